@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context';
+import { registerHealthRoutes } from './health_routes';
+
+/** Every route module of the demo back end, mounted under /api in this order. */
+export const routeModules: RouteModule[] = [registerHealthRoutes];

@@ -1,0 +1,33 @@
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createDemoApp, type DemoAppOptions } from './app';
+
+export interface RunningDemoServer {
+  /** Origin, such as http://127.0.0.1:41234 */
+  origin: string;
+  /** API base URL (origin + "/api"). */
+  baseUrl: string;
+  ctx: ReturnType<typeof createDemoApp>['ctx'];
+  close(): Promise<void>;
+}
+
+/** Starts the demo back end on loopback; port 0 picks a free port (tests). */
+export function startDemoServer(options: DemoAppOptions & { port?: number; host?: string } = {}): Promise<RunningDemoServer> {
+  const { app, ctx } = createDemoApp(options);
+  const host = options.host ?? '127.0.0.1';
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {
+      const origin = `http://${host}:${info.port}`;
+      resolve({
+        origin,
+        baseUrl: `${origin}/api`,
+        ctx,
+        close: () =>
+          new Promise<void>((done) => {
+            (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

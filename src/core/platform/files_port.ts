@@ -1,0 +1,27 @@
+/** The three app folders of the device. */
+export type FolderRoot = 'documents' | 'temporary' | 'cache';
+
+export interface FileEntry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+/**
+ * Files below one of the app folders. Paths are relative, '/'-separated and never contain
+ * '..' or empty segments (use `safeRelativePath`): a path can never leave its root.
+ */
+export interface FilesPort {
+  readBytes(root: FolderRoot, path: string): Promise<Uint8Array | null>;
+  readText(root: FolderRoot, path: string): Promise<string | null>;
+  /** Writes the whole file; parents are created. Replaces the file atomically where the host allows. */
+  writeBytes(root: FolderRoot, path: string, data: Uint8Array): Promise<void>;
+  writeText(root: FolderRoot, path: string, text: string): Promise<void>;
+  exists(root: FolderRoot, path: string): Promise<boolean>;
+  /** Entries directly below a folder; an absent folder lists as empty. */
+  list(root: FolderRoot, path: string): Promise<FileEntry[]>;
+  mkdirs(root: FolderRoot, path: string): Promise<void>;
+  /** Deletes a file or a folder with everything in it; an absent entry is not an error. */
+  delete(root: FolderRoot, path: string): Promise<void>;
+  /** Moves a file to a new path below the same root; fails when the target exists. */
+  move(root: FolderRoot, from: string, to: string): Promise<void>;
+}
