@@ -1,0 +1,274 @@
+/**
+ * Natural ordering for field lists: names that mix words and numbers
+ * (「3号楼2单元」, 「B12」, 「十二栋」) come out in the order a person counts.
+ *
+ * Texts are compared by UTF-16 code units. Only ASCII 0-9 are digits here;
+ * full-width digits and Chinese numerals tokenise as ordinary characters.
+ */
+
+export const SortDirection = { asc: 'asc', desc: 'desc' } as const;
+export type SortDirection = (typeof SortDirection)[keyof typeof SortDirection];
+
+/** A key function of the list sorts: absent and empty keys are allowed. */
+export type NaturalSortKey<T> = (item: T) => string | null | undefined;
+
+const INT64_MAX = 9223372036854775807n;
+const INT64_MIN = -9223372036854775808n;
+// Runs this short always fit a double exactly; longer runs go through BigInt,
+// since 17-19 digit values lose their last digits as JS numbers.
+const MAX_EXACT_DIGITS = 15;
+
+const CODE_0 = 48;
+const CODE_9 = 57;
+
+function isDigit(code: number): boolean {
+  return code >= CODE_0 && code <= CODE_9;
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  // JS string comparison is by UTF-16 code unit, a proper prefix first.
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareBig(a: bigint, b: bigint): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export type TokenType = 'number' | 'text';
+
+/** One piece of a tokenised text: a maximal run of digits or of other code units. */
+export class SortToken {
+  private constructor(
+    readonly type: TokenType,
+    /** The run itself for a text token; empty for a number token. */
+    readonly text: string,
+    // Small values are kept as plain numbers for speed, large ones as bigint.
+    private readonly small: number,
+    private readonly big: bigint | null,
+  ) {}
+
+  static ofNumber(value: number | bigint): SortToken {
+    if (typeof value === 'bigint') {
+      return value >= -Number.MAX_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER
+        ? new SortToken('number', '', Number(value), null)
+        : new SortToken('number', '', 0, value);
+    }
+    return new SortToken('number', '', value, null);
+  }
+
+  static ofText(text: string): SortToken {
+    return new SortToken('text', text, 0, null);
+  }
+
+  /** The value of a number token (signed 64-bit); 0 for a text token. */
+  get value(): bigint {
+    return this.big ?? BigInt(this.small);
+  }
+
+  compareTo(other: SortToken): number {
+    if (this.type === 'number' && other.type === 'number') {
+      if (this.big === null && other.big === null) {
+        return this.small < other.small ? -1 : this.small > other.small ? 1 : 0;
+      }
+      return compareBig(this.value, other.value);
+    }
+    if (this.type === 'text' && other.type === 'text') return compareCodeUnits(this.text, other.text);
+    // A number against a text counts as equal: the next pair of tokens decides.
+    return 0;
+  }
+
+  /** For logs only. */
+  toString(): string {
+    return this.type === 'number' ? `#${this.value}` : `"${this.text}"`;
+  }
+}
+
+function readDigitRun(run: string): SortToken {
+  if (run.length <= MAX_EXACT_DIGITS) return SortToken.ofNumber(Number(run));
+  const value = BigInt(run);
+  // A run that a signed 64-bit integer cannot hold counts as 0.
+  return SortToken.ofNumber(value > INT64_MAX ? 0 : value);
+}
+
+/** Cuts a text into maximal runs of digits (number tokens) and of other code units (text tokens). */
+export function tokenize(text: string): SortToken[] {
+  const tokens: SortToken[] = [];
+  let start = 0;
+  while (start < text.length) {
+    const digits = isDigit(text.charCodeAt(start));
+    let end = start + 1;
+    while (end < text.length && isDigit(text.charCodeAt(end)) === digits) end++;
+    const run = text.slice(start, end);
+    tokens.push(digits ? readDigitRun(run) : SortToken.ofText(run));
+    start = end;
+  }
+  return tokens;
+}
+
+function compareTokenLists(a: readonly SortToken[], b: readonly SortToken[]): number {
+  const shared = Math.min(a.length, b.length);
+  for (let i = 0; i < shared; i++) {
+    const c = a[i].compareTo(b[i]);
+    if (c !== 0) return c;
+  }
+  return a.length < b.length ? -1 : a.length > b.length ? 1 : 0;
+}
+
+/**
+ * Token-wise comparison: digit runs by value, other runs by code unit, then
+ * the shorter token list first. Negative when `a` goes first.
+ */
+export function naturalCompare(a: string, b: string): number {
+  if (a.length === 0) return b.length === 0 ? 0 : -1;
+  if (b.length === 0) return 1;
+  return compareTokenLists(tokenize(a), tokenize(b));
+}
+
+const NUMERAL_VALUES: ReadonlyMap<string, number> = new Map(
+  (
+    [
+      ['零〇0', 0],
+      ['一壹1', 1],
+      ['二贰两2', 2],
+      ['三叁3', 3],
+      ['四肆4', 4],
+      ['五伍5', 5],
+      ['六陆6', 6],
+      ['七柒7', 7],
+      ['八捌8', 8],
+      ['九玖9', 9],
+      ['十拾', 10],
+      ['百佰', 100],
+      ['千仟', 1000],
+    ] as const
+  ).flatMap(([chars, value]) => Array.from(chars, (ch): [string, number] => [ch, value])),
+);
+
+const INTEGER_LITERAL = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The value of a whole Chinese numeral (「十二」 12, 「一百零五」 105, 「两千」 2000)
+ * or of a plain integer literal; 0 for anything else (「12号」, 「十万」).
+ * A value beyond the signed 64-bit range also counts as 0.
+ */
+export function parseChineseNumber(text: string): bigint {
+  if (text.length === 0) return 0n;
+  if (INTEGER_LITERAL.test(text)) {
+    const literal = BigInt(text.trim());
+    if (literal >= INT64_MIN && literal <= INT64_MAX) return literal;
+    // Too large for a literal: read on as a numeral below, which caps it at 0.
+  }
+  let section = 0n;
+  let total = 0n;
+  for (let i = 0; i < text.length; i++) {
+    const v = NUMERAL_VALUES.get(text[i]);
+    if (v === undefined) return 0n;
+    if (v < 10) {
+      section = section * 10n + BigInt(v);
+    } else {
+      total += BigInt(v) * (section !== 0n ? section : 1n);
+      section = 0n;
+    }
+    // Both only grow from here, so a value past the range can never come back.
+    if (section > INT64_MAX || total > INT64_MAX) return 0n;
+  }
+  const result = total + section;
+  return result > INT64_MAX ? 0n : result;
+}
+
+/**
+ * A text prepared for comparison. Its numeral value and tokens are worked
+ * out on first need and kept, so a list sort does the work once per element.
+ */
+class NaturalKey {
+  private numeral: bigint | null = null;
+  private tokens: SortToken[] | null = null;
+
+  constructor(readonly text: string | null | undefined) {}
+
+  get isBlank(): boolean {
+    return this.text == null || this.text.length === 0;
+  }
+
+  numeralValue(): bigint {
+    this.numeral ??= parseChineseNumber(this.text ?? '');
+    return this.numeral;
+  }
+
+  tokenList(): SortToken[] {
+    this.tokens ??= tokenize(this.text ?? '');
+    return this.tokens;
+  }
+}
+
+function compareNaturalKeys(x: NaturalKey, y: NaturalKey): number {
+  const a = x.text;
+  const b = y.text;
+  if (a == null) return b == null ? 0 : -1;
+  if (b == null) return 1;
+  if (a.length === 0) return b.length === 0 ? 0 : -1;
+  if (b.length === 0) return 1;
+  const na = x.numeralValue();
+  const nb = y.numeralValue();
+  if ((na < 1n && nb < 1n) || na === nb) return compareTokenLists(x.tokenList(), y.tokenList());
+  // Whole numerals go by value; a text that is none (value 0) goes first.
+  return compareBig(na, nb);
+}
+
+/**
+ * Like `naturalCompare`, but either text may be absent (absent first, then
+ * empty) and whole numerals compare by value: 「九」 before 「十」 before 「十二」.
+ */
+export function naturalCompareChinese(a: string | null | undefined, b: string | null | undefined): number {
+  return compareNaturalKeys(new NaturalKey(a), new NaturalKey(b));
+}
+
+/** A new list in ascending natural order of `key`; absent keys first. The source is left as it is. */
+export function sortedByNatural<T>(items: Iterable<T>, key: NaturalSortKey<T>): T[] {
+  const entries = Array.from(items, (item) => ({ item, key: new NaturalKey(key(item)) }));
+  entries.sort((x, y) => compareNaturalKeys(x.key, y.key));
+  return entries.map((e) => e.item);
+}
+
+/**
+ * A new list with the non-blank keys in descending natural order (for
+ * completion times: the latest first), then the elements whose key is absent or empty.
+ */
+export function sortedByNaturalBlanksLast<T>(items: Iterable<T>, key: NaturalSortKey<T>): T[] {
+  const entries = Array.from(items, (item) => ({ item, key: new NaturalKey(key(item)) }));
+  entries.sort((x, y) => {
+    const xBlank = x.key.isBlank;
+    const yBlank = y.key.isBlank;
+    if (xBlank && yBlank) return 0;
+    if (xBlank) return 1;
+    if (yBlank) return -1;
+    return 0 - compareNaturalKeys(x.key, y.key);
+  });
+  return entries.map((e) => e.item);
+}
+
+/** A new list ordered by several keys in turn; the first key that differs decides. */
+export function sortedByNaturalMulti<T>(
+  items: Iterable<T>,
+  keys: ReadonlyArray<readonly [NaturalSortKey<T>, SortDirection]>,
+): T[] {
+  const entries = Array.from(items, (item) => ({
+    item,
+    keys: keys.map(([key]) => new NaturalKey(key(item))),
+  }));
+  entries.sort((x, y) => {
+    for (let i = 0; i < keys.length; i++) {
+      const c = compareNaturalKeys(x.keys[i], y.keys[i]);
+      if (c !== 0) return keys[i][1] === SortDirection.desc ? 0 - c : c;
+    }
+    return 0;
+  });
+  return entries.map((e) => e.item);
+}
+
+/** The list sorts together, for callers that prefer one import. */
+export const NaturalSortIterable = {
+  sortedByNatural,
+  sortedByNaturalBlanksLast,
+  sortedByNaturalMulti,
+} as const;
