@@ -1,0 +1,13 @@
+/** One kind of network connection the device reports; 'none' means no connection at all. */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+/**
+ * The device's network connections. A list, because a phone can be on Wi-Fi and mobile data
+ * at once; offline reads as `['none']`.
+ */
+export interface ConnectivityPort {
+  /** The current connection kinds. */
+  check(): Promise<ConnectionKind[]>;
+  /** Calls `listener` with the new kinds on every change the platform reports; returns the unsubscribe. */
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
+}

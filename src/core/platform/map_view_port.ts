@@ -1,0 +1,69 @@
+/** A point in GCJ-02, the coordinates of the map SDK. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapCamera {
+  target: LatLng;
+  zoom: number;
+}
+
+export interface MapMarker {
+  id: string;
+  position: LatLng;
+  /** PNG bytes of the icon; the map's default pin when absent. */
+  icon?: Uint8Array;
+  /** Hue 0..360 of the default pin when no icon is given. */
+  hue?: number;
+  /** Where the icon's point sits on the position, both 0..1 (0.5, 1 is bottom centre). */
+  anchor?: { x: number; y: number };
+  title?: string;
+  snippet?: string;
+}
+
+/** Colours are 0xAARRGGBB. */
+export interface MapPolyline {
+  id: string;
+  points: LatLng[];
+  width: number;
+  color: number;
+}
+
+export interface MapPolygon {
+  id: string;
+  points: LatLng[];
+  strokeWidth: number;
+  strokeColor: number;
+  fillColor: number;
+}
+
+export interface MapViewOptions {
+  initialCamera: MapCamera;
+  mapType?: 'normal' | 'satellite' | 'night';
+  showBuildings?: boolean;
+  showLabels?: boolean;
+  showScaleControl?: boolean;
+  showCompass?: boolean;
+  showTraffic?: boolean;
+  showMyLocation?: boolean;
+  gesturesEnabled?: boolean;
+}
+
+export interface MapViewController {
+  setMarkers(markers: MapMarker[]): void;
+  setPolylines(lines: MapPolyline[]): void;
+  setPolygons(polygons: MapPolygon[]): void;
+  moveCamera(camera: MapCamera, animated?: boolean): Promise<void>;
+  /** Fits the bounds into the view with a padding in pixels. */
+  fitBounds(southWest: LatLng, northEast: LatLng, padding: number, animated?: boolean): Promise<void>;
+  onMarkerTap(listener: (markerId: string) => void): () => void;
+  /** A camera movement ended; returns the unsubscribe. */
+  onCameraIdle(listener: (camera: MapCamera) => void): () => void;
+  dispose(): void;
+}
+
+/** The map view SDK: a map drawn into a container element of the screen. */
+export interface MapViewPort {
+  create(container: HTMLElement, options: MapViewOptions): Promise<MapViewController>;
+}
