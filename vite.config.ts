@@ -16,16 +16,18 @@ export default defineConfig({
         start_url: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#0391E8',
+        theme_color: '#F1F5F9',
         background_color: '#F1F5F9',
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
         // The shell, the wasm engines and the workers must all reload offline after the first visit.
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2}'],
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,ico,wasm,woff,woff2}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+        // Every in-app path opens the cached shell; the API and the demo server's control paths never do.
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/__control\//],
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/__control(\/|$)/],
+        cleanupOutdatedCaches: true,
       },
     }),
   ],
