@@ -5,6 +5,7 @@ import type { BadgePort } from '../../src/core/platform/badge_port';
 import type { HapticsPort, ImpactStrength } from '../../src/core/platform/haptics_port';
 import type { LocalNotification, LocalNotificationsPort } from '../../src/core/platform/local_notifications_port';
 import type { PermissionKind, PermissionStatus, PermissionsPort } from '../../src/core/platform/permissions_port';
+import { Facility } from '../../src/core/platform/platform_facilities';
 import { PlatformUnavailableError } from '../../src/core/platform/platform_error';
 import type { PushInitOptions, PushMessage, PushPort } from '../../src/core/platform/push_port';
 import type { ShareFile, ShareOptions, SharePort, ShareResult } from '../../src/core/platform/share_port';
@@ -237,7 +238,7 @@ export class FakeAccelerometerPort implements AccelerometerPort {
   }
 
   watch(listener: (event: AccelerometerEvent) => void): () => void {
-    if (!this.available) throw new PlatformUnavailableError('accelerometer');
+    if (!this.available) throw new PlatformUnavailableError(Facility.accelerometer);
     return this.listeners.add(listener);
   }
 

@@ -8,6 +8,7 @@ import type {
   MapViewPort,
 } from '../../src/core/platform/map_view_port';
 import type { NfcPort, NfcSessionOptions, NfcTag } from '../../src/core/platform/nfc_port';
+import { Facility } from '../../src/core/platform/platform_facilities';
 import { PlatformUnavailableError } from '../../src/core/platform/platform_error';
 import type {
   SpeechInputListener,
@@ -30,7 +31,7 @@ export class FakeSpeechInputPort implements SpeechInputPort {
   }
 
   async start(options: SpeechInputOptions, listener: SpeechInputListener): Promise<SpeechInputSession> {
-    if (!this.available) throw new PlatformUnavailableError('speech input');
+    if (!this.available) throw new PlatformUnavailableError(Facility.speechInput);
     this.options = options;
     this.listener = listener;
     this.lastPartial = '';
@@ -76,7 +77,7 @@ export class FakeNfcPort implements NfcPort {
   }
 
   async startSession(options: NfcSessionOptions): Promise<void> {
-    if (!this.available) throw new PlatformUnavailableError('NFC');
+    if (!this.available) throw new PlatformUnavailableError(Facility.nfc);
     if (this.session) throw new Error('FakeNfcPort: a session is already running');
     this.session = options;
   }

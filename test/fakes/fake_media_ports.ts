@@ -9,6 +9,7 @@ import type {
 import type { GalleryPort, PickedMedia, PickImageOptions } from '../../src/core/platform/gallery_port';
 import type { DecodeOptions, ImageCodecPort, ImageEncodeFormat, RgbaImage } from '../../src/core/platform/image_codec_port';
 import type { GeoPosition, LocationPort, PositionRequest } from '../../src/core/platform/location_port';
+import { Facility } from '../../src/core/platform/platform_facilities';
 import { PlatformUnavailableError } from '../../src/core/platform/platform_error';
 import { Listeners } from './listeners';
 
@@ -89,17 +90,17 @@ export class FakeImageCodecPort implements ImageCodecPort {
   encoder: ((image: RgbaImage, format: ImageEncodeFormat, quality?: number) => Uint8Array) | null = null;
 
   async probeDimensions(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {
-    if (!this.probe) throw new PlatformUnavailableError('image codec');
+    if (!this.probe) throw new PlatformUnavailableError(Facility.imageCodec);
     return this.probe(bytes);
   }
 
   async decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
-    if (!this.decoder) throw new PlatformUnavailableError('image codec');
+    if (!this.decoder) throw new PlatformUnavailableError(Facility.imageCodec);
     return this.decoder(bytes, options);
   }
 
   async encode(image: RgbaImage, format: ImageEncodeFormat, quality?: number): Promise<Uint8Array> {
-    if (!this.encoder) throw new PlatformUnavailableError('image codec');
+    if (!this.encoder) throw new PlatformUnavailableError(Facility.imageCodec);
     return this.encoder(image, format, quality);
   }
 }

@@ -1,3 +1,4 @@
+import { Facility } from '../../src/core/platform/platform_facilities';
 import { PlatformUnavailableError } from '../../src/core/platform/platform_error';
 import type { PreferencesPort, PreferenceValue } from '../../src/core/platform/preferences_port';
 
@@ -21,19 +22,19 @@ export class MemoryPreferencesPort implements PreferencesPort {
   }
 
   async loadAll(): Promise<Map<string, PreferenceValue>> {
-    if (this.unavailable) throw new PlatformUnavailableError('preferences', 'no preference service');
+    if (this.unavailable) throw new PlatformUnavailableError(Facility.preferences);
     return new Map(this.entries);
   }
 
   async set(key: string, value: PreferenceValue): Promise<boolean> {
-    if (this.unavailable) throw new PlatformUnavailableError('preferences', 'no preference service');
+    if (this.unavailable) throw new PlatformUnavailableError(Facility.preferences);
     if (this.failWrites) return false;
     this.entries.set(key, value);
     return true;
   }
 
   async remove(key: string): Promise<boolean> {
-    if (this.unavailable) throw new PlatformUnavailableError('preferences', 'no preference service');
+    if (this.unavailable) throw new PlatformUnavailableError(Facility.preferences);
     if (this.failWrites) return false;
     this.entries.delete(key);
     return true;

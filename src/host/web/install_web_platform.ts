@@ -1,0 +1,60 @@
+import { MethodChannelRegistry } from '../../core/platform/method_channel_registry';
+import { installPlatform, type Platform } from '../../core/platform/platform';
+import { WebAccelerometerPort } from './web_accelerometer_port';
+import { WebAppInfoPort } from './web_app_info_port';
+import { WebAppLinksPort } from './web_app_links_port';
+import { WebBackgroundSchedulerPort } from './web_background_scheduler_port';
+import { WebBadgePort } from './web_badge_port';
+import { WebCameraPort } from './web_camera_port';
+import { WebConnectivityPort } from './web_connectivity_port';
+import { WebFilesPort } from './web_files_port';
+import { WebGalleryPort } from './web_gallery_port';
+import { WebHapticsPort } from './web_haptics_port';
+import { WebImageCodecPort } from './web_image_codec_port';
+import { WebLocalNotificationsPort } from './web_local_notifications_port';
+import { WebLocationPort } from './web_location_port';
+import { WebMapViewPort } from './web_map_view_port';
+import { WebNfcPort } from './web_nfc_port';
+import { WebPermissionsPort } from './web_permissions_port';
+import { WebPreferencesPort } from './web_preferences_port';
+import { WebPushPort } from './web_push_port';
+import { WebSecureStorePort } from './web_secure_store_port';
+import { WebSharePort } from './web_share_port';
+import { WebSpeechInputPort } from './web_speech_input_port';
+import { WebUrlLauncherPort } from './web_url_launcher_port';
+
+/** The browser's implementation of every port. Native channels get their handlers from later host code. */
+export function createWebPlatform(): Platform {
+  return {
+    files: new WebFilesPort(),
+    preferences: new WebPreferencesPort(),
+    secureStore: new WebSecureStorePort(),
+    camera: new WebCameraPort(),
+    imageCodec: new WebImageCodecPort(),
+    gallery: new WebGalleryPort(),
+    location: new WebLocationPort(),
+    connectivity: new WebConnectivityPort(),
+    backgroundScheduler: new WebBackgroundSchedulerPort(),
+    localNotifications: new WebLocalNotificationsPort(),
+    push: new WebPushPort(),
+    appLinks: new WebAppLinksPort(),
+    share: new WebSharePort(),
+    urlLauncher: new WebUrlLauncherPort(),
+    appInfo: new WebAppInfoPort(),
+    permissions: new WebPermissionsPort(),
+    haptics: new WebHapticsPort(),
+    badge: new WebBadgePort(),
+    speechInput: new WebSpeechInputPort(),
+    accelerometer: new WebAccelerometerPort(),
+    nfc: new WebNfcPort(),
+    mapView: new WebMapViewPort(),
+    channels: new MethodChannelRegistry(),
+  };
+}
+
+/** Installs the browser platform; the app entry calls this before anything else. */
+export function installWebPlatform(): Platform {
+  const web = createWebPlatform();
+  installPlatform(web);
+  return web;
+}
