@@ -27,6 +27,11 @@ export class ConnectionGate {
     }
   }
 
+  /** Waits for this caller's turn without opening anything (closing needs the turn, not the file). */
+  acquireTurn(): Promise<() => void> {
+    return this.lock.acquire();
+  }
+
   async use<T>(fn: (connection: VelmoConnection) => Promise<T>): Promise<T> {
     const { connection, release } = await this.acquire();
     try {

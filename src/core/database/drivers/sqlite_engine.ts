@@ -84,7 +84,7 @@ export class SqliteEngine {
     const before = this.db.changes(true, true);
     try {
       if (params.length > 0) stmt.bind(params.map(toBindable));
-      const columns = collectRows ? stmt.getColumnNames() : [];
+      const columns = collectRows && stmt.columnCount > 0 ? stmt.getColumnNames() : [];
       const rows: SqlValue[][] = [];
       while (stmt.step()) {
         if (collectRows) rows.push(stmt.get([]) as SqlValue[]);

@@ -1,0 +1,28 @@
+import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
+import { AppDatabase, type AppDatabaseEnvironment } from '../app_database';
+import { createMemoryTransportFactory, type MemoryTransportFactory } from '../drivers/in_process_transport';
+
+export interface TestDatabase {
+  readonly database: AppDatabase;
+  readonly files: MemoryFilesPort;
+  /** The bytes of every closed connection by file name: reopen a new `AppDatabase` on them. */
+  readonly transports: MemoryTransportFactory;
+}
+
+/**
+ * A real `AppDatabase` on the real engine, in memory, for Node tests. Pass the `transports` of an
+ * earlier test database to reopen what it left behind (after `database.close()`).
+ */
+export function createTestDatabase(
+  overrides: Partial<AppDatabaseEnvironment> & { transports?: MemoryTransportFactory } = {},
+): TestDatabase {
+  const files = (overrides.files as MemoryFilesPort | undefined) ?? new MemoryFilesPort();
+  const transports = overrides.transports ?? createMemoryTransportFactory();
+  const database = new AppDatabase({
+    files,
+    openTransport: overrides.openTransport ?? transports,
+    preferences: overrides.preferences,
+    everyOpen: overrides.everyOpen,
+  });
+  return { database, files, transports };
+}
