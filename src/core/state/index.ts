@@ -1,8 +1,5 @@
 export { AsyncValue, type AsyncStatus } from './async_value';
 export {
-  familyKeyText,
-} from './family_key';
-export {
   futureProviderFamily,
   notifierProviderFamily,
   providerFamily,

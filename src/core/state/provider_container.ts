@@ -8,6 +8,7 @@ import {
   type Override,
 } from './provider_base';
 import { Mark, ProviderElement, type BuildResult, type ListenerEntry } from './provider_element';
+import { log } from '../utils/log';
 import { RefImpl, type RefHost } from './ref';
 
 /**
@@ -158,7 +159,7 @@ export class ProviderContainer implements RefHost {
 
   /** @internal */
   reportError(what: string, error: unknown): void {
-    console.log(`[State] ${what} failed: ${errorText(error)}`);
+    log(`[State] ${what} failed: ${errorText(error)}`);
   }
 
   private behaviourFor(provider: ProviderBase<unknown>): BuildBehaviour<unknown> {
