@@ -19,7 +19,7 @@ function previousAsync<T>(element: ProviderElement<AsyncValue<T>>): AsyncValue<T
   return result?.ok && result.value instanceof AsyncValue ? result.value : undefined;
 }
 
-/** Settles an asynchronous build into `publish`, unless the build was replaced meanwhile. */
+/** Runs an asynchronous build; a synchronous throw counts as a rejection. Callers drop stale outcomes. */
 function runAsync<T>(start: () => Promise<T>, onData: (data: T) => void, onError: (error: unknown) => void): void {
   let pending: Promise<T>;
   try {
