@@ -13,7 +13,8 @@ export function safeRelativePath(path: string): string {
 
 /** A single file name from outside (a server, a screen): separators and dot-only names are removed. */
 export function safeFileName(name: string, fallback = 'file'): string {
-  const cleaned = name.replace(/[\\/\0]/g, '_').replace(/^\.+/, '').trim();
+  // Trim before and after stripping leading dots, so ' ..' cannot come out as '..'.
+  const cleaned = name.replace(/[\\/\0]/g, '_').trim().replace(/^\.+/, '').trim();
   return cleaned === '' ? fallback : cleaned;
 }
 

@@ -14,13 +14,13 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
  * mirror that makes its getters synchronous; this port only loads everything and writes through.
  */
 export class WebPreferencesPort implements PreferencesPort {
+  private readonly factory: IDBFactory | undefined;
   private readonly db: DatabaseHandle;
 
-  constructor(
-    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
-    dbName = 'velmo_preferences',
-  ) {
-    this.db = new DatabaseHandle(() => this.requireFactory(), dbName, 1, [STORE]);
+  /** An `indexedDB` option given as undefined means "this host has none", not "use the browser's". */
+  constructor(options: { indexedDB?: IDBFactory; dbName?: string } = {}) {
+    this.factory = 'indexedDB' in options ? options.indexedDB : globalThis.indexedDB;
+    this.db = new DatabaseHandle(() => this.requireFactory(), options.dbName ?? 'velmo_preferences', 1, [STORE]);
   }
 
   async loadAll(): Promise<Map<string, PreferenceValue>> {

@@ -40,8 +40,9 @@ export class WebSecureStorePort implements SecureStorePort {
   private cryptoKey: Promise<CryptoKey> | null = null;
 
   constructor(options: WebSecureStoreOptions = {}) {
-    this.factory = options.indexedDB ?? globalThis.indexedDB;
-    this.subtle = options.subtle ?? globalThis.crypto?.subtle;
+    // An option given as undefined means "this host has none", not "use the browser's".
+    this.factory = 'indexedDB' in options ? options.indexedDB : globalThis.indexedDB;
+    this.subtle = 'subtle' in options ? options.subtle : globalThis.crypto?.subtle;
     this.db = new DatabaseHandle(() => this.requireFactory(), options.dbName ?? 'velmo_secure', 1, [KEYS, VALUES]);
   }
 
