@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { PlatformUnavailableError } from '../platform/platform_error';
 import type { FilesPort } from '../platform/files_port';
+import { log } from '../utils/log';
 import { bumpCachedMediaRevision } from './cached_media_revision';
 import { ConnectionGate } from './drivers/connection_gate';
 import { createRawSql, rawSqlOn, type RawSql } from './drivers/raw_sql';
@@ -238,10 +239,6 @@ export class AppDatabase {
 
 function sessionOn(connection: VelmoConnection): DbSession {
   return { db: createKysely<DatabaseSchema>(new PinnedDriver(connection)), raw: rawSqlOn(connection) };
-}
-
-function log(line: string): void {
-  console.log(line);
 }
 
 function errorText(e: unknown): string {

@@ -1,3 +1,5 @@
+import { log } from '../utils/log';
+
 /**
  * The change signal of the offline pool. The pool is written in raw SQL, so no query watcher sees
  * it; instead every writer bumps this process-wide counter and screens listen to it. A precache run
@@ -51,7 +53,7 @@ class RevisionCounter {
         listener(this.current);
       } catch (e) {
         // One broken screen must not keep the others from reloading.
-        console.log(`[CachedMediaRevision] listener failed: ${e instanceof Error ? e.message : String(e)}`);
+        log(`[CachedMediaRevision] listener failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
   }

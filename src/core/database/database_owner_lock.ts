@@ -13,7 +13,8 @@ export interface LockManagerLike {
   ): Promise<unknown>;
 }
 
-let owned: Promise<void> | null = null;
+/** The won (or pending) claim per lock manager: one per tab in the app, one per fake in tests. */
+const claims = new WeakMap<LockManagerLike, Promise<void>>();
 
 /**
  * Makes this tab the database owner, or fails with `DatabaseOwnedElsewhereError` at once when
@@ -22,8 +23,9 @@ let owned: Promise<void> | null = null;
  * so a retry after the other tab closed succeeds.
  */
 export function acquireDatabaseOwnership(locks: LockManagerLike | undefined = defaultLocks()): Promise<void> {
-  if (owned) return owned;
   if (!locks) return Promise.reject(new PlatformUnavailableError('Web Locks', '无法确认数据库只在一个标签页中打开'));
+  const existing = claims.get(locks);
+  if (existing) return existing;
   const attempt = new Promise<void>((resolve, reject) => {
     locks
       .request(DATABASE_OWNER_LOCK, { mode: 'exclusive', ifAvailable: true }, (lock) => {
@@ -36,16 +38,11 @@ export function acquireDatabaseOwnership(locks: LockManagerLike | undefined = de
       })
       .catch(reject);
   });
-  owned = attempt;
+  claims.set(locks, attempt);
   attempt.catch(() => {
-    if (owned === attempt) owned = null;
+    if (claims.get(locks) === attempt) claims.delete(locks);
   });
   return attempt;
-}
-
-/** Forgets a won lock; only for tests, where one process plays several tabs. */
-export function resetDatabaseOwnershipForTests(): void {
-  owned = null;
 }
 
 function defaultLocks(): LockManagerLike | undefined {

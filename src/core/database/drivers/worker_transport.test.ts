@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { createDatabaseWorkerHandler } from '../../../workers/database_worker_handler';
+import { AppDatabase } from '../app_database';
+import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
+import { createBrowserTransportFactory } from './browser_transport';
+import { SqliteCode, sqliteCodeOf } from './sqlite_error';
+import { loadSqlite3 } from './sqlite_module';
+import type { DatabaseRequest, DatabaseResponse } from './worker_protocol';
+import { WorkerTransport, type WorkerLike } from './worker_transport';
+import { DatabaseOwnedElsewhereError } from '../database_errors';
+import type { LockManagerLike } from '../database_owner_lock';
+
+/** A dedicated worker played in this thread: messages are structured-cloned both ways, as postMessage does. */
+class LoopbackWorker implements WorkerLike {
+  readonly opened: string[] = [];
+  terminated = false;
+  private onMessage: ((e: { data: DatabaseResponse }) => void) | null = null;
+  private readonly handler = createDatabaseWorkerHandler(async (fileName) => {
+    this.opened.push(fileName);
+    const sqlite3 = await loadSqlite3();
+    return { sqlite3, db: new sqlite3.oo1.DB(':memory:', 'c') };
+  });
+
+  postMessage(message: DatabaseRequest): void {
+    const request = structuredClone(message);
+    void this.handler.handle(request).then((response) => {
+      if (!this.terminated) setTimeout(() => this.onMessage?.({ data: structuredClone(response) }), 0);
+    });
+  }
+
+  addEventListener(type: 'message' | 'error', listener: (event: never) => void): void {
+    if (type === 'message') this.onMessage = listener as (e: { data: DatabaseResponse }) => void;
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('worker transport', () => {
+  it('runs statements and batches in the worker and brings big integers back whole', async () => {
+    const worker = new LoopbackWorker();
+    const t = await WorkerTransport.open(worker, 'ovra4/database.sqlite');
+    expect(worker.opened).toEqual(['ovra4/database.sqlite']);
+    await t.runScript('CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER)');
+    const batch = await t.runBatch([
+      { sql: 'INSERT INTO t VALUES (?, ?)', params: ['a', 123456789012345678n] },
+      { sql: 'INSERT INTO t VALUES (?, ?)', params: ['b', undefined] },
+    ]);
+    expect(batch.changes).toEqual([1, 1]);
+    const read = await t.run('SELECT id, n FROM t ORDER BY id');
+    expect(read.columns).toEqual(['id', 'n']);
+    expect(read.rows).toEqual([['a', 123456789012345678n], ['b', null]]);
+  });
+
+  it('passes SQLite errors with message and code, and fails calls after close', async () => {
+    const t = await WorkerTransport.open(new LoopbackWorker(), 'x.sqlite');
+    await t.runScript('CREATE TABLE t (id TEXT PRIMARY KEY)');
+    await t.run("INSERT INTO t VALUES ('a')");
+    const error = await t.run("INSERT INTO t VALUES ('a')").catch((e: unknown) => e);
+    expect(sqliteCodeOf(error)).toBe(SqliteCode.constraint);
+    expect((error as Error).message).toContain('UNIQUE constraint failed');
+    await t.close();
+    await expect(t.run('SELECT 1')).rejects.toThrow('数据库连接已关闭');
+  });
+
+  it('carries a whole AppDatabase: open, upkeep, transactions', async () => {
+    const database = new AppDatabase({
+      files: new MemoryFilesPort(),
+      openTransport: createBrowserTransportFactory({ locks: grantingLocks(), createWorker: () => new LoopbackWorker() }),
+    });
+    await database.transaction((tx) =>
+      tx.db.insertInto('tasks').values({ id: '1', task_description: 'T', task_type: 'publish', task_status: 0 }).execute(),
+    );
+    expect(await database.db.selectFrom('tasks').select('id').execute()).toEqual([{ id: '1' }]);
+    expect(await database.integrityCheck()).toBe('ok');
+  });
+});
+
+describe('one owner per origin', () => {
+  it('a second tab is refused before any worker starts', async () => {
+    let workers = 0;
+    const factory = createBrowserTransportFactory({
+      locks: refusingLocks(),
+      createWorker: () => {
+        workers += 1;
+        return new LoopbackWorker();
+      },
+    });
+    const database = new AppDatabase({ files: new MemoryFilesPort(), openTransport: factory });
+    const error = await database.raw.select('SELECT 1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseOwnedElsewhereError);
+    expect((error as Error).message).toBe('应用已在另一个标签页中打开，请关闭其他标签页后重试');
+    expect(workers).toBe(0);
+  });
+});
+
+function grantingLocks(): LockManagerLike {
+  return { request: (_name, _options, callback) => Promise.resolve(callback({ name: 'held' })) };
+}
+
+function refusingLocks(): LockManagerLike {
+  return { request: (_name, _options, callback) => Promise.resolve(callback(null)) };
+}
