@@ -34,6 +34,11 @@ export interface AppDatabaseEnvironment {
   /** Opens a connection to a file name below documents: the worker in the browser, in-process in Node. */
   readonly openTransport: SqlTransportFactory;
   readonly preferences?: DatabasePreferences;
+  /**
+   * Makes this program the database's one owner before anything is touched (the browser's Web
+   * Lock); rejects, e.g. with `DatabaseOwnedElsewhereError`, when another tab owns it.
+   */
+  readonly claimOwnership?: () => Promise<void>;
   /** The one-off migrations run inside every open; defaults to `runOnEveryOpen`. */
   readonly everyOpen?: EveryOpenHooks;
 }
@@ -196,6 +201,7 @@ export class AppDatabase {
     if (!environment) throw new PlatformUnavailableError('本地数据库', '未配置数据库环境');
     let transport: SqlTransport | null = null;
     try {
+      await environment.claimOwnership?.();
       await environment.files.mkdirs('documents', APP_DATA_FOLDER);
       transport = await environment.openTransport(DATABASE_PATH);
       const connection = new VelmoConnection(transport);

@@ -8,7 +8,7 @@ import { loadSqlite3 } from './sqlite_module';
 import type { DatabaseRequest, DatabaseResponse } from './worker_protocol';
 import { WorkerTransport, type WorkerLike } from './worker_transport';
 import { DatabaseOwnedElsewhereError } from '../database_errors';
-import type { LockManagerLike } from '../database_owner_lock';
+import { acquireDatabaseOwnership, type LockManagerLike } from '../database_owner_lock';
 
 /** A dedicated worker played in this thread: messages are structured-cloned both ways, as postMessage does. */
 class LoopbackWorker implements WorkerLike {
@@ -87,11 +87,14 @@ describe('one owner per origin', () => {
         return new LoopbackWorker();
       },
     });
-    const database = new AppDatabase({ files: new MemoryFilesPort(), openTransport: factory });
+    const locks = refusingLocks();
+    const files = new MemoryFilesPort();
+    const database = new AppDatabase({ files, openTransport: factory, claimOwnership: () => acquireDatabaseOwnership(locks) });
     const error = await database.raw.select('SELECT 1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseOwnedElsewhereError);
     expect((error as Error).message).toBe('应用已在另一个标签页中打开，请关闭其他标签页后重试');
     expect(workers).toBe(0);
+    expect(await files.exists('documents', 'ovra4')).toBe(false);
   });
 });
 

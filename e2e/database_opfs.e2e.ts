@@ -1,0 +1,121 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_FLAGS, findChromium } from './support/chromium';
+import { PHONE } from './support/app_session';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/** A blank page at the dev server's origin: the test imports the database modules into it. */
+const blankPage: Plugin = {
+  name: 'velmo-db-probe-page',
+  configureServer(server) {
+    server.middlewares.use('/db-probe.html', (_req, res) => {
+      res.setHeader('Content-Type', 'text/html; charset=utf-8');
+      res.end('<!doctype html><html><head><meta charset="utf-8"><title>db</title></head><body></body></html>');
+    });
+  },
+};
+
+/** In the page: the app's database on the worker and OPFS, as the app configures it. */
+async function openDatabase(page: Page) {
+  // A module script of the page itself, so the imports go to the dev server unchanged.
+  await page.addScriptTag({
+    type: 'module',
+    content: `
+      import { AppDatabase } from '/src/core/database/app_database.ts';
+      import { createBrowserDatabaseEnvironment } from '/src/core/database/browser_database_environment.ts';
+      import { WebFilesPort } from '/src/host/web/web_files_port.ts';
+      globalThis.velmoDb = new AppDatabase(createBrowserDatabaseEnvironment({ files: new WebFilesPort() }));
+    `,
+  });
+  await page.waitForFunction(() => 'velmoDb' in globalThis, undefined, { timeout: 60_000 });
+}
+
+type Db = { raw: { select(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]>; execute(sql: string, p?: unknown[]): Promise<unknown> }; integrityCheck(): Promise<string> };
+
+describe('the database in Chromium: worker, OPFS pool, one owning tab', () => {
+  let server: ViteDevServer;
+  let context: BrowserContext;
+  let profileDir: string;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = await createServer({
+      configFile: false,
+      root: repoRoot,
+      logLevel: 'silent',
+      plugins: [blankPage],
+      // The engine finds its wasm beside its own module; pre-bundling would move it away.
+      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], noDiscovery: true, include: [] },
+      server: { host: '127.0.0.1', port: 0 },
+      worker: { format: 'es' },
+    });
+    await server.listen();
+    origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+    profileDir = await mkdtemp(join(tmpdir(), 'velmo-db-e2e-'));
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_FLAGS],
+      ...PHONE,
+    });
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await server?.close();
+    if (profileDir) await rm(profileDir, { recursive: true, force: true });
+  });
+
+  it('keeps rows written in the worker across a reload, with schema 8 and a sound file', async () => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${origin}/db-probe.html`);
+    await openDatabase(page);
+    const first = await page.evaluate(async () => {
+      const db = (globalThis as unknown as { velmoDb: Db }).velmoDb;
+      await db.raw.execute("INSERT INTO tasks (id, task_description, task_type, task_status) VALUES (?, '任务', 'publish', 0)", ['123456789012345678']);
+      await db.raw.execute("INSERT INTO cached_media_fts (rowid, community_name) VALUES (1, '阳光花园小区')");
+      const version = await db.raw.select('PRAGMA user_version');
+      const journal = await db.raw.select('PRAGMA journal_mode');
+      const fts = await db.raw.select("SELECT rowid FROM cached_media_fts WHERE cached_media_fts MATCH '光花园'");
+      return { version, journal, fts };
+    });
+    expect(first.version).toEqual([{ user_version: 8 }]);
+    expect(first.fts).toEqual([{ rowid: 1 }]);
+    expect(first.journal[0].journal_mode).not.toBe('wal'); // the pool has no WAL; the pragma was a no-op
+
+    await page.reload({ waitUntil: 'load' });
+    await openDatabase(page);
+    const after = await page.evaluate(async () => {
+      const db = (globalThis as unknown as { velmoDb: Db }).velmoDb;
+      return { tasks: await db.raw.select('SELECT id, task_description FROM tasks'), integrity: await db.integrityCheck() };
+    });
+    expect(after).toEqual({ tasks: [{ id: '123456789012345678', task_description: '任务' }], integrity: 'ok' });
+  });
+
+  it('refuses a second tab cleanly while the first keeps working', async () => {
+    const owner = context.pages()[0];
+    const second = await context.newPage();
+    await second.goto(`${origin}/db-probe.html`);
+    await openDatabase(second);
+    const refusal = await second.evaluate(async () => {
+      const db = (globalThis as unknown as { velmoDb: Db }).velmoDb;
+      return db.raw.select('SELECT 1').then(
+        () => 'opened',
+        (e: Error) => `${e.name}: ${e.message}`,
+      );
+    });
+    expect(refusal).toBe('DatabaseOwnedElsewhereError: 应用已在另一个标签页中打开，请关闭其他标签页后重试');
+    const stillThere = await owner.evaluate(async () => {
+      const db = (globalThis as unknown as { velmoDb: Db }).velmoDb;
+      return db.raw.select('SELECT COUNT(*) AS n FROM tasks');
+    });
+    expect(stillThere).toEqual([{ n: 1 }]);
+    await second.close();
+  });
+});

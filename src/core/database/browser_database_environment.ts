@@ -1,0 +1,24 @@
+import type { FilesPort } from '../platform/files_port';
+import type { AppDatabaseEnvironment, DatabasePreferences } from './app_database';
+import { acquireDatabaseOwnership } from './database_owner_lock';
+import { createBrowserTransportFactory } from './drivers/browser_transport';
+import type { EveryOpenHooks } from './run_on_every_open';
+
+/**
+ * The browser's database platform: the database worker on OPFS, owned by one tab. Hand it to
+ * `AppDatabase.configure` at start-up.
+ */
+export function createBrowserDatabaseEnvironment(options: {
+  files: FilesPort;
+  preferences?: DatabasePreferences;
+  everyOpen?: EveryOpenHooks;
+}): AppDatabaseEnvironment {
+  return {
+    files: options.files,
+    preferences: options.preferences,
+    everyOpen: options.everyOpen,
+    // Claimed before the documents folder is touched, so a refused tab changes nothing.
+    claimOwnership: () => acquireDatabaseOwnership(),
+    openTransport: createBrowserTransportFactory(),
+  };
+}
