@@ -190,7 +190,14 @@ export class AppDatabase {
 
   /** The open connection, opening it first; runs while the caller holds the gate. */
   private async connection(): Promise<VelmoConnection> {
-    if (this.state.kind === 'open') return this.state.connection;
+    if (this.state.kind === 'open') {
+      const { connection } = this.state;
+      if (connection.transport.isAlive?.() !== false) return connection;
+      // The worker died under us: drop the dead connection and open the file again.
+      log('[AppDatabase] 数据库连接已断开，重新打开');
+      this.state = { kind: 'closed' };
+      await connection.transport.close().catch(() => undefined);
+    }
     const connection = await this.open();
     this.state = { kind: 'open', connection };
     return connection;

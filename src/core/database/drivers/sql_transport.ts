@@ -44,6 +44,8 @@ export interface SqlTransport {
   /** Several statements without parameters (DDL scripts). */
   runScript(sql: string): Promise<void>;
   close(): Promise<void>;
+  /** False once the connection is gone for good (e.g. its worker crashed); absent means always alive. */
+  readonly isAlive?: () => boolean;
 }
 
 /** Opens a connection to a database file name (below the app's documents folder). */

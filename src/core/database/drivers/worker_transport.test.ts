@@ -14,7 +14,10 @@ import { acquireDatabaseOwnership, type LockManagerLike } from '../database_owne
 class LoopbackWorker implements WorkerLike {
   readonly opened: string[] = [];
   terminated = false;
+  /** While set, the worker takes requests but never answers (a statement stays in flight). */
+  stalled = false;
   private onMessage: ((e: { data: DatabaseResponse }) => void) | null = null;
+  private onError: ((e: { message?: string }) => void) | null = null;
   private readonly handler = createDatabaseWorkerHandler(async (fileName) => {
     this.opened.push(fileName);
     const sqlite3 = await loadSqlite3();
@@ -24,12 +27,19 @@ class LoopbackWorker implements WorkerLike {
   postMessage(message: DatabaseRequest): void {
     const request = structuredClone(message);
     void this.handler.handle(request).then((response) => {
-      if (!this.terminated) setTimeout(() => this.onMessage?.({ data: structuredClone(response) }), 0);
+      if (!this.terminated && !this.stalled) setTimeout(() => this.onMessage?.({ data: structuredClone(response) }), 0);
     });
   }
 
   addEventListener(type: 'message' | 'error', listener: (event: never) => void): void {
     if (type === 'message') this.onMessage = listener as (e: { data: DatabaseResponse }) => void;
+    else this.onError = listener as (e: { message?: string }) => void;
+  }
+
+  /** The worker dies, as on an out-of-memory kill. */
+  crash(): void {
+    this.terminated = true;
+    this.onError?.({ message: 'out of memory' });
   }
 
   terminate(): void {
@@ -74,6 +84,28 @@ describe('worker transport', () => {
     );
     expect(await database.db.selectFrom('tasks').select('id').execute()).toEqual([{ id: '1' }]);
     expect(await database.integrityCheck()).toBe('ok');
+  });
+
+  it('a crashed worker fails its statements and the next statement opens a new one', async () => {
+    const workers: LoopbackWorker[] = [];
+    const database = new AppDatabase({
+      files: new MemoryFilesPort(),
+      openTransport: createBrowserTransportFactory({
+        locks: grantingLocks(),
+        createWorker: () => {
+          workers.push(new LoopbackWorker());
+          return workers[workers.length - 1];
+        },
+      }),
+    });
+    await database.ensureOpen();
+    workers[0].stalled = true;
+    const inFlight = database.raw.select('SELECT 1');
+    await new Promise((r) => setTimeout(r, 10));
+    workers[0].crash();
+    await expect(inFlight).rejects.toThrow('out of memory');
+    expect(await database.raw.select('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
+    expect(workers).toHaveLength(2);
   });
 });
 

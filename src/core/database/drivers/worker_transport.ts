@@ -43,6 +43,8 @@ export class WorkerTransport implements SqlTransport {
     return transport;
   }
 
+  isAlive = (): boolean => this.dead === null;
+
   run(sql: string, params: readonly SqlParam[] = []): Promise<StatementResult> {
     return this.request({ kind: 'run', sql, params: params.map((p) => (p === undefined ? null : p)) }) as Promise<StatementResult>;
   }
