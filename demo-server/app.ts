@@ -3,22 +3,34 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { readFileSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { createDemoData, type DemoData } from './demo_data';
-import type { DemoContext } from './context';
+import type { DemoContext, RouteModule } from './context';
+import { FaultStore, faultMiddleware, registerControlRoutes } from './fault_control';
 import { routeModules } from './routes/index';
+import { DemoSessions } from './sessions';
+import { fail } from './envelope';
 
 export interface DemoAppOptions {
   /** Folder of the built app to serve beside the API (the app then runs same-origin). */
   staticDir?: string;
   /** Seed of the deterministic demo tenant. */
   data?: DemoData;
+  /** More route modules under /api, after the built-in ones (tests add probes this way). */
+  extraRoutes?: RouteModule[];
 }
 
-/** Builds the stand-in back end: every API path lives under /api. */
+/** Builds the stand-in back end: every API path lives under /api, the test control under /__control. */
 export function createDemoApp(options: DemoAppOptions = {}) {
-  const ctx: DemoContext = { data: options.data ?? createDemoData() };
+  const seed = () => options.data ?? createDemoData();
+  const ctx: DemoContext = { data: seed(), sessions: new DemoSessions(), faults: new FaultStore() };
   const app = new Hono();
+  registerControlRoutes(app, ctx, () => {
+    ctx.data = seed();
+  });
   const api = new Hono();
-  for (const register of routeModules) register(api, ctx);
+  // Faults act before any route, so a delay also holds the request body unread.
+  api.use('*', faultMiddleware(ctx));
+  for (const register of [...routeModules, ...(options.extraRoutes ?? [])]) register(api, ctx);
+  api.notFound((c) => fail(c, 404, '接口不存在', undefined, 404));
   app.route('/api', api);
   if (options.staticDir && existsSync(options.staticDir)) mountStatic(app, options.staticDir);
   return { app, ctx };

@@ -1,4 +1,7 @@
-/** The deterministic demo tenant. Ids are texts because the real back end's exceed 2^53. */
+/**
+ * The deterministic demo tenant. Ids are texts here because the real back end's reach 18 digits,
+ * beyond what a JS number holds; replies write them as bare JSON integers (see `jsonId`).
+ */
 export interface DemoData {
   tenants: DemoTenant[];
   users: DemoUser[];
@@ -7,6 +10,9 @@ export interface DemoData {
 export interface DemoTenant {
   id: string;
   name: string;
+  /** The tenant's business system, reported with the signed-in user. */
+  systemId: string;
+  systemName: string;
 }
 
 export interface DemoUser {
@@ -16,35 +22,39 @@ export interface DemoUser {
   name: string;
   phone: string;
   email: string;
+  avatar: string | null;
   roles: string[];
   roleNames: string[];
+  /** The first one is the account's home tenant. */
   tenantIds: string[];
 }
 
 export function createDemoData(): DemoData {
   const tenants: DemoTenant[] = [
-    { id: '1874265010000000001', name: '星河传媒' },
-    { id: '1874265010000000002', name: '城联广告' },
+    { id: '187426501000000001', name: '星河传媒', systemId: '1', systemName: '户外媒体运营平台' },
+    { id: '187426501000000002', name: '城联广告', systemId: '1', systemName: '户外媒体运营平台' },
   ];
   const users: DemoUser[] = [
     {
-      id: '1874265019876543210',
+      id: '187426501987654321',
       username: 'demo',
       password: 'demo123',
       name: '张伟',
       phone: '13800000001',
       email: 'zhangwei@example.com',
+      avatar: null,
       roles: ['ENGINEERING'],
       roleNames: ['工程师'],
       tenantIds: [tenants[0].id],
     },
     {
-      id: '1874265019876543211',
+      id: '187426501987654322',
       username: 'multi',
       password: 'multi123',
       name: '李娜',
       phone: '13800000002',
       email: 'lina@example.com',
+      avatar: null,
       roles: ['ADMIN', 'SALES'],
       roleNames: ['系统管理员', '销售'],
       tenantIds: [tenants[0].id, tenants[1].id],

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { isInteger, parse, stringify } from 'lossless-json';
 
 /** The back end's reply envelope: `code` 200 is success. */
 export interface Envelope<T = unknown> {
@@ -8,11 +9,40 @@ export interface Envelope<T = unknown> {
   errorCode?: string;
 }
 
-export function ok<T>(c: Context, data: T, message = '操作成功') {
-  return c.json<Envelope<T>>({ code: 200, message, data });
+/** An id written as a bare JSON integer, as the real back end writes its (up to 18-digit) ids. */
+export function jsonId(id: string): bigint {
+  return BigInt(id);
 }
 
-export function fail(c: Context, code: number, message: string, errorCode?: string, httpStatus = 200) {
+/** A JSON reply; bigints are written as bare integers. */
+export function sendJson(c: Context, body: unknown, httpStatus = 200): Response {
+  // These statuses may not carry a body.
+  if (httpStatus === 204 || httpStatus === 205 || httpStatus === 304) return c.body(null, httpStatus as 204);
+  return c.body(stringify(body) ?? 'null', httpStatus as 200, { 'Content-Type': 'application/json; charset=utf-8' });
+}
+
+export function ok<T>(c: Context, data: T, message = '操作成功'): Response {
+  return sendJson(c, { code: 200, message, data });
+}
+
+export function fail(c: Context, code: number, message: string, errorCode?: string, httpStatus = 200): Response {
   const body: Envelope = { code, message, ...(errorCode ? { errorCode } : {}) };
-  return c.json(body, httpStatus as 200);
+  return sendJson(c, body, httpStatus);
+}
+
+/** Integers beyond 2^53 stay decimal texts, as ids are texts on this side too. */
+function parseNumber(literal: string): unknown {
+  const value = Number(literal);
+  return isInteger(literal) && !Number.isSafeInteger(value) ? literal : value;
+}
+
+/** The request's JSON body; null when it is missing or not JSON. */
+export async function readJsonBody(c: Context): Promise<unknown> {
+  const text = await c.req.text();
+  if (text.trim() === '') return null;
+  try {
+    return parse(text, null, parseNumber);
+  } catch {
+    return null;
+  }
 }

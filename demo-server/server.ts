@@ -15,8 +15,9 @@ export interface RunningDemoServer {
 export function startDemoServer(options: DemoAppOptions & { port?: number; host?: string } = {}): Promise<RunningDemoServer> {
   const { app, ctx } = createDemoApp(options);
   const host = options.host ?? '127.0.0.1';
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {
+      server.off('error', reject);
       const origin = `http://${host}:${info.port}`;
       resolve({
         origin,
@@ -29,5 +30,7 @@ export function startDemoServer(options: DemoAppOptions & { port?: number; host?
           }),
       });
     });
+    // A port already taken fails the start instead of leaving it pending.
+    server.once('error', reject);
   });
 }

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
+import { registerAuthRoutes } from './auth_routes';
 import { registerHealthRoutes } from './health_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes];

@@ -1,0 +1,101 @@
+import { networkInterfaces } from 'node:os';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestDemoServer, type TestDemoServer } from '../test/demo_server';
+import { createDemoApp } from './app';
+import { FaultStore, pathMatches } from './fault_control';
+import { startDemoServer } from './server';
+
+describe('pathMatches', () => {
+  it.each([
+    ['/auth/login', '/auth/login', true],
+    ['/auth/login', '/auth/logout', false],
+    ['/task/*/result', '/task/187426501987654321/result', true],
+    ['/task/*', '/task/1/result', false],
+    ['/publishing-task/**', '/publishing-task/mobile/changes', true],
+    ['/**', '/anything/at/all', true],
+    ['/auth', '/auth/login', false],
+  ])('%s against %s → %s', (pattern, path, expected) => {
+    expect(pathMatches(pattern, path)).toBe(expected);
+  });
+});
+
+describe('FaultStore', () => {
+  it('applies the first matching rule, by method, until its count is used up', () => {
+    const store = new FaultStore();
+    const once = store.add({ method: 'post', path: '/api/auth/login', count: 2, action: { type: 'drop' } });
+    const always = store.add({ path: '/auth/*' });
+    expect(store.take('GET', '/auth/login')?.id).toBe(always.id);
+    expect(store.take('POST', '/auth/login')?.id).toBe(once.id);
+    expect(store.take('POST', '/auth/login')?.id).toBe(once.id);
+    expect(store.take('POST', '/auth/login')?.id).toBe(always.id);
+    expect(store.take('POST', '/health')).toBeNull();
+  });
+});
+
+describe('the control', () => {
+  let server: TestDemoServer;
+  beforeAll(async () => {
+    server = await startTestDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.control.reset());
+
+  const api = (path: string, init?: RequestInit) => fetch(`${server.baseUrl}${path}`, init);
+
+  it('injects a status, a body code, bad JSON and a drop on a path; reset clears them', async () => {
+    await server.control.status({ path: '/health', count: 1 }, 503);
+    await server.control.bodyCode({ path: '/health', count: 1 }, 401);
+    await server.control.badJson({ path: '/health', count: 1 });
+    await server.control.drop({ path: '/health', count: 1 });
+
+    const first = await api('/health');
+    expect([first.status, await first.json()]).toEqual([503, { code: 503, message: '服务器内部错误' }]);
+    const second = await api('/health');
+    expect([second.status, await second.json()]).toEqual([200, { code: 401, message: '登录已过期，请重新登录' }]);
+    const third = await api('/health');
+    await expect(third.json()).rejects.toThrow();
+    await expect(api('/health')).rejects.toThrow();
+
+    await server.control.status({ path: '/health' }, 500);
+    await server.control.reset();
+    expect((await api('/health')).status).toBe(200);
+    expect(await server.control.faults()).toEqual([]);
+  });
+
+  it('holds a request for the given latency and records what it saw', async () => {
+    await server.control.latency({ path: '/health', count: 1 }, 150);
+    const started = Date.now();
+    expect((await api('/health')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(await server.control.requests()).toEqual([{ method: 'GET', path: '/health', faultId: expect.any(String) }]);
+  });
+
+  it.each([
+    [{ path: '' }, 'path is required'],
+    [{ path: '/x', count: 0 }, 'count must be a positive integer'],
+    [{ path: '/x', delayMs: 999_999 }, 'delayMs must be between 0 and 120000'],
+    [{ path: '/x', action: { type: 'status', status: 99 } }, 'status must be an HTTP status from 200 to 599'],
+    [{ path: '/x', action: { type: 'explode' } }, 'unknown action type'],
+  ])('refuses the rule %j', async (rule, message) => {
+    await expect(server.control.addFault(rule as never)).rejects.toThrow(message);
+  });
+
+  it('refuses a caller that is not on this machine', async () => {
+    const { app } = createDemoApp();
+    // Handed a request without any socket, the control cannot tell where it came from: refused.
+    expect((await app.fetch(new Request('http://demo/__control/faults'))).status).toBe(403);
+
+    const outside = Object.values(networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+    if (!outside) return;
+    const open = await startDemoServer({ host: '0.0.0.0', port: 0 });
+    try {
+      const port = new URL(open.origin).port;
+      expect((await fetch(`http://${outside}:${port}/__control/faults`)).status).toBe(403);
+      expect((await fetch(`http://127.0.0.1:${port}/__control/faults`)).status).toBe(200);
+    } finally {
+      await open.close();
+    }
+  });
+});

@@ -1,0 +1,195 @@
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { sendJson } from './envelope';
+import type { DemoContext } from './context';
+import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest } from './fault_types';
+
+const MAX_DELAY_MS = 120_000;
+const MAX_RECORDED = 1000;
+
+/** The injected faults and the requests seen under the API root since the last reset. */
+export class FaultStore {
+  private rules: FaultRule[] = [];
+  private nextId = 1;
+  private recorded: RecordedRequest[] = [];
+
+  add(input: FaultRuleInput): FaultRule {
+    const rule: FaultRule = {
+      id: String(this.nextId++),
+      method: (input.method ?? '*').toUpperCase(),
+      path: apiPath(input.path),
+      remaining: input.count ?? null,
+      delayMs: input.delayMs ?? 0,
+      action: input.action ?? { type: 'pass' },
+    };
+    this.rules.push(rule);
+    return rule;
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map((r) => ({ ...r }));
+  }
+
+  remove(id: string): boolean {
+    const before = this.rules.length;
+    this.rules = this.rules.filter((r) => r.id !== id);
+    return this.rules.length !== before;
+  }
+
+  /** The first rule matching the request, used up by one. */
+  take(method: string, path: string): FaultRule | null {
+    const rule = this.rules.find((r) => (r.method === '*' || r.method === method) && pathMatches(r.path, path));
+    if (!rule) return null;
+    if (rule.remaining !== null) {
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) this.remove(rule.id);
+    }
+    return rule;
+  }
+
+  record(request: RecordedRequest): void {
+    this.recorded.push(request);
+    if (this.recorded.length > MAX_RECORDED) this.recorded.shift();
+  }
+
+  requests(): RecordedRequest[] {
+    return [...this.recorded];
+  }
+
+  reset(): void {
+    this.rules = [];
+    this.recorded = [];
+  }
+}
+
+/** A path below the API root: "/api/x" and "x" both become "/x". */
+function apiPath(path: string): string {
+  const withSlash = path.startsWith('/') ? path : `/${path}`;
+  return withSlash === '/api' || withSlash.startsWith('/api/') ? withSlash.slice(4) || '/' : withSlash;
+}
+
+export function pathMatches(pattern: string, path: string): boolean {
+  const want = pattern.split('/').filter(Boolean);
+  const have = path.split('/').filter(Boolean);
+  for (let i = 0; i < want.length; i++) {
+    if (want[i] === '**' && i === want.length - 1) return true;
+    if (i >= have.length) return false;
+    if (want[i] !== '*' && want[i] !== have[i]) return false;
+  }
+  return want.length === have.length;
+}
+
+/** Applies the first matching fault to every API request, and records the request. */
+export function faultMiddleware(ctx: DemoContext): MiddlewareHandler {
+  return async (c, next) => {
+    const method = c.req.method.toUpperCase();
+    const path = apiPath(c.req.path);
+    const rule = ctx.faults.take(method, path);
+    ctx.faults.record({ method, path, faultId: rule?.id ?? null });
+    if (!rule) return next();
+    if (rule.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    const answer = answerFault(c, rule.action);
+    if (answer) return answer;
+    return next();
+  };
+}
+
+function answerFault(c: Context, action: FaultAction): Response | null {
+  switch (action.type) {
+    case 'pass':
+      return null;
+    case 'status': {
+      const body = action.body ?? { code: action.status, message: action.message ?? defaultMessage(action.status) };
+      return sendJson(c, body, action.status);
+    }
+    case 'bodyCode':
+      return sendJson(c, { code: action.code, message: action.message ?? defaultMessage(action.code) });
+    case 'badJson':
+      return c.body('{"code":200,"data":{"list":[', 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    case 'drop': {
+      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+      incoming?.socket?.destroy();
+      return new Response(null, { status: 500 });
+    }
+  }
+}
+
+function defaultMessage(code: number): string {
+  if (code === 401) return '登录已过期，请重新登录';
+  if (code >= 500) return '服务器内部错误';
+  return `请求失败: ${code}`;
+}
+
+/** Only this machine may steer the faults: the control is for tests, never for the network. */
+function isLoopback(c: Context): boolean {
+  try {
+    const address = getConnInfo(c).remote.address ?? '';
+    return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || address.startsWith('127.');
+  } catch {
+    return false;
+  }
+}
+
+/** The loopback-only control at "/__control": faults, the request record and reset. */
+export function registerControlRoutes(app: Hono, ctx: DemoContext, reseed: () => void): void {
+  app.use('/__control/*', async (c, next) => {
+    if (!isLoopback(c)) return c.json({ error: 'forbidden' }, 403);
+    return next();
+  });
+  app.post('/__control/faults', async (c) => {
+    let input: unknown;
+    try {
+      input = await c.req.json();
+    } catch {
+      return c.json({ error: 'body must be JSON' }, 400);
+    }
+    const problem = checkRuleInput(input);
+    if (problem) return c.json({ error: problem }, 400);
+    return c.json(ctx.faults.add(input as FaultRuleInput), 201);
+  });
+  app.get('/__control/faults', (c) => c.json(ctx.faults.list()));
+  app.delete('/__control/faults/:id', (c) => {
+    return ctx.faults.remove(c.req.param('id')) ? c.json({ removed: true }) : c.json({ error: 'no such fault' }, 404);
+  });
+  app.get('/__control/requests', (c) => c.json(ctx.faults.requests()));
+  app.post('/__control/reset', (c) => {
+    ctx.faults.reset();
+    ctx.sessions.clear();
+    reseed();
+    return c.json({ reset: true });
+  });
+}
+
+function checkRuleInput(input: unknown): string | null {
+  if (typeof input !== 'object' || input === null) return 'rule must be an object';
+  const rule = input as Record<string, unknown>;
+  if (typeof rule.path !== 'string' || rule.path === '') return 'path is required';
+  if (rule.method !== undefined && (typeof rule.method !== 'string' || !/^(\*|[A-Za-z]+)$/.test(rule.method))) {
+    return 'method must be a method name or "*"';
+  }
+  if (rule.count !== undefined && !(Number.isInteger(rule.count) && (rule.count as number) > 0)) {
+    return 'count must be a positive integer';
+  }
+  if (
+    rule.delayMs !== undefined &&
+    !(typeof rule.delayMs === 'number' && rule.delayMs >= 0 && rule.delayMs <= MAX_DELAY_MS)
+  ) {
+    return `delayMs must be between 0 and ${MAX_DELAY_MS}`;
+  }
+  if (rule.action === undefined) return null;
+  const action = rule.action as Record<string, unknown>;
+  switch (action?.type) {
+    case 'pass':
+    case 'badJson':
+    case 'drop':
+      return null;
+    case 'status':
+      return Number.isInteger(action.status) && (action.status as number) >= 200 && (action.status as number) <= 599
+        ? null
+        : 'status must be an HTTP status from 200 to 599';
+    case 'bodyCode':
+      return Number.isInteger(action.code) ? null : 'code must be an integer';
+    default:
+      return 'unknown action type';
+  }
+}

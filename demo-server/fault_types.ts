@@ -1,0 +1,44 @@
+/** What a fault rule does once its delay (if any) has passed. */
+export type FaultAction =
+  /** Nothing: after the delay the real route answers. */
+  | { type: 'pass' }
+  /** Answer this HTTP status; the body defaults to an envelope whose `code` is the status. */
+  | { type: 'status'; status: number; message?: string; body?: unknown }
+  /** Answer HTTP 200 with an envelope carrying this `code` (for example 401). */
+  | { type: 'bodyCode'; code: number; message?: string }
+  /** Answer HTTP 200 with a body that is not JSON. */
+  | { type: 'badJson' }
+  /** Close the connection without answering. */
+  | { type: 'drop' };
+
+export interface FaultRuleInput {
+  /** HTTP method, any case; "*" or absent matches every method. */
+  method?: string;
+  /**
+   * Path below the API root ("/auth/login"; a leading "/api" is ignored). A "*" segment matches
+   * one segment, a trailing "**" every rest.
+   */
+  path: string;
+  /** How many matching requests the rule applies to; absent means until removed. */
+  count?: number;
+  /** Milliseconds to wait before the action, at most 120000. */
+  delayMs?: number;
+  action?: FaultAction;
+}
+
+export interface FaultRule extends Required<Pick<FaultRuleInput, 'path'>> {
+  id: string;
+  method: string;
+  /** Requests left; null for no limit. */
+  remaining: number | null;
+  delayMs: number;
+  action: FaultAction;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path below the API root, without the query. */
+  path: string;
+  /** The rule that acted on it, if any. */
+  faultId: string | null;
+}

@@ -1,0 +1,177 @@
+import axios, { type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+import { DioException, DioExceptionType, TransportError } from './dio_exception';
+import type { RequestOptions } from './request_options';
+import { probeConfig, transportReportsConnect } from './transfer_probe';
+import { TransferDeadlines, type TimeoutKind } from './transfer_deadlines';
+import type { HttpTransport, RawResponse, WireRequest } from './transport';
+
+/** Platform codes of a failed TLS handshake: the server's certificate was not accepted. */
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+
+/** Codes of a connection that could not be made or broke off. */
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ERR_STREAM_PREMATURE_CLOSE',
+  'ERR_SOCKET_CLOSED',
+  'ERR_BAD_RESPONSE',
+]);
+
+const TIMEOUT_TEXT: Record<TimeoutKind, string> = {
+  connectionTimeout: 'The connection could not be set up',
+  sendTimeout: 'The request could not be sent',
+  receiveTimeout: 'No reply arrived',
+};
+
+/**
+ * The transport over axios. Axios has a single `timeout`, so it is switched off and the connect,
+ * send and receive limits are kept by `TransferDeadlines`, which aborts the request itself.
+ * Bodies are never parsed or transformed here: the client decodes them.
+ */
+export class AxiosTransport implements HttpTransport {
+  private readonly client = axios.create();
+
+  async send(options: RequestOptions, request: WireRequest): Promise<RawResponse> {
+    const cancelToken = options.cancelToken;
+    if (cancelToken?.isCancelled) throw cancelled(options, cancelToken.reason);
+
+    const abort = new AbortController();
+    const deadlines = new TransferDeadlines(
+      {
+        connectTimeoutMs: options.connectTimeoutMs,
+        sendTimeoutMs: options.sendTimeoutMs,
+        receiveTimeoutMs: options.receiveTimeoutMs,
+      },
+      () => abort.abort(),
+    );
+    const onCancel = () => abort.abort();
+    cancelToken?.signal.addEventListener('abort', onCancel);
+    deadlines.start({ hasBody: request.body !== undefined, reportsConnect: transportReportsConnect() });
+    try {
+      const reply = await this.client.request<string | ArrayBuffer>({
+        url: request.url,
+        method: request.method,
+        headers: request.headers as RawAxiosRequestHeaders,
+        data: request.body,
+        responseType: request.read === 'bytes' ? 'arraybuffer' : 'text',
+        transformRequest: [(data: unknown) => data],
+        transformResponse: [(data: unknown) => data],
+        validateStatus: () => true,
+        timeout: 0,
+        signal: abort.signal,
+        // The app talks to its back end directly; an environment proxy setting must not reroute it.
+        proxy: false,
+        ...probeConfig(deadlines, {
+          onSendProgress: options.onSendProgress,
+          onReceiveProgress: options.onReceiveProgress,
+        }),
+      });
+      return toRawResponse(reply, request.read);
+    } catch (e) {
+      if (deadlines.expired) throw timedOut(options, deadlines.expired, e);
+      if (cancelToken?.isCancelled) throw cancelled(options, cancelToken.reason);
+      throw failed(options, e);
+    } finally {
+      deadlines.finish();
+      cancelToken?.signal.removeEventListener('abort', onCancel);
+    }
+  }
+}
+
+function toRawResponse(reply: AxiosResponse<string | ArrayBuffer>, read: WireRequest['read']): RawResponse {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers ?? {})) {
+    if (value === undefined || value === null) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  let body: string | Uint8Array;
+  if (read === 'bytes') {
+    body = reply.data instanceof ArrayBuffer ? new Uint8Array(reply.data) : toBytes(reply.data);
+  } else {
+    body = typeof reply.data === 'string' ? reply.data : reply.data == null ? '' : new TextDecoder().decode(reply.data);
+  }
+  return { statusCode: reply.status, statusMessage: reply.statusText ?? '', headers, body };
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array(0);
+}
+
+function timedOut(options: RequestOptions, kind: TimeoutKind, cause: unknown): DioException {
+  const limit =
+    kind === DioExceptionType.connectionTimeout
+      ? options.connectTimeoutMs
+      : kind === DioExceptionType.sendTimeout
+        ? options.sendTimeoutMs
+        : options.receiveTimeoutMs;
+  return new DioException({
+    requestOptions: options,
+    type: kind,
+    message: `${TIMEOUT_TEXT[kind]} within ${limit} ms; the request was aborted`,
+    stack: cause instanceof Error ? cause.stack : undefined,
+  });
+}
+
+function cancelled(options: RequestOptions, reason: string | null): DioException {
+  return new DioException({
+    requestOptions: options,
+    type: DioExceptionType.cancel,
+    message: reason ? `The request was cancelled: ${reason}` : 'The request was cancelled',
+  });
+}
+
+/**
+ * Sorts a transport failure by its platform code. The axios error itself is not kept: it carries
+ * the request config, headers and all, and must not end up in a log.
+ */
+function failed(options: RequestOptions, e: unknown): DioException {
+  const code = errorCode(e);
+  const message = e instanceof Error ? e.message : String(e);
+  let type: DioExceptionType = DioExceptionType.unknown;
+  if (code && CERTIFICATE_CODES.has(code)) type = DioExceptionType.badCertificate;
+  else if (code === 'ETIMEDOUT') type = DioExceptionType.connectionTimeout;
+  else if (code && CONNECTION_CODES.has(code)) type = DioExceptionType.connectionError;
+  else if (/socket hang up|network error/i.test(message)) type = DioExceptionType.connectionError;
+  return new DioException({
+    requestOptions: options,
+    type,
+    error: new TransportError(message, code),
+    message,
+    stack: e instanceof Error ? e.stack : undefined,
+  });
+}
+
+/** The platform code of a failure, looking through axios's wrapper to the socket's own error. */
+function errorCode(e: unknown): string | null {
+  let current: unknown = e;
+  for (let depth = 0; depth < 3 && current; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && code !== 'ERR_CANCELED' && !code.startsWith('ERR_BAD_')) return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
+}

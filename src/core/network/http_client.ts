@@ -1,0 +1,176 @@
+import { decodeJson, encodeJson } from '../utils/json_codec';
+import { AxiosTransport } from './axios_transport';
+import { DioException, DioExceptionType } from './dio_exception';
+import { HttpResponse } from './http_response';
+import type { Interceptor } from './interceptor';
+import { runInterceptorChain } from './interceptor_chain';
+import {
+  acceptSuccessStatus,
+  type BaseOptions,
+  copyBaseOptions,
+  type RequestConfig,
+  RequestOptions,
+} from './request_options';
+import type { HttpTransport, RawResponse, WireBody, WireRequest } from './transport';
+
+export interface HttpClientInit {
+  options?: Partial<BaseOptions>;
+  interceptors?: Interceptor[];
+  transport?: HttpTransport;
+}
+
+const DEFAULT_OPTIONS: BaseOptions = {
+  baseUrl: '',
+  connectTimeoutMs: 0,
+  receiveTimeoutMs: 0,
+  sendTimeoutMs: 0,
+  headers: {},
+  validateStatus: acceptSuccessStatus,
+  responseType: 'json',
+};
+
+/**
+ * The HTTP client: base options, an ordered interceptor chain, and the transport.
+ * Reply bodies are decoded here with the lossless JSON codec, so ids beyond 2^53 arrive as texts.
+ */
+export class HttpClient {
+  readonly options: BaseOptions;
+  /** Run in this order for requests, responses and errors alike. */
+  readonly interceptors: Interceptor[];
+  private readonly transport: HttpTransport;
+
+  constructor(init: HttpClientInit = {}) {
+    this.options = copyBaseOptions({ ...DEFAULT_OPTIONS, ...init.options });
+    this.interceptors = [...(init.interceptors ?? [])];
+    this.transport = init.transport ?? new AxiosTransport();
+  }
+
+  get<T = unknown>(path: string, config?: RequestConfig): Promise<HttpResponse<T>> {
+    return this.request<T>('GET', path, undefined, config);
+  }
+
+  post<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>> {
+    return this.request<T>('POST', path, data, config);
+  }
+
+  put<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>> {
+    return this.request<T>('PUT', path, data, config);
+  }
+
+  patch<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>> {
+    return this.request<T>('PATCH', path, data, config);
+  }
+
+  delete<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>> {
+    return this.request<T>('DELETE', path, data, config);
+  }
+
+  request<T = unknown>(method: string, path: string, data?: unknown, config: RequestConfig = {}): Promise<HttpResponse<T>> {
+    return this.fetch<T>(this.buildOptions(method, path, data, config));
+  }
+
+  /** Sends prepared options through the whole chain (interceptors use it to replay a request). */
+  fetch<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
+    return runInterceptorChain(this.interceptors, options, (o) => this.dispatch(o)) as Promise<HttpResponse<T>>;
+  }
+
+  /** Request options from the base options and one call's settings. */
+  buildOptions(method: string, path: string, data: unknown, config: RequestConfig = {}): RequestOptions {
+    const base = this.options;
+    return new RequestOptions({
+      method,
+      baseUrl: base.baseUrl,
+      path,
+      data,
+      queryParameters: config.queryParameters,
+      headers: { ...base.headers, ...(config.headers ?? {}) },
+      extra: config.extra,
+      responseType: config.responseType ?? base.responseType,
+      validateStatus: config.validateStatus ?? base.validateStatus,
+      connectTimeoutMs: config.connectTimeoutMs ?? base.connectTimeoutMs,
+      receiveTimeoutMs: config.receiveTimeoutMs ?? base.receiveTimeoutMs,
+      sendTimeoutMs: config.sendTimeoutMs ?? base.sendTimeoutMs,
+      cancelToken: config.cancelToken,
+      onSendProgress: config.onSendProgress,
+      onReceiveProgress: config.onReceiveProgress,
+    });
+  }
+
+  /** The transport step between the request and the response interceptors. */
+  private async dispatch(options: RequestOptions): Promise<HttpResponse> {
+    const raw = await this.transport.send(options, toWireRequest(options));
+    const accepted = options.validateStatus(raw.statusCode);
+    const response = new HttpResponse({
+      requestOptions: options,
+      statusCode: raw.statusCode,
+      statusMessage: raw.statusMessage,
+      headers: raw.headers,
+      data: null as unknown,
+    });
+    if (!accepted) {
+      // An error reply is kept as readable as possible: the error texts come from its body.
+      response.data = decodeLeniently(raw, options);
+      throw new DioException({
+        requestOptions: options,
+        response,
+        type: DioExceptionType.badResponse,
+        message: `The reply has the status ${raw.statusCode}, which this request does not accept`,
+      });
+    }
+    try {
+      response.data = decodeStrictly(raw, options);
+    } catch (e) {
+      response.data = raw.body;
+      throw new DioException({
+        requestOptions: options,
+        response,
+        type: DioExceptionType.badResponse,
+        error: e,
+        message: `The reply body with the status ${raw.statusCode} is not valid JSON`,
+      });
+    }
+    return response;
+  }
+}
+
+function toWireRequest(options: RequestOptions): WireRequest {
+  const headers = { ...options.headers };
+  const body = encodeBody(options.data);
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    // The transport writes the multipart boundary into the content type itself.
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+  }
+  return {
+    url: options.uri,
+    method: options.method,
+    headers,
+    body,
+    read: options.responseType === 'bytes' ? 'bytes' : 'text',
+  };
+}
+
+/** Binary and form bodies go as they are, a text as it is; anything else is encoded as JSON. */
+function encodeBody(data: unknown): WireBody | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return data;
+  if (data instanceof Uint8Array || data instanceof ArrayBuffer) return data;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
+  if (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams) return data;
+  return encodeJson(data);
+}
+
+function decodeStrictly(raw: RawResponse, options: RequestOptions): unknown {
+  if (options.responseType === 'bytes' || options.responseType === 'text') return raw.body;
+  const text = typeof raw.body === 'string' ? raw.body : new TextDecoder().decode(raw.body);
+  if (text.trim() === '') return null;
+  return decodeJson(text);
+}
+
+function decodeLeniently(raw: RawResponse, options: RequestOptions): unknown {
+  try {
+    return decodeStrictly(raw, options);
+  } catch {
+    return raw.body;
+  }
+}

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransferDeadlines, type TimeoutKind } from './transfer_deadlines';
+
+const LIMITS = { connectTimeoutMs: 8_000, sendTimeoutMs: 20_000, receiveTimeoutMs: 15_000 };
+
+describe('TransferDeadlines', () => {
+  let fired: TimeoutKind[];
+  let deadlines: TransferDeadlines;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fired = [];
+    deadlines = new TransferDeadlines(LIMITS, (kind) => fired.push(kind));
+  });
+  afterEach(() => {
+    deadlines.finish();
+    vi.useRealTimers();
+  });
+
+  type Step = 'connected' | 'sent' | 'received' | number;
+  const run = (steps: Step[]) => {
+    for (const step of steps) {
+      if (typeof step === 'number') vi.advanceTimersByTime(step);
+      else deadlines[step]();
+    }
+  };
+
+  it.each<[string, { hasBody: boolean; reportsConnect: boolean }, Step[], TimeoutKind | null]>([
+    ['no connection within 8 s', { hasBody: false, reportsConnect: true }, [7_999], null],
+    ['no connection at 8 s', { hasBody: false, reportsConnect: true }, [8_000], 'connectionTimeout'],
+    ['connected, no reply within 15 s', { hasBody: false, reportsConnect: true }, ['connected', 14_999], null],
+    ['connected, no reply at 15 s', { hasBody: false, reportsConnect: true }, ['connected', 15_000], 'receiveTimeout'],
+    ['a body not sent within 20 s', { hasBody: true, reportsConnect: true }, ['connected', 20_000], 'sendTimeout'],
+    ['a body sent, then a slow reply', { hasBody: true, reportsConnect: true }, ['connected', 19_000, 'sent', 15_000], 'receiveTimeout'],
+    ['each piece of the reply re-arms the limit', { hasBody: false, reportsConnect: true }, ['connected', 10_000, 'received', 10_000, 'received', 10_000], null],
+    ['a stalled reply', { hasBody: false, reportsConnect: true }, ['connected', 'received', 15_000], 'receiveTimeout'],
+    // A browser reports no connection: a bodiless request waits for the reply only.
+    ['browser GET, slow server under 15 s', { hasBody: false, reportsConnect: false }, [14_000], null],
+    ['browser GET, no reply at 15 s', { hasBody: false, reportsConnect: false }, [15_000], 'receiveTimeout'],
+    ['browser POST, nothing taken up', { hasBody: true, reportsConnect: false }, [15_000], 'connectionTimeout'],
+    ['browser POST, upload started then stalled', { hasBody: true, reportsConnect: false }, ['connected', 20_000], 'sendTimeout'],
+  ])('%s', (_, start, steps, expected) => {
+    deadlines.start(start);
+    run(steps);
+    expect(fired).toEqual(expected ? [expected] : []);
+    expect(deadlines.expired).toBe(expected);
+  });
+
+  it('fires nothing after finish, and a zero limit never fires', () => {
+    deadlines.start({ hasBody: false, reportsConnect: true });
+    deadlines.finish();
+    vi.advanceTimersByTime(60_000);
+    const unlimited = new TransferDeadlines({ connectTimeoutMs: 0, sendTimeoutMs: 0, receiveTimeoutMs: 0 }, (k) => fired.push(k));
+    unlimited.start({ hasBody: true, reportsConnect: true });
+    vi.advanceTimersByTime(600_000);
+    expect(fired).toEqual([]);
+  });
+});

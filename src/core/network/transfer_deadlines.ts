@@ -1,0 +1,108 @@
+import { DioExceptionType } from './dio_exception';
+
+export interface TransferLimits {
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+type Phase = 'idle' | 'connecting' | 'sending' | 'receiving' | 'finished';
+
+export type TimeoutKind =
+  | typeof DioExceptionType.connectionTimeout
+  | typeof DioExceptionType.sendTimeout
+  | typeof DioExceptionType.receiveTimeout;
+
+/**
+ * The three time-outs of one request, as phases with one timer each:
+ * - connecting, until the transport reports the connection up: the connect time-out;
+ * - sending, until the request body has been handed over: the send time-out (skipped without a body);
+ * - receiving, until the reply starts, re-armed by every piece of it: the receive time-out.
+ *
+ * Where the transport reports no connection event (a browser), the first wait may include the
+ * server's own time, so it gets the longer of the connect and receive limits; it still counts as a
+ * connection time-out when nothing of the body was taken up, and a bodiless request starts in the
+ * receiving phase. A limit of 0 means no limit.
+ */
+export class TransferDeadlines {
+  private phase: Phase = 'idle';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private expiredKind: TimeoutKind | null = null;
+  private hasBody = false;
+
+  constructor(
+    private readonly limits: TransferLimits,
+    private readonly onExpired: (kind: TimeoutKind, limitMs: number) => void,
+  ) {}
+
+  /** The time-out that ended the request, if one did. */
+  get expired(): TimeoutKind | null {
+    return this.expiredKind;
+  }
+
+  start(options: { hasBody: boolean; reportsConnect: boolean }): void {
+    this.hasBody = options.hasBody;
+    if (options.reportsConnect) {
+      this.enter('connecting', this.limits.connectTimeoutMs);
+    } else if (options.hasBody) {
+      this.enter('connecting', longer(this.limits.connectTimeoutMs, this.limits.receiveTimeoutMs));
+    } else {
+      this.enter('receiving', this.limits.receiveTimeoutMs);
+    }
+  }
+
+  /** The connection is up (or a pooled one was taken). */
+  connected(): void {
+    if (this.phase !== 'connecting') return;
+    if (this.hasBody) this.enter('sending', this.limits.sendTimeoutMs);
+    else this.enter('receiving', this.limits.receiveTimeoutMs);
+  }
+
+  /** The whole request has been handed to the network. */
+  sent(): void {
+    if (this.phase === 'connecting' || this.phase === 'sending') this.enter('receiving', this.limits.receiveTimeoutMs);
+  }
+
+  /** The reply started, or another piece of it arrived. */
+  received(): void {
+    if (this.phase === 'idle' || this.phase === 'finished') return;
+    this.enter('receiving', this.limits.receiveTimeoutMs);
+  }
+
+  finish(): void {
+    this.clear();
+    this.phase = 'finished';
+  }
+
+  private enter(phase: Phase, limitMs: number): void {
+    this.clear();
+    this.phase = phase;
+    if (limitMs <= 0) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.phase === 'finished') return;
+      const kind = KIND_OF_PHASE[phase];
+      if (!kind) return;
+      this.expiredKind = kind;
+      this.phase = 'finished';
+      this.onExpired(kind, limitMs);
+    }, limitMs);
+  }
+
+  private clear(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+const KIND_OF_PHASE: Partial<Record<Phase, TimeoutKind>> = {
+  connecting: DioExceptionType.connectionTimeout,
+  sending: DioExceptionType.sendTimeout,
+  receiving: DioExceptionType.receiveTimeout,
+};
+
+/** The longer of two limits, where 0 (no limit) is the longest. */
+function longer(a: number, b: number): number {
+  if (a <= 0 || b <= 0) return 0;
+  return Math.max(a, b);
+}

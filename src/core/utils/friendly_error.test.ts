@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { DioException, type DioExceptionType } from '../network/dio_exception';
+import { ApiBusinessException } from '../network/exceptions/api_business_exception';
+import { NetworkException } from '../network/exceptions/network_exception';
+import { HttpResponse } from '../network/http_response';
+import { RequestOptions } from '../network/request_options';
+import { friendlyError } from './friendly_error';
+
+const request = new RequestOptions({ method: 'POST', baseUrl: 'http://127.0.0.1:1/api', path: '/x' });
+
+function clientError(type: DioExceptionType, status?: number, body?: unknown, message = ''): DioException {
+  const response = status === undefined ? null : new HttpResponse({ requestOptions: request, statusCode: status, data: body ?? null });
+  return new DioException({ requestOptions: request, type, response, message });
+}
+
+/** As the error step leaves it: the `NetworkException` attached. */
+function mapped(error: DioException): DioException {
+  const network = NetworkException.fromDioException(error);
+  return error.copyWith({ error: network, message: network.message });
+}
+
+class LegacyError {
+  toString() {
+    return 'Exception: 本地保存失败';
+  }
+}
+
+describe('friendlyError', () => {
+  it.each<[string, unknown, string]>([
+    // rule 1: not a client error
+    ['a business failure', new ApiBusinessException('任务已关闭', { code: 500 }), '任务已关闭'],
+    ['a plain error', new Error('登录失败：未返回 token'), '登录失败：未返回 token'],
+    ['a text form beginning with "Exception: "', new LegacyError(), '本地保存失败'],
+    ['a thrown text', 'Exception: 参数缺失', '参数缺失'],
+    ['a type error', new TypeError("Cannot read properties of undefined (reading 'id')"), "Cannot read properties of undefined (reading 'id')"],
+    ['null', null, 'null'],
+    // rule 2: 409, whatever the body says
+    ['409 with a body message', mapped(clientError('badResponse', 409, { message: '冲突' })), '数据已被他人修改，请刷新后重试'],
+    // rule 3: other 4xx
+    ['400 with a body message', mapped(clientError('badResponse', 400, { message: '手机号格式错误' })), '手机号格式错误'],
+    ['402 without a body', mapped(clientError('badResponse', 402)), '请求失败（402），请刷新后重试'],
+    ['401 passed on unmapped', clientError('badResponse', 401, { code: 401, message: '令牌无效' }), '令牌无效'],
+    ['400 with an empty message', mapped(clientError('badResponse', 400, { message: '' })), '请求失败（400），请刷新后重试'],
+    // rule 4: the attached NetworkException
+    ['502 with a body message', mapped(clientError('badResponse', 502, { message: '网关' })), '服务器正忙，请稍后再试'],
+    ['a receive time-out', mapped(clientError('receiveTimeout')), '网络连接超时，请检查网络'],
+    ['a cancelled request', mapped(clientError('cancel')), '请求已取消'],
+    ['an unreadable 200 reply', mapped(clientError('badResponse', 200, '<html>')), '服务器响应异常'],
+    // an envelope failure of an API class on HTTP 200
+    ['an envelope failure', clientError('badResponse', 200, { code: 401 }, '用户名或密码错误'), '用户名或密码错误'],
+    // rule 5
+    ['a bare connection error', clientError('connectionError'), '网络异常，请检查网络后重试'],
+  ])('%s', (_, error, expected) => {
+    expect(friendlyError(error)).toBe(expected);
+  });
+
+  it('never throws, even for a value without a text form', () => {
+    const hostile = {
+      toString() {
+        throw new Error('no');
+      },
+    };
+    expect(typeof friendlyError(hostile)).toBe('string');
+    expect(typeof friendlyError(Object.create(null))).toBe('string');
+  });
+});
+
+describe('ApiBusinessException', () => {
+  it.each([
+    ['TASB001', true],
+    ['TASB002', false],
+    [null, false],
+  ])('errorCode %s → isMissingDetail %s', (errorCode, expected) => {
+    expect(new ApiBusinessException('明细不存在', { errorCode }).isMissingDetail).toBe(expected);
+  });
+
+  it('has its message as text form', () => {
+    expect(String(new ApiBusinessException('明细不存在', { code: 500, errorCode: 'TASB001' }))).toBe('明细不存在');
+  });
+});

@@ -1,0 +1,85 @@
+import type { DemoAppOptions } from '../demo-server/app';
+import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest } from '../demo-server/fault_types';
+import { type RunningDemoServer, startDemoServer } from '../demo-server/server';
+
+export type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest };
+
+/** Where a fault applies: a method (any by default), a path pattern below /api, how many times. */
+export interface FaultTarget {
+  method?: string;
+  path: string;
+  count?: number;
+}
+
+/** Typed client of the demo back end's loopback control at "/__control". */
+export class DemoControlClient {
+  constructor(private readonly origin: string) {}
+
+  addFault(rule: FaultRuleInput): Promise<FaultRule> {
+    return this.call('POST', '/faults', rule);
+  }
+
+  /** Holds matching requests for `delayMs` before the real route answers. */
+  latency(target: FaultTarget, delayMs: number): Promise<FaultRule> {
+    return this.addFault({ ...target, delayMs, action: { type: 'pass' } });
+  }
+
+  /** Answers an HTTP status with an error envelope (or the given body). */
+  status(target: FaultTarget, status: number, options: { message?: string; body?: unknown; delayMs?: number } = {}) {
+    const { delayMs, ...rest } = options;
+    return this.addFault({ ...target, delayMs, action: { type: 'status', status, ...rest } });
+  }
+
+  /** Answers HTTP 200 with an envelope carrying `code`. */
+  bodyCode(target: FaultTarget, code: number, message?: string): Promise<FaultRule> {
+    return this.addFault({ ...target, action: { type: 'bodyCode', code, message } });
+  }
+
+  badJson(target: FaultTarget): Promise<FaultRule> {
+    return this.addFault({ ...target, action: { type: 'badJson' } });
+  }
+
+  /** Closes the connection without answering. */
+  drop(target: FaultTarget, delayMs?: number): Promise<FaultRule> {
+    return this.addFault({ ...target, delayMs, action: { type: 'drop' } });
+  }
+
+  faults(): Promise<FaultRule[]> {
+    return this.call('GET', '/faults');
+  }
+
+  async removeFault(id: string): Promise<void> {
+    await this.call('DELETE', `/faults/${encodeURIComponent(id)}`);
+  }
+
+  /** The API requests seen since the last reset, oldest first. */
+  requests(): Promise<RecordedRequest[]> {
+    return this.call('GET', '/requests');
+  }
+
+  /** Clears faults, the request record and issued tokens, and seeds the demo data afresh. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/reset');
+  }
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.origin}/__control${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`demo control ${method} ${path} failed: HTTP ${res.status} ${text}`);
+    return JSON.parse(text) as T;
+  }
+}
+
+export interface TestDemoServer extends RunningDemoServer {
+  control: DemoControlClient;
+}
+
+/** Starts the demo back end in this process on a free loopback port. Close it after the tests. */
+export async function startTestDemoServer(options: DemoAppOptions = {}): Promise<TestDemoServer> {
+  const server = await startDemoServer({ ...options, port: 0, host: '127.0.0.1' });
+  return { ...server, control: new DemoControlClient(server.origin) };
+}
