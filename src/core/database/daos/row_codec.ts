@@ -83,13 +83,11 @@ export interface CompanionColumn {
  * The present slots of a value set as SQL column → value. A slot is absent when its field is
  * `undefined`; `null` is a present NULL. Dates become epoch seconds, booleans 0/1.
  */
-export function presentValues(
-  companion: Readonly<Record<string, unknown>>,
-  columns: readonly CompanionColumn[],
-): Record<string, string | number | bigint | null> {
+export function presentValues(companion: object, columns: readonly CompanionColumn[]): Record<string, string | number | bigint | null> {
+  const slots = companion as Readonly<Record<string, unknown>>;
   const out: Record<string, string | number | bigint | null> = {};
   for (const { field, column } of columns) {
-    const value = companion[field];
+    const value = slots[field];
     if (value === undefined) continue;
     out[column] = encodeValue(value);
   }

@@ -1,0 +1,399 @@
+import { bumpCachedMediaRevision } from '../cached_media_revision';
+import { chunked, placeholders } from '../drivers/raw_sql';
+import type { SqlParam, SqlStatement } from '../drivers/sql_transport';
+import type { DaoDatabase } from './dao_database';
+import { isAllDigits } from './row_codec';
+
+/** No statement of the pool carries more than this many bound ids. */
+export const POOL_CHUNK_SIZE = 400;
+/** Whole-bucket reads are capped here (the whole pool, newest first). */
+export const POOL_READ_LIMIT = 100000;
+const MEDIA_RESOURCE_LIMIT = 50;
+export const PATROL_POOL_BUCKET = 'patrol_point_snapshot';
+
+/** A pool row as the readers return it: eleven columns by name (`biz_task_id` is not part of it). */
+export interface CachedMediaRow {
+  readonly id: string;
+  readonly task_id: string;
+  readonly community_id: string | null;
+  readonly community_name: string | null;
+  readonly data: string;
+  readonly media_type: string | null;
+  readonly task_type: string | null;
+  readonly task_status: string | null;
+  readonly exec_status: string | null;
+  readonly updated_at: number | null;
+  readonly verified_at: number | null;
+}
+
+/** One row for `cacheMedia`. */
+export interface CachedMediaEntry {
+  readonly id: string;
+  readonly taskId: string;
+  readonly communityId?: string | null;
+  readonly communityName: string;
+  /** The row's JSON document. */
+  readonly data: string;
+  readonly mediaType: string;
+  readonly taskType: string;
+  readonly taskStatus: string;
+  readonly execStatus: string;
+}
+
+/** One row for `cachePatrolPoolRows`. */
+export interface PatrolPoolEntry {
+  readonly id: string;
+  readonly bizTaskId?: string | null;
+  readonly communityId?: string | null;
+  readonly communityName?: string | null;
+  readonly data: string;
+}
+
+export interface CachedMediaFilter {
+  readonly mediaType?: string;
+  readonly taskType?: string;
+  readonly accessType?: string;
+  readonly execStatus?: string;
+  readonly city?: readonly string[];
+  readonly region?: readonly string[];
+  readonly areaDistrict?: readonly string[];
+}
+
+export interface CommunityHeader {
+  readonly name: string;
+  readonly address: string;
+}
+
+const ROW_COLUMNS =
+  'id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at';
+const SELECT_ROWS = `SELECT ${ROW_COLUMNS} FROM cached_media`;
+
+const UPSERT_POOL_ROW =
+  'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, media_type, task_type, task_status, ' +
+  'exec_status, updated_at, verified_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** JSON member of `data` behind each full-text column, in column order. */
+const FTS_SOURCES: readonly [column: string, jsonKey: string][] = [
+  ['community_name', 'communityName'],
+  ['community_address', 'communityAddress'],
+  ['media_resource_code', 'mediaNo'],
+  ['task_description', 'taskDescription'],
+  ['building', 'building'],
+  ['position', 'position'],
+  ['city_name', 'cityName'],
+  ['region_name', 'regionName'],
+  ['plan_name', 'planName'],
+  ['executor', 'executor'],
+  ['device_no', 'deviceCode'],
+];
+
+/**
+ * The full-text row of one pool row, under its rowid. The values come from the stored document
+ * inside the engine (no second decode in JS, no digits lost from numeric members); a missing or
+ * null member gives empty text. Only documents that are JSON objects get a row.
+ */
+const UPSERT_FTS_ROW =
+  `INSERT OR REPLACE INTO cached_media_fts(rowid, ${FTS_SOURCES.map(([c]) => c).join(', ')}) ` +
+  `SELECT rowid, ${FTS_SOURCES.map(([, k]) => `COALESCE(CAST(json_extract(data, '$.${k}') AS TEXT), '')`).join(', ')} ` +
+  "FROM cached_media WHERE id = ? AND json_valid(data) AND json_type(data) = 'object'";
+
+const TRANSIT_CONDITIONS = [
+  "task_id LIKE 'transit\\_%' ESCAPE '\\'",
+  "task_id NOT LIKE 'transit\\_patrol\\_%' ESCAPE '\\'",
+  "task_id NOT LIKE 'transit\\_repair\\_%' ESCAPE '\\'",
+  "media_type IS NOT NULL AND media_type != ''",
+];
+
+/**
+ * The offline pool (`cached_media` and its full-text companion), always in raw SQL. Every write
+ * that changes pool rows bumps `cachedMediaRevision`, which is how screens learn of it.
+ */
+export class CachedMediaDao {
+  constructor(private readonly database: DaoDatabase) {}
+
+  /**
+   * Upserts pool rows (one batch), then the full-text rows of publishing rows (a second batch),
+   * then bumps once. A failed first batch leaves the pool untouched.
+   */
+  async cacheMedia(entries: readonly CachedMediaEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const now = Math.floor(Date.now() / 1000);
+    await this.database.raw.batch(
+      entries.map((e) => ({
+        sql: UPSERT_POOL_ROW,
+        params: [e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now],
+      })),
+    );
+    const fullText: SqlStatement[] = [];
+    for (const e of entries) {
+      if (isPublishingEntry(e)) fullText.push({ sql: UPSERT_FTS_ROW, params: [e.id] });
+    }
+    if (fullText.length > 0) await this.database.raw.batch(fullText);
+    bumpCachedMediaRevision();
+  }
+
+  /** Upserts patrol pool rows in one batch; a replace clears the publishing columns. No full-text rows. */
+  async cachePatrolPoolRows(entries: readonly PatrolPoolEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const now = Math.floor(Date.now() / 1000);
+    await this.database.raw.batch(
+      entries.map((e) => ({
+        sql:
+          'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, biz_task_id, updated_at, verified_at) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        params: [e.id, PATROL_POOL_BUCKET, e.communityId ?? null, e.communityName ?? null, e.data, e.bizTaskId ?? null, now, now],
+      })),
+    );
+    bumpCachedMediaRevision();
+  }
+
+  async updateExecStatus(id: string, execStatus: string): Promise<number> {
+    const { changes } = await this.database.raw.execute('UPDATE cached_media SET exec_status = ? WHERE id = ?', [execStatus, id]);
+    if (changes > 0) bumpCachedMediaRevision();
+    return changes;
+  }
+
+  /**
+   * Sets the exec status column and the same fields inside the JSON document in one statement,
+   * so the column and the document can never disagree; a failure reaches the caller. A document
+   * that is not a JSON object keeps its text. Returns the rows changed.
+   */
+  async updateExecStatusWithData(id: string, execStatus: string, options: { completionTime?: Date } = {}): Promise<number> {
+    const patch =
+      options.completionTime === undefined
+        ? "json_set(data, '$.execStatus', ?)"
+        : "json_set(data, '$.execStatus', ?, '$.completionTime', ?)";
+    const params: SqlParam[] = [execStatus, execStatus];
+    if (options.completionTime !== undefined) params.push(localIsoText(options.completionTime));
+    params.push(id);
+    const { changes } = await this.database.raw.execute(
+      'UPDATE cached_media SET exec_status = ?, ' +
+        `data = CASE WHEN json_valid(data) AND json_type(data) = 'object' THEN ${patch} ELSE data END WHERE id = ?`,
+      params,
+    );
+    if (changes > 0) bumpCachedMediaRevision();
+    return changes;
+  }
+
+  async updateDataJson(id: string, data: string): Promise<number> {
+    const { changes } = await this.database.raw.execute('UPDATE cached_media SET data = ? WHERE id = ?', [data, id]);
+    if (changes > 0) bumpCachedMediaRevision();
+    return changes;
+  }
+
+  async deleteById(id: string): Promise<number> {
+    await this.database.raw.execute('DELETE FROM cached_media_fts WHERE rowid = (SELECT rowid FROM cached_media WHERE id = ?)', [id]);
+    const { changes } = await this.database.raw.execute('DELETE FROM cached_media WHERE id = ?', [id]);
+    if (changes > 0) bumpCachedMediaRevision();
+    return changes;
+  }
+
+  /** Deletes in slices of 400, then drops every full-text row left without a pool row. */
+  async deleteByIds(ids: Iterable<string>): Promise<number> {
+    const all = [...ids];
+    if (all.length === 0) return 0;
+    let total = 0;
+    for (const slice of chunked(all, POOL_CHUNK_SIZE)) {
+      total += (await this.database.raw.execute(`DELETE FROM cached_media WHERE id IN (${placeholders(slice.length)})`, slice)).changes;
+    }
+    await this.database.raw.execute('DELETE FROM cached_media_fts WHERE rowid NOT IN (SELECT rowid FROM cached_media)');
+    if (total > 0) bumpCachedMediaRevision();
+    return total;
+  }
+
+  /** The list filter over the pool, newest first, at most 100000 rows. */
+  async getFiltered(filter: CachedMediaFilter = {}): Promise<CachedMediaRow[]> {
+    const where: string[] = [];
+    const params: SqlParam[] = [];
+    if (filter.mediaType !== undefined) {
+      where.push('media_type = ?');
+      params.push(filter.mediaType);
+    }
+    if (filter.accessType) {
+      where.push("json_extract(data, '$.accessType') = ?");
+      params.push(filter.accessType);
+    }
+    if (filter.taskType !== undefined) {
+      where.push('task_type = ?');
+      params.push(filter.taskType);
+    }
+    if (filter.city && filter.city.length > 0) {
+      where.push(`(${filter.city.map(() => "json_extract(data, '$.cityName') LIKE ?").join(' OR ')})`);
+      params.push(...filter.city.map((c) => `%${c}%`));
+    }
+    if (filter.region && filter.region.length > 0) {
+      where.push(`(${filter.region.map(() => "json_extract(data, '$.regionName') LIKE ?").join(' OR ')})`);
+      params.push(...filter.region.map((r) => `%${r}%`));
+    }
+    if (filter.areaDistrict && filter.areaDistrict.length > 0) {
+      where.push(`json_extract(data, '$.areaDistrict') IN (${placeholders(filter.areaDistrict.length)})`);
+      params.push(...filter.areaDistrict);
+    }
+    pushExecStatus(filter.execStatus, where, params);
+    const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+    return this.rows(`${SELECT_ROWS} ${clause} ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT} OFFSET 0`, params);
+  }
+
+  /** Rows by id, 400 per query, appended in chunk order; unknown ids are simply missing. */
+  async getByIds(ids: readonly string[]): Promise<CachedMediaRow[]> {
+    const out: CachedMediaRow[] = [];
+    for (const slice of chunked(ids, POOL_CHUNK_SIZE)) {
+      out.push(...(await this.rows(`${SELECT_ROWS} WHERE id IN (${placeholders(slice.length)})`, slice)));
+    }
+    return out;
+  }
+
+  async getByTaskId(taskId: string): Promise<CachedMediaRow[]> {
+    return this.rows(`${SELECT_ROWS} WHERE task_id = ?`, [taskId]);
+  }
+
+  async getByCommunityId(communityId: string): Promise<CachedMediaRow[]> {
+    return this.rows(`${SELECT_ROWS} WHERE community_id = ?`, [communityId]);
+  }
+
+  async getByTaskIdAndCommunityId(taskId: string, communityId: string): Promise<CachedMediaRow[]> {
+    return this.rows(`${SELECT_ROWS} WHERE task_id = ? AND community_id = ?`, [taskId, communityId]);
+  }
+
+  /**
+   * Rows of one media type whose document names this media id, newest first, at most 50. The
+   * pool's writers store `mediaId` as text, but a document may carry it as a number, so both
+   * forms match (the number only as a whole literal: 123 does not match 1234).
+   */
+  async getByMediaResourceId(mediaResourceId: string, mediaType: string): Promise<CachedMediaRow[]> {
+    if (mediaType === '' || !isAllDigits(mediaResourceId)) return [];
+    return this.rows(
+      `${SELECT_ROWS} WHERE media_type = ? AND (data LIKE ? OR data GLOB ?) ORDER BY updated_at DESC LIMIT ${MEDIA_RESOURCE_LIMIT}`,
+      [mediaType, `%"mediaId":"${mediaResourceId}"%`, `*"mediaId":${mediaResourceId}[^0-9.eE]*`],
+    );
+  }
+
+  async getTransitMediaRows(options: { execStatus?: string } = {}): Promise<CachedMediaRow[]> {
+    const where = [...TRANSIT_CONDITIONS];
+    const params: SqlParam[] = [];
+    pushExecStatus(options.execStatus, where, params);
+    return this.framed(where, params);
+  }
+
+  async getTransitRepairRows(): Promise<CachedMediaRow[]> {
+    return this.framed(["task_id LIKE 'transit\\_repair\\_%' ESCAPE '\\'"], []);
+  }
+
+  async getTransitPatrolRows(options: { patrolStatus?: string; transitTaskId?: string } = {}): Promise<CachedMediaRow[]> {
+    const where = ["task_id LIKE 'transit\\_patrol\\_%' ESCAPE '\\'"];
+    const params: SqlParam[] = [];
+    if (options.patrolStatus !== undefined) {
+      where.push("json_extract(data, '$.patrolStatus') = ?");
+      params.push(options.patrolStatus);
+    }
+    if (options.transitTaskId !== undefined) {
+      where.push("CAST(json_extract(data, '$.taskId') AS TEXT) = ?");
+      params.push(options.transitTaskId);
+    }
+    return this.framed(where, params);
+  }
+
+  /** Patrol pool rows, optionally of one community and one patrol task; no order, no limit. */
+  async getPatrolPoolRows(bizTaskId?: string | null, options: { communityId?: string } = {}): Promise<CachedMediaRow[]> {
+    const where = [`task_id = '${PATROL_POOL_BUCKET}'`];
+    const params: SqlParam[] = [];
+    if (options.communityId !== undefined) {
+      where.push('community_id = ?');
+      params.push(options.communityId);
+    }
+    if (bizTaskId !== undefined && bizTaskId !== null) {
+      where.push('biz_task_id = ?');
+      params.push(bizTaskId);
+    }
+    return this.rows(`${SELECT_ROWS} WHERE ${where.join(' AND ')}`, params);
+  }
+
+  async getPatrolPoolTaskIds(): Promise<Set<string>> {
+    return this.textSet(
+      `SELECT DISTINCT biz_task_id AS value FROM cached_media WHERE task_id = '${PATROL_POOL_BUCKET}' AND biz_task_id IS NOT NULL`,
+    );
+  }
+
+  /** The buckets of publishing tasks (digits-only task ids with media-typed rows). */
+  async getPublishingMediaTaskIds(): Promise<Set<string>> {
+    return this.textSet(
+      "SELECT DISTINCT task_id AS value FROM cached_media WHERE media_type IS NOT NULL AND media_type != '' AND task_id != '' " +
+        "AND task_id GLOB '[0-9]*' AND task_id NOT GLOB '*[^0-9]*'",
+    );
+  }
+
+  /** Rows whose id matches any of the LIKE patterns (callers escape \ _ % in literal parts). */
+  async getRowsByLikePatterns(patterns: readonly string[]): Promise<CachedMediaRow[]> {
+    if (patterns.length === 0) return [];
+    return this.rows(`${SELECT_ROWS} WHERE ${patterns.map(() => "id LIKE ? ESCAPE '\\'").join(' OR ')}`, patterns);
+  }
+
+  /** Name and address of a community, preferring a media row over a container row; smallest id among equals. */
+  async getCommunityHeader(communityId: string): Promise<CommunityHeader | null> {
+    const rows = await this.database.raw.select<{ community_name: string | null; data: string | null }>(
+      "SELECT community_name, data FROM cached_media WHERE community_id = ? ORDER BY (media_type IS NOT NULL AND media_type != '') DESC, id LIMIT 1",
+      [communityId],
+    );
+    if (rows.length === 0) return null;
+    const { community_name: name, data } = rows[0];
+    return { name: name ?? '', address: communityAddressOf(data) };
+  }
+
+  async getAllIds(): Promise<Set<string>> {
+    return this.textSet('SELECT id AS value FROM cached_media');
+  }
+
+  private async framed(where: readonly string[], params: readonly SqlParam[]): Promise<CachedMediaRow[]> {
+    return this.rows(`${SELECT_ROWS} WHERE ${where.join(' AND ')} ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT}`, params);
+  }
+
+  private rows(sql: string, params: readonly SqlParam[]): Promise<CachedMediaRow[]> {
+    // The select names exactly the eleven columns of a row map, so each result row already is one.
+    return this.database.raw.select<CachedMediaRow>(sql, params);
+  }
+
+  private async textSet(sql: string): Promise<Set<string>> {
+    const rows = await this.database.raw.select<{ value: string | null }>(sql);
+    const out = new Set<string>();
+    for (const r of rows) if (r.value !== null) out.add(String(r.value));
+    return out;
+  }
+}
+
+/** `processing` also shows failed rows (they still need work); any other status matches exactly. */
+function pushExecStatus(execStatus: string | undefined, where: string[], params: SqlParam[]): void {
+  if (execStatus === undefined) return;
+  if (execStatus === 'processing') {
+    where.push("exec_status IN ('processing', 'failed')");
+  } else {
+    where.push('exec_status = ?');
+    params.push(execStatus);
+  }
+}
+
+/** A publishing row: a media type and a numeric task bucket (the document is checked in SQL). */
+function isPublishingEntry(e: CachedMediaEntry): boolean {
+  return e.mediaType !== '' && /^[+-]?[0-9]+$/.test(e.taskId);
+}
+
+function communityAddressOf(data: string | null): string {
+  if (!data) return '';
+  try {
+    const doc: unknown = JSON.parse(data);
+    if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return '';
+    const address = (doc as Record<string, unknown>).communityAddress;
+    return typeof address === 'string' ? address : '';
+  } catch {
+    // A document that does not decode has no address to show; the name still does.
+    return '';
+  }
+}
+
+/** "yyyy-MM-ddTHH:mm:ss.SSS" in local time, without a zone suffix (the documents' local-time form). */
+export function localIsoText(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
+    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
+}

@@ -1,0 +1,182 @@
+import type { SqlStatement } from '../drivers/sql_transport';
+import type { SqlRow } from '../drivers/velmo_connection';
+import { tableEntities, type TableEntity } from '../tables';
+import { MissingColumnError, type DaoDatabase } from './dao_database';
+import { dateOrNull, millisOrNull, requiredDate, requiredText, secondsOf } from './row_codec';
+
+/** Which media resource a chip is bound to (mirror of the server's binding list). */
+export interface NfcChipBinding {
+  readonly chipNo: string;
+  readonly mediaType: string;
+  /** Server id of the media resource, as decimal text (ids can exceed 2^53). */
+  readonly mediaId: string;
+  readonly updateTime: Date | null;
+}
+
+/** The last online resolve reply of a chip. */
+export interface NfcResolveCache {
+  readonly chipNo: string;
+  readonly responseJson: string;
+  readonly cachedAt: Date;
+}
+
+/** Value set of `nfc_chip_bindings`: `undefined` is an absent slot. */
+export interface NfcChipBindingsCompanion {
+  readonly chipNo?: string;
+  readonly mediaType?: string;
+  readonly mediaId?: string | number | bigint;
+  readonly updateTime?: Date | null;
+}
+
+export const NfcChipBindingsCompanion = {
+  insert(values: { chipNo: string; mediaType: string; mediaId: string | number | bigint; updateTime?: Date | null }): NfcChipBindingsCompanion {
+    return { ...values };
+  },
+};
+
+export interface NfcResolveCachesCompanion {
+  readonly chipNo?: string;
+  readonly responseJson?: string;
+  readonly cachedAt?: Date;
+}
+
+export const NfcResolveCachesCompanion = {
+  insert(values: { chipNo: string; responseJson: string; cachedAt: Date }): NfcResolveCachesCompanion {
+    return { ...values };
+  },
+};
+
+/** Statements on the NFC binding mirror and the resolve-reply cache, both keyed by chip number. */
+export class NfcDao {
+  constructor(private readonly database: DaoDatabase) {}
+
+  get nfcChipBindings(): TableEntity {
+    return tableEntities.nfcChipBindings;
+  }
+
+  get nfcResolveCaches(): TableEntity {
+    return tableEntities.nfcResolveCaches;
+  }
+
+  async getBinding(chipNo: string): Promise<NfcChipBinding | null> {
+    const rows = await this.database.raw.select<SqlRow>(
+      'SELECT chip_no, media_type, CAST(media_id AS TEXT) AS media_id, update_time FROM nfc_chip_bindings WHERE chip_no = ?',
+      [chipNo],
+    );
+    return rows.length > 0 ? bindingFromRow(rows[0]) : null;
+  }
+
+  /** Insert, or on a known chip update the present columns. Returns the row id. */
+  async upsertBinding(companion: NfcChipBindingsCompanion): Promise<number> {
+    const { sql, params } = bindingUpsert(companion);
+    const rows = await this.database.raw.select<{ rowid: number }>(sql, params);
+    return Number(rows[0]?.rowid ?? 0);
+  }
+
+  /** The same upsert for every element, as one batch. */
+  async upsertBindings(companions: readonly NfcChipBindingsCompanion[]): Promise<void> {
+    if (companions.length === 0) return;
+    await this.database.raw.batch(companions.map(bindingUpsert));
+  }
+
+  async deleteAllBindings(): Promise<number> {
+    return (await this.database.raw.execute('DELETE FROM nfc_chip_bindings')).changes;
+  }
+
+  /**
+   * Makes the table equal to the list, atomically: the delete and the upserts are one batch, so no
+   * reader sees an empty table in between and a failing row restores the old bindings.
+   */
+  async replaceBindings(companions: readonly NfcChipBindingsCompanion[]): Promise<void> {
+    const upserts = companions.map(bindingUpsert); // validates every row before anything runs
+    await this.database.raw.batch([{ sql: 'DELETE FROM nfc_chip_bindings' }, ...upserts]);
+  }
+
+  async deleteBinding(chipNo: string): Promise<number> {
+    return (await this.database.raw.execute('DELETE FROM nfc_chip_bindings WHERE chip_no = ?', [chipNo])).changes;
+  }
+
+  async getResolveCache(chipNo: string): Promise<NfcResolveCache | null> {
+    const rows = await this.database.raw.select<SqlRow>(
+      'SELECT chip_no, response_json, cached_at FROM nfc_resolve_caches WHERE chip_no = ?',
+      [chipNo],
+    );
+    if (rows.length === 0) return null;
+    const t = 'nfc_resolve_caches';
+    return {
+      chipNo: requiredText(t, 'chip_no', rows[0].chip_no),
+      responseJson: requiredText(t, 'response_json', rows[0].response_json),
+      cachedAt: requiredDate(t, 'cached_at', rows[0].cached_at),
+    };
+  }
+
+  async upsertResolveCache(companion: NfcResolveCachesCompanion): Promise<number> {
+    const values: Record<string, string | number> = {};
+    if (companion.chipNo !== undefined) values.chip_no = companion.chipNo;
+    if (companion.responseJson !== undefined) values.response_json = companion.responseJson;
+    if (companion.cachedAt !== undefined) values.cached_at = secondsOf(companion.cachedAt);
+    for (const column of ['chip_no', 'response_json', 'cached_at']) {
+      if (values[column] === undefined) throw new MissingColumnError('nfc_resolve_caches', column);
+    }
+    const rows = await this.database.raw.select<{ rowid: number }>(upsertSql('nfc_resolve_caches', values), Object.values(values));
+    return Number(rows[0]?.rowid ?? 0);
+  }
+
+  async deleteResolveCache(chipNo: string): Promise<number> {
+    return (await this.database.raw.execute('DELETE FROM nfc_resolve_caches WHERE chip_no = ?', [chipNo])).changes;
+  }
+
+  /** Chip numbers of every stored reply, in the table's natural order. */
+  async getAllResolveCacheChipNos(): Promise<string[]> {
+    const rows = await this.database.raw.select<{ chip_no: string }>('SELECT chip_no FROM nfc_resolve_caches');
+    return rows.map((r) => r.chip_no);
+  }
+}
+
+export function nfcChipBindingToJson(b: NfcChipBinding): Record<string, unknown> {
+  return { ...b, updateTime: millisOrNull(b.updateTime) };
+}
+
+export function nfcResolveCacheToJson(c: NfcResolveCache): Record<string, unknown> {
+  return { ...c, cachedAt: millisOrNull(c.cachedAt) };
+}
+
+function bindingFromRow(row: SqlRow): NfcChipBinding {
+  const t = 'nfc_chip_bindings';
+  return {
+    chipNo: requiredText(t, 'chip_no', row.chip_no),
+    mediaType: requiredText(t, 'media_type', row.media_type),
+    mediaId: requiredText(t, 'media_id', row.media_id),
+    updateTime: dateOrNull(row.update_time),
+  };
+}
+
+/**
+ * The upsert of one binding. The media id is bound as decimal text, which the INTEGER column
+ * stores as an exact 64-bit integer; anything that is not an integer is refused here.
+ */
+function bindingUpsert(companion: NfcChipBindingsCompanion): SqlStatement {
+  const values: Record<string, string | number | null> = {};
+  if (companion.chipNo !== undefined) values.chip_no = companion.chipNo;
+  if (companion.mediaType !== undefined) values.media_type = companion.mediaType;
+  if (companion.mediaId !== undefined) values.media_id = integerText(companion.mediaId);
+  if (companion.updateTime !== undefined) values.update_time = companion.updateTime ? secondsOf(companion.updateTime) : null;
+  for (const column of ['chip_no', 'media_type', 'media_id']) {
+    if (values[column] === undefined) throw new MissingColumnError('nfc_chip_bindings', column);
+  }
+  return { sql: upsertSql('nfc_chip_bindings', values), params: Object.values(values) };
+}
+
+function integerText(id: string | number | bigint): string {
+  const text = typeof id === 'number' ? (Number.isSafeInteger(id) ? String(id) : '') : String(id).trim();
+  if (!/^-?[0-9]{1,18}$/.test(text)) throw new TypeError(`媒体 id 不是整数: ${String(id)}`);
+  return text;
+}
+
+/** INSERT … ON CONFLICT(chip_no) DO UPDATE of the present columns; column names come from this file only. */
+function upsertSql(table: 'nfc_chip_bindings' | 'nfc_resolve_caches', values: Record<string, unknown>): string {
+  const columns = Object.keys(values);
+  const updates = columns.filter((c) => c !== 'chip_no').map((c) => `${c} = excluded.${c}`);
+  const onConflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT(chip_no) ${onConflict} RETURNING rowid`;
+}

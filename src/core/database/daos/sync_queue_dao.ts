@@ -1,0 +1,211 @@
+import { chunked, placeholders } from '../drivers/raw_sql';
+import type { SqlParam } from '../drivers/sql_transport';
+import type { SqlRow } from '../drivers/velmo_connection';
+import { EntityType, QueueOperation, tableEntities, type TableEntity } from '../tables';
+import { DELETE_CHUNK_SIZE, type DaoDatabase, type DaoSession } from './dao_database';
+import {
+  enumIndex,
+  millisOrNull,
+  presentValues,
+  requireColumns,
+  requiredDate,
+  requiredInteger,
+  requiredText,
+  textOrNull,
+  type CompanionColumn,
+} from './row_codec';
+
+/** A row whose retry count has reached this is no longer pending: it counts as permanently failed. */
+export const SYNC_RETRY_LIMIT = 10;
+
+/** One row of `sync_queue`: a change waiting for the server. */
+export interface SyncQueueItem {
+  readonly id: number;
+  readonly entityType: EntityType;
+  /** The envelope's queue key (`taskItem` rows) or the local photo id in decimal (`photo` rows). */
+  readonly entityId: string;
+  readonly operation: QueueOperation;
+  readonly payload: string;
+  readonly priority: number;
+  readonly retryCount: number;
+  readonly createdAt: Date;
+  readonly errorMessage: string | null;
+}
+
+/** Value set of `sync_queue`: `undefined` is an absent slot. */
+export interface SyncQueueCompanion {
+  readonly id?: number;
+  readonly entityType?: EntityType;
+  readonly entityId?: string;
+  readonly operation?: QueueOperation;
+  readonly payload?: string;
+  readonly priority?: number;
+  readonly retryCount?: number;
+  readonly createdAt?: Date;
+  readonly errorMessage?: string | null;
+}
+
+export const SyncQueueCompanion = {
+  /** A new change: operation `update`; id, retries, creation time and error take their defaults. */
+  insert(values: { entityId: string; entityType: EntityType; payload: string; priority?: number }): SyncQueueCompanion {
+    return { ...values, operation: QueueOperation.update };
+  },
+};
+
+const COLUMNS: readonly CompanionColumn[] = [
+  { field: 'id', column: 'id' },
+  { field: 'entityType', column: 'entity_type' },
+  { field: 'entityId', column: 'entity_id' },
+  { field: 'operation', column: 'operation' },
+  { field: 'payload', column: 'payload' },
+  { field: 'priority', column: 'priority' },
+  { field: 'retryCount', column: 'retry_count' },
+  { field: 'createdAt', column: 'created_at' },
+  { field: 'errorMessage', column: 'error_message' },
+];
+const REQUIRED = ['entity_type', 'entity_id', 'operation', 'payload'] as const;
+const SELECT = 'SELECT id, entity_type, entity_id, operation, payload, priority, retry_count, created_at, error_message FROM sync_queue';
+
+/** Statements on `sync_queue`. Every operation is one statement, except where a transaction is named. */
+export class SyncQueueDao {
+  constructor(private readonly database: DaoDatabase) {}
+
+  get syncQueue(): TableEntity {
+    return tableEntities.syncQueue;
+  }
+
+  async insertQueueItem(companion: SyncQueueCompanion): Promise<number> {
+    return insertOn(this.database, companion);
+  }
+
+  /**
+   * Queues a change under its (entity type, entity id), keeping one row per pair: the look-up and
+   * the insert or payload replace run in one transaction, so two writers cannot both insert.
+   * A replaced row keeps its creation time (its place in the replay order). Returns the row id.
+   */
+  async enqueueOrReplace(companion: SyncQueueCompanion): Promise<number> {
+    const values = insertValues(companion);
+    return this.database.transaction(async (session) => {
+      const found = await session.raw.select<{ id: number }>(
+        'SELECT id FROM sync_queue WHERE entity_type = ? AND entity_id = ? ORDER BY id LIMIT 1',
+        [values.entity_type, values.entity_id],
+      );
+      if (found.length === 0) return insertOn(session, companion);
+      const id = Number(found[0].id);
+      await replacePayloadOn(session, id, String(values.payload), companion.priority);
+      return id;
+    });
+  }
+
+  /** Rows below the retry limit: highest priority first, then oldest (queue order within one second). */
+  async getPendingItems(): Promise<SyncQueueItem[]> {
+    return this.select(`WHERE retry_count < ? ORDER BY priority DESC, created_at ASC, id ASC`, [SYNC_RETRY_LIMIT]);
+  }
+
+  async getAllQueueItems(): Promise<SyncQueueItem[]> {
+    return this.select('', []);
+  }
+
+  async getItemsByEntityType(type: EntityType): Promise<SyncQueueItem[]> {
+    return this.select('WHERE entity_type = ?', [type]);
+  }
+
+  async getQueueItemById(id: number): Promise<SyncQueueItem | null> {
+    return (await this.select('WHERE id = ?', [id]))[0] ?? null;
+  }
+
+  /** A new payload for a queued change: retries and error reset, priority only when given; created_at stays. */
+  async replacePayload(id: number, payload: string, priority?: number): Promise<number> {
+    return replacePayloadOn(this.database, id, payload, priority);
+  }
+
+  /** One more failed replay, counted in SQL so concurrent failures all count. */
+  async incrementRetryCount(id: number, errorMessage?: string | null): Promise<number> {
+    const result = await this.database.raw.execute(
+      'UPDATE sync_queue SET retry_count = retry_count + 1, error_message = ? WHERE id = ?',
+      [errorMessage ?? null, id],
+    );
+    return result.changes;
+  }
+
+  /** Puts a failed row back in the queue; the error text stays for the screen. */
+  async resetRetryCount(id: number): Promise<number> {
+    return (await this.database.raw.execute('UPDATE sync_queue SET retry_count = 0 WHERE id = ?', [id])).changes;
+  }
+
+  async deleteQueueItem(id: number): Promise<number> {
+    return (await this.database.raw.execute('DELETE FROM sync_queue WHERE id = ?', [id])).changes;
+  }
+
+  /** Deletes the `photo` rows whose entity id is outside `keep` (400 ids per statement); other rows stay. */
+  async deletePhotoQueueItemsExcept(keep: ReadonlySet<string>): Promise<number> {
+    const photo = EntityType.photo;
+    if (keep.size === 0) return (await this.database.raw.execute('DELETE FROM sync_queue WHERE entity_type = ?', [photo])).changes;
+    const rows = await this.database.raw.select<{ entity_id: string }>(
+      'SELECT DISTINCT entity_id FROM sync_queue WHERE entity_type = ?',
+      [photo],
+    );
+    const doomed = rows.map((r) => r.entity_id).filter((id) => !keep.has(id));
+    let deleted = 0;
+    for (const slice of chunked(doomed, DELETE_CHUNK_SIZE)) {
+      const result = await this.database.raw.execute(
+        `DELETE FROM sync_queue WHERE entity_type = ? AND entity_id IN (${placeholders(slice.length)})`,
+        [photo, ...slice],
+      );
+      deleted += result.changes;
+    }
+    return deleted;
+  }
+
+  private async select(clause: string, params: readonly SqlParam[]): Promise<SyncQueueItem[]> {
+    const rows = await this.database.raw.select<SqlRow>(`${SELECT} ${clause}`, params);
+    return rows.map(syncQueueItemFromRow);
+  }
+}
+
+export function syncQueueItemFromRow(row: SqlRow): SyncQueueItem {
+  const t = 'sync_queue';
+  return {
+    id: requiredInteger(t, 'id', row.id),
+    entityType: enumIndex<EntityType>(t, 'entity_type', row.entity_type, Object.keys(EntityType).length),
+    entityId: requiredText(t, 'entity_id', row.entity_id),
+    operation: enumIndex<QueueOperation>(t, 'operation', row.operation, Object.keys(QueueOperation).length),
+    payload: requiredText(t, 'payload', row.payload),
+    priority: requiredInteger(t, 'priority', row.priority),
+    retryCount: requiredInteger(t, 'retry_count', row.retry_count),
+    createdAt: requiredDate(t, 'created_at', row.created_at),
+    errorMessage: textOrNull(row.error_message),
+  };
+}
+
+/** JSON form: fields in order, enums as their index, `createdAt` in milliseconds. */
+export function syncQueueItemToJson(item: SyncQueueItem): Record<string, unknown> {
+  return { ...item, createdAt: millisOrNull(item.createdAt) };
+}
+
+function insertValues(companion: SyncQueueCompanion): Record<string, string | number | bigint | null> {
+  const values = presentValues(companion, COLUMNS);
+  requireColumns('sync_queue', values, REQUIRED);
+  return values;
+}
+
+async function insertOn(session: DaoSession, companion: SyncQueueCompanion): Promise<number> {
+  const values = insertValues(companion);
+  const columns = Object.keys(values);
+  const result = await session.raw.execute(
+    `INSERT INTO sync_queue (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
+    columns.map((c) => values[c]),
+  );
+  return Number(result.lastInsertRowid ?? 0);
+}
+
+async function replacePayloadOn(session: DaoSession, id: number, payload: string, priority?: number): Promise<number> {
+  const result =
+    priority === undefined
+      ? await session.raw.execute('UPDATE sync_queue SET payload = ?, retry_count = 0, error_message = NULL WHERE id = ?', [payload, id])
+      : await session.raw.execute(
+          'UPDATE sync_queue SET payload = ?, priority = ?, retry_count = 0, error_message = NULL WHERE id = ?',
+          [payload, priority, id],
+        );
+  return result.changes;
+}

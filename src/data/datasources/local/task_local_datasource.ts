@@ -1,0 +1,146 @@
+import type { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import {
+  EXEC_STATUS_NAMES,
+  TASK_STATUS_NAMES,
+  type Task,
+  type TaskItem as TaskItemRow,
+  type TaskItemsCompanion,
+  type TasksCompanion,
+} from '../../../core/database/daos/task_rows';
+import type { TasksDao } from '../../../core/database/daos/tasks_dao';
+import { ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
+import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
+
+/** The part of the database this data source uses (`AppDatabase.instance` provides it). */
+export interface TaskLocalDatabase {
+  readonly tasksDao: TasksDao;
+  readonly taskItemsDao: TaskItemsDao;
+}
+
+/**
+ * The local store of publishing tasks and their items: what the task screens show before (and
+ * without) the server. Catches nothing: every database error reaches the caller.
+ */
+export class PublishingTaskLocalDatasource {
+  constructor(private readonly database: TaskLocalDatabase) {}
+
+  /** Inserts the task, or replaces its stored row (absent dates keep the stored ones). */
+  async saveTask(task: PublishingTask): Promise<void> {
+    const companion = taskToCompanion(task);
+    const existing = await this.database.tasksDao.getTaskById(task.id);
+    if (existing) await this.database.tasksDao.updateTask(companion);
+    else await this.database.tasksDao.insertTask(companion);
+  }
+
+  async getTask(id: string): Promise<PublishingTask | null> {
+    const row = await this.database.tasksDao.getTaskById(id);
+    return row ? dbTaskToDomain(row) : null;
+  }
+
+  /**
+   * Stores the items as one batch: new ids are inserted; stored items get the columns the domain
+   * item provides, and keep the local state held in the others (the manual-completion flag, the
+   * patrol completion location). One item without its task row fails the whole batch.
+   */
+  async saveTaskItems(items: readonly TaskItem[]): Promise<void> {
+    await this.database.taskItemsDao.upsertTaskItems(items.map(taskItemToCompanion));
+  }
+
+  async getTaskItemsByTaskId(taskId: string): Promise<TaskItem[]> {
+    const rows = await this.database.taskItemsDao.getTaskItemsByTaskId(taskId);
+    return rows.map(dbTaskItemToDomain);
+  }
+
+  /** Accepts a bare server id too (resolved by the DAO's fallback). */
+  async getTaskItem(id: string): Promise<TaskItem | null> {
+    const row = await this.database.taskItemsDao.getTaskItemById(id);
+    return row ? dbTaskItemToDomain(row) : null;
+  }
+
+  /** Addresses the row by its exact id; an unknown id changes nothing. */
+  async markTaskItemCompleted(id: string, completedAt: Date): Promise<void> {
+    await this.database.taskItemsDao.updateTaskItemCompletion(id, completedAt);
+  }
+
+  async markTaskItemFailed(id: string, reason: string | null): Promise<void> {
+    await this.database.taskItemsDao.updateTaskItemFailure(id, reason);
+  }
+}
+
+function taskToCompanion(task: PublishingTask): TasksCompanion {
+  return {
+    id: task.id,
+    taskDescription: task.taskDescription,
+    taskType: task.taskType,
+    taskStatus: parseDbTaskStatus(task.taskStatus) ?? TaskStatus.pending,
+    requiredExecDate: task.startDate ?? undefined,
+    deadlineDate: task.endDate ?? undefined,
+    customerName: task.customerName,
+    mediaType: task.mediaType,
+    totalCount: task.totalMediaCount,
+    completedCount: task.photographedMediaCount,
+    syncStatus: SyncStatus.synced,
+  };
+}
+
+function dbTaskToDomain(row: Task): PublishingTask {
+  return {
+    id: row.id,
+    taskDescription: row.taskDescription,
+    taskType: row.taskType,
+    taskStatus: TASK_STATUS_NAMES[row.taskStatus],
+    customerName: row.customerName ?? '',
+    mediaType: row.mediaType ?? '',
+    totalMediaCount: row.totalCount,
+    photographedMediaCount: row.completedCount,
+    assigneeName: null,
+    startDate: row.requiredExecDate,
+    endDate: row.deadlineDate,
+    createdAt: null,
+    updatedAt: null,
+  };
+}
+
+function taskItemToCompanion(item: TaskItem): TaskItemsCompanion {
+  return {
+    id: item.id,
+    taskId: item.taskId,
+    communityName: item.communityName,
+    city: item.city,
+    address: item.address,
+    position: item.position,
+    execStatus: parseDbExecStatus(item.execStatus) ?? ExecStatus.pending,
+    mediaType: item.mediaType === '' ? null : item.mediaType,
+    completionTime: item.completedAt ?? undefined,
+    failureReason: item.remark ?? undefined,
+  };
+}
+
+function dbTaskItemToDomain(row: TaskItemRow): TaskItem {
+  return {
+    id: row.id,
+    taskId: row.taskId,
+    communityName: row.communityName ?? '',
+    city: row.city ?? '',
+    address: row.address ?? '',
+    position: row.position ?? '',
+    execStatus: EXEC_STATUS_NAMES[row.execStatus],
+    mediaType: row.mediaType ?? '',
+    photoUrl: null,
+    remark: row.failureReason,
+    completedAt: row.completionTime,
+    createdAt: null,
+    updatedAt: null,
+  };
+}
+
+/** The status whose name equals the text exactly (case-sensitive, untrimmed), or none. */
+function parseDbTaskStatus(text: string): TaskStatus | undefined {
+  const index = TASK_STATUS_NAMES.indexOf(text as (typeof TASK_STATUS_NAMES)[number]);
+  return index >= 0 ? (index as TaskStatus) : undefined;
+}
+
+function parseDbExecStatus(text: string): ExecStatus | undefined {
+  const index = EXEC_STATUS_NAMES.indexOf(text as (typeof EXEC_STATUS_NAMES)[number]);
+  return index >= 0 ? (index as ExecStatus) : undefined;
+}
