@@ -237,6 +237,18 @@ describe('JSON bodies and ids', () => {
   });
 });
 
+describe('reply bodies', () => {
+  it('reads a body as text or bytes when asked, without decoding it', async () => {
+    await server.control.badJson({ path: '/health', count: 2 });
+    const client = clientFor();
+    const text = await client.dio.get('/health', { responseType: 'text' });
+    expect(text.data).toBe('{"code":200,"data":{"list":[');
+    const bytes = await client.dio.get<Uint8Array>('/health', { responseType: 'bytes' });
+    expect(bytes.data).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(bytes.data)).toBe('{"code":200,"data":{"list":[');
+  });
+});
+
 describe('session expiry', () => {
   it('runs the callback without waiting for it, then goes to the login page', () => {
     const client = clientFor();
