@@ -9,6 +9,8 @@ import { applyAppTheme } from './config/theme_css_variables';
 import { installAntdMobileRender } from './core/ui/antd_render';
 import { startViewportTracking } from './core/ui/viewport_tracking';
 import { log } from './core/utils/log';
+import { LocalStorage } from './core/storage/local_storage';
+import { installWebPlatform } from './host/web/install_web_platform';
 
 /** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
 async function requestPersistentStorage(): Promise<void> {
@@ -29,6 +31,7 @@ function registerServiceWorker(): void {
   });
 }
 
+installWebPlatform();
 installAntdMobileRender();
 applyAppTheme(AppTheme.lightTheme, document.documentElement);
 startViewportTracking(window);
@@ -37,8 +40,18 @@ registerServiceWorker();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <App router={createAppRouter()} />
-  </StrictMode>,
+const root = createRoot(container);
+
+// Preferences have synchronous getters, so they are loaded before anything reads them.
+LocalStorage.initialize().then(
+  () =>
+    root.render(
+      <StrictMode>
+        <App router={createAppRouter()} />
+      </StrictMode>,
+    ),
+  (e: unknown) => {
+    log(`[Startup] preferences failed to load: ${String(e)}`);
+    root.render(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);
+  },
 );
