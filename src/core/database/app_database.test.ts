@@ -230,3 +230,13 @@ describe('vacuumIfPending', () => {
     expect(lines).toContain('[Precache] VACUUM 失败（下次退后台重试）: refused: VACUUM');
   });
 });
+
+describe('DAO accessors', () => {
+  it('keep the stateful DAOs for the life of the instance and make the pool DAOs anew', () => {
+    const { database } = createTestDatabase();
+    expect(database.tasksDao).toBe(database.tasksDao);
+    expect(database.localPhotosDao).toBe(database.localPhotosDao);
+    expect(database.cachedMediaDao).not.toBe(database.cachedMediaDao);
+    expect(database.designImagesDao).not.toBe(database.designImagesDao);
+  });
+});

@@ -9,6 +9,14 @@ import type { SqlStatement, SqlTransport, SqlTransportFactory } from './drivers/
 import { createKysely, PinnedDriver, QueuedDriver } from './drivers/velmo_driver';
 import { VelmoConnection } from './drivers/velmo_connection';
 import { runOnEveryOpen, type EveryOpenHooks, type UpkeepContext } from './run_on_every_open';
+import { CachedMediaDao } from './daos/cached_media_dao';
+import { DesignImagesDao } from './daos/design_images_dao';
+import { GrowthEventsDao } from './daos/growth_events_dao';
+import { LocalPhotosDao } from './daos/local_photos_dao';
+import { NfcDao } from './daos/nfc_dao';
+import { SyncQueueDao } from './daos/sync_queue_dao';
+import { TaskItemsDao } from './daos/task_items_dao';
+import { TasksDao } from './daos/tasks_dao';
 import { createTypedTables, runSchemaUpkeep } from './schema_upkeep';
 import { SCHEMA_VERSION, tableEntities, type DatabaseSchema, type TableEntity } from './tables';
 
@@ -74,6 +82,14 @@ export class AppDatabase {
   readonly raw: RawSql;
 
   private state: ConnectionState = { kind: 'closed' };
+  private readonly daos: {
+    tasks?: TasksDao;
+    taskItems?: TaskItemsDao;
+    localPhotos?: LocalPhotosDao;
+    syncQueue?: SyncQueueDao;
+    nfc?: NfcDao;
+    growthEvents?: GrowthEventsDao;
+  } = {};
   private readonly gate: ConnectionGate;
 
   /** Without an environment this is `AppDatabase.instance`, like the instance getter. */
@@ -115,6 +131,17 @@ export class AppDatabase {
   get nfcChipBindings(): TableEntity { return tableEntities.nfcChipBindings; }
   get nfcResolveCaches(): TableEntity { return tableEntities.nfcResolveCaches; }
   get growthEvents(): TableEntity { return tableEntities.growthEvents; }
+
+  // DAOs with a life as long as the instance's, each made on first access.
+  get tasksDao(): TasksDao { return (this.daos.tasks ??= new TasksDao(this)); }
+  get taskItemsDao(): TaskItemsDao { return (this.daos.taskItems ??= new TaskItemsDao(this)); }
+  get localPhotosDao(): LocalPhotosDao { return (this.daos.localPhotos ??= new LocalPhotosDao(this)); }
+  get syncQueueDao(): SyncQueueDao { return (this.daos.syncQueue ??= new SyncQueueDao(this)); }
+  get nfcDao(): NfcDao { return (this.daos.nfc ??= new NfcDao(this)); }
+  get growthEventsDao(): GrowthEventsDao { return (this.daos.growthEvents ??= new GrowthEventsDao(this)); }
+  // Stateless DAOs, made anew on every access.
+  get cachedMediaDao(): CachedMediaDao { return new CachedMediaDao(this); }
+  get designImagesDao(): DesignImagesDao { return new DesignImagesDao(this); }
 
   /**
    * Runs `fn` in one transaction holding the connection; other statements wait. Any error rolls
