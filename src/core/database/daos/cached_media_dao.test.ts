@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../app_database';
+import { cachedMediaRevision } from '../cached_media_revision';
+import { CachedMediaDao, localIsoText, type CachedMediaEntry } from './cached_media_dao';
+import { openTestDatabase, paramCounts, recording } from './dao_test_support';
+
+let db: AppDatabase;
+let dao: CachedMediaDao;
+
+beforeEach(async () => {
+  db = await openTestDatabase();
+  dao = new CachedMediaDao(db);
+});
+
+const entry = (id: string, extra: Partial<CachedMediaEntry> = {}, doc: Record<string, unknown> = {}): CachedMediaEntry => ({
+  id,
+  taskId: '100',
+  communityId: 'c1',
+  communityName: '阳光小区',
+  data: JSON.stringify({ communityName: '阳光小区', mediaNo: `M-${id}`, cityName: '杭州市', ...doc }),
+  mediaType: 'frame',
+  taskType: 'publish',
+  taskStatus: 'processing',
+  execStatus: 'processing',
+  ...extra,
+});
+
+async function count(table: string): Promise<number> {
+  const [{ n }] = await db.raw.select<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+  return n;
+}
+
+const ids = (rows: readonly { id: string }[]) => rows.map((r) => r.id).sort();
+
+describe('cacheMedia', () => {
+  it('writes nothing and does not bump for an empty list', async () => {
+    const before = cachedMediaRevision.value;
+    await dao.cacheMedia([]);
+    expect(cachedMediaRevision.value).toBe(before);
+  });
+
+  it('gives full-text rows to publishing rows only, under the pool row rowid, and bumps once', async () => {
+    const before = cachedMediaRevision.value;
+    await dao.cacheMedia([
+      entry('frame_1', { data: '{"mediaNo":"M-frame_1","deviceCode":123456789012345678,"communityName":"阳光小区"}' }),
+      entry('frame_2', { taskId: 'patrol_x' }),
+      entry('frame_3', { mediaType: '' }),
+      entry('frame_4', { data: 'not json' }),
+      entry('frame_5', { data: '[1,2]' }),
+    ]);
+    expect(cachedMediaRevision.value).toBe(before + 1);
+    expect(await count('cached_media')).toBe(5);
+    const fts = await db.raw.select<{ media_resource_code: string; device_no: string; building: string; rid: number }>(
+      'SELECT f.media_resource_code, f.device_no, f.building, m.rowid AS rid FROM cached_media_fts f JOIN cached_media m ON m.rowid = f.rowid',
+    );
+    expect(fts).toEqual([{ media_resource_code: 'M-frame_1', device_no: '123456789012345678', building: '', rid: expect.any(Number) }]);
+    // The trigram index splits Chinese text.
+    expect(await db.raw.select("SELECT rowid FROM cached_media_fts WHERE cached_media_fts MATCH '光小区'")).toHaveLength(1);
+  });
+
+  it('a failing row leaves the pool as it was and does not bump', async () => {
+    await dao.cacheMedia([entry('frame_1', { execStatus: 'processing' })]);
+    const before = cachedMediaRevision.value;
+    const broken = { ...entry('frame_3'), data: null } as unknown as CachedMediaEntry;
+    await expect(dao.cacheMedia([entry('frame_1', { execStatus: 'completed' }), entry('frame_2'), broken])).rejects.toThrow();
+    expect(cachedMediaRevision.value).toBe(before);
+    expect(await dao.getAllIds()).toEqual(new Set(['frame_1']));
+    expect((await dao.getByIds(['frame_1']))[0].exec_status).toBe('processing');
+    expect(await db.integrityCheck()).toBe('ok');
+  });
+
+  it('patrol rows go to their bucket with the publishing columns cleared', async () => {
+    await dao.cacheMedia([entry('p_1')]);
+    await dao.cachePatrolPoolRows([{ id: 'p_1', bizTaskId: '9', communityId: 'c1', data: '{}' }, { id: 'p_2', bizTaskId: '8', data: '{}' }]);
+    expect(await dao.getByIds(['p_1'])).toEqual([expect.objectContaining({ task_id: 'patrol_point_snapshot', media_type: null, exec_status: null })]);
+    expect(ids(await dao.getPatrolPoolRows('9', { communityId: 'c1' }))).toEqual(['p_1']);
+    expect(ids(await dao.getPatrolPoolRows(null))).toEqual(['p_1', 'p_2']);
+    expect(await dao.getPatrolPoolTaskIds()).toEqual(new Set(['9', '8']));
+  });
+});
+
+describe('getFiltered', () => {
+  beforeEach(async () => {
+    await dao.cacheMedia([
+      entry('a', { execStatus: 'processing' }, { accessType: 'door', cityName: '浙江省杭州市', regionName: '西湖区', areaDistrict: 'A1' }),
+      entry('b', { execStatus: 'failed', mediaType: 'gate' }, { cityName: '宁波市', areaDistrict: 'B2' }),
+      entry('c', { execStatus: 'completed', mediaType: '', taskType: 'inspect' }, { cityName: '杭州市' }),
+    ]);
+  });
+
+  it.each([
+    ['no filter: the whole pool', {}, ['a', 'b', 'c']],
+    ['processing also shows failed rows', { execStatus: 'processing' }, ['a', 'b']],
+    ['failed is exact', { execStatus: 'failed' }, ['b']],
+    ['an empty access type is ignored', { accessType: '' }, ['a', 'b', 'c']],
+    ['an empty media type matches the empty media type only', { mediaType: '' }, ['c']],
+    ['a city matches anywhere in the city name', { city: ['杭州'] }, ['a', 'c']],
+    ['two cities match either', { city: ['杭州', '宁波'] }, ['a', 'b', 'c']],
+    ['region and area district', { region: ['西湖'], areaDistrict: ['A1', 'B2'] }, ['a']],
+    ['access type and task type', { accessType: 'door', taskType: 'publish' }, ['a']],
+    ['a city with a quote stays a bound value', { city: ["杭州' OR 1=1 --"] }, []],
+  ])('%s', async (_, filter, expected) => {
+    expect(ids(await dao.getFiltered(filter))).toEqual(expected);
+  });
+
+  it('returns the eleven columns of a row map, newest first', async () => {
+    await db.raw.execute("UPDATE cached_media SET updated_at = updated_at + 10 WHERE id = 'b'");
+    const rows = await dao.getFiltered();
+    expect(rows[0].id).toBe('b');
+    expect(Object.keys(rows[0])).toEqual([
+      'id', 'task_id', 'community_id', 'community_name', 'data', 'media_type', 'task_type', 'task_status', 'exec_status', 'updated_at', 'verified_at',
+    ]);
+  });
+});
+
+describe('reads', () => {
+  it('getByIds reads 1,000 ids in slices of 400 and keeps chunk order', async () => {
+    await dao.cacheMedia(Array.from({ length: 1000 }, (_, i) => entry(`frame_${i}`, { taskId: 'x' })));
+    const wanted = [...Array.from({ length: 999 }, (_, i) => `frame_${999 - i}`), 'missing'];
+    const { database, statements } = recording(db);
+    const rows = await new CachedMediaDao(database).getByIds(wanted);
+    expect(paramCounts(statements, 'SELECT')).toEqual([400, 400, 200]);
+    expect(rows).toHaveLength(999);
+    expect(new Set(rows.slice(0, 400).map((r) => r.id))).toEqual(new Set(wanted.slice(0, 400)));
+  });
+
+  it.each([
+    ['the id as text', '{"mediaId":"123"}', true],
+    ['the id as a number', '{"x":{"mediaId":123},"y":1}', true],
+    ['a longer id as text', '{"mediaId":"1234"}', false],
+    ['a longer id as a number', '{"mediaId":1234}', false],
+    ['a decimal number', '{"mediaId":123.5}', false],
+  ])('getByMediaResourceId matches %s: %s', async (_, data, found) => {
+    await dao.cacheMedia([entry('frame_1', { data })]);
+    expect((await dao.getByMediaResourceId('123', 'frame')).length).toBe(found ? 1 : 0);
+  });
+
+  it('getByMediaResourceId asks nothing for a non-numeric id or an empty media type', async () => {
+    const { database, statements } = recording(db);
+    const reader = new CachedMediaDao(database);
+    expect(await reader.getByMediaResourceId('12a', 'frame')).toEqual([]);
+    expect(await reader.getByMediaResourceId('%', 'frame')).toEqual([]);
+    expect(await reader.getByMediaResourceId('12', '')).toEqual([]);
+    expect(statements).toEqual([]);
+  });
+
+  it('transit readers pick their buckets', async () => {
+    await dao.cacheMedia([
+      entry('t1', { taskId: 'transit_bus_1', mediaType: 'bus', execStatus: 'failed' }),
+      entry('t2', { taskId: 'transit_patrol_1', mediaType: 'bus' }, { patrolStatus: 'open', taskId: 55 }),
+      entry('t3', { taskId: 'transit_repair_1', mediaType: 'bus' }),
+      entry('t4', { taskId: 'transitX', mediaType: 'bus' }),
+    ]);
+    expect(ids(await dao.getTransitMediaRows({ execStatus: 'processing' }))).toEqual(['t1']);
+    expect(ids(await dao.getTransitRepairRows())).toEqual(['t3']);
+    expect(ids(await dao.getTransitPatrolRows({ patrolStatus: 'open', transitTaskId: '55' }))).toEqual(['t2']);
+    expect(await dao.getPublishingMediaTaskIds()).toEqual(new Set());
+  });
+
+  it('getRowsByLikePatterns binds each pattern; getPublishingMediaTaskIds keeps digit buckets', async () => {
+    await dao.cacheMedia([entry('frame_1'), entry('frame_12'), entry('framex1', { taskId: '12a' })]);
+    expect(ids(await dao.getRowsByLikePatterns(['frame\\_1', 'nothing%']))).toEqual(['frame_1']);
+    expect(await dao.getRowsByLikePatterns([])).toEqual([]);
+    expect(await dao.getPublishingMediaTaskIds()).toEqual(new Set(['100']));
+  });
+
+  it('getCommunityHeader prefers a media row, then the smallest id; a bad document gives an empty address', async () => {
+    await dao.cacheMedia([
+      entry('a_group', { mediaType: '' }, { communityAddress: '容器地址' }),
+      entry('z_media', {}, { communityAddress: '文一路 1 号' }),
+      entry('y_media', { data: 'oops' }),
+    ]);
+    expect(await dao.getCommunityHeader('c1')).toEqual({ name: '阳光小区', address: '' });
+    await dao.deleteById('y_media');
+    expect(await dao.getCommunityHeader('c1')).toEqual({ name: '阳光小区', address: '文一路 1 号' });
+    expect(await dao.getCommunityHeader('none')).toBeNull();
+  });
+});
+
+describe('patches and deletes', () => {
+  it('updateExecStatusWithData patches the column and the document together, keeping big numbers', async () => {
+    await dao.cacheMedia([entry('frame_1', { data: '{"execStatus":"processing","planId":123456789012345678}' })]);
+    const when = new Date(2024, 4, 1, 10, 20, 30, 45);
+    expect(await dao.updateExecStatusWithData('frame_1', 'completed', { completionTime: when })).toBe(1);
+    const [row] = await dao.getByIds(['frame_1']);
+    expect(row.exec_status).toBe('completed');
+    expect(row.data).toContain('"planId":123456789012345678');
+    expect(JSON.parse(row.data)).toMatchObject({ execStatus: 'completed', completionTime: '2024-05-01T10:20:30.045' });
+    expect(localIsoText(when)).toBe('2024-05-01T10:20:30.045');
+  });
+
+  it('updateExecStatusWithData keeps a document that is not an object, and changes nothing for an unknown id', async () => {
+    await dao.cacheMedia([entry('frame_1', { data: '[1]' })]);
+    const before = cachedMediaRevision.value;
+    expect(await dao.updateExecStatusWithData('nope', 'completed')).toBe(0);
+    expect(cachedMediaRevision.value).toBe(before);
+    expect(await dao.updateExecStatusWithData('frame_1', 'failed')).toBe(1);
+    expect((await dao.getByIds(['frame_1']))[0]).toMatchObject({ exec_status: 'failed', data: '[1]' });
+  });
+
+  it('deleteByIds deletes 401 ids in two statements and drops orphaned full-text rows', async () => {
+    await dao.cacheMedia(Array.from({ length: 402 }, (_, i) => entry(`frame_${i}`)));
+    await dao.cacheMedia([entry('frame_0', { execStatus: 'completed' })]); // a replace leaves the old full-text row behind
+    expect(await count('cached_media_fts')).toBe(403);
+    const { database, statements } = recording(db);
+    const writer = new CachedMediaDao(database);
+    expect(await writer.deleteByIds(Array.from({ length: 401 }, (_, i) => `frame_${i}`))).toBe(401);
+    expect(paramCounts(statements, 'DELETE FROM cached_media WHERE')).toEqual([400, 1]);
+    expect(await count('cached_media_fts')).toBe(1);
+    const before = cachedMediaRevision.value;
+    expect(await writer.deleteByIds(['gone'])).toBe(0);
+    expect(cachedMediaRevision.value).toBe(before);
+  });
+
+  it('deleteById removes the pool row and its full-text row', async () => {
+    await dao.cacheMedia([entry('frame_1'), entry('frame_2')]);
+    expect(await dao.deleteById('frame_1')).toBe(1);
+    expect(await dao.deleteById('frame_1')).toBe(0);
+    expect([await count('cached_media'), await count('cached_media_fts')]).toEqual([1, 1]);
+  });
+});
