@@ -33,5 +33,7 @@ export default defineConfig({
   ],
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },
+  // The engine loads its wasm beside its own module; pre-bundling would move it away from the file.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
 });
