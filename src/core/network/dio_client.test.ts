@@ -103,7 +103,7 @@ describe('base URL', () => {
 describe('the shared instance', () => {
   afterEach(() => DioClient.resetForTests());
 
-  it('is one client with the fixed time-outs, JSON headers and only the error step for now', () => {
+  it('is one client with the fixed time-outs, JSON headers and the chain Auth → Cache → Error', () => {
     const dio = DioClient.instance.dio;
     expect(DioClient.instance.dio).toBe(dio);
     expect(dio.options).toMatchObject({
@@ -113,7 +113,7 @@ describe('the shared instance', () => {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     });
     expect([200, 299, 199, 300, 304].map(dio.options.validateStatus)).toEqual([true, true, false, false, false]);
-    expect(dio.interceptors.map((i) => i.constructor.name)).toEqual(['ErrorInterceptor']);
+    expect(dio.interceptors.map((i) => i.constructor.name)).toEqual(['AuthInterceptor', 'CacheInterceptor', 'ErrorInterceptor']);
   });
 });
 

@@ -1,9 +1,13 @@
 import { defaultApiBaseUrl } from '../../config/app_config';
+import { HttpCacheService } from '../../services/http_cache_service';
 import { LocalStorage } from '../storage/local_storage';
+import { SecureStorage } from '../storage/secure_storage';
 import { PreferenceKeys } from '../storage/storage_keys';
 import { log } from '../utils/log';
 import { HttpClient } from './http_client';
 import type { Interceptor } from './interceptor';
+import { AuthInterceptor } from './interceptors/auth_interceptor';
+import { CacheInterceptor } from './interceptors/cache_interceptor';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { acceptSuccessStatus, type BaseOptions, copyBaseOptions } from './request_options';
 import type { HttpTransport } from './transport';
@@ -43,8 +47,17 @@ export interface DioClientConfig {
   transport?: HttpTransport;
 }
 
-/** The chain slots of the shared instance: the token step and the response cache plug in here. */
-const SHARED_SLOTS: InterceptorSlots = {};
+/** The chain slots of the shared instance: the token step and the response cache. */
+const SHARED_SLOTS: InterceptorSlots = {
+  auth: (context) =>
+    new AuthInterceptor({
+      dio: context.dio,
+      refreshDio: context.refreshDio,
+      storage: SecureStorage.instance,
+      sessionExpired: context.sessionExpired,
+    }),
+  cache: (context) => new CacheInterceptor(HttpCacheService.instance, context.dioClient),
+};
 
 /**
  * The one HTTP client of the app: base URL, time-outs, JSON headers and the interceptor chain.

@@ -1,0 +1,436 @@
+import type { SecureStorage } from '../../storage/secure_storage';
+import { log } from '../../utils/log';
+import { isJsonObject } from '../../utils/json_codec';
+import { AuthSessionGeneration } from '../auth_session_generation';
+import { asDioException, DioException, DioExceptionType } from '../dio_exception';
+import { integerOf, textOf } from '../exceptions/network_exception';
+import type { HttpClient } from '../http_client';
+import type { HttpResponse } from '../http_response';
+import {
+  type ErrorInterceptorHandler,
+  type Interceptor,
+  QueuedInterceptor,
+  type RequestInterceptorHandler,
+  type ResponseInterceptorHandler,
+} from '../interceptor';
+import type { RequestOptions } from '../request_options';
+
+export const REFRESH_PATH = '/auth/refresh';
+/** Pauses after the 1st, 2nd and 3rd failed attempt: four attempts in all. */
+export const REFRESH_RETRY_DELAYS_MS: readonly number[] = [500, 1_500, 5_000];
+/** A token that expires within this much time is renewed in the background. */
+export const EARLY_REFRESH_WINDOW_MS = 3_600_000;
+export const REFRESH_FAILED_TEXT = '网络异常，刷新登录态失败，请检查网络后重试';
+
+/** Calls whose 401 means "wrong credentials" or "refresh refused", never "renew and retry". */
+const NO_REFRESH_PATHS = new Set(['/auth/login', '/auth/select-tenant', REFRESH_PATH]);
+
+/** The outcome of a refresh as the rest of the interceptor sees it. */
+export const RefreshOutcome = {
+  success: 'success',
+  tokenInvalid: 'tokenInvalid',
+  networkError: 'networkError',
+} as const;
+export type RefreshOutcome = (typeof RefreshOutcome)[keyof typeof RefreshOutcome];
+
+/** The result of one refresh request. */
+type RefreshAttemptResult = 'success' | 'tokenInvalid' | 'retryable' | 'failed' | 'stale';
+
+/** Request marks of this step. */
+const Marks = {
+  /** The session generation when the request was sent. */
+  generation: 'authSessionGeneration',
+  /** A replay after a refresh: never refreshed again, and never queued behind the error it answers. */
+  replay: 'authReplay',
+} as const;
+
+export interface AuthInterceptorInit {
+  /** The shared client: replays go through its whole chain. */
+  dio: HttpClient;
+  /** A client with a copy of the base options and no interceptors, for the refresh call. */
+  refreshDio: HttpClient;
+  storage: SecureStorage;
+  /** Runs when the session cannot be renewed (ends on the login page). */
+  sessionExpired: () => void;
+  /** The pauses between refresh attempts; shorter ones in tests. */
+  retryDelaysMs?: readonly number[];
+  now?: () => number;
+}
+
+/** What the handling of an unauthorised reply came to. */
+type Recovery =
+  | { kind: 'replayed'; response: HttpResponse }
+  | { kind: 'replayFailed'; error: DioException }
+  /** The caller gets the incoming failure: the session was refused or replaced. */
+  | { kind: 'passOn' }
+  /** The refresh failed on the network or the server, or its result was stale. */
+  | { kind: 'refreshFailed' };
+
+/**
+ * The token step, first in the chain: puts the bearer token on every request, renews it shortly
+ * before it expires, and renews it once and replays the request when the server answers 401 (as
+ * a status, or as the envelope's code). A refused refresh token ends the session.
+ *
+ * One refresh runs at a time; everyone else waits for its outcome. Every result is checked
+ * against `AuthSessionGeneration` and the stored tokens before anything is written, so a refresh
+ * that ends after a sign-in, tenant switch or logout never touches the newer session.
+ */
+export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
+  private readonly dio: HttpClient;
+  private readonly refreshDio: HttpClient;
+  private readonly storage: SecureStorage;
+  private readonly sessionExpired: () => void;
+  private readonly retryDelaysMs: readonly number[];
+  private readonly now: () => number;
+
+  private isRefreshing = false;
+  private refreshWaiters: Array<(outcome: RefreshOutcome) => void> = [];
+
+  constructor(init: AuthInterceptorInit) {
+    super();
+    this.dio = init.dio;
+    this.refreshDio = init.refreshDio;
+    this.storage = init.storage;
+    this.sessionExpired = init.sessionExpired;
+    this.retryDelaysMs = init.retryDelaysMs ?? REFRESH_RETRY_DELAYS_MS;
+    this.now = init.now ?? Date.now;
+  }
+
+  /** Whether a refresh is running now. */
+  get refreshing(): boolean {
+    return this.isRefreshing;
+  }
+
+  // A replay is awaited by the callback handling the failure it answers; queued behind that very
+  // callback it would never run.
+  protected override shouldBypassQueue(options: RequestOptions): boolean {
+    return options.extra[Marks.replay] === true;
+  }
+
+  async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
+    options.extra[Marks.generation] = AuthSessionGeneration.current;
+    try {
+      const token = await this.storage.getAccessToken();
+      if (token) options.setHeader('Authorization', `Bearer ${token}`);
+      if (apiPathOf(options.path) !== REFRESH_PATH && !this.isRefreshing) {
+        const expiresAt = await this.storage.getTokenExpireTime();
+        if (expiresAt !== null && expiresAt - this.now() < EARLY_REFRESH_WINDOW_MS) void this.refreshToken();
+      }
+    } catch (e) {
+      // Without a readable session the request goes out as it is; a 401 then takes the usual road.
+      log(`[AuthInterceptor] Failed to read the session: ${describeFailure(e)}`);
+    }
+    handler.next(options);
+  }
+
+  async onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): Promise<void> {
+    const options = response.requestOptions;
+    const body = response.data;
+    if (
+      response.statusCode !== 200 ||
+      !isJsonObject(body) ||
+      integerOf(body.code) !== 401 ||
+      NO_REFRESH_PATHS.has(apiPathOf(options.path))
+    ) {
+      handler.next(response);
+      return;
+    }
+    const rejection = new DioException({
+      requestOptions: options,
+      response,
+      type: DioExceptionType.badResponse,
+      message: body.message === undefined || body.message === null ? null : textOf(body.message),
+    });
+    // An HTTP 200 carrying code 401 is a dead session as much as an HTTP 401 is: renew once and
+    // replay, or end the session, rather than failing every call of a session that never ends.
+    if (options.extra[Marks.replay] === true) {
+      handler.reject(rejection);
+      return;
+    }
+    const recovery = await this.recover(options);
+    if (recovery.kind === 'replayed') handler.resolve(recovery.response);
+    else if (recovery.kind === 'replayFailed') handler.reject(recovery.error);
+    else if (recovery.kind === 'refreshFailed') handler.reject(refreshFailedError(options));
+    else handler.reject(rejection);
+  }
+
+  async onError(error: DioException, handler: ErrorInterceptorHandler): Promise<void> {
+    const options = error.requestOptions;
+    if (
+      NO_REFRESH_PATHS.has(apiPathOf(options.path)) ||
+      !isUnauthorizedError(error) ||
+      options.extra[Marks.replay] === true
+    ) {
+      handler.next(error);
+      return;
+    }
+    const recovery = await this.recover(options);
+    if (recovery.kind === 'replayed') handler.resolve(recovery.response);
+    // The replay went through the whole chain already; its own failure is what the caller must see.
+    else if (recovery.kind === 'replayFailed') handler.reject(recovery.error);
+    else if (recovery.kind === 'refreshFailed') handler.reject(refreshFailedError(options));
+    else handler.next(error);
+  }
+
+  /**
+   * The single-flight refresh: when one runs, waits for its outcome instead of starting another.
+   * Never rejects.
+   */
+  refreshToken(): Promise<RefreshOutcome> {
+    if (this.isRefreshing) return this.waitForRefresh();
+    this.isRefreshing = true;
+    return this.runRefresh();
+  }
+
+  private async runRefresh(): Promise<RefreshOutcome> {
+    const generation = AuthSessionGeneration.current;
+    let outcome: RefreshOutcome = RefreshOutcome.networkError;
+    try {
+      let accessToken: string | null = null;
+      let refreshToken: string | null = null;
+      try {
+        refreshToken = await this.storage.getRefreshToken();
+        // Read even without a refresh token: the expiry check below compares against what is
+        // stored, so an access token left without its refresh token still lets the session end.
+        accessToken = await this.storage.getAccessToken();
+        outcome = refreshToken
+          ? await this.refreshWithRetry(accessToken, refreshToken, generation)
+          : RefreshOutcome.tokenInvalid;
+      } catch (e) {
+        log(`[AuthInterceptor] Token refresh failed: ${describeFailure(e)}`);
+        outcome = RefreshOutcome.networkError;
+      }
+      if (outcome === RefreshOutcome.tokenInvalid && !(await this.handleRefreshFailed(accessToken, refreshToken, generation))) {
+        outcome = RefreshOutcome.networkError;
+      }
+    } finally {
+      this.isRefreshing = false;
+      this.completePendingRequests(outcome);
+    }
+    return outcome;
+  }
+
+  private waitForRefresh(): Promise<RefreshOutcome> {
+    return new Promise((resolve) => this.refreshWaiters.push(resolve));
+  }
+
+  private completePendingRequests(outcome: RefreshOutcome): void {
+    const waiters = this.refreshWaiters;
+    this.refreshWaiters = [];
+    for (const complete of waiters) complete(outcome);
+  }
+
+  /**
+   * Renews the token for an unauthorised request and replays it once. A request sent before the
+   * session changed is not replayed under the newer session; one whose token was renewed since
+   * it went out is replayed with the current token without another refresh.
+   */
+  private async recover(options: RequestOptions): Promise<Recovery> {
+    const generation = AuthSessionGeneration.current;
+    const sentUnder = options.extra[Marks.generation];
+    if (typeof sentUnder === 'number' && sentUnder !== generation) {
+      log('[AuthInterceptor] Unauthorised reply of a replaced session; not replayed');
+      return { kind: 'passOn' };
+    }
+    const outcome = (await this.renewedSince(options)) ? RefreshOutcome.success : await this.refreshToken();
+    switch (outcome) {
+      case RefreshOutcome.success:
+        return this.replay(options, generation);
+      case RefreshOutcome.networkError:
+        return { kind: 'refreshFailed' };
+      case RefreshOutcome.tokenInvalid:
+        return { kind: 'passOn' };
+    }
+  }
+
+  /** Whether the stored token differs from the one the request carried (a refresh came in between). */
+  private async renewedSince(options: RequestOptions): Promise<boolean> {
+    try {
+      const stored = await this.storage.getAccessToken();
+      return !!stored && options.header('Authorization') !== `Bearer ${stored}`;
+    } catch {
+      return false;
+    }
+  }
+
+  private async replay(options: RequestOptions, generation: number): Promise<Recovery> {
+    let token: string | null;
+    try {
+      token = await this.storage.getAccessToken();
+    } catch (e) {
+      log(`[AuthInterceptor] Failed to read the renewed token: ${describeFailure(e)}`);
+      return { kind: 'refreshFailed' };
+    }
+    if (AuthSessionGeneration.current !== generation) return { kind: 'passOn' };
+    const again = options.copyWith({ extra: { ...options.extra, [Marks.replay]: true } });
+    if (token) again.setHeader('Authorization', `Bearer ${token}`);
+    else again.removeHeader('Authorization');
+    try {
+      return { kind: 'replayed', response: await this.dio.fetch(again) };
+    } catch (e) {
+      return { kind: 'replayFailed', error: asDioException(e, again) };
+    }
+  }
+
+  private async refreshWithRetry(accessToken: string | null, refreshToken: string, generation: number): Promise<RefreshOutcome> {
+    if (generation !== AuthSessionGeneration.current) return RefreshOutcome.networkError;
+    const attempts = this.retryDelaysMs.length + 1;
+    for (let attempt = 1; attempt <= attempts; attempt++) {
+      const result = await this.performRefreshAttempt(accessToken, refreshToken, generation);
+      if (result === 'success') return RefreshOutcome.success;
+      if (result === 'tokenInvalid') return RefreshOutcome.tokenInvalid;
+      if (result !== 'retryable' || attempt === attempts) return RefreshOutcome.networkError;
+      const delay = this.retryDelaysMs[attempt - 1];
+      log(`[AuthInterceptor] Token refresh failed transiently, retry ${attempt}/${this.retryDelaysMs.length} after ${delay}ms`);
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+    return RefreshOutcome.networkError;
+  }
+
+  private async performRefreshAttempt(
+    accessToken: string | null,
+    refreshToken: string,
+    generation: number,
+  ): Promise<RefreshAttemptResult> {
+    // Follows a domain login made since start.
+    this.refreshDio.options.baseUrl = this.dio.options.baseUrl;
+    let reply: HttpResponse;
+    try {
+      reply = await this.refreshDio.post(
+        REFRESH_PATH,
+        { refreshToken, token: accessToken ?? null },
+        { headers: { 'Content-Type': 'application/json' } },
+      );
+    } catch (e) {
+      if (e instanceof DioException) {
+        if (isUnauthorizedError(e)) {
+          log(`[AuthInterceptor] Token refresh rejected: ${e.message}`);
+          return 'tokenInvalid';
+        }
+        log(`[AuthInterceptor] Token refresh failed: ${describeFailure(e)}`);
+        return isRetryableRefreshFailure(e) ? 'retryable' : 'failed';
+      }
+      log(`[AuthInterceptor] Token refresh failed: ${describeFailure(e)}`);
+      return 'failed';
+    }
+    try {
+      return await this.applyRefreshResponse(reply, accessToken, refreshToken, generation);
+    } catch (e) {
+      log(`[AuthInterceptor] Token refresh failed: ${describeFailure(e)}`);
+      return 'failed';
+    }
+  }
+
+  private async applyRefreshResponse(
+    reply: HttpResponse,
+    accessToken: string | null,
+    refreshToken: string,
+    generation: number,
+  ): Promise<RefreshAttemptResult> {
+    const body = reply.data;
+    if (reply.statusCode !== 200 || !isJsonObject(body)) return 'failed';
+    const code = integerOf(body.code);
+    if (code === 401) return 'tokenInvalid';
+    if (body.code !== undefined && body.code !== null && code !== 200) {
+      return code !== null && code >= 500 ? 'retryable' : 'failed';
+    }
+    const data = isJsonObject(body.data) ? body.data : {};
+    const newAccessToken = tokenText(data.token);
+    const newRefreshToken = tokenText(data.refreshToken);
+    if (newAccessToken === '' || newRefreshToken === '') {
+      log('[AuthInterceptor] Token refresh response missing rotated tokens');
+      return 'failed';
+    }
+    if (generation !== AuthSessionGeneration.current) return 'stale';
+    const storedRefresh = await this.storage.getRefreshToken();
+    const storedAccess = await this.storage.getAccessToken();
+    if (storedRefresh !== refreshToken || storedAccess !== accessToken) {
+      log('[AuthInterceptor] Token refresh completed for an obsolete session; discard result');
+      return 'stale';
+    }
+    if (generation !== AuthSessionGeneration.current) return 'stale';
+    await this.storage.setAccessToken(newAccessToken);
+    if (generation !== AuthSessionGeneration.current) return 'stale';
+    await this.storage.setRefreshToken(newRefreshToken);
+    if (generation !== AuthSessionGeneration.current) return 'stale';
+    const expiresInSeconds = integerOf(data.expiresInSeconds);
+    if (expiresInSeconds !== null) await this.storage.setTokenExpireTime(this.now() + expiresInSeconds * 1000);
+    return 'success';
+  }
+
+  /** Ends the session, but only when it is still the one the refused refresh was based on. */
+  private async handleRefreshFailed(accessToken: string | null, refreshToken: string | null, generation: number): Promise<boolean> {
+    try {
+      if (generation !== AuthSessionGeneration.current) return false;
+      const storedRefresh = await this.storage.getRefreshToken();
+      const storedAccess = await this.storage.getAccessToken();
+      if (storedRefresh !== refreshToken || storedAccess !== accessToken || generation !== AuthSessionGeneration.current) {
+        log('[AuthInterceptor] Discard stale refresh failure for a replaced session');
+        return false;
+      }
+    } catch (e) {
+      log(`[AuthInterceptor] Token refresh failed: ${describeFailure(e)}`);
+      return false;
+    }
+    try {
+      await this.storage.clearTokens();
+    } catch (e) {
+      log(`[AuthInterceptor] Failed to clear invalid tokens: ${describeFailure(e)}`);
+    }
+    this.sessionExpired();
+    return true;
+  }
+}
+
+/** A reply with HTTP 401, or with a JSON body whose `code` is 401. */
+export function isUnauthorizedError(error: DioException): boolean {
+  const response = error.response;
+  if (!response) return false;
+  if (response.statusCode === 401) return true;
+  return isJsonObject(response.data) && integerOf(response.data.code) === 401;
+}
+
+/** Server failures and connections that could not be made are worth another try; nothing else is. */
+function isRetryableRefreshFailure(error: DioException): boolean {
+  switch (error.type) {
+    case DioExceptionType.badResponse: {
+      const status = error.response?.statusCode;
+      return status !== undefined && status >= 500;
+    }
+    case DioExceptionType.connectionError:
+    case DioExceptionType.connectionTimeout:
+      return true;
+    default:
+      return false;
+  }
+}
+
+function refreshFailedError(options: RequestOptions): DioException {
+  return new DioException({ requestOptions: options, type: DioExceptionType.connectionError, message: REFRESH_FAILED_TEXT });
+}
+
+function tokenText(value: unknown): string {
+  return value === undefined || value === null ? '' : textOf(value);
+}
+
+/** The path below the API root without query: "/api/auth/login?x" and "/auth/login" compare equal. */
+function apiPathOf(path: string): string {
+  let p = path.split(/[?#]/, 1)[0];
+  if (/^https?:\/\//i.test(p)) {
+    try {
+      p = new URL(p).pathname;
+    } catch {
+      return p;
+    }
+  }
+  return p.startsWith('/api/') ? p.slice(4) : p;
+}
+
+/** A failure for a log line: its kind, status and message, never request headers or bodies. */
+function describeFailure(e: unknown): string {
+  if (e instanceof DioException) {
+    const status = e.response ? ` HTTP ${e.response.statusCode}` : '';
+    return `${e.type}${status}${e.message ? ` ${e.message}` : ''}`;
+  }
+  return e instanceof Error ? e.message : String(e);
+}

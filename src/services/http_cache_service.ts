@@ -1,0 +1,254 @@
+import type { FilesPort, FolderRoot } from '../core/platform/files_port';
+import { platform } from '../core/platform/platform';
+import { log } from '../core/utils/log';
+import { decodeJson, encodeJson, isJsonObject } from '../core/utils/json_codec';
+
+/** Below the documents folder; the names are fixed because files already on devices live there. */
+export const HTTP_CACHE_FOLDER = 'ovra4/http_cache';
+export const HTTP_CACHE_MEMORY_ENTRIES = 200;
+
+/** The validators a reply carried, each text or none. */
+export interface CacheValidators {
+  etag: string | null;
+  lastModified: string | null;
+}
+
+export interface HttpCacheServiceOptions {
+  /** The files port; the installed platform's when not given. */
+  files?: () => FilesPort;
+  /** `documents` when not given. */
+  root?: FolderRoot;
+  /** Bodies kept in memory; 200 when not given. */
+  memoryEntries?: number;
+}
+
+const FNV_OFFSET_BASIS = 0xcbf29ce484222325n;
+const FNV_PRIME = 0x100000001b3n;
+const UINT64_MASK = (1n << 64n) - 1n;
+
+/**
+ * The entry file name of a cache key: 64-bit FNV-1a over the key's UTF-16 code units (each unit
+ * combined whole, not byte by byte), read as a signed integer, lower-case hex with a "-" for a
+ * negative value, left-padded with "0" to 16 characters, then ".json". The sign is part of the
+ * name, so a negative hash may give "0-…".
+ */
+export function keyToFileName(key: string): string {
+  let hash = FNV_OFFSET_BASIS;
+  for (let i = 0; i < key.length; i++) {
+    hash ^= BigInt(key.charCodeAt(i));
+    hash = (hash * FNV_PRIME) & UINT64_MASK;
+  }
+  const signed = BigInt.asIntN(64, hash);
+  const hex = signed < 0n ? `-${(-signed).toString(16)}` : signed.toString(16);
+  return `${hex.padStart(16, '0')}.json`;
+}
+
+/** The validators file beside an entry file. */
+export function validatorsFileName(entryName: string): string {
+  return `${entryName}.hdr`;
+}
+
+/**
+ * Stored GET replies: a bounded in-memory layer (least recently used dropped first) in front of
+ * one file per key. The cache must never make a request fail, so every read failure is a miss and
+ * every write failure is ignored (`clear` is the one operation that reports failure).
+ */
+export class HttpCacheService {
+  private static _instance: HttpCacheService | null = null;
+
+  static get instance(): HttpCacheService {
+    HttpCacheService._instance ??= new HttpCacheService();
+    return HttpCacheService._instance;
+  }
+
+  /** Test hook: forgets the shared instance. */
+  static resetForTests(): void {
+    HttpCacheService._instance = null;
+  }
+
+  private readonly files: () => FilesPort;
+  private readonly root: FolderRoot;
+  private readonly memoryEntries: number;
+  /** Insertion order is recency order: the first key is the least recently used. */
+  private readonly memory = new Map<string, string>();
+  private folder: Promise<string> | null = null;
+  /** Moves on every clear, so that a write begun before one cannot survive it. */
+  private clears = 0;
+  /** Moves on every clear and removal, so that a file read begun before one is not remembered. */
+  private removals = 0;
+
+  constructor(options: HttpCacheServiceOptions = {}) {
+    this.files = options.files ?? (() => platform().files);
+    this.root = options.root ?? 'documents';
+    this.memoryEntries = options.memoryEntries ?? HTTP_CACHE_MEMORY_ENTRIES;
+  }
+
+  /**
+   * A mark of the cache's contents: it changes whenever the cache is cleared. A reply whose
+   * request began under an older mark belongs to what was cleared and is not stored (see `set`).
+   */
+  get clearMark(): number {
+    return this.clears;
+  }
+
+  /** The stored body, or none. */
+  async get(key: string): Promise<string | null> {
+    const cached = this.memory.get(key);
+    if (cached !== undefined) {
+      this.remember(key, cached);
+      return cached;
+    }
+    const removals = this.removals;
+    try {
+      const text = await this.files().readText(this.root, this.entryPath(key));
+      if (text === null) return null;
+      const entry = decodeJson(text);
+      if (!isJsonObject(entry) || typeof entry.value !== 'string') return null;
+      // A set while the file was read is newer; a removal or clear means this body is gone.
+      const newer = this.memory.get(key);
+      if (newer !== undefined) return newer;
+      if (this.removals !== removals) return null;
+      this.remember(key, entry.value);
+      return entry.value;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Stores a body and the validators given (each optional). Without validators, an earlier
+   * validators file of the key stays. With `clearMark`, the write is dropped when the cache was
+   * cleared since that mark was read.
+   */
+  async set(
+    key: string,
+    value: string,
+    etag?: string | null,
+    lastModified?: string | null,
+    clearMark?: number,
+  ): Promise<void> {
+    const clears = this.clears;
+    if (clearMark !== undefined && clearMark !== clears) return;
+    this.remember(key, value);
+    const name = keyToFileName(key);
+    try {
+      const folder = await this.directory();
+      const files = this.files();
+      await files.writeText(this.root, `${folder}/${name}`, encodeJson({ value, updated_at: Date.now() }));
+      const validators: Record<string, string> = {};
+      if (present(etag)) validators.etag = etag;
+      if (present(lastModified)) validators.lastModified = lastModified;
+      if (Object.keys(validators).length > 0) {
+        await files.writeText(this.root, `${folder}/${validatorsFileName(name)}`, encodeJson(validators));
+      }
+    } catch (e) {
+      log(`[HttpCacheService] write of ${name} failed: ${errorText(e)}`);
+    }
+    if (this.clears !== clears) await this.dropFiles(key);
+  }
+
+  /** Drops the entry and its validators. */
+  async remove(key: string): Promise<void> {
+    this.memory.delete(key);
+    this.removals += 1;
+    await this.dropFiles(key);
+  }
+
+  /** The stored validators, or none when the key has no validators file. */
+  async getHeaders(key: string): Promise<CacheValidators | null> {
+    try {
+      const text = await this.files().readText(this.root, validatorsFilePath(key));
+      if (text === null) return null;
+      const stored = decodeJson(text);
+      if (!isJsonObject(stored)) return null;
+      return { etag: textOrNull(stored.etag), lastModified: textOrNull(stored.lastModified) };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Empties memory and deletes every file of the cache folder; never fails. */
+  async clearAll(): Promise<void> {
+    try {
+      await this.clear();
+    } catch (e) {
+      log(`[HttpCacheService] clear failed: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Like `clearAll`, but rejects when a file could not be deleted (after trying all of them), for
+   * callers that must not go on with another owner's bodies left on disk.
+   */
+  async clear(): Promise<void> {
+    this.memory.clear();
+    this.clears += 1;
+    this.removals += 1;
+    const files = this.files();
+    if (!(await files.exists(this.root, HTTP_CACHE_FOLDER))) return;
+    const failures: string[] = [];
+    for (const entry of await files.list(this.root, HTTP_CACHE_FOLDER)) {
+      if (entry.kind !== 'file') continue;
+      try {
+        await files.delete(this.root, `${HTTP_CACHE_FOLDER}/${entry.name}`);
+      } catch (e) {
+        failures.push(`${entry.name}: ${errorText(e)}`);
+      }
+    }
+    if (failures.length > 0) {
+      throw new Error(`${failures.length} 个缓存文件未能删除（${failures.slice(0, 3).join('; ')}）`);
+    }
+  }
+
+  private remember(key: string, value: string): void {
+    this.memory.delete(key);
+    this.memory.set(key, value);
+    while (this.memory.size > this.memoryEntries) {
+      const oldest = this.memory.keys().next().value as string;
+      this.memory.delete(oldest);
+    }
+  }
+
+  /** The cache folder, created with its parents once per run (again after a failed attempt). */
+  private directory(): Promise<string> {
+    this.folder ??= this.files()
+      .mkdirs(this.root, HTTP_CACHE_FOLDER)
+      .then(() => HTTP_CACHE_FOLDER)
+      .catch((e: unknown) => {
+        this.folder = null;
+        throw e;
+      });
+    return this.folder;
+  }
+
+  private entryPath(key: string): string {
+    return `${HTTP_CACHE_FOLDER}/${keyToFileName(key)}`;
+  }
+
+  private async dropFiles(key: string): Promise<void> {
+    const files = this.files();
+    for (const path of [this.entryPath(key), validatorsFilePath(key)]) {
+      try {
+        if (await files.exists(this.root, path)) await files.delete(this.root, path);
+      } catch (e) {
+        log(`[HttpCacheService] delete of ${path.slice(HTTP_CACHE_FOLDER.length + 1)} failed: ${errorText(e)}`);
+      }
+    }
+  }
+}
+
+function validatorsFilePath(key: string): string {
+  return `${HTTP_CACHE_FOLDER}/${validatorsFileName(keyToFileName(key))}`;
+}
+
+function present(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : value === null || value === undefined ? null : String(value);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
