@@ -1,0 +1,36 @@
+// Generic URI split (RFC 3986, appendix B): scheme, authority, path, query, fragment.
+const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+
+/**
+ * The part of an image URL that names the picture: its path, so that the host, the query and any
+ * token in it do not change the key. A text without a usable path stays as it is.
+ */
+export function stableImageKey(url: string): string {
+  const parts = URI_PARTS.exec(url);
+  if (!parts) return url;
+  // An absolute URL the platform cannot parse (a bad host, say) counts as not parsed.
+  if (parts[1] !== undefined && parts[2] !== undefined) {
+    try {
+      new URL(url);
+    } catch {
+      return url;
+    }
+  }
+  const path = parts[3] ?? '';
+  return path === '' ? url : path;
+}
+
+const WIDTH = 64;
+
+/**
+ * File name of a cached picture: h := h × 31 + byte over the UTF-8 bytes of `stableImageKey(url)`,
+ * in wrapping signed 64-bit arithmetic (BigInt: a JS number would lose the low bits), written in
+ * lower-case hex (a minus sign for negative values), left-padded with "0" to 16 characters.
+ */
+export function stableImageHash(url: string): string {
+  let h = 0n;
+  for (const byte of new TextEncoder().encode(stableImageKey(url))) {
+    h = BigInt.asIntN(WIDTH, h * 31n + BigInt(byte));
+  }
+  return h.toString(16).padStart(16, '0');
+}
