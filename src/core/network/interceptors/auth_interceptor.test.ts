@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpecialRefreshTokens } from '../../../../demo-server/routes/token_refresh_routes';
+import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
+import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
+import { SecureStorage } from '../../storage/secure_storage';
+import { SESSION_SECURE_KEYS } from '../../storage/storage_keys';
+import { AuthSessionGeneration } from '../auth_session_generation';
+import { NetworkException } from '../exceptions/network_exception';
+import { REFRESH_FAILED_TEXT, REFRESH_RETRY_DELAYS_MS } from './auth_interceptor';
+import { chainUnderTest, type ChainUnderTest, countRequests, failure, signIn } from './interceptor_test_support';
+
+const logLines: string[] = [];
+let server: TestDemoServer;
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logLines.push(args.map(String).join(' '));
+  });
+  server = await startTestDemoServer();
+});
+afterAll(async () => {
+  await server.close();
+  vi.restoreAllMocks();
+});
+
+let chain: ChainUnderTest;
+let expiredCallbacks: number;
+const storage = () => SecureStorage.instance;
+
+beforeEach(async () => {
+  await server.control.reset();
+  installFakePlatform();
+  chain = chainUnderTest(server);
+  expiredCallbacks = 0;
+  chain.client.onSessionExpired = () => {
+    expiredCallbacks += 1;
+  };
+});
+
+const doc = (id: string) => `/demo/revalidated/${id}`;
+const get = (path: string) => chain.client.dio.get<{ code: number; data: { id: string } }>(path);
+const refreshCalls = () => countRequests(server, 'POST', '/auth/refresh');
+const storedSession = async () => Object.fromEntries(await Promise.all(SESSION_SECURE_KEYS.map(async (k) => [k, await storage().read(k)])));
+const until = (check: () => Promise<boolean> | boolean) => vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 3_000 });
+
+/** A session whose access token the server no longer takes, with a refresh token it does. */
+async function signInWithDeadAccessToken() {
+  const session = await signIn(server);
+  await storage().setAccessToken('demo-at-dead');
+  return session;
+}
+
+describe('the bearer token and the one refresh', () => {
+  it('puts the stored token on every request', async () => {
+    await signIn(server);
+    expect((await get(doc('a'))).data.data.id).toBe('a');
+  });
+
+  it('twenty requests that all get 401 at once cause exactly one refresh, then each is replayed once', async () => {
+    await signInWithDeadAccessToken();
+    const ids = Array.from({ length: 20 }, (_, i) => `c${i}`);
+    const replies = await Promise.all(ids.map((id) => get(doc(id))));
+
+    expect(replies.map((r) => r.data.data.id)).toEqual(ids);
+    expect(await refreshCalls()).toBe(1);
+    for (const id of ids) expect(await countRequests(server, 'GET', doc(id))).toBe(2);
+    const rotated = await storage().getAccessToken();
+    expect(rotated).not.toBe('demo-at-dead');
+    expect(server.ctx.sessions.findByAccessToken(rotated!)).toBeDefined();
+  });
+
+  it.each([
+    ['59 minutes', 59 * 60_000, 1],
+    ['61 minutes', 61 * 60_000, 0],
+    ['the past', -1_000, 1],
+  ])('a token expiring in %s starts %i background refresh(es)', async (_, inMs, expected) => {
+    await signIn(server, Date.now() + inMs);
+    await get(doc('a'));
+    await get(doc('b')); // no second refresh while one runs or once the expiry moved on
+    await until(() => !chain.auth().refreshing);
+    expect(await refreshCalls()).toBe(expected);
+  });
+
+  it('with no expiry stored no background refresh starts', async () => {
+    await signIn(server);
+    await get(doc('a'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await refreshCalls()).toBe(0);
+  });
+
+  it('a 401 arriving while a background refresh runs waits for it and starts no second one', async () => {
+    await signIn(server, Date.now() + 60_000);
+    await server.control.latency({ path: '/auth/refresh' }, 200);
+    await server.control.status({ path: doc('b'), count: 1 }, 401);
+    await get(doc('a')); // starts the background refresh
+    const reply = await get(doc('b'));
+    expect(reply.data.data.id).toBe('b');
+    expect(await refreshCalls()).toBe(1);
+  });
+
+  it('a reply without expiresInSeconds rotates both tokens and keeps the stored expiry', async () => {
+    const expireAt = Date.now() + 5 * 3_600_000;
+    await signIn(server, expireAt);
+    await server.control.status({ path: '/health', count: 1 }, 401);
+    await server.control.status({ path: '/auth/refresh', count: 1 }, 200, {
+      body: { code: 200, data: { token: 'demo-at-rotated', refreshToken: 'demo-rt-rotated' } },
+    });
+    expect((await chain.client.dio.get('/health')).statusCode).toBe(200);
+    expect(await storage().getAccessToken()).toBe('demo-at-rotated');
+    expect(await storage().getRefreshToken()).toBe('demo-rt-rotated');
+    expect(await storage().getTokenExpireTime()).toBe(expireAt);
+  });
+});
+
+describe('when the refresh cannot renew the session', () => {
+  it.each([
+    ['the server refuses the refresh token', async () => server.ctx.sessions.revoke((await signInWithDeadAccessToken())!)],
+    ['an access token is stored without a refresh token', async () => {
+      await signInWithDeadAccessToken();
+      await storage().delete('refresh_token');
+    }],
+  ])('%s: the session keys are cleared and the expiry action runs', async (_, arrange) => {
+    await arrange();
+    await storage().setTokenExpireTime(Date.now() + 5 * 3_600_000);
+    const error = await failure(get(doc('a')));
+    expect(error.response?.statusCode).toBe(401); // the incoming error
+    expect(Object.values(await storedSession())).toEqual([null, null, null, null, null]);
+    expect(chain.loginVisits()).toBe(1);
+    expect(expiredCallbacks).toBe(1);
+  });
+
+  it.each([
+    ['HTTP 503', async () => server.control.status({ path: '/auth/refresh' }, 503), 4],
+    ['a dropped connection', async () => server.control.drop({ path: '/auth/refresh' }), 4],
+    ['code 200 without a refresh token', async () => storage().setRefreshToken(SpecialRefreshTokens.missingTokens), 1],
+    ['HTTP 503 from the special refresh token', async () => storage().setRefreshToken(SpecialRefreshTokens.serverError), 4],
+  ])('%s: tried %i time(s), the caller is told, the session is kept', async (_, arrange, attempts) => {
+    await signInWithDeadAccessToken();
+    await arrange();
+    const before = await storedSession();
+    const error = await failure(get(doc('a')));
+    expect(error.message).toBe(REFRESH_FAILED_TEXT);
+    expect(error.type).toBe('connectionError');
+    expect(await refreshCalls()).toBe(attempts);
+    expect(await storedSession()).toEqual(before);
+    expect(chain.loginVisits()).toBe(0);
+  });
+
+  it('pauses between attempts as configured (0.5 s, 1.5 s, 5 s by default)', async () => {
+    expect(REFRESH_RETRY_DELAYS_MS).toEqual([500, 1_500, 5_000]);
+    await signInWithDeadAccessToken();
+    await server.control.status({ path: '/auth/refresh' }, 503);
+    logLines.length = 0;
+    await failure(get(doc('a')));
+    expect(logLines.filter((l) => l.includes('transiently'))).toEqual([
+      '[AuthInterceptor] Token refresh failed transiently, retry 1/3 after 5ms',
+      '[AuthInterceptor] Token refresh failed transiently, retry 2/3 after 10ms',
+      '[AuthInterceptor] Token refresh failed transiently, retry 3/3 after 20ms',
+    ]);
+  });
+
+  it('a refresh that times out while receiving is not retried', async () => {
+    chain = chainUnderTest(server, { config: { receiveTimeoutMs: 300 } });
+    await signInWithDeadAccessToken();
+    await server.control.latency({ path: '/auth/refresh' }, 1_000);
+    expect((await failure(get(doc('a')))).message).toBe(REFRESH_FAILED_TEXT);
+    expect(await refreshCalls()).toBe(1);
+  });
+});
+
+describe('a refresh that finishes after the session changed writes nothing', () => {
+  const otherSession = { access: 'demo-at-next-login', refresh: 'demo-rt-next-login' };
+
+  it.each([
+    ['a logout', async () => storage().clearTokens(), null],
+    ['a new login', async () => {
+      await storage().setAccessToken(otherSession.access);
+      await storage().setRefreshToken(otherSession.refresh);
+    }, otherSession.access],
+  ])('%s during the refresh: no write, no replay, the caller is told', async (_, change, accessAfter) => {
+    await signInWithDeadAccessToken();
+    await server.control.latency({ path: '/auth/refresh' }, 200);
+    const pending = failure(get(doc('a')));
+    await until(async () => (await refreshCalls()) === 1);
+    AuthSessionGeneration.advance();
+    await change();
+
+    expect((await pending).message).toBe(REFRESH_FAILED_TEXT);
+    expect(await storage().getAccessToken()).toBe(accessAfter);
+    expect(await countRequests(server, 'GET', doc('a'))).toBe(1);
+  });
+
+  it('a refused refresh after a new login clears nothing of that login', async () => {
+    await signInWithDeadAccessToken();
+    await server.control.status({ path: '/auth/refresh' }, 401, { delayMs: 200 });
+    const pending = failure(get(doc('a')));
+    await until(async () => (await refreshCalls()) === 1);
+    AuthSessionGeneration.advance();
+    await storage().setAccessToken(otherSession.access);
+    await storage().setRefreshToken(otherSession.refresh);
+
+    expect((await pending).message).toBe(REFRESH_FAILED_TEXT);
+    expect(await storage().getRefreshToken()).toBe(otherSession.refresh);
+    expect(chain.loginVisits()).toBe(0);
+  });
+
+  it('a 401 to a request of a replaced session is not refreshed or replayed', async () => {
+    await signIn(server);
+    await server.control.status({ path: doc('a'), count: 1 }, 401, { delayMs: 150 });
+    const pending = failure(get(doc('a')));
+    await until(async () => (await countRequests(server, 'GET', doc('a'))) === 1);
+    AuthSessionGeneration.advance();
+    expect((await pending).response?.statusCode).toBe(401);
+    expect(await refreshCalls()).toBe(0);
+  });
+});
+
+describe('unauthorised replies beyond HTTP 401', () => {
+  it('an HTTP 200 with code 401 renews the token once and replays', async () => {
+    await signIn(server);
+    await server.control.bodyCode({ path: doc('a'), count: 1 }, 401);
+    const reply = await get(doc('a'));
+    expect(reply.data).toMatchObject({ code: 200, data: { id: 'a' } });
+    expect(await refreshCalls()).toBe(1);
+  });
+
+  it('an HTTP 200 with code 401 and a refused refresh ends the session; the caller gets the body’s message', async () => {
+    const session = await signIn(server);
+    server.ctx.sessions.revoke(session);
+    await server.control.bodyCode({ path: doc('a') }, 401, '令牌已失效');
+    const error = await failure(get(doc('a')));
+    expect(error.type).toBe('badResponse');
+    expect(error.message).toBe('令牌已失效');
+    expect(error.error).toBeUndefined(); // straight to the caller, not mapped by the error step
+    expect(await storage().getAccessToken()).toBeNull();
+    expect(chain.loginVisits()).toBe(1);
+  });
+
+  it('an error reply whose body code is 401 is renewed like HTTP 401', async () => {
+    await signIn(server);
+    await server.control.status({ path: doc('a'), count: 1 }, 400, { body: { code: 401, message: '未登录' } });
+    expect((await get(doc('a'))).data.data.id).toBe('a');
+    expect(await refreshCalls()).toBe(1);
+  });
+
+  it('a replay that fails gives the caller the replay’s own error', async () => {
+    await signIn(server);
+    await server.control.status({ path: doc('a'), count: 1 }, 401);
+    await server.control.status({ path: doc('a'), count: 1 }, 500);
+    const error = await failure(get(doc('a')));
+    expect(error.response?.statusCode).toBe(500);
+    expect((error.error as NetworkException).message).toBe('服务器正忙，请稍后再试');
+    expect(await countRequests(server, 'GET', doc('a'))).toBe(2);
+  });
+
+  it.each([
+    ['HTTP 401', async () => server.control.status({ path: '/auth/login', count: 1 }, 401)],
+    ['code 401 in an HTTP 200 (wrong password)', async () => undefined],
+  ])('the login call answered with %s is never refreshed', async (_, arrange) => {
+    await signIn(server);
+    await arrange();
+    const outcome = await chain.client.dio.post('/auth/login', { username: 'demo', password: 'wrong' }).then(
+      (r) => r.data,
+      (e: unknown) => e,
+    );
+    expect(outcome).toBeDefined();
+    expect(await refreshCalls()).toBe(0);
+    expect(chain.loginVisits()).toBe(0);
+  });
+});
+
+describe('logs', () => {
+  it('never carry a token or a password', () => {
+    expect(logLines.length).toBeGreaterThan(0);
+    const leaks = logLines.filter((l) => /demo-(at|rt)-|wrong|demo123/.test(l));
+    expect(leaks).toEqual([]);
+  });
+});
