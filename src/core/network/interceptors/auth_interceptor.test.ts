@@ -87,6 +87,15 @@ describe('the bearer token and the one refresh', () => {
     expect(await refreshCalls()).toBe(0);
   });
 
+  it('a background refresh without a refresh token leaves a working session alone', async () => {
+    await signIn(server, Date.now() + 30 * 60_000);
+    await storage().delete('refresh_token');
+    await get(doc('a'));
+    await until(() => !chain.auth().refreshing);
+    expect(await storage().getAccessToken()).not.toBeNull();
+    expect(chain.loginVisits()).toBe(0);
+  });
+
   it('a 401 arriving while a background refresh runs waits for it and starts no second one', async () => {
     await signIn(server, Date.now() + 60_000);
     await server.control.latency({ path: '/auth/refresh' }, 200);

@@ -114,7 +114,7 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
       if (token) options.setHeader('Authorization', `Bearer ${token}`);
       if (apiPathOf(options.path) !== REFRESH_PATH && !this.isRefreshing) {
         const expiresAt = await this.storage.getTokenExpireTime();
-        if (expiresAt !== null && expiresAt - this.now() < EARLY_REFRESH_WINDOW_MS) void this.refreshToken();
+        if (expiresAt !== null && expiresAt - this.now() < EARLY_REFRESH_WINDOW_MS) void this.refreshToken('early');
       }
     } catch (e) {
       // Without a readable session the request goes out as it is; a 401 then takes the usual road.
@@ -174,15 +174,15 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
 
   /**
    * The single-flight refresh: when one runs, waits for its outcome instead of starting another.
-   * Never rejects.
+   * `early` is the renewal ahead of the expiry, while the token still works. Never rejects.
    */
-  refreshToken(): Promise<RefreshOutcome> {
+  refreshToken(reason: 'early' | 'unauthorized' = 'unauthorized'): Promise<RefreshOutcome> {
     if (this.isRefreshing) return this.waitForRefresh();
     this.isRefreshing = true;
-    return this.runRefresh();
+    return this.runRefresh(reason);
   }
 
-  private async runRefresh(): Promise<RefreshOutcome> {
+  private async runRefresh(reason: 'early' | 'unauthorized'): Promise<RefreshOutcome> {
     const generation = AuthSessionGeneration.current;
     let outcome: RefreshOutcome = RefreshOutcome.networkError;
     try {
@@ -193,9 +193,10 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
         // Read even without a refresh token: the expiry check below compares against what is
         // stored, so an access token left without its refresh token still lets the session end.
         accessToken = await this.storage.getAccessToken();
-        outcome = refreshToken
-          ? await this.refreshWithRetry(accessToken, refreshToken, generation)
-          : RefreshOutcome.tokenInvalid;
+        if (refreshToken) outcome = await this.refreshWithRetry(accessToken, refreshToken, generation);
+        // Without a refresh token the session cannot be renewed, but while its token still works
+        // it is not ended early: the server's first 401 ends it.
+        else outcome = reason === 'early' ? RefreshOutcome.networkError : RefreshOutcome.tokenInvalid;
       } catch (e) {
         log(`[AuthInterceptor] Token refresh failed: ${describeFailure(e)}`);
         outcome = RefreshOutcome.networkError;
