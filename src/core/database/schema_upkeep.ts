@@ -111,6 +111,18 @@ async function rebuildLocalPhotosIfSubmitStatusDefaultOne(raw: RawSql): Promise<
 
   const seqRows = await raw.select<{ seq: number | bigint }>("SELECT seq FROM sqlite_sequence WHERE name = 'local_photos'");
   const columns = LOCAL_PHOTOS_REBUILD_COLUMNS.join(', ');
+  // Old files may hold photos whose item row is missing (the key migration gives them one later);
+  // with enforcement on, copying them would fail the open on every start. It cannot change inside
+  // a transaction, so it is switched around the rebuild, and always back on.
+  await raw.execute('PRAGMA foreign_keys = OFF');
+  try {
+    await rebuildLocalPhotos(raw, columns, seqRows);
+  } finally {
+    await raw.execute('PRAGMA foreign_keys = ON');
+  }
+}
+
+async function rebuildLocalPhotos(raw: RawSql, columns: string, seqRows: { seq: number | bigint }[]): Promise<void> {
   await raw.batch([
     { sql: CREATE_LOCAL_PHOTOS_NEW_SQL },
     { sql: `INSERT INTO local_photos_new (${columns}) SELECT ${columns} FROM local_photos` },
