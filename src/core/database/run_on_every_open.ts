@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { FilesPort } from '../platform/files_port';
+import { LocalStorage } from '../storage/local_storage';
+import { createOneOffMigrationHooks } from './migrations/one_off_migrations';
 import type { RawSql } from './drivers/raw_sql';
 import type { DatabaseSchema } from './tables';
 
@@ -25,5 +27,8 @@ export interface EveryOpenHooks {
   readonly afterFullText?: (ctx: UpkeepContext) => Promise<void>;
 }
 
-/** The hooks every `AppDatabase` runs unless its environment names others. */
-export const runOnEveryOpen: EveryOpenHooks = {};
+/**
+ * The hooks every `AppDatabase` runs unless its environment names others: the one-off migrations,
+ * with their flags in the app's preferences store.
+ */
+export const runOnEveryOpen: EveryOpenHooks = createOneOffMigrationHooks(() => LocalStorage.instance);
