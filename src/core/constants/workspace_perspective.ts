@@ -1,0 +1,43 @@
+import { defineEnum, memberNamed, type EnumMember } from './enum_members';
+import { UserRole } from './user_role';
+
+const perspectives = defineEnum('WorkspacePerspective', {
+  comprehensive: {
+    label: '综合管理',
+    roles: [UserRole.admin, UserRole.manager, UserRole.ceo, UserRole.director],
+    description: '全局数据看板和业务动态',
+  },
+  sales: {
+    label: '销售',
+    roles: [UserRole.admin, UserRole.sales, UserRole.salesManager, UserRole.manager],
+    description: '客户管理与业务跟进',
+  },
+  engineering: {
+    label: '工程',
+    roles: [UserRole.admin, UserRole.engineering, UserRole.manager],
+    description: '刊发任务执行与设施运维',
+  },
+  mediaService: {
+    label: '媒介&客服',
+    roles: [UserRole.admin, UserRole.media, UserRole.customerService, UserRole.manager],
+    description: '刊发执行与客户服务',
+  },
+  finance: {
+    label: '财务',
+    roles: [UserRole.admin, UserRole.finance, UserRole.cfo, UserRole.manager],
+    description: '收入确认、应收与回款',
+  },
+});
+
+export type WorkspacePerspectiveName = keyof typeof perspectives.members;
+/** A workspace dashboard and the roles that may use it (which ones a user sees is the workspace's call). */
+export type WorkspacePerspective = EnumMember<
+  WorkspacePerspectiveName,
+  { label: string; roles: readonly UserRole[]; description: string }
+>;
+
+export const WorkspacePerspective = {
+  ...perspectives.members,
+  values: perspectives.values as readonly WorkspacePerspective[],
+  byName: (name: string | null | undefined): WorkspacePerspective | undefined => memberNamed(perspectives.values, name),
+} as const;
