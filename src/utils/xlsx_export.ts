@@ -83,8 +83,7 @@ function toCellValue(cell: XlsxCell): CellValue {
 
 // The writer is large; load it only when something is exported.
 async function newWorkbook(): Promise<Workbook> {
-  const module = await import('exceljs');
-  const ExcelJS = (module as { default?: typeof module }).default ?? module;
+  const ExcelJS = (await import('exceljs')).default;
   return new ExcelJS.Workbook();
 }
 

@@ -1,0 +1,131 @@
+import { CenterPopup, ConfigProvider, Popup } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppColors } from '../../../config/theme';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { getViewportSize } from '../../../core/ui/viewport_store';
+import { adaptiveSheetLayoutFor, type AdaptiveSheetLayout } from './adaptive_sheet_layout';
+
+export interface AdaptiveSheetOptions {
+  backgroundColor?: string;
+  /** Width limit of the landscape dialog in logical pixels; 640 when not given. */
+  landscapeMaxWidth?: number;
+}
+
+/** The sheet's content, or a function of the close action that settles `showAdaptiveSheet` with a value. */
+export type AdaptiveSheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
+
+const SheetCloseContext = createContext<((value?: unknown) => void) | null>(null);
+
+/** Inside a sheet's content: closes the sheet with `value`. */
+export function useAdaptiveSheetClose<T = unknown>(): (value?: T) => void {
+  const close = useContext(SheetCloseContext);
+  if (!close) throw new Error('useAdaptiveSheetClose is used outside showAdaptiveSheet');
+  return close as (value?: T) => void;
+}
+
+interface SheetHostProps {
+  layout: AdaptiveSheetLayout;
+  backgroundColor: string;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  onSettled: (value: unknown) => void;
+  onGone: () => void;
+}
+
+function SheetHost({ layout, backgroundColor, render, onSettled, onGone }: SheetHostProps) {
+  const [visible, setVisible] = useState(true);
+  const close = (value?: unknown) => {
+    setVisible(false);
+    onSettled(value);
+  };
+  const content = <SheetCloseContext.Provider value={close}>{render(close)}</SheetCloseContext.Provider>;
+
+  if (layout.kind === 'bottomSheet') {
+    return (
+      <Popup
+        visible={visible}
+        position="bottom"
+        onClose={() => close(undefined)}
+        onMaskClick={() => close(undefined)}
+        afterClose={onGone}
+        bodyStyle={{
+          background: backgroundColor,
+          maxHeight: '100dvh',
+          overflowY: 'auto',
+          borderTopLeftRadius: cssUnits.r(16),
+          borderTopRightRadius: cssUnits.r(16),
+        }}
+      >
+        <div data-testid="adaptive-sheet" data-kind="bottomSheet">
+          {content}
+        </div>
+      </Popup>
+    );
+  }
+  return (
+    <CenterPopup
+      visible={visible}
+      onClose={() => close(undefined)}
+      onMaskClick={() => close(undefined)}
+      afterClose={onGone}
+      style={{ '--max-width': `${layout.maxWidth}px`, '--min-width': '0px', '--background-color': backgroundColor }}
+      bodyStyle={{
+        maxHeight: layout.maxHeight,
+        overflow: 'hidden',
+        boxShadow: layout.flat ? 'none' : '0 6px 24px rgba(0, 0, 0, 0.16)',
+        borderRadius: cssUnits.r(16),
+      }}
+    >
+      <div
+        data-testid="adaptive-sheet"
+        data-kind="dialog"
+        style={{ maxWidth: layout.maxWidth, maxHeight: layout.maxHeight, overflowY: 'auto' }}
+      >
+        {content}
+      </div>
+    </CenterPopup>
+  );
+}
+
+/**
+ * Shows `content` as a bottom sheet on a portrait screen and as a dialog on a landscape one.
+ * Resolves with the value the sheet is closed with, or undefined when it is dismissed.
+ */
+export function showAdaptiveSheet<T = unknown>(
+  content: AdaptiveSheetContent<T>,
+  options: AdaptiveSheetOptions = {},
+): Promise<T | undefined> {
+  const layout = adaptiveSheetLayoutFor(getViewportSize(), options);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise<T | undefined>((resolve) => {
+    let settled = false;
+    const onSettled = (value: unknown) => {
+      if (settled) return;
+      settled = true;
+      resolve(value as T | undefined);
+    };
+    const onGone = () => {
+      // Unmount outside the closing render.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+    };
+    const render = (close: (value?: unknown) => void) =>
+      typeof content === 'function' ? (content as (c: (value?: T) => void) => ReactNode)(close as (value?: T) => void) : content;
+    root.render(
+      <ConfigProvider locale={zhCN}>
+        <SheetHost
+          layout={layout}
+          backgroundColor={options.backgroundColor ?? AppColors.surface}
+          render={render}
+          onSettled={onSettled}
+          onGone={onGone}
+        />
+      </ConfigProvider>,
+    );
+  });
+}

@@ -1,0 +1,268 @@
+import { LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppColors } from '../../../config/theme';
+import { useScreenUnits } from '../../../core/ui/use_screen_units';
+import {
+  cellAlignmentOf,
+  rowColorOf,
+  scrollHintsOf,
+  scrollWidthOf,
+  showsScrollHints,
+  visibleRowRange,
+  type ColumnTextAlign,
+  type RowRange,
+  type ScrollHints,
+} from './horizontal_data_table_logic';
+
+export type { ColumnTextAlign } from './horizontal_data_table_logic';
+
+/** One column: its header title, width and how to draw its cell for a record. */
+export interface HorizontalTableColumn<T> {
+  readonly title: string;
+  /** Logical pixels, used as given (callers scale it). */
+  readonly width: number;
+  /** The cell for a record; nothing gives "-". */
+  readonly cellBuilder: (record: T, index: number) => ReactNode | null | undefined;
+  /** 'start' when not given. */
+  readonly textAlign?: ColumnTextAlign;
+}
+
+export interface HorizontalDataTableProps<T> {
+  readonly columns: readonly HorizontalTableColumn<T>[];
+  readonly rows: readonly T[];
+  /** Width of the fixed leading column in logical pixels; 0 means none. */
+  readonly leadingWidth?: number;
+  readonly leadingHeader?: ReactNode;
+  readonly leadingCellBuilder?: (record: T, index: number) => ReactNode | null | undefined;
+  /** Height of each body row in design units (h). */
+  readonly rowHeight: number;
+  /** Header height in design units (h); 40 when not given. */
+  readonly headerHeight?: number;
+  readonly onRowTap?: (index: number) => void;
+}
+
+/** Rows built beyond each edge of the viewport, so a quick fling shows no gap. */
+const OVERSCAN_ROWS = 6;
+const NO_HINTS: ScrollHints = { moreLeft: false, moreRight: false };
+
+const cellText: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
+
+/**
+ * A table whose columns scroll sideways together under a fixed leading column. The header, the
+ * leading column and the body live in one scroll area: the leading cells are pinned to the left
+ * and the header to the top, so the fixed column can never drift from its rows vertically.
+ */
+export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
+  const { columns, rows, leadingWidth = 0, leadingHeader, leadingCellBuilder, onRowTap } = props;
+  const units = useScreenUnits();
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const [hints, setHints] = useState<ScrollHints>(NO_HINTS);
+  const rowHeight = units.h(props.rowHeight);
+  const headerHeight = units.h(props.headerHeight ?? 40);
+  const [range, setRange] = useState<RowRange>(() =>
+    visibleRowRange(0, units.size.height, rowHeight, rows.length, OVERSCAN_ROWS),
+  );
+
+  const scrollWidth = scrollWidthOf(columns);
+  const hasLeading = leadingWidth > 0;
+  const leadingOuter = hasLeading ? leadingWidth + 1 : 0; // the column and its 1-pixel divider
+  const contentWidth = leadingOuter + scrollWidth;
+
+  const updateScrollHints = useCallback(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    const next = scrollHintsOf(el.scrollLeft, 0, Math.max(0, el.scrollWidth - el.clientWidth));
+    setHints((prev) => (prev.moreLeft === next.moreLeft && prev.moreRight === next.moreRight ? prev : next));
+  }, []);
+
+  const updateRange = useCallback(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    const next = visibleRowRange(el.scrollTop, el.clientHeight - headerHeight, rowHeight, rows.length, OVERSCAN_ROWS);
+    setRange((prev) => (prev.first === next.first && prev.end === next.end ? prev : next));
+  }, [headerHeight, rowHeight, rows.length]);
+
+  // Hints: once after the first frame, then on every change of the horizontal position.
+  useEffect(() => {
+    const frame = requestAnimationFrame(updateScrollHints);
+    return () => cancelAnimationFrame(frame);
+  }, [updateScrollHints]);
+
+  useLayoutEffect(() => {
+    updateRange();
+    const el = scrollerRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(updateRange);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [updateRange]);
+
+  const lastLeft = useRef(0);
+  const onScroll = () => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    updateRange();
+    if (el.scrollLeft !== lastLeft.current) {
+      lastLeft.current = el.scrollLeft;
+      updateScrollHints();
+    }
+  };
+
+  if (rows.length === 0) {
+    return (
+      <div
+        data-testid="horizontal-data-table-empty"
+        style={{ padding: units.w(32), textAlign: 'center', fontSize: units.sp(14), color: AppColors.secondary }}
+      >
+        暂无数据
+      </div>
+    );
+  }
+
+  const cellBox = (width: number, align: ColumnTextAlign): CSSProperties => ({
+    width,
+    flex: 'none',
+    boxSizing: 'border-box',
+    padding: `0 ${units.w(6)}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: cellAlignmentOf(align),
+    overflow: 'hidden',
+  });
+  const leadingBox = (background: string, height: number, zIndex: number): CSSProperties => ({
+    position: 'sticky',
+    left: 0,
+    zIndex,
+    flex: 'none',
+    width: leadingWidth,
+    height,
+    boxSizing: 'content-box',
+    borderRight: `1px solid ${AppColors.border}`,
+    background,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  });
+
+  const header = (
+    <div
+      data-testid="horizontal-data-table-header"
+      style={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width: contentWidth, height: headerHeight }}
+    >
+      {hasLeading && (
+        <div data-testid="horizontal-data-table-leading-header" style={leadingBox(AppColors.fillLightAlt, headerHeight, 3)}>
+          {leadingHeader ?? null}
+        </div>
+      )}
+      <div style={{ display: 'flex', background: AppColors.fillLightAlt, height: headerHeight }}>
+        {columns.map((column, i) => {
+          const align = column.textAlign ?? 'start';
+          return (
+            <div key={i} style={cellBox(column.width, align)}>
+              <span
+                style={{
+                  ...cellText,
+                  fontSize: units.sp(11),
+                  fontWeight: 600,
+                  color: AppColors.secondary,
+                  textAlign: align,
+                }}
+              >
+                {column.title}
+              </span>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+
+  const bodyRows: ReactNode[] = [];
+  for (let index = range.first; index < Math.min(range.end, rows.length); index++) {
+    const record = rows[index];
+    const background = rowColorOf(index);
+    bodyRows.push(
+      <div
+        key={index}
+        data-testid="horizontal-data-table-row"
+        data-row={index}
+        style={{ position: 'absolute', top: index * rowHeight, left: 0, display: 'flex', width: contentWidth, height: rowHeight }}
+      >
+        {hasLeading && (
+          <div data-testid="horizontal-data-table-leading-cell" style={leadingBox(background, rowHeight, 1)}>
+            {leadingCellBuilder?.(record, index) ?? null}
+          </div>
+        )}
+        <div
+          data-testid="horizontal-data-table-cells"
+          onClick={onRowTap ? () => onRowTap(index) : undefined}
+          style={{
+            display: 'flex',
+            height: rowHeight,
+            boxSizing: 'border-box',
+            background,
+            borderBottom: `1px solid ${AppColors.border}`,
+            cursor: onRowTap ? 'pointer' : undefined,
+          }}
+        >
+          {columns.map((column, i) => {
+            const align = column.textAlign ?? 'start';
+            const content = column.cellBuilder(record, index);
+            return (
+              <div key={i} style={cellBox(column.width, align)}>
+                {content ?? (
+                  <span style={{ ...cellText, fontSize: units.sp(12), color: AppColors.body, textAlign: align, width: '100%' }}>
+                    -
+                  </span>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>,
+    );
+  }
+
+  const showHints = showsScrollHints(scrollWidth, units.size.width);
+  return (
+    <div data-testid="horizontal-data-table" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        ref={scrollerRef}
+        data-testid="horizontal-data-table-scroller"
+        onScroll={onScroll}
+        style={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
+      >
+        {header}
+        <div style={{ position: 'relative', width: contentWidth, height: rows.length * rowHeight }}>{bodyRows}</div>
+      </div>
+      {showHints && hints.moreLeft && <ScrollHint side="left" width={units.w(20)} height={headerHeight} iconSize={units.w(16)} />}
+      {showHints && hints.moreRight && <ScrollHint side="right" width={units.w(20)} height={headerHeight} iconSize={units.w(16)} />}
+    </div>
+  );
+}
+
+function ScrollHint({ side, width, height, iconSize }: { side: 'left' | 'right'; width: number; height: number; iconSize: number }) {
+  const Chevron = side === 'left' ? LeftOutline : RightOutline;
+  return (
+    <div
+      data-testid={`horizontal-data-table-hint-${side}`}
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        top: 0,
+        [side]: 0,
+        width,
+        height,
+        zIndex: 4,
+        pointerEvents: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, rgba(0, 0, 0, 0.06), rgba(0, 0, 0, 0))`,
+      }}
+    >
+      <Chevron style={{ fontSize: iconSize, color: 'rgba(100, 116, 139, 0.7)' }} />
+    </div>
+  );
+}
