@@ -68,9 +68,14 @@ const ROW_COLUMNS =
   'id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at';
 const SELECT_ROWS = `SELECT ${ROW_COLUMNS} FROM cached_media`;
 
-const UPSERT_POOL_ROW =
-  'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, media_type, task_type, task_status, ' +
-  'exec_status, updated_at, verified_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const POOL_ROW_COLUMNS =
+  '(id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at)';
+const POOL_ROW_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/**
+ * Pool rows per upsert statement. Several rows per statement cut the per-statement cost of the
+ * engine boundary; 36 rows keep a statement under 400 bound values.
+ */
+const POOL_ROWS_PER_STATEMENT = 36;
 
 /** JSON member of `data` behind each full-text column, in column order. */
 const FTS_SOURCES: readonly [column: string, jsonKey: string][] = [
@@ -88,14 +93,17 @@ const FTS_SOURCES: readonly [column: string, jsonKey: string][] = [
 ];
 
 /**
- * The full-text row of one pool row, under its rowid. The values come from the stored document
- * inside the engine (no second decode in JS, no digits lost from numeric members); a missing or
- * null member gives empty text. Only documents that are JSON objects get a row.
+ * The full-text rows of a slice of pool rows, under their rowids. The values come from the stored
+ * documents inside the engine (no second decode in JS, no digits lost from numeric members); a
+ * missing or null member gives empty text. Only documents that are JSON objects get a row.
  */
-const UPSERT_FTS_ROW =
-  `INSERT OR REPLACE INTO cached_media_fts(rowid, ${FTS_SOURCES.map(([c]) => c).join(', ')}) ` +
-  `SELECT rowid, ${FTS_SOURCES.map(([, k]) => `COALESCE(CAST(json_extract(data, '$.${k}') AS TEXT), '')`).join(', ')} ` +
-  "FROM cached_media WHERE id = ? AND json_valid(data) AND json_type(data) = 'object'";
+function upsertFullTextSql(idCount: number): string {
+  return (
+    `INSERT OR REPLACE INTO cached_media_fts(rowid, ${FTS_SOURCES.map(([c]) => c).join(', ')}) ` +
+    `SELECT rowid, ${FTS_SOURCES.map(([, k]) => `COALESCE(CAST(json_extract(data, '$.${k}') AS TEXT), '')`).join(', ')} ` +
+    `FROM cached_media WHERE id IN (${placeholders(idCount)}) AND json_valid(data) AND json_type(data) = 'object'`
+  );
+}
 
 const TRANSIT_CONDITIONS = [
   "task_id LIKE 'transit\\_%' ESCAPE '\\'",
@@ -118,17 +126,19 @@ export class CachedMediaDao {
   async cacheMedia(entries: readonly CachedMediaEntry[]): Promise<void> {
     if (entries.length === 0) return;
     const now = Math.floor(Date.now() / 1000);
-    await this.database.raw.batch(
-      entries.map((e) => ({
-        sql: UPSERT_POOL_ROW,
-        params: [e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now],
-      })),
-    );
-    const fullText: SqlStatement[] = [];
-    for (const e of entries) {
-      if (isPublishingEntry(e)) fullText.push({ sql: UPSERT_FTS_ROW, params: [e.id] });
+    const upserts: SqlStatement[] = chunked(entries, POOL_ROWS_PER_STATEMENT).map((slice) => ({
+      sql: `INSERT OR REPLACE INTO cached_media ${POOL_ROW_COLUMNS} VALUES ${slice.map(() => POOL_ROW_VALUES).join(', ')}`,
+      params: slice.flatMap((e) => [
+        e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now,
+      ]),
+    }));
+    await this.database.raw.batch(upserts);
+    const publishingIds = entries.filter(isPublishingEntry).map((e) => e.id);
+    if (publishingIds.length > 0) {
+      await this.database.raw.batch(
+        chunked(publishingIds, POOL_CHUNK_SIZE).map((slice) => ({ sql: upsertFullTextSql(slice.length), params: slice })),
+      );
     }
-    if (fullText.length > 0) await this.database.raw.batch(fullText);
     bumpCachedMediaRevision();
   }
 

@@ -1,0 +1,204 @@
+/**
+ * Offline pool benchmark in Node, on the same sqlite-wasm engine the app runs in its worker:
+ * `cacheMedia` against a bare batched INSERT of the same pool rows (and, at 10 000 rows, against
+ * the bare engine also writing the full-text rows, as `cacheMedia` does), `getFiltered` against a
+ * bare SELECT of the same rows, and an index-served read on a 100 000-row pool. Bare means one
+ * prepared statement on the engine itself, in one transaction. Prints medians of several runs and
+ * the ratios (bare time / our time: 1.0 = as fast as bare).
+ */
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { MemoryFilesPort } from '../test/fakes/memory_files';
+import { AppDatabase } from '../src/core/database/app_database';
+import { CachedMediaDao, type CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
+import { InProcessTransport } from '../src/core/database/drivers/in_process_transport';
+import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
+import {
+  CACHED_MEDIA_ENSURED_COLUMNS,
+  CACHED_MEDIA_INDEXES_SQL,
+  CREATE_CACHED_MEDIA_FTS_SQL,
+  CREATE_CACHED_MEDIA_SQL,
+} from '../src/core/database/tables';
+import { poolEntries } from './pool_fixture';
+
+const TARGET_RATIO = 0.5;
+const INDEX_READ_LIMIT_MS = 50;
+
+const UPSERT =
+  'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, media_type, task_type, task_status, ' +
+  'exec_status, updated_at, verified_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const ROW_COLUMNS =
+  'id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at';
+const SELECT_ALL = `SELECT ${ROW_COLUMNS} FROM cached_media ORDER BY updated_at DESC LIMIT 100000 OFFSET 0`;
+const FTS_SOURCES = [
+  ['community_name', 'communityName'], ['community_address', 'communityAddress'], ['media_resource_code', 'mediaNo'],
+  ['task_description', 'taskDescription'], ['building', 'building'], ['position', 'position'], ['city_name', 'cityName'],
+  ['region_name', 'regionName'], ['plan_name', 'planName'], ['executor', 'executor'], ['device_no', 'deviceCode'],
+] as const;
+const UPSERT_FTS =
+  `INSERT OR REPLACE INTO cached_media_fts(rowid, ${FTS_SOURCES.map(([c]) => c).join(', ')}) ` +
+  `SELECT rowid, ${FTS_SOURCES.map(([, k]) => `COALESCE(CAST(json_extract(data, '$.${k}') AS TEXT), '')`).join(', ')} ` +
+  "FROM cached_media WHERE id = ? AND json_valid(data) AND json_type(data) = 'object'";
+const SELECT_TASK_COMMUNITY = `SELECT ${ROW_COLUMNS} FROM cached_media WHERE task_id = ? AND community_id = ?`;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function timed(fn: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+/** A fresh app database (schema and upkeep as in the field), with nothing of the open timed. */
+async function openAppDatabase(): Promise<AppDatabase> {
+  const db = new AppDatabase({ files: new MemoryFilesPort(), openTransport: () => InProcessTransport.open() });
+  await db.ensureOpen();
+  return db;
+}
+
+/** The bare engine with the same pool table, columns, indexes and full-text table. */
+async function openBareDatabase(): Promise<Database> {
+  const sqlite3 = await loadSqlite3();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  db.exec(CREATE_CACHED_MEDIA_SQL);
+  for (const c of CACHED_MEDIA_ENSURED_COLUMNS) db.exec(`ALTER TABLE cached_media ADD COLUMN ${c.name} ${c.definition}`);
+  for (const sql of CACHED_MEDIA_INDEXES_SQL) db.exec(sql);
+  db.exec(CREATE_CACHED_MEDIA_FTS_SQL);
+  return db;
+}
+
+/** The bare batched INSERT: one prepared statement, one transaction. */
+function bareInsert(db: Database, entries: readonly CachedMediaEntry[]): void {
+  const now = Math.floor(Date.now() / 1000);
+  const stmt = db.prepare(UPSERT);
+  db.exec('BEGIN');
+  try {
+    for (const e of entries) {
+      stmt.bind([e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now]);
+      stmt.stepReset();
+    }
+    db.exec('COMMIT');
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/** The same work as `cacheMedia` on the bare engine: the pool rows, then the full-text rows of publishing rows. */
+function bareInsertWithFullText(db: Database, entries: readonly CachedMediaEntry[]): void {
+  bareInsert(db, entries);
+  const stmt = db.prepare(UPSERT_FTS);
+  db.exec('BEGIN');
+  try {
+    for (const e of entries) {
+      if (e.mediaType === '' || !/^[0-9]+$/.test(e.taskId)) continue;
+      stmt.bind([e.id]);
+      stmt.stepReset();
+    }
+    db.exec('COMMIT');
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/** The cheapest bare read of the same rows: one prepared statement, each row as an array of values. */
+function bareSelect(db: Database, sql: string, params: (string | number)[] = []): unknown[][] {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind(params);
+    const rows: unknown[][] = [];
+    while (stmt.step()) rows.push(stmt.get([]) as unknown[]);
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function line(label: string, ours: number, bare: number, extra = ''): string {
+  const ratio = bare / ours;
+  const verdict = ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET';
+  return `[Bench] ${label}: ours ${ours.toFixed(1)} ms, bare ${bare.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target >= ${TARGET_RATIO}: ${verdict})${extra}`;
+}
+
+async function benchCacheMedia(entries: readonly CachedMediaEntry[], runs: number, withSameWork: boolean): Promise<string[]> {
+  const ours: number[] = [];
+  const bare: number[] = [];
+  const bareSameWork: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const app = await openAppDatabase();
+    ours.push(await timed(() => new CachedMediaDao(app).cacheMedia(entries)));
+    await app.close();
+    let raw = await openBareDatabase();
+    bare.push(await timed(() => bareInsert(raw, entries)));
+    raw.close();
+    if (withSameWork) {
+      raw = await openBareDatabase();
+      bareSameWork.push(await timed(() => bareInsertWithFullText(raw, entries)));
+      raw.close();
+    }
+  }
+  const label = `cacheMedia ${entries.length} rows (median of ${runs})`;
+  const lines = [line(`${label} vs bare INSERT of the pool rows`, median(ours), median(bare), ' [ours also writes the full-text rows]')];
+  if (withSameWork) lines.push(line(`${label} vs bare pool rows + full-text rows`, median(ours), median(bareSameWork)));
+  return lines;
+}
+
+async function benchReads(entries: readonly CachedMediaEntry[], runs: number): Promise<string[]> {
+  const app = await openAppDatabase();
+  const dao = new CachedMediaDao(app);
+  await dao.cacheMedia(entries);
+  const raw = await openBareDatabase();
+  bareInsert(raw, entries);
+
+  const ours: number[] = [];
+  const bare: number[] = [];
+  let ourCount = 0;
+  let bareCount = 0;
+  for (let run = 0; run < runs; run++) {
+    ours.push(await timed(async () => void (ourCount = (await dao.getFiltered()).length)));
+    bare.push(await timed(() => void (bareCount = bareSelect(raw, SELECT_ALL).length)));
+  }
+  if (ourCount !== entries.length || bareCount !== entries.length) throw new Error(`rows read: ours ${ourCount}, bare ${bareCount}`);
+  const lines = [line(`getFiltered over ${entries.length} rows (median of ${runs})`, median(ours), median(bare))];
+
+  // One task, one community, one media type: served by idx_cached_media_community_task.
+  const probe = entries[Math.floor(entries.length / 2)];
+  const indexOurs: number[] = [];
+  const indexBare: number[] = [];
+  let found = 0;
+  for (let run = 0; run < 31; run++) {
+    indexOurs.push(await timed(async () => void (found = (await dao.getByTaskIdAndCommunityId(probe.taskId, probe.communityId ?? '')).length)));
+    indexBare.push(await timed(() => bareSelect(raw, SELECT_TASK_COMMUNITY, [probe.taskId, probe.communityId ?? ''])));
+  }
+  const plan = await app.raw.select<{ detail: string }>(`EXPLAIN QUERY PLAN ${SELECT_TASK_COMMUNITY}`, [probe.taskId, probe.communityId ?? '']);
+  const indexMs = median(indexOurs);
+  lines.push(
+    `[Bench] index-served read on ${entries.length} rows (one task, one community, one media type; ${found} rows; median of 31): ` +
+      `ours ${indexMs.toFixed(2)} ms, bare ${median(indexBare).toFixed(2)} ms ` +
+      `(limit ${INDEX_READ_LIMIT_MS} ms: ${indexMs < INDEX_READ_LIMIT_MS ? 'ok' : 'OVER LIMIT'}; plan: ${plan.map((p) => p.detail).join('; ')})`,
+  );
+  await app.close();
+  raw.close();
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const small = poolEntries(10_000);
+  const large = poolEntries(100_000);
+  const avgBytes = Math.round(large.slice(0, 100).reduce((n, e) => n + Buffer.byteLength(e.data), 0) / 100);
+  console.log(`[Bench] offline pool on sqlite-wasm in Node, rows of about ${avgBytes} bytes of JSON`);
+  // The bare run with full-text rows shows what the index itself costs; at 100 000 rows it would
+  // add over a minute, so it runs at 10 000 only.
+  for (const l of await benchCacheMedia(small, 5, true)) console.log(l);
+  for (const l of await benchCacheMedia(large, 3, false)) console.log(l);
+  for (const l of await benchReads(large, 5)) console.log(l);
+  console.log(`[Bench] pool benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main().catch((e: unknown) => {
+  console.log(`[Bench] pool benchmark failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+  process.exit(1);
+});
