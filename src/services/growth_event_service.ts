@@ -1,0 +1,193 @@
+import { AppDatabase } from '../core/database/app_database';
+import { GrowthEventsCompanion, type GrowthEvent, type GrowthEventsDao } from '../core/database/daos/growth_events_dao';
+import { DioClient } from '../core/network/dio_client';
+import { log } from '../core/utils/log';
+import { GrowthEventApi, type GrowthEventPayload } from '../data/datasources/remote/growth_api';
+import { appLifecycle, AppLifecycleState, type AppLifecycleSource } from './app_lifecycle';
+import { newGrowthEventId, newGrowthSessionId } from './growth_event_ids';
+import { GrowthRouteKeys } from './growth_route_keys';
+
+export const PAGE_VIEW_EVENT = 'page_view';
+/** Batches one flush sends at most (each of up to 50 events, the claim size of the queue). */
+export const MAX_BATCHES_PER_FLUSH = 10;
+/** A newly queued event starts a flush once this many events wait unconfirmed. */
+export const FLUSH_THRESHOLD = 10;
+
+export interface GrowthEventServiceDeps {
+  /** The queue; taken on first use. */
+  dao: () => GrowthEventsDao;
+  /** The sender; taken on first use. */
+  api: () => Pick<GrowthEventApi, 'sendBatch'>;
+  lifecycle?: AppLifecycleSource;
+  now?: () => Date;
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message !== '' ? e.message : e.name;
+  return String(e);
+}
+
+function payloadOf(event: GrowthEvent): GrowthEventPayload {
+  return {
+    eventId: event.eventId,
+    eventName: event.eventName,
+    occurredAt: event.occurredAt,
+    sessionId: event.sessionId,
+    routeKey: event.routeKey,
+  };
+}
+
+/**
+ * Usage reporting: page views are queued in the local table `growth_events` and sent in batches.
+ * An event leaves the table only after the server accepted its batch; a batch whose outcome never
+ * arrived is sent again at the next start under the same event ids (at least once). Reporting is
+ * optional work: nothing here ever throws to a caller, and nobody waits for it.
+ */
+export class GrowthEventService {
+  private static sharedInstance: GrowthEventService | null = null;
+
+  /** The service of the run, on the app's database and shared HTTP client. */
+  static get shared(): GrowthEventService {
+    GrowthEventService.sharedInstance ??= new GrowthEventService({
+      dao: () => AppDatabase.instance.growthEventsDao,
+      api: () => new GrowthEventApi(DioClient.instance.dio),
+    });
+    return GrowthEventService.sharedInstance;
+  }
+
+  /** Test hook: the next `shared` is a new instance. */
+  static resetSharedForTests(): void {
+    GrowthEventService.sharedInstance = null;
+  }
+
+  private started = false;
+  private inFlight: Promise<number> | null = null;
+  /** The start-up reset of interrupted batches; flushes wait for it so they never claim early. */
+  private recovery: Promise<boolean> | null = null;
+  private session: string | null = null;
+  private daoInstance: GrowthEventsDao | null = null;
+  private apiInstance: Pick<GrowthEventApi, 'sendBatch'> | null = null;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: GrowthEventServiceDeps) {
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** The session id of this run, made on first use. */
+  get sessionId(): string {
+    this.session ??= newGrowthSessionId(this.now().getTime());
+    return this.session;
+  }
+
+  /** Once per process: observe the lifecycle, put interrupted batches back, then flush. Returns at once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    try {
+      (this.deps.lifecycle ?? appLifecycle).addObserver((state) => this.didChangeAppLifecycleState(state));
+    } catch (e) {
+      log(`[Growth] 注册生命周期观察者失败（仅影响前台触发）: ${errorText(e)}`);
+    }
+    const earlier = this.inFlight;
+    const recovery = this.recoverInterrupted(earlier);
+    this.recovery = recovery;
+    void recovery.then(async (recovered) => {
+      if (recovered && (await this.pendingCount()) > 0) await this.flush();
+    });
+  }
+
+  /** Queues one page view; never fails. A tenth waiting event starts a flush (not awaited). */
+  async enqueuePageView(routeName: string): Promise<void> {
+    try {
+      const now = this.now();
+      await this.dao.insertEvent(
+        GrowthEventsCompanion.insert({
+          eventId: newGrowthEventId(),
+          eventName: PAGE_VIEW_EVENT,
+          occurredAt: now,
+          nextRetryAt: now,
+          routeKey: GrowthRouteKeys.toLocalKey(routeName),
+          sessionId: this.sessionId,
+        }),
+      );
+      if ((await this.pendingCount()) >= FLUSH_THRESHOLD) void this.flush();
+    } catch (e) {
+      log(`[Growth] 页面访问事件入队失败（不影响导航）: ${errorText(e)}`);
+    }
+  }
+
+  /** Sends what is due, or joins the flush in flight. Resolves with the number of events accepted. */
+  flush(): Promise<number> {
+    if (this.inFlight) return this.inFlight;
+    const run = this.runFlush().finally(() => {
+      if (this.inFlight === run) this.inFlight = null;
+    });
+    this.inFlight = run;
+    return run;
+  }
+
+  /** Events in the table whatever their status; 0 when it cannot be read. */
+  async pendingCount(): Promise<number> {
+    try {
+      return await this.dao.countUnconfirmed();
+    } catch (e) {
+      log(`[Growth] 读取事件队列失败: ${errorText(e)}`);
+      return 0;
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === AppLifecycleState.resumed || state === AppLifecycleState.paused || state === AppLifecycleState.hidden) {
+      void this.flush();
+    }
+  }
+
+  private get dao(): GrowthEventsDao {
+    this.daoInstance ??= this.deps.dao();
+    return this.daoInstance;
+  }
+
+  private get api(): Pick<GrowthEventApi, 'sendBatch'> {
+    this.apiInstance ??= this.deps.api();
+    return this.apiInstance;
+  }
+
+  /**
+   * Rows still "sending" belong to a batch of an earlier run whose answer never came. A flush of
+   * this run that began before `start` is awaited first, so its own claims are not reset under it.
+   */
+  private async recoverInterrupted(earlier: Promise<number> | null): Promise<boolean> {
+    if (earlier) await earlier.catch(() => 0);
+    try {
+      const reset = await this.dao.resetStuckSending(this.now());
+      if (reset > 0) log(`[Growth] 复位上次未确认的页面访问事件 ${reset} 条（按同一 eventId 重发）`);
+      return true;
+    } catch (e) {
+      log(`[Growth] 复位未确认事件失败（下次启动重试）: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  private async runFlush(): Promise<number> {
+    if (this.recovery) await this.recovery;
+    let accepted = 0;
+    try {
+      for (let i = 0; i < MAX_BATCHES_PER_FLUSH; i++) {
+        const batch = await this.dao.claimPending(this.now());
+        if (batch.length === 0) break;
+        try {
+          await this.api.sendBatch(batch.map(payloadOf));
+        } catch (e) {
+          await this.dao.markFailed(batch, this.now());
+          log(`[Growth] 页面访问事件上报失败，保留 ${batch.length} 条待重发: ${errorText(e)}`);
+          return accepted;
+        }
+        accepted += await this.dao.deleteConfirmed(batch.map((event) => event.eventId));
+      }
+    } catch (e) {
+      // A database failure: rows claimed here stay "sending" until the next start resets them.
+      log(`[Growth] 页面访问事件上报异常（事件保留，下次重试）: ${errorText(e)}`);
+    }
+    return accepted;
+  }
+}
