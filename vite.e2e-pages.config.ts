@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// Diagnostics pages for the browser tests only: built into dist-e2e/, never part of the app.
+export default defineConfig({
+  root: resolve(root, 'e2e/pages'),
+  base: '/',
+  logLevel: 'warn',
+  publicDir: false,
+  build: {
+    outDir: resolve(root, 'dist-e2e'),
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: { input: { db_probe: resolve(root, 'e2e/pages/db_probe.html') } },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+});
