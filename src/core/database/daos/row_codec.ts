@@ -67,12 +67,6 @@ export function isAllDigits(text: string): boolean {
   return /^[0-9]+$/.test(text);
 }
 
-/** "Name(field: value, ...)" in field order: the text form of rows and value sets. */
-export function recordText(className: string, fields: Readonly<Record<string, unknown>>): string {
-  const parts = Object.entries(fields).map(([name, value]) => `${name}: ${value instanceof Date ? value.toISOString() : String(value)}`);
-  return `${className}(${parts.join(', ')})`;
-}
-
 /** A column of a value set: the row field name and its SQL column. */
 export interface CompanionColumn {
   readonly field: string;
