@@ -11,6 +11,7 @@ import { startViewportTracking } from './core/ui/viewport_tracking';
 import { log } from './core/utils/log';
 import { LocalStorage } from './core/storage/local_storage';
 import { installWebPlatform } from './host/web/install_web_platform';
+import { initDeepLinkListener } from './services/deep_link_listener';
 
 /** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
 async function requestPersistentStorage(): Promise<void> {
@@ -44,12 +45,15 @@ const root = createRoot(container);
 
 // Preferences have synchronous getters, so they are loaded before anything reads them.
 LocalStorage.initialize().then(
-  () =>
+  () => {
+    // Links that arrive before navigation is possible are held by the listener.
+    void initDeepLinkListener();
     root.render(
       <StrictMode>
         <App router={createAppRouter()} />
       </StrictMode>,
-    ),
+    );
+  },
   (e: unknown) => {
     log(`[Startup] preferences failed to load: ${String(e)}`);
     root.render(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);

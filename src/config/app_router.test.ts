@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPageViewRecorder } from '../presentation/providers/neighbour_holders/growth_page_views';
+import { canNavigateFromOutside } from './app_navigation';
+import { AppRouterImpl, memoryRouterFactory } from './app_router';
+
+// The pages are not under test here (and their styles need a browser): plain stand-ins.
+vi.mock('../presentation/pages/common/under_construction_page', () => ({ UnderConstructionPage: () => null }));
+vi.mock('../presentation/pages/main_scaffold_shell', () => ({ MainScaffoldShell: () => null }));
+
+/** Waits until the router has settled on a location (lazy pages loaded, loaders done). */
+async function settled(router: AppRouterImpl): Promise<string> {
+  for (let i = 0; i < 200; i++) {
+    const state = router.router.state;
+    if (state.initialized && state.navigation.state === 'idle') {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const again = router.router.state;
+      if (again.navigation.state === 'idle') return router.currentLocation();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('router did not settle');
+}
+
+function leafId(router: AppRouterImpl): string | undefined {
+  return router.router.state.matches.at(-1)?.route.id;
+}
+
+describe('the route table instance', () => {
+  let router: AppRouterImpl;
+  let views: string[];
+
+  beforeEach(() => {
+    views = [];
+    setPageViewRecorder({ enqueuePageView: (name) => void views.push(name) });
+  });
+  afterEach(() => {
+    setPageViewRecorder(null);
+    router?.resetForTests();
+  });
+
+  function start(initial = '/splash'): AppRouterImpl {
+    router = new AppRouterImpl(memoryRouterFactory(initial));
+    return router;
+  }
+
+  it('starts at the splash page and is created once, on first use', async () => {
+    const r = start();
+    expect(r.router).toBe(r.router);
+    expect(await settled(r)).toBe('/splash');
+    expect(leafId(r)).toBe('/splash');
+  });
+
+  it.each([
+    ['/plans/abc', '/notification', '/notification'],
+    ['/plans/12', '/plans/12', '/plans/:id'],
+    ['/nfc/X%20Y', '/nfc/launch?chipNo=X%20Y', '/nfc/launch'],
+    ['/resource/parent-detail/community/7', '/resource/community-detail/7', '/resource/community-detail/:id'],
+    ['/approval', '/approval/todo', '/approval/todo'],
+    ['/no/such/page', '/no/such/page', 'unknown'],
+  ])('navigating to %s ends on %s', async (target, location, route) => {
+    const r = start('/workspace');
+    await settled(r);
+    r.push(target);
+    expect(await settled(r)).toBe(location);
+    expect(leafId(r)).toBe(route);
+  });
+
+  it('push stacks a page that can be popped; go replaces the stack', async () => {
+    const r = start('/workspace');
+    await settled(r);
+    expect(r.canPop()).toBe(false);
+    r.push('/tasks/map');
+    await settled(r);
+    expect(r.canPop()).toBe(true);
+    r.push('/profile/edit');
+    await settled(r);
+    r.pop();
+    expect(await settled(r)).toBe('/tasks/map');
+    r.go('/approval/todo');
+    await settled(r);
+    expect(r.canPop()).toBe(false);
+    r.pop(); // nothing to go back to
+    expect(await settled(r)).toBe('/approval/todo');
+  });
+
+  it('extras travel with the navigation in memory, objects kept as they are', async () => {
+    const r = start('/workspace');
+    await settled(r);
+    class Template {
+      label() {
+        return 'tpl';
+      }
+    }
+    const template = new Template();
+    r.push('/tasks/capture/frame_9', { useWatermark: true, template });
+    await settled(r);
+    const extra = r.extraOf(r.router.state.location) as { template: Template };
+    expect(extra.template).toBe(template);
+    r.push('/tasks/map');
+    await settled(r);
+    expect(r.extraOf(r.router.state.location)).toBeUndefined();
+  });
+
+  it('records page views on the root navigator and at a branch’s first visit, never for splash and login', async () => {
+    const r = start();
+    await settled(r);
+    r.go('/login');
+    await settled(r);
+    r.go('/workspace');
+    await settled(r);
+    r.goBranch(1);
+    await settled(r);
+    r.goBranch(0);
+    await settled(r);
+    r.push('/plans/12');
+    await settled(r);
+    r.pop();
+    await settled(r);
+    expect(views).toEqual(['/workspace', '/menu', '/plans/:id']);
+
+    // Leaving the shell (sign-out) and coming back builds the branches anew.
+    r.go('/login');
+    await settled(r);
+    r.go('/menu');
+    await settled(r);
+    expect(views).toEqual(['/workspace', '/menu', '/plans/:id', '/menu']);
+  });
+
+  it('the back gesture below the tab page puts the page back and reports it once', async () => {
+    const r = start('/workspace');
+    await settled(r);
+    let backs = 0;
+    r.onRootBack(() => backs++);
+    r.armBackGuard();
+    await settled(r);
+    r.goBranch(3); // the guard stays with the tab that replaces the page
+    await settled(r);
+
+    void r.router.navigate(-1);
+    await settled(r);
+    expect(backs).toBe(1);
+    expect(r.currentLocation()).toBe('/tasks');
+    expect(views).toEqual(['/workspace', '/tasks']);
+  });
+
+  it('navigation from outside waits for the mounted router and a page past sign-in', async () => {
+    const r = start();
+    await settled(r);
+    expect(canNavigateFromOutside(r)).toBe(false); // nothing mounted yet
+    const unmount = (r as unknown as { viewMounted(): () => void }).viewMounted();
+    expect(canNavigateFromOutside(r)).toBe(false); // on the splash page
+    r.go('/login');
+    await settled(r);
+    expect(canNavigateFromOutside(r)).toBe(false);
+    r.go('/workspace?x=1');
+    await settled(r);
+    expect(canNavigateFromOutside(r)).toBe(true);
+    unmount();
+    expect(canNavigateFromOutside(r)).toBe(false);
+  });
+
+  it('route-change listeners hear every settled change of location', async () => {
+    const r = start();
+    await settled(r);
+    const seen: string[] = [];
+    r.onRouteChange(() => seen.push(r.currentLocation()));
+    r.go('/login');
+    await settled(r);
+    r.push('/nfc/C1');
+    await settled(r);
+    expect(seen).toEqual(['/login', '/nfc/launch?chipNo=C1']);
+  });
+});

@@ -1,0 +1,299 @@
+import { createBrowserRouter, createMemoryRouter, type Location, type RouteObject } from 'react-router';
+import { log } from '../core/utils/log';
+import { GrowthRouteObserver } from '../presentation/providers/neighbour_holders/growth_page_views';
+import { deepLinkConfig } from '../services/deep_link_config';
+import type { AppNavigation } from './app_navigation';
+import { decideLaunchLocation, type LaunchKind } from './launch_location';
+import { PageViewTracker, type HistoryAction } from './page_view_tracker';
+import { buildAppRouteObjects, type RouterRootHost } from './route_objects';
+import { matchAppRoute, pathOf } from './route_matching';
+import { INITIAL_LOCATION, SHELL_BRANCHES } from './route_table';
+
+export type AppDataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** Builds the data router over the route objects (a browser router in the app, a memory router in tests). */
+export type RouterFactory = (routes: RouteObject[], launch: LaunchSetter) => AppDataRouter;
+
+/** Lets a factory tell which launch address the router opened itself. */
+export type LaunchSetter = (openedDirectly: string | null) => void;
+
+/** What each history entry of the app carries; extras stay in memory, only their number is stored. */
+interface RouteEntry {
+  readonly depth: number;
+  readonly guard?: boolean;
+  readonly extraId?: number;
+}
+
+const ENTRY_KEY = 'velmoRoute';
+
+/** Extras of this many recent navigations are kept; older history entries lose theirs. */
+const MAX_KEPT_EXTRAS = 64;
+
+function entryOf(state: unknown): RouteEntry {
+  const raw = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[ENTRY_KEY] : undefined;
+  if (raw === null || typeof raw !== 'object') return { depth: 0 };
+  const { depth, guard, extraId } = raw as Record<string, unknown>;
+  return {
+    depth: typeof depth === 'number' && depth > 0 ? depth : 0,
+    guard: guard === true ? true : undefined,
+    extraId: typeof extraId === 'number' ? extraId : undefined,
+  };
+}
+
+function locationText(location: Pick<Location, 'pathname' | 'search'>): string {
+  return `${location.pathname}${location.search}`;
+}
+
+function browserLaunchKind(): LaunchKind {
+  try {
+    const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const kind = entry?.type;
+    return kind === 'reload' || kind === 'back_forward' || kind === 'prerender' ? kind : 'navigate';
+  } catch {
+    return 'navigate';
+  }
+}
+
+/**
+ * The browser router. The launch address decides the first location: the app's start address and
+ * links that wait for sign-in begin at the splash page; other addresses open directly.
+ */
+export const createAppBrowserRouter: RouterFactory = (routes, setLaunch) => {
+  const decision = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
+  setLaunch(decision.openedDirectly);
+  if (locationText(window.location) + window.location.hash !== decision.initialLocation) {
+    window.history.replaceState(null, '', decision.initialLocation);
+  }
+  return createBrowserRouter(routes);
+};
+
+/** A router outside the browser (tests, tools) starts at the splash page in memory. */
+export function memoryRouterFactory(initialLocation: string = INITIAL_LOCATION): RouterFactory {
+  return (routes) => createMemoryRouter(routes, { initialEntries: [initialLocation] });
+}
+
+interface ShownEntry {
+  readonly key: string;
+  readonly location: string;
+  readonly entry: RouteEntry;
+}
+
+/**
+ * The app's one route table instance and its navigation operations, usable from anywhere (session
+ * expiry, notification routing, links). The router is created on first use and kept for the run.
+ *
+ * Stacking is kept in the history entries: `push` stacks a page one deeper, `go` replaces the
+ * current entry with a page at depth 0, so "is there a page to go back to" is `depth > 0`.
+ */
+export class AppRouterImpl implements AppNavigation {
+  private instance: AppDataRouter | null = null;
+  private mountedViews = 0;
+  private readonly routeListeners = new Set<() => void>();
+  private readonly rootBackListeners = new Set<() => void>();
+  private readonly shellEndListeners = new Set<() => void>();
+  private readonly extras = new Map<number, unknown>();
+  private nextExtraId = 1;
+  private shown: ShownEntry | null = null;
+  private shellAlive = false;
+  private launchOpenedDirectly: string | null = null;
+
+  /** The root navigator's observer: page views of the pages outside the tab shell. */
+  readonly growthRootObserver = new GrowthRouteObserver('root');
+  /** One observer per tab branch, in branch order. */
+  readonly branchObservers = SHELL_BRANCHES.map((branch) => new GrowthRouteObserver(branch.path));
+  private pageViews = new PageViewTracker(this.growthRootObserver, this.branchObservers);
+
+  /** Whether the root navigator exists on screen: the test of "can navigate at all". */
+  readonly rootNavigatorKey = {
+    hasCurrentContext: (): boolean => this.mountedViews > 0,
+  };
+
+  constructor(private factory?: RouterFactory) {}
+
+  /** The route table instance, created on first access. */
+  get router(): AppDataRouter {
+    if (!this.instance) {
+      const host: RouterRootHost = {
+        onViewMounted: () => this.viewMounted(),
+        extraOf: (location) => this.extraOf(location),
+      };
+      const factory = this.factory ?? (typeof window === 'undefined' ? memoryRouterFactory() : createAppBrowserRouter);
+      const router = factory(buildAppRouteObjects(host), (href) => {
+        this.launchOpenedDirectly = href;
+      });
+      this.instance = router;
+      router.subscribe(() => this.onStateChange());
+      this.onStateChange();
+    }
+    return this.instance;
+  }
+
+  /** Test hook: drops the router and every listener; the next access builds one with `factory`. */
+  resetForTests(factory: RouterFactory = memoryRouterFactory()): void {
+    this.instance?.dispose();
+    this.instance = null;
+    this.factory = factory;
+    this.shown = null;
+    this.shellAlive = false;
+    this.mountedViews = 0;
+    this.launchOpenedDirectly = null;
+    this.extras.clear();
+    this.pageViews = new PageViewTracker(this.growthRootObserver, this.branchObservers);
+    this.routeListeners.clear();
+    this.rootBackListeners.clear();
+    this.shellEndListeners.clear();
+  }
+
+  /** The launch address the router opened as its first location, if it did. */
+  get launchOpenedByRouter(): string | null {
+    return this.launchOpenedDirectly;
+  }
+
+  isMounted(): boolean {
+    return this.rootNavigatorKey.hasCurrentContext();
+  }
+
+  /** The current location, path and query; a navigation in progress has not changed it yet. */
+  currentLocation(): string {
+    return locationText(this.router.state.location);
+  }
+
+  /** The path of the current location, without its query. */
+  currentPath(): string {
+    return pathOf(this.currentLocation());
+  }
+
+  /** Replaces the current stack with `location`. */
+  go(location: string, extra?: unknown): void {
+    const current = entryOf(this.router.state.location.state);
+    // Within the tab shell the back guard stays with the page that replaces it.
+    const keepGuard = current.guard === true && matchAppRoute(location)?.kind === 'shell';
+    this.navigate(location, { depth: 0, guard: keepGuard || undefined }, extra, true);
+  }
+
+  /** Stacks `location` above the current page. */
+  push(location: string, extra?: unknown): void {
+    const current = entryOf(this.router.state.location.state);
+    this.navigate(location, { depth: current.depth + 1 }, extra, false);
+  }
+
+  /** Whether the current page was stacked on another one it can go back to. */
+  canPop(): boolean {
+    return entryOf(this.router.state.location.state).depth > 0;
+  }
+
+  /** Closes the current page when there is one to go back to. */
+  pop(): void {
+    if (this.canPop()) void this.router.navigate(-1);
+  }
+
+  /** Switches the tab shell to branch `index`; the current tab stays as it is. */
+  goBranch(index: number): void {
+    const branch = SHELL_BRANCHES[index];
+    if (!branch || this.currentPath() === branch.path) return;
+    this.go(branch.path);
+  }
+
+  /**
+   * Puts a history entry under the current tab page, so that the system back gesture lands on it
+   * instead of leaving the page (see `onRootBack`). Does nothing above the shell or when armed.
+   */
+  armBackGuard(): void {
+    const location = this.router.state.location;
+    const entry = entryOf(location.state);
+    if (entry.depth > 0 || entry.guard) return;
+    void this.router.navigate(locationText(location), { state: { [ENTRY_KEY]: { ...entry, guard: true } } });
+  }
+
+  /** Called when the system back gesture stepped below the tab shell's guard entry. */
+  onRootBack(listener: () => void): () => void {
+    this.rootBackListeners.add(listener);
+    return () => this.rootBackListeners.delete(listener);
+  }
+
+  onRouteChange(listener: () => void): () => void {
+    this.routeListeners.add(listener);
+    return () => this.routeListeners.delete(listener);
+  }
+
+  /** Called when the tab shell leaves the stack (a location outside it replaced everything). */
+  onShellEnded(listener: () => void): () => void {
+    this.shellEndListeners.add(listener);
+    return () => this.shellEndListeners.delete(listener);
+  }
+
+  /** The extra passed with the navigation that made `location`, if it is still kept. */
+  extraOf(location: Pick<Location, 'state'>): unknown {
+    const id = entryOf(location.state).extraId;
+    return id === undefined ? undefined : this.extras.get(id);
+  }
+
+  private navigate(location: string, entry: RouteEntry, extra: unknown, replace: boolean): void {
+    let extraId: number | undefined;
+    if (extra !== undefined) {
+      extraId = this.nextExtraId++;
+      this.extras.set(extraId, extra);
+      for (const id of this.extras.keys()) {
+        if (this.extras.size <= MAX_KEPT_EXTRAS) break;
+        this.extras.delete(id);
+      }
+    }
+    void this.router.navigate(location, { replace, state: { [ENTRY_KEY]: { ...entry, extraId } } });
+  }
+
+  private viewMounted(): () => void {
+    this.mountedViews++;
+    return () => {
+      this.mountedViews--;
+    };
+  }
+
+  private onStateChange(): void {
+    const state = this.router.state;
+    if (!state.initialized || state.navigation.state !== 'idle') return;
+    const location = state.location;
+    if (this.shown?.key === location.key) return;
+    const previous = this.shown;
+    const next: ShownEntry = { key: location.key, location: locationText(location), entry: entryOf(location.state) };
+    this.shown = next;
+    const action = state.historyAction as HistoryAction;
+
+    if (action === 'POP' && previous?.entry.guard) {
+      // Back stepped below the tab page: put that page back and let the scaffold send the app away.
+      const restore = { [ENTRY_KEY]: { depth: 0, extraId: previous.entry.extraId } };
+      queueMicrotask(() => void this.router.navigate(previous.location, { replace: true, state: restore }));
+      this.emit(this.rootBackListeners, 'root back');
+      return;
+    }
+
+    const match = matchAppRoute(next.location);
+    let shellEnded = false;
+    if (match?.kind === 'shell') this.shellAlive = true;
+    else if (next.entry.depth === 0 && this.shellAlive) {
+      this.shellAlive = false;
+      shellEnded = true;
+    }
+    this.pageViews.onShown({
+      action,
+      location: next.location,
+      routeName: match ? (match.kind === 'shell' ? match.branch.path : match.spec.path) : null,
+      branch: match?.kind === 'shell' ? match.branch.index : null,
+      shellEnded,
+    });
+    if (shellEnded) this.emit(this.shellEndListeners, 'shell end');
+    this.emit(this.routeListeners, 'route change');
+  }
+
+  private emit(listeners: Set<() => void>, what: string): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        log(`[Router] ${what} listener failed: ${String(e)}`);
+      }
+    }
+  }
+}
+
+/** The app's route table instance. */
+export const AppRouter = new AppRouterImpl();

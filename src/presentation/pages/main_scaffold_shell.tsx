@@ -1,0 +1,49 @@
+import { Activity, useEffect, useRef, type ReactNode } from 'react';
+import { useMatches, useOutlet } from 'react-router';
+import { AppRouter } from '../../config/app_router';
+import { routeHandleOf } from '../../config/route_objects';
+import { useContainer, type ProviderContainer } from '../../core/state';
+import { MainScaffold, type NavigationShell } from './main_scaffold';
+import { MainScaffoldSession } from './main_scaffold_session';
+
+let session: MainScaffoldSession | null = null;
+
+/** Starts the main screen's duties when the shell is first shown; they end when it leaves the stack. */
+function ensureScaffoldSession(container: ProviderContainer): void {
+  if (session) return;
+  const started = new MainScaffoldSession({ container, router: AppRouter });
+  session = started;
+  started.start();
+  const stop = AppRouter.onShellEnded(() => {
+    stop();
+    started.dispose();
+    if (session === started) session = null;
+  });
+}
+
+/**
+ * The route of the tab shell: keeps the page of every branch visited so far (hidden but alive
+ * while another tab shows, so each tab keeps its state) and hands them to the main scaffold.
+ */
+export function MainScaffoldShell() {
+  const container = useContainer();
+  const outlet = useOutlet();
+  const current = routeHandleOf(useMatches().at(-1))?.branch ?? 0;
+  const built = useRef(new Map<number, ReactNode>());
+  // A branch is built on its first visit and kept from then on.
+  built.current.set(current, outlet);
+
+  useEffect(() => ensureScaffoldSession(container), [container]);
+
+  const view = [...built.current.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([index, page]) => (
+      <Activity key={index} mode={index === current ? 'visible' : 'hidden'}>
+        <div data-branch={index} style={{ minHeight: '100%' }}>
+          {page}
+        </div>
+      </Activity>
+    ));
+  const shell: NavigationShell = { currentIndex: current, goBranch: (index) => AppRouter.goBranch(index), view };
+  return <MainScaffold navigationShell={shell} />;
+}
