@@ -71,6 +71,8 @@ function SheetHost({ layout, backgroundColor, render, onSettled, onGone }: Sheet
       afterClose={onGone}
       style={{ '--max-width': `${layout.maxWidth}px`, '--min-width': '0px', '--background-color': backgroundColor }}
       bodyStyle={{
+        // As wide as allowed, like a sheet: forms and full-width buttons inside need the room.
+        width: layout.maxWidth,
         maxHeight: layout.maxHeight,
         overflow: 'hidden',
         boxShadow: layout.flat ? 'none' : '0 6px 24px rgba(0, 0, 0, 0.16)',

@@ -107,7 +107,7 @@ export function InfoRow({ label, value, icon }: InfoRowProps) {
       {icon !== undefined && (
         <span style={{ display: 'inline-flex', fontSize: sp(16), color: AppColors.body, marginRight: w(8) }}>{icon}</span>
       )}
-      <span style={{ fontSize: sp(14), color: AppColors.body, whiteSpace: 'nowrap' }}>{`${label}: `}</span>
+      <span style={{ fontSize: sp(14), color: AppColors.body, whiteSpace: 'pre' }}>{`${label}: `}</span>
       <span style={{ flex: 1, minWidth: 0, fontSize: sp(14), color: AppColors.heading, overflowWrap: 'anywhere' }}>
         {value}
       </span>

@@ -92,6 +92,13 @@ describe('DesignImageLoader', () => {
     expect(await loader.findCached('https://oss.example.com/other.jpg')).toBeNull();
   });
 
+  it('finds a relative thumbnail seen once under the URL it was downloaded from', async () => {
+    const loader = new DesignImageLoader(env());
+    const thumbUrl = `${API}/files/thumb/3.jpg`;
+    await loader.download(IMAGE, '/files/thumb/3.jpg', new TableDownloads({ [thumbUrl]: new Uint8Array([3]) }));
+    expect(await loader.findCached(IMAGE, '/files/thumb/3.jpg')).toBe(designCachePathOf(thumbUrl));
+  });
+
   it('counts a failing cache check as not found', async () => {
     files.exists = async () => {
       throw new Error('disk gone');

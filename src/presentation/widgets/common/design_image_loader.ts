@@ -7,7 +7,7 @@ import { LocalStorage } from '../../../core/storage/local_storage';
 import { SecureStorage } from '../../../core/storage/secure_storage';
 import { log } from '../../../core/utils/log';
 import { stableImageHash } from '../../../utils/stable_image_hash';
-import { hostForLog, thumbnailRequestOf, withoutTokenParam } from './design_image_urls';
+import { hostForLog, thumbnailDownloadUrlOf, thumbnailRequestOf, withoutTokenParam } from './design_image_urls';
 import { defaultImageDownloadCache, type DownloadedImage, type ImageDownloadCache, type ImageDownloadRequest } from './image_download_cache';
 
 /** The permanent design cache below the documents folder; ordinary image-cache clearing leaves it alone. */
@@ -82,10 +82,19 @@ function errorTextWithout(error: unknown, urls: readonly string[]): string {
 export class DesignImageLoader {
   constructor(private readonly env: DesignImageEnvironment = appDesignImageEnvironment) {}
 
-  /** The cached file of the picture, or of its listing thumbnail; any failure counts as not found. */
+  /**
+   * The cached file of the picture, or of its listing thumbnail; any failure counts as not found.
+   * A relative thumbnail is written back under the URL it was downloaded from (the API base URL
+   * in front, "/api/..." as its path), so that name is looked for too: else a thumbnail seen
+   * once would never be found offline.
+   */
   async findCached(imageUrl: string, listingThumbUrl?: string | null): Promise<string | null> {
     const candidates = [imageUrl];
-    if (listingThumbUrl) candidates.push(listingThumbUrl);
+    if (listingThumbUrl) {
+      candidates.push(listingThumbUrl);
+      const downloaded = this.thumbnailDownloadUrl(listingThumbUrl);
+      if (downloaded !== null && !candidates.includes(downloaded)) candidates.push(downloaded);
+    }
     for (const url of candidates) {
       const path = designCachePathOf(url);
       try {
@@ -95,6 +104,14 @@ export class DesignImageLoader {
       }
     }
     return null;
+  }
+
+  private thumbnailDownloadUrl(listingThumbUrl: string): string | null {
+    try {
+      return thumbnailDownloadUrlOf(listingThumbUrl, this.env.apiBaseUrl());
+    } catch {
+      return null;
+    }
   }
 
   /** The bytes of a cached file; rejects when it is gone. */

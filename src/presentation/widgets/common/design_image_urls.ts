@@ -23,6 +23,11 @@ export function isApiHostUrl(url: string, apiBaseUrl: string): boolean {
  * header rather than a "token" query parameter, so it never reaches a foreign host, a cache key
  * or a log. Null without a thumbnail URL or without a token.
  */
+/** Where a listing thumbnail is downloaded from: itself when it starts with "http", else after the API base URL. */
+export function thumbnailDownloadUrlOf(listingThumbUrl: string, apiBaseUrl: string): string {
+  return listingThumbUrl.startsWith('http') ? listingThumbUrl : `${apiBaseUrl}${listingThumbUrl}`;
+}
+
 export function thumbnailRequestOf(
   listingThumbUrl: string | null | undefined,
   apiBaseUrl: string,
@@ -30,7 +35,7 @@ export function thumbnailRequestOf(
 ): ImageDownloadRequest | null {
   if (!listingThumbUrl) return null;
   if (!accessToken) return null;
-  const url = listingThumbUrl.startsWith('http') ? listingThumbUrl : `${apiBaseUrl}${listingThumbUrl}`;
+  const url = thumbnailDownloadUrlOf(listingThumbUrl, apiBaseUrl);
   return isApiHostUrl(url, apiBaseUrl) ? { url, headers: { Authorization: `Bearer ${accessToken}` } } : { url };
 }
 
