@@ -1,0 +1,47 @@
+/** Dictionaries of the two demo tenants; the second tenant labels some codes differently. */
+
+type Items = ReadonlyArray<readonly [key: string, value: string]>;
+
+interface DemoDict {
+  name: string;
+  items: Items;
+}
+
+const SHARED: Record<string, DemoDict> = {
+  door_type: { name: '门禁类型', items: [['single', '单门'], ['double', '双门'], ['turnstile', '闸机']] },
+  community_level: { name: '社区等级', items: [['A', 'A级'], ['B', 'B级'], ['C', 'C级']] },
+  community_type: { name: '社区类型', items: [['residential', '住宅'], ['office', '写字楼'], ['mixed', '商住']] },
+  community_area: { name: '社区区域', items: [['core', '核心区'], ['suburb', '近郊']] },
+  frame_position: {
+    name: '框架位置',
+    items: [['hall_left', '大堂左侧'], ['hall_right', '大堂右侧'], ['elevator_front', '电梯前室']],
+  },
+  elevator_position: { name: '梯门位置', items: [['left', '左门'], ['right', '右门'], ['center', '中门']] },
+  community_other_image_position: { name: '社区其他画面位置', items: [['front', '正面'], ['back', '背面']] },
+  device_position: { name: '设备位置', items: [['entrance', '入口'], ['exit', '出口']] },
+  gate_device_position: { name: '道闸设备位置', items: [['in_lane', '入口车道'], ['out_lane', '出口车道']] },
+  patrol_issue_frame: { name: '框架巡查问题', items: [['outer_frame_damage', '外框损坏'], ['dirty_surface', '画面脏']] },
+  repair_issue_gate: { name: '道闸维修问题', items: [['blade_damage', '叶片损坏'], ['system_failure', '系统故障']] },
+  repair_issue_elevator: { name: '梯门维修问题', items: [['panel_damage', '面板损坏'], ['glass_crack', '玻璃开裂']] },
+  bus_media_form: { name: '公交媒体形式', items: [['body', '车身'], ['window', '车窗']] },
+  customer_industry: { name: '客户行业', items: [['fmcg', '快消'], ['auto', '汽车'], ['estate', '地产']] },
+  contract_media_type: { name: '合同媒体类型', items: [['community', '社区媒体'], ['transit', '交通媒体']] },
+  // Listed with no entries yet.
+  customer_type: { name: '客户类型', items: [] },
+};
+
+const SECOND_TENANT_CHANGES: Record<string, DemoDict> = {
+  door_type: { name: '门禁形式', items: [['single', '单开门'], ['double', '对开门']] },
+  community_level: { name: '社区级别', items: [['A', '甲级'], ['B', '乙级']] },
+};
+
+/** The dictionaries of a tenant: code → name and items, in a fixed order. */
+export function dictionariesOf(tenantIndex: number): ReadonlyMap<string, DemoDict> {
+  const result = new Map<string, DemoDict>(Object.entries(SHARED));
+  if (tenantIndex === 1) for (const [code, dict] of Object.entries(SECOND_TENANT_CHANGES)) result.set(code, dict);
+  return result;
+}
+
+export function itemsJson(items: Items) {
+  return items.map(([itemKey, itemValue], i) => ({ itemKey, itemValue, sort: i + 1 }));
+}

@@ -1,0 +1,72 @@
+import {
+  sysOrgItemWithChildren,
+  type SysCompanyInfo,
+  type SysOrgItem,
+  type SysUserItem,
+  type SysUserOptionItem,
+} from '../../domain/entities/system_entities';
+import type { SystemApi, UserOptionsQuery } from '../datasources/remote/system_api';
+
+/** The tenant's users, organisations and company profile. */
+export interface SystemRepository {
+  getUsers(pageSize: number): Promise<SysUserItem[]>;
+  getUserOptions(query: UserOptionsQuery): Promise<SysUserOptionItem[]>;
+  /** The organisation tree: roots in list order, each with its children nested. */
+  getOrgTree(): Promise<SysOrgItem[]>;
+  /** The organisations of one user, flat. */
+  getOrgsByUserId(userId: string): Promise<SysOrgItem[]>;
+  /** The first company of the tenant, or none. */
+  getCompany(): Promise<SysCompanyInfo | null>;
+}
+
+/**
+ * Nests a flat organisation list. Roots are the items without a parent, in list order; every
+ * other item goes under its parent, wherever the parent stands in the list. Items whose parent
+ * chain never reaches a root are left out. A parent cycle cannot loop: an item is placed once.
+ */
+export function buildOrgTree(flat: readonly SysOrgItem[]): SysOrgItem[] {
+  const childrenOf = new Map<string, SysOrgItem[]>();
+  const roots: SysOrgItem[] = [];
+  for (const item of flat) {
+    if (item.parentId === null) {
+      roots.push(item);
+      continue;
+    }
+    const siblings = childrenOf.get(item.parentId);
+    if (siblings) siblings.push(item);
+    else childrenOf.set(item.parentId, [item]);
+  }
+  const placed = new Set<SysOrgItem>();
+  const nest = (item: SysOrgItem): SysOrgItem => {
+    placed.add(item);
+    const children = (childrenOf.get(item.id) ?? []).filter((child) => !placed.has(child));
+    if (children.length === 0) return item;
+    return sysOrgItemWithChildren(item, children.map(nest));
+  };
+  return roots.map(nest);
+}
+
+export class SystemRepositoryImpl implements SystemRepository {
+  constructor(private readonly api: SystemApi) {}
+
+  getUsers(pageSize: number): Promise<SysUserItem[]> {
+    return this.api.getUserPage(pageSize);
+  }
+
+  getUserOptions(query: UserOptionsQuery): Promise<SysUserOptionItem[]> {
+    return this.api.getUserOptions(query);
+  }
+
+  async getOrgTree(): Promise<SysOrgItem[]> {
+    return buildOrgTree(await this.api.getOrgList());
+  }
+
+  getOrgsByUserId(userId: string): Promise<SysOrgItem[]> {
+    return this.api.getOrgsByUser(userId);
+  }
+
+  async getCompany(): Promise<SysCompanyInfo | null> {
+    const companies = await this.api.getCompanyList();
+    return companies[0] ?? null;
+  }
+}

@@ -1,0 +1,130 @@
+import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { readId, readInt, readOptionalId, readOptionalText, readText } from './json_fields';
+
+function objectOf(json: unknown): JsonObject {
+  return isJsonObject(json) ? json : {};
+}
+
+/** One user of the tenant (name look-ups). The rows' "email" and "lastLoginTime" are not kept. */
+export interface SysUserItem {
+  readonly id: string;
+  readonly username: string;
+  readonly realName: string;
+  readonly phone: string;
+  readonly status: number;
+}
+
+export function sysUserItemFromJson(json: unknown): SysUserItem {
+  const o = objectOf(json);
+  return Object.freeze({
+    id: readId(o.id),
+    username: readText(o.username),
+    realName: readText(o.realName),
+    phone: readText(o.phone),
+    status: readInt(o.status, 1),
+  });
+}
+
+/** A person offered in a person picker. */
+export interface SysUserOptionItem {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+}
+
+export function sysUserOptionItemFromJson(json: unknown): SysUserOptionItem {
+  const o = objectOf(json);
+  const name = [o.name, o.realName, o.username].find((v) => v !== undefined && v !== null);
+  return Object.freeze({ id: readId(o.id), name: readText(name), phone: readText(o.phone) });
+}
+
+/** One organisation unit; `children` is filled only in a tree built by the app. */
+export interface SysOrgItem {
+  readonly id: string;
+  /** None for a root. */
+  readonly parentId: string | null;
+  readonly name: string;
+  readonly code: string;
+  readonly managerUserId: string | null;
+  readonly managerName: string | null;
+  readonly memberCount: number;
+  readonly status: number;
+  readonly sortOrder: number;
+  readonly description: string | null;
+  readonly children: readonly SysOrgItem[];
+}
+
+export function sysOrgItemFromJson(json: unknown): SysOrgItem {
+  const o = objectOf(json);
+  return Object.freeze({
+    id: readId(o.id),
+    parentId: readOptionalId(o.parentId),
+    name: readText(o.name),
+    code: readText(o.code),
+    managerUserId: readOptionalId(o.managerUserId),
+    managerName: readOptionalText(o.managerName),
+    memberCount: readInt(o.memberCount, 0),
+    status: readInt(o.status, 1),
+    sortOrder: readInt(o.sortOrder, 0),
+    description: readOptionalText(o.description),
+    children: Object.freeze([]),
+  });
+}
+
+/** A copy of `item` with other children. */
+export function sysOrgItemWithChildren(item: SysOrgItem, children: readonly SysOrgItem[]): SysOrgItem {
+  return Object.freeze({ ...item, children: Object.freeze([...children]) });
+}
+
+/** The app's JSON form: neither the manager name, the member count nor the children. Ids as decimal text. */
+export function sysOrgItemToJson(item: SysOrgItem): JsonObject {
+  return {
+    id: item.id,
+    parentId: item.parentId,
+    name: item.name,
+    code: item.code,
+    managerUserId: item.managerUserId,
+    status: item.status,
+    sortOrder: item.sortOrder,
+    description: item.description,
+  };
+}
+
+/** The 16 text fields of the company profile, in their JSON order (after "id"). */
+export const SYS_COMPANY_TEXT_FIELDS = [
+  'logo',
+  'logoSquare',
+  'fullName',
+  'shortName',
+  'platformName',
+  'slogan',
+  'legalRepresentative',
+  'creditCode',
+  'industry',
+  'companyScale',
+  'province',
+  'city',
+  'address',
+  'phone',
+  'email',
+  'website',
+] as const;
+
+export type SysCompanyTextField = (typeof SYS_COMPANY_TEXT_FIELDS)[number];
+
+/** The tenant's company profile (system name and logo come from it). */
+export type SysCompanyInfo = { readonly id: string } & { readonly [K in SysCompanyTextField]: string };
+
+export function sysCompanyInfoFromJson(json: unknown): SysCompanyInfo {
+  const o = objectOf(json);
+  const info: Record<string, string> = { id: readId(o.id) };
+  for (const field of SYS_COMPANY_TEXT_FIELDS) info[field] = readText(o[field]);
+  return Object.freeze(info) as SysCompanyInfo;
+}
+
+/** All 17 keys, in order. */
+export function sysCompanyInfoToJson(info: SysCompanyInfo): JsonObject {
+  const json: JsonObject = { id: info.id };
+  for (const field of SYS_COMPANY_TEXT_FIELDS) json[field] = info[field];
+  return json;
+}
