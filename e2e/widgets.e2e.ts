@@ -36,7 +36,35 @@ describe('shared widgets at 375 × 812', () => {
       expect(texts).toContain(text);
     }
     await screenshot(page, 'widgets-gallery');
+
+    // A tap on a chip hands the new selection back; the × of a filter chip clears that filter only.
+    await page.getByRole('button', { name: '道闸' }).click();
+    await page.getByText('已选 2 项').waitFor();
+    expect(await page.getByRole('button', { name: '框架，已选' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: '清除媒体类型: 框架' }).click();
+    await page.getByTestId('point-filter-chip-mediaType').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('point-filter-chip-taskStatus').count()).toBe(1);
     expect(pageErrors).toEqual([]);
+  });
+
+  it('pulls an empty list to refresh although its message fits, and keeps the indicator until the refresh ends', async () => {
+    const page = await session.open({ view: 'refresh' });
+    await page.getByText('暂无数据').waitFor();
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 + i * 25 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForFunction(() =>
+      (globalThis as unknown as { velmoWidgets: { refreshPending(): boolean } }).velmoWidgets.refreshPending(),
+    );
+    await page.waitForTimeout(300);
+    expect(await page.getByText('加载中').count()).toBeGreaterThan(0);
+    await page.evaluate(() => (globalThis as unknown as { velmoWidgets: { finishRefresh(): void } }).velmoWidgets.finishRefresh());
+    await page.getByText('refreshed 1').waitFor();
   });
 });
 

@@ -21,6 +21,7 @@ import {
   EmptyState,
   InfoRow,
   LoadingView,
+  RefreshableEmptyState,
   SectionTitle,
   StatusBadge,
 } from '../../src/presentation/widgets/common/app_widgets';
@@ -194,13 +195,41 @@ function ExportView() {
   );
 }
 
-const VIEWS: Record<string, () => React.JSX.Element> = { gallery: Gallery, table: TableView, image: ImageView, sheet: SheetView, export: ExportView };
+/** The refresh holds until the test calls velmoWidgets.finishRefresh(). */
+let finishRefresh: (() => void) | null = null;
+
+function RefreshView() {
+  const [count, setCount] = useState(0);
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="refresh-count">{`refreshed ${count}`}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshableEmptyState
+          message="暂无数据"
+          icon={<InboxIcon />}
+          onRefresh={() =>
+            new Promise<void>((resolve) => {
+              finishRefresh = () => {
+                setCount((n) => n + 1);
+                resolve();
+              };
+            })
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+const VIEWS: Record<string, () => React.JSX.Element> = { gallery: Gallery, table: TableView, image: ImageView, sheet: SheetView, export: ExportView, refresh: RefreshView };
 
 /** Hooks the browser tests call through page.evaluate. */
 const probe = {
   setAccessToken: (token: string) => SecureStorage.instance.setAccessToken(token),
   designCachePath: (url: string) => designCachePathOf(url),
   hash: (url: string) => stableImageHash(url),
+  finishRefresh: () => finishRefresh?.(),
+  refreshPending: () => finishRefresh !== null,
   exists: (path: string) => platform().files.exists('documents', path),
   designRow: (url: string) => AppDatabase.instance.designImagesDao.getByUrlHash(stableImageHash(url)),
   setFilters: (fields: ConstructorParameters<typeof PointFilterCriteria>[0]) => {

@@ -17,8 +17,6 @@ export interface CachedDesignImageProps {
   placeholderBuilder?: (imageUrl: string) => ReactNode;
   /** `error` is undefined when the URL is empty. */
   errorBuilder?: (imageUrl: string, error: unknown) => ReactNode;
-  /** The loader; the app's own when not given (tests and test pages pass their own). */
-  loader?: DesignImageLoader;
 }
 
 let sharedLoader: DesignImageLoader | null = null;
@@ -60,7 +58,8 @@ export function CachedDesignImage(props: CachedDesignImageProps) {
     if (imageUrl === '') return;
     let live = true;
     let objectUrl: string | null = null;
-    const { listingThumbUrl, cacheManager, loader = appLoader() } = latest.current;
+    const { listingThumbUrl, cacheManager } = latest.current;
+    const loader = appLoader();
     const show = (bytes: Uint8Array, contentType?: string) => {
       if (!live) return;
       objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], contentType ? { type: contentType } : {}));

@@ -1,0 +1,56 @@
+// Test-only page: the app's real router and main scaffold with a signed-in user put in place of the
+// session restore, so the tab shell can be driven before sign-in is part of the app.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App, createAppRouter } from '../../src/app';
+import { AppTheme } from '../../src/config/theme';
+import '../../src/config/theme.css';
+import { applyAppTheme } from '../../src/config/theme_css_variables';
+import { ProviderContainer, setRootContainer } from '../../src/core/state';
+import { LocalStorage } from '../../src/core/storage/local_storage';
+import { installAntdMobileRender } from '../../src/core/ui/antd_render';
+import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
+import { User } from '../../src/domain/entities/user';
+import { installWebPlatform } from '../../src/host/web/install_web_platform';
+import { AuthNotifier, authNotifierProvider } from '../../src/presentation/providers/auth_provider';
+
+const demoUser = new User({
+  id: '100000000000000001',
+  name: '演示用户',
+  phone: '',
+  email: '',
+  avatar: null,
+  roles: ['ADMIN'],
+  roleNames: ['管理员'],
+  systemName: 'Velmo',
+  systemId: '1',
+  tenantId: '1',
+  tenantName: '演示租户',
+});
+
+class SignedInAuthNotifier extends AuthNotifier {
+  override async build(): Promise<User | null> {
+    return demoUser;
+  }
+}
+
+async function main(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  installWebPlatform();
+  installAntdMobileRender();
+  applyAppTheme(AppTheme.lightTheme, document.documentElement);
+  startViewportTracking(window);
+  await LocalStorage.initialize();
+  await LocalStorage.instance.setBool('ai_enabled', query.get('assistant') === '1');
+  setRootContainer(new ProviderContainer({ overrides: [authNotifierProvider.overrideWith(() => new SignedInAuthNotifier())] }));
+  // The router starts where the address points, as when the app is opened on a tab's path.
+  history.replaceState(null, '', query.get('start') ?? '/menu');
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App router={createAppRouter()} />
+    </StrictMode>,
+  );
+  document.body.dataset.ready = 'true';
+}
+
+void main();
