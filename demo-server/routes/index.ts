@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { registerAttachmentRoutes } from './attachment_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerDictRoutes } from './dict_routes';
 import { registerGrowthRoutes } from './growth_routes';
@@ -8,4 +9,4 @@ import { registerSystemRoutes } from './system_routes';
 import { registerTokenRefreshRoutes } from './token_refresh_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerDictRoutes, registerSystemRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerDictRoutes, registerSystemRoutes, registerAttachmentRoutes];

@@ -1,0 +1,74 @@
+import type { Context, Hono } from 'hono';
+import { demoAttachments, type DemoAttachment } from '../attachment_files';
+import type { DemoContext } from '../context';
+import type { DemoData } from '../demo_data';
+import { fail } from '../envelope';
+import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+
+/** What the last attachment requests carried (the tests check that no token went where it should not). */
+export interface AttachmentRequestRecord {
+  path: string;
+  authorization: string | null;
+}
+
+// Per seeded data set, so a reset of the demo back end forgets them.
+const logsBySeed = new WeakMap<DemoData, AttachmentRequestRecord[]>();
+
+export function attachmentRequestLog(ctx: DemoContext): AttachmentRequestRecord[] {
+  let log = logsBySeed.get(ctx.data);
+  if (!log) {
+    log = [];
+    logsBySeed.set(ctx.data, log);
+  }
+  return log;
+}
+
+function send(attachment: DemoAttachment): Response {
+  const headers: Record<string, string> = {
+    'Content-Type': attachment.mimeType,
+    'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(attachment.name)}`,
+  };
+  if (attachment.lengthKnown) {
+    headers['Content-Length'] = String(attachment.bytes.length);
+    return new Response(attachment.bytes as Uint8Array<ArrayBuffer>, { status: 200, headers });
+  }
+  // Chunked, as a reply produced on the fly: no length is stated.
+  const bytes = attachment.bytes;
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      const step = Math.ceil(bytes.length / 4);
+      for (let offset = 0; offset < bytes.length; offset += step) controller.enqueue(bytes.slice(offset, offset + step));
+      controller.close();
+    },
+  });
+  return new Response(stream, { status: 200, headers });
+}
+
+function remember(c: Context, ctx: DemoContext): void {
+  const log = attachmentRequestLog(ctx);
+  log.push({ path: c.req.path, authorization: c.req.header('authorization') ?? null });
+  if (log.length > 200) log.shift();
+}
+
+/**
+ * Attachment files: GET /files/download/{id} for a signed-in user (ids 9001 PDF, 9002 PNG,
+ * 9003 xlsx, 9004 PDF without a stated length), and the same files as open links under
+ * /demo/attachments/{name}, standing in for an object-storage address.
+ */
+export function registerAttachmentRoutes(api: Hono, ctx: DemoContext): void {
+  api.get('/files/download/:id', async (c) => {
+    remember(c, ctx);
+    if (!sessionOfRequest(c, ctx)) return unauthorized(c);
+    const attachment = (await demoAttachments()).find((a) => a.id === c.req.param('id'));
+    if (!attachment) return fail(c, 404, '附件不存在', undefined, 404);
+    return send(attachment);
+  });
+
+  api.get('/demo/attachments/:name', async (c) => {
+    remember(c, ctx);
+    const name = c.req.param('name');
+    const attachment = (await demoAttachments()).find((a) => a.name === name || `${a.id}${a.name.slice(a.name.lastIndexOf('.'))}` === name);
+    if (!attachment) return c.text('not found', 404);
+    return send(attachment);
+  });
+}
