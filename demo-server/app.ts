@@ -6,6 +6,7 @@ import { createDemoData, type DemoData } from './demo_data';
 import type { DemoContext, RouteModule } from './context';
 import { FaultStore, faultMiddleware, registerControlRoutes } from './fault_control';
 import { routeModules } from './routes/index';
+import { registerAdminRoutes } from './routes/admin_routes';
 import { DemoSessions } from './sessions';
 import { fail } from './envelope';
 
@@ -32,6 +33,10 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   for (const register of [...routeModules, ...(options.extraRoutes ?? [])]) register(api, ctx);
   api.notFound((c) => fail(c, 404, '接口不存在', undefined, 404));
   app.route('/api', api);
+  // The platform's administration host (version check, APK files) lives apart from the tenant API.
+  const admin = new Hono();
+  registerAdminRoutes(admin, ctx);
+  app.route('/admin', admin);
   if (options.staticDir && existsSync(options.staticDir)) mountStatic(app, options.staticDir);
   return { app, ctx };
 }
