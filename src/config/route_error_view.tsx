@@ -24,7 +24,7 @@ export function PageErrorView({ error }: { error: unknown }) {
     <div
       role="alert"
       style={{
-        minHeight: '100vh',
+        minHeight: 'var(--velmo-page-min-height, 100dvh)',
         background: '#F5F5F5',
         display: 'flex',
         flexDirection: 'column',

@@ -147,6 +147,7 @@ function ScaffoldFrame({ shell }: { shell: NavigationShell }) {
     <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.surface }}>
       <div
         data-testid="scaffold-body"
+        // Pages fill the area above the bar, not the whole screen.
         style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'auto', ['--velmo-page-min-height' as string]: '100%' }}
       >
         {shell.view}
@@ -270,7 +271,7 @@ function CentreButton(props: {
       <span style={circle}>
         <ScaffoldIcon name={props.listening ? 'microphone' : 'robot'} size={cssUnits.sp(props.listening ? 28 : 24)} color="#FFFFFF" />
       </span>
-      <span style={{ fontSize: cssUnits.sp(10), fontWeight: props.selected ? 500 : 400, color: labelColour, whiteSpace: 'nowrap' }}>
+      <span style={{ fontSize: cssUnits.sp(10), lineHeight: 1.2, fontWeight: props.selected ? 500 : 400, color: labelColour, whiteSpace: 'nowrap' }}>
         {props.label}
       </span>
     </button>

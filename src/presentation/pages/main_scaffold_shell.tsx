@@ -39,7 +39,7 @@ export function MainScaffoldShell() {
     .sort(([a], [b]) => a - b)
     .map(([index, page]) => (
       <Activity key={index} mode={index === current ? 'visible' : 'hidden'}>
-        <div data-branch={index} style={{ minHeight: '100%' }}>
+        <div data-branch={index} style={{ height: '100%' }}>
           {page}
         </div>
       </Activity>

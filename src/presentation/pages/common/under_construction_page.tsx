@@ -4,6 +4,9 @@ import { AppRouter } from '../../../config/app_router';
 
 const TITLE = '功能开发中';
 
+/** A full screen, or the area a frame around the page (the tab bar's) leaves it. */
+const PAGE_MIN_HEIGHT = 'var(--velmo-page-min-height, 100dvh)';
+
 /** A traffic cone: the page's construction sign. */
 function ConstructionIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -23,7 +26,7 @@ export function UnderConstructionPage() {
   const canGoBack = AppRouter.canPop();
   const goBack = () => AppRouter.pop();
   return (
-    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
+    <div style={{ minHeight: PAGE_MIN_HEIGHT, display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
       <NavBar back={canGoBack ? '' : null} backIcon={canGoBack} onBack={goBack} style={{ background: '#FFFFFF', boxShadow: 'none' }}>
         {TITLE}
       </NavBar>
