@@ -156,6 +156,10 @@ export class DictRepositoryImpl implements DictRepository {
 
   private async runFullLoad(): Promise<ReadonlyMap<string, readonly DictItem[]>> {
     await this.purgeOtherOwners();
+    if (this.isMemoryValid() && this.items.size > 0) {
+      this.markLoaded();
+      return this.snapshot();
+    }
     if (this.isCacheValid()) {
       this.restore();
       if (this.items.size > 0) {
@@ -223,11 +227,14 @@ export class DictRepositoryImpl implements DictRepository {
     return new Map(this.items);
   }
 
+  private isMemoryValid(): boolean {
+    return this.fetchedAt > 0 && this.now() - this.fetchedAt < DICT_CACHE_VALID_MS;
+  }
+
   private isCacheValid(): boolean {
-    const now = this.now();
-    if (this.fetchedAt > 0 && now - this.fetchedAt < DICT_CACHE_VALID_MS) return true;
+    if (this.isMemoryValid()) return true;
     const meta = this.readMeta();
-    return meta !== null && meta.fetchedAt > 0 && now - meta.fetchedAt < DICT_CACHE_VALID_MS;
+    return meta !== null && meta.fetchedAt > 0 && this.now() - meta.fetchedAt < DICT_CACHE_VALID_MS;
   }
 
   private readMeta(): CacheMeta | null {
