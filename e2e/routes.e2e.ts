@@ -109,11 +109,21 @@ describe('main scaffold', () => {
     expect(await page.getByText('聆听中…').count()).toBe(0);
   });
 
-  it('without the assistant the bar has no centre button', async () => {
-    const page = await scaffold.open({ start: '/profile', assistant: false });
+  it('without the assistant the bar has no centre button; pending items show on the task tab', async () => {
+    const page = await scaffold.open({ start: '/profile', assistant: false, pending: 3 });
     await bar(page).waitFor();
-    expect(await bar(page).innerText()).toBe(['工作台', '菜单', '任务', '我的'].join('\n'));
     expect(await page.getByTestId('tab-ai-chat').count()).toBe(0);
     expect(await page.getByTestId('tab-profile').getAttribute('aria-current')).toBe('page');
+    expect(await page.getByTestId('tab-tasks').innerText()).toBe('3\n任务');
+    expect(await bar(page).innerText()).toBe(['工作台', '菜单', '3', '任务', '我的'].join('\n'));
+    await shot(page, 'main_scaffold_no_assistant-375x812');
+  });
+
+  it('goes to the sign-in page when the signed-in user is gone', async () => {
+    const page = await scaffold.open({ start: '/menu', assistant: false });
+    await bar(page).waitFor();
+    await page.evaluate(() => (window as unknown as { velmoSignOut(): void }).velmoSignOut());
+    await expect.poll(() => pathOf(page)).toBe('/login');
+    expect(await bar(page).count()).toBe(0);
   });
 });

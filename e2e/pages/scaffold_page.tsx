@@ -6,13 +6,14 @@ import { App, createAppRouter } from '../../src/app';
 import { AppTheme } from '../../src/config/theme';
 import '../../src/config/theme.css';
 import { applyAppTheme } from '../../src/config/theme_css_variables';
-import { ProviderContainer, setRootContainer } from '../../src/core/state';
+import { AsyncValue, ProviderContainer, setRootContainer } from '../../src/core/state';
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
 import { User } from '../../src/domain/entities/user';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { AuthNotifier, authNotifierProvider } from '../../src/presentation/providers/auth_provider';
+import { totalPendingCountProvider } from '../../src/presentation/providers/neighbour_holders/task_holders';
 
 const demoUser = new User({
   id: '100000000000000001',
@@ -42,7 +43,19 @@ async function main(): Promise<void> {
   startViewportTracking(window);
   await LocalStorage.initialize();
   await LocalStorage.instance.setBool('ai_enabled', query.get('assistant') === '1');
-  setRootContainer(new ProviderContainer({ overrides: [authNotifierProvider.overrideWith(() => new SignedInAuthNotifier())] }));
+  const container = new ProviderContainer({
+    overrides: [
+      authNotifierProvider.overrideWith(() => new SignedInAuthNotifier()),
+      totalPendingCountProvider.overrideWithValue(Number(query.get('pending') ?? '0')),
+    ],
+  });
+  setRootContainer(container);
+  // The test signs the user out through the session holder, as an expired session would.
+  Object.assign(window, {
+    velmoSignOut: () => {
+      container.read(authNotifierProvider.notifier).state = AsyncValue.data(null);
+    },
+  });
   // The router starts where the address points, as when the app is opened on a tab's path.
   history.replaceState(null, '', query.get('start') ?? '/menu');
   createRoot(document.getElementById('root')!).render(

@@ -12,8 +12,11 @@ const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
 export interface ScaffoldPageSession {
   readonly context: BrowserContext;
-  /** Opens the scaffold test page: `start` is the first app location, `assistant` turns the assistant on. */
-  open(options: { start: string; assistant: boolean }): Promise<Page>;
+  /**
+   * Opens the scaffold test page: `start` is the first app location, `assistant` turns the
+   * assistant on, `pending` is the task tab's pending count.
+   */
+  open(options: { start: string; assistant: boolean; pending?: number }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -50,9 +53,9 @@ export async function startScaffoldPage(): Promise<ScaffoldPageSession> {
   }
   return {
     context,
-    async open({ start, assistant }) {
+    async open({ start, assistant, pending = 0 }) {
       const page = context.pages()[0] ?? (await context.newPage());
-      const query = new URLSearchParams({ start, assistant: assistant ? '1' : '0' });
+      const query = new URLSearchParams({ start, assistant: assistant ? '1' : '0', pending: String(pending) });
       await page.goto(`${origin}/e2e/pages/scaffold.html?${query.toString()}`);
       await page.waitForSelector('body[data-ready="true"]', { timeout: 60_000 });
       return page;

@@ -126,6 +126,12 @@ describe('the route table instance', () => {
     expect(views).toEqual(['/workspace', '/menu', '/plans/:id', '/menu']);
   });
 
+  it('the first page counts as shown, also when the app opens on it', async () => {
+    const r = start('/plans/12');
+    await settled(r);
+    expect(views).toEqual(['/plans/:id']);
+  });
+
   it('the back gesture below the tab page puts the page back and reports it once', async () => {
     const r = start('/workspace');
     await settled(r);

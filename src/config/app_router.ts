@@ -96,6 +96,7 @@ export class AppRouterImpl implements AppNavigation {
   private shown: ShownEntry | null = null;
   private shellAlive = false;
   private launchOpenedDirectly: string | null = null;
+  private guardArmedOn: string | null = null;
 
   /** The root navigator's observer: page views of the pages outside the tab shell. */
   readonly growthRootObserver = new GrowthRouteObserver('root');
@@ -137,6 +138,7 @@ export class AppRouterImpl implements AppNavigation {
     this.shellAlive = false;
     this.mountedViews = 0;
     this.launchOpenedDirectly = null;
+    this.guardArmedOn = null;
     this.extras.clear();
     this.pageViews = new PageViewTracker(this.growthRootObserver, this.branchObservers);
     this.routeListeners.clear();
@@ -201,7 +203,8 @@ export class AppRouterImpl implements AppNavigation {
   armBackGuard(): void {
     const location = this.router.state.location;
     const entry = entryOf(location.state);
-    if (entry.depth > 0 || entry.guard) return;
+    if (entry.depth > 0 || entry.guard || this.guardArmedOn === location.key) return;
+    this.guardArmedOn = location.key; // arming twice before the first one lands would stack two guards
     void this.router.navigate(locationText(location), { state: { [ENTRY_KEY]: { ...entry, guard: true } } });
   }
 

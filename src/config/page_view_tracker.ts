@@ -31,6 +31,7 @@ export class PageViewTracker {
 
   onShown(route: ShownRoute): void {
     if (route.shellEnded) this.builtBranches.clear();
+    const isFirst = this.lastLocation === null;
     const changed = route.location !== this.lastLocation;
     this.lastLocation = route.location;
     if (route.branch !== null) {
@@ -39,7 +40,8 @@ export class PageViewTracker {
       this.branches[route.branch]?.didShow(route.routeName);
       return;
     }
-    if (route.action === 'POP' || !changed) return;
+    // The first page counts however it came; afterwards going back only reveals a page already seen.
+    if (!isFirst && (route.action === 'POP' || !changed)) return;
     this.root.didShow(route.routeName);
   }
 }

@@ -47,6 +47,25 @@ function haptic(strength: ImpactStrength): void {
   }
 }
 
+/** The browser's stand-in for the system bars over this page: a white bar, on which the browser draws dark icons. */
+function useWhiteSystemBar(): void {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const previous = meta?.content ?? null;
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = AppColors.surface;
+    const current = meta;
+    return () => {
+      if (previous === null) current.remove();
+      else current.content = previous;
+    };
+  }, []);
+}
+
 function signedInUser(value: AsyncValue<User | null>): User | null {
   return value.hasData ? (value.data ?? null) : null;
 }
@@ -104,6 +123,8 @@ function ScaffoldFrame({ shell }: { shell: NavigationShell }) {
       }),
     [container],
   );
+
+  useWhiteSystemBar();
 
   // The back key never pops the main screen: a history entry under the tab page catches it.
   useEffect(() => AppRouter.onRootBack(_moveTaskToBack), []);
