@@ -1,0 +1,273 @@
+import { ActionSheet, Button, ImageViewer, Mask, NavBar, ProgressBar, SpinLoading, Toast } from 'antd-mobile';
+import { DownlandOutline, ExclamationCircleOutline, FileOutline, PlayOutline } from 'antd-mobile-icons';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppColors } from '../../../config/theme';
+import { platform } from '../../../core/platform/platform';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import { AttachmentDownloadService, mimeTypeOf } from '../../../services/attachment_service';
+import { decodeSheetOffThread } from '../../../services/attachment_sheet_runner';
+import { shareExportedFile } from '../../widgets/export_share_dialog';
+import { useSystemBack } from '../../widgets/system_back';
+import { FilePreviewController, type FilePreviewArgs, type FilePreviewDeps, type FilePreviewState } from './file_preview_controller';
+import { downloadDialogText, loadingText, otherHint, PreviewKind } from './file_preview_model';
+import { openPdfDocument } from './pdf_document_loader';
+import { PdfPagesView } from './pdf_pages_view';
+import { SheetPreviewView } from './sheet_preview_view';
+
+const u = cssUnits;
+const LONG_PRESS_MS = 550;
+
+/** The app's own ports and services behind the page. */
+export function defaultFilePreviewDeps(): FilePreviewDeps {
+  return {
+    download: (request) => AttachmentDownloadService.shared.download(request),
+    openPdf: (bytes) => openPdfDocument(bytes),
+    decodeSheets: (bytes) => decodeSheetOffThread(bytes),
+    share: (file, mimeType) => shareExportedFile({ root: file.root, path: file.path }, { mimeType }),
+    launchUrl: (url) => platform().urlLauncher.launch(url, 'platformDefault'),
+    toast: (text, durationMs) => void Toast.show({ content: text, duration: durationMs ?? 2000 }),
+  };
+}
+
+export interface FilePreviewPageProps extends FilePreviewArgs {
+  /** The app bar's back action (and the system back when the page was opened with `openFilePreview`). */
+  onBack?: () => void;
+  deps?: Partial<FilePreviewDeps>;
+}
+
+function Centered({ children, color }: { children: ReactNode; color?: string }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u.h(12), padding: `0 ${u.w(24)}`, color, textAlign: 'center', boxSizing: 'border-box' }}>
+      {children}
+    </div>
+  );
+}
+
+function LoadingView({ progress, dark }: { progress: number | null; dark: boolean }) {
+  return (
+    <Centered color={dark ? '#E2E8F0' : AppColors.secondary}>
+      <div data-testid="preview-loading" style={{ width: u.w(200) }}>
+        {progress === null ? (
+          <div style={{ position: 'relative', height: 4, borderRadius: 2, background: dark ? '#334155' : AppColors.border, overflow: 'hidden' }}>
+            <div className="velmo-preview-bar" style={{ position: 'absolute', top: 0, bottom: 0, width: '35%', background: AppColors.primary }} />
+            <style>{`.velmo-preview-bar{animation:velmo-preview-bar 1.2s ease-in-out infinite}@keyframes velmo-preview-bar{0%{left:-35%}100%{left:100%}}`}</style>
+          </div>
+        ) : (
+          <ProgressBar percent={progress * 100} />
+        )}
+      </div>
+      <div style={{ fontSize: u.sp(14) }}>{loadingText(progress)}</div>
+    </Centered>
+  );
+}
+
+function ErrorView({ state, controller }: { state: FilePreviewState; controller: FilePreviewController }) {
+  const dark = state.kind === PreviewKind.image;
+  return (
+    <Centered color={dark ? '#E2E8F0' : AppColors.body}>
+      <ExclamationCircleOutline style={{ fontSize: u.sp(44), color: '#EF4444' }} />
+      <div data-testid="preview-error" style={{ fontSize: u.sp(14), wordBreak: 'break-all' }}>
+        加载失败：{state.errorText}
+      </div>
+      <Button color="primary" onClick={() => void controller.prepareDocument()}>
+        重试
+      </Button>
+      {state.kind !== PreviewKind.image && (
+        <Button fill="outline" disabled={state.downloading} onClick={() => void controller.downloadAndOpen()}>
+          下载/用其他应用打开
+        </Button>
+      )}
+    </Centered>
+  );
+}
+
+/** The image filling the page: a tap opens the full-screen viewer, a long press offers saving. */
+function ImagePreview({ state, url, fileName }: { state: FilePreviewState; url: string; fileName: string }) {
+  const file = state.file;
+  const objectUrl = useMemo(() => (file ? URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(state.ext) })) : null), [file, state.ext]);
+  useEffect(() => () => {
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+  }, [objectUrl]);
+  const source = objectUrl ?? url;
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+
+  const save = async () => {
+    try {
+      const bytes = file?.bytes ?? new Uint8Array(await (await fetch(source)).arrayBuffer());
+      await platform().gallery.saveImage(bytes, fileName);
+      Toast.show({ content: '已保存到相册' });
+    } catch (e) {
+      Toast.show({ content: `保存失败：${friendlyError(e)}` });
+    }
+  };
+  const startPress = () => {
+    longPressed.current = false;
+    pressTimer.current = setTimeout(() => {
+      longPressed.current = true;
+      ActionSheet.show({ actions: [{ key: 'save', text: '保存到相册', onClick: () => void save() }], cancelText: '取消', closeOnAction: true });
+    }, LONG_PRESS_MS);
+  };
+  const endPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <img
+        src={source}
+        alt="预览图片"
+        aria-label="预览图片"
+        title={fileName}
+        data-testid="preview-image"
+        draggable={false}
+        onPointerDown={startPress}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => {
+          if (!longPressed.current) ImageViewer.show({ image: source });
+        }}
+        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', userSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
+      />
+    </div>
+  );
+}
+
+function Panel({ icon, title, hint, children }: { icon: ReactNode; title: string; hint: string; children: ReactNode }) {
+  return (
+    <Centered color={AppColors.body}>
+      <div style={{ fontSize: u.sp(56), color: AppColors.hint }}>{icon}</div>
+      <div style={{ fontSize: u.sp(16), fontWeight: 600, color: AppColors.heading, wordBreak: 'break-all' }}>{title}</div>
+      <div data-testid="preview-hint" style={{ fontSize: u.sp(13), color: AppColors.secondary, lineHeight: 1.6 }}>
+        {hint}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: u.h(10), width: u.w(240) }}>{children}</div>
+    </Centered>
+  );
+}
+
+function DownloadProgressDialog({ received, total, onBack }: { received: number; total: number; onBack: () => void }) {
+  useSystemBack(onBack);
+  return (
+    <Mask visible opacity={0.5}>
+      <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="download-progress-dialog" role="dialog" aria-label="正在下载附件" style={{ width: u.w(280), background: AppColors.surface, borderRadius: u.r(12), padding: `${u.h(20)} ${u.w(20)}`, boxSizing: 'border-box' }}>
+          <div style={{ fontSize: u.sp(16), fontWeight: 600, color: AppColors.heading, marginBottom: u.h(14) }}>正在下载附件</div>
+          <ProgressBar percent={total > 0 ? (received / total) * 100 : 0} />
+          <div style={{ marginTop: u.h(10), fontSize: u.sp(13), color: AppColors.secondary, textAlign: 'center' }}>{downloadDialogText(received, total)}</div>
+        </div>
+      </div>
+    </Mask>
+  );
+}
+
+function PreviewBody({ state, controller, args }: { state: FilePreviewState; controller: FilePreviewController; args: FilePreviewArgs }) {
+  const url = (args.url ?? '').trim();
+  if (state.loading) return <LoadingView progress={state.progress} dark={state.kind === PreviewKind.image} />;
+  if (state.errorText !== null) return <ErrorView state={state} controller={controller} />;
+  const downloadButton = (label: string, fill: 'solid' | 'outline' = 'solid') => (
+    <Button block color="primary" fill={fill} disabled={state.downloading} onClick={() => void controller.downloadAndOpen()}>
+      {label}
+    </Button>
+  );
+  const other = <Panel icon={<FileOutline />} title={args.fileName} hint={otherHint(state.ext)}>{downloadButton('下载 / 用其他应用打开')}</Panel>;
+  switch (state.kind) {
+    case PreviewKind.image:
+      return state.file || url !== '' ? <ImagePreview state={state} url={url} fileName={args.fileName} /> : other;
+    case PreviewKind.pdf:
+      return state.pdf ? <PdfPagesView document={state.pdf as unknown as PDFDocumentProxy} /> : <LoadingView progress={state.progress} dark={false} />;
+    case PreviewKind.sheet:
+      return state.sheets ? (
+        <SheetPreviewView sheets={state.sheets} selected={state.selectedSheet} onSelect={(i) => controller.selectSheet(i)} />
+      ) : (
+        <LoadingView progress={state.progress} dark={false} />
+      );
+    case PreviewKind.video:
+      return (
+        <Panel icon={<PlayOutline />} title={args.fileName} hint="视频用系统播放器打开">
+          <Button block color="primary" onClick={() => void controller.openVideoExternally()}>
+            用系统播放器打开
+          </Button>
+          {downloadButton('下载', 'outline')}
+        </Panel>
+      );
+    default:
+      return other;
+  }
+}
+
+/**
+ * A full-screen preview of one attachment: images in the viewer, PDF pages, xlsx sheets as tables
+ * (300 rows × 40 columns at most), videos handed to the system player, anything else offered to
+ * other apps.
+ */
+export function FilePreviewPage({ onBack, deps, ...args }: FilePreviewPageProps) {
+  const controller = useMemo(
+    () => new FilePreviewController(args, { ...defaultFilePreviewDeps(), ...deps }),
+    // The page is built for one attachment; its inputs never change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const dark = state.kind === PreviewKind.image;
+  const back = onBack ?? (() => window.history.back());
+
+  return (
+    <div data-testid="file-preview-page" data-kind={state.kind} style={{ position: 'fixed', inset: 0, zIndex: 900, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#F1F5F9' }}>
+      <NavBar
+        onBack={back}
+        style={{ background: dark ? '#000000' : AppColors.surface, color: dark ? '#FFFFFF' : AppColors.heading, '--height': u.h(48), flexShrink: 0 } as CSSProperties}
+        right={
+          dark ? null : state.downloading ? (
+            <SpinLoading style={{ '--size': u.sp(18) } as CSSProperties} />
+          ) : (
+            <span role="button" title="下载" aria-label="下载" data-testid="appbar-download" onClick={() => void controller.downloadAndOpen()} style={{ fontSize: u.sp(22), display: 'inline-flex' }}>
+              <DownlandOutline />
+            </span>
+          )
+        }
+      >
+        <span style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{args.fileName}</span>
+      </NavBar>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <PreviewBody state={state} controller={controller} args={args} />
+      </div>
+      {state.downloadDialog && <DownloadProgressDialog received={state.downloadDialog.received} total={state.downloadDialog.total} onBack={() => controller.dismissDownloadDialog()} />}
+    </div>
+  );
+}
+
+/**
+ * Opens the preview as a full screen over the current one; the app bar's back and the system back
+ * close it.
+ */
+export function openFilePreview(args: FilePreviewArgs, deps?: Partial<FilePreviewDeps>): () => void {
+  const host = document.createElement('div');
+  host.dataset.velmoOverlay = 'file-preview';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }, 0);
+  };
+  root.render(<OverlayPreview args={args} deps={deps} onClose={close} />);
+  return close;
+}
+
+function OverlayPreview({ args, deps, onClose }: { args: FilePreviewArgs; deps?: Partial<FilePreviewDeps>; onClose: () => void }) {
+  useSystemBack(onClose);
+  return <FilePreviewPage {...args} deps={deps} onBack={onClose} />;
+}
