@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPageViewRecorder } from '../presentation/providers/neighbour_holders/growth_page_views';
 import { canNavigateFromOutside } from './app_navigation';
+import { GrowthEventService } from '../services/growth_event_service';
 import { AppRouterImpl, memoryRouterFactory } from './app_router';
 
 // The pages are not under test here (and their styles need a browser): plain stand-ins.
@@ -31,10 +31,10 @@ describe('the route table instance', () => {
 
   beforeEach(() => {
     views = [];
-    setPageViewRecorder({ enqueuePageView: (name) => void views.push(name) });
+    vi.spyOn(GrowthEventService.shared, 'enqueuePageView').mockImplementation(async (name) => void views.push(name));
   });
   afterEach(() => {
-    setPageViewRecorder(null);
+    vi.restoreAllMocks();
     router?.resetForTests();
   });
 

@@ -1,6 +1,7 @@
 import { createBrowserRouter, createMemoryRouter, type Location, type RouteObject } from 'react-router';
 import { log } from '../core/utils/log';
-import { GrowthRouteObserver } from '../presentation/providers/neighbour_holders/growth_page_views';
+import { GrowthEventService } from '../services/growth_event_service';
+import { GrowthRouteObserver } from '../services/growth_route_observer';
 import { deepLinkConfig } from '../services/deep_link_config';
 import type { AppNavigation } from './app_navigation';
 import { decideLaunchLocation, type LaunchKind } from './launch_location';
@@ -99,9 +100,9 @@ export class AppRouterImpl implements AppNavigation {
   private guardArmedOn: string | null = null;
 
   /** The root navigator's observer: page views of the pages outside the tab shell. */
-  readonly growthRootObserver = new GrowthRouteObserver('root');
+  readonly growthRootObserver = new GrowthRouteObserver(() => GrowthEventService.shared, 'root');
   /** One observer per tab branch, in branch order. */
-  readonly branchObservers = SHELL_BRANCHES.map((branch) => new GrowthRouteObserver(branch.path));
+  readonly branchObservers = SHELL_BRANCHES.map((branch) => new GrowthRouteObserver(() => GrowthEventService.shared, branch.path));
   private pageViews = new PageViewTracker(this.growthRootObserver, this.branchObservers);
 
   /** Whether the root navigator exists on screen: the test of "can navigate at all". */
