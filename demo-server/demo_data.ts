@@ -27,6 +27,11 @@ export interface DemoUser {
   roleNames: string[];
   /** The first one is the account's home tenant. */
   tenantIds: string[];
+  /**
+   * `legacy`: the login answers as older back ends do, code 0 with only a token (no refresh token,
+   * no expiry, no user), so the app has to fetch the profile.
+   */
+  loginReply?: 'legacy';
 }
 
 export function createDemoData(): DemoData {
@@ -58,6 +63,19 @@ export function createDemoData(): DemoData {
       roles: ['ADMIN', 'SALES'],
       roleNames: ['系统管理员', '销售'],
       tenantIds: [tenants[0].id, tenants[1].id],
+    },
+    {
+      id: '187426501987654323',
+      username: 'legacy',
+      password: 'legacy123',
+      name: '王强',
+      phone: '13800000003',
+      email: '',
+      avatar: null,
+      roles: ['MEDIA'],
+      roleNames: ['媒介'],
+      tenantIds: [tenants[1].id],
+      loginReply: 'legacy',
     },
   ];
   return { tenants, users };

@@ -4,9 +4,11 @@ import { registerAuthRoutes } from './auth_routes';
 import { registerDictRoutes } from './dict_routes';
 import { registerGrowthRoutes } from './growth_routes';
 import { registerHealthRoutes } from './health_routes';
+import { registerMenuRoutes } from './menu_routes';
+import { registerModuleGateRoutes } from './module_gate_routes';
 import { registerRevalidationRoutes } from './revalidation_routes';
 import { registerSystemRoutes } from './system_routes';
 import { registerTokenRefreshRoutes } from './token_refresh_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerDictRoutes, registerSystemRoutes, registerAttachmentRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes];

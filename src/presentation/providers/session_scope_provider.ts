@@ -19,3 +19,41 @@ export const sessionScopeEpochProvider = notifierProvider(() => new SessionScope
   name: 'sessionScopeEpochProvider',
   keepAlive: true,
 });
+
+/**
+ * True while a logout, tenant switch or cache clearing runs (set by the profile screens): the sync
+ * engine and the precache stay idle, and session-scoped list caches are not written meanwhile.
+ */
+export class SessionTransitionInProgressNotifier extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+
+  set(value: boolean): void {
+    this.state = value;
+  }
+}
+
+export const sessionTransitionInProgressProvider = notifierProvider(() => new SessionTransitionInProgressNotifier(), {
+  name: 'sessionTransitionInProgressProvider',
+  keepAlive: true,
+});
+
+/**
+ * Moves on after a successful logout, tenant switch or cache clearing; the root view watches it to
+ * start the first precache of the new session.
+ */
+export class SessionCacheReadyEpochNotifier extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+
+  bump(): void {
+    this.state = this.state + 1;
+  }
+}
+
+export const sessionCacheReadyEpochProvider = notifierProvider(() => new SessionCacheReadyEpochNotifier(), {
+  name: 'sessionCacheReadyEpochProvider',
+  keepAlive: true,
+});

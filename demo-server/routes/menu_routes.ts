@@ -1,0 +1,68 @@
+import type { Hono } from 'hono';
+import type { DemoContext } from '../context';
+import type { DemoUser } from '../demo_data';
+import { fail, ok } from '../envelope';
+import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+
+interface DemoMenuNode {
+  id: number;
+  name: string;
+  path: string | null;
+  icon: string | null;
+  menuType: 'M' | 'C' | 'F';
+  children: DemoMenuNode[];
+}
+
+const node = (id: number, name: string, path: string | null, icon: string | null, menuType: DemoMenuNode['menuType'], children: DemoMenuNode[] = []): DemoMenuNode => ({
+  id, name, path, icon, menuType, children,
+});
+
+/** Field work: every account has it. */
+function fieldMenu(): DemoMenuNode[] {
+  return [
+    node(200, '任务管理', null, 'ClipboardList', 'M', [
+      node(201, '刊发任务', '/tasks', 'Send', 'C'),
+      node(202, '任务地图', '/tasks/map', 'Map', 'C'),
+      node(203, '现场巡查', '/maintenance/site-patrol', 'ShieldCheck', 'C'),
+      node(204, '报修登记', '/maintenance/repair-register', 'Wrench', 'C'),
+      node(205, '导出任务', null, null, 'F'),
+    ]),
+    node(300, 'NFC 标签', '/nfc/scan', 'Nfc', 'C'),
+    node(301, '批量导入', null, null, 'F'),
+  ];
+}
+
+/** Sales and management: the workspace, resources and the sales area. */
+function officeMenu(): DemoMenuNode[] {
+  return [
+    node(100, '工作台', '/workspace', 'LayoutDashboard', 'C'),
+    node(400, '资源管理', null, 'Building2', 'M', [
+      node(401, '媒体列表', '/resource/media-list', 'Monitor', 'C'),
+      node(402, '媒体地图', '/resource/media-map', 'MapPin', 'C'),
+      node(403, '小区列表', '/resource/community-list', 'Building2', 'C'),
+      node(404, '销控', '/resource/media-control', 'CalendarDays', 'C'),
+    ]),
+    node(500, '销售管理', null, 'Briefcase', 'M', [
+      node(501, '客户管理', '/sales/customer-management', 'Users', 'C'),
+      node(502, '合同管理', '/sales/contract-management', 'FileSignature', 'C'),
+      node(503, '方案管理', '/sales/plan-management', 'FileText', 'C'),
+    ]),
+    node(600, '审批', '/approval', 'ClipboardCheck', 'C'),
+  ];
+}
+
+function menuOf(user: DemoUser): DemoMenuNode[] {
+  const office = user.roles.some((role) => role === 'ADMIN' || role === 'SALES' || role === 'MANAGER');
+  return office ? [...officeMenu(), ...fieldMenu()] : fieldMenu();
+}
+
+/** The signed-in user's mobile menu: a tree by role. */
+export function registerMenuRoutes(api: Hono, ctx: DemoContext): void {
+  api.get('/system/menu/user', (c) => {
+    const session = sessionOfRequest(c, ctx);
+    const user = session && ctx.data.users.find((u) => u.id === session.userId);
+    if (!session || !user) return unauthorized(c);
+    if (c.req.query('platform') !== 'app') return fail(c, 400, '不支持的平台');
+    return ok(c, menuOf(user));
+  });
+}

@@ -1,0 +1,529 @@
+import { AuthSessionGeneration } from '../../core/network/auth_session_generation';
+import { isDioException } from '../../core/network/dio_exception';
+import { integerOf } from '../../core/network/exceptions/network_exception';
+import { AsyncNotifier, AsyncValue, futureProvider, notifierProvider, provider } from '../../core/state';
+import { SESSION_SECURE_KEYS } from '../../core/storage/storage_keys';
+import { PreferenceKeys } from '../../core/storage/storage_keys';
+import { isJsonObject } from '../../core/utils/json_codec';
+import { log } from '../../core/utils/log';
+import { AuthApi } from '../../data/datasources/remote/auth_api';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import type { TenantOption } from '../../domain/entities/tenant_option';
+import type { User } from '../../domain/entities/user';
+import {
+  LocalDataOwnerDecisionRequired,
+  SessionLocalDataService,
+  UnknownOwnerDecision,
+} from '../../services/session_local_data_service';
+import { SessionLifecycleHooks, type SessionHookContext, type SessionHookList } from '../../services/session_hooks';
+import { readUserSnapshot, UserSnapshotFormatError, writeUserSnapshot } from '../../services/user_snapshot';
+import { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from './core_providers';
+import { sessionScopeEpochProvider } from './session_scope_provider';
+
+export { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from './core_providers';
+
+/** The precache's record of the tenant it filled the cache for (subsystem 10's key). */
+const PRECACHE_TENANT_KEY = 'precache_tenant';
+
+export const authApiProvider = provider((ref) => new AuthApi(ref.watch(dioProvider).dio), {
+  name: 'authApiProvider',
+  keepAlive: true,
+});
+
+export const authRepositoryProvider = provider(
+  (ref) => new AuthRepositoryImpl(ref.watch(authApiProvider), ref.watch(secureStorageProvider)),
+  { name: 'authRepositoryProvider', keepAlive: true },
+);
+
+/** The tenants of the signed-in account; the profile screen offers the system switcher with it. */
+export const availableTenantsProvider = futureProvider((ref) => ref.watch(authRepositoryProvider).getAvailableTenants(), {
+  name: 'availableTenantsProvider',
+});
+
+/** Tenants offered by the last multi-tenant login, waiting for a choice. */
+export class MultiTenantState {
+  constructor(readonly tenants: readonly TenantOption[]) {}
+}
+
+interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** The five session keys as stored, so that a failed tenant switch can put them back. */
+type SessionKeys = ReadonlyArray<readonly [string, string | null]>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An HTTP 401, or a reply whose body code is 401: the server ended the session. */
+export function isUnauthorizedError(error: unknown): boolean {
+  if (!isDioException(error) || !error.response) return false;
+  if (error.response.statusCode === 401) return true;
+  const body = error.response.data;
+  return isJsonObject(body) && integerOf(body.code) === 401;
+}
+
+function sameSession(a: User | null | undefined, b: User): boolean {
+  return !!a && a.id === b.id && a.tenantId === b.tenantId;
+}
+
+/**
+ * The one session of the app: who is signed in, to which tenant, and whether a login is half done
+ * (a tenant to choose, or a decision about local data to take).
+ *
+ * Every change of session advances `AuthSessionGeneration` before its first wait, so that work
+ * begun under the previous session (a token refresh, a precache) drops its result. Then, in this
+ * order: ownership of local data, the session epoch, the state, the unread count, the user
+ * snapshot, the stored credentials, push and the growth event queue.
+ */
+export class AuthNotifier extends AsyncNotifier<User | null> {
+  /** Set by a multi-tenant login; the login page offers these tenants. */
+  multiTenantState: MultiTenantState | null = null;
+  private pendingUsername: string | null = null;
+  private pendingPassword: string | null = null;
+  private pendingOwnerDecision: LocalDataOwnerDecisionRequired | null = null;
+  private pendingOwnerUser: User | null = null;
+  private pendingOwnerUsername: string | null = null;
+  private pendingOwnerPassword: string | null = null;
+  private handlingSessionExpired = false;
+
+  /** The decision about local data the login or splash page has to ask for, if one is pending. */
+  get ownerDecision(): LocalDataOwnerDecisionRequired | null {
+    return this.pendingOwnerDecision;
+  }
+
+  async build(): Promise<User | null> {
+    const secure = this.secure;
+    const token = await secure.getAccessToken();
+    if (!token) return null;
+
+    const refreshToken = await secure.getRefreshToken();
+    const usable = (refreshToken !== null && refreshToken !== '') || !(await secure.isTokenExpired());
+    if (!usable) {
+      await this.dropStoredSession();
+      return null;
+    }
+
+    const snapshot = this.readSnapshot();
+    const activeTenantId = await secure.getTenantId();
+    const matches = snapshot !== null && (activeTenantId === null || snapshot.tenantId === activeTenantId);
+    if (!matches) {
+      if (snapshot !== null) {
+        log(`[Auth] 用户快照租户(${snapshot.tenantId})与活动租户(${activeTenantId})不一致，强制联网重建会话`);
+      }
+      try {
+        const user = await this.repository.getUserProfile();
+        await this.ensureLocalOwnerOrClearTokens(user);
+        await this.writeSnapshot(user);
+        return user;
+      } catch (e) {
+        if (!isUnauthorizedError(e)) throw e;
+        await this.dropStoredSession();
+        return null;
+      }
+    }
+
+    await this.ensureLocalOwnerOrClearTokens(snapshot);
+    const epoch = this.epoch;
+    // The snapshot opens the app at once, also offline; the profile is checked behind it.
+    queueMicrotask(() => void this.silentRefresh(snapshot, epoch));
+    return snapshot;
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    AuthSessionGeneration.advance();
+    this.clearPendingOwnerDecision();
+    this.state = AsyncValue.loading(this.state);
+    try {
+      const result = await this.repository.login(username, password);
+      if (result.kind === 'singleTenant') {
+        this.clearPendingTenantChoice();
+        await this.ensureLocalOwnerOrClearTokens(result.user, { username, password });
+        await this.completeSignIn(result.user, { username, password });
+      } else {
+        this.multiTenantState = new MultiTenantState(result.tenants);
+        this.pendingUsername = username;
+        this.pendingPassword = password;
+        this.state = AsyncValue.data(null);
+      }
+    } catch (e) {
+      if (!(e instanceof LocalDataOwnerDecisionRequired)) this.clearPendingTenantChoice();
+      log(`[Auth] 登录失败: ${errorText(e)}`);
+      this.state = AsyncValue.error(e, this.state);
+    }
+  }
+
+  async selectTenant(tenantId: string, tenantName: string): Promise<void> {
+    AuthSessionGeneration.advance();
+    this.state = AsyncValue.loading(this.state);
+    const username = this.pendingUsername;
+    const password = this.pendingPassword;
+    if (!username || !password) {
+      this.state = AsyncValue.error(new Error('登录会话已过期，请重新登录'), this.state);
+      return;
+    }
+    try {
+      const user = await this.repository.selectTenantAndLogin(username, password, tenantId, tenantName);
+      await this.ensureLocalOwnerOrClearTokens(user, { username, password });
+      this.clearPendingTenantChoice();
+      await this.completeSignIn(user, { username, password });
+    } catch (e) {
+      // The tenant choice stays, so the user can pick again.
+      log(`[Auth] 选择租户失败: ${errorText(e)}`);
+      this.state = AsyncValue.error(e, this.state);
+    }
+  }
+
+  cancelTenantSelect(): void {
+    this.clearPendingOwnerDecision();
+    this.clearPendingTenantChoice();
+    this.state = AsyncValue.data(null);
+  }
+
+  /**
+   * The user's answer to the pending owner decision. For data without an owner: keep it for this
+   * account, or clear it. For another account's unsent work: clear it and sign in, or keep it for
+   * its owner, in which case this sign-in does not go ahead.
+   */
+  async resolveLocalOwnerDecision(preserve: boolean): Promise<void> {
+    const decision = this.pendingOwnerDecision;
+    const user = this.pendingOwnerUser;
+    if (!decision || !user) return;
+    AuthSessionGeneration.advance();
+    this.state = AsyncValue.loading(this.state);
+    try {
+      if (decision.kind === 'ownerChange' && preserve) {
+        // The previous owner's photos and changes stay for that owner to send; nobody is signed in.
+        this.clearPendingOwnerDecision();
+        this.clearPendingTenantChoice();
+        await this.secure.clearTokens();
+        this.state = AsyncValue.data(null);
+        log('[Auth] 保留上一账号未上传数据，本次登录已取消');
+        return;
+      }
+      await this.localData().ensureOwner(
+        user,
+        preserve ? UnknownOwnerDecision.preserveForCurrentUser : UnknownOwnerDecision.clear,
+      );
+      const credentials =
+        this.pendingOwnerUsername && this.pendingOwnerPassword
+          ? { username: this.pendingOwnerUsername, password: this.pendingOwnerPassword }
+          : null;
+      this.clearPendingOwnerDecision();
+      if (credentials) {
+        await this.completeSignIn(user, credentials);
+      } else {
+        // The decision arose while restoring a session: bring the profile up to date behind it.
+        this.advanceSessionScope();
+        this.state = AsyncValue.data(user);
+        this.resetUnreadCount();
+        await this.writeSnapshot(user);
+        void this.silentRefresh(user, this.epoch);
+      }
+    } catch (e) {
+      this.state = AsyncValue.error(e, this.state);
+      throw e;
+    }
+  }
+
+  /**
+   * Moves the open session to another tenant with the credentials kept at login. When it fails,
+   * the previous tenant's tokens are put back, so its screens and local data never run under the
+   * new tenant's token; when that is not possible the session ends.
+   */
+  async switchTenant(tenantId: string, tenantName: string): Promise<void> {
+    AuthSessionGeneration.advance();
+    this.clearPendingOwnerDecision();
+    const credentials: Credentials | null =
+      this.pendingUsername && this.pendingPassword
+        ? { username: this.pendingUsername, password: this.pendingPassword }
+        : await this.secure.getLoginCredentials();
+    if (!credentials) throw new Error('登录凭证已失效，请退出登录后重新登录再切换系统');
+
+    const previous = await this.readSessionKeys();
+    let user: User;
+    try {
+      user = await this.repository.switchTenant(credentials.username, credentials.password, tenantId, tenantName);
+    } catch (e) {
+      await this.restoreSessionKeys(previous);
+      throw e;
+    }
+    try {
+      await this.ensureLocalOwnerOrClearTokens(user, credentials);
+    } catch (e) {
+      if (e instanceof LocalDataOwnerDecisionRequired) {
+        // The current tenant's unsent work stays with it; the switch does not happen.
+        this.clearPendingOwnerDecision();
+        await this.restoreSessionKeys(previous);
+      } else {
+        await this.resetAuthState();
+      }
+      throw e;
+    }
+    this.advanceSessionScope();
+    this.state = AsyncValue.data(user);
+    this.resetUnreadCount();
+    await this.writeSnapshot(user);
+    this.flushGrowthEventQueue();
+  }
+
+  fetchTenants(): Promise<TenantOption[]> {
+    return this.repository.getAvailableTenants();
+  }
+
+  async logout(): Promise<void> {
+    AuthSessionGeneration.advance();
+    await this.runHooks(SessionLifecycleHooks.pushTeardown);
+    await this.secure.clearLoginCredentials();
+    await this.repository.logout();
+    await this.resetAuthState();
+  }
+
+  /** After success the caller shows "密码修改成功，请重新登录" and goes to `/login`. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    AuthSessionGeneration.advance();
+    await this.repository.changePassword(oldPassword, newPassword);
+    await this.runHooks(SessionLifecycleHooks.pushTeardown);
+    await this.secure.clearLoginCredentials();
+    // The user has to sign in again: the old tokens must not bring the session back at the next start.
+    await this.secure.clearTokens();
+    await this.resetAuthState();
+  }
+
+  async updateProfile(email: string, realName: string): Promise<void> {
+    if (!this.state.data) throw new Error('未登录');
+    const name = realName.trim();
+    if (name === '') throw new Error('姓名不能为空');
+    await this.repository.updateProfile(email.trim(), name);
+    const user = await this.repository.getUserProfile();
+    this.state = AsyncValue.data(user);
+    await this.writeSnapshot(user);
+  }
+
+  /** The shared client could not renew the session. A second call while one runs does nothing. */
+  async handleSessionExpired(): Promise<void> {
+    if (this.handlingSessionExpired) return;
+    this.handlingSessionExpired = true;
+    try {
+      AuthSessionGeneration.advance();
+      // A signed-out device must stop receiving this user's pushes; the server may refuse the
+      // unregistration of a dead session, which must not hold up the sign-out.
+      void this.runHooks(SessionLifecycleHooks.pushTeardown);
+      await this.secure.clearTokens();
+      await this.resetAuthState();
+    } finally {
+      this.handlingSessionExpired = false;
+    }
+  }
+
+  /** The splash page's "重新登录": forget the stored session here. */
+  async clearLocalSession(): Promise<void> {
+    AuthSessionGeneration.advance();
+    this.clearPendingOwnerDecision();
+    await this.secure.clearTokens();
+    await this.prefs.remove(PRECACHE_TENANT_KEY);
+    await this.resetAuthState();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+
+  private get secure() {
+    return this.ref.read(secureStorageProvider);
+  }
+
+  private get prefs() {
+    return this.ref.read(localStorageProvider);
+  }
+
+  private get repository() {
+    return this.ref.read(authRepositoryProvider);
+  }
+
+  private get epoch(): number {
+    return this.ref.read(sessionScopeEpochProvider);
+  }
+
+  private localData(): SessionLocalDataService {
+    return new SessionLocalDataService(this.ref.read(appDatabaseProvider), this.ref.read(dioProvider).baseUrl, {
+      preferences: this.prefs,
+    });
+  }
+
+  private hookContext(): SessionHookContext {
+    const ref = this.ref;
+    return { http: ref.read(dioProvider).dio, read: (p) => ref.read(p) };
+  }
+
+  /** Runs the hooks of `list`; their failures are logged and never fail the session change. */
+  private async runHooks(list: SessionHookList<[SessionHookContext]>): Promise<void> {
+    try {
+      await list.runBestEffort(this.hookContext());
+    } catch (e) {
+      log(`[Auth] ${list.purpose} failed: ${errorText(e)}`);
+    }
+  }
+
+  private async completeSignIn(user: User, credentials: Credentials): Promise<void> {
+    this.advanceSessionScope();
+    this.state = AsyncValue.data(user);
+    this.resetUnreadCount();
+    await this.writeSnapshot(user);
+    await this.secure.setLoginCredentials(credentials.username, credentials.password);
+    void this.runHooks(SessionLifecycleHooks.pushSetup);
+    this.flushGrowthEventQueue();
+  }
+
+  /**
+   * Confirms that the local data belongs to `user`. A decision to take keeps the tokens, so the
+   * login can finish after the answer; any other failure ends the stored session.
+   */
+  private async ensureLocalOwnerOrClearTokens(user: User, credentials?: Credentials): Promise<void> {
+    try {
+      await this.localData().ensureOwner(user);
+    } catch (e) {
+      if (e instanceof LocalDataOwnerDecisionRequired) {
+        this.pendingOwnerDecision = e;
+        this.pendingOwnerUser = user;
+        this.pendingOwnerUsername = credentials?.username ?? null;
+        this.pendingOwnerPassword = credentials?.password ?? null;
+        throw e;
+      }
+      log(`[Auth] 本地数据归属确认失败，已清除登录态: ${errorText(e)}`);
+      try {
+        await this.secure.clearTokens();
+      } catch (clearError) {
+        log(`[Auth] 清除登录态失败: ${errorText(clearError)}`);
+      }
+      throw e;
+    }
+  }
+
+  private async silentRefresh(user: User, epoch: number): Promise<void> {
+    const stillExpected = () => this.ref.mounted && sameSession(this.state.data, user) && this.epoch === epoch;
+    let fetched: User;
+    try {
+      fetched = await this.repository.getUserProfile();
+      if (!stillExpected()) return;
+      if (sameSession(fetched, user)) {
+        const token = await this.secure.getAccessToken();
+        if (!token || !stillExpected()) return;
+        await this.writeSnapshot(fetched);
+        if (stillExpected()) this.state = AsyncValue.data(fetched);
+        return;
+      }
+    } catch (e) {
+      if (!isUnauthorizedError(e)) return; // offline or a server hiccup: the restored session stays
+      if (!stillExpected()) return;
+      AuthSessionGeneration.advance();
+      void this.runHooks(SessionLifecycleHooks.pushTeardown);
+      await this.dropStoredSession();
+      if (stillExpected()) {
+        this.advanceSessionScope();
+        this.state = AsyncValue.data(null);
+      }
+      return;
+    }
+    // The server answers for another user or tenant: the session moves there, data owner first.
+    try {
+      await this.ensureLocalOwnerOrClearTokens(fetched);
+    } catch {
+      await this.resetAuthState();
+      return;
+    }
+    AuthSessionGeneration.advance();
+    this.advanceSessionScope();
+    this.state = AsyncValue.data(fetched);
+    this.resetUnreadCount();
+  }
+
+  private async resetAuthState(): Promise<void> {
+    this.clearPendingOwnerDecision();
+    this.clearPendingTenantChoice();
+    this.state = AsyncValue.data(null);
+    this.advanceSessionScope();
+    this.resetUnreadCount();
+    await this.prefs.remove(PreferenceKeys.userInfo);
+    void this.runHooks(SessionLifecycleHooks.cancelAllUploads);
+  }
+
+  /** Clears the session keys, the user snapshot and the precache's tenant. */
+  private async dropStoredSession(): Promise<void> {
+    await this.secure.clearTokens();
+    await this.prefs.remove(PreferenceKeys.userInfo);
+    await this.prefs.remove(PRECACHE_TENANT_KEY);
+  }
+
+  private advanceSessionScope(): void {
+    this.ref.read(sessionScopeEpochProvider.notifier).bump();
+  }
+
+  private resetUnreadCount(): void {
+    void this.runHooks(SessionLifecycleHooks.resetUnreadCount);
+  }
+
+  private flushGrowthEventQueue(): void {
+    void this.runHooks(SessionLifecycleHooks.flushGrowthEvents);
+  }
+
+  private readSnapshot(): User | null {
+    try {
+      return readUserSnapshot(this.prefs);
+    } catch (e) {
+      if (!(e instanceof UserSnapshotFormatError)) throw e;
+      log(`[Auth] 用户快照结构不兼容，已清除并改为联网拉取: ${e.message}`);
+      void this.prefs.remove(PreferenceKeys.userInfo).catch(() => undefined);
+      return null;
+    }
+  }
+
+  private async writeSnapshot(user: User): Promise<void> {
+    let written = false;
+    try {
+      written = await writeUserSnapshot(this.prefs, user);
+    } catch {
+      written = false;
+    }
+    if (!written) log('[Auth] 用户快照写入失败（不影响登录态）');
+  }
+
+  private clearPendingTenantChoice(): void {
+    this.multiTenantState = null;
+    this.pendingUsername = null;
+    this.pendingPassword = null;
+  }
+
+  private clearPendingOwnerDecision(): void {
+    this.pendingOwnerDecision = null;
+    this.pendingOwnerUser = null;
+    this.pendingOwnerUsername = null;
+    this.pendingOwnerPassword = null;
+  }
+
+  private async readSessionKeys(): Promise<SessionKeys> {
+    const entries: Array<readonly [string, string | null]> = [];
+    for (const key of SESSION_SECURE_KEYS) entries.push([key, await this.secure.read(key)] as const);
+    return entries;
+  }
+
+  /** Puts the session keys back as they were; when that fails, nobody stays signed in. */
+  private async restoreSessionKeys(previous: SessionKeys): Promise<void> {
+    try {
+      for (const [key, value] of previous) {
+        if (value === null) await this.secure.delete(key);
+        else await this.secure.write(key, value);
+      }
+    } catch (e) {
+      log(`[Auth] 恢复原租户登录态失败，退出登录: ${errorText(e)}`);
+      try {
+        await this.secure.clearTokens();
+      } finally {
+        await this.resetAuthState();
+      }
+    }
+  }
+}
+
+/** The session of the app; the root view listens to it for the whole run. */
+export const authNotifierProvider = notifierProvider(() => new AuthNotifier(), { name: 'authNotifierProvider' });

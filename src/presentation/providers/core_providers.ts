@@ -1,0 +1,24 @@
+import { AppDatabase } from '../../core/database/app_database';
+import { DioClient } from '../../core/network/dio_client';
+import { provider } from '../../core/state';
+import { LocalStorage } from '../../core/storage/local_storage';
+import { SecureStorage } from '../../core/storage/secure_storage';
+
+// The app-wide objects, each one shared instance for the whole run. Tests override them with
+// instances of their own (a client on the demo server, a database in memory).
+
+/** The shared HTTP client wrapper; API classes take its request object (`.dio`). */
+export const dioProvider = provider(() => DioClient.instance, { name: 'dioProvider', keepAlive: true });
+
+export const secureStorageProvider = provider(() => SecureStorage.instance, {
+  name: 'secureStorageProvider',
+  keepAlive: true,
+});
+
+export const localStorageProvider = provider(() => LocalStorage.instance, {
+  name: 'localStorageProvider',
+  keepAlive: true,
+});
+
+/** The local database of the run (`AppDatabase.instance`). */
+export const appDatabaseProvider = provider(() => AppDatabase.instance, { name: 'appDatabaseProvider', keepAlive: true });

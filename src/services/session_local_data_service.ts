@@ -1,0 +1,316 @@
+import type { AppDatabase } from '../core/database/app_database';
+import { APP_DATA_FOLDER } from '../core/database/app_database';
+import { UploadStatus } from '../core/database/tables';
+import type { FilesPort } from '../core/platform/files_port';
+import { platform } from '../core/platform/platform';
+import { LocalStorage } from '../core/storage/local_storage';
+import { StateError } from '../core/storage/storage_errors';
+import { PreferenceKeys } from '../core/storage/storage_keys';
+import { log } from '../core/utils/log';
+import type { User } from '../domain/entities/user';
+import { HttpCacheService } from './http_cache_service';
+import { SessionDataClearHooks } from './session_hooks';
+import { readUserSnapshotIdentity, writeUserSnapshot } from './user_snapshot';
+
+/** How long a change of owner waits for running session work before it gives up. */
+export const SESSION_WORK_IDLE_TIMEOUT_MS = 30_000;
+
+/** The six statistics caches of the task areas. */
+export const STATS_CACHE_KEYS = ['publishing', 'patrol', 'repair', 'transit', 'patrol_transit', 'repair_transit'].map(
+  (area) => `mobile_stats_cache_${area}`,
+);
+
+/** Preference keys of the previous owner removed at an owner change, in this order. */
+export const SESSION_PREFERENCE_KEYS = [
+  'task_online_stats_cache',
+  'precache_tenant',
+  'nfc_bindings_last_sync',
+  'mobile_future_task_visible_cached',
+  'mobile_future_task_config_pending',
+  'cache_cleared_until_refresh',
+  'cache_cleared_until_refresh_publish',
+  'cache_cleared_until_refresh_patrol',
+  'cache_cleared_until_refresh_repair',
+] as const;
+
+/** Photos of every task, below the documents folder. */
+export const PHOTOS_FOLDER = 'photos';
+export const DESIGN_CACHE_FOLDER = `${APP_DATA_FOLDER}/design_cache`;
+
+/** What to do with local data that has no recorded owner and no snapshot naming its owner. */
+export const UnknownOwnerDecision = {
+  clear: 'clear',
+  preserveForCurrentUser: 'preserveForCurrentUser',
+} as const;
+export type UnknownOwnerDecision = (typeof UnknownOwnerDecision)[keyof typeof UnknownOwnerDecision];
+
+/**
+ * Why the user has to decide: `unknownOwner` — data of an older version without an owner;
+ * `ownerChange` — another owner's photos or changes that were never sent would be deleted.
+ */
+export type OwnerDecisionKind = 'unknownOwner' | 'ownerChange';
+
+export interface BusinessDataSummary {
+  tasks: number;
+  taskItems: number;
+  cachedMedia: number;
+  photos: number;
+  queuedOperations: number;
+  nfcBindings: number;
+}
+
+/**
+ * Local data whose fate the user must decide before the sign-in can go on. For `unknownOwner` the
+ * counts are the rows of the six tables; for `ownerChange`, `photos` counts only photos not yet
+ * uploaded (the other counts are all rows, for the dialog's context).
+ */
+export class LocalDataOwnerDecisionRequired extends Error implements BusinessDataSummary {
+  readonly tasks: number;
+  readonly taskItems: number;
+  readonly cachedMedia: number;
+  readonly photos: number;
+  readonly queuedOperations: number;
+  readonly nfcBindings: number;
+
+  constructor(
+    summary: BusinessDataSummary,
+    readonly kind: OwnerDecisionKind = 'unknownOwner',
+  ) {
+    super(
+      kind === 'unknownOwner'
+        ? `检测到升级前本地数据：任务 ${summary.tasks}、任务明细 ${summary.taskItems}、媒体缓存 ${summary.cachedMedia}、照片 ${summary.photos}、同步队列 ${summary.queuedOperations}、NFC 绑定 ${summary.nfcBindings}`
+        : `检测到上一账号未上传的本地数据：照片 ${summary.photos}、同步队列 ${summary.queuedOperations}`,
+    );
+    this.name = 'LocalDataOwnerDecisionRequired';
+    this.tasks = summary.tasks;
+    this.taskItems = summary.taskItems;
+    this.cachedMedia = summary.cachedMedia;
+    this.photos = summary.photos;
+    this.queuedOperations = summary.queuedOperations;
+    this.nfcBindings = summary.nfcBindings;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Tracked session work was still running when the wait for it ran out. */
+export class SessionWorkTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`等待后台缓存任务结束超时（${Math.round(timeoutMs / 1000)} 秒），请稍后重试`);
+    this.name = 'SessionWorkTimeoutError';
+  }
+}
+
+export interface SessionLocalDataServiceOptions {
+  preferences?: LocalStorage;
+  files?: FilesPort;
+  httpCache?: HttpCacheService;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The owner text of local data: "{base URL}|{tenant id}:{user id}". */
+export function ownerTextOf(baseUrl: string, user: Pick<User, 'id' | 'tenantId'>): string {
+  return `${baseUrl}|${user.tenantId}:${user.id}`;
+}
+
+/**
+ * Binds all local business data (database rows, photos, caches, preference keys) to one owner
+ * (server, tenant, user) and clears it before a different owner can see or upload it.
+ * Created per use with the database and the shared client's base URL of that moment.
+ */
+export class SessionLocalDataService {
+  private static runningWork = 0;
+  private static idleSignal: { promise: Promise<void>; resolve: () => void; done: boolean } | null = null;
+
+  private readonly preferences: LocalStorage;
+  private readonly files: () => FilesPort;
+  private readonly httpCache: () => HttpCacheService;
+
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly baseUrl: string,
+    options: SessionLocalDataServiceOptions = {},
+  ) {
+    this.preferences = options.preferences ?? LocalStorage.instance;
+    this.files = options.files ? () => options.files as FilesPort : () => platform().files;
+    this.httpCache = options.httpCache ? () => options.httpCache as HttpCacheService : () => HttpCacheService.instance;
+  }
+
+  /**
+   * Runs session work that writes local data (a precache operation, a review rollback) so that a
+   * change of owner waits for it before clearing.
+   */
+  static async trackSessionWork<T>(job: Promise<T> | (() => Promise<T>)): Promise<T> {
+    SessionLocalDataService.runningWork += 1;
+    try {
+      return await (typeof job === 'function' ? job() : job);
+    } finally {
+      SessionLocalDataService.runningWork -= 1;
+      if (SessionLocalDataService.runningWork === 0) {
+        const signal = SessionLocalDataService.idleSignal;
+        SessionLocalDataService.idleSignal = null;
+        if (signal && !signal.done) {
+          signal.done = true;
+          signal.resolve();
+        }
+      }
+    }
+  }
+
+  /** Completes when no tracked work runs; with `timeoutMs`, fails with `SessionWorkTimeoutError` first. */
+  static waitForSessionWorkIdle(timeoutMs?: number): Promise<void> {
+    if (SessionLocalDataService.runningWork === 0) return Promise.resolve();
+    let signal = SessionLocalDataService.idleSignal;
+    if (!signal) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      signal = { promise, resolve, done: false };
+      SessionLocalDataService.idleSignal = signal;
+    }
+    if (timeoutMs === undefined) return signal.promise;
+    const idle = signal.promise;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new SessionWorkTimeoutError(timeoutMs)), timeoutMs);
+      void idle.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  /** Number of tracked jobs running now. */
+  static get runningSessionWork(): number {
+    return SessionLocalDataService.runningWork;
+  }
+
+  ownerTextOf(user: Pick<User, 'id' | 'tenantId'>): string {
+    return ownerTextOf(this.baseUrl, user);
+  }
+
+  /** The recorded owner, or none. */
+  storedOwner(): string | null {
+    try {
+      const owner = this.preferences.getString(PreferenceKeys.localSessionOwner);
+      return owner === null || owner === '' ? null : owner;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Makes the local data belong to `user`: nothing to do for the same owner; another owner's data
+   * is cleared (after asking, when it holds unsent work); data without an owner is kept when the
+   * snapshot names this user, cleared when it names someone else, and otherwise decided by the user.
+   */
+  async ensureOwner(user: User, unknownOwnerDecision?: UnknownOwnerDecision): Promise<void> {
+    const owner = this.ownerTextOf(user);
+    const stored = this.storedOwner();
+    if (stored === owner) return;
+
+    await SessionLocalDataService.waitForSessionWorkIdle(SESSION_WORK_IDLE_TIMEOUT_MS);
+
+    if (stored !== null) {
+      // Photos and changes never sent belong to the previous owner: deleting them is the user's call.
+      if (unknownOwnerDecision !== UnknownOwnerDecision.clear) {
+        const unsent = await this.unsentWorkSummary();
+        if (unsent.photos > 0 || unsent.queuedOperations > 0) {
+          log(`[Session] 切换数据归属前发现未上传数据: 照片 ${unsent.photos}、同步队列 ${unsent.queuedOperations}`);
+          throw new LocalDataOwnerDecisionRequired(unsent, 'ownerChange');
+        }
+      }
+      await this.clearAllForSessionChange();
+    } else {
+      const snapshot = readUserSnapshotIdentity(this.preferences);
+      if (snapshot?.id != null && snapshot.tenantId != null) {
+        if (snapshot.id === user.id && snapshot.tenantId === user.tenantId) {
+          log(`[Session] 回填历史本地数据 owner: ${owner}`);
+        } else {
+          await this.clearAllForSessionChange();
+        }
+      } else if (unknownOwnerDecision === UnknownOwnerDecision.clear) {
+        await this.clearAllForSessionChange();
+      } else {
+        const summary = await this.businessDataSummary();
+        const hasData = Object.values(summary).some((count) => count > 0);
+        if (hasData && unknownOwnerDecision !== UnknownOwnerDecision.preserveForCurrentUser) {
+          throw new LocalDataOwnerDecisionRequired(summary, 'unknownOwner');
+        }
+      }
+    }
+
+    if (!(await writeUserSnapshot(this.preferences, user))) throw new StateError('用户快照写入失败');
+    if (!(await this.preferences.setString(PreferenceKeys.localSessionOwner, owner))) {
+      throw new StateError('本地数据归属写入失败');
+    }
+  }
+
+  /** Deletes everything of the previous owner, in a fixed order; a failed step fails the whole. */
+  async clearAllForSessionChange(): Promise<void> {
+    // 1. Statistics caches.
+    await this.removePreferences(STATS_CACHE_KEYS);
+    // 2. Session preference keys.
+    await this.removePreferences(SESSION_PREFERENCE_KEYS);
+    // 3. Precache cursors and markers.
+    await SessionDataClearHooks.resetPrecacheCursors.runInOrder();
+    // 4. Every row of the local database.
+    await this.database.clearAllData();
+    // 5. The photo files.
+    await this.files().delete('documents', PHOTOS_FOLDER);
+    // 6–8 leave no previous owner's images or replies behind either: a failure is retried once,
+    // then fails the sign-in like the steps before.
+    await this.retriedOnce('图片缓存', () => SessionDataClearHooks.emptyImageCaches.runInOrder());
+    await this.retriedOnce('设计图缓存', async () => {
+      await this.files().delete('documents', DESIGN_CACHE_FOLDER);
+      await this.database.designImagesDao.deleteAll();
+    });
+    await this.retriedOnce(' HTTP 缓存', () => this.httpCache().clear());
+    log('[Session] 已清除上一账号的本地数据');
+  }
+
+  /** Row counts of the six business tables, in this order. */
+  async businessDataSummary(): Promise<BusinessDataSummary> {
+    const tables = ['tasks', 'task_items', 'cached_media', 'local_photos', 'sync_queue', 'nfc_chip_bindings'];
+    const counts: number[] = [];
+    for (const table of tables) {
+      const rows = await this.database.raw.select<{ c: number }>(`SELECT COUNT(*) AS c FROM "${table}"`);
+      counts.push(Number(rows[0]?.c ?? 0));
+    }
+    const [tasks, taskItems, cachedMedia, photos, queuedOperations, nfcBindings] = counts;
+    return { tasks, taskItems, cachedMedia, photos, queuedOperations, nfcBindings };
+  }
+
+  /** Like `businessDataSummary`, but `photos` counts only photos that were not uploaded. */
+  private async unsentWorkSummary(): Promise<BusinessDataSummary> {
+    const summary = await this.businessDataSummary();
+    const rows = await this.database.raw.select<{ c: number }>(
+      'SELECT COUNT(*) AS c FROM "local_photos" WHERE upload_status <> ?',
+      [UploadStatus.uploaded],
+    );
+    return { ...summary, photos: Number(rows[0]?.c ?? 0) };
+  }
+
+  private async removePreferences(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      if (!(await this.preferences.remove(key))) throw new StateError(`删除本地缓存失败: ${key}`);
+    }
+  }
+
+  private async retriedOnce(step: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (first) {
+      log(`[Session] 清除${step}失败，重试一次: ${errorText(first)}`);
+      try {
+        await run();
+      } catch (second) {
+        log(`[Session] 清除${step}失败: ${errorText(second)}`);
+        throw second;
+      }
+    }
+  }
+}
