@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { IssueKind } from '../../core/constants/issue_definitions';
+import { provider, type AsyncValue } from '../../core/state';
+import type { DictItem } from '../../domain/entities/dict_item';
+import {
+  deviceStatusDictProvider,
+  dictRepositoryProvider,
+  dictTypeName,
+  doorTypeDictProvider,
+  resolveIssueLabel,
+  resolveIssueOptions,
+} from './dict_provider';
+import { createSessionHarness, type SessionHarness } from './session_test_support';
+import { settle, signInTenantA, signInTenantB } from './session_switch_test_support';
+
+let server: TestDemoServer;
+let harness: SessionHarness;
+beforeAll(async () => {
+  server = await startTestDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.control.reset();
+  harness = createSessionHarness(server);
+});
+afterEach(() => harness.dispose());
+
+const labelsOf = (value: AsyncValue<readonly DictItem[]>) => (value.hasData ? value.data!.map((i) => i.value) : null);
+
+describe('dictionary holders follow the session owner', () => {
+  it('after a change of user and tenant nobody sees the previous tenant’s labels', async () => {
+    await signInTenantA(harness);
+    const { container } = harness;
+    await container.read(dictRepositoryProvider).loadAllDicts();
+    const seen: Array<string[] | null> = [];
+    container.listen(doorTypeDictProvider, (_, next) => seen.push(labelsOf(next)), { fireImmediately: true });
+    await container.read(doorTypeDictProvider.future);
+    expect(labelsOf(container.read(doorTypeDictProvider))).toEqual(['单门', '双门', '闸机']);
+    const repositoryA = container.read(dictRepositoryProvider);
+
+    await signInTenantB(harness);
+    // From the moment the new session is there, only its own labels (or none yet) show.
+    seen.length = 0;
+    seen.push(labelsOf(container.read(doorTypeDictProvider)));
+    await vi.waitFor(() => expect(labelsOf(container.read(doorTypeDictProvider))).toEqual(['单开门', '对开门']));
+    expect(seen.every((labels) => labels === null || labels.join() === '单开门,对开门')).toBe(true);
+
+    const repositoryB = container.read(dictRepositoryProvider);
+    expect(repositoryB).not.toBe(repositoryA);
+    expect(repositoryB.getLabel('community_level', 'A')).toBeUndefined(); // not loaded for this owner yet
+    await repositoryB.loadAllDicts();
+    expect(repositoryB.getLabel('community_level', 'A')).toBe('甲级');
+    expect(repositoryB.getLabel('community_level', 'C')).toBeUndefined();
+  });
+
+  it('signed out, dictionaries stay in memory only', async () => {
+    await harness.restored();
+    const repository = harness.container.read(dictRepositoryProvider);
+    await repository.loadAllDicts(); // no session: the server refuses
+    expect(repository.isLoaded).toBe(false);
+    expect([...harness.prefs.getKeys()].filter((k) => k.startsWith('dict_cache_'))).toEqual([]);
+  });
+});
+
+describe('issue options and dictionary names', () => {
+  const watchUntilSettled = async <T>(build: Parameters<typeof provider<T>>[0]) => {
+    const holder = provider(build);
+    harness.container.listen(holder, () => undefined);
+    await settle(50);
+    return harness.container.read(holder);
+  };
+
+  it('prefer the tenant dictionary with entries, else the built-in table', async () => {
+    await signInTenantA(harness);
+    const gateRepair = await watchUntilSettled((ref) => [...resolveIssueOptions(ref, IssueKind.repair, 'gate').values()]);
+    expect(gateRepair).toEqual(['叶片损坏', '系统故障']);
+    // No patrol dictionary for gates on this server (the fetch fails): the built-in list.
+    const gatePatrol = await watchUntilSettled((ref) => [...resolveIssueOptions(ref, IssueKind.patrol, 'gate').keys()]);
+    expect(gatePatrol).toHaveLength(16);
+    expect(await watchUntilSettled((ref) => resolveIssueOptions(ref, IssueKind.repair, 'bus').size)).toBe(0);
+  });
+
+  it.each([
+    ['a key of the record’s own type', 'gate', 'system_failure', '系统故障'],
+    ['a key found only in the elevator dictionary', 'gate', 'glass_crack', '玻璃开裂'],
+    ['a built-in key of another type', 'gate', 'door_sealed', '封门'],
+    ['an unknown key', 'frame', 'mystery', 'mystery'],
+    ['no key', 'frame', '', '-'],
+  ])('resolveIssueLabel: %s', async (_, mediaType, key, expected) => {
+    await signInTenantA(harness);
+    expect(await watchUntilSettled((ref) => resolveIssueLabel(ref, mediaType, key))).toBe(expected);
+  });
+
+  it('dictTypeName falls back while loading and when the name is empty', async () => {
+    await signInTenantA(harness);
+    const holder = provider((ref) => dictTypeName(ref, 'contract_media_type', '媒体类型'));
+    const seen: string[] = [];
+    harness.container.listen(holder, (_, next) => seen.push(next), { fireImmediately: true });
+    await vi.waitFor(() => expect(harness.container.read(holder)).toBe('合同媒体类型'));
+    expect(seen[0]).toBe('媒体类型');
+    expect(await watchUntilSettled((ref) => dictTypeName(ref, 'no_such_dict', '兜底'))).toBe('兜底');
+  });
+
+  it('device statuses are a fixed list', () => {
+    expect(harness.container.read(deviceStatusDictProvider).map((i) => `${i.key}:${i.value}`)).toEqual([
+      'normal:正常',
+      'maintenance_saleable:维修中(可售)',
+      'maintenance_unsaleable:维修中(不可售)',
+    ]);
+  });
+});

@@ -1,0 +1,95 @@
+import { IssueDefinitions, IssueKind, type IssueTable } from '../../core/constants/issue_definitions';
+import { provider, type Ref } from '../../core/state';
+import { DictApi } from '../../data/datasources/remote/dict_api';
+import { DictRepositoryImpl } from '../../data/repositories/dict_repository_impl';
+import type { DictItem } from '../../domain/entities/dict_item';
+import { dioProvider, localStorageProvider } from './core_providers';
+import { sessionFutureProvider, sessionFutureProviderFamily, sessionGuard, sessionOwnerProvider } from './session_async_notifier';
+import { sessionScopeEpochProvider } from './session_scope_provider';
+
+export const dictApiProvider = provider((ref) => new DictApi(ref.watch(dioProvider).dio), {
+  name: 'dictApiProvider',
+  keepAlive: true,
+});
+
+/**
+ * The dictionaries of the current session. A new user or tenant gets a new repository: nothing
+ * in memory carries over, and the stored copies are those of the new owner only.
+ */
+export const dictRepositoryProvider = provider(
+  (ref) => {
+    ref.watch(sessionScopeEpochProvider);
+    return new DictRepositoryImpl(ref.watch(dictApiProvider), ref.watch(localStorageProvider), {
+      owner: ref.watch(sessionOwnerProvider),
+      isActive: sessionGuard(ref),
+    });
+  },
+  { name: 'dictRepositoryProvider', keepAlive: true },
+);
+
+/** One dictionary, fetched on first use (an empty list when it cannot be had). */
+export const dictDataProvider = sessionFutureProviderFamily(
+  (ref, code: string): Promise<readonly DictItem[]> => ref.watch(dictRepositoryProvider).getDictData(code),
+  { name: 'dictDataProvider' },
+);
+
+export const doorTypeDictProvider = dictDataProvider('door_type');
+export const communityLevelDictProvider = dictDataProvider('community_level');
+export const communityTypeDictProvider = dictDataProvider('community_type');
+export const communityAreaDictProvider = dictDataProvider('community_area');
+export const framePositionDictProvider = dictDataProvider('frame_position');
+export const elevatorPositionDictProvider = dictDataProvider('elevator_position');
+export const communityOtherImagePositionDictProvider = dictDataProvider('community_other_image_position');
+
+const DEVICE_STATUSES: readonly DictItem[] = Object.freeze(
+  [
+    { key: 'normal', value: '正常' },
+    { key: 'maintenance_saleable', value: '维修中(可售)' },
+    { key: 'maintenance_unsaleable', value: '维修中(不可售)' },
+  ].map((item) => Object.freeze(item)),
+);
+
+/** The device statuses: a fixed list, never fetched. */
+export const deviceStatusDictProvider = provider((): readonly DictItem[] => DEVICE_STATUSES, {
+  name: 'deviceStatusDictProvider',
+});
+
+export const dictTypeNamesProvider = sessionFutureProvider(
+  (ref): Promise<ReadonlyMap<string, string>> => ref.watch(dictRepositoryProvider).getDictTypeNames(),
+  { name: 'dictTypeNamesProvider' },
+);
+
+/** The dictionary's name when it is loaded and not empty, else `fallback`. */
+export function dictTypeName(ref: Ref, code: string, fallback: string): string {
+  const names = ref.watch(dictTypeNamesProvider);
+  const name = names.hasData ? names.data?.get(code) : undefined;
+  return name ? name : fallback;
+}
+
+/**
+ * The issue options (key → label, in order) of a patrol or repair issue kind and a media type:
+ * the tenant's issue dictionary when it has entries, the built-in table otherwise.
+ */
+export function resolveIssueOptions(ref: Ref, kind: IssueKind, mediaType: string): IssueTable {
+  const fallback = IssueDefinitions.fallbackOf(mediaType);
+  const code = IssueDefinitions.dictCodeOf(kind, mediaType);
+  if (code === null) return fallback;
+  const dict = ref.watch(dictDataProvider(code));
+  const items = dict.status === 'data' ? dict.data : undefined;
+  if (!items || items.length === 0) return fallback;
+  return new Map(items.map((item) => [item.key, item.value]));
+}
+
+const REPAIR_LABEL_FALLBACK_TYPES = ['gate', 'access', 'frame', 'elevator', 'community_other'] as const;
+
+/** The label of a repair issue key: the record's own media type first, then the other community types. */
+export function resolveIssueLabel(ref: Ref, mediaType: string, key: string): string {
+  if (key === '') return '-';
+  const own = resolveIssueOptions(ref, IssueKind.repair, mediaType).get(key);
+  if (own !== undefined) return own;
+  for (const type of REPAIR_LABEL_FALLBACK_TYPES) {
+    const label = resolveIssueOptions(ref, IssueKind.repair, type).get(key);
+    if (label !== undefined) return label;
+  }
+  return key;
+}

@@ -1,0 +1,92 @@
+import { AuthSessionGeneration } from '../../core/network/auth_session_generation';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  notifierProvider,
+  notifierProviderFamily,
+  provider,
+  type ProviderOptions,
+  type Ref,
+} from '../../core/state';
+import type { User } from '../../domain/entities/user';
+import { ownerTextOf } from '../../services/session_local_data_service';
+import { authNotifierProvider } from './auth_provider';
+import { dioProvider } from './core_providers';
+import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';
+
+/**
+ * An asynchronous holder of one session's data. It rebuilds when the session epoch moves, and
+ * every build starts without data: a rebuild keeps no value of the build before, which may have
+ * been another user's or tenant's.
+ */
+export abstract class SessionAsyncNotifier<T> extends AsyncNotifier<T> {
+  async build(): Promise<T> {
+    this.state = AsyncValue.loading();
+    this.ref.watch(sessionScopeEpochProvider);
+    return this.load();
+  }
+
+  protected abstract load(): Promise<T>;
+}
+
+/** A session-scoped asynchronous value computed by `load`. */
+export function sessionFutureProvider<T>(load: (ref: Ref) => Promise<T>, options?: ProviderOptions) {
+  class SessionFuture extends SessionAsyncNotifier<T> {
+    protected load(): Promise<T> {
+      return load(this.ref);
+    }
+  }
+  return notifierProvider(() => new SessionFuture(), options);
+}
+
+/** A family of session-scoped asynchronous values, one per key. */
+export function sessionFutureProviderFamily<K, T>(load: (ref: Ref, key: K) => Promise<T>, options?: ProviderOptions) {
+  class SessionFutureOf extends SessionAsyncNotifier<T> {
+    constructor(private readonly key: K) {
+      super();
+    }
+
+    protected load(): Promise<T> {
+      return load(this.ref, this.key);
+    }
+  }
+  return notifierProviderFamily((key: K) => new SessionFutureOf(key), options);
+}
+
+/** The signed-in user once the session holder has one; none while it loads or nobody is signed in. */
+export const signedInUserProvider = provider(
+  (ref): User | null => {
+    const auth = ref.watch(authNotifierProvider);
+    return auth.status === 'data' ? (auth.data ?? null) : null;
+  },
+  { name: 'signedInUserProvider' },
+);
+
+/**
+ * The owner text (server, tenant, user) of the signed-in session, or none. It changes only when
+ * the owner does, so caches keyed by it are not rebuilt by every sign-in state change.
+ */
+export const sessionOwnerProvider = provider(
+  (ref): string | null => {
+    const user = ref.watch(signedInUserProvider);
+    return user ? ownerTextOf(ref.watch(dioProvider).baseUrl, user) : null;
+  },
+  { name: 'sessionOwnerProvider', keepAlive: true },
+);
+
+/**
+ * A check for work started under one session: true while neither the session epoch nor the
+ * session generation has moved since, and no user or tenant change is clearing local data.
+ * Fetched data is written only while it holds. The generation moves at the very start of a
+ * sign-in or tenant switch, before the new tokens are in place, so the window in which the client
+ * already speaks for the next session is covered too.
+ */
+export function sessionGuard(ref: Ref): () => boolean {
+  const epoch = ref.read(sessionScopeEpochProvider);
+  const generation = AuthSessionGeneration.current;
+  return () =>
+    ref.mounted &&
+    AuthSessionGeneration.current === generation &&
+    ref.read(sessionScopeEpochProvider) === epoch &&
+    !ref.read(sessionTransitionInProgressProvider);
+}
