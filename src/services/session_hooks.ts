@@ -57,8 +57,9 @@ export interface SessionHookContext {
 }
 
 /**
- * Side effects of the session state holder that belong to other subsystems. Set-up and flushes
- * are started without waiting; the push teardown of logout and password change is awaited.
+ * Side effects of the session state holder that belong to subsystems not built yet. Set-up and
+ * upload cancelling are started without waiting; the push teardown of logout and password change
+ * is awaited.
  */
 export const SessionLifecycleHooks = {
   /** After a sign-in: register the device for push (`PushService.setup`). */
@@ -67,10 +68,6 @@ export const SessionLifecycleHooks = {
   pushTeardown: new SessionHookList<[SessionHookContext]>('push teardown'),
   /** On a sign-out: cancel running photo uploads (`UploadService.cancelAllUploads`). */
   cancelAllUploads: new SessionHookList<[SessionHookContext]>('upload cancel'),
-  /** On every change of session: the unread notification count back to 0. */
-  resetUnreadCount: new SessionHookList<[SessionHookContext]>('unread count reset'),
-  /** After a sign-in: send the queued growth events (`GrowthEventService.flush`). */
-  flushGrowthEvents: new SessionHookList<[SessionHookContext]>('growth flush'),
 } as const;
 
 /** Steps of the owner-change clearing that belong to other subsystems. */

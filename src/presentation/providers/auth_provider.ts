@@ -17,7 +17,14 @@ import {
 } from '../../services/session_local_data_service';
 import { SessionLifecycleHooks, type SessionHookContext, type SessionHookList } from '../../services/session_hooks';
 import { readUserSnapshot, UserSnapshotFormatError, writeUserSnapshot } from '../../services/user_snapshot';
-import { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from './core_providers';
+import {
+  appDatabaseProvider,
+  dioProvider,
+  growthEventServiceProvider,
+  localStorageProvider,
+  secureStorageProvider,
+} from './core_providers';
+import { unreadCountProvider } from './neighbour_holders/unread_count_holder';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 
 export { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from './core_providers';
@@ -460,11 +467,12 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   }
 
   private resetUnreadCount(): void {
-    void this.runHooks(SessionLifecycleHooks.resetUnreadCount);
+    this.ref.read(unreadCountProvider.notifier).reset();
   }
 
+  /** Optional work: the service catches its own failures, and nobody waits for it. */
   private flushGrowthEventQueue(): void {
-    void this.runHooks(SessionLifecycleHooks.flushGrowthEvents);
+    void this.ref.read(growthEventServiceProvider).flush();
   }
 
   private readSnapshot(): User | null {

@@ -3,6 +3,7 @@ import { DioClient } from '../../core/network/dio_client';
 import { provider } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
+import { GrowthEventService } from '../../services/growth_event_service';
 
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
 // instances of their own (a client on the demo server, a database in memory).
@@ -22,3 +23,9 @@ export const localStorageProvider = provider(() => LocalStorage.instance, {
 
 /** The local database of the run (`AppDatabase.instance`). */
 export const appDatabaseProvider = provider(() => AppDatabase.instance, { name: 'appDatabaseProvider', keepAlive: true });
+
+/** The usage reporting service of the run (`GrowthEventService.shared`). */
+export const growthEventServiceProvider = provider(() => GrowthEventService.shared, {
+  name: 'growthEventServiceProvider',
+  keepAlive: true,
+});

@@ -3,37 +3,59 @@ import type { TestDemoServer } from '../../../test/demo_server';
 import type { AppDatabase } from '../../core/database/app_database';
 import { createTestDatabase } from '../../core/database/testing/test_database';
 import { DioClient } from '../../core/network/dio_client';
+import { AxiosTransport } from '../../core/network/axios_transport';
 import { AuthInterceptor } from '../../core/network/interceptors/auth_interceptor';
+import type { RequestOptions } from '../../core/network/request_options';
+import type { HttpTransport, RawResponse, WireRequest } from '../../core/network/transport';
 import { ProviderContainer, type Override } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
+import { GrowthEventApi } from '../../data/datasources/remote/growth_api';
+import { GrowthEventService } from '../../services/growth_event_service';
 import { HttpCacheService } from '../../services/http_cache_service';
 import { authNotifierProvider, type AuthNotifier } from './auth_provider';
-import { appDatabaseProvider, dioProvider } from './core_providers';
+import { appDatabaseProvider, dioProvider, growthEventServiceProvider } from './core_providers';
+
+/** The real transport, keeping a copy of every request that went out (bodies included). */
+export class RecordingTransport implements HttpTransport {
+  readonly sent: WireRequest[] = [];
+  private readonly inner = new AxiosTransport();
+
+  send(options: RequestOptions, request: WireRequest): Promise<RawResponse> {
+    this.sent.push(request);
+    return this.inner.send(options, request);
+  }
+
+  /** The JSON bodies sent to `path` (below the API root), oldest first. */
+  bodiesTo(path: string): unknown[] {
+    return this.sent
+      .filter((r) => new URL(r.url).pathname.endsWith(`/api${path}`))
+      .map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body));
+  }
+}
 
 /** One app session under test: fake platform, a client on the demo server, a database in memory. */
 export interface SessionHarness {
   platform: FakePlatform;
   client: DioClient;
+  transport: RecordingTransport;
   database: AppDatabase;
   container: ProviderContainer;
   secure: SecureStorage;
   prefs: LocalStorage;
-  /** The session holder, kept alive by a listener as the root view keeps it. */
+  /** The session holder, kept alive by a listener as the root view keeps it (the first call starts it). */
   auth(): AuthNotifier;
   /** Waits for the session holder's first build. */
   restored(): Promise<unknown>;
   dispose(): void;
 }
 
-export function createSessionHarness(
-  server: TestDemoServer,
-  options: { baseUrl?: string; database?: AppDatabase; overrides?: Override[] } = {},
-): SessionHarness {
-  const platform = installFakePlatform() as FakePlatform;
-  HttpCacheService.resetForTests();
+/** A client like the shared one (token step first), on `baseUrl`, recording what it sends. */
+export function createTestClient(baseUrl: string): { client: DioClient; transport: RecordingTransport } {
+  const transport = new RecordingTransport();
   const client = DioClient.create({
-    defaultBaseUrl: options.baseUrl ?? server.baseUrl,
+    transport,
+    defaultBaseUrl: baseUrl,
     readSavedBaseUrl: () => null,
     interceptors: {
       auth: (context) =>
@@ -46,28 +68,50 @@ export function createSessionHarness(
         }),
     },
   });
+  return { client, transport };
+}
+
+export function createSessionHarness(
+  server: TestDemoServer,
+  options: { baseUrl?: string; database?: AppDatabase; overrides?: Override[] } = {},
+): SessionHarness {
+  const platform = installFakePlatform() as FakePlatform;
+  HttpCacheService.resetForTests();
+  const { client, transport } = createTestClient(options.baseUrl ?? server.baseUrl);
   const database = options.database ?? createTestDatabase({ files: platform.files }).database;
   const container = new ProviderContainer({
     overrides: [
       dioProvider.overrideWithValue(client),
       appDatabaseProvider.overrideWithValue(database),
+      growthEventServiceProvider.overrideWithValue(
+        new GrowthEventService({ dao: () => database.growthEventsDao, api: () => new GrowthEventApi(client.dio) }),
+      ),
       ...(options.overrides ?? []),
     ],
   });
   client.onSessionExpired = () => container.read(authNotifierProvider.notifier).handleSessionExpired();
   client.navigateToLogin = () => undefined;
-  const unlisten = container.listen(authNotifierProvider, () => undefined);
+  // Listening starts the restore (`build`), so it waits until a test first reaches the holder.
+  let unlisten: (() => void) | null = null;
+  const attach = () => (unlisten ??= container.listen(authNotifierProvider, () => undefined));
   return {
     platform,
     client,
+    transport,
     database,
     container,
     secure: SecureStorage.instance,
     prefs: LocalStorage.instance,
-    auth: () => container.read(authNotifierProvider.notifier),
-    restored: () => container.read(authNotifierProvider.future).catch((e: unknown) => e),
+    auth: () => {
+      attach();
+      return container.read(authNotifierProvider.notifier);
+    },
+    restored: () => {
+      attach();
+      return container.read(authNotifierProvider.future).catch((e: unknown) => e);
+    },
     dispose: () => {
-      unlisten();
+      unlisten?.();
       container.dispose();
     },
   };
