@@ -39,3 +39,49 @@ describe('POST /auth/login', () => {
     expect(JSON.parse(reply.text)).toEqual(envelope);
   });
 });
+
+describe('the rest of /auth and the menu and gate routes', () => {
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await app.fetch(new Request(`http://demo/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }));
+    return { status: res.status, body: JSON.parse(await res.text()) };
+  };
+  const tokenOf = async (username: string, password: string) =>
+    (await call('POST', '/auth/login', { username, password })).body.data.token as string;
+
+  it.each([
+    ['a tenant of another account', { username: 'demo', password: 'demo123', tenantId: '187426501000000002' }, 403],
+    ['a wrong password', { username: 'multi', password: 'x', tenantId: '187426501000000002' }, 401],
+  ])('select-tenant refuses %s', async (_, body, code) => {
+    expect((await call('POST', '/auth/select-tenant', body)).body.code).toBe(code);
+  });
+
+  it.each([
+    ['GET', '/auth/profile'],
+    ['GET', '/auth/tenants'],
+    ['GET', '/system/menu/user?platform=app'],
+    ['GET', '/system/module-toggle/gate'],
+    ['POST', '/auth/change-password'],
+  ])('%s %s needs a live session (HTTP 401)', async (method, path) => {
+    expect((await call(method, path, method === 'POST' ? {} : undefined, 'unknown-token')).status).toBe(401);
+  });
+
+  it('answers the legacy account as older back ends do: code 0 and only a token', async () => {
+    const { body } = await call('POST', '/auth/login', { username: 'legacy', password: 'legacy123' });
+    expect(body.code).toBe(0);
+    expect(Object.keys(body.data)).toEqual(['token']);
+  });
+
+  it('ends the session of the refresh token on logout', async () => {
+    const login = (await call('POST', '/auth/login', { username: 'demo', password: 'demo123' })).body.data;
+    await call('POST', '/auth/logout', { refreshToken: login.refreshToken });
+    expect(ctx.sessions.findByAccessToken(login.token)).toBeUndefined();
+  });
+
+  it('serves the menu for the app platform only', async () => {
+    const token = await tokenOf('demo', 'demo123');
+    expect((await call('GET', '/system/menu/user?platform=app', undefined, token)).body.data[0].children.length).toBe(5);
+    expect((await call('GET', '/system/menu/user?platform=web', undefined, token)).body.code).toBe(400);
+  });
+});

@@ -13,9 +13,16 @@ interface DemoMenuNode {
   children: DemoMenuNode[];
 }
 
-const node = (id: number, name: string, path: string | null, icon: string | null, menuType: DemoMenuNode['menuType'], children: DemoMenuNode[] = []): DemoMenuNode => ({
-  id, name, path, icon, menuType, children,
-});
+function node(
+  id: number,
+  name: string,
+  path: string | null,
+  icon: string | null,
+  menuType: DemoMenuNode['menuType'],
+  children: DemoMenuNode[] = [],
+): DemoMenuNode {
+  return { id, name, path, icon, menuType, children };
+}
 
 /** Field work: every account has it. */
 function fieldMenu(): DemoMenuNode[] {

@@ -1,4 +1,4 @@
-import { futureProvider, provider } from '../../core/state';
+import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../core/state';
 import { log } from '../../core/utils/log';
 import { ModuleGateApi } from '../../data/datasources/remote/module_gate_api';
 import { ModuleGate } from '../../domain/entities/module_gate';
@@ -12,18 +12,24 @@ export const moduleGateApiProvider = provider((ref) => new ModuleGateApi(ref.wat
 
 /**
  * The tenant's module switches, fetched once per session: a new user or tenant (a new epoch)
- * fetches them again, so one tenant's switches never apply to another. A failure lets every
- * module through; the server enforces the switches itself.
+ * fetches them again and, while it does, shows no gate at all rather than the previous tenant's.
+ * A failure lets every module through; the server enforces the switches itself.
  */
-export const moduleGateProvider = futureProvider<ModuleGate>(
-  async (ref) => {
-    ref.watch(sessionScopeEpochProvider);
+export class ModuleGateNotifier extends AsyncNotifier<ModuleGate> {
+  async build(): Promise<ModuleGate> {
+    this.state = AsyncValue.loading();
+    this.ref.watch(sessionScopeEpochProvider);
+    const api = this.ref.watch(moduleGateApiProvider);
     try {
-      return await ref.watch(moduleGateApiProvider).getGate();
+      return await api.getGate();
     } catch (e) {
       log(`[ModuleGate] 模块开关加载失败，全部放行: ${e instanceof Error ? e.message : String(e)}`);
       return ModuleGate.empty;
     }
-  },
-  { name: 'moduleGateProvider', keepAlive: true },
-);
+  }
+}
+
+export const moduleGateProvider = notifierProvider(() => new ModuleGateNotifier(), {
+  name: 'moduleGateProvider',
+  keepAlive: true,
+});

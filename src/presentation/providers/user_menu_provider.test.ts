@@ -1,0 +1,124 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { decodeJson, encodeJson } from '../../core/utils/json_codec';
+import { AppMenuItem } from '../../domain/entities/app_menu_item';
+import { createSessionHarness, type SessionHarness } from './session_test_support';
+import { AppMenuState, MENU_LOAD_FAILED_TEXT, userMenuProvider } from './user_menu_provider';
+
+const TENANT_1 = '187426501000000001';
+const TENANT_2 = '187426501000000002';
+
+const item = (path: string | null, children: AppMenuItem[] = []) => new AppMenuItem('1', 'x', path, null, null, children);
+
+describe('AppMenuItem', () => {
+  it('reads missing or odd members leniently and keeps 18-digit ids through its JSON form', () => {
+    const read = AppMenuItem.fromJson(
+      decodeJson('{"id":12.0,"path":"/tasks","children":[{"id":187426501987654321,"name":"子项"},3,"x"]}') as Record<string, unknown>,
+    );
+    expect([read.id, read.name, read.path, read.icon, read.menuType]).toEqual(['12', '', '/tasks', null, null]);
+    expect(read.children.map((c) => c.id)).toEqual(['187426501987654321']);
+    expect(AppMenuItem.fromJson({ id: 12.7, children: 'none' })).toMatchObject({ id: '12', children: [] });
+
+    const again = AppMenuItem.fromJson(decodeJson(encodeJson(read.toJson())) as Record<string, unknown>);
+    expect(again).toEqual(read);
+  });
+});
+
+describe('AppMenuState.workspaceVisible', () => {
+  it.each([
+    ['a top-level "/workspace" entry', [item('/tasks'), item('/workspace')], true],
+    ['no such entry (a child does not count)', [item('/tasks', [item('/workspace')])], false],
+    ['an empty menu', [], true],
+  ])('%s', (_, items, expected) => {
+    expect(new AppMenuState(items, false, false, null).workspaceVisible).toBe(expected);
+  });
+});
+
+describe('UserMenuNotifier', () => {
+  let server: TestDemoServer;
+  let h: SessionHarness;
+  beforeAll(async () => {
+    server = await startTestDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.control.reset();
+    h = createSessionHarness(server);
+    await h.restored();
+  });
+  afterEach(() => h.dispose());
+
+  const menu = () => h.container.read(userMenuProvider);
+  const notifier = () => h.container.read(userMenuProvider.notifier);
+  const names = () => menu().items.map((i) => i.name);
+  const failMenuOnce = () => server.control.bodyCode({ path: '/system/menu/user', count: 1 }, 500, '服务器内部错误');
+  const signIn = async (username: string, password: string, tenantId?: string) => {
+    await h.auth().login(username, password);
+    if (tenantId) await h.auth().selectTenant(tenantId, '');
+  };
+
+  it('loads the menu of the user, and the workspace only for those who have it', async () => {
+    await signIn('demo', 'demo123');
+    await notifier().ensureLoaded();
+    expect(names()).toEqual(['任务管理', 'NFC 标签', '批量导入']);
+    expect(menu()).toMatchObject({ isLoading: false, isOffline: false, errorMessage: null, workspaceVisible: false });
+
+    await h.auth().logout();
+    await signIn('multi', 'multi123', TENANT_1);
+    await notifier().refresh();
+    expect(names()[0]).toBe('工作台');
+    expect(menu().workspaceVisible).toBe(true);
+  });
+
+  it('keeps the menu on screen and in the cache when the server answers an error envelope', async () => {
+    await signIn('demo', 'demo123');
+    await notifier().refresh();
+    const cache = h.prefs.getString('ovra_app_menu_cache');
+    await failMenuOnce();
+
+    await notifier().refresh();
+
+    expect(names()).toEqual(['任务管理', 'NFC 标签', '批量导入']);
+    expect(menu()).toMatchObject({ isOffline: true, errorMessage: null, workspaceVisible: false });
+    expect(h.prefs.getString('ovra_app_menu_cache')).toBe(cache);
+  });
+
+  it('shows the cached menu offline after a restart, but the error text without one', async () => {
+    await signIn('demo', 'demo123');
+    await failMenuOnce();
+    await notifier().refresh();
+    expect(menu()).toMatchObject({ items: [], isOffline: false, errorMessage: MENU_LOAD_FAILED_TEXT });
+
+    await notifier().refresh(); // a good load fills the cache
+    h.container.invalidate(userMenuProvider);
+    await server.control.drop({ path: '/system/menu/user' });
+    await notifier().refresh();
+    expect(menu()).toMatchObject({ isOffline: true, errorMessage: null });
+    expect(names()).toEqual(['任务管理', 'NFC 标签', '批量导入']);
+  });
+
+  it.each([
+    ['another user', async () => signIn('demo', 'demo123')],
+    ['the same user in another tenant', async () => signIn('multi', 'multi123', TENANT_2)],
+  ])('never shows the previous menu to %s, also while offline', async (_, signInNext) => {
+    await signIn('multi', 'multi123', TENANT_1);
+    await notifier().refresh();
+    await h.auth().logout();
+    await signInNext();
+    await server.control.drop({ path: '/system/menu/user' });
+
+    const loading = notifier().refresh();
+    expect(menu()).toMatchObject({ items: [], isLoading: true });
+    await loading;
+
+    expect(menu()).toMatchObject({ items: [], errorMessage: MENU_LOAD_FAILED_TEXT });
+  });
+
+  it('starts one load from ensureLoaded, whatever the number of calls', async () => {
+    await signIn('demo', 'demo123');
+    const requests = async () => (await server.control.requests()).filter((r) => r.path === '/system/menu/user').length;
+    await Promise.all([notifier().ensureLoaded(), notifier().ensureLoaded()]);
+    await notifier().ensureLoaded();
+    expect(await requests()).toBe(1);
+  });
+});
