@@ -258,6 +258,7 @@ describe('tenant switch', () => {
 
     expect(user()).toMatchObject({ tenantId: TENANT_2 });
     expect(epoch()).toBe(before + 1);
+    expect(hookCalls).toContain('cancelAllUploads');
     expect(await h.secure.getTenantId()).toBe(TENANT_2);
     expect((await tableCounts(h.database)).tasks).toBe(0);
   });

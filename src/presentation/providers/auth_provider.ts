@@ -2,8 +2,7 @@ import { AuthSessionGeneration } from '../../core/network/auth_session_generatio
 import { isDioException } from '../../core/network/dio_exception';
 import { integerOf } from '../../core/network/exceptions/network_exception';
 import { AsyncNotifier, AsyncValue, futureProvider, notifierProvider, provider } from '../../core/state';
-import { SESSION_SECURE_KEYS } from '../../core/storage/storage_keys';
-import { PreferenceKeys } from '../../core/storage/storage_keys';
+import { PreferenceKeys, SESSION_SECURE_KEYS } from '../../core/storage/storage_keys';
 import { isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
 import { AuthApi } from '../../data/datasources/remote/auth_api';
@@ -249,6 +248,9 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
         : await this.secure.getLoginCredentials();
     if (!credentials) throw new Error('登录凭证已失效，请退出登录后重新登录再切换系统');
 
+    // An upload still running for this tenant would otherwise finish under the next tenant's
+    // token; cancelled uploads stay queued and are sent again by their owner's session.
+    void this.runHooks(SessionLifecycleHooks.cancelAllUploads);
     const previous = await this.readSessionKeys();
     let user: User;
     try {
