@@ -1,15 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/server';
 import type { VelmoProbe } from './pages/db_probe';
-import { ARTIFACTS_DIR, artifactFileName, PHONE } from './support/app_session';
-import { CHROMIUM_FLAGS, findChromium } from './support/chromium';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { launchPhoneBrowser, type PhoneBrowser } from './support/phone_browser';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const PAGES_DIR = join(repoRoot, 'dist-e2e');
@@ -32,8 +29,7 @@ async function openProbe(page: Page, origin: string): Promise<void> {
 
 describe('the database in the built worker on OPFS, behind the start-up upgrade', () => {
   let server: RunningDemoServer;
-  let context: BrowserContext;
-  let profileDir: string;
+  let browser: PhoneBrowser;
   let owner: Page;
   const pageErrors: string[] = [];
 
@@ -41,28 +37,16 @@ describe('the database in the built worker on OPFS, behind the start-up upgrade'
     // The diagnostics page is built like the app (worker, wasm and all), but only for these tests.
     await build({ configFile: join(repoRoot, 'vite.e2e-pages.config.ts'), logLevel: 'warn' });
     server = await startDemoServer({ port: 0, staticDir: PAGES_DIR });
-    profileDir = await mkdtemp(join(tmpdir(), 'velmo-db-e2e-'));
-    // A persistent context with a fresh profile: OPFS in a throwaway context is not realistic.
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [...CHROMIUM_FLAGS],
-      ...PHONE,
-    });
-    owner = context.pages()[0] ?? (await context.newPage());
+    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-db-e2e-' });
+    owner = await browser.firstPage();
     owner.on('pageerror', (e) => pageErrors.push(String(e)));
   });
 
-  afterEach(async ({ task }) => {
-    if (task.result?.state !== 'fail' || !owner) return;
-    mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    await owner.screenshot({ path: join(ARTIFACTS_DIR, artifactFileName(`failed-database-${task.name}`)) }).catch(() => undefined);
-  });
+  keepScreenshotOnFailure(() => owner);
 
   afterAll(async () => {
-    await context?.close().catch(() => undefined);
+    await browser?.close();
     await server?.close();
-    if (profileDir) await rm(profileDir, { recursive: true, force: true });
   });
 
   it('upgrades a new installation once and keeps rows written through the DAOs across a reload', async () => {
@@ -89,7 +73,7 @@ describe('the database in the built worker on OPFS, behind the start-up upgrade'
   });
 
   it('refuses a second tab cleanly: no statement, no upgrade state written, the owner unaffected', async () => {
-    const second = await context.newPage();
+    const second = await browser.context.newPage();
     try {
       await openProbe(second, server.origin);
       // The epoch is current, so start-up passes; the database itself stays with the first tab.

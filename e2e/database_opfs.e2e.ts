@@ -1,14 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_FLAGS, findChromium } from './support/chromium';
-import { PHONE } from './support/app_session';
-
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+import { startDevPageSession, type DevPageSession } from './support/dev_page_session';
 
 /** A blank page at the dev server's origin: the test imports the database modules into it. */
 const blankPage: Plugin = {
@@ -38,43 +31,26 @@ async function openDatabase(page: Page) {
 
 type Db = { raw: { select(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]>; execute(sql: string, p?: unknown[]): Promise<unknown> }; integrityCheck(): Promise<string> };
 
-describe('the database in Chromium: worker, OPFS pool, one owning tab', () => {
-  let server: ViteDevServer;
-  let context: BrowserContext;
-  let profileDir: string;
-  let origin: string;
+// The same modules as the app, unbundled and without the start-up upgrade. A second tab's refusal
+// is tested on the built worker, in database.e2e.ts.
+describe('the database in Chromium: worker, OPFS pool, full-text search', () => {
+  let session: DevPageSession;
 
   beforeAll(async () => {
-    server = await createServer({
-      configFile: false,
-      root: repoRoot,
-      logLevel: 'silent',
+    session = await startDevPageSession({
+      profilePrefix: 'velmo-db-e2e-',
       plugins: [blankPage],
-      // The engine finds its wasm beside its own module; pre-bundling would move it away.
-      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], noDiscovery: true, include: [] },
-      server: { host: '127.0.0.1', port: 0 },
-      worker: { format: 'es' },
-    });
-    await server.listen();
-    origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
-    profileDir = await mkdtemp(join(tmpdir(), 'velmo-db-e2e-'));
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [...CHROMIUM_FLAGS],
-      ...PHONE,
+      optimizeDeps: { noDiscovery: true, include: [] },
     });
   });
 
   afterAll(async () => {
-    await context?.close();
-    await server?.close();
-    if (profileDir) await rm(profileDir, { recursive: true, force: true });
+    await session?.close();
   });
 
   it('keeps rows written in the worker across a reload, with schema 8 and a sound file', async () => {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${origin}/db-probe.html`);
+    const page = await session.firstPage();
+    await page.goto(`${session.origin}/db-probe.html`);
     await openDatabase(page);
     const first = await page.evaluate(async () => {
       const db = (globalThis as unknown as { velmoDb: Db }).velmoDb;
@@ -96,26 +72,5 @@ describe('the database in Chromium: worker, OPFS pool, one owning tab', () => {
       return { tasks: await db.raw.select('SELECT id, task_description FROM tasks'), integrity: await db.integrityCheck() };
     });
     expect(after).toEqual({ tasks: [{ id: '123456789012345678', task_description: '任务' }], integrity: 'ok' });
-  });
-
-  it('refuses a second tab cleanly while the first keeps working', async () => {
-    const owner = context.pages()[0];
-    const second = await context.newPage();
-    await second.goto(`${origin}/db-probe.html`);
-    await openDatabase(second);
-    const refusal = await second.evaluate(async () => {
-      const db = (globalThis as unknown as { velmoDb: Db }).velmoDb;
-      return db.raw.select('SELECT 1').then(
-        () => 'opened',
-        (e: Error) => `${e.name}: ${e.message}`,
-      );
-    });
-    expect(refusal).toBe('DatabaseOwnedElsewhereError: 应用已在另一个标签页中打开，请关闭其他标签页后重试');
-    const stillThere = await owner.evaluate(async () => {
-      const db = (globalThis as unknown as { velmoDb: Db }).velmoDb;
-      return db.raw.select('SELECT COUNT(*) AS n FROM tasks');
-    });
-    expect(stillThere).toEqual([{ n: 1 }]);
-    await second.close();
   });
 });

@@ -1,14 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { CHROMIUM_FLAGS, findChromium } from '../support/chromium';
-import { PHONE } from '../support/app_session';
-
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+import type { BrowserContext, Page } from 'playwright-core';
+import { openReadyPage, startDevPageSession } from '../support/dev_page_session';
 
 export interface ScaffoldPageSession {
   readonly context: BrowserContext;
@@ -22,48 +14,18 @@ export interface ScaffoldPageSession {
 
 /** The scaffold test page (e2e/pages/scaffold.html) on a dev server of its own; never part of the app build. */
 export async function startScaffoldPage(): Promise<ScaffoldPageSession> {
-  const server: ViteDevServer = await createServer({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'silent',
+  const session = await startDevPageSession({
+    profilePrefix: 'velmo-scaffold-e2e-',
     plugins: [react()],
-    optimizeDeps: {
-      exclude: ['@sqlite.org/sqlite-wasm'],
-      // Every page module up front, so no late dependency discovery reloads the page mid-test.
-      entries: ['e2e/pages/scaffold.html', 'src/presentation/pages/**/*.tsx'],
-    },
-    server: { host: '127.0.0.1', port: 0 },
-    worker: { format: 'es' },
+    // Every page module up front, so no late dependency discovery reloads the page mid-test.
+    optimizeDeps: { entries: ['e2e/pages/scaffold.html', 'src/presentation/pages/**/*.tsx'] },
   });
-  await server.listen();
-  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
-  const profileDir = await mkdtemp(join(tmpdir(), 'velmo-scaffold-e2e-'));
-  let context: BrowserContext;
-  try {
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [...CHROMIUM_FLAGS],
-      ...PHONE,
-    });
-  } catch (e) {
-    await server.close();
-    await rm(profileDir, { recursive: true, force: true });
-    throw e;
-  }
   return {
-    context,
+    context: session.context,
     async open({ start, assistant, pending = 0 }) {
-      const page = context.pages()[0] ?? (await context.newPage());
       const query = new URLSearchParams({ start, assistant: assistant ? '1' : '0', pending: String(pending) });
-      await page.goto(`${origin}/e2e/pages/scaffold.html?${query.toString()}`);
-      await page.waitForSelector('body[data-ready="true"]', { timeout: 60_000 });
-      return page;
+      return openReadyPage(await session.firstPage(), `${session.origin}/e2e/pages/scaffold.html?${query.toString()}`);
     },
-    async close() {
-      await context.close().catch(() => undefined);
-      await server.close();
-      await rm(profileDir, { recursive: true, force: true });
-    },
+    close: session.close,
   };
 }

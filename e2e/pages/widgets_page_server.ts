@@ -1,14 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { CHROMIUM_FLAGS, findChromium } from '../support/chromium';
-import { PHONE } from '../support/app_session';
-
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+import type { BrowserContext, Page } from 'playwright-core';
+import { openReadyPage, startDevPageSession } from '../support/dev_page_session';
 
 export interface WidgetsPageSession {
   readonly context: BrowserContext;
@@ -23,46 +15,19 @@ export interface WidgetsPageSession {
  * fresh persistent profile (OPFS, as the app uses it). The page is never part of the app build.
  */
 export async function startWidgetsPage(): Promise<WidgetsPageSession> {
-  const server: ViteDevServer = await createServer({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'silent',
+  const session = await startDevPageSession({
+    profilePrefix: 'velmo-widgets-e2e-',
     plugins: [react()],
-    // The engine finds its wasm beside its own module; pre-bundling would move it away.
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], entries: ['e2e/pages/widgets.html'] },
-    server: { host: '127.0.0.1', port: 0 },
-    worker: { format: 'es' },
+    optimizeDeps: { entries: ['e2e/pages/widgets.html'] },
+    acceptDownloads: true,
   });
-  await server.listen();
-  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
-  const profileDir = await mkdtemp(join(tmpdir(), 'velmo-widgets-e2e-'));
-  let context: BrowserContext;
-  try {
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [...CHROMIUM_FLAGS],
-      acceptDownloads: true,
-      ...PHONE,
-    });
-  } catch (e) {
-    await server.close();
-    await rm(profileDir, { recursive: true, force: true });
-    throw e;
-  }
   return {
-    context,
-    origin,
+    context: session.context,
+    origin: session.origin,
     async open(query, page) {
-      const target = page ?? context.pages()[0] ?? (await context.newPage());
-      await target.goto(`${origin}/e2e/pages/widgets.html?${new URLSearchParams(query).toString()}`);
-      await target.waitForSelector('body[data-ready="true"]', { timeout: 60_000 });
-      return target;
+      const target = page ?? (await session.firstPage());
+      return openReadyPage(target, `${session.origin}/e2e/pages/widgets.html?${new URLSearchParams(query).toString()}`);
     },
-    async close() {
-      await context.close().catch(() => undefined);
-      await server.close();
-      await rm(profileDir, { recursive: true, force: true });
-    },
+    close: session.close,
   };
 }

@@ -1,24 +1,15 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
-import { CHROMIUM_FLAGS, findChromium } from './chromium';
+import { launchPhoneBrowser, type PhoneBrowser } from './phone_browser';
+
+export { PHONE } from './phone_browser';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 export const DIST_DIR = join(repoRoot, 'dist');
 export const ARTIFACTS_DIR = join(repoRoot, '.e2e-artifacts');
-
-/** The phone every browser test runs on. */
-export const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-  isMobile: true,
-  hasTouch: true,
-} as const;
 
 export interface AppSession {
   readonly context: BrowserContext;
@@ -41,6 +32,14 @@ export function artifactFileName(name: string): string {
   return `${safe.slice(0, 120) || 'screenshot'}.png`;
 }
 
+/** Saves a PNG of `page` into .e2e-artifacts/ and returns its path. */
+export async function savePageScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = join(ARTIFACTS_DIR, artifactFileName(name));
+  await page.screenshot({ path: file });
+  return file;
+}
+
 /**
  * Starts the demo server over the built app and a Chromium with a fresh persistent profile
  * (OPFS is only realistic in a persistent context).
@@ -49,24 +48,16 @@ export async function startAppSession(): Promise<AppSession> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error(`No built app in ${DIST_DIR}: run "npx vite build" before the browser tests`);
   }
-  const executablePath = findChromium();
   const server = await startDemoServer({ port: 0, staticDir: DIST_DIR });
-  const profileDir = await mkdtemp(join(tmpdir(), 'velmo-e2e-'));
-  let context: BrowserContext;
+  let browser: PhoneBrowser;
   try {
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath,
-      headless: true,
-      args: [...CHROMIUM_FLAGS],
-      baseURL: server.origin,
-      ...PHONE,
-    });
+    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-e2e-', baseURL: server.origin });
   } catch (e) {
     await server.close();
-    await rm(profileDir, { recursive: true, force: true });
     throw e;
   }
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { context } = browser;
+  const page = await browser.firstPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
 
@@ -80,16 +71,10 @@ export async function startAppSession(): Promise<AppSession> {
       await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
       return page;
     },
-    async screenshot(name) {
-      mkdirSync(ARTIFACTS_DIR, { recursive: true });
-      const file = join(ARTIFACTS_DIR, artifactFileName(name));
-      await page.screenshot({ path: file });
-      return file;
-    },
+    screenshot: (name) => savePageScreenshot(page, name),
     async close() {
-      await context.close().catch(() => undefined);
+      await browser.close();
       await server.close();
-      await rm(profileDir, { recursive: true, force: true });
     },
   };
 }

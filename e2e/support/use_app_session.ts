@@ -1,6 +1,6 @@
-import { basename } from 'node:path';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { startAppSession, type AppSession } from './app_session';
+import { keepScreenshotOnFailure } from './failure_screenshot';
 
 /**
  * One browser and demo server for the calling test file. A failed test leaves a screenshot
@@ -11,11 +11,7 @@ export function useAppSession(): () => AppSession {
   beforeAll(async () => {
     session = await startAppSession();
   });
-  afterEach(async ({ task }) => {
-    if (task.result?.state !== 'fail' || !session) return;
-    const file = basename(task.file?.name ?? 'e2e').replace(/\.e2e\.ts$/, '');
-    await session.screenshot(`failed-${file}-${task.name}`).catch(() => undefined);
-  });
+  keepScreenshotOnFailure(() => session?.page);
   afterAll(async () => {
     await session?.close();
     session = undefined;

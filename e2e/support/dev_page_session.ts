@@ -1,0 +1,66 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createServer, type DepOptimizationOptions, type PluginOption } from 'vite';
+import { launchPhoneBrowser, type PhoneBrowser } from './phone_browser';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+export interface DevPageSessionOptions {
+  /** Start of the browser profile folder's name. */
+  profilePrefix: string;
+  plugins?: PluginOption[];
+  /** Pre-bundling of the page's dependencies; the database engine is never pre-bundled. */
+  optimizeDeps?: Omit<DepOptimizationOptions, 'exclude'>;
+  acceptDownloads?: boolean;
+}
+
+export interface DevPageSession {
+  readonly context: BrowserContext;
+  /** Origin of the dev server, without a trailing slash. */
+  readonly origin: string;
+  firstPage: PhoneBrowser['firstPage'];
+  /** Closes the browser, then the dev server, and removes the profile. */
+  close(): Promise<void>;
+}
+
+/**
+ * A Vite dev server over the repository (test pages import the app's sources as they stand) and
+ * the test phone's Chromium. Test pages served this way are never part of the app build.
+ */
+export async function startDevPageSession(options: DevPageSessionOptions): Promise<DevPageSession> {
+  const server = await createServer({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'silent',
+    plugins: options.plugins ?? [],
+    // The engine finds its wasm beside its own module; pre-bundling would move it away.
+    optimizeDeps: { ...options.optimizeDeps, exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { host: '127.0.0.1', port: 0 },
+    worker: { format: 'es' },
+  });
+  let browser: PhoneBrowser;
+  try {
+    await server.listen();
+    browser = await launchPhoneBrowser({ profilePrefix: options.profilePrefix, acceptDownloads: options.acceptDownloads });
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  return {
+    context: browser.context,
+    origin: server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '',
+    firstPage: browser.firstPage,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Loads a test page and waits until it marks its body ready. */
+export async function openReadyPage(page: Page, url: string): Promise<Page> {
+  await page.goto(url);
+  await page.waitForSelector('body[data-ready="true"]', { timeout: 60_000 });
+  return page;
+}

@@ -1,0 +1,61 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS, findChromium } from './chromium';
+
+/** The phone every browser test runs on. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export interface PhoneBrowserOptions {
+  /** Start of the temporary profile folder's name, e.g. "velmo-e2e-". */
+  profilePrefix: string;
+  baseURL?: string;
+  acceptDownloads?: boolean;
+}
+
+export interface PhoneBrowser {
+  readonly context: BrowserContext;
+  /** The tab the browser opened with, or a new one when it has none. */
+  firstPage(): Promise<Page>;
+  /** Closes the browser and removes its profile. */
+  close(): Promise<void>;
+}
+
+/**
+ * The system Chromium as the test phone, on a fresh persistent profile: OPFS in Playwright's
+ * throwaway context is many times slower and not what the app meets in the field. A failed launch
+ * leaves no profile behind.
+ */
+export async function launchPhoneBrowser(options: PhoneBrowserOptions): Promise<PhoneBrowser> {
+  const executablePath = findChromium();
+  const profileDir = await mkdtemp(join(tmpdir(), options.profilePrefix));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_FLAGS],
+      ...(options.baseURL === undefined ? {} : { baseURL: options.baseURL }),
+      ...(options.acceptDownloads === undefined ? {} : { acceptDownloads: options.acceptDownloads }),
+      ...PHONE,
+    });
+  } catch (e) {
+    await rm(profileDir, { recursive: true, force: true });
+    throw e;
+  }
+  return {
+    context,
+    firstPage: async () => context.pages()[0] ?? (await context.newPage()),
+    async close() {
+      await context.close().catch(() => undefined);
+      await rm(profileDir, { recursive: true, force: true });
+    },
+  };
+}
