@@ -72,7 +72,11 @@ export function unwrapEnvelope(response: HttpResponse, options: UnwrapOptions = 
  * nothing (or any other kind) as an empty object.
  */
 export function unwrapEnvelopeObject(response: HttpResponse, options: UnwrapOptions = {}): JsonObject {
-  const data = unwrapEnvelope(response, options);
+  return envelopeDataObject(unwrapEnvelope(response, options));
+}
+
+/** An envelope's `data` as an object: an object as it is, a list as `{ list }`, anything else as `{}`. */
+export function envelopeDataObject(data: unknown): JsonObject {
   if (isJsonObject(data)) return data;
   if (Array.isArray(data)) return { list: data };
   return {};

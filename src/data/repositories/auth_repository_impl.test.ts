@@ -95,6 +95,7 @@ describe('login', () => {
     ['a wrong password (code 401 is not a refresh here)', null, '用户名或密码错误'],
     ['no code, with a message', { message: '服务维护中' }, '服务维护中'],
     ['no code, no message', { data: { token: 'x' } }, '请求失败'],
+    ['an error code whose text is under "msg", which this area does not read', { code: 500, msg: '参数错误' }, '请求失败'],
     ['a body that is not an object', [1, 2], '响应格式异常'],
     ['multiTenant without tenants', { code: 200, data: { multiTenant: true } }, '多租户响应格式异常'],
     ['no token', { code: 0, data: { user: { id: 1 } } }, '登录失败：未返回 token'],

@@ -1,8 +1,12 @@
+import { envelopeDataObject, isEnvelopeSuccess, readEnvelope } from '../../../core/network/api_envelope';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
-import { integerOf, textOf } from '../../../core/network/exceptions/network_exception';
+import { textOf } from '../../../core/network/exceptions/network_exception';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
-import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import type { JsonObject } from '../../../core/utils/json_codec';
+
+/** Besides 200: the login endpoints answer 0 on success. */
+const AUTH_ACCEPT_CODES = [0] as const;
 
 /**
  * The authentication endpoints, one request each on the shared client. Every reply but logout's
@@ -43,20 +47,15 @@ export class AuthApi {
   }
 }
 
-/** The envelope rule of this area; reads `message` only (never `msg`). */
+/**
+ * The envelope rule of this area: a failure is the client's bad-response error (not a business
+ * error) and reads `message` only (never `msg`).
+ */
 export function extractData(response: HttpResponse): JsonObject {
-  const body = response.data;
-  if (!isJsonObject(body)) {
-    throw new DioException({
-      requestOptions: response.requestOptions,
-      response,
-      type: DioExceptionType.badResponse,
-      message: '响应格式异常',
-    });
-  }
-  const code = integerOf(body.code);
-  if (code !== 200 && code !== 0) {
-    const message = body.message === undefined || body.message === null ? '' : textOf(body.message);
+  const envelope = readEnvelope(response);
+  if (!isEnvelopeSuccess(envelope, AUTH_ACCEPT_CODES)) {
+    const raw = envelope.body.message;
+    const message = raw === undefined || raw === null ? '' : textOf(raw);
     throw new DioException({
       requestOptions: response.requestOptions,
       response,
@@ -64,8 +63,5 @@ export function extractData(response: HttpResponse): JsonObject {
       message: message === '' ? '请求失败' : message,
     });
   }
-  const data = body.data;
-  if (isJsonObject(data)) return data;
-  if (Array.isArray(data)) return { list: data };
-  return {};
+  return envelopeDataObject(envelope.data);
 }
