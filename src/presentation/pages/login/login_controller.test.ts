@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
+import { PreferenceKeys, SecureStoreKeys } from '../../../core/storage/storage_keys';
+import type { TenantOption } from '../../../domain/entities/tenant_option';
+import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
+import { authNotifierProvider } from '../../providers/auth_provider';
+import { createSessionHarness, seedBusinessData, type SessionHarness } from '../../providers/session_test_support';
+import { LoginController, PASSWORD_REQUIRED, USERNAME_REQUIRED, type TenantSheetAnswer } from './login_controller';
+
+let server: TestDemoServer;
+let h: SessionHarness;
+
+class FakeView {
+  errors: string[] = [];
+  navigated: string[] = [];
+  sheets: Array<readonly TenantOption[]> = [];
+  ownerDialogs: LocalDataOwnerDecisionRequired[] = [];
+  sheetAnswer: (tenants: readonly TenantOption[]) => TenantSheetAnswer | undefined = () => undefined;
+  ownerAnswer: Promise<boolean> = Promise.resolve(true);
+
+  showError = (text: string) => void this.errors.push(text);
+  navigate = (path: string) => void this.navigated.push(path);
+  closeKeyboard = () => undefined;
+  openTenantSheet = async (tenants: readonly TenantOption[]) => {
+    this.sheets.push(tenants);
+    return this.sheetAnswer(tenants);
+  };
+  askOwnerDecision = (decision: LocalDataOwnerDecisionRequired) => {
+    this.ownerDialogs.push(decision);
+    return this.ownerAnswer;
+  };
+}
+
+let view: FakeView;
+let page: LoginController;
+
+beforeAll(async () => {
+  server = await startTestDemoServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await server.control.reset();
+  h = createSessionHarness(server);
+  await h.restored();
+  view = new FakeView();
+  page = new LoginController({
+    container: h.container,
+    http: h.client,
+    permissions: () => h.platform.permissions,
+    view,
+    defaultBaseUrl: () => server.baseUrl,
+    log: () => undefined,
+  });
+});
+afterEach(() => {
+  page.close();
+  h.dispose();
+});
+
+const loginRequests = async () => (await server.control.requests()).filter((r) => r.path === '/auth/login');
+
+async function typeAndLogin(username: string, password: string, options: { remember?: boolean; domain?: string } = {}) {
+  await page.open();
+  page.setUsername(username);
+  page.setPassword(password);
+  if (options.remember) await page.setRememberMe(true);
+  if (options.domain !== undefined) page.setDomain(options.domain);
+  page.login();
+}
+
+describe('login page', () => {
+  it('signs in the single-tenant user once however often the button is tapped, and lands where the menu says', async () => {
+    await typeAndLogin(' demo ', 'demo123', { remember: true });
+    page.login();
+    page.login();
+    expect(page.state.loading).toBe(true);
+
+    await vi.waitFor(() => expect(view.navigated).toEqual(['/menu']));
+    expect(await loginRequests()).toHaveLength(1);
+    expect(page.state.loading).toBe(false);
+    // Remembered in the encrypted store only; never in the preferences.
+    expect(await h.secure.read(SecureStoreKeys.savedUsername)).toBe('demo');
+    expect(await h.secure.read(SecureStoreKeys.savedPassword)).toBe('demo123');
+    expect(h.prefs.getBool(PreferenceKeys.rememberMe)).toBe(true);
+    expect([...h.platform.preferences.entries.values()].some((value) => String(value).includes('demo123'))).toBe(false);
+    // No domain: the default server is stored for the next start, and no domain.
+    expect(h.prefs.getString(PreferenceKeys.savedBaseUrl)).toBe(server.baseUrl);
+    expect(h.prefs.getString(PreferenceKeys.savedDomain)).toBeNull();
+    // The location permission is asked once, after the first sign-in.
+    expect(h.platform.permissions.requested).toEqual(['location']);
+    expect(h.prefs.getBool(PreferenceKeys.isFirstLaunch)).toBe(false);
+  });
+
+  it('shows a refused login with the server\'s reason and keeps the fields', async () => {
+    await typeAndLogin('demo', 'wrong');
+    await vi.waitFor(() => expect(view.errors).toEqual(['登录失败: 用户名或密码错误']));
+    expect(page.state).toMatchObject({ username: 'demo', password: 'wrong', loading: false });
+    expect(view.navigated).toEqual([]);
+  });
+
+  it('sends nothing while a field is empty', async () => {
+    await typeAndLogin('  ', '');
+    expect(page.state).toMatchObject({ usernameError: USERNAME_REQUIRED, passwordError: PASSWORD_REQUIRED, loading: false });
+    expect(await loginRequests()).toEqual([]);
+  });
+
+  it('offers the tenants of a multi-tenant account; cancelling stores nothing, choosing one lands', async () => {
+    view.sheetAnswer = () => ({ kind: 'cancel' });
+    await typeAndLogin('multi', 'multi123', { remember: true });
+    await vi.waitFor(() => expect(view.sheets).toHaveLength(1));
+    expect(view.sheets[0].map((t) => t.tenantName)).toEqual(['星河传媒', '城联广告']);
+    await vi.waitFor(() => expect(h.auth().multiTenantState).toBeNull());
+    expect(await h.secure.read(SecureStoreKeys.savedUsername)).toBeNull();
+    expect(page.state.loading).toBe(false);
+
+    view.sheetAnswer = (tenants) => ({ kind: 'chosen', tenant: tenants[1] });
+    page.login();
+    await vi.waitFor(() => expect(view.navigated).toEqual(['/workspace']));
+    expect(h.container.read(authNotifierProvider).data?.tenantName).toBe('城联广告');
+    expect(await h.secure.read(SecureStoreKeys.savedUsername)).toBe('multi');
+  });
+
+  it('refuses plain http to another machine and says why; loopback http and https go ahead', async () => {
+    await typeAndLogin('demo', 'demo123', { domain: '192.168.1.20:8080' });
+    expect(view.errors).toHaveLength(1);
+    expect(view.errors[0]).toMatch(/^登录失败: .*https/);
+    expect(page.state.loading).toBe(false);
+    expect(h.client.baseUrl).toBe(server.baseUrl);
+    expect(await loginRequests()).toEqual([]);
+
+    // The demo server listens on loopback: a domain login to it with http is allowed.
+    const domain = new URL(server.origin).host;
+    page.setDomain(`${domain}/api/`);
+    page.login();
+    await vi.waitFor(() => expect(view.navigated).toEqual(['/menu']));
+    expect(h.prefs.getString(PreferenceKeys.savedDomain)).toBe(`${domain}/api/`);
+    // An IPv4 host gets http, and the path typed stays.
+    expect(h.prefs.getString(PreferenceKeys.savedBaseUrl)).toBe(`http://${domain}/api`);
+  });
+
+  it('fills the remembered login, moving one an older version left in the preferences into the secure store', async () => {
+    await h.prefs.setBool(PreferenceKeys.rememberMe, true);
+    await h.prefs.setString('saved_username', 'demo');
+    await h.prefs.setString('saved_password', 'demo123');
+    await h.prefs.setString(PreferenceKeys.savedDomain, 'ads.example.com');
+    await page.open();
+    expect(page.state).toMatchObject({ username: 'demo', password: 'demo123', rememberMe: true, domain: 'ads.example.com', domainOpen: false });
+    expect(h.prefs.getString('saved_username')).toBeNull();
+    expect(h.prefs.getString('saved_password')).toBeNull();
+    expect(await h.secure.read(SecureStoreKeys.savedPassword)).toBe('demo123');
+
+    await page.setRememberMe(false);
+    expect(await h.secure.read(SecureStoreKeys.savedUsername)).toBeNull();
+    expect(await h.secure.read(SecureStoreKeys.savedPassword)).toBeNull();
+    expect(h.prefs.getBool(PreferenceKeys.rememberMe)).toBe(false);
+  });
+
+  it('asks once about local data of unknown owner, also when the state changes while the dialog is open', async () => {
+    await seedBusinessData(h.database);
+    let answer!: (keep: boolean) => void;
+    view.ownerAnswer = new Promise((resolve) => (answer = resolve));
+    await typeAndLogin('demo', 'demo123');
+    await vi.waitFor(() => expect(view.ownerDialogs).toHaveLength(1));
+    expect(view.ownerDialogs[0]).toMatchObject({ kind: 'unknownOwner', tasks: 1, photos: 1, queuedOperations: 1, nfcBindings: 1 });
+
+    // Logging in again while the dialog is up raises the decision once more: still one dialog.
+    page.login();
+    await vi.waitFor(async () => expect(await loginRequests()).toHaveLength(2));
+    await vi.waitFor(() => expect(page.state.loading).toBe(false));
+    expect(view.ownerDialogs).toHaveLength(1);
+
+    answer(true);
+    await vi.waitFor(() => expect(view.navigated).toEqual(['/menu']));
+    expect(view.errors).toEqual([]);
+  });
+});

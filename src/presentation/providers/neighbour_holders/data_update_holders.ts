@@ -1,0 +1,49 @@
+import { Notifier, notifierProvider } from '../../../core/state';
+import type { TaskDataScope } from './task_data_scope';
+
+/** Scopes whose data changed on the server and that the lists have not shown yet. */
+export class PendingDataUpdateNotifier extends Notifier<ReadonlySet<TaskDataScope>> {
+  build(): ReadonlySet<TaskDataScope> {
+    return new Set();
+  }
+
+  addAll(scopes: Iterable<TaskDataScope>): void {
+    const next = new Set(this.state);
+    for (const scope of scopes) next.add(scope);
+    if (next.size !== this.state.size) this.state = next;
+  }
+
+  remove(scope: TaskDataScope): void {
+    if (!this.state.has(scope)) return;
+    const next = new Set(this.state);
+    next.delete(scope);
+    this.state = next;
+  }
+}
+
+export const pendingDataUpdateProvider = notifierProvider(() => new PendingDataUpdateNotifier(), {
+  name: 'pendingDataUpdateProvider',
+  keepAlive: true,
+});
+
+/** Per scope, the last error of applying its data changes, for the lists to show. */
+export class DataUpdateErrorMessageNotifier extends Notifier<ReadonlyMap<TaskDataScope, string>> {
+  build(): ReadonlyMap<TaskDataScope, string> {
+    return new Map();
+  }
+
+  set(scope: TaskDataScope, message: string): void {
+    const next = new Map(this.state);
+    next.set(scope, message);
+    this.state = next;
+  }
+
+  clear(): void {
+    if (this.state.size > 0) this.state = new Map();
+  }
+}
+
+export const dataUpdateErrorMessageProvider = notifierProvider(() => new DataUpdateErrorMessageNotifier(), {
+  name: 'dataUpdateErrorMessageProvider',
+  keepAlive: true,
+});

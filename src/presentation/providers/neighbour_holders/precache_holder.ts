@@ -1,0 +1,52 @@
+import { provider } from '../../../core/state';
+import { log } from '../../../core/utils/log';
+import type { TaskDataScope } from './task_data_scope';
+
+export interface PrecacheAllOptions {
+  /** Apply the pending change signals before the full round. */
+  readonly syncSignalsFirst?: boolean;
+  /** A round asked for while one runs waits behind it instead of being skipped. */
+  readonly queueIfBusy?: boolean;
+  /** The round only runs for this tenant and session epoch. */
+  readonly expectedTenantId?: string;
+  readonly expectedSessionEpoch?: number;
+}
+
+/** What the app shell calls of the offline precache service. */
+export interface TaskPrecacheService {
+  /** Starts a full precache round for the expected session; completes when the round ends. */
+  precacheAll(options: PrecacheAllOptions): Promise<void>;
+  /**
+   * Applies the change feed of one scope to the local cache; true when it was applied completely
+   * under the unchanged session. Errors may be thrown.
+   */
+  applyMobileSyncChanges(expectedSessionEpoch: number, expectedTenantId: string, scope: TaskDataScope): Promise<boolean>;
+}
+
+/** Thrown while the offline precache is not part of the app yet. */
+export class PrecacheNotAvailableError extends Error {
+  constructor() {
+    super('离线预缓存尚未接入');
+    this.name = 'PrecacheNotAvailableError';
+  }
+}
+
+/**
+ * Stands in until the offline precache lands (it overrides `taskPrecacheServiceProvider`): a
+ * full round has nothing to fill and says so; a change feed cannot be applied, so the caller
+ * keeps the signal as not applied.
+ */
+class PrecacheNotBuilt implements TaskPrecacheService {
+  async precacheAll(): Promise<void> {
+    log('[Precache] 离线预缓存尚未接入，跳过全量缓存');
+  }
+
+  async applyMobileSyncChanges(): Promise<boolean> {
+    throw new PrecacheNotAvailableError();
+  }
+}
+
+export const taskPrecacheServiceProvider = provider<TaskPrecacheService>(() => new PrecacheNotBuilt(), {
+  name: 'taskPrecacheServiceProvider',
+  keepAlive: true,
+});
