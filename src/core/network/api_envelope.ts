@@ -30,14 +30,7 @@ export interface UnwrapOptions {
  */
 export function readEnvelope(response: HttpResponse, formatMessage = '响应格式异常'): ApiEnvelope {
   const body = response.data;
-  if (!isJsonObject(body)) {
-    throw new DioException({
-      requestOptions: response.requestOptions,
-      response,
-      type: DioExceptionType.badResponse,
-      message: formatMessage,
-    });
-  }
+  if (!isJsonObject(body)) throw envelopeShapeError(response, formatMessage);
   const rawMessage = body.message ?? body.msg;
   return {
     code: integerOf(body.code),
@@ -87,11 +80,16 @@ export function unwrapEnvelopeList(response: HttpResponse, options: UnwrapOption
   const data = unwrapEnvelope(response, options);
   if (data === undefined || data === null) return [];
   if (Array.isArray(data)) return data;
-  throw new DioException({
+  throw envelopeShapeError(response);
+}
+
+/** A reply whose body or `data` is not of the expected kind: a bad response carrying the reply. */
+export function envelopeShapeError(response: HttpResponse, message = '响应格式异常'): DioException {
+  return new DioException({
     requestOptions: response.requestOptions,
     response,
     type: DioExceptionType.badResponse,
-    message: '响应格式异常',
+    message,
   });
 }
 

@@ -1,8 +1,6 @@
 import { pathSegment } from '../../../config/api_config';
-import { unwrapEnvelope, unwrapEnvelopeList } from '../../../core/network/api_envelope';
-import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
+import { envelopeShapeError, unwrapEnvelope, unwrapEnvelopeList } from '../../../core/network/api_envelope';
 import type { HttpClient } from '../../../core/network/http_client';
-import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject } from '../../../core/utils/json_codec';
 import { dictItemFromJson, dictTypeFromJson, type DictItem, type DictType } from '../../../domain/entities/dict_item';
 import { objectsOf } from '../../../domain/entities/json_fields';
@@ -12,15 +10,6 @@ import { objectsOf } from '../../../domain/entities/json_fields';
  * then keeps what it has instead of replacing good labels with nothing.
  */
 const DICT_ENVELOPE = { acceptCodes: [0] } as const;
-
-function badShape(response: HttpResponse): DioException {
-  return new DioException({
-    requestOptions: response.requestOptions,
-    response,
-    type: DioExceptionType.badResponse,
-    message: '响应格式异常',
-  });
-}
 
 /** The dictionary endpoints: one request each, no retries (the repository decides on fallbacks). */
 export class DictApi {
@@ -32,7 +21,7 @@ export class DictApi {
     const data = unwrapEnvelope(response, DICT_ENVELOPE);
     const result = new Map<string, DictItem[]>();
     if (data === undefined || data === null) return result;
-    if (!isJsonObject(data)) throw badShape(response);
+    if (!isJsonObject(data)) throw envelopeShapeError(response);
     for (const [code, items] of Object.entries(data)) result.set(code, objectsOf(items).map(dictItemFromJson));
     return result;
   }
