@@ -1,9 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
 import type { Hono } from 'hono';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { jsonId, ok, readJsonBody } from '../../../demo-server/envelope';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import type { TestDemoServer } from '../../../test/demo_server';
+import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { LocalStorage } from '../storage/local_storage';
 import { friendlyError } from '../utils/friendly_error';
 import { readEnvelope, unwrapEnvelope } from './api_envelope';
@@ -21,12 +22,7 @@ function echoRoutes(api: Hono): void {
   });
 }
 
-let server: TestDemoServer;
-beforeAll(async () => {
-  server = await startTestDemoServer({ extraRoutes: [echoRoutes] });
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = setupTestDemoServer({ extraRoutes: [echoRoutes] });
 
 const clientFor = (config: DioClientConfig = {}) =>
   DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => null, ...config });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { describe, expect, it } from 'vitest';
+import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { DioClient } from './dio_client';
 import { DioException } from './dio_exception';
 import { NetworkException } from './exceptions/network_exception';
@@ -14,12 +14,7 @@ import {
 } from './interceptor';
 import type { RequestOptions } from './request_options';
 
-let server: TestDemoServer;
-beforeAll(async () => {
-  server = await startTestDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const server = setupTestDemoServer();
 
 /** Passes everything on and writes down what it saw. */
 function recorder(name: string, trail: string[]): Interceptor {

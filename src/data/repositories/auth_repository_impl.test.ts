@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../test/fakes/install_fake_platform';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { DioException } from '../../core/network/dio_exception';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { MultiTenantLoginResult, SingleTenantLoginResult } from '../../domain/repositories/auth_repository';
@@ -13,18 +13,12 @@ const TENANT_1 = '187426501000000001';
 const TENANT_2 = '187426501000000002';
 const NOW = 1_750_000_000_000;
 
-let server: TestDemoServer;
+const server = setupTestDemoServer();
 let repository: AuthRepositoryImpl;
 let transport: RecordingTransport;
 let secure: SecureStorage;
 
-beforeAll(async () => {
-  server = await startTestDemoServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.control.reset();
+beforeEach(() => {
   installFakePlatform();
   secure = SecureStorage.instance;
   const test = createTestClient(server.baseUrl);

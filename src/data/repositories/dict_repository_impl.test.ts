@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../test/fakes/install_fake_platform';
+import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { dictItemFromJson, type DictItem, type DictType } from '../../domain/entities/dict_item';
 import { DictApi } from '../datasources/remote/dict_api';
@@ -10,15 +10,10 @@ import { DICT_CACHE_VALID_MS, DictRepositoryImpl, dictOwnerTag } from './dict_re
 const OWNER_A = 'http://127.0.0.1/api|187426501000000001:187426501987654322';
 const OWNER_B = 'http://127.0.0.1/api|187426501000000002:187426501987654322';
 
-let server: TestDemoServer;
+const server = setupTestDemoServer();
 let session: SignedInClient;
 let clock: number;
-beforeAll(async () => {
-  server = await startTestDemoServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.control.reset();
   installFakePlatform();
   await LocalStorage.initialize();
   session = signedInClient(server);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { sysOrgItemFromJson, type SysOrgItem } from '../../domain/entities/system_entities';
 import { SystemApi } from '../datasources/remote/system_api';
 import { signedInClient, type SignedInClient } from '../demo_session_test_support';
@@ -18,15 +18,10 @@ describe('buildOrgTree', () => {
 });
 
 describe('SystemRepositoryImpl on the demo back end', () => {
-  let server: TestDemoServer;
+  const server = setupTestDemoServer();
   let session: SignedInClient;
   let repository: SystemRepositoryImpl;
-  beforeAll(async () => {
-    server = await startTestDemoServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await server.control.reset();
+  beforeEach(() => {
     session = signedInClient(server);
     repository = new SystemRepositoryImpl(new SystemApi(session.client.dio));
   });

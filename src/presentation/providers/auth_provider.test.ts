@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { AsyncValue } from '../../core/state';
 import { User } from '../../domain/entities/user';
 import { SessionLifecycleHooks } from '../../services/session_hooks';
@@ -15,18 +15,13 @@ const MULTI_ID = '187426501987654322';
 const TENANT_1 = '187426501000000001';
 const TENANT_2 = '187426501000000002';
 
-let server: TestDemoServer;
+const server = setupTestDemoServer();
+// Not the shared per-test harness: one test starts a second harness on the same database.
 let h: SessionHarness;
 let hookCalls: string[];
 const unregister: Array<() => void> = [];
 
-beforeAll(async () => {
-  server = await startTestDemoServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await server.control.reset();
   h = createSessionHarness(server);
   hookCalls = [];
   for (const [name, list] of Object.entries(SessionLifecycleHooks)) {

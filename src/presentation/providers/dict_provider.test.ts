@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { describe, expect, it, vi } from 'vitest';
 import { IssueKind } from '../../core/constants/issue_definitions';
 import { provider, type AsyncValue } from '../../core/state';
 import type { DictItem } from '../../domain/entities/dict_item';
@@ -11,20 +10,10 @@ import {
   resolveIssueLabel,
   resolveIssueOptions,
 } from './dict_provider';
-import { createSessionHarness, type SessionHarness } from './session_test_support';
 import { settle, signInTenantA, signInTenantB } from './session_switch_test_support';
+import { setupSessionHarness } from './setup_session_harness';
 
-let server: TestDemoServer;
-let harness: SessionHarness;
-beforeAll(async () => {
-  server = await startTestDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.control.reset();
-  harness = createSessionHarness(server);
-});
-afterEach(() => harness.dispose());
+const { harness } = setupSessionHarness();
 
 const labelsOf = (value: AsyncValue<readonly DictItem[]>) => (value.hasData ? value.data!.map((i) => i.value) : null);
 

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { describe, expect, it } from 'vitest';
 import { ModuleGate } from '../../domain/entities/module_gate';
 import { moduleGateProvider } from './module_gate_provider';
-import { createSessionHarness, type SessionHarness } from './session_test_support';
+import { setupSessionHarness } from './setup_session_harness';
 
 const TENANT_1 = '187426501000000001';
 const TENANT_2 = '187426501000000002';
@@ -19,18 +18,7 @@ describe('ModuleGate.isEnabled', () => {
 });
 
 describe('moduleGateProvider', () => {
-  let server: TestDemoServer;
-  let h: SessionHarness;
-  beforeAll(async () => {
-    server = await startTestDemoServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await server.control.reset();
-    h = createSessionHarness(server);
-    await h.restored();
-  });
-  afterEach(() => h.dispose());
+  const { server, harness: h } = setupSessionHarness({ restored: true });
 
   const gate = () => h.container.read(moduleGateProvider.future);
 

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiBusinessException } from '../../core/network/exceptions/api_business_exception';
 import type { AsyncValue } from '../../core/state';
-import { createSessionHarness, type SessionHarness } from './session_test_support';
 import { settle, signInTenantA, signInTenantB } from './session_switch_test_support';
+import { setupSessionHarness } from './setup_session_harness';
 import {
   MOBILE_FUTURE_TASK_CONFIG_PENDING_KEY,
   MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY,
@@ -18,17 +17,7 @@ import {
   userNameMapProvider,
 } from './system_config_provider';
 
-let server: TestDemoServer;
-let harness: SessionHarness;
-beforeAll(async () => {
-  server = await startTestDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.control.reset();
-  harness = createSessionHarness(server);
-});
-afterEach(() => harness.dispose());
+const { server, harness } = setupSessionHarness();
 
 const configReads = async () => (await server.control.requests()).filter((r) => r.path === '/system-config').length;
 const dataOf = <T>(value: AsyncValue<T>) => (value.hasData ? value.data : undefined);

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../test/demo_server';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../../core/utils/json_codec';
 import { AppMenuItem } from '../../domain/entities/app_menu_item';
-import { createSessionHarness, type SessionHarness } from './session_test_support';
+import { setupSessionHarness } from './setup_session_harness';
 import { AppMenuState, MENU_LOAD_FAILED_TEXT, userMenuProvider } from './user_menu_provider';
 
 const TENANT_1 = '187426501000000001';
@@ -35,18 +34,7 @@ describe('AppMenuState.workspaceVisible', () => {
 });
 
 describe('UserMenuNotifier', () => {
-  let server: TestDemoServer;
-  let h: SessionHarness;
-  beforeAll(async () => {
-    server = await startTestDemoServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await server.control.reset();
-    h = createSessionHarness(server);
-    await h.restored();
-  });
-  afterEach(() => h.dispose());
+  const { server, harness: h } = setupSessionHarness({ restored: true });
 
   const menu = () => h.container.read(userMenuProvider);
   const notifier = () => h.container.read(userMenuProvider.notifier);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpecialRefreshTokens } from '../../../../demo-server/routes/token_refresh_routes';
-import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
 import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { SecureStorage } from '../../storage/secure_storage';
 import { SESSION_SECURE_KEYS } from '../../storage/storage_keys';
 import { AuthSessionGeneration } from '../auth_session_generation';
@@ -10,15 +10,13 @@ import { REFRESH_FAILED_TEXT, REFRESH_RETRY_DELAYS_MS } from './auth_interceptor
 import { chainUnderTest, type ChainUnderTest, countRequests, failure, signIn } from './interceptor_test_support';
 
 const logLines: string[] = [];
-let server: TestDemoServer;
-beforeAll(async () => {
+const server = setupTestDemoServer();
+beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logLines.push(args.map(String).join(' '));
   });
-  server = await startTestDemoServer();
 });
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   vi.restoreAllMocks();
 });
 
@@ -26,8 +24,7 @@ let chain: ChainUnderTest;
 let expiredCallbacks: number;
 const storage = () => SecureStorage.instance;
 
-beforeEach(async () => {
-  await server.control.reset();
+beforeEach(() => {
   installFakePlatform();
   chain = chainUnderTest(server);
   expiredCallbacks = 0;

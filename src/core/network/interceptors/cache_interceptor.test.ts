@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../test/fakes/install_fake_platform';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { HTTP_CACHE_FOLDER } from '../../../services/http_cache_service';
 import { NetworkException } from '../exceptions/network_exception';
 import { RequestOptions } from '../request_options';
 import { cacheKeyOf, shouldCache } from './cache_interceptor';
 import { chainUnderTest, type ChainUnderTest, countRequests, failure, signIn } from './interceptor_test_support';
 
-let server: TestDemoServer;
-beforeAll(async () => {
-  server = await startTestDemoServer();
-});
-afterAll(() => server.close());
+const server = setupTestDemoServer();
 
 let fake: FakePlatform;
 let chain: ChainUnderTest;
 beforeEach(async () => {
-  await server.control.reset();
   fake = installFakePlatform();
   chain = chainUnderTest(server);
   await signIn(server);

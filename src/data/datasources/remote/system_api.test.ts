@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import { signedInClient, type SignedInClient } from '../../demo_session_test_support';
 import { SystemApi } from './system_api';
 
-let server: TestDemoServer;
+const server = setupTestDemoServer();
 let session: SignedInClient;
 let api: SystemApi;
-beforeAll(async () => {
-  server = await startTestDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.control.reset();
+beforeEach(() => {
   session = signedInClient(server);
   api = new SystemApi(session.client.dio);
 });
