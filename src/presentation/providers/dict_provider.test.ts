@@ -53,21 +53,23 @@ describe('dictionary holders follow the session owner', () => {
 });
 
 describe('issue options and dictionary names', () => {
-  const watchUntilSettled = async <T>(build: Parameters<typeof provider<T>>[0]) => {
+  /**
+   * Watches `build` and expects it to show `expected` once the dictionary replies are in: checked
+   * after the replies have had time to land, then again for as long as a slow reply needs.
+   */
+  const expectSettled = async <T>(build: Parameters<typeof provider<T>>[0], expected: T) => {
     const holder = provider(build);
     harness.container.listen(holder, () => undefined);
     await settle(50);
-    return harness.container.read(holder);
+    await vi.waitFor(() => expect(harness.container.read(holder)).toEqual(expected));
   };
 
   it('prefer the tenant dictionary with entries, else the built-in table', async () => {
     await signInTenantA(harness);
-    const gateRepair = await watchUntilSettled((ref) => [...resolveIssueOptions(ref, IssueKind.repair, 'gate').values()]);
-    expect(gateRepair).toEqual(['叶片损坏', '系统故障']);
+    await expectSettled((ref) => [...resolveIssueOptions(ref, IssueKind.repair, 'gate').values()], ['叶片损坏', '系统故障']);
     // No patrol dictionary for gates on this server (the fetch fails): the built-in list.
-    const gatePatrol = await watchUntilSettled((ref) => [...resolveIssueOptions(ref, IssueKind.patrol, 'gate').keys()]);
-    expect(gatePatrol).toHaveLength(16);
-    expect(await watchUntilSettled((ref) => resolveIssueOptions(ref, IssueKind.repair, 'bus').size)).toBe(0);
+    await expectSettled((ref) => resolveIssueOptions(ref, IssueKind.patrol, 'gate').size, 16);
+    await expectSettled((ref) => resolveIssueOptions(ref, IssueKind.repair, 'bus').size, 0);
   });
 
   it.each([
@@ -78,7 +80,7 @@ describe('issue options and dictionary names', () => {
     ['no key', 'frame', '', '-'],
   ])('resolveIssueLabel: %s', async (_, mediaType, key, expected) => {
     await signInTenantA(harness);
-    expect(await watchUntilSettled((ref) => resolveIssueLabel(ref, mediaType, key))).toBe(expected);
+    await expectSettled((ref) => resolveIssueLabel(ref, mediaType, key), expected);
   });
 
   it('dictTypeName falls back while loading and when the name is empty', async () => {
@@ -88,7 +90,7 @@ describe('issue options and dictionary names', () => {
     harness.container.listen(holder, (_, next) => seen.push(next), { fireImmediately: true });
     await vi.waitFor(() => expect(harness.container.read(holder)).toBe('合同媒体类型'));
     expect(seen[0]).toBe('媒体类型');
-    expect(await watchUntilSettled((ref) => dictTypeName(ref, 'no_such_dict', '兜底'))).toBe('兜底');
+    await expectSettled((ref) => dictTypeName(ref, 'no_such_dict', '兜底'), '兜底');
   });
 
   it('device statuses are a fixed list', () => {
