@@ -1,8 +1,8 @@
 import type { SqlStatement } from '../drivers/sql_transport';
 import type { SqlRow } from '../drivers/velmo_connection';
 import { tableEntities, type TableEntity } from '../tables';
-import { MissingColumnError, type DaoDatabase } from './dao_database';
-import { dateOrNull, millisOrNull, requiredDate, requiredText, secondsOf } from './row_codec';
+import type { DaoDatabase } from './dao_database';
+import { dateOrNull, millisOrNull, requireColumns, requiredDate, requiredText, secondsOf } from './row_codec';
 
 /** Which media resource a chip is bound to (mirror of the server's binding list). */
 export interface NfcChipBinding {
@@ -115,9 +115,7 @@ export class NfcDao {
     if (companion.chipNo !== undefined) values.chip_no = companion.chipNo;
     if (companion.responseJson !== undefined) values.response_json = companion.responseJson;
     if (companion.cachedAt !== undefined) values.cached_at = secondsOf(companion.cachedAt);
-    for (const column of ['chip_no', 'response_json', 'cached_at']) {
-      if (values[column] === undefined) throw new MissingColumnError('nfc_resolve_caches', column);
-    }
+    requireColumns('nfc_resolve_caches', values, ['chip_no', 'response_json', 'cached_at']);
     const rows = await this.database.raw.select<{ rowid: number }>(upsertSql('nfc_resolve_caches', values), Object.values(values));
     return Number(rows[0]?.rowid ?? 0);
   }
@@ -161,9 +159,7 @@ function bindingUpsert(companion: NfcChipBindingsCompanion): SqlStatement {
   if (companion.mediaType !== undefined) values.media_type = companion.mediaType;
   if (companion.mediaId !== undefined) values.media_id = integerText(companion.mediaId);
   if (companion.updateTime !== undefined) values.update_time = companion.updateTime ? secondsOf(companion.updateTime) : null;
-  for (const column of ['chip_no', 'media_type', 'media_id']) {
-    if (values[column] === undefined) throw new MissingColumnError('nfc_chip_bindings', column);
-  }
+  requireColumns('nfc_chip_bindings', values, ['chip_no', 'media_type', 'media_id']);
   return { sql: upsertSql('nfc_chip_bindings', values), params: Object.values(values) };
 }
 
