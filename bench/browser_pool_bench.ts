@@ -3,15 +3,11 @@
  * loopback and runs it in Debian's Chromium with a fresh persistent profile (OPFS in a throwaway
  * context is many times slower). Prints the page's medians and ratios.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
-import { PHONE } from '../e2e/support/app_session';
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/chromium';
+import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import type { VelmoBench } from './browser_pool_page';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
@@ -34,16 +30,10 @@ async function main(): Promise<void> {
     worker: { format: 'es' },
   });
   const server = await startDemoServer({ port: 0, staticDir: outDir });
-  const profileDir = await mkdtemp(join(tmpdir(), 'velmo-bench-'));
   try {
-    const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [...CHROMIUM_FLAGS],
-      ...PHONE,
-    });
+    const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-' });
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
+      const page = await browser.firstPage();
       page.on('console', (message) => {
         if (message.text().startsWith('[Bench]')) console.log(message.text());
       });
@@ -54,11 +44,10 @@ async function main(): Promise<void> {
       );
       for (const line of lines) console.log(line);
     } finally {
-      await context.close();
+      await browser.close();
     }
   } finally {
     await server.close();
-    await rm(profileDir, { recursive: true, force: true });
   }
   console.log(`[Bench] browser pool benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

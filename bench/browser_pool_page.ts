@@ -2,6 +2,7 @@ import { AppDatabase } from '../src/core/database/app_database';
 import { createBrowserDatabaseEnvironment } from '../src/core/database/browser_database_environment';
 import type { CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
 import { WebFilesPort } from '../src/host/web/web_files_port';
+import { median, timed } from './bench_timing';
 import type { BareJob, BareReply } from './browser_bare_protocol';
 import { poolEntries } from './pool_fixture';
 
@@ -38,18 +39,6 @@ function bare(job: BareJob): Promise<BareReply & { pageMs: number }> {
   );
   bareTail = next.catch(() => undefined);
   return next;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function timed(fn: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
 }
 
 function ratioLine(label: string, ours: number, barePage: number, bareEngine: number): string {

@@ -12,23 +12,14 @@ import { AppDatabase } from '../src/core/database/app_database';
 import { CachedMediaDao, type CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
 import { InProcessTransport } from '../src/core/database/drivers/in_process_transport';
 import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
-import {
-  CACHED_MEDIA_ENSURED_COLUMNS,
-  CACHED_MEDIA_INDEXES_SQL,
-  CREATE_CACHED_MEDIA_FTS_SQL,
-  CREATE_CACHED_MEDIA_SQL,
-} from '../src/core/database/tables';
+import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
+import { median, timed } from './bench_timing';
 import { poolEntries } from './pool_fixture';
 
 const TARGET_RATIO = 0.5;
 const INDEX_READ_LIMIT_MS = 50;
 
-const UPSERT =
-  'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, media_type, task_type, task_status, ' +
-  'exec_status, updated_at, verified_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const ROW_COLUMNS =
-  'id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at';
-const SELECT_ALL = `SELECT ${ROW_COLUMNS} FROM cached_media ORDER BY updated_at DESC LIMIT 100000 OFFSET 0`;
+const SELECT_ALL = `SELECT ${BARE_ROW_COLUMNS} FROM cached_media ORDER BY updated_at DESC LIMIT 100000 OFFSET 0`;
 const FTS_SOURCES = [
   ['community_name', 'communityName'], ['community_address', 'communityAddress'], ['media_resource_code', 'mediaNo'],
   ['task_description', 'taskDescription'], ['building', 'building'], ['position', 'position'], ['city_name', 'cityName'],
@@ -38,19 +29,7 @@ const UPSERT_FTS =
   `INSERT OR REPLACE INTO cached_media_fts(rowid, ${FTS_SOURCES.map(([c]) => c).join(', ')}) ` +
   `SELECT rowid, ${FTS_SOURCES.map(([, k]) => `COALESCE(CAST(json_extract(data, '$.${k}') AS TEXT), '')`).join(', ')} ` +
   "FROM cached_media WHERE id = ? AND json_valid(data) AND json_type(data) = 'object'";
-const SELECT_TASK_COMMUNITY = `SELECT ${ROW_COLUMNS} FROM cached_media WHERE task_id = ? AND community_id = ?`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function timed(fn: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
-}
+const SELECT_TASK_COMMUNITY = `SELECT ${BARE_ROW_COLUMNS} FROM cached_media WHERE task_id = ? AND community_id = ?`;
 
 /** A fresh app database (schema and upkeep as in the field), with nothing of the open timed. */
 async function openAppDatabase(): Promise<AppDatabase> {
@@ -63,27 +42,8 @@ async function openAppDatabase(): Promise<AppDatabase> {
 async function openBareDatabase(): Promise<Database> {
   const sqlite3 = await loadSqlite3();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec(CREATE_CACHED_MEDIA_SQL);
-  for (const c of CACHED_MEDIA_ENSURED_COLUMNS) db.exec(`ALTER TABLE cached_media ADD COLUMN ${c.name} ${c.definition}`);
-  for (const sql of CACHED_MEDIA_INDEXES_SQL) db.exec(sql);
-  db.exec(CREATE_CACHED_MEDIA_FTS_SQL);
+  createBarePoolSchema(db);
   return db;
-}
-
-/** The bare batched INSERT: one prepared statement, one transaction. */
-function bareInsert(db: Database, entries: readonly CachedMediaEntry[]): void {
-  const now = Math.floor(Date.now() / 1000);
-  const stmt = db.prepare(UPSERT);
-  db.exec('BEGIN');
-  try {
-    for (const e of entries) {
-      stmt.bind([e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now]);
-      stmt.stepReset();
-    }
-    db.exec('COMMIT');
-  } finally {
-    stmt.finalize();
-  }
 }
 
 /** The same work as `cacheMedia` on the bare engine: the pool rows, then the full-text rows of publishing rows. */
@@ -98,19 +58,6 @@ function bareInsertWithFullText(db: Database, entries: readonly CachedMediaEntry
       stmt.stepReset();
     }
     db.exec('COMMIT');
-  } finally {
-    stmt.finalize();
-  }
-}
-
-/** The cheapest bare read of the same rows: one prepared statement, each row as an array of values. */
-function bareSelect(db: Database, sql: string, params: (string | number)[] = []): unknown[][] {
-  const stmt = db.prepare(sql);
-  try {
-    if (params.length > 0) stmt.bind(params);
-    const rows: unknown[][] = [];
-    while (stmt.step()) rows.push(stmt.get([]) as unknown[]);
-    return rows;
   } finally {
     stmt.finalize();
   }
