@@ -1,0 +1,52 @@
+import { FALLBACK_APP_NAME, FALLBACK_APP_VERSION } from '../../core/platform/app_info_port';
+import { platform } from '../../core/platform/platform';
+import { futureProvider, provider } from '../../core/state';
+import { AppVersionApi, createAdminHostClient } from '../../data/datasources/remote/app_version_api';
+import { AppVersionRepositoryImpl, type AppVersionRepository } from '../../data/repositories/app_version_repository_impl';
+import type { LocalAppInfo } from '../../domain/entities/app_version_info';
+import { isAppUpdateAvailable } from '../../services/app_update_rule';
+import { dioProvider } from './core_providers';
+
+/** The version check on the administration host, over the shared client's settings and cache. */
+export const appVersionApiProvider = provider((ref) => new AppVersionApi(createAdminHostClient(ref.watch(dioProvider))), {
+  name: 'appVersionApiProvider',
+  keepAlive: true,
+});
+
+export const appVersionRepositoryProvider = provider<AppVersionRepository>(
+  (ref) => new AppVersionRepositoryImpl(ref.watch(appVersionApiProvider)),
+  { name: 'appVersionRepositoryProvider', keepAlive: true },
+);
+
+/** The constant record used when the platform cannot tell the app's name and version. */
+export const FALLBACK_LOCAL_APP_INFO: LocalAppInfo = { appName: FALLBACK_APP_NAME, version: FALLBACK_APP_VERSION };
+
+/** The app's display name (empty → "Velmo") and version name; never fails. */
+export async function readLocalAppInfo(): Promise<LocalAppInfo> {
+  try {
+    const info = await platform().appInfo.getAppInfo();
+    return { appName: info.appName.trim() === '' ? FALLBACK_APP_NAME : info.appName, version: info.version };
+  } catch {
+    return FALLBACK_LOCAL_APP_INFO;
+  }
+}
+
+/** Read once, kept for the run. */
+export const localAppInfoProvider = futureProvider(() => readLocalAppInfo(), { name: 'localAppInfoProvider', keepAlive: true });
+
+/**
+ * Whether a newer build is published. Any failure of the check reads as "no update"; the holder
+ * goes when nobody watches it and checks again when watched anew.
+ */
+export const hasAppUpdateProvider = futureProvider(
+  async (ref) => {
+    const local = await ref.watch(localAppInfoProvider.future);
+    try {
+      const info = await ref.read(appVersionRepositoryProvider).checkUpdate(local.appName);
+      return isAppUpdateAvailable(info, local);
+    } catch {
+      return false;
+    }
+  },
+  { name: 'hasAppUpdateProvider' },
+);
