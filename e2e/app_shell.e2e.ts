@@ -1,15 +1,32 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR } from './support/app_session';
 import { useAppSession } from './support/use_app_session';
 
-// Until the splash page lands, the start address shows the under-construction page in its place.
-const START_HEADING = '功能开发中';
+// The start address shows the splash page, which leads to the login page without a session.
+const START_HEADING = 'Velmo广告管理平台';
 
 describe('app shell', () => {
   const session = useAppSession();
 
   it('loads and shows its Chinese name with real CJK glyphs', async () => {
-    const { page, openApp, screenshot, pageErrors } = session();
-    await openApp('/');
+    const { context, origin } = session();
+    // A page of its own without the service worker, whose cache would answer past the route below:
+    // the login page's code is held back, so the splash page stays while it waits for it.
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => undefined) });
+    });
+    let releaseLogin!: () => void;
+    const loginHeld = new Promise<void>((resolve) => (releaseLogin = resolve));
+    await page.route('**/assets/login_page-*.js', async (route) => {
+      await loginHeld;
+      await route.continue();
+    });
+    await page.goto(`${origin}/`, { waitUntil: 'load' });
     const title = page.getByRole('heading', { name: START_HEADING });
     await expect.poll(() => title.textContent()).toBe(START_HEADING);
     expect(await page.title()).toBe('Velmo');
@@ -43,12 +60,18 @@ describe('app shell', () => {
         return { c, ink, hash };
       });
     });
-    expect(glyphs.map((g) => g.c).join('')).toBe(START_HEADING);
+    expect(glyphs.map((g) => g.c).join('')).toBe(START_HEADING.replace(/[^\p{Script=Han}]/gu, ''));
     for (const g of glyphs) expect(g.ink, `glyph ${g.c} has no ink`).toBeGreaterThan(20);
     expect(new Set(glyphs.map((g) => g.hash)).size).toBe(glyphs.length);
 
-    await screenshot('app_shell-375x812');
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS_DIR, 'app_shell-375x812.png') });
+
+    releaseLogin();
+    await page.getByTestId('login-page').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
     expect(pageErrors).toEqual([]);
+    await page.close();
   });
 
   it('opens again from the service worker while offline', async () => {
@@ -69,7 +92,7 @@ describe('app shell', () => {
 
       const response = await page.reload({ waitUntil: 'load' });
       expect(response?.fromServiceWorker()).toBe(true);
-      await expect.poll(() => page.getByRole('heading', { name: START_HEADING }).textContent()).toBe(START_HEADING);
+      await page.getByTestId('login-page').waitFor();
 
       // An in-app path that was never visited opens the cached shell as well.
       const deep = await page.goto('/tasks/some/page', { waitUntil: 'load' });

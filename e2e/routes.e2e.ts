@@ -31,15 +31,17 @@ describe('routes of the built app', () => {
   });
 
   it.each([
-    ['the start address', '/', '/splash'],
+    // Without a session the splash page leads on to the login page; the held link waits there.
+    ['the start address', '/', '/login'],
     ['a plan link with a bad id, opened directly', '/plans/abc', '/notification'],
-    ['a plan link, held for sign-in', '/plans/12', '/splash'],
+    ['a plan link, held for sign-in', '/plans/12', '/login'],
     ['the parent list of communities', '/resource/parent-list/community', '/resource/community-list'],
   ])('%s: %s ends on %s', async (_, start, expected) => {
     const { page, openApp } = session();
     await openApp(start);
     await expect.poll(() => pathOf(page)).toBe(expected);
-    await page.getByRole('heading', { name: '功能开发中' }).waitFor();
+    if (expected === '/login') await page.getByTestId('login-page').waitFor();
+    else await page.getByRole('heading', { name: '功能开发中' }).waitFor();
   });
 
   it('a strict id that is not a number shows the error view', async () => {
@@ -68,7 +70,7 @@ describe('main scaffold', () => {
   it('shows the tabs with the assistant in the centre, switches tabs and keeps the visited branch', async () => {
     const page = await scaffold.open({ start: '/menu', assistant: true });
     await bar(page).waitFor();
-    await page.getByRole('heading', { name: '功能开发中' }).waitFor();
+    await page.getByTestId('menu-page').waitFor();
     expect(await bar(page).innerText()).toBe(['工作台', '菜单', 'Velmo助理', '任务', '我的'].join('\n'));
     expect(await page.getByTestId('tab-menu').getAttribute('aria-current')).toBe('page');
     await shot(page, 'main_scaffold-375x812');

@@ -1,10 +1,20 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router/dom';
+import { LiveCardBootstrap } from './bootstrap/live_card_bootstrap';
+import { reportViewError } from './bootstrap/error_hooks';
+import { PageErrorView } from './config/route_error_view';
 import { AppRouter, type AppDataRouter } from './config/routes';
-import { ProviderScope } from './core/state';
+import { AppDatabase } from './core/database/app_database';
+import { DioClient } from './core/network/dio_client';
+import { ProviderScope, useContainer } from './core/state';
+import { SecureStorage } from './core/storage/secure_storage';
+import { GlobalProgressOverlay } from './presentation/providers/neighbour_holders/global_progress_overlay';
 import { notificationRouterHandoff } from './presentation/providers/neighbour_holders/notification_router_handoff';
+import { syncServiceHandoff } from './presentation/providers/neighbour_holders/sync_service_holder';
+import { showAppUpdateDialog } from './presentation/widgets/app_update_dialog';
+import { appLifecycle } from './services/app_lifecycle';
 
 export const APP_NAME = 'Velmo广告管理平台';
 
@@ -13,27 +23,64 @@ export function createAppRouter(): AppDataRouter {
   return AppRouter.router;
 }
 
-/** Links that arrived before navigation was possible open on the first route change that allows it. */
-function usePendingDeepLinkHandOver(): void {
+/** Owns the app-wide duties for as long as the root view is mounted; shows nothing of its own. */
+function LiveCardBootstrapView({ children }: { children: ReactNode }) {
+  const container = useContainer();
   useEffect(() => {
-    const consume = () => void notificationRouterHandoff.current.consumePendingDeepLink();
-    const frame = requestAnimationFrame(consume);
-    const stop = AppRouter.onRouteChange(consume);
-    return () => {
-      cancelAnimationFrame(frame);
-      stop();
-    };
-  }, []);
+    const duties = new LiveCardBootstrap({
+      container,
+      router: AppRouter,
+      http: DioClient.instance,
+      secure: SecureStorage.instance,
+      sync: syncServiceHandoff.current,
+      lifecycle: appLifecycle,
+      vacuumIfPending: () => AppDatabase.instance.vacuumIfPending(),
+      consumePendingDeepLink: () => notificationRouterHandoff.current.consumePendingDeepLink(),
+      showUpdateDialog: (info) => showAppUpdateDialog(info),
+    });
+    duties.start();
+    return () => duties.dispose();
+  }, [container]);
+  return <>{children}</>;
 }
 
-/** The root view: the app's state scope, Chinese component texts and the router. */
+/** A view that throws outside any route shows the error view in its place. */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportViewError(error);
+  }
+
+  override render() {
+    return this.state.error !== null ? <PageErrorView error={this.state.error} /> : this.props.children;
+  }
+}
+
+/**
+ * The root view over a given router: the app's state scope, Chinese component texts, the routes,
+ * the progress bar above every page and the app-wide duties.
+ */
 export function App({ router }: { router: AppDataRouter }) {
-  usePendingDeepLinkHandOver();
   return (
     <ProviderScope>
       <ConfigProvider locale={zhCN}>
-        <RouterProvider router={router} />
+        <RootErrorBoundary>
+          <LiveCardBootstrapView>
+            <RouterProvider router={router} />
+            <GlobalProgressOverlay />
+          </LiveCardBootstrapView>
+        </RootErrorBoundary>
       </ConfigProvider>
     </ProviderScope>
   );
+}
+
+/** The root view of the app, shown once the local data is current. */
+export function Ovra4App() {
+  return <App router={AppRouter.router} />;
 }

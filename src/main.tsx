@@ -2,16 +2,29 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { App, createAppRouter } from './app';
+import { Ovra4App } from './app';
+import { installErrorHooks, reportViewError } from './bootstrap/error_hooks';
+import { initServices } from './bootstrap/init_services';
+import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
+import { StartupSequence } from './bootstrap/start_up';
+import { AppRouter } from './config/app_router';
 import { AppTheme } from './config/theme';
 import './config/theme.css';
 import { applyAppTheme } from './config/theme_css_variables';
+import { AppDatabase } from './core/database/app_database';
+import { createBrowserDatabaseEnvironment } from './core/database/browser_database_environment';
+import { platform } from './core/platform/platform';
+import { LocalStorage } from './core/storage/local_storage';
 import { installAntdMobileRender } from './core/ui/antd_render';
 import { startViewportTracking } from './core/ui/viewport_tracking';
 import { log } from './core/utils/log';
-import { LocalStorage } from './core/storage/local_storage';
 import { installWebPlatform } from './host/web/install_web_platform';
+import { notificationRoutingHandoff, pushOpenedHandoff } from './presentation/providers/neighbour_holders/notification_routing_holder';
+import { syncServiceHandoff } from './presentation/providers/neighbour_holders/sync_service_holder';
+import { AppDataUpgradeFailureApp } from './presentation/pages/app_data_upgrade_failure_app';
+import { ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
 import { initDeepLinkListener } from './services/deep_link_listener';
+import { GrowthEventService } from './services/growth_event_service';
 
 /** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
 async function requestPersistentStorage(): Promise<void> {
@@ -32,30 +45,51 @@ function registerServiceWorker(): void {
   });
 }
 
-installWebPlatform();
+// Error hooks first: nothing that fails from here on goes unreported.
+installErrorHooks(window);
+const web = installWebPlatform();
 installAntdMobileRender();
 applyAppTheme(AppTheme.lightTheme, document.documentElement);
 startViewportTracking(window);
 void requestPersistentStorage();
 registerServiceWorker();
+AppDatabase.configure(createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance }));
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
-const root = createRoot(container);
+const root = createRoot(container, {
+  onUncaughtError: (error) => reportViewError(error),
+  onCaughtError: (error) => reportViewError(error),
+});
 
-// Preferences have synchronous getters, so they are loaded before anything reads them.
-LocalStorage.initialize().then(
-  () => {
-    // Links that arrive before navigation is possible are held by the listener.
-    void initDeepLinkListener();
+const tapDeps = () => ({ routing: notificationRoutingHandoff.current, sync: syncServiceHandoff.current });
+
+const startup = new StartupSequence({
+  initializePreferences: () => LocalStorage.initialize(),
+  ensureLocalDataReady: () => ensureLocalDataReadyForStartup(AppDatabase.instance),
+  closeDatabase: () => AppDatabase.instance.close(),
+  // Links that arrive before navigation is possible are held by the listener.
+  startDeepLinkListener: () => initDeepLinkListener(),
+  routePushMessages: () => pushOpenedHandoff.set((extras) => notificationRoutingHandoff.current.handlePushExtras(extras)),
+  initServices: () =>
+    initServices({
+      startGrowthEvents: () => GrowthEventService.shared.start(),
+      sync: syncServiceHandoff.current,
+      localNotifications: () => platform().localNotifications,
+      onLocalNotificationTap: (payload) => onLocalNotificationTap(payload, tapDeps()),
+      goToTasks: () => AppRouter.go('/tasks'),
+    }),
+  showFailureApp: (error, retry) => root.render(<AppDataUpgradeFailureApp error={error} onRetry={retry} />),
+  showRootView: () =>
     root.render(
       <StrictMode>
-        <App router={createAppRouter()} />
+        <Ovra4App />
       </StrictMode>,
-    );
-  },
-  (e: unknown) => {
-    log(`[Startup] preferences failed to load: ${String(e)}`);
-    root.render(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);
-  },
-);
+    ),
+});
+
+startup.run().catch((e: unknown) => {
+  // Only the preferences store can fail here; no screen is defined for it beyond this notice.
+  log(`[Startup] preferences failed to load: ${String(e)}`);
+  root.render(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);
+});

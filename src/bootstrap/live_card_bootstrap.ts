@@ -143,7 +143,9 @@ export class LiveCardBootstrap {
       if (this.disposed) return;
       void this.deps.consumePendingDeepLink().catch((e: unknown) => this.log(`[DeepLink] 打开待处理链接失败: ${errorText(e)}`));
     };
-    this.disposers.push(router.onRouteChange(consume));
+    // Route changes are reported while the router is still finishing that navigation; one started
+    // from inside the report would lose its history entry, so the hand-over waits for it to end.
+    this.disposers.push(router.onRouteChange(() => queueMicrotask(consume)));
     (this.deps.afterFirstFrame ?? defaultAfterFirstFrame)(consume);
 
     queueMicrotask(() => {

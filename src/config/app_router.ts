@@ -98,6 +98,8 @@ export class AppRouterImpl implements AppNavigation {
   private shellAlive = false;
   private launchOpenedDirectly: string | null = null;
   private guardArmedOn: string | null = null;
+  /** The scaffold asked for the guard while a navigation was under way; armed when a tab page lands. */
+  private guardDeferred = false;
 
   /** The root navigator's observer: page views of the pages outside the tab shell. */
   readonly growthRootObserver = new GrowthRouteObserver(() => GrowthEventService.shared, 'root');
@@ -140,6 +142,7 @@ export class AppRouterImpl implements AppNavigation {
     this.mountedViews = 0;
     this.launchOpenedDirectly = null;
     this.guardArmedOn = null;
+    this.guardDeferred = false;
     this.extras.clear();
     this.pageViews = new PageViewTracker(this.growthRootObserver, this.branchObservers);
     this.routeListeners.clear();
@@ -202,6 +205,12 @@ export class AppRouterImpl implements AppNavigation {
    * instead of leaving the page (see `onRootBack`). Does nothing above the shell or when armed.
    */
   armBackGuard(): void {
+    // Arming navigates to the current location, which would cancel a navigation under way (a link
+    // opened right after sign-in): it waits until a tab page has landed.
+    if (this.router.state.navigation.state !== 'idle') {
+      this.guardDeferred = true;
+      return;
+    }
     const location = this.router.state.location;
     const entry = entryOf(location.state);
     if (entry.depth > 0 || entry.guard || this.guardArmedOn === location.key) return;
@@ -284,6 +293,11 @@ export class AppRouterImpl implements AppNavigation {
       branch: match?.kind === 'shell' ? match.branch.index : null,
       shellEnded,
     });
+    if (shellEnded) this.guardDeferred = false;
+    else if (this.guardDeferred && match?.kind === 'shell' && next.entry.depth === 0 && !next.entry.guard) {
+      this.guardDeferred = false;
+      queueMicrotask(() => this.armBackGuard());
+    }
     if (shellEnded) this.emit(this.shellEndListeners, 'shell end');
     this.emit(this.routeListeners, 'route change');
   }

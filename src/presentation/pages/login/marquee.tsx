@@ -1,0 +1,45 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+/** Logical pixels per second. */
+export const MARQUEE_SPEED = 40;
+
+/** Milliseconds of one cycle for a doubled row `width` pixels wide: (width ÷ 40) seconds, whole milliseconds. */
+export function marqueeCycleMs(width: number): number {
+  return Math.trunc((width / MARQUEE_SPEED) * 1000);
+}
+
+/**
+ * An endless line: the children followed by the same children again, moved left by one copy per
+ * cycle, so the jump back to the start is invisible. The row is measured once after the first
+ * frame; without a size it stays still.
+ */
+export function Marquee({ children }: { children: ReactNode }) {
+  const row = useRef<HTMLDivElement>(null);
+  const measured = useRef(0);
+
+  useLayoutEffect(() => {
+    if (measured.current > 0) return;
+    measured.current = row.current?.scrollWidth ?? 0;
+  }, []);
+
+  useEffect(() => {
+    const element = row.current;
+    const width = measured.current;
+    if (!element || width <= 0 || typeof element.animate !== 'function') return;
+    const animation = element.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-width / 2}px)` }], {
+      duration: marqueeCycleMs(width),
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => animation.cancel();
+  }, []);
+
+  return (
+    <div ref={row} data-testid="marquee-row" style={{ display: 'inline-flex', whiteSpace: 'nowrap', willChange: 'transform' }}>
+      <span style={{ display: 'inline-flex' }}>{children}</span>
+      <span style={{ display: 'inline-flex' }} aria-hidden="true">
+        {children}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
+import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
+import { ProviderContainer } from '../../../core/state';
+import { User } from '../../../domain/entities/user';
+import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
+import { AuthNotifier, authNotifierProvider } from '../../providers/auth_provider';
+import { createSessionHarness, type SessionHarness } from '../../providers/session_test_support';
+import { AppMenuState, UserMenuNotifier, userMenuProvider } from '../../providers/user_menu_provider';
+import { MENU_WAIT_MS, SPLASH_TIMEOUT_MS, SplashController } from './splash_controller';
+
+const TENANT_1 = '187426501000000001';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const someUser = new User({
+  id: '1',
+  name: '张伟',
+  phone: '',
+  email: '',
+  avatar: null,
+  roles: [],
+  roleNames: [],
+  systemName: '',
+  systemId: '',
+  tenantId: '7',
+  tenantName: '',
+});
+
+/** A session holder whose restore and owner decision the test settles by hand. */
+class HeldAuth extends AuthNotifier {
+  static restore = deferred<User | null>();
+  static decision = deferred<void>();
+  static cleared = 0;
+  override build(): Promise<User | null> {
+    return HeldAuth.restore.promise;
+  }
+  override async resolveLocalOwnerDecision(): Promise<void> {
+    await HeldAuth.decision.promise;
+  }
+  override async clearLocalSession(): Promise<void> {
+    HeldAuth.cleared++;
+  }
+}
+
+/** A menu that never finishes loading. */
+class StuckMenu extends UserMenuNotifier {
+  override build(): AppMenuState {
+    return new AppMenuState([], true, false, null);
+  }
+  override ensureLoaded(): Promise<void> {
+    return new Promise(() => undefined);
+  }
+}
+
+describe('splash page with a held session state', () => {
+  let container: ProviderContainer;
+  let splash: SplashController;
+  const navigated: string[] = [];
+  const errors: string[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installFakePlatform();
+    HeldAuth.restore = deferred();
+    HeldAuth.decision = deferred();
+    HeldAuth.cleared = 0;
+    navigated.length = 0;
+    errors.length = 0;
+    container = new ProviderContainer({
+      overrides: [authNotifierProvider.overrideWith(() => new HeldAuth()), userMenuProvider.overrideWith(() => new StuckMenu())],
+    });
+    splash = new SplashController({ container, navigate: (p) => navigated.push(p), showError: (t) => errors.push(t) });
+    splash.open();
+  });
+  afterEach(() => {
+    splash.close();
+    container.dispose();
+    vi.useRealTimers();
+  });
+
+  it('shows the network error view after 15 s, and still navigates when the state arrives later', async () => {
+    await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS - 1);
+    expect(splash.state.timedOut).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.state.timedOut).toBe(true);
+
+    HeldAuth.restore.resolve(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigated).toEqual(['/login']);
+  });
+
+  it('lands on the workspace when the menu does not load within 6 s', async () => {
+    HeldAuth.restore.resolve(someUser);
+    await vi.advanceTimersByTimeAsync(MENU_WAIT_MS - 1);
+    expect(navigated).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigated).toEqual(['/workspace']);
+  });
+
+  it('"重新登录" clears the stored session and shows the login page at once; later events are ignored', async () => {
+    await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS);
+    splash.goLogin();
+    expect(HeldAuth.cleared).toBe(1);
+    expect(navigated).toEqual(['/login']);
+
+    HeldAuth.restore.resolve(someUser);
+    await vi.advanceTimersByTimeAsync(MENU_WAIT_MS);
+    splash.retry();
+    expect(navigated).toEqual(['/login']);
+  });
+
+  it('asks about local data without an owner; while it resolves the buttons are off, a failure says so', async () => {
+    HeldAuth.restore.reject(new LocalDataOwnerDecisionRequired({ tasks: 1, taskItems: 2, cachedMedia: 3, photos: 4, queuedOperations: 5, nfcBindings: 6 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(splash.state.pendingOwnerDecision).toMatchObject({ photos: 4 });
+    // The decision cancels the time-out: no error view while the user reads.
+    await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS);
+    expect(splash.state.timedOut).toBe(false);
+
+    const first = splash.resolveOwnerDecision(true);
+    void splash.resolveOwnerDecision(false); // a second tap while resolving does nothing
+    expect(splash.state.resolving).toBe(true);
+    HeldAuth.decision.reject(new Error('磁盘已满'));
+    await first;
+    expect(splash.state).toMatchObject({ resolving: false, pendingOwnerDecision: null, timedOut: true });
+    expect(errors).toEqual(['处理本地数据失败: 磁盘已满']);
+  });
+
+  it('"重试" goes back to waiting and computes the session again', async () => {
+    HeldAuth.restore.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(splash.state.timedOut).toBe(true);
+
+    HeldAuth.restore = deferred();
+    splash.retry();
+    expect(splash.state.timedOut).toBe(false);
+    HeldAuth.restore.resolve(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigated).toEqual(['/login']);
+  });
+});
+
+describe('splash page against the demo back end', () => {
+  let server: TestDemoServer;
+  let h: SessionHarness;
+  beforeAll(async () => {
+    server = await startTestDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.control.reset();
+    h = createSessionHarness(server);
+    await h.restored();
+  });
+  afterEach(() => h.dispose());
+
+  async function landing(): Promise<string[]> {
+    const navigated: string[] = [];
+    const splash = new SplashController({ container: h.container, navigate: (p) => navigated.push(p), showError: () => undefined });
+    splash.open();
+    await vi.waitFor(() => expect(navigated).toHaveLength(1));
+    splash.close();
+    return navigated;
+  }
+
+  it('without a session goes to the login page without asking for the menu', async () => {
+    expect(await landing()).toEqual(['/login']);
+    expect((await server.control.requests()).some((r) => r.path === '/system/menu/user')).toBe(false);
+  });
+
+  it.each([
+    ['a menu without the workspace', 'demo', 'demo123', undefined, '/menu'],
+    ['a menu with the workspace', 'multi', 'multi123', TENANT_1, '/workspace'],
+  ])('a session with %s lands on its page', async (_, username, password, tenant, expected) => {
+    await h.auth().login(username, password);
+    if (tenant) await h.auth().selectTenant(tenant, '');
+    expect(await landing()).toEqual([expected]);
+  });
+
+  it('a menu that fails to load (nothing cached) lands on the workspace', async () => {
+    await h.auth().login('demo', 'demo123');
+    await server.control.status({ path: '/system/menu/user' }, 503);
+    expect(await landing()).toEqual(['/workspace']);
+  });
+});

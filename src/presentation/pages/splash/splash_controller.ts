@@ -1,0 +1,180 @@
+import type { AsyncValue, ProviderContainer } from '../../../core/state';
+import { friendlyError } from '../../../core/utils/friendly_error';
+import type { User } from '../../../domain/entities/user';
+import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
+import { authNotifierProvider } from '../../providers/auth_provider';
+import { userMenuProvider } from '../../providers/user_menu_provider';
+
+export const SPLASH_TIMEOUT_MS = 15_000;
+export const MENU_WAIT_MS = 6_000;
+
+export interface SplashState {
+  /** Show the network error view. */
+  readonly timedOut: boolean;
+  /** Show the owner decision view with its counts. */
+  readonly pendingOwnerDecision: LocalDataOwnerDecisionRequired | null;
+  /** The owner decision is being carried out. */
+  readonly resolving: boolean;
+}
+
+const INITIAL: SplashState = { timedOut: false, pendingOwnerDecision: null, resolving: false };
+
+export interface SplashControllerDeps {
+  readonly container: ProviderContainer;
+  /** Replaces the splash page with `path`. */
+  navigate(path: string): void;
+  /** The red snack bar. */
+  showError(text: string): void;
+}
+
+/**
+ * The splash page's behaviour: it waits for the session state, then leaves for the login page,
+ * the workspace or the menu; after 15 seconds without an answer it offers a retry; and it takes
+ * the decision about local data without an owner before any business page starts. Once it has
+ * left, every later event, timer and button is ignored.
+ */
+export class SplashController {
+  private current: SplashState = INITIAL;
+  private readonly listeners = new Set<() => void>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private navigated = false;
+  private shown = false;
+  private detach: (() => void) | null = null;
+
+  constructor(private readonly deps: SplashControllerDeps) {}
+
+  get state(): SplashState {
+    return this.current;
+  }
+
+  get hasNavigated(): boolean {
+    return this.navigated;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SplashState => this.current;
+
+  private set(patch: Partial<SplashState>): void {
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The page is shown. */
+  open(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.startTimeoutTimer();
+    const { container } = this.deps;
+    this.detach = container.listen(authNotifierProvider, (_previous, next) => this.onSessionState(next), {
+      onError: () => {
+        if (this.shown && !this.navigated) this.set({ timedOut: true });
+      },
+    });
+    // The page is loaded on demand: the session may be known before it listens. A state that has
+    // settled already counts like one that arrives now.
+    const now = container.read(authNotifierProvider);
+    if (!now.isLoading) this.onSessionState(now);
+  }
+
+  /** The page is gone. */
+  close(): void {
+    this.shown = false;
+    this.cancelTimer();
+    this.detach?.();
+    this.detach = null;
+  }
+
+  private startTimeoutTimer(): void {
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.shown && !this.navigated) this.set({ timedOut: true });
+    }, SPLASH_TIMEOUT_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private onSessionState(value: AsyncValue<User | null>): void {
+    if (value.isLoading) return;
+    if (value.hasError) {
+      if (!this.shown || this.navigated) return;
+      if (value.error instanceof LocalDataOwnerDecisionRequired) {
+        this.cancelTimer();
+        this.set({ pendingOwnerDecision: value.error });
+      } else {
+        this.set({ timedOut: true });
+      }
+      return;
+    }
+    void this.handleAuthState(value.data ?? null);
+  }
+
+  private async handleAuthState(user: User | null): Promise<void> {
+    if (!this.shown || this.navigated) return;
+    this.cancelTimer();
+    this.navigated = true;
+    if (!user) {
+      this.deps.navigate('/login');
+      return;
+    }
+    let target = '/workspace';
+    try {
+      const menu = this.deps.container.read(userMenuProvider.notifier);
+      await withLimit(menu.ensureLoaded(), MENU_WAIT_MS);
+      target = this.deps.container.read(userMenuProvider).workspaceVisible ? '/workspace' : '/menu';
+    } catch {
+      target = '/workspace'; // a slow or failed menu keeps the workspace
+    }
+    if (this.shown) this.deps.navigate(target);
+  }
+
+  /** "重试": back to waiting, and the session state is computed again. */
+  retry(): void {
+    if (!this.shown || this.navigated) return;
+    this.set({ timedOut: false, pendingOwnerDecision: null, resolving: false });
+    this.startTimeoutTimer();
+    this.deps.container.invalidate(authNotifierProvider);
+    // A listener does not see the rebuild start; its result arrives through it.
+    void this.deps.container.read(authNotifierProvider.future).catch(() => undefined);
+  }
+
+  /** "重新登录": forget the stored session and show the login page at once. */
+  goLogin(): void {
+    if (!this.shown || this.navigated) return;
+    this.cancelTimer();
+    this.navigated = true;
+    void this.deps.container
+      .read(authNotifierProvider.notifier)
+      .clearLocalSession()
+      .catch(() => undefined);
+    this.deps.navigate('/login');
+  }
+
+  /** True keeps the data for the signed-in account, false clears it. */
+  async resolveOwnerDecision(keep: boolean): Promise<void> {
+    if (this.current.resolving || !this.shown || this.navigated) return;
+    this.set({ resolving: true });
+    try {
+      await this.deps.container.read(authNotifierProvider.notifier).resolveLocalOwnerDecision(keep);
+    } catch (e) {
+      if (!this.shown) return;
+      this.set({ resolving: false, pendingOwnerDecision: null, timedOut: true });
+      this.deps.showError(`处理本地数据失败: ${friendlyError(e)}`);
+    }
+  }
+}
+
+function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timeout')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
