@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SERVICES_START_LIMIT_MS, SERVICES_TIMEOUT_TEXT, StartupSequence, type LocalDataReadiness, type StartupDeps } from './start_up';
+
+function harness(upgrade: Array<LocalDataReadiness>, initServices: () => Promise<void> = async () => undefined) {
+  const events: string[] = [];
+  const retries: Array<() => Promise<void>> = [];
+  const deps: StartupDeps = {
+    initializePreferences: async () => void events.push('preferences'),
+    ensureLocalDataReady: async () => {
+      events.push('upgrade');
+      return upgrade.shift() ?? { ok: true };
+    },
+    closeDatabase: async () => void events.push('close database'),
+    startDeepLinkListener: () => void events.push('links'),
+    routePushMessages: () => void events.push('push'),
+    initServices: () => {
+      events.push('services');
+      return initServices();
+    },
+    showFailureApp: (error, retry) => {
+      events.push(`failure app: ${String(error)}`);
+      retries.push(retry);
+    },
+    showRootView: () => void events.push('root view'),
+    log: (line) => void events.push(`log: ${line.split('\n')[0]}`),
+  };
+  return { sequence: new StartupSequence(deps), events, retries };
+}
+
+describe('start-up order', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts links, push routing, services and the root view only after the upgrade', async () => {
+    const { sequence, events } = harness([{ ok: true }]);
+    await sequence.run();
+    expect(events).toEqual(['preferences', 'upgrade', 'links', 'push', 'services', 'root view']);
+  });
+
+  it('a failed upgrade shows only the failure app; a failed retry rejects, a good one starts the app once', async () => {
+    const first = new Error('磁盘只读');
+    const { sequence, events, retries } = harness([{ ok: false, error: first }, { ok: false, error: new Error('仍然只读') }, { ok: true }]);
+    await sequence.run();
+    expect(events).toEqual(['preferences', 'upgrade', 'log: 本地数据升级失败: Error: 磁盘只读', expect.stringMatching(/^log: Error: 磁盘只读/), 'failure app: Error: 磁盘只读']);
+    expect(sequence.isFailureShown).toBe(true);
+
+    events.length = 0;
+    await expect(retries[0]()).rejects.toThrow('仍然只读');
+    // The connection is dropped first, so the retry really opens the file again.
+    expect(events).toEqual(['close database', 'upgrade']);
+
+    events.length = 0;
+    const a = retries[0]();
+    const b = retries[0](); // a second tap joins the running retry
+    await Promise.all([a, b]);
+    expect(events).toEqual(['close database', 'upgrade', 'links', 'push', 'services', 'root view']);
+    expect(sequence.isFailureShown).toBe(false);
+
+    events.length = 0;
+    await sequence.startAppAfterLocalDataReady();
+    expect(events).toEqual([]);
+  });
+
+  it('shows the root view after 3 s when the services hang, logging the time-out once', async () => {
+    const { sequence, events } = harness([{ ok: true }], () => new Promise(() => undefined));
+    const run = sequence.run();
+    await vi.advanceTimersByTimeAsync(SERVICES_START_LIMIT_MS - 1);
+    expect(events).not.toContain('root view');
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(events.filter((e) => e === `log: ${SERVICES_TIMEOUT_TEXT}`)).toHaveLength(1);
+    expect(events.at(-1)).toBe('root view');
+  });
+});
