@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildDemoXlsx } from '../../demo-server/attachment_files';
 import { decodeSheet } from './attachment_sheet_decoder';
 import { decodeSheetOffThread } from './attachment_sheet_runner';
@@ -49,5 +49,13 @@ describe('decodeSheet', () => {
       ['空白', 0, 0, false],
     ]);
     expect(sheets[0].rows[0]).toEqual(['序号', '社区', '媒体类型', '点位', '刊期开始', '金额']);
+  });
+});
+
+describe('decodeSheetOffThread', () => {
+  it('reports an unreadable workbook in plain words', async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(decodeSheetOffThread(new Uint8Array([1, 2, 3]))).rejects.toThrow('表格解析失败，文件可能不是 xlsx 格式或已损坏');
+    spy.mockRestore();
   });
 });

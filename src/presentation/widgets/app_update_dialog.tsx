@@ -1,4 +1,4 @@
-import { Button, Mask, ProgressBar, SpinLoading } from 'antd-mobile';
+import { Button, ProgressBar, SpinLoading } from 'antd-mobile';
 import {
   ArrowDownCircleOutline,
   CloseCircleOutline,
@@ -11,6 +11,7 @@ import { AppColors, AppTextStyles } from '../../config/theme';
 import { cssUnits } from '../../core/ui/unit_css_variables';
 import type { AppVersionInfo } from '../../domain/entities/app_version_info';
 import { AppUpdateFlow, downloadProgressTexts, UpdatePhase, type AppUpdateFlowOptions, type AppUpdateState } from './app_update_flow';
+import { ModalLayer } from './modal_layer';
 import { useSystemBack } from './system_back';
 
 const WARNING = '#F59E0B';
@@ -182,10 +183,11 @@ export function AppUpdateDialog({ info, onClosed, flowOptions }: AppUpdateDialog
   else body = <FailedBody state={state} onOpenSetting={() => void flow.openPermissionSetting()} />;
 
   return (
-    <Mask visible opacity={0.55} disableBodyScroll>
-      <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${u.w(28)}` }}>
+    <ModalLayer>
+      <div style={{ width: '100%', padding: `0 ${u.w(28)}`, boxSizing: 'border-box' }}>
         <div
           role="dialog"
+          aria-modal="true"
           aria-label="发现新版本"
           data-testid="app-update-dialog"
           data-phase={phase}
@@ -193,6 +195,7 @@ export function AppUpdateDialog({ info, onClosed, flowOptions }: AppUpdateDialog
             width: '100%',
             maxHeight: '86vh',
             overflowY: 'auto',
+            touchAction: 'pan-y',
             background: AppColors.surface,
             borderRadius: u.r(16),
             padding: `${u.h(22)} ${u.w(20)} ${u.h(18)}`,
@@ -231,7 +234,7 @@ export function AppUpdateDialog({ info, onClosed, flowOptions }: AppUpdateDialog
           </div>
         </div>
       </div>
-    </Mask>
+    </ModalLayer>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 let nextLayerId = 1;
+// Entries survive a reload with their state, so layer ids must differ between documents too.
+const documentPrefix = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 /** Layers already closed: arriving at one of their entries is our own clean-up, not a back action. */
 const closedLayers = new Set<string>();
 
@@ -21,7 +23,7 @@ export function useSystemBack(onBack: () => void): void {
 
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    const layer = `overlay-${nextLayerId++}`;
+    const layer = `${documentPrefix}-${nextLayerId++}`;
     const base = (window.history.state ?? {}) as Record<string, unknown>;
     // The router's own fields stay in the entry, so it sees no navigation of its own.
     window.history.pushState({ ...base, velmoOverlay: layer }, '');

@@ -1,4 +1,4 @@
-import { ActionSheet, Button, ImageViewer, Mask, NavBar, ProgressBar, SpinLoading, Toast } from 'antd-mobile';
+import { ActionSheet, Button, ImageViewer, NavBar, ProgressBar, SpinLoading, Toast } from 'antd-mobile';
 import { DownlandOutline, ExclamationCircleOutline, FileOutline, PlayOutline } from 'antd-mobile-icons';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
@@ -10,6 +10,7 @@ import { friendlyError } from '../../../core/utils/friendly_error';
 import { AttachmentDownloadService, mimeTypeOf } from '../../../services/attachment_service';
 import { decodeSheetOffThread } from '../../../services/attachment_sheet_runner';
 import { shareExportedFile } from '../../widgets/export_share_dialog';
+import { ModalLayer } from '../../widgets/modal_layer';
 import { useSystemBack } from '../../widgets/system_back';
 import { FilePreviewController, type FilePreviewArgs, type FilePreviewDeps, type FilePreviewState } from './file_preview_controller';
 import { downloadDialogText, loadingText, otherHint, PreviewKind } from './file_preview_model';
@@ -153,15 +154,15 @@ function Panel({ icon, title, hint, children }: { icon: ReactNode; title: string
 function DownloadProgressDialog({ received, total, onBack }: { received: number; total: number; onBack: () => void }) {
   useSystemBack(onBack);
   return (
-    <Mask visible opacity={0.5}>
-      <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div data-testid="download-progress-dialog" role="dialog" aria-label="正在下载附件" style={{ width: u.w(280), background: AppColors.surface, borderRadius: u.r(12), padding: `${u.h(20)} ${u.w(20)}`, boxSizing: 'border-box' }}>
+    <ModalLayer opacity={0.5}>
+      <div>
+        <div data-testid="download-progress-dialog" role="dialog" aria-modal="true" aria-label="正在下载附件" style={{ width: u.w(280), background: AppColors.surface, borderRadius: u.r(12), padding: `${u.h(20)} ${u.w(20)}`, boxSizing: 'border-box' }}>
           <div style={{ fontSize: u.sp(16), fontWeight: 600, color: AppColors.heading, marginBottom: u.h(14) }}>正在下载附件</div>
           <ProgressBar percent={total > 0 ? (received / total) * 100 : 0} />
           <div style={{ marginTop: u.h(10), fontSize: u.sp(13), color: AppColors.secondary, textAlign: 'center' }}>{downloadDialogText(received, total)}</div>
         </div>
       </div>
-    </Mask>
+    </ModalLayer>
   );
 }
 
@@ -224,7 +225,14 @@ export function FilePreviewPage({ onBack, deps, ...args }: FilePreviewPageProps)
     <div data-testid="file-preview-page" data-kind={state.kind} style={{ position: 'fixed', inset: 0, zIndex: 900, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#F1F5F9' }}>
       <NavBar
         onBack={back}
-        style={{ background: dark ? '#000000' : AppColors.surface, color: dark ? '#FFFFFF' : AppColors.heading, '--height': u.h(48), flexShrink: 0 } as CSSProperties}
+        style={
+          {
+            '--height': u.h(48),
+            flexShrink: 0,
+            // The theme's app bar reads these; an image is shown on black with a white bar text.
+            ...(dark ? { '--velmo-app-bar-background': '#000000', '--velmo-app-bar-icon': '#FFFFFF', '--velmo-app-bar-title-color': '#FFFFFF', '--velmo-app-bar-shadow': 'none' } : {}),
+          } as CSSProperties
+        }
         right={
           dark ? null : state.downloading ? (
             <SpinLoading style={{ '--size': u.sp(18) } as CSSProperties} />

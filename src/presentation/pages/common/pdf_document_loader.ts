@@ -52,10 +52,10 @@ export async function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentPro
   const task = lib.getDocument({
     data: bytes.slice(),
     // Non-empty bases make the renderer ask the factories; the factories resolve names themselves.
-    cMapUrl: 'bundled:',
+    cMapUrl: 'bundled/',
     cMapPacked: true,
-    standardFontDataUrl: 'bundled:',
-    wasmUrl: 'bundled:',
+    standardFontDataUrl: 'bundled/',
+    wasmUrl: 'bundled/',
     useWorkerFetch: false,
     CMapReaderFactory: BundledCMapReaderFactory,
     StandardFontDataFactory: BundledFileFactory,
