@@ -7,7 +7,7 @@ import { AuthInterceptor } from '../../../core/network/interceptors/auth_interce
 import { SecureStorage } from '../../../core/storage/secure_storage';
 import { HttpCacheService } from '../../../services/http_cache_service';
 import { appVersionInfoFromJson } from '../../../domain/entities/app_version_info';
-import { AppVersionApi, assertSecureAdminBase, createAdminHostClient } from './app_version_api';
+import { AppVersionApi, adminHostBaseUrl, assertSecureAdminBase, createAdminHostClient } from './app_version_api';
 
 describe('appVersionInfoFromJson', () => {
   it('reads every key with its default', () => {
@@ -34,6 +34,12 @@ describe('appVersionInfoFromJson', () => {
 
   it('keeps an id beyond 2^53 (which the JSON codec hands over as its digits)', () => {
     expect(appVersionInfoFromJson({ id: '123456789012345678' }).id).toBe('123456789012345678');
+  });
+});
+
+describe('adminHostBaseUrl', () => {
+  it('defaults to "/admin" on the host of the default API', () => {
+    expect(adminHostBaseUrl()).toBe('http://127.0.0.1:8787/admin');
   });
 });
 

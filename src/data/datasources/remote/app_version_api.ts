@@ -1,3 +1,4 @@
+import { defaultApiBaseUrl } from '../../../config/app_config';
 import type { DioClient } from '../../../core/network/dio_client';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
@@ -25,14 +26,17 @@ export function isLoopbackHost(hostname: string): boolean {
 
 /**
  * Base URL of the administration host, one for every tenant and independent of domain login:
- * the build setting `VITE_ADMIN_BASE_URL`, else the demo back end's "/admin" beside the app.
+ * the build setting `VITE_ADMIN_BASE_URL`, else "/admin" on the host of the default API (where
+ * the demo back end serves it).
  */
 export function adminHostBaseUrl(): string {
   const configured: unknown = import.meta.env.VITE_ADMIN_BASE_URL;
   if (typeof configured === 'string' && configured.trim() !== '') return configured.trim().replace(/\/+$/, '');
-  const origin = typeof location === 'undefined' ? null : location.origin;
-  if (typeof origin === 'string' && origin !== '' && origin !== 'null') return `${origin}${DEMO_ADMIN_PATH}`;
-  return FALLBACK_ADMIN_BASE_URL;
+  try {
+    return `${new URL(defaultApiBaseUrl()).origin}${DEMO_ADMIN_PATH}`;
+  } catch {
+    return FALLBACK_ADMIN_BASE_URL;
+  }
 }
 
 /** The check goes over HTTPS; plain http only to this machine. */

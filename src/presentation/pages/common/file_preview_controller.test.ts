@@ -57,6 +57,7 @@ class FakeDeps implements FilePreviewDeps {
   nextSheets: () => Promise<SheetRecord[]> = async () => [{ name: 'S', rows: [['a']], cols: 1, truncated: false }];
   nextPdf: () => Promise<PdfDocumentHandle> = async () => ({ numPages: 2, destroy: () => void (this.pdfClosed += 1) });
   launches = true;
+  needsToken?: (url: string) => boolean;
 
   download(request: AttachmentDownloadRequest) {
     this.downloads.push(request);
@@ -104,6 +105,13 @@ describe('FilePreviewController', () => {
     open(args);
     expect(deps.downloads).toHaveLength(count);
     if (count) expect(deps.downloads[0].purpose).toBe('preview');
+  });
+
+  it('downloads an image whose address needs the login token, which the image element cannot send', () => {
+    deps.needsToken = (url) => url.startsWith('https://api.example.com/');
+    open({ fileName: 'a.png', url: 'https://api.example.com/files/a.png' });
+    open({ fileName: 'b.png', url: 'https://cdn.example.com/b.png' });
+    expect(deps.downloads.map((d) => d.url)).toEqual(['https://api.example.com/files/a.png']);
   });
 
   it('shows progress while the size is known, then the sheets', async () => {

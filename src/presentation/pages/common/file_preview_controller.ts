@@ -44,6 +44,11 @@ export interface FilePreviewDeps {
   /** Opens an address with the system; resolves whether it was handled. */
   launchUrl(url: string): Promise<boolean>;
   toast(text: string, durationMs?: number): void;
+  /**
+   * Whether an address needs the login token (the API's own host). An image there cannot be loaded
+   * by the image element, which sends no token, so it is downloaded like a document.
+   */
+  needsToken?(url: string): boolean;
 }
 
 /**
@@ -87,11 +92,12 @@ export class FilePreviewController {
 
   getSnapshot = (): FilePreviewState => this.current;
 
-  /** When the page opens: PDF and sheets always download; an image only without an address. */
+  /** When the page opens: PDF and sheets always download; an image only without an address it can load itself. */
   start(): void {
     const { kind } = this.current;
-    const hasUrl = (this.args.url ?? '').trim() !== '';
-    if (kind === PreviewKind.pdf || kind === PreviewKind.sheet || (kind === PreviewKind.image && !hasUrl)) {
+    const url = (this.args.url ?? '').trim();
+    const imageNeedsDownload = url === '' || (this.deps.needsToken?.(url) ?? false);
+    if (kind === PreviewKind.pdf || kind === PreviewKind.sheet || (kind === PreviewKind.image && imageNeedsDownload)) {
       void this.prepareDocument();
     }
   }

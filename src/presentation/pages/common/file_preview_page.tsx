@@ -7,7 +7,9 @@ import { AppColors } from '../../../config/theme';
 import { platform } from '../../../core/platform/platform';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { AttachmentDownloadService, mimeTypeOf } from '../../../services/attachment_service';
+import { DioClient } from '../../../core/network/dio_client';
+import { isAbsoluteUrl } from '../../../core/network/url';
+import { AttachmentDownloadService, mayCarryToken, mimeTypeOf } from '../../../services/attachment_service';
 import { decodeSheetOffThread } from '../../../services/attachment_sheet_runner';
 import { shareExportedFile } from '../../widgets/export_share_dialog';
 import { ModalLayer } from '../../widgets/modal_layer';
@@ -30,6 +32,7 @@ export function defaultFilePreviewDeps(): FilePreviewDeps {
     share: (file, mimeType) => shareExportedFile({ root: file.root, path: file.path }, { mimeType }),
     launchUrl: (url) => platform().urlLauncher.launch(url, 'platformDefault'),
     toast: (text, durationMs) => void Toast.show({ content: text, duration: durationMs ?? 2000 }),
+    needsToken: (url) => isAbsoluteUrl(url) && mayCarryToken(url, DioClient.instance.baseUrl),
   };
 }
 
