@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -48,6 +48,8 @@ export async function startAttachmentProbe(): Promise<AttachmentProbeSession> {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
+  // The demo back end answers unknown paths (the favicon) with the folder's index page.
+  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>probe</title>');
   const server = await startDemoServer({ port: 0, staticDir: outDir });
   const profileDir = await mkdtemp(join(tmpdir(), 'velmo-attachment-e2e-'));
   let context: BrowserContext;
