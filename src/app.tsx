@@ -2,18 +2,18 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router/dom';
-import { LiveCardBootstrap } from './bootstrap/live_card_bootstrap';
 import { reportViewError } from './bootstrap/error_hooks';
+import { LiveCardBootstrap } from './bootstrap/live_card_bootstrap';
 import { PageErrorView } from './config/route_error_view';
 import { AppRouter, type AppDataRouter } from './config/routes';
 import { AppDatabase } from './core/database/app_database';
 import { DioClient } from './core/network/dio_client';
 import { ProviderScope, useContainer } from './core/state';
 import { SecureStorage } from './core/storage/secure_storage';
+import { log } from './core/utils/log';
 import { GlobalProgressOverlay } from './presentation/providers/neighbour_holders/global_progress_overlay';
 import { notificationRouterHandoff } from './presentation/providers/neighbour_holders/notification_router_handoff';
 import { syncServiceHandoff } from './presentation/providers/neighbour_holders/sync_service_holder';
-import { showAppUpdateDialog } from './presentation/widgets/app_update_dialog';
 import { appLifecycle } from './services/app_lifecycle';
 
 export const APP_NAME = 'Velmo广告管理平台';
@@ -36,7 +36,12 @@ function LiveCardBootstrapView({ children }: { children: ReactNode }) {
       lifecycle: appLifecycle,
       vacuumIfPending: () => AppDatabase.instance.vacuumIfPending(),
       consumePendingDeepLink: () => notificationRouterHandoff.current.consumePendingDeepLink(),
-      showUpdateDialog: (info) => showAppUpdateDialog(info),
+      // The dialog and its download flow load only when an update is there to offer.
+      showUpdateDialog: (info) =>
+        void import('./presentation/widgets/app_update_dialog').then(
+          (m) => m.showAppUpdateDialog(info),
+          (e: unknown) => log(`[AppUpdate] 更新对话框加载失败: ${String(e)}`),
+        ),
     });
     duties.start();
     return () => duties.dispose();

@@ -8,6 +8,7 @@ import { initServices } from './bootstrap/init_services';
 import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
 import { StartupSequence } from './bootstrap/start_up';
 import { AppRouter } from './config/app_router';
+import { PAGE_LOADERS } from './config/route_pages';
 import { AppTheme } from './config/theme';
 import './config/theme.css';
 import { applyAppTheme } from './config/theme_css_variables';
@@ -61,6 +62,11 @@ const root = createRoot(container, {
   onUncaughtError: (error) => reportViewError(error),
   onCaughtError: (error) => reportViewError(error),
 });
+
+// The first two pages are fetched and compiled while the local data is checked, instead of one
+// after the other once the router asks for them.
+void PAGE_LOADERS.SplashPage().catch(() => undefined);
+void PAGE_LOADERS.LoginPage().catch(() => undefined);
 
 const tapDeps = () => ({ routing: notificationRoutingHandoff.current, sync: syncServiceHandoff.current });
 

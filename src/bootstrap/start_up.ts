@@ -17,13 +17,13 @@ export interface StartupDeps {
   closeDatabase(): Promise<void>;
   startDeepLinkListener(): Promise<void> | void;
   /** Hands opened push messages to the notification router. */
-  routePushMessages(): void;
+  routePushMessages(): void | Promise<void>;
   /** Growth events, the sync service, local notifications. */
   initServices(): Promise<void>;
   /** Replaces everything on screen with the failure app. */
-  showFailureApp(error: unknown, retry: () => Promise<void>): void;
+  showFailureApp(error: unknown, retry: () => Promise<void>): void | Promise<void>;
   /** Shows the root view; replaces the failure app when it is up. */
-  showRootView(): void;
+  showRootView(): void | Promise<void>;
   log?: (line: string) => void;
   servicesLimitMs?: number;
 }
@@ -60,7 +60,7 @@ export class StartupSequence {
       const stack = stackOf(ready.error);
       if (stack) this.log(stack);
       this.failureShown = true;
-      this.deps.showFailureApp(ready.error, () => this.retry());
+      await this.deps.showFailureApp(ready.error, () => this.retry());
       return;
     }
     await this.startAppAfterLocalDataReady();
@@ -103,13 +103,13 @@ export class StartupSequence {
       this.log(`[DeepLink] 链接监听启动失败: ${String(e)}`);
     }
     try {
-      this.deps.routePushMessages();
+      await this.deps.routePushMessages();
     } catch (e) {
       this.log(`[Push] 推送回调设置失败: ${String(e)}`);
     }
     await this.initServicesWithinLimit();
     this.failureShown = false;
-    this.deps.showRootView();
+    await this.deps.showRootView();
   }
 
   /** The limit only stops the waiting: the services go on starting behind the first frame. */

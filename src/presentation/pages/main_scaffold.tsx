@@ -79,17 +79,20 @@ export function MainScaffold({ navigationShell }: { navigationShell: NavigationS
   const container = useContainer();
   const auth = useProvider(authNotifierProvider);
 
-  useEffect(
-    () =>
-      container.listen(
-        authNotifierProvider,
-        (_, next) => {
-          if (!next.isLoading && !signedInUser(next)) AppRouter.go('/login');
-        },
-        { onError: () => undefined },
-      ),
-    [container],
-  );
+  useEffect(() => {
+    const stop = container.listen(
+      authNotifierProvider,
+      (_, next) => {
+        if (!next.isLoading && !signedInUser(next)) AppRouter.go('/login');
+      },
+      { onError: () => undefined },
+    );
+    // The session may have ended before the shell was mounted: a change that already happened is
+    // not reported again.
+    const now = container.read(authNotifierProvider);
+    if (!now.isLoading && !now.hasError && !signedInUser(now)) AppRouter.go('/login');
+    return stop;
+  }, [container]);
 
   if (!auth.hasError && !signedInUser(auth)) {
     return (

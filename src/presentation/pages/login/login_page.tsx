@@ -1,4 +1,4 @@
-import { Button, Checkbox, Dialog } from 'antd-mobile';
+import { Button, Checkbox } from 'antd-mobile';
 import { DownOutline, EyeInvisibleOutline, EyeOutline, GlobalOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRouter } from '../../../config/app_router';
@@ -10,7 +10,6 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { localAppInfoProvider } from '../../providers/app_version_providers';
-import { showTenantSelectionSheet } from '../../widgets/tenant_selection_sheet';
 import { showErrorMessage } from './error_message';
 import { LoginController, type LoginPageView } from './login_controller';
 import { Marquee } from './marquee';
@@ -34,8 +33,12 @@ function closeKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-function askOwnerDecision(decision: LocalDataOwnerDecisionRequired): Promise<boolean> {
+/** Dialogs load on first use: the first screen does not wait for their animations. */
+const loadDialog = () => import('antd-mobile/es/components/dialog').then((m) => m.default);
+
+async function askOwnerDecision(decision: LocalDataOwnerDecisionRequired): Promise<boolean> {
   const texts = loginOwnerDialogTexts(decision);
+  const Dialog = await loadDialog();
   return new Promise<boolean>((resolve) => {
     const handler = Dialog.show({
       title: texts.title,
@@ -57,11 +60,13 @@ function askOwnerDecision(decision: LocalDataOwnerDecisionRequired): Promise<boo
 }
 
 function showForgotPassword(): void {
-  void Dialog.alert({
-    title: '忘记密码',
-    content: 'App 暂不支持自助找回密码，请联系系统管理员重置后再登录。',
-    confirmText: '知道了',
-  });
+  void loadDialog().then((Dialog) =>
+    Dialog.alert({
+      title: '忘记密码',
+      content: 'App 暂不支持自助找回密码，请联系系统管理员重置后再登录。',
+      confirmText: '知道了',
+    }),
+  );
 }
 
 function NewsIcon() {
@@ -129,8 +134,9 @@ export function LoginPage() {
   const [controller] = useState(() => {
     const view: LoginPageView = {
       showError: showErrorMessage,
-      openTenantSheet: (tenants) =>
-        showTenantSelectionSheet({
+      // Only accounts of several tenants need the sheet: it loads when one signs in.
+      openTenantSheet: async (tenants) =>
+        (await import('../../widgets/tenant_selection_sheet')).showTenantSelectionSheet({
           tenants,
           title: '选择要登录的租户',
           subtitle: '您的账号关联了多个租户，请选择要进入的租户',

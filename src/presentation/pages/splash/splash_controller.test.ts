@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
 import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
-import { ProviderContainer } from '../../../core/state';
+import { AsyncValue, ProviderContainer } from '../../../core/state';
 import { User } from '../../../domain/entities/user';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { AuthNotifier, authNotifierProvider } from '../../providers/auth_provider';
@@ -104,6 +104,26 @@ describe('splash page with a held session state', () => {
     expect(navigated).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(navigated).toEqual(['/workspace']);
+  });
+
+  it('goes to the login page when the session ends while the menu loads', async () => {
+    HeldAuth.restore.resolve(someUser);
+    await vi.advanceTimersByTimeAsync(0);
+    (container.read(authNotifierProvider.notifier) as HeldAuth).state = AsyncValue.data(null);
+    await vi.advanceTimersByTimeAsync(MENU_WAIT_MS);
+    expect(navigated).toEqual(['/login']);
+  });
+
+  it('does not land anywhere when the router has already left the splash page', async () => {
+    let showing = true;
+    splash.close();
+    splash = new SplashController({ container, navigate: (p) => navigated.push(p), showError: () => undefined, isShowing: () => showing });
+    splash.open();
+    HeldAuth.restore.resolve(someUser);
+    await vi.advanceTimersByTimeAsync(0);
+    showing = false; // the expired session went to the login page meanwhile
+    await vi.advanceTimersByTimeAsync(MENU_WAIT_MS);
+    expect(navigated).toEqual([]);
   });
 
   it('"重新登录" clears the stored session and shows the login page at once; later events are ignored', async () => {

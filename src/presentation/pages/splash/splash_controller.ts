@@ -25,6 +25,11 @@ export interface SplashControllerDeps {
   navigate(path: string): void;
   /** The red snack bar. */
   showError(text: string): void;
+  /**
+   * Whether the router still shows the splash page. Something else may have moved on before the
+   * page is taken down (the HTTP client sending an expired session to the login page).
+   */
+  isShowing?(): boolean;
 }
 
 /**
@@ -132,7 +137,18 @@ export class SplashController {
     } catch {
       target = '/workspace'; // a slow or failed menu keeps the workspace
     }
-    if (this.shown) this.deps.navigate(target);
+    if (!this.shown || this.deps.isShowing?.() === false) return;
+    // The session can end while the menu loads (the server refused the restored one): a business
+    // page without a user would wait for a change that has already happened.
+    this.deps.navigate(this.currentUser() ? target : '/login');
+  }
+
+  private currentUser(): User | null {
+    try {
+      return this.deps.container.read(authNotifierProvider).data ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /** "重试": back to waiting, and the session state is computed again. */

@@ -1,4 +1,4 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppRouter } from '../../../config/app_router';
 import { AppColors } from '../../../config/theme';
@@ -8,6 +8,7 @@ import { WifiOffIcon } from '../../widgets/common/widget_icons';
 import { showErrorMessage } from '../login/error_message';
 import { splashOwnerDecisionTexts } from '../login/owner_decision_texts';
 import { SplashController } from './splash_controller';
+import './splash_page.css';
 
 const { w, h, sp, r } = cssUnits;
 const LOGO = '/assets/images/logo.png';
@@ -43,6 +44,7 @@ export function SplashPage() {
         container,
         navigate: (path) => AppRouter.go(path),
         showError: showErrorMessage,
+        isShowing: () => AppRouter.currentPath() === '/splash',
       }),
   );
   useEffect(() => {
@@ -92,7 +94,7 @@ export function SplashPage() {
   } else {
     view = (
       <>
-        <SpinLoading color="primary" style={{ '--size': '32px' }} />
+        <span className="velmo-splash-spinner" role="progressbar" aria-label="加载中" />
         <h1 style={{ margin: `${h(20)} 0 0`, fontSize: sp(18), fontWeight: 700, color: AppColors.heading }}>Velmo广告管理平台</h1>
         <div style={{ marginTop: h(8), fontSize: sp(14), color: AppColors.secondary }}>加载中...</div>
       </>
