@@ -55,6 +55,27 @@ describe('login', () => {
     await openLogin(page, openApp);
     expect(pathOf(page)).toBe('/login');
     expect(await page.getByTestId('app-version').innerText()).toMatch(/^版本 v\d+\.\d+\.\d+/);
+    // The news line: two equal copies, moved by one copy per cycle at the measured speed, so a
+    // cycle ends exactly where it began.
+    const marquee = await page.getByTestId('marquee-row').evaluate(async (row: HTMLElement) => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const [first, second] = [...row.children].map((c) => (c as HTMLElement).getBoundingClientRect().width);
+      const animation = row.getAnimations()[0];
+      const frames = animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [];
+      return {
+        first,
+        second,
+        width: row.scrollWidth,
+        duration: Number(animation?.effect?.getTiming().duration),
+        iterations: animation?.effect?.getTiming().iterations,
+        end: frames.at(-1)?.transform,
+      };
+    });
+    expect(marquee.first).toBeGreaterThan(375);
+    expect(marquee.second).toBeCloseTo(marquee.first, 1);
+    expect(marquee.duration).toBe(Math.trunc((marquee.width / 40) * 1000));
+    expect(marquee.iterations).toBe(Infinity);
+    expect(marquee.end).toBe(`translateX(${-marquee.width / 2}px)`);
     await screenshot('login-375x812');
 
     await typeLogin(page, 'demo', 'demo123');

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 /** Logical pixels per second. */
 export const MARQUEE_SPEED = 40;
@@ -10,28 +10,28 @@ export function marqueeCycleMs(width: number): number {
 
 /**
  * An endless line: the children followed by the same children again, moved left by one copy per
- * cycle, so the jump back to the start is invisible. The row is measured once after the first
- * frame; without a size it stays still.
+ * cycle, so the jump back to the start is invisible. The row is measured once, after the first
+ * frame; without a size it stays still, and a later change of size keeps the first measurement.
  */
 export function Marquee({ children }: { children: ReactNode }) {
   const row = useRef<HTMLDivElement>(null);
-  const measured = useRef(0);
-
-  useLayoutEffect(() => {
-    if (measured.current > 0) return;
-    measured.current = row.current?.scrollWidth ?? 0;
-  }, []);
 
   useEffect(() => {
-    const element = row.current;
-    const width = measured.current;
-    if (!element || width <= 0 || typeof element.animate !== 'function') return;
-    const animation = element.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-width / 2}px)` }], {
-      duration: marqueeCycleMs(width),
-      iterations: Infinity,
-      easing: 'linear',
+    let animation: Animation | null = null;
+    const frame = requestAnimationFrame(() => {
+      const element = row.current;
+      const width = element?.scrollWidth ?? 0;
+      if (!element || width <= 0 || typeof element.animate !== 'function') return;
+      animation = element.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-width / 2}px)` }], {
+        duration: marqueeCycleMs(width),
+        iterations: Infinity,
+        easing: 'linear',
+      });
     });
-    return () => animation.cancel();
+    return () => {
+      cancelAnimationFrame(frame);
+      animation?.cancel();
+    };
   }, []);
 
   return (
