@@ -1,14 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
-import { ARTIFACTS_DIR, PHONE } from '../support/app_session';
-import { CHROMIUM_FLAGS, findChromium } from '../support/chromium';
+import { ARTIFACTS_DIR } from '../support/app_session';
+import { launchPhoneBrowser, type PhoneBrowser } from '../support/phone_browser';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -51,23 +50,16 @@ export async function startAttachmentProbe(): Promise<AttachmentProbeSession> {
   // The demo back end answers unknown paths (the favicon) with the folder's index page.
   writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>probe</title>');
   const server = await startDemoServer({ port: 0, staticDir: outDir });
-  const profileDir = await mkdtemp(join(tmpdir(), 'velmo-attachment-e2e-'));
-  let context: BrowserContext;
+  let browser: PhoneBrowser;
   try {
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [...CHROMIUM_FLAGS],
-      acceptDownloads: true,
-      ...PHONE,
-    });
+    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-attachment-e2e-', acceptDownloads: true });
   } catch (e) {
     await server.close();
-    await rm(profileDir, { recursive: true, force: true });
     await rm(outDir, { recursive: true, force: true });
     throw e;
   }
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { context } = browser;
+  const page = await browser.firstPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   return {
@@ -88,9 +80,8 @@ export async function startAttachmentProbe(): Promise<AttachmentProbeSession> {
       return file;
     },
     async close() {
-      await context.close().catch(() => undefined);
+      await browser.close();
       await server.close();
-      await rm(profileDir, { recursive: true, force: true });
       if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
     },
   };
