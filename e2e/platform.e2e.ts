@@ -118,6 +118,23 @@ describe('web platform ports in Chromium', () => {
     expect(result.roots).toEqual(expect.arrayContaining(['cache', 'documents', 'temporary']));
   });
 
+  it('OPFS files: a read ahead answers the next read, and a change made in between is seen', async () => {
+    const page = await openWithPorts();
+    const result = await page.evaluate(async () => {
+      await new velmoProbe.WebFilesPort().writeText('documents', 'ovra4/state.json', 'v1');
+      const files = new velmoProbe.WebFilesPort();
+      files.readAhead('documents', 'ovra4/state.json');
+      files.readAhead('documents', 'ovra4/missing.json');
+      const first = await files.readText('documents', 'ovra4/state.json');
+      const missing = await files.readText('documents', 'ovra4/missing.json');
+      files.readAhead('documents', 'ovra4/state.json');
+      await files.writeText('documents', 'ovra4/state.json', 'v2');
+      const afterWrite = await files.readText('documents', 'ovra4/state.json');
+      return { first, missing, afterWrite };
+    });
+    expect(result).toEqual({ first: 'v1', missing: null, afterWrite: 'v2' });
+  });
+
   it('secure store: sealed in IndexedDB with a non-extractable key, readable after a reload', async () => {
     const page = await openWithPorts();
     const sealed = await page.evaluate(async () => {

@@ -6,7 +6,7 @@ import { reportViewError } from './bootstrap/error_hooks';
 import { LiveCardBootstrap } from './bootstrap/live_card_bootstrap';
 import { PageErrorView } from './config/route_error_view';
 import { AppRouter, type AppDataRouter } from './config/routes';
-import { AppDatabase } from './core/database/app_database';
+import { loadAppDatabase } from './core/database/app_database_access';
 import { DioClient } from './core/network/dio_client';
 import { ProviderScope, useContainer } from './core/state';
 import { SecureStorage } from './core/storage/secure_storage';
@@ -34,7 +34,7 @@ function LiveCardBootstrapView({ children }: { children: ReactNode }) {
       secure: SecureStorage.instance,
       sync: syncServiceHandoff.current,
       lifecycle: appLifecycle,
-      vacuumIfPending: () => AppDatabase.instance.vacuumIfPending(),
+      vacuumIfPending: async () => (await loadAppDatabase()).vacuumIfPending(),
       consumePendingDeepLink: () => notificationRouterHandoff.current.consumePendingDeepLink(),
       // The dialog and its download flow load only when an update is there to offer.
       showUpdateDialog: (info) =>
@@ -76,7 +76,7 @@ export function App({ router }: { router: AppDataRouter }) {
       <ConfigProvider locale={zhCN}>
         <RootErrorBoundary>
           <LiveCardBootstrapView>
-            <RouterProvider router={router} />
+            <RouterProvider router={router} useTransitions={false} />
             <GlobalProgressOverlay />
           </LiveCardBootstrapView>
         </RootErrorBoundary>

@@ -1,20 +1,24 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
+// First: its reads run while the modules below are evaluated.
+import { startUpPorts } from './bootstrap/start_up_read_ahead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { Ovra4App } from './app';
 import { installErrorHooks, reportViewError } from './bootstrap/error_hooks';
+import { watchFirstScreen } from './bootstrap/first_screen_watch';
 import { initServices } from './bootstrap/init_services';
 import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
 import { StartupSequence } from './bootstrap/start_up';
 import { AppRouter } from './config/app_router';
-import { PAGE_LOADERS } from './config/route_pages';
+import { loadPage } from './config/route_pages';
 import { AppTheme } from './config/theme';
 import './config/theme.css';
 import { applyAppTheme } from './config/theme_css_variables';
-import { AppDatabase } from './core/database/app_database';
+import { configureAppDatabase, loadAppDatabase } from './core/database/app_database_access';
 import { createBrowserDatabaseEnvironment } from './core/database/browser_database_environment';
 import { platform } from './core/platform/platform';
+import { rootContainer } from './core/state';
 import { LocalStorage } from './core/storage/local_storage';
 import { installAntdMobileRender } from './core/ui/antd_render';
 import { startViewportTracking } from './core/ui/viewport_tracking';
@@ -23,8 +27,10 @@ import { installWebPlatform } from './host/web/install_web_platform';
 import { notificationRoutingHandoff, pushOpenedHandoff } from './presentation/providers/neighbour_holders/notification_routing_holder';
 import { syncServiceHandoff } from './presentation/providers/neighbour_holders/sync_service_holder';
 import { AppDataUpgradeFailureApp } from './presentation/pages/app_data_upgrade_failure_app';
+import { authNotifierProvider } from './presentation/providers/auth_provider';
 import { ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
 import { initDeepLinkListener } from './services/deep_link_listener';
+import { firstScreen } from './services/first_screen';
 import { GrowthEventService } from './services/growth_event_service';
 
 /** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
@@ -48,13 +54,16 @@ function registerServiceWorker(): void {
 
 // Error hooks first: nothing that fails from here on goes unreported.
 installErrorHooks(window);
-const web = installWebPlatform();
+const web = installWebPlatform(startUpPorts);
 installAntdMobileRender();
 applyAppTheme(AppTheme.lightTheme, document.documentElement);
 startViewportTracking(window);
-void requestPersistentStorage();
-registerServiceWorker();
-AppDatabase.configure(createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance }));
+// The first page after the splash paints before the optional work of the start begins.
+void firstScreen.whenShown().then(() => {
+  registerServiceWorker();
+  void requestPersistentStorage();
+});
+configureAppDatabase(createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance }));
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
@@ -65,15 +74,17 @@ const root = createRoot(container, {
 
 // The first two pages are fetched and compiled while the local data is checked, instead of one
 // after the other once the router asks for them.
-void PAGE_LOADERS.SplashPage().catch(() => undefined);
-void PAGE_LOADERS.LoginPage().catch(() => undefined);
+void loadPage('SplashPage').catch(() => undefined);
+void loadPage('LoginPage').catch(() => undefined);
 
 const tapDeps = () => ({ routing: notificationRoutingHandoff.current, sync: syncServiceHandoff.current });
 
 const startup = new StartupSequence({
   initializePreferences: () => LocalStorage.initialize(),
-  ensureLocalDataReady: () => ensureLocalDataReadyForStartup(AppDatabase.instance),
-  closeDatabase: () => AppDatabase.instance.close(),
+  ensureLocalDataReady: () => ensureLocalDataReadyForStartup(loadAppDatabase),
+  closeDatabase: async () => (await loadAppDatabase()).close(),
+  // The splash page only listens for the session; reading it begins while the routes are built.
+  restoreSession: () => void rootContainer().read(authNotifierProvider.future).catch(() => undefined),
   // Links that arrive before navigation is possible are held by the listener.
   startDeepLinkListener: () => initDeepLinkListener(),
   routePushMessages: () => pushOpenedHandoff.set((extras) => notificationRoutingHandoff.current.handlePushExtras(extras)),
@@ -86,12 +97,14 @@ const startup = new StartupSequence({
       goToTasks: () => AppRouter.go('/tasks'),
     }),
   showFailureApp: (error, retry) => root.render(<AppDataUpgradeFailureApp error={error} onRetry={retry} />),
-  showRootView: () =>
+  showRootView: () => {
     root.render(
       <StrictMode>
         <Ovra4App />
       </StrictMode>,
-    ),
+    );
+    watchFirstScreen(AppRouter, firstScreen);
+  },
 });
 
 startup.run().catch((e: unknown) => {

@@ -11,6 +11,7 @@ function harness(upgrade: Array<LocalDataReadiness>, initServices: () => Promise
       return upgrade.shift() ?? { ok: true };
     },
     closeDatabase: async () => void events.push('close database'),
+    restoreSession: () => void events.push('session'),
     startDeepLinkListener: () => void events.push('links'),
     routePushMessages: () => void events.push('push'),
     initServices: () => {
@@ -31,10 +32,10 @@ describe('start-up order', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('starts links, push routing, services and the root view only after the upgrade', async () => {
+  it('starts the session, links, push routing, services and the root view only after the upgrade', async () => {
     const { sequence, events } = harness([{ ok: true }]);
     await sequence.run();
-    expect(events).toEqual(['preferences', 'upgrade', 'links', 'push', 'services', 'root view']);
+    expect(events).toEqual(['preferences', 'upgrade', 'session', 'links', 'push', 'services', 'root view']);
   });
 
   it('a failed upgrade shows only the failure app; a failed retry rejects, a good one starts the app once', async () => {
@@ -53,7 +54,7 @@ describe('start-up order', () => {
     const a = retries[0]();
     const b = retries[0](); // a second tap joins the running retry
     await Promise.all([a, b]);
-    expect(events).toEqual(['close database', 'upgrade', 'links', 'push', 'services', 'root view']);
+    expect(events).toEqual(['close database', 'upgrade', 'session', 'links', 'push', 'services', 'root view']);
     expect(sequence.isFailureShown).toBe(false);
 
     events.length = 0;

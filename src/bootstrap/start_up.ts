@@ -15,6 +15,11 @@ export interface StartupDeps {
   ensureLocalDataReady(): Promise<LocalDataReadiness>;
   /** Drops the database connection, so that a retry opens the file again from scratch. */
   closeDatabase(): Promise<void>;
+  /**
+   * Starts reading the stored session (not awaited): the splash page waits for it, and it may read
+   * local data only once the upgrade has succeeded.
+   */
+  restoreSession?(): void;
   startDeepLinkListener(): Promise<void> | void;
   /** Hands opened push messages to the notification router. */
   routePushMessages(): void | Promise<void>;
@@ -97,6 +102,11 @@ export class StartupSequence {
   }
 
   private async startAfterReady(): Promise<void> {
+    try {
+      this.deps.restoreSession?.();
+    } catch (e) {
+      this.log(`[Startup] 会话恢复启动失败: ${String(e)}`);
+    }
     try {
       await this.deps.startDeepLinkListener();
     } catch (e) {

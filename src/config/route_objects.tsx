@@ -12,7 +12,7 @@ import {
 } from 'react-router';
 import { RouteErrorView } from './route_error_view';
 import { resolveRedirects } from './route_matching';
-import { loadUnknownLocationPage, PAGE_LOADERS, type PageComponent } from './route_pages';
+import { loadedPage, loadPage, loadUnknownLocationPage, type PageComponent } from './route_pages';
 import { ROOT_ROUTES, SHELL_BRANCHES, type RouteSpec } from './route_table';
 
 /** What the root view of the router reports to, and reads from, the route table instance. */
@@ -103,10 +103,11 @@ function rootRoute(spec: RouteSpec, host: RouterRootHost): RouteObject {
     route.Component = () => null;
     return route;
   }
-  route.lazy = async () => {
-    const Page = await PAGE_LOADERS[page]();
-    return { Component: () => <RoutedPage spec={spec} Page={Page} host={host} /> };
-  };
+  const routed = (Page: PageComponent) => () => <RoutedPage spec={spec} Page={Page} host={host} />;
+  // A page loaded before the router was made (the first screens) renders without a loading step.
+  const ready = loadedPage(page);
+  if (ready) route.Component = routed(ready);
+  else route.lazy = async () => ({ Component: routed(await loadPage(page)) });
   return route;
 }
 
@@ -125,7 +126,7 @@ export function buildAppRouteObjects(host: RouterRootHost): RouteObject[] {
         handle,
         errorElement: <RouteErrorView />,
         lazy: async () => {
-          const Page = await PAGE_LOADERS[branch.page]();
+          const Page = await loadPage(branch.page);
           return { Component: () => <Page /> };
         },
       } satisfies RouteObject;

@@ -89,3 +89,17 @@ export const PAGE_LOADERS: Readonly<Record<PageKey, PageLoader>> = {
 
 /** The loader of the page shown for every location the table does not know. */
 export const loadUnknownLocationPage: PageLoader = underConstruction;
+
+const loadedPages = new Map<PageKey, PageComponent>();
+
+/** Loads the page's module (once) and remembers the page, so that a router made later can show it without waiting. */
+export async function loadPage(key: PageKey): Promise<PageComponent> {
+  const page = await PAGE_LOADERS[key]();
+  loadedPages.set(key, page);
+  return page;
+}
+
+/** The page when its module has been loaded already. */
+export function loadedPage(key: PageKey): PageComponent | undefined {
+  return loadedPages.get(key);
+}

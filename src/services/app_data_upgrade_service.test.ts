@@ -185,6 +185,18 @@ describe('AppDataUpgradeService.ensureCurrent', () => {
     expect(d.locks.count).toBe(1);
   });
 
+  it('loads a database given as a loader only when an upgrade is due, not on the everyday start', async () => {
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      return d.database;
+    };
+    await new AppDataUpgradeService(load, d.env()).ensureCurrent();
+    expect(loads).toBe(1);
+    await new AppDataUpgradeService(load, d.env()).ensureCurrent();
+    expect(loads).toBe(1);
+  });
+
   it('serialises runs of two objects: the second finds the epoch written by the first', async () => {
     let releaseCache!: () => void;
     const slow: UpgradeImageCache = { emptyCache: () => new Promise<void>((r) => (releaseCache = r)) };

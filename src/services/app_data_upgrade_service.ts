@@ -36,6 +36,7 @@ export interface UpgradeDatabase {
 /** The part of the preferences store the upgrade uses (the app's `LocalStorage` fits). */
 export interface UpgradePreferences {
   getInt(key: string): number | null;
+  getKeys(): ReadonlySet<string>;
   /** Resolves false when the store did not persist the value. */
   setInt(key: string, value: number): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
@@ -72,9 +73,12 @@ export class AppDataUpgradeService {
 
   private inFlight: Promise<void> | null = null;
 
-  /** Made by each caller with the database; the environment defaults to the installed platform's. */
+  /**
+   * Made by each caller with the database, or how to load it (the everyday start only reads the
+   * recorded epoch and never needs it); the environment defaults to the installed platform's.
+   */
   constructor(
-    private readonly database: UpgradeDatabase,
+    private readonly database: UpgradeDatabase | (() => Promise<UpgradeDatabase>),
     private readonly environment?: AppDataUpgradeEnvironment,
   ) {}
 
@@ -141,23 +145,24 @@ export class AppDataUpgradeService {
         await removeQuietly(preferences, APP_DATA_EPOCH_FAILED_KEY);
         return;
       }
+      const database = typeof this.database === 'function' ? await this.database() : this.database;
       // Open first: a tab that does not own the database must leave every file as it is.
-      await this.database.ensureOpen();
+      await database.ensureOpen();
       await writeUpgradeState(files, 'started', fromEpoch, TARGET_APP_DATA_EPOCH);
-      const before = await protectedCounts(this.database.raw);
-      await resetDerivedStateForUpgrade(this.database);
+      const before = await protectedCounts(database.raw);
+      await resetDerivedStateForUpgrade(database);
       await env.resetPrecacheCursors?.();
       await env.clearStatsCache?.();
       await preferences.removeWhere(isDisposableCacheKey);
       await preferences.setBool(VACUUM_PENDING_KEY, true);
       await clearFileCaches({ files, imageCaches: env.imageCaches, imageCacheClearTimeoutMs: env.imageCacheClearTimeoutMs });
-      const after = await protectedCounts(this.database.raw);
+      const after = await protectedCounts(database.raw);
       if (!sameProtectedCounts(before, after)) {
         throw new AppDataUpgradeException(
           `受保护数据数量发生变化，before=${formatProtectedCounts(before)} after=${formatProtectedCounts(after)}`,
         );
       }
-      await validateDatabase(this.database.raw);
+      await validateDatabase(database.raw);
       await preferences.remove(APP_DATA_EPOCH_FAILED_KEY);
       await writeUpgradeState(files, 'committed', fromEpoch, TARGET_APP_DATA_EPOCH);
       try {
@@ -214,6 +219,7 @@ async function recordFailure(env: AppDataUpgradeEnvironment, error: unknown, fro
 
 /** The failure text is only informational; a store that cannot drop it must not block start-up. */
 async function removeQuietly(preferences: UpgradePreferences, key: string): Promise<void> {
+  if (!preferences.getKeys().has(key)) return; // nothing to write on the everyday start
   try {
     await preferences.remove(key);
   } catch {
@@ -232,7 +238,7 @@ export type LocalDataStartupResult =
  * again). Never resolves `ok` unless the data is at the target epoch.
  */
 export async function ensureLocalDataReadyForStartup(
-  database: UpgradeDatabase,
+  database: UpgradeDatabase | (() => Promise<UpgradeDatabase>),
   environment?: AppDataUpgradeEnvironment,
 ): Promise<LocalDataStartupResult> {
   try {

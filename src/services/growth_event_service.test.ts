@@ -7,6 +7,7 @@ import { createTestDatabase } from '../core/database/testing/test_database';
 import { DioClient } from '../core/network/dio_client';
 import { GrowthEventApi, type GrowthEventPayload } from '../data/datasources/remote/growth_api';
 import type { AppLifecycleListener } from './app_lifecycle';
+import { FirstScreenSignal } from './first_screen';
 import { GrowthEventService } from './growth_event_service';
 import { GrowthRouteObserver } from './growth_route_observer';
 
@@ -112,6 +113,36 @@ describe('GrowthEventService queue and flush', () => {
     clock = new Date(T0.getTime() + 2_000);
     expect(await service.flush()).toBe(2);
     expect(await rows()).toEqual([]);
+  });
+
+  it('touches the queue only once the first screen has painted; page views queued before wait in memory', async () => {
+    const firstScreen = new FirstScreenSignal(60_000);
+    let opened = 0;
+    const gated = new GrowthEventService({
+      dao: () => {
+        opened++;
+        return dao;
+      },
+      api: () => api,
+      now: () => clock,
+      lifecycle: { addObserver: () => () => {} },
+      whenReady: () => firstScreen.whenShown(),
+    });
+    gated.start();
+    const queued = gated.enqueuePageView('/login');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(opened).toBe(0);
+    firstScreen.markShown();
+    await queued;
+    expect((await rows()).map((r) => r.route_key)).toEqual(['/login']);
+  });
+
+  it('stops waiting for a first screen that never comes after its limit', async () => {
+    const firstScreen = new FirstScreenSignal(20);
+    const gated = new GrowthEventService({ dao: () => dao, api: () => api, now: () => clock, whenReady: () => firstScreen.whenShown() });
+    await gated.enqueuePageView('/splash');
+    expect(firstScreen.isShown).toBe(true);
+    expect(await rows()).toHaveLength(1);
   });
 
   it('stores the route without its query and sends the wire key', async () => {

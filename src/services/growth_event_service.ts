@@ -1,9 +1,10 @@
-import { AppDatabase } from '../core/database/app_database';
+import { loadAppDatabase } from '../core/database/app_database_access';
 import { GrowthEventsCompanion, type GrowthEvent, type GrowthEventsDao } from '../core/database/daos/growth_events_dao';
 import { DioClient } from '../core/network/dio_client';
 import { log } from '../core/utils/log';
 import { GrowthEventApi, type GrowthEventPayload } from '../data/datasources/remote/growth_api';
 import { appLifecycle, AppLifecycleState, type AppLifecycleSource } from './app_lifecycle';
+import { firstScreen } from './first_screen';
 import { newGrowthEventId, newGrowthSessionId } from './growth_event_ids';
 import { GrowthRouteKeys } from './growth_route_keys';
 
@@ -14,12 +15,17 @@ export const MAX_BATCHES_PER_FLUSH = 10;
 export const FLUSH_THRESHOLD = 10;
 
 export interface GrowthEventServiceDeps {
-  /** The queue; taken on first use. */
-  dao: () => GrowthEventsDao;
+  /** The queue; taken on first use (the app's loads the database code then). */
+  dao: () => GrowthEventsDao | Promise<GrowthEventsDao>;
   /** The sender; taken on first use. */
   api: () => Pick<GrowthEventApi, 'sendBatch'>;
   lifecycle?: AppLifecycleSource;
   now?: () => Date;
+  /**
+   * Resolves when the queue may first be touched: in the app, once the first screen has painted,
+   * so that opening the database never delays it. Events queued before then wait in memory.
+   */
+  whenReady?: () => Promise<void>;
 }
 
 function errorText(e: unknown): string {
@@ -49,8 +55,9 @@ export class GrowthEventService {
   /** The service of the run, on the app's database and shared HTTP client. */
   static get shared(): GrowthEventService {
     GrowthEventService.sharedInstance ??= new GrowthEventService({
-      dao: () => AppDatabase.instance.growthEventsDao,
+      dao: async () => (await loadAppDatabase()).growthEventsDao,
       api: () => new GrowthEventApi(DioClient.instance.dio),
+      whenReady: () => firstScreen.whenShown(),
     });
     return GrowthEventService.sharedInstance;
   }
@@ -65,7 +72,7 @@ export class GrowthEventService {
   /** The start-up reset of interrupted batches; flushes wait for it so they never claim early. */
   private recovery: Promise<boolean> | null = null;
   private session: string | null = null;
-  private daoInstance: GrowthEventsDao | null = null;
+  private daoInstance: Promise<GrowthEventsDao> | null = null;
   private apiInstance: Pick<GrowthEventApi, 'sendBatch'> | null = null;
   private readonly now: () => Date;
 
@@ -89,7 +96,7 @@ export class GrowthEventService {
       log(`[Growth] 注册生命周期观察者失败（仅影响前台触发）: ${errorText(e)}`);
     }
     const earlier = this.inFlight;
-    const recovery = this.recoverInterrupted(earlier);
+    const recovery = this.ready().then(() => this.recoverInterrupted(earlier));
     this.recovery = recovery;
     void recovery.then(async (recovered) => {
       if (recovered && (await this.pendingCount()) > 0) await this.flush();
@@ -100,7 +107,8 @@ export class GrowthEventService {
   async enqueuePageView(routeName: string): Promise<void> {
     try {
       const now = this.now();
-      await this.dao.insertEvent(
+      await this.ready();
+      await (await this.dao()).insertEvent(
         GrowthEventsCompanion.insert({
           eventId: newGrowthEventId(),
           eventName: PAGE_VIEW_EVENT,
@@ -129,7 +137,7 @@ export class GrowthEventService {
   /** Events in the table whatever their status; 0 when it cannot be read. */
   async pendingCount(): Promise<number> {
     try {
-      return await this.dao.countUnconfirmed();
+      return await (await this.dao()).countUnconfirmed();
     } catch (e) {
       log(`[Growth] 读取事件队列失败: ${errorText(e)}`);
       return 0;
@@ -142,8 +150,23 @@ export class GrowthEventService {
     }
   }
 
-  private get dao(): GrowthEventsDao {
-    this.daoInstance ??= this.deps.dao();
+  private async ready(): Promise<void> {
+    try {
+      await this.deps.whenReady?.();
+    } catch {
+      // Waiting is only a courtesy to the first screen; the queue works without it.
+    }
+  }
+
+  private dao(): Promise<GrowthEventsDao> {
+    if (!this.daoInstance) {
+      const taken = (async () => this.deps.dao())();
+      this.daoInstance = taken;
+      // A queue that could not be had is asked for again next time.
+      taken.catch(() => {
+        if (this.daoInstance === taken) this.daoInstance = null;
+      });
+    }
     return this.daoInstance;
   }
 
@@ -159,7 +182,7 @@ export class GrowthEventService {
   private async recoverInterrupted(earlier: Promise<number> | null): Promise<boolean> {
     if (earlier) await earlier.catch(() => 0);
     try {
-      const reset = await this.dao.resetStuckSending(this.now());
+      const reset = await (await this.dao()).resetStuckSending(this.now());
       if (reset > 0) log(`[Growth] 复位上次未确认的页面访问事件 ${reset} 条（按同一 eventId 重发）`);
       return true;
     } catch (e) {
@@ -172,17 +195,18 @@ export class GrowthEventService {
     if (this.recovery) await this.recovery;
     let accepted = 0;
     try {
+      const dao = await this.dao();
       for (let i = 0; i < MAX_BATCHES_PER_FLUSH; i++) {
-        const batch = await this.dao.claimPending(this.now());
+        const batch = await dao.claimPending(this.now());
         if (batch.length === 0) break;
         try {
           await this.api.sendBatch(batch.map(payloadOf));
         } catch (e) {
-          await this.dao.markFailed(batch, this.now());
+          await dao.markFailed(batch, this.now());
           log(`[Growth] 页面访问事件上报失败，保留 ${batch.length} 条待重发: ${errorText(e)}`);
           return accepted;
         }
-        accepted += await this.dao.deleteConfirmed(batch.map((event) => event.eventId));
+        accepted += await dao.deleteConfirmed(batch.map((event) => event.eventId));
       }
     } catch (e) {
       // A database failure: rows claimed here stay "sending" until the next start resets them.

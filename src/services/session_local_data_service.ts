@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../core/database/app_database';
-import { APP_DATA_FOLDER } from '../core/database/app_database';
+import { APP_DATA_FOLDER } from '../core/database/app_database_access';
 import { UploadStatus } from '../core/database/tables';
 import type { FilesPort } from '../core/platform/files_port';
 import { platform } from '../core/platform/platform';
@@ -118,6 +118,9 @@ export function ownerTextOf(baseUrl: string, user: Pick<User, 'id' | 'tenantId'>
   return `${baseUrl}|${user.tenantId}:${user.id}`;
 }
 
+/** What the service uses of the database (`AppDatabase` fits). */
+export type SessionDatabase = Pick<AppDatabase, 'clearAllData' | 'designImagesDao' | 'raw'>;
+
 /**
  * Binds all local business data (database rows, photos, caches, preference keys) to one owner
  * (server, tenant, user) and clears it before a different owner can see or upload it.
@@ -132,7 +135,8 @@ export class SessionLocalDataService {
   private readonly httpCache: () => HttpCacheService;
 
   constructor(
-    private readonly database: AppDatabase,
+    /** The database, or how to load it (its code loads only when local data has to be checked or cleared). */
+    private readonly database: SessionDatabase | (() => Promise<SessionDatabase>),
     private readonly baseUrl: string,
     options: SessionLocalDataServiceOptions = {},
   ) {
@@ -258,7 +262,7 @@ export class SessionLocalDataService {
     // 3. Precache cursors and markers.
     await SessionDataClearHooks.resetPrecacheCursors.runInOrder();
     // 4. Every row of the local database.
-    await this.database.clearAllData();
+    await (await this.db()).clearAllData();
     // 5. The photo files.
     await this.files().delete('documents', PHOTOS_FOLDER);
     // 6–8 leave no previous owner's images or replies behind either: a failure is retried once,
@@ -266,7 +270,7 @@ export class SessionLocalDataService {
     await this.retriedOnce('图片缓存', () => SessionDataClearHooks.emptyImageCaches.runInOrder());
     await this.retriedOnce('设计图缓存', async () => {
       await this.files().delete('documents', DESIGN_CACHE_FOLDER);
-      await this.database.designImagesDao.deleteAll();
+      await (await this.db()).designImagesDao.deleteAll();
     });
     await this.retriedOnce(' HTTP 缓存', () => this.httpCache().clear());
     log('[Session] 已清除上一账号的本地数据');
@@ -276,8 +280,9 @@ export class SessionLocalDataService {
   async businessDataSummary(): Promise<BusinessDataSummary> {
     const tables = ['tasks', 'task_items', 'cached_media', 'local_photos', 'sync_queue', 'nfc_chip_bindings'];
     const counts: number[] = [];
+    const { raw } = await this.db();
     for (const table of tables) {
-      const rows = await this.database.raw.select<{ c: number }>(`SELECT COUNT(*) AS c FROM "${table}"`);
+      const rows = await raw.select<{ c: number }>(`SELECT COUNT(*) AS c FROM "${table}"`);
       counts.push(Number(rows[0]?.c ?? 0));
     }
     const [tasks, taskItems, cachedMedia, photos, queuedOperations, nfcBindings] = counts;
@@ -287,11 +292,15 @@ export class SessionLocalDataService {
   /** Like `businessDataSummary`, but `photos` counts only photos that were not uploaded. */
   private async unsentWorkSummary(): Promise<BusinessDataSummary> {
     const summary = await this.businessDataSummary();
-    const rows = await this.database.raw.select<{ c: number }>(
+    const rows = await (await this.db()).raw.select<{ c: number }>(
       'SELECT COUNT(*) AS c FROM "local_photos" WHERE upload_status <> ?',
       [UploadStatus.uploaded],
     );
     return { ...summary, photos: Number(rows[0]?.c ?? 0) };
+  }
+
+  private async db(): Promise<SessionDatabase> {
+    return typeof this.database === 'function' ? this.database() : this.database;
   }
 
   private async removePreferences(keys: readonly string[]): Promise<void> {

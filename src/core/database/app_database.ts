@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { PlatformUnavailableError } from '../platform/platform_error';
 import type { FilesPort } from '../platform/files_port';
 import { log } from '../utils/log';
+import { APP_DATA_FOLDER, configureAppDatabase, configuredDatabaseEnvironment, DATABASE_PATH } from './app_database_access';
 import { bumpCachedMediaRevision } from './cached_media_revision';
 import { ConnectionGate } from './drivers/connection_gate';
 import { createRawSql, rawSqlOn, type RawSql } from './drivers/raw_sql';
@@ -20,11 +21,7 @@ import { TasksDao } from './daos/tasks_dao';
 import { createTypedTables, runSchemaUpkeep } from './schema_upkeep';
 import { SCHEMA_VERSION, tableEntities, type DatabaseSchema, type TableEntity } from './tables';
 
-/** Folder of the app's own data below the documents folder. */
-export const APP_DATA_FOLDER = 'ovra4';
-export const DATABASE_FILE_NAME = 'database.sqlite';
-/** The database file, relative to the documents folder (on OPFS, the file's name inside the pool). */
-export const DATABASE_PATH = `${APP_DATA_FOLDER}/${DATABASE_FILE_NAME}`;
+export { APP_DATA_FOLDER, DATABASE_FILE_NAME, DATABASE_PATH } from './app_database_access';
 
 export const VACUUM_PENDING_KEY = 'precache_vacuum_pending';
 const BUSY_TIMEOUT_MS = 10_000;
@@ -72,7 +69,6 @@ type ConnectionState =
  */
 export class AppDatabase {
   private static shared: AppDatabase | null = null;
-  private static sharedEnvironment: AppDatabaseEnvironment | null = null;
 
   static readonly schemaVersion = SCHEMA_VERSION;
 
@@ -110,7 +106,7 @@ export class AppDatabase {
 
   /** Installs the platform for `instance`; the host calls it once at start, before the first statement. */
   static configure(environment: AppDatabaseEnvironment): void {
-    AppDatabase.sharedEnvironment = environment;
+    configureAppDatabase(environment);
   }
 
   /** The database file below the documents folder; opens nothing, creates nothing. */
@@ -203,7 +199,7 @@ export class AppDatabase {
 
   /** Compacts the file when a big delete asked for it; called on pause, never fails. */
   async vacuumIfPending(): Promise<void> {
-    const preferences = this.environment?.preferences ?? AppDatabase.sharedEnvironment?.preferences;
+    const preferences = this.environment?.preferences ?? configuredDatabaseEnvironment()?.preferences;
     if (!preferences || preferences.getBool(VACUUM_PENDING_KEY) !== true) return;
     try {
       await this.raw.execute('VACUUM');
@@ -231,7 +227,7 @@ export class AppDatabase {
   }
 
   private async open(): Promise<VelmoConnection> {
-    const environment = this.environment ?? AppDatabase.sharedEnvironment;
+    const environment = this.environment ?? configuredDatabaseEnvironment();
     if (!environment) throw new PlatformUnavailableError('本地数据库', '未配置数据库环境');
     let transport: SqlTransport | null = null;
     try {

@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson } from '../utils/json_codec';
-import { AxiosTransport } from './axios_transport';
+import { deferredAxiosTransport } from './deferred_transport';
 import { DioException, DioExceptionType } from './dio_exception';
 import { HttpResponse } from './http_response';
 import type { Interceptor } from './interceptor';
@@ -42,7 +42,7 @@ export class HttpClient {
   constructor(init: HttpClientInit = {}) {
     this.options = copyBaseOptions({ ...DEFAULT_OPTIONS, ...init.options });
     this.interceptors = [...(init.interceptors ?? [])];
-    this.transport = init.transport ?? new AxiosTransport();
+    this.transport = init.transport ?? deferredAxiosTransport();
   }
 
   get<T = unknown>(path: string, config?: RequestConfig): Promise<HttpResponse<T>> {

@@ -23,12 +23,19 @@ import { WebSharePort } from './web_share_port';
 import { WebSpeechInputPort } from './web_speech_input_port';
 import { WebUrlLauncherPort } from './web_url_launcher_port';
 
+/** Ports the entry made before the platform, to start the first reads early. */
+export interface EarlyWebPorts {
+  readonly files?: WebFilesPort;
+  readonly preferences?: WebPreferencesPort;
+  readonly secureStore?: WebSecureStorePort;
+}
+
 /** The browser's implementation of every port. Native channels get their handlers from later host code. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
   return {
-    files: new WebFilesPort(),
-    preferences: new WebPreferencesPort(),
-    secureStore: new WebSecureStorePort(),
+    files: early.files ?? new WebFilesPort(),
+    preferences: early.preferences ?? new WebPreferencesPort(),
+    secureStore: early.secureStore ?? new WebSecureStorePort(),
     camera: new WebCameraPort(),
     imageCodec: new WebImageCodecPort(),
     gallery: new WebGalleryPort(),
@@ -53,8 +60,8 @@ export function createWebPlatform(): Platform {
 }
 
 /** Installs the browser platform; the app entry calls this before anything else. */
-export function installWebPlatform(): Platform {
-  const web = createWebPlatform();
+export function installWebPlatform(early: EarlyWebPorts = {}): Platform {
+  const web = createWebPlatform(early);
   installPlatform(web);
   return web;
 }

@@ -36,10 +36,31 @@ function segmentsOf(path: string): string[] {
  */
 export class WebFilesPort implements FilesPort {
   private readonly roots = new Map<FolderRoot, Promise<FileSystemDirectoryHandle>>();
+  /** Reads begun before anyone asked (start-up); any change to the folders drops them. */
+  private readonly readsAhead = new Map<string, Promise<Uint8Array | null>>();
 
   constructor(private readonly opfsRoot: () => Promise<FileSystemDirectoryHandle> = defaultOpfsRoot) {}
 
+  /** Starts reading `path` now; the next read of it answers with this one unless a change came between. */
+  readAhead(root: FolderRoot, path: string): void {
+    const key = `${root}/${safeRelativePath(path)}`;
+    if (this.readsAhead.has(key)) return;
+    const read = this.readFile(root, path);
+    read.catch(() => undefined); // reported to whoever reads it
+    this.readsAhead.set(key, read);
+  }
+
   async readBytes(root: FolderRoot, path: string): Promise<Uint8Array | null> {
+    const key = `${root}/${safeRelativePath(path)}`;
+    const ahead = this.readsAhead.get(key);
+    if (ahead) {
+      this.readsAhead.delete(key);
+      return ahead;
+    }
+    return this.readFile(root, path);
+  }
+
+  private async readFile(root: FolderRoot, path: string): Promise<Uint8Array | null> {
     const file = await this.fileHandle(root, path);
     if (!file) return null;
     return new Uint8Array(await (await file.getFile()).arrayBuffer());
@@ -55,6 +76,7 @@ export class WebFilesPort implements FilesPort {
    * so a crash or failure mid-write leaves the previous file intact.
    */
   async writeBytes(root: FolderRoot, path: string, data: Uint8Array): Promise<void> {
+    this.readsAhead.clear();
     const { parents, name } = split(path);
     const dir = await this.directory(root, parents, true);
     const file = await (dir as FileSystemDirectoryHandle).getFileHandle(name, { create: true });
@@ -97,6 +119,7 @@ export class WebFilesPort implements FilesPort {
   }
 
   async delete(root: FolderRoot, path: string): Promise<void> {
+    this.readsAhead.clear();
     const segments = segmentsOf(path);
     if (segments.length === 0) {
       const dir = (await this.rootDir(root)) as DirectoryHandle;
@@ -111,6 +134,7 @@ export class WebFilesPort implements FilesPort {
   }
 
   async move(root: FolderRoot, from: string, to: string): Promise<void> {
+    this.readsAhead.clear();
     const source = (await this.fileHandle(root, from)) as MovableFileHandle | null;
     if (!source) throw new Error(`文件不存在: ${safeRelativePath(from)}`);
     if (await this.exists(root, to)) throw new Error(`目标已存在: ${safeRelativePath(to)}`);

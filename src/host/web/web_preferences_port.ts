@@ -16,6 +16,8 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
 export class WebPreferencesPort implements PreferencesPort {
   private readonly factory: IDBFactory | undefined;
   private readonly db: DatabaseHandle;
+  /** A read of every entry begun before the first `loadAll` (start-up). */
+  private preloaded: Promise<Map<string, PreferenceValue>> | null = null;
 
   /** An `indexedDB` option given as undefined means "this host has none", not "use the browser's". */
   constructor(options: { indexedDB?: IDBFactory; dbName?: string } = {}) {
@@ -23,7 +25,21 @@ export class WebPreferencesPort implements PreferencesPort {
     this.db = new DatabaseHandle(() => this.requireFactory(), options.dbName ?? 'velmo_preferences', 1, [STORE]);
   }
 
-  async loadAll(): Promise<Map<string, PreferenceValue>> {
+  /** Opens the store and starts reading every entry now; the next `loadAll` answers with this read. */
+  preload(): void {
+    if (this.preloaded) return;
+    const read = this.readAll();
+    read.catch(() => undefined); // reported by loadAll
+    this.preloaded = read;
+  }
+
+  loadAll(): Promise<Map<string, PreferenceValue>> {
+    const ahead = this.preloaded;
+    this.preloaded = null;
+    return ahead ?? this.readAll();
+  }
+
+  private async readAll(): Promise<Map<string, PreferenceValue>> {
     const db = await this.db.get();
     const tx = db.transaction(STORE, 'readonly');
     const store = tx.objectStore(STORE);
@@ -49,6 +65,7 @@ export class WebPreferencesPort implements PreferencesPort {
   }
 
   private async write(change: (store: IDBObjectStore) => void): Promise<void> {
+    this.preloaded = null; // a read begun before this write would hand out the old value
     const db = await this.db.get();
     const tx = db.transaction(STORE, 'readwrite');
     const done = transactionDone(tx);

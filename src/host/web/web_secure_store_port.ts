@@ -46,6 +46,15 @@ export class WebSecureStorePort implements SecureStorePort {
     this.db = new DatabaseHandle(() => this.requireFactory(), options.dbName ?? 'velmo_secure', 1, [KEYS, VALUES]);
   }
 
+  /** Opens the store now, so that the first read does not wait for it; a failed open is retried by that read. */
+  preload(): void {
+    try {
+      void this.db.get().catch(() => undefined);
+    } catch {
+      // A host without IndexedDB reports it on first use.
+    }
+  }
+
   async read(key: string): Promise<string | null> {
     const db = await this.db.get();
     const record: unknown = await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key));

@@ -1,4 +1,5 @@
-import { AppDatabase } from '../../core/database/app_database';
+import type { AppDatabase } from '../../core/database/app_database';
+import { loadAppDatabase } from '../../core/database/app_database_access';
 import { DioClient } from '../../core/network/dio_client';
 import { provider } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
@@ -21,8 +22,11 @@ export const localStorageProvider = provider(() => LocalStorage.instance, {
   keepAlive: true,
 });
 
-/** The local database of the run (`AppDatabase.instance`). */
-export const appDatabaseProvider = provider(() => AppDatabase.instance, { name: 'appDatabaseProvider', keepAlive: true });
+/** Loads the local database of the run (`AppDatabase.instance`; its code loads on first use). */
+export const appDatabaseProvider = provider((): (() => Promise<AppDatabase>) => loadAppDatabase, {
+  name: 'appDatabaseProvider',
+  keepAlive: true,
+});
 
 /** The usage reporting service of the run (`GrowthEventService.shared`). */
 export const growthEventServiceProvider = provider(() => GrowthEventService.shared, {

@@ -82,7 +82,7 @@ export function createSessionHarness(
   const container = new ProviderContainer({
     overrides: [
       dioProvider.overrideWithValue(client),
-      appDatabaseProvider.overrideWithValue(database),
+      appDatabaseProvider.overrideWithValue(async () => database),
       growthEventServiceProvider.overrideWithValue(
         new GrowthEventService({ dao: () => database.growthEventsDao, api: () => new GrowthEventApi(client.dio) }),
       ),
