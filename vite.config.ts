@@ -31,7 +31,18 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The entry imports the first two screens itself; the route table's loaders stay for everything else.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages\/(splash|login)\//.test(warning.message)) return;
+        warn(warning);
+      },
+    },
+  },
   worker: { format: 'es' },
   // The engine loads its wasm beside its own module; pre-bundling would move it away from the file.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

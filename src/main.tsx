@@ -11,7 +11,7 @@ import { initServices } from './bootstrap/init_services';
 import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
 import { StartupSequence } from './bootstrap/start_up';
 import { AppRouter } from './config/app_router';
-import { loadPage } from './config/route_pages';
+import { registerLoadedPage } from './config/route_pages';
 import { AppTheme } from './config/theme';
 import './config/theme.css';
 import { applyAppTheme } from './config/theme_css_variables';
@@ -27,6 +27,8 @@ import { installWebPlatform } from './host/web/install_web_platform';
 import { notificationRoutingHandoff, pushOpenedHandoff } from './presentation/providers/neighbour_holders/notification_routing_holder';
 import { syncServiceHandoff } from './presentation/providers/neighbour_holders/sync_service_holder';
 import { AppDataUpgradeFailureApp } from './presentation/pages/app_data_upgrade_failure_app';
+import { LoginPage } from './presentation/pages/login/login_page';
+import { SplashPage } from './presentation/pages/splash/splash_page';
 import { authNotifierProvider } from './presentation/providers/auth_provider';
 import { ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
 import { initDeepLinkListener } from './services/deep_link_listener';
@@ -72,10 +74,9 @@ const root = createRoot(container, {
   onCaughtError: (error) => reportViewError(error),
 });
 
-// The first two pages are fetched and compiled while the local data is checked, instead of one
-// after the other once the router asks for them.
-void loadPage('SplashPage').catch(() => undefined);
-void loadPage('LoginPage').catch(() => undefined);
+// The first two screens come with the app's code: nothing more is fetched before the login page.
+registerLoadedPage('SplashPage', SplashPage);
+registerLoadedPage('LoginPage', LoginPage);
 
 const tapDeps = () => ({ routing: notificationRoutingHandoff.current, sync: syncServiceHandoff.current });
 

@@ -92,6 +92,11 @@ export const loadUnknownLocationPage: PageLoader = underConstruction;
 
 const loadedPages = new Map<PageKey, PageComponent>();
 
+/** Records a page whose module the entry imported itself (the first screens). */
+export function registerLoadedPage(key: PageKey, page: PageComponent): void {
+  loadedPages.set(key, page);
+}
+
 /** Loads the page's module (once) and remembers the page, so that a router made later can show it without waiting. */
 export async function loadPage(key: PageKey): Promise<PageComponent> {
   const page = await PAGE_LOADERS[key]();
