@@ -12,19 +12,30 @@ describe('app shell', () => {
 
   it('loads and shows its Chinese name with real CJK glyphs', async () => {
     const { context, origin } = session();
-    // A page of its own without the service worker, whose cache would answer past the route below:
-    // the login page's code is held back, so the splash page stays while it waits for it.
+    // A page of its own without the service worker, whose cache would answer past the route below.
+    // The session's store opens only when released, so the splash page stays while it waits for it.
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     await page.addInitScript(() => {
       Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => undefined) });
-    });
-    let releaseLogin!: () => void;
-    const loginHeld = new Promise<void>((resolve) => (releaseLogin = resolve));
-    await page.route('**/assets/login_page-*.js', async (route) => {
-      await loginHeld;
-      await route.continue();
+      const open = IDBFactory.prototype.open;
+      const held: Array<() => void> = [];
+      (globalThis as unknown as { releaseSessionStore: () => void }).releaseSessionStore = () => held.splice(0).forEach((go) => go());
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name !== 'velmo_secure') return open.call(this, name, version);
+        const request = {} as Record<string, unknown>;
+        let real: IDBOpenDBRequest | null = null;
+        Object.defineProperty(request, 'result', { get: () => real?.result });
+        Object.defineProperty(request, 'error', { get: () => real?.error });
+        held.push(() => {
+          real = open.call(this, name, version);
+          for (const event of ['upgradeneeded', 'success', 'error', 'blocked']) {
+            real.addEventListener(event, (e) => (request[`on${event}`] as ((e: Event) => void) | undefined)?.(e));
+          }
+        });
+        return request as unknown as IDBOpenDBRequest;
+      };
     });
     await page.goto(`${origin}/`, { waitUntil: 'load' });
     const title = page.getByRole('heading', { name: START_HEADING });
@@ -67,7 +78,7 @@ describe('app shell', () => {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS_DIR, 'app_shell-375x812.png') });
 
-    releaseLogin();
+    await page.evaluate(() => (globalThis as unknown as { releaseSessionStore: () => void }).releaseSessionStore());
     await page.getByTestId('login-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(pageErrors).toEqual([]);
