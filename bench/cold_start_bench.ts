@@ -181,7 +181,11 @@ async function main(): Promise<void> {
     console.log(`[Bench]   app to the login page:         ${appMs.toFixed(0)} ms (${list(appTimes)})`);
     console.log(`[Bench]   ratio app / bare: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`);
     console.log(`[Bench]   JavaScript loaded before the login page shows: ${gzipKb.toFixed(1)} kB gzipped in ${loginScripts.size} files (target ≤ ${TARGET_GZIP_KB} kB) ${gzipKb <= TARGET_GZIP_KB ? 'ok' : 'OVER'}`);
-    console.log(`[Bench]     of which ${workerKb.toFixed(1)} kB is the database worker, started behind the first page by the services' own database work`);
+    console.log(
+      workerKb > 0
+        ? `[Bench]     of which ${workerKb.toFixed(1)} kB is the database worker`
+        : '[Bench]     (the database worker and its engine load only after the login page has painted)',
+    );
     for (const [file, bytes] of [...loginScripts].sort((a, b) => b[1] - a[1])) {
       console.log(`[Bench]     ${(bytes / 1024).toFixed(1).padStart(6)} kB  ${file}`);
     }
