@@ -1,3 +1,4 @@
+import { databaseOf, type DatabaseSource } from '../core/database/app_database_access';
 import { DatabaseOwnedElsewhereError } from '../core/database/database_errors';
 import type { RawSql } from '../core/database/drivers/raw_sql';
 import { resetDerivedStateForUpgrade } from '../core/database/migrations/reset_derived_state';
@@ -78,7 +79,7 @@ export class AppDataUpgradeService {
    * recorded epoch and never needs it); the environment defaults to the installed platform's.
    */
   constructor(
-    private readonly database: UpgradeDatabase | (() => Promise<UpgradeDatabase>),
+    private readonly database: DatabaseSource<UpgradeDatabase>,
     private readonly environment?: AppDataUpgradeEnvironment,
   ) {}
 
@@ -145,7 +146,7 @@ export class AppDataUpgradeService {
         await removeQuietly(preferences, APP_DATA_EPOCH_FAILED_KEY);
         return;
       }
-      const database = typeof this.database === 'function' ? await this.database() : this.database;
+      const database = await databaseOf(this.database);
       // Open first: a tab that does not own the database must leave every file as it is.
       await database.ensureOpen();
       await writeUpgradeState(files, 'started', fromEpoch, TARGET_APP_DATA_EPOCH);
@@ -238,7 +239,7 @@ export type LocalDataStartupResult =
  * again). Never resolves `ok` unless the data is at the target epoch.
  */
 export async function ensureLocalDataReadyForStartup(
-  database: UpgradeDatabase | (() => Promise<UpgradeDatabase>),
+  database: DatabaseSource<UpgradeDatabase>,
   environment?: AppDataUpgradeEnvironment,
 ): Promise<LocalDataStartupResult> {
   try {

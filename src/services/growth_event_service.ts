@@ -15,7 +15,7 @@ export const MAX_BATCHES_PER_FLUSH = 10;
 export const FLUSH_THRESHOLD = 10;
 
 export interface GrowthEventServiceDeps {
-  /** The queue; taken on first use (the app's loads the database code then). */
+  /** The queue; taken on first use (the app's queue loads the database code then). */
   dao: () => GrowthEventsDao | Promise<GrowthEventsDao>;
   /** The sender; taken on first use. */
   api: () => Pick<GrowthEventApi, 'sendBatch'>;

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../core/database/app_database';
-import { APP_DATA_FOLDER } from '../core/database/app_database_access';
+import { APP_DATA_FOLDER, databaseOf, type DatabaseSource } from '../core/database/app_database_access';
 import { UploadStatus } from '../core/database/tables';
 import type { FilesPort } from '../core/platform/files_port';
 import { platform } from '../core/platform/platform';
@@ -136,7 +136,7 @@ export class SessionLocalDataService {
 
   constructor(
     /** The database, or how to load it (its code loads only when local data has to be checked or cleared). */
-    private readonly database: SessionDatabase | (() => Promise<SessionDatabase>),
+    private readonly database: DatabaseSource<SessionDatabase>,
     private readonly baseUrl: string,
     options: SessionLocalDataServiceOptions = {},
   ) {
@@ -299,8 +299,8 @@ export class SessionLocalDataService {
     return { ...summary, photos: Number(rows[0]?.c ?? 0) };
   }
 
-  private async db(): Promise<SessionDatabase> {
-    return typeof this.database === 'function' ? this.database() : this.database;
+  private db(): Promise<SessionDatabase> {
+    return databaseOf(this.database);
   }
 
   private async removePreferences(keys: readonly string[]): Promise<void> {

@@ -34,3 +34,11 @@ export function loadAppDatabase(): Promise<AppDatabase> {
   );
   return loading;
 }
+
+/** A database given as it is, or how to load it (for code that needs it only on some paths). */
+export type DatabaseSource<T extends object> = T | (() => Promise<T>);
+
+/** The database of `source`, loading it when it was given as a loader. */
+export async function databaseOf<T extends object>(source: DatabaseSource<T>): Promise<T> {
+  return typeof source === 'function' ? source() : source;
+}
