@@ -8,7 +8,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
-      includeAssets: ['icon.svg'],
+      includeAssets: ['icon-48.png'],
       manifest: {
         name: 'Velmo广告管理平台',
         short_name: 'Velmo',
@@ -18,7 +18,12 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#F1F5F9',
         background_color: '#F1F5F9',
-        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        // Raster icons: the browser decodes an SVG icon by building a whole document for it, on the
+        // page's main thread while the app starts.
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        ],
       },
       workbox: {
         // The shell, the wasm engines and the workers must all reload offline after the first visit.
