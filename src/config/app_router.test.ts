@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canNavigateFromOutside } from './app_navigation';
 import { GrowthEventService } from '../services/growth_event_service';
 import { AppRouterImpl, memoryRouterFactory } from './app_router';
+import { buildAppRouteObjects } from './route_objects';
 
 // The pages are not under test here (and their styles need a browser): plain stand-ins.
 vi.mock('../presentation/pages/common/under_construction_page', () => ({ UnderConstructionPage: () => null }));
@@ -130,6 +131,21 @@ describe('the route table instance', () => {
     const r = start('/plans/12');
     await settled(r);
     expect(views).toEqual(['/plans/:id']);
+  });
+
+  it('holds only the entry pages until a navigation needs another route, then the whole table in its order', async () => {
+    const r = start();
+    const childIds = () => r.router.routes[0]?.children?.map((route) => route.id);
+    await settled(r);
+    r.go('/login');
+    expect(await settled(r)).toBe('/login');
+    expect(childIds()).toEqual(['/splash', '/login']);
+
+    r.go('/plans/12');
+    expect(await settled(r)).toBe('/plans/12');
+    expect(leafId(r)).toBe('/plans/:id');
+    const host = { onViewMounted: () => () => undefined, extraOf: () => undefined };
+    expect(childIds()).toEqual(buildAppRouteObjects(host)[0]?.children?.map((route) => route.id));
   });
 
   it('the back gesture below the tab page puts the page back and reports it once', async () => {

@@ -1,4 +1,4 @@
-import { createBrowserRouter, createMemoryRouter, type Location, type RouteObject } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, type Location } from 'react-router';
 import { log } from '../core/utils/log';
 import { GrowthEventService } from '../services/growth_event_service';
 import { GrowthRouteObserver } from '../services/growth_route_observer';
@@ -6,14 +6,14 @@ import { deepLinkConfig } from '../services/deep_link_config';
 import type { AppNavigation } from './app_navigation';
 import { decideLaunchLocation, type LaunchKind } from './launch_location';
 import { PageViewTracker, type HistoryAction } from './page_view_tracker';
-import { buildAppRouteObjects, type RouterRootHost } from './route_objects';
+import { buildStartRouteObjects, type RouterRootHost, type StartRouteObjects } from './route_objects';
 import { matchAppRoute, pathOf } from './route_matching';
 import { INITIAL_LOCATION, SHELL_BRANCHES } from './route_table';
 
 export type AppDataRouter = ReturnType<typeof createBrowserRouter>;
 
 /** Builds the data router over the route objects (a browser router in the app, a memory router in tests). */
-export type RouterFactory = (routes: RouteObject[], launch: LaunchSetter) => AppDataRouter;
+export type RouterFactory = (table: StartRouteObjects, launch: LaunchSetter) => AppDataRouter;
 
 /** Lets a factory tell which launch address the router opened itself. */
 export type LaunchSetter = (openedDirectly: string | null) => void;
@@ -59,18 +59,19 @@ function browserLaunchKind(): LaunchKind {
  * The browser router. The launch address decides the first location: the app's start address and
  * links that wait for sign-in begin at the splash page; other addresses open directly.
  */
-export const createAppBrowserRouter: RouterFactory = (routes, setLaunch) => {
+export const createAppBrowserRouter: RouterFactory = ({ routes, patchRoutesOnNavigation }, setLaunch) => {
   const decision = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
   setLaunch(decision.openedDirectly);
   if (locationText(window.location) + window.location.hash !== decision.initialLocation) {
     window.history.replaceState(null, '', decision.initialLocation);
   }
-  return createBrowserRouter(routes);
+  return createBrowserRouter(routes, { patchRoutesOnNavigation });
 };
 
 /** A router outside the browser (tests, tools) starts at the splash page in memory. */
 export function memoryRouterFactory(initialLocation: string = INITIAL_LOCATION): RouterFactory {
-  return (routes) => createMemoryRouter(routes, { initialEntries: [initialLocation] });
+  return ({ routes, patchRoutesOnNavigation }) =>
+    createMemoryRouter(routes, { initialEntries: [initialLocation], patchRoutesOnNavigation });
 }
 
 interface ShownEntry {
@@ -122,7 +123,7 @@ export class AppRouterImpl implements AppNavigation {
         extraOf: (location) => this.extraOf(location),
       };
       const factory = this.factory ?? (typeof window === 'undefined' ? memoryRouterFactory() : createAppBrowserRouter);
-      const router = factory(buildAppRouteObjects(host), (href) => {
+      const router = factory(buildStartRouteObjects(host), (href) => {
         this.launchOpenedDirectly = href;
       });
       this.instance = router;

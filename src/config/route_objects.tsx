@@ -8,12 +8,13 @@ import {
   useParams,
   type LoaderFunctionArgs,
   type Location,
+  type PatchRoutesOnNavigationFunction,
   type RouteObject,
 } from 'react-router';
 import { RouteErrorView } from './route_error_view';
 import { resolveRedirects } from './route_matching';
 import { loadedPage, loadPage, loadUnknownLocationPage, type PageComponent } from './route_pages';
-import { ROOT_ROUTES, SHELL_BRANCHES, type RouteSpec } from './route_table';
+import { isEntryPath, ROOT_ROUTES, SHELL_BRANCHES, type RouteSpec } from './route_table';
 
 /** What the root view of the router reports to, and reads from, the route table instance. */
 export interface RouterRootHost {
@@ -111,8 +112,10 @@ function rootRoute(spec: RouteSpec, host: RouterRootHost): RouteObject {
   return route;
 }
 
-/** The react-router form of the route table: the root routes in order, the tab shell, then unknown locations. */
-export function buildAppRouteObjects(host: RouterRootHost): RouteObject[] {
+const ROOT_ROUTE_ID = 'root';
+
+/** The routes under the root, in the table's order: the root routes, the tab shell, then unknown locations. */
+function rootChildren(host: RouterRootHost): RouteObject[] {
   const shell: RouteObject = {
     id: 'shell',
     errorElement: <RouteErrorView />,
@@ -141,13 +144,48 @@ export function buildAppRouteObjects(host: RouterRootHost): RouteObject[] {
       return { Component: () => <Page /> };
     },
   };
-  return [
-    {
-      id: 'root',
-      element: <RouterRoot host={host} />,
-      errorElement: <RouteErrorView />,
-      hydrateFallbackElement: <div />,
-      children: [...ROOT_ROUTES.map((spec) => rootRoute(spec, host)), shell, unknown],
+  return [...ROOT_ROUTES.map((spec) => rootRoute(spec, host)), shell, unknown];
+}
+
+function rootRouteObject(host: RouterRootHost, children: RouteObject[]): RouteObject {
+  return {
+    id: ROOT_ROUTE_ID,
+    element: <RouterRoot host={host} />,
+    errorElement: <RouteErrorView />,
+    hydrateFallbackElement: <div />,
+    children,
+  };
+}
+
+/** The react-router form of the whole route table. */
+export function buildAppRouteObjects(host: RouterRootHost): RouteObject[] {
+  return [rootRouteObject(host, rootChildren(host))];
+}
+
+/** What a router is made with: the routes it starts with and how it learns the others. */
+export interface StartRouteObjects {
+  readonly routes: RouteObject[];
+  readonly patchRoutesOnNavigation: PatchRoutesOnNavigationFunction;
+}
+
+/**
+ * The route table as the app's router receives it: at first only the splash and login pages (the
+ * table's first two routes), the rest in its order on the first navigation anywhere else. Making
+ * the router compiles the pattern of every route it holds, which the start of the app would
+ * otherwise wait for; which route a location opens is the same either way.
+ */
+export function buildStartRouteObjects(host: RouterRootHost): StartRouteObjects {
+  const children = rootChildren(host);
+  const firstOther = ROOT_ROUTES.findIndex((spec) => !isEntryPath(spec.path));
+  const entryCount = firstOther === -1 ? ROOT_ROUTES.length : firstOther;
+  let heldBack: RouteObject[] | null = children.slice(entryCount);
+  return {
+    routes: [rootRouteObject(host, children.slice(0, entryCount))],
+    patchRoutesOnNavigation: ({ patch, signal }) => {
+      // An aborted navigation's patch is ignored, so the routes stay held back for the next one.
+      if (!heldBack || signal.aborted) return;
+      patch(ROOT_ROUTE_ID, heldBack);
+      heldBack = null;
     },
-  ];
+  };
 }
