@@ -1,10 +1,40 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** V8 compiles every function of a file that begins with this comment while the file loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The entry chunk asks V8 to compile all of its functions while it loads, off the main thread,
+ * instead of each one on its first call: nearly all of the entry runs before the first screen,
+ * and functions compiled up front also go into the browser's code cache for the next start. The
+ * comment only counts as the file's first line, so it goes in after everything else that writes
+ * the chunk (minification, the preload helper).
+ */
+export function entryCompileHint(): Plugin {
+  return {
+    name: 'velmo:entry-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // One more line above the code: every mapping moves down by one.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    entryCompileHint(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

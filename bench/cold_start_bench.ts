@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
+import { entryCompileHint } from '../vite.config';
 import { PipeBrowser } from './cold_start_cdp';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
@@ -33,11 +34,20 @@ const CPU_THROTTLING = 4;
 const TARGET_RATIO = 2;
 const TARGET_GZIP_KB = 300;
 
-/** Puts a probe into the page before any of its scripts: the time the marker first shows, after its paint. */
+/**
+ * Puts a probe into the page before any of its scripts: the time the marker first shows, after its
+ * paint. A frame callback runs before that frame's style, layout and paint; a task posted from it
+ * runs once they are done.
+ */
 function markerProbe(selector: string): string {
   return `(() => {
     const seen = () => document.querySelector(${JSON.stringify(selector)});
-    const done = () => requestAnimationFrame(() => { globalThis.__velmoShownAt = performance.now(); });
+    const afterPaint = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { globalThis.__velmoShownAt = performance.now(); };
+      channel.port2.postMessage(null);
+    };
+    const done = () => requestAnimationFrame(afterPaint);
     if (seen()) return done();
     const observer = new MutationObserver(() => { if (seen()) { observer.disconnect(); done(); } });
     observer.observe(document, { childList: true, subtree: true });
@@ -117,7 +127,8 @@ async function buildBare(): Promise<void> {
     base: '/',
     logLevel: 'warn',
     publicDir: false,
-    plugins: [react()],
+    // Built as the app is: the same compile hint on its entry.
+    plugins: [react(), entryCompileHint()],
     build: {
       outDir: bareOut,
       emptyOutDir: true,

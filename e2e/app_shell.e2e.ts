@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR } from './support/app_session';
+import { EAGER_COMPILE_HINT } from '../vite.config';
+import { ARTIFACTS_DIR, DIST_DIR } from './support/app_session';
 import { useAppSession } from './support/use_app_session';
 
 // The start address shows the splash page, which leads to the login page without a session.
@@ -83,6 +84,16 @@ describe('app shell', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(pageErrors).toEqual([]);
     await page.close();
+  });
+
+  it('asks for eager compilation on the first line of the entry script only', () => {
+    const entry = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(DIST_DIR, 'index.html'), 'utf8'))?.[1];
+    expect(entry).toBeDefined();
+    expect(readFileSync(join(DIST_DIR, entry!), 'utf8').split('\n', 1)[0]).toBe(EAGER_COMPILE_HINT);
+    const hinted = readdirSync(join(DIST_DIR, 'assets')).filter(
+      (name) => name.endsWith('.js') && readFileSync(join(DIST_DIR, 'assets', name), 'utf8').startsWith(EAGER_COMPILE_HINT),
+    );
+    expect(hinted).toEqual([entry!.replace('assets/', '')]);
   });
 
   it('opens again from the service worker while offline', async () => {
