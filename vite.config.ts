@@ -23,8 +23,15 @@ export function entryCompileHint(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-          // One more line above the code: every mapping moves down by one.
+          // One more line above the code: every mapping moves down by one, in the chunk's map and
+          // in the map file already emitted beside it.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },
