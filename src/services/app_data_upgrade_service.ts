@@ -1,4 +1,4 @@
-import { databaseOf, type DatabaseSource } from '../core/database/app_database_access';
+import { APP_DATA_FOLDER, databaseOf, type DatabaseSource } from '../core/database/app_database_access';
 import { DatabaseOwnedElsewhereError } from '../core/database/database_errors';
 import type { RawSql } from '../core/database/drivers/raw_sql';
 import { resetDerivedStateForUpgrade } from '../core/database/migrations/reset_derived_state';
@@ -12,7 +12,7 @@ import { formatProtectedCounts, protectedCounts, sameProtectedCounts } from './a
 import { validateDatabase } from './app_data_upgrade/database_validation';
 import { AppDataUpgradeDeferred, AppDataUpgradeException } from './app_data_upgrade/upgrade_errors';
 import { defaultUpgradeLock, type UpgradeLock, type UpgradeLockRelease } from './app_data_upgrade/upgrade_lock';
-import { APP_DATA_FOLDER, readCommittedEpoch, writeUpgradeState } from './app_data_upgrade/upgrade_state_file';
+import { readCommittedEpoch, writeUpgradeState } from './app_data_upgrade/upgrade_state_file';
 
 export { AppDataUpgradeDeferred, AppDataUpgradeException } from './app_data_upgrade/upgrade_errors';
 export type { UpgradeImageCache } from './app_data_upgrade/file_cache_clearing';

@@ -1,6 +1,6 @@
 import type { FilesPort, FolderRoot } from '../../core/platform/files_port';
 import { log } from '../../core/utils/log';
-import { APP_DATA_FOLDER } from './upgrade_state_file';
+import { APP_DATA_FOLDER } from '../../core/database/app_database_access';
 
 /** An image cache of the app (thumbnail, preview, full size, the image component's default store). */
 export interface UpgradeImageCache {

@@ -1,8 +1,8 @@
+import { APP_DATA_FOLDER } from '../../core/database/app_database_access';
 import type { FilesPort } from '../../core/platform/files_port';
 import { PlatformUnavailableError } from '../../core/platform/platform_error';
 import { log } from '../../core/utils/log';
 
-export const APP_DATA_FOLDER = 'ovra4';
 export const UPGRADE_STATE_FILE = `${APP_DATA_FOLDER}/app_data_upgrade_state.json`;
 
 export type UpgradeStage = 'started' | 'committed' | 'failed';
