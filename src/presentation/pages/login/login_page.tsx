@@ -69,40 +69,13 @@ function showForgotPassword(): void {
   );
 }
 
-function NewsIcon() {
-  return (
-    <span
-      style={{
-        fontSize: sp(9),
-        fontWeight: 700,
-        lineHeight: 1,
-        padding: `${h(2)} ${w(4)}`,
-        borderRadius: r(4),
-        background: '#FFB020',
-        color: '#FFFFFF',
-      }}
-    >
-      NEW
-    </span>
-  );
-}
-
 function NewsLine() {
   return (
-    <div
-      style={{
-        height: h(28),
-        borderRadius: h(14),
-        background: 'rgba(255, 255, 255, 0.16)',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <div className="velmo-news-line">
       <Marquee>
         {NEWS_LINES.map((text) => (
-          <span key={text} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: `0 16px`, color: '#FFFFFF', fontSize: sp(13) }}>
-            <NewsIcon />
+          <span key={text} className="velmo-news-item">
+            <span className="velmo-news-badge">NEW</span>
             {text}
           </span>
         ))}
