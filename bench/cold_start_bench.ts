@@ -26,7 +26,8 @@ const repoRoot = resolve(benchDir, '..');
 const appOut = resolve(repoRoot, 'dist-bench/cold-start/app');
 const bareOut = resolve(repoRoot, 'dist-bench/cold-start/bare');
 
-const RUNS = 7;
+/** Single starts of one build vary by a third on this machine; the median of 15 moves much less from run to run than that of 7. */
+const RUNS = 15;
 /** Starts of the kept profile before measuring: the first runs the app's upgrade, the next lets the browser cache compiled code. */
 const WARM_UP_STARTS = 2;
 const FIRST_START_RUNS = 3;
