@@ -1,9 +1,7 @@
 import { AuthSessionGeneration } from '../../core/network/auth_session_generation';
-import { isDioException } from '../../core/network/dio_exception';
-import { integerOf } from '../../core/network/exceptions/network_exception';
+import { isUnauthorizedError } from '../../core/network/exceptions/session_rejected';
 import { AsyncNotifier, AsyncValue, futureProvider, notifierProvider, provider } from '../../core/state';
 import { PreferenceKeys, SESSION_SECURE_KEYS } from '../../core/storage/storage_keys';
-import { isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
 import { AuthApi } from '../../data/datasources/remote/auth_api';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
@@ -61,14 +59,6 @@ type SessionKeys = ReadonlyArray<readonly [string, string | null]>;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** An HTTP 401, or a reply whose body code is 401: the server ended the session. */
-export function isUnauthorizedError(error: unknown): boolean {
-  if (!isDioException(error) || !error.response) return false;
-  if (error.response.statusCode === 401) return true;
-  const body = error.response.data;
-  return isJsonObject(body) && integerOf(body.code) === 401;
 }
 
 function sameSession(a: User | null | undefined, b: User): boolean {

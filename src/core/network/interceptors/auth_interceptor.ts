@@ -4,6 +4,7 @@ import { isJsonObject } from '../../utils/json_codec';
 import { AuthSessionGeneration } from '../auth_session_generation';
 import { asDioException, DioException, DioExceptionType } from '../dio_exception';
 import { integerOf, textOf } from '../exceptions/network_exception';
+import { isUnauthorizedError } from '../exceptions/session_rejected';
 import type { HttpClient } from '../http_client';
 import type { HttpResponse } from '../http_response';
 import {
@@ -381,14 +382,6 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
     this.sessionExpired();
     return true;
   }
-}
-
-/** A reply with HTTP 401, or with a JSON body whose `code` is 401. */
-export function isUnauthorizedError(error: DioException): boolean {
-  const response = error.response;
-  if (!response) return false;
-  if (response.statusCode === 401) return true;
-  return isJsonObject(response.data) && integerOf(response.data.code) === 401;
 }
 
 /** Server failures and connections that could not be made are worth another try; nothing else is. */
