@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ROOT_ROUTES, SHELL_BRANCHES } from '../../src/config/route_table';
+import { createTestDatabase } from '../../src/core/database/testing/test_database';
+import { resetDerivedStateForUpgrade } from '../../src/core/database/migrations/reset_derived_state';
+import type { RawSql } from '../../src/core/database/drivers/raw_sql';
+import type { SqlStatement } from '../../src/core/database/drivers/sql_transport';
+import { SessionDataClearHooks } from '../../src/services/session_hooks';
+import { SessionLocalDataService } from '../../src/services/session_local_data_service';
+
+// The app's structure as data: the route matching order, the schema of a new file and the order
+// of every clear. Moving code between areas must leave all of it exactly as it is.
+
+const pinned = (name: string): unknown => JSON.parse(readFileSync(new URL(`./${name}`, import.meta.url), 'utf8'));
+
+function routeOrder() {
+  return {
+    root: ROOT_ROUTES.map((r) => ({ path: r.path, page: r.page ?? null, redirects: !!r.redirect, noTransition: r.noTransition === true })),
+    shell: SHELL_BRANCHES.map((b) => ({ index: b.index, path: b.path, page: b.page })),
+  };
+}
+
+/** Collects the statements of the batches and executes given to `raw`, running none. */
+function recordingRaw(): { raw: RawSql; statements: string[] } {
+  const statements: string[] = [];
+  const raw = {
+    batch: async (list: readonly SqlStatement[]) => (list.forEach((s) => statements.push(s.sql)), list.map(() => 0)),
+    execute: async (sql: string) => (statements.push(sql), 0),
+    select: async () => [],
+  } as unknown as RawSql;
+  return { raw, statements };
+}
+
+describe('app structure', () => {
+  it('matches routes in the pinned order', () => {
+    expect(routeOrder()).toEqual(pinned('route_order.json'));
+  });
+
+  it('creates a new database file with the pinned schema, in the pinned order', async () => {
+    const { database } = createTestDatabase();
+    const schema = await database.raw.select('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY rowid');
+    expect(schema).toEqual(pinned('schema_dump.json'));
+  });
+
+  it('empties the tables in the pinned orders: all data, and the derived state of an upgrade', async () => {
+    const { database } = createTestDatabase();
+    const all = recordingRaw();
+    await database.ensureOpen();
+    await database.clearAllData.call({ raw: all.raw } as never);
+    expect(all.statements).toEqual([
+      'DELETE FROM local_photos', 'DELETE FROM task_items', 'DELETE FROM tasks', 'DELETE FROM sync_queue',
+      'DELETE FROM users', 'DELETE FROM nfc_chip_bindings', 'DELETE FROM nfc_resolve_caches', 'DELETE FROM growth_events',
+      'DELETE FROM cached_media', 'DELETE FROM cached_media_fts',
+    ]);
+
+    const derived = recordingRaw();
+    await resetDerivedStateForUpgrade({ raw: derived.raw });
+    expect(derived.statements).toEqual([
+      'DELETE FROM cached_media_fts', 'DELETE FROM cached_media_design_images', 'DELETE FROM design_images',
+      'DELETE FROM cached_media', 'DELETE FROM nfc_resolve_caches', 'DELETE FROM growth_events',
+    ]);
+  });
+
+  it('clears for a new owner in the pinned order of steps', async () => {
+    const steps: string[] = [];
+    const removeHooks = [
+      SessionDataClearHooks.resetPrecacheCursors.register('cursors', () => void steps.push('hook: precache cursors')),
+      SessionDataClearHooks.emptyImageCaches.register('images', () => void steps.push('hook: image caches')),
+    ];
+    try {
+      const preferences = { remove: async (key: string) => (steps.push(`preference: ${key}`), true) };
+      const files = { delete: async (root: string, path: string) => void steps.push(`files: ${root}/${path}`) };
+      const database = {
+        clearAllData: async () => void steps.push('database: all data'),
+        designImagesDao: { deleteAll: async () => void steps.push('database: design images') },
+      };
+      const httpCache = { clear: async () => void steps.push('http cache') };
+      const service = new SessionLocalDataService(database as never, 'https://a.example.com/api', {
+        preferences: preferences as never,
+        files: files as never,
+        httpCache: httpCache as never,
+      });
+      await service.clearAllForSessionChange();
+    } finally {
+      removeHooks.forEach((remove) => remove());
+    }
+    expect(steps).toEqual([
+      ...['publishing', 'patrol', 'repair', 'transit', 'patrol_transit', 'repair_transit'].map((a) => `preference: mobile_stats_cache_${a}`),
+      ...[
+        'task_online_stats_cache', 'precache_tenant', 'nfc_bindings_last_sync', 'mobile_future_task_visible_cached',
+        'mobile_future_task_config_pending', 'cache_cleared_until_refresh', 'cache_cleared_until_refresh_publish',
+        'cache_cleared_until_refresh_patrol', 'cache_cleared_until_refresh_repair',
+      ].map((key) => `preference: ${key}`),
+      'hook: precache cursors',
+      'database: all data',
+      'files: documents/photos',
+      'hook: image caches',
+      'files: documents/ovra4/design_cache',
+      'database: design images',
+      'http cache',
+    ]);
+  });
+});
