@@ -1,4 +1,5 @@
 import type { RawSql } from './drivers/raw_sql';
+import { recreateFullTextTableIfTokenizerDiffers } from './full_text_tokenizer_upkeep';
 import type { EveryOpenHooks, UpkeepContext } from './run_on_every_open';
 import {
   allSchemaEntities,
@@ -41,6 +42,7 @@ export async function runSchemaUpkeep(ctx: UpkeepContext, hooks: EveryOpenHooks)
   // The key migration and the upload-target backfill read cached_media and the late local_photos
   // columns, so they come after the column checks.
   await hooks.afterColumns?.(ctx);
+  await recreateFullTextTableIfTokenizerDiffers(raw);
   await raw.execute(CREATE_CACHED_MEDIA_FTS_SQL);
   // The clean-ups delete full-text rows, so they come after the full-text table exists.
   await hooks.afterFullText?.(ctx);

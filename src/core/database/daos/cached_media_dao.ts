@@ -93,17 +93,31 @@ const FTS_SOURCES: readonly [column: string, jsonKey: string][] = [
 ];
 
 /**
- * The full-text rows of a slice of pool rows, under their rowids. The values come from the stored
- * documents inside the engine (no second decode in JS, no digits lost from numeric members); a
- * missing or null member gives empty text. Only documents that are JSON objects get a row.
+ * The full-text rows of the pool rows matching `where`, under their rowids. The values come from
+ * the stored documents inside the engine (no second decode in JS, no digits lost from numeric
+ * members); a missing or null member gives empty text. Only documents that are JSON objects get a row.
  */
-function upsertFullTextSql(idCount: number): string {
+function fullTextFromPoolSql(where: string): string {
   return (
     `INSERT OR REPLACE INTO cached_media_fts(rowid, ${FTS_SOURCES.map(([c]) => c).join(', ')}) ` +
     `SELECT rowid, ${FTS_SOURCES.map(([, k]) => `COALESCE(CAST(json_extract(data, '$.${k}') AS TEXT), '')`).join(', ')} ` +
-    `FROM cached_media WHERE id IN (${placeholders(idCount)}) AND json_valid(data) AND json_type(data) = 'object'`
+    `FROM cached_media WHERE ${where} AND json_valid(data) AND json_type(data) = 'object'`
   );
 }
+
+function upsertFullTextSql(idCount: number): string {
+  return fullTextFromPoolSql(`id IN (${placeholders(idCount)})`);
+}
+
+const UNSIGNED_TASK_ID = "(CASE WHEN substr(task_id, 1, 1) IN ('+', '-') THEN substr(task_id, 2) ELSE task_id END)";
+
+/**
+ * The full-text rows of every publishing row of the pool, the rows `cacheMedia` indexes (a media
+ * type and an all-digit task id), for rebuilding the full-text table from the pool.
+ */
+export const FILL_FULL_TEXT_FROM_POOL_SQL = fullTextFromPoolSql(
+  `media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*'`,
+);
 
 const TRANSIT_CONDITIONS = [
   "task_id LIKE 'transit\\_%' ESCAPE '\\'",
@@ -382,6 +396,7 @@ function pushExecStatus(execStatus: string | undefined, where: string[], params:
 }
 
 /** A publishing row: a media type and a numeric task bucket (the document is checked in SQL). */
+/** Keep in step with `FILL_FULL_TEXT_FROM_POOL_SQL`. */
 function isPublishingEntry(e: CachedMediaEntry): boolean {
   return e.mediaType !== '' && /^[+-]?[0-9]+$/.test(e.taskId);
 }
