@@ -8,7 +8,9 @@ import { FaultStore, faultMiddleware, registerControlRoutes } from './fault_cont
 import { routeModules } from './routes/index';
 import { registerAdminRoutes } from './routes/admin_routes';
 import { DemoSessions } from './sessions';
+import { bodyLimitByContentType } from './body_limit';
 import { fail } from './envelope';
+import { rangedStaticFiles } from './static_range';
 
 export interface DemoAppOptions {
   /** Folder of the built app to serve beside the API (the app then runs same-origin). */
@@ -24,6 +26,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   const seed = () => options.data ?? createDemoData();
   const ctx: DemoContext = { data: seed(), sessions: new DemoSessions(), faults: new FaultStore() };
   const app = new Hono();
+  app.use('*', bodyLimitByContentType());
   registerControlRoutes(app, ctx, () => {
     ctx.data = seed();
   });
@@ -44,6 +47,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
 function mountStatic(app: Hono, dir: string): void {
   const root = relative(process.cwd(), dir) || '.';
   const indexHtml = () => readFileSync(join(dir, 'index.html'), 'utf8');
+  app.use('/*', rangedStaticFiles(dir));
   app.use('/*', serveStatic({ root }));
   // Client-side routes: any other GET answers the app shell.
   app.get('*', (c) => c.html(indexHtml()));

@@ -1,9 +1,10 @@
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestDemoServer, type TestDemoServer } from '../test/demo_server';
 import { createDemoApp } from './app';
 import { FaultStore, pathMatches } from './fault_control';
-import { startDemoServer } from './server';
 
 describe('pathMatches', () => {
   it.each([
@@ -89,13 +90,16 @@ describe('the control', () => {
       .flat()
       .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
     if (!outside) return;
-    const open = await startDemoServer({ host: '0.0.0.0', port: 0 });
+    // The demo server itself refuses such an address; served there anyway, the control still refuses.
+    const open = await new Promise<ServerType>((resolve) => {
+      const listening = serve({ fetch: createDemoApp().app.fetch, hostname: '0.0.0.0', port: 0 }, () => resolve(listening));
+    });
     try {
-      const port = new URL(open.origin).port;
+      const { port } = open.address() as AddressInfo;
       expect((await fetch(`http://${outside}:${port}/__control/faults`)).status).toBe(403);
       expect((await fetch(`http://127.0.0.1:${port}/__control/faults`)).status).toBe(200);
     } finally {
-      await open.close();
+      await new Promise((done) => open.close(done));
     }
   });
 });

@@ -1,8 +1,15 @@
 import { resolve } from 'node:path';
+import { checkedLoopbackHost } from './listen_address';
 import { startDemoServer } from './server';
 
 const port = Number(process.env.VELMO_PORT ?? 8787);
-const host = process.env.VELMO_HOST ?? '127.0.0.1';
+let host: string;
+try {
+  host = checkedLoopbackHost(process.env.VELMO_HOST ?? '127.0.0.1');
+} catch (e) {
+  console.error(`[DemoServer] VELMO_HOST refused: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
 const staticDir = process.env.VELMO_STATIC_DIR ?? resolve('dist');
 
 const server = await startDemoServer({ port, host, staticDir });

@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createDemoApp, type DemoAppOptions } from './app';
+import { checkedLoopbackHost, httpOrigin } from './listen_address';
 
 export interface RunningDemoServer {
   /** Origin, such as http://127.0.0.1:41234 */
@@ -11,14 +12,14 @@ export interface RunningDemoServer {
   close(): Promise<void>;
 }
 
-/** Starts the demo back end on loopback; port 0 picks a free port (tests). */
-export function startDemoServer(options: DemoAppOptions & { port?: number; host?: string } = {}): Promise<RunningDemoServer> {
+/** Starts the demo back end on loopback; port 0 picks a free port (tests). Any other address is refused. */
+export async function startDemoServer(options: DemoAppOptions & { port?: number; host?: string } = {}): Promise<RunningDemoServer> {
+  const host = checkedLoopbackHost(options.host ?? '127.0.0.1');
   const { app, ctx } = createDemoApp(options);
-  const host = options.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {
       server.off('error', reject);
-      const origin = `http://${host}:${info.port}`;
+      const origin = httpOrigin(host, info.port);
       resolve({
         origin,
         baseUrl: `${origin}/api`,

@@ -76,10 +76,16 @@ export class DemoControlClient {
 
 export interface TestDemoServer extends RunningDemoServer {
   control: DemoControlClient;
+  /** An "Authorization" header value of a new session of the first demo user. */
+  issueBearer(): string;
 }
 
 /** Starts the demo back end in this process on a free loopback port. Close it after the tests. */
 export async function startTestDemoServer(options: DemoAppOptions = {}): Promise<TestDemoServer> {
   const server = await startDemoServer({ ...options, port: 0, host: '127.0.0.1' });
-  return { ...server, control: new DemoControlClient(server.origin) };
+  const issueBearer = () => {
+    const user = server.ctx.data.users[0];
+    return `Bearer ${server.ctx.sessions.issue(user.id, user.tenantIds[0]).token}`;
+  };
+  return { ...server, control: new DemoControlClient(server.origin), issueBearer };
 }

@@ -2,7 +2,10 @@ import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
 import type { DemoData } from '../demo_data';
 import { fail, ok, readJsonBody } from '../envelope';
-import { sessionOfRequest } from './token_refresh_routes';
+import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+
+/** The newest events kept (and batch sizes); older ones are forgotten, as the log lives in memory. */
+export const MAX_KEPT_GROWTH_EVENTS = 10_000;
 
 /** One usage event as the demo back end keeps it. */
 export interface ReceivedGrowthEvent {
@@ -13,8 +16,8 @@ export interface ReceivedGrowthEvent {
   routeKey: string | null;
   /** The "X-Client-Channel" header of the batch that brought it. */
   channel: string | null;
-  /** The signed-in user of that batch, if any. */
-  userId: string | null;
+  /** The signed-in user of that batch. */
+  userId: string;
 }
 
 interface GrowthLog {
@@ -39,22 +42,31 @@ export function growthLogOf(ctx: DemoContext): GrowthLog {
   return log;
 }
 
+function forgetOldest(log: GrowthLog): void {
+  const excess = log.events.length - MAX_KEPT_GROWTH_EVENTS;
+  if (excess > 0) for (const old of log.events.splice(0, excess)) log.arrivals.delete(old.eventId);
+  if (log.batchSizes.length > MAX_KEPT_GROWTH_EVENTS) log.batchSizes.splice(0, log.batchSizes.length - MAX_KEPT_GROWTH_EVENTS);
+}
+
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /**
- * POST /growth/events/batch: takes {"events": [...]} and de-duplicates by "eventId", since the
- * app sends at least once. A batch with a malformed event is refused whole (HTTP 400).
+ * POST /growth/events/batch: takes {"events": [...]} from a signed-in user (HTTP 401 without a
+ * session) and de-duplicates by "eventId", since the app sends at least once. A batch with a
+ * malformed event is refused whole (HTTP 400).
  */
 export function registerGrowthRoutes(api: Hono, ctx: DemoContext): void {
   api.post('/growth/events/batch', async (c) => {
+    const session = sessionOfRequest(c, ctx);
+    if (!session) return unauthorized(c);
     const body = await readJsonBody(c);
     const events = (body as { events?: unknown } | null)?.events;
     if (!Array.isArray(events)) return fail(c, 400, 'events 必须是数组', undefined, 400);
     const parsed: ReceivedGrowthEvent[] = [];
     const channel = c.req.header('x-client-channel') ?? null;
-    const userId = sessionOfRequest(c, ctx)?.userId ?? null;
+    const { userId } = session;
     for (const raw of events) {
       const event = raw as Record<string, unknown> | null;
       const eventId = text(event?.eventId);
@@ -73,6 +85,7 @@ export function registerGrowthRoutes(api: Hono, ctx: DemoContext): void {
       if (seen > 0) duplicates += 1;
       else log.events.push(event);
     }
+    forgetOldest(log);
     return ok(c, { accepted: parsed.length - duplicates, duplicates });
   });
 }

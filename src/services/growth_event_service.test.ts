@@ -244,7 +244,11 @@ describe('GrowthEventService with the demo back end', () => {
   it('a burst of page views goes out in batches of at most 50, each event exactly once', async () => {
     const real = new GrowthEventService({
       dao: () => dao,
-      api: () => new GrowthEventApi(DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => null }).dio),
+      api: () => {
+        const { dio } = DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => null });
+        dio.options.headers.Authorization = server.issueBearer();
+        return new GrowthEventApi(dio);
+      },
     });
     await Promise.all(Array.from({ length: 130 }, (_, i) => real.enqueuePageView(`/page/${i % 7}`)));
     while ((await real.pendingCount()) > 0) await real.flush();

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { growthLogOf } from '../../../../demo-server/routes/growth_routes';
 import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
 import { DioClient } from '../../../core/network/dio_client';
+import type { HttpClient } from '../../../core/network/http_client';
 import { GrowthEventApi, growthEventPayloadToJson } from './growth_api';
 import { GrowthEventTime } from './growth_event_time';
 
@@ -56,11 +57,17 @@ describe('growthEventPayloadToJson', () => {
 describe('GrowthEventApi against the demo back end', () => {
   let server: TestDemoServer;
   let api: GrowthEventApi;
+  let dio: HttpClient;
   const event = { eventId: 'ev-1', eventName: 'page_view', occurredAt: new Date(), sessionId: 's1', routeKey: '/tasks' };
 
   beforeAll(async () => {
     server = await startTestDemoServer();
-    api = new GrowthEventApi(DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => null }).dio);
+    dio = DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => null }).dio;
+    api = new GrowthEventApi(dio);
+  });
+  // A reset ends every session: each test signs in anew.
+  beforeEach(() => {
+    dio.options.headers.Authorization = server.issueBearer();
   });
   afterAll(() => server.close());
   afterEach(() => server.control.reset());
