@@ -10,6 +10,7 @@ import type { AppLifecycleListener } from './app_lifecycle';
 import { FirstScreenSignal } from './first_screen';
 import { GrowthEventService } from './growth_event_service';
 import { GrowthRouteObserver } from './growth_route_observer';
+import { deferred } from '../../test/fixtures';
 
 /** A sender that records every batch and fails while `failing` is set. */
 class RecordingApi {
@@ -25,12 +26,6 @@ class RecordingApi {
     if (this.failing) throw this.failing;
     this.batches.push([...payloads]);
   }
-}
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const T0 = new Date(2024, 4, 1, 8, 0, 0);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userOf as fixtureUser } from '../../test/fixtures';
 import { installFakePlatform, type FakePlatform } from '../../test/fakes/install_fake_platform';
 import type { AppDatabase } from '../core/database/app_database';
 import { createTestDatabase } from '../core/database/testing/test_database';
 import { LocalStorage } from '../core/storage/local_storage';
 import { StateError } from '../core/storage/storage_errors';
 import { User } from '../domain/entities/user';
-import { seedBusinessData, tableCounts } from '../presentation/providers/session_test_support';
+import { seedBusinessData, tableCounts } from '../../test/session/session_test_support';
 import { HttpCacheService } from './http_cache_service';
 import { SessionDataClearHooks } from './session_hooks';
 import {
@@ -19,20 +20,7 @@ import { encodeUserSnapshot } from './user_snapshot';
 const BASE = 'https://a.example.com/api';
 const OTHER_BASE = 'https://b.example.com/api';
 
-const userOf = (id: string, tenantId: string) =>
-  new User({
-    id,
-    name: '张伟',
-    phone: '',
-    email: '',
-    avatar: null,
-    roles: [],
-    roleNames: [],
-    systemName: '',
-    systemId: '',
-    tenantId,
-    tenantName: '星河传媒',
-  });
+const userOf = (id: string, tenantId: string) => fixtureUser(id, tenantId, { tenantName: '星河传媒' });
 
 const alice = userOf('187426501987654321', '187426501000000001');
 const EMPTY = { tasks: 0, task_items: 0, local_photos: 0, sync_queue: 0, cached_media: 0, nfc_chip_bindings: 0 };

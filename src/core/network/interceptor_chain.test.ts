@@ -13,6 +13,7 @@ import {
   type ResponseInterceptorHandler,
 } from './interceptor';
 import type { RequestOptions } from './request_options';
+import { deferred, type Deferred } from '../../../test/fixtures';
 
 const server = setupTestDemoServer();
 
@@ -43,12 +44,6 @@ const failure = (p: Promise<unknown>) => p.then(
   },
   (e: unknown) => e as DioException,
 );
-
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { promise, release };
-}
 
 describe('the chain order', () => {
   it('runs Auth → Cache → Error for requests, responses and errors alike', async () => {
@@ -169,7 +164,7 @@ describe('pass, resolve and reject', () => {
 describe('QueuedInterceptor', () => {
   class Gate extends QueuedInterceptor implements Interceptor {
     readonly started: string[] = [];
-    readonly held = new Map<string, ReturnType<typeof deferred>>();
+    readonly held = new Map<string, Deferred<void>>();
     async onRequest(o: RequestOptions, h: RequestInterceptorHandler) {
       const id = String(o.queryParameters.id);
       this.started.push(id);
@@ -199,15 +194,15 @@ describe('QueuedInterceptor', () => {
     await server.control.status({ path: '/health', count: 1 }, 500);
     const bypassing = client.get('/health', { queryParameters: { id: 3 }, extra: { bypass: true } });
     await new Promise((r) => setTimeout(r, 30));
-    gate.held.get('3')!.release();
+    gate.held.get('3')!.resolve();
     await failure(bypassing);
     expect(gate.started).toEqual(['1', '3', 'error 3']);
 
-    gate.held.get('1')!.release();
+    gate.held.get('1')!.resolve();
     await first;
     await new Promise((r) => setTimeout(r, 10));
     expect(gate.started).toEqual(['1', '3', 'error 3', '2']);
-    gate.held.get('2')!.release();
+    gate.held.get('2')!.resolve();
     await second;
   });
 });

@@ -3,13 +3,7 @@ import { AsyncValue } from './async_value';
 import { AsyncNotifier, Notifier } from './notifier';
 import { AUTO_DISPOSE_DELAY_MS, ProviderContainer } from './provider_container';
 import { futureProvider, notifierProvider } from './providers';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/fixtures';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

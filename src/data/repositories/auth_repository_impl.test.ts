@@ -4,7 +4,7 @@ import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { DioException } from '../../core/network/dio_exception';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { MultiTenantLoginResult, SingleTenantLoginResult } from '../../domain/repositories/auth_repository';
-import { createTestClient, type RecordingTransport } from '../../presentation/providers/session_test_support';
+import { createTestClient, type RecordingTransport } from '../../../test/session/session_test_support';
 import { AuthApi } from '../datasources/remote/auth_api';
 import { AuthRepositoryImpl, DEFAULT_TOKEN_LIFETIME_MS } from './auth_repository_impl';
 

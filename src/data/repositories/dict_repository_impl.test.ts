@@ -4,7 +4,7 @@ import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { dictItemFromJson, type DictItem, type DictType } from '../../domain/entities/dict_item';
 import { DictApi } from '../datasources/remote/dict_api';
-import { signedInClient, type SignedInClient } from '../demo_session_test_support';
+import { signedInClient, type SignedInClient } from '../../../test/session/demo_session_test_support';
 import { DICT_CACHE_VALID_MS, DictRepositoryImpl, dictOwnerTag } from './dict_repository_impl';
 
 const OWNER_A = 'http://127.0.0.1/api|187426501000000001:187426501987654322';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userOf } from '../../../test/fixtures';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { AsyncValue } from '../../core/state';
 import { User } from '../../domain/entities/user';
@@ -8,7 +9,7 @@ import { encodeUserSnapshot } from '../../services/user_snapshot';
 import { authNotifierProvider } from './auth_provider';
 import { unreadCountProvider } from './neighbour_holders/unread_count_holder';
 import { sessionScopeEpochProvider } from './session_scope_provider';
-import { createSessionHarness, createTestClient, seedBusinessData, tableCounts, type SessionHarness } from './session_test_support';
+import { createSessionHarness, createTestClient, seedBusinessData, tableCounts, type SessionHarness } from '../../../test/session/session_test_support';
 
 const DEMO_ID = '187426501987654321';
 const MULTI_ID = '187426501987654322';
@@ -48,8 +49,6 @@ async function signedIn(username: string, password: string, tenantId?: string): 
   return user()!;
 }
 
-const userOf = (id: string, tenantId: string, extra: Partial<User> = {}) =>
-  new User({ id, name: '张伟', phone: '', email: '', avatar: null, roles: [], roleNames: [], systemName: '', systemId: '', tenantId, tenantName: '', ...extra });
 
 describe('signing in', () => {
   it('opens the session in order: owner, epoch, state, unread count, snapshot, credentials, push', async () => {

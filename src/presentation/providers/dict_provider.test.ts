@@ -10,8 +10,8 @@ import {
   resolveIssueLabel,
   resolveIssueOptions,
 } from './dict_provider';
-import { settle, signInTenantA, signInTenantB } from './session_switch_test_support';
-import { setupSessionHarness } from './setup_session_harness';
+import { settle, signInTenantA, signInTenantB } from '../../../test/session/session_switch_test_support';
+import { setupSessionHarness } from '../../../test/session/setup_session_harness';
 
 const { harness } = setupSessionHarness();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../../core/utils/json_codec';
 import { AppMenuItem } from '../../domain/entities/app_menu_item';
-import { setupSessionHarness } from './setup_session_harness';
+import { setupSessionHarness } from '../../../test/session/setup_session_harness';
 import { AppMenuState, MENU_LOAD_FAILED_TEXT, userMenuProvider } from './user_menu_provider';
 
 const TENANT_1 = '187426501000000001';

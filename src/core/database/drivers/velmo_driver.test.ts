@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createTestDatabase } from '../testing/test_database';
 import { SqliteCode, sqliteCodeOf, SqliteError } from './sqlite_error';
+import { deferred } from '../../../../test/fixtures';
 
 async function withTask(id = '1') {
   const t = createTestDatabase();
   await t.database.db.insertInto('tasks').values({ id, task_description: 'T', task_type: 'publish', task_status: 0 }).execute();
   return t.database;
 }
-
-const deferred = () => {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-};
 
 describe('transactions on the single connection', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
-import { signedInClient, type SignedInClient } from '../../demo_session_test_support';
+import { signedInClient, type SignedInClient } from '../../../../test/session/demo_session_test_support';
 import { SystemApi } from './system_api';
 
 const server = setupTestDemoServer();

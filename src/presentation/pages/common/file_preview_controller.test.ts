@@ -3,6 +3,7 @@ import type { AttachmentDownloadRequest, DownloadedAttachment } from '../../../s
 import type { SheetRecord } from '../../../services/attachment_sheet_decoder';
 import { FilePreviewController, type FilePreviewArgs, type FilePreviewDeps, type PdfDocumentHandle } from './file_preview_controller';
 import { GENERIC_HINT, OFFICE_HINT, otherHint, previewExtension, resolveKind, sheetTableWidth } from './file_preview_model';
+import { deferred } from '../../../../test/fixtures';
 
 describe('preview kind and hints', () => {
   it.each([
@@ -34,16 +35,6 @@ describe('preview kind and hints', () => {
     [40, 4440],
   ])('a sheet of %i columns is %i units wide', (cols, width) => expect(sheetTableWidth(cols)).toBe(width));
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const file = (path: string): DownloadedAttachment => ({ root: 'temporary', path, name: path, bytes: new Uint8Array([1, 2, 3]) });
 

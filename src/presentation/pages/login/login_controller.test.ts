@@ -4,7 +4,7 @@ import { PreferenceKeys, SecureStoreKeys } from '../../../core/storage/storage_k
 import type { TenantOption } from '../../../domain/entities/tenant_option';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { authNotifierProvider } from '../../providers/auth_provider';
-import { createSessionHarness, seedBusinessData, type SessionHarness } from '../../providers/session_test_support';
+import { createSessionHarness, seedBusinessData, type SessionHarness } from '../../../../test/session/session_test_support';
 import { LoginController, PASSWORD_REQUIRED, USERNAME_REQUIRED, type TenantSheetAnswer } from './login_controller';
 
 let server: TestDemoServer;

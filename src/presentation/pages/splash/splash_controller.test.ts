@@ -1,39 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, userOf } from '../../../../test/fixtures';
 import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
 import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
 import { AsyncValue, ProviderContainer } from '../../../core/state';
 import { User } from '../../../domain/entities/user';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { AuthNotifier, authNotifierProvider } from '../../providers/auth_provider';
-import { createSessionHarness, type SessionHarness } from '../../providers/session_test_support';
+import { createSessionHarness, type SessionHarness } from '../../../../test/session/session_test_support';
 import { AppMenuState, UserMenuNotifier, userMenuProvider } from '../../providers/user_menu_provider';
 import { MENU_WAIT_MS, SPLASH_TIMEOUT_MS, SplashController } from './splash_controller';
 
 const TENANT_1 = '187426501000000001';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const someUser = new User({
-  id: '1',
-  name: '张伟',
-  phone: '',
-  email: '',
-  avatar: null,
-  roles: [],
-  roleNames: [],
-  systemName: '',
-  systemId: '',
-  tenantId: '7',
-  tenantName: '',
-});
+const someUser = userOf('1', '7');
 
 /** A session holder whose restore and owner decision the test settles by hand. */
 class HeldAuth extends AuthNotifier {

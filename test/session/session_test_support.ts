@@ -1,20 +1,20 @@
-import { installFakePlatform, type FakePlatform } from '../../../test/fakes/install_fake_platform';
-import type { TestDemoServer } from '../../../test/demo_server';
-import type { AppDatabase } from '../../core/database/app_database';
-import { createTestDatabase } from '../../core/database/testing/test_database';
-import { DioClient } from '../../core/network/dio_client';
-import { AxiosTransport } from '../../core/network/axios_transport';
-import { AuthInterceptor } from '../../core/network/interceptors/auth_interceptor';
-import type { RequestOptions } from '../../core/network/request_options';
-import type { HttpTransport, RawResponse, WireRequest } from '../../core/network/transport';
-import { ProviderContainer, type Override } from '../../core/state';
-import { LocalStorage } from '../../core/storage/local_storage';
-import { SecureStorage } from '../../core/storage/secure_storage';
-import { GrowthEventApi } from '../../data/datasources/remote/growth_api';
-import { GrowthEventService } from '../../services/growth_event_service';
-import { HttpCacheService } from '../../services/http_cache_service';
-import { authNotifierProvider, type AuthNotifier } from './auth_provider';
-import { appDatabaseProvider, dioProvider, growthEventServiceProvider } from './core_providers';
+import { installFakePlatform, type FakePlatform } from '../fakes/install_fake_platform';
+import type { TestDemoServer } from '../demo_server';
+import type { AppDatabase } from '../../src/core/database/app_database';
+import { createTestDatabase } from '../../src/core/database/testing/test_database';
+import { DioClient } from '../../src/core/network/dio_client';
+import { AxiosTransport } from '../../src/core/network/axios_transport';
+import { AuthInterceptor } from '../../src/core/network/interceptors/auth_interceptor';
+import type { RequestOptions } from '../../src/core/network/request_options';
+import type { HttpTransport, RawResponse, WireRequest } from '../../src/core/network/transport';
+import { ProviderContainer, type Override } from '../../src/core/state';
+import { LocalStorage } from '../../src/core/storage/local_storage';
+import { SecureStorage } from '../../src/core/storage/secure_storage';
+import { GrowthEventApi } from '../../src/data/datasources/remote/growth_api';
+import { GrowthEventService } from '../../src/services/growth_event_service';
+import { HttpCacheService } from '../../src/services/http_cache_service';
+import { authNotifierProvider, type AuthNotifier } from '../../src/presentation/providers/auth_provider';
+import { appDatabaseProvider, dioProvider, growthEventServiceProvider } from '../../src/presentation/providers/core_providers';
 
 /** The real transport, keeping a copy of every request that went out (bodies included). */
 export class RecordingTransport implements HttpTransport {

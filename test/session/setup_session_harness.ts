@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
-import type { TestDemoServer } from '../../../test/demo_server';
-import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
+import type { TestDemoServer } from '../demo_server';
+import { setupTestDemoServer } from '../setup_test_demo_server';
 import { createSessionHarness, type SessionHarness } from './session_test_support';
 
 /**

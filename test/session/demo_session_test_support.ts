@@ -1,7 +1,7 @@
-import { AxiosTransport } from '../core/network/axios_transport';
-import { DioClient } from '../core/network/dio_client';
-import type { HttpTransport } from '../core/network/transport';
-import type { TestDemoServer } from '../../test/demo_server';
+import { AxiosTransport } from '../../src/core/network/axios_transport';
+import { DioClient } from '../../src/core/network/dio_client';
+import type { HttpTransport } from '../../src/core/network/transport';
+import type { TestDemoServer } from '../demo_server';
 
 /** The demo account that belongs to both demo tenants. */
 export const MULTI_TENANT_USER_ID = '187426501987654322';
