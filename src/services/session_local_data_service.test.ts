@@ -209,17 +209,27 @@ describe('clearAllForSessionChange', () => {
     ['the image caches', () => unregister.push(SessionDataClearHooks.emptyImageCaches.register('thumbnail', () => {
       throw new Error('disk full');
     }))],
-    ['the HTTP cache', () => {
-      const cache = HttpCacheService.instance;
-      vi.spyOn(cache, 'clear').mockRejectedValue(new Error('1 个缓存文件未能删除'));
+    ['the design cache', () => {
+      const remove = platform.files.delete.bind(platform.files);
+      vi.spyOn(platform.files, 'delete').mockImplementation(async (root, path) => {
+        if (path === 'ovra4/design_cache') throw new Error('目录被占用');
+        return remove(root, path);
+      });
     }],
-  ])('fails the sign-in when %s cannot be emptied twice, recording no owner', async (_, breakStep) => {
-    await seedBusinessData(database, { photoUploaded: true, queued: false });
+    ['the HTTP cache', () => {
+      vi.spyOn(HttpCacheService.instance, 'clear').mockRejectedValue(new Error('1 个缓存文件未能删除'));
+    }],
+  ])('signs in when %s cannot be emptied twice: the later steps still run and the new owner is recorded', async (broken, breakStep) => {
+    const cache = await seedEverything();
     await recordOwner(alice);
+    const next = userOf('2', '3');
     breakStep();
 
-    await expect(service().ensureOwner(userOf('2', '3'))).rejects.toThrow();
-    expect(owner()).toBe(`${BASE}|${alice.tenantId}:${alice.id}`);
+    await service().ensureOwner(next, UnknownOwnerDecision.clear); // the unsent work may go
+
+    expect(await tableCounts(database)).toEqual(EMPTY);
+    expect(owner()).toBe(`${BASE}|3:2`);
+    if (broken !== 'the HTTP cache') expect(await cache.get('GET:https://a.example.com/api/x:{}')).toBeNull();
   });
 
   it('stops at a preference that will not go: the database and the owner stay as they were', async () => {

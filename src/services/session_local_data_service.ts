@@ -253,7 +253,7 @@ export class SessionLocalDataService {
     }
   }
 
-  /** Deletes everything of the previous owner, in a fixed order; a failed step fails the whole. */
+  /** Deletes everything of the previous owner, in a fixed order; a failed data step fails the whole. */
   async clearAllForSessionChange(): Promise<void> {
     // 1. Statistics caches.
     await this.removePreferences(STATS_CACHE_KEYS);
@@ -265,14 +265,14 @@ export class SessionLocalDataService {
     await (await this.db()).clearAllData();
     // 5. The photo files.
     await this.files().delete('documents', PHOTOS_FOLDER);
-    // 6–8 leave no previous owner's images or replies behind either: a failure is retried once,
-    // then fails the sign-in like the steps before.
-    await this.retriedOnce('图片缓存', () => SessionDataClearHooks.emptyImageCaches.runInOrder());
-    await this.retriedOnce('设计图缓存', async () => {
+    // 6–8 are caches, rebuilt from the server: a failure is retried once, then logged, and the
+    // sign-in goes on. Within a step the first failure ends it (the caches after it stay).
+    await this.bestEffort('图片缓存', () => SessionDataClearHooks.emptyImageCaches.runInOrder());
+    await this.bestEffort('设计图缓存', async () => {
       await this.files().delete('documents', DESIGN_CACHE_FOLDER);
       await (await this.db()).designImagesDao.deleteAll();
     });
-    await this.retriedOnce(' HTTP 缓存', () => this.httpCache().clear());
+    await this.bestEffort(' HTTP 缓存', () => this.httpCache().clear());
     log('[Session] 已清除上一账号的本地数据');
   }
 
@@ -309,7 +309,8 @@ export class SessionLocalDataService {
     }
   }
 
-  private async retriedOnce(step: string, run: () => Promise<void>): Promise<void> {
+  /** Runs a cache step, once more after a failure; a second failure is logged and never passed on. */
+  private async bestEffort(step: string, run: () => Promise<void>): Promise<void> {
     try {
       await run();
     } catch (first) {
@@ -317,8 +318,7 @@ export class SessionLocalDataService {
       try {
         await run();
       } catch (second) {
-        log(`[Session] 清除${step}失败: ${errorText(second)}`);
-        throw second;
+        log(`[Session] 清除${step}失败，已跳过: ${errorText(second)}`);
       }
     }
   }

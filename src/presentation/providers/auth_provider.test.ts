@@ -302,7 +302,7 @@ describe('ending the session', () => {
     expect(owner()).not.toBeNull(); // the owner record outlives the sign-out
   });
 
-  it('handles a session expiry once, tearing push down and keeping the credentials', async () => {
+  it('handles a session expiry once, leaving push registration and the credentials as they are', async () => {
     await signedIn('demo', 'demo123');
     const before = epoch();
 
@@ -310,9 +310,38 @@ describe('ending the session', () => {
 
     expect(epoch()).toBe(before + 1);
     expect(user()).toBeNull();
-    expect(hookCalls.filter((c) => c === 'pushTeardown')).toHaveLength(1);
+    expect(hookCalls).not.toContain('pushTeardown');
     expect(await h.secure.getAccessToken()).toBeNull();
     expect(await h.secure.getLoginCredentials()).toEqual({ username: 'demo', password: 'demo123' });
+  });
+
+  it.each([
+    ['a request the server refuses', () => h.client.dio.get('/system/menu/user').catch(() => undefined)],
+    ['the background check at start', async () => {
+      const keys = [await h.secure.getAccessToken(), await h.secure.getRefreshToken(), await h.secure.getTenantId()];
+      const snapshot = h.prefs.getString('user_info')!;
+      h.dispose();
+      h = createSessionHarness(server, { database: h.database });
+      await h.secure.setAccessToken(keys[0]!);
+      await h.secure.setRefreshToken(keys[1]!);
+      await h.secure.setTenantId(keys[2]!);
+      await h.prefs.setString('user_info', snapshot);
+      expect(await h.restored()).toMatchObject({ id: DEMO_ID }); // from the snapshot, checked behind it
+    }],
+  ])('ends a refused session once, after %s, even when unregistering push would be refused too', async (_, refuse) => {
+    await signedIn('demo', 'demo123');
+    // A push teardown that asks the server: for a dead session it is answered 401 as well.
+    unregister.push(SessionLifecycleHooks.pushTeardown.register('server', (context) => context.http.delete('/system/device-token').then(() => undefined)));
+    await server.control.status({ path: '/**' }, 401);
+
+    await refuse();
+    await vi.waitFor(() => expect(user()).toBeNull());
+    const signedOut = epoch();
+    await new Promise((r) => setTimeout(r, 300));
+
+    expect(epoch()).toBe(signedOut); // no further expiry followed
+    expect((await server.control.requests()).filter((r) => r.path === '/system/device-token')).toEqual([]);
+    expect(await h.secure.getAccessToken()).toBeNull();
   });
 
   it('ends the session after a password change, tokens included; a refused change changes nothing', async () => {

@@ -307,9 +307,8 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     this.handlingSessionExpired = true;
     try {
       AuthSessionGeneration.advance();
-      // A signed-out device must stop receiving this user's pushes; the server may refuse the
-      // unregistration of a dead session, which must not hold up the sign-out.
-      void this.runHooks(SessionLifecycleHooks.pushTeardown);
+      // Push registration stays: unregistering asks the server with the session it has just
+      // refused, and that refusal would start the next expiry, and so on without end.
       await this.secure.clearTokens();
       await this.resetAuthState();
     } finally {
@@ -416,7 +415,6 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       if (!isUnauthorizedError(e)) return; // offline or a server hiccup: the restored session stays
       if (!stillExpected()) return;
       AuthSessionGeneration.advance();
-      void this.runHooks(SessionLifecycleHooks.pushTeardown);
       await this.dropStoredSession();
       if (stillExpected()) {
         this.advanceSessionScope();
