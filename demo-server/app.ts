@@ -26,13 +26,17 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   const seed = () => options.data ?? createDemoData();
   const ctx: DemoContext = { data: seed(), sessions: new DemoSessions(), faults: new FaultStore() };
   const app = new Hono();
-  app.use('*', bodyLimitByContentType());
+  // Every body a route reads has a limit; under /api it acts after the faults, so that a delay
+  // still holds the body unread.
+  app.use('/__control/*', bodyLimitByContentType());
+  app.use('/admin/*', bodyLimitByContentType());
   registerControlRoutes(app, ctx, () => {
     ctx.data = seed();
   });
   const api = new Hono();
   // Faults act before any route, so a delay also holds the request body unread.
   api.use('*', faultMiddleware(ctx));
+  api.use('*', bodyLimitByContentType());
   for (const register of [...routeModules, ...(options.extraRoutes ?? [])]) register(api, ctx);
   api.notFound((c) => fail(c, 404, '接口不存在', undefined, 404));
   app.route('/api', api);
