@@ -15,7 +15,7 @@ import { registerLoadedPage } from './config/route_pages';
 import { AppTheme } from './config/theme';
 import './config/theme.css';
 import { applyAppTheme } from './config/theme_css_variables';
-import { configureAppDatabase, loadAppDatabase } from './core/database/app_database_access';
+import { claimAppDatabase, configureAppDatabase, loadAppDatabase } from './core/database/app_database_access';
 import { createBrowserDatabaseEnvironment } from './core/database/browser_database_environment';
 import { platform } from './core/platform/platform';
 import { rootContainer } from './core/state';
@@ -27,6 +27,7 @@ import { installWebPlatform } from './host/web/install_web_platform';
 import { notificationRoutingHandoff, pushOpenedHandoff } from './presentation/providers/neighbour_holders/notification_routing_holder';
 import { syncServiceHandoff } from './presentation/providers/neighbour_holders/sync_service_holder';
 import { AppDataUpgradeFailureApp } from './presentation/pages/app_data_upgrade_failure_app';
+import { DatabaseOwnedElsewhereApp } from './presentation/pages/database_owned_elsewhere_app';
 import { LoginPage } from './presentation/pages/login/login_page';
 import { SplashPage } from './presentation/pages/splash/splash_page';
 import { authNotifierProvider } from './presentation/providers/auth_provider';
@@ -80,7 +81,16 @@ registerLoadedPage('LoginPage', LoginPage);
 
 const tapDeps = () => ({ routing: notificationRoutingHandoff.current, sync: syncServiceHandoff.current });
 
+/** Only the preferences store can fail the start-up; no screen is defined for it beyond this notice. */
+function showPreferencesFailure(e: unknown): void {
+  log(`[Startup] preferences failed to load: ${String(e)}`);
+  root.render(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);
+}
+
 const startup = new StartupSequence({
+  // First: a tab that another tab keeps out of the database starts nothing that could write.
+  claimDatabase: claimAppDatabase,
+  showOtherTabApp: (retry) => root.render(<DatabaseOwnedElsewhereApp onRetry={() => retry().catch(showPreferencesFailure)} />),
   initializePreferences: () => LocalStorage.initialize(),
   ensureLocalDataReady: () => ensureLocalDataReadyForStartup(loadAppDatabase),
   closeDatabase: async () => (await loadAppDatabase()).close(),
@@ -108,8 +118,4 @@ const startup = new StartupSequence({
   },
 });
 
-startup.run().catch((e: unknown) => {
-  // Only the preferences store can fail here; no screen is defined for it beyond this notice.
-  log(`[Startup] preferences failed to load: ${String(e)}`);
-  root.render(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);
-});
+startup.run().catch(showPreferencesFailure);

@@ -1,10 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVICES_START_LIMIT_MS, SERVICES_TIMEOUT_TEXT, StartupSequence, type LocalDataReadiness, type StartupDeps } from './start_up';
 
-function harness(upgrade: Array<LocalDataReadiness>, initServices: () => Promise<void> = async () => undefined) {
+function harness(
+  upgrade: Array<LocalDataReadiness>,
+  initServices: () => Promise<void> = async () => undefined,
+  claims: Array<boolean | Error> = [],
+) {
   const events: string[] = [];
   const retries: Array<() => Promise<void>> = [];
+  const claimRetries: Array<() => Promise<void>> = [];
   const deps: StartupDeps = {
+    claimDatabase: async () => {
+      const claim = claims.shift() ?? true;
+      events.push(`claim: ${String(claim)}`);
+      if (claim instanceof Error) throw claim;
+      return claim;
+    },
+    showOtherTabApp: (retry) => {
+      events.push('other-tab screen');
+      claimRetries.push(retry);
+    },
     initializePreferences: async () => void events.push('preferences'),
     ensureLocalDataReady: async () => {
       events.push('upgrade');
@@ -25,7 +40,7 @@ function harness(upgrade: Array<LocalDataReadiness>, initServices: () => Promise
     showRootView: () => void events.push('root view'),
     log: (line) => void events.push(`log: ${line.split('\n')[0]}`),
   };
-  return { sequence: new StartupSequence(deps), events, retries };
+  return { sequence: new StartupSequence(deps), events, retries, claimRetries };
 }
 
 describe('start-up order', () => {
@@ -35,14 +50,38 @@ describe('start-up order', () => {
   it('starts the session, links, push routing, services and the root view only after the upgrade', async () => {
     const { sequence, events } = harness([{ ok: true }]);
     await sequence.run();
-    expect(events).toEqual(['preferences', 'upgrade', 'session', 'links', 'push', 'services', 'root view']);
+    expect(events).toEqual(['claim: true', 'preferences', 'upgrade', 'session', 'links', 'push', 'services', 'root view']);
+  });
+
+  it('while another tab holds the database shows only the other-tab screen; a retry starts the app once it is won', async () => {
+    const { sequence, events, claimRetries } = harness([{ ok: true }], undefined, [false, false, true]);
+    await sequence.run();
+    expect(events).toEqual(['claim: false', 'other-tab screen']);
+
+    events.length = 0;
+    await claimRetries[0]();
+    expect(events).toEqual(['claim: false']);
+
+    events.length = 0;
+    await Promise.all([claimRetries[0](), claimRetries[0]()]); // a second tap joins the first
+    expect(events).toEqual(['claim: true', 'preferences', 'upgrade', 'session', 'links', 'push', 'services', 'root view']);
+    events.length = 0;
+    await claimRetries[0]();
+    expect(events).toEqual([]);
+  });
+
+  it('goes on when the claim cannot be checked; the database reports it when it opens', async () => {
+    const { sequence, events } = harness([{ ok: true }], undefined, [new Error('Web Locks 不可用')]);
+    await sequence.run();
+    expect(events.slice(0, 3)).toEqual(['claim: Error: Web Locks 不可用', 'log: [Startup] 数据库占用检查失败: Error: Web Locks 不可用', 'preferences']);
+    expect(events.at(-1)).toBe('root view');
   });
 
   it('a failed upgrade shows only the failure app; a failed retry rejects, a good one starts the app once', async () => {
     const first = new Error('磁盘只读');
     const { sequence, events, retries } = harness([{ ok: false, error: first }, { ok: false, error: new Error('仍然只读') }, { ok: true }]);
     await sequence.run();
-    expect(events).toEqual(['preferences', 'upgrade', 'log: 本地数据升级失败: Error: 磁盘只读', expect.stringMatching(/^log: Error: 磁盘只读/), 'failure app: Error: 磁盘只读']);
+    expect(events).toEqual(['claim: true', 'preferences', 'upgrade', 'log: 本地数据升级失败: Error: 磁盘只读', expect.stringMatching(/^log: Error: 磁盘只读/), 'failure app: Error: 磁盘只读']);
     expect(sequence.isFailureShown).toBe(true);
 
     events.length = 0;

@@ -9,6 +9,14 @@ export const SERVICES_TIMEOUT_TEXT = '关键服务初始化超时（先出首帧
 export type LocalDataReadiness = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
 
 export interface StartupDeps {
+  /**
+   * Takes the local database for this tab, before anything of the start-up reads or writes:
+   * false while another tab of the app holds it. A rejection (no way to tell) lets the start go on;
+   * the database reports it again when it opens.
+   */
+  claimDatabase(): Promise<boolean>;
+  /** Replaces everything on screen with the other-tab screen; its retry claims again. */
+  showOtherTabApp(retry: () => Promise<void>): void | Promise<void>;
   /** Loads the preferences store; a failure here ends the start-up (no screen is defined for it). */
   initializePreferences(): Promise<void>;
   /** Runs the local data upgrade on a new service object. */
@@ -38,14 +46,17 @@ function stackOf(error: unknown): string {
 }
 
 /**
- * The start-up order: preferences, the local data upgrade and only then links, push routing, the
- * services (given at most 3 seconds) and the root view. While the upgrade has not succeeded the
- * failure app is the only thing on screen, and no business page, link or service starts.
+ * The start-up order: the database claim, preferences, the local data upgrade and only then links,
+ * push routing, the services (given at most 3 seconds) and the root view. While another tab holds
+ * the database the other-tab screen is the only thing on screen and nothing else starts; while the
+ * upgrade has not succeeded the failure app is, and no business page, link or service starts.
  */
 export class StartupSequence {
   private readonly log: (line: string) => void;
   private started: Promise<void> | null = null;
   private retrying: Promise<void> | null = null;
+  private claiming: Promise<void> | null = null;
+  private databaseClaimed = false;
   private failureShown = false;
 
   constructor(private readonly deps: StartupDeps) {
@@ -58,6 +69,39 @@ export class StartupSequence {
   }
 
   async run(): Promise<void> {
+    if (!(await this.claimDatabase())) {
+      await this.deps.showOtherTabApp(() => this.retryClaim());
+      return;
+    }
+    await this.runWithDatabase();
+  }
+
+  /**
+   * The other-tab screen's "重试": claims the database again and, once this tab holds it, goes on
+   * with the start-up (whose screens replace the other-tab screen). While the other tab still holds
+   * it, resolves with nothing changed. Calls while one runs join it.
+   */
+  retryClaim(): Promise<void> {
+    if (this.databaseClaimed) return Promise.resolve();
+    this.claiming ??= (async () => {
+      if (await this.claimDatabase()) await this.runWithDatabase();
+    })().finally(() => {
+      this.claiming = null;
+    });
+    return this.claiming;
+  }
+
+  private async claimDatabase(): Promise<boolean> {
+    try {
+      this.databaseClaimed = await this.deps.claimDatabase();
+    } catch (e) {
+      this.log(`[Startup] 数据库占用检查失败: ${String(e)}`);
+      this.databaseClaimed = true;
+    }
+    return this.databaseClaimed;
+  }
+
+  private async runWithDatabase(): Promise<void> {
     await this.deps.initializePreferences();
     const ready = await this.deps.ensureLocalDataReady();
     if (!ready.ok) {

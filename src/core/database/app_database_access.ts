@@ -1,4 +1,5 @@
 import type { AppDatabase, AppDatabaseEnvironment } from './app_database';
+import { DatabaseOwnedElsewhereError } from './database_errors';
 
 /** Folder of the app's own data below the documents folder. */
 export const APP_DATA_FOLDER = 'ovra4';
@@ -17,6 +18,21 @@ export function configureAppDatabase(environment: AppDatabaseEnvironment): void 
 /** The platform installed by `configureAppDatabase`, if any. */
 export function configuredDatabaseEnvironment(): AppDatabaseEnvironment | null {
   return sharedEnvironment;
+}
+
+/**
+ * Takes the database for this tab with the installed platform's claim (in the browser, the Web
+ * Lock the tab then holds for its life), opening nothing: false while another tab of the app holds
+ * it. A platform without a claim always has the database to itself; other failures reject.
+ */
+export async function claimAppDatabase(): Promise<boolean> {
+  try {
+    await sharedEnvironment?.claimOwnership?.();
+    return true;
+  } catch (e) {
+    if (e instanceof DatabaseOwnedElsewhereError) return false;
+    throw e;
+  }
 }
 
 /**

@@ -1,0 +1,90 @@
+import type { Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { savePageScreenshot } from './support/app_session';
+import { useAppSession } from './support/use_app_session';
+
+const OTHER_TAB_TEXT = '应用已在另一个标签页中打开，请关闭其他标签页后重试';
+
+/** Runs in the page before its scripts: records every call that could write local data or start a worker. */
+function recordWrites(): void {
+  const writes: string[] = [];
+  (globalThis as unknown as { velmoWrites: string[] }).velmoWrites = writes;
+  const watch = (target: object | undefined, names: string[], label: string) => {
+    for (const name of names) {
+      const original = (target as Record<string, unknown> | undefined)?.[name];
+      if (typeof original !== 'function') continue;
+      (target as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+        writes.push(`${label}.${name}`);
+        return (original as (...a: unknown[]) => unknown).apply(this, args);
+      };
+    }
+  };
+  watch(IDBObjectStore.prototype, ['put', 'add', 'delete', 'clear'], 'IndexedDB');
+  watch(Storage.prototype, ['setItem', 'removeItem', 'clear'], 'localStorage');
+  watch(globalThis.FileSystemFileHandle?.prototype, ['createWritable', 'createSyncAccessHandle'], 'OPFS');
+  watch(globalThis.FileSystemDirectoryHandle?.prototype, ['removeEntry'], 'OPFS');
+  watch(globalThis.ServiceWorkerContainer?.prototype, ['register'], 'serviceWorker');
+  const NativeWorker = globalThis.Worker;
+  globalThis.Worker = class extends NativeWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      writes.push('Worker');
+      super(...args);
+    }
+  };
+}
+
+describe('a second tab of the app', () => {
+  const session = useAppSession();
+
+  it('shows only the other-tab screen and writes nothing while the first tab works; retry starts it once that tab is closed', async () => {
+    const { context, page: first, origin, openApp } = session();
+    await openApp('/');
+    await first.getByTestId('login-page').waitFor();
+
+    const second = await context.newPage();
+    const secondErrors: string[] = [];
+    const sent: Request[] = [];
+    second.on('pageerror', (e) => secondErrors.push(String(e)));
+    second.on('request', (r) => sent.push(r));
+    await second.addInitScript(recordWrites);
+    await second.goto(origin, { waitUntil: 'load' });
+    await second.getByText(OTHER_TAB_TEXT).waitFor();
+    // The whole page is the text and its button.
+    const shown = (await second.locator('body').innerText()).split('\n').filter((line) => line.trim() !== '');
+    expect(shown).toEqual([OTHER_TAB_TEXT, '重试']);
+    expect(await second.getByTestId('splash-page').count()).toBe(0);
+    expect(await second.getByTestId('login-page').count()).toBe(0);
+    await savePageScreenshot(second, 'other_tab-375x812');
+
+    // Still refused: the same screen, the button back.
+    const retry = second.getByRole('button', { name: '重试' });
+    await retry.click();
+    await expect.poll(() => retry.isEnabled()).toBe(true);
+    expect(await second.getByText(OTHER_TAB_TEXT).isVisible()).toBe(true);
+
+    // The first tab goes on as usual: it signs in, which clears and writes its database.
+    await first.getByPlaceholder('请输入用户名').fill('demo');
+    await first.getByPlaceholder('请输入密码').fill('demo123');
+    await first.getByTestId('login-button').click();
+    await first.getByText('任务管理').waitFor();
+    expect(session().pageErrors).toEqual([]);
+
+    // The refused tab fetched its code and nothing else: no API call, no local write, no worker.
+    const own = sent.map((r) => ({ method: r.method(), path: new URL(r.url()).pathname }));
+    expect(own.filter((r) => r.method !== 'GET' || r.path.startsWith('/api/') || r.path.startsWith('/admin/'))).toEqual([]);
+    expect(await second.evaluate(() => (globalThis as unknown as { velmoWrites: string[] }).velmoWrites)).toEqual([]);
+    expect(await second.getByText(OTHER_TAB_TEXT).isVisible()).toBe(true);
+
+    await first.close();
+    await retry.click();
+    // The app starts here with the session the first tab left.
+    await second.getByText('任务管理').waitFor({ timeout: 30_000 });
+    expect(new URL(second.url()).pathname).toBe('/menu');
+    expect(await second.getByText(OTHER_TAB_TEXT).count()).toBe(0);
+    // Now it writes like any app tab, as the same record shows.
+    expect(await second.evaluate(() => (globalThis as unknown as { velmoWrites: string[] }).velmoWrites)).toEqual(
+      expect.arrayContaining(['Worker', 'IndexedDB.put', 'serviceWorker.register']),
+    );
+    expect(secondErrors).toEqual([]);
+  });
+});
