@@ -1,0 +1,138 @@
+import { FieldElement, type WatermarkElement } from '../models/watermark_element';
+import { formatDatePattern, weekdayName } from './date_pattern';
+
+/** A device position in decimal degrees. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Field data: values are shown through their text form; an absent key and null are both empty. */
+export type FieldData = Readonly<Record<string, unknown>>;
+
+/** The fields that show location data; `weather` is not one of them. */
+export const LOCATION_FIELD_KEYS: ReadonlySet<string> = new Set([
+  'address',
+  'fullAddress',
+  'dateLocation',
+  'city',
+  'district',
+  'latitude',
+  'longitude',
+  'coordinates',
+  'coordinatesLabel',
+]);
+
+const DEFAULT_PATTERNS: Readonly<Record<string, string>> = {
+  timestamp: 'yyyy-MM-dd HH:mm:ss',
+  date: 'yyyy-MM-dd',
+  time: 'HH:mm',
+  datetime: 'yyyy.MM.dd HH:mm',
+  datetimeLabel: 'yyyy.MM.dd HH:mm',
+};
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The first key when it is present (even as an empty text), else the second. */
+function firstPresent(data: FieldData, key: string, fallback: string): string {
+  const value = data[key];
+  return value === undefined || value === null ? textOf(data[fallback]) : textOf(value);
+}
+
+function formatTime(key: string, format: string | undefined, time: Date): string {
+  const fallback = DEFAULT_PATTERNS[key];
+  const pattern = format === 'dot' ? fallback.replaceAll('-', '.') : (format ?? fallback);
+  try {
+    return formatDatePattern(time, pattern);
+  } catch {
+    return formatDatePattern(time, fallback);
+  }
+}
+
+function coordinatesText(position: LatLng | null | undefined, locationFailed: boolean): string {
+  if (!position) return locationFailed ? '定位失败' : '定位中...';
+  const lat = `${position.latitude.toFixed(6)}°${position.latitude >= 0 ? 'N' : 'S'}`;
+  const lng = `${position.longitude.toFixed(6)}°${position.longitude >= 0 ? 'E' : 'W'}`;
+  return `${lat}, ${lng}`;
+}
+
+function shortAddress(data: FieldData, locationFailed: boolean): string {
+  const city = textOf(data.city);
+  const province = textOf(data.province);
+  const district = textOf(data.district);
+  let detail = textOf(data.formattedAddress) || textOf(data.street) || district;
+  for (const region of [province, city, district]) {
+    if (region !== '' && detail.startsWith(region)) detail = detail.slice(region.length);
+  }
+  detail = detail.trim().replace(/^[,，\s]+/, '');
+  if (city !== '' && detail !== '') return `${city} • ${detail}`;
+  if (city !== '') return city;
+  if (detail !== '') return detail;
+  return locationFailed ? '定位失败' : '定位中';
+}
+
+export interface FormatFieldOptions {
+  /** Locating has failed for good: placeholders say so instead of "still locating". */
+  locationFailed?: boolean;
+}
+
+/** The display text of watermark fields. A pure function of its inputs; it never fails. */
+export const FieldFormatter = {
+  formatField(
+    fieldKey: string,
+    format: string | undefined,
+    captureTime: Date,
+    position: LatLng | null | undefined,
+    data: FieldData,
+    { locationFailed = false }: FormatFieldOptions = {},
+  ): string {
+    switch (fieldKey) {
+      case 'timestamp':
+      case 'date':
+      case 'time':
+      case 'datetime':
+        return formatTime(fieldKey, format, captureTime);
+      case 'weekday':
+        return weekdayName(captureTime);
+      case 'address':
+        return shortAddress(data, locationFailed);
+      case 'city':
+        return firstPresent(data, 'taskCity', 'city');
+      case 'district':
+        return firstPresent(data, 'taskDistrict', 'district');
+      case 'latitude':
+        return position ? position.latitude.toFixed(6) : '';
+      case 'longitude':
+        return position ? position.longitude.toFixed(6) : '';
+      case 'coordinates':
+        return coordinatesText(position, locationFailed);
+      case 'dateLocation': {
+        const date = formatDatePattern(captureTime, 'yyyy-MM-dd');
+        const region = textOf(data.province) + textOf(data.city);
+        return region === '' ? date : `${date} ${region}`;
+      }
+      case 'fullAddress': {
+        const address = shortAddress(data, locationFailed);
+        return address === '定位中' || address === '定位失败' ? address : `地  点：${address}`;
+      }
+      case 'datetimeLabel':
+        return `时  间：${formatTime(fieldKey, format, captureTime)}`;
+      case 'coordinatesLabel':
+        return `经 纬 度：${coordinatesText(position, locationFailed)}`;
+      case 'building':
+        return firstPresent(data, 'building', 'buildingBlock');
+      case 'customText':
+        return textOf(data.customText);
+      default:
+        // taskNumber, pointNumber, projectName, companyName, workerName, weather and any other key.
+        return textOf(data[fieldKey]);
+    }
+  },
+};
+
+/** Whether an element shows location data (a field element with a location key). */
+export function isWatermarkLocationField(element: WatermarkElement): boolean {
+  return element instanceof FieldElement && LOCATION_FIELD_KEYS.has(element.fieldKey);
+}
