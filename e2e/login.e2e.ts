@@ -1,45 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
+import { freshDevice, openLogin, pathOf, typeLogin } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
-
-function pathOf(page: Page): string {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
-}
-
-/**
- * A fresh device for the next test: the app is left for a page outside it (so it lets go of its
- * database), then every local store of the origin is emptied and the demo back end reset.
- */
-async function freshDevice(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/__control/requests`);
-  await page.evaluate(async () => {
-    for (const db of await indexedDB.databases()) {
-      if (!db.name) continue;
-      await new Promise<void>((done) => {
-        const request = indexedDB.deleteDatabase(db.name!);
-        request.onsuccess = request.onerror = request.onblocked = () => done();
-      });
-    }
-    const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      await root.removeEntry(name, { recursive: true });
-    }
-    localStorage.clear();
-  });
-  await new DemoControlClient(origin).reset();
-}
-
-async function openLogin(page: Page, openApp: (path?: string) => Promise<Page>, path = '/'): Promise<void> {
-  await openApp(path);
-  await page.getByTestId('login-page').waitFor();
-}
-
-async function typeLogin(page: Page, username: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入用户名').fill(username);
-  await page.getByPlaceholder('请输入密码').fill(password);
-}
 
 describe('login', () => {
   const session = useAppSession();

@@ -1,28 +1,29 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR } from './support/app_session';
-import { useAppSession } from './support/use_app_session';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DemoControlClient } from '../test/demo_server';
 import { startScaffoldPage, type ScaffoldPageSession } from './pages/scaffold_page_server';
+import { freshDevice, openLogin, pathOf, setPreference, signIn, typeLogin } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
 
-function pathOf(page: Page): string {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
-}
+const DEMO = { username: 'demo', password: 'demo123' };
+const MULTI = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
-}
+const bar = (page: Page) => page.getByTestId('scaffold-bar');
+const heading = (page: Page) => page.getByRole('heading', { name: '功能开发中' });
 
 describe('routes of the built app', () => {
   const session = useAppSession();
 
+  beforeAll(async () => {
+    const { page, origin, openApp } = session();
+    await freshDevice(page, origin);
+    await signIn(page, openApp, DEMO);
+  });
+
   it('an unknown path shows the under-construction page', async () => {
     const { page, openApp, screenshot, pageErrors } = session();
     await openApp('/no/such/page');
-    await page.getByRole('heading', { name: '功能开发中' }).waitFor();
+    await heading(page).waitFor();
     expect(await page.getByText('该功能尚未在移动端开放，请稍后再试').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: '返回' }).isVisible()).toBe(true);
     expect(pathOf(page)).toBe('/no/such/page');
@@ -31,17 +32,15 @@ describe('routes of the built app', () => {
   });
 
   it.each([
-    // Without a session the splash page leads on to the login page; the held link waits there.
-    ['the start address', '/', '/login'],
-    ['a plan link with a bad id, opened directly', '/plans/abc', '/notification'],
-    ['a plan link, held for sign-in', '/plans/12', '/login'],
+    ['the start address', '/', '/menu'],
+    ['a plan link with a bad id', '/plans/abc', '/notification'],
     ['the parent list of communities', '/resource/parent-list/community', '/resource/community-list'],
-  ])('%s: %s ends on %s', async (_, start, expected) => {
+  ])('signed in, %s: %s ends on %s', async (_, start, expected) => {
     const { page, openApp } = session();
     await openApp(start);
     await expect.poll(() => pathOf(page)).toBe(expected);
-    if (expected === '/login') await page.getByTestId('login-page').waitFor();
-    else await page.getByRole('heading', { name: '功能开发中' }).waitFor();
+    if (expected === '/menu') await page.getByTestId('menu-page').waitFor();
+    else await heading(page).waitFor();
   });
 
   it('a strict id that is not a number shows the error view', async () => {
@@ -50,30 +49,86 @@ describe('routes of the built app', () => {
     await page.getByText('页面异常').waitFor();
     expect(await page.getByText('参数 id 不是有效的整数: abc').count()).toBe(1);
   });
+
+  it('a page opened from the menu goes back to the menu', async () => {
+    const { page, openApp } = session();
+    await openApp('/menu');
+    await page.getByTestId('menu-tile').filter({ hasText: '任务地图' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/tasks/map');
+    await heading(page).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/menu');
+  });
 });
 
-describe('main scaffold', () => {
-  let scaffold: ScaffoldPageSession;
-  const pageErrors: string[] = [];
+describe('the office menu', () => {
+  const session = useAppSession();
 
-  beforeAll(async () => {
-    scaffold = await startScaffoldPage();
-    scaffold.context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(String(e))));
-    scaffold.context.pages().forEach((p) => p.on('pageerror', (e) => pageErrors.push(String(e))));
+  it('a page opened from the office menu goes back to it, also when its path redirects', async () => {
+    const { page, origin, openApp } = session();
+    await freshDevice(page, origin);
+    await signIn(page, openApp, MULTI);
+    await page.getByTestId('tab-menu').click();
+    await page.getByTestId('menu-tile').filter({ hasText: '审批' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/approval/todo');
+    await heading(page).waitFor();
+    // The page was stacked above the menu: it offers the way back, in its bar and as a button.
+    expect(await page.locator('.adm-nav-bar-back').count()).toBe(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/menu');
   });
-  afterAll(async () => {
-    await scaffold?.close();
+});
+
+describe('routes without a session', () => {
+  const session = useAppSession();
+
+  beforeEach(async () => {
+    await freshDevice(session().page, session().origin);
   });
 
-  const bar = (page: Page) => page.getByTestId('scaffold-bar');
+  it('a typed address of a page goes to the login and opens after sign-in, above the landing page', async () => {
+    const { page, openApp } = session();
+    await openLogin(page, openApp, '/approval/todo');
+    expect(pathOf(page)).toBe('/login');
+    await typeLogin(page, DEMO.username, DEMO.password);
+    await page.getByTestId('login-button').click();
+    await expect.poll(() => pathOf(page)).toBe('/approval/todo');
+    await heading(page).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/menu');
+  });
+
+  it.each([
+    ['the start address', '/'],
+    ['a plan link, held for sign-in', '/plans/12'],
+    ['a tab of the shell', '/tasks'],
+    ['a page outside the shell', '/profile/edit'],
+  ])('%s: %s shows the login page', async (_, start) => {
+    const { page, openApp } = session();
+    await openLogin(page, openApp, start);
+    expect(pathOf(page)).toBe('/login');
+    expect(await bar(page).count()).toBe(0);
+  });
+});
+
+describe('main scaffold, signed in through the login page', () => {
+  const session = useAppSession();
+
+  beforeEach(async () => {
+    await freshDevice(session().page, session().origin);
+  });
 
   it('shows the tabs with the assistant in the centre, switches tabs and keeps the visited branch', async () => {
-    const page = await scaffold.open({ start: '/menu', assistant: true });
+    const { page, openApp, screenshot, pageErrors } = session();
+    await signIn(page, openApp, MULTI);
+    // The assistant is off until its switch is turned on; the switch takes effect at the next start.
+    await setPreference(page, 'ai_enabled', true);
+    await openApp('/menu');
     await bar(page).waitFor();
     await page.getByTestId('menu-page').waitFor();
     expect(await bar(page).innerText()).toBe(['工作台', '菜单', 'Velmo助理', '任务', '我的'].join('\n'));
     expect(await page.getByTestId('tab-menu').getAttribute('aria-current')).toBe('page');
-    await shot(page, 'main_scaffold-375x812');
+    await screenshot('main_scaffold-375x812');
 
     await page.getByTestId('tab-tasks').click();
     await expect.poll(() => pathOf(page)).toBe('/tasks');
@@ -93,7 +148,10 @@ describe('main scaffold', () => {
   });
 
   it('press and hold on the centre button opens the assistant tab; without speech input it says so', async () => {
-    const page = await scaffold.open({ start: '/tasks', assistant: true });
+    const { page, openApp } = session();
+    await signIn(page, openApp, DEMO);
+    await setPreference(page, 'ai_enabled', true);
+    await openApp('/tasks');
     const centre = page.getByTestId('tab-ai-chat');
     await centre.waitFor();
     const box = await centre.boundingBox();
@@ -111,21 +169,44 @@ describe('main scaffold', () => {
     expect(await page.getByText('聆听中…').count()).toBe(0);
   });
 
-  it('without the assistant the bar has no centre button; pending items show on the task tab', async () => {
-    const page = await scaffold.open({ start: '/profile', assistant: false, pending: 3 });
-    await bar(page).waitFor();
+  it('without the assistant the bar has no centre button and no workspace for a field account', async () => {
+    const { page, openApp, screenshot } = session();
+    await signIn(page, openApp, DEMO);
+    // The menu decides about the workspace; the landing page has loaded it.
+    await page.getByTestId('menu-page').waitFor();
+    await page.getByTestId('tab-profile').click();
+    await expect.poll(() => pathOf(page)).toBe('/profile');
     expect(await page.getByTestId('tab-ai-chat').count()).toBe(0);
     expect(await page.getByTestId('tab-profile').getAttribute('aria-current')).toBe('page');
-    expect(await page.getByTestId('tab-tasks').innerText()).toBe('3\n任务');
-    expect(await bar(page).innerText()).toBe(['工作台', '菜单', '3', '任务', '我的'].join('\n'));
-    await shot(page, 'main_scaffold_no_assistant-375x812');
+    expect(await bar(page).innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
+    await screenshot('main_scaffold_no_assistant-375x812');
   });
 
-  it('goes to the sign-in page when the signed-in user is gone', async () => {
-    const page = await scaffold.open({ start: '/menu', assistant: false });
-    await bar(page).waitFor();
-    await page.evaluate(() => (window as unknown as { velmoSignOut(): void }).velmoSignOut());
-    await expect.poll(() => pathOf(page)).toBe('/login');
+  it('goes to the sign-in page when the server ends the session', async () => {
+    const { page, openApp, origin } = session();
+    await signIn(page, openApp, DEMO);
+    // The demo back end forgets every session it issued, as a restarted server does.
+    await new DemoControlClient(origin).reset();
+    await openApp('/menu');
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/login');
     expect(await bar(page).count()).toBe(0);
+  });
+});
+
+describe('main scaffold: the task tab badge', () => {
+  let scaffold: ScaffoldPageSession;
+
+  beforeAll(async () => {
+    scaffold = await startScaffoldPage();
+  });
+  afterAll(async () => {
+    await scaffold?.close();
+  });
+
+  it('pending items show on the task tab', async () => {
+    const page = await scaffold.open({ start: '/profile', assistant: false, pending: 3 });
+    await bar(page).waitFor();
+    expect(await page.getByTestId('tab-tasks').innerText()).toBe('3\n任务');
+    expect(await bar(page).innerText()).toBe(['工作台', '菜单', '3', '任务', '我的'].join('\n'));
   });
 });

@@ -3,39 +3,34 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { reportViewError } from './bootstrap/error_hooks';
+import type { AppRoot } from './bootstrap/composition_root';
 import { LiveCardBootstrap } from './bootstrap/live_card_bootstrap';
-import { PageErrorView } from './config/route_error_view';
-import { AppRouter, type AppDataRouter } from './config/routes';
+import type { AppDataRouter, AppRouterImpl } from './bootstrap/routing/app_router';
 import { loadAppDatabase } from './core/database/app_database_access';
 import { DioClient } from './core/network/dio_client';
 import { ProviderScope, useContainer } from './core/state';
 import { SecureStorage } from './core/storage/secure_storage';
 import { log } from './core/utils/log';
+import { PageErrorView } from './presentation/pages/common/route_error_view';
+import { notificationRouterProvider, syncServiceProvider } from './presentation/providers/core_providers';
 import { GlobalProgressOverlay } from './presentation/providers/neighbour_holders/global_progress_overlay';
-import { notificationRouterHandoff } from './presentation/providers/neighbour_holders/notification_router_handoff';
-import { syncServiceHandoff } from './presentation/providers/neighbour_holders/sync_service_holder';
 import { appLifecycle } from './services/app_lifecycle';
 
 export const APP_NAME = 'Velmo广告管理平台';
 
-/** The app's route table instance (created on first use). */
-export function createAppRouter(): AppDataRouter {
-  return AppRouter.router;
-}
-
 /** Owns the app-wide duties for as long as the root view is mounted; shows nothing of its own. */
-function LiveCardBootstrapView({ children }: { children: ReactNode }) {
+function LiveCardBootstrapView({ router, children }: { router: AppRouterImpl; children: ReactNode }) {
   const container = useContainer();
   useEffect(() => {
     const duties = new LiveCardBootstrap({
       container,
-      router: AppRouter,
+      router,
       http: DioClient.instance,
       secure: SecureStorage.instance,
-      sync: syncServiceHandoff.current,
+      sync: container.read(syncServiceProvider),
       lifecycle: appLifecycle,
       vacuumIfPending: async () => (await loadAppDatabase()).vacuumIfPending(),
-      consumePendingDeepLink: () => notificationRouterHandoff.current.consumePendingDeepLink(),
+      consumePendingDeepLink: () => container.read(notificationRouterProvider).consumePendingDeepLink(),
       // The dialog and its download flow load only when an update is there to offer.
       showUpdateDialog: (info) =>
         void import('./presentation/widgets/app_update_dialog').then(
@@ -45,7 +40,7 @@ function LiveCardBootstrapView({ children }: { children: ReactNode }) {
     });
     duties.start();
     return () => duties.dispose();
-  }, [container]);
+  }, [container, router]);
   return <>{children}</>;
 }
 
@@ -70,12 +65,12 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
  * The root view over a given router: the app's state scope, Chinese component texts, the routes,
  * the progress bar above every page and the app-wide duties.
  */
-export function App({ router }: { router: AppDataRouter }) {
+export function App({ router, navigation }: { router: AppDataRouter; navigation: AppRouterImpl }) {
   return (
     <ProviderScope>
       <ConfigProvider locale={zhCN}>
         <RootErrorBoundary>
-          <LiveCardBootstrapView>
+          <LiveCardBootstrapView router={navigation}>
             <RouterProvider router={router} useTransitions={false} />
             <GlobalProgressOverlay />
           </LiveCardBootstrapView>
@@ -86,6 +81,6 @@ export function App({ router }: { router: AppDataRouter }) {
 }
 
 /** The root view of the app, shown once the local data is current. */
-export function Ovra4App() {
-  return <App router={AppRouter.router} />;
+export function Ovra4App({ root }: { root: AppRoot }) {
+  return <App router={root.router.router} navigation={root.router} />;
 }

@@ -9,32 +9,28 @@ import { installErrorHooks, reportViewError } from './bootstrap/error_hooks';
 import { watchFirstScreen } from './bootstrap/first_screen_watch';
 import { initServices } from './bootstrap/init_services';
 import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
+import { composeAppRoot } from './bootstrap/composition_root';
+import { registerLoadedPage } from './bootstrap/routing/route_pages';
 import { StartupSequence } from './bootstrap/start_up';
-import { AppRouter } from './config/app_router';
-import { registerLoadedPage } from './config/route_pages';
 import { AppTheme } from './config/theme';
 import './config/theme.css';
 import { applyAppTheme } from './config/theme_css_variables';
 import { claimAppDatabase, configureAppDatabase, loadAppDatabase } from './core/database/app_database_access';
 import { createBrowserDatabaseEnvironment } from './core/database/browser_database_environment';
-import { platform } from './core/platform/platform';
-import { rootContainer } from './core/state';
 import { LocalStorage } from './core/storage/local_storage';
 import { installAntdMobileRender } from './core/ui/antd_render';
 import { startViewportTracking } from './core/ui/viewport_tracking';
 import { log } from './core/utils/log';
 import { installWebPlatform } from './host/web/install_web_platform';
-import { notificationRoutingHandoff, pushOpenedHandoff } from './presentation/providers/neighbour_holders/notification_routing_holder';
-import { syncServiceHandoff } from './presentation/providers/neighbour_holders/sync_service_holder';
 import { AppDataUpgradeFailureApp } from './presentation/pages/app_data_upgrade_failure_app';
 import { DatabaseOwnedElsewhereApp } from './presentation/pages/database_owned_elsewhere_app';
 import { LoginPage } from './presentation/pages/login/login_page';
 import { SplashPage } from './presentation/pages/splash/splash_page';
 import { authNotifierProvider } from './presentation/providers/auth_provider';
+import { growthEventServiceProvider, pushServiceProvider, syncServiceProvider } from './presentation/providers/core_providers';
+import { appModules } from './modules';
 import { ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
-import { initDeepLinkListener } from './services/deep_link_listener';
 import { firstScreen } from './services/first_screen';
-import { GrowthEventService } from './services/growth_event_service';
 
 /** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
 async function requestPersistentStorage(): Promise<void> {
@@ -67,6 +63,8 @@ void firstScreen.whenShown().then(() => {
   void requestPersistentStorage();
 });
 configureAppDatabase(createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance }));
+const app = composeAppRoot({ modules: appModules, platform: web });
+const { container: appContainer, router } = app;
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
@@ -79,7 +77,8 @@ const root = createRoot(container, {
 registerLoadedPage('SplashPage', SplashPage);
 registerLoadedPage('LoginPage', LoginPage);
 
-const tapDeps = () => ({ routing: notificationRoutingHandoff.current, sync: syncServiceHandoff.current });
+const sync = () => appContainer.read(syncServiceProvider);
+const tapDeps = () => ({ routing: app.notificationRouter, sync: sync() });
 
 /** Only the preferences store can fail the start-up; no screen is defined for it beyond this notice. */
 function showPreferencesFailure(e: unknown): void {
@@ -95,26 +94,32 @@ const startup = new StartupSequence({
   ensureLocalDataReady: () => ensureLocalDataReadyForStartup(loadAppDatabase),
   closeDatabase: async () => (await loadAppDatabase()).close(),
   // The splash page only listens for the session; reading it begins while the routes are built.
-  restoreSession: () => void rootContainer().read(authNotifierProvider.future).catch(() => undefined),
-  // Links that arrive before navigation is possible are held by the listener.
-  startDeepLinkListener: () => initDeepLinkListener(),
-  routePushMessages: () => pushOpenedHandoff.set((extras) => notificationRoutingHandoff.current.handlePushExtras(extras)),
+  restoreSession: () => void appContainer.read(authNotifierProvider.future).catch(() => undefined),
+  // Links that arrive before navigation is possible are held by the notification router. The
+  // router is made first, so that a launch address it opens itself is not dispatched twice.
+  startDeepLinkListener: () => {
+    void router.router;
+    return app.deepLinks._initDeepLinkListener();
+  },
+  routePushMessages: () => {
+    appContainer.read(pushServiceProvider).onExtras = (extras) => app.notificationRouter.handlePushExtras(extras);
+  },
   initServices: () =>
     initServices({
-      startGrowthEvents: () => GrowthEventService.shared.start(),
-      sync: syncServiceHandoff.current,
-      localNotifications: () => platform().localNotifications,
+      startGrowthEvents: () => appContainer.read(growthEventServiceProvider).start(),
+      sync: sync(),
+      localNotifications: () => web.localNotifications,
       onLocalNotificationTap: (payload) => onLocalNotificationTap(payload, tapDeps()),
-      goToTasks: () => AppRouter.go('/tasks'),
+      goToTasks: () => router.go('/tasks'),
     }),
   showFailureApp: (error, retry) => root.render(<AppDataUpgradeFailureApp error={error} onRetry={retry} />),
   showRootView: () => {
     root.render(
       <StrictMode>
-        <Ovra4App />
+        <Ovra4App root={app} />
       </StrictMode>,
     );
-    watchFirstScreen(AppRouter, firstScreen);
+    watchFirstScreen(router, firstScreen);
   },
 });
 

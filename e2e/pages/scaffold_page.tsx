@@ -2,11 +2,13 @@
 // session restore, so the tab shell can be driven before sign-in is part of the app.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App, createAppRouter } from '../../src/app';
+import { App } from '../../src/app';
+import { composeAppRoot } from '../../src/bootstrap/composition_root';
+import { appModules } from '../../src/modules';
 import { AppTheme } from '../../src/config/theme';
 import '../../src/config/theme.css';
 import { applyAppTheme } from '../../src/config/theme_css_variables';
-import { AsyncValue, ProviderContainer, setRootContainer } from '../../src/core/state';
+import { AsyncValue } from '../../src/core/state';
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
@@ -37,30 +39,32 @@ class SignedInAuthNotifier extends AuthNotifier {
 
 async function main(): Promise<void> {
   const query = new URLSearchParams(location.search);
-  installWebPlatform();
+  const web = installWebPlatform();
   installAntdMobileRender();
   applyAppTheme(AppTheme.lightTheme, document.documentElement);
   startViewportTracking(window);
   await LocalStorage.initialize();
   await LocalStorage.instance.setBool('ai_enabled', query.get('assistant') === '1');
-  const container = new ProviderContainer({
+  // The router starts where the address points, as when the app is opened on a tab's path.
+  history.replaceState(null, '', query.get('start') ?? '/menu');
+  const root = composeAppRoot({
+    modules: appModules,
+    platform: web,
     overrides: [
       authNotifierProvider.overrideWith(() => new SignedInAuthNotifier()),
       totalPendingCountProvider.overrideWithValue(Number(query.get('pending') ?? '0')),
     ],
   });
-  setRootContainer(container);
+  const container = root.container;
   // The test signs the user out through the session holder, as an expired session would.
   Object.assign(window, {
     velmoSignOut: () => {
       container.read(authNotifierProvider.notifier).state = AsyncValue.data(null);
     },
   });
-  // The router starts where the address points, as when the app is opened on a tab's path.
-  history.replaceState(null, '', query.get('start') ?? '/menu');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App router={createAppRouter()} />
+      <App router={root.router.router} navigation={root.router} />
     </StrictMode>,
   );
   document.body.dataset.ready = 'true';

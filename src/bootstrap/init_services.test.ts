@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalNotificationsPort } from '../core/platform/local_notifications_port';
 import { PlatformUnavailableError } from '../core/platform/platform_error';
-import { SyncServiceWithoutEngine } from '../presentation/providers/neighbour_holders/sync_service_holder';
+import { SyncServiceWithoutEngine } from '../services/sync/sync_service';
 import { initServices } from './init_services';
 import { onLocalNotificationTap } from './local_notification_tap';
 

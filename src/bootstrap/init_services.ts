@@ -1,6 +1,6 @@
 import type { LocalNotificationsPort } from '../core/platform/local_notifications_port';
 import { log as defaultLog } from '../core/utils/log';
-import type { SyncServiceApi } from '../presentation/providers/neighbour_holders/sync_service_holder';
+import type { SyncServiceApi } from '../services/sync/sync_service';
 
 export interface InitServicesDeps {
   /** `GrowthEventService.shared.start()`: returns at once. */

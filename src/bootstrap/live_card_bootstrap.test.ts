@@ -18,7 +18,7 @@ import {
 import { taskPrecacheServiceProvider, type PrecacheAllOptions } from '../presentation/providers/neighbour_holders/precache_holder';
 import { patrolPointNotifierProvider } from '../presentation/providers/neighbour_holders/publishing_refs_holder';
 import { taskReviewRejectedHandlerProvider } from '../presentation/providers/neighbour_holders/review_rejection_holders';
-import { SyncServiceWithoutEngine } from '../presentation/providers/neighbour_holders/sync_service_holder';
+import { SyncServiceWithoutEngine } from '../services/sync/sync_service';
 import type { TaskDataScope } from '../presentation/providers/neighbour_holders/task_data_scope';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../presentation/providers/session_scope_provider';
 import { mobileFutureTaskConfigPendingProvider } from '../presentation/providers/system_config_provider';

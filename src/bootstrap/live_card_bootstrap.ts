@@ -21,7 +21,7 @@ import {
   type NotificationStreamClient,
 } from '../presentation/providers/neighbour_holders/notification_stream_holder';
 import { taskPrecacheServiceProvider } from '../presentation/providers/neighbour_holders/precache_holder';
-import type { SyncServiceApi } from '../presentation/providers/neighbour_holders/sync_service_holder';
+import type { SyncServiceApi } from '../services/sync/sync_service';
 import { taskDataScopesFromSignal } from '../presentation/providers/neighbour_holders/task_data_scope';
 import { unreadCountProvider } from '../presentation/providers/neighbour_holders/unread_count_holder';
 import {

@@ -1,6 +1,6 @@
 import { decodeJson, isJsonObject, type JsonObject } from '../core/utils/json_codec';
-import type { NotificationRouting } from '../presentation/providers/neighbour_holders/notification_routing_holder';
-import type { SyncServiceApi } from '../presentation/providers/neighbour_holders/sync_service_holder';
+import type { NotificationRouting } from '../services/notification_router';
+import type { SyncServiceApi } from '../services/sync/sync_service';
 import { jsonText } from './review_rejection_dispatch';
 
 /**

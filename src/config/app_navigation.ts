@@ -1,7 +1,8 @@
+import { provider, useProvider } from '../core/state';
 import { pathOf } from './route_matching';
 import { isEntryPath } from './route_table';
 
-/** What code outside the screens (links, notifications, session expiry) needs of the router. */
+/** What screens and code outside them (links, notifications, session expiry) need of the router. */
 export interface AppNavigation {
   /** True while the router's view is mounted: there is a navigator to navigate with. */
   isMounted(): boolean;
@@ -13,6 +14,37 @@ export interface AppNavigation {
   push(location: string, extra?: unknown): void;
   /** Calls `listener` after every change of location; returns the unsubscribe. */
   onRouteChange(listener: () => void): () => void;
+}
+
+/** The router as the pages and the tab shell use it. */
+export interface ShellNavigation extends AppNavigation {
+  /** The path of the current location, without its query. */
+  currentPath(): string;
+  /** Whether the current page was stacked on another one it can go back to. */
+  canPop(): boolean;
+  /** Closes the current page when there is one to go back to. */
+  pop(): void;
+  /** Switches the tab shell to branch `index`. */
+  goBranch(index: number): void;
+  /** Puts a history entry under the current tab page, so that the back gesture lands on it. */
+  armBackGuard(): void;
+  /** Called when the back gesture stepped below the tab shell's guard entry. */
+  onRootBack(listener: () => void): () => void;
+  /** Called when the tab shell leaves the stack. */
+  onShellEnded(listener: () => void): () => void;
+}
+
+/** The app's router; the composition root installs it. */
+export const appNavigationProvider = provider<ShellNavigation>(
+  () => {
+    throw new Error('appNavigationProvider: no router installed in this container');
+  },
+  { name: 'appNavigationProvider', keepAlive: true },
+);
+
+/** The router, for a page: navigate with it from event handlers, never while rendering. */
+export function useAppNavigation(): ShellNavigation {
+  return useProvider(appNavigationProvider);
 }
 
 /**

@@ -1,10 +1,4 @@
-import {
-  MAX_REDIRECTS,
-  ROOT_ROUTES,
-  SHELL_BRANCHES,
-  type RouteSpec,
-  type ShellBranchSpec,
-} from './route_table';
+import { MAX_REDIRECTS, type RouteSpec, type RouteTable, type ShellBranchSpec } from './route_table';
 
 export type RouteMatch =
   | { readonly kind: 'root'; readonly spec: RouteSpec; readonly params: Record<string, string> }
@@ -53,15 +47,8 @@ export function matchPattern(pattern: string, path: string): Record<string, stri
   return params;
 }
 
-export interface RouteTable {
-  readonly root: readonly RouteSpec[];
-  readonly shell: readonly ShellBranchSpec[];
-}
-
-export const APP_ROUTE_TABLE: RouteTable = { root: ROOT_ROUTES, shell: SHELL_BRANCHES };
-
 /** The route a location opens: the root routes in table order, then the shell branches. */
-export function matchAppRoute(location: string, table: RouteTable = APP_ROUTE_TABLE): RouteMatch | null {
+export function matchAppRoute(table: RouteTable, location: string): RouteMatch | null {
   for (const spec of table.root) {
     const params = matchPattern(spec.path, location);
     if (params) return { kind: 'root', spec, params };
@@ -77,11 +64,11 @@ export function matchAppRoute(location: string, table: RouteTable = APP_ROUTE_TA
  * Follows the table's redirects from `location` and returns where the navigation ends; more than
  * `MAX_REDIRECTS` steps fail with `RedirectLimitError`. Unknown locations end where they are.
  */
-export function resolveRedirects(location: string, extra?: unknown, table: RouteTable = APP_ROUTE_TABLE): string {
+export function resolveRedirects(table: RouteTable, location: string, extra?: unknown): string {
   const chain = [location];
   let current = location;
   for (;;) {
-    const match = matchAppRoute(current, table);
+    const match = matchAppRoute(table, current);
     if (match?.kind !== 'root' || !match.spec.redirect) return current;
     const target = match.spec.redirect({ params: match.params, query: queryOf(current), extra });
     if (target === null || target === current) return current;

@@ -38,3 +38,43 @@ export function deepLinkConfig(): DeepLinkConfig {
     (typeof location !== 'undefined' && location.hostname ? location.hostname : 'localhost');
   return { appScheme: scheme.replace(/:\/*$/, '').toLowerCase(), webDomain: bareDomainOf(domain) };
 }
+
+/** Where an incoming link leads: its key, the app path, and whether the fallback was taken. */
+export interface DeepLinkResolution {
+  readonly key: string;
+  readonly path: string;
+  readonly fallback: boolean;
+}
+
+const NOTIFICATION_CENTER: DeepLinkResolution = { key: 'notification.center', path: '/notification', fallback: true };
+
+const PATTERNS: ReadonlyArray<{ key: string; pattern: RegExp; path: (id: string) => string }> = [
+  { key: 'plan.detail', pattern: /^\/plans\/([0-9]{1,18})$/, path: (id) => `/plans/${id}` },
+  { key: 'task.detail', pattern: /^\/publishing\/tasks\/detail\/([0-9]{1,18})$/, path: (id) => `/publishing/tasks/detail/${id}` },
+  { key: 'customer.detail', pattern: /^\/customers\/detail\/([0-9]{1,18})$/, path: (id) => `/customers/detail/${id}` },
+];
+
+/** The in-app path a link names: app-scheme links by host and path, web links of the domain by path. */
+function linkPath(uri: URL, config: DeepLinkConfig): string | null {
+  const scheme = uri.protocol.replace(/:$/, '').toLowerCase();
+  const host = uri.hostname.toLowerCase();
+  if (scheme === config.appScheme) return host ? `/${host}${uri.pathname}` : uri.pathname;
+  const isWebScheme = scheme === 'https' || scheme === 'http';
+  // The bare domain and its www host count; other subdomains do not.
+  if (isWebScheme && (host === config.webDomain || host === wwwHostOf(config))) return uri.pathname;
+  return null;
+}
+
+/** Maps a link to its target; anything unknown, and ids that are not positive, open the notification centre. */
+export function resolveDeepLinkUri(uri: URL, config: DeepLinkConfig): DeepLinkResolution {
+  let path = linkPath(uri, config);
+  if (path === null) return NOTIFICATION_CENTER;
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
+  if (path === '/notification') return { ...NOTIFICATION_CENTER, fallback: false };
+  for (const { key, pattern, path: target } of PATTERNS) {
+    const id = pattern.exec(path)?.[1];
+    if (id === undefined) continue;
+    return /^0+$/.test(id) ? NOTIFICATION_CENTER : { key, path: target(id), fallback: false };
+  }
+  return NOTIFICATION_CENTER;
+}

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigation } from '../config/app_navigation';
-import {
-  IncomingLinkRouter,
-  resolveDeepLinkUri,
-} from '../presentation/providers/neighbour_holders/incoming_link_router';
 import { FakeAppLinksPort } from '../../test/fakes/fake_device_ports';
-import type { DeepLinkConfig } from './deep_link_config';
+import { resolveDeepLinkUri, type DeepLinkConfig } from './deep_link_config';
+import { NotificationRouter } from './notification_router';
 import { DeepLinkService, isHeldLaunchLink, parseLink } from './deep_link_service';
 
 const config: DeepLinkConfig = { appScheme: 'velmo', webDomain: 'example.com' };
@@ -45,7 +42,7 @@ class FakeNavigation implements AppNavigation {
 function setUp(initial: string | null = null) {
   const navigation = new FakeNavigation();
   const links = new FakeAppLinksPort(initial);
-  const router = new IncomingLinkRouter(navigation, () => config);
+  const router = new NotificationRouter(navigation, () => config);
   const frames: Array<() => void> = [];
   const logs: string[] = [];
   const service = new DeepLinkService({
@@ -236,7 +233,7 @@ describe('dispatching links', () => {
   it('the launch address the router already opened is not dispatched again', async () => {
     const navigation = new FakeNavigation();
     navigation.location = '/menu';
-    const router = new IncomingLinkRouter(navigation, () => config);
+    const router = new NotificationRouter(navigation, () => config);
     const service = new DeepLinkService({
       appLinks: new FakeAppLinksPort('https://example.com/menu'),
       navigation,

@@ -1,8 +1,8 @@
 import { canNavigateFromOutside, type AppNavigation } from '../config/app_navigation';
 import type { AppLinksPort } from '../core/platform/app_links_port';
 import { log as defaultLog } from '../core/utils/log';
-import { resolveDeepLinkUri, type IncomingLinkHandler } from '../presentation/providers/neighbour_holders/incoming_link_router';
-import { wwwHostOf, type DeepLinkConfig } from './deep_link_config';
+import type { IncomingLinkHandler } from './notification_router';
+import { resolveDeepLinkUri, wwwHostOf, type DeepLinkConfig } from './deep_link_config';
 
 /** A link dispatched again within this window is a repeat (the initial and the latest link are often one). */
 export const DEEP_LINK_DEDUP_MS = 1000;

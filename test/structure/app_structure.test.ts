@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ROOT_ROUTES, SHELL_BRANCHES } from '../../src/config/route_table';
+import { routeTableOf } from '../../src/bootstrap/composition_root';
 import { createTestDatabase } from '../../src/core/database/testing/test_database';
 import { resetDerivedStateForUpgrade } from '../../src/core/database/migrations/reset_derived_state';
 import type { RawSql } from '../../src/core/database/drivers/raw_sql';
 import type { SqlStatement } from '../../src/core/database/drivers/sql_transport';
 import { SessionDataClearHooks } from '../../src/services/session_hooks';
 import { SessionLocalDataService } from '../../src/services/session_local_data_service';
+import { appModules } from '../../src/modules';
 
 // The app's structure as data: the route matching order, the schema of a new file and the order
 // of every clear. Moving code between areas must leave all of it exactly as it is.
@@ -14,9 +15,10 @@ import { SessionLocalDataService } from '../../src/services/session_local_data_s
 const pinned = (name: string): unknown => JSON.parse(readFileSync(new URL(`./${name}`, import.meta.url), 'utf8'));
 
 function routeOrder() {
+  const { root, shell } = routeTableOf(appModules);
   return {
-    root: ROOT_ROUTES.map((r) => ({ path: r.path, page: r.page ?? null, redirects: !!r.redirect, noTransition: r.noTransition === true })),
-    shell: SHELL_BRANCHES.map((b) => ({ index: b.index, path: b.path, page: b.page })),
+    root: root.map((r) => ({ path: r.path, page: r.page?.name ?? null, redirects: !!r.redirect, noTransition: r.noTransition === true })),
+    shell: shell.map((b) => ({ index: b.index, path: b.path, page: b.page.name })),
   };
 }
 

@@ -1,6 +1,6 @@
 import { Badge, Toast } from 'antd-mobile';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { AppRouter } from '../../config/app_router';
+import { useAppNavigation } from '../../config/app_navigation';
 import { AppColors } from '../../config/theme';
 import { MethodChannel } from '../../core/platform/method_channel';
 import { platform } from '../../core/platform/platform';
@@ -77,22 +77,23 @@ function signedInUser(value: AsyncValue<User | null>): User | null {
  */
 export function MainScaffold({ navigationShell }: { navigationShell: NavigationShell }) {
   const container = useContainer();
+  const navigation = useAppNavigation();
   const auth = useProvider(authNotifierProvider);
 
   useEffect(() => {
     const stop = container.listen(
       authNotifierProvider,
       (_, next) => {
-        if (!next.isLoading && !signedInUser(next)) AppRouter.go('/login');
+        if (!next.isLoading && !signedInUser(next)) navigation.go('/login');
       },
       { onError: () => undefined },
     );
     // The session may have ended before the shell was mounted: a change that already happened is
     // not reported again.
     const now = container.read(authNotifierProvider);
-    if (!now.isLoading && !now.hasError && !signedInUser(now)) AppRouter.go('/login');
+    if (!now.isLoading && !now.hasError && !signedInUser(now)) navigation.go('/login');
     return stop;
-  }, [container]);
+  }, [container, navigation]);
 
   if (!auth.hasError && !signedInUser(auth)) {
     return (
@@ -106,6 +107,7 @@ export function MainScaffold({ navigationShell }: { navigationShell: NavigationS
 
 function ScaffoldFrame({ shell }: { shell: NavigationShell }) {
   const container = useContainer();
+  const navigation = useAppNavigation();
   const assistantEnabled = useProvider(aiVisibilityProvider);
   const workspaceVisible = useProvider(userMenuProvider).workspaceVisible;
   const assistantLabel = useProvider(assistantLabelProvider);
@@ -130,17 +132,17 @@ function ScaffoldFrame({ shell }: { shell: NavigationShell }) {
   useWhiteSystemBar();
 
   // The back key never pops the main screen: a history entry under the tab page catches it.
-  useEffect(() => AppRouter.onRootBack(_moveTaskToBack), []);
+  useEffect(() => navigation.onRootBack(_moveTaskToBack), [navigation]);
   useEffect(() => {
-    AppRouter.armBackGuard();
-  }, [current]);
+    navigation.armBackGuard();
+  }, [current, navigation]);
   useEffect(() => {
     const onVisible = () => {
-      if (document.visibilityState === 'visible') AppRouter.armBackGuard();
+      if (document.visibilityState === 'visible') navigation.armBackGuard();
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
-  }, []);
+  }, [navigation]);
 
   const onItemTapped = (index: number) => {
     shell.goBranch(index);

@@ -1,7 +1,7 @@
 import { Activity, useEffect, useRef, type ReactNode } from 'react';
 import { useMatches, useOutlet } from 'react-router';
-import { AppRouter } from '../../config/app_router';
-import { routeHandleOf } from '../../config/route_objects';
+import { appNavigationProvider, useAppNavigation } from '../../config/app_navigation';
+import { routeHandleOf } from '../../config/route_table';
 import { useContainer, type ProviderContainer } from '../../core/state';
 import { MainScaffold, type NavigationShell } from './main_scaffold';
 import { MainScaffoldSession } from './main_scaffold_session';
@@ -11,10 +11,11 @@ let session: MainScaffoldSession | null = null;
 /** Starts the main screen's duties when the shell is first shown; they end when it leaves the stack. */
 function ensureScaffoldSession(container: ProviderContainer): void {
   if (session) return;
-  const started = new MainScaffoldSession({ container, router: AppRouter });
+  const router = container.read(appNavigationProvider);
+  const started = new MainScaffoldSession({ container, router });
   session = started;
   started.start();
-  const stop = AppRouter.onShellEnded(() => {
+  const stop = router.onShellEnded(() => {
     stop();
     started.dispose();
     if (session === started) session = null;
@@ -27,6 +28,7 @@ function ensureScaffoldSession(container: ProviderContainer): void {
  */
 export function MainScaffoldShell() {
   const container = useContainer();
+  const navigation = useAppNavigation();
   const outlet = useOutlet();
   const current = routeHandleOf(useMatches().at(-1))?.branch ?? 0;
   const built = useRef(new Map<number, ReactNode>());
@@ -44,6 +46,6 @@ export function MainScaffoldShell() {
         </div>
       </Activity>
     ));
-  const shell: NavigationShell = { currentIndex: current, goBranch: (index) => AppRouter.goBranch(index), view };
+  const shell: NavigationShell = { currentIndex: current, goBranch: (index) => navigation.goBranch(index), view };
   return <MainScaffold navigationShell={shell} />;
 }

@@ -1,4 +1,4 @@
-import { SHELL_BRANCHES } from '../../config/route_table';
+import { SHELL_BRANCH_PATHS } from '../../config/route_table';
 
 /** The branch of the assistant, shown only as the centre button. */
 export const ASSISTANT_BRANCH = 2;
@@ -13,9 +13,9 @@ export interface TabSpec {
 }
 
 /** The five branch paths in branch order, with their icons. */
-export const TABS: readonly TabSpec[] = SHELL_BRANCHES.map((branch, i) => ({
-  branch: branch.index,
-  path: branch.path,
+export const TABS: readonly TabSpec[] = SHELL_BRANCH_PATHS.map((path, i) => ({
+  branch: i,
+  path,
   icon: (['dashboard', 'menu', 'robot', 'assignment', 'person'] as const)[i],
 }));
 

@@ -4,7 +4,11 @@ import { DioClient } from '../../core/network/dio_client';
 import { provider } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
+import type { DeepLinkService } from '../../services/deep_link_service';
 import { GrowthEventService } from '../../services/growth_event_service';
+import type { NotificationRouter } from '../../services/notification_router';
+import { PushService } from '../../services/push_service';
+import { SyncServiceWithoutEngine, type SyncServiceApi } from '../../services/sync/sync_service';
 
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
 // instances of their own (a client on the demo server, a database in memory).
@@ -33,3 +37,28 @@ export const growthEventServiceProvider = provider(() => GrowthEventService.shar
   name: 'growthEventServiceProvider',
   keepAlive: true,
 });
+
+function notInstalled(name: string): never {
+  throw new Error(`${name}: not installed in this container (the composition root puts it there)`);
+}
+
+/** The router of notifications and incoming links, with the one location held until navigation is possible. */
+export const notificationRouterProvider = provider((): NotificationRouter => notInstalled('notificationRouterProvider'), {
+  name: 'notificationRouterProvider',
+  keepAlive: true,
+});
+
+/** The dispatcher of links from outside (launch link, incoming links, NFC tags). */
+export const deepLinkServiceProvider = provider((): DeepLinkService => notInstalled('deepLinkServiceProvider'), {
+  name: 'deepLinkServiceProvider',
+  keepAlive: true,
+});
+
+/** The sync service of the run. */
+export const syncServiceProvider = provider((): SyncServiceApi => new SyncServiceWithoutEngine(), {
+  name: 'syncServiceProvider',
+  keepAlive: true,
+});
+
+/** The push service of the run. */
+export const pushServiceProvider = provider(() => new PushService(), { name: 'pushServiceProvider', keepAlive: true });

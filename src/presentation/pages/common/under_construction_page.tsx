@@ -1,6 +1,6 @@
 import { Button, NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { AppRouter } from '../../../config/app_router';
+import { useAppNavigation } from '../../../config/app_navigation';
 
 const TITLE = '功能开发中';
 
@@ -23,8 +23,9 @@ function ConstructionIcon({ size, color }: { size: number; color: string }) {
  * not know. The sizes are plain pixels on purpose: the page looks the same on every screen.
  */
 export function UnderConstructionPage() {
-  const canGoBack = AppRouter.canPop();
-  const goBack = () => AppRouter.pop();
+  const navigation = useAppNavigation();
+  const canGoBack = navigation.canPop();
+  const goBack = () => navigation.pop();
   return (
     <div style={{ minHeight: PAGE_MIN_HEIGHT, display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
       <NavBar back={canGoBack ? '' : null} backIcon={canGoBack} onBack={goBack} style={{ background: '#FFFFFF', boxShadow: 'none' }}>

@@ -1,7 +1,7 @@
 import { Button, Checkbox } from 'antd-mobile';
 import { DownOutline, EyeInvisibleOutline, EyeOutline, GlobalOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppRouter } from '../../../config/app_router';
+import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { DioClient } from '../../../core/network/dio_client';
 import { FALLBACK_APP_VERSION } from '../../../core/platform/app_info_port';
@@ -104,6 +104,7 @@ function Field({ icon, error, children, trailing }: { icon: ReactNode; error: st
 /** The sign-in screen: user name and password, remember-me, and domain login for private deployments. */
 export function LoginPage() {
   const container = useContainer();
+  const navigation = useAppNavigation();
   const [controller] = useState(() => {
     const view: LoginPageView = {
       showError: showErrorMessage,
@@ -116,7 +117,7 @@ export function LoginPage() {
         }),
       askOwnerDecision,
       closeKeyboard,
-      navigate: (path) => AppRouter.go(path),
+      navigate: (path) => navigation.go(path),
     };
     return new LoginController({ container, http: DioClient.instance, permissions: () => platform().permissions, view });
   });

@@ -1,6 +1,6 @@
 import { Button, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useEffect } from 'react';
-import { AppRouter } from '../../../config/app_router';
+import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -23,9 +23,10 @@ function CloudOffIcon() {
 
 function Tile({ item }: { item: AppMenuItem }) {
   const Icon = _iconFor(item.icon);
+  const navigation = useAppNavigation();
   const path = item.path ?? '';
   const open = () => {
-    if (path !== '') AppRouter.push(path);
+    if (path !== '') navigation.push(path);
   };
   return (
     <button

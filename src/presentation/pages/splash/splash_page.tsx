@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppRouter } from '../../../config/app_router';
+import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -38,13 +38,14 @@ function Logo() {
 /** The first page: waits for the session and leaves for the login page, the workspace or the menu. */
 export function SplashPage() {
   const container = useContainer();
+  const navigation = useAppNavigation();
   const [controller] = useState(
     () =>
       new SplashController({
         container,
-        navigate: (path) => AppRouter.go(path),
+        navigate: (path) => navigation.go(path),
         showError: showErrorMessage,
-        isShowing: () => AppRouter.currentPath() === '/splash',
+        isShowing: () => navigation.currentPath() === '/splash',
       }),
   );
   useEffect(() => {

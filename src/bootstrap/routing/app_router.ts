@@ -1,19 +1,32 @@
 import { createBrowserRouter, createMemoryRouter, type Location } from 'react-router';
-import { log } from '../core/utils/log';
-import { GrowthEventService } from '../services/growth_event_service';
-import { GrowthRouteObserver } from '../services/growth_route_observer';
-import { deepLinkConfig } from '../services/deep_link_config';
-import type { AppNavigation } from './app_navigation';
+import type { ShellNavigation } from '../../config/app_navigation';
+import { matchAppRoute, pathOf, resolveRedirects } from '../../config/route_matching';
+import { INITIAL_LOCATION, type RouteTable } from '../../config/route_table';
+import { log } from '../../core/utils/log';
+import type { DeepLinkConfig } from '../../services/deep_link_config';
+import type { GrowthEventService } from '../../services/growth_event_service';
+import { GrowthRouteObserver } from '../../services/growth_route_observer';
 import { decideLaunchLocation, type LaunchKind } from './launch_location';
 import { PageViewTracker, type HistoryAction } from './page_view_tracker';
-import { buildStartRouteObjects, type RouterRootHost, type StartRouteObjects } from './route_objects';
-import { matchAppRoute, pathOf } from './route_matching';
-import { INITIAL_LOCATION, SHELL_BRANCHES } from './route_table';
+import {
+  buildStartRouteObjects,
+  type RouteObjectsSource,
+  type RouterRootHost,
+  type StartRouteObjects,
+} from './route_objects';
 
 export type AppDataRouter = ReturnType<typeof createBrowserRouter>;
 
 /** Builds the data router over the route objects (a browser router in the app, a memory router in tests). */
 export type RouterFactory = (table: StartRouteObjects, launch: LaunchSetter) => AppDataRouter;
+
+/** What the route table instance is made of. */
+export interface AppRouterOptions extends RouteObjectsSource {
+  /** A browser router in the app, a memory router in tests. */
+  readonly factory: RouterFactory;
+  /** Receives the page views. */
+  readonly growthEvents: () => Pick<GrowthEventService, 'enqueuePageView'>;
+}
 
 /** Lets a factory tell which launch address the router opened itself. */
 export type LaunchSetter = (openedDirectly: string | null) => void;
@@ -59,14 +72,16 @@ function browserLaunchKind(): LaunchKind {
  * The browser router. The launch address decides the first location: the app's start address and
  * links that wait for sign-in begin at the splash page; other addresses open directly.
  */
-export const createAppBrowserRouter: RouterFactory = ({ routes, patchRoutesOnNavigation }, setLaunch) => {
-  const decision = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
-  setLaunch(decision.openedDirectly);
-  if (locationText(window.location) + window.location.hash !== decision.initialLocation) {
-    window.history.replaceState(null, '', decision.initialLocation);
-  }
-  return createBrowserRouter(routes, { patchRoutesOnNavigation });
-};
+export function browserRouterFactory(deepLinkConfig: () => DeepLinkConfig): RouterFactory {
+  return ({ routes, patchRoutesOnNavigation }, setLaunch) => {
+    const decision = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
+    setLaunch(decision.openedDirectly);
+    if (locationText(window.location) + window.location.hash !== decision.initialLocation) {
+      window.history.replaceState(null, '', decision.initialLocation);
+    }
+    return createBrowserRouter(routes, { patchRoutesOnNavigation });
+  };
+}
 
 /** A router outside the browser (tests, tools) starts at the splash page in memory. */
 export function memoryRouterFactory(initialLocation: string = INITIAL_LOCATION): RouterFactory {
@@ -81,13 +96,14 @@ interface ShownEntry {
 }
 
 /**
- * The app's one route table instance and its navigation operations, usable from anywhere (session
- * expiry, notification routing, links). The router is created on first use and kept for the run.
+ * The app's one route table instance and its navigation operations, reached through
+ * `appNavigationProvider` (session expiry, notification routing, links, pages). The router is
+ * created on first use and kept for the run.
  *
  * Stacking is kept in the history entries: `push` stacks a page one deeper, `go` replaces the
  * current entry with a page at depth 0, so "is there a page to go back to" is `depth > 0`.
  */
-export class AppRouterImpl implements AppNavigation {
+export class AppRouterImpl implements ShellNavigation {
   private instance: AppDataRouter | null = null;
   private mountedViews = 0;
   private readonly routeListeners = new Set<() => void>();
@@ -102,18 +118,24 @@ export class AppRouterImpl implements AppNavigation {
   /** The scaffold asked for the guard while a navigation was under way; armed when a tab page lands. */
   private guardDeferred = false;
 
+  private readonly table: RouteTable;
   /** The root navigator's observer: page views of the pages outside the tab shell. */
-  readonly growthRootObserver = new GrowthRouteObserver(() => GrowthEventService.shared, 'root');
+  readonly growthRootObserver: GrowthRouteObserver;
   /** One observer per tab branch, in branch order. */
-  readonly branchObservers = SHELL_BRANCHES.map((branch) => new GrowthRouteObserver(() => GrowthEventService.shared, branch.path));
-  private pageViews = new PageViewTracker(this.growthRootObserver, this.branchObservers);
+  readonly branchObservers: readonly GrowthRouteObserver[];
+  private readonly pageViews: PageViewTracker;
 
   /** Whether the root navigator exists on screen: the test of "can navigate at all". */
   readonly rootNavigatorKey = {
     hasCurrentContext: (): boolean => this.mountedViews > 0,
   };
 
-  constructor(private factory?: RouterFactory) {}
+  constructor(private readonly options: AppRouterOptions) {
+    this.table = options.table;
+    this.growthRootObserver = new GrowthRouteObserver(options.growthEvents, 'root');
+    this.branchObservers = this.table.shell.map((branch) => new GrowthRouteObserver(options.growthEvents, branch.path));
+    this.pageViews = new PageViewTracker(this.growthRootObserver, this.branchObservers);
+  }
 
   /** The route table instance, created on first access. */
   get router(): AppDataRouter {
@@ -122,8 +144,7 @@ export class AppRouterImpl implements AppNavigation {
         onViewMounted: () => this.viewMounted(),
         extraOf: (location) => this.extraOf(location),
       };
-      const factory = this.factory ?? (typeof window === 'undefined' ? memoryRouterFactory() : createAppBrowserRouter);
-      const router = factory(buildStartRouteObjects(host), (href) => {
+      const router = this.options.factory(buildStartRouteObjects(host, this.options), (href) => {
         this.launchOpenedDirectly = href;
       });
       this.instance = router;
@@ -133,19 +154,11 @@ export class AppRouterImpl implements AppNavigation {
     return this.instance;
   }
 
-  /** Test hook: drops the router and every listener; the next access builds one with `factory`. */
-  resetForTests(factory: RouterFactory = memoryRouterFactory()): void {
+  /** Stops the router and drops every listener (a test's instance at its end). */
+  dispose(): void {
     this.instance?.dispose();
     this.instance = null;
-    this.factory = factory;
-    this.shown = null;
-    this.shellAlive = false;
-    this.mountedViews = 0;
-    this.launchOpenedDirectly = null;
-    this.guardArmedOn = null;
-    this.guardDeferred = false;
     this.extras.clear();
-    this.pageViews = new PageViewTracker(this.growthRootObserver, this.branchObservers);
     this.routeListeners.clear();
     this.rootBackListeners.clear();
     this.shellEndListeners.clear();
@@ -174,7 +187,7 @@ export class AppRouterImpl implements AppNavigation {
   go(location: string, extra?: unknown): void {
     const current = entryOf(this.router.state.location.state);
     // Within the tab shell the back guard stays with the page that replaces it.
-    const keepGuard = current.guard === true && matchAppRoute(location)?.kind === 'shell';
+    const keepGuard = current.guard === true && matchAppRoute(this.table, location)?.kind === 'shell';
     this.navigate(location, { depth: 0, guard: keepGuard || undefined }, extra, true);
   }
 
@@ -196,7 +209,7 @@ export class AppRouterImpl implements AppNavigation {
 
   /** Switches the tab shell to branch `index`; the current tab stays as it is. */
   goBranch(index: number): void {
-    const branch = SHELL_BRANCHES[index];
+    const branch = this.table.shell[index];
     if (!branch || this.currentPath() === branch.path) return;
     this.go(branch.path);
   }
@@ -242,7 +255,10 @@ export class AppRouterImpl implements AppNavigation {
     return id === undefined ? undefined : this.extras.get(id);
   }
 
-  private navigate(location: string, entry: RouteEntry, extra: unknown, replace: boolean): void {
+  private navigate(requested: string, entry: RouteEntry, extra: unknown, replace: boolean): void {
+    // A redirect of the router's own would replace the entry and lose its depth, so that the page
+    // it ends on could not go back: the table's redirects are followed here first.
+    const location = this.redirectTarget(requested, extra);
     let extraId: number | undefined;
     if (extra !== undefined) {
       extraId = this.nextExtraId++;
@@ -253,6 +269,15 @@ export class AppRouterImpl implements AppNavigation {
       }
     }
     void this.router.navigate(location, { replace, state: { [ENTRY_KEY]: { ...entry, extraId } } });
+  }
+
+  /** Where the table's redirects lead from `location`; the router reports a redirect loop itself. */
+  private redirectTarget(location: string, extra: unknown): string {
+    try {
+      return resolveRedirects(this.table, location, extra);
+    } catch {
+      return location;
+    }
   }
 
   private viewMounted(): () => void {
@@ -280,7 +305,7 @@ export class AppRouterImpl implements AppNavigation {
       return;
     }
 
-    const match = matchAppRoute(next.location);
+    const match = matchAppRoute(this.table, next.location);
     let shellEnded = false;
     if (match?.kind === 'shell') this.shellAlive = true;
     else if (next.entry.depth === 0 && this.shellAlive) {
@@ -313,6 +338,3 @@ export class AppRouterImpl implements AppNavigation {
     }
   }
 }
-
-/** The app's route table instance. */
-export const AppRouter = new AppRouterImpl();

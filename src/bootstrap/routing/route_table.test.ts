@@ -1,15 +1,29 @@
 import { matchRoutes } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { _invalidNumericId, lenientIntParam, RouteParamError, strictIntParam } from './route_ids';
+import { _invalidNumericId, lenientIntParam, RouteParamError, strictIntParam } from '../../config/route_ids';
+import { matchAppRoute, RedirectLimitError, resolveRedirects } from '../../config/route_matching';
+import {
+  assembleRouteTable,
+  RouteExtraError,
+  RouteTableError,
+  type RoutePage,
+  type RouteSpec,
+  type RouteTable,
+  type ShellBranchSpec,
+} from '../../config/route_table';
+import { appModules } from '../../modules';
+import { unknownLocationPage } from '../../modules/module_pages';
+import { routeTableOf } from '../composition_root';
 import { buildAppRouteObjects } from './route_objects';
-import { matchAppRoute, RedirectLimitError, resolveRedirects, type RouteTable } from './route_matching';
-import { ROOT_ROUTES, RouteExtraError, SHELL_BRANCHES, type RouteSpec } from './route_table';
 
 const host = { onViewMounted: () => () => undefined, extraOf: () => undefined };
+const table = routeTableOf(appModules);
+const ROOT_ROUTES = table.root;
+const SHELL_BRANCHES = table.shell;
 
 /** The route a location opens, by its table path; "shell:/tasks" for a branch, null when unknown. */
 function matchedPath(location: string): string | null {
-  const match = matchAppRoute(location);
+  const match = matchAppRoute(table, location);
   if (!match) return null;
   return match.kind === 'shell' ? `shell:${match.branch.path}` : match.spec.path;
 }
@@ -22,18 +36,40 @@ function spec(path: string): RouteSpec {
 
 function argsOf(path: string, location: string, extra?: unknown) {
   const route = spec(path);
-  const params = matchAppRoute(location)?.params ?? {};
+  const params = matchAppRoute(table, location)?.params ?? {};
   const query = new URLSearchParams(location.split('?')[1] ?? '');
   return route.args?.({ params, query, extra }) ?? {};
 }
 
-describe('the table', () => {
-  it('has 75 root routes and a shell of five branches: 80 distinct paths', () => {
-    expect(ROOT_ROUTES).toHaveLength(75);
-    expect(SHELL_BRANCHES.map((b) => b.path)).toEqual(['/workspace', '/menu', '/ai-chat', '/tasks', '/profile']);
-    expect(new Set([...ROOT_ROUTES, ...SHELL_BRANCHES].map((r) => r.path)).size).toBe(80);
+const page: RoutePage = { name: 'P', load: async () => () => null };
+const shellOf = (paths: readonly string[]): ShellBranchSpec[] => paths.map((path, index) => ({ index, path, page }));
+const FIVE = ['/workspace', '/menu', '/ai-chat', '/tasks', '/profile'];
+
+describe('assembling the table from the areas', () => {
+  it('sorts the routes by their order, whatever order the areas declare them in', () => {
+    const assembled = assembleRouteTable(
+      [
+        { order: 30, path: '/c', page },
+        { order: 10, path: '/a', page },
+        { order: 20, path: '/b', page },
+      ],
+      [...shellOf(FIVE)].reverse(),
+    );
+    expect(assembled.root.map((r) => r.path)).toEqual(['/a', '/b', '/c']);
+    expect(assembled.shell.map((b) => b.path)).toEqual(FIVE);
   });
 
+  it.each([
+    ['two routes with one order', [{ order: 10, path: '/a', page }, { order: 10, path: '/b', page }], FIVE],
+    ['one path twice', [{ order: 10, path: '/a', page }, { order: 20, path: '/a', page }], FIVE],
+    ['a tab missing', [], FIVE.slice(0, 4)],
+    ['a tab twice', [], [...FIVE, '/menu']],
+  ])('refuses %s', (_, root: RouteSpec[], shell: string[]) => {
+    expect(() => assembleRouteTable(root, shellOf(shell))).toThrow(RouteTableError);
+  });
+});
+
+describe('the table', () => {
   it.each([
     ['/nfc/scan', '/nfc/scan'],
     ['/nfc/bind?chipNo=1', '/nfc/bind'],
@@ -60,7 +96,7 @@ describe('the table', () => {
   });
 
   it('react-router picks the same route as the first match of the table for every path', () => {
-    const routes = buildAppRouteObjects(host);
+    const routes = buildAppRouteObjects(host, { table, loadShell: async () => () => null, unknownPage: unknownLocationPage });
     const samples = [
       ...ROOT_ROUTES.map((r) => r.path.replace(/:[A-Za-z]+/g, '7')),
       ...ROOT_ROUTES.map((r) => r.path.replace(/:[A-Za-z]+/g, 'scan')),
@@ -96,26 +132,26 @@ describe('redirects', () => {
     ['/approval', '/approval/todo'],
     ['/no/such/page', '/no/such/page'],
   ])('%s ends on %s', (location, expected) => {
-    expect(resolveRedirects(location)).toBe(expected);
+    expect(resolveRedirects(table, location)).toBe(expected);
   });
 
   it('follows at most five redirects for one navigation', () => {
-    const hop = (n: number): RouteSpec => ({ path: `/r${n}`, redirect: () => `/r${n + 1}` });
+    const hop = (n: number): RouteSpec => ({ order: n, path: `/r${n}`, redirect: () => `/r${n + 1}` });
     const chainOf = (hops: number): RouteTable => ({
-      root: [...Array.from({ length: hops }, (_, n) => hop(n)), { path: `/r${hops}`, page: 'NotificationCenterPage' }],
+      root: [...Array.from({ length: hops }, (_, n) => hop(n)), { order: hops, path: `/r${hops}`, page }],
       shell: [],
     });
-    expect(resolveRedirects('/r0', undefined, chainOf(5))).toBe('/r5');
-    expect(() => resolveRedirects('/r0', undefined, chainOf(6))).toThrow(RedirectLimitError);
+    expect(resolveRedirects(chainOf(5), '/r0')).toBe('/r5');
+    expect(() => resolveRedirects(chainOf(6), '/r0')).toThrow(RedirectLimitError);
 
     const loop: RouteTable = {
       root: [
-        { path: '/a', redirect: () => '/b' },
-        { path: '/b', redirect: () => '/a' },
+        { order: 1, path: '/a', redirect: () => '/b' },
+        { order: 2, path: '/b', redirect: () => '/a' },
       ],
       shell: [],
     };
-    expect(() => resolveRedirects('/a', undefined, loop)).toThrow(RedirectLimitError);
+    expect(() => resolveRedirects(loop, '/a')).toThrow(RedirectLimitError);
   });
 });
 

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { canNavigateFromOutside } from './app_navigation';
-import { GrowthEventService } from '../services/growth_event_service';
+import { canNavigateFromOutside } from '../../config/app_navigation';
+import { appModules } from '../../modules';
+import { unknownLocationPage } from '../../modules/module_pages';
+import { routeTableOf } from '../composition_root';
 import { AppRouterImpl, memoryRouterFactory } from './app_router';
-import { buildAppRouteObjects } from './route_objects';
+import { buildAppRouteObjects, type RouteObjectsSource } from './route_objects';
 
 // The pages are not under test here (and their styles need a browser): plain stand-ins.
-vi.mock('../presentation/pages/common/under_construction_page', () => ({ UnderConstructionPage: () => null }));
-vi.mock('../presentation/pages/main_scaffold_shell', () => ({ MainScaffoldShell: () => null }));
+vi.mock('../../presentation/pages/common/under_construction_page', () => ({ UnderConstructionPage: () => null }));
+
+const source: RouteObjectsSource = { table: routeTableOf(appModules), loadShell: async () => () => null, unknownPage: unknownLocationPage };
 
 /** Waits until the router has settled on a location (lazy pages loaded, loaders done). */
 async function settled(router: AppRouterImpl): Promise<string> {
@@ -32,15 +35,15 @@ describe('the route table instance', () => {
 
   beforeEach(() => {
     views = [];
-    vi.spyOn(GrowthEventService.shared, 'enqueuePageView').mockImplementation(async (name) => void views.push(name));
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    router?.resetForTests();
+    router?.dispose();
   });
 
   function start(initial = '/splash'): AppRouterImpl {
-    router = new AppRouterImpl(memoryRouterFactory(initial));
+    const growth = { enqueuePageView: async (name: string) => void views.push(name) };
+    router = new AppRouterImpl({ ...source, factory: memoryRouterFactory(initial), growthEvents: () => growth });
     return router;
   }
 
@@ -82,6 +85,16 @@ describe('the route table instance', () => {
     expect(r.canPop()).toBe(false);
     r.pop(); // nothing to go back to
     expect(await settled(r)).toBe('/approval/todo');
+  });
+
+  it('a pushed page whose path redirects can still go back to where it was opened from', async () => {
+    const r = start('/menu');
+    await settled(r);
+    r.push('/approval');
+    expect(await settled(r)).toBe('/approval/todo');
+    expect(r.canPop()).toBe(true);
+    r.pop();
+    expect(await settled(r)).toBe('/menu');
   });
 
   it('extras travel with the navigation in memory, objects kept as they are', async () => {
@@ -145,7 +158,7 @@ describe('the route table instance', () => {
     expect(await settled(r)).toBe('/plans/12');
     expect(leafId(r)).toBe('/plans/:id');
     const host = { onViewMounted: () => () => undefined, extraOf: () => undefined };
-    expect(childIds()).toEqual(buildAppRouteObjects(host)[0]?.children?.map((route) => route.id));
+    expect(childIds()).toEqual(buildAppRouteObjects(host, source)[0]?.children?.map((route) => route.id));
   });
 
   it('the back gesture below the tab page puts the page back and reports it once', async () => {

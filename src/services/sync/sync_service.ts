@@ -1,4 +1,4 @@
-import { log } from '../../../core/utils/log';
+import { log } from '../../core/utils/log';
 
 /** What the start-up and the root view call of the photo upload and sync engine. */
 export interface SyncServiceApi {
@@ -13,8 +13,8 @@ export interface SyncServiceApi {
 }
 
 /**
- * The tap stream of the sync notifications, which the start-up routes to "/tasks". The engine
- * itself (initialisation, the passes) comes with the sync subsystem, which installs itself here.
+ * The sync service as far as it exists today: the tap stream of the sync notifications, which the
+ * start-up routes to "/tasks". It runs no passes yet: initialisation and the first sync only log.
  */
 export class SyncServiceWithoutEngine implements SyncServiceApi {
   private readonly tapListeners = new Set<(payload: string) => void>();
@@ -37,15 +37,3 @@ export class SyncServiceWithoutEngine implements SyncServiceApi {
     for (const listener of [...this.tapListeners]) listener(payload ?? '');
   }
 }
-
-let installed: SyncServiceApi | null = null;
-
-/** The shared sync service of the run (`SyncService.instance` once the sync subsystem lands). */
-export const syncServiceHandoff = {
-  get current(): SyncServiceApi {
-    return (installed ??= new SyncServiceWithoutEngine());
-  },
-  install(service: SyncServiceApi | null): void {
-    installed = service;
-  },
-};

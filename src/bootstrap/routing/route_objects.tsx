@@ -11,10 +11,19 @@ import {
   type PatchRoutesOnNavigationFunction,
   type RouteObject,
 } from 'react-router';
-import { RouteErrorView } from './route_error_view';
-import { resolveRedirects } from './route_matching';
-import { loadedPage, loadPage, loadUnknownLocationPage, type PageComponent } from './route_pages';
-import { isEntryPath, ROOT_ROUTES, SHELL_BRANCHES, type RouteSpec } from './route_table';
+import type { ComponentType, ReactNode } from 'react';
+import { resolveRedirects } from '../../config/route_matching';
+import {
+  isEntryPath,
+  routeHandleOf,
+  type AppRouteHandle,
+  type PageComponent,
+  type RoutePage,
+  type RouteSpec,
+  type RouteTable,
+} from '../../config/route_table';
+import { RouteErrorView } from '../../presentation/pages/common/route_error_view';
+import { loadedPage, loadPage } from './route_pages';
 
 /** What the root view of the router reports to, and reads from, the route table instance. */
 export interface RouterRootHost {
@@ -23,16 +32,18 @@ export interface RouterRootHost {
   extraOf(location: Location): unknown;
 }
 
-/** Route facts the views read from `useMatches()`. */
-export interface AppRouteHandle {
-  readonly routeName: string | null;
-  readonly noTransition: boolean;
-  readonly branch: number | null;
+/** What the route objects are built from: the table, the shell's frame and the page for unknown locations. */
+export interface RouteObjectsSource {
+  readonly table: RouteTable;
+  readonly loadShell: () => Promise<ComponentType>;
+  readonly unknownPage: RoutePage;
+  /**
+   * Wraps every page but the start-up and sign-in pages: it shows the page only under a settled
+   * session. Without one, pages render as they are (tests of the table alone).
+   */
+  readonly sessionGate?: ComponentType<{ children: ReactNode }>;
 }
 
-export function routeHandleOf(match: { handle: unknown } | undefined): AppRouteHandle | undefined {
-  return match?.handle as AppRouteHandle | undefined;
-}
 
 const SLIDE_IN_MS = 250;
 
@@ -81,14 +92,23 @@ function RoutedPage({ spec, Page, host }: { spec: RouteSpec; Page: PageComponent
 }
 
 /** Follows the table's redirects from the requested location in one step (at most five hops). */
-function redirectLoader({ request }: LoaderFunctionArgs) {
-  const url = new URL(request.url);
-  const here = `${url.pathname}${url.search}`;
-  const target = resolveRedirects(here);
-  return target === here ? null : redirect(target);
+function redirectLoaderOf(table: RouteTable) {
+  return ({ request }: LoaderFunctionArgs) => {
+    const url = new URL(request.url);
+    const here = `${url.pathname}${url.search}`;
+    const target = resolveRedirects(table, here);
+    return target === here ? null : redirect(target);
+  };
 }
 
-function rootRoute(spec: RouteSpec, host: RouterRootHost): RouteObject {
+/** The page inside the session gate, unless the route is one of the entry pages. */
+function gated(path: string, source: RouteObjectsSource, view: () => ReactNode): ComponentType {
+  const Gate = source.sessionGate;
+  if (!Gate || isEntryPath(path)) return view;
+  return () => <Gate>{view()}</Gate>;
+}
+
+function rootRoute(spec: RouteSpec, host: RouterRootHost, source: RouteObjectsSource): RouteObject {
   const handle: AppRouteHandle = { routeName: spec.path, noTransition: spec.noTransition === true, branch: null };
   const route: RouteObject = {
     id: spec.path,
@@ -96,7 +116,7 @@ function rootRoute(spec: RouteSpec, host: RouterRootHost): RouteObject {
     caseSensitive: true,
     handle,
     errorElement: <RouteErrorView />,
-    loader: spec.redirect ? redirectLoader : undefined,
+    loader: spec.redirect ? redirectLoaderOf(source.table) : undefined,
   };
   const page = spec.page;
   if (!page) {
@@ -104,7 +124,7 @@ function rootRoute(spec: RouteSpec, host: RouterRootHost): RouteObject {
     route.Component = () => null;
     return route;
   }
-  const routed = (Page: PageComponent) => () => <RoutedPage spec={spec} Page={Page} host={host} />;
+  const routed = (Page: PageComponent) => gated(spec.path, source, () => <RoutedPage spec={spec} Page={Page} host={host} />);
   // A page loaded before the router was made (the first screens) renders without a loading step.
   const ready = loadedPage(page);
   if (ready) route.Component = routed(ready);
@@ -115,12 +135,15 @@ function rootRoute(spec: RouteSpec, host: RouterRootHost): RouteObject {
 const ROOT_ROUTE_ID = 'root';
 
 /** The routes under the root, in the table's order: the root routes, the tab shell, then unknown locations. */
-function rootChildren(host: RouterRootHost): RouteObject[] {
+function rootChildren(host: RouterRootHost, source: RouteObjectsSource): RouteObject[] {
   const shell: RouteObject = {
     id: 'shell',
     errorElement: <RouteErrorView />,
-    lazy: async () => ({ Component: (await import('../presentation/pages/main_scaffold_shell')).MainScaffoldShell }),
-    children: SHELL_BRANCHES.map((branch) => {
+    lazy: async () => {
+      const Shell = await source.loadShell();
+      return { Component: gated('shell', source, () => <Shell />) };
+    },
+    children: source.table.shell.map((branch) => {
       const handle: AppRouteHandle = { routeName: branch.path, noTransition: true, branch: branch.index };
       return {
         id: branch.path,
@@ -140,11 +163,11 @@ function rootChildren(host: RouterRootHost): RouteObject[] {
     path: '*',
     handle: { routeName: null, noTransition: true, branch: null } satisfies AppRouteHandle,
     lazy: async () => {
-      const Page = await loadUnknownLocationPage();
+      const Page = await loadPage(source.unknownPage);
       return { Component: () => <Page /> };
     },
   };
-  return [...ROOT_ROUTES.map((spec) => rootRoute(spec, host)), shell, unknown];
+  return [...source.table.root.map((spec) => rootRoute(spec, host, source)), shell, unknown];
 }
 
 function rootRouteObject(host: RouterRootHost, children: RouteObject[]): RouteObject {
@@ -158,8 +181,8 @@ function rootRouteObject(host: RouterRootHost, children: RouteObject[]): RouteOb
 }
 
 /** The react-router form of the whole route table. */
-export function buildAppRouteObjects(host: RouterRootHost): RouteObject[] {
-  return [rootRouteObject(host, rootChildren(host))];
+export function buildAppRouteObjects(host: RouterRootHost, source: RouteObjectsSource): RouteObject[] {
+  return [rootRouteObject(host, rootChildren(host, source))];
 }
 
 /** What a router is made with: the routes it starts with and how it learns the others. */
@@ -174,10 +197,11 @@ export interface StartRouteObjects {
  * the router compiles the pattern of every route it holds, which the start of the app would
  * otherwise wait for; which route a location opens is the same either way.
  */
-export function buildStartRouteObjects(host: RouterRootHost): StartRouteObjects {
-  const children = rootChildren(host);
-  const firstOther = ROOT_ROUTES.findIndex((spec) => !isEntryPath(spec.path));
-  const entryCount = firstOther === -1 ? ROOT_ROUTES.length : firstOther;
+export function buildStartRouteObjects(host: RouterRootHost, source: RouteObjectsSource): StartRouteObjects {
+  const children = rootChildren(host, source);
+  const root = source.table.root;
+  const firstOther = root.findIndex((spec) => !isEntryPath(spec.path));
+  const entryCount = firstOther === -1 ? root.length : firstOther;
   let heldBack: RouteObject[] | null = children.slice(entryCount);
   return {
     routes: [rootRouteObject(host, children.slice(0, entryCount))],

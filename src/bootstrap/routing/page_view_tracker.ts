@@ -1,4 +1,4 @@
-import type { GrowthRouteObserver } from '../services/growth_route_observer';
+import type { GrowthRouteObserver } from '../../services/growth_route_observer';
 
 export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 

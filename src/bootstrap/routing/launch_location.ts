@@ -1,6 +1,6 @@
-import type { DeepLinkConfig } from '../services/deep_link_config';
-import { isHeldLaunchLink } from '../services/deep_link_service';
-import { INITIAL_LOCATION } from './route_table';
+import type { DeepLinkConfig } from '../../services/deep_link_config';
+import { isHeldLaunchLink } from '../../services/deep_link_service';
+import { INITIAL_LOCATION } from '../../config/route_table';
 
 /** How the page was opened, as the browser's navigation timing reports it. */
 export type LaunchKind = 'navigate' | 'reload' | 'back_forward' | 'prerender';

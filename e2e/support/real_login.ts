@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { DemoControlClient } from '../../test/demo_server';
+
+/** Path and query of the page's address. */
+export function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+/**
+ * A fresh device for the next test: the app is left for a page outside it (so it lets go of its
+ * database), then every local store of the origin is emptied and the demo back end reset.
+ */
+export async function freshDevice(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/__control/requests`);
+  await page.evaluate(async () => {
+    for (const db of await indexedDB.databases()) {
+      if (!db.name) continue;
+      await new Promise<void>((done) => {
+        const request = indexedDB.deleteDatabase(db.name!);
+        request.onsuccess = request.onerror = request.onblocked = () => done();
+      });
+    }
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      await root.removeEntry(name, { recursive: true });
+    }
+    localStorage.clear();
+  });
+  await new DemoControlClient(origin).reset();
+}
+
+export async function openLogin(page: Page, openApp: (path?: string) => Promise<Page>, path = '/'): Promise<void> {
+  await openApp(path);
+  await page.getByTestId('login-page').waitFor();
+}
+
+export async function typeLogin(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入用户名').fill(username);
+  await page.getByPlaceholder('请输入密码').fill(password);
+}
+
+/** Signs in through the login page of the built app and waits until it has landed. */
+export async function signIn(
+  page: Page,
+  openApp: (path?: string) => Promise<Page>,
+  account: { username: string; password: string; tenant?: string },
+): Promise<void> {
+  await openLogin(page, openApp);
+  await typeLogin(page, account.username, account.password);
+  await page.getByTestId('login-button').click();
+  if (account.tenant) await page.getByText(account.tenant, { exact: true }).click();
+  await page.getByTestId('scaffold-bar').waitFor();
+}
+
+/** Writes a preference of the app as the app itself stores it; takes effect at the next start. */
+export async function setPreference(page: Page, key: string, value: string | number | boolean): Promise<void> {
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmo_preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, value },
+  );
+}

@@ -1,0 +1,81 @@
+import { appNavigationProvider } from '../config/app_navigation';
+import { assembleRouteTable, type RouteTable } from '../config/route_table';
+import type { Platform } from '../core/platform/platform';
+import { ProviderContainer, setRootContainer, type Override } from '../core/state';
+import type { AppModule } from '../modules/app_module';
+import { unknownLocationPage } from '../modules/module_pages';
+import {
+  deepLinkServiceProvider,
+  growthEventServiceProvider,
+  notificationRouterProvider,
+} from '../presentation/providers/core_providers';
+import { deepLinkConfig } from '../services/deep_link_config';
+import { DeepLinkService } from '../services/deep_link_service';
+import { NotificationRouter } from '../services/notification_router';
+import { AppRouterImpl, browserRouterFactory, type RouterFactory } from './routing/app_router';
+import { createSessionGate } from './routing/session_gate';
+
+/** The route table of the given areas: their routes in matching order and the shell's tabs. */
+export function routeTableOf(modules: readonly AppModule[]): RouteTable {
+  return assembleRouteTable(
+    modules.flatMap((m) => m.routes ?? []),
+    modules.flatMap((m) => m.shellBranches ?? []),
+  );
+}
+
+/** The shared instances of one run of the app, and the container that holds them. */
+export interface AppRoot {
+  readonly container: ProviderContainer;
+  readonly router: AppRouterImpl;
+  readonly notificationRouter: NotificationRouter;
+  readonly deepLinks: DeepLinkService;
+}
+
+export interface AppRootOptions {
+  readonly modules: readonly AppModule[];
+  readonly platform: Platform;
+  /** The browser router in the app; a memory router in tests. */
+  readonly routerFactory?: RouterFactory;
+  /** More overrides (tests: a client on the demo server, a database in memory). */
+  readonly overrides?: readonly Override[];
+}
+
+/**
+ * The one place that builds the app's shared instances and puts them into the provider container;
+ * everything else reaches them through providers. The container becomes the root container, which
+ * the React tree and the start-up share.
+ */
+export function composeAppRoot(options: AppRootOptions): AppRoot {
+  // The router is made before the container it lives in; page views reach the container later.
+  let container: ProviderContainer | null = null;
+  const table = routeTableOf(options.modules);
+  const router = new AppRouterImpl({
+    table,
+    loadShell: () => import('../presentation/pages/main_scaffold_shell').then((m) => m.MainScaffoldShell),
+    unknownPage: unknownLocationPage,
+    sessionGate: createSessionGate({ holdLocation: (location) => notificationRouter.holdLocation(location) }),
+    factory: options.routerFactory ?? browserRouterFactory(deepLinkConfig),
+    growthEvents: () => {
+      if (!container) throw new Error('page view before the container exists');
+      return container.read(growthEventServiceProvider);
+    },
+  });
+  const notificationRouter = new NotificationRouter(router, deepLinkConfig);
+  const deepLinks = new DeepLinkService({
+    appLinks: options.platform.appLinks,
+    navigation: router,
+    incomingLinks: () => notificationRouter,
+    config: deepLinkConfig,
+    openedByRouter: () => router.launchOpenedByRouter,
+  });
+  container = new ProviderContainer({
+    overrides: [
+      appNavigationProvider.overrideWithValue(router),
+      notificationRouterProvider.overrideWithValue(notificationRouter),
+      deepLinkServiceProvider.overrideWithValue(deepLinks),
+      ...(options.overrides ?? []),
+    ],
+  });
+  setRootContainer(container);
+  return { container, router, notificationRouter, deepLinks };
+}

@@ -1,0 +1,20 @@
+import type { PageComponent, RoutePage } from '../../config/route_table';
+
+const loadedPages = new Map<string, PageComponent>();
+
+/** Records a page whose module the entry imported itself (the first screens). */
+export function registerLoadedPage(name: string, page: PageComponent): void {
+  loadedPages.set(name, page);
+}
+
+/** Loads the page's module (once) and remembers the page, so that a router made later can show it without waiting. */
+export async function loadPage(page: RoutePage): Promise<PageComponent> {
+  const component = await page.load();
+  loadedPages.set(page.name, component);
+  return component;
+}
+
+/** The page when its module has been loaded already. */
+export function loadedPage(page: RoutePage): PageComponent | undefined {
+  return loadedPages.get(page.name);
+}

@@ -1,0 +1,42 @@
+import { defineRoute } from '../config/route_table';
+import { extraMap, extraObject, extraText } from '../config/route_args';
+import { defineModule } from './app_module';
+import { pendingPage } from './module_pages';
+
+/** The texts a screen may hand the capture page for the watermark. */
+const CAPTURE_TEXT_EXTRAS = [
+  'taskNumber',
+  'pointNumber',
+  'projectName',
+  'communityName',
+  'companyName',
+  'cityName',
+  'regionName',
+  'buildingBlock',
+  'unit',
+  'elevator',
+  'position',
+  'guideImage',
+] as const;
+
+/** The watermark camera and photo capture. */
+export const cameraModule = defineModule({
+  name: 'camera',
+  routes: [
+    defineRoute({
+      order: 40,
+      path: '/tasks/capture/:taskItemId',
+      page: pendingPage('PhotoCapturePage'),
+      args: ({ params, extra }) => {
+        const map = extraMap(extra);
+        const texts = Object.fromEntries(CAPTURE_TEXT_EXTRAS.map((key) => [key, extraText(map, key)]));
+        return {
+          taskItemId: params.taskItemId ?? '',
+          useWatermark: map?.useWatermark === true,
+          template: extraObject(map?.template),
+          ...texts,
+        };
+      },
+    }),
+  ],
+});

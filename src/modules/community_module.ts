@@ -1,0 +1,37 @@
+import { defineRoute } from '../config/route_table';
+import { defineModule } from './app_module';
+import { pendingPage } from './module_pages';
+
+const parentListPage = pendingPage('ParentListPage');
+
+/** Communities, parent resources (buildings, lines, stations) and public faces. */
+export const communityModule = defineModule({
+  name: 'community',
+  routes: [
+    { order: 220, path: '/resource/community-list', page: pendingPage('CommunityListPage'), noTransition: true },
+    defineRoute({
+      order: 230,
+      path: '/resource/community-detail/:id',
+      page: pendingPage('CommunityDetailPage'),
+      args: ({ params }) => ({ communityId: params.id ?? '' }),
+    }),
+    { order: 260, path: '/resource/public-face', page: pendingPage('PublicFaceBindingPage') },
+    defineRoute({ order: 270, path: '/resource/parent-list', page: parentListPage, args: () => ({ category: 'community' }), noTransition: true }),
+    defineRoute({
+      order: 280,
+      path: '/resource/parent-list/:category',
+      page: parentListPage,
+      args: ({ params }) => ({ category: params.category ?? '' }),
+      redirect: ({ params }) => (params.category === 'community' ? '/resource/community-list' : null),
+      noTransition: true,
+    }),
+    defineRoute({
+      order: 290,
+      path: '/resource/parent-detail/:type/:id',
+      page: pendingPage('ParentDetailPage'),
+      args: ({ params }) => ({ parentType: params.type ?? '', parentId: params.id ?? '' }),
+      redirect: ({ params }) =>
+        params.type === 'community' ? `/resource/community-detail/${encodeURIComponent(params.id ?? '')}` : null,
+    }),
+  ],
+});

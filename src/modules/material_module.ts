@@ -1,0 +1,14 @@
+import { defineModule } from './app_module';
+import { pendingPage } from './module_pages';
+
+/** The material warehouse: stock, requisitions and receipts. */
+export const materialModule = defineModule({
+  name: 'material',
+  routes: [
+    { order: 630, path: '/material/requisition/create', page: pendingPage('MaterialRequisitionCreatePage') },
+    { order: 640, path: '/material/requisition/mine', page: pendingPage('MaterialRequisitionMinePage') },
+    { order: 650, path: '/material/pending', page: pendingPage('MaterialPendingPage') },
+    { order: 660, path: '/material/receipt/create', page: pendingPage('MaterialReceiptCreatePage') },
+    { order: 670, path: '/material/stock', page: pendingPage('MaterialStockPage') },
+  ],
+});

@@ -1,0 +1,19 @@
+import { lenientIntParam } from '../config/route_ids';
+import { defineRoute } from '../config/route_table';
+import { defineModule } from './app_module';
+import { pendingPage } from './module_pages';
+
+/** Media resources: lists, detail and the media map. */
+export const mediaResourceModule = defineModule({
+  name: 'mediaResource',
+  routes: [
+    { order: 200, path: '/resource/media-map', page: pendingPage('MediaMapPage'), noTransition: true },
+    { order: 240, path: '/resource/media-list', page: pendingPage('MediaListPage') },
+    defineRoute({
+      order: 250,
+      path: '/resource/media-detail/:type/:id',
+      page: pendingPage('MediaDetailPage'),
+      args: ({ params }) => ({ mediaType: params.type ?? '', mediaId: lenientIntParam(params.id) }),
+    }),
+  ],
+});

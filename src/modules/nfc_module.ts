@@ -1,0 +1,25 @@
+import { defineRoute } from '../config/route_table';
+import { queryText } from '../config/route_args';
+import { defineModule } from './app_module';
+import { pendingPage } from './module_pages';
+
+/** NFC tags: scan, bind, pick media and launch tasks from a tag. */
+export const nfcModule = defineModule({
+  name: 'nfc',
+  routes: [
+    { order: 540, path: '/nfc/scan', page: pendingPage('NfcScanPage') },
+    defineRoute({ order: 550, path: '/nfc/bind', page: pendingPage('NfcBindPage'), args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }) }),
+    { order: 560, path: '/nfc/media-picker', page: pendingPage('NfcMediaPickerPage') },
+    defineRoute({
+      order: 570,
+      path: '/nfc/launch',
+      page: pendingPage('NfcTaskLauncherPage'),
+      args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }),
+    }),
+    {
+      order: 580,
+      path: '/nfc/:chipNo',
+      redirect: ({ params }) => `/nfc/launch?chipNo=${encodeURIComponent(params.chipNo ?? '')}`,
+    },
+  ],
+});

@@ -1,0 +1,12 @@
+import { NOTIFICATION_LOCATION } from '../config/route_table';
+import { defineModule } from './app_module';
+import { pendingPage } from './module_pages';
+
+/** Notifications, push and the live card. */
+export const notificationModule = defineModule({
+  name: 'notification',
+  routes: [
+    { order: 680, path: '/settings/live-card', page: pendingPage('LiveCardSettingsPage') },
+    { order: 720, path: NOTIFICATION_LOCATION, page: pendingPage('NotificationCenterPage') },
+  ],
+});

@@ -1,0 +1,58 @@
+import { TaskPageType } from '../core/constants/task_page_type';
+import { optionalIntParam, strictIntParam } from '../config/route_ids';
+import { defineRoute } from '../config/route_table';
+import { extraMap, extraText } from '../config/route_args';
+import { defineModule } from './app_module';
+import { maintenanceSceneEntry } from './maintenance_pages';
+import { pendingPage } from './module_pages';
+
+/** Patrols: site patrol, creation, detail and the point pages. */
+export const patrolModule = defineModule({
+  name: 'patrol',
+  routes: [
+    { order: 440, path: '/maintenance/site-patrol/create', page: pendingPage('CreatePatrolPage') },
+    defineRoute({
+      order: 460,
+      path: '/maintenance/site-patrol/detail/:id',
+      page: pendingPage('PatrolDetailPage'),
+      args: ({ params }) => ({ patrolId: strictIntParam('id', params.id) }),
+    }),
+    defineRoute({
+      order: 470,
+      path: '/maintenance/site-patrol',
+      page: maintenanceSceneEntry,
+      args: () => ({ communityView: 'SitePatrolPage', transitView: 'TransitTaskListPage', taskPageType: TaskPageType.patrol }),
+    }),
+    defineRoute({
+      order: 480,
+      path: '/patrol/point-detail/:pointId',
+      page: pendingPage('PatrolPointDetailPage'),
+      args: ({ params, query, extra }) => {
+        const point = extraMap(extra);
+        return {
+          pointId: strictIntParam('pointId', params.pointId),
+          point,
+          mediaType: query.get('mediaType') ?? extraText(point, 'mediaType') ?? '',
+        };
+      },
+    }),
+    defineRoute({
+      order: 490,
+      path: '/patrol/community/:communityId/points',
+      page: pendingPage('PatrolCommunityPointPage'),
+      args: ({ params, query }) => ({
+        communityId: strictIntParam('communityId', params.communityId),
+        fromTask: query.get('fromTask') === '1',
+      }),
+    }),
+    defineRoute({
+      order: 500,
+      path: '/patrol/tasks/:taskId/points',
+      page: pendingPage('PatrolTaskPointPage'),
+      args: ({ params, query }) => ({
+        taskId: strictIntParam('taskId', params.taskId),
+        communityId: optionalIntParam(query.get('communityId')),
+      }),
+    }),
+  ],
+});

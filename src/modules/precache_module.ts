@@ -1,0 +1,4 @@
+import { defineModule } from './app_module';
+
+/** The offline precache of task data and the image caches. */
+export const precacheModule = defineModule({ name: 'precache' });

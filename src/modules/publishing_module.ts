@@ -1,0 +1,46 @@
+import { defineRoute } from '../config/route_table';
+import { extraMap, extraObject, extraText } from '../config/route_args';
+import { redirectInvalidIdToNotification } from './module_redirects';
+import { defineModule } from './app_module';
+import { pendingPage } from './module_pages';
+
+const taskItemDetailPage = pendingPage('TaskItemDetailPage');
+
+/** Publishing tasks: their lists, map, overview, item detail and execution. */
+export const publishingModule = defineModule({
+  name: 'publishing',
+  routes: [
+    defineRoute({ order: 30, path: '/task-detail/:id', page: pendingPage('TaskDetailPage'), args: ({ params }) => ({ taskId: params.id ?? '' }) }),
+    defineRoute({
+      order: 50,
+      path: '/tasks/community/:id',
+      page: pendingPage('CommunityTaskDetailPage'),
+      args: ({ params, extra }) => {
+        const map = extraMap(extra);
+        return {
+          communityId: params.id ?? '',
+          communityName: extraText(map, 'communityName'),
+          communityAddress: extraText(map, 'communityAddress'),
+          taskId: extraText(map, 'taskId'),
+        };
+      },
+    }),
+    defineRoute({ order: 70, path: '/tasks/detail/:id', page: taskItemDetailPage, args: ({ params }) => ({ taskItemId: params.id ?? '' }) }),
+    defineRoute({
+      order: 80,
+      path: '/tasks/execute/:taskItemId',
+      page: pendingPage('PublishingTaskExecutionPage'),
+      args: ({ params, extra }) => ({ taskItemId: params.taskItemId ?? '', item: extraObject(extraMap(extra)?.item) }),
+    }),
+    { order: 90, path: '/tasks/map', page: pendingPage('TaskMapPage') },
+    { order: 430, path: '/publishing/task-overview', page: pendingPage('TaskOverviewPage') },
+    defineRoute({
+      order: 740,
+      path: '/publishing/tasks/detail/:taskId',
+      page: taskItemDetailPage,
+      args: ({ params }) => ({ taskItemId: params.taskId ?? '' }),
+      redirect: redirectInvalidIdToNotification,
+    }),
+  ],
+  shellBranches: [{ index: 3, path: '/tasks', page: pendingPage('TaskEntryPage') }],
+});

@@ -1,0 +1,40 @@
+import { TaskPageType } from '../core/constants/task_page_type';
+import { defineRoute, RouteExtraError } from '../config/route_table';
+import { extraInteger, extraMap, extraText } from '../config/route_args';
+import { defineModule } from './app_module';
+import { maintenanceSceneEntry } from './maintenance_pages';
+import { pendingPage } from './module_pages';
+
+/** Repairs: registration, creation, detail and the repair task detail. */
+export const repairModule = defineModule({
+  name: 'repair',
+  routes: [
+    defineRoute({
+      order: 60,
+      path: '/tasks/repair/detail',
+      page: pendingPage('RepairTaskDetailPage'),
+      args: ({ extra }) => {
+        const map = extraMap(extra);
+        const repairId = extraInteger(map, 'repairId');
+        const mediaType = extraText(map, 'mediaType');
+        if (repairId === undefined || mediaType === undefined) {
+          throw new RouteExtraError('维修任务详情缺少参数 repairId 或 mediaType');
+        }
+        return { repairId, mediaType };
+      },
+    }),
+    { order: 510, path: '/maintenance/repair-register/create', page: pendingPage('CreateRepairPage') },
+    defineRoute({
+      order: 520,
+      path: '/maintenance/repair-register/detail/:mediaType/:id',
+      page: pendingPage('RepairDetailPage'),
+      args: ({ params }) => ({ repairId: params.id ?? '', mediaType: params.mediaType ?? '' }),
+    }),
+    defineRoute({
+      order: 530,
+      path: '/maintenance/repair-register',
+      page: maintenanceSceneEntry,
+      args: () => ({ communityView: 'RepairRegisterPage', transitView: 'TransitTaskListPage', taskPageType: TaskPageType.repair }),
+    }),
+  ],
+});

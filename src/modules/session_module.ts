@@ -1,0 +1,4 @@
+import { defineModule } from './app_module';
+
+/** The session and core services: sign-in, tenants, tokens and the owner of the local data. */
+export const sessionModule = defineModule({ name: 'session' });

@@ -1,0 +1,70 @@
+import { lenientIntParam } from '../config/route_ids';
+import { defineRoute, type RouteInput } from '../config/route_table';
+import { extraMap, extraObject, extraText } from '../config/route_args';
+import { defineModule } from './app_module';
+import { pendingPage } from './module_pages';
+
+/** The arguments of the container pages (a vehicle, station or point and what it holds). */
+function containerArgs({ params, extra }: RouteInput) {
+  const map = extraMap(extra);
+  return {
+    containerType: params.type ?? '',
+    containerId: lenientIntParam(params.id),
+    containerName: extraText(map, 'containerName'),
+    city: extraText(map, 'city'),
+  };
+}
+
+/** Transit tasks (publishing, patrol, repair) and station-board work orders. */
+export const transitModule = defineModule({
+  name: 'transit',
+  routes: [
+    defineRoute({ order: 100, path: '/transit-tasks/container/:type/:id', page: pendingPage('TransitContainerDetailPage'), args: containerArgs }),
+    defineRoute({
+      order: 110,
+      path: '/transit-tasks/detail/:taskId',
+      page: pendingPage('TransitTaskDetailPage'),
+      args: ({ params }) => ({ taskId: params.taskId ?? '' }),
+    }),
+    defineRoute({
+      order: 120,
+      path: '/transit-patrol/container/:type/:id',
+      page: pendingPage('TransitPatrolContainerPointPage'),
+      args: containerArgs,
+    }),
+    defineRoute({
+      order: 130,
+      path: '/transit-patrol/task/:taskId/points',
+      page: pendingPage('TransitPatrolTaskPointPage'),
+      args: ({ params, extra }) => ({ taskId: lenientIntParam(params.taskId), taskName: extraText(extraMap(extra), 'taskName') }),
+    }),
+    defineRoute({
+      order: 140,
+      path: '/transit-patrol/point/:mediaType/:id',
+      page: pendingPage('TransitPatrolPointDetailPage'),
+      // The extra is the point itself when the list already loaded it.
+      args: ({ params, extra }) => ({ point: extraObject(extra), pointId: params.id ?? '', mediaType: params.mediaType ?? '' }),
+    }),
+    defineRoute({
+      order: 150,
+      path: '/transit-repair/container/:type/:id',
+      page: pendingPage('TransitRepairContainerPointPage'),
+      args: containerArgs,
+    }),
+    defineRoute({
+      order: 160,
+      path: '/transit-repair/detail/:mediaType/:id',
+      page: pendingPage('TransitRepairDetailPage'),
+      args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
+    }),
+    { order: 170, path: '/transit-repair/register', page: pendingPage('TransitRepairRegisterPage') },
+    { order: 180, path: '/station-board/work-orders', page: pendingPage('StationBoardWorkOrderListPage') },
+    defineRoute({
+      order: 190,
+      path: '/station-board/work-order/:id',
+      page: pendingPage('StationBoardWorkOrderDetailPage'),
+      args: ({ params, extra }) => ({ workOrderId: lenientIntParam(params.id), item: extraObject(extra) }),
+    }),
+    { order: 450, path: '/maintenance/site-patrol/create-transit', page: pendingPage('CreateTransitPatrolPage') },
+  ],
+});

@@ -1,0 +1,4 @@
+import { defineModule } from './app_module';
+
+/** The photo upload queue and the sync engine. */
+export const uploadSyncModule = defineModule({ name: 'uploadSync' });
