@@ -13,6 +13,7 @@ import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { GrowthEventApi } from '../../src/data/datasources/remote/growth_api';
 import { GrowthEventService } from '../../src/services/growth_event_service';
 import { HttpCacheService } from '../../src/services/http_cache_service';
+import { defaultApiBaseUrlProvider } from '../../src/presentation/providers/api_base_url_provider';
 import { authNotifierProvider, type AuthNotifier } from '../../src/presentation/providers/auth_provider';
 import { appDatabaseProvider, dioProvider, growthEventServiceProvider } from '../../src/presentation/providers/core_providers';
 
@@ -82,6 +83,8 @@ export function createSessionHarness(
   const container = new ProviderContainer({
     overrides: [
       dioProvider.overrideWithValue(client),
+      // The server under test is this run's default: a login without a domain goes there.
+      defaultApiBaseUrlProvider.overrideWithValue(options.baseUrl ?? server.baseUrl),
       appDatabaseProvider.overrideWithValue(async () => database),
       growthEventServiceProvider.overrideWithValue(
         new GrowthEventService({ dao: () => database.growthEventsDao, api: () => new GrowthEventApi(client.dio) }),

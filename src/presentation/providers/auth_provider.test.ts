@@ -6,7 +6,7 @@ import { User } from '../../domain/entities/user';
 import { SessionLifecycleHooks } from '../../services/session_hooks';
 import { LocalDataOwnerDecisionRequired } from '../../services/session_local_data_service';
 import { encodeUserSnapshot } from '../../services/user_snapshot';
-import { authNotifierProvider } from './auth_provider';
+import { authNotifierProvider, pendingSignInProvider, type PendingSignIn } from './auth_provider';
 import { unreadCountProvider } from './neighbour_holders/unread_count_holder';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 import { createSessionHarness, createTestClient, seedBusinessData, tableCounts, type SessionHarness } from '../../../test/session/session_test_support';
@@ -38,6 +38,7 @@ afterEach(() => {
 
 const state = () => h.container.read(authNotifierProvider);
 const user = () => state().data ?? null;
+const pending = () => h.container.read(pendingSignInProvider);
 const epoch = () => h.container.read(sessionScopeEpochProvider);
 const owner = () => h.prefs.getString('local_session_owner_v1');
 
@@ -79,12 +80,12 @@ describe('signing in', () => {
     await h.restored();
     await h.auth().login('multi', 'multi123');
     expect(state()).toEqual(AsyncValue.data(null));
-    expect(h.auth().multiTenantState?.tenants.map((t) => t.tenantId)).toEqual([TENANT_1, TENANT_2]);
+    expect(pending().multiTenantState?.tenants.map((t) => t.tenantId)).toEqual([TENANT_1, TENANT_2]);
 
     await h.auth().selectTenant(TENANT_2, '城联广告');
 
     expect(user()).toMatchObject({ id: MULTI_ID, tenantId: TENANT_2, tenantName: '城联广告' });
-    expect(h.auth().multiTenantState).toBeNull();
+    expect(pending().multiTenantState).toBeNull();
   });
 
   it('refuses a tenant choice after it was cancelled', async () => {
@@ -160,7 +161,7 @@ describe('local data across sign-ins', () => {
     await seedBusinessData(h.database); // no owner, no snapshot
     await h.restored();
     await h.auth().login('demo', 'demo123');
-    expect(h.auth().ownerDecision?.kind).toBe('unknownOwner');
+    expect(pending().pendingOwnerDecision?.kind).toBe('unknownOwner');
     expect(await h.secure.getAccessToken()).not.toBeNull(); // kept, so the login can finish
 
     await h.auth().resolveLocalOwnerDecision(true);
@@ -242,6 +243,63 @@ describe('restoring a session at start', () => {
   });
 });
 
+describe('entering a session', () => {
+  /** Signs in to the first tenant with a session the server issued, as a stored session at start. */
+  async function storedSessionWithOwnerlessData(): Promise<void> {
+    const session = await createTestClient(server.baseUrl).client.dio.post('/auth/login', { username: 'demo', password: 'demo123' });
+    const tokens = (session.data as { data: { token: string; refreshToken: string } }).data;
+    await h.secure.setAccessToken(tokens.token);
+    await h.secure.setRefreshToken(tokens.refreshToken);
+    await h.secure.setTenantId(TENANT_1);
+    await seedBusinessData(h.database); // no owner and no snapshot: the user decides
+    expect(await h.restored()).toBeInstanceOf(LocalDataOwnerDecisionRequired);
+  }
+
+  it.each([
+    ['a sign-in', () => h.restored(), () => h.auth().login('demo', 'demo123'), true],
+    ['a tenant choice', async () => {
+      await h.restored();
+      await h.auth().login('multi', 'multi123');
+    }, () => h.auth().selectTenant(TENANT_2, '城联广告'), true],
+    ['a tenant switch', () => signedIn('multi', 'multi123', TENANT_1), () => h.auth().switchTenant(TENANT_2, '城联广告'), false],
+    ['a decision about local data found at start', storedSessionWithOwnerlessData, () => h.auth().resolveLocalOwnerDecision(true), false],
+  ])('%s moves the epoch once, resets the unread count and writes the snapshot; only a sign-in stores credentials and sets push up', async (_, arrange, enter, signIn) => {
+    await arrange();
+    const credentialWrites = vi.spyOn(h.secure, 'setLoginCredentials');
+    hookCalls.length = 0;
+    h.container.read(unreadCountProvider.notifier).state = 3;
+    const before = epoch();
+
+    await enter();
+
+    expect(state().hasError).toBe(false);
+    expect(epoch()).toBe(before + 1);
+    expect(h.container.read(unreadCountProvider)).toBe(0);
+    expect(h.prefs.getString('user_info')).toBe(encodeUserSnapshot(user()!));
+    expect(credentialWrites.mock.calls.length > 0).toBe(signIn);
+    expect(hookCalls.includes('pushSetup')).toBe(signIn);
+  });
+
+  it('publishes what a sign-in waits for to whoever watches, and never the credentials', async () => {
+    await h.restored();
+    const seen: PendingSignIn[] = [];
+    const stop = h.container.listen(pendingSignInProvider, (_, next) => void seen.push(next));
+    await seedBusinessData(h.database);
+
+    await h.auth().login('multi', 'multi123');
+    await h.auth().selectTenant(TENANT_1, '星河传媒'); // the owner-less data needs a decision
+    h.auth().cancelTenantSelect();
+    stop();
+
+    expect(seen.map((p) => [p.multiTenantState?.tenants.length ?? 0, p.pendingOwnerDecision?.kind ?? null])).toEqual([
+      [2, null],
+      [2, 'unknownOwner'],
+      [0, null],
+    ]);
+    expect(seen.map((p) => JSON.stringify(p)).filter((text) => text.includes('multi123'))).toEqual([]);
+  });
+});
+
 describe('tenant switch', () => {
   it('moves the session to the other tenant and clears the first tenant\'s data', async () => {
     await signedIn('multi', 'multi123', TENANT_1);
@@ -274,7 +332,7 @@ describe('tenant switch', () => {
 
     expect([await h.secure.getAccessToken(), await h.secure.getRefreshToken(), await h.secure.getTenantId()]).toEqual(keys);
     expect(user()).toBe(shown);
-    expect(h.auth().ownerDecision).toBeNull();
+    expect(pending().pendingOwnerDecision).toBeNull();
     expect(owner()).toBe(`${server.baseUrl}|${TENANT_1}:${MULTI_ID}`);
   });
 

@@ -21,10 +21,13 @@ import {
   localStorageProvider,
   secureStorageProvider,
 } from './core_providers';
+import { apiBaseUrlProvider } from './api_base_url_provider';
 import { unreadCountProvider } from './neighbour_holders/unread_count_holder';
+import { MultiTenantState, pendingSignInProvider } from './pending_sign_in_provider';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 
 export { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from './core_providers';
+export { MultiTenantState, PendingSignIn, pendingSignInProvider } from './pending_sign_in_provider';
 
 /** The precache's record of the tenant it filled the cache for (subsystem 10's key). */
 const PRECACHE_TENANT_KEY = 'precache_tenant';
@@ -44,15 +47,43 @@ export const availableTenantsProvider = futureProvider((ref) => ref.watch(authRe
   name: 'availableTenantsProvider',
 });
 
-/** Tenants offered by the last multi-tenant login, waiting for a choice. */
-export class MultiTenantState {
-  constructor(readonly tenants: readonly TenantOption[]) {}
-}
-
 interface Credentials {
   username: string;
   password: string;
 }
+
+/** A multi-tenant login waiting for the tenant, with the credentials to finish it. */
+interface TenantChoiceWait {
+  readonly state: MultiTenantState;
+  readonly credentials: Credentials;
+}
+
+/** A sign-in waiting for the user's decision about local data; no credentials when it arose at start. */
+interface OwnerDecisionWait {
+  readonly decision: LocalDataOwnerDecisionRequired;
+  readonly user: User;
+  readonly credentials: Credentials | null;
+}
+
+/**
+ * The ways into a session. Each moves the session epoch, publishes the user and resets the unread
+ * count; then, as the table says, the snapshot and the growth queue. Only a sign-in stores the
+ * credentials and sets push up: a tenant switch keeps those of its sign-in, and a session
+ * restored at start has them already. When the server moves the session to another user or
+ * tenant, taking over the local data has written the snapshot.
+ */
+type SessionEntry =
+  | { readonly kind: 'signIn'; readonly credentials: Credentials }
+  | { readonly kind: 'tenantSwitch' }
+  | { readonly kind: 'restoredAfterOwnerDecision' }
+  | { readonly kind: 'movedByServer' };
+
+const SESSION_ENTRY_STEPS: Record<SessionEntry['kind'], { readonly snapshot: boolean; readonly growthFlush: boolean }> = {
+  signIn: { snapshot: true, growthFlush: true },
+  tenantSwitch: { snapshot: true, growthFlush: true },
+  restoredAfterOwnerDecision: { snapshot: true, growthFlush: false },
+  movedByServer: { snapshot: false, growthFlush: false },
+};
 
 /** The five session keys as stored, so that a failed tenant switch can put them back. */
 type SessionKeys = ReadonlyArray<readonly [string, string | null]>;
@@ -66,8 +97,9 @@ function sameSession(a: User | null | undefined, b: User): boolean {
 }
 
 /**
- * The one session of the app: who is signed in, to which tenant, and whether a login is half done
- * (a tenant to choose, or a decision about local data to take).
+ * The one session of the app: who is signed in, to which tenant (its state), and whether a login
+ * is half done: a tenant to choose, or a decision about local data to take, published in
+ * `pendingSignInProvider`.
  *
  * Every change of session advances `AuthSessionGeneration` before its first wait, so that work
  * begun under the previous session (a token refresh, a precache) drops its result. Then, in this
@@ -75,22 +107,12 @@ function sameSession(a: User | null | undefined, b: User): boolean {
  * snapshot, the stored credentials, push and the growth event queue.
  */
 export class AuthNotifier extends AsyncNotifier<User | null> {
-  /** Set by a multi-tenant login; the login page offers these tenants. */
-  multiTenantState: MultiTenantState | null = null;
-  private pendingUsername: string | null = null;
-  private pendingPassword: string | null = null;
-  private pendingOwnerDecision: LocalDataOwnerDecisionRequired | null = null;
-  private pendingOwnerUser: User | null = null;
-  private pendingOwnerUsername: string | null = null;
-  private pendingOwnerPassword: string | null = null;
+  private tenantChoice: TenantChoiceWait | null = null;
+  private ownerDecision: OwnerDecisionWait | null = null;
   private handlingSessionExpired = false;
 
-  /** The decision about local data the login or splash page has to ask for, if one is pending. */
-  get ownerDecision(): LocalDataOwnerDecisionRequired | null {
-    return this.pendingOwnerDecision;
-  }
-
   async build(): Promise<User | null> {
+    this.publishPending(); // a rebuilt holder starts with nothing pending
     const secure = this.secure;
     const token = await secure.getAccessToken();
     if (!token) return null;
@@ -137,11 +159,10 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       if (result.kind === 'singleTenant') {
         this.clearPendingTenantChoice();
         await this.ensureLocalOwnerOrClearTokens(result.user, { username, password });
-        await this.completeSignIn(result.user, { username, password });
+        await this.enterSession(result.user, { kind: 'signIn', credentials: { username, password } });
       } else {
-        this.multiTenantState = new MultiTenantState(result.tenants);
-        this.pendingUsername = username;
-        this.pendingPassword = password;
+        this.tenantChoice = { state: new MultiTenantState(result.tenants), credentials: { username, password } };
+        this.publishPending();
         this.state = AsyncValue.data(null);
       }
     } catch (e) {
@@ -154,17 +175,16 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   async selectTenant(tenantId: string, tenantName: string): Promise<void> {
     AuthSessionGeneration.advance();
     this.state = AsyncValue.loading(this.state);
-    const username = this.pendingUsername;
-    const password = this.pendingPassword;
-    if (!username || !password) {
+    const credentials = this.pendingTenantCredentials();
+    if (!credentials) {
       this.state = AsyncValue.error(new Error('登录会话已过期，请重新登录'), this.state);
       return;
     }
     try {
-      const user = await this.repository.selectTenantAndLogin(username, password, tenantId, tenantName);
-      await this.ensureLocalOwnerOrClearTokens(user, { username, password });
+      const user = await this.repository.selectTenantAndLogin(credentials.username, credentials.password, tenantId, tenantName);
+      await this.ensureLocalOwnerOrClearTokens(user, credentials);
       this.clearPendingTenantChoice();
-      await this.completeSignIn(user, { username, password });
+      await this.enterSession(user, { kind: 'signIn', credentials });
     } catch (e) {
       // The tenant choice stays, so the user can pick again.
       log(`[Auth] 选择租户失败: ${errorText(e)}`);
@@ -173,8 +193,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   }
 
   cancelTenantSelect(): void {
-    this.clearPendingOwnerDecision();
-    this.clearPendingTenantChoice();
+    this.clearPending();
     this.state = AsyncValue.data(null);
   }
 
@@ -184,16 +203,15 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
    * its owner, in which case this sign-in does not go ahead.
    */
   async resolveLocalOwnerDecision(preserve: boolean): Promise<void> {
-    const decision = this.pendingOwnerDecision;
-    const user = this.pendingOwnerUser;
-    if (!decision || !user) return;
+    const pending = this.ownerDecision;
+    if (!pending) return;
+    const { decision, user, credentials } = pending;
     AuthSessionGeneration.advance();
     this.state = AsyncValue.loading(this.state);
     try {
       if (decision.kind === 'ownerChange' && preserve) {
         // The previous owner's photos and changes stay for that owner to send; nobody is signed in.
-        this.clearPendingOwnerDecision();
-        this.clearPendingTenantChoice();
+        this.clearPending();
         await this.secure.clearTokens();
         this.state = AsyncValue.data(null);
         log('[Auth] 保留上一账号未上传数据，本次登录已取消');
@@ -203,19 +221,12 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
         user,
         preserve ? UnknownOwnerDecision.preserveForCurrentUser : UnknownOwnerDecision.clear,
       );
-      const credentials =
-        this.pendingOwnerUsername && this.pendingOwnerPassword
-          ? { username: this.pendingOwnerUsername, password: this.pendingOwnerPassword }
-          : null;
       this.clearPendingOwnerDecision();
       if (credentials) {
-        await this.completeSignIn(user, credentials);
+        await this.enterSession(user, { kind: 'signIn', credentials });
       } else {
         // The decision arose while restoring a session: bring the profile up to date behind it.
-        this.advanceSessionScope();
-        this.state = AsyncValue.data(user);
-        this.resetUnreadCount();
-        await this.writeSnapshot(user);
+        await this.enterSession(user, { kind: 'restoredAfterOwnerDecision' });
         void this.silentRefresh(user, this.epoch);
       }
     } catch (e) {
@@ -232,10 +243,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   async switchTenant(tenantId: string, tenantName: string): Promise<void> {
     AuthSessionGeneration.advance();
     this.clearPendingOwnerDecision();
-    const credentials: Credentials | null =
-      this.pendingUsername && this.pendingPassword
-        ? { username: this.pendingUsername, password: this.pendingPassword }
-        : await this.secure.getLoginCredentials();
+    const credentials = this.pendingTenantCredentials() ?? (await this.secure.getLoginCredentials());
     if (!credentials) throw new Error('登录凭证已失效，请退出登录后重新登录再切换系统');
 
     // An upload still running for this tenant would otherwise finish under the next tenant's
@@ -261,11 +269,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       }
       throw e;
     }
-    this.advanceSessionScope();
-    this.state = AsyncValue.data(user);
-    this.resetUnreadCount();
-    await this.writeSnapshot(user);
-    this.flushGrowthEventQueue();
+    await this.enterSession(user, { kind: 'tenantSwitch' });
   }
 
   fetchTenants(): Promise<TenantOption[]> {
@@ -344,7 +348,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   }
 
   private localData(): SessionLocalDataService {
-    return new SessionLocalDataService(this.ref.read(appDatabaseProvider), this.ref.read(dioProvider).baseUrl, {
+    return new SessionLocalDataService(this.ref.read(appDatabaseProvider), this.ref.read(apiBaseUrlProvider), {
       preferences: this.prefs,
     });
   }
@@ -363,14 +367,18 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     }
   }
 
-  private async completeSignIn(user: User, credentials: Credentials): Promise<void> {
+  /** The one sequence into a session, for every way in (`SESSION_ENTRY_STEPS`). */
+  private async enterSession(user: User, entry: SessionEntry): Promise<void> {
+    const steps = SESSION_ENTRY_STEPS[entry.kind];
     this.advanceSessionScope();
     this.state = AsyncValue.data(user);
     this.resetUnreadCount();
-    await this.writeSnapshot(user);
-    await this.secure.setLoginCredentials(credentials.username, credentials.password);
-    void this.runHooks(SessionLifecycleHooks.pushSetup);
-    this.flushGrowthEventQueue();
+    if (steps.snapshot) await this.writeSnapshot(user);
+    if (entry.kind === 'signIn') {
+      await this.secure.setLoginCredentials(entry.credentials.username, entry.credentials.password);
+      void this.runHooks(SessionLifecycleHooks.pushSetup);
+    }
+    if (steps.growthFlush) this.flushGrowthEventQueue();
   }
 
   /**
@@ -382,10 +390,8 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       await this.localData().ensureOwner(user);
     } catch (e) {
       if (e instanceof LocalDataOwnerDecisionRequired) {
-        this.pendingOwnerDecision = e;
-        this.pendingOwnerUser = user;
-        this.pendingOwnerUsername = credentials?.username ?? null;
-        this.pendingOwnerPassword = credentials?.password ?? null;
+        this.ownerDecision = { decision: e, user, credentials: credentials ?? null };
+        this.publishPending();
         throw e;
       }
       log(`[Auth] 本地数据归属确认失败，已清除登录态: ${errorText(e)}`);
@@ -430,14 +436,11 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       return;
     }
     AuthSessionGeneration.advance();
-    this.advanceSessionScope();
-    this.state = AsyncValue.data(fetched);
-    this.resetUnreadCount();
+    await this.enterSession(fetched, { kind: 'movedByServer' });
   }
 
   private async resetAuthState(): Promise<void> {
-    this.clearPendingOwnerDecision();
-    this.clearPendingTenantChoice();
+    this.clearPending();
     this.state = AsyncValue.data(null);
     this.advanceSessionScope();
     this.resetUnreadCount();
@@ -486,17 +489,30 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     if (!written) log('[Auth] 用户快照写入失败（不影响登录态）');
   }
 
+  private pendingTenantCredentials(): Credentials | null {
+    const credentials = this.tenantChoice?.credentials;
+    return credentials && credentials.username && credentials.password ? credentials : null;
+  }
+
   private clearPendingTenantChoice(): void {
-    this.multiTenantState = null;
-    this.pendingUsername = null;
-    this.pendingPassword = null;
+    this.tenantChoice = null;
+    this.publishPending();
   }
 
   private clearPendingOwnerDecision(): void {
-    this.pendingOwnerDecision = null;
-    this.pendingOwnerUser = null;
-    this.pendingOwnerUsername = null;
-    this.pendingOwnerPassword = null;
+    this.ownerDecision = null;
+    this.publishPending();
+  }
+
+  private clearPending(): void {
+    this.tenantChoice = null;
+    this.ownerDecision = null;
+    this.publishPending();
+  }
+
+  /** Shows the screens what is pending; the credentials stay here. */
+  private publishPending(): void {
+    this.ref.read(pendingSignInProvider.notifier).publish(this.tenantChoice?.state ?? null, this.ownerDecision?.decision ?? null);
   }
 
   private async readSessionKeys(): Promise<SessionKeys> {

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { loadAppDatabase } from '../../core/database/app_database_access';
 import { DioClient } from '../../core/network/dio_client';
+import { platform, type Platform } from '../../core/platform/platform';
 import { provider } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
@@ -62,3 +63,6 @@ export const syncServiceProvider = provider((): SyncServiceApi => new SyncServic
 
 /** The push service of the run. */
 export const pushServiceProvider = provider(() => new PushService(), { name: 'pushServiceProvider', keepAlive: true });
+
+/** The platform ports of the run (files, permissions, location, ...). */
+export const platformProvider = provider((): Platform => platform(), { name: 'platformProvider', keepAlive: true });

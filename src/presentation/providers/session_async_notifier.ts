@@ -11,7 +11,7 @@ import {
 import type { User } from '../../domain/entities/user';
 import { ownerTextOf } from '../../services/session_local_data_service';
 import { authNotifierProvider } from './auth_provider';
-import { dioProvider } from './core_providers';
+import { apiBaseUrlProvider } from './api_base_url_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';
 
 /**
@@ -69,7 +69,7 @@ export const signedInUserProvider = provider(
 export const sessionOwnerProvider = provider(
   (ref): string | null => {
     const user = ref.watch(signedInUserProvider);
-    return user ? ownerTextOf(ref.watch(dioProvider).baseUrl, user) : null;
+    return user ? ownerTextOf(ref.watch(apiBaseUrlProvider), user) : null;
   },
   { name: 'sessionOwnerProvider', keepAlive: true },
 );

@@ -8,6 +8,7 @@ import { UserMenuRepositoryImpl } from '../../data/repositories/user_menu_reposi
 import { AppMenuItem } from '../../domain/entities/app_menu_item';
 import type { UserMenuRepository } from '../../domain/repositories/user_menu_repository';
 import { ownerTextOf } from '../../services/session_local_data_service';
+import { apiBaseUrlProvider } from './api_base_url_provider';
 import { authNotifierProvider, dioProvider, localStorageProvider } from './auth_provider';
 
 export const MENU_LOAD_FAILED_TEXT = '菜单加载失败，请检查网络后重试';
@@ -108,7 +109,7 @@ export class UserMenuNotifier extends Notifier<AppMenuState> {
   private currentOwner(): MenuOwner | null {
     const user = this.ref.read(authNotifierProvider).data;
     if (!user || user.id === '') return null;
-    return { userId: user.id, owner: ownerTextOf(this.ref.read(dioProvider).baseUrl, user) };
+    return { userId: user.id, owner: ownerTextOf(this.ref.read(apiBaseUrlProvider), user) };
   }
 
   private readCache(owner: MenuOwner | null): AppMenuItem[] {

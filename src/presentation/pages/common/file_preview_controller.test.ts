@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AttachmentDownloadRequest, DownloadedAttachment } from '../../../services/attachment_service';
 import type { SheetRecord } from '../../../services/attachment_sheet_decoder';
-import { FilePreviewController, type FilePreviewArgs, type FilePreviewDeps, type PdfDocumentHandle } from './file_preview_controller';
+import { AUTO_DISPOSE_DELAY_MS, ProviderContainer } from '../../../core/state';
+import {
+  filePreviewProvider,
+  nextFilePreviewOpening,
+  type FilePreviewArgs,
+  type FilePreviewController,
+  type FilePreviewDeps,
+  type PdfDocumentHandle,
+} from './file_preview_controller';
 import { GENERIC_HINT, OFFICE_HINT, otherHint, previewExtension, resolveKind, sheetTableWidth } from './file_preview_model';
 import { deferred } from '../../../../test/fixtures';
 
@@ -73,15 +81,34 @@ class FakeDeps implements FilePreviewDeps {
 }
 
 let deps: FakeDeps;
+let container: ProviderContainer;
+const shown = new Map<FilePreviewController, () => void>();
+
+/** Opens the page as the page does: a holder of its own, watched while shown, started with `deps`. */
 const open = (args: FilePreviewArgs) => {
-  const c = new FilePreviewController(args, deps);
-  c.start();
+  const opening = filePreviewProvider(nextFilePreviewOpening(args));
+  const stop = container.listen(opening, () => undefined);
+  const c = container.read(opening.notifier);
+  shown.set(c, stop);
+  c.start(deps);
   return c;
+};
+
+/** The page goes away: nothing watches its holder, which the container then disposes. */
+const close = async (c: FilePreviewController) => {
+  shown.get(c)?.();
+  await new Promise((resolve) => setTimeout(resolve, AUTO_DISPOSE_DELAY_MS + 20));
 };
 
 beforeEach(() => {
   deps = new FakeDeps();
+  container = new ProviderContainer();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  shown.clear();
+  container.dispose();
 });
 
 describe('FilePreviewController', () => {
@@ -137,7 +164,7 @@ describe('FilePreviewController', () => {
     deps.nextPdf = () => pending.promise;
     const c = open({ fileName: 'a.pdf', fileId: 1 });
     await vi.waitFor(() => expect(deps.downloads).toHaveLength(1));
-    c.dispose();
+    await close(c);
     pending.resolve({ numPages: 1, destroy: () => void (deps.pdfClosed += 1) });
     await vi.waitFor(() => expect(deps.pdfClosed).toBe(1));
     expect(c.state.pdf).toBeNull();
@@ -146,7 +173,7 @@ describe('FilePreviewController', () => {
   it('closing the page closes its PDF document', async () => {
     const c = open({ fileName: 'a.pdf', fileId: 1 });
     await vi.waitFor(() => expect(c.state.pdf).not.toBeNull());
-    c.dispose();
+    await close(c);
     expect(deps.pdfClosed).toBe(1);
   });
 

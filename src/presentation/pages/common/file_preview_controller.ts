@@ -1,3 +1,4 @@
+import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { log } from '../../../core/utils/log';
 import type { SheetRecord } from '../../../services/attachment_sheet_decoder';
@@ -51,72 +52,81 @@ export interface FilePreviewDeps {
   needsToken?(url: string): boolean;
 }
 
+/** One opening of the preview page: two openings of the same attachment each get their own state. */
+export interface FilePreviewOpening {
+  readonly args: FilePreviewArgs;
+  readonly opening: number;
+}
+
+let openings = 0;
+
+export function nextFilePreviewOpening(args: FilePreviewArgs): FilePreviewOpening {
+  openings += 1;
+  return { args, opening: openings };
+}
+
+function initialState(args: FilePreviewArgs): FilePreviewState {
+  const ext = previewExtension(args.fileName, args.fileExt);
+  return {
+    kind: resolveKind(ext),
+    ext,
+    loading: false,
+    progress: null,
+    errorText: null,
+    file: null,
+    pdf: null,
+    sheets: null,
+    selectedSheet: 0,
+    downloading: false,
+    downloadDialog: null,
+  };
+}
+
 /**
  * The state of the file preview page: the one preview download (image without address, PDF,
  * sheet), the separate download-and-open for other apps, and the video hand-off. After every wait
- * it checks that the page is still shown; a closed page is never touched again.
+ * it checks that the page is still shown; a closed page is never touched again, and its PDF
+ * document is closed.
  */
-export class FilePreviewController {
-  private current: FilePreviewState;
-  private readonly listeners = new Set<() => void>();
-  private alive = true;
+export class FilePreviewController extends Notifier<FilePreviewState> {
+  private deps: FilePreviewDeps | null = null;
 
-  constructor(
-    readonly args: FilePreviewArgs,
-    private readonly deps: FilePreviewDeps,
-  ) {
-    const ext = previewExtension(args.fileName, args.fileExt);
-    this.current = {
-      kind: resolveKind(ext),
-      ext,
-      loading: false,
-      progress: null,
-      errorText: null,
-      file: null,
-      pdf: null,
-      sheets: null,
-      selectedSheet: 0,
-      downloading: false,
-      downloadDialog: null,
-    };
+  constructor(readonly args: FilePreviewArgs) {
+    super();
   }
 
-  get state(): FilePreviewState {
-    return this.current;
+  build(): FilePreviewState {
+    this.ref.onDispose(() => {
+      const pdf = this.state.pdf;
+      if (pdf) void Promise.resolve(pdf.destroy()).catch(() => undefined);
+    });
+    return initialState(this.args);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get alive(): boolean {
+    return this.ref.mounted;
+  }
 
-  getSnapshot = (): FilePreviewState => this.current;
-
-  /** When the page opens: PDF and sheets always download; an image only without an address it can load itself. */
-  start(): void {
-    const { kind } = this.current;
+  /** The page opens with the ports and services it works through; a second call only replaces them. */
+  start(deps: FilePreviewDeps): void {
+    const first = this.deps === null;
+    this.deps = deps;
+    if (!first) return;
+    const { kind } = this.state;
     const url = (this.args.url ?? '').trim();
-    const imageNeedsDownload = url === '' || (this.deps.needsToken?.(url) ?? false);
+    const imageNeedsDownload = url === '' || (deps.needsToken?.(url) ?? false);
     if (kind === PreviewKind.pdf || kind === PreviewKind.sheet || (kind === PreviewKind.image && imageNeedsDownload)) {
       void this.prepareDocument();
     }
   }
 
-  /** The page is gone: the PDF document is closed; running work finishes without touching state. */
-  dispose(): void {
-    if (!this.alive) return;
-    this.alive = false;
-    const pdf = this.current.pdf;
-    if (pdf) void Promise.resolve(pdf.destroy()).catch(() => undefined);
-    this.listeners.clear();
-  }
-
   /** The preview download and decoding; also the "重试" button. */
   async prepareDocument(): Promise<void> {
-    if (!this.alive) return;
+    const deps = this.deps;
+    if (!this.alive || !deps) return;
     this.set({ loading: true, errorText: null, progress: null });
     try {
-      const file = await this.deps.download({
+      const file = await deps.download({
         fileId: this.args.fileId,
         fileName: this.args.fileName,
         url: this.args.url,
@@ -126,53 +136,54 @@ export class FilePreviewController {
         },
       });
       if (!this.alive) return;
-      if (this.current.kind === PreviewKind.pdf) {
-        const pdf = await this.deps.openPdf(file.bytes);
+      if (this.state.kind === PreviewKind.pdf) {
+        const pdf = await deps.openPdf(file.bytes);
         if (!this.alive) {
           await pdf.destroy();
           return;
         }
-        const previous = this.current.pdf;
+        const previous = this.state.pdf;
         if (previous && previous !== pdf) void Promise.resolve(previous.destroy()).catch(() => undefined);
         this.set({ pdf });
-      } else if (this.current.kind === PreviewKind.sheet) {
-        const sheets = await this.deps.decodeSheets(file.bytes);
+      } else if (this.state.kind === PreviewKind.sheet) {
+        const sheets = await deps.decodeSheets(file.bytes);
         if (!this.alive) return;
         this.set({ sheets, selectedSheet: 0 });
       }
       this.set({ file, loading: false });
     } catch (e) {
-      log(`[FilePreview] ${this.current.kind} preview failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(`[FilePreview] ${this.state.kind} preview failed: ${e instanceof Error ? e.message : String(e)}`);
       if (this.alive) this.set({ loading: false, errorText: friendlyError(e) });
     }
   }
 
   selectSheet(index: number): void {
-    const count = this.current.sheets?.length ?? 0;
+    const count = this.state.sheets?.length ?? 0;
     if (index >= 0 && index < count) this.set({ selectedSheet: index });
   }
 
   /** A fresh download handed to other apps; one at a time. */
   async downloadAndOpen(): Promise<void> {
-    if (!this.alive || this.current.downloading) return;
+    const deps = this.deps;
+    if (!this.alive || !deps || this.state.downloading) return;
     this.set({ downloading: true, downloadDialog: { received: 0, total: -1 } });
     try {
-      const file = await this.deps.download({
+      const file = await deps.download({
         fileId: this.args.fileId,
         fileName: this.args.fileName,
         url: this.args.url,
         purpose: 'open',
         onProgress: (received, total) => {
-          if (this.alive && this.current.downloadDialog) this.set({ downloadDialog: { received, total } });
+          if (this.alive && this.state.downloadDialog) this.set({ downloadDialog: { received, total } });
         },
       });
       if (!this.alive) return;
       this.set({ downloadDialog: null });
-      await this.deps.share(file, mimeTypeOf(this.current.ext));
+      await deps.share(file, mimeTypeOf(this.state.ext));
     } catch (e) {
       if (!this.alive) return;
       this.set({ downloadDialog: null });
-      this.deps.toast(`下载失败：${friendlyError(e)}`);
+      deps.toast(`下载失败：${friendlyError(e)}`);
     } finally {
       if (this.alive) this.set({ downloading: false });
     }
@@ -180,11 +191,13 @@ export class FilePreviewController {
 
   /** The system back on the progress dialog closes it; the download goes on. */
   dismissDownloadDialog(): void {
-    if (this.current.downloadDialog) this.set({ downloadDialog: null });
+    if (this.state.downloadDialog) this.set({ downloadDialog: null });
   }
 
   /** The video panel's main button: the system player for an address, else download and open. */
   async openVideoExternally(): Promise<void> {
+    const deps = this.deps;
+    if (!deps) return;
     const url = (this.args.url ?? '').trim();
     if (url === '') {
       await this.downloadAndOpen();
@@ -192,15 +205,19 @@ export class FilePreviewController {
     }
     let handled = false;
     try {
-      handled = await this.deps.launchUrl(url);
+      handled = await deps.launchUrl(url);
     } catch (e) {
       log(`[FilePreview] video hand-off failed: ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (!handled && this.alive) this.deps.toast(VIDEO_LAUNCH_FAILED_TEXT, VIDEO_LAUNCH_FAILED_TOAST_MS);
+    if (!handled && this.alive) deps.toast(VIDEO_LAUNCH_FAILED_TEXT, VIDEO_LAUNCH_FAILED_TOAST_MS);
   }
 
   private set(patch: Partial<FilePreviewState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.state = { ...this.state, ...patch };
   }
 }
+
+/** The state of one opening of the preview page; it lives while the page is shown. */
+export const filePreviewProvider = notifierProviderFamily((opening: FilePreviewOpening) => new FilePreviewController(opening.args), {
+  name: 'filePreviewProvider',
+});

@@ -1,20 +1,28 @@
 import { ActionSheet, Button, ImageViewer, NavBar, ProgressBar, SpinLoading, Toast } from 'antd-mobile';
 import { DownlandOutline, ExclamationCircleOutline, FileOutline, PlayOutline } from 'antd-mobile-icons';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppColors } from '../../../config/theme';
 import { platform } from '../../../core/platform/platform';
+import { useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { DioClient } from '../../../core/network/dio_client';
 import { isAbsoluteUrl } from '../../../core/network/url';
 import { AttachmentDownloadService, mayCarryToken, mimeTypeOf } from '../../../services/attachment_service';
 import { decodeSheetOffThread } from '../../../services/attachment_sheet_runner';
 import { shareExportedFile } from '../../widgets/export_share_dialog';
 import { ModalLayer } from '../../widgets/modal_layer';
 import { useSystemBack } from '../../widgets/system_back';
-import { FilePreviewController, type FilePreviewArgs, type FilePreviewDeps, type FilePreviewState } from './file_preview_controller';
+import { apiBaseUrlProvider } from '../../providers/api_base_url_provider';
+import {
+  filePreviewProvider,
+  nextFilePreviewOpening,
+  type FilePreviewArgs,
+  type FilePreviewController,
+  type FilePreviewDeps,
+  type FilePreviewState,
+} from './file_preview_controller';
 import { downloadDialogText, loadingText, otherHint, PreviewKind } from './file_preview_model';
 import { openPdfDocument } from './pdf_document_loader';
 import { PdfPagesView } from './pdf_pages_view';
@@ -24,7 +32,7 @@ const u = cssUnits;
 const LONG_PRESS_MS = 550;
 
 /** The app's own ports and services behind the page. */
-export function defaultFilePreviewDeps(): FilePreviewDeps {
+export function defaultFilePreviewDeps(container: ProviderContainer): FilePreviewDeps {
   return {
     download: (request) => AttachmentDownloadService.shared.download(request),
     openPdf: (bytes) => openPdfDocument(bytes),
@@ -32,7 +40,7 @@ export function defaultFilePreviewDeps(): FilePreviewDeps {
     share: (file, mimeType) => shareExportedFile({ root: file.root, path: file.path }, { mimeType }),
     launchUrl: (url) => platform().urlLauncher.launch(url, 'platformDefault'),
     toast: (text, durationMs) => void Toast.show({ content: text, duration: durationMs ?? 2000 }),
-    needsToken: (url) => isAbsoluteUrl(url) && mayCarryToken(url, DioClient.instance.baseUrl),
+    needsToken: (url) => isAbsoluteUrl(url) && mayCarryToken(url, container.read(apiBaseUrlProvider)),
   };
 }
 
@@ -210,17 +218,15 @@ function PreviewBody({ state, controller, args }: { state: FilePreviewState; con
  * other apps.
  */
 export function FilePreviewPage({ onBack, deps, ...args }: FilePreviewPageProps) {
-  const controller = useMemo(
-    () => new FilePreviewController(args, { ...defaultFilePreviewDeps(), ...deps }),
-    // The page is built for one attachment; its inputs never change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const container = useContainer();
+  // The page is built for one attachment; its inputs never change while it is shown.
+  const [opening] = useState(() => nextFilePreviewOpening(args));
+  const controller = useNotifier(filePreviewProvider(opening));
+  const state = useProvider(filePreviewProvider(opening));
   useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
+    controller.start({ ...defaultFilePreviewDeps(container), ...deps });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const dark = state.kind === PreviewKind.image;
   const back = onBack ?? (() => window.history.back());
 

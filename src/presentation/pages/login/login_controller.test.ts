@@ -3,9 +3,9 @@ import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_
 import { PreferenceKeys, SecureStoreKeys } from '../../../core/storage/storage_keys';
 import type { TenantOption } from '../../../domain/entities/tenant_option';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider, pendingSignInProvider } from '../../providers/auth_provider';
 import { createSessionHarness, seedBusinessData, type SessionHarness } from '../../../../test/session/session_test_support';
-import { LoginController, PASSWORD_REQUIRED, USERNAME_REQUIRED, type TenantSheetAnswer } from './login_controller';
+import { loginControllerProvider, PASSWORD_REQUIRED, USERNAME_REQUIRED, type LoginController, type TenantSheetAnswer } from './login_controller';
 
 let server: TestDemoServer;
 let h: SessionHarness;
@@ -33,6 +33,7 @@ class FakeView {
 
 let view: FakeView;
 let page: LoginController;
+let stopWatching: () => void;
 
 beforeAll(async () => {
   server = await startTestDemoServer();
@@ -44,24 +45,24 @@ beforeEach(async () => {
   h = createSessionHarness(server);
   await h.restored();
   view = new FakeView();
-  page = new LoginController({
-    container: h.container,
-    http: h.client,
-    permissions: () => h.platform.permissions,
-    view,
-    defaultBaseUrl: () => server.baseUrl,
-    log: () => undefined,
-  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Watched as the page watches it: the state lives while the page is shown.
+  stopWatching = h.container.listen(loginControllerProvider, () => undefined);
+  page = h.container.read(loginControllerProvider.notifier);
 });
 afterEach(() => {
   page.close();
+  stopWatching();
   h.dispose();
+  vi.restoreAllMocks();
 });
+
+const form = () => h.container.read(loginControllerProvider);
 
 const loginRequests = async () => (await server.control.requests()).filter((r) => r.path === '/auth/login');
 
 async function typeAndLogin(username: string, password: string, options: { remember?: boolean; domain?: string } = {}) {
-  await page.open();
+  await page.open(view);
   page.setUsername(username);
   page.setPassword(password);
   if (options.remember) await page.setRememberMe(true);
@@ -74,11 +75,11 @@ describe('login page', () => {
     await typeAndLogin(' demo ', 'demo123', { remember: true });
     page.login();
     page.login();
-    expect(page.state.loading).toBe(true);
+    expect(form().loading).toBe(true);
 
     await vi.waitFor(() => expect(view.navigated).toEqual(['/menu']));
     expect(await loginRequests()).toHaveLength(1);
-    expect(page.state.loading).toBe(false);
+    expect(form().loading).toBe(false);
     // Remembered in the encrypted store only; never in the preferences.
     expect(await h.secure.read(SecureStoreKeys.savedUsername)).toBe('demo');
     expect(await h.secure.read(SecureStoreKeys.savedPassword)).toBe('demo123');
@@ -95,13 +96,13 @@ describe('login page', () => {
   it('shows a refused login with the server\'s reason and keeps the fields', async () => {
     await typeAndLogin('demo', 'wrong');
     await vi.waitFor(() => expect(view.errors).toEqual(['登录失败: 用户名或密码错误']));
-    expect(page.state).toMatchObject({ username: 'demo', password: 'wrong', loading: false });
+    expect(form()).toMatchObject({ username: 'demo', password: 'wrong', loading: false });
     expect(view.navigated).toEqual([]);
   });
 
   it('sends nothing while a field is empty', async () => {
     await typeAndLogin('  ', '');
-    expect(page.state).toMatchObject({ usernameError: USERNAME_REQUIRED, passwordError: PASSWORD_REQUIRED, loading: false });
+    expect(form()).toMatchObject({ usernameError: USERNAME_REQUIRED, passwordError: PASSWORD_REQUIRED, loading: false });
     expect(await loginRequests()).toEqual([]);
   });
 
@@ -110,9 +111,9 @@ describe('login page', () => {
     await typeAndLogin('multi', 'multi123', { remember: true });
     await vi.waitFor(() => expect(view.sheets).toHaveLength(1));
     expect(view.sheets[0].map((t) => t.tenantName)).toEqual(['星河传媒', '城联广告']);
-    await vi.waitFor(() => expect(h.auth().multiTenantState).toBeNull());
+    await vi.waitFor(() => expect(h.container.read(pendingSignInProvider).multiTenantState).toBeNull());
     expect(await h.secure.read(SecureStoreKeys.savedUsername)).toBeNull();
-    expect(page.state.loading).toBe(false);
+    expect(form().loading).toBe(false);
 
     view.sheetAnswer = (tenants) => ({ kind: 'chosen', tenant: tenants[1] });
     page.login();
@@ -125,7 +126,7 @@ describe('login page', () => {
     await typeAndLogin('demo', 'demo123', { domain: '192.168.1.20:8080' });
     expect(view.errors).toHaveLength(1);
     expect(view.errors[0]).toMatch(/^登录失败: .*https/);
-    expect(page.state.loading).toBe(false);
+    expect(form().loading).toBe(false);
     expect(h.client.baseUrl).toBe(server.baseUrl);
     expect(await loginRequests()).toEqual([]);
 
@@ -137,6 +138,9 @@ describe('login page', () => {
     expect(h.prefs.getString(PreferenceKeys.savedDomain)).toBe(`${domain}/api/`);
     // An IPv4 host gets http, and the path typed stays.
     expect(h.prefs.getString(PreferenceKeys.savedBaseUrl)).toBe(`http://${domain}/api`);
+    // The session's local data belongs to that server: the base URL the client was given.
+    expect(h.client.baseUrl).toBe(`http://${domain}/api`);
+    expect(h.prefs.getString('local_session_owner_v1')?.startsWith(`http://${domain}/api|`)).toBe(true);
   });
 
   it('fills the remembered login, moving one an older version left in the preferences into the secure store', async () => {
@@ -144,8 +148,8 @@ describe('login page', () => {
     await h.prefs.setString('saved_username', 'demo');
     await h.prefs.setString('saved_password', 'demo123');
     await h.prefs.setString(PreferenceKeys.savedDomain, 'ads.example.com');
-    await page.open();
-    expect(page.state).toMatchObject({ username: 'demo', password: 'demo123', rememberMe: true, domain: 'ads.example.com', domainOpen: false });
+    await page.open(view);
+    expect(form()).toMatchObject({ username: 'demo', password: 'demo123', rememberMe: true, domain: 'ads.example.com', domainOpen: false });
     expect(h.prefs.getString('saved_username')).toBeNull();
     expect(h.prefs.getString('saved_password')).toBeNull();
     expect(await h.secure.read(SecureStoreKeys.savedPassword)).toBe('demo123');
@@ -167,7 +171,7 @@ describe('login page', () => {
     // Logging in again while the dialog is up raises the decision once more: still one dialog.
     page.login();
     await vi.waitFor(async () => expect(await loginRequests()).toHaveLength(2));
-    await vi.waitFor(() => expect(page.state.loading).toBe(false));
+    await vi.waitFor(() => expect(form().loading).toBe(false));
     expect(view.ownerDialogs).toHaveLength(1);
 
     answer(true);

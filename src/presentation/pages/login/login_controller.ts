@@ -1,19 +1,17 @@
-import { defaultApiBaseUrl } from '../../../config/app_config';
-import type { PermissionsPort } from '../../../core/platform/permissions_port';
-import type { AsyncValue, ProviderContainer } from '../../../core/state';
-import type { LocalStorage } from '../../../core/storage/local_storage';
-import type { SecureStorage } from '../../../core/storage/secure_storage';
-import { PreferenceKeys, SecureStoreKeys } from '../../../core/storage/storage_keys';
+import { Notifier, notifierProvider, type AsyncValue } from '../../../core/state';
 import { CryptoUtil } from '../../../core/utils/crypto_util';
 import { friendlyError } from '../../../core/utils/friendly_error';
-import { log as defaultLog } from '../../../core/utils/log';
+import { log } from '../../../core/utils/log';
 import type { TenantOption } from '../../../domain/entities/tenant_option';
 import type { User } from '../../../domain/entities/user';
+import type { SavedLoginRepository } from '../../../domain/repositories/saved_login_repository';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
-import { resolvePostLoginLanding } from '../../../utils/post_login_landing';
-import { authNotifierProvider } from '../../providers/auth_provider';
-import { localStorageProvider, secureStorageProvider } from '../../providers/core_providers';
+import { apiBaseUrlProvider, defaultApiBaseUrlProvider } from '../../providers/api_base_url_provider';
+import { authNotifierProvider, pendingSignInProvider } from '../../providers/auth_provider';
+import { platformProvider } from '../../providers/core_providers';
 import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/neighbour_holders/location_stream_holder';
+import { resolvePostLoginLanding } from '../../providers/post_login_landing';
+import { savedLoginRepositoryProvider } from '../../providers/saved_login_provider';
 import { _normalizeDomain, insecureDomainReason } from './normalize_domain';
 
 export const USERNAME_REQUIRED = '请输入用户名';
@@ -58,15 +56,6 @@ export interface LoginPageView {
   navigate(path: string): void;
 }
 
-export interface LoginControllerDeps {
-  readonly container: ProviderContainer;
-  readonly http: { setBaseUrl(url: string): void };
-  readonly permissions: () => PermissionsPort;
-  readonly view: LoginPageView;
-  readonly defaultBaseUrl?: () => string;
-  readonly log?: (line: string) => void;
-}
-
 /** The values a login was started with; a later sign-in saves these, not what the fields hold by then. */
 interface Submitted {
   readonly username: string;
@@ -81,115 +70,80 @@ function errorText(e: unknown): string {
 
 /**
  * The login page's behaviour: the form and its saved values, the login itself, and the reactions
- * to the session state (tenant choice, local data decision, landing). The page only renders.
+ * to the session state (tenant choice, local data decision, landing). The page renders the state
+ * and lends its view while it is shown.
  */
-export class LoginController {
-  private current: LoginFormState = INITIAL_STATE;
-  private readonly listeners = new Set<() => void>();
-  private readonly log: (line: string) => void;
+export class LoginController extends Notifier<LoginFormState> {
+  private view: LoginPageView | null = null;
+  private detach: (() => void) | null = null;
   private submitted: Submitted | null = null;
   private ownerDialogShowing = false;
   private tenantSheetShowing = false;
   private signingIn = false;
-  private active = false;
-  private detach: (() => void) | null = null;
 
-  constructor(private readonly deps: LoginControllerDeps) {
-    this.log = deps.log ?? defaultLog;
+  build(): LoginFormState {
+    return INITIAL_STATE;
   }
-
-  // --- store for the view ----------------------------------------------------------------------
-
-  get state(): LoginFormState {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): LoginFormState => this.current;
 
   private set(patch: Partial<LoginFormState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.state = { ...this.state, ...patch };
   }
 
-  private get prefs(): LocalStorage {
-    return this.deps.container.read(localStorageProvider);
-  }
-
-  private get secure(): SecureStorage {
-    return this.deps.container.read(secureStorageProvider);
+  private get saved(): SavedLoginRepository {
+    return this.ref.read(savedLoginRepositoryProvider);
   }
 
   private get auth() {
-    return this.deps.container.read(authNotifierProvider.notifier);
+    return this.ref.read(authNotifierProvider.notifier);
   }
 
   private defaultBaseUrl(): string {
-    return (this.deps.defaultBaseUrl ?? defaultApiBaseUrl)();
+    return this.ref.read(defaultApiBaseUrlProvider);
+  }
+
+  /** Whether the page is shown: nothing it started acts on the screen once it has gone. */
+  private get active(): boolean {
+    return this.view !== null && this.ref.mounted;
   }
 
   // --- page lifetime ---------------------------------------------------------------------------
 
   /** The page is shown: listen to the session and fill the saved values. */
-  open(): Promise<void> {
-    this.active = true;
-    this.detach ??= this.deps.container.listen(authNotifierProvider, (_previous, next) => this.onSessionState(next), {
+  open(view: LoginPageView): Promise<void> {
+    this.view = view;
+    this.detach ??= this.ref.listen(authNotifierProvider, (_previous, next) => this.onSessionState(next), {
       onError: () => undefined,
     });
     return this.loadSaved();
   }
 
-  /** The page is gone: nothing it started may act on the screen any more. */
+  /** The page is gone. */
   close(): void {
-    this.active = false;
+    this.view = null;
     this.detach?.();
     this.detach = null;
   }
 
   private async loadSaved(): Promise<void> {
-    const domain = this.prefs.getString(PreferenceKeys.savedDomain) ?? '';
-    const rememberMe = this.prefs.getBool(PreferenceKeys.rememberMe) === true;
-    this.set({ domain: this.current.domain === '' ? domain : this.current.domain, rememberMe });
-    await this.moveLegacyCredentials();
+    const { saved } = this;
+    const rememberMe = saved.isRememberMeOn();
+    this.set({ domain: this.state.domain === '' ? saved.savedDomain() : this.state.domain, rememberMe });
+    try {
+      await saved.moveLegacyCredentials();
+    } catch (e) {
+      log(`[Login] 迁移记住的账号失败（下次打开重试）: ${errorText(e)}`);
+    }
     if (!rememberMe) return;
     try {
-      const username = (await this.secure.read(SecureStoreKeys.savedUsername)) ?? '';
-      const password = (await this.secure.read(SecureStoreKeys.savedPassword)) ?? '';
+      const remembered = await saved.readRemembered();
       if (!this.active) return;
       // Text typed while the store answered wins over the saved values.
       this.set({
-        username: this.current.username === '' ? username : this.current.username,
-        password: this.current.password === '' ? password : this.current.password,
+        username: this.state.username === '' ? remembered.username : this.state.username,
+        password: this.state.password === '' ? remembered.password : this.state.password,
       });
     } catch (e) {
-      this.log(`[Login] 读取记住的账号失败: ${errorText(e)}`);
-    }
-  }
-
-  /** An older installation kept the remembered login in the plain preferences: move it once. */
-  private async moveLegacyCredentials(): Promise<void> {
-    const prefs = this.prefs;
-    let username: string | null;
-    let password: string | null;
-    try {
-      username = prefs.getString(SecureStoreKeys.savedUsername);
-      password = prefs.getString(SecureStoreKeys.savedPassword);
-    } catch {
-      return; // not texts: not the old values
-    }
-    if (username === null && password === null) return;
-    try {
-      if (username !== null) await this.secure.write(SecureStoreKeys.savedUsername, username);
-      if (password !== null) await this.secure.write(SecureStoreKeys.savedPassword, password);
-      await prefs.remove(SecureStoreKeys.savedUsername);
-      await prefs.remove(SecureStoreKeys.savedPassword);
-      this.log('[Login] 已将记住的账号移入安全存储');
-    } catch (e) {
-      this.log(`[Login] 迁移记住的账号失败（下次打开重试）: ${errorText(e)}`);
+      log(`[Login] 读取记住的账号失败: ${errorText(e)}`);
     }
   }
 
@@ -208,11 +162,11 @@ export class LoginController {
   }
 
   togglePasswordHidden(): void {
-    this.set({ passwordHidden: !this.current.passwordHidden });
+    this.set({ passwordHidden: !this.state.passwordHidden });
   }
 
   toggleDomainOpen(): void {
-    this.set({ domainOpen: !this.current.domainOpen });
+    this.set({ domainOpen: !this.state.domainOpen });
   }
 
   /** Clearing the box forgets the remembered login at once, before any login. */
@@ -220,17 +174,15 @@ export class LoginController {
     this.set({ rememberMe: value });
     if (value) return;
     try {
-      await this.prefs.setBool(PreferenceKeys.rememberMe, false);
-      await this.secure.delete(SecureStoreKeys.savedUsername);
-      await this.secure.delete(SecureStoreKeys.savedPassword);
+      await this.saved.forgetRemembered();
     } catch (e) {
-      this.log(`[Login] 清除记住的账号失败: ${errorText(e)}`);
+      log(`[Login] 清除记住的账号失败: ${errorText(e)}`);
     }
   }
 
   private validate(): boolean {
-    const usernameError = this.current.username.trim() === '' ? USERNAME_REQUIRED : null;
-    const passwordError = this.current.password === '' ? PASSWORD_REQUIRED : null;
+    const usernameError = this.state.username.trim() === '' ? USERNAME_REQUIRED : null;
+    const passwordError = this.state.password === '' ? PASSWORD_REQUIRED : null;
     this.set({ usernameError, passwordError });
     return usernameError === null && passwordError === null;
   }
@@ -239,27 +191,27 @@ export class LoginController {
 
   /** The login button and the password field's submit. A second tap while one runs does nothing. */
   login(): void {
-    if (!this.validate() || this.current.loading) return;
-    this.deps.view.closeKeyboard();
-    const domain = this.current.domain.trim();
+    if (!this.validate() || this.state.loading) return;
+    this.view?.closeKeyboard();
+    const domain = this.state.domain.trim();
     const baseUrl = domain === '' ? this.defaultBaseUrl() : _normalizeDomain(domain, this.defaultBaseUrl());
     if (domain !== '') {
       const refusal = insecureDomainReason(baseUrl);
       if (refusal) {
-        this.deps.view.showError(`登录失败: ${refusal}`);
+        this.view?.showError(`登录失败: ${refusal}`);
         return;
       }
     }
     this.set({ loading: true });
-    this.deps.http.setBaseUrl(baseUrl);
+    this.ref.read(apiBaseUrlProvider.notifier).set(baseUrl);
     this.submitted = {
-      username: this.current.username.trim(),
-      password: this.current.password,
+      username: this.state.username.trim(),
+      password: this.state.password,
       domain,
-      rememberMe: this.current.rememberMe,
+      rememberMe: this.state.rememberMe,
     };
     this.signingIn = false;
-    void this.auth.login(this.submitted.username, CryptoUtil.encryptPassword(this.current.password));
+    void this.auth.login(this.submitted.username, CryptoUtil.encryptPassword(this.state.password));
   }
 
   private onSessionState(value: AsyncValue<User | null>): void {
@@ -268,13 +220,13 @@ export class LoginController {
       this.set({ loading: false });
       const error = value.error;
       if (error instanceof LocalDataOwnerDecisionRequired) void this.showOwnerDecisionDialog(error);
-      else this.deps.view.showError(`登录失败: ${friendlyError(error)}`);
+      else this.view?.showError(`登录失败: ${friendlyError(error)}`);
       return;
     }
     const user = value.data ?? null;
     this.set({ loading: false });
     if (!user) {
-      const choice = this.auth.multiTenantState;
+      const choice = this.ref.read(pendingSignInProvider).multiTenantState;
       if (choice) void this.offerTenants(choice.tenants);
       return;
     }
@@ -282,11 +234,12 @@ export class LoginController {
   }
 
   private async offerTenants(tenants: readonly TenantOption[]): Promise<void> {
-    if (this.tenantSheetShowing) return;
+    const view = this.view;
+    if (this.tenantSheetShowing || !view) return;
     this.tenantSheetShowing = true;
     let answer: TenantSheetAnswer | undefined;
     try {
-      answer = await this.deps.view.openTenantSheet(tenants);
+      answer = await view.openTenantSheet(tenants);
     } finally {
       this.tenantSheetShowing = false;
     }
@@ -300,11 +253,12 @@ export class LoginController {
   }
 
   private async showOwnerDecisionDialog(decision: LocalDataOwnerDecisionRequired): Promise<void> {
-    if (this.ownerDialogShowing || !this.active) return;
+    const view = this.view;
+    if (this.ownerDialogShowing || !view || !this.active) return;
     this.ownerDialogShowing = true;
     let keep: boolean;
     try {
-      keep = await this.deps.view.askOwnerDecision(decision);
+      keep = await view.askOwnerDecision(decision);
     } finally {
       this.ownerDialogShowing = false;
     }
@@ -315,7 +269,7 @@ export class LoginController {
     } catch (e) {
       if (!this.active) return;
       this.set({ loading: false });
-      this.deps.view.showError(`处理本地数据失败: ${friendlyError(e)}`);
+      this.view?.showError(`处理本地数据失败: ${friendlyError(e)}`);
     }
   }
 
@@ -327,60 +281,41 @@ export class LoginController {
     await this.requestPermissionIfFirstLaunch();
     this.startGlobalLocationStream();
     if (!this.active) return;
-    this.deps.view.closeKeyboard();
-    const landing = await resolvePostLoginLanding(this.deps.container);
-    if (this.active) this.deps.view.navigate(landing);
+    this.view?.closeKeyboard();
+    const landing = await resolvePostLoginLanding(this.ref);
+    if (this.active) this.view?.navigate(landing);
   }
 
   private async saveCredentials(): Promise<void> {
     const submitted = this.submitted;
     if (!submitted) return;
-    const { prefs, secure } = this;
+    const baseUrl = submitted.domain === '' ? this.defaultBaseUrl() : _normalizeDomain(submitted.domain, this.defaultBaseUrl());
     try {
-      if (submitted.rememberMe && submitted.username !== '') {
-        await prefs.setBool(PreferenceKeys.rememberMe, true);
-        await secure.write(SecureStoreKeys.savedUsername, submitted.username);
-        await secure.write(SecureStoreKeys.savedPassword, submitted.password);
-      } else {
-        await prefs.setBool(PreferenceKeys.rememberMe, false);
-        await secure.delete(SecureStoreKeys.savedUsername);
-        await secure.delete(SecureStoreKeys.savedPassword);
-      }
-      if (submitted.domain !== '') {
-        await prefs.setString(PreferenceKeys.savedDomain, submitted.domain);
-        await prefs.setString(PreferenceKeys.savedBaseUrl, _normalizeDomain(submitted.domain, this.defaultBaseUrl()));
-      } else {
-        await prefs.remove(PreferenceKeys.savedDomain);
-        await prefs.setString(PreferenceKeys.savedBaseUrl, this.defaultBaseUrl());
-      }
+      await this.saved.saveAfterSignIn({ ...submitted, baseUrl });
     } catch (e) {
-      this.log(`[Login] 保存登录信息失败: ${errorText(e)}`);
+      log(`[Login] 保存登录信息失败: ${errorText(e)}`);
     }
   }
 
   private async requestPermissionIfFirstLaunch(): Promise<void> {
-    const prefs = this.prefs;
-    let first: boolean | null = null;
+    const { saved } = this;
+    if (!saved.isFirstLaunch()) return;
     try {
-      first = prefs.getBool(PreferenceKeys.isFirstLaunch);
-    } catch {
-      first = null;
-    }
-    if (first === false) return;
-    try {
-      await this.deps.permissions().request('location');
+      await this.ref.read(platformProvider).permissions.request('location');
     } catch {
       // Refused or not available: asked once all the same.
     }
     try {
-      await prefs.setBool(PreferenceKeys.isFirstLaunch, false);
+      await saved.markFirstLaunchDone();
     } catch (e) {
-      this.log(`[Login] 保存首次启动标记失败: ${errorText(e)}`);
+      log(`[Login] 保存首次启动标记失败: ${errorText(e)}`);
     }
   }
 
   private startGlobalLocationStream(): void {
-    const { container } = this.deps;
-    container.read(locationStreamControllerProvider).start(container.read(gcjLocationProvider.notifier));
+    this.ref.read(locationStreamControllerProvider).start(this.ref.read(gcjLocationProvider.notifier));
   }
 }
+
+/** The login page's state; it lives while the page is shown. */
+export const loginControllerProvider = notifierProvider(() => new LoginController(), { name: 'loginControllerProvider' });

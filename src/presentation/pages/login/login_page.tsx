@@ -1,17 +1,15 @@
 import { Button, Checkbox } from 'antd-mobile';
 import { DownOutline, EyeInvisibleOutline, EyeOutline, GlobalOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { DioClient } from '../../../core/network/dio_client';
 import { FALLBACK_APP_VERSION } from '../../../core/platform/app_info_port';
-import { platform } from '../../../core/platform/platform';
-import { useContainer, useProvider } from '../../../core/state';
+import { useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { localAppInfoProvider } from '../../providers/app_version_providers';
 import { showErrorMessage } from './error_message';
-import { LoginController, type LoginPageView } from './login_controller';
+import { loginControllerProvider, type LoginPageView } from './login_controller';
 import { Marquee } from './marquee';
 import { loginOwnerDialogTexts } from './owner_decision_texts';
 import './login_page.css';
@@ -103,9 +101,10 @@ function Field({ icon, error, children, trailing }: { icon: ReactNode; error: st
 
 /** The sign-in screen: user name and password, remember-me, and domain login for private deployments. */
 export function LoginPage() {
-  const container = useContainer();
   const navigation = useAppNavigation();
-  const [controller] = useState(() => {
+  const controller = useNotifier(loginControllerProvider);
+  const form = useProvider(loginControllerProvider);
+  useEffect(() => {
     const view: LoginPageView = {
       showError: showErrorMessage,
       // Only accounts of several tenants need the sheet: it loads when one signs in.
@@ -119,13 +118,9 @@ export function LoginPage() {
       closeKeyboard,
       navigate: (path) => navigation.go(path),
     };
-    return new LoginController({ container, http: DioClient.instance, permissions: () => platform().permissions, view });
-  });
-  useEffect(() => {
-    void controller.open();
+    void controller.open(view);
     return () => controller.close();
-  }, [controller]);
-  const form = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  }, [controller, navigation]);
   const appInfo = useProvider(localAppInfoProvider);
   const version = appInfo.data?.version ?? FALLBACK_APP_VERSION;
 

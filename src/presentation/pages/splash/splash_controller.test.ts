@@ -8,7 +8,7 @@ import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_
 import { AuthNotifier, authNotifierProvider } from '../../providers/auth_provider';
 import { createSessionHarness, type SessionHarness } from '../../../../test/session/session_test_support';
 import { AppMenuState, UserMenuNotifier, userMenuProvider } from '../../providers/user_menu_provider';
-import { MENU_WAIT_MS, SPLASH_TIMEOUT_MS, SplashController } from './splash_controller';
+import { MENU_WAIT_MS, SPLASH_TIMEOUT_MS, splashControllerProvider, type SplashController, type SplashPageView } from './splash_controller';
 
 const TENANT_1 = '187426501000000001';
 
@@ -40,8 +40,24 @@ class StuckMenu extends UserMenuNotifier {
   }
 }
 
+/** Shows the splash page on `container` as the page does: watching its state and lending a view. */
+function showSplash(container: ProviderContainer, view: SplashPageView) {
+  const stop = container.listen(splashControllerProvider, () => undefined);
+  const splash = container.read(splashControllerProvider.notifier);
+  splash.open(view);
+  return {
+    splash,
+    state: () => container.read(splashControllerProvider),
+    close: () => {
+      splash.close();
+      stop();
+    },
+  };
+}
+
 describe('splash page with a held session state', () => {
   let container: ProviderContainer;
+  let page: ReturnType<typeof showSplash>;
   let splash: SplashController;
   const navigated: string[] = [];
   const errors: string[] = [];
@@ -57,20 +73,20 @@ describe('splash page with a held session state', () => {
     container = new ProviderContainer({
       overrides: [authNotifierProvider.overrideWith(() => new HeldAuth()), userMenuProvider.overrideWith(() => new StuckMenu())],
     });
-    splash = new SplashController({ container, navigate: (p) => navigated.push(p), showError: (t) => errors.push(t) });
-    splash.open();
+    page = showSplash(container, { navigate: (p) => void navigated.push(p), showError: (t) => void errors.push(t) });
+    splash = page.splash;
   });
   afterEach(() => {
-    splash.close();
+    page.close();
     container.dispose();
     vi.useRealTimers();
   });
 
   it('shows the network error view after 15 s, and still navigates when the state arrives later', async () => {
     await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS - 1);
-    expect(splash.state.timedOut).toBe(false);
+    expect(page.state().timedOut).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(splash.state.timedOut).toBe(true);
+    expect(page.state().timedOut).toBe(true);
 
     HeldAuth.restore.resolve(null);
     await vi.advanceTimersByTimeAsync(0);
@@ -96,8 +112,7 @@ describe('splash page with a held session state', () => {
   it('does not land anywhere when the router has already left the splash page', async () => {
     let showing = true;
     splash.close();
-    splash = new SplashController({ container, navigate: (p) => navigated.push(p), showError: () => undefined, isShowing: () => showing });
-    splash.open();
+    splash.open({ navigate: (p) => void navigated.push(p), showError: () => undefined, isShowing: () => showing });
     HeldAuth.restore.resolve(someUser);
     await vi.advanceTimersByTimeAsync(0);
     showing = false; // the expired session went to the login page meanwhile
@@ -120,28 +135,28 @@ describe('splash page with a held session state', () => {
   it('asks about local data without an owner; while it resolves the buttons are off, a failure says so', async () => {
     HeldAuth.restore.reject(new LocalDataOwnerDecisionRequired({ tasks: 1, taskItems: 2, cachedMedia: 3, photos: 4, queuedOperations: 5, nfcBindings: 6 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(splash.state.pendingOwnerDecision).toMatchObject({ photos: 4 });
+    expect(page.state().pendingOwnerDecision).toMatchObject({ photos: 4 });
     // The decision cancels the time-out: no error view while the user reads.
     await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS);
-    expect(splash.state.timedOut).toBe(false);
+    expect(page.state().timedOut).toBe(false);
 
     const first = splash.resolveOwnerDecision(true);
     void splash.resolveOwnerDecision(false); // a second tap while resolving does nothing
-    expect(splash.state.resolving).toBe(true);
+    expect(page.state().resolving).toBe(true);
     HeldAuth.decision.reject(new Error('磁盘已满'));
     await first;
-    expect(splash.state).toMatchObject({ resolving: false, pendingOwnerDecision: null, timedOut: true });
+    expect(page.state()).toMatchObject({ resolving: false, pendingOwnerDecision: null, timedOut: true });
     expect(errors).toEqual(['处理本地数据失败: 磁盘已满']);
   });
 
   it('"重试" goes back to waiting and computes the session again', async () => {
     HeldAuth.restore.reject(new Error('offline'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(splash.state.timedOut).toBe(true);
+    expect(page.state().timedOut).toBe(true);
 
     HeldAuth.restore = deferred();
     splash.retry();
-    expect(splash.state.timedOut).toBe(false);
+    expect(page.state().timedOut).toBe(false);
     HeldAuth.restore.resolve(null);
     await vi.advanceTimersByTimeAsync(0);
     expect(navigated).toEqual(['/login']);
@@ -164,10 +179,9 @@ describe('splash page against the demo back end', () => {
 
   async function landing(): Promise<string[]> {
     const navigated: string[] = [];
-    const splash = new SplashController({ container: h.container, navigate: (p) => navigated.push(p), showError: () => undefined });
-    splash.open();
+    const page = showSplash(h.container, { navigate: (p) => void navigated.push(p), showError: () => undefined });
     await vi.waitFor(() => expect(navigated).toHaveLength(1));
-    splash.close();
+    page.close();
     return navigated;
   }
 

@@ -1,4 +1,4 @@
-import type { AsyncValue, ProviderContainer } from '../../../core/state';
+import { Notifier, notifierProvider, type AsyncValue } from '../../../core/state';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import type { User } from '../../../domain/entities/user';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
@@ -19,8 +19,8 @@ export interface SplashState {
 
 const INITIAL: SplashState = { timedOut: false, pendingOwnerDecision: null, resolving: false };
 
-export interface SplashControllerDeps {
-  readonly container: ProviderContainer;
+/** What the controller asks of the screen. */
+export interface SplashPageView {
   /** Replaces the splash page with `path`. */
   navigate(path: string): void;
   /** The red snack bar. */
@@ -38,56 +38,45 @@ export interface SplashControllerDeps {
  * the decision about local data without an owner before any business page starts. Once it has
  * left, every later event, timer and button is ignored.
  */
-export class SplashController {
-  private current: SplashState = INITIAL;
-  private readonly listeners = new Set<() => void>();
+export class SplashController extends Notifier<SplashState> {
+  private view: SplashPageView | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private navigated = false;
-  private shown = false;
   private detach: (() => void) | null = null;
 
-  constructor(private readonly deps: SplashControllerDeps) {}
-
-  get state(): SplashState {
-    return this.current;
+  build(): SplashState {
+    this.ref.onDispose(() => this.cancelTimer());
+    return INITIAL;
   }
-
-  get hasNavigated(): boolean {
-    return this.navigated;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): SplashState => this.current;
 
   private set(patch: Partial<SplashState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.state = { ...this.state, ...patch };
   }
 
-  /** The page is shown. */
-  open(): void {
-    if (this.shown) return;
-    this.shown = true;
+  /** The page is on screen; it may have started to leave (`navigated`). */
+  private get shown(): boolean {
+    return this.view !== null && this.ref.mounted;
+  }
+
+  /** The page is shown with `view`. */
+  open(view: SplashPageView): void {
+    if (this.view) return;
+    this.view = view;
     this.startTimeoutTimer();
-    const { container } = this.deps;
-    this.detach = container.listen(authNotifierProvider, (_previous, next) => this.onSessionState(next), {
+    this.detach = this.ref.listen(authNotifierProvider, (_previous, next) => this.onSessionState(next), {
       onError: () => {
         if (this.shown && !this.navigated) this.set({ timedOut: true });
       },
     });
     // The page is loaded on demand: the session may be known before it listens. A state that has
     // settled already counts like one that arrives now.
-    const now = container.read(authNotifierProvider);
+    const now = this.ref.read(authNotifierProvider);
     if (!now.isLoading) this.onSessionState(now);
   }
 
   /** The page is gone. */
   close(): void {
-    this.shown = false;
+    this.view = null;
     this.cancelTimer();
     this.detach?.();
     this.detach = null;
@@ -126,26 +115,27 @@ export class SplashController {
     this.cancelTimer();
     this.navigated = true;
     if (!user) {
-      this.deps.navigate('/login');
+      this.view?.navigate('/login');
       return;
     }
     let target = '/workspace';
     try {
-      const menu = this.deps.container.read(userMenuProvider.notifier);
+      const menu = this.ref.read(userMenuProvider.notifier);
       await withLimit(menu.ensureLoaded(), MENU_WAIT_MS);
-      target = this.deps.container.read(userMenuProvider).workspaceVisible ? '/workspace' : '/menu';
+      target = this.ref.read(userMenuProvider).workspaceVisible ? '/workspace' : '/menu';
     } catch {
       target = '/workspace'; // a slow or failed menu keeps the workspace
     }
-    if (!this.shown || this.deps.isShowing?.() === false) return;
+    const view = this.view;
+    if (!this.shown || !view || view.isShowing?.() === false) return;
     // The session can end while the menu loads (the server refused the restored one): a business
     // page without a user would wait for a change that has already happened.
-    this.deps.navigate(this.currentUser() ? target : '/login');
+    view.navigate(this.currentUser() ? target : '/login');
   }
 
   private currentUser(): User | null {
     try {
-      return this.deps.container.read(authNotifierProvider).data ?? null;
+      return this.ref.read(authNotifierProvider).data ?? null;
     } catch {
       return null;
     }
@@ -156,9 +146,9 @@ export class SplashController {
     if (!this.shown || this.navigated) return;
     this.set({ timedOut: false, pendingOwnerDecision: null, resolving: false });
     this.startTimeoutTimer();
-    this.deps.container.invalidate(authNotifierProvider);
+    this.ref.invalidate(authNotifierProvider);
     // A listener does not see the rebuild start; its result arrives through it.
-    void this.deps.container.read(authNotifierProvider.future).catch(() => undefined);
+    void this.ref.read(authNotifierProvider.future).catch(() => undefined);
   }
 
   /** "重新登录": forget the stored session and show the login page at once. */
@@ -166,26 +156,29 @@ export class SplashController {
     if (!this.shown || this.navigated) return;
     this.cancelTimer();
     this.navigated = true;
-    void this.deps.container
+    void this.ref
       .read(authNotifierProvider.notifier)
       .clearLocalSession()
       .catch(() => undefined);
-    this.deps.navigate('/login');
+    this.view?.navigate('/login');
   }
 
   /** True keeps the data for the signed-in account, false clears it. */
   async resolveOwnerDecision(keep: boolean): Promise<void> {
-    if (this.current.resolving || !this.shown || this.navigated) return;
+    if (this.state.resolving || !this.shown || this.navigated) return;
     this.set({ resolving: true });
     try {
-      await this.deps.container.read(authNotifierProvider.notifier).resolveLocalOwnerDecision(keep);
+      await this.ref.read(authNotifierProvider.notifier).resolveLocalOwnerDecision(keep);
     } catch (e) {
       if (!this.shown) return;
       this.set({ resolving: false, pendingOwnerDecision: null, timedOut: true });
-      this.deps.showError(`处理本地数据失败: ${friendlyError(e)}`);
+      this.view?.showError(`处理本地数据失败: ${friendlyError(e)}`);
     }
   }
 }
+
+/** The splash page's state; it lives while the page is shown. */
+export const splashControllerProvider = notifierProvider(() => new SplashController(), { name: 'splashControllerProvider' });
 
 function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

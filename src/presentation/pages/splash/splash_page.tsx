@@ -1,13 +1,13 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { useContainer } from '../../../core/state';
+import { useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { WifiOffIcon } from '../../widgets/common/widget_icons';
 import { showErrorMessage } from '../login/error_message';
 import { splashOwnerDecisionTexts } from '../login/owner_decision_texts';
-import { SplashController } from './splash_controller';
+import { splashControllerProvider } from './splash_controller';
 import './splash_page.css';
 
 const { w, h, sp, r } = cssUnits;
@@ -37,22 +37,17 @@ function Logo() {
 
 /** The first page: waits for the session and leaves for the login page, the workspace or the menu. */
 export function SplashPage() {
-  const container = useContainer();
   const navigation = useAppNavigation();
-  const [controller] = useState(
-    () =>
-      new SplashController({
-        container,
-        navigate: (path) => navigation.go(path),
-        showError: showErrorMessage,
-        isShowing: () => navigation.currentPath() === '/splash',
-      }),
-  );
+  const controller = useNotifier(splashControllerProvider);
+  const state = useProvider(splashControllerProvider);
   useEffect(() => {
-    controller.open();
+    controller.open({
+      navigate: (path) => navigation.go(path),
+      showError: showErrorMessage,
+      isShowing: () => navigation.currentPath() === '/splash',
+    });
     return () => controller.close();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  }, [controller, navigation]);
 
   let view;
   if (state.pendingOwnerDecision) {

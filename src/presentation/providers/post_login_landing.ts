@@ -1,5 +1,5 @@
-import type { Invalidatable, ProviderBase } from '../core/state';
-import { userMenuProvider } from '../presentation/providers/user_menu_provider';
+import type { Invalidatable, ProviderBase } from '../../core/state';
+import { userMenuProvider } from './user_menu_provider';
 
 export type LandingPath = '/workspace' | '/menu';
 
