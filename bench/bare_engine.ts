@@ -5,7 +5,7 @@ import {
   CACHED_MEDIA_INDEXES_SQL,
   CREATE_CACHED_MEDIA_FTS_SQL,
   CREATE_CACHED_MEDIA_SQL,
-} from '../src/core/database/tables';
+} from '../src/core/database/schema/precache_tables';
 
 // The bare engine of the benchmarks: the same pool table, columns, indexes and full-text table as
 // the app's, and one prepared statement per job on the engine itself.

@@ -1,10 +1,13 @@
+import { schemaOf } from '../src/bootstrap/module_schema';
 import { AppDatabase } from '../src/core/database/app_database';
 import { createBrowserDatabaseEnvironment } from '../src/core/database/browser_database_environment';
 import type { CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
 import { WebFilesPort } from '../src/host/web/web_files_port';
+import { appModules } from '../src/modules';
 import { median, timed } from './bench_timing';
 import type { BareJob, BareReply } from './browser_bare_protocol';
 import { poolEntries } from './pool_fixture';
+import { CachedMediaDao } from '../src/core/database/daos/cached_media_dao';
 
 /**
  * The offline pool benchmark in the browser: the app's database (its worker on OPFS, behind the
@@ -16,7 +19,7 @@ import { poolEntries } from './pool_fixture';
 const TARGET_RATIO = 0.5;
 const INDEX_READ_LIMIT_MS = 50;
 
-const app = new AppDatabase(createBrowserDatabaseEnvironment({ files: new WebFilesPort() }));
+const app = new AppDatabase(createBrowserDatabaseEnvironment({ files: new WebFilesPort(), schema: schemaOf(appModules) }));
 const bareWorker = new Worker(new URL('./browser_bare_worker.ts', import.meta.url), { type: 'module', name: 'velmo-bench-bare' });
 
 let bareTail: Promise<unknown> = Promise.resolve();
@@ -61,7 +64,7 @@ async function benchWrites(entries: readonly CachedMediaEntry[], runs: number): 
   const bareEngine: number[] = [];
   for (let run = 0; run < runs; run++) {
     await resetApp();
-    ours.push(await timed(() => app.cachedMediaDao.cacheMedia(entries)));
+    ours.push(await timed(() => app.dao(CachedMediaDao).cacheMedia(entries)));
     await bare({ kind: 'reset' });
     const reply = await bare({ kind: 'insert', entries });
     barePage.push(reply.pageMs);
@@ -76,7 +79,7 @@ async function benchWrites(entries: readonly CachedMediaEntry[], runs: number): 
 
 async function benchReads(entries: readonly CachedMediaEntry[], runs: number): Promise<string[]> {
   await resetApp();
-  await app.cachedMediaDao.cacheMedia(entries);
+  await app.dao(CachedMediaDao).cacheMedia(entries);
   await bare({ kind: 'reset' });
   await bare({ kind: 'insert', entries });
 
@@ -85,7 +88,7 @@ async function benchReads(entries: readonly CachedMediaEntry[], runs: number): P
   const bareEngine: number[] = [];
   for (let run = 0; run < runs; run++) {
     let count = 0;
-    ours.push(await timed(async () => void (count = (await app.cachedMediaDao.getFiltered()).length)));
+    ours.push(await timed(async () => void (count = (await app.dao(CachedMediaDao).getFiltered()).length)));
     const reply = await bare({ kind: 'select', limit: entries.length });
     if (count !== entries.length || reply.rows?.length !== entries.length) {
       throw new Error(`rows read: ours ${count}, bare ${reply.rows?.length ?? 0}`);
@@ -110,7 +113,7 @@ async function benchReads(entries: readonly CachedMediaEntry[], runs: number): P
   let found = 0;
   for (let run = 0; run < 31; run++) {
     index.push(await timed(async () => {
-      found = (await app.cachedMediaDao.getByTaskIdAndCommunityId(probe.taskId, probe.communityId ?? '')).length;
+      found = (await app.dao(CachedMediaDao).getByTaskIdAndCommunityId(probe.taskId, probe.communityId ?? '')).length;
     }));
   }
   const indexMs = median(index);

@@ -15,6 +15,7 @@ import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
 import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
 import { median, timed } from './bench_timing';
 import { poolEntries } from './pool_fixture';
+import { appSchema } from '../test/database/test_database';
 
 const TARGET_RATIO = 0.5;
 const INDEX_READ_LIMIT_MS = 50;
@@ -33,7 +34,7 @@ const SELECT_TASK_COMMUNITY = `SELECT ${BARE_ROW_COLUMNS} FROM cached_media WHER
 
 /** A fresh app database (schema and upkeep as in the field), with nothing of the open timed. */
 async function openAppDatabase(): Promise<AppDatabase> {
-  const db = new AppDatabase({ files: new MemoryFilesPort(), openTransport: () => InProcessTransport.open() });
+  const db = new AppDatabase({ files: new MemoryFilesPort(), openTransport: () => InProcessTransport.open(), schema: appSchema });
   await db.ensureOpen();
   return db;
 }

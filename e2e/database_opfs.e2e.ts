@@ -23,7 +23,9 @@ async function openDatabase(page: Page) {
       import { AppDatabase } from '/src/core/database/app_database.ts';
       import { createBrowserDatabaseEnvironment } from '/src/core/database/browser_database_environment.ts';
       import { WebFilesPort } from '/src/host/web/web_files_port.ts';
-      globalThis.velmoDb = new AppDatabase(createBrowserDatabaseEnvironment({ files: new WebFilesPort() }));
+      import { schemaOf } from '/src/bootstrap/module_schema.ts';
+      import { appModules } from '/src/modules/index.ts';
+      globalThis.velmoDb = new AppDatabase(createBrowserDatabaseEnvironment({ files: new WebFilesPort(), schema: schemaOf(appModules) }));
     `,
   });
   await page.waitForFunction(() => 'velmoDb' in globalThis, undefined, { timeout: 60_000 });

@@ -10,6 +10,7 @@ import { watchFirstScreen } from './bootstrap/first_screen_watch';
 import { initServices } from './bootstrap/init_services';
 import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
 import { composeAppRoot } from './bootstrap/composition_root';
+import { schemaOf } from './bootstrap/module_schema';
 import { registerLoadedPage } from './bootstrap/routing/route_pages';
 import { StartupSequence } from './bootstrap/start_up';
 import { AppTheme } from './config/theme';
@@ -62,7 +63,9 @@ void firstScreen.whenShown().then(() => {
   registerServiceWorker();
   void requestPersistentStorage();
 });
-configureAppDatabase(createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance }));
+configureAppDatabase(
+  createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance, schema: schemaOf(appModules) }),
+);
 const app = composeAppRoot({ modules: appModules, platform: web });
 const { container: appContainer, router } = app;
 

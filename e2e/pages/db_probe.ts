@@ -8,6 +8,11 @@ import { LocalStorage } from '../../src/core/storage/local_storage';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { UPGRADE_STATE_FILE } from '../../src/services/app_data_upgrade/upgrade_state_file';
 import { APP_DATA_EPOCH_KEY, ensureLocalDataReadyForStartup } from '../../src/services/app_data_upgrade_service';
+import { LocalPhotosDao } from '../../src/core/database/daos/local_photos_dao';
+import { TaskItemsDao } from '../../src/core/database/daos/task_items_dao';
+import { TasksDao } from '../../src/core/database/daos/tasks_dao';
+import { appModules } from '../../src/modules';
+import { schemaOf } from '../../src/bootstrap/module_schema';
 
 /**
  * A diagnostics page for the browser tests: the app's database in its worker on OPFS, owned by
@@ -33,7 +38,7 @@ const probe = {
     installWebPlatform();
     await LocalStorage.initialize();
     database = new AppDatabase(
-      createBrowserDatabaseEnvironment({ files: platform().files, preferences: LocalStorage.instance }),
+      createBrowserDatabaseEnvironment({ files: platform().files, preferences: LocalStorage.instance, schema: schemaOf(appModules) }),
     );
     const result = await ensureLocalDataReadyForStartup(database);
     return result.ok ? { ok: true, error: null } : { ok: false, error: described(result.error) };
@@ -42,14 +47,14 @@ const probe = {
   /** A task with an 18-digit id, two items and a photo through the DAOs, and one pool row. */
   async writeSample(): Promise<void> {
     const d = db();
-    await d.tasksDao.insertTask(TasksCompanion.insert({
+    await d.dao(TasksDao).insertTask(TasksCompanion.insert({
       id: SAMPLE_TASK_ID, taskDescription: '阳光花园上刊', taskType: 'publish', taskStatus: TaskStatus.processing,
     }));
-    await d.taskItemsDao.insertTaskItems([
+    await d.dao(TaskItemsDao).insertTaskItems([
       TaskItemsCompanion.insert({ id: 'frame_987654321098765432', taskId: SAMPLE_TASK_ID, mediaType: 'frame' }),
       TaskItemsCompanion.insert({ id: 'elevator_2', taskId: SAMPLE_TASK_ID, mediaType: 'elevator' }),
     ]);
-    await d.localPhotosDao.insertPhoto(LocalPhotosCompanion.insert({
+    await d.dao(LocalPhotosDao).insertPhoto(LocalPhotosCompanion.insert({
       taskItemId: 'frame_987654321098765432', localPath: 'photos/frame_987654321098765432/a.jpg',
     }));
     await d.raw.execute("INSERT INTO cached_media (id, task_id, data) VALUES ('elevator_2', ?, '{}')", [SAMPLE_TASK_ID]);
@@ -57,9 +62,9 @@ const probe = {
 
   async readBack() {
     const d = db();
-    const task = await d.tasksDao.getTaskById(SAMPLE_TASK_ID);
-    const items = (await d.taskItemsDao.getTaskItemsByTaskId(SAMPLE_TASK_ID)).map((i) => i.id).sort();
-    const photos = (await d.localPhotosDao.getAllPhotos()).map((p) => ({ taskItemId: p.taskItemId, localPath: p.localPath }));
+    const task = await d.dao(TasksDao).getTaskById(SAMPLE_TASK_ID);
+    const items = (await d.dao(TaskItemsDao).getTaskItemsByTaskId(SAMPLE_TASK_ID)).map((i) => i.id).sort();
+    const photos = (await d.dao(LocalPhotosDao).getAllPhotos()).map((p) => ({ taskItemId: p.taskItemId, localPath: p.localPath }));
     const pool = await d.raw.select('SELECT id FROM cached_media ORDER BY id');
     const version = await d.raw.select('PRAGMA user_version');
     return {

@@ -37,6 +37,9 @@ import { InboxIcon } from '../../src/presentation/widgets/common/widget_icons';
 import { showExportSuccessDialog } from '../../src/presentation/widgets/export_share_dialog';
 import { stableImageHash } from '../../src/utils/stable_image_hash';
 import { buildXlsx, writeXlsxFile } from '../../src/utils/xlsx_export';
+import { DesignImagesDao } from '../../src/core/database/daos/design_images_dao';
+import { appModules } from '../../src/modules';
+import { schemaOf } from '../../src/bootstrap/module_schema';
 
 const params = new URLSearchParams(location.search);
 
@@ -231,7 +234,7 @@ const probe = {
   finishRefresh: () => finishRefresh?.(),
   refreshPending: () => finishRefresh !== null,
   exists: (path: string) => platform().files.exists('documents', path),
-  designRow: (url: string) => AppDatabase.instance.designImagesDao.getByUrlHash(stableImageHash(url)),
+  designRow: (url: string) => AppDatabase.instance.dao(DesignImagesDao).getByUrlHash(stableImageHash(url)),
   setFilters: (fields: ConstructorParameters<typeof PointFilterCriteria>[0]) => {
     rootContainer().read(pointFilterCriteriaProvider('repair').notifier).state = new PointFilterCriteria(fields);
   },
@@ -244,7 +247,7 @@ async function start(): Promise<void> {
   applyAppTheme(AppTheme.lightTheme, document.documentElement);
   startViewportTracking(window);
   await LocalStorage.initialize();
-  AppDatabase.configure(createBrowserDatabaseEnvironment({ files: platform().files }));
+  AppDatabase.configure(createBrowserDatabaseEnvironment({ files: platform().files, schema: schemaOf(appModules) }));
   const view = params.get('view') ?? 'gallery';
   if (view === 'gallery') {
     probe.setFilters({ mediaType: 'frame', taskStatus: 'processing', city: ['杭州市', '宁波市'], areaDistrict: ['A1', 'A2'] });

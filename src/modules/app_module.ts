@@ -1,4 +1,5 @@
 import type { RouteSpec, ShellBranchSpec } from '../config/route_table';
+import type { SchemaContribution } from '../core/database/schema/schema_contribution';
 
 /**
  * What one area of the app contributes to the shared mechanisms. The composition root reads the
@@ -11,6 +12,11 @@ export interface AppModule {
   readonly routes?: readonly RouteSpec[];
   /** Tabs of the shell whose page this area provides. */
   readonly shellBranches?: readonly ShellBranchSpec[];
+  /**
+   * The area's tables: DDL, upkeep steps and their places in the clearing orders. Loaded with the
+   * database's own code, when the database first opens, so the first screens never wait for it.
+   */
+  readonly database?: () => Promise<SchemaContribution>;
 }
 
 /** Declares a module; the identity function keeps the declaration checked against `AppModule`. */

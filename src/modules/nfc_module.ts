@@ -6,6 +6,7 @@ import { pendingPage } from './module_pages';
 /** NFC tags: scan, bind, pick media and launch tasks from a tag. */
 export const nfcModule = defineModule({
   name: 'nfc',
+  database: () => import('../core/database/schema/nfc_tables').then((m) => m.nfcSchema),
   routes: [
     { order: 540, path: '/nfc/scan', page: pendingPage('NfcScanPage') },
     defineRoute({ order: 550, path: '/nfc/bind', page: pendingPage('NfcBindPage'), args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }) }),

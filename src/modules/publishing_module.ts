@@ -9,6 +9,7 @@ const taskItemDetailPage = pendingPage('TaskItemDetailPage');
 /** Publishing tasks: their lists, map, overview, item detail and execution. */
 export const publishingModule = defineModule({
   name: 'publishing',
+  database: () => import('../core/database/schema/publishing_tables').then((m) => m.publishingSchema),
   routes: [
     defineRoute({ order: 30, path: '/task-detail/:id', page: pendingPage('TaskDetailPage'), args: ({ params }) => ({ taskId: params.id ?? '' }) }),
     defineRoute({

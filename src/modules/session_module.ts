@@ -1,4 +1,7 @@
 import { defineModule } from './app_module';
 
 /** The session and core services: sign-in, tenants, tokens and the owner of the local data. */
-export const sessionModule = defineModule({ name: 'session' });
+export const sessionModule = defineModule({
+  name: 'session',
+  database: () => import('../core/database/schema/session_tables').then((m) => m.sessionSchema),
+});

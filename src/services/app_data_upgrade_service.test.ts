@@ -6,8 +6,8 @@ import { AppDatabase, DATABASE_PATH } from '../core/database/app_database';
 import { cachedMediaRevision } from '../core/database/cached_media_revision';
 import { DatabaseOwnedElsewhereError } from '../core/database/database_errors';
 import { InProcessTransport, type MemoryTransportFactory } from '../core/database/drivers/in_process_transport';
-import { captureLogs } from '../core/database/migrations/migration_test_support';
-import { createTestDatabase } from '../core/database/testing/test_database';
+import { captureLogs } from '../../test/database/migration_test_support';
+import { createTestDatabase, appSchema } from '../../test/database/test_database';
 import type { PreferenceValue } from '../core/platform/preferences_port';
 import { LocalStorage } from '../core/storage/local_storage';
 import { InProcessUpgradeLock, type UpgradeLock } from './app_data_upgrade/upgrade_lock';
@@ -239,7 +239,7 @@ describe('AppDataUpgradeService.ensureCurrent', () => {
   it('fails on a file whose integrity check is not "ok"', async () => {
     await d.database.close();
     d.transports.store.set(DATABASE_PATH, await withBrokenIndex(d.transports.store.get(DATABASE_PATH)));
-    const database = new AppDatabase({ files: d.files, openTransport: d.transports });
+    const database = new AppDatabase({ schema: appSchema, files: d.files, openTransport: d.transports });
     const run = new AppDataUpgradeService(database, d.env()).ensureCurrent();
     const error = await run.then(() => null, (e: unknown) => e);
     expect(error).toBeInstanceOf(AppDataUpgradeException);
@@ -273,7 +273,11 @@ describe('AppDataUpgradeService.ensureCurrent', () => {
   });
 
   it('leaves everything alone in a tab that does not own the database', async () => {
-    const elsewhere = { raw: d.database.raw, ensureOpen: () => Promise.reject(new DatabaseOwnedElsewhereError()) };
+    const elsewhere = {
+      raw: d.database.raw,
+      schemaPlan: () => d.database.schemaPlan(),
+      ensureOpen: () => Promise.reject(new DatabaseOwnedElsewhereError()),
+    };
     await expect(new AppDataUpgradeService(elsewhere, d.env()).ensureCurrent()).rejects.toBeInstanceOf(DatabaseOwnedElsewhereError);
     expect(await stateFile(d.files)).toBeNull();
     expect(d.preferences.entries.has('app_data_epoch_failed')).toBe(false);

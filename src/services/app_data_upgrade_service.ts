@@ -1,7 +1,6 @@
 import { APP_DATA_FOLDER, databaseOf, type DatabaseSource } from '../core/database/app_database_access';
 import { DatabaseOwnedElsewhereError } from '../core/database/database_errors';
-import type { RawSql } from '../core/database/drivers/raw_sql';
-import { resetDerivedStateForUpgrade } from '../core/database/migrations/reset_derived_state';
+import { resetDerivedStateForUpgrade, type DerivedStateDatabase } from '../core/database/migrations/reset_derived_state';
 import type { FilesPort } from '../core/platform/files_port';
 import { platform } from '../core/platform/platform';
 import { LocalStorage } from '../core/storage/local_storage';
@@ -28,8 +27,7 @@ export const AppDataUpgradeMode = { foreground: 'foreground', background: 'backg
 export type AppDataUpgradeMode = (typeof AppDataUpgradeMode)[keyof typeof AppDataUpgradeMode];
 
 /** What the upgrade needs of the database (`AppDatabase` fits). */
-export interface UpgradeDatabase {
-  readonly raw: RawSql;
+export interface UpgradeDatabase extends DerivedStateDatabase {
   /** Opens the file (running its upkeep) if it is not open yet. */
   ensureOpen(): Promise<void>;
 }

@@ -2,8 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { growthLogOf } from '../../demo-server/routes/growth_routes';
 import { startTestDemoServer, type TestDemoServer } from '../../test/demo_server';
 import type { AppDatabase } from '../core/database/app_database';
-import type { GrowthEventsDao } from '../core/database/daos/growth_events_dao';
-import { createTestDatabase } from '../core/database/testing/test_database';
+import { createTestDatabase } from '../../test/database/test_database';
 import { DioClient } from '../core/network/dio_client';
 import { GrowthEventApi, type GrowthEventPayload } from '../data/datasources/remote/growth_api';
 import type { AppLifecycleListener } from './app_lifecycle';
@@ -11,6 +10,7 @@ import { FirstScreenSignal } from './first_screen';
 import { GrowthEventService } from './growth_event_service';
 import { GrowthRouteObserver } from './growth_route_observer';
 import { deferred } from '../../test/fixtures';
+import { GrowthEventsDao } from '../core/database/daos/growth_events_dao';
 
 /** A sender that records every batch and fails while `failing` is set. */
 class RecordingApi {
@@ -53,7 +53,7 @@ async function rows() {
 beforeEach(async () => {
   db = createTestDatabase().database;
   await db.ensureOpen();
-  dao = db.growthEventsDao;
+  dao = db.dao(GrowthEventsDao);
   api = new RecordingApi();
   clock = T0;
   service = newService();
@@ -177,7 +177,7 @@ describe('GrowthEventService across a restart', () => {
   it('resends a batch interrupted between sending and confirming under the same event ids', async () => {
     const { database, transports } = createTestDatabase();
     db = database;
-    dao = database.growthEventsDao;
+    dao = database.dao(GrowthEventsDao);
     service = newService();
     await enqueue(3);
     // The app dies after claiming (rows "sending"), before the answer came.
@@ -186,7 +186,7 @@ describe('GrowthEventService across a restart', () => {
 
     const reopened = createTestDatabase({ transports }).database;
     db = reopened;
-    dao = reopened.growthEventsDao;
+    dao = reopened.dao(GrowthEventsDao);
     const afterRestart = newService();
     afterRestart.start();
     await vi.waitFor(async () => expect(await afterRestart.pendingCount()).toBe(0));

@@ -1,5 +1,5 @@
 import { loadAppDatabase } from '../core/database/app_database_access';
-import { GrowthEventsCompanion, type GrowthEvent, type GrowthEventsDao } from '../core/database/daos/growth_events_dao';
+import { GrowthEventsCompanion, GrowthEventsDao, type GrowthEvent } from '../core/database/daos/growth_events_dao';
 import { DioClient } from '../core/network/dio_client';
 import { log } from '../core/utils/log';
 import { GrowthEventApi, type GrowthEventPayload } from '../data/datasources/remote/growth_api';
@@ -7,6 +7,7 @@ import { appLifecycle, AppLifecycleState, type AppLifecycleSource } from './app_
 import { firstScreen } from './first_screen';
 import { newGrowthEventId, newGrowthSessionId } from './growth_event_ids';
 import { GrowthRouteKeys } from './growth_route_keys';
+
 
 export const PAGE_VIEW_EVENT = 'page_view';
 /** Batches one flush sends at most (each of up to 50 events, the claim size of the queue). */
@@ -55,7 +56,7 @@ export class GrowthEventService {
   /** The service of the run, on the app's database and shared HTTP client. */
   static get shared(): GrowthEventService {
     GrowthEventService.sharedInstance ??= new GrowthEventService({
-      dao: async () => (await loadAppDatabase()).growthEventsDao,
+      dao: async () => (await loadAppDatabase()).dao(GrowthEventsDao),
       api: () => new GrowthEventApi(DioClient.instance.dio),
       whenReady: () => firstScreen.whenShown(),
     });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userOf as fixtureUser } from '../../test/fixtures';
 import { installFakePlatform, type FakePlatform } from '../../test/fakes/install_fake_platform';
 import type { AppDatabase } from '../core/database/app_database';
-import { createTestDatabase } from '../core/database/testing/test_database';
+import { createTestDatabase } from '../../test/database/test_database';
 import { LocalStorage } from '../core/storage/local_storage';
 import { StateError } from '../core/storage/storage_errors';
 import { User } from '../domain/entities/user';
@@ -16,6 +16,7 @@ import {
   UnknownOwnerDecision,
 } from './session_local_data_service';
 import { encodeUserSnapshot } from './user_snapshot';
+import { DesignImagesDao } from '../core/database/daos/design_images_dao';
 
 const BASE = 'https://a.example.com/api';
 const OTHER_BASE = 'https://b.example.com/api';
@@ -154,7 +155,7 @@ describe('clearAllForSessionChange', () => {
     for (const key of [statsKey, ...sessionKeys, 'keep_me']) await prefs.setString(key, 'x');
     await platform.files.writeText('documents', 'photos/t1/1.jpg', 'jpeg');
     await platform.files.writeText('documents', 'ovra4/design_cache/abc.jpg', 'jpeg');
-    await database.designImagesDao.insertOrUpdate({ fileCategory: 'plan_design', urlHash: 'abc', localFilePath: 'ovra4/design_cache/abc.jpg', url: 'https://x/a.jpg' });
+    await database.dao(DesignImagesDao).insertOrUpdate({ fileCategory: 'plan_design', urlHash: 'abc', localFilePath: 'ovra4/design_cache/abc.jpg', url: 'https://x/a.jpg' });
     const cache = HttpCacheService.instance;
     await cache.set('GET:https://a.example.com/api/x:{}', '{"code":200}');
     return cache;
@@ -186,7 +187,7 @@ describe('clearAllForSessionChange', () => {
 
     expect(seen).toEqual(['cursors', 'thumbnail', 'preview']);
     expect(prefs.getString('keep_me')).toBe('x');
-    expect(await database.designImagesDao.getByUrlHash('abc')).toBeNull();
+    expect(await database.dao(DesignImagesDao).getByUrlHash('abc')).toBeNull();
     expect(platform.files.filePaths('documents').filter((p) => !p.startsWith('ovra4/database'))).toEqual([]);
     expect(await cache.get('GET:https://a.example.com/api/x:{}')).toBeNull();
   });
@@ -202,7 +203,7 @@ describe('clearAllForSessionChange', () => {
     );
     await service().clearAllForSessionChange();
     expect(calls).toBe(2);
-    expect(await database.designImagesDao.getByUrlHash('abc')).toBeNull();
+    expect(await database.dao(DesignImagesDao).getByUrlHash('abc')).toBeNull();
   });
 
   it.each([

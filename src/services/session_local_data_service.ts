@@ -11,6 +11,7 @@ import type { User } from '../domain/entities/user';
 import { HttpCacheService } from './http_cache_service';
 import { SessionDataClearHooks } from './session_hooks';
 import { readUserSnapshotIdentity, writeUserSnapshot } from './user_snapshot';
+import { DesignImagesDao } from '../core/database/daos/design_images_dao';
 
 /** How long a change of owner waits for running session work before it gives up. */
 export const SESSION_WORK_IDLE_TIMEOUT_MS = 30_000;
@@ -119,7 +120,7 @@ export function ownerTextOf(baseUrl: string, user: Pick<User, 'id' | 'tenantId'>
 }
 
 /** What the service uses of the database (`AppDatabase` fits). */
-export type SessionDatabase = Pick<AppDatabase, 'clearAllData' | 'designImagesDao' | 'raw'>;
+export type SessionDatabase = Pick<AppDatabase, 'clearAllData' | 'dao' | 'raw'>;
 
 /**
  * Binds all local business data (database rows, photos, caches, preference keys) to one owner
@@ -270,7 +271,7 @@ export class SessionLocalDataService {
     await this.bestEffort('图片缓存', () => SessionDataClearHooks.emptyImageCaches.runInOrder());
     await this.bestEffort('设计图缓存', async () => {
       await this.files().delete('documents', DESIGN_CACHE_FOLDER);
-      await (await this.db()).designImagesDao.deleteAll();
+      await (await this.db()).dao(DesignImagesDao).deleteAll();
     });
     await this.bestEffort(' HTTP 缓存', () => this.httpCache().clear());
     log('[Session] 已清除上一账号的本地数据');

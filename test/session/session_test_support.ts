@@ -1,7 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '../fakes/install_fake_platform';
 import type { TestDemoServer } from '../demo_server';
 import type { AppDatabase } from '../../src/core/database/app_database';
-import { createTestDatabase } from '../../src/core/database/testing/test_database';
+import { createTestDatabase } from '../database/test_database';
 import { DioClient } from '../../src/core/network/dio_client';
 import { AxiosTransport } from '../../src/core/network/axios_transport';
 import { AuthInterceptor } from '../../src/core/network/interceptors/auth_interceptor';
@@ -16,6 +16,7 @@ import { HttpCacheService } from '../../src/services/http_cache_service';
 import { defaultApiBaseUrlProvider } from '../../src/presentation/providers/api_base_url_provider';
 import { authNotifierProvider, type AuthNotifier } from '../../src/presentation/providers/auth_provider';
 import { appDatabaseProvider, dioProvider, growthEventServiceProvider } from '../../src/presentation/providers/core_providers';
+import { GrowthEventsDao } from '../../src/core/database/daos/growth_events_dao';
 
 /** The real transport, keeping a copy of every request that went out (bodies included). */
 export class RecordingTransport implements HttpTransport {
@@ -87,7 +88,7 @@ export function createSessionHarness(
       defaultApiBaseUrlProvider.overrideWithValue(options.baseUrl ?? server.baseUrl),
       appDatabaseProvider.overrideWithValue(async () => database),
       growthEventServiceProvider.overrideWithValue(
-        new GrowthEventService({ dao: () => database.growthEventsDao, api: () => new GrowthEventApi(client.dio) }),
+        new GrowthEventService({ dao: () => database.dao(GrowthEventsDao), api: () => new GrowthEventApi(client.dio) }),
       ),
       ...(options.overrides ?? []),
     ],

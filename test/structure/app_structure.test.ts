@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { routeTableOf } from '../../src/bootstrap/composition_root';
-import { createTestDatabase } from '../../src/core/database/testing/test_database';
+import { createTestDatabase } from '../database/test_database';
 import { resetDerivedStateForUpgrade } from '../../src/core/database/migrations/reset_derived_state';
 import type { RawSql } from '../../src/core/database/drivers/raw_sql';
 import type { SqlStatement } from '../../src/core/database/drivers/sql_transport';
@@ -48,7 +48,7 @@ describe('app structure', () => {
     const { database } = createTestDatabase();
     const all = recordingRaw();
     await database.ensureOpen();
-    await database.clearAllData.call({ raw: all.raw } as never);
+    await database.clearAllData.call({ raw: all.raw, schemaPlan: () => database.schemaPlan() } as never);
     expect(all.statements).toEqual([
       'DELETE FROM local_photos', 'DELETE FROM task_items', 'DELETE FROM tasks', 'DELETE FROM sync_queue',
       'DELETE FROM users', 'DELETE FROM nfc_chip_bindings', 'DELETE FROM nfc_resolve_caches', 'DELETE FROM growth_events',
@@ -56,7 +56,7 @@ describe('app structure', () => {
     ]);
 
     const derived = recordingRaw();
-    await resetDerivedStateForUpgrade({ raw: derived.raw });
+    await resetDerivedStateForUpgrade({ raw: derived.raw, schemaPlan: () => database.schemaPlan() });
     expect(derived.statements).toEqual([
       'DELETE FROM cached_media_fts', 'DELETE FROM cached_media_design_images', 'DELETE FROM design_images',
       'DELETE FROM cached_media', 'DELETE FROM nfc_resolve_caches', 'DELETE FROM growth_events',
@@ -74,7 +74,7 @@ describe('app structure', () => {
       const files = { delete: async (root: string, path: string) => void steps.push(`files: ${root}/${path}`) };
       const database = {
         clearAllData: async () => void steps.push('database: all data'),
-        designImagesDao: { deleteAll: async () => void steps.push('database: design images') },
+        dao: () => ({ deleteAll: async () => void steps.push('database: design images') }),
       };
       const httpCache = { clear: async () => void steps.push('http cache') };
       const service = new SessionLocalDataService(database as never, 'https://a.example.com/api', {

@@ -4,7 +4,8 @@ import { AppDatabase, VACUUM_PENDING_KEY, type DatabasePreferences } from './app
 import { cachedMediaRevision } from './cached_media_revision';
 import { createMemoryTransportFactory } from './drivers/in_process_transport';
 import type { SqlTransport, SqlTransportFactory } from './drivers/sql_transport';
-import { createTestDatabase } from './testing/test_database';
+import { createTestDatabase, appSchema } from '../../../test/database/test_database';
+import { TasksDao } from './daos/tasks_dao';
 
 /** Records every statement and lets a test make chosen ones fail. */
 function spyingFactory(inner: SqlTransportFactory = createMemoryTransportFactory()) {
@@ -105,7 +106,7 @@ describe('opening', () => {
 
   it('getDatabasePath names the file without creating anything', async () => {
     const files = new MemoryFilesPort();
-    AppDatabase.configure({ files, openTransport: createMemoryTransportFactory() });
+    AppDatabase.configure({ schema: appSchema, files, openTransport: createMemoryTransportFactory() });
     expect(AppDatabase.getDatabasePath()).toBe('ovra4/database.sqlite');
     expect(files.filePaths('documents')).toEqual([]);
     expect(await files.exists('documents', 'ovra4')).toBe(false);
@@ -113,7 +114,7 @@ describe('opening', () => {
 
   it('has one process-wide instance that opens with the configured platform', async () => {
     const files = new MemoryFilesPort();
-    AppDatabase.configure({ files, openTransport: createMemoryTransportFactory() });
+    AppDatabase.configure({ schema: appSchema, files, openTransport: createMemoryTransportFactory() });
     const a = AppDatabase.instance;
     expect(AppDatabase.instance).toBe(a);
     expect(new AppDatabase()).toBe(a);
@@ -232,11 +233,10 @@ describe('vacuumIfPending', () => {
 });
 
 describe('DAO accessors', () => {
-  it('keep the stateful DAOs for the life of the instance and make the pool DAOs anew', () => {
+  it('keep one DAO of each kind for the life of the instance, on that instance', () => {
     const { database } = createTestDatabase();
-    expect(database.tasksDao).toBe(database.tasksDao);
-    expect(database.localPhotosDao).toBe(database.localPhotosDao);
-    expect(database.cachedMediaDao).not.toBe(database.cachedMediaDao);
-    expect(database.designImagesDao).not.toBe(database.designImagesDao);
+    const other = createTestDatabase().database;
+    expect(database.dao(TasksDao)).toBe(database.dao(TasksDao));
+    expect(database.dao(TasksDao)).not.toBe(other.dao(TasksDao));
   });
 });

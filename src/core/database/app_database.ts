@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { PlatformUnavailableError } from '../platform/platform_error';
 import type { FilesPort } from '../platform/files_port';
 import { log } from '../utils/log';
-import { APP_DATA_FOLDER, configureAppDatabase, configuredDatabaseEnvironment, DATABASE_PATH } from './app_database_access';
+import { APP_DATA_FOLDER, configureAppDatabase, configuredDatabaseEnvironment, DATABASE_PATH } from './database_environment';
 import { bumpCachedMediaRevision } from './cached_media_revision';
 import { ConnectionGate } from './drivers/connection_gate';
 import { createRawSql, rawSqlOn, type RawSql } from './drivers/raw_sql';
@@ -10,18 +10,11 @@ import type { SqlStatement, SqlTransport, SqlTransportFactory } from './drivers/
 import { createKysely, PinnedDriver, QueuedDriver } from './drivers/velmo_driver';
 import { VelmoConnection } from './drivers/velmo_connection';
 import { runOnEveryOpen, type EveryOpenHooks, type UpkeepContext } from './run_on_every_open';
-import { CachedMediaDao } from './daos/cached_media_dao';
-import { DesignImagesDao } from './daos/design_images_dao';
-import { GrowthEventsDao } from './daos/growth_events_dao';
-import { LocalPhotosDao } from './daos/local_photos_dao';
-import { NfcDao } from './daos/nfc_dao';
-import { SyncQueueDao } from './daos/sync_queue_dao';
-import { TaskItemsDao } from './daos/task_items_dao';
-import { TasksDao } from './daos/tasks_dao';
-import { createTypedTables, runSchemaUpkeep } from './schema_upkeep';
-import { SCHEMA_VERSION, tableEntities, type DatabaseSchema, type TableEntity } from './tables';
+import { assembleSchemaPlan, type SchemaContribution, type SchemaPlan } from './schema/schema_contribution';
+import { createTypedTables, runSchemaUpkeep, upkeepMechanismSteps } from './schema_upkeep';
+import { SCHEMA_VERSION, type DatabaseSchema } from './tables';
 
-export { APP_DATA_FOLDER, DATABASE_FILE_NAME, DATABASE_PATH } from './app_database_access';
+export { APP_DATA_FOLDER, DATABASE_FILE_NAME, DATABASE_PATH } from './database_environment';
 
 export const VACUUM_PENDING_KEY = 'precache_vacuum_pending';
 const BUSY_TIMEOUT_MS = 10_000;
@@ -46,7 +39,12 @@ export interface AppDatabaseEnvironment {
   readonly claimOwnership?: () => Promise<void>;
   /** The one-off migrations run inside every open; defaults to `runOnEveryOpen`. */
   readonly everyOpen?: EveryOpenHooks;
+  /** The tables of every area of the app (loaded with the database's code, on first open). */
+  readonly schema: () => Promise<readonly SchemaContribution[]>;
 }
+
+/** A DAO made on the database it serves; one instance per database and class. */
+export type DaoClass<T> = new (database: AppDatabase) => T;
 
 /** Typed and raw access on one held connection: the handle inside `AppDatabase.transaction`. */
 export interface DbSession {
@@ -78,14 +76,8 @@ export class AppDatabase {
   readonly raw: RawSql;
 
   private state: ConnectionState = { kind: 'closed' };
-  private readonly daos: {
-    tasks?: TasksDao;
-    taskItems?: TaskItemsDao;
-    localPhotos?: LocalPhotosDao;
-    syncQueue?: SyncQueueDao;
-    nfc?: NfcDao;
-    growthEvents?: GrowthEventsDao;
-  } = {};
+  private readonly daos = new Map<DaoClass<unknown>, unknown>();
+  private plan: Promise<SchemaPlan> | null = null;
   private readonly gate: ConnectionGate;
 
   /** Without an environment this is `AppDatabase.instance`, like the instance getter. */
@@ -118,26 +110,29 @@ export class AppDatabase {
     return SCHEMA_VERSION;
   }
 
-  // Table objects, in `allSchemaEntities` order.
-  get users(): TableEntity { return tableEntities.users; }
-  get tasks(): TableEntity { return tableEntities.tasks; }
-  get taskItems(): TableEntity { return tableEntities.taskItems; }
-  get localPhotos(): TableEntity { return tableEntities.localPhotos; }
-  get syncQueue(): TableEntity { return tableEntities.syncQueue; }
-  get nfcChipBindings(): TableEntity { return tableEntities.nfcChipBindings; }
-  get nfcResolveCaches(): TableEntity { return tableEntities.nfcResolveCaches; }
-  get growthEvents(): TableEntity { return tableEntities.growthEvents; }
+  /** The DAO of `Dao` over this database, made on first use and kept as long as the instance. */
+  dao<T>(Dao: DaoClass<T>): T {
+    let made = this.daos.get(Dao) as T | undefined;
+    if (made === undefined) {
+      made = new Dao(this);
+      this.daos.set(Dao, made);
+    }
+    return made;
+  }
 
-  // DAOs with a life as long as the instance's, each made on first access.
-  get tasksDao(): TasksDao { return (this.daos.tasks ??= new TasksDao(this)); }
-  get taskItemsDao(): TaskItemsDao { return (this.daos.taskItems ??= new TaskItemsDao(this)); }
-  get localPhotosDao(): LocalPhotosDao { return (this.daos.localPhotos ??= new LocalPhotosDao(this)); }
-  get syncQueueDao(): SyncQueueDao { return (this.daos.syncQueue ??= new SyncQueueDao(this)); }
-  get nfcDao(): NfcDao { return (this.daos.nfc ??= new NfcDao(this)); }
-  get growthEventsDao(): GrowthEventsDao { return (this.daos.growthEvents ??= new GrowthEventsDao(this)); }
-  // Stateless DAOs, made anew on every access.
-  get cachedMediaDao(): CachedMediaDao { return new CachedMediaDao(this); }
-  get designImagesDao(): DesignImagesDao { return new DesignImagesDao(this); }
+  /** The schema of every area: its tables, upkeep and clearing orders (loaded once). */
+  schemaPlan(): Promise<SchemaPlan> {
+    const environment = this.environment ?? configuredDatabaseEnvironment();
+    if (!environment) return Promise.reject(new PlatformUnavailableError('本地数据库', '未配置数据库环境'));
+    this.plan ??= environment.schema().then(
+      (contributions) => assembleSchemaPlan(contributions, upkeepMechanismSteps(environment.everyOpen ?? runOnEveryOpen)),
+      (e: unknown) => {
+        this.plan = null;
+        throw e;
+      },
+    );
+    return this.plan;
+  }
 
   /**
    * Runs `fn` in one transaction holding the connection; other statements wait. Any error rolls
@@ -188,12 +183,9 @@ export class AppDatabase {
    * in one transaction, so a failure leaves everything as it was. Design images stay.
    */
   async clearAllData(): Promise<void> {
-    // Children before parents: foreign keys are enforced.
-    const tables = [
-      'local_photos', 'task_items', 'tasks', 'sync_queue', 'users', 'nfc_chip_bindings', 'nfc_resolve_caches',
-      'growth_events', 'cached_media', 'cached_media_fts',
-    ];
-    await this.raw.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` })));
+    // In the areas' order, children before parents: foreign keys are enforced.
+    const { clearAllTables } = await this.schemaPlan();
+    await this.raw.batch(clearAllTables.map((t) => ({ sql: `DELETE FROM ${t}` })));
     bumpCachedMediaRevision();
   }
 
@@ -262,12 +254,13 @@ export class AppDatabase {
 
   /** Create (new file), upgrade (no-op for every pair of versions), upkeep, then store version 8. */
   private async migrate(connection: VelmoConnection, environment: AppDatabaseEnvironment): Promise<void> {
+    const plan = await this.schemaPlan();
     const session = sessionOn(connection);
     const versionRows = await session.raw.select<{ user_version: number }>('PRAGMA user_version');
     const stored = Number(versionRows[0]?.user_version ?? 0);
-    if (stored === 0) await createTypedTables(session.raw);
+    if (stored === 0) await createTypedTables(session.raw, plan);
     const ctx: UpkeepContext = { db: session.db, raw: session.raw, files: environment.files };
-    await runSchemaUpkeep(ctx, environment.everyOpen ?? runOnEveryOpen);
+    await runSchemaUpkeep(ctx, plan.upkeep);
     if (stored !== SCHEMA_VERSION) await session.raw.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 

@@ -4,9 +4,10 @@ import { PlatformUnavailableError } from '../platform/platform_error';
 import { claimAppDatabase, configureAppDatabase } from './app_database_access';
 import { DatabaseOwnedElsewhereError } from './database_errors';
 import { createMemoryTransportFactory } from './drivers/in_process_transport';
+import { appSchema } from '../../../test/database/test_database';
 
 function install(claimOwnership?: () => Promise<void>): void {
-  configureAppDatabase({ files: new MemoryFilesPort(), openTransport: createMemoryTransportFactory(), claimOwnership });
+  configureAppDatabase({ schema: appSchema, files: new MemoryFilesPort(), openTransport: createMemoryTransportFactory(), claimOwnership });
 }
 
 describe('claimAppDatabase', () => {

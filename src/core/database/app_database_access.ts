@@ -1,24 +1,10 @@
-import type { AppDatabase, AppDatabaseEnvironment } from './app_database';
+import type { AppDatabase } from './app_database';
 import { DatabaseOwnedElsewhereError } from './database_errors';
+import { configuredDatabaseEnvironment } from './database_environment';
 
-/** Folder of the app's own data below the documents folder. */
-export const APP_DATA_FOLDER = 'ovra4';
-export const DATABASE_FILE_NAME = 'database.sqlite';
-/** The database file, relative to the documents folder (on OPFS, the file's name inside the pool). */
-export const DATABASE_PATH = `${APP_DATA_FOLDER}/${DATABASE_FILE_NAME}`;
+export { APP_DATA_FOLDER, configureAppDatabase, DATABASE_FILE_NAME, DATABASE_PATH } from './database_environment';
 
-let sharedEnvironment: AppDatabaseEnvironment | null = null;
 let loading: Promise<AppDatabase> | null = null;
-
-/** Installs the platform the app's database opens on; the host calls it once at start. */
-export function configureAppDatabase(environment: AppDatabaseEnvironment): void {
-  sharedEnvironment = environment;
-}
-
-/** The platform installed by `configureAppDatabase`, if any. */
-export function configuredDatabaseEnvironment(): AppDatabaseEnvironment | null {
-  return sharedEnvironment;
-}
 
 /**
  * Takes the database for this tab with the installed platform's claim (in the browser, the Web
@@ -27,7 +13,7 @@ export function configuredDatabaseEnvironment(): AppDatabaseEnvironment | null {
  */
 export async function claimAppDatabase(): Promise<boolean> {
   try {
-    await sharedEnvironment?.claimOwnership?.();
+    await configuredDatabaseEnvironment()?.claimOwnership?.();
     return true;
   } catch (e) {
     if (e instanceof DatabaseOwnedElsewhereError) return false;

@@ -1,5 +1,6 @@
 import type { FilesPort } from '../platform/files_port';
 import type { AppDatabaseEnvironment, DatabasePreferences } from './app_database';
+import type { SchemaContribution } from './schema/schema_contribution';
 import { acquireDatabaseOwnership } from './database_owner_lock';
 import { createBrowserTransportFactory } from './drivers/browser_transport';
 import type { EveryOpenHooks } from './run_on_every_open';
@@ -12,9 +13,11 @@ export function createBrowserDatabaseEnvironment(options: {
   files: FilesPort;
   preferences?: DatabasePreferences;
   everyOpen?: EveryOpenHooks;
+  schema: () => Promise<readonly SchemaContribution[]>;
 }): AppDatabaseEnvironment {
   return {
     files: options.files,
+    schema: options.schema,
     preferences: options.preferences,
     everyOpen: options.everyOpen,
     // Claimed before the documents folder is touched, so a refused tab changes nothing.

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DATABASE_PATH } from './app_database_access';
 import { createMemoryTransportFactory, InProcessTransport } from './drivers/in_process_transport';
 import { fullTextTokenizerOf } from './full_text_tokenizer_upkeep';
-import { CACHED_MEDIA_FTS_COLUMNS } from './tables';
-import { createTestDatabase } from './testing/test_database';
+import { CACHED_MEDIA_FTS_COLUMNS } from './schema/precache_tables';
+import { createTestDatabase } from '../../../test/database/test_database';
 
 /** A pool as an earlier install left it, with its full-text table made by `tokenizeClause`. */
 function earlierInstallSql(tokenizeClause: string): string {

@@ -1,7 +1,6 @@
 import { log } from '../utils/log';
 import { FILL_FULL_TEXT_FROM_POOL_SQL } from './daos/cached_media_dao';
 import type { RawSql } from './drivers/raw_sql';
-import { CREATE_CACHED_MEDIA_FTS_SQL } from './tables';
 
 /** What FTS5 uses when a table names no tokenizer. */
 const DEFAULT_TOKENIZER = 'unicode61';
@@ -20,20 +19,20 @@ export function fullTextTokenizerOf(createSql: string): string {
 /**
  * A full-text table made with another tokenizer (by an earlier install) would keep searching
  * Chinese text differently from a new install. It holds only derived data, so it is dropped, made
- * anew and refilled from the pool in one unit: a failure leaves the old table as it was.
+ * anew with `createSql` and refilled from the pool in one unit: a failure leaves the old table as it was.
  */
-export async function recreateFullTextTableIfTokenizerDiffers(raw: RawSql): Promise<void> {
+export async function recreateFullTextTableIfTokenizerDiffers(raw: RawSql, createSql: string): Promise<void> {
   const rows = await raw.select<{ sql: string | null }>(
     "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'cached_media_fts'",
   );
   const stored = rows[0]?.sql;
   if (!stored) return;
   const found = fullTextTokenizerOf(stored);
-  const wanted = fullTextTokenizerOf(CREATE_CACHED_MEDIA_FTS_SQL);
+  const wanted = fullTextTokenizerOf(createSql);
   if (found === wanted) return;
   const [, , filled] = await raw.batch([
     { sql: 'DROP TABLE cached_media_fts' },
-    { sql: CREATE_CACHED_MEDIA_FTS_SQL },
+    { sql: createSql },
     { sql: FILL_FULL_TEXT_FROM_POOL_SQL },
   ]);
   log(`[AppDatabase] 全文索引分词器 ${found} 已换为 ${wanted}，重建 ${filled} 行`);

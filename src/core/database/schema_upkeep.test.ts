@@ -3,7 +3,7 @@ import { DATABASE_PATH } from './app_database';
 import { createMemoryTransportFactory, InProcessTransport } from './drivers/in_process_transport';
 import type { RawSql } from './drivers/raw_sql';
 import type { EveryOpenHooks } from './run_on_every_open';
-import { createTestDatabase } from './testing/test_database';
+import { createTestDatabase } from '../../../test/database/test_database';
 
 /** A file as an early app version left it: no late columns, a short pool table, no NFC or growth tables. */
 const OLD_FILE_SQL = `

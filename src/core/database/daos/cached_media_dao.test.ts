@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { cachedMediaRevision } from '../cached_media_revision';
 import { CachedMediaDao, localIsoText, type CachedMediaEntry } from './cached_media_dao';
-import { openTestDatabase, paramCounts, recording } from './dao_test_support';
+import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 
 let db: AppDatabase;
 let dao: CachedMediaDao;

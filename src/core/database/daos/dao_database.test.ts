@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { EntityType } from '../tables';
 import { daoDatabaseOn } from './dao_database';
-import { openTestDatabase } from './dao_test_support';
+import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { GrowthEventsCompanion, GrowthEventsDao } from './growth_events_dao';
 import { SyncQueueCompanion, SyncQueueDao } from './sync_queue_dao';
 

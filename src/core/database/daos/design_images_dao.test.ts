@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { cachedMediaRevision } from '../cached_media_revision';
-import { openTestDatabase } from './dao_test_support';
+import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { DesignImagesDao } from './design_images_dao';
 
 it('upserts by URL hash, reads the row back and empties both tables without a pool bump', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from './dao_test_support';
+import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { GrowthEventsCompanion, GrowthEventsDao, growthBackoffSeconds, type GrowthEvent } from './growth_events_dao';
 
 let db: AppDatabase;

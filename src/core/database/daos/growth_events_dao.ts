@@ -1,6 +1,7 @@
 import { chunked, placeholders } from '../drivers/raw_sql';
 import type { SqlRow } from '../drivers/velmo_connection';
-import { tableEntities, type TableEntity } from '../tables';
+import { GROWTH_EVENTS } from '../schema/growth_tables';
+import type { TableEntity } from '../tables';
 import { DELETE_CHUNK_SIZE, MissingColumnError, type DaoDatabase } from './dao_database';
 import { millisOrNull, requiredDate, requiredInteger, requiredText, secondsOf, textOrNull } from './row_codec';
 
@@ -61,7 +62,7 @@ export class GrowthEventsDao {
   constructor(private readonly database: DaoDatabase) {}
 
   get growthEvents(): TableEntity {
-    return tableEntities.growthEvents;
+    return GROWTH_EVENTS;
   }
 
   /** Inserts the event; an event id already stored is ignored (a resend never duplicates). */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { ExecStatus, PhotoType, TaskStatus, UploadStatus } from '../tables';
 import { MissingColumnError } from './dao_database';
-import { openTestDatabase, paramCounts, recording } from './dao_test_support';
+import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 import { LocalPhotosCompanion } from './local_photo_rows';
 import { LocalPhotosDao } from './local_photos_dao';
 import { TaskItemsDao } from './task_items_dao';

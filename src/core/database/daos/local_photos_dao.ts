@@ -3,7 +3,8 @@ import { log } from '../../utils/log';
 import { chunked, placeholders } from '../drivers/raw_sql';
 import type { SqlParam } from '../drivers/sql_transport';
 import type { SqlRow } from '../drivers/velmo_connection';
-import { ExecStatus, tableEntities, UploadStatus, type LocalPhotosTable, type TableEntity } from '../tables';
+import { LOCAL_PHOTOS, type LocalPhotosTable } from '../schema/upload_tables';
+import { ExecStatus, UploadStatus, type TableEntity } from '../tables';
 import { DELETE_CHUNK_SIZE, type DaoDatabase } from './dao_database';
 import {
   LOCAL_PHOTO_SELECT,
@@ -33,7 +34,7 @@ export class LocalPhotosDao {
   constructor(private readonly database: DaoDatabase) {}
 
   get localPhotos(): TableEntity {
-    return tableEntities.localPhotos;
+    return LOCAL_PHOTOS;
   }
 
   async insertPhoto(companion: LocalPhotosCompanion): Promise<number> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { MissingColumnError } from './dao_database';
-import { openTestDatabase } from './dao_test_support';
+import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { NfcChipBindingsCompanion, NfcDao, NfcResolveCachesCompanion } from './nfc_dao';
 
 let db: AppDatabase;

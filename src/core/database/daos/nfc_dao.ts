@@ -1,6 +1,7 @@
 import type { SqlStatement } from '../drivers/sql_transport';
 import type { SqlRow } from '../drivers/velmo_connection';
-import { tableEntities, type TableEntity } from '../tables';
+import { NFC_CHIP_BINDINGS, NFC_RESOLVE_CACHES } from '../schema/nfc_tables';
+import type { TableEntity } from '../tables';
 import type { DaoDatabase } from './dao_database';
 import { dateOrNull, millisOrNull, requireColumns, requiredDate, requiredText, secondsOf } from './row_codec';
 
@@ -51,11 +52,11 @@ export class NfcDao {
   constructor(private readonly database: DaoDatabase) {}
 
   get nfcChipBindings(): TableEntity {
-    return tableEntities.nfcChipBindings;
+    return NFC_CHIP_BINDINGS;
   }
 
   get nfcResolveCaches(): TableEntity {
-    return tableEntities.nfcResolveCaches;
+    return NFC_RESOLVE_CACHES;
   }
 
   async getBinding(chipNo: string): Promise<NfcChipBinding | null> {

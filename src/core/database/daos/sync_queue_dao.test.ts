@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { EntityType, QueueOperation } from '../tables';
 import { MissingColumnError } from './dao_database';
-import { openTestDatabase, paramCounts, recording } from './dao_test_support';
+import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 import { SyncQueueCompanion, SyncQueueDao } from './sync_queue_dao';
 
 let db: AppDatabase;

@@ -1,7 +1,8 @@
 import { chunked, placeholders } from '../drivers/raw_sql';
 import type { SqlParam } from '../drivers/sql_transport';
 import type { SqlRow } from '../drivers/velmo_connection';
-import { EntityType, QueueOperation, tableEntities, type TableEntity } from '../tables';
+import { SYNC_QUEUE } from '../schema/upload_tables';
+import { EntityType, QueueOperation, type TableEntity } from '../tables';
 import { DELETE_CHUNK_SIZE, type DaoDatabase, type DaoSession } from './dao_database';
 import {
   enumIndex,
@@ -71,7 +72,7 @@ export class SyncQueueDao {
   constructor(private readonly database: DaoDatabase) {}
 
   get syncQueue(): TableEntity {
-    return tableEntities.syncQueue;
+    return SYNC_QUEUE;
   }
 
   async insertQueueItem(companion: SyncQueueCompanion): Promise<number> {

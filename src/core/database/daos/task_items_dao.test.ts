@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { cachedMediaRevision } from '../cached_media_revision';
 import { ExecStatus, TaskStatus } from '../tables';
-import { openTestDatabase, paramCounts, recording } from './dao_test_support';
+import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 import { TaskItemsDao } from './task_items_dao';
 import { TaskItemsCompanion, TasksCompanion } from './task_rows';
 import { TasksDao } from './tasks_dao';

@@ -3,7 +3,8 @@ import { log } from '../../utils/log';
 import { bumpCachedMediaRevision } from '../cached_media_revision';
 import { chunked, placeholders } from '../drivers/raw_sql';
 import type { SqlRow } from '../drivers/velmo_connection';
-import { ExecStatus, tableEntities, type TableEntity, type TaskItemsTable } from '../tables';
+import { TASK_ITEMS, type TaskItemsTable } from '../schema/publishing_tables';
+import { ExecStatus, type TableEntity } from '../tables';
 import { DELETE_CHUNK_SIZE, toStatement, type DaoDatabase } from './dao_database';
 import { isAllDigits, presentValues, requireColumns, secondsOf } from './row_codec';
 import { TASK_ITEMS_COLUMNS, TASK_ITEMS_REQUIRED, taskItemFromRow, type TaskItem, type TaskItemsCompanion } from './task_rows';
@@ -17,7 +18,7 @@ export class TaskItemsDao {
   constructor(private readonly database: DaoDatabase) {}
 
   get taskItems(): TableEntity {
-    return tableEntities.taskItems;
+    return TASK_ITEMS;
   }
 
   /** One plain insert; an existing id or a missing task row fails it. Returns the new rowid. */

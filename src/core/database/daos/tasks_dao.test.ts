@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { TaskStatus } from '../tables';
 import { InvalidRowError, MissingColumnError } from './dao_database';
-import { openTestDatabase, paramCounts, recording } from './dao_test_support';
+import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 import { TasksCompanion } from './task_rows';
 import { TasksDao } from './tasks_dao';
 

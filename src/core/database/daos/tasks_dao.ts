@@ -1,7 +1,8 @@
 import type { Insertable, Updateable } from 'kysely';
 import { chunked, placeholders } from '../drivers/raw_sql';
 import type { SqlRow } from '../drivers/velmo_connection';
-import { tableEntities, TaskStatus, type TableEntity, type TasksTable } from '../tables';
+import { TASKS, type TasksTable } from '../schema/publishing_tables';
+import { TaskStatus, type TableEntity } from '../tables';
 import { READ_CHUNK_SIZE, toStatement, type DaoDatabase } from './dao_database';
 import { enumIndex, presentValues, requireColumns } from './row_codec';
 import {
@@ -22,7 +23,7 @@ export class TasksDao {
   constructor(private readonly database: DaoDatabase) {}
 
   get tasks(): TableEntity {
-    return tableEntities.tasks;
+    return TASKS;
   }
 
   /** One plain insert; an existing id fails it. Returns the new rowid. */

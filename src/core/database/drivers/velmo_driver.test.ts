@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../testing/test_database';
+import { createTestDatabase } from '../../../../test/database/test_database';
 import { SqliteCode, sqliteCodeOf, SqliteError } from './sqlite_error';
 import { deferred } from '../../../../test/fixtures';
 

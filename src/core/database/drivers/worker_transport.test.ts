@@ -9,6 +9,7 @@ import type { DatabaseRequest, DatabaseResponse } from './worker_protocol';
 import { WorkerTransport, type WorkerLike } from './worker_transport';
 import { DatabaseOwnedElsewhereError } from '../database_errors';
 import { acquireDatabaseOwnership, type LockManagerLike } from '../database_owner_lock';
+import { appSchema } from '../../../../test/database/test_database';
 
 /** A dedicated worker played in this thread: messages are structured-cloned both ways, as postMessage does. */
 class LoopbackWorker implements WorkerLike {
@@ -75,7 +76,7 @@ describe('worker transport', () => {
   });
 
   it('carries a whole AppDatabase: open, upkeep, transactions', async () => {
-    const database = new AppDatabase({
+    const database = new AppDatabase({ schema: appSchema,
       files: new MemoryFilesPort(),
       openTransport: createBrowserTransportFactory({ locks: grantingLocks(), createWorker: () => new LoopbackWorker() }),
     });
@@ -88,7 +89,7 @@ describe('worker transport', () => {
 
   it('a crashed worker fails its statements and the next statement opens a new one', async () => {
     const workers: LoopbackWorker[] = [];
-    const database = new AppDatabase({
+    const database = new AppDatabase({ schema: appSchema,
       files: new MemoryFilesPort(),
       openTransport: createBrowserTransportFactory({
         locks: grantingLocks(),
@@ -121,7 +122,7 @@ describe('one owner per origin', () => {
     });
     const locks = refusingLocks();
     const files = new MemoryFilesPort();
-    const database = new AppDatabase({ files, openTransport: factory, claimOwnership: () => acquireDatabaseOwnership(locks) });
+    const database = new AppDatabase({ schema: appSchema, files, openTransport: factory, claimOwnership: () => acquireDatabaseOwnership(locks) });
     const error = await database.raw.select('SELECT 1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseOwnedElsewhereError);
     expect((error as Error).message).toBe('应用已在另一个标签页中打开，请关闭其他标签页后重试');

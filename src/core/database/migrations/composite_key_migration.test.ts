@@ -6,7 +6,8 @@ import { LocalStorage } from '../../storage/local_storage';
 import { AppDatabase, DATABASE_PATH } from '../app_database';
 import { createMemoryTransportFactory, InProcessTransport } from '../drivers/in_process_transport';
 import { SHADOW_TASK_ID } from './composite_key_migration';
-import { captureLogs, MemoryFlags, OLD_SHAPE_SQL, openOldFile } from './migration_test_support';
+import { captureLogs, MemoryFlags, OLD_SHAPE_SQL, openOldFile } from '../../../../test/database/migration_test_support';
+import { appSchema } from '../../../../test/database/test_database';
 
 const DOC = '/data/app/documents';
 
@@ -205,7 +206,7 @@ describe('the composite-key migration', () => {
       INSERT INTO task_items (id, task_id, media_type) VALUES ('123', '900', 'gate');`);
     const transports = createMemoryTransportFactory(new Map([[DATABASE_PATH, t.exportImage()]]));
     await t.close();
-    const database = new AppDatabase({ files: new MemoryFilesPort(), openTransport: transports });
+    const database = new AppDatabase({ schema: appSchema, files: new MemoryFilesPort(), openTransport: transports });
     expect((await items(database)).map((r) => r.id)).toEqual(['gate_123']);
     expect(preferences.entries.get('local_key_migration_v1')).toBe('done');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cachedMediaRevision } from '../cached_media_revision';
-import { captureLogs, MemoryFlags, openOldFile } from './migration_test_support';
+import { captureLogs, MemoryFlags, openOldFile } from '../../../../test/database/migration_test_support';
 
 /** The pool of an old file, each row with its full-text row under the same rowid. */
 const POOL = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deriveUploadTarget, type TargetlessPhoto } from './upload_target_backfill';
-import { openOldFile } from './migration_test_support';
+import { openOldFile } from '../../../../test/database/migration_test_support';
 import { parseCompositeKey, parsePublishingTargetKey } from './media_key_rules';
 import { normalizePlaceholder, tryParseUploadTarget } from './upload_target_codec';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { openTestDatabase } from '../../../core/database/daos/dao_test_support';
+import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';

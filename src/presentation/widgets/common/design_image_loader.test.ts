@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
-import { createTestDatabase, type TestDatabase } from '../../../core/database/testing/test_database';
+import { createTestDatabase, type TestDatabase } from '../../../../test/database/test_database';
 import { stableImageHash } from '../../../utils/stable_image_hash';
 import { DESIGN_CACHE_DIR, DesignImageLoader, designCachePathOf, type DesignImageEnvironment } from './design_image_loader';
 import { ImageDownloadError, type DownloadedImage, type ImageDownloadCache, type ImageDownloadRequest } from './image_download_cache';
+import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
 
 const API = 'https://api.example.com/api';
 const IMAGE = 'https://oss.example.com/design/plan-7/a.jpg';
@@ -35,7 +36,7 @@ describe('DesignImageLoader', () => {
     files: () => files,
     accessToken: async () => token,
     apiBaseUrl: () => API,
-    recordDesignImage: (image) => test.database.designImagesDao.insertOrUpdate(image),
+    recordDesignImage: (image) => test.database.dao(DesignImagesDao).insertOrUpdate(image),
     imageCacheEnabled: () => cacheEnabled,
     defaultDownloadCache: () => {
       throw new Error('the tests pass their own cache');
@@ -70,7 +71,7 @@ describe('DesignImageLoader', () => {
     expect(loaded).toEqual({ bytes: new Uint8Array([1, 2, 3]), cachePath: path, contentType: 'image/jpeg' });
     expect(await files.readBytes('documents', path)).toEqual(new Uint8Array([1, 2, 3]));
     expect(await cacheFiles()).toEqual([stableImageHash(IMAGE)]); // no temporary file left
-    expect(await test.database.designImagesDao.getByUrlHash(stableImageHash(IMAGE))).toMatchObject({
+    expect(await test.database.dao(DesignImagesDao).getByUrlHash(stableImageHash(IMAGE))).toMatchObject({
       url: IMAGE,
       file_category: 'plan_design',
       local_file_path: path,
@@ -114,7 +115,7 @@ describe('DesignImageLoader', () => {
     expect(downloads.requests.map((r) => [r.url, r.headers])).toEqual([[thumbUrl, { Authorization: `Bearer ${TOKEN}` }]]);
     expect(loaded.bytes).toEqual(new Uint8Array([5]));
     expect(loaded.cachePath).toBe(designCachePathOf(thumbUrl));
-    const row = await test.database.designImagesDao.getByUrlHash(stableImageHash(thumbUrl));
+    const row = await test.database.dao(DesignImagesDao).getByUrlHash(stableImageHash(thumbUrl));
     expect(row?.url).toBe(thumbUrl);
   });
 
@@ -178,7 +179,7 @@ describe('DesignImageLoader', () => {
     const loaded = await new DesignImageLoader(env()).download(IMAGE, null, new TableDownloads({ [IMAGE]: new Uint8Array([1]) }));
     expect(loaded).toMatchObject({ bytes: new Uint8Array([1]), cachePath: null });
     expect(await cacheFiles()).toEqual([]);
-    expect(await test.database.designImagesDao.getByUrlHash(stableImageHash(IMAGE))).toBeNull();
+    expect(await test.database.dao(DesignImagesDao).getByUrlHash(stableImageHash(IMAGE))).toBeNull();
   });
 
   it('keeps showing the download when the write-back fails, and leaves no temporary file', async () => {
@@ -189,7 +190,7 @@ describe('DesignImageLoader', () => {
     expect(loaded).toMatchObject({ bytes: new Uint8Array([1]), cachePath: null });
     expect(await cacheFiles()).toEqual([]);
     expect(lines).toContain('[CachedDesignImage] 回写 design_cache 失败（不影响显示）: quota exceeded');
-    expect(await test.database.designImagesDao.getByUrlHash(stableImageHash(IMAGE))).toBeNull();
+    expect(await test.database.dao(DesignImagesDao).getByUrlHash(stableImageHash(IMAGE))).toBeNull();
   });
 
   it('two views writing the same picture at once both end with the complete file and one index row', async () => {

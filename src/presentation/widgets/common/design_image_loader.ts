@@ -9,6 +9,7 @@ import { log } from '../../../core/utils/log';
 import { stableImageHash } from '../../../utils/stable_image_hash';
 import { hostForLog, thumbnailDownloadUrlOf, thumbnailRequestOf, withoutTokenParam } from './design_image_urls';
 import { defaultImageDownloadCache, type DownloadedImage, type ImageDownloadCache, type ImageDownloadRequest } from './image_download_cache';
+import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
 
 /** The permanent design cache below the documents folder; ordinary image-cache clearing leaves it alone. */
 export const DESIGN_CACHE_DIR = 'ovra4/design_cache';
@@ -41,7 +42,7 @@ export const appDesignImageEnvironment: DesignImageEnvironment = {
   files: () => platform().files,
   accessToken: () => SecureStorage.instance.getAccessToken(),
   apiBaseUrl: () => DioClient.instance.baseUrl,
-  recordDesignImage: (image) => AppDatabase.instance.designImagesDao.insertOrUpdate(image),
+  recordDesignImage: (image) => AppDatabase.instance.dao(DesignImagesDao).insertOrUpdate(image),
   imageCacheEnabled: () => {
     try {
       return LocalStorage.instance.getBool(IMAGE_CACHE_ENABLED_KEY) ?? true;

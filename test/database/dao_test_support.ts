@@ -1,13 +1,14 @@
-import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
-import { AppDatabase } from '../app_database';
-import { createMemoryTransportFactory } from '../drivers/in_process_transport';
-import type { RawSql } from '../drivers/raw_sql';
-import type { SqlParam } from '../drivers/sql_transport';
-import type { DaoDatabase, DaoSession } from './dao_database';
+import { AppDatabase } from '../../src/core/database/app_database';
+import type { DaoDatabase, DaoSession } from '../../src/core/database/daos/dao_database';
+import { createMemoryTransportFactory } from '../../src/core/database/drivers/in_process_transport';
+import type { RawSql } from '../../src/core/database/drivers/raw_sql';
+import type { SqlParam } from '../../src/core/database/drivers/sql_transport';
+import { MemoryFilesPort } from '../fakes/memory_files';
+import { appSchema } from './test_database';
 
 /** A fresh database on the real engine (in memory), opened with its upkeep. Test use only. */
 export async function openTestDatabase(): Promise<AppDatabase> {
-  const db = new AppDatabase({ files: new MemoryFilesPort(), openTransport: createMemoryTransportFactory() });
+  const db = new AppDatabase({ files: new MemoryFilesPort(), openTransport: createMemoryTransportFactory(), schema: appSchema });
   await db.ensureOpen();
   return db;
 }

@@ -1,6 +1,11 @@
-import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
-import { AppDatabase, type AppDatabaseEnvironment } from '../app_database';
-import { createMemoryTransportFactory, type MemoryTransportFactory } from '../drivers/in_process_transport';
+import { schemaOf } from '../../src/bootstrap/module_schema';
+import { AppDatabase, type AppDatabaseEnvironment } from '../../src/core/database/app_database';
+import { createMemoryTransportFactory, type MemoryTransportFactory } from '../../src/core/database/drivers/in_process_transport';
+import { appModules } from '../../src/modules';
+import { MemoryFilesPort } from '../fakes/memory_files';
+
+/** The tables of every area of the app, as the app's database opens them. */
+export const appSchema = schemaOf(appModules);
 
 export interface TestDatabase {
   readonly database: AppDatabase;
@@ -23,6 +28,7 @@ export function createTestDatabase(
     openTransport: overrides.openTransport ?? transports,
     preferences: overrides.preferences,
     everyOpen: overrides.everyOpen,
+    schema: overrides.schema ?? appSchema,
   });
   return { database, files, transports };
 }

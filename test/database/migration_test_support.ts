@@ -1,8 +1,9 @@
-import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
-import { AppDatabase, DATABASE_PATH } from '../app_database';
-import { createMemoryTransportFactory, InProcessTransport, type MemoryTransportFactory } from '../drivers/in_process_transport';
-import type { MigrationPreferences } from './migration_flags';
-import { createOneOffMigrationHooks } from './one_off_migrations';
+import { AppDatabase, DATABASE_PATH } from '../../src/core/database/app_database';
+import { createMemoryTransportFactory, InProcessTransport, type MemoryTransportFactory } from '../../src/core/database/drivers/in_process_transport';
+import type { MigrationPreferences } from '../../src/core/database/migrations/migration_flags';
+import { createOneOffMigrationHooks } from '../../src/core/database/migrations/one_off_migrations';
+import { MemoryFilesPort } from '../fakes/memory_files';
+import { appSchema } from './test_database';
 
 /**
  * A file as an app version from before composite keys left it: bare ids, photos without upload
@@ -91,6 +92,7 @@ async function reopen(transports: MemoryTransportFactory, files: MemoryFilesPort
     files,
     openTransport: transports,
     everyOpen: createOneOffMigrationHooks(() => flags),
+    schema: appSchema,
   });
   await database.ensureOpen();
   return {

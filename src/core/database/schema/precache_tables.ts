@@ -1,0 +1,149 @@
+import type { Generated } from 'kysely';
+import type { RawSql } from '../drivers/raw_sql';
+import { recreateFullTextTableIfTokenizerDiffers } from '../full_text_tokenizer_upkeep';
+import { ensureColumns } from '../schema_upkeep';
+import type { EnsuredColumn, EpochSeconds } from '../tables';
+import type { SchemaContribution } from './schema_contribution';
+
+// The offline pool (made in plain SQL by the upkeep on every open).
+
+export interface CachedMediaTable {
+  id: string;
+  task_id: string;
+  community_id: string | null;
+  community_name: string | null;
+  data: string;
+  media_type: string | null;
+  task_type: string | null;
+  task_status: string | null;
+  exec_status: string | null;
+  updated_at: EpochSeconds | null;
+  verified_at: EpochSeconds | null;
+  biz_task_id: string | null;
+}
+
+export interface CachedMediaFtsTable {
+  rowid: number;
+  community_name: string | null;
+  community_address: string | null;
+  media_resource_code: string | null;
+  task_description: string | null;
+  building: string | null;
+  position: string | null;
+  city_name: string | null;
+  region_name: string | null;
+  plan_name: string | null;
+  executor: string | null;
+  device_no: string | null;
+}
+
+export interface DesignImagesTable {
+  id: Generated<number>;
+  url_hash: string;
+  url: string;
+  file_category: string;
+  cached_at: EpochSeconds | null;
+  local_file_path: string | null;
+}
+
+export interface CachedMediaDesignImagesTable {
+  cached_media_id: string;
+  design_image_id: number;
+}
+
+declare module '../tables' {
+  interface DatabaseSchema {
+    cached_media: CachedMediaTable;
+    cached_media_fts: CachedMediaFtsTable;
+    design_images: DesignImagesTable;
+    cached_media_design_images: CachedMediaDesignImagesTable;
+  }
+}
+
+/** The first five columns only: the rest are added by the column check. */
+export const CREATE_CACHED_MEDIA_SQL = `CREATE TABLE IF NOT EXISTS cached_media (
+  id TEXT NOT NULL PRIMARY KEY,
+  task_id TEXT NOT NULL,
+  community_id TEXT,
+  community_name TEXT,
+  data TEXT NOT NULL
+)`;
+
+export const CACHED_MEDIA_INDEXES_SQL: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_cached_media_exec_updated ON cached_media (exec_status, updated_at)',
+  'CREATE INDEX IF NOT EXISTS idx_cached_media_task ON cached_media (task_id)',
+  'CREATE INDEX IF NOT EXISTS idx_cached_media_community_task ON cached_media (community_id, task_id)',
+  'CREATE INDEX IF NOT EXISTS idx_cached_media_biz_task ON cached_media (biz_task_id, task_id)',
+];
+
+/** Full-text columns in order; the trigram tokenizer splits Chinese text, which the default one does not. */
+export const CACHED_MEDIA_FTS_COLUMNS = [
+  'community_name', 'community_address', 'media_resource_code', 'task_description', 'building', 'position',
+  'city_name', 'region_name', 'plan_name', 'executor', 'device_no',
+] as const;
+
+export const CREATE_CACHED_MEDIA_FTS_SQL =
+  `CREATE VIRTUAL TABLE IF NOT EXISTS cached_media_fts USING fts5(${CACHED_MEDIA_FTS_COLUMNS.join(', ')}, tokenize='trigram')`;
+
+export const CREATE_DESIGN_IMAGES_SQL = `CREATE TABLE IF NOT EXISTS design_images (
+  id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+  url_hash TEXT NOT NULL UNIQUE,
+  url TEXT NOT NULL,
+  file_category TEXT NOT NULL,
+  cached_at INTEGER,
+  local_file_path TEXT
+)`;
+
+export const CREATE_CACHED_MEDIA_DESIGN_IMAGES_SQL = `CREATE TABLE IF NOT EXISTS cached_media_design_images (
+  cached_media_id TEXT NOT NULL,
+  design_image_id INTEGER NOT NULL,
+  PRIMARY KEY (cached_media_id, design_image_id)
+)`;
+
+export const CACHED_MEDIA_ENSURED_COLUMNS: readonly EnsuredColumn[] = [
+  { name: 'media_type', definition: 'TEXT' },
+  { name: 'task_type', definition: 'TEXT' },
+  { name: 'task_status', definition: 'TEXT' },
+  { name: 'exec_status', definition: 'TEXT' },
+  { name: 'updated_at', definition: 'INTEGER' },
+  { name: 'verified_at', definition: 'INTEGER' },
+  { name: 'biz_task_id', definition: 'TEXT' },
+];
+
+async function ensureCachedMediaColumns(raw: RawSql): Promise<void> {
+  await ensureColumns(raw, 'cached_media', CACHED_MEDIA_ENSURED_COLUMNS);
+  // Older rows lack verified_at; a one-row probe keeps the usual open free of writes.
+  const probe = await raw.select(
+    'SELECT 1 AS hit FROM cached_media WHERE verified_at IS NULL AND updated_at IS NOT NULL LIMIT 1',
+  );
+  if (probe.length > 0) {
+    await raw.execute('UPDATE cached_media SET verified_at = updated_at WHERE verified_at IS NULL AND updated_at IS NOT NULL');
+  }
+}
+
+
+const run = (sql: string) => async ({ raw }: { raw: RawSql }) => void (await raw.execute(sql));
+
+/** The offline pool: one JSON row per task item or point, its full-text index and the design images. */
+export const precacheSchema: SchemaContribution = {
+  upkeep: [
+    { order: 10, name: 'pool table', run: run(CREATE_CACHED_MEDIA_SQL) },
+    { order: 20, name: 'pool columns', run: ({ raw }) => ensureCachedMediaColumns(raw) },
+    { order: 30, name: 'pool indexes', run: async ({ raw }) => { for (const sql of CACHED_MEDIA_INDEXES_SQL) await raw.execute(sql); } },
+    // An earlier install's full-text table with another tokenizer is made anew before the create.
+    { order: 70, name: 'full-text tokenizer', run: ({ raw }) => recreateFullTextTableIfTokenizerDiffers(raw, CREATE_CACHED_MEDIA_FTS_SQL) },
+    { order: 80, name: 'full-text table', run: run(CREATE_CACHED_MEDIA_FTS_SQL) },
+    { order: 100, name: 'design images', run: run(CREATE_DESIGN_IMAGES_SQL) },
+    { order: 110, name: 'pool design images', run: run(CREATE_CACHED_MEDIA_DESIGN_IMAGES_SQL) },
+  ],
+  clearAll: [
+    { order: 90, table: 'cached_media' },
+    { order: 100, table: 'cached_media_fts' },
+  ],
+  derivedState: [
+    { order: 10, table: 'cached_media_fts' },
+    { order: 20, table: 'cached_media_design_images' },
+    { order: 30, table: 'design_images' },
+    { order: 40, table: 'cached_media' },
+  ],
+};
