@@ -11,6 +11,7 @@ import { initServices } from './bootstrap/init_services';
 import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
 import { composeAppRoot } from './bootstrap/composition_root';
 import { schemaOf } from './bootstrap/module_schema';
+import { disposableKeyRuleOf } from './bootstrap/module_storage';
 import { registerLoadedPage } from './bootstrap/routing/route_pages';
 import { StartupSequence } from './bootstrap/start_up';
 import { AppTheme } from './config/theme';
@@ -30,7 +31,7 @@ import { SplashPage } from './presentation/pages/splash/splash_page';
 import { authNotifierProvider } from './presentation/providers/auth_provider';
 import { growthEventServiceProvider, pushServiceProvider, syncServiceProvider } from './presentation/providers/core_providers';
 import { appModules } from './modules';
-import { ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
+import { AppDataUpgradeService, ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
 import { firstScreen } from './services/first_screen';
 
 /** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
@@ -67,6 +68,7 @@ configureAppDatabase(
   createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance, schema: schemaOf(appModules) }),
 );
 const app = composeAppRoot({ modules: appModules, platform: web });
+AppDataUpgradeService.configure({ isDisposableKey: disposableKeyRuleOf(appModules) });
 const { container: appContainer, router } = app;
 
 const container = document.getElementById('root');

@@ -8,11 +8,14 @@ import {
   deepLinkServiceProvider,
   growthEventServiceProvider,
   notificationRouterProvider,
+  ownerScopedPreferenceKeysProvider,
 } from '../presentation/providers/core_providers';
 import { deepLinkConfig } from '../services/deep_link_config';
 import { DeepLinkService } from '../services/deep_link_service';
 import { NotificationRouter } from '../services/notification_router';
 import { AppRouterImpl, browserRouterFactory, type RouterFactory } from './routing/app_router';
+import { registerModuleSessionHooks } from './module_session_hooks';
+import { ownerScopedKeysOf } from './module_storage';
 import { createSessionGate } from './routing/session_gate';
 
 /** The route table of the given areas: their routes in matching order and the shell's tabs. */
@@ -29,6 +32,8 @@ export interface AppRoot {
   readonly router: AppRouterImpl;
   readonly notificationRouter: NotificationRouter;
   readonly deepLinks: DeepLinkService;
+  /** Takes the areas' session hooks out again. */
+  readonly dispose: () => void;
 }
 
 export interface AppRootOptions {
@@ -73,9 +78,15 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
       appNavigationProvider.overrideWithValue(router),
       notificationRouterProvider.overrideWithValue(notificationRouter),
       deepLinkServiceProvider.overrideWithValue(deepLinks),
+      ownerScopedPreferenceKeysProvider.overrideWithValue(ownerScopedKeysOf(options.modules)),
       ...(options.overrides ?? []),
     ],
   });
   setRootContainer(container);
-  return { container, router, notificationRouter, deepLinks };
+  const removeSessionHooks = registerModuleSessionHooks(options.modules);
+  const dispose = () => {
+    removeSessionHooks();
+    router.dispose();
+  };
+  return { container, router, notificationRouter, deepLinks, dispose };
 }

@@ -1,5 +1,6 @@
 import type { RouteSpec, ShellBranchSpec } from '../config/route_table';
 import type { SchemaContribution } from '../core/database/schema/schema_contribution';
+import type { SessionHook, SessionHookContext } from '../services/session_hooks';
 
 /**
  * What one area of the app contributes to the shared mechanisms. The composition root reads the
@@ -17,6 +18,38 @@ export interface AppModule {
    * database's own code, when the database first opens, so the first screens never wait for it.
    */
   readonly database?: () => Promise<SchemaContribution>;
+  /** The preference keys this area owns that the shared clears act on. */
+  readonly storage?: ModuleStorage;
+  /** Work of this area at the session's steps; registered in module order. */
+  readonly sessionHooks?: ModuleSessionHooks;
+}
+
+/** What an area does at the steps of the session and of the owner-change clearing. */
+export interface ModuleSessionHooks {
+  /** After a sign-in (not awaited). */
+  readonly pushSetup?: SessionHook<[SessionHookContext]>;
+  /** Before a sign-out (awaited; failures are logged). */
+  readonly pushTeardown?: SessionHook<[SessionHookContext]>;
+  /** On a sign-out or a tenant switch: stop uploads of the ending session (not awaited). */
+  readonly cancelAllUploads?: SessionHook<[SessionHookContext]>;
+  /** Owner change, step 3: the precache's cursors and markers. */
+  readonly resetPrecacheCursors?: SessionHook<[]>;
+  /** Owner change, step 6: the image caches, in module order. */
+  readonly emptyImageCaches?: SessionHook<[]>;
+}
+
+/** A preference key at its place in a clearing order (global across areas; leave gaps). */
+export interface OrderedKey {
+  readonly order: number;
+  readonly key: string;
+}
+
+export interface ModuleStorage {
+  /** The previous owner's state, removed when another user or tenant signs in. */
+  readonly ownerScoped?: readonly OrderedKey[];
+  /** Derived state the local data upgrade removes: whole keys, and keys by their prefix. */
+  readonly disposable?: readonly string[];
+  readonly disposablePrefixes?: readonly string[];
 }
 
 /** Declares a module; the identity function keeps the declaration checked against `AppModule`. */

@@ -22,6 +22,18 @@ const CAPTURE_TEXT_EXTRAS = [
 /** The watermark camera and photo capture. */
 export const cameraModule = defineModule({
   name: 'camera',
+  storage: {
+    // The watermark's templates, the last place, address and weather, and the precise location switch.
+    disposable: [
+      'cached_location_address',
+      'watermark_templates_cache',
+      'cached_position_lat',
+      'cached_position_lng',
+      'cached_weather',
+      'weather_updated_at',
+      'high_precision_location',
+    ],
+  },
   routes: [
     defineRoute({
       order: 40,

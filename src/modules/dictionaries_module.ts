@@ -1,9 +1,22 @@
+import {
+  MOBILE_FUTURE_TASK_CONFIG_PENDING_KEY,
+  MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY,
+} from '../presentation/providers/system_config_provider';
+import { DICT_CACHE_PREFIX } from '../data/repositories/dict_repository_impl';
 import { growthSchema } from '../core/database/schema/growth_tables';
 import { defineModule } from './app_module';
 
 /** Dictionaries, shared domain constants, system configuration, app version and growth events. */
 export const dictionariesModule = defineModule({
   name: 'dictionaries',
+  storage: {
+    ownerScoped: [
+      { order: 100, key: MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY },
+      { order: 110, key: MOBILE_FUTURE_TASK_CONFIG_PENDING_KEY },
+    ],
+    disposable: [MOBILE_FUTURE_TASK_CONFIG_PENDING_KEY],
+    disposablePrefixes: [DICT_CACHE_PREFIX],
+  },
   // The usage event queue's table comes with the start-up code already (the queue starts early).
   database: async () => growthSchema,
 });

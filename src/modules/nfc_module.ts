@@ -6,6 +6,10 @@ import { pendingPage } from './module_pages';
 /** NFC tags: scan, bind, pick media and launch tasks from a tag. */
 export const nfcModule = defineModule({
   name: 'nfc',
+  storage: {
+    ownerScoped: [{ order: 90, key: 'nfc_bindings_last_sync' }],
+    disposable: ['nfc_bindings_last_sync'],
+  },
   database: () => import('../core/database/schema/nfc_tables').then((m) => m.nfcSchema),
   routes: [
     { order: 540, path: '/nfc/scan', page: pendingPage('NfcScanPage') },

@@ -1,3 +1,4 @@
+import { LIVE_CARD_LAST_SYNC_KEY } from '../presentation/providers/neighbour_holders/live_card_holder';
 import { NOTIFICATION_LOCATION } from '../config/route_table';
 import { defineModule } from './app_module';
 import { pendingPage } from './module_pages';
@@ -5,6 +6,7 @@ import { pendingPage } from './module_pages';
 /** Notifications, push and the live card. */
 export const notificationModule = defineModule({
   name: 'notification',
+  storage: { disposable: [LIVE_CARD_LAST_SYNC_KEY] },
   routes: [
     { order: 680, path: '/settings/live-card', page: pendingPage('LiveCardSettingsPage') },
     { order: 720, path: NOTIFICATION_LOCATION, page: pendingPage('NotificationCenterPage') },

@@ -1,7 +1,24 @@
+import {
+  CACHE_CLEARED_UNTIL_REFRESH_KEY,
+  CACHE_CLEARED_UNTIL_REFRESH_KEYS,
+  MOBILE_SYNC_CHANGE_PREFIX,
+  PRECACHE_KEY_PREFIX,
+  PRECACHE_TENANT_KEY,
+  STATS_CACHE_KEY_PREFIX,
+  STATS_CACHE_KEYS,
+} from '../services/precache/precache_keys';
 import { defineModule } from './app_module';
 
 /** The offline precache of task data and the image caches. */
 export const precacheModule = defineModule({
   name: 'precache',
+  storage: {
+    ownerScoped: [
+      ...STATS_CACHE_KEYS.map((key, i) => ({ order: 10 + i * 10, key })),
+      { order: 80, key: PRECACHE_TENANT_KEY },
+      ...CACHE_CLEARED_UNTIL_REFRESH_KEYS.map((key, i) => ({ order: 120 + i * 10, key })),
+    ],
+    disposablePrefixes: [PRECACHE_KEY_PREFIX, STATS_CACHE_KEY_PREFIX, CACHE_CLEARED_UNTIL_REFRESH_KEY, MOBILE_SYNC_CHANGE_PREFIX],
+  },
   database: () => import('../core/database/schema/precache_tables').then((m) => m.precacheSchema),
 });

@@ -1,3 +1,4 @@
+import { MEDIA_MODULES_CACHE_KEY } from '../presentation/providers/neighbour_holders/media_modules_holder';
 import { defineRoute } from '../config/route_table';
 import { extraMap, extraObject, extraText } from '../config/route_args';
 import { redirectInvalidIdToNotification } from './module_redirects';
@@ -9,6 +10,11 @@ const taskItemDetailPage = pendingPage('TaskItemDetailPage');
 /** Publishing tasks: their lists, map, overview, item detail and execution. */
 export const publishingModule = defineModule({
   name: 'publishing',
+  storage: {
+    // The last server statistics, kept for offline use, and the tenant's media modules.
+    ownerScoped: [{ order: 70, key: 'task_online_stats_cache' }],
+    disposable: ['task_online_stats_cache', MEDIA_MODULES_CACHE_KEY],
+  },
   database: () => import('../core/database/schema/publishing_tables').then((m) => m.publishingSchema),
   routes: [
     defineRoute({ order: 30, path: '/task-detail/:id', page: pendingPage('TaskDetailPage'), args: ({ params }) => ({ taskId: params.id ?? '' }) }),

@@ -1,7 +1,9 @@
+import { PreferenceKeys } from '../core/storage/storage_keys';
 import { defineModule } from './app_module';
 
 /** The session and core services: sign-in, tenants, tokens and the owner of the local data. */
 export const sessionModule = defineModule({
   name: 'session',
+  storage: { disposable: [PreferenceKeys.appMenuCache] },
   database: () => import('../core/database/schema/session_tables').then((m) => m.sessionSchema),
 });

@@ -18,6 +18,10 @@ function containerArgs({ params, extra }: RouteInput) {
 /** Transit tasks (publishing, patrol, repair) and station-board work orders. */
 export const transitModule = defineModule({
   name: 'transit',
+  storage: {
+    // The transit pulls' cursors.
+    disposablePrefixes: ['transit_updated_after_', 'transit_patrol_updated_after', 'transit_repair_updated_after'],
+  },
   routes: [
     defineRoute({ order: 100, path: '/transit-tasks/container/:type/:id', page: pendingPage('TransitContainerDetailPage'), args: containerArgs }),
     defineRoute({

@@ -12,6 +12,8 @@ import type { PreferenceValue } from '../core/platform/preferences_port';
 import { LocalStorage } from '../core/storage/local_storage';
 import { InProcessUpgradeLock, type UpgradeLock } from './app_data_upgrade/upgrade_lock';
 import { UPGRADE_STATE_FILE } from './app_data_upgrade/upgrade_state_file';
+import { disposableKeyRuleOf } from '../bootstrap/module_storage';
+import { appModules } from '../modules';
 import {
   AppDataUpgradeDeferred,
   AppDataUpgradeException,
@@ -87,7 +89,7 @@ async function device(initial: Record<string, PreferenceValue> = {}): Promise<De
   return {
     database, transports, files, preferences, cleared, locks,
     env: (over = {}) => ({
-      files, preferences: LocalStorage.instance, lock,
+      files, preferences: LocalStorage.instance, lock, isDisposableKey: disposableKeyRuleOf(appModules),
       imageCaches: [cache('thumbnail'), cache('preview'), cache('fullsize'), cache('default')],
       ...over,
     }),

@@ -1,11 +1,11 @@
 import { APP_DATA_FOLDER, databaseOf, type DatabaseSource } from '../core/database/app_database_access';
+import { VACUUM_PENDING_KEY } from '../core/database/database_environment';
 import { DatabaseOwnedElsewhereError } from '../core/database/database_errors';
 import { resetDerivedStateForUpgrade, type DerivedStateDatabase } from '../core/database/migrations/reset_derived_state';
 import type { FilesPort } from '../core/platform/files_port';
 import { platform } from '../core/platform/platform';
 import { LocalStorage } from '../core/storage/local_storage';
 import { log } from '../core/utils/log';
-import { isDisposableCacheKey } from './app_data_upgrade/disposable_cache_keys';
 import { clearFileCaches, type UpgradeImageCache } from './app_data_upgrade/file_cache_clearing';
 import { formatProtectedCounts, protectedCounts, sameProtectedCounts } from './app_data_upgrade/protected_counts';
 import { validateDatabase } from './app_data_upgrade/database_validation';
@@ -20,7 +20,6 @@ export type { UpgradeImageCache } from './app_data_upgrade/file_cache_clearing';
 export const TARGET_APP_DATA_EPOCH = 1;
 export const APP_DATA_EPOCH_KEY = 'app_data_epoch';
 export const APP_DATA_EPOCH_FAILED_KEY = 'app_data_epoch_failed';
-const VACUUM_PENDING_KEY = 'precache_vacuum_pending';
 
 export const AppDataUpgradeMode = { foreground: 'foreground', background: 'background' } as const;
 /** `foreground` performs the upgrade; `background` only checks and defers to the foreground. */
@@ -59,7 +58,15 @@ export interface AppDataUpgradeEnvironment {
   /** Thumbnail, preview and full-size caches, then the image component's default store. */
   readonly imageCaches: readonly UpgradeImageCache[];
   readonly imageCacheClearTimeoutMs?: number;
+  /**
+   * Whether a preference key holds derived state, removed by the upgrade; the areas say which
+   * (session and owner keys, the data epoch and the migration flags never are).
+   */
+  readonly isDisposableKey: (key: string) => boolean;
 }
+
+/** Until the start-up registers the areas' rule, no preference key counts as disposable. */
+const noDisposableKeys = (): boolean => false;
 
 /**
  * Brings the local data to the app's data epoch once: clears every piece of derived local data,
@@ -117,6 +124,7 @@ export class AppDataUpgradeService {
       clearStatsCache: r.clearStatsCache,
       imageCaches: r.imageCaches ?? [],
       imageCacheClearTimeoutMs: r.imageCacheClearTimeoutMs,
+      isDisposableKey: r.isDisposableKey ?? noDisposableKeys,
     };
   }
 
@@ -152,7 +160,7 @@ export class AppDataUpgradeService {
       await resetDerivedStateForUpgrade(database);
       await env.resetPrecacheCursors?.();
       await env.clearStatsCache?.();
-      await preferences.removeWhere(isDisposableCacheKey);
+      await preferences.removeWhere(env.isDisposableKey);
       await preferences.setBool(VACUUM_PENDING_KEY, true);
       await clearFileCaches({ files, imageCaches: env.imageCaches, imageCacheClearTimeoutMs: env.imageCacheClearTimeoutMs });
       const after = await protectedCounts(database.raw);

@@ -1,3 +1,5 @@
+import { ownerScopedKeysOf } from '../bootstrap/module_storage';
+import { appModules } from '../modules';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userOf as fixtureUser } from '../../test/fixtures';
 import { installFakePlatform, type FakePlatform } from '../../test/fakes/install_fake_platform';
@@ -19,6 +21,7 @@ import { encodeUserSnapshot } from './user_snapshot';
 import { DesignImagesDao } from '../core/database/daos/design_images_dao';
 
 const BASE = 'https://a.example.com/api';
+const ownerScopedKeys = ownerScopedKeysOf(appModules);
 const OTHER_BASE = 'https://b.example.com/api';
 
 const userOf = (id: string, tenantId: string) => fixtureUser(id, tenantId, { tenantName: '星河传媒' });
@@ -32,7 +35,7 @@ let database: AppDatabase;
 let prefs: LocalStorage;
 const unregister: Array<() => void> = [];
 
-const service = (baseUrl = BASE) => new SessionLocalDataService(database, baseUrl, { preferences: prefs });
+const service = (baseUrl = BASE) => new SessionLocalDataService(database, baseUrl, { preferences: prefs, ownerScopedKeys });
 const owner = () => prefs.getString('local_session_owner_v1');
 const recordOwner = (user: User, baseUrl = BASE) =>
   prefs.setString('local_session_owner_v1', `${baseUrl}|${user.tenantId}:${user.id}`);

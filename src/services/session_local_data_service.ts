@@ -16,24 +16,6 @@ import { DesignImagesDao } from '../core/database/daos/design_images_dao';
 /** How long a change of owner waits for running session work before it gives up. */
 export const SESSION_WORK_IDLE_TIMEOUT_MS = 30_000;
 
-/** The six statistics caches of the task areas. */
-export const STATS_CACHE_KEYS = ['publishing', 'patrol', 'repair', 'transit', 'patrol_transit', 'repair_transit'].map(
-  (area) => `mobile_stats_cache_${area}`,
-);
-
-/** Preference keys of the previous owner removed at an owner change, in this order. */
-export const SESSION_PREFERENCE_KEYS = [
-  'task_online_stats_cache',
-  'precache_tenant',
-  'nfc_bindings_last_sync',
-  'mobile_future_task_visible_cached',
-  'mobile_future_task_config_pending',
-  'cache_cleared_until_refresh',
-  'cache_cleared_until_refresh_publish',
-  'cache_cleared_until_refresh_patrol',
-  'cache_cleared_until_refresh_repair',
-] as const;
-
 /** Photos of every task, below the documents folder. */
 export const PHOTOS_FOLDER = 'photos';
 export const DESIGN_CACHE_FOLDER = `${APP_DATA_FOLDER}/design_cache`;
@@ -105,6 +87,8 @@ export class SessionWorkTimeoutError extends Error {
 }
 
 export interface SessionLocalDataServiceOptions {
+  /** The areas' preference keys of the previous owner, removed in this order at an owner change. */
+  ownerScopedKeys: readonly string[];
   preferences?: LocalStorage;
   files?: FilesPort;
   httpCache?: HttpCacheService;
@@ -132,6 +116,7 @@ export class SessionLocalDataService {
   private static idleSignal: { promise: Promise<void>; resolve: () => void; done: boolean } | null = null;
 
   private readonly preferences: LocalStorage;
+  private readonly ownerScopedKeys: readonly string[];
   private readonly files: () => FilesPort;
   private readonly httpCache: () => HttpCacheService;
 
@@ -139,8 +124,9 @@ export class SessionLocalDataService {
     /** The database, or how to load it (its code loads only when local data has to be checked or cleared). */
     private readonly database: DatabaseSource<SessionDatabase>,
     private readonly baseUrl: string,
-    options: SessionLocalDataServiceOptions = {},
+    options: SessionLocalDataServiceOptions,
   ) {
+    this.ownerScopedKeys = options.ownerScopedKeys;
     this.preferences = options.preferences ?? LocalStorage.instance;
     this.files = options.files ? () => options.files as FilesPort : () => platform().files;
     this.httpCache = options.httpCache ? () => options.httpCache as HttpCacheService : () => HttpCacheService.instance;
@@ -256,10 +242,8 @@ export class SessionLocalDataService {
 
   /** Deletes everything of the previous owner, in a fixed order; a failed data step fails the whole. */
   async clearAllForSessionChange(): Promise<void> {
-    // 1. Statistics caches.
-    await this.removePreferences(STATS_CACHE_KEYS);
-    // 2. Session preference keys.
-    await this.removePreferences(SESSION_PREFERENCE_KEYS);
+    // 1–2. The areas' keys of the previous owner: statistics caches first, then session state.
+    await this.removePreferences(this.ownerScopedKeys);
     // 3. Precache cursors and markers.
     await SessionDataClearHooks.resetPrecacheCursors.runInOrder();
     // 4. Every row of the local database.

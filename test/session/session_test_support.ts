@@ -1,3 +1,5 @@
+import { ownerScopedKeysOf } from '../../src/bootstrap/module_storage';
+import { appModules } from '../../src/modules';
 import { installFakePlatform, type FakePlatform } from '../fakes/install_fake_platform';
 import type { TestDemoServer } from '../demo_server';
 import type { AppDatabase } from '../../src/core/database/app_database';
@@ -15,7 +17,12 @@ import { GrowthEventService } from '../../src/services/growth_event_service';
 import { HttpCacheService } from '../../src/services/http_cache_service';
 import { defaultApiBaseUrlProvider } from '../../src/presentation/providers/api_base_url_provider';
 import { authNotifierProvider, type AuthNotifier } from '../../src/presentation/providers/auth_provider';
-import { appDatabaseProvider, dioProvider, growthEventServiceProvider } from '../../src/presentation/providers/core_providers';
+import {
+  appDatabaseProvider,
+  dioProvider,
+  growthEventServiceProvider,
+  ownerScopedPreferenceKeysProvider,
+} from '../../src/presentation/providers/core_providers';
 import { GrowthEventsDao } from '../../src/core/database/daos/growth_events_dao';
 
 /** The real transport, keeping a copy of every request that went out (bodies included). */
@@ -87,6 +94,7 @@ export function createSessionHarness(
       // The server under test is this run's default: a login without a domain goes there.
       defaultApiBaseUrlProvider.overrideWithValue(options.baseUrl ?? server.baseUrl),
       appDatabaseProvider.overrideWithValue(async () => database),
+      ownerScopedPreferenceKeysProvider.overrideWithValue(ownerScopedKeysOf(appModules)),
       growthEventServiceProvider.overrideWithValue(
         new GrowthEventService({ dao: () => database.dao(GrowthEventsDao), api: () => new GrowthEventApi(client.dio) }),
       ),

@@ -1,3 +1,4 @@
+import { disposableKeyRuleOf, ownerScopedKeysOf } from '../../src/bootstrap/module_storage';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { routeTableOf } from '../../src/bootstrap/composition_root';
@@ -63,6 +64,23 @@ describe('app structure', () => {
     ]);
   });
 
+  it.each([
+    ...['task_online_stats_cache', 'media_modules_cache', 'ovra_app_menu_cache', 'nfc_bindings_last_sync', 'live_card_last_sync'],
+    ...['cached_location_address', 'watermark_templates_cache', 'cached_position_lat', 'cached_position_lng', 'cached_weather'],
+    ...['weather_updated_at', 'mobile_future_task_config_pending', 'sync_last_auto_reset_failed', 'high_precision_location'],
+    ...['precache_tenant', 'mobile_stats_cache_patrol', 'dict_cache_meta', 'file_placeholder_cache', 'cache_cleared_until_refresh_repair'],
+    ...['mobile_sync_change_publishing:community', 'transit_updated_after_x', 'transit_patrol_updated_after', 'transit_repair_updated_after_y'],
+  ])('the local data upgrade removes %s', (key) => {
+    expect(disposableKeyRuleOf(appModules)(key)).toBe(true);
+  });
+
+  it.each([
+    'local_session_owner_v1', 'user_info', 'saved_base_url', 'remember_me', 'app_data_epoch', 'local_key_migration_v1',
+    'patrol_biz_task_id_backfilled_v1', 'wifi_only_upload', 'mobile_future_task_visible_cached', 'ai_enabled',
+  ])('the local data upgrade keeps %s', (key) => {
+    expect(disposableKeyRuleOf(appModules)(key)).toBe(false);
+  });
+
   it('clears for a new owner in the pinned order of steps', async () => {
     const steps: string[] = [];
     const removeHooks = [
@@ -79,6 +97,7 @@ describe('app structure', () => {
       const httpCache = { clear: async () => void steps.push('http cache') };
       const service = new SessionLocalDataService(database as never, 'https://a.example.com/api', {
         preferences: preferences as never,
+        ownerScopedKeys: ownerScopedKeysOf(appModules),
         files: files as never,
         httpCache: httpCache as never,
       });

@@ -2,7 +2,13 @@ import type { Kysely } from 'kysely';
 import { PlatformUnavailableError } from '../platform/platform_error';
 import type { FilesPort } from '../platform/files_port';
 import { log } from '../utils/log';
-import { APP_DATA_FOLDER, configureAppDatabase, configuredDatabaseEnvironment, DATABASE_PATH } from './database_environment';
+import {
+  APP_DATA_FOLDER,
+  configureAppDatabase,
+  configuredDatabaseEnvironment,
+  DATABASE_PATH,
+  VACUUM_PENDING_KEY,
+} from './database_environment';
 import { bumpCachedMediaRevision } from './cached_media_revision';
 import { ConnectionGate } from './drivers/connection_gate';
 import { createRawSql, rawSqlOn, type RawSql } from './drivers/raw_sql';
@@ -14,9 +20,8 @@ import { assembleSchemaPlan, type SchemaContribution, type SchemaPlan } from './
 import { createTypedTables, runSchemaUpkeep, upkeepMechanismSteps } from './schema_upkeep';
 import { SCHEMA_VERSION, type DatabaseSchema } from './tables';
 
-export { APP_DATA_FOLDER, DATABASE_FILE_NAME, DATABASE_PATH } from './database_environment';
+export { APP_DATA_FOLDER, DATABASE_FILE_NAME, DATABASE_PATH, VACUUM_PENDING_KEY } from './database_environment';
 
-export const VACUUM_PENDING_KEY = 'precache_vacuum_pending';
 const BUSY_TIMEOUT_MS = 10_000;
 
 /** The part of the preference store `vacuumIfPending` needs (the app's `LocalStorage` fits). */

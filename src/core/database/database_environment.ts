@@ -6,6 +6,9 @@ export const DATABASE_FILE_NAME = 'database.sqlite';
 /** The database file, relative to the documents folder (on OPFS, the file's name inside the pool). */
 export const DATABASE_PATH = `${APP_DATA_FOLDER}/${DATABASE_FILE_NAME}`;
 
+/** Preference flag: a big delete asked for the file to be compacted at the next pause. */
+export const VACUUM_PENDING_KEY = 'precache_vacuum_pending';
+
 let sharedEnvironment: AppDatabaseEnvironment | null = null;
 
 /** Installs the platform the app's database opens on; the host calls it once at start. */

@@ -12,6 +12,7 @@ import {
   SessionLocalDataService,
   UnknownOwnerDecision,
 } from '../../services/session_local_data_service';
+import { PRECACHE_TENANT_KEY } from '../../services/precache/precache_keys';
 import { SessionLifecycleHooks, type SessionHookContext, type SessionHookList } from '../../services/session_hooks';
 import { readUserSnapshot, UserSnapshotFormatError, writeUserSnapshot } from '../../services/user_snapshot';
 import {
@@ -19,6 +20,7 @@ import {
   dioProvider,
   growthEventServiceProvider,
   localStorageProvider,
+  ownerScopedPreferenceKeysProvider,
   secureStorageProvider,
 } from './core_providers';
 import { apiBaseUrlProvider } from './api_base_url_provider';
@@ -29,8 +31,6 @@ import { sessionScopeEpochProvider } from './session_scope_provider';
 export { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from './core_providers';
 export { MultiTenantState, PendingSignIn, pendingSignInProvider } from './pending_sign_in_provider';
 
-/** The precache's record of the tenant it filled the cache for (subsystem 10's key). */
-const PRECACHE_TENANT_KEY = 'precache_tenant';
 
 export const authApiProvider = provider((ref) => new AuthApi(ref.watch(dioProvider).dio), {
   name: 'authApiProvider',
@@ -350,6 +350,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   private localData(): SessionLocalDataService {
     return new SessionLocalDataService(this.ref.read(appDatabaseProvider), this.ref.read(apiBaseUrlProvider), {
       preferences: this.prefs,
+      ownerScopedKeys: this.ref.read(ownerScopedPreferenceKeysProvider),
     });
   }
 

@@ -66,3 +66,9 @@ export const pushServiceProvider = provider(() => new PushService(), { name: 'pu
 
 /** The platform ports of the run (files, permissions, location, ...). */
 export const platformProvider = provider((): Platform => platform(), { name: 'platformProvider', keepAlive: true });
+
+/** The areas' preference keys of the previous owner, removed in this order when another user or tenant signs in. */
+export const ownerScopedPreferenceKeysProvider = provider(
+  (): readonly string[] => notInstalled('ownerScopedPreferenceKeysProvider'),
+  { name: 'ownerScopedPreferenceKeysProvider', keepAlive: true },
+);

@@ -22,7 +22,6 @@ export const MigrationFlags = {
 } as const;
 
 export const LOCAL_KEY_MIGRATION_DONE = 'done';
-export const VACUUM_PENDING_FLAG = 'precache_vacuum_pending';
 
 /** Whether the string flag holds exactly `value`; a value of another kind counts as unset. */
 export function isStringFlagSet(preferences: MigrationPreferences, key: string, value: string): boolean {

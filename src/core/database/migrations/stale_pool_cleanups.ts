@@ -6,9 +6,9 @@ import {
   isBoolFlagSet,
   MigrationFlags,
   storeFlag,
-  VACUUM_PENDING_FLAG,
   type MigrationPreferences,
 } from './migration_flags';
+import { VACUUM_PENDING_KEY } from '../database_environment';
 
 /** One clean-up of pool rows that current readers no longer use. */
 interface StaleRowCleanup {
@@ -63,7 +63,7 @@ export async function runStaleRowCleanup(raw: RawSql, preferences: MigrationPref
     await storeFlag(preferences, cleanup.flag, true);
     if (deleted > 0) {
       bumpCachedMediaRevision();
-      if (cleanup.setsVacuumPending) await storeFlag(preferences, VACUUM_PENDING_FLAG, true);
+      if (cleanup.setsVacuumPending) await storeFlag(preferences, VACUUM_PENDING_KEY, true);
     }
     const line = cleanup.successLog(deleted);
     if (line) log(line);
