@@ -42,7 +42,8 @@ describe('the database in Chromium: worker, OPFS pool, full-text search', () => 
     session = await startDevPageSession({
       profilePrefix: 'velmo-db-e2e-',
       plugins: [blankPage],
-      optimizeDeps: { noDiscovery: true, include: [] },
+      // The schema comes from the app's modules, which bring React's CommonJS builds along.
+      optimizeDeps: { noDiscovery: true, include: ['react', 'react/jsx-dev-runtime', 'react-dom'] },
     });
   });
 
