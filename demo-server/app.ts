@@ -6,6 +6,7 @@ import { createDemoData, type DemoData } from './demo_data';
 import type { DemoContext, RouteModule } from './context';
 import { FaultStore, faultMiddleware, registerControlRoutes } from './fault_control';
 import { routeModules } from './routes/index';
+import { registerUploadControlRoutes } from './routes/upload_routes';
 import { registerAdminRoutes } from './routes/admin_routes';
 import { DemoSessions } from './sessions';
 import { bodyLimitByContentType } from './body_limit';
@@ -33,6 +34,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   registerControlRoutes(app, ctx, () => {
     ctx.data = seed();
   });
+  registerUploadControlRoutes(app, ctx);
   const api = new Hono();
   // Faults act before any route, so a delay also holds the request body unread.
   api.use('*', faultMiddleware(ctx));

@@ -88,13 +88,40 @@ export function faultMiddleware(ctx: DemoContext): MiddlewareHandler {
     ctx.faults.record({ method, path, faultId: rule?.id ?? null });
     if (!rule) return next();
     if (rule.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
-    const answer = answerFault(c, rule.action);
+    const answer = await answerFault(c, rule.action);
     if (answer) return answer;
     return next();
   };
 }
 
-function answerFault(c: Context, action: FaultAction): Response | null {
+/** The portal page a captive Wi-Fi shows instead of the API's answer. */
+const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>登录认证</title></head><body><h1>请先登录 Wi-Fi</h1></body></html>';
+
+function destroyConnection(c: Context): Response {
+  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+  incoming?.socket?.destroy();
+  return new Response(null, { status: 500 });
+}
+
+/** Reads the request body until `afterBytes` (half its stated length by default) have come, then drops the connection. */
+async function dropMidBody(c: Context, afterBytes: number | undefined): Promise<Response> {
+  const stated = Number(c.req.header('content-length') ?? '0');
+  const limit = afterBytes ?? (stated > 0 ? Math.floor(stated / 2) : 65_536);
+  const reader = c.req.raw.body?.getReader();
+  let received = 0;
+  try {
+    while (reader && received < limit) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+    }
+  } catch {
+    // The client went away first.
+  }
+  return destroyConnection(c);
+}
+
+async function answerFault(c: Context, action: FaultAction): Promise<Response | null> {
   switch (action.type) {
     case 'pass':
       return null;
@@ -106,11 +133,12 @@ function answerFault(c: Context, action: FaultAction): Response | null {
       return sendJson(c, { code: action.code, message: action.message ?? defaultMessage(action.code) });
     case 'badJson':
       return c.body('{"code":200,"data":{"list":[', 200, { 'Content-Type': 'application/json; charset=utf-8' });
-    case 'drop': {
-      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-      incoming?.socket?.destroy();
-      return new Response(null, { status: 500 });
-    }
+    case 'drop':
+      return destroyConnection(c);
+    case 'dropMidBody':
+      return dropMidBody(c, action.afterBytes);
+    case 'html':
+      return c.html(PORTAL_PAGE, 200);
   }
 }
 
@@ -182,7 +210,12 @@ function checkRuleInput(input: unknown): string | null {
     case 'pass':
     case 'badJson':
     case 'drop':
+    case 'html':
       return null;
+    case 'dropMidBody':
+      return action.afterBytes === undefined || (Number.isInteger(action.afterBytes) && (action.afterBytes as number) >= 0)
+        ? null
+        : 'afterBytes must be a non-negative integer';
     case 'status':
       return Number.isInteger(action.status) && (action.status as number) >= 200 && (action.status as number) <= 599
         ? null

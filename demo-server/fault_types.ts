@@ -9,7 +9,11 @@ export type FaultAction =
   /** Answer HTTP 200 with a body that is not JSON. */
   | { type: 'badJson' }
   /** Close the connection without answering. */
-  | { type: 'drop' };
+  | { type: 'drop' }
+  /** Read part of the request body (half of its stated length unless given), then close the connection. */
+  | { type: 'dropMidBody'; afterBytes?: number }
+  /** Answer HTTP 200 with an HTML page, as a captive portal or a proxy does. */
+  | { type: 'html' };
 
 export interface FaultRuleInput {
   /** HTTP method, any case; "*" or absent matches every method. */

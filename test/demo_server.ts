@@ -1,8 +1,9 @@
 import type { DemoAppOptions } from '../demo-server/app';
 import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest } from '../demo-server/fault_types';
+import type { StoredUploadInfo } from '../demo-server/upload_store';
 import { type RunningDemoServer, startDemoServer } from '../demo-server/server';
 
-export type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest };
+export type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest, StoredUploadInfo };
 
 /** Where a fault applies: a method (any by default), a path pattern below /api, how many times. */
 export interface FaultTarget {
@@ -42,6 +43,21 @@ export class DemoControlClient {
   /** Closes the connection without answering. */
   drop(target: FaultTarget, delayMs?: number): Promise<FaultRule> {
     return this.addFault({ ...target, delayMs, action: { type: 'drop' } });
+  }
+
+  /** Reads part of the request body, then closes the connection. */
+  dropMidBody(target: FaultTarget, afterBytes?: number): Promise<FaultRule> {
+    return this.addFault({ ...target, action: { type: 'dropMidBody', afterBytes } });
+  }
+
+  /** Answers HTTP 200 with an HTML page (a captive portal). */
+  html(target: FaultTarget): Promise<FaultRule> {
+    return this.addFault({ ...target, action: { type: 'html' } });
+  }
+
+  /** Every upload the demo back end stored, oldest first. */
+  uploads(): Promise<StoredUploadInfo[]> {
+    return this.call('GET', '/uploads');
   }
 
   faults(): Promise<FaultRule[]> {

@@ -1,5 +1,5 @@
 import { safeRelativePath } from '../../src/core/platform/file_paths';
-import type { FileEntry, FilesPort, FolderRoot } from '../../src/core/platform/files_port';
+import type { FileEntry, FileStat, FilesPort, FolderRoot } from '../../src/core/platform/files_port';
 
 const ROOTS: readonly FolderRoot[] = ['documents', 'temporary', 'cache'];
 
@@ -10,6 +10,11 @@ const ROOTS: readonly FolderRoot[] = ['documents', 'temporary', 'cache'];
 export class MemoryFilesPort implements FilesPort {
   private readonly files = new Map<FolderRoot, Map<string, Uint8Array>>();
   private readonly dirs = new Map<FolderRoot, Set<string>>();
+  private readonly modified = new Map<string, number>();
+  /** When set, every read and stat of a file rejects with it (a failing storage). */
+  readError: Error | null = null;
+  /** The clock of `lastModified`. */
+  now: () => number = Date.now;
 
   constructor() {
     for (const root of ROOTS) {
@@ -19,6 +24,7 @@ export class MemoryFilesPort implements FilesPort {
   }
 
   async readBytes(root: FolderRoot, path: string): Promise<Uint8Array | null> {
+    if (this.readError) throw this.readError;
     const data = this.fileMap(root).get(safeRelativePath(path));
     return data ? data.slice() : null;
   }
@@ -33,6 +39,28 @@ export class MemoryFilesPort implements FilesPort {
     if (this.dirSet(root).has(p)) throw new Error(`目标是文件夹: ${p}`);
     this.addParents(root, p);
     this.fileMap(root).set(p, data.slice());
+    this.modified.set(`${root}/${p}`, this.now());
+  }
+
+  async stat(root: FolderRoot, path: string): Promise<FileStat | null> {
+    if (this.readError) throw this.readError;
+    const p = safeRelativePath(path);
+    const data = this.fileMap(root).get(p);
+    return data ? { size: data.length, lastModified: this.modified.get(`${root}/${p}`) ?? 0 } : null;
+  }
+
+  async readRange(root: FolderRoot, path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    if (this.readError) throw this.readError;
+    const data = this.fileMap(root).get(safeRelativePath(path));
+    if (!data) return null;
+    const start = Math.max(0, offset);
+    return data.slice(start, start + Math.max(0, length));
+  }
+
+  async openBlob(root: FolderRoot, path: string): Promise<Blob | null> {
+    if (this.readError) throw this.readError;
+    const data = this.fileMap(root).get(safeRelativePath(path));
+    return data ? new Blob([data.slice()]) : null;
   }
 
   async writeText(root: FolderRoot, path: string, text: string): Promise<void> {
@@ -79,6 +107,7 @@ export class MemoryFilesPort implements FilesPort {
     this.addParents(root, dst);
     files.set(dst, data);
     files.delete(src);
+    this.modified.set(`${root}/${dst}`, this.modified.get(`${root}/${src}`) ?? this.now());
   }
 
   /** Every file path of a root, sorted: handy for asserting what a test left behind. */

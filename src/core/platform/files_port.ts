@@ -6,6 +6,13 @@ export interface FileEntry {
   kind: 'file' | 'directory';
 }
 
+export interface FileStat {
+  /** Length in bytes. */
+  size: number;
+  /** Last change, milliseconds since the epoch. */
+  lastModified: number;
+}
+
 /**
  * Files below one of the app folders. Paths are relative, '/'-separated and never contain
  * '..' or empty segments (use `safeRelativePath`): a path can never leave its root.
@@ -17,6 +24,15 @@ export interface FilesPort {
   writeBytes(root: FolderRoot, path: string, data: Uint8Array): Promise<void>;
   writeText(root: FolderRoot, path: string, text: string): Promise<void>;
   exists(root: FolderRoot, path: string): Promise<boolean>;
+  /** Size and last change of a file; null when there is no file at the path (a folder is none). */
+  stat(root: FolderRoot, path: string): Promise<FileStat | null>;
+  /**
+   * Up to `length` bytes from `offset` without reading the rest of the file: fewer (or none) at
+   * its end, null when there is no file.
+   */
+  readRange(root: FolderRoot, path: string, offset: number, length: number): Promise<Uint8Array | null>;
+  /** The file as a Blob that reads from storage as it is consumed (an upload streams it); null when missing. */
+  openBlob(root: FolderRoot, path: string): Promise<Blob | null>;
   /** Entries directly below a folder; an absent folder lists as empty. */
   list(root: FolderRoot, path: string): Promise<FileEntry[]>;
   mkdirs(root: FolderRoot, path: string): Promise<void>;

@@ -1,5 +1,5 @@
 import { safeRelativePath } from '../../core/platform/file_paths';
-import type { FileEntry, FilesPort, FolderRoot } from '../../core/platform/files_port';
+import type { FileEntry, FileStat, FilesPort, FolderRoot } from '../../core/platform/files_port';
 import { Facility } from '../../core/platform/platform_facilities';
 import { PlatformUnavailableError } from '../../core/platform/platform_error';
 
@@ -61,9 +61,19 @@ export class WebFilesPort implements FilesPort {
   }
 
   private async readFile(root: FolderRoot, path: string): Promise<Uint8Array | null> {
-    const file = await this.fileHandle(root, path);
-    if (!file) return null;
-    return new Uint8Array(await (await file.getFile()).arrayBuffer());
+    const file = await this.file(root, path);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  }
+
+  private async file(root: FolderRoot, path: string): Promise<File | null> {
+    const handle = await this.fileHandle(root, path);
+    if (!handle) return null;
+    try {
+      return await handle.getFile();
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw e;
+    }
   }
 
   async readText(root: FolderRoot, path: string): Promise<string | null> {
@@ -104,6 +114,23 @@ export class WebFilesPort implements FilesPort {
     const dir = await this.directory(root, segments, false);
     if (!dir) return false;
     return (await this.entry(dir, name)) !== null;
+  }
+
+  async stat(root: FolderRoot, path: string): Promise<FileStat | null> {
+    const file = await this.file(root, path);
+    return file ? { size: file.size, lastModified: file.lastModified } : null;
+  }
+
+  async readRange(root: FolderRoot, path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    const file = await this.file(root, path);
+    if (!file) return null;
+    const start = Math.max(0, offset);
+    return new Uint8Array(await file.slice(start, start + Math.max(0, length)).arrayBuffer());
+  }
+
+  /** OPFS hands out a `File` backed by storage: slicing or sending it reads from disk as needed. */
+  async openBlob(root: FolderRoot, path: string): Promise<Blob | null> {
+    return this.file(root, path);
   }
 
   async list(root: FolderRoot, path: string): Promise<FileEntry[]> {

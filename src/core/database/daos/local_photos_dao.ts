@@ -105,6 +105,16 @@ export class LocalPhotosDao {
   }
 
   /**
+   * A photo whose request was cancelled goes back to `pending`, retries kept and error cleared.
+   * Only from `uploading`: an uploaded photo set back would be sent a second time.
+   */
+  async returnUploadingToPending(id: number): Promise<number> {
+    return this.changes('UPDATE local_photos SET upload_status = ?, error_message = NULL WHERE id = ? AND upload_status = ?', [
+      pending, id, uploading,
+    ]);
+  }
+
+  /**
    * Sets the status; `remoteUrl` and `retryCount` only when given. The error text is cleared for
    * every status but `failed`, which takes the given message or keeps the previous one.
    */
@@ -208,6 +218,10 @@ export class LocalPhotosDao {
 
   async getUploadingCount(): Promise<number> {
     return this.count('SELECT COUNT(*) as count FROM local_photos WHERE upload_status = ?', [uploading]);
+  }
+
+  async getFailedCount(): Promise<number> {
+    return this.count('SELECT COUNT(*) as count FROM local_photos WHERE upload_status = ?', [failed]);
   }
 
   async getSubmittedPendingCount(): Promise<number> {

@@ -82,15 +82,17 @@ export class SyncQueueDao {
   /**
    * Queues a change under its (entity type, entity id), keeping one row per pair: the look-up and
    * the insert or payload replace run in one transaction, so two writers cannot both insert.
-   * A replaced row keeps its creation time (its place in the replay order). Returns the row id.
+   * A replaced row keeps its creation time (its place in the replay order). Returns the row id,
+   * or null when `proceed`, asked between the look-up and the write, says no (nothing written).
    */
-  async enqueueOrReplace(companion: SyncQueueCompanion): Promise<number> {
+  async enqueueOrReplace(companion: SyncQueueCompanion, options: { proceed?: () => boolean } = {}): Promise<number | null> {
     const values = insertValues(companion);
     return this.database.transaction(async (session) => {
       const found = await session.raw.select<{ id: number }>(
         'SELECT id FROM sync_queue WHERE entity_type = ? AND entity_id = ? ORDER BY id LIMIT 1',
         [values.entity_type, values.entity_id],
       );
+      if (options.proceed && !options.proceed()) return null;
       if (found.length === 0) return insertOn(session, companion);
       const id = Number(found[0].id);
       await replacePayloadOn(session, id, String(values.payload), companion.priority);

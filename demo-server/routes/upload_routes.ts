@@ -1,0 +1,104 @@
+import type { Context, Hono } from 'hono';
+import type { DemoContext } from '../context';
+import { fail, ok } from '../envelope';
+import { uploadStoreOf, type StoredUploadInfo } from '../upload_store';
+import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+
+interface ReceivedForm {
+  fields: Array<[string, string]>;
+  file: { name: string; type: string; bytes: Uint8Array } | null;
+}
+
+/** The multipart body: text fields in order, and the file of `partName`. */
+async function readForm(c: Context, partName: string): Promise<ReceivedForm | null> {
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    return null;
+  }
+  const fields: Array<[string, string]> = [];
+  let file: ReceivedForm['file'] = null;
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') fields.push([name, value]);
+    else if (name === partName && file === null) {
+      file = { name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) };
+    }
+  }
+  return { fields, file };
+}
+
+function field(form: ReceivedForm, name: string): string {
+  return form.fields.find(([k]) => k === name)?.[1] ?? '';
+}
+
+const urlOf = (c: Context, record: StoredUploadInfo) => `${new URL(c.req.url).origin}/api/demo/uploads/${record.storedName}`;
+
+/**
+ * Receives a photo: a signed-in user, the form's required fields and its file part. Refusals
+ * answer like the back end (an envelope with its code); a stored file is served back at the URL
+ * the answer gives.
+ */
+async function receive(
+  c: Context,
+  ctx: DemoContext,
+  partName: string,
+  required: readonly string[],
+  answer: (record: StoredUploadInfo, form: ReceivedForm) => Response,
+): Promise<Response> {
+  if (!sessionOfRequest(c, ctx)) return unauthorized(c);
+  const form = await readForm(c, partName);
+  if (!form) return fail(c, 400, '请求格式错误', undefined, 400);
+  if (!form.file || form.file.bytes.length === 0) return fail(c, 400, '请选择要上传的文件');
+  const missing = required.find((name) => field(form, name).trim() === '');
+  if (missing) return fail(c, 400, `参数 ${missing} 不能为空`);
+  const endpoint = c.req.path.replace(/^\/api/, '');
+  const record = uploadStoreOf(ctx).add(endpoint, form.fields, partName, form.file);
+  return answer(record, form);
+}
+
+/**
+ * The photo upload endpoints (publishing items, patrol points, the file service) and the login
+ * API's captcha, which the app's upload gate probes for reachability.
+ */
+export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
+  api.get('/auth/captcha', (c) => ok(c, { uuid: `captcha-${Date.now().toString(36)}`, img: '', captchaEnabled: false }));
+
+  // The item's photos so far come back with the new one, in upload order, beside their slot codes.
+  api.post('/publishing-task/media/:id/upload', (c) => {
+    const id = c.req.param('id');
+    if (!/^\d{1,19}$/.test(id)) return fail(c, 400, '媒体编号无效', undefined, 400);
+    return receive(c, ctx, 'file', ['mediaType'], (record) => {
+      const endpoint = record.endpoint;
+      const photos = uploadStoreOf(ctx).list().filter((r) => r.endpoint === endpoint);
+      return ok(c, {
+        url: urlOf(c, record),
+        photoUrls: photos.map((r) => urlOf(c, r)),
+        photoPlaceholders: photos.map((r) => r.fields.find(([k]) => k === 'placeholder')?.[1] ?? 'default'),
+      }, '上传成功');
+    });
+  });
+
+  const patrolUpload = (c: Context) =>
+    receive(c, ctx, 'files', ['patrolTaskId', 'detailId', 'mediaType'], (record) => ok(c, [urlOf(c, record)], '上传成功'));
+  api.post('/patrol-task/upload-photo', patrolUpload);
+  api.post('/transit-patrol-task/mobile/upload-photo', patrolUpload);
+
+  api.post('/files/upload', (c) =>
+    receive(c, ctx, 'file', ['tableName', 'parentId', 'fileType'], (record, form) =>
+      ok(c, { id: String(900_000 + record.id), url: urlOf(c, record), fileName: form.file?.name ?? '' }, '上传成功'),
+    ),
+  );
+
+  api.get('/demo/uploads/:name', (c) => {
+    const bytes = uploadStoreOf(ctx).read(c.req.param('name'));
+    if (!bytes) return c.text('not found', 404);
+    const type = c.req.param('name').endsWith('.png') ? 'image/png' : 'image/jpeg';
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  });
+}
+
+/** GET /__control/uploads: every stored upload of the current demo data (loopback only, like all of /__control). */
+export function registerUploadControlRoutes(app: Hono, ctx: DemoContext): void {
+  app.get('/__control/uploads', (c) => c.json(uploadStoreOf(ctx).list()));
+}

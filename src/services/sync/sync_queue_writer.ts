@@ -1,0 +1,54 @@
+import { SyncQueueCompanion, type SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
+import type { EntityType } from '../../core/database/tables';
+import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
+import { log } from '../../core/utils/log';
+
+/** What the writer uses of the database (`AppDatabase` fits). */
+export interface SyncQueueDatabase {
+  readonly syncQueueDao: SyncQueueDao;
+}
+
+export interface SyncQueueWriterDeps {
+  readonly database: () => Promise<SyncQueueDatabase>;
+  /** True while a change of user or tenant clears local data: no change may enter the queue then. */
+  readonly isSessionTransitioning: () => boolean;
+  /** Told after every stored change (the sync service publishes a fresh queue state). */
+  readonly onQueued?: () => void;
+}
+
+/**
+ * The only way rows enter `sync_queue`. A change of a target already queued replaces the queued
+ * payload in place: its retries and error are reset and its creation time (its place among rows
+ * of the same priority) is kept, so a newer change also revives one that had failed.
+ */
+export class SyncQueueWriter {
+  constructor(private readonly deps: SyncQueueWriterDeps) {}
+
+  /**
+   * Stores a change; resolves true when it was written, false when a session switch refused it
+   * (the caller must not report the change as queued then). Database errors reject.
+   */
+  async addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean> {
+    if (this.deps.isSessionTransitioning()) {
+      log('[SyncQueue] 会话切换/清缓存中，拒绝写入旧队列');
+      return false;
+    }
+    const { syncQueueDao } = await this.deps.database();
+    let switched = false;
+    const id = await syncQueueDao.enqueueOrReplace(
+      SyncQueueCompanion.insert({ entityId, entityType, payload: encodeJson(payload), priority }),
+      {
+        proceed: () => {
+          switched = this.deps.isSessionTransitioning();
+          return !switched;
+        },
+      },
+    );
+    if (id === null) {
+      if (switched) log('[SyncQueue] 查询期间进入会话切换，丢弃本次入队');
+      return false;
+    }
+    this.deps.onQueued?.();
+    return true;
+  }
+}

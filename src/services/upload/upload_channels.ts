@@ -1,0 +1,301 @@
+import { MediaTypes } from '../../core/constants/media_types';
+import { localIsoText } from '../../core/database/daos/cached_media_dao';
+import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
+import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { UploadStatus } from '../../core/database/tables';
+import { CancelToken } from '../../core/network/cancel_token';
+import type { HttpClient } from '../../core/network/http_client';
+import type { FilesPort } from '../../core/platform/files_port';
+import { log } from '../../core/utils/log';
+import { photoFileLocation, resolveLocalPhotoPath } from '../../core/utils/photo_path_resolver';
+import { PatrolMedia } from '../../domain/entities/patrol_media';
+import type { GenericUploadTarget, UploadChannel } from '../../models/local_photo_upload_target';
+import { ImageIntegrity, randomAccessFileOf } from '../../utils/image_integrity';
+import type { PatrolPointCompletionResend } from './patrol_point_completion_resend';
+import { readUploadAnswer } from './upload_answer';
+import { isCancelledRequest, isTransientUploadError, isUnreadableAnswer, statusOf, uploadErrorText } from './upload_errors';
+import type { UploadQueueState } from './upload_queue_state';
+import { failure, UploadMessages, uploadResult, type UploadResult } from './upload_result';
+import type { UploadRowOutcomes } from './upload_row_outcomes';
+import { sendUpload, uploadForm, type SenderOptions, type UploadProgress } from './upload_sender';
+
+/** What the channels use of the upload service. */
+export interface ChannelContext {
+  readonly queue: UploadQueueState;
+  readonly outcomes: UploadRowOutcomes;
+  readonly patrolCompletion: PatrolPointCompletionResend | null;
+  readonly senderOptions: SenderOptions;
+  dao(): Promise<LocalPhotosDao>;
+  files(): FilesPort;
+  http(): HttpClient;
+  gateAllows(): Promise<boolean>;
+  registerCancelToken(photoId: number, token: CancelToken): void;
+  releaseCancelToken(photoId: number, token: CancelToken): void;
+  emitState(): Promise<void>;
+}
+
+interface ChannelInput {
+  readonly token: number;
+  readonly photoId: number;
+  readonly localPath: string;
+  readonly taskItemId: string;
+  readonly onProgress?: UploadProgress;
+}
+
+export interface PublishingInput extends ChannelInput {
+  readonly mediaId: string;
+  readonly mediaType: string;
+  /** The slot code sent with the photo, or none. */
+  readonly placeholder: string | null;
+}
+
+export interface PatrolInput extends ChannelInput {
+  readonly patrolTaskId: string;
+  readonly detailId: string;
+  readonly mediaType: string;
+}
+
+export interface GenericInput extends ChannelInput {
+  readonly row: LocalPhoto;
+  readonly target: GenericUploadTarget;
+}
+
+/** The photo file to send, or why there is none. */
+type PhotoFile =
+  | { readonly ok: true; readonly location: string; readonly size: number }
+  | { readonly ok: false; readonly reason: 'missing' | 'empty' | 'unreadable'; readonly error?: unknown };
+
+interface Request {
+  readonly channel: UploadChannel;
+  readonly path: string;
+  readonly partName: string;
+  readonly fields: ReadonlyArray<readonly [string, string]>;
+  readonly placeholder: string | null;
+  /** Log prefix of a transient failure. */
+  readonly transientLog: string;
+}
+
+const stale = () => failure(UploadMessages.attemptTakenOver);
+
+/** The photo's capture time as sent: ISO-8601 text of the local time. */
+function captureTimeField(row: LocalPhoto | null): Array<[string, string]> {
+  return row?.captureTime ? [['captureTime', localIsoText(row.captureTime)]] : [];
+}
+
+/**
+ * The three ways a local photo reaches the server. Publishing and patrol claim the row first and
+ * then check the network and the file; the generic channel checks first, so a row it cannot send
+ * is left untouched. Every row write goes through the attempt's outcomes (current attempt only).
+ */
+export class UploadChannels {
+  constructor(private readonly ctx: ChannelContext) {}
+
+  async publishing(input: PublishingInput): Promise<UploadResult> {
+    const { ctx } = this;
+    if (!ctx.queue.isAttemptCurrent(input.photoId, input.token)) return stale();
+    const serverId = MediaTypes.parseCompositeKey(input.mediaId)?.serverId ?? input.mediaId;
+    log(
+      `[UploadService] uploadTaskMediaPhoto 入参: photoId=${input.photoId}, localPath=${input.localPath}, id=${serverId}, ` +
+        `mediaType=${input.mediaType}, taskItemId=${input.taskItemId}, placeholder=${input.placeholder ?? ''}`,
+    );
+    const claimed = await this.claim(input, 'publishing');
+    if (claimed !== true) return claimed;
+    const row = await (await ctx.dao()).getPhotoById(input.photoId);
+    return this.sendClaimed(input, {
+      channel: 'publishing',
+      path: `/publishing-task/media/${encodeURIComponent(serverId)}/upload`,
+      partName: 'file',
+      fields: [['mediaType', input.mediaType], ...captureTimeField(row), ...(input.placeholder ? [['placeholder', input.placeholder] as const] : [])],
+      placeholder: input.placeholder,
+      transientLog: '网络瞬时失败',
+    });
+  }
+
+  async patrol(input: PatrolInput): Promise<UploadResult> {
+    const { ctx } = this;
+    if (!ctx.queue.isAttemptCurrent(input.photoId, input.token)) return stale();
+    const detailId = PatrolMedia.bareIdOf(input.detailId);
+    log(
+      `[UploadService] uploadPatrolTaskPhoto 入参: photoId=${input.photoId}, localPath=${input.localPath}, ` +
+        `patrolTaskId=${input.patrolTaskId}, detailId=${detailId}, mediaType=${input.mediaType}, taskItemId=${input.taskItemId}`,
+    );
+    const claimed = await this.claim(input, 'patrol');
+    if (claimed !== true) return claimed;
+    const row = await (await ctx.dao()).getPhotoById(input.photoId);
+    const result = await this.sendClaimed(input, {
+      channel: 'patrol',
+      path: MediaTypes.isTransit(input.mediaType) ? '/transit-patrol-task/mobile/upload-photo' : '/patrol-task/upload-photo',
+      partName: 'files',
+      fields: [['patrolTaskId', input.patrolTaskId], ['detailId', detailId], ['mediaType', input.mediaType], ...captureTimeField(row)],
+      placeholder: null,
+      transientLog: '巡查上传网络瞬时失败',
+    });
+    if (result.success && ctx.patrolCompletion) {
+      await ctx.patrolCompletion.afterPhotoUploaded({
+        detailId, mediaType: input.mediaType, patrolTaskId: input.patrolTaskId, taskItemId: input.taskItemId,
+      });
+    }
+    return result;
+  }
+
+  async generic(input: GenericInput): Promise<UploadResult> {
+    const { ctx } = this;
+    const { row, target } = input;
+    if (!ctx.queue.isAttemptCurrent(row.id, input.token)) return stale();
+    if (!(await ctx.gateAllows())) return failure(UploadMessages.gateRefused, true);
+    const file = await this.photoFile(input.taskItemId, input.localPath);
+    const location = file.ok ? file.location : input.localPath;
+    log(`[Upload] 准备上传: photoId=${row.id}, path=${location}, exists=${file.ok || file.reason === 'empty'}, size=${file.ok ? file.size : 0}`);
+    if (!file.ok) {
+      if (file.reason === 'unreadable') return failure(uploadErrorText(file.error), true);
+      return failure(file.reason === 'missing' ? UploadMessages.fileNotFound : UploadMessages.fileEmpty);
+    }
+    if (!(await this.isComplete(file.location))) return failure(UploadMessages.fileIncomplete);
+    const claimed = await this.claim(input, 'generic');
+    if (claimed !== true) return claimed;
+    const slot = row.slotId ?? '';
+    const sendsSlot = target.fileType === 'exec_photo' && slot !== '' && slot !== 'default';
+    log(
+      `[Upload] 请求: POST ${ctx.http().options.baseUrl}/files/upload, tableName=${target.tableName}, ` +
+        `parentId=${target.parentId}, fileName=${fileNameOf(file.location)}`,
+    );
+    return this.sendClaimed(
+      input,
+      {
+        channel: 'generic',
+        path: '/files/upload',
+        partName: 'file',
+        fields: [
+          ['tableName', target.tableName],
+          ['parentId', target.parentId],
+          ['fileType', target.fileType],
+          ...captureTimeField(row),
+          ...(sendsSlot ? [['placeholder', slot] as const] : []),
+        ],
+        placeholder: null,
+        transientLog: '通用通道网络瞬时失败',
+      },
+      file,
+    );
+  }
+
+  /**
+   * Moves the row from pending to uploading in one conditional update. When another path has it
+   * (uploaded or uploading) that path's outcome stands; a failed row is claimed for a retry by
+   * the publishing and generic channels.
+   */
+  private async claim(input: ChannelInput, channel: UploadChannel): Promise<true | UploadResult> {
+    const dao = await this.ctx.dao();
+    const { photoId } = input;
+    if ((await dao.claimPhotoForUpload(photoId)) !== 1) {
+      const row = await dao.getPhotoById(photoId);
+      if (row && (row.uploadStatus === UploadStatus.uploaded || row.uploadStatus === UploadStatus.uploading)) {
+        if (channel === 'publishing') log(`[UploadService] 跳过-照片已被并发路径接管(已上传/上传中): photoId=${photoId}`);
+        // Never the local path in place of a URL: a caller would store it as the remote address.
+        return uploadResult(true, row.remoteUrl, null, false);
+      }
+      if (channel !== 'patrol' && row?.uploadStatus === UploadStatus.failed) {
+        log(
+          channel === 'publishing'
+            ? `[UploadService] 检测到 failed 残留照片，原子认领重传: photoId=${photoId}`
+            : `[UploadService] 通用通道检测到 failed 残留照片，原子认领重传: photoId=${photoId}`,
+        );
+        if ((await dao.claimFailedPhotoForRetry(photoId)) !== 1) return uploadResult(true, null, null, false);
+      } else if (row?.uploadStatus === UploadStatus.failed) {
+        // A failed patrol photo waits for its retry; it is not uploaded.
+        return failure(row.errorMessage ?? UploadMessages.failedAwaitingRetry);
+      } else {
+        return failure(UploadMessages.photoNotFound);
+      }
+    }
+    if (!(await this.ctx.outcomes.claimStillOurs(photoId, input.token))) return stale();
+    return true;
+  }
+
+  /** Steps after the claim: gate, file checks, the request and its outcome. */
+  private async sendClaimed(input: ChannelInput, request: Request, checkedFile?: PhotoFile): Promise<UploadResult> {
+    const { ctx } = this;
+    const { photoId, token } = input;
+    const { outcomes } = ctx;
+    const dao = await ctx.dao();
+    if (!checkedFile) {
+      if (!(await ctx.gateAllows())) {
+        if (ctx.queue.isAttemptCurrent(photoId, token)) await dao.returnUploadingToPending(photoId);
+        return failure(UploadMessages.gateRefused, true);
+      }
+    }
+    const file = checkedFile ?? (await this.photoFile(input.taskItemId, input.localPath));
+    if (!file.ok) {
+      if (file.reason === 'unreadable') {
+        // A storage hiccup is not a missing photo: it waits for the next try.
+        const text = uploadErrorText(file.error);
+        return failure(text, await outcomes.transientFailure(photoId, token, text));
+      }
+      return outcomes.failClaimed(photoId, token, file.reason === 'missing' ? UploadMessages.fileNotFound : UploadMessages.fileEmpty);
+    }
+    if (!checkedFile && !(await this.isComplete(file.location))) return outcomes.failClaimed(photoId, token, UploadMessages.fileIncomplete);
+
+    if (!ctx.queue.isAttemptCurrent(photoId, token)) return stale();
+    // A reset of stuck rows may have run since the claim (no request was registered yet).
+    await dao.updatePhotoUploadStatus(photoId, UploadStatus.uploading);
+    const cancelToken = new CancelToken();
+    ctx.registerCancelToken(photoId, cancelToken);
+    try {
+      const blob = await ctx.files().openBlob('documents', file.location);
+      if (!blob) return await outcomes.failClaimed(photoId, token, UploadMessages.fileNotFound);
+      const form = uploadForm(request.fields, request.partName, { blob, fileName: fileNameOf(file.location) });
+      const response = await sendUpload(ctx.http(), { path: request.path, form, cancelToken, onProgress: input.onProgress }, ctx.senderOptions);
+      const answer = readUploadAnswer(response.data, request.channel, request.placeholder);
+      if (!answer.accepted) {
+        await outcomes.permanentFailure(photoId, token, answer.message);
+        return failure(answer.message);
+      }
+      await outcomes.uploaded(photoId, token, answer.remoteUrl);
+      await ctx.emitState();
+      return uploadResult(true, answer.remoteUrl, null, false);
+    } catch (e) {
+      if (isCancelledRequest(e) || cancelToken.isCancelled) return failure(UploadMessages.cancelled);
+      const text = uploadErrorText(e);
+      const unreadable = isUnreadableAnswer(e);
+      if (unreadable || isTransientUploadError(e)) {
+        // An accepted status with a body that is no envelope (a captive portal's page) never
+        // reached the upload handler: it waits like a network failure, never counts as sent.
+        const kind = unreadable ? 'unreadableAnswer' : ((e as { type?: string }).type ?? 'transport');
+        log(`[UploadService] ${request.transientLog}，复位 pending 待重传: photoId=${photoId}, type=${kind}, error=${text}`);
+        return failure(text, await outcomes.transientFailure(photoId, token, text));
+      }
+      if (request.channel === 'publishing') {
+        // The reply body stays out of the log: it may be a whole page.
+        log(`[UploadService] 上传业务失败: photoId=${photoId}, http=${statusOf(e) ?? 'none'}, type=${(e as { type?: string }).type ?? 'error'}, msg=${text}`);
+      }
+      await outcomes.permanentFailure(photoId, token, text);
+      return failure(text);
+    } finally {
+      ctx.releaseCancelToken(photoId, cancelToken);
+    }
+  }
+
+  /** The photo's file after path resolution, with its size. */
+  private async photoFile(taskItemId: string, localPath: string): Promise<PhotoFile> {
+    const files = this.ctx.files();
+    try {
+      const resolved = await resolveLocalPhotoPath(files, taskItemId, localPath);
+      const location = photoFileLocation(resolved);
+      if (location === null) return { ok: false, reason: 'missing' };
+      const stat = await files.stat('documents', location);
+      if (!stat) return { ok: false, reason: 'missing' };
+      if (stat.size === 0) return { ok: false, reason: 'empty' };
+      return { ok: true, location, size: stat.size };
+    } catch (e) {
+      return { ok: false, reason: 'unreadable', error: e };
+    }
+  }
+
+  private isComplete(location: string): Promise<boolean> {
+    return ImageIntegrity.isStructurallyComplete(randomAccessFileOf(this.ctx.files(), 'documents', location));
+  }
+}
+
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

@@ -1,0 +1,91 @@
+import { localIsoText } from '../../core/database/daos/cached_media_dao';
+import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { EntityType, UploadStatus } from '../../core/database/tables';
+import type { JsonObject } from '../../core/utils/json_codec';
+import { log } from '../../core/utils/log';
+import { SyncPriority } from '../sync/sync_envelope';
+import type { UploadQueueState } from './upload_queue_state';
+import { failure, UploadMessages, type UploadResult } from './upload_result';
+
+/** Transient failures up to this retry count leave the photo pending; the next one fails it. */
+export const TRANSIENT_RETRY_LIMIT = 5;
+
+/** Where a permanently failed photo is recorded for the sync engine. */
+export interface PhotoFailureQueue {
+  addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean>;
+}
+
+export interface RowOutcomeDeps {
+  readonly queue: UploadQueueState;
+  readonly dao: () => Promise<LocalPhotosDao>;
+  readonly syncQueue: PhotoFailureQueue;
+  readonly emitState: () => Promise<void>;
+  readonly now: () => number;
+}
+
+/**
+ * The row writes a channel makes for an attempt. Each first checks that the attempt is still the
+ * photo's current one and writes nothing when it is not.
+ */
+export class UploadRowOutcomes {
+  constructor(private readonly deps: RowOutcomeDeps) {}
+
+  private current(photoId: number, token: number): boolean {
+    return this.deps.queue.isAttemptCurrent(photoId, token);
+  }
+
+  async uploaded(photoId: number, token: number, remoteUrl: string | null): Promise<void> {
+    if (!this.current(photoId, token)) return;
+    const dao = await this.deps.dao();
+    await dao.updatePhotoUploadStatus(photoId, UploadStatus.uploaded, remoteUrl !== null ? { remoteUrl } : {});
+  }
+
+  async permanentFailure(photoId: number, token: number, text: string): Promise<void> {
+    if (!this.current(photoId, token)) return;
+    await this.recordFailure(photoId, (await this.retryCount(photoId)) + 1, text);
+  }
+
+  /** True while the photo stays pending for another try; false once it failed (or the attempt is stale). */
+  async transientFailure(photoId: number, token: number, text: string): Promise<boolean> {
+    if (!this.current(photoId, token)) return false;
+    const n = (await this.retryCount(photoId)) + 1;
+    if (n <= TRANSIENT_RETRY_LIMIT) {
+      await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.pending, { retryCount: n });
+      return true;
+    }
+    log(`[UploadService] 网络瞬时失败超上限(${n})，置 failed 待手动/网络切换重试: photoId=${photoId}`);
+    await this.recordFailure(photoId, n, text);
+    return false;
+  }
+
+  /** The claimed photo's file cannot be sent: failed with the reason, retries kept, nothing queued. */
+  async failClaimed(photoId: number, token: number, text: string): Promise<UploadResult> {
+    if (!this.current(photoId, token)) return failure(UploadMessages.attemptTakenOver);
+    await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.failed, { errorMessage: text });
+    await this.deps.emitState();
+    return failure(text);
+  }
+
+  /**
+   * After a successful claim: goes on (true) while the attempt is current; otherwise the row goes
+   * back to pending unless a newer attempt owns it, and the channel stops.
+   */
+  async claimStillOurs(photoId: number, token: number): Promise<boolean> {
+    if (this.current(photoId, token)) return true;
+    if (!this.deps.queue.hasAttempt(photoId)) await (await this.deps.dao()).returnUploadingToPending(photoId);
+    return false;
+  }
+
+  private async retryCount(photoId: number): Promise<number> {
+    const row = await (await this.deps.dao()).getPhotoById(photoId);
+    return row?.retryCount ?? 0;
+  }
+
+  private async recordFailure(photoId: number, retryCount: number, text: string): Promise<void> {
+    await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.failed, { retryCount, errorMessage: text });
+    log(`[UploadService] 上传失败置failed: photoId=${photoId}, retry=${retryCount}, error=${text}`);
+    const payload = { photoId, error: text, timestamp: localIsoText(new Date(this.deps.now())) };
+    const stored = await this.deps.syncQueue.addToSyncQueue(String(photoId), EntityType.photo, payload, SyncPriority.photoUpload);
+    if (!stored) log(`[UploadService] 失败照片未入同步队列（会话切换中）: photoId=${photoId}`);
+  }
+}

@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UploadStatus } from '../../core/database/tables';
+import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
+import { captureLog } from '../../../test/support/log_capture';
+import { jpegBytes } from '../../../test/support/image_bytes';
+import { deferred } from '../../../test/fixtures';
+import { receivedCounts, uploadHarness, uploadRow, type UploadHarness } from '../../../test/upload/upload_test_support';
+import { SessionLocalDataService } from '../session_local_data_service';
+import { UploadMessages, type UploadState } from './upload_result';
+
+const server = setupTestDemoServer();
+const PUBLISHING_PATH = '/publishing-task/media/1024/upload';
+let h: UploadHarness;
+
+beforeEach(async () => {
+  captureLog();
+  h = await uploadHarness(server);
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
+  const start = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('the serial chain', () => {
+  it('runs one task per photo: a second request for a queued photo gets the first one\'s result', async () => {
+    const gate = deferred();
+    const first = h.service.enqueuePhotoUpload(1, async () => {
+      await gate.promise;
+      return { success: true, remoteUrl: 'a', message: null, retryable: false };
+    });
+    const secondTask = vi.fn();
+    const second = h.service.enqueuePhotoUpload(1, secondTask);
+    expect(second).toBe(first);
+    expect(h.service.isPhotoQueued(1)).toBe(true);
+    gate.resolve();
+    await expect(second).resolves.toMatchObject({ remoteUrl: 'a' });
+    expect(secondTask).not.toHaveBeenCalled();
+    expect(h.service.isPhotoQueued(1)).toBe(false);
+  });
+
+  it('keeps going after a failing task, which fails only its own result', async () => {
+    const failing = h.service.enqueueSerialUpload(async () => Promise.reject(new Error('boom')));
+    const next = h.service.enqueueSerialUpload(async () => 'ran');
+    await expect(failing).rejects.toThrow('boom');
+    await expect(next).resolves.toBe('ran');
+    expect(await h.service.enqueuePhotoUpload(7, async () => Promise.reject(new Error('disk')))).toMatchObject({ success: false, message: 'disk' });
+  });
+
+  it.each<[string, string | null]>([
+    ['empty', ''],
+    ['not JSON', '{"channel":'],
+    ['of another channel', '{"channel":"ftp","mediaId":"1","mediaType":"frame"}'],
+    ['without a required field', '{"channel":"publishing","mediaType":"frame"}'],
+    ['missing', null],
+  ])('fails a photo whose target is %s for good, and the recoveries leave it alone', async (_, target) => {
+    const photo = await h.addPhoto({ target, submitted: false });
+    expect(await uploadRow(h, photo)).toEqual({ success: false, remoteUrl: null, message: UploadMessages.missingTarget, retryable: false });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.failed, retryCount: 10 });
+    await h.service.resetPendingUploadChannel();
+    await h.service.recoverPublishingUploadQueue();
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.failed, retryCount: 10 });
+  });
+});
+
+describe('attempts and cancelling', () => {
+  it('cancels a request still running at the time limit; its late answer changes nothing', async () => {
+    h = await uploadHarness(server, { timing: { uploadLimitMs: 150 } });
+    await server.control.latency({ path: PUBLISHING_PATH }, 600);
+    const photo = await h.addPhoto();
+    expect(await uploadRow(h, photo)).toEqual({ success: false, remoteUrl: null, message: UploadMessages.timedOut, retryable: true });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 0 });
+    await new Promise((r) => setTimeout(r, 800));
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending });
+    expect(await server.control.uploads()).toEqual([]);
+  });
+
+  it('ends a running request on cancelAllUploads: the row stays uploading until the next reset of stuck rows', async () => {
+    await server.control.latency({ path: PUBLISHING_PATH }, 2_000);
+    const photo = await h.addPhoto();
+    const result = uploadRow(h, photo);
+    await until(() => h.service.isUploadInFlight(photo.id));
+    await h.service.cancelAllUploads();
+    expect(await result).toMatchObject({ success: false, message: UploadMessages.cancelled });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.uploading });
+    await h.service.resetStuckUploads();
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending });
+  });
+
+  it('cancels only the current attempt, and never sets an uploaded photo back to pending', async () => {
+    const photo = await h.addPhoto();
+    await uploadRow(h, photo);
+    await h.service.cancelUpload(photo.id);
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.uploaded });
+
+    const stuck = await h.addPhoto({ status: UploadStatus.uploading });
+    const token = h.service.queueState.beginAttempt(stuck.id);
+    h.service.queueState.beginAttempt(stuck.id);
+    await h.service.cancelUpload(stuck.id, { attemptToken: token });
+    expect(await h.row(stuck.id)).toMatchObject({ uploadStatus: UploadStatus.uploading });
+  });
+
+  it('restarts the queue by hand: the running request is cancelled, queued steps return, failed photos with retries left wait again', async () => {
+    await server.control.latency({ path: PUBLISHING_PATH, count: 1 }, 2_000);
+    const sending = await h.addPhoto();
+    const queued = await h.addPhoto();
+    const failed = await h.addPhoto({ status: UploadStatus.failed, retryCount: 4 });
+    const first = uploadRow(h, sending);
+    const second = uploadRow(h, queued);
+    await until(() => h.service.isUploadInFlight(sending.id));
+    await h.service.restartUploadQueueForManualRecovery();
+
+    expect(await first).toMatchObject({ message: UploadMessages.cancelled });
+    expect(await second).toMatchObject({ success: false, message: UploadMessages.queueRestarted });
+    expect(await h.row(queued.id)).toMatchObject({ uploadStatus: UploadStatus.pending });
+    expect(await h.row(failed.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 0 });
+    expect(h.service.queueState.generation).toBe(1);
+  });
+});
+
+describe('the batch pass', () => {
+  it('uploads 50 photos taken offline exactly once when the network returns', async () => {
+    h = await uploadHarness(server, { timing: { batchRetryMs: 60_000 } });
+    h.connectivity.set(['none']);
+    const photos = [];
+    for (let i = 0; i < 50; i++) photos.push(await h.addPhoto({ key: `frame_${1000 + (i % 7)}`, target: { channel: 'publishing', mediaId: String(1000 + (i % 7)), mediaType: 'frame' } }));
+
+    const offline = await h.service.uploadAllPendingPhotos();
+    expect(offline).toHaveLength(50);
+    expect(offline.every((r) => r.message === UploadMessages.batchGateRefused && r.retryable)).toBe(true);
+    expect(await server.control.uploads()).toEqual([]);
+
+    h.connectivity.set(['wifi']);
+    const online = await h.service.uploadAllPendingPhotos();
+    expect(online.filter((r) => r.success)).toHaveLength(50);
+    const counts = await receivedCounts(server);
+    expect(counts.size).toBe(50);
+    expect([...counts.values()].every((n) => n === 1)).toBe(true);
+    expect(await h.service.getPendingUploadCount()).toBe(0);
+    expect(h.service.lastBatchUploadedTaskItemIds.size).toBe(7);
+    expect(await h.service.uploadAllPendingPhotos()).toEqual([]);
+    expect(await server.control.uploads()).toHaveLength(50);
+  });
+
+  it('stops at a closed gate, reports the rest as waiting, and runs again by itself later', async () => {
+    h = await uploadHarness(server, { timing: { batchRetryMs: 100 } });
+    for (let i = 0; i < 5; i++) await h.addPhoto();
+    const states: UploadState[] = [];
+    h.service.stateStream.listen((s) => {
+      states.push(s);
+      if (states.filter((e) => e.isUploading && e.progress > 0).length === 2) h.connectivity.set(['mobile']);
+    });
+    const results = await h.service.uploadAllPendingPhotos();
+    expect(results.map((r) => r.message ?? 'ok')).toEqual(['ok', 'ok', ...Array(3).fill(UploadMessages.batchGateRefused)]);
+    expect(states.at(-2)).toMatchObject({ isUploading: true, progress: 1 });
+    expect(states.at(-1)).toMatchObject({ isUploading: false, progress: 0, pendingCount: 3 });
+
+    h.connectivity.set(['wifi']);
+    await until(async () => (await h.service.getPendingUploadCount()) === 0);
+    expect(await server.control.uploads()).toHaveLength(5);
+  });
+
+  it('answers a second request while a batch runs or waits with nothing', async () => {
+    await h.addPhoto();
+    const first = h.service.uploadAllPendingPhotos();
+    expect(await h.service.uploadAllPendingPhotos()).toEqual([]);
+    expect(await first).toHaveLength(1);
+  });
+
+  it('holds back the photos of a patrol point sent back by the review, keeping them and their files', async () => {
+    const patrol = (id: string) => ({ channel: 'patrol', patrolTaskId: '9', detailId: id, mediaType: 'frame' }) as const;
+    await h.db.cachedMediaDao.cachePatrolPoolRows([
+      { id: 'patrol_point_frame_57', bizTaskId: '9', communityId: 'C1', communityName: '小区', data: JSON.stringify({ id: 57, qualityStatus: 2 }) },
+    ]);
+    const returned = await h.addPhoto({ key: 'patrol_frame_57', target: patrol('57') });
+    const other = await h.addPhoto({ key: 'patrol_frame_58', target: patrol('58') });
+    const results = await h.service.uploadAllPendingPhotos();
+    expect(results).toHaveLength(1);
+    expect(await h.row(other.id)).toMatchObject({ uploadStatus: UploadStatus.uploaded });
+    expect(await h.row(returned.id)).toMatchObject({ uploadStatus: UploadStatus.pending });
+    expect(await h.files.stat('documents', returned.localPath)).not.toBeNull();
+  });
+
+  it('stops a running pass when the session is reset, and a change of owner need not wait for it', async () => {
+    h = await uploadHarness(server, { trackSessionWork: (job) => SessionLocalDataService.trackSessionWork(job) });
+    await server.control.latency({ path: PUBLISHING_PATH, count: 1 }, 5_000);
+    for (let i = 0; i < 3; i++) await h.addPhoto();
+    const pass = h.service.uploadAllPendingPhotos();
+    await until(() => h.service.isUploading && SessionLocalDataService.runningSessionWork > 0);
+    await until(async () => (await h.service.getUploadingCount()) === 1);
+    await h.service.cancelAllUploads();
+    await SessionLocalDataService.waitForSessionWorkIdle(1_000);
+    expect(await pass).toHaveLength(1);
+    expect(await h.service.getPendingUploadCount()).toBe(2);
+    expect(await server.control.uploads()).toEqual([]);
+  });
+
+  it('leaves the uploads to the tab that owns the database', async () => {
+    h = await uploadHarness(server, { leads: async () => false });
+    const photo = await h.addPhoto();
+    expect(await h.service.uploadAllPendingPhotos()).toEqual([]);
+    expect(await uploadRow(h, photo)).toMatchObject({ success: false, message: UploadMessages.notLeader, retryable: true });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending });
+    expect(await server.control.uploads()).toEqual([]);
+  });
+});
+
+describe('recovery', () => {
+  it('puts stuck photos back, fails those whose file is broken, and leaves one whose request still runs', async () => {
+    await server.control.latency({ path: PUBLISHING_PATH, count: 1 }, 1_000);
+    const running = await h.addPhoto();
+    const upload = uploadRow(h, running);
+    await until(() => h.service.isUploadInFlight(running.id));
+    const broken = await h.addPhoto({ status: UploadStatus.uploading, bytes: jpegBytes({ eoi: false }) });
+    const missing = await h.addPhoto({ status: UploadStatus.uploading, bytes: null });
+    await h.service.resetStuckUploads();
+    expect(await h.row(running.id)).toMatchObject({ uploadStatus: UploadStatus.uploading });
+    expect(await h.row(broken.id)).toMatchObject({ uploadStatus: UploadStatus.failed, errorMessage: UploadMessages.fileIncomplete });
+    expect(await h.row(missing.id)).toMatchObject({ uploadStatus: UploadStatus.pending });
+    expect((await upload).success).toBe(true);
+  });
+
+  it('gives failed photos with retries left another chance, unless their file is broken', async () => {
+    const nine = await h.addPhoto({ status: UploadStatus.failed, retryCount: 9 });
+    const ten = await h.addPhoto({ status: UploadStatus.failed, retryCount: 10 });
+    const broken = await h.addPhoto({ status: UploadStatus.failed, retryCount: 1, bytes: jpegBytes({ eoi: false }) });
+    await h.service.resetPendingUploadChannel();
+    expect(await h.row(nine.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 0 });
+    expect(await h.row(ten.id)).toMatchObject({ uploadStatus: UploadStatus.failed, retryCount: 10 });
+    expect(await h.row(broken.id)).toMatchObject({ uploadStatus: UploadStatus.failed, errorMessage: UploadMessages.fileIncomplete });
+  });
+
+  it('recovers the publishing queue: unsubmitted and failed photos by id, then one completion check', async () => {
+    const patrolKey = await h.addPhoto({ key: 'patrol_frame_5', submitted: false });
+    const repairKey = await h.addPhoto({ key: 'repair_frame_6', status: UploadStatus.failed });
+    const submitted = await h.addPhoto();
+    const exhausted = await h.addPhoto({ status: UploadStatus.failed, retryCount: 10 });
+    const failed = await h.addPhoto({ status: UploadStatus.failed, retryCount: 2 });
+    const taken = await h.addPhoto({ submitted: false });
+    await h.service.recoverPublishingUploadQueue();
+    await h.service.enqueueSerialUpload(async () => undefined);
+
+    const statuses = async (...ids: number[]) => Promise.all(ids.map(async (id) => (await h.row(id))!.uploadStatus));
+    expect(await statuses(failed.id, taken.id)).toEqual([UploadStatus.uploaded, UploadStatus.uploaded]);
+    expect(await statuses(patrolKey.id, repairKey.id, submitted.id, exhausted.id)).toEqual([
+      UploadStatus.pending, UploadStatus.failed, UploadStatus.pending, UploadStatus.failed,
+    ]);
+    expect(h.completions.count).toBe(1);
+  });
+});
