@@ -1,5 +1,8 @@
 import type { AppDatabase } from '../../src/core/database/app_database';
-import { openTestDatabase } from '../../src/core/database/daos/dao_test_support';
+import { LocalPhotosDao } from '../../src/core/database/daos/local_photos_dao';
+import { TasksDao } from '../../src/core/database/daos/tasks_dao';
+import { TaskItemsDao } from '../../src/core/database/daos/task_items_dao';
+import { openTestDatabase } from '../database/dao_test_support';
 import type { LocalPhoto } from '../../src/core/database/daos/local_photo_rows';
 import { LocalPhotosCompanion } from '../../src/core/database/daos/local_photo_rows';
 import { TaskItemsCompanion, TasksCompanion } from '../../src/core/database/daos/task_rows';
@@ -90,7 +93,7 @@ export async function uploadHarness(
       if (bytes) await files.writeBytes('documents', path, bytes);
       await ensureItem(db, key);
       const target = spec.target === undefined ? publishingTarget() : spec.target;
-      const id = await db.localPhotosDao.insertPhoto(
+      const id = await db.dao(LocalPhotosDao).insertPhoto(
         LocalPhotosCompanion.insert({
           taskItemId: key,
           localPath: path,
@@ -105,19 +108,19 @@ export async function uploadHarness(
           spec.status ?? UploadStatus.pending, spec.retryCount ?? 0, spec.errorMessage ?? null, spec.remoteUrl ?? null, id,
         ]);
       }
-      return (await db.localPhotosDao.getPhotoById(id))!;
+      return (await db.dao(LocalPhotosDao).getPhotoById(id))!;
     },
-    row: (id) => db.localPhotosDao.getPhotoById(id),
+    row: (id) => db.dao(LocalPhotosDao).getPhotoById(id),
   };
 }
 
 /** The task and task item a photo belongs to (photos reference their item). */
 export async function ensureItem(db: AppDatabase, key: string, taskId = 'T1', taskType = 'publish'): Promise<void> {
-  if (!(await db.tasksDao.getTaskById(taskId))) {
-    await db.tasksDao.insertTask(TasksCompanion.insert({ id: taskId, taskDescription: '--', taskType, taskStatus: TaskStatus.processing }));
+  if (!(await db.dao(TasksDao).getTaskById(taskId))) {
+    await db.dao(TasksDao).insertTask(TasksCompanion.insert({ id: taskId, taskDescription: '--', taskType, taskStatus: TaskStatus.processing }));
   }
-  if (!(await db.taskItemsDao.getTaskItemById(key)) || (await db.taskItemsDao.getTaskItemById(key))?.id !== key) {
-    await db.taskItemsDao.insertTaskItem(TaskItemsCompanion.insert({ id: key, taskId }));
+  if (!(await db.dao(TaskItemsDao).getTaskItemById(key)) || (await db.dao(TaskItemsDao).getTaskItemById(key))?.id !== key) {
+    await db.dao(TaskItemsDao).insertTaskItem(TaskItemsCompanion.insert({ id: key, taskId }));
   }
 }
 

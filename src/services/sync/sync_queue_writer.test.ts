@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import type { AppDatabase } from '../../core/database/app_database';
-import { openTestDatabase } from '../../core/database/daos/dao_test_support';
+import { openTestDatabase } from '../../../test/database/dao_test_support';
 import { EntityType } from '../../core/database/tables';
 import { captureLog } from '../../../test/support/log_capture';
 import { SyncEnvelope, SyncPriority } from './sync_envelope';
@@ -29,14 +30,14 @@ beforeEach(async () => {
 describe('adding to the sync queue', () => {
   it('replaces an older change of the same target in place: payload, priority, no retries or error, created_at kept', async () => {
     expect(await add(status('processing'), SyncPriority.taskMetadata)).toBe(true);
-    const [first] = await db.syncQueueDao.getAllQueueItems();
+    const [first] = await db.dao(SyncQueueDao).getAllQueueItems();
     await db.raw.execute('UPDATE sync_queue SET retry_count = 10, error_message = ?, created_at = created_at - 3600 WHERE id = ?', [
       'HTTP 500', first.id,
     ]);
-    const before = await db.syncQueueDao.getQueueItemById(first.id);
+    const before = await db.dao(SyncQueueDao).getQueueItemById(first.id);
 
     expect(await add(status('completed', 'frame'))).toBe(true);
-    const rows = await db.syncQueueDao.getAllQueueItems();
+    const rows = await db.dao(SyncQueueDao).getAllQueueItems();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ id: first.id, entityId: 'publishing_item_status_8812', priority: 3, retryCount: 0, errorMessage: null });
     expect(rows[0].createdAt).toEqual(before?.createdAt);
@@ -48,7 +49,7 @@ describe('adding to the sync queue', () => {
     await add(new SyncEnvelope({ module: 'patrol', action: 'point_status', entityId: '77', mediaType: 'frame', data: {} }));
     await add(new SyncEnvelope({ module: 'patrol', action: 'point_status', entityId: '77', data: {} }));
     await writer.addToSyncQueue('77', EntityType.photo, { photoId: 77, error: 'x', timestamp: 't' }, SyncPriority.photoUpload);
-    const rows = await db.syncQueueDao.getAllQueueItems();
+    const rows = await db.dao(SyncQueueDao).getAllQueueItems();
     expect(rows.map((r) => [r.entityType, r.entityId])).toEqual([
       [EntityType.taskItem, 'patrol_point_status_frame_77'],
       [EntityType.taskItem, 'patrol_point_status_77'],
@@ -66,7 +67,7 @@ describe('adding to the sync queue', () => {
     const racing = new SyncQueueWriter({ database: async () => db, isSessionTransitioning: () => ++checks > 1 });
     const envelope = status('completed');
     expect(await racing.addToSyncQueue(envelope.queueKey, EntityType.taskItem, envelope.toPayload(), 3)).toBe(false);
-    const dao = db.syncQueueDao;
+    const dao = db.dao(SyncQueueDao);
     expect(await dao.getAllQueueItems()).toEqual([]);
     expect(queued).toBe(0);
     expect(lines.lines()).toEqual(['[SyncQueue] 会话切换/清缓存中，拒绝写入旧队列', '[SyncQueue] 查询期间进入会话切换，丢弃本次入队']);

@@ -1,12 +1,11 @@
-import { SyncQueueCompanion, type SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
+import type { AppDatabase } from '../../core/database/app_database';
+import { SyncQueueCompanion, SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import type { EntityType } from '../../core/database/tables';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
 
-/** What the writer uses of the database (`AppDatabase` fits). */
-export interface SyncQueueDatabase {
-  readonly syncQueueDao: SyncQueueDao;
-}
+/** What the writer uses of the database. */
+export type SyncQueueDatabase = Pick<AppDatabase, 'dao'>;
 
 export interface SyncQueueWriterDeps {
   readonly database: () => Promise<SyncQueueDatabase>;
@@ -33,7 +32,7 @@ export class SyncQueueWriter {
       log('[SyncQueue] 会话切换/清缓存中，拒绝写入旧队列');
       return false;
     }
-    const { syncQueueDao } = await this.deps.database();
+    const syncQueueDao = (await this.deps.database()).dao(SyncQueueDao);
     let switched = false;
     const id = await syncQueueDao.enqueueOrReplace(
       SyncQueueCompanion.insert({ entityId, entityType, payload: encodeJson(payload), priority }),

@@ -1,5 +1,6 @@
-import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
-import type { TaskItemsDao } from '../../core/database/daos/task_items_dao';
+import type { AppDatabase } from '../../core/database/app_database';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { EntityType } from '../../core/database/tables';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
@@ -23,7 +24,7 @@ export interface PatrolPointCompletionResend {
 }
 
 export interface PatrolCompletionResendDeps {
-  readonly database: () => Promise<{ readonly localPhotosDao: LocalPhotosDao; readonly taskItemsDao: TaskItemsDao }>;
+  readonly database: () => Promise<Pick<AppDatabase, 'dao'>>;
   readonly syncQueue: PhotoFailureQueue;
 }
 
@@ -51,7 +52,9 @@ export class QueuedPatrolPointCompletion implements PatrolPointCompletionResend 
         data: { patrolStatus: 'completed', ...(location?.toPayload() ?? {}) },
       });
     try {
-      const { localPhotosDao, taskItemsDao } = await this.deps.database();
+      const database = await this.deps.database();
+      const localPhotosDao = database.dao(LocalPhotosDao);
+      const taskItemsDao = database.dao(TaskItemsDao);
       if (!(await localPhotosDao.isAllPhotosUploadedAndSubmitted(photoKey))) return;
       location = await storedLocation(taskItemsDao, pointKey);
       const queued = await this.queue(envelope());

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { EntityType, UploadStatus } from '../../core/database/tables';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { captureLog } from '../../../test/support/log_capture';
@@ -52,7 +54,7 @@ describe('the publishing channel', () => {
     expect(result.success).toBe(row.uploadStatus === UploadStatus.uploaded);
     expect(result.retryable).toBe(row.uploadStatus === UploadStatus.pending);
     expect(await server.control.uploads()).toHaveLength(row.uploadStatus === UploadStatus.uploaded ? 1 : 0);
-    const photoItems = await h.db.syncQueueDao.getItemsByEntityType(EntityType.photo);
+    const photoItems = await h.db.dao(SyncQueueDao).getItemsByEntityType(EntityType.photo);
     expect(photoItems.map((i) => i.entityId)).toEqual(queuedItems ? [String(photo.id)] : []);
   });
 
@@ -74,7 +76,7 @@ describe('the publishing channel', () => {
     expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 5 });
     expect(await uploadRow(h, (await h.row(photo.id))!)).toMatchObject({ success: false, retryable: false });
     expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.failed, retryCount: 6 });
-    const [item] = await h.db.syncQueueDao.getItemsByEntityType(EntityType.photo);
+    const [item] = await h.db.dao(SyncQueueDao).getItemsByEntityType(EntityType.photo);
     expect(JSON.parse(item.payload)).toMatchObject({ photoId: photo.id, error: expect.any(String) });
   });
 
@@ -125,7 +127,7 @@ describe('claims', () => {
     expect(await uploadRow(h, failed)).toMatchObject({ success: false, message: 'HTTP 500' });
     expect(await h.row(failed.id)).toMatchObject({ uploadStatus: UploadStatus.failed });
     const gone = await h.addPhoto({ key: 'patrol_frame_57', target });
-    await h.db.localPhotosDao.deletePhoto(gone.id);
+    await h.db.dao(LocalPhotosDao).deletePhoto(gone.id);
     expect(await h.service.uploadPhoto(gone.localPath, gone.id, gone.taskItemId)).toMatchObject({ success: false, message: UploadMessages.photoNotFound });
   });
 });
@@ -140,13 +142,13 @@ describe('the patrol and generic channels', () => {
     const second = await h.addPhoto({ key: 'patrol_bus_88', target });
 
     expect((await uploadRow(h, first)).remoteUrl).toMatch(/\/api\/demo\/uploads\//);
-    expect(await h.db.syncQueueDao.getAllQueueItems()).toEqual([]); // one photo of the point is still waiting
+    expect(await h.db.dao(SyncQueueDao).getAllQueueItems()).toEqual([]); // one photo of the point is still waiting
     await uploadRow(h, second);
 
     const [stored] = await server.control.uploads();
     expect(stored).toMatchObject({ endpoint: '/transit-patrol-task/mobile/upload-photo', partName: 'files' });
     expect(stored.fields.slice(0, 3)).toEqual([['patrolTaskId', '31'], ['detailId', '88'], ['mediaType', 'bus']]);
-    const [completion] = await h.db.syncQueueDao.getAllQueueItems();
+    const [completion] = await h.db.dao(SyncQueueDao).getAllQueueItems();
     expect(completion).toMatchObject({ entityType: EntityType.taskItem, entityId: 'patrol_point_status_bus_88', priority: 3 });
     expect(JSON.parse(completion.payload)).toMatchObject({ taskId: '31', data: { patrolStatus: 'completed' } });
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { UploadStatus } from '../../core/database/tables';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { captureLog } from '../../../test/support/log_capture';
@@ -173,7 +174,7 @@ describe('the batch pass', () => {
 
   it('holds back the photos of a patrol point sent back by the review, keeping them and their files', async () => {
     const patrol = (id: string) => ({ channel: 'patrol', patrolTaskId: '9', detailId: id, mediaType: 'frame' }) as const;
-    await h.db.cachedMediaDao.cachePatrolPoolRows([
+    await h.db.dao(CachedMediaDao).cachePatrolPoolRows([
       { id: 'patrol_point_frame_57', bizTaskId: '9', communityId: 'C1', communityName: '小区', data: JSON.stringify({ id: 57, qualityStatus: 2 }) },
     ]);
     const returned = await h.addPhoto({ key: 'patrol_frame_57', target: patrol('57') });

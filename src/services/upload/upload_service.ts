@@ -1,6 +1,7 @@
-import type { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import type { AppDatabase } from '../../core/database/app_database';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
-import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
 import type { CancelToken } from '../../core/network/cancel_token';
 import { HttpClient } from '../../core/network/http_client';
@@ -22,11 +23,8 @@ import { failure, UploadMessages, type UploadResult, type UploadState } from './
 import { UploadRowOutcomes, type PhotoFailureQueue } from './upload_row_outcomes';
 import { UPLOAD_RETRY_PAUSES_MS, type UploadProgress } from './upload_sender';
 
-/** What the upload service uses of the local database (`AppDatabase` fits). */
-export interface UploadDatabase {
-  readonly localPhotosDao: LocalPhotosDao;
-  readonly cachedMediaDao: CachedMediaDao;
-}
+/** What the upload service uses of the local database: its DAOs. */
+export type UploadDatabase = Pick<AppDatabase, 'dao'>;
 
 export interface UploadTiming {
   /** One photo may hold the queue this long; then its request is cancelled and it waits again. */
@@ -125,7 +123,7 @@ export class UploadService {
       probe: deps.probe ?? plainProbe(this.timing.probeTimeoutMs),
       now: this.now,
     });
-    const dao = async () => (await deps.database()).localPhotosDao;
+    const dao = async () => (await deps.database()).dao(LocalPhotosDao);
     this.outcomes = new UploadRowOutcomes({
       queue: this.queueState,
       dao,
@@ -211,7 +209,7 @@ export class UploadService {
    * of the chain. The file sent is `localPath` (resolved again if it moved), not the stored path.
    */
   async uploadPhoto(localPath: string, photoId: number, taskItemId: string, options: { onProgress?: UploadProgress } = {}): Promise<UploadResult> {
-    const dao = (await this.deps.database()).localPhotosDao;
+    const dao = (await this.deps.database()).dao(LocalPhotosDao);
     const row = await dao.getPhotoById(photoId);
     if (!row) return failure(UploadMessages.photoNotFound);
     const target = LocalPhotoUploadTarget.tryParse(row.uploadTarget);
@@ -270,7 +268,7 @@ export class UploadService {
     if (options.attemptToken !== undefined && !this.queueState.isAttemptCurrent(photoId, options.attemptToken)) return;
     const token = this.cancelTokens.get(photoId);
     if (token && !token.isCancelled) token.cancel('Upload cancelled by user');
-    await (await this.deps.database()).localPhotosDao.returnUploadingToPending(photoId);
+    await (await this.deps.database()).dao(LocalPhotosDao).returnUploadingToPending(photoId);
   }
 
   /**
@@ -295,15 +293,15 @@ export class UploadService {
   // Counts and state.
 
   async getPendingUploadCount(): Promise<number> {
-    return (await this.deps.database()).localPhotosDao.getSubmittedPendingCount();
+    return (await this.deps.database()).dao(LocalPhotosDao).getSubmittedPendingCount();
   }
 
   async getUploadingCount(): Promise<number> {
-    return (await this.deps.database()).localPhotosDao.getUploadingCount();
+    return (await this.deps.database()).dao(LocalPhotosDao).getUploadingCount();
   }
 
   async getFailedUploadCount(): Promise<number> {
-    return (await this.deps.database()).localPhotosDao.getFailedCount();
+    return (await this.deps.database()).dao(LocalPhotosDao).getFailedCount();
   }
 
   /** Sends the current counts on the state stream; a failed read is logged, never thrown. */
@@ -361,7 +359,7 @@ export class UploadService {
     await this.emitState();
     try {
       const database = await this.deps.database();
-      const rows = await this.withoutReturnedPatrolPoints(await database.localPhotosDao.getSubmittedPendingPhotos(), database);
+      const rows = await this.withoutReturnedPatrolPoints(await database.dao(LocalPhotosDao).getSubmittedPendingPhotos(), database);
       this.totalCount = rows.length;
       const results: UploadResult[] = [];
       let leftForNetwork = false;
@@ -430,7 +428,7 @@ export class UploadService {
     const point = PatrolMedia.parsePatrolTaskItemKey(key);
     if (!point) return false;
     try {
-      const [row] = await database.cachedMediaDao.getByIds([patrolPoolRowId(point.mediaType, point.serverId)]);
+      const [row] = await database.dao(CachedMediaDao).getByIds([patrolPoolRowId(point.mediaType, point.serverId)]);
       if (!row?.data) return false;
       const data = decodeJson(row.data);
       return isJsonObject(data) && data.qualityStatus === PATROL_QUALITY_RETURNED;
@@ -454,7 +452,7 @@ export class UploadService {
 
   private async onRetryTimer(): Promise<void> {
     try {
-      const rows = await (await this.deps.database()).localPhotosDao.getSubmittedPendingPhotos();
+      const rows = await (await this.deps.database()).dao(LocalPhotosDao).getSubmittedPendingPhotos();
       if (rows.length > 0 && !this.isUploading) {
         log(`[UploadService] 延迟重试触发，待传 ${rows.length} 张`);
         void this.uploadAllPendingPhotos();
@@ -469,7 +467,7 @@ export class UploadService {
 
   /** Rows left in uploading without a request of this process go back (or fail, when their file is broken). */
   async resetStuckUploads(): Promise<void> {
-    const dao = (await this.deps.database()).localPhotosDao;
+    const dao = (await this.deps.database()).dao(LocalPhotosDao);
     for (const row of await dao.getPhotosByUploadStatus(UploadStatus.uploading)) {
       if (this.cancelTokens.has(row.id) || this.queueState.hasAttempt(row.id)) {
         log(`[Startup] Stuck uploading photo ${row.id} 仍有在途请求，跳过复位`);
@@ -491,7 +489,7 @@ export class UploadService {
       return;
     }
     const generation = this.queueState.generation;
-    const rows = (await (await this.deps.database()).localPhotosDao.getAllPhotos())
+    const rows = (await (await this.deps.database()).dao(LocalPhotosDao).getAllPhotos())
       .filter((r) => !r.taskItemId.startsWith('patrol_') && !r.taskItemId.startsWith('repair_'))
       .filter(
         (r) =>
@@ -517,7 +515,7 @@ export class UploadService {
   /** Stuck rows back, and failed rows with retries left back to pending (unless their file is broken). */
   async resetPendingUploadChannel(): Promise<void> {
     await this.resetStuckUploads();
-    const dao = (await this.deps.database()).localPhotosDao;
+    const dao = (await this.deps.database()).dao(LocalPhotosDao);
     let reset = 0;
     for (const row of await dao.getPhotosByUploadStatus(UploadStatus.failed)) {
       if (row.retryCount >= PHOTO_RETRY_LIMIT) continue;
