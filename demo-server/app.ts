@@ -8,6 +8,7 @@ import { FaultStore, faultMiddleware, registerControlRoutes } from './fault_cont
 import { routeModules } from './routes/index';
 import { registerUploadControlRoutes } from './routes/upload_routes';
 import { registerAdminRoutes } from './routes/admin_routes';
+import { registerMapWebServiceRoutes } from './routes/map_web_service_routes';
 import { DemoSessions } from './sessions';
 import { bodyLimitByContentType } from './body_limit';
 import { fail } from './envelope';
@@ -46,6 +47,10 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   const admin = new Hono();
   registerAdminRoutes(admin, ctx);
   app.route('/admin', admin);
+  // The map provider's web services (geocoding, weather) under a host of their own.
+  const mapWeb = new Hono();
+  registerMapWebServiceRoutes(mapWeb);
+  app.route('/amap', mapWeb);
   if (options.staticDir && existsSync(options.staticDir)) mountStatic(app, options.staticDir);
   return { app, ctx };
 }

@@ -10,6 +10,7 @@ import { registerRevalidationRoutes } from './revalidation_routes';
 import { registerSystemRoutes } from './system_routes';
 import { registerTokenRefreshRoutes } from './token_refresh_routes';
 import { registerUploadRoutes } from './upload_routes';
+import { registerWatermarkRoutes } from './watermark_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes, registerWatermarkRoutes];

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/utils/json_codec';
+import { log } from '../core/utils/log';
 import { AnchorX, AnchorY, ElementType, SizeMode, TextAlign, VerticalAlign } from './watermark_enums';
 import {
   WatermarkFormatError,
@@ -125,7 +126,10 @@ export abstract class WatermarkElement implements ElementBaseProps {
    * Throws `WatermarkFormatError` when a value has the wrong JSON type.
    */
   static fromJson(map: JsonObject): WatermarkElement {
-    switch (ElementType.fromString(readText(map, 'type') ?? 'text')) {
+    const typeText = readText(map, 'type') ?? 'text';
+    const type = ElementType.fromString(typeText);
+    if (type !== typeText) log(`[WatermarkTemplate] unknown element type "${typeText}", element id="${String(map.id ?? '')}" read as text`);
+    switch (type) {
       case 'field':
         return FieldElement.fromJson(map);
       case 'image':

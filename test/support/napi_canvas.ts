@@ -63,7 +63,7 @@ export class NapiCanvasFactory implements CanvasFactory {
     return image as unknown as CanvasImageLike;
   }
 
-  releaseImage(): void {}
+  releaseImage(_image: CanvasImageLike): void {}
 
   async loadFonts(_requests: readonly FontRequest[]): Promise<void> {}
 }

@@ -1,5 +1,7 @@
 import type { Canvas2D, CanvasFactory, CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
 import { TextMeasurer } from '../../../core/ui/canvas/text_layout';
+import { StateError } from '../../../core/storage/storage_errors';
+import { ArgumentError } from '../../../core/utils/argument_error';
 import { log } from '../../../core/utils/log';
 import type { DeviceOrientation } from '../../../models/device_orientation';
 import {
@@ -55,23 +57,6 @@ export interface OverlayRenderRequest {
   /** Width / height of the wanted portrait frame. */
   readonly targetAspectRatio: number;
   readonly verticalOffsetRatio: number;
-}
-
-export class ArgumentError extends Error {
-  constructor(
-    readonly argument: string,
-    detail: string,
-  ) {
-    super(`Invalid argument (${argument}): ${detail}`);
-    this.name = 'ArgumentError';
-  }
-}
-
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
 }
 
 /** The overlay is drawn at most this large; the compositor scales it over the whole photo. */

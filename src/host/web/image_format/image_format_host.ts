@@ -1,0 +1,129 @@
+import { fileNameOf, parseDevicePath, siblingPath, type DevicePath } from '../../../core/platform/device_path';
+import type { FilesPort } from '../../../core/platform/files_port';
+import type { ComposeWatermarkAnswer, ComposeWatermarkArgs } from '../../../core/platform/image_format_channel';
+import { isJsonObject } from '../../../core/utils/json_codec';
+import { readShownSize } from './image_header';
+import { composeWatermarkJpeg, type RasterBackend } from './watermark_compositor';
+
+export type ImageFormatHandler = (args: unknown) => Promise<unknown>;
+
+function argsOf(args: unknown): Record<string, unknown> {
+  if (!isJsonObject(args)) throw new Error('参数无效');
+  return args;
+}
+
+function text(args: Record<string, unknown>, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string' || value === '') throw new Error(`参数 ${key} 无效`);
+  return value;
+}
+
+function number(args: Record<string, unknown>, key: string): number {
+  const value = args[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`参数 ${key} 无效`);
+  return value;
+}
+
+/**
+ * Writes beside the target first and moves it into place only when complete, so a failure never
+ * leaves a half-written picture under the target's name.
+ */
+async function writeWhole(files: FilesPort, target: DevicePath, bytes: Uint8Array): Promise<void> {
+  const part = parseDevicePath(siblingPath(`${target.root}/${target.path}`, `.${fileNameOf(target.path)}.part`));
+  await files.delete(part.root, part.path);
+  await files.writeBytes(part.root, part.path, bytes);
+  try {
+    await files.delete(target.root, target.path);
+    await files.move(part.root, part.path, target.path);
+  } catch (e) {
+    await files.delete(part.root, part.path).catch(() => undefined);
+    throw e;
+  }
+}
+
+async function readSource(files: FilesPort, path: string): Promise<Uint8Array> {
+  const source = parseDevicePath(path);
+  const bytes = await files.readBytes(source.root, source.path);
+  if (!bytes || bytes.length === 0) throw new Error(`原片不存在或为空: ${path}`);
+  return bytes;
+}
+
+/**
+ * The methods of the native image channel, over files and a raster engine: the browser's image
+ * worker serves them on OffscreenCanvas, tests on Skia. Content URIs and Huawei systems do not
+ * exist here: there is no content-URI copy, and both system versions answer nothing.
+ */
+export function imageFormatHandlers(files: FilesPort, backend: RasterBackend): Record<string, ImageFormatHandler> {
+  return {
+    /** The shown size of the photo, from its header when it can be read there, else by decoding it. */
+    async probeImageDimensions(raw) {
+      const path = text(argsOf(raw), 'sourcePath');
+      const source = parseDevicePath(path);
+      const bytes = await files.readBytes(source.root, source.path);
+      if (!bytes || bytes.length === 0) return null;
+      const header = readShownSize(bytes);
+      if (header) return { width: header.width, height: header.height };
+      try {
+        const image = await backend.decodeOriented(bytes);
+        const size = { width: image.width, height: image.height };
+        backend.release(image);
+        return size;
+      } catch {
+        return null;
+      }
+    },
+
+    async composeWatermark(raw): Promise<ComposeWatermarkAnswer> {
+      const args = argsOf(raw) as Partial<ComposeWatermarkArgs> & Record<string, unknown>;
+      const sourcePath = text(args, 'sourcePath');
+      const destPath = text(args, 'destPath');
+      const dest = parseDevicePath(destPath);
+      if (!(args.overlayPng instanceof Uint8Array)) throw new Error('参数 overlayPng 无效');
+      const source = await readSource(files, sourcePath);
+      let composed;
+      try {
+        composed = await composeWatermarkJpeg(backend, source, args.overlayPng, {
+          targetAspectRatio: number(args, 'targetAspectRatio'),
+          quarterTurns: number(args, 'quarterTurns'),
+          quality: number(args, 'quality'),
+          maxOutputPixels: number(args, 'maxOutputPixels'),
+        });
+      } catch (e) {
+        throw new Error(`水印合成失败（${sourcePath}）: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      await writeWhole(files, dest, composed.jpeg);
+      return { path: destPath, thumbnail: composed.thumbnail, captureWidth: composed.width, captureHeight: composed.height };
+    },
+
+    /** Re-encodes a picture the engine can decode as a JPEG; one it cannot decode (HEIC here) fails. */
+    async convertToJpeg(raw) {
+      const args = argsOf(raw);
+      const sourcePath = text(args, 'sourcePath');
+      const destPath = text(args, 'destPath');
+      const bytes = await readSource(files, sourcePath);
+      let image;
+      try {
+        image = await backend.decodeOriented(bytes);
+      } catch (e) {
+        throw new Error(`图片无法解码，不能转为 JPEG（${sourcePath}）: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      const surface = backend.createSurface(image.width, image.height);
+      try {
+        surface.context.drawImage(image, 0, 0, image.width, image.height);
+        await writeWhole(files, parseDevicePath(destPath), await backend.encodeJpeg(surface, 0.92));
+      } finally {
+        backend.release(image);
+        backend.releaseSurface(surface);
+      }
+      return destPath;
+    },
+
+    async getEmuiVersion() {
+      return null;
+    },
+
+    async getHarmonyOsVersion() {
+      return null;
+    },
+  };
+}

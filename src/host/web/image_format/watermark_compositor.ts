@@ -1,0 +1,111 @@
+import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
+
+/** The raster work of the compositor, done by the engine where it runs (OffscreenCanvas, Skia in Node). */
+export interface RasterBackend {
+  /** Decodes an encoded photo with its EXIF orientation applied, once. */
+  decodeOriented(bytes: Uint8Array): Promise<CanvasImageLike>;
+  /** Decodes a picture as it is (the overlay PNG, with its transparency). */
+  decodeImage(bytes: Uint8Array): Promise<CanvasImageLike>;
+  createSurface(width: number, height: number): CanvasSurface;
+  /** `quality` is 0..1. */
+  encodeJpeg(surface: CanvasSurface, quality: number): Promise<Uint8Array>;
+  release(image: CanvasImageLike): void;
+  releaseSurface(surface: CanvasSurface): void;
+}
+
+export interface ComposeOptions {
+  /** Width / height of the portrait frame. */
+  readonly targetAspectRatio: number;
+  /** -1, 0 or 1: a positive quarter turn is clockwise. */
+  readonly quarterTurns: number;
+  /** 1..100. */
+  readonly quality: number;
+  readonly maxOutputPixels: number;
+}
+
+export interface ComposedPhoto {
+  readonly jpeg: Uint8Array;
+  readonly thumbnail: Uint8Array;
+  /** Size of the written image, after the quarter turn. */
+  readonly width: number;
+  readonly height: number;
+}
+
+export const THUMBNAIL_LONG_SIDE = 400;
+const THUMBNAIL_QUALITY = 0.8;
+
+/** The centred part of a W × H picture with the aspect (width / height). */
+export function centreCrop(width: number, height: number, aspect: number): { x: number; y: number; width: number; height: number } {
+  if (width / height > aspect) {
+    const w = Math.round(height * aspect);
+    return { x: (width - w) / 2, y: 0, width: w, height };
+  }
+  const h = Math.round(width / aspect);
+  return { x: 0, y: (height - h) / 2, width, height: h };
+}
+
+/** A size held to a pixel count, keeping its aspect. */
+export function fitPixels(width: number, height: number, maxPixels: number): { width: number; height: number } {
+  if (width * height <= maxPixels) return { width, height };
+  const k = Math.sqrt(maxPixels / (width * height));
+  return { width: Math.max(1, Math.floor(width * k)), height: Math.max(1, Math.floor(height * k)) };
+}
+
+/**
+ * Frames the photo to the portrait aspect (a centre crop), lays the overlay over the whole frame,
+ * turns the result by the quarter turns, holds it to the pixel limit and encodes it, with a small
+ * thumbnail. One canvas of the final size is drawn once: photo and overlay in the same turn.
+ */
+export async function composeWatermarkJpeg(
+  backend: RasterBackend,
+  source: Uint8Array,
+  overlayPng: Uint8Array,
+  options: ComposeOptions,
+): Promise<ComposedPhoto> {
+  if (!(options.targetAspectRatio > 0)) throw new Error(`画幅比例无效: ${options.targetAspectRatio}`);
+  if (![-1, 0, 1].includes(options.quarterTurns)) throw new Error(`旋转参数无效: ${options.quarterTurns}`);
+  const photo = await backend.decodeOriented(source);
+  let overlay: CanvasImageLike | null = null;
+  const surfaces: CanvasSurface[] = [];
+  try {
+    overlay = await backend.decodeImage(overlayPng);
+    const crop = centreCrop(photo.width, photo.height, options.targetAspectRatio);
+    const frame = fitPixels(crop.width, crop.height, options.maxOutputPixels);
+    const turned = options.quarterTurns !== 0;
+    const out = backend.createSurface(turned ? frame.height : frame.width, turned ? frame.width : frame.height);
+    surfaces.push(out);
+    const context = out.context;
+    if (options.quarterTurns === 1) {
+      context.translate(frame.height, 0);
+      context.rotate(Math.PI / 2);
+    } else if (options.quarterTurns === -1) {
+      context.translate(0, frame.width);
+      context.rotate(-Math.PI / 2);
+    }
+    if (context.imageSmoothingQuality !== undefined) context.imageSmoothingQuality = 'high';
+    drawRegion(context, photo, crop, frame);
+    context.drawImage(overlay, 0, 0, frame.width, frame.height);
+    const jpeg = await backend.encodeJpeg(out, options.quality / 100);
+
+    const scale = THUMBNAIL_LONG_SIDE / Math.max(out.width, out.height);
+    const thumb = backend.createSurface(Math.max(1, Math.round(out.width * scale)), Math.max(1, Math.round(out.height * scale)));
+    surfaces.push(thumb);
+    thumb.context.drawImage(out.image, 0, 0, thumb.width, thumb.height);
+    const thumbnail = await backend.encodeJpeg(thumb, THUMBNAIL_QUALITY);
+    return { jpeg, thumbnail, width: out.width, height: out.height };
+  } finally {
+    backend.release(photo);
+    if (overlay) backend.release(overlay);
+    for (const surface of surfaces) backend.releaseSurface(surface);
+  }
+}
+
+/** Draws a region of a picture into (0, 0, frame): the nine-argument drawImage. */
+function drawRegion(
+  context: CanvasSurface['context'],
+  image: CanvasImageLike,
+  crop: { x: number; y: number; width: number; height: number },
+  frame: { width: number; height: number },
+): void {
+  (context as unknown as { drawImage(...args: unknown[]): void }).drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, frame.width, frame.height);
+}

@@ -1,0 +1,234 @@
+import { HttpClient } from '../../core/network/http_client';
+import { fileNameOf, siblingPath } from '../../core/platform/device_path';
+import { StateError } from '../../core/storage/storage_errors';
+import type { CanvasFactory, CanvasImageLike } from '../../core/ui/canvas/canvas_2d';
+import { log } from '../../core/utils/log';
+import type { DeviceOrientation } from '../../models/device_orientation';
+import { FieldElement, ImageElement } from '../../models/watermark_element';
+import type { WatermarkTemplate } from '../../models/watermark_template';
+import { CoordinateConverter } from '../../utils/coordinate_converter';
+import type { ImageFormatService } from '../image_format_service';
+import { LocationException, type LocationService } from '../location_service';
+import type { WatermarkPosition, WatermarkService } from '../watermark_service';
+import { decodeBase64Image } from './base64_image';
+
+/** The composed photo: its JPEG, the thumbnail the compositor made, and its real width / height. */
+export interface WatermarkResult {
+  /** Device path of the JPEG (the source itself when no template applies). */
+  readonly file: string;
+  readonly thumbnailBytes: Uint8Array | null;
+  /** 0 when unknown or when nothing was composed. */
+  readonly captureAspect: number;
+}
+
+export interface ApplyWatermarkRequest {
+  readonly orientation: DeviceOrientation;
+  /** What the camera knows for this shot: address parts, task texts, manual GCJ-02 coordinates. */
+  readonly manualFields: Readonly<Record<string, unknown>>;
+  /** The phone was held sideways (landscape left or right). */
+  readonly isLandscape: boolean;
+  /** Device path of the JPEG the camera just wrote. */
+  readonly sourceFile: string;
+  readonly pointNumber: string;
+  readonly targetAspectRatio: number;
+  readonly verticalOffsetRatio: number;
+  readonly taskNumber: string;
+  /** None: the selected template. */
+  readonly template?: WatermarkTemplate | null;
+}
+
+/** What the overlay renderer is asked to draw (the photo painter's request). */
+export interface OverlayPngRequest {
+  readonly orientation: DeviceOrientation;
+  readonly fieldValues: ReadonlyMap<string, string>;
+  readonly isLandscape: boolean;
+  readonly images: ReadonlyMap<string, CanvasImageLike>;
+  readonly width: number;
+  readonly template: WatermarkTemplate;
+  readonly targetAspectRatio: number;
+  readonly verticalOffsetRatio: number;
+}
+
+export type OverlayPngRenderer = (request: OverlayPngRequest) => Promise<Uint8Array>;
+
+export interface WatermarkPipelineDeps {
+  readonly service: WatermarkService;
+  /** The shared API client: template pictures on the API host are fetched with the session. */
+  readonly http: HttpClient;
+  readonly renderOverlayPng: OverlayPngRenderer;
+  /** Decodes template pictures for the overlay and releases them. */
+  readonly canvas: CanvasFactory;
+  readonly locationService: LocationService;
+  /** A fresh image format service per call. */
+  readonly imageFormat: () => ImageFormatService;
+  /** For pictures on other hosts: no session headers go there. */
+  readonly foreignHttp?: HttpClient;
+  readonly now?: () => number;
+}
+
+const ADDRESS_FIELD_KEYS = new Set(['address', 'fullAddress', 'dateLocation', 'city', 'district']);
+
+function trimmedText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Overlay width: 0.6 of the photo's shorter side, held to 900..1800 pixels. */
+export function overlayWidthFor(width: number, height: number): number {
+  return Math.min(1800, Math.max(900, Math.round(Math.min(width, height) * 0.6)));
+}
+
+export function quarterTurnsFor(isLandscape: boolean, orientation: DeviceOrientation): number {
+  if (!isLandscape) return 0;
+  return orientation === 'landscapeLeft' ? -1 : 1;
+}
+
+export function watermarkOutputPath(sourceFile: string): string {
+  const name = fileNameOf(sourceFile);
+  const dot = name.lastIndexOf('.');
+  return siblingPath(sourceFile, `wm_${dot > 0 ? name.slice(0, dot) : name}.jpg`);
+}
+
+function describePosition(position: WatermarkPosition | null): string {
+  return position ? `${position.latitude.toFixed(6)},${position.longitude.toFixed(6)}` : 'null';
+}
+
+/** Resolves template, position, address and field texts, renders the overlay and has it composed. */
+export class WatermarkPipeline {
+  private readonly now: () => number;
+
+  constructor(private readonly deps: WatermarkPipelineDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  async apply(request: ApplyWatermarkRequest): Promise<WatermarkResult> {
+    const { service } = this.deps;
+    const template = request.template ?? (await service.getSelectedTemplate());
+    if (!template) return { file: request.sourceFile, thumbnailBytes: null, captureAspect: 0 };
+
+    const captureTime = new Date(this.now());
+    const manual = request.manualFields;
+    const address = trimmedText(manual.address);
+    const formattedAddress = trimmedText(manual.formattedAddress);
+
+    const manualLat = finiteNumber(manual.manualLat);
+    const manualLng = finiteNumber(manual.manualLng);
+    let position: WatermarkPosition | null;
+    if (manualLat !== null && manualLng !== null) {
+      position = { latitude: manualLat, longitude: manualLng, coordinateSystem: 'gcj02', timestamp: this.now(), accuracy: 0, altitude: 0, heading: 0, speed: 0, mocked: true };
+    } else {
+      position = service.keptPosition ?? (await service.getCurrentPosition());
+    }
+
+    const needsAddress = template.elements.some((e) => e instanceof FieldElement && ADDRESS_FIELD_KEYS.has(e.fieldKey));
+    let addressMap: Record<string, unknown> | null = null;
+    if (address !== '' || formattedAddress !== '') {
+      addressMap = {
+        province: manual.province,
+        city: manual.city,
+        district: manual.district,
+        street: manual.street,
+        formattedAddress: formattedAddress !== '' ? formattedAddress : address,
+      };
+    } else if (needsAddress) {
+      if (!position) throw new StateError('无法获取定位，无法解析水印地址');
+      const wgs =
+        position.coordinateSystem === 'gcj02'
+          ? { ...position, ...CoordinateConverter.gcj02ToWgs84(position.latitude, position.longitude), coordinateSystem: 'wgs84' as const }
+          : position;
+      const answer = await this.deps.locationService.getAddressFromPosition(wgs);
+      if ((!answer.province && !answer.city) || !answer.fullAddress || answer.fullAddress.trim() === '') {
+        throw new LocationException('逆地理编码失败：未返回有效地址');
+      }
+      addressMap = { province: answer.province, city: answer.city, district: answer.district, street: answer.street, formattedAddress: answer.fullAddress };
+    }
+
+    if (position && position.coordinateSystem !== 'gcj02') {
+      position = { ...position, ...CoordinateConverter.wgs84ToGcj02(position.latitude, position.longitude), coordinateSystem: 'gcj02' };
+    }
+
+    const fieldValues = service.buildFieldValues({
+      addressMap,
+      manualFields: manual,
+      captureTime,
+      pointNumber: request.pointNumber,
+      position,
+      taskNumber: request.taskNumber,
+      template,
+    });
+    log(`[Photo] position=${describePosition(position)} isGcj02=${position?.coordinateSystem === 'gcj02'}`);
+    const field = (key: string) => fieldValues.get(key) ?? '';
+    log(
+      `[Photo] fieldValues fullAddress=${field('fullAddress')} coordinates=${field('coordinates')} coordinatesLabel=${field('coordinatesLabel')} address=${field('address')}`,
+    );
+
+    const images = await this.preloadImages(template);
+    try {
+      const imageFormat = this.deps.imageFormat();
+      const source = await imageFormat.probeWatermarkSource(request.sourceFile);
+      const png = await this.deps.renderOverlayPng({
+        orientation: request.orientation,
+        fieldValues,
+        isLandscape: request.isLandscape,
+        images,
+        width: overlayWidthFor(source.width, source.height),
+        template,
+        targetAspectRatio: request.targetAspectRatio,
+        verticalOffsetRatio: request.verticalOffsetRatio,
+      });
+      const outputPath = watermarkOutputPath(request.sourceFile);
+      const quarterTurns = quarterTurnsFor(request.isLandscape, request.orientation);
+      const composed = await imageFormat.composeWatermark({
+        destPath: outputPath,
+        overlayPng: png,
+        quarterTurns,
+        sourceFile: request.sourceFile,
+        targetAspectRatio: request.targetAspectRatio,
+      });
+      log(`[Photo] capture=${composed.captureWidth}x${composed.captureHeight} quarterTurns=${quarterTurns} output=${composed.file}`);
+      const captureAspect = composed.captureWidth >= 1 && composed.captureHeight >= 1 ? composed.captureWidth / composed.captureHeight : 0;
+      return { file: composed.file, thumbnailBytes: composed.thumbnailBytes, captureAspect };
+    } finally {
+      for (const image of images.values()) this.deps.canvas.releaseImage(image);
+    }
+  }
+
+  /** The pictures of the template's image elements; one that cannot be had is left out (its box shows grey). */
+  private async preloadImages(template: WatermarkTemplate): Promise<Map<string, CanvasImageLike>> {
+    const images = new Map<string, CanvasImageLike>();
+    for (const element of template.elements) {
+      if (!(element instanceof ImageElement) || element.imageUrl === '') continue;
+      try {
+        const bytes = decodeBase64Image(element.imageUrl) ?? (await this.download(element.imageUrl));
+        images.set(element.id, await this.deps.canvas.decodeImage(bytes));
+      } catch (e) {
+        log(`[Photo] image ${element.id} left out: ${String(e)}`);
+      }
+    }
+    return images;
+  }
+
+  private async download(url: string): Promise<Uint8Array> {
+    const { http } = this.deps;
+    if (url.startsWith('http')) {
+      // The session goes only to the API's own host; any other host gets a plain request.
+      const apiOrigin = new URL(http.options.baseUrl).origin;
+      const target = new URL(url);
+      if (target.protocol !== 'https:' && target.protocol !== 'http:') throw new Error(`不支持的图片地址: ${target.protocol}`);
+      const client = target.origin === apiOrigin ? http : (this.deps.foreignHttp ?? plainClient());
+      return (await client.get<Uint8Array>(url, { responseType: 'bytes' })).data;
+    }
+    const base = http.options.baseUrl.replace(/\/+$/, '');
+    return (await http.get<Uint8Array>(`${base}/${url.replace(/^\/+/, '')}`, { responseType: 'bytes' })).data;
+  }
+}
+
+let plain: HttpClient | null = null;
+
+function plainClient(): HttpClient {
+  plain ??= new HttpClient({ options: { connectTimeoutMs: 10_000, receiveTimeoutMs: 15_000, responseType: 'bytes' } });
+  return plain;
+}
