@@ -76,7 +76,7 @@ export function demoWatermarkTemplates(): DemoWatermarkTemplate[] {
         },
         {
           id: 'address', type: 'field', fieldKey: 'address', anchorX: 'left', x: 3, anchorY: 'bottom', y: 11.5, align: 'left',
-          widthMode: 'percent', width: 94, fontSize: 14, bold: true, color: '#FFFFFF', shadow: SHADOW,
+          widthMode: 'percent', width: 94, heightMode: 'auto', fontSize: 14, bold: true, color: '#FFFFFF', shadow: SHADOW,
         },
         {
           id: 'project', type: 'field', fieldKey: 'projectName', prefix: '项目：', anchorX: 'left', x: 3, anchorY: 'bottom', y: 16,

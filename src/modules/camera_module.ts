@@ -23,16 +23,8 @@ const CAPTURE_TEXT_EXTRAS = [
 export const cameraModule = defineModule({
   name: 'camera',
   storage: {
-    // The watermark's templates, the last place, address and weather, and the precise location switch.
-    disposable: [
-      'cached_location_address',
-      'watermark_templates_cache',
-      'cached_position_lat',
-      'cached_position_lng',
-      'cached_weather',
-      'weather_updated_at',
-      'high_precision_location',
-    ],
+    // The last address and the precise location switch (the watermark's own caches are in its module).
+    disposable: ['cached_location_address', 'high_precision_location'],
   },
   routes: [
     defineRoute({

@@ -22,6 +22,7 @@ import { sessionModule } from './session_module';
 import { shellModule } from './shell_module';
 import { transitModule } from './transit_module';
 import { uploadSyncModule } from './upload_sync_module';
+import { watermarkModule } from './watermark_module';
 import { workspaceModule } from './workspace_module';
 
 /**
@@ -35,6 +36,7 @@ export const appModules: readonly AppModule[] = [
   publishingModule,
   uploadSyncModule,
   cameraModule,
+  watermarkModule,
   precacheModule,
   patrolModule,
   repairModule,

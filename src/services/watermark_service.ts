@@ -13,17 +13,10 @@ import { FieldFormatter, type LatLng } from '../utils/field_formatter';
 import { WatermarkTemplateAdapter } from '../utils/watermark_template_adapter';
 import { decodeBase64Image, encodeBase64 } from './watermark/base64_image';
 import { fetchWeatherText } from './watermark/weather_client';
-import { WatermarkPipeline, type ApplyWatermarkRequest, type WatermarkPipelineDeps, type WatermarkResult } from './watermark/watermark_pipeline';
+import { WatermarkStorageKeys } from './watermark/watermark_storage_keys';
 
-/** Preference keys of the watermark service. All but the selected id are disposable caches. */
-export const WatermarkStorageKeys = {
-  templatesCache: 'watermark_templates_cache',
-  selectedId: 'selected_watermark_id',
-  cachedLat: 'cached_position_lat',
-  cachedLng: 'cached_position_lng',
-  cachedWeather: 'cached_weather',
-  weatherUpdatedAt: 'weather_updated_at',
-} as const;
+export { WatermarkStorageKeys };
+import { WatermarkPipeline, type ApplyWatermarkRequest, type WatermarkPipelineDeps, type WatermarkResult } from './watermark/watermark_pipeline';
 
 /** Preview pictures that came as Base64, one `<template id>.png` each, below the documents folder. */
 export const WATERMARK_PREVIEW_FOLDER = 'ovra4/watermark_previews';

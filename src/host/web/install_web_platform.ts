@@ -11,6 +11,7 @@ import { WebFilesPort } from './web_files_port';
 import { WebGalleryPort } from './web_gallery_port';
 import { WebHapticsPort } from './web_haptics_port';
 import { WebImageCodecPort } from './web_image_codec_port';
+import { registerWebImageFormatChannel } from './web_image_format_channel';
 import { WebLocalNotificationsPort } from './web_local_notifications_port';
 import { WebLocationPort } from './web_location_port';
 import { WebMapViewPort } from './web_map_view_port';
@@ -30,8 +31,10 @@ export interface EarlyWebPorts {
   readonly secureStore?: WebSecureStorePort;
 }
 
-/** The browser's implementation of every port. Native channels get their handlers from later host code. */
+/** The browser's implementation of every port, and its answers on the native channels it can serve. */
 export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
+  const channels = new MethodChannelRegistry();
+  registerWebImageFormatChannel(channels);
   return {
     files: early.files ?? new WebFilesPort(),
     preferences: early.preferences ?? new WebPreferencesPort(),
@@ -55,7 +58,7 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
     accelerometer: new WebAccelerometerPort(),
     nfc: new WebNfcPort(),
     mapView: new WebMapViewPort(),
-    channels: new MethodChannelRegistry(),
+    channels,
   };
 }
 

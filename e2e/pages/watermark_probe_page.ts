@@ -1,0 +1,100 @@
+// Test-only page for the browser tests of the watermark: the app's platform, service and image
+// worker as they run in the field, driven by the test. Built by the tests, never part of the app.
+import { parseDevicePath } from '../../src/core/platform/device_path';
+import { platform } from '../../src/core/platform/platform';
+import { rootContainer } from '../../src/core/state';
+import { LocalStorage } from '../../src/core/storage/local_storage';
+import { SecureStorage } from '../../src/core/storage/secure_storage';
+import { installWebPlatform } from '../../src/host/web/install_web_platform';
+import type { DeviceOrientation } from '../../src/models/device_orientation';
+import { watermarkServiceProvider } from '../../src/presentation/providers/watermark_providers';
+import { decodeBase64Image, encodeBase64 } from '../../src/services/watermark/base64_image';
+
+export interface ApplyOptions {
+  sourceFile: string;
+  code: string;
+  orientation: DeviceOrientation;
+  isLandscape: boolean;
+  manualFields?: Record<string, unknown>;
+}
+
+export interface ApplyOutcome {
+  file: string;
+  thumbnail: string | null;
+  captureAspect: number;
+  elapsedMs: number;
+  /** Time the page's main thread spent in tasks of 50 ms or more meanwhile. */
+  longTasksMs: number;
+}
+
+let longTasksMs = 0;
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasksMs += entry.duration;
+}).observe({ type: 'longtask', buffered: false });
+
+const probe = {
+  async signIn(): Promise<void> {
+    const reply = await fetch('/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'demo123' }),
+    });
+    const body = (await reply.json()) as { data?: { token?: string } };
+    if (!body.data?.token) throw new Error('demo sign-in failed');
+    await SecureStorage.instance.setAccessToken(body.data.token);
+  },
+
+  async writeFile(path: string, base64: string): Promise<void> {
+    const { root, path: relative } = parseDevicePath(path);
+    await platform().files.writeBytes(root, relative, decodeBase64Image(`data:image/jpeg;base64,${base64}`)!);
+  },
+
+  async readFile(path: string): Promise<string | null> {
+    const { root, path: relative } = parseDevicePath(path);
+    const bytes = await platform().files.readBytes(root, relative);
+    return bytes ? encodeBase64(bytes) : null;
+  },
+
+  async list(folder: string): Promise<string[]> {
+    const { root, path } = parseDevicePath(`${folder}/x`);
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    return (await platform().files.list(root, parent)).map((e) => e.name);
+  },
+
+  async apply(options: ApplyOptions): Promise<ApplyOutcome> {
+    const service = rootContainer().read(watermarkServiceProvider);
+    const template = await service.resolveDefaultTemplate({ code: options.code });
+    longTasksMs = 0;
+    const started = performance.now();
+    const result = await service.applyWatermark({
+      orientation: options.orientation,
+      isLandscape: options.isLandscape,
+      manualFields: options.manualFields ?? { address: '软件大道118号', formattedAddress: '江苏省南京市雨花台区软件大道118号', province: '江苏省', city: '南京市', district: '雨花台区', street: '软件大道', manualLat: 31.9936, manualLng: 118.7784 },
+      sourceFile: options.sourceFile,
+      pointNumber: 'NJ-YHT-0426',
+      taskNumber: 'T20260529-018',
+      targetAspectRatio: 0.75,
+      verticalOffsetRatio: options.isLandscape ? 0.0125 : 0.00625,
+      template,
+    });
+    const elapsedMs = performance.now() - started;
+    // Long tasks are reported after they end: give the observer a turn.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return {
+      file: result.file,
+      thumbnail: result.thumbnailBytes ? encodeBase64(result.thumbnailBytes) : null,
+      captureAspect: result.captureAspect,
+      elapsedMs,
+      longTasksMs,
+    };
+  },
+};
+
+declare global {
+  var velmoWatermarkProbe: typeof probe;
+}
+
+installWebPlatform();
+await LocalStorage.initialize();
+globalThis.velmoWatermarkProbe = probe;
+document.body.dataset.ready = 'true';

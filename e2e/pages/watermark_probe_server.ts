@@ -1,0 +1,74 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
+import { launchPhoneBrowser, type PhoneBrowser } from '../support/phone_browser';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+export interface WatermarkProbeSession {
+  readonly page: Page;
+  readonly server: RunningDemoServer;
+  readonly pageErrors: string[];
+  readonly consoleLines: string[];
+  /** Loads the probe page afresh and waits until it is ready. */
+  open(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds e2e/pages/watermark_probe.html as the app is built (its image worker and font files
+ * included), serves it from a demo back end of its own and opens it in the test phone's Chromium.
+ */
+export async function startWatermarkProbe(profilePrefix = 'velmo-watermark-e2e-'): Promise<WatermarkProbeSession> {
+  mkdirSync(join(repoRoot, 'dist-e2e'), { recursive: true });
+  const outDir = await mkdtemp(join(repoRoot, 'dist-e2e', 'watermark-probe-'));
+  await build({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: { input: join(repoRoot, 'e2e/pages/watermark_probe.html') },
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  });
+  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>probe</title>');
+  const server = await startDemoServer({ port: 0, staticDir: outDir });
+  let browser: PhoneBrowser;
+  try {
+    browser = await launchPhoneBrowser({ profilePrefix });
+  } catch (e) {
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+    throw e;
+  }
+  const page = await browser.firstPage();
+  const pageErrors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('console', (message) => consoleLines.push(message.text()));
+  return {
+    page,
+    server,
+    pageErrors,
+    consoleLines,
+    async open() {
+      await page.goto(`${server.origin}/e2e/pages/watermark_probe.html`);
+      await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
+import { OffscreenCanvasFactory } from '../../../core/ui/canvas/offscreen_canvas_factory';
+import type { RasterBackend } from './watermark_compositor';
+
+/** The compositor's raster work on OffscreenCanvas (in the image worker). */
+export class OffscreenRasterBackend implements RasterBackend {
+  private readonly canvases = new OffscreenCanvasFactory('sans-serif');
+
+  decodeOriented(bytes: Uint8Array): Promise<CanvasImageLike> {
+    return this.canvases.decodeOriented(bytes);
+  }
+
+  decodeImage(bytes: Uint8Array): Promise<CanvasImageLike> {
+    return this.canvases.decodeImage(bytes);
+  }
+
+  createSurface(width: number, height: number): CanvasSurface {
+    return this.canvases.createSurface(width, height);
+  }
+
+  encodeJpeg(surface: CanvasSurface, quality: number): Promise<Uint8Array> {
+    return this.canvases.encodeJpeg(surface, quality);
+  }
+
+  release(image: CanvasImageLike): void {
+    this.canvases.releaseImage(image);
+  }
+
+  releaseSurface(surface: CanvasSurface): void {
+    this.canvases.releaseSurface(surface);
+  }
+}

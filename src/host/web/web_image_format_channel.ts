@@ -1,0 +1,69 @@
+import { IMAGE_FORMAT_CHANNEL } from '../../core/platform/image_format_channel';
+import type { MethodChannelRegistry } from '../../core/platform/method_channel_registry';
+import type { ImageWorkerRequest, ImageWorkerResponse } from './image_format/image_worker_protocol';
+
+/** The error of a call the image worker could not do, with its own name and message. */
+export class ImageWorkerError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** Calls into the image worker, started on the first call and kept for the run. */
+export class ImageWorkerClient {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+
+  call(method: string, args: unknown): Promise<unknown> {
+    const worker = this.start();
+    const id = this.nextId++;
+    const overlay = (args as { overlayPng?: unknown } | null)?.overlayPng;
+    // The overlay is handed over, not copied: the page has no more use for it.
+    const transfer = overlay instanceof Uint8Array ? [overlay.buffer] : [];
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, method, args } satisfies ImageWorkerRequest, transfer);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('../../workers/image_worker.ts', import.meta.url), { type: 'module', name: 'velmo-image' });
+    worker.addEventListener('message', (event: MessageEvent<ImageWorkerResponse>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(new ImageWorkerError(reply.error.name, reply.error.message));
+    });
+    worker.addEventListener('error', (event) => {
+      // A worker that fails to start fails every call in flight; the next call starts a new one.
+      const error = new ImageWorkerError('Error', `图片处理线程出错: ${event.message || '无法启动'}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+      worker.terminate();
+      if (this.worker === worker) this.worker = null;
+    });
+    this.worker = worker;
+    return worker;
+  }
+}
+
+/**
+ * The browser's answers on the native image channel: probe, composition and conversion run in
+ * the image worker. A browser has no content URIs and is no Huawei system: the copy method is not
+ * offered (callers get PlatformUnavailableError) and both system versions are none.
+ */
+export function registerWebImageFormatChannel(channels: MethodChannelRegistry, client = new ImageWorkerClient()): () => void {
+  const inWorker = (method: string) => (args: unknown) => client.call(method, args);
+  return channels.register(IMAGE_FORMAT_CHANNEL, {
+    probeImageDimensions: inWorker('probeImageDimensions'),
+    composeWatermark: inWorker('composeWatermark'),
+    convertToJpeg: inWorker('convertToJpeg'),
+    getEmuiVersion: async () => null,
+    getHarmonyOsVersion: async () => null,
+  });
+}

@@ -1,0 +1,29 @@
+/// <reference lib="webworker" />
+// The image worker: the browser's side of the native image channel (probe, watermark
+// composition, JPEG conversion) on OffscreenCanvas and the origin private file system, so a
+// 12-megapixel decode, draw and encode never runs on the page's main thread.
+import { imageFormatHandlers } from '../host/web/image_format/image_format_host';
+import { OffscreenRasterBackend } from '../host/web/image_format/offscreen_raster_backend';
+import type { ImageWorkerRequest, ImageWorkerResponse } from '../host/web/image_format/image_worker_protocol';
+import { WebFilesPort } from '../host/web/web_files_port';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const handlers = imageFormatHandlers(new WebFilesPort(), new OffscreenRasterBackend());
+
+function transferables(result: unknown): Transferable[] {
+  const thumbnail = (result as { thumbnail?: unknown } | null)?.thumbnail;
+  return thumbnail instanceof Uint8Array ? [thumbnail.buffer] : [];
+}
+
+scope.addEventListener('message', (event: MessageEvent<ImageWorkerRequest>) => {
+  const { id, method, args } = event.data;
+  const handler = handlers[method];
+  const run = handler ? handler(args) : Promise.reject(new Error(`未知方法: ${method}`));
+  void run.then(
+    (result) => scope.postMessage({ id, ok: true, result } satisfies ImageWorkerResponse, transferables(result)),
+    (e: unknown) => {
+      const error = e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
+      scope.postMessage({ id, ok: false, error } satisfies ImageWorkerResponse);
+    },
+  );
+});
