@@ -3,7 +3,7 @@ import type { SqlParam } from '../drivers/sql_transport';
 import type { SqlRow } from '../drivers/velmo_connection';
 import { SYNC_QUEUE } from '../schema/upload_tables';
 import { EntityType, QueueOperation, type TableEntity } from '../tables';
-import { DELETE_CHUNK_SIZE, type DaoDatabase, type DaoSession } from './dao_database';
+import { DELETE_CHUNK_SIZE, READ_CHUNK_SIZE, type DaoDatabase, type DaoSession } from './dao_database';
 import {
   enumIndex,
   millisOrNull,
@@ -115,6 +115,19 @@ export class SyncQueueDao {
 
   async getQueueItemById(id: number): Promise<SyncQueueItem | null> {
     return (await this.select('WHERE id = ?', [id]))[0] ?? null;
+  }
+
+  /** The ids among `entityIds` that have a queued row of `entityType` (looked up 500 at a time). */
+  async getQueuedEntityIds(entityType: EntityType, entityIds: readonly string[]): Promise<Set<string>> {
+    const out = new Set<string>();
+    for (const slice of chunked(entityIds, READ_CHUNK_SIZE)) {
+      const rows = await this.database.raw.select<{ entity_id: string }>(
+        `SELECT DISTINCT entity_id FROM sync_queue WHERE entity_type = ? AND entity_id IN (${placeholders(slice.length)})`,
+        [entityType, ...slice],
+      );
+      for (const r of rows) out.add(String(r.entity_id));
+    }
+    return out;
   }
 
   /** A new payload for a queued change: retries and error reset, priority only when given; created_at stays. */

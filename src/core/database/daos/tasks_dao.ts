@@ -40,6 +40,26 @@ export class TasksDao {
   }
 
   /**
+   * Rows for the task ids that have none yet (one batch of INSERT OR IGNORE), so items can be
+   * stored before their task is known: placeholder texts and the status `processing`, which keeps
+   * the items visible until the real task or its status arrives.
+   */
+  async seedPlaceholderTasks(ids: Iterable<string>): Promise<void> {
+    const distinct = [...new Set(ids)];
+    if (distinct.length === 0) return;
+    await this.database.raw.batch(
+      distinct.map((id) =>
+        toStatement(
+          this.database.db
+            .insertInto('tasks')
+            .orIgnore()
+            .values(insertValues({ id, taskDescription: PLACEHOLDER_TEXT, taskType: PLACEHOLDER_TEXT, taskStatus: TaskStatus.processing })),
+        ),
+      ),
+    );
+  }
+
+  /**
    * Whole-row replace of the row with the companion's id: present values are written, absent
    * columns with a default get their default, other absent columns keep their stored values.
    */

@@ -1,22 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
+import { SyncQueueCompanion, SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
-import { ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
+import { EntityType, ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
 import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
-import { PublishingTaskLocalDatasource } from './task_local_datasource';
+import { itemStatusQueueKey, PublishingTaskLocalDatasource } from './task_local_datasource';
 
 let db: AppDatabase;
 let tasksDao: TasksDao;
 let itemsDao: TaskItemsDao;
+let queueDao: SyncQueueDao;
 let source: PublishingTaskLocalDatasource;
 
 beforeEach(async () => {
   db = await openTestDatabase();
   tasksDao = new TasksDao(db);
   itemsDao = new TaskItemsDao(db);
-  source = new PublishingTaskLocalDatasource({ tasksDao, taskItemsDao: itemsDao });
+  queueDao = new SyncQueueDao(db);
+  source = new PublishingTaskLocalDatasource({ tasksDao, taskItemsDao: itemsDao, syncQueueDao: queueDao });
 });
 
 const task = (extra: Partial<PublishingTask> = {}): PublishingTask => ({
@@ -81,25 +84,47 @@ describe('task items', () => {
 
   it('stores an empty media type as NULL, keeps the remark as failure reason, drops the photo URL', async () => {
     await source.saveTaskItems([item({ mediaType: '', remark: '门禁损坏', execStatus: 'failed' })]);
-    expect(await itemsDao.getTaskItemById('900001')).toMatchObject({ mediaType: null, failureReason: '门禁损坏', execStatus: ExecStatus.failed });
+    expect(await itemsDao.getTaskItemById('community_other_900001')).toMatchObject({
+      mediaType: null,
+      failureReason: '门禁损坏',
+      execStatus: ExecStatus.failed,
+    });
     expect(await source.getTaskItemsByTaskId('4180027731')).toEqual([item({ mediaType: '', remark: '门禁损坏', execStatus: 'failed', photoUrl: null })]);
   });
 
-  it('saving again refreshes the items and keeps their local completion state', async () => {
+  it('saving again refreshes the items under their composite keys and keeps their local completion state', async () => {
     await source.saveTaskItems([item(), item({ id: '900002' })]);
-    await itemsDao.markManualCompletionPending('900001');
+    await itemsDao.markManualCompletionPending('frame_900001');
     await source.saveTaskItems([item({ address: '新地址' }), item({ id: '900003' })]);
-    expect(await itemsDao.getTaskItemById('900001')).toMatchObject({ address: '新地址', manualCompletionPending: true });
+    expect(await itemsDao.getTaskItemById('frame_900001')).toMatchObject({ address: '新地址', manualCompletionPending: true });
+    expect((await itemsDao.getAllTaskItems()).map((i) => i.id).sort()).toEqual(['frame_900001', 'frame_900002', 'frame_900003']);
     expect((await source.getTaskItemsByTaskId('4180027731')).map((i) => i.id).sort()).toEqual(['900001', '900002', '900003']);
   });
 
-  it('an item of an unknown task fails the whole save', async () => {
-    await expect(source.saveTaskItems([item({ id: 'a' }), item({ id: 'b', taskId: 'missing' })])).rejects.toThrow();
-    expect(await source.getTaskItemsByTaskId('4180027731')).toEqual([]);
+  it('an item completed here whose change is still queued keeps its status; without a queued change the server wins', async () => {
+    await source.saveTaskItems([item(), item({ id: '900002' })]);
+    await source.markTaskItemCompleted('frame_900001', new Date(1_716_000_000_000));
+    await source.markTaskItemCompleted('frame_900002', new Date(1_716_000_000_000));
+    await queueDao.enqueueOrReplace(
+      SyncQueueCompanion.insert({ entityId: itemStatusQueueKey('900001'), entityType: EntityType.taskItem, payload: '{}' }),
+    );
+    await source.saveTaskItems([item({ address: '新地址' }), item({ id: '900002' })]);
+    expect(await source.getTaskItem('frame_900001')).toMatchObject({
+      execStatus: 'completed',
+      completedAt: new Date(1_716_000_000_000),
+      address: '新地址',
+    });
+    expect((await source.getTaskItem('frame_900002'))?.execStatus).toBe('processing');
+  });
+
+  it('an item of a task without a row seeds a visible placeholder task first', async () => {
+    await source.saveTaskItems([item({ id: 'b', taskId: '555' })]);
+    expect(await tasksDao.getTaskById('555')).toMatchObject({ taskDescription: '--', taskStatus: TaskStatus.processing });
+    expect((await source.getTaskItemsByTaskId('555')).map((i) => i.id)).toEqual(['frame_b']);
   });
 
   it('reads a composite-key row by its bare id, but marks only the exact id', async () => {
-    await source.saveTaskItems([item({ id: 'bus_77' })]);
+    await source.saveTaskItems([item({ id: 'bus_77', mediaType: 'bus' })]);
     expect((await source.getTaskItem('77'))?.id).toBe('bus_77');
     await source.markTaskItemCompleted('77', new Date(1_716_000_000_000));
     expect((await source.getTaskItem('bus_77'))?.execStatus).toBe('processing');

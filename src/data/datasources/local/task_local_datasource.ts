@@ -1,3 +1,5 @@
+import { MediaTypes } from '../../../core/constants/media_types';
+import type { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import type { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import {
   EXEC_STATUS_NAMES,
@@ -8,13 +10,34 @@ import {
   type TasksCompanion,
 } from '../../../core/database/daos/task_rows';
 import type { TasksDao } from '../../../core/database/daos/tasks_dao';
-import { ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
+import { EntityType, ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
 import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
 
 /** The part of the database this data source uses (`AppDatabase.instance` provides it). */
 export interface TaskLocalDatabase {
   readonly tasksDao: TasksDao;
   readonly taskItemsDao: TaskItemsDao;
+  readonly syncQueueDao: SyncQueueDao;
+}
+
+/** The queue key of an item's status change waiting for the server (module, action, server id). */
+export function itemStatusQueueKey(serverId: string): string {
+  return `publishing_item_status_${serverId}`;
+}
+
+/**
+ * The `task_items` key of a domain item: transit items carry it already, every other item is
+ * stored under its composite key, like its pool row, so one item never has two rows.
+ */
+export function localKeyOf(item: Pick<TaskItem, 'id' | 'mediaType'>): string {
+  return MediaTypes.isTransit(item.mediaType) ? item.id : MediaTypes.compositeKey(item.mediaType, item.id);
+}
+
+/** The domain id of a stored row: transit items keep their composite key, others their server id. */
+function domainIdOf(row: TaskItemRow): string {
+  const parts = MediaTypes.parseCompositeKey(row.id);
+  if (!parts || MediaTypes.isTransit(parts.mediaType) || !/^\d+$/.test(parts.serverId)) return row.id;
+  return parts.serverId;
 }
 
 /**
@@ -38,12 +61,34 @@ export class PublishingTaskLocalDatasource {
   }
 
   /**
-   * Stores the items as one batch: new ids are inserted; stored items get the columns the domain
-   * item provides, and keep the local state held in the others (the manual-completion flag, the
-   * patrol completion location). One item without its task row fails the whole batch.
+   * Stores the items under their composite keys as one batch: new ids are inserted; stored items
+   * get the columns the domain item provides, and keep the local state held in the others (the
+   * manual-completion flag, the patrol completion location, a completion time the server lacks).
+   * An item completed or failed here whose change still waits in the queue keeps its local
+   * status: the server has not heard of it yet. Missing task rows are seeded first.
    */
   async saveTaskItems(items: readonly TaskItem[]): Promise<void> {
-    await this.database.taskItemsDao.upsertTaskItems(items.map(taskItemToCompanion));
+    if (items.length === 0) return;
+    const keys = items.map(localKeyOf);
+    const queued = await this.database.syncQueueDao.getQueuedEntityIds(
+      EntityType.taskItem,
+      items.map((item) => itemStatusQueueKey(serverIdOf(item))),
+    );
+    const companions: TaskItemsCompanion[] = [];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      let companion = taskItemToCompanion(item, keys[i]);
+      if (queued.has(itemStatusQueueKey(serverIdOf(item)))) {
+        const local = await this.database.taskItemsDao.getTaskItemById(keys[i]);
+        if (local && local.id === keys[i] && (local.execStatus === ExecStatus.completed || local.execStatus === ExecStatus.failed)) {
+          const { execStatus: _s, completionTime: _c, failureReason: _f, ...rest } = companion;
+          companion = rest;
+        }
+      }
+      companions.push(companion);
+    }
+    await this.database.tasksDao.seedPlaceholderTasks(items.map((item) => item.taskId));
+    await this.database.taskItemsDao.upsertTaskItems(companions);
   }
 
   async getTaskItemsByTaskId(taskId: string): Promise<TaskItem[]> {
@@ -101,9 +146,13 @@ function dbTaskToDomain(row: Task): PublishingTask {
   };
 }
 
-function taskItemToCompanion(item: TaskItem): TaskItemsCompanion {
+function serverIdOf(item: TaskItem): string {
+  return MediaTypes.parseCompositeKey(localKeyOf(item))?.serverId ?? item.id;
+}
+
+function taskItemToCompanion(item: TaskItem, key: string): TaskItemsCompanion {
   return {
-    id: item.id,
+    id: key,
     taskId: item.taskId,
     communityName: item.communityName,
     city: item.city,
@@ -118,7 +167,7 @@ function taskItemToCompanion(item: TaskItem): TaskItemsCompanion {
 
 function dbTaskItemToDomain(row: TaskItemRow): TaskItem {
   return {
-    id: row.id,
+    id: domainIdOf(row),
     taskId: row.taskId,
     communityName: row.communityName ?? '',
     city: row.city ?? '',

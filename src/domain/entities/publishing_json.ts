@@ -1,0 +1,173 @@
+import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { readText } from './json_fields';
+
+// Readers of the publishing records' JSON. Most are lenient (odd values give the field's
+// default); the strict ones throw a TypeError, which fails the record being read.
+
+export { readText };
+
+/** True for 1, "1" and true. */
+export function readFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** Like `readFlag`, but an absent or null value counts as true. */
+export function readFlagDefaultTrue(value: unknown): boolean {
+  return value === undefined || value === null || readFlag(value);
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+const HEX_INTEGER = /^([+-]?)0x([0-9a-f]+)$/i;
+const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A lenient integer: an integer as it is, a real cut toward zero, a text of decimal (or "0x"
+ * hexadecimal) digits with blanks around; anything else, a text with a decimal point included,
+ * gives `fallback`.
+ */
+export function readLenientInt(value: unknown, fallback = 0): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'string') return fallback;
+  const text = value.trim();
+  if (DECIMAL_INTEGER.test(text)) return Number(text);
+  const hex = HEX_INTEGER.exec(text);
+  if (hex) return (hex[1] === '-' ? -1 : 1) * parseInt(hex[2], 16);
+  return fallback;
+}
+
+/** A lenient real: a number as it is, a text in decimal notation; anything else none. */
+export function readLenientReal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return REAL_TEXT.test(text) ? Number(text) : null;
+}
+
+/** The JSON objects of an array, each read with `reader`; anything but an array gives none. */
+export function readObjectList<T>(value: unknown, reader: (object: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const element of value) if (isJsonObject(element)) out.push(reader(element));
+  return out;
+}
+
+/** The first key of `keys` whose value is present and not null, or undefined. */
+export function firstPresent(object: JsonObject, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = object[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** A strict integer: absent or null gives `fallback`; a whole number itself; anything else fails. */
+export function readStrictInt(value: unknown, key: string, fallback: number): number;
+export function readStrictInt(value: unknown, key: string, fallback: null): number | null;
+export function readStrictInt(value: unknown, key: string, fallback: number | null): number | null {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`"${key}" 不是整数: ${typeof value}`);
+}
+
+/** A strict real: absent or null gives none; a number itself; anything else fails. */
+export function readStrictReal(value: unknown, key: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return value;
+  throw new TypeError(`"${key}" 不是数字: ${typeof value}`);
+}
+
+/** A strict text: absent or null gives `fallback`; a string itself; anything else fails. */
+export function readStrictText(value: unknown, key: string, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`"${key}" 不是文本: ${typeof value}`);
+}
+
+/** A strict list: absent or null gives an empty list; an array itself; anything else fails. */
+export function readStrictArray(value: unknown, key: string): readonly unknown[] {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) return value;
+  throw new TypeError(`"${key}" 不是数组: ${typeof value}`);
+}
+
+/** A name for the JSON kind of a value, for error texts. */
+export function jsonKindName(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'object') return 'Map';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'number' || typeof value === 'bigint') return Number.isInteger(Number(value)) ? 'int' : 'double';
+  if (typeof value === 'boolean') return 'bool';
+  return typeof value;
+}
+
+// A JSON number literal of 16 or more digits may not fit a double exactly; only documents that
+// hold one need the slower lossless decoder.
+const LONG_NUMBER_LITERAL = /[:[,]\s*-?\d{16,}/;
+
+/**
+ * Decodes a stored JSON document. The plain engine decoder is used unless the text holds a
+ * number literal long enough to lose digits, which goes through the lossless decoder instead.
+ */
+export function decodeStoredJson(text: string): unknown {
+  return LONG_NUMBER_LITERAL.test(text) ? decodeJson(text) : JSON.parse(text);
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** An ISO-8601 moment: `hasZone` tells whether the text carried "Z" or an offset. */
+export interface IsoMoment {
+  readonly date: Date;
+  readonly hasZone: boolean;
+}
+
+/**
+ * Parses an ISO-8601 calendar date (dashes optional), optionally followed by a time after "T" or
+ * a blank, fractions of a second and a zone. Without a zone the moment is local time. A text
+ * that does not parse, or names no real date or time, gives none.
+ */
+export function parseIsoMoment(text: string): IsoMoment | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  const hasZone = m[8] !== undefined;
+  let date: Date;
+  if (hasZone) {
+    let offsetMinutes = 0;
+    if (m[9] !== undefined) {
+      offsetMinutes = (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11])));
+    }
+    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
+    const check = new Date(Date.UTC(year, month - 1, day));
+    if (check.getUTCDate() !== day) return null;
+  } else {
+    date = new Date(year, month - 1, day, hour, minute, second, millis);
+    if (date.getDate() !== day || date.getMonth() !== month - 1) return null;
+  }
+  return { date, hasZone };
+}
+
+/** `parseIsoMoment` as a date, or none. */
+export function parseIsoDate(text: string): Date | null {
+  return parseIsoMoment(text)?.date ?? null;
+}
+
+/** "yyyy-MM-ddTHH:mm:ss.SSS" of a date in local time, without a zone suffix. */
+export function localIsoString(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
+    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
+}

@@ -1,0 +1,9 @@
+import type { PublishingTask, TaskItem } from '../entities/publishing_task';
+
+/** One publishing task and its items, from the server. */
+export interface PublishingTaskRepository {
+  getTaskItems(taskId: string): Promise<TaskItem[]>;
+  getTaskById(taskId: string): Promise<PublishingTask>;
+  /** Sends the status change; refused by the server, it fails with the server's message. */
+  updateTaskItemStatus(itemId: string, status: string, mediaType?: string | null): Promise<void>;
+}
