@@ -216,6 +216,21 @@ function compareNaturalKeys(x: NaturalKey, y: NaturalKey): number {
 }
 
 /**
+ * A text prepared once for many `naturalCompareChinese` comparisons (large sorts precompute
+ * their keys with it instead of re-reading the texts on every comparison).
+ */
+export type NaturalSortKeyOf = NaturalKey;
+
+export function naturalKeyOf(text: string | null | undefined): NaturalSortKeyOf {
+  return new NaturalKey(text);
+}
+
+/** `naturalCompareChinese` of two prepared keys. */
+export function compareNaturalKeysChinese(a: NaturalSortKeyOf, b: NaturalSortKeyOf): number {
+  return compareNaturalKeys(a, b);
+}
+
+/**
  * Like `naturalCompare`, but either text may be absent (absent first, then
  * empty) and whole numerals compare by value: 「九」 before 「十」 before 「十二」.
  */

@@ -5,5 +5,5 @@ export interface PublishingTaskRepository {
   getTaskItems(taskId: string): Promise<TaskItem[]>;
   getTaskById(taskId: string): Promise<PublishingTask>;
   /** Sends the status change; refused by the server, it fails with the server's message. */
-  updateTaskItemStatus(itemId: string, status: string, mediaType?: string | null): Promise<void>;
+  updateTaskItemStatus(itemId: string, status: string, mediaType?: string | null, reason?: string | null): Promise<void>;
 }

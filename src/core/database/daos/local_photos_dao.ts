@@ -346,6 +346,24 @@ export class LocalPhotosDao {
     );
   }
 
+  /** The stored upload targets of the photos of these items, by item key (400 keys per query). */
+  async getUploadTargetsByTaskItemIds(keys: readonly string[]): Promise<Map<string, string[]>> {
+    const out = new Map<string, string[]>();
+    for (const slice of chunked(keys, DELETE_CHUNK_SIZE)) {
+      const rows = await this.database.raw.select<{ task_item_id: string; upload_target: string | null }>(
+        `SELECT task_item_id, upload_target FROM local_photos WHERE task_item_id IN (${placeholders(slice.length)})`,
+        slice,
+      );
+      for (const r of rows) {
+        if (r.upload_target === null) continue;
+        const list = out.get(r.task_item_id);
+        if (list) list.push(r.upload_target);
+        else out.set(r.task_item_id, [r.upload_target]);
+      }
+    }
+    return out;
+  }
+
   /** Photos under keys ending in "_" + bareId, only when they all belong to one composite key. */
   private async photosOfOneCompositeKey(bareId: string, operation: string): Promise<LocalPhoto[]> {
     const rows = await this.select("WHERE task_item_id LIKE ? ESCAPE '\\'", [`%\\_${bareId}`]);

@@ -1,0 +1,60 @@
+import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { isJsonObject } from '../../core/utils/json_codec';
+import { decodeStoredJson } from './publishing_json';
+import { PublishingTaskMedia } from './publishing_task_media';
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** A pool row of a publishing item: a media type and a numeric task id (other buckets have neither). */
+export function isPublishingPoolRow(row: Pick<CachedMediaRow, 'media_type' | 'task_id'>): boolean {
+  const mediaType = row.media_type;
+  if (typeof mediaType !== 'string' || mediaType === '') return false;
+  const taskId = row.task_id === null || row.task_id === undefined ? '' : String(row.task_id);
+  return INTEGER_TEXT.test(taskId);
+}
+
+/** The publishing rows among pool rows, order kept. */
+export function publishingMediaRows<R extends Pick<CachedMediaRow, 'media_type' | 'task_id'>>(rows: readonly R[]): R[] {
+  return rows.filter(isPublishingPoolRow);
+}
+
+/** The item of a pool row; fails when `data` is missing, not JSON or not an object, or the row is unreadable. */
+export function parseCachedRow(row: Pick<CachedMediaRow, 'data'>): PublishingTaskMedia {
+  if (typeof row.data !== 'string') throw new TypeError('缓存行缺少 data');
+  const decoded = decodeStoredJson(row.data);
+  if (!isJsonObject(decoded)) throw new TypeError('缓存行的 data 不是 JSON 对象');
+  return PublishingTaskMedia.fromJson(decoded);
+}
+
+/**
+ * Row id → item. Rows without an id and rows that cannot be read are skipped without a word
+ * (they are absent from everything built on the map); a later row of the same id wins.
+ */
+export function parsePublishingRows(rows: readonly Pick<CachedMediaRow, 'id' | 'data'>[]): Map<string, PublishingTaskMedia> {
+  const out = new Map<string, PublishingTaskMedia>();
+  for (const row of rows) {
+    const id = row.id === null || row.id === undefined ? '' : String(row.id);
+    if (id === '') continue;
+    try {
+      out.set(id, parseCachedRow(row));
+    } catch {
+      // An unreadable document is left out; the next precache pass rewrites it.
+    }
+  }
+  return out;
+}
+
+/** The pool row of an item. */
+export function poolEntryOf(item: PublishingTaskMedia): CachedMediaEntry {
+  return {
+    id: PublishingTaskMedia.localId(item),
+    taskId: item.taskId,
+    communityId: item.communityId === '' ? null : item.communityId,
+    communityName: item.communityName,
+    data: PublishingTaskMedia.toJsonText(item),
+    mediaType: item.mediaType,
+    taskType: item.taskType,
+    taskStatus: item.taskStatus,
+    execStatus: item.execStatus,
+  };
+}

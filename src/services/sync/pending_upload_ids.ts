@@ -1,0 +1,40 @@
+import { MediaTypes } from '../../core/constants/media_types';
+import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { tryParseUploadTarget } from '../../core/database/migrations/upload_target_codec';
+
+/** The part of the database these look-ups use (`AppDatabase` provides it). */
+export interface PendingUploadDatabase {
+  readonly localPhotosDao: LocalPhotosDao;
+}
+
+/**
+ * Community publishing items waiting for photo upload: items with submitted photos or a pending
+ * manual completion, neither completed nor failed locally or in the pool, that have at least one
+ * photo bound for a community publishing upload. The upload engine keeps these photos; today the
+ * look-up reads them straight from `local_photos`.
+ */
+export async function loadCommunityPublishingPendingUploadIds(database: PendingUploadDatabase): Promise<Set<string>> {
+  return communityPublishingOnly(database, await database.localPhotosDao.getPendingTransitPlaceholderIds());
+}
+
+/** The same, among the pending items of one task. */
+export async function loadCommunityPublishingPendingUploadIdsByTaskId(
+  database: PendingUploadDatabase,
+  taskId: string,
+): Promise<Set<string>> {
+  return communityPublishingOnly(database, await database.localPhotosDao.getPendingTransitTaskItemIdsByTaskId(taskId));
+}
+
+async function communityPublishingOnly(database: PendingUploadDatabase, candidates: ReadonlySet<string>): Promise<Set<string>> {
+  if (candidates.size === 0) return new Set();
+  const targets = await database.localPhotosDao.getUploadTargetsByTaskItemIds([...candidates]);
+  const out = new Set<string>();
+  for (const [key, texts] of targets) {
+    const communityPublishing = texts.some((text) => {
+      const target = tryParseUploadTarget(text);
+      return target?.channel === 'publishing' && !MediaTypes.isTransit(target.mediaType);
+    });
+    if (communityPublishing) out.add(key);
+  }
+  return out;
+}
