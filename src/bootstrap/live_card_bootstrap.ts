@@ -9,7 +9,7 @@ import { appVersionRepositoryProvider, localAppInfoProvider } from '../presentat
 import { authNotifierProvider } from '../presentation/providers/auth_provider';
 import { localStorageProvider } from '../presentation/providers/core_providers';
 import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../presentation/providers/neighbour_holders/data_update_holders';
-import { filePlaceholderRepositoryProvider } from '../presentation/providers/neighbour_holders/file_placeholder_holder';
+import { filePlaceholderRepositoryProvider } from '../presentation/providers/photo_placeholder_providers';
 import {
   LIVE_CARD_LAST_SYNC_KEY,
   liveCardServiceProvider,

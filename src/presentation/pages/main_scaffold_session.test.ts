@@ -8,6 +8,8 @@ import {
   totalPendingCountProvider,
 } from '../providers/neighbour_holders/task_holders';
 import { unreadCountProvider } from '../providers/neighbour_holders/unread_count_holder';
+import { TaskMediaPageNotifier, taskMediaPageProvider } from '../providers/task_media_page_provider';
+import { MediaPageState } from '../../domain/entities/media_page_state';
 import { MainScaffoldSession } from './main_scaffold_session';
 import { barSlots, launcherBadgeCount, showsListeningBanner } from './main_scaffold_tabs';
 
@@ -27,9 +29,22 @@ class FakeRouter {
   }
 }
 
-function setUp(overrides: ConstructorParameters<typeof ProviderContainer>[0] = {}) {
+/** A status tab that reloads at once: the scaffold's order of work is the subject here, not the pool. */
+class IdleTab extends TaskMediaPageNotifier {
+  override build() {
+    return MediaPageState.initial();
+  }
+  override loadLocal() {
+    return Promise.resolve();
+  }
+}
+
+function setUp(options: ConstructorParameters<typeof ProviderContainer>[0] = {}) {
   LocalStorage.resetForTests();
-  const container = new ProviderContainer(overrides);
+  const container = new ProviderContainer({
+    ...options,
+    overrides: [taskMediaPageProvider.overrideWith((status) => new IdleTab(status)), ...(options.overrides ?? [])],
+  });
   const router = new FakeRouter();
   const logs: string[] = [];
   const badges: number[] = [];

@@ -5,13 +5,12 @@ import { log as defaultLog } from '../../core/utils/log';
 import { assistantLabelProvider } from '../providers/neighbour_holders/assistant_holders';
 import { refreshTenantMediaModules } from '../providers/neighbour_holders/media_modules_holder';
 import {
-  localPendingUploadCountProvider,
   pendingTaskCompletionProvider,
   taskListItemsProvider,
-  taskMediaPageProvider,
   taskStatisticsProvider,
   totalPendingCountProvider,
 } from '../providers/neighbour_holders/task_holders';
+import { localPendingUploadCountProvider, taskMediaPageProvider } from '../providers/task_media_page_provider';
 import { unreadCountProvider } from '../providers/neighbour_holders/unread_count_holder';
 import { launcherBadgeCount } from './main_scaffold_tabs';
 

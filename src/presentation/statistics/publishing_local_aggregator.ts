@@ -116,13 +116,45 @@ export function loadAllPublishingMediaRowsCached(database: PublishingPoolDatabas
   return rowsMemo.get(database, async () => excludeFinishedTaskRows(database, await loadAllPublishingMediaRows(database)));
 }
 
-/** The items of the memoised rows by row id, parsed once per pool revision (large sets off the main thread). */
+interface ParsedRow {
+  readonly data: string;
+  readonly item: PublishingTaskMedia;
+}
+
+// The items of the last parse by row id, with the document each came from: a row whose document
+// is unchanged keeps its item (and its identity), so after one changed row only that row is
+// parsed again, and lists can tell unchanged rows by identity.
+let lastParse: { owner: object; byId: Map<string, ParsedRow> } | null = null;
+
+/**
+ * The items of the memoised rows by row id, parsed once per pool revision however many ask; rows
+ * whose document did not change since the last parse keep their item. Large sets of changed rows
+ * are parsed off the main thread.
+ */
 export function loadParsedPublishingItemsById(database: PublishingPoolDatabase): Promise<ReadonlyMap<string, PublishingTaskMedia>> {
   return parsedMemo.get(database, async (revision) => {
     const rows = await loadAllPublishingMediaRowsCached(database);
     const started = performance.now();
-    const background = rows.length >= BACKGROUND_PARSE_THRESHOLD;
-    const parsed = background ? await parseRowsInBackground(rows) : parsePublishingRows(rows);
+    const previous = lastParse?.owner === database ? lastParse.byId : null;
+    const changed: CachedMediaRow[] = [];
+    for (const row of rows) {
+      const id = row.id === null || row.id === undefined ? '' : String(row.id);
+      if (id !== '' && previous?.get(id)?.data !== row.data) changed.push(row);
+    }
+    const background = changed.length >= BACKGROUND_PARSE_THRESHOLD;
+    const fresh = changed.length === 0 ? new Map() : background ? await parseRowsInBackground(changed) : parsePublishingRows(changed);
+    const byId = new Map<string, ParsedRow>();
+    const parsed = new Map<string, PublishingTaskMedia>();
+    for (const row of rows) {
+      const id = row.id === null || row.id === undefined ? '' : String(row.id);
+      if (id === '') continue;
+      const kept = previous?.get(id);
+      const entry = kept && kept.data === row.data ? kept : fresh.has(id) ? { data: row.data, item: fresh.get(id)! } : null;
+      if (!entry) continue;
+      byId.set(id, entry);
+      parsed.set(id, entry.item);
+    }
+    lastParse = { owner: database, byId };
     log(
       `[PublishingLocalAggregator] revision=${revision} rows=${rows.length} parsed=${parsed.size} ` +
         `background=${background} elapsed=${Math.round(performance.now() - started)}ms`,

@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider, providerFamily, type Invalidatable } from '../../../core/state';
-import { taskListItemsProvider, taskMediaPageProvider, taskStatisticsProvider } from './task_holders';
+import { taskMediaPageProvider } from '../task_media_page_provider';
+import { taskListItemsProvider, taskStatisticsProvider } from './task_holders';
 
 /** The four tab statuses of the task media pages: processing, completed, pending upload and all. */
 export const TASK_TAB_STATUSES = ['processing', 'completed', 'pending_upload', ''] as const;

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, notifierProviderFamily, provider } from '../../../core/state';
+import { Notifier, notifierProvider, provider } from '../../../core/state';
 
 /*
  * The publishing task holders the main scaffold relies on, in the form their callers use. The
@@ -10,28 +10,6 @@ export const totalPendingCountProvider = provider((): number => 0, { name: 'tota
 
 /** The task statistics; invalidating it makes the next reader fetch them again. None yet. */
 export const taskStatisticsProvider = provider((): null => null, { name: 'taskStatisticsProvider' });
-
-/** Local task items whose photos wait for upload. */
-export const localPendingUploadCountProvider = provider((): number => 0, { name: 'localPendingUploadCountProvider' });
-
-/** One list page of publishing items by execution status ("processing", "pending_upload", "completed"). */
-export class TaskMediaPageNotifier extends Notifier<{ readonly execStatus: string }> {
-  constructor(private readonly execStatus: string) {
-    super();
-  }
-
-  build() {
-    return { execStatus: this.execStatus };
-  }
-
-  /** Reloads the page from the local database once it has been set up for loading; not yet, so it is done at once. */
-  async loadLocal(): Promise<void> {}
-}
-
-export const taskMediaPageProvider = notifierProviderFamily(
-  (execStatus: string) => new TaskMediaPageNotifier(execStatus),
-  { name: 'taskMediaPageProvider' },
-);
 
 /** A task item completed locally, waiting to be reflected in the task list. */
 export interface TaskCompletionRecord {

@@ -1,0 +1,129 @@
+import { ExecStatus } from '../../core/database/tables';
+import { decodeJson } from '../../core/utils/json_codec';
+import { futureProviderFamily, Notifier, notifierProvider, provider, type Ref } from '../../core/state';
+import { log } from '../../core/utils/log';
+import { FilePlaceholderApi } from '../../data/datasources/remote/file_placeholder_api';
+import { FilePlaceholderRepository } from '../../data/repositories/file_placeholder_repository';
+import { readText } from '../../domain/entities/publishing_json';
+import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../domain/entities/task_detail_item';
+import { appDatabaseProvider, dioProvider, localStorageProvider } from './core_providers';
+
+/** The tenant's photo slot definitions; not loaded until its first `loadAll`. */
+export const filePlaceholderRepositoryProvider = provider(
+  (ref) => new FilePlaceholderRepository(new FilePlaceholderApi(ref.watch(dioProvider).dio), ref.watch(localStorageProvider)),
+  { name: 'filePlaceholderRepositoryProvider', keepAlive: true },
+);
+
+/** The slots of the row initialised last, by slot id, in display order. */
+export class PhotoPlaceholdersNotifier extends Notifier<ReadonlyMap<string, PhotoPlaceholder>> {
+  build(): ReadonlyMap<string, PhotoPlaceholder> {
+    return new Map();
+  }
+
+  set(slots: ReadonlyMap<string, PhotoPlaceholder>): void {
+    this.state = slots;
+  }
+}
+
+export const photoPlaceholdersProvider = notifierProvider(() => new PhotoPlaceholdersNotifier(), {
+  name: 'photoPlaceholdersProvider',
+  keepAlive: true,
+});
+
+/** The item open in the execution screen; none at start. */
+export class CurrentTaskItemNotifier extends Notifier<TaskDetailItem | null> {
+  build(): TaskDetailItem | null {
+    return null;
+  }
+
+  set(item: TaskDetailItem | null): void {
+    this.state = item;
+  }
+}
+
+export const currentTaskItemProvider = notifierProvider(() => new CurrentTaskItemNotifier(), {
+  name: 'currentTaskItemProvider',
+  keepAlive: true,
+});
+
+/** The codes of a "placeholders" text holding a JSON array; anything else gives none. */
+export function parsePlaceholderCodes(text: string): string[] {
+  if (text === '') return [];
+  try {
+    const decoded = decodeJson(text);
+    return Array.isArray(decoded) ? decoded.map((v) => readText(v)) : [];
+  } catch {
+    return [];
+  }
+}
+
+function orderPlaceholdersByConfig(
+  repository: FilePlaceholderRepository,
+  mediaType: string,
+  slots: readonly PhotoPlaceholder[],
+): readonly PhotoPlaceholder[] {
+  if (slots.length < 2 || mediaType === '') return slots;
+  const codes = repository.orderCodesByConfig(
+    mediaType,
+    slots.map((s) => s.id),
+  );
+  if (codes.length !== slots.length) return slots;
+  if (new Set(slots.map((s) => s.id)).size !== slots.length) return slots;
+  const byId = new Map(slots.map((s) => [s.id, s]));
+  return codes.map((code) => byId.get(code)!);
+}
+
+/** What the slot builder needs of the container (a ref or the container itself). */
+type Reader = Pick<Ref, 'read'>;
+
+/**
+ * Builds the ordered photo slots of a row (configured names and guide images, the configured
+ * order, the catch-all slot when the row names none) and stores them in `photoPlaceholdersProvider`.
+ */
+export async function initializePlaceholdersFromMedia(ref: Reader, row: PublishingTaskMedia): Promise<void> {
+  const repository = ref.read(filePlaceholderRepositoryProvider);
+  if (!repository.isLoaded) await repository.loadAll();
+  const names = new Map<string, string>();
+  const guides = new Map<string, string | null>();
+  for (const d of repository.getByMediaType(row.mediaType)) {
+    names.set(d.code, d.name);
+    guides.set(d.code, d.guideImage);
+  }
+  const slot = (code: string, fallbackName: string): PhotoPlaceholder => ({
+    id: code,
+    name: names.get(code) ?? fallbackName,
+    maxPhotos: 1,
+    photoPaths: [],
+    placeholderCode: code,
+    guideImage: null,
+  });
+  const slots =
+    row.placeholderItems.length > 0
+      ? row.placeholderItems.map((p) => slot(p.code, p.name))
+      : parsePlaceholderCodes(row.placeholders).map((code) => slot(code, code));
+  const map = new Map<string, PhotoPlaceholder>();
+  for (const s of orderPlaceholdersByConfig(repository, row.mediaType, slots)) {
+    map.set(s.id, { ...s, guideImage: guides.get(s.id) ?? null });
+  }
+  if (map.size === 0) map.set(DEFAULT_PHOTO_PLACEHOLDER.id, DEFAULT_PHOTO_PLACEHOLDER);
+  ref.read(photoPlaceholdersProvider.notifier).set(map);
+}
+
+/**
+ * Whether the item is completed in the local task table (a bare server id finds its composite
+ * row); computed once per key until invalidated, false when missing or unreadable.
+ */
+export const isTaskItemCompletedProvider = futureProviderFamily(
+  async (ref, localId: string): Promise<boolean> => {
+    try {
+      const database = await ref.read(appDatabaseProvider)();
+      const row = await database.taskItemsDao.getTaskItemById(localId);
+      return row?.execStatus === ExecStatus.completed;
+    } catch (e) {
+      log(`[TaskItem] 读取本地完成状态失败 ${localId}: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  },
+  { name: 'isTaskItemCompletedProvider', keepAlive: true },
+);

@@ -1,0 +1,18 @@
+import { cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { Notifier, notifierProvider } from '../../core/state';
+
+/** The pool revision as a holder: its current value first, then every new one. */
+export class CachedMediaRevisionNotifier extends Notifier<number> {
+  build(): number {
+    const unlisten = cachedMediaRevision.listen((revision) => {
+      if (this.ref.mounted) this.state = revision;
+    });
+    this.ref.onDispose(unlisten);
+    return cachedMediaRevision.value;
+  }
+}
+
+export const cachedMediaRevisionProvider = notifierProvider(() => new CachedMediaRevisionNotifier(), {
+  name: 'cachedMediaRevisionProvider',
+  keepAlive: true,
+});
