@@ -1,3 +1,5 @@
+import { createPublishingDemo, demoScaleOf, type DemoPublishing } from './publishing_demo_data';
+
 /**
  * The deterministic demo tenant. Ids are texts here because the real back end's reach 18 digits,
  * beyond what a JS number holds; replies write them as bare JSON integers (see `jsonId`).
@@ -5,6 +7,8 @@
 export interface DemoData {
   tenants: DemoTenant[];
   users: DemoUser[];
+  /** Publishing tasks, items and the change feed of both tenants. */
+  publishing: DemoPublishing;
 }
 
 export interface DemoTenant {
@@ -78,5 +82,9 @@ export function createDemoData(): DemoData {
       loginReply: 'legacy',
     },
   ];
-  return { tenants, users };
+  const publishing = createPublishingDemo(
+    tenants.map((t) => t.id),
+    demoScaleOf(process.env.VELMO_DEMO_SCALE),
+  );
+  return { tenants, users, publishing };
 }
