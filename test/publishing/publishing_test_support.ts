@@ -1,7 +1,15 @@
 import { AxiosTransport } from '../../src/core/network/axios_transport';
 import { DioClient } from '../../src/core/network/dio_client';
 import type { HttpTransport, WireRequest } from '../../src/core/network/transport';
+import type { AppDatabase } from '../../src/core/database/app_database';
+import { openTestDatabase } from '../../src/core/database/daos/dao_test_support';
+import { ProviderContainer, type Override } from '../../src/core/state';
+import { appDatabaseProvider, dioProvider } from '../../src/presentation/providers/core_providers';
+import { sessionScopeEpochProvider } from '../../src/presentation/providers/session_scope_provider';
+import { wifiCheckProvider } from '../../src/presentation/providers/task_media_page_provider';
+import { HttpCacheService } from '../../src/services/http_cache_service';
 import type { TestDemoServer } from '../demo_server';
+import { installFakePlatform } from '../fakes/install_fake_platform';
 
 /** The demo field engineer ("demo") and the account of both tenants ("multi"). */
 export const FIELD_USER_ID = '187426501987654321';
@@ -43,3 +51,41 @@ export function publishingClient(server: TestDemoServer, userId = FIELD_USER_ID,
         .map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body)),
   };
 }
+
+/** One field session on the demo back end: a real client, a database in memory, a container. */
+export interface PublishingHarness {
+  readonly pc: PublishingClient;
+  readonly db: AppDatabase;
+  readonly container: ProviderContainer;
+  /** Starts a new session scope (a user or tenant change). */
+  bumpEpoch(): void;
+  dispose(): void;
+}
+
+export async function createPublishingHarness(
+  server: TestDemoServer,
+  options: { overrides?: Override[]; userId?: string; tenantIndex?: number; database?: AppDatabase } = {},
+): Promise<PublishingHarness> {
+  installFakePlatform();
+  HttpCacheService.resetForTests();
+  const pc = publishingClient(server, options.userId, options.tenantIndex);
+  const db = options.database ?? (await openTestDatabase());
+  const container = new ProviderContainer({
+    overrides: [
+      dioProvider.overrideWithValue(pc.client),
+      appDatabaseProvider.overrideWithValue(async () => db),
+      wifiCheckProvider.overrideWithValue(async () => false),
+      ...(options.overrides ?? []),
+    ],
+  });
+  return {
+    pc,
+    db,
+    container,
+    bumpEpoch: () => container.read(sessionScopeEpochProvider.notifier).bump(),
+    dispose: () => container.dispose(),
+  };
+}
+
+/** Lets timers and replies settle. */
+export const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -455,7 +455,13 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       if (fetched.fromCache) log(`[TaskMediaPage] 第 ${page} 页来自本地缓存回放，跳过写回 cached_media`);
       else await this.cacheMedia(fetched.rows);
     } finally {
-      setTimeout(() => this.ref.read(isCachingToLocalProvider.notifier).set(false), 300);
+      setTimeout(() => {
+        try {
+          this.ref.read(isCachingToLocalProvider.notifier).set(false);
+        } catch {
+          // The container has gone with the session; there is no flag left to lower.
+        }
+      }, 300);
     }
     if (page === 1) {
       void this.preloadImages(fetched.rows);

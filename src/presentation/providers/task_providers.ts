@@ -79,9 +79,9 @@ abstract class LocalFirstTaskNotifier<T> extends AsyncNotifier<T> {
     this.ref.watch(swapRefreshTriggerProvider);
     const loadSource = this.ref.watch(taskLocalDatasourceProvider);
     const repository = this.ref.watch(taskRepositoryProvider);
-    const source = await loadSource();
     // Data of another session is never shown, not even while this one loads.
     if (this.dataEpochs.get(this.taskId) !== epoch && this.state.hasData) this.state = AsyncValue.loading();
+    const source = await loadSource();
     const local = await this.readLocal(source);
     if (local !== null) {
       this.startBackgroundRefresh(source, repository, epoch);
