@@ -1,7 +1,8 @@
 import { MediaTypes, type CompositeKeyParts } from '../../core/constants/media_types';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { stableImageKey } from '../../utils/stable_image_hash';
 import {
+  decodeStoredJson,
   parseIsoMoment,
   readFlag,
   readFlagDefaultTrue,
@@ -86,7 +87,7 @@ export function parsePlaceholderItems(value: unknown): PlaceholderItem[] {
   if (typeof value === 'string' && value !== '') {
     let decoded: unknown;
     try {
-      decoded = decodeJson(value);
+      decoded = decodeStoredJson(value);
     } catch {
       return [];
     }
@@ -197,10 +198,18 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  */
 export function displayDateOf(requiredExecDate: string): string {
   if (requiredExecDate === '') return '';
-  const moment = parseIsoMoment(requiredExecDate);
-  if (!moment) return requiredExecDate;
-  return `${pad2(moment.date.getMonth() + 1)}-${pad2(moment.date.getDate())}`;
+  // A pool holds few distinct dates; each is worked out once.
+  let shown = displayDates.get(requiredExecDate);
+  if (shown === undefined) {
+    const moment = parseIsoMoment(requiredExecDate);
+    shown = moment ? `${pad2(moment.date.getMonth() + 1)}-${pad2(moment.date.getDate())}` : requiredExecDate;
+    if (displayDates.size > 2000) displayDates.clear();
+    displayDates.set(requiredExecDate, shown);
+  }
+  return shown;
 }
+
+const displayDates = new Map<string, string>();
 
 function firstPresentText(object: JsonObject, a: string, b: string): string {
   const first = object[a];

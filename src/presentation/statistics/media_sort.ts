@@ -130,32 +130,52 @@ export function positionDisplayValue(row: PublishingTaskMedia): string {
   return row.mediaDetails.imagePositionName !== '' ? row.mediaDetails.imagePositionName : row.mediaDetails.imagePosition;
 }
 
-interface WorkKey {
-  readonly row: PublishingTaskMedia;
+/**
+ * A row prepared for the comparator. The distance decides most comparisons, so the address key,
+ * the position order and the shown position are worked out only when a tie needs them.
+ */
+class WorkKey {
   readonly distance: number;
-  readonly sortKey: NaturalSortKeyOf;
-  readonly order: number | null;
-  readonly display: NaturalSortKeyOf;
+  private key: NaturalSortKeyOf | undefined;
+  private orderValue: number | null | undefined;
+  private shown: NaturalSortKeyOf | undefined;
+
+  constructor(
+    readonly row: PublishingTaskMedia,
+    location: Gcj02Location | null | undefined,
+    private readonly positionOrder: PositionOrder | null | undefined,
+  ) {
+    this.distance = rowDistanceKm(row, location) ?? NO_DISTANCE;
+  }
+
+  get sortKey(): NaturalSortKeyOf {
+    return (this.key ??= naturalKeyOf(mediaSortKey(this.row, this.positionOrder)));
+  }
+
+  get order(): number | null {
+    if (this.orderValue === undefined) this.orderValue = this.positionOrder ? this.positionOrder(this.row) : null;
+    return this.orderValue;
+  }
+
+  get display(): NaturalSortKeyOf {
+    return (this.shown ??= naturalKeyOf(positionDisplayValue(this.row)));
+  }
 }
 
 function workKeyOf(row: PublishingTaskMedia, location: Gcj02Location | null | undefined, positionOrder: PositionOrder | null | undefined): WorkKey {
-  return {
-    row,
-    distance: rowDistanceKm(row, location) ?? NO_DISTANCE,
-    sortKey: naturalKeyOf(mediaSortKey(row, positionOrder)),
-    order: positionOrder ? positionOrder(row) : null,
-    display: naturalKeyOf(positionDisplayValue(row)),
-  };
+  return new WorkKey(row, location, positionOrder);
 }
 
 function compareWorkKeys(a: WorkKey, b: WorkKey): number {
   if (a.distance !== b.distance) return a.distance < b.distance ? -1 : 1;
   const byKey = compareNaturalKeysChinese(a.sortKey, b.sortKey);
   if (byKey !== 0) return byKey;
-  if (a.order !== null || b.order !== null) {
-    if (a.order === null) return 1;
-    if (b.order === null) return -1;
-    if (a.order !== b.order) return a.order - b.order;
+  const orderA = a.order;
+  const orderB = b.order;
+  if (orderA !== null || orderB !== null) {
+    if (orderA === null) return 1;
+    if (orderB === null) return -1;
+    if (orderA !== orderB) return orderA - orderB;
   }
   return compareNaturalKeysChinese(a.display, b.display);
 }
