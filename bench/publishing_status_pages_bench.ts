@@ -1,3 +1,4 @@
+import { CachedMediaDao } from '../src/core/database/daos/cached_media_dao';
 /**
  * Status pages of publishing rows in Node, on the same sqlite-wasm engine the app runs in its
  * worker: the tab of rows to execute built from a pool of 20 000 and of 100 000 rows (pool read,
@@ -53,7 +54,7 @@ async function benchStatusPage(count: number, runs: number): Promise<string[]> {
   installFakePlatform();
   const entries = placedEntries(count);
   const app = await openAppDatabase();
-  await app.cachedMediaDao.cacheMedia(entries);
+  await app.dao(CachedMediaDao).cacheMedia(entries);
   const sqlite3 = await loadSqlite3();
   const raw = new sqlite3.oo1.DB(':memory:', 'c');
   createBarePoolSchema(raw);

@@ -1,3 +1,6 @@
+import { LocalPhotosDao } from '../../src/core/database/daos/local_photos_dao';
+import { TasksDao } from '../../src/core/database/daos/tasks_dao';
+import { TaskItemsDao } from '../../src/core/database/daos/task_items_dao';
 import type { AppDatabase } from '../../src/core/database/app_database';
 import { TaskItemsCompanion, TasksCompanion } from '../../src/core/database/daos/task_rows';
 import { encodeUploadTarget } from '../../src/core/database/migrations/upload_target_codec';
@@ -36,21 +39,21 @@ export function seedPool(database: AppDatabase, rows: readonly PublishingTaskMed
 
 /** A task row with this status. */
 export async function seedTask(database: AppDatabase, id: string, status: TaskStatus): Promise<void> {
-  await database.tasksDao.insertTask(TasksCompanion.insert({ id, taskDescription: '任务', taskType: 'publish', taskStatus: status }));
+  await database.dao(TasksDao).insertTask(TasksCompanion.insert({ id, taskDescription: '任务', taskType: 'publish', taskStatus: status }));
 }
 
 /** The item's `task_items` row (its task seeded as processing) with this status. */
 export async function seedItem(database: AppDatabase, row: PublishingTaskMedia, status: ExecStatus): Promise<string> {
   const key = PublishingTaskMedia.localId(row);
-  await database.tasksDao.seedPlaceholderTasks([row.taskId]);
-  await database.taskItemsDao.upsertTaskItems([TaskItemsCompanion.insert({ id: key, taskId: row.taskId, mediaType: row.mediaType, execStatus: status })]);
+  await database.dao(TasksDao).seedPlaceholderTasks([row.taskId]);
+  await database.dao(TaskItemsDao).upsertTaskItems([TaskItemsCompanion.insert({ id: key, taskId: row.taskId, mediaType: row.mediaType, execStatus: status })]);
   return key;
 }
 
 /** A submitted photo bound for the row's publishing upload, not uploaded yet. */
 export async function seedSubmittedPhoto(database: AppDatabase, row: PublishingTaskMedia, upload = UploadStatus.pending): Promise<void> {
   const key = await seedItem(database, row, ExecStatus.processing);
-  await database.localPhotosDao.insertPhoto({
+  await database.dao(LocalPhotosDao).insertPhoto({
     taskItemId: key,
     localPath: `/photos/${key}.jpg`,
     uploadStatus: upload,

@@ -2,7 +2,7 @@ import { AxiosTransport } from '../../src/core/network/axios_transport';
 import { DioClient } from '../../src/core/network/dio_client';
 import type { HttpTransport, WireRequest } from '../../src/core/network/transport';
 import type { AppDatabase } from '../../src/core/database/app_database';
-import { openTestDatabase } from '../../src/core/database/daos/dao_test_support';
+import { openTestDatabase } from '../database/dao_test_support';
 import { ProviderContainer, type Override } from '../../src/core/state';
 import { appDatabaseProvider, dioProvider } from '../../src/presentation/providers/core_providers';
 import { sessionScopeEpochProvider } from '../../src/presentation/providers/session_scope_provider';

@@ -1,3 +1,4 @@
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mediaRow, seedItem } from '../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
@@ -50,7 +51,7 @@ describe('photo slots of a row', () => {
     const row = mediaRow();
     const key = await seedItem(h.db, row, ExecStatus.completed);
     expect(await h.container.read(isTaskItemCompletedProvider(row.id).future)).toBe(true); // the bare id finds the row
-    await h.db.taskItemsDao.updateTaskItemStatus(key, ExecStatus.processing);
+    await h.db.dao(TaskItemsDao).updateTaskItemStatus(key, ExecStatus.processing);
     expect(await h.container.read(isTaskItemCompletedProvider(row.id).future)).toBe(true);
     h.container.invalidate(isTaskItemCompletedProvider(row.id));
     expect(await h.container.read(isTaskItemCompletedProvider(row.id).future)).toBe(false);

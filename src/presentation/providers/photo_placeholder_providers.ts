@@ -1,3 +1,4 @@
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { ExecStatus } from '../../core/database/tables';
 import { decodeJson } from '../../core/utils/json_codec';
 import { futureProviderFamily, Notifier, notifierProvider, provider, type Ref } from '../../core/state';
@@ -118,7 +119,7 @@ export const isTaskItemCompletedProvider = futureProviderFamily(
   async (ref, localId: string): Promise<boolean> => {
     try {
       const database = await ref.read(appDatabaseProvider)();
-      const row = await database.taskItemsDao.getTaskItemById(localId);
+      const row = await database.dao(TaskItemsDao).getTaskItemById(localId);
       return row?.execStatus === ExecStatus.completed;
     } catch (e) {
       log(`[TaskItem] 读取本地完成状态失败 ${localId}: ${e instanceof Error ? e.message : String(e)}`);

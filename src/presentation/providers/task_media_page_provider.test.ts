@@ -1,3 +1,6 @@
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
+import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mediaRow, seedItem, seedPool, seedSubmittedPhoto } from '../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, settle, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
@@ -23,7 +26,7 @@ const tab = (status: string) => {
   h.container.listen(provider, () => undefined);
   return { state: () => h.container.read(provider), page: () => h.container.read(provider.notifier) };
 };
-const poolCount = async () => (await h.db.cachedMediaDao.getFiltered()).length;
+const poolCount = async () => (await h.db.dao(CachedMediaDao).getFiltered()).length;
 const keys = (rows: readonly PublishingTaskMedia[]) => rows.map(PublishingTaskMedia.localId);
 
 describe('from the pool', () => {
@@ -122,17 +125,17 @@ describe('from the server', () => {
     const [revoked, queued] = [mediaRow(), mediaRow()];
     await seedPool(h.db, [revoked, queued]);
     for (const r of [revoked, queued]) await seedItem(h.db, r, ExecStatus.completed);
-    await h.db.syncQueueDao.enqueueOrReplace(
+    await h.db.dao(SyncQueueDao).enqueueOrReplace(
       SyncQueueCompanion.insert({ entityId: itemStatusQueueKey(queued.id), entityType: EntityType.taskItem, payload: '{}' }),
     );
     const t = tab('completed');
     await t.page().loadMore();
     await settle(20);
 
-    const status = async (r: PublishingTaskMedia) => (await h.db.taskItemsDao.getTaskItemById(PublishingTaskMedia.localId(r)))?.execStatus;
+    const status = async (r: PublishingTaskMedia) => (await h.db.dao(TaskItemsDao).getTaskItemById(PublishingTaskMedia.localId(r)))?.execStatus;
     expect(await status(revoked)).toBe(ExecStatus.processing);
     expect(await status(queued)).toBe(ExecStatus.completed);
-    expect((await h.db.cachedMediaDao.getByIds([PublishingTaskMedia.localId(revoked)]))[0].exec_status).toBe('processing');
+    expect((await h.db.dao(CachedMediaDao).getByIds([PublishingTaskMedia.localId(revoked)]))[0].exec_status).toBe('processing');
   });
 
   it('an error reply on the first page neither empties the tab nor touches the pool', async () => {

@@ -1,7 +1,10 @@
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
+import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { MediaTypes } from '../../core/constants/media_types';
 import type { AppDatabase } from '../../core/database/app_database';
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
-import type { CachedMediaFilter, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { CachedMediaDao, type CachedMediaFilter, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { EntityType, ExecStatus, UploadStatus } from '../../core/database/tables';
 import { platform } from '../../core/platform/platform';
 import { Notifier, notifierProvider, notifierProviderFamily, provider, futureProvider } from '../../core/state';
@@ -98,7 +101,7 @@ export const wifiCheckProvider = provider(
 export async function publishingPendingUploadCount(database: AppDatabase): Promise<number> {
   const ids = await loadCommunityPublishingPendingUploadIds(database);
   if (ids.size === 0) return 0;
-  return publishingMediaRows(await database.cachedMediaDao.getByIds([...ids])).length;
+  return publishingMediaRows(await database.dao(CachedMediaDao).getByIds([...ids])).length;
 }
 
 export const localPendingUploadCountProvider = futureProvider(
@@ -236,7 +239,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
         return false;
       }
       const [completedIds, parsed] = await Promise.all([
-        database.taskItemsDao.getAllCompletedTaskItemIds(),
+        database.dao(TaskItemsDao).getAllCompletedTaskItemIds(),
         loadParsedPublishingItemsById(database),
       ]);
       const items = await OfflineMediaCacheMixin.loadFromLocalCache(
@@ -280,7 +283,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       criteria.region.length === 0 &&
       criteria.areaDistrict.length === 0;
     if (unfiltered) return (await loadAllPublishingMediaRowsCached(database)).filter((r) => matchesStatus(r, this.status));
-    return database.cachedMediaDao.getFiltered(poolFilterOf(criteria, this.status));
+    return database.dao(CachedMediaDao).getFiltered(poolFilterOf(criteria, this.status));
   }
 
   private sortItems(rows: readonly PublishingTaskMedia[]): readonly PublishingTaskMedia[] {
@@ -304,7 +307,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
         this.state = this.pendingUploadEmpty();
         return;
       }
-      let rows: readonly PublishingTaskMedia[] = (await database.cachedMediaDao.getByIds([...ids])).flatMap((row) => {
+      let rows: readonly PublishingTaskMedia[] = (await database.dao(CachedMediaDao).getByIds([...ids])).flatMap((row) => {
         try {
           return [parseCachedRow(row)];
         } catch {
@@ -359,7 +362,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       receiveTimeoutMs,
     });
     const database = await this.loadDatabase();
-    const completedIds = await database.taskItemsDao.getAllCompletedTaskItemIds();
+    const completedIds = await database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
     let rows: readonly PublishingTaskMedia[] = result.list;
     let total = result.total;
     if (this.status === 'processing') {
@@ -389,7 +392,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
    */
   private async keptLocalCompletions(database: AppDatabase, completedIds: ReadonlySet<string>): Promise<PublishingTaskMedia[]> {
     const kept: PublishingTaskMedia[] = [];
-    for (const row of await database.cachedMediaDao.getByIds([...completedIds])) {
+    for (const row of await database.dao(CachedMediaDao).getByIds([...completedIds])) {
       let item: PublishingTaskMedia;
       try {
         item = parseCachedRow(row);
@@ -403,17 +406,17 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       const key = row.id;
       if (await this.completionStillUnsent(database, key)) continue;
       log(`[TaskMediaPage] completed 页回拨 processing: ${key}（快照 ${item.execStatus}，task_items 已 completed）`);
-      void database.taskItemsDao.updateTaskItemStatus(key, ExecStatus.processing).catch((e: unknown) => log(`[TaskMediaPage] 回拨失败 ${key}: ${errorText(e)}`));
-      void database.cachedMediaDao.updateExecStatusWithData(key, 'processing').catch((e: unknown) => log(`[TaskMediaPage] 回拨失败 ${key}: ${errorText(e)}`));
+      void database.dao(TaskItemsDao).updateTaskItemStatus(key, ExecStatus.processing).catch((e: unknown) => log(`[TaskMediaPage] 回拨失败 ${key}: ${errorText(e)}`));
+      void database.dao(CachedMediaDao).updateExecStatusWithData(key, 'processing').catch((e: unknown) => log(`[TaskMediaPage] 回拨失败 ${key}: ${errorText(e)}`));
     }
     return kept;
   }
 
   private async completionStillUnsent(database: AppDatabase, key: string): Promise<boolean> {
     const serverId = MediaTypes.parseCompositeKey(key)?.serverId ?? key;
-    const queued = await database.syncQueueDao.getQueuedEntityIds(EntityType.taskItem, [itemStatusQueueKey(serverId)]);
+    const queued = await database.dao(SyncQueueDao).getQueuedEntityIds(EntityType.taskItem, [itemStatusQueueKey(serverId)]);
     if (queued.size > 0) return true;
-    const photos = await database.localPhotosDao.getPhotosByTaskItemId(key);
+    const photos = await database.dao(LocalPhotosDao).getPhotosByTaskItemId(key);
     return photos.some((p) => p.submitStatus === 1 && p.uploadStatus !== UploadStatus.uploaded);
   }
 

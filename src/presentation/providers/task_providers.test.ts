@@ -1,8 +1,10 @@
+import { TasksDao } from '../../core/database/daos/tasks_dao';
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPublishingHarness, settle, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { SyncStatus } from '../../core/database/tables';
-import { PublishingTaskLocalDatasource } from '../../data/datasources/local/task_local_datasource';
+import { PublishingTaskLocalDatasource, taskLocalDatabaseOf } from '../../data/datasources/local/task_local_datasource';
 import { PublishingTaskRepositoryImpl } from '../../data/repositories/publishing_task_repository_impl';
 import { PublishingApi } from '../../data/datasources/remote/publishing_api';
 import { sessionTransitionInProgressProvider } from './session_scope_provider';
@@ -15,7 +17,7 @@ let source: PublishingTaskLocalDatasource;
 
 beforeEach(async () => {
   h = await createPublishingHarness(server);
-  source = new PublishingTaskLocalDatasource(h.db);
+  source = new PublishingTaskLocalDatasource(taskLocalDatabaseOf(h.db));
   taskId = server.ctx.data.publishing.tasks.find((t) => t.taskStatus === 'processing' && t.tenantId === server.ctx.data.tenants[0].id)!.id;
 });
 afterEach(() => h.dispose());
@@ -30,7 +32,7 @@ describe('the task', () => {
   it('without a local copy it is fetched, stored as synced and shown', async () => {
     const task = await h.container.read(taskDetailProvider(taskId).future);
     expect(task).toMatchObject({ id: taskId, taskStatus: 'processing' });
-    expect((await h.db.tasksDao.getTaskById(taskId))?.syncStatus).toBe(SyncStatus.synced);
+    expect((await h.db.dao(TasksDao).getTaskById(taskId))?.syncStatus).toBe(SyncStatus.synced);
   });
 
   it('a local copy is shown at once and refreshed once in the background', async () => {
@@ -51,7 +53,7 @@ describe('the task', () => {
     await settle(50);
     h.container.read(sessionTransitionInProgressProvider.notifier).set(true);
     await expect(loading).rejects.toThrow(`任务未找到: ${taskId}`);
-    expect(await h.db.tasksDao.getTaskById(taskId)).toBeNull();
+    expect(await h.db.dao(TasksDao).getTaskById(taskId)).toBeNull();
   });
 });
 
@@ -59,7 +61,7 @@ describe('the items', () => {
   it('are fetched, stored under composite keys after their task row, and read back with the same ids', async () => {
     const items = await h.container.read(taskItemListProvider(taskId).future);
     expect(items.length).toBeGreaterThan(0);
-    const stored = await h.db.taskItemsDao.getTaskItemsByTaskId(taskId);
+    const stored = await h.db.dao(TaskItemsDao).getTaskItemsByTaskId(taskId);
     expect(stored.map((r) => r.id).sort()).toEqual(items.map((i) => `${i.mediaType}_${i.id}`).sort());
     h.container.invalidate(taskItemListProvider(taskId));
     expect((await h.container.read(taskItemListProvider(taskId).future)).map((i) => i.id).sort()).toEqual(items.map((i) => i.id).sort());
@@ -68,14 +70,14 @@ describe('the items', () => {
   it('a refusal of the server fails the list instead of showing no items', async () => {
     await server.control.bodyCode({ path: `/publishing-task/${taskId}/items`, count: 1 }, 500, '服务繁忙');
     await expect(h.container.read(taskItemListProvider(taskId).future)).rejects.toThrow('加载失败: 服务繁忙');
-    expect(await h.db.taskItemsDao.getTaskItemsByTaskId(taskId)).toEqual([]);
+    expect(await h.db.dao(TaskItemsDao).getTaskItemsByTaskId(taskId)).toEqual([]);
   });
 
   it('a refresh of stored items updates them instead of failing on their ids', async () => {
     const items = await h.container.read(taskItemListProvider(taskId).future);
     const first = items[0];
     await source.saveTaskItems([{ ...first, address: '旧地址' }]);
-    const fresh = new PublishingTaskLocalDatasource(h.db);
+    const fresh = new PublishingTaskLocalDatasource(taskLocalDatabaseOf(h.db));
     await fresh.saveTaskItems(await new PublishingTaskRepositoryImpl(new PublishingApi(h.pc.client.dio)).getTaskItems(taskId));
     expect((await fresh.getTaskItem(`${first.mediaType}_${first.id}`))?.address).toBe(first.address);
   });

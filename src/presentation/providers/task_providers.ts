@@ -1,6 +1,6 @@
 import { AsyncNotifier, AsyncValue, Notifier, notifierProvider, notifierProviderFamily, provider } from '../../core/state';
 import { log } from '../../core/utils/log';
-import { PublishingTaskLocalDatasource } from '../../data/datasources/local/task_local_datasource';
+import { PublishingTaskLocalDatasource, taskLocalDatabaseOf } from '../../data/datasources/local/task_local_datasource';
 import { PublishingTaskRepositoryImpl } from '../../data/repositories/publishing_task_repository_impl';
 import type { PublishingTask, TaskItem } from '../../domain/entities/publishing_task';
 import type { PublishingTaskRepository } from '../../domain/repositories/publishing_task_repository';
@@ -28,7 +28,7 @@ export const taskLocalDatasourceProvider = provider(
     const loadDatabase = ref.watch(appDatabaseProvider);
     let source: Promise<PublishingTaskLocalDatasource> | null = null;
     return (): Promise<PublishingTaskLocalDatasource> =>
-      (source ??= loadDatabase().then((db) => new PublishingTaskLocalDatasource(db)));
+      (source ??= loadDatabase().then((db) => new PublishingTaskLocalDatasource(taskLocalDatabaseOf(db))));
   },
   { name: 'taskLocalDatasourceProvider', keepAlive: true },
 );

@@ -1,7 +1,8 @@
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem, seedPool, seedSubmittedPhoto, seedTask } from '../../../test/publishing/publishing_fixtures';
 import type { AppDatabase } from '../../core/database/app_database';
-import { openTestDatabase } from '../../core/database/daos/dao_test_support';
+import { openTestDatabase } from '../../../test/database/dao_test_support';
 import { ExecStatus, TaskStatus } from '../../core/database/tables';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { TaskFilterCriteria } from '../../domain/entities/task_filter_criteria';
@@ -44,8 +45,8 @@ describe('the pool, read and parsed once per revision', () => {
     await seedTask(db, '9001', TaskStatus.completed);
     await seedTask(db, '9002', TaskStatus.pending);
     await seedTask(db, '9003', TaskStatus.cancelled);
-    await db.cachedMediaDao.cachePatrolPoolRows([{ id: 'patrol_1', data: '{}' }]);
-    await db.cachedMediaDao.cacheMedia([{ ...poolEntry('frame_77', '9000'), data: 'not json' }]);
+    await db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: 'patrol_1', data: '{}' }]);
+    await db.dao(CachedMediaDao).cacheMedia([{ ...poolEntry('frame_77', '9000'), data: 'not json' }]);
     const kept = await loadAllPublishingMediaRowsCached(db);
     expect(kept.map((r) => r.task_id).sort()).toEqual(['9000', '9000', '9003']);
     const parsed = await loadParsedPublishingItemsById(db);
@@ -175,7 +176,7 @@ describe('community items and counts', () => {
     const elsewhere = mediaRow({ cityName: '宁波市' });
     await seedPool(db, [open, localDone, waiting, done, elsewhere]);
     // The document already says completed, the pool column not yet.
-    await db.cachedMediaDao.cacheMedia([{ ...poolEntryOf({ ...localDoneDoc, execStatus: 'completed' }), execStatus: 'processing' }]);
+    await db.dao(CachedMediaDao).cacheMedia([{ ...poolEntryOf({ ...localDoneDoc, execStatus: 'completed' }), execStatus: 'processing' }]);
     await seedItem(db, localDone, ExecStatus.completed);
     await seedItem(db, localDoneDoc, ExecStatus.completed);
     await seedSubmittedPhoto(db, waiting);

@@ -1,9 +1,10 @@
+import type { AppDatabase } from '../../core/database/app_database';
 import { MediaType, MediaTypes } from '../../core/constants/media_types';
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
-import type { CachedMediaDao, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
-import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
-import type { TaskItemsDao } from '../../core/database/daos/task_items_dao';
-import type { TasksDao } from '../../core/database/daos/tasks_dao';
+import { CachedMediaDao, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
+import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../core/database/tables';
 import { log } from '../../core/utils/log';
 import { parsePublishingRows, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
@@ -19,27 +20,22 @@ import { BACKGROUND_PARSE_THRESHOLD, parseRowsInBackground } from './publishing_
 // The local aggregation of publishing rows: the pool read and parsed once per pool revision,
 // finished and future tasks left out, communities, tasks and counts built without a network.
 
-/** What the loaders use of the database (`AppDatabase` provides it). */
-export interface PublishingPoolDatabase {
-  readonly cachedMediaDao: CachedMediaDao;
-  readonly tasksDao: TasksDao;
-  readonly taskItemsDao: TaskItemsDao;
-  readonly localPhotosDao: LocalPhotosDao;
-}
+/** What the loaders use of the database: its DAOs. */
+export type PublishingPoolDatabase = Pick<AppDatabase, 'dao'>;
 
 /** A missing distance sorts after every real one. */
 const NO_DISTANCE = Number.MAX_VALUE;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 export function loadAllPublishingMediaRows(database: PublishingPoolDatabase): Promise<CachedMediaRow[]> {
-  return database.cachedMediaDao.getFiltered().then(publishingMediaRows);
+  return database.dao(CachedMediaDao).getFiltered().then(publishingMediaRows);
 }
 
 async function finishedTaskIds(database: PublishingPoolDatabase, taskIds: Iterable<string>): Promise<Set<string> | null> {
   const ids = new Set<string>();
   for (const id of taskIds) if (id !== '' && INTEGER_TEXT.test(id)) ids.add(id);
   if (ids.size === 0) return null;
-  const statuses = await database.tasksDao.getTaskStatusMap(ids);
+  const statuses = await database.dao(TasksDao).getTaskStatusMap(ids);
   const finished = new Set<string>();
   for (const [id, status] of statuses) {
     if (status === TaskStatus.completed || status === TaskStatus.pending) finished.add(id);
@@ -404,8 +400,8 @@ export async function loadPublishingCommunityItems(
   const [rows, parsed, completedIds, pendingIds] = await Promise.all([
     loadAllPublishingMediaRowsCached(database),
     loadParsedPublishingItemsById(database),
-    database.taskItemsDao.getAllCompletedTaskItemIds(),
-    database.localPhotosDao.getPendingTransitPlaceholderIds(),
+    database.dao(TaskItemsDao).getAllCompletedTaskItemIds(),
+    database.dao(LocalPhotosDao).getPendingTransitPlaceholderIds(),
   ]);
   const completed: PublishingTaskMedia[] = [];
   const processing: PublishingTaskMedia[] = [];

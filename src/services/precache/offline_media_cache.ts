@@ -1,14 +1,11 @@
-import type { CachedMediaDao, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
-import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import type { AppDatabase } from '../../core/database/app_database';
+import { CachedMediaDao, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { parseCachedRow, poolEntryOf, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { loadCommunityPublishingPendingUploadIds } from '../sync/pending_upload_ids';
 
-/** What the pool loader and writer use of the database (`AppDatabase` provides it). */
-export interface OfflineMediaDatabase {
-  readonly cachedMediaDao: CachedMediaDao;
-  readonly localPhotosDao: LocalPhotosDao;
-}
+/** What the pool loader and writer use of the database: its DAOs. */
+export type OfflineMediaDatabase = Pick<AppDatabase, 'dao'>;
 
 /** The shared loader and writer of publishing pool rows used by the publishing lists and the precache. */
 export const OfflineMediaCacheMixin = {
@@ -48,7 +45,7 @@ export const OfflineMediaCacheMixin = {
       case 'completed': {
         const present = new Set(rows.map((r) => r.id));
         const missing = [...completedIds].filter((id) => !present.has(id));
-        if (missing.length > 0) rows = [...rows, ...publishingMediaRows(await database.cachedMediaDao.getByIds(missing))];
+        if (missing.length > 0) rows = [...rows, ...publishingMediaRows(await database.dao(CachedMediaDao).getByIds(missing))];
         const out: PublishingTaskMedia[] = [];
         for (const row of rows) {
           if (row.exec_status !== 'completed' && !completedIds.has(row.id)) continue;
@@ -67,7 +64,7 @@ export const OfflineMediaCacheMixin = {
   },
 
   /** Writes the items' pool rows (bumping the pool revision once). */
-  async cacheMedia(database: Pick<OfflineMediaDatabase, 'cachedMediaDao'>, items: readonly PublishingTaskMedia[]): Promise<void> {
-    await database.cachedMediaDao.cacheMedia(items.map(poolEntryOf));
+  async cacheMedia(database: OfflineMediaDatabase, items: readonly PublishingTaskMedia[]): Promise<void> {
+    await database.dao(CachedMediaDao).cacheMedia(items.map(poolEntryOf));
   },
 } as const;

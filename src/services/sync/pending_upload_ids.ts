@@ -1,11 +1,10 @@
+import type { AppDatabase } from '../../core/database/app_database';
 import { MediaTypes } from '../../core/constants/media_types';
-import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { tryParseUploadTarget } from '../../core/database/migrations/upload_target_codec';
 
-/** The part of the database these look-ups use (`AppDatabase` provides it). */
-export interface PendingUploadDatabase {
-  readonly localPhotosDao: LocalPhotosDao;
-}
+/** What these look-ups use of the database: its DAOs. */
+export type PendingUploadDatabase = Pick<AppDatabase, 'dao'>;
 
 /**
  * Community publishing items waiting for photo upload: items with submitted photos or a pending
@@ -14,7 +13,7 @@ export interface PendingUploadDatabase {
  * look-up reads them straight from `local_photos`.
  */
 export async function loadCommunityPublishingPendingUploadIds(database: PendingUploadDatabase): Promise<Set<string>> {
-  return communityPublishingOnly(database, await database.localPhotosDao.getPendingTransitPlaceholderIds());
+  return communityPublishingOnly(database, await database.dao(LocalPhotosDao).getPendingTransitPlaceholderIds());
 }
 
 /** The same, among the pending items of one task. */
@@ -22,12 +21,12 @@ export async function loadCommunityPublishingPendingUploadIdsByTaskId(
   database: PendingUploadDatabase,
   taskId: string,
 ): Promise<Set<string>> {
-  return communityPublishingOnly(database, await database.localPhotosDao.getPendingTransitTaskItemIdsByTaskId(taskId));
+  return communityPublishingOnly(database, await database.dao(LocalPhotosDao).getPendingTransitTaskItemIdsByTaskId(taskId));
 }
 
 async function communityPublishingOnly(database: PendingUploadDatabase, candidates: ReadonlySet<string>): Promise<Set<string>> {
   if (candidates.size === 0) return new Set();
-  const targets = await database.localPhotosDao.getUploadTargetsByTaskItemIds([...candidates]);
+  const targets = await database.dao(LocalPhotosDao).getUploadTargetsByTaskItemIds([...candidates]);
   const out = new Set<string>();
   for (const [key, texts] of targets) {
     const communityPublishing = texts.some((text) => {

@@ -1,6 +1,7 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
-import type { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import {
   EXEC_STATUS_NAMES,
   TASK_STATUS_NAMES,
@@ -9,15 +10,20 @@ import {
   type TaskItemsCompanion,
   type TasksCompanion,
 } from '../../../core/database/daos/task_rows';
-import type { TasksDao } from '../../../core/database/daos/tasks_dao';
+import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { EntityType, ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
 import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
 
-/** The part of the database this data source uses (`AppDatabase.instance` provides it). */
+/** The DAOs this data source uses. */
 export interface TaskLocalDatabase {
   readonly tasksDao: TasksDao;
   readonly taskItemsDao: TaskItemsDao;
   readonly syncQueueDao: SyncQueueDao;
+}
+
+/** The data source's DAOs over a database. */
+export function taskLocalDatabaseOf(database: Pick<AppDatabase, 'dao'>): TaskLocalDatabase {
+  return { tasksDao: database.dao(TasksDao), taskItemsDao: database.dao(TaskItemsDao), syncQueueDao: database.dao(SyncQueueDao) };
 }
 
 /** The queue key of an item's status change waiting for the server (module, action, server id). */
