@@ -9,4 +9,12 @@ export const uploadSyncModule = defineModule({
     disposablePrefixes: ['file_placeholder_cache'],
   },
   database: () => import('../core/database/schema/upload_tables').then((m) => m.uploadSchema),
+  sessionHooks: {
+    // The upload code loads only when a session ends; an upload of the ending session must not
+    // finish under the next one's token.
+    cancelAllUploads: async (ctx) => {
+      const { uploadServiceProvider } = await import('../presentation/providers/upload_providers');
+      await ctx.read(uploadServiceProvider).cancelAllUploads();
+    },
+  },
 });

@@ -149,6 +149,23 @@ describe('ensureOwner', () => {
   });
 });
 
+describe('stopping the ending session\'s work', () => {
+  it('stops running work before it waits, so a long upload does not hold the change of owner up', async () => {
+    await seedBusinessData(database, { photoUploaded: true, queued: false });
+    await recordOwner(alice);
+    let finish!: () => void;
+    const upload = SessionLocalDataService.trackSessionWork(new Promise<void>((resolve) => (finish = resolve)));
+    const stopping = new SessionLocalDataService(database, BASE, {
+      preferences: prefs,
+      ownerScopedKeys,
+      stopSessionWork: async () => finish(),
+    });
+    await stopping.ensureOwner(userOf('2', '3'));
+    await upload;
+    expect(owner()).toBe(`${BASE}|3:2`);
+  });
+});
+
 describe('clearAllForSessionChange', () => {
   const statsKey = 'mobile_stats_cache_publishing';
   const sessionKeys = ['precache_tenant', 'cache_cleared_until_refresh_repair'];

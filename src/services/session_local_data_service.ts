@@ -92,6 +92,11 @@ export interface SessionLocalDataServiceOptions {
   preferences?: LocalStorage;
   files?: FilesPort;
   httpCache?: HttpCacheService;
+  /**
+   * Stops work of the ending session that would otherwise hold the change of owner up (a photo
+   * upload may run for minutes); run before the wait for session work to go idle.
+   */
+  stopSessionWork?: () => Promise<void>;
 }
 
 function errorText(error: unknown): string {
@@ -119,6 +124,7 @@ export class SessionLocalDataService {
   private readonly ownerScopedKeys: readonly string[];
   private readonly files: () => FilesPort;
   private readonly httpCache: () => HttpCacheService;
+  private readonly stopSessionWork: () => Promise<void>;
 
   constructor(
     /** The database, or how to load it (its code loads only when local data has to be checked or cleared). */
@@ -130,6 +136,7 @@ export class SessionLocalDataService {
     this.preferences = options.preferences ?? LocalStorage.instance;
     this.files = options.files ? () => options.files as FilesPort : () => platform().files;
     this.httpCache = options.httpCache ? () => options.httpCache as HttpCacheService : () => HttpCacheService.instance;
+    this.stopSessionWork = options.stopSessionWork ?? (async () => undefined);
   }
 
   /**
@@ -203,6 +210,7 @@ export class SessionLocalDataService {
     const stored = this.storedOwner();
     if (stored === owner) return;
 
+    await this.stopSessionWork();
     await SessionLocalDataService.waitForSessionWorkIdle(SESSION_WORK_IDLE_TIMEOUT_MS);
 
     if (stored !== null) {

@@ -351,6 +351,8 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     return new SessionLocalDataService(this.ref.read(appDatabaseProvider), this.ref.read(apiBaseUrlProvider), {
       preferences: this.prefs,
       ownerScopedKeys: this.ref.read(ownerScopedPreferenceKeysProvider),
+      // A running photo upload of the previous owner would keep the change waiting past its limit.
+      stopSessionWork: () => this.runHooks(SessionLifecycleHooks.cancelAllUploads),
     });
   }
 

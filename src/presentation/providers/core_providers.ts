@@ -9,7 +9,10 @@ import type { DeepLinkService } from '../../services/deep_link_service';
 import { GrowthEventService } from '../../services/growth_event_service';
 import type { NotificationRouter } from '../../services/notification_router';
 import { PushService } from '../../services/push_service';
+import { PublishingItemCompletion } from '../../services/sync/publishing_item_completion';
+import { SyncQueueWriter } from '../../services/sync/sync_queue_writer';
 import { SyncServiceWithoutEngine, type SyncServiceApi } from '../../services/sync/sync_service';
+import { sessionTransitionInProgressProvider } from './session_scope_provider';
 
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
 // instances of their own (a client on the demo server, a database in memory).
@@ -55,11 +58,15 @@ export const deepLinkServiceProvider = provider((): DeepLinkService => notInstal
   keepAlive: true,
 });
 
-/** The sync service of the run. */
-export const syncServiceProvider = provider((): SyncServiceApi => new SyncServiceWithoutEngine(), {
-  name: 'syncServiceProvider',
-  keepAlive: true,
-});
+/** The sync service of the run; no change enters its queue while a change of user or tenant clears local data. */
+export const syncServiceProvider = provider(
+  (ref): SyncServiceApi => {
+    const database = ref.watch(appDatabaseProvider);
+    const queue = new SyncQueueWriter({ database, isSessionTransitioning: () => ref.read(sessionTransitionInProgressProvider) });
+    return new SyncServiceWithoutEngine({ queue, completion: new PublishingItemCompletion({ database, syncQueue: queue }) });
+  },
+  { name: 'syncServiceProvider', keepAlive: true },
+);
 
 /** The push service of the run. */
 export const pushServiceProvider = provider(() => new PushService(), { name: 'pushServiceProvider', keepAlive: true });
