@@ -1,3 +1,4 @@
+import { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY } from '../data/repositories/file_placeholder_repository';
 import { MEDIA_MODULES_CACHE_KEY } from '../presentation/providers/neighbour_holders/media_modules_holder';
 import { defineRoute } from '../config/route_table';
 import { extraMap, extraObject, extraText } from '../config/route_args';
@@ -12,7 +13,12 @@ export const publishingModule = defineModule({
   name: 'publishing',
   storage: {
     // The last server statistics, kept for offline use, and the tenant's media modules.
-    ownerScoped: [{ order: 70, key: 'task_online_stats_cache' }],
+    // The stored slot definitions are the tenant's: another owner must not see them.
+    ownerScoped: [
+      { order: 70, key: 'task_online_stats_cache' },
+      { order: 72, key: FILE_PLACEHOLDER_CACHE_KEY },
+      { order: 74, key: FILE_PLACEHOLDER_CACHE_META_KEY },
+    ],
     disposable: ['task_online_stats_cache', MEDIA_MODULES_CACHE_KEY],
   },
   database: () => import('../core/database/schema/publishing_tables').then((m) => m.publishingSchema),

@@ -9,10 +9,17 @@ import { readText } from '../../domain/entities/publishing_json';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../domain/entities/task_detail_item';
 import { appDatabaseProvider, dioProvider, localStorageProvider } from './core_providers';
+import { sessionScopeEpochProvider } from './session_scope_provider';
 
-/** The tenant's photo slot definitions; not loaded until its first `loadAll`. */
+/**
+ * The tenant's photo slot definitions; not loaded until its first `loadAll`. A new session gets a
+ * new repository, so one tenant's slot names and order never serve another.
+ */
 export const filePlaceholderRepositoryProvider = provider(
-  (ref) => new FilePlaceholderRepository(new FilePlaceholderApi(ref.watch(dioProvider).dio), ref.watch(localStorageProvider)),
+  (ref) => {
+    ref.watch(sessionScopeEpochProvider);
+    return new FilePlaceholderRepository(new FilePlaceholderApi(ref.watch(dioProvider).dio), ref.watch(localStorageProvider));
+  },
   { name: 'filePlaceholderRepositoryProvider', keepAlive: true },
 );
 
@@ -117,6 +124,7 @@ export async function initializePlaceholdersFromMedia(ref: Reader, row: Publishi
  */
 export const isTaskItemCompletedProvider = futureProviderFamily(
   async (ref, localId: string): Promise<boolean> => {
+    ref.watch(sessionScopeEpochProvider);
     try {
       const database = await ref.read(appDatabaseProvider)();
       const row = await database.dao(TaskItemsDao).getTaskItemById(localId);

@@ -55,9 +55,10 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The chosen filter of the task lists; the filter screens replace it and invalidate the tabs. */
+/** The chosen filter of the task lists; the filter screens replace it and invalidate the tabs. A new session starts without one. */
 export class TaskFilterCriteriaNotifier extends Notifier<TaskFilterCriteria> {
   build(): TaskFilterCriteria {
+    this.ref.watch(sessionScopeEpochProvider);
     return TaskFilterCriteria.none();
   }
 
