@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -187,7 +188,10 @@ interface Seen {
 }
 
 /** Serves PNGs for the thumbnail path of the API and a foreign CDN; `offline` aborts every image request. */
-async function routeImages(page: Page, options: { offline?: boolean; missing?: RegExp } = {}): Promise<Seen[]> {
+async function routeImages(
+  page: Page,
+  options: { offline?: boolean; missing?: RegExp; body?: Buffer } = {},
+): Promise<Seen[]> {
   const seen: Seen[] = [];
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   const answer = async (route: import('playwright-core').Route) => {
@@ -195,7 +199,7 @@ async function routeImages(page: Page, options: { offline?: boolean; missing?: R
     seen.push({ url: request.url(), authorization: (await request.allHeaders()).authorization });
     if (options.offline) return route.abort('internetdisconnected');
     if (options.missing?.test(request.url())) return route.fulfill({ status: 404, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' });
-    return route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: PNG });
+    return route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: options.body ?? PNG });
   };
   await page.route(`${session.origin}/api/files/**`, answer);
   await page.route('https://cdn.example.test/**', answer);
@@ -209,11 +213,11 @@ function probe<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
   ) as Promise<T>;
 }
 
+/** The width in pixels the shown picture was decoded at. */
 async function shownImage(page: Page): Promise<number> {
-  const img = page.getByTestId('cached-design-image');
-  await img.waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => (document.querySelector('[data-testid="cached-design-image"]') as HTMLImageElement | null)?.complete);
-  return img.evaluate((el) => (el as HTMLImageElement).naturalWidth);
+  const shown = page.locator('[data-testid="cached-design-image"][data-shown="true"]');
+  await shown.waitFor({ timeout: 15_000 });
+  return shown.evaluate((el) => (el as HTMLCanvasElement).width);
 }
 
 describe('cached design image', () => {
@@ -248,6 +252,15 @@ describe('cached design image', () => {
     expect(await shownImage(page)).toBe(1);
     expect(offline).toEqual([]);
     expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('decodes a large picture at the size its box shows it, not at its own', async () => {
+    const page = session.context.pages()[0];
+    const big = await sharp({ create: { width: 2000, height: 1500, channels: 3, background: '#3366cc' } }).png().toBuffer();
+    await routeImages(page, { body: big });
+    await session.open({ view: 'image', img: 'https://cdn.example.test/design/plan-9/big.png' }, page);
+    // A 200 × 150 box, "contain", at a device pixel ratio of 2.
+    expect(await shownImage(page)).toBe(400);
   });
 
   it('sends no token to a thumbnail on another host, and shows the error view when every download fails', async () => {

@@ -27,7 +27,7 @@ import {
 } from '../../src/presentation/widgets/common/app_widgets';
 import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../src/presentation/widgets/common/adaptive_sheet';
 import { CachedDesignImage } from '../../src/presentation/widgets/common/cached_design_image';
-import { designCachePathOf } from '../../src/presentation/widgets/common/design_image_loader';
+import { designCachePathOf } from '../../src/services/images/design_image_loader';
 import { GlassCard, GlassPageBackground } from '../../src/presentation/widgets/common/glass_card';
 import { HorizontalDataTable, type HorizontalTableColumn } from '../../src/presentation/widgets/common/horizontal_data_table';
 import { MultiSelectSection } from '../../src/presentation/widgets/common/multi_select_section';

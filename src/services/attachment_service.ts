@@ -1,5 +1,5 @@
 import type { CancelToken } from '../core/network/cancel_token';
-import { DioClient } from '../core/network/dio_client';
+import type { DioClient } from '../core/network/dio_client';
 import { DioException } from '../core/network/dio_exception';
 import { HttpClient } from '../core/network/http_client';
 import { ErrorInterceptor } from '../core/network/interceptors/error_interceptor';
@@ -124,13 +124,6 @@ export interface AttachmentDownloadDeps {
 
 /** Fetches attachments into the temporary folder; every download fetches afresh. */
 export class AttachmentDownloadService {
-  private static sharedInstance: AttachmentDownloadService | null = null;
-
-  static get shared(): AttachmentDownloadService {
-    AttachmentDownloadService.sharedInstance ??= new AttachmentDownloadService({ shared: () => DioClient.instance });
-    return AttachmentDownloadService.sharedInstance;
-  }
-
   static readonly mimeTypeOf = mimeTypeOf;
   static readonly sanitizeFileName = sanitizeFileName;
 

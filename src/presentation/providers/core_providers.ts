@@ -5,6 +5,7 @@ import { platform, type Platform } from '../../core/platform/platform';
 import { provider } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
+import { AttachmentDownloadService } from '../../services/attachment_service';
 import type { DeepLinkService } from '../../services/deep_link_service';
 import { GrowthEventService } from '../../services/growth_event_service';
 import type { NotificationRouter } from '../../services/notification_router';
@@ -78,4 +79,14 @@ export const platformProvider = provider((): Platform => platform(), { name: 'pl
 export const ownerScopedPreferenceKeysProvider = provider(
   (): readonly string[] => notInstalled('ownerScopedPreferenceKeysProvider'),
   { name: 'ownerScopedPreferenceKeysProvider', keepAlive: true },
+);
+
+/** The attachment downloads of the app, over the shared client. */
+export const attachmentDownloadServiceProvider = provider(
+  (ref) => {
+    const client = ref.watch(dioProvider);
+    const files = ref.watch(platformProvider).files;
+    return new AttachmentDownloadService({ shared: () => client, files: () => files });
+  },
+  { name: 'attachmentDownloadServiceProvider', keepAlive: true },
 );

@@ -1,8 +1,7 @@
 import type { ConnectionKind } from '../../core/platform/connectivity_port';
-import { platform } from '../../core/platform/platform';
 import { Notifier, notifierProvider, provider } from '../../core/state';
-import { LocalStorage } from '../../core/storage/local_storage';
 import { log } from '../../core/utils/log';
+import { localStorageProvider, platformProvider } from './core_providers';
 
 /** How photos taken now will be uploaded. */
 export const PhotoOfflineState = {
@@ -40,7 +39,7 @@ export function photoOfflineStateOf(results: readonly ConnectionKind[] | null, w
 export class WifiOnlyUploadNotifier extends Notifier<boolean> {
   build(): boolean {
     try {
-      return LocalStorage.instance.getBool(WIFI_ONLY_UPLOAD_KEY) ?? true;
+      return this.ref.read(localStorageProvider).getBool(WIFI_ONLY_UPLOAD_KEY) ?? true;
     } catch (e) {
       log(`[Settings] ${WIFI_ONLY_UPLOAD_KEY} unreadable, taken as on: ${String(e)}`);
       return true;
@@ -67,7 +66,7 @@ function sameKinds(a: readonly ConnectionKind[] | null, b: readonly ConnectionKi
  */
 export class ConnectivityResultsNotifier extends Notifier<readonly ConnectionKind[] | null> {
   build(): readonly ConnectionKind[] | null {
-    const port = platform().connectivity;
+    const port = this.ref.read(platformProvider).connectivity;
     let changed = false;
     const accept = (kinds: readonly ConnectionKind[]) => {
       if (!this.ref.mounted || sameKinds(this.state, kinds)) return;

@@ -4,17 +4,17 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppColors } from '../../../config/theme';
-import { platform } from '../../../core/platform/platform';
 import { useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../core/utils/friendly_error';
 import { isAbsoluteUrl } from '../../../core/network/url';
-import { AttachmentDownloadService, mayCarryToken, mimeTypeOf } from '../../../services/attachment_service';
+import { mayCarryToken, mimeTypeOf } from '../../../services/attachment_service';
 import { decodeSheetOffThread } from '../../../services/attachment_sheet_runner';
 import { shareExportedFile } from '../../widgets/export_share_dialog';
 import { ModalLayer } from '../../widgets/modal_layer';
 import { useSystemBack } from '../../widgets/system_back';
 import { apiBaseUrlProvider } from '../../providers/api_base_url_provider';
+import { attachmentDownloadServiceProvider, platformProvider } from '../../providers/core_providers';
 import {
   filePreviewProvider,
   nextFilePreviewOpening,
@@ -34,11 +34,11 @@ const LONG_PRESS_MS = 550;
 /** The app's own ports and services behind the page. */
 export function defaultFilePreviewDeps(container: ProviderContainer): FilePreviewDeps {
   return {
-    download: (request) => AttachmentDownloadService.shared.download(request),
+    download: (request) => container.read(attachmentDownloadServiceProvider).download(request),
     openPdf: (bytes) => openPdfDocument(bytes),
     decodeSheets: (bytes) => decodeSheetOffThread(bytes),
     share: (file, mimeType) => shareExportedFile({ root: file.root, path: file.path }, { mimeType }),
-    launchUrl: (url) => platform().urlLauncher.launch(url, 'platformDefault'),
+    launchUrl: (url) => container.read(platformProvider).urlLauncher.launch(url, 'platformDefault'),
     toast: (text, durationMs) => void Toast.show({ content: text, duration: durationMs ?? 2000 }),
     needsToken: (url) => isAbsoluteUrl(url) && mayCarryToken(url, container.read(apiBaseUrlProvider)),
   };
@@ -106,11 +106,12 @@ function ImagePreview({ state, url, fileName }: { state: FilePreviewState; url: 
   const source = objectUrl ?? url;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
+  const gallery = useProvider(platformProvider).gallery;
 
   const save = async () => {
     try {
       const bytes = file?.bytes ?? new Uint8Array(await (await fetch(source)).arrayBuffer());
-      await platform().gallery.saveImage(bytes, fileName);
+      await gallery.saveImage(bytes, fileName);
       Toast.show({ content: '已保存到相册' });
     } catch (e) {
       Toast.show({ content: `保存失败：${friendlyError(e)}` });

@@ -1,4 +1,4 @@
-import { LocalStorage } from '../../../core/storage/local_storage';
+import { localStorageProvider } from '../core_providers';
 import { Notifier, notifierProvider } from '../../../core/state';
 
 export const AI_ENABLED_KEY = 'ai_enabled';
@@ -8,9 +8,10 @@ export const DEFAULT_ASSISTANT_LABEL = 'Velmo助理';
 /** Whether the assistant is enabled; unset reads as off and off is then stored. */
 export class AiVisibilityNotifier extends Notifier<boolean> {
   build(): boolean {
-    const stored = LocalStorage.instance.getBool(AI_ENABLED_KEY);
+    const preferences = this.ref.read(localStorageProvider);
+    const stored = preferences.getBool(AI_ENABLED_KEY);
     if (stored !== null) return stored;
-    void LocalStorage.instance.setBool(AI_ENABLED_KEY, false);
+    void preferences.setBool(AI_ENABLED_KEY, false);
     return false;
   }
 }
@@ -23,7 +24,7 @@ export const aiVisibilityProvider = notifierProvider(() => new AiVisibilityNotif
 /** The assistant's display name: the cached server label, else the default. */
 export class AssistantLabelNotifier extends Notifier<string> {
   build(): string {
-    const cached = LocalStorage.instance.getString(ASSISTANT_LABEL_KEY)?.trim();
+    const cached = this.ref.read(localStorageProvider).getString(ASSISTANT_LABEL_KEY)?.trim();
     return cached ? cached : DEFAULT_ASSISTANT_LABEL;
   }
 

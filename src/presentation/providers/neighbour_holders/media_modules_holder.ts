@@ -1,5 +1,5 @@
-import { LocalStorage } from '../../../core/storage/local_storage';
-import { provider, type ProviderBase } from '../../../core/state';
+import { provider, type ProviderBase, type Ref } from '../../../core/state';
+import { localStorageProvider } from '../core_providers';
 
 export const MEDIA_MODULES_CACHE_KEY = 'media_modules_cache';
 
@@ -10,8 +10,8 @@ export interface TenantMediaModules {
   readonly modules: Readonly<Record<string, readonly string[]>>;
 }
 
-function readCache(): TenantMediaModules {
-  const cached = LocalStorage.instance.getJson(MEDIA_MODULES_CACHE_KEY);
+function readCache(ref: Ref): TenantMediaModules {
+  const cached = ref.watch(localStorageProvider).getJson(MEDIA_MODULES_CACHE_KEY);
   if (!cached) return { tenantId: null, modules: {} };
   const modules: Record<string, string[]> = {};
   for (const [key, value] of Object.entries(cached)) {

@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { DesignImageLoader } from './design_image_loader';
-import type { ImageDownloadCache } from './image_download_cache';
+import { useProvider } from '../../../core/state';
+import type { ImageDownloadCache } from '../../../services/images/image_download_cache';
+import { designImageLoaderProvider } from '../../providers/design_image_providers';
+import { decodeSizeFor, pictureSizeOf, type ImageFit } from './shown_size';
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+export type { ImageFit } from './shown_size';
 
 export interface CachedDesignImageProps {
   /** Empty means no picture: the error view, without touching disk or network. */
@@ -19,16 +21,10 @@ export interface CachedDesignImageProps {
   errorBuilder?: (imageUrl: string, error: unknown) => ReactNode;
 }
 
-let sharedLoader: DesignImageLoader | null = null;
-
-function appLoader(): DesignImageLoader {
-  sharedLoader ??= new DesignImageLoader();
-  return sharedLoader;
-}
-
 interface Shown {
   readonly url: string;
-  readonly objectUrl: string;
+  readonly bytes: Uint8Array;
+  readonly contentType?: string;
 }
 
 type LoadState =
@@ -46,6 +42,7 @@ export function CachedDesignImage(props: CachedDesignImageProps) {
   const { imageUrl, fit = 'cover', fadeInDuration = 300, placeholderBuilder, errorBuilder } = props;
   const [state, setState] = useState<LoadState>({ kind: 'idle' });
   const [decodeError, setDecodeError] = useState<unknown>(null);
+  const loader = useProvider(designImageLoaderProvider);
   // Read at load time: a change of the thumbnail URL or cache alone does not reload the picture.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -57,13 +54,9 @@ export function CachedDesignImage(props: CachedDesignImageProps) {
     setDecodeError(null);
     if (imageUrl === '') return;
     let live = true;
-    let objectUrl: string | null = null;
     const { listingThumbUrl, cacheManager } = latest.current;
-    const loader = appLoader();
     const show = (bytes: Uint8Array, contentType?: string) => {
-      if (!live) return;
-      objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], contentType ? { type: contentType } : {}));
-      setState({ kind: 'shown', shown: { url: imageUrl, objectUrl } });
+      if (live) setState({ kind: 'shown', shown: { url: imageUrl, bytes, contentType } });
     };
     void (async () => {
       const cached = await loader.findCached(imageUrl, listingThumbUrl);
@@ -85,18 +78,17 @@ export function CachedDesignImage(props: CachedDesignImageProps) {
     })();
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [imageUrl]);
+  }, [imageUrl, loader]);
 
   if (imageUrl === '') return <>{errorBuilder?.(imageUrl, undefined) ?? null}</>;
   if (decodeError !== null) return <>{errorBuilder?.(imageUrl, decodeError) ?? null}</>;
   if (state.kind === 'failed') return <>{errorBuilder?.(imageUrl, state.error) ?? null}</>;
   if (state.kind === 'idle' || state.shown.url !== imageUrl) return <>{placeholderBuilder?.(imageUrl) ?? null}</>;
   return (
-    <FadeInImage
-      key={state.shown.objectUrl}
-      src={state.shown.objectUrl}
+    <ShownSizeImage
+      key={`${state.shown.url}#${state.shown.bytes.length}`}
+      shown={state.shown}
       fit={fit}
       fadeInDuration={fadeInDuration}
       onDecodeError={() => setDecodeError(new Error('图片无法解码'))}
@@ -104,34 +96,61 @@ export function CachedDesignImage(props: CachedDesignImageProps) {
   );
 }
 
-function FadeInImage(props: { src: string; fit: ImageFit; fadeInDuration: number; onDecodeError: () => void }) {
-  const ref = useRef<HTMLImageElement>(null);
-  const [visible, setVisible] = useState(props.fadeInDuration <= 0);
-  const [animate, setAnimate] = useState(false);
+/**
+ * The picture decoded at the size it is drawn (a list shows thousands of thumbnails of pictures
+ * that may be 12 MP each), on a canvas that CSS fits into the box like an image.
+ */
+function ShownSizeImage(props: { shown: Shown; fit: ImageFit; fadeInDuration: number; onDecodeError: () => void }) {
+  const { shown, fit, fadeInDuration, onDecodeError } = props;
+  const ref = useRef<HTMLCanvasElement>(null);
+  const [visible, setVisible] = useState(false);
+  const reportError = useRef(onDecodeError);
   useLayoutEffect(() => {
-    // Already decoded (a memory-cached picture): no fade.
-    const img = ref.current;
-    if (img?.complete && img.naturalWidth > 0) setVisible(true);
-  }, []);
+    reportError.current = onDecodeError;
+  });
+
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    let live = true;
+    const box = canvas.getBoundingClientRect();
+    const natural = pictureSizeOf(shown.bytes);
+    const target = natural
+      ? decodeSizeFor(natural, { width: box.width, height: box.height }, fit, globalThis.devicePixelRatio || 1)
+      : null;
+    const blob = new Blob([shown.bytes as Uint8Array<ArrayBuffer>], shown.contentType ? { type: shown.contentType } : {});
+    const options: ImageBitmapOptions | undefined = target
+      ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' }
+      : undefined;
+    createImageBitmap(blob, options).then(
+      (bitmap) => {
+        if (live) {
+          canvas.width = bitmap.width;
+          canvas.height = bitmap.height;
+          canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+          setVisible(true);
+        }
+        bitmap.close();
+      },
+      () => {
+        if (live) reportError.current();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, fit]);
+
   return (
-    <img
+    <canvas
       ref={ref}
       data-testid="cached-design-image"
-      alt=""
-      src={props.src}
-      decoding="async"
-      draggable={false}
-      onLoad={() => {
-        if (visible) return;
-        setAnimate(true);
-        setVisible(true);
-      }}
-      onError={props.onDecodeError}
+      data-shown={visible ? 'true' : undefined}
       style={{
         ...fill,
-        objectFit: props.fit,
+        objectFit: fit,
         opacity: visible ? 1 : 0,
-        transition: animate ? `opacity ${props.fadeInDuration}ms ease-out` : undefined,
+        transition: fadeInDuration > 0 ? `opacity ${fadeInDuration}ms ease-out` : undefined,
       }}
     />
   );

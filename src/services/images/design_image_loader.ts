@@ -1,15 +1,9 @@
-import { AppDatabase } from '../../../core/database/app_database';
-import type { DesignImageWrite } from '../../../core/database/daos/design_images_dao';
-import type { FilesPort } from '../../../core/platform/files_port';
-import { platform } from '../../../core/platform/platform';
-import { DioClient } from '../../../core/network/dio_client';
-import { LocalStorage } from '../../../core/storage/local_storage';
-import { SecureStorage } from '../../../core/storage/secure_storage';
-import { log } from '../../../core/utils/log';
-import { stableImageHash } from '../../../utils/stable_image_hash';
+import type { DesignImageWrite } from '../../core/database/daos/design_images_dao';
+import type { FilesPort } from '../../core/platform/files_port';
+import { log } from '../../core/utils/log';
+import { stableImageHash } from '../../utils/stable_image_hash';
 import { hostForLog, thumbnailDownloadUrlOf, thumbnailRequestOf, withoutTokenParam } from './design_image_urls';
-import { defaultImageDownloadCache, type DownloadedImage, type ImageDownloadCache, type ImageDownloadRequest } from './image_download_cache';
-import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
+import type { DownloadedImage, ImageDownloadCache, ImageDownloadRequest } from './image_download_cache';
 
 /** The permanent design cache below the documents folder; ordinary image-cache clearing leaves it alone. */
 export const DESIGN_CACHE_DIR = 'ovra4/design_cache';
@@ -25,7 +19,7 @@ export function designCachePathOf(url: string): string {
   return `${DESIGN_CACHE_DIR}/${stableImageHash(url)}`;
 }
 
-/** What the loader needs of the app; the default reaches the shared instances. */
+/** What the loader needs of the app (its provider gives the app's files, token, base URL, index and switch). */
 export interface DesignImageEnvironment {
   files(): FilesPort;
   accessToken(): Promise<string | null>;
@@ -38,22 +32,10 @@ export interface DesignImageEnvironment {
   downloadTimeoutMs: number;
 }
 
-export const appDesignImageEnvironment: DesignImageEnvironment = {
-  files: () => platform().files,
-  accessToken: () => SecureStorage.instance.getAccessToken(),
-  apiBaseUrl: () => DioClient.instance.baseUrl,
-  recordDesignImage: (image) => AppDatabase.instance.dao(DesignImagesDao).insertOrUpdate(image),
-  imageCacheEnabled: () => {
-    try {
-      return LocalStorage.instance.getBool(IMAGE_CACHE_ENABLED_KEY) ?? true;
-    } catch {
-      return true;
-    }
-  },
-  defaultDownloadCache: defaultImageDownloadCache,
-  nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
-  downloadTimeoutMs: DESIGN_DOWNLOAD_TIMEOUT_MS,
-};
+/** Microseconds since the epoch, for unique temporary names. */
+export function nowMicros(): number {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
 
 /** A picture ready to show: its bytes and, when it is in the design cache, its file there. */
 export interface LoadedDesignImage {
@@ -81,7 +63,7 @@ function errorTextWithout(error: unknown, urls: readonly string[]): string {
  * first when one is named) and writes what it downloaded back into the cache and its index.
  */
 export class DesignImageLoader {
-  constructor(private readonly env: DesignImageEnvironment = appDesignImageEnvironment) {}
+  constructor(private readonly env: DesignImageEnvironment) {}
 
   /**
    * The cached file of the picture, or of its listing thumbnail; any failure counts as not found.
