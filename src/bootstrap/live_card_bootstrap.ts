@@ -32,7 +32,8 @@ import {
 import { mobileFutureTaskConfigPendingProvider } from '../presentation/providers/system_config_provider';
 import { AppLifecycleState, type AppLifecycleSource } from '../services/app_lifecycle';
 import { isAppUpdateAvailable } from '../services/app_update_rule';
-import { handleTaskReviewRejected, jsonText, type TrackSessionWork } from './review_rejection_dispatch';
+import { jsonText } from '../core/utils/json_codec';
+import { handleTaskReviewRejected, type TrackSessionWork } from './review_rejection_dispatch';
 import { TaskDataSyncRunner } from './task_data_sync_runner';
 
 export const INITIAL_PRECACHE_DELAY_MS = 12_000;

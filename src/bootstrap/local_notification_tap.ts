@@ -1,7 +1,6 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../core/utils/json_codec';
+import { decodeJson, isJsonObject, jsonText, type JsonObject } from '../core/utils/json_codec';
 import type { NotificationRouting } from '../services/notification_router';
 import type { SyncServiceApi } from '../services/sync/sync_service';
-import { jsonText } from './review_rejection_dispatch';
 
 /**
  * A tapped local notification. A payload object from the push service goes to the push routing,

@@ -1,3 +1,4 @@
+import { jsonText } from '../core/utils/json_codec';
 import { parseIntegerText } from '../config/route_ids';
 import type { Invalidatable, ProviderBase } from '../core/state';
 import type { JsonObject } from '../core/utils/json_codec';
@@ -29,14 +30,6 @@ export interface RejectionDeps {
   readonly container: RejectionContainer;
   readonly trackSessionWork?: TrackSessionWork;
   readonly log?: (line: string) => void;
-}
-
-/** A JSON value as text: absent as the empty text, numbers in decimal. */
-export function jsonText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 function setText(values: Iterable<string>): string {

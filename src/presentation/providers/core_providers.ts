@@ -10,8 +10,6 @@ import type { DeepLinkService } from '../../services/deep_link_service';
 import { GrowthEventService } from '../../services/growth_event_service';
 import type { NotificationRouter } from '../../services/notification_router';
 import { PushService } from '../../services/push_service';
-import { PublishingItemCompletion } from '../../services/sync/publishing_item_completion';
-import { SyncQueueWriter } from '../../services/sync/sync_queue_writer';
 import { SyncServiceWithoutEngine, type SyncServiceApi } from '../../services/sync/sync_service';
 import { sessionTransitionInProgressProvider } from './session_scope_provider';
 
@@ -63,8 +61,10 @@ export const deepLinkServiceProvider = provider((): DeepLinkService => notInstal
 export const syncServiceProvider = provider(
   (ref): SyncServiceApi => {
     const database = ref.watch(appDatabaseProvider);
-    const queue = new SyncQueueWriter({ database, isSessionTransitioning: () => ref.read(sessionTransitionInProgressProvider) });
-    return new SyncServiceWithoutEngine({ queue, completion: new PublishingItemCompletion({ database, syncQueue: queue }) });
+    const isSessionTransitioning = () => ref.read(sessionTransitionInProgressProvider);
+    return new SyncServiceWithoutEngine(() =>
+      import('../../services/sync/sync_engine_parts').then((m) => m.createSyncEngineParts({ database, isSessionTransitioning })),
+    );
   },
   { name: 'syncServiceProvider', keepAlive: true },
 );

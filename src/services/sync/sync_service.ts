@@ -41,36 +41,46 @@ export interface SyncEngineParts {
  */
 export class SyncServiceWithoutEngine implements SyncServiceApi {
   private readonly tapListeners = new Set<(payload: string) => void>();
+  private parts: Promise<SyncEngineParts> | null = null;
 
-  constructor(private readonly parts?: SyncEngineParts) {}
+  /**
+   * `loadParts` brings the engine's code (the queue, the DAOs) on first use, so the start of the
+   * app, which only listens for notification taps here, does not wait for it.
+   */
+  constructor(private readonly loadParts?: () => Promise<SyncEngineParts>) {}
 
-  private get engine(): SyncEngineParts {
-    if (!this.parts) throw new Error('[SyncService] 同步队列未接入');
+  private engine(): Promise<SyncEngineParts> {
+    const load = this.loadParts;
+    if (!load) return Promise.reject(new Error('[SyncService] 同步队列未接入'));
+    this.parts ??= load().catch((e: unknown) => {
+      this.parts = null;
+      throw e;
+    });
     return this.parts;
   }
 
-  addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean> {
-    return this.engine.queue.addToSyncQueue(entityId, entityType, payload, priority);
+  async addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean> {
+    return (await this.engine()).queue.addToSyncQueue(entityId, entityType, payload, priority);
   }
 
-  completePublishingItemsIfAllUploaded(): Promise<CompletionRecord[]> {
-    return this.engine.completion.completePublishingItemsIfAllUploaded();
+  async completePublishingItemsIfAllUploaded(): Promise<CompletionRecord[]> {
+    return (await this.engine()).completion.completePublishingItemsIfAllUploaded();
   }
 
-  completeManualPublishingItemIfReady(taskItemKey: string): Promise<CompletionRecord | null> {
-    return this.engine.completion.completeManualPublishingItemIfReady(taskItemKey);
+  async completeManualPublishingItemIfReady(taskItemKey: string): Promise<CompletionRecord | null> {
+    return (await this.engine()).completion.completeManualPublishingItemIfReady(taskItemKey);
   }
 
-  requiresManualCompletion(taskItemKey: string): Promise<boolean> {
-    return this.engine.completion.requiresManualCompletion(taskItemKey);
+  async requiresManualCompletion(taskItemKey: string): Promise<boolean> {
+    return (await this.engine()).completion.requiresManualCompletion(taskItemKey);
   }
 
-  areAllPlaceholdersPhotographed(taskItemKey: string): Promise<boolean> {
-    return this.engine.completion.areAllPlaceholdersPhotographed(taskItemKey);
+  async areAllPlaceholdersPhotographed(taskItemKey: string): Promise<boolean> {
+    return (await this.engine()).completion.areAllPlaceholdersPhotographed(taskItemKey);
   }
 
-  fullyUploadedCompletedExtras(known: ReadonlySet<string>): Promise<Set<string>> {
-    return this.engine.completion.fullyUploadedCompletedExtras(known);
+  async fullyUploadedCompletedExtras(known: ReadonlySet<string>): Promise<Set<string>> {
+    return (await this.engine()).completion.fullyUploadedCompletedExtras(known);
   }
 
   async initialize(): Promise<void> {
