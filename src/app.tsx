@@ -4,43 +4,31 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { reportViewError } from './bootstrap/error_hooks';
 import type { AppRoot } from './bootstrap/composition_root';
-import { LiveCardBootstrap } from './bootstrap/live_card_bootstrap';
-import type { AppDataRouter, AppRouterImpl } from './bootstrap/routing/app_router';
-import { loadAppDatabase } from './core/database/app_database_access';
-import { DioClient } from './core/network/dio_client';
+import type { AppDataRouter } from './bootstrap/routing/app_router';
+import type { ShellNavigation } from './config/app_navigation';
 import { ProviderScope, useContainer } from './core/state';
-import { SecureStorage } from './core/storage/secure_storage';
-import { log } from './core/utils/log';
 import { PageErrorView } from './presentation/pages/common/route_error_view';
-import { notificationRouterProvider, syncServiceProvider } from './presentation/providers/core_providers';
+import type { DutyFactory } from './presentation/duties/app_duty';
+import { startAppDuties } from './presentation/duties/duty_runner';
 import { GlobalProgressOverlay } from './presentation/providers/neighbour_holders/global_progress_overlay';
-import { appLifecycle } from './services/app_lifecycle';
+import { appLifecycle, type AppLifecycleSource } from './services/app_lifecycle';
 
 export const APP_NAME = 'Velmo广告管理平台';
 
-/** Owns the app-wide duties for as long as the root view is mounted; shows nothing of its own. */
-function LiveCardBootstrapView({ router, children }: { router: AppRouterImpl; children: ReactNode }) {
+/** Runs the app-wide duties for as long as the root view is mounted; shows nothing of its own. */
+function AppDuties({
+  duties,
+  navigation,
+  lifecycle,
+  children,
+}: {
+  duties: readonly DutyFactory[];
+  navigation: ShellNavigation;
+  lifecycle: AppLifecycleSource;
+  children: ReactNode;
+}) {
   const container = useContainer();
-  useEffect(() => {
-    const duties = new LiveCardBootstrap({
-      container,
-      router,
-      http: DioClient.instance,
-      secure: SecureStorage.instance,
-      sync: container.read(syncServiceProvider),
-      lifecycle: appLifecycle,
-      vacuumIfPending: async () => (await loadAppDatabase()).vacuumIfPending(),
-      consumePendingDeepLink: () => container.read(notificationRouterProvider).consumePendingDeepLink(),
-      // The dialog and its download flow load only when an update is there to offer.
-      showUpdateDialog: (info) =>
-        void import('./presentation/widgets/app_update_dialog').then(
-          (m) => m.showAppUpdateDialog(info),
-          (e: unknown) => log(`[AppUpdate] 更新对话框加载失败: ${String(e)}`),
-        ),
-    });
-    duties.start();
-    return () => duties.dispose();
-  }, [container, router]);
+  useEffect(() => startAppDuties(duties, { container, navigation, lifecycle }), [container, navigation, lifecycle, duties]);
   return <>{children}</>;
 }
 
@@ -61,19 +49,27 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
   }
 }
 
+export interface AppProps {
+  readonly router: AppDataRouter;
+  readonly navigation: ShellNavigation;
+  /** The areas' app-wide duties, in module order. */
+  readonly duties: readonly DutyFactory[];
+  readonly lifecycle?: AppLifecycleSource;
+}
+
 /**
  * The root view over a given router: the app's state scope, Chinese component texts, the routes,
  * the progress bar above every page and the app-wide duties.
  */
-export function App({ router, navigation }: { router: AppDataRouter; navigation: AppRouterImpl }) {
+export function App({ router, navigation, duties, lifecycle = appLifecycle }: AppProps) {
   return (
     <ProviderScope>
       <ConfigProvider locale={zhCN}>
         <RootErrorBoundary>
-          <LiveCardBootstrapView router={navigation}>
+          <AppDuties duties={duties} navigation={navigation} lifecycle={lifecycle}>
             <RouterProvider router={router} useTransitions={false} />
             <GlobalProgressOverlay />
-          </LiveCardBootstrapView>
+          </AppDuties>
         </RootErrorBoundary>
       </ConfigProvider>
     </ProviderScope>
@@ -82,5 +78,5 @@ export function App({ router, navigation }: { router: AppDataRouter; navigation:
 
 /** The root view of the app, shown once the local data is current. */
 export function Ovra4App({ root }: { root: AppRoot }) {
-  return <App router={root.router.router} navigation={root.router} />;
+  return <App router={root.router.router} navigation={root.router} duties={root.duties} />;
 }

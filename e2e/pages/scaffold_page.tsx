@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App router={root.router.router} navigation={root.router} />
+      <App router={root.router.router} navigation={root.router} duties={root.duties} />
     </StrictMode>,
   );
   document.body.dataset.ready = 'true';

@@ -3,6 +3,7 @@ import { assembleRouteTable, type RouteTable } from '../config/route_table';
 import type { Platform } from '../core/platform/platform';
 import { ProviderContainer, setRootContainer, type Override } from '../core/state';
 import type { AppModule } from '../modules/app_module';
+import type { DutyFactory } from '../presentation/duties/app_duty';
 import { unknownLocationPage } from '../modules/module_pages';
 import {
   deepLinkServiceProvider,
@@ -34,6 +35,8 @@ export interface AppRoot {
   readonly deepLinks: DeepLinkService;
   /** Takes the areas' session hooks out again. */
   readonly dispose: () => void;
+  /** The areas' app-wide duties in module order; the root view runs them while it is mounted. */
+  readonly duties: readonly DutyFactory[];
 }
 
 export interface AppRootOptions {
@@ -88,5 +91,5 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
     removeSessionHooks();
     router.dispose();
   };
-  return { container, router, notificationRouter, deepLinks, dispose };
+  return { container, router, notificationRouter, deepLinks, dispose, duties: options.modules.flatMap((m) => m.duties ?? []) };
 }

@@ -1,5 +1,6 @@
 import type { RouteSpec, ShellBranchSpec } from '../config/route_table';
 import type { SchemaContribution } from '../core/database/schema/schema_contribution';
+import type { DutyFactory } from '../presentation/duties/app_duty';
 import type { SessionHook, SessionHookContext } from '../services/session_hooks';
 
 /**
@@ -22,6 +23,11 @@ export interface AppModule {
   readonly storage?: ModuleStorage;
   /** Work of this area at the session's steps; registered in module order. */
   readonly sessionHooks?: ModuleSessionHooks;
+  /**
+   * App-wide work the root view runs while it is mounted: started in module order (and in list
+   * order within a module), disposed in reverse.
+   */
+  readonly duties?: readonly DutyFactory[];
 }
 
 /** What an area does at the steps of the session and of the owner-change clearing. */

@@ -4,6 +4,7 @@ import {
 } from '../presentation/providers/system_config_provider';
 import { DICT_CACHE_PREFIX } from '../data/repositories/dict_repository_impl';
 import { growthSchema } from '../core/database/schema/growth_tables';
+import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { defineModule } from './app_module';
 
 /** Dictionaries, shared domain constants, system configuration, app version and growth events. */
@@ -19,4 +20,7 @@ export const dictionariesModule = defineModule({
   },
   // The usage event queue's table comes with the start-up code already (the queue starts early).
   database: async () => growthSchema,
+  duties: [
+    lazyDuty(() => import('../presentation/duties/update_check_duty').then((m) => (c) => new m.UpdateCheckDuty(c))),
+  ],
 });

@@ -1,5 +1,6 @@
 import { LIVE_CARD_LAST_SYNC_KEY } from '../presentation/providers/neighbour_holders/live_card_holder';
 import { NOTIFICATION_LOCATION } from '../config/route_table';
+import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { defineModule } from './app_module';
 import { pendingPage } from './module_pages';
 
@@ -10,5 +11,9 @@ export const notificationModule = defineModule({
   routes: [
     { order: 680, path: '/settings/live-card', page: pendingPage('LiveCardSettingsPage') },
     { order: 720, path: NOTIFICATION_LOCATION, page: pendingPage('NotificationCenterPage') },
+  ],
+  duties: [
+    lazyDuty(() => import('../presentation/duties/live_card_duty').then((m) => (c) => new m.LiveCardDuty(c))),
+    lazyDuty(() => import('../presentation/duties/notification_stream_duty').then((m) => (c) => new m.NotificationStreamDuty(c))),
   ],
 });

@@ -7,6 +7,7 @@ import {
   STATS_CACHE_KEY_PREFIX,
   STATS_CACHE_KEYS,
 } from '../services/precache/precache_keys';
+import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { defineModule } from './app_module';
 
 /** The offline precache of task data and the image caches. */
@@ -21,4 +22,8 @@ export const precacheModule = defineModule({
     disposablePrefixes: [PRECACHE_KEY_PREFIX, STATS_CACHE_KEY_PREFIX, CACHE_CLEARED_UNTIL_REFRESH_KEY, MOBILE_SYNC_CHANGE_PREFIX],
   },
   database: () => import('../core/database/schema/precache_tables').then((m) => m.precacheSchema),
+  duties: [
+    lazyDuty(() => import('../presentation/duties/first_precache_duty').then((m) => (c) => new m.FirstPrecacheDuty(c))),
+    lazyDuty(() => import('../presentation/duties/task_data_signal_duty').then((m) => (c) => new m.TaskDataSignalDuty(c))),
+  ],
 });

@@ -1,4 +1,5 @@
 import { PreferenceKeys } from '../core/storage/storage_keys';
+import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { defineModule } from './app_module';
 
 /** The session and core services: sign-in, tenants, tokens and the owner of the local data. */
@@ -6,4 +7,7 @@ export const sessionModule = defineModule({
   name: 'session',
   storage: { disposable: [PreferenceKeys.appMenuCache] },
   database: () => import('../core/database/schema/session_tables').then((m) => m.sessionSchema),
+  duties: [
+    lazyDuty(() => import('../presentation/duties/session_expiry_duty').then((m) => (c) => new m.SessionExpiryDuty(c))),
+  ],
 });

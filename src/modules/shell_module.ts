@@ -1,4 +1,5 @@
 import type { RoutePage } from '../config/route_table';
+import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { defineModule } from './app_module';
 
 const splashPage: RoutePage = {
@@ -10,7 +11,7 @@ const loginPage: RoutePage = {
   load: () => import('../presentation/pages/login/login_page').then((m) => m.LoginPage),
 };
 
-/** The app shell: start-up and sign-in pages and the menu tab. */
+/** The app shell: start-up and sign-in pages, the menu tab, held links and the upkeep on pause. */
 export const shellModule = defineModule({
   name: 'shell',
   routes: [
@@ -23,5 +24,9 @@ export const shellModule = defineModule({
       path: '/menu',
       page: { name: 'MenuPage', load: () => import('../presentation/pages/menu/menu_page').then((m) => m.MenuPage) },
     },
+  ],
+  duties: [
+    lazyDuty(() => import('../presentation/duties/held_link_duty').then((m) => (c) => new m.HeldLinkDuty(c))),
+    lazyDuty(() => import('../presentation/duties/vacuum_on_pause_duty').then((m) => (c) => new m.VacuumOnPauseDuty(c))),
   ],
 });

@@ -1,3 +1,4 @@
+import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { defineModule } from './app_module';
 
 /** The photo upload queue and the sync engine. */
@@ -17,4 +18,9 @@ export const uploadSyncModule = defineModule({
       await ctx.read(uploadServiceProvider).cancelAllUploads();
     },
   },
+  duties: [
+    lazyDuty(() => import('../presentation/duties/placeholder_preload_duty').then((m) => (c) => new m.PlaceholderPreloadDuty(c))),
+    lazyDuty(() => import('../presentation/duties/initial_sync_duty').then((m) => (c) => new m.InitialSyncDuty(c))),
+    lazyDuty(() => import('../presentation/duties/review_rollback_duty').then((m) => (c) => new m.ReviewRollbackDuty(c))),
+  ],
 });

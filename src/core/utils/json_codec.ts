@@ -47,10 +47,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A JSON value as text: absent as the empty text, numbers in decimal. */
+/** A JSON value as text: absent as the empty text, numbers and booleans as written, others encoded. */
 export function jsonText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return stringify(value) ?? '';
 }

@@ -53,3 +53,9 @@ export const liveCardServiceProvider = provider<LiveCardService>((ref) => new Li
   name: 'liveCardServiceProvider',
   keepAlive: true,
 });
+
+/** The one refresher of the run: the live card keeps it going, the task-data sync asks it to refresh. */
+export const liveCardRefresherProvider = provider<LiveCardRefresher>((ref) => ref.watch(liveCardServiceProvider).createRefresher(), {
+  name: 'liveCardRefresherProvider',
+  keepAlive: true,
+});

@@ -1,5 +1,6 @@
-import { log as defaultLog } from '../core/utils/log';
-import type { TaskDataScope } from '../presentation/providers/neighbour_holders/task_data_scope';
+import { errorText } from '../../core/utils/error_text';
+import { log as defaultLog } from '../../core/utils/log';
+import type { TaskDataScope } from '../providers/neighbour_holders/task_data_scope';
 
 /** The session a batch of task-data changes is applied under. */
 export interface TaskDataSession {
@@ -18,10 +19,6 @@ export interface TaskDataSyncRunnerDeps {
 }
 
 export const INCOMPLETE_APPLY_TEXT = '任务变更未完整应用，保留信号游标等待重试';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function sameSession(a: TaskDataSession | null, b: TaskDataSession | null): boolean {
   return a !== null && b !== null && a.tenantId === b.tenantId && a.epoch === b.epoch;

@@ -1,21 +1,23 @@
-import { jsonText } from '../core/utils/json_codec';
-import { parseIntegerText } from '../config/route_ids';
-import type { Invalidatable, ProviderBase } from '../core/state';
-import type { JsonObject } from '../core/utils/json_codec';
-import { log as defaultLog } from '../core/utils/log';
+import { parseIntegerText } from '../../config/route_ids';
+import type { Invalidatable, ProviderBase } from '../../core/state';
+import { errorText } from '../../core/utils/error_text';
+import { jsonText, type JsonObject } from '../../core/utils/json_codec';
+import { log as defaultLog } from '../../core/utils/log';
 import {
   communityDetailMediaPageProvider,
   communityMediaStatisticsProvider,
   invalidatePublishingTaskRefs,
   patrolPointNotifierProvider,
   TASK_TAB_STATUSES,
-} from '../presentation/providers/neighbour_holders/publishing_refs_holder';
+} from '../providers/neighbour_holders/publishing_refs_holder';
 import {
   patrolReviewRejectedHandlerProvider,
   taskReviewRejectedHandlerProvider,
   type ReviewRevertResult,
-} from '../presentation/providers/neighbour_holders/review_rejection_holders';
-import { SessionLocalDataService } from '../services/session_local_data_service';
+} from '../providers/neighbour_holders/review_rejection_holders';
+import { SessionLocalDataService } from '../../services/session_local_data_service';
+import type { AppDuty, DutyContext } from './app_duty';
+import { notificationEventsProvider, TASK_REVIEW_REJECTED_TYPE } from './notification_events';
 
 /** The container operations the roll-backs need. */
 export interface RejectionContainer {
@@ -82,7 +84,7 @@ export function handleTaskReviewRejected(deps: RejectionDeps, relatedId: string 
     }
     if (merged.affected.size > 0) log(`[TaskReviewRejected] 本地回退完成，刷新任务: ${setText(merged.affected)}`);
   };
-  return (deps.trackSessionWork ?? defaultTrack)(job).catch((e: unknown) => log(`[TaskReviewRejected] 本地回退失败: ${String(e)}`));
+  return (deps.trackSessionWork ?? defaultTrack)(job).catch((e: unknown) => log(`[TaskReviewRejected] 本地回退失败: ${errorText(e)}`));
 }
 
 /** Patrol points of a rejected review; points without a parseable id are skipped. */
@@ -115,5 +117,27 @@ export function handlePatrolReviewRejected(deps: RejectionDeps, x: JsonObject): 
     }
     log(`[PatrolReviewRejected] 本地回退完成，刷新任务: ${setText(taskIds)}`);
   };
-  return (deps.trackSessionWork ?? defaultTrack)(job).catch((e: unknown) => log(`[PatrolReviewRejected] 本地回退失败: ${String(e)}`));
+  return (deps.trackSessionWork ?? defaultTrack)(job).catch((e: unknown) => log(`[PatrolReviewRejected] 本地回退失败: ${errorText(e)}`));
+}
+
+/**
+ * When the server rejects a review, the local task and patrol rows go back to processing and the
+ * views that show them reload.
+ */
+export class ReviewRollbackDuty implements AppDuty {
+  private stop: (() => void) | null = null;
+
+  constructor(private readonly context: DutyContext) {}
+
+  start(): void {
+    const { container, log } = this.context;
+    this.stop = container.read(notificationEventsProvider).listen((event) => {
+      if (event.type === TASK_REVIEW_REJECTED_TYPE) void handleTaskReviewRejected({ container, log }, event.relatedId, event.extra);
+    });
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = null;
+  }
 }

@@ -1,0 +1,39 @@
+import { provider } from '../../core/state';
+import type { NotificationEvent } from '../providers/neighbour_holders/notification_stream_holder';
+
+/** The event type that marks a change of task data on the server (no notification of its own). */
+export const TASK_DATA_CHANGED_TYPE = 'task_data_changed';
+/** The event type of a review the server rejected. */
+export const TASK_REVIEW_REJECTED_TYPE = 'task_review_rejected';
+
+export type NotificationEventListener = (event: NotificationEvent) => void;
+
+/**
+ * The events of the notification stream that belong to the current session, handed from the
+ * stream's duty to the duties that act on them (task-data changes, review rejections).
+ */
+export class NotificationEvents {
+  private readonly listeners = new Set<NotificationEventListener>();
+
+  /** Registers a listener; returns the function that removes it. */
+  listen(listener: NotificationEventListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Delivers `event` to every listener in registration order; a failing listener stops no other. */
+  emit(event: NotificationEvent, onError: (listenerError: unknown) => void): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (e) {
+        onError(e);
+      }
+    }
+  }
+}
+
+export const notificationEventsProvider = provider(() => new NotificationEvents(), {
+  name: 'notificationEventsProvider',
+  keepAlive: true,
+});

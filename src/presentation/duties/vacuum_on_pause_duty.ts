@@ -1,0 +1,32 @@
+import { AppLifecycleState } from '../../services/app_lifecycle';
+import { appDatabaseProvider } from '../providers/core_providers';
+import type { AppDuty, DutyContext } from './app_duty';
+import { observeLifecycle } from './lifecycle_observer';
+
+/** When the app leaves the front, the database runs the compaction it has pending. */
+export class VacuumOnPauseDuty implements AppDuty {
+  private stop: (() => void) | null = null;
+
+  constructor(private readonly context: DutyContext) {}
+
+  start(): void {
+    this.stop = observeLifecycle(this.context, (state) => {
+      if (state === AppLifecycleState.resumed) return;
+      void this.vacuum();
+    });
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  private async vacuum(): Promise<void> {
+    try {
+      const database = await this.context.container.read(appDatabaseProvider)();
+      await database.vacuumIfPending();
+    } catch {
+      // Compaction is upkeep: the next pause tries again.
+    }
+  }
+}
