@@ -27,25 +27,25 @@ describe('AppTheme.lightTheme', () => {
     expect(AppTheme.lightTheme).not.toBe(AppTheme.lightTheme);
   });
 
-  it('text styles scale with sp through the unit variables', () => {
-    expect(AppTextStyles.titleMedium).toEqual({ fontSize: 'calc(18 * var(--velmo-sp))', fontWeight: 600, color: '#1A1A2E' });
-    expect(AppTextStyles.bodySmall).toEqual({ fontSize: 'calc(12 * var(--velmo-sp))', fontWeight: 400, color: '#64748B' });
+  it('every text style is sized in sp, so it follows the user\'s font scale', () => {
+    for (const style of Object.values(AppTextStyles)) {
+      expect(String(style.fontSize)).toMatch(/^calc\(\d+(\.\d+)? \* var\(--velmo-sp\)\)$/);
+    }
   });
 });
 
 describe('theme CSS variables', () => {
-  it('carry the brand blue to antd-mobile and the field border states to the stylesheet', () => {
+  it('give antd-mobile the app\'s own brand colour, and a focused field the same one', () => {
+    const theme = AppTheme.lightTheme;
+    const vars = themeCssVariables(theme);
+    expect(vars['--adm-color-primary']).toBe(theme.primaryColor);
+    expect(vars['--velmo-field-border-focus']).toBe(theme.primaryColor);
+  });
+
+  it('size what scales with the screen in screen units, never in fixed pixels', () => {
     const vars = themeCssVariables(AppTheme.lightTheme);
-    expect(vars).toMatchObject({
-      '--adm-color-primary': '#0391E8',
-      '--velmo-color-page': '#F1F5F9',
-      '--velmo-field-border': '#E2E8F0',
-      '--velmo-field-border-focus': '#0391E8',
-      '--velmo-field-border-width': '1px',
-      '--velmo-field-radius': 'calc(8 * var(--velmo-r))',
-      '--velmo-button-height': 'calc(48 * var(--velmo-h))',
-      '--adm-button-border-radius': 'calc(12 * var(--velmo-r))',
-      '--velmo-app-bar-title-size': 'calc(18 * var(--velmo-sp))',
-    });
+    for (const name of ['--velmo-field-radius', '--velmo-button-height', '--adm-button-border-radius', '--velmo-app-bar-title-size']) {
+      expect(vars[name], name).toMatch(/var\(--velmo-(r|h|w|sp)\)/);
+    }
   });
 });

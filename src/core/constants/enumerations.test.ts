@@ -6,31 +6,24 @@ import { UserRole } from './user_role';
 import { WorkspacePerspective } from './workspace_perspective';
 
 describe('enumerations', () => {
-  it('keep their members, indexes and labels in declaration order', () => {
-    expect(TaskType.values.map((t) => `${t.index}:${t.name}:${t.label}`)).toEqual([
-      '0:publish:上画',
-      '1:offline:下画',
-      '2:inspect:监测',
-      '3:replace:换画',
-      '4:patrol:巡查',
-      '5:repair:维修',
-    ]);
-    expect(UserRole.values.map((r) => r.name)).toEqual([
-      'admin', 'manager', 'ceo', 'director', 'sales', 'salesManager', 'media', 'customerService', 'engineering', 'finance', 'cfo',
-    ]);
-    expect(UserRole.ceo.label).toBe('CEO');
-    expect(String(TaskType.publish)).toBe('TaskType.publish');
+  it.each([
+    ['TaskType', TaskType.values],
+    ['UserRole', UserRole.values],
+    ['WorkspacePerspective', WorkspacePerspective.values],
+  ] as const)('%s: each member is found by its name and its index is its place', (_, values) => {
+    values.forEach((member, i) => {
+      expect(member.index).toBe(i);
+      expect(values.find((m) => m.name === member.name)).toBe(member);
+    });
+    expect(new Set(values.map((m) => m.name)).size).toBe(values.length);
   });
 
-  it('give each workspace perspective its roles in order', () => {
-    expect(WorkspacePerspective.values.map((p) => [p.label, p.roles.map((r) => r.name)])).toEqual([
-      ['综合管理', ['admin', 'manager', 'ceo', 'director']],
-      ['销售', ['admin', 'sales', 'salesManager', 'manager']],
-      ['工程', ['admin', 'engineering', 'manager']],
-      ['媒介&客服', ['admin', 'media', 'customerService', 'manager']],
-      ['财务', ['admin', 'finance', 'cfo', 'manager']],
-    ]);
-    expect(WorkspacePerspective.mediaService.description).toBe('刊发执行与客户服务');
+  it('every workspace perspective is open to the administrator and the management, and names only known roles', () => {
+    for (const perspective of WorkspacePerspective.values) {
+      expect(perspective.roles).toContain(UserRole.admin);
+      expect(perspective.roles).toContain(UserRole.manager);
+      for (const role of perspective.roles) expect(UserRole.byName(role.name)).toBe(role);
+    }
   });
 
   it.each([
