@@ -30,8 +30,10 @@ describe('service start-up', () => {
       log: (line) => lines.push(line),
     });
     expect(lines[0]).toBe('growth');
-    expect(lines[1]).toBe('SyncService init error: 调度器不可用');
-    expect(lines[2]).toMatch(/^本地通知初始化失败（不阻断启动）: /);
+    // One tagged line per failure, with the error's text.
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toMatch(/^\[SyncService\] .*调度器不可用/);
+    expect(lines[2]).toMatch(/^\[LocalNotifications\] .+: /);
     expect(tapHandler).not.toBeNull();
 
     sync.handleNotificationTap(null);

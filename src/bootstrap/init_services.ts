@@ -32,12 +32,12 @@ export async function initServices(deps: InitServicesDeps): Promise<void> {
   try {
     await deps.sync.initialize();
   } catch (e) {
-    log(`SyncService init error: ${errorText(e)}`);
+    log(`[SyncService] init error: ${errorText(e)}`);
   }
   try {
     await deps.localNotifications().initialize((payload) => deps.onLocalNotificationTap(payload));
   } catch (e) {
-    log(`本地通知初始化失败（不阻断启动）: ${errorText(e)}`);
+    log(`[LocalNotifications] 本地通知初始化失败（不阻断启动）: ${errorText(e)}`);
   }
   deps.sync.onNotificationTap(() => deps.goToTasks());
 }

@@ -81,7 +81,14 @@ describe('start-up order', () => {
     const first = new Error('磁盘只读');
     const { sequence, events, retries } = harness([{ ok: false, error: first }, { ok: false, error: new Error('仍然只读') }, { ok: true }]);
     await sequence.run();
-    expect(events).toEqual(['claim: true', 'preferences', 'upgrade', 'log: 本地数据升级失败: Error: 磁盘只读', expect.stringMatching(/^log: Error: 磁盘只读/), 'failure app: Error: 磁盘只读']);
+    expect(events).toEqual([
+      'claim: true',
+      'preferences',
+      'upgrade',
+      expect.stringMatching(/^log: \[Startup\] .*: Error: 磁盘只读$/),
+      expect.stringMatching(/^log: Error: 磁盘只读/), // the stack
+      'failure app: Error: 磁盘只读',
+    ]);
     expect(sequence.isFailureShown).toBe(true);
 
     events.length = 0;

@@ -3,7 +3,7 @@ import { log as defaultLog } from '../core/utils/log';
 /** How long the first frame waits for the services before it shows anyway. */
 export const SERVICES_START_LIMIT_MS = 3_000;
 
-export const SERVICES_TIMEOUT_TEXT = '关键服务初始化超时（先出首帧，后台继续）';
+export const SERVICES_TIMEOUT_TEXT = '[Startup] 关键服务初始化超时（先出首帧，后台继续）';
 
 /** The outcome of the local data upgrade: business pages open only when `ok`. */
 export type LocalDataReadiness = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
@@ -105,7 +105,7 @@ export class StartupSequence {
     await this.deps.initializePreferences();
     const ready = await this.deps.ensureLocalDataReady();
     if (!ready.ok) {
-      this.log(`本地数据升级失败: ${String(ready.error)}`);
+      this.log(`[Startup] 本地数据升级失败: ${String(ready.error)}`);
       const stack = stackOf(ready.error);
       if (stack) this.log(stack);
       this.failureShown = true;

@@ -214,7 +214,8 @@ describe('dispatching links', () => {
     navigation.location = '/menu';
     await service._initDeepLinkListener();
     links.arrive('https://www.example.com/nfc/LIVE');
-    expect(logs).toEqual(['冷启动深链读取失败: Error: boom']);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^\[DeepLink\] .*: Error: boom$/);
     expect(navigation.calls).toEqual(['go /nfc/launch?chipNo=LIVE']);
   });
 
@@ -226,7 +227,8 @@ describe('dispatching links', () => {
     navigation.location = '/workspace';
     await service._initDeepLinkListener();
     runFrames();
-    expect(logs).toEqual(['深链监听异常: Error: no stream']);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^\[DeepLink\] .*: Error: no stream$/);
     expect(navigation.calls).toEqual(['go /nfc/launch?chipNo=COLD']);
   });
 

@@ -99,11 +99,11 @@ export class DeepLinkService {
         try {
           this.dispatchText(text, false);
         } catch (e) {
-          this.log(`深链监听异常: ${String(e)}`);
+          this.log(`[DeepLink] 深链监听异常: ${String(e)}`);
         }
       });
     } catch (e) {
-      this.log(`深链监听异常: ${String(e)}`);
+      this.log(`[DeepLink] 深链监听异常: ${String(e)}`);
     }
     return this.readColdStartLinks();
   }
@@ -118,12 +118,12 @@ export class DeepLinkService {
     try {
       this.dispatchText(await this.deps.appLinks.getInitialLink(), true);
     } catch (e) {
-      this.log(`冷启动深链读取失败: ${String(e)}`);
+      this.log(`[DeepLink] 冷启动深链读取失败: ${String(e)}`);
     }
     try {
       this.dispatchText(await this.deps.appLinks.getLatestLink(), true);
     } catch (e) {
-      this.log(`最新深链读取失败: ${String(e)}`);
+      this.log(`[DeepLink] 最新深链读取失败: ${String(e)}`);
     }
   }
 
@@ -176,7 +176,7 @@ export class DeepLinkService {
       try {
         this.deps.navigation.onRouteChange(() => this._consumePendingNfcLink());
       } catch (e) {
-        this.log(`NFC 冷启动深链监听注册失败: ${String(e)}`);
+        this.log(`[DeepLink] NFC 冷启动深链监听注册失败: ${String(e)}`);
       }
     }
     this.afterNextFrame(() => this._consumePendingNfcLink());
