@@ -113,7 +113,9 @@ describe('watermark composition in the browser image worker', () => {
   });
 
   it('fails on a broken photo with a clear error and leaves no JPEG in its place', async () => {
-    await session.page.evaluate(() => globalThis.velmoWatermarkProbe.writeFile('temporary/camera/IMG_3.jpg', '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP'));
+    // The first 64 KiB of a camera JPEG: its header reads, its picture does not.
+    const truncated = Buffer.from(await cameraJpeg(), 'base64').subarray(0, 65536).toString('base64');
+    await session.page.evaluate((b64) => globalThis.velmoWatermarkProbe.writeFile('temporary/camera/IMG_3.jpg', b64), truncated);
     const error = await session.page
       .evaluate(() =>
         globalThis.velmoWatermarkProbe.apply({ sourceFile: 'temporary/camera/IMG_3.jpg', code: 'W03', orientation: 'portraitUp', isLandscape: false }),
@@ -122,7 +124,7 @@ describe('watermark composition in the browser image worker', () => {
         () => null,
         (e: unknown) => String(e),
       );
-    expect(error).toMatch(/原生原片尺寸探测未返回结果: temporary\/camera\/IMG_3\.jpg|水印合成失败/);
+    expect(error).toMatch(/水印合成失败（temporary\/camera\/IMG_3\.jpg）/);
     const names = await session.page.evaluate(() => globalThis.velmoWatermarkProbe.list('temporary/camera'));
     expect(names.filter((n) => n.includes('IMG_3'))).toEqual(['IMG_3.jpg']);
   });

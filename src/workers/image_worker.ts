@@ -4,11 +4,12 @@
 // 12-megapixel decode, draw and encode never runs on the page's main thread.
 import { imageFormatHandlers } from '../host/web/image_format/image_format_host';
 import { OffscreenRasterBackend } from '../host/web/image_format/offscreen_raster_backend';
+import { opfsWorkerIo } from '../host/web/image_format/opfs_worker_io';
 import type { ImageWorkerRequest, ImageWorkerResponse } from '../host/web/image_format/image_worker_protocol';
 import { WebFilesPort } from '../host/web/web_files_port';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const handlers = imageFormatHandlers(new WebFilesPort(), new OffscreenRasterBackend());
+const handlers = imageFormatHandlers(new WebFilesPort(), new OffscreenRasterBackend(), opfsWorkerIo);
 
 function transferables(result: unknown): Transferable[] {
   const thumbnail = (result as { thumbnail?: unknown } | null)?.thumbnail;

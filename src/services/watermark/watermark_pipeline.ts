@@ -67,6 +67,8 @@ export interface WatermarkPipelineDeps {
 }
 
 const ADDRESS_FIELD_KEYS = new Set(['address', 'fullAddress', 'dateLocation', 'city', 'district']);
+/** Downloaded template pictures kept for the next shots (a template's logo is the same on every one). */
+const KEPT_DOWNLOADS = 16;
 
 function trimmedText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
@@ -99,6 +101,7 @@ function describePosition(position: WatermarkPosition | null): string {
 /** Resolves template, position, address and field texts, renders the overlay and has it composed. */
 export class WatermarkPipeline {
   private readonly now: () => number;
+  private readonly downloads = new Map<string, Uint8Array>();
 
   constructor(private readonly deps: WatermarkPipelineDeps) {
     this.now = deps.now ?? Date.now;
@@ -212,6 +215,15 @@ export class WatermarkPipeline {
   }
 
   private async download(url: string): Promise<Uint8Array> {
+    const kept = this.downloads.get(url);
+    if (kept) return kept;
+    const bytes = await this.fetchBytes(url);
+    if (this.downloads.size >= KEPT_DOWNLOADS) this.downloads.delete(this.downloads.keys().next().value!);
+    this.downloads.set(url, bytes);
+    return bytes;
+  }
+
+  private async fetchBytes(url: string): Promise<Uint8Array> {
     const { http } = this.deps;
     if (url.startsWith('http')) {
       // The session goes only to the API's own host; any other host gets a plain request.

@@ -1,9 +1,28 @@
 import { fileNameOf, parseDevicePath, siblingPath, type DevicePath } from '../../../core/platform/device_path';
 import type { FilesPort } from '../../../core/platform/files_port';
 import type { ComposeWatermarkAnswer, ComposeWatermarkArgs } from '../../../core/platform/image_format_channel';
+import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
 import { isJsonObject } from '../../../core/utils/json_codec';
 import { readShownSize } from './image_header';
+import type { FastFileIo } from './opfs_worker_io';
 import { composeWatermarkJpeg, type RasterBackend } from './watermark_compositor';
+
+/** A JPEG or PNG header with its EXIF segment fits in the first 256 KiB. */
+const HEADER_BYTES = 256 * 1024;
+/** A photo decoded ahead of its composition is given up when none comes for this long. */
+const PREFETCH_KEEP_MS = 15_000;
+
+
+/**
+ * The photo a probe has started decoding: the composition that follows it (the overlay is drawn
+ * meanwhile, on the page) takes it over instead of reading and decoding the file again.
+ */
+interface Prefetch {
+  readonly path: string;
+  readonly stamp: string;
+  readonly image: Promise<CanvasImageLike>;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
 
 export type ImageFormatHandler = (args: unknown) => Promise<unknown>;
 
@@ -28,10 +47,11 @@ function number(args: Record<string, unknown>, key: string): number {
  * Writes beside the target first and moves it into place only when complete, so a failure never
  * leaves a half-written picture under the target's name.
  */
-async function writeWhole(files: FilesPort, target: DevicePath, bytes: Uint8Array): Promise<void> {
+async function writeWhole(files: FilesPort, target: DevicePath, bytes: Uint8Array, io?: FastFileIo): Promise<void> {
   const part = parseDevicePath(siblingPath(`${target.root}/${target.path}`, `.${fileNameOf(target.path)}.part`));
   await files.delete(part.root, part.path);
-  await files.writeBytes(part.root, part.path, bytes);
+  if (io) await io.writeScratch(part.root, part.path, bytes);
+  else await files.writeBytes(part.root, part.path, bytes);
   try {
     await files.delete(target.root, target.path);
     await files.move(part.root, part.path, target.path);
@@ -53,16 +73,63 @@ async function readSource(files: FilesPort, path: string): Promise<Uint8Array> {
  * worker serves them on OffscreenCanvas, tests on Skia. Content URIs and Huawei systems do not
  * exist here: there is no content-URI copy, and both system versions answer nothing.
  */
-export function imageFormatHandlers(files: FilesPort, backend: RasterBackend): Record<string, ImageFormatHandler> {
+export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io?: FastFileIo): Record<string, ImageFormatHandler> {
+  let prefetch: Prefetch | null = null;
+
+  const drop = (entry: Prefetch | null) => {
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    entry.image.then((image) => backend.release(image), () => undefined);
+    if (prefetch === entry) prefetch = null;
+  };
+
+  const startPrefetch = async (path: string) => {
+    if (!io) return;
+    const source = parseDevicePath(path);
+    const stamp = await io.stamp(source.root, source.path);
+    if (!stamp) return;
+    drop(prefetch);
+    const image = readSource(files, path).then((bytes) => backend.decodeOriented(bytes));
+    image.catch(() => undefined); // a failure is met again, with its message, by the composition
+    const entry: Prefetch = { path, stamp, image, timer: setTimeout(() => drop(entry), PREFETCH_KEEP_MS) };
+    prefetch = entry;
+  };
+
+  /** The decoded photo: the one a probe started when the file has not changed since, else a fresh decode. */
+  const decodedPhoto = async (path: string): Promise<CanvasImageLike> => {
+    const entry = prefetch;
+    if (entry && entry.path === path && io) {
+      prefetch = null;
+      clearTimeout(entry.timer);
+      const source = parseDevicePath(path);
+      if ((await io.stamp(source.root, source.path)) === entry.stamp) {
+        try {
+          return await entry.image;
+        } catch {
+          // Decoded afresh below, so the error names this attempt.
+        }
+      } else {
+        drop(entry);
+      }
+    }
+    return backend.decodeOriented(await readSource(files, path));
+  };
+
   return {
     /** The shown size of the photo, from its header when it can be read there, else by decoding it. */
     async probeImageDimensions(raw) {
       const path = text(argsOf(raw), 'sourcePath');
       const source = parseDevicePath(path);
+      const head = io ? await io.readHead(source.root, source.path, HEADER_BYTES) : null;
+      const header = head ? readShownSize(head) : null;
+      if (header) {
+        await startPrefetch(path);
+        return { width: header.width, height: header.height };
+      }
       const bytes = await files.readBytes(source.root, source.path);
       if (!bytes || bytes.length === 0) return null;
-      const header = readShownSize(bytes);
-      if (header) return { width: header.width, height: header.height };
+      const fromWhole = readShownSize(bytes);
+      if (fromWhole) return { width: fromWhole.width, height: fromWhole.height };
       try {
         const image = await backend.decodeOriented(bytes);
         const size = { width: image.width, height: image.height };
@@ -79,10 +146,10 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend): R
       const destPath = text(args, 'destPath');
       const dest = parseDevicePath(destPath);
       if (!(args.overlayPng instanceof Uint8Array)) throw new Error('参数 overlayPng 无效');
-      const source = await readSource(files, sourcePath);
+      const photo = decodedPhoto(sourcePath);
       let composed;
       try {
-        composed = await composeWatermarkJpeg(backend, source, args.overlayPng, {
+        composed = await composeWatermarkJpeg(backend, photo, args.overlayPng, {
           targetAspectRatio: number(args, 'targetAspectRatio'),
           quarterTurns: number(args, 'quarterTurns'),
           quality: number(args, 'quality'),
@@ -91,7 +158,7 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend): R
       } catch (e) {
         throw new Error(`水印合成失败（${sourcePath}）: ${e instanceof Error ? e.message : String(e)}`);
       }
-      await writeWhole(files, dest, composed.jpeg);
+      await writeWhole(files, dest, composed.jpeg, io);
       return { path: destPath, thumbnail: composed.thumbnail, captureWidth: composed.width, captureHeight: composed.height };
     },
 
@@ -110,7 +177,7 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend): R
       const surface = backend.createSurface(image.width, image.height);
       try {
         surface.context.drawImage(image, 0, 0, image.width, image.height);
-        await writeWhole(files, parseDevicePath(destPath), await backend.encodeJpeg(surface, 0.92));
+        await writeWhole(files, parseDevicePath(destPath), await backend.encodeJpeg(surface, 0.92), io);
       } finally {
         backend.release(image);
         backend.releaseSurface(surface);

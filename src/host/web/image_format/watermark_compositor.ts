@@ -58,17 +58,24 @@ export function fitPixels(width: number, height: number, maxPixels: number): { w
  */
 export async function composeWatermarkJpeg(
   backend: RasterBackend,
-  source: Uint8Array,
+  decodedPhoto: Promise<CanvasImageLike>,
   overlayPng: Uint8Array,
   options: ComposeOptions,
 ): Promise<ComposedPhoto> {
-  if (!(options.targetAspectRatio > 0)) throw new Error(`画幅比例无效: ${options.targetAspectRatio}`);
-  if (![-1, 0, 1].includes(options.quarterTurns)) throw new Error(`旋转参数无效: ${options.quarterTurns}`);
-  const photo = await backend.decodeOriented(source);
-  let overlay: CanvasImageLike | null = null;
+  const overlayDecode = backend.decodeImage(overlayPng);
+  // Both decodes run at once; whichever fails, the other's picture is released.
+  const [photoResult, overlayResult] = await Promise.allSettled([decodedPhoto, overlayDecode]);
+  if (photoResult.status === 'rejected' || overlayResult.status === 'rejected') {
+    if (photoResult.status === 'fulfilled') backend.release(photoResult.value);
+    if (overlayResult.status === 'fulfilled') backend.release(overlayResult.value);
+    throw photoResult.status === 'rejected' ? photoResult.reason : (overlayResult as PromiseRejectedResult).reason;
+  }
+  const photo = photoResult.value;
+  const overlay = overlayResult.value;
   const surfaces: CanvasSurface[] = [];
   try {
-    overlay = await backend.decodeImage(overlayPng);
+    if (!(options.targetAspectRatio > 0)) throw new Error(`画幅比例无效: ${options.targetAspectRatio}`);
+    if (![-1, 0, 1].includes(options.quarterTurns)) throw new Error(`旋转参数无效: ${options.quarterTurns}`);
     const crop = centreCrop(photo.width, photo.height, options.targetAspectRatio);
     const frame = fitPixels(crop.width, crop.height, options.maxOutputPixels);
     const turned = options.quarterTurns !== 0;
@@ -82,7 +89,6 @@ export async function composeWatermarkJpeg(
       context.translate(0, frame.width);
       context.rotate(-Math.PI / 2);
     }
-    if (context.imageSmoothingQuality !== undefined) context.imageSmoothingQuality = 'high';
     drawRegion(context, photo, crop, frame);
     context.drawImage(overlay, 0, 0, frame.width, frame.height);
     const jpeg = await backend.encodeJpeg(out, options.quality / 100);
@@ -95,7 +101,7 @@ export async function composeWatermarkJpeg(
     return { jpeg, thumbnail, width: out.width, height: out.height };
   } finally {
     backend.release(photo);
-    if (overlay) backend.release(overlay);
+    backend.release(overlay);
     for (const surface of surfaces) backend.releaseSurface(surface);
   }
 }

@@ -1,0 +1,89 @@
+import sharp from 'sharp';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
+import { NodeRasterBackend, solidJpeg } from '../../../../test/support/node_image_host';
+import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
+import { imageFormatHandlers } from './image_format_host';
+import type { FastFileIo } from './opfs_worker_io';
+import { centreCrop, fitPixels } from './watermark_compositor';
+
+let files: MemoryFilesPort;
+let decodes: number;
+let stamps: Map<string, string>;
+
+class CountingBackend extends NodeRasterBackend {
+  override decodeOriented(bytes: Uint8Array): Promise<CanvasImageLike> {
+    decodes++;
+    return super.decodeOriented(bytes);
+  }
+}
+
+/** Head reads and stamps over the in-memory files; the stamp changes when a test says the file changed. */
+const io: FastFileIo = {
+  readHead: async (root, path, length) => (await files.readBytes(root, path))?.subarray(0, length) ?? null,
+  writeScratch: (root, path, bytes) => files.writeBytes(root, path, bytes),
+  stamp: async (root, path) => ((await files.exists(root, path)) ? (stamps.get(path) ?? 'v1') : null),
+};
+
+const overlayPng = async () => new Uint8Array(await sharp({ create: { width: 30, height: 40, channels: 4, background: '#fff0' } }).png().toBuffer());
+
+function compose(handlers: ReturnType<typeof imageFormatHandlers>, overlay: Uint8Array, extra: Record<string, unknown> = {}) {
+  return handlers.composeWatermark({
+    sourcePath: 'temporary/cam/a.jpg',
+    overlayPng: overlay,
+    destPath: 'temporary/cam/wm_a.jpg',
+    targetAspectRatio: 0.75,
+    quarterTurns: 0,
+    quality: 92,
+    maxOutputPixels: 12_000_000,
+    ...extra,
+  }) as Promise<{ captureWidth: number; captureHeight: number }>;
+}
+
+beforeEach(async () => {
+  files = new MemoryFilesPort();
+  decodes = 0;
+  stamps = new Map();
+  await files.writeBytes('temporary', 'cam/a.jpg', await solidJpeg(400, 300, [10, 200, 10]));
+});
+
+describe('image format host', () => {
+  it('decodes the photo once when the composition follows its probe, and afresh when the file changed', async () => {
+    const handlers = imageFormatHandlers(files, new CountingBackend(), io);
+    expect(await handlers.probeImageDimensions({ sourcePath: 'temporary/cam/a.jpg' })).toEqual({ width: 400, height: 300 });
+    await compose(handlers, await overlayPng());
+    expect(decodes).toBe(1);
+    await handlers.probeImageDimensions({ sourcePath: 'temporary/cam/a.jpg' });
+    stamps.set('cam/a.jpg', 'v2');
+    await compose(handlers, await overlayPng());
+    expect(decodes).toBe(3);
+  });
+
+  it('crops to the portrait aspect and holds the output to the pixel limit', async () => {
+    const answer = await compose(imageFormatHandlers(files, new NodeRasterBackend()), await overlayPng(), { maxOutputPixels: 30_000 });
+    // 400 × 300 cut to 3:4 is 225 × 300 (67 500 pixels), held to 30 000: 150 × 200.
+    expect([answer.captureWidth, answer.captureHeight]).toEqual([150, 200]);
+    const written = (await files.readBytes('temporary', 'cam/wm_a.jpg'))!;
+    expect(await sharp(written).metadata()).toMatchObject({ width: 150, height: 200 });
+  });
+
+  it('writes nothing under the target name, and no scratch file, when the overlay is no picture', async () => {
+    const handlers = imageFormatHandlers(files, new NodeRasterBackend(), io);
+    await expect(compose(handlers, new Uint8Array([1, 2, 3]))).rejects.toThrow('水印合成失败（temporary/cam/a.jpg）');
+    expect((await files.list('temporary', 'cam')).map((e) => e.name)).toEqual(['a.jpg']);
+  });
+
+  it.each([
+    [400, 300, 0.75, { x: 87.5, y: 0, width: 225, height: 300 }],
+    [300, 400, 0.75, { x: 0, y: 0, width: 300, height: 400 }],
+    [300, 400, 0.5625, { x: 37.5, y: 0, width: 225, height: 400 }],
+    [300, 300, 0.75, { x: 37.5, y: 0, width: 225, height: 300 }],
+  ])('centre crop of %d × %d at %d', (w, h, aspect, expected) => {
+    expect(centreCrop(w, h, aspect)).toEqual(expected);
+  });
+
+  it('keeps a size within the pixel limit as it is', () => {
+    expect(fitPixels(3000, 4000, 12_000_000)).toEqual({ width: 3000, height: 4000 });
+    expect(fitPixels(3456, 4608, 12_000_000)).toEqual({ width: 3000, height: 4000 });
+  });
+});
