@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApplyOptions, ApplyOutcome } from './pages/watermark_probe_page';
 import { startWatermarkProbe, type WatermarkProbeSession } from './pages/watermark_probe_server';
+import { savePageScreenshot } from './support/app_session';
 
 let session: WatermarkProbeSession;
 
@@ -73,6 +74,19 @@ function estimateQuality(table: number[]): number {
   }
   return best;
 }
+
+describe('watermark style sketches', () => {
+  it('sketches every template of the tenant on its card', async () => {
+    const page = session.page;
+    expect(await page.evaluate(() => globalThis.velmoWatermarkProbe.showStyleCards())).toBe(4);
+    await page.getByTestId('watermark-style-preview').first().waitFor();
+    expect(await page.getByTestId('style-card').count()).toBe(4);
+    const texts = await page.getByTestId('style-card').allInnerTexts();
+    expect(texts[0]).toContain('时  间：2026.05.29 22:14');
+    expect(texts[2]).toContain('22:14');
+    await savePageScreenshot(page, 'watermark-style-cards');
+  });
+});
 
 describe('watermark composition in the browser image worker', () => {
   it('turns a 4000 × 3000 camera JPEG into a 3:4 portrait JPEG with the overlay at the bottom left, decodable elsewhere', async () => {

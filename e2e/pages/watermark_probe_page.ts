@@ -61,6 +61,13 @@ const probe = {
     return (await platform().files.list(root, parent)).map((e) => e.name);
   },
 
+  /** Shows the chooser's sketches of the tenant's templates. */
+  async showStyleCards(): Promise<number> {
+    const templates = await rootContainer().read(watermarkServiceProvider).fetchTemplates();
+    (await import('./watermark_style_cards')).showStyleCards(templates);
+    return templates.length;
+  },
+
   async apply(options: ApplyOptions): Promise<ApplyOutcome> {
     const service = rootContainer().read(watermarkServiceProvider);
     const template = await service.resolveDefaultTemplate({ code: options.code });

@@ -60,7 +60,9 @@ function PieceView({ piece, units, shared }: { piece: PreviewPiece; units: Scree
         WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
-        wordBreak: 'break-all',
+        overflowWrap: 'anywhere',
+        // The labels' double spaces ("时  间") are part of the text.
+        whiteSpace: 'pre-wrap',
         ...(shared ? { flex: '1 1 0', minWidth: 0 } : {}),
       };
       return (
