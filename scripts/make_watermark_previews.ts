@@ -10,7 +10,7 @@ import { ImageElement } from '../src/models/watermark_element';
 import { WatermarkPhotoPainter } from '../src/presentation/widgets/camera/watermark_photo_painter';
 import { decodeBase64Image } from '../src/services/watermark/base64_image';
 import { FieldFormatter } from '../src/utils/field_formatter';
-import { WatermarkTemplateAdapter } from '../src/utils/watermark_template_adapter';
+import { WatermarkTemplateAdapter } from '../src/data/mappers/watermark_template_adapter';
 import { NapiCanvasFactory } from '../test/support/napi_canvas';
 
 const WIDTH = 300;

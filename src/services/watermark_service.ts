@@ -10,7 +10,7 @@ import { FieldElement } from '../models/watermark_element';
 import { WatermarkTemplate } from '../models/watermark_template';
 import { formatDatePattern } from '../utils/date_pattern';
 import { FieldFormatter, type LatLng } from '../utils/field_formatter';
-import { WatermarkTemplateAdapter } from '../utils/watermark_template_adapter';
+import { WatermarkTemplateAdapter } from '../data/mappers/watermark_template_adapter';
 import { decodeBase64Image, encodeBase64 } from './watermark/base64_image';
 import { fetchWeatherText } from './watermark/weather_client';
 import { WatermarkStorageKeys } from './watermark/watermark_storage_keys';

@@ -1,4 +1,3 @@
-import { FieldElement, type WatermarkElement } from '../models/watermark_element';
 import { formatDatePattern, weekdayName } from './date_pattern';
 
 /** A device position in decimal degrees. */
@@ -132,7 +131,7 @@ export const FieldFormatter = {
   },
 };
 
-/** Whether an element shows location data (a field element with a location key). */
-export function isWatermarkLocationField(element: WatermarkElement): boolean {
-  return element instanceof FieldElement && LOCATION_FIELD_KEYS.has(element.fieldKey);
+/** Whether a template element shows location data (a field element with a location key). */
+export function isWatermarkLocationField(element: { readonly type: string; readonly fieldKey?: string }): boolean {
+  return element.type === 'field' && element.fieldKey !== undefined && LOCATION_FIELD_KEYS.has(element.fieldKey);
 }

@@ -1,5 +1,22 @@
-import type { SizeMode, TextAlign } from '../models/watermark_enums';
-import type { WatermarkElement } from '../models/watermark_element';
+/** How a size is given: in design units, by the content, or as a fraction of the whole. */
+export type SizeMode = 'fixed' | 'fitContent' | 'percent';
+export type HorizontalAlign = 'left' | 'center' | 'right';
+
+/** What the layout reads of a template element (the element model has these fields). */
+export interface PositionedElement {
+  readonly id: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width?: number;
+  readonly height?: number;
+  readonly sizeMode?: SizeMode;
+  readonly widthMode?: SizeMode;
+  readonly heightMode?: SizeMode;
+  readonly xMode?: SizeMode;
+  readonly yMode?: SizeMode;
+  readonly anchorX: HorizontalAlign;
+  readonly offsetY?: number;
+}
 
 /** A box in design units; (left, top) is its top-left corner and y grows downwards. */
 export class ElementRect {
@@ -28,7 +45,7 @@ export interface ChildSize {
   readonly id: string;
   readonly width: number;
   readonly height: number;
-  readonly align: TextAlign;
+  readonly align: HorizontalAlign;
 }
 
 /** One placed flow child: offsets from the rectangle's top-left corner and the width it was measured at. */
@@ -54,11 +71,11 @@ export interface ContentSize {
 }
 
 /** `widthMode`, else `sizeMode`, else fixed. */
-export function effectiveWidthMode(element: WatermarkElement): SizeMode {
+export function effectiveWidthMode(element: PositionedElement): SizeMode {
   return element.widthMode ?? element.sizeMode ?? 'fixed';
 }
 
-export function effectiveHeightMode(element: WatermarkElement): SizeMode {
+export function effectiveHeightMode(element: PositionedElement): SizeMode {
   return element.heightMode ?? element.sizeMode ?? 'fixed';
 }
 
@@ -68,8 +85,8 @@ function sizeOf(mode: SizeMode, own: number | undefined, content: number | undef
   return own ?? content ?? 0;
 }
 
-function rowAlignment(children: readonly ChildSize[]): TextAlign {
-  let vote: TextAlign | null = null;
+function rowAlignment(children: readonly ChildSize[]): HorizontalAlign {
+  let vote: HorizontalAlign | null = null;
   for (const child of children) {
     if (child.align === 'center') continue;
     if (vote === null) vote = child.align;
@@ -84,7 +101,7 @@ function rowAlignment(children: readonly ChildSize[]): TextAlign {
  */
 export const PositionCalculator = {
   /** An element's rectangle in a W × H design space; a content size of 0 is used like any other. */
-  calculateRect(element: WatermarkElement, designWidth: number, designHeight: number, content: ContentSize = {}): ElementRect {
+  calculateRect(element: PositionedElement, designWidth: number, designHeight: number, content: ContentSize = {}): ElementRect {
     const { contentWidth, contentHeight } = content;
     const width =
       element.anchorX === 'center' && contentWidth !== undefined
@@ -146,11 +163,11 @@ export const PositionCalculator = {
    * members are moved sideways so their bounding box is centred. Only shifted ids get an entry.
    */
   computeRowXOffsets(
-    elements: readonly WatermarkElement[],
+    elements: readonly PositionedElement[],
     rects: ReadonlyMap<string, ElementRect>,
     designWidth: number,
   ): Map<string, number> {
-    const rows = new Map<number, WatermarkElement[]>();
+    const rows = new Map<number, PositionedElement[]>();
     for (const element of elements) {
       const row = rows.get(element.y);
       if (row) row.push(element);

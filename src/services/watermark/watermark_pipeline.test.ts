@@ -13,7 +13,7 @@ import type { DeviceOrientation } from '../../models/device_orientation';
 import { FieldElement, ImageElement, RectangleElement, type WatermarkElement } from '../../models/watermark_element';
 import { WatermarkTemplate } from '../../models/watermark_template';
 import { WatermarkPhotoPainter } from '../../presentation/widgets/camera/watermark_photo_painter';
-import { WatermarkTemplateAdapter } from '../../utils/watermark_template_adapter';
+import { WatermarkTemplateAdapter } from '../../data/mappers/watermark_template_adapter';
 import { ImageFormatService } from '../image_format_service';
 import { LocationService, type LocationAddress } from '../location_service';
 import { WatermarkService, type WatermarkServiceDeps } from '../watermark_service';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../core/utils/json_codec';
-import { captureLog } from '../../test/support/log_capture';
-import { LineElement, TextElement } from '../models/watermark_element';
+import type { JsonObject } from '../../core/utils/json_codec';
+import { captureLog } from '../../../test/support/log_capture';
+import { LineElement, TextElement } from '../../models/watermark_element';
 import { WatermarkTemplateAdapter } from './watermark_template_adapter';
 
 afterEach(() => vi.restoreAllMocks());

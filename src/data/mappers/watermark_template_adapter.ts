@@ -1,8 +1,8 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../core/utils/json_codec';
-import { log } from '../core/utils/log';
-import { WatermarkElement } from '../models/watermark_element';
-import { anyAsText } from '../models/watermark_json';
-import { WatermarkTemplate } from '../models/watermark_template';
+import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { log } from '../../core/utils/log';
+import { WatermarkElement } from '../../models/watermark_element';
+import { anyAsText } from '../../models/watermark_json';
+import { WatermarkTemplate } from '../../models/watermark_template';
 
 const NAMED_COLORS: Readonly<Record<string, number>> = {
   red: 0xffff0000,
