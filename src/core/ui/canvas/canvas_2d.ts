@@ -85,6 +85,8 @@ export interface CanvasFactory {
   decodeImage(bytes: Uint8Array): Promise<CanvasImageLike>;
   /** Releases a decoded picture's memory (a bitmap's `close`); a no-op where the engine frees it itself. */
   releaseImage(image: CanvasImageLike): void;
+  /** Gives a canvas's memory back now rather than at the next collection (where the engine allows). */
+  releaseSurface?(surface: CanvasSurface): void;
   /** Web fonts load lazily: this waits until the glyphs of these texts are ready to draw. */
   loadFonts(requests: readonly FontRequest[]): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../../test/support/log_capture';
-import { RecordingCanvas } from '../../../../test/support/recording_canvas';
+import { RecordingCanvas, RecordingCanvasFactory } from '../../../../test/support/recording_canvas';
 import type { DeviceOrientation } from '../../../models/device_orientation';
 import {
   FieldElement,
@@ -319,6 +319,27 @@ describe('overlaySize', () => {
     const size = overlaySize(width, aspect);
     expect(size).toEqual(expected);
     expect(size.width * size.height).toBeLessThanOrEqual(4_500_000);
+  });
+
+  it('fails when the encoder gives nothing, and gives the canvas back either way', async () => {
+    const released: unknown[] = [];
+    const factory = Object.assign(new RecordingCanvasFactory(), {
+      encodePng: async () => new Uint8Array(0),
+      releaseSurface: (surface: unknown) => void released.push(surface),
+    });
+    const request = {
+      orientation: 'portraitUp' as const,
+      fieldValues: new Map(),
+      isLandscape: false,
+      images: new Map(),
+      width: 900,
+      template: new WatermarkTemplate({ id: 't', elements: [text('t', { text: '字' })] }),
+      targetAspectRatio: 0.75,
+      verticalOffsetRatio: 0,
+    };
+    await expect(WatermarkPhotoPainter.renderOverlayPng(request, factory)).rejects.toThrow('生成原生水印覆盖层失败：PNG 编码为空');
+    expect(released).toEqual([factory.surfaces[0]]);
+    expect(factory.fontRequests).toEqual([{ font: '400 14px "Alibab-Inclusive"', text: '字' }]);
   });
 
   it('refuses an aspect that is not above 0', () => {

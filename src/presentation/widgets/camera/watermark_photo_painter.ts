@@ -261,19 +261,24 @@ export const WatermarkPhotoPainter = {
     const { width, height } = overlaySize(request.width, request.targetAspectRatio);
     const started = performance.now();
     const surface = factory.createSurface(width, height);
-    await factory.loadFonts(overlayFontRequests(request.template, request.fieldValues));
-    WatermarkPhotoPainter.draw({
-      canvas: surface.context,
-      orientation: request.orientation,
-      fieldValues: request.fieldValues,
-      isLandscape: request.isLandscape,
-      images: request.images,
-      template: request.template,
-      height,
-      width,
-      verticalOffsetRatio: request.verticalOffsetRatio,
-    });
-    const png = await factory.encodePng(surface);
+    let png: Uint8Array;
+    try {
+      await factory.loadFonts(overlayFontRequests(request.template, request.fieldValues));
+      WatermarkPhotoPainter.draw({
+        canvas: surface.context,
+        orientation: request.orientation,
+        fieldValues: request.fieldValues,
+        isLandscape: request.isLandscape,
+        images: request.images,
+        template: request.template,
+        height,
+        width,
+        verticalOffsetRatio: request.verticalOffsetRatio,
+      });
+      png = await factory.encodePng(surface);
+    } finally {
+      factory.releaseSurface?.(surface);
+    }
     if (png.length === 0) throw new StateError('生成原生水印覆盖层失败：PNG 编码为空');
     log(`[WatermarkOverlay] ${width}x${height} png=${png.length} bytes time=${Math.round(performance.now() - started)}ms`);
     return png;
