@@ -1,7 +1,17 @@
+import { adminHostBaseUrl, defaultApiBaseUrl } from '../config/app_config';
 import { appNavigationProvider } from '../config/app_navigation';
 import { assembleRouteTable, type RouteTable } from '../config/route_table';
+import { createAdminHostClient } from '../core/network/admin_host_client';
+import { createAppHttpClient } from '../core/network/app_http_client';
+import { deferredAxiosTransport } from '../core/network/deferred_transport';
+import { HttpCacheService } from '../core/network/http_cache_service';
+import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../core/network/network_providers';
+import type { HttpTransport } from '../core/network/transport';
 import type { Platform } from '../core/platform/platform';
 import { ProviderContainer, setRootContainer, type Override } from '../core/state';
+import { LocalStorage } from '../core/storage/local_storage';
+import { SecureStorage } from '../core/storage/secure_storage';
+import { PreferenceKeys } from '../core/storage/storage_keys';
 import type { AppModule } from '../modules/app_module';
 import type { DutyFactory } from '../presentation/duties/app_duty';
 import { unknownLocationPage } from '../modules/module_pages';
@@ -44,8 +54,41 @@ export interface AppRootOptions {
   readonly platform: Platform;
   /** The browser router in the app; a memory router in tests. */
   readonly routerFactory?: RouterFactory;
+  /** What the HTTP chain is made of, where not the app's own (tests). */
+  readonly network?: NetworkDeps;
   /** More overrides (tests: a client on the demo server, a database in memory). */
   readonly overrides?: readonly Override[];
+}
+
+export interface NetworkDeps {
+  localStorage?: LocalStorage;
+  secureStorage?: SecureStorage;
+  httpCache?: HttpCacheService;
+  transport?: HttpTransport;
+  defaultBaseUrl?: string;
+  adminBaseUrl?: string;
+}
+
+/**
+ * The network instances of the run: one response cache, the app's HTTP chain on the secure store
+ * and the saved domain login, and the administration host's client on the same cache.
+ */
+export function networkOverrides(deps: NetworkDeps = {}): Override[] {
+  const local = deps.localStorage ?? LocalStorage.instance;
+  const httpCache = deps.httpCache ?? new HttpCacheService();
+  const client = createAppHttpClient({
+    defaultBaseUrl: deps.defaultBaseUrl ?? defaultApiBaseUrl(),
+    // Read when the client is first used, after the preferences were loaded.
+    readSavedBaseUrl: () => local.getString(PreferenceKeys.savedBaseUrl),
+    secureStorage: deps.secureStorage ?? SecureStorage.instance,
+    httpCache,
+    transport: deps.transport ?? deferredAxiosTransport(),
+  });
+  return [
+    httpCacheProvider.overrideWithValue(httpCache),
+    dioProvider.overrideWithValue(client),
+    adminHostClientProvider.overrideWith(() => createAdminHostClient(client, deps.adminBaseUrl ?? adminHostBaseUrl(), httpCache)),
+  ];
 }
 
 /**
@@ -82,6 +125,7 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
       notificationRouterProvider.overrideWithValue(notificationRouter),
       deepLinkServiceProvider.overrideWithValue(deepLinks),
       ownerScopedPreferenceKeysProvider.overrideWithValue(ownerScopedKeysOf(options.modules)),
+      ...networkOverrides(options.network),
       ...(options.overrides ?? []),
     ],
   });

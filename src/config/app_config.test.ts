@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultApiBaseUrl } from './app_config';
+import { adminHostBaseUrl, defaultApiBaseUrl } from './app_config';
 
 describe('defaultApiBaseUrl', () => {
   afterEach(() => {
@@ -16,5 +16,11 @@ describe('defaultApiBaseUrl', () => {
     vi.stubEnv('VITE_API_BASE_URL', setting ?? '');
     if (origin !== undefined) vi.stubGlobal('location', { origin });
     expect(defaultApiBaseUrl()).toBe(expected);
+  });
+});
+
+describe('adminHostBaseUrl', () => {
+  it('defaults to "/admin" on the host of the default API', () => {
+    expect(adminHostBaseUrl()).toBe('http://127.0.0.1:8787/admin');
   });
 });

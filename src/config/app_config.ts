@@ -14,6 +14,24 @@ export function defaultApiBaseUrl(): string {
   return FALLBACK_API_BASE_URL;
 }
 
+/** Where the demo back end serves the administration host when no build setting names one. */
+const DEMO_ADMIN_PATH = '/admin';
+
+/**
+ * Base URL of the administration host, one for every tenant and independent of domain login:
+ * the build setting `VITE_ADMIN_BASE_URL`, else "/admin" on the host of the default API (where
+ * the demo back end serves it).
+ */
+export function adminHostBaseUrl(): string {
+  const configured: unknown = import.meta.env.VITE_ADMIN_BASE_URL;
+  if (typeof configured === 'string' && configured.trim() !== '') return configured.trim().replace(/\/+$/, '');
+  try {
+    return `${new URL(defaultApiBaseUrl()).origin}${DEMO_ADMIN_PATH}`;
+  } catch {
+    return `${new URL(FALLBACK_API_BASE_URL).origin}${DEMO_ADMIN_PATH}`;
+  }
+}
+
 function readBuildSetting(): string | null {
   // Written out in full so the build can replace it with the configured value.
   const value: unknown = import.meta.env.VITE_API_BASE_URL;

@@ -4,7 +4,7 @@ import { MethodChannel } from '../core/platform/method_channel';
 import { platform } from '../core/platform/platform';
 import { PlatformUnavailableError } from '../core/platform/platform_error';
 import { log } from '../core/utils/log';
-import { isLoopbackHost } from '../data/datasources/remote/app_version_api';
+import { isLoopbackHost } from '../core/utils/loopback_host';
 
 export const INSTALL_APK_CHANNEL = 'com.brannic.ovra4/install_apk';
 export const INSTALL_PERMISSION_DENIED = 'INSTALL_PERMISSION_DENIED';

@@ -8,7 +8,7 @@ import { safeFileName } from '../core/platform/file_paths';
 import type { FilesPort } from '../core/platform/files_port';
 import { platform } from '../core/platform/platform';
 import { decodeJson, isJsonObject } from '../core/utils/json_codec';
-import { isLoopbackHost } from '../data/datasources/remote/app_version_api';
+import { isLoopbackHost } from '../core/utils/loopback_host';
 
 export const ATTACHMENT_RECEIVE_TIMEOUT_MS = 300_000;
 const FOREIGN_CONNECT_TIMEOUT_MS = 8_000;

@@ -1,12 +1,13 @@
 import { loadAppDatabase } from '../core/database/app_database_access';
 import { GrowthEventsCompanion, GrowthEventsDao, type GrowthEvent } from '../core/database/daos/growth_events_dao';
-import { DioClient } from '../core/network/dio_client';
+import { dioProvider } from '../core/network/network_providers';
+import { rootContainer } from '../core/state/root_container';
 import { log } from '../core/utils/log';
 import { GrowthEventApi, type GrowthEventPayload } from '../data/datasources/remote/growth_api';
 import { appLifecycle, AppLifecycleState, type AppLifecycleSource } from './app_lifecycle';
 import { firstScreen } from './first_screen';
 import { newGrowthEventId, newGrowthSessionId } from './growth_event_ids';
-import { GrowthRouteKeys } from './growth_route_keys';
+import { GrowthRouteKeys } from '../core/utils/growth_route_keys';
 
 
 export const PAGE_VIEW_EVENT = 'page_view';
@@ -57,7 +58,7 @@ export class GrowthEventService {
   static get shared(): GrowthEventService {
     GrowthEventService.sharedInstance ??= new GrowthEventService({
       dao: async () => (await loadAppDatabase()).dao(GrowthEventsDao),
-      api: () => new GrowthEventApi(DioClient.instance.dio),
+      api: () => new GrowthEventApi(rootContainer().read(dioProvider).dio),
       whenReady: () => firstScreen.whenShown(),
     });
     return GrowthEventService.sharedInstance;

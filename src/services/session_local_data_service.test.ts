@@ -9,7 +9,7 @@ import { LocalStorage } from '../core/storage/local_storage';
 import { StateError } from '../core/storage/storage_errors';
 import { User } from '../domain/entities/user';
 import { seedBusinessData, tableCounts } from '../../test/session/session_test_support';
-import { HttpCacheService } from './http_cache_service';
+import { HttpCacheService } from '../core/network/http_cache_service';
 import { SessionDataClearHooks } from './session_hooks';
 import {
   LocalDataOwnerDecisionRequired,
@@ -35,14 +35,15 @@ let database: AppDatabase;
 let prefs: LocalStorage;
 const unregister: Array<() => void> = [];
 
-const service = (baseUrl = BASE) => new SessionLocalDataService(database, baseUrl, { preferences: prefs, ownerScopedKeys });
+let httpCache: HttpCacheService;
+const service = (baseUrl = BASE) => new SessionLocalDataService(database, baseUrl, { preferences: prefs, ownerScopedKeys, httpCache });
 const owner = () => prefs.getString('local_session_owner_v1');
 const recordOwner = (user: User, baseUrl = BASE) =>
   prefs.setString('local_session_owner_v1', `${baseUrl}|${user.tenantId}:${user.id}`);
 
 beforeEach(() => {
   platform = installFakePlatform();
-  HttpCacheService.resetForTests();
+  httpCache = new HttpCacheService();
   database = createTestDatabase({ files: platform.files }).database;
   prefs = LocalStorage.instance;
 });
@@ -176,7 +177,7 @@ describe('clearAllForSessionChange', () => {
     await platform.files.writeText('documents', 'photos/t1/1.jpg', 'jpeg');
     await platform.files.writeText('documents', 'ovra4/design_cache/abc.jpg', 'jpeg');
     await database.dao(DesignImagesDao).insertOrUpdate({ fileCategory: 'plan_design', urlHash: 'abc', localFilePath: 'ovra4/design_cache/abc.jpg', url: 'https://x/a.jpg' });
-    const cache = HttpCacheService.instance;
+    const cache = httpCache;
     await cache.set('GET:https://a.example.com/api/x:{}', '{"code":200}');
     return cache;
   }
@@ -238,7 +239,7 @@ describe('clearAllForSessionChange', () => {
       });
     }],
     ['the HTTP cache', () => {
-      vi.spyOn(HttpCacheService.instance, 'clear').mockRejectedValue(new Error('1 个缓存文件未能删除'));
+      vi.spyOn(httpCache, 'clear').mockRejectedValue(new Error('1 个缓存文件未能删除'));
     }],
   ])('signs in when %s cannot be emptied twice: the later steps still run and the new owner is recorded', async (broken, breakStep) => {
     const cache = await seedEverything();

@@ -8,7 +8,7 @@ import { StateError } from '../core/storage/storage_errors';
 import { PreferenceKeys } from '../core/storage/storage_keys';
 import { log } from '../core/utils/log';
 import type { User } from '../domain/entities/user';
-import { HttpCacheService } from './http_cache_service';
+import type { HttpCacheService } from '../core/network/http_cache_service';
 import { SessionDataClearHooks } from './session_hooks';
 import { readUserSnapshotIdentity, writeUserSnapshot } from './user_snapshot';
 import { DesignImagesDao } from '../core/database/daos/design_images_dao';
@@ -91,7 +91,8 @@ export interface SessionLocalDataServiceOptions {
   ownerScopedKeys: readonly string[];
   preferences?: LocalStorage;
   files?: FilesPort;
-  httpCache?: HttpCacheService;
+  /** The response cache of the app's HTTP chain, emptied for a new owner. */
+  httpCache: HttpCacheService;
   /**
    * Stops work of the ending session that would otherwise hold the change of owner up (a photo
    * upload may run for minutes); run before the wait for session work to go idle.
@@ -123,7 +124,7 @@ export class SessionLocalDataService {
   private readonly preferences: LocalStorage;
   private readonly ownerScopedKeys: readonly string[];
   private readonly files: () => FilesPort;
-  private readonly httpCache: () => HttpCacheService;
+  private readonly httpCache: HttpCacheService;
   private readonly stopSessionWork: () => Promise<void>;
 
   constructor(
@@ -135,7 +136,7 @@ export class SessionLocalDataService {
     this.ownerScopedKeys = options.ownerScopedKeys;
     this.preferences = options.preferences ?? LocalStorage.instance;
     this.files = options.files ? () => options.files as FilesPort : () => platform().files;
-    this.httpCache = options.httpCache ? () => options.httpCache as HttpCacheService : () => HttpCacheService.instance;
+    this.httpCache = options.httpCache;
     this.stopSessionWork = options.stopSessionWork ?? (async () => undefined);
   }
 
@@ -265,7 +266,7 @@ export class SessionLocalDataService {
       await this.files().delete('documents', DESIGN_CACHE_FOLDER);
       await (await this.db()).dao(DesignImagesDao).deleteAll();
     });
-    await this.bestEffort(' HTTP 缓存', () => this.httpCache().clear());
+    await this.bestEffort(' HTTP 缓存', () => this.httpCache.clear());
     log('[Session] 已清除上一账号的本地数据');
   }
 

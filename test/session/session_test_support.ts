@@ -14,13 +14,14 @@ import { LocalStorage } from '../../src/core/storage/local_storage';
 import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { GrowthEventApi } from '../../src/data/datasources/remote/growth_api';
 import { GrowthEventService } from '../../src/services/growth_event_service';
-import { HttpCacheService } from '../../src/services/http_cache_service';
+import { HttpCacheService } from '../../src/core/network/http_cache_service';
 import { defaultApiBaseUrlProvider } from '../../src/presentation/providers/api_base_url_provider';
 import { authNotifierProvider, type AuthNotifier } from '../../src/presentation/providers/auth_provider';
 import {
   appDatabaseProvider,
   dioProvider,
   growthEventServiceProvider,
+  httpCacheProvider,
   ownerScopedPreferenceKeysProvider,
 } from '../../src/presentation/providers/core_providers';
 import { GrowthEventsDao } from '../../src/core/database/daos/growth_events_dao';
@@ -85,7 +86,6 @@ export function createSessionHarness(
   options: { baseUrl?: string; database?: AppDatabase; overrides?: Override[] } = {},
 ): SessionHarness {
   const platform = installFakePlatform() as FakePlatform;
-  HttpCacheService.resetForTests();
   const { client, transport } = createTestClient(options.baseUrl ?? server.baseUrl);
   const database = options.database ?? createTestDatabase({ files: platform.files }).database;
   const container = new ProviderContainer({
@@ -93,6 +93,7 @@ export function createSessionHarness(
       dioProvider.overrideWithValue(client),
       // The server under test is this run's default: a login without a domain goes there.
       defaultApiBaseUrlProvider.overrideWithValue(options.baseUrl ?? server.baseUrl),
+      httpCacheProvider.overrideWithValue(new HttpCacheService()),
       appDatabaseProvider.overrideWithValue(async () => database),
       ownerScopedPreferenceKeysProvider.overrideWithValue(ownerScopedKeysOf(appModules)),
       growthEventServiceProvider.overrideWithValue(

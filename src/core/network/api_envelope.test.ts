@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEnvelope, unwrapEnvelope, unwrapEnvelopeList, unwrapEnvelopeObject } from './api_envelope';
+import { type EnvelopeOptions, readEnvelope, unwrapEnvelope, unwrapEnvelopeList, unwrapEnvelopeObject } from './api_envelope';
 import { DioException } from './dio_exception';
 import { ApiBusinessException } from './exceptions/api_business_exception';
 import { HttpResponse } from './http_response';
@@ -17,22 +17,30 @@ describe('unwrapEnvelope', () => {
     expect(unwrapEnvelope(reply(body), options)).toEqual(expected);
   });
 
-  it.each([
-    ['code 500 with message', { code: 500, message: '任务已关闭', errorCode: 'TASK_CLOSED' }, '任务已关闭', 500, 'TASK_CLOSED'],
-    ['code 500 with msg', { code: 500, msg: '参数错误' }, '参数错误', 500, null],
-    ['code 0 by default', { code: 0, message: '' }, '请求失败', 0, null],
-    ['no code at all', { data: {} }, '请求失败', null, null],
-    ['a missing detail', { code: 404, message: '明细不存在', errorCode: 'TASB001' }, '明细不存在', 404, 'TASB001'],
-  ])('%s fails as a business error', (_, body, message, code, errorCode) => {
+  it.each<[string, unknown, EnvelopeOptions, string, number | null, string | null]>([
+    ['code 500 with message', { code: 500, message: '任务已关闭', errorCode: 'TASK_CLOSED' }, {}, '任务已关闭', 500, 'TASK_CLOSED'],
+    ['code 500 with msg', { code: 500, msg: '参数错误' }, {}, '参数错误', 500, null],
+    ['msg where the area reads message only', { code: 500, msg: '参数错误' }, { messageKeys: ['message'] }, '请求失败', 500, null],
+    ['code 0 by default', { code: 0, message: '' }, {}, '请求失败', 0, null],
+    ['no code at all', { data: {} }, { fallbackMessage: '菜单加载失败' }, '菜单加载失败', null, null],
+    ['the area’s own wording', { code: 403, message: '配额已满' }, { failureText: (t) => `上报被拒绝：${t}` }, '上报被拒绝：配额已满', 403, null],
+    ['a missing detail', { code: 404, message: '明细不存在', errorCode: 'TASB001' }, {}, '明细不存在', 404, 'TASB001'],
+  ])('%s fails as a business error carrying the reply', (_, body, options, message, code, errorCode) => {
+    const response = reply(body);
     const error = (() => {
       try {
-        unwrapEnvelope(reply(body));
+        unwrapEnvelope(response, options);
       } catch (e) {
         return e;
       }
     })();
     expect(error).toBeInstanceOf(ApiBusinessException);
-    expect(error).toMatchObject({ message, code, errorCode });
+    expect(error).toMatchObject({ message, code, errorCode, response });
+  });
+
+  it('takes a reply without a code where the area counts that as success', () => {
+    expect(unwrapEnvelope(reply({ data: 'taken' }), { acceptMissingCode: true })).toBe('taken');
+    expect(() => unwrapEnvelope(reply({ code: null }), { acceptMissingCode: true, acceptCodes: [0] })).not.toThrow();
   });
 
   it.each([

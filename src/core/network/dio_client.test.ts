@@ -1,17 +1,20 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
 import type { Hono } from 'hono';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jsonId, ok, readJsonBody } from '../../../demo-server/envelope';
 import type { TestDemoServer } from '../../../test/demo_server';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
-import { LocalStorage } from '../storage/local_storage';
+import { SecureStorage } from '../storage/secure_storage';
 import { friendlyError } from '../utils/friendly_error';
 import { readEnvelope, unwrapEnvelope } from './api_envelope';
+import { createAppHttpClient } from './app_http_client';
+import { AxiosTransport } from './axios_transport';
 import { CancelToken } from './cancel_token';
 import { type DioClientConfig, DioClient } from './dio_client';
 import { DioException } from './dio_exception';
 import { NetworkException } from './exceptions/network_exception';
+import { HttpCacheService } from './http_cache_service';
 
 /** Probes for these tests only: what the server received, echoed back. */
 function echoRoutes(api: Hono): void {
@@ -24,7 +27,7 @@ function echoRoutes(api: Hono): void {
 
 const server = setupTestDemoServer({ extraRoutes: [echoRoutes] });
 
-const clientFor = (config: DioClientConfig = {}) =>
+const clientFor = (config: Partial<DioClientConfig> = {}) =>
   DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => null, ...config });
 
 const failure = (p: Promise<unknown>) =>
@@ -60,17 +63,14 @@ async function blackHolePort(): Promise<{ port: number; stop: () => void }> {
 }
 
 describe('base URL', () => {
-  afterEach(() => LocalStorage.resetForTests());
-
   it.each([null, undefined, '', '   '])('saved base URL %j: requests go to the default', async (saved) => {
     const client = DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => saved });
     expect(client.baseUrl).toBe(server.baseUrl);
     await client.dio.get('/health');
   });
 
-  it('a saved base URL in the preferences is used from the first request on', async () => {
-    await LocalStorage.instance.setString('saved_base_url', server.baseUrl);
-    const client = DioClient.create({ defaultBaseUrl: 'http://127.0.0.1:9/api' });
+  it('a saved base URL is used from the first request on', async () => {
+    const client = DioClient.create({ defaultBaseUrl: 'http://127.0.0.1:9/api', readSavedBaseUrl: () => ` ${server.baseUrl} ` });
     await client.dio.get('/health');
     expect((await server.control.requests()).map((r) => r.path)).toEqual(['/health']);
   });
@@ -96,12 +96,17 @@ describe('base URL', () => {
   });
 });
 
-describe('the shared instance', () => {
-  afterEach(() => DioClient.resetForTests());
-
-  it('is one client with the fixed time-outs, JSON headers and the chain Auth → Cache → Error', () => {
-    const dio = DioClient.instance.dio;
-    expect(DioClient.instance.dio).toBe(dio);
+describe('the app’s client', () => {
+  it('has the fixed time-outs, JSON headers and the chain Auth → Cache → Error', () => {
+    const client = createAppHttpClient({
+      defaultBaseUrl: server.baseUrl,
+      readSavedBaseUrl: () => null,
+      secureStorage: SecureStorage.instance,
+      httpCache: new HttpCacheService(),
+      transport: new AxiosTransport(),
+    });
+    const dio = client.dio;
+    expect(client.dio).toBe(dio);
     expect(dio.options).toMatchObject({
       connectTimeoutMs: 8_000,
       receiveTimeoutMs: 15_000,

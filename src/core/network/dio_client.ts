@@ -1,13 +1,7 @@
-import { defaultApiBaseUrl } from '../../config/app_config';
-import { HttpCacheService } from '../../services/http_cache_service';
-import { LocalStorage } from '../storage/local_storage';
-import { SecureStorage } from '../storage/secure_storage';
-import { PreferenceKeys } from '../storage/storage_keys';
+import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { HttpClient } from './http_client';
 import type { Interceptor } from './interceptor';
-import { AuthInterceptor } from './interceptors/auth_interceptor';
-import { CacheInterceptor } from './interceptors/cache_interceptor';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { acceptSuccessStatus, type BaseOptions, copyBaseOptions } from './request_options';
 import type { HttpTransport } from './transport';
@@ -36,9 +30,9 @@ export interface InterceptorSlots {
 }
 
 export interface DioClientConfig {
-  /** The default API base URL; `defaultApiBaseUrl()` when not given. */
-  defaultBaseUrl?: string;
-  /** Reads the saved domain login; `saved_base_url` of the preferences store when not given. */
+  /** The default API base URL (it ends in "/api"). */
+  defaultBaseUrl: string;
+  /** Reads the saved domain login (`saved_base_url`); without it the default stays. */
   readSavedBaseUrl?: () => string | null | undefined;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
@@ -47,38 +41,15 @@ export interface DioClientConfig {
   transport?: HttpTransport;
 }
 
-/** The chain slots of the shared instance: the token step and the response cache. */
-const SHARED_SLOTS: InterceptorSlots = {
-  auth: (context) =>
-    new AuthInterceptor({
-      dio: context.dio,
-      refreshDio: context.refreshDio,
-      storage: SecureStorage.instance,
-      sessionExpired: context.sessionExpired,
-    }),
-  cache: (context) => new CacheInterceptor(HttpCacheService.instance, context.dioClient),
-};
-
 /**
- * The one HTTP client of the app: base URL, time-outs, JSON headers and the interceptor chain.
- * It is created on first use and kept for the run; `DioClient.create` makes isolated ones (tests).
+ * The HTTP client of the app: base URL, time-outs, JSON headers and the interceptor chain. The
+ * app's own one is made by `createAppHttpClient` (its chain is Auth → Cache → Error) and reached
+ * through `dioProvider`; `DioClient.create` makes others with chosen slots (tests, probes).
  */
 export class DioClient {
-  private static shared: DioClient | null = null;
-
-  static get instance(): DioClient {
-    DioClient.shared ??= new DioClient({ interceptors: SHARED_SLOTS });
-    return DioClient.shared;
-  }
-
-  /** An independent client with its own chain and settings. */
-  static create(config: DioClientConfig = {}): DioClient {
+  /** A client with its own chain and settings; the chain is built on first use. */
+  static create(config: DioClientConfig): DioClient {
     return new DioClient(config);
-  }
-
-  /** Test hook: forgets the shared instance; the next use creates it again. */
-  static resetForTests(): void {
-    DioClient.shared = null;
   }
 
   /**
@@ -124,9 +95,9 @@ export class DioClient {
     const callback = this.onSessionExpired;
     if (callback) {
       try {
-        void Promise.resolve(callback()).catch((e: unknown) => log(`[DioClient] session-expired callback failed: ${String(e)}`));
+        void Promise.resolve(callback()).catch((e: unknown) => log(`[DioClient] session-expired callback failed: ${errorText(e)}`));
       } catch (e) {
-        log(`[DioClient] session-expired callback failed: ${String(e)}`);
+        log(`[DioClient] session-expired callback failed: ${errorText(e)}`);
       }
     }
     if (this.navigateToLogin) this.navigateToLogin();
@@ -135,7 +106,7 @@ export class DioClient {
 
   private createDio(): void {
     const options: BaseOptions = {
-      baseUrl: this.config.defaultBaseUrl ?? defaultApiBaseUrl(),
+      baseUrl: this.config.defaultBaseUrl,
       connectTimeoutMs: this.config.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: this.config.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       sendTimeoutMs: this.config.sendTimeoutMs ?? SEND_TIMEOUT_MS,
@@ -151,8 +122,7 @@ export class DioClient {
 
   private restoreSavedDomain(client: HttpClient): void {
     try {
-      const read = this.config.readSavedBaseUrl ?? (() => LocalStorage.instance.getString(PreferenceKeys.savedBaseUrl));
-      const saved = read();
+      const saved = this.config.readSavedBaseUrl?.();
       if (typeof saved === 'string' && saved.trim() !== '') client.options.baseUrl = saved.trim();
     } catch {
       // An unreadable preference leaves the default base URL in place.

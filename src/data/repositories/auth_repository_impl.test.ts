@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../test/fakes/install_fake_platform';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
-import { DioException } from '../../core/network/dio_exception';
+import { ApiBusinessException } from '../../core/network/exceptions/api_business_exception';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { MultiTenantLoginResult, SingleTenantLoginResult } from '../../domain/repositories/auth_repository';
 import { createTestClient, type RecordingTransport } from '../../../test/session/session_test_support';
@@ -190,11 +190,11 @@ describe('logout', () => {
 });
 
 describe('envelope errors', () => {
-  it('carry the reply, as the client\'s bad-response error', async () => {
-    await answerOnce('/auth/tenants', { code: 500, message: '服务器异常' });
+  it('are the business error with the server\'s message, code and the reply', async () => {
+    await answerOnce('/auth/tenants', { code: 500, message: '服务器异常', msg: '不读' });
     const error = await failure(repository.getAvailableTenants());
-    expect(error).toBeInstanceOf(DioException);
-    expect((error as DioException).type).toBe('badResponse');
-    expect((error as DioException).response?.statusCode).toBe(200);
+    expect(error).toBeInstanceOf(ApiBusinessException);
+    expect(error).toMatchObject({ message: '服务器异常', code: 500 });
+    expect((error as ApiBusinessException).response?.statusCode).toBe(200);
   });
 });

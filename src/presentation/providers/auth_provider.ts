@@ -18,6 +18,7 @@ import { readUserSnapshot, UserSnapshotFormatError, writeUserSnapshot } from '..
 import {
   appDatabaseProvider,
   dioProvider,
+  httpCacheProvider,
   growthEventServiceProvider,
   localStorageProvider,
   ownerScopedPreferenceKeysProvider,
@@ -351,6 +352,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     return new SessionLocalDataService(this.ref.read(appDatabaseProvider), this.ref.read(apiBaseUrlProvider), {
       preferences: this.prefs,
       ownerScopedKeys: this.ref.read(ownerScopedPreferenceKeysProvider),
+      httpCache: this.ref.read(httpCacheProvider),
       // A running photo upload of the previous owner would keep the change waiting past its limit.
       stopSessionWork: () => this.runHooks(SessionLifecycleHooks.cancelAllUploads),
     });

@@ -1,6 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { loadAppDatabase } from '../../core/database/app_database_access';
-import { DioClient } from '../../core/network/dio_client';
 import { platform, type Platform } from '../../core/platform/platform';
 import { provider } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
@@ -14,10 +13,9 @@ import { SyncServiceWithoutEngine, type SyncServiceApi } from '../../services/sy
 import { sessionTransitionInProgressProvider } from './session_scope_provider';
 
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
-// instances of their own (a client on the demo server, a database in memory).
-
-/** The shared HTTP client wrapper; API classes take its request object (`.dio`). */
-export const dioProvider = provider(() => DioClient.instance, { name: 'dioProvider', keepAlive: true });
+// instances of their own (a client on the demo server, a database in memory). The network ones
+// are put in by the composition root.
+export { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 
 export const secureStorageProvider = provider(() => SecureStorage.instance, {
   name: 'secureStorageProvider',

@@ -7,7 +7,7 @@ import { SESSION_SECURE_KEYS } from '../../storage/storage_keys';
 import { AuthSessionGeneration } from '../auth_session_generation';
 import { NetworkException } from '../exceptions/network_exception';
 import { REFRESH_FAILED_TEXT, REFRESH_RETRY_DELAYS_MS } from './auth_interceptor';
-import { chainUnderTest, type ChainUnderTest, countRequests, failure, signIn } from './interceptor_test_support';
+import { chainUnderTest, type ChainUnderTest, countRequests, failure, signIn } from '../../../../test/network/interceptor_test_support';
 
 const logLines: string[] = [];
 const server = setupTestDemoServer();
@@ -165,7 +165,7 @@ describe('when the refresh cannot renew the session', () => {
   });
 
   it('a refresh that times out while receiving is not retried', async () => {
-    chain = chainUnderTest(server, { config: { receiveTimeoutMs: 300 } });
+    chain = chainUnderTest(server, { receiveTimeoutMs: 300 });
     await signInWithDeadAccessToken();
     await server.control.latency({ path: '/auth/refresh' }, 1_000);
     expect((await failure(get(doc('a')))).message).toBe(REFRESH_FAILED_TEXT);

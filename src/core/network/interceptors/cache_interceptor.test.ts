@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../test/fakes/install_fake_platform';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
-import { HTTP_CACHE_FOLDER } from '../../../services/http_cache_service';
+import { HTTP_CACHE_FOLDER } from '../http_cache_service';
 import { NetworkException } from '../exceptions/network_exception';
 import { RequestOptions } from '../request_options';
 import { cacheKeyOf, shouldCache } from './cache_interceptor';
-import { chainUnderTest, type ChainUnderTest, countRequests, failure, signIn } from './interceptor_test_support';
+import { chainUnderTest, type ChainUnderTest, countRequests, failure, signIn } from '../../../../test/network/interceptor_test_support';
 
 const server = setupTestDemoServer();
 

@@ -1,4 +1,4 @@
-import type { HttpCacheService } from '../../../services/http_cache_service';
+import type { HttpCacheService } from '../http_cache_service';
 import { log } from '../../utils/log';
 import { decodeJson, encodeJson, isJsonObject } from '../../utils/json_codec';
 import { DioExceptionType, type DioException, TransportError } from '../dio_exception';

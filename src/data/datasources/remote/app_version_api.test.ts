@@ -2,12 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { adminRequestLog } from '../../../../demo-server/routes/admin_routes';
 import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
 import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
+import { createAdminHostClient } from '../../../core/network/admin_host_client';
 import { DioClient } from '../../../core/network/dio_client';
+import { HttpCacheService } from '../../../core/network/http_cache_service';
 import { AuthInterceptor } from '../../../core/network/interceptors/auth_interceptor';
 import { SecureStorage } from '../../../core/storage/secure_storage';
-import { HttpCacheService } from '../../../services/http_cache_service';
 import { appVersionInfoFromJson } from '../../../domain/entities/app_version_info';
-import { AppVersionApi, adminHostBaseUrl, assertSecureAdminBase, createAdminHostClient } from './app_version_api';
+import { AppVersionApi, assertSecureAdminBase } from './app_version_api';
 
 describe('appVersionInfoFromJson', () => {
   it('reads every key with its default', () => {
@@ -34,12 +35,6 @@ describe('appVersionInfoFromJson', () => {
 
   it('keeps an id beyond 2^53 (which the JSON codec hands over as its digits)', () => {
     expect(appVersionInfoFromJson({ id: '123456789012345678' }).id).toBe('123456789012345678');
-  });
-});
-
-describe('adminHostBaseUrl', () => {
-  it('defaults to "/admin" on the host of the default API', () => {
-    expect(adminHostBaseUrl()).toBe('http://127.0.0.1:8787/admin');
   });
 });
 
@@ -71,7 +66,6 @@ describe('AppVersionApi against the demo administration host', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     installFakePlatform();
-    HttpCacheService.resetForTests();
     await SecureStorage.instance.setAccessToken('tenant-token');
     const shared = DioClient.create({
       defaultBaseUrl: server.baseUrl,
@@ -80,7 +74,7 @@ describe('AppVersionApi against the demo administration host', () => {
         auth: (c) => new AuthInterceptor({ dio: c.dio, refreshDio: c.refreshDio, storage: SecureStorage.instance, sessionExpired: () => {} }),
       },
     });
-    api = new AppVersionApi(createAdminHostClient(shared, adminBase));
+    api = new AppVersionApi(createAdminHostClient(shared, adminBase, new HttpCacheService()));
   });
   afterEach(async () => {
     vi.restoreAllMocks();

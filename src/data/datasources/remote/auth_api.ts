@@ -1,12 +1,10 @@
-import { envelopeDataObject, isEnvelopeSuccess, readEnvelope } from '../../../core/network/api_envelope';
-import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
-import { textOf } from '../../../core/network/exceptions/network_exception';
+import { type EnvelopeOptions, unwrapEnvelopeObject } from '../../../core/network/api_envelope';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import type { JsonObject } from '../../../core/utils/json_codec';
 
-/** Besides 200: the login endpoints answer 0 on success. */
-const AUTH_ACCEPT_CODES = [0] as const;
+/** The envelope of this area: the login endpoints answer 0 on success, and the text is `message` only. */
+const AUTH_ENVELOPE: EnvelopeOptions = { acceptCodes: [0], messageKeys: ['message'] };
 
 /**
  * The authentication endpoints, one request each on the shared client. Every reply but logout's
@@ -48,20 +46,9 @@ export class AuthApi {
 }
 
 /**
- * The envelope rule of this area: a failure is the client's bad-response error (not a business
- * error) and reads `message` only (never `msg`).
+ * The result of a reply: its `data` as an object (a list becomes `{ list }`, nothing an empty
+ * object). A refused envelope fails as an `ApiBusinessException` with the server's `message`.
  */
-export function extractData(response: HttpResponse): JsonObject {
-  const envelope = readEnvelope(response);
-  if (!isEnvelopeSuccess(envelope, AUTH_ACCEPT_CODES)) {
-    const raw = envelope.body.message;
-    const message = raw === undefined || raw === null ? '' : textOf(raw);
-    throw new DioException({
-      requestOptions: response.requestOptions,
-      response,
-      type: DioExceptionType.badResponse,
-      message: message === '' ? '请求失败' : message,
-    });
-  }
-  return envelopeDataObject(envelope.data);
+function extractData(response: HttpResponse): JsonObject {
+  return unwrapEnvelopeObject(response, AUTH_ENVELOPE);
 }

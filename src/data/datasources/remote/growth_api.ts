@@ -1,15 +1,22 @@
+import { type EnvelopeOptions, unwrapEnvelope } from '../../../core/network/api_envelope';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
-import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
-import { integerOf } from '../../../core/network/exceptions/network_exception';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
+import { GrowthRouteKeys } from '../../../core/utils/growth_route_keys';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { GrowthRouteKeys } from '../../../services/growth_route_keys';
 import { GrowthEventTime } from './growth_event_time';
 
 export const GROWTH_BATCH_PATH = '/growth/events/batch';
 export const GROWTH_CLIENT_CHANNEL_HEADER = 'X-Client-Channel';
 export const GROWTH_CLIENT_CHANNEL = 'app';
+
+/** The batch endpoint answers refusals only: a reply without a code took the batch. */
+const GROWTH_ENVELOPE: EnvelopeOptions = {
+  acceptCodes: [0],
+  acceptMissingCode: true,
+  messageKeys: ['message'],
+  failureText: (serverText) => `增长事件上报被拒绝：${serverText}`,
+};
 
 /** One event on the wire. `routeKey` is the stored (local) key; it is turned into the wire form when sent. */
 export interface GrowthEventPayload {
@@ -68,16 +75,7 @@ export class GrowthEventApi {
       response = e.response;
     }
     if (response.statusCode < 200 || response.statusCode > 299) throw statusFailure(response, response.requestOptions);
-    const body = response.data;
-    if (isJsonObject(body) && body.code !== undefined && body.code !== null) {
-      const code = integerOf(body.code);
-      if (code !== 200 && code !== 0) {
-        const message = typeof body.message === 'string' && body.message !== '' ? body.message : '请求失败';
-        throw new ApiBusinessException(`增长事件上报被拒绝：${message}`, {
-          code,
-          errorCode: typeof body.errorCode === 'string' ? body.errorCode : null,
-        });
-      }
-    }
+    // A body that is not a JSON object carries no verdict: the batch was taken.
+    if (isJsonObject(response.data)) unwrapEnvelope(response, GROWTH_ENVELOPE);
   }
 }

@@ -1,3 +1,4 @@
+import { readEnvelope } from '../../../core/network/api_envelope';
 import type { HttpClient } from '../../../core/network/http_client';
 import { textOf } from '../../../core/network/exceptions/network_exception';
 import { isJsonObject } from '../../../core/utils/json_codec';
@@ -19,8 +20,9 @@ export class ModuleGateApi {
    */
   async getGate(): Promise<ModuleGate> {
     const response = await this.http.get('/system/module-toggle/gate');
-    const body = response.data;
-    if (!isJsonObject(body) || !isJsonObject(body.data)) return ModuleGate.empty;
-    return new ModuleGate(codes(body.data, 'managed'), codes(body.data, 'enabled'));
+    // The gate fails open: a reply without a readable gate (whatever its code) lets everything through.
+    const data = isJsonObject(response.data) ? readEnvelope(response).data : null;
+    if (!isJsonObject(data)) return ModuleGate.empty;
+    return new ModuleGate(codes(data, 'managed'), codes(data, 'enabled'));
   }
 }

@@ -1,3 +1,5 @@
+import { isLoopbackHost } from '../../../core/utils/loopback_host';
+
 const IPV4 = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 
 /**
@@ -22,11 +24,6 @@ export function _normalizeDomain(input: string, defaultBaseUrl: string): string 
   // Trailing slashes are gone, so a bare "/" from the parser means no path was typed.
   const hasPath = url.pathname !== '' && url.pathname !== '/';
   return hasPath || url.search !== '' || url.hash !== '' ? text : `${text}/api`;
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFilesPort } from '../../test/fakes/memory_files';
-import type { FolderRoot } from '../core/platform/files_port';
+import { MemoryFilesPort } from '../../../test/fakes/memory_files';
+import type { FolderRoot } from '../platform/files_port';
 import { HTTP_CACHE_FOLDER, HttpCacheService, keyToFileName } from './http_cache_service';
 
 const KEY = 'GET:http://127.0.0.1:8787/api/task/list:{"page":1}';

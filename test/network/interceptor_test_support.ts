@@ -1,10 +1,11 @@
-import type { TestDemoServer } from '../../../../test/demo_server';
-import { HttpCacheService } from '../../../services/http_cache_service';
-import { SecureStorage } from '../../storage/secure_storage';
-import { DioClient, type DioClientConfig } from '../dio_client';
-import type { DioException } from '../dio_exception';
-import { AuthInterceptor } from './auth_interceptor';
-import { CacheInterceptor } from './cache_interceptor';
+import { AxiosTransport } from '../../src/core/network/axios_transport';
+import { type AppHttpClientDeps, createAppHttpClient } from '../../src/core/network/app_http_client';
+import type { DioClient } from '../../src/core/network/dio_client';
+import type { DioException } from '../../src/core/network/dio_exception';
+import { HttpCacheService } from '../../src/core/network/http_cache_service';
+import { AuthInterceptor } from '../../src/core/network/interceptors/auth_interceptor';
+import { SecureStorage } from '../../src/core/storage/secure_storage';
+import type { TestDemoServer } from '../demo_server';
 
 export const DEMO_USER_ID = '187426501987654321';
 export const DEMO_TENANT_ID = '187426501000000001';
@@ -18,37 +19,26 @@ export interface ChainUnderTest {
 }
 
 /**
- * A client with the real chain (Auth → Cache → Error) against the demo server, on the installed
- * (fake) platform: its secure store and its files.
+ * The app's client (`createAppHttpClient`, chain Auth → Cache → Error) against the demo server, on
+ * the installed (fake) platform: its secure store and its files. Refresh pauses are short unless
+ * given.
  */
-export function chainUnderTest(
-  server: TestDemoServer,
-  options: { retryDelaysMs?: number[]; config?: DioClientConfig; now?: () => number } = {},
-): ChainUnderTest {
+export function chainUnderTest(server: TestDemoServer, options: Partial<AppHttpClientDeps> = {}): ChainUnderTest {
   const cache = new HttpCacheService();
-  let auth: AuthInterceptor | null = null;
   let visits = 0;
-  const client = DioClient.create({
+  const client = createAppHttpClient({
     defaultBaseUrl: server.baseUrl,
     readSavedBaseUrl: () => null,
-    ...options.config,
-    interceptors: {
-      auth: (context) =>
-        (auth = new AuthInterceptor({
-          dio: context.dio,
-          refreshDio: context.refreshDio,
-          storage: SecureStorage.instance,
-          sessionExpired: context.sessionExpired,
-          retryDelaysMs: options.retryDelaysMs ?? [5, 10, 20],
-          now: options.now,
-        })),
-      cache: (context) => new CacheInterceptor(cache, context.dioClient),
+    secureStorage: SecureStorage.instance,
+    httpCache: cache,
+    transport: new AxiosTransport(),
+    refreshRetryDelaysMs: [5, 10, 20],
+    navigateToLogin: () => {
+      visits += 1;
     },
+    ...options,
   });
-  client.navigateToLogin = () => {
-    visits += 1;
-  };
-  void client.dio; // creates the chain
+  const auth = client.dio.interceptors.find((i): i is AuthInterceptor => i instanceof AuthInterceptor);
   return { client, cache, auth: () => auth!, loginVisits: () => visits };
 }
 

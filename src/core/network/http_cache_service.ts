@@ -1,7 +1,8 @@
-import type { FilesPort, FolderRoot } from '../core/platform/files_port';
-import { platform } from '../core/platform/platform';
-import { log } from '../core/utils/log';
-import { decodeJson, encodeJson, isJsonObject } from '../core/utils/json_codec';
+import type { FilesPort, FolderRoot } from '../platform/files_port';
+import { platform } from '../platform/platform';
+import { errorText } from '../utils/error_text';
+import { log } from '../utils/log';
+import { decodeJson, encodeJson, isJsonObject } from '../utils/json_codec';
 
 /** Below the documents folder; the names are fixed because files already on devices live there. */
 export const HTTP_CACHE_FOLDER = 'ovra4/http_cache';
@@ -49,23 +50,12 @@ export function validatorsFileName(entryName: string): string {
 }
 
 /**
- * Stored GET replies: a bounded in-memory layer (least recently used dropped first) in front of
- * one file per key. The cache must never make a request fail, so every read failure is a miss and
+ * Stored GET replies, the store of the response cache step: a bounded in-memory layer (least
+ * recently used dropped first) in front of one file per key. The app has one, made by the
+ * composition root and shared by the HTTP chain and the session-change clearing. The cache must never make a request fail, so every read failure is a miss and
  * every write failure is ignored (`clear` is the one operation that reports failure).
  */
 export class HttpCacheService {
-  private static _instance: HttpCacheService | null = null;
-
-  static get instance(): HttpCacheService {
-    HttpCacheService._instance ??= new HttpCacheService();
-    return HttpCacheService._instance;
-  }
-
-  /** Test hook: forgets the shared instance. */
-  static resetForTests(): void {
-    HttpCacheService._instance = null;
-  }
-
   private readonly files: () => FilesPort;
   private readonly root: FolderRoot;
   private readonly memoryEntries: number;
@@ -247,8 +237,4 @@ function present(value: string | null | undefined): value is string {
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : value === null || value === undefined ? null : String(value);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
