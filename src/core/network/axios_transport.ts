@@ -62,6 +62,7 @@ export class AxiosTransport implements HttpTransport {
         connectTimeoutMs: options.connectTimeoutMs,
         sendTimeoutMs: options.sendTimeoutMs,
         receiveTimeoutMs: options.receiveTimeoutMs,
+        deadlineMs: options.effectiveDeadlineMs,
       },
       () => abort.abort(),
     );
@@ -89,7 +90,7 @@ export class AxiosTransport implements HttpTransport {
       });
       return toRawResponse(reply, request.read);
     } catch (e) {
-      if (deadlines.expired) throw timedOut(options, deadlines.expired, e);
+      if (deadlines.expired) throw timedOut(options, deadlines, e);
       if (cancelToken?.isCancelled) throw cancelled(options, cancelToken.reason);
       throw failed(options, e);
     } finally {
@@ -120,17 +121,16 @@ function toBytes(data: unknown): Uint8Array {
   return new Uint8Array(0);
 }
 
-function timedOut(options: RequestOptions, kind: TimeoutKind, cause: unknown): DioException {
-  const limit =
-    kind === DioExceptionType.connectionTimeout
-      ? options.connectTimeoutMs
-      : kind === DioExceptionType.sendTimeout
-        ? options.sendTimeoutMs
-        : options.receiveTimeoutMs;
+function timedOut(options: RequestOptions, deadlines: TransferDeadlines, cause: unknown): DioException {
+  const kind = deadlines.expired!;
+  const by = deadlines.expiredBy;
+  const message = by?.byDeadline
+    ? `The request did not finish within its deadline of ${by.limitMs} ms; the request was aborted`
+    : `${TIMEOUT_TEXT[kind]} within ${by?.limitMs ?? 0} ms; the request was aborted`;
   return new DioException({
     requestOptions: options,
     type: kind,
-    message: `${TIMEOUT_TEXT[kind]} within ${limit} ms; the request was aborted`,
+    message,
     stack: cause instanceof Error ? cause.stack : undefined,
   });
 }
@@ -144,7 +144,7 @@ function cancelled(options: RequestOptions, reason: string | null): DioException
 }
 
 /**
- * Sorts a transport failure by its platform code. The axios error itself is not kept: it carries
+ * Sorts a transport failure by its platform code, never by its text. The axios error itself is not kept: it carries
  * the request config, headers and all, and must not end up in a log.
  */
 function failed(options: RequestOptions, e: unknown): DioException {
@@ -154,7 +154,6 @@ function failed(options: RequestOptions, e: unknown): DioException {
   if (code && CERTIFICATE_CODES.has(code)) type = DioExceptionType.badCertificate;
   else if (code === 'ETIMEDOUT') type = DioExceptionType.connectionTimeout;
   else if (code && CONNECTION_CODES.has(code)) type = DioExceptionType.connectionError;
-  else if (/socket hang up|network error/i.test(message)) type = DioExceptionType.connectionError;
   return new DioException({
     requestOptions: options,
     type,

@@ -90,6 +90,7 @@ export class HttpClient {
       connectTimeoutMs: config.connectTimeoutMs ?? base.connectTimeoutMs,
       receiveTimeoutMs: config.receiveTimeoutMs ?? base.receiveTimeoutMs,
       sendTimeoutMs: config.sendTimeoutMs ?? base.sendTimeoutMs,
+      deadlineMs: config.deadlineMs,
       cancelToken: config.cancelToken,
       onSendProgress: config.onSendProgress,
       onReceiveProgress: config.onReceiveProgress,

@@ -8,7 +8,9 @@ export type InterceptorStep<T> =
   /** End the chain: the caller receives this response (later response steps run only when asked). */
   | { kind: 'resolve'; response: HttpResponse; callFollowing: boolean }
   /** End the chain: the caller receives this error (later error steps run only when asked). */
-  | { kind: 'reject'; error: DioException; callFollowing: boolean };
+  | { kind: 'reject'; error: DioException; callFollowing: boolean }
+  /** A reply turned into a failure: the error steps run from the first, as for a transport failure. */
+  | { kind: 'fail'; error: DioException };
 
 /** The handle an interceptor callback completes exactly once; later calls are ignored. */
 export abstract class InterceptorHandler<T> {
@@ -53,6 +55,14 @@ export class ResponseInterceptorHandler extends InterceptorHandler<HttpResponse>
   resolve(response: HttpResponse): void {
     this.complete({ kind: 'resolve', response, callFollowing: false });
   }
+
+  /**
+   * Turns the reply into a failure of its request: later response steps are skipped and every
+   * error step runs, from the first one, this step's own included, as if the transport had failed.
+   */
+  fail(error: DioException): void {
+    this.complete({ kind: 'fail', error });
+  }
 }
 
 export class ErrorInterceptorHandler extends InterceptorHandler<DioException> {
@@ -88,6 +98,9 @@ export abstract class QueuedInterceptor {
     error: Promise.resolve(),
   };
 
+  /** Called when an item of such a request joins the queue of `callback` (it did not bypass it). */
+  protected onQueued(_callback: InterceptorCallback, _options: RequestOptions): void {}
+
   /**
    * Items of such a request skip the queue. Needed where a callback waits for a request of its own
    * (a replay) whose item would otherwise queue behind the very item that waits for it.
@@ -99,6 +112,7 @@ export abstract class QueuedInterceptor {
   /** @internal Runs `task` in the queue of `callback`. */
   enqueue<S>(callback: InterceptorCallback, options: RequestOptions, task: () => Promise<S>): Promise<S> {
     if (this.shouldBypassQueue(options, callback)) return task();
+    this.onQueued(callback, options);
     const run = this.tails[callback].then(task);
     this.tails[callback] = run.then(
       () => undefined,

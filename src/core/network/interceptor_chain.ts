@@ -34,7 +34,7 @@ export async function runInterceptorChain(
     } else if (step.kind === 'resolve') {
       return step.callFollowing ? runResponses(interceptors, i + 1, step.response) : step.response;
     } else {
-      if (step.callFollowing) return runErrors(interceptors, i + 1, step.error);
+      if (step.kind === 'reject' && step.callFollowing) return runErrors(interceptors, i + 1, step.error);
       throw step.error;
     }
   }
@@ -62,6 +62,8 @@ async function runResponses(interceptors: readonly Interceptor[], start: number,
       response = step.value;
     } else if (step.kind === 'resolve') {
       return step.response;
+    } else if (step.kind === 'fail') {
+      return runErrors(interceptors, 0, step.error);
     } else {
       if (step.callFollowing) return runErrors(interceptors, i + 1, step.error);
       throw step.error;
@@ -85,7 +87,7 @@ async function runErrors(interceptors: readonly Interceptor[], start: number, in
     } else if (step.kind === 'resolve') {
       return step.callFollowing ? runResponses(interceptors, i + 1, step.response) : step.response;
     } else {
-      if (step.callFollowing) {
+      if (step.kind === 'reject' && step.callFollowing) {
         error = step.error;
         continue;
       }

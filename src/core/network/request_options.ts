@@ -25,6 +25,13 @@ export interface BaseOptions {
   responseType: ResponseType;
 }
 
+/**
+ * A request without a deadline of its own gets this many times its receive limit: long enough for
+ * a slow reply, short enough that a reply dripping in byte by byte (which keeps re-arming the
+ * receive limit) still ends.
+ */
+export const DEFAULT_DEADLINE_RECEIVE_FACTOR = 4;
+
 export const acceptSuccessStatus: ValidateStatus = (status) => status >= 200 && status < 300;
 
 export function copyBaseOptions(options: BaseOptions): BaseOptions {
@@ -41,6 +48,13 @@ export interface RequestConfig {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   sendTimeoutMs?: number;
+  /**
+   * Time allowed for the whole request, from sending to the last byte of the reply, after which
+   * it fails as a time-out whatever still arrives; 0 means none. Calls allowed to run long (a
+   * 900 s page read, a 480 s upload) set one above their own limit; without one the request gets
+   * `DEFAULT_DEADLINE_RECEIVE_FACTOR` times its receive limit.
+   */
+  deadlineMs?: number;
   cancelToken?: CancelToken;
   onSendProgress?: ProgressCallback;
   onReceiveProgress?: ProgressCallback;
@@ -71,6 +85,8 @@ export class RequestOptions {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   sendTimeoutMs: number;
+  /** The request's own deadline; null for the default (see `effectiveDeadlineMs`). */
+  deadlineMs: number | null;
   cancelToken: CancelToken | undefined;
   onSendProgress: ProgressCallback | undefined;
   onReceiveProgress: ProgressCallback | undefined;
@@ -88,9 +104,16 @@ export class RequestOptions {
     this.connectTimeoutMs = init.connectTimeoutMs ?? 0;
     this.receiveTimeoutMs = init.receiveTimeoutMs ?? 0;
     this.sendTimeoutMs = init.sendTimeoutMs ?? 0;
+    this.deadlineMs = init.deadlineMs ?? null;
     this.cancelToken = init.cancelToken;
     this.onSendProgress = init.onSendProgress;
     this.onReceiveProgress = init.onReceiveProgress;
+  }
+
+  /** The deadline that applies: the request's own, else a few times its receive limit; 0 for none. */
+  get effectiveDeadlineMs(): number {
+    if (this.deadlineMs !== null) return Math.max(0, this.deadlineMs);
+    return this.receiveTimeoutMs > 0 ? this.receiveTimeoutMs * DEFAULT_DEADLINE_RECEIVE_FACTOR : 0;
   }
 
   /** The full URL: base URL, path and query. */
@@ -129,6 +152,7 @@ export class RequestOptions {
       connectTimeoutMs: this.connectTimeoutMs,
       receiveTimeoutMs: this.receiveTimeoutMs,
       sendTimeoutMs: this.sendTimeoutMs,
+      deadlineMs: this.deadlineMs ?? undefined,
       cancelToken: this.cancelToken,
       onSendProgress: this.onSendProgress,
       onReceiveProgress: this.onReceiveProgress,

@@ -18,10 +18,10 @@ describe('TransferDeadlines', () => {
   });
 
   type Step = 'connected' | 'sent' | 'received' | number;
-  const run = (steps: Step[]) => {
+  const run = (steps: Step[], target: TransferDeadlines = deadlines) => {
     for (const step of steps) {
       if (typeof step === 'number') vi.advanceTimersByTime(step);
-      else deadlines[step]();
+      else target[step]();
     }
   };
 
@@ -46,11 +46,27 @@ describe('TransferDeadlines', () => {
     expect(deadlines.expired).toBe(expected);
   });
 
+  /** A piece of the reply every 10 s, each within the receive limit. */
+  const drip = (pieces: number): Step[] => Array.from({ length: pieces }, (): Step[] => [10_000, 'received']).flat();
+
+  it.each<[string, Partial<typeof LIMITS>, Step[], TimeoutKind | null]>([
+    ['a reply dripping in under the receive limit ends at the deadline', {}, ['connected', ...drip(6)], 'receiveTimeout'],
+    ['a reply still dripping just before the deadline', {}, ['connected', ...drip(5), 9_999], null],
+    ['a connection not up by the deadline', { connectTimeoutMs: 0 }, [60_000], 'connectionTimeout'],
+  ])('%s', (_, limits, steps, expected) => {
+    const own = new TransferDeadlines({ ...LIMITS, ...limits, deadlineMs: 60_000 }, (kind) => fired.push(kind));
+    own.start({ hasBody: false, reportsConnect: true });
+    run(steps, own);
+    expect(fired).toEqual(expected ? [expected] : []);
+    expect(own.expiredBy).toEqual(expected ? { limitMs: 60_000, byDeadline: true } : null);
+    own.finish();
+  });
+
   it('fires nothing after finish, and a zero limit never fires', () => {
     deadlines.start({ hasBody: false, reportsConnect: true });
     deadlines.finish();
     vi.advanceTimersByTime(60_000);
-    const unlimited = new TransferDeadlines({ connectTimeoutMs: 0, sendTimeoutMs: 0, receiveTimeoutMs: 0 }, (k) => fired.push(k));
+    const unlimited = new TransferDeadlines({ connectTimeoutMs: 0, sendTimeoutMs: 0, receiveTimeoutMs: 0, deadlineMs: 0 }, (k) => fired.push(k));
     unlimited.start({ hasBody: true, reportsConnect: true });
     vi.advanceTimersByTime(600_000);
     expect(fired).toEqual([]);

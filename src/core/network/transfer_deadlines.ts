@@ -4,6 +4,8 @@ export interface TransferLimits {
   connectTimeoutMs: number;
   sendTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** The whole request's limit, never re-armed; 0 or absent means none. */
+  deadlineMs?: number;
 }
 
 type Phase = 'idle' | 'connecting' | 'sending' | 'receiving' | 'finished';
@@ -23,11 +25,16 @@ export type TimeoutKind =
  * server's own time, so it gets the longer of the connect and receive limits; it still counts as a
  * connection time-out when nothing of the body was taken up, and a bodiless request starts in the
  * receiving phase. A limit of 0 means no limit.
+ *
+ * Beside the phases runs the request's overall deadline, which nothing re-arms: a reply that keeps
+ * sending a byte now and then ends there, as a time-out of the phase it was in.
  */
 export class TransferDeadlines {
   private phase: Phase = 'idle';
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private expiredKind: TimeoutKind | null = null;
+  private expiredLimit: { limitMs: number; byDeadline: boolean } | null = null;
   private hasBody = false;
 
   constructor(
@@ -40,8 +47,20 @@ export class TransferDeadlines {
     return this.expiredKind;
   }
 
+  /** The limit that ran out, and whether it was the overall deadline. */
+  get expiredBy(): { limitMs: number; byDeadline: boolean } | null {
+    return this.expiredLimit;
+  }
+
   start(options: { hasBody: boolean; reportsConnect: boolean }): void {
     this.hasBody = options.hasBody;
+    const deadline = this.limits.deadlineMs ?? 0;
+    if (deadline > 0) {
+      this.deadlineTimer = setTimeout(() => {
+        this.deadlineTimer = null;
+        this.expire(KIND_OF_PHASE[this.phase] ?? DioExceptionType.receiveTimeout, deadline, true);
+      }, deadline);
+    }
     if (options.reportsConnect) {
       this.enter('connecting', this.limits.connectTimeoutMs);
     } else if (options.hasBody) {
@@ -71,6 +90,8 @@ export class TransferDeadlines {
 
   finish(): void {
     this.clear();
+    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = null;
     this.phase = 'finished';
   }
 
@@ -80,13 +101,17 @@ export class TransferDeadlines {
     if (limitMs <= 0) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (this.phase === 'finished') return;
       const kind = KIND_OF_PHASE[phase];
-      if (!kind) return;
-      this.expiredKind = kind;
-      this.phase = 'finished';
-      this.onExpired(kind, limitMs);
+      if (kind) this.expire(kind, limitMs, false);
     }, limitMs);
+  }
+
+  private expire(kind: TimeoutKind, limitMs: number, byDeadline: boolean): void {
+    if (this.phase === 'finished') return;
+    this.expiredKind = kind;
+    this.expiredLimit = { limitMs, byDeadline };
+    this.finish();
+    this.onExpired(kind, limitMs);
   }
 
   private clear(): void {

@@ -4,12 +4,13 @@ import { isJsonObject } from '../../utils/json_codec';
 import { AuthSessionGeneration } from '../auth_session_generation';
 import { asDioException, DioException, DioExceptionType } from '../dio_exception';
 import { integerOf, textOf } from '../exceptions/network_exception';
-import { isUnauthorizedError } from '../exceptions/session_rejected';
+import { isUnauthorizedError, SessionRejectedError } from '../exceptions/session_rejected';
 import type { HttpClient } from '../http_client';
 import type { HttpResponse } from '../http_response';
 import {
   type ErrorInterceptorHandler,
   type Interceptor,
+  type InterceptorCallback,
   QueuedInterceptor,
   type RequestInterceptorHandler,
   type ResponseInterceptorHandler,
@@ -22,6 +23,11 @@ export const REFRESH_RETRY_DELAYS_MS: readonly number[] = [500, 1_500, 5_000];
 /** A token that expires within this much time is renewed in the background. */
 export const EARLY_REFRESH_WINDOW_MS = 3_600_000;
 export const REFRESH_FAILED_TEXT = '网络异常，刷新登录态失败，请检查网络后重试';
+/**
+ * The refresh call's overall deadline: a refresh holds every unauthorised request of the app, so
+ * one that drips in or hangs must end soon, as a time-out (which is not tried again).
+ */
+export const REFRESH_DEADLINE_MS = 20_000;
 
 /** Calls whose 401 means "wrong credentials" or "refresh refused", never "renew and retry". */
 const NO_REFRESH_PATHS = new Set(['/auth/login', '/auth/select-tenant', REFRESH_PATH]);
@@ -55,6 +61,8 @@ export interface AuthInterceptorInit {
   sessionExpired: () => void;
   /** The pauses between refresh attempts; shorter ones in tests. */
   retryDelaysMs?: readonly number[];
+  /** The refresh call's overall deadline; `REFRESH_DEADLINE_MS` unless given. */
+  refreshDeadlineMs?: number;
   now?: () => number;
 }
 
@@ -62,8 +70,10 @@ export interface AuthInterceptorInit {
 type Recovery =
   | { kind: 'replayed'; response: HttpResponse }
   | { kind: 'replayFailed'; error: DioException }
-  /** The caller gets the incoming failure: the session was refused or replaced. */
+  /** The caller gets the incoming failure: the request belongs to a replaced session. */
   | { kind: 'passOn' }
+  /** The session was refused and could not be renewed. */
+  | { kind: 'sessionRejected' }
   /** The refresh failed on the network or the server, or its result was stale. */
   | { kind: 'refreshFailed' };
 
@@ -82,10 +92,16 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
   private readonly storage: SecureStorage;
   private readonly sessionExpired: () => void;
   private readonly retryDelaysMs: readonly number[];
+  private readonly refreshDeadlineMs: number;
   private readonly now: () => number;
 
   private isRefreshing = false;
   private refreshWaiters: Array<(outcome: RefreshOutcome) => void> = [];
+  /** Refresh cycles that ended without a renewed session, and how the last of them ended. */
+  private failedCycles = 0;
+  private lastFailure: RefreshOutcome = RefreshOutcome.networkError;
+  /** How many cycles had failed when each queued error arrived. */
+  private readonly failedCyclesAtArrival = new WeakMap<RequestOptions, number>();
 
   constructor(init: AuthInterceptorInit) {
     super();
@@ -94,6 +110,7 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
     this.storage = init.storage;
     this.sessionExpired = init.sessionExpired;
     this.retryDelaysMs = init.retryDelaysMs ?? REFRESH_RETRY_DELAYS_MS;
+    this.refreshDeadlineMs = init.refreshDeadlineMs ?? REFRESH_DEADLINE_MS;
     this.now = init.now ?? Date.now;
   }
 
@@ -106,6 +123,10 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
   // callback it would never run.
   protected override shouldBypassQueue(options: RequestOptions): boolean {
     return options.extra[Marks.replay] === true;
+  }
+
+  protected override onQueued(callback: InterceptorCallback, options: RequestOptions): void {
+    if (callback === 'error') this.failedCyclesAtArrival.set(options, this.failedCycles);
   }
 
   async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
@@ -136,33 +157,29 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
       handler.next(response);
       return;
     }
+    // An HTTP 200 carrying code 401 is a dead session as much as an HTTP 401 is. It becomes a
+    // failure here at once and is renewed and replayed by the error step, so the replies queued
+    // behind it pass while the refresh runs.
     const rejection = new DioException({
       requestOptions: options,
       response,
       type: DioExceptionType.badResponse,
       message: body.message === undefined || body.message === null ? null : textOf(body.message),
     });
-    // An HTTP 200 carrying code 401 is a dead session as much as an HTTP 401 is: renew once and
-    // replay, or end the session, rather than failing every call of a session that never ends.
-    if (options.extra[Marks.replay] === true) {
-      handler.reject(rejection);
-      return;
-    }
-    const recovery = await this.recover(options);
-    if (recovery.kind === 'replayed') handler.resolve(recovery.response);
-    else if (recovery.kind === 'replayFailed') handler.reject(recovery.error);
-    else if (recovery.kind === 'refreshFailed') handler.reject(refreshFailedError(options));
-    else handler.reject(rejection);
+    bodyCodeRejections.add(rejection);
+    handler.fail(rejection);
   }
 
   async onError(error: DioException, handler: ErrorInterceptorHandler): Promise<void> {
     const options = error.requestOptions;
+    // A body-code rejection reaches its caller as it is, never mapped by the later error steps.
+    const passOn = (e: DioException) => (bodyCodeRejections.has(error) ? handler.reject(e) : handler.next(e));
     if (
       NO_REFRESH_PATHS.has(apiPathOf(options.path)) ||
       !isUnauthorizedError(error) ||
       options.extra[Marks.replay] === true
     ) {
-      handler.next(error);
+      passOn(error);
       return;
     }
     const recovery = await this.recover(options);
@@ -170,7 +187,8 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
     // The replay went through the whole chain already; its own failure is what the caller must see.
     else if (recovery.kind === 'replayFailed') handler.reject(recovery.error);
     else if (recovery.kind === 'refreshFailed') handler.reject(refreshFailedError(options));
-    else handler.next(error);
+    else if (recovery.kind === 'sessionRejected') passOn(new SessionRejectedError(error));
+    else passOn(error);
   }
 
   /**
@@ -186,6 +204,7 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
   private async runRefresh(reason: 'early' | 'unauthorized'): Promise<RefreshOutcome> {
     const generation = AuthSessionGeneration.current;
     let outcome: RefreshOutcome = RefreshOutcome.networkError;
+    let attempted = true;
     try {
       let accessToken: string | null = null;
       let refreshToken: string | null = null;
@@ -197,7 +216,8 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
         if (refreshToken) outcome = await this.refreshWithRetry(accessToken, refreshToken, generation);
         // Without a refresh token the session cannot be renewed, but while its token still works
         // it is not ended early: the server's first 401 ends it.
-        else outcome = reason === 'early' ? RefreshOutcome.networkError : RefreshOutcome.tokenInvalid;
+        else if (reason === 'early') attempted = false;
+        else outcome = RefreshOutcome.tokenInvalid;
       } catch (e) {
         log(`[AuthInterceptor] Token refresh failed: ${describeFailure(e)}`);
         outcome = RefreshOutcome.networkError;
@@ -206,6 +226,10 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
         outcome = RefreshOutcome.networkError;
       }
     } finally {
+      if (attempted && outcome !== RefreshOutcome.success) {
+        this.failedCycles += 1;
+        this.lastFailure = outcome;
+      }
       this.isRefreshing = false;
       this.completePendingRequests(outcome);
     }
@@ -225,7 +249,9 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
   /**
    * Renews the token for an unauthorised request and replays it once. A request sent before the
    * session changed is not replayed under the newer session; one whose token was renewed since
-   * it went out is replayed with the current token without another refresh.
+   * it went out is replayed with the current token without another refresh. One that was waiting
+   * in the queue when a refresh cycle failed fails with that cycle instead of starting another
+   * (a request made after the failure tries again).
    */
   private async recover(options: RequestOptions): Promise<Recovery> {
     const generation = AuthSessionGeneration.current;
@@ -234,14 +260,18 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
       log('[AuthInterceptor] Unauthorised reply of a replaced session; not replayed');
       return { kind: 'passOn' };
     }
-    const outcome = (await this.renewedSince(options)) ? RefreshOutcome.success : await this.refreshToken();
+    const seenFailures = this.failedCyclesAtArrival.get(options);
+    let outcome: RefreshOutcome;
+    if (await this.renewedSince(options)) outcome = RefreshOutcome.success;
+    else if (seenFailures !== undefined && seenFailures < this.failedCycles) outcome = this.lastFailure;
+    else outcome = await this.refreshToken();
     switch (outcome) {
       case RefreshOutcome.success:
         return this.replay(options, generation);
       case RefreshOutcome.networkError:
         return { kind: 'refreshFailed' };
       case RefreshOutcome.tokenInvalid:
-        return { kind: 'passOn' };
+        return { kind: 'sessionRejected' };
     }
   }
 
@@ -301,7 +331,7 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
       reply = await this.refreshDio.post(
         REFRESH_PATH,
         { refreshToken, token: accessToken ?? null },
-        { headers: { 'Content-Type': 'application/json' } },
+        { headers: { 'Content-Type': 'application/json' }, deadlineMs: this.refreshDeadlineMs },
       );
     } catch (e) {
       if (e instanceof DioException) {
@@ -383,6 +413,9 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
     return true;
   }
 }
+
+/** The failures made by `onResponse` from replies of HTTP 200 with body code 401. */
+const bodyCodeRejections = new WeakSet<DioException>();
 
 /** Server failures and connections that could not be made are worth another try; nothing else is. */
 function isRetryableRefreshFailure(error: DioException): boolean {

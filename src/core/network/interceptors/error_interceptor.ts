@@ -1,12 +1,14 @@
 import { log } from '../../utils/log';
 import { DioException } from '../dio_exception';
 import { NetworkException } from '../exceptions/network_exception';
+import { SessionRejectedError } from '../exceptions/session_rejected';
 import type { ErrorInterceptorHandler, Interceptor } from '../interceptor';
 import { pathForLog } from '../url';
 
 /**
  * The last step of the chain: every error that reaches it leaves carrying a `NetworkException`
- * with the user's text, except an HTTP 401, which goes on unchanged (the session code sorts it).
+ * with the user's text, except an HTTP 401 and a rejected session, which go on unchanged (the
+ * session code sorts them).
  */
 export class ErrorInterceptor implements Interceptor {
   onError(error: DioException, handler: ErrorInterceptorHandler): void {
@@ -14,7 +16,7 @@ export class ErrorInterceptor implements Interceptor {
     const { method, path } = error.requestOptions;
     const status = network.statusCode === null ? '' : ` HTTP ${network.statusCode}`;
     log(`[DioClient] ${method} ${pathForLog(path)} failed: ${error.type}${status}`);
-    if (network.statusCode === 401) {
+    if (network.statusCode === 401 || error instanceof SessionRejectedError) {
       handler.next(error);
       return;
     }
