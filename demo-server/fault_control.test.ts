@@ -71,11 +71,26 @@ describe('the control', () => {
     expect(await server.control.requests()).toEqual([{ method: 'GET', path: '/health', faultId: expect.any(String) }]);
   });
 
+  it('drips a reply: the status at once, then a byte at a time until the envelope', async () => {
+    await server.control.drip({ path: '/health', count: 1 }, 20, 300);
+    const started = Date.now();
+    const res = await api('/health');
+    expect(res.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(250);
+    const reader = res.body!.getReader();
+    const pieces: string[] = [];
+    for (let r = await reader.read(); !r.done; r = await reader.read()) pieces.push(new TextDecoder().decode(r.value));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(pieces.length).toBeGreaterThan(5);
+    expect(JSON.parse(pieces.join(''))).toEqual({ code: 200, message: '操作成功', data: null });
+  });
+
   it.each([
     [{ path: '' }, 'path is required'],
     [{ path: '/x', count: 0 }, 'count must be a positive integer'],
     [{ path: '/x', delayMs: 999_999 }, 'delayMs must be between 0 and 120000'],
     [{ path: '/x', action: { type: 'status', status: 99 } }, 'status must be an HTTP status from 200 to 599'],
+    [{ path: '/x', action: { type: 'drip', intervalMs: 1 } }, 'intervalMs must be between 10 and 120000'],
     [{ path: '/x', action: { type: 'explode' } }, 'unknown action type'],
   ])('refuses the rule %j', async (rule, message) => {
     await expect(server.control.addFault(rule as never)).rejects.toThrow(message);

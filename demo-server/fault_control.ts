@@ -1,5 +1,6 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import { checkDripAction, dripReply } from './drip_reply';
 import { sendJson } from './envelope';
 import type { DemoContext } from './context';
 import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest } from './fault_types';
@@ -139,6 +140,8 @@ async function answerFault(c: Context, action: FaultAction): Promise<Response | 
       return dropMidBody(c, action.afterBytes);
     case 'html':
       return c.html(PORTAL_PAGE, 200);
+    case 'drip':
+      return dripReply(c, action);
   }
 }
 
@@ -222,6 +225,8 @@ function checkRuleInput(input: unknown): string | null {
         : 'status must be an HTTP status from 200 to 599';
     case 'bodyCode':
       return Number.isInteger(action.code) ? null : 'code must be an integer';
+    case 'drip':
+      return checkDripAction(action);
     default:
       return 'unknown action type';
   }

@@ -1,3 +1,5 @@
+import type { DripAction } from './drip_reply';
+
 /** What a fault rule does once its delay (if any) has passed. */
 export type FaultAction =
   /** Nothing: after the delay the real route answers. */
@@ -13,7 +15,9 @@ export type FaultAction =
   /** Read part of the request body (half of its stated length unless given), then close the connection. */
   | { type: 'dropMidBody'; afterBytes?: number }
   /** Answer HTTP 200 with an HTML page, as a captive portal or a proxy does. */
-  | { type: 'html' };
+  | { type: 'html' }
+  /** Answer HTTP 200 with a body that trickles in byte by byte. */
+  | DripAction;
 
 export interface FaultRuleInput {
   /** HTTP method, any case; "*" or absent matches every method. */

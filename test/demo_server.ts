@@ -45,6 +45,11 @@ export class DemoControlClient {
     return this.addFault({ ...target, delayMs, action: { type: 'drop' } });
   }
 
+  /** Answers HTTP 200 at once, then one byte every `intervalMs` for `durationMs`, then the body. */
+  drip(target: FaultTarget, intervalMs: number, durationMs?: number): Promise<FaultRule> {
+    return this.addFault({ ...target, action: { type: 'drip', intervalMs, durationMs } });
+  }
+
   /** Reads part of the request body, then closes the connection. */
   dropMidBody(target: FaultTarget, afterBytes?: number): Promise<FaultRule> {
     return this.addFault({ ...target, action: { type: 'dropMidBody', afterBytes } });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiConfig, InvalidPathIdError } from './api_config';
+import { ApiConfig, InvalidPathIdError, type PathId } from './api_config';
 
 const BASE = 'https://tenant.example.com/api';
 
@@ -33,17 +33,24 @@ describe('ApiConfig', () => {
     expect(() => ApiConfig.planArchive(id)).toThrow(InvalidPathIdError);
   });
 
-  it.each([
-    ['18-digit text id', ApiConfig.planSubmitApproval('187426501987654321'), '/plan/187426501987654321/submit-approval'],
-    ['bigint id', ApiConfig.planSubmitApproval(187426501987654321n), '/plan/187426501987654321/submit-approval'],
-    ['number id', ApiConfig.contractUpdateStatus(42), '/contract/42/status'],
-    ['id after the action word', ApiConfig.customerReportChangeList('5'), '/customer/report-change/list/5'],
-    ['id after the action word', ApiConfig.customerReportLock('5'), '/customer/report/lock/5'],
-    ['id after the action word', ApiConfig.customerReportLatest('5'), '/customer/report/latest-by-customer/5'],
-    ['id after the action word', ApiConfig.planChangeList('5'), '/plan-change/list/5'],
-    ['two ids', ApiConfig.taskSwapCandidates('1', '2'), '/publishing-task/1/swap-candidates/2'],
-    ['two ids', ApiConfig.agentTicketAttachment('3', '4'), '/ai/agent/tickets/3/attachments/4'],
-  ])('%s: %s', (_, path, expected) => {
-    expect(path).toBe(expected);
+  it.each(Object.entries(ApiConfig) as Array<[string, (...ids: PathId[]) => string]>)(
+    '%s keeps each of its ids whole inside a segment of its own',
+    (_, build) => {
+      const ids = Array.from({ length: build.length }, (_, i) => `../${i}?x#y`);
+      const path = build(...ids);
+      expect(path.startsWith('/')).toBe(true);
+      const segments = path.slice(1).split('/');
+      expect(segments).not.toContain('');
+      for (const id of ids) expect(segments).toContain(encodeURIComponent(id));
+      expect(resolved(path)).toEqual({ pathname: `/api${path}`, search: '', hash: '' });
+    },
+  );
+
+  it.each<[string, PathId]>([
+    ['an 18-digit text id', '187426501987654321'],
+    ['a bigint id', 187426501987654321n],
+    ['a number id', 42],
+  ])('writes %s with every digit', (_, id) => {
+    expect(ApiConfig.planSubmitApproval(id).split('/')).toContain(String(id));
   });
 });

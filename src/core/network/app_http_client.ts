@@ -26,6 +26,8 @@ export interface AppHttpClientDeps {
   sendTimeoutMs?: number;
   /** Pauses between refresh attempts; 0.5 s, 1.5 s and 5 s unless given. */
   refreshRetryDelaysMs?: readonly number[];
+  /** The refresh call's overall deadline; 20 s unless given. */
+  refreshDeadlineMs?: number;
   now?: () => number;
 }
 
@@ -46,6 +48,7 @@ export function createAppHttpClient(deps: AppHttpClientDeps): DioClient {
           storage: deps.secureStorage,
           sessionExpired: context.sessionExpired,
           retryDelaysMs: deps.refreshRetryDelaysMs,
+          refreshDeadlineMs: deps.refreshDeadlineMs,
           now: deps.now,
         }),
       cache: (context) => new CacheInterceptor(deps.httpCache, context.dioClient),

@@ -132,6 +132,21 @@ describe('time-outs', () => {
     expect(networkOf(error)).toMatchObject({ type: 'receiveTimeout', message: '网络连接超时，请检查网络', statusCode: null });
   });
 
+  it.each([
+    ['a few times the receive limit by default', {}, 600],
+    ['its own deadline when it sets one', { deadlineMs: 350 }, 350],
+  ])('a reply dripping in under the receive limit fails at %s', async (_, config, deadline) => {
+    const client = clientFor({ receiveTimeoutMs: 150 });
+    await server.control.drip({ path: '/health' }, 30, 5_000);
+    const started = Date.now();
+    const error = await failure(client.dio.get('/health', config));
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(deadline - 20); // every byte re-armed the receive limit
+    expect(took).toBeLessThan(5_000); // the reply was still dripping
+    expect(error.type).toBe('receiveTimeout');
+    expect(networkOf(error).message).toBe('网络连接超时，请检查网络');
+  });
+
   it('a body the server does not take within the send time-out fails as sendTimeout', async () => {
     const client = clientFor({ sendTimeoutMs: 200, receiveTimeoutMs: 5_000 });
     await server.control.latency({ method: 'POST', path: '/echo' }, 3_000);

@@ -113,6 +113,18 @@ describe('pass, resolve and reject', () => {
     expect(trail).toEqual(['cache.request']);
   });
 
+  it('a response step that fails the reply runs every error step from the first, its own included', async () => {
+    const trail: string[] = [];
+    const failing: Interceptor = {
+      ...recorder('failing', trail),
+      onResponse: (r: HttpResponse, h: ResponseInterceptorHandler) =>
+        h.fail(new DioException({ requestOptions: r.requestOptions, response: r, type: 'badResponse', message: '令牌无效' })),
+    };
+    const error = await failure(clientWith(recorder('first', trail), failing, recorder('last', trail)).get('/health'));
+    expect(error.message).toBe('令牌无效');
+    expect(trail).toEqual(['first.request', 'failing.request', 'last.request', 'first.response', 'first.error', 'failing.error', 'last.error']);
+  });
+
   it('an error step that resolves turns the failure into the caller’s reply; later error steps are skipped', async () => {
     const trail: string[] = [];
     const fallback: Interceptor = {

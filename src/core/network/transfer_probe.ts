@@ -64,6 +64,8 @@ export function probeConfig(deadlines: TransferDeadlines, callbacks: ProbeCallba
       const req = (secure ? modules.https : modules.http).request(options, (res) => {
         deadlines.received();
         onResponse(res);
+        // The client's progress events are throttled; every piece of the reply re-arms the limit.
+        res.on('data', () => deadlines.received());
       });
       req.on('socket', (socket: Socket) => {
         if (!socket.connecting) deadlines.connected();

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chainUnderTest } from '../../../test/network/interceptor_test_support';
+import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { decodeJson, encodeJson } from '../../core/utils/json_codec';
 import { AppMenuItem } from '../../domain/entities/app_menu_item';
+import { createSessionHarness, type SessionHarness } from '../../../test/session/session_test_support';
 import { setupSessionHarness } from '../../../test/session/setup_session_harness';
+import { dioProvider } from './core_providers';
 import { AppMenuState, MENU_LOAD_FAILED_TEXT, userMenuProvider } from './user_menu_provider';
 
 const TENANT_1 = '187426501000000001';
@@ -108,5 +112,31 @@ describe('UserMenuNotifier', () => {
     await Promise.all([notifier().ensureLoaded(), notifier().ensureLoaded()]);
     await notifier().ensureLoaded();
     expect(await requests()).toBe(1);
+  });
+});
+
+describe('UserMenuNotifier over the app’s HTTP chain and its response cache', () => {
+  const server = setupTestDemoServer();
+  let h: SessionHarness;
+  beforeEach(async () => {
+    h = createSessionHarness(server, { overrides: [dioProvider.overrideWithValue(chainUnderTest(server).client)] });
+    await h.restored();
+  });
+  afterEach(() => h.dispose());
+
+  it('shows the menu the cache answered for a failed request as the last menu, offline', async () => {
+    await h.auth().login('demo', 'demo123');
+    await h.container.read(userMenuProvider.notifier).refresh();
+    expect(h.container.read(userMenuProvider).isOffline).toBe(false);
+
+    // As after a restart with no menu kept in the preferences: only the response cache has it.
+    h.container.invalidate(userMenuProvider);
+    await h.prefs.remove('ovra_app_menu_cache');
+    await server.control.drop({ path: '/system/menu/user' });
+    await h.container.read(userMenuProvider.notifier).refresh();
+
+    const menu = h.container.read(userMenuProvider);
+    expect(menu).toMatchObject({ isOffline: true, errorMessage: null });
+    expect(menu.items.map((i) => i.name)).toEqual(['任务管理', 'NFC 标签', '批量导入']);
   });
 });

@@ -2,6 +2,7 @@ import { Notifier, notifierProvider, provider } from '../../core/state';
 import type { LocalStorage } from '../../core/storage/local_storage';
 import { PreferenceKeys } from '../../core/storage/storage_keys';
 import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
+import { errorText } from '../../core/utils/error_text';
 import { log } from '../../core/utils/log';
 import { UserMenuApi } from '../../data/datasources/remote/user_menu_api';
 import { UserMenuRepositoryImpl } from '../../data/repositories/user_menu_repository_impl';
@@ -80,15 +81,27 @@ export class UserMenuNotifier extends Notifier<AppMenuState> {
     const fallback = shown ? this.state.items : this.readCache(owner);
     if (this.ref.mounted) this.setState(new AppMenuState(fallback, true, false, null), owner);
     try {
-      const items = await this.ref.read(userMenuRepositoryProvider).getUserMenus();
+      const { items, fromCache } = await this.ref.read(userMenuRepositoryProvider).getUserMenus();
+      if (fromCache) {
+        // The network failed and the last stored reply stood in: the same as a failed load, with
+        // that reply as the menu to show when nothing else is there.
+        log('[Menu] 网络不可用，展示上次的菜单');
+        this.showOffline(fallback.length > 0 ? fallback : items, owner);
+        return;
+      }
       void this.writeCache(owner, items);
       if (this.ref.mounted) this.setState(new AppMenuState(items, false, false, null), owner);
     } catch (e) {
-      log(`[Menu] 菜单加载失败: ${e instanceof Error ? e.message : String(e)}`);
-      if (!this.ref.mounted) return;
-      const hasFallback = fallback.length > 0;
-      this.setState(new AppMenuState(fallback, false, hasFallback, hasFallback ? null : MENU_LOAD_FAILED_TEXT), owner);
+      log(`[Menu] 菜单加载失败: ${errorText(e)}`);
+      this.showOffline(fallback, owner);
     }
+  }
+
+  /** After a load that reached no server: the last menu marked offline, or the error text. */
+  private showOffline(items: readonly AppMenuItem[], owner: MenuOwner | null): void {
+    if (!this.ref.mounted) return;
+    const hasItems = items.length > 0;
+    this.setState(new AppMenuState(items, false, hasItems, hasItems ? null : MENU_LOAD_FAILED_TEXT), owner);
   }
 
   /** Starts the first load of this holder's life; later calls (also while it runs) return at once. */

@@ -5,8 +5,11 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { SecureStorage } from '../../storage/secure_storage';
 import { SESSION_SECURE_KEYS } from '../../storage/storage_keys';
 import { AuthSessionGeneration } from '../auth_session_generation';
+import type { DioException } from '../dio_exception';
 import { NetworkException } from '../exceptions/network_exception';
-import { REFRESH_FAILED_TEXT, REFRESH_RETRY_DELAYS_MS } from './auth_interceptor';
+import { isUnauthorizedError, SessionRejectedError } from '../exceptions/session_rejected';
+import type { HttpTransport } from '../transport';
+import { REFRESH_FAILED_TEXT } from './auth_interceptor';
 import { chainUnderTest, type ChainUnderTest, countRequests, failure, signIn } from '../../../../test/network/interceptor_test_support';
 
 const logLines: string[] = [];
@@ -128,7 +131,9 @@ describe('when the refresh cannot renew the session', () => {
     await arrange();
     await storage().setTokenExpireTime(Date.now() + 5 * 3_600_000);
     const error = await failure(get(doc('a')));
-    expect(error.response?.statusCode).toBe(401); // the incoming error
+    expect(error).toBeInstanceOf(SessionRejectedError);
+    expect(isUnauthorizedError(error)).toBe(true);
+    expect(error.response?.statusCode).toBe(401); // the incoming error's reply
     expect(Object.values(await storedSession())).toEqual([null, null, null, null, null]);
     expect(chain.loginVisits()).toBe(1);
     expect(expiredCallbacks).toBe(1);
@@ -151,17 +156,33 @@ describe('when the refresh cannot renew the session', () => {
     expect(chain.loginVisits()).toBe(0);
   });
 
-  it('pauses between attempts as configured (0.5 s, 1.5 s, 5 s by default)', async () => {
-    expect(REFRESH_RETRY_DELAYS_MS).toEqual([500, 1_500, 5_000]);
-    await signInWithDeadAccessToken();
-    await server.control.status({ path: '/auth/refresh' }, 503);
-    logLines.length = 0;
-    await failure(get(doc('a')));
-    expect(logLines.filter((l) => l.includes('transiently'))).toEqual([
-      '[AuthInterceptor] Token refresh failed transiently, retry 1/3 after 5ms',
-      '[AuthInterceptor] Token refresh failed transiently, retry 2/3 after 10ms',
-      '[AuthInterceptor] Token refresh failed transiently, retry 3/3 after 20ms',
-    ]);
+  it('pauses 0.5 s, 1.5 s and 5 s between the attempts of a failing refresh', async () => {
+    // A wire of its own that answers at once, so the fake clock is all the time that passes.
+    const refreshSends: number[] = [];
+    const reply = (statusCode: number) => ({
+      statusCode,
+      statusMessage: '',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code: statusCode, message: statusCode === 401 ? '未登录' : '维护中' }),
+    });
+    const wire: HttpTransport = {
+      async send(_, request) {
+        if (!request.url.endsWith('/auth/refresh')) return reply(401);
+        refreshSends.push(Date.now());
+        return reply(503);
+      },
+    };
+    chain = chainUnderTest(server, { transport: wire, refreshRetryDelaysMs: undefined });
+    await signIn(server);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const pending = failure(get(doc('a')));
+      await vi.runAllTimersAsync();
+      expect((await pending).message).toBe(REFRESH_FAILED_TEXT);
+      expect(refreshSends.slice(1).map((at, i) => at - refreshSends[i])).toEqual([500, 1_500, 5_000]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refresh that times out while receiving is not retried', async () => {
@@ -234,6 +255,7 @@ describe('unauthorised replies beyond HTTP 401', () => {
     server.ctx.sessions.revoke(session);
     await server.control.bodyCode({ path: doc('a') }, 401, '令牌已失效');
     const error = await failure(get(doc('a')));
+    expect(error).toBeInstanceOf(SessionRejectedError);
     expect(error.type).toBe('badResponse');
     expect(error.message).toBe('令牌已失效');
     expect(error.error).toBeUndefined(); // straight to the caller, not mapped by the error step
@@ -259,25 +281,88 @@ describe('unauthorised replies beyond HTTP 401', () => {
   });
 
   it.each([
-    ['HTTP 401', async () => server.control.status({ path: '/auth/login', count: 1 }, 401)],
-    ['code 401 in an HTTP 200 (wrong password)', async () => undefined],
-  ])('the login call answered with %s is never refreshed', async (_, arrange) => {
+    ['HTTP 401', async () => server.control.status({ path: '/auth/login', count: 1 }, 401), 'error'],
+    ['code 401 in an HTTP 200 (wrong password)', async () => undefined, 'reply'],
+  ])('the login call answered with %s is never refreshed', async (_, arrange, kind) => {
     await signIn(server);
     await arrange();
-    const outcome = await chain.client.dio.post('/auth/login', { username: 'demo', password: 'wrong' }).then(
-      (r) => r.data,
-      (e: unknown) => e,
+    // The caller sees the login's own answer: the error of HTTP 401, or the reply with code 401.
+    const seen = await chain.client.dio.post<{ code: number }>('/auth/login', { username: 'demo', password: 'wrong' }).then(
+      (r) => ['reply', r.data.code],
+      (e: unknown) => ['error', (e as DioException).response?.statusCode],
     );
-    expect(outcome).toBeDefined();
+    expect(seen).toEqual([kind, 401]);
     expect(await refreshCalls()).toBe(0);
     expect(chain.loginVisits()).toBe(0);
   });
 });
 
+describe('replies beside a refresh', () => {
+  const timed = async (call: () => Promise<unknown>) => {
+    const started = Date.now();
+    await call();
+    return Date.now() - started;
+  };
+
+  it('a body code 401 being renewed holds no other reply of the app', async () => {
+    await signIn(server);
+    await server.control.latency({ path: '/auth/refresh', count: 1 }, 1_500);
+    await server.control.bodyCode({ path: doc('a'), count: 1 }, 401);
+    const started = Date.now();
+    const renewed = get(doc('a'));
+    await until(async () => (await refreshCalls()) === 1);
+    const others = await Promise.all(Array.from({ length: 5 }, () => timed(() => chain.client.dio.get('/health'))));
+    expect((await renewed).data.data.id).toBe('a');
+    const heldFor = Date.now() - started;
+    expect(Math.max(...others)).toBeLessThan(heldFor * 0.25);
+  });
+
+  it.each([
+    ['fails on the server', async () => server.control.status({ path: '/auth/refresh' }, 503, { delayMs: 100 }), 4, REFRESH_FAILED_TEXT, 0],
+    ['is refused', async () => server.control.status({ path: '/auth/refresh' }, 401, { delayMs: 100 }), 1, 'session rejected', 1],
+  ])('when the refresh %s, the 401s waiting behind it share its one cycle', async (_, arrange, attempts, outcome, visits) => {
+    await signInWithDeadAccessToken();
+    await arrange();
+    const ids = ['w1', 'w2', 'w3', 'w4', 'w5'];
+    const errors = await Promise.all(ids.map((id) => failure(get(doc(id)))));
+
+    expect(errors.map((e) => (e instanceof SessionRejectedError ? 'session rejected' : e.message))).toEqual(ids.map(() => outcome));
+    expect(await refreshCalls()).toBe(attempts);
+    expect(chain.loginVisits()).toBe(visits);
+    for (const id of ids) expect(await countRequests(server, 'GET', doc(id))).toBe(1);
+  });
+
+  it('a request made after a failed refresh tries again', async () => {
+    await signInWithDeadAccessToken();
+    await server.control.status({ path: '/auth/refresh', count: 4 }, 503);
+    expect((await failure(get(doc('a')))).message).toBe(REFRESH_FAILED_TEXT);
+    expect((await get(doc('b'))).data.data.id).toBe('b');
+    expect(await refreshCalls()).toBe(5);
+  });
+
+  it('a refresh that drips in ends at its own short deadline and is not tried again', async () => {
+    chain = chainUnderTest(server, { refreshDeadlineMs: 300 });
+    await signInWithDeadAccessToken();
+    await server.control.drip({ path: '/auth/refresh' }, 30, 10_000);
+    const started = Date.now();
+    expect((await failure(get(doc('a')))).message).toBe(REFRESH_FAILED_TEXT);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(await refreshCalls()).toBe(1);
+  });
+});
+
 describe('logs', () => {
-  it('never carry a token or a password', () => {
+  it('never carry a token or a password', async () => {
+    const session = await signInWithDeadAccessToken();
+    logLines.length = 0;
+    await server.control.status({ path: '/auth/refresh', count: 1 }, 503);
+    await get(doc('a')); // a failed attempt, then a renewal
+    await chain.client.dio.post('/auth/login', { username: 'demo', password: 'wrong-password' }).catch(() => undefined);
+    server.ctx.sessions.revoke(server.ctx.sessions.findByAccessToken((await storage().getAccessToken())!)!);
+    await storage().setAccessToken('demo-at-dead');
+    await failure(get(doc('b'))); // refused: the session ends
     expect(logLines.length).toBeGreaterThan(0);
-    const leaks = logLines.filter((l) => /demo-(at|rt)-|wrong|demo123/.test(l));
-    expect(leaks).toEqual([]);
+    const secrets = [session.token, session.refreshToken, 'demo-at-dead', 'wrong-password'];
+    expect(logLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 });

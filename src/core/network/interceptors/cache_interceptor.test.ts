@@ -4,7 +4,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { HTTP_CACHE_FOLDER } from '../http_cache_service';
 import { NetworkException } from '../exceptions/network_exception';
 import { RequestOptions } from '../request_options';
-import { cacheKeyOf, shouldCache } from './cache_interceptor';
+import { cacheKeyOf, isServedOffline, shouldCache } from './cache_interceptor';
 import { chainUnderTest, type ChainUnderTest, countRequests, failure, signIn } from '../../../../test/network/interceptor_test_support';
 
 const server = setupTestDemoServer();
@@ -54,6 +54,7 @@ describe('revalidation', () => {
     expect(second.statusCode).toBe(200);
     expect(second.data).toEqual(first.data);
     expect(second.extra).toMatchObject({ fromCache: true, from304: true });
+    expect([first, second].map(isServedOffline)).toEqual([false, false]);
   });
 
   it('a changed document comes back whole and replaces the stored one', async () => {
@@ -111,6 +112,7 @@ describe('offline', () => {
     expect(offline.statusCode).toBe(200);
     expect(offline.data).toEqual(online.data);
     expect(offline.extra).toEqual({ fromCache: true });
+    expect([online, offline].map(isServedOffline)).toEqual([false, true]);
 
     await server.control.status({ path: DOC, count: 1 }, 500);
     const serverError = await failure(get(DOC, { page: 1 }));

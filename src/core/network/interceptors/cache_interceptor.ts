@@ -52,6 +52,15 @@ export const CacheReplyMarks = {
   from304: 'from304',
 } as const;
 
+/**
+ * Whether a reply is the cache's stand-in for a request the network failed: the last stored body,
+ * not the server's answer of now, so a holder with an offline state shows it as offline. A 304
+ * replay is the server confirming the stored body, which is as fresh as a new reply.
+ */
+export function isServedOffline(response: HttpResponse): boolean {
+  return response.extra[CacheReplyMarks.fromCache] === true && response.extra[CacheReplyMarks.from304] !== true;
+}
+
 const acceptSuccessOrNotModified = (status: number) => (status >= 200 && status < 300) || status === 304;
 
 /** The cache key: method, ":", base URL directly followed by the path, ":", the query as JSON. */
