@@ -1,9 +1,11 @@
 // Test-only page for the browser tests of the file preview and the update dialog; built by the
 // tests into a folder of their own and served by a demo back end, never part of the app build.
+import { networkOverrides } from '../../src/bootstrap/composition_root';
 import { AppTheme } from '../../src/config/theme';
 import '../../src/config/theme.css';
 import { applyAppTheme } from '../../src/config/theme_css_variables';
 import { platform } from '../../src/core/platform/platform';
+import { ProviderContainer, setRootContainer } from '../../src/core/state';
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { installAntdMobileRender } from '../../src/core/ui/antd_render';
@@ -71,6 +73,8 @@ declare global {
 }
 
 installWebPlatform();
+// The app's HTTP chain, as the composition root puts it into the container.
+setRootContainer(new ProviderContainer({ overrides: networkOverrides() }));
 installAntdMobileRender();
 applyAppTheme(AppTheme.lightTheme, document.documentElement);
 startViewportTracking(window);

@@ -8,7 +8,8 @@ import { applyAppTheme } from '../../src/config/theme_css_variables';
 import { AppDatabase } from '../../src/core/database/app_database';
 import { createBrowserDatabaseEnvironment } from '../../src/core/database/browser_database_environment';
 import { platform } from '../../src/core/platform/platform';
-import { ProviderScope, rootContainer } from '../../src/core/state';
+import { networkOverrides } from '../../src/bootstrap/composition_root';
+import { ProviderContainer, ProviderScope, rootContainer, setRootContainer } from '../../src/core/state';
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { installAntdMobileRender } from '../../src/core/ui/antd_render';
@@ -243,6 +244,8 @@ const probe = {
 
 async function start(): Promise<void> {
   installWebPlatform();
+  // The app's HTTP chain, as the composition root puts it into the container.
+  setRootContainer(new ProviderContainer({ overrides: networkOverrides() }));
   installAntdMobileRender();
   applyAppTheme(AppTheme.lightTheme, document.documentElement);
   startViewportTracking(window);
