@@ -2,7 +2,8 @@
 // worker as they run in the field, driven by the test. Built by the tests, never part of the app.
 import { parseDevicePath } from '../../src/core/platform/device_path';
 import { platform } from '../../src/core/platform/platform';
-import { rootContainer } from '../../src/core/state';
+import { networkOverrides } from '../../src/bootstrap/composition_root';
+import { ProviderContainer, rootContainer, setRootContainer } from '../../src/core/state';
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
@@ -102,6 +103,8 @@ declare global {
 }
 
 installWebPlatform();
+// The app's HTTP chain, as the composition root puts it into the container.
+setRootContainer(new ProviderContainer({ overrides: networkOverrides() }));
 await LocalStorage.initialize();
 globalThis.velmoWatermarkProbe = probe;
 document.body.dataset.ready = 'true';
