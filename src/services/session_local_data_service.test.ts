@@ -159,6 +159,7 @@ describe('stopping the ending session\'s work', () => {
     const stopping = new SessionLocalDataService(database, BASE, {
       preferences: prefs,
       ownerScopedKeys,
+      httpCache,
       stopSessionWork: async () => finish(),
     });
     await stopping.ensureOwner(userOf('2', '3'));

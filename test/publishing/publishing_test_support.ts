@@ -4,10 +4,10 @@ import type { HttpTransport, WireRequest } from '../../src/core/network/transpor
 import type { AppDatabase } from '../../src/core/database/app_database';
 import { openTestDatabase } from '../database/dao_test_support';
 import { ProviderContainer, type Override } from '../../src/core/state';
-import { appDatabaseProvider, dioProvider } from '../../src/presentation/providers/core_providers';
+import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../../src/presentation/providers/core_providers';
 import { sessionScopeEpochProvider } from '../../src/presentation/providers/session_scope_provider';
 import { wifiCheckProvider } from '../../src/presentation/providers/task_media_page_provider';
-import { HttpCacheService } from '../../src/services/http_cache_service';
+import { HttpCacheService } from '../../src/core/network/http_cache_service';
 import type { TestDemoServer } from '../demo_server';
 import { installFakePlatform } from '../fakes/install_fake_platform';
 
@@ -67,12 +67,12 @@ export async function createPublishingHarness(
   options: { overrides?: Override[]; userId?: string; tenantIndex?: number; database?: AppDatabase } = {},
 ): Promise<PublishingHarness> {
   installFakePlatform();
-  HttpCacheService.resetForTests();
   const pc = publishingClient(server, options.userId, options.tenantIndex);
   const db = options.database ?? (await openTestDatabase());
   const container = new ProviderContainer({
     overrides: [
       dioProvider.overrideWithValue(pc.client),
+      httpCacheProvider.overrideWithValue(new HttpCacheService()),
       appDatabaseProvider.overrideWithValue(async () => db),
       wifiCheckProvider.overrideWithValue(async () => false),
       ...(options.overrides ?? []),
