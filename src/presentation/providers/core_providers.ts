@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { loadAppDatabase } from '../../core/database/app_database_access';
+import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platform, type Platform } from '../../core/platform/platform';
 import { provider } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
@@ -15,7 +16,7 @@ import { sessionTransitionInProgressProvider } from './session_scope_provider';
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
 // instances of their own (a client on the demo server, a database in memory). The network ones
 // are put in by the composition root.
-export { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
+export { adminHostClientProvider, dioProvider, httpCacheProvider };
 
 export const secureStorageProvider = provider(() => SecureStorage.instance, {
   name: 'secureStorageProvider',
