@@ -24,7 +24,7 @@ describe("the areas' duties, run together as the root view runs them", () => {
   let calls: string[];
 
   beforeEach(async () => {
-    client = DioClient.create();
+    client = DioClient.create({ defaultBaseUrl: 'http://127.0.0.1:9/api' });
     stream = null;
     calls = [];
     harness = await createDutyHarness({

@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
 import type { ShellNavigation } from '../../src/config/app_navigation';
+import { DioClient } from '../../src/core/network/dio_client';
+import { dioProvider } from '../../src/core/network/network_providers';
 import { AsyncValue, ProviderContainer, type Override } from '../../src/core/state';
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import type { User } from '../../src/domain/entities/user';
@@ -108,7 +110,12 @@ export async function createDutyHarness(
   await LocalStorage.initialize();
   const auth = new TestAuth(options.user === undefined ? ALICE : options.user);
   const container = new ProviderContainer({
-    overrides: [authNotifierProvider.overrideWith(() => auth), ...(options.overrides ?? [])],
+    overrides: [
+      authNotifierProvider.overrideWith(() => auth),
+      // A client that reaches no server, unless the test gives its own.
+      dioProvider.overrideWithValue(DioClient.create({ defaultBaseUrl: 'http://127.0.0.1:9/api' })),
+      ...(options.overrides ?? []),
+    ],
   });
   // As after a quick restore of the stored session: the user is there before any duty starts.
   if (options.sessionReadBeforeStart) await container.read(authNotifierProvider.future);

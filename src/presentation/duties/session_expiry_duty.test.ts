@@ -9,7 +9,7 @@ describe('session expiry duty', () => {
   afterEach(() => harness.dispose());
 
   it("ends the session and goes to the login page when the client gives up, and takes the hooks back on dispose", async () => {
-    const client = DioClient.create();
+    const client = DioClient.create({ defaultBaseUrl: 'http://127.0.0.1:9/api' });
     harness = await createDutyHarness({ overrides: [dioProvider.overrideWithValue(client)] });
     const [first] = await harness.start((c) => new SessionExpiryDuty(c));
 
