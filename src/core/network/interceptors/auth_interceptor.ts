@@ -1,4 +1,5 @@
 import type { SecureStorage } from '../../storage/secure_storage';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { isJsonObject } from '../../utils/json_codec';
 import { AuthSessionGeneration } from '../auth_session_generation';
@@ -459,5 +460,5 @@ function describeFailure(e: unknown): string {
     const status = e.response ? ` HTTP ${e.response.statusCode}` : '';
     return `${e.type}${status}${e.message ? ` ${e.message}` : ''}`;
   }
-  return e instanceof Error ? e.message : String(e);
+  return errorText(e);
 }
