@@ -8,6 +8,11 @@ import { isTransientUploadError } from './upload_errors';
 /** Per-request limits of an upload (the client's connect limit stays). */
 export const UPLOAD_SEND_TIMEOUT_MS = 60_000;
 export const UPLOAD_RECEIVE_TIMEOUT_MS = 90_000;
+/**
+ * The whole request's deadline: beyond the upload service's 480 s limit for one photo, which
+ * cancels a slow upload first; this one only ends a reply that trickles in without end.
+ */
+export const UPLOAD_DEADLINE_MS = 600_000;
 /** Pauses after the first and the second failed attempt of one request; there are three at most. */
 export const UPLOAD_RETRY_PAUSES_MS: readonly number[] = [500, 1_000];
 
@@ -73,6 +78,7 @@ export async function sendUpload(http: HttpClient, request: UploadRequest, optio
       return await http.post(request.path, request.form, {
         sendTimeoutMs: UPLOAD_SEND_TIMEOUT_MS,
         receiveTimeoutMs: UPLOAD_RECEIVE_TIMEOUT_MS,
+        deadlineMs: UPLOAD_DEADLINE_MS,
         cancelToken: request.cancelToken,
         onSendProgress: request.onProgress ? (sent, total) => request.onProgress!(sent, total ?? sent) : undefined,
       });
