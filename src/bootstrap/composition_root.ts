@@ -12,6 +12,7 @@ import { ProviderContainer, setRootContainer, type Override } from '../core/stat
 import { LocalStorage } from '../core/storage/local_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
 import { PreferenceKeys } from '../core/storage/storage_keys';
+import { appModules } from '../modules';
 import type { AppModule } from '../modules/app_module';
 import type { DutyFactory } from '../presentation/duties/app_duty';
 import { unknownLocationPage } from '../modules/module_pages';
@@ -25,6 +26,7 @@ import { deepLinkConfig } from '../services/deep_link_config';
 import { DeepLinkService } from '../services/deep_link_service';
 import { NotificationRouter } from '../services/notification_router';
 import { AppRouterImpl, browserRouterFactory, type RouterFactory } from './routing/app_router';
+import { cacheSkipPathsOf } from './module_cache';
 import { registerModuleSessionHooks } from './module_session_hooks';
 import { ownerScopedKeysOf } from './module_storage';
 import { createSessionGate } from './routing/session_gate';
@@ -67,6 +69,8 @@ export interface NetworkDeps {
   transport?: HttpTransport;
   defaultBaseUrl?: string;
   adminBaseUrl?: string;
+  /** The cache step's exceptions; every area's own when not given. */
+  cacheSkipPaths?: readonly string[];
 }
 
 /**
@@ -82,6 +86,7 @@ export function networkOverrides(deps: NetworkDeps = {}): Override[] {
     readSavedBaseUrl: () => local.getString(PreferenceKeys.savedBaseUrl),
     secureStorage: deps.secureStorage ?? SecureStorage.instance,
     httpCache,
+    cacheSkipPaths: deps.cacheSkipPaths ?? cacheSkipPathsOf(appModules),
     transport: deps.transport ?? deferredAxiosTransport(),
   });
   return [
@@ -125,7 +130,7 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
       notificationRouterProvider.overrideWithValue(notificationRouter),
       deepLinkServiceProvider.overrideWithValue(deepLinks),
       ownerScopedPreferenceKeysProvider.overrideWithValue(ownerScopedKeysOf(options.modules)),
-      ...networkOverrides(options.network),
+      ...networkOverrides({ cacheSkipPaths: cacheSkipPathsOf(options.modules), ...options.network }),
       ...(options.overrides ?? []),
     ],
   });

@@ -21,6 +21,8 @@ export interface AppModule {
   readonly database?: () => Promise<SchemaContribution>;
   /** The preference keys this area owns that the shared clears act on. */
   readonly storage?: ModuleStorage;
+  /** Requests of this area the response cache never stores: path fragments matched anywhere in the path. */
+  readonly cache?: { readonly skipPaths?: readonly string[] };
   /** Work of this area at the session's steps; registered in module order. */
   readonly sessionHooks?: ModuleSessionHooks;
   /**

@@ -9,6 +9,7 @@ const contractEditPage = pendingPage('ContractEditPage');
 /** Contracts and finance. */
 export const contractModule = defineModule({
   name: 'contract',
+  cache: { skipPaths: ['/contract/page', '/contract/stats'] },
   routes: [
     { order: 390, path: '/sales/contract-management', page: pendingPage('ContractManagementPage') },
     defineRoute({

@@ -10,6 +10,7 @@ const customerEditPage = pendingPage('CustomerEditPage');
 /** Customers and contacts. */
 export const customerModule = defineModule({
   name: 'customer',
+  cache: { skipPaths: ['/customer/page'] },
   routes: [
     { order: 350, path: '/sales/customer-management', page: pendingPage('CustomerManagementPage') },
     defineRoute({

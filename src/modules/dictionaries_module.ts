@@ -10,6 +10,7 @@ import { defineModule } from './app_module';
 /** Dictionaries, shared domain constants, system configuration, app version and growth events. */
 export const dictionariesModule = defineModule({
   name: 'dictionaries',
+  cache: { skipPaths: ['/system-config'] },
   storage: {
     ownerScoped: [
       { order: 100, key: MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY },

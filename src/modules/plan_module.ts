@@ -11,6 +11,7 @@ const planEditPage = pendingPage('PlanEditPage');
 /** Placement plans. */
 export const planModule = defineModule({
   name: 'plan',
+  cache: { skipPaths: ['/plan/list', '/plan/page'] },
   routes: [
     { order: 310, path: '/sales/plan-management', page: pendingPage('PlanManagementPage') },
     defineRoute({

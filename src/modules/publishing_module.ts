@@ -11,6 +11,7 @@ const taskItemDetailPage = pendingPage('TaskItemDetailPage');
 /** Publishing tasks: their lists, map, overview, item detail and execution. */
 export const publishingModule = defineModule({
   name: 'publishing',
+  cache: { skipPaths: ['/swap-candidates/'] },
   storage: {
     // The last server statistics, kept for offline use, and the tenant's media modules.
     // The stored slot definitions are the tenant's: another owner must not see them.

@@ -5,6 +5,8 @@ import { defineModule } from './app_module';
 /** The session and core services: sign-in, tenants, tokens and the owner of the local data. */
 export const sessionModule = defineModule({
   name: 'session',
+  // Sign-in, tokens and the profile always go to the server.
+  cache: { skipPaths: ['/auth/login', '/auth/refresh', '/auth/logout', '/auth/profile', '/auth/tenants', '/users/current'] },
   storage: { disposable: [PreferenceKeys.appMenuCache] },
   database: () => import('../core/database/schema/session_tables').then((m) => m.sessionSchema),
   duties: [

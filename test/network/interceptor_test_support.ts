@@ -1,3 +1,5 @@
+import { cacheSkipPathsOf } from '../../src/bootstrap/module_cache';
+import { appModules } from '../../src/modules';
 import { AxiosTransport } from '../../src/core/network/axios_transport';
 import { type AppHttpClientDeps, createAppHttpClient } from '../../src/core/network/app_http_client';
 import type { DioClient } from '../../src/core/network/dio_client';
@@ -31,6 +33,7 @@ export function chainUnderTest(server: TestDemoServer, options: Partial<AppHttpC
     readSavedBaseUrl: () => null,
     secureStorage: SecureStorage.instance,
     httpCache: cache,
+    cacheSkipPaths: cacheSkipPathsOf(appModules),
     transport: new AxiosTransport(),
     refreshRetryDelaysMs: [5, 10, 20],
     navigateToLogin: () => {

@@ -1,3 +1,4 @@
+import { cacheSkipPathsOf } from '../../src/bootstrap/module_cache';
 import { disposableKeyRuleOf, ownerScopedKeysOf } from '../../src/bootstrap/module_storage';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -79,6 +80,15 @@ describe('app structure', () => {
     'patrol_biz_task_id_backfilled_v1', 'wifi_only_upload', 'mobile_future_task_visible_cached', 'ai_enabled',
   ])('the local data upgrade keeps %s', (key) => {
     expect(disposableKeyRuleOf(appModules)(key)).toBe(false);
+  });
+
+  it('never caches what the areas name, and nothing else', () => {
+    expect(new Set(cacheSkipPathsOf(appModules))).toEqual(
+      new Set([
+        '/auth/login', '/auth/refresh', '/auth/logout', '/auth/profile', '/auth/tenants', '/users/current', '/system-config',
+        '/plan/list', '/plan/page', '/contract/page', '/contract/stats', '/customer/page', '/swap-candidates/',
+      ]),
+    );
   });
 
   it('clears for a new owner in the pinned order of steps', async () => {

@@ -12,6 +12,7 @@ import { copyBaseOptions } from './request_options';
  */
 export function createAdminHostClient(shared: DioClient, baseUrl: string, httpCache: HttpCacheService): HttpClient {
   const client = new HttpClient({ options: { ...copyBaseOptions(shared.dio.options), baseUrl } });
-  client.interceptors.push(new CacheInterceptor(httpCache, { dio: client }), new ErrorInterceptor());
+  // The areas' cache exceptions name tenant API paths; none of them lives on this host.
+  client.interceptors.push(new CacheInterceptor(httpCache, { dio: client }, []), new ErrorInterceptor());
   return client;
 }

@@ -15,6 +15,8 @@ export interface AppHttpClientDeps {
   secureStorage: SecureStorage;
   /** The store of the response cache step. */
   httpCache: HttpCacheService;
+  /** Path fragments whose replies the cache step never stores (each area names its own). */
+  cacheSkipPaths: readonly string[];
   transport: HttpTransport;
   /** Runs when the session cannot be renewed (not awaited); the root view may set it later. */
   onSessionExpired?: () => void | Promise<void>;
@@ -51,7 +53,7 @@ export function createAppHttpClient(deps: AppHttpClientDeps): DioClient {
           refreshDeadlineMs: deps.refreshDeadlineMs,
           now: deps.now,
         }),
-      cache: (context) => new CacheInterceptor(deps.httpCache, context.dioClient),
+      cache: (context) => new CacheInterceptor(deps.httpCache, context.dioClient, deps.cacheSkipPaths),
     },
   });
   client.onSessionExpired = deps.onSessionExpired ?? null;

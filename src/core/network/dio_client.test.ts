@@ -103,6 +103,7 @@ describe('the app’s client', () => {
       readSavedBaseUrl: () => null,
       secureStorage: SecureStorage.instance,
       httpCache: new HttpCacheService(),
+      cacheSkipPaths: [],
       transport: new AxiosTransport(),
     });
     const dio = client.dio;

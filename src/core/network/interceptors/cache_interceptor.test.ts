@@ -1,3 +1,5 @@
+import { cacheSkipPathsOf } from '../../../bootstrap/module_cache';
+import { appModules } from '../../../modules';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../test/fakes/install_fake_platform';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
@@ -32,7 +34,7 @@ describe('what is cached and under which key', () => {
     ['a swap candidate list', 'GET', '/publishing-task/items/7/swap-candidates/list', false],
     ['a photo with an upper-case extension', 'GET', '/files/IMG_01.JPG', false],
     ['a video', 'GET', '/files/clip.mp4', false],
-  ])('%s → %s', (_, method, path, expected) => expect(shouldCache(request(method, path))).toBe(expected));
+  ])('%s → %s', (_, method, path, expected) => expect(shouldCache(request(method, path), cacheSkipPathsOf(appModules))).toBe(expected));
 
   it('keys on method, base URL with path, and the query in its order', () => {
     expect(cacheKeyOf(request('GET', '/task/list', { page: 1, scene: 'a' }))).toBe(

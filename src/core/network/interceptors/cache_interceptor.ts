@@ -18,22 +18,6 @@ export interface CacheReplayClient {
   readonly dio: { fetch(options: RequestOptions): Promise<HttpResponse> };
 }
 
-/** Matched anywhere inside the path (after a leading "/api" is removed): never cached. */
-const SKIP_PATHS = [
-  '/auth/login',
-  '/auth/refresh',
-  '/auth/logout',
-  '/auth/profile',
-  '/auth/tenants',
-  '/users/current',
-  '/system-config',
-  '/plan/list',
-  '/plan/page',
-  '/contract/page',
-  '/contract/stats',
-  '/customer/page',
-  '/swap-candidates/',
-] as const;
 
 /** Matched at the end of the lower-cased path: media is cached elsewhere, never here. */
 const SKIP_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.mp4'] as const;
@@ -69,10 +53,10 @@ export function cacheKeyOf(options: RequestOptions): string {
 }
 
 /** Whether a request's reply is kept: GETs only, minus the skipped paths and media files. */
-export function shouldCache(options: RequestOptions): boolean {
+export function shouldCache(options: RequestOptions, skipPaths: readonly string[]): boolean {
   if (options.method.toUpperCase() !== 'GET') return false;
   const path = options.path.startsWith('/api/') ? options.path.slice(4) : options.path;
-  if (SKIP_PATHS.some((skip) => path.includes(skip))) return false;
+  if (skipPaths.some((skip) => path.includes(skip))) return false;
   const lower = options.path.toLowerCase();
   return !SKIP_EXTENSIONS.some((ext) => lower.endsWith(ext));
 }
@@ -100,13 +84,18 @@ export function isNetworkError(error: DioException): boolean {
  * a request fail: every cache failure counts as a miss.
  */
 export class CacheInterceptor implements Interceptor {
+  /**
+   * `skipPaths`: path fragments (matched anywhere in the path, after a leading "/api") whose
+   * replies are never stored; each area names its own.
+   */
   constructor(
     private readonly cache: HttpCacheService,
     private readonly client: CacheReplayClient,
+    private readonly skipPaths: readonly string[],
   ) {}
 
   async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
-    if (!shouldCache(options)) {
+    if (!shouldCache(options, this.skipPaths)) {
       handler.next(options);
       return;
     }
@@ -118,7 +107,7 @@ export class CacheInterceptor implements Interceptor {
 
   async onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): Promise<void> {
     const options = response.requestOptions;
-    if (!shouldCache(options)) {
+    if (!shouldCache(options, this.skipPaths)) {
       handler.next(response);
       return;
     }
@@ -148,7 +137,7 @@ export class CacheInterceptor implements Interceptor {
 
   async onError(error: DioException, handler: ErrorInterceptorHandler): Promise<void> {
     const options = error.requestOptions;
-    if (shouldCache(options) && isNetworkError(error)) {
+    if (shouldCache(options, this.skipPaths) && isNetworkError(error)) {
       try {
         const stored = await this.cache.get(cacheKeyOf(options));
         if (stored !== null) {

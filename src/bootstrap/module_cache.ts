@@ -1,0 +1,6 @@
+import type { AppModule } from '../modules/app_module';
+
+/** The path fragments whose replies the response cache never stores, of every area. */
+export function cacheSkipPathsOf(modules: readonly AppModule[]): readonly string[] {
+  return modules.flatMap((m) => m.cache?.skipPaths ?? []);
+}
