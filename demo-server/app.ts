@@ -47,9 +47,11 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   const admin = new Hono();
   registerAdminRoutes(admin, ctx);
   app.route('/admin', admin);
-  // The map provider's web services (geocoding, weather) under a host of their own.
+  // The map provider's web services (geocoding, place search, weather) under a host of their
+  // own; their requests are recorded and take faults like the API's.
   const mapWeb = new Hono();
-  registerMapWebServiceRoutes(mapWeb);
+  mapWeb.use('*', faultMiddleware(ctx));
+  registerMapWebServiceRoutes(mapWeb, ctx);
   app.route('/amap', mapWeb);
   if (options.staticDir && existsSync(options.staticDir)) mountStatic(app, options.staticDir);
   return { app, ctx };

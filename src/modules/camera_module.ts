@@ -1,5 +1,6 @@
 import { defineRoute } from '../config/route_table';
 import { extraMap, extraObject, extraText } from '../config/route_args';
+import { LocationStorageKeys } from '../services/location/location_storage_keys';
 import { defineModule } from './app_module';
 import { pendingPage } from './module_pages';
 
@@ -19,12 +20,12 @@ const CAPTURE_TEXT_EXTRAS = [
   'guideImage',
 ] as const;
 
-/** The watermark camera and photo capture. */
+/** The watermark camera, photo capture, the device position and addresses. */
 export const cameraModule = defineModule({
   name: 'camera',
   storage: {
     // The last address and the precise location switch (the watermark's own caches are in its module).
-    disposable: ['cached_location_address', 'high_precision_location'],
+    disposable: [LocationStorageKeys.cachedLocationAddress, 'high_precision_location'],
   },
   routes: [
     defineRoute({

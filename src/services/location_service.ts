@@ -1,23 +1,18 @@
-import { mapWebServiceBaseUrl, mapWebServiceKey } from '../config/map_web_service_config';
-import { HttpClient } from '../core/network/http_client';
+import type { LocalStorage } from '../core/storage/local_storage';
 import { isJsonObject } from '../core/utils/json_codec';
 import { log } from '../core/utils/log';
 import { CoordinateConverter } from '../utils/coordinate_converter';
 import type { LatLng } from '../utils/field_formatter';
+import { haversineMeters } from '../utils/geo';
+import { addressFromJson, addressToJson, hasRegion, type LocationAddress } from './location/location_address';
+import { LocationStorageKeys } from './location/location_storage_keys';
+import { MapWebServiceClient } from './location/map_web_service_client';
 
-/** A reverse-geocoded postal address. */
-export interface LocationAddress {
-  readonly province: string | null;
-  /** The province when the reply names no city (a municipality). */
-  readonly city: string | null;
-  readonly district: string | null;
-  readonly adcode: string | null;
-  /** Street name followed by the house number. */
-  readonly street: string | null;
-  /** The one-line address shown on the watermark. */
-  readonly fullAddress: string | null;
-  readonly nearbyPoiNames: readonly string[];
-}
+export { forCommunity, type LocationAddress } from './location/location_address';
+
+/** Within this distance and time of the last answer, the answer is reused. */
+const REUSE_DISTANCE_M = 100;
+const REUSE_WINDOW_MS = 5_000;
 
 export class LocationException extends Error {
   constructor(message: string) {
@@ -37,11 +32,6 @@ function nonEmptyText(value: unknown): string | null {
   if (single === undefined || single === null) return null;
   const text = String(single).trim();
   return text === '' ? null : text;
-}
-
-/** The shortest exact decimal form of a coordinate, as the service expects. */
-function coordinate(value: number): string {
-  return String(value);
 }
 
 function parseAddress(regeocode: Record<string, unknown>, component: Record<string, unknown>): LocationAddress {
@@ -71,42 +61,96 @@ function parseAddress(regeocode: Record<string, unknown>, component: Record<stri
   };
 }
 
+function oneLine(stack: string | undefined): string {
+  return (stack ?? '').split('\n').map((line) => line.trim()).filter((line) => line !== '').join(' | ');
+}
+
+export interface LocationServiceDeps {
+  readonly storage: LocalStorage;
+  readonly mapWebService?: MapWebServiceClient;
+  readonly now?: () => number;
+}
+
+interface RunningRequest {
+  readonly position: LatLng;
+  readonly promise: Promise<LocationAddress>;
+}
+
 /**
- * Reverse geocoding through the map provider's web service.
- *
- * Today it asks the service once per call: it keeps no last address, no stored copy and no
- * reuse window, and concurrent callers do not share a request.
+ * The postal address at a device position (WGS-84), from the map provider's reverse geocoding.
+ * The last answer is kept in memory and in the preferences; it is reused within 100 metres and
+ * 5 seconds of the last request, and callers asking for the same point while a request runs
+ * share it. Failures never replace the kept answer.
  */
 export class LocationService {
-  private client: HttpClient | null = null;
+  private last: LocationAddress | null = null;
+  private lastPosition: LatLng | null = null;
+  private lastAt: number | null = null;
+  private running: RunningRequest | null = null;
+  private readonly mapWebService: MapWebServiceClient;
+  private readonly now: () => number;
 
-  constructor(
-    private readonly baseUrl: () => string = mapWebServiceBaseUrl,
-    private readonly key: () => string = mapWebServiceKey,
-  ) {}
+  constructor(private readonly deps: LocationServiceDeps) {
+    this.mapWebService = deps.mapWebService ?? new MapWebServiceClient();
+    this.now = deps.now ?? Date.now;
+  }
 
-  /** The address at a device position (WGS-84). */
-  async getAddressFromPosition(position: LatLng): Promise<LocationAddress> {
+  /**
+   * The address at `position`. A caller at the point of a running request shares it (also with
+   * `forceRefresh`); one elsewhere waits for it to end and then asks for its own point, so no
+   * caller gets the address of another place. At most one request runs at a time.
+   */
+  async getAddressFromPosition(position: LatLng, options: { forceRefresh?: boolean } = {}): Promise<LocationAddress> {
+    for (;;) {
+      if (!options.forceRefresh && !this.needsRefresh(position) && hasRegion(this.last)) return this.last;
+      const running = this.running;
+      if (!running) break;
+      if (distanceM(running.position, position) < REUSE_DISTANCE_M) return running.promise;
+      await running.promise.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    const promise: Promise<LocationAddress> = this.fetchAndKeep(position).finally(() => {
+      if (this.running?.promise === promise) this.running = null;
+    });
+    this.running = { position, promise };
+    return promise;
+  }
+
+  /** The stored copy of the last address, or none when nothing readable is stored. */
+  getCachedAddress(): LocationAddress | null {
+    const json = this.deps.storage.getJson(LocationStorageKeys.cachedLocationAddress);
+    return json === null ? null : addressFromJson(json);
+  }
+
+  private needsRefresh(position: LatLng): boolean {
+    if (this.lastPosition === null || this.lastAt === null) return true;
+    if (this.now() - this.lastAt >= REUSE_WINDOW_MS) return true;
+    return distanceM(this.lastPosition, position) >= REUSE_DISTANCE_M;
+  }
+
+  private async fetchAndKeep(position: LatLng): Promise<LocationAddress> {
     const address = await this.fetch(position);
-    if (address.province === null && address.city === null) throw new LocationException('逆地理编码返回空地址');
+    if (!hasRegion(address)) throw new LocationException('逆地理编码返回空地址');
+    this.last = address;
+    this.lastPosition = position;
+    this.lastAt = this.now();
+    await this.deps.storage.setJson(LocationStorageKeys.cachedLocationAddress, addressToJson(address));
     return address;
   }
 
   private async fetch(position: LatLng): Promise<LocationAddress> {
-    this.client ??= new HttpClient({ options: { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000, responseType: 'json', validateStatus: () => true } });
     const gcj = CoordinateConverter.wgs84ToGcj02(position.latitude, position.longitude);
     try {
-      const reply = await this.client.get(`${this.baseUrl()}/v3/geocode/regeo`, {
-        queryParameters: {
-          key: this.key(),
-          location: `${coordinate(gcj.longitude)},${coordinate(gcj.latitude)}`,
-          extensions: 'all',
-          output: 'JSON',
-          radius: 1000,
-          roadlevel: 0,
-        },
+      const reply = await this.mapWebService.get('/v3/geocode/regeo', {
+        location: `${String(gcj.longitude)},${String(gcj.latitude)}`,
+        extensions: 'all',
+        output: 'JSON',
+        radius: 1000,
+        roadlevel: 0,
       });
-      const body = reply.data;
+      const body = reply.body;
       if (reply.statusCode !== 200 || !isJsonObject(body)) throw new LocationException(`高德逆地理 HTTP 状态异常: ${reply.statusCode}`);
       const status = body.status === undefined || body.status === null ? '' : String(body.status);
       if (status !== '1') throw new LocationException(`高德逆地理失败: ${body.info === undefined || body.info === null ? '' : String(body.info)}`);
@@ -115,8 +159,14 @@ export class LocationService {
       return parseAddress(body.regeocode, body.regeocode.addressComponent);
     } catch (e) {
       if (e instanceof LocationException) throw e;
-      log(`[LocationService] AMap 异常: ${String(e)}`);
-      throw new LocationException(`高德逆地理请求失败: ${String(e)}`);
+      const text = e instanceof Error ? e.message : String(e);
+      log(`[LocationService] AMap 异常: ${text}`);
+      log(`[LocationService] 堆栈: ${oneLine(e instanceof Error ? e.stack : undefined)}`);
+      throw new LocationException(`高德逆地理请求失败: ${text}`);
     }
   }
+}
+
+function distanceM(a: LatLng, b: LatLng): number {
+  return haversineMeters(a.latitude, a.longitude, b.latitude, b.longitude);
 }

@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakes/install
 import { captureLog } from '../../test/support/log_capture';
 import { RecordingCanvasFactory } from '../../test/support/recording_canvas';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+import { demoMapWebService } from '../../test/support/demo_map_web_service';
 import { signedInClient } from '../../test/session/demo_session_test_support';
 import { LocalStorage } from '../core/storage/local_storage';
 import { FieldElement, TextElement } from '../models/watermark_element';
@@ -24,11 +25,10 @@ function makeService(overrides: Partial<WatermarkServiceDeps> = {}): WatermarkSe
     location: fake.location,
     permissions: fake.permissions,
     now: () => clock,
-    weatherBaseUrl: () => `${server.origin}/amap`,
-    weatherKey: () => 'demo-key',
+    mapWebService: demoMapWebService(server),
     renderOverlayPng: async () => new Uint8Array(),
     canvas: new RecordingCanvasFactory(),
-    locationService: new LocationService(() => `${server.origin}/amap`),
+    locationService: new LocationService({ storage: LocalStorage.instance, mapWebService: demoMapWebService(server) }),
     imageFormat: () => new ImageFormatService(fake.files),
     ...overrides,
   });
@@ -242,8 +242,8 @@ describe('WatermarkService weather and time', () => {
     ['a failure status', { status: '0', info: 'INVALID_USER_KEY' }],
     ['a body that is no object', 'oops'],
   ])('gives the empty text and stores nothing for %s', async (_, body) => {
-    await server.control.status({ path: '/stand-in/v3/weather/weatherInfo' }, 200, { body });
-    const service = makeService({ weatherBaseUrl: () => `${server.baseUrl}/stand-in` });
+    await server.control.status({ path: '/amap/v3/weather/weatherInfo' }, 200, { body });
+    const service = makeService();
     expect(await service.fetchWeather('320114')).toBe('');
     expect(service.getCachedWeather()).toBe('');
   });

@@ -1,4 +1,3 @@
-import { mapWebServiceBaseUrl, mapWebServiceKey } from '../config/map_web_service_config';
 import type { HttpClient } from '../core/network/http_client';
 import type { FilesPort } from '../core/platform/files_port';
 import type { GeoPosition, LocationPort } from '../core/platform/location_port';
@@ -12,6 +11,7 @@ import { formatDatePattern } from '../utils/date_pattern';
 import { FieldFormatter, type LatLng } from '../utils/field_formatter';
 import { WatermarkTemplateAdapter } from '../data/mappers/watermark_template_adapter';
 import { decodeBase64Image, encodeBase64 } from './watermark/base64_image';
+import { MapWebServiceClient } from './location/map_web_service_client';
 import { fetchWeatherText } from './watermark/weather_client';
 import { WatermarkStorageKeys } from './watermark/watermark_storage_keys';
 
@@ -37,8 +37,8 @@ export interface WatermarkServiceDeps extends Omit<WatermarkPipelineDeps, 'servi
   readonly location: LocationPort;
   readonly permissions: PermissionsPort;
   readonly now?: () => number;
-  readonly weatherBaseUrl?: () => string;
-  readonly weatherKey?: () => string;
+  /** The map provider's web services, for the weather. */
+  readonly mapWebService?: MapWebServiceClient;
 }
 
 /** The value under `code` of a photo slot: a text, or the JSON text of a list whose first item is the code. */
@@ -67,6 +67,7 @@ export class WatermarkService {
   private keptAt: number | null = null;
   private readonly now: () => number;
   private readonly pipeline: WatermarkPipeline;
+  private mapWebService: MapWebServiceClient | null = null;
 
   constructor(private readonly deps: WatermarkServiceDeps) {
     this.now = deps.now ?? Date.now;
@@ -279,10 +280,8 @@ export class WatermarkService {
 
   /** The live weather text ("晴 25°C") of a city code; the empty text on any failure. */
   async fetchWeather(city: string): Promise<string> {
-    const text = await fetchWeatherText(city, {
-      baseUrl: (this.deps.weatherBaseUrl ?? mapWebServiceBaseUrl)(),
-      key: (this.deps.weatherKey ?? mapWebServiceKey)(),
-    });
+    this.mapWebService ??= this.deps.mapWebService ?? new MapWebServiceClient();
+    const text = await fetchWeatherText(city, this.mapWebService);
     if (text !== '') {
       await this.deps.storage.setString(WatermarkStorageKeys.cachedWeather, text);
       await this.deps.storage.setInt(WatermarkStorageKeys.weatherUpdatedAt, Math.floor(this.now() / 1000));

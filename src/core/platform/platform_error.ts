@@ -5,3 +5,14 @@ export class PlatformUnavailableError extends Error {
     this.name = 'PlatformUnavailableError';
   }
 }
+
+/** A failure the host's native side reported on a channel, with its own code. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformException';
+  }
+}

@@ -13,6 +13,7 @@ import { WebHapticsPort } from './web_haptics_port';
 import { WebImageCodecPort } from './web_image_codec_port';
 import { registerWebImageFormatChannel } from './web_image_format_channel';
 import { WebLocalNotificationsPort } from './web_local_notifications_port';
+import { registerWebLocationChannels } from './web_location_channels';
 import { WebLocationPort } from './web_location_port';
 import { WebMapViewPort } from './web_map_view_port';
 import { WebNfcPort } from './web_nfc_port';
@@ -35,6 +36,8 @@ export interface EarlyWebPorts {
 export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
   const channels = new MethodChannelRegistry();
   registerWebImageFormatChannel(channels);
+  const location = new WebLocationPort();
+  registerWebLocationChannels(channels, location);
   return {
     files: early.files ?? new WebFilesPort(),
     preferences: early.preferences ?? new WebPreferencesPort(),
@@ -42,7 +45,7 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
     camera: new WebCameraPort(),
     imageCodec: new WebImageCodecPort(),
     gallery: new WebGalleryPort(),
-    location: new WebLocationPort(),
+    location,
     connectivity: new WebConnectivityPort(),
     backgroundScheduler: new WebBackgroundSchedulerPort(),
     localNotifications: new WebLocalNotificationsPort(),

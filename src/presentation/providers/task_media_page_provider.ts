@@ -26,7 +26,7 @@ import {
 } from '../statistics/publishing_local_aggregator';
 import { appDatabaseProvider } from './core_providers';
 import { dictRepositoryProvider } from './dict_provider';
-import { gcjLocationProvider } from './neighbour_holders/location_stream_holder';
+import { gcjLocationProvider } from './location_provider';
 import { photoUploadRevisionProvider } from './photo_upload_providers';
 import { cachedMediaRevisionProvider } from './precache_providers';
 import { taskApiProvider } from './publishing_api_providers';

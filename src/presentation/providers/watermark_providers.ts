@@ -6,7 +6,7 @@ import { WatermarkService } from '../../services/watermark_service';
 import { WATERMARK_FONT_FAMILY } from '../widgets/camera/watermark_paint_common';
 import { WatermarkPhotoPainter } from '../widgets/camera/watermark_photo_painter';
 import { dioProvider, localStorageProvider } from './core_providers';
-import { locationServiceProvider } from './location_provider';
+import { locationServiceProvider, mapWebServiceClientProvider } from './address_providers';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 
 /** Canvases for the watermark: the overlay, decoded template pictures, the watermark font. */
@@ -34,6 +34,7 @@ export const watermarkServiceProvider = provider(
       renderOverlayPng: (request) => WatermarkPhotoPainter.renderOverlayPng(request, canvas),
       canvas,
       locationService: ref.watch(locationServiceProvider),
+      mapWebService: ref.watch(mapWebServiceClientProvider),
       imageFormat: () => new ImageFormatService(host.files),
     });
   },

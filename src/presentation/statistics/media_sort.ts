@@ -8,7 +8,7 @@ import {
   sortedByNaturalBlanksLast,
   type NaturalSortKeyOf,
 } from '../../utils/natural_sort';
-import type { Gcj02Location } from '../providers/neighbour_holders/location_stream_holder';
+import type { Gcj02Location } from '../../models/gcj02_location';
 import { rowDistanceKm } from './publishing_local_aggregator';
 
 // The fixed order of publishing rows per status tab: to execute nearest first, then by address

@@ -5,6 +5,7 @@ import { captureLog } from '../../../test/support/log_capture';
 import { NapiCanvasFactory } from '../../../test/support/napi_canvas';
 import { registerNodeImageHost, solidJpeg } from '../../../test/support/node_image_host';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
+import { demoMapWebService } from '../../../test/support/demo_map_web_service';
 import { signedInClient } from '../../../test/session/demo_session_test_support';
 import { HttpClient } from '../../core/network/http_client';
 import { IMAGE_FORMAT_CHANNEL } from '../../core/platform/image_format_channel';
@@ -46,7 +47,7 @@ function makeService(overrides: Partial<WatermarkServiceDeps> = {}): WatermarkSe
       return WatermarkPhotoPainter.renderOverlayPng(request, canvas);
     },
     canvas,
-    locationService: new LocationService(() => `${server.origin}/amap`),
+    locationService: new LocationService({ storage: LocalStorage.instance, mapWebService: demoMapWebService(server) }),
     imageFormat: () => new ImageFormatService(fake.files),
     ...overrides,
   });

@@ -9,7 +9,7 @@ import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_
 import { apiBaseUrlProvider, defaultApiBaseUrlProvider } from '../../providers/api_base_url_provider';
 import { authNotifierProvider, pendingSignInProvider } from '../../providers/auth_provider';
 import { platformProvider } from '../../providers/core_providers';
-import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/neighbour_holders/location_stream_holder';
+import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location_provider';
 import { resolvePostLoginLanding } from '../../providers/post_login_landing';
 import { savedLoginRepositoryProvider } from '../../providers/saved_login_provider';
 import { _normalizeDomain, insecureDomainReason } from './normalize_domain';
@@ -313,7 +313,7 @@ export class LoginController extends Notifier<LoginFormState> {
   }
 
   private startGlobalLocationStream(): void {
-    this.ref.read(locationStreamControllerProvider).start(this.ref.read(gcjLocationProvider.notifier));
+    void this.ref.read(locationStreamControllerProvider).start(this.ref.read(gcjLocationProvider.notifier));
   }
 }
 

@@ -1,0 +1,23 @@
+import { provider } from '../../core/state';
+import { AddressSearchService } from '../../services/address_search_service';
+import { LocationService } from '../../services/location_service';
+import { MapWebServiceClient } from '../../services/location/map_web_service_client';
+import { localStorageProvider } from './core_providers';
+
+/** The client of the map provider's web services (host and key from the settings). */
+export const mapWebServiceClientProvider = provider(() => new MapWebServiceClient(), {
+  name: 'mapWebServiceClientProvider',
+  keepAlive: true,
+});
+
+/** The reverse geocoding of the run, with its kept address and its stored copy. */
+export const locationServiceProvider = provider(
+  (ref) => new LocationService({ storage: ref.watch(localStorageProvider), mapWebService: ref.watch(mapWebServiceClientProvider) }),
+  { name: 'locationServiceProvider', keepAlive: true },
+);
+
+/** Place search around a point and by keyword, for the address picker. */
+export const addressSearchServiceProvider = provider((ref) => new AddressSearchService(ref.watch(mapWebServiceClientProvider)), {
+  name: 'addressSearchServiceProvider',
+  keepAlive: true,
+});
