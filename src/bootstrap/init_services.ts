@@ -1,6 +1,7 @@
 import type { LocalNotificationsPort } from '../core/platform/local_notifications_port';
 import { log as defaultLog } from '../core/utils/log';
 import type { SyncServiceApi } from '../services/sync/sync_service';
+import { errorText } from '../core/utils/error_text';
 
 export interface InitServicesDeps {
   /** `GrowthEventService.shared.start()`: returns at once. */
@@ -11,10 +12,6 @@ export interface InitServicesDeps {
   /** Where a tapped sync notification leads: "/tasks". */
   goToTasks(): void;
   log?: (line: string) => void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

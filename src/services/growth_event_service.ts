@@ -1,14 +1,10 @@
-import { loadAppDatabase } from '../core/database/app_database_access';
-import { GrowthEventsCompanion, GrowthEventsDao, type GrowthEvent } from '../core/database/daos/growth_events_dao';
-import { dioProvider } from '../core/network/network_providers';
-import { rootContainer } from '../core/state/root_container';
+import { GrowthEventsCompanion, type GrowthEvent, type GrowthEventsDao } from '../core/database/daos/growth_events_dao';
 import { log } from '../core/utils/log';
-import { GrowthEventApi, type GrowthEventPayload } from '../data/datasources/remote/growth_api';
+import type { GrowthEventApi, GrowthEventPayload } from '../data/datasources/remote/growth_api';
 import { appLifecycle, AppLifecycleState, type AppLifecycleSource } from './app_lifecycle';
-import { firstScreen } from './first_screen';
 import { newGrowthEventId, newGrowthSessionId } from './growth_event_ids';
 import { GrowthRouteKeys } from '../core/utils/growth_route_keys';
-
+import { errorText } from '../core/utils/error_text';
 
 export const PAGE_VIEW_EVENT = 'page_view';
 /** Batches one flush sends at most (each of up to 50 events, the claim size of the queue). */
@@ -30,11 +26,6 @@ export interface GrowthEventServiceDeps {
   whenReady?: () => Promise<void>;
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message !== '' ? e.message : e.name;
-  return String(e);
-}
-
 function payloadOf(event: GrowthEvent): GrowthEventPayload {
   return {
     eventId: event.eventId,
@@ -52,23 +43,6 @@ function payloadOf(event: GrowthEvent): GrowthEventPayload {
  * optional work: nothing here ever throws to a caller, and nobody waits for it.
  */
 export class GrowthEventService {
-  private static sharedInstance: GrowthEventService | null = null;
-
-  /** The service of the run, on the app's database and shared HTTP client. */
-  static get shared(): GrowthEventService {
-    GrowthEventService.sharedInstance ??= new GrowthEventService({
-      dao: async () => (await loadAppDatabase()).dao(GrowthEventsDao),
-      api: () => new GrowthEventApi(rootContainer().read(dioProvider).dio),
-      whenReady: () => firstScreen.whenShown(),
-    });
-    return GrowthEventService.sharedInstance;
-  }
-
-  /** Test hook: the next `shared` is a new instance. */
-  static resetSharedForTests(): void {
-    GrowthEventService.sharedInstance = null;
-  }
-
   private started = false;
   private inFlight: Promise<number> | null = null;
   /** The start-up reset of interrupted batches; flushes wait for it so they never claim early. */

@@ -4,6 +4,7 @@ import { safeRelativePath } from '../core/platform/file_paths';
 import type { FilesPort, FolderRoot } from '../core/platform/files_port';
 import { log } from '../core/utils/log';
 import { PHOTOS_FOLDER, photoFileLocation, resolveLocalPhotoPath } from '../core/utils/photo_path_resolver';
+import { errorText } from '../core/utils/error_text';
 
 /** An image file that no `local_photos` row points to. */
 export interface RecoveredPhoto {
@@ -51,10 +52,6 @@ interface Candidate {
 }
 
 const keyOf = (root: FolderRoot, path: string) => `${root}/${path}`;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Looks for photo files that outlived their rows: images below the photos folder (all depths)

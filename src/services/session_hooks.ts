@@ -1,12 +1,9 @@
 import type { HttpClient } from '../core/network/http_client';
 import type { ProviderBase } from '../core/state';
 import { log } from '../core/utils/log';
+import { errorText } from '../core/utils/error_text';
 
 export type SessionHook<A extends unknown[]> = (...args: A) => void | Promise<void>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Work that subsystems built later attach to a session step (push, uploads, caches). The list is

@@ -12,6 +12,7 @@ import type { HttpCacheService } from '../core/network/http_cache_service';
 import { SessionDataClearHooks } from './session_hooks';
 import { readUserSnapshotIdentity, writeUserSnapshot } from './user_snapshot';
 import { DesignImagesDao } from '../core/database/daos/design_images_dao';
+import { errorText } from '../core/utils/error_text';
 
 /** How long a change of owner waits for running session work before it gives up. */
 export const SESSION_WORK_IDLE_TIMEOUT_MS = 30_000;
@@ -98,10 +99,6 @@ export interface SessionLocalDataServiceOptions {
    * upload may run for minutes); run before the wait for session work to go idle.
    */
   stopSessionWork?: () => Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The owner text of local data: "{base URL}|{tenant id}:{user id}". */

@@ -19,6 +19,7 @@ import { runOnEveryOpen, type EveryOpenHooks, type UpkeepContext } from './run_o
 import { assembleSchemaPlan, type SchemaContribution, type SchemaPlan } from './schema/schema_contribution';
 import { createTypedTables, runSchemaUpkeep, upkeepMechanismSteps } from './schema_upkeep';
 import { SCHEMA_VERSION, type DatabaseSchema } from './tables';
+import { errorText } from '../utils/error_text';
 
 export { APP_DATA_FOLDER, DATABASE_FILE_NAME, DATABASE_PATH, VACUUM_PENDING_KEY } from './database_environment';
 
@@ -275,6 +276,3 @@ function sessionOn(connection: VelmoConnection): DbSession {
   return { db: createKysely<DatabaseSchema>(new PinnedDriver(connection)), raw: rawSqlOn(connection) };
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -10,6 +10,7 @@ import {
 import { Mark, ProviderElement, type BuildResult, type ListenerEntry } from './provider_element';
 import { log } from '../utils/log';
 import { RefImpl, type RefHost } from './ref';
+import { errorText } from '../utils/error_text';
 
 /**
  * How long an unused holder survives. It bridges the gap between a screen's first render
@@ -32,10 +33,6 @@ function sameResult<V>(a: BuildResult<V>, b: BuildResult<V>): boolean {
 
 function isDirty(element: { readonly mark: Mark }): boolean {
   return element.mark === Mark.dirty;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

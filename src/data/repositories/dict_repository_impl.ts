@@ -4,6 +4,7 @@ import { dictItemFromJson, dictItemToJson, type DictItem } from '../../domain/en
 import { objectsOf } from '../../domain/entities/json_fields';
 import type { DictLabelLookup } from '../../utils/media_labels';
 import type { DictApi } from '../datasources/remote/dict_api';
+import { errorText } from '../../core/utils/error_text';
 
 /** How long a full load (in memory or in the preferences) is trusted. */
 export const DICT_CACHE_VALID_MS = 1_800_000;
@@ -67,10 +68,6 @@ function labelMapOf(items: readonly DictItem[]): Map<string, string> {
   const labels = new Map<string, string>();
   for (const item of items) labels.set(item.key, item.value); // a later entry of the same key wins
   return labels;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class DictRepositoryImpl implements DictRepository {

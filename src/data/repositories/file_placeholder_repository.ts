@@ -3,6 +3,7 @@ import { FilePlaceholder } from '../../domain/entities/file_placeholder';
 import { isJsonObject } from '../../core/utils/json_codec';
 import type { LocalStorage } from '../../core/storage/local_storage';
 import type { FilePlaceholderApi } from '../datasources/remote/file_placeholder_api';
+import { errorText } from '../../core/utils/error_text';
 
 export const FILE_PLACEHOLDER_CACHE_KEY = 'file_placeholder_cache';
 export const FILE_PLACEHOLDER_CACHE_META_KEY = 'file_placeholder_cache_meta';
@@ -10,10 +11,6 @@ export const FILE_PLACEHOLDER_CACHE_META_KEY = 'file_placeholder_cache_meta';
 export const FILE_PLACEHOLDER_CACHE_VALID_MS = 1_800_000;
 
 export type FilePlaceholderStore = Pick<LocalStorage, 'getJson' | 'getJsonList' | 'setJson'>;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The photo slot definitions: fetched from the server, kept in memory and in the preferences so

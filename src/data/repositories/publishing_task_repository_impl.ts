@@ -3,10 +3,7 @@ import type { PublishingTask, TaskItem } from '../../domain/entities/publishing_
 import type { PublishingTaskRepository } from '../../domain/repositories/publishing_task_repository';
 import { businessFailureOf, type PublishingApi } from '../datasources/remote/publishing_api';
 import { PublishingTaskModel, TaskItemModel } from '../models/task_models';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../../core/utils/error_text';
 
 /** One task and its items from the server, over the publishing API; no cache, no state. */
 export class PublishingTaskRepositoryImpl implements PublishingTaskRepository {

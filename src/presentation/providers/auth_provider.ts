@@ -28,10 +28,10 @@ import { apiBaseUrlProvider } from './api_base_url_provider';
 import { unreadCountProvider } from './neighbour_holders/unread_count_holder';
 import { MultiTenantState, pendingSignInProvider } from './pending_sign_in_provider';
 import { sessionScopeEpochProvider } from './session_scope_provider';
+import { errorText } from '../../core/utils/error_text';
 
 export { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from './core_providers';
 export { MultiTenantState, PendingSignIn, pendingSignInProvider } from './pending_sign_in_provider';
-
 
 export const authApiProvider = provider((ref) => new AuthApi(ref.watch(dioProvider).dio), {
   name: 'authApiProvider',
@@ -88,10 +88,6 @@ const SESSION_ENTRY_STEPS: Record<SessionEntry['kind'], { readonly snapshot: boo
 
 /** The five session keys as stored, so that a failed tenant switch can put them back. */
 type SessionKeys = ReadonlyArray<readonly [string, string | null]>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function sameSession(a: User | null | undefined, b: User): boolean {
   return !!a && a.id === b.id && a.tenantId === b.tenantId;

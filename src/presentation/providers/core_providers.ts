@@ -7,6 +7,9 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { AttachmentDownloadService } from '../../services/attachment_service';
 import type { DeepLinkService } from '../../services/deep_link_service';
+import { GrowthEventsDao } from '../../core/database/daos/growth_events_dao';
+import { GrowthEventApi } from '../../data/datasources/remote/growth_api';
+import { firstScreen } from '../../services/first_screen';
 import { GrowthEventService } from '../../services/growth_event_service';
 import type { NotificationRouter } from '../../services/notification_router';
 import { PushService } from '../../services/push_service';
@@ -34,11 +37,20 @@ export const appDatabaseProvider = provider((): (() => Promise<AppDatabase>) => 
   keepAlive: true,
 });
 
-/** The usage reporting service of the run (`GrowthEventService.shared`). */
-export const growthEventServiceProvider = provider(() => GrowthEventService.shared, {
-  name: 'growthEventServiceProvider',
-  keepAlive: true,
-});
+/** The usage reporting service of the run, on the app's database and shared HTTP client. */
+export const growthEventServiceProvider = provider(
+  (ref) => {
+    const loadDatabase = ref.watch(appDatabaseProvider);
+    const client = ref.watch(dioProvider);
+    return new GrowthEventService({
+      dao: async () => (await loadDatabase()).dao(GrowthEventsDao),
+      api: () => new GrowthEventApi(client.dio),
+      // Reporting begins once the first screen after the splash has painted.
+      whenReady: () => firstScreen.whenShown(),
+    });
+  },
+  { name: 'growthEventServiceProvider', keepAlive: true },
+);
 
 function notInstalled(name: string): never {
   throw new Error(`${name}: not installed in this container (the composition root puts it there)`);

@@ -6,6 +6,7 @@ import type { SysCompanyInfo, SysOrgItem } from '../../domain/entities/system_en
 import { dioProvider, localStorageProvider } from './core_providers';
 import { SessionAsyncNotifier, sessionFutureProvider, sessionGuard, signedInUserProvider } from './session_async_notifier';
 import { sessionScopeEpochProvider } from './session_scope_provider';
+import { errorText } from '../../core/utils/error_text';
 
 /** Last applied value of the future-task switch: "1" or "0". */
 export const MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY = 'mobile_future_task_visible_cached';
@@ -172,6 +173,3 @@ export const mobileFutureTaskConfigPendingProvider = notifierProvider(() => new 
   keepAlive: true,
 });
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -32,6 +32,7 @@ import { cachedMediaRevisionProvider } from './precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionGuard } from './session_async_notifier';
 import { sessionScopeEpochProvider } from './session_scope_provider';
+import { errorText } from '../../core/utils/error_text';
 
 export { taskApiProvider };
 
@@ -50,10 +51,6 @@ const VISIBILITY_PAGE_TIMEOUT_MS = 300_000;
 export const NO_LOCAL_CACHE_MESSAGE = '暂无本地缓存数据，请联网后重试';
 export const VISIBILITY_FIRST_PAGE_REPLAYED = '未执行列表未取得服务端最新数据';
 export const VISIBILITY_LATER_PAGE_REPLAYED = '未执行列表部分页来自缓存，配置未应用';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The chosen filter of the task lists; the filter screens replace it and invalidate the tabs. A new session starts without one. */
 export class TaskFilterCriteriaNotifier extends Notifier<TaskFilterCriteria> {

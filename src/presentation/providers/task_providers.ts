@@ -8,14 +8,11 @@ import { appDatabaseProvider } from './core_providers';
 import { publishingApiProvider } from './publishing_api_providers';
 import { sessionGuard } from './session_async_notifier';
 import { sessionScopeEpochProvider } from './session_scope_provider';
+import { errorText } from '../../core/utils/error_text';
 
 /** A background refresh of one task (or its items) at most this often while it is shown. */
 export const BACKGROUND_REFRESH_INTERVAL_MS = 30_000;
 export const SESSION_CHANGED_MESSAGE = '登录会话已变化，丢弃旧任务明细';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export const taskRepositoryProvider = provider(
   (ref): PublishingTaskRepository => new PublishingTaskRepositoryImpl(ref.watch(publishingApiProvider)),

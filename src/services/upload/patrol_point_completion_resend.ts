@@ -8,6 +8,7 @@ import { PatrolMedia } from '../../domain/entities/patrol_media';
 import { SyncEnvelope, SyncPriority } from '../sync/sync_envelope';
 import { PatrolCompletionLocation } from './patrol_completion_location';
 import type { PhotoFailureQueue } from './upload_row_outcomes';
+import { errorText } from '../../core/utils/error_text';
 
 export interface PatrolPointUpload {
   /** The point's bare server id. */
@@ -87,6 +88,3 @@ async function storedLocation(taskItems: TaskItemsDao, pointKey: string): Promis
   }
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

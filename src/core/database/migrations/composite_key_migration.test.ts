@@ -148,7 +148,7 @@ describe('the composite-key migration', () => {
         { files },
       ),
     );
-    expect(lines).toContain('[KeyMigration] 照片目录 rename 失败 123→frame_123: Error: busy');
+    expect(lines.filter((line) => /^\[KeyMigration\] .*123→frame_123.*busy/.test(line))).toHaveLength(1);
     expect((await photos(fx.database)).map((p) => p.local_path)).toEqual(['photos/frame_123/a.jpg', 'photos/123/b.jpg']);
     expect(files.filePaths('documents')).toEqual(['photos/123/b.jpg', 'photos/123/thumbs/a.jpg', 'photos/frame_123/a.jpg']);
     // The keys are converted all the same; the photo's file is still where its path says.

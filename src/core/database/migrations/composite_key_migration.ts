@@ -1,10 +1,10 @@
+import { errorText } from '../../utils/error_text';
 import type { FilesPort } from '../../platform/files_port';
 import { log } from '../../utils/log';
 import type { RawSql } from '../drivers/raw_sql';
 import type { SqlStatement } from '../drivers/sql_transport';
 import { communityBucketSql } from './media_key_rules';
 import {
-  errorText,
   isStringFlagSet,
   LOCAL_KEY_MIGRATION_DONE,
   MigrationFlags,

@@ -47,7 +47,3 @@ export async function storeFlag(preferences: MigrationPreferences, key: string, 
   if (!stored) throw new Error(`偏好未持久化: ${key}`);
 }
 
-/** Text of an error for a log line. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}

@@ -1,6 +1,7 @@
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import type { RawSql } from '../drivers/raw_sql';
-import { errorText, isBoolFlagSet, MigrationFlags, storeFlag, type MigrationPreferences } from './migration_flags';
+import { isBoolFlagSet, MigrationFlags, storeFlag, type MigrationPreferences } from './migration_flags';
 
 /**
  * Fills `biz_task_id` of the patrol point snapshot rows from their JSON `taskId`, so one task's

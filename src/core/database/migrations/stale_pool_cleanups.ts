@@ -1,8 +1,8 @@
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { bumpCachedMediaRevision } from '../cached_media_revision';
 import type { RawSql } from '../drivers/raw_sql';
 import {
-  errorText,
   isBoolFlagSet,
   MigrationFlags,
   storeFlag,

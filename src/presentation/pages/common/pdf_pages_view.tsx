@@ -2,14 +2,11 @@ import { SpinLoading } from 'antd-mobile';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { errorText } from '../../../core/utils/error_text';
 
 const u = cssUnits;
 const PAGE_GAP_PX = 8;
 const LIGHT_GREY = '#CBD5E1';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** One page: a placeholder of the page's shape until it scrolls near the screen, then its canvas. */
 function PdfPage({ document, pageNumber, width }: { document: PDFDocumentProxy; pageNumber: number; width: number }) {

@@ -13,6 +13,7 @@ import { gcjLocationProvider, locationStreamControllerProvider } from '../../pro
 import { resolvePostLoginLanding } from '../../providers/post_login_landing';
 import { savedLoginRepositoryProvider } from '../../providers/saved_login_provider';
 import { _normalizeDomain, insecureDomainReason } from './normalize_domain';
+import { errorText } from '../../../core/utils/error_text';
 
 export const USERNAME_REQUIRED = '请输入用户名';
 export const PASSWORD_REQUIRED = '请输入密码';
@@ -62,10 +63,6 @@ interface Submitted {
   readonly password: string;
   readonly domain: string;
   readonly rememberMe: boolean;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
