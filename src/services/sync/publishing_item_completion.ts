@@ -9,6 +9,8 @@ import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { EntityType, ExecStatus, TaskStatus } from '../../core/database/tables';
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
+import { readFlag } from '../../domain/entities/publishing_json';
+import { parsePlaceholderItems } from '../../domain/entities/publishing_task_media';
 import { SyncEnvelope, SyncPriority } from './sync_envelope';
 
 /** One item completed locally. */
@@ -42,24 +44,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** The item's flag of completion by hand: 1, "1" or true. */
+/** The item's flag of completion by hand, read as the publishing rows read it (1, "1" or true). */
 function isManual(snapshot: JsonObject | null): boolean {
-  const v = snapshot?.manualComplete;
-  return v === 1 || v === '1' || v === true;
-}
-
-/** Slot codes of the older `placeholders` form: a list, or text holding one; objects give `code`, else `slotCode`. */
-function legacySlotCodes(value: unknown): string[] {
-  let list: unknown = value;
-  if (typeof value === 'string' && value !== '') {
-    try {
-      list = decodeJson(value);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(list)) return [];
-  return list.map((e) => (isJsonObject(e) ? text(e.code !== undefined && e.code !== null ? e.code : e.slotCode) : text(e)));
+  return readFlag(snapshot?.manualComplete);
 }
 
 /**
@@ -102,7 +89,7 @@ export class PublishingItemCompletion {
       codes = snapshot.placeholderItems.filter(isJsonObject).map((e) => text(e.code)).filter((c) => c !== '');
     }
     if (codes.length === 0) {
-      codes = legacySlotCodes(snapshot.placeholders).filter((c) => c !== '');
+      codes = parsePlaceholderItems(snapshot.placeholders).map((p) => p.code).filter((c) => c !== '');
       if (codes.length < 2) return true;
     }
     const photos = await (await this.deps.database()).dao(LocalPhotosDao).getPhotosByTaskItemId(key);
