@@ -15,7 +15,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
-    rollupOptions: { input: { db_probe: resolve(root, 'e2e/pages/db_probe.html') } },
+    rollupOptions: {
+      input: { db_probe: resolve(root, 'e2e/pages/db_probe.html'), upload_probe: resolve(root, 'e2e/pages/upload_probe.html') },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
