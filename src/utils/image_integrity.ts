@@ -21,19 +21,37 @@ const SCAN_CHUNK = 65_536;
  */
 export const MIN_IMAGE_BYTES = 12;
 
-/** A file below one of the app folders, read through the files port. */
+/**
+ * A file below one of the app folders, read through the files port. The file is opened once (a
+ * storage-backed Blob) and every read slices it, so many small reads cost no lookups.
+ */
 export function randomAccessFileOf(files: FilesPort, root: FolderRoot, path: string): RandomAccessFile {
+  let opened: Promise<Blob> | null = null;
+  const blob = () =>
+    (opened ??= files.openBlob(root, path).then((b) => {
+      if (!b) throw new Error(`文件不存在: ${path}`);
+      return b;
+    }));
   return {
     path,
     async length() {
-      const stat = await files.stat(root, path);
-      if (!stat) throw new Error(`文件不存在: ${path}`);
-      return stat.size;
+      return (await blob()).size;
     },
     async read(offset, length) {
-      const bytes = await files.readRange(root, path, offset, length);
-      if (!bytes) throw new Error(`文件不存在: ${path}`);
-      return bytes;
+      const start = Math.max(0, offset);
+      return new Uint8Array(await (await blob()).slice(start, start + Math.max(0, length)).arrayBuffer());
+    },
+  };
+}
+
+/** A file already opened as a Blob (an OPFS `File` reads from storage as it is sliced). */
+export function randomAccessFileOfBlob(path: string, blob: Blob): RandomAccessFile {
+  return {
+    path,
+    length: async () => blob.size,
+    async read(offset, length) {
+      const start = Math.max(0, offset);
+      return new Uint8Array(await blob.slice(start, start + Math.max(0, length)).arrayBuffer());
     },
   };
 }
@@ -103,8 +121,7 @@ async function checkPng(file: RandomAccessFile, size: number): Promise<boolean> 
   return false;
 }
 
-async function checkJpeg(file: RandomAccessFile, size: number): Promise<boolean> {
-  const reader = new BlockReader(file);
+async function checkJpeg(file: RandomAccessFile, size: number, reader: BlockReader): Promise<boolean> {
   const path = file.path;
   const window = Math.min(size, HEADER_WINDOW);
   if (!startsWith(await reader.read(0, 2), [0xff, 0xd8])) {
@@ -163,7 +180,11 @@ async function checkJpeg(file: RandomAccessFile, size: number): Promise<boolean>
     log(`[ImageIntegrity] JPEG 未找到 SOS(FF DA) 段: ${path}`);
     return false;
   }
-  if (await containsForward(file, scanStart, size, JPEG_END)) return true;
+  // A complete photo ends with its EOI: look at the last chunk first, and walk the whole scan
+  // data only when it is not there (the answer is the same, any EOI after the scan start counts).
+  const tailStart = Math.max(scanStart, size - SCAN_CHUNK);
+  if (await containsForward(file, tailStart, size, JPEG_END)) return true;
+  if (tailStart > scanStart && (await containsForward(file, scanStart, tailStart + JPEG_END.length - 1, JPEG_END))) return true;
   log(`[ImageIntegrity] JPEG 在 SOS 之后未找到 EOI(FF D9)，判为截断: ${path}`);
   return false;
 }
@@ -185,9 +206,11 @@ export const ImageIntegrity = {
         log(`[ImageIntegrity] 文件仅 ${size} 字节，判为不完整: ${file.path}`);
         return false;
       }
-      const head = await file.read(0, 8);
+      // One block read serves the signature and the JPEG segment walk.
+      const reader = new BlockReader(file);
+      const head = await reader.read(0, 8);
       if (head.length === 8 && startsWith(head, PNG_SIGNATURE)) return await checkPng(file, size);
-      if (head.length >= 2 && head[0] === 0xff && head[1] === 0xd8) return await checkJpeg(file, size);
+      if (head.length >= 2 && head[0] === 0xff && head[1] === 0xd8) return await checkJpeg(file, size, reader);
       log(`[ImageIntegrity] 非 JPEG/PNG 内容，跳过结构校验: ${file.path}`);
       return true;
     } catch (e) {

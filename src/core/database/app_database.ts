@@ -252,7 +252,15 @@ export class AppDatabase {
       const rows = await connection.select<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
       const mode = rows[0]?.journal_mode;
       // An in-memory database (tests) always reports 'memory'; nothing to say then.
-      if (mode !== 'wal' && mode !== 'memory') log(`[AppDatabase] WAL 不可用，日志模式保持 ${String(mode)}`);
+      if (mode === 'delete') {
+        // Without WAL, a rollback journal that is kept and zeroed instead of created and deleted
+        // for every transaction: as safe, and each write (a photo's claim, its outcome) commits
+        // in a fraction of the time on the OPFS pool.
+        const kept = await connection.select<{ journal_mode: string }>('PRAGMA journal_mode = PERSIST');
+        log(`[AppDatabase] WAL 不可用，日志模式改为 ${String(kept[0]?.journal_mode)}`);
+      } else if (mode !== 'wal' && mode !== 'memory') {
+        log(`[AppDatabase] WAL 不可用，日志模式保持 ${String(mode)}`);
+      }
     } catch (e) {
       log(`[AppDatabase] WAL 不可用: ${errorText(e)}`);
     }

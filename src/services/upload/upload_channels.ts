@@ -5,13 +5,11 @@ import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
 import { CancelToken } from '../../core/network/cancel_token';
 import type { HttpClient } from '../../core/network/http_client';
-import type { FilesPort } from '../../core/platform/files_port';
 import { log } from '../../core/utils/log';
-import { photoFileLocation, resolveLocalPhotoPath } from '../../core/utils/photo_path_resolver';
 import { PatrolMedia } from '../../domain/entities/patrol_media';
 import type { GenericUploadTarget, UploadChannel } from '../../models/local_photo_upload_target';
-import { ImageIntegrity, randomAccessFileOf } from '../../utils/image_integrity';
 import type { PatrolPointCompletionResend } from './patrol_point_completion_resend';
+import type { CheckedPhotoFile, PhotoFileChecks } from './photo_file_checks';
 import { readUploadAnswer } from './upload_answer';
 import { isCancelledRequest, isTransientUploadError, isUnreadableAnswer, statusOf, uploadErrorText } from './upload_errors';
 import type { UploadQueueState } from './upload_queue_state';
@@ -25,8 +23,8 @@ export interface ChannelContext {
   readonly outcomes: UploadRowOutcomes;
   readonly patrolCompletion: PatrolPointCompletionResend | null;
   readonly senderOptions: SenderOptions;
+  readonly fileChecks: PhotoFileChecks;
   dao(): Promise<LocalPhotosDao>;
-  files(): FilesPort;
   http(): HttpClient;
   gateAllows(): Promise<boolean>;
   registerCancelToken(photoId: number, token: CancelToken): void;
@@ -37,6 +35,8 @@ export interface ChannelContext {
 interface ChannelInput {
   readonly token: number;
   readonly photoId: number;
+  /** The row as `uploadPhoto` read it (its capture time is sent). */
+  readonly row: LocalPhoto;
   readonly localPath: string;
   readonly taskItemId: string;
   readonly onProgress?: UploadProgress;
@@ -56,14 +56,8 @@ export interface PatrolInput extends ChannelInput {
 }
 
 export interface GenericInput extends ChannelInput {
-  readonly row: LocalPhoto;
   readonly target: GenericUploadTarget;
 }
-
-/** The photo file to send, or why there is none. */
-type PhotoFile =
-  | { readonly ok: true; readonly location: string; readonly size: number }
-  | { readonly ok: false; readonly reason: 'missing' | 'empty' | 'unreadable'; readonly error?: unknown };
 
 interface Request {
   readonly channel: UploadChannel;
@@ -100,12 +94,11 @@ export class UploadChannels {
     );
     const claimed = await this.claim(input, 'publishing');
     if (claimed !== true) return claimed;
-    const row = await (await ctx.dao()).getPhotoById(input.photoId);
     return this.sendClaimed(input, {
       channel: 'publishing',
       path: `/publishing-task/media/${encodeURIComponent(serverId)}/upload`,
       partName: 'file',
-      fields: [['mediaType', input.mediaType], ...captureTimeField(row), ...(input.placeholder ? [['placeholder', input.placeholder] as const] : [])],
+      fields: [['mediaType', input.mediaType], ...captureTimeField(input.row), ...(input.placeholder ? [['placeholder', input.placeholder] as const] : [])],
       placeholder: input.placeholder,
       transientLog: '网络瞬时失败',
     });
@@ -121,12 +114,11 @@ export class UploadChannels {
     );
     const claimed = await this.claim(input, 'patrol');
     if (claimed !== true) return claimed;
-    const row = await (await ctx.dao()).getPhotoById(input.photoId);
     const result = await this.sendClaimed(input, {
       channel: 'patrol',
       path: MediaTypes.isTransit(input.mediaType) ? '/transit-patrol-task/mobile/upload-photo' : '/patrol-task/upload-photo',
       partName: 'files',
-      fields: [['patrolTaskId', input.patrolTaskId], ['detailId', detailId], ['mediaType', input.mediaType], ...captureTimeField(row)],
+      fields: [['patrolTaskId', input.patrolTaskId], ['detailId', detailId], ['mediaType', input.mediaType], ...captureTimeField(input.row)],
       placeholder: null,
       transientLog: '巡查上传网络瞬时失败',
     });
@@ -143,14 +135,14 @@ export class UploadChannels {
     const { row, target } = input;
     if (!ctx.queue.isAttemptCurrent(row.id, input.token)) return stale();
     if (!(await ctx.gateAllows())) return failure(UploadMessages.gateRefused, true);
-    const file = await this.photoFile(input.taskItemId, input.localPath);
+    const file = await ctx.fileChecks.check(input.taskItemId, input.localPath);
     const location = file.ok ? file.location : input.localPath;
     log(`[Upload] 准备上传: photoId=${row.id}, path=${location}, exists=${file.ok || file.reason === 'empty'}, size=${file.ok ? file.size : 0}`);
     if (!file.ok) {
       if (file.reason === 'unreadable') return failure(uploadErrorText(file.error), true);
       return failure(file.reason === 'missing' ? UploadMessages.fileNotFound : UploadMessages.fileEmpty);
     }
-    if (!(await this.isComplete(file.location))) return failure(UploadMessages.fileIncomplete);
+    if (!file.complete) return failure(UploadMessages.fileIncomplete);
     const claimed = await this.claim(input, 'generic');
     if (claimed !== true) return claimed;
     const slot = row.slotId ?? '';
@@ -213,7 +205,7 @@ export class UploadChannels {
   }
 
   /** Steps after the claim: gate, file checks, the request and its outcome. */
-  private async sendClaimed(input: ChannelInput, request: Request, checkedFile?: PhotoFile): Promise<UploadResult> {
+  private async sendClaimed(input: ChannelInput, request: Request, checkedFile?: CheckedPhotoFile): Promise<UploadResult> {
     const { ctx } = this;
     const { photoId, token } = input;
     const { outcomes } = ctx;
@@ -224,7 +216,7 @@ export class UploadChannels {
         return failure(UploadMessages.gateRefused, true);
       }
     }
-    const file = checkedFile ?? (await this.photoFile(input.taskItemId, input.localPath));
+    const file = checkedFile ?? (await ctx.fileChecks.check(input.taskItemId, input.localPath));
     if (!file.ok) {
       if (file.reason === 'unreadable') {
         // A storage hiccup is not a missing photo: it waits for the next try.
@@ -233,17 +225,15 @@ export class UploadChannels {
       }
       return outcomes.failClaimed(photoId, token, file.reason === 'missing' ? UploadMessages.fileNotFound : UploadMessages.fileEmpty);
     }
-    if (!checkedFile && !(await this.isComplete(file.location))) return outcomes.failClaimed(photoId, token, UploadMessages.fileIncomplete);
+    if (!file.complete) return outcomes.failClaimed(photoId, token, UploadMessages.fileIncomplete);
 
     if (!ctx.queue.isAttemptCurrent(photoId, token)) return stale();
-    // A reset of stuck rows may have run since the claim (no request was registered yet).
-    await dao.updatePhotoUploadStatus(photoId, UploadStatus.uploading);
+    // The row stays uploading from the claim on: the reset of stuck rows leaves alone a photo
+    // with an attempt of this process.
     const cancelToken = new CancelToken();
     ctx.registerCancelToken(photoId, cancelToken);
     try {
-      const blob = await ctx.files().openBlob('documents', file.location);
-      if (!blob) return await outcomes.failClaimed(photoId, token, UploadMessages.fileNotFound);
-      const form = uploadForm(request.fields, request.partName, { blob, fileName: fileNameOf(file.location) });
+      const form = uploadForm(request.fields, request.partName, { blob: file.blob, fileName: fileNameOf(file.location) });
       const response = await sendUpload(ctx.http(), { path: request.path, form, cancelToken, onProgress: input.onProgress }, ctx.senderOptions);
       const answer = readUploadAnswer(response.data, request.channel, request.placeholder);
       if (!answer.accepted) {
@@ -251,7 +241,7 @@ export class UploadChannels {
         return failure(answer.message);
       }
       await outcomes.uploaded(photoId, token, answer.remoteUrl);
-      await ctx.emitState();
+      void ctx.emitState();
       return uploadResult(true, answer.remoteUrl, null, false);
     } catch (e) {
       if (isCancelledRequest(e) || cancelToken.isCancelled) return failure(UploadMessages.cancelled);
@@ -273,26 +263,6 @@ export class UploadChannels {
     } finally {
       ctx.releaseCancelToken(photoId, cancelToken);
     }
-  }
-
-  /** The photo's file after path resolution, with its size. */
-  private async photoFile(taskItemId: string, localPath: string): Promise<PhotoFile> {
-    const files = this.ctx.files();
-    try {
-      const resolved = await resolveLocalPhotoPath(files, taskItemId, localPath);
-      const location = photoFileLocation(resolved);
-      if (location === null) return { ok: false, reason: 'missing' };
-      const stat = await files.stat('documents', location);
-      if (!stat) return { ok: false, reason: 'missing' };
-      if (stat.size === 0) return { ok: false, reason: 'empty' };
-      return { ok: true, location, size: stat.size };
-    } catch (e) {
-      return { ok: false, reason: 'unreadable', error: e };
-    }
-  }
-
-  private isComplete(location: string): Promise<boolean> {
-    return ImageIntegrity.isStructurallyComplete(randomAccessFileOf(this.ctx.files(), 'documents', location));
   }
 }
 

@@ -150,17 +150,18 @@ describe('the batch pass', () => {
   it('stops at a closed gate, reports the rest as waiting, and runs again by itself later', async () => {
     h = await uploadHarness(server, { timing: { batchRetryMs: 100 } });
     for (let i = 0; i < 5; i++) await h.addPhoto();
+    // The gate is asked before each photo and again inside its channel: the fifth ask is the third photo's.
+    let asks = 0;
+    const check = h.connectivity.check.bind(h.connectivity);
+    vi.spyOn(h.connectivity, 'check').mockImplementation(async () => (++asks >= 5 && asks < 100 ? ['mobile'] : check()));
     const states: UploadState[] = [];
-    h.service.stateStream.listen((s) => {
-      states.push(s);
-      if (states.filter((e) => e.isUploading && e.progress > 0).length === 2) h.connectivity.set(['mobile']);
-    });
+    h.service.stateStream.listen((s) => states.push(s));
     const results = await h.service.uploadAllPendingPhotos();
     expect(results.map((r) => r.message ?? 'ok')).toEqual(['ok', 'ok', ...Array(3).fill(UploadMessages.batchGateRefused)]);
     expect(states.at(-2)).toMatchObject({ isUploading: true, progress: 1 });
     expect(states.at(-1)).toMatchObject({ isUploading: false, progress: 0, pendingCount: 3 });
 
-    h.connectivity.set(['wifi']);
+    asks = 100;
     await until(async () => (await h.service.getPendingUploadCount()) === 0);
     expect(await server.control.uploads()).toHaveLength(5);
   });

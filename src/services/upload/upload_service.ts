@@ -9,12 +9,11 @@ import type { ConnectivityPort } from '../../core/platform/connectivity_port';
 import type { FilesPort } from '../../core/platform/files_port';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { photoFileLocation, resolveLocalPhotoPath } from '../../core/utils/photo_path_resolver';
 import { PATROL_QUALITY_RETURNED, PatrolMedia, patrolPoolRowId } from '../../domain/entities/patrol_media';
 import { LocalPhotoUploadTarget } from '../../models/local_photo_upload_target';
-import { ImageIntegrity, randomAccessFileOf } from '../../utils/image_integrity';
 import { BroadcastStream } from './broadcast_stream';
 import type { PatrolPointCompletionResend } from './patrol_point_completion_resend';
+import { PhotoFileChecks } from './photo_file_checks';
 import { UploadChannels, type ChannelContext } from './upload_channels';
 import { uploadErrorText } from './upload_errors';
 import { UploadNetworkGate, uploadNetworkGateAllows, type ReachabilityProbe } from './upload_network_gate';
@@ -72,6 +71,12 @@ export interface UploadServiceDeps {
 
 const TIMED_OUT = Symbol('timedOut');
 
+/** A state event waiting for its turn, with the flags it will carry. */
+interface QueuedEmit {
+  flags: { isUploading: boolean; progress: number };
+  done: Promise<void>;
+}
+
 function errorWithStack(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e);
   return e instanceof Error && e.stack ? `${text}\n${e.stack}` : text;
@@ -106,11 +111,14 @@ export class UploadService {
   private processedCount = 0;
   private totalCount = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stateTail: Promise<void> = Promise.resolve();
+  private queuedEmit: QueuedEmit | null = null;
   /** Moved by `cancelAllUploads`: a pass or a queued step of an earlier value stops. */
   private sessionEpoch = 0;
   private readonly gate: UploadNetworkGate;
   private readonly outcomes: UploadRowOutcomes;
   private readonly channels: UploadChannels;
+  private readonly fileChecks: PhotoFileChecks;
 
   constructor(private readonly deps: UploadServiceDeps) {
     this.timing = { ...DEFAULT_UPLOAD_TIMING, ...deps.timing };
@@ -124,6 +132,7 @@ export class UploadService {
       now: this.now,
     });
     const dao = async () => (await deps.database()).dao(LocalPhotosDao);
+    this.fileChecks = new PhotoFileChecks(deps.files, this.now);
     this.outcomes = new UploadRowOutcomes({
       queue: this.queueState,
       dao,
@@ -136,8 +145,8 @@ export class UploadService {
       outcomes: this.outcomes,
       patrolCompletion: deps.patrolCompletion ?? null,
       senderOptions: { pausesMs: this.timing.senderPausesMs },
+      fileChecks: this.fileChecks,
       dao,
-      files: deps.files,
       http: deps.http,
       gateAllows: () => this.gate.allows(),
       registerCancelToken: (photoId, token) => this.cancelTokens.set(photoId, token),
@@ -222,7 +231,7 @@ export class UploadService {
       return failure(UploadMessages.missingTarget);
     }
     const token = this.queueState.beginAttempt(photoId);
-    const input = { token, photoId, localPath, taskItemId, onProgress: options.onProgress };
+    const input = { token, photoId, row, localPath, taskItemId, onProgress: options.onProgress };
     let channel: Promise<UploadResult>;
     switch (target.channel) {
       case 'publishing': {
@@ -234,7 +243,7 @@ export class UploadService {
         channel = this.channels.patrol({ ...input, patrolTaskId: target.patrolTaskId, detailId: target.detailId, mediaType: target.mediaType });
         break;
       case 'generic':
-        channel = this.channels.generic({ ...input, row, target });
+        channel = this.channels.generic({ ...input, target });
         break;
     }
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -279,6 +288,7 @@ export class UploadService {
   async cancelAllUploads(): Promise<void> {
     this.sessionEpoch += 1;
     this.cancelRetryTimer();
+    this.fileChecks.clear();
     for (const token of this.cancelTokens.values()) if (!token.isCancelled) token.cancel('All uploads cancelled');
     this.cancelTokens.clear();
     this.queueState.clearAttempts();
@@ -304,16 +314,33 @@ export class UploadService {
     return (await this.deps.database()).dao(LocalPhotosDao).getFailedCount();
   }
 
-  /** Sends the current counts on the state stream; a failed read is logged, never thrown. */
-  async emitState(): Promise<void> {
+  /**
+   * Sends the current counts on the state stream, after the events asked for before it (the
+   * upload itself need not wait for one); a failed read is logged, never thrown.
+   */
+  emitState(): Promise<void> {
+    // The pass's flag and progress of this moment; the counts are read when the event's turn
+    // comes. An event still waiting for its turn takes the newer flags instead of a second query.
+    const queued = this.queuedEmit;
+    if (queued) {
+      queued.flags = { isUploading: this.isUploading, progress: this.batchProgress };
+      return queued.done;
+    }
+    const slot: QueuedEmit = { flags: { isUploading: this.isUploading, progress: this.batchProgress }, done: Promise.resolve() };
+    this.queuedEmit = slot;
+    slot.done = this.stateTail.then(() => {
+      if (this.queuedEmit === slot) this.queuedEmit = null;
+      return this.emitNow(slot.flags.isUploading, slot.flags.progress);
+    });
+    this.stateTail = slot.done;
+    return slot.done;
+  }
+
+  private async emitNow(isUploading: boolean, progress: number): Promise<void> {
     if (this.stateStream.isClosed) return;
     try {
-      const [pendingCount, uploadingCount, failedCount] = await Promise.all([
-        this.getPendingUploadCount(),
-        this.getUploadingCount(),
-        this.getFailedUploadCount(),
-      ]);
-      this.stateStream.add({ isUploading: this.isUploading, pendingCount, uploadingCount, failedCount, progress: this.batchProgress });
+      const { pendingCount, uploadingCount, failedCount } = await (await this.deps.database()).dao(LocalPhotosDao).getUploadCounts();
+      this.stateStream.add({ isUploading, pendingCount, uploadingCount, failedCount, progress });
     } catch (e) {
       log(`[UploadService] 读取上传计数失败: ${uploadErrorText(e)}`);
     }
@@ -378,13 +405,15 @@ export class UploadService {
           break;
         }
         const row = rows[i];
+        const next = rows[i + 1];
+        if (next) this.fileChecks.prefetch(next.taskItemId, next.localPath);
         const result = await this.uploadPhoto(row.localPath, row.id, row.taskItemId);
         if (current() && result.success) this.lastBatchUploadedTaskItemIds.add(row.taskItemId);
         if (result.retryable) leftForNetwork = true;
         results.push(result);
         this.processedCount += 1;
         this.setProgress();
-        await this.emitState();
+        void this.emitState();
       }
       if (current() && leftForNetwork && epoch === this.sessionEpoch) {
         log(`[UploadService] 本轮有照片因网络问题未传，${Math.round(this.timing.batchRetryMs / 1000)}s 后自动重试`);
@@ -547,21 +576,17 @@ export class UploadService {
     this.processedCount = 0;
     this.batchProgress = 0;
     this.cancelRetryTimer();
+    this.fileChecks.clear();
     await this.resetPendingUploadChannel();
   }
 
   /** An existing file that is structurally incomplete; a missing one or a failed check is not broken. */
   private async isLocalFileBroken(row: LocalPhoto): Promise<boolean> {
     if (row.localPath === '') return false;
-    try {
-      const files = this.deps.files();
-      const location = photoFileLocation(await resolveLocalPhotoPath(files, row.taskItemId, row.localPath));
-      if (location === null || (await files.stat('documents', location)) === null) return false;
-      return !(await ImageIntegrity.isStructurallyComplete(randomAccessFileOf(files, 'documents', location)));
-    } catch (e) {
-      log(`[UploadService] 校验本地照片结构失败: ${row.id} -> ${uploadErrorText(e)}`);
-      return false;
-    }
+    const file = await this.fileChecks.check(row.taskItemId, row.localPath);
+    if (file.ok) return !file.complete;
+    if (file.reason === 'unreadable') log(`[UploadService] 校验本地照片结构失败: ${row.id} -> ${uploadErrorText(file.error)}`);
+    return false;
   }
 
   private leads(): Promise<boolean> {

@@ -220,6 +220,16 @@ export class LocalPhotosDao {
     return this.count('SELECT COUNT(*) as count FROM local_photos WHERE upload_status = ?', [uploading]);
   }
 
+  /** The three counts of the upload state in one statement: submitted pending, uploading, failed. */
+  async getUploadCounts(): Promise<{ pendingCount: number; uploadingCount: number; failedCount: number }> {
+    const [row] = await this.database.raw.select<{ p: number | null; u: number | null; f: number | null }>(
+      'SELECT SUM(CASE WHEN upload_status = ? AND submit_status = 1 THEN 1 ELSE 0 END) AS p, ' +
+        'SUM(CASE WHEN upload_status = ? THEN 1 ELSE 0 END) AS u, SUM(CASE WHEN upload_status = ? THEN 1 ELSE 0 END) AS f FROM local_photos',
+      [pending, uploading, failed],
+    );
+    return { pendingCount: Number(row?.p ?? 0), uploadingCount: Number(row?.u ?? 0), failedCount: Number(row?.f ?? 0) };
+  }
+
   async getFailedCount(): Promise<number> {
     return this.count('SELECT COUNT(*) as count FROM local_photos WHERE upload_status = ?', [failed]);
   }

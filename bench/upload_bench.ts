@@ -1,0 +1,97 @@
+/**
+ * The photo upload benchmark in Chromium (not a test): 200 photos of 2 MB through the upload
+ * service's batch pass against a bare loop of the same multipart POSTs, both to the demo back end
+ * running in this process. Prints medians of several alternating runs, the throughput ratio and
+ * how long the page's main thread was blocked while the engine ran.
+ */
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { startDemoServer } from '../demo-server/server';
+import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { median } from './bench_timing';
+import type { MainThreadReport, VelmoUploadBench } from './upload_bench_page';
+
+const PHOTOS = 200;
+const PHOTO_BYTES = 2 * 1024 * 1024;
+const ROUNDS = 5;
+const TARGET_RATIO = 0.8;
+const MAIN_THREAD_LIMIT_MS = 50;
+
+const benchDir = fileURLToPath(new URL('.', import.meta.url));
+const outDir = resolve(benchDir, '../dist-bench/upload');
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  await build({
+    configFile: false,
+    root: benchDir,
+    base: '/',
+    logLevel: 'warn',
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { upload: join(benchDir, 'upload_bench_page.html') } } },
+    worker: { format: 'es' },
+  });
+  const server = await startDemoServer({ port: 0, staticDir: outDir });
+  const user = server.ctx.data.users[0];
+  const bearer = `Bearer ${server.ctx.sessions.issue(user.id, user.tenantIds[0]).token}`;
+  try {
+    const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-upload-bench-' });
+    try {
+      const page = await browser.firstPage();
+      await page.goto(`${server.origin}/upload_bench_page.html`, { waitUntil: 'load' });
+      await page.waitForFunction(() => 'velmoUploadBench' in globalThis);
+      const run = <K extends keyof VelmoUploadBench>(name: K, ...args: Parameters<VelmoUploadBench[K]>) =>
+        page.evaluate(
+          ([fn, rest]) => (globalThis as unknown as { velmoUploadBench: Record<string, (...a: unknown[]) => unknown> }).velmoUploadBench[fn](...rest),
+          [name, args] as [string, unknown[]],
+        ) as Promise<Awaited<ReturnType<VelmoUploadBench[K]>>>;
+
+      await run('setup', bearer, PHOTOS, PHOTO_BYTES);
+      console.log(`[Bench] ${PHOTOS} photos of ${PHOTO_BYTES / 1024 / 1024} MB on OPFS`);
+      await run('bare'); // warm-up: the back end stores each photo once, later runs only count them
+      const bare: number[] = [];
+      const engine: number[] = [];
+      const mains: MainThreadReport[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const e = await run('engine');
+        const b = await run('bare');
+        if (e.ok !== PHOTOS || b.ok !== PHOTOS) throw new Error(`round ${round + 1}: engine ${e.ok}, bare ${b.ok} of ${PHOTOS} uploaded`);
+        engine.push(e.ms);
+        bare.push(b.ms);
+        mains.push(e.main);
+        console.log(
+          `[Bench] round ${round + 1}: engine ${e.ms.toFixed(0)} ms, bare ${b.ms.toFixed(0)} ms; ` +
+            `engine long tasks ${e.main.longTasks} (longest ${e.main.longestTaskMs.toFixed(0)} ms, worst timer gap ${e.main.worstGapMs.toFixed(0)} ms), ` +
+            `bare long tasks ${b.main.longTasks} (worst timer gap ${b.main.worstGapMs.toFixed(0)} ms)`,
+        );
+      }
+      const ours = median(engine);
+      const theirs = median(bare);
+      const ratio = theirs / ours;
+      const mib = (PHOTOS * PHOTO_BYTES) / 1024 / 1024;
+      console.log(
+        `[Bench] upload batch: engine ${ours.toFixed(0)} ms (${(mib / (ours / 1000)).toFixed(1)} MiB/s), ` +
+          `bare ${theirs.toFixed(0)} ms (${(mib / (theirs / 1000)).toFixed(1)} MiB/s), ratio ${ratio.toFixed(2)} ` +
+          `(target >= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET'})`,
+      );
+      const longest = Math.max(...mains.map((m) => m.longestTaskMs));
+      const worstGap = Math.max(...mains.map((m) => m.worstGapMs));
+      const blocked = Math.max(longest, worstGap);
+      console.log(
+        `[Bench] main thread while the engine ran: longest task ${longest.toFixed(0)} ms, worst timer gap ${worstGap.toFixed(0)} ms ` +
+          `(limit ${MAIN_THREAD_LIMIT_MS} ms: ${blocked <= MAIN_THREAD_LIMIT_MS ? 'ok' : 'OVER LIMIT'})`,
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+  console.log(`[Bench] upload benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main().catch((e: unknown) => {
+  console.error(`[Bench] upload benchmark failed: ${String(e)}`);
+  process.exit(1);
+});
