@@ -10,7 +10,7 @@ import { ProviderScope, useContainer } from './core/state';
 import { PageErrorView } from './presentation/pages/common/route_error_view';
 import type { DutyFactory } from './presentation/duties/app_duty';
 import { startAppDuties } from './presentation/duties/duty_runner';
-import { GlobalProgressOverlay } from './presentation/providers/neighbour_holders/global_progress_overlay';
+import { GlobalProgressOverlay } from './presentation/widgets/global_progress_overlay';
 import { appLifecycle, type AppLifecycleSource } from './services/app_lifecycle';
 
 export const APP_NAME = 'Velmo广告管理平台';

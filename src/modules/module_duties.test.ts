@@ -7,12 +7,12 @@ import { startAppDuties } from '../presentation/duties/duty_runner';
 import { INITIAL_PRECACHE_DELAY_MS } from '../presentation/duties/first_precache_duty';
 import { appVersionRepositoryProvider } from '../presentation/providers/app_version_providers';
 import { appDatabaseProvider, dioProvider, notificationRouterProvider } from '../presentation/providers/core_providers';
-import { liveCardServiceProvider } from '../presentation/providers/neighbour_holders/live_card_holder';
+import { liveCardServiceProvider } from '../presentation/providers/live_card_providers';
 import {
   notificationStreamFactoryProvider,
   type NotificationEvent,
   type NotificationStreamClient,
-} from '../presentation/providers/neighbour_holders/notification_stream_holder';
+} from '../presentation/providers/notification_stream_providers';
 import { taskPrecacheServiceProvider } from '../presentation/providers/neighbour_holders/precache_holder';
 import type { NotificationRouter } from '../services/notification_router';
 import { appModules } from '.';

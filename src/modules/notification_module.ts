@@ -1,4 +1,4 @@
-import { LIVE_CARD_LAST_SYNC_KEY } from '../presentation/providers/neighbour_holders/live_card_holder';
+import { LIVE_CARD_LAST_SYNC_KEY } from '../presentation/providers/live_card_providers';
 import { NOTIFICATION_LOCATION } from '../config/route_table';
 import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { defineModule } from './app_module';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import { AppLifecycleState } from '../../services/app_lifecycle';
-import { liveCardServiceProvider } from '../providers/neighbour_holders/live_card_holder';
+import { liveCardServiceProvider } from '../providers/live_card_providers';
 import { LiveCardDuty } from './live_card_duty';
 
 describe('live card duty', () => {

@@ -6,8 +6,8 @@ import {
   notificationStreamFactoryProvider,
   type NotificationEvent,
   type NotificationStreamClient,
-} from '../providers/neighbour_holders/notification_stream_holder';
-import { UnreadCountNotifier, unreadCountProvider } from '../providers/neighbour_holders/unread_count_holder';
+} from '../providers/notification_stream_providers';
+import { UnreadCountNotifier, unreadCountProvider } from '../providers/notification_providers';
 import { notificationEventsProvider } from './notification_events';
 import { NotificationStreamDuty } from './notification_stream_duty';
 

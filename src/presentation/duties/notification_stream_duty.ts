@@ -7,8 +7,8 @@ import {
   notificationStreamFactoryProvider,
   type NotificationEvent,
   type NotificationStreamClient,
-} from '../providers/neighbour_holders/notification_stream_holder';
-import { unreadCountProvider } from '../providers/neighbour_holders/unread_count_holder';
+} from '../providers/notification_stream_providers';
+import { unreadCountProvider } from '../providers/notification_providers';
 import type { AppDuty, DutyContext } from './app_duty';
 import { listenToEpochChange,
   listenToSignedInUser,

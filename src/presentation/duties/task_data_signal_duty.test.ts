@@ -3,7 +3,7 @@ import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_h
 import { deferred, type Deferred } from '../../../test/fixtures';
 import { localStorageProvider } from '../providers/core_providers';
 import { pendingDataUpdateProvider } from '../providers/neighbour_holders/data_update_holders';
-import { LIVE_CARD_LAST_SYNC_KEY, liveCardServiceProvider } from '../providers/neighbour_holders/live_card_holder';
+import { LIVE_CARD_LAST_SYNC_KEY, liveCardServiceProvider } from '../providers/live_card_providers';
 import { taskPrecacheServiceProvider } from '../providers/neighbour_holders/precache_holder';
 import type { TaskDataScope } from '../providers/neighbour_holders/task_data_scope';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/system_config_provider';

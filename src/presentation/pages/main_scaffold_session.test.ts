@@ -7,7 +7,7 @@ import {
   taskListItemsProvider,
   totalPendingCountProvider,
 } from '../providers/neighbour_holders/task_holders';
-import { unreadCountProvider } from '../providers/neighbour_holders/unread_count_holder';
+import { unreadCountProvider } from '../providers/notification_providers';
 import { TaskMediaPageNotifier, taskMediaPageProvider } from '../providers/task_media_page_provider';
 import { MediaPageState } from '../../domain/entities/media_page_state';
 import { MainScaffoldSession } from './main_scaffold_session';

@@ -2,7 +2,7 @@ import { pathOf } from '../../config/route_matching';
 import { platform } from '../../core/platform/platform';
 import type { ProviderContainer } from '../../core/state';
 import { log as defaultLog } from '../../core/utils/log';
-import { assistantLabelProvider } from '../providers/neighbour_holders/assistant_holders';
+import { assistantLabelProvider } from '../providers/assistant_label_providers';
 import { refreshTenantMediaModules } from '../providers/neighbour_holders/media_modules_holder';
 import {
   pendingTaskCompletionProvider,
@@ -11,7 +11,7 @@ import {
   totalPendingCountProvider,
 } from '../providers/neighbour_holders/task_holders';
 import { localPendingUploadCountProvider, taskMediaPageProvider } from '../providers/task_media_page_provider';
-import { unreadCountProvider } from '../providers/neighbour_holders/unread_count_holder';
+import { unreadCountProvider } from '../providers/notification_providers';
 import { launcherBadgeCount } from './main_scaffold_tabs';
 
 export const TASKS_PATH = '/tasks';

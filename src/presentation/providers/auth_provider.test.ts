@@ -7,7 +7,7 @@ import { SessionLifecycleHooks } from '../../services/session_hooks';
 import { LocalDataOwnerDecisionRequired } from '../../services/session_local_data_service';
 import { encodeUserSnapshot } from '../../services/user_snapshot';
 import { authNotifierProvider, pendingSignInProvider, type PendingSignIn } from './auth_provider';
-import { unreadCountProvider } from './neighbour_holders/unread_count_holder';
+import { unreadCountProvider } from './notification_providers';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 import { createSessionHarness, createTestClient, seedBusinessData, tableCounts, type SessionHarness } from '../../../test/session/session_test_support';
 

@@ -1,5 +1,5 @@
-import { localStorageProvider } from '../core_providers';
-import { Notifier, notifierProvider } from '../../../core/state';
+import { localStorageProvider } from './core_providers';
+import { Notifier, notifierProvider } from '../../core/state';
 
 export const AI_ENABLED_KEY = 'ai_enabled';
 export const ASSISTANT_LABEL_KEY = 'ovra_assistant_label';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformUnavailableError } from '../../../core/platform/platform_error';
-import { ProviderContainer } from '../../../core/state';
-import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
-import { VOICE_INPUT_LIMIT_MS, voiceInputNotifierProvider, VoiceInputTexts } from './voice_input_holder';
+import { PlatformUnavailableError } from '../../core/platform/platform_error';
+import { ProviderContainer } from '../../core/state';
+import { installFakePlatform } from '../../../test/fakes/install_fake_platform';
+import { VOICE_INPUT_LIMIT_MS, voiceInputNotifierProvider, VoiceInputTexts } from './voice_input_provider';
 
 function setUp() {
   const fakes = installFakePlatform();

@@ -1,7 +1,7 @@
-import { platform } from '../../../core/platform/platform';
-import { PlatformUnavailableError } from '../../../core/platform/platform_error';
-import type { SpeechInputSession } from '../../../core/platform/speech_input_port';
-import { Notifier, notifierProvider } from '../../../core/state';
+import { platform } from '../../core/platform/platform';
+import { PlatformUnavailableError } from '../../core/platform/platform_error';
+import type { SpeechInputSession } from '../../core/platform/speech_input_port';
+import { Notifier, notifierProvider } from '../../core/state';
 
 export type VoiceInputStatus = 'idle' | 'listening' | 'error';
 

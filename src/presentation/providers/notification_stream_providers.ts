@@ -1,7 +1,7 @@
-import type { HttpClient } from '../../../core/network/http_client';
-import { provider } from '../../../core/state';
-import type { SecureStorage } from '../../../core/storage/secure_storage';
-import type { JsonObject } from '../../../core/utils/json_codec';
+import type { HttpClient } from '../../core/network/http_client';
+import { provider } from '../../core/state';
+import type { SecureStorage } from '../../core/storage/secure_storage';
+import type { JsonObject } from '../../core/utils/json_codec';
 
 /** One server event named "notification". */
 export interface NotificationEvent {

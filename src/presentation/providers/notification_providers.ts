@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '../../../core/state';
+import { Notifier, notifierProvider } from '../../core/state';
 
 /** The number of unread notifications shown in badges. */
 export class UnreadCountNotifier extends Notifier<number> {

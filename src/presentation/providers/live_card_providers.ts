@@ -1,7 +1,7 @@
-import { provider } from '../../../core/state';
-import type { LocalStorage } from '../../../core/storage/local_storage';
-import { log } from '../../../core/utils/log';
-import { localStorageProvider } from '../core_providers';
+import { provider } from '../../core/state';
+import type { LocalStorage } from '../../core/storage/local_storage';
+import { log } from '../../core/utils/log';
+import { localStorageProvider } from './core_providers';
 
 export const LIVE_CARD_ENABLED_KEY = 'live_card_enabled';
 /** Milliseconds since the epoch of the last applied task-data change; the card shows it. */
