@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakes/install
 import { DioClient } from '../core/network/dio_client';
 import { AuthInterceptor } from '../core/network/interceptors/auth_interceptor';
 import { SecureStorage } from '../core/storage/secure_storage';
-import { friendlyError } from '../core/utils/friendly_error';
+import { friendlyError } from '../presentation/friendly_error';
 import {
   AttachmentDownloadService,
   attachmentAddress,

@@ -6,7 +6,7 @@ import { jsonId, ok, readJsonBody } from '../../../demo-server/envelope';
 import type { TestDemoServer } from '../../../test/demo_server';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { SecureStorage } from '../storage/secure_storage';
-import { friendlyError } from '../utils/friendly_error';
+import { friendlyError } from '../../presentation/friendly_error';
 import { readEnvelope, unwrapEnvelope } from './api_envelope';
 import { createAppHttpClient } from './app_http_client';
 import { AxiosTransport } from './axios_transport';

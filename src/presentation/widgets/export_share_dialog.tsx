@@ -7,7 +7,7 @@ import { Facility } from '../../core/platform/platform_facilities';
 import type { ShareOptions } from '../../core/platform/share_port';
 import { cssUnits } from '../../core/ui/unit_css_variables';
 import { getViewportSize } from '../../core/ui/viewport_store';
-import { friendlyError } from '../../core/utils/friendly_error';
+import { friendlyError } from '../friendly_error';
 import { log } from '../../core/utils/log';
 import { XLSX_MIME_TYPE } from '../../utils/xlsx_export';
 

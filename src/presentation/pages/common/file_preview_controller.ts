@@ -1,5 +1,5 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
-import { friendlyError } from '../../../core/utils/friendly_error';
+import { friendlyError } from '../../friendly_error';
 import { log } from '../../../core/utils/log';
 import type { SheetRecord } from '../../../services/attachment_sheet_decoder';
 import { mimeTypeOf, type AttachmentDownloadRequest, type DownloadedAttachment } from '../../../services/attachment_service';

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { friendlyError } from '../../../core/utils/friendly_error';
+import { friendlyError } from '../../friendly_error';
 import { isAbsoluteUrl } from '../../../core/network/url';
 import { mayCarryToken, mimeTypeOf } from '../../../services/attachment_service';
 import { decodeSheetOffThread } from '../../../services/attachment_sheet_runner';

@@ -1,6 +1,6 @@
 import { Notifier, notifierProvider, type AsyncValue } from '../../../core/state';
 import { CryptoUtil } from '../../../core/utils/crypto_util';
-import { friendlyError } from '../../../core/utils/friendly_error';
+import { friendlyError } from '../../friendly_error';
 import { log } from '../../../core/utils/log';
 import type { TenantOption } from '../../../domain/entities/tenant_option';
 import type { User } from '../../../domain/entities/user';

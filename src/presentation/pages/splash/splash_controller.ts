@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider, type AsyncValue } from '../../../core/state';
-import { friendlyError } from '../../../core/utils/friendly_error';
+import { friendlyError } from '../../friendly_error';
 import type { User } from '../../../domain/entities/user';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { authNotifierProvider } from '../../providers/auth_provider';

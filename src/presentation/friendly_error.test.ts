@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DioException, type DioExceptionType } from '../network/dio_exception';
-import { ApiBusinessException } from '../network/exceptions/api_business_exception';
-import { NetworkException } from '../network/exceptions/network_exception';
-import { HttpResponse } from '../network/http_response';
-import { RequestOptions } from '../network/request_options';
+import { DioException, type DioExceptionType } from '../core/network/dio_exception';
+import { ApiBusinessException } from '../core/network/exceptions/api_business_exception';
+import { NetworkException } from '../core/network/exceptions/network_exception';
+import { HttpResponse } from '../core/network/http_response';
+import { RequestOptions } from '../core/network/request_options';
 import { friendlyError } from './friendly_error';
 
 const request = new RequestOptions({ method: 'POST', baseUrl: 'http://127.0.0.1:1/api', path: '/x' });

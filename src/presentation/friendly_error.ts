@@ -1,6 +1,6 @@
-import { DioException } from '../network/dio_exception';
-import { NetworkException } from '../network/exceptions/network_exception';
-import { isJsonObject } from './json_codec';
+import { DioException } from '../core/network/dio_exception';
+import { NetworkException } from '../core/network/exceptions/network_exception';
+import { isJsonObject } from '../core/utils/json_codec';
 
 /**
  * The Chinese text a screen shows for any error. Never throws. Rules, first that applies:
