@@ -18,6 +18,8 @@ export interface PhoneBrowserOptions {
   profilePrefix: string;
   baseURL?: string;
   acceptDownloads?: boolean;
+  /** "block" keeps the app's service worker from answering navigations (test pages beside the app). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface PhoneBrowser {
@@ -44,6 +46,7 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions): Promise<
       args: [...CHROMIUM_FLAGS],
       ...(options.baseURL === undefined ? {} : { baseURL: options.baseURL }),
       ...(options.acceptDownloads === undefined ? {} : { acceptDownloads: options.acceptDownloads }),
+      ...(options.serviceWorkers === undefined ? {} : { serviceWorkers: options.serviceWorkers }),
       ...PHONE,
     });
   } catch (e) {

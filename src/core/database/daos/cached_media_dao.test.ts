@@ -219,3 +219,29 @@ describe('patches and deletes', () => {
     expect([await count('cached_media'), await count('cached_media_fts')]).toEqual([1, 1]);
   });
 });
+
+describe('named communities', () => {
+  beforeEach(async () => {
+    await dao.cacheMedia([
+      entry('frame_1', { communityId: 'c1', communityName: '阳光花园' }),
+      entry('frame_2', { communityId: 'c1', communityName: '阳光花园' }),
+      entry('frame_3', { communityId: 'c9', communityName: '阳光花园' }),
+      entry('frame_4', { communityId: 'c2', communityName: 'Sunny Bay' }),
+      entry('frame_5', { communityId: 'c3', communityName: '' }),
+    ]);
+    await dao.cachePatrolPoolRows([{ id: 'patrol_frame_6', communityId: 'c4', communityName: null, data: '{}' }]);
+  });
+
+  it('lists each community with a name once per id and name', async () => {
+    const rows = await dao.listNamedCommunities();
+    expect(rows.map((r) => `${r.community_id}:${r.community_name}`).sort()).toEqual(['c1:阳光花园', 'c2:Sunny Bay', 'c9:阳光花园']);
+  });
+
+  it.each([
+    ['a part of the name', '花园', ['c1', 'c9']],
+    ['Latin letters in another case', 'sunny', ['c2']],
+    ['no match', '星河', []],
+  ])('finds them by %s', async (_, query, communityIds) => {
+    expect((await dao.searchNamedCommunities(query)).map((r) => r.community_id).sort()).toEqual(communityIds);
+  });
+});

@@ -26,6 +26,15 @@ export interface CachedMediaRow {
   readonly verified_at: number | null;
 }
 
+/** A community named by cached rows. */
+export interface CachedCommunity {
+  readonly community_id: string | null;
+  readonly community_name: string;
+}
+
+const SELECT_NAMED_COMMUNITIES =
+  "SELECT DISTINCT community_id, community_name FROM cached_media WHERE community_name IS NOT NULL AND community_name != ''";
+
 /** One row for `cacheMedia`. */
 export interface CachedMediaEntry {
   readonly id: string;
@@ -361,6 +370,16 @@ export class CachedMediaDao {
     if (rows.length === 0) return null;
     const { community_name: name, data } = rows[0];
     return { name: name ?? '', address: communityAddressOf(data) };
+  }
+
+  /** Every community with a name among the cached rows, in the database's order (one entry per id and name). */
+  async listNamedCommunities(): Promise<CachedCommunity[]> {
+    return this.database.raw.select<CachedCommunity>(SELECT_NAMED_COMMUNITIES);
+  }
+
+  /** The named communities whose name holds `query` (a LIKE match; Latin letters in any case). */
+  async searchNamedCommunities(query: string): Promise<CachedCommunity[]> {
+    return this.database.raw.select<CachedCommunity>(`${SELECT_NAMED_COMMUNITIES} AND community_name LIKE ?`, [`%${query}%`]);
   }
 
   async getAllIds(): Promise<Set<string>> {

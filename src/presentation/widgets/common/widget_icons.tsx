@@ -68,3 +68,24 @@ export function InboxIcon(props: IconProps) {
     </Svg>
   );
 }
+
+export function LocationOffIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M3 3l18 18" />
+      <path d="M9.2 4.2A7 7 0 0 1 19 10.5c0 1.6-.6 3.3-1.5 4.8" />
+      <path d="M15.5 18.3C14.1 20 12.8 21.3 12 22c-2.3-2-7-6.7-7-11.5 0-1.3.3-2.5 1-3.6" />
+      <path d="M10 8.6a2.5 2.5 0 0 0 3.4 3.4" />
+    </Svg>
+  );
+}
+
+export function CloudOffIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M3 3l18 18" />
+      <path d="M8.2 6.4A6 6 0 0 1 17.6 10h.9a4 4 0 0 1 2.4 7.2" />
+      <path d="M17 19H7a5 5 0 0 1-1.1-9.9" />
+    </Svg>
+  );
+}
