@@ -3,13 +3,13 @@ import type { Invalidatable, ProviderBase } from '../../core/state';
 import { errorText } from '../../core/utils/error_text';
 import { jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { log as defaultLog } from '../../core/utils/log';
+import { patrolPointNotifierProvider } from '../providers/neighbour_holders/publishing_refs_holder';
+import { invalidatePublishingTaskRefs } from '../providers/publishing_refresh';
 import {
   communityDetailMediaPageProvider,
   communityMediaStatisticsProvider,
-  invalidatePublishingTaskRefs,
-  patrolPointNotifierProvider,
   TASK_TAB_STATUSES,
-} from '../providers/neighbour_holders/publishing_refs_holder';
+} from '../providers/task_detail_media_page_providers';
 import {
   patrolReviewRejectedHandlerProvider,
   taskReviewRejectedHandlerProvider,

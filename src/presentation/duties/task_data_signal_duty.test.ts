@@ -5,7 +5,7 @@ import { localStorageProvider } from '../providers/core_providers';
 import { pendingDataUpdateProvider } from '../providers/neighbour_holders/data_update_holders';
 import { LIVE_CARD_LAST_SYNC_KEY, liveCardServiceProvider } from '../providers/live_card_providers';
 import { taskPrecacheServiceProvider } from '../providers/neighbour_holders/precache_holder';
-import type { TaskDataScope } from '../providers/neighbour_holders/task_data_scope';
+import type { TaskDataScope } from '../../domain/entities/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/system_config_provider';
 import { notificationEventsProvider } from './notification_events';
 import { TaskDataSignalDuty } from './task_data_signal_duty';

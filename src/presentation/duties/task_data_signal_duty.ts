@@ -6,7 +6,7 @@ import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../pr
 import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers/live_card_providers';
 import type { NotificationEvent } from '../providers/notification_stream_providers';
 import { taskPrecacheServiceProvider } from '../providers/neighbour_holders/precache_holder';
-import { taskDataScopesFromSignal } from '../providers/neighbour_holders/task_data_scope';
+import { taskDataScopesFromSignal } from '../../domain/entities/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/system_config_provider';
 import type { AppDuty, DutyContext } from './app_duty';
 import { listenToEpochChange, listenToSignedInUser, sessionEpoch, signedInUser } from './duty_session';

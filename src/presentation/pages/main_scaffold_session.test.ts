@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
-import {
-  pendingTaskCompletionProvider,
-  TaskListPageNotifier,
-  taskListItemsProvider,
-  totalPendingCountProvider,
-} from '../providers/neighbour_holders/task_holders';
+import type { TaskWithMediaVO } from '../../domain/entities/publishing_records';
+import { totalPendingCountProvider } from '../providers/task_hub_providers';
+import { TaskListPageNotifier, taskListItemsProvider } from '../providers/task_list_providers';
+import { pendingTaskCompletionProvider } from '../providers/task_operation_providers';
 import { unreadCountProvider } from '../providers/notification_providers';
 import { TaskMediaPageNotifier, taskMediaPageProvider } from '../providers/task_media_page_provider';
 import { MediaPageState } from '../../domain/entities/media_page_state';
@@ -43,7 +41,11 @@ function setUp(options: ConstructorParameters<typeof ProviderContainer>[0] = {})
   LocalStorage.resetForTests();
   const container = new ProviderContainer({
     ...options,
-    overrides: [taskMediaPageProvider.overrideWith((status) => new IdleTab(status)), ...(options.overrides ?? [])],
+    overrides: [
+      taskMediaPageProvider.overrideWith((status) => new IdleTab(status)),
+      totalPendingCountProvider.overrideWithValue(0),
+      ...(options.overrides ?? []),
+    ],
   });
   const router = new FakeRouter();
   const logs: string[] = [];
@@ -66,9 +68,12 @@ function setUp(options: ConstructorParameters<typeof ProviderContainer>[0] = {})
   return { container, router, logs, badges, session, frame };
 }
 
+const task = (taskId: string, photographedMediaCount: number) => ({ taskId, photographedMediaCount, totalMediaCount: 3 }) as unknown as TaskWithMediaVO;
+
+/** A task list that holds two tasks and loads nothing. */
 class SeededTaskList extends TaskListPageNotifier {
   override build() {
-    return { tasks: [{ id: 'T1', photographedMediaCount: 2 }, { id: 'T2', photographedMediaCount: 0 }] };
+    return { items: [task('T1', 2), task('T2', 0)], isLoading: false, hasMore: false, currentPage: 1, error: null };
   }
 }
 
@@ -107,9 +112,9 @@ describe('return to the task list', () => {
 
     router.moveTo('/tasks');
     await frame();
-    expect(container.read(taskListItemsProvider).tasks).toEqual([
-      { id: 'T1', photographedMediaCount: 4 },
-      { id: 'T2', photographedMediaCount: 0 },
+    expect(container.read(taskListItemsProvider).items.map((t) => [t.taskId, t.photographedMediaCount])).toEqual([
+      ['T1', 4],
+      ['T2', 0],
     ]);
     expect(container.read(pendingTaskCompletionProvider)).toEqual([]);
     expect(logs.slice(1)).toEqual([

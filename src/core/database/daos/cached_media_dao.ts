@@ -208,6 +208,13 @@ export class CachedMediaDao {
     return changes;
   }
 
+  /** Puts back a row's status column and document as an earlier read returned them, in one statement. */
+  async restoreExecStatusAndData(id: string, execStatus: string | null, data: string): Promise<number> {
+    const { changes } = await this.database.raw.execute('UPDATE cached_media SET exec_status = ?, data = ? WHERE id = ?', [execStatus, data, id]);
+    if (changes > 0) bumpCachedMediaRevision();
+    return changes;
+  }
+
   async updateDataJson(id: string, data: string): Promise<number> {
     const { changes } = await this.database.raw.execute('UPDATE cached_media SET data = ? WHERE id = ?', [data, id]);
     if (changes > 0) bumpCachedMediaRevision();

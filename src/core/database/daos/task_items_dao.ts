@@ -79,6 +79,16 @@ export class TaskItemsDao {
     return this.update(id, { exec_status: ExecStatus.failed, failure_reason: reason, manual_completion_pending: 0 });
   }
 
+  /** Puts back the status columns an earlier read returned (undoing a local status change). */
+  async restoreTaskItemState(item: Pick<TaskItem, 'id' | 'execStatus' | 'completionTime' | 'failureReason' | 'manualCompletionPending'>): Promise<number> {
+    return this.update(item.id, {
+      exec_status: item.execStatus,
+      completion_time: item.completionTime ? secondsOf(item.completionTime) : null,
+      failure_reason: item.failureReason,
+      manual_completion_pending: item.manualCompletionPending ? 1 : 0,
+    });
+  }
+
   async updateTaskItemCompletionTime(id: string, completionTime: Date | null): Promise<number> {
     return this.update(id, { completion_time: completionTime ? secondsOf(completionTime) : null });
   }

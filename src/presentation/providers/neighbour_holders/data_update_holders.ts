@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../../core/state';
-import type { TaskDataScope } from './task_data_scope';
+import type { TaskDataScope } from '../../../domain/entities/task_scene';
 
 /** Scopes whose data changed on the server and that the lists have not shown yet. */
 export class PendingDataUpdateNotifier extends Notifier<ReadonlySet<TaskDataScope>> {

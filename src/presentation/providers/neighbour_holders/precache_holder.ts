@@ -1,6 +1,6 @@
 import { provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import type { TaskDataScope } from './task_data_scope';
+import type { TaskDataScope } from '../../../domain/entities/task_scene';
 
 export interface PrecacheAllOptions {
   /** Apply the pending change signals before the full round. */
