@@ -42,6 +42,44 @@ export interface DemoPublishingTask {
   executorNames: string[];
   createTime: string;
   updateTime: string;
+  /** The media type of a task without community items (a transit task). */
+  mediaType?: string;
+}
+
+/** One row of a transit publishing task, as the transit media endpoint sends it. */
+export interface DemoTransitRow {
+  id: string;
+  taskId: string;
+  mediaNo: string;
+  mediaType: string;
+  cityName: string;
+  lineName: string;
+  licensePlate: string;
+  parentName: string;
+  districtName: string;
+  roadName: string;
+  orientation: string;
+  execStatus: DemoExecStatus;
+  executorName: string;
+  publisherNames: string;
+  completionTime: string;
+  failureReason: string;
+  qualityCheckReason: string;
+  photoUrls: string[];
+}
+
+/** A community of patrol or repair work, for the task map. */
+export interface DemoMaintenanceCommunity {
+  tenantId: string;
+  communityId: string;
+  communityName: string;
+  address: string;
+  latitude: number | null;
+  longitude: number | null;
+  totalPoints: number;
+  completedPoints: number;
+  pendingCount: number;
+  processingCount: number;
 }
 
 export interface DemoPublishingItem {
@@ -113,6 +151,10 @@ export interface DemoPublishing {
   items: DemoPublishingItem[];
   changes: DemoChange[];
   slotDefinitions: DemoSlotDefinition[];
+  transitRows: DemoTransitRow[];
+  maintenance: DemoMaintenanceCommunity[];
+  /** Media types enabled per scene, by tenant. */
+  mediaModules: Record<string, { community: string[]; transit: string[] }>;
 }
 
 export type DemoScale = 'normal' | 'large';
@@ -267,7 +309,7 @@ function communitiesOf(seed: TenantSeed, rnd: () => number): DemoCommunity[] {
   });
 }
 
-function tenantPublishing(seed: TenantSeed, today: Date, now: number): Omit<DemoPublishing, 'changes' | 'slotDefinitions'> {
+function tenantPublishing(seed: TenantSeed, today: Date, now: number): Pick<DemoPublishing, 'communities' | 'tasks' | 'items'> {
   const rnd = random(0x5eed + seed.tenantIndex * 7919);
   const communities = communitiesOf(seed, rnd);
   const tasks: DemoPublishingTask[] = [];
@@ -392,7 +434,16 @@ export function createPublishingDemo(tenantIds: readonly string[], scale: DemoSc
     },
     { tenantId: tenantIds[1], tenantIndex: 1, executors: [MULTI_USER], plans: SECOND_TENANT_TASKS, communityCount: 2 },
   ];
-  const out: DemoPublishing = { communities: [], tasks: [], items: [], changes: [], slotDefinitions: [] };
+  const out: DemoPublishing = {
+    communities: [],
+    tasks: [],
+    items: [],
+    changes: [],
+    slotDefinitions: [],
+    transitRows: [],
+    maintenance: [],
+    mediaModules: {},
+  };
   for (const seed of seeds) {
     if (!seed.tenantId) continue;
     const part = tenantPublishing(seed, today, now);
@@ -401,6 +452,10 @@ export function createPublishingDemo(tenantIds: readonly string[], scale: DemoSc
     out.items.push(...part.items);
     out.slotDefinitions.push(...slotDefinitionsOf(seed.tenantId, seed.tenantIndex));
   }
+  addTransitTask(out, tenantIds[0], today, now);
+  addMaintenance(out, tenantIds[0]);
+  out.mediaModules[tenantIds[0]] = { community: ['frame', 'elevator', 'gate', 'access', 'community_other'], transit: ['bus', 'metro_station'] };
+  if (tenantIds[1]) out.mediaModules[tenantIds[1]] = { community: ['frame', 'elevator', 'gate'], transit: [] };
   // The feed starts with one entry per task, as if the tasks had just been dispatched.
   for (const task of out.tasks) {
     out.changes.push({
@@ -415,4 +470,97 @@ export function createPublishingDemo(tenantIds: readonly string[], scale: DemoSc
     });
   }
   return out;
+}
+
+/** One transit task of the first tenant: buses of two lines, with their rows for the overview. */
+function addTransitTask(out: DemoPublishing, tenantId: string, today: Date, now: number): void {
+  if (!tenantId) return;
+  const id = longId('187426502', 900);
+  out.tasks.push({
+    id,
+    tenantId,
+    taskNo: `PT${today.getFullYear()}0900`,
+    planId: longId('187426509', 900),
+    planName: '公交车身广告投放',
+    planNo: 'PLAN-0900',
+    taskDescription: '公交车身上画',
+    taskType: 'publish',
+    taskStatus: 'processing',
+    taskRequirement: '车身两侧各拍一张',
+    requiredExecDate: dayText(today, -2),
+    planPublishStartDate: dayText(today, -2),
+    planPublishEndDate: dayText(today, 28),
+    customerName: '杭州地铁集团',
+    executorIds: [FIELD_USER.id],
+    executorNames: [FIELD_USER.name],
+    createTime: dateTimeText(now - 10 * 86_400_000),
+    updateTime: dateTimeText(now - 9 * 86_400_000),
+    mediaType: 'bus',
+  });
+  for (let n = 0; n < 6; n++) {
+    const done = n < 2;
+    out.transitRows.push({
+      id: longId('187426512', n + 1),
+      taskId: id,
+      mediaNo: `BUS-${pad(n + 1, 4)}`,
+      mediaType: 'bus',
+      cityName: '杭州市',
+      lineName: n % 2 === 0 ? 'B1路' : '155路',
+      licensePlate: n === 5 ? '' : `浙A·${pad(30000 + n * 7, 5)}`,
+      parentName: n % 2 === 0 ? 'B1路车队' : '155路车队',
+      districtName: n % 3 === 0 ? '' : '西湖区',
+      roadName: '文三路',
+      orientation: n % 2 === 0 ? '左侧' : '右侧',
+      execStatus: done ? 'completed' : 'processing',
+      executorName: n === 4 ? '' : FIELD_USER.name,
+      publisherNames: `${FIELD_USER.name},${MULTI_USER.name}`,
+      completionTime: done ? dateTimeText(now - (n + 1) * 3_600_000) : '',
+      failureReason: '',
+      qualityCheckReason: '',
+      photoUrls: done ? [demoImagePath(`transit-${n + 1}-left`), demoImagePath(`transit-${n + 1}-right`)] : [],
+    });
+  }
+}
+
+/** Patrol and repair work in the first tenant's communities, plus one patrol-only and one unplaced community. */
+function addMaintenance(out: DemoPublishing, tenantId: string): void {
+  const communities = out.communities.filter((c) => c.tenantId === tenantId).slice(0, 4);
+  communities.forEach((c, i) => {
+    out.maintenance.push({
+      tenantId,
+      communityId: c.id,
+      communityName: c.name,
+      address: c.address,
+      latitude: c.latitude,
+      longitude: c.longitude,
+      totalPoints: 10 + i * 2,
+      completedPoints: 4 + i,
+      pendingCount: i % 2,
+      processingCount: i === 3 ? 2 : 0,
+    });
+  });
+  out.maintenance.push({
+    tenantId,
+    communityId: longId('187426503', 901),
+    communityName: '西溪湿地管理处',
+    address: '杭州市西湖区天目山路518号',
+    latitude: 30.27,
+    longitude: 120.07,
+    totalPoints: 6,
+    completedPoints: 2,
+    pendingCount: 1,
+    processingCount: 0,
+  });
+  out.maintenance.push({
+    tenantId,
+    communityId: longId('187426503', 902),
+    communityName: '未定位小区',
+    address: '',
+    latitude: null,
+    longitude: null,
+    totalPoints: 3,
+    completedPoints: 0,
+    pendingCount: 2,
+    processingCount: 1,
+  });
 }

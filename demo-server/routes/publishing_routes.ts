@@ -64,6 +64,8 @@ function compareIds(a: string, b: string): number {
   return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
 }
 
+export { callerOf, type Caller };
+
 export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
   const data = () => ctx.data.publishing;
   const tasksOf = (caller: Caller) => data().tasks.filter((t) => t.tenantId === caller.tenantId);
@@ -405,7 +407,7 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
         taskType: t.taskType,
         taskStatus: t.taskStatus,
         customerName: t.customerName,
-        mediaType: items[0]?.mediaType ?? 'frame',
+        mediaType: t.mediaType ?? items[0]?.mediaType ?? 'frame',
         totalMediaCount: items.length,
         photographedMediaCount: items.filter((i) => i.execStatus === 'completed').length,
         communityPublishers: t.executorNames,

@@ -45,7 +45,11 @@ export async function seedTask(database: AppDatabase, id: string, status: TaskSt
 /** The item's `task_items` row (its task seeded as processing) with this status. */
 export async function seedItem(database: AppDatabase, row: PublishingTaskMedia, status: ExecStatus): Promise<string> {
   const key = PublishingTaskMedia.localId(row);
-  await database.dao(TasksDao).seedPlaceholderTasks([row.taskId]);
+  if (!(await database.dao(TasksDao).getTaskById(row.taskId))) {
+    await database.dao(TasksDao).insertTask(
+      TasksCompanion.insert({ id: row.taskId, taskDescription: row.taskDescription || '任务', taskType: row.taskType || 'publish', taskStatus: TaskStatus.processing }),
+    );
+  }
   await database.dao(TaskItemsDao).upsertTaskItems([TaskItemsCompanion.insert({ id: key, taskId: row.taskId, mediaType: row.mediaType, execStatus: status })]);
   return key;
 }

@@ -8,8 +8,11 @@ import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../../src/p
 import { sessionScopeEpochProvider } from '../../src/presentation/providers/session_scope_provider';
 import { wifiCheckProvider } from '../../src/presentation/providers/task_media_page_provider';
 import { HttpCacheService } from '../../src/core/network/http_cache_service';
+import { PublishingApi } from '../../src/data/datasources/remote/publishing_api';
+import type { PublishingTaskMedia } from '../../src/domain/entities/publishing_task_media';
+import { OfflineMediaCacheMixin } from '../../src/services/precache/offline_media_cache';
 import type { TestDemoServer } from '../demo_server';
-import { installFakePlatform } from '../fakes/install_fake_platform';
+import { installFakePlatform, type FakePlatform } from '../fakes/install_fake_platform';
 
 /** The demo field engineer ("demo") and the account of both tenants ("multi"). */
 export const FIELD_USER_ID = '187426501987654321';
@@ -54,6 +57,7 @@ export function publishingClient(server: TestDemoServer, userId = FIELD_USER_ID,
 
 /** One field session on the demo back end: a real client, a database in memory, a container. */
 export interface PublishingHarness {
+  readonly platform: FakePlatform;
   readonly pc: PublishingClient;
   readonly db: AppDatabase;
   readonly container: ProviderContainer;
@@ -66,7 +70,8 @@ export async function createPublishingHarness(
   server: TestDemoServer,
   options: { overrides?: Override[]; userId?: string; tenantIndex?: number; database?: AppDatabase } = {},
 ): Promise<PublishingHarness> {
-  installFakePlatform();
+  const platform = installFakePlatform() as FakePlatform;
+  platform.connectivity.set(['wifi']);
   const pc = publishingClient(server, options.userId, options.tenantIndex);
   const db = options.database ?? (await openTestDatabase());
   const container = new ProviderContainer({
@@ -79,6 +84,7 @@ export async function createPublishingHarness(
     ],
   });
   return {
+    platform,
     pc,
     db,
     container,
@@ -89,3 +95,11 @@ export async function createPublishingHarness(
 
 /** Lets timers and replies settle. */
 export const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Fills the local pool with the signed-in worker's rows as the demo back end lists them (what the precache does). */
+export async function seedPoolFromServer(h: PublishingHarness): Promise<PublishingTaskMedia[]> {
+  const api = new PublishingApi(h.pc.client.dio);
+  const rows = (await api.getTaskMediaPage('', 1, 500, { onlyMine: true })).list;
+  await OfflineMediaCacheMixin.cacheMedia(h.db, rows);
+  return [...rows];
+}

@@ -1,0 +1,115 @@
+import type { Context, Hono } from 'hono';
+import type { DemoContext } from '../context';
+import { fail, jsonId, ok, readJsonBody } from '../envelope';
+import type { DemoPublishingItem } from '../publishing_demo_data';
+import { callerOf } from './publishing_routes';
+import { unauthorized } from './token_refresh_routes';
+
+const DIGITS = /^\d{1,19}$/;
+const PRIORITIES: readonly [string, string][] = [
+  ['same_elevator', '同梯'],
+  ['same_unit', '同单元'],
+  ['same_building', '同楼栋'],
+  ['same_community', '同小区'],
+  ['cross_community', '跨小区'],
+];
+
+function absolute(c: Context, path: string): string {
+  return path.startsWith('/') ? `${new URL(c.req.url).origin}${path}` : path;
+}
+
+/** The positions an item may move to: a few free positions around it, nearest first. */
+function candidatesOf(item: DemoPublishingItem) {
+  return PRIORITIES.map(([priorityLevel, priorityLabel], i) => ({
+    mediaResourceId: jsonId(`18742651${String(Number(item.id.slice(-7)) * 10 + i).padStart(10, '0')}`),
+    mediaNo: `${item.mediaNo}-S${i + 1}`,
+    building: i < 3 ? item.building : `${i + 10}幢`,
+    unit: i < 2 ? item.unit : '1单元',
+    elevator: item.elevator || null,
+    position: item.position || null,
+    positionName: item.positionName || null,
+    devicePosition: item.devicePosition || null,
+    devicePositionName: null,
+    doorPosition: null,
+    doorPositionName: null,
+    priorityLevel,
+    priorityLabel,
+    distance: Number((0.01 + i * 0.3).toFixed(2)),
+  }));
+}
+
+/** Swap candidates and the swap, the tenant's media modules, the patrol, repair and transit lists the publishing screens read. */
+export function registerPublishingFieldRoutes(api: Hono, ctx: DemoContext): void {
+  const data = () => ctx.data.publishing;
+  const itemOf = (tenantId: string, id: string) =>
+    data().items.find((i) => i.id === id && data().tasks.some((t) => t.id === i.taskId && t.tenantId === tenantId));
+
+  api.get('/publishing-task/:taskId/swap-candidates/:itemId', (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const item = itemOf(caller.tenantId, c.req.param('itemId'));
+    if (!item || item.taskId !== c.req.param('taskId')) return fail(c, 404, '任务明细不存在', 'TASB001');
+    const community = data().communities.find((x) => x.id === item.communityId);
+    return ok(
+      c,
+      candidatesOf(item).map((candidate) => ({ ...candidate, communityName: candidate.priorityLevel === 'cross_community' ? '翠苑二区' : community?.name ?? '' })),
+    );
+  });
+
+  api.post('/publishing-task/swap', async (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const body = await readJsonBody(c);
+    const q = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    const item = itemOf(caller.tenantId, String(q.itemId ?? ''));
+    if (!item) return fail(c, 500, '任务明细不存在', 'TASB001');
+    if (typeof q.reason !== 'string' || q.reason.trim() === '') return fail(c, 400, '请填写调换原因');
+    if (item.execStatus === 'completed') return fail(c, 400, '已完成的明细不可调换');
+    const target = candidatesOf(item).find((x) => String(x.mediaResourceId) === String(q.targetMediaResourceId ?? ''));
+    if (!target) return fail(c, 400, '目标点位不可调换');
+    item.mediaId = String(target.mediaResourceId);
+    item.mediaNo = target.mediaNo;
+    item.building = target.building;
+    item.unit = target.unit;
+    item.updatedAt = Date.now();
+    return ok(c, null, '调换成功');
+  });
+
+  api.get('/system/config/media-types', (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    return ok(c, data().mediaModules[caller.tenantId] ?? { community: [], transit: [] });
+  });
+
+  const maintenancePage = (c: Context, counts: (m: (typeof ctx.data.publishing.maintenance)[number]) => Record<string, number>) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const list = data()
+      .maintenance.filter((m) => m.tenantId === caller.tenantId)
+      .map((m) => ({
+        communityId: jsonId(m.communityId),
+        communityName: m.communityName,
+        address: m.address,
+        latitude: m.latitude,
+        longitude: m.longitude,
+        ...counts(m),
+      }));
+    return ok(c, { list, total: list.length, pageNum: 1, pageSize: 500 });
+  };
+
+  api.get('/patrol-task/mobile/communities/page', (c) => maintenancePage(c, (m) => ({ totalPoints: m.totalPoints, completedPoints: m.completedPoints })));
+  api.get('/repair/mobile/communities/page', (c) => maintenancePage(c, (m) => ({ pendingCount: m.pendingCount, processingCount: m.processingCount })));
+
+  api.get('/publishing-task-transit-media/task/:taskId', (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const taskId = c.req.param('taskId');
+    if (!DIGITS.test(taskId)) return fail(c, 400, '任务编号无效');
+    const task = data().tasks.find((t) => t.id === taskId && t.tenantId === caller.tenantId);
+    if (!task) return fail(c, 404, '任务不存在');
+    const rows = data()
+      .transitRows.filter((r) => r.taskId === taskId)
+      .map((r) => ({ ...r, id: jsonId(r.id), taskId: jsonId(r.taskId), photoUrls: r.photoUrls.map((u) => absolute(c, u)) }));
+    return ok(c, rows);
+  });
+}
