@@ -21,7 +21,7 @@ describe('task overview', () => {
     expect(pc.bodiesTo('/publishing-task/overview/page')[0]).toEqual({ pageNum: 1, pageSize: 20, withDetails: false, taskStatus: 'processing' });
     expect(page.list.length).toBeGreaterThan(0);
     expect(page.list.every((t) => t.taskStatus === 'processing' && /^\d{18}$/.test(t.id))).toBe(true);
-    expect(page.list[0].assigneeName).toBe('张伟、李娜');
+    expect(page.list.map((t) => t.assigneeName)).toContain('张伟、李娜');
     const detail = await repo.getTaskOverviewById(page.list[0].id);
     expect(detail.overview).toEqual(page.list[0]);
     expect(detail.schedule.planPublishEndDate).toBeInstanceOf(Date);

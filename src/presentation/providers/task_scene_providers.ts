@@ -3,7 +3,9 @@ import { AsyncNotifier, Notifier, notifierProvider, provider, type Ref } from '.
 import { log } from '../../core/utils/log';
 import { SystemConfigApi } from '../../data/datasources/remote/system_config_api';
 import {
+  MEDIA_MODULES_CACHE_KEY,
   resolveEffectiveScene,
+  TASK_SCENE_KEY,
   TaskDataScope,
   TaskScene,
   taskSceneNamed,
@@ -13,8 +15,7 @@ import { dioProvider, localStorageProvider } from './core_providers';
 import { signedInUserProvider } from './session_async_notifier';
 import { transitTaskModeProvider } from './transit_providers';
 
-export const TASK_SCENE_KEY = 'task_scene';
-export const MEDIA_MODULES_CACHE_KEY = 'media_modules_cache';
+export { MEDIA_MODULES_CACHE_KEY, TASK_SCENE_KEY } from '../../domain/entities/task_scene';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
