@@ -17,7 +17,7 @@ import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
 import { ProviderContainer } from '../src/core/state';
 import { DioClient } from '../src/core/network/dio_client';
 import { appDatabaseProvider, dioProvider } from '../src/presentation/providers/core_providers';
-import { gcjLocationProvider } from '../src/presentation/providers/neighbour_holders/location_stream_holder';
+import { gcjLocationProvider } from '../src/presentation/providers/location_provider';
 import { taskMediaPageProvider } from '../src/presentation/providers/task_media_page_provider';
 import { forgetParsedPublishingRows } from '../src/presentation/statistics/publishing_local_aggregator';
 import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';

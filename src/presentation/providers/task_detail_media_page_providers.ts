@@ -16,7 +16,7 @@ import { excludeFinishedTaskRows } from '../statistics/publishing_local_aggregat
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../statistics/task_stats_resolver';
 import { appDatabaseProvider, syncServiceProvider } from './core_providers';
 import { dictRepositoryProvider } from './dict_provider';
-import { gcjLocationProvider } from './neighbour_holders/location_stream_holder';
+import { gcjLocationProvider } from './location_provider';
 import { photoUploadRevisionProvider } from './photo_upload_providers';
 import { cachedMediaRevisionProvider } from './precache_providers';
 import { taskMediaPageProvider } from './task_media_page_provider';
