@@ -6,7 +6,9 @@ import { installWebPlatform } from '../src/host/web/install_web_platform';
 import { WATERMARK_FONT_FAMILY } from '../src/presentation/widgets/camera/watermark_paint_common';
 import { WatermarkPhotoPainter } from '../src/presentation/widgets/camera/watermark_photo_painter';
 import { OffscreenCanvasFactory } from '../src/core/ui/canvas/offscreen_canvas_factory';
-import { DioClient } from '../src/core/network/dio_client';
+import { networkOverrides } from '../src/bootstrap/composition_root';
+import { dioProvider } from '../src/core/network/network_providers';
+import { ProviderContainer } from '../src/core/state';
 import { ImageFormatService } from '../src/services/image_format_service';
 import { LocationService } from '../src/services/location_service';
 import { WatermarkService } from '../src/services/watermark_service';
@@ -72,7 +74,7 @@ const bench = {
     const canvas = new OffscreenCanvasFactory(WATERMARK_FONT_FAMILY);
     const host = platform();
     const service = new WatermarkService({
-      http: DioClient.instance.dio,
+      http: container.read(dioProvider).dio,
       storage: LocalStorage.instance,
       files: host.files,
       location: host.location,
@@ -153,5 +155,7 @@ declare global {
 }
 
 installWebPlatform();
+// The app's HTTP chain, as the composition root puts it into the container.
+const container = new ProviderContainer({ overrides: networkOverrides() });
 await LocalStorage.initialize();
 globalThis.velmoWatermarkBench = bench;

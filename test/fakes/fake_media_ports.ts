@@ -1,11 +1,15 @@
 import type {
+  CameraController,
   CameraDescription,
-  CameraOpenOptions,
+  CameraDeviceOrientation,
   CameraPort,
-  CameraSession,
-  CapturedImage,
+  CameraSettings,
+  CameraValue,
+  CapturedPhoto,
   FlashMode,
 } from '../../src/core/platform/camera_port';
+import { parseDevicePath } from '../../src/core/platform/device_path';
+import type { FilesPort } from '../../src/core/platform/files_port';
 import type { GalleryPort, PickedMedia, PickImageOptions } from '../../src/core/platform/gallery_port';
 import type { DecodeOptions, ImageCodecPort, ImageEncodeFormat, RgbaImage } from '../../src/core/platform/image_codec_port';
 import type { GeoPosition, LocationPort, PositionRequest } from '../../src/core/platform/location_port';
@@ -13,70 +17,160 @@ import { Facility } from '../../src/core/platform/platform_facilities';
 import { PlatformUnavailableError } from '../../src/core/platform/platform_error';
 import { Listeners } from './listeners';
 
-/** A camera session that hands out `picture` and records the controls it was given. */
-export class FakeCameraSession implements CameraSession {
-  readonly previewWidth = 1280;
-  readonly previewHeight = 720;
-  zoom = 1;
+/** Behaviour of the next step of a fake controller: succeed, fail with this error, or never finish. */
+export type FakeStep = 'ok' | 'hang' | Error;
+
+async function perform(step: FakeStep): Promise<void> {
+  if (step === 'hang') return new Promise<void>(() => undefined);
+  if (step instanceof Error) throw step;
+}
+
+/** A controller whose steps a test scripts; it records what it was asked and writes `picture` as its still. */
+export class FakeCameraController implements CameraController {
+  value: CameraValue = { previewSize: null, deviceOrientation: null, errorDescription: null };
+  initializeStep: FakeStep = 'ok';
+  disposeStep: FakeStep = 'ok';
+  takePictureStep: FakeStep = 'ok';
+  resumeStep: FakeStep = 'ok';
+  flashSteps: Partial<Record<FlashMode, FakeStep>> = {};
   flashMode: FlashMode = 'off';
-  focusPoint: { x: number; y: number } | null = null;
-  previewTargets = 0;
-  closed = false;
+  zoom = 1;
+  readonly focusPoints: { x: number; y: number }[] = [];
+  readonly calls: string[] = [];
+  initialized = false;
+  disposed = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
-    readonly options: CameraOpenOptions,
-    private readonly picture: () => CapturedImage,
+    readonly description: CameraDescription,
+    readonly settings: CameraSettings,
+    private readonly port: FakeCameraPort,
   ) {}
 
-  async attachPreview(): Promise<void> {
-    this.previewTargets++;
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
   }
 
-  async takePicture(): Promise<CapturedImage> {
-    if (this.closed) throw new Error('FakeCameraSession: closed');
-    return this.picture();
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
   }
 
-  minZoom(): number {
-    return 1;
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 
-  maxZoom(): number {
-    return 8;
+  /** Changes the value and tells the listeners, as the platform does. */
+  emit(change: Partial<CameraValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.listeners]) listener();
   }
 
-  async setZoom(level: number): Promise<void> {
-    this.zoom = Math.min(this.maxZoom(), Math.max(this.minZoom(), level));
+  private check(name: string): void {
+    this.calls.push(name);
+    if (this.disposed) throw new Error(`FakeCameraController: ${name} after dispose`);
+  }
+
+  async initialize(): Promise<void> {
+    this.check('initialize');
+    await perform(this.initializeStep);
+    this.initialized = true;
+    this.value = { ...this.value, previewSize: { ...this.port.previewSize } };
+  }
+
+  attachPreview(): () => void {
+    return () => undefined;
+  }
+
+  async lockCaptureOrientation(orientation: CameraDeviceOrientation): Promise<void> {
+    this.check(`lock:${orientation}`);
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {
+    this.check(`flash:${mode}`);
+    await perform(this.flashSteps[mode] ?? 'ok');
     this.flashMode = mode;
   }
 
-  async setFocusPoint(x: number, y: number): Promise<void> {
-    this.focusPoint = { x, y };
+  async getMinZoomLevel(): Promise<number> {
+    return 1;
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
+  async getMaxZoomLevel(): Promise<number> {
+    return 8;
+  }
+
+  async setZoomLevel(level: number): Promise<void> {
+    this.check(`zoom:${level}`);
+    this.zoom = level;
+  }
+
+  async setFocusPoint(x: number, y: number): Promise<void> {
+    this.check('focus');
+    this.focusPoints.push({ x, y });
+  }
+
+  async takePicture(destPath: string): Promise<CapturedPhoto> {
+    this.check('takePicture');
+    await perform(this.takePictureStep);
+    const { width, height, bytes } = this.port.picture;
+    if (this.port.files) {
+      const { root, path } = parseDevicePath(destPath);
+      await this.port.files.writeBytes(root, path, bytes.slice());
+    }
+    return { path: destPath, width, height, stored: Promise.resolve() };
+  }
+
+  async pausePreview(): Promise<void> {
+    this.check('pause');
+  }
+
+  async resumePreview(): Promise<void> {
+    this.check('resume');
+    await perform(this.resumeStep);
+  }
+
+  async discardPicture(photo: CapturedPhoto): Promise<void> {
+    this.calls.push('discard');
+    if (!this.port.files) return;
+    const { root, path } = parseDevicePath(photo.path);
+    await this.port.files.delete(root, path);
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.disposed = true;
+    await perform(this.disposeStep);
   }
 }
 
-/** A back camera whose shots are `picture` (a test sets the bytes it needs). */
+/**
+ * Cameras a test lists; every controller made is kept in `controllers`, and `onCreate` may script
+ * it before the view uses it. Stills are `picture`, written into `files` when given.
+ */
 export class FakeCameraPort implements CameraPort {
-  cameras: CameraDescription[] = [{ id: 'back', lensDirection: 'back' }];
-  picture: CapturedImage = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), mimeType: 'image/jpeg', width: 1, height: 1 };
-  readonly sessions: FakeCameraSession[] = [];
+  cameras: CameraDescription[] = [{ name: '0', lensDirection: 'back', sensorOrientation: 90 }];
+  picture = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), width: 3000, height: 4000 };
+  previewSize = { width: 960, height: 720 };
+  listError: Error | null = null;
+  onCreate: ((controller: FakeCameraController) => void) | null = null;
+  readonly controllers: FakeCameraController[] = [];
+
+  constructor(public files: FilesPort | null = null) {}
 
   async availableCameras(): Promise<CameraDescription[]> {
+    if (this.listError) throw this.listError;
     return [...this.cameras];
   }
 
-  async open(options: CameraOpenOptions): Promise<CameraSession> {
-    if (!this.cameras.some((c) => c.id === options.cameraId)) throw new Error(`FakeCameraPort: no camera ${options.cameraId}`);
-    const session = new FakeCameraSession(options, () => ({ ...this.picture, bytes: this.picture.bytes.slice() }));
-    this.sessions.push(session);
-    return session;
+  createController(description: CameraDescription, settings: CameraSettings): FakeCameraController {
+    const controller = new FakeCameraController(description, settings, this);
+    this.controllers.push(controller);
+    this.onCreate?.(controller);
+    return controller;
+  }
+
+  get last(): FakeCameraController | undefined {
+    return this.controllers.at(-1);
   }
 }
 

@@ -56,11 +56,12 @@ export interface FakePlatform extends Platform {
 export function installFakePlatform<O extends Partial<Platform> = Record<never, never>>(
   overrides?: O,
 ): Omit<FakePlatform, keyof O> & O {
+  const files = new MemoryFilesPort();
   const fakes: FakePlatform = {
-    files: new MemoryFilesPort(),
+    files,
     preferences: new MemoryPreferencesPort(),
     secureStore: new MemorySecureStorePort(),
-    camera: new FakeCameraPort(),
+    camera: new FakeCameraPort(files),
     imageCodec: new FakeImageCodecPort(),
     gallery: new FakeGalleryPort(),
     location: new FakeLocationPort(),
