@@ -10,7 +10,7 @@ import type {
 } from '../../src/core/platform/camera_port';
 import { parseDevicePath } from '../../src/core/platform/device_path';
 import type { FilesPort } from '../../src/core/platform/files_port';
-import type { GalleryPort, PickedMedia, PickImageOptions } from '../../src/core/platform/gallery_port';
+import type { GalleryPort, GallerySaveOutcome, PickedMedia, PickImageOptions } from '../../src/core/platform/gallery_port';
 import type { DecodeOptions, ImageCodecPort, ImageEncodeFormat, RgbaImage } from '../../src/core/platform/image_codec_port';
 import type { GeoPosition, LocationPort, PositionRequest } from '../../src/core/platform/location_port';
 import { Facility } from '../../src/core/platform/platform_facilities';
@@ -205,8 +205,13 @@ export class FakeGalleryPort implements GalleryPort {
   readonly nextPicks: PickedMedia[][] = [];
   readonly pickRequests: (PickImageOptions | { video: 'camera' | 'gallery' } | { multiple: true })[] = [];
 
-  async saveImage(bytes: Uint8Array, fileName: string, album?: string): Promise<void> {
+  saveError: Error | null = null;
+  outcome: GallerySaveOutcome = 'saved';
+
+  async saveImage(bytes: Uint8Array, fileName: string, album?: string): Promise<GallerySaveOutcome> {
+    if (this.saveError) throw this.saveError;
     this.saved.push({ bytes: bytes.slice(), fileName, album });
+    return this.outcome;
   }
 
   async pickImage(options: PickImageOptions): Promise<PickedMedia | null> {

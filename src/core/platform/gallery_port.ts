@@ -13,10 +13,16 @@ export interface PickImageOptions {
   quality?: number;
 }
 
+/**
+ * How a save ended: in the gallery, or handed to the system (a share sheet, a download) without a
+ * way to know whether it reached the gallery.
+ */
+export type GallerySaveOutcome = 'saved' | 'handedOver';
+
 /** The device photo gallery: saving into it and picking out of it. */
 export interface GalleryPort {
-  /** Saves an image into the gallery (an album name where the platform has albums). */
-  saveImage(bytes: Uint8Array, fileName: string, album?: string): Promise<void>;
+  /** Saves an image into the gallery (an album name where the platform has albums); rejects when it could not. */
+  saveImage(bytes: Uint8Array, fileName: string, album?: string): Promise<GallerySaveOutcome>;
   /** One image; null when the user cancelled. */
   pickImage(options: PickImageOptions): Promise<PickedMedia | null>;
   /** Several images from the gallery; empty when the user cancelled. */

@@ -11,7 +11,7 @@ import { WebFilesPort } from './web_files_port';
 import { WebGalleryPort } from './web_gallery_port';
 import { WebHapticsPort } from './web_haptics_port';
 import { WebImageCodecPort } from './web_image_codec_port';
-import { registerWebImageFormatChannel } from './web_image_format_channel';
+import { ImageWorkerClient, registerWebImageFormatChannel } from './web_image_format_channel';
 import { WebLocalNotificationsPort } from './web_local_notifications_port';
 import { registerWebLocationChannels } from './web_location_channels';
 import { WebLocationPort } from './web_location_port';
@@ -35,23 +35,27 @@ export interface EarlyWebPorts {
 /** The browser's implementation of every port, and its answers on the native channels it can serve. */
 export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
   const channels = new MethodChannelRegistry();
-  registerWebImageFormatChannel(channels);
+  // One image worker for the image channel and the camera's stills, which it composes from memory.
+  const imageWorker = new ImageWorkerClient();
+  registerWebImageFormatChannel(channels, imageWorker);
   const location = new WebLocationPort();
   registerWebLocationChannels(channels, location);
+  const files = early.files ?? new WebFilesPort();
+  const share = new WebSharePort();
   return {
-    files: early.files ?? new WebFilesPort(),
+    files,
     preferences: early.preferences ?? new WebPreferencesPort(),
     secureStore: early.secureStore ?? new WebSecureStorePort(),
-    camera: new WebCameraPort(),
+    camera: new WebCameraPort(() => files, imageWorker),
     imageCodec: new WebImageCodecPort(),
-    gallery: new WebGalleryPort(),
+    gallery: new WebGalleryPort(share),
     location,
     connectivity: new WebConnectivityPort(),
     backgroundScheduler: new WebBackgroundSchedulerPort(),
     localNotifications: new WebLocalNotificationsPort(),
     push: new WebPushPort(),
     appLinks: new WebAppLinksPort(),
-    share: new WebSharePort(),
+    share,
     urlLauncher: new WebUrlLauncherPort(),
     appInfo: new WebAppInfoPort(),
     permissions: new WebPermissionsPort(),

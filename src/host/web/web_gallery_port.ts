@@ -1,11 +1,28 @@
-import type { GalleryPort, PickedMedia } from '../../core/platform/gallery_port';
+import type { GalleryPort, GallerySaveOutcome, PickedMedia } from '../../core/platform/gallery_port';
 import { Facility } from '../../core/platform/platform_facilities';
+import type { SharePort } from '../../core/platform/share_port';
 import { unavailable } from './unavailable';
 
-/** Not provided by the browser build yet: every call fails with PlatformUnavailableError. */
+function mimeTypeOf(fileName: string): string {
+  const ext = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  if (ext === 'png') return 'image/png';
+  if (ext === 'webp') return 'image/webp';
+  if (ext === 'gif') return 'image/gif';
+  return 'image/jpeg';
+}
+
+/**
+ * A browser has no gallery to write into: a picture is handed to the system share sheet (where
+ * "save to gallery" is one of the choices) or, where files cannot be shared, saved as a download.
+ * Either way the app cannot tell whether it reached the gallery. Picking is not provided yet.
+ */
 export class WebGalleryPort implements GalleryPort {
-  async saveImage(): Promise<void> {
-    return unavailable(Facility.gallery);
+  constructor(private readonly share: SharePort) {}
+
+  async saveImage(bytes: Uint8Array, fileName: string): Promise<GallerySaveOutcome> {
+    const result = await this.share.shareFiles([{ name: fileName, mimeType: mimeTypeOf(fileName), bytes }]);
+    if (result !== 'success') throw new Error(result === 'dismissed' ? '已取消保存' : '无法保存图片');
+    return 'handedOver';
   }
 
   async pickImage(): Promise<PickedMedia | null> {

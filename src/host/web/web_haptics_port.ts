@@ -1,14 +1,22 @@
-import type { HapticsPort } from '../../core/platform/haptics_port';
-import { Facility } from '../../core/platform/platform_facilities';
-import { unavailable } from './unavailable';
+import type { HapticsPort, ImpactStrength } from '../../core/platform/haptics_port';
 
-/** Not provided by the browser build yet: every call fails with PlatformUnavailableError. */
+const IMPACT_MS: Record<ImpactStrength, number> = { light: 10, medium: 20, heavy: 35 };
+
+/** A short vibration where the browser offers one; nothing elsewhere (feedback is best effort). */
 export class WebHapticsPort implements HapticsPort {
-  async impact(): Promise<void> {
-    return unavailable(Facility.haptics);
+  async impact(strength: ImpactStrength): Promise<void> {
+    this.vibrate(IMPACT_MS[strength]);
   }
 
   async selectionClick(): Promise<void> {
-    return unavailable(Facility.haptics);
+    this.vibrate(5);
+  }
+
+  private vibrate(ms: number): void {
+    try {
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+    } catch {
+      // No vibrator, or not allowed before a tap: nothing to feel.
+    }
   }
 }

@@ -16,12 +16,13 @@ export class ImageWorkerClient {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
-  call(method: string, args: unknown): Promise<unknown> {
+  /** `transfer` hands objects over instead of copying them (the caller must not use them after). */
+  call(method: string, args: unknown, transfer: Transferable[] = []): Promise<unknown> {
     const worker = this.start();
     const id = this.nextId++;
     const overlay = (args as { overlayPng?: unknown } | null)?.overlayPng;
     // The overlay is handed over, not copied: the page has no more use for it.
-    const transfer = overlay instanceof Uint8Array ? [overlay.buffer] : [];
+    if (overlay instanceof Uint8Array) transfer = [...transfer, overlay.buffer];
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage({ id, method, args } satisfies ImageWorkerRequest, transfer);

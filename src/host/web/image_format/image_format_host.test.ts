@@ -87,3 +87,47 @@ describe('image format host', () => {
     expect(fitPixels(3456, 4608, 12_000_000)).toEqual({ width: 3000, height: 4000 });
   });
 });
+
+describe('camera stills', () => {
+  /** A 40 × 30 landscape frame: red on its left half, blue on its right. */
+  async function frame(): Promise<CanvasImageLike> {
+    const backend = new NodeRasterBackend();
+    const surface = backend.createSurface(40, 30);
+    surface.context.fillStyle = '#ff0000';
+    surface.context.fillRect(0, 0, 20, 30);
+    surface.context.fillStyle = '#0000ff';
+    surface.context.fillRect(20, 0, 20, 30);
+    return surface.image;
+  }
+  const still = 'temporary/camera/IMG_2.jpg';
+
+  it('turns a frame upright, composes from memory before its file exists, then writes the file', async () => {
+    const handlers = imageFormatHandlers(files, new CountingBackend(), io);
+    expect(await handlers.adoptCameraStill({ frame: await frame(), destPath: still, quarterTurns: 1, quality: 92 })).toEqual({ width: 30, height: 40 });
+    expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(false);
+    expect(await handlers.probeImageDimensions({ sourcePath: still })).toEqual({ width: 30, height: 40 });
+    const answer = await compose(handlers, await overlayPng(), { sourcePath: still, destPath: 'temporary/camera/wm_IMG_2.jpg' });
+    expect([answer.captureWidth, answer.captureHeight]).toEqual([30, 40]);
+    expect(decodes).toBe(0);
+
+    await handlers.cameraStillStored({ path: still });
+    const written = await sharp((await files.readBytes('temporary', 'camera/IMG_2.jpg'))!).raw().toBuffer({ resolveWithObject: true });
+    expect([written.info.width, written.info.height]).toEqual([30, 40]);
+    // Turned clockwise: the frame's left (red) is now at the top.
+    expect([...written.data.subarray(0, 3)].map((v) => v > 128)).toEqual([true, false, false]);
+  });
+
+  it('drops a still discarded before its file was written, and deletes one written already', async () => {
+    const handlers = imageFormatHandlers(files, new NodeRasterBackend(), io);
+    await handlers.adoptCameraStill({ frame: await frame(), destPath: still, quarterTurns: 0, quality: 92 });
+    await handlers.discardCameraStill({ path: still });
+    await handlers.cameraStillStored({ path: still });
+    expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(false);
+
+    await handlers.adoptCameraStill({ frame: await frame(), destPath: still, quarterTurns: 0, quality: 92 });
+    await handlers.cameraStillStored({ path: still });
+    expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(true);
+    await handlers.discardCameraStill({ path: still });
+    expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(false);
+  });
+});

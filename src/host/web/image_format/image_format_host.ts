@@ -3,6 +3,7 @@ import type { FilesPort } from '../../../core/platform/files_port';
 import type { ComposeWatermarkAnswer, ComposeWatermarkArgs } from '../../../core/platform/image_format_channel';
 import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
 import { isJsonObject } from '../../../core/utils/json_codec';
+import { CameraStillStore } from './camera_still_store';
 import { readShownSize } from './image_header';
 import type { FastFileIo } from './opfs_worker_io';
 import { composeWatermarkJpeg, type RasterBackend } from './watermark_compositor';
@@ -61,6 +62,18 @@ async function writeWhole(files: FilesPort, target: DevicePath, bytes: Uint8Arra
   }
 }
 
+/** The backend's methods bound to it, so that one of them can be replaced. */
+function backendMethods(backend: RasterBackend): RasterBackend {
+  return {
+    decodeOriented: (bytes) => backend.decodeOriented(bytes),
+    decodeImage: (bytes) => backend.decodeImage(bytes),
+    createSurface: (width, height) => backend.createSurface(width, height),
+    encodeJpeg: (surface, quality) => backend.encodeJpeg(surface, quality),
+    release: (image) => backend.release(image),
+    releaseSurface: (surface) => backend.releaseSurface(surface),
+  };
+}
+
 async function readSource(files: FilesPort, path: string): Promise<Uint8Array> {
   const source = parseDevicePath(path);
   const bytes = await files.readBytes(source.root, source.path);
@@ -75,6 +88,12 @@ async function readSource(files: FilesPort, path: string): Promise<Uint8Array> {
  */
 export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io?: FastFileIo): Record<string, ImageFormatHandler> {
   let prefetch: Prefetch | null = null;
+  const stills = new CameraStillStore(backend, (path, bytes) => writeWhole(files, parseDevicePath(path), bytes, io));
+  /** A source read from storage: a camera still being written is finished first. */
+  const read = async (path: string) => {
+    await stills.stored(path);
+    return readSource(files, path);
+  };
 
   const drop = (entry: Prefetch | null) => {
     if (!entry) return;
@@ -89,7 +108,7 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
     const stamp = await io.stamp(source.root, source.path);
     if (!stamp) return;
     drop(prefetch);
-    const image = readSource(files, path).then((bytes) => backend.decodeOriented(bytes));
+    const image = read(path).then((bytes) => backend.decodeOriented(bytes));
     image.catch(() => undefined); // a failure is met again, with its message, by the composition
     const entry: Prefetch = { path, stamp, image, timer: setTimeout(() => drop(entry), PREFETCH_KEEP_MS) };
     prefetch = entry;
@@ -112,14 +131,17 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
         drop(entry);
       }
     }
-    return backend.decodeOriented(await readSource(files, path));
+    return backend.decodeOriented(await read(path));
   };
 
   return {
     /** The shown size of the photo, from its header when it can be read there, else by decoding it. */
     async probeImageDimensions(raw) {
       const path = text(argsOf(raw), 'sourcePath');
+      const still = stills.sizeOf(path);
+      if (still) return still;
       const source = parseDevicePath(path);
+      await stills.stored(path);
       const head = io ? await io.readHead(source.root, source.path, HEADER_BYTES) : null;
       const header = head ? readShownSize(head) : null;
       if (header) {
@@ -146,10 +168,15 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
       const destPath = text(args, 'destPath');
       const dest = parseDevicePath(destPath);
       if (!(args.overlayPng instanceof Uint8Array)) throw new Error('参数 overlayPng 无效');
-      const photo = decodedPhoto(sourcePath);
+      // A camera still is drawn from memory and stays the store's: the composition only borrows it.
+      const borrowed = stills.borrow(sourcePath);
+      const photo = borrowed ? Promise.resolve(borrowed) : decodedPhoto(sourcePath);
+      const lender: RasterBackend = borrowed
+        ? { ...backendMethods(backend), release: (image) => (image === borrowed ? stills.giveBack(image) : backend.release(image)) }
+        : backend;
       let composed;
       try {
-        composed = await composeWatermarkJpeg(backend, photo, args.overlayPng, {
+        composed = await composeWatermarkJpeg(lender, photo, args.overlayPng, {
           targetAspectRatio: number(args, 'targetAspectRatio'),
           quarterTurns: number(args, 'quarterTurns'),
           quality: number(args, 'quality'),
@@ -167,7 +194,7 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
       const args = argsOf(raw);
       const sourcePath = text(args, 'sourcePath');
       const destPath = text(args, 'destPath');
-      const bytes = await readSource(files, sourcePath);
+      const bytes = await read(sourcePath);
       let image;
       try {
         image = await backend.decodeOriented(bytes);
@@ -183,6 +210,26 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
         backend.releaseSurface(surface);
       }
       return destPath;
+    },
+
+    /** Takes over a camera frame for `destPath` (see `CameraStillStore`); answers its upright size. */
+    async adoptCameraStill(raw) {
+      const args = argsOf(raw);
+      const frame = args.frame as CanvasImageLike | undefined;
+      if (!frame || !(frame.width > 0) || !(frame.height > 0)) throw new Error('参数 frame 无效');
+      return stills.adopt(text(args, 'destPath'), frame, number(args, 'quarterTurns'), number(args, 'quality') / 100);
+    },
+
+    async cameraStillStored(raw) {
+      await stills.stored(text(argsOf(raw), 'path'));
+      return null;
+    },
+
+    async discardCameraStill(raw) {
+      const path = text(argsOf(raw), 'path');
+      const file = parseDevicePath(path);
+      await stills.discard(path, () => files.delete(file.root, file.path));
+      return null;
     },
 
     async getEmuiVersion() {
