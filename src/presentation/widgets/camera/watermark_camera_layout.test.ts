@@ -34,6 +34,7 @@ describe('watermark camera layout', () => {
     expect(box.width).toBeCloseTo(493.5, 6);
     expect(box.height).toBeCloseTo(658, 6);
     expect(box.left).toBeCloseTo(-61.75, 6);
-    expect(coverBox({ width: 375, height: 500 }, 0.75)).toMatchObject({ left: 0, top: 0, width: 375 });
+    const full = coverBox({ width: 375, height: 500 }, 0.75);
+    expect([full.left, full.top, full.width, full.height].map((v) => Math.round(v * 1000) / 1000)).toEqual([0, 0, 375, 500]);
   });
 });
