@@ -35,6 +35,6 @@ describe('watermark camera layout', () => {
     expect(box.height).toBeCloseTo(658, 6);
     expect(box.left).toBeCloseTo(-61.75, 6);
     const full = coverBox({ width: 375, height: 500 }, 0.75);
-    expect([full.left, full.top, full.width, full.height].map((v) => Math.round(v * 1000) / 1000)).toEqual([0, 0, 375, 500]);
+    expect([full.left, full.top, full.width, full.height].map((v) => Math.round(v * 1000) / 1000 + 0)).toEqual([0, 0, 375, 500]);
   });
 });
