@@ -20,6 +20,8 @@ export interface PhoneBrowserOptions {
   acceptDownloads?: boolean;
   /** "block" keeps the app's service worker from answering navigations (test pages beside the app). */
   serviceWorkers?: 'allow' | 'block';
+  /** Chromium flags beyond the quiet set (a fake camera, say). */
+  extraArgs?: readonly string[];
 }
 
 export interface PhoneBrowser {
@@ -43,7 +45,7 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions): Promise<
     context = await chromium.launchPersistentContext(profileDir, {
       executablePath,
       headless: true,
-      args: [...CHROMIUM_FLAGS],
+      args: [...CHROMIUM_FLAGS, ...(options.extraArgs ?? [])],
       ...(options.baseURL === undefined ? {} : { baseURL: options.baseURL }),
       ...(options.acceptDownloads === undefined ? {} : { acceptDownloads: options.acceptDownloads }),
       ...(options.serviceWorkers === undefined ? {} : { serviceWorkers: options.serviceWorkers }),

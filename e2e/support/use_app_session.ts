@@ -6,10 +6,10 @@ import { keepScreenshotOnFailure } from './failure_screenshot';
  * One browser and demo server for the calling test file. A failed test leaves a screenshot
  * named after its file and title in .e2e-artifacts/.
  */
-export function useAppSession(): () => AppSession {
+export function useAppSession(options: { chromiumArgs?: readonly string[] } = {}): () => AppSession {
   let session: AppSession | undefined;
   beforeAll(async () => {
-    session = await startAppSession();
+    session = await startAppSession(options);
   });
   keepScreenshotOnFailure(() => session?.page);
   afterAll(async () => {

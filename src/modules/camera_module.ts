@@ -2,7 +2,6 @@ import { defineRoute } from '../config/route_table';
 import { extraMap, extraObject, extraText } from '../config/route_args';
 import { LocationStorageKeys } from '../services/location/location_storage_keys';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 /** The texts a screen may hand the capture page for the watermark. */
 const CAPTURE_TEXT_EXTRAS = [
@@ -31,7 +30,10 @@ export const cameraModule = defineModule({
     defineRoute({
       order: 40,
       path: '/tasks/capture/:taskItemId',
-      page: pendingPage('PhotoCapturePage'),
+      page: {
+        name: 'PhotoCapturePage',
+        load: () => import('../presentation/pages/tasks/photo_capture_page').then((m) => m.PhotoCapturePage),
+      },
       args: ({ params, extra }) => {
         const map = extraMap(extra);
         const texts = Object.fromEntries(CAPTURE_TEXT_EXTRAS.map((key) => [key, extraText(map, key)]));

@@ -106,6 +106,11 @@ export class WatermarkService {
     }
   }
 
+  /** The template list held in memory now (empty before the first load). */
+  get templatesInMemory(): readonly WatermarkTemplate[] {
+    return this.templates ?? [];
+  }
+
   /** The templates in memory, else those of the preferences store (no network). */
   async loadCachedTemplates(): Promise<WatermarkTemplate[]> {
     if (this.templates) return this.templates;

@@ -27,7 +27,7 @@ async function perform(step: FakeStep): Promise<void> {
 
 /** A controller whose steps a test scripts; it records what it was asked and writes `picture` as its still. */
 export class FakeCameraController implements CameraController {
-  value: CameraValue = { previewSize: null, deviceOrientation: null, errorDescription: null };
+  value: CameraValue = { previewSize: null, deviceOrientation: null, errorDescription: null, previewQuarterTurns: 0 };
   initializeStep: FakeStep = 'ok';
   disposeStep: FakeStep = 'ok';
   takePictureStep: FakeStep = 'ok';

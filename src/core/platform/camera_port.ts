@@ -35,6 +35,8 @@ export interface CameraValue {
   readonly deviceOrientation: CameraDeviceOrientation | null;
   /** Text of an error the camera ran into after initialisation (the stream ended, the device went away). */
   readonly errorDescription: string | null;
+  /** Quarter turns (clockwise positive) that show the preview frames upright, as the stills are turned. */
+  readonly previewQuarterTurns: number;
 }
 
 /** A still the camera wrote. */

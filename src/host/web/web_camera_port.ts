@@ -97,7 +97,7 @@ export class WebCameraPort implements CameraPort {
 }
 
 class WebCameraController implements CameraController {
-  value: CameraValue = { previewSize: null, deviceOrientation: screenOrientation(), errorDescription: null };
+  value: CameraValue = { previewSize: null, deviceOrientation: screenOrientation(), errorDescription: null, previewQuarterTurns: 0 };
   private stream: MediaStream | null = null;
   private track: MediaStreamTrack | null = null;
   private imageCapture: ImageCaptureLike | null = null;
@@ -173,7 +173,8 @@ class WebCameraController implements CameraController {
     }
     if (typeof screen !== 'undefined') screen.orientation?.addEventListener?.('change', this.onOrientation);
     const { width, height } = track.getSettings();
-    this.value = { ...this.value, previewSize: width && height ? { width, height } : { ...this.settings.previewSize } };
+    const previewSize = width && height ? { width, height } : { ...this.settings.previewSize };
+    this.value = { ...this.value, previewSize, previewQuarterTurns: uprightTurns(previewSize, this.description.lensDirection) };
   }
 
   attachPreview(target: HTMLVideoElement): () => void {

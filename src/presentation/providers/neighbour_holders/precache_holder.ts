@@ -21,6 +21,9 @@ export interface TaskPrecacheService {
    * under the unchanged session. Errors may be thrown.
    */
   applyMobileSyncChanges(expectedSessionEpoch: number, expectedTenantId: string, scope: TaskDataScope): Promise<boolean>;
+  /** A screen that needs the device (the camera) holds off heavy background precaching until it leaves. */
+  enterForegroundTask?(): void;
+  leaveForegroundTask?(): void;
 }
 
 /** Thrown while the offline precache is not part of the app yet. */
@@ -37,6 +40,20 @@ export class PrecacheNotAvailableError extends Error {
  * keeps the signal as not applied.
  */
 class PrecacheNotBuilt implements TaskPrecacheService {
+  /** Screens holding a foreground task; nothing runs in the background today, so only the count is kept. */
+  private foregroundTasks = 0;
+
+  enterForegroundTask(): void {
+    this.foregroundTasks += 1;
+    if (this.foregroundTasks === 1) log('[Precache] 前台任务开始，暂停后台预缓存');
+  }
+
+  leaveForegroundTask(): void {
+    if (this.foregroundTasks === 0) return;
+    this.foregroundTasks -= 1;
+    if (this.foregroundTasks === 0) log('[Precache] 前台任务结束，恢复后台预缓存');
+  }
+
   async precacheAll(): Promise<void> {
     log('[Precache] 离线预缓存尚未接入，跳过全量缓存');
   }

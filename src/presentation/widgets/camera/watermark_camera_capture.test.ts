@@ -5,7 +5,7 @@ import { captureLog } from '../../../../test/support/log_capture';
 import { parseDevicePath } from '../../../core/platform/device_path';
 import { StateError } from '../../../core/storage/storage_errors';
 import type { ApplyWatermarkRequest, WatermarkResult } from '../../../services/watermark/watermark_pipeline';
-import { CameraOpQueue } from './camera_op_queue';
+import { CameraOpQueue } from '../../../core/platform/camera_op_queue';
 import { _takePicture, type CaptureHost } from './watermark_camera_capture';
 import { WatermarkCameraState, type CameraPreferences } from './watermark_camera_state';
 import { buildShotValues, type WatermarkPlaceSnapshot } from './watermark_camera_values';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCameraPort, type FakeCameraController } from '../../../../test/fakes/fake_media_ports';
 import { captureLog } from '../../../../test/support/log_capture';
-import { CameraOpQueue } from './camera_op_queue';
+import { CameraOpQueue } from '../../../core/platform/camera_op_queue';
 import {
   CAMERA_RELEASE_TIMEOUT_TEXT,
   WatermarkCameraState,

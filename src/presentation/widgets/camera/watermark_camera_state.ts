@@ -4,7 +4,7 @@ import { log } from '../../../core/utils/log';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { CameraAspectRatio, CameraAspectRatioExt } from '../../../models/camera_aspect_ratio';
 import { isLandscapeOrientation, type DeviceOrientation } from '../../../models/device_orientation';
-import type { CameraOpQueue } from './camera_op_queue';
+import type { CameraOpQueue } from '../../../core/platform/camera_op_queue';
 import { WATERMARK_CONTROLLER_REQUEST, WatermarkCameraPlatform } from './watermark_camera_platform';
 
 /** The app's lifecycle as the camera view hears it. */

@@ -1,5 +1,5 @@
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
+import { errorText } from '../utils/error_text';
+import { log } from '../utils/log';
 
 /**
  * How long a camera operation waits for a disposal that overran its own limit. A disposal that

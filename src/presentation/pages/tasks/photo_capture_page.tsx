@@ -1,0 +1,244 @@
+import { Dialog, SpinLoading, Toast } from 'antd-mobile';
+import { CheckCircleOutline, RedoOutline } from 'antd-mobile-icons';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { parseDevicePath } from '../../../core/platform/device_path';
+import { useContainer, type ProviderContainer } from '../../../core/state';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { log } from '../../../core/utils/log';
+import { WatermarkTemplate } from '../../../models/watermark_template';
+import { PhotoQualityService } from '../../../services/photo_quality_service';
+import { authNotifierProvider } from '../../providers/auth_provider';
+import { platformProvider } from '../../providers/core_providers';
+import { taskPrecacheServiceProvider } from '../../providers/neighbour_holders/precache_holder';
+import { watermarkServiceProvider, watermarkCanvasFactoryProvider } from '../../providers/watermark_providers';
+import { WatermarkCamera } from '../../widgets/camera/watermark_camera';
+import { watermarkCameraServicesOf } from '../../widgets/camera/watermark_camera_services';
+import { PanZoomView } from '../../widgets/common/pan_zoom_view';
+import { showQualityReportDialog } from '../../widgets/quality/quality_report_dialog';
+import { useSystemBack } from '../../widgets/system_back';
+import { PhotoCaptureController, type ReviewEntry } from './photo_capture_controller';
+import { photoCaptureResultsProvider } from './photo_capture_result';
+
+const { w, h, sp } = cssUnits;
+
+export interface PhotoCapturePageProps {
+  readonly taskItemId: string;
+  readonly useWatermark: boolean;
+  readonly template: object | undefined;
+  readonly taskNumber?: string;
+  readonly pointNumber?: string;
+  readonly projectName?: string;
+  readonly communityName?: string;
+  readonly companyName?: string;
+  readonly cityName?: string;
+  readonly regionName?: string;
+  readonly buildingBlock?: string;
+  readonly unit?: string;
+  readonly elevator?: string;
+  readonly position?: string;
+  readonly guideImage?: string;
+}
+
+/** The template the opener passed: the model itself, or its JSON form. */
+function templateOf(value: object | undefined): WatermarkTemplate | null {
+  if (!value) return null;
+  if (value instanceof WatermarkTemplate) return value;
+  try {
+    return WatermarkTemplate.fromJson(value as Record<string, unknown>);
+  } catch (e) {
+    log(`[PhotoCapture] template of the opener unreadable: ${String(e)}`);
+    return null;
+  }
+}
+
+/** The photo decoded at the review width (the screen's width × its pixel ratio × 1.5, within 720..4096). */
+async function reviewEntryOf(container: ProviderContainer, file: string): Promise<ReviewEntry> {
+  const { root, path } = parseDevicePath(file);
+  const blob = await container.read(platformProvider).files.openBlob(root, path);
+  if (!blob) throw new Error(`照片文件不存在: ${file}`);
+  const width = Math.min(4096, Math.max(720, Math.round(window.innerWidth * (window.devicePixelRatio || 1) * 1.5)));
+  const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'medium', imageOrientation: 'from-image' });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
+  return { url, release: () => URL.revokeObjectURL(url) };
+}
+
+function askToKeep(message: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const handler = Dialog.show({
+      title: '照片质检提示',
+      content: <div style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{message}</div>,
+      closeOnMaskClick: true,
+      onClose: () => resolve(false),
+      actions: [
+        [
+          { key: 'retake', text: '重拍', onClick: () => (resolve(false), handler.close()) },
+          { key: 'keep', text: '继续保存', bold: true, onClick: () => (resolve(true), handler.close()) },
+        ],
+      ],
+    });
+  });
+}
+
+/** Refuses the system back while it is mounted: the entry it took is taken again. */
+function BackRefused() {
+  const [round, setRound] = useState(0);
+  return <BackEntry key={round} onBack={() => setRound((n) => n + 1)} />;
+}
+
+function BackEntry({ onBack }: { onBack: () => void }) {
+  useSystemBack(onBack);
+  return null;
+}
+
+function ActionButton({ icon, label, color, onTap, testId }: { icon: ReactNode; label: string; color: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
+      <div
+        style={{
+          width: w(64),
+          height: w(64),
+          borderRadius: '50%',
+          background: `color-mix(in srgb, ${color} 20%, transparent)`,
+          border: `${w(2)} solid ${color}`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color,
+          fontSize: sp(32),
+        }}
+      >
+        {icon}
+      </div>
+      <div style={{ marginTop: h(8), color, fontSize: sp(14) }}>{label}</div>
+    </button>
+  );
+}
+
+/**
+ * The capture route's page: the watermark camera, the review of the photo taken, the quality gate,
+ * and the copy under the task item's folder; it closes with the copy's stored path. While it is
+ * open, heavy background precaching waits.
+ */
+export function PhotoCapturePage(props: PhotoCapturePageProps) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const [controller, setController] = useState<PhotoCaptureController | null>(null);
+  const [workerName, setWorkerName] = useState('');
+
+  useEffect(() => {
+    const platform = container.read(platformProvider);
+    const results = container.read(photoCaptureResultsProvider);
+    let answered = false;
+    const created = new PhotoCaptureController(props.taskItemId, {
+      files: platform.files,
+      quality: () => new PhotoQualityService(platform.imageCodec, platform.files),
+      loadReviewEntry: (file) => reviewEntryOf(container, file),
+      askToKeep,
+      askWithReport: async (report) => (await showQualityReportDialog(report)) === true,
+      showSnackBar: (text, durationMs) => void Toast.show({ content: text, duration: durationMs }),
+      close: (path) => {
+        answered = true;
+        results.complete(props.taskItemId, path);
+        if (navigation.canPop()) navigation.pop();
+        else navigation.go('/tasks');
+      },
+      now: () => Date.now(),
+    });
+    setController(created);
+    const precache = container.read(taskPrecacheServiceProvider);
+    precache.enterForegroundTask?.();
+    for (const kind of ['camera', 'location'] as const) void platform.permissions.request(kind).catch(() => undefined);
+    void Promise.resolve(container.read(authNotifierProvider))
+      .then((auth) => setWorkerName(auth.data?.name ?? ''))
+      .catch(() => setWorkerName(''));
+    void container.read(watermarkServiceProvider).loadCachedTemplates().catch(() => undefined);
+    return () => {
+      created.dispose();
+      precache.leaveForegroundTask?.();
+      if (!answered) results.complete(props.taskItemId, null);
+    };
+  }, [container, navigation, props.taskItemId]);
+
+  if (!controller) return <div style={{ position: 'fixed', inset: 0, background: '#000' }} />;
+  return <CaptureScreen controller={controller} props={props} workerName={workerName} />;
+}
+
+/** The camera while capturing (a new one for every shot), the review, or the saving notice. */
+function CaptureScreen({ controller, props, workerName }: { controller: PhotoCaptureController; props: PhotoCapturePageProps; workerName: string }) {
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const [services] = useState(() => watermarkCameraServicesOf(container));
+  const template = useState(() => (props.useWatermark ? templateOf(props.template) : null))[0];
+  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const { state } = controller;
+
+  if (state === 'saving') {
+    return (
+      <div data-testid="capture-saving" style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <BackRefused />
+        <SpinLoading color="#FFFFFF" />
+        <div style={{ marginTop: h(16), color: '#FFFFFF', fontSize: sp(14) }}>正在保存照片...</div>
+      </div>
+    );
+  }
+  if (state === 'reviewing' && controller.entry) {
+    return (
+      <div data-testid="capture-review" style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <PanZoomView testId="capture-review-image">
+            <img
+              src={controller.entry.url}
+              alt="拍摄的照片"
+              draggable={false}
+              style={{ width: '100%', height: '100%', objectFit: 'contain', transform: controller.isLandscape ? 'rotate(90deg)' : undefined }}
+            />
+          </PanZoomView>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${h(20)} 0 calc(${h(28)} + env(safe-area-inset-bottom, 0px))` }}>
+          <ActionButton
+            testId="capture-retake"
+            icon={<RedoOutline />}
+            label="重拍"
+            color="rgba(255,255,255,0.7)"
+            onTap={() => void controller._retake()}
+          />
+          <ActionButton
+            testId="capture-confirm"
+            icon={<CheckCircleOutline />}
+            label="确认"
+            color="#4CAF50"
+            onTap={() => void controller._confirmPhoto()}
+          />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <WatermarkCamera
+      services={services}
+      overlayCanvas={container.read(watermarkCanvasFactoryProvider)}
+      template={template}
+      onCaptured={controller._onPhotoCaptured}
+      onBack={back}
+      taskNumber={props.taskNumber ?? '--'}
+      pointNumber={props.pointNumber ?? '--'}
+      projectName={props.projectName}
+      communityName={props.communityName}
+      companyName={props.companyName}
+      workerName={workerName === '' ? null : workerName}
+      buildingBlock={props.buildingBlock}
+      unit={props.unit}
+      elevator={props.elevator}
+      position={props.position}
+      taskCity={props.cityName}
+      taskDistrict={props.regionName}
+      guideImage={props.guideImage}
+    />
+  );
+}

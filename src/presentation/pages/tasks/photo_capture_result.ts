@@ -1,0 +1,57 @@
+import type { ShellNavigation } from '../../../config/app_navigation';
+import { provider } from '../../../core/state';
+import type { WatermarkTemplate } from '../../../models/watermark_template';
+
+/** What a screen hands the capture page (slot ids or codes it adds are not read). */
+export interface PhotoCaptureExtra {
+  readonly useWatermark?: boolean;
+  readonly template?: WatermarkTemplate | null;
+  readonly taskNumber?: string;
+  readonly pointNumber?: string;
+  readonly projectName?: string;
+  readonly communityName?: string;
+  readonly companyName?: string;
+  readonly cityName?: string;
+  readonly regionName?: string;
+  readonly buildingBlock?: string;
+  readonly unit?: string;
+  readonly elevator?: string;
+  readonly position?: string;
+  readonly guideImage?: string;
+}
+
+/**
+ * The answers of capture pages to the screens that opened them, one per task item: the stored
+ * path of the saved photo (below the documents folder, "photos/<item>/<item>_<ms>.jpg"), or none.
+ */
+export class PhotoCaptureResults {
+  private readonly waiting = new Map<string, (path: string | null) => void>();
+
+  /** Waits for the page of `taskItemId`; an earlier wait for the same item gets none. */
+  wait(taskItemId: string): Promise<string | null> {
+    this.complete(taskItemId, null);
+    return new Promise((resolve) => this.waiting.set(taskItemId, resolve));
+  }
+
+  /** The page's answer; only the first one for a wait counts. */
+  complete(taskItemId: string, path: string | null): void {
+    const resolve = this.waiting.get(taskItemId);
+    if (!resolve) return;
+    this.waiting.delete(taskItemId);
+    resolve(path);
+  }
+}
+
+export const photoCaptureResultsProvider = provider(() => new PhotoCaptureResults(), { name: 'photoCaptureResultsProvider', keepAlive: true });
+
+/** Opens the capture page for a task item and resolves with the saved photo's stored path, or none. */
+export function openPhotoCapture(
+  navigation: ShellNavigation,
+  results: PhotoCaptureResults,
+  taskItemId: string,
+  extra: PhotoCaptureExtra,
+): Promise<string | null> {
+  const answer = results.wait(taskItemId);
+  navigation.push(`/tasks/capture/${encodeURIComponent(taskItemId)}`, extra);
+  return answer;
+}

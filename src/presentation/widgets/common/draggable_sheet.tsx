@@ -1,0 +1,94 @@
+import { ConfigProvider, Popup } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useRef, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { BottomSheetHandle } from './app_widgets';
+
+export interface DraggableSheetOptions {
+  /** Shares of the screen height: where it opens, and how far it can be dragged. */
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
+  readonly backgroundColor?: string;
+  readonly testId?: string;
+}
+
+function SheetFrame({ options, children }: { options: DraggableSheetOptions; children: ReactNode }) {
+  const [share, setShare] = useState(options.initial);
+  const drag = useRef<{ y: number; share: number } | null>(null);
+  const onPointerDown = (e: React.PointerEvent) => {
+    drag.current = { y: e.clientY, share };
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (!drag.current) return;
+    const next = drag.current.share + (drag.current.y - e.clientY) / window.innerHeight;
+    setShare(Math.min(options.max, Math.max(options.min, next)));
+  };
+  const onPointerUp = () => {
+    drag.current = null;
+  };
+  return (
+    <div data-testid={options.testId} style={{ height: `${share * 100}dvh`, display: 'flex', flexDirection: 'column' }}>
+      <div
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        style={{ touchAction: 'none', paddingTop: cssUnits.h(8), flex: 'none' }}
+      >
+        <BottomSheetHandle />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
+    </div>
+  );
+}
+
+/**
+ * A modal bottom sheet the user can drag between two heights; its content scrolls inside. The
+ * content gets the close action; the sheet resolves with the value it was closed with (none when
+ * dismissed).
+ */
+export function showDraggableSheet<T>(render: (close: (value?: T) => void) => ReactNode, options: DraggableSheetOptions): Promise<T | undefined> {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise<T | undefined>((resolve) => {
+    let settled = false;
+    const Host = () => {
+      const [visible, setVisible] = useState(true);
+      const close = (value?: T) => {
+        setVisible(false);
+        if (!settled) {
+          settled = true;
+          resolve(value);
+        }
+      };
+      return (
+        <Popup
+          visible={visible}
+          position="bottom"
+          onMaskClick={() => close(undefined)}
+          onClose={() => close(undefined)}
+          afterClose={() => setTimeout(() => (root.unmount(), host.remove()), 0)}
+          bodyStyle={{
+            background: options.backgroundColor ?? '#FFFFFF',
+            borderTopLeftRadius: cssUnits.r(16),
+            borderTopRightRadius: cssUnits.r(16),
+            overflow: 'hidden',
+          }}
+        >
+          <SheetFrame options={options}>
+            {render(close)}
+          </SheetFrame>
+        </Popup>
+      );
+    };
+    root.render(
+      <ConfigProvider locale={zhCN}>
+        <Host />
+      </ConfigProvider>,
+    );
+  });
+}
