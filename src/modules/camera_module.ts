@@ -1,6 +1,7 @@
 import { defineRoute } from '../config/route_table';
 import { extraMap, extraObject, extraText } from '../config/route_args';
 import { LocationStorageKeys } from '../services/location/location_storage_keys';
+import { CameraKeys } from '../presentation/widgets/camera/camera_keys';
 import { defineModule } from './app_module';
 
 /** The texts a screen may hand the capture page for the watermark. */
@@ -25,6 +26,8 @@ export const cameraModule = defineModule({
   storage: {
     // The last address and the precise location switch (the watermark's own caches are in its module).
     disposable: [LocationStorageKeys.cachedLocationAddress, 'high_precision_location'],
+    // The measured aspect of each lens is measured again at its next photo; the aspect choice is the worker's.
+    disposablePrefixes: [`${CameraKeys.captureAspectPrefix}_`],
   },
   routes: [
     defineRoute({

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../../test/support/log_capture';
 import { CoordinateConverter } from '../../../utils/coordinate_converter';
 import { LocationException } from '../../../services/location_service';
-import { WatermarkCameraFeed, communityAddress, type CameraAddress, type CameraFeedDeps, type DeviceFix } from './watermark_camera_feed';
+import type { LocationAddress } from '../../../services/location_service';
+import { WatermarkCameraFeed, type CameraFeedDeps, type DeviceFix } from './watermark_camera_feed';
 
-const ADDRESS: CameraAddress = {
+const ADDRESS: LocationAddress = {
   province: '江苏省',
   city: '南京市',
   district: '雨花台区',
@@ -20,7 +21,7 @@ const metres = (m: number) => ({ latitude: 32 + m * 1e-5, longitude: 118.8 });
 let now: number;
 let snacks: string[];
 let geocodes: { position: { latitude: number; longitude: number }; force: boolean }[];
-let geocodeResult: () => Promise<CameraAddress>;
+let geocodeResult: () => Promise<LocationAddress>;
 let deps: CameraFeedDeps;
 let lines: () => string[];
 
@@ -177,11 +178,5 @@ describe('address and weather', () => {
     await f._onWatermarkTap();
     expect(opened).toBe(false);
     expect(snacks).toEqual([snack]);
-  });
-
-  it('a community name among the nearby places wins, ignoring case and spaces', () => {
-    expect(communityAddress(ADDRESS, '翠苑小区')).toBe('翠 苑小区');
-    expect(communityAddress(ADDRESS, '别处')).toBe(ADDRESS.fullAddress);
-    expect(communityAddress({ ...ADDRESS, fullAddress: null }, null)).toBe('');
   });
 });

@@ -3,20 +3,8 @@ import { log } from '../../../core/utils/log';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { WatermarkTemplate } from '../../../models/watermark_template';
 import type { LatLng } from '../../../utils/field_formatter';
-import { LocationException } from '../../../services/location_service';
+import { LocationException, forCommunity, type LocationAddress } from '../../../services/location_service';
 import type { CameraPosition, WatermarkPlace, WatermarkPlaceSnapshot } from './watermark_camera_values';
-
-/** A reverse-geocoded address as the camera uses it. */
-export interface CameraAddress {
-  readonly province: string | null;
-  readonly city: string | null;
-  readonly district: string | null;
-  readonly street: string | null;
-  readonly adcode: string | null;
-  /** The one-line address; `communityAddress` picks a nearby place of the community's name instead. */
-  readonly fullAddress: string | null;
-  readonly nearbyPoiNames: readonly string[];
-}
 
 /** A fix of the device as the platform gives it (WGS-84 unless it says GCJ-02). */
 export interface DeviceFix extends LatLng {
@@ -42,7 +30,7 @@ export interface CameraFeedDeps {
   fetchWeather(adcode: string): Promise<string>;
   formatTimestamp(time: Date): string;
   /** Reverse geocoding of a WGS-84 position. */
-  geocode(position: LatLng, forceRefresh: boolean): Promise<CameraAddress>;
+  geocode(position: LatLng, forceRefresh: boolean): Promise<LocationAddress>;
   /** The app-wide GCJ-02 position and its later values. */
   appPosition(): LatLng | null;
   listenAppPosition(listener: (position: LatLng) => void): () => void;
@@ -72,16 +60,6 @@ const STILL_GAP_MS = 120_000;
 const STILL_AFTER_MS = 30_000;
 const MAX_FETCH_RETRIES = 3;
 const RETRY_WAIT_MS = 4_000;
-
-/** The community's own name among the nearby places, else the geocoder's address. */
-export function communityAddress(address: CameraAddress, communityName: string | null | undefined): string {
-  const wanted = (communityName ?? '').replace(/\s+/g, '').toLowerCase();
-  if (wanted !== '') {
-    const match = address.nearbyPoiNames.find((name) => name.replace(/\s+/g, '').toLowerCase() === wanted);
-    if (match) return match;
-  }
-  return address.fullAddress ?? '';
-}
 
 /**
  * What the live overlay and the shutter know of the place: the position (a chosen place, the
@@ -317,7 +295,7 @@ export class WatermarkCameraFeed {
     this._city = address.city ?? '';
     this._district = address.district ?? '';
     this._street = address.street ?? '';
-    this._formattedAddress = communityAddress(address, this.communityName);
+    this._formattedAddress = forCommunity(address, this.communityName).fullAddress ?? '';
     if (address.adcode) this._adcode = address.adcode;
     this.rebuild();
   }

@@ -1,24 +1,27 @@
 import { Toast } from 'antd-mobile';
 import type { ProviderContainer } from '../../../core/state';
 import { CoordinateConverter } from '../../../utils/coordinate_converter';
-import { haversineKm } from '../../../services/location/geo_distance';
+import { haversineMeters } from '../../../utils/geo';
 import { appLifecycle } from '../../../services/app_lifecycle';
 import { cameraOpQueueProvider } from '../../providers/camera_providers';
 import { localStorageProvider, platformProvider } from '../../providers/core_providers';
-import { locationServiceProvider } from '../../providers/location_provider';
-import { gcjLocationProvider } from '../../providers/neighbour_holders/location_stream_holder';
+import { locationServiceProvider } from '../../providers/address_providers';
+import { amapLocationServiceProvider, gcjLocationProvider } from '../../providers/location_provider';
 import { watermarkCanvasFactoryProvider, watermarkServiceProvider } from '../../providers/watermark_providers';
 import { showWatermarkStyleSelector } from '../../pages/tasks/widgets/watermark_style_selector';
 import type { DeviceFix } from './watermark_camera_feed';
 import type { WatermarkCameraServices } from './watermark_camera_session';
+import { showWatermarkAddressPicker } from './watermark_address_picker';
 import type { WatermarkPlace } from './watermark_camera_values';
 
-/** Opens the address picker around a GCJ-02 point; resolves with the chosen place, or none. */
-export type AddressPicker = (latitude: number, longitude: number) => Promise<WatermarkPlace | null>;
-
-async function deviceFix(container: ProviderContainer, accuracy: 'high' | 'medium' | 'low', timeoutMs: number): Promise<DeviceFix | null> {
+async function deviceFix(
+  container: ProviderContainer,
+  accuracy: 'high' | 'medium' | 'low',
+  timeoutMs: number,
+  maximumAgeMs = 0,
+): Promise<DeviceFix | null> {
   try {
-    return await container.read(platformProvider).location.getCurrentPosition({ accuracy, timeoutMs });
+    return await container.read(platformProvider).location.getCurrentPosition({ accuracy, timeoutMs, maximumAgeMs });
   } catch {
     return null;
   }
@@ -29,7 +32,7 @@ async function deviceFix(container: ProviderContainer, accuracy: 'high' | 'mediu
  * service (positions, weather, application), the reverse geocoder, the app-wide position, the
  * template selector and the address picker.
  */
-export function watermarkCameraServicesOf(container: ProviderContainer, pickAddress: AddressPicker | null = null): WatermarkCameraServices {
+export function watermarkCameraServicesOf(container: ProviderContainer): WatermarkCameraServices {
   const platform = container.read(platformProvider);
   const watermark = container.read(watermarkServiceProvider);
   const locationService = container.read(locationServiceProvider);
@@ -54,23 +57,27 @@ export function watermarkCameraServicesOf(container: ProviderContainer, pickAddr
       getCachedWeather: () => watermark.getCachedWeather(),
       fetchWeather: (adcode) => watermark.fetchWeather(adcode),
       formatTimestamp: (time) => watermark.formatTimestamp(time),
-      geocode: (position) => locationService.getAddressFromPosition(position),
+      geocode: (position, forceRefresh) => locationService.getAddressFromPosition(position, { forceRefresh }),
       appPosition: () => container.read(gcjLocationProvider),
       listenAppPosition: (listener) =>
         container.listen(gcjLocationProvider, (position) => {
           if (position) listener(position);
         }),
-      lastKnownFix: () => deviceFix(container, 'low', 1_000),
-      nativeFix: async () => null,
+      // The last fix the device has, whatever its age: no new fix is waited for.
+      lastKnownFix: () => deviceFix(container, 'low', 1_000, Number.POSITIVE_INFINITY),
+      nativeFix: async () => {
+        const fix = await (await container.read(amapLocationServiceProvider)()).getLocation();
+        return fix ? { latitude: fix.latitude, longitude: fix.longitude } : null;
+      },
       deviceFix: (accuracy, timeoutMs) => deviceFix(container, accuracy, timeoutMs),
       wgs84ToGcj02: (lat, lng) => CoordinateConverter.wgs84ToGcj02(lat, lng),
       gcj02ToWgs84: (lat, lng) => CoordinateConverter.gcj02ToWgs84(lat, lng),
-      distanceMeters: (a, b) => haversineKm(a.latitude, a.longitude, b.latitude, b.longitude) * 1000,
+      distanceMeters: (a, b) => haversineMeters(a.latitude, a.longitude, b.latitude, b.longitude),
       isOnline: async () => {
         const kinds = await platform.connectivity.check();
         return kinds.length > 0 && !kinds.includes('none');
       },
-      pickAddress: async (lat, lng) => (pickAddress ? pickAddress(lat, lng) : null),
+      pickAddress: (lat, lng): Promise<WatermarkPlace | null> => showWatermarkAddressPicker(container, lat, lng),
       pickTemplate: (current) =>
         showWatermarkStyleSelector({
           defaultTemplate: current,

@@ -5,6 +5,7 @@ import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { CameraAspectRatio, CameraAspectRatioExt } from '../../../models/camera_aspect_ratio';
 import { isLandscapeOrientation, type DeviceOrientation } from '../../../models/device_orientation';
 import type { CameraOpQueue } from '../../../core/platform/camera_op_queue';
+import { CameraKeys } from './camera_keys';
 import { WATERMARK_CONTROLLER_REQUEST, WatermarkCameraPlatform } from './watermark_camera_platform';
 
 /** The app's lifecycle as the camera view hears it. */
@@ -26,8 +27,8 @@ export interface WatermarkCameraStateDeps {
   readonly endOfFrame?: () => Promise<void>;
 }
 
-export const CAPTURE_ASPECT_PREFS_PREFIX = 'watermark_capture_aspect_max_v1';
-export const CAMERA_ASPECT_RATIO_KEY = 'camera_aspect_ratio';
+const CAPTURE_ASPECT_PREFS_PREFIX = CameraKeys.captureAspectPrefix;
+const CAMERA_ASPECT_RATIO_KEY = CameraKeys.aspectRatio;
 export const CAMERA_RELEASE_TIMEOUT_TEXT = '相机释放超时，请退出后重试';
 
 const LIFECYCLE_RELEASE_DELAY_MS = 800;
