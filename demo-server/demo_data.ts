@@ -1,3 +1,4 @@
+import { createFieldWorkDemo, type DemoFieldWork } from './field_work_demo_data';
 import { createPublishingDemo, demoScaleOf, type DemoPublishing } from './publishing_demo_data';
 
 /**
@@ -9,6 +10,8 @@ export interface DemoData {
   users: DemoUser[];
   /** Publishing tasks, items and the change feed of both tenants. */
   publishing: DemoPublishing;
+  /** Patrol points, repair orders, station-board lines and task notifications of the first tenant. */
+  fieldWork: DemoFieldWork;
 }
 
 export interface DemoTenant {
@@ -86,5 +89,5 @@ export function createDemoData(): DemoData {
     tenants.map((t) => t.id),
     demoScaleOf(process.env.VELMO_DEMO_SCALE),
   );
-  return { tenants, users, publishing };
+  return { tenants, users, publishing, fieldWork: createFieldWorkDemo(tenants[0].id, users[0].id) };
 }

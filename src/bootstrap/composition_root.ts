@@ -16,12 +16,15 @@ import { appModules } from '../modules';
 import type { AppModule } from '../modules/app_module';
 import type { DutyFactory } from '../presentation/duties/app_duty';
 import { unknownLocationPage } from '../modules/module_pages';
+import { authNotifierProvider } from '../presentation/providers/auth_provider';
 import {
   deepLinkServiceProvider,
   growthEventServiceProvider,
   notificationRouterProvider,
   ownerScopedPreferenceKeysProvider,
+  syncSessionReadyProvider,
 } from '../presentation/providers/core_providers';
+import { pendingSignInProvider } from '../presentation/providers/pending_sign_in_provider';
 import { deepLinkConfig } from '../services/deep_link_config';
 import { DeepLinkService } from '../services/deep_link_service';
 import { NotificationRouter } from '../services/notification_router';
@@ -130,6 +133,11 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
       notificationRouterProvider.overrideWithValue(notificationRouter),
       deepLinkServiceProvider.overrideWithValue(deepLinks),
       ownerScopedPreferenceKeysProvider.overrideWithValue(ownerScopedKeysOf(options.modules)),
+      // Sync work runs for a signed-in user whose local data has an owner decided.
+      syncSessionReadyProvider.overrideWith((ref) => () => {
+        const user = ref.read(authNotifierProvider);
+        return user.status === 'data' && user.data !== null && user.data !== undefined && ref.read(pendingSignInProvider).pendingOwnerDecision === null;
+      }),
       ...networkOverrides({ cacheSkipPaths: cacheSkipPathsOf(options.modules), ...options.network }),
       ...(options.overrides ?? []),
     ],

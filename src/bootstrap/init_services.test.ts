@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalNotificationsPort } from '../core/platform/local_notifications_port';
 import { PlatformUnavailableError } from '../core/platform/platform_error';
-import { SyncServiceWithoutEngine } from '../services/sync/sync_service';
+import { syncServiceWithoutEngine } from '../../test/sync/sync_test_support';
 import { initServices } from './init_services';
 import { onLocalNotificationTap } from './local_notification_tap';
 
@@ -9,7 +9,7 @@ describe('service start-up', () => {
   it('logs each failure and goes on; a tapped sync notification then opens the tasks', async () => {
     const lines: string[] = [];
     const tasks: string[] = [];
-    const sync = new SyncServiceWithoutEngine();
+    const sync = syncServiceWithoutEngine();
     sync.initialize = async () => {
       throw new Error('调度器不可用');
     };
@@ -62,8 +62,8 @@ describe('local notification taps', () => {
     ['an empty payload', '', null],
   ])('%s', (_, payload, expected) => {
     const seen: string[] = [];
-    const sync = new SyncServiceWithoutEngine();
-    sync.onNotificationTap((p) => seen.push(`tasks ${p}`));
+    const sync = syncServiceWithoutEngine();
+    sync.onNotificationTap((p: string) => seen.push(`tasks ${p}`));
     const routing = {
       handlePushExtras: (extras: Readonly<Record<string, string>>) => void seen.push(`push ${JSON.stringify(extras)}`),
       route: (type: string | null, relatedId: string, extra: unknown) => void seen.push(`route ${type} ${relatedId} ${JSON.stringify(extra)}`),

@@ -1,12 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ALICE, createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import { userOf } from '../../../test/fixtures';
-import { SyncServiceWithoutEngine } from '../../services/sync/sync_service';
+import { SyncService } from '../../services/sync/sync_service';
+import { FakeConnectivityPort } from '../../../test/fakes/fake_connectivity';
+import { FakeLocalNotificationsPort } from '../../../test/fakes/fake_device_ports';
 import { syncServiceProvider } from '../providers/core_providers';
 import { InitialSyncDuty } from './initial_sync_duty';
 
-class CountingSync extends SyncServiceWithoutEngine {
+class CountingSync extends SyncService {
   rounds = 0;
+  constructor() {
+    super({
+      loadEngine: () => Promise.reject(new Error('no engine')),
+      connectivity: () => new FakeConnectivityPort(),
+      localNotifications: () => new FakeLocalNotificationsPort(),
+    });
+  }
+
   override async startInitialSync(): Promise<void> {
     this.rounds++;
   }

@@ -13,7 +13,9 @@ import { firstScreen } from '../../services/first_screen';
 import { GrowthEventService } from '../../services/growth_event_service';
 import type { NotificationRouter } from '../../services/notification_router';
 import { PushService } from '../../services/push_service';
-import { SyncServiceWithoutEngine, type SyncServiceApi } from '../../services/sync/sync_service';
+import { appLifecycle } from '../../services/app_lifecycle';
+import { SyncService, type SyncServiceApi } from '../../services/sync/sync_service';
+import { taskPrecacheServiceProvider } from './neighbour_holders/precache_holder';
 import { sessionTransitionInProgressProvider } from './session_scope_provider';
 
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
@@ -68,14 +70,38 @@ export const deepLinkServiceProvider = provider((): DeepLinkService => notInstal
   keepAlive: true,
 });
 
-/** The sync service of the run; no change enters its queue while a change of user or tenant clears local data. */
+/**
+ * Whether the session counts as ready for sync work: a user signed in and no decision about
+ * local data pending. Never, until the composition root installs the check over the session.
+ */
+export const syncSessionReadyProvider = provider((): (() => boolean) => () => false, {
+  name: 'syncSessionReadyProvider',
+  keepAlive: true,
+});
+
+/**
+ * The sync service of the run. Building it installs its checks: the session is ready (above), no
+ * change of user or tenant is clearing local data, and the precache service of the session. Its
+ * engine loads with the first call that needs it.
+ */
 export const syncServiceProvider = provider(
   (ref): SyncServiceApi => {
-    const database = ref.watch(appDatabaseProvider);
-    const isSessionTransitioning = () => ref.read(sessionTransitionInProgressProvider);
-    return new SyncServiceWithoutEngine(() =>
-      import('../../services/sync/sync_engine_parts').then((m) => m.createSyncEngineParts({ database, isSessionTransitioning })),
-    );
+    const service = new SyncService({
+      loadEngine: (host) => import('./sync_engine_wiring').then((m) => m.createSyncEngine(ref, host)),
+      connectivity: () => ref.read(platformProvider).connectivity,
+      localNotifications: () => ref.read(platformProvider).localNotifications,
+      lifecycle: appLifecycle,
+      background: () => {
+        const host = ref.read(platformProvider);
+        return { scheduler: host.backgroundScheduler, appInfo: host.appInfo, preferences: ref.read(localStorageProvider) };
+      },
+      baseUrl: () => ref.read(dioProvider).baseUrl,
+    });
+    service.hooks.sessionReady = ref.read(syncSessionReadyProvider);
+    service.hooks.sessionTransitioning = () => ref.read(sessionTransitionInProgressProvider);
+    service.hooks.precacheService = () => ref.read(taskPrecacheServiceProvider);
+    ref.onDispose(() => service.dispose());
+    return service;
   },
   { name: 'syncServiceProvider', keepAlive: true },
 );

@@ -10,7 +10,7 @@ import { platform } from '../../core/platform/platform';
 import { Notifier, notifierProvider, notifierProviderFamily, provider, futureProvider } from '../../core/state';
 import { log } from '../../core/utils/log';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
-import { itemStatusQueueKey } from '../../data/datasources/local/task_local_datasource';
+import { itemStatusQueueKeys } from '../../data/datasources/local/task_local_datasource';
 import { MediaPageState } from '../../domain/entities/media_page_state';
 import { parseCachedRow, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
 import { PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../domain/entities/publishing_task_media';
@@ -411,8 +411,8 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
   }
 
   private async completionStillUnsent(database: AppDatabase, key: string): Promise<boolean> {
-    const serverId = MediaTypes.parseCompositeKey(key)?.serverId ?? key;
-    const queued = await database.dao(SyncQueueDao).getQueuedEntityIds(EntityType.taskItem, [itemStatusQueueKey(serverId)]);
+    const parts = MediaTypes.parseCompositeKey(key);
+    const queued = await database.dao(SyncQueueDao).getQueuedEntityIds(EntityType.taskItem, itemStatusQueueKeys(parts?.serverId ?? key, parts?.mediaType));
     if (queued.size > 0) return true;
     const photos = await database.dao(LocalPhotosDao).getPhotosByTaskItemId(key);
     return photos.some((p) => p.submitStatus === 1 && p.uploadStatus !== UploadStatus.uploaded);

@@ -281,7 +281,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     if (snapshot) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
     if (e.isMissingDetail) {
       const files = this.ref.read(platformProvider).files;
-      await PublishingLocalCleaner.purge(database, [snapshot?.item?.id ?? s.localId], (path) => files.delete('documents', path)).catch((p: unknown) =>
+      await PublishingLocalCleaner.purge(database, [snapshot?.item?.id ?? s.localId], files).catch((p: unknown) =>
         log(`[TaskSubmit] 清理已删除明细本地行失败: ${errorText(p)}`),
       );
     }

@@ -2,7 +2,7 @@ import { claimAppDatabase } from '../../core/database/app_database_access';
 import { provider } from '../../core/state';
 import { LocalPhotoRecoveryService } from '../../services/local_photo_recovery_service';
 import { SessionLocalDataService } from '../../services/session_local_data_service';
-import { QueuedPatrolPointCompletion } from '../../services/upload/patrol_point_completion_resend';
+import { PatrolPointCompletionResender } from '../../services/upload/patrol_point_completion_resend';
 import type { PhotoFailureQueue } from '../../services/upload/upload_row_outcomes';
 import { UploadService } from '../../services/upload/upload_service';
 import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider, syncServiceProvider } from './core_providers';
@@ -28,7 +28,12 @@ export const uploadServiceProvider = provider(
       wifiOnlySetting: () => ref.read(localStorageProvider).getBool(WIFI_ONLY_UPLOAD_KEY),
       syncQueue,
       completePublishingItems: () => sync().completePublishingItemsIfAllUploaded(),
-      patrolCompletion: new QueuedPatrolPointCompletion({ database, syncQueue }),
+      patrolCompletion: new PatrolPointCompletionResender({
+        database,
+        http: () => ref.read(dioProvider).dio,
+        submit: (envelope, send, options) => sync().submitOrEnqueue(envelope, send, options),
+        syncQueue,
+      }),
       trackSessionWork: (job) => SessionLocalDataService.trackSessionWork(job),
       leads: () => claimAppDatabase().catch(() => false),
     });

@@ -109,7 +109,7 @@ describe('publishing item completion after upload', () => {
     await item({ key: 'frame_8', snapshot: { ...two, manualComplete: '1' }, photos: [['P01', uploaded, true]] });
     expect(await completion.completePublishingItemsIfAllUploaded()).toHaveLength(1);
     expect(await completion.completePublishingItemsIfAllUploaded()).toEqual([]);
-    expect(await queued()).toEqual([['publishing_item_status_8', { status: 'completed', completedAt: '2024-05-01T10:00:00.000' }]]);
+    expect(await queued()).toEqual([['publishing_item_status_frame_8', { status: 'completed', completedAt: '2024-05-01T10:00:00.000' }]]);
   });
 
   it('completes a manual item without photos first, and leaves it open when a session switch refuses its status', async () => {
@@ -122,7 +122,7 @@ describe('publishing item completion after upload', () => {
 
     transitioning = false;
     expect((await completion.completePublishingItemsIfAllUploaded()).map((r) => r.taskItemId)).toEqual(['frame_9']);
-    expect(await queued()).toEqual([['publishing_item_status_9', expect.objectContaining({ status: 'completed' })]]);
+    expect(await queued()).toEqual([['publishing_item_status_frame_9', expect.objectContaining({ status: 'completed' })]]);
   });
 
   it('counts fully uploaded items not yet known as completed: manual ones, or with every slot filled', async () => {

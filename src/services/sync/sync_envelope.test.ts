@@ -10,7 +10,10 @@ describe('sync envelope', () => {
     ['the same without a type', { module: 'patrol', action: 'point_status', entityId: '77', data: {} }, 'patrol_point_status_77'],
     ['a repair completion', { module: 'repair', action: 'complete', entityId: '9', mediaType: 'bus', data: {} }, 'repair_complete_bus_9'],
     ['a publishing status with a type', { module: 'publishing', action: 'item_status', entityId: '8812', mediaType: 'frame', data: {} },
-      'publishing_item_status_8812'],
+      'publishing_item_status_frame_8812'],
+    ['a publishing status with a type to normalise', { module: 'publishing', action: 'item_status', entityId: '8812', mediaType: 'door', data: {} },
+      'publishing_item_status_access_8812'],
+    ['a publishing status without a type', { module: 'publishing', action: 'item_status', entityId: '8812', data: {} }, 'publishing_item_status_8812'],
     ['a station-board line', { module: 'station_board', action: 'item_status', entityId: '5', data: {} }, 'station_board_item_status_5'],
   ])('keys %s', (_, fields, key) => {
     expect(new SyncEnvelope(fields).queueKey).toBe(key);

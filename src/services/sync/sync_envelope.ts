@@ -1,5 +1,7 @@
+import { MediaTypes } from '../../core/constants/media_types';
 import { localIsoText } from '../../core/database/daos/cached_media_dao';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { publishingItemStatusQueueKey } from '../../domain/entities/publishing_status_queue_key';
 
 /** Priority of a queued change; a higher number is replayed first. */
 export const SyncPriority = {
@@ -85,14 +87,36 @@ export class SyncEnvelope implements SyncEnvelopeFields {
 
   /**
    * The identity of the change's target: module, action, media type (for the patrol and repair
-   * routes, when given) and entity id joined by "_". Publishing and station-board keys never hold
-   * the media type (publishing_item_status_8812): their server ids are unique on their own.
+   * routes, when given) and entity id joined by "_". A publishing item status carries the
+   * normalised type too (publishing_item_status_frame_8812): publishing server ids repeat across
+   * media types. Station-board lines have no type (station_board_item_status_5).
    */
   get queueKey(): string {
+    if (this.isPublishingStatus) return publishingItemStatusQueueKey(this.entityId, this.mediaType);
     const typed = this.mediaType !== undefined && ROUTES_KEYED_BY_TYPE.has(`${this.module}/${this.action}`);
     return typed
       ? `${this.module}_${this.action}_${this.mediaType}_${this.entityId}`
       : `${this.module}_${this.action}_${this.entityId}`;
+  }
+
+  /**
+   * Keys that earlier versions stored the same change under: the untyped key of a typed publishing
+   * status. A row found there is the same target only when its payload names the same type.
+   */
+  get olderQueueKeys(): string[] {
+    if (!this.isPublishingStatus) return [];
+    const untyped = publishingItemStatusQueueKey(this.entityId);
+    return untyped === this.queueKey ? [] : [untyped];
+  }
+
+  /** Whether `other` (read from a row under an older key) changes the same target as this envelope. */
+  sameTargetAs(other: SyncEnvelope): boolean {
+    const type = (e: SyncEnvelope) => (e.mediaType === undefined || e.mediaType === '' ? null : MediaTypes.normalize(e.mediaType));
+    return other.module === this.module && other.action === this.action && other.entityId === this.entityId && type(other) === type(this);
+  }
+
+  private get isPublishingStatus(): boolean {
+    return this.module === 'publishing' && this.action === 'item_status';
   }
 
   /** The stored payload (version 2), keys in their fixed order; a missing time becomes now. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
+import { SyncQueueCompanion, SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import type { AppDatabase } from '../../core/database/app_database';
 import { openTestDatabase } from '../../../test/database/dao_test_support';
 import { EntityType } from '../../core/database/tables';
@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 describe('adding to the sync queue', () => {
   it('replaces an older change of the same target in place: payload, priority, no retries or error, created_at kept', async () => {
-    expect(await add(status('processing'), SyncPriority.taskMetadata)).toBe(true);
+    expect(await add(status('processing', 'frame'), SyncPriority.taskMetadata)).toBe(true);
     const [first] = await db.dao(SyncQueueDao).getAllQueueItems();
     await db.raw.execute('UPDATE sync_queue SET retry_count = 10, error_message = ?, created_at = created_at - 3600 WHERE id = ?', [
       'HTTP 500', first.id,
@@ -39,10 +39,30 @@ describe('adding to the sync queue', () => {
     expect(await add(status('completed', 'frame'))).toBe(true);
     const rows = await db.dao(SyncQueueDao).getAllQueueItems();
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ id: first.id, entityId: 'publishing_item_status_8812', priority: 3, retryCount: 0, errorMessage: null });
+    expect(rows[0]).toMatchObject({ id: first.id, entityId: 'publishing_item_status_frame_8812', priority: 3, retryCount: 0, errorMessage: null });
     expect(rows[0].createdAt).toEqual(before?.createdAt);
     expect(JSON.parse(rows[0].payload).data).toEqual({ status: 'completed' });
     expect(queued).toBe(2);
+  });
+
+  it('keeps items of two media types with one server id apart, and replaces a row an earlier version stored without the type', async () => {
+    const dao = db.dao(SyncQueueDao);
+    // Rows of an earlier version: both items under the untyped key, told apart only by their payload.
+    for (const type of ['frame', 'access']) {
+      await dao.insertQueueItem(
+        SyncQueueCompanion.insert({ entityId: 'publishing_item_status_8812', entityType: EntityType.taskItem, payload: JSON.stringify(status('failed', type).toPayload()), priority: 3 }),
+      );
+    }
+    const [oldFrame, oldAccess] = await dao.getAllQueueItems();
+
+    await add(status('completed', 'frame'));
+    await add(status('completed', 'gate'));
+    const rows = await dao.getAllQueueItems();
+    expect(rows.map((r) => [r.id, r.entityId, JSON.parse(r.payload).mediaType, JSON.parse(r.payload).data.status])).toEqual([
+      [oldFrame.id, 'publishing_item_status_frame_8812', 'frame', 'completed'],
+      [oldAccess.id, 'publishing_item_status_8812', 'access', 'failed'],
+      [oldAccess.id + 1, 'publishing_item_status_gate_8812', 'gate', 'completed'],
+    ]);
   });
 
   it('keeps changes of different targets apart, a photo row beside an envelope of the same id', async () => {

@@ -1,8 +1,9 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { SyncQueueCompanion, SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import type { EntityType } from '../../core/database/tables';
-import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
+import { SyncEnvelope } from './sync_envelope';
 
 /** What the writer uses of the database. */
 export type SyncQueueDatabase = Pick<AppDatabase, 'dao'>;
@@ -41,6 +42,7 @@ export class SyncQueueWriter {
           switched = this.deps.isSessionTransitioning();
           return !switched;
         },
+        older: olderFormsOf(payload),
       },
     );
     if (id === null) {
@@ -50,4 +52,31 @@ export class SyncQueueWriter {
     this.deps.onQueued?.();
     return true;
   }
+}
+
+function envelopeOf(payload: unknown): SyncEnvelope | null {
+  try {
+    return isJsonObject(payload) ? SyncEnvelope.tryParse(payload) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Where an earlier version may have stored the same change, and how to tell it is the same. */
+function olderFormsOf(payload: JsonObject): { ids: readonly string[]; sameTarget(stored: string): boolean } | undefined {
+  const envelope = envelopeOf(payload);
+  if (!envelope || envelope.olderQueueKeys.length === 0) return undefined;
+  return {
+    ids: envelope.olderQueueKeys,
+    sameTarget(stored) {
+      let decoded: unknown;
+      try {
+        decoded = decodeJson(stored);
+      } catch {
+        return false;
+      }
+      const other = envelopeOf(decoded);
+      return other !== null && envelope.sameTargetAs(other);
+    },
+  };
 }

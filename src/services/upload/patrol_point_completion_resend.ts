@@ -9,6 +9,9 @@ import { SyncEnvelope, SyncPriority } from '../sync/sync_envelope';
 import { PatrolCompletionLocation } from './patrol_completion_location';
 import type { PhotoFailureQueue } from './upload_row_outcomes';
 import { errorText } from '../../core/utils/error_text';
+import { MediaTypes } from '../../core/constants/media_types';
+import type { HttpClient } from '../../core/network/http_client';
+import { SubmitOutcome, type SubmitOptions, type SubmitResult } from '../sync/offline_submit';
 
 export interface PatrolPointUpload {
   /** The point's bare server id. */
@@ -26,16 +29,21 @@ export interface PatrolPointCompletionResend {
 
 export interface PatrolCompletionResendDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao'>>;
+  /** The shared client (token, tenant, error handling). */
+  readonly http: () => HttpClient;
+  /** Sends the change now when online, else stores it (the sync service's offline submit). */
+  readonly submit: (envelope: SyncEnvelope, send: () => Promise<unknown>, options: SubmitOptions) => Promise<SubmitResult>;
+  /** The queue itself, for when the submit path fails. */
   readonly syncQueue: PhotoFailureQueue;
 }
 
 /**
  * Once the last submitted photo of a patrol point is uploaded, its "completed" status goes to the
- * server again, with the completion location stored for the point when a usable one is there.
- * Today the change is queued for the sync engine's replay rather than sent at once; the stored
- * location stays (the replay reads it too).
+ * server once more, with the completion location stored for the point when a usable one is
+ * there. It is sent at once when the device is online and queued otherwise; the stored location
+ * is cleared only after the server accepted it online (the replay reads it too).
  */
-export class QueuedPatrolPointCompletion implements PatrolPointCompletionResend {
+export class PatrolPointCompletionResender implements PatrolPointCompletionResend {
   constructor(private readonly deps: PatrolCompletionResendDeps) {}
 
   async afterPhotoUploaded(upload: PatrolPointUpload): Promise<void> {
@@ -54,24 +62,31 @@ export class QueuedPatrolPointCompletion implements PatrolPointCompletionResend 
       });
     try {
       const database = await this.deps.database();
-      const localPhotosDao = database.dao(LocalPhotosDao);
-      const taskItemsDao = database.dao(TaskItemsDao);
-      if (!(await localPhotosDao.isAllPhotosUploadedAndSubmitted(photoKey))) return;
-      location = await storedLocation(taskItemsDao, pointKey);
-      const queued = await this.queue(envelope());
-      log(`[UploadService] 补发 detail-status(completed) detailId=${detailId}: ${queued ? 'queued' : 'refused'}`);
+      if (!(await database.dao(LocalPhotosDao).isAllPhotosUploadedAndSubmitted(photoKey))) return;
+      const taskItems = database.dao(TaskItemsDao);
+      location = await storedLocation(taskItems, pointKey);
+      const body = {
+        detailId: /^\d+$/.test(detailId) ? BigInt(detailId) : detailId,
+        taskId: /^\d+$/.test(patrolTaskId) ? BigInt(patrolTaskId) : 0n,
+        mediaType,
+        patrolStatus: 'completed',
+        ...(location?.toPayload() ?? {}),
+      };
+      const path = MediaTypes.isTransit(mediaType) ? '/transit-patrol-task/mobile/detail-status' : '/patrol-task/detail-status';
+      const result = await this.deps.submit(envelope(), () => this.deps.http().put(path, body), { validateBusinessCode: true });
+      log(`[UploadService] 补发 detail-status(completed) detailId=${detailId}: ${result.outcome}${result.message ? `, ${result.message}` : ''}`);
+      if (result.outcome === SubmitOutcome.online && location) await taskItems.clearPatrolCompletionLocation(pointKey);
     } catch (e) {
       log(`[UploadService] 补发 detail-status 异常 detailId=${detailId}: ${errorText(e)}，入队兜底`);
       try {
-        await this.queue(envelope());
+        const fallback = envelope();
+        const key = new SyncEnvelope({ module: 'patrol', action: 'point_status', entityId: detailId, mediaType, data: {} }).queueKey;
+        const stored = await this.deps.syncQueue.addToSyncQueue(key, EntityType.taskItem, fallback.toPayload(), SyncPriority.taskStatusUpdate);
+        if (!stored) log(`[UploadService] detail-status 兜底入队失败: 会话切换中`);
       } catch (queueError) {
         log(`[UploadService] detail-status 兜底入队失败: ${errorText(queueError)}`);
       }
     }
-  }
-
-  private queue(envelope: SyncEnvelope): Promise<boolean> {
-    return this.deps.syncQueue.addToSyncQueue(envelope.queueKey, EntityType.taskItem, envelope.toPayload(), SyncPriority.taskStatusUpdate);
   }
 }
 

@@ -6,7 +6,9 @@ import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { captureLog } from '../../../test/support/log_capture';
 import { jpegBytes } from '../../../test/support/image_bytes';
 import { publishingTarget, uploadHarness, uploadRow, type UploadHarness } from '../../../test/upload/upload_test_support';
-import { QueuedPatrolPointCompletion } from './patrol_point_completion_resend';
+import { PatrolPointCompletionResender } from './patrol_point_completion_resend';
+import { OfflineSubmit } from '../sync/offline_submit';
+import { FakeConnectivityPort } from '../../../test/fakes/fake_connectivity';
 import { UploadMessages } from './upload_result';
 
 const server = setupTestDemoServer();
@@ -134,9 +136,21 @@ describe('claims', () => {
 
 describe('the patrol and generic channels', () => {
   it('sends a transit patrol photo to the transit path as "files" with the bare point id, then queues the point\'s completion', async () => {
-    h = await uploadHarness(server, ({ db, syncQueue }) => ({
-      patrolCompletion: new QueuedPatrolPointCompletion({ database: async () => db, syncQueue }),
-    }));
+    // The completion itself finds the device offline (the photos went up just before).
+    const offline = new FakeConnectivityPort(['none']);
+    h = await uploadHarness(server, ({ db, syncQueue }) => {
+      const submit = new OfflineSubmit({ connectivity: () => offline, queue: syncQueue });
+      return {
+        patrolCompletion: new PatrolPointCompletionResender({
+          database: async () => db,
+          http: () => {
+            throw new Error('nothing is sent offline');
+          },
+          submit: (envelope, send, options) => submit.submitOrEnqueue(envelope, send, options),
+          syncQueue,
+        }),
+      };
+    });
     const target = { channel: 'patrol', patrolTaskId: '31', detailId: 'patrol_bus_88', mediaType: 'bus' } as const;
     const first = await h.addPhoto({ key: 'patrol_bus_88', target });
     const second = await h.addPhoto({ key: 'patrol_bus_88', target });

@@ -82,19 +82,38 @@ export class SyncQueueDao {
   /**
    * Queues a change under its (entity type, entity id), keeping one row per pair: the look-up and
    * the insert or payload replace run in one transaction, so two writers cannot both insert.
-   * A replaced row keeps its creation time (its place in the replay order). Returns the row id,
-   * or null when `proceed`, asked between the look-up and the write, says no (nothing written).
+   * A replaced row keeps its creation time (its place in the replay order). Without a row under
+   * the id, a row under one of `older` ids whose payload `sameTarget` accepts is replaced and
+   * moved to the id (changes stored by an earlier version under another key form). Returns the
+   * row id, or null when `proceed`, asked between the look-up and the write, says no.
    */
-  async enqueueOrReplace(companion: SyncQueueCompanion, options: { proceed?: () => boolean } = {}): Promise<number | null> {
+  async enqueueOrReplace(
+    companion: SyncQueueCompanion,
+    options: { proceed?: () => boolean; older?: { readonly ids: readonly string[]; sameTarget(payload: string): boolean } } = {},
+  ): Promise<number | null> {
     const values = insertValues(companion);
     return this.database.transaction(async (session) => {
-      const found = await session.raw.select<{ id: number }>(
+      let found = await session.raw.select<{ id: number }>(
         'SELECT id FROM sync_queue WHERE entity_type = ? AND entity_id = ? ORDER BY id LIMIT 1',
         [values.entity_type, values.entity_id],
       );
+      let moved = false;
+      for (const olderId of found.length === 0 ? (options.older?.ids ?? []) : []) {
+        const rows = await session.raw.select<{ id: number; payload: string }>(
+          'SELECT id, payload FROM sync_queue WHERE entity_type = ? AND entity_id = ? ORDER BY id',
+          [values.entity_type, olderId],
+        );
+        const match = rows.find((r) => options.older!.sameTarget(String(r.payload)));
+        if (match) {
+          found = [{ id: match.id }];
+          moved = true;
+          break;
+        }
+      }
       if (options.proceed && !options.proceed()) return null;
       if (found.length === 0) return insertOn(session, companion);
       const id = Number(found[0].id);
+      if (moved) await session.raw.execute('UPDATE sync_queue SET entity_id = ? WHERE id = ?', [values.entity_id, id]);
       await replacePayloadOn(session, id, String(values.payload), companion.priority);
       return id;
     });
@@ -142,6 +161,33 @@ export class SyncQueueDao {
       [errorMessage ?? null, id],
     );
     return result.changes;
+  }
+
+  /** A change the server refused for good: failed at once (retry count at the limit), kept with its reason. */
+  async markPermanentlyFailed(id: number, errorMessage: string): Promise<number> {
+    const result = await this.database.raw.execute('UPDATE sync_queue SET retry_count = ?, error_message = ? WHERE id = ?', [
+      SYNC_RETRY_LIMIT, errorMessage, id,
+    ]);
+    return result.changes;
+  }
+
+  /** Rows still to be replayed (below the retry limit). */
+  async countPending(): Promise<number> {
+    return this.count('retry_count < ?');
+  }
+
+  /** Rows at or above the retry limit. */
+  async countFailed(): Promise<number> {
+    return this.count('retry_count >= ?');
+  }
+
+  async getFailedItems(): Promise<SyncQueueItem[]> {
+    return this.select('WHERE retry_count >= ? ORDER BY id', [SYNC_RETRY_LIMIT]);
+  }
+
+  private async count(condition: string): Promise<number> {
+    const rows = await this.database.raw.select<{ n: number }>(`SELECT COUNT(*) AS n FROM sync_queue WHERE ${condition}`, [SYNC_RETRY_LIMIT]);
+    return Number(rows[0]?.n ?? 0);
   }
 
   /** Puts a failed row back in the queue; the error text stays for the screen. */

@@ -13,6 +13,7 @@ import {
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { EntityType, ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
 import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
+import { publishingItemStatusQueueKey, publishingItemStatusQueueKeys } from '../../../domain/entities/publishing_status_queue_key';
 
 /** The DAOs this data source uses. */
 export interface TaskLocalDatabase {
@@ -26,9 +27,14 @@ export function taskLocalDatabaseOf(database: Pick<AppDatabase, 'dao'>): TaskLoc
   return { tasksDao: database.dao(TasksDao), taskItemsDao: database.dao(TaskItemsDao), syncQueueDao: database.dao(SyncQueueDao) };
 }
 
-/** The queue key of an item's status change waiting for the server (module, action, server id). */
-export function itemStatusQueueKey(serverId: string): string {
-  return `publishing_item_status_${serverId}`;
+/** The queue key of an item's status change waiting for the server (module, action, type when known, server id). */
+export function itemStatusQueueKey(serverId: string, mediaType?: string | null): string {
+  return publishingItemStatusQueueKey(serverId, mediaType);
+}
+
+/** Every key an item's waiting status change may be stored under (the typed one and the older untyped one). */
+export function itemStatusQueueKeys(serverId: string, mediaType?: string | null): string[] {
+  return publishingItemStatusQueueKeys(serverId, mediaType);
 }
 
 /**
@@ -78,13 +84,13 @@ export class PublishingTaskLocalDatasource {
     const keys = items.map(localKeyOf);
     const queued = await this.database.syncQueueDao.getQueuedEntityIds(
       EntityType.taskItem,
-      items.map((item) => itemStatusQueueKey(serverIdOf(item))),
+      items.flatMap((item) => itemStatusQueueKeys(serverIdOf(item), item.mediaType)),
     );
     const companions: TaskItemsCompanion[] = [];
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       let companion = taskItemToCompanion(item, keys[i]);
-      if (queued.has(itemStatusQueueKey(serverIdOf(item)))) {
+      if (itemStatusQueueKeys(serverIdOf(item), item.mediaType).some((k) => queued.has(k))) {
         const local = await this.database.taskItemsDao.getTaskItemById(keys[i]);
         if (local && local.id === keys[i] && (local.execStatus === ExecStatus.completed || local.execStatus === ExecStatus.failed)) {
           const { execStatus: _s, completionTime: _c, failureReason: _f, ...rest } = companion;

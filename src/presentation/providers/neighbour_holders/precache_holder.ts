@@ -24,6 +24,11 @@ export interface TaskPrecacheService {
   /** A screen that needs the device (the camera) holds off heavy background precaching until it leaves. */
   enterForegroundTask?(): void;
   leaveForegroundTask?(): void;
+  /**
+   * The change feed of every scope under the current session (the sync engine asks for it when
+   * a network is found); skipped while a round runs, at most every 30 seconds.
+   */
+  runBackgroundSync?(): Promise<void>;
 }
 
 /** Thrown while the offline precache is not part of the app yet. */
@@ -60,6 +65,10 @@ class PrecacheNotBuilt implements TaskPrecacheService {
 
   async applyMobileSyncChanges(): Promise<boolean> {
     throw new PrecacheNotAvailableError();
+  }
+
+  async runBackgroundSync(): Promise<void> {
+    log('[Precache] 离线预缓存尚未接入，跳过后台信号同步');
   }
 }
 

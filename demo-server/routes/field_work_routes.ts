@@ -1,0 +1,226 @@
+import type { Context, Hono } from 'hono';
+import type { DemoContext } from '../context';
+import { fail, jsonId, ok, readJsonBody } from '../envelope';
+import type { DemoPatrolPoint } from '../field_work_demo_data';
+import { dateTimeText } from '../publishing_demo_data';
+import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+
+const TRANSIT_CODES = new Set(['bus', 'metro_train', 'bus_station', 'metro_station', 'train_station', 'airport', 'billboard', 'commercial', 'site_other']);
+const PATROL_STATUSES = new Set(['unfinished', 'completed', 'abnormal']);
+const DIGITS = /^\d{1,19}$/;
+const MAX_PAGE_SIZE = 500;
+
+interface Caller {
+  userId: string;
+  tenantId: string;
+}
+
+function callerOf(c: Context, ctx: DemoContext): Caller | null {
+  const session = sessionOfRequest(c, ctx);
+  return session ? { userId: session.userId, tenantId: session.tenantId } : null;
+}
+
+function normalize(code: string): string {
+  if (['frame', 'elevator', 'gate', 'access'].includes(code) || TRANSIT_CODES.has(code)) return code;
+  return code === 'door' ? 'access' : 'community_other';
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function pointJson(p: DemoPatrolPoint) {
+  return {
+    id: jsonId(p.id),
+    taskId: jsonId(p.taskId),
+    communityId: p.communityId === null ? null : jsonId(p.communityId),
+    communityName: p.communityName,
+    mediaType: p.mediaType,
+    mediaNo: p.mediaNo,
+    patrolStatus: p.patrolStatus,
+    qualityStatus: p.qualityStatus,
+    qualityCheckReason: p.qualityCheckReason,
+    abnormalDesc: p.abnormalDesc,
+    photoUrls: p.photoUrls,
+    photoFileIds: p.photoFileIds.map(jsonId),
+    photoCount: p.photoUrls.length,
+    patrolTime: p.patrolTime,
+  };
+}
+
+/** The files whose slot the app rebound, by file id, for the current seed of the demo data. */
+const placeholdersBySeed = new WeakMap<object, Map<string, string>>();
+
+export function reboundPlaceholdersOf(ctx: DemoContext): Map<string, string> {
+  let map = placeholdersBySeed.get(ctx.data);
+  if (!map) {
+    map = new Map();
+    placeholdersBySeed.set(ctx.data, map);
+  }
+  return map;
+}
+
+/**
+ * The replay endpoints of the field work: patrol point status (community and transit) with the
+ * first-page pre-check and the point detail, repair status, completion and cancellation, the
+ * station-board line status, the profile row, the pending task notifications and the rebinding
+ * of a photo file to its slot.
+ */
+export function registerFieldWorkRoutes(api: Hono, ctx: DemoContext): void {
+  const work = () => ctx.data.fieldWork;
+
+  const pointsPage = (transit: boolean) => (c: Context) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const pageNum = Math.max(1, Number(c.req.query('pageNum') ?? 1) || 1);
+    const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Number(c.req.query('pageSize') ?? 20) || 20));
+    const taskId = c.req.query('taskId');
+    const rows = work().patrolPoints.filter(
+      (p) => p.tenantId === caller.tenantId && TRANSIT_CODES.has(p.mediaType) === transit && (taskId === undefined || taskId === '' || p.taskId === taskId),
+    );
+    const records = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(pointJson);
+    return ok(c, { records, total: rows.length, pageNum, pageSize });
+  };
+  api.get('/patrol-task/mobile/points/page', pointsPage(false));
+  api.get('/transit-patrol-task/mobile/points/page', pointsPage(true));
+
+  api.get('/patrol-task/mobile/point/:type/:id', (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const type = normalize(c.req.param('type'));
+    const point = work().patrolPoints.find((p) => p.tenantId === caller.tenantId && p.id === c.req.param('id') && normalize(p.mediaType) === type);
+    return point ? ok(c, pointJson(point)) : fail(c, 404, '点位不存在');
+  });
+
+  const detailStatus = (transit: boolean) => async (c: Context) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const body = await readJsonBody(c);
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return fail(c, 400, '请求参数格式错误', undefined, 400);
+    const q = body as Record<string, unknown>;
+    const status = text(q.patrolStatus);
+    if (!PATROL_STATUSES.has(status)) return fail(c, 400, '巡查状态无效');
+    const type = normalize(text(q.mediaType));
+    const point = work().patrolPoints.find(
+      (p) => p.tenantId === caller.tenantId && p.id === text(q.detailId) && normalize(p.mediaType) === type && TRANSIT_CODES.has(p.mediaType) === transit,
+    );
+    if (!point) return fail(c, 500, '巡查点位不存在');
+    point.patrolStatus = status as DemoPatrolPoint['patrolStatus'];
+    point.abnormalDesc = text(q.abnormalDesc);
+    point.patrolTime = dateTimeText(Date.now());
+    if (status === 'completed') point.qualityStatus = null;
+    if (q.completionRequestId !== undefined && q.completionRequestId !== null) {
+      point.completionLocation = {
+        completionRequestId: text(q.completionRequestId),
+        longitude: q.longitude,
+        latitude: q.latitude,
+        accuracy: q.accuracy,
+        locationCapturedAt: text(q.locationCapturedAt),
+      };
+    }
+    return ok(c, null);
+  };
+  api.put('/patrol-task/detail-status', detailStatus(false));
+  api.put('/transit-patrol-task/mobile/detail-status', detailStatus(true));
+
+  const repairOf = (c: Context, caller: Caller, transit: boolean) => {
+    const id = c.req.query('id') ?? c.req.query('parentId') ?? '';
+    return work().repairs.find((r) => r.tenantId === caller.tenantId && r.id === id && TRANSIT_CODES.has(r.mediaType) === transit) ?? null;
+  };
+  const repairAction = (transit: boolean, apply: (c: Context, repair: NonNullable<ReturnType<typeof repairOf>>) => Response | null) => (c: Context) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const repair = repairOf(c, caller, transit);
+    if (!repair) return fail(c, 500, '维修单不存在');
+    if (repair.status === 'completed' || repair.status === 'cancelled') return fail(c, 500, '维修单已结束');
+    return apply(c, repair) ?? ok(c, null);
+  };
+  for (const transit of [false, true]) {
+    const base = transit ? '/repair-transit/mobile' : '/repair/mobile';
+    api.put(`${base}/status`, repairAction(transit, (c, repair) => {
+      const status = c.req.query('status') ?? '';
+      if (!['pending', 'processing'].includes(status)) return fail(c, 400, '维修状态无效');
+      repair.status = status as 'pending' | 'processing';
+      repair.remark = c.req.query('remark') ?? repair.remark;
+      return null;
+    }));
+    api.put(`${base}/cancel`, repairAction(transit, (c, repair) => {
+      repair.status = 'cancelled';
+      repair.remark = c.req.query('reason') ?? '';
+      return null;
+    }));
+  }
+  const complete = (repair: { status: string; restoredNormal: boolean | null; failureReason: string }, c: Context) => {
+    repair.status = 'completed';
+    const restored = c.req.query('restoredNormal');
+    repair.restoredNormal = restored === undefined ? null : restored === 'true';
+    repair.failureReason = c.req.query('failureReason') ?? '';
+    return null;
+  };
+  api.put('/repair-transit/mobile/complete', repairAction(true, (c, repair) => complete(repair, c)));
+  api.put('/repair/mobile/complete-simple', repairAction(false, (c, repair) => {
+    const table = c.req.query('tableName') ?? '';
+    if (table !== `repair_${normalize(repair.mediaType)}`) return fail(c, 400, '维修表名无效');
+    return complete(repair, c);
+  }));
+
+  api.put('/station-board/work-order/mobile/status', (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const line = work().stationBoardLines.find((l) => l.tenantId === caller.tenantId && l.id === c.req.query('id'));
+    if (!line) return fail(c, 500, '工单明细不存在');
+    const status = c.req.query('execStatus') ?? '';
+    if (status !== 'completed' && status !== 'failed') return fail(c, 400, '执行状态无效');
+    line.execStatus = status;
+    const qty = c.req.query('reportQty');
+    line.reportQty = qty === undefined ? null : Number(qty);
+    line.remark = c.req.query('remark') ?? '';
+    line.failureReason = c.req.query('failureReason') ?? '';
+    return ok(c, null);
+  });
+
+  api.put('/system/user', async (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const body = await readJsonBody(c);
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return fail(c, 400, '请求参数格式错误', undefined, 400);
+    const user = ctx.data.users.find((u) => u.id === caller.userId);
+    if (!user) return fail(c, 404, '用户不存在');
+    const q = body as Record<string, unknown>;
+    if (typeof q.name === 'string' && q.name.trim() !== '') user.name = q.name.trim();
+    if (typeof q.phone === 'string') user.phone = q.phone;
+    if (typeof q.email === 'string') user.email = q.email;
+    return ok(c, null);
+  });
+
+  // A user reads only their own notifications, whatever id the query names.
+  api.get('/system/notification/task/pending', (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    if ((c.req.query('userId') ?? '') !== caller.userId) return fail(c, 403, '无权查看该用户的通知');
+    const list = work()
+      .taskNotifications.filter((n) => n.userId === caller.userId && !n.read)
+      .map((n) => ({ id: n.id, title: n.title, body: n.body, taskId: n.taskId === null ? null : jsonId(n.taskId) }));
+    return ok(c, list);
+  });
+  api.post('/system/notification/task/:id/read', (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const entry = work().taskNotifications.find((n) => n.userId === caller.userId && String(n.id) === c.req.param('id'));
+    if (!entry) return fail(c, 404, '通知不存在');
+    entry.read = true;
+    return ok(c, null);
+  });
+
+  api.put('/files/:fileId/placeholder', async (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const fileId = c.req.param('fileId');
+    if (!DIGITS.test(fileId)) return fail(c, 400, '文件编号无效', undefined, 400);
+    const body = await readJsonBody(c);
+    const placeholder = body !== null && typeof body === 'object' && !Array.isArray(body) ? text((body as Record<string, unknown>).placeholder).trim() : '';
+    if (placeholder === '') return fail(c, 400, '坑位编码不能为空');
+    reboundPlaceholdersOf(ctx).set(fileId, placeholder);
+    return ok(c, null);
+  });
+}

@@ -1,0 +1,29 @@
+import type { Ref } from '../../core/state';
+import { SyncEngine } from '../../services/sync/sync_engine';
+import type { SyncServiceHost } from '../../services/sync/sync_service';
+import { appDatabaseProvider, dioProvider, growthEventServiceProvider, localStorageProvider, platformProvider } from './core_providers';
+import { patrolCompletionLocationProvider } from './patrol_location_provider';
+import { uploadServiceProvider } from './upload_providers';
+
+/**
+ * The sync engine of the run over the app's shared instances: its database, shared client,
+ * upload service, files, connectivity, preferences and the device's completion fix. Loaded with
+ * the sync service's first call that needs the engine.
+ */
+export function createSyncEngine(ref: Pick<Ref, 'read'>, host: SyncServiceHost): SyncEngine {
+  return new SyncEngine(host, {
+    database: () => ref.read(appDatabaseProvider)(),
+    http: () => ref.read(dioProvider).dio,
+    uploads: () => ref.read(uploadServiceProvider),
+    files: () => ref.read(platformProvider).files,
+    connectivity: () => ref.read(platformProvider).connectivity,
+    preferences: () => ref.read(localStorageProvider),
+    captureLocation: () => ref.read(patrolCompletionLocationProvider).capture(),
+    flushGrowthEvents: () => {
+      void ref
+        .read(growthEventServiceProvider)
+        .flush()
+        .catch(() => undefined);
+    },
+  });
+}

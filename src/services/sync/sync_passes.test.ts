@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestDatabase } from '../../../test/database/dao_test_support';
+import { FakeLocalNotificationsPort } from '../../../test/fakes/fake_device_ports';
+import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
+import { signedInClient } from '../../../test/session/demo_session_test_support';
+import { captureLog } from '../../../test/support/log_capture';
+import { ensureItem } from '../../../test/upload/upload_test_support';
+import type { AppDatabase } from '../../core/database/app_database';
+import { LocalPhotosCompanion } from '../../core/database/daos/local_photo_rows';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { SyncQueueCompanion, SyncQueueDao, type SyncQueueItem } from '../../core/database/daos/sync_queue_dao';
+import { EntityType, UploadStatus } from '../../core/database/tables';
+import { BroadcastStream } from '../upload/broadcast_stream';
+import { failure } from '../upload/upload_result';
+import { AUTO_RESET_INTERVAL_MS, LIVE_CARD_LAST_SYNC_KEY, SYNC_LAST_AUTO_RESET_KEY, SyncPasses, type PassUploads } from './sync_passes';
+import { ReplayOutcome, type ReplayResult } from './sync_router';
+import type { SyncState } from './sync_state';
+
+const server = setupTestDemoServer();
+
+class MemoryPreferences {
+  private readonly values = new Map<string, number>();
+  getInt(key: string): number | null {
+    return this.values.get(key) ?? null;
+  }
+  async setInt(key: string, value: number): Promise<boolean> {
+    this.values.set(key, value);
+    return true;
+  }
+}
+
+let db: AppDatabase;
+let preferences: MemoryPreferences;
+let notifications: FakeLocalNotificationsPort;
+let outcomes: Map<string, ReplayResult>;
+let states: SyncState[];
+let timers: number[];
+let transitioning: () => boolean;
+let uploads: PassUploads & { sent: number[] };
+let passes: SyncPasses;
+
+function makePasses(): SyncPasses {
+  const stream = new BroadcastStream<SyncState>();
+  stream.listen((s) => states.push(s));
+  return new SyncPasses({
+    database: async () => db,
+    sessionReady: () => true,
+    sessionTransitioning: () => transitioning(),
+    replay: async (row: SyncQueueItem) => outcomes.get(row.entityId) ?? { outcome: ReplayOutcome.success },
+    uploads: () => uploads,
+    http: () => signedInClient(server).client.dio,
+    preferences: () => preferences,
+    notifications: () => notifications,
+    states: stream,
+    now: () => 10_000_000_000,
+    random: () => 0.5,
+    setTimer: (_run, ms) => timers.push(ms),
+    clearTimer: () => undefined,
+  });
+}
+
+async function queue(entityId: string, retryCount = 0, entityType: EntityType = EntityType.taskItem, payload = '{}'): Promise<number> {
+  const id = await db.dao(SyncQueueDao).insertQueueItem(SyncQueueCompanion.insert({ entityId, entityType, payload, priority: 3 }));
+  if (retryCount > 0) await db.raw.execute('UPDATE sync_queue SET retry_count = ? WHERE id = ?', [retryCount, id]);
+  return id;
+}
+
+const rows = async () => (await db.dao(SyncQueueDao).getAllQueueItems()).map((r) => [r.entityId, r.retryCount, r.errorMessage]);
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  captureLog();
+  db = await openTestDatabase();
+  preferences = new MemoryPreferences();
+  notifications = new FakeLocalNotificationsPort();
+  outcomes = new Map();
+  states = [];
+  timers = [];
+  transitioning = () => false;
+  uploads = {
+    sent: [],
+    enqueuePhotoUpload: (id, task) => (uploads.sent.push(id), task()),
+    uploadPhoto: async () => failure('should not be sent'),
+  };
+  passes = makePasses();
+});
+
+describe('a sync pass', () => {
+  it('with an empty queue ends at once, publishes its start and end, and leaves the last-sync time alone', async () => {
+    expect(await passes.syncAll()).toEqual({});
+    await passes.publishState();
+    expect(states[0]).toEqual({ isSyncing: true, pendingCount: 0, failedCount: 0 });
+    expect(states.at(-1)).toEqual({ isSyncing: false, pendingCount: 0, failedCount: 0 });
+    expect(preferences.getInt(LIVE_CARD_LAST_SYNC_KEY)).toBeNull();
+  });
+
+  it('runs exactly one more pass for any number of requests made while it runs', async () => {
+    let release!: () => void;
+    let calls = 0;
+    await queue('a');
+    passes = new SyncPasses({
+      ...passes['deps'],
+      replay: async () => {
+        calls += 1;
+        if (calls === 1) await new Promise<void>((r) => (release = r));
+        return { outcome: ReplayOutcome.deferred };
+      },
+    });
+    const first = passes.syncAll();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    expect(await Promise.all([passes.syncAll(), passes.syncAll(), passes.syncAll()])).toEqual(
+      Array(3).fill({ message: 'Sync already in progress; queued another pass' }),
+    );
+    release();
+    await first;
+    await vi.waitFor(() => expect(calls).toBe(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toBe(2);
+  });
+
+  it.each<[string, number, ReplayResult, [string, number, string | null], number | null]>([
+    ['a retryable failure at 2 retries waits 16 s', 2, { outcome: 'retryable', message: 'HTTP 503' }, ['a', 3, 'HTTP 503'], 16_500],
+    ['a retryable failure without a message counts the retry in its text', 0, { outcome: 'retryable' }, ['a', 1, 'Retry 1/10'], 4_500],
+    ['a permanent failure fails the row at once and retries in 4 s', 0, { outcome: 'permanent' }, ['a', 10, '同步失败'], 4_500],
+    ['the tenth retryable failure fails the row and still retries in 4 s', 9, { outcome: 'retryable', message: 'x' }, ['a', 10, 'x'], 4_500],
+    ['a deferred row stays as it was and schedules nothing', 0, { outcome: 'deferred' }, ['a', 0, null], null],
+  ])('%s', async (_, retryCount, result, row, delay) => {
+    await queue('a', retryCount);
+    outcomes.set('a', result);
+    await passes.syncAll();
+    expect(await rows()).toEqual([row]);
+    expect(timers).toEqual(delay === null ? [] : [delay]);
+    expect(preferences.getInt(LIVE_CARD_LAST_SYNC_KEY) !== null).toBe(result.outcome === 'deferred');
+  });
+
+  it('notifies about failed rows once per new highest count, also after a restart', async () => {
+    for (const id of ['a', 'b', 'c']) await queue(id, 10);
+    await queue('waiting');
+    outcomes.set('waiting', { outcome: 'deferred' });
+    preferences.setInt(SYNC_LAST_AUTO_RESET_KEY, 10_000_000_000);
+    await passes.syncAll();
+    expect(notifications.shown.get(0)).toMatchObject({ channelId: 'upload_failed', title: '上传失败', body: '3 项数据同步失败，请打开 App 手动重试' });
+    notifications.shown.clear();
+    await passes.syncAll();
+    expect(notifications.shown.size).toBe(0);
+    await queue('d', 10);
+    await passes.syncAll();
+    expect(notifications.shown.get(0)?.body).toBe('4 项数据同步失败，请打开 App 手动重试');
+    // A new process starts counting again.
+    notifications.shown.clear();
+    await makePasses().syncAll();
+    expect(notifications.shown.get(0)?.body).toMatch(/^4 /);
+  });
+
+  it('puts failed rows back at most every 30 minutes, and only when there are some', async () => {
+    await passes.syncAll();
+    expect(preferences.getInt(SYNC_LAST_AUTO_RESET_KEY)).toBeNull();
+    await queue('a', 10);
+    preferences.setInt(SYNC_LAST_AUTO_RESET_KEY, 10_000_000_000 - AUTO_RESET_INTERVAL_MS + 1);
+    await passes.syncAll();
+    expect(await rows()).toEqual([['a', 10, null]]);
+    preferences.setInt(SYNC_LAST_AUTO_RESET_KEY, 10_000_000_000 - AUTO_RESET_INTERVAL_MS);
+    await passes.syncAll();
+    expect(await rows()).toEqual([]);
+    expect(preferences.getInt(SYNC_LAST_AUTO_RESET_KEY)).toBe(10_000_000_000);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['before a row', false, 'Session transition in progress; sync stopped'],
+    ['while a row is replayed', true, 'Session transition in progress; sync result discarded'],
+  ])('stops at a session switch that begins %s, leaving the row as it was', async (_, during, message) => {
+    await queue('a');
+    let checks = 0;
+    // Checks: at the start, then before the row, then after it.
+    transitioning = () => ++checks > (during ? 2 : 1);
+    expect(await passes.syncAll()).toEqual({ message });
+    expect(await rows()).toEqual([['a', 0, null]]);
+  });
+
+  it('drops a photo row whose photo is up without a request, and keeps one whose photo failed', async () => {
+    await ensureItem(db, 'frame_1');
+    const photos = db.dao(LocalPhotosDao);
+    const up = await photos.insertPhoto(LocalPhotosCompanion.insert({ taskItemId: 'frame_1', localPath: 'p1', submitStatus: 1 }));
+    const failed = await photos.insertPhoto(LocalPhotosCompanion.insert({ taskItemId: 'frame_1', localPath: 'p2', submitStatus: 1 }));
+    await photos.updatePhotoUploadStatus(up, UploadStatus.uploaded);
+    await photos.updatePhotoUploadStatus(failed, UploadStatus.failed, { errorMessage: 'HTTP 500' });
+    await queue(String(up), 0, EntityType.photo);
+    await queue(String(failed), 0, EntityType.photo);
+    await queue('x1', 0, EntityType.photo);
+    await passes.syncAll();
+    expect(await rows()).toEqual([[String(failed), 1, '照片待手动重试'], ['x1', 10, '无效照片 id']]);
+    expect(uploads.sent).toEqual([]);
+  });
+
+  it.each<[number, [string, number, string | null]]>([
+    [404, ['p', 10, 'HTTP 404 Not Found']],
+    [429, ['p', 1, expect.any(String)]],
+  ])('replays a profile row answered with HTTP %i', async (status, row) => {
+    await server.control.status({ path: '/system/user' }, status);
+    await queue('p', 0, EntityType.user, '{"name":"张伟"}');
+    await passes.syncAll();
+    expect(await rows()).toEqual([row]);
+  });
+});

@@ -1,0 +1,331 @@
+import { pathSegment } from '../../config/api_config';
+import { MediaTypes } from '../../core/constants/media_types';
+import type { AppDatabase } from '../../core/database/app_database';
+import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { SYNC_RETRY_LIMIT, type SyncQueueItem } from '../../core/database/daos/sync_queue_dao';
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
+import { UploadStatus } from '../../core/database/tables';
+import { isDioException } from '../../core/network/dio_exception';
+import type { HttpClient } from '../../core/network/http_client';
+import { isServedOffline } from '../../core/network/interceptors/cache_interceptor';
+import type { FilesPort } from '../../core/platform/files_port';
+import { errorText } from '../../core/utils/error_text';
+import { decodeJson, encodeJson, isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
+import { log as defaultLog } from '../../core/utils/log';
+import { PatrolMedia } from '../../domain/entities/patrol_media';
+import { isPatrolCompletionLocationUsable, type PatrolLocationCaptureResult } from '../location/patrol_coords';
+import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
+import { PublishingLocalCleaner } from './publishing_local_cleaner';
+import { CONFLICT_MESSAGE, envelopeVerdict, errorBodyMessage, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from './reply_checks';
+import { SyncEnvelope } from './sync_envelope';
+
+export const ReplayOutcome = {
+  success: 'success',
+  retryable: 'retryable',
+  permanent: 'permanent',
+  deferred: 'deferred',
+} as const;
+export type ReplayOutcome = (typeof ReplayOutcome)[keyof typeof ReplayOutcome];
+
+export interface ReplayResult {
+  readonly outcome: ReplayOutcome;
+  readonly message?: string | null;
+}
+
+/** The server refused the change in its envelope. */
+class BusinessRejection extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'BusinessRejection';
+  }
+}
+
+/** The server already shows the patrol point in the target status: nothing to send. */
+class AlreadyReached extends Error {
+  constructor() {
+    super('点位已是目标状态，跳过重放');
+    this.name = 'AlreadyReached';
+  }
+}
+
+/** A reply that confirms nothing (no envelope): the change stays queued. */
+class UnconfirmedReply extends Error {
+  constructor() {
+    super(UNCONFIRMED_REPLY_MESSAGE);
+    this.name = 'UnconfirmedReply';
+  }
+}
+
+export interface SyncRouterDeps {
+  /** The shared client, with its interceptors. */
+  readonly http: HttpClient;
+  readonly database: Pick<AppDatabase, 'dao'>;
+  readonly files: FilesPort;
+  /** One fresh completion fix of the device. */
+  readonly captureLocation: () => Promise<PatrolLocationCaptureResult>;
+  readonly log?: (line: string) => void;
+  readonly now?: () => number;
+}
+
+const FINISHED_PATROL_STATUSES: ReadonlySet<string> = new Set(['abnormal', 'unfinished', 'completed']);
+const PHOTO_WAITING: ReadonlySet<UploadStatus> = new Set([UploadStatus.pending, UploadStatus.uploading]);
+const DIGITS = /^-?\d+$/;
+
+/** An id as an integer when it is one (kept exact beyond 2^53), else the text itself. */
+function integerOrText(text: string): bigint | string {
+  return DIGITS.test(text) ? BigInt(text) : text;
+}
+
+function integerOrZero(text: string | undefined): bigint {
+  return text !== undefined && DIGITS.test(text) ? BigInt(text) : 0n;
+}
+
+function present(data: JsonObject, key: string): boolean {
+  return data[key] !== undefined && data[key] !== null;
+}
+
+/**
+ * Replays one queued change (a `task` or `taskItem` row) against the server and sorts the outcome
+ * for the sync pass. A new router is made for each row; it keeps nothing between rows.
+ */
+export class SyncRouter {
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly deps: SyncRouterDeps) {
+    this.log = deps.log ?? defaultLog;
+  }
+
+  /**
+   * Never rejects for a request or business failure; only errors of the local database reach
+   * the caller (the pass counts them as retryable).
+   */
+  async replay(row: SyncQueueItem): Promise<ReplayResult> {
+    let payload: unknown;
+    try {
+      payload = decodeJson(row.payload);
+      if (!isJsonObject(payload)) throw new Error('不是 JSON 对象');
+    } catch (e) {
+      return { outcome: ReplayOutcome.permanent, message: `队列数据损坏: ${errorText(e)}` };
+    }
+    const envelope = SyncEnvelope.tryParse(payload) ?? SyncEnvelope.fromLegacy(row.entityId, payload);
+    if (!envelope) return { outcome: ReplayOutcome.permanent, message: '无法识别的离线数据格式' };
+    if (await this.shouldDefer(envelope)) {
+      this.log(`[SyncRouter] defer ${envelope.queueKey}: 关联照片未传完`);
+      return { outcome: ReplayOutcome.deferred };
+    }
+    try {
+      await this.send(envelope);
+      return { outcome: ReplayOutcome.success };
+    } catch (e) {
+      return this.classify(envelope, e);
+    }
+  }
+
+  private async classify(envelope: SyncEnvelope, e: unknown): Promise<ReplayResult> {
+    if (e instanceof AlreadyReached) return { outcome: ReplayOutcome.success };
+    if (e instanceof BusinessRejection) {
+      if (envelope.module === 'publishing' && e.code === 'TASB001' && (envelope.mediaType ?? '') !== '') {
+        try {
+          await PublishingLocalCleaner.purge(this.deps.database, [MediaTypes.compositeKey(envelope.mediaType!, envelope.entityId)], this.deps.files);
+        } catch (purgeError) {
+          this.log(`[SyncRouter] 清理已删除明细本地行失败: ${errorText(purgeError)}`);
+        }
+      }
+      return { outcome: ReplayOutcome.permanent, message: e.message };
+    }
+    if (isFinalClientError(e)) {
+      const status = errorStatus(e)!;
+      if (status === 409) return { outcome: ReplayOutcome.permanent, message: CONFLICT_MESSAGE };
+      const serverMessage = errorBodyMessage(e) ?? e.response?.statusMessage ?? '';
+      return { outcome: ReplayOutcome.permanent, message: `HTTP ${status} ${serverMessage}`.trim() };
+    }
+    if (isDioException(e)) return { outcome: ReplayOutcome.retryable, message: e.message === '' ? null : e.message };
+    return { outcome: ReplayOutcome.retryable, message: errorText(e) };
+  }
+
+  /** The change waits while a photo of its target is pending, uploading, or failed with retries left. */
+  async shouldDefer(envelope: SyncEnvelope): Promise<boolean> {
+    const photos = await this.relatedPhotos(envelope);
+    return photos.some((p) => PHOTO_WAITING.has(p.uploadStatus) || (p.uploadStatus === UploadStatus.failed && p.retryCount < SYNC_RETRY_LIMIT));
+  }
+
+  private async relatedPhotos(envelope: SyncEnvelope): Promise<LocalPhoto[]> {
+    const dao = this.deps.database.dao(LocalPhotosDao);
+    const { module, action, entityId, data } = envelope;
+    const mediaType = envelope.mediaType ?? '';
+    const transit = MediaTypes.isTransit(envelope.mediaType);
+    const route = `${module}/${action}`;
+    if (route === 'patrol/point_status' || route === 'patrol/point_location') {
+      const status = jsonText(present(data, 'patrolStatus') ? data.patrolStatus : data.status);
+      if (!FINISHED_PATROL_STATUSES.has(status)) return [];
+      const key = transit ? `transit_patrol_point_${mediaType}_${entityId}` : PatrolMedia.patrolPointKey(mediaType, entityId);
+      return dao.getPhotosByTaskItemId(key);
+    }
+    if (route === 'publishing/item_status') {
+      const status = jsonText(data.status);
+      if (status !== 'failed' && status !== 'completed') return [];
+      return dao.getPhotosByTaskItemIdWithLegacy(mediaType === '' ? entityId : MediaTypes.compositeKey(mediaType, entityId));
+    }
+    if (route === 'repair/complete') {
+      const key = transit ? `transit_repair_${mediaType}_${entityId}` : `repair_${MediaTypes.normalize(mediaType)}_${entityId}`;
+      return dao.getPhotosByTaskItemId(key);
+    }
+    if (route === 'station_board/item_status') {
+      const status = jsonText(data.execStatus);
+      if (status !== 'completed' && status !== 'failed') return [];
+      return dao.getPhotosByTaskItemId(`station_board_item_${integerOrZero(entityId).toString()}`);
+    }
+    return [];
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Sending.
+
+  private async send(envelope: SyncEnvelope): Promise<void> {
+    const { module, action, entityId, data } = envelope;
+    const type = MediaTypes.normalize(envelope.mediaType ?? '');
+    const transit = MediaTypes.isTransit(envelope.mediaType);
+    const pick = (keys: readonly string[]) => Object.fromEntries(keys.filter((k) => present(data, k)).map((k) => [k, data[k]]));
+    switch (`${module}/${action}`) {
+      case 'publishing/item_status': {
+        const body: JsonObject = { status: data.status, ...pick(['reason']) };
+        if ((envelope.mediaType ?? '') !== '') body.mediaType = type;
+        return this.put(`/publishing-task/items/${pathSegment(entityId)}/status`, { body });
+      }
+      case 'patrol/point_status':
+        return this.sendPointStatus(envelope, type, transit);
+      case 'patrol/point_location':
+        return this.sendPointLocation(envelope, type, transit);
+      case 'repair/status':
+        return this.put(transit ? '/repair-transit/mobile/status' : '/repair/mobile/status', {
+          query: { id: entityId, mediaType: type, status: data.status, ...pick(['remark', 'repairman']) },
+        });
+      case 'repair/complete':
+        if (transit) {
+          return this.put('/repair-transit/mobile/complete', {
+            query: { id: entityId, mediaType: type, restoredNormal: present(data, 'restoredNormal') ? data.restoredNormal : true, ...pick(['failureReason', 'completedTime']) },
+          });
+        }
+        return this.put('/repair/mobile/complete-simple', {
+          query: { tableName: `repair_${type}`, parentId: entityId, ...pick(['restoredNormal', 'failureReason', 'completedTime']) },
+        });
+      case 'repair/cancel':
+        return this.put(transit ? '/repair-transit/mobile/cancel' : '/repair/mobile/cancel', {
+          query: { id: entityId, mediaType: type, ...pick(['reason']) },
+        });
+      case 'station_board/item_status':
+        return this.put('/station-board/work-order/mobile/status', {
+          query: { id: entityId, execStatus: data.execStatus, ...pick(['reportQty', 'remark', 'failureReason']) },
+        });
+      default:
+        throw new Error(`未知的回放路由: ${module}.${action}`);
+    }
+  }
+
+  private detailPath(transit: boolean): string {
+    return transit ? '/transit-patrol-task/mobile/detail-status' : '/patrol-task/detail-status';
+  }
+
+  private async sendPointStatus(envelope: SyncEnvelope, type: string, transit: boolean): Promise<void> {
+    const body: JsonObject = {
+      detailId: integerOrText(envelope.entityId),
+      taskId: integerOrZero(envelope.taskId),
+      mediaType: type,
+      ...envelope.data,
+    };
+    if (present(body, 'status') && !present(body, 'patrolStatus')) {
+      body.patrolStatus = body.status;
+      delete body.status;
+    }
+    await this.checkAlreadyReached(envelope, body, type, transit);
+    await this.put(this.detailPath(transit), { body });
+    await this.clearSentLocation(body, type, envelope.entityId);
+  }
+
+  private async sendPointLocation(envelope: SyncEnvelope, type: string, transit: boolean): Promise<void> {
+    const key = PatrolMedia.patrolPointKey(type, envelope.entityId);
+    let location = await this.storedLocation(key);
+    if (!location) {
+      const capture = await this.deps.captureLocation();
+      if (!capture.location) throw new Error(capture.failureReason ?? '定位暂不可用');
+      location = capture.location.bindToPoint(key);
+      await this.deps.database.dao(TaskItemsDao).savePatrolCompletionLocation(key, encodeJson(location.toJson()));
+    }
+    const body: JsonObject = {
+      detailId: integerOrText(envelope.entityId),
+      taskId: integerOrZero(envelope.taskId),
+      mediaType: type,
+      patrolStatus: 'completed',
+      ...location.toPayload(),
+    };
+    await this.put(this.detailPath(transit), { body });
+    await this.clearSentLocation(body, type, envelope.entityId);
+  }
+
+  /** The usable stored completion location of the point; an unusable one is deleted. */
+  private async storedLocation(key: string): Promise<PatrolCompletionLocation | null> {
+    const items = this.deps.database.dao(TaskItemsDao);
+    const text = await items.getPatrolCompletionLocationJson(key);
+    if (text === null || text === '') return null;
+    try {
+      const json = decodeJson(text);
+      if (isJsonObject(json)) {
+        const location = PatrolCompletionLocation.fromJson(json);
+        if (isPatrolCompletionLocationUsable(location, key, (this.deps.now ?? Date.now)())) return location;
+      }
+    } catch {
+      // Deleted below, like an unusable one.
+    }
+    await items.clearPatrolCompletionLocation(key);
+    return null;
+  }
+
+  private async clearSentLocation(body: JsonObject, type: string, entityId: string): Promise<void> {
+    if (!present(body, 'completionRequestId') || type === '') return;
+    await this.deps.database.dao(TaskItemsDao).clearPatrolCompletionLocation(PatrolMedia.patrolPointKey(type, entityId));
+  }
+
+  /** Raises `AlreadyReached` when the first 500 points of the task show the point in the target status. */
+  private async checkAlreadyReached(envelope: SyncEnvelope, body: JsonObject, type: string, transit: boolean): Promise<void> {
+    const target = jsonText(body.patrolStatus);
+    if (target === '') return;
+    let reached = false;
+    try {
+      const query: Record<string, unknown> = { pageNum: 1, pageSize: 500 };
+      if ((envelope.taskId ?? '') !== '') query.taskId = envelope.taskId;
+      const response = await this.deps.http.get(transit ? '/transit-patrol-task/mobile/points/page' : '/patrol-task/mobile/points/page', {
+        queryParameters: query,
+      });
+      // A stored reply served for a failed request says nothing about the server's state now.
+      if (isServedOffline(response)) return;
+      const page = isJsonObject(response.data) ? response.data.data : undefined;
+      const list = isJsonObject(page) ? (page.records ?? page.list) : undefined;
+      if (!Array.isArray(list)) return;
+      for (const entry of list) {
+        if (!isJsonObject(entry) || jsonText(entry.id) !== envelope.entityId) continue;
+        if (MediaTypes.normalize(jsonText(entry.mediaType)) !== type) continue;
+        reached = jsonText(entry.patrolStatus) === target;
+        break;
+      }
+    } catch (e) {
+      this.log(`[SyncRouter] 点位状态预检失败，继续重放: ${errorText(e)}`);
+      return;
+    }
+    if (!reached) return;
+    this.log(`[SyncRouter] ${envelope.queueKey} 当前状态已是 ${target}，跳过重放防重复建单`);
+    await this.clearSentLocation(body, type, envelope.entityId);
+    throw new AlreadyReached();
+  }
+
+  /** A PUT with a JSON body or query pairs; only an envelope with `code` 200 accepts it. */
+  private async put(path: string, request: { body?: JsonObject; query?: Record<string, unknown> }): Promise<void> {
+    const response = await this.deps.http.put(path, request.body, request.query ? { queryParameters: request.query } : undefined);
+    const verdict = envelopeVerdict(response.data);
+    if (verdict.kind === 'rejected') throw new BusinessRejection(verdict.message, verdict.code);
+    if (verdict.kind === 'unconfirmed') throw new UnconfirmedReply();
+  }
+}
