@@ -60,7 +60,7 @@ describe('completing an item', () => {
     await notifier().markTaskItemFailed(key(open), '物业不让进', open.taskId);
     const [row, ...rest] = await queue();
     expect(rest).toEqual([]);
-    expect(row).toMatchObject({ entityId: `publishing_item_status_${open.id}`, priority: 3 });
+    expect(row).toMatchObject({ entityId: `publishing_item_status_${open.mediaType}_${open.id}`, priority: 3 });
     expect(decodeJson(row.payload)).toMatchObject({
       v: 2,
       module: 'publishing',
@@ -101,6 +101,8 @@ describe('completing an item', () => {
     const [gone, kept] = rows.filter((r) => r.execStatus === 'processing' && r !== open).slice(0, 2);
     await seedItem(h.db, gone, ExecStatus.processing);
     await seedSubmittedPhoto(h.db, kept, UploadStatus.pending);
+    // The kept item's photo file is still on the device (found again below its item's folder).
+    await h.platform.files.writeBytes('documents', `photos/${key(kept)}/${key(kept)}.jpg`, new Uint8Array([0xff, 0xd8]));
     for (const r of [gone, kept]) server.ctx.data.publishing.items = server.ctx.data.publishing.items.filter((i) => i.id !== r.id);
     await notifier().markTaskItemCompleted(key(gone), gone.taskId);
     await notifier().markTaskItemCompleted(key(kept), kept.taskId);
@@ -121,7 +123,7 @@ describe('completing an item', () => {
     local.dispose();
     await first.close();
     const again = new AppDatabase({ files, openTransport: transports, schema: appSchema });
-    expect((await again.dao(SyncQueueDao).getPendingItems()).map((q) => q.entityId)).toEqual([`publishing_item_status_${open.id}`]);
+    expect((await again.dao(SyncQueueDao).getPendingItems()).map((q) => q.entityId)).toEqual([`publishing_item_status_${open.mediaType}_${open.id}`]);
     await again.close();
   });
 });

@@ -40,7 +40,9 @@ export const PublishingLocalCleaner = {
             break;
           }
         } catch {
-          // A photo that cannot be checked counts as having no file.
+          // A photo that cannot be checked might still have its file: the item is kept.
+          hasFile = true;
+          break;
         }
       }
       if (hasFile) {
