@@ -144,8 +144,8 @@ export class ImageFormatService {
     } catch {
       return false;
     }
-    const bytes = await this.files.readBytes(file.root, file.path);
-    return bytes !== null && bytes.length > 0;
+    const stat = await this.files.stat(file.root, file.path);
+    return stat !== null && stat.size > 0;
   }
 }
 

@@ -104,6 +104,8 @@ class WebCameraController implements CameraController {
   private photoCapabilities: PhotoCapabilitiesLike | null = null;
   private flashMode: FlashMode = 'off';
   private disposed = false;
+  /** The camera was stopped by `pausePreview`. */
+  private paused = false;
   private readonly videos = new Set<HTMLVideoElement>();
   private readonly listeners = new Set<() => void>();
   /** Stills handed to the image worker: their files are the worker's to write and delete. */
@@ -131,7 +133,7 @@ class WebCameraController implements CameraController {
   }
 
   private live(): MediaStreamTrack {
-    if (this.disposed || !this.track) throw new Error('相机未打开');
+    if (this.disposed || !this.track || this.paused) throw new Error('相机未打开');
     return this.track;
   }
 
@@ -142,6 +144,14 @@ class WebCameraController implements CameraController {
 
   async initialize(): Promise<void> {
     if (this.disposed) throw new Error('相机已释放');
+    await this.openStream();
+    if (typeof screen !== 'undefined') screen.orientation?.addEventListener?.('change', this.onOrientation);
+    const { width, height } = this.live().getSettings();
+    const previewSize = width && height ? { width, height } : { ...this.settings.previewSize };
+    this.value = { ...this.value, previewSize, previewQuarterTurns: uprightTurns(previewSize, this.description.lensDirection) };
+  }
+
+  private async openStream(): Promise<void> {
     const { captureSize, frameRate } = this.settings;
     const video: MediaTrackConstraints = {
       width: { ideal: captureSize.width },
@@ -163,18 +173,19 @@ class WebCameraController implements CameraController {
     if (!track) throw new Error('未找到可用的相机');
     this.stream = stream;
     this.track = track;
+    this.paused = false;
     track.addEventListener('ended', () => {
-      if (!this.disposed) this.update({ errorDescription: '相机已断开' });
+      if (!this.disposed && this.track === track) this.update({ errorDescription: '相机已断开' });
     });
     const ImageCapture = imageCaptureClass();
     if (ImageCapture) {
       this.imageCapture = new ImageCapture(track);
       this.photoCapabilities = await this.imageCapture.getPhotoCapabilities().catch(() => null);
     }
-    if (typeof screen !== 'undefined') screen.orientation?.addEventListener?.('change', this.onOrientation);
-    const { width, height } = track.getSettings();
-    const previewSize = width && height ? { width, height } : { ...this.settings.previewSize };
-    this.value = { ...this.value, previewSize, previewQuarterTurns: uprightTurns(previewSize, this.description.lensDirection) };
+    for (const target of this.videos) {
+      target.srcObject = stream;
+      void target.play().catch(() => undefined);
+    }
   }
 
   attachPreview(target: HTMLVideoElement): () => void {
@@ -277,12 +288,20 @@ class WebCameraController implements CameraController {
     return { path: destPath, width: size.width, height: size.height, stored: Promise.resolve() };
   }
 
+  /**
+   * Freezes the picture and stops the camera itself: a running 12 MP stream keeps the device busy
+   * while the photo is composed. A resume opens the camera again.
+   */
   async pausePreview(): Promise<void> {
     for (const video of this.videos) video.pause();
+    if (this.disposed || this.paused) return;
+    this.paused = true;
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
   }
 
   async resumePreview(): Promise<void> {
-    this.live();
+    if (this.disposed) throw new Error('相机已释放');
+    if (this.paused) await this.openStream();
     await Promise.all([...this.videos].map((v) => v.play()));
   }
 

@@ -47,6 +47,7 @@ export interface Canvas2D {
   shadowOffsetX: number;
   shadowOffsetY: number;
   imageSmoothingQuality?: string;
+  imageSmoothingEnabled?: boolean;
   beginPath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;

@@ -7,9 +7,13 @@ export const STILL_WRITE_DELAY_MS = 1_500;
 /** A still the camera handed over: upright in memory, its JPEG written after the composition. */
 interface Still {
   readonly path: string;
-  readonly image: CanvasImageLike;
+  readonly width: number;
+  readonly height: number;
+  /** The upright picture; it is turned just after the camera got its answer, so the two overlap. */
+  readonly image: Promise<CanvasImageLike>;
   /** The canvas the still was turned upright on, or none when it came upright. */
-  readonly surface: CanvasSurface | null;
+  surface: CanvasSurface | null;
+  frame: CanvasImageLike;
   readonly quality: number;
   /** Settles when the JPEG is on storage (or the still was dropped before it was written). */
   readonly written: Promise<void>;
@@ -42,28 +46,27 @@ export class CameraStillStore {
   /** Takes over a frame; `quarterTurns` (-1, 0, 1; positive is clockwise) turns it upright. */
   adopt(path: string, frame: CanvasImageLike, quarterTurns: number, quality: number): { width: number; height: number } {
     this.drop(path);
-    let image = frame;
-    let surface: CanvasSurface | null = null;
-    if (quarterTurns !== 0) {
-      surface = this.backend.createSurface(frame.height, frame.width);
-      const context = surface.context;
-      if (quarterTurns > 0) {
-        context.translate(frame.height, 0);
-        context.rotate(Math.PI / 2);
-      } else {
-        context.translate(0, frame.width);
-        context.rotate(-Math.PI / 2);
-      }
-      context.drawImage(frame, 0, 0, frame.width, frame.height);
-      this.backend.release(frame);
-      image = surface.image;
-    }
+    const turned = quarterTurns !== 0;
+    const width = turned ? frame.height : frame.width;
+    const height = turned ? frame.width : frame.height;
     let begin!: () => void;
     const started = new Promise<void>((resolve) => (begin = resolve));
     const still: Still = {
       path,
-      image,
-      surface,
+      width,
+      height,
+      frame,
+      surface: null,
+      image: new Promise<CanvasImageLike>((resolve, reject) => {
+        // After this call has answered: the camera hands the photo on while the frame is turned.
+        setTimeout(() => {
+          try {
+            resolve(turned ? this.turn(still, quarterTurns) : frame);
+          } catch (e) {
+            reject(e);
+          }
+        }, 0);
+      }),
       quality,
       timer: null,
       state: 'waiting',
@@ -72,13 +75,40 @@ export class CameraStillStore {
       start: () => begin(),
       written: started.then(() => this.write(still)),
     };
+    still.image.catch(() => undefined);
     still.timer = setTimeout(() => still.start(), STILL_WRITE_DELAY_MS);
     this.stills.set(path, still);
-    return { width: image.width, height: image.height };
+    return { width, height };
   }
 
-  /** The upright still of a path, lent until `giveBack` (the borrower must not release it). */
-  borrow(path: string): CanvasImageLike | null {
+  private turn(still: Still, quarterTurns: number): CanvasImageLike {
+    const frame = still.frame;
+    const surface = this.backend.createSurface(frame.height, frame.width);
+    const context = surface.context;
+    // A quarter turn moves whole pixels: no filtering, an exact and much cheaper copy.
+    context.imageSmoothingEnabled = false;
+    if (quarterTurns > 0) {
+      context.translate(frame.height, 0);
+      context.rotate(Math.PI / 2);
+    } else {
+      context.translate(0, frame.width);
+      context.rotate(-Math.PI / 2);
+    }
+    context.drawImage(frame, 0, 0, frame.width, frame.height);
+    this.backend.release(frame);
+    if (this.backend.detachImage) {
+      // A bitmap draws much faster than a canvas as the composition's source.
+      const image = this.backend.detachImage(surface);
+      this.backend.releaseSurface(surface);
+      still.frame = image;
+      return image;
+    }
+    still.surface = surface;
+    return surface.image;
+  }
+
+  /** The upright still of a path, lent until `giveBack(path)` (the borrower must not release it). */
+  borrow(path: string): Promise<CanvasImageLike> | null {
     const still = this.stills.get(path);
     if (!still || still.state === 'dropped') return null;
     still.lent++;
@@ -87,25 +117,25 @@ export class CameraStillStore {
 
   sizeOf(path: string): { width: number; height: number } | null {
     const still = this.stills.get(path);
-    return still && still.state !== 'dropped' ? { width: still.image.width, height: still.image.height } : null;
+    return still && still.state !== 'dropped' ? { width: still.width, height: still.height } : null;
   }
 
-  /** A composition that borrowed the still ended: its file can be written now. */
-  giveBack(image: CanvasImageLike): void {
-    for (const still of this.stills.values()) {
-      if (still.image !== image) continue;
-      still.lent = Math.max(0, still.lent - 1);
-      still.start();
-    }
-    for (const still of this.lentOut) {
-      if (still.image !== image) continue;
-      still.lent = Math.max(0, still.lent - 1);
-      this.free(still);
-    }
+  /** A composition that borrowed the still of `path` ended: its file can be written now. */
+  giveBack(path: string): void {
+    const still = this.stills.get(path) ?? [...this.lentOut].find((s) => s.path === path);
+    if (!still) return;
+    still.lent = Math.max(0, still.lent - 1);
+    if (this.lentOut.has(still)) this.free(still);
+    else still.start();
   }
 
-  /** Settles once the still's file is written; at once for a path that holds no still. */
+  /** Settles once the still's file is written (when its time comes); at once for a path that holds no still. */
   async stored(path: string): Promise<void> {
+    await this.stills.get(path)?.written;
+  }
+
+  /** The still's file, written now when it is not yet: for a reader of the file. */
+  async materialise(path: string): Promise<void> {
     const still = this.stills.get(path);
     if (!still) return;
     still.start();
@@ -130,7 +160,10 @@ export class CameraStillStore {
     if (still.timer) clearTimeout(still.timer);
     if (still.state === 'waiting') {
       still.state = 'dropped';
-      this.free(still);
+      void still.image.then(
+        () => this.free(still),
+        () => undefined,
+      );
       still.start();
     }
   }
@@ -140,8 +173,9 @@ export class CameraStillStore {
     if (still.state !== 'waiting') return;
     still.state = 'writing';
     try {
-      const surface = still.surface ?? this.backend.createSurface(still.image.width, still.image.height);
-      if (!still.surface) surface.context.drawImage(still.image, 0, 0, still.image.width, still.image.height);
+      const image = await still.image;
+      const surface = still.surface ?? this.backend.createSurface(still.width, still.height);
+      if (!still.surface) surface.context.drawImage(image, 0, 0, still.width, still.height);
       try {
         await this.writeFile(still.path, await this.backend.encodeJpeg(surface, still.quality));
       } finally {
@@ -163,6 +197,6 @@ export class CameraStillStore {
     still.freed = true;
     this.lentOut.delete(still);
     if (still.surface) this.backend.releaseSurface(still.surface);
-    else this.backend.release(still.image);
+    else this.backend.release(still.frame);
   }
 }

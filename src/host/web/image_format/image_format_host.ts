@@ -91,7 +91,7 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
   const stills = new CameraStillStore(backend, (path, bytes) => writeWhole(files, parseDevicePath(path), bytes, io));
   /** A source read from storage: a camera still being written is finished first. */
   const read = async (path: string) => {
-    await stills.stored(path);
+    await stills.materialise(path);
     return readSource(files, path);
   };
 
@@ -141,7 +141,7 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
       const still = stills.sizeOf(path);
       if (still) return still;
       const source = parseDevicePath(path);
-      await stills.stored(path);
+      await stills.materialise(path);
       const head = io ? await io.readHead(source.root, source.path, HEADER_BYTES) : null;
       const header = head ? readShownSize(head) : null;
       if (header) {
@@ -170,22 +170,30 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
       if (!(args.overlayPng instanceof Uint8Array)) throw new Error('参数 overlayPng 无效');
       // A camera still is drawn from memory and stays the store's: the composition only borrows it.
       const borrowed = stills.borrow(sourcePath);
-      const photo = borrowed ? Promise.resolve(borrowed) : decodedPhoto(sourcePath);
-      const lender: RasterBackend = borrowed
-        ? { ...backendMethods(backend), release: (image) => (image === borrowed ? stills.giveBack(image) : backend.release(image)) }
-        : backend;
+      const photo = borrowed ?? decodedPhoto(sourcePath);
+      let lent: CanvasImageLike | null = null;
+      borrowed?.then(
+        (image) => (lent = image),
+        () => undefined,
+      );
+      const lender: RasterBackend = borrowed ? { ...backendMethods(backend), release: (image) => (image === lent ? undefined : backend.release(image)) } : backend;
       let composed;
       try {
-        composed = await composeWatermarkJpeg(lender, photo, args.overlayPng, {
-          targetAspectRatio: number(args, 'targetAspectRatio'),
-          quarterTurns: number(args, 'quarterTurns'),
-          quality: number(args, 'quality'),
-          maxOutputPixels: number(args, 'maxOutputPixels'),
-        });
-      } catch (e) {
-        throw new Error(`水印合成失败（${sourcePath}）: ${e instanceof Error ? e.message : String(e)}`);
+        try {
+          composed = await composeWatermarkJpeg(lender, photo, args.overlayPng, {
+            targetAspectRatio: number(args, 'targetAspectRatio'),
+            quarterTurns: number(args, 'quarterTurns'),
+            quality: number(args, 'quality'),
+            maxOutputPixels: number(args, 'maxOutputPixels'),
+          });
+        } catch (e) {
+          throw new Error(`水印合成失败（${sourcePath}）: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        await writeWhole(files, dest, composed.jpeg, io);
+      } finally {
+        // The still's own file is written only after the photo was answered: one encode at a time here.
+        if (borrowed) setTimeout(() => stills.giveBack(sourcePath), 0);
       }
-      await writeWhole(files, dest, composed.jpeg, io);
       return { path: destPath, thumbnail: composed.thumbnail, captureWidth: composed.width, captureHeight: composed.height };
     },
 

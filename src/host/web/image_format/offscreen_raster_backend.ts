@@ -18,6 +18,11 @@ export class OffscreenRasterBackend implements RasterBackend {
     return this.canvases.createSurface(width, height);
   }
 
+  /** The canvas's bitmap, handed over without a copy. */
+  detachImage(surface: CanvasSurface): CanvasImageLike {
+    return (surface.image as OffscreenCanvas).transferToImageBitmap();
+  }
+
   encodeJpeg(surface: CanvasSurface, quality: number): Promise<Uint8Array> {
     return this.canvases.encodeJpeg(surface, quality);
   }

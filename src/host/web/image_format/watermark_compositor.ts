@@ -7,6 +7,8 @@ export interface RasterBackend {
   /** Decodes a picture as it is (the overlay PNG, with its transparency). */
   decodeImage(bytes: Uint8Array): Promise<CanvasImageLike>;
   createSurface(width: number, height: number): CanvasSurface;
+  /** The surface's picture as an image of its own (cheaper to draw than the surface); the surface is spent. */
+  detachImage?(surface: CanvasSurface): CanvasImageLike;
   /** `quality` is 0..1. */
   encodeJpeg(surface: CanvasSurface, quality: number): Promise<Uint8Array>;
   release(image: CanvasImageLike): void;
@@ -89,7 +91,10 @@ export async function composeWatermarkJpeg(
       context.translate(0, frame.width);
       context.rotate(-Math.PI / 2);
     }
+    // The photo at its own scale (no pixel limit reached) is copied pixel for pixel: no filtering needed.
+    if (frame.width === crop.width && frame.height === crop.height && Number.isInteger(crop.x) && Number.isInteger(crop.y)) context.imageSmoothingEnabled = false;
     drawRegion(context, photo, crop, frame);
+    context.imageSmoothingEnabled = true;
     context.drawImage(overlay, 0, 0, frame.width, frame.height);
     const jpeg = await backend.encodeJpeg(out, options.quality / 100);
 

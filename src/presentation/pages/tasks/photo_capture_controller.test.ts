@@ -21,7 +21,7 @@ function controller(taskItemId = 'frame_9', inspect: () => Promise<PhotoQualityR
   const deps: PhotoCaptureDeps = {
     files,
     quality: () => quality,
-    loadReviewEntry: async (file) => ({ url: `blob:${file}`, release: () => undefined }),
+    loadReviewEntry: async () => ({ image: { width: 1125, height: 1500 }, release: () => undefined }),
     askToKeep: async (message) => (asked.push(`simple:${message}`), answer),
     askWithReport: async (r) => (asked.push(`report:${r.score}`), answer),
     showSnackBar: (text) => snacks.push(text),

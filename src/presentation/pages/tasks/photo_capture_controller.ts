@@ -21,7 +21,8 @@ export const QualityCheckResult = {
 
 /** A decoded review picture of the taken photo, held until the page lets go of it. */
 export interface ReviewEntry {
-  readonly url: string;
+  /** The decoded picture (a bitmap in the browser). */
+  readonly image: { readonly width: number; readonly height: number };
   release(): void;
 }
 

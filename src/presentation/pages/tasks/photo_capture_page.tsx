@@ -1,9 +1,8 @@
 import { Dialog, SpinLoading, Toast } from 'antd-mobile';
 import { CheckCircleOutline, RedoOutline } from 'antd-mobile-icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
-import { parseDevicePath } from '../../../core/platform/device_path';
-import { useContainer, type ProviderContainer } from '../../../core/state';
+import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { log } from '../../../core/utils/log';
 import { WatermarkTemplate } from '../../../models/watermark_template';
@@ -17,7 +16,8 @@ import { watermarkCameraServicesOf } from '../../widgets/camera/watermark_camera
 import { PanZoomView } from '../../widgets/common/pan_zoom_view';
 import { showQualityReportDialog } from '../../widgets/quality/quality_report_dialog';
 import { useSystemBack } from '../../widgets/system_back';
-import { PhotoCaptureController, type ReviewEntry } from './photo_capture_controller';
+import { PhotoCaptureController } from './photo_capture_controller';
+import { loadReviewEntry, reviewWidth } from './photo_review_entry';
 import { photoCaptureResultsProvider } from './photo_capture_result';
 
 const { w, h, sp } = cssUnits;
@@ -52,20 +52,6 @@ function templateOf(value: object | undefined): WatermarkTemplate | null {
   }
 }
 
-/** The photo decoded at the review width (the screen's width × its pixel ratio × 1.5, within 720..4096). */
-async function reviewEntryOf(container: ProviderContainer, file: string): Promise<ReviewEntry> {
-  const { root, path } = parseDevicePath(file);
-  const blob = await container.read(platformProvider).files.openBlob(root, path);
-  if (!blob) throw new Error(`照片文件不存在: ${file}`);
-  const width = Math.min(4096, Math.max(720, Math.round(window.innerWidth * (window.devicePixelRatio || 1) * 1.5)));
-  const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'medium', imageOrientation: 'from-image' });
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
-  return { url, release: () => URL.revokeObjectURL(url) };
-}
-
 function askToKeep(message: string): Promise<boolean> {
   return new Promise((resolve) => {
     const handler = Dialog.show({
@@ -81,6 +67,23 @@ function askToKeep(message: string): Promise<boolean> {
       ],
     });
   });
+}
+
+/** The photo taken, fitted into the screen; a landscape shot is shown turned a quarter clockwise. */
+function ReviewPicture({ image, landscape }: { image: ImageBitmap; landscape: boolean }) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d')?.drawImage(image, 0, 0);
+  }, [image]);
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', transform: landscape ? 'rotate(90deg)' : undefined }}>
+      <canvas ref={ref} role="img" aria-label="拍摄的照片" style={{ maxWidth: landscape ? '100vh' : '100%', maxHeight: landscape ? '100vw' : '100%', objectFit: 'contain' }} />
+    </div>
+  );
 }
 
 /** Refuses the system back while it is mounted: the entry it took is taken again. */
@@ -137,7 +140,7 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
     const created = new PhotoCaptureController(props.taskItemId, {
       files: platform.files,
       quality: () => new PhotoQualityService(platform.imageCodec, platform.files),
-      loadReviewEntry: (file) => reviewEntryOf(container, file),
+      loadReviewEntry: (file) => loadReviewEntry(platform.files, file, reviewWidth(window.innerWidth, window.devicePixelRatio || 1)),
       askToKeep,
       askWithReport: async (report) => (await showQualityReportDialog(report)) === true,
       showSnackBar: (text, durationMs) => void Toast.show({ content: text, duration: durationMs }),
@@ -192,12 +195,7 @@ function CaptureScreen({ controller, props, workerName }: { controller: PhotoCap
       <div data-testid="capture-review" style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0 }}>
           <PanZoomView testId="capture-review-image">
-            <img
-              src={controller.entry.url}
-              alt="拍摄的照片"
-              draggable={false}
-              style={{ width: '100%', height: '100%', objectFit: 'contain', transform: controller.isLandscape ? 'rotate(90deg)' : undefined }}
-            />
+            <ReviewPicture image={controller.entry.image as ImageBitmap} landscape={controller.isLandscape} />
           </PanZoomView>
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${h(20)} 0 calc(${h(28)} + env(safe-area-inset-bottom, 0px))` }}>
