@@ -7,6 +7,9 @@ const MIB = 1024 * 1024;
 export const UPLOAD_BODY_LIMIT_BYTES = 32 * MIB;
 /** Every other body: JSON and forms. */
 export const BODY_LIMIT_BYTES = 2 * MIB;
+/** A feedback ticket or reply carries up to three 2 MiB screenshots inline as Base64. */
+export const FEEDBACK_BODY_LIMIT_BYTES = 12 * MIB;
+const FEEDBACK_BODY_PATH = /\/ai\/agent\/tickets(\/[^/]+\/reply)?\/?$/;
 
 const UPLOAD_CONTENT_TYPE = /^\s*(multipart\/form-data|application\/octet-stream|image\/|video\/)/i;
 
@@ -20,6 +23,10 @@ function tooLarge(limit: number) {
  */
 export function bodyLimitByContentType(): MiddlewareHandler {
   const uploads = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT_BYTES, onError: tooLarge(UPLOAD_BODY_LIMIT_BYTES) });
+  const feedback = bodyLimit({ maxSize: FEEDBACK_BODY_LIMIT_BYTES, onError: tooLarge(FEEDBACK_BODY_LIMIT_BYTES) });
   const others = bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: tooLarge(BODY_LIMIT_BYTES) });
-  return (c, next) => (UPLOAD_CONTENT_TYPE.test(c.req.header('content-type') ?? '') ? uploads(c, next) : others(c, next));
+  return (c, next) => {
+    if (UPLOAD_CONTENT_TYPE.test(c.req.header('content-type') ?? '')) return uploads(c, next);
+    return FEEDBACK_BODY_PATH.test(c.req.path) ? feedback(c, next) : others(c, next);
+  };
 }

@@ -1,4 +1,5 @@
 import { createFieldWorkDemo, type DemoFieldWork } from './field_work_demo_data';
+import { createFeedbackDemo, type DemoFeedback } from './feedback_demo_data';
 import { createPublishingDemo, demoScaleOf, type DemoPublishing } from './publishing_demo_data';
 
 /**
@@ -12,6 +13,8 @@ export interface DemoData {
   publishing: DemoPublishing;
   /** Patrol points, repair orders, station-board lines and task notifications of the first tenant. */
   fieldWork: DemoFieldWork;
+  /** Feedback tickets of the users, per tenant. */
+  feedback: DemoFeedback;
 }
 
 export interface DemoTenant {
@@ -89,5 +92,9 @@ export function createDemoData(): DemoData {
     tenants.map((t) => t.id),
     demoScaleOf(process.env.VELMO_DEMO_SCALE),
   );
-  return { tenants, users, publishing, fieldWork: createFieldWorkDemo(tenants[0].id, users[0].id) };
+  const feedback = createFeedbackDemo(
+    tenants.map((t) => t.id),
+    { demo: users[0].id, multi: users[1].id },
+  );
+  return { tenants, users, publishing, fieldWork: createFieldWorkDemo(tenants[0].id, users[0].id), feedback };
 }

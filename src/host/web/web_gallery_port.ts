@@ -2,6 +2,7 @@ import type { GalleryPort, GallerySaveOutcome, PickedMedia } from '../../core/pl
 import { Facility } from '../../core/platform/platform_facilities';
 import type { SharePort } from '../../core/platform/share_port';
 import { unavailable } from './unavailable';
+import { chooseFiles } from './web_file_picker';
 
 function mimeTypeOf(fileName: string): string {
   const ext = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
@@ -14,7 +15,8 @@ function mimeTypeOf(fileName: string): string {
 /**
  * A browser has no gallery to write into: a picture is handed to the system share sheet (where
  * "save to gallery" is one of the choices) or, where files cannot be shared, saved as a download.
- * Either way the app cannot tell whether it reached the gallery. Picking is not provided yet.
+ * Either way the app cannot tell whether it reached the gallery. Several images are picked
+ * through the browser's file chooser; single picks and videos are not provided yet.
  */
 export class WebGalleryPort implements GalleryPort {
   constructor(private readonly share: SharePort) {}
@@ -29,8 +31,10 @@ export class WebGalleryPort implements GalleryPort {
     return unavailable(Facility.gallery);
   }
 
-  async pickMultipleImages(): Promise<PickedMedia[]> {
-    return unavailable(Facility.gallery);
+  async pickMultipleImages(options: { limit?: number } = {}): Promise<PickedMedia[]> {
+    const files = await chooseFiles({ accept: 'image/*', multiple: true });
+    const chosen = options.limit !== undefined && options.limit > 0 ? files.slice(0, options.limit) : files;
+    return Promise.all(chosen.map(async (file) => ({ name: file.name, mimeType: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })));
   }
 
   async pickVideo(): Promise<PickedMedia | null> {
