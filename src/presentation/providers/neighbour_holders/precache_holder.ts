@@ -1,6 +1,7 @@
 import { provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import type { TaskDataScope } from '../../../domain/entities/task_scene';
+import { SESSION_WORK_IDLE_TIMEOUT_MS, SessionLocalDataService } from '../../../services/session_local_data_service';
 
 export interface PrecacheAllOptions {
   /** Apply the pending change signals before the full round. */
@@ -29,6 +30,12 @@ export interface TaskPrecacheService {
    * a network is found); skipped while a round runs, at most every 30 seconds.
    */
   runBackgroundSync?(): Promise<void>;
+  /** Cancels the request in flight for a change of session (a logout, a tenant switch, a cache clearing). */
+  cancelForSessionChange?(): void;
+  /** Waits for the cache operations and then for the tracked session work to end; fails after their limits. */
+  waitForIdle?(): Promise<void>;
+  /** A round runs or is asked for, the change feed syncs, or cache operations are queued or running. */
+  readonly isBusy?: boolean;
 }
 
 /** Thrown while the offline precache is not part of the app yet. */
@@ -45,6 +52,15 @@ export class PrecacheNotAvailableError extends Error {
  * keeps the signal as not applied.
  */
 class PrecacheNotBuilt implements TaskPrecacheService {
+  readonly isBusy = false;
+
+  cancelForSessionChange(): void {}
+
+  /** No cache operations run yet: only the tracked session work (uploads, roll-backs) is waited for. */
+  waitForIdle(): Promise<void> {
+    return SessionLocalDataService.waitForSessionWorkIdle(SESSION_WORK_IDLE_TIMEOUT_MS);
+  }
+
   /** Screens holding a foreground task; nothing runs in the background today, so only the count is kept. */
   private foregroundTasks = 0;
 
