@@ -14,6 +14,15 @@ export class AiVisibilityNotifier extends Notifier<boolean> {
     void preferences.setBool(AI_ENABLED_KEY, false);
     return false;
   }
+
+  /** Shows or hides the assistant tab at once; the choice is stored without waiting for the store. */
+  setVisible(visible: boolean): void {
+    this.state = visible;
+    void this.ref
+      .read(localStorageProvider)
+      .setBool(AI_ENABLED_KEY, visible)
+      .catch(() => undefined);
+  }
 }
 
 export const aiVisibilityProvider = notifierProvider(() => new AiVisibilityNotifier(), {

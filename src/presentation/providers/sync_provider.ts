@@ -1,4 +1,5 @@
 import { Notifier, notifierProvider } from '../../core/state';
+import { syncServiceProvider } from './core_providers';
 import { uploadServiceProvider } from './upload_providers';
 
 /** What the screens read of the sync engine's activity. */
@@ -12,22 +13,32 @@ export interface SyncState {
 export const IDLE_SYNC_STATE: SyncState = { isSyncing: false, isUploading: false };
 
 /**
- * The activity of the sync engine as far as it runs today: the photo upload batches of the upload
- * service. No pass over the sync queue runs in this build, so `isSyncing` stays false.
+ * The activity of the sync engine: the passes of the sync service and the upload batches of the
+ * upload service, each taken from its state stream. The counters and the self-healing after
+ * uploads are not part of it yet.
  */
 export class SyncNotifier extends Notifier<SyncState> {
   build(): SyncState {
-    let service;
+    let state = IDLE_SYNC_STATE;
+    const update = (changes: Partial<SyncState>) => {
+      if (!this.ref.mounted) return;
+      const next = { ...this.state, ...changes };
+      if (next.isSyncing !== this.state.isSyncing || next.isUploading !== this.state.isUploading) this.state = next;
+    };
     try {
-      service = this.ref.read(uploadServiceProvider);
+      const uploads = this.ref.read(uploadServiceProvider);
+      state = { ...state, isUploading: uploads.isUploading };
+      this.ref.onDispose(uploads.stateStream.listen((event) => update({ isUploading: event.isUploading })));
     } catch {
-      return IDLE_SYNC_STATE; // a container without an upload service uploads nothing
+      // A container without an upload service uploads nothing.
     }
-    const unlisten = service.stateStream.listen((upload) => {
-      if (this.ref.mounted && upload.isUploading !== this.state.isUploading) this.state = { ...this.state, isUploading: upload.isUploading };
-    });
-    this.ref.onDispose(unlisten);
-    return { isSyncing: false, isUploading: service.isUploading };
+    try {
+      const sync = this.ref.read(syncServiceProvider);
+      this.ref.onDispose(sync.syncStateStream.listen((event) => update({ isSyncing: event.isSyncing })));
+    } catch {
+      // Nor does one without a sync service sync.
+    }
+    return state;
   }
 }
 

@@ -1,14 +1,13 @@
-import { Button, ConfigProvider, Popup, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { Button, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
 import { EditSOutline, LeftOutline, MessageOutline, PictureOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { ProviderScope, useContainer, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { FeedbackTicket, type FeedbackDetail } from '../../../data/models/feedback_models';
 import { agentApiProvider } from '../../providers/agent_api_provider';
 import { platformProvider } from '../../providers/core_providers';
+import { showDraggableSheet } from '../../widgets/common/draggable_sheet';
 import { withOpacity } from '../../widgets/common/widget_palette';
 import { FeedbackSheetModel, feedbackViewOf, hasMoreTickets, type FeedbackSheetState, type ScreenshotTarget } from './feedback_sheet_model';
 import { buildTimeline, formatFeedbackTime, FeedbackTexts } from './feedback_texts';
@@ -287,29 +286,6 @@ function DetailView({ model, state }: { model: FeedbackSheetModel; state: Feedba
   );
 }
 
-/** Drag on the header to move the sheet between its lowest and highest stop. */
-function useSheetHeight(): { height: number; onPointerDown: (e: PointerEvent<HTMLDivElement>) => void } {
-  const [height, setHeight] = useState(OPEN_HEIGHT);
-  const drag = useRef<{ startY: number; startHeight: number } | null>(null);
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if ((e.target as HTMLElement).closest('button')) return;
-    drag.current = { startY: e.clientY, startHeight: height };
-    const move = (ev: globalThis.PointerEvent) => {
-      if (!drag.current) return;
-      const next = drag.current.startHeight + (drag.current.startY - ev.clientY) / window.innerHeight;
-      setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, next)));
-    };
-    const up = () => {
-      drag.current = null;
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-  };
-  return { height, onPointerDown };
-}
-
 /**
  * The user's feedback tickets: the list, a new ticket with screenshots, one ticket's handling as a
  * timeline and a reply to an open ticket. Its state lives as long as the sheet.
@@ -330,17 +306,11 @@ export function FeedbackSheet() {
     return () => model.dispose();
   }, [model]);
   const state = useModel(model);
-  const { height, onPointerDown } = useSheetHeight();
   const view = feedbackViewOf(state);
   return (
-    <div data-testid="feedback-sheet" style={{ height: `${height * 100}dvh`, display: 'flex', flexDirection: 'column', background: AppColors.surface, borderTopLeftRadius: r(16), borderTopRightRadius: r(16), overflow: 'hidden' }}>
-      <div onPointerDown={onPointerDown} style={{ touchAction: 'none', flexShrink: 0 }}>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(8)} 0 ${h(4)}` }}>
-          <div style={{ width: w(40), height: h(4), borderRadius: r(2), background: AppColors.border }} />
-        </div>
-        <Header model={model} state={state} />
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div data-testid="feedback-sheet" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface }}>
+      <Header model={model} state={state} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {view === 'create' && <CreateView model={model} state={state} />}
         {view === 'list' && <ListView model={model} state={state} />}
         {view === 'detail' && <DetailView model={model} state={state} />}
@@ -349,40 +319,14 @@ export function FeedbackSheet() {
   );
 }
 
-/** Opens the feedback sheet over the current screen as a modal bottom sheet; resolves when it is gone. */
-export function showFeedbackSheet(container: ProviderContainer): Promise<void> {
-  const host = document.createElement('div');
-  host.dataset.velmoOverlay = 'feedback';
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  return new Promise((resolve) => {
-    function Host() {
-      const [visible, setVisible] = useState(true);
-      return (
-        <Popup
-          visible={visible}
-          position="bottom"
-          onMaskClick={() => setVisible(false)}
-          onClose={() => setVisible(false)}
-          afterClose={() => {
-            setTimeout(() => {
-              root.unmount();
-              host.remove();
-              resolve();
-            }, 0);
-          }}
-          bodyStyle={{ background: 'transparent' }}
-        >
-          <FeedbackSheet />
-        </Popup>
-      );
-    }
-    root.render(
-      <ConfigProvider locale={zhCN}>
-        <ProviderScope container={container}>
-          <Host />
-        </ProviderScope>
-      </ConfigProvider>,
-    );
-  });
+/** Opens the feedback sheet over the current screen as a modal bottom sheet; resolves when it is closed. */
+export async function showFeedbackSheet(container: ProviderContainer): Promise<void> {
+  await showDraggableSheet(
+    () => (
+      <ProviderScope container={container}>
+        <FeedbackSheet />
+      </ProviderScope>
+    ),
+    { initial: OPEN_HEIGHT, min: MIN_HEIGHT, max: MAX_HEIGHT, testId: 'feedback-sheet-frame' },
+  );
 }
