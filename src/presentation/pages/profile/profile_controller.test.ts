@@ -4,7 +4,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
 import { Notifier, type Override } from '../../../core/state';
 import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
-import type { TenantOption } from '../../../domain/entities/tenant_option';
+import { TenantOption } from '../../../domain/entities/tenant_option';
 import { DESIGN_CACHE_DIR } from '../../../services/images/design_image_loader';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { BroadcastStream } from '../../../services/upload/broadcast_stream';
@@ -134,7 +134,7 @@ describe('the session flows', () => {
   it.each([
     ['clearing', (c: ProfileController) => c.clearCaches()],
     ['logging out', (c: ProfileController) => c.logout()],
-    ['switching', (c: ProfileController) => c.performTenantSwitch({ tenantId: '187426501000000002', tenantName: '城联广告' })],
+    ['switching', (c: ProfileController) => c.performTenantSwitch(new TenantOption('187426501000000002', '城联广告'))],
   ])('%s does nothing while another flow runs', async (_, flow) => {
     const { h, controller, events } = start();
     h.container.read(sessionTransitionInProgressProvider.notifier).set(true);
@@ -157,7 +157,7 @@ describe('the session flows', () => {
     const { h, controller, events, epoch, signIn } = start();
     await signIn('multi', 'multi123', 0);
     await server.control.bodyCode({ method: 'POST', path: '/auth/select-tenant' }, 500, '服务繁忙');
-    await controller.performTenantSwitch({ tenantId: '187426501000000002', tenantName: '城联广告' });
+    await controller.performTenantSwitch(new TenantOption('187426501000000002', '城联广告'));
     expect(events).toEqual(['red:切换系统失败: 服务繁忙']);
     expect(h.auth().state.data?.tenantId).toBe('187426501000000001');
     expect(epoch()).toBe(1);
@@ -189,8 +189,8 @@ describe('switches and version', () => {
   });
 
   it.each([
-    ['a newer version', async () => ({ version: 'v4.2.3', changelog: '', downloadUrl: '' }), 'update:v4.2.3'],
-    ['the same version', async () => ({ version: '4.2.2', changelog: '', downloadUrl: '' }), 'latest:4.2.2'],
+    ['a newer version', async () => ({ version: 'v4.2.3' }) as AppVersionInfo, 'update:v4.2.3'],
+    ['the same version', async () => ({ version: '4.2.2' }) as AppVersionInfo, 'latest:4.2.2'],
     ['no version', async () => null, 'latest:4.2.2'],
     ['a failed check', async () => Promise.reject(new Error('网络异常')), '检查更新失败: 网络异常'],
   ])('%s', async (_, version, shown) => {
