@@ -70,6 +70,14 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/__control(\/|$)/],
         cleanupOutdatedCaches: true,
+        // Map tiles once seen stay for offline use (the tile URL template is a setting; its default is beside the app).
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/map-tiles/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'velmo-map-tiles', expiration: { maxEntries: 3000, maxAgeSeconds: 30 * 24 * 3600 } },
+          },
+        ],
       },
     }),
   ],

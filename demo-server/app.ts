@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { registerMapTileRoutes } from './routes/map_tile_routes';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFileSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -53,6 +54,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   mapWeb.use('*', faultMiddleware(ctx));
   registerMapWebServiceRoutes(mapWeb, ctx);
   app.route('/amap', mapWeb);
+  registerMapTileRoutes(app);
   if (options.staticDir && existsSync(options.staticDir)) mountStatic(app, options.staticDir);
   return { app, ctx };
 }

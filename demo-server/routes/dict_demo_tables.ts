@@ -11,7 +11,7 @@ const SHARED: Record<string, DemoDict> = {
   door_type: { name: '门禁类型', items: [['single', '单门'], ['double', '双门'], ['turnstile', '闸机']] },
   community_level: { name: '社区等级', items: [['A', 'A级'], ['B', 'B级'], ['C', 'C级']] },
   community_type: { name: '社区类型', items: [['residential', '住宅'], ['office', '写字楼'], ['mixed', '商住']] },
-  community_area: { name: '社区区域', items: [['core', '核心区'], ['suburb', '近郊']] },
+  community_area: { name: '社区区域', items: [['xh_north', '西湖北片'], ['gs_center', '拱墅中片'], ['bj_east', '滨江东片'], ['sc_south', '上城南片'], ['yh_west', '余杭西片']] },
   frame_position: {
     name: '框架位置',
     items: [['hall_left', '大堂左侧'], ['hall_right', '大堂右侧'], ['elevator_front', '电梯前室']],

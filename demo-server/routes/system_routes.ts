@@ -31,6 +31,19 @@ export function registerSystemRoutes(api: Hono, ctx: DemoContext): void {
     return index === null ? null : { index, system: TENANT_SYSTEMS[index] ?? TENANT_SYSTEMS[0] };
   };
 
+  // Provinces, their cities and districts; the districts of Hangzhou are those of the demo tasks.
+  api.get('/system/city/region-tree', (c) => {
+    if (!tenantOf(c)) return unauthorized(c);
+    const node = (id: number, name: string, children: unknown[] = [], aliasName: string | null = null) => ({ id, name, aliasName, children });
+    return ok(c, [
+      node(330000, '浙江省', [
+        node(330100, '杭州市', [node(330106, '西湖区'), node(330105, '拱墅区'), node(330108, '滨江区'), node(330102, '上城区'), node(330110, '余杭区')]),
+        node(330200, '宁波市', [node(330203, '海曙区'), node(330212, '鄞州区')]),
+      ]),
+      node(320000, '江苏省', [node(320100, '南京市', [node(320102, '玄武区'), node(320106, '鼓楼区')], '')]),
+    ]);
+  });
+
   api.get('/system-config', (c) => {
     const tenant = tenantOf(c);
     if (!tenant) return unauthorized(c);

@@ -1,7 +1,7 @@
 import { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY } from '../data/repositories/file_placeholder_repository';
 import { MEDIA_MODULES_CACHE_KEY } from '../domain/entities/task_scene';
 import { defineRoute } from '../config/route_table';
-import { extraMap, extraObject, extraText } from '../config/route_args';
+import { extraMap, extraObject, extraText, queryText } from '../config/route_args';
 import { redirectInvalidIdToNotification } from './module_redirects';
 import { defineModule } from './app_module';
 import { pendingPage } from './module_pages';
@@ -24,11 +24,19 @@ export const publishingModule = defineModule({
   },
   database: () => import('../core/database/schema/publishing_tables').then((m) => m.publishingSchema),
   routes: [
-    defineRoute({ order: 30, path: '/task-detail/:id', page: pendingPage('TaskDetailPage'), args: ({ params }) => ({ taskId: params.id ?? '' }) }),
+    defineRoute({
+      order: 30,
+      path: '/task-detail/:id',
+      page: { name: 'TaskDetailPage', load: () => import('../presentation/pages/tasks/task_detail_page').then((m) => m.TaskDetailPage) },
+      args: ({ params }) => ({ taskId: params.id ?? '' }),
+    }),
     defineRoute({
       order: 50,
       path: '/tasks/community/:id',
-      page: pendingPage('CommunityTaskDetailPage'),
+      page: {
+        name: 'CommunityTaskDetailPage',
+        load: () => import('../presentation/pages/tasks/community_task_detail_page').then((m) => m.CommunityTaskDetailPage),
+      },
       args: ({ params, extra }) => {
         const map = extraMap(extra);
         return {
@@ -46,8 +54,18 @@ export const publishingModule = defineModule({
       page: pendingPage('PublishingTaskExecutionPage'),
       args: ({ params, extra }) => ({ taskItemId: params.taskItemId ?? '', item: extraObject(extraMap(extra)?.item) }),
     }),
-    { order: 90, path: '/tasks/map', page: pendingPage('TaskMapPage') },
-    { order: 430, path: '/publishing/task-overview', page: pendingPage('TaskOverviewPage') },
+    { order: 90, path: '/tasks/map', page: { name: 'TaskMapPage', load: () => import('../presentation/pages/tasks/task_map_page').then((m) => m.TaskMapPage) } },
+    {
+      order: 430,
+      path: '/publishing/task-overview',
+      page: { name: 'TaskOverviewPage', load: () => import('../presentation/pages/publishing/task_overview_page').then((m) => m.TaskOverviewPage) },
+    },
+    defineRoute({
+      order: 435,
+      path: '/publishing/task-overview/:taskId',
+      page: { name: 'PublishingTaskDetailPage', load: () => import('../presentation/pages/publishing/task_detail_page').then((m) => m.TaskDetailPage) },
+      args: ({ params, query }) => ({ taskId: params.taskId ?? '', initialTab: queryText(query, 'tab') === '1' ? 1 : 0 }),
+    }),
     defineRoute({
       order: 740,
       path: '/publishing/tasks/detail/:taskId',
@@ -56,5 +74,11 @@ export const publishingModule = defineModule({
       redirect: redirectInvalidIdToNotification,
     }),
   ],
-  shellBranches: [{ index: 3, path: '/tasks', page: pendingPage('TaskEntryPage') }],
+  shellBranches: [
+    {
+      index: 3,
+      path: '/tasks',
+      page: { name: 'TaskEntryPage', load: () => import('../presentation/pages/tasks/task_entry_page').then((m) => m.TaskEntryPage) },
+    },
+  ],
 });

@@ -31,6 +31,12 @@ export const repairModule = defineModule({
       args: ({ params }) => ({ repairId: params.id ?? '', mediaType: params.mediaType ?? '' }),
     }),
     defineRoute({
+      order: 525,
+      path: '/repair/community/:communityId/points',
+      page: pendingPage('RepairCommunityPointPage'),
+      args: ({ params, extra }) => ({ communityId: params.communityId ?? '', communityName: extraText(extraMap(extra), 'communityName') }),
+    }),
+    defineRoute({
       order: 530,
       path: '/maintenance/repair-register',
       page: maintenanceSceneEntry,

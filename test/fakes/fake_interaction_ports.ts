@@ -119,6 +119,12 @@ export class FakeMapViewController implements MapViewController {
     this.polylines = [...lines];
   }
 
+  myLocation: { latitude: number; longitude: number } | null = null;
+
+  setMyLocation(position: { latitude: number; longitude: number } | null): void {
+    this.myLocation = position;
+  }
+
   setPolygons(polygons: MapPolygon[]): void {
     this.polygons = [...polygons];
   }

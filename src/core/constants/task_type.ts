@@ -18,4 +18,6 @@ export const TaskType = {
   values: taskTypes.values as readonly TaskType[],
   /** The member called `name`, or undefined. */
   byName: (name: string | null | undefined): TaskType | undefined => memberNamed(taskTypes.values, name),
+  /** The label of the type named exactly `name`; any other text (also "") reads as a put-up, "上画". */
+  getLabel: (name: string): string => (memberNamed(taskTypes.values, name) ?? taskTypes.members.publish).label,
 } as const;

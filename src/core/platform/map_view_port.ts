@@ -58,6 +58,8 @@ export interface MapViewController {
   /** Fits the bounds into the view with a padding in pixels. */
   fitBounds(southWest: LatLng, northEast: LatLng, padding: number, animated?: boolean): Promise<void>;
   onMarkerTap(listener: (markerId: string) => void): () => void;
+  /** Shows the my-location dot at the position (GCJ-02), or hides it. */
+  setMyLocation(position: LatLng | null): void;
   /** A camera movement ended; returns the unsubscribe. */
   onCameraIdle(listener: (camera: MapCamera) => void): () => void;
   dispose(): void;

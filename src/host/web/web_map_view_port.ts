@@ -1,10 +1,15 @@
-import type { MapViewController, MapViewPort } from '../../core/platform/map_view_port';
-import { Facility } from '../../core/platform/platform_facilities';
-import { unavailable } from './unavailable';
+import { mapTileUrlTemplate } from '../../config/map_tile_config';
+import type { MapViewController, MapViewOptions, MapViewPort } from '../../core/platform/map_view_port';
 
-/** Not provided by the browser build yet: every call fails with PlatformUnavailableError. */
+/**
+ * The map view on Leaflet over raster tiles of the configured URL template. Leaflet, its styles
+ * and images load with the first map, not with the app.
+ */
 export class WebMapViewPort implements MapViewPort {
-  async create(): Promise<MapViewController> {
-    return unavailable(Facility.mapView);
+  constructor(private readonly tileUrlTemplate: () => string = mapTileUrlTemplate) {}
+
+  async create(container: HTMLElement, options: MapViewOptions): Promise<MapViewController> {
+    const { LeafletMapViewController } = await import('./leaflet_map_view');
+    return new LeafletMapViewController(container, options, this.tileUrlTemplate());
   }
 }

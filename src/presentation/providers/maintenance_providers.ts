@@ -1,4 +1,4 @@
-import { futureProvider, provider } from '../../core/state';
+import { futureProvider, Notifier, notifierProvider, provider } from '../../core/state';
 import { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import { RepairApi } from '../../data/datasources/remote/repair_api';
 import { dioProvider } from './core_providers';
@@ -27,3 +27,67 @@ export const repairLocalStatsProvider = futureProvider(async (): Promise<RepairM
 
 export const patrolApiProvider = provider((ref) => new PatrolApi(ref.watch(dioProvider).dio), { name: 'patrolApiProvider', keepAlive: true });
 export const repairApiProvider = provider((ref) => new RepairApi(ref.watch(dioProvider).dio), { name: 'repairApiProvider', keepAlive: true });
+
+/** The patrol stats tabs of the task hub, in order. */
+export const PatrolStatsView = {
+  community: 'community',
+  task: 'task',
+  total: 'total',
+  completed: 'completed',
+  pendingUpload: 'pendingUpload',
+  abnormal: 'abnormal',
+} as const;
+export type PatrolStatsView = (typeof PatrolStatsView)[keyof typeof PatrolStatsView];
+
+export const PATROL_STATS_VIEW_LABELS: Readonly<Record<PatrolStatsView, string>> = {
+  community: '社区',
+  task: '任务',
+  total: '未执行',
+  completed: '已执行',
+  pendingUpload: '待上传',
+  abnormal: '异常',
+};
+
+/** The repair stats tabs of the task hub, in order. */
+export const RepairStatsView = {
+  community: 'community',
+  total: 'total',
+  pending: 'pending',
+  completed: 'completed',
+  pendingUpload: 'pendingUpload',
+  cancelled: 'cancelled',
+} as const;
+export type RepairStatsView = (typeof RepairStatsView)[keyof typeof RepairStatsView];
+
+export const REPAIR_STATS_VIEW_LABELS: Readonly<Record<RepairStatsView, string>> = {
+  community: '社区',
+  total: '总数',
+  pending: '未执行',
+  completed: '已执行',
+  pendingUpload: '待上传',
+  cancelled: '取消',
+};
+
+class SelectionNotifier<T> extends Notifier<T> {
+  constructor(private readonly initial: T) {
+    super();
+  }
+
+  build(): T {
+    return this.initial;
+  }
+
+  set(value: T): void {
+    this.state = value;
+  }
+}
+
+export const patrolStatsViewProvider = notifierProvider(() => new SelectionNotifier<PatrolStatsView>(PatrolStatsView.community), {
+  name: 'patrolStatsViewProvider',
+  keepAlive: true,
+});
+
+export const repairStatsViewProvider = notifierProvider(() => new SelectionNotifier<RepairStatsView>(RepairStatsView.community), {
+  name: 'repairStatsViewProvider',
+  keepAlive: true,
+});

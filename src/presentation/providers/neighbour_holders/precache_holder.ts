@@ -36,6 +36,8 @@ export interface TaskPrecacheService {
   waitForIdle?(): Promise<void>;
   /** A round runs or is asked for, the change feed syncs, or cache operations are queued or running. */
   readonly isBusy?: boolean;
+  /** Brings one scope's local data up to date with the server (pull to refresh); errors may be thrown. */
+  syncIncremental?(scope: TaskDataScope): Promise<void>;
 }
 
 /** Thrown while the offline precache is not part of the app yet. */
@@ -48,8 +50,8 @@ export class PrecacheNotAvailableError extends Error {
 
 /**
  * Stands in until the offline precache lands (it overrides `taskPrecacheServiceProvider`): a
- * full round has nothing to fill and says so; a change feed cannot be applied, so the caller
- * keeps the signal as not applied.
+ * full round and an incremental sync have nothing to fill and say so; a change feed cannot be
+ * applied, so the caller keeps the signal as not applied.
  */
 class PrecacheNotBuilt implements TaskPrecacheService {
   readonly isBusy = false;
@@ -85,6 +87,10 @@ class PrecacheNotBuilt implements TaskPrecacheService {
 
   async runBackgroundSync(): Promise<void> {
     log('[Precache] 离线预缓存尚未接入，跳过后台信号同步');
+  }
+
+  async syncIncremental(scope: TaskDataScope): Promise<void> {
+    log(`[Precache] 离线预缓存尚未接入，跳过增量同步 ${scope.storageKey}`);
   }
 }
 

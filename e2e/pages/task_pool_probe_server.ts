@@ -1,0 +1,105 @@
+import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
+import { DIST_DIR, savePageScreenshot } from '../support/app_session';
+import { launchPhoneBrowser, type PhoneBrowser } from '../support/phone_browser';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+const PROBE_PATH = '/e2e/pages/task_pool_probe.html';
+
+export interface TaskListSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly server: RunningDemoServer;
+  readonly origin: string;
+  readonly pageErrors: string[];
+  readonly consoleLines: string[];
+  openApp(path?: string): Promise<Page>;
+  /**
+   * Fills the local task pool from the server as the offline precache would, then returns to the
+   * app. The app's service worker is let go first (it would answer the probe's address with the
+   * app) and comes back with the next visit of the app.
+   */
+  fillPool(): Promise<number>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The built app with the task pool probe beside it on one origin, its demo back end and the test phone. */
+export async function startTaskListSession(): Promise<TaskListSession> {
+  if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error(`No built app in ${DIST_DIR}: run "npx vite build" before the browser tests`);
+  mkdirSync(join(repoRoot, 'dist-e2e'), { recursive: true });
+  const outDir = await mkdtemp(join(repoRoot, 'dist-e2e', 'task-lists-'));
+  await build({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      assetsDir: 'probe-assets',
+      target: 'es2022',
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: {
+        input: join(repoRoot, 'e2e/pages/task_pool_probe.html'),
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  });
+  cpSync(DIST_DIR, outDir, { recursive: true });
+  const server = await startDemoServer({ port: 0, staticDir: outDir });
+  let browser: PhoneBrowser;
+  try {
+    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-task-lists-e2e-', baseURL: server.origin });
+  } catch (e) {
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+    throw e;
+  }
+  const page = await browser.firstPage();
+  const pageErrors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('console', (message) => consoleLines.push(message.text()));
+  const openApp = async (path = '/') => {
+    await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
+    return page;
+  };
+  return {
+    context: browser.context,
+    page,
+    server,
+    origin: server.origin,
+    pageErrors,
+    consoleLines,
+    openApp,
+    async fillPool() {
+      await page.evaluate(async () => {
+        for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+      });
+      await page.goto(`${server.origin}/__control/requests`);
+      await page.goto(`${server.origin}${PROBE_PATH}`);
+      await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
+      const written = await page.evaluate(() => globalThis.velmoTaskPoolProbe.fillPool());
+      await openApp('/tasks');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      return written;
+    },
+    screenshot: (name) => savePageScreenshot(page, name),
+    async close() {
+      await browser.close();
+      await server.close();
+      if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}

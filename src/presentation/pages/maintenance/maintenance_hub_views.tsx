@@ -1,0 +1,82 @@
+import { useContainer, useProvider } from '../../../core/state';
+import {
+  PATROL_STATS_VIEW_LABELS,
+  patrolLocalStatsProvider,
+  PatrolStatsView,
+  patrolStatsViewProvider,
+  REPAIR_STATS_VIEW_LABELS,
+  repairLocalStatsProvider,
+  RepairStatsView,
+  repairStatsViewProvider,
+} from '../../providers/maintenance_providers';
+import { EmptyState } from '../../widgets/common/app_widgets';
+import { InboxIcon } from '../../widgets/common/widget_icons';
+import { InnerStatsTabBar } from '../tasks/widgets/stats_card_bar';
+
+// The patrol and repair parts of the task hub. No patrol point or repair order is kept on the
+// device yet, so the bars count only what the local statistics know and the lists are empty.
+
+const PATROL_TABS = Object.values(PatrolStatsView);
+const REPAIR_TABS = Object.values(RepairStatsView);
+
+/** The patrol bar of the hub: its tabs in order with their counts; a tap selects the tab. */
+export function PatrolStatsCardBar() {
+  const container = useContainer();
+  const selected = useProvider(patrolStatsViewProvider);
+  const stats = useProvider(patrolLocalStatsProvider);
+  const pending = stats.hasData ? (stats.data?.totalPointCount ?? 0) : 0;
+  return (
+    <InnerStatsTabBar
+      testId="patrol-stats-bar"
+      tabs={PATROL_TABS.map((v) => [PATROL_STATS_VIEW_LABELS[v], v === PatrolStatsView.total ? pending : 0] as const)}
+      selectedIndex={PATROL_TABS.indexOf(selected)}
+      selectedColor="#22C55E"
+      onTap={(i) => container.read(patrolStatsViewProvider.notifier).set(PATROL_TABS[i])}
+    />
+  );
+}
+
+/** The repair bar of the hub. */
+export function RepairStatsCardBar() {
+  const container = useContainer();
+  const selected = useProvider(repairStatsViewProvider);
+  const stats = useProvider(repairLocalStatsProvider);
+  const pending = stats.hasData && stats.data ? stats.data.pendingCount + stats.data.processingCount : 0;
+  return (
+    <InnerStatsTabBar
+      testId="repair-stats-bar"
+      tabs={REPAIR_TABS.map((v) => [REPAIR_STATS_VIEW_LABELS[v], v === RepairStatsView.pending ? pending : 0] as const)}
+      selectedIndex={REPAIR_TABS.indexOf(selected)}
+      selectedColor="#F97316"
+      onTap={(i) => container.read(repairStatsViewProvider.notifier).set(REPAIR_TABS[i])}
+    />
+  );
+}
+
+function Empty({ message }: { message: string }) {
+  return (
+    <div style={{ height: '100%' }} data-testid="maintenance-empty">
+      <EmptyState message={message} icon={<InboxIcon />} />
+    </div>
+  );
+}
+
+export function PatrolCommunityView() {
+  return <Empty message="暂无巡查社区" />;
+}
+
+export function PatrolTaskListView() {
+  return <Empty message="暂无巡查任务" />;
+}
+
+export function PatrolPointListView(_props: { status: string }) {
+  return <Empty message="暂无巡查点位" />;
+}
+
+export function RepairCommunityView() {
+  return <Empty message="暂无维修社区" />;
+}
+
+export function RepairPointListView(_props: { status: string }) {
+  return <Empty message="暂无维修单" />;
+}

@@ -1,0 +1,55 @@
+import type { TaskItem } from '../../../domain/entities/publishing_task';
+
+/** Execution status of an item: badge text and colour; anything else reads "未知". */
+export function itemStatusBadge(execStatus: string): { text: string; color: string; known: boolean } {
+  switch (execStatus) {
+    case 'pending':
+      return { text: '待执行', color: '#F97316', known: true };
+    case 'processing':
+      return { text: '执行中', color: '#0391E8', known: true };
+    case 'completed':
+      return { text: '已完成', color: '#22C55E', known: true };
+    case 'failed':
+      return { text: '无法完成', color: '#EF4444', known: true };
+    default:
+      return { text: '未知', color: '#64748B', known: false };
+  }
+}
+
+const TASK_STATUS: Readonly<Record<string, { label: string; color: string }>> = {
+  pending: { label: '待派发', color: '#F97316' },
+  processing: { label: '执行中', color: '#0391E8' },
+  completed: { label: '已完成', color: '#22C55E' },
+  cancelled: { label: '已取消', color: '#EF4444' },
+};
+
+/** The header badge of a task; a status name outside the four counts as pending. */
+export function taskStatusBadge(taskStatus: string): { label: string; color: string } {
+  return Object.prototype.hasOwnProperty.call(TASK_STATUS, taskStatus) ? TASK_STATUS[taskStatus] : TASK_STATUS.pending;
+}
+
+export interface TaskProgress {
+  /** Bar fill, capped at 1. */
+  readonly fill: number;
+  /** "完成率" with one decimal, not capped. */
+  readonly percentText: string;
+  /** Not capped: negative when more were done than the total. */
+  readonly left: number;
+}
+
+export function taskProgressOf(done: number, total: number): TaskProgress {
+  const ratio = total < 1 ? 0 : done / total;
+  return { fill: Math.min(1, Math.max(0, ratio)), percentText: (ratio * 100).toFixed(1), left: total - done };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "2024-03-05 08:07" in the device's zone. */
+export function formatDateTime(time: Date): string {
+  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
+
+/** An item still to be done: neither completed nor failed. */
+export function isOpenItem(item: Pick<TaskItem, 'execStatus'>): boolean {
+  return item.execStatus !== 'completed' && item.execStatus !== 'failed';
+}

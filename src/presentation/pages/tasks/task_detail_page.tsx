@@ -1,0 +1,279 @@
+import { Button, Dialog, NavBar, TextArea, Toast } from 'antd-mobile';
+import { CameraOutline, CheckCircleFill, CheckCircleOutline, CloseCircleFill, CloseCircleOutline, EnvironmentOutline, InformationCircleOutline } from 'antd-mobile-icons';
+import { useEffect, useRef } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { AppColors } from '../../../config/theme';
+import { MediaType, MediaTypes } from '../../../core/constants/media_types';
+import { TaskType } from '../../../core/constants/task_type';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { useContainer, useProvider } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import type { TaskItem } from '../../../domain/entities/publishing_task';
+import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { appDatabaseProvider } from '../../providers/core_providers';
+import { taskNotifierProvider, type TaskOperationState } from '../../providers/task_operation_providers';
+import { swapRefreshTriggerProvider, taskDetailProvider, taskItemListProvider } from '../../providers/task_providers';
+import { BottomActionBar, EmptyState, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
+import { InboxIcon } from '../../widgets/common/widget_icons';
+import { withOpacity } from '../../widgets/common/widget_palette';
+import { formatDateTime, isOpenItem, itemStatusBadge, taskProgressOf, taskStatusBadge } from './task_detail_model';
+
+const { w, h, r, sp } = cssUnits;
+const GREEN = '#22C55E';
+const RED = '#EF4444';
+
+/** The pool copy of an item, for the execution screen; nothing when there is none or it does not read. */
+async function loadCachedTaskMedia(loadDatabase: () => Promise<AppDatabase>, item: TaskItem): Promise<PublishingTaskMedia | null> {
+  try {
+    const serverId = MediaTypes.parseCompositeKey(item.id)?.serverId ?? item.id;
+    const key = MediaTypes.compositeKey(item.mediaType, serverId);
+    const [row] = await (await loadDatabase()).dao(CachedMediaDao).getByIds([key]);
+    if (!row || typeof row.data !== 'string' || row.data === '') return null;
+    const json = decodeJson(row.data);
+    return isJsonObject(json) ? PublishingTaskMedia.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
+
+function ItemCard({ item, onPhoto, onComplete, onFail }: { item: TaskItem; onPhoto: () => void; onComplete: () => void; onFail: () => void }) {
+  const badge = itemStatusBadge(item.execStatus);
+  const remark = item.remark ?? '';
+  return (
+    <div data-testid="task-item-card" style={{ background: AppColors.surface, borderRadius: r(12), padding: `${h(12)} ${w(12)}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+        <span style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: sp(15), color: AppColors.heading }}>{item.communityName}</span>
+        <span style={{ padding: `${h(2)} ${w(8)}`, borderRadius: r(10), fontSize: sp(11), color: badge.color, background: withOpacity(badge.color, 0.1), border: `1px solid ${withOpacity(badge.color, 0.3)}` }}>{badge.text}</span>
+      </div>
+      <div style={{ marginTop: h(6), display: 'flex', flexDirection: 'column', gap: h(3), fontSize: sp(12), color: AppColors.secondary }}>
+        <span>{item.city}</span>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3) }}>
+          <EnvironmentOutline />
+          {item.address}
+        </span>
+        <span>{`位置: ${item.position}`}</span>
+        {item.completedAt && <span>{`完成时间: ${formatDateTime(item.completedAt)}`}</span>}
+      </div>
+      {remark !== '' && (
+        <div style={{ display: 'flex', gap: w(6), marginTop: h(8), padding: `${h(6)} ${w(8)}`, borderRadius: r(8), background: '#F1F5F9', fontSize: sp(12), color: AppColors.body }}>
+          <InformationCircleOutline style={{ color: '#F97316', flexShrink: 0, marginTop: h(2) }} />
+          {remark}
+        </div>
+      )}
+      {isOpenItem(item) ? (
+        <>
+          <div style={{ display: 'flex', gap: w(10), marginTop: h(10) }}>
+            <Button size="small" fill="outline" style={{ flex: 1 }} onClick={onPhoto}>
+              <CameraOutline /> 拍摄照片
+            </Button>
+            <Button size="small" style={{ flex: 1, background: GREEN, color: '#FFFFFF', border: 'none' }} onClick={onComplete}>
+              <CheckCircleOutline /> 标记完成
+            </Button>
+          </div>
+          <Button size="small" fill="none" style={{ color: RED, marginTop: h(4) }} onClick={onFail}>
+            <CloseCircleOutline /> 无法完成
+          </Button>
+        </>
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(10), fontSize: sp(13), color: item.execStatus === 'completed' ? GREEN : RED }}>
+          {item.execStatus === 'completed' ? <CheckCircleFill /> : <CloseCircleFill />}
+          {item.execStatus === 'completed' ? '已完成' : '无法完成'}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One publishing task with its items: mark items done or impossible, all open ones at once, or go take photos. */
+export function TaskDetailPage({ taskId }: { taskId: string }) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const task = useProvider(taskDetailProvider(taskId));
+  const items = useProvider(taskItemListProvider(taskId));
+  const operation = useProvider(taskNotifierProvider);
+  const swap = useProvider(swapRefreshTriggerProvider);
+  const lastSwap = useRef(swap);
+  const batchRunning = useRef(false);
+  const notifier = () => container.read(taskNotifierProvider.notifier);
+
+  useEffect(() => {
+    if (swap <= lastSwap.current) return;
+    lastSwap.current = swap;
+    queueMicrotask(() => {
+      container.invalidate(taskDetailProvider(taskId));
+      container.invalidate(taskItemListProvider(taskId));
+    });
+  }, [container, swap, taskId]);
+
+  useEffect(
+    () =>
+      container.listen(taskNotifierProvider, (_previous, next) => {
+        const state = next.hasData ? next.data : undefined;
+        if (!state || state.message === '' || batchRunning.current) return;
+        showResult(state);
+        container.read(taskNotifierProvider.notifier).resetState();
+      }),
+    [container],
+  );
+
+  function showResult(state: TaskOperationState): void {
+    // A queued change stays on screen until it is acknowledged; the others go by themselves.
+    if (state.queued) void Dialog.alert({ content: <span style={{ color: state.success ? GREEN : RED }}>{state.message}</span>, confirmText: '知道了' });
+    else Toast.show({ content: state.message, icon: state.success ? 'success' : 'fail', duration: 2000 });
+  }
+
+  const markCompleted = (item: TaskItem) => {
+    void Dialog.confirm({
+      title: '确认完成',
+      content: `确认将 "${item.communityName}" 标记为已完成？`,
+      cancelText: '取消',
+      confirmText: <span style={{ color: GREEN }}>确认完成</span>,
+      onConfirm: () => void notifier().markTaskItemCompleted(item.id, taskId),
+    });
+  };
+
+  const markFailed = (item: TaskItem) => {
+    let text = '';
+    const dialog = Dialog.show({
+      title: '无法完成',
+      content: (
+        <div>
+          <div style={{ fontWeight: 600, marginBottom: h(8) }}>{`"${item.communityName}"`}</div>
+          <TextArea autoFocus rows={3} placeholder="请输入无法完成的原因..." onChange={(v) => (text = v)} style={{ border: `1px solid ${AppColors.border}`, borderRadius: r(8), padding: w(8) }} />
+        </div>
+      ),
+      actions: [
+        [
+          { key: 'cancel', text: '取消', onClick: () => dialog.close() },
+          {
+            key: 'ok',
+            text: <span style={{ color: RED }}>确认</span>,
+            onClick: () => {
+              const trimmed = text.trim();
+              if (trimmed === '') {
+                Toast.show({ content: '请输入原因' });
+                return;
+              }
+              dialog.close();
+              void notifier().markTaskItemFailed(item.id, trimmed, taskId);
+            },
+          },
+        ],
+      ],
+    });
+  };
+
+  const takePhoto = async (item: TaskItem) => {
+    const media = await loadCachedTaskMedia(container.read(appDatabaseProvider), item);
+    navigation.push(`/tasks/execute/${encodeURIComponent(item.id)}`, media ? { item: media } : undefined);
+  };
+
+  /**
+   * Completes every open item, one after the other, and reports once how it went: each call's own
+   * message would only replace the one before, and a failure among them would go unseen.
+   */
+  const batchComplete = () => {
+    const list = items.hasData ? (items.data ?? []) : [];
+    const open = list.filter(isOpenItem);
+    if (open.length === 0) return;
+    void Dialog.confirm({
+      title: '批量完成',
+      content: `确认将所有 ${open.length} 项待执行任务标记为已完成？`,
+      cancelText: '取消',
+      confirmText: <span style={{ color: GREEN }}>全部完成</span>,
+      onConfirm: async () => {
+        batchRunning.current = true;
+        let done = 0;
+        let queued = 0;
+        const failures: string[] = [];
+        try {
+          for (const item of open) {
+            await notifier().markTaskItemCompleted(item.id, taskId);
+            const state = container.read(taskNotifierProvider);
+            const result = state.hasData ? state.data : undefined;
+            if (result?.success) {
+              done++;
+              if (result.queued) queued++;
+            } else failures.push(result?.message || (state.hasError ? errorText(state.error) : '操作失败'));
+            notifier().resetState();
+          }
+        } finally {
+          batchRunning.current = false;
+        }
+        const parts = [`已完成 ${done} 项`];
+        if (queued > 0) parts.push(`其中 ${queued} 项已加入待上传`);
+        if (failures.length > 0) parts.push(`${failures.length} 项失败: ${failures[0]}`);
+        showResult({ success: failures.length === 0, message: parts.join('，'), queued: queued > 0 || failures.length > 0 });
+      },
+    });
+  };
+
+  let body;
+  if (!task.hasData && task.isLoading) body = <LoadingView />;
+  else if (!task.hasData) body = <div style={{ padding: w(24), textAlign: 'center', color: AppColors.secondary }}>{`加载失败: ${errorText(task.error)}`}</div>;
+  else {
+    const t = task.data!;
+    const status = taskStatusBadge(t.taskStatus);
+    const progress = taskProgressOf(t.photographedMediaCount, t.totalMediaCount);
+    let list;
+    if (!items.hasData && items.isLoading) list = <LoadingView />;
+    else if (!items.hasData) list = <div style={{ padding: w(24), textAlign: 'center', color: AppColors.secondary }}>{`加载失败: ${errorText(items.error)}`}</div>;
+    else if ((items.data ?? []).length === 0) list = <EmptyState message="暂无任务明细" icon={<InboxIcon />} />;
+    else {
+      list = (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), padding: `${h(12)} ${w(12)}` }}>
+          {(items.data ?? []).map((item) => (
+            <ItemCard key={item.id} item={item} onPhoto={() => void takePhoto(item)} onComplete={() => markCompleted(item)} onFail={() => markFailed(item)} />
+          ))}
+        </div>
+      );
+    }
+    body = (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ background: AppColors.surface, padding: `${h(14)} ${w(16)}` }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+            <span style={{ flex: 1, fontSize: sp(17), fontWeight: 600, color: AppColors.heading }}>{t.taskDescription}</span>
+            <StatusBadge label={status.label} color={status.color} />
+          </div>
+          <div style={{ display: 'flex', gap: w(14), marginTop: h(8), fontSize: sp(12), color: AppColors.secondary }}>
+            <span>{t.customerName}</span>
+            <span>{(MediaType.fromCode(t.mediaType) ?? MediaType.frame).label}</span>
+            <span>{TaskType.getLabel(t.taskType)}</span>
+          </div>
+        </div>
+        <div style={{ background: AppColors.surface, marginTop: h(8), padding: `${h(12)} ${w(16)}` }}>
+          <div style={{ fontSize: sp(14), fontWeight: 600, color: AppColors.heading }}>执行进度</div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8) }}>
+            <div style={{ flex: 1, height: h(8), borderRadius: r(4), background: '#E2E8F0', overflow: 'hidden' }}>
+              <div style={{ width: `${progress.fill * 100}%`, height: '100%', background: '#0391E8' }} />
+            </div>
+            <span style={{ fontSize: sp(13), color: AppColors.body }}>{`${t.photographedMediaCount}/${t.totalMediaCount}`}</span>
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(6), fontSize: sp(12), color: AppColors.secondary }}>
+            <span>{`完成率: ${progress.percentText}%`}</span>
+            <span>{`剩余: ${progress.left}`}</span>
+          </div>
+        </div>
+        {operation.isLoading && <div style={{ height: 2, background: '#E2E8F0' }} />}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</div>
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="task-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar onBack={() => navigation.pop()} style={{ background: AppColors.surface }}>
+        任务详情
+      </NavBar>
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <BottomActionBar>
+        <Button block style={{ background: GREEN, color: '#FFFFFF', border: 'none' }} onClick={batchComplete}>
+          <CheckCircleOutline /> 批量完成
+        </Button>
+      </BottomActionBar>
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { AppColors } from '../../../../config/theme';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import type { FilterChip } from './publishing_view_model';
+
+const { w, h, r, sp } = cssUnits;
+
+/** How close to the end of the list a scroll asks for the next page. */
+export const LOAD_MORE_THRESHOLD_PX = 200;
+
+// Scroll offsets by list key, for the run: a list comes back where it was left.
+const savedOffsets = new Map<string, number>();
+
+export interface ListRow {
+  readonly key: string;
+  readonly render: () => ReactNode;
+}
+
+export interface VirtualListFrameProps {
+  /** Keeps the scroll offset under this key. */
+  readonly storageKey: string;
+  readonly rows: readonly ListRow[];
+  /** A first guess of a row's height in CSS pixels; rows are measured once shown. */
+  readonly estimateRowHeight: number;
+  readonly onRefresh: () => Promise<unknown>;
+  /** Called when the scroll comes within 200 px of the end. */
+  readonly onNearEnd?: () => void;
+  /** Distance from the end that counts as near it; 200 px when not given. */
+  readonly nearEndPx?: number;
+  readonly testId?: string;
+}
+
+/**
+ * A pull-to-refresh list that can always be scrolled and renders only the rows in view, so
+ * thousands of rows scroll smoothly.
+ */
+export function VirtualListFrame({ storageKey, rows, estimateRowHeight, onRefresh, onNearEnd, nearEndPx = LOAD_MORE_THRESHOLD_PX, testId }: VirtualListFrameProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateRowHeight,
+    getItemKey: (index) => rows[index]?.key ?? index,
+    overscan: 6,
+    initialOffset: () => savedOffsets.get(storageKey) ?? 0,
+  });
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  }, [onNearEnd]);
+
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    savedOffsets.set(storageKey, el.scrollTop);
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) nearEnd.current?.();
+  }, [storageKey, nearEndPx]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={scrollRef} onScroll={onScroll} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <PullToRefresh onRefresh={async () => void (await onRefresh())}>
+        {/* One pixel more than the view: the list scrolls (and pulls) even when it is short. */}
+        <div style={{ height: virtualizer.getTotalSize(), minHeight: 'calc(100% + 1px)', position: 'relative' }}>
+          {items.map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                {row.render()}
+              </div>
+            );
+          })}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The last row while more pages are expected. */
+export function SpinnerRow() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: h(16) }}>
+      <SpinLoading style={{ '--size': '24px' }} color="primary" />
+    </div>
+  );
+}
+
+/** One active filter; only its close icon removes it. */
+export function FilterChipView({ text, onRemove }: { text: string; onRemove: () => void }) {
+  return (
+    <span
+      data-testid="filter-chip"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flexShrink: 0,
+        gap: w(4),
+        padding: `${h(4)} ${w(8)}`,
+        marginRight: w(8),
+        borderRadius: r(12),
+        border: `1px solid ${AppColors.primary}`,
+        background: '#E6F4FD',
+        color: AppColors.primary,
+        fontSize: sp(12),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+      <CloseOutline role="button" aria-label={`移除${text}`} onClick={onRemove} style={{ fontSize: sp(12), cursor: 'pointer' }} />
+    </span>
+  );
+}
+
+/** The filter bar: one chip per active filter in one row that scrolls sideways; nothing without chips. */
+export function FilterBar({ chips, onRemove }: { chips: readonly FilterChip[]; onRemove: (chip: FilterChip) => void }) {
+  if (chips.length === 0) return null;
+  return (
+    <div data-testid="filter-bar" style={{ display: 'flex', overflowX: 'auto', padding: `${h(8)} ${w(12)} 0` }}>
+      {chips.map((chip) => (
+        <FilterChipView key={chip.key} text={chip.text} onRemove={() => onRemove(chip)} />
+      ))}
+    </div>
+  );
+}
+
+/** "加载失败: <error>" with a retry button, centred. */
+export function ListErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), padding: w(24) }}>
+      <div style={{ color: AppColors.secondary, fontSize: sp(14), textAlign: 'center' }}>{`加载失败: ${error}`}</div>
+      <Button size="small" color="primary" onClick={onRetry}>
+        重试
+      </Button>
+    </div>
+  );
+}
+
+/** A grey message and a text button below it, centred (no match). */
+export function NoMatchView({ message, actionText, onAction }: { message: string; actionText: string; onAction: () => void }) {
+  return (
+    <div data-testid="no-match" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(8) }}>
+      <div style={{ color: AppColors.hint, fontSize: sp(14), textAlign: 'center', padding: `0 ${w(24)}` }}>{message}</div>
+      <Button fill="none" color="primary" onClick={onAction}>
+        {actionText}
+      </Button>
+    </div>
+  );
+}

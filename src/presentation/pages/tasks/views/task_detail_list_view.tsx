@@ -1,0 +1,98 @@
+import { useEffect, useRef } from 'react';
+import { useContainer, useProvider } from '../../../../core/state';
+import { errorText } from '../../../../core/utils/error_text';
+import { log } from '../../../../core/utils/log';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import { filePlaceholderRepositoryProvider } from '../../../providers/photo_placeholder_providers';
+import { autoUploadCompletionStreamProvider } from '../../../providers/upload_completion_providers';
+import { swapRefreshTriggerProvider } from '../../../providers/task_providers';
+import { taskMediaPageProvider } from '../../../providers/task_media_page_provider';
+import { taskStatisticsProvider } from '../../../providers/task_statistics_providers';
+import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
+import { InboxIcon } from '../../../widgets/common/widget_icons';
+import { PublishingTaskMediaCard } from '../widgets/publishing_task_media_card';
+import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
+import { hasCriteria, itemMatchesSearch } from './publishing_view_model';
+import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
+import { useMountedRef } from './use_mounted_ref';
+
+const { h } = cssUnits;
+
+/** One status tab of the worker's publishing items ("processing", "completed" or "pending_upload"). */
+export function TaskDetailListView({ status }: { status: string }) {
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const holder = taskMediaPageProvider(status);
+  const state = useProvider(holder);
+  const filters = usePublishingFilters({ withCommunities: false });
+  const localDriven = status === 'pending_upload';
+  const swapCount = useProvider(swapRefreshTriggerProvider);
+  const lastSwap = useRef(swapCount);
+  const notifier = () => container.read(holder.notifier);
+
+  const refreshSilently = async () => {
+    container.invalidate(taskStatisticsProvider);
+    await notifier().loadLocal();
+  };
+  const onRefresh = async () => {
+    if (!localDriven) await syncCurrentScope(container, 'TaskDetailList');
+    if (!mounted.current) return;
+    await refreshSilently();
+  };
+
+  useEffect(() => {
+    const repository = container.read(filePlaceholderRepositoryProvider);
+    if (!repository.isLoaded) void repository.loadAll().catch((e: unknown) => log(`[TaskDetailList] 照片位定义加载失败: ${errorText(e)}`));
+    requestAnimationFrame(() => {
+      const s = container.read(holder);
+      if (s.items.length === 0 && s.error === null) void container.read(holder.notifier).loadLocal();
+    });
+    // The holder follows the status, which names this view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, status]);
+
+  useEffect(() => {
+    if (swapCount > lastSwap.current) void onRefresh();
+    lastSwap.current = swapCount;
+    // Only a raised counter refreshes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [swapCount]);
+
+  useEffect(
+    () =>
+      container.listen(autoUploadCompletionStreamProvider, (_previous, next) => {
+        if (next.hasData && next.data && next.data.taskItemKeys.size > 0 && mounted.current) void refreshSilently();
+      }),
+    // The listener reads the holder of this status.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [container, status],
+  );
+
+  if (state.items.length === 0 && state.isLoading) return <LoadingView />;
+  if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
+  if (state.items.length === 0) return <RefreshableEmptyState message="暂无数据" icon={<InboxIcon />} onRefresh={onRefresh} />;
+  const shown = filters.search === '' ? state.items : state.items.filter((i) => itemMatchesSearch(i, filters.search));
+  if (filters.search !== '' && shown.length === 0) {
+    return <NoMatchView message={`未找到匹配"${filters.search}"的结果`} actionText="清除筛选" onAction={filters.clearFilters} />;
+  }
+  const barShown = filters.search !== '' || hasCriteria(filters.criteria);
+  const rows: ListRow[] = [];
+  if (!localDriven) rows.push({ key: 'caption', render: () => null });
+  if (barShown) rows.push({ key: 'filters', render: () => <FilterBar chips={filters.chips} onRemove={filters.removeChip} /> });
+  for (const item of shown) {
+    rows.push({ key: `i:${PublishingTaskMedia.localId(item)}`, render: () => <PublishingTaskMediaCard item={item} /> });
+  }
+  if (state.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });
+  rows.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
+  return (
+    <VirtualListFrame
+      testId={`task-detail-list-${status}`}
+      storageKey={`task_detail_list_${status}`}
+      rows={rows}
+      estimateRowHeight={96}
+      onRefresh={onRefresh}
+      onNearEnd={() => void notifier().loadMore()}
+    />
+  );
+}

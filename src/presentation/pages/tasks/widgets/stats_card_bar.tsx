@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { useContainer, useProvider } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { TASK_STATS_VIEW_LABELS, TaskStatsView, taskStatsProvider, taskStatsViewProvider } from '../../../providers/task_hub_providers';
+import { DraggableSheet } from './draggable_sheet';
+import { PaintingInventorySheet } from './painting_inventory_sheet';
+
+const { w, h, r, sp } = cssUnits;
+
+export const HUB_BAR_BACKGROUND = '#1E2732';
+const PUBLISH_TAB_COLOR = '#0391E8';
+
+export interface InnerStatsTabBarProps {
+  readonly tabs: readonly (readonly [label: string, count: number])[];
+  readonly selectedIndex: number;
+  readonly onTap: (index: number) => void;
+  readonly selectedColor: string;
+  readonly testId?: string;
+}
+
+/** Count tabs on a dark strip; the caller keeps the selection. */
+export function InnerStatsTabBar({ tabs, selectedIndex, onTap, selectedColor, testId }: InnerStatsTabBarProps) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', gap: w(4), background: HUB_BAR_BACKGROUND, padding: `${h(6)} ${w(8)} ${h(8)}` }}>
+      {tabs.map(([label, count], i) => {
+        const selected = i === selectedIndex;
+        return (
+          <div
+            key={label}
+            role="tab"
+            aria-selected={selected}
+            data-testid="stats-tab"
+            onClick={() => onTap(i)}
+            style={{ flex: 1, minWidth: 0, textAlign: 'center', padding: `${h(6)} 0`, borderRadius: r(8), background: selected ? selectedColor : 'transparent', cursor: 'pointer' }}
+          >
+            <div style={{ fontSize: sp(11), color: selected ? '#FFFFFF' : '#A0AEC0', fontWeight: selected ? 600 : 400, whiteSpace: 'nowrap' }}>{label}</div>
+            <div data-testid="stats-count" style={{ marginTop: h(2), fontSize: sp(17), fontWeight: 700, color: selected ? '#FFFFFF' : '#CBD5E1' }}>
+              {String(count)}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const TABS: readonly TaskStatsView[] = [
+  TaskStatsView.community,
+  TaskStatsView.mediaType,
+  TaskStatsView.total,
+  TaskStatsView.completed,
+  TaskStatsView.pendingUpload,
+  TaskStatsView.paintingList,
+];
+
+/** The publishing counts of the hub; "带画表" opens the painting sheet instead of selecting a list. */
+export function StatsCardBar() {
+  const container = useContainer();
+  const selected = useProvider(taskStatsViewProvider);
+  const counts = useProvider(taskStatsProvider);
+  const [paintingOpen, setPaintingOpen] = useState(false);
+  const onTap = (index: number) => {
+    const view = TABS[index];
+    if (view === TaskStatsView.paintingList) setPaintingOpen(true);
+    else container.read(taskStatsViewProvider.notifier).set(view);
+  };
+  return (
+    <>
+      <InnerStatsTabBar
+        testId="stats-card-bar"
+        tabs={TABS.map((v) => [TASK_STATS_VIEW_LABELS[v], counts.get(v) ?? 0] as const)}
+        selectedIndex={TABS.indexOf(selected)}
+        selectedColor={PUBLISH_TAB_COLOR}
+        onTap={onTap}
+      />
+      <DraggableSheet visible={paintingOpen} onClose={() => setPaintingOpen(false)} initial={0.6} min={0.3} max={0.9} testId="painting-sheet">
+        {paintingOpen && <PaintingInventorySheet />}
+      </DraggableSheet>
+    </>
+  );
+}
