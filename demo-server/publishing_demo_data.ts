@@ -522,7 +522,7 @@ function addTransitTask(out: DemoPublishing, tenantId: string, today: Date, now:
   }
 }
 
-/** Patrol and repair work in the first tenant's communities, plus one patrol-only and one unplaced community. */
+/** Patrol and repair work in the first tenant's communities, plus one patrol-only, one finished and one unplaced community. */
 function addMaintenance(out: DemoPublishing, tenantId: string): void {
   const communities = out.communities.filter((c) => c.tenantId === tenantId).slice(0, 4);
   communities.forEach((c, i) => {
@@ -549,6 +549,19 @@ function addMaintenance(out: DemoPublishing, tenantId: string): void {
     totalPoints: 6,
     completedPoints: 2,
     pendingCount: 1,
+    processingCount: 0,
+  });
+  // Every point patrolled and no repair open: on the map, a community without open work.
+  out.maintenance.push({
+    tenantId,
+    communityId: longId('187426503', 903),
+    communityName: '云栖小镇物业',
+    address: '杭州市西湖区云栖小镇1号',
+    latitude: 30.135,
+    longitude: 120.097,
+    totalPoints: 5,
+    completedPoints: 5,
+    pendingCount: 0,
     processingCount: 0,
   });
   out.maintenance.push({

@@ -1,13 +1,62 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxiosTransport } from '../src/core/network/axios_transport';
+import { DioClient } from '../src/core/network/dio_client';
+import { PatrolApi } from '../src/data/datasources/remote/patrol_api';
+import { PublishingApi } from '../src/data/datasources/remote/publishing_api';
+import { RepairApi } from '../src/data/datasources/remote/repair_api';
+import { taskMapPointKey } from '../src/presentation/pages/tasks/task_map_markers';
+import { mergeTaskMapPoints } from '../src/presentation/providers/task_map_providers';
+import { compareNaturalKeysChinese, naturalKeyOf } from '../src/utils/natural_sort';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { signIn } from './support/real_login';
+import { freshDevice, signIn } from './support/real_login';
 
 let session: TaskListSession;
+let page: Page;
+
+/** The sheets and pages slide in: let them settle before a screenshot. */
+const settle = () => page.waitForTimeout(450);
+const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
+const statCounts = async () => Object.fromEntries((await page.getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n')));
+
+/** The map points the server's three community lists make, as the app merges them: name → marker key. */
+async function expectedMarkers(): Promise<Map<string, string>> {
+  const user = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+  const client = DioClient.create({ defaultBaseUrl: `${session.origin}/api`, readSavedBaseUrl: () => null, transport: new AxiosTransport() });
+  client.dio.options.headers.Authorization = `Bearer ${session.server.ctx.sessions.issue(user.id, user.tenantIds[0]).token}`;
+  const [publishing, patrol, repair] = await Promise.all([
+    new PublishingApi(client.dio).getCommunityWithTasksPage(),
+    new PatrolApi(client.dio).getCommunitiesPage(),
+    new RepairApi(client.dio).getCommunitiesPage(),
+  ]);
+  const points = mergeTaskMapPoints(publishing.list, patrol.list, repair.list);
+  return new Map(points.map((p) => [p.communityName, taskMapPointKey(p)]));
+}
+
+async function markersShown(): Promise<Map<string, string>> {
+  const markers = page.locator('.leaflet-marker-icon');
+  const shown = new Map<string, string>();
+  for (const marker of await markers.all()) {
+    const id = (await marker.getAttribute('data-marker-id')) ?? '';
+    shown.set((await marker.getAttribute('title')) ?? '', id.slice(0, id.indexOf(':')));
+  }
+  return shown;
+}
+
+async function applyFilter(choose: () => Promise<void>): Promise<void> {
+  await page.getByTestId('filter-button').click();
+  await page.getByTestId('filter-sheet').waitFor();
+  await choose();
+  await page.getByTestId('apply-filter').click();
+  await page.getByTestId('filter-sheet').waitFor({ state: 'hidden' });
+}
 
 beforeAll(async () => {
   session = await startTaskListSession();
-  await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+  page = session.page;
+  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  // Until the precache service fills the pool after sign-in, the probe does it the same way.
   expect(await session.fillPool()).toBeGreaterThan(0);
 });
 afterAll(async () => {
@@ -15,15 +64,197 @@ afterAll(async () => {
 });
 keepScreenshotOnFailure(() => session?.page);
 
-describe('task hub', () => {
-  it('shows the hub', async () => {
-    const page = session.page;
+describe('task hub as the field worker', () => {
+  it('offers the scene once, then shows the publishing hub with its counts and the open items', async () => {
     await session.openApp('/tasks');
     await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
-    await session.screenshot('scene sheet');
+    await settle();
+    expect(await page.getByTestId('scene-item-community').getAttribute('aria-pressed')).toBe('false');
+    await session.screenshot('tasks scene sheet');
     await page.getByTestId('scene-item-community').click();
-    await page.getByTestId('task-list-page').waitFor();
+    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
     await page.getByTestId('media-card').first().waitFor({ timeout: 20_000 });
-    await session.screenshot('hub processing');
+    await expect.poll(async () => Number((await statCounts())['未执行'])).toBeGreaterThan(0);
+    const counts = await statCounts();
+    expect(Number(counts['社区'])).toBeGreaterThan(0);
+    expect(Number(counts['任务'])).toBeGreaterThan(0);
+    expect(Number(counts['已执行'])).toBeGreaterThan(0);
+    await settle();
+    await session.screenshot('tasks hub unexecuted');
+  });
+
+  it('lists the communities in the order of distance and name, and opens one', async () => {
+    await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
+    await page.getByTestId('community-card').first().waitFor();
+    const names = await texts('community-name');
+    expect(names.length).toBe(Number((await statCounts())['社区']));
+    // The device has no position and the items no distance: by name, in natural Chinese order.
+    expect((await texts('community-distance')).every((t) => t === '')).toBe(true);
+    expect(names).toEqual([...names].sort((a, b) => compareNaturalKeysChinese(naturalKeyOf(a), naturalKeyOf(b))));
+    await session.screenshot('tasks communities');
+    await page.getByTestId('community-card').first().click();
+    await page.getByTestId('community-task-detail-page').waitFor();
+    await expect.poll(() => page.getByTestId('community-title').innerText()).toBe(names[0]);
+    await page.getByTestId('media-card').first().waitFor({ timeout: 15_000 });
+    await settle();
+    await session.screenshot('community task detail');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('task-list-page').waitFor();
+  });
+
+  it('lists the tasks and the done items', async () => {
+    await page.getByTestId('stats-tab').filter({ hasText: '任务' }).click();
+    await page.getByTestId('task-card').first().waitFor();
+    expect((await texts('task-card-name')).length).toBe(Number((await statCounts())['任务']));
+    await session.screenshot('tasks by task');
+    await page.getByTestId('stats-tab').filter({ hasText: '已执行' }).click();
+    await page.getByTestId('task-detail-list-completed').waitFor();
+    await page.getByTestId('media-card').first().waitFor();
+    expect(await page.getByTestId('media-card').first().innerText()).toContain('已执行');
+    await session.screenshot('tasks executed');
+  });
+
+  it('narrows the lists by the search text and by each filter, and clears them again', async () => {
+    await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
+    await page.getByTestId('community-card').first().waitFor();
+    const all = await texts('community-name');
+    await page.getByTestId('task-search-input').fill(all[1]);
+    await expect.poll(() => texts('community-name')).toEqual([all[1]]);
+    await page.getByTestId('filter-chip').filter({ hasText: `搜索: ${all[1]}` }).waitFor();
+    await session.screenshot('tasks search');
+    await page.getByRole('button', { name: `移除搜索: ${all[1]}` }).click();
+    await expect.poll(() => texts('community-name')).toEqual(all);
+
+    await page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+    await page.getByTestId('media-card').first().waitFor();
+    await applyFilter(async () => {
+      await page.getByTestId('filter-section-媒体类型').getByText('框架', { exact: true }).click();
+      await settle();
+      await session.screenshot('tasks filter sheet');
+    });
+    await page.getByTestId('filter-dot').waitFor();
+    await expect.poll(async () => (await texts('media-card')).every((t) => t.includes('框架'))).toBe(true);
+    await page.getByTestId('filter-chip').filter({ hasText: '框架' }).waitFor();
+    await session.screenshot('tasks filtered by frame');
+
+    await applyFilter(async () => {
+      await page.getByRole('button', { name: '重置' }).click();
+      await page.getByTestId('filter-section-任务类型').getByText('上刊', { exact: true }).click();
+    });
+    await expect.poll(async () => (await texts('media-card')).every((t) => t.includes('上画'))).toBe(true);
+
+    await applyFilter(async () => {
+      await page.getByRole('button', { name: '重置' }).click();
+      await page.getByTestId('multi-select-城市').getByText('杭州市', { exact: true }).click();
+      await page.getByTestId('multi-select-区县').getByText('西湖区', { exact: true }).click();
+      // A city named only by its name (its alias is empty) is offered too.
+      await page.getByTestId('multi-select-城市').getByText('南京市', { exact: true }).waitFor();
+      await settle();
+      await session.screenshot('tasks filter sheet regions');
+    });
+    await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
+    await expect.poll(async () => (await page.getByTestId('community-card').allInnerTexts()).every((t) => t.includes('西湖区'))).toBe(true);
+    const inDistrict = await texts('community-name');
+    expect(inDistrict.length).toBeGreaterThan(0);
+    expect(inDistrict.length).toBeLessThan(all.length);
+
+    await applyFilter(async () => {
+      await page.getByRole('button', { name: '重置' }).click();
+      await page.getByTestId('multi-select-片区').getByText('拱墅中片', { exact: true }).click();
+    });
+    await page.getByTestId('filter-chip').filter({ hasText: '片区: 拱墅中片' }).waitFor();
+    await expect.poll(async () => (await page.getByTestId('community-card').allInnerTexts()).every((t) => t.includes('拱墅区'))).toBe(true);
+    await page.getByRole('button', { name: '移除片区: 拱墅中片' }).click();
+    await expect.poll(() => texts('community-name')).toEqual(all);
+    expect(await page.getByTestId('filter-dot').count()).toBe(0);
+  });
+
+  it('shows one pie marker per placed community and opens its sheet and pages', async () => {
+    const expected = await expectedMarkers();
+    expect([...expected.values()]).toContain('p');
+    await page.getByRole('button', { name: '任务地图' }).click();
+    await page.getByTestId('task-map-page').waitFor();
+    await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe(expected.size);
+    await expect.poll(markersShown).toEqual(expected);
+    expect(await page.getByTestId('map-stat-社区').innerText()).toBe(String(expected.size));
+    await page.waitForTimeout(800);
+    await session.screenshot('task map');
+    const target = [...expected].find(([, key]) => key.startsWith('p') && key.length > 1)![0];
+    await page.locator(`.leaflet-marker-icon[title="${target}"]`).click();
+    await page.getByTestId('community-task-sheet').waitFor();
+    expect(await page.getByTestId('community-sheet-name').innerText()).toBe(target);
+    await settle();
+    await session.screenshot('task map community sheet');
+    await page.getByTestId('community-sheet-row').filter({ hasText: '刊发' }).click();
+    await page.getByTestId('community-task-detail-page').waitFor();
+    await expect.poll(() => page.getByTestId('community-title').innerText()).toBe(target);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('task-map-page').waitFor();
+    // The patrol row leads to the community's patrol points.
+    await page.locator(`.leaflet-marker-icon[title="${target}"]`).click();
+    await page.getByTestId('community-sheet-row').filter({ hasText: '巡查' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/patrol\/community\/\d+\/points$/);
+    await page.goBack();
+    await page.getByTestId('task-map-page').waitFor();
+    await page.getByRole('button', { name: '列表模式' }).click();
+    await page.getByTestId('task-list-page').waitFor();
+  });
+
+  it('shows the same lists and map offline after a reload, from the local data', async () => {
+    await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
+    const online = await texts('community-name');
+    const onlineCounts = await statCounts();
+    await session.context.setOffline(true);
+    try {
+      await page.reload({ waitUntil: 'load' });
+      await page.getByTestId('media-card').first().waitFor({ timeout: 30_000 });
+      await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
+      await page.getByTestId('community-card').first().waitFor();
+      await expect.poll(() => texts('community-name')).toEqual(online);
+      await expect.poll(async () => (await statCounts())['社区']).toBe(onlineCounts['社区']);
+      await session.screenshot('tasks offline');
+      await page.getByRole('button', { name: '任务地图' }).click();
+      await page.getByTestId('task-map-page').waitFor();
+      await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe((await expectedMarkers()).size);
+      await page.waitForTimeout(800);
+      await session.screenshot('task map offline');
+      await page.getByRole('button', { name: '返回' }).click();
+    } finally {
+      await session.context.setOffline(false);
+    }
+    expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe('publishing task overview as administrator and sales', () => {
+  it('pages the tasks by status and keyword and opens one', async () => {
+    await freshDevice(page, session.origin);
+    await signIn(page, session.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await session.openApp('/publishing/task-overview');
+    await page.getByTestId('overview-card').first().waitFor({ timeout: 20_000 });
+    const all = await texts('overview-code');
+    await page.getByTestId('overview-footer').filter({ hasText: '没有更多了' }).waitFor();
+    await settle();
+    await session.screenshot('task overview');
+    await page.getByTestId('status-chip-completed').click();
+    await expect.poll(async () => (await page.getByTestId('overview-card').allInnerTexts()).every((t) => t.includes('已完成'))).toBe(true);
+    await page.getByTestId('status-chip-processing').click();
+    await expect.poll(async () => (await page.getByTestId('overview-card').allInnerTexts()).every((t) => t.includes('进行中'))).toBe(true);
+    const processing = await texts('overview-code');
+    expect(processing.length).toBeLessThan(all.length);
+    await page.getByTestId('status-chip-all').click();
+    await expect.poll(() => texts('overview-code')).toEqual(all);
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByTestId('overview-search').fill(all[0]);
+    await expect.poll(() => texts('overview-code')).toEqual([all[0]]);
+    await session.screenshot('task overview search');
+    await page.getByTestId('overview-card').first().click();
+    await page.getByTestId('publishing-task-detail-page').waitFor();
+    await page.getByTestId('detail-percent').waitFor();
+    await settle();
+    await session.screenshot('publishing task detail');
+    await page.getByRole('tab', { name: '明细' }).click();
+    await page.getByTestId('slot-card').first().waitFor();
+    await session.screenshot('publishing task detail slots');
   });
 });

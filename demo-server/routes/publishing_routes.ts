@@ -395,7 +395,7 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
     const tasks = tasksOf(caller)
       .filter((t) => wantedId === null || t.id === wantedId)
       .filter((t) => typeof q.taskStatus !== 'string' || q.taskStatus === '' || t.taskStatus === q.taskStatus)
-      .filter((t) => keyword === '' || t.planName.includes(keyword) || t.taskDescription.includes(keyword) || t.taskNo.includes(keyword))
+      .filter((t) => keyword === '' || [t.planName, t.taskDescription, t.taskNo, t.customerName].some((text) => text.includes(keyword)))
       .sort((a, b) => compareIds(b.id, a.id));
     const list = tasks.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((t) => {
       const items = data().items.filter((i) => i.taskId === t.id);

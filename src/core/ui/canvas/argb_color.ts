@@ -7,3 +7,8 @@ export function argbToCss(argb: number): string {
   const b = value & 0xff;
   return `rgba(${r},${g},${b},${+(a / 255).toFixed(4)})`;
 }
+
+/** The RGB part of a 32-bit ARGB colour as "#RRGGBB" (the alpha is dropped). */
+export function argbToHex(argb: number): string {
+  return `#${((argb >>> 0) & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
+}

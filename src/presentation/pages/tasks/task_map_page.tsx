@@ -187,7 +187,7 @@ export function TaskMapPage() {
     if (!map) return;
     map.setMarkers(
       state.points.map((p, i) => ({
-        id: String(i),
+        id: `${taskMapPointKey(p)}:${i}`,
         position: { latitude: p.latitude, longitude: p.longitude },
         icon: pieMarkerPng(taskMapPointKey(p)),
         anchor: { x: 0.5, y: 0.5 },
@@ -195,7 +195,7 @@ export function TaskMapPage() {
       })),
     );
     return map.onMarkerTap((id) => {
-      const point = container.read(taskMapProvider).points[Number(id)];
+      const point = container.read(taskMapProvider).points[Number(id.slice(id.indexOf(':') + 1))];
       if (!point) return;
       container.read(taskMapProvider.notifier).selectPoint(point);
       // Also for the point already selected: a second tap opens its sheet again.

@@ -4,7 +4,7 @@ import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
 import { TaskType } from '../../../../core/constants/task_type';
 import { useContainer, useProvider } from '../../../../core/state';
-import { argbToCss } from '../../../../core/ui/canvas/argb_color';
+import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TaskWithMediaVO } from '../../../../domain/entities/publishing_records';
 import { taskListItemsProvider } from '../../../providers/task_list_providers';
@@ -77,7 +77,7 @@ const TaskCard = memo(function TaskCard({ task }: { task: TaskWithMediaVO }) {
         </div>
         {v.reason !== '' && <QualityRejectReasonCard reason={v.reason} title="退回原因" compact />}
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: h(8) }}>
-          <StatusBadge label={MediaType.getLabel(task.mediaType)} color={argbToCss(MediaType.getColor(task.mediaType))} />
+          <StatusBadge label={MediaType.getLabel(task.mediaType)} color={argbToHex(MediaType.getColor(task.mediaType))} />
           <span style={{ padding: `${h(1)} ${w(6)}`, borderRadius: r(4), fontSize: sp(11), color: TaskTypeColors.textColor(task.taskType), background: TaskTypeColors.bgColor(task.taskType), border: `1px solid ${TaskTypeColors.borderColor(task.taskType)}` }}>
             {TaskType.getLabel(task.taskType)}
           </span>
