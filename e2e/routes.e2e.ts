@@ -55,7 +55,7 @@ describe('routes of the built app', () => {
     await openApp('/menu');
     await page.getByTestId('menu-tile').filter({ hasText: '任务地图' }).click();
     await expect.poll(() => pathOf(page)).toBe('/tasks/map');
-    await heading(page).waitFor();
+    await page.getByTestId('task-map-page').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => pathOf(page)).toBe('/menu');
   });
@@ -151,7 +151,8 @@ describe('main scaffold, signed in through the login page', () => {
     const { page, openApp } = session();
     await signIn(page, openApp, DEMO);
     await setPreference(page, 'ai_enabled', true);
-    await openApp('/tasks');
+    // A tab without a sheet of its own over the bar (the task tab offers the scene choice first).
+    await openApp('/menu');
     const centre = page.getByTestId('tab-ai-chat');
     await centre.waitFor();
     const box = await centre.boundingBox();

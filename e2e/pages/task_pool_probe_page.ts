@@ -29,6 +29,23 @@ const probe = {
     await database.close();
     return written;
   },
+
+  /**
+   * Fills the pool with `count` open items made from the worker's own (each copy a new id and
+   * slot number), for measuring long lists; the number of rows written.
+   */
+  async fillPoolWithCopies(count: number): Promise<number> {
+    const api = rootContainer().read(taskApiProvider);
+    const database = await loadAppDatabase();
+    const { list } = await api.getTaskMediaPage('processing', 1, 500, { onlyMine: true });
+    const copies = Array.from({ length: count }, (_, i) => {
+      const base = list[i % list.length];
+      return { ...base, id: String(900000000000000000n + BigInt(i)), mediaNo: `${base.mediaNo}-${i}` };
+    });
+    for (let i = 0; i < copies.length; i += 500) await OfflineMediaCacheMixin.cacheMedia(database, copies.slice(i, i + 500));
+    await database.close();
+    return copies.length;
+  },
 };
 
 declare global {

@@ -25,13 +25,15 @@ export interface TaskListSession {
    * app) and comes back with the next visit of the app.
    */
   fillPool(): Promise<number>;
+  /** As `fillPool`, with `count` copies of the worker's open items instead. */
+  fillPoolWithCopies(count: number): Promise<number>;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
 /** The built app with the task pool probe beside it on one origin, its demo back end and the test phone. */
-export async function startTaskListSession(): Promise<TaskListSession> {
-  if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error(`No built app in ${DIST_DIR}: run "npx vite build" before the browser tests`);
+export async function startTaskListSession(appDir = DIST_DIR): Promise<TaskListSession> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No built app in ${appDir}: run "npx vite build" before the browser tests`);
   mkdirSync(join(repoRoot, 'dist-e2e'), { recursive: true });
   const outDir = await mkdtemp(join(repoRoot, 'dist-e2e', 'task-lists-'));
   await build({
@@ -54,7 +56,7 @@ export async function startTaskListSession(): Promise<TaskListSession> {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
-  cpSync(DIST_DIR, outDir, { recursive: true });
+  cpSync(appDir, outDir, { recursive: true });
   const server = await startDemoServer({ port: 0, staticDir: outDir });
   let browser: PhoneBrowser;
   try {
@@ -73,6 +75,20 @@ export async function startTaskListSession(): Promise<TaskListSession> {
     await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
     return page;
   };
+  const viaProbe = async (fill: () => Promise<number>): Promise<number> => {
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    });
+    await page.goto(`${server.origin}/__control/requests`);
+    await page.goto(`${server.origin}${PROBE_PATH}`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
+    const written = await fill();
+    await openApp('/tasks');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    return written;
+  };
   return {
     context: browser.context,
     page,
@@ -81,20 +97,8 @@ export async function startTaskListSession(): Promise<TaskListSession> {
     pageErrors,
     consoleLines,
     openApp,
-    async fillPool() {
-      await page.evaluate(async () => {
-        for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
-      });
-      await page.goto(`${server.origin}/__control/requests`);
-      await page.goto(`${server.origin}${PROBE_PATH}`);
-      await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
-      const written = await page.evaluate(() => globalThis.velmoTaskPoolProbe.fillPool());
-      await openApp('/tasks');
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      return written;
-    },
+    fillPool: () => viaProbe(() => page.evaluate(() => globalThis.velmoTaskPoolProbe.fillPool())),
+    fillPoolWithCopies: (count) => viaProbe(() => page.evaluate((n) => globalThis.velmoTaskPoolProbe.fillPoolWithCopies(n), count)),
     screenshot: (name) => savePageScreenshot(page, name),
     async close() {
       await browser.close();
