@@ -1,3 +1,4 @@
+import type { TaskPrecacheService } from '../services/precache/task_precache_service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../test/duties/duty_harness';
 import type { AppDatabase } from '../core/database/app_database';
@@ -13,7 +14,7 @@ import {
   type NotificationEvent,
   type NotificationStreamClient,
 } from '../presentation/providers/notification_stream_providers';
-import { taskPrecacheServiceProvider } from '../presentation/providers/neighbour_holders/precache_holder';
+import { taskPrecacheServiceProvider } from '../presentation/providers/task_precache_providers';
 import type { NotificationRouter } from '../services/notification_router';
 import { appModules } from '.';
 
@@ -49,8 +50,8 @@ describe("the areas' duties, run together as the root view runs them", () => {
         }),
         taskPrecacheServiceProvider.overrideWithValue({
           precacheAll: async () => void calls.push('precache all'),
-          applyMobileSyncChanges: async (_epoch, _tenant, scope) => (calls.push(`apply ${scope.toString()}`), true),
-        }),
+          applyMobileSyncChanges: async (_epoch: number, _tenant: string, scope: { toString(): string }) => (calls.push(`apply ${scope.toString()}`), true),
+        } as unknown as TaskPrecacheService),
         liveCardServiceProvider.overrideWithValue({
           enabled: true,
           init: async () => undefined,

@@ -1,6 +1,8 @@
+import type { TaskPrecacheService } from '../../services/precache/task_precache_service';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALICE, createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
-import { taskPrecacheServiceProvider, type PrecacheAllOptions } from '../providers/neighbour_holders/precache_holder';
+import { taskPrecacheServiceProvider } from '../providers/task_precache_providers';
+import type { PrecacheAllOptions } from '../../services/precache/precache_run';
 import { sessionCacheReadyEpochProvider } from '../providers/session_scope_provider';
 import { FirstPrecacheDuty, INITIAL_PRECACHE_DELAY_MS } from './first_precache_duty';
 
@@ -15,9 +17,9 @@ describe('first precache duty', () => {
       user,
       overrides: [
         taskPrecacheServiceProvider.overrideWithValue({
-          precacheAll: async (options) => void rounds.push(options),
+          precacheAll: async (options: PrecacheAllOptions) => void rounds.push(options),
           applyMobileSyncChanges: async () => true,
-        }),
+        } as unknown as TaskPrecacheService),
       ],
     });
     await harness.start((c) => new FirstPrecacheDuty(c));

@@ -1,10 +1,11 @@
+import type { TaskPrecacheService } from '../../services/precache/task_precache_service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import { deferred, type Deferred } from '../../../test/fixtures';
 import { localStorageProvider } from '../providers/core_providers';
 import { pendingDataUpdateProvider } from '../providers/neighbour_holders/data_update_holders';
 import { LIVE_CARD_LAST_SYNC_KEY, liveCardServiceProvider } from '../providers/live_card_providers';
-import { taskPrecacheServiceProvider } from '../providers/neighbour_holders/precache_holder';
+import { taskPrecacheServiceProvider } from '../providers/task_precache_providers';
 import type { TaskDataScope } from '../../domain/entities/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/system_config_provider';
 import { notificationEventsProvider } from './notification_events';
@@ -31,7 +32,7 @@ describe('task-data signal duty', () => {
             applyGate.push(gate);
             return gate.promise;
           },
-        }),
+        } as unknown as TaskPrecacheService),
         liveCardServiceProvider.overrideWithValue({
           enabled: true,
           init: async () => undefined,

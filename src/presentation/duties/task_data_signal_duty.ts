@@ -5,7 +5,7 @@ import { localStorageProvider } from '../providers/core_providers';
 import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../providers/neighbour_holders/data_update_holders';
 import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers/live_card_providers';
 import type { NotificationEvent } from '../providers/notification_stream_providers';
-import { taskPrecacheServiceProvider } from '../providers/neighbour_holders/precache_holder';
+import { taskPrecacheServiceProvider } from '../providers/task_precache_providers';
 import { taskDataScopesFromSignal } from '../../domain/entities/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/system_config_provider';
 import type { AppDuty, DutyContext } from './app_duty';

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { loadAppDatabase } from '../../core/database/app_database_access';
 import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platform, type Platform } from '../../core/platform/platform';
-import { provider } from '../../core/state';
+import { provider, type Ref } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { AttachmentDownloadService } from '../../services/attachment_service';
@@ -15,7 +15,6 @@ import type { NotificationRouter } from '../../services/notification_router';
 import { PushService } from '../../services/push_service';
 import { appLifecycle } from '../../services/app_lifecycle';
 import { SyncService, type SyncServiceApi } from '../../services/sync/sync_service';
-import { taskPrecacheServiceProvider } from './neighbour_holders/precache_holder';
 import { sessionTransitionInProgressProvider } from './session_scope_provider';
 
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
@@ -80,6 +79,18 @@ export const syncSessionReadyProvider = provider((): (() => boolean) => () => fa
 });
 
 /**
+ * The precache as the sync engine calls it (a run when a network is found, the background signal
+ * sync after a pass); the precache's code loads with the first call, not with the app's start.
+ */
+function lazyPrecache(ref: Pick<Ref, 'read'>) {
+  const service = () => import('./task_precache_providers').then((m) => ref.read(m.taskPrecacheServiceProvider));
+  return {
+    precacheAll: async (options: { syncSignalsFirst?: boolean }) => (await service()).precacheAll(options),
+    runBackgroundSync: async () => (await service()).runBackgroundSync(),
+  };
+}
+
+/**
  * The sync service of the run. Building it installs its checks: the session is ready (above), no
  * change of user or tenant is clearing local data, and the precache service of the session. Its
  * engine loads with the first call that needs it.
@@ -99,7 +110,7 @@ export const syncServiceProvider = provider(
     });
     service.hooks.sessionReady = ref.read(syncSessionReadyProvider);
     service.hooks.sessionTransitioning = () => ref.read(sessionTransitionInProgressProvider);
-    service.hooks.precacheService = () => ref.read(taskPrecacheServiceProvider);
+    service.hooks.precacheService = () => lazyPrecache(ref);
     ref.onDispose(() => service.dispose());
     return service;
   },

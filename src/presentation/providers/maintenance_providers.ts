@@ -91,3 +91,19 @@ export const repairStatsViewProvider = notifierProvider(() => new SelectionNotif
   name: 'repairStatsViewProvider',
   keepAlive: true,
 });
+
+/** Raised when the patrol statistics must load again (a user refresh of patrol data succeeded). */
+export class PatrolStatsRefreshTickNotifier extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+
+  bump(): void {
+    this.state = this.state + 1;
+  }
+}
+
+export const patrolStatsRefreshTickProvider = notifierProvider(() => new PatrolStatsRefreshTickNotifier(), {
+  name: 'patrolStatsRefreshTickProvider',
+  keepAlive: true,
+});

@@ -15,8 +15,8 @@ import { MediaPageState } from '../../domain/entities/media_page_state';
 import { parseCachedRow, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
 import { PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../domain/entities/publishing_task_media';
 import { TaskFilterCriteria } from '../../domain/entities/task_filter_criteria';
-import { ImagePreloader } from '../../services/precache/image_preloader';
 import { OfflineMediaCacheMixin } from '../../services/precache/offline_media_cache';
+import { imagePreloaderProvider } from './image_cache_providers';
 import { loadCommunityPublishingPendingUploadIds } from '../../services/sync/pending_upload_ids';
 import { mediaPositionOrderFromRepository, sortMediaItems } from '../statistics/media_sort';
 import {
@@ -483,7 +483,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
 
   private async preloadImages(rows: readonly PublishingTaskMedia[]): Promise<void> {
     try {
-      if (await this.ref.read(wifiCheckProvider)()) await ImagePreloader.preloadTaskImages(rows);
+      if (await this.ref.read(wifiCheckProvider)()) await this.ref.read(imagePreloaderProvider).preloadTaskImages(rows);
     } catch (e) {
       log(`[TaskMediaPage] 图片预加载失败: ${errorText(e)}`);
     }

@@ -1,5 +1,6 @@
 import { TaskPageType } from '../../core/constants/task_page_type';
-import { futureProvider, Notifier, notifierProvider, provider } from '../../core/state';
+import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { futureProvider, Notifier, notifierProvider, provider, type Invalidatable } from '../../core/state';
 import { TransitPublishingApi } from '../../data/datasources/remote/transit_publishing_api';
 import { TaskStatistics } from '../../domain/entities/publishing_records';
 import { dioProvider } from './core_providers';
@@ -71,3 +72,26 @@ export const transitPublishingApiProvider = provider((ref) => new TransitPublish
   name: 'transitPublishingApiProvider',
   keepAlive: true,
 });
+
+interface Invalidator {
+  invalidate<T>(target: Invalidatable<T>): void;
+}
+
+// After the precache changed transit rows: the pool revision moves and the transit holders reload.
+// Only the transit statistics exist so far; the transit lists join these when they land.
+
+export function invalidateAfterTransitItemChange(ref: Invalidator): void {
+  bumpCachedMediaRevision();
+  ref.invalidate(transitLocalStatsProvider);
+  ref.invalidate(transitImageSummaryCountProvider);
+}
+
+export function invalidateAfterTransitPatrolChange(ref: Invalidator): void {
+  bumpCachedMediaRevision();
+  ref.invalidate(transitPatrolLocalStatsProvider);
+}
+
+export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
+  bumpCachedMediaRevision();
+  ref.invalidate(transitRepairLocalStatsProvider);
+}

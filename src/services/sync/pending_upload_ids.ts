@@ -24,16 +24,29 @@ export async function loadCommunityPublishingPendingUploadIdsByTaskId(
   return communityPublishingOnly(database, await database.dao(LocalPhotosDao).getPendingTransitTaskItemIdsByTaskId(taskId));
 }
 
+/**
+ * Transit publishing items waiting for photo upload: the same pending items, with at least one
+ * photo bound for a publishing upload of a transit media type. The transit area owns the rule;
+ * today it reads the photo rows as the community look-up does.
+ */
+export async function loadTransitPendingUploadIds(database: PendingUploadDatabase): Promise<Set<string>> {
+  return withPublishingTarget(database, await database.dao(LocalPhotosDao).getPendingTransitPlaceholderIds(), true);
+}
+
 async function communityPublishingOnly(database: PendingUploadDatabase, candidates: ReadonlySet<string>): Promise<Set<string>> {
+  return withPublishingTarget(database, candidates, false);
+}
+
+async function withPublishingTarget(database: PendingUploadDatabase, candidates: ReadonlySet<string>, transit: boolean): Promise<Set<string>> {
   if (candidates.size === 0) return new Set();
   const targets = await database.dao(LocalPhotosDao).getUploadTargetsByTaskItemIds([...candidates]);
   const out = new Set<string>();
   for (const [key, texts] of targets) {
-    const communityPublishing = texts.some((text) => {
+    const matches = texts.some((text) => {
       const target = tryParseUploadTarget(text);
-      return target?.channel === 'publishing' && !MediaTypes.isTransit(target.mediaType);
+      return target?.channel === 'publishing' && MediaTypes.isTransit(target.mediaType) === transit;
     });
-    if (communityPublishing) out.add(key);
+    if (matches) out.add(key);
   }
   return out;
 }

@@ -26,6 +26,9 @@ export interface CachedMediaRow {
   readonly verified_at: number | null;
 }
 
+/** The columns of a pool row without its document. */
+export type CachedMediaRowKeys = Pick<CachedMediaRow, 'id' | 'task_id' | 'media_type' | 'task_type' | 'community_id' | 'community_name'>;
+
 /** A community named by cached rows. */
 export interface CachedCommunity {
   readonly community_id: string | null;
@@ -272,6 +275,29 @@ export class CachedMediaDao {
     pushExecStatus(filter.execStatus, where, params);
     const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     return this.rows(`${SELECT_ROWS} ${clause} ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT} OFFSET 0`, params);
+  }
+
+  /**
+   * The keys of every pool row (no documents), newest first, at most 100000: what deriving the
+   * task tables from the pool needs, without reading the documents themselves.
+   */
+  async getPoolRowKeys(): Promise<CachedMediaRowKeys[]> {
+    return this.database.raw.select<CachedMediaRowKeys>(
+      `SELECT id, task_id, media_type, task_type, community_id, community_name FROM cached_media ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT}`,
+    );
+  }
+
+  /**
+   * The distinct design (listing) picture addresses of the publishing rows, newest rows first:
+   * read inside the engine, so no document is decoded for it.
+   */
+  async getPublishingListingImageUrls(): Promise<string[]> {
+    const rows = await this.database.raw.select<{ url: unknown }>(
+      "SELECT json_extract(data, '$.listingImageUrl') AS url FROM cached_media " +
+        `WHERE media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*' ` +
+        "AND json_valid(data) AND json_type(data) = 'object' GROUP BY url ORDER BY MAX(updated_at) DESC, MIN(id)",
+    );
+    return rows.map((r) => (typeof r.url === 'string' ? r.url : '')).filter((url) => url !== '');
   }
 
   /** Rows by id, 400 per query, appended in chunk order; unknown ids are simply missing. */

@@ -59,6 +59,12 @@ export class TasksDao {
     );
   }
 
+  /** One batch of INSERT OR IGNORE: a task whose id exists is left exactly as it was. */
+  async seedTasksIfAbsent(companions: readonly TasksCompanion[]): Promise<void> {
+    if (companions.length === 0) return;
+    await this.database.raw.batch(companions.map((c) => toStatement(this.database.db.insertInto('tasks').orIgnore().values(insertValues(c)))));
+  }
+
   /**
    * Whole-row replace of the row with the companion's id: present values are written, absent
    * columns with a default get their default, other absent columns keep their stored values.

@@ -286,7 +286,10 @@ export class PublishingApi {
     return isJsonObject(body.data) ? body.data : {};
   }
 
-  /** One page of the change feed. A body that is not an envelope, or an error reply, fails. */
+  /**
+   * One page of the change feed. A body that is not an envelope, an error reply, or a `data` that
+   * is not a page object fails: none of them may read as "no changes".
+   */
   async getMobileSyncChanges(q: MobileSyncChangesQuery): Promise<MobileSyncChangesPage> {
     const query: Record<string, unknown> = { sinceId: q.sinceId, limit: q.limit };
     if (nonEmpty(q.module)) query.module = q.module;
@@ -296,7 +299,7 @@ export class PublishingApi {
     const body = checkedBody(response);
     const scopedCall = q.module !== undefined && q.module !== null && q.mediaScene !== undefined && q.mediaScene !== null;
     const data = body.data;
-    if (!isJsonObject(data)) return { list: [], nextId: q.sinceId, protocolVersion: 1, scanToId: null, scoped: false };
+    if (!isJsonObject(data)) throw new Error(`${INVALID_RESPONSE_FORMAT}: 变更信号页缺少 data`);
     const list = strictList(data.list, 'list').filter(isJsonObject).map(MobileSyncChange.fromJson);
     return {
       list,

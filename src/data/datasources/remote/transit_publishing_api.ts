@@ -1,11 +1,23 @@
 import { pathSegment } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import type { PageResult } from '../../../domain/entities/page_result';
+import { TransitTaskMediaRow } from '../../../domain/entities/transit_records';
+import { envelopePage } from './maintenance_envelope';
 import { businessFailureOf } from './publishing_api';
 
+export const TRANSIT_PAGE_SIZE = 500;
+
+export interface TransitMobilePageQuery {
+  readonly execStatus?: string | null;
+  readonly pageNum: number;
+  readonly taskId?: string | null;
+  readonly updatedAfter?: number | null;
+}
+
 /**
- * The transit publishing calls the publishing overview uses: the rows of one transit task. The
- * transit area adds its other calls here.
+ * The transit publishing calls of the publishing overview (the rows of one transit task) and of
+ * the offline precache (the worker's list, page by page). The transit area adds its other calls here.
  */
 export class TransitPublishingApi {
   constructor(private readonly http: HttpClient) {}
@@ -19,5 +31,16 @@ export class TransitPublishingApi {
       return Array.isArray(body.data) ? body.data.filter(isJsonObject) : [];
     }
     return [];
+  }
+
+  /** One page of 500 of the worker's own transit rows; an error reply or a body that is not one fails. */
+  async getMobilePage(q: TransitMobilePageQuery): Promise<PageResult<TransitTaskMediaRow>> {
+    const body: JsonObject = { pageNum: q.pageNum, pageSize: TRANSIT_PAGE_SIZE };
+    if (q.execStatus) body.execStatus = q.execStatus;
+    if (q.taskId) body.taskId = q.taskId;
+    body.onlyMineExecutor = true;
+    if (q.updatedAfter !== undefined && q.updatedAfter !== null) body.updatedAfter = q.updatedAfter;
+    const response = await this.http.post('/publishing-task-transit-media/mobile/page', body);
+    return envelopePage(response, TRANSIT_PAGE_SIZE, TransitTaskMediaRow.fromJson);
   }
 }

@@ -10,7 +10,7 @@ import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { BroadcastStream } from '../../../services/upload/broadcast_stream';
 import { appVersionRepositoryProvider } from '../../providers/app_version_providers';
 import { syncServiceProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider, type TaskPrecacheService } from '../../providers/neighbour_holders/precache_holder';
+import { taskPrecacheServiceProvider, type TaskPrecacheService } from '../../providers/task_precache_providers';
 import { photoUploadRevisionProvider } from '../../providers/photo_upload_providers';
 import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
 import { wifiOnlyUploadProvider } from '../../providers/settings_provider';

@@ -13,7 +13,7 @@ import { aiVisibilityProvider } from '../../providers/assistant_label_providers'
 import { appVersionRepositoryProvider, localAppInfoProvider } from '../../providers/app_version_providers';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { appDatabaseProvider, httpCacheProvider, localStorageProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider } from '../../providers/neighbour_holders/precache_holder';
+import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
 import { resolvePostLoginLanding } from '../../providers/post_login_landing';
 import { cacheClearServiceProvider } from '../../providers/cache_clear_provider';
 import { cachedMediaRevisionProvider } from '../../providers/precache_providers';

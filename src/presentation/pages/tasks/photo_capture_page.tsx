@@ -9,7 +9,7 @@ import { WatermarkTemplate } from '../../../models/watermark_template';
 import { PhotoQualityService } from '../../../services/photo_quality_service';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { platformProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider } from '../../providers/neighbour_holders/precache_holder';
+import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
 import { watermarkServiceProvider, watermarkCanvasFactoryProvider } from '../../providers/watermark_providers';
 import { WatermarkCamera } from '../../widgets/camera/watermark_camera';
 import { watermarkCameraServicesOf } from '../../widgets/camera/watermark_camera_services';

@@ -19,6 +19,10 @@ export class PendingDataUpdateNotifier extends Notifier<ReadonlySet<TaskDataScop
     next.delete(scope);
     this.state = next;
   }
+
+  clear(): void {
+    if (this.state.size > 0) this.state = new Set();
+  }
 }
 
 export const pendingDataUpdateProvider = notifierProvider(() => new PendingDataUpdateNotifier(), {
@@ -38,6 +42,19 @@ export class DataUpdateErrorMessageNotifier extends Notifier<ReadonlyMap<TaskDat
     this.state = next;
   }
 
+  remove(scope: TaskDataScope): void {
+    if (!this.state.has(scope)) return;
+    const next = new Map(this.state);
+    next.delete(scope);
+    this.state = next;
+  }
+
+  /** Removes the texts of the scopes `test` accepts. */
+  removeWhere(test: (scope: TaskDataScope) => boolean): void {
+    const next = new Map([...this.state].filter(([scope]) => !test(scope)));
+    if (next.size !== this.state.size) this.state = next;
+  }
+
   clear(): void {
     if (this.state.size > 0) this.state = new Map();
   }
@@ -45,5 +62,26 @@ export class DataUpdateErrorMessageNotifier extends Notifier<ReadonlyMap<TaskDat
 
 export const dataUpdateErrorMessageProvider = notifierProvider(() => new DataUpdateErrorMessageNotifier(), {
   name: 'dataUpdateErrorMessageProvider',
+  keepAlive: true,
+});
+
+/** Per scope, how many syncs the user started are still running (the banner shows it is updating). */
+export class DataUpdateManualSyncCountNotifier extends Notifier<ReadonlyMap<TaskDataScope, number>> {
+  build(): ReadonlyMap<TaskDataScope, number> {
+    return new Map();
+  }
+
+  /** Adds `delta` to the scope's count; a count that would reach 0 or below removes the entry. */
+  change(scope: TaskDataScope, delta: number): void {
+    const next = new Map(this.state);
+    const count = (next.get(scope) ?? 0) + delta;
+    if (count > 0) next.set(scope, count);
+    else next.delete(scope);
+    this.state = next;
+  }
+}
+
+export const dataUpdateManualSyncCountProvider = notifierProvider(() => new DataUpdateManualSyncCountNotifier(), {
+  name: 'dataUpdateManualSyncCountProvider',
   keepAlive: true,
 });

@@ -6,7 +6,7 @@ import { log } from '../../../../core/utils/log';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TaskDataScope } from '../../../../domain/entities/task_scene';
 import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../../../providers/neighbour_holders/data_update_holders';
-import { taskPrecacheServiceProvider } from '../../../providers/neighbour_holders/precache_holder';
+import { taskPrecacheServiceProvider } from '../../../providers/task_precache_providers';
 
 const { w, h, sp } = cssUnits;
 

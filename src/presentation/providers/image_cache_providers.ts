@@ -1,0 +1,81 @@
+import { DesignImagesDao } from '../../core/database/daos/design_images_dao';
+import { provider } from '../../core/state';
+import { IMAGE_CACHE_ENABLED_KEY, nowMicros } from '../../services/images/design_image_loader';
+import { defaultImageDownloadCache, type DownloadedImage } from '../../services/images/image_download_cache';
+import { createImageCacheTiers, getImageCacheManager, type ImageCacheTiers } from '../../services/images/tiered_cache_manager';
+import type { ImageDownloadCache } from '../../services/images/image_download_cache';
+import { ImagePreloader } from '../../services/precache/image_preloader';
+import { log } from '../../core/utils/log';
+import { stableImageHash, stableImageKey } from '../../utils/stable_image_hash';
+import { appDatabaseProvider, localStorageProvider, platformProvider } from './core_providers';
+
+/** The three image cache tiers of the run (thumbnail, preview, full size) and the no-disk stand-in. */
+export const imageCacheTiersProvider = provider(
+  (ref): ImageCacheTiers => {
+    const files = ref.watch(platformProvider).files;
+    return createImageCacheTiers({
+      files: () => files,
+      fileNameOf: stableImageHash,
+      entryKeyOf: stableImageKey,
+      network: defaultImageDownloadCache,
+      now: Date.now,
+    });
+  },
+  { name: 'imageCacheTiersProvider', keepAlive: true },
+);
+
+/** The user's switch of the on-disk image caches; unset or unreadable counts as on. */
+export function imageCacheEnabled(read: () => boolean | null): boolean {
+  try {
+    return read() ?? true;
+  } catch {
+    return true;
+  }
+}
+
+/** The cache a screen loads a picture through: the tier given (the default without one), or none to disk while switched off. */
+export const imageCacheManagerProvider = provider(
+  (ref) => {
+    const tiers = ref.watch(imageCacheTiersProvider);
+    const preferences = ref.watch(localStorageProvider);
+    return (manager?: ImageDownloadCache) =>
+      getImageCacheManager(tiers, imageCacheEnabled(() => preferences.getBool(IMAGE_CACHE_ENABLED_KEY)), manager);
+  },
+  { name: 'imageCacheManagerProvider', keepAlive: true },
+);
+
+/** Downloads through the image loader's default cache, failing after `timeoutMs`. */
+function downloadWithin(url: string, timeoutMs: number): Promise<DownloadedImage> {
+  const controller = new AbortController();
+  return new Promise<DownloadedImage>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`下载超时（${Math.round(timeoutMs / 1000)} 秒）`));
+    }, timeoutMs);
+    defaultImageDownloadCache()
+      .getSingleFile({ url, signal: controller.signal })
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+/** The one design-image preloader of the run. */
+export const imagePreloaderProvider = provider(
+  (ref) => {
+    const files = ref.watch(platformProvider).files;
+    const loadDatabase = ref.watch(appDatabaseProvider);
+    const tiers = ref.watch(imageCacheTiersProvider);
+    const preferences = ref.watch(localStorageProvider);
+    return new ImagePreloader({
+      files: () => files,
+      getDesignImage: async (hash) => (await loadDatabase()).dao(DesignImagesDao).getByUrlHash(hash),
+      recordDesignImage: async (image) => (await loadDatabase()).dao(DesignImagesDao).insertOrUpdate(image),
+      download: downloadWithin,
+      tiers,
+      log,
+      imageCacheEnabled: () => imageCacheEnabled(() => preferences.getBool(IMAGE_CACHE_ENABLED_KEY)),
+      nowMicros,
+    });
+  },
+  { name: 'imagePreloaderProvider', keepAlive: true },
+);

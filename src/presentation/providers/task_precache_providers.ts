@@ -1,0 +1,227 @@
+import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { provider, type Ref } from '../../core/state';
+import { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
+import { TRANSIT_PAGE_SIZE } from '../../data/datasources/remote/transit_publishing_api';
+import { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
+import {
+  TransitPatrolRepositoryImpl,
+  TransitRepairRepositoryImpl,
+  TransitTaskRepositoryImpl,
+} from '../../data/repositories/transit_repositories_impl';
+import type { TransitTaskMediaRow } from '../../domain/entities/transit_records';
+import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
+import { IMAGE_CACHE_ENABLED_KEY } from '../../services/images/design_image_loader';
+import { cacheTransitRows } from '../../services/precache/pool_writers';
+import type { PrecacheEnvironment, VisibilitySnapshot } from '../../services/precache/precache_environment';
+import { TaskPrecacheService } from '../../services/precache/task_precache_service';
+import { SessionLocalDataService } from '../../services/session_local_data_service';
+import { loadTransitPendingUploadIds } from '../../services/sync/pending_upload_ids';
+import { PublishingLocalCleaner } from '../../services/sync/publishing_local_cleaner';
+import { log } from '../../core/utils/log';
+import { authNotifierProvider } from './auth_provider';
+import { cacheNotifierProvider } from './cache_provider';
+import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider } from './core_providers';
+import { dictRepositoryProvider } from './dict_provider';
+import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
+import { gcjLocationProvider } from './location_provider';
+import { patrolApiProvider, patrolLocalStatsProvider, patrolStatsRefreshTickProvider, repairApiProvider, repairLocalStatsProvider } from './maintenance_providers';
+import {
+  dataUpdateErrorMessageProvider,
+  dataUpdateManualSyncCountProvider,
+  pendingDataUpdateProvider,
+} from './neighbour_holders/data_update_holders';
+import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from './painting_sheet_refresh';
+import { filePlaceholderRepositoryProvider } from './photo_placeholder_providers';
+import { taskApiProvider } from './publishing_api_providers';
+import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';
+import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider } from './system_config_provider';
+import { taskDetailMediaPageProvider } from './task_detail_media_page_providers';
+import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
+import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from './task_media_page_provider';
+import { tenantMediaModulesProvider } from './task_scene_providers';
+import {
+  localTaskStatsProvider,
+  persistOnlineStatsCache,
+  publishingMobileStatsProvider,
+  publishLocalCompletedTaskItemIdsProvider,
+  publishStatsRefreshTickProvider,
+  taskStatisticsProvider,
+} from './task_statistics_providers';
+import {
+  invalidateAfterTransitItemChange,
+  invalidateAfterTransitPatrolChange,
+  invalidateAfterTransitRepairChange,
+  transitLocalStatsProvider,
+  transitPublishingApiProvider,
+} from './transit_providers';
+
+const TAB_STATUSES = ['processing', 'completed', 'pending_upload', ''] as const;
+/** A transit snapshot for a visibility change may take this long; a hung one must not hold the precache chain. */
+export const TRANSIT_SNAPSHOT_TIMEOUT_MS = 300_000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([promise, new Promise<T>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+/**
+ * Every transit row of the "processing" list, for a visibility change. The transit list holder
+ * owns this; until it lands the precache reads the pages itself and writes them to the pool.
+ */
+async function fetchTransitSnapshot(repository: TransitTaskRepositoryImpl): Promise<VisibilitySnapshot> {
+  const rows: TransitTaskMediaRow[] = [];
+  for (let page = 1; ; page++) {
+    const answer = await repository.api.getMobilePage({ execStatus: 'processing', pageNum: page });
+    rows.push(...answer.list);
+    if (answer.list.length < TRANSIT_PAGE_SIZE || rows.length >= answer.total) return { items: rows, total: answer.total };
+  }
+}
+
+/** The list holders of each scope that reload after feed changes. */
+function invalidateScope(ref: Ref, scope: TaskDataScope | null): void {
+  const publishing = (scene: TaskScene) => scope === null || (scope.module === TaskModule.publishing && scope.scene === scene);
+  if (publishing(TaskScene.community)) {
+    for (const status of ['processing', 'completed', 'pending_upload']) ref.invalidate(taskMediaPageProvider(status));
+    ref.invalidate(taskStatisticsProvider);
+    ref.invalidate(communityTaskPageProvider);
+    ref.invalidate(taskListItemsProvider);
+  }
+  if (scope === null || (scope.module === TaskModule.patrol && scope.scene === TaskScene.community)) ref.invalidate(patrolLocalStatsProvider);
+  if (scope === null) {
+    invalidatePaintingSheetSurfaces(ref);
+    invalidateTransitPaintingSheetSurfaces(ref);
+    return;
+  }
+  if (publishing(TaskScene.community)) invalidatePaintingSheetSurfaces(ref);
+  if (publishing(TaskScene.transit)) {
+    ref.invalidate(transitLocalStatsProvider);
+    invalidateTransitPaintingSheetSurfaces(ref);
+  }
+  if (scope.module === TaskModule.patrol && scope.scene === TaskScene.transit) invalidateAfterTransitPatrolChange(ref);
+  if (scope.module === TaskModule.repair && scope.scene === TaskScene.community) ref.invalidate(repairLocalStatsProvider);
+  if (scope.module === TaskModule.repair && scope.scene === TaskScene.transit) invalidateAfterTransitRepairChange(ref);
+}
+
+/** The precache's view of the app, read through the providers each time it is used. */
+export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
+  const http = () => ref.read(dioProvider).dio;
+  const transitRepository = () => new TransitTaskRepositoryImpl(http(), ref.read(transitPublishingApiProvider));
+  return {
+    log,
+    now: Date.now,
+    session: {
+      currentUser: () => {
+        const auth = ref.read(authNotifierProvider);
+        return auth.status === 'data' ? (auth.data ?? null) : null;
+      },
+      sessionEpoch: () => ref.read(sessionScopeEpochProvider),
+      isSwitching: () => ref.read(sessionTransitionInProgressProvider),
+    },
+    preferences: ref.read(localStorageProvider),
+    database: () => ref.read(appDatabaseProvider)(),
+    apis: {
+      publishing: () => ref.read(taskApiProvider),
+      patrol: () => ref.read(patrolApiProvider),
+      repair: () => ref.read(repairApiProvider),
+      transitTasks: transitRepository,
+      transitPatrol: () => new TransitPatrolApi(http()),
+      transitPatrolRepository: () => new TransitPatrolRepositoryImpl(http()),
+      transitRepair: () => new TransitRepairApi(http()),
+      transitRepairRepository: () => new TransitRepairRepositoryImpl(http()),
+    },
+    trackSessionWork: (job) => SessionLocalDataService.trackSessionWork(job),
+    waitForSessionWorkIdle: (ms) => SessionLocalDataService.waitForSessionWorkIdle(ms),
+    progressSink: () => {
+      const notifier = ref.read(cacheNotifierProvider.notifier);
+      return {
+        begin: (phase) => notifier.beginPrecache(phase),
+        update: (done, total) => notifier.updatePrecacheProgress(done, total),
+        end: () => notifier.endPrecache(),
+      };
+    },
+    position: () => ref.read(gcjLocationProvider),
+    transitMediaEnabled: () => {
+      const modules = ref.read(tenantMediaModulesProvider);
+      return modules.status === 'data' && modules.data ? modules.data.hasTransit : null;
+    },
+    isWifi: () => ref.read(wifiCheckProvider)(),
+    loadAllDicts: async () => void (await ref.read(dictRepositoryProvider).loadAllDicts()),
+    loadPlaceholders: async () => void (await ref.read(filePlaceholderRepositoryProvider).loadAll()),
+    purgePublishingRows: (database, ids) => PublishingLocalCleaner.purge(database, ids, ref.read(platformProvider).files),
+    loadTransitPendingUploadIds,
+    imageCacheEnabled: () => imageCacheEnabled(() => ref.read(localStorageProvider).getBool(IMAGE_CACHE_ENABLED_KEY)),
+    preloadDesignImages: async (urls, onProgress) => void (await ref.read(imagePreloaderProvider).preloadUrls(urls, { onProgress })),
+    storeMediaStatistics: (stats) => persistOnlineStatsCache(ref, stats),
+    localStatsSettled: () => ref.read(localTaskStatsProvider.future),
+    banner: {
+      isPending: (scope) => ref.read(pendingDataUpdateProvider).has(scope),
+      removePending: (scope) => ref.read(pendingDataUpdateProvider.notifier).remove(scope),
+      clearPending: () => ref.read(pendingDataUpdateProvider.notifier).clear(),
+      setError: (scope, text) => {
+        const notifier = ref.read(dataUpdateErrorMessageProvider.notifier);
+        const scopes = scope ? [scope] : [TaskDataScope.of(TaskModule.publishing, TaskScene.community), TaskDataScope.of(TaskModule.publishing, TaskScene.transit)];
+        for (const s of scopes) notifier.set(s, text);
+      },
+      removeError: (scope) => ref.read(dataUpdateErrorMessageProvider.notifier).remove(scope),
+      clearErrors: () => ref.read(dataUpdateErrorMessageProvider.notifier).clear(),
+      clearPublishingErrors: () => ref.read(dataUpdateErrorMessageProvider.notifier).removeWhere((s) => s.module === TaskModule.publishing),
+      changeManualSyncCount: (scope, delta) => ref.read(dataUpdateManualSyncCountProvider.notifier).change(scope, delta),
+    },
+    futureConfig: {
+      isPending: () => ref.read(mobileFutureTaskConfigPendingProvider),
+      markPending: () => ref.read(mobileFutureTaskConfigPendingProvider.notifier).markPending(),
+      clearPending: () => ref.read(mobileFutureTaskConfigPendingProvider.notifier).clearPending(),
+      currentValue: () => ref.read(mobileFutureTaskVisibleProvider.future),
+      fetchServerValue: () => ref.read(mobileFutureTaskVisibleProvider.notifier)._fetchValue(),
+      commitServerValue: (value) => ref.read(mobileFutureTaskVisibleProvider.notifier).commitServerValue(value),
+      fetchPublishingSnapshot: () => ref.read(taskMediaPageProvider('processing').notifier).fetchForFutureTaskVisibilityChange(),
+      commitPublishingSnapshot: (snapshot) =>
+        ref.read(taskMediaPageProvider('processing').notifier).commitFutureTaskVisibilityChange(snapshot as VisibilityFetchResult),
+      fetchTransitSnapshot: () => withTimeout(fetchTransitSnapshot(transitRepository()), TRANSIT_SNAPSHOT_TIMEOUT_MS, '交通未执行列表未取得服务端最新数据'),
+      commitTransitSnapshot: async (snapshot) => cacheTransitRows(await ref.read(appDatabaseProvider)(), snapshot.items as TransitTaskMediaRow[]),
+    },
+    lists: {
+      notifyScope: (scope) => invalidateScope(ref, scope),
+      afterPublishingStatusesChanged: () => {
+        ref.invalidate(publishLocalCompletedTaskItemIdsProvider);
+        ref.invalidate(taskStatisticsProvider);
+        ref.invalidate(communityTaskPageProvider);
+        ref.invalidate(taskListItemsProvider);
+      },
+      afterPatrolTaskStateChanged: () => ref.invalidate(patrolLocalStatsProvider),
+      afterTransitItemChange: () => invalidateAfterTransitItemChange(ref),
+      afterTransitPatrolChange: () => invalidateAfterTransitPatrolChange(ref),
+      afterTransitRepairChange: () => invalidateAfterTransitRepairChange(ref),
+      // The transit container list has no holder yet: its rows come with the next transit pull.
+      reloadTransitContainers: async () => undefined,
+      removeLocalIds: (scene, ids) => {
+        if (scene !== 'community') return;
+        for (const status of TAB_STATUSES) ref.read(taskMediaPageProvider(status).notifier).removeLocalIds(ids);
+      },
+      invalidateTaskDetailMediaPages: () => ref.invalidate(taskDetailMediaPageProvider),
+      afterDataStep: () => {
+        ref.invalidate(communityTaskPageProvider);
+        ref.invalidate(taskListItemsProvider);
+      },
+      moduleRefreshed: (module) => {
+        if (module === 'publish') ref.read(publishStatsRefreshTickProvider.notifier).bump();
+        if (module === 'patrol') ref.read(patrolStatsRefreshTickProvider.notifier).bump();
+      },
+      afterFutureVisibilityCommit: () => {
+        ref.invalidate(taskStatisticsProvider);
+        ref.invalidate(publishingMobileStatsProvider);
+        ref.invalidate(patrolLocalStatsProvider);
+        ref.invalidate(transitLocalStatsProvider);
+        bumpCachedMediaRevision();
+      },
+    },
+  };
+}
+
+/** The one precache service of the app, kept for the whole run (a new session is told apart by its target). */
+export const taskPrecacheServiceProvider = provider((ref) => new TaskPrecacheService(precacheEnvironmentOf(ref)), {
+  name: 'taskPrecacheServiceProvider',
+  keepAlive: true,
+});

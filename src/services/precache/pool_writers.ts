@@ -1,0 +1,202 @@
+import { MediaTypes } from '../../core/constants/media_types';
+import { CachedMediaDao, type CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
+import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
+import { PatrolPointVO } from '../../domain/entities/patrol_records';
+import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
+import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
+import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records';
+import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { RepairPointDetailVO, type RepairPointVO } from '../../domain/entities/repair_records';
+import {
+  TransitPatrolPoint,
+  TransitRepairPoint,
+  TransitTaskMediaRow,
+  transitContainerRowId,
+  transitRowTaskId,
+  transitSheetRowId,
+  type TransitContainerGroup,
+  type TransitPaintingSheetRow,
+} from '../../domain/entities/transit_records';
+import type { AppDatabase } from '../../core/database/app_database';
+
+// The rows the precache writes into the pool, one kind per server record: the row id, the bucket
+// (`task_id`), the columns lists filter on and the document. Each writer makes one DAO call, which
+// writes its rows in one batch and raises the pool revision once; none catches errors.
+
+export type PoolDatabase = Pick<AppDatabase, 'dao'>;
+
+export const PAINTING_SHEET_BUCKET = 'painting_sheet';
+export const TRANSIT_CONTAINERS_BUCKET = 'transit_containers';
+export const TRANSIT_PAINTING_SHEET_BUCKET = 'transit_painting_sheet';
+export const TRANSIT_PATROL_BUCKET = 'transit_patrol_point_snapshot';
+export const TRANSIT_REPAIR_BUCKET = 'transit_repair_point_snapshot';
+export const REPAIR_DETAIL_BUCKET = 'repair_detail';
+
+/** A row that fills only its id, bucket and document. */
+function bareEntry(id: string, taskId: string, data: JsonObject, communityName = ''): CachedMediaEntry {
+  return { id, taskId, communityName, data: encodeJson(data), mediaType: '', taskType: '', taskStatus: '', execStatus: '' };
+}
+
+export async function cacheMediaList(database: PoolDatabase, items: readonly PublishingTaskMedia[]): Promise<void> {
+  await database.dao(CachedMediaDao).cacheMedia(items.map(poolEntryOf));
+}
+
+export function transitRowEntry(row: TransitTaskMediaRow): CachedMediaEntry {
+  return {
+    id: MediaTypes.compositeKey(row.mediaType, row.id),
+    taskId: transitRowTaskId(row.taskId),
+    communityId: null,
+    communityName: row.containerName,
+    data: encodeJson(TransitTaskMediaRow.toJson(row)),
+    mediaType: row.mediaType,
+    taskType: row.taskType,
+    taskStatus: row.taskStatus,
+    execStatus: row.execStatus,
+  };
+}
+
+export async function cacheTransitRows(database: PoolDatabase, rows: readonly TransitTaskMediaRow[]): Promise<void> {
+  if (rows.length === 0) return;
+  await database.dao(CachedMediaDao).cacheMedia(rows.map(transitRowEntry));
+}
+
+/** "patrol_point_<normalised type>_<id>": also what replacing or removing code builds. */
+export function patrolPoolRowId(point: Pick<PatrolPointVO, 'mediaType' | 'id'>): string {
+  return `patrol_point_${MediaTypes.normalize(point.mediaType)}_${point.id}`;
+}
+
+/** Community patrol points share one bucket; the task of a point is its `biz_task_id`. Checks the session first. */
+export async function cachePatrolPoints(database: PoolDatabase, points: readonly PatrolPointVO[], isCurrent: () => boolean): Promise<void> {
+  if (!isCurrent()) return;
+  await database.dao(CachedMediaDao).cachePatrolPoolRows(
+    points.map((p) => ({
+      id: patrolPoolRowId(p),
+      bizTaskId: p.taskId === '' ? null : p.taskId,
+      communityId: p.communityId === '' ? null : p.communityId,
+      communityName: p.communityName === '' ? null : p.communityName,
+      data: encodeJson(PatrolPointVO.toJson(p)),
+    })),
+  );
+}
+
+export function transitPatrolRowId(point: Pick<TransitPatrolPoint, 'mediaType' | 'id'>): string {
+  return `transit_patrol_point_${point.mediaType}_${point.id}`;
+}
+
+export async function cacheTransitPatrolPoints(database: PoolDatabase, points: readonly TransitPatrolPoint[]): Promise<void> {
+  await database.dao(CachedMediaDao).cacheMedia(
+    points.map((p) => ({
+      id: transitPatrolRowId(p),
+      taskId: TRANSIT_PATROL_BUCKET,
+      communityId: p.containerId === '' || p.containerId === '0' ? null : p.containerId,
+      communityName: p.containerName,
+      data: encodeJson(TransitPatrolPoint.toJson(p)),
+      mediaType: p.mediaType,
+      taskType: '',
+      taskStatus: p.taskStatus,
+      execStatus: '',
+    })),
+  );
+}
+
+export function transitRepairRowId(point: Pick<TransitRepairPoint, 'mediaType' | 'id'>): string {
+  return `transit_repair_point_${point.mediaType}_${point.id}`;
+}
+
+export async function cacheTransitRepairPoints(database: PoolDatabase, points: readonly TransitRepairPoint[]): Promise<void> {
+  await database.dao(CachedMediaDao).cacheMedia(
+    points.map((p) => ({
+      id: transitRepairRowId(p),
+      taskId: TRANSIT_REPAIR_BUCKET,
+      communityId: p.containerId === '' || p.containerId === '0' ? null : p.containerId,
+      communityName: p.containerName,
+      data: encodeJson(TransitRepairPoint.toJson(p)),
+      mediaType: p.mediaType,
+      taskType: '',
+      taskStatus: p.repairStatus,
+      execStatus: '',
+    })),
+  );
+}
+
+export function paintingSheetEntry(line: PaintingSheetSummaryVO): CachedMediaEntry {
+  const id = lengthPrefixedRowId(PAINTING_SHEET_BUCKET, [line.mediaType, line.sizeSpec, line.imageContent]);
+  return bareEntry(id, PAINTING_SHEET_BUCKET, PaintingSheetSummaryVO.toJson(line));
+}
+
+export function transitContainerEntry(group: TransitContainerGroup): CachedMediaEntry {
+  const data: JsonObject = {
+    containerType: group.containerType,
+    containerId: group.containerId,
+    containerName: group.containerName,
+    lineName: group.lineName,
+    city: group.city,
+    longitude: group.longitude,
+    latitude: group.latitude,
+    totalTaskCount: group.totalTaskCount,
+    completedTaskCount: group.completedTaskCount,
+    pendingCount: group.pendingCount,
+  };
+  return bareEntry(transitContainerRowId(group.containerType, group.containerId), TRANSIT_CONTAINERS_BUCKET, data, group.containerName);
+}
+
+export function transitSheetEntry(row: TransitPaintingSheetRow): CachedMediaEntry {
+  const data: JsonObject = {
+    imageContent: row.imageContent,
+    mediaType: row.mediaType,
+    mediaTypeName: row.mediaTypeName,
+    sizeSpec: row.sizeSpec,
+    sizeSpecName: row.sizeSpecName,
+    lineName: row.lineName,
+    count: row.count,
+    taskCount: row.taskCount,
+  };
+  return bareEntry(transitSheetRowId(row), TRANSIT_PAINTING_SHEET_BUCKET, data);
+}
+
+/** The repair tabs, each cached under its own buckets. */
+export type RepairTab = 'all' | 'pending' | 'completed' | 'cancelled';
+
+function repairEntry(order: RepairPointVO, id: string, bucket: string): CachedMediaEntry {
+  return {
+    id,
+    taskId: bucket,
+    communityId: order.communityId === '' ? null : order.communityId,
+    communityName: order.communityName,
+    data: encodeJson({ ...order.json }),
+    mediaType: '',
+    taskType: '',
+    taskStatus: '',
+    execStatus: '',
+  };
+}
+
+/** The all-communities copy of an order under a tab. */
+export function repairAllEntry(tab: RepairTab, order: RepairPointVO): CachedMediaEntry {
+  return repairEntry(order, `repair_point_${tab}_all_${MediaTypes.normalize(order.mediaType)}_${order.id}`, `repair_point_${tab}_`);
+}
+
+/** The copy of an order in its community's bucket under a tab (only for orders with a community). */
+export function repairCommunityEntry(tab: RepairTab, order: RepairPointVO): CachedMediaEntry {
+  const community = order.communityId;
+  return repairEntry(order, `repair_point_${tab}_${community}_${MediaTypes.normalize(order.mediaType)}_${order.id}`, `repair_point_${tab}_${community}`);
+}
+
+/** "repair_detail_<type>_<id>" with the media type as received: also the order's detail key. */
+export function repairDetailKey(mediaType: string, id: string): string {
+  return `repair_detail_${mediaType}_${id}`;
+}
+
+export function repairDetailEntry(detail: RepairPointDetailVO): CachedMediaEntry {
+  return {
+    id: repairDetailKey(detail.mediaType, detail.id),
+    taskId: REPAIR_DETAIL_BUCKET,
+    communityId: detail.communityId === '' ? null : detail.communityId,
+    communityName: detail.communityName,
+    data: encodeJson(RepairPointDetailVO.toJson(detail)),
+    mediaType: detail.mediaType,
+    taskType: '',
+    taskStatus: detail.repairStatus,
+    execStatus: '',
+  };
+}
