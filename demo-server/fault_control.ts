@@ -20,6 +20,7 @@ export class FaultStore {
       method: (input.method ?? '*').toUpperCase(),
       path: apiPath(input.path),
       remaining: input.count ?? null,
+      skip: input.after ?? 0,
       delayMs: input.delayMs ?? 0,
       action: input.action ?? { type: 'pass' },
     };
@@ -41,6 +42,10 @@ export class FaultStore {
   take(method: string, path: string): FaultRule | null {
     const rule = this.rules.find((r) => (r.method === '*' || r.method === method) && pathMatches(r.path, path));
     if (!rule) return null;
+    if (rule.skip > 0) {
+      rule.skip -= 1;
+      return null;
+    }
     if (rule.remaining !== null) {
       rule.remaining -= 1;
       if (rule.remaining <= 0) this.remove(rule.id);
@@ -200,6 +205,9 @@ function checkRuleInput(input: unknown): string | null {
   }
   if (rule.count !== undefined && !(Number.isInteger(rule.count) && (rule.count as number) > 0)) {
     return 'count must be a positive integer';
+  }
+  if (rule.after !== undefined && !(Number.isInteger(rule.after) && (rule.after as number) >= 0)) {
+    return 'after must be a non-negative integer';
   }
   if (
     rule.delayMs !== undefined &&

@@ -29,6 +29,8 @@ export interface FaultRuleInput {
   path: string;
   /** How many matching requests the rule applies to; absent means until removed. */
   count?: number;
+  /** How many matching requests pass untouched before the rule applies (fail the third page: 2). */
+  after?: number;
   /** Milliseconds to wait before the action, at most 120000. */
   delayMs?: number;
   action?: FaultAction;
@@ -39,6 +41,8 @@ export interface FaultRule extends Required<Pick<FaultRuleInput, 'path'>> {
   method: string;
   /** Requests left; null for no limit. */
   remaining: number | null;
+  /** Matching requests still to let through before the rule applies. */
+  skip: number;
   delayMs: number;
   action: FaultAction;
 }

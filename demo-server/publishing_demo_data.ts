@@ -66,6 +66,8 @@ export interface DemoTransitRow {
   failureReason: string;
   qualityCheckReason: string;
   photoUrls: string[];
+  /** Milliseconds since the epoch of the last change. */
+  updatedAt: number;
 }
 
 /** A community of patrol or repair work, for the task map. */
@@ -126,8 +128,10 @@ export interface DemoPublishingItem {
 
 export interface DemoChange {
   id: number;
-  module: 'publishing';
-  mediaScene: 'community';
+  /** "publishing", "patrol" or "repair". */
+  module: string;
+  /** "community" or "transit". */
+  mediaScene: string;
   mediaType: string;
   detailId: string | null;
   taskId: string;
@@ -187,9 +191,13 @@ function dayText(base: Date, offsetDays: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** The back end's clock: China time, whatever zone the machine running the demo is in. */
+const SERVER_OFFSET_MS = 8 * 3_600_000;
+
+/** "yyyy-MM-dd HH:mm:ss" of a moment on the back end's clock (China time, no zone written). */
 export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const d = new Date(ms + SERVER_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 /** An 18-digit id: a fixed prefix of the kind and a serial. */
@@ -518,6 +526,7 @@ function addTransitTask(out: DemoPublishing, tenantId: string, today: Date, now:
       failureReason: '',
       qualityCheckReason: '',
       photoUrls: done ? [demoImagePath(`transit-${n + 1}-left`), demoImagePath(`transit-${n + 1}-right`)] : [],
+      updatedAt: done ? now - (n + 1) * 3_600_000 : now - 9 * 86_400_000,
     });
   }
 }

@@ -10,6 +10,8 @@ export interface FaultTarget {
   method?: string;
   path: string;
   count?: number;
+  /** Matching requests let through before the fault applies. */
+  after?: number;
 }
 
 /** Typed client of the demo back end's loopback control at "/__control". */

@@ -1,14 +1,15 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
-import type { DemoPatrolPoint } from '../field_work_demo_data';
+import type { DemoPatrolPoint, DemoPatrolTask } from '../field_work_demo_data';
 import { dateTimeText } from '../publishing_demo_data';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
 const TRANSIT_CODES = new Set(['bus', 'metro_train', 'bus_station', 'metro_station', 'train_station', 'airport', 'billboard', 'commercial', 'site_other']);
 const PATROL_STATUSES = new Set(['unfinished', 'completed', 'abnormal']);
 const DIGITS = /^\d{1,19}$/;
-const MAX_PAGE_SIZE = 500;
+// Whole-scope lists (the offline precache asks for them in one request).
+const MAX_PAGE_SIZE = 100_000;
 
 interface Caller {
   userId: string;
@@ -29,12 +30,25 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function pointJson(p: DemoPatrolPoint) {
+/** A patrol point with its task's fields, as the lists and the precache read it. */
+export function pointJson(p: DemoPatrolPoint, task: DemoPatrolTask | undefined) {
   return {
     id: jsonId(p.id),
     taskId: jsonId(p.taskId),
+    taskCode: task?.taskNo ?? '',
+    taskName: task?.taskName ?? '',
+    taskStatus: task?.taskStatus ?? 'processing',
+    plannedStartDate: task?.plannedStartDate ?? '',
+    plannedEndDate: task?.plannedEndDate ?? '',
+    patrollerName: task?.patrollerName ?? '',
+    patrolRequirement: task?.patrolRequirement ?? '',
+    patrolScope: task?.patrolScope ?? '',
+    remark: task?.remark ?? '',
     communityId: p.communityId === null ? null : jsonId(p.communityId),
     communityName: p.communityName,
+    ...(p.containerId === null ? {} : { containerType: p.mediaType === 'bus' ? 'vehicle' : 'station', containerId: jsonId(p.containerId), containerName: p.containerName }),
+    building: p.building,
+    position: p.position,
     mediaType: p.mediaType,
     mediaNo: p.mediaNo,
     patrolStatus: p.patrolStatus,
@@ -45,6 +59,7 @@ function pointJson(p: DemoPatrolPoint) {
     photoFileIds: p.photoFileIds.map(jsonId),
     photoCount: p.photoUrls.length,
     patrolTime: p.patrolTime,
+    updateTime: dateTimeText(p.updatedAt),
   };
 }
 
@@ -68,6 +83,7 @@ export function reboundPlaceholdersOf(ctx: DemoContext): Map<string, string> {
  */
 export function registerFieldWorkRoutes(api: Hono, ctx: DemoContext): void {
   const work = () => ctx.data.fieldWork;
+  const taskOf = (id: string) => work().patrolTasks.find((t) => t.id === id);
 
   const pointsPage = (transit: boolean) => (c: Context) => {
     const caller = callerOf(c, ctx);
@@ -75,11 +91,17 @@ export function registerFieldWorkRoutes(api: Hono, ctx: DemoContext): void {
     const pageNum = Math.max(1, Number(c.req.query('pageNum') ?? 1) || 1);
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Number(c.req.query('pageSize') ?? 20) || 20));
     const taskId = c.req.query('taskId');
+    const after = Number(c.req.query('updatedAfter') ?? Number.NaN);
     const rows = work().patrolPoints.filter(
-      (p) => p.tenantId === caller.tenantId && TRANSIT_CODES.has(p.mediaType) === transit && (taskId === undefined || taskId === '' || p.taskId === taskId),
+      (p) =>
+        p.tenantId === caller.tenantId &&
+        TRANSIT_CODES.has(p.mediaType) === transit &&
+        (taskId === undefined || taskId === '' || p.taskId === taskId) &&
+        (!Number.isFinite(after) || p.updatedAt > after),
     );
-    const records = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(pointJson);
-    return ok(c, { records, total: rows.length, pageNum, pageSize });
+    const records = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((p) => pointJson(p, taskOf(p.taskId)));
+    // "records" for the status pre-check, "list" as every other page of the back end names it.
+    return ok(c, { records, list: records, total: rows.length, pageNum, pageSize });
   };
   api.get('/patrol-task/mobile/points/page', pointsPage(false));
   api.get('/transit-patrol-task/mobile/points/page', pointsPage(true));
@@ -89,7 +111,7 @@ export function registerFieldWorkRoutes(api: Hono, ctx: DemoContext): void {
     if (!caller) return unauthorized(c);
     const type = normalize(c.req.param('type'));
     const point = work().patrolPoints.find((p) => p.tenantId === caller.tenantId && p.id === c.req.param('id') && normalize(p.mediaType) === type);
-    return point ? ok(c, pointJson(point)) : fail(c, 404, '点位不存在');
+    return point ? ok(c, pointJson(point, taskOf(point.taskId))) : fail(c, 404, '点位不存在');
   });
 
   const detailStatus = (transit: boolean) => async (c: Context) => {
@@ -108,6 +130,7 @@ export function registerFieldWorkRoutes(api: Hono, ctx: DemoContext): void {
     point.patrolStatus = status as DemoPatrolPoint['patrolStatus'];
     point.abnormalDesc = text(q.abnormalDesc);
     point.patrolTime = dateTimeText(Date.now());
+    point.updatedAt = Date.now();
     if (status === 'completed') point.qualityStatus = null;
     if (q.completionRequestId !== undefined && q.completionRequestId !== null) {
       point.completionLocation = {
@@ -133,7 +156,9 @@ export function registerFieldWorkRoutes(api: Hono, ctx: DemoContext): void {
     const repair = repairOf(c, caller, transit);
     if (!repair) return fail(c, 500, '维修单不存在');
     if (repair.status === 'completed' || repair.status === 'cancelled') return fail(c, 500, '维修单已结束');
-    return apply(c, repair) ?? ok(c, null);
+    const answer = apply(c, repair);
+    if (!answer) repair.updatedAt = Date.now();
+    return answer ?? ok(c, null);
   };
   for (const transit of [false, true]) {
     const base = transit ? '/repair-transit/mobile' : '/repair/mobile';

@@ -87,6 +87,8 @@ describe('app structure', () => {
       new Set([
         '/auth/login', '/auth/refresh', '/auth/logout', '/auth/profile', '/auth/tenants', '/users/current', '/system-config',
         '/plan/list', '/plan/page', '/contract/page', '/contract/stats', '/customer/page', '/swap-candidates/',
+        '/publishing-task/mobile/changes', '/mobile/task-statuses', '/mobile/task-status-version', '/patrol-task/mobile/points/page',
+        '/transit-patrol-task/mobile/points/page', '/repair/mobile/page', '/repair-transit/mobile/page',
       ]),
     );
   });

@@ -142,10 +142,8 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       };
     },
     position: () => ref.read(gcjLocationProvider),
-    transitMediaEnabled: () => {
-      const modules = ref.read(tenantMediaModulesProvider);
-      return modules.status === 'data' && modules.data ? modules.data.hasTransit : null;
-    },
+    // The modules are read from memory or the stored copy when they are there; their holder never fails.
+    transitMediaEnabled: async () => (await ref.read(tenantMediaModulesProvider.future)).hasTransit,
     isWifi: () => ref.read(wifiCheckProvider)(),
     loadAllDicts: async () => void (await ref.read(dictRepositoryProvider).loadAllDicts()),
     loadPlaceholders: async () => void (await ref.read(filePlaceholderRepositoryProvider).loadAll()),

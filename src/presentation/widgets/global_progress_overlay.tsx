@@ -1,7 +1,6 @@
-/**
- * The app-wide upload and download progress bars stacked above every routed page. No engine
- * reports progress to it yet, so it shows nothing.
- */
+import { PrecacheProgressBar } from './precache_progress_bar';
+
+/** The app-wide progress bars stacked above every routed page: today the precache's. */
 export function GlobalProgressOverlay() {
-  return null;
+  return <PrecacheProgressBar />;
 }

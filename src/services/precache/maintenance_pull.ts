@@ -178,7 +178,7 @@ function stale(job: PrecacheJob, label: string): () => boolean {
 
 export async function precacheTransitPatrolData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
   if (!job.check('交通巡查预缓存')) return false;
-  if (job.env.transitMediaEnabled() !== true) return true;
+  if (!(await job.env.transitMediaEnabled())) return true;
   try {
     const stats = await job.env.apis.transitPatrolRepository().getStatistics();
     if (!job.check('交通巡查统计写入')) return false;
@@ -386,7 +386,7 @@ export async function prefetchRepairDetails(
 
 export async function precacheTransitRepairData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
   if (!job.check('交通维修预缓存')) return false;
-  if (job.env.transitMediaEnabled() !== true) return true;
+  if (!(await job.env.transitMediaEnabled())) return true;
   try {
     const stats = await job.env.apis.transitRepairRepository().getStatistics();
     if (!job.check('交通维修统计写入')) return false;

@@ -101,8 +101,8 @@ export interface PrecacheEnvironment {
   progressSink(): PrecacheProgressSink;
   /** The current GCJ-02 position, or none before the first fix. */
   position(): { readonly longitude: number; readonly latitude: number } | null;
-  /** Whether the tenant has transit media; none while its media modules are not loaded. */
-  transitMediaEnabled(): boolean | null;
+  /** Whether the tenant has transit media (its media modules are loaded when they were not). */
+  transitMediaEnabled(): Promise<boolean>;
   isWifi(): Promise<boolean>;
   loadAllDicts(): Promise<void>;
   loadPlaceholders(): Promise<void>;

@@ -195,7 +195,7 @@ export async function precachePaintingSheet(job: PrecacheJob, database: AppDatab
  */
 export async function precacheTransitData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
   if (!job.check('交通刊发预缓存')) return false;
-  if (job.env.transitMediaEnabled() !== true) return true;
+  if (!(await job.env.transitMediaEnabled())) return true;
   const api = job.env.apis.transitTasks().api;
   let allOk = true;
   for (const status of TRANSIT_PUBLISHING_STATUSES) {

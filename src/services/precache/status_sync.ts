@@ -219,7 +219,7 @@ export function notifyPatrolTaskStateChanged(job: PrecacheJob): void {
 export async function syncTransitTaskStatuses(job: PrecacheJob, database: AppDatabase): Promise<void> {
   if (!job.check('交通任务状态同步')) return;
   try {
-    if (job.env.transitMediaEnabled() !== true) return;
+    if (!(await job.env.transitMediaEnabled())) return;
     const pool = database.dao(CachedMediaDao);
     const cached = await pool.getTransitMediaRows();
     if (!job.check('交通任务状态同步')) return;

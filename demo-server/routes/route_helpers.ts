@@ -1,0 +1,35 @@
+import type { Context } from 'hono';
+
+/** A positive integer parameter, capped at `max`; anything else gives `fallback`. */
+export function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
+}
+
+/** A cursor of `updatedAfter`: epoch milliseconds, as a number or as digits; anything else none. */
+export function cursorMillis(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+/** Ids in numeric order (they are decimal texts of up to 18 digits). */
+export function compareIds(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+export function absolute(c: Context, path: string): string {
+  return path.startsWith('/') ? `${new URL(c.req.url).origin}${path}` : path;
+}
+
+/** One page of `rows`. */
+export function pageOf<T>(rows: readonly T[], pageNum: number, pageSize: number): T[] {
+  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+}
+
+/** The status version of a set of (id, status) pairs: its count and a check value of them. */
+export function statusVersion(pairs: readonly (readonly [string, string])[]): { cnt: number; chk: string } {
+  let chk = 0;
+  for (const [id, status] of pairs) for (const ch of `${id}:${status};`) chk = (Math.imul(chk, 31) + ch.charCodeAt(0)) >>> 0;
+  return { cnt: pairs.length, chk: chk.toString(16) };
+}

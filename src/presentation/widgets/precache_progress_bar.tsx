@@ -1,0 +1,42 @@
+import type { CSSProperties } from 'react';
+import { useProvider } from '../../core/state';
+import { useScreenUnits } from '../../core/ui';
+import { CacheState, cacheNotifierProvider } from '../providers/cache_provider';
+
+/** The share of the bar to fill: done / total within 0..1, full once done reaches total. */
+export function progressFraction(state: Pick<CacheState, 'done' | 'total'>): number {
+  if (state.total <= 0 || state.done >= state.total) return 1;
+  return Math.min(1, Math.max(0, state.done / state.total));
+}
+
+/** The precache's thin bar at the top of every page, with its text, while there is something to say. */
+export function PrecacheProgressBar() {
+  const state = useProvider(cacheNotifierProvider);
+  const { sp, h } = useScreenUnits();
+  if (!CacheState.isVisible(state)) return null;
+  const fraction = progressFraction(state);
+  const track: CSSProperties = { height: h(3), background: 'rgba(22, 119, 255, 0.15)' };
+  const fill: CSSProperties = {
+    height: '100%',
+    width: `${Math.round(fraction * 1000) / 10}%`,
+    background: state.active ? '#1677FF' : '#00B578',
+    transition: 'width 300ms ease-out',
+  };
+  const caption: CSSProperties = {
+    display: 'inline-block',
+    marginTop: h(2),
+    padding: `${h(2)}px ${h(8)}px`,
+    fontSize: sp(11),
+    color: '#FFFFFF',
+    background: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: h(10),
+  };
+  return (
+    <div role="status" aria-live="polite" data-testid="precache-progress" style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, pointerEvents: 'none', textAlign: 'center' }}>
+      <div style={track}>
+        <div style={fill} />
+      </div>
+      <span style={caption}>{state.message}</span>
+    </div>
+  );
+}
