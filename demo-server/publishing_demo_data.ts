@@ -134,7 +134,7 @@ export interface DemoChange {
   mediaScene: string;
   mediaType: string;
   detailId: string | null;
-  taskId: string;
+  taskId: string | null;
   changeType: string;
   tenantId: string;
 }

@@ -326,7 +326,7 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
         mediaScene: ch.mediaScene,
         mediaType: ch.mediaType,
         detailId: ch.detailId === null ? null : jsonId(ch.detailId),
-        taskId: jsonId(ch.taskId),
+        taskId: ch.taskId === null ? null : jsonId(ch.taskId),
         changeType: ch.changeType,
       })),
       nextId: scanned,

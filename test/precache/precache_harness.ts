@@ -44,10 +44,19 @@ export interface PrecacheHarness {
  */
 export async function createPrecacheHarness(
   server: TestDemoServer,
-  options: { userId?: string; tenantIndex?: number; database?: AppDatabase; overrides?: Override[] } = {},
+  options: {
+    userId?: string;
+    tenantIndex?: number;
+    /** The database and preferences a previous harness left: a restart of the app on the same device. */
+    database?: AppDatabase;
+    keepPreferences?: boolean;
+    overrides?: Override[];
+  } = {},
 ): Promise<PrecacheHarness> {
-  installFakePlatform();
-  LocalStorage.resetForTests();
+  if (!options.keepPreferences) {
+    installFakePlatform();
+    LocalStorage.resetForTests();
+  }
   const userId = options.userId ?? FIELD_USER_ID;
   const tenantIndex = options.tenantIndex ?? 0;
   const pc = publishingClient(server, userId, tenantIndex);

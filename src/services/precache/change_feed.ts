@@ -406,7 +406,7 @@ async function writePage(job: PrecacheJob, database: AppDatabase, work: PageWork
     // The order's list rows go with its detail: the repair pull never deletes, so they would stay listed.
     const listRows = await pool.getRowsByLikePatterns(
       [...work.repairDeletes].map((key) => {
-        const [, , type, id] = /^repair_detail_(.*)_([^_]*)$/.exec(key) ?? [];
+        const [, type, id] = /^repair_detail_(.*)_([^_]*)$/.exec(key) ?? [];
         return `repair\\_point\\_%\\_${escapeLike(MediaTypes.normalize(type ?? ''))}\\_${escapeLike(id ?? '')}`;
       }),
     );

@@ -1,26 +1,129 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { captureLog } from '../../../test/support/log_capture';
-import { createPrecacheHarness, type PrecacheHarness } from '../../../test/precache/precache_harness';
+import { createPrecacheHarness, MULTI_USER_ID, setSwitching, type PrecacheHarness } from '../../../test/precache/precache_harness';
+import { PRECACHE_LAST_STEP_KEY, PRECACHE_TENANT_KEY, PUBLISHING_UPDATED_AFTER_KEY } from './precache_keys';
+import { precacheScopes } from './precache_scopes';
 
 const server = setupTestDemoServer();
 
+const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const countOf = async (path: string) => (await server.control.requests()).filter((r) => r.path === path).length;
+
+/** Waits until the demo back end has seen one more request to `path` than it had when called. */
+async function requestSeen(path: string, before = 0): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if ((await countOf(path)) > before) return;
+    await settle(5);
+  }
+  throw new Error(`no request to ${path}`);
+}
+
+function bucketsOf(pool: readonly [string, string, string][]): Set<string> {
+  return new Set(pool.map(([, bucket]) => bucket.replace(/\d{18}$/, '<id>')));
+}
+
 describe('precache run', () => {
-  let h: PrecacheHarness;
+  const harnesses: PrecacheHarness[] = [];
+  const harness = async (options?: Parameters<typeof createPrecacheHarness>[1]) => {
+    const h = await createPrecacheHarness(server, options);
+    harnesses.push(h);
+    return h;
+  };
   afterEach(() => {
-    h?.dispose();
+    for (const h of harnesses.splice(0)) h.dispose();
     vi.restoreAllMocks();
   });
 
-  it('explores a first run', async () => {
-    const log = captureLog();
-    h = await createPrecacheHarness(server);
+  it('fills the pool with every kind of row, readies all six scopes, and a second run leaves it as it is', async () => {
+    captureLog();
+    const h = await harness();
     await h.service().precacheAll({ syncSignalsFirst: true, queueIfBusy: true });
-    const pool = await h.pool();
-    const buckets = new Map<string, number>();
-    for (const [, b] of pool) buckets.set(b, (buckets.get(b) ?? 0) + 1);
-    console.error([...buckets]);
-    console.error(log.lines().join('\n'));
-    expect(pool.length).toBeGreaterThan(0);
+    const first = await h.pool();
+    expect(bucketsOf(first)).toEqual(
+      new Set([
+        '<id>', 'painting_sheet', 'transit_<id>', 'transit_containers', 'transit_painting_sheet', 'patrol_point_snapshot',
+        'transit_patrol_point_snapshot', 'repair_point_all_', 'repair_point_all_<id>', 'repair_point_pending_', 'repair_point_pending_<id>',
+        'repair_point_completed_', 'repair_point_completed_<id>', 'repair_point_cancelled_', 'repair_point_cancelled_<id>', 'repair_detail',
+        'transit_repair_point_snapshot',
+      ]),
+    );
+    const readiness = h.service().readiness();
+    expect(precacheScopes().every((s) => readiness.isReady(s))).toBe(true);
+    expect(h.preferences.getString(PRECACHE_TENANT_KEY)).toBe('187426501000000001');
+    expect(h.preferences.getString(PRECACHE_LAST_STEP_KEY)).toBeNull();
+
+    await h.service().precacheAll({ syncSignalsFirst: true });
+    expect(await h.pool()).toEqual(first);
+  });
+
+  it('resumes a run killed halfway and ends with the pool of an uninterrupted run', async () => {
+    captureLog();
+    const whole = await harness();
+    await whole.service().precacheAll({ syncSignalsFirst: true });
+    const expected = await whole.pool();
+    whole.dispose();
+
+    const killed = await harness();
+    await server.control.latency({ path: '/patrol-task/mobile/statistics', count: 1 }, 300);
+    const seen = await countOf('/patrol-task/mobile/statistics');
+    const run = killed.service().precacheAll({ syncSignalsFirst: true });
+    await requestSeen('/patrol-task/mobile/statistics', seen);
+    // The page goes away: nothing after this point may be written by the run.
+    setSwitching(killed, true);
+    await run;
+    expect(killed.preferences.getString(PRECACHE_LAST_STEP_KEY)).toBe('data');
+    const partial = await killed.pool();
+    expect(partial.some(([, bucket]) => bucket === 'patrol_point_snapshot')).toBe(false);
+    killed.dispose();
+
+    const reopened = await harness({ database: killed.db, keepPreferences: true });
+    await reopened.service().precacheAll({ syncSignalsFirst: true });
+    expect(await reopened.pool()).toEqual(expected);
+    expect(reopened.preferences.getString(PRECACHE_LAST_STEP_KEY)).toBeNull();
+  });
+
+  it('writes no row of the old owner once another user signs in during the run', async () => {
+    captureLog();
+    const h = await harness();
+    await server.control.latency({ method: 'POST', path: '/publishing-task/media/page' }, 200);
+    const run = h.service().precacheAll({ syncSignalsFirst: true });
+    await requestSeen('/publishing-task/media/page');
+    const atSwitch = await h.pool();
+    h.switchTo(MULTI_USER_ID, 1);
+    await run;
+    await settle(250);
+    expect(await h.pool()).toEqual(atSwitch);
+    expect(h.preferences.getString(PRECACHE_TENANT_KEY)).toBeNull();
+  });
+
+  it('reports a failed page, keeps the cursor and goes on; the next run completes the pool', async () => {
+    const log = captureLog();
+    const h = await harness();
+    await server.control.status({ method: 'POST', path: '/publishing-task/media/page', count: 1 }, 503);
+    await h.service().precacheAll({ syncSignalsFirst: true });
+    expect(log.lines()).toContain('[Precache] 部分 execStatus 拉取未完成，游标不推进（下次补齐）');
+    expect(log.lines().some((l) => l.startsWith('[Precache] 明细拉取失败 execStatus=processing page=1: '))).toBe(true);
+    expect(log.lines()).toContain('[Precache] 步骤完成: repair');
+    expect(h.preferences.getInt(PUBLISHING_UPDATED_AFTER_KEY)).toBeNull();
+    const missing = (await h.pool()).length;
+
+    const whole = await harness({ database: h.db, keepPreferences: true });
+    await whole.service().precacheAll({ syncSignalsFirst: true });
+    expect((await whole.pool()).length).toBeGreaterThan(missing);
+    expect(whole.preferences.getInt(PUBLISHING_UPDATED_AFTER_KEY)).toBeGreaterThan(0);
+  });
+
+  it('drops a second run requested while one runs, and queues one that asks to wait', async () => {
+    const log = captureLog();
+    const h = await harness();
+    const first = h.service().precacheAll();
+    await h.service().precacheAll();
+    expect(log.lines()).toContain('[Precache] 已在缓存中，跳过重复触发');
+    const queued = h.service().precacheAll({ queueIfBusy: true });
+    expect(log.lines()).toContain('[Precache] 当前缓存任务未结束，本轮全量请求排队执行');
+    await Promise.all([first, queued]);
+    expect(log.lines().filter((l) => l === '[Precache] 全量预缓存完成')).toHaveLength(2);
   });
 });

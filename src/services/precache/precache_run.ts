@@ -57,12 +57,12 @@ function lastCompletedStep(job: PrecacheJob): ResumableStep | null {
  * Runs one step: a failure is logged and recorded as false, never passed on; the bar advances by
  * one unit whatever happens (the images step counts its own units).
  */
-async function guard(job: PrecacheJob, name: string, body: () => Promise<unknown>, persist: boolean): Promise<boolean> {
+async function guard(job: PrecacheJob, name: string, body: () => Promise<unknown>, persist?: (name: string) => Promise<void>): Promise<boolean> {
   try {
     if (!job.check(`步骤 ${name}`)) return false;
     await body();
     if (!job.check(`步骤 ${name} 收尾`)) return false;
-    if (persist) await job.prefs.setText(PRECACHE_LAST_STEP_KEY, name);
+    if (persist) await persist(name);
     job.log(`[Precache] 步骤完成: ${name}`);
     return true;
   } catch (e) {
@@ -71,6 +71,26 @@ async function guard(job: PrecacheJob, name: string, body: () => Promise<unknown
   } finally {
     job.progress.finishStep(name);
   }
+}
+
+/**
+ * Stores where an interrupted whole-app run resumes: after the last step up to which every step of
+ * this run has succeeded (the light steps finish in any order beside the heavy ones, and a failed
+ * step must run again), so a resumed run never skips work that was not done.
+ */
+async function persistResumePoint(
+  job: PrecacheJob,
+  finished: ResumableStep,
+  scheduled: ReadonlySet<ResumableStep>,
+  results: ReadonlyMap<string, boolean>,
+): Promise<void> {
+  let resumeAfter: ResumableStep | null = null;
+  for (const step of RESUMABLE_STEPS) {
+    const done = step === finished || results.get(step) === true || !scheduled.has(step);
+    if (!done) break;
+    resumeAfter = step;
+  }
+  if (resumeAfter !== null && scheduled.has(resumeAfter)) await job.prefs.setText(PRECACHE_LAST_STEP_KEY, resumeAfter);
 }
 
 async function markModuleRefreshed(job: PrecacheJob, module: PrecacheModule): Promise<void> {
@@ -167,7 +187,7 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
 
     let baselines = new Map<TaskDataScope, number>();
     if (initialScopes.length > 0) {
-      const ok = await guard(job, 'signals-baseline', async () => (baselines = await captureInitialSyncBaselines(job, initialScopes)), false);
+      const ok = await guard(job, 'signals-baseline', async () => (baselines = await captureInitialSyncBaselines(job, initialScopes)));
       if (!ok) {
         job.log('[Precache] 首次信号基线获取失败，本轮停止预缓存');
         return;
@@ -178,7 +198,6 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
         job,
         'signals',
         () => syncIncrementalScopesUnqueued(job, manual, signalScopes, (done, all) => job.progress.setStepFraction('signals', done / all)),
-        false,
       );
       if (!ok) {
         job.log('[Precache] 变更信号未完整应用，本轮停止预缓存并保留旧数据');
@@ -187,9 +206,11 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
     }
 
     const results = new Map<string, boolean>();
+    const scheduled = new Set<ResumableStep>();
+    const persist = whole ? (name: string) => persistResumePoint(job, name as ResumableStep, scheduled, results) : undefined;
     const runStep = async (name: ResumableStep, body: () => Promise<unknown>) => {
       await job.waitForForeground();
-      results.set(name, await guard(job, name, body, whole));
+      results.set(name, await guard(job, name, body, persist));
     };
     const heavy: [ResumableStep, boolean, PrecacheModule, () => Promise<void>][] = [
       ['data', runData, PrecacheModule.publish, () => precacheTaskData(job)],
@@ -197,6 +218,10 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
       ['repair', runRepair, PrecacheModule.repair, () => precacheRepairData(job)],
     ];
     const scheduledHeavy = heavy.filter(([, run, module]) => run && !cleared(module));
+    for (const [name] of scheduledHeavy) scheduled.add(name);
+    if (runPlaceholders) scheduled.add('placeholders');
+    if (runDicts) scheduled.add('dicts');
+    if (runImages) scheduled.add('images');
     const heavySequence = (async () => {
       for (const [name, , , body] of scheduledHeavy) {
         if (!job.isCurrent()) {
@@ -215,7 +240,7 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
 
     if (!job.check('任务预缓存收尾')) return;
     if (initialScopes.length > 0) {
-      const ok = await guard(job, 'signals-catchup', () => applyInitialSyncBaselines(job, readyInitialSyncBaselines(job, baselines), manual), false);
+      const ok = await guard(job, 'signals-catchup', () => applyInitialSyncBaselines(job, readyInitialSyncBaselines(job, baselines), manual));
       if (!ok) {
         job.log('[Precache] 首次快照尾随信号未完成，保留基线待重试');
         return;
@@ -228,7 +253,7 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
     if (runImages) {
       await job.waitForForeground();
       if (!job.check('设计图预缓存')) return;
-      await guard(job, 'images', () => precacheAllImages(job, modules), whole);
+      await guard(job, 'images', () => precacheAllImages(job, modules), persist);
     }
     if (!job.check('任务预缓存落盘')) return;
     if (scheduledHeavy.every(([name]) => results.get(name) === true)) {

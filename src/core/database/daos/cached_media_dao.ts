@@ -300,6 +300,13 @@ export class CachedMediaDao {
     return rows.map((r) => (typeof r.url === 'string' ? r.url : '')).filter((url) => url !== '');
   }
 
+  /** The newest write to the pool in whole seconds since the epoch; none for an empty pool. */
+  async getLastSyncSeconds(): Promise<number | null> {
+    const rows = await this.database.raw.select<{ last_sync: number | null }>('SELECT MAX(updated_at) as last_sync FROM cached_media');
+    const value = rows[0]?.last_sync;
+    return typeof value === 'number' ? value : null;
+  }
+
   /** Rows by id, 400 per query, appended in chunk order; unknown ids are simply missing. */
   async getByIds(ids: readonly string[]): Promise<CachedMediaRow[]> {
     const out: CachedMediaRow[] = [];
