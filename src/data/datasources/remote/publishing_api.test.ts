@@ -119,7 +119,6 @@ describe('change feed', () => {
   it.each([
     ['no nextId, module and scene given', { code: 200, data: { list: [], nextId: null } }, true, { nextId: 120, protocolVersion: 1 }],
     ['no nextId, no scene', { code: 200, data: { list: [] } }, false, { nextId: 120, protocolVersion: 0 }],
-    ['no data object', { code: 200, data: [] }, true, { nextId: 120, protocolVersion: 1 }],
   ])('%s', async (_, body, scoped, expected) => {
     await answer('/publishing-task/mobile/changes', body);
     const page = await api.getMobileSyncChanges({ sinceId: 120, limit: 500, module: 'publishing', mediaScene: scoped ? 'community' : null });
@@ -129,6 +128,7 @@ describe('change feed', () => {
   it.each([
     ['an error envelope', { code: 500, message: 'busy' }],
     ['a body that is not an object', [1, 2]],
+    ['a page that is not an object', { code: 200, data: [] }],
   ])('%s fails instead of reading as "no changes"', async (_, body) => {
     await answer('/publishing-task/mobile/changes', body);
     await expect(api.getMobileSyncChanges({ sinceId: 5, limit: 500 })).rejects.toThrow();
