@@ -1,15 +1,19 @@
 import { provider } from '../../core/state';
+import { log } from '../../core/utils/log';
 import { CacheClearService } from '../../services/cache_clear_service';
-import { localStorageProvider } from './core_providers';
+import { appDatabaseProvider, localStorageProvider, platformProvider } from './core_providers';
 import { syncNotifierProvider } from './sync_provider';
 
 /** The local data part of the cache clearing; it refuses while a sync pass or an upload runs. */
 export const cacheClearServiceProvider = provider(
   (ref) =>
     new CacheClearService({
+      database: () => ref.read(appDatabaseProvider)(),
       isSyncing: () => ref.read(syncNotifierProvider).isSyncing,
       isUploading: () => ref.read(syncNotifierProvider).isUploading,
       preferences: ref.watch(localStorageProvider),
+      files: () => ref.read(platformProvider).files,
+      log,
     }),
   { name: 'cacheClearServiceProvider', keepAlive: true },
 );

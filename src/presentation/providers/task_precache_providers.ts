@@ -13,7 +13,6 @@ import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task
 import { IMAGE_CACHE_ENABLED_KEY } from '../../services/images/design_image_loader';
 import { cacheTransitRows } from '../../services/precache/pool_writers';
 import type { PrecacheEnvironment, VisibilitySnapshot } from '../../services/precache/precache_environment';
-import { CacheClearService } from '../../services/precache/cache_clear_service';
 import { TaskPrecacheService } from '../../services/precache/task_precache_service';
 import { SessionLocalDataService } from '../../services/session_local_data_service';
 import { loadTransitPendingUploadIds } from '../../services/sync/pending_upload_ids';
@@ -21,8 +20,7 @@ import { PublishingLocalCleaner } from '../../services/sync/publishing_local_cle
 import { log } from '../../core/utils/log';
 import { authNotifierProvider } from './auth_provider';
 import { cacheNotifierProvider } from './cache_provider';
-import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider, syncServiceProvider } from './core_providers';
-import { uploadServiceProvider } from './upload_providers';
+import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider } from './core_providers';
 import { dictRepositoryProvider } from './dict_provider';
 import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
 import { gcjLocationProvider } from './location_provider';
@@ -219,19 +217,6 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
     },
   };
 }
-
-/** Cache clearing over the app's database: it refuses while a sync pass or a photo upload runs. */
-export const cacheClearServiceProvider = provider(
-  (ref) => async () =>
-    new CacheClearService(await ref.read(appDatabaseProvider)(), {
-      isSyncing: () => ref.read(syncServiceProvider).isSyncing,
-      isUploading: () => ref.read(uploadServiceProvider).isUploading,
-      preferences: ref.read(localStorageProvider),
-      files: () => ref.read(platformProvider).files,
-      log,
-    }),
-  { name: 'cacheClearServiceProvider', keepAlive: true },
-);
 
 /** The one precache service of the app, kept for the whole run (a new session is told apart by its target). */
 export const taskPrecacheServiceProvider = provider((ref) => new TaskPrecacheService(precacheEnvironmentOf(ref)), {

@@ -37,8 +37,6 @@ export interface SyncServiceHost {
 
 /** What the rest of the app calls of the photo upload and sync engine. */
 export interface SyncServiceApi {
-  /** A sync pass is running. */
-  readonly isSyncing: boolean;
   /** The periodic background task, the connectivity listener and the lifecycle observer; may be slow or fail. */
   initialize(): Promise<void>;
   /** The online sequence of a session's start; nobody waits for it. */
@@ -115,10 +113,6 @@ export class SyncService implements SyncServiceApi, SyncServiceHost {
 
   get progress(): { readonly fraction: number } {
     return { fraction: this.loaded?.passes.fraction ?? 0 };
-  }
-
-  get isSyncing(): boolean {
-    return this.loaded?.passes.isRunning ?? false;
   }
 
   /** The engine, loaded once; a failed load is tried again by the next call. */

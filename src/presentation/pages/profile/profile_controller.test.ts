@@ -10,7 +10,8 @@ import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { BroadcastStream } from '../../../services/upload/broadcast_stream';
 import { appVersionRepositoryProvider } from '../../providers/app_version_providers';
 import { syncServiceProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider, type TaskPrecacheService } from '../../providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
+import type { TaskPrecacheService } from '../../../services/precache/task_precache_service';
 import { photoUploadRevisionProvider } from '../../providers/photo_upload_providers';
 import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
 import { wifiOnlyUploadProvider } from '../../providers/settings_provider';
@@ -46,14 +47,14 @@ function start(setup: Setup = {}) {
     updateWifiOnlyUpload: vi.fn(),
     onWifiOnlyUploadDisabled: vi.fn(async () => undefined),
   };
-  const precache: TaskPrecacheService = {
+  const precache = {
     precacheAll: async () => undefined,
     applyMobileSyncChanges: async () => true,
     cancelForSessionChange: vi.fn(),
     waitForIdle: async () => undefined,
     isBusy: false,
     ...setup.precache,
-  };
+  } as unknown as TaskPrecacheService;
   const overrides: Override[] = [
     syncNotifierProvider.overrideWith(() => new FixedSync(setup.sync ?? { isSyncing: false, isUploading: false })),
     syncServiceProvider.overrideWithValue(syncService as unknown as SyncServiceApi),
