@@ -115,6 +115,24 @@ describe('watermark camera with the fake camera', () => {
       .toBeGreaterThan(1000);
     await app().screenshot('camera live watermark');
 
+    // A tap on the watermark's place opens the address picker there.
+    await expect.poll(() => overlay.getAttribute('data-location-rects').then((r) => JSON.parse(r ?? '[]').length)).toBeGreaterThan(0);
+    const [[left, top, right, bottom]] = JSON.parse((await overlay.getAttribute('data-location-rects'))!) as number[][];
+    const box = (await overlay.boundingBox())!;
+    // Until the first position is known the tap only says "正在定位，请稍后再试".
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.click(box.x + (left + right) / 2, box.y + (top + bottom) / 2);
+          return page.getByTestId('address-picker').waitFor({ timeout: 1_000 }).then(() => true, () => false);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await app().screenshot('camera address picker');
+    await page.getByTestId('address-picker-close').click();
+    await page.getByTestId('address-picker').waitFor({ state: 'detached' });
+
     await page.getByTestId('camera-shutter').click();
     await page.getByTestId('capture-review').waitFor();
     await app().screenshot('camera review');

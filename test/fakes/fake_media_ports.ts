@@ -10,7 +10,7 @@ import type {
 } from '../../src/core/platform/camera_port';
 import { parseDevicePath } from '../../src/core/platform/device_path';
 import type { FilesPort } from '../../src/core/platform/files_port';
-import type { GalleryPort, GallerySaveOutcome, PickedMedia, PickImageOptions } from '../../src/core/platform/gallery_port';
+import type { GalleryPort, PickedMedia, PickImageOptions } from '../../src/core/platform/gallery_port';
 import type { DecodeOptions, ImageCodecPort, ImageEncodeFormat, RgbaImage } from '../../src/core/platform/image_codec_port';
 import type { GeoPosition, LocationPort, PositionRequest } from '../../src/core/platform/location_port';
 import { Facility } from '../../src/core/platform/platform_facilities';
@@ -117,7 +117,7 @@ export class FakeCameraController implements CameraController {
       const { root, path } = parseDevicePath(destPath);
       await this.port.files.writeBytes(root, path, bytes.slice());
     }
-    return { path: destPath, width, height, stored: Promise.resolve() };
+    return { path: destPath, width, height, whenStored: () => Promise.resolve() };
   }
 
   async pausePreview(): Promise<void> {
@@ -206,12 +206,11 @@ export class FakeGalleryPort implements GalleryPort {
   readonly pickRequests: (PickImageOptions | { video: 'camera' | 'gallery' } | { multiple: true })[] = [];
 
   saveError: Error | null = null;
-  outcome: GallerySaveOutcome = 'saved';
+  confirmsSaves = true;
 
-  async saveImage(bytes: Uint8Array, fileName: string, album?: string): Promise<GallerySaveOutcome> {
+  async saveImage(bytes: Uint8Array, fileName: string, album?: string): Promise<void> {
     if (this.saveError) throw this.saveError;
     this.saved.push({ bytes: bytes.slice(), fileName, album });
-    return this.outcome;
   }
 
   async pickImage(options: PickImageOptions): Promise<PickedMedia | null> {

@@ -47,10 +47,10 @@ export interface CapturedPhoto {
   readonly width: number;
   readonly height: number;
   /**
-   * Settles once the file is completely on storage. A host may finish writing after the picture
-   * is handed over (its own image work reads the still from memory meanwhile).
+   * The file completely on storage: a host may write it after handing the picture over (its own
+   * image work reads the still from memory meanwhile); this writes it now when it is not yet.
    */
-  readonly stored: Promise<void>;
+  whenStored(): Promise<void>;
 }
 
 /** Opening the camera was refused by the user or by policy. */

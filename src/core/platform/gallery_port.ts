@@ -13,16 +13,15 @@ export interface PickImageOptions {
   quality?: number;
 }
 
-/**
- * How a save ended: in the gallery, or handed to the system (a share sheet, a download) without a
- * way to know whether it reached the gallery.
- */
-export type GallerySaveOutcome = 'saved' | 'handedOver';
-
 /** The device photo gallery: saving into it and picking out of it. */
 export interface GalleryPort {
+  /**
+   * False where a save only hands the picture to the system (a share sheet, a download) and
+   * cannot tell whether it reached the gallery.
+   */
+  readonly confirmsSaves: boolean;
   /** Saves an image into the gallery (an album name where the platform has albums); rejects when it could not. */
-  saveImage(bytes: Uint8Array, fileName: string, album?: string): Promise<GallerySaveOutcome>;
+  saveImage(bytes: Uint8Array, fileName: string, album?: string): Promise<void>;
   /** One image; null when the user cancelled. */
   pickImage(options: PickImageOptions): Promise<PickedMedia | null>;
   /** Several images from the gallery; empty when the user cancelled. */

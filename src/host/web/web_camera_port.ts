@@ -262,9 +262,8 @@ class WebCameraController implements CameraController {
     const turns = uprightTurns({ width: frame.width, height: frame.height }, this.description.lensDirection);
     const size = (await this.worker.call('adoptCameraStill', { frame, destPath, quarterTurns: turns, quality: STILL_QUALITY }, [frame])) as PixelSize;
     this.adopted.add(destPath);
-    const stored = this.worker.call('cameraStillStored', { path: destPath }).then(() => undefined);
-    stored.catch(() => undefined);
-    return { path: destPath, width: size.width, height: size.height, stored };
+    const whenStored = () => this.worker.call('cameraStillStored', { path: destPath }).then(() => undefined);
+    return { path: destPath, width: size.width, height: size.height, whenStored };
   }
 
   private async grabFrame(): Promise<ImageBitmap> {
@@ -285,7 +284,7 @@ class WebCameraController implements CameraController {
     await this.files.writeBytes(root, path, bytes);
     const size = readShownSize(bytes);
     if (!size) throw new Error('相机返回的照片无法识别');
-    return { path: destPath, width: size.width, height: size.height, stored: Promise.resolve() };
+    return { path: destPath, width: size.width, height: size.height, whenStored: () => Promise.resolve() };
   }
 
   /**

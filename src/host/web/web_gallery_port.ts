@@ -1,4 +1,4 @@
-import type { GalleryPort, GallerySaveOutcome, PickedMedia } from '../../core/platform/gallery_port';
+import type { GalleryPort, PickedMedia } from '../../core/platform/gallery_port';
 import { Facility } from '../../core/platform/platform_facilities';
 import type { SharePort } from '../../core/platform/share_port';
 import { unavailable } from './unavailable';
@@ -19,12 +19,13 @@ function mimeTypeOf(fileName: string): string {
  * through the browser's file chooser; single picks and videos are not provided yet.
  */
 export class WebGalleryPort implements GalleryPort {
+  readonly confirmsSaves = false;
+
   constructor(private readonly share: SharePort) {}
 
-  async saveImage(bytes: Uint8Array, fileName: string): Promise<GallerySaveOutcome> {
+  async saveImage(bytes: Uint8Array, fileName: string): Promise<void> {
     const result = await this.share.shareFiles([{ name: fileName, mimeType: mimeTypeOf(fileName), bytes }]);
     if (result !== 'success') throw new Error(result === 'dismissed' ? '已取消保存' : '无法保存图片');
-    return 'handedOver';
   }
 
   async pickImage(): Promise<PickedMedia | null> {

@@ -129,11 +129,6 @@ export class CameraStillStore {
     else still.start();
   }
 
-  /** Settles once the still's file is written (when its time comes); at once for a path that holds no still. */
-  async stored(path: string): Promise<void> {
-    await this.stills.get(path)?.written;
-  }
-
   /** The still's file, written now when it is not yet: for a reader of the file. */
   async materialise(path: string): Promise<void> {
     const still = this.stills.get(path);

@@ -229,7 +229,7 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
     },
 
     async cameraStillStored(raw) {
-      await stills.stored(text(argsOf(raw), 'path'));
+      await stills.materialise(text(argsOf(raw), 'path'));
       return null;
     },
 

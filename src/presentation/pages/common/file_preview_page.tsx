@@ -112,7 +112,7 @@ function ImagePreview({ state, url, fileName }: { state: FilePreviewState; url: 
     try {
       const bytes = file?.bytes ?? new Uint8Array(await (await fetch(source)).arrayBuffer());
       await gallery.saveImage(bytes, fileName);
-      Toast.show({ content: '已保存到相册' });
+      Toast.show({ content: gallery.confirmsSaves ? '已保存到相册' : '已交给系统保存，请在相册中确认' });
     } catch (e) {
       Toast.show({ content: `保存失败：${friendlyError(e)}` });
     }

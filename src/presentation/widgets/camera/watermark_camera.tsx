@@ -110,6 +110,8 @@ function WatermarkOverlay({ session, rect, canvas }: { session: WatermarkCameraS
       if (!current) return;
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       current.paint(context as unknown as Canvas2D, { width: rect.width, height: rect.height }, { layers: canvas, pixelWidth, pixelHeight });
+      // Where the location fields were drawn, for a look from outside (the tap itself reads the session's copy).
+      element.dataset.locationRects = JSON.stringify(current.locationHitRects.map((h) => [h.left, h.top, h.right, h.bottom].map(Math.round)));
     };
     paint();
     const signals = painterRef.current?.repaintSignals ?? [];

@@ -111,6 +111,8 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
       template: host.template(),
     });
     await state.rememberCaptureAspect(result.captureAspect);
+    // Nothing was composed: the camera's own file is the photo, and it must be on storage now.
+    if (result.file === photo.path) await photo.whenStored();
     log(
       `[拍照] isLandscape=${isLandscape} physical=${physical} effective=${orientation} ` +
         `_isLandscapeMode=${state._isLandscapeMode} manual=${state._manualOrientation}`,
@@ -168,7 +170,6 @@ async function cleanUp(
 ): Promise<void> {
   const rawIsResult = photo !== null && result !== null && result.file === photo.path;
   if (photo && !(rawIsResult && handedOver)) {
-    await photo.stored.catch(() => undefined);
     await controller.discardPicture(photo).catch((e: unknown) => log(`[Camera] raw picture cleanup failed: ${errorText(e)}`));
   }
   if (result && !handedOver && !rawIsResult) {
