@@ -70,6 +70,13 @@ describe('camera start', () => {
     expect(logs.lines).toContain('[Camera] available=1:front:270, 0:back:90 selectedIndex=1');
   });
 
+  it('shows the error view instead of an endless loading look when the device has no camera', async () => {
+    port.cameras = [];
+    const state = await started();
+    expect(shows(state)).toBe('error');
+    expect(state._cameraError).toBe('未检测到可用的相机');
+  });
+
   it('opens camera 0 when there is no back camera', async () => {
     port.cameras = [{ name: 'ext', lensDirection: 'external', sensorOrientation: 0 }];
     const state = await started();

@@ -30,6 +30,7 @@ export interface WatermarkCameraStateDeps {
 const CAPTURE_ASPECT_PREFS_PREFIX = CameraKeys.captureAspectPrefix;
 const CAMERA_ASPECT_RATIO_KEY = CameraKeys.aspectRatio;
 export const CAMERA_RELEASE_TIMEOUT_TEXT = '相机释放超时，请退出后重试';
+export const NO_CAMERA_TEXT = '未检测到可用的相机';
 
 const LIFECYCLE_RELEASE_DELAY_MS = 800;
 const FRAME_WAIT_MS = 500;
@@ -192,6 +193,8 @@ export class WatermarkCameraState {
     if (this._isDisposed) return;
     try {
       const cameras = await this.platform.availableCameras();
+      // No camera at all would leave the loading look up for ever: say so, with "重试".
+      if (cameras.length === 0) throw new Error(NO_CAMERA_TEXT);
       this._cameras = cameras;
       this._hasFrontCamera = cameras.some((c) => c.lensDirection === 'front');
       this._cameraIndex = cameras.length === 0 ? 0 : _resolveDefaultCameraIndex(cameras);
