@@ -154,7 +154,7 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
     });
     setController(created);
     const precache = container.read(taskPrecacheServiceProvider);
-    precache.enterForegroundTask?.();
+    precache.enterForegroundTask();
     for (const kind of ['camera', 'location'] as const) void platform.permissions.request(kind).catch(() => undefined);
     void Promise.resolve(container.read(authNotifierProvider))
       .then((auth) => setWorkerName(auth.data?.name ?? ''))
@@ -162,7 +162,7 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
     void container.read(watermarkServiceProvider).loadCachedTemplates().catch(() => undefined);
     return () => {
       created.dispose();
-      precache.leaveForegroundTask?.();
+      precache.leaveForegroundTask();
       if (!answered) results.complete(props.taskItemId, null);
     };
   }, [container, navigation, props.taskItemId]);
