@@ -12,6 +12,7 @@ import { platformProvider } from '../../providers/core_providers';
 import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
 import { watermarkServiceProvider, watermarkCanvasFactoryProvider } from '../../providers/watermark_providers';
 import { WatermarkCamera } from '../../widgets/camera/watermark_camera';
+import { allowPortraitUpOnly } from '../../widgets/camera/portrait_lock';
 import { watermarkCameraServicesOf } from '../../widgets/camera/watermark_camera_services';
 import { PanZoomView } from '../../widgets/common/pan_zoom_view';
 import { showQualityReportDialog } from '../../widgets/quality/quality_report_dialog';
@@ -155,6 +156,7 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
     setController(created);
     const precache = container.read(taskPrecacheServiceProvider);
     precache.enterForegroundTask();
+    allowPortraitUpOnly();
     for (const kind of ['camera', 'location'] as const) void platform.permissions.request(kind).catch(() => undefined);
     void Promise.resolve(container.read(authNotifierProvider))
       .then((auth) => setWorkerName(auth.data?.name ?? ''))
@@ -163,6 +165,7 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
     return () => {
       created.dispose();
       precache.leaveForegroundTask();
+      allowPortraitUpOnly();
       if (!answered) results.complete(props.taskItemId, null);
     };
   }, [container, navigation, props.taskItemId]);

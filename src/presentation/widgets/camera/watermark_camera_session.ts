@@ -14,6 +14,7 @@ import type { CameraOpQueue } from '../../../core/platform/camera_op_queue';
 import type { HitRect } from './watermark_preview_painter';
 import { _takePicture, type OnCaptured } from './watermark_camera_capture';
 import { WatermarkCameraFeed, type CameraFeedDeps } from './watermark_camera_feed';
+import { allowPortraitUpOnly } from './portrait_lock';
 import { focusPointOf } from './watermark_camera_layout';
 import { WatermarkCameraState, _isFocusMeteringCancellation, type CameraPreferences } from './watermark_camera_state';
 import { buildOverlayValues, type WatermarkCameraTexts } from './watermark_camera_values';
@@ -122,6 +123,7 @@ export class WatermarkCameraSession {
   /** The view's start: lifecycle and metrics, the camera, the feed, the stored aspect choice. */
   start(): void {
     const { state } = this;
+    allowPortraitUpOnly();
     try {
       this.stops.push(this.services.lifecycle.addObserver((s) => state.didChangeAppLifecycleState(s)));
     } catch (e) {
@@ -149,6 +151,7 @@ export class WatermarkCameraSession {
 
   dispose(): void {
     this.state.dispose();
+    allowPortraitUpOnly();
     for (const stop of this.stops.splice(0)) stop();
     this.feed.dispose();
     if (this.focusRingTimer) clearTimeout(this.focusRingTimer);
