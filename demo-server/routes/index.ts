@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { registerAttachmentRoutes } from './attachment_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerDictRoutes } from './dict_routes';
+import { registerExecutionRoutes } from './execution_routes';
 import { registerFieldWorkRoutes } from './field_work_routes';
 import { registerFeedbackRoutes } from './feedback_routes';
 import { registerGrowthRoutes } from './growth_routes';
@@ -19,4 +20,4 @@ import { registerUploadRoutes } from './upload_routes';
 import { registerWatermarkRoutes } from './watermark_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitRoutes, registerMaintenanceRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitRoutes, registerMaintenanceRoutes, registerExecutionRoutes];

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
+import { recordPublishingPhoto } from '../publishing_photo_intake';
 import { uploadStoreOf, type StoredUploadInfo } from '../upload_store';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
@@ -71,6 +72,8 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     return receive(c, ctx, 'file', ['mediaType'], (record) => {
       const endpoint = record.endpoint;
       const photos = uploadStoreOf(ctx).list().filter((r) => r.endpoint === endpoint);
+      const placeholder = record.fields.find(([k]) => k === 'placeholder')?.[1] ?? 'default';
+      recordPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, id, urlOf(c, record), placeholder, String(900_000 + record.id));
       return ok(c, {
         url: urlOf(c, record),
         photoUrls: photos.map((r) => urlOf(c, r)),

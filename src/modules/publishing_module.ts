@@ -51,8 +51,15 @@ export const publishingModule = defineModule({
     defineRoute({
       order: 80,
       path: '/tasks/execute/:taskItemId',
-      page: pendingPage('PublishingTaskExecutionPage'),
-      args: ({ params, extra }) => ({ taskItemId: params.taskItemId ?? '', item: extraObject(extraMap(extra)?.item) }),
+      page: {
+        name: 'PublishingTaskExecutionPage',
+        load: () => import('../presentation/pages/tasks/publishing_task_execution_page').then((m) => m.PublishingTaskExecutionPage),
+      },
+      args: ({ params, extra }) => ({
+        taskItemId: params.taskItemId ?? '',
+        item: extraObject(extraMap(extra)?.item),
+        transitRow: extraObject(extraMap(extra)?.transitRow),
+      }),
     }),
     { order: 90, path: '/tasks/map', page: { name: 'TaskMapPage', load: () => import('../presentation/pages/tasks/task_map_page').then((m) => m.TaskMapPage) } },
     {

@@ -1,0 +1,311 @@
+import { Button } from 'antd-mobile';
+import { CheckCircleFill, CloseCircleOutline, LeftOutline, RedoOutline, ScanningOutline } from 'antd-mobile-icons';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { AsyncValue, useContainer, useProvider } from '../../../core/state';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import type { TaskDetailItem, TaskPhoto } from '../../../domain/entities/task_detail_item';
+import { TransitTaskMediaRow } from '../../../domain/entities/transit_task_media_row';
+import { TaskType } from '../../../core/constants/task_type';
+import { currentTaskItemProvider, filePlaceholderRepositoryProvider, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/photo_placeholder_providers';
+import { publishingManualCompleteProvider } from '../../providers/task_operation_providers';
+import { taskPhotosProvider, type TaskPhotosState } from '../../providers/task_photos_provider';
+import { LoadingView } from '../../widgets/common/app_widgets';
+import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
+import { showImagePreviewDialog } from '../../widgets/common/image_preview_dialog';
+import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
+import { OfflinePhotoHint } from '../../widgets/common/offline_photo_hint';
+import { showSnackBar } from '../../widgets/common/snack_bar';
+import { areAllPlaceholdersFilled, buildPlaceholdersFromItems, mergeServerPhotos } from './execution_photos';
+import { PublishingTaskExecutionController, type ExecutionScreen } from './publishing_task_execution_controller';
+import { DesignAndCurrentPhotoCard, ExecutionCard, ManualCompleteBar, RevertTaskCard, TaskInfoCard } from './widgets/execution_cards';
+import { PhotoPlaceholdersSection } from './widgets/photo_placeholders_section';
+import { slotActionDepsOf } from './widgets/photo_slot_action_deps';
+import { PhotoSlotActions, type SlotSectionInputs } from './widgets/photo_slot_actions';
+import { QualityRejectReasonCard } from './widgets/quality_reject_reason_card';
+
+const { w, h, sp } = cssUnits;
+
+export interface PublishingTaskExecutionPageProps {
+  readonly taskItemId: string;
+  /** The row as the opener knew it (the item itself, or its JSON). */
+  readonly item?: object;
+  /** The transit row a transit card passed. */
+  readonly transitRow?: object;
+}
+
+/** The opener's row: the item itself, or its JSON; anything unreadable counts as none. */
+function itemOf(value: object | undefined): PublishingTaskMedia | null {
+  if (!value) return null;
+  const o = value as Record<string, unknown>;
+  if (typeof o.id !== 'string') return null;
+  if ('mediaDetails' in o && 'placeholderItems' in o && 'displayDate' in o) return value as PublishingTaskMedia;
+  try {
+    return PublishingTaskMedia.fromJson(o);
+  } catch {
+    return null;
+  }
+}
+
+const SNACK_TONE = { plain: 'plain', success: 'success', warning: 'warning', error: 'error' } as const;
+
+function ExecutionAppBar({ onBack, actions }: { onBack: () => void; actions?: ReactNode }) {
+  return (
+    <header
+      data-testid="execution-app-bar"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 10,
+        background: '#212121',
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        height: h(48),
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <button type="button" aria-label="返回" onClick={onBack} style={{ width: w(48), height: '100%', border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(20) }}>
+        <LeftOutline />
+      </button>
+      <div style={{ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: 600 }}>任务执行</div>
+      <div style={{ minWidth: w(48), display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</div>
+    </header>
+  );
+}
+
+function ScanAction({ onScan }: { onScan: () => void }) {
+  return (
+    <button type="button" aria-label="扫码核对标签" title="扫码核对标签" onClick={onScan} style={{ width: w(48), height: h(48), border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(22) }}>
+      <ScanningOutline />
+    </button>
+  );
+}
+
+function Page({ children, bar }: { children: ReactNode; bar?: ReactNode }) {
+  return (
+    <div data-testid="execution-page" style={{ minHeight: '100dvh', height: '100dvh', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
+      {children}
+      {bar}
+    </div>
+  );
+}
+
+function Body({ children }: { children: ReactNode }) {
+  return <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: w(12), display: 'flex', flexDirection: 'column', gap: h(12) }}>{children}</main>;
+}
+
+function PhotosCardFrame({ completed, children }: { completed: boolean; children: ReactNode }) {
+  return (
+    <ExecutionCard testId="task-photos-card">
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: h(10) }}>
+        <span style={{ fontSize: sp(15), fontWeight: 600, color: '#212121' }}>任务照片</span>
+        {!completed && <OfflinePhotoHint />}
+      </div>
+      {children}
+    </ExecutionCard>
+  );
+}
+
+function PhotoStateView({ value, children }: { value: AsyncValue<TaskPhotosState>; children: (photos: readonly TaskPhoto[]) => ReactNode }) {
+  if (value.hasError) return <div style={{ fontSize: sp(13), color: '#D32F2F' }}>{`加载失败: ${value.error instanceof Error ? value.error.message : String(value.error)}`}</div>;
+  if (!value.hasData) return <div style={{ height: h(80) }}><LoadingView /></div>;
+  return <>{children(value.data?.photos ?? [])}</>;
+}
+
+/**
+ * The screen on which a field worker executes one publishing task item: its task card, design and
+ * latest photo, photo slots, the revert of a completed item and the manual completion.
+ */
+export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: PublishingTaskExecutionPageProps) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const [controller] = useState(() => {
+    const screen: ExecutionScreen = {
+      showSnackBar: (text, tone = 'plain', durationMs) => showSnackBar(text, { tone: SNACK_TONE[tone], durationMs }),
+      confirm: (request) => showConfirmDialog(request),
+      closePage: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')),
+      afterFrame: (fn) => void setTimeout(fn, 0),
+    };
+    return new PublishingTaskExecutionController(taskItemId, itemOf(item), container, screen, () => TransitTaskMediaRow.tryFrom(transitRow));
+  });
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const current = useProvider(currentTaskItemProvider);
+  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const effective = controller.effectiveItem;
+
+  if (effective) return <ItemLayout controller={controller} item={effective} onBack={back} />;
+  if (controller.resolveError !== null) {
+    return (
+      <Page>
+        <ExecutionAppBar onBack={back} />
+        <main data-testid="execution-failure" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: w(24), textAlign: 'center', gap: h(12) }}>
+          <CloseCircleOutline style={{ fontSize: sp(48), color: '#9E9E9E' }} />
+          <div style={{ fontSize: sp(14), color: '#616161' }}>{controller.resolveError}</div>
+          <Button color="primary" fill="outline" disabled={controller.resolving} onClick={() => void controller.resolveItemForDirectEntry()}>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
+              <RedoOutline />
+              重新加载
+            </span>
+          </Button>
+        </main>
+      </Page>
+    );
+  }
+  if (current && current.id === taskItemId) return <CompactLayout controller={controller} current={current} onBack={back} />;
+  return (
+    <Page>
+      <ExecutionAppBar onBack={back} />
+      <main style={{ flex: 1 }} data-testid="execution-loading">
+        <LoadingView />
+      </main>
+    </Page>
+  );
+}
+
+function useSlotActions(controller: PublishingTaskExecutionController, inputs: Omit<SlotSectionInputs, 'onPhotoRemoved'>): PhotoSlotActions {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const deps = useMemo(() => slotActionDepsOf(container, navigation, inputs.taskItemId, () => controller.isOpen), [container, navigation, inputs.taskItemId, controller]);
+  return new PhotoSlotActions(
+    { ...inputs, onPhotoRemoved: (url, slot, path, fileId) => void controller.onPhotoRemoved(url, slot, path, fileId) },
+    deps,
+  );
+}
+
+function ItemLayout({ controller, item, onBack }: { controller: PublishingTaskExecutionController; item: PublishingTaskMedia; onBack: () => void }) {
+  const key = PublishingTaskMedia.localId(item);
+  const photosValue = useProvider(taskPhotosProvider(key));
+  const manualFlag = useProvider(publishingManualCompleteProvider(key));
+  const repository = useProvider(filePlaceholderRepositoryProvider);
+  // Set once the slot definitions are loaded: the slot names and order follow them.
+  const slotMap = useProvider(photoPlaceholdersProvider);
+  const completed = controller.initialCompleted(item);
+  const transitRow = controller.transitRowFromExtra();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const slots = useMemo(() => buildPlaceholdersFromItems(item.placeholderItems, item.mediaType, repository), [item, repository, slotMap]);
+  controller.ensurePlaceholders(item, slots);
+  const merged = useMemo(
+    () => (photosValue.hasData ? AsyncValue.data<TaskPhotosState>({ photos: mergeServerPhotos(item, photosValue.data?.photos ?? [], controller.removedServerPhotoUrls) }) : photosValue),
+    // The removed URLs only grow; a removal redraws through the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [photosValue, item, controller.getVersion()],
+  );
+  const manualComplete = (manualFlag.hasData ? manualFlag.data : null) ?? item.manualComplete;
+  const container = useContainer();
+  const actions = useSlotActions(controller, {
+    taskItemId: key,
+    media: item,
+    communityName: item.communityName,
+    cityName: item.cityName,
+    regionName: item.regionName,
+    showWatermark: item.useWatermarkCamera,
+    watermarkCode: item.watermark,
+    manualCompleteOverride: manualComplete,
+    allowAlbumUpload: controller.allowAlbumUpload,
+  });
+  if (merged.hasData && !completed && !item.manualComplete) controller.checkAutoComplete(merged.data?.photos ?? [], slots);
+  const reason = item.qualityCheckReason;
+  const showBar = manualComplete && !completed;
+  return (
+    <Page bar={showBar ? <ManualCompleteBar submitting={controller.submittingManualComplete} onConfirm={() => void controller.confirmManualComplete(item.communityName, key, item.taskId)} /> : null}>
+      <ExecutionAppBar onBack={onBack} actions={<ScanAction onScan={() => undefined} />} />
+      <Body>
+        <TaskInfoCard item={item} transitRow={transitRow} completed={completed} />
+        {PublishingTaskMedia.isReturnedForRework(item) && reason.trim() !== '' && <QualityRejectReasonCard reason={reason} title="退回原因" compact={false} />}
+        <DesignAndCurrentPhotoCard item={item} onPreview={(url) => void showImagePreviewDialog(imagePreviewServicesOf(container), url)} />
+        <PhotosCardFrame completed={completed}>
+          <PhotoStateView value={merged}>
+            {(photos) => (
+              <PhotoPlaceholdersSection
+                photos={photos}
+                readOnly={completed}
+                multiSelect={!completed && controller.allowAlbumUpload && item.placeholderItems.length === 0}
+                actions={actions}
+              />
+            )}
+          </PhotoStateView>
+        </PhotosCardFrame>
+        {completed && <RevertTaskCard onRevert={() => void controller.confirmRevertTask(item)} />}
+      </Body>
+    </Page>
+  );
+}
+
+function CompactLayout({ controller, current, onBack }: { controller: PublishingTaskExecutionController; current: TaskDetailItem; onBack: () => void }) {
+  const key = controller.taskItemId;
+  const photosValue = useProvider(taskPhotosProvider(key));
+  const completedValue = useProvider(isTaskItemCompletedProvider(key));
+  const manualFlag = useProvider(publishingManualCompleteProvider(key));
+  const completed = completedValue.hasData ? completedValue.data === true : false;
+  const manualComplete = (manualFlag.hasData ? manualFlag.data : null) ?? controller.effectiveItem?.manualComplete ?? false;
+  const actions = useSlotActions(controller, {
+    taskItemId: key,
+    media: controller.effectiveItem,
+    communityName: current.communityName,
+    cityName: null,
+    regionName: null,
+    showWatermark: false,
+    watermarkCode: null,
+    manualCompleteOverride: manualComplete,
+    allowAlbumUpload: controller.allowAlbumUpload,
+  });
+  const photos = photosValue.hasData ? (photosValue.data?.photos ?? []) : null;
+  if (photos && !completed) controller.checkAutoComplete(photos, current.photoPlaceholders);
+  const allFilled = photos !== null && areAllPlaceholdersFilled(photos, current.photoPlaceholders);
+  const showBar = photos !== null && manualComplete && controller.currentStatus !== 'completed';
+  return (
+    <Page bar={showBar ? <ManualCompleteBar submitting={controller.submittingManualComplete} onConfirm={() => void controller.confirmManualComplete(current.communityName ?? '', current.id, null)} /> : null}>
+      <ExecutionAppBar
+        onBack={onBack}
+        actions={
+          <>
+            <ScanAction onScan={() => undefined} />
+            {allFilled && <CheckCircleFill style={{ color: '#4CAF50', fontSize: sp(20), marginRight: w(12) }} />}
+          </>
+        }
+      />
+      <Body>
+        <ExecutionCard testId="compact-header">
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(16) }}>
+            <InfoItem label="日期" value="--" />
+            <InfoItem label="类型" value={TaskType.getLabel(current.taskType)} trailing={<span style={{ width: 6, height: 6, borderRadius: 3, background: '#4CAF50', display: 'inline-block' }} />} />
+            <div style={{ flex: 1 }} />
+            <InfoItem label="编号" value={current.code ?? ''} alignRight />
+          </div>
+          <div style={{ height: 1, background: '#EEEEEE', margin: `${h(10)} 0` }} />
+          <div style={{ display: 'flex', gap: w(16) }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <InfoItem label="楼盘" value={current.communityName ?? ''} />
+            </div>
+            <div style={{ flex: 2, minWidth: 0 }}>
+              <InfoItem label="位置" value={current.position} />
+            </div>
+          </div>
+        </ExecutionCard>
+        <PhotosCardFrame completed={completed}>
+          <PhotoStateView value={photosValue}>
+            {(list) => <PhotoPlaceholdersSection photos={list} readOnly={completed} multiSelect={!completed && controller.allowAlbumUpload && current.photoPlaceholders.length === 0} actions={actions} />}
+          </PhotoStateView>
+        </PhotosCardFrame>
+      </Body>
+    </Page>
+  );
+}
+
+function InfoItem({ label, value, alignRight = false, trailing }: { label: string; value: string; alignRight?: boolean; trailing?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: alignRight ? 'flex-end' : 'flex-start', minWidth: 0 }}>
+      <span style={{ fontSize: sp(12), color: '#9E9E9E' }}>{label}</span>
+      <span style={{ fontSize: sp(14), fontWeight: 600, color: '#212121', display: 'inline-flex', alignItems: 'center', gap: w(4), overflowWrap: 'anywhere', textAlign: alignRight ? 'right' : 'left' }}>
+        {value}
+        {trailing}
+      </span>
+    </div>
+  );
+}

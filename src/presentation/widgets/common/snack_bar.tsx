@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+
+const { w, h, r, sp } = cssUnits;
+
+/** The colour of a snack bar: a plain one is dark grey. */
+export type SnackBarTone = 'plain' | 'success' | 'warning' | 'error';
+
+export const SNACK_BAR_COLORS: Readonly<Record<SnackBarTone, string>> = Object.freeze({
+  plain: '#323232',
+  success: '#2E7D32',
+  warning: '#F57C00',
+  error: '#D32F2F',
+});
+
+export interface SnackBarOptions {
+  readonly tone?: SnackBarTone;
+  /** Milliseconds; 4000 when not given. Ignored when `persistent`. */
+  readonly durationMs?: number;
+  /** Stays until the worker dismisses it or uses its action. */
+  readonly persistent?: boolean;
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}
+
+interface Shown {
+  readonly id: number;
+  readonly text: string;
+  readonly options: SnackBarOptions;
+}
+
+let host: { root: Root; set: (shown: Shown | null) => void } | null = null;
+let serial = 0;
+
+function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => void) => void }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  useEffect(() => register(setShown), [register]);
+  useEffect(() => {
+    if (!shown || shown.options.persistent) return;
+    const timer = setTimeout(() => setShown((s) => (s?.id === shown.id ? null : s)), shown.options.durationMs ?? 4_000);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  if (!shown) return null;
+  const { tone = 'plain', action, persistent } = shown.options;
+  return (
+    <div
+      role="status"
+      data-testid="snack-bar"
+      data-tone={tone}
+      style={{
+        position: 'fixed',
+        left: w(12),
+        right: w(12),
+        bottom: `calc(${h(24)} + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 3000,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        padding: `${h(12)} ${w(16)}`,
+        borderRadius: r(6),
+        background: SNACK_BAR_COLORS[tone],
+        color: '#FFFFFF',
+        fontSize: sp(14),
+        boxShadow: '0 3px 10px rgba(0,0,0,0.25)',
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{shown.text}</span>
+      {action && (
+        <button
+          type="button"
+          onClick={() => {
+            setShown(null);
+            action.onPress();
+          }}
+          style={{ border: 'none', background: 'none', color: '#90CAF9', fontSize: sp(14), fontWeight: 600, padding: 0 }}
+        >
+          {action.label}
+        </button>
+      )}
+      {persistent && (
+        <button type="button" aria-label="关闭" onClick={() => setShown(null)} style={{ border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(16), padding: 0 }}>
+          ×
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Shows a floating message at the bottom of the screen; a new one replaces the one shown. */
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  const shown: Shown = { id: ++serial, text, options };
+  if (host) {
+    host.set(shown);
+    return;
+  }
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  const root = createRoot(element);
+  let pending: Shown | null = shown;
+  host = {
+    root,
+    set: (next) => {
+      pending = next;
+    },
+  };
+  root.render(
+    <SnackBarHost
+      register={(set) => {
+        host = { root, set };
+        if (pending) set(pending);
+        pending = null;
+      }}
+    />,
+  );
+}
