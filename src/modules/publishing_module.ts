@@ -4,9 +4,11 @@ import { defineRoute } from '../config/route_table';
 import { extraMap, extraObject, extraText, queryText } from '../config/route_args';
 import { redirectInvalidIdToNotification } from './module_redirects';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
-const taskItemDetailPage = pendingPage('TaskItemDetailPage');
+const taskItemDetailPage = {
+  name: 'TaskItemDetailPage',
+  load: () => import('../presentation/pages/tasks/task_item_detail_page').then((m) => m.TaskItemDetailPage),
+};
 
 /** Publishing tasks: their lists, map, overview, item detail and execution. */
 export const publishingModule = defineModule({
