@@ -15,6 +15,7 @@ import { rowDistanceKm } from '../../../statistics/publishing_local_aggregator';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { showImageGalleryActions, showImagePreviewDialog } from '../../../widgets/common/image_preview_dialog';
+import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
 import { isAbsentText } from '../execution_layout_texts';
 import { QualityRejectReasonCard } from './quality_reject_reason_card';
 import { formatDistanceKm, mediaCardAddressText, mediaCardFields, mediaCardLocationText, mediaCardNumber, mediaCardPositionLabel } from './publishing_task_media_card_model';
@@ -37,11 +38,11 @@ function DesignThumb({ url, thumb }: { url: string; thumb: string }) {
       aria-label="设计图"
       onClick={(e) => {
         e.stopPropagation();
-        if (!pressed) void showImagePreviewDialog(container, url, { title: '设计图' });
+        if (!pressed) void showImagePreviewDialog(imagePreviewServicesOf(container), url, { title: '设计图' });
       }}
       onPointerDown={() => {
         pressed = false;
-        pressTimer = setTimeout(() => ((pressed = true), showImageGalleryActions(container, '设计图', [url])), 550);
+        pressTimer = setTimeout(() => ((pressed = true), showImageGalleryActions(imagePreviewServicesOf(container), '设计图', [url])), 550);
       }}
       onPointerUp={() => pressTimer !== null && clearTimeout(pressTimer)}
       onPointerLeave={() => pressTimer !== null && clearTimeout(pressTimer)}
