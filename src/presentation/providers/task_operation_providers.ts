@@ -7,7 +7,7 @@ import { EntityType, ExecStatus } from '../../core/database/tables';
 import { DioException, DioExceptionType } from '../../core/network/dio_exception';
 import { ApiBusinessException } from '../../core/network/exceptions/api_business_exception';
 import { NetworkException } from '../../core/network/exceptions/network_exception';
-import { AsyncNotifier, AsyncValue, futureProviderFamily, Notifier, notifierProvider, provider, type Ref } from '../../core/state';
+import { AsyncNotifier, AsyncValue, futureProviderFamily, Notifier, notifierProvider, type Ref } from '../../core/state';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
 import { localIsoString } from '../../domain/entities/publishing_json';
@@ -333,26 +333,4 @@ export const publishingManualCompleteProvider = futureProviderFamily(
     }
   },
   { name: 'publishingManualCompleteProvider' },
-);
-
-/** The task item keys whose photos one automatic upload pass sent up. */
-export interface AutoUploadCompletionEvent {
-  readonly taskItemKeys: ReadonlySet<string>;
-}
-
-/** Where the sync service announces finished automatic upload passes. */
-export interface AutoUploadCompletionSource {
-  listen(listener: (event: AutoUploadCompletionEvent) => void): () => void;
-}
-
-/**
- * The sync service's stream of finished automatic upload passes, for the lists that refresh after
- * one; none while the sync service announces none.
- */
-export const autoUploadCompletionStreamProvider = provider(
-  (ref): AutoUploadCompletionSource | null => {
-    const sync = ref.watch(taskSyncServiceProvider) as SyncServiceApi & { readonly autoUploadCompletionStream?: AutoUploadCompletionSource };
-    return sync.autoUploadCompletionStream ?? null;
-  },
-  { name: 'autoUploadCompletionStreamProvider', keepAlive: true },
 );

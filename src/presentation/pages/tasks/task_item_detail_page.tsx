@@ -11,7 +11,7 @@ import type { TaskStatistics, TaskWithMediaVO } from '../../../domain/entities/p
 import { appDatabaseProvider } from '../../providers/core_providers';
 import { taskDetailMediaPageProvider } from '../../providers/task_detail_media_page_providers';
 import { taskListItemsProvider } from '../../providers/task_list_providers';
-import { autoUploadCompletionStreamProvider } from '../../providers/task_operation_providers';
+import { autoUploadCompletionStreamProvider } from '../../providers/upload_completion_providers';
 import { swapRefreshTriggerProvider } from '../../providers/task_providers';
 import { taskLocalCompletedCountByTaskIdProvider, taskPendingUploadCountByTaskIdProvider, taskStatisticsByTaskIdProvider } from '../../providers/task_statistics_providers';
 import { NO_SEARCH, type TaskDetailSearch } from './task_item_detail_search';
@@ -103,8 +103,9 @@ export function TaskItemDetailPage({ taskItemId: taskId }: TaskItemDetailPagePro
     const unlistenSwap = container.listen(swapRefreshTriggerProvider, (previous, next) => {
       if (mounted && next > (previous ?? 0)) refreshTask(container, taskId);
     });
-    const stream = container.read(autoUploadCompletionStreamProvider);
-    const unlistenUploads = stream?.listen((event) => {
+    const unlistenUploads = container.listen(autoUploadCompletionStreamProvider, (_previous, next) => {
+      const event = next.hasData ? next.data : undefined;
+      if (!event) return;
       void (async () => {
         if (!mounted || event.taskItemKeys.size === 0) return;
         const items = (await container.read(appDatabaseProvider)()).dao(TaskItemsDao);
@@ -122,7 +123,7 @@ export function TaskItemDetailPage({ taskItemId: taskId }: TaskItemDetailPagePro
     return () => {
       mounted = false;
       unlistenSwap();
-      unlistenUploads?.();
+      unlistenUploads();
     };
   }, [container, taskId]);
 
