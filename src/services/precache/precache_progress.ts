@@ -1,3 +1,4 @@
+import { DioException } from '../../core/network/dio_exception';
 import { NetworkException, NetworkExceptionType } from '../../core/network/exceptions/network_exception';
 
 /** Where the precache shows its progress (the app-wide bar's holder). */
@@ -90,7 +91,8 @@ export const UPDATE_ERROR_TEXT = '数据更新未完成，请稍后点我重试'
  * connection, or an error whose text says so), or a plain request to retry later.
  */
 export function friendlyDataUpdateError(error: unknown): string {
-  if (error instanceof NetworkException && NETWORK_KINDS.has(error.type)) return NETWORK_UPDATE_ERROR_TEXT;
+  const network = error instanceof DioException ? error.error : error;
+  if (network instanceof NetworkException && NETWORK_KINDS.has(network.type)) return NETWORK_UPDATE_ERROR_TEXT;
   const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
   return NETWORK_WORDS.some((w) => text.includes(w)) ? NETWORK_UPDATE_ERROR_TEXT : UPDATE_ERROR_TEXT;
 }

@@ -29,6 +29,10 @@ import { PublishingTaskMediaCard } from './widgets/publishing_task_media_card';
 import { TASK_APP_BAR_BACKGROUND } from './widgets/task_app_bar';
 import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './views/publishing_list_frame';
 import { useMountedRef } from './views/use_mounted_ref';
+import { useLastSyncTime } from '../../widgets/common/last_sync_time';
+import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
+
+const PUBLISHING_COMMUNITY_SCOPE = TaskDataScope.of(TaskModule.publishing, TaskScene.community);
 import { communityDetailKeyword, narrowCommunityItems, type CommunityDetailFilters } from './community_task_detail_model';
 import { MEDIA_TYPE_OPTIONS, PATROL_STATUS_OPTIONS, TASK_TYPE_OPTIONS, toggledChoice, type FilterOption } from './widgets/filter_sheet_options';
 
@@ -116,11 +120,16 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
   const container = useContainer();
   const holder = communityDetailMediaPageProvider(communityDetailTabKey(communityId, status, taskId));
   const state = useProvider(holder);
+  const lastSync = useLastSyncTime({ scope: PUBLISHING_COMMUNITY_SCOPE });
+  const mounted = useMountedRef();
+  // The waiting-for-upload tab is the device's own: it has no last sync to tell.
+  const showsCaption = status !== 'pending_upload';
   const onRefresh = async () => {
     container.invalidate(taskStatisticsProvider);
     container.invalidate(communityMediaStatisticsProvider(communityId));
     container.invalidate(communityLocalPendingUploadCountProvider(communityId));
     await container.read(holder.notifier).refresh();
+    if (showsCaption && mounted.current) lastSync.showLastSyncTimeBriefly();
   };
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
@@ -131,7 +140,7 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
   if (shown.length === 0 && anyFilter) {
     return <NoMatchView message={keyword !== '' ? `未找到匹配"${keyword}"的结果` : '未找到匹配的筛选结果'} actionText="清除搜索" onAction={onClear} />;
   }
-  const rows: ListRow[] = [{ key: 'caption', render: () => null }];
+  const rows: ListRow[] = [{ key: 'caption', render: () => (showsCaption ? lastSync.caption : null) }];
   if (keyword !== '') {
     rows.push({
       key: 'search',

@@ -18,6 +18,7 @@ import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, ty
 import { distanceText, filterCommunities } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { useMountedRef } from './use_mounted_ref';
+import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -76,6 +77,7 @@ const CommunityCard = memo(function CommunityCard({ community }: { community: Co
 export function CommunityTaskView() {
   const container = useContainer();
   const mounted = useMountedRef();
+  const lastSync = useLastSyncTime({ module: 'publish' });
   const state = useProvider(communityTaskPageProvider);
   const filters = usePublishingFilters({ withCommunities: true });
   const position = useProvider(gcjLocationProvider);
@@ -101,6 +103,7 @@ export function CommunityTaskView() {
     await syncCurrentScope(container, 'TaskList');
     if (!mounted.current) return;
     await notifier().refreshFromLocal();
+    if (mounted.current) lastSync.showLastSyncTimeBriefly();
   };
 
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;
@@ -109,7 +112,7 @@ export function CommunityTaskView() {
   const shown = filterCommunities(state.items, filters.search, filters.criteria);
   if (shown.length === 0 && filters.active) return <NoMatchView message="未找到匹配结果" actionText="清除筛选" onAction={filters.clearFilters} />;
 
-  const rows: ListRow[] = [{ key: 'caption', render: () => null }];
+  const rows: ListRow[] = [{ key: 'caption', render: () => lastSync.caption }];
   if (filters.active) rows.push({ key: 'filters', render: () => <FilterBar chips={filters.chips} onRemove={filters.removeChip} /> });
   for (const c of shown) rows.push({ key: `c:${c.communityId}`, render: () => <CommunityCard community={c} /> });
   if (state.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });

@@ -16,6 +16,7 @@ import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, ty
 import { hasCriteria, itemMatchesSearch } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { useMountedRef } from './use_mounted_ref';
+import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { h } = cssUnits;
 
@@ -23,6 +24,7 @@ const { h } = cssUnits;
 export function TaskDetailListView({ status }: { status: string }) {
   const container = useContainer();
   const mounted = useMountedRef();
+  const lastSync = useLastSyncTime({ module: 'publish' });
   const holder = taskMediaPageProvider(status);
   const state = useProvider(holder);
   const filters = usePublishingFilters({ withCommunities: false });
@@ -39,6 +41,8 @@ export function TaskDetailListView({ status }: { status: string }) {
     if (!localDriven) await syncCurrentScope(container, 'TaskDetailList');
     if (!mounted.current) return;
     await refreshSilently();
+    // The waiting-for-upload tab is the device's own: it has no last sync to tell.
+    if (!localDriven && mounted.current) lastSync.showLastSyncTimeBriefly();
   };
 
   useEffect(() => {
@@ -78,7 +82,7 @@ export function TaskDetailListView({ status }: { status: string }) {
   }
   const barShown = filters.search !== '' || hasCriteria(filters.criteria);
   const rows: ListRow[] = [];
-  if (!localDriven) rows.push({ key: 'caption', render: () => null });
+  if (!localDriven) rows.push({ key: 'caption', render: () => lastSync.caption });
   if (barShown) rows.push({ key: 'filters', render: () => <FilterBar chips={filters.chips} onRemove={filters.removeChip} /> });
   for (const item of shown) {
     rows.push({ key: `i:${PublishingTaskMedia.localId(item)}`, render: () => <PublishingTaskMediaCard item={item} /> });

@@ -19,6 +19,7 @@ import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, ty
 import { filterTasks, taskCardValues } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { useMountedRef } from './use_mounted_ref';
+import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { w, h, r, sp } = cssUnits;
 const GREEN = '#22C55E';
@@ -98,6 +99,7 @@ const TaskCard = memo(function TaskCard({ task }: { task: TaskWithMediaVO }) {
 export function TaskListView() {
   const container = useContainer();
   const mounted = useMountedRef();
+  const lastSync = useLastSyncTime({ module: 'publish' });
   const state = useProvider(taskListItemsProvider);
   const filters = usePublishingFilters({ withCommunities: false });
   const notifier = () => container.read(taskListItemsProvider.notifier);
@@ -114,6 +116,7 @@ export function TaskListView() {
     await syncCurrentScope(container, 'TaskList');
     if (!mounted.current) return;
     await notifier().refreshFromLocal();
+    if (mounted.current) lastSync.showLastSyncTimeBriefly();
   };
 
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;
@@ -122,7 +125,7 @@ export function TaskListView() {
   const shown = filterTasks(state.items, filters.search, filters.criteria);
   if (shown.length === 0 && filters.active) return <NoMatchView message="未找到匹配结果" actionText="清除筛选" onAction={filters.clearFilters} />;
 
-  const rows: ListRow[] = [{ key: 'caption', render: () => null }];
+  const rows: ListRow[] = [{ key: 'caption', render: () => lastSync.caption }];
   if (filters.active) rows.push({ key: 'filters', render: () => <FilterBar chips={filters.chips} onRemove={filters.removeChip} /> });
   for (const t of shown) rows.push({ key: `t:${t.taskId}`, render: () => <TaskCard task={t} /> });
   if (state.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });

@@ -7,6 +7,8 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TaskDataScope } from '../../../../domain/entities/task_scene';
 import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../../../providers/neighbour_holders/data_update_holders';
 import { taskPrecacheServiceProvider } from '../../../providers/task_precache_providers';
+import { cacheNotifierProvider, PrecachePhase } from '../../../providers/cache_provider';
+import { friendlyDataUpdateError } from '../../../../services/precache/precache_progress';
 
 const { w, h, sp } = cssUnits;
 
@@ -26,13 +28,16 @@ export function DataUpdateBanner({ scope }: { scope: TaskDataScope }) {
   const update = async () => {
     if (updating) return;
     setUpdating(true);
+    const progress = container.read(cacheNotifierProvider.notifier);
+    progress.beginPrecache(PrecachePhase.incremental);
     try {
-      await container.read(taskPrecacheServiceProvider).syncIncremental?.(scope);
+      await container.read(taskPrecacheServiceProvider).syncIncremental(scope, { onProgress: (done, total) => progress.updatePrecacheProgress(done, total) });
       for (const s of container.read(pendingDataUpdateProvider)) if (s.storageKey === key) container.read(pendingDataUpdateProvider.notifier).remove(s);
     } catch (e) {
       log(`[DataUpdate] ${key} 更新失败: ${errorText(e)}`);
-      container.read(dataUpdateErrorMessageProvider.notifier).set(scope, `更新失败: ${errorText(e)}`);
+      container.read(dataUpdateErrorMessageProvider.notifier).set(scope, friendlyDataUpdateError(e));
     } finally {
+      progress.endPrecache();
       setUpdating(false);
     }
   };
