@@ -3,9 +3,10 @@ import { stableImageHash, stableImageKey } from './stable_image_hash';
 
 describe('stableImageKey', () => {
   it.each([
-    ['host, query and token do not count', 'https://cdn.example.com/files/a.jpg?token=secret&w=1', '/files/a.jpg'],
+    ['query and token do not count', 'https://cdn.example.com/files/a.jpg?token=secret&w=1', 'cdn.example.com/files/a.jpg'],
+    ['the host counts, in any case', 'https://CDN.example.com:8443/files/a.jpg', 'cdn.example.com:8443/files/a.jpg'],
     ['a relative path keeps its path', '/files/thumb/7.jpg?size=s', '/files/thumb/7.jpg'],
-    ['a fragment is dropped', 'https://h/x.png#top', '/x.png'],
+    ['a fragment is dropped', 'https://h/x.png#top', 'h/x.png'],
     ['no path: the text itself', 'https://h', 'https://h'],
     ['a query alone: the text itself', '?a=1', '?a=1'],
     ['an unparsable absolute URL: the text itself', 'http://[bad/a.jpg', 'http://[bad/a.jpg'],
@@ -21,9 +22,10 @@ describe('stableImageHash', () => {
     ['https://x', '000053ac0bb6af89'],
   ])('%j → %s', (url, hash) => expect(stableImageHash(url)).toBe(hash));
 
-  it('gives the same name to the same picture on another host or with another token', () => {
+  it('gives one name to a picture whatever its token, and two to equal paths on two hosts', () => {
     const a = stableImageHash('https://a.example.com/files/p/1.jpg?token=t1');
-    expect(stableImageHash('https://b.example.com/files/p/1.jpg?token=t2')).toBe(a);
+    expect(stableImageHash('https://a.example.com/files/p/1.jpg?token=t2')).toBe(a);
+    expect(stableImageHash('https://b.example.com/files/p/1.jpg?token=t1')).not.toBe(a);
     expect(stableImageHash('https://a.example.com/files/p/2.jpg')).not.toBe(a);
   });
 

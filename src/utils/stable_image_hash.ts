@@ -2,8 +2,10 @@
 const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
 
 /**
- * The part of an image URL that names the picture: its path, so that the host, the query and any
- * token in it do not change the key. A text without a usable path stays as it is.
+ * The part of an image URL that names the picture: its host and path, so that the query (with its
+ * signature or token) and the fragment do not change the key, while equal paths on two hosts (two
+ * tenants, two CDNs) stay two pictures. A relative URL keeps its path; a text without a usable
+ * path stays as it is.
  */
 export function stableImageKey(url: string): string {
   const parts = URI_PARTS.exec(url);
@@ -17,7 +19,17 @@ export function stableImageKey(url: string): string {
     }
   }
   const path = parts[3] ?? '';
-  return path === '' ? url : path;
+  if (path === '') return url;
+  const host = parts[2] === undefined ? '' : parts[2].toLowerCase();
+  return `${host}${path}`;
+}
+
+/** The path alone of an image URL (the whole text without one): for telling a changed picture from a moved one. */
+export function imagePathOf(url: string): string {
+  const key = stableImageKey(url);
+  if (key === url) return url;
+  const slash = key.indexOf('/');
+  return slash < 0 ? key : key.slice(slash);
 }
 
 const WIDTH = 64;

@@ -1,6 +1,6 @@
 import { MediaTypes, type CompositeKeyParts } from '../../core/constants/media_types';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { stableImageKey } from '../../utils/stable_image_hash';
+import { imagePathOf } from '../../utils/stable_image_hash';
 import {
   decodeStoredJson,
   parseIsoMoment,
@@ -395,9 +395,9 @@ export function publishingMediaSnapshotFingerprint(row: PublishingTaskMedia): st
   const json = PublishingTaskMedia.toJson(row);
   for (const key of ['listingImageUrl', 'lastPublishingImageUrl'] as const) {
     const text = readText(json[key]);
-    json[key] = text === '' ? '' : stableImageKey(text);
+    json[key] = text === '' ? '' : imagePathOf(text);
   }
-  if (Array.isArray(json.photoUrls)) json.photoUrls = json.photoUrls.map((u) => stableImageKey(readText(u)));
+  if (Array.isArray(json.photoUrls)) json.photoUrls = json.photoUrls.map((u) => imagePathOf(readText(u)));
   delete json.distance;
   return encodeJson(json);
 }

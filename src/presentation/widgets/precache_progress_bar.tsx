@@ -1,13 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useProvider } from '../../core/state';
 import { useScreenUnits } from '../../core/ui';
-import { CacheState, cacheNotifierProvider } from '../providers/cache_provider';
-
-/** The share of the bar to fill: done / total within 0..1, full once done reaches total. */
-export function progressFraction(state: Pick<CacheState, 'done' | 'total'>): number {
-  if (state.total <= 0 || state.done >= state.total) return 1;
-  return Math.min(1, Math.max(0, state.done / state.total));
-}
+import { CacheState, cacheNotifierProvider, progressFraction } from '../providers/cache_provider';
 
 /** The precache's thin bar at the top of every page, with its text, while there is something to say. */
 export function PrecacheProgressBar() {

@@ -81,10 +81,11 @@ describe('DesignImageLoader', () => {
   it('finds a picture seen once in the design cache, by its own URL or by its listing thumbnail', async () => {
     const loader = new DesignImageLoader(env());
     await loader.download(IMAGE, null, new TableDownloads({ [IMAGE]: new Uint8Array([7]) }));
-    // The same picture on another host and with a token in its query is the same file.
-    const found = await loader.findCached('https://cdn.example.com/design/plan-7/a.jpg?token=x');
+    // The same picture with a token in its query is the same file; on another host it is another picture.
+    const found = await loader.findCached(`${IMAGE}?token=x`);
     expect(found).toBe(designCachePathOf(IMAGE));
     expect(await loader.readCached(found!)).toEqual(new Uint8Array([7]));
+    expect(await loader.findCached('https://cdn.example.com/design/plan-7/a.jpg')).toBeNull();
 
     await files.writeBytes('documents', designCachePathOf('/files/thumb/9.jpg'), new Uint8Array([9]));
     expect(await loader.findCached('https://oss.example.com/other.jpg', '/files/thumb/9.jpg')).toBe(
