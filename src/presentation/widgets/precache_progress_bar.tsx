@@ -16,17 +16,21 @@ export function PrecacheProgressBar() {
     background: state.active ? '#1677FF' : '#00B578',
     transition: 'width 300ms ease-out',
   };
+  // The text sits above the tab bar, where it hides no page title.
   const caption: CSSProperties = {
-    display: 'inline-block',
-    marginTop: h(2),
-    padding: `${h(2)}px ${h(8)}px`,
-    fontSize: sp(11),
+    position: 'fixed',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    bottom: `calc(${h(72)}px + env(safe-area-inset-bottom))`,
+    padding: `${h(4)}px ${h(12)}px`,
+    fontSize: sp(12),
+    whiteSpace: 'nowrap',
     color: '#FFFFFF',
-    background: 'rgba(0, 0, 0, 0.55)',
-    borderRadius: h(10),
+    background: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: h(14),
   };
   return (
-    <div role="status" aria-live="polite" data-testid="precache-progress" style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, pointerEvents: 'none', textAlign: 'center' }}>
+    <div role="status" aria-live="polite" data-testid="precache-progress" style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, pointerEvents: 'none' }}>
       <div style={track}>
         <div style={fill} />
       </div>

@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppSession, type AppSession } from './support/app_session';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { freshDevice, signIn } from './support/real_login';
+
+let session: AppSession;
+let page: Page;
+const consoleLines: string[] = [];
+
+/** Waits until the app has logged `line` (its precache logs each step). */
+async function logged(line: string, timeout: number): Promise<void> {
+  const start = Date.now();
+  while (!consoleLines.some((l) => l.includes(line))) {
+    if (Date.now() - start > timeout) throw new Error(`the app never logged "${line}"`);
+    await page.waitForTimeout(100);
+  }
+}
+
+beforeAll(async () => {
+  session = await startAppSession();
+  page = session.page;
+  // A phone on Wi-Fi: desktop Chromium reports no connection type, which the app takes for not Wi-Fi.
+  await session.context.addInitScript(() => {
+    const connection = Object.assign(new EventTarget(), { type: 'wifi' });
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+  });
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await freshDevice(page, session.origin);
+});
+afterAll(async () => {
+  await session?.context.browser()?.close();
+  await session?.context.close().catch(() => undefined);
+});
+keepScreenshotOnFailure(() => session?.page);
+
+describe('offline work after the first precache', () => {
+  it('shows the task data and design pictures after a reload with the network and the back end gone', async () => {
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    // The first precache starts 12 seconds after the sign-in and reports on the bar above every page.
+    await page.getByTestId('precache-progress').waitFor({ timeout: 40_000 });
+    expect(await page.getByTestId('precache-progress').innerText()).toContain('正在缓存任务数据到本地');
+    await session.screenshot('precache progress bar');
+    await logged('[Precache] 全量预缓存完成', 90_000);
+    expect(consoleLines.some((l) => l.startsWith('[ImagePreloader] Preloading'))).toBe(true);
+    expect(consoleLines.filter((l) => l.includes('步骤失败'))).toEqual([]);
+    await page.getByText('首次缓存已完成').waitFor({ timeout: 5_000 });
+
+    await session.context.setOffline(true);
+    await session.server.close();
+    await page.reload({ waitUntil: 'load' });
+    await session.openApp('/tasks');
+    const sceneSheet = page.getByTestId('task-scene-sheet');
+    await sceneSheet.waitFor({ timeout: 20_000 });
+    await page.getByTestId('scene-item-community').click();
+    // The open items, from the pool: the hub opens on them.
+    await page.getByTestId('media-card').first().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('media-card').count()).toBeGreaterThan(0);
+    await session.screenshot('offline open items');
+
+    await page.getByTestId('stats-tab').filter({ hasText: '社区' }).first().click();
+    await page.getByTestId('community-card').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('stats-tab').filter({ hasText: '任务' }).first().click();
+    await page.getByTestId('task-card').first().waitFor({ timeout: 20_000 });
+    // Each card's design picture, drawn from the copy the precache stored on the device.
+    const pictures = page.getByTestId('task-card').locator('[data-testid="cached-design-image"][data-shown="true"]');
+    await expect.poll(() => pictures.count(), { timeout: 20_000 }).toBe(await page.getByTestId('task-card').count());
+    await page.waitForTimeout(400);
+    await session.screenshot('offline task list with design pictures');
+    expect(session.pageErrors).toEqual([]);
+  });
+});
