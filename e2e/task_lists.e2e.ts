@@ -110,7 +110,7 @@ describe('task hub as the field worker', () => {
     await page.getByTestId('stats-tab').filter({ hasText: '已执行' }).click();
     await page.getByTestId('task-detail-list-completed').waitFor();
     await page.getByTestId('media-card').first().waitFor();
-    expect(await page.getByTestId('media-card').first().innerText()).toContain('已执行');
+    expect(await page.getByTestId('media-card').first().innerText()).toContain('完成时间');
     await session.screenshot('tasks executed');
   });
 

@@ -84,7 +84,7 @@ export const PublishingTaskMediaCard = memo(function PublishingTaskMediaCard({ i
   };
   return (
     <article
-      data-testid="publishing-task-media-card"
+      data-testid="media-card"
       data-item={item.id}
       onClick={open}
       style={{ background: '#FFFFFF', borderRadius: r(8), border: '0.5px solid #E5E7EB', boxShadow: '0 1px 2px rgba(0,0,0,0.04)', marginBottom: h(8), padding: `${h(10)} ${w(12)}`, cursor: 'pointer' }}
