@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Alias, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** V8 compiles every function of a file that begins with this comment while the file loads. */
@@ -38,7 +41,28 @@ export function entryCompileHint(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * react-router's package exports name only its development build (its warnings and checks on);
+ * the app's build takes the production build that the package carries beside it.
+ */
+export function reactRouterProductionBuild(): Alias[] {
+  const development = dirname(createRequire(import.meta.url).resolve('react-router'));
+  const production = join(development, '..', 'production');
+  return [
+    { find: /^react-router$/, replacement: join(production, 'index.mjs') },
+    { find: /^react-router\/dom$/, replacement: join(production, 'dom-export.mjs') },
+  ];
+}
+
+/** Names this build: every build is another one for the start hint, even with the same version. */
+function buildId(): string {
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+  return `${version}+${Date.now().toString(36)}`;
+}
+
+export default defineConfig(({ command }) => ({
+  define: { __VELMO_BUILD__: JSON.stringify(buildId()) },
+  resolve: { alias: command === 'build' ? reactRouterProductionBuild() : [] },
   plugins: [
     react(),
     entryCompileHint(),
@@ -78,6 +102,8 @@ export default defineConfig({
             options: { cacheName: 'velmo-map-tiles', expiration: { maxEntries: 3000, maxAgeSeconds: 30 * 24 * 3600 } },
           },
         ],
+        // Navigations need not wait for the worker to start (public/sw_start_routes.js).
+        importScripts: ['/sw_start_routes.js'],
       },
     }),
   ],
@@ -97,4 +123,4 @@ export default defineConfig({
   // The engine loads its wasm beside its own module; pre-bundling would move it away from the file.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
-});
+}));

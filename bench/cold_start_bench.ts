@@ -18,6 +18,7 @@ import {
   APP_LOGIN_SELECTOR,
   BARE_SELECTOR,
   CPU_THROTTLING,
+  WARM_UP_LINGER_MS,
   appOut,
   bareOut,
   buildApp,
@@ -66,8 +67,8 @@ async function main(): Promise<void> {
     const bareProfile = await mkdtemp(join(tmpdir(), 'velmo-cold-start-bare-'));
     profiles.push(appProfile, bareProfile);
     for (let i = 0; i < WARM_UP_STARTS; i++) {
-      await measure(appTarget, appProfile);
-      await measure(bareTarget, bareProfile);
+      await measure(appTarget, appProfile, { lingerMs: WARM_UP_LINGER_MS });
+      await measure(bareTarget, bareProfile, { lingerMs: WARM_UP_LINGER_MS });
     }
     const appRuns: Measurement[] = [];
     const bareRuns: Measurement[] = [];

@@ -90,6 +90,8 @@ export interface Measurement {
 export interface MeasureOptions {
   /** Collect long tasks, resource timings and when each of these selectors first showed. */
   readonly timelineOf?: readonly string[];
+  /** How long the page stays open after the marker has shown (1.5 s when not given). */
+  readonly lingerMs?: number;
 }
 
 /**
@@ -139,7 +141,7 @@ export async function measure(target: Target, profileDir?: string, options: Meas
       };
     }
     // Work the first screen started (a database opened behind it) ends before the browser goes.
-    await new Promise((r) => setTimeout(r, 1500));
+    await new Promise((r) => setTimeout(r, options.lingerMs ?? 1500));
     const scripts = new Map<string, number>();
     for (const path of new Set(resources.filter((e) => e.start <= shownMs!).map((e) => e.path))) {
       // The service worker and its library are installed beside the page, not loaded by the route.
@@ -187,6 +189,13 @@ export async function buildBare(): Promise<void> {
   // Served at "/" like the app.
   copyFileSync(join(bareOut, 'cold_start_bare.html'), join(bareOut, 'index.html'));
 }
+
+/**
+ * How long each start of a profile's warm-up stays open after its first screen: long enough for the
+ * browser to write the page's Web Storage to disk, which it does some seconds after a change (a
+ * browser killed sooner drops the change), as a person's first use of the app lasts longer.
+ */
+export const WARM_UP_LINGER_MS = 6_000;
 
 export const APP_LOGIN_SELECTOR = '[data-testid="login-page"]';
 export const BARE_SELECTOR = '[data-testid="bare-ready"]';

@@ -76,7 +76,13 @@ export function App({ router, navigation, duties, lifecycle = appLifecycle }: Ap
   );
 }
 
-/** The root view of the app, shown once the local data is current. */
-export function Ovra4App({ root }: { root: AppRoot }) {
-  return <App router={root.router.router} navigation={root.router} duties={root.duties} />;
+const NO_DUTIES: readonly DutyFactory[] = [];
+
+/**
+ * The root view of the app, shown once the local data is current. Before that, the start may paint
+ * its first page (the splash or the login page) in the same view without the app-wide duties;
+ * turning them on later keeps that page as it is.
+ */
+export function Ovra4App({ root, runDuties = true }: { root: AppRoot; runDuties?: boolean }) {
+  return <App router={root.router.router} navigation={root.router} duties={runDuties ? root.duties : NO_DUTIES} />;
 }

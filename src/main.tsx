@@ -10,10 +10,16 @@ import { watchFirstScreen } from './bootstrap/first_screen_watch';
 import { initServices } from './bootstrap/init_services';
 import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
 import { composeAppRoot } from './bootstrap/composition_root';
+import { confirmHintedStart } from './bootstrap/hinted_start';
 import { schemaOf } from './bootstrap/module_schema';
 import { disposableKeyRuleOf } from './bootstrap/module_storage';
+import { browserLaunchKind, browserRouterFactory } from './bootstrap/routing/app_router';
+import { decideLaunchLocation } from './bootstrap/routing/launch_location';
 import { registerLoadedPage } from './bootstrap/routing/route_pages';
 import { StartupSequence } from './bootstrap/start_up';
+import { StartHintStore, hintedFirstLocation, keepStartHintCurrent } from './bootstrap/start_hint';
+import { APP_BUILD_ID } from './config/app_build';
+import { INITIAL_LOCATION, LOGIN_LOCATION } from './config/route_table';
 import { AppTheme } from './config/theme';
 import './config/theme.css';
 import { applyAppTheme } from './config/theme_css_variables';
@@ -27,12 +33,20 @@ import { installWebPlatform } from './host/web/install_web_platform';
 import { AppDataUpgradeFailureApp } from './presentation/pages/app_data_upgrade_failure_app';
 import { DatabaseOwnedElsewhereApp } from './presentation/pages/database_owned_elsewhere_app';
 import { LoginPage } from './presentation/pages/login/login_page';
+import { noteBootSplashRing } from './presentation/pages/splash/boot_splash_ring';
 import { SplashPage } from './presentation/pages/splash/splash_page';
 import { authNotifierProvider } from './presentation/providers/auth_provider';
-import { growthEventServiceProvider, pushServiceProvider, syncServiceProvider } from './presentation/providers/core_providers';
+import {
+  growthEventServiceProvider,
+  pushServiceProvider,
+  startUpGateProvider,
+  syncServiceProvider,
+} from './presentation/providers/core_providers';
 import { appModules } from './modules';
-import { AppDataUpgradeService, ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
+import { AppDataUpgradeService, TARGET_APP_DATA_EPOCH, ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
+import { deepLinkConfig } from './services/deep_link_config';
 import { firstScreen } from './services/first_screen';
+import { StartUpGate } from './services/start_up_gate';
 
 /** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
 async function requestPersistentStorage(): Promise<void> {
@@ -42,6 +56,15 @@ async function requestPersistentStorage(): Promise<void> {
     log(`[Storage] persistent storage ${granted ? 'granted' : 'not granted'}`);
   } catch (e) {
     log(`[Storage] persistent storage request failed: ${String(e)}`);
+  }
+}
+
+/** The browser's synchronous storage, where the start hint lives; none when the browser refuses it. */
+function webStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
   }
 }
 
@@ -67,10 +90,25 @@ void firstScreen.whenShown().then(() => {
 configureAppDatabase(
   createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance, schema: schemaOf(appModules) }),
 );
-const app = composeAppRoot({ modules: appModules, platform: web });
+// The start hint lets the first page paint before any storage has answered: the login page, or the
+// splash page when a session was stored. After an update or a cleared site there is none, and the
+// start waits for the real state. Only the start address (or a link held for sign-in) opens that way.
+const startHints = new StartHintStore(webStorage(), APP_BUILD_ID, TARGET_APP_DATA_EPOCH);
+const launchAddress = `${window.location.pathname}${window.location.search}${window.location.hash}`;
+const launch = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
+let hintedLocation = launch.initialLocation === INITIAL_LOCATION ? hintedFirstLocation(startHints.read()) : null;
+const startUpGate = new StartUpGate();
+const app = composeAppRoot({
+  modules: appModules,
+  platform: web,
+  routerFactory: browserRouterFactory(deepLinkConfig, (initial) => (initial === INITIAL_LOCATION && hintedLocation) || initial),
+  overrides: [startUpGateProvider.overrideWithValue(startUpGate)],
+});
 AppDataUpgradeService.configure({ isDisposableKey: disposableKeyRuleOf(appModules) });
 const { container: appContainer, router } = app;
 
+// The splash page that replaces the one index.html drew goes on turning its ring from there.
+if (hintedLocation !== LOGIN_LOCATION) noteBootSplashRing(document);
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container, {
@@ -82,24 +120,53 @@ const root = createRoot(container, {
 registerLoadedPage('SplashPage', SplashPage);
 registerLoadedPage('LoginPage', LoginPage);
 
+if (hintedLocation) {
+  // The router is made now: the link listener later knows which launch address it opened itself.
+  void router.router;
+  root.render(
+    <StrictMode>
+      <Ovra4App root={app} runDuties={false} />
+    </StrictMode>,
+  );
+}
+
+/**
+ * A screen that takes the place of the page painted from the hint puts the launch address back;
+ * the root view, when it comes, makes its router afresh from that address.
+ */
+function leaveHintedPage(): void {
+  if (!hintedLocation) return;
+  hintedLocation = null;
+  router.dispose();
+  window.history.replaceState(null, '', launchAddress);
+}
+
 const sync = () => appContainer.read(syncServiceProvider);
 const tapDeps = () => ({ routing: app.notificationRouter, sync: sync() });
 
 /** Only the preferences store can fail the start-up; no screen is defined for it beyond this notice. */
 function showPreferencesFailure(e: unknown): void {
   log(`[Startup] preferences failed to load: ${String(e)}`);
+  leaveHintedPage();
   root.render(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);
 }
 
 const startup = new StartupSequence({
   // First: a tab that another tab keeps out of the database starts nothing that could write.
   claimDatabase: claimAppDatabase,
-  showOtherTabApp: (retry) => root.render(<DatabaseOwnedElsewhereApp onRetry={() => retry().catch(showPreferencesFailure)} />),
+  showOtherTabApp: (retry) => {
+    leaveHintedPage();
+    root.render(<DatabaseOwnedElsewhereApp onRetry={() => retry().catch(showPreferencesFailure)} />);
+  },
   initializePreferences: () => LocalStorage.initialize(),
   ensureLocalDataReady: () => ensureLocalDataReadyForStartup(loadAppDatabase),
   closeDatabase: async () => (await loadAppDatabase()).close(),
   // The splash page only listens for the session; reading it begins while the routes are built.
-  restoreSession: () => void appContainer.read(authNotifierProvider.future).catch(() => undefined),
+  // From here on the hint follows the session.
+  restoreSession: () => {
+    keepStartHintCurrent(appContainer, startHints);
+    void appContainer.read(authNotifierProvider.future).catch(() => undefined);
+  },
   // Links that arrive before navigation is possible are held by the notification router. The
   // router is made first, so that a launch address it opens itself is not dispatched twice.
   startDeepLinkListener: () => {
@@ -117,14 +184,25 @@ const startup = new StartupSequence({
       onLocalNotificationTap: (payload) => onLocalNotificationTap(payload, tapDeps()),
       goToTasks: () => router.go('/tasks'),
     }),
-  showFailureApp: (error, retry) => root.render(<AppDataUpgradeFailureApp error={error} onRetry={retry} />),
-  showRootView: () => {
+  showFailureApp: (error, retry) => {
+    // The local data is not current: the next start waits for it again.
+    startHints.forget();
+    leaveHintedPage();
+    root.render(<AppDataUpgradeFailureApp error={error} onRetry={retry} />);
+  },
+  showRootView: async () => {
     root.render(
       <StrictMode>
         <Ovra4App root={app} />
       </StrictMode>,
     );
     watchFirstScreen(router, firstScreen);
+    await confirmHintedStart({
+      gate: startUpGate,
+      hintedLocation,
+      navigation: router,
+      session: () => appContainer.read(authNotifierProvider.future),
+    });
   },
 });
 

@@ -199,6 +199,21 @@ describe('AppDataUpgradeService.ensureCurrent', () => {
     expect(loads).toBe(1);
   });
 
+  it('on a device that has never held a database, records the epoch without loading one', async () => {
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      return d.database;
+    };
+    await new AppDataUpgradeService(load, d.env({ databaseMayBeStored: async () => false })).ensureCurrent();
+    expect(loads).toBe(0);
+    const prefs = Object.fromEntries(d.preferences.entries);
+    for (const key of Object.keys(DISPOSABLE)) expect(prefs).not.toHaveProperty([key]);
+    expect(prefs).toMatchObject({ ...LASTING, app_data_epoch: 1 });
+    expect(d.files.filePaths('cache')).toEqual([]);
+    expect(await stateFile(d.files)).toMatchObject({ stage: 'committed', fromEpoch: 0, targetEpoch: 1 });
+  });
+
   it('serialises runs of two objects: the second finds the epoch written by the first', async () => {
     let releaseCache!: () => void;
     const slow: UpgradeImageCache = { emptyCache: () => new Promise<void>((r) => (releaseCache = r)) };

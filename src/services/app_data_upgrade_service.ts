@@ -1,4 +1,4 @@
-import { APP_DATA_FOLDER, databaseOf, type DatabaseSource } from '../core/database/app_database_access';
+import { APP_DATA_FOLDER, appDatabaseMayBeStored, databaseOf, type DatabaseSource } from '../core/database/app_database_access';
 import { VACUUM_PENDING_KEY } from '../core/database/database_environment';
 import { DatabaseOwnedElsewhereError } from '../core/database/database_errors';
 import { resetDerivedStateForUpgrade, type DerivedStateDatabase } from '../core/database/migrations/reset_derived_state';
@@ -63,6 +63,12 @@ export interface AppDataUpgradeEnvironment {
    * (session and owner keys, the data epoch and the migration flags never are).
    */
   readonly isDisposableKey: (key: string) => boolean;
+  /**
+   * Whether the device may hold a database already. Where it certainly holds none (a new install,
+   * a cleared site) there is neither derived data to clear nor data of the user's to protect, so
+   * the run neither loads nor opens it: the file is made on its first use. Assumed when not given.
+   */
+  readonly databaseMayBeStored?: () => Promise<boolean>;
 }
 
 /** Until the start-up registers the areas' rule, no preference key counts as disposable. */
@@ -125,6 +131,7 @@ export class AppDataUpgradeService {
       imageCaches: r.imageCaches ?? [],
       imageCacheClearTimeoutMs: r.imageCacheClearTimeoutMs,
       isDisposableKey: r.isDisposableKey ?? noDisposableKeys,
+      databaseMayBeStored: r.databaseMayBeStored ?? appDatabaseMayBeStored,
     };
   }
 
@@ -152,24 +159,26 @@ export class AppDataUpgradeService {
         await removeQuietly(preferences, APP_DATA_EPOCH_FAILED_KEY);
         return;
       }
-      const database = await databaseOf(this.database);
+      const database = (await (env.databaseMayBeStored?.() ?? true)) ? await databaseOf(this.database) : null;
       // Open first: a tab that does not own the database must leave every file as it is.
-      await database.ensureOpen();
+      await database?.ensureOpen();
       await writeUpgradeState(files, 'started', fromEpoch, TARGET_APP_DATA_EPOCH);
-      const before = await protectedCounts(database.raw);
-      await resetDerivedStateForUpgrade(database);
+      const before = database ? await protectedCounts(database.raw) : null;
+      if (database) await resetDerivedStateForUpgrade(database);
       await env.resetPrecacheCursors?.();
       await env.clearStatsCache?.();
       await preferences.removeWhere(env.isDisposableKey);
       await preferences.setBool(VACUUM_PENDING_KEY, true);
       await clearFileCaches({ files, imageCaches: env.imageCaches, imageCacheClearTimeoutMs: env.imageCacheClearTimeoutMs });
-      const after = await protectedCounts(database.raw);
-      if (!sameProtectedCounts(before, after)) {
-        throw new AppDataUpgradeException(
-          `受保护数据数量发生变化，before=${formatProtectedCounts(before)} after=${formatProtectedCounts(after)}`,
-        );
+      if (database && before) {
+        const after = await protectedCounts(database.raw);
+        if (!sameProtectedCounts(before, after)) {
+          throw new AppDataUpgradeException(
+            `受保护数据数量发生变化，before=${formatProtectedCounts(before)} after=${formatProtectedCounts(after)}`,
+          );
+        }
+        await validateDatabase(database.raw);
       }
-      await validateDatabase(database.raw);
       await preferences.remove(APP_DATA_EPOCH_FAILED_KEY);
       await writeUpgradeState(files, 'committed', fromEpoch, TARGET_APP_DATA_EPOCH);
       try {

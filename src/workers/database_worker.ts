@@ -2,11 +2,10 @@
 // The dedicated worker that owns the app's SQLite connection in the browser: sqlite-wasm on the
 // `opfs-sahpool` VFS (works without cross-origin isolation; one connection, one tab).
 import { loadSqlite3 } from '../core/database/drivers/sqlite_module';
+import { SAHPOOL_DIRECTORY } from '../core/database/drivers/sahpool_directory';
 import type { DatabaseRequest } from '../core/database/drivers/worker_protocol';
 import { createDatabaseWorkerHandler } from './database_worker_handler';
 
-/** The pool's OPFS folder: every file in it is managed by the VFS, so nothing else goes there. */
-const SAHPOOL_DIRECTORY = '.velmo-sahpool';
 const SAHPOOL_NAME = 'opfs-sahpool';
 /** The database, its journal and temporary files each take a slot. */
 const SAHPOOL_CAPACITY = 6;

@@ -58,7 +58,8 @@ function locationText(location: Pick<Location, 'pathname' | 'search'>): string {
   return `${location.pathname}${location.search}`;
 }
 
-function browserLaunchKind(): LaunchKind {
+/** How this page was opened (a fresh launch, a reload, ...). */
+export function browserLaunchKind(): LaunchKind {
   try {
     const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     const kind = entry?.type;
@@ -70,14 +71,19 @@ function browserLaunchKind(): LaunchKind {
 
 /**
  * The browser router. The launch address decides the first location: the app's start address and
- * links that wait for sign-in begin at the splash page; other addresses open directly.
+ * links that wait for sign-in begin at the splash page; other addresses open directly. `startAt`
+ * may put the router somewhere else than the splash page (the start hint's login page).
  */
-export function browserRouterFactory(deepLinkConfig: () => DeepLinkConfig): RouterFactory {
+export function browserRouterFactory(
+  deepLinkConfig: () => DeepLinkConfig,
+  startAt: (initialLocation: string) => string = (initialLocation) => initialLocation,
+): RouterFactory {
   return ({ routes, patchRoutesOnNavigation }, setLaunch) => {
     const decision = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
     setLaunch(decision.openedDirectly);
-    if (locationText(window.location) + window.location.hash !== decision.initialLocation) {
-      window.history.replaceState(null, '', decision.initialLocation);
+    const initialLocation = startAt(decision.initialLocation);
+    if (locationText(window.location) + window.location.hash !== initialLocation) {
+      window.history.replaceState(null, '', initialLocation);
     }
     return createBrowserRouter(routes, { patchRoutesOnNavigation });
   };

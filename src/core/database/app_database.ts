@@ -43,6 +43,11 @@ export interface AppDatabaseEnvironment {
    * Lock); rejects, e.g. with `DatabaseOwnedElsewhereError`, when another tab owns it.
    */
   readonly claimOwnership?: () => Promise<void>;
+  /**
+   * Whether this device may hold a database file already; false only when it certainly holds none
+   * (a new install, a cleared site). True when not given.
+   */
+  readonly hasStoredDatabase?: () => Promise<boolean>;
   /** The one-off migrations run inside every open; defaults to `runOnEveryOpen`. */
   readonly everyOpen?: EveryOpenHooks;
   /** The tables of every area of the app (loaded with the database's code, on first open). */

@@ -37,6 +37,15 @@ export function loadAppDatabase(): Promise<AppDatabase> {
   return loading;
 }
 
+/**
+ * Whether this device may hold the app's database already (without opening or loading anything);
+ * false only when the installed platform knows it holds none.
+ */
+export async function appDatabaseMayBeStored(): Promise<boolean> {
+  const check = configuredDatabaseEnvironment()?.hasStoredDatabase;
+  return check ? check() : true;
+}
+
 /** A database given as it is, or how to load it (for code that needs it only on some paths). */
 export type DatabaseSource<T extends object> = T | (() => Promise<T>);
 

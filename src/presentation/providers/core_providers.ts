@@ -15,6 +15,7 @@ import type { NotificationRouter } from '../../services/notification_router';
 import { PushService } from '../../services/push_service';
 import { appLifecycle } from '../../services/app_lifecycle';
 import { SyncService, type SyncServiceApi } from '../../services/sync/sync_service';
+import { StartUpGate } from '../../services/start_up_gate';
 import { sessionTransitionInProgressProvider } from './session_scope_provider';
 
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
@@ -116,6 +117,12 @@ export const syncServiceProvider = provider(
   },
   { name: 'syncServiceProvider', keepAlive: true },
 );
+
+/**
+ * The start-up's gate for pages painted before the local data was checked. Open unless the start-up
+ * puts in a gate of its own (it does when it paints the first page early).
+ */
+export const startUpGateProvider = provider(() => new StartUpGate({ open: true }), { name: 'startUpGateProvider', keepAlive: true });
 
 /** The push service of the run. */
 export const pushServiceProvider = provider(() => new PushService(), { name: 'pushServiceProvider', keepAlive: true });

@@ -8,7 +8,7 @@ import type { SavedLoginRepository } from '../../../domain/repositories/saved_lo
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { apiBaseUrlProvider, defaultApiBaseUrlProvider } from '../../providers/api_base_url_provider';
 import { authNotifierProvider, pendingSignInProvider } from '../../providers/auth_provider';
-import { platformProvider } from '../../providers/core_providers';
+import { platformProvider, startUpGateProvider } from '../../providers/core_providers';
 import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location_provider';
 import { resolvePostLoginLanding } from '../../providers/post_login_landing';
 import { savedLoginRepositoryProvider } from '../../providers/saved_login_provider';
@@ -55,6 +55,8 @@ export interface LoginPageView {
   askOwnerDecision(decision: LocalDataOwnerDecisionRequired): Promise<boolean>;
   closeKeyboard(): void;
   navigate(path: string): void;
+  /** Whether the router still shows the login page (the start-up may have moved on from it). */
+  isShowing?(): boolean;
 }
 
 /** The values a login was started with; a later sign-in saves these, not what the fields hold by then. */
@@ -105,13 +107,37 @@ export class LoginController extends Notifier<LoginFormState> {
 
   // --- page lifetime ---------------------------------------------------------------------------
 
-  /** The page is shown: listen to the session and fill the saved values. */
+  /**
+   * Runs `work` once the start-up lets the page read what is stored: at once, but for a page
+   * painted early, which may also have been left by then.
+   */
+  private afterStartUp(work: () => void, orElse: () => void = () => undefined): void {
+    const gate = this.ref.read(startUpGateProvider);
+    if (gate.isOpen) {
+      work();
+      return;
+    }
+    gate.pass(() => (this.active && this.view?.isShowing?.() !== false ? work() : orElse()));
+  }
+
+  /**
+   * The page is shown: listen to the session and fill the saved values; a page painted before the
+   * start-up has checked the local data does both once the start-up lets it.
+   */
   open(view: LoginPageView): Promise<void> {
     this.view = view;
-    this.detach ??= this.ref.listen(authNotifierProvider, (_previous, next) => this.onSessionState(next), {
-      onError: () => undefined,
-    });
-    return this.loadSaved();
+    return new Promise<void>((resolve) =>
+      this.afterStartUp(
+        () => {
+          if (this.view !== view) return resolve();
+          this.detach ??= this.ref.listen(authNotifierProvider, (_previous, next) => this.onSessionState(next), {
+            onError: () => undefined,
+          });
+          resolve(this.loadSaved());
+        },
+        () => resolve(),
+      ),
+    );
   }
 
   /** The page is gone. */
@@ -170,6 +196,8 @@ export class LoginController extends Notifier<LoginFormState> {
   async setRememberMe(value: boolean): Promise<void> {
     this.set({ rememberMe: value });
     if (value) return;
+    // What the box was cleared for holds even when the start-up then leaves an early page.
+    await this.ref.read(startUpGateProvider).whenOpen();
     try {
       await this.saved.forgetRemembered();
     } catch (e) {
@@ -186,10 +214,25 @@ export class LoginController extends Notifier<LoginFormState> {
 
   // --- login -----------------------------------------------------------------------------------
 
-  /** The login button and the password field's submit. A second tap while one runs does nothing. */
+  /**
+   * The login button and the password field's submit. A second tap while one runs does nothing. On
+   * a page painted early the button shows the login running until the start-up lets it go on.
+   */
   login(): void {
     if (!this.validate() || this.state.loading) return;
     this.view?.closeKeyboard();
+    if (this.ref.read(startUpGateProvider).isOpen) {
+      this.signIn();
+      return;
+    }
+    this.set({ loading: true });
+    this.afterStartUp(() => {
+      this.set({ loading: false });
+      this.signIn();
+    });
+  }
+
+  private signIn(): void {
     const domain = this.state.domain.trim();
     const baseUrl = domain === '' ? this.defaultBaseUrl() : _normalizeDomain(domain, this.defaultBaseUrl());
     if (domain !== '') {

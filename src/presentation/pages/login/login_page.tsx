@@ -117,6 +117,7 @@ export function LoginPage() {
       askOwnerDecision,
       closeKeyboard,
       navigate: (path) => navigation.go(path),
+      isShowing: () => navigation.currentPath() === '/login',
     };
     void controller.open(view);
     return () => controller.close();

@@ -3,6 +3,7 @@ import { friendlyError } from '../../friendly_error';
 import type { User } from '../../../domain/entities/user';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { authNotifierProvider } from '../../providers/auth_provider';
+import { startUpGateProvider } from '../../providers/core_providers';
 import { userMenuProvider } from '../../providers/user_menu_provider';
 
 export const SPLASH_TIMEOUT_MS = 15_000;
@@ -58,10 +59,19 @@ export class SplashController extends Notifier<SplashState> {
     return this.view !== null && this.ref.mounted;
   }
 
-  /** The page is shown with `view`. */
+  /**
+   * The page is shown with `view`. A page painted before the start-up has checked the local data
+   * starts waiting (and its 15 seconds) only once the start-up lets it.
+   */
   open(view: SplashPageView): void {
     if (this.view) return;
     this.view = view;
+    this.ref.read(startUpGateProvider).pass(() => {
+      if (this.view === view) this.waitForSession();
+    });
+  }
+
+  private waitForSession(): void {
     this.startTimeoutTimer();
     this.detach = this.ref.listen(authNotifierProvider, (_previous, next) => this.onSessionState(next), {
       onError: () => {

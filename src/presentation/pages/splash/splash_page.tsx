@@ -7,10 +7,11 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { WifiOffIcon } from '../../widgets/common/widget_icons';
 import { showErrorMessage } from '../login/error_message';
 import { splashOwnerDecisionTexts } from '../login/owner_decision_texts';
+import { continueBootSplashRing } from './boot_splash_ring';
 import { splashControllerProvider } from './splash_controller';
 import './splash_page.css';
 
-const { w, h, sp, r } = cssUnits;
+const { w, h, sp } = cssUnits;
 const LOGO = '/assets/images/logo.png';
 
 function BusinessIcon() {
@@ -32,8 +33,9 @@ function ShieldOutlineIcon() {
 function Logo() {
   const [failed, setFailed] = useState(false);
   if (failed) return <BusinessIcon />;
-  return <img src={LOGO} alt="Velmo" width={120} height={120} style={{ width: r(120), height: r(120) }} onError={() => setFailed(true)} />;
+  return <img className="velmo-splash-logo" src={LOGO} alt="Velmo" width={120} height={120} onError={() => setFailed(true)} />;
 }
+
 
 /** The first page: waits for the session and leaves for the login page, the workspace or the menu. */
 export function SplashPage() {
@@ -90,27 +92,17 @@ export function SplashPage() {
   } else {
     view = (
       <>
-        <span className="velmo-splash-spinner" role="progressbar" aria-label="加载中" />
-        <h1 style={{ margin: `${h(20)} 0 0`, fontSize: sp(18), fontWeight: 700, color: AppColors.heading }}>Velmo广告管理平台</h1>
-        <div style={{ marginTop: h(8), fontSize: sp(14), color: AppColors.secondary }}>加载中...</div>
+        <span className="velmo-splash-spinner" role="progressbar" aria-label="加载中" ref={continueBootSplashRing} />
+        <h1 className="velmo-splash-title">Velmo广告管理平台</h1>
+        <div className="velmo-splash-note">加载中...</div>
       </>
     );
   }
 
   return (
-    <main
-      data-testid="splash-page"
-      style={{
-        minHeight: '100dvh',
-        background: AppColors.surface,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <main data-testid="splash-page" className="velmo-splash">
       <Logo />
-      <div style={{ height: h(24) }} />
+      <div className="velmo-splash-gap" />
       {view}
     </main>
   );

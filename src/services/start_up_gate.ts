@@ -1,0 +1,35 @@
+/**
+ * Opens once the start-up has brought the local data up to date and shown the root view. The
+ * first page can be painted before that (the splash or the login page, chosen from the start
+ * hint); such a page waits at this gate before it reads the session, the saved login or anything
+ * else stored, and before it signs in.
+ */
+export class StartUpGate {
+  private opened: boolean;
+  private readonly waiters: Array<() => void> = [];
+
+  constructor(options: { open?: boolean } = {}) {
+    this.opened = options.open ?? false;
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    for (const wake of this.waiters.splice(0)) wake();
+  }
+
+  whenOpen(): Promise<void> {
+    if (this.opened) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** Runs `work` now when the gate is open, else once it opens. */
+  pass(work: () => void): void {
+    if (this.opened) work();
+    else this.waiters.push(work);
+  }
+}
