@@ -74,3 +74,25 @@ export async function setPreference(page: Page, key: string, value: string | num
     { key, value },
   );
 }
+
+/** Removes a preference of the app from where the app stores it; takes effect at the next start. */
+export async function removePreference(page: Page, key: string): Promise<void> {
+  await page.evaluate(
+    (key) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmo_preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').delete(key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    key,
+  );
+}

@@ -1,0 +1,219 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { START_HINT_KEY, type StartHint } from '../src/bootstrap/start_hint';
+import { DemoControlClient } from '../test/demo_server';
+import { freshDevice, pathOf, removePreference, signIn } from './support/real_login';
+import type { AppSession } from './support/app_session';
+import { useAppSession } from './support/use_app_session';
+
+/** Where the upgrade state file lies in the origin private file system. */
+const STATE_FILE = ['documents', 'ovra4', 'app_data_upgrade_state.json'] as const;
+
+const DEMO = { username: 'demo', password: 'demo123' };
+
+async function readHint(page: Page): Promise<StartHint | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), START_HINT_KEY);
+  return text === null ? null : (JSON.parse(text) as StartHint);
+}
+
+async function writeHint(page: Page, hint: StartHint): Promise<void> {
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [START_HINT_KEY, JSON.stringify(hint)] as const);
+}
+
+/** Leaves the app for a page outside it, so that it lets go of its database. */
+async function closeApp(session: AppSession): Promise<void> {
+  await session.page.goto(`${session.origin}/__control/requests`);
+}
+
+async function writeStateFile(page: Page, state: Record<string, unknown> | null): Promise<void> {
+  await page.evaluate(
+    async ([[documents, folder, name], text]) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle(documents, { create: true })).getDirectoryHandle(folder, { create: true });
+      if (text === null) {
+        await dir.removeEntry(name).catch(() => undefined);
+        return;
+      }
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
+    [STATE_FILE, state === null ? null : JSON.stringify(state)] as const,
+  );
+}
+
+/** Empties the local stores the app's data lives in; Web Storage (and so the hint) stays. */
+async function clearLocalDataKeepingHint(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const db of await indexedDB.databases()) {
+      if (!db.name) continue;
+      await new Promise<void>((done) => {
+        const request = indexedDB.deleteDatabase(db.name!);
+        request.onsuccess = request.onerror = request.onblocked = () => done();
+      });
+    }
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      await root.removeEntry(name, { recursive: true });
+    }
+  });
+}
+
+/** The page screens the start showed, in the order they first appeared. */
+const SCREEN_RECORDER = () => {
+  const seen: string[] = [];
+  (globalThis as unknown as { __screens: string[] }).__screens = seen;
+  new MutationObserver(() => {
+    for (const id of ['splash-page', 'login-page']) {
+      if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+const screensShown = (page: Page) => page.evaluate(() => (globalThis as unknown as { __screens: string[] }).__screens);
+
+/** Waits for the start to settle on `path`, and checks that it stays there. */
+async function settlesOn(page: Page, path: string, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor({ timeout: 15_000 });
+  await expect.poll(() => pathOf(page)).toBe(path);
+  await page.waitForTimeout(1_500);
+  expect(pathOf(page)).toBe(path);
+  expect(await page.getByTestId(testId).isVisible()).toBe(true);
+}
+
+interface StaleHintCase {
+  readonly name: string;
+  /** Brings the device into the case's real state; the app is closed around it. */
+  readonly prepare: (session: AppSession, control: DemoControlClient) => Promise<void>;
+  /** The hint the next start finds, from the one the app wrote for the real state it last saw. */
+  readonly hint: (written: StartHint) => StartHint;
+  /** Where the start goes without a hint, as the start-up order says. */
+  readonly end: { readonly path: string; readonly testId: string };
+  /** Whether the login page is painted from the hint before the real state is known. */
+  readonly loginFirst: boolean;
+}
+
+const signedIn = async (session: AppSession) => {
+  await signIn(session.page, session.openApp, DEMO);
+  await closeApp(session);
+};
+
+const LANDED = { path: '/menu', testId: 'scaffold-bar' };
+const LOGIN = { path: '/login', testId: 'login-page' };
+
+const CASES: StaleHintCase[] = [
+  {
+    name: 'a hint of another build is not used',
+    prepare: signedIn,
+    hint: (h) => ({ ...h, build: `${h.build}-previous`, sessionStored: false }),
+    end: LANDED,
+    loginFirst: false,
+  },
+  {
+    name: 'a hint without a session while one is stored',
+    prepare: signedIn,
+    hint: (h) => ({ ...h, sessionStored: false }),
+    end: LANDED,
+    loginFirst: true,
+  },
+  {
+    name: 'a session that expired while the app was closed',
+    prepare: async (session, control) => {
+      await signedIn(session);
+      await control.reset(); // the server no longer knows the tokens
+    },
+    hint: (h) => h,
+    end: LOGIN,
+    loginFirst: false,
+  },
+  {
+    name: 'a cleared site whose hint stayed',
+    prepare: async (session) => {
+      await signedIn(session);
+      await clearLocalDataKeepingHint(session.page);
+    },
+    hint: (h) => h,
+    end: LOGIN,
+    loginFirst: false,
+  },
+  {
+    name: 'an upgrade pending with the session kept',
+    prepare: async (session) => {
+      await signedIn(session);
+      await writeStateFile(session.page, null);
+      await removePreference(session.page, 'app_data_epoch');
+    },
+    hint: (h) => ({ ...h, sessionStored: false }),
+    end: LANDED,
+    loginFirst: true,
+  },
+];
+
+describe('start hint', () => {
+  const session = useAppSession();
+  const control = () => new DemoControlClient(session().origin);
+
+  let recording = false;
+  beforeEach(async () => {
+    await freshDevice(session().page, session().origin);
+    if (!recording) await session().page.addInitScript(SCREEN_RECORDER);
+    recording = true;
+  });
+
+  it('follows the real state: none at first, then no session, then a session; a matching one paints the login page first', async () => {
+    const s = session();
+    expect(await readHint(s.page)).toBeNull();
+    await s.openApp('/');
+    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
+    // Without a hint the start goes through the splash page, as it always did.
+    expect(await screensShown(s.page)).toEqual(['splash-page', 'login-page']);
+    const first = await readHint(s.page);
+    expect(first).toEqual({ build: expect.any(String), dataEpoch: 1, sessionStored: false });
+
+    await closeApp(s);
+    await s.openApp('/');
+    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
+    expect(await screensShown(s.page)).toEqual(['login-page']);
+
+    await signedIn(s);
+    expect(await readHint(s.page)).toEqual({ ...first, sessionStored: true });
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  it.each(CASES)('$name: ends where the start ends without a hint', async ({ prepare, hint, end, loginFirst }) => {
+    const s = session();
+    await prepare(s, control());
+    const written = await readHint(s.page);
+    expect(written).not.toBeNull();
+    await writeHint(s.page, hint(written!));
+    await s.openApp('/');
+    await settlesOn(s.page, end.path, end.testId);
+    expect((await screensShown(s.page))[0] === 'login-page').toBe(loginFirst);
+    // The hint follows the real state again.
+    const after = await readHint(s.page);
+    expect(after).toEqual({ build: written!.build, dataEpoch: 1, sessionStored: end === LANDED });
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  it('a local data upgrade that fails after the login page was painted from the hint shows only the failure screen', async () => {
+    const s = session();
+    await s.openApp('/');
+    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
+    const written = await readHint(s.page);
+    await closeApp(s);
+    // A later install recorded a data epoch this app does not know.
+    await writeStateFile(s.page, { stage: 'committed', fromEpoch: 0, targetEpoch: 99, updatedAt: new Date().toISOString() });
+    await writeHint(s.page, { ...written!, sessionStored: false });
+    await s.openApp('/');
+    await s.page.getByText('正在准备本地数据').waitFor();
+    await s.page.waitForTimeout(1_000);
+    expect(await screensShown(s.page)).toEqual(['login-page']);
+    expect(await s.page.getByTestId('login-page').count()).toBe(0);
+    expect(await s.page.getByTestId('splash-page').count()).toBe(0);
+    expect(await s.page.getByTestId('upgrade-error').innerText()).toContain('当前安装版本低于本地数据代次');
+    // The address is the launch address again, and the next start waits for the real state.
+    expect(new URL(s.page.url()).pathname).toBe('/');
+    expect(await readHint(s.page)).toBeNull();
+    expect(s.pageErrors).toEqual([]);
+  });
+});
