@@ -1,8 +1,12 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { START_HINT_KEY } from '../src/bootstrap/start_hint';
 import { EAGER_COMPILE_HINT } from '../vite.config';
 import { ARTIFACTS_DIR, DIST_DIR } from './support/app_session';
+import { holdIndexedDbOpen, releaseHeldStore } from './support/held_store';
 import { useAppSession } from './support/use_app_session';
 
 // The start address shows the splash page, which leads to the login page without a session.
@@ -20,25 +24,11 @@ describe('app shell', () => {
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     await page.addInitScript(() => {
       Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => undefined) });
-      const open = IDBFactory.prototype.open;
-      const held: Array<() => void> = [];
-      (globalThis as unknown as { releaseSessionStore: () => void }).releaseSessionStore = () => held.splice(0).forEach((go) => go());
-      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-        if (name !== 'velmo_secure') return open.call(this, name, version);
-        const request = {} as Record<string, unknown>;
-        let real: IDBOpenDBRequest | null = null;
-        Object.defineProperty(request, 'result', { get: () => real?.result });
-        Object.defineProperty(request, 'error', { get: () => real?.error });
-        held.push(() => {
-          real = open.call(this, name, version);
-          for (const event of ['upgradeneeded', 'success', 'error', 'blocked']) {
-            real.addEventListener(event, (e) => (request[`on${event}`] as ((e: Event) => void) | undefined)?.(e));
-          }
-        });
-        return request as unknown as IDBOpenDBRequest;
-      };
     });
+    await page.addInitScript(holdIndexedDbOpen, 'velmo_secure');
     await page.goto(`${origin}/`, { waitUntil: 'load' });
+    // index.html draws the same splash before any script; the app's splash page takes its place.
+    await page.getByTestId('splash-page').waitFor();
     const title = page.getByRole('heading', { name: START_HEADING });
     await expect.poll(() => title.textContent()).toBe(START_HEADING);
     expect(await page.title()).toBe('Velmo');
@@ -79,11 +69,50 @@ describe('app shell', () => {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS_DIR, 'app_shell-375x812.png') });
 
-    await page.evaluate(() => (globalThis as unknown as { releaseSessionStore: () => void }).releaseSessionStore());
+    await releaseHeldStore(page);
     await page.getByTestId('login-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(pageErrors).toEqual([]);
     await page.close();
+  });
+
+  it('index.html draws the splash page before any script, with the same look', async () => {
+    const { context, origin } = session();
+    const shot = async (prepare: (page: Page) => Promise<unknown>, ready: (page: Page) => Promise<unknown>) => {
+      const page = await context.newPage();
+      try {
+        await page.addInitScript(() => {
+          Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => undefined) });
+        });
+        await prepare(page);
+        await page.goto(`${origin}/`, { waitUntil: 'load' });
+        await ready(page);
+        await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+        return await page.screenshot({ animations: 'disabled' });
+      } finally {
+        await page.close();
+      }
+    };
+    // No script at all: only what index.html draws.
+    const drawn = await shot(
+      (page) => page.route(/\.m?js$/, (route) => route.abort()),
+      (page) => page.locator('#velmo-boot-splash').waitFor(),
+    );
+    // The app's splash page, kept on screen while the session's store has not answered (and
+    // without a start hint, which would open the login page at once).
+    const rendered = await shot(
+      async (page) => {
+        await page.addInitScript((key) => localStorage.removeItem(key), START_HINT_KEY);
+        await page.addInitScript(holdIndexedDbOpen, 'velmo_secure');
+      },
+      (page) => page.getByTestId('splash-page').waitFor(),
+    );
+    const pixels = async (png: Buffer) => (await sharp(png).raw().toBuffer({ resolveWithObject: true })).data;
+    const [a, b] = [await pixels(drawn), await pixels(rendered)];
+    expect(a.length).toBe(b.length);
+    let differing = 0;
+    for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) differing++;
+    expect(differing).toBe(0);
   });
 
   it('asks for eager compilation on the first line of the entry script only', () => {

@@ -4,6 +4,7 @@ import { START_HINT_KEY, type StartHint } from '../src/bootstrap/start_hint';
 import { DemoControlClient } from '../test/demo_server';
 import { freshDevice, pathOf, removePreference, signIn } from './support/real_login';
 import type { AppSession } from './support/app_session';
+import { holdIndexedDbOpen, releaseHeldStore } from './support/held_store';
 import { useAppSession } from './support/use_app_session';
 
 /** Where the upgrade state file lies in the origin private file system. */
@@ -149,6 +150,32 @@ const CASES: StaleHintCase[] = [
   },
 ];
 
+/** Opens the app with its preference store held, checks what shows, then lets the start go on. */
+async function startsWithPreferencesHeld(page: Page, origin: string, keepHint: boolean, control: DemoControlClient): Promise<void> {
+  await page.addInitScript(holdIndexedDbOpen, 'velmo_preferences');
+  await page.goto(`${origin}/`);
+  await page.waitForTimeout(1_500);
+  expect(await page.getByTestId('login-page').isVisible()).toBe(keepHint);
+  expect(await page.locator('#velmo-boot-splash').isVisible()).toBe(!keepHint);
+  if (keepHint) {
+    // A tap now waits for the start-up.
+    await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await page.getByTestId('login-button').click();
+    await page.waitForTimeout(500);
+    expect((await control.requests()).filter((r) => r.path === '/auth/login')).toHaveLength(0);
+  }
+  await releaseHeldStore(page);
+  if (keepHint) {
+    await page.getByTestId('scaffold-bar').waitFor();
+    expect(pathOf(page)).toBe('/menu');
+    expect((await control.requests()).filter((r) => r.path === '/auth/login')).toHaveLength(1);
+  } else {
+    await page.getByTestId('login-page').waitFor();
+    expect(pathOf(page)).toBe('/login');
+  }
+}
+
 describe('start hint', () => {
   const session = useAppSession();
   const control = () => new DemoControlClient(session().origin);
@@ -160,24 +187,34 @@ describe('start hint', () => {
     recording = true;
   });
 
-  it('follows the real state: none at first, then no session, then a session; a matching one paints the login page first', async () => {
+  it('follows the real state: none at first, then no session, then a session', async () => {
     const s = session();
     expect(await readHint(s.page)).toBeNull();
     await s.openApp('/');
     await settlesOn(s.page, LOGIN.path, LOGIN.testId);
-    // Without a hint the start goes through the splash page, as it always did.
-    expect(await screensShown(s.page)).toEqual(['splash-page', 'login-page']);
     const first = await readHint(s.page);
     expect(first).toEqual({ build: expect.any(String), dataEpoch: 1, sessionStored: false });
-
-    await closeApp(s);
-    await s.openApp('/');
-    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
-    expect(await screensShown(s.page)).toEqual(['login-page']);
-
     await signedIn(s);
     expect(await readHint(s.page)).toEqual({ ...first, sessionStored: true });
     expect(s.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['with a matching hint the login page shows while the preferences have not answered', true],
+    ['without a hint only the splash drawn by index.html shows until they answer', false],
+  ])('%s; then the start goes on as always', async (_, keepHint) => {
+    const s = session();
+    await s.openApp('/');
+    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
+    await closeApp(s);
+    if (!keepHint) await s.page.evaluate((key) => localStorage.removeItem(key), START_HINT_KEY);
+    // A page of its own, whose preference store opens only when released.
+    const page = await s.context.newPage();
+    try {
+      await startsWithPreferencesHeld(page, s.origin, keepHint, control());
+    } finally {
+      await page.close();
+    }
   });
 
   it.each(CASES)('$name: ends where the start ends without a hint', async ({ prepare, hint, end, loginFirst }) => {

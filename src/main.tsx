@@ -2,6 +2,7 @@
 // First: its reads run while the modules below are evaluated.
 import { startUpPorts } from './bootstrap/start_up_read_ahead';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { Ovra4App } from './app';
@@ -80,8 +81,9 @@ function registerServiceWorker(): void {
 installErrorHooks(window);
 const web = installWebPlatform(startUpPorts);
 installAntdMobileRender();
-applyAppTheme(AppTheme.lightTheme, document.documentElement);
+// The viewport is read while the page's layout is still clean (before the theme changes its style).
 startViewportTracking(window);
+applyAppTheme(AppTheme.lightTheme, document.documentElement);
 // The first page after the splash paints before the optional work of the start begins.
 void firstScreen.whenShown().then(() => {
   registerServiceWorker();
@@ -123,10 +125,13 @@ registerLoadedPage('LoginPage', LoginPage);
 if (hintedLocation) {
   // The router is made now: the link listener later knows which launch address it opened itself.
   void router.router;
-  root.render(
-    <StrictMode>
-      <Ovra4App root={app} runDuties={false} />
-    </StrictMode>,
+  // Rendered in this task: the page is on screen with the next frame, before any storage answer is handled.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <Ovra4App root={app} runDuties={false} />
+      </StrictMode>,
+    ),
   );
 }
 
@@ -139,6 +144,16 @@ function leaveHintedPage(): void {
   hintedLocation = null;
   router.dispose();
   window.history.replaceState(null, '', launchAddress);
+}
+
+/** The session state has settled without a user (and without a failure to ask about). */
+function isSignedOutNow(): boolean {
+  try {
+    const session = appContainer.read(authNotifierProvider);
+    return !session.isLoading && !session.hasError && session.data == null;
+  } catch {
+    return false;
+  }
 }
 
 const sync = () => appContainer.read(syncServiceProvider);
@@ -191,6 +206,9 @@ const startup = new StartupSequence({
     root.render(<AppDataUpgradeFailureApp error={error} onRetry={retry} />);
   },
   showRootView: async () => {
+    // Known by now to hold no session, the start opens the login page at once: the splash page
+    // would leave for it on its first frame.
+    if (!hintedLocation && router.currentPath() === INITIAL_LOCATION && isSignedOutNow()) router.go(LOGIN_LOCATION);
     root.render(
       <StrictMode>
         <Ovra4App root={app} />
@@ -206,4 +224,6 @@ const startup = new StartupSequence({
   },
 });
 
-startup.run().catch(showPreferencesFailure);
+// The start-up's own work waits for the frame that shows the page painted from the hint.
+if (hintedLocation) requestAnimationFrame(() => setTimeout(() => startup.run().catch(showPreferencesFailure), 0));
+else startup.run().catch(showPreferencesFailure);

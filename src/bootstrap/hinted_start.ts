@@ -19,10 +19,12 @@ export interface HintedStartDeps {
 export async function confirmHintedStart(deps: HintedStartDeps): Promise<void> {
   try {
     if (deps.hintedLocation === LOGIN_LOCATION && deps.navigation.currentPath() === LOGIN_LOCATION) {
-      const signedOut = await deps.session().then(
-        (user) => user === null,
-        () => false,
-      );
+      const signedOut = await Promise.resolve()
+        .then(deps.session)
+        .then(
+          (user) => user === null,
+          () => false,
+        );
       if (!signedOut) deps.navigation.go(INITIAL_LOCATION);
     }
   } finally {

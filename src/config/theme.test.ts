@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setViewportSize } from '../core/ui/viewport_store';
 import { AppRadius, AppTextStyles, AppTheme, fx } from './theme';
@@ -20,6 +21,13 @@ describe('AppRadius and fx', () => {
 });
 
 describe('AppTheme.lightTheme', () => {
+  it("has its font in the stylesheet already, for what index.html draws before the theme is applied", () => {
+    const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+    const declared = /html:root\s*\{\s*--adm-font-family:([^;]+);/.exec(css)?.[1];
+    const normalise = (families: string) => families.split(',').map((f) => f.trim().replace(/^['"]|['"]$/g, ''));
+    expect(declared && normalise(declared)).toEqual(normalise(AppTheme.lightTheme.fontFamily));
+  });
+
   it('is built anew on each read, so one caller cannot change it for another', () => {
     const first = AppTheme.lightTheme as { primaryColor: string };
     first.primaryColor = '#000000';

@@ -4,6 +4,8 @@ import { PreferenceKeys, SecureStoreKeys } from '../../../core/storage/storage_k
 import type { TenantOption } from '../../../domain/entities/tenant_option';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { authNotifierProvider, pendingSignInProvider } from '../../providers/auth_provider';
+import { startUpGateProvider } from '../../providers/core_providers';
+import { StartUpGate } from '../../../services/start_up_gate';
 import { createSessionHarness, seedBusinessData, type SessionHarness } from '../../../../test/session/session_test_support';
 import { loginControllerProvider, PASSWORD_REQUIRED, USERNAME_REQUIRED, type LoginController, type TenantSheetAnswer } from './login_controller';
 
@@ -158,6 +160,34 @@ describe('login page', () => {
     expect(await h.secure.read(SecureStoreKeys.savedUsername)).toBeNull();
     expect(await h.secure.read(SecureStoreKeys.savedPassword)).toBeNull();
     expect(h.prefs.getBool(PreferenceKeys.rememberMe)).toBe(false);
+  });
+
+  it.each([
+    ['signs in once the start-up lets it', true, ['/menu'], 1],
+    ['sends nothing when the start-up has moved on from the page by then', false, [], 0],
+  ])('painted before the start-up checked the local data, it reads nothing stored; a tap meanwhile %s', async (_, showing, landed, logins) => {
+    page.close();
+    stopWatching();
+    h.dispose();
+    const gate = new StartUpGate();
+    h = createSessionHarness(server, { overrides: [startUpGateProvider.overrideWithValue(gate)] });
+    await h.prefs.setBool(PreferenceKeys.rememberMe, true);
+    stopWatching = h.container.listen(loginControllerProvider, () => undefined);
+    page = h.container.read(loginControllerProvider.notifier);
+    const shown = Object.assign(view, { isShowing: () => showing });
+    const opened = page.open(shown);
+    page.setUsername('demo');
+    page.setPassword('demo123');
+    page.login();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(form()).toMatchObject({ loading: true, rememberMe: false });
+    expect(await loginRequests()).toHaveLength(0);
+
+    gate.open();
+    await opened;
+    await vi.waitFor(() => expect(view.navigated).toEqual(landed));
+    expect(form().rememberMe).toBe(showing);
+    expect(await loginRequests()).toHaveLength(logins);
   });
 
   it('asks once about local data of unknown owner, also when the state changes while the dialog is open', async () => {

@@ -6,6 +6,8 @@ import { AsyncValue, ProviderContainer } from '../../../core/state';
 import { User } from '../../../domain/entities/user';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { AuthNotifier, authNotifierProvider } from '../../providers/auth_provider';
+import { startUpGateProvider } from '../../providers/core_providers';
+import { StartUpGate } from '../../../services/start_up_gate';
 import { createSessionHarness, type SessionHarness } from '../../../../test/session/session_test_support';
 import { AppMenuState, UserMenuNotifier, userMenuProvider } from '../../providers/user_menu_provider';
 import { MENU_WAIT_MS, SPLASH_TIMEOUT_MS, splashControllerProvider, type SplashController, type SplashPageView } from './splash_controller';
@@ -80,6 +82,33 @@ describe('splash page with a held session state', () => {
     page.close();
     container.dispose();
     vi.useRealTimers();
+  });
+
+  it('painted before the start-up checked the local data, it starts waiting (and its 15 s) only once the start-up lets it', async () => {
+    page.close();
+    container.dispose();
+    const gate = new StartUpGate();
+    let builds = 0;
+    container = new ProviderContainer({
+      overrides: [
+        startUpGateProvider.overrideWithValue(gate),
+        authNotifierProvider.overrideWith(() => {
+          builds++;
+          return new HeldAuth();
+        }),
+        userMenuProvider.overrideWith(() => new StuckMenu()),
+      ],
+    });
+    page = showSplash(container, { navigate: (p) => void navigated.push(p), showError: (t) => void errors.push(t) });
+    HeldAuth.restore.resolve(null);
+    await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS);
+    expect(builds).toBe(0);
+    expect(page.state().timedOut).toBe(false);
+    expect(navigated).toEqual([]);
+
+    gate.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigated).toEqual(['/login']);
   });
 
   it('shows the network error view after 15 s, and still navigates when the state arrives later', async () => {
