@@ -75,17 +75,18 @@ describe('web platform ports in Chromium', () => {
   }
 
   it('OPFS files: three folders, atomic replace, direct listing, recursive delete, no overwrite on move', async () => {
+    // A folder of its own: the app started under the page writes its state files into its data folder.
     const page = await openWithPorts();
     const result = await page.evaluate(async () => {
       const files = new velmoProbe.WebFilesPort();
-      await files.writeText('documents', 'ovra4/photos/a.jpg', 'first');
-      await files.writeText('documents', 'ovra4/photos/a.jpg', '第二版');
-      await files.writeBytes('cache', 'ovra4/design_cache/x.bin', new Uint8Array([1, 2, 3]));
-      await files.mkdirs('documents', 'ovra4/empty');
-      const listing = await files.list('documents', 'ovra4');
-      const replaced = await files.readText('documents', 'ovra4/photos/a.jpg');
-      const bytes = [...((await files.readBytes('cache', 'ovra4/design_cache/x.bin')) ?? [])];
-      const crossRoot = await files.readText('temporary', 'ovra4/photos/a.jpg');
+      await files.writeText('documents', 'probe/photos/a.jpg', 'first');
+      await files.writeText('documents', 'probe/photos/a.jpg', '第二版');
+      await files.writeBytes('cache', 'probe/design_cache/x.bin', new Uint8Array([1, 2, 3]));
+      await files.mkdirs('documents', 'probe/empty');
+      const listing = await files.list('documents', 'probe');
+      const replaced = await files.readText('documents', 'probe/photos/a.jpg');
+      const bytes = [...((await files.readBytes('cache', 'probe/design_cache/x.bin')) ?? [])];
+      const crossRoot = await files.readText('temporary', 'probe/photos/a.jpg');
 
       await files.writeText('temporary', 'export.tmp', 'new');
       await files.writeText('temporary', 'export.xlsx', 'old');
@@ -93,10 +94,10 @@ describe('web platform ports in Chromium', () => {
       await files.move('temporary', 'export.tmp', 'out/export2.xlsx');
       const moved = [await files.exists('temporary', 'export.tmp'), await files.readText('temporary', 'out/export2.xlsx')];
 
-      await files.delete('documents', 'ovra4/photos');
+      await files.delete('documents', 'probe/photos');
       await files.delete('documents', 'never/there');
-      const afterDelete = await files.list('documents', 'ovra4');
-      const climb = await files.readText('documents', '../cache/ovra4/design_cache/x.bin').then(() => 'read', (e: Error) => e.message);
+      const afterDelete = await files.list('documents', 'probe');
+      const climb = await files.readText('documents', '../cache/probe/design_cache/x.bin').then(() => 'read', (e: Error) => e.message);
 
       // The folders really are below the OPFS root, under their own names.
       const opfs = await navigator.storage.getDirectory();
