@@ -93,6 +93,11 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     ),
   );
 
+  // Repair photos: the first file part is kept, as the demo needs no more.
+  api.post('/files/upload/batch', (c) =>
+    receive(c, ctx, 'files', ['tableName', 'parentId', 'fileType'], (record) => ok(c, [urlOf(c, record)], '上传成功')),
+  );
+
   api.get('/demo/uploads/:name', (c) => {
     const bytes = uploadStoreOf(ctx).read(c.req.param('name'));
     if (!bytes) return c.text('not found', 404);

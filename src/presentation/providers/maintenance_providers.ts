@@ -1,7 +1,8 @@
 import { futureProvider, Notifier, notifierProvider, provider } from '../../core/state';
 import { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import { RepairApi } from '../../data/datasources/remote/repair_api';
-import { dioProvider } from './core_providers';
+import { MaintenanceRepositoryImpl, type MaintenanceRepository } from '../../data/repositories/maintenance_repository_impl';
+import { dioProvider, platformProvider } from './core_providers';
 
 // The patrol and repair holders the publishing hub and map read. The patrol and repair areas own
 // the real statistics; until their data is cached on the device no point or order is known
@@ -107,3 +108,9 @@ export const patrolStatsRefreshTickProvider = notifierProvider(() => new PatrolS
   name: 'patrolStatsRefreshTickProvider',
   keepAlive: true,
 });
+
+/** Opens repair orders and attaches their photos. */
+export const maintenanceRepositoryProvider = provider(
+  (ref): MaintenanceRepository => new MaintenanceRepositoryImpl(ref.watch(dioProvider).dio, ref.watch(platformProvider).files),
+  { name: 'maintenanceRepositoryProvider', keepAlive: true },
+);

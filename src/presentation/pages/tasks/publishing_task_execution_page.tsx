@@ -24,6 +24,11 @@ import { PhotoPlaceholdersSection } from './widgets/photo_placeholders_section';
 import { slotActionDepsOf } from './widgets/photo_slot_action_deps';
 import { PhotoSlotActions, type SlotSectionInputs } from './widgets/photo_slot_actions';
 import { QualityRejectReasonCard } from './widgets/quality_reject_reason_card';
+import { CannotExecuteCard } from './widgets/cannot_execute_card';
+import { SwapCard } from './widgets/swap_card';
+import { CannotExecuteReporter } from './cannot_execute_report';
+import { cannotExecuteDepsOf, takeFailurePhoto, readPhotoPreview } from './cannot_execute_deps';
+import { MediaTypes } from '../../../core/constants/media_types';
 
 const { w, h, sp } = cssUnits;
 
@@ -121,15 +126,13 @@ function PhotoStateView({ value, children }: { value: AsyncValue<TaskPhotosState
 export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: PublishingTaskExecutionPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const [controller] = useState(() => {
-    const screen: ExecutionScreen = {
-      showSnackBar: (text, tone = 'plain', durationMs) => showSnackBar(text, { tone: SNACK_TONE[tone], durationMs }),
-      confirm: (request) => showConfirmDialog(request),
-      closePage: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')),
-      afterFrame: (fn) => void setTimeout(fn, 0),
-    };
-    return new PublishingTaskExecutionController(taskItemId, itemOf(item), container, screen, () => TransitTaskMediaRow.tryFrom(transitRow));
-  });
+  const [screen] = useState((): ExecutionScreen => ({
+    showSnackBar: (text, tone = 'plain', durationMs) => showSnackBar(text, { tone: SNACK_TONE[tone], durationMs }),
+    confirm: (request) => showConfirmDialog(request),
+    closePage: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')),
+    afterFrame: (fn) => void setTimeout(fn, 0),
+  }));
+  const [controller] = useState(() => new PublishingTaskExecutionController(taskItemId, itemOf(item), container, screen, () => TransitTaskMediaRow.tryFrom(transitRow)));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
@@ -139,7 +142,7 @@ export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: Pu
   const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
   const effective = controller.effectiveItem;
 
-  if (effective) return <ItemLayout controller={controller} item={effective} onBack={back} />;
+  if (effective) return <ItemLayout controller={controller} screen={screen} item={effective} onBack={back} />;
   if (controller.resolveError !== null) {
     return (
       <Page>
@@ -178,8 +181,9 @@ function useSlotActions(controller: PublishingTaskExecutionController, inputs: O
   );
 }
 
-function ItemLayout({ controller, item, onBack }: { controller: PublishingTaskExecutionController; item: PublishingTaskMedia; onBack: () => void }) {
+function ItemLayout({ controller, screen, item, onBack }: { controller: PublishingTaskExecutionController; screen: ExecutionScreen; item: PublishingTaskMedia; onBack: () => void }) {
   const key = PublishingTaskMedia.localId(item);
+  const completedHere = useProvider(isTaskItemCompletedProvider(key));
   const photosValue = useProvider(taskPhotosProvider(key));
   const manualFlag = useProvider(publishingManualCompleteProvider(key));
   const repository = useProvider(filePlaceholderRepositoryProvider);
@@ -232,8 +236,28 @@ function ItemLayout({ controller, item, onBack }: { controller: PublishingTaskEx
           </PhotoStateView>
         </PhotosCardFrame>
         {completed && <RevertTaskCard onRevert={() => void controller.confirmRevertTask(item)} />}
+        {!completed && item.allowOnSiteChange && MediaTypes.supportsSwap(item.mediaType) && <SwapCard item={item} screen={screen} isOpen={() => controller.isOpen} />}
+        {!completed && !(completedHere.hasData && completedHere.data === true) && <ReportCard controller={controller} screen={screen} item={item} />}
       </Body>
     </Page>
+  );
+}
+
+function ReportCard({ controller, screen, item }: { controller: PublishingTaskExecutionController; screen: ExecutionScreen; item: PublishingTaskMedia }) {
+  const container = useContainer();
+  const [reporter] = useState(() => new CannotExecuteReporter(cannotExecuteDepsOf(container, screen, () => controller.isOpen)));
+  const [submitting, setSubmitting] = useState(false);
+  const readPreview = useMemo(() => (path: string) => readPhotoPreview(container, path), [container]);
+  return (
+    <CannotExecuteCard
+      submitting={submitting}
+      takePhoto={() => takeFailurePhoto(container)}
+      readPreview={readPreview}
+      onSubmit={(inputs) => {
+        setSubmitting(true);
+        void reporter.submit(item, inputs).finally(() => controller.isOpen && setSubmitting(false));
+      }}
+    />
   );
 }
 
