@@ -34,7 +34,7 @@ function candidatesOf(item: DemoPublishingItem) {
     doorPositionName: null,
     priorityLevel,
     priorityLabel,
-    distance: Number((0.01 + i * 0.3).toFixed(2)),
+    distance: 12 + i * 260, // metres
   }));
 }
 

@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createdRepairsOf } from '../demo-server/routes/execution_routes';
+import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { setPreference, signIn } from './support/real_login';
+
+let session: TaskListSession;
+let page: Page;
+let jpeg: Buffer;
+
+const settle = () => page.waitForTimeout(450);
+const items = () => session.server.ctx.data.publishing.items;
+
+/** Opens the open-items list and the first card whose text holds `text`; returns the card's item id. */
+async function openItem(text: string): Promise<string> {
+  await session.openApp('/tasks');
+  const scene = page.getByTestId('scene-item-community');
+  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+  await page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+  const card = page.getByTestId('media-card').filter({ hasText: text }).first();
+  await card.waitFor({ timeout: 20_000 });
+  const id = (await card.getAttribute('data-item')) ?? '';
+  await card.click();
+  await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+  return id;
+}
+
+/** Answers the next file picker (the system camera on the web) with `file`. */
+async function answerPicker(open: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+}
+
+beforeAll(async () => {
+  jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 120, g: 150, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
+  session = await startTaskListSession();
+  page = session.page;
+  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  expect(await session.fillPool()).toBeGreaterThan(0);
+  // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
+  await setPreference(page, 'wifi_only_upload', false);
+});
+afterAll(async () => {
+  await session?.close();
+});
+keepScreenshotOnFailure(() => session?.page);
+
+describe('executing a publishing task item', () => {
+  it('opens an item from the list with its task card, design, slots, swap and cannot-execute cards', async () => {
+    await openItem('框架');
+    await page.getByTestId('task-info-card').waitFor();
+    await page.getByTestId('swap-card').waitFor();
+    expect(await page.getByTestId('slot-card').count()).toBeGreaterThan(0);
+    await settle();
+    await session.screenshot('execution page');
+    await page.getByTestId('cannot-execute-card').scrollIntoViewIfNeeded();
+    await settle();
+    await session.screenshot('execution page cannot execute card');
+  });
+
+  it('swaps the ad slot for a candidate chosen by closeness, then closes the page', async () => {
+    const id = await openItem('框架');
+    await page.getByTestId('swap-open').click();
+    await page.getByTestId('swap-candidate').first().waitFor({ timeout: 10_000 });
+    const all = await page.getByTestId('swap-candidate').count();
+    await page.getByTestId('swap-tab').filter({ hasText: '同单元' }).click();
+    await expect.poll(() => page.getByTestId('swap-candidate').count()).toBeLessThan(all);
+    await page.getByTestId('swap-candidate').first().click();
+    await settle();
+    await session.screenshot('swap sheet');
+    await page.getByTestId('swap-confirm').click();
+    // Without a reason the field is flagged and nothing is sent.
+    expect(await page.getByTestId('swap-sheet').isVisible()).toBe(true);
+    await page.getByText('位置不佳', { exact: true }).click();
+    const before = items().find((i) => i.id === id)!.mediaNo;
+    await page.getByTestId('swap-confirm').click();
+    await page.getByTestId('snack-bar').filter({ hasText: '调换成功' }).waitFor();
+    await page.getByTestId('task-list-page').waitFor();
+    expect(items().find((i) => i.id === id)!.mediaNo).not.toBe(before);
+  });
+
+  it('reports a damaged device as impossible with the on-site photo and opens its repair order', async () => {
+    const id = await openItem('框架');
+    const card = page.getByTestId('cannot-execute-card');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: '无法执行' }).last().click();
+    await page.getByTestId('snack-bar').filter({ hasText: '请填写无法执行的原因' }).waitFor();
+    await card.getByRole('button', { name: '设备损坏' }).click();
+    await card.getByRole('button', { name: '维修中(不可售)' }).click();
+    await card.getByText('选择后该广告位即将下架不可在系统中售卖直至修复，慎选').waitFor();
+    await answerPicker(() => card.getByTestId('failure-photo').click());
+    await card.locator('img[alt="现场照片"]').waitFor();
+    await settle();
+    await session.screenshot('cannot execute filled');
+    const repairs = createdRepairsOf(session.server.ctx).length;
+    await page.getByTestId('cannot-execute-submit').click();
+    await page.getByTestId('snack-bar').filter({ hasText: '已标记为无法执行，已自动创建报修工单' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('task-list-page').waitFor();
+    expect(items().find((i) => i.id === id)!.execStatus).toBe('failed');
+    expect(createdRepairsOf(session.server.ctx).length).toBe(repairs + 1);
+  });
+
+  it('fills every slot of an item with the system camera, uploads them and completes the item', async () => {
+    const id = await openItem('电梯');
+    const slots = page.getByTestId('slot-card');
+    const count = await slots.count();
+    for (let i = 0; i < count; i++) {
+      await slots.nth(i).getByTestId('empty-slot').click();
+      await page.getByTestId('camera-options-sheet').last().waitFor();
+      await answerPicker(() => page.getByRole('button', { name: '原相机' }).last().click());
+      await slots.nth(i).getByTestId('slot-photo').waitFor({ timeout: 15_000 });
+    }
+    await page.getByTestId('snack-bar').filter({ hasText: '任务完成！照片已保存' }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('slot-photo').evaluateAll((e) => e.map((x) => x.getAttribute('data-state'))), { timeout: 30_000 }).toEqual(Array(count).fill('uploaded'));
+    await settle();
+    await session.screenshot('execution slots uploaded');
+    await expect.poll(() => items().find((i) => i.id === id)!.execStatus, { timeout: 20_000 }).toBe('completed');
+  });
+});
