@@ -48,3 +48,58 @@ describe('the profile tab', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('feedback tickets', () => {
+  const session = useAppSession();
+  const control = () => new DemoControlClient(session().origin);
+
+  beforeEach(async () => {
+    await freshDevice(session().page, session().origin);
+  });
+
+  it('pages the list, keeps it when a page fails, reads a ticket, refuses an empty reply and files a ticket with a screenshot', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await signIn(page, openApp, { username: 'demo', password: 'demo123' });
+    await page.getByTestId('scaffold-bar').getByText('我的').click();
+    await page.getByTestId('row-feedback').click();
+    const rows = page.getByTestId('feedback-row');
+    await expect.poll(() => rows.count()).toBe(20);
+    expect(await page.getByTestId('feedback-sheet').innerText()).toContain('共 23 条');
+    await screenshot('feedback-list-375x812');
+
+    const fault = await control().status({ method: 'GET', path: '/ai/agent/tickets', count: 1 }, 500);
+    await page.getByTestId('feedback-more').click();
+    await expect.poll(() => page.getByTestId('feedback-more').innerText()).toBe('加载失败，点击重试');
+    expect(await rows.count()).toBe(20);
+    await control().removeFault(fault.id).catch(() => undefined);
+    await page.getByTestId('feedback-more').click();
+    await expect.poll(() => rows.count()).toBe(23);
+    expect(await page.getByTestId('feedback-more').count()).toBe(0);
+
+    // The first ticket has a screenshot and is open for replies.
+    await rows.first().click();
+    const detail = page.getByTestId('feedback-detail');
+    await detail.waitFor();
+    await expect.poll(() => detail.locator('img').count()).toBe(1);
+    expect(await page.getByTestId('feedback-timeline').innerText()).toContain('已提交');
+    await screenshot('feedback-detail-375x812');
+    const before = (await control().requests()).length;
+    await page.getByTestId('feedback-submit-reply').click();
+    await page.getByText('请填写反馈内容，或附上截图').waitFor();
+    expect((await control().requests()).slice(before).some((r) => r.method === 'POST')).toBe(false);
+
+    await page.getByTestId('feedback-back').click();
+    await page.getByText('写反馈', { exact: true }).click();
+    await page.getByPlaceholder('描述你遇到的问题或建议（操作路径、期望结果）…').fill('任务地图上的点位图标太小，看不清');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('feedback-pick-create').click();
+    await (await chooser).setFiles({ name: 'map.png', mimeType: 'image/png', buffer: Buffer.from(await (await fetch(`${session().origin}/icon-192.png`)).arrayBuffer()) });
+    await expect.poll(() => page.getByTestId('feedback-pick-create').innerText()).toContain('已选 1 张');
+    await screenshot('feedback-create-375x812');
+    await page.getByTestId('feedback-submit-create').click();
+    await page.getByText(/^反馈已提交（编号 \d{18}）$/).waitFor();
+    await expect.poll(() => rows.count()).toBe(20);
+    expect(await rows.first().innerText()).toContain('任务地图上的点位图标太小');
+    expect(pageErrors).toEqual([]);
+  });
+});
