@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench', 'dist-e2e', 'node_modules', '.e2e-artifacts', 'coverage', '.tmp'] },
+  { ignores: ['dist', 'dist-bench', 'dist-e2e', 'dist-e2e-control', 'node_modules', '.e2e-artifacts', 'coverage', '.tmp'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

@@ -22,6 +22,11 @@ export interface DemoAppOptions {
   data?: DemoData;
   /** More route modules under /api, after the built-in ones (tests add probes this way). */
   extraRoutes?: RouteModule[];
+  /**
+   * Test pages served under /__control/pages/: same origin as the app (its local data), outside
+   * the paths its service worker answers.
+   */
+  controlPagesDir?: string;
 }
 
 /** Builds the stand-in back end: every API path lives under /api, the test control under /__control. */
@@ -55,6 +60,10 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   registerMapWebServiceRoutes(mapWeb, ctx);
   app.route('/amap', mapWeb);
   registerMapTileRoutes(app);
+  if (options.controlPagesDir && existsSync(options.controlPagesDir)) {
+    const root = relative(process.cwd(), options.controlPagesDir) || '.';
+    app.use('/__control/pages/*', serveStatic({ root, rewriteRequestPath: (path) => path.replace(/^\/__control\/pages/, '') }));
+  }
   if (options.staticDir && existsSync(options.staticDir)) mountStatic(app, options.staticDir);
   return { app, ctx };
 }

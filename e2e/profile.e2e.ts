@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { uploadStoreOf } from '../demo-server/upload_store';
 import { DemoControlClient } from '../test/demo_server';
+import type { VelmoPhotoSeed } from './pages/photo_seed';
+import { buildControlPages } from './support/control_pages';
 import { freshDevice, pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -100,6 +103,107 @@ describe('feedback tickets', () => {
     await page.getByText(/^反馈已提交（编号 \d{18}）$/).waitFor();
     await expect.poll(() => rows.count()).toBe(20);
     expect(await rows.first().innerText()).toContain('任务地图上的点位图标太小');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('photos waiting for upload', () => {
+  const session = useAppSession({ controlPages: buildControlPages });
+  const control = () => new DemoControlClient(session().origin);
+  type Seed = VelmoPhotoSeed;
+
+  /** Leaves the app for the seeding page on its origin, runs `work` there, and comes back to `back`. */
+  async function withSeedPage<T>(work: (call: <K extends keyof Seed>(name: K, ...args: Parameters<Seed[K]>) => Promise<Awaited<ReturnType<Seed[K]>>>) => Promise<T>): Promise<T> {
+    const { page, origin } = session();
+    await page.goto(`${origin}/__control/pages/photo_seed.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => 'velmoPhotoSeed' in globalThis, undefined, { timeout: 60_000 });
+    const call = (<K extends keyof Seed>(name: K, ...args: Parameters<Seed[K]>) =>
+      page.evaluate(
+        ([fn, rest]) => (globalThis as unknown as { velmoPhotoSeed: Record<string, (...a: unknown[]) => unknown> }).velmoPhotoSeed[fn](...rest),
+        [name, args] as [string, unknown[]],
+      )) as never;
+    await (call as (name: 'open') => Promise<void>)('open');
+    const result = await work(call);
+    await (call as (name: 'close') => Promise<void>)('close');
+    return result;
+  }
+
+  beforeEach(async () => {
+    await freshDevice(session().page, session().origin);
+  });
+
+  it('lists photos taken offline, keeps them through a cache clearing, sends each once when the network is back, and refuses clearing during an upload', async () => {
+    const { page, openApp, context, screenshot, pageErrors, server } = session();
+    const received = () => {
+      const counts = new Map<string, number>();
+      for (const u of uploadStoreOf(server.ctx).list()) counts.set(u.sha256, (counts.get(u.sha256) ?? 0) + 1);
+      return counts;
+    };
+    await signIn(page, openApp, { username: 'demo', password: 'demo123' });
+    // The browser reports no connection type, so photos go up only with the Wi-Fi-only switch off.
+    await page.getByTestId('scaffold-bar').getByText('我的').click();
+    await page.getByTestId('switch-wifi-only').click();
+    await expect.poll(() => page.getByTestId('switch-wifi-only').getAttribute('aria-checked')).toBe('false');
+    // The app opens again offline once its service worker has cached the shell.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+
+    await withSeedPage(async (call) => {
+      await call('addPhotos', 3, 1);
+      const png = new Uint8Array(await (await fetch(`${session().origin}/icon-192.png`)).arrayBuffer());
+      await call('addOrphan', 'lost_1.png', [...png]);
+    });
+    await context.setOffline(true);
+    await openApp('/profile');
+    await page.getByTestId('row-offline-photos').click();
+    const pendingCards = page.getByTestId('offline-grid-pending').getByTestId('offline-photo-card');
+    await expect.poll(() => pendingCards.count()).toBe(3);
+    expect(await pendingCards.first().getAttribute('data-status')).toBe('待上传');
+    await screenshot('offline-photos-pending-375x812');
+
+    // Clearing the caches while offline keeps every photo not yet uploaded.
+    await page.locator('.adm-nav-bar-back').click();
+    await page.getByTestId('row-clear-cache').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('缓存已清除').waitFor();
+    await page.getByTestId('row-offline-photos').click();
+    await expect.poll(() => pendingCards.count()).toBe(3);
+
+    // Back online but the uploads still cannot get through: the photos stay listed as waiting.
+    const blocked = await control().drop({ method: 'POST', path: '/publishing-task/media/*/upload' });
+    await context.setOffline(false);
+    await page.getByTestId('offline-batch-retry').click();
+    await page.getByText('已刷新上传队列，3 张照片等待处理').waitFor();
+    await page.waitForTimeout(1_500);
+    expect(await pendingCards.count()).toBe(3);
+    expect(received().size).toBe(0);
+    // Once the network is back for real, the queue restart sends each of them exactly once.
+    await control().removeFault(blocked.id);
+    await page.getByTestId('offline-batch-retry').click();
+    await expect.poll(() => received().size, { timeout: 30_000 }).toBe(3);
+    expect([...received().values()].every((n) => n === 1)).toBe(true);
+    await expect.poll(() => pendingCards.count(), { timeout: 15_000 }).toBe(0);
+    await page.getByRole('tab', { name: '已上传' }).click();
+    await expect.poll(() => page.getByTestId('offline-grid-uploaded').getByTestId('offline-photo-card').count()).toBe(3);
+    await page.waitForTimeout(600); // the tab's swipe has settled
+    await screenshot('offline-photos-uploaded-375x812');
+
+    // The recovery scan finds the file without a row.
+    await page.getByTestId('open-photo-recovery').click();
+    await expect.poll(() => page.getByTestId('recovery-summary').innerText()).toBe('未入库照片 1 张');
+    await screenshot('photo-recovery-375x812');
+
+    // An upload on its way: clearing is refused with the sync notice and nothing is cleared.
+    await withSeedPage((call) => call('addPhotos', 1, 10));
+    await control().latency({ method: 'POST', path: '/publishing-task/media/*/upload' }, 4_000);
+    await openApp('/profile');
+    await page.getByTestId('row-offline-photos').click();
+    await expect.poll(() => pendingCards.count()).toBe(1);
+    await page.getByTestId('offline-batch-retry').click();
+    await page.locator('.adm-nav-bar-back').click();
+    await page.getByTestId('row-clear-cache').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('数据同步中，请稍后再试').waitFor();
+    await expect.poll(() => received().size, { timeout: 30_000 }).toBe(4);
     expect(pageErrors).toEqual([]);
   });
 });

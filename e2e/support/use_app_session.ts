@@ -6,10 +6,13 @@ import { keepScreenshotOnFailure } from './failure_screenshot';
  * One browser and demo server for the calling test file. A failed test leaves a screenshot
  * named after its file and title in .e2e-artifacts/.
  */
-export function useAppSession(options: { chromiumArgs?: readonly string[] } = {}): () => AppSession {
+export function useAppSession(
+  options: { chromiumArgs?: readonly string[]; controlPages?: () => Promise<string> } = {},
+): () => AppSession {
   let session: AppSession | undefined;
   beforeAll(async () => {
-    session = await startAppSession(options);
+    const controlPagesDir = options.controlPages ? await options.controlPages() : undefined;
+    session = await startAppSession({ chromiumArgs: options.chromiumArgs, controlPagesDir });
   });
   keepScreenshotOnFailure(() => session?.page);
   afterAll(async () => {
