@@ -16,6 +16,7 @@ import { appDatabaseProvider, httpCacheProvider, localStorageProvider, platformP
 import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
 import { resolvePostLoginLanding } from '../../providers/post_login_landing';
 import { cacheClearServiceProvider } from '../../providers/cache_clear_provider';
+import { cacheNotifierProvider } from '../../providers/cache_provider';
 import { cachedMediaRevisionProvider } from '../../providers/precache_providers';
 import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
 import { WIFI_ONLY_UPLOAD_KEY, wifiOnlyUploadProvider } from '../../providers/settings_provider';
@@ -197,7 +198,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
     }
     this.setTransition(true);
     const precache = this.ref.read(taskPrecacheServiceProvider);
-    precache.cancelForSessionChange?.();
+    precache.cancelForSessionChange();
     let loading = false;
     const dismiss = () => {
       if (loading) this.view?.dismissLoading();
@@ -209,7 +210,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
         this.view?.showLoading();
         loading = true;
       }
-      await precache.waitForIdle?.();
+      await precache.waitForIdle();
       await this.clearCachesOnly();
       cleared = true;
       dismiss();
@@ -236,7 +237,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
     }
     await this.ref.read(platformProvider).files.delete('documents', DESIGN_CACHE_DIR);
     await (await this.ref.read(appDatabaseProvider)()).dao(DesignImagesDao).deleteAll();
-    const precacheBusy = this.ref.read(taskPrecacheServiceProvider).isBusy ?? false;
+    const precacheBusy = this.ref.read(taskPrecacheServiceProvider).isBusy || this.ref.read(cacheNotifierProvider).active;
     await this.ref.read(cacheClearServiceProvider).clearExceptInFlight(precacheBusy);
   }
 
@@ -270,7 +271,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
     if (this.transitioning) return;
     const navigate = this.view ? this.view.navigate.bind(this.view) : null;
     this.setTransition(true);
-    this.ref.read(taskPrecacheServiceProvider).cancelForSessionChange?.();
+    this.ref.read(taskPrecacheServiceProvider).cancelForSessionChange();
     let raiseEpoch = true;
     try {
       await this.ref.read(authNotifierProvider.notifier).switchTenant(tenant.tenantId, tenant.tenantName);
@@ -298,7 +299,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
     if (this.transitioning) return;
     const navigate = this.view ? this.view.navigate.bind(this.view) : null;
     this.setTransition(true);
-    this.ref.read(taskPrecacheServiceProvider).cancelForSessionChange?.();
+    this.ref.read(taskPrecacheServiceProvider).cancelForSessionChange();
     let loggedOut = false;
     try {
       await this.ref.read(authNotifierProvider.notifier).logout();
