@@ -34,6 +34,7 @@ function harness(lists: { pending: LocalPhoto[]; uploaded: LocalPhoto[] }, deps:
     resumePendingUploads: vi.fn(async () => 0),
     removePhoto: vi.fn(async () => undefined),
     saveToGallery: vi.fn(async () => true),
+    confirmsSaves: true,
     confirmDelete: vi.fn(async () => true),
     notify: (text) => notices.push(text),
     onUploadState: (listener) => {

@@ -40,6 +40,8 @@ export interface OfflinePhotosDeps {
   readonly removePhoto: (photo: LocalPhoto) => Promise<void>;
   /** Saves one picture (a device file path or a web address) to the phone's gallery; true on success. */
   readonly saveToGallery: (source: string) => Promise<boolean>;
+  /** False where a save only hands the picture to the system (a browser): the notice says so. */
+  readonly confirmsSaves: boolean;
   readonly confirmDelete: () => Promise<boolean>;
   /** A notice; a progress notice stays until the next one replaces it. */
   readonly notify: (text: string, tone?: NoticeTone) => void;
@@ -253,7 +255,8 @@ export class OfflinePhotosModel {
   }
 
   private showSaveResult(ok: boolean): void {
-    this.say(ok ? '已保存到相册' : '保存失败，请检查网络或相册权限', ok ? 'success' : 'error');
+    const saved = this.deps.confirmsSaves ? '已保存到相册' : '已交给系统保存，请在相册中确认';
+    this.say(ok ? saved : '保存失败，请检查网络或相册权限', ok ? 'success' : 'error');
   }
 
   /**

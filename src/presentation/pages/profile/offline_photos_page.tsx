@@ -167,6 +167,7 @@ export function OfflinePhotosPage() {
         resumePendingUploads: () => container.read(syncServiceProvider).resumePendingUploads(),
         removePhoto: (photo) => container.read(taskPhotosProvider(photo.taskItemId).notifier).removePhoto(photo.id),
         saveToGallery: (source) => services.save(source),
+        confirmsSaves: services.confirmsSaves,
         confirmDelete: () =>
           Dialog.confirm({
             title: '删除照片',
