@@ -30,7 +30,7 @@ function harness(lists: { pending: LocalPhoto[]; uploaded: LocalPhoto[] }, deps:
   const all: OfflinePhotosDeps = {
     loadPhotos: vi.fn(async () => lists),
     files: () => files,
-    retryUpload: vi.fn(async () => ({ status: 'uploaded' as const })),
+    retryUpload: vi.fn(async () => ({ status: 'uploaded' as const, message: null })),
     resumePendingUploads: vi.fn(async () => 0),
     removePhoto: vi.fn(async () => undefined),
     saveToGallery: vi.fn(async () => true),
@@ -62,10 +62,10 @@ describe('the offline photo library', () => {
   });
 
   it.each([
-    [{ status: 'uploaded' as const }, '已重新上传'],
-    [{ status: 'queued' as const }, '照片已在上传队列中，请稍候'],
+    [{ status: 'uploaded' as const, message: null }, '已重新上传'],
+    [{ status: 'queued' as const, message: null }, '照片已在上传队列中，请稍候'],
     [{ status: 'queued' as const, message: '照片正在上传中，请稍候' }, '照片正在上传中，请稍候'],
-    [{ status: 'failed' as const }, '重传失败：上传失败'],
+    [{ status: 'failed' as const, message: null }, '重传失败：上传失败'],
     [{ status: 'failed' as const, message: '当前网络条件不满足，照片已保留，网络恢复后会自动重试' }, '重传失败：当前网络条件不满足，照片已保留，网络恢复后会自动重试'],
   ])('a retry answered %o says %s and reloads', async (result, notice) => {
     const failed = photo(1, UploadStatus.failed);
@@ -77,7 +77,7 @@ describe('the offline photo library', () => {
 
   it('retries one photo at a time and never an uploading one', async () => {
     let finish!: () => void;
-    const retryUpload = vi.fn(() => new Promise<{ status: 'uploaded' }>((r) => (finish = () => r({ status: 'uploaded' }))));
+    const retryUpload = vi.fn(() => new Promise<{ status: 'uploaded'; message: null }>((r) => (finish = () => r({ status: 'uploaded', message: null }))));
     const failed = photo(1, UploadStatus.failed);
     const { model } = harness({ pending: [failed], uploaded: [] }, { retryUpload });
     const first = model.retryPhoto(failed);

@@ -165,7 +165,13 @@ export function OfflinePhotosPage() {
         files: () => container.read(platformProvider).files,
         retryUpload: (photo) => container.read(taskPhotosProvider(photo.taskItemId).notifier).retryUpload(photo.id, photo.taskItemId),
         resumePendingUploads: () => container.read(syncServiceProvider).resumePendingUploads(),
-        removePhoto: (photo) => container.read(taskPhotosProvider(photo.taskItemId).notifier).removePhoto(photo.id),
+        removePhoto: async (photo) => {
+          const holder = taskPhotosProvider(photo.taskItemId);
+          await container.read(holder.notifier).removePhoto(photo.id);
+          // The holder keeps a failure in its state; a row still there means nothing was deleted.
+          const dao = (await container.read(appDatabaseProvider)()).dao(LocalPhotosDao);
+          if ((await dao.getPhotoById(photo.id)) !== null) throw container.read(holder).error ?? new Error('照片未能删除');
+        },
         saveToGallery: (source) => services.save(source),
         confirmsSaves: services.confirmsSaves,
         confirmDelete: () =>
