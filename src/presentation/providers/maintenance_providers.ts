@@ -102,6 +102,10 @@ export class PatrolStatsRefreshTickNotifier extends Notifier<number> {
   bump(): void {
     this.state = this.state + 1;
   }
+
+  reset(): void {
+    this.state = 0;
+  }
 }
 
 export const patrolStatsRefreshTickProvider = notifierProvider(() => new PatrolStatsRefreshTickNotifier(), {

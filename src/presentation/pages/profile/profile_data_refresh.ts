@@ -1,4 +1,5 @@
 import type { Invalidatable, ProviderBase } from '../../../core/state';
+import { patrolStatsRefreshTickProvider } from '../../providers/maintenance_providers';
 import { paintingSheetPageProvider, paintingSheetSignalTickProvider } from '../../providers/painting_sheet_providers';
 import { syncNotifierProvider } from '../../providers/sync_provider';
 import { systemCompanyProvider } from '../../providers/system_config_provider';
@@ -41,6 +42,7 @@ const TASK_MEDIA_STATUS_KEYS = ['processing', 'completed', 'pending_upload', '']
  */
 export function refreshSessionDataHolders(ref: RefreshRef): void {
   ref.read(publishStatsRefreshTickProvider.notifier).reset();
+  ref.read(patrolStatsRefreshTickProvider.notifier).reset();
   ref.read(paintingSheetSignalTickProvider.notifier).reset();
 
   ref.invalidate(syncNotifierProvider);
