@@ -40,6 +40,17 @@ describe('the profile tab', () => {
     await page.getByTestId('scaffold-bar').waitFor();
     await page.getByTestId('scaffold-bar').getByText('我的').click();
     await expect.poll(() => page.getByTestId('profile-system').innerText()).toBe('星河媒体运营平台');
+    const feedbackTitles = async () => {
+      await page.getByTestId('row-feedback').click();
+      const sheet = page.getByTestId('feedback-sheet');
+      await expect.poll(() => sheet.getByTestId('feedback-row').count()).toBeGreaterThan(0);
+      const titles = await sheet.getByTestId('feedback-row').allInnerTexts();
+      await page.mouse.click(187, 40); // the mask above the sheet
+      await expect.poll(() => sheet.count()).toBe(0);
+      return titles.map((t) => t.split('\n')[0]);
+    };
+    const firstTenantTickets = await feedbackTitles();
+    expect(firstTenantTickets).toHaveLength(3);
     await page.getByTestId('row-switch-system').click();
     await page.getByText('选择要切换到的系统，切换后将清除本地缓存数据').waitFor();
     await screenshot('profile-switch-system-375x812');
@@ -48,6 +59,75 @@ describe('the profile tab', () => {
     await page.getByTestId('scaffold-bar').getByText('我的').click();
     await expect.poll(() => page.getByTestId('profile-system').innerText()).not.toBe('星河媒体运营平台');
     await screenshot('profile-after-switch-375x812');
+    // Only the other tenant's tickets are listed now.
+    const secondTenantTickets = await feedbackTitles();
+    expect(secondTenantTickets).toHaveLength(2);
+    expect(secondTenantTickets.some((t) => firstTenantTickets.includes(t))).toBe(false);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('the profile edit page', () => {
+  const session = useAppSession();
+  const control = () => new DemoControlClient(session().origin);
+
+  beforeEach(async () => {
+    await freshDevice(session().page, session().origin);
+  });
+
+  it('checks and saves the name and e-mail, and a changed password signs the user out', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    const input = (testId: string) => page.getByTestId(testId).locator('input');
+    await signIn(page, openApp, { username: 'demo', password: 'demo123' });
+    await page.getByTestId('scaffold-bar').getByText('我的').click();
+    await page.getByTestId('profile-user-card').click();
+    await page.getByTestId('profile-edit-page').waitFor();
+    expect(await input('edit-name').inputValue()).toBe('张伟');
+    expect(await input('edit-phone').isEditable()).toBe(false);
+    await expect.poll(() => page.getByTestId('edit-departments').innerText()).not.toBe('');
+    await screenshot('profile-edit-375x812');
+
+    await input('edit-name').fill('   ');
+    await input('edit-email').fill('zhangwei@example');
+    await page.getByTestId('edit-save').click();
+    await page.getByText('请输入姓名').waitFor();
+    await page.getByText('邮箱格式不正确').waitFor();
+    expect((await control().requests()).some((r) => r.method === 'PUT' && r.path === '/auth/profile')).toBe(false);
+
+    await input('edit-name').fill('  张伟强 ');
+    await input('edit-email').fill('');
+    await page.getByTestId('edit-save').click();
+    await page.getByText('保存成功').waitFor();
+    await page.getByTestId('profile-page').waitFor();
+    // The card shows the profile as the server now has it: the name trimmed.
+    await expect.poll(async () => (await page.getByTestId('profile-user-card').innerText()).split('\n')[0]).toBe('张伟强');
+
+    await page.getByTestId('profile-user-card').click();
+    await page.getByTestId('edit-password-row').click();
+    const dialog = page.getByTestId('change-password-dialog');
+    await input('password-current').fill('demo123');
+    await input('password-new').fill('velmo2026');
+    await input('password-confirm').fill('velmo2026');
+    await dialog.getByTestId('password-submit').click();
+    await page.getByText('新密码必须包含大写字母').waitFor();
+    await screenshot('profile-change-password-375x812');
+    // A wrong current password: the server refuses, the dialog stays with its texts.
+    await input('password-current').fill('wrong');
+    await input('password-new').fill('Velmo2026');
+    await input('password-confirm').fill('Velmo2026');
+    await dialog.getByTestId('password-submit').click();
+    await page.getByText('修改密码失败: 原密码错误').waitFor();
+    expect(await input('password-new').inputValue()).toBe('Velmo2026');
+    await input('password-current').fill('demo123');
+    await dialog.getByTestId('password-submit').click();
+    await page.getByText('密码修改成功，请重新登录').waitFor();
+    await page.getByTestId('login-page').waitFor();
+    expect(pathOf(page)).toBe('/login');
+
+    await page.getByPlaceholder('请输入用户名').fill('demo');
+    await page.getByPlaceholder('请输入密码').fill('Velmo2026');
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('scaffold-bar').waitFor();
     expect(pageErrors).toEqual([]);
   });
 });
