@@ -81,6 +81,26 @@ describe('task hub as the field worker', () => {
     expect(Number(counts['已执行'])).toBeGreaterThan(0);
     await settle();
     await session.screenshot('tasks hub unexecuted');
+    // Cards flung past put off their pictures; once the list rests, every card in it shows its own.
+    const list = '[data-testid="task-detail-list-processing"]';
+    await page.evaluate(
+      (selector) =>
+        new Promise<void>((done) => {
+          const element = document.querySelector(selector)!;
+          let frames = 0;
+          const step = () => {
+            element.scrollTop += 150;
+            if (++frames < 12) requestAnimationFrame(step);
+            else done();
+          };
+          requestAnimationFrame(step);
+        }),
+      list,
+    );
+    const pictures = page.locator(`${list} [aria-label="设计图"]`);
+    expect(await pictures.count()).toBeGreaterThan(0);
+    await expect.poll(async () => (await pictures.count()) === (await page.locator(`${list} [aria-label="设计图"] [data-shown="true"]`).count()), { timeout: 15_000 }).toBe(true);
+    await page.evaluate((selector) => void (document.querySelector(selector)!.scrollTop = 0), list);
   });
 
   it('lists the communities in the order of distance and name, and opens one', async () => {

@@ -25,8 +25,8 @@ import { InboxIcon } from '../../widgets/common/widget_icons';
 import { InnerStatsTabBar } from './widgets/stats_card_bar';
 import { DraggableSheet } from './widgets/draggable_sheet';
 import { PaintingInventorySheet } from './widgets/painting_inventory_sheet';
-import { PublishingTaskMediaCard } from './widgets/publishing_task_media_card';
 import { TASK_APP_BAR_BACKGROUND } from './widgets/task_app_bar';
+import { MEDIA_CARD_OVERSCAN, MediaCardRow, mediaCardRowEstimate } from './views/media_card_row';
 import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './views/publishing_list_frame';
 import { useMountedRef } from './views/use_mounted_ref';
 import { useLastSyncTime } from '../../widgets/common/last_sync_time';
@@ -151,7 +151,9 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
       ),
     });
   }
-  for (const item of shown) rows.push({ key: `i:${Media.localId(item)}`, render: () => <PublishingTaskMediaCard item={item} communityId={communityId} /> });
+  shown.forEach((item, i) => {
+    rows.push({ key: `i:${Media.localId(item)}`, render: () => <MediaCardRow item={item} communityId={communityId} first={i === 0} /> });
+  });
   if (state.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });
   rows.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
   return (
@@ -159,7 +161,8 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
       testId={`community-slots-${status || 'all'}`}
       storageKey={`community_media_${communityId}_${status}_${taskId ?? ''}`}
       rows={rows}
-      estimateRowHeight={96}
+      estimateRowHeight={mediaCardRowEstimate()}
+      overscan={MEDIA_CARD_OVERSCAN}
       onRefresh={onRefresh}
       onNearEnd={() => void container.read(holder.notifier).loadMore()}
     />

@@ -1,9 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { createListScrollActivity, ListScrollActivityContext } from '../../../widgets/common/list_scroll_activity';
 import type { FilterChip } from './publishing_view_model';
 
 const { w, h, r, sp } = cssUnits;
@@ -30,27 +31,83 @@ export interface VirtualListFrameProps {
   readonly onNearEnd?: () => void;
   /** Distance from the end that counts as near it; 200 px when not given. */
   readonly nearEndPx?: number;
+  /** Rows kept ready beyond each edge of the view; 6 when not given. */
+  readonly overscan?: number;
   readonly testId?: string;
+}
+
+interface VirtualRowProps {
+  readonly row: ListRow;
+  readonly index: number;
+  readonly start: number;
+  readonly measure: (el: HTMLDivElement | null) => void;
+}
+
+/** One placed row; a row that stays in view does not render again while the list scrolls. */
+const VirtualRow = memo(function VirtualRow({ row, index, start, measure }: VirtualRowProps) {
+  return (
+    <div data-index={index} ref={measure} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)`, contain: 'layout paint' }}>
+      {row.render()}
+    </div>
+  );
+});
+
+interface VirtualRowsProps {
+  readonly scrollElement: HTMLDivElement;
+  readonly storageKey: string;
+  readonly rows: readonly ListRow[];
+  readonly estimateRowHeight: number;
+  readonly overscan: number;
+}
+
+/** The rows in view (and a few around them); only this part renders again while the list scrolls. */
+function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overscan }: VirtualRowsProps) {
+  const [activity] = useState(createListScrollActivity);
+  // Stable while the rows are the same: new callbacks would make the list lay out every row again.
+  const estimateSize = useCallback(() => estimateRowHeight, [estimateRowHeight]);
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize,
+    getItemKey,
+    overscan,
+    initialOffset: () => savedOffsets.get(storageKey) ?? 0,
+    // Scrolling renders in a task of its own instead of forcing a synchronous render per scroll event.
+    useFlushSync: false,
+    onChange: (instance) => activity.set(instance.isScrolling),
+  });
+  return (
+    <ListScrollActivityContext.Provider value={activity}>
+      {/* One pixel more than the view: the list scrolls (and pulls) even when it is short. */}
+      <div style={{ height: virtualizer.getTotalSize(), minHeight: 'calc(100% + 1px)', position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return row ? <VirtualRow key={item.key} row={row} index={item.index} start={item.start} measure={virtualizer.measureElement} /> : null;
+        })}
+      </div>
+    </ListScrollActivityContext.Provider>
+  );
 }
 
 /**
  * A pull-to-refresh list that can always be scrolled and renders only the rows in view, so
  * thousands of rows scroll smoothly.
  */
-export function VirtualListFrame({ storageKey, rows, estimateRowHeight, onRefresh, onNearEnd, nearEndPx = LOAD_MORE_THRESHOLD_PX, testId }: VirtualListFrameProps) {
+export function VirtualListFrame({ storageKey, rows, estimateRowHeight, onRefresh, onNearEnd, nearEndPx = LOAD_MORE_THRESHOLD_PX, overscan = 6, testId }: VirtualListFrameProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateRowHeight,
-    getItemKey: (index) => rows[index]?.key ?? index,
-    overscan: 6,
-    initialOffset: () => savedOffsets.get(storageKey) ?? 0,
-  });
+  // The rows start once the scroller exists: a child's effects run before its parent's ref is set.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    setScrollElement(el);
+  }, []);
   const nearEnd = useRef(onNearEnd);
+  const refresh = useRef(onRefresh);
   useEffect(() => {
     nearEnd.current = onNearEnd;
-  }, [onNearEnd]);
+    refresh.current = onRefresh;
+  }, [onNearEnd, onRefresh]);
 
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
@@ -58,28 +115,12 @@ export function VirtualListFrame({ storageKey, rows, estimateRowHeight, onRefres
     savedOffsets.set(storageKey, el.scrollTop);
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) nearEnd.current?.();
   }, [storageKey, nearEndPx]);
+  const pulled = useCallback(async () => void (await refresh.current()), []);
 
-  const items = virtualizer.getVirtualItems();
   return (
-    <div ref={scrollRef} onScroll={onScroll} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <PullToRefresh onRefresh={async () => void (await onRefresh())}>
-        {/* One pixel more than the view: the list scrolls (and pulls) even when it is short. */}
-        <div style={{ height: virtualizer.getTotalSize(), minHeight: 'calc(100% + 1px)', position: 'relative' }}>
-          {items.map((item) => {
-            const row = rows[item.index];
-            if (!row) return null;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-              >
-                {row.render()}
-              </div>
-            );
-          })}
-        </div>
+    <div ref={attach} onScroll={onScroll} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <PullToRefresh onRefresh={pulled}>
+        {scrollElement && <VirtualRows scrollElement={scrollElement} storageKey={storageKey} rows={rows} estimateRowHeight={estimateRowHeight} overscan={overscan} />}
       </PullToRefresh>
     </div>
   );

@@ -11,7 +11,7 @@ import { taskMediaPageProvider } from '../../../providers/task_media_page_provid
 import { taskStatisticsProvider } from '../../../providers/task_statistics_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
-import { PublishingTaskMediaCard } from '../widgets/publishing_task_media_card';
+import { MEDIA_CARD_OVERSCAN, MediaCardRow, mediaCardRowEstimate } from './media_card_row';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { hasCriteria, itemMatchesSearch } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
@@ -84,9 +84,9 @@ export function TaskDetailListView({ status }: { status: string }) {
   const rows: ListRow[] = [];
   if (!localDriven) rows.push({ key: 'caption', render: () => lastSync.caption });
   if (barShown) rows.push({ key: 'filters', render: () => <FilterBar chips={filters.chips} onRemove={filters.removeChip} /> });
-  for (const item of shown) {
-    rows.push({ key: `i:${PublishingTaskMedia.localId(item)}`, render: () => <PublishingTaskMediaCard item={item} /> });
-  }
+  shown.forEach((item, i) => {
+    rows.push({ key: `i:${PublishingTaskMedia.localId(item)}`, render: () => <MediaCardRow item={item} first={i === 0} /> });
+  });
   if (state.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });
   rows.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
   return (
@@ -94,7 +94,8 @@ export function TaskDetailListView({ status }: { status: string }) {
       testId={`task-detail-list-${status}`}
       storageKey={`task_detail_list_${status}`}
       rows={rows}
-      estimateRowHeight={96}
+      estimateRowHeight={mediaCardRowEstimate()}
+      overscan={MEDIA_CARD_OVERSCAN}
       onRefresh={onRefresh}
       onNearEnd={() => void notifier().loadMore()}
     />

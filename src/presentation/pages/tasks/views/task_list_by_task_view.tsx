@@ -12,6 +12,7 @@ import { taskStatisticsProvider } from '../../../providers/task_statistics_provi
 import { LoadingView, RefreshableEmptyState, StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
+import { useShownAtRest } from '../../../widgets/common/list_scroll_activity';
 import { showImageGalleryActions, showImagePreviewDialog, useLongPress } from '../../../widgets/image_preview';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
 import { QualityRejectReasonCard } from '../widgets/quality_reject_reason_card';
@@ -24,8 +25,12 @@ import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 const { w, h, r, sp } = cssUnits;
 const GREEN = '#22C55E';
 
+const pictureSpace = () => <div style={{ width: '100%', height: '100%', background: '#E2E8F0' }} />;
+
 function DesignPicture({ task }: { task: TaskWithMediaVO }) {
   const url = task.imageUrl ?? '';
+  // A card flung past does not read and decode its picture.
+  const shownAtRest = useShownAtRest();
   const press = useLongPress(() => showImageGalleryActions('设计图', [url]));
   return (
     <div
@@ -38,16 +43,20 @@ function DesignPicture({ task }: { task: TaskWithMediaVO }) {
       }}
       style={{ width: w(80), height: w(80), flexShrink: 0, borderRadius: r(8), overflow: 'hidden', background: '#E2E8F0', marginLeft: w(10) }}
     >
-      <CachedDesignImage
-        imageUrl={url}
-        listingThumbUrl={task.imageThumbnailUrl}
-        fit="cover"
-        fadeInDuration={300}
-        placeholderBuilder={() => <div style={{ width: '100%', height: '100%', background: '#E2E8F0' }} />}
-        errorBuilder={() => (
-          <div style={{ width: '100%', height: '100%', background: '#667EEA', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12) }}>设计图</div>
-        )}
-      />
+      {shownAtRest ? (
+        <CachedDesignImage
+          imageUrl={url}
+          listingThumbUrl={task.imageThumbnailUrl}
+          fit="cover"
+          fadeInDuration={300}
+          placeholderBuilder={pictureSpace}
+          errorBuilder={() => (
+            <div style={{ width: '100%', height: '100%', background: '#667EEA', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12) }}>设计图</div>
+          )}
+        />
+      ) : (
+        pictureSpace()
+      )}
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { showImageGalleryActions, showImagePreviewDialog } from '../../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
+import { useShownAtRest } from '../../../widgets/common/list_scroll_activity';
 import { isAbsentText } from '../execution_layout_texts';
 import { QualityRejectReasonCard } from './quality_reject_reason_card';
 import { formatDistanceKm, mediaCardAddressText, mediaCardFields, mediaCardLocationText, mediaCardNumber, mediaCardPositionLabel } from './publishing_task_media_card_model';
@@ -28,8 +29,12 @@ function Badge({ label, color, fontSize = 12 }: { label: string; color: string; 
   return label === '' ? null : <StatusBadge label={label} color={color} fontSize={fontSize} />;
 }
 
+const designPlaceholder = () => <div style={{ width: '100%', height: '100%', background: '#E0E0E0' }} />;
+
 function DesignThumb({ url, thumb }: { url: string; thumb: string }) {
   const container = useContainer();
+  // A card flung past in a long list does not read and decode its picture.
+  const shownAtRest = useShownAtRest();
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
   let pressed = false;
   return (
@@ -48,16 +53,20 @@ function DesignThumb({ url, thumb }: { url: string; thumb: string }) {
       onPointerLeave={() => pressTimer !== null && clearTimeout(pressTimer)}
       style={{ width: w(70), height: w(70), flex: 'none', borderRadius: r(6), overflow: 'hidden', background: '#F0F0F0' }}
     >
-      <CachedDesignImage
-        imageUrl={url}
-        listingThumbUrl={thumb || null}
-        fit="cover"
-        fadeInDuration={300}
-        placeholderBuilder={() => <div style={{ width: '100%', height: '100%', background: '#E0E0E0' }} />}
-        errorBuilder={() => (
-          <div style={{ width: '100%', height: '100%', background: '#667EEA', color: '#FFF', fontSize: sp(10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>设计图</div>
-        )}
-      />
+      {shownAtRest ? (
+        <CachedDesignImage
+          imageUrl={url}
+          listingThumbUrl={thumb || null}
+          fit="cover"
+          fadeInDuration={300}
+          placeholderBuilder={designPlaceholder}
+          errorBuilder={() => (
+            <div style={{ width: '100%', height: '100%', background: '#667EEA', color: '#FFF', fontSize: sp(10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>设计图</div>
+          )}
+        />
+      ) : (
+        designPlaceholder()
+      )}
     </div>
   );
 }

@@ -1,0 +1,27 @@
+import { h as screenH } from '../../../../core/ui/viewport_store';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import { PublishingTaskMediaCard } from '../widgets/publishing_task_media_card';
+
+const { w, h } = cssUnits;
+
+/** A publishing item card as a list row, inset from the screen's sides like the lists' other cards. */
+export function MediaCardRow({ item, communityId, first }: { item: PublishingTaskMedia; communityId?: string; first: boolean }) {
+  return (
+    <div style={{ padding: `${first ? h(8) : 0} ${w(12)} 0` }}>
+      <PublishingTaskMediaCard item={item} communityId={communityId} />
+    </div>
+  );
+}
+
+/**
+ * About how tall a card row is on this screen: the list's guess before it measures a row. A close
+ * guess keeps the list's height steady while rows come into view, so a fling does not lay the list
+ * out again with every new row.
+ */
+export function mediaCardRowEstimate(): number {
+  return screenH(224);
+}
+
+/** Card rows are tall: three beyond each edge cover a fling's next frames without mounting cards that are never seen. */
+export const MEDIA_CARD_OVERSCAN = 3;
