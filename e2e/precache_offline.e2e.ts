@@ -37,14 +37,14 @@ keepScreenshotOnFailure(() => session?.page);
 describe('offline work after the first precache', () => {
   it('shows the task data and design pictures after a reload with the network and the back end gone', async () => {
     await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-    // The first precache starts 12 seconds after the sign-in and reports on the bar above every page.
-    await page.getByTestId('precache-progress').waitFor({ timeout: 40_000 });
-    expect(await page.getByTestId('precache-progress').innerText()).toContain('正在缓存任务数据到本地');
+    // The first precache starts 12 seconds after the sign-in and shows the blue bar above every page.
+    await page.getByTestId('progress-bar-download').waitFor({ timeout: 40_000 });
     await session.screenshot('precache progress bar');
     await logged('[Precache] 全量预缓存完成', 90_000);
     expect(consoleLines.some((l) => l.startsWith('[ImagePreloader] Preloading'))).toBe(true);
     expect(consoleLines.filter((l) => l.includes('步骤失败'))).toEqual([]);
-    await page.getByText('首次缓存已完成').waitFor({ timeout: 5_000 });
+    // The bar stays full for a moment after the run, then goes.
+    await page.getByTestId('progress-bar-download').waitFor({ state: 'detached', timeout: 5_000 });
 
     await session.context.setOffline(true);
     await session.server.close();

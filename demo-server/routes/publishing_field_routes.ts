@@ -112,4 +112,21 @@ export function registerPublishingFieldRoutes(api: Hono, ctx: DemoContext): void
       .map((r) => ({ ...r, id: jsonId(r.id), taskId: jsonId(r.taskId), photoUrls: r.photoUrls.map((u) => absolute(c, u)) }));
     return ok(c, rows);
   });
+
+  // One transit row with its photos: the file ids and slot codes the server keeps for them.
+  api.get('/publishing-task-transit-media/:id', (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const id = c.req.param('id');
+    if (!DIGITS.test(id)) return fail(c, 400, '明细编号无效');
+    const row = data().transitRows.find((r) => r.id === id && data().tasks.some((t) => t.id === r.taskId && t.tenantId === caller.tenantId));
+    const mediaType = c.req.query('mediaType');
+    if (!row || (mediaType !== undefined && mediaType !== '' && mediaType !== row.mediaType)) return fail(c, 404, '交通执行行不存在');
+    const photos = row.photoUrls.map((url, i) => ({
+      id: jsonId(`${row.id.slice(0, 12)}${String(i + 1).padStart(6, '0')}`),
+      placeholder: i === 0 ? 'left' : 'right',
+      url: absolute(c, url),
+    }));
+    return ok(c, { media: { ...row, id: jsonId(row.id), taskId: jsonId(row.taskId), photoUrls: row.photoUrls.map((u) => absolute(c, u)) }, photos });
+  });
 }

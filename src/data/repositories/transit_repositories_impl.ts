@@ -10,7 +10,7 @@ import {
   TransitPaintingSheetRow,
 } from '../../domain/entities/transit_records';
 import { countersOf, envelopeList, envelopeObjectOrEmpty, envelopePage, statisticsData, statusVersionText } from '../datasources/remote/maintenance_envelope';
-import { TRANSIT_PAGE_SIZE, type TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
+import { TRANSIT_PAGE_SIZE, type TransitMediaDetail, type TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 
 /** One status row of the worker's transit items. */
 export interface TransitStatusRow {
@@ -75,6 +75,11 @@ export class TransitTaskRepositoryImpl {
   /** "cnt-chk", or "" when the server sends no count. */
   async getStatusVersion(): Promise<string> {
     return statusVersionText(envelopeObjectOrEmpty(await this.http.get('/publishing-task-transit-media/mobile/task-status-version')));
+  }
+
+  /** One row's media map and its server photos; fails when the reply has no `data` object. */
+  getMediaDetail(id: string, mediaType: string): Promise<TransitMediaDetail> {
+    return this.api.getMediaDetail(id, mediaType);
   }
 }
 

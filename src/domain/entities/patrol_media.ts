@@ -1,6 +1,7 @@
 import { MediaTypes, type CompositeKeyParts } from '../../core/constants/media_types';
 
 const PATROL_PREFIX = 'patrol_';
+const REPAIR_PREFIX = 'repair_';
 
 /**
  * Keys of patrol points in the local tables: "patrol_" followed by the composite key of the
@@ -16,6 +17,13 @@ export const PatrolMedia = {
   parsePatrolTaskItemKey(key: string): CompositeKeyParts | undefined {
     if (!key.startsWith(PATROL_PREFIX)) return undefined;
     return MediaTypes.parseCompositeKey(key.slice(PATROL_PREFIX.length));
+  },
+
+  /** The normalised media type and id of a repair key ("repair_" + composite key with an integer id); none otherwise. */
+  parseRepairTaskItemKey(key: string): CompositeKeyParts | undefined {
+    if (!key.startsWith(REPAIR_PREFIX)) return undefined;
+    const parts = MediaTypes.parseCompositeKey(key.slice(REPAIR_PREFIX.length));
+    return parts && /^\d+$/.test(parts.serverId) ? parts : undefined;
   },
 
   /** The server id of a patrol point key, or the key itself when it is none. */

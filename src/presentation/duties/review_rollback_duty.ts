@@ -10,11 +10,8 @@ import {
   communityMediaStatisticsProvider,
   TASK_TAB_STATUSES,
 } from '../providers/task_detail_media_page_providers';
-import {
-  patrolReviewRejectedHandlerProvider,
-  taskReviewRejectedHandlerProvider,
-  type ReviewRevertResult,
-} from '../providers/neighbour_holders/review_rejection_holders';
+import { patrolReviewRejectedHandlerProvider, taskReviewRejectedHandlerProvider } from '../providers/review_rejection_providers';
+import type { ReviewRevertResult } from '../../services/task_review_rejected_handler';
 import { SessionLocalDataService } from '../../services/session_local_data_service';
 import type { AppDuty, DutyContext } from './app_duty';
 import { notificationEventsProvider, TASK_REVIEW_REJECTED_TYPE } from './notification_events';

@@ -2,15 +2,15 @@ import { provider } from '../../core/state';
 import { log } from '../../core/utils/log';
 import { CacheClearService } from '../../services/cache_clear_service';
 import { appDatabaseProvider, localStorageProvider, platformProvider } from './core_providers';
-import { syncNotifierProvider } from './sync_provider';
+import { syncNotifierProvider, syncStateOf } from './sync_provider';
 
 /** The local data part of the cache clearing; it refuses while a sync pass or an upload runs. */
 export const cacheClearServiceProvider = provider(
   (ref) =>
     new CacheClearService({
       database: () => ref.read(appDatabaseProvider)(),
-      isSyncing: () => ref.read(syncNotifierProvider).isSyncing,
-      isUploading: () => ref.read(syncNotifierProvider).isUploading,
+      isSyncing: () => syncStateOf(ref.read(syncNotifierProvider)).isSyncing,
+      isUploading: () => syncStateOf(ref.read(syncNotifierProvider)).isUploading,
       preferences: ref.watch(localStorageProvider),
       files: () => ref.read(platformProvider).files,
       log,

@@ -2,11 +2,14 @@ import { Notifier, notifierProvider } from '../../core/state';
 import type { UploadState } from '../../services/upload/upload_result';
 import { uploadServiceProvider } from './upload_providers';
 
-/** Whether a new upload state should make counts of waiting items recompute. */
+/**
+ * Whether a new upload state should make counts of waiting items recompute: photos were added, or
+ * the queue ran empty. The first state after the holder starts has nothing to compare with.
+ */
 export function uploadStateMoves(previous: UploadState | null, next: UploadState): boolean {
-  if (next.pendingCount > (previous?.pendingCount ?? 0)) return true;
-  const before = previous ? previous.pendingCount + previous.uploadingCount : 0;
-  return before > 0 && next.pendingCount + next.uploadingCount === 0;
+  if (!previous) return false;
+  if (next.pendingCount > previous.pendingCount) return true;
+  return previous.pendingCount + previous.uploadingCount > 0 && next.pendingCount + next.uploadingCount === 0;
 }
 
 /**

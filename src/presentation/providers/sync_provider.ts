@@ -1,45 +1,367 @@
-import { Notifier, notifierProvider } from '../../core/state';
-import { syncServiceProvider } from './core_providers';
+import { MediaTypes } from '../../core/constants/media_types';
+import type { AppDatabase } from '../../core/database/app_database';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
+import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../core/state';
+import { errorText } from '../../core/utils/error_text';
+import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
+import { log } from '../../core/utils/log';
+import { patrolPoolRowId, PATROL_QUALITY_RETURNED, PatrolMedia } from '../../domain/entities/patrol_media';
+import { markPatrolSnapshotFinished, PatrolPointVO } from '../../domain/entities/patrol_point_vo';
+import { SubmitOutcome } from '../../services/sync/offline_submit';
+import { SyncEnvelope } from '../../services/sync/sync_envelope';
+import type { SyncState as ServiceSyncState } from '../../services/sync/sync_state';
+import { PatrolCompletionLocation } from '../../services/upload/patrol_completion_location';
+import type { UploadState } from '../../services/upload/upload_result';
+import { appDatabaseProvider, dioProvider, syncServiceProvider } from './core_providers';
+import { patrolPointNotifierProvider } from './neighbour_holders/publishing_refs_holder';
+import {
+  localPendingPatrolMapProvider,
+  localPendingRepairMapProvider,
+  patrolMobileStatsProvider,
+  patrolPendingUploadCountByCommunityProvider,
+  patrolPendingUploadCountByTaskProvider,
+  patrolPendingUploadCountProvider,
+  patrolPointPageProvider,
+  patrolStatsProvider,
+  patrolTaskDetailProvider,
+  repairMobileStatsProvider,
+  repairPendingUploadCountByCommunityProvider,
+  repairPendingUploadCountProvider,
+  type PatrolPointFilter,
+} from './patrol_providers';
+import { wifiOnlyUploadProvider } from './settings_provider';
+import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from './task_photo_refresh';
+import { taskPhotosProvider } from './task_photos_provider';
+import { localPendingPlaceholderIdsProvider } from './task_statistics_providers';
+import { healTransitPendingUploadSnapshots, invalidateAfterTransitPatrolChange, transitPendingUploadCountProvider } from './transit_providers';
 import { uploadServiceProvider } from './upload_providers';
 
-/** What the screens read of the sync engine's activity. */
+/** The sync and upload counters the screens show. */
 export interface SyncState {
-  /** A pass over the sync queue runs. */
   readonly isSyncing: boolean;
-  /** A batch of photo uploads runs. */
   readonly isUploading: boolean;
+  /** Queue rows still to be replayed. */
+  readonly pendingSyncCount: number;
+  /** Queue rows that reached the retry limit. */
+  readonly failedSyncCount: number;
+  /** Photos waiting for upload. */
+  readonly pendingUploadCount: number;
+  readonly uploadingCount: number;
 }
 
-export const IDLE_SYNC_STATE: SyncState = { isSyncing: false, isUploading: false };
+export const IDLE_SYNC_STATE: SyncState = Object.freeze({
+  isSyncing: false,
+  isUploading: false,
+  pendingSyncCount: 0,
+  failedSyncCount: 0,
+  pendingUploadCount: 0,
+  uploadingCount: 0,
+});
+
+/** The counters as a reader sees them: the idle state while the holder has no value yet. */
+export function syncStateOf(value: AsyncValue<SyncState>): SyncState {
+  return value.hasData && value.data ? value.data : IDLE_SYNC_STATE;
+}
 
 /**
- * The activity of the sync engine: the passes of the sync service and the upload batches of the
- * upload service, each taken from its state stream. The counters and the self-healing after
- * uploads are not part of it yet.
+ * The app's sync and upload counters, following the sync service's and the upload service's
+ * events, and the place where the app heals itself: when the upload queue drains it finishes the
+ * patrol points, repair points and publishing items whose photos have all gone up.
  */
-export class SyncNotifier extends Notifier<SyncState> {
-  build(): SyncState {
-    let state = IDLE_SYNC_STATE;
-    const update = (changes: Partial<SyncState>) => {
-      if (!this.ref.mounted) return;
-      const next = { ...this.state, ...changes };
-      if (next.isSyncing !== this.state.isSyncing || next.isUploading !== this.state.isUploading) this.state = next;
+export class SyncNotifier extends AsyncNotifier<SyncState> {
+  private uploadActivity = false;
+
+  async build(): Promise<SyncState> {
+    const sync = this.ref.read(syncServiceProvider);
+    const uploads = this.ref.read(uploadServiceProvider);
+    let wifiOnly = this.ref.read(wifiOnlyUploadProvider);
+    sync.updateWifiOnlyUpload(wifiOnly);
+    this.ref.listen(wifiOnlyUploadProvider, (_previous, value) => {
+      if (value === wifiOnly) return;
+      wifiOnly = value;
+      if (value) sync.updateWifiOnlyUpload(true);
+      else void sync.onWifiOnlyUploadDisabled().catch((e: unknown) => log(`[SyncProvider] 关闭仅 Wi-Fi 上传失败: ${errorText(e)}`));
+    });
+    const [pendingSyncCount, failedSyncCount, pendingUploadCount, uploadingCount] = await Promise.all([
+      sync.getPendingCount(),
+      sync.getFailedCount(),
+      uploads.getPendingUploadCount(),
+      uploads.getUploadingCount(),
+    ]);
+    const stopSync = sync.syncStateStream.listen((event) => this.onSyncState(event));
+    const stopUploads = uploads.stateStream.listen((event) => void this.onUploadState(event));
+    this.ref.onDispose(() => {
+      stopSync();
+      stopUploads();
+    });
+    void this.completePublishingItems().catch((e: unknown) => log(`[SyncProvider] 刊发完成补漏异常: ${errorText(e)}`));
+    void this.healPatrolPoints(new Set());
+    void this.reconcileReturnedPatrolPoints();
+    return { isSyncing: false, isUploading: false, pendingSyncCount, failedSyncCount, pendingUploadCount, uploadingCount };
+  }
+
+  private currentState(): SyncState | null {
+    return this.state.status === 'data' ? (this.state.data ?? null) : null;
+  }
+
+  private onSyncState(event: ServiceSyncState): void {
+    const now = this.currentState();
+    if (now && this.ref.mounted) {
+      this.state = AsyncValue.data({ ...now, isSyncing: event.isSyncing, pendingSyncCount: event.pendingCount, failedSyncCount: event.failedCount });
+    }
+    if (!event.isSyncing) this.ref.invalidate(localPendingPlaceholderIdsProvider);
+  }
+
+  private async onUploadState(event: UploadState): Promise<void> {
+    const now = this.currentState();
+    const previousPending = now?.pendingUploadCount ?? 0;
+    if (now && this.ref.mounted) {
+      this.state = AsyncValue.data({ ...now, isUploading: event.isUploading, pendingUploadCount: event.pendingCount, uploadingCount: event.uploadingCount });
+    }
+    const ref = this.ref;
+    ref.invalidate(patrolPendingUploadCountProvider);
+    ref.invalidate(repairPendingUploadCountProvider);
+    ref.invalidate(repairPendingUploadCountByCommunityProvider);
+    if (event.uploadingCount > 0 || event.isUploading) this.uploadActivity = true;
+    const drained = event.pendingCount === 0 && event.uploadingCount === 0 && (previousPending >= 1 || this.uploadActivity);
+    if (!drained) return;
+    this.uploadActivity = false;
+    await this.onDrain();
+    log('[AutoUpload] 待上传照片全部完成，刷新统计');
+    invalidatePendingCounts(ref);
+    ref.invalidate(patrolMobileStatsProvider);
+    ref.invalidate(repairMobileStatsProvider);
+    ref.invalidate(transitPendingUploadCountProvider);
+  }
+
+  private database(): Promise<AppDatabase> {
+    return this.ref.read(appDatabaseProvider)();
+  }
+
+  /** The upload queue ran empty: patrol and repair points and publishing items whose photos all went up are finished here. */
+  private async onDrain(): Promise<void> {
+    const ref = this.ref;
+    ref.invalidate(patrolMobileStatsProvider);
+    const db = await this.database();
+    const photos = db.dao(LocalPhotosDao);
+    const now = new Date();
+
+    const patrolWaiting = await photos.getPendingUploadTaskItemIdsByTaskType('patrol');
+    const patrolMap = ref.read(localPendingPatrolMapProvider);
+    const drainedPoints = [...patrolMap].filter(([key]) => !patrolWaiting.has(key)).map(([, point]) => point);
+    if (drainedPoints.length > 0) {
+      ref.read(localPendingPatrolMapProvider.notifier).set(new Map([...patrolMap].filter(([key]) => patrolWaiting.has(key))));
+      for (const point of drainedPoints) this.markPointCompletedInLists(point, now);
+      ref.invalidate(patrolStatsProvider);
+      ref.invalidate(patrolMobileStatsProvider);
+      ref.invalidate(patrolTaskDetailProvider);
+      for (const point of drainedPoints) {
+        if (point.communityId !== null) ref.invalidate(patrolPendingUploadCountByCommunityProvider(point.communityId));
+        if (point.taskId !== null) ref.invalidate(patrolPendingUploadCountByTaskProvider(point.taskId));
+      }
+    }
+
+    const repairWaiting = new Set<string>();
+    for (const key of await photos.getPendingUploadTaskItemIdsByTaskType('repair')) {
+      const parts = PatrolMedia.parseRepairTaskItemKey(key);
+      if (parts) repairWaiting.add(MediaTypes.compositeKey(parts.mediaType, parts.serverId));
+    }
+    const repairMap = ref.read(localPendingRepairMapProvider);
+    const drainedRepairs = [...repairMap].filter(([key]) => !repairWaiting.has(key));
+    if (drainedRepairs.length > 0) {
+      ref.read(localPendingRepairMapProvider.notifier).set(new Map([...repairMap].filter(([key]) => repairWaiting.has(key))));
+      for (const [, repair] of drainedRepairs) {
+        await db.dao(CachedMediaDao).deleteById(`repair_point_pending_${MediaTypes.normalize(repair.mediaType)}_${repair.id}`);
+      }
+    }
+
+    const skip = new Set<string>();
+    for (const point of drainedPoints) {
+      skip.add(PatrolMedia.patrolPointKey(point.mediaType, point.id));
+      try {
+        const json = PatrolPointVO.toJson(PatrolPointVO.fromJson(markPatrolSnapshotFinished(PatrolPointVO.toJson(point), 'completed', now)));
+        await db.dao(CachedMediaDao).cachePatrolPoolRows([
+          { id: patrolPoolRowId(point.mediaType, point.id), bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(json) },
+        ]);
+      } catch (e) {
+        log(`[SyncProvider] 巡查池行置完成失败 ${point.id}: ${errorText(e)}`);
+      }
+    }
+    for (const point of drainedPoints) ref.read(patrolPointNotifierProvider.notifier).invalidatePatrolProviders(point.id, point.taskId, point.communityId);
+    void this.healPatrolPoints(skip);
+    if ((await healTransitPendingUploadSnapshots(db)).length > 0) invalidateAfterTransitPatrolChange(ref);
+    await this.completePublishingItems();
+  }
+
+  private markPointCompletedInLists(point: PatrolPointVO, now: Date): void {
+    const scopes: Array<Pick<PatrolPointFilter, 'communityId' | 'taskId'>> = [{}];
+    if (point.communityId !== null) scopes.push({ communityId: point.communityId });
+    if (point.taskId !== null) scopes.push({ taskId: point.taskId });
+    for (const scope of scopes) {
+      this.ref.read(patrolPointPageProvider({ status: 'all', ...scope }).notifier).updatePointStatus(point.id, 'completed', now);
+      this.ref.read(patrolPointPageProvider({ status: 'pendingUpload', ...scope }).notifier).removePoint(point.id);
+      this.ref.read(patrolPointPageProvider({ status: 'unfinished', ...scope }).notifier).removePoint(point.id);
+    }
+  }
+
+  /** Publishing items whose photos are all up are completed, and every view of them refreshes. */
+  private async completePublishingItems(): Promise<void> {
+    const ref = this.ref;
+    const records = await ref.read(syncServiceProvider).completePublishingItemsIfAllUploaded();
+    for (const record of records) {
+      invalidateTransitAfterItemChange(ref, record.taskItemId);
+      ref.invalidate(taskPhotosProvider(record.taskItemId));
+      refreshAfterLocalCompletion(ref, record.taskId, record.communityId);
+    }
+    if (records.length === 0) return;
+    invalidatePendingCounts(ref);
+    await reloadTaskPages(ref);
+  }
+
+  /**
+   * Patrol points whose submitted photos are all up but whose completion never reached the
+   * server or the pool row (the app stopped, the network dropped). Logged, never thrown.
+   */
+  private async healPatrolPoints(skip: ReadonlySet<string>): Promise<void> {
+    try {
+      const db = await this.database();
+      const photos = db.dao(LocalPhotosDao);
+      const rows = await db.raw.select<{ task_item_id: string }>(
+        "SELECT DISTINCT task_item_id FROM local_photos WHERE submit_status = 1 AND task_item_id LIKE 'patrol\\_%' ESCAPE '\\'",
+      );
+      for (const { task_item_id } of rows) {
+        const key = String(task_item_id);
+        if (skip.has(key)) continue;
+        const parts = PatrolMedia.parsePatrolTaskItemKey(key);
+        if (!parts || !(await photos.isAllPhotosUploadedAndSubmitted(key))) continue;
+        const poolId = patrolPoolRowId(parts.mediaType, parts.serverId);
+        const [pool] = await db.dao(CachedMediaDao).getByIds([poolId]);
+        if (!pool?.data) continue;
+        const json = decodeJson(pool.data);
+        if (!isJsonObject(json)) continue;
+        const point = PatrolPointVO.fromJson(json);
+        if (point.taskId === null) continue;
+        const write = (data: Record<string, unknown>) =>
+          db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: poolId, bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(data) }]);
+        if (point.qualityStatus === PATROL_QUALITY_RETURNED) {
+          await this.keepReturnedPhotosUnsubmitted(db, key);
+          await write(PatrolPointVO.toJson(PatrolPointVO.copyWith(point, { patrolStatus: 'unfinished', photoUrls: [], photoCount: 0 })));
+          this.ref.invalidate(taskPhotosProvider(key));
+          continue;
+        }
+        if (point.patrolStatus === 'completed') continue;
+        const outcome = await this.submitPointCompletion(db, key, parts.mediaType, parts.serverId, point.taskId);
+        if (outcome === SubmitOutcome.failed) continue;
+        await write(PatrolPointVO.toJson(PatrolPointVO.fromJson(markPatrolSnapshotFinished(json, 'completed'))));
+      }
+    } catch (e) {
+      log(`[SyncProvider] 巡查补传补漏异常: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * A point the review sent back whose photos are all up: they may be the rejected attempt's or
+   * a redo taken while the snapshot was stale, and nothing tells which. They are kept (file and
+   * row) but no longer count as submitted, so the point is not completed with them; the worker
+   * sees them again, deletes the wrong ones and completes the point anew.
+   */
+  private async keepReturnedPhotosUnsubmitted(db: AppDatabase, key: string): Promise<void> {
+    await db.dao(LocalPhotosDao).markPhotosUnsubmittedByTaskItemId(key);
+  }
+
+  /** The point's completion sent now, or queued; the stored location with it. */
+  private async submitPointCompletion(db: AppDatabase, key: string, mediaType: string, pointId: string, taskId: string): Promise<SubmitOutcome> {
+    const items = db.dao(TaskItemsDao);
+    let location: PatrolCompletionLocation | null = null;
+    try {
+      const text = await items.getPatrolCompletionLocationJson(key);
+      const json = text ? decodeJson(text) : null;
+      const parsed = isJsonObject(json) ? PatrolCompletionLocation.fromJson(json) : null;
+      location = parsed?.isValid ? parsed : null;
+    } catch {
+      location = null;
+    }
+    const locationFields = location?.toPayload() ?? {};
+    const envelope = new SyncEnvelope({
+      module: 'patrol',
+      action: 'point_status',
+      entityId: pointId,
+      mediaType,
+      taskId,
+      data: { patrolStatus: 'completed', ...locationFields },
+    });
+    // The same path the replay of this envelope takes: transit points have their own.
+    const path = MediaTypes.isTransit(mediaType) ? '/transit-patrol-task/mobile/detail-status' : '/patrol-task/detail-status';
+    const body = {
+      detailId: /^\d+$/.test(pointId) ? BigInt(pointId) : pointId,
+      taskId: /^\d+$/.test(taskId) ? BigInt(taskId) : taskId,
+      mediaType,
+      patrolStatus: 'completed',
+      ...locationFields,
     };
+    const http = this.ref.read(dioProvider).dio;
+    const result = await this.ref.read(syncServiceProvider).submitOrEnqueue(envelope, () => http.put(path, body), { validateBusinessCode: true });
+    if (result.outcome === SubmitOutcome.online && location) await items.clearPatrolCompletionLocation(key);
+    return result.outcome;
+  }
+
+  /** Returned patrol points take the server's current state; errors are logged, never thrown. */
+  private async reconcileReturnedPatrolPoints(): Promise<void> {
     try {
-      const uploads = this.ref.read(uploadServiceProvider);
-      state = { ...state, isUploading: uploads.isUploading };
-      this.ref.onDispose(uploads.stateStream.listen((event) => update({ isUploading: event.isUploading })));
-    } catch {
-      // A container without an upload service uploads nothing.
+      const db = await this.database();
+      const rows = await db.raw.select<{ id: string; data: string | null }>(
+        "SELECT id, data FROM cached_media WHERE id GLOB 'patrol_point_*' AND id NOT GLOB 'patrol_point_patrol_point_snapshot*'",
+      );
+      const tasks = new Set<string>();
+      const http = this.ref.read(dioProvider).dio;
+      for (const row of rows) {
+        if (!row.data) continue;
+        const json = decodeJson(row.data);
+        if (!isJsonObject(json)) continue;
+        const point = PatrolPointVO.fromJson(json);
+        if (point.qualityStatus !== PATROL_QUALITY_RETURNED) continue;
+        try {
+          const response = await http.get(`/patrol-task/mobile/point/${encodeURIComponent(MediaTypes.normalize(point.mediaType))}/${encodeURIComponent(point.id)}`);
+          const body = response.data;
+          if (!isJsonObject(body) || (body.code !== undefined && body.code !== 200) || !isJsonObject(body.data)) continue;
+          const fresh = PatrolPointVO.fromJson(body.data);
+          await db.dao(CachedMediaDao).cachePatrolPoolRows([
+            { id: String(row.id), bizTaskId: fresh.taskId, communityId: fresh.communityId, communityName: fresh.communityName, data: encodeJson(PatrolPointVO.toJson(fresh)) },
+          ]);
+          if (fresh.taskId !== null) tasks.add(fresh.taskId);
+        } catch {
+          // The next build asks again.
+        }
+      }
+      for (const taskId of tasks) this.ref.read(patrolPointNotifierProvider.notifier).invalidatePatrolProviders('0', taskId, null);
+    } catch (e) {
+      log(`[SyncProvider] 质检退回快照校正异常: ${errorText(e)}`);
     }
-    try {
-      const sync = this.ref.read(syncServiceProvider);
-      this.ref.onDispose(sync.syncStateStream.listen((event) => update({ isSyncing: event.isSyncing })));
-    } catch {
-      // Nor does one without a sync service sync.
-    }
-    return state;
   }
 }
 
-export const syncNotifierProvider = notifierProvider(() => new SyncNotifier(), { name: 'syncNotifierProvider', keepAlive: true });
+/** Dropped when nothing watches it; the progress bars keep it while they are shown. */
+export const syncNotifierProvider = notifierProvider(() => new SyncNotifier(), { name: 'syncNotifierProvider' });
+
+/** The state the progress bars show: active while syncing or uploading, with what is done of what. */
+export interface SyncProgress {
+  readonly isActive: boolean;
+  readonly completed: number;
+  readonly total: number;
+}
+
+export function syncProgressOf(state: SyncState): SyncProgress {
+  if (state.isUploading) return { isActive: true, completed: 0, total: state.pendingUploadCount };
+  return { isActive: state.isSyncing, completed: state.pendingSyncCount - state.failedSyncCount, total: state.pendingSyncCount };
+}
+
+export const syncProgressProvider = provider(
+  (ref): SyncProgress => {
+    const value = ref.watch(syncNotifierProvider);
+    return syncProgressOf(syncStateOf(value));
+  },
+  { name: 'syncProgressProvider' },
+);
+

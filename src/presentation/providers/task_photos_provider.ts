@@ -1,340 +1,223 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { AppDatabase } from '../../core/database/app_database';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import { LocalPhotosCompanion } from '../../core/database/daos/local_photo_rows';
+import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
-import { TaskItemsCompanion, TasksCompanion } from '../../core/database/daos/task_rows';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
-import { TasksDao } from '../../core/database/daos/tasks_dao';
-import { ExecStatus, TaskStatus, UploadStatus } from '../../core/database/tables';
-import { fileNameOf } from '../../core/platform/device_path';
+import type { FilesPort } from '../../core/platform/files_port';
 import { AsyncNotifier, AsyncValue, notifierProviderFamily, type Ref } from '../../core/state';
 import { errorText } from '../../core/utils/error_text';
-import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { photoFileLocation, photoStoredPath, resolveLocalPhotoPath } from '../../core/utils/photo_path_resolver';
-import { readText } from '../../domain/entities/publishing_json';
+import { photoFileLocation, PHOTOS_FOLDER } from '../../core/utils/photo_path_resolver';
 import { PhotoLifecycleState, TaskPhoto } from '../../domain/entities/task_detail_item';
-import { LocalPhotoUploadTarget, PublishingUploadTarget } from '../../models/local_photo_upload_target';
-import { UploadMessages, type UploadResult } from '../../services/upload/upload_result';
+import type { PatrolCompletionLocation } from '../../services/upload/patrol_completion_location';
+import { PublishingPhotoPlaceholderRepairService } from '../../services/publishing_photo_placeholder_repair_service';
+import { placeholderRebind } from '../../services/sync/placeholder_rebind';
 import { stableImageKey } from '../../utils/stable_image_hash';
-import { appDatabaseProvider, platformProvider, syncServiceProvider } from './core_providers';
-import { currentTaskItemProvider } from './photo_placeholder_providers';
-import { invalidateAfterTaskItemChange } from './publishing_refresh';
-import { sessionScopeEpochProvider } from './session_scope_provider';
-import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, taskDetailMediaPageProvider, TASK_TAB_STATUSES } from './task_detail_media_page_providers';
-import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
-import { localPendingUploadCountProvider } from './task_media_page_provider';
-import {
-  localPendingPlaceholderIdsProvider,
-  publishLocalCompletedCountByTaskIdProvider,
-  publishLocalCompletedTaskItemIdsProvider,
-  taskLocalCompletedCountByTaskIdProvider,
-  taskLocalCompletedTaskItemIdsByTaskIdProvider,
-  taskPendingUploadCountByTaskIdProvider,
-  taskPendingUploadTaskItemIdsByTaskIdProvider,
-  taskStatisticsByTaskIdProvider,
-  taskStatisticsProvider,
-} from './task_statistics_providers';
+import { appDatabaseProvider, dioProvider, platformProvider } from './core_providers';
+import * as adding from './task_photos_adding';
+import * as lifecycle from './task_photos_lifecycle';
+import { invalidateTransitAfterItemChange } from './task_photo_refresh';
+import { taskPhotoTables } from './task_photo_tables';
+import { transitTaskRepositoryProvider } from './transit_providers';
 import { uploadServiceProvider } from './upload_providers';
 
-// The photos of one task item and the ways photos enter, leave and are retried. This is the
-// form the execution screens need today: the item's rows with their upload states (followed
-// through the upload service's state stream), adding a photo (copied into the item's folder and
-// queued for upload), a batch of album photos, removal, retry, and the local completion once all
-// photos are up, which it leaves to the sync service's completion pass.
+/** The named options of `addPhoto` and `addPhotosSequential`. */
+export type AddPhotoOptions = Omit<
+  adding.AddPhotoInput,
+  'taskItemKey' | 'localPath' | 'slotId' | 'communityId' | 'taskDescription' | 'taskId' | 'itemMediaType' | 'taskType'
+>;
 
-/** The photos of one item, local rows first, in database order. */
+export type PhotoRetryResult = lifecycle.PhotoRetryResult;
+
+/** The photos of one task item, local ones first (in row order), then server photos no local one matched. */
 export interface TaskPhotosState {
   readonly photos: readonly TaskPhoto[];
 }
 
-export const TaskPhotosState = {
-  copyWith: (_state: TaskPhotosState, photos: readonly TaskPhoto[]): TaskPhotosState => ({ photos }),
-} as const;
+const SYNC_DEBOUNCE_MS = 300;
 
-export type PhotoRetryStatus = 'queued' | 'failed' | 'uploaded';
-
-export interface PhotoRetryResult {
-  readonly status: PhotoRetryStatus;
-  readonly message: string | null;
+/** A server photo record of a transit item. */
+export interface RemotePhotoRecord {
+  readonly fileId: string;
+  readonly placeholder: string;
+  readonly url: string;
 }
 
-export interface AddPhotoOptions {
-  readonly captureTime?: Date;
-  readonly deferredUpload?: boolean;
-  readonly manualCompleteOverride?: boolean;
-  readonly mediaType?: string | null;
-  readonly placeholder?: string | null;
-  readonly skipEnsureRecords?: boolean;
-  readonly submitImmediately?: boolean;
-  readonly taskMediaId?: string | null;
-  readonly uploadTarget?: LocalPhotoUploadTarget | null;
+/** Server photos as the list shows them: uploaded, without a local row; removed ones and empty URLs left out. */
+export function mapTransitRemotePhotos(records: readonly RemotePhotoRecord[], deletedKeys: ReadonlySet<string>): TaskPhoto[] {
+  return records
+    .filter((r) => r.url !== '' && !deletedKeys.has(stableImageKey(r.url)))
+    .map((r) => ({
+      localId: null,
+      slotId: r.placeholder,
+      localPath: '',
+      remoteUrl: r.url,
+      state: PhotoLifecycleState.uploaded,
+      uploadProgress: 0,
+      captureTime: new Date(),
+      errorMessage: null,
+      placeholder: null,
+      accuracy: null,
+      altitude: null,
+      remotePhotoId: /^\d+$/.test(r.fileId) && BigInt(r.fileId) >= 1n ? r.fileId : null,
+    }));
 }
 
-/** The item's context for new rows: as the execution screen knows it. */
-export interface PhotoItemContext {
-  readonly communityId: string | null;
-  readonly taskDescription: string | null;
-  readonly taskId: string | null;
-  readonly mediaType: string | null;
-  readonly taskType: string | null;
-}
-
-const STATE_SYNC_DEBOUNCE_MS = 300;
-
-function hasText(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined && value !== '' && value !== '--';
-}
-
-/** Resolves a bare server id to the item's composite key where it can. */
-async function resolveKey(database: AppDatabase, key: string, mediaType: string | null | undefined): Promise<string> {
-  if (key.includes('_')) return key;
-  if (hasText(mediaType)) return MediaTypes.compositeKey(mediaType, key);
-  if (/^\d+$/.test(key)) {
-    const row = await database.dao(TaskItemsDao).getTaskItemById(key);
-    if (row) return row.id;
+/** Server photos merged into the local list: matched by URL, or by a non-empty slot (which they then fill). */
+export function mergeServerPhotos(local: readonly TaskPhoto[], server: readonly TaskPhoto[]): TaskPhoto[] {
+  const out = [...local];
+  for (const s of server) {
+    const at = out.findIndex((p) => (p.remoteUrl !== null && p.remoteUrl === s.remoteUrl) || (s.slotId !== '' && s.slotId === p.slotId));
+    if (at < 0) out.push(s);
+    else if (out[at].remoteUrl !== s.remoteUrl) out[at] = { ...out[at], remoteUrl: s.remoteUrl, state: PhotoLifecycleState.uploaded };
   }
-  return key;
+  return out;
 }
 
-async function ensureRecords(database: AppDatabase, key: string, context: PhotoItemContext): Promise<void> {
-  const taskId = context.taskId ?? '';
-  if (taskId === '') return;
-  const mediaType = hasText(context.mediaType) ? context.mediaType : hasText(context.taskType) ? context.taskType : '';
-  try {
-    if (!(await database.dao(TasksDao).getTaskById(taskId))) {
-      await database.dao(TasksDao).insertTask(
-        TasksCompanion.insert({
-          id: taskId,
-          taskDescription: hasText(context.taskDescription) ? context.taskDescription : '--',
-          taskType: hasText(context.taskType) ? context.taskType : '--',
-          taskStatus: TaskStatus.pending,
-          mediaType,
-        }),
-      );
-    }
-  } catch (e) {
-    log(`[EnsureRecord] ❌ insertTask failed: taskId=${taskId}, error=${errorText(e)}`);
-  }
-  try {
-    const row = await database.dao(TaskItemsDao).getTaskItemById(key);
-    if (!row) {
-      await database.dao(TaskItemsDao).insertTaskItem(
-        TaskItemsCompanion.insert({ id: key, taskId, mediaType, communityId: hasText(context.communityId) ? context.communityId : null }),
-      );
-    } else if (hasText(context.communityId) && !hasText(row.communityId)) {
-      await database.dao(TaskItemsDao).updateTaskItemCommunityId(key, context.communityId);
-    }
-  } catch (e) {
-    log(`[EnsureRecord] ❌ insertTaskItem failed: taskItemId=${key}, error=${errorText(e)}`);
-  }
-}
+/** Where a stored photo file is now: its stored path, else below photos/<key>/ or photos/<server id>/. */
+type FileResolution = { readonly kind: 'found'; readonly path: string } | { readonly kind: 'missing' } | { readonly kind: 'unknown' };
 
-/** The slots an item needs filled: the open item's, else those of its cached snapshot. */
-async function slotIdsOf(ref: Pick<Ref, 'read'>, database: AppDatabase, key: string): Promise<string[]> {
-  const current = ref.read(currentTaskItemProvider);
-  if (current && current.id === key) return current.photoPlaceholders.map((p) => p.id);
+async function resolveFile(files: FilesPort, key: string, storedPath: string): Promise<FileResolution> {
   try {
-    const [row] = await database.dao(CachedMediaDao).getByIds([key]);
-    if (!row || typeof row.data !== 'string' || row.data === '') return [];
-    const doc = decodeJson(row.data);
-    if (!isJsonObject(doc)) return [];
-    if (Array.isArray(doc.placeholderItems) && doc.placeholderItems.length > 0) {
-      return doc.placeholderItems.map((p) => (isJsonObject(p) ? readText(p.code) : readText(p)));
+    const stored = photoFileLocation(storedPath);
+    if (stored !== null && (await files.stat('documents', stored)) !== null) return { kind: 'found', path: storedPath };
+    const name = storedPath.split(/[/\\]/).pop() ?? '';
+    if (photoFileLocation(name) !== name) return { kind: 'missing' };
+    const folders = [key, TaskPhotosNotifier.bareIdOf(key)].filter((f, i, all) => all.indexOf(f) === i && photoFileLocation(f) === f);
+    for (const folder of folders) {
+      const candidate = `${PHOTOS_FOLDER}/${folder}/${name}`;
+      if ((await files.stat('documents', candidate)) !== null) return { kind: 'found', path: candidate };
     }
-    const text = readText(doc.placeholders);
-    const list = text === '' ? [] : decodeJson(text);
-    return Array.isArray(list) ? list.map((c) => readText(c)) : [];
+    return { kind: 'missing' };
   } catch {
-    return [];
+    return { kind: 'unknown' };
   }
 }
 
-function allSlotsFilled(slotIds: readonly string[], photos: readonly TaskPhoto[]): boolean {
-  return slotIds.length > 0 && slotIds.every((id) => photos.some((p) => p.slotId === id));
-}
-
+/**
+ * The photos of one task item (publishing, transit or patrol point): the `local_photos` rows
+ * with their files found again, the server photos of a transit item, and from then on the upload
+ * service's progress. Screens add, retry and remove photos through it.
+ */
 export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
-  private closed = false;
+  /** Set when this build's holder went (rebuilt or dropped); a closed holder changes no state. */
+  closed = false;
   private syncTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly key: string) {
+  constructor(readonly key: string) {
     super();
   }
 
+  /** The server id part of a composite key, or the key itself. */
   static bareIdOf(key: string): string {
     return MediaTypes.parseCompositeKey(key)?.serverId ?? key;
   }
 
-  private database(): Promise<AppDatabase> {
+  async build(): Promise<TaskPhotosState> {
+    const uploads = this.ref.read(uploadServiceProvider);
+    const unlisten = uploads.stateStream.listen(() => this.scheduleSync());
+    this.ref.onDispose(() => {
+      this.closed = true;
+      if (this.syncTimer !== null) clearTimeout(this.syncTimer);
+      this.syncTimer = null;
+      unlisten();
+    });
+    const db = await this.database();
+    const rows = await db.dao(LocalPhotosDao).getPhotosByTaskItemId(this.key);
+    if (rows.length === 0) return { photos: await this.serverPhotos() };
+    const extras = await this.extras(db, rows.map((r) => r.id));
+    const files = this.files;
+    const photos: TaskPhoto[] = [];
+    for (const row of rows) {
+      const file = await resolveFile(files, this.key, row.localPath);
+      // Only a file known to be gone drops a row that has nothing on the server either; a
+      // storage error is no proof, and the row (perhaps a photo still to upload) is kept.
+      if (file.kind === 'missing' && (row.remoteUrl === null || row.remoteUrl === '')) {
+        await db.dao(LocalPhotosDao).deletePhoto(row.id);
+        continue;
+      }
+      const photo = TaskPhoto.fromLocalPhoto({ ...row, localPath: file.kind === 'found' ? file.path : row.localPath }, row.slotId ?? '');
+      const extra = extras.get(row.id);
+      photos.push({ ...photo, accuracy: extra?.accuracy ?? photo.accuracy, altitude: extra?.altitude ?? photo.altitude });
+    }
+    const server = await this.serverPhotos();
+    this.startPlaceholderRepair(server);
+    return { photos: server.length > 0 ? mergeServerPhotos(photos, server) : photos };
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Shared parts for the operations.
+
+  database(): Promise<AppDatabase> {
     return this.ref.read(appDatabaseProvider)();
   }
 
-  async build(): Promise<TaskPhotosState> {
-    this.ref.watch(sessionScopeEpochProvider);
-    this.closed = false;
-    const upload = this.ref.read(uploadServiceProvider);
-    const unlisten = upload.stateStream.listen(() => {
-      if (this.syncTimer !== null) clearTimeout(this.syncTimer);
-      this.syncTimer = setTimeout(() => {
-        this.syncTimer = null;
-        void this.syncFromDatabase();
-      }, STATE_SYNC_DEBOUNCE_MS);
-    });
-    this.ref.onDispose(() => {
-      this.closed = true;
-      unlisten();
-      if (this.syncTimer !== null) clearTimeout(this.syncTimer);
-    });
-    const database = await this.database();
-    const files = this.ref.read(platformProvider).files;
-    const rows = await database.dao(LocalPhotosDao).getPhotosByTaskItemId(this.key);
-    const photos: TaskPhoto[] = [];
-    for (const row of rows) {
-      const path = await resolveLocalPhotoPath(files, this.key, row.localPath);
-      const location = photoFileLocation(path);
-      const exists = location !== null && (await files.exists('documents', location).catch(() => false));
-      if (!exists && !hasText(row.remoteUrl)) {
-        await database.dao(LocalPhotosDao).deletePhoto(row.id);
-        continue;
-      }
-      photos.push({ ...TaskPhoto.fromLocalPhoto(row, row.slotId ?? ''), localPath: path });
+  get files(): FilesPort {
+    return this.ref.read(platformProvider).files;
+  }
+
+  /** The photos now shown; none while loading or after a failure. */
+  currentPhotos(): readonly TaskPhoto[] | null {
+    const state = this.state;
+    return state.status === 'data' ? (state.data?.photos ?? []) : null;
+  }
+
+  publish(photos: readonly TaskPhoto[]): void {
+    if (this.closed) return;
+    this.state = AsyncValue.data({ photos });
+  }
+
+  /** A failed operation shows as the holder's error. */
+  fail(error: unknown): void {
+    if (!this.closed) this.state = AsyncValue.error(error, this.state);
+  }
+
+  /** A key as the rows know it: composite with the media type, or the row found for a bare id. */
+  async resolveKey(key: string, mediaType?: string | null): Promise<string> {
+    if (key.includes('_')) return key;
+    if (mediaType !== undefined && mediaType !== null && mediaType !== '' && mediaType !== '--') return MediaTypes.compositeKey(mediaType, key);
+    if (/^\d+$/.test(key)) {
+      const row = await (await this.database()).dao(TaskItemsDao).getTaskItemById(key);
+      if (row) return row.id;
     }
-    return { photos };
+    return key;
   }
 
-  private get photos(): readonly TaskPhoto[] {
-    return this.state.hasData ? (this.state.data as TaskPhotosState).photos : [];
-  }
-
-  private publish(photos: readonly TaskPhoto[]): void {
-    if (!this.closed && this.ref.mounted) this.state = AsyncValue.data({ photos });
-  }
-
-  private fail(e: unknown): void {
-    if (!this.closed && this.ref.mounted) this.state = AsyncValue.error(e, this.state);
-  }
-
-  private async syncFromDatabase(): Promise<void> {
-    if (this.closed || !this.state.hasData) return;
-    try {
-      const rows = new Map((await (await this.database()).dao(LocalPhotosDao).getPhotosByTaskItemId(this.key)).map((r) => [r.id, r]));
-      let changed = false;
-      const next = this.photos.map((photo) => {
-        const row = photo.localId === null ? undefined : rows.get(photo.localId);
-        if (!row) return photo;
-        const view = TaskPhoto.fromLocalPhoto(row, photo.slotId);
-        if (view.state === photo.state && view.errorMessage === photo.errorMessage && view.remoteUrl === photo.remoteUrl) return photo;
-        changed = true;
-        return TaskPhoto.copyWith(photo, { state: view.state, errorMessage: view.errorMessage, remoteUrl: view.remoteUrl });
-      });
-      if (changed) this.publish(next);
-    } catch {
-      // The next event syncs again.
-    }
-  }
-
-  private setPhotoState(id: number, state: TaskPhoto['state'], remoteUrl?: string | null, errorMessage?: string | null): void {
-    if (this.closed || !this.state.hasData) return;
+  /** One photo's display state; progress is full once it is uploaded. */
+  setPhotoState(localId: number, state: PhotoLifecycleState, remoteUrl?: string | null, errorMessage?: string | null): void {
+    const photos = this.currentPhotos();
+    if (this.closed || photos === null) return;
     this.publish(
-      this.photos.map((p) =>
-        p.localId === id ? TaskPhoto.copyWith(p, { state, remoteUrl, errorMessage, uploadProgress: state === PhotoLifecycleState.uploaded ? 1 : undefined }) : p,
+      photos.map((p) =>
+        p.localId === localId
+          ? TaskPhoto.copyWith(p, { state, remoteUrl, errorMessage, uploadProgress: state === PhotoLifecycleState.uploaded ? 1 : undefined })
+          : p,
       ),
     );
   }
 
-  private setPhotoProgress(id: number, fraction: number): void {
-    if (this.closed || !this.state.hasData) return;
-    this.publish(this.photos.map((p) => (p.localId === id ? { ...p, uploadProgress: fraction } : p)));
+  setPhotoProgress(localId: number, fraction: number): void {
+    const photos = this.currentPhotos();
+    if (this.closed || photos === null) return;
+    this.publish(photos.map((p) => (p.localId === localId ? { ...p, uploadProgress: fraction } : p)));
+    void this.database()
+      .then((db) => db.dao(LocalPhotosDao).updatePhotoUploadProgress(localId, fraction))
+      .catch(() => undefined);
   }
 
-  /** One photo's upload on the upload service's chain, with the display state following it. */
-  private uploadTask(id: number, path: string, key: string): () => Promise<UploadResult> {
-    return async () => {
-      this.setPhotoState(id, PhotoLifecycleState.uploading);
-      const result = await this.ref.read(uploadServiceProvider).uploadPhoto(path, id, key, {
-        onProgress: (sent, total) => {
-          if (total > 0) this.setPhotoProgress(id, sent / total);
-        },
-      });
-      if (result.success) {
-        this.setPhotoState(id, PhotoLifecycleState.uploaded, result.remoteUrl);
-        await this.completeIfAllUploaded(key);
-      } else if (result.retryable || (result.message ?? '').includes('cancelled')) {
-        this.setPhotoState(id, PhotoLifecycleState.local);
-      } else {
-        this.setPhotoState(id, PhotoLifecycleState.failed, undefined, result.message);
-        await (await this.database()).dao(LocalPhotosDao).incrementRetryCount(id);
-      }
-      return result;
-    };
+  removePhotosWhere(test: (photo: TaskPhoto) => boolean): void {
+    this.publish((this.currentPhotos() ?? []).filter((p) => !test(p)));
   }
 
-  private async completeIfAllUploaded(key: string): Promise<void> {
-    try {
-      const database = await this.database();
-      if (!(await database.dao(LocalPhotosDao).isAllPhotosUploadedAndSubmitted(key))) return;
-      const records = await this.ref.read(syncServiceProvider).completePublishingItemsIfAllUploaded();
-      if (records.length > 0) await this.refreshAll(key);
-    } catch (e) {
-      log(`[OnAllUploaded] 完成检查失败 ${key}: ${errorText(e)}`);
-    }
-  }
-
-  /** Drops every list and counter that shows the item, so that they reload. */
-  private async refreshAll(key: string): Promise<void> {
-    if (this.closed) return;
-    const row = await (await this.database()).dao(TaskItemsDao).getTaskItemById(key);
-    if (!row || this.closed) return;
-    const taskId = row.taskId;
-    const ref = this.ref;
-    ref.invalidate(localPendingPlaceholderIdsProvider);
-    ref.invalidate(localPendingUploadCountProvider);
-    ref.invalidate(taskStatisticsProvider);
-    ref.invalidate(communityTaskPageProvider);
-    ref.invalidate(taskListItemsProvider);
-    ref.invalidate(taskPendingUploadCountByTaskIdProvider(taskId));
-    ref.invalidate(taskPendingUploadTaskItemIdsByTaskIdProvider(taskId));
-    ref.invalidate(taskLocalCompletedTaskItemIdsByTaskIdProvider(taskId));
-    ref.invalidate(taskLocalCompletedCountByTaskIdProvider(taskId));
-    ref.invalidate(taskStatisticsByTaskIdProvider(taskId));
-    ref.invalidate(publishLocalCompletedTaskItemIdsProvider);
-    ref.invalidate(publishLocalCompletedCountByTaskIdProvider(taskId));
-    invalidateAfterTaskItemChange(ref, taskId);
-    for (const status of TASK_TAB_STATUSES) ref.invalidate(taskDetailMediaPageProvider({ taskId, status }));
-    const communityId = row.communityId ?? '';
-    if (communityId !== '') {
-      ref.invalidate(communityMediaStatisticsProvider(communityId));
-      for (const status of TASK_TAB_STATUSES) {
-        ref.invalidate(communityDetailMediaPageProvider({ communityId, status }));
-        ref.invalidate(communityDetailMediaPageProvider({ communityId, status, taskId }));
-      }
-    }
-  }
-
-  /** Copies a file into the item's photo folder unless it lies there already; the copy's stored path. */
-  private async storeFile(key: string, path: string): Promise<string> {
-    const files = this.ref.read(platformProvider).files;
-    const location = photoFileLocation(path);
-    if (location === null || !(await files.exists('documents', location))) throw new Error(`照片文件未找到: ${path}`);
-    const folder = photoStoredPath(key, 'x').slice(0, -2);
-    if (location.startsWith(`${folder}/`)) return location;
-    const name = fileNameOf(location);
-    const extension = name.includes('.') ? name.slice(name.lastIndexOf('.')) : '.jpg';
-    const target = photoStoredPath(key, `${key}_${Date.now()}${extension}`);
-    const bytes = await files.readBytes('documents', location);
-    if (!bytes) throw new Error(`照片文件未找到: ${path}`);
-    await files.writeBytes('documents', target, bytes);
-    return target;
-  }
+  // ------------------------------------------------------------------------------------------
+  // Operations (adding in task_photos_adding, retry, removal and completion in task_photos_lifecycle).
 
   /**
-   * Stores one photo of a slot (copied into the item's folder) and queues its upload unless the
-   * item is completed by hand; the new row's id, 0 when it was not stored.
+   * Stores one photo of a slot (copied into the item's folder, never moved) and hands it to the
+   * upload service; the new row's id, 0 when it was not stored (the holder's error says why).
    */
-  async addPhoto(
-    taskItemId: string,
+  addPhoto(
+    taskItemKey: string,
     localPath: string,
     slotId: string,
     communityId: string | null,
@@ -344,92 +227,13 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
     taskType: string | null,
     options: AddPhotoOptions = {},
   ): Promise<number> {
-    const context: PhotoItemContext = { communityId, taskDescription, taskId, mediaType: itemMediaType, taskType };
-    const database = await this.database();
-    const key = await resolveKey(database, taskItemId, context.mediaType ?? options.mediaType);
-    const manual = options.manualCompleteOverride ?? (await this.ref.read(syncServiceProvider).requiresManualCompletion(key).catch(() => false));
-    const submitNow = (options.submitImmediately ?? false) && !manual;
-    const mediaType = hasText(options.mediaType) ? options.mediaType : context.mediaType;
-    let target = options.uploadTarget ?? null;
-    if (!target && hasText(options.taskMediaId) && hasText(mediaType)) {
-      target = {
-        channel: 'publishing',
-        mediaId: MediaTypes.parseCompositeKey(options.taskMediaId)?.serverId ?? options.taskMediaId,
-        mediaType,
-        placeholder: PublishingUploadTarget.normalizePlaceholder(options.placeholder, { fallbackPlaceholderId: slotId }) ?? undefined,
-      };
-    }
-    if (!target) {
-      throw new Error(
-        `照片缺少上传目标：taskItemId=${key}, taskId=${context.taskId}, taskType=${context.taskType}, taskMediaId=${options.taskMediaId}, mediaType=${options.mediaType}`,
-      );
-    }
-    try {
-      if (hasText(context.taskId) && !options.skipEnsureRecords) await ensureRecords(database, key, context);
-      const files = this.ref.read(platformProvider).files;
-      const stored = await this.storeFile(key, localPath);
-      const stat = await files.stat('documents', stored);
-      if (!stat) throw new Error(`照片保存失败，文件不存在: ${stored}`);
-      if (stat.size === 0) {
-        await files.delete('documents', stored).catch(() => undefined);
-        throw new Error('照片文件为空或读取失败，请重新选择');
-      }
-      const captureTime = options.captureTime ?? new Date();
-      const id = await database.dao(LocalPhotosDao).insertPhoto(
-        LocalPhotosCompanion.insert({
-          taskItemId: key,
-          slotId,
-          localPath: stored,
-          captureTime,
-          submitStatus: submitNow ? 1 : 0,
-          uploadTarget: LocalPhotoUploadTarget.encode(target),
-        }),
-      );
-      const added: TaskPhoto = {
-        localId: id,
-        slotId,
-        localPath: stored,
-        remoteUrl: null,
-        state: PhotoLifecycleState.local,
-        uploadProgress: 0,
-        captureTime,
-        errorMessage: null,
-        placeholder: options.placeholder ?? null,
-        accuracy: null,
-        altitude: null,
-        remotePhotoId: null,
-      };
-      const photos = [...this.photos, added];
-      this.publish(photos);
-      let priority = 3;
-      if (hasText(context.taskId)) {
-        priority = 4;
-        const filled = !options.deferredUpload && !manual && allSlotsFilled(await slotIdsOf(this.ref, database, key), photos);
-        if (filled) {
-          priority = 5;
-          await database.dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(key);
-          // The batch may take a photo over from its own upload: the check runs again after it.
-          void this.ref.read(uploadServiceProvider).uploadAllPendingPhotos().then(() => this.completeIfAllUploaded(key));
-          void this.completeIfAllUploaded(key);
-        }
-        if (!options.deferredUpload) await this.refreshAll(key);
-      }
-      if (!options.deferredUpload && !manual) {
-        await database.dao(LocalPhotosDao).updatePhotoPriority(id, priority);
-        void this.ref.read(uploadServiceProvider).enqueuePhotoUpload(id, this.uploadTask(id, stored, key));
-      }
-      return id;
-    } catch (e) {
-      log(`[TaskPhotos] 添加照片失败 ${key}: ${errorText(e)}`);
-      this.fail(e);
-      return 0;
-    }
+    return adding.addPhoto(this, { ...options, taskItemKey, localPath, slotId, communityId, taskDescription, taskId, itemMediaType, taskType });
   }
 
-  /** Adds album photos as one batch, then uploads them one after another. */
-  async addPhotosSequential(
-    taskItemId: string,
-    paths: readonly string[],
+  /** Adds gallery photos as one batch, then uploads them one after another. */
+  addPhotosSequential(
+    taskItemKey: string,
+    localPaths: readonly string[],
     slotId: string,
     communityId: string | null,
     taskDescription: string | null,
@@ -438,176 +242,164 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
     taskType: string | null,
     options: AddPhotoOptions = {},
   ): Promise<void> {
-    const context: PhotoItemContext = { communityId, taskDescription, taskId, mediaType: itemMediaType, taskType };
-    const started = Date.now();
-    const database = await this.database();
-    const key = await resolveKey(database, taskItemId, context.mediaType ?? options.mediaType);
-    if (hasText(context.taskId)) await ensureRecords(database, key, context);
-    const ids: number[] = [];
-    for (const path of paths) {
-      const id = await this.addPhoto(key, path, slotId, communityId, taskDescription, taskId, itemMediaType, taskType, {
-        ...options,
-        deferredUpload: true,
-        submitImmediately: true,
-        skipEnsureRecords: true,
-      });
-      if (id !== 0) ids.push(id);
-    }
-    log(`[Gallery] ${ids.length} 张入列完成，耗时 ${Date.now() - started}ms`);
-    if (options.manualCompleteOverride === true) return;
-    await this.refreshAll(key).catch((e: unknown) => log(`[TaskPhotos] 入列后流转刷新异常: ${errorText(e)}`));
-    const upload = this.ref.read(uploadServiceProvider);
-    for (const id of ids) {
-      try {
-        const row = await database.dao(LocalPhotosDao).getPhotoById(id);
-        if (row) await upload.enqueuePhotoUpload(id, this.uploadTask(id, row.localPath, key));
-      } catch (e) {
-        log(`[TaskPhotos] 批量上传 photoId=${id} 异常: ${errorText(e)}`);
-      }
-    }
-  }
-
-  /** Deletes a photo's file, row and queued upload; a required slot left empty un-submits the item's photos. */
-  async removePhoto(id: number): Promise<void> {
-    try {
-      const database = await this.database();
-      const row = await database.dao(LocalPhotosDao).getPhotoById(id);
-      if (row) {
-        const location = photoFileLocation(row.localPath);
-        if (location !== null) await this.ref.read(platformProvider).files.delete('documents', location);
-        await database.dao(LocalPhotosDao).deletePhoto(id);
-        await this.ref.read(uploadServiceProvider).cancelUpload(id);
-      }
-      const photos = this.photos.filter((p) => p.localId !== id);
-      this.publish(photos);
-      if (!row) return;
-      if (row.remoteUrl) await this.removeFromSnapshot(row.taskItemId, row.remoteUrl);
-      if (!allSlotsFilled(await slotIdsOf(this.ref, database, row.taskItemId), photos)) {
-        const item = await database.dao(TaskItemsDao).getTaskItemById(row.taskItemId);
-        if (item && item.execStatus !== ExecStatus.completed) {
-          await database.dao(LocalPhotosDao).markPhotosUnsubmittedByTaskItemId(row.taskItemId);
-          await this.refreshAll(row.taskItemId);
-        }
-      }
-    } catch (e) {
-      this.fail(e);
-    }
-  }
-
-  /** Drops a server photo (no local row) from the list and from the item's cached snapshot. */
-  removePhotoFromState(remoteUrl: string | null, _slotId: string, localPath: string, taskItemId: string): void {
-    this.publish(this.photos.filter((p) => !(p.localId === null && ((remoteUrl !== null && p.remoteUrl === remoteUrl) || (localPath !== '' && p.localPath === localPath)))));
-    if (taskItemId !== '' && remoteUrl) void this.removeFromSnapshot(taskItemId, remoteUrl);
-  }
-
-  private async removeFromSnapshot(key: string, url: string): Promise<void> {
-    try {
-      const pool = (await this.database()).dao(CachedMediaDao);
-      const [row] = await pool.getByIds([key]);
-      if (!row || typeof row.data !== 'string' || row.data === '') return;
-      const doc = decodeJson(row.data);
-      if (!isJsonObject(doc) || !Array.isArray(doc.photoUrls)) return;
-      const index = doc.photoUrls.findIndex((u) => stableImageKey(readText(u)) === stableImageKey(url));
-      if (index < 0) return;
-      const cut = (list: unknown) => (Array.isArray(list) ? list.filter((_, i) => i !== index) : []);
-      const urls = cut(doc.photoUrls);
-      const cutWhenLong = (list: unknown) => (Array.isArray(list) && list.length > index ? cut(list) : Array.isArray(list) ? list : []);
-      doc.photoUrls = urls;
-      doc.photoFileIds = cutWhenLong(doc.photoFileIds);
-      doc.photoPlaceholders = cutWhenLong(doc.photoPlaceholders);
-      doc.photoCount = urls.length;
-      doc.hasPhoto = urls.length > 0;
-      await pool.updateDataJson(key, encodeJson(doc));
-    } catch (e) {
-      log(`[TaskPhotos] 快照同步删除照片失败 ${key}: ${errorText(e)}`);
-    }
-  }
-
-  /** Uploads a failed or stuck photo again; what became of it, for the worker. */
-  async retryUpload(id: number, taskItemId: string, options: { mediaType?: string | null } = {}): Promise<PhotoRetryResult> {
-    try {
-      const database = await this.database();
-      const key = await resolveKey(database, taskItemId, options.mediaType);
-      const dao = database.dao(LocalPhotosDao);
-      const upload = this.ref.read(uploadServiceProvider);
-      const row = await dao.getPhotoById(id);
-      if (!row) return { status: 'failed', message: '照片不存在' };
-      if (row.uploadStatus === UploadStatus.uploaded) return { status: 'uploaded', message: null };
-      if (row.uploadStatus === UploadStatus.uploading) {
-        if (upload.isUploadInFlight(id)) return { status: 'queued', message: '照片正在上传中，请稍候' };
-        if ((await dao.resetStuckUploadingPhotoToPending(id)) === 0) return { status: 'queued', message: '照片状态已变化，请稍候' };
-      } else if (row.uploadStatus === UploadStatus.failed && (await dao.resetFailedPhotoToPending(id)) === 0) {
-        return { status: 'queued', message: '并发重试中，请稍候' };
-      }
-      if (upload.isPhotoQueued(id) || (row.uploadStatus === UploadStatus.pending && (upload.isUploading || upload.isBatchQueued))) {
-        return { status: 'queued', message: '照片已在上传队列中，请等待当前队列完成' };
-      }
-      this.setPhotoState(id, PhotoLifecycleState.local);
-      const again = await dao.getPhotoById(id);
-      if (!again) return { status: 'failed', message: '照片不存在' };
-      const result = await upload.enqueuePhotoUpload(id, this.uploadTask(id, again.localPath, key));
-      if (result.success) return { status: 'uploaded', message: null };
-      if (result.message === UploadMessages.queueRestarted) return { status: 'queued', message: '上传队列已重建，请再次重试' };
-      if (result.retryable) {
-        const plain = !result.message || result.message === UploadMessages.gateRefused;
-        return { status: 'failed', message: plain ? '当前网络条件不满足，照片已保留，网络恢复后会自动重试' : result.message };
-      }
-      return { status: 'failed', message: result.message || '上传失败' };
-    } catch (e) {
-      this.fail(e);
-      return { status: 'failed', message: `上传异常：${errorText(e)}` };
-    }
-  }
-
-  /** True when the item's rows exist or could be made from its cached snapshot. */
-  async ensureManualCompletionItem(taskItemId: string): Promise<boolean> {
-    const database = await this.database();
-    const key = await resolveKey(database, taskItemId, null);
-    if (await database.dao(TaskItemsDao).getTaskItemById(key)) return true;
-    const [row] = await database.dao(CachedMediaDao).getByIds([key]);
-    let doc: unknown = null;
-    try {
-      doc = row && typeof row.data === 'string' && row.data !== '' ? decodeJson(row.data) : null;
-    } catch {
-      doc = null;
-    }
-    if (!isJsonObject(doc) || readText(doc.taskId) === '') return false;
-    await ensureRecords(database, key, {
-      communityId: readText(doc.communityId),
-      taskDescription: readText(doc.taskDescription) || readText(doc.patrolRequirement),
-      taskId: readText(doc.taskId),
-      mediaType: readText(doc.mediaType),
-      taskType: readText(doc.taskType) || 'patrol',
+    return adding.addPhotosSequential(this, {
+      taskItemKey,
+      localPaths,
+      slotId,
+      communityId,
+      manual: options.manualCompleteOverride === true,
+      mediaType: options.mediaType,
+      placeholder: options.placeholder,
+      taskDescription,
+      taskId,
+      taskMediaId: options.taskMediaId,
+      itemMediaType,
+      taskType,
     });
-    return (await database.dao(TaskItemsDao).getTaskItemById(key)) !== null;
   }
 
-  /** The item's lists and counters reload after its manual completion was stored. */
-  async invalidateAfterManualCompletionQueued(taskItemId: string): Promise<void> {
-    await this.refreshAll(taskItemId);
+  uploadPhotoImmediately(localPath: string, localId: number, key: string): Promise<void> {
+    return adding.uploadPhotoImmediately(this, localPath, localId, key);
   }
 
-  /** Transit items: the transit lists reload (they follow the cached-rows revision today). */
-  invalidateTransitAfterItemChange(taskItemId: string): void {
-    if (this.closed) return;
-    const parts = MediaTypes.parseCompositeKey(taskItemId);
-    if (parts && MediaTypes.isTransit(parts.mediaType)) this.ref.invalidate(taskListItemsProvider);
+  ensureManualCompletionItem(key: string): Promise<boolean> {
+    return adding.ensureManualCompletionItem(this, key);
+  }
+
+  loadPatrolCompletionLocation(pointKey: string): Promise<PatrolCompletionLocation | null> {
+    return adding.loadPatrolCompletionLocation(this, pointKey);
+  }
+
+  startPatrolCompletionLocationPrefetch(pointKey: string): void {
+    void adding.prefetchPatrolCompletionLocation(this, pointKey);
+  }
+
+  clearPatrolCompletionLocation(pointKey: string): Promise<void> {
+    return adding.clearPatrolCompletionLocation(this, pointKey);
+  }
+
+  retryUpload(localId: number, key: string, options: { readonly mediaType?: string | null } = {}): Promise<PhotoRetryResult> {
+    return lifecycle.retryUpload(this, localId, key, options.mediaType);
+  }
+
+  removePhoto(localId: number): Promise<void> {
+    return lifecycle.removePhoto(this, localId);
+  }
+
+  removePhotoFromState(remoteUrl: string | null, slotId: string, localPath: string, key: string): void {
+    lifecycle.removePhotoFromState(this, remoteUrl, slotId, localPath, key);
+  }
+
+  /** After the screen queued a manual completion: every list that shows the item recomputes. */
+  invalidateAfterManualCompletionQueued(key: string): Promise<void> {
+    return lifecycle.fullRefresh(this, key);
+  }
+
+  /** A transit item changed here: the transit lists and counters recompute. */
+  invalidateTransitAfterItemChange(key: string): void {
+    if (!this.closed) invalidateTransitAfterItemChange(this.ref, key);
+  }
+
+  static recordDeletedTransitRemoteUrl(key: string, remoteUrl: string | null): void {
+    lifecycle.recordDeletedTransitRemoteUrl(key, remoteUrl);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Build parts.
+
+  private async extras(db: AppDatabase, ids: readonly number[]): Promise<Map<number, { accuracy: number | null; altitude: number | null }>> {
+    const out = new Map<number, { accuracy: number | null; altitude: number | null }>();
+    if (ids.length === 0) return out;
+    try {
+      const rows = await db.raw.select<{ id: number; accuracy: number | null; altitude: number | null }>(
+        `SELECT id, accuracy, altitude FROM local_photos WHERE id IN (${ids.map(() => '?').join(', ')})`,
+        [...ids],
+      );
+      for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(Number(r.id), { accuracy: r.accuracy ?? null, altitude: r.altitude ?? null });
+    } catch {
+      out.clear();
+    }
+    return out;
+  }
+
+  /** The server photos of a transit item (none for any other); a failed fetch gives none. */
+  private async serverPhotos(): Promise<TaskPhoto[]> {
+    try {
+      const parts = MediaTypes.parseCompositeKey(this.key);
+      if (!parts || !MediaTypes.isTransit(parts.mediaType) || !/^\d+$/.test(parts.serverId) || BigInt(parts.serverId) < 1n) return [];
+      const detail = await this.ref.read(transitTaskRepositoryProvider).getMediaDetail(parts.serverId, parts.mediaType);
+      return mapTransitRemotePhotos(detail.photos, taskPhotoTables.deletedServerPhotos.get(this.key) ?? new Set());
+    } catch {
+      return [];
+    }
+  }
+
+  /** The one-time repair of slot codes of this item, with the server photos already known. */
+  private startPlaceholderRepair(server: readonly TaskPhoto[]): void {
+    if (taskPhotoTables.startedRepairs.has(this.key)) return;
+    taskPhotoTables.startedRepairs.add(this.key);
+    const key = this.key;
+    const ref: Pick<Ref, 'read'> = this.ref;
+    void (async () => {
+      try {
+        const service = new PublishingPhotoPlaceholderRepairService({
+          database: await ref.read(appDatabaseProvider)(),
+          rebind: placeholderRebind(ref.read(dioProvider).dio),
+        });
+        const remotePhotos = server
+          .filter((p) => p.remotePhotoId !== null && p.remoteUrl !== null && p.remoteUrl !== '')
+          .map((p) => ({ fileId: BigInt(p.remotePhotoId!), placeholder: p.slotId, url: p.remoteUrl! }));
+        await service.repairTask(key, { remotePhotos });
+      } catch (e) {
+        taskPhotoTables.startedRepairs.delete(key);
+        log(`[TaskPhotos] 历史照片坑位修复失败 ${key}: ${errorText(e)}`);
+      }
+    })();
+  }
+
+  private scheduleSync(): void {
+    if (this.syncTimer !== null) clearTimeout(this.syncTimer);
+    this.syncTimer = setTimeout(() => {
+      this.syncTimer = null;
+      void this.syncFromDatabase();
+    }, SYNC_DEBOUNCE_MS);
+  }
+
+  /** The shown photos take the states their rows have now; new and deleted rows wait for a rebuild. */
+  private async syncFromDatabase(): Promise<void> {
+    try {
+      const rows = await (await this.database()).dao(LocalPhotosDao).getPhotosByTaskItemId(this.key);
+      const photos = this.currentPhotos();
+      if (this.closed || photos === null) return;
+      const byId = new Map<number, LocalPhoto>(rows.map((r) => [r.id, r]));
+      let changed = false;
+      const next = photos.map((p) => {
+        const row = p.localId === null ? undefined : byId.get(p.localId);
+        if (!row) return p;
+        const view = TaskPhoto.fromLocalPhoto(row, p.slotId);
+        if (view.state === p.state && view.errorMessage === p.errorMessage && view.remoteUrl === p.remoteUrl) return p;
+        changed = true;
+        return TaskPhoto.copyWith(p, { state: view.state, errorMessage: row.errorMessage, remoteUrl: row.remoteUrl });
+      });
+      if (changed) this.publish(next);
+    } catch {
+      // The list keeps what it showed.
+    }
   }
 }
 
-/** The photos of one item by its key; a holder lives until it is invalidated. */
+/** The photo holder of each task item; it lives until it is invalidated or its container goes. */
 export const taskPhotosProvider = notifierProviderFamily((key: string) => new TaskPhotosNotifier(key), {
   name: 'taskPhotosProvider',
   keepAlive: true,
 });
 
-/** Starts loading an item's photos before its execution screen opens; never fails. */
+/** Starts loading an item's photos before its screen opens; errors are swallowed. */
 export function warmUpTaskPhotos(ref: Pick<Ref, 'read'>, key: string): void {
   if (key === '') return;
   try {
     ref.read(taskPhotosProvider(key));
   } catch {
-    // Loading starts when the screen reads it.
+    // The screen loads it again.
   }
 }
-

@@ -1,9 +1,14 @@
 import { TaskPageType } from '../../core/constants/task_page_type';
+import { MediaTypes } from '../../core/constants/media_types';
+import type { AppDatabase } from '../../core/database/app_database';
 import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { UploadStatus } from '../../core/database/tables';
 import { futureProvider, Notifier, notifierProvider, provider, type Invalidatable } from '../../core/state';
 import { TransitPublishingApi } from '../../data/datasources/remote/transit_publishing_api';
+import { TransitTaskRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
 import { TaskStatistics } from '../../domain/entities/publishing_records';
-import { dioProvider } from './core_providers';
+import { appDatabaseProvider, dioProvider } from './core_providers';
 
 // The transit task holders the publishing Parts read. The transit screens and their precache own
 // the real ones; until they run, nothing is cached for transit and every transit count is 0.
@@ -73,25 +78,56 @@ export const transitPublishingApiProvider = provider((ref) => new TransitPublish
   keepAlive: true,
 });
 
+export const transitTaskRepositoryProvider = provider((ref) => new TransitTaskRepositoryImpl(ref.watch(dioProvider).dio, ref.watch(transitPublishingApiProvider)), {
+  name: 'transitTaskRepositoryProvider',
+  keepAlive: true,
+});
+
+/** Whether a photo's task item key is one of transit work (a transit media row, or a transit patrol or repair key). */
+function isTransitKey(key: string): boolean {
+  return key.startsWith('transit_') || MediaTypes.isTransit(MediaTypes.parseCompositeKey(key)?.mediaType);
+}
+
+/** Transit photos of submitted work that have not reached the server yet. */
+export const transitPendingUploadCountProvider = futureProvider(
+  async (ref): Promise<number> => {
+    const photos = await (await ref.watch(appDatabaseProvider)()).dao(LocalPhotosDao).getAllPendingAndFailedPhotos();
+    return photos.filter((p) => p.submitStatus === 1 && p.uploadStatus !== UploadStatus.uploaded && isTransitKey(p.taskItemId)).length;
+  },
+  { name: 'transitPendingUploadCountProvider' },
+);
+
 interface Invalidator {
   invalidate<T>(target: Invalidatable<T>): void;
 }
 
-// After the precache changed transit rows: the pool revision moves and the transit holders reload.
-// Only the transit statistics exist so far; the transit lists join these when they land.
-
+/** After a transit row changed locally or in the precache: the pool revision moves and the transit counters recompute. */
 export function invalidateAfterTransitItemChange(ref: Invalidator): void {
   bumpCachedMediaRevision();
   ref.invalidate(transitLocalStatsProvider);
   ref.invalidate(transitImageSummaryCountProvider);
+  ref.invalidate(transitPendingUploadCountProvider);
 }
 
+/** After a transit patrol point changed. */
 export function invalidateAfterTransitPatrolChange(ref: Invalidator): void {
   bumpCachedMediaRevision();
   ref.invalidate(transitPatrolLocalStatsProvider);
+  ref.invalidate(transitPendingUploadCountProvider);
 }
 
+/** After a transit repair order changed. */
 export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
   bumpCachedMediaRevision();
   ref.invalidate(transitRepairLocalStatsProvider);
+  ref.invalidate(transitPendingUploadCountProvider);
+}
+
+/**
+ * Transit patrol pool rows left in pending upload whose photos are all up become completed; the
+ * ids rewritten. The transit patrol pool is filled by the transit precache, which this build does
+ * not run yet, so there are no such rows and nothing is rewritten.
+ */
+export async function healTransitPendingUploadSnapshots(_database: Pick<AppDatabase, 'dao'>): Promise<string[]> {
+  return [];
 }

@@ -1,5 +1,6 @@
 import { claimAppDatabase } from '../../core/database/app_database_access';
 import { provider } from '../../core/state';
+import { EvidencePhotoService } from '../../services/evidence_photo_service';
 import { LocalPhotoRecoveryService } from '../../services/local_photo_recovery_service';
 import { SessionLocalDataService } from '../../services/session_local_data_service';
 import { PatrolPointCompletionResender } from '../../services/upload/patrol_point_completion_resend';
@@ -47,4 +48,17 @@ export const uploadServiceProvider = provider(
 export const localPhotoRecoveryServiceProvider = provider(
   (ref) => new LocalPhotoRecoveryService({ database: ref.watch(appDatabaseProvider), files: () => ref.read(platformProvider).files }),
   { name: 'localPhotoRecoveryServiceProvider', keepAlive: true },
+);
+
+/** Repair and station-board photos: stored with a generic target, uploadable at once over any network. */
+export const evidencePhotoServiceProvider = provider(
+  (ref) =>
+    new EvidencePhotoService({
+      database: ref.watch(appDatabaseProvider),
+      files: () => ref.read(platformProvider).files,
+      uploads: () => ref.read(uploadServiceProvider),
+      http: () => ref.read(dioProvider).dio,
+      connectivity: () => ref.read(platformProvider).connectivity,
+    }),
+  { name: 'evidencePhotoServiceProvider', keepAlive: true },
 );

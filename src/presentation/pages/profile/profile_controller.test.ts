@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seedBusinessData, tableCounts, createSessionHarness, type SessionHarness } from '../../../../test/session/session_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
-import { Notifier, type Override } from '../../../core/state';
+import type { Override } from '../../../core/state';
 import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
 import { TenantOption } from '../../../domain/entities/tenant_option';
 import { DESIGN_CACHE_DIR } from '../../../services/images/design_image_loader';
@@ -15,23 +15,23 @@ import type { TaskPrecacheService } from '../../../services/precache/task_precac
 import { photoUploadRevisionProvider } from '../../providers/photo_upload_providers';
 import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
 import { wifiOnlyUploadProvider } from '../../providers/settings_provider';
-import { syncNotifierProvider, type SyncState } from '../../providers/sync_provider';
+import { IDLE_SYNC_STATE, SyncNotifier, syncNotifierProvider, type SyncState } from '../../providers/sync_provider';
 import { CACHE_SIZE_REFRESH_DELAY_MS, profileControllerProvider, type ProfileController, type ProfilePageView } from './profile_controller';
 import { formatBytes, maskPhone, systemLineOf } from './profile_texts';
 
 const server = setupTestDemoServer();
 
-class FixedSync extends Notifier<SyncState> {
-  constructor(private readonly value: SyncState) {
+class FixedSync extends SyncNotifier {
+  constructor(private readonly fixed: SyncState) {
     super();
   }
-  build(): SyncState {
-    return this.value;
+  override async build(): Promise<SyncState> {
+    return this.fixed;
   }
 }
 
 interface Setup {
-  sync?: SyncState;
+  sync?: Partial<SyncState>;
   precache?: Partial<TaskPrecacheService>;
   version?: () => Promise<AppVersionInfo | null>;
   confirm?: boolean;
@@ -56,7 +56,7 @@ function start(setup: Setup = {}) {
     ...setup.precache,
   } as unknown as TaskPrecacheService;
   const overrides: Override[] = [
-    syncNotifierProvider.overrideWith(() => new FixedSync(setup.sync ?? { isSyncing: false, isUploading: false })),
+    syncNotifierProvider.overrideWith(() => new FixedSync({ ...IDLE_SYNC_STATE, ...setup.sync })),
     syncServiceProvider.overrideWithValue(syncService as unknown as SyncServiceApi),
     taskPrecacheServiceProvider.overrideWithValue(precache),
     appVersionRepositoryProvider.overrideWithValue({ checkUpdate: setup.version ?? (async () => null) }),
@@ -77,6 +77,8 @@ function start(setup: Setup = {}) {
   };
   const controller: ProfileController = container.read(profileControllerProvider.notifier);
   controller.open(view);
+  // The progress bars keep the sync counters alive while the app runs.
+  container.listen(syncNotifierProvider, () => undefined);
   return {
     h: harness,
     controller,
@@ -97,7 +99,8 @@ function start(setup: Setup = {}) {
 
 describe('clearing the caches', () => {
   it('is refused while an upload runs, and touches nothing', async () => {
-    const { controller, events, epoch, precache } = start({ sync: { isSyncing: false, isUploading: true } });
+    const { h, controller, events, epoch, precache } = start({ sync: { isSyncing: false, isUploading: true } });
+    await h.container.read(syncNotifierProvider.future);
     await controller.clearCaches();
     expect(events.filter((e) => !e.startsWith('ask'))).toEqual(['数据同步中，请稍后再试']);
     expect(precache.cancelForSessionChange).not.toHaveBeenCalled();

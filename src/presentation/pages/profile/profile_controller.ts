@@ -21,7 +21,7 @@ import { cachedMediaRevisionProvider } from '../../providers/precache_providers'
 import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
 import { WIFI_ONLY_UPLOAD_KEY, wifiOnlyUploadProvider } from '../../providers/settings_provider';
 import { photoUploadRevisionProvider } from '../../providers/photo_upload_providers';
-import { syncNotifierProvider } from '../../providers/sync_provider';
+import { syncNotifierProvider, syncStateOf } from '../../providers/sync_provider';
 import { refreshSessionDataHolders } from './profile_data_refresh';
 import { formatBytes } from './profile_texts';
 
@@ -191,7 +191,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
     if (this.transitioning) return;
     if (!(await this.view?.confirmClearCache())) return;
     if (this.transitioning) return;
-    const sync = this.ref.read(syncNotifierProvider);
+    const sync = syncStateOf(this.ref.read(syncNotifierProvider));
     if (sync.isSyncing || sync.isUploading) {
       this.notify('数据同步中，请稍后再试');
       return;

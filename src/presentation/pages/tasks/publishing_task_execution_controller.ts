@@ -13,7 +13,7 @@ import type { PhotoPlaceholder, TaskPhoto } from '../../../domain/entities/task_
 import type { TransitTaskMediaRow } from '../../../domain/entities/transit_task_media_row';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider } from '../../providers/core_providers';
-import { taskReviewRejectedHandlerProvider } from '../../providers/neighbour_holders/review_rejection_holders';
+import { taskReviewRejectedHandlerProvider } from '../../providers/review_rejection_providers';
 import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider } from '../../providers/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from '../../providers/precache_providers';
 import { publishingApiProvider } from '../../providers/publishing_api_providers';

@@ -1,4 +1,5 @@
 import { Notifier, notifierProvider } from '../../../core/state';
+import { patrolMobileStatsProvider, patrolPendingUploadCountProvider } from '../patrol_providers';
 
 /** The last patrol point change published for the patrol lists. */
 export interface PatrolPointChange {
@@ -15,10 +16,12 @@ export class PatrolPointNotifier extends Notifier<PatrolPointChange | null> {
   }
 
   /**
-   * Tells the patrol lists to reload for point `pointId` ("0" for none), `taskId` and
-   * `communityId`. The patrol statistics and pending counts join here with the patrol data.
+   * The patrol statistics and the pending count recompute, and the patrol lists are told to
+   * reload for point `pointId` ("0" for none), `taskId` and `communityId`.
    */
   invalidatePatrolProviders(pointId: string, taskId: string | null, communityId: string | null): void {
+    this.ref.invalidate(patrolMobileStatsProvider);
+    this.ref.invalidate(patrolPendingUploadCountProvider);
     this.state = { pointId, taskId, communityId, serial: (this.state?.serial ?? 0) + 1 };
   }
 }

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+import { captureLog } from '../../test/support/log_capture';
+import { uploadHarness, type UploadHarness } from '../../test/upload/upload_test_support';
+import { photoJpeg } from '../../test/support/image_bytes';
+import { LocalPhotosDao } from '../core/database/daos/local_photos_dao';
+import { TaskItemsDao } from '../core/database/daos/task_items_dao';
+import { TasksDao } from '../core/database/daos/tasks_dao';
+import { UploadStatus } from '../core/database/tables';
+import { signedInClient } from '../../test/session/demo_session_test_support';
+import { EvidencePhotoService, resolveEvidenceUploadTarget } from './evidence_photo_service';
+
+const server = setupTestDemoServer();
+const KEY = 'repair_access_501';
+
+let h: UploadHarness;
+let service: EvidencePhotoService;
+let log: { lines(): string[] };
+
+async function source(): Promise<string> {
+  await h.files.writeBytes('temporary', 'camera/r.jpg', photoJpeg(4000, 7));
+  return 'temporary/camera/r.jpg';
+}
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  log = captureLog();
+  h = await uploadHarness(server);
+  const http = signedInClient(server).client.dio;
+  service = new EvidencePhotoService({ database: async () => h.db, files: () => h.files, uploads: () => h.service, http: () => http, connectivity: () => h.connectivity });
+});
+
+describe('evidence photos', () => {
+  it.each<[string, string | null, string | null, unknown]>([
+    ['a repair photo of a door gets the access table', 'door', '88', { channel: 'generic', tableName: 'repair_access', parentId: '88', fileType: 'repair_photo' }],
+    ['a media type of "--" gives none', '--', '88', null],
+    ['no media resource gives none', 'frame', null, null],
+  ])('%s', (_, mediaType, resource, expected) => {
+    expect(resolveEvidenceUploadTarget('repair_photo', resource, mediaType, 'repair', null)).toEqual(expected);
+  });
+
+  it('stores a copy with a generic target and runs the queue\'s attempt; with Wi-Fi only on mobile data it waits, and the direct upload sends it', async () => {
+    h.connectivity.set(['mobile']);
+    const id = await service.enqueue('repair_photo', 'repair_501', 'repair', await source(), KEY, { mediaType: 'door', mediaResourceId: '88' });
+    const row = (await h.db.dao(LocalPhotosDao).getPhotoById(id!))!;
+    expect(row).toMatchObject({ submitStatus: 1, uploadStatus: UploadStatus.pending });
+    expect(row.localPath).toMatch(/^photos\/repair_access_501\/repair_photo_\d+\.jpg$/);
+    expect(await h.files.exists('temporary', 'camera/r.jpg')).toBe(true);
+    expect(await service.uploadNowIgnoreWifi(id!)).toBe(true);
+    expect(await h.db.dao(LocalPhotosDao).getPhotoById(id!)).toMatchObject({ uploadStatus: UploadStatus.uploaded, remoteUrl: expect.stringContaining('/api/demo/uploads/') });
+    const [stored] = await server.control.uploads();
+    expect(stored.fields.slice(0, 3)).toEqual([['tableName', 'repair_access'], ['parentId', '88'], ['fileType', 'repair_photo']]);
+  });
+
+  it('returns none for a missing source file, after making the shadow rows', async () => {
+    expect(await service.enqueue('complete_photo', 'repair_9', 'repair', 'temporary/camera/none.jpg', 'repair_frame_9', { mediaType: 'frame', mediaResourceId: '9' })).toBeNull();
+    expect(await h.db.dao(TasksDao).getTaskById('repair_9')).toMatchObject({ taskDescription: '--' });
+    expect(await h.db.dao(TaskItemsDao).getTaskItemById('repair_frame_9')).not.toBeNull();
+    expect(log.lines()).toContain('[EvidencePhoto] 源文件不存在: temporary/camera/none.jpg');
+  });
+
+  it.each<[string, (s: typeof server) => Promise<unknown>]>([
+    ['a refusal with code 500', (s) => s.control.bodyCode({ path: '/files/upload' }, 500, '附件过大')],
+    ['a body without code', (s) => s.control.status({ path: '/files/upload' }, 200, { body: { data: { url: 'x' } } })],
+  ])('leaves the photo pending on %s', async (_, fault) => {
+    h.connectivity.set(['mobile']);
+    const id = await service.enqueue('repair_photo', 'repair_501', 'repair', await source(), KEY, { mediaType: 'door', mediaResourceId: '88' });
+    await fault(server);
+    expect(await service.uploadNowIgnoreWifi(id!)).toBe(false);
+    expect((await h.db.dao(LocalPhotosDao).getPhotoById(id!))?.uploadStatus).toBe(UploadStatus.pending);
+  });
+
+  it('does not send a photo another path has already taken, nor anything without a connection', async () => {
+    h.connectivity.set(['mobile']);
+    const id = await service.enqueue('repair_photo', 'repair_501', 'repair', await source(), KEY, { mediaType: 'door', mediaResourceId: '88' });
+    await h.db.dao(LocalPhotosDao).claimPhotoForUpload(id!);
+    expect(await service.uploadNowIgnoreWifi(id!)).toBe(false);
+    await h.db.dao(LocalPhotosDao).returnUploadingToPending(id!);
+    h.connectivity.set(['none']);
+    expect(await service.uploadNowIgnoreWifi(id!)).toBe(false);
+    expect(await server.control.uploads()).toEqual([]);
+  });
+});
