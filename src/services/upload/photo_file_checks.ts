@@ -55,8 +55,9 @@ export class PhotoFileChecks {
   }
 
   private async run(taskItemId: string, localPath: string): Promise<CheckedPhotoFile> {
-    const files = this.files();
     try {
+      // Inside the guard: a check made ahead that nobody waits for any more must not reject.
+      const files = this.files();
       let location = photoFileLocation(localPath);
       let blob = location === null ? null : await files.openBlob('documents', location);
       if (!blob) {
