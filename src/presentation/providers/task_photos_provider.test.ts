@@ -11,6 +11,7 @@ import { ExecStatus, UploadStatus } from '../../core/database/tables';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { PhotoLifecycleState, type TaskPhoto } from '../../domain/entities/task_detail_item';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { stableImageKey } from '../../utils/stable_image_hash';
 import { syncSessionReadyProvider } from './core_providers';
 import { taskPhotosProvider, mapTransitRemotePhotos, mergeServerPhotos, type AddPhotoOptions } from './task_photos_provider';
 import { pendingTaskCompletionProvider } from './task_operation_providers';
@@ -158,7 +159,7 @@ describe('server photos of a transit item', () => {
         { fileId: '9', placeholder: 'b', url: 'https://a/2.jpg?sig=1' },
         { fileId: '8', placeholder: 'c', url: '' },
       ],
-      new Set(['/2.jpg']),
+      new Set([stableImageKey('https://a/2.jpg?sig=2')]),
     );
     expect(mapped.map((p) => [p.slotId, p.remotePhotoId])).toEqual([['a', null]]);
   });
