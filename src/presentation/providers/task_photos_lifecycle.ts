@@ -27,7 +27,7 @@ export type PhotoRetryStatus = (typeof PhotoRetryStatus)[keyof typeof PhotoRetry
 export interface PhotoRetryResult {
   readonly status: PhotoRetryStatus;
   /** The text shown to the worker. */
-  readonly message?: string;
+  readonly message?: string | null;
 }
 
 const NO_NETWORK_MESSAGE = '当前网络条件不满足，照片已保留，网络恢复后会自动重试';
