@@ -75,20 +75,9 @@ export interface StatusBadgeProps {
 }
 
 export function StatusBadge({ label, color, fontSize }: StatusBadgeProps) {
+  // The fixed look is a shared class: lists show many badges, and shared rules are cheaper to style than each badge's own.
   return (
-    <span
-      style={{
-        display: 'inline-block',
-        padding: `${h(2)} ${w(8)}`,
-        borderRadius: r(4),
-        background: withOpacity(color, 0.1),
-        color,
-        fontSize: sp(fontSize ?? 11),
-        fontWeight: 500,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className="velmo-status-badge" style={{ background: withOpacity(color, 0.1), color, fontSize: sp(fontSize ?? 11) }}>
       {label}
     </span>
   );

@@ -39,14 +39,13 @@ export interface VirtualListFrameProps {
 interface VirtualRowProps {
   readonly row: ListRow;
   readonly index: number;
-  readonly start: number;
   readonly measure: (el: HTMLDivElement | null) => void;
 }
 
-/** One placed row; a row that stays in view does not render again while the list scrolls. */
-const VirtualRow = memo(function VirtualRow({ row, index, start, measure }: VirtualRowProps) {
+/** One row; the list places it itself, so a row in view does not render again while the list scrolls. */
+const VirtualRow = memo(function VirtualRow({ row, index, measure }: VirtualRowProps) {
   return (
-    <div data-index={index} ref={measure} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)`, contain: 'layout paint' }}>
+    <div data-index={index} ref={measure} style={{ position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout paint' }}>
       {row.render()}
     </div>
   );
@@ -73,17 +72,19 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
     getItemKey,
     overscan,
     initialOffset: () => savedOffsets.get(storageKey) ?? 0,
-    // Scrolling renders in a task of its own instead of forcing a synchronous render per scroll event.
+    // Scrolling renders in a task of its own instead of forcing a synchronous render per scroll event,
+    // and only when other rows come into view: the list moves the rows and sizes itself directly.
     useFlushSync: false,
+    directDomUpdates: true,
     onChange: (instance) => activity.set(instance.isScrolling),
   });
   return (
     <ListScrollActivityContext.Provider value={activity}>
       {/* One pixel more than the view: the list scrolls (and pulls) even when it is short. */}
-      <div style={{ height: virtualizer.getTotalSize(), minHeight: 'calc(100% + 1px)', position: 'relative' }}>
+      <div ref={virtualizer.containerRef} style={{ minHeight: 'calc(100% + 1px)', position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
-          return row ? <VirtualRow key={item.key} row={row} index={item.index} start={item.start} measure={virtualizer.measureElement} /> : null;
+          return row ? <VirtualRow key={item.key} row={row} index={item.index} measure={virtualizer.measureElement} /> : null;
         })}
       </div>
     </ListScrollActivityContext.Provider>
