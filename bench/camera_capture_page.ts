@@ -66,7 +66,7 @@ async function shot(template: WatermarkTemplate): Promise<{ savedMs: number; rev
   const capture = new PhotoCaptureController(ITEM, {
     files,
     quality: () => new PhotoQualityService(platform().imageCodec, files),
-    loadReviewEntry: (file) => loadReviewEntry(files, file, reviewWidth(375, 2)),
+    loadReviewEntry: (file) => loadReviewEntry(files, platform().imageCodec, file, reviewWidth(375, 2)),
     askToKeep: async () => true,
     askWithReport: async () => true,
     showSnackBar: () => undefined,

@@ -6,6 +6,7 @@ import { PhotoQualityService, qualityReportOf, type PhotoQualityReport } from '.
 
 /** Decodes with sharp, forced to the size asked for, as the platform codec does. */
 const codec: ImageCodecPort = {
+  takeComposedPicture: async () => null,
   probeDimensions: async () => null,
   async decode(bytes: Uint8Array, options: DecodeOptions = {}): Promise<RgbaImage> {
     const { data, info } = await sharp(bytes)

@@ -2,16 +2,29 @@
 // The image worker: the browser's side of the native image channel (probe, watermark
 // composition, JPEG conversion) on OffscreenCanvas and the origin private file system, so a
 // 12-megapixel decode, draw and encode never runs on the page's main thread.
+import type { StillWriter } from '../host/web/image_format/camera_still_store';
 import { imageFormatHandlers } from '../host/web/image_format/image_format_host';
 import { OffscreenRasterBackend } from '../host/web/image_format/offscreen_raster_backend';
 import { opfsWorkerIo } from '../host/web/image_format/opfs_worker_io';
 import type { ImageWorkerRequest, ImageWorkerResponse } from '../host/web/image_format/image_worker_protocol';
 import { WebFilesPort } from '../host/web/web_files_port';
+import { ImageWorkerClient } from '../host/web/web_image_format_channel';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const handlers = imageFormatHandlers(new WebFilesPort(), new OffscreenRasterBackend(), opfsWorkerIo);
+const stillWorker = new ImageWorkerClient(() => new Worker(new URL('./camera_still_worker.ts', import.meta.url), { type: 'module', name: 'velmo-still' }));
+// Started with this worker, so the first photo does not wait for it.
+void stillWorker.call('ready', null).catch(() => undefined);
+
+/** The still's JPEG is written by the stills' worker from its own copy of the upright picture (a copy shares the pixels). */
+const writeStill: StillWriter = async (path, upright, quality) => {
+  const copy = await createImageBitmap(upright as ImageBitmap);
+  await stillWorker.call('writeStill', { path, picture: copy, quality }, [copy]);
+};
+
+const handlers = imageFormatHandlers(new WebFilesPort(), new OffscreenRasterBackend(), opfsWorkerIo, writeStill);
 
 function transferables(result: unknown): Transferable[] {
+  if (result instanceof ImageBitmap) return [result];
   const thumbnail = (result as { thumbnail?: unknown } | null)?.thumbnail;
   return thumbnail instanceof Uint8Array ? [thumbnail.buffer] : [];
 }

@@ -11,7 +11,7 @@ import type {
 import { parseDevicePath } from '../../src/core/platform/device_path';
 import type { FilesPort } from '../../src/core/platform/files_port';
 import type { GalleryPort, PickedMedia, PickImageOptions } from '../../src/core/platform/gallery_port';
-import type { DecodeOptions, ImageCodecPort, ImageEncodeFormat, RgbaImage } from '../../src/core/platform/image_codec_port';
+import type { DecodeOptions, ImageCodecPort, ImageEncodeFormat, RgbaImage, ShownPicture } from '../../src/core/platform/image_codec_port';
 import type { GeoPosition, LocationPort, PositionRequest } from '../../src/core/platform/location_port';
 import { Facility } from '../../src/core/platform/platform_facilities';
 import { PlatformUnavailableError } from '../../src/core/platform/platform_error';
@@ -182,6 +182,15 @@ export class FakeImageCodecPort implements ImageCodecPort {
   probe: ((bytes: Uint8Array) => { width: number; height: number } | null) | null = null;
   decoder: ((bytes: Uint8Array, options?: DecodeOptions) => RgbaImage) | null = null;
   encoder: ((image: RgbaImage, format: ImageEncodeFormat, quality?: number) => Uint8Array) | null = null;
+
+  /** Pictures a test puts here as if the host had just composed them, by file. */
+  readonly composedPictures = new Map<string, ShownPicture>();
+
+  async takeComposedPicture(file: string): Promise<ShownPicture | null> {
+    const picture = this.composedPictures.get(file) ?? null;
+    this.composedPictures.delete(file);
+    return picture;
+  }
 
   async probeDimensions(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {
     if (!this.probe) throw new PlatformUnavailableError(Facility.imageCodec);

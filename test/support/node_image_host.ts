@@ -34,6 +34,12 @@ export class NodeRasterBackend implements RasterBackend {
     return this.factory.encodeJpeg(surface, quality);
   }
 
+  async scaleToWidth(image: CanvasImageLike, width: number): Promise<CanvasImageLike> {
+    const surface = this.factory.createSurface(width, Math.max(1, Math.round((image.height * width) / image.width)));
+    surface.context.drawImage(image, 0, 0, surface.width, surface.height);
+    return surface.image;
+  }
+
   release(): void {}
 
   releaseSurface(): void {}

@@ -13,8 +13,21 @@ export interface DecodeOptions {
   targetHeight?: number;
 }
 
+/** A decoded picture ready to draw (a bitmap in the browser); `close` gives its memory back. */
+export interface ShownPicture {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
 /** Image decoding to pixels and encoding of pixels. */
 export interface ImageCodecPort {
+  /**
+   * The picture of a photo file ("<app folder>/<path>") the host composed a moment ago and still
+   * holds, scaled to `width`; handed out once. None when the host holds none of that file: the
+   * caller decodes the file.
+   */
+  takeComposedPicture(file: string, width: number): Promise<ShownPicture | null>;
   /** Width and height of encoded bytes without decoding them fully; null when the bytes are no image. */
   probeDimensions(bytes: Uint8Array): Promise<{ width: number; height: number } | null>;
   decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage>;

@@ -47,7 +47,7 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
     preferences: early.preferences ?? new WebPreferencesPort(),
     secureStore: early.secureStore ?? new WebSecureStorePort(),
     camera: new WebCameraPort(() => files, imageWorker),
-    imageCodec: new WebImageCodecPort(),
+    imageCodec: new WebImageCodecPort(imageWorker),
     gallery: new WebGalleryPort(share),
     location,
     connectivity: new WebConnectivityPort(),

@@ -21,6 +21,8 @@ import type { ImageWorkerClient } from './web_image_format_channel';
 
 /** JPEG quality of a still written from a frame (the camera's own JPEGs are written as they come). */
 const STILL_QUALITY = 92;
+/** Sizes of the last stills kept for their probes. */
+const KEPT_STILL_SIZES = 4;
 
 /** The parts of `ImageCapture` (Chromium's image capture of a video track) used here. */
 interface ImageCaptureLike {
@@ -262,6 +264,11 @@ class WebCameraController implements CameraController {
     const turns = uprightTurns({ width: frame.width, height: frame.height }, this.description.lensDirection);
     const size = (await this.worker.call('adoptCameraStill', { frame, destPath, quarterTurns: turns, quality: STILL_QUALITY }, [frame])) as PixelSize;
     this.adopted.add(destPath);
+    this.worker.stillSizes.set(destPath, { width: size.width, height: size.height });
+    for (const kept of this.worker.stillSizes.keys()) {
+      if (this.worker.stillSizes.size <= KEPT_STILL_SIZES) break;
+      this.worker.stillSizes.delete(kept);
+    }
     const whenStored = () => this.worker.call('cameraStillStored', { path: destPath }).then(() => undefined);
     return { path: destPath, width: size.width, height: size.height, whenStored };
   }
@@ -305,6 +312,7 @@ class WebCameraController implements CameraController {
   }
 
   async discardPicture(photo: CapturedPhoto): Promise<void> {
+    this.worker.stillSizes.delete(photo.path);
     if (this.adopted.delete(photo.path)) {
       await this.worker.call('discardCameraStill', { path: photo.path });
       return;

@@ -1,5 +1,6 @@
-import type { DecodeOptions, ImageCodecPort, ImageEncodeFormat, RgbaImage } from '../../core/platform/image_codec_port';
+import type { DecodeOptions, ImageCodecPort, ImageEncodeFormat, RgbaImage, ShownPicture } from '../../core/platform/image_codec_port';
 import { readShownSize } from './image_format/image_header';
+import type { ImageWorkerClient } from './web_image_format_channel';
 
 function blobOf(bytes: Uint8Array): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>]);
@@ -7,6 +8,15 @@ function blobOf(bytes: Uint8Array): Blob {
 
 /** Image decoding and encoding of the browser (`createImageBitmap`, OffscreenCanvas), orientation applied. */
 export class WebImageCodecPort implements ImageCodecPort {
+  /** `worker`: the image worker that composes photos and holds the last one's picture. */
+  constructor(private readonly worker?: ImageWorkerClient) {}
+
+  async takeComposedPicture(file: string, width: number): Promise<ShownPicture | null> {
+    if (!this.worker?.running) return null;
+    const picture = await this.worker.call('takeComposedPicture', { path: file, width });
+    return picture instanceof ImageBitmap ? picture : null;
+  }
+
   async probeDimensions(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {
     const header = readShownSize(bytes);
     if (header) return { width: header.width, height: header.height };

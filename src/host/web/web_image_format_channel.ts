@@ -10,11 +10,28 @@ export class ImageWorkerError extends Error {
   }
 }
 
-/** Calls into the image worker, started on the first call and kept for the run. */
+function imageWorker(): Worker {
+  return new Worker(new URL('../../workers/image_worker.ts', import.meta.url), { type: 'module', name: 'velmo-image' });
+}
+
+/** Calls into the image worker (or another worker of its protocol), started on the first call and kept for the run. */
 export class ImageWorkerClient {
   private worker: Worker | null = null;
+  /**
+   * Upright sizes of the camera stills handed to the worker, by path, so that a probe of one is
+   * answered here while the worker is busy turning it (the last few only).
+   */
+  readonly stillSizes = new Map<string, { width: number; height: number }>();
+
+  constructor(private readonly spawn: () => Worker = imageWorker) {}
+
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+
+  /** The worker was started (and holds whatever its calls left there). */
+  get running(): boolean {
+    return this.worker !== null;
+  }
 
   /** `transfer` hands objects over instead of copying them (the caller must not use them after). */
   call(method: string, args: unknown, transfer: Transferable[] = []): Promise<unknown> {
@@ -31,7 +48,7 @@ export class ImageWorkerClient {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('../../workers/image_worker.ts', import.meta.url), { type: 'module', name: 'velmo-image' });
+    const worker = this.spawn();
     worker.addEventListener('message', (event: MessageEvent<ImageWorkerResponse>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
@@ -61,7 +78,11 @@ export class ImageWorkerClient {
 export function registerWebImageFormatChannel(channels: MethodChannelRegistry, client = new ImageWorkerClient()): () => void {
   const inWorker = (method: string) => (args: unknown) => client.call(method, args);
   return channels.register(IMAGE_FORMAT_CHANNEL, {
-    probeImageDimensions: inWorker('probeImageDimensions'),
+    probeImageDimensions: async (args) => {
+      const path = (args as { sourcePath?: unknown } | null)?.sourcePath;
+      const still = typeof path === 'string' ? client.stillSizes.get(path) : undefined;
+      return still ? { ...still } : client.call('probeImageDimensions', args);
+    },
     composeWatermark: inWorker('composeWatermark'),
     convertToJpeg: inWorker('convertToJpeg'),
     getEmuiVersion: async () => null,

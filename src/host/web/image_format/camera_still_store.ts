@@ -1,22 +1,27 @@
 import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
+import { drawUpright } from './upright_frame';
 import type { RasterBackend } from './watermark_compositor';
 
-/** A still is written this long after it arrived when nothing asked for its file earlier. */
+/** A still no composition gave back is written (without a writer) or let go (with one) this long after it arrived. */
 export const STILL_WRITE_DELAY_MS = 1_500;
 
-/** A still the camera handed over: upright in memory, its JPEG written after the composition. */
+/** A still the camera handed over: the frame in memory, its upright JPEG written beside or after the composition. */
 interface Still {
   readonly path: string;
+  /** Upright size. */
   readonly width: number;
   readonly height: number;
-  /** The upright picture; it is turned just after the camera got its answer, so the two overlap. */
-  readonly image: Promise<CanvasImageLike>;
-  /** The canvas the still was turned upright on, or none when it came upright. */
-  surface: CanvasSurface | null;
+  /** The frame as it came, then its upright bitmap once turned. */
   frame: CanvasImageLike;
+  /** The canvas the still was turned upright on, when the backend cannot make a bitmap of it. */
+  surface: CanvasSurface | null;
+  /** The upright picture; it is turned just after the camera got its answer, while the overlay is drawn. */
+  readonly image: Promise<CanvasImageLike>;
+  /** 0..1. */
   readonly quality: number;
   /** Settles when the JPEG is on storage (or the still was dropped before it was written). */
-  readonly written: Promise<void>;
+  written: Promise<void>;
+  /** The composition gave the picture back, a reader asked for the file, or the delay passed. */
   start(): void;
   timer: ReturnType<typeof setTimeout> | null;
   state: 'waiting' | 'writing' | 'written' | 'dropped';
@@ -28,10 +33,19 @@ interface Still {
 export type WriteFile = (path: string, bytes: Uint8Array) => Promise<void>;
 
 /**
+ * Writes a still's upright picture as a JPEG (`quality` 0..1) on a thread of its own, from its own
+ * copy of the picture; settles when the file is on storage.
+ */
+export type StillWriter = (path: string, upright: CanvasImageLike, quality: number) => Promise<void>;
+
+/**
  * Camera stills of the browser host, kept in the image worker: the camera's frame arrives as a
  * bitmap, is turned upright once and serves the watermark composition that follows straight from
- * memory (no decode). Its JPEG file is written after that composition (one encode at a time in a
- * worker, so it never delays the photo), when its file is read, or after a short delay at the latest.
+ * memory (no decode). With a `StillWriter`, the upright still's JPEG is written at once, beside
+ * the composition, and the picture is kept until the composition gave it back (or a short delay
+ * passed) and the file is written. Without one, the file is written here after that composition
+ * (one encode at a time, so it never delays the photo), when its file is read, or after a short
+ * delay at the latest.
  */
 export class CameraStillStore {
   private readonly stills = new Map<string, Still>();
@@ -41,6 +55,7 @@ export class CameraStillStore {
   constructor(
     private readonly backend: RasterBackend,
     private readonly writeFile: WriteFile,
+    private readonly writer?: StillWriter,
   ) {}
 
   /** Takes over a frame; `quarterTurns` (-1, 0, 1; positive is clockwise) turns it upright. */
@@ -58,7 +73,7 @@ export class CameraStillStore {
       frame,
       surface: null,
       image: new Promise<CanvasImageLike>((resolve, reject) => {
-        // After this call has answered: the camera hands the photo on while the frame is turned.
+        // After this call has answered: the page draws the overlay while the frame is turned.
         setTimeout(() => {
           try {
             resolve(turned ? this.turn(still, quarterTurns) : frame);
@@ -68,51 +83,59 @@ export class CameraStillStore {
         }, 0);
       }),
       quality,
+      written: Promise.resolve(),
+      start: () => begin(),
       timer: null,
       state: 'waiting',
       lent: 0,
       freed: false,
-      start: () => begin(),
-      written: started.then(() => this.write(still)),
     };
     still.image.catch(() => undefined);
+    const writer = this.writer;
+    if (writer) {
+      still.state = 'writing';
+      still.written = this.writtenElsewhere(still, still.image.then((image) => writer(path, image, quality)), started);
+    } else {
+      still.written = started.then(() => this.write(still));
+    }
+    // A failed write is met by whoever waits for the file; nobody may be waiting.
+    still.written.catch(() => undefined);
     still.timer = setTimeout(() => still.start(), STILL_WRITE_DELAY_MS);
     this.stills.set(path, still);
     return { width, height };
   }
 
-  private turn(still: Still, quarterTurns: number): CanvasImageLike {
-    const frame = still.frame;
-    const surface = this.backend.createSurface(frame.height, frame.width);
-    const context = surface.context;
-    // A quarter turn moves whole pixels: no filtering, an exact and much cheaper copy.
-    context.imageSmoothingEnabled = false;
-    if (quarterTurns > 0) {
-      context.translate(frame.height, 0);
-      context.rotate(Math.PI / 2);
-    } else {
-      context.translate(0, frame.width);
-      context.rotate(-Math.PI / 2);
-    }
-    context.drawImage(frame, 0, 0, frame.width, frame.height);
-    this.backend.release(frame);
-    if (this.backend.detachImage) {
-      // A bitmap draws much faster than a canvas as the composition's source.
-      const image = this.backend.detachImage(surface);
-      this.backend.releaseSurface(surface);
-      still.frame = image;
-      return image;
-    }
-    still.surface = surface;
-    return surface.image;
+  /** The file written by the writer; the frame goes once the file is written and the composition let go of it. */
+  private writtenElsewhere(still: Still, written: Promise<void>, givenBack: Promise<void>): Promise<void> {
+    const stored = written.then(() => {
+      if (still.state === 'writing') still.state = 'written';
+    });
+    void Promise.allSettled([stored, givenBack, still.image]).then(() => {
+      this.free(still);
+      if (this.stills.get(still.path) === still) this.stills.delete(still.path);
+    });
+    return stored;
   }
 
   /** The upright still of a path, lent until `giveBack(path)` (the borrower must not release it). */
   borrow(path: string): Promise<CanvasImageLike> | null {
     const still = this.stills.get(path);
-    if (!still || still.state === 'dropped') return null;
+    if (!still || still.state === 'dropped' || still.freed) return null;
     still.lent++;
     return still.image;
+  }
+
+  private turn(still: Still, quarterTurns: number): CanvasImageLike {
+    const surface = drawUpright(this.backend, still.frame, quarterTurns);
+    this.backend.release(still.frame);
+    if (this.backend.detachImage) {
+      // A bitmap draws much faster than a canvas as the composition's source.
+      still.frame = this.backend.detachImage(surface);
+      this.backend.releaseSurface(surface);
+      return still.frame;
+    }
+    still.surface = surface;
+    return surface.image;
   }
 
   sizeOf(path: string): { width: number; height: number } | null {
@@ -159,8 +182,8 @@ export class CameraStillStore {
         () => this.free(still),
         () => undefined,
       );
-      still.start();
     }
+    still.start();
   }
 
   private async write(still: Still): Promise<void> {

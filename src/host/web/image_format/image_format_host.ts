@@ -1,12 +1,14 @@
-import { fileNameOf, parseDevicePath, siblingPath, type DevicePath } from '../../../core/platform/device_path';
+import { parseDevicePath } from '../../../core/platform/device_path';
 import type { FilesPort } from '../../../core/platform/files_port';
 import type { ComposeWatermarkAnswer, ComposeWatermarkArgs } from '../../../core/platform/image_format_channel';
-import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
+import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { CameraStillStore } from './camera_still_store';
+import { CameraStillStore, type StillWriter } from './camera_still_store';
+import { HeldPictures } from './held_pictures';
 import { readShownSize } from './image_header';
 import type { FastFileIo } from './opfs_worker_io';
 import { composeWatermarkJpeg, type RasterBackend } from './watermark_compositor';
+import { writeWhole } from './write_whole';
 
 /** A JPEG or PNG header with its EXIF segment fits in the first 256 KiB. */
 const HEADER_BYTES = 256 * 1024;
@@ -44,31 +46,15 @@ function number(args: Record<string, unknown>, key: string): number {
   return value;
 }
 
-/**
- * Writes beside the target first and moves it into place only when complete, so a failure never
- * leaves a half-written picture under the target's name.
- */
-async function writeWhole(files: FilesPort, target: DevicePath, bytes: Uint8Array, io?: FastFileIo): Promise<void> {
-  const part = parseDevicePath(siblingPath(`${target.root}/${target.path}`, `.${fileNameOf(target.path)}.part`));
-  await files.delete(part.root, part.path);
-  if (io) await io.writeScratch(part.root, part.path, bytes);
-  else await files.writeBytes(part.root, part.path, bytes);
-  try {
-    await files.delete(target.root, target.path);
-    await files.move(part.root, part.path, target.path);
-  } catch (e) {
-    await files.delete(part.root, part.path).catch(() => undefined);
-    throw e;
-  }
-}
-
 /** The backend's methods bound to it, so that one of them can be replaced. */
 function backendMethods(backend: RasterBackend): RasterBackend {
   return {
     decodeOriented: (bytes) => backend.decodeOriented(bytes),
     decodeImage: (bytes) => backend.decodeImage(bytes),
     createSurface: (width, height) => backend.createSurface(width, height),
+    ...(backend.detachImage ? { detachImage: (surface: CanvasSurface) => backend.detachImage!(surface) } : {}),
     encodeJpeg: (surface, quality) => backend.encodeJpeg(surface, quality),
+    scaleToWidth: (image, width) => backend.scaleToWidth(image, width),
     release: (image) => backend.release(image),
     releaseSurface: (surface) => backend.releaseSurface(surface),
   };
@@ -86,9 +72,15 @@ async function readSource(files: FilesPort, path: string): Promise<Uint8Array> {
  * worker serves them on OffscreenCanvas, tests on Skia. Content URIs and Huawei systems do not
  * exist here: there is no content-URI copy, and both system versions answer nothing.
  */
-export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io?: FastFileIo): Record<string, ImageFormatHandler> {
+export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io?: FastFileIo, stillWriter?: StillWriter): Record<string, ImageFormatHandler> {
   let prefetch: Prefetch | null = null;
-  const stills = new CameraStillStore(backend, (path, bytes) => writeWhole(files, parseDevicePath(path), bytes, io));
+  const held = new HeldPictures((image) => backend.release(image));
+  const stampOf = async (path: string) => {
+    if (!io) return null;
+    const file = parseDevicePath(path);
+    return io.stamp(file.root, file.path);
+  };
+  const stills = new CameraStillStore(backend, (path, bytes) => writeWhole(files, parseDevicePath(path), bytes, io), stillWriter);
   /** A source read from storage: a camera still being written is finished first. */
   const read = async (path: string) => {
     await stills.materialise(path);
@@ -178,6 +170,7 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
       );
       const lender: RasterBackend = borrowed ? { ...backendMethods(backend), release: (image) => (image === lent ? undefined : backend.release(image)) } : backend;
       let composed;
+      held.clear();
       try {
         try {
           composed = await composeWatermarkJpeg(lender, photo, args.overlayPng, {
@@ -185,16 +178,43 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
             quarterTurns: number(args, 'quarterTurns'),
             quality: number(args, 'quality'),
             maxOutputPixels: number(args, 'maxOutputPixels'),
+            keepPicture: true,
           });
         } catch (e) {
           throw new Error(`水印合成失败（${sourcePath}）: ${e instanceof Error ? e.message : String(e)}`);
         }
-        await writeWhole(files, dest, composed.jpeg, io);
+        const picture = composed.picture!;
+        try {
+          await writeWhole(files, dest, composed.jpeg, io);
+          // Kept for the review that follows: the JPEG just written need not be decoded again.
+          held.hold(destPath, picture, await stampOf(destPath));
+        } catch (e) {
+          backend.release(picture);
+          throw e;
+        }
       } finally {
         // The still's own file is written only after the photo was answered: one encode at a time here.
         if (borrowed) setTimeout(() => stills.giveBack(sourcePath), 0);
       }
       return { path: destPath, thumbnail: composed.thumbnail, captureWidth: composed.width, captureHeight: composed.height };
+    },
+
+    /**
+     * The picture of a photo this worker just composed, scaled to `width`, handed out once; none
+     * when it is not held (or its file changed since), and the caller decodes the file instead.
+     */
+    async takeComposedPicture(raw) {
+      const args = argsOf(raw);
+      const path = text(args, 'path');
+      const width = number(args, 'width');
+      const entry = held.take(path);
+      if (!entry) return null;
+      try {
+        if (entry.stamp !== (await stampOf(path))) return null;
+        return await backend.scaleToWidth(entry.image, Math.max(1, Math.round(width)));
+      } finally {
+        backend.release(entry.image);
+      }
     },
 
     /** Re-encodes a picture the engine can decode as a JPEG; one it cannot decode (HEIC here) fails. */

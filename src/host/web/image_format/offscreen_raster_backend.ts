@@ -27,6 +27,12 @@ export class OffscreenRasterBackend implements RasterBackend {
     return this.canvases.encodeJpeg(surface, quality);
   }
 
+  /** Resized as a decode straight to that width is (at "medium" quality). */
+  scaleToWidth(image: CanvasImageLike, width: number): Promise<CanvasImageLike> {
+    const height = Math.max(1, Math.round((image.height * width) / image.width));
+    return createImageBitmap(image as ImageBitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' });
+  }
+
   release(image: CanvasImageLike): void {
     this.canvases.releaseImage(image);
   }

@@ -11,6 +11,8 @@ export interface RasterBackend {
   detachImage?(surface: CanvasSurface): CanvasImageLike;
   /** `quality` is 0..1. */
   encodeJpeg(surface: CanvasSurface, quality: number): Promise<Uint8Array>;
+  /** A new picture `width` pixels wide with the aspect kept, scaled with a smoothing filter. */
+  scaleToWidth(image: CanvasImageLike, width: number): Promise<CanvasImageLike>;
   release(image: CanvasImageLike): void;
   releaseSurface(surface: CanvasSurface): void;
 }
@@ -23,6 +25,8 @@ export interface ComposeOptions {
   /** 1..100. */
   readonly quality: number;
   readonly maxOutputPixels: number;
+  /** Hands the composed picture itself back too (the caller releases it). */
+  readonly keepPicture?: boolean;
 }
 
 export interface ComposedPhoto {
@@ -31,6 +35,8 @@ export interface ComposedPhoto {
   /** Size of the written image, after the quarter turn. */
   readonly width: number;
   readonly height: number;
+  /** The composed picture, when it was asked for. */
+  readonly picture?: CanvasImageLike;
 }
 
 export const THUMBNAIL_LONG_SIDE = 400;
@@ -64,16 +70,18 @@ export async function composeWatermarkJpeg(
   overlayPng: Uint8Array,
   options: ComposeOptions,
 ): Promise<ComposedPhoto> {
+  // The overlay decodes (off this thread) while the photo is drawn; whichever fails, the other's picture is released.
   const overlayDecode = backend.decodeImage(overlayPng);
-  // Both decodes run at once; whichever fails, the other's picture is released.
-  const [photoResult, overlayResult] = await Promise.allSettled([decodedPhoto, overlayDecode]);
-  if (photoResult.status === 'rejected' || overlayResult.status === 'rejected') {
-    if (photoResult.status === 'fulfilled') backend.release(photoResult.value);
-    if (overlayResult.status === 'fulfilled') backend.release(overlayResult.value);
-    throw photoResult.status === 'rejected' ? photoResult.reason : (overlayResult as PromiseRejectedResult).reason;
+  overlayDecode.catch(() => undefined); // met, with its message, where the overlay is drawn
+  const releaseOverlay = () => void overlayDecode.then((image) => backend.release(image), () => undefined);
+  let photo: CanvasImageLike;
+  try {
+    photo = await decodedPhoto;
+  } catch (e) {
+    releaseOverlay();
+    throw e;
   }
-  const photo = photoResult.value;
-  const overlay = overlayResult.value;
+  let overlay: CanvasImageLike | null = null;
   const surfaces: CanvasSurface[] = [];
   try {
     if (!(options.targetAspectRatio > 0)) throw new Error(`画幅比例无效: ${options.targetAspectRatio}`);
@@ -95,6 +103,7 @@ export async function composeWatermarkJpeg(
     if (frame.width === crop.width && frame.height === crop.height && Number.isInteger(crop.x) && Number.isInteger(crop.y)) context.imageSmoothingEnabled = false;
     drawRegion(context, photo, crop, frame);
     context.imageSmoothingEnabled = true;
+    overlay = await overlayDecode;
     context.drawImage(overlay, 0, 0, frame.width, frame.height);
     const jpeg = await backend.encodeJpeg(out, options.quality / 100);
 
@@ -103,10 +112,19 @@ export async function composeWatermarkJpeg(
     surfaces.push(thumb);
     thumb.context.drawImage(out.image, 0, 0, thumb.width, thumb.height);
     const thumbnail = await backend.encodeJpeg(thumb, THUMBNAIL_QUALITY);
-    return { jpeg, thumbnail, width: out.width, height: out.height };
+    if (!options.keepPicture) return { jpeg, thumbnail, width: out.width, height: out.height };
+    let picture: CanvasImageLike;
+    if (backend.detachImage) {
+      picture = backend.detachImage(out);
+    } else {
+      picture = out.image;
+      surfaces.splice(surfaces.indexOf(out), 1);
+    }
+    return { jpeg, thumbnail, width: out.width, height: out.height, picture };
   } finally {
     backend.release(photo);
-    backend.release(overlay);
+    if (overlay) backend.release(overlay);
+    else releaseOverlay();
     for (const surface of surfaces) backend.releaseSurface(surface);
   }
 }

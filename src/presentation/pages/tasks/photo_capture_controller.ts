@@ -43,6 +43,13 @@ export interface PhotoCaptureDeps {
 
 const MIN_PHOTO_BYTES = 1024;
 
+/** Work on a taken photo that does not wait for the user: its verdict and its bytes for the copy. */
+interface Prepared {
+  readonly file: string;
+  readonly check: Promise<QualityCheckResult>;
+  readonly bytes: Promise<Uint8Array | null>;
+}
+
 /**
  * The capture page without its drawing: the camera hands over a photo, the worker reviews it,
  * the quality gate runs, and the photo is copied under the task item's folder before the page
@@ -54,6 +61,8 @@ export class PhotoCaptureController {
   thumbnail: Uint8Array | null = null;
   isLandscape = false;
   entry: ReviewEntry | null = null;
+  /** The quality check and the read of the taken file, started as soon as the photo arrives. */
+  private prepared: Prepared | null = null;
   private ended = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -81,13 +90,21 @@ export class PhotoCaptureController {
 
   /** The camera's callback: the composed photo, shown for review once it is decoded. */
   _onPhotoCaptured = async (file: string, thumbnailBytes: Uint8Array | null, isLandscape: boolean): Promise<void> => {
-    const entry = await this.deps.loadReviewEntry(file);
+    // The check and the read run beside the review's decoding; "确认" then only waits for what is left.
+    this.thumbnail = thumbnailBytes;
+    const prepared = this.prepare(file);
+    let entry: ReviewEntry;
+    try {
+      entry = await this.deps.loadReviewEntry(file);
+    } catch (e) {
+      if (this.prepared === prepared) this.prepared = null;
+      throw e;
+    }
     if (this.ended) {
       entry.release();
       return;
     }
     this.file = file;
-    this.thumbnail = thumbnailBytes;
     this.isLandscape = isLandscape;
     this.entry = entry;
     this.state = 'reviewing';
@@ -103,7 +120,8 @@ export class PhotoCaptureController {
     log(`[confirmPhoto] 缩略图: ${this.thumbnail?.length ?? 0} bytes`);
     try {
       const checkStarted = this.deps.now();
-      const check = await this._verifyPhotoQuality(file);
+      const prepared = this.prepared?.file === file ? this.prepared : this.prepare(file);
+      const check = await prepared.check;
       log(`[confirmPhoto] 质检耗时: ${this.deps.now() - checkStarted}ms`);
       if (this.ended) return null;
       if (!check.passed) {
@@ -116,7 +134,7 @@ export class PhotoCaptureController {
         }
       }
       const saveStarted = this.deps.now();
-      const copy = await this._savePhotoToLocal(file);
+      const copy = await this._savePhotoToLocal(file, await prepared.bytes);
       log(`[confirmPhoto] 保存耗时: ${this.deps.now() - saveStarted}ms`);
       log(`[confirmPhoto] 总耗时: ${this.deps.now() - started}ms`);
       if (!this.ended) {
@@ -134,14 +152,23 @@ export class PhotoCaptureController {
     }
   }
 
-  async _verifyPhotoQuality(file: string): Promise<QualityCheckResult> {
+  private prepare(file: string): Prepared {
+    const { root, path } = parseDevicePath(file);
+    const bytes = this.deps.files.readBytes(root, path);
+    // A failed read is met again, with its message, by the save.
+    bytes.catch(() => undefined);
+    this.prepared = { file, check: this._verifyPhotoQuality(file, this.thumbnail), bytes };
+    return this.prepared;
+  }
+
+  async _verifyPhotoQuality(file: string, thumbnail = this.thumbnail): Promise<QualityCheckResult> {
     try {
       const { root, path } = parseDevicePath(file);
       const stat = await this.deps.files.stat(root, path);
       if (!stat) return QualityCheckResult.failed('文件不存在');
       if (stat.size < MIN_PHOTO_BYTES) return QualityCheckResult.failed('照片文件过小');
       const service = this.deps.quality();
-      const report = this.thumbnail ? await service.inspectBytes(this.thumbnail) : await service.inspect(file);
+      const report = thumbnail ? await service.inspectBytes(thumbnail) : await service.inspect(file);
       return { passed: report.passed, message: report.passed ? null : report.issues.map((i) => i.message).join('\n'), report };
     } catch (e) {
       // The check never stops a save by failing itself.
@@ -151,9 +178,9 @@ export class PhotoCaptureController {
   }
 
   /** Copies the photo to `photos/<task item>/<task item>_<ms>.jpg` below the documents folder; returns that stored path. */
-  async _savePhotoToLocal(file: string): Promise<string> {
+  async _savePhotoToLocal(file: string, read?: Uint8Array | null): Promise<string> {
     const source = parseDevicePath(file);
-    const bytes = await this.deps.files.readBytes(source.root, source.path);
+    const bytes = read?.length ? read : await this.deps.files.readBytes(source.root, source.path);
     if (!bytes || bytes.length === 0) throw new Error(`照片文件不存在: ${file}`);
     const stored = photoStoredPath(this.taskItemId, `${this.taskItemId}_${this.deps.now()}.jpg`);
     await this.deps.files.writeBytes('documents', stored, bytes);
@@ -166,6 +193,7 @@ export class PhotoCaptureController {
     this.entry?.release();
     this.entry = null;
     this.file = null;
+    this.prepared = null;
     this.thumbnail = null;
     this.isLandscape = false;
     this.state = 'capturing';
@@ -187,6 +215,7 @@ export class PhotoCaptureController {
     this.ended = true;
     this.entry?.release();
     this.entry = null;
+    this.prepared = null;
     const file = this.file;
     this.file = null;
     if (file) void this.deleteTaken(file);

@@ -141,7 +141,7 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
     const created = new PhotoCaptureController(props.taskItemId, {
       files: platform.files,
       quality: () => new PhotoQualityService(platform.imageCodec, platform.files),
-      loadReviewEntry: (file) => loadReviewEntry(platform.files, file, reviewWidth(window.innerWidth, window.devicePixelRatio || 1)),
+      loadReviewEntry: (file) => loadReviewEntry(platform.files, platform.imageCodec, file, reviewWidth(window.innerWidth, window.devicePixelRatio || 1)),
       askToKeep,
       askWithReport: async (report) => (await showQualityReportDialog(report)) === true,
       showSnackBar: (text, durationMs) => void Toast.show({ content: text, duration: durationMs }),

@@ -1,0 +1,47 @@
+/// <reference lib="webworker" />
+// The camera stills' writer, started by the image worker: each upright still is encoded as a JPEG
+// and stored here, on a thread of its own, while the image worker composes the photo from it.
+import { parseDevicePath } from '../core/platform/device_path';
+import type { ImageWorkerRequest, ImageWorkerResponse } from '../host/web/image_format/image_worker_protocol';
+import { OffscreenRasterBackend } from '../host/web/image_format/offscreen_raster_backend';
+import { opfsWorkerIo } from '../host/web/image_format/opfs_worker_io';
+import { writeWhole } from '../host/web/image_format/write_whole';
+import { WebFilesPort } from '../host/web/web_files_port';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const backend = new OffscreenRasterBackend();
+const files = new WebFilesPort();
+
+interface WriteStillArgs {
+  readonly path: string;
+  /** Upright already. */
+  readonly picture: ImageBitmap;
+  /** 0..1. */
+  readonly quality: number;
+}
+
+async function writeStill({ path, picture, quality }: WriteStillArgs): Promise<null> {
+  const surface = backend.createSurface(picture.width, picture.height);
+  try {
+    surface.context.drawImage(picture, 0, 0, picture.width, picture.height);
+    picture.close();
+    await writeWhole(files, parseDevicePath(path), await backend.encodeJpeg(surface, quality), opfsWorkerIo);
+  } finally {
+    picture.close();
+console.log('[Bench] prof S-written ' + (performance.timeOrigin + performance.now()).toFixed(1));
+    backend.releaseSurface(surface);
+  }
+  return null;
+}
+
+scope.addEventListener('message', (event: MessageEvent<ImageWorkerRequest>) => {
+  const { id, method, args } = event.data;
+  const run = method === 'writeStill' ? writeStill(args as WriteStillArgs) : method === 'ready' ? Promise.resolve(null) : Promise.reject(new Error(`未知方法: ${method}`));
+  void run.then(
+    (result) => scope.postMessage({ id, ok: true, result } satisfies ImageWorkerResponse),
+    (e: unknown) => {
+      const error = e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
+      scope.postMessage({ id, ok: false, error } satisfies ImageWorkerResponse);
+    },
+  );
+});
