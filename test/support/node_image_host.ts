@@ -42,7 +42,7 @@ export class NodeRasterBackend implements RasterBackend {
 
   release(): void {}
 
-  releaseSurface(): void {}
+  releaseSurface(_surface?: CanvasSurface): void {}
 }
 
 /** Answers the native image channel in Node tests, over the given files. */

@@ -1,8 +1,10 @@
 import sharp from 'sharp';
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { Canvas } from '@napi-rs/canvas';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
 import { NodeRasterBackend, solidJpeg } from '../../../../test/support/node_image_host';
-import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
+import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
+import type { StillWriter } from './camera_still_store';
 import { imageFormatHandlers } from './image_format_host';
 import type { FastFileIo } from './opfs_worker_io';
 import { centreCrop, fitPixels } from './watermark_compositor';
@@ -57,6 +59,23 @@ describe('image format host', () => {
     stamps.set('cam/a.jpg', 'v2');
     await compose(handlers, await overlayPng());
     expect(decodes).toBe(3);
+  });
+
+  it('hands the composed picture to one review at the width asked for, and none for another file, a second ask or a file changed since', async () => {
+    const handlers = imageFormatHandlers(files, new CountingBackend(), io);
+    const take = (path: string) => handlers.takeComposedPicture({ path, width: 90 }) as Promise<CanvasImageLike | null>;
+    await compose(handlers, await overlayPng());
+    expect(await take('temporary/cam/other.jpg')).toBeNull();
+    const picture = (await take('temporary/cam/wm_a.jpg'))!;
+    expect([picture.width, picture.height]).toEqual([90, 120]);
+    // The photo itself (green) under the transparent overlay, not a blank canvas.
+    expect([...(picture as unknown as Canvas).getContext('2d').getImageData(45, 60, 1, 1).data.subarray(0, 3)].map((v) => v > 128)).toEqual([false, true, false]);
+    expect(await take('temporary/cam/wm_a.jpg')).toBeNull();
+
+    await compose(handlers, await overlayPng());
+    stamps.set('cam/wm_a.jpg', 'v2');
+    expect(await take('temporary/cam/wm_a.jpg')).toBeNull();
+    expect(decodes).toBe(2);
   });
 
   it('crops to the portrait aspect and holds the output to the pixel limit', async () => {
@@ -115,6 +134,41 @@ describe('camera stills', () => {
     expect([written.info.width, written.info.height]).toEqual([30, 40]);
     // Turned clockwise: the frame's left (red) is now at the top.
     expect([...written.data.subarray(0, 3)].map((v) => v > 128)).toEqual([true, false, false]);
+  });
+
+  it('with a writer of its own, stores the upright still at once while the photo is composed from memory; a discard waits for that write', async () => {
+    const surfacesReleased: CanvasImageLike[] = [];
+    const backend = new (class extends CountingBackend {
+      override releaseSurface(surface: CanvasSurface): void {
+        surfacesReleased.push(surface.image);
+      }
+    })();
+    const writes: { path: string; width: number; height: number; quality: number }[] = [];
+    let upright: CanvasImageLike | null = null;
+    let finishWrite!: () => void;
+    const writer: StillWriter = (path, picture, quality) => {
+      upright = picture;
+      writes.push({ path, width: picture.width, height: picture.height, quality });
+      return new Promise<void>((resolve) => (finishWrite = () => void files.writeBytes('temporary', 'camera/IMG_2.jpg', new Uint8Array(2048)).then(resolve)));
+    };
+    const handlers = imageFormatHandlers(files, backend, io, writer);
+    await handlers.adoptCameraStill({ frame: await frame(), destPath: still, quarterTurns: 1, quality: 92 });
+    await vi.waitFor(() => expect(writes).toEqual([{ path: still, width: 30, height: 40, quality: 0.92 }]));
+
+    const answer = await compose(handlers, await overlayPng(), { sourcePath: still, destPath: 'temporary/camera/wm_IMG_2.jpg' });
+    expect([answer.captureWidth, answer.captureHeight]).toEqual([30, 40]);
+    expect(decodes).toBe(0);
+    const discarded = handlers.discardCameraStill({ path: still });
+    let done = false;
+    void discarded.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+    expect(surfacesReleased).not.toContain(upright);
+
+    finishWrite();
+    await discarded;
+    expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(false);
+    await vi.waitFor(() => expect(surfacesReleased).toContain(upright));
   });
 
   it('drops a still discarded before its file was written, and deletes one written already', async () => {

@@ -79,6 +79,23 @@ describe('photo capture page', () => {
     expect(await files.exists('temporary', 'camera/wm_IMG_1.jpg')).toBe(saved);
   });
 
+  it('checks a photo once, as soon as it arrives, and confirms with that verdict; a retaken photo is checked afresh', async () => {
+    let checks = 0;
+    const c = controller('frame_9', async () => (checks++, report));
+    await taken(c, 4096);
+    await vi.waitFor(() => expect(checks).toBe(1));
+    // The retaken photo fails as it arrives; that verdict stands at "确认", though a check then would pass.
+    report = failing;
+    await c._retake();
+    await taken(c, 4096);
+    await vi.waitFor(() => expect(checks).toBe(2));
+    report = warningOnly;
+    answer = false;
+    expect(await c._confirmPhoto()).toBeNull();
+    expect(asked).toEqual(['report:70']);
+    expect(checks).toBe(2);
+  });
+
   it('two saves of the same task item give two files', async () => {
     const c = controller();
     await taken(c, 4096);
