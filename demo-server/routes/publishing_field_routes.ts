@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
-import type { DemoPublishingItem } from '../publishing_demo_data';
+import { demoImagePath, type DemoPublishingItem } from '../publishing_demo_data';
 import { callerOf } from './publishing_routes';
 import { unauthorized } from './token_refresh_routes';
 
@@ -99,6 +99,40 @@ export function registerPublishingFieldRoutes(api: Hono, ctx: DemoContext): void
 
   api.get('/patrol-task/mobile/communities/page', (c) => maintenancePage(c, (m) => ({ totalPoints: m.totalPoints, completedPoints: m.completedPoints })));
   api.get('/repair/mobile/communities/page', (c) => maintenancePage(c, (m) => ({ pendingCount: m.pendingCount, processingCount: m.processingCount })));
+
+  // The sticker labels of the bus posters: one card per vehicle of the transit tasks, "PIC000001" on.
+  const cards = () =>
+    data().transitRows.map((row, n) => {
+      const task = data().tasks.find((t) => t.id === row.taskId);
+      return {
+        cardNo: `PIC${String(n + 1).padStart(6, '0')}`,
+        tenantId: task?.tenantId ?? '',
+        orderNo: `ZD${String(20260 + n)}`,
+        orderName: '公交车身春季制作单',
+        licensePlate: row.licensePlate,
+        vehicleModel: '比亚迪K8',
+        vehicleSelfNo: `Z${String(3100 + n)}`,
+        lineName: row.lineName,
+        material: '3M车贴',
+        specSize: '1200×600mm',
+        area: 0.72,
+        printDate: (task?.planPublishStartDate ?? '').slice(0, 10),
+        designImageUrl: demoImagePath(`design-bus-${row.taskId}`),
+        designThumbUrl: demoImagePath(`design-bus-${row.taskId}`),
+        tasks: task
+          ? [{ taskId: jsonId(task.id), taskItemId: jsonId(row.id), taskNo: task.taskNo, taskType: task.taskType, taskTypeLabel: '', execStatus: row.execStatus, startTime: task.planPublishStartDate }]
+          : [],
+      };
+    });
+
+  api.get('/product-info-card/scan/:cardNo', (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const card = cards().find((x) => x.cardNo === c.req.param('cardNo') && x.tenantId === caller.tenantId);
+    if (!card) return fail(c, 404, '未找到该信息卡');
+    const { tenantId: _tenant, ...shown } = card;
+    return ok(c, { ...shown, designImageUrl: absolute(c, shown.designImageUrl), designThumbUrl: absolute(c, shown.designThumbUrl) });
+  });
 
   api.get('/publishing-task-transit-media/task/:taskId', (c) => {
     const caller = callerOf(c, ctx);

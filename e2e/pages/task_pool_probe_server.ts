@@ -32,7 +32,7 @@ export interface TaskListSession {
 }
 
 /** The built app with the task pool probe beside it on one origin, its demo back end and the test phone. */
-export async function startTaskListSession(appDir = DIST_DIR): Promise<TaskListSession> {
+export async function startTaskListSession(appDir = DIST_DIR, options: { chromiumArgs?: readonly string[] } = {}): Promise<TaskListSession> {
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No built app in ${appDir}: run "npx vite build" before the browser tests`);
   mkdirSync(join(repoRoot, 'dist-e2e'), { recursive: true });
   const outDir = await mkdtemp(join(repoRoot, 'dist-e2e', 'task-lists-'));
@@ -60,7 +60,7 @@ export async function startTaskListSession(appDir = DIST_DIR): Promise<TaskListS
   const server = await startDemoServer({ port: 0, staticDir: outDir });
   let browser: PhoneBrowser;
   try {
-    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-task-lists-e2e-', baseURL: server.origin });
+    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-task-lists-e2e-', baseURL: server.origin, extraArgs: options.chromiumArgs });
   } catch (e) {
     await server.close();
     await rm(outDir, { recursive: true, force: true });

@@ -18,6 +18,7 @@ import {
 import { FakeMapViewPort, FakeNfcPort, FakeSpeechInputPort } from './fake_interaction_ports';
 import { FakeCameraPort, FakeGalleryPort, FakeImageCodecPort, FakeLocationPort } from './fake_media_ports';
 import { FixedAppInfoPort } from './fixed_app_info';
+import { FakeBarcodeScannerPort } from './fake_barcode_scanner';
 import { MemoryFilesPort } from './memory_files';
 import { MemoryPreferencesPort } from './memory_preferences';
 import { MemorySecureStorePort } from './memory_secure_store';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   preferences: MemoryPreferencesPort;
   secureStore: MemorySecureStorePort;
   camera: FakeCameraPort;
+  barcodeScanner: FakeBarcodeScannerPort;
   imageCodec: FakeImageCodecPort;
   gallery: FakeGalleryPort;
   location: FakeLocationPort;
@@ -62,6 +64,7 @@ export function installFakePlatform<O extends Partial<Platform> = Record<never, 
     preferences: new MemoryPreferencesPort(),
     secureStore: new MemorySecureStorePort(),
     camera: new FakeCameraPort(files),
+    barcodeScanner: new FakeBarcodeScannerPort(),
     imageCodec: new FakeImageCodecPort(),
     gallery: new FakeGalleryPort(),
     location: new FakeLocationPort(),

@@ -3,6 +3,7 @@ import type { AppInfoPort } from './app_info_port';
 import type { AppLinksPort } from './app_links_port';
 import type { BackgroundSchedulerPort } from './background_scheduler_port';
 import type { BadgePort } from './badge_port';
+import type { BarcodeScannerPort } from './barcode_scanner_port';
 import type { CameraPort } from './camera_port';
 import type { ConnectivityPort } from './connectivity_port';
 import type { FilesPort } from './files_port';
@@ -28,6 +29,7 @@ export interface Platform {
   preferences: PreferencesPort;
   secureStore: SecureStorePort;
   camera: CameraPort;
+  barcodeScanner: BarcodeScannerPort;
   imageCodec: ImageCodecPort;
   gallery: GalleryPort;
   location: LocationPort;

@@ -5,6 +5,7 @@ import { WebAppInfoPort } from './web_app_info_port';
 import { WebAppLinksPort } from './web_app_links_port';
 import { WebBackgroundSchedulerPort } from './web_background_scheduler_port';
 import { WebBadgePort } from './web_badge_port';
+import { WebBarcodeScannerPort } from './web_barcode_scanner_port';
 import { WebCameraPort } from './web_camera_port';
 import { WebConnectivityPort } from './web_connectivity_port';
 import { WebFilesPort } from './web_files_port';
@@ -47,6 +48,7 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
     preferences: early.preferences ?? new WebPreferencesPort(),
     secureStore: early.secureStore ?? new WebSecureStorePort(),
     camera: new WebCameraPort(() => files, imageWorker),
+    barcodeScanner: new WebBarcodeScannerPort(),
     imageCodec: new WebImageCodecPort(imageWorker),
     gallery: new WebGalleryPort(share),
     location,

@@ -26,6 +26,7 @@ import { PhotoSlotActions, type SlotSectionInputs } from './widgets/photo_slot_a
 import { QualityRejectReasonCard } from './widgets/quality_reject_reason_card';
 import { CannotExecuteCard } from './widgets/cannot_execute_card';
 import { SwapCard } from './widgets/swap_card';
+import { useLabelScan } from './label_scan_host';
 import { CannotExecuteReporter } from './cannot_execute_report';
 import { cannotExecuteDepsOf, takeFailurePhoto, readPhotoPreview } from './cannot_execute_deps';
 import { MediaTypes } from '../../../core/constants/media_types';
@@ -185,6 +186,11 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
   const key = PublishingTaskMedia.localId(item);
   const completedHere = useProvider(isTaskItemCompletedProvider(key));
   const photosValue = useProvider(taskPhotosProvider(key));
+  const container = useContainer();
+  // The upload of the last photo completes the item here: read its completion again as photos move.
+  useEffect(() => {
+    if (photosValue.hasData) container.invalidate(isTaskItemCompletedProvider(key));
+  }, [photosValue, container, key]);
   const manualFlag = useProvider(publishingManualCompleteProvider(key));
   const repository = useProvider(filePlaceholderRepositoryProvider);
   // Set once the slot definitions are loaded: the slot names and order follow them.
@@ -201,7 +207,6 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
     [photosValue, item, controller.getVersion()],
   );
   const manualComplete = (manualFlag.hasData ? manualFlag.data : null) ?? item.manualComplete;
-  const container = useContainer();
   const actions = useSlotActions(controller, {
     taskItemId: key,
     media: item,
@@ -216,9 +221,11 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
   if (merged.hasData && !completed && !item.manualComplete) controller.checkAutoComplete(merged.data?.photos ?? [], slots);
   const reason = item.qualityCheckReason;
   const showBar = manualComplete && !completed;
+  const scan = useLabelScan(item, () => controller.isOpen);
   return (
     <Page bar={showBar ? <ManualCompleteBar submitting={controller.submittingManualComplete} onConfirm={() => void controller.confirmManualComplete(item.communityName, key, item.taskId)} /> : null}>
-      <ExecutionAppBar onBack={onBack} actions={<ScanAction onScan={() => undefined} />} />
+      <ExecutionAppBar onBack={onBack} actions={<ScanAction onScan={scan.start} />} />
+      {scan.view}
       <Body>
         <TaskInfoCard item={item} transitRow={transitRow} completed={completed} />
         {PublishingTaskMedia.isReturnedForRework(item) && reason.trim() !== '' && <QualityRejectReasonCard reason={reason} title="退回原因" compact={false} />}
@@ -283,17 +290,19 @@ function CompactLayout({ controller, current, onBack }: { controller: Publishing
   if (photos && !completed) controller.checkAutoComplete(photos, current.photoPlaceholders);
   const allFilled = photos !== null && areAllPlaceholdersFilled(photos, current.photoPlaceholders);
   const showBar = photos !== null && manualComplete && controller.currentStatus !== 'completed';
+  const scan = useLabelScan(controller.effectiveItem, () => controller.isOpen);
   return (
     <Page bar={showBar ? <ManualCompleteBar submitting={controller.submittingManualComplete} onConfirm={() => void controller.confirmManualComplete(current.communityName ?? '', current.id, null)} /> : null}>
       <ExecutionAppBar
         onBack={onBack}
         actions={
           <>
-            <ScanAction onScan={() => undefined} />
+            <ScanAction onScan={scan.start} />
             {allFilled && <CheckCircleFill style={{ color: '#4CAF50', fontSize: sp(20), marginRight: w(12) }} />}
           </>
         }
       />
+      {scan.view}
       <Body>
         <ExecutionCard testId="compact-header">
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(16) }}>

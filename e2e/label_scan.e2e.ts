@@ -1,0 +1,63 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DIST_DIR } from './support/app_session';
+import { fakeCameraFlags } from './support/fake_camera_video';
+import { writeQrCameraVideo } from './support/fake_camera_qr';
+import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { signIn } from './support/real_login';
+
+const folder = mkdtempSync(join(tmpdir(), 'velmo-label-scan-'));
+let session: TaskListSession | null = null;
+
+/** A signed-in phone whose camera shows the QR code of `text`, on the execution page of an open frame item. */
+async function executionPageShowing(text: string): Promise<TaskListSession> {
+  const video = join(folder, `${text.replace(/\W/g, '_')}.y4m`);
+  await writeQrCameraVideo(video, text);
+  const s = await startTaskListSession(DIST_DIR, { chromiumArgs: fakeCameraFlags(video) });
+  session = s;
+  await signIn(s.page, s.openApp, { username: 'demo', password: 'demo123' });
+  expect(await s.fillPool()).toBeGreaterThan(0);
+  await s.openApp('/tasks');
+  const scene = s.page.getByTestId('scene-item-community');
+  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), s.page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+  await s.page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+  await s.page.getByTestId('media-card').filter({ hasText: '框架' }).first().click();
+  await s.page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+  return s;
+}
+
+afterAll(async () => {
+  await session?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+keepScreenshotOnFailure(() => session?.page);
+
+describe('label scan on the execution page', () => {
+  it('reads the QR code of a label from the camera and shows its card and linked task', async () => {
+    const s = await executionPageShowing('PIC000001');
+    await s.page.getByRole('button', { name: '扫码核对标签' }).click();
+    await s.page.getByTestId('label-scan-page').waitFor();
+    const sheet = s.page.getByTestId('label-verify-sheet');
+    await sheet.waitFor({ timeout: 20_000 });
+    expect(await s.page.getByTestId('label-scan-page').count()).toBe(0);
+    await sheet.getByText('信息卡编号').waitFor();
+    expect(await sheet.innerText()).toContain('PIC000001');
+    expect(await sheet.innerText()).toContain('关联任务（1）');
+    // A frame item names no vehicle: there is no plate to check.
+    expect(await s.page.getByTestId('label-verify-banner').count()).toBe(0);
+    await s.page.waitForTimeout(450);
+    await s.screenshot('label verify sheet');
+    await s.close();
+    session = null;
+  });
+
+  it('says so when the label is not known', async () => {
+    const s = await executionPageShowing('NOT-A-LABEL-42');
+    await s.page.getByRole('button', { name: '扫码核对标签' }).click();
+    await s.page.getByTestId('snack-bar').filter({ hasText: '未识别的不干胶标签' }).waitFor({ timeout: 20_000 });
+    expect(await s.page.getByTestId('label-verify-sheet').count()).toBe(0);
+  });
+});

@@ -1,0 +1,67 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { useContainer } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import type { ProductInfoCard, ProductInfoCardTask } from '../../../domain/entities/product_info_card';
+import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { appDatabaseProvider } from '../../providers/core_providers';
+import { currentTaskItemProvider } from '../../providers/photo_placeholder_providers';
+import { productInfoCardRepositoryProvider } from '../../providers/product_info_card_providers';
+import { publishingApiProvider } from '../../providers/publishing_api_providers';
+import { warmUpTaskPhotos } from '../../providers/task_photos_provider';
+import { showSnackBar } from '../../widgets/common/snack_bar';
+import { readCachedMedia } from './execution_item_source';
+import { expectedPlateOf, linkedTaskRowOf, OPEN_TASK_FAILED, resolveLabel } from './label_scan_flow';
+import { LabelScanPage } from './label_scan_page';
+import { LabelVerifySheet } from './widgets/label_verify_sheet';
+
+type ScanState = { kind: 'idle' } | { kind: 'scanning' } | { kind: 'card'; card: ProductInfoCard; expectedPlate: string | null };
+
+/**
+ * The label check of the execution page: the scanner, the card lookup and its sheet, and opening
+ * a linked task's execution page. `view` is drawn by the page; `start` is the scan action.
+ */
+export function useLabelScan(effectiveItem: PublishingTaskMedia | null, isOpen: () => boolean): { start: () => void; view: ReactNode } {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const [state, setState] = useState<ScanState>({ kind: 'idle' });
+
+  const onScanned = useCallback(
+    (code: string | null) => {
+      setState({ kind: 'idle' });
+      if (code === null || code === '' || !isOpen()) return;
+      const expectedPlate = expectedPlateOf(effectiveItem, container.read(currentTaskItemProvider));
+      void resolveLabel(code, (c) => container.read(productInfoCardRepositoryProvider).scanByCardNo(c)).then((result) => {
+        if (!isOpen()) return;
+        if ('error' in result) showSnackBar(result.error, { tone: 'error' });
+        else setState({ kind: 'card', card: result.card, expectedPlate });
+      });
+    },
+    [container, effectiveItem, isOpen],
+  );
+
+  const openTask = async (task: ProductInfoCardTask) => {
+    setState({ kind: 'idle' });
+    try {
+      const database = await container.read(appDatabaseProvider)();
+      const row = await linkedTaskRowOf(task, {
+        readCached: (key) => readCachedMedia(database, key),
+        fetchTaskPage: async (taskId) => (await container.read(publishingApiProvider).getTaskMediaPage('', 1, 500, { taskId, mediaType: 'bus' })).list,
+      });
+      if (!isOpen()) return;
+      warmUpTaskPhotos(container, PublishingTaskMedia.localId(row));
+      navigation.push(`/tasks/execute/${encodeURIComponent(row.id)}`, { item: row });
+    } catch (e) {
+      log(`[LabelScan] 打开关联任务失败: ${errorText(e)}`);
+      if (isOpen()) showSnackBar(OPEN_TASK_FAILED, { tone: 'error' });
+    }
+  };
+
+  let view: ReactNode = null;
+  if (state.kind === 'scanning') view = <LabelScanPage onDone={onScanned} />;
+  else if (state.kind === 'card') {
+    view = <LabelVerifySheet card={state.card} expectedPlate={state.expectedPlate} onClose={() => setState({ kind: 'idle' })} onOpenTask={(task) => void openTask(task)} />;
+  }
+  return { start: () => setState({ kind: 'scanning' }), view };
+}
