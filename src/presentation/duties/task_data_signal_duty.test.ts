@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import { deferred, type Deferred } from '../../../test/fixtures';
 import { localStorageProvider } from '../providers/core_providers';
-import { pendingDataUpdateProvider } from '../providers/neighbour_holders/data_update_holders';
+import { pendingDataUpdateProvider } from '../providers/data_update_providers';
 import { LIVE_CARD_LAST_SYNC_KEY, liveCardServiceProvider } from '../providers/live_card_providers';
 import { taskPrecacheServiceProvider } from '../providers/task_precache_providers';
 import type { TaskDataScope } from '../../domain/entities/task_scene';

@@ -2,7 +2,7 @@ import { errorText } from '../../core/utils/error_text';
 import { jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { log as defaultLog } from '../../core/utils/log';
 import { localStorageProvider } from '../providers/core_providers';
-import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../providers/neighbour_holders/data_update_holders';
+import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../providers/data_update_providers';
 import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers/live_card_providers';
 import type { NotificationEvent } from '../providers/notification_stream_providers';
 import { taskPrecacheServiceProvider } from '../providers/task_precache_providers';

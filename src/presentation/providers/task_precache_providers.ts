@@ -29,7 +29,7 @@ import {
   dataUpdateErrorMessageProvider,
   dataUpdateManualSyncCountProvider,
   pendingDataUpdateProvider,
-} from './neighbour_holders/data_update_holders';
+} from './data_update_providers';
 import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from './painting_sheet_refresh';
 import { filePlaceholderRepositoryProvider } from './photo_placeholder_providers';
 import { taskApiProvider } from './publishing_api_providers';

@@ -5,7 +5,7 @@ import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TaskDataScope } from '../../../../domain/entities/task_scene';
-import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../../../providers/neighbour_holders/data_update_holders';
+import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../../../providers/data_update_providers';
 import { taskPrecacheServiceProvider } from '../../../providers/task_precache_providers';
 import { cacheNotifierProvider, PrecachePhase } from '../../../providers/cache_provider';
 import { friendlyDataUpdateError } from '../../../../services/precache/precache_progress';
