@@ -1,3 +1,4 @@
+import { isInteger, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, JsonDecodeError } from './json_codec';
 
@@ -23,7 +24,45 @@ describe('decodeJson', () => {
   });
 });
 
+describe('decodeJson against the lossless decoder', () => {
+  const lossless = (text: string) =>
+    parse(text, null, (literal) => (isInteger(literal) && !Number.isSafeInteger(Number(literal)) ? literal : Number(literal)));
+
+  it.each([
+    ['a nested JSON text with escaped quotes', '{"placeholders":"[{\\"code\\":\\"left\\"}]","id":187426501987654321}'],
+    ['a long digit run inside a text', '{"note":"a:12345678901234567890,b","n":[1,12345678901234567890]}'],
+    ['an escaped backslash before a closing quote', '{"path":"C:\\\\","k\\\\":12345678901234567890}'],
+    ['a key ending in an escaped quote', '{"a\\"":1,"b":"x\\":y"}'],
+    ['blanks around colons and commas', '{ "id" : 187426501987654321 ,\n "list" : [ 9007199254740993 , 2 ] }'],
+    ['a repeat with an equal value', '{"a":{"b":1},"a":{"b":1}}'],
+    ['a "__proto__" key', '{"__proto__":{"x":1},"y":2}'],
+    ['a top-level long integer', '12345678901234567890'],
+    ['long literals that are not integers', '[1234567890123456789.5,12345678901234567890e2,-12345678901234567890]'],
+    ['an empty object and array', '{"a":{},"b":[],"c":[{}]}'],
+  ])('%s decodes to the same value', (_, text) => {
+    expect(decodeJson(text)).toStrictEqual(lossless(text));
+  });
+
+  it.each([
+    ['a repeat with another value', '{"a":1,"b":{"a":2,"a":3}}'],
+    ['a leading-zero long literal', '[00000000000000001234]'],
+    ['a long literal breaking out of a text', '{"a":"x,12345678901234567890"y"}'],
+  ])('refuses %s as the lossless decoder does', (_, text) => {
+    expect(() => lossless(text)).toThrow();
+    expect(() => decodeJson(text)).toThrow(JsonDecodeError);
+  });
+});
+
 describe('encodeJson', () => {
+  it.each([
+    ['texts with quotes and escapes', { a: 'x"y\\z\n', b: ['中文', null, true, 1.5] }],
+    ['members with no JSON form', { u: undefined, f: () => 1, list: [undefined, () => 1], d: new Date(0) }],
+    ['non-finite numbers', [NaN, Infinity, -0]],
+    ['a bigint deep inside', { a: [{ b: 187426501987654321n }] }],
+  ])('writes %s as the lossless encoder does', (_, value) => {
+    expect(encodeJson(value)).toBe(stringify(value));
+  });
+
   it('keeps a decimal-text id a text and writes a bigint as a bare integer', () => {
     expect(encodeJson({ textId: '187426501987654321', bigId: 187426501987654321n, n: 5, gone: undefined })).toBe(
       '{"textId":"187426501987654321","bigId":187426501987654321,"n":5}',

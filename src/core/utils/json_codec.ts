@@ -23,9 +23,12 @@ function parseNumber(literal: string): unknown {
 
 /**
  * Decodes JSON without losing integer digits. Unlike `JSON.parse`, a key that appears twice in
- * one object is refused rather than silently taking the last value.
+ * one object is refused rather than silently taking the last value (a repeat with an equal value
+ * is accepted).
  */
 export function decodeJson(text: string): unknown {
+  const fast = decodeWithEngine(text);
+  if (fast !== NOT_DECODED) return fast;
   try {
     return parse(text, null, parseNumber);
   } catch (e) {
@@ -33,14 +36,95 @@ export function decodeJson(text: string): unknown {
   }
 }
 
+const NOT_DECODED = Symbol('not decoded');
+const OBJECT_OR_ARRAY_TEXT = /^[ \t\n\r]*[[{]/;
+const SIXTEEN_DIGITS = /\d{16}/;
+/** An integer literal of 16 or more digits in a value position (after ":", "[" or ","). */
+const LONG_INTEGER_VALUE = /([:[,][ \t\n\r]*)(-?[1-9]\d{15,})(?![.eE])/g;
+/** Blanks before a key's colon, or an escaped backslash before a quote: texts the key count below cannot read. */
+const UNCOUNTABLE_KEYS = /"[ \t\n\r]+:|\\\\"/;
+
+/**
+ * The same result as the lossless decoder, from the engine's own `JSON.parse`, which is many
+ * times faster on large replies: integer literals a number cannot hold are quoted first (as
+ * texts, which is what the lossless decoder makes of them), and the keys the text names are
+ * counted against the keys decoded, so a repeated key is noticed. Whatever this cannot settle
+ * (an error, a repeated key, a top-level scalar, unusual spacing) is left to the lossless decoder,
+ * which then gives the answer or the error.
+ */
+function decodeWithEngine(text: string): unknown {
+  if (!OBJECT_OR_ARRAY_TEXT.test(text) || UNCOUNTABLE_KEYS.test(text)) return NOT_DECODED;
+  // A long literal inside a text would be quoted too; that always breaks the JSON, so the lossless decoder decides.
+  const quoted = SIXTEEN_DIGITS.test(text)
+    ? text.replace(LONG_INTEGER_VALUE, (literal: string, before: string, digits: string) =>
+        Number.isSafeInteger(Number(digits)) ? literal : `${before}"${digits}"`,
+      )
+    : text;
+  let value: unknown;
+  try {
+    value = JSON.parse(quoted);
+  } catch {
+    return NOT_DECODED;
+  }
+  return keysNamed(text) === keysDecoded(value) ? value : NOT_DECODED;
+}
+
+/**
+ * In a text without blanks before its colons, every key ends in `":`, and any other `":` is an
+ * escaped quote inside a text (`\\":`, as long as no backslash is itself escaped before a quote).
+ */
+function keysNamed(text: string): number {
+  return occurrences(text, '":') - occurrences(text, '\\":');
+}
+
+function occurrences(text: string, part: string): number {
+  let count = 0;
+  for (let at = text.indexOf(part); at !== -1; at = text.indexOf(part, at + part.length)) count++;
+  return count;
+}
+
+function keysDecoded(root: unknown): number {
+  let count = 0;
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value !== 'object' || value === null) continue;
+    if (Array.isArray(value)) {
+      for (const element of value) if (typeof element === 'object' && element !== null) pending.push(element);
+      continue;
+    }
+    for (const key in value) {
+      count++;
+      const member = (value as Record<string, unknown>)[key];
+      if (typeof member === 'object' && member !== null) pending.push(member);
+    }
+  }
+  return count;
+}
+
 /**
  * Encodes a value as JSON. Texts stay texts (a decimal-text id is sent as the text it is), a
  * `bigint` is written as a bare integer, `undefined` members are left out as `JSON.stringify` does.
  */
 export function encodeJson(value: unknown): string {
-  const text = stringify(value);
+  const text = encodeWithEngine(value) ?? stringify(value);
   if (text === undefined) throw new TypeError('该值无法编码为 JSON');
   return text;
+}
+
+/**
+ * The engine's `JSON.stringify` writes what the lossless encoder writes for every value without a
+ * `bigint` (which makes it throw) or a lossless number (which it would write as an object); those
+ * values, and anything else it refuses, go to the lossless encoder.
+ */
+function encodeWithEngine(value: unknown): string | undefined {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+  return text === undefined || text.includes('"isLosslessNumber":true') ? undefined : text;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
