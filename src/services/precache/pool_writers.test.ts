@@ -40,6 +40,10 @@ describe('pool rows', () => {
     expect(rows.get(`transit_patrol_point__${ID}`)).toMatchObject({ task_id: 'transit_patrol_point_snapshot', community_id: null, media_type: '' });
     expect(rows.get(`transit_repair_point_door_${ID}`)).toMatchObject({ community_id: '7', task_status: 'pending' });
     expect((await db.dao(CachedMediaDao).getPatrolPoolRows('44')).map((r) => r.id)).toEqual([`patrol_point_access_${ID}`]);
+    // The keys the shadow rows are made from: every row, nulls kept, in the pool's own order.
+    expect(await db.dao(CachedMediaDao).getPoolRowKeys()).toEqual(
+      await db.raw.select('SELECT id, task_id, media_type, task_type, community_id, community_name FROM cached_media ORDER BY updated_at DESC LIMIT 100000'),
+    );
   });
 
   it('keeps painting-sheet lines apart whatever their parts hold, and copies repair orders per tab and community', () => {

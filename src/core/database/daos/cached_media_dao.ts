@@ -282,9 +282,19 @@ export class CachedMediaDao {
    * task tables from the pool needs, without reading the documents themselves.
    */
   async getPoolRowKeys(): Promise<CachedMediaRowKeys[]> {
-    return this.database.raw.select<CachedMediaRowKeys>(
-      `SELECT id, task_id, media_type, task_type, community_id, community_name FROM cached_media ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT}`,
+    // One JSON text for the whole answer instead of a result row each: every row still comes in the order of the inner read.
+    const [{ keys }] = await this.database.raw.select<{ keys: string }>(
+      'SELECT json_group_array(json_array(id, task_id, media_type, task_type, community_id, community_name)) AS keys FROM ' +
+        `(SELECT id, task_id, media_type, task_type, community_id, community_name FROM cached_media ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT})`,
     );
+    return (JSON.parse(keys) as (string | null)[][]).map(([id, taskId, mediaType, taskType, communityId, communityName]) => ({
+      id: id as string,
+      task_id: taskId as string,
+      media_type: mediaType,
+      task_type: taskType,
+      community_id: communityId,
+      community_name: communityName,
+    }));
   }
 
   /**
