@@ -73,6 +73,9 @@ export async function createPrecacheHarness(
       ...(options.overrides ?? []),
     ],
   });
+  // The root view keeps the signed-in user's holder alive for the whole session; without a listener it
+  // would be dropped between two reads of a long run and the run would see the session as gone.
+  container.listen(authNotifierProvider, () => undefined);
   await container.read(authNotifierProvider.future);
   return {
     container,
