@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A polled check waits for what the page shows, not for a speed: a busy machine may take seconds.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
