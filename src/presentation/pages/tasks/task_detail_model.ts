@@ -53,3 +53,33 @@ export function formatDateTime(time: Date): string {
 export function isOpenItem(item: Pick<TaskItem, 'execStatus'>): boolean {
   return item.execStatus !== 'completed' && item.execStatus !== 'failed';
 }
+
+/** How one completion went. */
+export interface CompletionOutcome {
+  readonly success: boolean;
+  /** Kept on the device, to reach the server later. */
+  readonly queued: boolean;
+  readonly message: string;
+}
+
+/**
+ * Completes the items one after the other, each call waiting for the one before, and sums up how
+ * it went in one message: "已完成 <n> 项", then how many wait for upload and how many failed with
+ * the first failure's reason. `queued` is set when anything is left for later (queued or failed).
+ */
+export async function completeOneByOne<T>(items: readonly T[], complete: (item: T) => Promise<CompletionOutcome>): Promise<CompletionOutcome> {
+  let done = 0;
+  let queued = 0;
+  const failures: string[] = [];
+  for (const item of items) {
+    const outcome = await complete(item);
+    if (outcome.success) {
+      done++;
+      if (outcome.queued) queued++;
+    } else failures.push(outcome.message || '操作失败');
+  }
+  const parts = [`已完成 ${done} 项`];
+  if (queued > 0) parts.push(`其中 ${queued} 项已加入待上传`);
+  if (failures.length > 0) parts.push(`${failures.length} 项失败: ${failures[0]}`);
+  return { success: failures.length === 0, message: parts.join('，'), queued: queued > 0 || failures.length > 0 };
+}

@@ -19,7 +19,7 @@ import { swapRefreshTriggerProvider, taskDetailProvider, taskItemListProvider } 
 import { BottomActionBar, EmptyState, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { withOpacity } from '../../widgets/common/widget_palette';
-import { formatDateTime, isOpenItem, itemStatusBadge, taskProgressOf, taskStatusBadge } from './task_detail_model';
+import { completeOneByOne, formatDateTime, isOpenItem, itemStatusBadge, taskProgressOf, taskStatusBadge } from './task_detail_model';
 
 const { w, h, r, sp } = cssUnits;
 const GREEN = '#22C55E';
@@ -186,27 +186,19 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
       confirmText: <span style={{ color: GREEN }}>全部完成</span>,
       onConfirm: async () => {
         batchRunning.current = true;
-        let done = 0;
-        let queued = 0;
-        const failures: string[] = [];
         try {
-          for (const item of open) {
+          const summary = await completeOneByOne(open, async (item) => {
             await notifier().markTaskItemCompleted(item.id, taskId);
             const state = container.read(taskNotifierProvider);
             const result = state.hasData ? state.data : undefined;
-            if (result?.success) {
-              done++;
-              if (result.queued) queued++;
-            } else failures.push(result?.message || (state.hasError ? errorText(state.error) : '操作失败'));
             notifier().resetState();
-          }
+            if (result?.success) return { success: true, queued: result.queued, message: result.message };
+            return { success: false, queued: false, message: result?.message || (state.hasError ? errorText(state.error) : '') };
+          });
+          showResult(summary);
         } finally {
           batchRunning.current = false;
         }
-        const parts = [`已完成 ${done} 项`];
-        if (queued > 0) parts.push(`其中 ${queued} 项已加入待上传`);
-        if (failures.length > 0) parts.push(`${failures.length} 项失败: ${failures[0]}`);
-        showResult({ success: failures.length === 0, message: parts.join('，'), queued: queued > 0 || failures.length > 0 });
       },
     });
   };
