@@ -96,13 +96,8 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
  * thousands of rows scroll smoothly.
  */
 export function VirtualListFrame({ storageKey, rows, estimateRowHeight, onRefresh, onNearEnd, nearEndPx = LOAD_MORE_THRESHOLD_PX, overscan = 6, testId }: VirtualListFrameProps) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   // The rows start once the scroller exists: a child's effects run before its parent's ref is set.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const attach = useCallback((el: HTMLDivElement | null) => {
-    scrollRef.current = el;
-    setScrollElement(el);
-  }, []);
   const nearEnd = useRef(onNearEnd);
   const refresh = useRef(onRefresh);
   useEffect(() => {
@@ -110,16 +105,22 @@ export function VirtualListFrame({ storageKey, rows, estimateRowHeight, onRefres
     refresh.current = onRefresh;
   }, [onNearEnd, onRefresh]);
 
-  const onScroll = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    savedOffsets.set(storageKey, el.scrollTop);
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - nearEndPx) nearEnd.current?.();
-  }, [storageKey, nearEndPx]);
+  // A passive listener of its own: the list scrolls every frame of a fling, and this needs none of
+  // the work of a component event.
+  useEffect(() => {
+    if (!scrollElement) return undefined;
+    const onScroll = () => {
+      const top = scrollElement.scrollTop;
+      savedOffsets.set(storageKey, top);
+      if (top >= scrollElement.scrollHeight - scrollElement.clientHeight - nearEndPx) nearEnd.current?.();
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', onScroll);
+  }, [scrollElement, storageKey, nearEndPx]);
   const pulled = useCallback(async () => void (await refresh.current()), []);
 
   return (
-    <div ref={attach} onScroll={onScroll} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div ref={setScrollElement} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <PullToRefresh onRefresh={pulled}>
         {scrollElement && <VirtualRows scrollElement={scrollElement} storageKey={storageKey} rows={rows} estimateRowHeight={estimateRowHeight} overscan={overscan} />}
       </PullToRefresh>
