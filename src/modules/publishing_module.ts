@@ -1,5 +1,5 @@
-import { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY } from '../data/repositories/file_placeholder_repository';
-import { MEDIA_MODULES_CACHE_KEY } from '../domain/entities/task_scene';
+import { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY } from '../data/repositories/file_placeholder_cache_keys';
+import { MEDIA_MODULES_CACHE_KEY } from '../domain/entities/task_scene_keys';
 import { defineRoute } from '../config/route_table';
 import { extraMap, extraObject, extraText, queryText } from '../config/route_args';
 import { redirectInvalidIdToNotification } from './module_redirects';

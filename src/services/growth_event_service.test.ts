@@ -110,6 +110,25 @@ describe('GrowthEventService queue and flush', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('a sender whose code failed to load keeps the batch pending and is asked for again by the next flush', async () => {
+    let loads = 0;
+    service = new GrowthEventService({
+      dao: () => dao,
+      api: async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('Failed to fetch dynamically imported module');
+        return api;
+      },
+      now: () => clock,
+      lifecycle: { addObserver: () => () => {} },
+    });
+    await enqueue(2);
+    expect(await service.flush()).toBe(0);
+    expect((await rows()).map((r) => [r.status, r.retry_count])).toEqual([['pending', 1], ['pending', 1]]);
+    expect(await service.flush()).toBe(2);
+    expect(loads).toBe(2);
+  });
+
   it('touches the queue only once the first screen has painted; page views queued before wait in memory', async () => {
     const firstScreen = new FirstScreenSignal(60_000);
     let opened = 0;

@@ -1,4 +1,4 @@
-import { GrowthEventsCompanion, type GrowthEvent, type GrowthEventsDao } from '../core/database/daos/growth_events_dao';
+import type { GrowthEvent, GrowthEventsCompanion, GrowthEventsDao } from '../core/database/daos/growth_events_dao';
 import { log } from '../core/utils/log';
 import type { GrowthEventApi, GrowthEventPayload } from '../data/datasources/remote/growth_api';
 import { appLifecycle, AppLifecycleState, type AppLifecycleSource } from './app_lifecycle';
@@ -15,8 +15,8 @@ export const FLUSH_THRESHOLD = 10;
 export interface GrowthEventServiceDeps {
   /** The queue; taken on first use (the app's queue loads the database code then). */
   dao: () => GrowthEventsDao | Promise<GrowthEventsDao>;
-  /** The sender; taken on first use. */
-  api: () => Pick<GrowthEventApi, 'sendBatch'>;
+  /** The sender; taken on first use (the app's loads the API code then). */
+  api: () => Pick<GrowthEventApi, 'sendBatch'> | Promise<Pick<GrowthEventApi, 'sendBatch'>>;
   lifecycle?: AppLifecycleSource;
   now?: () => Date;
   /**
@@ -49,7 +49,7 @@ export class GrowthEventService {
   private recovery: Promise<boolean> | null = null;
   private session: string | null = null;
   private daoInstance: Promise<GrowthEventsDao> | null = null;
-  private apiInstance: Pick<GrowthEventApi, 'sendBatch'> | null = null;
+  private apiInstance: Promise<Pick<GrowthEventApi, 'sendBatch'>> | null = null;
   private readonly now: () => Date;
 
   constructor(private readonly deps: GrowthEventServiceDeps) {
@@ -84,16 +84,17 @@ export class GrowthEventService {
     try {
       const now = this.now();
       await this.ready();
-      await (await this.dao()).insertEvent(
-        GrowthEventsCompanion.insert({
-          eventId: newGrowthEventId(),
-          eventName: PAGE_VIEW_EVENT,
-          occurredAt: now,
-          nextRetryAt: now,
-          routeKey: GrowthRouteKeys.toLocalKey(routeName),
-          sessionId: this.sessionId,
-        }),
-      );
+      const dao = await this.dao();
+      // A new event: id, status ("pending") and retry count are filled by the database.
+      const event: GrowthEventsCompanion = {
+        eventId: newGrowthEventId(),
+        eventName: PAGE_VIEW_EVENT,
+        occurredAt: now,
+        nextRetryAt: now,
+        routeKey: GrowthRouteKeys.toLocalKey(routeName),
+        sessionId: this.sessionId,
+      };
+      await dao.insertEvent(event);
       if ((await this.pendingCount()) >= FLUSH_THRESHOLD) void this.flush();
     } catch (e) {
       log(`[Growth] 页面访问事件入队失败（不影响导航）: ${errorText(e)}`);
@@ -146,8 +147,15 @@ export class GrowthEventService {
     return this.daoInstance;
   }
 
-  private get api(): Pick<GrowthEventApi, 'sendBatch'> {
-    this.apiInstance ??= this.deps.api();
+  private api(): Promise<Pick<GrowthEventApi, 'sendBatch'>> {
+    if (!this.apiInstance) {
+      const taken = Promise.resolve().then(() => this.deps.api());
+      this.apiInstance = taken;
+      // A sender that could not be had is asked for again next time.
+      taken.catch(() => {
+        if (this.apiInstance === taken) this.apiInstance = null;
+      });
+    }
     return this.apiInstance;
   }
 
@@ -176,7 +184,7 @@ export class GrowthEventService {
         const batch = await dao.claimPending(this.now());
         if (batch.length === 0) break;
         try {
-          await this.api.sendBatch(batch.map(payloadOf));
+          await (await this.api()).sendBatch(batch.map(payloadOf));
         } catch (e) {
           await dao.markFailed(batch, this.now());
           log(`[Growth] 页面访问事件上报失败，保留 ${batch.length} 条待重发: ${errorText(e)}`);

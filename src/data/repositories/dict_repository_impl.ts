@@ -5,13 +5,15 @@ import { objectsOf } from '../../domain/entities/json_fields';
 import type { DictLabelLookup } from '../../utils/media_labels';
 import type { DictApi } from '../datasources/remote/dict_api';
 import { errorText } from '../../core/utils/error_text';
+import { DICT_CACHE_PREFIX } from './dict_cache_keys';
+
+export { DICT_CACHE_PREFIX };
 
 /** How long a full load (in memory or in the preferences) is trusted. */
 export const DICT_CACHE_VALID_MS = 1_800_000;
 /** Requests in flight at once when dictionaries are fetched one by one. */
 export const DICT_FETCH_GROUP_SIZE = 5;
 
-export const DICT_CACHE_PREFIX = 'dict_cache_';
 const META_NAME = 'meta';
 
 /** The server dictionaries: full load with caches and fallbacks, single reads, label look-ups. */

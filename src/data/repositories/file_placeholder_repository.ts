@@ -5,8 +5,9 @@ import type { LocalStorage } from '../../core/storage/local_storage';
 import type { FilePlaceholderApi } from '../datasources/remote/file_placeholder_api';
 import { errorText } from '../../core/utils/error_text';
 
-export const FILE_PLACEHOLDER_CACHE_KEY = 'file_placeholder_cache';
-export const FILE_PLACEHOLDER_CACHE_META_KEY = 'file_placeholder_cache_meta';
+import { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY } from './file_placeholder_cache_keys';
+
+export { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY };
 /** A fetched copy is trusted this long. */
 export const FILE_PLACEHOLDER_CACHE_VALID_MS = 1_800_000;
 

@@ -1,9 +1,6 @@
 import { TaskPageType } from '../../core/constants/task_page_type';
 
-/** Preference of the scene the user chose (its member name). */
-export const TASK_SCENE_KEY = 'task_scene';
-/** Preference of the tenant's media modules, with the tenant and server they are for. */
-export const MEDIA_MODULES_CACHE_KEY = 'media_modules_cache';
+export { MEDIA_MODULES_CACHE_KEY, TASK_SCENE_KEY } from './task_scene_keys';
 
 /** Where the media stand: in residential communities or in transit. Its member name is what is stored. */
 export const TaskScene = { community: 'community', transit: 'transit' } as const;

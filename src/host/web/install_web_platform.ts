@@ -6,7 +6,7 @@ import { WebAppLinksPort } from './web_app_links_port';
 import { WebBackgroundSchedulerPort } from './web_background_scheduler_port';
 import { WebBadgePort } from './web_badge_port';
 import { WebBarcodeScannerPort } from './web_barcode_scanner_port';
-import { WebCameraPort } from './web_camera_port';
+import { LazyWebCameraPort } from './lazy_web_camera_port';
 import { WebConnectivityPort } from './web_connectivity_port';
 import { WebFilesPort } from './web_files_port';
 import { WebGalleryPort } from './web_gallery_port';
@@ -47,7 +47,7 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
     files,
     preferences: early.preferences ?? new WebPreferencesPort(),
     secureStore: early.secureStore ?? new WebSecureStorePort(),
-    camera: new WebCameraPort(() => files, imageWorker),
+    camera: new LazyWebCameraPort(() => files, imageWorker),
     barcodeScanner: new WebBarcodeScannerPort(),
     imageCodec: new WebImageCodecPort(imageWorker),
     gallery: new WebGalleryPort(share),

@@ -7,8 +7,6 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { AttachmentDownloadService } from '../../services/attachment_service';
 import type { DeepLinkService } from '../../services/deep_link_service';
-import { GrowthEventsDao } from '../../core/database/daos/growth_events_dao';
-import { GrowthEventApi } from '../../data/datasources/remote/growth_api';
 import { firstScreen } from '../../services/first_screen';
 import { GrowthEventService } from '../../services/growth_event_service';
 import type { NotificationRouter } from '../../services/notification_router';
@@ -45,8 +43,12 @@ export const growthEventServiceProvider = provider(
     const loadDatabase = ref.watch(appDatabaseProvider);
     const client = ref.watch(dioProvider);
     return new GrowthEventService({
-      dao: async () => (await loadDatabase()).dao(GrowthEventsDao),
-      api: () => new GrowthEventApi(client.dio),
+      // The queue's and the sender's code load with their first use, after the first screen.
+      dao: async () => {
+        const [database, { GrowthEventsDao }] = await Promise.all([loadDatabase(), import('../../core/database/daos/growth_events_dao')]);
+        return database.dao(GrowthEventsDao);
+      },
+      api: async () => new (await import('../../data/datasources/remote/growth_api')).GrowthEventApi(client.dio),
       // Reporting begins once the first screen after the splash has painted.
       whenReady: () => firstScreen.whenShown(),
     });
