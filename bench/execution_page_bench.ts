@@ -1,10 +1,10 @@
 /**
  * Execution page benchmark (not a test): in the built app against the demo back end, with 4× CPU
  * throttling, a tap on the card of an item with 12 photo slots in the task list until its 12 slots
- * are on screen, against opening the under-construction page from the same list until its text
- * is on screen, in the same run and the same browser. The under-construction page is opened by
- * a history entry the router takes up (it has no card to tap); both start from the list as it
- * rests after a reload. Prints medians and the ratio (target ≤ 3×).
+ * are on screen, against a tap that opens the under-construction page until its text is on
+ * screen, in the same run and the same browser. No card of the task list opens that page, so its
+ * tap is on the tile of the menu list that does (a push of a lazily loaded page as well); both
+ * start from their list as it rests after a reload. Prints medians and the ratio (target ≤ 3×).
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,11 +17,10 @@ import { median } from './bench_timing';
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const appOut = resolve(repoRoot, 'dist-bench/execution/app');
 const CPU_THROTTLING = 4;
-const RUNS = 9;
+const RUNS = 13;
 const WARM_UP_RUNS = 2;
 const SLOT_COUNT = 12;
 const TARGET_RATIO = 3;
-const PENDING_PATH = '/approval/todo';
 
 /** Gives the first open frame item of the demo worker 12 named photo slots; returns its id and number. */
 function itemWithTwelveSlots(session: TaskListSession): { id: string; mediaNo: string } {
@@ -54,44 +53,61 @@ async function timedTap(page: Page, tapSelector: string, done: { selector?: stri
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   try {
-    return await page.evaluate(
-      ({ tapSelector, done }) =>
-        new Promise<number>((resolveMs, reject) => {
-          const target = document.querySelector<HTMLElement>(tapSelector);
-          if (!target) return reject(new Error(`nothing to tap at ${tapSelector}`));
-          const isDone = () =>
-            done.selector !== undefined ? document.querySelectorAll(done.selector).length >= (done.count ?? 1) : (document.body.textContent ?? '').includes(done.text ?? '');
-          const started = performance.now();
-          const timer = setTimeout(() => reject(new Error('the page did not show in 60 s')), 60_000);
-          const observer = new MutationObserver(() => {
-            if (!isDone()) return;
-            observer.disconnect();
-            clearTimeout(timer);
-            requestAnimationFrame(() => resolveMs(performance.now() - started));
-          });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-          target.click();
-        }),
-      { tapSelector, done },
-    );
+    // A plain script: the bench's own compiler would wrap named functions in helpers the page lacks.
+    return await page.evaluate(`new Promise((resolveMs, reject) => {
+      const tapSelector = ${JSON.stringify(tapSelector)};
+      const done = ${JSON.stringify(done)};
+      const target = document.querySelector(tapSelector);
+      if (!target) return reject(new Error('nothing to tap at ' + tapSelector));
+      const isDone = () => done.selector !== undefined
+        ? document.querySelectorAll(done.selector).length >= (done.count ?? 1)
+        : (document.body.textContent ?? '').includes(done.text ?? '');
+      const started = performance.now();
+      const timer = setTimeout(() => reject(new Error('the page did not show in 60 s')), 60000);
+      const observer = new MutationObserver(() => {
+        if (!isDone()) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(() => resolveMs(performance.now() - started));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      target.click();
+    })`);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
 }
 
-/** A button in the list that opens the under-construction page through the router's history. */
-async function addPendingPageButton(page: Page): Promise<void> {
-  await page.evaluate((path) => {
-    const button = document.createElement('button');
-    button.id = 'bench-pending-page';
-    button.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:40px;z-index:9999';
-    button.onclick = () => {
-      history.pushState(null, '', path);
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    };
-    document.body.appendChild(button);
-  }, PENDING_PATH);
+/** Menu tiles whose pages are still under construction, in the order they are tried. */
+const PENDING_TILES = ['报修登记', '现场巡查', 'NFC 标签'];
+
+/** The menu after a reload, resting; the tile labelled `label` (when given) can be tapped as "#bench-pending-tile". */
+async function restingMenu(session: TaskListSession, label?: string): Promise<void> {
+  await session.openApp('/menu');
+  await session.page.getByTestId('menu-tile').first().waitFor({ timeout: 30_000 });
+  if (label !== undefined) {
+    await session.page.evaluate(
+      `[...document.querySelectorAll('[data-testid="menu-tile"]')].find((t) => (t.textContent ?? '').includes(${JSON.stringify(label)})).id = 'bench-pending-tile'`,
+    );
+  }
+  await session.page.waitForTimeout(800);
+}
+
+/** The label of the first menu tile that opens the under-construction page. */
+async function pendingTileLabel(session: TaskListSession): Promise<string> {
+  for (const label of PENDING_TILES) {
+    await restingMenu(session);
+    const tiles = await session.page.getByTestId('menu-tile').allInnerTexts();
+    const index = tiles.findIndex((t) => t.includes(label));
+    if (index < 0) continue;
+    await session.page.getByTestId('menu-tile').nth(index).click();
+    await session.page.waitForTimeout(1500);
+    if (((await session.page.evaluate('document.body.textContent')) as string).includes('功能开发中')) {
+      return label;
+    }
+  }
+  throw new Error('no menu tile opens the under-construction page any more: pick another baseline');
 }
 
 async function main(): Promise<void> {
@@ -102,14 +118,14 @@ async function main(): Promise<void> {
     const item = itemWithTwelveSlots(session);
     await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
     if ((await session.fillPool()) === 0) throw new Error('the pool stayed empty');
+    const pendingTile = await pendingTileLabel(session);
     const ours: number[] = [];
     const pending: number[] = [];
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
       await restingList(session, item.mediaNo, item.id);
       const execution = await timedTap(session.page, `[data-testid="media-card"][data-item="${item.id}"]`, { selector: '[data-testid="slot-card"]', count: SLOT_COUNT });
-      await restingList(session, item.mediaNo, item.id);
-      await addPendingPageButton(session.page);
-      const underConstruction = await timedTap(session.page, '#bench-pending-page', { text: '功能开发中' });
+      await restingMenu(session, pendingTile);
+      const underConstruction = await timedTap(session.page, '#bench-pending-tile', { text: '功能开发中' });
       if (run >= WARM_UP_RUNS) {
         ours.push(execution);
         pending.push(underConstruction);
@@ -120,7 +136,7 @@ async function main(): Promise<void> {
     const ratio = oursMs / pendingMs;
     console.log(`[Bench] task list tap to the page shown, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, median of ${RUNS}`);
     console.log(`[Bench] execution page of an item with ${SLOT_COUNT} photo slots, tap to slots shown: ${oursMs.toFixed(0)} ms (runs ${ours.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`[Bench] under-construction page, tap to its text shown: ${pendingMs.toFixed(0)} ms (runs ${pending.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`[Bench] under-construction page (menu tile "${pendingTile}"), tap to its text shown: ${pendingMs.toFixed(0)} ms (runs ${pending.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`[Bench] ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`);
   } finally {
     await session.close();

@@ -14,7 +14,7 @@ import type { TransitTaskMediaRow } from '../../../domain/entities/transit_task_
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider } from '../../providers/core_providers';
 import { taskReviewRejectedHandlerProvider } from '../../providers/review_rejection_providers';
-import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider } from '../../providers/photo_placeholder_providers';
+import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from '../../providers/precache_providers';
 import { publishingApiProvider } from '../../providers/publishing_api_providers';
 import { invalidatePublishingTaskRefs } from '../../providers/publishing_refresh';
@@ -301,6 +301,22 @@ export class PublishingTaskExecutionController {
     this.screen.afterFrame(() => {
       if (this.open) this.container.read(currentTaskItemProvider.notifier).set(currentItemOf(item, slots));
     });
+  }
+
+  /**
+   * Before the first paint: the item as the current item and its slots as its row names them, so
+   * the slot section draws at once (never another item's slots); the configured names and guide
+   * pictures replace them when they are loaded.
+   */
+  showItemSlots(item: PublishingTaskMedia, slots: readonly PhotoPlaceholder[]): void {
+    if (!this.open) return;
+    const key = PublishingTaskMedia.localId(item);
+    // Only when the item becomes the current one: later the loaded configuration is not overridden.
+    if (this.container.read(currentTaskItemProvider)?.id === key) return;
+    this.container.read(currentTaskItemProvider.notifier).set(currentItemOf(item, slots));
+    const shown = this.container.read(photoPlaceholdersProvider);
+    if (shown.size === slots.length && slots.every((s) => shown.has(s.id))) return;
+    this.container.read(photoPlaceholdersProvider.notifier).set(new Map(slots.map((s) => [s.id, s])));
   }
 
   /** Tells the worker once per visit that every slot holds a photo (whose upload did not fail). */

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { CheckCircleFill, CloseCircleOutline, LeftOutline, RedoOutline, ScanningOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AsyncValue, useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -200,6 +200,7 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const slots = useMemo(() => buildPlaceholdersFromItems(item.placeholderItems, item.mediaType, repository), [item, repository, slotMap]);
   controller.ensurePlaceholders(item, slots);
+  useLayoutEffect(() => controller.showItemSlots(item, slots), [controller, item, slots]);
   const merged = useMemo(
     () => (photosValue.hasData ? AsyncValue.data<TaskPhotosState>({ photos: mergeServerPhotos(item, photosValue.data?.photos ?? [], controller.removedServerPhotoUrls) }) : photosValue),
     // The removed URLs only grow; a removal redraws through the controller.

@@ -1,5 +1,5 @@
 import { CheckCircleFill, EnvironmentOutline } from 'antd-mobile-icons';
-import { memo, type CSSProperties } from 'react';
+import { memo, useEffect, type CSSProperties } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { MediaType } from '../../../../core/constants/media_types';
 import { TaskType } from '../../../../core/constants/task_type';
@@ -18,6 +18,7 @@ import { showImageGalleryActions, showImagePreviewDialog } from '../../../widget
 import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
 import { useShownAtRest } from '../../../widgets/common/list_scroll_activity';
 import { isAbsentText } from '../execution_layout_texts';
+import { preloadExecutionPageWhenIdle } from '../execution_page_preload';
 import { QualityRejectReasonCard } from './quality_reject_reason_card';
 import { formatDistanceKm, mediaCardAddressText, mediaCardFields, mediaCardLocationText, mediaCardNumber, mediaCardPositionLabel } from './publishing_task_media_card_model';
 
@@ -87,6 +88,7 @@ export const PublishingTaskMediaCard = memo(function PublishingTaskMediaCard({ i
   const address = mediaCardAddressText(item);
   const distance = formatDistanceKm(rowDistanceKm(item, position));
   const fields = mediaCardFields(item);
+  useEffect(preloadExecutionPageWhenIdle, []);
   const open = () => {
     warmUpTaskPhotos(container, PublishingTaskMedia.localId(item));
     navigation.push(`/tasks/execute/${encodeURIComponent(item.id)}`, communityId ? { item, communityId } : { item });
