@@ -1,124 +1,199 @@
-import { CachedMediaDao } from '../src/core/database/daos/cached_media_dao';
 /**
  * Status pages of publishing rows in Node, on the same sqlite-wasm engine the app runs in its
- * worker: the tab of rows to execute built from a pool of 20 000 and of 100 000 rows (pool read,
- * parse, visibility, order: the whole `loadLocal` of the holder, from a pool nothing has parsed
- * yet) against the bare engine reading the same rows with one prepared statement and parsing each
- * document with `JSON.parse`, in the same run. Prints medians of several runs, the ratio (bare
- * time / our time: 1.0 = as fast as bare; target >= 0.5) and, at 20 000 rows, when the first page
- * of rows is ready (target < 100 ms).
+ * worker. Each run is a new start of the app: a new connection opens a database file whose pool
+ * was written by another connection (nothing of it read or parsed in this one), and a new tab is
+ * made for a status. Timed from the tab's first reload: when its first page of rows is
+ * data-ready (the first state that shows rows; target < 100 ms at 20 000 rows) and when the whole
+ * page is (pool read, parse, visibility, order). The whole page is compared with the bare engine
+ * reading the same rows with one prepared statement and parsing each document with `JSON.parse`,
+ * in the same run (ratio = bare time / our time; 1.0 = as fast as bare; target >= 0.5). A second
+ * tab opened at the same pool revision gives the warm first page.
  */
 import { MemoryFilesPort } from '../test/fakes/memory_files';
 import { installFakePlatform } from '../test/fakes/install_fake_platform';
+import { appSchema } from '../test/database/test_database';
+import { seedSubmittedPhoto } from '../test/publishing/publishing_fixtures';
 import { AppDatabase } from '../src/core/database/app_database';
-import { bumpCachedMediaRevision } from '../src/core/database/cached_media_revision';
-import { InProcessTransport } from '../src/core/database/drivers/in_process_transport';
+import { CachedMediaDao, type CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
+import { createMemoryTransportFactory, type MemoryTransportFactory } from '../src/core/database/drivers/in_process_transport';
 import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
 import { ProviderContainer } from '../src/core/state';
 import { DioClient } from '../src/core/network/dio_client';
+import { parseCachedRow } from '../src/domain/entities/publishing_pool_rows';
 import { appDatabaseProvider, dioProvider } from '../src/presentation/providers/core_providers';
 import { gcjLocationProvider } from '../src/presentation/providers/location_provider';
-import { taskMediaPageProvider } from '../src/presentation/providers/task_media_page_provider';
-import { forgetParsedPublishingRows } from '../src/presentation/statistics/publishing_local_aggregator';
+import { FIRST_PAGE_ROWS, taskMediaPageProvider } from '../src/presentation/providers/task_media_page_provider';
 import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
-import { median, timed } from './bench_timing';
+import { median } from './bench_timing';
 import { poolEntries } from './pool_fixture';
 
 const TARGET_RATIO = 0.5;
 const FIRST_PAGE_LIMIT_MS = 100;
+const WAITING_ROWS = 300;
 const SELECT_ALL = `SELECT ${BARE_ROW_COLUMNS} FROM cached_media ORDER BY updated_at DESC LIMIT 100000 OFFSET 0`;
 
-async function openAppDatabase(): Promise<AppDatabase> {
-  const db = new AppDatabase({ files: new MemoryFilesPort(), openTransport: () => InProcessTransport.open() });
-  await db.ensureOpen();
-  return db;
-}
-
-function line(label: string, ours: number, bare: number): string {
-  const ratio = bare / ours;
-  const verdict = ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET';
-  return `[Bench] ${label}: ours ${ours.toFixed(1)} ms, bare ${bare.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target >= ${TARGET_RATIO}: ${verdict})`;
-}
-
 /** The benchmark pool's rows, each placed a little apart (field rows carry their coordinates). */
-function placedEntries(count: number) {
+function placedEntries(count: number, done = false): CachedMediaEntry[] {
   return poolEntries(count).map((e, i) => {
     const doc = JSON.parse(e.data) as Record<string, unknown>;
     doc.latitude = 30.2 + (i % 997) / 5000;
     doc.longitude = 120.1 + (i % 991) / 5000;
-    return { ...e, data: JSON.stringify(doc) };
+    if (!done) return { ...e, data: JSON.stringify(doc) };
+    // Done over a month, several in the same minute.
+    doc.execStatus = 'completed';
+    doc.completionTime = `2024-05-${String((i % 30) + 1).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
+    return { ...e, execStatus: 'completed', data: JSON.stringify(doc) };
   });
 }
 
-async function benchStatusPage(count: number, runs: number): Promise<string[]> {
-  installFakePlatform();
-  const entries = placedEntries(count);
-  const app = await openAppDatabase();
-  await app.dao(CachedMediaDao).cacheMedia(entries);
+const databaseOn = (transports: MemoryTransportFactory) =>
+  new AppDatabase({ files: new MemoryFilesPort(), openTransport: transports, schema: appSchema });
+
+/** A database file holding the pool, written by a connection of its own, closed. */
+async function poolFile(entries: readonly CachedMediaEntry[], prepare?: (db: AppDatabase) => Promise<void>): Promise<MemoryTransportFactory> {
+  const transports = createMemoryTransportFactory();
+  const db = databaseOn(transports);
+  await db.dao(CachedMediaDao).cacheMedia(entries);
+  await prepare?.(db);
+  await db.close();
+  return transports;
+}
+
+interface TabTimes {
+  readonly first: number;
+  readonly whole: number;
+  readonly warmFirst: number;
+  readonly firstRows: number;
+  readonly shown: number;
+}
+
+/** A tab's first reload, timed to its first page and to the whole page. */
+async function timedReload(container: ProviderContainer, status: string): Promise<{ first: number; whole: number; firstRows: number }> {
+  const provider = taskMediaPageProvider(status);
+  let first: number | null = null;
+  let firstRows = 0;
+  const started = performance.now();
+  const stop = container.listen(provider, (_, next) => {
+    if (first === null && next.items.length > 0) {
+      first = performance.now() - started;
+      firstRows = next.items.length;
+    }
+  });
+  await container.read(provider.notifier).loadLocal();
+  const whole = performance.now() - started;
+  stop();
+  return { first: first ?? whole, whole, firstRows };
+}
+
+/** A new start: a new connection on the file, a new container, a new tab; then a second tab at the same revision. */
+async function freshStart(transports: MemoryTransportFactory, status: string): Promise<TabTimes> {
+  const db = databaseOn(transports);
+  await db.ensureOpen();
+  const client = DioClient.create({ defaultBaseUrl: 'http://127.0.0.1:9/api', readSavedBaseUrl: () => null });
+  const container = new ProviderContainer({
+    overrides: [appDatabaseProvider.overrideWithValue(async () => db), dioProvider.overrideWithValue(client)],
+  });
+  container.read(gcjLocationProvider.notifier).set({ latitude: 30.28, longitude: 120.15 });
+  const log = console.log;
+  console.log = () => undefined; // the tab logs a line per reload
+  try {
+    const fresh = await timedReload(container, status);
+    container.invalidate(taskMediaPageProvider(status));
+    const warm = await timedReload(container, status);
+    return { ...fresh, warmFirst: warm.first, shown: container.read(taskMediaPageProvider(status)).items.length };
+  } finally {
+    console.log = log;
+    container.dispose();
+    await db.close();
+  }
+}
+
+async function bareReadAndParse(entries: readonly CachedMediaEntry[], runs: number): Promise<number> {
   const sqlite3 = await loadSqlite3();
   const raw = new sqlite3.oo1.DB(':memory:', 'c');
   createBarePoolSchema(raw);
   bareInsert(raw, entries);
-
-  // No request is made: the tab reads the pool only.
-  const client = DioClient.create({ defaultBaseUrl: 'http://127.0.0.1:9/api', readSavedBaseUrl: () => null });
-  const container = new ProviderContainer({
-    overrides: [appDatabaseProvider.overrideWithValue(async () => app), dioProvider.overrideWithValue(client)],
-  });
-  container.read(gcjLocationProvider.notifier).set({ latitude: 30.28, longitude: 120.15 });
-  const ours: number[] = [];
-  const warm: number[] = [];
-  const bare: number[] = [];
-  let shown = 0;
-  let bareParsed = 0;
-  // Quiet: the holder logs a line per reload.
-  const log = console.log;
+  const times: number[] = [];
   for (let run = 0; run < runs; run++) {
-    // Nothing read or parsed before: a new revision, no parsed rows to reuse, a fresh tab.
-    bumpCachedMediaRevision();
-    forgetParsedPublishingRows();
-    container.invalidate(taskMediaPageProvider('processing'));
-    const page = container.read(taskMediaPageProvider('processing').notifier);
-    console.log = () => undefined;
-    ours.push(await timed(() => page.loadLocal()));
-    // Another tab opened at the same revision: the pool read and parse are shared.
-    container.invalidate(taskMediaPageProvider('processing'));
-    const again = container.read(taskMediaPageProvider('processing').notifier);
-    warm.push(await timed(() => again.loadLocal()));
-    console.log = log;
-    shown = container.read(taskMediaPageProvider('processing')).items.length;
-    bare.push(
-      await timed(() => {
-        const rows = bareSelect(raw, SELECT_ALL);
-        bareParsed = 0;
-        for (const row of rows) if (JSON.parse(row[4] as string)) bareParsed++;
-      }),
-    );
+    const started = performance.now();
+    let parsed = 0;
+    for (const row of bareSelect(raw, SELECT_ALL)) if (JSON.parse(row[4] as string)) parsed++;
+    times.push(performance.now() - started);
+    if (parsed !== entries.length) throw new Error(`bare parsed ${parsed} of ${entries.length}`);
   }
-  container.dispose();
-  await app.close();
   raw.close();
-  if (shown === 0 || bareParsed !== count) throw new Error(`rows shown ${shown}, bare parsed ${bareParsed}`);
-  const ourMs = median(ours);
-  const lines = [line(`processing tab from a pool of ${count} rows (${shown} shown; median of ${runs})`, ourMs, median(bare))];
-  if (count === 20_000) {
-    // The tab publishes all its rows at once, in order: its first page is ready with them.
-    const warmMs = median(warm);
-    const verdict = (ms: number) => (ms < FIRST_PAGE_LIMIT_MS ? 'ok' : 'OVER LIMIT');
-    lines.push(
-      `[Bench] first page of rows data-ready at ${count} rows: ${warmMs.toFixed(1)} ms with the pool already read at this revision ` +
-        `(limit ${FIRST_PAGE_LIMIT_MS} ms: ${verdict(warmMs)}); ${ourMs.toFixed(1)} ms from a pool nothing has read yet ` +
-        `(${verdict(ourMs)}; the bare engine alone takes ${median(bare).toFixed(1)} ms to read and parse it)`,
-    );
-  }
-  return lines;
+  return median(times);
+}
+
+async function measure(transports: MemoryTransportFactory, status: string, runs: number): Promise<{ first: number; whole: number; warmFirst: number; firstRows: number; shown: number }> {
+  const all: TabTimes[] = [];
+  for (let run = 0; run < runs; run++) all.push(await freshStart(transports, status));
+  if (all.some((t) => t.shown === 0)) throw new Error(`the ${status} tab showed no rows`);
+  return {
+    first: median(all.map((t) => t.first)),
+    whole: median(all.map((t) => t.whole)),
+    warmFirst: median(all.map((t) => t.warmFirst)),
+    firstRows: all[0].firstRows,
+    shown: all[0].shown,
+  };
+}
+
+const verdict = (ms: number) => (ms < FIRST_PAGE_LIMIT_MS ? 'ok' : 'OVER LIMIT');
+
+function firstPageLine(label: string, count: number, t: { first: number; warmFirst: number; firstRows: number; whole: number; shown: number }): string {
+  return (
+    `[Bench] ${label} tab, first page of rows data-ready at ${count} rows (${t.firstRows} rows of ${t.shown}): ` +
+    `fresh start ${t.first.toFixed(1)} ms (limit ${FIRST_PAGE_LIMIT_MS} ms: ${verdict(t.first)}), whole page ${t.whole.toFixed(1)} ms; ` +
+    `pool already read at this revision ${t.warmFirst.toFixed(1)} ms (${verdict(t.warmFirst)})`
+  );
+}
+
+function ratioLine(count: number, shown: number, runs: number, ours: number, bare: number): string {
+  const ratio = bare / ours;
+  return (
+    `[Bench] processing tab, whole page from a fresh start, pool of ${count} rows (${shown} shown; median of ${runs}): ` +
+    `ours ${ours.toFixed(1)} ms, bare ${bare.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target >= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET'})`
+  );
 }
 
 async function main(): Promise<void> {
   const started = performance.now();
-  console.log('[Bench] publishing status pages on sqlite-wasm in Node');
-  for (const l of await benchStatusPage(20_000, 7)) console.log(l);
-  for (const l of await benchStatusPage(100_000, 3)) console.log(l);
+  console.log(`[Bench] publishing status pages on sqlite-wasm in Node (first page: ${FIRST_PAGE_ROWS} rows)`);
+  installFakePlatform();
+  const quiet = async <T>(fn: () => Promise<T>): Promise<T> => {
+    const log = console.log;
+    console.log = () => undefined;
+    try {
+      return await fn();
+    } finally {
+      console.log = log;
+    }
+  };
+
+  const entries = placedEntries(20_000);
+  const toExecute = await quiet(() =>
+    poolFile(entries, async (db) => {
+      // Rows whose photos wait for upload, for the third tab.
+      for (const e of entries.slice(0, WAITING_ROWS)) await seedSubmittedPhoto(db, parseCachedRow(e));
+    }),
+  );
+  const processing = await measure(toExecute, 'processing', 7);
+  const bare20k = await bareReadAndParse(entries, 7);
+  console.log(ratioLine(20_000, processing.shown, 7, processing.whole, bare20k));
+  console.log(firstPageLine('processing', 20_000, processing));
+  const waiting = await measure(toExecute, 'pending_upload', 7);
+  console.log(firstPageLine(`pending_upload (${WAITING_ROWS} rows waiting)`, 20_000, waiting));
+
+  const done = await quiet(() => poolFile(placedEntries(20_000, true)));
+  const completed = await measure(done, 'completed', 7);
+  console.log(firstPageLine('completed', 20_000, completed));
+
+  const large = placedEntries(100_000);
+  const largeFile = await quiet(() => poolFile(large));
+  const processingLarge = await measure(largeFile, 'processing', 3);
+  const bare100k = await bareReadAndParse(large, 3);
+  console.log(ratioLine(100_000, processingLarge.shown, 3, processingLarge.whole, bare100k));
+  console.log(firstPageLine('processing', 100_000, processingLarge));
   console.log(`[Bench] status page benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  compareNaturalKeysBlanksLastDescending,
+  compareOrderTextsBlanksLastDescending,
+  naturalKeyOf,
+  naturalOrderTexts,
   SortDirection,
   naturalCompare,
   naturalCompareChinese,
@@ -146,5 +150,49 @@ describe('list sorts', () => {
       'B区/2号楼/1',
     ]);
     expect(points).toEqual(source);
+  });
+});
+
+describe('naturalOrderTexts', () => {
+  const sign = (n: number) => Math.sign(n) || 0;
+  /** Every pair compares by its texts as the natural comparison compares the keys. */
+  function expectSameOrder(keys: readonly (string | null)[]) {
+    const order = naturalOrderTexts(keys);
+    expect(order).not.toBeNull();
+    for (let i = 0; i < keys.length; i++) {
+      expect(order!.textOf(keys[i])).toBe(order!.texts[i]);
+      for (let j = 0; j < keys.length; j++) {
+        const natural = compareNaturalKeysBlanksLastDescending(naturalKeyOf(keys[i]), naturalKeyOf(keys[j]));
+        const byText = compareOrderTextsBlanksLastDescending(order!.texts[i], order!.texts[j]);
+        expect(sign(byText), `${keys[i]} / ${keys[j]}`).toBe(sign(natural));
+      }
+    }
+  }
+
+  it.each([
+    ['fixed-width times', ['2024-05-10 10:00:00', '2024-05-10T10:00:00', '2024-05-10', '2024-05-10 10:00:00.120', '2023-12-31 23:59:59', '', null, '2024-05-10 10:00:00']],
+    ['times of any width', ['2024-5-3 9:00', '2024-05-03 09:00:00', '2024-05-03 09:00:00.5', '2024-05-03 09:00:00.45', '2024-5-03', '10:00', '9:00', '']],
+    ['names without a leading digit', ['楼A2', '楼A10', '楼A02', '楼B', '楼', 'a1b', 'a1', 'a1b2', 'A1', null]],
+    ['digit runs up to fifteen digits', ['1-999999999999999', '1-000000000000001', '1-10', '1-1x', '1-1']],
+  ])('stand for %s in the natural order', (_, keys) => {
+    expectSameOrder(keys);
+  });
+
+  it('stand for random texts of digits and a few characters', () => {
+    let seed = 7;
+    const next = (n: number) => ((seed = (seed * 48271) % 2147483647), seed % n);
+    const alphabet = ['0', '1', '9', '-', ' ', ':', 'T', 'a', '号', '.'];
+    const keys = Array.from({ length: 120 }, () => '1' + Array.from({ length: next(8) }, () => alphabet[next(alphabet.length)]).join('') + '-');
+    expectSameOrder(keys);
+  });
+
+  it.each([
+    ['runs that do not line up', ['2024-05-10', 'May 10']],
+    ['a whole numeral', ['12', '1-2']],
+    ['a Chinese numeral', ['十二', '十二栋']],
+    ['a digit run beyond fifteen digits', ['1-1234567890123456']],
+    ['U+0000', ['1\u0000-']],
+  ])('are none for %s', (_, keys) => {
+    expect(naturalOrderTexts(keys)).toBeNull();
   });
 });

@@ -245,21 +245,124 @@ export function sortedByNatural<T>(items: Iterable<T>, key: NaturalSortKey<T>): 
   return entries.map((e) => e.item);
 }
 
+/** The order of `sortedByNaturalBlanksLast`: non-blank keys in descending natural order, then the blank ones. */
+export function compareNaturalKeysBlanksLastDescending(x: NaturalSortKeyOf, y: NaturalSortKeyOf): number {
+  const xBlank = x.isBlank;
+  const yBlank = y.isBlank;
+  if (xBlank && yBlank) return 0;
+  if (xBlank) return 1;
+  if (yBlank) return -1;
+  return 0 - compareNaturalKeys(x, y);
+}
+
 /**
  * A new list with the non-blank keys in descending natural order (for
  * completion times: the latest first), then the elements whose key is absent or empty.
  */
 export function sortedByNaturalBlanksLast<T>(items: Iterable<T>, key: NaturalSortKey<T>): T[] {
-  const entries = Array.from(items, (item) => ({ item, key: new NaturalKey(key(item)) }));
-  entries.sort((x, y) => {
-    const xBlank = x.key.isBlank;
-    const yBlank = y.key.isBlank;
-    if (xBlank && yBlank) return 0;
-    if (xBlank) return 1;
-    if (yBlank) return -1;
-    return 0 - compareNaturalKeys(x.key, y.key);
-  });
+  const list = Array.from(items);
+  const keys = list.map(key);
+  const order = naturalOrderTexts(keys);
+  if (order !== null) {
+    // The same order by plain comparisons of texts worked out once per element.
+    const entries = list.map((item, i) => ({ item, text: order.texts[i] }));
+    entries.sort((x, y) => compareOrderTextsBlanksLastDescending(x.text, y.text));
+    return entries.map((e) => e.item);
+  }
+  const entries = list.map((item, i) => ({ item, key: new NaturalKey(keys[i]) }));
+  entries.sort((x, y) => compareNaturalKeysBlanksLastDescending(x.key, y.key));
   return entries.map((e) => e.item);
+}
+
+/** `compareNaturalKeysBlanksLastDescending` of texts from `naturalOrderTexts` (none: blank). */
+export function compareOrderTextsBlanksLastDescending(x: string | null, y: string | null): number {
+  if (x === null) return y === null ? 0 : 1;
+  if (y === null) return -1;
+  return x > y ? -1 : x < y ? 1 : 0;
+}
+
+/**
+ * Times written with fixed-width fields: among these, the natural order is the order by code
+ * unit (equal-width digit runs compare by value as they compare as text), so they stand for
+ * themselves.
+ */
+const FIXED_WIDTH_TIME = /^\d{4}-\d\d-\d\d(?:[ T]\d\d:\d\d:\d\d(?:\.\d{3})?)?$/;
+
+/** A time of fixed-width fields (yyyy-MM-dd, optionally HH:mm:ss after a blank or "T", optionally .SSS). */
+export function isFixedWidthTime(text: string): boolean {
+  return FIXED_WIDTH_TIME.test(text);
+}
+
+const NOT_A_NUMERAL = new RegExp(`[^${[...NUMERAL_VALUES.keys()].join('')}]`);
+
+/** Texts standing for keys in the natural order (see `naturalOrderTexts`). */
+export interface NaturalOrderTexts {
+  /** For each key its text, none for a blank key. */
+  readonly texts: readonly (string | null)[];
+  /** The text of another key made the same way (undefined when that key has none). */
+  textOf(key: string | null | undefined): string | null | undefined;
+}
+
+/**
+ * For each key, a text whose order by code unit is the natural order of the keys (none for a blank
+ * key), or none at all when the keys do not allow it: their runs do not line up (see
+ * `naturalOrderIsConsistent`), or a key reads as a whole numeral, has a digit run beyond the exact
+ * range or holds U+0000. Times with fixed-width fields stand for themselves; otherwise each digit
+ * run becomes its length and its value's digits, each other run itself and a U+0000, so runs
+ * compare as the natural comparison compares them, a shorter list of runs first.
+ */
+export function naturalOrderTexts(keys: readonly (string | null | undefined)[]): NaturalOrderTexts | null {
+  const blank = (key: string | null | undefined): key is null | undefined | '' => key == null || key.length === 0;
+  if (keys.every((key) => blank(key) || FIXED_WIDTH_TIME.test(key))) {
+    const textOf = (key: string | null | undefined) => (blank(key) ? null : FIXED_WIDTH_TIME.test(key) ? key : undefined);
+    return { texts: keys.map((key) => (blank(key) ? null : key)), textOf };
+  }
+  if (!naturalOrderIsConsistent(keys)) return null;
+  const textOf = (key: string | null | undefined) => (blank(key) ? null : encodedRuns(key));
+  const texts: (string | null)[] = new Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const text = textOf(keys[i]);
+    if (text === undefined) return null;
+    texts[i] = text;
+  }
+  return { texts, textOf };
+}
+
+function encodedRuns(text: string): string | undefined {
+  if (INTEGER_LITERAL.test(text) || !NOT_A_NUMERAL.test(text) || text.includes('\u0000')) return undefined;
+  let encoded = '';
+  for (let start = 0; start < text.length; ) {
+    const digits = isDigit(text.charCodeAt(start));
+    let end = start + 1;
+    while (end < text.length && isDigit(text.charCodeAt(end)) === digits) end++;
+    if (digits) {
+      if (end - start > MAX_EXACT_DIGITS) return undefined;
+      const value = String(Number(text.slice(start, end)));
+      encoded += String.fromCharCode(CODE_0 + value.length) + value;
+    } else {
+      encoded += `${text.slice(start, end)}\u0000`;
+    }
+    start = end;
+  }
+  return encoded;
+}
+
+/**
+ * Whether the natural comparison orders these texts without contradiction. It counts a number
+ * run and a word run as equal, so texts whose runs do not line up can compare in circles, and
+ * how they come out of a sort then depends on everything else in the list. Runs alternate
+ * between digits and other characters, so they line up exactly when every non-empty text starts
+ * with a digit, or none does; such texts sort the same within any part of the list.
+ */
+export function naturalOrderIsConsistent(texts: Iterable<string | null | undefined>): boolean {
+  let startsWithDigit: boolean | null = null;
+  for (const text of texts) {
+    if (text == null || text.length === 0) continue;
+    const digit = isDigit(text.charCodeAt(0));
+    if (startsWithDigit === null) startsWithDigit = digit;
+    else if (digit !== startsWithDigit) return false;
+  }
+  return true;
 }
 
 /** A new list ordered by several keys in turn; the first key that differs decides. */

@@ -374,7 +374,7 @@ export const PublishingTaskMedia = {
   },
 
   /** Not completed, and rejected by the quality check or given a rejection reason. */
-  isReturnedForRework(row: PublishingTaskMedia): boolean {
+  isReturnedForRework(row: Pick<PublishingTaskMedia, 'execStatus' | 'qualityStatus' | 'qualityCheckReason'>): boolean {
     if (row.execStatus === 'completed') return false;
     return row.qualityStatus === 2 || row.qualityCheckReason.trim() !== '';
   },

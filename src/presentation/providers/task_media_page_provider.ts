@@ -19,8 +19,10 @@ import { OfflineMediaCacheMixin } from '../../services/precache/offline_media_ca
 import { imagePreloaderProvider } from './image_cache_providers';
 import { loadCommunityPublishingPendingUploadIds } from '../../services/sync/pending_upload_ids';
 import { mediaPositionOrderFromRepository, sortMediaItems } from '../statistics/media_sort';
+import { loadStatusFirstPage } from '../statistics/publishing_first_page';
 import {
   excludeFinishedTaskItems,
+  hasParsedPublishingItems,
   loadAllPublishingMediaRowsCached,
   loadParsedPublishingItemsById,
 } from '../statistics/publishing_local_aggregator';
@@ -38,6 +40,8 @@ export { taskApiProvider };
 
 /** Rows of one server page of the status tabs and of the precache. */
 export const MEDIA_PAGE_SIZE = 500;
+/** Rows a tab shows before the whole pool is read (one server page's worth). */
+export const FIRST_PAGE_ROWS = MEDIA_PAGE_SIZE;
 /** Rows asked for when items wait for upload but none of them is in the pool. */
 const PENDING_UPLOAD_FALLBACK_PAGE_SIZE = 30;
 /** A pool change is followed by one reload this long after the last change. */
@@ -150,6 +154,17 @@ function poolFilterOf(criteria: TaskFilterCriteria, status: string): CachedMedia
   };
 }
 
+function isUnfiltered(criteria: TaskFilterCriteria): boolean {
+  return (
+    criteria.mediaType === null &&
+    criteria.taskType === null &&
+    !criteria.accessType &&
+    criteria.city.length === 0 &&
+    criteria.region.length === 0 &&
+    criteria.areaDistrict.length === 0
+  );
+}
+
 function matchesStatus(row: CachedMediaRow, status: string): boolean {
   if (status === '') return true;
   if (status === 'processing') return row.exec_status === 'processing' || row.exec_status === 'failed';
@@ -170,6 +185,8 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
   private reloadInFlight: Promise<void> | null = null;
   private lastPreloadAt: number | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
+  /** The items shown are a first page; the whole read replaces them even when they agree. */
+  private showingFirstPage = false;
 
   constructor(readonly status: string) {
     super();
@@ -211,6 +228,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
         await this.loadPendingUploadFromLocal();
         return;
       }
+      await this.showFirstPage();
       const found = await this.loadFromLocalCacheAll(true);
       if (this.alive && !found) {
         this.state = MediaPageState.copyWith(this.state, { isLoading: false, hasMore: false, currentPage: 1 });
@@ -218,6 +236,42 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     } finally {
       this.busy = false;
       this.reloadInFlight = null;
+      this.showingFirstPage = false;
+    }
+  }
+
+  /**
+   * A tab that shows nothing yet, opened before the pool was read at its revision, shows its first
+   * page as soon as that is decided (from the pool's order keys and that page's documents); the
+   * whole read follows and replaces it. Until then the tab reports the page as not read yet
+   * (`currentPage` 0) with more rows to come, and `total` counts the rows the pool holds for it.
+   */
+  private async showFirstPage(): Promise<void> {
+    const untouched = () => this.alive && this.state.items.length === 0 && this.state.currentPage === 0;
+    if (!untouched() || !isUnfiltered(this.ref.read(taskFilterCriteriaProvider))) return;
+    try {
+      const database = await this.loadDatabase();
+      if (hasParsedPublishingItems(database)) return;
+      const page = await loadStatusFirstPage(database, this.status, {
+        size: FIRST_PAGE_ROWS,
+        location: this.ref.read(gcjLocationProvider),
+        positionOrder: mediaPositionOrderFromRepository(this.ref.read(dictRepositoryProvider)),
+      });
+      if (!page || !untouched()) return;
+      this.showingFirstPage = true;
+      this.state = {
+        items: page.items,
+        isLoading: false,
+        hasMore: true,
+        currentPage: 0,
+        total: page.candidates,
+        isServerSnapshot: false,
+        error: null,
+        isCacheReplay: false,
+      };
+    } catch (e) {
+      // The whole read follows and shows the tab, or its failure.
+      log(`[TaskMediaPage] 首页读取失败 execStatus=${this.status}: ${errorText(e)}`);
     }
   }
 
@@ -249,7 +303,8 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       );
       const sorted = this.sortItems(await excludeFinishedTaskItems(database, items));
       if (!this.alive) return false;
-      if (sameListItems(this.state.items, sorted)) return true;
+      if (!this.showingFirstPage && sameListItems(this.state.items, sorted)) return true;
+      this.showingFirstPage = false;
       this.state = {
         items: sorted,
         isLoading: false,
@@ -273,14 +328,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
    * revision); a filter narrows the read in SQL instead.
    */
   private async poolRows(database: AppDatabase, criteria: TaskFilterCriteria): Promise<readonly CachedMediaRow[]> {
-    const unfiltered =
-      criteria.mediaType === null &&
-      criteria.taskType === null &&
-      !criteria.accessType &&
-      criteria.city.length === 0 &&
-      criteria.region.length === 0 &&
-      criteria.areaDistrict.length === 0;
-    if (unfiltered) return (await loadAllPublishingMediaRowsCached(database)).filter((r) => matchesStatus(r, this.status));
+    if (isUnfiltered(criteria)) return (await loadAllPublishingMediaRowsCached(database)).filter((r) => matchesStatus(r, this.status));
     return database.dao(CachedMediaDao).getFiltered(poolFilterOf(criteria, this.status));
   }
 

@@ -130,6 +130,23 @@ export function positionDisplayValue(row: PublishingTaskMedia): string {
   return row.mediaDetails.imagePositionName !== '' ? row.mediaDetails.imagePositionName : row.mediaDetails.imagePosition;
 }
 
+/** The distance rows to execute are ordered by; a row without a usable one goes after every row with one. */
+export function workDistance(
+  row: Pick<PublishingTaskMedia, 'distance' | 'longitude' | 'latitude'>,
+  location: Gcj02Location | null | undefined,
+): number {
+  const distance = rowDistanceKm(row, location);
+  return distance === null || Number.isNaN(distance) ? NO_DISTANCE : distance;
+}
+
+/** The group of a row to execute: 0 returned for rework, 1 the others, 2 failed (these keep their order). */
+export type WorkGroup = 0 | 1 | 2;
+
+export function workGroup(row: Pick<PublishingTaskMedia, 'execStatus' | 'qualityStatus' | 'qualityCheckReason'>): WorkGroup {
+  if (PublishingTaskMedia.isReturnedForRework(row)) return 0;
+  return row.execStatus === 'failed' ? 2 : 1;
+}
+
 /**
  * A row prepared for the comparator. The distance decides most comparisons, so the address key,
  * the position order and the shown position are worked out only when a tie needs them.
@@ -145,7 +162,7 @@ class WorkKey {
     location: Gcj02Location | null | undefined,
     private readonly positionOrder: PositionOrder | null | undefined,
   ) {
-    this.distance = rowDistanceKm(row, location) ?? NO_DISTANCE;
+    this.distance = workDistance(row, location);
   }
 
   get sortKey(): NaturalSortKeyOf {
@@ -168,6 +185,10 @@ function workKeyOf(row: PublishingTaskMedia, location: Gcj02Location | null | un
 
 function compareWorkKeys(a: WorkKey, b: WorkKey): number {
   if (a.distance !== b.distance) return a.distance < b.distance ? -1 : 1;
+  return compareAtSameDistance(a, b);
+}
+
+function compareAtSameDistance(a: WorkKey, b: WorkKey): number {
   const byKey = compareNaturalKeysChinese(a.sortKey, b.sortKey);
   if (byKey !== 0) return byKey;
   const orderA = a.order;
@@ -187,6 +208,26 @@ export function compareWorkItem(location: Gcj02Location | null | undefined, posi
 }
 
 /**
+ * Sorts by `compareWorkKeys` in two steps: nearest first, then each run of rows at the same
+ * distance by the rest of the comparator. The order of a run depends on its own rows alone, so
+ * the first rows of a list can be ordered from those rows and the runs they reach; the natural
+ * comparison treats a number and a word as equal, and a single sort would let rows elsewhere in
+ * the list change how such rows fall.
+ */
+function sortWorkKeys(keys: WorkKey[]): void {
+  keys.sort((a, b) => (a.distance < b.distance ? -1 : a.distance > b.distance ? 1 : 0));
+  for (let start = 0; start < keys.length; ) {
+    let end = start + 1;
+    while (end < keys.length && keys[end].distance === keys[start].distance) end++;
+    if (end - start > 1) {
+      const run = keys.slice(start, end).sort(compareAtSameDistance);
+      for (let i = 0; i < run.length; i++) keys[start + i] = run[i];
+    }
+    start = end;
+  }
+}
+
+/**
  * Rows returned for rework first, then the others nearest first (by `compareWorkItem`), then the
  * failed rows in the order they came. The keys are worked out once per row, not per comparison.
  */
@@ -199,12 +240,13 @@ export function sortByDistanceThenNatural(
   const normal: WorkKey[] = [];
   const failed: PublishingTaskMedia[] = [];
   for (const row of rows) {
-    if (PublishingTaskMedia.isReturnedForRework(row)) rework.push(workKeyOf(row, location, positionOrder));
-    else if (row.execStatus === 'failed') failed.push(row);
+    const group = workGroup(row);
+    if (group === 0) rework.push(workKeyOf(row, location, positionOrder));
+    else if (group === 2) failed.push(row);
     else normal.push(workKeyOf(row, location, positionOrder));
   }
-  rework.sort(compareWorkKeys);
-  normal.sort(compareWorkKeys);
+  sortWorkKeys(rework);
+  sortWorkKeys(normal);
   return [...rework.map((k) => k.row), ...normal.map((k) => k.row), ...failed];
 }
 

@@ -43,6 +43,15 @@ async function finishedTaskIds(database: PublishingPoolDatabase, taskIds: Iterab
   return finished;
 }
 
+/** Every task whose rows `excludeFinishedTaskRows` and `excludeFinishedTaskItems` drop, as one set. */
+export async function loadFinishedTaskIdSet(database: PublishingPoolDatabase): Promise<Set<string>> {
+  const out = new Set<string>();
+  for (const status of [TaskStatus.completed, TaskStatus.pending]) {
+    for (const task of await database.dao(TasksDao).getTasksByStatus(status)) if (INTEGER_TEXT.test(task.id)) out.add(task.id);
+  }
+  return out;
+}
+
 /** Drops rows whose task is recorded locally as completed or not yet dispatched; cancelled tasks stay. */
 export async function excludeFinishedTaskRows<R extends Pick<CachedMediaRow, 'task_id'>>(
   database: PublishingPoolDatabase,
@@ -70,6 +79,11 @@ class RevisionMemo<T> {
   private inFlight: Promise<T> | null = null;
   private inFlightRevision = -1;
   private owner: object | null = null;
+
+  /** Whether a value for the current revision is stored. */
+  holds(owner: object): boolean {
+    return this.owner === owner && this.value !== undefined && this.valueRevision === cachedMediaRevision.value;
+  }
 
   get(owner: object, load: (revision: number) => Promise<T>): Promise<T> {
     if (owner !== this.owner) {
@@ -110,6 +124,11 @@ const parsedMemo = new RevisionMemo<ReadonlyMap<string, PublishingTaskMedia>>();
 /** Publishing rows without finished tasks, read once per pool revision however many ask. */
 export function loadAllPublishingMediaRowsCached(database: PublishingPoolDatabase): Promise<readonly CachedMediaRow[]> {
   return rowsMemo.get(database, async () => excludeFinishedTaskRows(database, await loadAllPublishingMediaRows(database)));
+}
+
+/** Whether the items of the pool at its current revision are parsed already (`loadParsedPublishingItemsById` answers at once). */
+export function hasParsedPublishingItems(database: PublishingPoolDatabase): boolean {
+  return parsedMemo.holds(database);
 }
 
 interface ParsedRow {
@@ -190,7 +209,10 @@ export function includeRow(item: PublishingTaskMedia, includeFuture: boolean, no
 }
 
 /** Distance of an item from the position: computed from its coordinates when both are known, else the server's. */
-export function rowDistanceKm(item: PublishingTaskMedia, position: Gcj02Location | null | undefined): number | null {
+export function rowDistanceKm(
+  item: Pick<PublishingTaskMedia, 'distance' | 'longitude' | 'latitude'>,
+  position: Gcj02Location | null | undefined,
+): number | null {
   if (!position) return item.distance;
   if (item.longitude !== null && item.latitude !== null) {
     return haversineKm(position.latitude, position.longitude, item.latitude, item.longitude);

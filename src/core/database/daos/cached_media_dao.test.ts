@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { cachedMediaRevision } from '../cached_media_revision';
-import { CachedMediaDao, localIsoText, type CachedMediaEntry } from './cached_media_dao';
+import { CachedMediaDao, comparePoolPlaces, localIsoText, type CachedMediaEntry } from './cached_media_dao';
 import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 
 let db: AppDatabase;
@@ -243,5 +243,53 @@ describe('named communities', () => {
     ['no match', '星河', []],
   ])('finds them by %s', async (_, query, communityIds) => {
     expect((await dao.searchNamedCommunities(query)).map((r) => r.community_id).sort()).toEqual(communityIds);
+  });
+});
+
+describe('order keys', () => {
+  const keysOf = async (id: string) => (await db.raw.select<{ k: string | null }>('SELECT order_keys AS k FROM cached_media WHERE id = ?', [id]))[0].k;
+  const rowIdOf = async (id: string) => (await db.raw.select<{ r: number }>('SELECT rowid AS r FROM cached_media WHERE id = ?', [id]))[0].r;
+
+  it('hold the ordering members of the document, as written, through every write', async () => {
+    await dao.cacheMedia([
+      entry('frame_1', { data: '{"execStatus":"processing","qualityStatus":2,"latitude":30.2000000000000001,"longitude":1E2,"completionTime":""}' }),
+      entry('frame_2', { data: 'not json' }),
+    ]);
+    expect(await keysOf('frame_1')).toBe('["processing",2,null,30.2000000000000001,1E2,null,""]');
+    expect(await keysOf('frame_2')).toBe('null');
+    await dao.updateExecStatusWithData('frame_1', 'completed', { completionTime: new Date(2024, 4, 1, 10, 20, 30, 45) });
+    expect(JSON.parse((await keysOf('frame_1'))!)).toEqual(['completed', 2, null, 30.2, 100, null, '2024-05-01T10:20:30.045']);
+    await dao.updateDataJson('frame_1', '{"distance":2.5,"qualityCheckReason":{"a":1}}');
+    expect(await keysOf('frame_1')).toBe('[null,null,{"a":1},null,null,2.5,null]');
+    // A writer that leaves the keys out gets them all the same.
+    await db.raw.execute(`INSERT INTO cached_media (id, task_id, data) VALUES ('gate_9', '100', '{"latitude":1}')`);
+    expect(await keysOf('gate_9')).toBe('[null,null,null,1,null,null,null]');
+    await dao.cachePatrolPoolRows([{ id: 'p_1', data: '{"latitude":1}' }]);
+    expect(await keysOf('p_1')).toBe('[null,null,null,1,null,null,null]');
+  });
+
+  it('are read for the publishing rows of the statuses less those left out, whose documents then come with their places in the order of getFiltered', async () => {
+    await dao.cacheMedia([
+      entry('frame_a'), entry('frame_b', { execStatus: 'failed' }), entry('frame_c', { execStatus: 'completed' }), entry('frame_d'),
+      entry('frame_e', { taskId: '300' }), entry('frame_f'), entry('frame_g', { taskId: 'transit_1' }), entry('frame_h', { mediaType: '' }),
+    ]);
+    await dao.cacheMedia([entry('frame_a')]); // written again: after the others of its second
+    await db.raw.execute("UPDATE cached_media SET updated_at = updated_at + 10 WHERE id = 'frame_d'");
+    const query = { execStatuses: ['processing', 'failed'], leftOutTaskIds: ['300'], leftOutIds: ['frame_f'] };
+    const read = await dao.readOrderKeys(query, async (keys, reader) => {
+      const rowIds = keys.filter((_, i) => i % 2 === 0) as number[];
+      const documents = await reader.documents([...rowIds, 99_999]);
+      const places = await reader.places(rowIds);
+      const notCovered = await reader.idsNotCovered(['frame_a', 'frame_c', 'frame_f', 'missing']);
+      return { keys, documents, places, notCovered };
+    });
+    const idOf = new Map([...read!.documents].map(([rowId, d]) => [rowId, d.id]));
+    expect([...idOf.values()].sort()).toEqual(['frame_a', 'frame_b', 'frame_d']);
+    expect(read!.keys[read!.keys.indexOf(await rowIdOf('frame_b')) + 1]).toEqual(JSON.parse((await keysOf('frame_b'))!));
+    const byPlace = [...read!.places].sort((a, b) => comparePoolPlaces(a[1], b[1])).map(([rowId]) => idOf.get(rowId));
+    expect(byPlace).toEqual(['frame_d', 'frame_b', 'frame_a']);
+    expect(byPlace).toEqual((await dao.getFiltered({ execStatus: 'processing' })).filter((r) => byPlace.includes(r.id)).map((r) => r.id));
+    expect(read!.documents.get(await rowIdOf('frame_b'))!.data).toBe((await dao.getByIds(['frame_b']))[0].data);
+    expect(read!.notCovered).toEqual(['frame_c', 'frame_f', 'missing']);
   });
 });

@@ -1,5 +1,6 @@
 import { bumpCachedMediaRevision } from '../cached_media_revision';
-import { chunked, placeholders } from '../drivers/raw_sql';
+import { COMPLETION_TIME_KEY, COMPLETION_TIME_KEY_IS_FIXED_WIDTH, orderKeysSql, PUBLISHING_POOL_ROW } from '../pool_order_keys';
+import { chunked, placeholders, type RawSql } from '../drivers/raw_sql';
 import type { SqlParam, SqlStatement } from '../drivers/sql_transport';
 import type { DaoDatabase } from './dao_database';
 import { isAllDigits } from './row_codec';
@@ -71,6 +72,50 @@ export interface CachedMediaFilter {
   readonly areaDistrict?: readonly string[];
 }
 
+/** Where a row stands in the pool's order (`getFiltered`): its time (none: -Infinity) and row id. */
+export interface PoolPlace {
+  readonly time: number;
+  readonly rowId: number;
+}
+
+/** The pool's order: newest first, rows without a time last (as the engine orders them), rows of one second by row id. */
+export function comparePoolPlaces(a: PoolPlace, b: PoolPlace): number {
+  if (a.time !== b.time) return a.time > b.time ? -1 : 1;
+  return a.rowId - b.rowId;
+}
+
+/** Reads of the done rows within the transaction of `readDoneTimes`. */
+export interface DoneTimeReader extends OrderKeyReader {
+  /** The rows covered, and whether every completion time among them is blank or of fixed width. */
+  census(): Promise<{ readonly count: number; readonly fixedWidth: boolean }>;
+  /** Up to `limit` rows with a completion time, newest first by the engine's order of texts. */
+  newest(limit: number): Promise<{ readonly rowId: number; readonly time: string }[]>;
+  /** The rows done at this time. */
+  withTime(time: string): Promise<number[]>;
+  /** The rows without a completion time. */
+  blanks(): Promise<number[]>;
+}
+
+/** The rows a reading of order keys covers. */
+export interface OrderKeyQuery {
+  readonly execStatuses: readonly string[];
+  /** Rows of these tasks (`task_id`) are left out. */
+  readonly leftOutTaskIds: readonly string[];
+  /** Rows of these ids are left out. */
+  readonly leftOutIds: readonly string[];
+}
+
+/** Reads within the transaction of `readOrderKeys`; unknown rows are missing from the answers. */
+export interface OrderKeyReader {
+  places(rowIds: readonly number[]): Promise<Map<number, PoolPlace>>;
+  /** The ids and documents of the rows, with their places. */
+  documents(rowIds: readonly number[]): Promise<Map<number, { readonly id: string; readonly data: unknown; readonly place: PoolPlace }>>;
+  /** `getByIds` within the reading. */
+  rowsByIds(ids: readonly string[]): Promise<CachedMediaRow[]>;
+  /** Those of the ids that no row of the reading has. */
+  idsNotCovered(ids: readonly string[]): Promise<string[]>;
+}
+
 export interface CommunityHeader {
   readonly name: string;
   readonly address: string;
@@ -80,9 +125,12 @@ const ROW_COLUMNS =
   'id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at';
 const SELECT_ROWS = `SELECT ${ROW_COLUMNS} FROM cached_media`;
 
-const POOL_ROW_COLUMNS =
-  '(id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at)';
+const POOL_ROW_COLUMNS_WITH_KEYS =
+  '(id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at, order_keys)';
 const POOL_ROW_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/** The bound values of each row, with its order keys worked out by the engine. */
+const POOL_ROW_SELECT =
+  `SELECT column1, column2, column3, column4, column5, column6, column7, column8, column9, column10, column11, ${orderKeysSql('column5')} FROM (VALUES `;
 /**
  * Pool rows per upsert statement. Several rows per statement cut the per-statement cost of the
  * engine boundary; 36 rows keep a statement under 400 bound values.
@@ -123,6 +171,10 @@ function upsertFullTextSql(idCount: number): string {
 
 const UNSIGNED_TASK_ID = "(CASE WHEN substr(task_id, 1, 1) IN ('+', '-') THEN substr(task_id, 2) ELSE task_id END)";
 
+/** The pool's order: newest first, rows of the same second in the order they were written. */
+const POOL_ORDER = 'updated_at DESC, rowid';
+
+
 /**
  * The full-text rows of every publishing row of the pool, the rows `cacheMedia` indexes (a media
  * type and an all-digit task id), for rebuilding the full-text table from the pool.
@@ -130,6 +182,10 @@ const UNSIGNED_TASK_ID = "(CASE WHEN substr(task_id, 1, 1) IN ('+', '-') THEN su
 export const FILL_FULL_TEXT_FROM_POOL_SQL = fullTextFromPoolSql(
   `media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*'`,
 );
+
+const PATROL_POOL_UPSERT =
+  'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, biz_task_id, updated_at, verified_at, order_keys) ' +
+  `VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ${orderKeysSql('?5')})`;
 
 const TRANSIT_CONDITIONS = [
   "task_id LIKE 'transit\\_%' ESCAPE '\\'",
@@ -153,7 +209,7 @@ export class CachedMediaDao {
     if (entries.length === 0) return;
     const now = Math.floor(Date.now() / 1000);
     const upserts: SqlStatement[] = chunked(entries, POOL_ROWS_PER_STATEMENT).map((slice) => ({
-      sql: `INSERT OR REPLACE INTO cached_media ${POOL_ROW_COLUMNS} VALUES ${slice.map(() => POOL_ROW_VALUES).join(', ')}`,
+      sql: `INSERT OR REPLACE INTO cached_media ${POOL_ROW_COLUMNS_WITH_KEYS} ${POOL_ROW_SELECT}${slice.map(() => POOL_ROW_VALUES).join(', ')})`,
       params: slice.flatMap((e) => [
         e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now,
       ]),
@@ -174,9 +230,7 @@ export class CachedMediaDao {
     const now = Math.floor(Date.now() / 1000);
     await this.database.raw.batch(
       entries.map((e) => ({
-        sql:
-          'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, biz_task_id, updated_at, verified_at) ' +
-          'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        sql: PATROL_POOL_UPSERT,
         params: [e.id, PATROL_POOL_BUCKET, e.communityId ?? null, e.communityName ?? null, e.data, e.bizTaskId ?? null, now, now],
       })),
     );
@@ -274,7 +328,97 @@ export class CachedMediaDao {
     }
     pushExecStatus(filter.execStatus, where, params);
     const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    return this.rows(`${SELECT_ROWS} ${clause} ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT} OFFSET 0`, params);
+    return this.rows(`${SELECT_ROWS} ${clause} ORDER BY ${POOL_ORDER} LIMIT ${POOL_READ_LIMIT} OFFSET 0`, params);
+  }
+
+  /**
+   * The order keys of the publishing rows (a media type, an integer task id) of some exec
+   * statuses, less those the query leaves out, for `use` to choose rows from and read them, within
+   * one transaction: one flat list of each row's row id and its keys, in no particular order
+   * (`OrderKeyReader` puts rows in pool order). Null when the pool holds more rows than one read
+   * covers (which rows such a read keeps depends on all the others).
+   */
+  async readOrderKeys<T>(query: OrderKeyQuery, use: (keys: readonly unknown[], reader: OrderKeyReader) => Promise<T>): Promise<T | null> {
+    const statuses = placeholders(query.execStatuses.length);
+    return this.database.transaction(async (session) => {
+      const [{ n }] = await session.raw.select<{ n: number }>('SELECT count(*) AS n FROM cached_media');
+      if (n > POOL_READ_LIMIT) return null;
+      // Two texts for all rows, read from the order keys index alone: far cheaper than a result row each.
+      const [{ r, k }] = await session.raw.select<{ r: string | null; k: string | null }>(
+        `SELECT group_concat(rowid) AS r, group_concat(ifnull(order_keys, 'null')) AS k FROM cached_media ` +
+          `WHERE exec_status IN (${statuses}) AND ${PUBLISHING_POOL_ROW}`,
+        query.execStatuses,
+      );
+      const rowIds = JSON.parse(`[${r ?? ''}]`) as number[];
+      const keys = JSON.parse(`[${k ?? ''}]`) as unknown[];
+      if (rowIds.length !== keys.length) throw new Error(`[CachedMediaDao] 排序键行数不符: ${rowIds.length}/${keys.length}`);
+      const leftOut = new Set<number>();
+      for (const [column, list] of [['task_id', query.leftOutTaskIds], ['id', query.leftOutIds]] as const) {
+        if (list.length === 0) continue;
+        const [{ v }] = await session.raw.select<{ v: string | null }>(
+          `SELECT group_concat(rowid) AS v FROM cached_media WHERE ${column} IN (SELECT value FROM json_each(?))`,
+          [JSON.stringify(list)],
+        );
+        for (const rowId of JSON.parse(`[${v ?? ''}]`) as number[]) leftOut.add(rowId);
+      }
+      const pairs: unknown[] = [];
+      for (let i = 0; i < rowIds.length; i++) if (!leftOut.has(rowIds[i])) pairs.push(rowIds[i], keys[i]);
+      return use(pairs, orderKeyReader(session.raw, query));
+    });
+  }
+
+  /**
+   * The done rows of the statuses as `readOrderKeys` covers them, read newest first by completion
+   * time from the index of those times, for `use` within one transaction. Null when the pool
+   * holds more rows than one read covers.
+   */
+  async readDoneTimes<T>(query: OrderKeyQuery, use: (reader: DoneTimeReader) => Promise<T>): Promise<T | null> {
+    const conditions = [`exec_status IN (${placeholders(query.execStatuses.length)})`, PUBLISHING_POOL_ROW];
+    const params: SqlParam[] = [...query.execStatuses];
+    if (query.leftOutTaskIds.length > 0) {
+      conditions.push('task_id NOT IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(query.leftOutTaskIds));
+    }
+    if (query.leftOutIds.length > 0) {
+      conditions.push('id NOT IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(query.leftOutIds));
+    }
+    const where = conditions.join(' AND ');
+    // Every reading names the index's leading expressions as the index holds them, so the engine
+    // reads their values from it (the times of one fixed width first, newest first) instead of
+    // working them out row by row.
+    const FIXED_WIDTH = COMPLETION_TIME_KEY_IS_FIXED_WIDTH;
+    return this.database.transaction(async (session) => {
+      const [{ n }] = await session.raw.select<{ n: number }>('SELECT count(*) AS n FROM cached_media');
+      if (n > POOL_READ_LIMIT) return null;
+      const select = <R extends object>(sql: string, extra: readonly SqlParam[] = []) => session.raw.select<R>(sql, [...params, ...extra]);
+      const rowIdsOf = async (sql: string, extra: readonly SqlParam[]) => {
+        const [{ v }] = await select<{ v: string | null }>(sql, extra);
+        return JSON.parse(`[${v ?? ''}]`) as number[];
+      };
+      return use({
+        ...orderKeyReader(session.raw, query),
+        census: async () => {
+          const [row] = await select<{ n: number; odd: number | null }>(
+            `SELECT count(*) AS n, sum(${FIXED_WIDTH} = 0) AS odd FROM cached_media WHERE ${where}`,
+          );
+          const unkeyed = await select(`SELECT 1 AS hit FROM cached_media WHERE ${where} AND order_keys IS NULL LIMIT 1`);
+          return { count: row.n, fixedWidth: (row.odd ?? 0) === 0 && unkeyed.length === 0 };
+        },
+        newest: async (limit) => {
+          const rows = await select<{ row_id: number; time: string }>(
+            `SELECT rowid AS row_id, ${COMPLETION_TIME_KEY} AS time FROM cached_media WHERE ${where} AND ${FIXED_WIDTH} = 1 ` +
+              `AND typeof(${COMPLETION_TIME_KEY}) = 'text' AND ${COMPLETION_TIME_KEY} <> '' ORDER BY ${COMPLETION_TIME_KEY} DESC LIMIT ?`,
+            [limit],
+          );
+          return rows.map((row) => ({ rowId: row.row_id, time: row.time }));
+        },
+        withTime: (time) =>
+          rowIdsOf(`SELECT group_concat(rowid) AS v FROM cached_media WHERE ${where} AND ${FIXED_WIDTH} = 1 AND ${COMPLETION_TIME_KEY} = ?`, [time]),
+        blanks: () =>
+          rowIdsOf(`SELECT group_concat(rowid) AS v FROM cached_media WHERE ${where} AND ${FIXED_WIDTH} = 1 AND ifnull(${COMPLETION_TIME_KEY}, '') = ''`, []),
+      });
+    });
   }
 
   /**
@@ -319,11 +463,7 @@ export class CachedMediaDao {
 
   /** Rows by id, 400 per query, appended in chunk order; unknown ids are simply missing. */
   async getByIds(ids: readonly string[]): Promise<CachedMediaRow[]> {
-    const out: CachedMediaRow[] = [];
-    for (const slice of chunked(ids, POOL_CHUNK_SIZE)) {
-      out.push(...(await this.rows(`${SELECT_ROWS} WHERE id IN (${placeholders(slice.length)})`, slice)));
-    }
-    return out;
+    return rowsByIds(this.database.raw, ids);
   }
 
   async getByTaskId(taskId: string): Promise<CachedMediaRow[]> {
@@ -451,6 +591,56 @@ export class CachedMediaDao {
     for (const r of rows) if (r.value !== null) out.add(String(r.value));
     return out;
   }
+}
+
+/** Reads of the rows a reading of order keys covers (one transaction's session). */
+function orderKeyReader(raw: RawSql, query: OrderKeyQuery): OrderKeyReader {
+  const statuses = placeholders(query.execStatuses.length);
+  const byRowIds = async <R>(list: readonly number[], columns: string, entry: (row: PlacedRow) => R): Promise<Map<number, R>> => {
+    const out = new Map<number, R>();
+    for (const slice of chunked(list, POOL_CHUNK_SIZE)) {
+      const rows = await raw.select<PlacedRow>(`SELECT rowid AS row_id, ${columns} FROM cached_media WHERE rowid IN (${placeholders(slice.length)})`, slice);
+      for (const row of rows) out.set(row.row_id, entry(row));
+    }
+    return out;
+  };
+  return {
+    places: (list) => byRowIds(list, 'updated_at', poolPlaceOf),
+    documents: (list) => byRowIds(list, 'id, updated_at, data', (row) => ({ id: row.id!, data: row.data, place: poolPlaceOf(row) })),
+    rowsByIds: (list) => rowsByIds(raw, list),
+    idsNotCovered: async (list) => {
+      if (list.length === 0) return [];
+      const rows = await raw.select<{ value: string }>(
+        'SELECT j.value AS value FROM json_each(?) AS j WHERE NOT EXISTS (SELECT 1 FROM cached_media AS c WHERE c.id = j.value ' +
+          `AND c.exec_status IN (${statuses}) AND ${PUBLISHING_POOL_ROW} ` +
+          'AND c.task_id NOT IN (SELECT value FROM json_each(?)) AND c.id NOT IN (SELECT value FROM json_each(?)))',
+        [JSON.stringify(list), ...query.execStatuses, JSON.stringify(query.leftOutTaskIds), JSON.stringify(query.leftOutIds)],
+      );
+      return rows.map((row) => row.value);
+    },
+  };
+}
+
+interface PlacedRow {
+  readonly row_id: number;
+  readonly id?: string;
+  readonly updated_at: unknown;
+  readonly data?: unknown;
+}
+
+/** A time that is not a whole number is a value the pool never holds: it fails the reading rather than guess its place. */
+function poolPlaceOf(row: PlacedRow): PoolPlace {
+  const time = row.updated_at;
+  if (time !== null && !Number.isInteger(time)) throw new TypeError(`cached_media.updated_at 不是整数: ${String(time)}`);
+  return { time: time === null ? -Infinity : (time as number), rowId: row.row_id };
+}
+
+async function rowsByIds(raw: RawSql, ids: readonly string[]): Promise<CachedMediaRow[]> {
+  const out: CachedMediaRow[] = [];
+  for (const slice of chunked(ids, POOL_CHUNK_SIZE)) {
+    out.push(...(await raw.select<CachedMediaRow>(`${SELECT_ROWS} WHERE id IN (${placeholders(slice.length)})`, slice)));
+  }
+  return out;
 }
 
 /** `processing` also shows failed rows (they still need work); any other status matches exactly. */

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { RawSql } from '../drivers/raw_sql';
 import { recreateFullTextTableIfTokenizerDiffers } from '../full_text_tokenizer_upkeep';
+import { COMPLETION_TIME_KEY, COMPLETION_TIME_KEY_IS_FIXED_WIDTH, orderKeysSql, PUBLISHING_POOL_ROW } from '../pool_order_keys';
 import { ensureColumns } from '../schema_upkeep';
 import type { EnsuredColumn, EpochSeconds } from '../tables';
 import type { SchemaContribution } from './schema_contribution';
@@ -20,6 +21,7 @@ export interface CachedMediaTable {
   updated_at: EpochSeconds | null;
   verified_at: EpochSeconds | null;
   biz_task_id: string | null;
+  order_keys: string | null;
 }
 
 export interface CachedMediaFtsTable {
@@ -74,6 +76,12 @@ export const CACHED_MEDIA_INDEXES_SQL: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_cached_media_task ON cached_media (task_id)',
   'CREATE INDEX IF NOT EXISTS idx_cached_media_community_task ON cached_media (community_id, task_id)',
   'CREATE INDEX IF NOT EXISTS idx_cached_media_biz_task ON cached_media (biz_task_id, task_id)',
+  // Covers the reading of the publishing rows' order keys by status, which then never touches the documents.
+  `CREATE INDEX IF NOT EXISTS idx_cached_media_order_keys ON cached_media (exec_status, order_keys) WHERE ${PUBLISHING_POOL_ROW}`,
+  // The publishing rows by status, those whose completion times all have one fixed width first and
+  // newest first among them, read without touching the documents; the check is worked out on write.
+  'CREATE INDEX IF NOT EXISTS idx_cached_media_completion_key ON cached_media ' +
+    `(exec_status, ${COMPLETION_TIME_KEY_IS_FIXED_WIDTH}, ${COMPLETION_TIME_KEY}, task_id) WHERE ${PUBLISHING_POOL_ROW}`,
 ];
 
 /** Full-text columns in order; the trigram tokenizer splits Chinese text, which the default one does not. */
@@ -108,6 +116,7 @@ export const CACHED_MEDIA_ENSURED_COLUMNS: readonly EnsuredColumn[] = [
   { name: 'updated_at', definition: 'INTEGER' },
   { name: 'verified_at', definition: 'INTEGER' },
   { name: 'biz_task_id', definition: 'TEXT' },
+  { name: 'order_keys', definition: 'TEXT' },
 ];
 
 async function ensureCachedMediaColumns(raw: RawSql): Promise<void> {
@@ -121,6 +130,26 @@ async function ensureCachedMediaColumns(raw: RawSql): Promise<void> {
   }
 }
 
+/**
+ * Writers of the pool set `order_keys` with the row; these triggers keep it right for every
+ * other write: a changed document, and a row inserted without it.
+ */
+const ORDER_KEYS_OF_NEW = orderKeysSql('new.data');
+export const CACHED_MEDIA_ORDER_KEYS_TRIGGERS_SQL: readonly string[] = [
+  'CREATE TRIGGER IF NOT EXISTS cached_media_order_keys_on_update AFTER UPDATE OF data ON cached_media BEGIN ' +
+    `UPDATE cached_media SET order_keys = ${ORDER_KEYS_OF_NEW} WHERE rowid = new.rowid; END`,
+  'CREATE TRIGGER IF NOT EXISTS cached_media_order_keys_on_insert AFTER INSERT ON cached_media WHEN new.order_keys IS NULL BEGIN ' +
+    `UPDATE cached_media SET order_keys = ${ORDER_KEYS_OF_NEW} WHERE rowid = new.rowid; END`,
+];
+
+/** Rows written before the column existed get their keys once; a one-row probe keeps the usual open free of writes. */
+async function ensureOrderKeys(raw: RawSql): Promise<void> {
+  for (const sql of CACHED_MEDIA_ORDER_KEYS_TRIGGERS_SQL) await raw.execute(sql);
+  const probe = await raw.select('SELECT 1 AS hit FROM cached_media WHERE order_keys IS NULL LIMIT 1');
+  if (probe.length > 0) {
+    await raw.execute(`UPDATE cached_media SET order_keys = ${orderKeysSql('data')} WHERE order_keys IS NULL`);
+  }
+}
 
 const run = (sql: string) => async ({ raw }: { raw: RawSql }) => void (await raw.execute(sql));
 
@@ -129,6 +158,7 @@ export const precacheSchema: SchemaContribution = {
   upkeep: [
     { order: 10, name: 'pool table', run: run(CREATE_CACHED_MEDIA_SQL) },
     { order: 20, name: 'pool columns', run: ({ raw }) => ensureCachedMediaColumns(raw) },
+    { order: 25, name: 'pool order keys', run: ({ raw }) => ensureOrderKeys(raw) },
     { order: 30, name: 'pool indexes', run: async ({ raw }) => { for (const sql of CACHED_MEDIA_INDEXES_SQL) await raw.execute(sql); } },
     // An earlier install's full-text table with another tokenizer is made anew before the create.
     { order: 70, name: 'full-text tokenizer', run: ({ raw }) => recreateFullTextTableIfTokenizerDiffers(raw, CREATE_CACHED_MEDIA_FTS_SQL) },
