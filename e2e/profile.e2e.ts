@@ -23,6 +23,8 @@ describe('the profile tab', () => {
     expect(await page.getByTestId('profile-user-card').innerText()).toContain('138****0001');
     await expect.poll(() => page.getByTestId('profile-system').innerText()).toBe('星河媒体运营平台');
     await expect.poll(() => page.getByTestId('row-clear-cache').innerText()).toMatch(/\d+(\.\d)? (B|KB|MB)/);
+    // The tenant's own name for the assistant titles its switch.
+    await expect.poll(() => page.getByTestId('row-assistant').innerText()).toBe('小星助手');
     // A one-tenant account has no system switch.
     await expect.poll(() => page.getByTestId('row-switch-system').count()).toBe(0);
     await screenshot('profile-375x812');
@@ -58,6 +60,7 @@ describe('the profile tab', () => {
     await expect.poll(() => pathOf(page)).toMatch(/^\/(workspace|menu)$/);
     await page.getByTestId('scaffold-bar').getByText('我的').click();
     await expect.poll(() => page.getByTestId('profile-system').innerText()).not.toBe('星河媒体运营平台');
+    await expect.poll(() => page.getByTestId('row-assistant').innerText()).toBe('Velmo助理');
     await screenshot('profile-after-switch-375x812');
     // Only the other tenant's tickets are listed now.
     const secondTenantTickets = await feedbackTitles();

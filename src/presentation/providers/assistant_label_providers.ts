@@ -1,5 +1,10 @@
-import { localStorageProvider } from './core_providers';
 import { Notifier, notifierProvider } from '../../core/state';
+import { errorText } from '../../core/utils/error_text';
+import { log } from '../../core/utils/log';
+import { localStorageProvider } from './core_providers';
+import { sessionOwnerProvider } from './session_async_notifier';
+import { sessionScopeEpochProvider } from './session_scope_provider';
+import { systemApiProvider } from './system_config_provider';
 
 export const AI_ENABLED_KEY = 'ai_enabled';
 export const ASSISTANT_LABEL_KEY = 'ovra_assistant_label';
@@ -30,18 +35,43 @@ export const aiVisibilityProvider = notifierProvider(() => new AiVisibilityNotif
   keepAlive: true,
 });
 
-/** The assistant's display name: the cached server label, else the default. */
+/**
+ * The assistant's display name: the tenant's label as last fetched, else the default. A new
+ * owner (another user or tenant) starts again from what is stored for it (the key is
+ * owner-scoped) and asks the server again, so one tenant's name never stays on another's screens.
+ */
 export class AssistantLabelNotifier extends Notifier<string> {
   build(): string {
+    this.ref.watch(systemApiProvider);
+    this.ref.listen(sessionOwnerProvider, (previous, next) => {
+      if (previous === next) return;
+      this.state = this.storedLabel();
+      // Signed out there is nobody to ask for: a request then would only meet a 401.
+      if (next !== null) void this.refresh();
+    });
+    return this.storedLabel();
+  }
+
+  private storedLabel(): string {
     const cached = this.ref.read(localStorageProvider).getString(ASSISTANT_LABEL_KEY)?.trim();
     return cached ? cached : DEFAULT_ASSISTANT_LABEL;
   }
 
-  /**
-   * Asks the server for the label. TODO: the assistant's API arrives with the assistant area;
-   * until then the cached label (or the default) stays, which is what a failed refresh shows too.
-   */
-  async refresh(): Promise<void> {}
+  /** Fetches the tenant's label and applies it; a failure keeps the label and the stored value. */
+  async refresh(): Promise<void> {
+    try {
+      const epoch = this.ref.read(sessionScopeEpochProvider);
+      const label = await this.ref.read(systemApiProvider).getAssistantLabel();
+      // An answer for the session before a change of user or tenant is not this session's label.
+      if (!this.ref.mounted || this.ref.read(sessionScopeEpochProvider) !== epoch) return;
+      const store = this.ref.read(localStorageProvider);
+      if (label === null) await store.remove(ASSISTANT_LABEL_KEY);
+      else await store.setString(ASSISTANT_LABEL_KEY, label);
+      if (this.ref.mounted) this.state = label ?? DEFAULT_ASSISTANT_LABEL;
+    } catch (e) {
+      log(`[AssistantLabel] 刷新助理名称失败: ${errorText(e)}`);
+    }
+  }
 }
 
 export const assistantLabelProvider = notifierProvider(() => new AssistantLabelNotifier(), {

@@ -46,7 +46,7 @@ function BuildingIcon() {
 
 function SwitchRow({ icon, colour, title, checked, onChange, testId }: { icon: ReactNode; colour?: string; title: string; checked: boolean; onChange: (v: boolean) => void; testId: string }) {
   return (
-    <div style={profileCardRow}>
+    <div style={profileCardRow} data-testid={`row-${testId.replace(/^switch-/, '')}`}>
       <IconBadge icon={icon} colour={colour} />
       <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), color: AppColors.heading, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
       <Switch data-testid={testId} checked={checked} onChange={onChange} style={{ '--height': sp(28), '--width': sp(48) }} />
