@@ -126,7 +126,8 @@ describe('main scaffold, signed in through the login page', () => {
     await openApp('/menu');
     await bar(page).waitFor();
     await page.getByTestId('menu-page').waitFor();
-    expect(await bar(page).innerText()).toBe(['工作台', '菜单', 'Velmo助理', '任务', '我的'].join('\n'));
+    // The centre tab carries the tenant's own name for the assistant.
+    await expect.poll(() => bar(page).innerText()).toBe(['工作台', '菜单', '小星助手', '任务', '我的'].join('\n'));
     expect(await page.getByTestId('tab-menu').getAttribute('aria-current')).toBe('page');
     await screenshot('main_scaffold-375x812');
 
