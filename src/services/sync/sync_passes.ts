@@ -21,6 +21,15 @@ export const LIVE_CARD_LAST_SYNC_KEY = 'live_card_last_sync';
 
 export const AUTO_RESET_INTERVAL_MS = 1_800_000;
 const BACKOFF_BASE_MS = 4_000;
+/** While a pass runs, the queue's counts are read at most this often. */
+const STATE_READ_INTERVAL_MS = 100;
+
+/** A state event waiting for its turn; `wake` ends its wait early. */
+interface StateSlot {
+  isSyncing: boolean;
+  wake: (() => void) | null;
+}
+
 const FAILURE_NOTIFICATION = { id: 0, channelId: 'upload_failed', channelName: '上传失败', title: '上传失败' } as const;
 
 /** What the passes use of the upload service. */
@@ -71,7 +80,8 @@ export class SyncPasses {
   private passTotal = 0;
   private passProcessed = 0;
   private stateTail: Promise<void> = Promise.resolve();
-  private queuedState: { isSyncing: boolean } | null = null;
+  private queuedState: StateSlot | null = null;
+  private lastStateRead = Number.NEGATIVE_INFINITY;
   private disposed = false;
   private readonly log: (line: string) => void;
   private readonly now: () => number;
@@ -299,20 +309,33 @@ export class SyncPasses {
 
   /**
    * Sends the pass flag with fresh counts, after the events asked for before it. One still
-   * waiting for its turn takes the newer flag instead of a second read, so a fast pass does not
-   * read the counts once per row.
+   * waiting for its turn takes the newer flag instead of a second read. While a pass runs the
+   * counts are read at most every 100 ms (the bars and counters cannot show more), so a long
+   * pass does not scan the queue once per row; the event that says the pass ended goes at once.
    */
   publishState(): Promise<void> {
     const queued = this.queuedState;
     if (queued) {
       queued.isSyncing = this.running;
+      if (!queued.isSyncing) queued.wake?.();
       return this.stateTail;
     }
-    const slot = { isSyncing: this.running };
+    const slot: StateSlot = { isSyncing: this.running, wake: null };
     this.queuedState = slot;
     this.stateTail = this.stateTail.then(async () => {
+      const wait = STATE_READ_INTERVAL_MS - (performance.now() - this.lastStateRead);
+      if (slot.isSyncing && wait > 0) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, wait);
+          slot.wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
       if (this.queuedState === slot) this.queuedState = null;
       if (this.deps.states.isClosed) return;
+      this.lastStateRead = performance.now();
       try {
         const dao = (await this.deps.database()).dao(SyncQueueDao);
         const [pendingCount, failedCount] = [await dao.countPending(), await dao.countFailed()];

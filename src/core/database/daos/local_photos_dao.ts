@@ -188,10 +188,10 @@ export class LocalPhotosDao {
 
   /** The photos under `key` merged (by photo id, first occurrence kept) with those under its other form. */
   async getPhotosByTaskItemIdWithLegacy(key: string): Promise<LocalPhoto[]> {
+    // A composite key and its bare id in one read: the key's own rows first, each group in row order.
+    if (key.includes('_')) return this.select('WHERE task_item_id IN (?, ?) ORDER BY task_item_id = ? DESC, id', [key, bareIdOf(key), key]);
     const primary = await this.getPhotosByTaskItemId(key);
-    let legacy: LocalPhoto[] = [];
-    if (key.includes('_')) legacy = await this.select('WHERE task_item_id = ?', [bareIdOf(key)]);
-    else if (isAllDigits(key)) legacy = await this.photosOfOneCompositeKey(key, 'getPhotosByTaskItemIdWithLegacy');
+    const legacy = isAllDigits(key) ? await this.photosOfOneCompositeKey(key, 'getPhotosByTaskItemIdWithLegacy') : [];
     if (legacy.length === 0) return primary;
     const seen = new Set(primary.map((p) => p.id));
     return [...primary, ...legacy.filter((p) => !seen.has(p.id))];
