@@ -16,18 +16,15 @@ export interface GlobalUploadState {
 export class GlobalUploadNotifier extends AsyncNotifier<GlobalUploadState> {
   async build(): Promise<GlobalUploadState> {
     const uploads = this.ref.watch(uploadServiceProvider);
+    // An event that arrives while the first counts are read is newer than they are.
+    let latest: GlobalUploadState | null = null;
     const stop = uploads.stateStream.listen((event) => {
-      if (!this.ref.mounted) return;
-      this.state = AsyncValue.data({
-        pendingCount: event.pendingCount,
-        uploadingCount: event.uploadingCount,
-        progress: event.progress,
-        isUploading: event.isUploading,
-      });
+      latest = { pendingCount: event.pendingCount, uploadingCount: event.uploadingCount, progress: event.progress, isUploading: event.isUploading };
+      if (this.ref.mounted && this.state.hasData) this.state = AsyncValue.data(latest);
     });
     this.ref.onDispose(stop);
     const [pendingCount, uploadingCount] = await Promise.all([uploads.getPendingUploadCount(), uploads.getUploadingCount()]);
-    return { pendingCount, uploadingCount, progress: 0, isUploading: false };
+    return latest ?? { pendingCount, uploadingCount, progress: 0, isUploading: false };
   }
 }
 
