@@ -24,7 +24,9 @@ export async function ensureRecords(
         TasksCompanion.insert({
           id: row.taskId,
           taskDescription: row.description && row.description !== '' ? row.description : '--',
-          taskStatus: TaskStatus.pending,
+          // In progress, as the precache's shadow rows are: a pending task is one not dispatched
+          // yet, and the lists would leave out every item of it.
+          taskStatus: TaskStatus.processing,
           taskType: row.taskType && row.taskType !== '' ? row.taskType : '--',
           mediaType,
         }),

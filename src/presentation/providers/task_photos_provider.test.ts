@@ -7,7 +7,8 @@ import { photoJpeg } from '../../../test/support/image_bytes';
 import { LocalPhotosCompanion } from '../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
-import { ExecStatus, UploadStatus } from '../../core/database/tables';
+import { ExecStatus, TaskStatus, UploadStatus } from '../../core/database/tables';
+import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { PhotoLifecycleState, type TaskPhoto } from '../../domain/entities/task_detail_item';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
@@ -86,6 +87,14 @@ describe('the task photos holder', () => {
     expect(await rows()).toEqual([]);
     expect((h.container.read(taskPhotosProvider(key)).error as Error).message).toBe(message);
     expect(await h.platform.files.list('documents', `photos/${key}`)).toEqual([]);
+  });
+
+  it('records the task of an item it has no rows of as in progress, so the lists keep showing its other items', async () => {
+    await h.db.raw.execute('DELETE FROM task_items WHERE task_id = ?', [row.taskId]);
+    await h.db.raw.execute('DELETE FROM tasks WHERE id = ?', [row.taskId]);
+    expect(await add('P01', { deferredUpload: true })).toBeGreaterThan(0);
+    expect((await h.db.dao(TasksDao).getTaskById(row.taskId))?.taskStatus).toBe(TaskStatus.processing);
+    expect(await h.db.dao(TaskItemsDao).getTaskItemById(key)).toMatchObject({ taskId: row.taskId });
   });
 
   it('refuses a photo with nowhere to go and stores nothing', async () => {

@@ -192,8 +192,10 @@ export class PublishingItemCompletion {
     const taskType = orNull(snapshot?.taskType);
     const tasks = database.dao(TasksDao);
     if (!(await tasks.getTaskById(taskId))) {
+      // In progress, as the precache's shadow rows are: a pending task is one not dispatched yet,
+      // and the lists leave out every item of it.
       await tasks.insertTask(
-        TasksCompanion.insert({ id: taskId, taskDescription: '--', taskStatus: TaskStatus.pending, taskType: taskType ?? '--', mediaType: mediaType ?? '' }),
+        TasksCompanion.insert({ id: taskId, taskDescription: '--', taskStatus: TaskStatus.processing, taskType: taskType ?? '--', mediaType: mediaType ?? '' }),
       );
     }
     const now = await items.getTaskItemById(key);
