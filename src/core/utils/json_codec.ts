@@ -39,8 +39,9 @@ export function decodeJson(text: string): unknown {
 const NOT_DECODED = Symbol('not decoded');
 const OBJECT_OR_ARRAY_TEXT = /^[ \t\n\r]*[[{]/;
 const SIXTEEN_DIGITS = /\d{16}/;
-/** An integer literal of 16 or more digits in a value position (after ":", "[" or ","). */
-const LONG_INTEGER_VALUE = /([:[,][ \t\n\r]*)(-?[1-9]\d{15,})(?![.eE])/g;
+/** An integer literal in a value position (after ":", "[" or ","): of 17 or more digits (never a safe integer), and of 16. */
+const UNSAFE_INTEGER_VALUE = /([:[,][ \t\n\r]*)(-?[1-9]\d{16,})(?![\d.eE])/g;
+const SIXTEEN_DIGIT_INTEGER_VALUE = /([:[,][ \t\n\r]*)(-?[1-9]\d{15})(?![\d.eE])/g;
 /** Blanks before a key's colon, or an escaped backslash before a quote: texts the key count below cannot read. */
 const UNCOUNTABLE_KEYS = /"[ \t\n\r]+:|\\\\"/;
 
@@ -56,9 +57,11 @@ function decodeWithEngine(text: string): unknown {
   if (!OBJECT_OR_ARRAY_TEXT.test(text) || UNCOUNTABLE_KEYS.test(text)) return NOT_DECODED;
   // A long literal inside a text would be quoted too; that always breaks the JSON, so the lossless decoder decides.
   const quoted = SIXTEEN_DIGITS.test(text)
-    ? text.replace(LONG_INTEGER_VALUE, (literal: string, before: string, digits: string) =>
-        Number.isSafeInteger(Number(digits)) ? literal : `${before}"${digits}"`,
-      )
+    ? text
+        .replace(UNSAFE_INTEGER_VALUE, '$1"$2"')
+        .replace(SIXTEEN_DIGIT_INTEGER_VALUE, (literal: string, before: string, digits: string) =>
+          Number.isSafeInteger(Number(digits)) ? literal : `${before}"${digits}"`,
+        )
     : text;
   let value: unknown;
   try {
