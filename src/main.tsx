@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 // First: its reads run while the modules below are evaluated.
 import { startUpPorts } from './bootstrap/start_up_read_ahead';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
@@ -118,6 +118,25 @@ const root = createRoot(container, {
   onCaughtError: (error) => reportViewError(error),
 });
 
+/** Views put into the root so far: a view meant to follow one frame later knows whether another came first. */
+let rootViews = 0;
+function renderRoot(view: ReactNode): void {
+  rootViews += 1;
+  root.render(view);
+}
+
+/** Runs `task` once the next frame is on screen, or after a short while where no frame comes (a hidden tab). */
+function afterNextFrame(task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
+}
+
 // The first two screens come with the app's code: nothing more is fetched before the login page.
 registerLoadedPage('SplashPage', SplashPage);
 registerLoadedPage('LoginPage', LoginPage);
@@ -127,7 +146,7 @@ if (hintedLocation) {
   void router.router;
   // Rendered in this task: the page is on screen with the next frame, before any storage answer is handled.
   flushSync(() =>
-    root.render(
+    renderRoot(
       <StrictMode>
         <Ovra4App root={app} runDuties={false} />
       </StrictMode>,
@@ -163,7 +182,7 @@ const tapDeps = () => ({ routing: app.notificationRouter, sync: sync() });
 function showPreferencesFailure(e: unknown): void {
   log(`[Startup] preferences failed to load: ${String(e)}`);
   leaveHintedPage();
-  root.render(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);
+  renderRoot(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);
 }
 
 const startup = new StartupSequence({
@@ -171,7 +190,7 @@ const startup = new StartupSequence({
   claimDatabase: claimAppDatabase,
   showOtherTabApp: (retry) => {
     leaveHintedPage();
-    root.render(<DatabaseOwnedElsewhereApp onRetry={() => retry().catch(showPreferencesFailure)} />);
+    renderRoot(<DatabaseOwnedElsewhereApp onRetry={() => retry().catch(showPreferencesFailure)} />);
   },
   initializePreferences: () => LocalStorage.initialize(),
   ensureLocalDataReady: () => ensureLocalDataReadyForStartup(loadAppDatabase),
@@ -203,17 +222,31 @@ const startup = new StartupSequence({
     // The local data is not current: the next start waits for it again.
     startHints.forget();
     leaveHintedPage();
-    root.render(<AppDataUpgradeFailureApp error={error} onRetry={retry} />);
+    renderRoot(<AppDataUpgradeFailureApp error={error} onRetry={retry} />);
   },
   showRootView: async () => {
     // Known by now to hold no session, the start opens the login page at once: the splash page
     // would leave for it on its first frame.
     if (!hintedLocation && router.currentPath() === INITIAL_LOCATION && isSignedOutNow()) router.go(LOGIN_LOCATION);
-    root.render(
+    // A page painted from the hint is on screen already. Otherwise the app-wide duties, whose code
+    // loads as they start, wait for the frame that shows the first page; turning them on keeps the page.
+    const firstPageOnScreen = hintedLocation !== null;
+    renderRoot(
       <StrictMode>
-        <Ovra4App root={app} />
+        <Ovra4App root={app} runDuties={firstPageOnScreen} />
       </StrictMode>,
     );
+    if (!firstPageOnScreen) {
+      const shown = rootViews;
+      afterNextFrame(() => {
+        if (rootViews !== shown) return;
+        renderRoot(
+          <StrictMode>
+            <Ovra4App root={app} />
+          </StrictMode>,
+        );
+      });
+    }
     watchFirstScreen(router, firstScreen);
     await confirmHintedStart({
       gate: startUpGate,

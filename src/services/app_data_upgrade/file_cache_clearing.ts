@@ -36,14 +36,15 @@ export interface FileCacheClearing {
  */
 export async function clearFileCaches(options: FileCacheClearing): Promise<void> {
   const { files } = options;
-  for (const folder of APP_CACHE_FOLDERS) {
-    const path = `${APP_DATA_FOLDER}/${folder}`;
-    if (await files.exists('documents', path)) await files.delete('documents', path);
-  }
-  for (const root of CACHE_ROOTS) {
-    for (const folder of CACHE_ROOT_FOLDERS) {
-      if (await files.exists(root, folder)) await files.delete(root, folder);
-    }
+  const folders: ReadonlyArray<readonly [FolderRoot, string]> = [
+    ...APP_CACHE_FOLDERS.map((folder) => ['documents', `${APP_DATA_FOLDER}/${folder}`] as const),
+    ...CACHE_ROOTS.flatMap((root) => CACHE_ROOT_FOLDERS.map((folder) => [root, folder] as const)),
+  ];
+  // The folders are looked for all at once (each look is a storage round trip, and on a new device
+  // none is there); those found are deleted one after another in the order above.
+  const present = await Promise.all(folders.map(([root, path]) => files.exists(root, path)));
+  for (const [i, [root, path]] of folders.entries()) {
+    if (present[i]) await files.delete(root, path);
   }
   for (const cache of options.imageCaches) {
     await runGuardedCacheClear(cache, options.imageCacheClearTimeoutMs ?? IMAGE_CACHE_CLEAR_TIMEOUT_MS);
