@@ -66,7 +66,8 @@ describe('precache run', () => {
     whole.dispose();
 
     const killed = await harness();
-    await server.control.latency({ path: '/patrol-task/mobile/statistics', count: 1 }, 300);
+    // Long enough that a busy machine still sees the request before the run moves past it.
+    await server.control.latency({ path: '/patrol-task/mobile/statistics', count: 1 }, 1_500);
     const seen = await countOf('/patrol-task/mobile/statistics');
     const run = killed.service().precacheAll({ syncSignalsFirst: true });
     await requestSeen('/patrol-task/mobile/statistics', seen);

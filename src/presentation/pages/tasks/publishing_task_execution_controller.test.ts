@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedItem } from '../../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, seedPoolFromServer, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
@@ -126,7 +126,9 @@ describe('keeping the item current', () => {
     for (let i = 0; i < 5; i++) c.onCachedMediaRevision();
     await settle(400);
     expect(lookups()).toBe(before);
-    await settle(400);
+    // The debounce ends 600 ms after the last change; a busy machine may answer later, never sooner.
+    await vi.waitFor(() => expect(lookups()).toBe(before + 1), { timeout: 5_000, interval: 50 });
+    await settle(700);
     expect(lookups()).toBe(before + 1);
     c.dispose();
   });
