@@ -15,7 +15,6 @@ import type { SyncState as ServiceSyncState } from '../../services/sync/sync_sta
 import { PatrolCompletionLocation } from '../../services/upload/patrol_completion_location';
 import type { UploadState } from '../../services/upload/upload_result';
 import { appDatabaseProvider, dioProvider, syncServiceProvider } from './core_providers';
-import { patrolPointNotifierProvider } from './neighbour_holders/publishing_refs_holder';
 import {
   localPendingPatrolMapProvider,
   localPendingRepairMapProvider,
@@ -25,6 +24,7 @@ import {
   patrolPendingUploadCountProvider,
   patrolPointPageProvider,
   patrolStatsProvider,
+  patrolPointNotifierProvider,
   patrolTaskDetailProvider,
   repairMobileStatsProvider,
   repairPendingUploadCountByCommunityProvider,
