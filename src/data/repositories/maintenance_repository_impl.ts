@@ -2,7 +2,7 @@ import { MediaTypes } from '../../core/constants/media_types';
 import type { FilesPort } from '../../core/platform/files_port';
 import type { HttpClient } from '../../core/network/http_client';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { contentTypeOf } from '../../services/upload/upload_sender';
+import { contentTypeOf } from '../../utils/file_content_type';
 
 /** A repair order as the creating screen needs it: its id (the server's, or "temp-…") and type. */
 export interface RepairRecord {

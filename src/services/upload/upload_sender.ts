@@ -4,6 +4,7 @@ import type { HttpClient } from '../../core/network/http_client';
 import type { HttpResponse } from '../../core/network/http_response';
 import { log } from '../../core/utils/log';
 import { isTransientUploadError } from './upload_errors';
+import { contentTypeOf } from '../../utils/file_content_type';
 
 /** Per-request limits of an upload (the client's connect limit stays). */
 export const UPLOAD_SEND_TIMEOUT_MS = 60_000;
@@ -22,21 +23,6 @@ export interface UploadFile {
   readonly blob: Blob;
   /** The last segment of the file's path. */
   readonly fileName: string;
-}
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
-
-/** The content type of a file part by its name's extension; application/octet-stream for others. */
-export function contentTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const ext = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
 }
 
 /**

@@ -3,7 +3,7 @@ import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { contentTypeOf } from '../../../services/upload/upload_sender';
+import { contentTypeOf } from '../../../utils/file_content_type';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
 import { maintenanceRepositoryProvider } from '../../providers/maintenance_providers';
