@@ -1,8 +1,9 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { CachedMediaDao, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
-import { parseCachedRow, poolEntryOf, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
+import { parseCachedRow, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { loadCommunityPublishingPendingUploadIds } from '../sync/pending_upload_ids';
+import { cacheMediaList } from './pool_writers';
 
 /** What the pool loader and writer use of the database: its DAOs. */
 export type OfflineMediaDatabase = Pick<AppDatabase, 'dao'>;
@@ -63,8 +64,8 @@ export const OfflineMediaCacheMixin = {
     }
   },
 
-  /** Writes the items' pool rows (bumping the pool revision once). */
+  /** Writes the items' pool rows as the server sent them, local status kept where work is unsent (bumping the pool revision once). */
   async cacheMedia(database: OfflineMediaDatabase, items: readonly PublishingTaskMedia[]): Promise<void> {
-    await database.dao(CachedMediaDao).cacheMedia(items.map(poolEntryOf));
+    await cacheMediaList(database, items);
   },
 } as const;

@@ -18,10 +18,12 @@ import {
   type TransitPaintingSheetRow,
 } from '../../domain/entities/transit_records';
 import type { AppDatabase } from '../../core/database/app_database';
+import { keepUnsentLocalStatus } from './local_status_keeper';
 
 // The rows the precache writes into the pool, one kind per server record: the row id, the bucket
 // (`task_id`), the columns lists filter on and the document. Each writer makes one DAO call, which
-// writes its rows in one batch and raises the pool revision once; none catches errors.
+// writes its rows in one batch and raises the pool revision once; none catches errors. The item and
+// point writers keep the local status of rows with unsent work (`keepUnsentLocalStatus`).
 
 export type PoolDatabase = Pick<AppDatabase, 'dao'>;
 
@@ -38,7 +40,13 @@ function bareEntry(id: string, taskId: string, data: JsonObject, communityName =
 }
 
 export async function cacheMediaList(database: PoolDatabase, items: readonly PublishingTaskMedia[]): Promise<void> {
-  await database.dao(CachedMediaDao).cacheMedia(items.map(poolEntryOf));
+  await cacheServerItemRows(database, items.map(poolEntryOf));
+}
+
+/** Publishing or transit item rows from the server, the local status kept where work is unsent. */
+export async function cacheServerItemRows(database: PoolDatabase, entries: readonly CachedMediaEntry[]): Promise<void> {
+  if (entries.length === 0) return;
+  await database.dao(CachedMediaDao).cacheMedia(await keepUnsentLocalStatus(database, 'publishing', entries));
 }
 
 export function transitRowEntry(row: TransitTaskMediaRow): CachedMediaEntry {
@@ -57,7 +65,7 @@ export function transitRowEntry(row: TransitTaskMediaRow): CachedMediaEntry {
 
 export async function cacheTransitRows(database: PoolDatabase, rows: readonly TransitTaskMediaRow[]): Promise<void> {
   if (rows.length === 0) return;
-  await database.dao(CachedMediaDao).cacheMedia(rows.map(transitRowEntry));
+  await cacheServerItemRows(database, rows.map(transitRowEntry));
 }
 
 /** "patrol_point_<normalised type>_<id>": also what replacing or removing code builds. */
@@ -68,15 +76,16 @@ export function patrolPoolRowId(point: Pick<PatrolPointVO, 'mediaType' | 'id'>):
 /** Community patrol points share one bucket; the task of a point is its `biz_task_id`. Checks the session first. */
 export async function cachePatrolPoints(database: PoolDatabase, points: readonly PatrolPointVO[], isCurrent: () => boolean): Promise<void> {
   if (!isCurrent()) return;
-  await database.dao(CachedMediaDao).cachePatrolPoolRows(
-    points.map((p) => ({
-      id: patrolPoolRowId(p),
-      bizTaskId: p.taskId === '' ? null : p.taskId,
-      communityId: p.communityId === '' ? null : p.communityId,
-      communityName: p.communityName === '' ? null : p.communityName,
-      data: encodeJson(PatrolPointVO.toJson(p)),
-    })),
-  );
+  const entries = points.map((p) => ({
+    id: patrolPoolRowId(p),
+    bizTaskId: p.taskId === '' ? null : p.taskId,
+    communityId: p.communityId === '' ? null : p.communityId,
+    communityName: p.communityName === '' ? null : p.communityName,
+    data: encodeJson(PatrolPointVO.toJson(p)),
+  }));
+  const kept = await keepUnsentLocalStatus(database, 'patrol', entries);
+  if (!isCurrent()) return;
+  await database.dao(CachedMediaDao).cachePatrolPoolRows(kept);
 }
 
 export function transitPatrolRowId(point: Pick<TransitPatrolPoint, 'mediaType' | 'id'>): string {
@@ -84,8 +93,7 @@ export function transitPatrolRowId(point: Pick<TransitPatrolPoint, 'mediaType' |
 }
 
 export async function cacheTransitPatrolPoints(database: PoolDatabase, points: readonly TransitPatrolPoint[]): Promise<void> {
-  await database.dao(CachedMediaDao).cacheMedia(
-    points.map((p) => ({
+  const entries: CachedMediaEntry[] = points.map((p) => ({
       id: transitPatrolRowId(p),
       taskId: TRANSIT_PATROL_BUCKET,
       communityId: p.containerId === '' || p.containerId === '0' ? null : p.containerId,
@@ -95,8 +103,8 @@ export async function cacheTransitPatrolPoints(database: PoolDatabase, points: r
       taskType: '',
       taskStatus: p.taskStatus,
       execStatus: '',
-    })),
-  );
+    }));
+  await database.dao(CachedMediaDao).cacheMedia(await keepUnsentLocalStatus(database, 'patrol', entries));
 }
 
 export function transitRepairRowId(point: Pick<TransitRepairPoint, 'mediaType' | 'id'>): string {

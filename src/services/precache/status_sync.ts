@@ -20,7 +20,7 @@ import {
   TRANSIT_STATUS_VERSION_KEY,
 } from './precache_keys';
 import type { PrecacheJob } from './precache_job';
-import { cachePatrolPoints } from './pool_writers';
+import { cachePatrolPoints, cacheServerItemRows } from './pool_writers';
 import { refreshTransitTaskRows } from './task_row_refresh';
 
 // Task statuses change on the server without touching the items, so the precache walks the
@@ -287,7 +287,7 @@ export async function syncTransitTaskStatuses(job: PrecacheJob, database: AppDat
     let changed = false;
     if (patches.length > 0) {
       if (!job.check('交通任务状态补丁写入')) return;
-      await pool.cacheMedia(patches);
+      await cacheServerItemRows(database, patches);
       changed = true;
     }
     for (const taskId of new Set(refreshTasks)) {
