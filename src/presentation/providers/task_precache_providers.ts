@@ -1,4 +1,4 @@
-import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { signalCachedMediaRevision } from '../../core/database/cached_media_revision';
 import { provider, type Ref } from '../../core/state';
 import { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
 import { TRANSIT_PAGE_SIZE } from '../../data/datasources/remote/transit_publishing_api';
@@ -212,7 +212,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
         ref.invalidate(publishingMobileStatsProvider);
         ref.invalidate(patrolLocalStatsProvider);
         ref.invalidate(transitLocalStatsProvider);
-        bumpCachedMediaRevision();
+        signalCachedMediaRevision();
       },
     },
   };

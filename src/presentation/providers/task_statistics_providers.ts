@@ -11,12 +11,8 @@ import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media
 import { StatsCache } from '../../services/precache/stats_cache';
 import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingPendingUploadIdsByTaskId } from '../../services/sync/pending_upload_ids';
 import { hasCompleteServerSnapshots } from '../statistics/media_sort';
-import {
-  aggregateTaskCommunities,
-  loadAllPublishingMediaRowsCached,
-  loadParsedPublishingItemsById,
-  localPublishVisibilityCounts,
-} from '../statistics/publishing_local_aggregator';
+import { aggregateTaskCommunities, excludeFinishedTaskRows, localPublishVisibilityCounts } from '../statistics/publishing_local_aggregator';
+import { loadStatsPoolRows } from '../statistics/publishing_stats_rows';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../statistics/task_stats_resolver';
 import { appDatabaseProvider, localStorageProvider, syncServiceProvider } from './core_providers';
 import { photoUploadRevisionProvider } from './photo_upload_providers';
@@ -136,19 +132,17 @@ interface LocalPathOptions {
   readonly tag: 'StatsLocal' | null;
 }
 
-/** The statistics of the pool: the memoised rows and items, the visible ones counted. */
+/** The statistics of the pool: its publishing rows of open tasks, the visible ones counted. */
 async function localStats(db: AppDatabase, includeFuture: boolean, options: LocalPathOptions): Promise<TaskStatistics> {
-  const [rows, parsed, pendingKeys, failed] = await Promise.all([
-    loadAllPublishingMediaRowsCached(db),
-    loadParsedPublishingItemsById(db),
+  const [rows, pendingKeys, failed] = await Promise.all([
+    loadStatsPoolRows(db).then((all) => excludeFinishedTaskRows(db, all)),
     loadCommunityPublishingPendingUploadIds(db),
     db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
   ]);
   const items: PublishingTaskMedia[] = [];
   for (const row of rows) {
     if (options.taskType && row.task_type !== options.taskType) continue;
-    const item = parsed.get(row.id);
-    if (item) items.push(item);
+    if (row.item) items.push(row.item);
   }
   const counts = localPublishVisibilityCounts(items, includeFuture, options.completedKeys, pendingKeys);
   if (options.tag) {

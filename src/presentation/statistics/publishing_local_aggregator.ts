@@ -480,11 +480,21 @@ export function localPublishVisibilityCounts(
   return { total: visible.length, completed, pending, communityCount, taskCount };
 }
 
-/** (communities with an open item, tasks) of the visible items. */
+/**
+ * (communities with an open item, tasks) of the visible items: the lengths of
+ * `aggregateCommunities` and `aggregateTasks`, counted without building or sorting their entries.
+ */
 export function localPublishAggregateCounts(
   items: readonly PublishingTaskMedia[],
   includeFuture: boolean,
   now: number = Date.now(),
 ): [number, number] {
-  return [aggregateCommunities(items, null, includeFuture, now).length, aggregateTasks(items, includeFuture, now).length];
+  const openCommunities = new Set<string>();
+  const tasks = new Set<string>();
+  for (const item of items) {
+    if (!includeRow(item, includeFuture, now)) continue;
+    if (item.communityId !== '' && item.execStatus !== 'completed') openCommunities.add(item.communityId);
+    if (item.taskId !== '') tasks.add(item.taskId);
+  }
+  return [openCommunities.size, tasks.size];
 }

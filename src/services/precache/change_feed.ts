@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { AppDatabase } from '../../core/database/app_database';
-import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { signalCachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { errorText } from '../../core/utils/error_text';
 import type { MobileSyncChange, MobileSyncChangesPage } from '../../domain/entities/page_result';
@@ -103,7 +103,7 @@ function escapeLike(text: string): string {
 
 /** Raises the pool revision and has the holders of the scope (of every scope, without one) reload. */
 export function notifyMobileSyncChanges(job: PrecacheJob, scope: TaskDataScope | null): void {
-  bumpCachedMediaRevision();
+  signalCachedMediaRevision();
   job.env.lists.notifyScope(scope);
 }
 

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
-import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { signalCachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao, type CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
@@ -128,7 +128,7 @@ export async function syncTaskStatuses(
       if (version !== '') await job.prefs.setText(PUBLISHING_STATUS_VERSION_KEY, version);
     }
     if (changed) {
-      bumpCachedMediaRevision();
+      signalCachedMediaRevision();
       job.env.lists.afterPublishingStatusesChanged();
     }
     if (!complete) throw new StatusSyncIncompleteError('任务状态同步未完成');
@@ -207,7 +207,7 @@ export async function syncPatrolTaskStatuses(job: PrecacheJob, api: PatrolApi, d
 }
 
 export function notifyPatrolTaskStateChanged(job: PrecacheJob): void {
-  bumpCachedMediaRevision();
+  signalCachedMediaRevision();
   job.env.lists.afterPatrolTaskStateChanged();
 }
 
@@ -379,7 +379,7 @@ export async function applySingleTaskState(
   const changed = await database.dao(TasksDao).syncTaskStatuses(new Map([[localTaskId, state.status]]));
   if (changed > 0) {
     if (module === 'patrol') notifyPatrolTaskStateChanged(job);
-    else bumpCachedMediaRevision();
+    else signalCachedMediaRevision();
   }
 }
 

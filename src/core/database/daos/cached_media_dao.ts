@@ -1,4 +1,4 @@
-import { bumpCachedMediaRevision } from '../cached_media_revision';
+import { bumpCachedMediaRevision, noteCachedMediaChanges } from '../cached_media_revision';
 import { COMPLETION_TIME_KEY, COMPLETION_TIME_KEY_IS_FIXED_WIDTH, orderKeysSql, PUBLISHING_POOL_ROW } from '../pool_order_keys';
 import { chunked, placeholders, type RawSql } from '../drivers/raw_sql';
 import type { SqlParam, SqlStatement } from '../drivers/sql_transport';
@@ -207,6 +207,8 @@ export class CachedMediaDao {
    */
   async cacheMedia(entries: readonly CachedMediaEntry[]): Promise<void> {
     if (entries.length === 0) return;
+    const ids = entries.map((e) => e.id);
+    noteCachedMediaChanges(ids);
     const now = Math.floor(Date.now() / 1000);
     const upserts: SqlStatement[] = chunked(entries, POOL_ROWS_PER_STATEMENT).map((slice) => ({
       sql: `INSERT OR REPLACE INTO cached_media ${POOL_ROW_COLUMNS_WITH_KEYS} ${POOL_ROW_SELECT}${slice.map(() => POOL_ROW_VALUES).join(', ')})`,
@@ -221,12 +223,14 @@ export class CachedMediaDao {
         chunked(publishingIds, POOL_CHUNK_SIZE).map((slice) => ({ sql: upsertFullTextSql(slice.length), params: slice })),
       );
     }
-    bumpCachedMediaRevision();
+    bumpCachedMediaRevision(ids);
   }
 
   /** Upserts patrol pool rows in one batch; a replace clears the publishing columns. No full-text rows. */
   async cachePatrolPoolRows(entries: readonly PatrolPoolEntry[]): Promise<void> {
     if (entries.length === 0) return;
+    const ids = entries.map((e) => e.id);
+    noteCachedMediaChanges(ids);
     const now = Math.floor(Date.now() / 1000);
     await this.database.raw.batch(
       entries.map((e) => ({
@@ -234,12 +238,13 @@ export class CachedMediaDao {
         params: [e.id, PATROL_POOL_BUCKET, e.communityId ?? null, e.communityName ?? null, e.data, e.bizTaskId ?? null, now, now],
       })),
     );
-    bumpCachedMediaRevision();
+    bumpCachedMediaRevision(ids);
   }
 
   async updateExecStatus(id: string, execStatus: string): Promise<number> {
+    noteCachedMediaChanges([id]);
     const { changes } = await this.database.raw.execute('UPDATE cached_media SET exec_status = ? WHERE id = ?', [execStatus, id]);
-    if (changes > 0) bumpCachedMediaRevision();
+    if (changes > 0) bumpCachedMediaRevision([id]);
     return changes;
   }
 
@@ -249,6 +254,7 @@ export class CachedMediaDao {
    * that is not a JSON object keeps its text. Returns the rows changed.
    */
   async updateExecStatusWithData(id: string, execStatus: string, options: { completionTime?: Date } = {}): Promise<number> {
+    noteCachedMediaChanges([id]);
     const patch =
       options.completionTime === undefined
         ? "json_set(data, '$.execStatus', ?)"
@@ -261,27 +267,30 @@ export class CachedMediaDao {
         `data = CASE WHEN json_valid(data) AND json_type(data) = 'object' THEN ${patch} ELSE data END WHERE id = ?`,
       params,
     );
-    if (changes > 0) bumpCachedMediaRevision();
+    if (changes > 0) bumpCachedMediaRevision([id]);
     return changes;
   }
 
   /** Puts back a row's status column and document as an earlier read returned them, in one statement. */
   async restoreExecStatusAndData(id: string, execStatus: string | null, data: string): Promise<number> {
+    noteCachedMediaChanges([id]);
     const { changes } = await this.database.raw.execute('UPDATE cached_media SET exec_status = ?, data = ? WHERE id = ?', [execStatus, data, id]);
-    if (changes > 0) bumpCachedMediaRevision();
+    if (changes > 0) bumpCachedMediaRevision([id]);
     return changes;
   }
 
   async updateDataJson(id: string, data: string): Promise<number> {
+    noteCachedMediaChanges([id]);
     const { changes } = await this.database.raw.execute('UPDATE cached_media SET data = ? WHERE id = ?', [data, id]);
-    if (changes > 0) bumpCachedMediaRevision();
+    if (changes > 0) bumpCachedMediaRevision([id]);
     return changes;
   }
 
   async deleteById(id: string): Promise<number> {
+    noteCachedMediaChanges([id]);
     await this.database.raw.execute('DELETE FROM cached_media_fts WHERE rowid = (SELECT rowid FROM cached_media WHERE id = ?)', [id]);
     const { changes } = await this.database.raw.execute('DELETE FROM cached_media WHERE id = ?', [id]);
-    if (changes > 0) bumpCachedMediaRevision();
+    if (changes > 0) bumpCachedMediaRevision([id]);
     return changes;
   }
 
@@ -289,12 +298,13 @@ export class CachedMediaDao {
   async deleteByIds(ids: Iterable<string>): Promise<number> {
     const all = [...ids];
     if (all.length === 0) return 0;
+    noteCachedMediaChanges(all);
     let total = 0;
     for (const slice of chunked(all, POOL_CHUNK_SIZE)) {
       total += (await this.database.raw.execute(`DELETE FROM cached_media WHERE id IN (${placeholders(slice.length)})`, slice)).changes;
     }
     await this.database.raw.execute('DELETE FROM cached_media_fts WHERE rowid NOT IN (SELECT rowid FROM cached_media)');
-    if (total > 0) bumpCachedMediaRevision();
+    if (total > 0) bumpCachedMediaRevision(all);
     return total;
   }
 
@@ -462,6 +472,12 @@ export class CachedMediaDao {
   }
 
   /** Rows by id, 400 per query, appended in chunk order; unknown ids are simply missing. */
+  /** How many rows the pool holds, of every bucket. */
+  async countRows(): Promise<number> {
+    const [{ n }] = await this.database.raw.select<{ n: number }>('SELECT count(*) AS n FROM cached_media');
+    return Number(n);
+  }
+
   async getByIds(ids: readonly string[]): Promise<CachedMediaRow[]> {
     return rowsByIds(this.database.raw, ids);
   }

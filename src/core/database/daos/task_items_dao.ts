@@ -1,6 +1,6 @@
 import type { Insertable, Updateable } from 'kysely';
 import { log } from '../../utils/log';
-import { bumpCachedMediaRevision } from '../cached_media_revision';
+import { signalCachedMediaRevision } from '../cached_media_revision';
 import { chunked, placeholders } from '../drivers/raw_sql';
 import type { SqlRow } from '../drivers/velmo_connection';
 import { TASK_ITEMS, type TaskItemsTable } from '../schema/publishing_tables';
@@ -100,7 +100,7 @@ export class TaskItemsDao {
   /** Marks the item completed by hand (its completion waits for its photos); lists reload on the bump. */
   async markManualCompletionPending(id: string): Promise<number> {
     const changed = await this.update(id, { manual_completion_pending: 1 });
-    if (changed > 0) bumpCachedMediaRevision();
+    if (changed > 0) signalCachedMediaRevision();
     return changed;
   }
 

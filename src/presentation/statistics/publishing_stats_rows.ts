@@ -1,0 +1,71 @@
+import { cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { CachedMediaDao, POOL_READ_LIMIT, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { isPublishingPoolRow, parsePublishingRows } from '../../domain/entities/publishing_pool_rows';
+import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import type { PublishingPoolDatabase } from './publishing_local_aggregator';
+import { BACKGROUND_PARSE_THRESHOLD, parseRowsInBackground } from './publishing_rows_parser';
+
+/** A publishing row as the local statistics count it: the columns they filter by, and its item (none when unreadable). */
+export interface StatsPoolRow {
+  readonly task_id: string;
+  readonly task_type: string | null;
+  readonly item: PublishingTaskMedia | null;
+}
+
+// The publishing rows of the last reading by row id, with the revision they were read at. The
+// next reading re-reads only the rows written since (the pool's revisions name them), so after a
+// run that changed 100 rows only those 100 documents are read and parsed again.
+/** Beyond this many changed rows one whole read is cheaper than reading them by id. */
+const REREAD_LIMIT = 4000;
+
+let kept: { owner: object; revision: number; byId: ReadonlyMap<string, StatsPoolRow> } | null = null;
+
+/** Forgets the rows of the last reading, so the next one reads the whole pool (benchmarks, tests). */
+export function forgetStatsPoolRows(): void {
+  kept = null;
+}
+
+async function entriesOf(rows: readonly CachedMediaRow[]): Promise<Map<string, StatsPoolRow>> {
+  const publishing = rows.filter(isPublishingPoolRow);
+  const parsed = publishing.length >= BACKGROUND_PARSE_THRESHOLD ? await parseRowsInBackground(publishing) : parsePublishingRows(publishing);
+  const out = new Map<string, StatsPoolRow>();
+  for (const row of publishing) {
+    const id = row.id === null || row.id === undefined ? '' : String(row.id);
+    if (id === '') continue;
+    out.set(id, { task_id: row.task_id, task_type: row.task_type, item: parsed.get(id) ?? null });
+  }
+  return out;
+}
+
+/**
+ * The publishing rows of the pool (every task, finished ones included), each with its parsed
+ * item: the same rows and items as the whole-pool read (`getFiltered`) parsed row by row, but
+ * after the first reading only the rows changed since are read again. A pool larger than one
+ * whole read covers is read whole every time, as which rows such a read keeps depends on all others.
+ */
+export async function loadStatsPoolRows(database: PublishingPoolDatabase): Promise<readonly StatsPoolRow[]> {
+  const revision = cachedMediaRevision.value;
+  const dao = database.dao(CachedMediaDao);
+  const previous = kept?.owner === database ? kept : null;
+  const changed = previous ? cachedMediaRevision.changedIdsSince(previous.revision) : null;
+  let byId: ReadonlyMap<string, StatsPoolRow>;
+  if (previous && changed && changed.size <= REREAD_LIMIT && (await dao.countRows()) <= POOL_READ_LIMIT) {
+    if (changed.size === 0) {
+      byId = previous.byId;
+    } else {
+      const next = new Map(previous.byId);
+      for (const id of changed) next.delete(id);
+      for (const [id, entry] of await entriesOf(await dao.getByIds([...changed]))) next.set(id, entry);
+      byId = next;
+    }
+  } else {
+    const rows = await dao.getFiltered();
+    byId = await entriesOf(rows);
+    if (rows.length >= POOL_READ_LIMIT) {
+      kept = null;
+      return [...byId.values()];
+    }
+  }
+  if (!kept || kept.owner !== database || kept.revision <= revision) kept = { owner: database, revision, byId };
+  return [...byId.values()];
+}
