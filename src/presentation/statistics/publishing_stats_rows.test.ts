@@ -86,7 +86,7 @@ describe('the statistics rows, read again only where the pool changed', () => {
     await dao.cacheMedia([{ ...poolEntryOf(mediaRow({ taskId: '7000' })), data: 'not json' }]);
     const done = new Set([keyOf(rows[0]), keyOf(rows[6])]);
     const waiting = new Set([keyOf(rows[12]), keyOf(rows[18]), 'frame_404']);
-    const whole = vi.spyOn(CachedMediaDao.prototype, 'getFiltered');
+    const whole = vi.spyOn(CachedMediaDao.prototype, 'getAllDocuments');
 
     /** Compares under every filter; returns how many whole reads the statistics rows made. */
     const wholeReads = async (write: () => Promise<unknown>) => {

@@ -1,5 +1,5 @@
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
-import { CachedMediaDao, POOL_READ_LIMIT, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { CachedMediaDao, POOL_READ_LIMIT, type CachedMediaDocument } from '../../core/database/daos/cached_media_dao';
 import { isPublishingPoolRow, parsePublishingRows } from '../../domain/entities/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import type { PublishingPoolDatabase } from './publishing_local_aggregator';
@@ -25,7 +25,7 @@ export function forgetStatsPoolRows(): void {
   kept = null;
 }
 
-async function entriesOf(rows: readonly CachedMediaRow[]): Promise<Map<string, StatsPoolRow>> {
+async function entriesOf(rows: readonly CachedMediaDocument[]): Promise<Map<string, StatsPoolRow>> {
   const publishing = rows.filter(isPublishingPoolRow);
   const parsed = publishing.length >= BACKGROUND_PARSE_THRESHOLD ? await parseRowsInBackground(publishing) : parsePublishingRows(publishing);
   const out = new Map<string, StatsPoolRow>();
@@ -40,7 +40,7 @@ async function entriesOf(rows: readonly CachedMediaRow[]): Promise<Map<string, S
 /**
  * The publishing rows of the pool (every task, finished ones included), each with its parsed
  * item: the same rows and items as the whole-pool read (`getFiltered`) parsed row by row, but
- * after the first reading only the rows changed since are read again. A pool larger than one
+ * read without order or unused columns, and after the first reading only the rows changed since. A pool larger than one
  * whole read covers is read whole every time, as which rows such a read keeps depends on all others.
  */
 export async function loadStatsPoolRows(database: PublishingPoolDatabase): Promise<readonly StatsPoolRow[]> {
@@ -59,7 +59,9 @@ export async function loadStatsPoolRows(database: PublishingPoolDatabase): Promi
       byId = next;
     }
   } else {
-    const rows = await dao.getFiltered();
+    // Up to the limit the whole read's rows are simply all rows; beyond it, which rows it keeps depends on its order.
+    let rows: readonly CachedMediaDocument[] = await dao.getAllDocuments();
+    if (rows.length > POOL_READ_LIMIT) rows = await dao.getFiltered();
     byId = await entriesOf(rows);
     if (rows.length >= POOL_READ_LIMIT) {
       kept = null;

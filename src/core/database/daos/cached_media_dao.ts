@@ -27,6 +27,9 @@ export interface CachedMediaRow {
   readonly verified_at: number | null;
 }
 
+/** A pool row's document with the columns that say what it is. */
+export type CachedMediaDocument = Pick<CachedMediaRow, 'id' | 'task_id' | 'task_type' | 'media_type' | 'data'>;
+
 /** The columns of a pool row without its document. */
 export type CachedMediaRowKeys = Pick<CachedMediaRow, 'id' | 'task_id' | 'media_type' | 'task_type' | 'community_id' | 'community_name'>;
 
@@ -472,6 +475,14 @@ export class CachedMediaDao {
   }
 
   /** Rows by id, 400 per query, appended in chunk order; unknown ids are simply missing. */
+  /**
+   * Every row's id, task, types and document, in no particular order: for readers that count
+   * rows rather than list them (half the cost of `getFiltered`, which sorts and carries every column).
+   */
+  async getAllDocuments(): Promise<CachedMediaDocument[]> {
+    return this.database.raw.select<CachedMediaDocument>('SELECT id, task_id, task_type, media_type, data FROM cached_media');
+  }
+
   /** How many rows the pool holds, of every bucket. */
   async countRows(): Promise<number> {
     const [{ n }] = await this.database.raw.select<{ n: number }>('SELECT count(*) AS n FROM cached_media');
