@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createdRepairsOf } from '../demo-server/routes/execution_routes';
+import { uploadStoreOf } from '../demo-server/upload_store';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { setPreference, signIn } from './support/real_login';
@@ -12,13 +13,24 @@ let jpeg: Buffer;
 
 const settle = () => page.waitForTimeout(450);
 const items = () => session.server.ctx.data.publishing.items;
+/** The demo worker's open items that match `test`, in the server's order. */
+const openItemsOfWorker = (test: (i: ReturnType<typeof items>[number]) => boolean) => {
+  const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+  const tasks = new Set(session.server.ctx.data.publishing.tasks.filter((t) => t.executorIds.includes(worker.id)).map((t) => t.id));
+  return items().filter((i) => tasks.has(i.taskId) && i.execStatus === 'processing' && i.qualityStatus === null && i.photoUrls.length === 0 && test(i));
+};
+const uploadsOf = (id: string) => uploadStoreOf(session.server.ctx).list().filter((u) => u.endpoint === `/publishing-task/media/${id}/upload`).length;
 
-/** Opens the open-items list and the first card whose text holds `text`; returns the card's item id. */
-async function openItem(text: string): Promise<string> {
-  await session.openApp('/tasks');
+/**
+ * Opens a list of the task hub ("未执行" unless told) and the first card whose text holds `text`
+ * (narrowed by the search field when `search` is set); returns the card's item id.
+ */
+async function openItem(text: string, { tab = '未执行', search = false, reload = true } = {}): Promise<string> {
+  if (reload) await session.openApp('/tasks');
   const scene = page.getByTestId('scene-item-community');
   await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
-  await page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+  await page.getByTestId('stats-tab').filter({ hasText: tab }).click();
+  if (search) await page.getByTestId('task-search-input').fill(text);
   const card = page.getByTestId('media-card').filter({ hasText: text }).first();
   await card.waitFor({ timeout: 20_000 });
   const id = (await card.getAttribute('data-item')) ?? '';
@@ -118,5 +130,57 @@ describe('executing a publishing task item', () => {
     await settle();
     await session.screenshot('execution slots uploaded');
     await expect.poll(() => items().find((i) => i.id === id)!.execStatus, { timeout: 20_000 }).toBe('completed');
+  });
+
+  it('offline: a photo and a manual completion wait, a reload keeps them, and online each is sent once', async () => {
+    const [target] = openItemsOfWorker((i) => i.manualComplete);
+    await openItem(target.mediaNo, { search: true });
+    await session.context.setOffline(true);
+    await page.getByTestId('empty-slot').first().click();
+    await page.getByTestId('camera-options-sheet').last().waitFor();
+    await answerPicker(() => page.getByRole('button', { name: '原相机' }).last().click());
+    await page.getByTestId('slot-photo').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('manual-complete-button').click();
+    await page.getByRole('button', { name: '确认完成' }).last().click();
+    await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
+    expect(uploadsOf(target.id)).toBe(0);
+    expect(target.execStatus).toBe('processing');
+
+    await page.reload({ waitUntil: 'load' });
+    await openItem(target.mediaNo, { tab: '待上传', search: true, reload: false });
+    expect(await page.getByTestId('slot-photo').count()).toBe(1);
+    await settle();
+    await session.screenshot('execution offline photo waiting');
+
+    await session.context.setOffline(false);
+    await expect.poll(() => items().find((i) => i.id === target.id)!.execStatus, { timeout: 40_000 }).toBe('completed');
+    await page.waitForTimeout(3_000);
+    expect(uploadsOf(target.id)).toBe(1);
+  });
+
+  it('refuses a picked file that is not a picture and stores nothing', async () => {
+    const [target] = openItemsOfWorker((i) => i.allowAlbumUpload && !i.manualComplete && i.mediaType === 'elevator');
+    await openItem(target.mediaNo, { search: true });
+    await page.getByTestId('empty-slot').first().click();
+    await page.getByTestId('camera-options-sheet').last().waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).last().click();
+    await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is not a picture') });
+    await page.getByTestId('snack-bar').filter({ hasText: '请重新选择' }).waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('slot-photo').count()).toBe(0);
+  });
+
+  it('shows a task with its statistics tabs, lists and search filter sheet', async () => {
+    const [item] = openItemsOfWorker(() => true);
+    await session.openApp(`/tasks/detail/${item.taskId}`);
+    await page.getByTestId('task-item-detail-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('task-stat-cell').count()).toBeGreaterThan(1);
+    await page.getByTestId('media-card').first().waitFor({ timeout: 20_000 });
+    await settle();
+    await session.screenshot('task item detail page');
+    await page.getByRole('button', { name: '搜索筛选' }).click();
+    await page.getByTestId('task-search-filter-sheet').waitFor();
+    await settle();
+    await session.screenshot('task item detail search filter sheet');
   });
 });
