@@ -19,6 +19,16 @@ const openItemsOfWorker = (test: (i: ReturnType<typeof items>[number]) => boolea
   const tasks = new Set(session.server.ctx.data.publishing.tasks.filter((t) => t.executorIds.includes(worker.id)).map((t) => t.id));
   return items().filter((i) => tasks.has(i.taskId) && i.execStatus === 'processing' && i.qualityStatus === null && i.photoUrls.length === 0 && test(i));
 };
+/** The items of the cards the open-items list shows first (after a reload), in their order. */
+async function listedItems(): Promise<ReturnType<typeof items>> {
+  await session.openApp('/tasks');
+  const scene = page.getByTestId('scene-item-community');
+  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+  await page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+  await page.getByTestId('media-card').first().waitFor({ timeout: 20_000 });
+  const ids = await page.getByTestId('media-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-item')));
+  return ids.map((id) => items().find((i) => i.id === id)!).filter((i) => i !== undefined);
+}
 const uploadsOf = (id: string) => uploadStoreOf(session.server.ctx).list().filter((u) => u.endpoint === `/publishing-task/media/${id}/upload`).length;
 
 /**
@@ -132,6 +142,33 @@ describe('executing a publishing task item', () => {
     await expect.poll(() => items().find((i) => i.id === id)!.execStatus, { timeout: 20_000 }).toBe('completed');
   });
 
+  it('refuses a picked file that is not a picture and stores nothing', async () => {
+    const target = (await listedItems()).find((i) => i.allowAlbumUpload && !i.manualComplete && i.photoUrls.length === 0 && i.slots.length > 0)!;
+    await page.locator(`[data-testid="media-card"][data-item="${target.id}"]`).click();
+    await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+    await page.getByTestId('empty-slot').first().click();
+    await page.getByTestId('camera-options-sheet').last().waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).last().click();
+    await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is not a picture') });
+    await page.getByTestId('snack-bar').filter({ hasText: '请重新选择' }).waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('slot-photo').count()).toBe(0);
+  });
+
+  it('shows a task with its statistics tabs, lists and search filter sheet', async () => {
+    const [item] = await listedItems();
+    await session.openApp(`/tasks/detail/${item.taskId}`);
+    await page.getByTestId('task-item-detail-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('task-stat-cell').count()).toBeGreaterThan(1);
+    await page.getByTestId('media-card').first().waitFor({ timeout: 20_000 });
+    await settle();
+    await session.screenshot('task item detail page');
+    await page.getByRole('button', { name: '搜索筛选' }).click();
+    await page.getByTestId('task-search-filter-sheet').waitFor();
+    await settle();
+    await session.screenshot('task item detail search filter sheet');
+  });
+
   it('offline: a photo and a manual completion wait, a reload keeps them, and online each is sent once', async () => {
     const [target] = openItemsOfWorker((i) => i.manualComplete);
     await openItem(target.mediaNo, { search: true });
@@ -156,31 +193,5 @@ describe('executing a publishing task item', () => {
     await expect.poll(() => items().find((i) => i.id === target.id)!.execStatus, { timeout: 40_000 }).toBe('completed');
     await page.waitForTimeout(3_000);
     expect(uploadsOf(target.id)).toBe(1);
-  });
-
-  it('refuses a picked file that is not a picture and stores nothing', async () => {
-    const [target] = openItemsOfWorker((i) => i.allowAlbumUpload && !i.manualComplete && i.mediaType === 'elevator');
-    await openItem(target.mediaNo, { search: true });
-    await page.getByTestId('empty-slot').first().click();
-    await page.getByTestId('camera-options-sheet').last().waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册选择' }).last().click();
-    await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is not a picture') });
-    await page.getByTestId('snack-bar').filter({ hasText: '请重新选择' }).waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('slot-photo').count()).toBe(0);
-  });
-
-  it('shows a task with its statistics tabs, lists and search filter sheet', async () => {
-    const [item] = openItemsOfWorker(() => true);
-    await session.openApp(`/tasks/detail/${item.taskId}`);
-    await page.getByTestId('task-item-detail-page').waitFor({ timeout: 20_000 });
-    await expect.poll(() => page.getByTestId('task-stat-cell').count()).toBeGreaterThan(1);
-    await page.getByTestId('media-card').first().waitFor({ timeout: 20_000 });
-    await settle();
-    await session.screenshot('task item detail page');
-    await page.getByRole('button', { name: '搜索筛选' }).click();
-    await page.getByTestId('task-search-filter-sheet').waitFor();
-    await settle();
-    await session.screenshot('task item detail search filter sheet');
   });
 });
