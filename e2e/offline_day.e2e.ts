@@ -104,7 +104,7 @@ describe('a day offline', () => {
       if (manualOrder.length === MANUAL_ITEMS) break;
       if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
       await page.getByTestId('manual-complete-button').click();
-      await page.getByRole('button', { name: '确认完成' }).last().click();
+      await page.locator('.adm-dialog').getByRole('button', { name: '确认完成' }).click();
       await page.getByTestId('snack-bar').first().waitFor({ timeout: 15_000 });
       manualOrder.push(candidate.id);
     }

@@ -256,7 +256,22 @@ describe('photos waiting for upload', () => {
     await context.setOffline(false);
     await page.getByTestId('offline-batch-retry').click();
     await page.getByText('已刷新上传队列，3 张照片等待处理').waitFor();
-    await page.waitForTimeout(1_500);
+    // Each photo is tried a few times against the dropped connection: let that pass give up first,
+    // so the next restart does not cancel an attempt the server is already answering.
+    const uploadAttempts = async () =>
+      (await control().requests()).filter((r) => r.method === 'POST' && /^\/publishing-task\/media\/[^/]+\/upload$/.test(r.path)).length;
+    let lastCount = -1;
+    await expect
+      .poll(
+        async () => {
+          const count = await uploadAttempts();
+          const settled = count >= 3 && count === lastCount;
+          lastCount = count;
+          return settled;
+        },
+        { timeout: 30_000, interval: 2_500 },
+      )
+      .toBe(true);
     expect(await pendingCards.count()).toBe(3);
     expect(received().size).toBe(0);
     // Once the network is back for real, the queue restart sends each of them exactly once.

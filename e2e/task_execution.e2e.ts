@@ -178,7 +178,7 @@ describe('executing a publishing task item', () => {
     await answerPicker(() => page.getByRole('button', { name: '原相机' }).last().click());
     await page.getByTestId('slot-photo').first().waitFor({ timeout: 15_000 });
     await page.getByTestId('manual-complete-button').click();
-    await page.getByRole('button', { name: '确认完成' }).last().click();
+    await page.locator('.adm-dialog').getByRole('button', { name: '确认完成' }).click();
     await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
     expect(uploadsOf(target.id)).toBe(0);
     expect(target.execStatus).toBe('processing');
