@@ -1,14 +1,10 @@
-import { cpSync, existsSync, mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rm } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
 import { DIST_DIR, savePageScreenshot } from '../support/app_session';
 import { launchPhoneBrowser, type PhoneBrowser } from '../support/phone_browser';
+import { buildProbeBesideApp } from './probe_beside_app';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const PROBE_PATH = '/e2e/pages/task_pool_probe.html';
 
 export interface TaskListSession {
@@ -33,30 +29,7 @@ export interface TaskListSession {
 
 /** The built app with the task pool probe beside it on one origin, its demo back end and the test phone. */
 export async function startTaskListSession(appDir = DIST_DIR, options: { chromiumArgs?: readonly string[] } = {}): Promise<TaskListSession> {
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No built app in ${appDir}: run "npx vite build" before the browser tests`);
-  mkdirSync(join(repoRoot, 'dist-e2e'), { recursive: true });
-  const outDir = await mkdtemp(join(repoRoot, 'dist-e2e', 'task-lists-'));
-  await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      assetsDir: 'probe-assets',
-      target: 'es2022',
-      chunkSizeWarningLimit: 4000,
-      rollupOptions: {
-        input: join(repoRoot, 'e2e/pages/task_pool_probe.html'),
-        onwarn(warning, warn) {
-          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
-        },
-      },
-    },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  });
-  cpSync(appDir, outDir, { recursive: true });
+  const outDir = await buildProbeBesideApp('task_pool_probe', appDir);
   const server = await startDemoServer({ port: 0, staticDir: outDir });
   let browser: PhoneBrowser;
   try {

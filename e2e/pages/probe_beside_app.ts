@@ -1,0 +1,105 @@
+import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
+import { DIST_DIR } from '../support/app_session';
+import { launchPhoneBrowser, type PhoneBrowser } from '../support/phone_browser';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+/**
+ * Builds the probe page `e2e/pages/<probe>.html` and puts the built app beside it in a new folder
+ * (inside the repository, git-ignored: the demo back end serves static files from below its
+ * working folder), so that the probe runs on the app's origin and reads what the app stored.
+ */
+export async function buildProbeBesideApp(probe: string, appDir = DIST_DIR): Promise<string> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No built app in ${appDir}: run "npx vite build" before the browser tests`);
+  mkdirSync(join(repoRoot, 'dist-e2e'), { recursive: true });
+  const outDir = await mkdtemp(join(repoRoot, 'dist-e2e', `${probe.replaceAll('_', '-')}-`));
+  await build({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      assetsDir: 'probe-assets',
+      target: 'es2022',
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: {
+        input: join(repoRoot, `e2e/pages/${probe}.html`),
+        // The router's "use client" line means nothing here.
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  });
+  cpSync(appDir, outDir, { recursive: true });
+  return outDir;
+}
+
+export interface ProbeBesideAppSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly server: RunningDemoServer;
+  readonly origin: string;
+  readonly consoleLines: string[];
+  readonly pageErrors: string[];
+  openApp(path?: string): Promise<Page>;
+  /** Loads the probe page beside the app and waits until it is ready. */
+  openProbe(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+type LaunchOptions = Omit<Parameters<typeof launchPhoneBrowser>[0], 'baseURL' | 'profilePrefix'>;
+
+/**
+ * The built app with a probe page beside it, served by a demo back end of its own, in the test
+ * phone's Chromium. With `serviceWorkers: 'block'` the app's service worker is kept out: it would
+ * answer the probe page's address with the app.
+ */
+export async function startProbeBesideApp(probe: string, launch: LaunchOptions = {}): Promise<ProbeBesideAppSession> {
+  const outDir = await buildProbeBesideApp(probe);
+  const server = await startDemoServer({ port: 0, staticDir: outDir });
+  let browser: PhoneBrowser;
+  try {
+    browser = await launchPhoneBrowser({ ...launch, profilePrefix: `velmo-${probe.replaceAll('_', '-')}-e2e-`, baseURL: server.origin });
+  } catch (e) {
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+    throw e;
+  }
+  const page = await browser.firstPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  return {
+    context: browser.context,
+    page,
+    server,
+    origin: server.origin,
+    consoleLines,
+    pageErrors,
+    async openApp(path = '/') {
+      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
+      return page;
+    },
+    async openProbe() {
+      await page.goto(`${server.origin}/e2e/pages/${probe}.html`);
+      await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
