@@ -3,32 +3,19 @@
  * loopback and runs it in Debian's Chromium with a fresh persistent profile (OPFS in a throwaway
  * context is many times slower). Prints the page's medians and ratios.
  */
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import type { VelmoBench } from './browser_pool_page';
+import { buildBenchPage } from './bench_page_build';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(benchDir, '../dist-bench/browser');
 
 async function main(): Promise<void> {
   const started = performance.now();
-  await build({
-    configFile: false,
-    root: benchDir,
-    base: '/',
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { pool: join(benchDir, 'browser_pool_page.html') } },
-    },
-    worker: { format: 'es' },
-  });
+  await buildBenchPage('pool', 'browser_pool_page', outDir);
   const server = await startDemoServer({ port: 0, staticDir: outDir });
   try {
     const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-' });

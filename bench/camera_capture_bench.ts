@@ -7,25 +7,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { fakeCameraFlags, writeFakeCameraVideo } from '../e2e/support/fake_camera_video';
 import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { buildBenchPage } from './bench_page_build';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(benchDir, '../dist-bench/camera');
 
 async function main(): Promise<void> {
   const started = performance.now();
-  await build({
-    configFile: false,
-    root: benchDir,
-    base: '/',
-    logLevel: 'warn',
-    publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { camera: join(benchDir, 'camera_capture_page.html') } } },
-    worker: { format: 'es' },
-  });
+  await buildBenchPage('camera', 'camera_capture_page', outDir);
   const videoDir = mkdtempSync(join(tmpdir(), 'velmo-camera-bench-'));
   const video = join(videoDir, 'camera.y4m');
   writeFakeCameraVideo(video, 4000, 3000, { grain: true });

@@ -4,13 +4,13 @@
  * running in this process. Prints medians of several alternating runs, the throughput ratio and
  * how long the page's main thread was blocked while the engine ran.
  */
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { median } from './bench_timing';
 import type { MainThreadReport, VelmoUploadBench } from './upload_bench_page';
+import { buildBenchPage } from './bench_page_build';
 
 const PHOTOS = 200;
 const PHOTO_BYTES = 2 * 1024 * 1024;
@@ -23,15 +23,7 @@ const outDir = resolve(benchDir, '../dist-bench/upload');
 
 async function main(): Promise<void> {
   const started = performance.now();
-  await build({
-    configFile: false,
-    root: benchDir,
-    base: '/',
-    logLevel: 'warn',
-    publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { upload: join(benchDir, 'upload_bench_page.html') } } },
-    worker: { format: 'es' },
-  });
+  await buildBenchPage('upload', 'upload_bench_page', outDir);
   const server = await startDemoServer({ port: 0, staticDir: outDir });
   const user = server.ctx.data.users[0];
   const bearer = `Bearer ${server.ctx.sessions.issue(user.id, user.tenantIds[0]).token}`;

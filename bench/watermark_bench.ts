@@ -5,12 +5,12 @@
  * side ran.
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { buildBenchPage } from './bench_page_build';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(benchDir, '../dist-bench/watermark');
@@ -53,15 +53,7 @@ function rendererRssKb(profileMarker: string): number {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  await build({
-    configFile: false,
-    root: benchDir,
-    base: '/',
-    logLevel: 'warn',
-    publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { watermark: join(benchDir, 'watermark_page.html') } } },
-    worker: { format: 'es' },
-  });
+  await buildBenchPage('watermark', 'watermark_page', outDir);
   const jpeg = await cameraJpeg();
   const server = await startDemoServer({ port: 0, staticDir: outDir });
   try {

@@ -1,0 +1,18 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const benchDir = fileURLToPath(new URL('.', import.meta.url));
+
+/** Builds one benchmark page (`bench/<page>.html`, entry `name`) with its workers into `outDir`. */
+export async function buildBenchPage(name: string, page: string, outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: benchDir,
+    base: '/',
+    logLevel: 'warn',
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { [name]: join(benchDir, `${page}.html`) } } },
+    worker: { format: 'es' },
+  });
+}
