@@ -1,3 +1,5 @@
+import { encodeJson, type JsonObject } from '../utils/json_codec';
+
 /**
  * What the status pages order and pick pool rows by, kept beside each row in `order_keys` so that
  * the first rows of a page can be chosen without decoding every document: the document's ordering
@@ -12,6 +14,16 @@ export const ORDER_KEY_MEMBERS = [
 export function orderKeysSql(data: string): string {
   const paths = ORDER_KEY_MEMBERS.map((m) => `'$.${m}'`).join(', ');
   return `(CASE WHEN json_valid(${data}) THEN json_extract(${data}, ${paths}) ELSE 'null' END)`;
+}
+
+/**
+ * The `order_keys` value of the document `encodeJson(document)` writes, the same text as
+ * `orderKeysSql` gives for it: each member's value written as the document writes it, an absent
+ * member as null. Writers that hold the document's object bind this instead of having the engine
+ * read every document again.
+ */
+export function orderKeysOf(document: JsonObject): string {
+  return encodeJson(ORDER_KEY_MEMBERS.map((member) => document[member] ?? null));
 }
 
 const UNSIGNED_TASK_ID = "(CASE WHEN substr(task_id, 1, 1) IN ('+', '-') THEN substr(task_id, 2) ELSE task_id END)";

@@ -1,5 +1,6 @@
 import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
-import { isJsonObject } from '../../core/utils/json_codec';
+import { orderKeysOf } from '../../core/database/pool_order_keys';
+import { encodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson } from './publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
 
@@ -46,15 +47,18 @@ export function parsePublishingRows(rows: readonly Pick<CachedMediaRow, 'id' | '
 
 /** The pool row of an item. */
 export function poolEntryOf(item: PublishingTaskMedia): CachedMediaEntry {
+  const document = PublishingTaskMedia.toJson(item);
+  const data = encodeJson(document);
   return {
     id: PublishingTaskMedia.localId(item),
     taskId: item.taskId,
     communityId: item.communityId === '' ? null : item.communityId,
     communityName: item.communityName,
-    data: PublishingTaskMedia.toJsonText(item),
+    data,
     mediaType: item.mediaType,
     taskType: item.taskType,
     taskStatus: item.taskStatus,
     execStatus: item.execStatus,
+    orderKeys: { data, keys: orderKeysOf(document) },
   };
 }

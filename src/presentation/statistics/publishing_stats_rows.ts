@@ -2,6 +2,7 @@ import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao, POOL_READ_LIMIT, type CachedMediaDocument } from '../../core/database/daos/cached_media_dao';
 import { isPublishingPoolRow, parsePublishingRows } from '../../domain/entities/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { writtenItemOf } from '../../domain/entities/written_pool_items';
 import type { PublishingPoolDatabase } from './publishing_local_aggregator';
 import { BACKGROUND_PARSE_THRESHOLD, parseRowsInBackground } from './publishing_rows_parser';
 
@@ -27,14 +28,26 @@ export function forgetStatsPoolRows(): void {
 
 async function entriesOf(rows: readonly CachedMediaDocument[]): Promise<Map<string, StatsPoolRow>> {
   const publishing = rows.filter(isPublishingPoolRow);
-  const parsed = publishing.length >= BACKGROUND_PARSE_THRESHOLD ? await parseRowsInBackground(publishing) : parsePublishingRows(publishing);
+  // Rows still holding the document a running precache wrote come with their item; only the others are decoded.
+  const known = new Map<string, PublishingTaskMedia>();
+  const unknown: CachedMediaDocument[] = [];
+  for (const row of publishing) {
+    const item = writtenItemOf(idOf(row), row.data);
+    if (item === undefined) unknown.push(row);
+    else known.set(idOf(row), item);
+  }
+  const parsed = unknown.length >= BACKGROUND_PARSE_THRESHOLD ? await parseRowsInBackground(unknown) : parsePublishingRows(unknown);
   const out = new Map<string, StatsPoolRow>();
   for (const row of publishing) {
-    const id = row.id === null || row.id === undefined ? '' : String(row.id);
+    const id = idOf(row);
     if (id === '') continue;
-    out.set(id, { task_id: row.task_id, task_type: row.task_type, item: parsed.get(id) ?? null });
+    out.set(id, { task_id: row.task_id, task_type: row.task_type, item: known.get(id) ?? parsed.get(id) ?? null });
   }
   return out;
+}
+
+function idOf(row: CachedMediaDocument): string {
+  return row.id === null || row.id === undefined ? '' : String(row.id);
 }
 
 /**

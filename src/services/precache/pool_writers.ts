@@ -6,6 +6,7 @@ import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
 import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { noteWrittenItems } from '../../domain/entities/written_pool_items';
 import { RepairPointDetailVO, type RepairPointVO } from '../../domain/entities/repair_records';
 import {
   TransitPatrolPoint,
@@ -40,7 +41,9 @@ function bareEntry(id: string, taskId: string, data: JsonObject, communityName =
 }
 
 export async function cacheMediaList(database: PoolDatabase, items: readonly PublishingTaskMedia[]): Promise<void> {
-  await cacheServerItemRows(database, items.map(poolEntryOf));
+  const entries = items.map(poolEntryOf);
+  await cacheServerItemRows(database, entries);
+  noteWrittenItems(entries, items);
 }
 
 /** Publishing or transit item rows from the server, the local status kept where work is unsent. */

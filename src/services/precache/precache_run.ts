@@ -1,5 +1,6 @@
 import { holdCachedMediaRevisionBumps, releaseCachedMediaRevisionBumps } from '../../core/database/cached_media_revision';
 import { errorText } from '../../core/utils/error_text';
+import { startKeepingWrittenItems, stopKeepingWrittenItems } from '../../domain/entities/written_pool_items';
 import { precacheAllImages } from './images_step';
 import {
   applyInitialSyncBaselines,
@@ -165,6 +166,7 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
   job.log(`[Precache] 开始${phase === 'incremental' ? '增量' : '全量'}预缓存任务模块`);
   env.progressSink().begin(phase);
   holdCachedMediaRevisionBumps();
+  startKeepingWrittenItems();
   try {
     const last = lastCompletedStep(job);
     const resume = last === null ? 0 : RESUMABLE_STEPS.indexOf(last) + 1;
@@ -272,7 +274,12 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
   } finally {
     flags.running = false;
     releaseCachedMediaRevisionBumps();
-    await awaitLocalStats(job);
+    try {
+      await awaitLocalStats(job);
+    } finally {
+      // The statistics' reading of the pool after the run was the last to take the items written.
+      stopKeepingWrittenItems();
+    }
     env.progressSink().end();
   }
 }

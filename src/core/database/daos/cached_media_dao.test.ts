@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { cachedMediaRevision } from '../cached_media_revision';
+import { encodeJson } from '../../utils/json_codec';
+import { orderKeysOf, orderKeysSql } from '../pool_order_keys';
 import { CachedMediaDao, comparePoolPlaces, localIsoText, type CachedMediaEntry } from './cached_media_dao';
 import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 
@@ -266,6 +268,25 @@ describe('order keys', () => {
     expect(await keysOf('gate_9')).toBe('[null,null,null,1,null,null,null]');
     await dao.cachePatrolPoolRows([{ id: 'p_1', data: '{"latitude":1}' }]);
     expect(await keysOf('p_1')).toBe('[null,null,null,1,null,null,null]');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['texts with escapes, CJK, quotes and control characters', { execStatus: '已完成 "x" \\ \n\t\u0001', qualityCheckReason: '\u2028\ud800 表' }],
+    ['numbers as the writer writes them', { qualityStatus: -0, latitude: 30.1234567890123, longitude: 1e21, distance: 0.1 + 0.2, completionTime: 5 }],
+    ['an integer beyond 2^53 and a bigint', { qualityStatus: 12345678901234567890n, distance: 9007199254740993n }],
+    ['null, absent and undefined members', { execStatus: null, qualityStatus: undefined, completionTime: '2024-05-01 10:20:30' }],
+    ['nested values and booleans', { qualityCheckReason: { b: [1, { c: 'd' }], a: true }, latitude: [1.5, null], longitude: false }],
+    ['no ordering member at all', { mediaNo: 'M-1' }],
+  ])('given by the writer are the engine\'s own for the document (%s)', async (_, doc) => {
+    const data = encodeJson(doc);
+    const orderKeys = { data, keys: orderKeysOf(doc) };
+    // A copy given another document keeps the keys of the first, which must not be bound for it.
+    const copied = { ...entry('frame_copied', { data, orderKeys }), data: encodeJson({ ...doc, execStatus: 'copied', completionTime: 7 }) };
+    await dao.cacheMedia([entry('frame_given', { data, orderKeys }), entry('frame_worked_out', { data }), copied]);
+    expect(await keysOf('frame_given')).toBe(await keysOf('frame_worked_out'));
+    const [{ k }] = await db.raw.select<{ k: string }>(`SELECT ${orderKeysSql('?1')} AS k`, [data]);
+    expect(await keysOf('frame_given')).toBe(k);
+    expect(JSON.parse((await keysOf('frame_copied'))!)).toEqual(expect.arrayContaining(['copied', 7]));
   });
 
   it('are read for the publishing rows of the statuses less those left out, whose documents then come with their places in the order of getFiltered', async () => {

@@ -54,6 +54,12 @@ export interface CachedMediaEntry {
   readonly taskType: string;
   readonly taskStatus: string;
   readonly execStatus: string;
+  /**
+   * The order keys the writer worked out with the document (`orderKeysOf`), bound only while
+   * `data` is still the document they were worked out for: a copy of the entry with another
+   * document has the engine work them out from `data`, as an entry without them does.
+   */
+  readonly orderKeys?: { readonly data: string; readonly keys: string };
 }
 
 /** One row for `cachePatrolPoolRows`. */
@@ -130,15 +136,16 @@ const SELECT_ROWS = `SELECT ${ROW_COLUMNS} FROM cached_media`;
 
 const POOL_ROW_COLUMNS_WITH_KEYS =
   '(id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at, order_keys)';
-const POOL_ROW_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-/** The bound values of each row, with its order keys worked out by the engine. */
+const POOL_ROW_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/** The bound values of each row; order keys not bound (null) are worked out by the engine. */
 const POOL_ROW_SELECT =
-  `SELECT column1, column2, column3, column4, column5, column6, column7, column8, column9, column10, column11, ${orderKeysSql('column5')} FROM (VALUES `;
+  'SELECT column1, column2, column3, column4, column5, column6, column7, column8, column9, column10, column11, ' +
+  `coalesce(column12, ${orderKeysSql('column5')}) FROM (VALUES `;
 /**
  * Pool rows per upsert statement. Several rows per statement cut the per-statement cost of the
- * engine boundary; 36 rows keep a statement under 400 bound values.
+ * engine boundary; 33 rows keep a statement under 400 bound values.
  */
-const POOL_ROWS_PER_STATEMENT = 36;
+const POOL_ROWS_PER_STATEMENT = 33;
 
 /** JSON member of `data` behind each full-text column, in column order. */
 const FTS_SOURCES: readonly [column: string, jsonKey: string][] = [
@@ -217,6 +224,7 @@ export class CachedMediaDao {
       sql: `INSERT OR REPLACE INTO cached_media ${POOL_ROW_COLUMNS_WITH_KEYS} ${POOL_ROW_SELECT}${slice.map(() => POOL_ROW_VALUES).join(', ')})`,
       params: slice.flatMap((e) => [
         e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now,
+        e.orderKeys !== undefined && e.orderKeys.data === e.data ? e.orderKeys.keys : null,
       ]),
     }));
     await this.database.raw.batch(upserts);
