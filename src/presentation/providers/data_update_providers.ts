@@ -89,3 +89,27 @@ export const dataUpdateManualSyncCountProvider = notifierProvider(() => new Data
   name: 'dataUpdateManualSyncCountProvider',
   keepAlive: true,
 });
+
+/** Scopes whose update, started from a data-update banner, is running. */
+export class DataUpdateSyncScopesNotifier extends Notifier<ReadonlySet<TaskDataScope>> {
+  build(): ReadonlySet<TaskDataScope> {
+    return new Set();
+  }
+
+  add(scope: TaskDataScope): void {
+    if (this.state.has(scope)) return;
+    this.state = new Set([...this.state, scope]);
+  }
+
+  remove(scope: TaskDataScope): void {
+    if (!this.state.has(scope)) return;
+    const next = new Set(this.state);
+    next.delete(scope);
+    this.state = next;
+  }
+}
+
+export const dataUpdateSyncScopesProvider = notifierProvider(() => new DataUpdateSyncScopesNotifier(), {
+  name: 'dataUpdateSyncScopesProvider',
+  keepAlive: true,
+});

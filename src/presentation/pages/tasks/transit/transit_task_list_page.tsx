@@ -2,6 +2,8 @@ import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { EmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
+import { TaskDataScope, TaskModule, TaskScene } from '../../../../domain/entities/task_scene';
+import { DataUpdateBanner } from '../widgets/data_update_banner';
 import { SceneSwitchButton } from '../widgets/scene_switch_button';
 import { TASK_APP_BAR_BACKGROUND } from '../widgets/task_app_bar';
 
@@ -20,6 +22,7 @@ export function TransitTaskListPage() {
           <SceneSwitchButton />
         </div>
       </div>
+      <DataUpdateBanner scope={TaskDataScope.of(TaskModule.publishing, TaskScene.transit)} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <EmptyState message="暂无交通任务" icon={<InboxIcon />} />
       </div>

@@ -1,50 +1,86 @@
-import { useState } from 'react';
-import { AppColors } from '../../../../config/theme';
+import { ExclamationCircleOutline, LoopOutline, RightOutline } from 'antd-mobile-icons';
+import { useEffect, useRef } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TaskDataScope } from '../../../../domain/entities/task_scene';
-import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../../../providers/data_update_providers';
-import { taskPrecacheServiceProvider } from '../../../providers/task_precache_providers';
-import { cacheNotifierProvider, PrecachePhase } from '../../../providers/cache_provider';
 import { friendlyDataUpdateError } from '../../../../services/precache/precache_progress';
+import { cacheNotifierProvider, PrecachePhase } from '../../../providers/cache_provider';
+import {
+  dataUpdateErrorMessageProvider,
+  dataUpdateManualSyncCountProvider,
+  dataUpdateSyncScopesProvider,
+  pendingDataUpdateProvider,
+} from '../../../providers/data_update_providers';
+import { mobileFutureTaskConfigPendingProvider } from '../../../providers/system_config_provider';
+import { taskPrecacheServiceProvider } from '../../../providers/task_precache_providers';
+import { dataUpdateBannerLogLine, dataUpdateBannerView, runDataUpdate, type DataUpdateBannerInputs } from './data_update_banner_model';
 
 const { w, h, sp } = cssUnits;
+const ORANGE = '#FA8C16';
+const DARK_ORANGE = '#D46B08';
 
 /**
- * The strip under the stats bar telling that the server changed this scope's data; a tap brings
- * it in. It takes no space while there is nothing to tell.
+ * The strip above a task list telling that the server changed this scope's data, that the update
+ * runs or that it failed; a tap brings the changes in. It takes no space while there is nothing to tell.
  */
 export function DataUpdateBanner({ scope }: { scope: TaskDataScope }) {
   const container = useContainer();
-  const pending = useProvider(pendingDataUpdateProvider);
-  const errors = useProvider(dataUpdateErrorMessageProvider);
-  const [updating, setUpdating] = useState(false);
-  const key = scope.storageKey;
-  const signalled = [...pending].some((s) => s.storageKey === key);
-  const error = [...errors].find(([s]) => s.storageKey === key)?.[1];
-  if (!updating && !signalled && error === undefined) return null;
-  const update = async () => {
-    if (updating) return;
-    setUpdating(true);
-    const progress = container.read(cacheNotifierProvider.notifier);
-    progress.beginPrecache(PrecachePhase.incremental);
-    try {
-      await container.read(taskPrecacheServiceProvider).syncIncremental(scope, { onProgress: (done, total) => progress.updatePrecacheProgress(done, total) });
-      for (const s of container.read(pendingDataUpdateProvider)) if (s.storageKey === key) container.read(pendingDataUpdateProvider.notifier).remove(s);
-    } catch (e) {
-      log(`[DataUpdate] ${key} 更新失败: ${errorText(e)}`);
-      container.read(dataUpdateErrorMessageProvider.notifier).set(scope, friendlyDataUpdateError(e));
-    } finally {
-      progress.endPrecache();
-      setUpdating(false);
-    }
+  const inputs: DataUpdateBannerInputs = {
+    pending: useProvider(pendingDataUpdateProvider),
+    syncing: useProvider(dataUpdateSyncScopesProvider),
+    errors: useProvider(dataUpdateErrorMessageProvider),
+    manualCounts: useProvider(dataUpdateManualSyncCountProvider),
+    configPending: useProvider(mobileFutureTaskConfigPendingProvider),
   };
-  const text = updating ? '正在更新数据，请稍候' : (error ?? '有数据更新，点我刷新');
+  const shown = useRef(inputs);
+  shown.current = inputs;
+  const view = dataUpdateBannerView(scope, inputs);
+  const logLine = view ? dataUpdateBannerLogLine(scope, inputs) : null;
+  useEffect(() => {
+    if (logLine) log(logLine);
+  }, [logLine]);
+  if (!view) return null;
+
+  const update = () => {
+    if (!view.tappable) return;
+    const read = () => ({
+      pending: container.read(pendingDataUpdateProvider),
+      syncing: container.read(dataUpdateSyncScopesProvider),
+      errors: container.read(dataUpdateErrorMessageProvider),
+      manualCounts: container.read(dataUpdateManualSyncCountProvider),
+      configPending: container.read(mobileFutureTaskConfigPendingProvider),
+    });
+    const progress = container.read(cacheNotifierProvider.notifier);
+    void runDataUpdate(scope, shown.current, {
+      read,
+      markSyncing: (s, on) => (on ? container.read(dataUpdateSyncScopesProvider.notifier).add(s) : container.read(dataUpdateSyncScopesProvider.notifier).remove(s)),
+      removeError: (s) => container.read(dataUpdateErrorMessageProvider.notifier).remove(s),
+      setError: (s, text) => container.read(dataUpdateErrorMessageProvider.notifier).set(s, text),
+      removePending: (s) => container.read(pendingDataUpdateProvider.notifier).remove(s),
+      beginProgress: () => progress.beginPrecache(PrecachePhase.incremental),
+      updateProgress: (done, total) => progress.updatePrecacheProgress(done, total),
+      endProgress: () => progress.endPrecache(),
+      syncIncremental: (s, onProgress) => container.read(taskPrecacheServiceProvider).syncIncremental(s, { onProgress }),
+      applyFutureTaskConfigChange: (onProgress) => container.read(taskPrecacheServiceProvider).applyMobileFutureTaskConfigChange(onProgress),
+      friendlyError: friendlyDataUpdateError,
+      log,
+    });
+  };
   return (
-    <div role="button" data-testid="data-update-banner" onClick={() => void update()} style={{ background: '#FFF7E6', color: '#D46B08', fontSize: sp(13), padding: `${h(8)} ${w(12)}`, textAlign: 'center', borderBottom: `1px solid ${AppColors.border}` }}>
-      {text}
+    <div
+      role={view.tappable ? 'button' : 'status'}
+      data-testid="data-update-banner"
+      onClick={update}
+      style={{ display: 'flex', alignItems: 'center', gap: w(8), width: '100%', boxSizing: 'border-box', background: '#FFF7E6', padding: `${h(8)} ${w(12)}`, cursor: view.tappable ? 'pointer' : 'default' }}
+    >
+      <span style={{ display: 'inline-flex', color: ORANGE, fontSize: sp(16), flexShrink: 0 }}>{view.icon === 'error' ? <ExclamationCircleOutline /> : <LoopOutline />}</span>
+      <span style={{ flex: 1, minWidth: 0, color: DARK_ORANGE, fontSize: sp(13) }}>{view.text}</span>
+      {view.tappable && (
+        <span style={{ display: 'inline-flex', color: DARK_ORANGE, fontSize: sp(14), flexShrink: 0 }}>
+          <RightOutline />
+        </span>
+      )}
     </div>
   );
 }
