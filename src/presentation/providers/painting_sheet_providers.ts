@@ -76,10 +76,11 @@ export class PaintingSheetPageNotifier extends Notifier<PaintingSheetPageState> 
     return paintingSheetCacheKey(this.key.communityId, this.key.taskId);
   }
 
-  async refresh(): Promise<void> {
-    if (!this.ref.mounted) return;
+  /** Loads the first page anew; true when the server answered (not when the cached lines stand in). */
+  async refresh(): Promise<boolean> {
+    if (!this.ref.mounted) return false;
     this.state = { ...firstState(), isLoading: true };
-    await this.loadPage(1);
+    return this.loadPage(1);
   }
 
   async loadLocal(): Promise<void> {
@@ -91,15 +92,15 @@ export class PaintingSheetPageNotifier extends Notifier<PaintingSheetPageState> 
     await this.loadPage(this.state.currentPage + 1);
   }
 
-  private async loadPage(page: number): Promise<void> {
-    if (!this.ref.mounted) return;
+  private async loadPage(page: number): Promise<boolean> {
+    if (!this.ref.mounted) return false;
     this.state = { ...this.state, isLoading: true };
     try {
       const answer = await this.api.getPaintingSheetTaskSummary(this.key.communityId ?? null, {
         taskId: this.key.taskId,
         mediaScene: 'community',
       });
-      if (!this.ref.mounted) return;
+      if (!this.ref.mounted) return false;
       // The request names no page: a later page may repeat lines, which are kept once.
       const key = this.cacheKey;
       const seen = new Set(page === 1 ? [] : this.state.items.map((l) => paintingSheetRowId(key, l)));
@@ -107,10 +108,12 @@ export class PaintingSheetPageNotifier extends Notifier<PaintingSheetPageState> 
       const items = page === 1 ? answer.list : [...this.state.items, ...fresh];
       this.state = { items, isLoading: false, hasMore: answer.list.length === SHEET_PAGE_LINES && fresh.length > 0, currentPage: page, error: null };
       if (page === 1) await this.cacheLines(answer.list);
+      return true;
     } catch (e) {
       log(`[PaintingSheet] 加载失败 key=${this.cacheKey}: ${errorText(e)}`);
-      if (page === 1 && (await this.loadFromCache().catch(() => false))) return;
+      if (page === 1 && (await this.loadFromCache().catch(() => false))) return false;
       if (this.ref.mounted) this.state = { ...this.state, isLoading: false, error: errorText(e) };
+      return false;
     }
   }
 

@@ -255,7 +255,7 @@ export function CommunityTaskDetailPage({ communityId, communityName, communityA
         )}
       </Popup>
       <DraggableSheet visible={paintingOpen} onClose={() => setPaintingOpen(false)} initial={0.6} min={0.3} max={0.9} testId="painting-sheet">
-        {paintingOpen && <PaintingInventorySheet communityId={communityId} taskId={hasTask ? taskId : null} />}
+        {paintingOpen && <PaintingInventorySheet communityId={communityId} taskId={hasTask ? taskId : null} onClose={() => setPaintingOpen(false)} />}
       </DraggableSheet>
     </div>
   );

@@ -50,7 +50,8 @@ export class GallerySafeThumbnailLoader {
   private generation = 0;
   private retryTimer: unknown = null;
   private timeoutTimer: unknown = null;
-  private token: { cancelled: boolean } | null = null;
+  /** The running request and the picture it was made of (cancelled through that picture's album entry). */
+  private inFlight: { token: { cancelled: boolean }; source: ThumbnailSource } | null = null;
   private source: ThumbnailSource | null = null;
   private disposed = false;
 
@@ -90,17 +91,20 @@ export class GallerySafeThumbnailLoader {
     this.attempt += 1;
     const n = this.attempt;
     const token = { cancelled: false };
-    this.token = token;
+    this.inFlight = { token, source };
     if (this.timeoutTimer !== null) this.clock.clearTimeout(this.timeoutTimer);
+    let timer: unknown = null;
     const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
-      this.timeoutTimer = this.clock.setTimeout(() => resolve(TIMED_OUT), THUMBNAIL_TIMEOUT_MS);
+      timer = this.clock.setTimeout(() => resolve(TIMED_OUT), THUMBNAIL_TIMEOUT_MS);
     });
+    this.timeoutTimer = timer;
     let outcome: Uint8Array | null | typeof TIMED_OUT | { error: unknown };
     try {
       outcome = await Promise.race([source.requestThumbnail(token).catch((error: unknown) => ({ error })), timedOut]);
     } finally {
-      if (this.timeoutTimer !== null) this.clock.clearTimeout(this.timeoutTimer);
-      this.timeoutTimer = null;
+      // Only this attempt's timer: a late answer of an attempt given up must not stop the next one's time-out.
+      this.clock.clearTimeout(timer);
+      if (this.timeoutTimer === timer) this.timeoutTimer = null;
     }
     if (this.disposed || generation !== this.generation) return;
     if (outcome === TIMED_OUT) {
@@ -111,7 +115,7 @@ export class GallerySafeThumbnailLoader {
       log(`[Gallery] thumbnail failed ${source.id} (第 ${n} 次): ${errorText(outcome.error)}`);
       return this.onAttemptFailed(generation, n);
     }
-    this.token = null;
+    this.inFlight = null;
     if (!outcome || outcome.length === 0) {
       log(`[Gallery] thumbnail empty ${source.id} (第 ${n}/${MAX_THUMBNAIL_ATTEMPTS} 次)，展示占位`);
       return this.onAttemptFailed(generation, n);
@@ -145,12 +149,12 @@ export class GallerySafeThumbnailLoader {
   }
 
   private cancelInFlight(): void {
-    const token = this.token;
-    this.token = null;
-    if (!token || !this.source) return;
-    token.cancelled = true;
+    const running = this.inFlight;
+    this.inFlight = null;
+    if (!running) return;
+    running.token.cancelled = true;
     try {
-      this.source.cancel(token);
+      running.source.cancel(running.token);
     } catch {
       // A failed cancellation changes nothing here.
     }

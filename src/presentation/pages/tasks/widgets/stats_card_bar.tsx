@@ -74,7 +74,7 @@ export function StatsCardBar() {
         onTap={onTap}
       />
       <DraggableSheet visible={paintingOpen} onClose={() => setPaintingOpen(false)} initial={0.6} min={0.3} max={0.9} testId="painting-sheet">
-        {paintingOpen && <PaintingInventorySheet />}
+        {paintingOpen && <PaintingInventorySheet onClose={() => setPaintingOpen(false)} />}
       </DraggableSheet>
     </>
   );
