@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -5,11 +8,16 @@ import { createdRepairsOf } from '../demo-server/routes/execution_routes';
 import { uploadStoreOf } from '../demo-server/upload_store';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { setPreference, signIn } from './support/real_login';
 
 let session: TaskListSession;
 let page: Page;
 let jpeg: Buffer;
+// The phone's camera shows a fixed picture: the watermark camera takes its photos from it.
+const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-execution-e2e-'));
+const cameraVideo = join(cameraDir, 'camera.y4m');
+writeFakeCameraVideo(cameraVideo, 1280, 960);
 
 const settle = () => page.waitForTimeout(450);
 const items = () => session.server.ctx.data.publishing.items;
@@ -56,10 +64,49 @@ async function answerPicker(open: () => Promise<void>): Promise<void> {
   await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: jpeg });
 }
 
+/** Takes one photo for slot `slot` with the watermark camera (choosing a template when the item's is not known) and comes back. */
+async function shootWithWatermarkCamera(slot: ReturnType<Page['getByTestId']>): Promise<void> {
+  await slot.getByTestId('empty-slot').click();
+  await page.getByTestId('camera-options-sheet').last().waitFor();
+  await page.getByRole('button', { name: '水印相机' }).last().click();
+  const camera = page.getByTestId('watermark-camera');
+  const style = page.getByTestId('watermark-style-card').first();
+  await Promise.race([camera.waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
+  await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+  await page.getByTestId('camera-shutter').click();
+  await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
+  await page.getByTestId('capture-confirm').click();
+  await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+  await slot.getByTestId('slot-photo').waitFor({ timeout: 15_000 });
+}
+
+/** Pulls `target` down by a finger, as the worker does to refresh a list. */
+async function pullDown(target: ReturnType<Page['getByTestId']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await session.context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The hub's counters as the stats tabs show them, by label. */
+async function hubCounts(): Promise<Record<string, number>> {
+  const texts = await page.getByTestId('stats-tab').allInnerTexts();
+  return Object.fromEntries(texts.map((t) => t.split('\n')).map(([label, n]) => [label.trim(), Number(n)]));
+}
+
 beforeAll(async () => {
   jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 120, g: 150, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
-  session = await startTaskListSession();
+  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
   page = session.page;
+  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
+  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   expect(await session.fillPool()).toBeGreaterThan(0);
   // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
@@ -67,6 +114,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await session?.close();
+  rmSync(cameraDir, { recursive: true, force: true });
 });
 keepScreenshotOnFailure(() => session?.page);
 
@@ -125,21 +173,40 @@ describe('executing a publishing task item', () => {
     expect(createdRepairsOf(session.server.ctx).length).toBe(repairs + 1);
   });
 
-  it('fills every slot of an item with the system camera, uploads them and completes the item', async () => {
-    const id = await openItem('电梯');
+  it('fills every slot of an item with the watermark camera; each photo goes up, the item completes and the lists and counts follow', async () => {
+    await session.openApp('/tasks');
+    const scene = page.getByTestId('scene-item-community');
+    await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+    await expect.poll(async () => (await hubCounts())['已执行'] ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
+    const before = await hubCounts();
+    const id = await openItem('电梯', { reload: false });
     const slots = page.getByTestId('slot-card');
     const count = await slots.count();
+    expect(count).toBeGreaterThan(1);
+    const state = (i: number) => slots.nth(i).getByTestId('slot-photo').getAttribute('data-state');
     for (let i = 0; i < count; i++) {
-      await slots.nth(i).getByTestId('empty-slot').click();
-      await page.getByTestId('camera-options-sheet').last().waitFor();
-      await answerPicker(() => page.getByRole('button', { name: '原相机' }).last().click());
-      await slots.nth(i).getByTestId('slot-photo').waitFor({ timeout: 15_000 });
+      await shootWithWatermarkCamera(slots.nth(i));
+      await expect.poll(() => state(i), { timeout: 30_000 }).toBe('uploaded');
+      if (i === 0) {
+        await settle();
+        await session.screenshot('execution slot uploaded from the watermark camera');
+      }
     }
     await page.getByTestId('snack-bar').filter({ hasText: '任务完成！照片已保存' }).waitFor({ timeout: 20_000 });
-    await expect.poll(() => page.getByTestId('slot-photo').evaluateAll((e) => e.map((x) => x.getAttribute('data-state'))), { timeout: 30_000 }).toEqual(Array(count).fill('uploaded'));
+    expect(uploadsOf(id)).toBe(count);
     await settle();
     await session.screenshot('execution slots uploaded');
     await expect.poll(() => items().find((i) => i.id === id)!.execStatus, { timeout: 20_000 }).toBe('completed');
+
+    // Back on the hub, the item has left the open list for the done list, and the counters moved with it.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await hubCounts())['已执行'], { timeout: 20_000 }).toBe(before['已执行'] + 1);
+    expect((await hubCounts())['未执行']).toBe(before['未执行'] - 1);
+    const listed = (tab: string) => page.getByTestId('stats-tab').filter({ hasText: tab }).click().then(() => page.waitForTimeout(300)).then(() => page.locator(`[data-testid="media-card"][data-item="${id}"]`).count());
+    await expect.poll(() => listed('未执行'), { timeout: 20_000 }).toBe(0);
+    await page.getByTestId('task-search-input').fill(items().find((i) => i.id === id)!.mediaNo);
+    await expect.poll(() => listed('已执行'), { timeout: 20_000 }).toBe(1);
   });
 
   it('refuses a picked file that is not a picture and stores nothing', async () => {
@@ -167,6 +234,33 @@ describe('executing a publishing task item', () => {
     await page.getByTestId('task-search-filter-sheet').waitFor();
     await settle();
     await session.screenshot('task item detail search filter sheet');
+  });
+
+  it('lists the painting pieces to bring in the painting sheet, which closes with its close button', async () => {
+    await session.openApp('/tasks');
+    const scene = page.getByTestId('scene-item-community');
+    await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+    await page.getByTestId('stats-tab').filter({ hasText: '带画表' }).click();
+    const sheet = page.getByTestId('painting-inventory-sheet');
+    // Nothing has asked for fresh publishing data yet and nothing is cached: an empty sheet, until pulled.
+    await sheet.getByText('暂无数据').waitFor({ timeout: 20_000 });
+    await settle();
+    await pullDown(sheet.getByTestId('refreshable-empty-state'));
+    await sheet.getByTestId('painting-sheet-row').first().waitFor({ timeout: 20_000 });
+    const header = await sheet.getByText('媒体类型').locator('..').innerText();
+    expect(header.split('\n')).toEqual(['媒体类型', '规格尺寸', '画面内容', '画面数']);
+    await settle();
+    await session.screenshot('painting inventory sheet');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('offers the label scan on the failure view of an item that is nowhere to be found', async () => {
+    await session.openApp('/tasks/execute/987654321987654321');
+    await page.getByTestId('execution-failure').getByText('未找到该广告位的执行数据，请返回列表重试').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '扫码核对标签' }).waitFor();
+    await settle();
+    await session.screenshot('execution failure view');
   });
 
   it('offline: a photo and a manual completion wait, a reload keeps them, and online each is sent once', async () => {

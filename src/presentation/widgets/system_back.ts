@@ -42,3 +42,30 @@ export function useSystemBack(onBack: () => void): void {
     };
   }, []);
 }
+
+/**
+ * Runs `fn` once the history entries of overlays that were just closed are gone, so that a
+ * navigation back made in `fn` leaves the page rather than an overlay's entry (which would read it
+ * as a back action of its own). Runs at once when no such entry is current; never waits over 1 s.
+ */
+export function afterClosedOverlays(fn: () => void): void {
+  if (typeof window === 'undefined') return fn();
+  const pending = () => {
+    const current = overlayOf(window.history.state);
+    return typeof current === 'string' && closedLayers.has(current);
+  };
+  if (!pending()) return fn();
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', onPop);
+    clearTimeout(limit);
+    fn();
+  };
+  const onPop = () => {
+    if (!pending()) finish();
+  };
+  const limit = setTimeout(finish, 1_000);
+  window.addEventListener('popstate', onPop);
+}

@@ -16,7 +16,7 @@ import { allowPortraitUpOnly } from '../../widgets/camera/portrait_lock';
 import { watermarkCameraServicesOf } from '../../widgets/camera/watermark_camera_services';
 import { PanZoomView } from '../../widgets/common/pan_zoom_view';
 import { showQualityReportDialog } from '../../widgets/quality/quality_report_dialog';
-import { useSystemBack } from '../../widgets/system_back';
+import { afterClosedOverlays, useSystemBack } from '../../widgets/system_back';
 import { PhotoCaptureController } from './photo_capture_controller';
 import { loadReviewEntry, reviewWidth } from './photo_review_entry';
 import { photoCaptureResultsProvider } from './photo_capture_result';
@@ -133,6 +133,7 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
   const navigation = useAppNavigation();
   const [controller, setController] = useState<PhotoCaptureController | null>(null);
   const [workerName, setWorkerName] = useState('');
+  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     const platform = container.read(platformProvider);
@@ -148,8 +149,9 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
       close: (path) => {
         answered = true;
         results.complete(props.taskItemId, path);
-        if (navigation.canPop()) navigation.pop();
-        else navigation.go('/tasks');
+        // The saving screen refuses the back action through a history entry of its own: it goes
+        // first, then the page closes (a back step would otherwise land on that entry).
+        setLeaving(true);
       },
       now: () => Date.now(),
     });
@@ -170,7 +172,15 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
     };
   }, [container, navigation, props.taskItemId]);
 
-  if (!controller) return <div style={{ position: 'fixed', inset: 0, background: '#000' }} />;
+  useEffect(() => {
+    if (!leaving) return;
+    afterClosedOverlays(() => {
+      if (navigation.canPop()) navigation.pop();
+      else navigation.go('/tasks');
+    });
+  }, [leaving, navigation]);
+
+  if (!controller || leaving) return <div style={{ position: 'fixed', inset: 0, background: '#000' }} />;
   return <CaptureScreen controller={controller} props={props} workerName={workerName} />;
 }
 

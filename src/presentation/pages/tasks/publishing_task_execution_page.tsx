@@ -144,10 +144,18 @@ export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: Pu
   const effective = controller.effectiveItem;
 
   if (effective) return <ItemLayout controller={controller} screen={screen} item={effective} onBack={back} />;
+  if (current && current.id === taskItemId && controller.resolveError === null) return <CompactLayout controller={controller} current={current} onBack={back} />;
+  return <NoItemLayout controller={controller} onBack={back} />;
+}
+
+/** Loading or failure while no item is at hand; the label scan is offered here too. */
+function NoItemLayout({ controller, onBack: back }: { controller: PublishingTaskExecutionController; onBack: () => void }) {
+  const scan = useLabelScan(null, () => controller.isOpen);
   if (controller.resolveError !== null) {
     return (
       <Page>
-        <ExecutionAppBar onBack={back} />
+        <ExecutionAppBar onBack={back} actions={<ScanAction onScan={scan.start} />} />
+        {scan.view}
         <main data-testid="execution-failure" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: w(24), textAlign: 'center', gap: h(12) }}>
           <CloseCircleOutline style={{ fontSize: sp(48), color: '#9E9E9E' }} />
           <div style={{ fontSize: sp(14), color: '#616161' }}>{controller.resolveError}</div>
@@ -161,10 +169,10 @@ export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: Pu
       </Page>
     );
   }
-  if (current && current.id === taskItemId) return <CompactLayout controller={controller} current={current} onBack={back} />;
   return (
     <Page>
-      <ExecutionAppBar onBack={back} />
+      <ExecutionAppBar onBack={back} actions={<ScanAction onScan={scan.start} />} />
+      {scan.view}
       <main style={{ flex: 1 }} data-testid="execution-loading">
         <LoadingView />
       </main>
