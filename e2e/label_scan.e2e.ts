@@ -50,6 +50,17 @@ describe('label scan on the execution page', () => {
     expect(await s.page.getByTestId('label-verify-banner').count()).toBe(0);
     await s.page.waitForTimeout(450);
     await s.screenshot('label verify sheet');
+
+    // The linked task is a bus of a transit task: its execution page opens on top, and a scan there checks the plate.
+    const plate = s.server.ctx.data.publishing.transitRows[0].licensePlate;
+    await sheet.getByTestId('label-task').first().click();
+    await s.page.getByTestId('task-info-card').filter({ hasText: plate }).waitFor({ timeout: 20_000 });
+    await s.page.getByRole('button', { name: '扫码核对标签' }).last().click();
+    const banner = s.page.getByTestId('label-verify-banner');
+    await banner.waitFor({ timeout: 20_000 });
+    expect(await banner.innerText()).toContain('车牌核对一致');
+    await s.page.waitForTimeout(450);
+    await s.screenshot('label verify sheet of a bus');
     await s.close();
     session = null;
   });

@@ -4,9 +4,11 @@ import { buildDemoPng } from '../attachment_files';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import {
   dateTimeText,
+  demoImagePath,
   type DemoCommunity,
   type DemoPublishingItem,
   type DemoPublishingTask,
+  type DemoTransitRow,
 } from '../publishing_demo_data';
 import { TENANT_SYSTEMS } from './system_demo_tables';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
@@ -157,6 +159,78 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
     };
   };
 
+  const statusMatches = (wanted: string, status: string) => wanted === '' || (wanted === 'processing' ? status !== 'completed' : wanted === status);
+
+  const transitItemsOf = (caller: Caller, taskId: string) => {
+    const task = data().tasks.find((t) => t.id === taskId && t.tenantId === caller.tenantId && t.mediaType === 'bus');
+    return task ? data().transitRows.filter((r) => r.taskId === task.id) : [];
+  };
+
+  /** A bus row of a transit task in the publishing row's form: the vehicle's plate stands where a community name would. */
+  const transitItemJson = (c: Context, row: DemoTransitRow) => {
+    const task = data().tasks.find((t) => t.id === row.taskId)!;
+    const vehicle = row.licensePlate || row.mediaNo;
+    return {
+      id: jsonId(row.id),
+      taskId: jsonId(row.taskId),
+      mediaId: jsonId(row.id),
+      mediaType: row.mediaType,
+      mediaNo: row.mediaNo,
+      execStatus: row.execStatus,
+      completionTime: row.completionTime,
+      assignedExecutors: task.executorNames.join(','),
+      executor: row.executorName,
+      failureReason: row.failureReason,
+      remark: '',
+      taskDescription: task.taskDescription,
+      taskType: task.taskType,
+      taskStatus: task.taskStatus,
+      taskRequirement: task.taskRequirement,
+      requiredExecDate: task.requiredExecDate,
+      useWatermarkCamera: 1,
+      allowAlbumUpload: 1,
+      allowOnSiteChange: 0,
+      manualComplete: 0,
+      watermark: `${row.lineName} ${task.planName}`,
+      planId: jsonId(task.planId),
+      planName: task.planName,
+      planNo: task.planNo,
+      communityId: '',
+      communityName: vehicle,
+      communityAddress: `${row.lineName} · ${row.parentName}`,
+      cityName: row.cityName,
+      regionName: row.districtName,
+      building: '',
+      unit: '',
+      elevator: '',
+      position: row.orientation,
+      positionName: row.orientation,
+      imagePosition: '',
+      imagePositionName: '',
+      devicePosition: '',
+      sizeSpec: '1200×600mm',
+      sizeSpecName: '1200×600mm',
+      deviceStatus: 'normal',
+      deviceStatusName: '正常',
+      imageContent: task.planName,
+      accessType: '',
+      accessTypeName: '',
+      placeholders: JSON.stringify(['left', 'right']),
+      hasPhoto: row.photoUrls.length > 0,
+      photoCount: row.photoUrls.length,
+      photoUrls: row.photoUrls.map((u) => absolute(c, u)),
+      photoPlaceholders: row.photoUrls.map((_, i) => (i === 0 ? 'left' : 'right')),
+      photoFileIds: [],
+      listingImageUrl: absolute(c, demoImagePath(`design-bus-${row.taskId}`)),
+      listingThumbnailUrl: absolute(c, demoImagePath(`design-bus-${row.taskId}`)),
+      lastPublishingImageUrl: '',
+      qualityStatus: null,
+      qualityCheckReason: row.qualityCheckReason,
+      createTime: task.createTime,
+      updateTime: dateTimeText(row.updatedAt),
+    };
+  };
+
   const recordChange = (caller: Caller, item: DemoPublishingItem, changeType: string) => {
     const changes = data().changes;
     changes.push({
@@ -185,6 +259,12 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
     const regions = texts(q.region);
     const areas = texts(q.areaDistrict);
     const after = cursorMillis(q.updatedAfter);
+    // The bus rows of one transit task, as a poster label's linked task looks them up.
+    if (q.mediaType === 'bus' && (typeof q.taskId === 'string' || typeof q.taskId === 'number')) {
+      const busRows = transitItemsOf(caller, String(q.taskId)).filter((r) => statusMatches(status, r.execStatus));
+      const page = busRows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+      return ok(c, { list: page.map((r) => transitItemJson(c, r)), total: busRows.length, pageNum, pageSize });
+    }
     let rows = workItems(caller, q.includeFinishedTasks === true).filter((item) => {
       const task = data().tasks.find((t) => t.id === item.taskId)!;
       const community = communityOf(item.communityId)!;

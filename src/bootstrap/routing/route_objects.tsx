@@ -88,7 +88,9 @@ function RoutedPage({ spec, Page, host }: { spec: RouteSpec; Page: PageComponent
   const params = useParams();
   const location = useLocation();
   const args = spec.args?.({ params, query: new URLSearchParams(location.search), extra: host.extraOf(location) }) ?? {};
-  return <Page {...args} />;
+  // A page pushed on one of the same route for another address (the execution page of a linked
+  // item above the current one) is a page of its own, not the same page with new arguments.
+  return <Page key={`${location.pathname}${location.search}`} {...args} />;
 }
 
 /** Follows the table's redirects from the requested location in one step (at most five hops). */
