@@ -244,9 +244,18 @@ describe('executing a publishing task item', () => {
     const sheet = page.getByTestId('painting-inventory-sheet');
     // Nothing has asked for fresh publishing data yet and nothing is cached: an empty sheet, until pulled.
     await sheet.getByText('暂无数据').waitFor({ timeout: 20_000 });
-    await settle();
-    await pullDown(sheet.getByTestId('refreshable-empty-state'));
-    await sheet.getByTestId('painting-sheet-row').first().waitFor({ timeout: 20_000 });
+    const rows = sheet.getByTestId('painting-sheet-row');
+    // A pull made while the sheet still slides up misses it: pull again until the rows come.
+    await expect
+      .poll(
+        async () => {
+          await settle();
+          if ((await rows.count()) === 0) await pullDown(sheet.getByTestId('refreshable-empty-state')).catch(() => undefined);
+          return rows.first().waitFor({ timeout: 3_000 }).then(() => true, () => false);
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     const header = await sheet.getByText('媒体类型').locator('..').innerText();
     expect(header.split('\n')).toEqual(['媒体类型', '规格尺寸', '画面内容', '画面数']);
     await settle();
