@@ -13,6 +13,7 @@ import {
   type CannotExecuteInputs,
 } from '../cannot_execute_report';
 import { ExecutionCard } from './execution_cards';
+import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 
 const { w, h, r, sp } = cssUnits;
 const RED = '#EF4444';
@@ -98,7 +99,7 @@ export function CannotExecuteCard({ submitting, takePhoto, readPreview, onSubmit
           placeholder="无法执行的原因"
           value={inputs.reasonText}
           onChange={(value) => setInputs((s) => ({ ...s, reasonText: value }))}
-          style={{ '--font-size': sp(14) }}
+          style={{ ...BARE_FIELD_STYLE, '--font-size': sp(14) }}
         />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(10) }}>

@@ -8,6 +8,7 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { DraggableSheet } from './draggable_sheet';
 import { filterSwapCandidates, normalizeSwapCommunityKeyword, SWAP_REASON_SUGGESTIONS, swapDistanceText, swapFilterTabs, swapPriorityLevelColor } from './swap_candidates';
+import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 
 const { w, h, r, sp } = cssUnits;
 const BLUE = '#0391E8';
@@ -208,7 +209,7 @@ export function SwapBottomSheet({ visible, taskId, mediaId, mediaType, services,
                     commit(keywordText);
                     (e.target as HTMLInputElement).blur();
                   }}
-                  style={{ flex: 1, '--font-size': sp(14) }}
+                  style={{ ...BARE_FIELD_STYLE, flex: 1, '--font-size': sp(14) }}
                 />
                 {rawKeyword !== '' && (
                   <button type="button" aria-label="清除" onClick={() => (setKeywordText(''), commit(''))} style={{ border: 'none', background: 'none', color: '#BDBDBD', padding: 0 }}>
@@ -273,7 +274,7 @@ export function SwapBottomSheet({ visible, taskId, mediaId, mediaType, services,
                 setReason(v);
                 setReasonFlagged(false);
               }}
-              style={{ '--font-size': sp(14) }}
+              style={{ ...BARE_FIELD_STYLE, '--font-size': sp(14) }}
             />
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(6), margin: `${h(8)} 0` }}>
