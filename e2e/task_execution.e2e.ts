@@ -194,6 +194,8 @@ describe('executing a publishing task item', () => {
     }
     await page.getByTestId('snack-bar').filter({ hasText: '任务完成！照片已保存' }).waitFor({ timeout: 20_000 });
     expect(uploadsOf(id)).toBe(count);
+    // A completed item can no longer be reported as impossible.
+    await expect.poll(() => page.getByTestId('cannot-execute-card').count(), { timeout: 10_000 }).toBe(0);
     await settle();
     await session.screenshot('execution slots uploaded');
     await expect.poll(() => items().find((i) => i.id === id)!.execStatus, { timeout: 20_000 }).toBe('completed');
