@@ -39,6 +39,7 @@ describe('decodeJson against the lossless decoder', () => {
     ['a top-level long integer', '12345678901234567890'],
     ['long literals that are not integers', '[1234567890123456789.5,12345678901234567890e2,-12345678901234567890]'],
     ['an empty object and array', '{"a":{},"b":[],"c":[{}]}'],
+    ['16-digit literals safe and not, and longer ones', '[1234567890123456,-1234567890123456,9999999999999999,-9999999999999999,12345678901234567,1234567890123456e1]'],
   ])('%s decodes to the same value', (_, text) => {
     expect(decodeJson(text)).toStrictEqual(lossless(text));
   });
@@ -59,6 +60,9 @@ describe('encodeJson', () => {
     ['members with no JSON form', { u: undefined, f: () => 1, list: [undefined, () => 1], d: new Date(0) }],
     ['non-finite numbers', [NaN, Infinity, -0]],
     ['a bigint deep inside', { a: [{ b: 187426501987654321n }] }],
+    ['bigints of every sign and place', [-187426501987654321n, 0n, { ids: [1n, 9007199254740993n], d: new Date(0), u: undefined }]],
+    ['a bigint beside texts that read like its stand-in', { a: '\u0000123\u0000', b: 5n, c: '"\\u0000"' }],
+    ['a bigint alone', 187426501987654321n],
   ])('writes %s as the lossless encoder does', (_, value) => {
     expect(encodeJson(value)).toBe(stringify(value));
   });

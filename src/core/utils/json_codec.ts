@@ -39,9 +39,8 @@ export function decodeJson(text: string): unknown {
 const NOT_DECODED = Symbol('not decoded');
 const OBJECT_OR_ARRAY_TEXT = /^[ \t\n\r]*[[{]/;
 const SIXTEEN_DIGITS = /\d{16}/;
-/** An integer literal in a value position (after ":", "[" or ","): of 17 or more digits (never a safe integer), and of 16. */
-const UNSAFE_INTEGER_VALUE = /([:[,][ \t\n\r]*)(-?[1-9]\d{16,})(?![\d.eE])/g;
-const SIXTEEN_DIGIT_INTEGER_VALUE = /([:[,][ \t\n\r]*)(-?[1-9]\d{15})(?![\d.eE])/g;
+/** An integer literal of 16 or more digits in a value position (after ":", "[" or ","). */
+const LONG_INTEGER_VALUE = /([:[,][ \t\n\r]*)(-?[1-9]\d{15,})(?![\d.eE])/g;
 /** Blanks before a key's colon, or an escaped backslash before a quote: texts the key count below cannot read. */
 const UNCOUNTABLE_KEYS = /"[ \t\n\r]+:|\\\\"/;
 
@@ -56,12 +55,11 @@ const UNCOUNTABLE_KEYS = /"[ \t\n\r]+:|\\\\"/;
 function decodeWithEngine(text: string): unknown {
   if (!OBJECT_OR_ARRAY_TEXT.test(text) || UNCOUNTABLE_KEYS.test(text)) return NOT_DECODED;
   // A long literal inside a text would be quoted too; that always breaks the JSON, so the lossless decoder decides.
+  // Of 17 digits or more a literal is never a safe integer; of 16 it may be.
   const quoted = SIXTEEN_DIGITS.test(text)
-    ? text
-        .replace(UNSAFE_INTEGER_VALUE, '$1"$2"')
-        .replace(SIXTEEN_DIGIT_INTEGER_VALUE, (literal: string, before: string, digits: string) =>
-          Number.isSafeInteger(Number(digits)) ? literal : `${before}"${digits}"`,
-        )
+    ? text.replace(LONG_INTEGER_VALUE, (literal: string, before: string, digits: string) =>
+        digits.length - (digits[0] === '-' ? 1 : 0) === 16 && Number.isSafeInteger(Number(digits)) ? literal : `${before}"${digits}"`,
+      )
     : text;
   let value: unknown;
   try {
@@ -77,14 +75,12 @@ function decodeWithEngine(text: string): unknown {
  * escaped quote inside a text (`\\":`, as long as no backslash is itself escaped before a quote).
  */
 function keysNamed(text: string): number {
-  return occurrences(text, '":') - occurrences(text, '\\":');
-}
-
-function occurrences(text: string, part: string): number {
   let count = 0;
-  for (let at = text.indexOf(part); at !== -1; at = text.indexOf(part, at + part.length)) count++;
+  for (let at = text.indexOf('":'); at !== -1; at = text.indexOf('":', at + 2)) if (text.charCodeAt(at - 1) !== BACKSLASH) count++;
   return count;
 }
+
+const BACKSLASH = 0x5c;
 
 function keysDecoded(root: unknown): number {
   let count = 0;
@@ -125,9 +121,38 @@ function encodeWithEngine(value: unknown): string | undefined {
   try {
     text = JSON.stringify(value);
   } catch {
-    return undefined;
+    return encodeBigintsWithEngine(value);
   }
   return text === undefined || text.includes('"isLosslessNumber":true') ? undefined : text;
+}
+
+/** What the engine writes for the stand-in text of a bigint: its digits between two NUL characters. */
+const BIGINT_STAND_IN = /"\\u0000(-?\d+)\\u0000"/g;
+
+/**
+ * Documents with a `bigint` (file ids beyond 2^53): each is written as a stand-in text first and
+ * its digits put in its place after. Should the value hold a text that reads as a stand-in itself,
+ * more places are found than bigints were written, and the lossless encoder decides.
+ */
+function encodeBigintsWithEngine(value: unknown): string | undefined {
+  let bigints = 0;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value, (_key, member: unknown) => {
+      if (typeof member !== 'bigint') return member;
+      bigints++;
+      return `\u0000${member}\u0000`;
+    });
+  } catch {
+    return undefined;
+  }
+  if (text === undefined || bigints === 0 || text.includes('"isLosslessNumber":true')) return undefined;
+  let placed = 0;
+  const written = text.replace(BIGINT_STAND_IN, (_standIn, digits: string) => {
+    placed++;
+    return digits;
+  });
+  return placed === bigints ? written : undefined;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -126,6 +126,24 @@ describe('reads', () => {
     expect(new Set(rows.slice(0, 400).map((r) => r.id))).toEqual(new Set(wanted.slice(0, 400)));
   });
 
+  it('getPublishingListingImageUrls gives each design picture of the publishing rows once, newest row first', async () => {
+    const url = (n: number) => `https://img.example/d${n}.png`;
+    await dao.cacheMedia([
+      entry('frame_1', { data: JSON.stringify({ listingImageUrl: url(1) }) }),
+      entry('frame_2', { data: JSON.stringify({ listingImageUrl: url(2) }) }),
+      entry('frame_3', { data: JSON.stringify({ listingImageUrl: url(1) }) }),
+      entry('frame_4', { data: JSON.stringify([{ listingImageUrl: url(4) }]) }),
+      entry('frame_5', { data: '"https://img.example/d5.png"' }),
+      entry('frame_6', { data: 'not json' }),
+      entry('frame_7', { data: JSON.stringify({ listingImageUrl: 7 }) }),
+      entry('frame_8', { data: JSON.stringify({ listingImageUrl: url(8) }), taskId: 'transit_1' }),
+      entry('frame_9', { data: JSON.stringify({ listingImageUrl: url(9) }), mediaType: '' }),
+      entry('frame_10', { data: JSON.stringify({ listingImageUrl: '' }) }),
+    ]);
+    await db.raw.execute("UPDATE cached_media SET updated_at = updated_at + 10 WHERE id IN ('frame_2', 'frame_4', 'frame_5')");
+    expect(await dao.getPublishingListingImageUrls()).toEqual([url(2), url(1)]);
+  });
+
   it.each([
     ['the id as text', '{"mediaId":"123"}', true],
     ['the id as a number', '{"x":{"mediaId":123},"y":1}', true],

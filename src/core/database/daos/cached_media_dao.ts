@@ -464,13 +464,15 @@ export class CachedMediaDao {
 
   /**
    * The distinct design (listing) picture addresses of the publishing rows, newest rows first:
-   * read inside the engine, so no document is decoded for it.
+   * read inside the engine, so no document is decoded for it. A document that is JSON but not an
+   * object has no address (its member reads as null), so only the JSON check reads each document
+   * beside the member itself.
    */
   async getPublishingListingImageUrls(): Promise<string[]> {
     const rows = await this.database.raw.select<{ url: unknown }>(
       "SELECT json_extract(data, '$.listingImageUrl') AS url FROM cached_media " +
         `WHERE media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*' ` +
-        "AND json_valid(data) AND json_type(data) = 'object' GROUP BY url ORDER BY MAX(updated_at) DESC, MIN(id)",
+        'AND json_valid(data) GROUP BY url ORDER BY MAX(updated_at) DESC, MIN(id)',
     );
     return rows.map((r) => (typeof r.url === 'string' ? r.url : '')).filter((url) => url !== '');
   }
