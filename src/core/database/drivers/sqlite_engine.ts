@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, toSqliteError } from './sqlite_error';
+import { createStatementBinder, type StatementBinder } from './statement_binder';
 import type { BatchResult, SqlParam, SqlStatement, SqlValue, StatementResult } from './sql_transport';
 
 /** Prepared statements kept between calls: the query layer compiles the same texts again and again. */
@@ -12,12 +13,15 @@ const BATCH_SAVEPOINT = 'velmo_batch';
  */
 export class SqliteEngine {
   private readonly cache = new Map<string, PreparedStatement>();
+  private readonly bind: StatementBinder;
   private closed = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.bind = createStatementBinder(sqlite3);
+  }
 
   get inTransaction(): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
@@ -83,7 +87,7 @@ export class SqliteEngine {
     const stmt = this.prepare(sql);
     const before = this.db.changes(true, true);
     try {
-      if (params.length > 0) stmt.bind(params.map(toBindable));
+      if (params.length > 0) this.bind(stmt, params.map(toBindable));
       const columns = collectRows && stmt.columnCount > 0 ? stmt.getColumnNames() : [];
       const rows: SqlValue[][] = [];
       while (stmt.step()) {
