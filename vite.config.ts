@@ -12,10 +12,12 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * The entry chunk asks V8 to compile all of its functions while it loads, off the main thread,
  * instead of each one on its first call: nearly all of the entry runs before the first screen,
  * and functions compiled up front also go into the browser's code cache for the next start. The
- * comment only counts as the file's first line, so it goes in after everything else that writes
- * the chunk (minification, the preload helper).
+ * same goes for the chunks of `startModules` (modules loaded by the entry at once, named by their
+ * path's end). The comment only counts as the file's first line, so it goes in after everything
+ * else that writes the chunk (minification, the preload helper).
  */
-export function entryCompileHint(): Plugin {
+export function entryCompileHint(startModules: readonly string[] = []): Plugin {
+  const isStartChunk = (facade: string | null) => facade !== null && startModules.some((end) => facade.endsWith(end));
   return {
     name: 'velmo:entry-compile-hint',
     apply: 'build',
@@ -24,7 +26,8 @@ export function entryCompileHint(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          if (!chunk.isEntry && !isStartChunk(chunk.facadeModuleId)) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           // One more line above the code: every mapping moves down by one, in the chunk's map and
           // in the map file already emitted beside it.
@@ -65,7 +68,8 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: command === 'build' ? reactRouterProductionBuild() : [] },
   plugins: [
     react(),
-    entryCompileHint(),
+    // The rest of the start-up, which the entry loads at once (behind the first login page, or alone).
+    entryCompileHint(['/src/app_start.tsx']),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

@@ -71,6 +71,21 @@ const SCREEN_RECORDER = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
+/** Counts the frames, from the login page's first until the app leaves it, that showed no login page. */
+const FRAMES_WITHOUT_LOGIN = () => {
+  const state = globalThis as unknown as { __framesWithoutLogin: number };
+  state.__framesWithoutLogin = 0;
+  let seen = false;
+  const frame = () => {
+    const shown = document.querySelector('[data-testid="login-page"]') !== null;
+    if (shown) seen = true;
+    else if (seen && location.pathname !== '/login' && location.pathname !== '/') return;
+    else if (seen) state.__framesWithoutLogin += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
 const screensShown = (page: Page) => page.evaluate(() => (globalThis as unknown as { __screens: string[] }).__screens);
 
 /** Waits for the start to settle on `path`, and checks that it stays there. */
@@ -230,6 +245,50 @@ describe('start hint', () => {
     const after = await readHint(s.page);
     expect(after).toEqual({ build: written!.build, dataEpoch: 1, sessionStored: end === LANDED });
     expect(s.pageErrors).toEqual([]);
+  });
+
+  it('the login page painted before the rest of the app has loaded takes what is typed; the app\'s own page takes its place unchanged, with the text, the focus and the caret', async () => {
+    const s = session();
+    await s.openApp('/');
+    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
+    await closeApp(s);
+    // Without the service worker the app's code comes from the network, where it can be held.
+    await s.page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+      for (const key of await caches.keys()) await caches.delete(key);
+    });
+    const page = await s.context.newPage();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/app_start-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.addInitScript(FRAMES_WITHOUT_LOGIN);
+      await page.goto(`${s.origin}/`);
+      const password = page.getByPlaceholder('请输入密码');
+      await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
+      await password.fill('demo13');
+      await password.press('ArrowLeft');
+      const before = await page.screenshot({ animations: 'disabled' });
+      // Still the entry's own page: no router has taken the address yet.
+      expect(pathOf(page)).toBe('/');
+
+      release();
+      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/login');
+      expect((await page.screenshot({ animations: 'disabled' })).equals(before)).toBe(true);
+      // Typed at the caret, where it was left.
+      await page.keyboard.type('2');
+      expect(await password.inputValue()).toBe(DEMO.password);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('scaffold-bar').waitFor({ timeout: 15_000 });
+      expect(pathOf(page)).toBe('/menu');
+      expect((await control().requests()).filter((r) => r.path === '/auth/login')).toHaveLength(1);
+      expect(await page.evaluate(() => (globalThis as unknown as { __framesWithoutLogin: number }).__framesWithoutLogin)).toBe(0);
+    } finally {
+      await page.close();
+    }
   });
 
   it('a local data upgrade that fails after the login page was painted from the hint shows only the failure screen', async () => {

@@ -1,7 +1,5 @@
 import { INITIAL_LOCATION, LOGIN_LOCATION } from '../config/route_table';
-import type { ProviderContainer } from '../core/state';
 import { log } from '../core/utils/log';
-import { authNotifierProvider } from '../presentation/providers/auth_provider';
 
 /**
  * What the start may assume before any storage has answered, kept in a synchronous store (Web
@@ -83,19 +81,4 @@ export class StartHintStore {
 export function hintedFirstLocation(hint: StartHint | null): string | null {
   if (!hint) return null;
   return hint.sessionStored ? INITIAL_LOCATION : LOGIN_LOCATION;
-}
-
-/**
- * Rewrites the hint whenever the session state settles: signed in, or without a session. A state
- * that failed (the owner decision, a server that did not answer) leaves the hint as it is. Called
- * once the local data is current; returns the function that stops it.
- */
-export function keepStartHintCurrent(container: ProviderContainer, hints: StartHintStore): () => void {
-  return container.listen(
-    authNotifierProvider,
-    (_previous, next) => {
-      if (!next.isLoading && !next.hasError) hints.record(next.data != null);
-    },
-    { onError: () => undefined, fireImmediately: true },
-  );
 }

@@ -12,12 +12,12 @@ import { validateDatabase } from './app_data_upgrade/database_validation';
 import { AppDataUpgradeDeferred, AppDataUpgradeException } from './app_data_upgrade/upgrade_errors';
 import { defaultUpgradeLock, type UpgradeLock, type UpgradeLockRelease } from './app_data_upgrade/upgrade_lock';
 import { readCommittedEpoch, writeUpgradeState } from './app_data_upgrade/upgrade_state_file';
+import { TARGET_APP_DATA_EPOCH } from './app_data_upgrade/app_data_epoch';
 
 export { AppDataUpgradeDeferred, AppDataUpgradeException } from './app_data_upgrade/upgrade_errors';
 export type { UpgradeImageCache } from './app_data_upgrade/file_cache_clearing';
 
-/** The data epoch this version of the app needs. */
-export const TARGET_APP_DATA_EPOCH = 1;
+export { TARGET_APP_DATA_EPOCH } from './app_data_upgrade/app_data_epoch';
 export const APP_DATA_EPOCH_KEY = 'app_data_epoch';
 export const APP_DATA_EPOCH_FAILED_KEY = 'app_data_epoch_failed';
 

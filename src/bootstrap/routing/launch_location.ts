@@ -1,6 +1,7 @@
 import type { DeepLinkConfig } from '../../services/deep_link_config';
 import { isHeldLaunchLink } from '../../services/deep_link_service';
 import { INITIAL_LOCATION } from '../../config/route_table';
+import { isStartAddress } from './start_address';
 
 /** How the page was opened, as the browser's navigation timing reports it. */
 export type LaunchKind = 'navigate' | 'reload' | 'back_forward' | 'prerender';
@@ -12,12 +13,7 @@ export interface LaunchDecision {
   readonly openedDirectly: string | null;
 }
 
-const START_PATHS = new Set(['', '/', '/index.html']);
-
-/** The app's start address (the installed app's start URL) carries no link. */
-export function isStartAddress(url: URL): boolean {
-  return START_PATHS.has(url.pathname);
-}
+export { isStartAddress } from './start_address';
 
 /**
  * Where the router starts for a launch address. The start address and links that must wait for

@@ -13,11 +13,16 @@ export function buildNumberOf(version: string): string {
   return m ? String(Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3])) : '';
 }
 
+/** The version name of the web build, fixed when the bundle is built. */
+export function webAppVersion(): string {
+  return (import.meta.env as Record<string, string | undefined>).VITE_APP_VERSION || packageVersion;
+}
+
 /** App name and version of the web build, fixed when the bundle is built. */
 export class WebAppInfoPort implements AppInfoPort {
   async getAppInfo(): Promise<AppInfo> {
     const env = import.meta.env as Record<string, string | undefined>;
-    const version = env.VITE_APP_VERSION || packageVersion;
+    const version = webAppVersion();
     return {
       appName: APP_NAME,
       packageName: PACKAGE_NAME,

@@ -7,6 +7,8 @@ import { authNotifierProvider, pendingSignInProvider } from '../../providers/aut
 import { startUpGateProvider } from '../../providers/core_providers';
 import { StartUpGate } from '../../../services/start_up_gate';
 import { createSessionHarness, seedBusinessData, type SessionHarness } from '../../../../test/session/session_test_support';
+import { EarlyLogin } from './early_login';
+import { earlyLoginProvider } from './early_login_provider';
 import { loginControllerProvider, PASSWORD_REQUIRED, USERNAME_REQUIRED, type LoginController, type TenantSheetAnswer } from './login_controller';
 
 let server: TestDemoServer;
@@ -188,6 +190,71 @@ describe('login page', () => {
     await vi.waitFor(() => expect(view.navigated).toEqual(landed));
     expect(form().rememberMe).toBe(showing);
     expect(await loginRequests()).toHaveLength(logins);
+  });
+
+  describe('after the login page drawn before the app loaded', () => {
+    /** Restarts the harness behind a closed start-up gate with a first page on which `act` was done. */
+    async function takeOverFrom(act: (early: EarlyLogin) => void) {
+      page.close();
+      stopWatching();
+      h.dispose();
+      const gate = new StartUpGate();
+      const early = new EarlyLogin('4.2.2');
+      h = createSessionHarness(server, {
+        overrides: [startUpGateProvider.overrideWithValue(gate), earlyLoginProvider.overrideWithValue(early)],
+      });
+      // Someone else's login is remembered on this device.
+      await h.prefs.setBool(PreferenceKeys.rememberMe, true);
+      await h.secure.write(SecureStoreKeys.savedUsername, 'someone');
+      await h.secure.write(SecureStoreKeys.savedPassword, 'secret1');
+      act(early);
+      stopWatching = h.container.listen(loginControllerProvider, () => undefined);
+      page = h.container.read(loginControllerProvider.notifier);
+      return { gate, early, opened: page.open(view) };
+    }
+
+    it('keeps what was typed and the tapped login, which goes on once the start-up lets it; the first page takes nothing more', async () => {
+      const { gate, early, opened } = await takeOverFrom((first) => {
+        first.actions.setUsername('demo');
+        first.actions.setPassword('demo123');
+        first.actions.toggleDomainOpen();
+        first.actions.login();
+      });
+      expect(form()).toMatchObject({ username: 'demo', password: 'demo123', domainOpen: true, loading: true });
+      early.actions.setUsername('late');
+      expect(early.take()).toBeNull();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await loginRequests()).toHaveLength(0);
+
+      gate.open();
+      await opened;
+      await vi.waitFor(() => expect(view.navigated).toEqual(['/menu']));
+      expect(await loginRequests()).toHaveLength(1);
+      // Typed text wins over the remembered login, which is then replaced by what signed in.
+      expect(form()).toMatchObject({ username: 'demo', password: 'demo123', rememberMe: true, loading: false });
+      expect(await h.secure.read(SecureStoreKeys.savedUsername)).toBe('demo');
+    });
+
+    it.each([
+      ['an empty login shows the field errors and sends nothing', (first: EarlyLogin) => first.actions.login(), true],
+      ['a remember-me box cleared by hand stays cleared and forgets the remembered login', (first: EarlyLogin) => {
+        first.actions.setRememberMe(true);
+        first.actions.setRememberMe(false);
+      }, false],
+    ])('%s', async (_, act, remembered) => {
+      const { gate, opened } = await takeOverFrom(act);
+      gate.open();
+      await opened;
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await loginRequests()).toHaveLength(0);
+      if (remembered) {
+        expect(form()).toMatchObject({ usernameError: USERNAME_REQUIRED, passwordError: PASSWORD_REQUIRED, loading: false });
+      } else {
+        expect(form()).toMatchObject({ username: '', password: '', rememberMe: false });
+        expect(await h.secure.read(SecureStoreKeys.savedUsername)).toBeNull();
+        expect(h.prefs.getBool(PreferenceKeys.rememberMe)).toBe(false);
+      }
+    });
   });
 
   it('asks once about local data of unknown owner, also when the state changes while the dialog is open', async () => {

@@ -12,36 +12,12 @@ import { platformProvider, startUpGateProvider } from '../../providers/core_prov
 import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location_provider';
 import { resolvePostLoginLanding } from '../../providers/post_login_landing';
 import { savedLoginRepositoryProvider } from '../../providers/saved_login_provider';
+import { earlyLoginProvider } from './early_login_provider';
+import { INITIAL_LOGIN_FORM, loginFormErrors, type LoginFormActions, type LoginFormState } from './login_form_state';
 import { _normalizeDomain, insecureDomainReason } from './normalize_domain';
 import { errorText } from '../../../core/utils/error_text';
 
-export const USERNAME_REQUIRED = '请输入用户名';
-export const PASSWORD_REQUIRED = '请输入密码';
-
-export interface LoginFormState {
-  readonly username: string;
-  readonly password: string;
-  readonly domain: string;
-  readonly passwordHidden: boolean;
-  readonly rememberMe: boolean;
-  readonly domainOpen: boolean;
-  /** A login or an owner decision runs: the login button is disabled. */
-  readonly loading: boolean;
-  readonly usernameError: string | null;
-  readonly passwordError: string | null;
-}
-
-const INITIAL_STATE: LoginFormState = {
-  username: '',
-  password: '',
-  domain: '',
-  passwordHidden: true,
-  rememberMe: false,
-  domainOpen: false,
-  loading: false,
-  usernameError: null,
-  passwordError: null,
-};
+export { PASSWORD_REQUIRED, USERNAME_REQUIRED, type LoginFormState } from './login_form_state';
 
 /** The user's answer in the tenant sheet; none when the sheet was dismissed. */
 export type TenantSheetAnswer = { readonly kind: 'chosen'; readonly tenant: TenantOption } | { readonly kind: 'cancel' };
@@ -72,16 +48,27 @@ interface Submitted {
  * to the session state (tenant choice, local data decision, landing). The page renders the state
  * and lends its view while it is shown.
  */
-export class LoginController extends Notifier<LoginFormState> {
+export class LoginController extends Notifier<LoginFormState> implements LoginFormActions {
   private view: LoginPageView | null = null;
+  /** The remember-me box was set by hand on this page: the stored choice no longer replaces it. */
+  private rememberMeChosen = false;
+  /** A login tapped on the page drawn before the app loaded, to go on once this page is open. */
+  private earlySubmit = false;
+  private earlyRememberMeCleared = false;
   private detach: (() => void) | null = null;
   private submitted: Submitted | null = null;
   private ownerDialogShowing = false;
   private tenantSheetShowing = false;
   private signingIn = false;
 
+  /** The form starts empty, or as the page drawn before the app loaded left it (once). */
   build(): LoginFormState {
-    return INITIAL_STATE;
+    const early = this.ref.read(earlyLoginProvider)?.take();
+    if (!early) return INITIAL_LOGIN_FORM;
+    this.rememberMeChosen = early.rememberMeChosen;
+    this.earlyRememberMeCleared = early.rememberMeChosen && !early.form.rememberMe;
+    this.earlySubmit = early.submitted;
+    return { ...early.form, loading: early.submitted };
   }
 
   private set(patch: Partial<LoginFormState>): void {
@@ -126,7 +113,7 @@ export class LoginController extends Notifier<LoginFormState> {
    */
   open(view: LoginPageView): Promise<void> {
     this.view = view;
-    return new Promise<void>((resolve) =>
+    const opened = new Promise<void>((resolve) =>
       this.afterStartUp(
         () => {
           if (this.view !== view) return resolve();
@@ -138,6 +125,28 @@ export class LoginController extends Notifier<LoginFormState> {
         () => resolve(),
       ),
     );
+    // After the saved values are filled, as a tap on this page before the start-up let it go on.
+    this.goOnWithEarlyInput();
+    return opened;
+  }
+
+  /** What was tapped on the page drawn before the app loaded goes on as if tapped here. */
+  private goOnWithEarlyInput(): void {
+    if (this.earlyRememberMeCleared) {
+      this.earlyRememberMeCleared = false;
+      void this.setRememberMe(false);
+    }
+    if (this.earlySubmit) {
+      this.earlySubmit = false;
+      // The button already shows the login running, as login() leaves it before the start-up lets it go on.
+      this.afterStartUp(
+        () => {
+          this.set({ loading: false });
+          this.signIn();
+        },
+        () => this.set({ loading: false }),
+      );
+    }
   }
 
   /** The page is gone. */
@@ -149,7 +158,7 @@ export class LoginController extends Notifier<LoginFormState> {
 
   private async loadSaved(): Promise<void> {
     const { saved } = this;
-    const rememberMe = saved.isRememberMeOn();
+    const rememberMe = this.rememberMeChosen ? this.state.rememberMe : saved.isRememberMeOn();
     this.set({ domain: this.state.domain === '' ? saved.savedDomain() : this.state.domain, rememberMe });
     try {
       await saved.moveLegacyCredentials();
@@ -194,6 +203,7 @@ export class LoginController extends Notifier<LoginFormState> {
 
   /** Clearing the box forgets the remembered login at once, before any login. */
   async setRememberMe(value: boolean): Promise<void> {
+    this.rememberMeChosen = true;
     this.set({ rememberMe: value });
     if (value) return;
     // What the box was cleared for holds even when the start-up then leaves an early page.
@@ -206,10 +216,9 @@ export class LoginController extends Notifier<LoginFormState> {
   }
 
   private validate(): boolean {
-    const usernameError = this.state.username.trim() === '' ? USERNAME_REQUIRED : null;
-    const passwordError = this.state.password === '' ? PASSWORD_REQUIRED : null;
-    this.set({ usernameError, passwordError });
-    return usernameError === null && passwordError === null;
+    const errors = loginFormErrors(this.state);
+    this.set(errors);
+    return errors.usernameError === null && errors.passwordError === null;
   }
 
   // --- login -----------------------------------------------------------------------------------

@@ -12,9 +12,11 @@ export function marqueeCycleMs(width: number): number {
  * An endless line: the children followed by the same children again, moved left by one copy per
  * cycle, so the jump back to the start is invisible. The row is measured once, after the first
  * frame; without a size it stays still, and a later change of size keeps the first measurement.
+ * Given `startTime` (of a line it replaces), the cycle goes on from there instead of beginning anew.
  */
-export function Marquee({ children }: { children: ReactNode }) {
+export function Marquee({ children, startTime = null }: { children: ReactNode; startTime?: CSSNumberish | null }) {
   const row = useRef<HTMLDivElement>(null);
+  const startedAt = useRef(startTime);
 
   useEffect(() => {
     let animation: Animation | null = null;
@@ -27,6 +29,7 @@ export function Marquee({ children }: { children: ReactNode }) {
         iterations: Infinity,
         easing: 'linear',
       });
+      if (startedAt.current !== null) animation.startTime = startedAt.current;
     });
     return () => {
       cancelAnimationFrame(frame);

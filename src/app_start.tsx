@@ -1,0 +1,245 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { startUpPorts } from './bootstrap/start_up_read_ahead';
+import { StrictMode, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import type { Root } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { Ovra4App } from './app';
+import { watchFirstScreen } from './bootstrap/first_screen_watch';
+import { initServices } from './bootstrap/init_services';
+import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
+import { composeAppRoot } from './bootstrap/composition_root';
+import { confirmHintedStart } from './bootstrap/hinted_start';
+import { schemaOf } from './bootstrap/module_schema';
+import { disposableKeyRuleOf } from './bootstrap/module_storage';
+import { browserLaunchKind, browserRouterFactory } from './bootstrap/routing/app_router';
+import { decideLaunchLocation } from './bootstrap/routing/launch_location';
+import { registerLoadedPage } from './bootstrap/routing/route_pages';
+import { StartupSequence } from './bootstrap/start_up';
+import { hintedFirstLocation, type StartHint, type StartHintStore } from './bootstrap/start_hint';
+import { keepStartHintCurrent } from './bootstrap/start_hint_upkeep';
+import { afterNextFrame } from './bootstrap/after_next_frame';
+import { INITIAL_LOCATION, LOGIN_LOCATION } from './config/route_table';
+import { claimAppDatabase, configureAppDatabase, loadAppDatabase } from './core/database/app_database_access';
+import { createBrowserDatabaseEnvironment } from './core/database/browser_database_environment';
+import { LocalStorage } from './core/storage/local_storage';
+import { log } from './core/utils/log';
+import { installWebPlatform } from './host/web/install_web_platform';
+import { AppDataUpgradeFailureApp } from './presentation/pages/app_data_upgrade_failure_app';
+import { DatabaseOwnedElsewhereApp } from './presentation/pages/database_owned_elsewhere_app';
+import type { EarlyLogin } from './presentation/pages/login/early_login';
+import { earlyLoginProvider } from './presentation/pages/login/early_login_provider';
+import { LoginPage } from './presentation/pages/login/login_page';
+import { noteBootSplashRing } from './presentation/pages/splash/boot_splash_ring';
+import { SplashPage } from './presentation/pages/splash/splash_page';
+import { authNotifierProvider } from './presentation/providers/auth_provider';
+import {
+  growthEventServiceProvider,
+  pushServiceProvider,
+  startUpGateProvider,
+  syncServiceProvider,
+} from './presentation/providers/core_providers';
+import { appModules } from './modules';
+import { AppDataUpgradeService, ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
+import { deepLinkConfig } from './services/deep_link_config';
+import { firstScreen } from './services/first_screen';
+import { StartUpGate } from './services/start_up_gate';
+
+/** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
+async function requestPersistentStorage(): Promise<void> {
+  try {
+    if (!navigator.storage?.persist) return;
+    const granted = await navigator.storage.persist();
+    log(`[Storage] persistent storage ${granted ? 'granted' : 'not granted'}`);
+  } catch (e) {
+    log(`[Storage] persistent storage request failed: ${String(e)}`);
+  }
+}
+
+/** The service worker precaches the shell so the app opens again without a network. */
+function registerServiceWorker(): void {
+  registerSW({
+    immediate: true,
+    onRegisterError: (e: unknown) => log(`[PWA] service worker registration failed: ${String(e)}`),
+  });
+}
+
+export interface AppStart {
+  /** The page's React root; it may show the first login page already. */
+  readonly root: Root;
+  /** Where the start hint lives, and the hint the entry read from it. */
+  readonly startHints: StartHintStore;
+  readonly hint: StartHint | null;
+  /** The login page the entry drew from the hint, to be replaced by the app's own; none when it drew none. */
+  readonly early: EarlyLogin | null;
+}
+
+/**
+ * Starts the app once its code has loaded: the platform, the root of the app's parts, then the
+ * start-up sequence (the upgrade gate first). A first page painted from the hint (the entry's login
+ * page, or the splash index.html drew) is replaced by the app's own page in one task, keeping what
+ * was typed into it.
+ */
+export function startApp({ root, startHints, hint, early }: AppStart): void {
+  const web = installWebPlatform(startUpPorts);
+  // The first page after the splash paints before the optional work of the start begins.
+  void firstScreen.whenShown().then(() => {
+    registerServiceWorker();
+    void requestPersistentStorage();
+  });
+  configureAppDatabase(
+    createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance, schema: schemaOf(appModules) }),
+  );
+  // The start hint lets the first page paint before any storage has answered: the login page, or the
+  // splash page when a session was stored. After an update or a cleared site there is none, and the
+  // start waits for the real state. Only the start address (or a link held for sign-in) opens that way.
+  const launchAddress = `${window.location.pathname}${window.location.search}${window.location.hash}`;
+  const launch = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
+  let hintedLocation = launch.initialLocation === INITIAL_LOCATION ? hintedFirstLocation(hint) : null;
+  const startUpGate = new StartUpGate();
+  const app = composeAppRoot({
+    modules: appModules,
+    platform: web,
+    routerFactory: browserRouterFactory(deepLinkConfig, (initial) => (initial === INITIAL_LOCATION && hintedLocation) || initial),
+    overrides: [startUpGateProvider.overrideWithValue(startUpGate), earlyLoginProvider.overrideWithValue(early)],
+  });
+  AppDataUpgradeService.configure({ isDisposableKey: disposableKeyRuleOf(appModules) });
+  const { container: appContainer, router } = app;
+
+  // The splash page that replaces the one index.html drew goes on turning its ring from there.
+  if (hintedLocation !== LOGIN_LOCATION) noteBootSplashRing(document);
+
+  /** Views put into the root so far: a view meant to follow one frame later knows whether another came first. */
+  let rootViews = 0;
+  function renderRoot(view: ReactNode): void {
+    rootViews += 1;
+    root.render(view);
+  }
+
+  // The first two screens come with the app's code: nothing more is fetched before the login page.
+  registerLoadedPage('SplashPage', SplashPage);
+  registerLoadedPage('LoginPage', LoginPage);
+
+  if (hintedLocation) {
+    // The router is made now: the link listener later knows which launch address it opened itself.
+    void router.router;
+    // Rendered in this task: the page is on screen with the next frame, before any storage answer is
+    // handled. It takes the place of the entry's login page with what was typed, the focus and caret.
+    early?.captureScreen(document);
+    flushSync(() =>
+      renderRoot(
+        <StrictMode>
+          <Ovra4App root={app} runDuties={false} />
+        </StrictMode>,
+      ),
+    );
+    early?.restoreFocus(document);
+  }
+
+  /**
+   * A screen that takes the place of the page painted from the hint puts the launch address back;
+   * the root view, when it comes, makes its router afresh from that address.
+   */
+  function leaveHintedPage(): void {
+    if (!hintedLocation) return;
+    hintedLocation = null;
+    router.dispose();
+    window.history.replaceState(null, '', launchAddress);
+  }
+
+  /** The session state has settled without a user (and without a failure to ask about). */
+  function isSignedOutNow(): boolean {
+    try {
+      const session = appContainer.read(authNotifierProvider);
+      return !session.isLoading && !session.hasError && session.data == null;
+    } catch {
+      return false;
+    }
+  }
+
+  const sync = () => appContainer.read(syncServiceProvider);
+  const tapDeps = () => ({ routing: app.notificationRouter, sync: sync() });
+
+  /** Only the preferences store can fail the start-up; no screen is defined for it beyond this notice. */
+  function showPreferencesFailure(e: unknown): void {
+    log(`[Startup] preferences failed to load: ${String(e)}`);
+    leaveHintedPage();
+    renderRoot(<p style={{ padding: 24 }}>本地存储初始化失败，请重启应用</p>);
+  }
+
+  const startup = new StartupSequence({
+    // First: a tab that another tab keeps out of the database starts nothing that could write.
+    claimDatabase: claimAppDatabase,
+    showOtherTabApp: (retry) => {
+      leaveHintedPage();
+      renderRoot(<DatabaseOwnedElsewhereApp onRetry={() => retry().catch(showPreferencesFailure)} />);
+    },
+    initializePreferences: () => LocalStorage.initialize(),
+    ensureLocalDataReady: () => ensureLocalDataReadyForStartup(loadAppDatabase),
+    closeDatabase: async () => (await loadAppDatabase()).close(),
+    // The splash page only listens for the session; reading it begins while the routes are built.
+    // From here on the hint follows the session.
+    restoreSession: () => {
+      keepStartHintCurrent(appContainer, startHints);
+      void appContainer.read(authNotifierProvider.future).catch(() => undefined);
+    },
+    // Links that arrive before navigation is possible are held by the notification router. The
+    // router is made first, so that a launch address it opens itself is not dispatched twice.
+    startDeepLinkListener: () => {
+      void router.router;
+      return app.deepLinks._initDeepLinkListener();
+    },
+    routePushMessages: () => {
+      appContainer.read(pushServiceProvider).onExtras = (extras) => app.notificationRouter.handlePushExtras(extras);
+    },
+    initServices: () =>
+      initServices({
+        startGrowthEvents: () => appContainer.read(growthEventServiceProvider).start(),
+        sync: sync(),
+        localNotifications: () => web.localNotifications,
+        onLocalNotificationTap: (payload) => onLocalNotificationTap(payload, tapDeps()),
+        goToTasks: () => router.go('/tasks'),
+      }),
+    showFailureApp: (error, retry) => {
+      // The local data is not current: the next start waits for it again.
+      startHints.forget();
+      leaveHintedPage();
+      renderRoot(<AppDataUpgradeFailureApp error={error} onRetry={retry} />);
+    },
+    showRootView: async () => {
+      // Known by now to hold no session, the start opens the login page at once: the splash page
+      // would leave for it on its first frame.
+      if (!hintedLocation && router.currentPath() === INITIAL_LOCATION && isSignedOutNow()) router.go(LOGIN_LOCATION);
+      // A page painted from the hint is on screen already. Otherwise the app-wide duties, whose code
+      // loads as they start, wait for the frame that shows the first page; turning them on keeps the page.
+      const firstPageOnScreen = hintedLocation !== null;
+      renderRoot(
+        <StrictMode>
+          <Ovra4App root={app} runDuties={firstPageOnScreen} />
+        </StrictMode>,
+      );
+      if (!firstPageOnScreen) {
+        const shown = rootViews;
+        afterNextFrame(() => {
+          if (rootViews !== shown) return;
+          renderRoot(
+            <StrictMode>
+              <Ovra4App root={app} />
+            </StrictMode>,
+          );
+        });
+      }
+      watchFirstScreen(router, firstScreen);
+      await confirmHintedStart({
+        gate: startUpGate,
+        hintedLocation,
+        navigation: router,
+        session: () => appContainer.read(authNotifierProvider.future),
+      });
+    },
+  });
+
+  // The start-up's own work waits for the frame that shows the page painted from the hint.
+  if (hintedLocation) afterNextFrame(() => void startup.run().catch(showPreferencesFailure));
+  else startup.run().catch(showPreferencesFailure);
+}
