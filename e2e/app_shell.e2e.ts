@@ -115,14 +115,16 @@ describe('app shell', () => {
     expect(differing).toBe(0);
   });
 
-  it('asks for eager compilation on the first line of the entry script only', () => {
+  it('asks for eager compilation on the first line of the entry script and of the rest of the start-up it loads, only', () => {
     const entry = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(DIST_DIR, 'index.html'), 'utf8'))?.[1];
     expect(entry).toBeDefined();
     expect(readFileSync(join(DIST_DIR, entry!), 'utf8').split('\n', 1)[0]).toBe(EAGER_COMPILE_HINT);
     const hinted = readdirSync(join(DIST_DIR, 'assets')).filter(
       (name) => name.endsWith('.js') && readFileSync(join(DIST_DIR, 'assets', name), 'utf8').startsWith(EAGER_COMPILE_HINT),
     );
-    expect(hinted).toEqual([entry!.replace('assets/', '')]);
+    const startUp = readdirSync(join(DIST_DIR, 'assets')).filter((name) => /^app_start-[^.]+\.js$/.test(name));
+    expect(startUp).toHaveLength(1);
+    expect(hinted.sort()).toEqual([entry!.replace('assets/', ''), startUp[0]].sort());
   });
 
   it('opens again from the service worker while offline', async () => {

@@ -75,7 +75,8 @@ function loadApp(): void {
 }
 
 if (early) {
-  // Painted in this task; the rest of the app is loaded once the page is on screen.
+  // Painted in this task; the rest of the app is loaded once the page is on screen, in a task of its
+  // own after those the frame queued.
   flushSync(() =>
     root.render(
       <StrictMode>
@@ -83,7 +84,7 @@ if (early) {
       </StrictMode>,
     ),
   );
-  afterNextFrame(loadApp);
+  afterNextFrame(() => setTimeout(loadApp, 0));
 } else {
   loadApp();
 }
