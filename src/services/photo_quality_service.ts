@@ -39,20 +39,42 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-/** The RGBA pixels being analysed (4 channels, rows top to bottom). */
+/**
+ * The pixels being analysed as their luminance (rows top to bottom), worked out once per pixel
+ * from the RGBA bytes: the detectors read each pixel several times.
+ */
 class PixelBuffer {
+  private readonly plane: Float64Array;
+
   constructor(
-    readonly bytes: Uint8ClampedArray | Uint8Array,
+    bytes: Uint8ClampedArray | Uint8Array,
     readonly width: number,
     readonly height: number,
-    readonly channels = 4,
-  ) {}
+    channels = 4,
+  ) {
+    const count = width * height;
+    this.plane = new Float64Array(count);
+    for (let p = 0, i = 0; p < count; p++, i += channels) this.plane[p] = 0.299 * bytes[i] + 0.587 * bytes[i + 1] + 0.114 * bytes[i + 2];
+  }
 
+  /** The luminance at (x, y), a point outside the picture taking its nearest edge pixel. */
   luminance(x: number, y: number): number {
-    const cx = Math.min(this.width - 1, Math.max(0, x));
-    const cy = Math.min(this.height - 1, Math.max(0, y));
-    const i = (this.width * cy + cx) * this.channels;
-    return 0.299 * this.bytes[i] + 0.587 * this.bytes[i + 1] + 0.114 * this.bytes[i + 2];
+    return this.plane[this.row(y) + this.column(x)];
+  }
+
+  /** Where row `y` starts in `plane`, held to the picture. */
+  row(y: number): number {
+    return (y < 0 ? 0 : y >= this.height ? this.height - 1 : y) * this.width;
+  }
+
+  /** Column `x` held to the picture. */
+  column(x: number): number {
+    return x < 0 ? 0 : x >= this.width ? this.width - 1 : x;
+  }
+
+  /** The luminance at a position of `plane` (a row start plus a column). */
+  at(position: number): number {
+    return this.plane[position];
   }
 
   /** The sampling grid of a detector: its step and the sample counts across and down. */
@@ -83,12 +105,13 @@ function exposure(pixels: PixelBuffer): { over: number; under: number } {
 
 function sharpness(pixels: PixelBuffer): number {
   const { step, columns, rows } = pixels.grid(400, 3);
-  const values: number[] = [];
+  const values = new Float64Array(Math.max(0, rows - 2) * Math.max(0, columns - 2));
+  let n = 0;
   for (let j = 1; j <= rows - 2; j++) {
     const y = Math.round(j * step);
     for (let k = 1; k <= columns - 2; k++) {
       const x = Math.round(k * step);
-      values.push(pixels.luminance(x, y - 1) + pixels.luminance(x, y + 1) + pixels.luminance(x + 1, y) + pixels.luminance(x - 1, y) - 4 * pixels.luminance(x, y));
+      values[n++] = pixels.luminance(x, y - 1) + pixels.luminance(x, y + 1) + pixels.luminance(x + 1, y) + pixels.luminance(x - 1, y) - 4 * pixels.luminance(x, y);
     }
   }
   if (values.length < 2) return 0;
@@ -120,16 +143,18 @@ function skew(pixels: PixelBuffer): number {
   let kept = 0;
   for (let j = 1; j <= rows - 2; j++) {
     const y = Math.round(j * step);
+    const [above, here, below] = [pixels.row(y - 1), pixels.row(y), pixels.row(y + 1)];
     for (let k = 1; k <= columns - 2; k++) {
       const x = Math.round(k * step);
-      const p1 = pixels.luminance(x - 1, y - 1);
-      const p2 = pixels.luminance(x, y - 1);
-      const p3 = pixels.luminance(x + 1, y - 1);
-      const p4 = pixels.luminance(x - 1, y);
-      const p6 = pixels.luminance(x + 1, y);
-      const p7 = pixels.luminance(x - 1, y + 1);
-      const p8 = pixels.luminance(x, y + 1);
-      const p9 = pixels.luminance(x + 1, y + 1);
+      const [left, centre, right] = [pixels.column(x - 1), pixels.column(x), pixels.column(x + 1)];
+      const p1 = pixels.at(above + left);
+      const p2 = pixels.at(above + centre);
+      const p3 = pixels.at(above + right);
+      const p4 = pixels.at(here + left);
+      const p6 = pixels.at(here + right);
+      const p7 = pixels.at(below + left);
+      const p8 = pixels.at(below + centre);
+      const p9 = pixels.at(below + right);
       const gx = p3 - p1 - 2 * p4 + 2 * p6 - p7 + p9;
       const gy = -p1 - 2 * p2 - p3 + p7 + 2 * p8 + p9;
       const magnitude = Math.sqrt(gx * gx + gy * gy);
@@ -201,6 +226,7 @@ export class PhotoQualityService {
     if (!image.data || image.data.length === 0 || image.width <= 0 || image.height <= 0) {
       return fixedReport({ kind: 'decode_error', message: '无法解析图片', level: 'error' });
     }
-    return qualityReportOf(measurePhotoQuality(image.data, image.width, image.height));
+    const m = measurePhotoQuality(image.data, image.width, image.height);
+    return qualityReportOf(m);
   }
 }
