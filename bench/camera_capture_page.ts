@@ -155,7 +155,7 @@ const bench = {
       });
       return performance.now() - start;
     };
-    // The overlay of a pipeline run, for the bare side to draw the very same picture.
+    // The overlay of a pipeline run, for the bare side to draw the very same picture (decoded once there).
     const render = keepNextOverlay();
     await pipeline();
     const overlay = render.take();
@@ -188,14 +188,15 @@ const bench = {
   },
 };
 
-/** Keeps a copy of the overlay PNG of the next composition (wrapping the image channel's method meanwhile). */
+/** Keeps the overlay of the next composition as a PNG (wrapping the image channel's method meanwhile). */
 function keepNextOverlay(): { take(): Uint8Array } {
   let kept: Uint8Array | null = null;
   const channels = platform().channels;
   const compose = channels.handler(IMAGE_FORMAT_CHANNEL, 'composeWatermark')!;
   channels.register(IMAGE_FORMAT_CHANNEL, {
-    composeWatermark: (args) => {
-      kept = (args as { overlayPng: Uint8Array }).overlayPng.slice();
+    composeWatermark: async (args) => {
+      const { overlayPng, overlayPicture } = args as { overlayPng?: Uint8Array; overlayPicture?: ImageBitmap };
+      kept = overlayPng ? overlayPng.slice() : await pngOf(overlayPicture!);
       return compose(args);
     },
   });
@@ -206,6 +207,13 @@ function keepNextOverlay(): { take(): Uint8Array } {
       return kept;
     },
   };
+}
+
+/** A picture as PNG bytes (before it is handed over to the image worker). */
+async function pngOf(picture: ImageBitmap): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(picture.width, picture.height);
+  canvas.getContext('2d')!.drawImage(picture, 0, 0);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
 }
 
 declare global {

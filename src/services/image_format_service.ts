@@ -4,6 +4,7 @@ import { IMAGE_FORMAT_CHANNEL } from '../core/platform/image_format_channel';
 import { MethodChannel } from '../core/platform/method_channel';
 import { platform } from '../core/platform/platform';
 import { StateError } from '../core/storage/storage_errors';
+import type { CanvasImageLike } from '../core/ui/canvas/canvas_2d';
 import { ArgumentError } from '../core/utils/argument_error';
 import { isJsonObject } from '../core/utils/json_codec';
 
@@ -15,14 +16,16 @@ export const MAX_OUTPUT_PIXELS = 12_000_000;
 /** Brands of the ISO base media file format that mark a HEIF/HEIC picture. */
 export const HEIF_BRANDS: ReadonlySet<string> = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
 
-export interface ComposeWatermarkRequest {
+/** The overlay as PNG bytes, or, for an image host that takes pictures, as the picture itself. */
+export type ComposeOverlay = { readonly overlayPng: Uint8Array; readonly overlayPicture?: undefined } | { readonly overlayPicture: CanvasImageLike; readonly overlayPng?: undefined };
+
+export type ComposeWatermarkRequest = ComposeOverlay & {
   readonly destPath: string;
-  readonly overlayPng: Uint8Array;
   /** -1, 0 or 1: a positive quarter turn is clockwise. */
   readonly quarterTurns: number;
   readonly sourceFile: string;
   readonly targetAspectRatio: number;
-}
+};
 
 export interface ComposeWatermarkResult {
   readonly captureHeight: number;
@@ -71,7 +74,7 @@ export class ImageFormatService {
   async composeWatermark(request: ComposeWatermarkRequest): Promise<ComposeWatermarkResult> {
     const answer = await this.channel.invokeMethod('composeWatermark', {
       sourcePath: request.sourceFile,
-      overlayPng: request.overlayPng,
+      ...(request.overlayPicture ? { overlayPicture: request.overlayPicture } : { overlayPng: request.overlayPng }),
       destPath: request.destPath,
       targetAspectRatio: request.targetAspectRatio,
       quarterTurns: request.quarterTurns,

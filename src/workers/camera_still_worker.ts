@@ -1,10 +1,11 @@
 /// <reference lib="webworker" />
-// The camera stills' writer, started by the image worker: each upright still is encoded as a JPEG
-// and stored here, on a thread of its own, while the image worker composes the photo from it.
+// The camera stills' writer, started by the image worker: each still is turned upright, encoded as
+// a JPEG and stored here, on a thread of its own, while the image worker composes the photo from it.
 import { parseDevicePath } from '../core/platform/device_path';
 import type { ImageWorkerRequest, ImageWorkerResponse } from '../host/web/image_format/image_worker_protocol';
 import { OffscreenRasterBackend } from '../host/web/image_format/offscreen_raster_backend';
 import { opfsWorkerIo } from '../host/web/image_format/opfs_worker_io';
+import { drawUpright } from '../host/web/image_format/upright_frame';
 import { writeWhole } from '../host/web/image_format/write_whole';
 import { WebFilesPort } from '../host/web/web_files_port';
 
@@ -14,22 +15,25 @@ const files = new WebFilesPort();
 
 interface WriteStillArgs {
   readonly path: string;
-  /** Upright already. */
-  readonly picture: ImageBitmap;
+  /** The frame as the camera gave it. */
+  readonly frame: ImageBitmap;
+  /** -1, 0 or 1 (positive is clockwise): sets the frame upright. */
+  readonly quarterTurns: number;
   /** 0..1. */
   readonly quality: number;
 }
 
-async function writeStill({ path, picture, quality }: WriteStillArgs): Promise<null> {
-  const surface = backend.createSurface(picture.width, picture.height);
+async function writeStill({ path, frame, quarterTurns, quality }: WriteStillArgs): Promise<null> {
   try {
-    surface.context.drawImage(picture, 0, 0, picture.width, picture.height);
-    picture.close();
-    await writeWhole(files, parseDevicePath(path), await backend.encodeJpeg(surface, quality), opfsWorkerIo);
+    const surface = drawUpright(backend, frame, quarterTurns);
+    frame.close();
+    try {
+      await writeWhole(files, parseDevicePath(path), await backend.encodeJpeg(surface, quality), opfsWorkerIo);
+    } finally {
+      backend.releaseSurface(surface);
+    }
   } finally {
-    picture.close();
-console.log('[Bench] prof S-written ' + (performance.timeOrigin + performance.now()).toFixed(1));
-    backend.releaseSurface(surface);
+    frame.close();
   }
   return null;
 }

@@ -15,10 +15,11 @@ const stillWorker = new ImageWorkerClient(() => new Worker(new URL('./camera_sti
 // Started with this worker, so the first photo does not wait for it.
 void stillWorker.call('ready', null).catch(() => undefined);
 
-/** The still's JPEG is written by the stills' worker from its own copy of the upright picture (a copy shares the pixels). */
-const writeStill: StillWriter = async (path, upright, quality) => {
-  const copy = await createImageBitmap(upright as ImageBitmap);
-  await stillWorker.call('writeStill', { path, picture: copy, quality }, [copy]);
+/** The still's JPEG is written by the stills' worker from its own copy of the frame (a copy shares the pixels). */
+const writeStill: StillWriter = async (path, frame, quarterTurns, quality) => {
+  const copy = await createImageBitmap(frame as ImageBitmap);
+  const sent = stillWorker.call('writeStill', { path, frame: copy, quarterTurns, quality }, [copy]);
+  await sent;
 };
 
 const handlers = imageFormatHandlers(new WebFilesPort(), new OffscreenRasterBackend(), opfsWorkerIo, writeStill);

@@ -40,7 +40,7 @@ export class NodeRasterBackend implements RasterBackend {
     return surface.image;
   }
 
-  release(): void {}
+  release(_image?: CanvasImageLike): void {}
 
   releaseSurface(_surface?: CanvasSurface): void {}
 }

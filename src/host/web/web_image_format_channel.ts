@@ -37,9 +37,10 @@ export class ImageWorkerClient {
   call(method: string, args: unknown, transfer: Transferable[] = []): Promise<unknown> {
     const worker = this.start();
     const id = this.nextId++;
-    const overlay = (args as { overlayPng?: unknown } | null)?.overlayPng;
+    const { overlayPng, overlayPicture } = (args ?? {}) as { overlayPng?: unknown; overlayPicture?: unknown };
     // The overlay is handed over, not copied: the page has no more use for it.
-    if (overlay instanceof Uint8Array) transfer = [...transfer, overlay.buffer];
+    if (overlayPng instanceof Uint8Array) transfer = [...transfer, overlayPng.buffer];
+    if (typeof ImageBitmap !== 'undefined' && overlayPicture instanceof ImageBitmap) transfer = [...transfer, overlayPicture];
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage({ id, method, args } satisfies ImageWorkerRequest, transfer);

@@ -32,6 +32,8 @@ export const watermarkServiceProvider = provider(
       location: host.location,
       permissions: host.permissions,
       renderOverlayPng: (request) => WatermarkPhotoPainter.renderOverlayPng(request, canvas),
+      // The browser's image worker takes the overlay's bitmap: no PNG encode here and decode there.
+      renderOverlayPicture: (request) => WatermarkPhotoPainter.renderOverlayPicture(request, canvas),
       canvas,
       locationService: ref.watch(locationServiceProvider),
       mapWebService: ref.watch(mapWebServiceClientProvider),

@@ -228,3 +228,30 @@ describe('WatermarkService.applyWatermark', () => {
     expect(released).toHaveLength(3);
   });
 });
+
+describe('a watermark asked for at the shutter', () => {
+  it.each([
+    ['the size expected: drawn once, before the still is in', { width: 300, height: 400 }, 1, [900]],
+    ['another size expected: drawn again for the real one', { width: 3000, height: 4000 }, 1, [1800, 900]],
+    ['no size known: drawn once the still is in', null, 0, [900]],
+  ])('%s', async (_, expectedSize, drawnEarly, widths) => {
+    let take!: (still: { path: string }) => void;
+    const taken = new Promise<{ path: string }>((resolve) => (take = resolve));
+    const applying = makeService().applyWatermark(request(template(ADDRESS), { sourceFile: 'temporary/camera/unused.jpg', pendingStill: { taken, expectedSize } }));
+    await vi.waitFor(() => expect(overlays).toHaveLength(drawnEarly));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await fake.files.exists('temporary', 'camera/wm_IMG_0529.jpg')).toBe(false);
+    take({ path: SOURCE });
+    const result = await applying;
+    expect(result.file).toBe('temporary/camera/wm_IMG_0529.jpg');
+    expect(overlays.map((o) => o.width)).toEqual(widths);
+    const meta = await sharp((await fake.files.readBytes('temporary', 'camera/wm_IMG_0529.jpg'))!).metadata();
+    expect([meta.width, meta.height]).toEqual([300, 400]);
+  });
+
+  it('fails with the camera\'s error when the still is not taken, and composes nothing', async () => {
+    const taken = Promise.reject(new Error('Could not take photo'));
+    await expect(makeService().applyWatermark(request(template(), { pendingStill: { taken, expectedSize: { width: 300, height: 400 } } }))).rejects.toThrow('Could not take photo');
+    expect((await fake.files.list('temporary', 'camera')).map((e) => e.name)).toEqual(['IMG_0529.jpg']);
+  });
+});

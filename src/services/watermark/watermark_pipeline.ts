@@ -7,7 +7,7 @@ import type { DeviceOrientation } from '../../models/device_orientation';
 import { FieldElement, ImageElement } from '../../models/watermark_element';
 import type { WatermarkTemplate } from '../../models/watermark_template';
 import { CoordinateConverter } from '../../utils/coordinate_converter';
-import type { ImageFormatService } from '../image_format_service';
+import type { ComposeOverlay, ImageFormatService } from '../image_format_service';
 import { LocationException, type LocationService } from '../location_service';
 import type { WatermarkPosition, WatermarkService } from '../watermark_service';
 import { decodeBase64Image } from './base64_image';
@@ -35,6 +35,26 @@ export interface ApplyWatermarkRequest {
   readonly taskNumber: string;
   /** None: the selected template. */
   readonly template?: WatermarkTemplate | null;
+  /**
+   * Set when the request is made at the shutter, before the camera's still exists: `taken`
+   * settles with the still once it is taken (and rejects when it is not), and its path is the
+   * source then. The texts, and the overlay at `expectedSize`, are prepared meanwhile; the overlay
+   * is drawn again when the still's real size needs another.
+   */
+  readonly pendingStill?: PendingStill;
+}
+
+export interface PendingStill {
+  readonly taken: Promise<{ readonly path: string }>;
+  /** Upright width and height the still should have; none when not known. */
+  readonly expectedSize: { readonly width: number; readonly height: number } | null;
+}
+
+/** An overlay ready for the composition, drawn `width` pixels wide. */
+interface RenderedOverlay {
+  readonly width: number;
+  readonly args: ComposeOverlay;
+  release(): void;
 }
 
 /** What the overlay renderer is asked to draw (the photo painter's request). */
@@ -51,11 +71,16 @@ export interface OverlayPngRequest {
 
 export type OverlayPngRenderer = (request: OverlayPngRequest) => Promise<Uint8Array>;
 
+/** The overlay as a picture (none when the canvas engine cannot hand one out), for an image host that takes pictures. */
+export type OverlayPictureRenderer = (request: OverlayPngRequest) => Promise<CanvasImageLike | null>;
+
 export interface WatermarkPipelineDeps {
   readonly service: WatermarkService;
   /** The shared API client: template pictures on the API host are fetched with the session. */
   readonly http: HttpClient;
   readonly renderOverlayPng: OverlayPngRenderer;
+  /** Where the image host takes the overlay as a picture: drawn without a PNG encode and decode. */
+  readonly renderOverlayPicture?: OverlayPictureRenderer;
   /** Decodes template pictures for the overlay and releases them. */
   readonly canvas: CanvasFactory;
   readonly locationService: LocationService;
@@ -110,7 +135,7 @@ export class WatermarkPipeline {
   async apply(request: ApplyWatermarkRequest): Promise<WatermarkResult> {
     const { service } = this.deps;
     const template = request.template ?? (await service.getSelectedTemplate());
-    if (!template) return { file: request.sourceFile, thumbnailBytes: null, captureAspect: 0 };
+    if (!template) return { file: request.pendingStill ? (await request.pendingStill.taken).path : request.sourceFile, thumbnailBytes: null, captureAspect: 0 };
 
     const captureTime = new Date(this.now());
     const manual = request.manualFields;
@@ -169,34 +194,68 @@ export class WatermarkPipeline {
     );
 
     const images = await this.preloadImages(template);
+    const overlayFor = (source: { width: number; height: number }): OverlayPngRequest => ({
+      orientation: request.orientation,
+      fieldValues,
+      isLandscape: request.isLandscape,
+      images,
+      width: overlayWidthFor(source.width, source.height),
+      template,
+      targetAspectRatio: request.targetAspectRatio,
+      verticalOffsetRatio: request.verticalOffsetRatio,
+    });
+    const pending = request.pendingStill;
+    // Drawn while the camera takes its still, at the size it is expected to have.
+    let early = pending?.expectedSize ? this.renderOverlay(overlayFor(pending.expectedSize)) : null;
+    early?.catch(() => undefined); // drawn again below when it failed
     try {
+      const sourceFile = pending ? (await pending.taken).path : request.sourceFile;
       const imageFormat = this.deps.imageFormat();
-      const source = await imageFormat.probeWatermarkSource(request.sourceFile);
-      const png = await this.deps.renderOverlayPng({
-        orientation: request.orientation,
-        fieldValues,
-        isLandscape: request.isLandscape,
-        images,
-        width: overlayWidthFor(source.width, source.height),
-        template,
-        targetAspectRatio: request.targetAspectRatio,
-        verticalOffsetRatio: request.verticalOffsetRatio,
-      });
-      const outputPath = watermarkOutputPath(request.sourceFile);
+      const source = await imageFormat.probeWatermarkSource(sourceFile);
+      const wanted = overlayFor(source);
+      let overlay = early ? await early.catch(() => null) : null;
+      early = null;
+      if (overlay && overlay.width !== wanted.width) {
+        overlay.release();
+        overlay = null;
+      }
+      overlay ??= await this.renderOverlay(wanted);
+      const outputPath = watermarkOutputPath(sourceFile);
       const quarterTurns = quarterTurnsFor(request.isLandscape, request.orientation);
-      const composed = await imageFormat.composeWatermark({
-        destPath: outputPath,
-        overlayPng: png,
-        quarterTurns,
-        sourceFile: request.sourceFile,
-        targetAspectRatio: request.targetAspectRatio,
-      });
+      let composed;
+      try {
+        composed = await imageFormat.composeWatermark({
+          destPath: outputPath,
+          ...overlay.args,
+          quarterTurns,
+          sourceFile,
+          targetAspectRatio: request.targetAspectRatio,
+        });
+      } finally {
+        overlay.release();
+      }
       log(`[Photo] capture=${composed.captureWidth}x${composed.captureHeight} quarterTurns=${quarterTurns} output=${composed.file}`);
       const captureAspect = composed.captureWidth >= 1 && composed.captureHeight >= 1 ? composed.captureWidth / composed.captureHeight : 0;
       return { file: composed.file, thumbnailBytes: composed.thumbnailBytes, captureAspect };
     } finally {
-      for (const image of images.values()) this.deps.canvas.releaseImage(image);
+      const releaseImages = () => {
+        for (const image of images.values()) this.deps.canvas.releaseImage(image);
+      };
+      // An overlay still being drawn for a shot that failed draws from the pictures: they go after it.
+      const unused = early as Promise<RenderedOverlay> | null;
+      if (unused) void unused.then((o) => o.release(), () => undefined).then(releaseImages);
+      else releaseImages();
     }
+  }
+
+  /** The overlay as a picture where the image host takes one, else as PNG bytes. */
+  private async renderOverlay(request: OverlayPngRequest): Promise<RenderedOverlay> {
+    const picture = (await this.deps.renderOverlayPicture?.(request)) ?? null;
+    if (picture) {
+      // Handed over to the image host where it runs apart; released here where it does not.
+      return { width: request.width, args: { overlayPicture: picture }, release: () => this.deps.canvas.releaseImage(picture) };
+    }
+    return { width: request.width, args: { overlayPng: await this.deps.renderOverlayPng(request) }, release: () => undefined };
   }
 
   /** The pictures of the template's image elements; one that cannot be had is left out (its box shows grey). */

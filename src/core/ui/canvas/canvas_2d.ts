@@ -88,6 +88,8 @@ export interface CanvasFactory {
   releaseImage(image: CanvasImageLike): void;
   /** Gives a canvas's memory back now rather than at the next collection (where the engine allows). */
   releaseSurface?(surface: CanvasSurface): void;
+  /** The surface's picture as an image of its own, handed over without a copy; the surface is spent. */
+  detachPicture?(surface: CanvasSurface): CanvasImageLike;
   /** Web fonts load lazily: this waits until the glyphs of these texts are ready to draw. */
   loadFonts(requests: readonly FontRequest[]): Promise<void>;
 }

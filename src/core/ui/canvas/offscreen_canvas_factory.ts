@@ -44,6 +44,11 @@ export class OffscreenCanvasFactory implements CanvasFactory {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
+  /** The canvas's bitmap, which can be handed to a worker without a copy. */
+  detachPicture(surface: CanvasSurface): CanvasImageLike {
+    return (surface as OffscreenSurface).canvas.transferToImageBitmap();
+  }
+
   decodeImage(bytes: Uint8Array): Promise<CanvasImageLike> {
     return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   }

@@ -1,9 +1,15 @@
-import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
+import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
 import { drawUpright } from './upright_frame';
 import type { RasterBackend } from './watermark_compositor';
 
 /** A still no composition gave back is written (without a writer) or let go (with one) this long after it arrived. */
 export const STILL_WRITE_DELAY_MS = 1_500;
+
+/** A camera frame as it came and the quarter turns (-1, 0, 1; positive is clockwise) that set it upright. */
+export interface CameraFrame {
+  readonly image: CanvasImageLike;
+  readonly quarterTurns: number;
+}
 
 /** A still the camera handed over: the frame in memory, its upright JPEG written beside or after the composition. */
 interface Still {
@@ -11,12 +17,9 @@ interface Still {
   /** Upright size. */
   readonly width: number;
   readonly height: number;
-  /** The frame as it came, then its upright bitmap once turned. */
-  frame: CanvasImageLike;
-  /** The canvas the still was turned upright on, when the backend cannot make a bitmap of it. */
-  surface: CanvasSurface | null;
-  /** The upright picture; it is turned just after the camera got its answer, while the overlay is drawn. */
-  readonly image: Promise<CanvasImageLike>;
+  /** The frame as it came: it is turned only where it is drawn. */
+  readonly frame: CanvasImageLike;
+  readonly quarterTurns: number;
   /** 0..1. */
   readonly quality: number;
   /** Settles when the JPEG is on storage (or the still was dropped before it was written). */
@@ -33,19 +36,19 @@ interface Still {
 export type WriteFile = (path: string, bytes: Uint8Array) => Promise<void>;
 
 /**
- * Writes a still's upright picture as a JPEG (`quality` 0..1) on a thread of its own, from its own
- * copy of the picture; settles when the file is on storage.
+ * Writes a still as an upright JPEG (`quality` 0..1) on a thread of its own, from its own copy of
+ * the frame as it came, turned there by `quarterTurns`; settles when the file is on storage.
  */
-export type StillWriter = (path: string, upright: CanvasImageLike, quality: number) => Promise<void>;
+export type StillWriter = (path: string, frame: CanvasImageLike, quarterTurns: number, quality: number) => Promise<void>;
 
 /**
  * Camera stills of the browser host, kept in the image worker: the camera's frame arrives as a
- * bitmap, is turned upright once and serves the watermark composition that follows straight from
- * memory (no decode). With a `StillWriter`, the upright still's JPEG is written at once, beside
- * the composition, and the picture is kept until the composition gave it back (or a short delay
- * passed) and the file is written. Without one, the file is written here after that composition
- * (one encode at a time, so it never delays the photo), when its file is read, or after a short
- * delay at the latest.
+ * bitmap and serves the watermark composition that follows straight from memory (no decode, and
+ * no turned copy: the composition draws the frame turned). With a `StillWriter`, the still's JPEG
+ * is written at once on the writer's thread, beside the composition, and the frame is kept until
+ * the file is written and the composition gave it back. Without one, the file is written here
+ * after that composition (one encode at a time, so it never delays the photo), when its file is
+ * read, or after a short delay at the latest.
  */
 export class CameraStillStore {
   private readonly stills = new Map<string, Still>();
@@ -71,17 +74,7 @@ export class CameraStillStore {
       width,
       height,
       frame,
-      surface: null,
-      image: new Promise<CanvasImageLike>((resolve, reject) => {
-        // After this call has answered: the page draws the overlay while the frame is turned.
-        setTimeout(() => {
-          try {
-            resolve(turned ? this.turn(still, quarterTurns) : frame);
-          } catch (e) {
-            reject(e);
-          }
-        }, 0);
-      }),
+      quarterTurns,
       quality,
       written: Promise.resolve(),
       start: () => begin(),
@@ -90,14 +83,8 @@ export class CameraStillStore {
       lent: 0,
       freed: false,
     };
-    still.image.catch(() => undefined);
     const writer = this.writer;
-    if (writer) {
-      still.state = 'writing';
-      still.written = this.writtenElsewhere(still, still.image.then((image) => writer(path, image, quality)), started);
-    } else {
-      still.written = started.then(() => this.write(still));
-    }
+    still.written = writer ? this.writtenElsewhere(still, writer) : started.then(() => this.write(still));
     // A failed write is met by whoever waits for the file; nobody may be waiting.
     still.written.catch(() => undefined);
     still.timer = setTimeout(() => still.start(), STILL_WRITE_DELAY_MS);
@@ -105,37 +92,27 @@ export class CameraStillStore {
     return { width, height };
   }
 
-  /** The file written by the writer; the frame goes once the file is written and the composition let go of it. */
-  private writtenElsewhere(still: Still, written: Promise<void>, givenBack: Promise<void>): Promise<void> {
-    const stored = written.then(() => {
+  /** The file written by the writer, handed the frame at once; the frame goes once the file is written and no composition holds it. */
+  private writtenElsewhere(still: Still, writer: StillWriter): Promise<void> {
+    still.state = 'writing';
+    const stored = writer(still.path, still.frame, still.quarterTurns, still.quality).then(() => {
       if (still.state === 'writing') still.state = 'written';
     });
-    void Promise.allSettled([stored, givenBack, still.image]).then(() => {
-      this.free(still);
-      if (this.stills.get(still.path) === still) this.stills.delete(still.path);
-    });
+    void stored
+      .catch(() => undefined)
+      .then(() => {
+        this.free(still);
+        if (this.stills.get(still.path) === still) this.stills.delete(still.path);
+      });
     return stored;
   }
 
-  /** The upright still of a path, lent until `giveBack(path)` (the borrower must not release it). */
-  borrow(path: string): Promise<CanvasImageLike> | null {
+  /** The frame of a path with its turn, lent until `giveBack(path)` (the borrower must not release it). */
+  borrow(path: string): CameraFrame | null {
     const still = this.stills.get(path);
     if (!still || still.state === 'dropped' || still.freed) return null;
     still.lent++;
-    return still.image;
-  }
-
-  private turn(still: Still, quarterTurns: number): CanvasImageLike {
-    const surface = drawUpright(this.backend, still.frame, quarterTurns);
-    this.backend.release(still.frame);
-    if (this.backend.detachImage) {
-      // A bitmap draws much faster than a canvas as the composition's source.
-      still.frame = this.backend.detachImage(surface);
-      this.backend.releaseSurface(surface);
-      return still.frame;
-    }
-    still.surface = surface;
-    return surface.image;
+    return { image: still.frame, quarterTurns: still.quarterTurns };
   }
 
   sizeOf(path: string): { width: number; height: number } | null {
@@ -178,10 +155,7 @@ export class CameraStillStore {
     if (still.timer) clearTimeout(still.timer);
     if (still.state === 'waiting') {
       still.state = 'dropped';
-      void still.image.then(
-        () => this.free(still),
-        () => undefined,
-      );
+      this.free(still);
     }
     still.start();
   }
@@ -191,13 +165,11 @@ export class CameraStillStore {
     if (still.state !== 'waiting') return;
     still.state = 'writing';
     try {
-      const image = await still.image;
-      const surface = still.surface ?? this.backend.createSurface(still.width, still.height);
-      if (!still.surface) surface.context.drawImage(image, 0, 0, still.width, still.height);
+      const surface = drawUpright(this.backend, still.frame, still.quarterTurns);
       try {
         await this.writeFile(still.path, await this.backend.encodeJpeg(surface, still.quality));
       } finally {
-        if (!still.surface) this.backend.releaseSurface(surface);
+        this.backend.releaseSurface(surface);
       }
       still.state = 'written';
     } finally {
@@ -214,7 +186,6 @@ export class CameraStillStore {
     }
     still.freed = true;
     this.lentOut.delete(still);
-    if (still.surface) this.backend.releaseSurface(still.surface);
-    else this.backend.release(still.frame);
+    this.backend.release(still.frame);
   }
 }

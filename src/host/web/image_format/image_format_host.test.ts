@@ -3,10 +3,11 @@ import type { Canvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
 import { NodeRasterBackend, solidJpeg } from '../../../../test/support/node_image_host';
-import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
+import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
 import type { StillWriter } from './camera_still_store';
 import { imageFormatHandlers } from './image_format_host';
 import type { FastFileIo } from './opfs_worker_io';
+import { drawUpright } from './upright_frame';
 import { centreCrop, fitPixels } from './watermark_compositor';
 
 let files: MemoryFilesPort;
@@ -86,6 +87,17 @@ describe('image format host', () => {
     expect(await sharp(written).metadata()).toMatchObject({ width: 150, height: 200 });
   });
 
+  it('takes the overlay as a picture in place of PNG bytes, with the same photo as a result', async () => {
+    const overlay = new NodeRasterBackend().createSurface(30, 40);
+    overlay.context.fillStyle = '#ff000080';
+    overlay.context.fillRect(0, 30, 30, 10);
+    const png = new Uint8Array((overlay.image as unknown as Canvas).toBuffer('image/png'));
+    const handlers = imageFormatHandlers(files, new NodeRasterBackend(), io);
+    await compose(handlers, png, { destPath: 'temporary/cam/wm_png.jpg' });
+    await compose(handlers, new Uint8Array(0), { overlayPng: undefined, overlayPicture: overlay.image, destPath: 'temporary/cam/wm_picture.jpg' });
+    expect((await files.readBytes('temporary', 'cam/wm_picture.jpg'))!).toEqual((await files.readBytes('temporary', 'cam/wm_png.jpg'))!);
+  });
+
   it('writes nothing under the target name, and no scratch file, when the overlay is no picture', async () => {
     const handlers = imageFormatHandlers(files, new NodeRasterBackend(), io);
     await expect(compose(handlers, new Uint8Array([1, 2, 3]))).rejects.toThrow('水印合成失败（temporary/cam/a.jpg）');
@@ -136,25 +148,25 @@ describe('camera stills', () => {
     expect([...written.data.subarray(0, 3)].map((v) => v > 128)).toEqual([true, false, false]);
   });
 
-  it('with a writer of its own, stores the upright still at once while the photo is composed from memory; a discard waits for that write', async () => {
-    const surfacesReleased: CanvasImageLike[] = [];
+  it('with a writer of its own, hands it the frame at once while the photo is composed from memory; a discard waits for that write', async () => {
+    const released: CanvasImageLike[] = [];
     const backend = new (class extends CountingBackend {
-      override releaseSurface(surface: CanvasSurface): void {
-        surfacesReleased.push(surface.image);
+      override release(image: CanvasImageLike): void {
+        released.push(image);
       }
     })();
-    const writes: { path: string; width: number; height: number; quality: number }[] = [];
-    let upright: CanvasImageLike | null = null;
+    const writes: { path: string; width: number; height: number; quarterTurns: number; quality: number }[] = [];
     let finishWrite!: () => void;
-    const writer: StillWriter = (path, picture, quality) => {
-      upright = picture;
-      writes.push({ path, width: picture.width, height: picture.height, quality });
+    const writer: StillWriter = (path, picture, quarterTurns, quality) => {
+      writes.push({ path, width: picture.width, height: picture.height, quarterTurns, quality });
       return new Promise<void>((resolve) => (finishWrite = () => void files.writeBytes('temporary', 'camera/IMG_2.jpg', new Uint8Array(2048)).then(resolve)));
     };
     const handlers = imageFormatHandlers(files, backend, io, writer);
-    await handlers.adoptCameraStill({ frame: await frame(), destPath: still, quarterTurns: 1, quality: 92 });
-    await vi.waitFor(() => expect(writes).toEqual([{ path: still, width: 30, height: 40, quality: 0.92 }]));
+    const taken = await frame();
+    await handlers.adoptCameraStill({ frame: taken, destPath: still, quarterTurns: 1, quality: 92 });
+    expect(writes).toEqual([{ path: still, width: 40, height: 30, quarterTurns: 1, quality: 0.92 }]);
 
+    // The writer's write is still open when the composition answers: the composition never waits for it.
     const answer = await compose(handlers, await overlayPng(), { sourcePath: still, destPath: 'temporary/camera/wm_IMG_2.jpg' });
     expect([answer.captureWidth, answer.captureHeight]).toEqual([30, 40]);
     expect(decodes).toBe(0);
@@ -163,12 +175,45 @@ describe('camera stills', () => {
     void discarded.then(() => (done = true));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(done).toBe(false);
-    expect(surfacesReleased).not.toContain(upright);
+    expect(released).not.toContain(taken);
 
     finishWrite();
     await discarded;
     expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(false);
-    await vi.waitFor(() => expect(surfacesReleased).toContain(upright));
+    await vi.waitFor(() => expect(released).toContain(taken));
+  });
+
+  /** A 50 × 30 frame of small coloured blocks: any turn or offset of it shows. */
+  function blocks(): CanvasImageLike {
+    const surface = new NodeRasterBackend().createSurface(50, 30);
+    for (let y = 0; y < 30; y += 5) {
+      for (let x = 0; x < 50; x += 5) {
+        surface.context.fillStyle = `rgb(${(x * 5) % 256}, ${(y * 8) % 256}, ${((x + y) * 3) % 256})`;
+        surface.context.fillRect(x, y, 5, 5);
+      }
+    }
+    return surface.image;
+  }
+
+  it.each([
+    ['turned clockwise', 1, 0.75, 12_000_000, 0],
+    ['turned counter-clockwise', -1, 0.75, 12_000_000, 0],
+    ['as it came', 0, 0.75, 12_000_000, 0],
+    ['turned, cut to 9:16 and laid sideways', 1, 0.5625, 12_000_000, -1],
+    ['turned and held to a pixel limit', -1, 0.75, 600, 1],
+  ])('composes a frame %s exactly as the same picture stored upright', async (_, quarterTurns, targetAspectRatio, maxOutputPixels, outputTurns) => {
+    const options = { targetAspectRatio, maxOutputPixels, quarterTurns: outputTurns };
+    const upright = drawUpright(new NodeRasterBackend(), blocks(), quarterTurns);
+    await files.writeBytes('temporary', 'cam/upright.png', new Uint8Array((upright.image as unknown as Canvas).toBuffer('image/png')));
+    const handlers = imageFormatHandlers(files, new CountingBackend(), io);
+    await compose(handlers, await overlayPng(), { ...options, sourcePath: 'temporary/cam/upright.png', destPath: 'temporary/cam/wm_upright.jpg' });
+
+    await handlers.adoptCameraStill({ frame: blocks(), destPath: still, quarterTurns, quality: 92 });
+    decodes = 0;
+    await compose(handlers, await overlayPng(), { ...options, sourcePath: still, destPath: 'temporary/camera/wm_IMG_2.jpg' });
+    expect(decodes).toBe(0);
+    const fromFrame = (await files.readBytes('temporary', 'camera/wm_IMG_2.jpg'))!;
+    expect(fromFrame).toEqual((await files.readBytes('temporary', 'cam/wm_upright.jpg'))!);
   });
 
   it('drops a still discarded before its file was written, and deletes one written already', async () => {

@@ -46,6 +46,12 @@ function number(args: Record<string, unknown>, key: string): number {
   return value;
 }
 
+/** A picture handed over in place of PNG bytes (a bitmap in the browser). */
+function pictureOf(value: unknown): CanvasImageLike | null {
+  const picture = value as CanvasImageLike | null | undefined;
+  return picture && typeof picture === 'object' && picture.width > 0 && picture.height > 0 ? picture : null;
+}
+
 /** The backend's methods bound to it, so that one of them can be replaced. */
 function backendMethods(backend: RasterBackend): RasterBackend {
   return {
@@ -159,26 +165,23 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
       const sourcePath = text(args, 'sourcePath');
       const destPath = text(args, 'destPath');
       const dest = parseDevicePath(destPath);
-      if (!(args.overlayPng instanceof Uint8Array)) throw new Error('参数 overlayPng 无效');
+      const overlay = args.overlayPng instanceof Uint8Array ? args.overlayPng : pictureOf(args.overlayPicture);
+      if (!overlay) throw new Error('参数 overlayPng 无效');
       // A camera still is drawn from memory and stays the store's: the composition only borrows it.
       const borrowed = stills.borrow(sourcePath);
-      const photo = borrowed ?? decodedPhoto(sourcePath);
-      let lent: CanvasImageLike | null = null;
-      borrowed?.then(
-        (image) => (lent = image),
-        () => undefined,
-      );
-      const lender: RasterBackend = borrowed ? { ...backendMethods(backend), release: (image) => (image === lent ? undefined : backend.release(image)) } : backend;
+      const photo = borrowed ? Promise.resolve(borrowed.image) : decodedPhoto(sourcePath);
+      const lender: RasterBackend = borrowed ? { ...backendMethods(backend), release: (image) => (image === borrowed.image ? undefined : backend.release(image)) } : backend;
       let composed;
       held.clear();
       try {
         try {
-          composed = await composeWatermarkJpeg(lender, photo, args.overlayPng, {
+          composed = await composeWatermarkJpeg(lender, photo, overlay, {
             targetAspectRatio: number(args, 'targetAspectRatio'),
             quarterTurns: number(args, 'quarterTurns'),
             quality: number(args, 'quality'),
             maxOutputPixels: number(args, 'maxOutputPixels'),
             keepPicture: true,
+            photoQuarterTurns: borrowed?.quarterTurns ?? 0,
           });
         } catch (e) {
           throw new Error(`水印合成失败（${sourcePath}）: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,4 +1,5 @@
 import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
+import { drawTurnedRegion } from './upright_frame';
 
 /** The raster work of the compositor, done by the engine where it runs (OffscreenCanvas, Skia in Node). */
 export interface RasterBackend {
@@ -27,6 +28,8 @@ export interface ComposeOptions {
   readonly maxOutputPixels: number;
   /** Hands the composed picture itself back too (the caller releases it). */
   readonly keepPicture?: boolean;
+  /** The photo is a camera frame that these quarter turns (-1, 0, 1; positive is clockwise) set upright. */
+  readonly photoQuarterTurns?: number;
 }
 
 export interface ComposedPhoto {
@@ -60,18 +63,20 @@ export function fitPixels(width: number, height: number, maxPixels: number): { w
 }
 
 /**
- * Frames the photo to the portrait aspect (a centre crop), lays the overlay over the whole frame,
- * turns the result by the quarter turns, holds it to the pixel limit and encodes it, with a small
- * thumbnail. One canvas of the final size is drawn once: photo and overlay in the same turn.
+ * Frames the photo to the portrait aspect (a centre crop), lays the overlay (PNG bytes or a
+ * picture) over the whole frame, turns the result by the quarter turns, holds it to the pixel
+ * limit and encodes it, with a small thumbnail. One canvas of the final size is drawn once:
+ * photo and overlay in the same turn.
  */
 export async function composeWatermarkJpeg(
   backend: RasterBackend,
   decodedPhoto: Promise<CanvasImageLike>,
-  overlayPng: Uint8Array,
+  overlayGiven: Uint8Array | CanvasImageLike,
   options: ComposeOptions,
 ): Promise<ComposedPhoto> {
-  // The overlay decodes (off this thread) while the photo is drawn; whichever fails, the other's picture is released.
-  const overlayDecode = backend.decodeImage(overlayPng);
+  // PNG bytes decode (off this thread) while the photo is drawn; whichever fails, the other's picture is released.
+  // A picture handed over is this call's to release.
+  const overlayDecode = overlayGiven instanceof Uint8Array ? backend.decodeImage(overlayGiven) : Promise.resolve(overlayGiven);
   overlayDecode.catch(() => undefined); // met, with its message, where the overlay is drawn
   const releaseOverlay = () => void overlayDecode.then((image) => backend.release(image), () => undefined);
   let photo: CanvasImageLike;
@@ -86,7 +91,10 @@ export async function composeWatermarkJpeg(
   try {
     if (!(options.targetAspectRatio > 0)) throw new Error(`画幅比例无效: ${options.targetAspectRatio}`);
     if (![-1, 0, 1].includes(options.quarterTurns)) throw new Error(`旋转参数无效: ${options.quarterTurns}`);
-    const crop = centreCrop(photo.width, photo.height, options.targetAspectRatio);
+    const photoTurns = options.photoQuarterTurns ?? 0;
+    if (![-1, 0, 1].includes(photoTurns)) throw new Error(`旋转参数无效: ${photoTurns}`);
+    const upright = photoTurns === 0 ? photo : { width: photo.height, height: photo.width };
+    const crop = centreCrop(upright.width, upright.height, options.targetAspectRatio);
     const frame = fitPixels(crop.width, crop.height, options.maxOutputPixels);
     const turned = options.quarterTurns !== 0;
     const out = backend.createSurface(turned ? frame.height : frame.width, turned ? frame.width : frame.height);
@@ -101,7 +109,7 @@ export async function composeWatermarkJpeg(
     }
     // The photo at its own scale (no pixel limit reached) is copied pixel for pixel: no filtering needed.
     if (frame.width === crop.width && frame.height === crop.height && Number.isInteger(crop.x) && Number.isInteger(crop.y)) context.imageSmoothingEnabled = false;
-    drawRegion(context, photo, crop, frame);
+    drawTurnedRegion(context, photo, photoTurns, crop, frame);
     context.imageSmoothingEnabled = true;
     overlay = await overlayDecode;
     context.drawImage(overlay, 0, 0, frame.width, frame.height);
@@ -127,14 +135,4 @@ export async function composeWatermarkJpeg(
     else releaseOverlay();
     for (const surface of surfaces) backend.releaseSurface(surface);
   }
-}
-
-/** Draws a region of a picture into (0, 0, frame): the nine-argument drawImage. */
-function drawRegion(
-  context: CanvasSurface['context'],
-  image: CanvasImageLike,
-  crop: { x: number; y: number; width: number; height: number },
-  frame: { width: number; height: number },
-): void {
-  (context as unknown as { drawImage(...args: unknown[]): void }).drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, frame.width, frame.height);
 }

@@ -112,6 +112,14 @@ describe('the shutter', () => {
     expect(state._captureController).toBeNull();
   });
 
+  it('asks for the watermark at the shutter with the still being taken and the size it should have', async () => {
+    const { host } = await cameraView();
+    await _takePicture(host);
+    const pending = requests[0].pendingStill!;
+    expect(pending.expectedSize).toEqual({ width: 960, height: 720 });
+    expect((await pending.taken).path).toBe(RAW);
+  });
+
   it('composes a shot taken upright in forced landscape as landscape, and in 9:16 without a vertical offset', async () => {
     const { state, host } = await cameraView();
     state._switchOrientation();
@@ -150,6 +158,9 @@ describe('failures', () => {
     expect(port.controllers).toHaveLength(2);
     expect(state._cameraError).toBeNull();
     expect(state._isCameraReady).toBe(true);
+    // The service was asked at the shutter; what it made of a shot without a still is deleted.
+    await expect(requests[0].pendingStill!.taken).rejects.toThrow('Could not take photo');
+    expect(await exists(COMPOSED)).toBe(false);
   });
 
   it.each([

@@ -78,14 +78,24 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
   try {
     const physical = controller.value.deviceOrientation ?? 'portraitUp';
     const orientation = _resolveCaptureOrientation(physical, state._isLandscapeMode, state._orientationNotifier.value);
-    photo = await state._enqueueCameraOp(async () => {
+    const isLandscape = isLandscapeOrientation(orientation);
+    const values = buildShotValues(host.texts, host.placeSnapshot());
+    const target = state.targetAspect;
+    const path = host.newPicturePath();
+    let stillTaken!: (picture: CapturedPhoto) => void;
+    let stillFailed!: (error: unknown) => void;
+    const taken = new Promise<CapturedPhoto>((resolve, reject) => ((stillTaken = resolve), (stillFailed = reject)));
+    taken.catch(() => undefined); // the shot's own failure is met below
+    const taking = state._enqueueCameraOp(async () => {
       let picture: CapturedPhoto;
       try {
-        picture = await controller.takePicture(host.newPicturePath());
+        picture = await controller.takePicture(path);
       } catch (e) {
+        stillFailed(e);
         await state._disposeController(controller, 'takePictureFailed');
         throw e;
       }
+      stillTaken(picture);
       captured = true;
       state._captureController = controller;
       const release = new ReleaseSignal();
@@ -96,20 +106,29 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
       );
       return picture;
     });
-    const isLandscape = isLandscapeOrientation(orientation);
-    const values = buildShotValues(host.texts, host.placeSnapshot());
-    const target = state.targetAspect;
-    result = await host.applyWatermark({
+    // Asked at the shutter: the watermark's texts and overlay are prepared while the still is taken.
+    const watermarking = host.applyWatermark({
       orientation,
       manualFields: values,
       isLandscape,
-      sourceFile: photo.path,
+      sourceFile: path,
+      pendingStill: { taken, expectedSize: expectedStillSize(controller) },
       pointNumber: host.texts.pointNumber ?? '',
       targetAspectRatio: target,
       verticalOffsetRatio: verticalOffsetRatioFor(target, isLandscape),
       taskNumber: host.texts.taskNumber ?? '',
       template: host.template(),
     });
+    watermarking.catch(() => undefined); // met below, once the still is in
+    try {
+      photo = await taking;
+    } catch (e) {
+      // No still: whatever the watermark service still makes of this shot is nobody's.
+      stillFailed(e);
+      void watermarking.then((made) => (made.file !== path ? host.deleteFile(made.file) : undefined)).catch(() => undefined);
+      throw e;
+    }
+    result = await watermarking;
     await state.rememberCaptureAspect(result.captureAspect);
     // Nothing was composed: the camera's own file is the photo, and it must be on storage now.
     if (result.file === photo.path) await photo.whenStored();
@@ -135,6 +154,13 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
     await cleanUp(host, controller, photo, result, handedOver);
     if (state.mounted) state._isTakingPictureNotifier.value = false;
   }
+}
+
+/** The upright size the camera's next still should have: its preview frames turned as the stills are. */
+function expectedStillSize(controller: CameraController): { width: number; height: number } | null {
+  const { previewSize, previewQuarterTurns } = controller.value;
+  if (!previewSize) return null;
+  return previewQuarterTurns % 2 === 0 ? { ...previewSize } : { width: previewSize.height, height: previewSize.width };
 }
 
 /** Holds the camera queue until the shot is finished, then releases the controller or resumes it. */

@@ -1,4 +1,4 @@
-import type { Canvas2D, CanvasFactory, CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
+import type { Canvas2D, CanvasFactory, CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
 import { TextMeasurer } from '../../../core/ui/canvas/text_layout';
 import { StateError } from '../../../core/storage/storage_errors';
 import { ArgumentError } from '../../../core/utils/argument_error';
@@ -258,23 +258,10 @@ export const WatermarkPhotoPainter = {
 
   /** Renders the overlay for a photo at a bounded size and encodes it as a PNG with transparency. */
   async renderOverlayPng(request: OverlayRenderRequest, factory: CanvasFactory): Promise<Uint8Array> {
-    const { width, height } = overlaySize(request.width, request.targetAspectRatio);
     const started = performance.now();
-    const surface = factory.createSurface(width, height);
+    const { surface, width, height } = await drawOverlay(request, factory);
     let png: Uint8Array;
     try {
-      await factory.loadFonts(overlayFontRequests(request.template, request.fieldValues));
-      WatermarkPhotoPainter.draw({
-        canvas: surface.context,
-        orientation: request.orientation,
-        fieldValues: request.fieldValues,
-        isLandscape: request.isLandscape,
-        images: request.images,
-        template: request.template,
-        height,
-        width,
-        verticalOffsetRatio: request.verticalOffsetRatio,
-      });
       png = await factory.encodePng(surface);
     } finally {
       factory.releaseSurface?.(surface);
@@ -283,7 +270,49 @@ export const WatermarkPhotoPainter = {
     log(`[WatermarkOverlay] ${width}x${height} png=${png.length} bytes time=${Math.round(performance.now() - started)}ms`);
     return png;
   },
+
+  /**
+   * The same overlay as a picture with transparency, without encoding it: for an image host that
+   * takes pictures. None when the canvas engine cannot hand its picture out.
+   */
+  async renderOverlayPicture(request: OverlayRenderRequest, factory: CanvasFactory): Promise<CanvasImageLike | null> {
+    if (!factory.detachPicture) return null;
+    const started = performance.now();
+    const { surface, width, height } = await drawOverlay(request, factory);
+    let picture: CanvasImageLike;
+    try {
+      picture = factory.detachPicture(surface);
+    } finally {
+      factory.releaseSurface?.(surface);
+    }
+    log(`[WatermarkOverlay] ${width}x${height} picture time=${Math.round(performance.now() - started)}ms`);
+    return picture;
+  },
 };
+
+/** The overlay drawn on a surface of its bounded size (the caller releases the surface). */
+async function drawOverlay(request: OverlayRenderRequest, factory: CanvasFactory): Promise<{ surface: CanvasSurface; width: number; height: number }> {
+  const { width, height } = overlaySize(request.width, request.targetAspectRatio);
+  const surface = factory.createSurface(width, height);
+  try {
+    await factory.loadFonts(overlayFontRequests(request.template, request.fieldValues));
+    WatermarkPhotoPainter.draw({
+      canvas: surface.context,
+      orientation: request.orientation,
+      fieldValues: request.fieldValues,
+      isLandscape: request.isLandscape,
+      images: request.images,
+      template: request.template,
+      height,
+      width,
+      verticalOffsetRatio: request.verticalOffsetRatio,
+    });
+  } catch (e) {
+    factory.releaseSurface?.(surface);
+    throw e;
+  }
+  return { surface, width, height };
+}
 
 /** The texts (and their fonts) an overlay of this template will draw. */
 export function overlayFontRequests(template: WatermarkTemplate, values: ReadonlyMap<string, string>) {
