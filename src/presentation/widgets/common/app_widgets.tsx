@@ -2,6 +2,7 @@ import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { badgeColourClass } from './badge_colour_rules';
 import { withOpacity } from './widget_palette';
 import './app_widgets.css';
 
@@ -74,10 +75,12 @@ export interface StatusBadgeProps {
   fontSize?: number;
 }
 
-export function StatusBadge({ label, color, fontSize }: StatusBadgeProps) {
-  // The fixed look is a shared class: lists show many badges, and shared rules are cheaper to style than each badge's own.
+export function StatusBadge({ label, color, fontSize = 11 }: StatusBadgeProps) {
+  // Shared classes: lists show many badges, and shared rules are cheaper to style than each badge's own.
+  const colourClass = badgeColourClass(color, fontSize);
+  if (colourClass !== null) return <span className={`velmo-status-badge ${colourClass}`}>{label}</span>;
   return (
-    <span className="velmo-status-badge" style={{ background: withOpacity(color, 0.1), color, fontSize: sp(fontSize ?? 11) }}>
+    <span className="velmo-status-badge" style={{ background: withOpacity(color, 0.1), color, fontSize: sp(fontSize) }}>
       {label}
     </span>
   );

@@ -1,14 +1,12 @@
 import { h as screenH } from '../../../../core/ui/viewport_store';
-import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
 import { PublishingTaskMediaCard } from '../widgets/publishing_task_media_card';
-
-const { w, h } = cssUnits;
+import './list_rows.css';
 
 /** A publishing item card as a list row, inset from the screen's sides like the lists' other cards. */
 export function MediaCardRow({ item, communityId, first }: { item: PublishingTaskMedia; communityId?: string; first: boolean }) {
   return (
-    <div style={{ padding: `${first ? h(8) : 0} ${w(12)} 0` }}>
+    <div className={first ? 'velmo-media-card-row velmo-media-card-row--first' : 'velmo-media-card-row'}>
       <PublishingTaskMediaCard item={item} communityId={communityId} />
     </div>
   );

@@ -6,6 +6,7 @@ import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { createListScrollActivity, ListScrollActivityContext } from '../../../widgets/common/list_scroll_activity';
 import type { FilterChip } from './publishing_view_model';
+import './list_rows.css';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -45,7 +46,7 @@ interface VirtualRowProps {
 /** One row; the list places it itself, so a row in view does not render again while the list scrolls. */
 const VirtualRow = memo(function VirtualRow({ row, index, measure }: VirtualRowProps) {
   return (
-    <div data-index={index} ref={measure} style={{ position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout paint' }}>
+    <div data-index={index} ref={measure} className="velmo-list-row">
       {row.render()}
     </div>
   );
