@@ -1,4 +1,4 @@
-import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { fullTextValuesOf, type CachedMediaEntry, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { orderKeysOf } from '../../core/database/pool_order_keys';
 import { encodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson } from './publishing_json';
@@ -60,5 +60,10 @@ export function poolEntryOf(item: PublishingTaskMedia): CachedMediaEntry {
     taskStatus: item.taskStatus,
     execStatus: item.execStatus,
     orderKeys: { data, keys: orderKeysOf(document) },
+    fullText: fullTextOf(data, fullTextValuesOf(document)),
   };
+}
+
+function fullTextOf(data: string, values: readonly string[] | undefined): CachedMediaEntry['fullText'] {
+  return values === undefined ? undefined : { data, values };
 }

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../app_database';
 import { cachedMediaRevision } from '../cached_media_revision';
 import { encodeJson } from '../../utils/json_codec';
 import { orderKeysOf, orderKeysSql } from '../pool_order_keys';
-import { CachedMediaDao, comparePoolPlaces, localIsoText, type CachedMediaEntry } from './cached_media_dao';
+import { CachedMediaDao, comparePoolPlaces, fullTextValuesOf, localIsoText, type CachedMediaEntry } from './cached_media_dao';
 import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 
 let db: AppDatabase;
@@ -58,6 +58,24 @@ describe('cacheMedia', () => {
     expect(fts).toEqual([{ media_resource_code: 'M-frame_1', device_no: '123456789012345678', building: '', rid: expect.any(Number) }]);
     // The trigram index splits Chinese text.
     expect(await db.raw.select("SELECT rowid FROM cached_media_fts WHERE cached_media_fts MATCH '光小区'")).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['texts of every member', { communityName: '翠苑 "一区"', communityAddress: '文一西路\\100号\n', mediaNo: 'M-1', taskDescription: '春季', building: '5幢', position: '东', cityName: '杭州市', regionName: '西湖区', planName: '计划', executor: '张伟', deviceCode: 'D-1' }],
+    ['absent, null and empty members', { communityName: '', mediaNo: null, cityName: '杭州市' }],
+    ['a member that is not a text', { communityName: '翠苑', mediaNo: 1234567890123456789n, building: 5.5, position: true, planName: ['a'] }],
+  ])('full-text rows from values given with the document are those the engine takes from it (%s)', async (_, doc) => {
+    const data = encodeJson(doc);
+    const values = fullTextValuesOf(doc);
+    const fullText = values === undefined ? undefined : { data, values };
+    // A copy given another document keeps the values of the first, which must not be written for it.
+    const copied = { ...entry('frame_copied', { data, fullText }), data: encodeJson({ ...doc, communityName: '另一个小区' }) };
+    await dao.cacheMedia([entry('frame_given', { data, fullText }), entry('frame_taken', { data }), copied]);
+    const ftsOf = async (id: string) =>
+      (await db.raw.select('SELECT f.* FROM cached_media_fts AS f JOIN cached_media AS c ON c.rowid = f.rowid WHERE c.id = ?', [id]))[0];
+    expect(await ftsOf('frame_given')).toEqual(await ftsOf('frame_taken'));
+    expect(await ftsOf('frame_given')).toBeDefined();
+    expect(await ftsOf('frame_copied')).toMatchObject({ community_name: '另一个小区' });
   });
 
   it('a failing row leaves the pool as it was and does not bump', async () => {

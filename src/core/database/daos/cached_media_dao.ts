@@ -60,6 +60,8 @@ export interface CachedMediaEntry {
    * document has the engine work them out from `data`, as an entry without them does.
    */
   readonly orderKeys?: { readonly data: string; readonly keys: string };
+  /** The full-text values the writer took from the document (`fullTextValuesOf`), bound on the same terms as `orderKeys`. */
+  readonly fullText?: { readonly data: string; readonly values: readonly string[] };
 }
 
 /** One row for `cachePatrolPoolRows`. */
@@ -179,6 +181,34 @@ function upsertFullTextSql(idCount: number): string {
   return fullTextFromPoolSql(`id IN (${placeholders(idCount)})`);
 }
 
+/**
+ * The full-text values of a document `encodeJson(document)` writes, the same as the engine takes
+ * from it (`fullTextFromPoolSql`): each member's text, an absent or null one empty. None when a
+ * member is another kind of value (the engine's text of a number or a list is its own).
+ */
+export function fullTextValuesOf(document: Readonly<Record<string, unknown>>): readonly string[] | undefined {
+  const values: string[] = [];
+  for (const [, key] of FTS_SOURCES) {
+    const value = document[key];
+    if (value === undefined || value === null) values.push('');
+    else if (typeof value === 'string') values.push(value);
+    else return undefined;
+  }
+  return values;
+}
+
+/** Full-text rows per statement from values the writers give: 33 rows keep a statement under 400 bound values. */
+const FULL_TEXT_ROWS_PER_STATEMENT = 33;
+const FULL_TEXT_ROW_VALUES = `(${['?', ...FTS_SOURCES.map(() => '?')].join(', ')})`;
+
+function fullTextFromValuesSql(rows: number): string {
+  return (
+    `INSERT OR REPLACE INTO cached_media_fts(rowid, ${FTS_SOURCES.map(([c]) => c).join(', ')}) ` +
+    `SELECT c.rowid, ${FTS_SOURCES.map((_, i) => `v.column${i + 2}`).join(', ')} ` +
+    `FROM (VALUES ${Array.from({ length: rows }, () => FULL_TEXT_ROW_VALUES).join(', ')}) AS v JOIN cached_media AS c ON c.id = v.column1`
+  );
+}
+
 const UNSIGNED_TASK_ID = "(CASE WHEN substr(task_id, 1, 1) IN ('+', '-') THEN substr(task_id, 2) ELSE task_id END)";
 
 /** The pool's order: newest first, rows of the same second in the order they were written. */
@@ -228,12 +258,22 @@ export class CachedMediaDao {
       ]),
     }));
     await this.database.raw.batch(upserts);
-    const publishingIds = entries.filter(isPublishingEntry).map((e) => e.id);
-    if (publishingIds.length > 0) {
-      await this.database.raw.batch(
-        chunked(publishingIds, POOL_CHUNK_SIZE).map((slice) => ({ sql: upsertFullTextSql(slice.length), params: slice })),
-      );
+    // Values given with the document go in as they are (the last of an id, as for the pool row); the engine takes the others from the pool.
+    const given = new Map<string, CachedMediaEntry>();
+    const derivedIds: string[] = [];
+    for (const e of entries) {
+      if (!isPublishingEntry(e)) continue;
+      if (e.fullText !== undefined && e.fullText.data === e.data) given.set(e.id, e);
+      else derivedIds.push(e.id);
     }
+    const fullText: SqlStatement[] = [
+      ...chunked([...given.values()], FULL_TEXT_ROWS_PER_STATEMENT).map((slice) => ({
+        sql: fullTextFromValuesSql(slice.length),
+        params: slice.flatMap((e) => [e.id, ...e.fullText!.values]),
+      })),
+      ...chunked(derivedIds, POOL_CHUNK_SIZE).map((slice) => ({ sql: upsertFullTextSql(slice.length), params: slice })),
+    ];
+    if (fullText.length > 0) await this.database.raw.batch(fullText);
     bumpCachedMediaRevision(ids);
   }
 
