@@ -89,6 +89,18 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
     return data().items.filter((i) => open.has(i.taskId));
   };
 
+  /** The task's own fields that every publishing row carries, whatever kind of media it is for. */
+  const taskFieldsOfRow = (task: DemoPublishingTask) => ({
+    assignedExecutors: task.executorNames.join(','),
+    remark: '',
+    taskDescription: task.taskDescription,
+    taskType: task.taskType,
+    taskStatus: task.taskStatus,
+    taskRequirement: task.taskRequirement,
+    requiredExecDate: task.requiredExecDate,
+    useWatermarkCamera: 1,
+  });
+
   const itemJson = (c: Context, item: DemoPublishingItem, distance?: number) => {
     const task = data().tasks.find((t) => t.id === item.taskId)!;
     const community = communityOf(item.communityId)!;
@@ -101,16 +113,9 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
       mediaNo: item.mediaNo,
       execStatus: item.execStatus,
       completionTime: item.completionTime,
-      assignedExecutors: task.executorNames.join(','),
+      ...taskFieldsOfRow(task),
       executor: item.executor,
       failureReason: item.failureReason,
-      remark: '',
-      taskDescription: task.taskDescription,
-      taskType: task.taskType,
-      taskStatus: task.taskStatus,
-      taskRequirement: task.taskRequirement,
-      requiredExecDate: task.requiredExecDate,
-      useWatermarkCamera: 1,
       allowAlbumUpload: item.allowAlbumUpload ? 1 : 0,
       allowOnSiteChange: item.mediaType === 'frame' ? 1 : 0,
       manualComplete: item.manualComplete ? 1 : 0,
@@ -178,16 +183,9 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
       mediaNo: row.mediaNo,
       execStatus: row.execStatus,
       completionTime: row.completionTime,
-      assignedExecutors: task.executorNames.join(','),
+      ...taskFieldsOfRow(task),
       executor: row.executorName,
       failureReason: row.failureReason,
-      remark: '',
-      taskDescription: task.taskDescription,
-      taskType: task.taskType,
-      taskStatus: task.taskStatus,
-      taskRequirement: task.taskRequirement,
-      requiredExecDate: task.requiredExecDate,
-      useWatermarkCamera: 1,
       allowAlbumUpload: 1,
       allowOnSiteChange: 0,
       manualComplete: 0,
