@@ -1,13 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
+import type { RunningDemoServer } from '../../demo-server/server';
 import { ARTIFACTS_DIR } from '../support/app_session';
-import { launchPhoneBrowser, type PhoneBrowser } from '../support/phone_browser';
+import { openPhoneOnServedFolder } from '../support/served_folder';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -49,25 +49,14 @@ export async function startAttachmentProbe(): Promise<AttachmentProbeSession> {
   });
   // The demo back end answers unknown paths (the favicon) with the folder's index page.
   writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>probe</title>');
-  const server = await startDemoServer({ port: 0, staticDir: outDir });
-  let browser: PhoneBrowser;
-  try {
-    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-attachment-e2e-', acceptDownloads: true });
-  } catch (e) {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-    throw e;
-  }
-  const { context } = browser;
-  const page = await browser.firstPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const served = await openPhoneOnServedFolder(outDir, () => ({ profilePrefix: 'velmo-attachment-e2e-', acceptDownloads: true }));
+  const { context, page, server } = served;
   return {
     context,
     page,
     server,
     origin: server.origin,
-    pageErrors,
+    pageErrors: served.pageErrors,
     async open() {
       await page.goto(`${server.origin}/e2e/pages/attachment_probe.html`);
       await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
@@ -79,10 +68,6 @@ export async function startAttachmentProbe(): Promise<AttachmentProbeSession> {
       await page.screenshot({ path: file });
       return file;
     },
-    async close() {
-      await browser.close();
-      await server.close();
-      if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
-    },
+    close: served.close,
   };
 }

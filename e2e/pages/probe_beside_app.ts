@@ -1,12 +1,13 @@
 import { cpSync, existsSync, mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
+import type { RunningDemoServer } from '../../demo-server/server';
 import { DIST_DIR } from '../support/app_session';
-import { launchPhoneBrowser, type PhoneBrowser } from '../support/phone_browser';
+import type { PhoneBrowserOptions } from '../support/phone_browser';
+import { openPhoneOnServedFolder } from '../support/served_folder';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -57,7 +58,7 @@ export interface ProbeBesideAppSession {
   close(): Promise<void>;
 }
 
-type LaunchOptions = Omit<Parameters<typeof launchPhoneBrowser>[0], 'baseURL' | 'profilePrefix'>;
+type LaunchOptions = Omit<PhoneBrowserOptions, 'baseURL' | 'profilePrefix'>;
 
 /**
  * The built app with a probe page beside it, served by a demo back end of its own, in the test
@@ -66,27 +67,19 @@ type LaunchOptions = Omit<Parameters<typeof launchPhoneBrowser>[0], 'baseURL' | 
  */
 export async function startProbeBesideApp(probe: string, launch: LaunchOptions = {}): Promise<ProbeBesideAppSession> {
   const outDir = await buildProbeBesideApp(probe);
-  const server = await startDemoServer({ port: 0, staticDir: outDir });
-  let browser: PhoneBrowser;
-  try {
-    browser = await launchPhoneBrowser({ ...launch, profilePrefix: `velmo-${probe.replaceAll('_', '-')}-e2e-`, baseURL: server.origin });
-  } catch (e) {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-    throw e;
-  }
-  const page = await browser.firstPage();
-  const consoleLines: string[] = [];
-  const pageErrors: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const served = await openPhoneOnServedFolder(outDir, (origin) => ({
+    ...launch,
+    profilePrefix: `velmo-${probe.replaceAll('_', '-')}-e2e-`,
+    baseURL: origin,
+  }));
+  const { page, server } = served;
   return {
-    context: browser.context,
+    context: served.context,
     page,
     server,
     origin: server.origin,
-    consoleLines,
-    pageErrors,
+    consoleLines: served.consoleLines,
+    pageErrors: served.pageErrors,
     async openApp(path = '/') {
       await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
       return page;
@@ -96,10 +89,6 @@ export async function startProbeBesideApp(probe: string, launch: LaunchOptions =
       await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
       return page;
     },
-    async close() {
-      await browser.close();
-      await server.close();
-      if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
-    },
+    close: served.close,
   };
 }

@@ -1,8 +1,7 @@
-import { rm } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
+import type { RunningDemoServer } from '../../demo-server/server';
 import { DIST_DIR, savePageScreenshot } from '../support/app_session';
-import { launchPhoneBrowser, type PhoneBrowser } from '../support/phone_browser';
+import { openPhoneOnServedFolder } from '../support/served_folder';
 import { buildProbeBesideApp } from './probe_beside_app';
 
 const PROBE_PATH = '/e2e/pages/task_pool_probe.html';
@@ -30,20 +29,12 @@ export interface TaskListSession {
 /** The built app with the task pool probe beside it on one origin, its demo back end and the test phone. */
 export async function startTaskListSession(appDir = DIST_DIR, options: { chromiumArgs?: readonly string[] } = {}): Promise<TaskListSession> {
   const outDir = await buildProbeBesideApp('task_pool_probe', appDir);
-  const server = await startDemoServer({ port: 0, staticDir: outDir });
-  let browser: PhoneBrowser;
-  try {
-    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-task-lists-e2e-', baseURL: server.origin, extraArgs: options.chromiumArgs });
-  } catch (e) {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-    throw e;
-  }
-  const page = await browser.firstPage();
-  const pageErrors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  page.on('console', (message) => consoleLines.push(message.text()));
+  const served = await openPhoneOnServedFolder(outDir, (origin) => ({
+    profilePrefix: 'velmo-task-lists-e2e-',
+    baseURL: origin,
+    extraArgs: options.chromiumArgs,
+  }));
+  const { page, server } = served;
   const openApp = async (path = '/') => {
     await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
     return page;
@@ -63,20 +54,16 @@ export async function startTaskListSession(appDir = DIST_DIR, options: { chromiu
     return written;
   };
   return {
-    context: browser.context,
+    context: served.context,
     page,
     server,
     origin: server.origin,
-    pageErrors,
-    consoleLines,
+    pageErrors: served.pageErrors,
+    consoleLines: served.consoleLines,
     openApp,
     fillPool: () => viaProbe(() => page.evaluate(() => globalThis.velmoTaskPoolProbe.fillPool())),
     fillPoolWithCopies: (count) => viaProbe(() => page.evaluate((n) => globalThis.velmoTaskPoolProbe.fillPoolWithCopies(n), count)),
     screenshot: (name) => savePageScreenshot(page, name),
-    async close() {
-      await browser.close();
-      await server.close();
-      if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
-    },
+    close: served.close,
   };
 }

@@ -1,11 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
-import { launchPhoneBrowser, type PhoneBrowser } from '../support/phone_browser';
+import type { RunningDemoServer } from '../../demo-server/server';
+import { openPhoneOnServedFolder } from '../support/served_folder';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -41,34 +41,18 @@ export async function startWatermarkProbe(profilePrefix = 'velmo-watermark-e2e-'
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
   writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>probe</title>');
-  const server = await startDemoServer({ port: 0, staticDir: outDir });
-  let browser: PhoneBrowser;
-  try {
-    browser = await launchPhoneBrowser({ profilePrefix });
-  } catch (e) {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-    throw e;
-  }
-  const page = await browser.firstPage();
-  const pageErrors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  page.on('console', (message) => consoleLines.push(message.text()));
+  const served = await openPhoneOnServedFolder(outDir, () => ({ profilePrefix }));
+  const { page, server } = served;
   return {
     page,
     server,
-    pageErrors,
-    consoleLines,
+    pageErrors: served.pageErrors,
+    consoleLines: served.consoleLines,
     async open() {
       await page.goto(`${server.origin}/e2e/pages/watermark_probe.html`);
       await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
       return page;
     },
-    async close() {
-      await browser.close();
-      await server.close();
-      if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
-    },
+    close: served.close,
   };
 }

@@ -1,0 +1,51 @@
+import { rm } from 'node:fs/promises';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
+import { launchPhoneBrowser, type PhoneBrowser, type PhoneBrowserOptions } from './phone_browser';
+
+export interface PhoneOnServedFolder {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly server: RunningDemoServer;
+  readonly consoleLines: string[];
+  readonly pageErrors: string[];
+  /** Closes the phone and the back end, and removes the folder unless VELMO_KEEP_PROBE is set. */
+  close(): Promise<void>;
+}
+
+/**
+ * Serves a freshly built folder from a demo back end of its own and opens the test phone's
+ * Chromium on it, collecting the page's console lines and errors. The folder is removed when the
+ * phone cannot start, and at close.
+ */
+export async function openPhoneOnServedFolder(
+  outDir: string,
+  phoneOptions: (origin: string) => PhoneBrowserOptions,
+): Promise<PhoneOnServedFolder> {
+  const server = await startDemoServer({ port: 0, staticDir: outDir });
+  let browser: PhoneBrowser;
+  try {
+    browser = await launchPhoneBrowser(phoneOptions(server.origin));
+  } catch (e) {
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+    throw e;
+  }
+  const page = await browser.firstPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  return {
+    context: browser.context,
+    page,
+    server,
+    consoleLines,
+    pageErrors,
+    async close() {
+      await browser.close();
+      await server.close();
+      if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
