@@ -44,10 +44,8 @@ for (let i = 0, top = 0; i < heights.length; top += heights[i], i++) encoded.pus
 const strip = encoded[1];
 const recode: number[] = [];
 const decode: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  recode.push(await timed(() => prepareJpegStrip(strip)));
-  decode.push(await timed(() => sharp(strip).raw().toBuffer()));
-}
+for (let run = 0; run < RUNS; run++) recode.push(await timed(() => prepareJpegStrip(strip)));
+for (let run = 0; run < RUNS; run++) decode.push(await timed(() => sharp(strip).raw().toBuffer()));
 const prepared = encoded.map((jpeg) => prepareJpegStrip(jpeg));
 const join: number[] = [];
 for (let run = 0; run < RUNS; run++) join.push(await timed(() => joinJpegStrips(prepared)));

@@ -62,6 +62,7 @@ export interface HuffmanDecoder {
   /** Per length, the symbol index of that length's first code minus the code itself. */
   readonly valueOffset: Int32Array;
   readonly symbols: Uint8Array;
+  readonly spec: HuffmanSpec;
 }
 
 /** A table for writing symbols: code and length by symbol, length 0 where the symbol has no code. */
@@ -108,7 +109,7 @@ export function huffmanDecoder(spec: HuffmanSpec): HuffmanDecoder | null {
       lookup.fill((length << 8) | spec.symbols[index], first, first + (1 << spare));
     }
   }
-  return { lookup, maxCode, valueOffset, symbols: Uint8Array.from(spec.symbols) };
+  return { lookup, maxCode, valueOffset, symbols: Uint8Array.from(spec.symbols), spec };
 }
 
 export function huffmanEncoder(spec: HuffmanSpec): HuffmanEncoder {
@@ -126,4 +127,45 @@ export function huffmanEncoder(spec: HuffmanSpec): HuffmanEncoder {
 /** The body of one table in a DHT segment: class and slot, counts, symbols. */
 export function huffmanSegmentBody(tableClass: 0 | 1, slot: number, spec: HuffmanSpec): number[] {
   return [(tableClass << 4) | slot, ...spec.counts, ...spec.symbols];
+}
+
+/** Bits the AC transcoder peeks at: enough for most codes together with their coefficient bits. */
+export const TRANSCODE_BITS = 11;
+
+/**
+ * A table that reads one AC symbol and its coefficient bits and gives the same symbol coded with
+ * another table, in one lookup. Indexed by the next TRANSCODE_BITS bits; `meta` is 0 where the
+ * code, its bits or the output do not fit, else bits read (4 bits) | output length << 4 (5 bits) |
+ * coefficient index advance << 9 (5 bits) | end of block << 14.
+ */
+export interface AcTranscoder {
+  readonly meta: Uint16Array;
+  readonly output: Int32Array;
+}
+
+export function acTranscoder(input: HuffmanSpec, output: HuffmanEncoder): AcTranscoder | null {
+  const canonical = canonicalCodes(input);
+  if (!canonical) return null;
+  const size = 1 << TRANSCODE_BITS;
+  const meta = new Uint16Array(size);
+  const out = new Int32Array(size);
+  canonical.codes.forEach((code, i) => {
+    const length = canonical.lengths[i];
+    if (length > TRANSCODE_BITS) return;
+    const symbol = input.symbols[i];
+    const bits = symbol & 15;
+    const outLength = output.length[symbol];
+    if (outLength === 0 || length + bits > TRANSCODE_BITS || outLength + bits > 25) return;
+    if (bits === 0 && symbol !== 0 && symbol !== 0xf0) return;
+    const spare = TRANSCODE_BITS - length;
+    // A run of zeros and one coefficient, or 16 zeros for 0xf0.
+    const advance = symbol === 0 ? 0 : (symbol >> 4) + 1;
+    for (let rest = 0; rest < 1 << spare; rest++) {
+      const index = (code << spare) | rest;
+      const value = rest >> (spare - bits);
+      meta[index] = (length + bits) | ((outLength + bits) << 4) | (advance << 9) | (symbol === 0 ? 1 << 14 : 0);
+      out[index] = (output.code[symbol] << bits) | value;
+    }
+  });
+  return { meta, output: out };
 }

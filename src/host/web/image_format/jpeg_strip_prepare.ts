@@ -3,6 +3,8 @@
 // their pixels.
 import {
   LOOKUP_BITS,
+  TRANSCODE_BITS,
+  acTranscoder,
   STANDARD_AC_CHROMA,
   STANDARD_AC_LUMA,
   STANDARD_DC_CHROMA,
@@ -311,6 +313,12 @@ function recodeScan(
   const dcCode = encoders.map((e) => e.dc.code);
   const dcLength = encoders.map((e) => e.dc.length);
   const acCode = encoders.map((e) => e.ac.code);
+  const transcoders = plan.ac.map((t, i) => {
+    const transcoder = acTranscoder(t.spec, encoders[i].ac);
+    if (!transcoder) throw corrupt('Huffman table is no prefix code');
+    return transcoder;
+  });
+  const transMask = (1 << TRANSCODE_BITS) - 1;
   const acLength = encoders.map((e) => e.ac.length);
   const inPrediction = new Int32Array(plan.order.length);
   const outPrediction = new Int32Array(plan.order.length);
@@ -370,11 +378,9 @@ function recodeScan(
       if (size > 11) throw corrupt('DC difference out of range');
       let diff = 0;
       if (size > 0) {
-        if (count < size) {
-          while (count <= 24) {
-            buf = (buf << 8) | data[pos++];
-            count += 8;
-          }
+        while (count <= 24) {
+          buf = (buf << 8) | data[pos++];
+          count += 8;
         }
         diff = (buf >>> (count - size)) & ((1 << size) - 1);
         count -= size;
@@ -394,14 +400,17 @@ function recodeScan(
       while (bits >= 8) {
         bits -= 8;
         const byte = (acc >>> bits) & 255;
-        out[o++] = byte;
-        if (byte === 255) out[o++] = 0;
+        out[o] = byte;
+        out[o + 1] = 0;
+        o += 1 + ((byte + 1) >> 8);
       }
 
       // AC coefficients: run/size symbols, each nonzero one followed by its bits.
       const acTable = acLookup[c];
       const acCodes = acCode[c];
       const acLengths = acLength[c];
+      const transMeta = transcoders[c].meta;
+      const transOutput = transcoders[c].output;
       let k = 1;
       while (k < 64) {
         if (count < 16) {
@@ -409,6 +418,25 @@ function recodeScan(
             buf = (buf << 8) | data[pos++];
             count += 8;
           }
+        }
+        // Most symbols: code and coefficient bits read and written with one lookup.
+        const peek = (buf >>> (count - TRANSCODE_BITS)) & transMask;
+        const meta = transMeta[peek];
+        if (meta !== 0) {
+          count -= meta & 15;
+          length = (meta >> 4) & 31;
+          acc = (acc << length) | transOutput[peek];
+          bits += length;
+          while (bits >= 8) {
+            bits -= 8;
+            const byte = (acc >>> bits) & 255;
+            out[o] = byte;
+            out[o + 1] = 0;
+            o += 1 + ((byte + 1) >> 8);
+          }
+          if (meta & 0x4000) break;
+          k += (meta >> 9) & 31;
+          continue;
         }
         entry = acTable[(buf >>> (count - peekShift)) & peekMask];
         if (entry === 0) {
@@ -426,19 +454,18 @@ function recodeScan(
           while (bits >= 8) {
             bits -= 8;
             const byte = (acc >>> bits) & 255;
-            out[o++] = byte;
-            if (byte === 255) out[o++] = 0;
+            out[o] = byte;
+            out[o + 1] = 0;
+            o += 1 + ((byte + 1) >> 8);
           }
           if (symbol === 0) break;
           k += 16;
           continue;
         }
         k += (symbol >> 4) + 1;
-        if (count < size) {
-          while (count <= 24) {
-            buf = (buf << 8) | data[pos++];
-            count += 8;
-          }
+        while (count <= 24) {
+          buf = (buf << 8) | data[pos++];
+          count += 8;
         }
         value = (buf >>> (count - size)) & ((1 << size) - 1);
         count -= size;
@@ -451,8 +478,9 @@ function recodeScan(
           while (bits >= 8) {
             bits -= 8;
             const byte = (acc >>> bits) & 255;
-            out[o++] = byte;
-            if (byte === 255) out[o++] = 0;
+            out[o] = byte;
+            out[o + 1] = 0;
+            o += 1 + ((byte + 1) >> 8);
           }
           acc = (acc << size) | value;
           bits += size;
@@ -460,8 +488,9 @@ function recodeScan(
         while (bits >= 8) {
           bits -= 8;
           const byte = (acc >>> bits) & 255;
-          out[o++] = byte;
-          if (byte === 255) out[o++] = 0;
+          out[o] = byte;
+          out[o + 1] = 0;
+          o += 1 + ((byte + 1) >> 8);
         }
       }
       if (k > 64) throw corrupt('AC coefficients past the end of a block');
