@@ -2,10 +2,20 @@ import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { JpegJoinError, joinJpegStrips, jpegStripHeights, prepareJpegStrip, type JpegStrip } from './jpeg_strip_join';
 
-type Subsampling = '4:2:0' | '4:4:4';
+/** How the test picture looks and is encoded. */
+interface Coding {
+  channels: 1 | 3;
+  subsampling: '4:2:0' | '4:4:4';
+  quality: number;
+  /** Black and white 8 × 8 checks and one-pixel stripes: the largest DC and AC categories at quality 100. */
+  hard?: boolean;
+}
 
-/** A photo-like picture: gradients, a hard edge and noise, so every Huffman code length occurs. */
-function photo(width: number, height: number, channels: 1 | 3): Buffer {
+const PHOTO_420: Coding = { channels: 3, subsampling: '4:2:0', quality: 92 };
+
+/** A photo-like picture: gradients, a hard edge and noise, so codes of many lengths occur. */
+function photo(width: number, height: number, coding: Coding): Buffer {
+  const { channels } = coding;
   const pixels = Buffer.alloc(width * height * channels);
   let seed = 12345;
   for (let y = 0; y < height; y++) {
@@ -14,22 +24,23 @@ function photo(width: number, height: number, channels: 1 | 3): Buffer {
         seed = (seed * 1103515245 + 12345) >>> 0;
         const noise = ((seed >>> 16) % 61) - 30;
         const base = c === 0 ? (x * 255) / width : c === 1 ? (y * 255) / height : x > y ? 220 : 30;
-        pixels[(y * width + x) * channels + c] = Math.max(0, Math.min(255, Math.round(base + noise)));
+        const hard = x < width / 2 ? ((x >> 3) + (y >> 3)) & 1 : x & 1;
+        pixels[(y * width + x) * channels + c] = coding.hard ? hard * 255 : Math.max(0, Math.min(255, Math.round(base + noise)));
       }
     }
   }
   return pixels;
 }
 
-function picture(width: number, height: number, channels: 1 | 3): Sharp {
-  return sharp(photo(width, height, channels), { raw: { width, height, channels } });
+function picture(width: number, height: number, coding: Coding): Sharp {
+  return sharp(photo(width, height, coding), { raw: { width, height, channels: coding.channels } });
 }
 
-async function encode(image: Sharp, channels: 1 | 3, subsampling: Subsampling, progressive = false): Promise<Uint8Array> {
-  const jpeg = (channels === 1 ? image.toColourspace('b-w') : image).jpeg({
-    quality: 92,
+async function encode(image: Sharp, coding: Coding, progressive = false): Promise<Uint8Array> {
+  const jpeg = (coding.channels === 1 ? image.toColourspace('b-w') : image).jpeg({
+    quality: coding.quality,
     optimiseCoding: true,
-    chromaSubsampling: subsampling,
+    chromaSubsampling: coding.subsampling,
     progressive,
     trellisQuantisation: false,
     overshootDeringing: false,
@@ -43,45 +54,46 @@ async function pixels(jpeg: Uint8Array): Promise<Buffer> {
   return sharp(jpeg).raw().toBuffer();
 }
 
-async function strips(width: number, height: number, channels: 1 | 3, subsampling: Subsampling, heights: number[]): Promise<JpegStrip[]> {
-  const raw = photo(width, height, channels);
+async function strips(width: number, height: number, coding: Coding, heights: readonly number[]): Promise<JpegStrip[]> {
+  const raw = photo(width, height, coding);
   const prepared: JpegStrip[] = [];
   let top = 0;
   for (const stripHeight of heights) {
-    const strip = sharp(raw, { raw: { width, height, channels } }).extract({ left: 0, top, width, height: stripHeight });
-    prepared.push(prepareJpegStrip(await encode(strip, channels, subsampling)));
+    const strip = sharp(raw, { raw: { width, height, channels: coding.channels } }).extract({ left: 0, top, width, height: stripHeight });
+    prepared.push(prepareJpegStrip(await encode(strip, coding)));
     top += stripHeight;
   }
   return prepared;
 }
 
 describe('joinJpegStrips', () => {
-  it.each([
-    ['4:2:0, odd width, shorter last strip', 251, 200, 3, '4:2:0', [64, 64, 64, 8]],
-    ['4:2:0, one strip', 251, 200, 3, '4:2:0', [200]],
-    ['4:4:4, more than 8 strips so restart numbers wrap', 250, 200, 3, '4:4:4', Array<number>(12).fill(16).concat([8])],
-    ['grayscale, width not a multiple of 8', 243, 120, 1, '4:4:4', [48, 48, 24]],
-  ] as const)('%s: decodes to the pixels of the whole picture', async (_, width, height, channels, subsampling, heights) => {
-    const whole = await encode(picture(width, height, channels), channels, subsampling);
-    const joined = joinJpegStrips(await strips(width, height, channels, subsampling, [...heights]));
+  it.each<[string, number, number, Coding, number[]]>([
+    ['4:2:0, odd width, shorter last strip', 251, 200, PHOTO_420, [64, 64, 64, 8]],
+    ['4:2:0, one strip', 251, 200, PHOTO_420, [200]],
+    ['4:4:4, more than 8 strips so restart numbers wrap', 250, 200, { channels: 3, subsampling: '4:4:4', quality: 92 }, [...Array<number>(12).fill(16), 8]],
+    ['grayscale, width not a multiple of 8', 243, 120, { channels: 1, subsampling: '4:4:4', quality: 92 }, [48, 48, 24]],
+    ['quality 100, hard edges', 96, 64, { channels: 3, subsampling: '4:2:0', quality: 100, hard: true }, [32, 32]],
+  ])('%s: decodes to the pixels of the whole picture', async (_, width, height, coding, heights) => {
+    const whole = await encode(picture(width, height, coding), coding);
+    const joined = joinJpegStrips(await strips(width, height, coding, heights));
     const metadata = await sharp(joined).metadata();
-    expect([metadata.width, metadata.height, metadata.channels]).toEqual([width, height, channels]);
+    expect([metadata.width, metadata.height, metadata.channels]).toEqual([width, height, coding.channels]);
     expect((await pixels(joined)).equals(await pixels(whole))).toBe(true);
   });
 
   it('keeps the first strip header segments and recodes a file that has restart markers', async () => {
-    const tagged = await encode(picture(64, 48, 3).withIccProfile('srgb'), 3, '4:2:0');
+    const tagged = await encode(picture(64, 48, PHOTO_420).withIccProfile('srgb'), PHOTO_420);
     const joined = joinJpegStrips([prepareJpegStrip(tagged)]);
     expect((await sharp(joined).metadata()).icc?.length).toBe((await sharp(tagged).metadata()).icc?.length);
     // A joined file of several strips has restart markers in its scan; it can be prepared again.
-    const many = joinJpegStrips(await strips(64, 48, 3, '4:2:0', [16, 16, 16]));
+    const many = joinJpegStrips(await strips(64, 48, PHOTO_420, [16, 16, 16]));
     const again = joinJpegStrips([prepareJpegStrip(many)]);
     expect((await pixels(again)).equals(await pixels(many))).toBe(true);
   });
 
   it('refuses input it cannot join', async () => {
-    const good = await encode(picture(64, 48, 3), 3, '4:2:0');
-    const progressive = await encode(picture(64, 48, 3), 3, '4:2:0', true);
+    const good = await encode(picture(64, 48, PHOTO_420), PHOTO_420);
+    const progressive = await encode(picture(64, 48, PHOTO_420), PHOTO_420, true);
     const cases: [string, () => unknown][] = [
       ['progressive', () => prepareJpegStrip(progressive)],
       ['truncated', () => prepareJpegStrip(good.subarray(0, good.length - 40))],
@@ -93,12 +105,12 @@ describe('joinJpegStrips', () => {
   });
 
   it('refuses strips that do not fit together', async () => {
-    const [a, , c] = await strips(64, 48, 3, '4:2:0', [16, 16, 16]);
-    const narrow = (await strips(48, 16, 3, '4:2:0', [16]))[0];
-    const [odd, after] = await strips(64, 40, 3, '4:2:0', [24, 16]);
-    const fine = (await strips(64, 16, 3, '4:4:4', [16]))[0];
-    const other = prepareJpegStrip(new Uint8Array(await picture(64, 16, 3).jpeg({ quality: 50, chromaSubsampling: '4:2:0' }).toBuffer()));
-    const [short, tall] = await strips(64, 48, 3, '4:2:0', [16, 32]);
+    const [a, , c] = await strips(64, 48, PHOTO_420, [16, 16, 16]);
+    const narrow = (await strips(48, 16, PHOTO_420, [16]))[0];
+    const [odd, after] = await strips(64, 40, PHOTO_420, [24, 16]);
+    const fine = (await strips(64, 16, { ...PHOTO_420, subsampling: '4:4:4' }, [16]))[0];
+    const other = prepareJpegStrip(new Uint8Array(await picture(64, 16, PHOTO_420).jpeg({ quality: 50, chromaSubsampling: '4:2:0' }).toBuffer()));
+    const [short, tall] = await strips(64, 48, PHOTO_420, [16, 32]);
     expect(() => joinJpegStrips([a, narrow, c]), 'width').toThrow(/wide/);
     expect(() => joinJpegStrips([a, fine, c]), 'sampling').toThrow(/differs/);
     expect(() => joinJpegStrips([a, other, c]), 'quantisation').toThrow(/differs/);
