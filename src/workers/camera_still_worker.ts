@@ -2,6 +2,7 @@
 // The camera stills' writer, started by the image worker: each still is turned upright, encoded as
 // a JPEG and stored here, on a thread of its own, while the image worker composes the photo from it.
 import { parseDevicePath } from '../core/platform/device_path';
+import type { CanvasImageLike } from '../core/ui/canvas/canvas_2d';
 import type { ImageWorkerRequest, ImageWorkerResponse } from '../host/web/image_format/image_worker_protocol';
 import { OffscreenRasterBackend } from '../host/web/image_format/offscreen_raster_backend';
 import { opfsWorkerIo } from '../host/web/image_format/opfs_worker_io';
@@ -15,8 +16,8 @@ const files = new WebFilesPort();
 
 interface WriteStillArgs {
   readonly path: string;
-  /** The frame as the camera gave it. */
-  readonly frame: ImageBitmap;
+  /** The frame as the camera gave it (a video frame shares its pixels with the image worker's). */
+  readonly frame: ImageBitmap | VideoFrame;
   /** -1, 0 or 1 (positive is clockwise): sets the frame upright. */
   readonly quarterTurns: number;
   /** 0..1. */
@@ -25,10 +26,12 @@ interface WriteStillArgs {
 
 async function writeStill({ path, frame, quarterTurns, quality }: WriteStillArgs): Promise<null> {
   try {
-    const surface = drawUpright(backend, frame, quarterTurns);
-    frame.close();
+    const size = frame instanceof ImageBitmap ? frame : { width: frame.displayWidth, height: frame.displayHeight };
+    const surface = drawUpright(backend, frame as unknown as CanvasImageLike, quarterTurns, size);
     try {
-      await writeWhole(files, parseDevicePath(path), await backend.encodeJpeg(surface, quality), opfsWorkerIo);
+      const jpeg = await backend.encodeJpeg(surface, quality);
+      frame.close();
+      await writeWhole(files, parseDevicePath(path), jpeg, opfsWorkerIo);
     } finally {
       backend.releaseSurface(surface);
     }

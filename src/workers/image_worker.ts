@@ -15,9 +15,12 @@ const stillWorker = new ImageWorkerClient(() => new Worker(new URL('./camera_sti
 // Started with this worker, so the first photo does not wait for it.
 void stillWorker.call('ready', null).catch(() => undefined);
 
-/** The still's JPEG is written by the stills' worker from its own copy of the frame (a copy shares the pixels). */
+/**
+ * The still's JPEG is written by the stills' worker from a frame of its own on the same pixels:
+ * a video frame is handed over without copying them (a bitmap's copy is, and holds this thread).
+ */
 const writeStill: StillWriter = async (path, frame, quarterTurns, quality) => {
-  const copy = await createImageBitmap(frame as ImageBitmap);
+  const copy = typeof VideoFrame === 'undefined' ? await createImageBitmap(frame as ImageBitmap) : new VideoFrame(frame as ImageBitmap, { timestamp: 0 });
   const sent = stillWorker.call('writeStill', { path, frame: copy, quarterTurns, quality }, [copy]);
   await sent;
 };

@@ -147,6 +147,7 @@ class WebCameraController implements CameraController {
   async initialize(): Promise<void> {
     if (this.disposed) throw new Error('相机已释放');
     await this.openStream();
+    void this.worker.call('prepareCameraStills', null).catch(() => undefined);
     if (typeof screen !== 'undefined') screen.orientation?.addEventListener?.('change', this.onOrientation);
     const { width, height } = this.live().getSettings();
     const previewSize = width && height ? { width, height } : { ...this.settings.previewSize };

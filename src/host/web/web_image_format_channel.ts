@@ -47,6 +47,17 @@ export class ImageWorkerClient {
     });
   }
 
+  /** Ends the worker and fails the calls in flight; the next call starts a new one. */
+  stop(reason: string): void {
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = null;
+    worker.terminate();
+    const error = new ImageWorkerError('Error', reason);
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.spawn();

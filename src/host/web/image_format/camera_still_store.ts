@@ -1,4 +1,5 @@
 import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
+import { log } from '../../../core/utils/log';
 import { drawUpright } from './upright_frame';
 import type { RasterBackend } from './watermark_compositor';
 
@@ -137,11 +138,22 @@ export class CameraStillStore {
     await still.written;
   }
 
-  /** Forgets a still: a write not begun is cancelled; `deleteFile` removes one already written. */
+  /**
+   * Forgets a still: a write not begun is cancelled; `deleteFile` removes one already written. A
+   * write still running on the writer's thread is not waited for: its file is deleted as soon as
+   * it is written (a failure to delete is logged).
+   */
   async discard(path: string, deleteFile: () => Promise<void>): Promise<void> {
     const still = this.stills.get(path);
     if (still?.state === 'waiting') {
       this.drop(path);
+      return;
+    }
+    if (still?.state === 'writing' && this.writer) {
+      void still.written
+        .catch(() => undefined)
+        .then(deleteFile)
+        .catch((e: unknown) => log(`[Camera] raw picture cleanup failed: ${e instanceof Error ? e.message : String(e)}`));
       return;
     }
     if (still) await still.written.catch(() => undefined);

@@ -8,7 +8,8 @@ import type { StillWriter } from './camera_still_store';
 import { imageFormatHandlers } from './image_format_host';
 import type { FastFileIo } from './opfs_worker_io';
 import { drawUpright } from './upright_frame';
-import { centreCrop, fitPixels } from './watermark_compositor';
+import type { StripComposer } from './composition_strips';
+import { centreCrop, drawComposition, fitPixels } from './watermark_compositor';
 
 let files: MemoryFilesPort;
 let decodes: number;
@@ -148,7 +149,7 @@ describe('camera stills', () => {
     expect([...written.data.subarray(0, 3)].map((v) => v > 128)).toEqual([true, false, false]);
   });
 
-  it('with a writer of its own, hands it the frame at once while the photo is composed from memory; a discard waits for that write', async () => {
+  it('with a writer of its own, hands it the frame at once while the photo is composed from memory; a discard deletes the file once written without waiting', async () => {
     const released: CanvasImageLike[] = [];
     const backend = new (class extends CountingBackend {
       override release(image: CanvasImageLike): void {
@@ -156,10 +157,10 @@ describe('camera stills', () => {
       }
     })();
     const writes: { path: string; width: number; height: number; quarterTurns: number; quality: number }[] = [];
-    let finishWrite!: () => void;
+    let finishWrite!: () => Promise<void>;
     const writer: StillWriter = (path, picture, quarterTurns, quality) => {
       writes.push({ path, width: picture.width, height: picture.height, quarterTurns, quality });
-      return new Promise<void>((resolve) => (finishWrite = () => void files.writeBytes('temporary', 'camera/IMG_2.jpg', new Uint8Array(2048)).then(resolve)));
+      return new Promise<void>((resolve) => (finishWrite = () => files.writeBytes('temporary', 'camera/IMG_2.jpg', new Uint8Array(2048)).then(resolve)));
     };
     const handlers = imageFormatHandlers(files, backend, io, writer);
     const taken = await frame();
@@ -170,16 +171,11 @@ describe('camera stills', () => {
     const answer = await compose(handlers, await overlayPng(), { sourcePath: still, destPath: 'temporary/camera/wm_IMG_2.jpg' });
     expect([answer.captureWidth, answer.captureHeight]).toEqual([30, 40]);
     expect(decodes).toBe(0);
-    const discarded = handlers.discardCameraStill({ path: still });
-    let done = false;
-    void discarded.then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(done).toBe(false);
+    // The discard does not wait for the write either: the file goes once it is written.
+    await handlers.discardCameraStill({ path: still });
     expect(released).not.toContain(taken);
-
-    finishWrite();
-    await discarded;
-    expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(false);
+    await finishWrite();
+    await vi.waitFor(async () => expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(false));
     await vi.waitFor(() => expect(released).toContain(taken));
   });
 
@@ -214,6 +210,78 @@ describe('camera stills', () => {
     expect(decodes).toBe(0);
     const fromFrame = (await files.readBytes('temporary', 'camera/wm_IMG_2.jpg'))!;
     expect(fromFrame).toEqual((await files.readBytes('temporary', 'cam/wm_upright.jpg'))!);
+  });
+
+  describe('composed in strips', () => {
+    const overlaySurface = () => {
+      const surface = new NodeRasterBackend().createSurface(15, 20);
+      surface.context.fillStyle = 'rgba(255, 255, 255, 0.5)';
+      surface.context.fillRect(0, 10, 15, 10);
+      return surface.image;
+    };
+    const wholeOf = async (quarterTurns: number, extra: Record<string, unknown> = {}) => {
+      const handlers = imageFormatHandlers(files, new NodeRasterBackend(), io);
+      await handlers.adoptCameraStill({ frame: await frame(), destPath: still, quarterTurns, quality: 92 });
+      await compose(handlers, new Uint8Array(0), { overlayPng: undefined, overlayPicture: overlaySurface(), sourcePath: still, destPath: 'temporary/camera/whole.jpg', ...extra });
+      return (await files.readBytes('temporary', 'camera/whole.jpg'))!;
+    };
+    /** Strips that the composer "joins" into the whole picture's JPEG, or fail. */
+    const composer = (fail?: Error) => {
+      const calls: { width: number; height: number }[] = [];
+      const strips: StripComposer = {
+        warm: () => undefined,
+        composeJpeg: async (photo, overlay, layout, quality) => {
+          calls.push(layout.out);
+          if (fail) throw fail;
+          const backend = new NodeRasterBackend();
+          const surface = backend.createSurface(layout.out.width, layout.out.height);
+          drawComposition(surface.context, photo, overlay, layout);
+          return backend.encodeJpeg(surface, quality);
+        },
+      };
+      return { strips, calls };
+    };
+
+    it.each([
+      ['joined', undefined],
+      ['failed, and is composed whole instead', new Error('分条 2 超时')],
+    ])('saves a camera still that was %s as the whole picture is, with its thumbnail and review', async (_, fail) => {
+      const expected = await wholeOf(1);
+      const { strips, calls } = composer(fail);
+      const released: CanvasImageLike[] = [];
+      const backend = new (class extends CountingBackend {
+        override release(image: CanvasImageLike): void {
+          released.push(image);
+        }
+      })();
+      const handlers = imageFormatHandlers(files, backend, io, undefined, strips);
+      const taken = await frame();
+      await handlers.adoptCameraStill({ frame: taken, destPath: still, quarterTurns: 1, quality: 92 });
+      const answer = (await compose(handlers, new Uint8Array(0), { overlayPng: undefined, overlayPicture: overlaySurface(), sourcePath: still, destPath: 'temporary/camera/wm.jpg' })) as unknown as {
+        captureWidth: number;
+        captureHeight: number;
+        thumbnail: Uint8Array;
+      };
+      expect(calls).toEqual([{ width: 30, height: 40 }]);
+      expect([answer.captureWidth, answer.captureHeight]).toEqual([30, 40]);
+      expect((await files.readBytes('temporary', 'camera/wm.jpg'))!).toEqual(expected);
+      expect(await sharp(answer.thumbnail).metadata()).toMatchObject({ format: 'jpeg', width: 300, height: 400 });
+      const review = (await handlers.takeComposedPicture({ path: 'temporary/camera/wm.jpg', width: 12 })) as CanvasImageLike;
+      expect([review.width, review.height]).toEqual([12, 16]);
+      // Its file written and the review taken, nothing holds the still any more.
+      await handlers.cameraStillStored({ path: still });
+      await vi.waitFor(() => expect(released).toContain(taken));
+    });
+
+    it('leaves a photo held to a pixel limit to the whole composition', async () => {
+      const expected = await wholeOf(1, { maxOutputPixels: 600 });
+      const { strips, calls } = composer();
+      const handlers = imageFormatHandlers(files, new NodeRasterBackend(), io, undefined, strips);
+      await handlers.adoptCameraStill({ frame: await frame(), destPath: still, quarterTurns: 1, quality: 92 });
+      await compose(handlers, new Uint8Array(0), { overlayPng: undefined, overlayPicture: overlaySurface(), sourcePath: still, destPath: 'temporary/camera/wm.jpg', maxOutputPixels: 600 });
+      expect(calls).toEqual([]);
+      expect((await files.readBytes('temporary', 'camera/wm.jpg'))!).toEqual(expected);
+    });
   });
 
   it('drops a still discarded before its file was written, and deletes one written already', async () => {

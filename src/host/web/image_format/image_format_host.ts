@@ -3,11 +3,13 @@ import type { FilesPort } from '../../../core/platform/files_port';
 import type { ComposeWatermarkAnswer, ComposeWatermarkArgs } from '../../../core/platform/image_format_channel';
 import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
 import { isJsonObject } from '../../../core/utils/json_codec';
+import { log } from '../../../core/utils/log';
 import { CameraStillStore, type StillWriter } from './camera_still_store';
 import { HeldPictures } from './held_pictures';
 import { readShownSize } from './image_header';
 import type { FastFileIo } from './opfs_worker_io';
-import { composeWatermarkJpeg, type RasterBackend } from './watermark_compositor';
+import type { StripComposer } from './composition_strips';
+import { composeWatermarkJpeg, compositionLayout, drawSmallComposition, thumbnailOf, type CompositionLayout, type RasterBackend } from './watermark_compositor';
 import { writeWhole } from './write_whole';
 
 /** A JPEG or PNG header with its EXIF segment fits in the first 256 KiB. */
@@ -28,6 +30,13 @@ interface Prefetch {
 }
 
 export type ImageFormatHandler = (args: unknown) => Promise<unknown>;
+
+/** What the review of a photo just composed is drawn from, handed out once; the holder releases it. */
+interface HeldComposition {
+  /** The composed picture at `width` (aspect kept), now the caller's. */
+  scaled(width: number): Promise<CanvasImageLike>;
+  release(): void;
+}
 
 function argsOf(args: unknown): Record<string, unknown> {
   if (!isJsonObject(args)) throw new Error('参数无效');
@@ -78,9 +87,15 @@ async function readSource(files: FilesPort, path: string): Promise<Uint8Array> {
  * worker serves them on OffscreenCanvas, tests on Skia. Content URIs and Huawei systems do not
  * exist here: there is no content-URI copy, and both system versions answer nothing.
  */
-export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io?: FastFileIo, stillWriter?: StillWriter): Record<string, ImageFormatHandler> {
+export function imageFormatHandlers(
+  files: FilesPort,
+  backend: RasterBackend,
+  io?: FastFileIo,
+  stillWriter?: StillWriter,
+  strips?: StripComposer,
+): Record<string, ImageFormatHandler> {
   let prefetch: Prefetch | null = null;
-  const held = new HeldPictures((image) => backend.release(image));
+  const held = new HeldPictures<HeldComposition>((entry) => entry.release());
   const stampOf = async (path: string) => {
     if (!io) return null;
     const file = parseDevicePath(path);
@@ -132,6 +147,79 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
     return backend.decodeOriented(await read(path));
   };
 
+  /** A surface's picture as an image of its own; the surface is spent. */
+  const detached = (surface: CanvasSurface): CanvasImageLike => {
+    if (!backend.detachImage) return surface.image;
+    try {
+      return backend.detachImage(surface);
+    } finally {
+      backend.releaseSurface(surface);
+    }
+  };
+
+  /**
+   * A camera still composed in strips on the strip composer's threads and joined, with the
+   * thumbnail drawn here meanwhile; none when the layout does not allow strips or the strips
+   * failed (the caller composes the whole picture then: a photo is never lost to them). The
+   * overlay stays the caller's unless the photo was written.
+   */
+  const composeInStrips = async (
+    sourcePath: string,
+    destPath: string,
+    photo: CanvasImageLike,
+    overlay: CanvasImageLike,
+    options: { targetAspectRatio: number; quarterTurns: number; quality: number; maxOutputPixels: number; photoQuarterTurns: number },
+  ): Promise<ComposeWatermarkAnswer | null> => {
+    let layout: CompositionLayout;
+    try {
+      layout = compositionLayout(photo, options);
+    } catch (e) {
+      throw new Error(`水印合成失败（${sourcePath}）: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!layout.exact || !strips) return null;
+    let jpeg: Uint8Array;
+    let thumbnail: Uint8Array;
+    let half: CanvasImageLike | null = null;
+    try {
+      const joined = strips.composeJpeg(photo, overlay, layout, options.quality / 100);
+      joined.catch(() => undefined); // met below, after the small pictures
+      // Meanwhile, here: the picture at half size, for the thumbnail now and the review after.
+      half = detached(drawSmallComposition(backend, photo, overlay, layout, Math.max(1, Math.round(layout.out.width / 2))));
+      thumbnail = await thumbnailOf(backend, half, layout);
+      jpeg = await joined;
+    } catch (e) {
+      if (half) backend.release(half);
+      log(`[ImageFormat] strip composition of ${destPath} failed, composing the whole picture: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+    const halfPicture = half;
+    try {
+      await writeWhole(files, parseDevicePath(destPath), jpeg, io);
+    } catch (e) {
+      backend.release(halfPicture);
+      backend.release(overlay);
+      throw e;
+    }
+    // A review wider than the half-size picture is drawn from the still and the overlay: the still stays lent until then.
+    const lent = stills.borrow(sourcePath);
+    let released = false;
+    const entry: HeldComposition = {
+      scaled: async (width) => {
+        if (width <= halfPicture.width || !lent) return backend.scaleToWidth(halfPicture, width);
+        return detached(drawSmallComposition(backend, photo, overlay, layout, width));
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        backend.release(halfPicture);
+        backend.release(overlay);
+        if (lent) stills.giveBack(sourcePath);
+      },
+    };
+    held.hold(destPath, entry, await stampOf(destPath));
+    return { path: destPath, thumbnail, captureWidth: layout.out.width, captureHeight: layout.out.height };
+  };
+
   return {
     /** The shown size of the photo, from its header when it can be read there, else by decoding it. */
     async probeImageDimensions(raw) {
@@ -167,39 +255,43 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
       const dest = parseDevicePath(destPath);
       const overlay = args.overlayPng instanceof Uint8Array ? args.overlayPng : pictureOf(args.overlayPicture);
       if (!overlay) throw new Error('参数 overlayPng 无效');
+      const options = {
+        targetAspectRatio: number(args, 'targetAspectRatio'),
+        quarterTurns: number(args, 'quarterTurns'),
+        quality: number(args, 'quality'),
+        maxOutputPixels: number(args, 'maxOutputPixels'),
+      };
       // A camera still is drawn from memory and stays the store's: the composition only borrows it.
       const borrowed = stills.borrow(sourcePath);
-      const photo = borrowed ? Promise.resolve(borrowed.image) : decodedPhoto(sourcePath);
-      const lender: RasterBackend = borrowed ? { ...backendMethods(backend), release: (image) => (image === borrowed.image ? undefined : backend.release(image)) } : backend;
-      let composed;
       held.clear();
       try {
+        if (borrowed && strips && !(overlay instanceof Uint8Array)) {
+          const inStrips = await composeInStrips(sourcePath, destPath, borrowed.image, overlay, { ...options, photoQuarterTurns: borrowed.quarterTurns });
+          if (inStrips) return inStrips;
+        }
+        const photo = borrowed ? Promise.resolve(borrowed.image) : decodedPhoto(sourcePath);
+        const lender: RasterBackend = borrowed ? { ...backendMethods(backend), release: (image) => (image === borrowed.image ? undefined : backend.release(image)) } : backend;
+        let composed;
         try {
-          composed = await composeWatermarkJpeg(lender, photo, overlay, {
-            targetAspectRatio: number(args, 'targetAspectRatio'),
-            quarterTurns: number(args, 'quarterTurns'),
-            quality: number(args, 'quality'),
-            maxOutputPixels: number(args, 'maxOutputPixels'),
-            keepPicture: true,
-            photoQuarterTurns: borrowed?.quarterTurns ?? 0,
-          });
+          composed = await composeWatermarkJpeg(lender, photo, overlay, { ...options, keepPicture: true, photoQuarterTurns: borrowed?.quarterTurns ?? 0 });
         } catch (e) {
           throw new Error(`水印合成失败（${sourcePath}）: ${e instanceof Error ? e.message : String(e)}`);
         }
         const picture = composed.picture!;
+        const entry: HeldComposition = { scaled: (width) => backend.scaleToWidth(picture, width), release: () => backend.release(picture) };
         try {
           await writeWhole(files, dest, composed.jpeg, io);
           // Kept for the review that follows: the JPEG just written need not be decoded again.
-          held.hold(destPath, picture, await stampOf(destPath));
+          held.hold(destPath, entry, await stampOf(destPath));
         } catch (e) {
-          backend.release(picture);
+          entry.release();
           throw e;
         }
+        return { path: destPath, thumbnail: composed.thumbnail, captureWidth: composed.width, captureHeight: composed.height };
       } finally {
         // The still's own file is written only after the photo was answered: one encode at a time here.
         if (borrowed) setTimeout(() => stills.giveBack(sourcePath), 0);
       }
-      return { path: destPath, thumbnail: composed.thumbnail, captureWidth: composed.width, captureHeight: composed.height };
     },
 
     /**
@@ -214,9 +306,9 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
       if (!entry) return null;
       try {
         if (entry.stamp !== (await stampOf(path))) return null;
-        return await backend.scaleToWidth(entry.image, Math.max(1, Math.round(width)));
+        return await entry.image.scaled(Math.max(1, Math.round(width)));
       } finally {
-        backend.release(entry.image);
+        entry.image.release();
       }
     },
 
@@ -249,6 +341,12 @@ export function imageFormatHandlers(files: FilesPort, backend: RasterBackend, io
       const frame = args.frame as CanvasImageLike | undefined;
       if (!frame || !(frame.width > 0) || !(frame.height > 0)) throw new Error('参数 frame 无效');
       return stills.adopt(text(args, 'destPath'), frame, number(args, 'quarterTurns'), number(args, 'quality') / 100);
+    },
+
+    /** A camera opened: its stills' composition gets ready. */
+    async prepareCameraStills() {
+      strips?.warm();
+      return null;
     },
 
     async cameraStillStored(raw) {

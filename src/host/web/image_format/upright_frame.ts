@@ -12,15 +12,18 @@ export function turnForDrawing(context: Canvas2D, picture: { readonly width: num
   }
 }
 
-/** A frame drawn turned by `quarterTurns` onto a new surface of the turned size. */
-export function drawUpright(backend: RasterBackend, frame: CanvasImageLike, quarterTurns: number): CanvasSurface {
+/**
+ * A frame drawn turned by `quarterTurns` onto a new surface of the turned size; `size` is the
+ * frame's own (a video frame names it otherwise).
+ */
+export function drawUpright(backend: RasterBackend, frame: CanvasImageLike, quarterTurns: number, size: { readonly width: number; readonly height: number } = frame): CanvasSurface {
   const turned = quarterTurns !== 0;
-  const surface = backend.createSurface(turned ? frame.height : frame.width, turned ? frame.width : frame.height);
+  const surface = backend.createSurface(turned ? size.height : size.width, turned ? size.width : size.height);
   const context = surface.context;
   // A quarter turn moves whole pixels: no filtering, an exact and much cheaper copy.
   context.imageSmoothingEnabled = false;
-  turnForDrawing(context, frame, quarterTurns);
-  context.drawImage(frame, 0, 0, frame.width, frame.height);
+  turnForDrawing(context, size, quarterTurns);
+  context.drawImage(frame, 0, 0, size.width, size.height);
   return surface;
 }
 

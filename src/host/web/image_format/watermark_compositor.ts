@@ -1,5 +1,5 @@
-import type { CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
-import { drawTurnedRegion } from './upright_frame';
+import type { Canvas2D, CanvasImageLike, CanvasSurface } from '../../../core/ui/canvas/canvas_2d';
+import { drawTurnedRegion, type PictureRegion } from './upright_frame';
 
 /** The raster work of the compositor, done by the engine where it runs (OffscreenCanvas, Skia in Node). */
 export interface RasterBackend {
@@ -62,6 +62,65 @@ export function fitPixels(width: number, height: number, maxPixels: number): { w
   return { width: Math.max(1, Math.floor(width * k)), height: Math.max(1, Math.floor(height * k)) };
 }
 
+/** Where the photo and the overlay go in a composed picture. */
+export interface CompositionLayout {
+  /** -1, 0, 1 (positive is clockwise): sets the photo as it came upright. */
+  readonly photoTurns: number;
+  /** The part of the upright photo that is framed. */
+  readonly crop: PictureRegion;
+  /** The framed picture before the final quarter turn. */
+  readonly frame: { readonly width: number; readonly height: number };
+  /** -1, 0, 1: the final quarter turn of the composed picture. */
+  readonly quarterTurns: number;
+  /** The written picture, after the final quarter turn. */
+  readonly out: { readonly width: number; readonly height: number };
+  /** The photo is copied pixel for pixel (no scaling, whole pixels): no filtering. */
+  readonly exact: boolean;
+}
+
+/** The layout of a composition of a `photo` (as it came) with these options; bad options fail. */
+export function compositionLayout(photo: { readonly width: number; readonly height: number }, options: Pick<ComposeOptions, 'targetAspectRatio' | 'quarterTurns' | 'maxOutputPixels' | 'photoQuarterTurns'>): CompositionLayout {
+  if (!(options.targetAspectRatio > 0)) throw new Error(`画幅比例无效: ${options.targetAspectRatio}`);
+  if (![-1, 0, 1].includes(options.quarterTurns)) throw new Error(`旋转参数无效: ${options.quarterTurns}`);
+  const photoTurns = options.photoQuarterTurns ?? 0;
+  if (![-1, 0, 1].includes(photoTurns)) throw new Error(`旋转参数无效: ${photoTurns}`);
+  const upright = photoTurns === 0 ? photo : { width: photo.height, height: photo.width };
+  const crop = centreCrop(upright.width, upright.height, options.targetAspectRatio);
+  const frame = fitPixels(crop.width, crop.height, options.maxOutputPixels);
+  const turned = options.quarterTurns !== 0;
+  const out = { width: turned ? frame.height : frame.width, height: turned ? frame.width : frame.height };
+  const exact = frame.width === crop.width && frame.height === crop.height && Number.isInteger(crop.x) && Number.isInteger(crop.y);
+  return { photoTurns, crop, frame, quarterTurns: options.quarterTurns, out, exact };
+}
+
+/** Turns `context` so that the framed picture drawn at (0, 0) comes out turned by the layout's final quarter turn. */
+export function turnForOutput(context: Canvas2D, layout: CompositionLayout): void {
+  if (layout.quarterTurns === 1) {
+    context.translate(layout.frame.height, 0);
+    context.rotate(Math.PI / 2);
+  } else if (layout.quarterTurns === -1) {
+    context.translate(0, layout.frame.width);
+    context.rotate(-Math.PI / 2);
+  }
+}
+
+/**
+ * Draws the composed picture (photo, then the overlay over the whole frame) into `context` as
+ * its transform stands, at (0, 0) of the written picture's size times `scale` (a smaller copy is
+ * drawn straight from the photo, filtered).
+ */
+export function drawComposition(context: Canvas2D, photo: CanvasImageLike, overlay: CanvasImageLike, layout: CompositionLayout, scale = 1): void {
+  context.save();
+  if (scale !== 1) context.scale(scale, scale);
+  turnForOutput(context, layout);
+  // The photo at its own scale is copied pixel for pixel: no filtering needed.
+  if (layout.exact && scale === 1) context.imageSmoothingEnabled = false;
+  drawTurnedRegion(context, photo, layout.photoTurns, layout.crop, layout.frame);
+  context.imageSmoothingEnabled = true;
+  context.drawImage(overlay, 0, 0, layout.frame.width, layout.frame.height);
+  context.restore();
+}
+
 /**
  * Frames the photo to the portrait aspect (a centre crop), lays the overlay (PNG bytes or a
  * picture) over the whole frame, turns the result by the quarter turns, holds it to the pixel
@@ -89,34 +148,15 @@ export async function composeWatermarkJpeg(
   let overlay: CanvasImageLike | null = null;
   const surfaces: CanvasSurface[] = [];
   try {
-    if (!(options.targetAspectRatio > 0)) throw new Error(`画幅比例无效: ${options.targetAspectRatio}`);
-    if (![-1, 0, 1].includes(options.quarterTurns)) throw new Error(`旋转参数无效: ${options.quarterTurns}`);
-    const photoTurns = options.photoQuarterTurns ?? 0;
-    if (![-1, 0, 1].includes(photoTurns)) throw new Error(`旋转参数无效: ${photoTurns}`);
-    const upright = photoTurns === 0 ? photo : { width: photo.height, height: photo.width };
-    const crop = centreCrop(upright.width, upright.height, options.targetAspectRatio);
-    const frame = fitPixels(crop.width, crop.height, options.maxOutputPixels);
-    const turned = options.quarterTurns !== 0;
-    const out = backend.createSurface(turned ? frame.height : frame.width, turned ? frame.width : frame.height);
+    const layout = compositionLayout(photo, options);
+    const out = backend.createSurface(layout.out.width, layout.out.height);
     surfaces.push(out);
-    const context = out.context;
-    if (options.quarterTurns === 1) {
-      context.translate(frame.height, 0);
-      context.rotate(Math.PI / 2);
-    } else if (options.quarterTurns === -1) {
-      context.translate(0, frame.width);
-      context.rotate(-Math.PI / 2);
-    }
-    // The photo at its own scale (no pixel limit reached) is copied pixel for pixel: no filtering needed.
-    if (frame.width === crop.width && frame.height === crop.height && Number.isInteger(crop.x) && Number.isInteger(crop.y)) context.imageSmoothingEnabled = false;
-    drawTurnedRegion(context, photo, photoTurns, crop, frame);
-    context.imageSmoothingEnabled = true;
     overlay = await overlayDecode;
-    context.drawImage(overlay, 0, 0, frame.width, frame.height);
+    drawComposition(out.context, photo, overlay, layout);
     const jpeg = await backend.encodeJpeg(out, options.quality / 100);
 
-    const scale = THUMBNAIL_LONG_SIDE / Math.max(out.width, out.height);
-    const thumb = backend.createSurface(Math.max(1, Math.round(out.width * scale)), Math.max(1, Math.round(out.height * scale)));
+    const size = thumbnailSize(layout);
+    const thumb = backend.createSurface(size.width, size.height);
     surfaces.push(thumb);
     thumb.context.drawImage(out.image, 0, 0, thumb.width, thumb.height);
     const thumbnail = await backend.encodeJpeg(thumb, THUMBNAIL_QUALITY);
@@ -134,5 +174,37 @@ export async function composeWatermarkJpeg(
     if (overlay) backend.release(overlay);
     else releaseOverlay();
     for (const surface of surfaces) backend.releaseSurface(surface);
+  }
+}
+
+/** The thumbnail's size for a composed picture: its long side `THUMBNAIL_LONG_SIDE`. */
+export function thumbnailSize(layout: CompositionLayout): { width: number; height: number } {
+  const scale = THUMBNAIL_LONG_SIDE / Math.max(layout.out.width, layout.out.height);
+  return { width: Math.max(1, Math.round(layout.out.width * scale)), height: Math.max(1, Math.round(layout.out.height * scale)) };
+}
+
+/**
+ * The composed picture at `width` (aspect kept), drawn straight from the photo and the overlay:
+ * the look of the whole picture scaled down, without composing it at full size.
+ */
+export function drawSmallComposition(backend: RasterBackend, photo: CanvasImageLike, overlay: CanvasImageLike, layout: CompositionLayout, width: number): CanvasSurface {
+  const height = Math.max(1, Math.round((layout.out.height * width) / layout.out.width));
+  const surface = backend.createSurface(width, height);
+  const scale = width / layout.out.width;
+  // Down to half size a plain filter averages every pixel; smaller needs the better (dearer) one.
+  surface.context.imageSmoothingQuality = scale >= 0.5 ? 'low' : 'medium';
+  drawComposition(surface.context, photo, overlay, layout, scale);
+  return surface;
+}
+
+/** The thumbnail JPEG of a composed picture from a smaller copy of it (`picture`, any size of the same aspect). */
+export async function thumbnailOf(backend: RasterBackend, picture: CanvasImageLike, layout: CompositionLayout): Promise<Uint8Array> {
+  const size = thumbnailSize(layout);
+  const surface = backend.createSurface(size.width, size.height);
+  try {
+    surface.context.drawImage(picture, 0, 0, size.width, size.height);
+    return await backend.encodeJpeg(surface, THUMBNAIL_QUALITY);
+  } finally {
+    backend.releaseSurface(surface);
   }
 }
