@@ -1,8 +1,8 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { START_HINT_KEY } from '../src/bootstrap/start_hint';
 import { EAGER_COMPILE_HINT } from '../vite.config';
 import { ARTIFACTS_DIR, DIST_DIR } from './support/app_session';
@@ -12,8 +12,35 @@ import { useAppSession } from './support/use_app_session';
 // The start address shows the splash page, which leads to the login page without a session.
 const START_HEADING = 'Velmo广告管理平台';
 
+/** Keeps the service worker out of a page: its cache would answer past the page's own routes. */
+const NO_SERVICE_WORKER = () => {
+  Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => undefined) });
+};
+
+/**
+ * The app has run on this device (its stores exist) and left no start hint, so that a start waits
+ * for the stores on the splash page: on a device holding nothing of the app it opens the login page.
+ */
+async function usedDeviceWithoutHint(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(NO_SERVICE_WORKER);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, START_HINT_KEY, { timeout: 15_000 });
+    // Left for a page outside the app, which then lets go of its database.
+    await page.goto(`${origin}/__control/requests`);
+    await page.evaluate((key) => localStorage.removeItem(key), START_HINT_KEY);
+  } finally {
+    await page.close();
+  }
+}
+
 describe('app shell', () => {
   const session = useAppSession();
+
+  beforeAll(async () => {
+    await usedDeviceWithoutHint(session().context, session().origin);
+  });
 
   it('loads and shows its Chinese name with real CJK glyphs', async () => {
     const { context, origin } = session();
@@ -22,9 +49,7 @@ describe('app shell', () => {
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => undefined) });
-    });
+    await page.addInitScript(NO_SERVICE_WORKER);
     await page.addInitScript(holdIndexedDbOpen, 'velmo_secure');
     await page.goto(`${origin}/`, { waitUntil: 'load' });
     // index.html draws the same splash before any script; the app's splash page takes its place.
@@ -81,9 +106,7 @@ describe('app shell', () => {
     const shot = async (prepare: (page: Page) => Promise<unknown>, ready: (page: Page) => Promise<unknown>) => {
       const page = await context.newPage();
       try {
-        await page.addInitScript(() => {
-          Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => undefined) });
-        });
+        await page.addInitScript(NO_SERVICE_WORKER);
         await prepare(page);
         await page.goto(`${origin}/`, { waitUntil: 'load' });
         await ready(page);

@@ -165,14 +165,14 @@ const CASES: StaleHintCase[] = [
   },
 ];
 
-/** Opens the app with its preference store held, checks what shows, then lets the start go on. */
-async function startsWithPreferencesHeld(page: Page, origin: string, keepHint: boolean, control: DemoControlClient): Promise<void> {
+/** Opens the app with its preference store held, checks what shows (the login page, or the splash index.html drew), then lets the start go on. */
+async function startsWithPreferencesHeld(page: Page, origin: string, loginFirst: boolean, control: DemoControlClient): Promise<void> {
   await page.addInitScript(holdIndexedDbOpen, 'velmo_preferences');
   await page.goto(`${origin}/`);
   await page.waitForTimeout(1_500);
-  expect(await page.getByTestId('login-page').isVisible()).toBe(keepHint);
-  expect(await page.locator('#velmo-boot-splash').isVisible()).toBe(!keepHint);
-  if (keepHint) {
+  expect(await page.getByTestId('login-page').isVisible()).toBe(loginFirst);
+  expect(await page.locator('#velmo-boot-splash').isVisible()).toBe(!loginFirst);
+  if (loginFirst) {
     // A tap now waits for the start-up.
     await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
     await page.getByPlaceholder('请输入密码').fill(DEMO.password);
@@ -181,7 +181,7 @@ async function startsWithPreferencesHeld(page: Page, origin: string, keepHint: b
     expect((await control.requests()).filter((r) => r.path === '/auth/login')).toHaveLength(0);
   }
   await releaseHeldStore(page);
-  if (keepHint) {
+  if (loginFirst) {
     await page.getByTestId('scaffold-bar').waitFor();
     expect(pathOf(page)).toBe('/menu');
     expect((await control.requests()).filter((r) => r.path === '/auth/login')).toHaveLength(1);
@@ -227,6 +227,17 @@ describe('start hint', () => {
     const page = await s.context.newPage();
     try {
       await startsWithPreferencesHeld(page, s.origin, keepHint, control());
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('on a device that holds nothing of the app the login page shows before any store has answered; a tap waits for the first start-up', async () => {
+    const s = session();
+    const page = await s.context.newPage();
+    try {
+      await startsWithPreferencesHeld(page, s.origin, true, control());
+      expect(await readHint(page)).toEqual({ build: expect.any(String), dataEpoch: 1, sessionStored: true });
     } finally {
       await page.close();
     }

@@ -16,7 +16,7 @@ import { browserLaunchKind, browserRouterFactory } from './bootstrap/routing/app
 import { decideLaunchLocation } from './bootstrap/routing/launch_location';
 import { registerLoadedPage } from './bootstrap/routing/route_pages';
 import { StartupSequence } from './bootstrap/start_up';
-import { hintedFirstLocation, type StartHint, type StartHintStore } from './bootstrap/start_hint';
+import type { StartHintStore } from './bootstrap/start_hint';
 import { keepStartHintCurrent } from './bootstrap/start_hint_upkeep';
 import { afterNextFrame } from './bootstrap/after_next_frame';
 import { INITIAL_LOCATION, LOGIN_LOCATION } from './config/route_table';
@@ -67,10 +67,14 @@ function registerServiceWorker(): void {
 export interface AppStart {
   /** The page's React root; it may show the first login page already. */
   readonly root: Root;
-  /** Where the start hint lives, and the hint the entry read from it. */
+  /** Where the start hint lives. */
   readonly startHints: StartHintStore;
-  readonly hint: StartHint | null;
-  /** The login page the entry drew from the hint, to be replaced by the app's own; none when it drew none. */
+  /**
+   * The page a start at the start address may show before any storage has answered: from the hint,
+   * or the login page when the browser held nothing of the app. None when the start waits.
+   */
+  readonly firstLocation: string | null;
+  /** The login page the entry drew, to be replaced by the app's own; none when it drew none. */
   readonly early: EarlyLogin | null;
 }
 
@@ -80,7 +84,7 @@ export interface AppStart {
  * page, or the splash index.html drew) is replaced by the app's own page in one task, keeping what
  * was typed into it.
  */
-export function startApp({ root, startHints, hint, early }: AppStart): void {
+export function startApp({ root, startHints, firstLocation, early }: AppStart): void {
   const web = installWebPlatform(startUpPorts);
   // The first page after the splash paints before the optional work of the start begins.
   void firstScreen.whenShown().then(() => {
@@ -90,12 +94,13 @@ export function startApp({ root, startHints, hint, early }: AppStart): void {
   configureAppDatabase(
     createBrowserDatabaseEnvironment({ files: web.files, preferences: LocalStorage.instance, schema: schemaOf(appModules) }),
   );
-  // The start hint lets the first page paint before any storage has answered: the login page, or the
-  // splash page when a session was stored. After an update or a cleared site there is none, and the
-  // start waits for the real state. Only the start address (or a link held for sign-in) opens that way.
+  // The first page may paint before any storage has answered: the login page (no session stored, or
+  // nothing of the app stored at all), or the splash page when a session was stored. After an update
+  // there is no hint, and the start waits for the real state. Only the start address (or a link held
+  // for sign-in) opens that way.
   const launchAddress = `${window.location.pathname}${window.location.search}${window.location.hash}`;
   const launch = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
-  let hintedLocation = launch.initialLocation === INITIAL_LOCATION ? hintedFirstLocation(hint) : null;
+  let hintedLocation = launch.initialLocation === INITIAL_LOCATION ? firstLocation : null;
   const startUpGate = new StartUpGate();
   const app = composeAppRoot({
     modules: appModules,

@@ -30,9 +30,14 @@ export async function freshDevice(page: Page, origin: string): Promise<void> {
   await new DemoControlClient(origin).reset();
 }
 
+/**
+ * Opens the app at `path` and waits for its login page. At the start address the first login page
+ * is painted before the rest of the app has loaded; this waits for the app's own, at "/login".
+ */
 export async function openLogin(page: Page, openApp: (path?: string) => Promise<Page>, path = '/'): Promise<void> {
   await openApp(path);
   await page.getByTestId('login-page').waitFor();
+  if (path === '/') await page.waitForURL((url) => url.pathname === '/login');
 }
 
 export async function typeLogin(page: Page, username: string, password: string): Promise<void> {
