@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApplyOptions, ApplyOutcome } from './pages/watermark_probe_page';
+import type { ApplyOptions, ApplyOutcome, StripCompareOptions } from './pages/watermark_probe_page';
 import { startWatermarkProbe, type WatermarkProbeSession } from './pages/watermark_probe_server';
 import { savePageScreenshot } from './support/app_session';
 
@@ -74,6 +74,20 @@ function estimateQuality(table: number[]): number {
   }
   return best;
 }
+
+describe('camera stills composed in strips', () => {
+  it.each([
+    ['a 4000 × 3000 frame turned upright', 4000, 3000, 1, 0.75, 0, [3000, 4000]],
+    ['a frame turned the other way, cut to 9:16', 1600, 1200, -1, 9 / 16, 0, [900, 1600]],
+    ['a frame laid sideways', 1600, 1200, 1, 0.75, 1, [1600, 1200]],
+  ])('give the same pixels as the whole picture: %s', async (_, frameWidth, frameHeight, photoQuarterTurns, targetAspectRatio, quarterTurns, size) => {
+    const options: StripCompareOptions = { frameWidth, frameHeight, overlayWidth: 900, overlayHeight: 1200, photoQuarterTurns, targetAspectRatio, quarterTurns };
+    const outcome = await session.page.evaluate((o) => globalThis.velmoWatermarkProbe.composeBothWays(o), options);
+    expect([outcome.width, outcome.height]).toEqual(size);
+    expect(outcome.strips).toBeGreaterThan(1);
+    expect(outcome.differing).toBe(0);
+  });
+});
 
 describe('watermark style sketches', () => {
   it('sketches every template of the tenant on its card', async () => {

@@ -7,6 +7,9 @@ import { ProviderContainer, rootContainer, setRootContainer } from '../../src/co
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
+import { OffscreenRasterBackend } from '../../src/host/web/image_format/offscreen_raster_backend';
+import { composeWatermarkJpeg, compositionLayout } from '../../src/host/web/image_format/watermark_compositor';
+import { WorkerStripComposer } from '../../src/host/web/image_format/worker_strip_composer';
 import type { DeviceOrientation } from '../../src/models/device_orientation';
 import { watermarkServiceProvider } from '../../src/presentation/providers/watermark_providers';
 import { decodeBase64Image, encodeBase64 } from '../../src/services/watermark/base64_image';
@@ -96,7 +99,62 @@ const probe = {
       longTasksMs,
     };
   },
+
+  /**
+   * One frame and overlay of seeded noise composed both ways, the whole picture here and in
+   * strips on the strip workers, both JPEGs decoded here: how many bytes of their pixels differ.
+   */
+  async composeBothWays(options: StripCompareOptions): Promise<{ width: number; height: number; strips: number; differing: number; wholeBytes: number; joinedBytes: number }> {
+    const frame = await noiseBitmap(options.frameWidth, options.frameHeight, false);
+    const overlay = await noiseBitmap(options.overlayWidth, options.overlayHeight, true);
+    const layout = compositionLayout(frame, { ...options, maxOutputPixels: 50_000_000 });
+    if (!layout.exact) throw new Error('layout not pixel for pixel');
+    const backend = new OffscreenRasterBackend();
+    const whole = await composeWatermarkJpeg(backend, createImageBitmap(frame), await createImageBitmap(overlay), { ...options, quality: 92, maxOutputPixels: 50_000_000 });
+    const composer = new WorkerStripComposer(4, () => new Worker(new URL('../../src/workers/composition_strip_worker.ts', import.meta.url), { type: 'module' }));
+    const joined = await composer.composeJpeg(frame, overlay, layout, 0.92);
+    const [a, b] = await Promise.all([decodedPixels(whole.jpeg), decodedPixels(joined)]);
+    let differing = 0;
+    for (let i = 0; i < a.data.length; i++) if (a.data[i] !== b.data[i]) differing++;
+    return { width: b.width, height: b.height, strips: countRestarts(joined) + 1, differing: a.data.length === b.data.length ? differing : -1, wholeBytes: whole.jpeg.length, joinedBytes: joined.length };
+  },
 };
+
+export interface StripCompareOptions {
+  frameWidth: number;
+  frameHeight: number;
+  overlayWidth: number;
+  overlayHeight: number;
+  photoQuarterTurns: number;
+  targetAspectRatio: number;
+  quarterTurns: number;
+}
+
+/** A bitmap of seeded noise (with alpha below 255 when `translucent`). */
+async function noiseBitmap(width: number, height: number, translucent: boolean): Promise<ImageBitmap> {
+  const pixels = new ImageData(width, height);
+  let state = 12_345;
+  for (let i = 0; i < pixels.data.length; i++) {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    pixels.data[i] = i % 4 === 3 ? (translucent ? (state >> 8) % 160 : 255) : (state >> 8) & 255;
+  }
+  return createImageBitmap(pixels);
+}
+
+async function decodedPixels(jpeg: Uint8Array): Promise<ImageData> {
+  const bitmap = await createImageBitmap(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+/** Restart markers in a JPEG's scan (one between each two strips). */
+function countRestarts(jpeg: Uint8Array): number {
+  let count = 0;
+  for (let i = 0; i + 1 < jpeg.length; i++) if (jpeg[i] === 0xff && jpeg[i + 1]! >= 0xd0 && jpeg[i + 1]! <= 0xd7) count++;
+  return count;
+}
 
 declare global {
   var velmoWatermarkProbe: typeof probe;

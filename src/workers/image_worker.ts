@@ -8,6 +8,7 @@ import { OffscreenRasterBackend } from '../host/web/image_format/offscreen_raste
 import { opfsWorkerIo } from '../host/web/image_format/opfs_worker_io';
 import type { ImageWorkerRequest, ImageWorkerResponse } from '../host/web/image_format/image_worker_protocol';
 import { WebFilesPort } from '../host/web/web_files_port';
+import { stripWorkerCount, WorkerStripComposer } from '../host/web/image_format/worker_strip_composer';
 import { ImageWorkerClient } from '../host/web/web_image_format_channel';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -25,7 +26,12 @@ const writeStill: StillWriter = async (path, frame, quarterTurns, quality) => {
   await sent;
 };
 
-const handlers = imageFormatHandlers(new WebFilesPort(), new OffscreenRasterBackend(), opfsWorkerIo, writeStill);
+// Camera stills are composed in strips on a few workers at once where the device has the cores.
+const stripCount = typeof VideoFrame === 'undefined' ? 0 : stripWorkerCount(navigator.hardwareConcurrency);
+const strips =
+  stripCount > 0 ? new WorkerStripComposer(stripCount, () => new Worker(new URL('./composition_strip_worker.ts', import.meta.url), { type: 'module', name: 'velmo-strip' })) : undefined;
+
+const handlers = imageFormatHandlers(new WebFilesPort(), new OffscreenRasterBackend(), opfsWorkerIo, writeStill, strips);
 
 function transferables(result: unknown): Transferable[] {
   if (result instanceof ImageBitmap) return [result];

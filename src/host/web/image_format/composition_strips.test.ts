@@ -1,7 +1,8 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { Canvas2D, CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
-import { drawCompositionStrip, planCompositionStrips, stripHeights } from './composition_strips';
+import { drawCompositionStrip, planCompositionStrips } from './composition_strips';
+import { jpegStripHeights } from './jpeg_strip_join';
 import { compositionLayout, drawComposition } from './watermark_compositor';
 
 /** A canvas of seeded noise (alpha below 255 when `translucent`), so that any misplaced pixel shows. */
@@ -28,21 +29,6 @@ const ctx = (canvas: Canvas) => canvas.getContext('2d') as unknown as Canvas2D;
 const img = (canvas: Canvas) => canvas as unknown as CanvasImageLike;
 
 describe('composition strips', () => {
-  it.each([
-    [100, 1],
-    [100, 4],
-    [4000, 4],
-    [4000, 3],
-    [17, 4],
-    [48, 8],
-  ])('splits %i rows into %i strips of whole block rows', (height, count) => {
-    const heights = stripHeights(height, count);
-    expect(heights.reduce((a, b) => a + b, 0)).toBe(height);
-    expect(heights.length).toBeLessThanOrEqual(count);
-    for (const h of heights.slice(0, -1)) expect(h % 16).toBe(0);
-    expect(Math.max(...heights) - Math.min(...heights)).toBeLessThanOrEqual(16);
-  });
-
   it('refuses a plan that scales the photo', () => {
     const layout = compositionLayout({ width: 90, height: 60 }, { targetAspectRatio: 0.75, quarterTurns: 0, maxOutputPixels: 1000, photoQuarterTurns: 1 });
     expect(() => planCompositionStrips({ width: 90, height: 60 }, layout, [layout.out.height])).toThrow();
@@ -66,7 +52,7 @@ describe('composition strips', () => {
     drawComposition(ctx(whole), img(photo), img(overlay), layout);
     const expected = whole.getContext('2d').getImageData(0, 0, whole.width, whole.height).data;
 
-    const strips = planCompositionStrips(photo, layout, stripHeights(layout.out.height, 3));
+    const strips = planCompositionStrips(photo, layout, jpegStripHeights(layout.out.width, layout.out.height, 3));
     expect(strips.length).toBeGreaterThan(1);
     for (const strip of strips) {
       const canvas = createCanvas(layout.out.width, strip.height);

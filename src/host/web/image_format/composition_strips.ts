@@ -14,21 +14,6 @@ export interface CompositionStrip {
 }
 
 /**
- * Heights of at most `count` strips of a picture `height` rows high: whole multiples of `unit` (a
- * JPEG's block row, so that the strips' JPEGs join), as even as that allows; the last also takes
- * the rows left over.
- */
-export function stripHeights(height: number, count: number, unit = 16): number[] {
-  if (!(height > 0) || !(count >= 1) || !(unit >= 1)) throw new Error(`分条参数无效: ${height}, ${count}, ${unit}`);
-  const blocks = Math.floor(height / unit);
-  const strips = Math.max(1, Math.min(count, blocks));
-  const heights: number[] = [];
-  for (let i = 0; i < strips; i++) heights.push((Math.floor(blocks / strips) + (i < blocks % strips ? 1 : 0)) * unit);
-  heights[strips - 1] += height - blocks * unit;
-  return heights;
-}
-
-/**
  * The strips of a composition whose photo is copied pixel for pixel (`layout.exact`): each with
  * the region of the photo it shows, so a strip needs only that region of the photo.
  */

@@ -1,6 +1,7 @@
 import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
 import { ImageWorkerClient } from '../web_image_format_channel';
-import { planCompositionStrips, stripHeights, type CompositionStrip, type StripComposer } from './composition_strips';
+import { planCompositionStrips, type CompositionStrip, type StripComposer } from './composition_strips';
+import { joinJpegStrips, jpegStripHeights, type JpegStrip } from './jpeg_strip_join';
 import type { CompositionLayout } from './watermark_compositor';
 
 /** A strip not back within this time fails the composition (its worker is started afresh). */
@@ -10,8 +11,8 @@ export const STRIP_TIMEOUT_MS = 10_000;
 export interface ComposeStripArgs {
   /** The strip's region of the photo (a frame of just that region). */
   readonly frame: VideoFrame;
-  /** The whole overlay (a frame of its own on the same pixels). */
-  readonly overlay: VideoFrame;
+  /** The whole overlay (a bitmap of its own on the same pixels: a video frame of it would not keep its translucent pixels exactly). */
+  readonly overlay: ImageBitmap;
   readonly layout: CompositionLayout;
   readonly strip: CompositionStrip;
   /** 0..1. */
@@ -27,8 +28,8 @@ export function stripWorkerCount(cores: number | undefined): number {
 /**
  * Composes a camera still in horizontal strips on a few workers at once and joins their JPEGs.
  * The photo is shared with the workers as frames of its strips' regions (`VideoFrame` with a
- * visible rectangle) and the overlay as frames on the same bitmap: no pixels are copied to hand
- * them over. Each worker draws and encodes its strip.
+ * visible rectangle: no pixels are copied to hand them over) and the overlay as bitmaps on the
+ * same pixels. Each worker draws and encodes its strip and recodes it for the join.
  */
 export class WorkerStripComposer implements StripComposer {
   private readonly workers: ImageWorkerClient[];
@@ -36,7 +37,6 @@ export class WorkerStripComposer implements StripComposer {
   constructor(
     count: number,
     spawn: () => Worker,
-    private readonly join: (strips: Uint8Array[]) => Uint8Array,
     private readonly timeoutMs = STRIP_TIMEOUT_MS,
   ) {
     this.workers = Array.from({ length: count }, () => new ImageWorkerClient(spawn));
@@ -48,17 +48,20 @@ export class WorkerStripComposer implements StripComposer {
   }
 
   async composeJpeg(photo: CanvasImageLike, overlay: CanvasImageLike, layout: CompositionLayout, quality: number): Promise<Uint8Array> {
-    const strips = planCompositionStrips(photo, layout, stripHeights(layout.out.height, this.workers.length));
+    const strips = planCompositionStrips(photo, layout, jpegStripHeights(layout.out.width, layout.out.height, this.workers.length));
     const whole = new VideoFrame(photo as ImageBitmap, { timestamp: 0 });
-    let overlayFrame: VideoFrame | null = null;
-    let parts: Uint8Array[];
+    let parts: JpegStrip[];
     try {
-      overlayFrame = new VideoFrame(overlay as ImageBitmap, { timestamp: 0, alpha: 'keep' });
-      const sharedOverlay = overlayFrame;
       parts = await Promise.all(
-        strips.map((strip, index) => {
+        strips.map(async (strip, index) => {
           const frame = new VideoFrame(whole, { visibleRect: strip.source });
-          const overlayCopy = sharedOverlay.clone();
+          let overlayCopy: ImageBitmap;
+          try {
+            overlayCopy = await createImageBitmap(overlay as ImageBitmap);
+          } catch (e) {
+            frame.close();
+            throw e;
+          }
           const args: ComposeStripArgs = { frame, overlay: overlayCopy, layout, strip, quality };
           const worker = this.workers[index]!;
           return this.withinTime(worker, worker.call('composeStrip', args, [frame, overlayCopy]), index);
@@ -66,12 +69,11 @@ export class WorkerStripComposer implements StripComposer {
       );
     } finally {
       whole.close();
-      overlayFrame?.close();
     }
-    return this.join(parts);
+    return joinJpegStrips(parts);
   }
 
-  private withinTime(worker: ImageWorkerClient, call: Promise<unknown>, index: number): Promise<Uint8Array> {
+  private withinTime(worker: ImageWorkerClient, call: Promise<unknown>, index: number): Promise<JpegStrip> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -80,9 +82,9 @@ export class WorkerStripComposer implements StripComposer {
       }, this.timeoutMs);
     });
     return Promise.race([call, late])
-      .then((bytes) => {
-        if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new Error(`分条 ${index} 没有返回 JPEG`);
-        return bytes;
+      .then((strip) => {
+        if (!((strip as Partial<JpegStrip> | null)?.entropy instanceof Uint8Array)) throw new Error(`分条 ${index} 没有返回 JPEG`);
+        return strip as JpegStrip;
       })
       .finally(() => clearTimeout(timer));
   }
