@@ -112,7 +112,7 @@ const probe = {
     const backend = new OffscreenRasterBackend();
     const whole = await composeWatermarkJpeg(backend, createImageBitmap(frame), await createImageBitmap(overlay), { ...options, quality: 92, maxOutputPixels: 50_000_000 });
     const composer = new WorkerStripComposer(4, () => new Worker(new URL('../../src/workers/composition_strip_worker.ts', import.meta.url), { type: 'module' }));
-    const joined = await composer.composeJpeg(frame, overlay, layout, 0.92);
+    const joined = await composer.composeJpeg(frame, overlay, layout, 0.92).jpeg;
     const [a, b] = await Promise.all([decodedPixels(whole.jpeg), decodedPixels(joined)]);
     let differing = 0;
     for (let i = 0; i < a.data.length; i++) if (a.data[i] !== b.data[i]) differing++;

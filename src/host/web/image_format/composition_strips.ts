@@ -60,5 +60,11 @@ export function drawCompositionStrip(context: Canvas2D, source: CanvasImageLike,
 export interface StripComposer {
   /** Gets the threads ready (a camera opened), so the first photo does not wait for them. */
   warm(): void;
-  composeJpeg(photo: CanvasImageLike, overlay: CanvasImageLike, layout: CompositionLayout, quality: number): Promise<Uint8Array>;
+  composeJpeg(photo: CanvasImageLike, overlay: CanvasImageLike, layout: CompositionLayout, quality: number): StripComposition;
+}
+
+export interface StripComposition {
+  /** Settles once every strip was handed to its thread: this thread's work for the strips is done. */
+  readonly handedOut: Promise<void>;
+  readonly jpeg: Promise<Uint8Array>;
 }

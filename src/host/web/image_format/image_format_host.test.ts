@@ -230,13 +230,16 @@ describe('camera stills', () => {
       const calls: { width: number; height: number }[] = [];
       const strips: StripComposer = {
         warm: () => undefined,
-        composeJpeg: async (photo, overlay, layout, quality) => {
+        composeJpeg: (photo, overlay, layout, quality) => {
           calls.push(layout.out);
-          if (fail) throw fail;
-          const backend = new NodeRasterBackend();
-          const surface = backend.createSurface(layout.out.width, layout.out.height);
-          drawComposition(surface.context, photo, overlay, layout);
-          return backend.encodeJpeg(surface, quality);
+          const jpeg = (async () => {
+            if (fail) throw fail;
+            const backend = new NodeRasterBackend();
+            const surface = backend.createSurface(layout.out.width, layout.out.height);
+            drawComposition(surface.context, photo, overlay, layout);
+            return backend.encodeJpeg(surface, quality);
+          })();
+          return { handedOut: Promise.resolve(), jpeg };
         },
       };
       return { strips, calls };

@@ -181,9 +181,11 @@ export function imageFormatHandlers(
     let thumbnail: Uint8Array;
     let half: CanvasImageLike | null = null;
     try {
-      const joined = strips.composeJpeg(photo, overlay, layout, options.quality / 100);
+      const run = strips.composeJpeg(photo, overlay, layout, options.quality / 100);
+      const joined = run.jpeg;
       joined.catch(() => undefined); // met below, after the small pictures
-      // Meanwhile, here: the picture at half size, for the thumbnail now and the review after.
+      // Once the strips are on their way, here: the picture at half size, for the thumbnail now and the review after.
+      await run.handedOut;
       half = detached(drawSmallComposition(backend, photo, overlay, layout, Math.max(1, Math.round(layout.out.width / 2))));
       thumbnail = await thumbnailOf(backend, half, layout);
       jpeg = await joined;

@@ -1,6 +1,6 @@
 import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
 import { ImageWorkerClient } from '../web_image_format_channel';
-import { planCompositionStrips, type CompositionStrip, type StripComposer } from './composition_strips';
+import { planCompositionStrips, type CompositionStrip, type StripComposer, type StripComposition } from './composition_strips';
 import { joinJpegStrips, jpegStripHeights, type JpegStrip } from './jpeg_strip_join';
 import type { CompositionLayout } from './watermark_compositor';
 
@@ -47,24 +47,34 @@ export class WorkerStripComposer implements StripComposer {
     for (const worker of this.workers) void worker.call('ready', null).catch(() => undefined);
   }
 
-  async composeJpeg(photo: CanvasImageLike, overlay: CanvasImageLike, layout: CompositionLayout, quality: number): Promise<Uint8Array> {
+  composeJpeg(photo: CanvasImageLike, overlay: CanvasImageLike, layout: CompositionLayout, quality: number): StripComposition {
+    // Filled before `compose` first waits: the strips' overlay copies, each posted as soon as it is made.
+    const copies: Promise<unknown>[] = [];
+    const jpeg = this.compose(photo, overlay, layout, quality, copies);
+    return { handedOut: Promise.allSettled(copies).then(() => undefined), jpeg };
+  }
+
+  private async compose(photo: CanvasImageLike, overlay: CanvasImageLike, layout: CompositionLayout, quality: number, copies: Promise<unknown>[]): Promise<Uint8Array> {
     const strips = planCompositionStrips(photo, layout, jpegStripHeights(layout.out.width, layout.out.height, this.workers.length));
     const whole = new VideoFrame(photo as ImageBitmap, { timestamp: 0 });
     let parts: JpegStrip[];
     try {
       parts = await Promise.all(
-        strips.map(async (strip, index) => {
+        strips.map((strip, index) => {
           const frame = new VideoFrame(whole, { visibleRect: strip.source });
-          let overlayCopy: ImageBitmap;
-          try {
-            overlayCopy = await createImageBitmap(overlay as ImageBitmap);
-          } catch (e) {
-            frame.close();
-            throw e;
-          }
-          const args: ComposeStripArgs = { frame, overlay: overlayCopy, layout, strip, quality };
-          const worker = this.workers[index]!;
-          return this.withinTime(worker, worker.call('composeStrip', args, [frame, overlayCopy]), index);
+          const overlayCopy = createImageBitmap(overlay as ImageBitmap);
+          copies.push(overlayCopy);
+          return overlayCopy.then(
+            (copy) => {
+              const args: ComposeStripArgs = { frame, overlay: copy, layout, strip, quality };
+              const worker = this.workers[index]!;
+              return this.withinTime(worker, worker.call('composeStrip', args, [frame, copy]), index);
+            },
+            (e: unknown) => {
+              frame.close();
+              throw e;
+            },
+          );
         }),
       );
     } finally {
