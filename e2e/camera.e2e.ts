@@ -82,6 +82,13 @@ async function openCamera(page: Page, origin: string, item: string): Promise<voi
   await page.getByTestId('watermark-camera').waitFor();
 }
 
+/** RST0..RST7 markers in a JPEG's scan. */
+function restartMarkers(jpeg: Buffer): number {
+  let count = 0;
+  for (let i = 0; i + 1 < jpeg.length; i++) if (jpeg[i] === 0xff && jpeg[i + 1] >= 0xd0 && jpeg[i + 1] <= 0xd7) count++;
+  return count;
+}
+
 describe('watermark camera with the fake camera', () => {
   const app = useAppSession({ chromiumArgs: fakeCameraFlags(video) });
   // A second phone whose browser refuses every camera prompt, as after the user chose "不允许".
@@ -144,6 +151,8 @@ describe('watermark camera with the fake camera', () => {
     expect(photos[0].name).toMatch(/^frame_9_\d+\.jpg$/);
     const jpeg = Buffer.from(photos[0].base64, 'base64');
     expect(await sharp(jpeg).metadata()).toMatchObject({ format: 'jpeg', width: FRAME.height, height: FRAME.width });
+    // Composed in strips on several workers and joined: a restart marker closes each strip but the last.
+    expect(restartMarkers(jpeg)).toBeGreaterThan(0);
     const { data, info } = await sharp(jpeg).greyscale().raw().toBuffer({ resolveWithObject: true });
     // The top of the photo is the camera's picture turned clockwise; the watermark sits at the bottom.
     expect(meanDifference(data, info.width, info.height, 0.05, 0.5)).toBeLessThan(12);
