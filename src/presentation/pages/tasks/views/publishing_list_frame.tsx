@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -52,6 +52,41 @@ const VirtualRow = memo(function VirtualRow({ row, index, measure }: VirtualRowP
   );
 });
 
+/**
+ * A row's height as the resize observer reports it once the browser has laid the row out (before
+ * the frame is painted). A row that has just been added keeps the height the list already has for
+ * it: reading its height at once would lay the page out again for every new row.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? instance.options.estimateSize(instance.indexFromElement(element));
+}
+
+function sameKeys(a: readonly ListRow[], b: readonly ListRow[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i]?.key !== b[i]?.key) return false;
+  return true;
+}
+
+/** The key of the row at an index: the same function for as long as the rows keep their keys. */
+function useItemKey(rows: readonly ListRow[]): (index: number) => string | number {
+  const keyed = useRef(rows);
+  if (keyed.current !== rows && !sameKeys(keyed.current, rows)) keyed.current = rows;
+  const source = keyed.current;
+  return useCallback((index: number) => source[index]?.key ?? index, [source]);
+}
+
+/** Runs `task` once the browser is idle (within half a second); the result cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task, { timeout: 500 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
+
 interface VirtualRowsProps {
   readonly scrollElement: HTMLDivElement;
   readonly storageKey: string;
@@ -63,20 +98,27 @@ interface VirtualRowsProps {
 /** The rows in view (and a few around them); only this part renders again while the list scrolls. */
 function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overscan }: VirtualRowsProps) {
   const [activity] = useState(createListScrollActivity);
-  // Stable while the rows are the same: new callbacks would make the list lay out every row again.
+  // The rows in view are painted first; the rows kept ready beyond them follow once the page is idle.
+  const [rowsAheadReady, setRowsAheadReady] = useState(false);
+  useEffect(() => whenIdle(() => setRowsAheadReady(true)), []);
+  // Stable while the rows keep their keys: new callbacks would make the list work out every row's place again.
   const estimateSize = useCallback(() => estimateRowHeight, [estimateRowHeight]);
-  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const getItemKey = useItemKey(rows);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize,
     getItemKey,
-    overscan,
+    overscan: rowsAheadReady ? overscan : 0,
+    measureElement: measureRow,
     initialOffset: () => savedOffsets.get(storageKey) ?? 0,
     // Scrolling renders in a task of its own instead of forcing a synchronous render per scroll event,
     // and only when other rows come into view: the list moves the rows and sizes itself directly.
     useFlushSync: false,
     directDomUpdates: true,
+    // Rows placed by `top`: a row added while flinging is painted with the others instead of
+    // becoming a compositor layer of its own.
+    directDomUpdatesMode: 'position',
     onChange: (instance) => activity.set(instance.isScrolling),
   });
   return (
@@ -122,7 +164,8 @@ export function VirtualListFrame({ storageKey, rows, estimateRowHeight, onRefres
 
   return (
     <div ref={setScrollElement} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <PullToRefresh onRefresh={pulled}>
+      {/* The head's sizes given in px: without them the pull-to-refresh measures the page on every render. */}
+      <PullToRefresh onRefresh={pulled} headHeight={40} threshold={60}>
         {scrollElement && <VirtualRows scrollElement={scrollElement} storageKey={storageKey} rows={rows} estimateRowHeight={estimateRowHeight} overscan={overscan} />}
       </PullToRefresh>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
@@ -73,22 +73,27 @@ export function TaskDetailListView({ status }: { status: string }) {
     [container, status],
   );
 
+  const shown = useMemo(() => (filters.search === '' ? state.items : state.items.filter((i) => itemMatchesSearch(i, filters.search))), [state.items, filters.search]);
+  // Made once per list of items: a page render does not build thousands of rows again.
+  const itemRows = useMemo(
+    () => shown.map((item, i): ListRow => ({ key: `i:${PublishingTaskMedia.localId(item)}`, render: () => <MediaCardRow item={item} first={i === 0} /> })),
+    [shown],
+  );
+
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
   if (state.items.length === 0) return <RefreshableEmptyState message="暂无数据" icon={<InboxIcon />} onRefresh={onRefresh} />;
-  const shown = filters.search === '' ? state.items : state.items.filter((i) => itemMatchesSearch(i, filters.search));
   if (filters.search !== '' && shown.length === 0) {
     return <NoMatchView message={`未找到匹配"${filters.search}"的结果`} actionText="清除筛选" onAction={filters.clearFilters} />;
   }
   const barShown = filters.search !== '' || hasCriteria(filters.criteria);
-  const rows: ListRow[] = [];
-  if (!localDriven) rows.push({ key: 'caption', render: () => lastSync.caption });
-  if (barShown) rows.push({ key: 'filters', render: () => <FilterBar chips={filters.chips} onRemove={filters.removeChip} /> });
-  shown.forEach((item, i) => {
-    rows.push({ key: `i:${PublishingTaskMedia.localId(item)}`, render: () => <MediaCardRow item={item} first={i === 0} /> });
-  });
-  if (state.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });
-  rows.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
+  const head: ListRow[] = [];
+  if (!localDriven) head.push({ key: 'caption', render: () => lastSync.caption });
+  if (barShown) head.push({ key: 'filters', render: () => <FilterBar chips={filters.chips} onRemove={filters.removeChip} /> });
+  const tail: ListRow[] = [];
+  if (state.hasMore) tail.push({ key: 'more', render: () => <SpinnerRow /> });
+  tail.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
+  const rows = head.concat(itemRows, tail);
   return (
     <VirtualListFrame
       testId={`task-detail-list-${status}`}
