@@ -98,7 +98,8 @@ interface VirtualRowsProps {
 /** The rows in view (and a few around them); only this part renders again while the list scrolls. */
 function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overscan }: VirtualRowsProps) {
   const [activity] = useState(createListScrollActivity);
-  // The rows in view are painted first; the rows kept ready beyond them follow once the page is idle.
+  // The rows in view are painted first; the rows kept ready beyond them follow once the page is
+  // idle, or as soon as the list is scrolled.
   const [rowsAheadReady, setRowsAheadReady] = useState(false);
   useEffect(() => whenIdle(() => setRowsAheadReady(true)), []);
   // Stable while the rows keep their keys: new callbacks would make the list work out every row's place again.
@@ -119,7 +120,10 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
     // Rows placed by `top`: a row added while flinging is painted with the others instead of
     // becoming a compositor layer of its own.
     directDomUpdatesMode: 'position',
-    onChange: (instance) => activity.set(instance.isScrolling),
+    onChange: (instance) => {
+      activity.set(instance.isScrolling);
+      if (instance.isScrolling) setRowsAheadReady(true);
+    },
   });
   return (
     <ListScrollActivityContext.Provider value={activity}>
