@@ -77,16 +77,6 @@ function useItemKey(rows: readonly ListRow[]): (index: number) => string | numbe
   return useCallback((index: number) => source[index]?.key ?? index, [source]);
 }
 
-/** Runs `task` once the browser is idle (within half a second); the result cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: 500 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
-
 interface VirtualRowsProps {
   readonly scrollElement: HTMLDivElement;
   readonly storageKey: string;
@@ -98,10 +88,6 @@ interface VirtualRowsProps {
 /** The rows in view (and a few around them); only this part renders again while the list scrolls. */
 function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overscan }: VirtualRowsProps) {
   const [activity] = useState(createListScrollActivity);
-  // The rows in view are painted first; the rows kept ready beyond them follow once the page is
-  // idle, or as soon as the list is scrolled.
-  const [rowsAheadReady, setRowsAheadReady] = useState(false);
-  useEffect(() => whenIdle(() => setRowsAheadReady(true)), []);
   // Stable while the rows keep their keys: new callbacks would make the list work out every row's place again.
   const estimateSize = useCallback(() => estimateRowHeight, [estimateRowHeight]);
   const getItemKey = useItemKey(rows);
@@ -110,7 +96,7 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
     getScrollElement: () => scrollElement,
     estimateSize,
     getItemKey,
-    overscan: rowsAheadReady ? overscan : 0,
+    overscan,
     measureElement: measureRow,
     initialOffset: () => savedOffsets.get(storageKey) ?? 0,
     // Scrolling renders in a task of its own instead of forcing a synchronous render per scroll event,
@@ -120,10 +106,7 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
     // Rows placed by `top`: a row added while flinging is painted with the others instead of
     // becoming a compositor layer of its own.
     directDomUpdatesMode: 'position',
-    onChange: (instance) => {
-      activity.set(instance.isScrolling);
-      if (instance.isScrolling) setRowsAheadReady(true);
-    },
+    onChange: (instance) => activity.set(instance.isScrolling),
   });
   return (
     <ListScrollActivityContext.Provider value={activity}>
