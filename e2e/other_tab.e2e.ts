@@ -81,10 +81,11 @@ describe('a second tab of the app', () => {
     await second.getByText('任务管理').waitFor({ timeout: 30_000 });
     expect(new URL(second.url()).pathname).toBe('/menu');
     expect(await second.getByText(OTHER_TAB_TEXT).count()).toBe(0);
-    // Now it writes like any app tab, as the same record shows.
-    expect(await second.evaluate(() => (globalThis as unknown as { velmoWrites: string[] }).velmoWrites)).toEqual(
-      expect.arrayContaining(['Worker', 'IndexedDB.put', 'serviceWorker.register']),
-    );
+    // Now it writes like any app tab, as the same record shows (the service worker registers once
+    // its code has loaded, which may be after the page shows).
+    await expect
+      .poll(() => second.evaluate(() => (globalThis as unknown as { velmoWrites: string[] }).velmoWrites), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['Worker', 'IndexedDB.put', 'serviceWorker.register']));
     expect(secondErrors).toEqual([]);
   });
 });
