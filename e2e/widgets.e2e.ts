@@ -176,6 +176,81 @@ describe('horizontal data table', () => {
   });
 });
 
+/**
+ * Scrolls the list by `px` in each of `frames` frames, in the page. Before each step it reads what
+ * the last frame left: how many rows are mounted, every pair of neighbouring rows in view that do
+ * not meet, and how far the rows still in view moved (each should move by the step alone).
+ */
+const SCROLL_FRAMES = `(frames, px) => new Promise((done) => {
+  const list = document.querySelector('[data-testid="virtual-list"]');
+  const view = list.getBoundingClientRect();
+  const gaps = []; const moves = []; let most = 0; let n = 0; let last = new Map();
+  const step = () => {
+    const rows = [...list.querySelectorAll('[data-row]')].map((e) => ({ i: Number(e.dataset.row), top: e.getBoundingClientRect().top, bottom: e.getBoundingClientRect().bottom })).sort((a, b) => a.i - b.i);
+    most = Math.max(most, rows.length);
+    for (let k = 1; k < rows.length; k++) {
+      const [a, b] = [rows[k - 1], rows[k]];
+      if (b.i === a.i + 1 && b.top > view.top && b.top < view.bottom && Math.abs(b.top - a.bottom) > 0.5) gaps.push(a.i + '/' + b.i + ': ' + (b.top - a.bottom));
+    }
+    const seen = rows.filter((r) => r.bottom > view.top && r.top < view.bottom && last.has(r.i));
+    if (n > 0 && seen.length > 0) moves.push(Math.round(last.get(seen[0].i) - seen[0].top));
+    last = new Map(rows.map((r) => [r.i, r.top]));
+    // The step goes in a task after the frame, as a finger's scroll reaches the list before the next frame.
+    if (n++ < frames) setTimeout(() => { list.scrollTop += px; requestAnimationFrame(step); }, 0); else done({ most, gaps, moves });
+  };
+  requestAnimationFrame(step);
+})`;
+
+interface ScrolledFrames {
+  most: number;
+  gaps: string[];
+  moves: number[];
+}
+
+/** The rows mounted, and the rows a list at rest holds: those in view and three beyond each edge. */
+const MOUNTED_AND_EXPECTED = `(() => {
+  const list = document.querySelector('[data-testid="virtual-list"]');
+  const view = list.getBoundingClientRect();
+  const rows = [...list.querySelectorAll('[data-row]')].map((e) => ({ i: Number(e.dataset.row), r: e.getBoundingClientRect() })).sort((a, b) => a.i - b.i);
+  const inView = rows.filter((x) => x.r.bottom > view.top && x.r.top < view.bottom).map((x) => x.i);
+  const from = Math.max(0, inView[0] - 3);
+  return { mounted: rows.map((x) => x.i), expected: Array.from({ length: inView[inView.length - 1] + 3 - from + 1 }, (_, k) => from + k) };
+})()`;
+
+describe('virtual list', () => {
+  const scroll = (page: Page, frames: number, px: number) => page.evaluate<ScrolledFrames>(`(${SCROLL_FRAMES})(${frames}, ${px})`);
+  const atRest = async (page: Page) => {
+    await page.waitForTimeout(400);
+    return page.evaluate<{ mounted: number[]; expected: number[] }>(MOUNTED_AND_EXPECTED);
+  };
+
+  it('keeps the rows it has shown while flinging, places every row in view right below the one before, and holds only the rows around the view at rest', async () => {
+    const page = await session.open({ view: 'list' });
+    await page.getByTestId('virtual-list').locator('[data-row]').first().waitFor();
+    const first = await atRest(page);
+    expect(first.mounted).toEqual(first.expected);
+
+    const down = await scroll(page, 90, 60);
+    expect(down.most).toBeGreaterThan(first.mounted.length + 10);
+    expect(down.gaps).toEqual([]);
+    expect(new Set(down.moves)).toEqual(new Set([60]));
+    const rest = await atRest(page);
+    expect(rest.mounted[0]).toBeGreaterThan(20);
+    expect(rest.mounted).toEqual(rest.expected);
+  });
+
+  it('does not move the rows in view while the rows coming in above them are measured', async () => {
+    const page = await session.open({ view: 'list' });
+    await page.getByTestId('virtual-list').evaluate((el) => (el.scrollTop = 60_000));
+    await atRest(page);
+    const up = await scroll(page, 60, -40);
+    expect(up.gaps).toEqual([]);
+    expect(new Set(up.moves)).toEqual(new Set([-40]));
+    const rest = await atRest(page);
+    expect(rest.mounted).toEqual(rest.expected);
+  });
+});
+
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',

@@ -35,6 +35,7 @@ import { MultiSelectSection } from '../../src/presentation/widgets/common/multi_
 import { OfflinePhotoHintView } from '../../src/presentation/widgets/common/offline_photo_hint';
 import { PointFilterChips } from '../../src/presentation/widgets/common/point_filter_chips';
 import { InboxIcon } from '../../src/presentation/widgets/common/widget_icons';
+import { VirtualListFrame, type ListRow } from '../../src/presentation/pages/tasks/views/publishing_list_frame';
 import { showExportSuccessDialog } from '../../src/presentation/widgets/export_share_dialog';
 import { stableImageHash } from '../../src/utils/stable_image_hash';
 import { buildXlsx, writeXlsxFile } from '../../src/utils/xlsx_export';
@@ -199,6 +200,26 @@ function ExportView() {
   );
 }
 
+/** A long list whose rows are not as tall as the list guesses: 96 to 174 px against 120. */
+function ListView() {
+  const count = Number(params.get('rows') ?? '2000');
+  const [rows] = useState<ListRow[]>(() =>
+    Array.from({ length: count }, (_, i) => ({
+      key: `r${i}`,
+      render: () => (
+        <div data-row={i} style={{ height: 96 + (i % 7) * 13, boxSizing: 'border-box', borderBottom: '1px solid #ddd' }}>
+          {`行 ${i}`}
+        </div>
+      ),
+    })),
+  );
+  return (
+    <div style={{ height: '100vh' }}>
+      <VirtualListFrame testId="virtual-list" storageKey="widgets_list" rows={rows} estimateRowHeight={120} overscan={3} onRefresh={async () => undefined} />
+    </div>
+  );
+}
+
 /** The refresh holds until the test calls velmoWidgets.finishRefresh(). */
 let finishRefresh: (() => void) | null = null;
 
@@ -225,7 +246,7 @@ function RefreshView() {
   );
 }
 
-const VIEWS: Record<string, () => React.JSX.Element> = { gallery: Gallery, table: TableView, image: ImageView, sheet: SheetView, export: ExportView, refresh: RefreshView };
+const VIEWS: Record<string, () => React.JSX.Element> = { gallery: Gallery, table: TableView, image: ImageView, sheet: SheetView, export: ExportView, refresh: RefreshView, list: ListView };
 
 /** Hooks the browser tests call through page.evaluate. */
 const probe = {

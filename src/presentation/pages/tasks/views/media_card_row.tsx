@@ -18,7 +18,8 @@ export function MediaCardRow({ item, communityId, first }: { item: PublishingTas
  * out again with every new row.
  */
 export function mediaCardRowEstimate(): number {
-  return screenH(224);
+  // The card's two 0.5 px borders do not scale with the screen.
+  return screenH(224) + 1;
 }
 
 /** Card rows are tall: three beyond each edge cover a fling's next frames without mounting cards that are never seen. */

@@ -1,10 +1,11 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { createListScrollActivity, ListScrollActivityContext } from '../../../widgets/common/list_scroll_activity';
+import { createFlingKeptRows } from './fling_kept_rows';
 import type { FilterChip } from './publishing_view_model';
 import './list_rows.css';
 
@@ -52,15 +53,73 @@ const VirtualRow = memo(function VirtualRow({ row, index, measure }: VirtualRowP
   );
 });
 
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/** Rows kept mounted while the list scrolls, beyond the ones it shows. */
+const KEPT_ROWS_LIMIT = 40;
+
 /**
  * A row's height as the resize observer reports it once the browser has laid the row out (before
  * the frame is painted). A row that has just been added keeps the height the list already has for
  * it: reading its height at once would lay the page out again for every new row.
+ *
+ * While the list scrolls, a new height of a row below the view moves nothing in view, only the
+ * rows after it and the list's length. It is held until the list next mounts a row, which lays
+ * out and paints anyway, or until that row comes within a row's height of the view: applied at
+ * once, it would have the browser lay out and paint the list once more for the same frame.
  */
-function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
-  const box = entry?.borderBoxSize[0];
-  if (box) return Math.round(box.blockSize);
-  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? instance.options.estimateSize(instance.indexFromElement(element));
+function createRowMeasure() {
+  const held = new Map<Element, number>();
+  const apply = (instance: ListVirtualizer) => {
+    if (held.size === 0) return;
+    const sizes = [...held];
+    held.clear();
+    for (const [element, size] of sizes) {
+      if (!element.isConnected) continue;
+      const index = instance.indexFromElement(element);
+      if (instance.elementsCache.get(instance.options.getItemKey(index)) === element) instance.resizeItem(index, size);
+    }
+  };
+  const measure = (element: Element, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number => {
+    const index = instance.indexFromElement(element);
+    const known = instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+    const box = entry?.borderBoxSize[0];
+    if (!box) return known;
+    const size = Math.round(box.blockSize);
+    if (size !== known && instance.isScrolling && startsBelowView(instance, index, 0)) {
+      held.set(element, size);
+      return known;
+    }
+    held.delete(element);
+    return size;
+  };
+  /** Applies the held heights now if the list rests or one of their rows nears the view. */
+  const applyIfDue = (instance: ListVirtualizer) => {
+    if (held.size === 0) return;
+    const due = !instance.isScrolling || [...held.keys()].some((element) => !startsBelowView(instance, instance.indexFromElement(element), instance.options.estimateSize(0)));
+    if (due) apply(instance);
+  };
+  return { measure, apply, applyIfDue };
+}
+
+function startsBelowView(instance: ListVirtualizer, index: number, margin: number): boolean {
+  const start = instance.measurementsCache[index]?.start;
+  const height = instance.scrollRect?.height;
+  return start !== undefined && height !== undefined && instance.scrollOffset !== null && start >= instance.scrollOffset + height + margin;
+}
+
+/**
+ * The range of rows to mount: while the list scrolls, the rows it has shown since the scroll
+ * began stay mounted with the ones in view, so a fling does not take down every row that leaves.
+ * A new function once the list rests, so that the list works its rows out again and lets the
+ * kept ones go.
+ */
+function useKeptRowsRange(scrolling: boolean, instance: { current: ListVirtualizer | null }): (range: Range) => number[] {
+  const [kept] = useState(() => createFlingKeptRows(KEPT_ROWS_LIMIT));
+  return useMemo(() => {
+    void scrolling;
+    return (range: Range) => kept.indexes(defaultRangeExtractor(range), instance.current?.isScrolling ?? false);
+  }, [kept, scrolling, instance]);
 }
 
 function sameKeys(a: readonly ListRow[], b: readonly ListRow[]): boolean {
@@ -91,13 +150,17 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
   // Stable while the rows keep their keys: new callbacks would make the list work out every row's place again.
   const estimateSize = useCallback(() => estimateRowHeight, [estimateRowHeight]);
   const getItemKey = useItemKey(rows);
+  const [rowMeasure] = useState(createRowMeasure);
+  const instance = useRef<ListVirtualizer | null>(null);
+  const rangeExtractor = useKeptRowsRange(instance.current?.isScrolling ?? false, instance);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize,
     getItemKey,
     overscan,
-    measureElement: measureRow,
+    measureElement: rowMeasure.measure,
+    rangeExtractor,
     initialOffset: () => savedOffsets.get(storageKey) ?? 0,
     // Scrolling renders in a task of its own instead of forcing a synchronous render per scroll event,
     // and only when other rows come into view: the list moves the rows and sizes itself directly.
@@ -106,8 +169,14 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
     // Rows placed by `top`: a row added while flinging is painted with the others instead of
     // becoming a compositor layer of its own.
     directDomUpdatesMode: 'position',
-    onChange: (instance) => activity.set(instance.isScrolling),
+    onChange: (list) => {
+      rowMeasure.applyIfDue(list);
+      activity.set(list.isScrolling);
+    },
   });
+  instance.current = virtualizer;
+  // After every commit of the rows: the heights held back go with the rows just mounted.
+  useLayoutEffect(() => rowMeasure.apply(virtualizer));
   return (
     <ListScrollActivityContext.Provider value={activity}>
       {/* One pixel more than the view: the list scrolls (and pulls) even when it is short. */}
