@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Alias, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstLoginPage } from './vite_plugins/first_login_page.js';
 
 /** V8 compiles every function of a file that begins with this comment while the file loads. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -68,8 +69,11 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: command === 'build' ? reactRouterProductionBuild() : [] },
   plugins: [
     react(),
-    // The rest of the start-up, which the entry loads at once (behind the first login page, or alone).
-    entryCompileHint(['/src/app_start.tsx']),
+    // The first screen and the rest of the start-up, which the entry loads at once (the rest behind the
+    // first login page, or alone).
+    entryCompileHint(['/src/first_screen_start.tsx', '/src/app_start.tsx']),
+    // The login page paints from index.html, before any script has run, when the start hint says it comes first.
+    firstLoginPage({ firstScreenModule: '/src/first_screen_start.tsx' }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

@@ -116,9 +116,13 @@ describe('app shell', () => {
         await page.close();
       }
     };
-    // No script at all: only what index.html draws.
+    // No script at all: only what index.html draws (without a start hint, with which it would draw
+    // the login page).
     const drawn = await shot(
-      (page) => page.route(/\.m?js$/, (route) => route.abort()),
+      async (page) => {
+        await page.addInitScript((key) => localStorage.removeItem(key), START_HINT_KEY);
+        await page.route(/\.m?js$/, (route) => route.abort());
+      },
       (page) => page.locator('#velmo-boot-splash').waitFor(),
     );
     // The app's splash page, kept on screen while the session's store has not answered (and
@@ -138,16 +142,16 @@ describe('app shell', () => {
     expect(differing).toBe(0);
   });
 
-  it('asks for eager compilation on the first line of the entry script and of the rest of the start-up it loads, only', () => {
+  it('asks for eager compilation on the first line of the entry script and of the start-up chunks it loads, only', () => {
     const entry = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(DIST_DIR, 'index.html'), 'utf8'))?.[1];
     expect(entry).toBeDefined();
     expect(readFileSync(join(DIST_DIR, entry!), 'utf8').split('\n', 1)[0]).toBe(EAGER_COMPILE_HINT);
     const hinted = readdirSync(join(DIST_DIR, 'assets')).filter(
       (name) => name.endsWith('.js') && readFileSync(join(DIST_DIR, 'assets', name), 'utf8').startsWith(EAGER_COMPILE_HINT),
     );
-    const startUp = readdirSync(join(DIST_DIR, 'assets')).filter((name) => /^app_start-[^.]+\.js$/.test(name));
-    expect(startUp).toHaveLength(1);
-    expect(hinted.sort()).toEqual([entry!.replace('assets/', ''), startUp[0]].sort());
+    const startUp = readdirSync(join(DIST_DIR, 'assets')).filter((name) => /^(first_screen_start|app_start)-[^.]+\.js$/.test(name));
+    expect(startUp).toHaveLength(2);
+    expect(hinted.sort()).toEqual([entry!.replace('assets/', ''), ...startUp].sort());
   });
 
   it('opens again from the service worker while offline', async () => {

@@ -86,6 +86,18 @@ const FRAMES_WITHOUT_LOGIN = () => {
   requestAnimationFrame(frame);
 };
 
+/** Counts the frames that showed the splash index.html draws (laid out, not hidden). */
+const FRAMES_WITH_BOOT_SPLASH = () => {
+  const state = globalThis as unknown as { __framesWithBootSplash: number };
+  state.__framesWithBootSplash = 0;
+  const frame = () => {
+    const splash = document.getElementById('velmo-boot-splash');
+    if (splash && splash.getClientRects().length > 0) state.__framesWithBootSplash += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
 const screensShown = (page: Page) => page.evaluate(() => (globalThis as unknown as { __screens: string[] }).__screens);
 
 /** Waits for the start to settle on `path`, and checks that it stays there. */
@@ -297,6 +309,108 @@ describe('start hint', () => {
       expect(pathOf(page)).toBe('/menu');
       expect((await control().requests()).filter((r) => r.path === '/auth/login')).toHaveLength(1);
       expect(await page.evaluate(() => (globalThis as unknown as { __framesWithoutLogin: number }).__framesWithoutLogin)).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+
+  /**
+   * Opens the app in a page of its own with a login hint stored and the entry's script held at the
+   * network (the service worker, which would serve it from its cache, removed): only index.html runs.
+   */
+  async function openWithEntryHeld(s: AppSession): Promise<{ page: Page; release: () => void }> {
+    await s.openApp('/');
+    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
+    await closeApp(s);
+    await s.page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+      for (const key of await caches.keys()) await caches.delete(key);
+    });
+    const page = await s.context.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(FRAMES_WITHOUT_LOGIN);
+    await page.addInitScript(FRAMES_WITH_BOOT_SPLASH);
+    // The page's load waits for the held script.
+    await page.goto(`${s.origin}/`, { waitUntil: 'commit' });
+    await page.getByTestId('login-page').waitFor();
+    return { page, release };
+  }
+
+  const framesOf = (page: Page) =>
+    page.evaluate(() => {
+      const state = globalThis as unknown as { __framesWithoutLogin: number; __framesWithBootSplash: number };
+      return { withoutLogin: state.__framesWithoutLogin, withBootSplash: state.__framesWithBootSplash };
+    });
+
+  it("with a login hint index.html shows the login page before any script has run; the first screen's code takes it over unchanged, with the text, the focus and the caret", async () => {
+    const s = session();
+    const { page, release } = await openWithEntryHeld(s);
+    try {
+      const password = page.getByPlaceholder('请输入密码');
+      await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
+      await password.fill('demo13');
+      await password.press('ArrowLeft');
+      const before = await page.screenshot({ animations: 'disabled' });
+      // Nothing but index.html has run: the root still holds its script and splash beside the page.
+      expect(await page.locator('#root > script').count()).toBe(1);
+      expect(await page.locator('#velmo-boot-splash').isVisible()).toBe(false);
+      expect(pathOf(page)).toBe('/');
+
+      const shown = await page.evaluateHandle(() => document.querySelector('[data-testid="login-page"]'));
+      release();
+      await page.waitForFunction((first) => document.querySelector('[data-testid="login-page"]') !== first, shown, { timeout: 10_000 });
+      expect((await page.screenshot({ animations: 'disabled' })).equals(before)).toBe(true);
+      await page.keyboard.type('2');
+      expect(await password.inputValue()).toBe(DEMO.password);
+      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/login');
+      expect(await password.inputValue()).toBe(DEMO.password);
+      expect(await framesOf(page)).toEqual({ withoutLogin: 0, withBootSplash: 0 });
+      expect(s.pageErrors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('a login tapped on the page of index.html before any script has run sends nothing then, and goes once when the code runs', async () => {
+    const s = session();
+    const { page, release } = await openWithEntryHeld(s);
+    try {
+      await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
+      await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+      await page.getByTestId('login-button').click();
+      await page.getByPlaceholder('请输入密码').press('Enter');
+      await page.waitForTimeout(500);
+      // No form was sent: the address is unchanged and carries nothing typed, and no login went out.
+      expect(page.url()).toBe(`${s.origin}/`);
+      expect((await control().requests()).filter((r) => r.path === '/auth/login')).toHaveLength(0);
+
+      release();
+      await page.getByTestId('scaffold-bar').waitFor({ timeout: 15_000 });
+      expect(pathOf(page)).toBe('/menu');
+      expect((await control().requests()).filter((r) => r.path === '/auth/login')).toHaveLength(1);
+      expect(await readHint(page)).toEqual({ build: expect.any(String), dataEpoch: 1, sessionStored: true });
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('the toggles tapped before any script has run are applied when the code takes the page over', async () => {
+    const s = session();
+    const { page, release } = await openWithEntryHeld(s);
+    try {
+      await page.getByRole('button', { name: '显示密码' }).click();
+      await page.getByText('记住我').click();
+      await page.getByRole('button', { name: /高级设置/ }).click();
+      release();
+      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/login');
+      expect(await page.getByPlaceholder('请输入密码').getAttribute('type')).toBe('text');
+      expect(await page.locator('.adm-checkbox').getAttribute('class')).toContain('adm-checkbox-checked');
+      expect(await page.getByRole('button', { name: /高级设置/ }).getAttribute('aria-expanded')).toBe('true');
     } finally {
       await page.close();
     }

@@ -1,7 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { startUpPorts } from './bootstrap/start_up_read_ahead';
 import { StrictMode, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { Ovra4App } from './app';
@@ -30,6 +29,7 @@ import { DatabaseOwnedElsewhereApp } from './presentation/pages/database_owned_e
 import type { EarlyLogin } from './presentation/pages/login/early_login';
 import { earlyLoginProvider } from './presentation/pages/login/early_login_provider';
 import { LoginPage } from './presentation/pages/login/login_page';
+import { takeOverLoginPage } from './presentation/pages/login/login_page_takeover';
 import { noteBootSplashRing } from './presentation/pages/splash/boot_splash_ring';
 import { SplashPage } from './presentation/pages/splash/splash_page';
 import { authNotifierProvider } from './presentation/providers/auth_provider';
@@ -130,15 +130,13 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
     void router.router;
     // Rendered in this task: the page is on screen with the next frame, before any storage answer is
     // handled. It takes the place of the entry's login page with what was typed, the focus and caret.
-    early?.captureScreen(document);
-    flushSync(() =>
+    takeOverLoginPage(early, document, () =>
       renderRoot(
         <StrictMode>
           <Ovra4App root={app} runDuties={false} />
         </StrictMode>,
       ),
     );
-    early?.restoreFocus(document);
   }
 
   /**

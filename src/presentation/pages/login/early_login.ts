@@ -26,7 +26,7 @@ const MARQUEE_ROW = '[data-testid="login-page"] [data-testid="marquee-row"]';
  * and behaves as one. It reads and writes nothing stored and signs nobody in.
  */
 export class EarlyLogin {
-  private form: LoginFormState = INITIAL_LOGIN_FORM;
+  private form: LoginFormState;
   private submitted = false;
   private rememberMeChosen = false;
   private taken = false;
@@ -34,7 +34,13 @@ export class EarlyLogin {
   private marqueeStart: CSSNumberish | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly version: string) {}
+  /** `typed`: what the page it takes the place of holds already (index.html's login page). */
+  constructor(
+    readonly version: string,
+    typed: Partial<Pick<LoginFormState, 'username' | 'password' | 'domain'>> = {},
+  ) {
+    this.form = { ...INITIAL_LOGIN_FORM, ...typed };
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -1,0 +1,111 @@
+/*
+ * The login page index.html holds as markup (rendered from the first login page when the app is
+ * built), shown by an inline script before any other script has run when the start hint says the
+ * login page comes first. Its fields are real: what is typed stays in them. Its buttons do nothing
+ * until the entry takes the page over; the taps on them are noted, and the page that takes over
+ * plays them back in order on its own controls.
+ */
+
+/** The id of the `<template>` in index.html that holds the markup. */
+export const FIRST_LOGIN_SHELL_ID = 'velmo-first-login';
+
+const LOGIN_PAGE = '[data-testid="login-page"]';
+/** The controls whose taps are kept: the buttons and the remember-me box, in document order. */
+const TAPPABLE = 'button, input[type="checkbox"]';
+
+/** What was done on the page from index.html before the entry ran. */
+export interface FirstLoginShellInput {
+  readonly username: string;
+  readonly password: string;
+  readonly domain: string;
+  /** The controls tapped, in order, each by its place among the page's controls. */
+  readonly taps: readonly number[];
+}
+
+/**
+ * The page's frame without any of its text (the gradient, the logo, the news line's band, the white
+ * panel): laid out and painted at a fraction of the page's cost, it is on screen a frame before the
+ * page's text has been laid out.
+ */
+function frameOf(page: HTMLElement): HTMLElement | null {
+  const header = page.querySelector('header');
+  const panel = page.querySelector('main');
+  if (!header || !panel) return null;
+  const frame = page.cloneNode(false) as HTMLElement;
+  frame.removeAttribute('data-testid');
+  const headerFrame = header.cloneNode(true) as HTMLElement;
+  headerFrame.querySelector('[data-testid="marquee-row"]')?.remove();
+  frame.append(headerFrame, panel.cloneNode(false));
+  return frame;
+}
+
+/**
+ * Puts the login page of index.html at the start of the root, ahead of the splash the parser adds
+ * after it (index.html's style hides a splash that follows a login page): its frame first, and the
+ * page itself once that frame has been painted. Nothing of it submits natively (no navigation,
+ * nothing typed in an address). False when index.html holds no such page.
+ */
+export function showFirstLoginShell(doc: Document): boolean {
+  const template = doc.getElementById(FIRST_LOGIN_SHELL_ID);
+  const root = doc.getElementById('root');
+  if (!(template instanceof HTMLTemplateElement) || !root) return false;
+  const page = template.content.querySelector<HTMLElement>(LOGIN_PAGE);
+  const frame = page && frameOf(page);
+  if (!page || !frame) return false;
+  for (const form of page.querySelectorAll('form')) form.method = 'dialog';
+  page.addEventListener('submit', (event) => event.preventDefault());
+  page.addEventListener('click', (event) => {
+    const control = event.target instanceof Element ? event.target.closest(TAPPABLE) : null;
+    if (!control) return;
+    const index = Array.prototype.indexOf.call(page.querySelectorAll(TAPPABLE), control);
+    page.dataset.taps = page.dataset.taps ? `${page.dataset.taps} ${index}` : String(index);
+  });
+  root.prepend(frame);
+  let shown = false;
+  const show = () => {
+    if (shown) return;
+    shown = true;
+    frame.replaceWith(page);
+  };
+  // A task posted from the frame's callback runs once that frame is painted; a hidden tab has no frames.
+  requestAnimationFrame(() => setTimeout(show, 0));
+  setTimeout(show, 250);
+  return true;
+}
+
+/**
+ * Runs `then` once the login page of index.html is on screen (after its frame), or at once when it
+ * is; false, and `then` never runs, when index.html shows no login page.
+ */
+export function whenFirstLoginShellShown(doc: Document, then: () => void): boolean {
+  const root = doc.getElementById('root');
+  if (!root?.querySelector(':scope > .velmo-login')) return false;
+  if (readFirstLoginShell(doc)) {
+    then();
+    return true;
+  }
+  const observer = new MutationObserver(() => {
+    if (!readFirstLoginShell(doc)) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe(root, { childList: true });
+  return true;
+}
+
+/** What the login page of index.html holds, when it is the page on screen (before the entry has drawn its own). */
+export function readFirstLoginShell(doc: Document): FirstLoginShellInput | null {
+  const page = doc.querySelector<HTMLElement>(`#root > ${LOGIN_PAGE}`);
+  if (!page) return null;
+  const value = (name: string) => page.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+  const taps = (page.dataset.taps ?? '').split(' ').filter((t) => t !== '').map(Number);
+  return { username: value('username'), password: value('password'), domain: value('domain'), taps };
+}
+
+/** Plays the taps back on the login page now on screen, on the controls in the same places. */
+export function replayFirstLoginTaps(doc: Document, taps: readonly number[]): void {
+  for (const index of taps) {
+    const controls = doc.querySelectorAll<HTMLElement>(`${LOGIN_PAGE} :is(${TAPPABLE})`);
+    controls[index]?.click();
+  }
+}
