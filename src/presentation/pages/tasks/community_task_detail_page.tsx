@@ -140,7 +140,7 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
   if (shown.length === 0 && anyFilter) {
     return <NoMatchView message={keyword !== '' ? `未找到匹配"${keyword}"的结果` : '未找到匹配的筛选结果'} actionText="清除搜索" onAction={onClear} />;
   }
-  const rows: ListRow[] = [{ key: 'caption', render: () => (showsCaption ? lastSync.caption : null) }];
+  const rows: ListRow[] = [{ key: 'caption', render: () => (showsCaption ? lastSync.caption : null), estimatedHeight: 0 }];
   if (keyword !== '') {
     rows.push({
       key: 'search',
@@ -152,7 +152,7 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
     });
   }
   shown.forEach((item, i) => {
-    rows.push({ key: `i:${Media.localId(item)}`, render: () => <MediaCardRow item={item} communityId={communityId} first={i === 0} /> });
+    rows.push({ key: `i:${Media.localId(item)}`, render: () => <MediaCardRow item={item} communityId={communityId} first={i === 0} />, estimatedHeight: i === 0 ? mediaCardRowEstimate(true) : undefined });
   });
   if (state.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });
   rows.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });

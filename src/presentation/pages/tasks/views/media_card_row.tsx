@@ -17,9 +17,9 @@ export function MediaCardRow({ item, communityId, first }: { item: PublishingTas
  * guess keeps the list's height steady while rows come into view, so a fling does not lay the list
  * out again with every new row.
  */
-export function mediaCardRowEstimate(): number {
-  // The card's two 0.5 px borders do not scale with the screen.
-  return screenH(224) + 1;
+export function mediaCardRowEstimate(first = false): number {
+  // The card's two 0.5 px borders do not scale with the screen; the first row has a gap above its card.
+  return screenH(first ? 232 : 224) + 1;
 }
 
 /** Card rows are tall: three beyond each edge cover a fling's next frames without mounting cards that are never seen. */

@@ -20,6 +20,8 @@ const savedOffsets = new Map<string, number>();
 export interface ListRow {
   readonly key: string;
   readonly render: () => ReactNode;
+  /** A first guess of this row's height in CSS pixels; the list's `estimateRowHeight` when not given. */
+  readonly estimatedHeight?: number;
 }
 
 export interface VirtualListFrameProps {
@@ -96,7 +98,7 @@ function createRowMeasure() {
   /** Applies the held heights now if the list rests or one of their rows nears the view. */
   const applyIfDue = (instance: ListVirtualizer) => {
     if (held.size === 0) return;
-    const due = !instance.isScrolling || [...held.keys()].some((element) => !startsBelowView(instance, instance.indexFromElement(element), instance.options.estimateSize(0)));
+    const due = !instance.isScrolling || [...held.keys()].some((element) => !startsBelowView(instance, instance.indexFromElement(element), instance.options.estimateSize(instance.indexFromElement(element))));
     if (due) apply(instance);
   };
   return { measure, apply, applyIfDue };
@@ -128,12 +130,17 @@ function sameKeys(a: readonly ListRow[], b: readonly ListRow[]): boolean {
   return true;
 }
 
-/** The key of the row at an index: the same function for as long as the rows keep their keys. */
-function useItemKey(rows: readonly ListRow[]): (index: number) => string | number {
+/**
+ * The key and the first guess of the height of the row at an index: the same functions for as
+ * long as the rows keep their keys.
+ */
+function useRowKeysAndGuesses(rows: readonly ListRow[], estimateRowHeight: number) {
   const keyed = useRef(rows);
   if (keyed.current !== rows && !sameKeys(keyed.current, rows)) keyed.current = rows;
   const source = keyed.current;
-  return useCallback((index: number) => source[index]?.key ?? index, [source]);
+  const getItemKey = useCallback((index: number) => source[index]?.key ?? index, [source]);
+  const estimateSize = useCallback((index: number) => source[index]?.estimatedHeight ?? estimateRowHeight, [source, estimateRowHeight]);
+  return { getItemKey, estimateSize };
 }
 
 interface VirtualRowsProps {
@@ -148,8 +155,7 @@ interface VirtualRowsProps {
 function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overscan }: VirtualRowsProps) {
   const [activity] = useState(createListScrollActivity);
   // Stable while the rows keep their keys: new callbacks would make the list work out every row's place again.
-  const estimateSize = useCallback(() => estimateRowHeight, [estimateRowHeight]);
-  const getItemKey = useItemKey(rows);
+  const { getItemKey, estimateSize } = useRowKeysAndGuesses(rows, estimateRowHeight);
   const [rowMeasure] = useState(createRowMeasure);
   const instance = useRef<ListVirtualizer | null>(null);
   const rangeExtractor = useKeptRowsRange(instance.current?.isScrolling ?? false, instance);

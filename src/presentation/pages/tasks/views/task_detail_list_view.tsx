@@ -3,6 +3,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { h as screenH } from '../../../../core/ui/viewport_store';
 import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
 import { filePlaceholderRepositoryProvider } from '../../../providers/photo_placeholder_providers';
 import { autoUploadCompletionStreamProvider } from '../../../providers/upload_completion_providers';
@@ -19,6 +20,18 @@ import { useMountedRef } from './use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { h } = cssUnits;
+
+// The row key of each item, kept with the item: the tab makes its rows again each time it opens.
+const itemKeys = new WeakMap<PublishingTaskMedia, string>();
+
+function itemKey(item: PublishingTaskMedia): string {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    key = `i:${PublishingTaskMedia.localId(item)}`;
+    itemKeys.set(item, key);
+  }
+  return key;
+}
 
 /** One status tab of the worker's publishing items ("processing", "completed" or "pending_upload"). */
 export function TaskDetailListView({ status }: { status: string }) {
@@ -76,7 +89,7 @@ export function TaskDetailListView({ status }: { status: string }) {
   const shown = useMemo(() => (filters.search === '' ? state.items : state.items.filter((i) => itemMatchesSearch(i, filters.search))), [state.items, filters.search]);
   // Made once per list of items: a page render does not build thousands of rows again.
   const itemRows = useMemo(
-    () => shown.map((item, i): ListRow => ({ key: `i:${PublishingTaskMedia.localId(item)}`, render: () => <MediaCardRow item={item} first={i === 0} /> })),
+    () => shown.map((item, i): ListRow => ({ key: itemKey(item), render: () => <MediaCardRow item={item} first={i === 0} />, estimatedHeight: i === 0 ? mediaCardRowEstimate(true) : undefined })),
     [shown],
   );
 
@@ -88,11 +101,12 @@ export function TaskDetailListView({ status }: { status: string }) {
   }
   const barShown = filters.search !== '' || hasCriteria(filters.criteria);
   const head: ListRow[] = [];
-  if (!localDriven) head.push({ key: 'caption', render: () => lastSync.caption });
+  // The caption is folded away but for a few seconds after a refresh.
+  if (!localDriven) head.push({ key: 'caption', render: () => lastSync.caption, estimatedHeight: 0 });
   if (barShown) head.push({ key: 'filters', render: () => <FilterBar chips={filters.chips} onRemove={filters.removeChip} /> });
   const tail: ListRow[] = [];
   if (state.hasMore) tail.push({ key: 'more', render: () => <SpinnerRow /> });
-  tail.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
+  tail.push({ key: 'end', render: () => <div style={{ height: h(12) }} />, estimatedHeight: screenH(12) });
   const rows = head.concat(itemRows, tail);
   return (
     <VirtualListFrame

@@ -134,7 +134,7 @@ export function TaskListView() {
   const shown = filterTasks(state.items, filters.search, filters.criteria);
   if (shown.length === 0 && filters.active) return <NoMatchView message="未找到匹配结果" actionText="清除筛选" onAction={filters.clearFilters} />;
 
-  const rows: ListRow[] = [{ key: 'caption', render: () => lastSync.caption }];
+  const rows: ListRow[] = [{ key: 'caption', render: () => lastSync.caption, estimatedHeight: 0 }];
   if (filters.active) rows.push({ key: 'filters', render: () => <FilterBar chips={filters.chips} onRemove={filters.removeChip} /> });
   for (const t of shown) rows.push({ key: `t:${t.taskId}`, render: () => <TaskCard task={t} /> });
   if (state.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });
