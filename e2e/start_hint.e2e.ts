@@ -341,16 +341,25 @@ describe('start hint', () => {
     return { page, release };
   }
 
+  /** Runs `check` on a page whose entry script is held until `release`, and closes the page after. */
+  async function withEntryHeld(check: (held: { s: AppSession; page: Page; release: () => void }) => Promise<void>): Promise<void> {
+    const s = session();
+    const { page, release } = await openWithEntryHeld(s);
+    try {
+      await check({ s, page, release });
+    } finally {
+      await page.close();
+    }
+  }
+
   const framesOf = (page: Page) =>
     page.evaluate(() => {
       const state = globalThis as unknown as { __framesWithoutLogin: number; __framesWithBootSplash: number };
       return { withoutLogin: state.__framesWithoutLogin, withBootSplash: state.__framesWithBootSplash };
     });
 
-  it("with a login hint index.html shows the login page before any script has run; the first screen's code takes it over unchanged, with the text, the focus and the caret", async () => {
-    const s = session();
-    const { page, release } = await openWithEntryHeld(s);
-    try {
+  it("with a login hint index.html shows the login page before any script has run; the first screen's code takes it over unchanged, with the text, the focus and the caret", () =>
+    withEntryHeld(async ({ s, page, release }) => {
       const password = page.getByPlaceholder('请输入密码');
       await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
       await password.fill('demo13');
@@ -371,15 +380,10 @@ describe('start hint', () => {
       expect(await password.inputValue()).toBe(DEMO.password);
       expect(await framesOf(page)).toEqual({ withoutLogin: 0, withBootSplash: 0 });
       expect(s.pageErrors).toEqual([]);
-    } finally {
-      await page.close();
-    }
-  });
+    }));
 
-  it('a login tapped on the page of index.html before any script has run sends nothing then, and goes once when the code runs', async () => {
-    const s = session();
-    const { page, release } = await openWithEntryHeld(s);
-    try {
+  it('a login tapped on the page of index.html before any script has run sends nothing then, and goes once when the code runs', () =>
+    withEntryHeld(async ({ s, page, release }) => {
       await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
       await page.getByPlaceholder('请输入密码').fill(DEMO.password);
       await page.getByTestId('login-button').click();
@@ -394,15 +398,10 @@ describe('start hint', () => {
       expect(pathOf(page)).toBe('/menu');
       expect((await control().requests()).filter((r) => r.path === '/auth/login')).toHaveLength(1);
       expect(await readHint(page)).toEqual({ build: expect.any(String), dataEpoch: 1, sessionStored: true });
-    } finally {
-      await page.close();
-    }
-  });
+    }));
 
-  it('the toggles tapped before any script has run are applied when the code takes the page over', async () => {
-    const s = session();
-    const { page, release } = await openWithEntryHeld(s);
-    try {
+  it('the toggles tapped before any script has run are applied when the code takes the page over', () =>
+    withEntryHeld(async ({ page, release }) => {
       await page.getByRole('button', { name: '显示密码' }).click();
       await page.getByText('记住我').click();
       await page.getByRole('button', { name: /高级设置/ }).click();
@@ -411,10 +410,7 @@ describe('start hint', () => {
       expect(await page.getByPlaceholder('请输入密码').getAttribute('type')).toBe('text');
       expect(await page.locator('.adm-checkbox').getAttribute('class')).toContain('adm-checkbox-checked');
       expect(await page.getByRole('button', { name: /高级设置/ }).getAttribute('aria-expanded')).toBe('true');
-    } finally {
-      await page.close();
-    }
-  });
+    }));
 
   it('a local data upgrade that fails after the login page was painted from the hint shows only the failure screen', async () => {
     const s = session();
