@@ -272,24 +272,8 @@ describe('start hint', () => {
 
   it('the login page painted before the rest of the app has loaded takes what is typed; the app\'s own page takes its place unchanged, with the text, the focus and the caret', async () => {
     const s = session();
-    await s.openApp('/');
-    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
-    await closeApp(s);
-    // Without the service worker the app's code comes from the network, where it can be held.
-    await s.page.evaluate(async () => {
-      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
-      for (const key of await caches.keys()) await caches.delete(key);
-    });
-    const page = await s.context.newPage();
+    const { page, release } = await openWithScriptHeld(s, /\/assets\/app_start-[^/]*\.js$/, [FRAMES_WITHOUT_LOGIN], 'load');
     try {
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/app_start-[^/]*\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.addInitScript(FRAMES_WITHOUT_LOGIN);
-      await page.goto(`${s.origin}/`);
       const password = page.getByPlaceholder('请输入密码');
       await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
       await password.fill('demo13');
@@ -315,10 +299,15 @@ describe('start hint', () => {
   });
 
   /**
-   * Opens the app in a page of its own with a login hint stored and the entry's script held at the
-   * network (the service worker, which would serve it from its cache, removed): only index.html runs.
+   * Opens the app in a page of its own with a login hint stored and the script at `script` held at
+   * the network until `release` (the service worker, which would serve it from its cache, removed).
    */
-  async function openWithEntryHeld(s: AppSession): Promise<{ page: Page; release: () => void }> {
+  async function openWithScriptHeld(
+    s: AppSession,
+    script: RegExp,
+    initScripts: readonly (() => void)[],
+    waitUntil: 'commit' | 'load',
+  ): Promise<{ page: Page; release: () => void }> {
     await s.openApp('/');
     await settlesOn(s.page, LOGIN.path, LOGIN.testId);
     await closeApp(s);
@@ -329,17 +318,18 @@ describe('start hint', () => {
     const page = await s.context.newPage();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await page.route(script, async (route) => {
       await held;
       await route.continue();
     });
-    await page.addInitScript(FRAMES_WITHOUT_LOGIN);
-    await page.addInitScript(FRAMES_WITH_BOOT_SPLASH);
-    // The page's load waits for the held script.
-    await page.goto(`${s.origin}/`, { waitUntil: 'commit' });
+    for (const init of initScripts) await page.addInitScript(init);
+    await page.goto(`${s.origin}/`, { waitUntil });
     await page.getByTestId('login-page').waitFor();
     return { page, release };
   }
+
+  /** Only index.html runs: the entry's script is held (the page's load would wait for it). */
+  const openWithEntryHeld = (s: AppSession) => openWithScriptHeld(s, /\/assets\/index-[^/]*\.js$/, [FRAMES_WITHOUT_LOGIN, FRAMES_WITH_BOOT_SPLASH], 'commit');
 
   /** Runs `check` on a page whose entry script is held until `release`, and closes the page after. */
   async function withEntryHeld(check: (held: { s: AppSession; page: Page; release: () => void }) => Promise<void>): Promise<void> {
