@@ -8,7 +8,6 @@ import { useContainer, useProvider, type AsyncValue } from '../../../core/state'
 import { log } from '../../../core/utils/log';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TaskStatistics } from '../../../domain/entities/publishing_records';
-import { PublishingTaskMedia as Media } from '../../../domain/entities/publishing_task_media';
 import { appDatabaseProvider } from '../../providers/core_providers';
 import {
   communityDetailMediaPageProvider,
@@ -26,7 +25,7 @@ import { InnerStatsTabBar } from './widgets/stats_card_bar';
 import { DraggableSheet } from './widgets/draggable_sheet';
 import { PaintingInventorySheet } from './widgets/painting_inventory_sheet';
 import { TASK_APP_BAR_BACKGROUND } from './widgets/task_app_bar';
-import { MEDIA_CARD_OVERSCAN, MediaCardRow, mediaCardRowEstimate } from './views/media_card_row';
+import { MEDIA_CARD_OVERSCAN, mediaCardListRow, mediaCardRowEstimate } from './views/media_card_row';
 import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './views/publishing_list_frame';
 import { useMountedRef } from './views/use_mounted_ref';
 import { useLastSyncTime } from '../../widgets/common/last_sync_time';
@@ -151,9 +150,7 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
       ),
     });
   }
-  shown.forEach((item, i) => {
-    rows.push({ key: `i:${Media.localId(item)}`, render: () => <MediaCardRow item={item} communityId={communityId} first={i === 0} />, estimatedHeight: i === 0 ? mediaCardRowEstimate(true) : undefined });
-  });
+  shown.forEach((item, i) => rows.push(mediaCardListRow(item, i, communityId)));
   if (state.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });
   rows.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
   return (

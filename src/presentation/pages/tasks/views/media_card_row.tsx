@@ -1,6 +1,7 @@
 import { h as screenH } from '../../../../core/ui/viewport_store';
-import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
 import { PublishingTaskMediaCard } from '../widgets/publishing_task_media_card';
+import type { ListRow } from './publishing_list_frame';
 import './list_rows.css';
 
 /** A publishing item card as a list row, inset from the screen's sides like the lists' other cards. */
@@ -24,3 +25,25 @@ export function mediaCardRowEstimate(first = false): number {
 
 /** Card rows are tall: three beyond each edge cover a fling's next frames without mounting cards that are never seen. */
 export const MEDIA_CARD_OVERSCAN = 3;
+
+// The row key of each item, kept with the item: a list makes its rows again each time it opens.
+const itemKeys = new WeakMap<PublishingTaskMedia, string>();
+
+function itemKey(item: PublishingTaskMedia): string {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    key = `i:${PublishingTaskMedia.localId(item)}`;
+    itemKeys.set(item, key);
+  }
+  return key;
+}
+
+/** The list row of the item at `index` of a list of item cards: its kept key, its card and its height guess. */
+export function mediaCardListRow(item: PublishingTaskMedia, index: number, communityId?: string): ListRow {
+  const first = index === 0;
+  return {
+    key: itemKey(item),
+    render: () => <MediaCardRow item={item} communityId={communityId} first={first} />,
+    estimatedHeight: first ? mediaCardRowEstimate(true) : undefined,
+  };
+}

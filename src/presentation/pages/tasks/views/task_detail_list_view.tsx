@@ -4,7 +4,6 @@ import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { h as screenH } from '../../../../core/ui/viewport_store';
-import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
 import { filePlaceholderRepositoryProvider } from '../../../providers/photo_placeholder_providers';
 import { autoUploadCompletionStreamProvider } from '../../../providers/upload_completion_providers';
 import { swapRefreshTriggerProvider } from '../../../providers/task_providers';
@@ -12,7 +11,7 @@ import { taskMediaPageProvider } from '../../../providers/task_media_page_provid
 import { taskStatisticsProvider } from '../../../providers/task_statistics_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
-import { MEDIA_CARD_OVERSCAN, MediaCardRow, mediaCardRowEstimate } from './media_card_row';
+import { MEDIA_CARD_OVERSCAN, mediaCardListRow, mediaCardRowEstimate } from './media_card_row';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { hasCriteria, itemMatchesSearch } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
@@ -20,18 +19,6 @@ import { useMountedRef } from './use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { h } = cssUnits;
-
-// The row key of each item, kept with the item: the tab makes its rows again each time it opens.
-const itemKeys = new WeakMap<PublishingTaskMedia, string>();
-
-function itemKey(item: PublishingTaskMedia): string {
-  let key = itemKeys.get(item);
-  if (key === undefined) {
-    key = `i:${PublishingTaskMedia.localId(item)}`;
-    itemKeys.set(item, key);
-  }
-  return key;
-}
 
 /** One status tab of the worker's publishing items ("processing", "completed" or "pending_upload"). */
 export function TaskDetailListView({ status }: { status: string }) {
@@ -89,7 +76,7 @@ export function TaskDetailListView({ status }: { status: string }) {
   const shown = useMemo(() => (filters.search === '' ? state.items : state.items.filter((i) => itemMatchesSearch(i, filters.search))), [state.items, filters.search]);
   // Made once per list of items: a page render does not build thousands of rows again.
   const itemRows = useMemo(
-    () => shown.map((item, i): ListRow => ({ key: itemKey(item), render: () => <MediaCardRow item={item} first={i === 0} />, estimatedHeight: i === 0 ? mediaCardRowEstimate(true) : undefined })),
+    () => shown.map((item, i) => mediaCardListRow(item, i)),
     [shown],
   );
 
