@@ -6,6 +6,7 @@ import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { createListScrollActivity, ListScrollActivityContext } from '../../../widgets/common/list_scroll_activity';
 import { createFlingKeptRows } from './fling_kept_rows';
+import { observeScrollOffset } from './scroll_offset_observer';
 import type { FilterChip } from './publishing_view_model';
 import './list_rows.css';
 
@@ -166,6 +167,7 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
     getItemKey,
     overscan,
     measureElement: rowMeasure.measure,
+    observeElementOffset: observeScrollOffset,
     rangeExtractor,
     initialOffset: () => savedOffsets.get(storageKey) ?? 0,
     // Scrolling renders in a task of its own instead of forcing a synchronous render per scroll event,
