@@ -178,16 +178,22 @@ describe('horizontal data table', () => {
 
 /**
  * Scrolls the list by `px` in each of `frames` frames, in the page. Before each step it reads what
- * the last frame left: how many rows are mounted, every pair of neighbouring rows in view that do
- * not meet, and how far the rows still in view moved (each should move by the step alone).
+ * the last frame left: every pair of neighbouring rows in view that do not meet, how far the rows
+ * still in view moved (each should move by the step alone), every row element whose content is
+ * not the row the list has it at, and how many row elements and rows it has seen in all.
  */
 const SCROLL_FRAMES = `(frames, px) => new Promise((done) => {
   const list = document.querySelector('[data-testid="virtual-list"]');
   const view = list.getBoundingClientRect();
-  const gaps = []; const moves = []; let most = 0; let n = 0; let last = new Map();
+  const gaps = []; const moves = []; const misplaced = []; const elements = new Set(); const shown = new Set(); let n = 0; let last = new Map();
   const step = () => {
+    for (const e of list.querySelectorAll('.velmo-list-row')) {
+      elements.add(e);
+      const content = e.querySelector('[data-row]');
+      if (content) shown.add(content.dataset.row);
+      if (content?.dataset.row !== e.dataset.index) misplaced.push(e.dataset.index + ' shows ' + content?.dataset.row);
+    }
     const rows = [...list.querySelectorAll('[data-row]')].map((e) => ({ i: Number(e.dataset.row), top: e.getBoundingClientRect().top, bottom: e.getBoundingClientRect().bottom })).sort((a, b) => a.i - b.i);
-    most = Math.max(most, rows.length);
     for (let k = 1; k < rows.length; k++) {
       const [a, b] = [rows[k - 1], rows[k]];
       if (b.i === a.i + 1 && b.top > view.top && b.top < view.bottom && Math.abs(b.top - a.bottom) > 0.5) gaps.push(a.i + '/' + b.i + ': ' + (b.top - a.bottom));
@@ -196,15 +202,17 @@ const SCROLL_FRAMES = `(frames, px) => new Promise((done) => {
     if (n > 0 && seen.length > 0) moves.push(Math.round(last.get(seen[0].i) - seen[0].top));
     last = new Map(rows.map((r) => [r.i, r.top]));
     // The step goes in a task after the frame, as a finger's scroll reaches the list before the next frame.
-    if (n++ < frames) setTimeout(() => { list.scrollTop += px; requestAnimationFrame(step); }, 0); else done({ most, gaps, moves });
+    if (n++ < frames) setTimeout(() => { list.scrollTop += px; requestAnimationFrame(step); }, 0); else done({ gaps, moves, misplaced, elements: elements.size, rows: shown.size });
   };
   requestAnimationFrame(step);
 })`;
 
 interface ScrolledFrames {
-  most: number;
   gaps: string[];
   moves: number[];
+  misplaced: string[];
+  elements: number;
+  rows: number;
 }
 
 /** The rows mounted, and the rows a list at rest holds: those in view and three beyond each edge. */
@@ -224,14 +232,16 @@ describe('virtual list', () => {
     return page.evaluate<{ mounted: number[]; expected: number[] }>(MOUNTED_AND_EXPECTED);
   };
 
-  it('keeps the rows it has shown while flinging, places every row in view right below the one before, and holds only the rows around the view at rest', async () => {
+  it('shows the rows coming in while flinging in the elements of the rows that left, places every row in view right below the one before, and holds only the rows around the view at rest', async () => {
     const page = await session.open({ view: 'list' });
     await page.getByTestId('virtual-list').locator('[data-row]').first().waitFor();
     const first = await atRest(page);
     expect(first.mounted).toEqual(first.expected);
 
     const down = await scroll(page, 90, 60);
-    expect(down.most).toBeGreaterThan(first.mounted.length + 10);
+    expect(down.rows).toBeGreaterThan(40);
+    expect(down.elements).toBeLessThan(first.mounted.length + 8);
+    expect(down.misplaced).toEqual([]);
     expect(down.gaps).toEqual([]);
     expect(new Set(down.moves)).toEqual(new Set([60]));
     const rest = await atRest(page);
@@ -244,6 +254,7 @@ describe('virtual list', () => {
     await page.getByTestId('virtual-list').evaluate((el) => (el.scrollTop = 60_000));
     await atRest(page);
     const up = await scroll(page, 60, -40);
+    expect(up.misplaced).toEqual([]);
     expect(up.gaps).toEqual([]);
     expect(new Set(up.moves)).toEqual(new Set([-40]));
     const rest = await atRest(page);

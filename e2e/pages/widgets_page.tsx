@@ -206,6 +206,7 @@ function ListView() {
   const [rows] = useState<ListRow[]>(() =>
     Array.from({ length: count }, (_, i) => ({
       key: `r${i}`,
+      kind: 'row',
       render: () => (
         <div data-row={i} style={{ height: 96 + (i % 7) * 13, boxSizing: 'border-box', borderBottom: '1px solid #ddd' }}>
           {`行 ${i}`}

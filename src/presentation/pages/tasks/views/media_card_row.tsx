@@ -26,6 +26,9 @@ export function mediaCardRowEstimate(first = false): number {
 /** Card rows are tall: three beyond each edge cover a fling's next frames without mounting cards that are never seen. */
 export const MEDIA_CARD_OVERSCAN = 3;
 
+/** Card rows show any item they are given: a row coming into view may take the elements of one that left. */
+const MEDIA_CARD_ROW_KIND = 'media-card';
+
 // The row key of each item, kept with the item: a list makes its rows again each time it opens.
 const itemKeys = new WeakMap<PublishingTaskMedia, string>();
 
@@ -45,5 +48,6 @@ export function mediaCardListRow(item: PublishingTaskMedia, index: number, commu
     key: itemKey(item),
     render: () => <MediaCardRow item={item} communityId={communityId} first={first} />,
     estimatedHeight: first ? mediaCardRowEstimate(true) : undefined,
+    kind: MEDIA_CARD_ROW_KIND,
   };
 }

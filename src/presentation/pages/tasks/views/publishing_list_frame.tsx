@@ -1,13 +1,13 @@
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Key, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { createListScrollActivity, ListScrollActivityContext } from '../../../widgets/common/list_scroll_activity';
-import { createFlingKeptRows } from './fling_kept_rows';
 import { observeScrollOffset } from './scroll_offset_observer';
 import type { FilterChip } from './publishing_view_model';
+import { assignRowSlots, type RowSlot, type WantedRow } from './row_slots';
 import './list_rows.css';
 
 const { w, h, r, sp } = cssUnits;
@@ -23,6 +23,12 @@ export interface ListRow {
   readonly render: () => ReactNode;
   /** A first guess of this row's height in CSS pixels; the list's `estimateRowHeight` when not given. */
   readonly estimatedHeight?: number;
+  /**
+   * Rows of one kind render the same component, which shows whichever row it is given without
+   * state of the previous one: while the list scrolls, a row of a kind coming into view takes the
+   * elements of one that left. A row without a kind is never shown in another row's elements.
+   */
+  readonly kind?: string;
 }
 
 export interface VirtualListFrameProps {
@@ -47,10 +53,17 @@ interface VirtualRowProps {
   readonly measure: (el: HTMLDivElement | null) => void;
 }
 
-/** One row; the list places it itself, so a row in view does not render again while the list scrolls. */
+/**
+ * One row; the list places it itself, so a row in view does not render again while the list
+ * scrolls. Its element may go on to show another row: the list finds a row's element by its
+ * index, so it is told again whenever the index changes.
+ */
 const VirtualRow = memo(function VirtualRow({ row, index, measure }: VirtualRowProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => measure(element.current), [measure, index]);
+  useLayoutEffect(() => () => measure(null), [measure]);
   return (
-    <div data-index={index} ref={measure} className="velmo-list-row">
+    <div data-index={index} ref={element} className="velmo-list-row">
       {row.render()}
     </div>
   );
@@ -58,8 +71,8 @@ const VirtualRow = memo(function VirtualRow({ row, index, measure }: VirtualRowP
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
-/** Rows kept mounted while the list scrolls, beyond the ones it shows. */
-const KEPT_ROWS_LIMIT = 40;
+/** Free row slots kept mounted while the list scrolls, for the rows that come into view next. */
+const FREE_SLOTS_LIMIT = 4;
 
 /**
  * A row's height as the resize observer reports it once the browser has laid the row out (before
@@ -69,28 +82,30 @@ const KEPT_ROWS_LIMIT = 40;
  * While the list scrolls, a new height of a row below the view moves nothing in view, only the
  * rows after it and the list's length. It is held until the list next mounts a row, which lays
  * out and paints anyway, or until that row comes within a row's height of the view: applied at
- * once, it would have the browser lay out and paint the list once more for the same frame.
+ * once, it would have the browser lay out and paint the list once more for the same frame. A
+ * height held for an element that shows another row since is dropped.
  */
 function createRowMeasure() {
-  const held = new Map<Element, number>();
+  const held = new Map<Element, { key: Key; size: number }>();
+  const keyOf = (instance: ListVirtualizer, element: Element) => instance.options.getItemKey(instance.indexFromElement(element));
   const apply = (instance: ListVirtualizer) => {
     if (held.size === 0) return;
     const sizes = [...held];
     held.clear();
-    for (const [element, size] of sizes) {
-      if (!element.isConnected) continue;
-      const index = instance.indexFromElement(element);
-      if (instance.elementsCache.get(instance.options.getItemKey(index)) === element) instance.resizeItem(index, size);
+    for (const [element, { key, size }] of sizes) {
+      if (!element.isConnected || keyOf(instance, element) !== key || instance.elementsCache.get(key) !== element) continue;
+      instance.resizeItem(instance.indexFromElement(element), size);
     }
   };
   const measure = (element: Element, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number => {
     const index = instance.indexFromElement(element);
-    const known = instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+    const key = instance.options.getItemKey(index);
+    const known = instance.itemSizeCache.get(key) ?? instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
     const box = entry?.borderBoxSize[0];
     if (!box) return known;
     const size = Math.round(box.blockSize);
     if (size !== known && instance.isScrolling && startsBelowView(instance, index, 0)) {
-      held.set(element, size);
+      held.set(element, { key, size });
       return known;
     }
     held.delete(element);
@@ -112,17 +127,44 @@ function startsBelowView(instance: ListVirtualizer, index: number, margin: numbe
 }
 
 /**
- * The range of rows to mount: while the list scrolls, the rows it has shown since the scroll
- * began stay mounted with the ones in view, so a fling does not take down every row that leaves.
- * A new function once the list rests, so that the list works its rows out again and lets the
- * kept ones go.
+ * The rows as a pool of slots (`assignRowSlots`): while the list scrolls, a row coming into view
+ * takes the slot of one that left, and the free slots stay mounted where their rows are (the list
+ * goes on placing them) until a row takes them; at rest only the rows in range stay. Returns the
+ * range extractor for the list and the slots to render for its current range.
  */
-function useKeptRowsRange(scrolling: boolean, instance: { current: ListVirtualizer | null }): (range: Range) => number[] {
-  const [kept] = useState(() => createFlingKeptRows(KEPT_ROWS_LIMIT));
-  return useMemo(() => {
+function useRowSlots(instance: { current: ListVirtualizer | null }, getItemKey: (index: number) => Key) {
+  const mounted = useRef<{ slots: readonly RowSlot<ListRow>[]; keys: (index: number) => Key }>({ slots: [], keys: getItemKey });
+  const scrolling = instance.current?.isScrolling ?? false;
+  const rangeExtractor = useMemo(() => {
     void scrolling;
-    return (range: Range) => kept.indexes(defaultRangeExtractor(range), instance.current?.isScrolling ?? false);
-  }, [kept, scrolling, instance]);
+    return (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      const pool = mounted.current;
+      if (!(instance.current?.isScrolling ?? false) || pool.keys !== getItemKey || shown.length === 0) return shown;
+      const [first, last] = [shown[0]!, shown[shown.length - 1]!];
+      const free = pool.slots.filter((slot) => slot.index < range.count && (slot.index < first || slot.index > last)).map((slot) => slot.index);
+      return free.length === 0 ? shown : [...new Set(shown.concat(free))].sort((a, b) => a - b);
+    };
+  }, [scrolling, instance, getItemKey]);
+  const slotsFor = (list: ListVirtualizer, rows: readonly ListRow[]): readonly RowSlot<ListRow>[] => {
+    const items = list.getVirtualItems();
+    // The rows shown: the list's range and its overscan, without the free slots' rows the extractor adds.
+    const range = list.range;
+    const first = range ? Math.max(range.startIndex - list.options.overscan, 0) : 0;
+    const last = range ? Math.min(range.endIndex + list.options.overscan, list.options.count - 1) : -1;
+    const wanted: WantedRow<ListRow>[] = [];
+    for (const item of items) {
+      const row = rows[item.index];
+      if (row && item.index >= first && item.index <= last) wanted.push({ key: item.key, index: item.index, kind: row.kind, row });
+    }
+    const pool = mounted.current;
+    const sameRows = pool.keys === getItemKey;
+    return assignRowSlots(pool.slots, wanted, { keepFree: list.isScrolling && sameRows ? FREE_SLOTS_LIMIT : 0, ordered: !list.isScrolling });
+  };
+  const commit = (slots: readonly RowSlot<ListRow>[]) => {
+    mounted.current = { slots, keys: getItemKey };
+  };
+  return { rangeExtractor, slotsFor, commit };
 }
 
 function sameKeys(a: readonly ListRow[], b: readonly ListRow[]): boolean {
@@ -159,7 +201,7 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
   const { getItemKey, estimateSize } = useRowKeysAndGuesses(rows, estimateRowHeight);
   const [rowMeasure] = useState(createRowMeasure);
   const instance = useRef<ListVirtualizer | null>(null);
-  const rangeExtractor = useKeptRowsRange(instance.current?.isScrolling ?? false, instance);
+  const { rangeExtractor, slotsFor, commit } = useRowSlots(instance, getItemKey);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
@@ -183,16 +225,17 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
     },
   });
   instance.current = virtualizer;
+  const slots = slotsFor(virtualizer, rows);
+  useLayoutEffect(() => commit(slots));
   // After every commit of the rows: the heights held back go with the rows just mounted.
   useLayoutEffect(() => rowMeasure.apply(virtualizer));
   return (
     <ListScrollActivityContext.Provider value={activity}>
       {/* One pixel more than the view: the list scrolls (and pulls) even when it is short. */}
       <div ref={virtualizer.containerRef} style={{ minHeight: 'calc(100% + 1px)', position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          return row ? <VirtualRow key={item.key} row={row} index={item.index} measure={virtualizer.measureElement} /> : null;
-        })}
+        {slots.map((slot) => (
+          <VirtualRow key={slot.id} row={slot.row} index={slot.index} measure={virtualizer.measureElement} />
+        ))}
       </div>
     </ListScrollActivityContext.Provider>
   );

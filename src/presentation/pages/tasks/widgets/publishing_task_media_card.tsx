@@ -157,7 +157,8 @@ export const PublishingTaskMediaCard = memo(function PublishingTaskMediaCard({ i
           {!isAbsentText(item.taskRequirement) && <div className="velmo-media-card__note">{item.taskRequirement}</div>}
           {t.completedAt !== null && <div className="velmo-media-card__done">{`完成时间 ${t.completedAt}`}</div>}
         </div>
-        {item.listingImageUrl !== '' && <DesignThumb url={item.listingImageUrl} thumb={item.listingThumbnailUrl} />}
+        {/* One thumbnail per picture: a card a list shows for another item never keeps the previous item's picture or press. */}
+        {item.listingImageUrl !== '' && <DesignThumb key={item.listingImageUrl} url={item.listingImageUrl} thumb={item.listingThumbnailUrl} />}
       </div>
     </article>
   );
