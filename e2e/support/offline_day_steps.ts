@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { TaskListSession } from '../pages/task_pool_probe_server';
+
+/** The field account's name and the id prefix of its tenant's items in the demo data. */
+export const WORKER = '张伟';
+export const TENANT_ITEMS = '187426507';
+
+/** Steps of a field worker's day on the task screens, shared by the offline-day checks. */
+export function offlineDaySteps(session: TaskListSession) {
+  const page: Page = session.page;
+  const serverItems = () => session.server.ctx.data.publishing.items;
+  const serverItem = (id: string) => serverItems().find((i) => i.id === id)!;
+
+  /** The open-items list of the hub (the scene sheet answered when it shows). */
+  async function openList(): Promise<void> {
+    await session.openApp('/tasks');
+    const scene = page.getByTestId('scene-item-community');
+    await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+    await page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+    await page.getByTestId('media-card').first().waitFor({ timeout: 20_000 });
+  }
+
+  /** Opens the open item with server id `id`, found through the search field; false when the list does not hold it. */
+  async function openBySearch(mediaNo: string, id: string): Promise<boolean> {
+    await openList();
+    await page.getByPlaceholder('编号 / 名称 / 社区').fill(mediaNo);
+    const card = page.locator(`[data-testid="media-card"][data-item$="${id}"]`);
+    try {
+      await card.first().waitFor({ timeout: 5_000 });
+    } catch {
+      return false;
+    }
+    await card.first().click();
+    await page.getByTestId('execution-page').waitFor({ timeout: 20_000 });
+    return true;
+  }
+
+  /** Fills every empty slot of the open item with the system camera (a file picker on the web). */
+  async function fillSlotsFromFiles(jpeg: Buffer): Promise<number> {
+    await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+    const slots = page.getByTestId('slot-card');
+    const count = await slots.count();
+    for (let i = 0; i < count; i++) {
+      await slots.nth(i).getByTestId('empty-slot').click();
+      await page.getByTestId('camera-options-sheet').last().waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '原相机' }).last().click();
+      await (await chooser).setFiles({ name: `shot-${i}.jpg`, mimeType: 'image/jpeg', buffer: jpeg });
+      await slots.nth(i).getByTestId('slot-photo').waitFor({ timeout: 15_000 });
+    }
+    return count;
+  }
+
+  /** Completes the open item by hand and waits for the result's snack bar. */
+  async function completeByHand(): Promise<void> {
+    await page.getByTestId('manual-complete-button').click();
+    await page.locator('.adm-dialog').getByRole('button', { name: '确认完成' }).click();
+    await page.getByTestId('snack-bar').first().waitFor({ timeout: 15_000 });
+  }
+
+  /** The hub's counters once they are loaded (the done count is never 0 in the demo data): done and waiting for upload. */
+  async function hubCounters(): Promise<{ done: string; waiting: string }> {
+    await openList();
+    const count = async (label: string) => (await page.getByTestId('stats-tab').filter({ hasText: label }).innerText()).replace(label, '').trim();
+    await expect.poll(() => count('已执行'), { timeout: 20_000 }).not.toBe('0');
+    return { done: await count('已执行'), waiting: await count('待上传') };
+  }
+
+  /** The worker's open items of the demo tenant on the server: with photo slots, and completed by hand. */
+  function openServerItems() {
+    const open = serverItems().filter((i) => i.execStatus === 'processing' && i.id.startsWith(TENANT_ITEMS));
+    return {
+      photo: open.filter((i) => !i.manualComplete && i.executor === WORKER),
+      manual: open.filter((i) => i.manualComplete),
+    };
+  }
+
+  return { serverItems, serverItem, openList, openBySearch, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems };
+}
