@@ -13,6 +13,14 @@ export interface PickImageOptions {
   quality?: number;
 }
 
+/** The user closed the system sheet a save went through without saving: nothing was saved, and nothing failed. */
+export class GallerySaveCancelledError extends Error {
+  constructor() {
+    super('已取消保存');
+    this.name = 'GallerySaveCancelledError';
+  }
+}
+
 /** The device photo gallery: saving into it and picking out of it. */
 export interface GalleryPort {
   /**
@@ -20,7 +28,10 @@ export interface GalleryPort {
    * cannot tell whether it reached the gallery.
    */
   readonly confirmsSaves: boolean;
-  /** Saves an image into the gallery (an album name where the platform has albums); rejects when it could not. */
+  /**
+   * Saves an image into the gallery (an album name where the platform has albums); rejects when it
+   * could not, with `GallerySaveCancelledError` when the user dismissed the system's sheet.
+   */
   saveImage(bytes: Uint8Array, fileName: string, album?: string): Promise<void>;
   /** One image; null when the user cancelled. */
   pickImage(options: PickImageOptions): Promise<PickedMedia | null>;

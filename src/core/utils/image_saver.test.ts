@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePermissionsPort } from '../../../test/fakes/fake_device_ports';
 import { FakeGalleryPort } from '../../../test/fakes/fake_media_ports';
+import { GallerySaveCancelledError } from '../platform/gallery_port';
 import { MemoryFilesPort } from '../../../test/fakes/memory_files';
 import { captureLog } from '../../../test/support/log_capture';
 import { displayUrlOf, guessExtension, isNetworkImageSource, resolveDownloadUrl, saveImageSourceToGallery, type ImageSaverDeps } from './image_saver';
@@ -84,5 +85,13 @@ describe('saving to the gallery', () => {
     expect(gallery.saved).toEqual([]);
     expect(downloads).toHaveLength(downloadCount);
     expect(await files.list('temporary', '')).toEqual([]);
+  });
+
+  it('a share sheet the user dismissed is no failure: the save rejects as cancelled and leaves no temporary file', async () => {
+    const lines = captureLog();
+    gallery.saveError = new GallerySaveCancelledError();
+    await expect(saveImageSourceToGallery(deps(), '/files/a.jpg')).rejects.toBeInstanceOf(GallerySaveCancelledError);
+    expect(await files.list('temporary', '')).toEqual([]);
+    expect(lines.lines().filter((l) => l.startsWith('[ImageSaver]'))).toEqual(['[ImageSaver] save cancelled']);
   });
 });

@@ -1,7 +1,7 @@
 import { HttpClient } from '../network/http_client';
 import { parseDevicePath, type DevicePath } from '../platform/device_path';
 import type { FilesPort } from '../platform/files_port';
-import type { GalleryPort } from '../platform/gallery_port';
+import { GallerySaveCancelledError, type GalleryPort } from '../platform/gallery_port';
 import type { PermissionsPort } from '../platform/permissions_port';
 import { PlatformUnavailableError } from '../platform/platform_error';
 import { errorText } from './error_text';
@@ -101,7 +101,11 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'photo.jpg';
 }
 
-/** Saves a local file, or a server picture downloaded first, to the gallery; false when nothing was saved. */
+/**
+ * Saves a local file, or a server picture downloaded first, to the gallery; false when nothing was
+ * saved. Rejects with `GallerySaveCancelledError` when the user dismissed the system's sheet: that
+ * is no failure to report.
+ */
 export async function saveImageToGallery(deps: ImageSaverDeps, localPath: string | null, url: string | null): Promise<boolean> {
   let temporary: DevicePath | null = null;
   try {
@@ -134,6 +138,10 @@ export async function saveImageToGallery(deps: ImageSaverDeps, localPath: string
     log(`[ImageSaver] saved successfully: ${local ? `${local.root}/${local.path}` : name}`);
     return true;
   } catch (e) {
+    if (e instanceof GallerySaveCancelledError) {
+      log('[ImageSaver] save cancelled');
+      throw e;
+    }
     log(`[ImageSaver] save failed: ${errorText(e)}`);
     return false;
   } finally {

@@ -1,4 +1,4 @@
-import type { GalleryPort, PickImageOptions, PickedMedia } from '../../core/platform/gallery_port';
+import { GallerySaveCancelledError, type GalleryPort, type PickImageOptions, type PickedMedia } from '../../core/platform/gallery_port';
 import type { SharePort } from '../../core/platform/share_port';
 import { chooseFiles } from './web_file_picker';
 
@@ -51,7 +51,8 @@ export class WebGalleryPort implements GalleryPort {
 
   async saveImage(bytes: Uint8Array, fileName: string): Promise<void> {
     const result = await this.share.shareFiles([{ name: fileName, mimeType: mimeTypeOf(fileName), bytes }]);
-    if (result !== 'success') throw new Error(result === 'dismissed' ? '已取消保存' : '无法保存图片');
+    if (result === 'dismissed') throw new GallerySaveCancelledError();
+    if (result !== 'success') throw new Error('无法保存图片');
   }
 
   async pickImage(options: PickImageOptions): Promise<PickedMedia | null> {

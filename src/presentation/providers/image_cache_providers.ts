@@ -1,5 +1,5 @@
 import { DesignImagesDao } from '../../core/database/daos/design_images_dao';
-import { provider } from '../../core/state';
+import { provider, type ProviderContainer } from '../../core/state';
 import { IMAGE_CACHE_ENABLED_KEY, nowMicros } from '../../services/images/design_image_loader';
 import { defaultImageDownloadCache, type DownloadedImage } from '../../services/images/image_download_cache';
 import { createImageCacheTiers, getImageCacheManager, type ImageCacheTiers } from '../../services/images/tiered_cache_manager';
@@ -43,6 +43,24 @@ export const imageCacheManagerProvider = provider(
   },
   { name: 'imageCacheManagerProvider', keepAlive: true },
 );
+
+/** A tier of the image caches, by the name screens ask for it. */
+export type ImageCacheTier = 'thumbnail' | 'preview' | 'fullSize';
+
+/**
+ * The cache a screen loads its pictures through: the tier asked for (none: the image loader's
+ * default cache), or the no-disk stand-in while image caching is switched off. The choice is made
+ * again for every picture, so switching image caching off takes effect at once.
+ */
+export function screenImageCache(container: Pick<ProviderContainer, 'read'>, tier?: ImageCacheTier): ImageDownloadCache {
+  return {
+    getSingleFile: (request) => {
+      const tiers = container.read(imageCacheTiersProvider);
+      const chosen = container.read(imageCacheManagerProvider)(tier === undefined ? undefined : tiers[tier]);
+      return (chosen ?? defaultImageDownloadCache()).getSingleFile(request);
+    },
+  };
+}
 
 /** Downloads through the image loader's default cache, failing after `timeoutMs`. */
 function downloadWithin(url: string, timeoutMs: number): Promise<DownloadedImage> {

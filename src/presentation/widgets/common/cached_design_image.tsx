@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../../../core/state';
 import type { ImageDownloadCache } from '../../../services/images/image_download_cache';
 import { designImageLoaderProvider } from '../../providers/design_image_providers';
-import { decodeSizeFor, pictureSizeOf, type ImageFit } from './shown_size';
+import type { ImageFit } from './shown_size';
+import { ShownSizeImage } from './shown_size_image';
 
 export type { ImageFit } from './shown_size';
 
@@ -31,8 +32,6 @@ type LoadState =
   | { readonly kind: 'idle' }
   | { readonly kind: 'shown'; readonly shown: Shown }
   | { readonly kind: 'failed'; readonly error: unknown };
-
-const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
 /**
  * A design picture that still shows offline once it was seen: first the permanent design cache,
@@ -88,70 +87,12 @@ export function CachedDesignImage(props: CachedDesignImageProps) {
   return (
     <ShownSizeImage
       key={`${state.shown.url}#${state.shown.bytes.length}`}
-      shown={state.shown}
+      bytes={state.shown.bytes}
+      contentType={state.shown.contentType}
+      testId="cached-design-image"
       fit={fit}
       fadeInDuration={fadeInDuration}
       onDecodeError={() => setDecodeError(new Error('图片无法解码'))}
-    />
-  );
-}
-
-/**
- * The picture decoded at the size it is drawn (a list shows thousands of thumbnails of pictures
- * that may be 12 MP each), on a canvas that CSS fits into the box like an image.
- */
-function ShownSizeImage(props: { shown: Shown; fit: ImageFit; fadeInDuration: number; onDecodeError: () => void }) {
-  const { shown, fit, fadeInDuration, onDecodeError } = props;
-  const ref = useRef<HTMLCanvasElement>(null);
-  const [visible, setVisible] = useState(false);
-  const reportError = useRef(onDecodeError);
-  useLayoutEffect(() => {
-    reportError.current = onDecodeError;
-  });
-
-  useEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    let live = true;
-    const box = canvas.getBoundingClientRect();
-    const natural = pictureSizeOf(shown.bytes);
-    const target = natural
-      ? decodeSizeFor(natural, { width: box.width, height: box.height }, fit, globalThis.devicePixelRatio || 1)
-      : null;
-    const blob = new Blob([shown.bytes as Uint8Array<ArrayBuffer>], shown.contentType ? { type: shown.contentType } : {});
-    const options: ImageBitmapOptions | undefined = target
-      ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' }
-      : undefined;
-    createImageBitmap(blob, options).then(
-      (bitmap) => {
-        if (live) {
-          canvas.width = bitmap.width;
-          canvas.height = bitmap.height;
-          canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-          setVisible(true);
-        }
-        bitmap.close();
-      },
-      () => {
-        if (live) reportError.current();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [shown, fit]);
-
-  return (
-    <canvas
-      ref={ref}
-      data-testid="cached-design-image"
-      data-shown={visible ? 'true' : undefined}
-      style={{
-        ...fill,
-        objectFit: fit,
-        opacity: visible ? 1 : 0,
-        transition: fadeInDuration > 0 ? `opacity ${fadeInDuration}ms ease-out` : undefined,
-      }}
     />
   );
 }

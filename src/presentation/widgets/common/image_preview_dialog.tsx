@@ -14,7 +14,6 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { createRoot } from 'react-dom/client';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { displayUrlOf, isNetworkImageSource, localFileOf } from '../../../core/utils/image_saver';
 import { useSystemBack } from '../system_back';
 import {
   ImageAction,
@@ -23,8 +22,10 @@ import {
   actionTiles,
   gallerySaveLock,
   prepareSources,
+  isSaveCancelled,
   runSaveAll,
   saveActionsFor,
+  saveOneSource,
   saveResultMessage,
   showsPageDots,
   type SaveAll,
@@ -33,6 +34,9 @@ import {
 } from './image_preview_model';
 import { imagePreviewServicesOf, type ImagePreviewServices } from './image_preview_services';
 import { PanZoomView } from './pan_zoom_view';
+import { loadPictureSource, type LoadedPicture } from './picture_source_loader';
+import { ShownSizeImage } from './shown_size_image';
+import { showSnackBar } from './snack_bar';
 
 export { ImageAction } from './image_preview_model';
 
@@ -52,43 +56,42 @@ function mount(render: (unmount: () => void) => ReactNode): void {
 
 // Pictures.
 
-/** A picture from the server or from a file of the device; a broken-image mark when it cannot be shown. */
+/**
+ * A picture from the server or from a file of the device; a broken-image mark when it cannot be
+ * shown. Web and server pictures load through the full-size image cache in the gallery, the
+ * thumbnail cache in tiles; a tile decodes its picture no larger than `decodeWidth` × `decodeHeight`.
+ */
 export function NetworkOrLocalImage({
   source,
   fit,
   fullSize,
+  decodeWidth,
+  decodeHeight,
   services,
 }: {
   source: string;
   fit: 'cover' | 'contain';
   fullSize: boolean;
+  decodeWidth?: number;
+  decodeHeight?: number;
   services: ImagePreviewServices;
 }) {
-  const [url, setUrl] = useState<string | null>(null);
+  const [picture, setPicture] = useState<{ source: string; loaded: LoadedPicture } | null>(null);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   useEffect(() => {
     setState('loading');
-    if (isNetworkImageSource(source)) {
-      setUrl(displayUrlOf(source, services.baseUrl()));
-      return;
-    }
-    let objectUrl: string | null = null;
-    let live = true;
-    const file = localFileOf(source);
-    void (file ? services.files.openBlob(file.root, file.path) : Promise.resolve(null)).then(
-      (blob) => {
-        if (!live) return;
-        if (!blob) return setState('failed');
-        objectUrl = URL.createObjectURL(blob);
-        setUrl(objectUrl);
+    setPicture(null);
+    const controller = new AbortController();
+    loadPictureSource(source, { files: services.files, baseUrl: services.baseUrl(), cache: services.imageCache(fullSize), signal: controller.signal }).then(
+      (loaded) => {
+        if (!controller.signal.aborted) setPicture({ source, loaded });
       },
-      () => live && setState('failed'),
+      () => {
+        if (!controller.signal.aborted) setState('failed');
+      },
     );
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [source, services]);
+    return () => controller.abort();
+  }, [source, fullSize, services]);
 
   if (state === 'failed') {
     return (
@@ -97,6 +100,7 @@ export function NetworkOrLocalImage({
       </div>
     );
   }
+  const loaded = picture?.source === source ? picture.loaded : null;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {state === 'loading' &&
@@ -107,19 +111,56 @@ export function NetworkOrLocalImage({
         ) : (
           <div className="velmo-shimmer" style={{ position: 'absolute', inset: 0, background: 'linear-gradient(90deg,#E7E9ED,#F7F8FA,#E7E9ED)', backgroundSize: '200% 100%' }} />
         ))}
-      {url && (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          decoding="async"
-          loading={fullSize ? 'eager' : 'lazy'}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', userSelect: 'none', opacity: state === 'shown' ? 1 : 0 }}
-        />
-      )}
+      {loaded?.kind === 'bytes' && !fullSize ? (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <ShownSizeImage
+            bytes={loaded.bytes}
+            contentType={loaded.contentType}
+            fit={fit}
+            fadeInDuration={0}
+            decodeWidth={decodeWidth}
+            decodeHeight={decodeHeight}
+            testId="gallery-image"
+            onShown={() => setState('shown')}
+            onDecodeError={() => setState('failed')}
+          />
+        </div>
+      ) : loaded ? (
+        <PictureElement key={loaded.kind === 'address' ? loaded.url : loaded.bytes.length} loaded={loaded} fit={fit} eager={fullSize} onShown={() => setState('shown')} onFailed={() => setState('failed')} />
+      ) : null}
     </div>
+  );
+}
+
+/** A picture as an image element: its bytes behind an object URL, or its address. */
+function PictureElement({ loaded, fit, eager, onShown, onFailed }: { loaded: LoadedPicture; fit: 'cover' | 'contain'; eager: boolean; onShown: () => void; onFailed: () => void }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (loaded.kind === 'address') {
+      setUrl(loaded.url);
+      return;
+    }
+    const objectUrl = URL.createObjectURL(new Blob([loaded.bytes as Uint8Array<ArrayBuffer>], loaded.contentType ? { type: loaded.contentType } : {}));
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [loaded]);
+  const [shown, setShown] = useState(false);
+  if (!url) return null;
+  return (
+    <img
+      src={url}
+      alt=""
+      data-testid="gallery-image"
+      draggable={false}
+      decoding="async"
+      loading={eager ? 'eager' : 'lazy'}
+      onLoad={() => {
+        setShown(true);
+        onShown();
+      }}
+      onError={onFailed}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, display: 'block', userSelect: 'none', opacity: shown ? 1 : 0 }}
+    />
   );
 }
 
@@ -136,6 +177,11 @@ export function GalleryCircleButton({ onTap }: { onTap: () => void }) {
       <CloseOutline fontSize={22} />
     </button>
   );
+}
+
+/** A save's result as a floating message on its tone's colour, replacing the one shown. */
+function showToneSnackBar(text: string, tone: SaveFeedbackTone, durationMs = 2_000): void {
+  showSnackBar(text, { tone, background: TONE_COLORS[tone], durationMs });
 }
 
 // The action sheet.
@@ -227,18 +273,23 @@ export async function showImageGalleryActions(services: ImagePreviewServices, ti
   const choice = await showImageActionSheet(saveActionsFor(sources.length), index, sources.length, title);
   if (!choice) return;
   if (!gallerySaveLock.tryAcquire(sources)) {
-    Toast.show({ content: '正在保存，请稍候', duration: 4_000 });
+    showToneSnackBar('正在保存，请稍候', 'warning', 4_000);
     return;
   }
   try {
     const all = choice === ImageAction.downloadAll;
     Toast.show({ icon: 'loading', content: all ? `正在保存 ${sources.length} 张照片` : '正在保存照片', duration: 0 });
     const expected = all ? sources.length : 1;
-    const saved = all ? await runSaveAll(null, null, sources, services.save) : (await services.save(sources[index]).catch(() => false)) ? 1 : 0;
-    const result = saveResultMessage(saved, expected, services.confirmsSaves);
+    const saved = await (all ? runSaveAll(null, null, sources, services.save) : saveOneSource(services.save, sources[index]).then(Number)).catch((e: unknown) => {
+      if (isSaveCancelled(e)) return null;
+      throw e;
+    });
     Toast.clear();
-    Toast.show({ content: result.text, duration: 2_000 });
+    if (saved === null) return;
+    const result = saveResultMessage(saved, expected, services.confirmsSaves);
+    showToneSnackBar(result.text, result.tone);
   } finally {
+    Toast.clear();
     gallerySaveLock.release(sources);
   }
 }
@@ -303,21 +354,27 @@ function ImageGalleryDialog({
     setZoomed((scales.current.get(next) ?? 1) > 1.01);
     setCurrent(next);
   };
+  /** The result of a save, or nothing but the end of the busy layer when the user cancelled it. */
+  const report = async (saving: Promise<number>, expected: number, confirmed: boolean) => {
+    try {
+      const result = saveResultMessage(await saving, expected, confirmed);
+      showFeedback(result.text, result.tone);
+    } catch (e) {
+      if (!isSaveCancelled(e)) throw e;
+      setSaving('none');
+    }
+  };
   const saveCurrent = async (source: string) => {
     if (saving !== 'none' || !allowDownload || source.trim() === '') return;
     services.impact();
     setSaving('one');
-    const ok = await (onSave ?? services.save)(source).catch(() => false);
-    const result = saveResultMessage(ok ? 1 : 0, 1, onSave ? true : services.confirmsSaves);
-    showFeedback(result.text, result.tone);
+    await report(saveOneSource(onSave ?? services.save, source).then(Number), 1, onSave ? true : services.confirmsSaves);
   };
   const saveAll = async (sources: readonly string[]) => {
     if (saving !== 'none' || !allowDownload || sources.length < 2) return;
     services.impact();
     setSaving('all');
-    const saved = await runSaveAll(onSave, onSaveAll, sources, services.save);
-    const result = saveResultMessage(saved, sources.length, onSave || onSaveAll ? true : services.confirmsSaves);
-    showFeedback(result.text, result.tone);
+    await report(runSaveAll(onSave, onSaveAll, sources, services.save), sources.length, onSave || onSaveAll ? true : services.confirmsSaves);
   };
   const showActions = async () => {
     if (saving !== 'none' || !allowDownload || images.length === 0) return;
@@ -451,6 +508,7 @@ export function showImagePreviewDialog(services: ImagePreviewServices, source: s
 export interface PhotoGalleryThumbnailProps {
   readonly images: readonly string[];
   readonly initialIndex: number;
+  /** CSS pixels; without them the tile fills its parent's box. */
   readonly width?: number;
   readonly height?: number;
   readonly borderRadius?: number;
@@ -461,11 +519,14 @@ export interface PhotoGalleryThumbnailProps {
   readonly semanticLabel?: string;
   readonly showCounter?: boolean;
   readonly allowDownload?: boolean;
+  /** The pixel size the tile's picture is decoded at (at most), instead of its full size. */
+  readonly cacheWidth?: number;
+  readonly cacheHeight?: number;
 }
 
 /** One picture of a set as a tile: a tap opens the gallery at it, a long press offers saving. */
 export function PhotoGalleryThumbnail(props: PhotoGalleryThumbnailProps) {
-  const { images: given, initialIndex, width, height, borderRadius = 8, fit = 'cover', title = null, overlay, caption, semanticLabel = '预览图片', showCounter = false, allowDownload = true } = props;
+  const { images: given, initialIndex, width, height, borderRadius = 8, fit = 'cover', title = null, overlay, caption, semanticLabel = '预览图片', showCounter = false, allowDownload = true, cacheWidth, cacheHeight } = props;
   const container = useContainer();
   const [services] = useState(() => imagePreviewServicesOf(container));
   const [saving, setSaving] = useState<'none' | 'one' | 'all'>('none');
@@ -475,28 +536,28 @@ export function PhotoGalleryThumbnail(props: PhotoGalleryThumbnailProps) {
   if (!prepared) return null;
   const { sources, index } = prepared;
 
-  const feedback = (text: string) => {
-    Toast.clear();
-    Toast.show({ content: text, duration: 2_000 });
+  /** Saves and tells the result; a save the user cancelled tells nothing. */
+  const save = async (all: boolean) => {
+    setSaving(all ? 'all' : 'one');
+    try {
+      const saved = all ? await runSaveAll(null, null, sources, services.save) : Number(await saveOneSource(services.save, sources[index]));
+      const result = saveResultMessage(saved, all ? sources.length : 1, services.confirmsSaves);
+      showToneSnackBar(result.text, result.tone);
+    } catch (e) {
+      if (!isSaveCancelled(e)) throw e;
+    } finally {
+      setSaving('none');
+    }
   };
   const showActions = async () => {
     if (saving !== 'none' || !allowDownload) return;
     const choice = await showImageActionSheet(saveActionsFor(sources.length), index, sources.length, title);
     if (!choice) return;
-    if (!gallerySaveLock.tryAcquire(sources)) return feedback('正在保存，请稍候');
+    if (!gallerySaveLock.tryAcquire(sources)) return showToneSnackBar('正在保存，请稍候', 'warning');
     try {
       services.impact();
-      if (choice === ImageAction.download) {
-        setSaving('one');
-        const ok = await services.save(sources[index]).catch(() => false);
-        setSaving('none');
-        feedback(saveResultMessage(ok ? 1 : 0, 1, services.confirmsSaves).text);
-      } else if (choice === ImageAction.downloadAll && sources.length > 1) {
-        setSaving('all');
-        const saved = await runSaveAll(null, null, sources, services.save);
-        setSaving('none');
-        feedback(saveResultMessage(saved, sources.length, services.confirmsSaves).text);
-      }
+      if (choice === ImageAction.download) await save(false);
+      else if (choice === ImageAction.downloadAll && sources.length > 1) await save(true);
     } finally {
       gallerySaveLock.release(sources);
     }
@@ -521,13 +582,14 @@ export function PhotoGalleryThumbnail(props: PhotoGalleryThumbnailProps) {
       onPointerUp={endPress}
       onPointerLeave={endPress}
       onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
+      onClick={(e) => {
+        e.stopPropagation();
         if (pressed.current || saving !== 'none') return;
         void showImageGalleryDialog(services, { title, sources, initialIndex: index, allowDownload });
       }}
-      style={{ position: 'relative', width, height, borderRadius, overflow: 'hidden', border: '1px solid rgba(0,0,0,0.06)', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', background: '#F1F5F9', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
+      style={{ position: 'relative', width: width ?? '100%', height: height ?? '100%', boxSizing: 'border-box', borderRadius, overflow: 'hidden', border: '1px solid rgba(0,0,0,0.06)', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', background: '#F1F5F9', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
     >
-      <NetworkOrLocalImage source={sources[index]} fit={fit} fullSize={false} services={services} />
+      <NetworkOrLocalImage source={sources[index]} fit={fit} fullSize={false} decodeWidth={cacheWidth} decodeHeight={cacheHeight} services={services} />
       {overlay ? (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center' }}>{overlay}</div>
       ) : caption && caption.trim() !== '' ? (

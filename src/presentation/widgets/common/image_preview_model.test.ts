@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GallerySaveCancelledError } from '../../../core/platform/gallery_port';
 import {
   GallerySaveLock,
   actionSheetSubtitle,
@@ -6,6 +7,7 @@ import {
   prepareSources,
   runSaveAll,
   saveActionsFor,
+  saveOneSource,
   saveResultMessage,
   saveSetKey,
   showsPageDots,
@@ -59,6 +61,22 @@ describe('image preview', () => {
     expect(overlap).toBe(false);
     expect(await runSaveAll(null, async () => 9, ['a', 'b'], save)).toBe(2);
     expect(await runSaveAll(null, async () => Promise.reject(new Error('x')), ['a'], save)).toBe(0);
+  });
+
+  it('treats a save the user cancelled as neither saved nor failed: one save rejects, a run of saves stops there', async () => {
+    const tried: string[] = [];
+    const save = async (s: string) => {
+      tried.push(s);
+      if (s === 'dismissed') throw new GallerySaveCancelledError();
+      if (s === 'bad') throw new Error('x');
+      return true;
+    };
+    expect(await saveOneSource(save, 'bad')).toBe(false);
+    await expect(saveOneSource(save, 'dismissed')).rejects.toBeInstanceOf(GallerySaveCancelledError);
+    tried.length = 0;
+    await expect(runSaveAll(null, null, ['a', 'dismissed', 'b'], save)).rejects.toBeInstanceOf(GallerySaveCancelledError);
+    expect(tried).toEqual(['a', 'dismissed']);
+    await expect(runSaveAll(null, () => Promise.reject(new GallerySaveCancelledError()), ['a', 'b'], save)).rejects.toBeInstanceOf(GallerySaveCancelledError);
   });
 
   it('locks a set against a second save of the same set, keyed by source and order', () => {

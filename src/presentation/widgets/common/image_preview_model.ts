@@ -1,3 +1,4 @@
+import { GallerySaveCancelledError } from '../../../core/platform/gallery_port';
 import { isNetworkImageSource } from '../../../core/utils/image_saver';
 import { stableImageKey } from '../../../utils/stable_image_hash';
 
@@ -58,22 +59,37 @@ export class GallerySaveLock {
 /** The app's one save lock. */
 export const gallerySaveLock = new GallerySaveLock();
 
-/** Saves the set: with `onSaveAll` its count (held to 0..n, a failure 0), else one after another, never at once. */
+/** The user dismissed the system's sheet of a save: nothing was saved, and there is nothing to report. */
+export function isSaveCancelled(error: unknown): boolean {
+  return error instanceof GallerySaveCancelledError;
+}
+
+/** One save: whether it was saved, a failure counting as not saved; rejects only when the user cancelled it. */
+export async function saveOneSource(save: SaveOne, source: string): Promise<boolean> {
+  try {
+    return await save(source);
+  } catch (e) {
+    if (isSaveCancelled(e)) throw e;
+    return false;
+  }
+}
+
+/**
+ * Saves the set: with `onSaveAll` its count (held to 0..n, a failure 0), else one after another,
+ * never at once. A save the user cancelled ends the run and rejects.
+ */
 export async function runSaveAll(onSave: SaveOne | null, onSaveAll: SaveAll | null, sources: readonly string[], defaultSave: SaveOne): Promise<number> {
   if (onSaveAll) {
     try {
       return Math.min(sources.length, Math.max(0, Math.trunc(await onSaveAll(sources))));
-    } catch {
+    } catch (e) {
+      if (isSaveCancelled(e)) throw e;
       return 0;
     }
   }
   let saved = 0;
   for (const source of sources) {
-    try {
-      if (await (onSave ?? defaultSave)(source)) saved++;
-    } catch {
-      // Counted as not saved.
-    }
+    if (await saveOneSource(onSave ?? defaultSave, source)) saved++;
   }
   return saved;
 }

@@ -21,6 +21,8 @@ export interface SnackBarOptions {
   /** Stays until the worker dismisses it or uses its action. */
   readonly persistent?: boolean;
   readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** A background of the caller's own palette in place of the tone's colour. */
+  readonly background?: string;
 }
 
 interface Shown {
@@ -41,7 +43,7 @@ function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => v
     return () => clearTimeout(timer);
   }, [shown]);
   if (!shown) return null;
-  const { tone = 'plain', action, persistent } = shown.options;
+  const { tone = 'plain', action, persistent, background } = shown.options;
   return (
     <div
       role="status"
@@ -58,7 +60,7 @@ function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => v
         gap: w(8),
         padding: `${h(12)} ${w(16)}`,
         borderRadius: r(6),
-        background: SNACK_BAR_COLORS[tone],
+        background: background ?? SNACK_BAR_COLORS[tone],
         color: '#FFFFFF',
         fontSize: sp(14),
         boxShadow: '0 3px 10px rgba(0,0,0,0.25)',
