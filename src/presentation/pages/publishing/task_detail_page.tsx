@@ -12,7 +12,7 @@ import { TaskSlotPhoto } from '../../../domain/entities/task_detail_item';
 import type { TaskOverview, TaskScheduleInfo } from '../../../domain/entities/task_overview';
 import { taskOverviewDetailProvider, taskSlotPhotosProvider, transitTaskSlotPhotosProvider } from '../../providers/task_overview_providers';
 import { EmptyState, InfoRow, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
-import { PhotoGalleryThumbnail } from '../../widgets/image_preview';
+import { TaskDetailPhotoStrip } from './widgets/task_detail_photo_strip';
 import { detailPercent, detailTaskStatusInfo, formatDate, formatPlanPeriod, formatSlotTime, isTaskDetailImage, slotExecStatusInfo } from './task_overview_format';
 
 const { w, h, r, sp } = cssUnits;
@@ -115,13 +115,7 @@ function SlotCard({ slot }: { slot: TaskSlotPhoto }) {
       )}
       {slot.failureReason !== '' && <ReasonRow icon={<CloseCircleOutline />} text={`无法执行：${slot.failureReason}`} color="#EF4444" />}
       {slot.qualityCheckReason !== '' && <ReasonRow icon={<UndoOutline />} text={`质检退回：${slot.qualityCheckReason}`} color="#F97316" />}
-      {photos.length > 0 && (
-        <div style={{ display: 'flex', gap: w(6), overflowX: 'auto', marginTop: h(8) }}>
-          {photos.map((url, i) => (
-            <PhotoGalleryThumbnail key={`${url}|${i}`} photoUrls={photos} index={i} size={72} galleryTitle="任务照片" semanticLabel={`任务照片 ${i + 1}`} showPositionBadge allowSave />
-          ))}
-        </div>
-      )}
+      {photos.length > 0 && <TaskDetailPhotoStrip photos={photos} />}
     </div>
   );
 }

@@ -13,7 +13,8 @@ import { LoadingView, RefreshableEmptyState, StatusBadge } from '../../../widget
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { useShownAtRest } from '../../../widgets/common/list_scroll_activity';
-import { showImageGalleryActions, showImagePreviewDialog, useLongPress } from '../../../widgets/image_preview';
+import { usePicturePress } from '../../../widgets/common/use_picture_press';
+import { useScreenImageCache } from '../../../widgets/common/use_screen_image_cache';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
 import { QualityRejectReasonCard } from '../widgets/quality_reject_reason_card';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
@@ -31,22 +32,20 @@ function DesignPicture({ task }: { task: TaskWithMediaVO }) {
   const url = task.imageUrl ?? '';
   // A card flung past does not read and decode its picture.
   const shownAtRest = useShownAtRest();
-  const press = useLongPress(() => showImageGalleryActions('设计图', [url]));
+  const press = usePicturePress(url, '设计图');
+  const cache = useScreenImageCache();
   return (
     <div
       role="button"
       aria-label="设计图"
-      {...press.handlers}
-      onClick={(e) => {
-        e.stopPropagation();
-        if (!press.fired.current) showImagePreviewDialog(url, '设计图');
-      }}
+      {...press}
       style={{ width: w(80), height: w(80), flexShrink: 0, borderRadius: r(8), overflow: 'hidden', background: '#E2E8F0', marginLeft: w(10) }}
     >
       {shownAtRest ? (
         <CachedDesignImage
           imageUrl={url}
           listingThumbUrl={task.imageThumbnailUrl}
+          cacheManager={cache}
           fit="cover"
           fadeInDuration={300}
           placeholderBuilder={pictureSpace}

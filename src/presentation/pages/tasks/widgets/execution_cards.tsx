@@ -6,12 +6,14 @@ import { TaskType } from '../../../../core/constants/task_type';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
 import type { TransitTaskMediaRow } from '../../../../domain/entities/transit_task_media_row';
 import { formatIsoDateTime } from '../../../../utils/time_formatter';
 import { BottomActionBar, StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';
+import { useScreenImageCache } from '../../../widgets/common/use_screen_image_cache';
 import { executionAttributeEntries, executionItemNumber, executionLocationLine, isAbsentText } from '../execution_layout_texts';
 
 const { w, h, r, sp } = cssUnits;
@@ -111,6 +113,8 @@ const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', text
 /** The design picture beside the latest published photo. */
 export function DesignAndCurrentPhotoCard({ item, onPreview }: { item: PublishingTaskMedia; onPreview: (url: string) => void }) {
   const wide = item.mediaType === 'gate' || item.mediaType === 'elevator';
+  const previewCache = useScreenImageCache('preview');
+  const latestPhotoDecode = Math.floor(2 * useScreenUnits().w(120));
   return (
     <ExecutionCard testId="design-card">
       <div style={{ display: 'flex', gap: w(10) }}>
@@ -122,6 +126,7 @@ export function DesignAndCurrentPhotoCard({ item, onPreview }: { item: Publishin
                 <CachedDesignImage
                   imageUrl={item.listingImageUrl}
                   listingThumbUrl={item.listingThumbnailUrl || null}
+                  cacheManager={previewCache}
                   fit="cover"
                   fadeInDuration={300}
                   placeholderBuilder={() => null}
@@ -145,6 +150,8 @@ export function DesignAndCurrentPhotoCard({ item, onPreview }: { item: Publishin
               title="最新在刊照"
               semanticLabel="查看最新在刊照"
               allowDownload={false}
+              cacheWidth={latestPhotoDecode}
+              cacheHeight={latestPhotoDecode}
               overlay={
                 item.lastPublishingContent !== '' || item.lastPublishingPeriod !== '' ? (
                   <div style={{ background: 'rgba(0,0,0,0.55)', padding: `${h(3)} ${w(6)}` }}>

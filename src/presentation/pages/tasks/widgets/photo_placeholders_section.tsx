@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from
 import { parseDevicePath } from '../../../../core/platform/device_path';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { photoFileLocation } from '../../../../core/utils/photo_path_resolver';
 import type { PhotoPlaceholder, TaskPhoto } from '../../../../domain/entities/task_detail_item';
 import { currentTaskItemProvider, photoPlaceholdersProvider } from '../../../providers/photo_placeholder_providers';
@@ -84,6 +85,7 @@ function PhotoSquare({
 }) {
   const badge = badgeOf(photo);
   const galleryIndex = galleryIndexForPhoto(entries, photo);
+  const decodeSize = Math.floor(3 * useScreenUnits().w(150));
   const video = isVideoPath(photo.localPath) || isVideoPath(photo.remoteUrl);
   let content: ReactNode;
   if (video) {
@@ -109,6 +111,8 @@ function PhotoSquare({
         semanticLabel={`任务照片 ${index + 1}`}
         showCounter={false}
         allowDownload
+        cacheWidth={decodeSize}
+        cacheHeight={decodeSize}
       />
     );
   } else {

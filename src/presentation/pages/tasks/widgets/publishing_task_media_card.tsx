@@ -12,9 +12,9 @@ import { warmUpTaskPhotos } from '../../../providers/task_photos_provider';
 import { rowDistanceKm } from '../../../statistics/publishing_local_aggregator';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
-import { showImageGalleryActions, showImagePreviewDialog } from '../../../widgets/common/image_preview_dialog';
-import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
 import { useShownAtRest } from '../../../widgets/common/list_scroll_activity';
+import { usePicturePress } from '../../../widgets/common/use_picture_press';
+import { useScreenImageCache } from '../../../widgets/common/use_screen_image_cache';
 import { isAbsentText } from '../execution_layout_texts';
 import { preloadExecutionPageWhenIdle } from '../execution_page_preload';
 import { QualityRejectReasonCard } from './quality_reject_reason_card';
@@ -29,31 +29,22 @@ const designPlaceholder = () => <div className="velmo-media-card__thumb-placehol
 const designError = () => <div className="velmo-media-card__thumb-error">设计图</div>;
 
 function DesignThumb({ url, thumb }: { url: string; thumb: string }) {
-  const container = useContainer();
   // A card flung past in a long list does not read and decode its picture.
   const shownAtRest = useShownAtRest();
-  let pressTimer: ReturnType<typeof setTimeout> | null = null;
-  let pressed = false;
+  const press = usePicturePress(url, '设计图');
+  const cache = useScreenImageCache('thumbnail');
   return (
     <div
       role="button"
       aria-label="设计图"
-      onClick={(e) => {
-        e.stopPropagation();
-        if (!pressed) void showImagePreviewDialog(imagePreviewServicesOf(container), url, { title: '设计图' });
-      }}
-      onPointerDown={() => {
-        pressed = false;
-        pressTimer = setTimeout(() => ((pressed = true), showImageGalleryActions(imagePreviewServicesOf(container), '设计图', [url])), 550);
-      }}
-      onPointerUp={() => pressTimer !== null && clearTimeout(pressTimer)}
-      onPointerLeave={() => pressTimer !== null && clearTimeout(pressTimer)}
+      {...press}
       className={shownAtRest ? 'velmo-media-card__thumb' : 'velmo-media-card__thumb velmo-media-card__thumb--waiting'}
     >
       {shownAtRest && (
         <CachedDesignImage
           imageUrl={url}
           listingThumbUrl={thumb || null}
+          cacheManager={cache}
           fit="cover"
           fadeInDuration={300}
           placeholderBuilder={designPlaceholder}
