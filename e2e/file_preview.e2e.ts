@@ -63,6 +63,24 @@ describe('file preview at 375 × 812 against the demo back end', () => {
     await session.screenshot('file-preview-image');
   });
 
+  it('says nothing when the share sheet of an image save is dismissed', async () => {
+    const page = await openPreview({ fileName: '现场照片.png', fileId: 9002 });
+    const image = page.getByTestId('preview-image');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="preview-image"]') as HTMLImageElement | null)?.naturalWidth === 480);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')) });
+    });
+    const box = (await image.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByText('保存到相册').click();
+    await page.waitForTimeout(1_500);
+    expect(await page.getByText(/保存失败/).count()).toBe(0);
+  });
+
   it('shows an xlsx workbook as tables: chips per sheet, the 300 × 40 limit with its notice, an empty sheet', async () => {
     const page = await openPreview({ fileName: '点位清单.xlsx', fileId: 9003 });
     await page.getByTestId('sheet-chips').waitFor({ timeout: 60_000 });

@@ -7,6 +7,7 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../friendly_error';
+import { isSaveCancelled } from '../../widgets/common/image_preview_model';
 import { isAbsoluteUrl } from '../../../core/network/url';
 import { mayCarryToken, mimeTypeOf } from '../../../services/attachment_service';
 import { decodeSheetOffThread } from '../../../services/attachment_sheet_runner';
@@ -114,6 +115,8 @@ function ImagePreview({ state, url, fileName }: { state: FilePreviewState; url: 
       await gallery.saveImage(bytes, fileName);
       Toast.show({ content: gallery.confirmsSaves ? '已保存到相册' : '已交给系统保存，请在相册中确认' });
     } catch (e) {
+      // The user closed the share sheet: nothing was saved, and nothing went wrong.
+      if (isSaveCancelled(e)) return;
       Toast.show({ content: `保存失败：${friendlyError(e)}` });
     }
   };
