@@ -9,6 +9,9 @@ export interface ImageCacheConfig {
 }
 
 const DAY_MS = 86_400_000;
+/** In the names of entries being written. */
+const TEMPORARY_MARK = '.tmp_';
+let writeSerial = 0;
 
 /** Design thumbnails on cards and small previews. */
 export const THUMBNAIL_CACHE: ImageCacheConfig = { key: 'ovra4_thumbnail_cache', maxEntries: 200, stalePeriodMs: 30 * DAY_MS };
@@ -50,7 +53,7 @@ export class TieredImageCache implements ImageDownloadCache {
     const files = this.deps.files();
     const path = this.pathOf(entryKey);
     const stat = await files.stat('cache', path);
-    if (!stat) return null;
+    if (!stat || stat.size === 0) return null;
     if (this.deps.now() - stat.lastModified > this.config.stalePeriodMs) {
       await files.delete('cache', path);
       return null;
@@ -58,12 +61,27 @@ export class TieredImageCache implements ImageDownloadCache {
     return files.readBytes('cache', path);
   }
 
-  /** Stores the bytes of an entry, then drops the oldest entries beyond the maximum. */
+  /**
+   * Stores the bytes of an entry, then drops the oldest entries beyond the maximum. The bytes go
+   * to a temporary file first and are then moved onto the entry, so a screen reading the entry
+   * while the preloader writes it never gets half a picture.
+   */
   async putFile(entryKey: string, bytes: Uint8Array): Promise<void> {
     if (this.config.maxEntries <= 0) return;
     const files = this.deps.files();
-    await files.writeBytes('cache', this.pathOf(entryKey), bytes);
-    const entries = (await files.list('cache', this.config.key)).filter((e) => e.kind === 'file');
+    const path = this.pathOf(entryKey);
+    const temporary = `${path}${TEMPORARY_MARK}${this.deps.now()}_${++writeSerial}`;
+    try {
+      await files.writeBytes('cache', temporary, bytes);
+      await files.delete('cache', path);
+      await files.move('cache', temporary, path).catch(async (e: unknown) => {
+        // Another write of the same picture finished in between: its complete file stays.
+        if (!(await files.exists('cache', path))) throw e;
+      });
+    } finally {
+      await files.delete('cache', temporary).catch(() => undefined);
+    }
+    const entries = (await files.list('cache', this.config.key)).filter((e) => e.kind === 'file' && !e.name.includes(TEMPORARY_MARK));
     if (entries.length <= this.config.maxEntries) return;
     const aged = await Promise.all(
       entries.map(async (e) => ({ name: e.name, at: (await files.stat('cache', `${this.config.key}/${e.name}`))?.lastModified ?? 0 })),

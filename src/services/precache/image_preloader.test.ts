@@ -79,4 +79,17 @@ describe('design-image preloading', () => {
     now = Date.now() + 5000;
     expect(await tier.getFileFromCache('c')).toBeNull();
   });
+
+  it('never hands out a picture still being written: an empty entry is missing, and writes of one entry end with one whole file', async () => {
+    const files = new MemoryFilesPort();
+    const tier = new TieredImageCache({ key: 'tier', maxEntries: 5, stalePeriodMs: 60_000 }, {
+      files: () => files, fileNameOf: (k) => k, entryKeyOf: (u) => u, network: () => ({ getSingleFile: async () => ({ bytes: new Uint8Array([9]) }) }), now: Date.now,
+    });
+    await files.writeBytes('cache', 'tier/a', new Uint8Array());
+    expect(await tier.getFileFromCache('a')).toBeNull();
+    expect(await tier.getSingleFile({ url: 'a' })).toEqual({ bytes: new Uint8Array([9]) });
+    await Promise.all([tier.putFile('b', new Uint8Array([1, 2])), tier.putFile('b', new Uint8Array([1, 2]))]);
+    expect((await files.list('cache', 'tier')).map((e) => e.name).sort()).toEqual(['a', 'b']);
+    expect(await tier.getFileFromCache('b')).toEqual(new Uint8Array([1, 2]));
+  });
 });
