@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startAttachmentProbe, type AttachmentProbeSession } from './pages/attachment_probe_server';
+import { dismissShareSheets } from './support/share_sheet';
 
 let session: AttachmentProbeSession;
 /** Every address the page asked for that is not the app's own origin. */
@@ -67,10 +68,7 @@ describe('file preview at 375 × 812 against the demo back end', () => {
     const page = await openPreview({ fileName: '现场照片.png', fileId: 9002 });
     const image = page.getByTestId('preview-image');
     await page.waitForFunction(() => (document.querySelector('[data-testid="preview-image"]') as HTMLImageElement | null)?.naturalWidth === 480);
-    await page.evaluate(() => {
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-      Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')) });
-    });
+    await dismissShareSheets(page);
     const box = (await image.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { freshDevice, pathOf, setPreference, signIn } from './support/real_login';
+import { dismissShareSheets } from './support/share_sheet';
 
 let session: TaskListSession;
 let page: Page;
@@ -42,14 +43,6 @@ async function shownPictureSize(tile: Locator): Promise<{ width: number; height:
   const picture = tile.locator('[data-testid="gallery-image"]').first();
   await expect.poll(() => picture.evaluate((el) => (el instanceof HTMLCanvasElement ? el.dataset.shown === 'true' : (el as HTMLImageElement).naturalWidth > 0)), { timeout: 15_000 }).toBe(true);
   return picture.evaluate((el) => (el instanceof HTMLCanvasElement ? { width: el.width, height: el.height } : { width: (el as HTMLImageElement).naturalWidth, height: (el as HTMLImageElement).naturalHeight }));
-}
-
-/** Makes the browser offer a share sheet for files that the user closes without choosing anything. */
-function dismissShareSheets(): Promise<void> {
-  return page.evaluate(() => {
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')) });
-  });
 }
 
 async function openHubTab(tab: string): Promise<void> {
@@ -112,7 +105,7 @@ describe('pictures of the task screens', () => {
   });
 
   it('says nothing when the share sheet of a save is dismissed', async () => {
-    await dismissShareSheets();
+    await dismissShareSheets(page);
     const picture = page.getByTestId('task-card').locator('[aria-label="设计图"]').first();
     await longPress(picture);
     await page.getByTestId('image-action-download').click();
