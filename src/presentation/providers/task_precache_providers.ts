@@ -39,6 +39,7 @@ import { taskDetailMediaPageProvider } from './task_detail_media_page_providers'
 import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
 import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from './task_media_page_provider';
 import { tenantMediaModulesProvider } from './task_scene_providers';
+import { watermarkServiceProvider } from './watermark_providers';
 import {
   localTaskStatsProvider,
   persistOnlineStatsCache,
@@ -147,6 +148,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
     isWifi: () => ref.read(wifiCheckProvider)(),
     loadAllDicts: async () => void (await ref.read(dictRepositoryProvider).loadAllDicts()),
     loadPlaceholders: async () => void (await ref.read(filePlaceholderRepositoryProvider).loadAll()),
+    storeWatermarkTemplates: async () => void (await ref.read(watermarkServiceProvider).storeTemplatesForOffline()),
     purgePublishingRows: (database, ids) => PublishingLocalCleaner.purge(database, ids, ref.read(platformProvider).files),
     loadTransitPendingUploadIds,
     imageCacheEnabled: () => imageCacheEnabled(() => ref.read(localStorageProvider).getBool(IMAGE_CACHE_ENABLED_KEY)),

@@ -53,6 +53,8 @@ describe('precache run', () => {
     expect(precacheScopes().every((s) => readiness.isReady(s))).toBe(true);
     expect(h.preferences.getString(PRECACHE_TENANT_KEY)).toBe('187426501000000001');
     expect(h.preferences.getString(PRECACHE_LAST_STEP_KEY)).toBeNull();
+    // The watermark camera works offline from the first run on.
+    expect(h.preferences.getJsonList('watermark_templates_cache')).toHaveLength(4);
 
     await h.service().precacheAll({ syncSignalsFirst: true });
     expect(await h.pool()).toEqual(first);
