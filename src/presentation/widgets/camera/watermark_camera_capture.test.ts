@@ -130,6 +130,17 @@ describe('the shutter', () => {
   });
 
   it.each([
+    ['the top of the phone to the left', 9.6, 'landscapeLeft'],
+    ['the top of the phone to the right', -9.6, 'landscapeRight'],
+  ])('composes a shot held sideways with %s for that side (the screen locked to portrait)', async (_, x, side) => {
+    const { state, host } = await cameraView();
+    state.onAccelerometer(x, 0.3);
+    await _takePicture(host);
+    expect(requests[0]).toMatchObject({ orientation: side, isLandscape: true });
+    expect(captured[0].isLandscape).toBe(true);
+  });
+
+  it.each([
     ['4/3 is kept as 0.75', 4 / 3, 0.75],
     ['0 changes nothing', 0, undefined],
   ])('a measured capture aspect of %s', async (_, aspect, expected) => {
