@@ -9,7 +9,7 @@ import { uploadStoreOf } from '../demo-server/upload_store';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { setPreference, signIn } from './support/real_login';
+import { removePreference, setPreference, signIn } from './support/real_login';
 
 let session: TaskListSession;
 let page: Page;
@@ -209,6 +209,27 @@ describe('executing a publishing task item', () => {
     await expect.poll(() => listed('未执行'), { timeout: 20_000 }).toBe(0);
     await page.getByTestId('task-search-input').fill(items().find((i) => i.id === id)!.mediaNo);
     await expect.poll(() => listed('已执行'), { timeout: 20_000 }).toBe(1);
+  });
+
+  it('closes the "我的水印" sheet with the execution page when the worker goes back', async () => {
+    // No template on the device and none from the server: "水印相机" offers the sheet.
+    await removePreference(page, 'watermark_templates_cache');
+    const rule = session.server.ctx.faults.add({ path: '/watermark-templates', action: { type: 'status', status: 503 } });
+    try {
+      await openItem('框架');
+      await page.getByTestId('slot-card').first().getByTestId('empty-slot').click();
+      await page.getByTestId('camera-options-sheet').last().waitFor();
+      await page.getByRole('button', { name: '水印相机' }).last().click();
+      const sheet = page.getByTestId('watermark-style-sheet');
+      await sheet.getByText('暂无可用水印模板，请检查网络后重试').waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
+      await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+      await settle();
+      await session.screenshot('list after leaving the watermark sheet');
+    } finally {
+      session.server.ctx.faults.remove(rule.id);
+    }
   });
 
   it('refuses a picked file that is not a picture and stores nothing', async () => {
