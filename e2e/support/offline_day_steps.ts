@@ -52,6 +52,34 @@ export function offlineDaySteps(session: TaskListSession) {
     return count;
   }
 
+  /**
+   * Fills every empty slot of the open item with the watermark camera (the item's own template, from
+   * the device): shutter, review, confirm. Returns the number of slots and, per shot, the task
+   * number the camera handed the watermark (from the app's log), in shot order.
+   */
+  async function fillSlotsWithWatermarkCamera(): Promise<{ slots: number; taskNumbers: string[] }> {
+    await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+    const slots = page.getByTestId('slot-card');
+    const count = await slots.count();
+    const taskNumbers: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const logged = session.consoleLines.length;
+      await slots.nth(i).getByTestId('empty-slot').click();
+      await page.getByTestId('camera-options-sheet').last().waitFor();
+      await page.getByRole('button', { name: '水印相机' }).last().click();
+      await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+      await page.getByTestId('watermark-live-overlay').waitFor({ timeout: 20_000 });
+      await page.getByTestId('camera-shutter').click();
+      await page.getByTestId('capture-review').waitFor({ timeout: 30_000 });
+      await page.getByTestId('capture-confirm').click();
+      await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+      await slots.nth(i).getByTestId('slot-photo').waitFor({ timeout: 15_000 });
+      const line = session.consoleLines.slice(logged).find((l) => l.startsWith('[Photo] fieldValues taskNumber='));
+      taskNumbers.push(line?.match(/taskNumber=(\S*)/)?.[1] ?? '');
+    }
+    return { slots: count, taskNumbers };
+  }
+
   /** Completes the open item by hand and waits for the result's snack bar. */
   async function completeByHand(): Promise<void> {
     await page.getByTestId('manual-complete-button').click();
@@ -76,5 +104,5 @@ export function offlineDaySteps(session: TaskListSession) {
     };
   }
 
-  return { serverItems, serverItem, openList, openBySearch, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems };
+  return { serverItems, serverItem, openList, openBySearch, fillSlotsFromFiles, fillSlotsWithWatermarkCamera, completeByHand, hubCounters, openServerItems };
 }

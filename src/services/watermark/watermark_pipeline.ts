@@ -197,6 +197,7 @@ export class WatermarkPipeline {
     log(
       `[Photo] fieldValues fullAddress=${field('fullAddress')} coordinates=${field('coordinates')} coordinatesLabel=${field('coordinatesLabel')} address=${field('address')}`,
     );
+    log(`[Photo] fieldValues taskNumber=${request.taskNumber} pointNumber=${request.pointNumber}`);
 
     const images = await this.preloadImages(template);
     const overlayFor = (source: { width: number; height: number }): OverlayPngRequest => ({
