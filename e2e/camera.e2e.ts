@@ -280,6 +280,27 @@ describe('watermark camera with the fake camera', () => {
     expect(new Set(sides).size).toBe(2);
   });
 
+  it('saves a shot with the server down while the browser is online: the address cannot be geocoded, the last one is taken', async () => {
+    const { page, server } = app();
+    const rule = server.ctx.faults.add({ path: '**', action: { type: 'status', status: 503 } });
+    try {
+      await openCamera(page, app().origin, 'frame_17');
+      await page.getByTestId('camera-preview').waitFor();
+      // The templates kept on the device.
+      await page.getByRole('button', { name: '水印' }).click();
+      await page.getByTestId('watermark-style-card').first().click();
+      await page.getByTestId('watermark-live-overlay').waitFor();
+      await page.getByTestId('camera-shutter').click();
+      // The shot is composed (a failed address would have kept the camera open with a snack bar).
+      await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
+      await page.getByTestId('capture-confirm').click();
+      await page.getByText('照片已保存').waitFor();
+      expect(await storedPhotos(page, 'frame_17')).toHaveLength(1);
+    } finally {
+      server.ctx.faults.remove(rule.id);
+    }
+  });
+
   it('keeps the aspect the camera delivers after a 9:16 shot, so the 3:4 live watermark is laid out for the 3:4 photo', async () => {
     const { page } = app();
     await openCamera(page, app().origin, 'frame_15');
