@@ -171,6 +171,12 @@ describe('executing a publishing task item', () => {
     await page.getByTestId('task-list-page').waitFor();
     expect(items().find((i) => i.id === id)!.execStatus).toBe('failed');
     expect(createdRepairsOf(session.server.ctx).length).toBe(repairs + 1);
+    // The list shows the report at once, without waiting for a sync: the item stays open, marked "无法".
+    const listed = page.locator(`[data-testid="media-card"][data-item="${id}"]`);
+    await listed.getByText('无法', { exact: true }).waitFor({ timeout: 5_000 });
+    await listed.scrollIntoViewIfNeeded();
+    await settle();
+    await session.screenshot('list after cannot execute');
   });
 
   it('fills every slot of an item with the watermark camera; each photo goes up, the item completes and the lists and counts follow', async () => {
