@@ -189,6 +189,30 @@ describe('task hub as the field worker', () => {
     expect(await page.getByTestId('filter-dot').count()).toBe(0);
   });
 
+  it('offline on a first visit, the map shows its failed load with "重新加载", never an empty map; online that loads it', async () => {
+    await session.openApp('/tasks');
+    const scene = page.getByTestId('scene-item-community');
+    await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+    await session.context.setOffline(true);
+    try {
+      await page.getByRole('button', { name: '任务地图' }).click();
+      await page.getByTestId('task-map-page').waitFor();
+      const failure = page.getByTestId('task-map-error');
+      await failure.waitFor({ timeout: 20_000 });
+      await failure.getByRole('button', { name: '重新加载' }).waitFor();
+      expect(await page.locator('.leaflet-marker-icon').count()).toBe(0);
+      await settle();
+      await session.screenshot('task map offline first visit');
+    } finally {
+      await session.context.setOffline(false);
+    }
+    await page.getByTestId('task-map-error').getByRole('button', { name: '重新加载' }).click();
+    await page.getByTestId('task-map-error').waitFor({ state: 'hidden', timeout: 20_000 });
+    await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe((await expectedMarkers()).size);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('task-list-page').waitFor();
+  });
+
   it('shows one pie marker per placed community and opens its sheet and pages', async () => {
     const expected = await expectedMarkers();
     expect([...expected.values()]).toContain('p');

@@ -136,6 +136,21 @@ describe('task map', () => {
     expect(state.points.every((p) => p.patrolPendingCount === 0)).toBe(true);
     expect(state.points.some((p) => p.repairPendingCount > 0)).toBe(true);
   });
+
+  it('with all three sources down the load fails with an error and keeps the points of the load before', async () => {
+    const map = h.container.read(taskMapProvider.notifier);
+    await map.loadData();
+    const loaded = h.container.read(taskMapProvider).points;
+    expect(loaded.length).toBeGreaterThan(0);
+    for (const path of ['/publishing-task/groupByCommunity/list', '/patrol-task/mobile/communities/page', '/repair/mobile/communities/page']) {
+      await server.control.status({ path }, 503);
+    }
+    await map.loadData();
+    const state = h.container.read(taskMapProvider);
+    expect(state).toMatchObject({ isLoading: false, points: loaded });
+    expect(state.error).toEqual(expect.any(String));
+    expect(state.error).not.toBe('');
+  });
 });
 
 describe('ad position swap', () => {
