@@ -44,6 +44,21 @@ async function markersShown(): Promise<Map<string, string>> {
   return shown;
 }
 
+/** A finger's horizontal swipe across the top of `target` (clear of any picture): to the left (-1) or to the right (1). */
+async function swipe(target: ReturnType<Page['getByText']>, direction: -1 | 1): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + Math.min(box.height / 2, 20);
+  const from = direction < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  const cdp = await session.context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + direction * step * box.width * 0.07, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function applyFilter(choose: () => Promise<void>): Promise<void> {
   await page.getByTestId('filter-button').click();
   await page.getByTestId('filter-sheet').waitFor();
@@ -297,8 +312,16 @@ describe('publishing task overview as administrator and sales', () => {
     await page.getByTestId('detail-percent').waitFor();
     await settle();
     await session.screenshot('publishing task detail');
-    await page.getByRole('tab', { name: '明细' }).click();
+    // The two tabs follow a swipe as well as a tap on the tab bar.
+    await swipe(page.getByText('执行进度', { exact: true }), -1);
     await page.getByTestId('slot-card').first().waitFor();
+    await expect.poll(() => page.getByRole('tab', { name: '明细' }).getAttribute('aria-selected')).toBe('true');
+    await settle();
     await session.screenshot('publishing task detail slots');
+    await swipe(page.getByTestId('slot-card').first(), 1);
+    await expect.poll(() => page.getByRole('tab', { name: '概览' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByTestId('detail-percent').isVisible()).toBe(true);
+    await page.getByRole('tab', { name: '明细' }).click();
+    await expect.poll(() => page.getByTestId('slot-card').first().isVisible()).toBe(true);
   });
 });
