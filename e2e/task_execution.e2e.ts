@@ -9,6 +9,7 @@ import { uploadStoreOf } from '../demo-server/upload_store';
 import { DemoControlClient } from '../test/demo_server';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { pullDown } from './support/touch_gestures';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { setPreference, signIn } from './support/real_login';
 
@@ -79,21 +80,6 @@ async function shootWithWatermarkCamera(slot: ReturnType<Page['getByTestId']>): 
   await page.getByTestId('capture-confirm').click();
   await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
   await slot.getByTestId('slot-photo').waitFor({ timeout: 15_000 });
-}
-
-/** Pulls `target` down by a finger, as the worker does to refresh a list. */
-async function pullDown(target: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await session.context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The hub's counters as the stats tabs show them, by label. */
@@ -259,7 +245,7 @@ describe('executing a publishing task item', () => {
       .poll(
         async () => {
           await settle();
-          if ((await rows.count()) === 0) await pullDown(sheet.getByTestId('refreshable-empty-state')).catch(() => undefined);
+          if ((await rows.count()) === 0) await pullDown(session.context, page, sheet.getByTestId('refreshable-empty-state')).catch(() => undefined);
           return rows.first().waitFor({ timeout: 3_000 }).then(() => true, () => false);
         },
         { timeout: 30_000 },

@@ -10,6 +10,7 @@ import { mergeTaskMapPoints } from '../src/presentation/providers/task_map_provi
 import { compareNaturalKeysChinese, naturalKeyOf } from '../src/utils/natural_sort';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { pullDown, swipe } from './support/touch_gestures';
 import { freshDevice, signIn } from './support/real_login';
 
 let session: TaskListSession;
@@ -20,11 +21,17 @@ const settle = () => page.waitForTimeout(450);
 const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
 const statCounts = async () => Object.fromEntries((await page.getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n')));
 
-/** The map points the server's three community lists make, as the app merges them: name → marker key. */
-async function expectedMarkers(): Promise<Map<string, string>> {
+/** A client of the demo back end signed in as the field worker. */
+function workerClient(): DioClient {
   const user = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
   const client = DioClient.create({ defaultBaseUrl: `${session.origin}/api`, readSavedBaseUrl: () => null, transport: new AxiosTransport() });
   client.dio.options.headers.Authorization = `Bearer ${session.server.ctx.sessions.issue(user.id, user.tenantIds[0]).token}`;
+  return client;
+}
+
+/** The map points the server's three community lists make, as the app merges them: name → marker key. */
+async function expectedMarkers(): Promise<Map<string, string>> {
+  const client = workerClient();
   const [publishing, patrol, repair] = await Promise.all([
     new PublishingApi(client.dio).getCommunityWithTasksPage(),
     new PatrolApi(client.dio).getCommunitiesPage(),
@@ -42,21 +49,6 @@ async function markersShown(): Promise<Map<string, string>> {
     shown.set((await marker.getAttribute('title')) ?? '', id.slice(0, id.indexOf(':')));
   }
   return shown;
-}
-
-/** A finger's horizontal swipe across the top of `target` (clear of any picture): to the left (-1) or to the right (1). */
-async function swipe(target: ReturnType<Page['getByText']>, direction: -1 | 1): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + Math.min(box.height / 2, 20);
-  const from = direction < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
-  const cdp = await session.context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + direction * step * box.width * 0.07, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function applyFilter(choose: () => Promise<void>): Promise<void> {
@@ -116,6 +108,21 @@ describe('task hub as the field worker', () => {
     expect(await pictures.count()).toBeGreaterThan(0);
     await expect.poll(async () => (await pictures.count()) === (await page.locator(`${list} [aria-label="设计图"] [data-shown="true"]`).count()), { timeout: 15_000 }).toBe(true);
     await page.evaluate((selector) => void (document.querySelector(selector)!.scrollTop = 0), list);
+  });
+
+  it('after a pull the "带画表" tab counts the pieces of the painting sheet, as its cached lines add up, not its lines', async () => {
+    const lines = (await new PublishingApi(workerClient().dio).getPaintingSheetTaskSummary(null, { mediaScene: 'community' })).list;
+    const pieces = lines.reduce((sum, line) => sum + line.taskCount, 0);
+    expect(lines.length).toBeLessThan(pieces);
+    const sheetCount = async () => Number((await statCounts())['带画表']);
+    // A pull on the list runs the precache: it caches the sheet's lines, then marks the publishing data refreshed,
+    // after which the tab asks the server for its count.
+    await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
+    await page.getByTestId('community-card').first().waitFor();
+    await pullDown(session.context, page, page.getByTestId('community-card').first());
+    await expect.poll(sheetCount, { timeout: 30_000 }).toBe(pieces);
+    await page.waitForTimeout(3_000);
+    expect(await sheetCount()).toBe(pieces);
   });
 
   it('lists the communities in the order of distance and name, and opens one', async () => {
@@ -313,12 +320,12 @@ describe('publishing task overview as administrator and sales', () => {
     await settle();
     await session.screenshot('publishing task detail');
     // The two tabs follow a swipe as well as a tap on the tab bar.
-    await swipe(page.getByText('执行进度', { exact: true }), -1);
+    await swipe(session.context, page, page.getByText('执行进度', { exact: true }), -1);
     await page.getByTestId('slot-card').first().waitFor();
     await expect.poll(() => page.getByRole('tab', { name: '明细' }).getAttribute('aria-selected')).toBe('true');
     await settle();
     await session.screenshot('publishing task detail slots');
-    await swipe(page.getByTestId('slot-card').first(), 1);
+    await swipe(session.context, page, page.getByTestId('slot-card').first(), 1);
     await expect.poll(() => page.getByRole('tab', { name: '概览' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.getByTestId('detail-percent').isVisible()).toBe(true);
     await page.getByRole('tab', { name: '明细' }).click();

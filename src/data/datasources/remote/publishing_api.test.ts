@@ -146,7 +146,7 @@ describe('other reads', () => {
     expect(communities.list.length).toBeGreaterThanOrEqual(5);
     expect(communities.list.every((c) => c.totalTaskCount > c.completedTaskCount && c.mediaTypes.length > 0)).toBe(true);
     const lines = await api.getPaintingSheetTaskSummary(null, { mediaScene: 'community' });
-    expect(await api.getImageSummaryCount()).toBe(lines.total);
+    expect(await api.getImageSummaryCount()).toBe(lines.list.reduce((pieces, line) => pieces + line.taskCount, 0));
   });
 
   it('sends the image-summary count with only its own parameters and reads a real count as an integer', async () => {
