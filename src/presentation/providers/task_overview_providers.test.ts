@@ -33,7 +33,7 @@ describe('task overview', () => {
     for (const text of ['春', '春季', '春季品']) h.container.read(taskOverviewKeywordProvider.notifier).set(text);
     await settle(KEYWORD_DEBOUNCE_MS + 100);
     expect(overviewBodies().map((b) => b.keyword)).toEqual([undefined, '春季品']);
-    expect(h.container.read(taskOverviewListProvider).items.map((t) => t.taskName)).toEqual(['农夫山泉春季投放']);
+    expect(h.container.read(taskOverviewListProvider).items.map((t) => t.taskName)).toEqual(['清岚山泉春季投放']);
     h.container.read(taskOverviewKeywordProvider.notifier).set('');
     h.container.read(taskOverviewFilterProvider.notifier).set({ taskStatus: 'completed' });
     await settle(100);
