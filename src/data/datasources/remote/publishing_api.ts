@@ -20,6 +20,7 @@ import {
   TaskStatistics,
 } from '../../../domain/entities/publishing_records';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { readStatusUpdateReply } from './publishing_status_reply';
 
 /** Receive time-out of the task status pages, which the server builds slowly for large tenants. */
 export const TASK_STATUSES_RECEIVE_TIMEOUT_MS = 900_000;
@@ -216,12 +217,17 @@ export class PublishingApi {
   }
 
   /**
-   * Sets one item's status. An error code fails with the server's message; so does a body that
-   * is not a JSON object, since then nobody can tell whether the server took the change.
+   * Sets one item's status. A refusal fails with the server's message as a business error; a
+   * reply that confirms nothing fails as a plain error (the change is to be sent again), so
+   * does a body that is not a JSON object, since then nobody can tell whether the server took it.
    */
   async updateTaskItemStatus(itemId: string, body: JsonObject): Promise<void> {
     const response = await this.http.put(`/publishing-task/items/${pathSegment(itemId)}/status`, body);
-    checkedBody(response, STATUS_UPDATE_FAILED_MESSAGE, `${STATUS_UPDATE_FAILED_MESSAGE}: ${INVALID_RESPONSE_FORMAT}`);
+    const reply = readStatusUpdateReply(response.data);
+    if (reply.kind === 'rejected') {
+      throw new ApiBusinessException(reply.message ?? STATUS_UPDATE_FAILED_MESSAGE, { code: reply.code, errorCode: reply.errorCode, response });
+    }
+    if (reply.kind === 'unconfirmed') throw new Error(`${STATUS_UPDATE_FAILED_MESSAGE}: ${INVALID_RESPONSE_FORMAT}`);
   }
 
   /** Takes back an item's completion; an error reply fails. */
