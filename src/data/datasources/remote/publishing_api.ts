@@ -1,5 +1,6 @@
 import { pathSegment } from '../../../config/api_config';
 import { MediaTypes } from '../../../core/constants/media_types';
+import { envelopeShapeError } from '../../../core/network/api_envelope';
 import type { CancelToken } from '../../../core/network/cancel_token';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import type { HttpClient } from '../../../core/network/http_client';
@@ -52,6 +53,11 @@ export interface TaskMediaPageQuery {
   readonly latitude?: number | null;
   readonly receiveTimeoutMs?: number;
   readonly cancelToken?: CancelToken;
+  /**
+   * A reply whose `data` is neither a page nor a list fails instead of reading as no rows: for
+   * callers that remove the rows an answer no longer holds.
+   */
+  readonly requirePageData?: boolean;
 }
 
 export interface MobileSyncChangesQuery {
@@ -201,6 +207,7 @@ export class PublishingApi {
       const list = data.map((e) => PublishingTaskMedia.fromJson(rowObject(e)));
       return { list, total: list.length, pageSize, fromCache };
     }
+    if (query.requirePageData) throw envelopeShapeError(response);
     return PageResult.empty(pageSize, fromCache);
   }
 
