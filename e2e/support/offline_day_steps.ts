@@ -36,6 +36,19 @@ export function offlineDaySteps(session: TaskListSession) {
     return true;
   }
 
+  /** Whether the hub's status tab `label` ("未执行", "已执行") lists the item with server id `id`, found through the search field. */
+  async function tabLists(label: string, mediaNo: string, id: string): Promise<boolean> {
+    await openList();
+    if (label !== '未执行') await page.getByTestId('stats-tab').filter({ hasText: label }).click();
+    await page.getByPlaceholder('编号 / 名称 / 社区').fill(mediaNo);
+    try {
+      await page.locator(`[data-testid="media-card"][data-item$="${id}"]`).first().waitFor({ timeout: 5_000 });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Fills every empty slot of the open item with the system camera (a file picker on the web). */
   async function fillSlotsFromFiles(jpeg: Buffer): Promise<number> {
     await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
@@ -76,5 +89,5 @@ export function offlineDaySteps(session: TaskListSession) {
     };
   }
 
-  return { serverItems, serverItem, openList, openBySearch, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems };
+  return { serverItems, serverItem, openList, openBySearch, tabLists, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems };
 }
