@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { offlineDaySteps } from './support/offline_day_steps';
-import { setPreference, signIn } from './support/real_login';
 
 // A worker completes the last open item of a task from its task detail page without a network:
 // the lists show it done at once, and the change reaches the back end once the network is back.
@@ -21,10 +20,7 @@ beforeAll(async () => {
   item = { id: open.id, taskId: open.taskId, mediaNo: open.mediaNo };
   // The task has this one item left, so its page offers one "标记完成".
   for (const other of steps.serverItems()) if (other.taskId === item.taskId && other.id !== item.id && other.execStatus === 'processing') other.execStatus = 'completed';
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  expect(await session.fillPool()).toBeGreaterThan(0);
-  // The test phone's connection kind is unknown: changes go up without waiting for Wi-Fi.
-  await setPreference(page, 'wifi_only_upload', false);
+  await steps.signInWithFilledPool();
 });
 afterAll(async () => {
   await session?.close();

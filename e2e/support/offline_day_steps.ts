@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { TaskListSession } from '../pages/task_pool_probe_server';
+import { setPreference, signIn } from './real_login';
 
 /** The field account's name and the id prefix of its tenant's items in the demo data. */
 export const WORKER = '张伟';
@@ -11,6 +12,14 @@ export function offlineDaySteps(session: TaskListSession) {
   const page: Page = session.page;
   const serverItems = () => session.server.ctx.data.publishing.items;
   const serverItem = (id: string) => serverItems().find((i) => i.id === id)!;
+
+  /** Signs the field worker in and fills the local task pool as the precache would; changes and photos go up without Wi-Fi. */
+  async function signInWithFilledPool(): Promise<void> {
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    expect(await session.fillPool()).toBeGreaterThan(0);
+    // The test phone's connection kind is unknown: uploads go without waiting for Wi-Fi.
+    await setPreference(page, 'wifi_only_upload', false);
+  }
 
   /** The open-items list of the hub (the scene sheet answered when it shows). */
   async function openList(): Promise<void> {
@@ -89,5 +98,5 @@ export function offlineDaySteps(session: TaskListSession) {
     };
   }
 
-  return { serverItems, serverItem, openList, openBySearch, tabLists, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems };
+  return { serverItems, serverItem, signInWithFilledPool, openList, openBySearch, tabLists, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems };
 }
