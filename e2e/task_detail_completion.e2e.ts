@@ -6,6 +6,7 @@ import { offlineDaySteps } from './support/offline_day_steps';
 
 // A worker completes the last open item of a task from its task detail page without a network:
 // the lists show it done at once, and the change reaches the back end once the network is back.
+// An execution page opened from a list finds its item again when it is reloaded offline.
 
 let session: TaskListSession;
 let page: Page;
@@ -58,5 +59,37 @@ describe('completing an item from the task detail page offline', () => {
     expect(statusPuts()).toHaveLength(1);
     expect(await steps.tabLists('已执行', item.mediaNo, item.id)).toBe(true);
     expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe('an execution page reloaded without a network', () => {
+  /** Reloads the open execution page offline and tells whether it shows its item again. */
+  async function reloadOffline(): Promise<boolean> {
+    await page.getByTestId('task-photos-card').waitFor({ timeout: 20_000 });
+    await session.context.setOffline(true);
+    try {
+      await page.reload({ waitUntil: 'load' });
+      const shown = page.getByTestId('task-photos-card').waitFor({ timeout: 20_000 }).then(() => true);
+      const failed = page.getByTestId('execution-failure').waitFor({ timeout: 20_000 }).then(() => false);
+      return await Promise.race([shown, failed]);
+    } finally {
+      await session.context.setOffline(false);
+    }
+  }
+
+  it('shows its item again when it was opened from a status tab', async () => {
+    const other = steps.openServerItems().photo.find((i) => i.taskId !== item.taskId)!;
+    expect(await steps.openBySearch(other.mediaNo, other.id)).toBe(true);
+    expect(await reloadOffline()).toBe(true);
+  });
+
+  it('shows its item again when it was opened from the task detail page', async () => {
+    const other = steps.openServerItems().photo.find((i) => i.taskId !== item.taskId)!;
+    await session.openApp(`/task-detail/${other.taskId}`);
+    const takePhoto = page.getByRole('button', { name: '拍摄照片' });
+    await takePhoto.first().waitFor({ timeout: 20_000 });
+    await takePhoto.first().click();
+    await page.getByTestId('execution-page').waitFor({ timeout: 20_000 });
+    expect(await reloadOffline()).toBe(true);
   });
 });
