@@ -503,6 +503,11 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     try {
       if (fetched.fromCache) log(`[TaskMediaPage] 第 ${page} 页来自本地缓存回放，跳过写回 cached_media`);
       else await this.cacheMedia(fetched.rows);
+    } catch (e) {
+      // The page is not in the pool, so the tab does not show it: it keeps what it showed and says why.
+      log(`[TaskMediaPage] 第 ${page} 页写入本地失败: ${errorText(e)}`);
+      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      return;
     } finally {
       setTimeout(() => {
         try {

@@ -25,6 +25,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
+import { localKeyOf } from '../../../data/datasources/local/task_local_datasource';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { appDatabaseProvider } from '../../providers/core_providers';
 import { taskNotifierProvider, type TaskOperationState } from '../../providers/task_operation_providers';
@@ -168,7 +169,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
       content: `确认将 "${item.communityName}" 标记为已完成？`,
       cancelText: '取消',
       confirmText: <span style={{ color: GREEN }}>确认完成</span>,
-      onConfirm: () => void notifier().markTaskItemCompleted(item.id, taskId),
+      onConfirm: () => void notifier().markTaskItemCompleted(localKeyOf(item), taskId),
     });
   };
 
@@ -195,7 +196,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
                 return;
               }
               dialog.close();
-              void notifier().markTaskItemFailed(item.id, trimmed, taskId);
+              void notifier().markTaskItemFailed(localKeyOf(item), trimmed, taskId);
             },
           },
         ],
@@ -225,7 +226,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
         batchRunning.current = true;
         try {
           const summary = await completeOneByOne(open, async (item) => {
-            await notifier().markTaskItemCompleted(item.id, taskId);
+            await notifier().markTaskItemCompleted(localKeyOf(item), taskId);
             const state = container.read(taskNotifierProvider);
             const result = state.hasData ? state.data : undefined;
             notifier().resetState();
