@@ -14,7 +14,7 @@ import type { FilesPort } from '../core/platform/files_port';
 import { errorText } from '../core/utils/error_text';
 import { isJsonObject, jsonText } from '../core/utils/json_codec';
 import { log } from '../core/utils/log';
-import { photoFileLocation, photoStoredPath } from '../core/utils/photo_path_resolver';
+import { newPhotoFileStem, photoFileLocation, photoStoredPath } from '../core/utils/photo_path_resolver';
 import { LocalPhotoUploadTarget, type GenericUploadTarget } from '../models/local_photo_upload_target';
 import { uploadForm } from './upload/upload_sender';
 import type { UploadResult } from './upload/upload_result';
@@ -92,7 +92,7 @@ export class EvidencePhotoService {
         return null;
       }
       const now = (this.deps.now ?? Date.now)();
-      stored = photoStoredPath(key, `${category}_${now}.jpg`);
+      stored = photoStoredPath(key, `${newPhotoFileStem(category, now)}.jpg`);
       await files.writeBytes('documents', stored, bytes);
       const dao = db.dao(LocalPhotosDao);
       id = await dao.insertPhoto(
