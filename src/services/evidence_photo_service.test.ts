@@ -87,6 +87,31 @@ describe('evidence photos', () => {
     expect((await h.db.dao(LocalPhotosDao).getPhotoById(id!))?.uploadStatus).toBe(UploadStatus.pending);
   });
 
+  it('keeps its row uploading through a network change while the direct request runs, so no pass sends the photo again', async () => {
+    h.connectivity.set(['mobile']);
+    const id = (await service.enqueue('repair_photo', 'repair_501', 'repair', await source(), KEY, { mediaType: 'door', mediaResourceId: '88' }))!;
+    await server.control.latency({ path: '/files/upload', count: 1 }, 300);
+    const direct = service.uploadNowIgnoreWifi(id);
+    await vi.waitFor(async () => expect((await h.row(id))?.uploadStatus).toBe(UploadStatus.uploading));
+    h.connectivity.set(['wifi']);
+    await h.service.resetPendingUploadChannel();
+    expect((await h.row(id))?.uploadStatus).toBe(UploadStatus.uploading);
+    expect(await direct).toBe(true);
+    await h.service.uploadAllPendingPhotos();
+    expect(await server.control.uploads()).toHaveLength(1);
+  });
+
+  it('stops the direct request when every upload is cancelled (a session reset), leaving the photo for the queue', async () => {
+    h.connectivity.set(['mobile']);
+    const id = (await service.enqueue('repair_photo', 'repair_501', 'repair', await source(), KEY, { mediaType: 'door', mediaResourceId: '88' }))!;
+    await server.control.latency({ path: '/files/upload', count: 1 }, 300);
+    const direct = service.uploadNowIgnoreWifi(id);
+    await vi.waitFor(async () => expect((await h.row(id))?.uploadStatus).toBe(UploadStatus.uploading));
+    await h.service.cancelAllUploads();
+    expect(await direct).toBe(false);
+    expect((await h.row(id))?.uploadStatus).toBe(UploadStatus.pending);
+  });
+
   it('does not send a photo another path has already taken, nor anything without a connection', async () => {
     h.connectivity.set(['mobile']);
     const id = await service.enqueue('repair_photo', 'repair_501', 'repair', await source(), KEY, { mediaType: 'door', mediaResourceId: '88' });
