@@ -10,6 +10,7 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { setPreference, signIn } from './support/real_login';
+import { pullDown as pullDownBy } from './support/touch_gestures';
 
 let session: TaskListSession;
 let page: Page;
@@ -81,18 +82,8 @@ async function shootWithWatermarkCamera(slot: ReturnType<Page['getByTestId']>): 
 }
 
 /** Pulls `target` down by a finger, as the worker does to refresh a list. */
-async function pullDown(target: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await session.context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+function pullDown(target: ReturnType<Page['getByTestId']>): Promise<void> {
+  return pullDownBy(session.context, page, target);
 }
 
 /** The hub's counters as the stats tabs show them, by label. */

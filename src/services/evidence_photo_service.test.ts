@@ -87,12 +87,18 @@ describe('evidence photos', () => {
     expect((await h.db.dao(LocalPhotosDao).getPhotoById(id!))?.uploadStatus).toBe(UploadStatus.pending);
   });
 
-  it('keeps its row uploading through a network change while the direct request runs, so no pass sends the photo again', async () => {
+  /** A photo on mobile data whose direct upload is under way, its request held by the back end. */
+  async function directUploadUnderWay(): Promise<{ id: number; direct: Promise<boolean> }> {
     h.connectivity.set(['mobile']);
     const id = (await service.enqueue('repair_photo', 'repair_501', 'repair', await source(), KEY, { mediaType: 'door', mediaResourceId: '88' }))!;
     await server.control.latency({ path: '/files/upload', count: 1 }, 300);
     const direct = service.uploadNowIgnoreWifi(id);
     await vi.waitFor(async () => expect((await h.row(id))?.uploadStatus).toBe(UploadStatus.uploading));
+    return { id, direct };
+  }
+
+  it('keeps its row uploading through a network change while the direct request runs, so no pass sends the photo again', async () => {
+    const { id, direct } = await directUploadUnderWay();
     h.connectivity.set(['wifi']);
     await h.service.resetPendingUploadChannel();
     expect((await h.row(id))?.uploadStatus).toBe(UploadStatus.uploading);
@@ -102,11 +108,7 @@ describe('evidence photos', () => {
   });
 
   it('stops the direct request when every upload is cancelled (a session reset), leaving the photo for the queue', async () => {
-    h.connectivity.set(['mobile']);
-    const id = (await service.enqueue('repair_photo', 'repair_501', 'repair', await source(), KEY, { mediaType: 'door', mediaResourceId: '88' }))!;
-    await server.control.latency({ path: '/files/upload', count: 1 }, 300);
-    const direct = service.uploadNowIgnoreWifi(id);
-    await vi.waitFor(async () => expect((await h.row(id))?.uploadStatus).toBe(UploadStatus.uploading));
+    const { id, direct } = await directUploadUnderWay();
     await h.service.cancelAllUploads();
     expect(await direct).toBe(false);
     expect((await h.row(id))?.uploadStatus).toBe(UploadStatus.pending);
