@@ -47,8 +47,11 @@ describe('a manual completion over a dropping connection', () => {
     // While the server still has the item open, a pull of the open items does not bring it back there.
     const { hubCounters, openList } = steps;
     const before = await hubCounters();
+    const pulls = () => faults.requests().filter((r) => r.path === '/publishing-task/mobile/changes').length;
+    const pullsBefore = pulls();
     await pullDown(session.context, page, page.getByTestId('task-detail-list-processing'));
-    await page.waitForTimeout(3_000);
+    await expect.poll(pulls, { timeout: 10_000 }).toBeGreaterThan(pullsBefore);
+    await page.waitForTimeout(2_000);
     expect(await hubCounters()).toEqual(before);
     await openList();
     await page.getByPlaceholder('编号 / 名称 / 社区').fill(item!.mediaNo);
