@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { offlineDaySteps } from './support/offline_day_steps';
-import { setPreference, signIn } from './support/real_login';
+import { startWorkerDay, type offlineDaySteps } from './support/offline_day_steps';
 
 // A field worker's day without a network: photos of ten items and three items completed by hand,
 // two restarts of the app, then the network comes back and everything reaches the back end.
@@ -18,14 +16,7 @@ const MANUAL_ITEMS = 3;
 let steps: ReturnType<typeof offlineDaySteps>;
 
 beforeAll(async () => {
-  jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 140, b: 170 } } }).jpeg({ quality: 85 }).toBuffer();
-  session = await startTaskListSession();
-  page = session.page;
-  steps = offlineDaySteps(session);
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  expect(await session.fillPool()).toBeGreaterThan(0);
-  // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
-  await setPreference(page, 'wifi_only_upload', false);
+  ({ session, page, steps, jpeg } = await startWorkerDay({ r: 90, g: 140, b: 170 }));
 });
 afterAll(async () => {
   await session?.close();

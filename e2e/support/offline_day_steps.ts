@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { expect } from 'vitest';
-import type { TaskListSession } from '../pages/task_pool_probe_server';
+import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
 import { setPreference, signIn } from './real_login';
 
 /** The field account's name and the id prefix of its tenant's items in the demo data. */
@@ -99,4 +100,17 @@ export function offlineDaySteps(session: TaskListSession) {
   }
 
   return { serverItems, serverItem, signInWithFilledPool, openList, openBySearch, tabLists, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems };
+}
+
+/**
+ * The test phone of a worker's day: the demo account signed in, the task pool filled, photos
+ * uploaded over any connection (the phone's connection kind is unknown), and a camera picture
+ * of one colour.
+ */
+export async function startWorkerDay(colour: { r: number; g: number; b: number }) {
+  const jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: colour } }).jpeg({ quality: 85 }).toBuffer();
+  const session = await startTaskListSession();
+  const steps = offlineDaySteps(session);
+  await steps.signInWithFilledPool();
+  return { session, page: session.page, steps, jpeg };
 }

@@ -7,6 +7,7 @@ import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao, type CachedMediaFilter, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { EntityType, ExecStatus, UploadStatus } from '../../core/database/tables';
 import { platform } from '../../core/platform/platform';
+import { countsAsWifi } from '../../core/platform/connectivity_port';
 import { Notifier, notifierProvider, notifierProviderFamily, provider, futureProvider } from '../../core/state';
 import { log } from '../../core/utils/log';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
@@ -86,12 +87,12 @@ export class FlagNotifier extends Notifier<boolean> {
 
 export const isCachingToLocalProvider = notifierProvider(() => new FlagNotifier(), { name: 'isCachingToLocalProvider', keepAlive: true });
 
-/** Whether the device is on Wi-Fi now (a wired link counts); false when the check fails. */
+/** Whether the device is on Wi-Fi now (see `countsAsWifi`); false when the check fails. */
 export const wifiCheckProvider = provider(
   () => async (): Promise<boolean> => {
     try {
       const kinds = await platform().connectivity.check();
-      return kinds.includes('wifi') || kinds.includes('ethernet');
+      return countsAsWifi(kinds);
     } catch {
       return false;
     }
