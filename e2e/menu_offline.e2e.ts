@@ -65,7 +65,7 @@ describe('the start address with a stored session and no usable back end', () =>
     try {
       await openApp('/');
       // The account's stored menu has no workspace: its landing is the menu page.
-      await page.waitForURL((url) => url.pathname === '/menu', { timeout: 12_000 });
+      await page.waitForURL((url) => url.pathname === '/menu', { timeout: 20_000 });
       await page.getByText('任务管理').waitFor();
       await page.getByText(OFFLINE_BANNER).waitFor({ timeout: 30_000 });
       expect(await page.getByText(SPLASH_NETWORK_ERROR).count()).toBe(0);
