@@ -195,7 +195,7 @@ describe('watermark camera with the fake camera', () => {
 
     const photos = await storedPhotos(page, 'frame_9');
     expect(photos).toHaveLength(1);
-    expect(photos[0].name).toMatch(/^frame_9_\d+\.jpg$/);
+    expect(photos[0].name).toMatch(/^frame_9_\d+_[0-9a-f]+\.jpg$/);
     const jpeg = Buffer.from(photos[0].base64, 'base64');
     expect(await sharp(jpeg).metadata()).toMatchObject({ format: 'jpeg', width: FRAME.height, height: FRAME.width });
     // Composed in strips on several workers and joined: a restart marker closes each strip but the last.
