@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { expect } from 'vitest';
-import type { TaskListSession } from '../pages/task_pool_probe_server';
+import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
+import { setPreference, signIn } from './real_login';
 
 /** The field account's name and the id prefix of its tenant's items in the demo data. */
 export const WORKER = '张伟';
@@ -11,6 +13,14 @@ export function offlineDaySteps(session: TaskListSession) {
   const page: Page = session.page;
   const serverItems = () => session.server.ctx.data.publishing.items;
   const serverItem = (id: string) => serverItems().find((i) => i.id === id)!;
+
+  /** Signs the field worker in and fills the local task pool as the precache would; changes and photos go up without Wi-Fi. */
+  async function signInWithFilledPool(): Promise<void> {
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    expect(await session.fillPool()).toBeGreaterThan(0);
+    // The test phone's connection kind is unknown: uploads go without waiting for Wi-Fi.
+    await setPreference(page, 'wifi_only_upload', false);
+  }
 
   /** The open-items list of the hub (the scene sheet answered when it shows). */
   async function openList(): Promise<void> {
@@ -36,6 +46,19 @@ export function offlineDaySteps(session: TaskListSession) {
     return true;
   }
 
+  /** Whether the hub's status tab `label` ("未执行", "已执行") lists the item with server id `id`, found through the search field. */
+  async function tabLists(label: string, mediaNo: string, id: string): Promise<boolean> {
+    await openList();
+    if (label !== '未执行') await page.getByTestId('stats-tab').filter({ hasText: label }).click();
+    await page.getByPlaceholder('编号 / 名称 / 社区').fill(mediaNo);
+    try {
+      await page.locator(`[data-testid="media-card"][data-item$="${id}"]`).first().waitFor({ timeout: 5_000 });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Fills every empty slot of the open item with the system camera (a file picker on the web). */
   async function fillSlotsFromFiles(jpeg: Buffer): Promise<number> {
     await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
@@ -50,6 +73,34 @@ export function offlineDaySteps(session: TaskListSession) {
       await slots.nth(i).getByTestId('slot-photo').waitFor({ timeout: 15_000 });
     }
     return count;
+  }
+
+  /**
+   * Fills every empty slot of the open item with the watermark camera (the item's own template, from
+   * the device): shutter, review, confirm. Returns the number of slots and, per shot, the task
+   * number the camera handed the watermark (from the app's log), in shot order.
+   */
+  async function fillSlotsWithWatermarkCamera(): Promise<{ slots: number; taskNumbers: string[] }> {
+    await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+    const slots = page.getByTestId('slot-card');
+    const count = await slots.count();
+    const taskNumbers: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const logged = session.consoleLines.length;
+      await slots.nth(i).getByTestId('empty-slot').click();
+      await page.getByTestId('camera-options-sheet').last().waitFor();
+      await page.getByRole('button', { name: '水印相机' }).last().click();
+      await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+      await page.getByTestId('watermark-live-overlay').waitFor({ timeout: 20_000 });
+      await page.getByTestId('camera-shutter').click();
+      await page.getByTestId('capture-review').waitFor({ timeout: 30_000 });
+      await page.getByTestId('capture-confirm').click();
+      await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+      await slots.nth(i).getByTestId('slot-photo').waitFor({ timeout: 15_000 });
+      const line = session.consoleLines.slice(logged).find((l) => l.startsWith('[Photo] fieldValues taskNumber='));
+      taskNumbers.push(line?.match(/taskNumber=(\S*)/)?.[1] ?? '');
+    }
+    return { slots: count, taskNumbers };
   }
 
   /** Completes the open item by hand and waits for the result's snack bar. */
@@ -76,5 +127,21 @@ export function offlineDaySteps(session: TaskListSession) {
     };
   }
 
-  return { serverItems, serverItem, openList, openBySearch, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems };
+  return {
+    serverItems, serverItem, signInWithFilledPool, openList, openBySearch, tabLists, fillSlotsFromFiles, fillSlotsWithWatermarkCamera, completeByHand, hubCounters,
+    openServerItems,
+  };
+}
+
+/**
+ * The test phone of a worker's day: the demo account signed in, the task pool filled, photos
+ * uploaded over any connection (the phone's connection kind is unknown), and a camera picture
+ * of one colour.
+ */
+export async function startWorkerDay(colour: { r: number; g: number; b: number }) {
+  const jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: colour } }).jpeg({ quality: 85 }).toBuffer();
+  const session = await startTaskListSession();
+  const steps = offlineDaySteps(session);
+  await steps.signInWithFilledPool();
+  return { session, page: session.page, steps, jpeg };
 }

@@ -181,7 +181,7 @@ export function GalleryCircleButton({ onTap }: { onTap: () => void }) {
 
 /** A save's result as a floating message on its tone's colour, replacing the one shown. */
 function showToneSnackBar(text: string, tone: SaveFeedbackTone, durationMs = 2_000): void {
-  showSnackBar(text, { tone, background: TONE_COLORS[tone], durationMs });
+  showSnackBar(text, { tone, color: TONE_COLORS[tone], durationMs });
 }
 
 // The action sheet.
