@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { GallerySaveCancelledError } from '../../../core/platform/gallery_port';
 import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
 import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
 import { PhotoType, UploadStatus } from '../../../core/database/tables';
@@ -129,6 +130,24 @@ describe('the offline photo library', () => {
     await model.saveOne(both);
     expect(saveToGallery.mock.calls.map((c) => c[0])).toEqual([both.localPath, 'https://cdn/1.jpg']);
     expect(notices).toEqual(['已保存到相册']);
+  });
+
+  it('says nothing when the user dismisses the save sheet, and neither offers the uploaded copy nor saves the rest', async () => {
+    const saveToGallery = vi.fn(async (_source: string): Promise<boolean> => Promise.reject(new GallerySaveCancelledError()));
+    const first = photo(1, UploadStatus.uploaded, { remoteUrl: 'https://cdn/1.jpg' });
+    const second = photo(2, UploadStatus.uploaded);
+    const { model, files, notices } = harness({ pending: [], uploaded: [first, second] }, { saveToGallery });
+    await files.writeBytes('documents', first.localPath, new Uint8Array([1]));
+    await files.writeBytes('documents', second.localPath, new Uint8Array([2]));
+    await model.load();
+    await model.saveOne(first);
+    expect(notices).toEqual([]);
+    expect(saveToGallery.mock.calls.map((c) => c[0])).toEqual([first.localPath]);
+    await model.saveAll(model.state.uploaded);
+    // Only the progress notice, then its end: no failure count.
+    expect(notices).toEqual(['正在保存 2 张照片', '']);
+    expect(saveToGallery).toHaveBeenCalledTimes(2);
+    expect(model.state.savingAll).toBe(false);
   });
 
   it('reloads once, half a second after a burst of upload events', async () => {

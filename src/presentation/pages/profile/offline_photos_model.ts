@@ -6,12 +6,14 @@ import { log } from '../../../core/utils/log';
 import { photoFileLocation, resolveLocalPhotoPath } from '../../../core/utils/photo_path_resolver';
 import { friendlyError } from '../../friendly_error';
 import type { PhotoRetryResult } from '../../providers/task_photos_provider';
+import { isSaveCancelled, saveOneSource } from '../../widgets/common/image_preview_model';
 
 /** A burst of upload progress reloads the lists once, this long after its last event. */
 export const UPLOAD_RELOAD_DEBOUNCE_MS = 500;
 
 export type PhotoTab = 'pending' | 'uploaded';
-export type NoticeTone = 'plain' | 'success' | 'error' | 'progress';
+/** `clear` ends a progress notice without showing another. */
+export type NoticeTone = 'plain' | 'success' | 'error' | 'progress' | 'clear';
 
 /** Where a photo's picture is found now: a file below the documents folder, or none. */
 export interface PhotoFile {
@@ -205,15 +207,18 @@ export class OfflinePhotosModel {
     }
   }
 
-  /** One photo to the gallery: the file first, the uploaded copy when the file is missing or refused. */
+  /**
+   * One photo to the gallery: the file first, the uploaded copy when the file is missing or refused.
+   * Rejects when the user dismissed the system's sheet: the copy is not offered again then.
+   */
   private async savePhoto(photo: LocalPhoto): Promise<boolean> {
     const location = this.current.files.get(photo.id)?.location ?? null;
     const remote = photo.remoteUrl?.trim() ?? '';
     if (location !== null) {
-      const saved = await this.deps.saveToGallery(location).catch(() => false);
+      const saved = await saveOneSource(this.deps.saveToGallery, location);
       if (saved || remote === '') return saved;
     }
-    return remote === '' ? false : this.deps.saveToGallery(remote).catch(() => false);
+    return remote === '' ? false : saveOneSource(this.deps.saveToGallery, remote);
   }
 
   async saveOne(photo: LocalPhoto): Promise<void> {
@@ -225,6 +230,8 @@ export class OfflinePhotosModel {
     this.set({ savingIds: new Set([...this.current.savingIds, photo.id]) });
     try {
       this.showSaveResult(await this.savePhoto(photo));
+    } catch (e) {
+      if (!isSaveCancelled(e)) throw e;
     } finally {
       const ids = new Set(this.current.savingIds);
       ids.delete(photo.id);
@@ -248,6 +255,11 @@ export class OfflinePhotosModel {
         if (this.hasSource(photo) && (await this.savePhoto(photo))) saved += 1;
         else failed += 1;
       }
+    } catch (e) {
+      if (!isSaveCancelled(e)) throw e;
+      // The user dismissed the sheet: the rest is not saved, and there is nothing to report.
+      this.say('', 'clear');
+      return;
     } finally {
       this.set({ savingAll: false });
     }
@@ -277,10 +289,10 @@ export class OfflinePhotosModel {
     return { sources, index, photoOf };
   }
 
-  /** The save of one source from the gallery: through its photo when it has one. */
+  /** The save of one source from the gallery: through its photo when it has one; rejects when the user cancelled it. */
   saveFromGallery(source: string, photoOf: ReadonlyMap<string, LocalPhoto>): Promise<boolean> {
     const photo = photoOf.get(source);
-    return photo ? this.savePhoto(photo) : this.deps.saveToGallery(source).catch(() => false);
+    return photo ? this.savePhoto(photo) : saveOneSource(this.deps.saveToGallery, source);
   }
 }
 

@@ -182,7 +182,9 @@ export function OfflinePhotosPage() {
             confirmText: <span style={{ color: AppColors.alarm }}>删除</span>,
           }),
         notify: (text, tone) => {
-          if (tone === 'progress') {
+          if (tone === 'clear') {
+            Toast.clear();
+          } else if (tone === 'progress') {
             Toast.clear();
             Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true });
           } else {
