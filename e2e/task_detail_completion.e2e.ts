@@ -42,8 +42,9 @@ describe('completing an item from the task detail page offline', () => {
 
     await complete.click();
     await page.locator('.adm-dialog').getByRole('button', { name: '确认完成' }).click();
-    await page.locator('.adm-dialog').getByText('标记完成成功').waitFor({ timeout: 15_000 });
-    await page.locator('.adm-dialog').getByRole('button', { name: '知道了' }).click();
+    const queued = page.getByTestId('snack-bar').filter({ hasText: '标记完成成功' });
+    await queued.waitFor({ timeout: 15_000 });
+    await queued.getByRole('button', { name: '知道了' }).click();
     await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
     await session.screenshot('task detail completed offline');
 
