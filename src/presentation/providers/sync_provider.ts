@@ -129,7 +129,10 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     if (!drained) return;
     this.uploadActivity = false;
     await this.onDrain();
-    log('[AutoUpload] 待上传照片全部完成，刷新统计');
+    // The items whose photos are all up were finished above; the queue is done only when no photo
+    // failed (failed ones are tried again and are done when they are up).
+    if (event.failedCount > 0) log(`[AutoUpload] 上传队列空闲，${event.failedCount} 张照片上传失败待重试，刷新统计`);
+    else log('[AutoUpload] 待上传照片全部完成，刷新统计');
     invalidatePendingCounts(ref);
     ref.invalidate(patrolMobileStatsProvider);
     ref.invalidate(repairMobileStatsProvider);

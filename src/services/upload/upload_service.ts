@@ -19,7 +19,7 @@ import { uploadErrorText } from './upload_errors';
 import { UploadNetworkGate, uploadNetworkGateAllows, type ReachabilityProbe } from './upload_network_gate';
 import { UploadQueueState } from './upload_queue_state';
 import { failure, UploadMessages, type UploadResult, type UploadState } from './upload_result';
-import { UploadRowOutcomes, type PhotoFailureQueue } from './upload_row_outcomes';
+import { PHOTO_RETRY_LIMIT, UploadRowOutcomes, type PhotoFailureQueue } from './upload_row_outcomes';
 import { UPLOAD_RETRY_PAUSES_MS, type UploadProgress } from './upload_sender';
 
 /** What the upload service uses of the local database: its DAOs. */
@@ -43,8 +43,7 @@ export const DEFAULT_UPLOAD_TIMING: UploadTiming = {
   probeTimeoutMs: 3_000,
 };
 
-/** A failed photo with this many retries or more is left alone by every automatic recovery. */
-export const PHOTO_RETRY_LIMIT = 10;
+export { PHOTO_RETRY_LIMIT } from './upload_row_outcomes';
 
 export interface UploadServiceDeps {
   readonly database: () => Promise<UploadDatabase>;
@@ -149,6 +148,7 @@ export class UploadService {
       dao,
       http: deps.http,
       gateAllows: () => this.gate.allows(),
+      deviceOffline: () => this.gate.deviceOffline(),
       registerCancelToken: (photoId, token) => this.cancelTokens.set(photoId, token),
       releaseCancelToken: (photoId, token) => {
         if (this.cancelTokens.get(photoId) === token) this.cancelTokens.delete(photoId);
@@ -501,7 +501,7 @@ export class UploadService {
       if (this.cancelTokens.has(row.id) || this.queueState.hasAttempt(row.id)) {
         log(`[Startup] Stuck uploading photo ${row.id} 仍有在途请求，跳过复位`);
       } else if (await this.isLocalFileBroken(row)) {
-        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { errorMessage: UploadMessages.fileIncomplete });
+        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: UploadMessages.fileIncomplete });
         log(`[Startup] Stuck uploading photo ${row.id} 本地文件不完整，置 failed`);
       } else {
         await dao.resetStuckUploadingPhotoToPending(row.id);
@@ -549,7 +549,7 @@ export class UploadService {
     for (const row of await dao.getPhotosByUploadStatus(UploadStatus.failed)) {
       if (row.retryCount >= PHOTO_RETRY_LIMIT) continue;
       if (await this.isLocalFileBroken(row)) {
-        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { errorMessage: UploadMessages.fileIncomplete });
+        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: UploadMessages.fileIncomplete });
       } else {
         await dao.resetRetryCount(row.id);
         reset += 1;
