@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { offlineDaySteps } from './support/offline_day_steps';
-import { setPreference, signIn } from './support/real_login';
+import { offlineDaySteps, startOfflineDaySession } from './support/offline_day_steps';
 
 // A field worker's day without a network: photos of ten items and three items completed by hand,
 // two restarts of the app, then the network comes back and everything reaches the back end.
@@ -19,13 +18,9 @@ let steps: ReturnType<typeof offlineDaySteps>;
 
 beforeAll(async () => {
   jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 140, b: 170 } } }).jpeg({ quality: 85 }).toBuffer();
-  session = await startTaskListSession();
+  session = await startOfflineDaySession();
   page = session.page;
   steps = offlineDaySteps(session);
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  expect(await session.fillPool()).toBeGreaterThan(0);
-  // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
-  await setPreference(page, 'wifi_only_upload', false);
 });
 afterAll(async () => {
   await session?.close();
@@ -34,28 +29,13 @@ keepScreenshotOnFailure(() => session?.page);
 
 describe('a day offline', () => {
   it('keeps every photo and completion through two restarts and sends each once, in order, when the network returns', async () => {
-    const { serverItem, serverItems, openList, openBySearch, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems } = steps;
+    const { serverItem, serverItems, openList, hubCounters, workTheDay, expectEachSentOnce, photosUp, statusesUp } = steps;
     await openList();
     // The app shell must be on the device before the network goes.
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await session.context.setOffline(true);
 
-    const open = openServerItems();
-    const photoItems = new Map<string, number>();
-    for (const candidate of open.photo) {
-      if (photoItems.size === PHOTO_ITEMS) break;
-      if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
-      photoItems.set(candidate.id, await fillSlotsFromFiles(jpeg));
-    }
-    expect(photoItems.size).toBe(PHOTO_ITEMS);
-    const manualOrder: string[] = [];
-    for (const candidate of open.manual) {
-      if (manualOrder.length === MANUAL_ITEMS) break;
-      if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
-      await completeByHand();
-      manualOrder.push(candidate.id);
-    }
-    expect(manualOrder).toHaveLength(MANUAL_ITEMS);
+    const { photoItems, manualOrder } = await workTheDay(jpeg, { photoItems: PHOTO_ITEMS, manualItems: MANUAL_ITEMS });
     // Nothing left the device yet.
     for (const id of photoItems.keys()) expect(serverItem(id).photoUrls).toEqual([]);
     for (const id of manualOrder) expect(serverItems().find((i) => i.id === id)!.execStatus).not.toBe('completed');
@@ -67,20 +47,8 @@ describe('a day offline', () => {
 
     session.server.ctx.faults.reset();
     await session.context.setOffline(false);
-    const photosUp = () => [...photoItems].every(([id, slots]) => serverItem(id).photoUrls.length >= slots);
-    const statusesUp = () => manualOrder.every((id) => serverItems().find((i) => i.id === id)!.execStatus === 'completed');
-    await expect.poll(() => photosUp() && statusesUp(), { timeout: 90_000, interval: 500 }).toBe(true);
-
-    const requests = session.server.ctx.faults.requests();
-    // Every photo once: as many uploads per item as it has slots, each slot's photo once.
-    for (const [id, slots] of photoItems) {
-      const item = serverItem(id);
-      expect(requests.filter((r) => r.method === 'POST' && r.path === `/publishing-task/media/${item.id}/upload`)).toHaveLength(slots);
-      expect(new Set(item.photoPlaceholders).size).toBe(item.photoPlaceholders.length);
-    }
-    // Every status change once, in the order the worker made them.
-    const statusPuts = requests.filter((r) => r.method === 'PUT' && /^\/publishing-task\/items\/\d+\/status$/.test(r.path)).map((r) => r.path.split('/')[3]);
-    expect(statusPuts).toEqual(manualOrder);
+    await expect.poll(() => photosUp(photoItems) && statusesUp(manualOrder), { timeout: 90_000, interval: 500 }).toBe(true);
+    expectEachSentOnce(photoItems, manualOrder);
 
     await expect.poll(async () => (await hubCounters()).waiting, { timeout: 40_000 }).toBe('0');
     await page.getByTestId('global-progress-bars').waitFor({ state: 'detached', timeout: 30_000 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { TaskListSession } from '../pages/task_pool_probe_server';
+import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
+import { setPreference, signIn } from './real_login';
 
 /** The field account's name and the id prefix of its tenant's items in the demo data. */
 export const WORKER = '张伟';
@@ -76,5 +77,66 @@ export function offlineDaySteps(session: TaskListSession) {
     };
   }
 
-  return { serverItems, serverItem, openList, openBySearch, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems };
+  /**
+   * The worker's day on the device: the photos of `photoItems` open items (every slot filled,
+   * `afterItem` run on each item's page), then `manualItems` items completed by hand. Returns
+   * the photo items with their slot counts and the manual items in the order completed.
+   */
+  async function workTheDay(
+    jpeg: Buffer,
+    counts: { photoItems: number; manualItems: number },
+    afterItem: (slots: number) => Promise<void> = async () => undefined,
+  ): Promise<{ photoItems: Map<string, number>; manualOrder: string[] }> {
+    const open = openServerItems();
+    const photoItems = new Map<string, number>();
+    for (const candidate of open.photo) {
+      if (photoItems.size === counts.photoItems) break;
+      if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
+      const slots = await fillSlotsFromFiles(jpeg);
+      photoItems.set(candidate.id, slots);
+      await afterItem(slots);
+    }
+    expect(photoItems.size).toBe(counts.photoItems);
+    const manualOrder: string[] = [];
+    for (const candidate of open.manual) {
+      if (manualOrder.length === counts.manualItems) break;
+      if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
+      await completeByHand();
+      manualOrder.push(candidate.id);
+    }
+    expect(manualOrder).toHaveLength(counts.manualItems);
+    return { photoItems, manualOrder };
+  }
+
+  /** Every photo taken by the back end once (as many uploads per item as it has slots, each slot once), and every status change once, in order. */
+  function expectEachSentOnce(photoItems: ReadonlyMap<string, number>, manualOrder: readonly string[]): void {
+    // Requests a fault rule answered never reached the route.
+    const requests = session.server.ctx.faults.requests().filter((r) => r.faultId === null);
+    for (const [id, slots] of photoItems) {
+      const item = serverItem(id);
+      expect(requests.filter((r) => r.method === 'POST' && r.path === `/publishing-task/media/${item.id}/upload`)).toHaveLength(slots);
+      expect(new Set(item.photoPlaceholders).size).toBe(item.photoPlaceholders.length);
+    }
+    const statusPuts = requests.filter((r) => r.method === 'PUT' && /^\/publishing-task\/items\/\d+\/status$/.test(r.path)).map((r) => r.path.split('/')[3]);
+    expect(statusPuts).toEqual(manualOrder);
+  }
+
+  /** The photos and the status changes all on the back end. */
+  const photosUp = (photoItems: ReadonlyMap<string, number>) => [...photoItems].every(([id, slots]) => serverItem(id).photoUrls.length >= slots);
+  const statusesUp = (manualOrder: readonly string[]) => manualOrder.every((id) => serverItem(id).execStatus === 'completed');
+
+  return {
+    serverItems, serverItem, openList, openBySearch, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems,
+    workTheDay, expectEachSentOnce, photosUp, statusesUp,
+  };
+}
+
+/** The built app on its demo back end, the field worker signed in and the task pool filled. */
+export async function startOfflineDaySession(): Promise<TaskListSession> {
+  const session = await startTaskListSession();
+  await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+  expect(await session.fillPool()).toBeGreaterThan(0);
+  // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
+  await setPreference(session.page, 'wifi_only_upload', false);
+  return session;
 }
