@@ -1,34 +1,23 @@
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { offlineDaySteps, startOfflineDaySession } from './support/offline_day_steps';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { registerOfflineDaySession } from './support/offline_day_steps';
 
 // A field worker's day without a network: photos of ten items and three items completed by hand,
 // two restarts of the app, then the network comes back and everything reaches the back end.
 
-let session: TaskListSession;
-let page: Page;
 let jpeg: Buffer;
 
 const PHOTO_ITEMS = 10;
 const MANUAL_ITEMS = 3;
-let steps: ReturnType<typeof offlineDaySteps>;
+const day = registerOfflineDaySession();
 
 beforeAll(async () => {
   jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 140, b: 170 } } }).jpeg({ quality: 85 }).toBuffer();
-  session = await startOfflineDaySession();
-  page = session.page;
-  steps = offlineDaySteps(session);
 });
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
 
 describe('a day offline', () => {
   it('keeps every photo and completion through two restarts and sends each once, in order, when the network returns', async () => {
+    const { session, page, steps } = day;
     const { serverItem, serverItems, openList, hubCounters, workTheDay, expectEachSentOnce, photosUp, statusesUp } = steps;
     await openList();
     // The app shell must be on the device before the network goes.

@@ -1,10 +1,7 @@
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FaultAction } from '../demo-server/fault_types';
-import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { offlineDaySteps, startOfflineDaySession } from './support/offline_day_steps';
+import { registerOfflineDaySession } from './support/offline_day_steps';
 
 // A field worker's day without a network, then a back end that is not yet itself when the
 // network returns: for its first 20 s every photo upload is answered 503, or its connection is
@@ -28,21 +25,10 @@ describe.each<[string, FaultAction]>([
   ['answered 503', { type: 'status', status: 503 }],
   ['with dropped connections', { type: 'drop' }],
 ])('a day offline, uploads %s for the first 20 s online', (label, action) => {
-  let session: TaskListSession;
-  let page: Page;
-  let steps: ReturnType<typeof offlineDaySteps>;
-
-  beforeAll(async () => {
-    session = await startOfflineDaySession();
-    page = session.page;
-    steps = offlineDaySteps(session);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-  keepScreenshotOnFailure(() => session?.page);
+  const day = registerOfflineDaySession();
 
   it('sends every photo and completion once, by itself, and says done only when it is', async () => {
+    const { session, page, steps } = day;
     const { openList, hubCounters, workTheDay, expectEachSentOnce, photosUp, statusesUp } = steps;
     await openList();
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -72,7 +58,7 @@ describe.each<[string, FaultAction]>([
           if (!up && session.consoleLines.slice(consoleFrom).some((l) => l.startsWith(ALL_DONE))) saidDoneEarly = true;
           return up && statusesUp(manualOrder);
         },
-        { timeout: 150_000, interval: 250 },
+        { timeout: 90_000, interval: 250 },
       )
       .toBe(true);
     expect(saidDoneEarly).toBe(false);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './failure_screenshot';
 import { setPreference, signIn } from './real_login';
 
 /** The field account's name and the id prefix of its tenant's items in the demo data. */
@@ -132,11 +133,48 @@ export function offlineDaySteps(session: TaskListSession) {
 }
 
 /** The built app on its demo back end, the field worker signed in and the task pool filled. */
-export async function startOfflineDaySession(): Promise<TaskListSession> {
+async function startOfflineDaySession(): Promise<TaskListSession> {
   const session = await startTaskListSession();
   await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
   expect(await session.fillPool()).toBeGreaterThan(0);
   // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
   await setPreference(session.page, 'wifi_only_upload', false);
   return session;
+}
+
+export interface OfflineDay {
+  readonly session: TaskListSession;
+  readonly page: Page;
+  readonly steps: ReturnType<typeof offlineDaySteps>;
+}
+
+/**
+ * The session of the enclosing block's tests: started before them, closed after them, its page
+ * kept as a screenshot when one fails. Read its fields inside the tests.
+ */
+export function registerOfflineDaySession(): OfflineDay {
+  let day: OfflineDay | null = null;
+  beforeAll(async () => {
+    const session = await startOfflineDaySession();
+    day = { session, page: session.page, steps: offlineDaySteps(session) };
+  });
+  afterAll(async () => {
+    await day?.session.close();
+  });
+  keepScreenshotOnFailure(() => day?.page);
+  const started = (): OfflineDay => {
+    if (!day) throw new Error('the offline-day session is not started');
+    return day;
+  };
+  return {
+    get session() {
+      return started().session;
+    },
+    get page() {
+      return started().page;
+    },
+    get steps() {
+      return started().steps;
+    },
+  };
 }
