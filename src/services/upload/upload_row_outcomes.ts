@@ -24,6 +24,12 @@ export const PHOTO_RETRY_LIMIT = 10;
  */
 export type PermanentFailureKind = 'server' | 'refused';
 
+/**
+ * What a failed photo's queued record says it failed on: the network (its transient failures ran
+ * out) or the server. A record without it is taken as the network's.
+ */
+export type PhotoFailedOn = 'network' | 'server';
+
 /** Where a permanently failed photo is recorded for the sync engine. */
 export interface PhotoFailureQueue {
   addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean>;
@@ -57,7 +63,7 @@ export class UploadRowOutcomes {
   async permanentFailure(photoId: number, token: number, text: string, kind: PermanentFailureKind = 'server'): Promise<void> {
     if (!this.current(photoId, token)) return;
     const retryCount = kind === 'refused' ? PHOTO_RETRY_LIMIT : (await this.retryCount(photoId)) + 1;
-    await this.recordFailure(photoId, retryCount, text);
+    await this.recordFailure(photoId, retryCount, text, 'server');
     await this.deps.emitState();
   }
 
@@ -71,7 +77,7 @@ export class UploadRowOutcomes {
       return true;
     }
     log(`[UploadService] 网络瞬时失败超上限(${n})，置 failed 待手动/网络切换重试: photoId=${photoId}`);
-    await this.recordFailure(photoId, n, text);
+    await this.recordFailure(photoId, n, text, 'network');
     await this.deps.emitState();
     return false;
   }
@@ -113,10 +119,11 @@ export class UploadRowOutcomes {
     return row?.retryCount ?? 0;
   }
 
-  private async recordFailure(photoId: number, retryCount: number, text: string): Promise<void> {
+  /** The queued record carries `failedOn`: a network change sends again only the photos that failed on the network. */
+  private async recordFailure(photoId: number, retryCount: number, text: string, failedOn: PhotoFailedOn): Promise<void> {
     await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.failed, { retryCount, errorMessage: text });
     log(`[UploadService] 上传失败置failed: photoId=${photoId}, retry=${retryCount}, error=${text}`);
-    const payload = { photoId, error: text, timestamp: localIsoText(new Date(this.deps.now())) };
+    const payload = { photoId, error: text, timestamp: localIsoText(new Date(this.deps.now())), failedOn };
     const stored = await this.deps.syncQueue.addToSyncQueue(String(photoId), EntityType.photo, payload, SyncPriority.photoUpload);
     if (!stored) log(`[UploadService] 失败照片未入同步队列（会话切换中）: photoId=${photoId}`);
   }

@@ -260,6 +260,28 @@ describe('recovery', () => {
     expect((await server.control.requests()).filter((r) => r.path === PUBLISHING_PATH)).toHaveLength(2);
   });
 
+  it('after a network change resets only the photos that failed on the network; the worker\'s restart resets both', async () => {
+    await server.control.status({ path: PUBLISHING_PATH }, 503);
+    const byServer = await h.addPhoto({ retryCount: 2 });
+    await uploadRow(h, byServer);
+    await server.control.reset();
+    await server.control.status({ path: PUBLISHING_PATH }, 429);
+    const byNetwork = await h.addPhoto({ retryCount: 5 });
+    await uploadRow(h, byNetwork);
+    expect([await h.row(byServer.id), await h.row(byNetwork.id)]).toMatchObject([
+      { uploadStatus: UploadStatus.failed, retryCount: 3 },
+      { uploadStatus: UploadStatus.failed, retryCount: 6 },
+    ]);
+
+    await h.service.resetPendingUploadChannel({ networkFailuresOnly: true });
+    expect([await h.row(byServer.id), await h.row(byNetwork.id)]).toMatchObject([
+      { uploadStatus: UploadStatus.failed, retryCount: 3 },
+      { uploadStatus: UploadStatus.pending, retryCount: 0 },
+    ]);
+    await h.service.restartUploadQueueForManualRecovery();
+    expect(await h.row(byServer.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 0 });
+  });
+
   it('recovers the publishing queue: unsubmitted and failed photos by id, then one completion check', async () => {
     const patrolKey = await h.addPhoto({ key: 'patrol_frame_5', submitted: false });
     const repairKey = await h.addPhoto({ key: 'repair_frame_6', status: UploadStatus.failed });

@@ -2,7 +2,8 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
-import { UploadStatus } from '../../core/database/tables';
+import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
+import { EntityType, UploadStatus } from '../../core/database/tables';
 import type { CancelToken } from '../../core/network/cancel_token';
 import { HttpClient } from '../../core/network/http_client';
 import type { ConnectivityPort } from '../../core/platform/connectivity_port';
@@ -541,13 +542,19 @@ export class UploadService {
     });
   }
 
-  /** Stuck rows back, and failed rows with retries left back to pending (unless their file is broken). */
-  async resetPendingUploadChannel(): Promise<void> {
+  /**
+   * Stuck rows back, and failed rows with retries left back to pending (unless their file is
+   * broken). After a change of network (`networkFailuresOnly`) only the photos that failed on the
+   * network: one the server failed keeps its count, and the sync passes try it again.
+   */
+  async resetPendingUploadChannel(options: { networkFailuresOnly?: boolean } = {}): Promise<void> {
     await this.resetStuckUploads();
-    const dao = (await this.deps.database()).dao(LocalPhotosDao);
+    const database = await this.deps.database();
+    const dao = database.dao(LocalPhotosDao);
+    const failedOnServer = options.networkFailuresOnly ? await photosFailedOnServer(database) : new Set<number>();
     let reset = 0;
     for (const row of await dao.getPhotosByUploadStatus(UploadStatus.failed)) {
-      if (row.retryCount >= PHOTO_RETRY_LIMIT) continue;
+      if (row.retryCount >= PHOTO_RETRY_LIMIT || failedOnServer.has(row.id)) continue;
       if (await this.isLocalFileBroken(row)) {
         await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: UploadMessages.fileIncomplete });
       } else {
@@ -596,6 +603,20 @@ export class UploadService {
   private track<T>(job: () => Promise<T>): Promise<T> {
     return this.deps.trackSessionWork ? this.deps.trackSessionWork(job) : job();
   }
+}
+
+/** The photos whose queued failure record says the server failed them. */
+async function photosFailedOnServer(database: UploadDatabase): Promise<Set<number>> {
+  const ids = new Set<number>();
+  for (const item of await database.dao(SyncQueueDao).getItemsByEntityType(EntityType.photo)) {
+    try {
+      const payload = decodeJson(item.payload);
+      if (isJsonObject(payload) && payload.failedOn === 'server') ids.add(Number(item.entityId));
+    } catch {
+      // An unreadable record says nothing: the photo counts as failed on the network.
+    }
+  }
+  return ids;
 }
 
 /** A GET through a client of its own: no token, no tenant, no cache, every status accepted. */
