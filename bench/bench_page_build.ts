@@ -12,6 +12,8 @@ export async function buildBenchPage(name: string, page: string, outDir: string)
     base: '/',
     logLevel: 'warn',
     publicDir: false,
+    // The page reads the smoke setting of the run (bench_size.ts) from its build.
+    envPrefix: ['VITE_', 'VELMO_BENCH_'],
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { [name]: join(benchDir, `${page}.html`) } } },
     worker: { format: 'es' },
   });

@@ -8,6 +8,7 @@ import { median, timed } from './bench_timing';
 import type { BareJob, BareReply } from './browser_bare_protocol';
 import { poolEntries } from './pool_fixture';
 import { CachedMediaDao } from '../src/core/database/daos/cached_media_dao';
+import { benchSize } from './bench_size';
 
 /**
  * The offline pool benchmark in the browser: the app's database (its worker on OPFS, behind the
@@ -126,13 +127,13 @@ async function benchReads(entries: readonly CachedMediaEntry[], runs: number): P
 
 const bench = {
   async run(options: { small?: number; large?: number } = {}): Promise<string[]> {
-    const small = poolEntries(options.small ?? 10_000);
-    const large = poolEntries(options.large ?? 100_000);
+    const small = poolEntries(options.small ?? benchSize(10_000, 200));
+    const large = poolEntries(options.large ?? benchSize(100_000, 1_000));
     const bytes = Math.round(large.slice(0, 100).reduce((n, e) => n + new TextEncoder().encode(e.data).length, 0) / 100);
     const lines = [`[Bench] offline pool in Chromium: app worker and bare worker on OPFS, rows of about ${bytes} bytes of JSON`];
-    lines.push(await benchWrites(small, 5));
-    lines.push(await benchWrites(large, 3));
-    lines.push(...(await benchReads(large, 5)));
+    lines.push(await benchWrites(small, benchSize(5, 1)));
+    lines.push(await benchWrites(large, benchSize(3, 1)));
+    lines.push(...(await benchReads(large, benchSize(5, 1))));
     await resetApp();
     await bare({ kind: 'reset' });
     return lines;

@@ -15,6 +15,7 @@ import { watermarkServiceProvider } from '../src/presentation/providers/watermar
 import { PhotoQualityService } from '../src/services/photo_quality_service';
 import { median } from './bench_timing';
 import type { WatermarkBareJob, WatermarkBareReply } from './watermark_bare_protocol';
+import { benchSize } from './bench_size';
 
 /**
  * The capture benchmark in the browser: from the shutter of the watermark camera (a 4000 × 3000
@@ -25,7 +26,7 @@ import type { WatermarkBareJob, WatermarkBareReply } from './watermark_bare_prot
  */
 
 const TARGET_RATIO = 1.3;
-const RUNS = 7;
+const RUNS = benchSize(7, 1);
 const ITEM = 'frame_bench';
 const SOURCE = 'temporary/bench/IMG_CAMERA.jpg';
 

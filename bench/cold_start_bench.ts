@@ -27,12 +27,13 @@ import {
   median,
   type Measurement,
 } from './cold_start_run';
+import { benchSize } from './bench_size';
 
 /** Single starts of one build vary by a third on this machine; the median of 15 moves much less from run to run than that of 7. */
-const RUNS = 15;
+const RUNS = benchSize(15, 1);
 /** Starts of the kept profile before measuring: the first runs the app's upgrade, the next lets the browser cache compiled code. */
-const WARM_UP_STARTS = 2;
-const FIRST_START_RUNS = 3;
+const WARM_UP_STARTS = benchSize(2, 1);
+const FIRST_START_RUNS = benchSize(3, 1);
 const TARGET_LOGIN_RATIO = 1.5;
 const TARGET_FIRST_PAINT_RATIO = 1.2;
 const TARGET_FIRST_START_RATIO = 3;

@@ -13,12 +13,13 @@ import { build } from 'vite';
 import { startTaskListSession, type TaskListSession } from '../e2e/pages/task_pool_probe_server';
 import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
+import { benchSize } from './bench_size';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const appOut = resolve(repoRoot, 'dist-bench/execution/app');
 const CPU_THROTTLING = 4;
-const RUNS = 13;
-const WARM_UP_RUNS = 2;
+const RUNS = benchSize(13, 1);
+const WARM_UP_RUNS = benchSize(2, 0);
 const SLOT_COUNT = 12;
 const TARGET_RATIO = 3;
 

@@ -6,10 +6,11 @@
 import sharp from 'sharp';
 import { joinJpegStrips, jpegStripHeights, prepareJpegStrip } from '../src/host/web/image_format/jpeg_strip_join';
 import { median, timed } from './bench_timing';
+import { benchSize } from './bench_size';
 
 const WIDTH = 3000;
 const HEIGHT = 4000;
-const RUNS = 15;
+const RUNS = benchSize(15, 1);
 
 /** Gradients, a bright board with hard edges, soft waves and fine grain, like a street photo. */
 function photo(width: number, height: number): Buffer {

@@ -16,6 +16,7 @@ import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from '
 import { median, timed } from './bench_timing';
 import { poolEntries } from './pool_fixture';
 import { appSchema } from '../test/database/test_database';
+import { benchSize } from './bench_size';
 
 const TARGET_RATIO = 0.5;
 const INDEX_READ_LIMIT_MS = 50;
@@ -134,15 +135,15 @@ async function benchReads(entries: readonly CachedMediaEntry[], runs: number): P
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const small = poolEntries(10_000);
-  const large = poolEntries(100_000);
+  const small = poolEntries(benchSize(10_000, 200));
+  const large = poolEntries(benchSize(100_000, 1_000));
   const avgBytes = Math.round(large.slice(0, 100).reduce((n, e) => n + Buffer.byteLength(e.data), 0) / 100);
   console.log(`[Bench] offline pool on sqlite-wasm in Node, rows of about ${avgBytes} bytes of JSON`);
   // The bare run with full-text rows shows what the index itself costs; at 100 000 rows it would
   // add over a minute, so it runs at 10 000 only.
-  for (const l of await benchCacheMedia(small, 5, true)) console.log(l);
-  for (const l of await benchCacheMedia(large, 3, false)) console.log(l);
-  for (const l of await benchReads(large, 5)) console.log(l);
+  for (const l of await benchCacheMedia(small, benchSize(5, 1), true)) console.log(l);
+  for (const l of await benchCacheMedia(large, benchSize(3, 1), false)) console.log(l);
+  for (const l of await benchReads(large, benchSize(5, 1))) console.log(l);
   console.log(`[Bench] pool benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -7,7 +7,8 @@
  * part of the run that waits for the local statistics to be rebuilt from the new pool. Then the
  * incremental run after 100 items of one task changed on the server. Medians of several runs.
  */
-process.env.VELMO_DEMO_SCALE = 'large';
+// The smoke run (bench_size.ts) takes the demo back end's normal data set.
+if (process.env.VELMO_BENCH_SMOKE !== '1') process.env.VELMO_DEMO_SCALE = 'large';
 
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
@@ -32,10 +33,11 @@ import { installFakePlatform } from '../test/fakes/install_fake_platform';
 import { appSchema } from '../test/database/test_database';
 import { bareInsert, createBarePoolSchema } from './bare_engine';
 import { median, timed } from './bench_timing';
+import { benchSize } from './bench_size';
 
 const TARGET_RATIO = 0.5;
 const INCREMENTAL_LIMIT_MS = 1000;
-const RUNS = 5;
+const RUNS = benchSize(5, 1);
 const CHANGED_ITEMS = 100;
 
 const FTS_SOURCES = [

@@ -24,10 +24,11 @@ import { localTaskStatsProvider, taskStatisticsProvider } from '../src/presentat
 import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
 import { median, timed } from './bench_timing';
 import { poolEntries } from './pool_fixture';
+import { benchSize } from './bench_size';
 
 const TARGET_RATIO = 0.5;
-const ROWS = 20_000;
-const RUNS = 7;
+const ROWS = benchSize(20_000, 500);
+const RUNS = benchSize(7, 1);
 const SELECT_ALL = `SELECT ${BARE_ROW_COLUMNS} FROM cached_media ORDER BY updated_at DESC LIMIT 100000 OFFSET 0`;
 
 function placedEntries(count: number) {

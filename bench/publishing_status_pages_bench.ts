@@ -26,10 +26,16 @@ import { FIRST_PAGE_ROWS, taskMediaPageProvider } from '../src/presentation/prov
 import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
 import { median } from './bench_timing';
 import { poolEntries } from './pool_fixture';
+import { benchSize } from './bench_size';
 
 const TARGET_RATIO = 0.5;
 const FIRST_PAGE_LIMIT_MS = 100;
-const WAITING_ROWS = 300;
+const WAITING_ROWS = benchSize(300, 20);
+/** The pool sizes: the usual one and the largest. */
+const ROWS = benchSize(20_000, 500);
+const LARGE_ROWS = benchSize(100_000, 1_000);
+const RUNS = benchSize(7, 1);
+const LARGE_RUNS = benchSize(3, 1);
 const SELECT_ALL = `SELECT ${BARE_ROW_COLUMNS} FROM cached_media ORDER BY updated_at DESC LIMIT 100000 OFFSET 0`;
 
 /** The benchmark pool's rows, each placed a little apart (field rows carry their coordinates). */
@@ -170,30 +176,30 @@ async function main(): Promise<void> {
     }
   };
 
-  const entries = placedEntries(20_000);
+  const entries = placedEntries(ROWS);
   const toExecute = await quiet(() =>
     poolFile(entries, async (db) => {
       // Rows whose photos wait for upload, for the third tab.
       for (const e of entries.slice(0, WAITING_ROWS)) await seedSubmittedPhoto(db, parseCachedRow(e));
     }),
   );
-  const processing = await measure(toExecute, 'processing', 7);
-  const bare20k = await bareReadAndParse(entries, 7);
-  console.log(ratioLine(20_000, processing.shown, 7, processing.whole, bare20k));
-  console.log(firstPageLine('processing', 20_000, processing));
-  const waiting = await measure(toExecute, 'pending_upload', 7);
-  console.log(firstPageLine(`pending_upload (${WAITING_ROWS} rows waiting)`, 20_000, waiting));
+  const processing = await measure(toExecute, 'processing', RUNS);
+  const bareUsual = await bareReadAndParse(entries, RUNS);
+  console.log(ratioLine(ROWS, processing.shown, RUNS, processing.whole, bareUsual));
+  console.log(firstPageLine('processing', ROWS, processing));
+  const waiting = await measure(toExecute, 'pending_upload', RUNS);
+  console.log(firstPageLine(`pending_upload (${WAITING_ROWS} rows waiting)`, ROWS, waiting));
 
-  const done = await quiet(() => poolFile(placedEntries(20_000, true)));
-  const completed = await measure(done, 'completed', 7);
-  console.log(firstPageLine('completed', 20_000, completed));
+  const done = await quiet(() => poolFile(placedEntries(ROWS, true)));
+  const completed = await measure(done, 'completed', RUNS);
+  console.log(firstPageLine('completed', ROWS, completed));
 
-  const large = placedEntries(100_000);
+  const large = placedEntries(LARGE_ROWS);
   const largeFile = await quiet(() => poolFile(large));
-  const processingLarge = await measure(largeFile, 'processing', 3);
-  const bare100k = await bareReadAndParse(large, 3);
-  console.log(ratioLine(100_000, processingLarge.shown, 3, processingLarge.whole, bare100k));
-  console.log(firstPageLine('processing', 100_000, processingLarge));
+  const processingLarge = await measure(largeFile, 'processing', LARGE_RUNS);
+  const bareLarge = await bareReadAndParse(large, LARGE_RUNS);
+  console.log(ratioLine(LARGE_ROWS, processingLarge.shown, LARGE_RUNS, processingLarge.whole, bareLarge));
+  console.log(firstPageLine('processing', LARGE_ROWS, processingLarge));
   console.log(`[Bench] status page benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -23,9 +23,10 @@ import { SyncQueueWriter } from '../src/services/sync/sync_queue_writer';
 import { SyncRouter } from '../src/services/sync/sync_router';
 import type { SyncState } from '../src/services/sync/sync_state';
 import { median } from './bench_timing';
+import { benchSize } from './bench_size';
 
-const CHANGES = 1_000;
-const ROUNDS = 9;
+const CHANGES = benchSize(1_000, 50);
+const ROUNDS = benchSize(9, 1);
 const TARGET_RATIO = 0.7;
 
 interface Change {

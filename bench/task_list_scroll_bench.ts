@@ -13,10 +13,11 @@ import { build } from 'vite';
 import { startTaskListSession } from '../e2e/pages/task_pool_probe_server';
 import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
+import { benchSize } from './bench_size';
 
-const ROWS = 5_000;
-const TAPS = 7;
-const FLING_MS = 4_000;
+const ROWS = benchSize(5_000, 200);
+const TAPS = benchSize(7, 1);
+const FLING_MS = benchSize(4_000, 500);
 const FRAME_MS = 1000 / 60;
 const FIRST_ROWS_LIMIT_MS = 300;
 const SLOW_FRAME_LIMIT = 0.05;

@@ -11,10 +11,11 @@ import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { median } from './bench_timing';
 import type { MainThreadReport, VelmoUploadBench } from './upload_bench_page';
 import { buildBenchPage } from './bench_page_build';
+import { benchSize } from './bench_size';
 
-const PHOTOS = 200;
+const PHOTOS = benchSize(200, 5);
 const PHOTO_BYTES = 2 * 1024 * 1024;
-const ROUNDS = 5;
+const ROUNDS = benchSize(5, 1);
 const TARGET_RATIO = 0.8;
 const MAIN_THREAD_LIMIT_MS = 50;
 

@@ -9,12 +9,13 @@ import { OffscreenCanvasFactory } from '../src/core/ui/canvas/offscreen_canvas_f
 import { networkOverrides } from '../src/bootstrap/composition_root';
 import { dioProvider } from '../src/core/network/network_providers';
 import { ProviderContainer } from '../src/core/state';
+import { locationServiceProvider, mapWebServiceClientProvider } from '../src/presentation/providers/address_providers';
 import { ImageFormatService } from '../src/services/image_format_service';
-import { LocationService } from '../src/services/location_service';
 import { WatermarkService } from '../src/services/watermark_service';
 import { decodeBase64Image } from '../src/services/watermark/base64_image';
 import { median } from './bench_timing';
 import type { WatermarkBareJob, WatermarkBareReply } from './watermark_bare_protocol';
+import { benchSize } from './bench_size';
 
 /**
  * The watermark benchmark in the browser: the whole application (template, field texts, overlay
@@ -24,7 +25,7 @@ import type { WatermarkBareJob, WatermarkBareReply } from './watermark_bare_prot
  */
 
 const TARGET_RATIO = 1.5;
-const RUNS = 7;
+const RUNS = benchSize(7, 1);
 const SOURCE = 'temporary/bench/IMG_12MP.jpg';
 
 const bareWorker = new Worker(new URL('./watermark_bare_worker.ts', import.meta.url), { type: 'module', name: 'velmo-bench-watermark-bare' });
@@ -85,7 +86,8 @@ const bench = {
         return png;
       },
       canvas,
-      locationService: new LocationService(),
+      locationService: container.read(locationServiceProvider),
+      mapWebService: container.read(mapWebServiceClientProvider),
       imageFormat: () => new ImageFormatService(host.files),
     });
     const template = await service.resolveDefaultTemplate({ code: 'W01' });

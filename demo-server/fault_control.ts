@@ -104,6 +104,11 @@ export function faultMiddleware(ctx: DemoContext): MiddlewareHandler {
     ctx.faults.record({ method, path, faultId: rule?.id ?? null });
     if (!rule) return next();
     if (rule.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule.action.type === 'replaceBody') {
+      await next();
+      c.res = new Response(rule.action.text, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+      return;
+    }
     const answer = await answerFault(c, rule.action);
     if (answer) return answer;
     return next();
@@ -155,6 +160,8 @@ async function answerFault(c: Context, action: FaultAction): Promise<Response | 
       return dropMidBody(c, action.afterBytes);
     case 'html':
       return c.html(PORTAL_PAGE, 200);
+    case 'replaceBody':
+      return null;
     case 'drip':
       return dripReply(c, action);
   }
@@ -246,6 +253,8 @@ function checkRuleInput(input: unknown): string | null {
         : 'status must be an HTTP status from 200 to 599';
     case 'bodyCode':
       return Number.isInteger(action.code) ? null : 'code must be an integer';
+    case 'replaceBody':
+      return typeof action.text === 'string' ? null : 'text must be a string';
     case 'drip':
       return checkDripAction(action);
     default:

@@ -16,6 +16,8 @@ export type FaultAction =
   | { type: 'dropMidBody'; afterBytes?: number }
   /** Answer HTTP 200 with an HTML page, as a captive portal or a proxy does. */
   | { type: 'html' }
+  /** Let the real route answer (and do its work), then send this text as the body with HTTP 200 instead of its own. */
+  | { type: 'replaceBody'; text: string }
   /** Answer HTTP 200 with a body that trickles in byte by byte. */
   | DripAction;
 

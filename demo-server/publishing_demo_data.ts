@@ -206,8 +206,8 @@ function longId(prefix: string, serial: number): string {
 }
 
 const COMMUNITY_NAMES = [
-  '翠苑一区', '阳光花园', '金色家园', '星河湾', '西溪诚园', '钱江新城公寓', '滨江金茂府', '运河宸园', '紫金港小区', '城西银泰苑',
-  '九堡家苑', '良渚文化村', '万科未来城', '绿城桂花园', '闻涛苑', '景芳三区', '采荷新村', '湖墅嘉园', '德胜新村', '三墩北苑',
+  '翠苑一区', '阳光花园', '金色家园', '星河湾', '西溪诚园', '钱江新城公寓', '滨江金茂府', '运河宸园', '紫金港小区', '城西银桂苑',
+  '九堡家苑', '良渚文化村', '万桐未来城', '青樾桂花园', '闻涛苑', '景芳三区', '采荷新村', '湖墅嘉园', '德胜新村', '三墩北苑',
 ];
 const REGIONS: readonly [city: string, region: string, area: string, areaName: string][] = [
   ['杭州市', '西湖区', 'xh_north', '西湖北片'],
@@ -254,17 +254,17 @@ interface TaskPlan {
 
 /** The field account's tasks in the first tenant (about 120 items over six communities). */
 const FIELD_TASKS: TaskPlan[] = [
-  { description: '春季品牌上画', planName: '农夫山泉春季投放', customer: '农夫山泉', type: 'publish', status: 'processing', dayOffset: -3, mediaTypes: ['frame', 'elevator'], communities: [0, 1, 2], items: 42, doneShare: 0.3 },
-  { description: '道闸画面换画', planName: '比亚迪新车上市', customer: '比亚迪汽车', type: 'replace', status: 'processing', dayOffset: -1, mediaTypes: ['gate', 'access'], communities: [2, 3, 4], items: 30, doneShare: 0.2 },
-  { description: '社区灯箱监测', planName: '绿城物业年度监测', customer: '绿城物业', type: 'inspect', status: 'processing', dayOffset: 0, mediaTypes: ['community_other', 'frame'], communities: [4, 5], items: 24, doneShare: 0.1 },
-  { description: '五月新品上画', planName: '瑞幸咖啡五月新品', customer: '瑞幸咖啡', type: 'publish', status: 'processing', dayOffset: 6, mediaTypes: ['elevator'], communities: [0, 5], items: 12, doneShare: 0 },
-  { description: '节后下画', planName: '春节档期收尾', customer: '伊利乳业', type: 'offline', status: 'completed', dayOffset: -20, mediaTypes: ['frame'], communities: [1, 3], items: 8, doneShare: 1 },
-  { description: '待派发的上画任务', planName: '夏季预热投放', customer: '安踏体育', type: 'publish', status: 'pending', dayOffset: 10, mediaTypes: ['frame'], communities: [2], items: 4, doneShare: 0 },
+  { description: '春季品牌上画', planName: '清岚山泉春季投放', customer: '清岚山泉', type: 'publish', status: 'processing', dayOffset: -3, mediaTypes: ['frame', 'elevator'], communities: [0, 1, 2], items: 42, doneShare: 0.3 },
+  { description: '道闸画面换画', planName: '驰远新车上市', customer: '驰远汽车', type: 'replace', status: 'processing', dayOffset: -1, mediaTypes: ['gate', 'access'], communities: [2, 3, 4], items: 30, doneShare: 0.2 },
+  { description: '社区灯箱监测', planName: '青樾物业年度监测', customer: '青樾物业', type: 'inspect', status: 'processing', dayOffset: 0, mediaTypes: ['community_other', 'frame'], communities: [4, 5], items: 24, doneShare: 0.1 },
+  { description: '五月新品上画', planName: '栖木咖啡五月新品', customer: '栖木咖啡', type: 'publish', status: 'processing', dayOffset: 6, mediaTypes: ['elevator'], communities: [0, 5], items: 12, doneShare: 0 },
+  { description: '节后下画', planName: '春节档期收尾', customer: '禾润乳业', type: 'offline', status: 'completed', dayOffset: -20, mediaTypes: ['frame'], communities: [1, 3], items: 8, doneShare: 1 },
+  { description: '待派发的上画任务', planName: '夏季预热投放', customer: '跃野体育', type: 'publish', status: 'pending', dayOffset: 10, mediaTypes: ['frame'], communities: [2], items: 4, doneShare: 0 },
 ];
 
 /** The second tenant's tasks of the account that works for both tenants. */
 const SECOND_TENANT_TASKS: TaskPlan[] = [
-  { description: '写字楼梯门上画', planName: '招商银行信用卡', customer: '招商银行', type: 'publish', status: 'processing', dayOffset: -2, mediaTypes: ['elevator', 'frame'], communities: [0, 1], items: 16, doneShare: 0.25 },
+  { description: '写字楼梯门上画', planName: '澄信银行信用卡', customer: '澄信银行', type: 'publish', status: 'processing', dayOffset: -2, mediaTypes: ['elevator', 'frame'], communities: [0, 1], items: 16, doneShare: 0.25 },
   { description: '停车场道闸监测', planName: '停车场年度监测', customer: '城联物业', type: 'inspect', status: 'processing', dayOffset: -5, mediaTypes: ['gate'], communities: [1], items: 6, doneShare: 0.5 },
 ];
 
@@ -498,7 +498,7 @@ function addTransitTask(out: DemoPublishing, tenantId: string, today: Date, now:
     requiredExecDate: dayText(today, -2),
     planPublishStartDate: dayText(today, -2),
     planPublishEndDate: dayText(today, 28),
-    customerName: '杭州地铁集团',
+    customerName: '澜湾轨交集团',
     executorIds: [FIELD_USER.id],
     executorNames: [FIELD_USER.name],
     createTime: dateTimeText(now - 10 * 86_400_000),

@@ -82,6 +82,53 @@ async function openCamera(page: Page, origin: string, item: string): Promise<voi
   await page.getByTestId('watermark-camera').waitFor();
 }
 
+/** A preference of the app as it stores it (IndexedDB), or undefined. */
+function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('velmo_preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get(k);
+          get.onsuccess = () => (open.result.close(), resolve(get.result));
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Holds the phone sideways for the motion sensor: gravity along x (positive: the top of the phone to the left). */
+async function holdSideways(page: Page, x: number): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await page.evaluate((gx) => {
+      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: gx, y: 0.4, z: 0.5 } }));
+    }, x);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Which side of the photo holds the fake camera's red band: its mean redness along the left and the right edge. */
+async function redBandSide(jpeg: Buffer): Promise<'left' | 'right'> {
+  const { data, info } = await sharp(jpeg).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const redness = (x0: number, x1: number) => {
+    let sum = 0;
+    let count = 0;
+    for (let y = Math.floor(info.height * 0.1); y < Math.floor(info.height * 0.6); y += 4) {
+      for (let x = x0; x < x1; x++) {
+        const i = (y * info.width + x) * info.channels;
+        sum += data[i] - data[i + 1];
+        count++;
+      }
+    }
+    return sum / count;
+  };
+  const edge = Math.round(info.width * 0.03);
+  return redness(0, edge) > redness(info.width - edge, info.width) ? 'left' : 'right';
+}
+
 /** RST0..RST7 markers in a JPEG's scan. */
 function restartMarkers(jpeg: Buffer): number {
   let count = 0;
@@ -148,7 +195,7 @@ describe('watermark camera with the fake camera', () => {
 
     const photos = await storedPhotos(page, 'frame_9');
     expect(photos).toHaveLength(1);
-    expect(photos[0].name).toMatch(/^frame_9_\d+\.jpg$/);
+    expect(photos[0].name).toMatch(/^frame_9_\d+_[0-9a-f]+\.jpg$/);
     const jpeg = Buffer.from(photos[0].base64, 'base64');
     expect(await sharp(jpeg).metadata()).toMatchObject({ format: 'jpeg', width: FRAME.height, height: FRAME.width });
     // Composed in strips on several workers and joined: a restart marker closes each strip but the last.
@@ -213,5 +260,64 @@ describe('watermark camera with the fake camera', () => {
     await page.getByText('照片已保存').waitFor();
     const photos = await storedPhotos(page, 'frame_12');
     expect(await sharp(Buffer.from(photos[0].base64, 'base64')).metadata()).toMatchObject({ format: 'jpeg', width: FRAME.height, height: FRAME.width });
+  });
+
+  it('composes a shot held sideways for the side it is held to: the other side gives the photo turned by 180°', async () => {
+    const { page } = app();
+    const sides: string[] = [];
+    for (const [item, x] of [['frame_13', 9.6], ['frame_14', -9.6]] as const) {
+      await openCamera(page, app().origin, item);
+      await page.getByTestId('camera-preview').waitFor();
+      await holdSideways(page, x);
+      await page.getByTestId('camera-shutter').click();
+      await page.getByTestId('capture-review').waitFor();
+      await page.getByTestId('capture-confirm').click();
+      await page.getByText('照片已保存').waitFor();
+      const jpeg = Buffer.from((await storedPhotos(page, item))[0].base64, 'base64');
+      expect(await sharp(jpeg).metadata()).toMatchObject({ width: FRAME.width, height: FRAME.height });
+      sides.push(await redBandSide(jpeg));
+    }
+    expect(new Set(sides).size).toBe(2);
+  });
+
+  it('saves a shot with the server down while the browser is online: the address cannot be geocoded, the last one is taken', async () => {
+    const { page, server } = app();
+    const rule = server.ctx.faults.add({ path: '**', action: { type: 'status', status: 503 } });
+    try {
+      await openCamera(page, app().origin, 'frame_17');
+      await page.getByTestId('camera-preview').waitFor();
+      // The templates kept on the device.
+      await page.getByRole('button', { name: '水印' }).click();
+      await page.getByTestId('watermark-style-card').first().click();
+      await page.getByTestId('watermark-live-overlay').waitFor();
+      await page.getByTestId('camera-shutter').click();
+      // The shot is composed (a failed address would have kept the camera open with a snack bar).
+      await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
+      await page.getByTestId('capture-confirm').click();
+      await page.getByText('照片已保存').waitFor();
+      expect(await storedPhotos(page, 'frame_17')).toHaveLength(1);
+    } finally {
+      server.ctx.faults.remove(rule.id);
+    }
+  });
+
+  it('keeps the aspect the camera delivers after a 9:16 shot, so the 3:4 live watermark is laid out for the 3:4 photo', async () => {
+    const { page } = app();
+    await openCamera(page, app().origin, 'frame_15');
+    await page.getByTestId('camera-preview').waitFor();
+    await page.getByTestId('camera-aspect').click();
+    await page.getByTestId('camera-shutter').click();
+    await page.getByTestId('capture-review').waitFor();
+    await page.getByTestId('capture-confirm').click();
+    await page.getByText('照片已保存').waitFor();
+    const shot = await sharp(Buffer.from((await storedPhotos(page, 'frame_15'))[0].base64, 'base64')).metadata();
+    expect((shot.width ?? 0) / (shot.height ?? 1)).toBeCloseTo(9 / 16, 2);
+    // The camera's stills are 3:4 upright: that is what the live watermark maps through, whatever the crop.
+    // Kept per lens: Chromium's fake camera names no facing, so it counts as an external one.
+    expect(await storedPreference(page, 'watermark_capture_aspect_max_v1_external')).toBeCloseTo(0.75, 3);
+    await openCamera(page, app().origin, 'frame_16');
+    await page.getByTestId('camera-preview').waitFor();
+    await page.getByTestId('camera-aspect').click(); // back to 3:4 for the shots after this one
+    expect(await storedPreference(page, 'camera_aspect_ratio')).toBe('3:4');
   });
 });

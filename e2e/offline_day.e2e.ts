@@ -1,30 +1,91 @@
-import sharp from 'sharp';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { registerOfflineDaySession } from './support/offline_day_steps';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { offlineDaySteps } from './support/offline_day_steps';
+import { setPreference, signIn } from './support/real_login';
 
-// A field worker's day without a network: photos of ten items and three items completed by hand,
-// two restarts of the app, then the network comes back and everything reaches the back end.
+// A field worker's first day without a network, on a phone that never opened the camera: after
+// the sign-in and the first precache, watermark photos of ten items and three items completed by
+// hand, two restarts of the app, then the network comes back and everything reaches the back end.
 
-let jpeg: Buffer;
+let session: TaskListSession;
+let page: Page;
+const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-offline-day-e2e-'));
+const cameraVideo = join(cameraDir, 'camera.y4m');
+writeFakeCameraVideo(cameraVideo, 1280, 960);
 
 const PHOTO_ITEMS = 10;
 const MANUAL_ITEMS = 3;
-const day = registerOfflineDaySession();
+let steps: ReturnType<typeof offlineDaySteps>;
+
+/** Waits until the app has logged a line holding `text`. */
+async function logged(text: string, timeout: number): Promise<void> {
+  const start = Date.now();
+  while (!session.consoleLines.some((l) => l.includes(text))) {
+    if (Date.now() - start > timeout) throw new Error(`the app never logged "${text}"`);
+    await page.waitForTimeout(200);
+  }
+}
 
 beforeAll(async () => {
-  jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 140, b: 170 } } }).jpeg({ quality: 85 }).toBuffer();
+  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
+  page = session.page;
+  steps = offlineDaySteps(session);
+  await session.context.grantPermissions(['geolocation'], { origin: session.origin });
+  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+  // A phone on Wi-Fi: desktop Chromium reports no connection type, which the first precache takes for not Wi-Fi.
+  await session.context.addInitScript(() => {
+    const connection = Object.assign(new EventTarget(), { type: 'wifi' });
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+  });
+  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  // The app's own first precache after the sign-in: task data, slots, watermark templates, pictures.
+  await logged('[Precache] 全量预缓存完成', 120_000);
+  expect(session.consoleLines.filter((l) => l.includes('步骤失败'))).toEqual([]);
+  // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
+  await setPreference(page, 'wifi_only_upload', false);
 });
+afterAll(async () => {
+  await session?.close();
+  rmSync(cameraDir, { recursive: true, force: true });
+});
+keepScreenshotOnFailure(() => session?.page);
 
 describe('a day offline', () => {
   it('keeps every photo and completion through two restarts and sends each once, in order, when the network returns', async () => {
-    const { session, page, steps } = day;
-    const { serverItem, serverItems, openList, hubCounters, workTheDay, expectEachSentOnce, photosUp, statusesUp } = steps;
+    const { serverItem, serverItems, openList, openBySearch, fillSlotsWithWatermarkCamera, completeByHand, hubCounters, openServerItems, dayArrived, expectEachSentOnce } =
+      steps;
+    const taskNumberOf = (id: string) => session.server.ctx.data.publishing.tasks.find((t) => t.id === serverItem(id).taskId)!.planNo;
     await openList();
     // The app shell must be on the device before the network goes.
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await session.context.setOffline(true);
 
-    const { photoItems, manualOrder } = await workTheDay(jpeg, { photoItems: PHOTO_ITEMS, manualItems: MANUAL_ITEMS });
+    const open = openServerItems();
+    const photoItems = new Map<string, number>();
+    for (const candidate of open.photo) {
+      if (photoItems.size === PHOTO_ITEMS) break;
+      if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
+      const shots = await fillSlotsWithWatermarkCamera();
+      // Each watermark carries the item's task number.
+      expect(shots.taskNumbers).toEqual(Array(shots.slots).fill(taskNumberOf(candidate.id)));
+      photoItems.set(candidate.id, shots.slots);
+      if (photoItems.size === 1) await session.screenshot('offline day first watermark photo');
+    }
+    expect(photoItems.size).toBe(PHOTO_ITEMS);
+    const manualOrder: string[] = [];
+    for (const candidate of open.manual) {
+      if (manualOrder.length === MANUAL_ITEMS) break;
+      if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
+      await completeByHand();
+      manualOrder.push(candidate.id);
+    }
+    expect(manualOrder).toHaveLength(MANUAL_ITEMS);
     // Nothing left the device yet.
     for (const id of photoItems.keys()) expect(serverItem(id).photoUrls).toEqual([]);
     for (const id of manualOrder) expect(serverItems().find((i) => i.id === id)!.execStatus).not.toBe('completed');
@@ -32,11 +93,12 @@ describe('a day offline', () => {
 
     await page.reload({ waitUntil: 'load' });
     await page.reload({ waitUntil: 'load' });
+    await session.openApp('/');
     await page.getByTestId('scaffold-bar').waitFor({ timeout: 20_000 });
 
     session.server.ctx.faults.reset();
     await session.context.setOffline(false);
-    await expect.poll(() => photosUp(photoItems) && statusesUp(manualOrder), { timeout: 90_000, interval: 500 }).toBe(true);
+    await expect.poll(() => dayArrived(photoItems, manualOrder), { timeout: 90_000, interval: 500 }).toBe(true);
     expectEachSentOnce(photoItems, manualOrder);
 
     await expect.poll(async () => (await hubCounters()).waiting, { timeout: 40_000 }).toBe('0');

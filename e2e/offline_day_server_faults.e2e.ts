@@ -1,7 +1,6 @@
-import sharp from 'sharp';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FaultAction } from '../demo-server/fault_types';
-import { registerOfflineDaySession } from './support/offline_day_steps';
+import { registerWorkerDay } from './support/offline_day_steps';
 
 // A field worker's day without a network, then a back end that is not yet itself when the
 // network returns: for its first 20 s every photo upload is answered 503, or its connection is
@@ -15,31 +14,27 @@ const FAULT_MS = 20_000;
 const UPLOAD_PATHS = ['/publishing-task/media/*/upload', '/patrol-task/upload-photo', '/transit-patrol-task/mobile/upload-photo', '/files/upload'];
 const ALL_DONE = '[AutoUpload] 待上传照片全部完成';
 
-let jpeg: Buffer;
-
-beforeAll(async () => {
-  jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 170, g: 120, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
-});
-
 describe.each<[string, FaultAction]>([
   ['answered 503', { type: 'status', status: 503 }],
   ['with dropped connections', { type: 'drop' }],
 ])('a day offline, uploads %s for the first 20 s online', (label, action) => {
-  const day = registerOfflineDaySession();
+  const day = registerWorkerDay({ r: 120, g: 170, b: 90 });
 
   it('sends every photo and completion once, by itself, and says done only when it is', async () => {
-    const { session, page, steps } = day;
-    const { openList, hubCounters, workTheDay, expectEachSentOnce, photosUp, statusesUp } = steps;
+    const { session, page, steps, jpeg } = day();
+    const { openList, hubCounters, fillSlotsFromFiles, workTheDay, photosArrived, dayArrived, expectEachSentOnce } = steps;
     await openList();
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await session.context.setOffline(true);
 
-    const { photoItems, manualOrder } = await workTheDay(jpeg, { photoItems: PHOTO_ITEMS, manualItems: MANUAL_ITEMS }, async (slots) => {
+    const { photoItems, manualOrder } = await workTheDay({ photoItems: PHOTO_ITEMS, manualItems: MANUAL_ITEMS }, async () => {
+      const slots = await fillSlotsFromFiles(jpeg);
       // Kept on the device, none of them shown as being sent.
       await page.waitForTimeout(1_000);
       expect(await page.getByTestId('slot-photo').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.state))).toEqual(
         Array(slots).fill('local'),
       );
+      return slots;
     });
     // Offline the uploads asked for were held at the gate: nothing was tried, so nothing counted.
     expect(session.consoleLines.some((l) => l.startsWith('[UploadService] 上传闸门拦截: connectivity=[none]'))).toBe(true);
@@ -54,9 +49,9 @@ describe.each<[string, FaultAction]>([
     await expect
       .poll(
         () => {
-          const up = photosUp(photoItems);
-          if (!up && session.consoleLines.slice(consoleFrom).some((l) => l.startsWith(ALL_DONE))) saidDoneEarly = true;
-          return up && statusesUp(manualOrder);
+          const arrived = dayArrived(photoItems, manualOrder);
+          if (!photosArrived(photoItems) && session.consoleLines.slice(consoleFrom).some((l) => l.startsWith(ALL_DONE))) saidDoneEarly = true;
+          return arrived;
         },
         { timeout: 90_000, interval: 250 },
       )

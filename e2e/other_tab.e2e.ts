@@ -1,6 +1,7 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { savePageScreenshot } from './support/app_session';
+import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
 const OTHER_TAB_TEXT = '应用已在另一个标签页中打开，请关闭其他标签页后重试';
@@ -87,5 +88,46 @@ describe('a second tab of the app', () => {
       .poll(() => second.evaluate(() => (globalThis as unknown as { velmoWrites: string[] }).velmoWrites), { timeout: 10_000 })
       .toEqual(expect.arrayContaining(['Worker', 'IndexedDB.put', 'serviceWorker.register']));
     expect(secondErrors).toEqual([]);
+  });
+});
+
+describe('a second tab while the first is signed in', () => {
+  const session = useAppSession();
+
+  it('changes nothing of the sign-in or the data: the first tab stays signed in, and so does the next start', async () => {
+    const { context, page: first, origin, openApp } = session();
+    await signIn(first, openApp, { username: 'demo', password: 'demo123' });
+    await first.getByText('任务管理').waitFor();
+
+    /** Opens the app in a new tab that another tab keeps out of the database. */
+    async function refusedTab() {
+      const tab = await context.newPage();
+      const logs: string[] = [];
+      tab.on('console', (m) => logs.push(m.text()));
+      await tab.addInitScript(recordWrites);
+      await tab.goto(origin, { waitUntil: 'load' });
+      await tab.getByText(OTHER_TAB_TEXT).waitFor();
+      return { tab, logs };
+    }
+
+    const second = await refusedTab();
+    // Long enough for a session restore that would start anyway to have run to its end.
+    await second.tab.waitForTimeout(2_000);
+    expect(await second.tab.evaluate(() => (globalThis as unknown as { velmoWrites: string[] }).velmoWrites)).toEqual([]);
+    expect(second.logs.filter((line) => line.startsWith('[Auth]'))).toEqual([]);
+    await second.tab.close();
+
+    await first.reload({ waitUntil: 'load' });
+    await first.getByText('任务管理').waitFor();
+    expect(new URL(first.url()).pathname).toBe('/menu');
+
+    // The next start, in a tab opened while the first still ran: signed in, not at the login page.
+    const third = await refusedTab();
+    await first.close();
+    await third.tab.getByRole('button', { name: '重试' }).click();
+    await third.tab.getByText('任务管理').waitFor({ timeout: 30_000 });
+    expect(new URL(third.tab.url()).pathname).toBe('/menu');
+    expect(third.logs.filter((line) => line.includes('本地数据归属确认失败'))).toEqual([]);
+    expect(session().pageErrors).toEqual([]);
   });
 });

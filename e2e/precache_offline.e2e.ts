@@ -20,7 +20,7 @@ async function logged(line: string, timeout: number): Promise<void> {
 beforeAll(async () => {
   session = await startAppSession();
   page = session.page;
-  // A phone on Wi-Fi: desktop Chromium reports no connection type, which the app takes for not Wi-Fi.
+  // A phone on Wi-Fi, as Chrome on Android reports it.
   await session.context.addInitScript(() => {
     const connection = Object.assign(new EventTarget(), { type: 'wifi' });
     Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });

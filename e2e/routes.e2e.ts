@@ -184,6 +184,20 @@ describe('main scaffold, signed in through the login page', () => {
     await screenshot('main_scaffold_no_assistant-375x812');
   });
 
+  it.each(['/tasks', '/profile'])('opened straight at %s, the bar of a field account has no workspace', async (path) => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await signIn(page, openApp, DEMO);
+    await openApp(path);
+    await bar(page).waitFor();
+    // From its first frame on: the bar is read before the menu has loaded again.
+    expect(await bar(page).innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
+    await page.waitForTimeout(500);
+    expect(await bar(page).innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
+    expect(pathOf(page)).toBe(path);
+    await screenshot(`main_scaffold_opened_at_${path.slice(1)}-375x812`);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('goes to the sign-in page when the server ends the session', async () => {
     const { page, openApp, origin } = session();
     await signIn(page, openApp, DEMO);

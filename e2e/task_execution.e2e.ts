@@ -6,10 +6,12 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createdRepairsOf } from '../demo-server/routes/execution_routes';
 import { uploadStoreOf } from '../demo-server/upload_store';
+import { DemoControlClient } from '../test/demo_server';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { pullDown } from './support/touch_gestures';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { setPreference, signIn } from './support/real_login';
+import { removePreference, setPreference, signIn } from './support/real_login';
 
 let session: TaskListSession;
 let page: Page;
@@ -78,21 +80,6 @@ async function shootWithWatermarkCamera(slot: ReturnType<Page['getByTestId']>): 
   await page.getByTestId('capture-confirm').click();
   await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
   await slot.getByTestId('slot-photo').waitFor({ timeout: 15_000 });
-}
-
-/** Pulls `target` down by a finger, as the worker does to refresh a list. */
-async function pullDown(target: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await session.context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The hub's counters as the stats tabs show them, by label. */
@@ -171,6 +158,12 @@ describe('executing a publishing task item', () => {
     await page.getByTestId('task-list-page').waitFor();
     expect(items().find((i) => i.id === id)!.execStatus).toBe('failed');
     expect(createdRepairsOf(session.server.ctx).length).toBe(repairs + 1);
+    // The list shows the report at once, without waiting for a sync: the item stays open, marked "无法".
+    const listed = page.locator(`[data-testid="media-card"][data-item="${id}"]`);
+    await listed.getByText('无法', { exact: true }).waitFor({ timeout: 5_000 });
+    await listed.scrollIntoViewIfNeeded();
+    await settle();
+    await session.screenshot('list after cannot execute');
   });
 
   it('fills every slot of an item with the watermark camera; each photo goes up, the item completes and the lists and counts follow', async () => {
@@ -209,6 +202,27 @@ describe('executing a publishing task item', () => {
     await expect.poll(() => listed('未执行'), { timeout: 20_000 }).toBe(0);
     await page.getByTestId('task-search-input').fill(items().find((i) => i.id === id)!.mediaNo);
     await expect.poll(() => listed('已执行'), { timeout: 20_000 }).toBe(1);
+  });
+
+  it('closes the "我的水印" sheet with the execution page when the worker goes back', async () => {
+    // No template on the device and none from the server: "水印相机" offers the sheet.
+    await removePreference(page, 'watermark_templates_cache');
+    const rule = session.server.ctx.faults.add({ path: '/watermark-templates', action: { type: 'status', status: 503 } });
+    try {
+      await openItem('框架');
+      await page.getByTestId('slot-card').first().getByTestId('empty-slot').click();
+      await page.getByTestId('camera-options-sheet').last().waitFor();
+      await page.getByRole('button', { name: '水印相机' }).last().click();
+      const sheet = page.getByTestId('watermark-style-sheet');
+      await sheet.getByText('暂无可用水印模板，请检查网络后重试').waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
+      await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+      await settle();
+      await session.screenshot('list after leaving the watermark sheet');
+    } finally {
+      session.server.ctx.faults.remove(rule.id);
+    }
   });
 
   it('refuses a picked file that is not a picture and stores nothing', async () => {
@@ -252,7 +266,7 @@ describe('executing a publishing task item', () => {
       .poll(
         async () => {
           await settle();
-          if ((await rows.count()) === 0) await pullDown(sheet.getByTestId('refreshable-empty-state')).catch(() => undefined);
+          if ((await rows.count()) === 0) await pullDown(session.context, page, sheet.getByTestId('refreshable-empty-state')).catch(() => undefined);
           return rows.first().waitFor({ timeout: 3_000 }).then(() => true, () => false);
         },
         { timeout: 30_000 },
@@ -298,5 +312,63 @@ describe('executing a publishing task item', () => {
     await expect.poll(() => items().find((i) => i.id === target.id)!.execStatus, { timeout: 40_000 }).toBe('completed');
     await page.waitForTimeout(3_000);
     expect(uploadsOf(target.id)).toBe(1);
+  });
+});
+
+describe('the task detail page of one task', () => {
+  /** A task of the worker with at least two items still to do (no photos yet). */
+  const taskWithOpenItems = () => {
+    const byTask = new Map<string, number>();
+    for (const item of openItemsOfWorker(() => true)) byTask.set(item.taskId, (byTask.get(item.taskId) ?? 0) + 1);
+    return [...byTask].find(([, open]) => open >= 2)![0];
+  };
+  const openCard = () => page.getByTestId('task-item-card').filter({ has: page.getByRole('button', { name: '标记完成' }) }).first();
+  async function markFirstOpenCompleted(): Promise<void> {
+    await openCard().getByRole('button', { name: '标记完成' }).click();
+    await page.getByRole('button', { name: '确认完成' }).click();
+  }
+
+  it('shows the header and item facts with their icons; a change in flight moves the bar, a queued one stays as a snack bar until "知道了"', async () => {
+    const control = new DemoControlClient(session.origin);
+    await session.openApp(`/task-detail/${taskWithOpenItems()}`);
+    await openCard().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('task-header-facts').locator('svg').count()).toBe(3);
+    // The status badge and the city, address and position lines each lead with an icon.
+    expect(await openCard().getByTestId('item-status-badge').locator('svg').count()).toBe(1);
+    expect(await openCard().locator('[data-testid="icon-text"] svg').count()).toBeGreaterThanOrEqual(3);
+    await settle();
+    await session.screenshot('task detail page');
+
+    const held = await control.latency({ method: 'PUT', path: '/publishing-task/items/*/status' }, 3_000);
+    try {
+      await markFirstOpenCompleted();
+      const moving = page.getByTestId('operation-progress').locator('div');
+      await moving.waitFor({ timeout: 5_000 });
+      const leftEdge = () => moving.evaluate((bar) => bar.getBoundingClientRect().left);
+      const before = await leftEdge();
+      await page.waitForTimeout(300);
+      expect(await leftEdge()).not.toBe(before);
+      await session.screenshot('task detail submitting');
+      await page.getByTestId('snack-bar').filter({ hasText: '标记完成成功' }).waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('snack-bar').getByRole('button', { name: '知道了' }).count()).toBe(0);
+    } finally {
+      await control.removeFault(held.id);
+    }
+
+    await session.context.setOffline(true);
+    try {
+      await markFirstOpenCompleted();
+      const queued = page.getByTestId('snack-bar').filter({ has: page.getByRole('button', { name: '知道了' }) });
+      await queued.waitFor({ timeout: 10_000 });
+      expect(await page.locator('.adm-dialog').filter({ hasText: '知道了' }).count()).toBe(0);
+      // It stays past the time a plain snack bar shows, until the worker acknowledges it.
+      await page.waitForTimeout(4_500);
+      expect(await queued.isVisible()).toBe(true);
+      await session.screenshot('task detail queued result');
+      await queued.getByRole('button', { name: '知道了' }).click();
+      await queued.waitFor({ state: 'hidden' });
+    } finally {
+      await session.context.setOffline(false);
+    }
   });
 });

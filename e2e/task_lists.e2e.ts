@@ -10,6 +10,7 @@ import { mergeTaskMapPoints } from '../src/presentation/providers/task_map_provi
 import { compareNaturalKeysChinese, naturalKeyOf } from '../src/utils/natural_sort';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { pullDown, swipe } from './support/touch_gestures';
 import { freshDevice, signIn } from './support/real_login';
 
 let session: TaskListSession;
@@ -20,11 +21,17 @@ const settle = () => page.waitForTimeout(450);
 const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
 const statCounts = async () => Object.fromEntries((await page.getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n')));
 
-/** The map points the server's three community lists make, as the app merges them: name → marker key. */
-async function expectedMarkers(): Promise<Map<string, string>> {
+/** A client of the demo back end signed in as the field worker. */
+function workerClient(): DioClient {
   const user = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
   const client = DioClient.create({ defaultBaseUrl: `${session.origin}/api`, readSavedBaseUrl: () => null, transport: new AxiosTransport() });
   client.dio.options.headers.Authorization = `Bearer ${session.server.ctx.sessions.issue(user.id, user.tenantIds[0]).token}`;
+  return client;
+}
+
+/** The map points the server's three community lists make, as the app merges them: name → marker key. */
+async function expectedMarkers(): Promise<Map<string, string>> {
+  const client = workerClient();
   const [publishing, patrol, repair] = await Promise.all([
     new PublishingApi(client.dio).getCommunityWithTasksPage(),
     new PatrolApi(client.dio).getCommunitiesPage(),
@@ -101,6 +108,21 @@ describe('task hub as the field worker', () => {
     expect(await pictures.count()).toBeGreaterThan(0);
     await expect.poll(async () => (await pictures.count()) === (await page.locator(`${list} [aria-label="设计图"] [data-shown="true"]`).count()), { timeout: 15_000 }).toBe(true);
     await page.evaluate((selector) => void (document.querySelector(selector)!.scrollTop = 0), list);
+  });
+
+  it('after a pull the "带画表" tab counts the pieces of the painting sheet, as its cached lines add up, not its lines', async () => {
+    const lines = (await new PublishingApi(workerClient().dio).getPaintingSheetTaskSummary(null, { mediaScene: 'community' })).list;
+    const pieces = lines.reduce((sum, line) => sum + line.taskCount, 0);
+    expect(lines.length).toBeLessThan(pieces);
+    const sheetCount = async () => Number((await statCounts())['带画表']);
+    // A pull on the list runs the precache: it caches the sheet's lines, then marks the publishing data refreshed,
+    // after which the tab asks the server for its count.
+    await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
+    await page.getByTestId('community-card').first().waitFor();
+    await pullDown(session.context, page, page.getByTestId('community-card').first());
+    await expect.poll(sheetCount, { timeout: 30_000 }).toBe(pieces);
+    await page.waitForTimeout(3_000);
+    expect(await sheetCount()).toBe(pieces);
   });
 
   it('lists the communities in the order of distance and name, and opens one', async () => {
@@ -189,6 +211,30 @@ describe('task hub as the field worker', () => {
     expect(await page.getByTestId('filter-dot').count()).toBe(0);
   });
 
+  it('offline on a first visit, the map shows its failed load with "重新加载", never an empty map; online that loads it', async () => {
+    await session.openApp('/tasks');
+    const scene = page.getByTestId('scene-item-community');
+    await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+    await session.context.setOffline(true);
+    try {
+      await page.getByRole('button', { name: '任务地图' }).click();
+      await page.getByTestId('task-map-page').waitFor();
+      const failure = page.getByTestId('task-map-error');
+      await failure.waitFor({ timeout: 20_000 });
+      await failure.getByRole('button', { name: '重新加载' }).waitFor();
+      expect(await page.locator('.leaflet-marker-icon').count()).toBe(0);
+      await settle();
+      await session.screenshot('task map offline first visit');
+    } finally {
+      await session.context.setOffline(false);
+    }
+    await page.getByTestId('task-map-error').getByRole('button', { name: '重新加载' }).click();
+    await page.getByTestId('task-map-error').waitFor({ state: 'hidden', timeout: 20_000 });
+    await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe((await expectedMarkers()).size);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('task-list-page').waitFor();
+  });
+
   it('shows one pie marker per placed community and opens its sheet and pages', async () => {
     const expected = await expectedMarkers();
     expect([...expected.values()]).toContain('p');
@@ -273,8 +319,16 @@ describe('publishing task overview as administrator and sales', () => {
     await page.getByTestId('detail-percent').waitFor();
     await settle();
     await session.screenshot('publishing task detail');
-    await page.getByRole('tab', { name: '明细' }).click();
+    // The two tabs follow a swipe as well as a tap on the tab bar.
+    await swipe(session.context, page, page.getByText('执行进度', { exact: true }), -1);
     await page.getByTestId('slot-card').first().waitFor();
+    await expect.poll(() => page.getByRole('tab', { name: '明细' }).getAttribute('aria-selected')).toBe('true');
+    await settle();
     await session.screenshot('publishing task detail slots');
+    await swipe(session.context, page, page.getByTestId('slot-card').first(), 1);
+    await expect.poll(() => page.getByRole('tab', { name: '概览' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByTestId('detail-percent').isVisible()).toBe(true);
+    await page.getByRole('tab', { name: '明细' }).click();
+    await expect.poll(() => page.getByTestId('slot-card').first().isVisible()).toBe(true);
   });
 });

@@ -133,7 +133,8 @@ describe('watermark composition in the browser image worker', () => {
     const jpeg = await output(outcome.file);
     const meta = await sharp(jpeg).metadata();
     expect([meta.width, meta.height]).toEqual([4000, 3000]);
-    expect(outcome.captureAspect).toBeCloseTo(4 / 3, 9);
+    // The aspect the camera delivered (its upright 3:4 still), not that of the turned photo.
+    expect(outcome.captureAspect).toBeCloseTo(0.75, 9);
     // The strip of the template (#1E3A8A) runs along the bottom of the turned photo.
     const [r, g, b] = await pixelAt(jpeg, 2000, 2930);
     expect(b).toBeGreaterThan(100);

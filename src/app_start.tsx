@@ -35,6 +35,7 @@ import { SplashPage } from './presentation/pages/splash/splash_page';
 import { authNotifierProvider } from './presentation/providers/auth_provider';
 import {
   growthEventServiceProvider,
+  localDataReadyGateProvider,
   pushServiceProvider,
   startUpGateProvider,
   syncServiceProvider,
@@ -102,11 +103,16 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
   const launch = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
   let hintedLocation = launch.initialLocation === INITIAL_LOCATION ? firstLocation : null;
   const startUpGate = new StartUpGate();
+  const localDataReady = new StartUpGate();
   const app = composeAppRoot({
     modules: appModules,
     platform: web,
     routerFactory: browserRouterFactory(deepLinkConfig, (initial) => (initial === INITIAL_LOCATION && hintedLocation) || initial),
-    overrides: [startUpGateProvider.overrideWithValue(startUpGate), earlyLoginProvider.overrideWithValue(early)],
+    overrides: [
+      startUpGateProvider.overrideWithValue(startUpGate),
+      localDataReadyGateProvider.overrideWithValue(localDataReady),
+      earlyLoginProvider.overrideWithValue(early),
+    ],
   });
   AppDataUpgradeService.configure({ isDisposableKey: disposableKeyRuleOf(appModules) });
   const { container: appContainer, router } = app;
@@ -183,6 +189,7 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
     // The splash page only listens for the session; reading it begins while the routes are built.
     // From here on the hint follows the session.
     restoreSession: () => {
+      localDataReady.open();
       keepStartHintCurrent(appContainer, startHints);
       void appContainer.read(authNotifierProvider.future).catch(() => undefined);
     },

@@ -57,6 +57,11 @@ export class DemoControlClient {
     return this.addFault({ ...target, action: { type: 'dropMidBody', afterBytes } });
   }
 
+  /** Lets the real route do its work, then answers HTTP 200 with `text` as the whole body. */
+  replaceBody(target: FaultTarget, text: string): Promise<FaultRule> {
+    return this.addFault({ ...target, action: { type: 'replaceBody', text } });
+  }
+
   /** Answers HTTP 200 with an HTML page (a captive portal). */
   html(target: FaultTarget): Promise<FaultRule> {
     return this.addFault({ ...target, action: { type: 'html' } });

@@ -60,7 +60,7 @@ const AROUND_COMMUNITY: readonly { suffix: (c: DemoCommunity, street: string) =>
   { suffix: (c) => `${c.name}南门`, type: '通行设施;临街院门;临街院正门', typecode: '991400', dLat: -0.0012, dLng: 0.0003 },
   { suffix: (c) => `${c.name}物业服务中心`, type: '公司企业;公司;物业管理公司', typecode: '170208', dLat: 0.0006, dLng: -0.0008 },
   { suffix: (c) => `菜鸟驿站(${c.name}店)`, type: '生活服务;物流速递;物流速递', typecode: '070500', dLat: 0.0015, dLng: 0.0011 },
-  { suffix: (_c, street) => `联华超市(${street}店)`, type: '购物服务;超级市场;超市', typecode: '060400', dLat: -0.0025, dLng: -0.0018 },
+  { suffix: (_c, street) => `邻华超市(${street}店)`, type: '购物服务;超级市场;超市', typecode: '060400', dLat: -0.0025, dLng: -0.0018 },
   { suffix: (_c, street) => `${street}公交站`, type: '交通设施服务;公交车站;公交车站相关', typecode: '150700', dLat: 0.0035, dLng: 0.002 },
   { suffix: (c) => `${c.regionName}${c.name}幼儿园`, type: '科教文化服务;学校;幼儿园', typecode: '141204', dLat: -0.0051, dLng: 0.0042 },
 ];

@@ -110,7 +110,7 @@ export function registerPublishingFieldRoutes(api: Hono, ctx: DemoContext): void
         orderNo: `ZD${String(20260 + n)}`,
         orderName: '公交车身春季制作单',
         licensePlate: row.licensePlate,
-        vehicleModel: '比亚迪K8',
+        vehicleModel: '驰远K8',
         vehicleSelfNo: `Z${String(3100 + n)}`,
         lineName: row.lineName,
         material: '3M车贴',

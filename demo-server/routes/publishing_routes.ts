@@ -355,7 +355,8 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
     const caller = callerOf(c, ctx);
     if (!caller) return unauthorized(c);
     const lines = sheetLines(caller, c.req.query('communityId') || undefined, c.req.query('taskId') || undefined);
-    if (c.req.query('countOnly') === 'true') return ok(c, lines.length);
+    // The count is of pieces, the sum the sheet's lines add up to, as the app sums its cached lines.
+    if (c.req.query('countOnly') === 'true') return ok(c, lines.reduce((pieces, line) => pieces + line.taskCount, 0));
     return ok(c, lines);
   });
 

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './failure_screenshot';
@@ -13,6 +14,14 @@ export function offlineDaySteps(session: TaskListSession) {
   const page: Page = session.page;
   const serverItems = () => session.server.ctx.data.publishing.items;
   const serverItem = (id: string) => serverItems().find((i) => i.id === id)!;
+
+  /** Signs the field worker in and fills the local task pool as the precache would; changes and photos go up without Wi-Fi. */
+  async function signInWithFilledPool(): Promise<void> {
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    expect(await session.fillPool()).toBeGreaterThan(0);
+    // The test phone's connection kind is unknown: uploads go without waiting for Wi-Fi.
+    await setPreference(page, 'wifi_only_upload', false);
+  }
 
   /** The open-items list of the hub (the scene sheet answered when it shows). */
   async function openList(): Promise<void> {
@@ -38,6 +47,19 @@ export function offlineDaySteps(session: TaskListSession) {
     return true;
   }
 
+  /** Whether the hub's status tab `label` ("未执行", "已执行") lists the item with server id `id`, found through the search field. */
+  async function tabLists(label: string, mediaNo: string, id: string): Promise<boolean> {
+    await openList();
+    if (label !== '未执行') await page.getByTestId('stats-tab').filter({ hasText: label }).click();
+    await page.getByPlaceholder('编号 / 名称 / 社区').fill(mediaNo);
+    try {
+      await page.locator(`[data-testid="media-card"][data-item$="${id}"]`).first().waitFor({ timeout: 5_000 });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Fills every empty slot of the open item with the system camera (a file picker on the web). */
   async function fillSlotsFromFiles(jpeg: Buffer): Promise<number> {
     await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
@@ -52,6 +74,34 @@ export function offlineDaySteps(session: TaskListSession) {
       await slots.nth(i).getByTestId('slot-photo').waitFor({ timeout: 15_000 });
     }
     return count;
+  }
+
+  /**
+   * Fills every empty slot of the open item with the watermark camera (the item's own template, from
+   * the device): shutter, review, confirm. Returns the number of slots and, per shot, the task
+   * number the camera handed the watermark (from the app's log), in shot order.
+   */
+  async function fillSlotsWithWatermarkCamera(): Promise<{ slots: number; taskNumbers: string[] }> {
+    await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+    const slots = page.getByTestId('slot-card');
+    const count = await slots.count();
+    const taskNumbers: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const logged = session.consoleLines.length;
+      await slots.nth(i).getByTestId('empty-slot').click();
+      await page.getByTestId('camera-options-sheet').last().waitFor();
+      await page.getByRole('button', { name: '水印相机' }).last().click();
+      await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+      await page.getByTestId('watermark-live-overlay').waitFor({ timeout: 20_000 });
+      await page.getByTestId('camera-shutter').click();
+      await page.getByTestId('capture-review').waitFor({ timeout: 30_000 });
+      await page.getByTestId('capture-confirm').click();
+      await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+      await slots.nth(i).getByTestId('slot-photo').waitFor({ timeout: 15_000 });
+      const line = session.consoleLines.slice(logged).find((l) => l.startsWith('[Photo] fieldValues taskNumber='));
+      taskNumbers.push(line?.match(/taskNumber=(\S*)/)?.[1] ?? '');
+    }
+    return { slots: count, taskNumbers };
   }
 
   /** Completes the open item by hand and waits for the result's snack bar. */
@@ -79,23 +129,20 @@ export function offlineDaySteps(session: TaskListSession) {
   }
 
   /**
-   * The worker's day on the device: the photos of `photoItems` open items (every slot filled,
-   * `afterItem` run on each item's page), then `manualItems` items completed by hand. Returns
-   * the photo items with their slot counts and the manual items in the order completed.
+   * The worker's day on the device: `photoItems` open items with every slot filled by `fillItem`
+   * (which answers the item's slot count), then `manualItems` items completed by hand. Returns the
+   * photo items with their slot counts and the manual items in the order completed.
    */
   async function workTheDay(
-    jpeg: Buffer,
     counts: { photoItems: number; manualItems: number },
-    afterItem: (slots: number) => Promise<void> = async () => undefined,
+    fillItem: (item: { id: string }) => Promise<number>,
   ): Promise<{ photoItems: Map<string, number>; manualOrder: string[] }> {
     const open = openServerItems();
     const photoItems = new Map<string, number>();
     for (const candidate of open.photo) {
       if (photoItems.size === counts.photoItems) break;
       if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
-      const slots = await fillSlotsFromFiles(jpeg);
-      photoItems.set(candidate.id, slots);
-      await afterItem(slots);
+      photoItems.set(candidate.id, await fillItem(candidate));
     }
     expect(photoItems.size).toBe(counts.photoItems);
     const manualOrder: string[] = [];
@@ -109,9 +156,18 @@ export function offlineDaySteps(session: TaskListSession) {
     return { photoItems, manualOrder };
   }
 
-  /** Every photo taken by the back end once (as many uploads per item as it has slots, each slot once), and every status change once, in order. */
+  /** Every slot's photo of the day's photo items on the back end. */
+  const photosArrived = (photoItems: ReadonlyMap<string, number>) => [...photoItems].every(([id, slots]) => serverItem(id).photoUrls.length >= slots);
+  /** The photos and the status changes of the day all on the back end. */
+  const dayArrived = (photoItems: ReadonlyMap<string, number>, manualOrder: readonly string[]) =>
+    photosArrived(photoItems) && manualOrder.every((id) => serverItem(id).execStatus === 'completed');
+
+  /**
+   * Every photo taken by the back end once (as many uploads per item as it has slots, each slot's
+   * photo once), and every status change once, in the order the worker made them. Requests a fault
+   * rule answered never reached the route and do not count.
+   */
   function expectEachSentOnce(photoItems: ReadonlyMap<string, number>, manualOrder: readonly string[]): void {
-    // Requests a fault rule answered never reached the route.
     const requests = session.server.ctx.faults.requests().filter((r) => r.faultId === null);
     for (const [id, slots] of photoItems) {
       const item = serverItem(id);
@@ -122,59 +178,42 @@ export function offlineDaySteps(session: TaskListSession) {
     expect(statusPuts).toEqual(manualOrder);
   }
 
-  /** The photos and the status changes all on the back end. */
-  const photosUp = (photoItems: ReadonlyMap<string, number>) => [...photoItems].every(([id, slots]) => serverItem(id).photoUrls.length >= slots);
-  const statusesUp = (manualOrder: readonly string[]) => manualOrder.every((id) => serverItem(id).execStatus === 'completed');
-
   return {
-    serverItems, serverItem, openList, openBySearch, fillSlotsFromFiles, completeByHand, hubCounters, openServerItems,
-    workTheDay, expectEachSentOnce, photosUp, statusesUp,
+    serverItems, serverItem, signInWithFilledPool, openList, openBySearch, tabLists, fillSlotsFromFiles, fillSlotsWithWatermarkCamera, completeByHand, hubCounters,
+    openServerItems, workTheDay, photosArrived, dayArrived, expectEachSentOnce,
   };
 }
 
-/** The built app on its demo back end, the field worker signed in and the task pool filled. */
-async function startOfflineDaySession(): Promise<TaskListSession> {
+/**
+ * The test phone of a worker's day: the demo account signed in, the task pool filled, photos
+ * uploaded over any connection (the phone's connection kind is unknown), and a camera picture
+ * of one colour.
+ */
+export async function startWorkerDay(colour: { r: number; g: number; b: number }) {
+  const jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: colour } }).jpeg({ quality: 85 }).toBuffer();
   const session = await startTaskListSession();
-  await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
-  expect(await session.fillPool()).toBeGreaterThan(0);
-  // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
-  await setPreference(session.page, 'wifi_only_upload', false);
-  return session;
+  const steps = offlineDaySteps(session);
+  await steps.signInWithFilledPool();
+  return { session, page: session.page, steps, jpeg };
 }
 
-export interface OfflineDay {
-  readonly session: TaskListSession;
-  readonly page: Page;
-  readonly steps: ReturnType<typeof offlineDaySteps>;
-}
+export type WorkerDay = Awaited<ReturnType<typeof startWorkerDay>>;
 
 /**
- * The session of the enclosing block's tests: started before them, closed after them, its page
- * kept as a screenshot when one fails. Read its fields inside the tests.
+ * The worker's day of the enclosing block's tests (`startWorkerDay`): started before them, closed
+ * after them, its page kept as a screenshot when one fails. Read it inside the tests.
  */
-export function registerOfflineDaySession(): OfflineDay {
-  let day: OfflineDay | null = null;
+export function registerWorkerDay(colour: { r: number; g: number; b: number }): () => WorkerDay {
+  let day: WorkerDay | null = null;
   beforeAll(async () => {
-    const session = await startOfflineDaySession();
-    day = { session, page: session.page, steps: offlineDaySteps(session) };
+    day = await startWorkerDay(colour);
   });
   afterAll(async () => {
     await day?.session.close();
   });
   keepScreenshotOnFailure(() => day?.page);
-  const started = (): OfflineDay => {
-    if (!day) throw new Error('the offline-day session is not started');
+  return () => {
+    if (!day) throw new Error('the worker\'s day has not started');
     return day;
-  };
-  return {
-    get session() {
-      return started().session;
-    },
-    get page() {
-      return started().page;
-    },
-    get steps() {
-      return started().steps;
-    },
   };
 }

@@ -10,6 +10,7 @@ const CAPTURE_TEXT_EXTRAS = [
   'pointNumber',
   'projectName',
   'communityName',
+  'communityAddress',
   'companyName',
   'cityName',
   'regionName',

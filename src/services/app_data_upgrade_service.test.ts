@@ -59,6 +59,7 @@ const CACHE_FILES: [Parameters<MemoryFilesPort['writeText']>[0], string][] = [
   ['documents', 'ovra4/http_cache/a.json'],
   ['documents', 'ovra4/design_cache/b.png'],
   ['documents', 'ovra4/watermark_previews/c.png'],
+  ['documents', 'ovra4/watermark_pictures/d.img'],
   ['temporary', 'share_staging/x.xlsx'],
   ['cache', 'ovra4_updates/app.apk'],
 ];

@@ -7,6 +7,7 @@ import { TaskItemsCompanion, TasksCompanion } from '../core/database/daos/task_r
 import { TaskItemsDao } from '../core/database/daos/task_items_dao';
 import { TasksDao } from '../core/database/daos/tasks_dao';
 import { TaskStatus, UploadStatus } from '../core/database/tables';
+import type { CancelToken } from '../core/network/cancel_token';
 import type { HttpClient } from '../core/network/http_client';
 import type { ConnectivityPort } from '../core/platform/connectivity_port';
 import { parseDevicePath, type DevicePath } from '../core/platform/device_path';
@@ -14,7 +15,7 @@ import type { FilesPort } from '../core/platform/files_port';
 import { errorText } from '../core/utils/error_text';
 import { isJsonObject, jsonText } from '../core/utils/json_codec';
 import { log } from '../core/utils/log';
-import { photoFileLocation, photoStoredPath } from '../core/utils/photo_path_resolver';
+import { newPhotoFileStem, photoFileLocation, photoStoredPath } from '../core/utils/photo_path_resolver';
 import { LocalPhotoUploadTarget, type GenericUploadTarget } from '../models/local_photo_upload_target';
 import { uploadForm } from './upload/upload_sender';
 import type { UploadResult } from './upload/upload_result';
@@ -39,6 +40,7 @@ export function resolveEvidenceUploadTarget(
 export interface EvidenceUploads {
   enqueuePhotoUpload(photoId: number, task: () => Promise<UploadResult>): Promise<UploadResult>;
   uploadPhoto(localPath: string, photoId: number, taskItemId: string): Promise<UploadResult>;
+  sendAsLiveRequest<T>(photoId: number, send: (cancelToken: CancelToken) => Promise<T>): Promise<T>;
 }
 
 export interface EvidencePhotoDeps {
@@ -92,7 +94,7 @@ export class EvidencePhotoService {
         return null;
       }
       const now = (this.deps.now ?? Date.now)();
-      stored = photoStoredPath(key, `${category}_${now}.jpg`);
+      stored = photoStoredPath(key, `${newPhotoFileStem(category, now)}.jpg`);
       await files.writeBytes('documents', stored, bytes);
       const dao = db.dao(LocalPhotosDao);
       id = await dao.insertPhoto(
@@ -115,8 +117,10 @@ export class EvidencePhotoService {
 
   /**
    * Sends the photo now over any connection. It takes the row the way the queue does (pending to
-   * uploading, or nothing), so a pass started at the same moment cannot send it a second time; a
-   * failure puts the row back to pending for the queue. True when the photo is uploaded.
+   * uploading, or nothing), so a pass started at the same moment cannot send it a second time, and
+   * its request runs as a live one of the upload service, so a network change meanwhile does not
+   * hand the row back to the queue. A failure or a cancel puts the row back to pending for the
+   * queue. True when the photo is uploaded.
    */
   async uploadNowIgnoreWifi(photoId: number): Promise<boolean> {
     try {
@@ -148,7 +152,8 @@ export class EvidencePhotoService {
       ];
       if (row.captureTime) fields.push(['captureTime', localIsoText(row.captureTime)]);
       const name = location!.slice(location!.lastIndexOf('/') + 1);
-      const response = await this.deps.http().post('/files/upload', uploadForm(fields, 'file', { blob, fileName: name }));
+      const form = uploadForm(fields, 'file', { blob, fileName: name });
+      const response = await this.deps.uploads().sendAsLiveRequest(photoId, (cancelToken) => this.deps.http().post('/files/upload', form, { cancelToken }));
       const body = response.data;
       if (!isJsonObject(body)) throw new Error('上传应答不是 JSON 对象');
       if (body.code !== 200) {

@@ -82,8 +82,8 @@ describe('LocationService.getAddressFromPosition', () => {
     ],
     [
       'places given: the first name, unnamed ones left out of the list',
-      { formatted_address: '某地', pois: [{ name: ['万达广场'] }, { name: '' }, 'bad', { name: '地铁站' }], addressComponent: { city: '杭州市' } },
-      { fullAddress: '万达广场', nearbyPoiNames: ['万达广场', '地铁站'] },
+      { formatted_address: '某地', pois: [{ name: ['万桐广场'] }, { name: '' }, 'bad', { name: '地铁站' }], addressComponent: { city: '杭州市' } },
+      { fullAddress: '万桐广场', nearbyPoiNames: ['万桐广场', '地铁站'] },
     ],
   ])('reads %s', async (_, regeocode, expected) => {
     await server.control.status({ path: REGEO }, 200, { body: { status: '1', regeocode } });

@@ -1,8 +1,8 @@
 /**
- * Opens once the start-up has brought the local data up to date and shown the root view. The
- * first page can be painted before that (the splash or the login page, chosen from the start
- * hint); such a page waits at this gate before it reads the session, the saved login or anything
- * else stored, and before it signs in.
+ * A point of the start-up that work waits for. The start-up's own gate opens once it has brought
+ * the local data up to date and shown the root view: the first page can be painted before that (the
+ * splash or the login page, chosen from the start hint), and such a page waits at it before it
+ * reads the saved login or anything else stored, and before it signs in.
  */
 export class StartUpGate {
   private opened: boolean;

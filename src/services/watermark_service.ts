@@ -14,6 +14,7 @@ import { decodeBase64Image, encodeBase64 } from './watermark/base64_image';
 import { MapWebServiceClient } from './location/map_web_service_client';
 import { fetchWeatherText } from './watermark/weather_client';
 import { WatermarkStorageKeys } from './watermark/watermark_storage_keys';
+import { WatermarkPictureStore } from './watermark/watermark_picture_store';
 
 export { WatermarkStorageKeys };
 import { WatermarkPipeline, type ApplyWatermarkRequest, type WatermarkPipelineDeps, type WatermarkResult } from './watermark/watermark_pipeline';
@@ -71,7 +72,7 @@ export class WatermarkService {
 
   constructor(private readonly deps: WatermarkServiceDeps) {
     this.now = deps.now ?? Date.now;
-    this.pipeline = new WatermarkPipeline({ ...deps, service: this });
+    this.pipeline = new WatermarkPipeline({ pictures: new WatermarkPictureStore(deps.files), ...deps, service: this });
   }
 
   // Templates.
@@ -79,31 +80,47 @@ export class WatermarkService {
   /** The tenant's templates from the back end; an empty list on any problem, caches left as they were. */
   async fetchTemplates(): Promise<WatermarkTemplate[]> {
     try {
-      const reply = await this.deps.http.get('/watermark-templates', { queryParameters: { pageNum: 1, pageSize: 999 } });
-      const body = reply.data;
-      if (!isJsonObject(body)) return [];
-      const data = body.data;
-      const items = Array.isArray(data) ? data : isJsonObject(data) && Array.isArray(data.list) ? data.list : null;
-      if (!items || items.length === 0) return [];
-      const list: WatermarkTemplate[] = [];
-      for (const item of items) {
-        if (!isJsonObject(item)) continue;
-        try {
-          list.push(WatermarkTemplateAdapter.fromPcJson(item));
-        } catch (e) {
-          log(`[WatermarkService] fetchTemplates item parse failed: ${String(e)}`);
-        }
-      }
-      if (list.length > 0) {
-        this.templates = list;
-        await this.writePreviewFiles(list);
-        await this.deps.storage.setJson(WatermarkStorageKeys.templatesCache, list.map((t) => t.toJson()));
-      }
-      return list;
+      return await this.requestTemplates();
     } catch (e) {
       log(`[WatermarkService] fetchTemplates failed: ${String(e)}`);
       return [];
     }
+  }
+
+  /**
+   * Fetches and keeps the templates with their previews and pictures, so that the camera works
+   * without a network from then on (the precache's step after sign-in). Fails when the templates
+   * or one of their pictures could not be had.
+   */
+  async storeTemplatesForOffline(): Promise<number> {
+    const list = await this.requestTemplates();
+    const pictures = await this.pipeline.storePictures(list);
+    log(`[WatermarkService] kept ${list.length} templates, ${pictures} new pictures`);
+    return list.length;
+  }
+
+  private async requestTemplates(): Promise<WatermarkTemplate[]> {
+    const reply = await this.deps.http.get('/watermark-templates', { queryParameters: { pageNum: 1, pageSize: 999 } });
+    const body = reply.data;
+    if (!isJsonObject(body)) return [];
+    const data = body.data;
+    const items = Array.isArray(data) ? data : isJsonObject(data) && Array.isArray(data.list) ? data.list : null;
+    if (!items || items.length === 0) return [];
+    const list: WatermarkTemplate[] = [];
+    for (const item of items) {
+      if (!isJsonObject(item)) continue;
+      try {
+        list.push(WatermarkTemplateAdapter.fromPcJson(item));
+      } catch (e) {
+        log(`[WatermarkService] fetchTemplates item parse failed: ${String(e)}`);
+      }
+    }
+    if (list.length > 0) {
+      this.templates = list;
+      await this.writePreviewFiles(list);
+      await this.deps.storage.setJson(WatermarkStorageKeys.templatesCache, list.map((t) => t.toJson()));
+    }
+    return list;
   }
 
   /** The template list held in memory now (empty before the first load). */

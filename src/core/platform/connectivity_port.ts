@@ -11,3 +11,12 @@ export interface ConnectivityPort {
   /** Calls `listener` with the new kinds on every change the platform reports; returns the unsubscribe. */
   onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
 }
+
+/**
+ * Whether the connection counts as Wi-Fi for the Wi-Fi-only setting: connected, and not only on
+ * mobile data. Only a link reported as cellular is metered; a wired link or one whose type is not
+ * known (desktop browsers tell no type) counts as Wi-Fi, or such a device would never upload.
+ */
+export function countsAsWifi(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.some((kind) => kind !== 'none' && kind !== 'mobile');
+}

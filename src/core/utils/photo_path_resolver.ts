@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import { MediaTypes } from '../constants/media_types';
 import { safeRelativePath } from '../platform/file_paths';
 import type { FilesPort } from '../platform/files_port';
@@ -23,6 +24,14 @@ export function photoFileLocation(storedPath: string): string | null {
 /** The stored path of a photo file kept below `photos/<key>/`. */
 export function photoStoredPath(taskItemKey: string, fileName: string): string {
   return `${PHOTOS_FOLDER}/${folderSegment(taskItemKey)}/${folderSegment(fileName)}`;
+}
+
+/**
+ * A name for a new photo file: `<prefix>_<ms>_<tag>`, with a random tag so that photos added in
+ * the same millisecond (a gallery batch) never share one file. The caller adds the extension.
+ */
+export function newPhotoFileStem(prefix: string, ms: number): string {
+  return `${prefix}_${ms}_${uuidv4().replace(/-/g, '').slice(0, 12)}`;
 }
 
 /** A key or name used as one folder segment; refuses anything that would leave the photos folder. */

@@ -13,8 +13,8 @@ export interface ConnectivityEnvironment {
 
 /**
  * Maps what the browser tells to connection kinds. Offline is `['none']`. The connection type is
- * only known where the browser reports it; online with an unknown type counts as 'other', so
- * Wi-Fi is claimed only when the browser says so.
+ * only known where the browser reports it; online with an unknown type is 'other', which the
+ * Wi-Fi-only setting counts as Wi-Fi (`countsAsWifi`): only a cellular link is mobile data.
  */
 export function kindsFromBrowser(onLine: boolean, type: string | undefined): ConnectionKind[] {
   if (!onLine) return ['none'];

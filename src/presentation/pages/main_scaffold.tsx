@@ -132,6 +132,11 @@ function ScaffoldFrame({ shell }: { shell: NavigationShell }) {
 
   useWhiteSystemBar();
 
+  // The bar offers the workspace by the user menu: a tab page opened straight loads it too.
+  useEffect(() => {
+    void container.read(userMenuProvider.notifier).ensureLoaded();
+  }, [container]);
+
   // The back key never pops the main screen: a history entry under the tab page catches it.
   useEffect(() => navigation.onRootBack(_moveTaskToBack), [navigation]);
   useEffect(() => {

@@ -99,12 +99,12 @@ describe('the address picker', () => {
     await model.start();
     model.onSearchChanged('联');
     await vi.advanceTimersByTimeAsync(300);
-    model.onSearchChanged('联华 ');
+    model.onSearchChanged('邻华 ');
     await vi.advanceTimersByTimeAsync(399);
     expect(sources.calls).toEqual(['nearby']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sources.calls).toEqual(['nearby', 'text:联华']);
-    expect(names()).toEqual(['联华超市']);
+    expect(sources.calls).toEqual(['nearby', 'text:邻华']);
+    expect(names()).toEqual(['邻华超市']);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('the address picker', () => {
     ['a cleared field', ''],
   ])('reloads the nearby places at once for %s, without a keyword search', async (_, text) => {
     await model.start();
-    model.onSearchChanged('联华');
+    model.onSearchChanged('邻华');
     model.onSearchChanged(text);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sources.calls).toEqual(['nearby', 'nearby']);
@@ -150,13 +150,13 @@ describe('the address picker', () => {
   it('drops the answer of a load that a newer one replaced', async () => {
     let answerNearby: (places: AddressPOI[]) => void = () => undefined;
     sources.nearby = () => new Promise((resolve) => (answerNearby = resolve));
-    sources.byText = async () => [place('联华超市')];
+    sources.byText = async () => [place('邻华超市')];
     void model.start();
-    model.onSearchChanged('联华');
+    model.onSearchChanged('邻华');
     await vi.advanceTimersByTimeAsync(400);
     answerNearby([place('翠苑一区南门')]);
     await settle();
-    expect(names()).toEqual(['联华超市']);
+    expect(names()).toEqual(['邻华超市']);
   });
 
   it('changes nothing once closed: neither a pending search nor a running load', async () => {
@@ -165,7 +165,7 @@ describe('the address picker', () => {
     const seen: unknown[] = [];
     model.subscribe(() => seen.push(model.state));
     void model.start();
-    model.onSearchChanged('联华');
+    model.onSearchChanged('邻华');
     const before = seen.length;
     model.close();
     answerNearby([place('翠苑一区南门')]);

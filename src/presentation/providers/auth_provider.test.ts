@@ -7,6 +7,8 @@ import { SessionLifecycleHooks } from '../../services/session_hooks';
 import { LocalDataOwnerDecisionRequired } from '../../services/session_local_data_service';
 import { encodeUserSnapshot } from '../../services/user_snapshot';
 import { authNotifierProvider, pendingSignInProvider, type PendingSignIn } from './auth_provider';
+import { StartUpGate } from '../../services/start_up_gate';
+import { localDataReadyGateProvider } from './core_providers';
 import { unreadCountProvider } from './notification_providers';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 import { createSessionHarness, createTestClient, seedBusinessData, tableCounts, type SessionHarness } from '../../../test/session/session_test_support';
@@ -215,6 +217,24 @@ describe('restoring a session at start', () => {
 
     expect(await h.restored()).toMatchObject({ id: DEMO_ID, tenantId: TENANT_1, name: '张伟' });
     expect(JSON.parse(h.prefs.getString('user_info')!).id).toBe(DEMO_ID);
+  });
+
+  it('reads the stored session only once the start-up has made the local data ready', async () => {
+    // A page painted from the start hint asks before the preferences are loaded and before this
+    // tab holds the database: nothing may be read, confirmed or cleared then.
+    const ready = new StartUpGate();
+    h.dispose();
+    h = createSessionHarness(server, { overrides: [localDataReadyGateProvider.overrideWithValue(ready)] });
+    const snapshot = userOf('1', '3');
+    const asked = h.restored();
+    await storeSession({ refresh: 'rt', tenant: '3', snapshot });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(state().isLoading).toBe(true);
+    expect((await server.control.requests()).map((r) => r.path)).not.toContain('/auth/profile');
+
+    ready.open();
+    expect(await asked).toEqual(snapshot);
+    expect(await h.secure.getAccessToken()).toBe('at');
   });
 
   it('signs out when the background check finds the session refused', async () => {

@@ -20,6 +20,7 @@ import {
   dioProvider,
   httpCacheProvider,
   growthEventServiceProvider,
+  localDataReadyGateProvider,
   localStorageProvider,
   ownerScopedPreferenceKeysProvider,
   secureStorageProvider,
@@ -110,6 +111,10 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
 
   async build(): Promise<User | null> {
     this.publishPending(); // a rebuilt holder starts with nothing pending
+    // A page painted before the start-up has checked the local data may ask already: the stored
+    // session is read only from preferences that are loaded, and the data owner confirmed only in a
+    // database this tab holds (clearing the sign-in of a tab that merely lost the race is a loss).
+    await this.ref.read(localDataReadyGateProvider).whenOpen();
     const secure = this.secure;
     const token = await secure.getAccessToken();
     if (!token) return null;

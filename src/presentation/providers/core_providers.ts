@@ -126,6 +126,17 @@ export const syncServiceProvider = provider(
  */
 export const startUpGateProvider = provider(() => new StartUpGate({ open: true }), { name: 'startUpGateProvider', keepAlive: true });
 
+/**
+ * Opens once the start-up has taken the database for this tab, loaded the preferences and brought
+ * the local data up to date: the stored session is read only then. A page painted before that (from
+ * the start hint) may already ask for the session, and a tab that another tab keeps out of the
+ * database never gets that far. Open unless the start-up puts in a gate of its own.
+ */
+export const localDataReadyGateProvider = provider(() => new StartUpGate({ open: true }), {
+  name: 'localDataReadyGateProvider',
+  keepAlive: true,
+});
+
 /** The push service of the run. */
 export const pushServiceProvider = provider(() => new PushService(), { name: 'pushServiceProvider', keepAlive: true });
 

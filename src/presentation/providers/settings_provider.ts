@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../../core/platform/connectivity_port';
+import { countsAsWifi, type ConnectionKind } from '../../core/platform/connectivity_port';
 import { Notifier, notifierProvider, provider } from '../../core/state';
 import { log } from '../../core/utils/log';
 import { localStorageProvider, platformProvider } from './core_providers';
@@ -18,18 +18,12 @@ export type PhotoOfflineState = (typeof PhotoOfflineState)[keyof typeof PhotoOff
 export const WIFI_ONLY_UPLOAD_KEY = 'wifi_only_upload';
 
 /**
- * Connections that count as Wi-Fi for the Wi-Fi-only setting. A browser reports a wired link as
- * "ethernet"; it is just as unmetered, and a desktop or docked device would otherwise never upload.
- */
-const UNMETERED_KINDS: ReadonlySet<ConnectionKind> = new Set(['wifi', 'ethernet']);
-
-/**
  * `results` is null until the first connectivity answer. Known and empty or "none" → offline;
  * else Wi-Fi-only on without Wi-Fi (or not known yet) → wifiOnlyBlocked; else online.
  */
 export function photoOfflineStateOf(results: readonly ConnectionKind[] | null, wifiOnly: boolean): PhotoOfflineState {
   if (results !== null && (results.length === 0 || results.includes('none'))) return PhotoOfflineState.offline;
-  if (wifiOnly && (results === null || !results.some((kind) => UNMETERED_KINDS.has(kind)))) {
+  if (wifiOnly && (results === null || !countsAsWifi(results))) {
     return PhotoOfflineState.wifiOnlyBlocked;
   }
   return PhotoOfflineState.online;

@@ -112,17 +112,24 @@ export class TaskMapNotifier extends Notifier<TaskMapState> {
     return { points: [], isLoading: false, error: null, selectedPoint: null, userLocation: null };
   }
 
+  /**
+   * One source that fails counts as no communities of its kind; when all three fail nothing was
+   * loaded at all (offline on a first visit, say): that is a failed load, never an empty map, and
+   * the points of an earlier load stay.
+   */
   async loadData(): Promise<void> {
     this.state = { ...this.state, isLoading: true, error: null };
     const alive = this.ref;
     try {
-      const [publishing, patrol, repair] = await Promise.all([
-        this.ref.read(taskApiProvider).getCommunityWithTasksPage().then((p) => p.list, () => [] as CommunityTaskVO[]),
-        this.ref.read(patrolApiProvider).getCommunitiesPage().then((p) => p.list, () => [] as PatrolCommunityVO[]),
-        this.ref.read(repairApiProvider).getCommunitiesPage().then((p) => p.list, () => [] as RepairCommunityVO[]),
+      const [publishing, patrol, repair] = await Promise.allSettled([
+        this.ref.read(taskApiProvider).getCommunityWithTasksPage(),
+        this.ref.read(patrolApiProvider).getCommunitiesPage(),
+        this.ref.read(repairApiProvider).getCommunitiesPage(),
       ]);
       if (!alive.mounted) return;
-      this.state = { ...this.state, points: mergeTaskMapPoints(publishing, patrol, repair), isLoading: false };
+      if (publishing.status === 'rejected' && patrol.status === 'rejected' && repair.status === 'rejected') throw publishing.reason;
+      const listOf = <T>(result: PromiseSettledResult<{ list: readonly T[] }>): readonly T[] => (result.status === 'fulfilled' ? result.value.list : []);
+      this.state = { ...this.state, points: mergeTaskMapPoints(listOf(publishing), listOf(patrol), listOf(repair)), isLoading: false };
     } catch (e) {
       if (alive.mounted) this.state = { ...this.state, isLoading: false, error: errorText(e) };
     }

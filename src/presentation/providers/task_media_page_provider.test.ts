@@ -1,7 +1,7 @@
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem, seedPool, seedSubmittedPhoto } from '../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, settle, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
@@ -19,7 +19,10 @@ beforeEach(async () => {
   h = await createPublishingHarness(server);
   h.container.read(gcjLocationProvider.notifier).set({ latitude: 30.28, longitude: 120.15 });
 });
-afterEach(() => h.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  h.dispose();
+});
 
 const tab = (status: string) => {
   const provider = taskMediaPageProvider(status);
@@ -152,6 +155,25 @@ describe('from the server', () => {
     await other.loadMore();
     expect(empty.container.read(taskMediaPageProvider('processing')).error).toBe(NO_LOCAL_CACHE_MESSAGE);
     empty.dispose();
+  });
+
+  it('a pool write that fails ends the load in the error state with the rows shown before', async () => {
+    h.platform.connectivity.set(['mobile']);
+    const answer = (row: PublishingTaskMedia) =>
+      server.control.status({ method: 'POST', path: '/publishing-task/media/page', count: 1 }, 200, {
+        body: { code: 200, data: { list: [PublishingTaskMedia.toJson(row)], total: 2 } },
+      });
+    const [first, second] = [mediaRow(), mediaRow()];
+    await answer(first);
+    const t = tab('processing');
+    await t.page().loadMore();
+    const shown = t.state().items;
+    expect(keys(shown)).toEqual(keys([first]));
+    await answer(second);
+    vi.spyOn(CachedMediaDao.prototype, 'cacheMedia').mockRejectedValue(new Error('database disk image is malformed'));
+    await t.page().loadMore();
+    expect(t.state()).toMatchObject({ isLoading: false, error: expect.stringContaining('malformed') });
+    expect(t.state().items).toEqual(shown);
   });
 
   it('a page that arrives after a session change is not written to the pool', async () => {

@@ -7,6 +7,7 @@ import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao, type CachedMediaFilter, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { EntityType, ExecStatus, UploadStatus } from '../../core/database/tables';
 import { platform } from '../../core/platform/platform';
+import { countsAsWifi } from '../../core/platform/connectivity_port';
 import { Notifier, notifierProvider, notifierProviderFamily, provider, futureProvider } from '../../core/state';
 import { log } from '../../core/utils/log';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
@@ -86,12 +87,12 @@ export class FlagNotifier extends Notifier<boolean> {
 
 export const isCachingToLocalProvider = notifierProvider(() => new FlagNotifier(), { name: 'isCachingToLocalProvider', keepAlive: true });
 
-/** Whether the device is on Wi-Fi now (a wired link counts); false when the check fails. */
+/** Whether the device is on Wi-Fi now (see `countsAsWifi`); false when the check fails. */
 export const wifiCheckProvider = provider(
   () => async (): Promise<boolean> => {
     try {
       const kinds = await platform().connectivity.check();
-      return kinds.includes('wifi') || kinds.includes('ethernet');
+      return countsAsWifi(kinds);
     } catch {
       return false;
     }
@@ -503,6 +504,11 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     try {
       if (fetched.fromCache) log(`[TaskMediaPage] 第 ${page} 页来自本地缓存回放，跳过写回 cached_media`);
       else await this.cacheMedia(fetched.rows);
+    } catch (e) {
+      // The page is not in the pool, so the tab does not show it: it keeps what it showed and says why.
+      log(`[TaskMediaPage] 第 ${page} 页写入本地失败: ${errorText(e)}`);
+      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      return;
     } finally {
       setTimeout(() => {
         try {

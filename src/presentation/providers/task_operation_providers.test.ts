@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedItem, seedSubmittedPhoto } from '../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, seedPoolFromServer, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
@@ -13,7 +13,9 @@ import { decodeJson } from '../../core/utils/json_codec';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { MemoryFilesPort } from '../../../test/fakes/memory_files';
 import { appSchema } from '../../../test/database/test_database';
-import { pendingTaskCompletionProvider, taskNotifierProvider } from './task_operation_providers';
+import { sessionTransitionInProgressProvider } from './session_scope_provider';
+import { pendingTaskCompletionProvider, SESSION_CHANGED_DURING_SUBMIT, taskNotifierProvider, taskSyncServiceProvider } from './task_operation_providers';
+import { taskItemListProvider } from './task_providers';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;
@@ -125,6 +127,84 @@ describe('completing an item', () => {
     const again = new AppDatabase({ files, openTransport: transports, schema: appSchema });
     expect((await again.dao(SyncQueueDao).getPendingItems()).map((q) => q.entityId)).toEqual([`publishing_item_status_${open.mediaType}_${open.id}`]);
     await again.close();
+  });
+});
+
+describe('an item named by its bare server id, as the task detail page holds it', () => {
+  const connections = [
+    ['online', ['wifi']],
+    ['offline', ['none']],
+  ] as const;
+
+  it.each(connections)('%s: one item is written under its composite key and sent or queued under it', async (mode, kinds) => {
+    h.platform.connectivity.set([...kinds]);
+    await notifier().markTaskItemCompleted(open.id, open.taskId);
+    expect(result().data).toEqual({ success: true, message: '标记完成成功', queued: mode === 'offline' });
+    expect(await localStatus(open)).toBe(ExecStatus.completed);
+    expect(await poolStatus(open)).toBe('completed');
+    if (mode === 'online') expect(serverItem(open).execStatus).toBe('completed');
+    else expect((await queue()).map((q) => q.entityId)).toEqual([`publishing_item_status_${open.mediaType}_${open.id}`]);
+  });
+
+  it.each(connections)('%s: every open item of a task listed from the server is completed one after the other', async (mode, kinds) => {
+    const taskId = rows.find((r) => r.taskId !== open.taskId && r.execStatus === 'processing')!.taskId;
+    const listed = await h.container.read(taskItemListProvider(taskId).future);
+    const openItems = listed.filter((i) => i.execStatus !== 'completed' && i.execStatus !== 'failed');
+    expect(openItems.length).toBeGreaterThan(1);
+    h.platform.connectivity.set([...kinds]);
+    for (const item of openItems) await notifier().markTaskItemCompleted(item.id, taskId);
+    const keys = openItems.map((i) => `${i.mediaType}_${i.id}`);
+    const pooled = (await h.db.dao(CachedMediaDao).getByIds(keys)).filter((r) => r.exec_status !== 'completed');
+    expect(pooled).toEqual([]);
+    for (const k of keys) expect((await h.db.dao(TaskItemsDao).getTaskItemById(k))?.execStatus).toBe(ExecStatus.completed);
+    if (mode === 'offline') expect((await queue()).map((q) => q.entityId).sort()).toEqual(keys.map((k) => `publishing_item_status_${k}`).sort());
+    else expect(openItems.filter((i) => server.ctx.data.publishing.items.find((s) => s.id === i.id)?.execStatus !== 'completed')).toEqual([]);
+  });
+
+  it('an item known only to the pool is found there', async () => {
+    const pooledOnly = rows.find((r) => r.execStatus === 'processing' && r.taskId !== open.taskId)!;
+    h.platform.connectivity.set(['none']);
+    await notifier().markTaskItemCompleted(pooledOnly.id, pooledOnly.taskId);
+    expect(await poolStatus(pooledOnly)).toBe('completed');
+    expect((await queue()).map((q) => q.entityId)).toEqual([`publishing_item_status_${pooledOnly.mediaType}_${pooledOnly.id}`]);
+  });
+});
+
+describe('a failure once the change has left the device keeps the local completion', () => {
+  it('the session changes while the server takes the change', async () => {
+    await server.control.latency({ method: 'PUT', path: '/publishing-task/items/*/status', count: 1 }, 300);
+    const submitted = notifier().markTaskItemCompleted(key(open), open.taskId);
+    await expect.poll(async () => (await server.control.requests()).some((r) => r.method === 'PUT' && r.path.startsWith('/publishing-task/items/'))).toBe(true);
+    h.container.read(sessionTransitionInProgressProvider.notifier).set(true);
+    await submitted;
+    expect(result().data).toMatchObject({ success: false, message: `操作失败: ${SESSION_CHANGED_DURING_SUBMIT}` });
+    expect(serverItem(open).execStatus).toBe('completed');
+    expect(await localStatus(open)).toBe(ExecStatus.completed);
+    expect(await poolStatus(open)).toBe('completed');
+  });
+
+  it('a later step fails after the change was queued', async () => {
+    h.platform.connectivity.set(['none']);
+    const read = TaskItemsDao.prototype.getTaskItemById;
+    vi.spyOn(TaskItemsDao.prototype, 'getTaskItemById').mockImplementation(async function (this: TaskItemsDao, id: string) {
+      if ((await queue()).length > 0) throw new Error('磁盘 I/O 错误');
+      return read.call(this, id);
+    });
+    await notifier().markTaskItemCompleted(key(open), open.taskId);
+    vi.restoreAllMocks();
+    expect(result().data?.success).toBe(false);
+    expect(await queue()).toHaveLength(1);
+    expect(await localStatus(open)).toBe(ExecStatus.completed);
+    expect(await poolStatus(open)).toBe('completed');
+  });
+
+  it('but a queue write that fails puts the earlier local status back', async () => {
+    h.platform.connectivity.set(['none']);
+    vi.spyOn(h.container.read(taskSyncServiceProvider), 'addToSyncQueue').mockRejectedValueOnce(new Error('磁盘 I/O 错误'));
+    await notifier().markTaskItemCompleted(key(open), open.taskId);
+    expect(result().data?.success).toBe(false);
+    expect(await localStatus(open)).toBe(ExecStatus.processing);
+    expect(await poolStatus(open)).toBe('processing');
   });
 });
 

@@ -10,6 +10,7 @@ import { NetworkException } from '../../core/network/exceptions/network_exceptio
 import { AsyncNotifier, AsyncValue, futureProviderFamily, Notifier, notifierProvider, type Ref } from '../../core/state';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
+import { resolvePublishingItemKey } from '../../data/datasources/local/publishing_item_key';
 import { localIsoString } from '../../domain/entities/publishing_json';
 import { PublishingLocalCleaner } from '../../services/sync/publishing_local_cleaner';
 import { SyncEnvelope, SyncPriority } from '../../services/sync/sync_envelope';
@@ -92,6 +93,8 @@ function isUnstableNetwork(e: unknown): boolean {
 }
 
 interface LocalSnapshot {
+  /** The key both rows were read under. */
+  readonly key: string;
   readonly item: TaskItemRow | null;
   readonly pool: { readonly execStatus: string | null; readonly data: string } | null;
 }
@@ -155,7 +158,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     if (this.ref.mounted) this.state = AsyncValue.data(state);
   }
 
-  private async submitItemStatus(s: Submission): Promise<void> {
+  private async submitItemStatus(given: Submission): Promise<void> {
     this.state = AsyncValue.loading();
     const sessionOk = sessionGuard(this.ref);
     const check = () => {
@@ -163,8 +166,13 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     };
     const database = await this.ref.read(appDatabaseProvider)();
     const items = database.dao(TaskItemsDao);
+    let s = given;
     let snapshot: LocalSnapshot | null = null;
+    // Set once the server has the change or the queue holds it: from then on the local write stays.
+    let delivered = false;
     try {
+      // Pages may hold the bare server id; the rows are kept under the composite key.
+      s = { ...given, localId: await resolvePublishingItemKey(database, given.localId) };
       const online = await this.hasUsableNetwork();
       check();
       const existing = await items.getTaskItemById(s.localId);
@@ -188,6 +196,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
       if (online) {
         try {
           await repository.updateTaskItemStatus(envelope.entityId, s.status, envelope.mediaType ?? null, s.reason ?? null);
+          delivered = true;
           check();
         } catch (e) {
           if (e instanceof SessionChangedError) throw e;
@@ -208,10 +217,12 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
           log(`[TaskSubmit] 明细状态提交失败，转入离线队列: ${s.localId}: ${errorText(e)}`);
           check();
           await this.enqueue(sync, envelope);
+          delivered = true;
           queued = true;
         }
       } else {
         await this.enqueue(sync, envelope);
+        delivered = true;
         queued = true;
       }
       if (s.deferLocalCompletionUntilOnline) await this.writeLocally(database, s, now);
@@ -219,8 +230,8 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
       await this.refreshAfterChange(database, s);
       this.setResult({ success: true, message: s.status === 'completed' ? '标记完成成功' : '已标记为无法完成', queued });
     } catch (e) {
-      // Nothing may look done that neither reached the server nor waits in the queue.
-      if (snapshot) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
+      // Nothing may look done that neither reached the server nor waits in the queue; what did stays.
+      if (snapshot && !delivered) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
       log(`[TaskSubmit] 明细状态提交失败: ${s.localId}: ${errorText(e)}`);
       this.setResult({ success: false, message: `操作失败: ${errorText(e)}`, queued: false });
     }
@@ -234,13 +245,12 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
   private async snapshot(database: AppDatabase, localId: string): Promise<LocalSnapshot> {
     const item = await database.dao(TaskItemsDao).getTaskItemById(localId);
     const [row] = await database.dao(CachedMediaDao).getByIds([localId]);
-    return { item, pool: row ? { execStatus: row.exec_status, data: row.data } : null };
+    return { key: localId, item, pool: row ? { execStatus: row.exec_status, data: row.data } : null };
   }
 
   private async restore(database: AppDatabase, snapshot: LocalSnapshot): Promise<void> {
     if (snapshot.item) await database.dao(TaskItemsDao).restoreTaskItemState(snapshot.item);
-    const id = snapshot.item?.id;
-    if (snapshot.pool && id !== undefined) await database.dao(CachedMediaDao).restoreExecStatusAndData(id, snapshot.pool.execStatus, snapshot.pool.data);
+    if (snapshot.pool) await database.dao(CachedMediaDao).restoreExecStatusAndData(snapshot.key, snapshot.pool.execStatus, snapshot.pool.data);
   }
 
   private async writeLocally(database: AppDatabase, s: Submission, now: Date): Promise<void> {

@@ -33,7 +33,7 @@ describe('task overview', () => {
     for (const text of ['春', '春季', '春季品']) h.container.read(taskOverviewKeywordProvider.notifier).set(text);
     await settle(KEYWORD_DEBOUNCE_MS + 100);
     expect(overviewBodies().map((b) => b.keyword)).toEqual([undefined, '春季品']);
-    expect(h.container.read(taskOverviewListProvider).items.map((t) => t.taskName)).toEqual(['农夫山泉春季投放']);
+    expect(h.container.read(taskOverviewListProvider).items.map((t) => t.taskName)).toEqual(['清岚山泉春季投放']);
     h.container.read(taskOverviewKeywordProvider.notifier).set('');
     h.container.read(taskOverviewFilterProvider.notifier).set({ taskStatus: 'completed' });
     await settle(100);
@@ -135,6 +135,21 @@ describe('task map', () => {
     expect(state.points.length).toBeGreaterThanOrEqual(5);
     expect(state.points.every((p) => p.patrolPendingCount === 0)).toBe(true);
     expect(state.points.some((p) => p.repairPendingCount > 0)).toBe(true);
+  });
+
+  it('with all three sources down the load fails with an error and keeps the points of the load before', async () => {
+    const map = h.container.read(taskMapProvider.notifier);
+    await map.loadData();
+    const loaded = h.container.read(taskMapProvider).points;
+    expect(loaded.length).toBeGreaterThan(0);
+    for (const path of ['/publishing-task/groupByCommunity/list', '/patrol-task/mobile/communities/page', '/repair/mobile/communities/page']) {
+      await server.control.status({ path }, 503);
+    }
+    await map.loadData();
+    const state = h.container.read(taskMapProvider);
+    expect(state).toMatchObject({ isLoading: false, points: loaded });
+    expect(state.error).toEqual(expect.any(String));
+    expect(state.error).not.toBe('');
   });
 });
 

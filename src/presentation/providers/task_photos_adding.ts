@@ -7,7 +7,7 @@ import { parseDevicePath, type DevicePath } from '../../core/platform/device_pat
 import { errorText } from '../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { photoFileLocation, photoStoredPath, PHOTOS_FOLDER } from '../../core/utils/photo_path_resolver';
+import { newPhotoFileStem, photoFileLocation, photoStoredPath, PHOTOS_FOLDER } from '../../core/utils/photo_path_resolver';
 import { PatrolMedia } from '../../domain/entities/patrol_media';
 import { PhotoLifecycleState, type TaskPhoto } from '../../domain/entities/task_detail_item';
 import { LocalPhotoUploadTarget, PublishingUploadTarget } from '../../models/local_photo_upload_target';
@@ -96,13 +96,13 @@ export function uploadTargetFor(key: string, input: AddPhotoInput): LocalPhotoUp
   return null;
 }
 
-/** The file used in place when it lies in the item's folder, else a copy there named `<key>_<ms>.jpg`; the source stays. */
+/** The file used in place when it lies in the item's folder, else a copy there named `<key>_<ms>_<tag>.jpg`; the source stays. */
 async function storeFile(holder: TaskPhotosNotifier, key: string, source: DevicePath): Promise<string> {
   const folder = `${PHOTOS_FOLDER}/${key}/`;
   if (source.root === 'documents' && source.path.startsWith(folder)) return source.path;
   const files = holder.files;
   const bytes = await files.readBytes(source.root, source.path);
-  const stored = photoStoredPath(key, `${key}_${Date.now()}.jpg`);
+  const stored = photoStoredPath(key, `${newPhotoFileStem(key, Date.now())}.jpg`);
   await files.writeBytes('documents', stored, bytes ?? new Uint8Array());
   return stored;
 }

@@ -61,12 +61,26 @@ describe('the task photos holder', () => {
     const id = await add('P01', { submitImmediately: false, deferredUpload: true });
     const [stored] = await rows();
     expect(stored).toMatchObject({ id, slotId: 'P01', submitStatus: 0, uploadStatus: UploadStatus.pending });
-    expect(stored.localPath).toMatch(new RegExp(`^photos/${key}/${key}_\\d+\\.jpg$`));
+    expect(stored.localPath).toMatch(new RegExp(`^photos/${key}/${key}_\\d+_[0-9a-f]{12}\\.jpg$`));
     expect(await h.platform.files.exists('temporary', 'camera/P01.jpg')).toBe(true);
     expect((await photos()).map((p) => [p.localId, p.slotId, p.state])).toEqual([[id, 'P01', PhotoLifecycleState.local]]);
     // The photo of the last slot submits both at once.
     await add('P02', { submitImmediately: false });
     expect((await rows()).map((r) => r.submitStatus)).toEqual([1, 1]);
+  });
+
+  it('gives photos added in the same millisecond a file each, holding its own picture', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_714_600_000_000);
+    const pictures = [photoJpeg(3000, 1), photoJpeg(3000, 2)];
+    for (const [i, slotId] of ['P01', 'P02'].entries()) {
+      await holder().addPhoto(key, await taken(`${slotId}.jpg`, pictures[i]), slotId, row.communityId, null, row.taskId, row.mediaType, 'publish', {
+        taskMediaId: row.id,
+        deferredUpload: true,
+      });
+    }
+    const stored = await rows();
+    expect(new Set(stored.map((r) => r.localPath)).size).toBe(2);
+    for (const r of stored) expect(await h.platform.files.readBytes('documents', r.localPath)).toEqual(pictures[r.slotId === 'P01' ? 0 : 1]);
   });
 
   it('completes the item here once the photo of its last slot is uploaded, with one completion notice', async () => {

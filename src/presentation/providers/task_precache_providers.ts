@@ -12,6 +12,7 @@ import type { TransitTaskMediaRow } from '../../domain/entities/transit_records'
 import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
 import { IMAGE_CACHE_ENABLED_KEY } from '../../services/images/design_image_loader';
 import { cacheTransitRows } from '../../services/precache/pool_writers';
+import { PUBLISHING_COMMUNITY } from '../../services/precache/precache_scopes';
 import type { PrecacheEnvironment, VisibilitySnapshot } from '../../services/precache/precache_environment';
 import { TaskPrecacheService } from '../../services/precache/task_precache_service';
 import { SessionLocalDataService } from '../../services/session_local_data_service';
@@ -32,6 +33,7 @@ import {
 } from './data_update_providers';
 import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from './painting_sheet_refresh';
 import { filePlaceholderRepositoryProvider } from './photo_placeholder_providers';
+import { cachedMediaRevisionProvider } from './precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';
 import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider } from './system_config_provider';
@@ -39,6 +41,7 @@ import { taskDetailMediaPageProvider } from './task_detail_media_page_providers'
 import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
 import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from './task_media_page_provider';
 import { tenantMediaModulesProvider } from './task_scene_providers';
+import { watermarkServiceProvider } from './watermark_providers';
 import {
   localTaskStatsProvider,
   persistOnlineStatsCache,
@@ -147,6 +150,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
     isWifi: () => ref.read(wifiCheckProvider)(),
     loadAllDicts: async () => void (await ref.read(dictRepositoryProvider).loadAllDicts()),
     loadPlaceholders: async () => void (await ref.read(filePlaceholderRepositoryProvider).loadAll()),
+    storeWatermarkTemplates: async () => void (await ref.read(watermarkServiceProvider).storeTemplatesForOffline()),
     purgePublishingRows: (database, ids) => PublishingLocalCleaner.purge(database, ids, ref.read(platformProvider).files),
     loadTransitPendingUploadIds,
     imageCacheEnabled: () => imageCacheEnabled(() => ref.read(localStorageProvider).getBool(IMAGE_CACHE_ENABLED_KEY)),
@@ -223,3 +227,23 @@ export const taskPrecacheServiceProvider = provider((ref) => new TaskPrecacheSer
   name: 'taskPrecacheServiceProvider',
   keepAlive: true,
 });
+
+/**
+ * Whether the device has not yet taken its first snapshot of the community publishing items: an
+ * empty list then means "not synced yet", not "no work". Read again when a precache run starts or
+ * ends, when the pool changes and for a new session; a failing read counts as taken.
+ */
+export const publishingFirstSnapshotPendingProvider = provider(
+  (ref) => {
+    ref.watch(sessionScopeEpochProvider);
+    ref.watch(cacheNotifierProvider);
+    ref.watch(cachedMediaRevisionProvider);
+    try {
+      return ref.read(taskPrecacheServiceProvider).readiness().needsInitialSync(PUBLISHING_COMMUNITY);
+    } catch (e) {
+      log(`[Precache] 读取首次快照状态失败: ${String(e)}`);
+      return false;
+    }
+  },
+  { name: 'publishingFirstSnapshotPendingProvider' },
+);

@@ -3,12 +3,14 @@ import { mediaRow, seedItem, seedSubmittedPhoto } from '../../../test/publishing
 import { createPublishingHarness, seedPoolFromServer, settle, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PublishingApi } from '../../data/datasources/remote/publishing_api';
+import { paintingSheetEntry } from '../../services/precache/pool_writers';
 import { ExecStatus } from '../../core/database/tables';
 import { TaskStatistics } from '../../domain/entities/publishing_records';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../statistics/task_stats_resolver';
-import { taskTypePendingCountProvider, taskStatsProvider } from './task_hub_providers';
+import { imageSummaryTotalProvider, localImageSummaryTotalProvider, taskTypePendingCountProvider, taskStatsProvider } from './task_hub_providers';
 import {
   localTaskStatsProvider,
   publishStatsRefreshTickProvider,
@@ -87,6 +89,15 @@ describe('publishing statistics over the demo data', () => {
     expect(after.pendingUploadMedias).toBe(1);
     expect(after.notPhotographedMedias).toBe(before.notPhotographedMedias - 2);
     expect(read<ReadonlyMap<string, number>>(taskTypePendingCountProvider).get('publish')).toBeGreaterThanOrEqual(0);
+  });
+
+  it('the painting-list count means the pieces of every line, from the cached lines before a refresh and from the server after', async () => {
+    const lines = (await new PublishingApi(h.pc.client.dio).getPaintingSheetTaskSummary(null, { mediaScene: 'community' })).list;
+    await h.db.dao(CachedMediaDao).cacheMedia(lines.map(paintingSheetEntry));
+    const pieces = lines.reduce((sum, line) => sum + line.taskCount, 0);
+    expect(lines.length).toBeLessThan(pieces);
+    expect(await h.container.read(localImageSummaryTotalProvider.future)).toBe(pieces);
+    expect(await h.container.read(imageSummaryTotalProvider.future)).toBe(pieces);
   });
 
   it('offline after a refresh the stored server counters are corrected by local work', async () => {

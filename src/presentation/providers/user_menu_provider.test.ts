@@ -106,6 +106,21 @@ describe('UserMenuNotifier', () => {
     expect(menu()).toMatchObject({ items: [], errorMessage: MENU_LOAD_FAILED_TEXT });
   });
 
+  it.each([
+    ['the same account shows its stored menu', 'demo', 'demo123', ['任务管理', 'NFC 标签', '批量导入'], false],
+    ['another account shows none', 'multi', 'multi123', [], true],
+  ])('a holder made after a sign-in, before any load: %s', async (_, username, password, shown, workspaceVisible) => {
+    await signIn('demo', 'demo123');
+    await notifier().refresh(); // stored for demo
+    if (username !== 'demo') {
+      await h.auth().logout();
+      await signIn(username, password, TENANT_1);
+    }
+    h.container.invalidate(userMenuProvider);
+    expect(names()).toEqual(shown);
+    expect(menu().workspaceVisible).toBe(workspaceVisible);
+  });
+
   it('starts one load from ensureLoaded, whatever the number of calls', async () => {
     await signIn('demo', 'demo123');
     const requests = async () => (await server.control.requests()).filter((r) => r.path === '/system/menu/user').length;

@@ -70,7 +70,14 @@ export class UserMenuNotifier extends Notifier<AppMenuState> {
   private itemsOwner: string | null = null;
 
   build(): AppMenuState {
-    return AppMenuState.initial;
+    // A page opened straight (a reload of the task tab) builds the bar from this before any load
+    // has run: the stored menu of the signed-in account, so the workspace tab is not offered to an
+    // account that has none.
+    const owner = this.currentOwner();
+    const stored = this.readCache(owner);
+    if (!owner || stored.length === 0) return AppMenuState.initial;
+    this.itemsOwner = owner.owner;
+    return new AppMenuState(stored, false, false, null);
   }
 
   /** Loads the menu; never fails (a failure shows the cache or the error text). */

@@ -9,7 +9,7 @@ export interface UpgradeImageCache {
 }
 
 /** The app's own cache folders below `ovra4` in documents. */
-export const APP_CACHE_FOLDERS = ['http_cache', 'design_cache', 'watermark_previews'] as const;
+export const APP_CACHE_FOLDERS = ['http_cache', 'design_cache', 'watermark_previews', 'watermark_pictures'] as const;
 
 /**
  * Folders that components keep in every cache root: what the share sheet and the file picker

@@ -115,6 +115,23 @@ describe('change feed', () => {
     expect(cursorOf(PUBLISHING_TRANSIT)).toBe(cursor);
   });
 
+  it.each([
+    ['a text', '维护中'],
+    ['nothing', null],
+    ['a number', 0],
+  ])('keeps the rows of a publishing task whose re-pull answers success with %s as its data', async (_, data) => {
+    const item = items().find((i) => i.execStatus === 'processing')!;
+    const task = item.taskId;
+    pushChange({ module: 'publishing', mediaScene: 'community', mediaType: item.mediaType, detailId: null, taskId: task, changeType: 'task_update' });
+    await server.control.addFault({ method: 'POST', path: '/publishing-task/media/page', action: { type: 'status', status: 200, body: { code: 200, message: 'ok', data } } });
+    const rows = await pool().getByTaskId(task);
+    expect(rows.length).toBeGreaterThan(0);
+    const cursor = cursorOf(PUBLISHING_COMMUNITY);
+    expect(await apply(PUBLISHING_COMMUNITY)).toBe(false);
+    expect(await pool().getByTaskId(task)).toEqual(rows);
+    expect(cursorOf(PUBLISHING_COMMUNITY)).toBe(cursor);
+  });
+
   it('writes nothing of a page whose reads end under another user', async () => {
     const item = items().find((i) => i.execStatus === 'processing')!;
     item.execStatus = 'completed';

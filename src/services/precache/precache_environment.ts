@@ -106,6 +106,8 @@ export interface PrecacheEnvironment {
   isWifi(): Promise<boolean>;
   loadAllDicts(): Promise<void>;
   loadPlaceholders(): Promise<void>;
+  /** Fetches and keeps the watermark templates and their pictures, for the camera offline. */
+  storeWatermarkTemplates(): Promise<void>;
   /** Removes the pool rows of deleted items, keeping every item with a photo still on the device. */
   purgePublishingRows(database: AppDatabase, ids: readonly string[]): Promise<number>;
   loadTransitPendingUploadIds(database: AppDatabase): Promise<Set<string>>;

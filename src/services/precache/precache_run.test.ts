@@ -53,12 +53,19 @@ describe('precache run', () => {
     expect(precacheScopes().every((s) => readiness.isReady(s))).toBe(true);
     expect(h.preferences.getString(PRECACHE_TENANT_KEY)).toBe('187426501000000001');
     expect(h.preferences.getString(PRECACHE_LAST_STEP_KEY)).toBeNull();
+    // The watermark camera works offline from the first run on.
+    expect(h.preferences.getJsonList('watermark_templates_cache')).toHaveLength(4);
 
     await h.service().precacheAll({ syncSignalsFirst: true });
     expect(await h.pool()).toEqual(first);
   });
 
-  it('resumes a run killed halfway and ends with the pool of an uninterrupted run', async () => {
+  // A device's first run fetches every step again whatever it stored (its scopes are not ready
+  // yet); only on a device that finished a run before does the resumed run skip the finished steps.
+  it.each([
+    ['its first run', false, true],
+    ['a run after one that finished', true, false],
+  ])('resumes %s killed halfway and ends with the pool of an uninterrupted run', async (_, finishedBefore, dataFetchedAgain) => {
     captureLog();
     const whole = await harness();
     await whole.service().precacheAll({ syncSignalsFirst: true });
@@ -66,6 +73,7 @@ describe('precache run', () => {
     whole.dispose();
 
     const killed = await harness();
+    if (finishedBefore) await killed.service().precacheAll({ syncSignalsFirst: true });
     // Long enough that a busy machine still sees the request before the run moves past it.
     await server.control.latency({ path: '/patrol-task/mobile/statistics', count: 1 }, 1_500);
     const seen = await countOf('/patrol-task/mobile/statistics');
@@ -75,12 +83,14 @@ describe('precache run', () => {
     setSwitching(killed, true);
     await run;
     expect(killed.preferences.getString(PRECACHE_LAST_STEP_KEY)).toBe('data');
-    const partial = await killed.pool();
-    expect(partial.some(([, bucket]) => bucket === 'patrol_point_snapshot')).toBe(false);
+    if (!finishedBefore) expect((await killed.pool()).some(([, bucket]) => bucket === 'patrol_point_snapshot')).toBe(false);
     killed.dispose();
 
+    const [pages, patrolPoints] = [await countOf('/publishing-task/media/page'), await countOf('/patrol-task/mobile/points/page')];
     const reopened = await harness({ database: killed.db, keepPreferences: true });
     await reopened.service().precacheAll({ syncSignalsFirst: true });
+    expect((await countOf('/publishing-task/media/page')) > pages).toBe(dataFetchedAgain);
+    expect(await countOf('/patrol-task/mobile/points/page')).toBeGreaterThan(patrolPoints);
     expect(await reopened.pool()).toEqual(expected);
     expect(reopened.preferences.getString(PRECACHE_LAST_STEP_KEY)).toBeNull();
   });

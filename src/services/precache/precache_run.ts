@@ -183,7 +183,7 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
     const runDicts = whole ? resume <= 4 : true;
     const count = (b: boolean) => (b ? 1 : 0);
     job.progress.reset(
-      4 * count(runImages) + count(runData) + count(runPatrol) + count(runRepair) + count(runPlaceholders) + count(runDicts) +
+      4 * count(runImages) + count(runData) + count(runPatrol) + count(runRepair) + 2 * count(runPlaceholders) + count(runDicts) +
         (initialScopes.length > 0 ? 2 : 0) + (signalScopes.length > 0 ? 1 : 0),
     );
 
@@ -236,6 +236,9 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
     })();
     const light = [
       runPlaceholders ? runStep('placeholders', () => env.loadPlaceholders()) : null,
+      // Beside the slots, their watermarks: the camera must work on a first day without a network.
+      // Not a resume point: cheap, and run again by every run that loads the slots.
+      runPlaceholders ? guard(job, 'watermarks', async () => (await job.waitForForeground(), await env.storeWatermarkTemplates())) : null,
       runDicts ? runStep('dicts', () => env.loadAllDicts()) : null,
     ];
     await Promise.all([heavySequence, ...light]);

@@ -65,6 +65,8 @@ export async function fetchPublishingTaskRows(job: PrecacheJob, api: PublishingA
       order: 'ASC',
       receiveTimeoutMs: TASK_STATUSES_RECEIVE_TIMEOUT_MS,
       cancelToken: job.cancelToken(),
+      // The task's rows the answer lacks are removed: an answer without a page must not read as none.
+      requirePageData: true,
     });
     backendTotal = Math.max(backendTotal, answer.total);
     rows.push(...answer.list);

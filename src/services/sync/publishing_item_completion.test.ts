@@ -18,11 +18,13 @@ let transitioning: boolean;
 let completion: PublishingItemCompletion;
 const now = new Date(2024, 4, 1, 10, 0, 0);
 
+let syncQueue: SyncQueueWriter;
+
 beforeEach(async () => {
   captureLog();
   db = await openTestDatabase();
   transitioning = false;
-  const syncQueue = new SyncQueueWriter({ database: async () => db, isSessionTransitioning: () => transitioning });
+  syncQueue = new SyncQueueWriter({ database: async () => db, isSessionTransitioning: () => transitioning });
   completion = new PublishingItemCompletion({ database: async () => db, syncQueue, now: () => now });
 });
 afterEach(() => vi.restoreAllMocks());
@@ -105,11 +107,16 @@ describe('publishing item completion after upload', () => {
     expect(await execStatus('frame_7')).toBe(ExecStatus.completed);
   });
 
-  it('completes a manual item once its submitted photos are up, even with an empty slot, and queues its status once', async () => {
+  it('completes a manual item once its submitted photos are up, even with an empty slot, queues its status once and asks for a pass to send it', async () => {
+    let passes = 0;
+    completion = new PublishingItemCompletion({ database: async () => db, syncQueue, now: () => now, onStatusQueued: () => void (passes += 1) });
     await item({ key: 'frame_8', snapshot: { ...two, manualComplete: '1' }, photos: [['P01', uploaded, true]] });
-    expect(await completion.completePublishingItemsIfAllUploaded()).toHaveLength(1);
+    // An automatic item completed in the same pass queues nothing and asks for nothing.
+    await item({ key: 'frame_11', photos: [['P01', uploaded, true]] });
+    expect(await completion.completePublishingItemsIfAllUploaded()).toHaveLength(2);
     expect(await completion.completePublishingItemsIfAllUploaded()).toEqual([]);
     expect(await queued()).toEqual([['publishing_item_status_frame_8', { status: 'completed', completedAt: '2024-05-01T10:00:00.000' }]]);
+    expect(passes).toBe(1);
   });
 
   it('completes a manual item without photos first, and leaves it open when a session switch refuses its status', async () => {

@@ -36,6 +36,11 @@ export interface CompletionQueue {
 export interface PublishingItemCompletionDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao' | 'raw'>>;
   readonly syncQueue: CompletionQueue;
+  /**
+   * Told after a manual item's status change was queued: the change is sent by a pass, and no
+   * other trigger may come soon (the photos went up on a connection that never changed).
+   */
+  readonly onStatusQueued?: () => void;
   readonly now?: () => Date;
 }
 
@@ -225,6 +230,7 @@ export class PublishingItemCompletion {
     await items.updateTaskItemStatus(row.id, ExecStatus.completed);
     await items.updateTaskItemCompletionTime(row.id, now);
     await database.dao(CachedMediaDao).updateExecStatusWithData(key, 'completed', { completionTime: now });
+    if (manual) this.deps.onStatusQueued?.();
     return true;
   }
 

@@ -85,7 +85,11 @@ export class SyncEngine {
       isSessionTransitioning: sessionTransitioning,
       onQueued: () => void this.passes.publishState(),
     });
-    this.completion = new PublishingItemCompletion({ database: deps.database, syncQueue: this.queue });
+    this.completion = new PublishingItemCompletion({
+      database: deps.database,
+      syncQueue: this.queue,
+      onStatusQueued: () => void this.passes.syncAll(),
+    });
     this.offlineSubmit = new OfflineSubmit({ connectivity: deps.connectivity, queue: this.queue });
     this.triggers = new SyncTriggers({
       database: deps.database,

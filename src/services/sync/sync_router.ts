@@ -13,6 +13,7 @@ import type { FilesPort } from '../../core/platform/files_port';
 import { errorText } from '../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { log as defaultLog } from '../../core/utils/log';
+import { readStatusUpdateReply } from '../../data/datasources/remote/publishing_status_reply';
 import { PatrolMedia } from '../../domain/entities/patrol_media';
 import { isPatrolCompletionLocationUsable, type PatrolLocationCaptureResult } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
@@ -194,7 +195,7 @@ export class SyncRouter {
       case 'publishing/item_status': {
         const body: JsonObject = { status: data.status, ...pick(['reason']) };
         if ((envelope.mediaType ?? '') !== '') body.mediaType = type;
-        return this.put(`/publishing-task/items/${pathSegment(entityId)}/status`, { body });
+        return this.putItemStatus(entityId, body);
       }
       case 'patrol/point_status':
         return this.sendPointStatus(envelope, type, transit);
@@ -319,6 +320,14 @@ export class SyncRouter {
     this.log(`[SyncRouter] ${envelope.queueKey} 当前状态已是 ${target}，跳过重放防重复建单`);
     await this.clearSentLocation(body, type, envelope.entityId);
     throw new AlreadyReached();
+  }
+
+  /** The status of a publishing item, whose reply is read as the direct send reads it. */
+  private async putItemStatus(entityId: string, body: JsonObject): Promise<void> {
+    const response = await this.deps.http.put(`/publishing-task/items/${pathSegment(entityId)}/status`, body);
+    const reply = readStatusUpdateReply(response.data);
+    if (reply.kind === 'rejected') throw new BusinessRejection(reply.message ?? `业务处理失败(${reply.code ?? reply.errorCode})`, reply.errorCode);
+    if (reply.kind === 'unconfirmed') throw new UnconfirmedReply();
   }
 
   /** A PUT with a JSON body or query pairs; only an envelope with `code` 200 accepts it. */

@@ -92,7 +92,7 @@ beforeEach(async () => {
 });
 
 describe('sync triggers', () => {
-  it('on mobile data pushes photos and starts a pass without a precache round; on Wi-Fi also the round', async () => {
+  it('on mobile data pushes photos and starts a pass without a precache round; on Wi-Fi or an unknown link also the round', async () => {
     await photo('frame_1', UploadStatus.pending, new Date(NOW));
     await triggers.onConnectivityChanged(['mobile']);
     // A network change sends again the photos that failed on the network, not those the server failed.
@@ -100,6 +100,10 @@ describe('sync triggers', () => {
     expect(completions.map((e) => [...e.taskItemKeys])).toEqual([['frame_1']]);
     calls.length = 0;
     await triggers.onConnectivityChanged(['wifi']);
+    expect(calls).toContain('precache');
+    calls.length = 0;
+    // A browser that tells no connection type (a desktop) counts as Wi-Fi.
+    await triggers.onConnectivityChanged(['other']);
     expect(calls).toContain('precache');
     calls.length = 0;
     await triggers.onConnectivityChanged(['none']);

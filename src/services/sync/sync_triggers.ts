@@ -4,7 +4,7 @@ import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { UploadStatus } from '../../core/database/tables';
 import type { HttpClient } from '../../core/network/http_client';
-import type { ConnectionKind, ConnectivityPort } from '../../core/platform/connectivity_port';
+import { countsAsWifi, type ConnectionKind, type ConnectivityPort } from '../../core/platform/connectivity_port';
 import type { FilesPort } from '../../core/platform/files_port';
 import type { LocalNotificationsPort } from '../../core/platform/local_notifications_port';
 import { errorText } from '../../core/utils/error_text';
@@ -131,7 +131,7 @@ export class SyncTriggers {
     await this.pushPendingPhotosWithRetry();
     void d.syncAll();
     const precache = d.precache();
-    if (kinds.includes('wifi') && precache) {
+    if (countsAsWifi(kinds) && precache) {
       void precache.precacheAll({ syncSignalsFirst: true }).catch((e: unknown) => this.log(`[Precache] 预缓存异常: ${errorText(e)}`));
     }
   }

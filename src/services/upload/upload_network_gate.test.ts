@@ -16,7 +16,8 @@ describe('the upload network gate', () => {
     [['mobile'], false, true],
     [['mobile', 'wifi'], true, true],
     [['ethernet'], true, true],
-    [['other'], true, false],
+    [['other'], true, true],
+    [['mobile', 'other'], true, true],
   ])('%j with Wi-Fi only %s → %s', (kinds, wifiOnly, expected) => {
     expect(uploadNetworkGateAllows(kinds, wifiOnly)).toBe(expected);
   });

@@ -1,11 +1,5 @@
-import type { ConnectionKind, ConnectivityPort } from '../../core/platform/connectivity_port';
+import { countsAsWifi, type ConnectionKind, type ConnectivityPort } from '../../core/platform/connectivity_port';
 import { log } from '../../core/utils/log';
-
-/**
- * Connections that count as Wi-Fi for the Wi-Fi-only setting: a wired link is as unmetered (the
- * settings holder counts it the same way, so what the screens say and what the gate does agree).
- */
-const UNMETERED: ReadonlySet<ConnectionKind> = new Set(['wifi', 'ethernet']);
 
 /** How long a good reachability probe is trusted. */
 export const PROBE_TRUST_MS = 10_000;
@@ -14,12 +8,14 @@ export const PROBE_TRUST_MS = 10_000;
  * The connection report's part of the gate. No connection reported: refused, whatever the
  * setting: a request sent then can only fail, and each failure would count against the photo's
  * retries, so a long day offline would leave its early photos failed. A connection with Wi-Fi
- * only on: only Wi-Fi. Otherwise allowed (the probe and the request then decide).
+ * only on: only one that counts as Wi-Fi (`countsAsWifi`, as the settings holder counts it, so
+ * what the screens say and what the gate does agree). Otherwise allowed (the probe and the
+ * request then decide).
  */
 export function uploadNetworkGateAllows(kinds: readonly ConnectionKind[], wifiOnly: boolean): boolean {
   const connected = kinds.filter((k) => k !== 'none');
   if (connected.length === 0) return false;
-  if (wifiOnly) return connected.some((k) => UNMETERED.has(k));
+  if (wifiOnly) return countsAsWifi(connected);
   return true;
 }
 

@@ -4,7 +4,7 @@ import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { EntityType, UploadStatus } from '../../core/database/tables';
-import type { CancelToken } from '../../core/network/cancel_token';
+import { CancelToken } from '../../core/network/cancel_token';
 import { HttpClient } from '../../core/network/http_client';
 import type { ConnectivityPort } from '../../core/platform/connectivity_port';
 import type { FilesPort } from '../../core/platform/files_port';
@@ -209,6 +209,21 @@ export class UploadService {
 
   isUploadInFlight(photoId: number): boolean {
     return this.cancelTokens.has(photoId);
+  }
+
+  /**
+   * Runs a request for a claimed row that is sent outside the chain (the direct evidence upload)
+   * as a live request of this service, as the channels run theirs: while it runs, a reset of
+   * stuck rows leaves the row uploading, and a cancel of the photo or of all uploads stops it.
+   */
+  async sendAsLiveRequest<T>(photoId: number, send: (cancelToken: CancelToken) => Promise<T>): Promise<T> {
+    const cancelToken = new CancelToken();
+    this.cancelTokens.set(photoId, cancelToken);
+    try {
+      return await send(cancelToken);
+    } finally {
+      if (this.cancelTokens.get(photoId) === cancelToken) this.cancelTokens.delete(photoId);
+    }
   }
 
   // ------------------------------------------------------------------------------------------

@@ -16,7 +16,7 @@ import { WatermarkTemplate } from '../../models/watermark_template';
 import { WatermarkPhotoPainter } from '../../presentation/widgets/camera/watermark_photo_painter';
 import { WatermarkTemplateAdapter } from '../../data/mappers/watermark_template_adapter';
 import { ImageFormatService } from '../image_format_service';
-import { LocationService, type LocationAddress } from '../location_service';
+import { LocationException, LocationService, type LocationAddress } from '../location_service';
 import { WatermarkService, type WatermarkServiceDeps } from '../watermark_service';
 import type { ApplyWatermarkRequest, OverlayPngRequest } from './watermark_pipeline';
 
@@ -121,7 +121,15 @@ describe('WatermarkService.applyWatermark', () => {
     // The overlay is drawn turned, its bottom along one side of the portrait frame; the turn brings it to the bottom.
     expect(Math.min(...(await pixel(jpeg, 200, 290)))).toBeGreaterThan(235);
     expect(Math.max(...(await pixel(jpeg, 200, 10)))).toBeLessThan(110);
-    expect(result.captureAspect).toBeCloseTo(4 / 3, 9);
+    // What the camera delivered (an upright 3:4 still), not the turned composition.
+    expect(result.captureAspect).toBe(0.75);
+  });
+
+  it('reports the aspect the camera delivered, not the cropped one, for a 9:16 shot', async () => {
+    const result = await makeService().applyWatermark(request(template(), { targetAspectRatio: 0.5625, verticalOffsetRatio: 0 }));
+    const meta = await sharp((await fake.files.readBytes('temporary', 'camera/wm_IMG_0529.jpg'))!).metadata();
+    expect((meta.width ?? 0) / (meta.height ?? 1)).toBeCloseTo(0.5625, 2);
+    expect(result.captureAspect).toBe(0.75);
   });
 
   it('returns the source unchanged without any template', async () => {
@@ -153,15 +161,38 @@ describe('WatermarkService.applyWatermark', () => {
     expect(overlays[0].fieldValues.get('coordinates')).toMatch(/^31\.99/);
   });
 
+  const STORED: LocationAddress = {
+    province: '江苏省', city: '南京市', district: '雨花台区', adcode: '320114', street: '软件大道', fullAddress: '江苏省南京市雨花台区软件大道101号', nearbyPoiNames: [],
+  };
+  const geocoderDown = (stored: LocationAddress | null, answer?: unknown) =>
+    ({
+      getAddressFromPosition: async () => {
+        if (answer) return answer as LocationAddress;
+        throw new LocationException('高德逆地理请求失败: Network Error');
+      },
+      getCachedAddress: () => stored,
+    }) as unknown as LocationService;
+
+  // Offline, or with the server down, the geocoder cannot answer: the shot is still composed.
   it.each([
-    ['no position for an address field', () => void (fake.location.error = new Error('no fix')), undefined, '无法获取定位，无法解析水印地址'],
-    ['a geocoding answer without a usable address', undefined, { province: null, city: '南京市', fullAddress: '  ' }, '逆地理编码失败：未返回有效地址'],
-  ])('fails on %s, writing nothing', async (_, arrange, answer, message) => {
-    arrange?.();
-    const locationService = answer ? ({ getAddressFromPosition: async () => answer as unknown as LocationAddress } as unknown as LocationService) : undefined;
-    const service = makeService(locationService ? { locationService } : {});
-    await expect(service.applyWatermark(request(template(ADDRESS)))).rejects.toThrow(message);
-    expect(await fake.files.list('temporary', 'camera')).toHaveLength(1);
+    ['the last stored address', STORED, undefined, true, null, '南京市 • 软件大道101号'],
+    ['the stored address, for an answer without a usable address', STORED, { province: null, city: '南京市', fullAddress: '  ' }, true, null, '南京市 • 软件大道101号'],
+    ['the item community address when none is stored', null, undefined, true, ' 雨花台区软件大道118号 ', '雨花台区软件大道118号'],
+    ['the coordinates alone without either', null, undefined, true, '--', /^31\.99\d{4}°N, 118\.77\d{4}°E$/],
+    ['the community address without any position', null, undefined, false, '软件大道118号', '软件大道118号'],
+  ])('an address field takes %s when geocoding fails', async (_, stored, answer, hasFix, communityAddress, expected) => {
+    if (!hasFix) fake.location.error = new Error('no fix');
+    const service = makeService({ locationService: geocoderDown(stored, answer) });
+    const result = await service.applyWatermark(request(template(ADDRESS), { communityAddress }));
+    expect(result.file).toBe('temporary/camera/wm_IMG_0529.jpg');
+    expect(overlays[0].fieldValues.get('address')).toEqual(expected instanceof RegExp ? expect.stringMatching(expected) : expected);
+  });
+
+  it('composes without an address when there is no position, no stored address and no community address', async () => {
+    fake.location.error = new Error('no fix');
+    const result = await makeService({ locationService: geocoderDown(null) }).applyWatermark(request(template(ADDRESS)));
+    expect(result.file).toBe('temporary/camera/wm_IMG_0529.jpg');
+    expect(overlays[0].fieldValues.get('address')).toBe('定位中');
   });
 
   it('needs no position for a template without address fields', async () => {
@@ -226,6 +257,27 @@ describe('WatermarkService.applyWatermark', () => {
     expect(overlays[0].images.get('api')).toMatchObject({ width: 96, height: 96 });
     expect(seen).toEqual([{ url: 'https://cdn.example.com/logo.png', authorization: undefined }]);
     expect(released).toHaveLength(3);
+  });
+
+  it('keeps the templates and their pictures on the device: a shot without a network still draws the logo', async () => {
+    const online = makeService();
+    expect(await online.storeTemplatesForOffline()).toBe(4);
+    // The next run of the app, offline: nothing in memory, every request fails.
+    const dead = new HttpClient({ options: { baseUrl: `${server.baseUrl}` }, transport: { send: () => Promise.reject(new Error('Network Error')) } });
+    const offline = makeService({ http: dead, locationService: { getAddressFromPosition: () => Promise.reject(new Error('offline')), getCachedAddress: () => null } as never });
+    const selected = await offline.getSelectedTemplate();
+    expect(selected?.code).toBe('W01');
+    const result = await offline.applyWatermark(request(selected, { communityAddress: '软件大道118号' }));
+    expect(result.file).toBe('temporary/camera/wm_IMG_0529.jpg');
+    expect([...overlays[0].images.keys()]).toEqual(['logo']);
+    expect(overlays[0].fieldValues.get('taskNumber')).toBe('T-018');
+  });
+
+  it('fails to keep the templates when one of their pictures cannot be had, and keeps it at the next try', async () => {
+    await server.control.status({ path: '/files/watermark-assets/velmo-logo.png' }, 503);
+    await expect(makeService().storeTemplatesForOffline()).rejects.toThrow();
+    await server.control.reset();
+    expect(await makeService().storeTemplatesForOffline()).toBe(4);
   });
 });
 

@@ -1,16 +1,17 @@
 import { HttpClient } from '../../core/network/http_client';
 import { fileNameOf, siblingPath } from '../../core/platform/device_path';
-import { StateError } from '../../core/storage/storage_errors';
 import type { CanvasFactory, CanvasImageLike } from '../../core/ui/canvas/canvas_2d';
 import { log } from '../../core/utils/log';
 import type { DeviceOrientation } from '../../models/device_orientation';
 import { FieldElement, ImageElement } from '../../models/watermark_element';
 import type { WatermarkTemplate } from '../../models/watermark_template';
 import { CoordinateConverter } from '../../utils/coordinate_converter';
+import { FieldFormatter } from '../../utils/field_formatter';
 import type { ComposeOverlay, ImageFormatService } from '../image_format_service';
-import { LocationException, type LocationService } from '../location_service';
+import type { LocationAddress, LocationService } from '../location_service';
 import type { WatermarkPosition, WatermarkService } from '../watermark_service';
 import { decodeBase64Image } from './base64_image';
+import type { WatermarkPictureStore } from './watermark_picture_store';
 
 /** The composed photo: its JPEG, the thumbnail the compositor made, and its real width / height. */
 export interface WatermarkResult {
@@ -35,6 +36,8 @@ export interface ApplyWatermarkRequest {
   readonly taskNumber: string;
   /** None: the selected template. */
   readonly template?: WatermarkTemplate | null;
+  /** The item's community address: the watermark's address when none can be resolved and none is stored. */
+  readonly communityAddress?: string | null;
   /**
    * Set when the request is made at the shutter, before the camera's still exists: `taken`
    * settles with the still once it is taken (and rejects when it is not), and its path is the
@@ -88,6 +91,8 @@ export interface WatermarkPipelineDeps {
   readonly imageFormat: () => ImageFormatService;
   /** For pictures on other hosts: no session headers go there. */
   readonly foreignHttp?: HttpClient;
+  /** Template pictures kept on the device: a shot offline still has them. */
+  readonly pictures?: WatermarkPictureStore;
   readonly now?: () => number;
 }
 
@@ -117,6 +122,15 @@ export function watermarkOutputPath(sourceFile: string): string {
   const name = fileNameOf(sourceFile);
   const dot = name.lastIndexOf('.');
   return siblingPath(sourceFile, `wm_${dot > 0 ? name.slice(0, dot) : name}.jpg`);
+}
+
+/** A reverse-geocoded address the watermark can show: it names a region and has a one-line text. */
+function isUsableAddress(address: LocationAddress): boolean {
+  return (Boolean(address.province) || Boolean(address.city)) && trimmedText(address.fullAddress) !== '';
+}
+
+function addressMapOf(address: LocationAddress): Record<string, unknown> {
+  return { province: address.province, city: address.city, district: address.district, street: address.street, formattedAddress: address.fullAddress };
 }
 
 function describePosition(position: WatermarkPosition | null): string {
@@ -162,16 +176,7 @@ export class WatermarkPipeline {
         formattedAddress: formattedAddress !== '' ? formattedAddress : address,
       };
     } else if (needsAddress) {
-      if (!position) throw new StateError('无法获取定位，无法解析水印地址');
-      const wgs =
-        position.coordinateSystem === 'gcj02'
-          ? { ...position, ...CoordinateConverter.gcj02ToWgs84(position.latitude, position.longitude), coordinateSystem: 'wgs84' as const }
-          : position;
-      const answer = await this.deps.locationService.getAddressFromPosition(wgs);
-      if ((!answer.province && !answer.city) || !answer.fullAddress || answer.fullAddress.trim() === '') {
-        throw new LocationException('逆地理编码失败：未返回有效地址');
-      }
-      addressMap = { province: answer.province, city: answer.city, district: answer.district, street: answer.street, formattedAddress: answer.fullAddress };
+      addressMap = await this.resolveAddress(position, request.communityAddress);
     }
 
     if (position && position.coordinateSystem !== 'gcj02') {
@@ -192,6 +197,7 @@ export class WatermarkPipeline {
     log(
       `[Photo] fieldValues fullAddress=${field('fullAddress')} coordinates=${field('coordinates')} coordinatesLabel=${field('coordinatesLabel')} address=${field('address')}`,
     );
+    log(`[Photo] fieldValues taskNumber=${request.taskNumber} pointNumber=${request.pointNumber}`);
 
     const images = await this.preloadImages(template);
     const overlayFor = (source: { width: number; height: number }): OverlayPngRequest => ({
@@ -235,7 +241,8 @@ export class WatermarkPipeline {
         overlay.release();
       }
       log(`[Photo] capture=${composed.captureWidth}x${composed.captureHeight} quarterTurns=${quarterTurns} output=${composed.file}`);
-      const captureAspect = composed.captureWidth >= 1 && composed.captureHeight >= 1 ? composed.captureWidth / composed.captureHeight : 0;
+      // The aspect the camera delivers, before the crop: the composed picture always has the target's.
+      const captureAspect = source.width >= 1 && source.height >= 1 ? source.width / source.height : 0;
       return { file: composed.file, thumbnailBytes: composed.thumbnailBytes, captureAspect };
     } finally {
       const releaseImages = () => {
@@ -246,6 +253,68 @@ export class WatermarkPipeline {
       if (unused) void unused.then((o) => o.release(), () => undefined).then(releaseImages);
       else releaseImages();
     }
+  }
+
+  /**
+   * The address of a shot whose camera had none: the reverse-geocoded one, else the device's last
+   * stored address, else the item's community address, else the coordinates alone. A shot never
+   * fails for want of an address (offline, or with the server down, the geocoder cannot answer).
+   */
+  private async resolveAddress(position: WatermarkPosition | null, communityAddress: string | null | undefined): Promise<Record<string, unknown> | null> {
+    const { locationService } = this.deps;
+    if (position) {
+      try {
+        const wgs =
+          position.coordinateSystem === 'gcj02'
+            ? { ...position, ...CoordinateConverter.gcj02ToWgs84(position.latitude, position.longitude), coordinateSystem: 'wgs84' as const }
+            : position;
+        const answer = await locationService.getAddressFromPosition(wgs);
+        if (isUsableAddress(answer)) return addressMapOf(answer);
+        log('[Photo] reverse geocoding gave no usable address');
+      } catch (e) {
+        log(`[Photo] reverse geocoding failed: ${String(e)}`);
+      }
+    }
+    const stored = locationService.getCachedAddress();
+    if (stored && isUsableAddress(stored)) {
+      log('[Photo] address from the last stored address');
+      return addressMapOf(stored);
+    }
+    const community = trimmedText(communityAddress);
+    if (community !== '' && community !== '--') {
+      log('[Photo] address from the item community');
+      return { formattedAddress: community };
+    }
+    if (!position) return null;
+    const gcj = position.coordinateSystem === 'gcj02' ? position : CoordinateConverter.wgs84ToGcj02(position.latitude, position.longitude);
+    log('[Photo] address from the coordinates');
+    return { formattedAddress: FieldFormatter.formatField('coordinates', undefined, new Date(this.now()), gcj, {}) };
+  }
+
+  /**
+   * Downloads and keeps every picture of the templates' image elements not kept yet. Fails after
+   * trying them all when one could not be had (the next call tries it again).
+   */
+  async storePictures(templates: readonly WatermarkTemplate[]): Promise<number> {
+    const store = this.deps.pictures;
+    if (!store) return 0;
+    let stored = 0;
+    let failed: unknown = null;
+    for (const template of templates) {
+      for (const element of template.elements) {
+        if (!(element instanceof ImageElement) || element.imageUrl === '' || decodeBase64Image(element.imageUrl)) continue;
+        if (await store.get(element.imageUrl)) continue;
+        try {
+          await store.put(element.imageUrl, await this.fetchBytes(element.imageUrl));
+          stored++;
+        } catch (e) {
+          log(`[Photo] template ${template.id} picture ${element.id} not stored: ${String(e)}`);
+          failed ??= e;
+        }
+      }
+    }
+    if (failed) throw failed instanceof Error ? failed : new Error(String(failed));
+    return stored;
   }
 
   /** The overlay as a picture where the image host takes one, else as PNG bytes. */
@@ -276,7 +345,12 @@ export class WatermarkPipeline {
   private async download(url: string): Promise<Uint8Array> {
     const kept = this.downloads.get(url);
     if (kept) return kept;
-    const bytes = await this.fetchBytes(url);
+    const store = this.deps.pictures;
+    let bytes = store ? await store.get(url) : null;
+    if (!bytes) {
+      bytes = await this.fetchBytes(url);
+      await store?.put(url, bytes).catch((e: unknown) => log(`[Photo] picture not kept: ${String(e)}`));
+    }
     if (this.downloads.size >= KEPT_DOWNLOADS) this.downloads.delete(this.downloads.keys().next().value!);
     this.downloads.set(url, bytes);
     return bytes;

@@ -227,6 +227,14 @@ describe('patches and deletes', () => {
     expect(localIsoText(when)).toBe('2024-05-01T10:20:30.045');
   });
 
+  it('updateExecStatusWithData of a failure writes its reason into the document', async () => {
+    await dao.cacheMedia([entry('frame_1', { data: '{"execStatus":"processing","failureReason":""}' })]);
+    expect(await dao.updateExecStatusWithData('frame_1', 'failed', { failureReason: '物业阻碍' })).toBe(1);
+    const [row] = await dao.getByIds(['frame_1']);
+    expect(row.exec_status).toBe('failed');
+    expect(JSON.parse(row.data)).toEqual({ execStatus: 'failed', failureReason: '物业阻碍' });
+  });
+
   it('updateExecStatusWithData keeps a document that is not an object, and changes nothing for an unknown id', async () => {
     await dao.cacheMedia([entry('frame_1', { data: '[1]' })]);
     const before = cachedMediaRevision.value;

@@ -304,15 +304,13 @@ export class CachedMediaDao {
    * so the column and the document can never disagree; a failure reaches the caller. A document
    * that is not a JSON object keeps its text. Returns the rows changed.
    */
-  async updateExecStatusWithData(id: string, execStatus: string, options: { completionTime?: Date } = {}): Promise<number> {
+  async updateExecStatusWithData(id: string, execStatus: string, options: { completionTime?: Date; failureReason?: string } = {}): Promise<number> {
     noteCachedMediaChanges([id]);
-    const patch =
-      options.completionTime === undefined
-        ? "json_set(data, '$.execStatus', ?)"
-        : "json_set(data, '$.execStatus', ?, '$.completionTime', ?)";
-    const params: SqlParam[] = [execStatus, execStatus];
-    if (options.completionTime !== undefined) params.push(localIsoText(options.completionTime));
-    params.push(id);
+    const fields: [string, SqlParam][] = [['$.execStatus', execStatus]];
+    if (options.completionTime !== undefined) fields.push(['$.completionTime', localIsoText(options.completionTime)]);
+    if (options.failureReason !== undefined) fields.push(['$.failureReason', options.failureReason]);
+    const patch = `json_set(data, ${fields.map(() => '?, ?').join(', ')})`;
+    const params: SqlParam[] = [execStatus, ...fields.flat(), id];
     const { changes } = await this.database.raw.execute(
       'UPDATE cached_media SET exec_status = ?, ' +
         `data = CASE WHEN json_valid(data) AND json_type(data) = 'object' THEN ${patch} ELSE data END WHERE id = ?`,

@@ -80,7 +80,6 @@ describe('status updates', () => {
   it.each([
     ['code 0', { code: 0 }, null],
     ['code 200', { code: 200, data: null }, null],
-    ['an object without a code', { data: null }, null],
     ['code 500 without errorCode', { code: 500, message: '锁定中' }, { message: '锁定中', errorCode: '500' }],
     ['code 500 without a message', { code: 500 }, { message: '更新任务明细状态失败', errorCode: '500' }],
   ])('%s', async (_, body, failure) => {
@@ -90,10 +89,12 @@ describe('status updates', () => {
     else await expect(sending).rejects.toMatchObject({ name: 'ApiBusinessException', ...failure });
   });
 
-  it('a reply that is not a JSON object is a failure, so the change can be queued', async () => {
+  it('a reply that is not a JSON object, or an envelope without a code, is a failure, so the change can be queued', async () => {
     await server.control.badJson({ method: 'PUT', path: '/publishing-task/items/1/status', count: 1 });
     await expect(api.updateTaskItemStatus('1', { status: 'completed' })).rejects.toThrow();
     await answer('/publishing-task/items/1/status', 'ok', 'PUT');
+    await expect(api.updateTaskItemStatus('1', { status: 'completed' })).rejects.toThrow(/更新任务明细状态失败/);
+    await answer('/publishing-task/items/1/status', { data: null }, 'PUT');
     await expect(api.updateTaskItemStatus('1', { status: 'completed' })).rejects.toThrow(/更新任务明细状态失败/);
   });
 
@@ -146,7 +147,7 @@ describe('other reads', () => {
     expect(communities.list.length).toBeGreaterThanOrEqual(5);
     expect(communities.list.every((c) => c.totalTaskCount > c.completedTaskCount && c.mediaTypes.length > 0)).toBe(true);
     const lines = await api.getPaintingSheetTaskSummary(null, { mediaScene: 'community' });
-    expect(await api.getImageSummaryCount()).toBe(lines.total);
+    expect(await api.getImageSummaryCount()).toBe(lines.list.reduce((pieces, line) => pieces + line.taskCount, 0));
   });
 
   it('sends the image-summary count with only its own parameters and reads a real count as an integer', async () => {

@@ -1,5 +1,6 @@
 import { pathSegment } from '../../../config/api_config';
 import { MediaTypes } from '../../../core/constants/media_types';
+import { envelopeShapeError } from '../../../core/network/api_envelope';
 import type { CancelToken } from '../../../core/network/cancel_token';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import type { HttpClient } from '../../../core/network/http_client';
@@ -20,6 +21,7 @@ import {
   TaskStatistics,
 } from '../../../domain/entities/publishing_records';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { readStatusUpdateReply } from './publishing_status_reply';
 
 /** Receive time-out of the task status pages, which the server builds slowly for large tenants. */
 export const TASK_STATUSES_RECEIVE_TIMEOUT_MS = 900_000;
@@ -51,6 +53,11 @@ export interface TaskMediaPageQuery {
   readonly latitude?: number | null;
   readonly receiveTimeoutMs?: number;
   readonly cancelToken?: CancelToken;
+  /**
+   * A reply whose `data` is neither a page nor a list fails instead of reading as no rows: for
+   * callers that remove the rows an answer no longer holds.
+   */
+  readonly requirePageData?: boolean;
 }
 
 export interface MobileSyncChangesQuery {
@@ -200,6 +207,7 @@ export class PublishingApi {
       const list = data.map((e) => PublishingTaskMedia.fromJson(rowObject(e)));
       return { list, total: list.length, pageSize, fromCache };
     }
+    if (query.requirePageData) throw envelopeShapeError(response);
     return PageResult.empty(pageSize, fromCache);
   }
 
@@ -216,12 +224,17 @@ export class PublishingApi {
   }
 
   /**
-   * Sets one item's status. An error code fails with the server's message; so does a body that
-   * is not a JSON object, since then nobody can tell whether the server took the change.
+   * Sets one item's status. A refusal fails with the server's message as a business error; a
+   * reply that confirms nothing fails as a plain error (the change is to be sent again), so
+   * does a body that is not a JSON object, since then nobody can tell whether the server took it.
    */
   async updateTaskItemStatus(itemId: string, body: JsonObject): Promise<void> {
     const response = await this.http.put(`/publishing-task/items/${pathSegment(itemId)}/status`, body);
-    checkedBody(response, STATUS_UPDATE_FAILED_MESSAGE, `${STATUS_UPDATE_FAILED_MESSAGE}: ${INVALID_RESPONSE_FORMAT}`);
+    const reply = readStatusUpdateReply(response.data);
+    if (reply.kind === 'rejected') {
+      throw new ApiBusinessException(reply.message ?? STATUS_UPDATE_FAILED_MESSAGE, { code: reply.code, errorCode: reply.errorCode, response });
+    }
+    if (reply.kind === 'unconfirmed') throw new Error(`${STATUS_UPDATE_FAILED_MESSAGE}: ${INVALID_RESPONSE_FORMAT}`);
   }
 
   /** Takes back an item's completion; an error reply fails. */

@@ -1,6 +1,7 @@
-import { Button, NavBar, ProgressCircle, PullToRefresh, Tabs } from 'antd-mobile';
+import { Button, NavBar, ProgressCircle, PullToRefresh, Swiper, Tabs } from 'antd-mobile';
+import type { SwiperRef } from 'antd-mobile/es/components/swiper';
 import { ClockCircleOutline, CloseCircleOutline, ExclamationCircleOutline, PicturesOutline, UndoOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
@@ -164,7 +165,14 @@ export function TaskDetailPage({ taskId, initialTab }: TaskDetailPageProps) {
   const navigation = useAppNavigation();
   const holder = taskOverviewDetailProvider(taskId);
   const value = useProvider(holder);
-  const [tab, setTab] = useState(initialTab === 1 ? '1' : '0');
+  const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
+  // The slot list loads when its tab is first shown, and stays for swiping back and forth.
+  const [slotsShown, setSlotsShown] = useState(tab === 1);
+  const swiper = useRef<SwiperRef>(null);
+  const showTab = (index: number) => {
+    setTab(index);
+    if (index === 1) setSlotsShown(true);
+  };
 
   useEffect(() => {
     // A failure kept from an earlier visit is asked again rather than shown for the rest of the run.
@@ -177,7 +185,17 @@ export function TaskDetailPage({ taskId, initialTab }: TaskDetailPageProps) {
     const detail = value.data;
     const media = detail.overview.mediaType;
     const known = MediaTypes.isKnown(media) || media === 'other';
-    body = tab === '0' ? <OverviewTab task={detail.overview} schedule={detail.schedule} /> : known ? <SlotList taskId={taskId} mediaType={media} /> : <EmptyState message="暂无执行明细" icon={<PicturesOutline />} />;
+    const slots = known ? <SlotList taskId={taskId} mediaType={media} /> : <EmptyState message="暂无执行明细" icon={<PicturesOutline />} />;
+    body = (
+      <Swiper ref={swiper} direction="horizontal" indicator={() => null} defaultIndex={tab} onIndexChange={showTab} style={{ height: '100%', '--height': '100%' }}>
+        <Swiper.Item data-testid="detail-tab-overview" style={{ height: '100%' }}>
+          <OverviewTab task={detail.overview} schedule={detail.schedule} />
+        </Swiper.Item>
+        <Swiper.Item data-testid="detail-tab-slots" style={{ height: '100%' }}>
+          {slotsShown ? slots : null}
+        </Swiper.Item>
+      </Swiper>
+    );
   } else if (value.hasError) {
     body = (
       <div data-testid="detail-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(10), padding: w(24) }}>
@@ -196,7 +214,13 @@ export function TaskDetailPage({ taskId, initialTab }: TaskDetailPageProps) {
         <NavBar onBack={() => navigation.pop()} backIcon={navigation.canPop()} back={navigation.canPop() ? '' : null}>
           任务详情
         </NavBar>
-        <Tabs activeKey={tab} onChange={setTab} style={{ '--active-line-color': AppColors.primary, '--active-title-color': AppColors.primary }}>
+        <Tabs
+          activeKey={String(tab)}
+          onChange={(key) => {
+            showTab(Number(key));
+            swiper.current?.swipeTo(Number(key));
+          }}
+          style={{ '--active-line-color': AppColors.primary, '--active-title-color': AppColors.primary }}>
           <Tabs.Tab title="概览" key="0" />
           <Tabs.Tab title="明细" key="1" />
         </Tabs>

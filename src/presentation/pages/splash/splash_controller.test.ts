@@ -3,6 +3,7 @@ import { deferred, userOf } from '../../../../test/fixtures';
 import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
 import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
 import { AsyncValue, ProviderContainer } from '../../../core/state';
+import { AppMenuItem } from '../../../domain/entities/app_menu_item';
 import { User } from '../../../domain/entities/user';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { AuthNotifier, authNotifierProvider } from '../../providers/auth_provider';
@@ -15,6 +16,7 @@ import { MENU_WAIT_MS, SPLASH_TIMEOUT_MS, splashControllerProvider, type SplashC
 const TENANT_1 = '187426501000000001';
 
 const someUser = userOf('1', '7');
+const menuItem = (path: string) => new AppMenuItem(path, path, path, null, 'M');
 
 /** A session holder whose restore and owner decision the test settles by hand. */
 class HeldAuth extends AuthNotifier {
@@ -32,10 +34,11 @@ class HeldAuth extends AuthNotifier {
   }
 }
 
-/** A menu that never finishes loading. */
+/** A menu that never finishes loading; `onHand` is what it shows meanwhile (the stored menu). */
 class StuckMenu extends UserMenuNotifier {
+  static onHand: readonly AppMenuItem[] = [];
   override build(): AppMenuState {
-    return new AppMenuState([], true, false, null);
+    return new AppMenuState(StuckMenu.onHand, true, false, null);
   }
   override ensureLoaded(): Promise<void> {
     return new Promise(() => undefined);
@@ -70,6 +73,7 @@ describe('splash page with a held session state', () => {
     HeldAuth.restore = deferred();
     HeldAuth.decision = deferred();
     HeldAuth.cleared = 0;
+    StuckMenu.onHand = [];
     navigated.length = 0;
     errors.length = 0;
     container = new ProviderContainer({
@@ -122,12 +126,23 @@ describe('splash page with a held session state', () => {
     expect(navigated).toEqual(['/login']);
   });
 
-  it('lands on the workspace when the menu does not load within 6 s', async () => {
+  it.each([
+    ['no menu on hand', [], '/workspace'],
+    ['a stored menu without the workspace', [menuItem('/tasks')], '/menu'],
+    ['a stored menu with the workspace', [menuItem('/tasks'), menuItem('/workspace')], '/workspace'],
+  ])('a menu that does not load within 6 s lands by %s', async (_, onHand, landing) => {
+    page.close();
+    container.dispose();
+    StuckMenu.onHand = onHand;
+    container = new ProviderContainer({
+      overrides: [authNotifierProvider.overrideWith(() => new HeldAuth()), userMenuProvider.overrideWith(() => new StuckMenu())],
+    });
+    page = showSplash(container, { navigate: (p) => void navigated.push(p), showError: (t) => void errors.push(t) });
     HeldAuth.restore.resolve(someUser);
     await vi.advanceTimersByTimeAsync(MENU_WAIT_MS - 1);
     expect(navigated).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(navigated).toEqual(['/workspace']);
+    expect(navigated).toEqual([landing]);
   });
 
   it('goes to the login page when the session ends while the menu loads', async () => {

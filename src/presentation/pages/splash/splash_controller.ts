@@ -130,11 +130,15 @@ export class SplashController extends Notifier<SplashState> {
     }
     let target = '/workspace';
     try {
-      const menu = this.ref.read(userMenuProvider.notifier);
-      await withLimit(menu.ensureLoaded(), MENU_WAIT_MS);
+      await withLimit(this.ref.read(userMenuProvider.notifier).ensureLoaded(), MENU_WAIT_MS);
+    } catch {
+      // A menu that is still loading: the one on hand decides (the stored menu of this account, as
+      // an inner page shows it), the workspace without any.
+    }
+    try {
       target = this.ref.read(userMenuProvider).workspaceVisible ? '/workspace' : '/menu';
     } catch {
-      target = '/workspace'; // a slow or failed menu keeps the workspace
+      target = '/workspace';
     }
     const view = this.view;
     if (!this.shown || !view || view.isShowing?.() === false) return;

@@ -1,3 +1,4 @@
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
@@ -42,7 +43,10 @@ export function cannotExecuteDepsOf(container: ProviderContainer, screen: Execut
     submitOrEnqueue: (envelope, send) => container.read(syncServiceProvider).submitOrEnqueue(envelope, send),
     updateTaskItemStatus: (serverId, body) => container.read(publishingApiProvider).updateTaskItemStatus(serverId, body),
     async markFailedLocally(key, reason) {
-      await (await container.read(appDatabaseProvider)()).dao(TaskItemsDao).updateTaskItemFailure(key, reason);
+      const database = await container.read(appDatabaseProvider)();
+      await database.dao(TaskItemsDao).updateTaskItemFailure(key, reason);
+      // The lists read the pool row: it shows the report at once, not after the next sync.
+      await database.dao(CachedMediaDao).updateExecStatusWithData(key, 'failed', { failureReason: reason });
     },
     createRepair: (fields) => container.read(maintenanceRepositoryProvider).createRepair(fields),
     uploadRepairPhotos: (paths, mediaType, repairId) => container.read(maintenanceRepositoryProvider).uploadRepairPhotos(paths, mediaType, repairId),

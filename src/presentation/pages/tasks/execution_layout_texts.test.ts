@@ -9,7 +9,7 @@ const busRow = TransitTaskMediaRow.fromJson({
   mediaNo: 'BUS-0001',
   lineName: 'B1路',
   licensePlate: '浙A·30000',
-  operator: '杭州公交',
+  operator: '澜湾客运',
   fleetName: '一车队',
   vehicleSelfNo: '6201',
   vehicleModel: '宇通E12',
@@ -21,7 +21,7 @@ describe('location line', () => {
     ['frame without position', { mediaType: 'frame', regionName: '朝阳区', communityName: '阳光小区', building: '3栋', unit: '2单元', elevator: '--' }, null, '朝阳区阳光小区 · 3栋 · 2单元'],
     ['elevator with position', { mediaType: 'elevator', regionName: '西湖区', communityName: '翠苑', building: '1幢', unit: '1单元', elevator: '左梯', position: 'left', positionName: '左门' }, null, '西湖区翠苑 · 1幢 · 1单元 · 左梯 · 左门'],
     ['gate with sides', { mediaType: 'gate', regionName: '', communityName: '星河湾', position: 'p', positionName: '东门', devicePositionName: '入口', imagePositionName: 'A面' }, null, '星河湾 · 东门 · 入口 · A面'],
-    ['transit bus with row', { mediaType: 'bus', cityName: '杭州市' }, busRow, 'B1路-浙A·30000 · 杭州市 · 杭州公交-一车队'],
+    ['transit bus with row', { mediaType: 'bus', cityName: '杭州市' }, busRow, 'B1路-浙A·30000 · 杭州市 · 澜湾客运-一车队'],
     ['transit without row', { mediaType: 'bus', mediaNo: 'BUS-9', communityName: 'B1路车队', cityName: '杭州市' }, null, 'BUS-9 · B1路车队 · 杭州市'],
   ])('%s', (_, o, row, expected) => expect(executionLocationLine(item(o), row)).toBe(expected));
 });

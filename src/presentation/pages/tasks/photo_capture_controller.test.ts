@@ -56,7 +56,7 @@ describe('photo capture page', () => {
     expect(c.state).toBe('reviewing');
     const path = await c._confirmPhoto();
     expect(asked).toEqual([]);
-    expect(path).toMatch(/^photos\/frame_9\/frame_9_\d+\.jpg$/);
+    expect(path).toMatch(/^photos\/frame_9\/frame_9_\d+_[0-9a-f]{12}\.jpg$/);
     expect(closed).toEqual([path]);
     expect(snacks).toEqual(['照片已保存']);
     expect((await files.readBytes('documents', path!))?.length).toBe(4096);

@@ -2,7 +2,7 @@ import { parseDevicePath } from '../../../core/platform/device_path';
 import type { FilesPort } from '../../../core/platform/files_port';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { photoStoredPath } from '../../../core/utils/photo_path_resolver';
+import { newPhotoFileStem, photoStoredPath } from '../../../core/utils/photo_path_resolver';
 import type { PhotoQualityReport, PhotoQualityService } from '../../../services/photo_quality_service';
 
 export type CaptureState = 'capturing' | 'reviewing' | 'saving';
@@ -177,12 +177,12 @@ export class PhotoCaptureController {
     }
   }
 
-  /** Copies the photo to `photos/<task item>/<task item>_<ms>.jpg` below the documents folder; returns that stored path. */
+  /** Copies the photo to `photos/<task item>/<task item>_<ms>_<tag>.jpg` below the documents folder; returns that stored path. */
   async _savePhotoToLocal(file: string, read?: Uint8Array | null): Promise<string> {
     const source = parseDevicePath(file);
     const bytes = read?.length ? read : await this.deps.files.readBytes(source.root, source.path);
     if (!bytes || bytes.length === 0) throw new Error(`照片文件不存在: ${file}`);
-    const stored = photoStoredPath(this.taskItemId, `${this.taskItemId}_${this.deps.now()}.jpg`);
+    const stored = photoStoredPath(this.taskItemId, `${newPhotoFileStem(this.taskItemId, this.deps.now())}.jpg`);
     await this.deps.files.writeBytes('documents', stored, bytes);
     return stored;
   }

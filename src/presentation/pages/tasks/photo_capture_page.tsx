@@ -31,6 +31,7 @@ export interface PhotoCapturePageProps {
   readonly pointNumber?: string;
   readonly projectName?: string;
   readonly communityName?: string;
+  readonly communityAddress?: string;
   readonly companyName?: string;
   readonly cityName?: string;
   readonly regionName?: string;
@@ -241,6 +242,7 @@ function CaptureScreen({ controller, props, workerName }: { controller: PhotoCap
       pointNumber={props.pointNumber ?? '--'}
       projectName={props.projectName}
       communityName={props.communityName}
+      communityAddress={props.communityAddress}
       companyName={props.companyName}
       workerName={workerName === '' ? null : workerName}
       buildingBlock={props.buildingBlock}

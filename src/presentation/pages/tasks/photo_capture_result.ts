@@ -10,6 +10,7 @@ export interface PhotoCaptureExtra {
   readonly pointNumber?: string;
   readonly projectName?: string;
   readonly communityName?: string;
+  readonly communityAddress?: string;
   readonly companyName?: string;
   readonly cityName?: string;
   readonly regionName?: string;

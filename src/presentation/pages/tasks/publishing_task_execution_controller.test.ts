@@ -10,6 +10,7 @@ import { ExecStatus, UploadStatus } from '../../../core/database/tables';
 import { encodeUploadTarget } from '../../../core/database/migrations/upload_target_codec';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { taskReviewRejectedHandlerProvider } from '../../providers/review_rejection_providers';
+import { taskItemListProvider } from '../../providers/task_providers';
 import { NOT_FOUND_MESSAGE, PublishingTaskExecutionController, type ConfirmRequest, type ExecutionScreen } from './publishing_task_execution_controller';
 
 const server = setupTestDemoServer();
@@ -78,6 +79,20 @@ describe('finding the item when the opener passed none', () => {
     await c.resolveItemForDirectEntry();
     expect(c.resolveError).toBeNull();
     expect(c.effectiveItem?.id).toBe(r.id);
+  });
+
+  // A reload keeps only the path, which holds the id the list opened the page with; the server is not asked.
+  it.each([
+    ['a card of a status tab or a community', async (r: PublishingTaskMedia) => r.id],
+    ['the task detail list', async (r: PublishingTaskMedia) => (await h.container.read(taskItemListProvider(r.taskId).future)).find((i) => i.id === r.id)!.id],
+  ])('reloaded after opening it from %s', async (_, opener) => {
+    const r = open();
+    const id = await opener(r);
+    await server.control.status({ method: 'POST', path: '/publishing-task/media/page' }, 503);
+    const { c } = controllerOf(id, null);
+    await c.resolveItemForDirectEntry();
+    expect(c.resolveError).toBeNull();
+    expect(c.effectiveItem && key(c.effectiveItem)).toBe(key(r));
   });
 
   it('says so when nothing knows the item, and a retry finds it once it is cached', async () => {

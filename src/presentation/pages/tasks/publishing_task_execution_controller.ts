@@ -7,6 +7,7 @@ import { ExecStatus, UploadStatus } from '../../../core/database/tables';
 import type { ProviderContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import { resolvePublishingItemKey } from '../../../data/datasources/local/publishing_item_key';
 import { poolEntryOf } from '../../../domain/entities/publishing_pool_rows';
 import { PublishingMedia, PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../../domain/entities/publishing_task_media';
 import type { PhotoPlaceholder, TaskPhoto } from '../../../domain/entities/task_detail_item';
@@ -156,12 +157,14 @@ export class PublishingTaskExecutionController {
     }
     try {
       const database = await this.database();
-      let found = await readCachedMedia(database, this.taskItemId);
+      // Lists and links name the item by its server id; its rows are kept under the composite key.
+      const key = await resolvePublishingItemKey(database, this.taskItemId);
+      let found = await readCachedMedia(database, key);
       let refresh = found !== null;
       if (!found) {
-        const row = await database.dao(TaskItemsDao).getTaskItemById(this.taskItemId);
+        const row = await database.dao(TaskItemsDao).getTaskItemById(key);
         if (row) {
-          const serverId = serverIdOf(this.taskItemId);
+          const serverId = serverIdOf(key);
           found = await readCachedMedia(database, MediaTypes.compositeKey(row.mediaType ?? '', serverId));
           refresh = found !== null;
           if (!found) {

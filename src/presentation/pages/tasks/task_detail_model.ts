@@ -1,18 +1,21 @@
 import type { TaskItem } from '../../../domain/entities/publishing_task';
 
-/** Execution status of an item: badge text and colour; anything else reads "未知". */
-export function itemStatusBadge(execStatus: string): { text: string; color: string; known: boolean } {
+/** The icon beside an item's execution status. */
+export type ItemStatusIcon = 'hourglass' | 'play' | 'check' | 'cancel' | 'help';
+
+/** Execution status of an item: badge icon, text and colour; anything else reads "未知". */
+export function itemStatusBadge(execStatus: string): { icon: ItemStatusIcon; text: string; color: string; known: boolean } {
   switch (execStatus) {
     case 'pending':
-      return { text: '待执行', color: '#F97316', known: true };
+      return { icon: 'hourglass', text: '待执行', color: '#F97316', known: true };
     case 'processing':
-      return { text: '执行中', color: '#0391E8', known: true };
+      return { icon: 'play', text: '执行中', color: '#0391E8', known: true };
     case 'completed':
-      return { text: '已完成', color: '#22C55E', known: true };
+      return { icon: 'check', text: '已完成', color: '#22C55E', known: true };
     case 'failed':
-      return { text: '无法完成', color: '#EF4444', known: true };
+      return { icon: 'cancel', text: '无法完成', color: '#EF4444', known: true };
     default:
-      return { text: '未知', color: '#64748B', known: false };
+      return { icon: 'help', text: '未知', color: '#64748B', known: false };
   }
 }
 

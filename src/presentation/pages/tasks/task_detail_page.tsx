@@ -1,6 +1,19 @@
-import { Button, Dialog, NavBar, TextArea, Toast } from 'antd-mobile';
-import { CameraOutline, CheckCircleFill, CheckCircleOutline, CloseCircleFill, CloseCircleOutline, EnvironmentOutline, InformationCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useRef } from 'react';
+import { Button, Dialog, NavBar, TextArea } from 'antd-mobile';
+import {
+  AppstoreOutline,
+  CameraOutline,
+  CheckCircleFill,
+  CheckCircleOutline,
+  CloseCircleFill,
+  CloseCircleOutline,
+  EnvironmentOutline,
+  FileOutline,
+  InformationCircleOutline,
+  LocationOutline,
+  PlayOutline,
+  QuestionCircleOutline,
+} from 'antd-mobile-icons';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
@@ -12,14 +25,17 @@ import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
+import { localKeyOf } from '../../../data/datasources/local/task_local_datasource';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { appDatabaseProvider } from '../../providers/core_providers';
 import { taskNotifierProvider, type TaskOperationState } from '../../providers/task_operation_providers';
 import { swapRefreshTriggerProvider, taskDetailProvider, taskItemListProvider } from '../../providers/task_providers';
 import { BottomActionBar, EmptyState, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
-import { InboxIcon } from '../../widgets/common/widget_icons';
+import { showSnackBar } from '../../widgets/common/snack_bar';
+import { BuildingIcon, CityIcon, HourglassIcon, InboxIcon } from '../../widgets/common/widget_icons';
+import '../../widgets/global_progress_bars.css';
 import { withOpacity } from '../../widgets/common/widget_palette';
-import { completeOneByOne, formatDateTime, isOpenItem, itemStatusBadge, taskProgressOf, taskStatusBadge } from './task_detail_model';
+import { completeOneByOne, formatDateTime, isOpenItem, itemStatusBadge, taskProgressOf, taskStatusBadge, type ItemStatusIcon } from './task_detail_model';
 
 const { w, h, r, sp } = cssUnits;
 const GREEN = '#22C55E';
@@ -39,6 +55,24 @@ async function loadCachedTaskMedia(loadDatabase: () => Promise<AppDatabase>, ite
   }
 }
 
+const STATUS_ICONS: Readonly<Record<ItemStatusIcon, ReactNode>> = {
+  hourglass: <HourglassIcon />,
+  play: <PlayOutline />,
+  check: <CheckCircleOutline />,
+  cancel: <CloseCircleOutline />,
+  help: <QuestionCircleOutline />,
+};
+
+/** A small icon before its text, in the colour of the line. */
+function IconText({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <span data-testid="icon-text" style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
+      <span style={{ display: 'inline-flex', flexShrink: 0 }}>{icon}</span>
+      <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
+    </span>
+  );
+}
+
 function ItemCard({ item, onPhoto, onComplete, onFail }: { item: TaskItem; onPhoto: () => void; onComplete: () => void; onFail: () => void }) {
   const badge = itemStatusBadge(item.execStatus);
   const remark = item.remark ?? '';
@@ -46,16 +80,19 @@ function ItemCard({ item, onPhoto, onComplete, onFail }: { item: TaskItem; onPho
     <div data-testid="task-item-card" style={{ background: AppColors.surface, borderRadius: r(12), padding: `${h(12)} ${w(12)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <span style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: sp(15), color: AppColors.heading }}>{item.communityName}</span>
-        <span style={{ padding: `${h(2)} ${w(8)}`, borderRadius: r(10), fontSize: sp(11), color: badge.color, background: withOpacity(badge.color, 0.1), border: `1px solid ${withOpacity(badge.color, 0.3)}` }}>{badge.text}</span>
+        <span
+          data-testid="item-status-badge"
+          style={{ display: 'inline-flex', alignItems: 'center', gap: w(3), padding: `${h(2)} ${w(8)}`, borderRadius: r(10), fontSize: sp(11), color: badge.color, background: withOpacity(badge.color, 0.1), border: `1px solid ${withOpacity(badge.color, 0.3)}` }}
+        >
+          {STATUS_ICONS[badge.icon]}
+          {badge.text}
+        </span>
       </div>
       <div style={{ marginTop: h(6), display: 'flex', flexDirection: 'column', gap: h(3), fontSize: sp(12), color: AppColors.secondary }}>
-        <span>{item.city}</span>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3) }}>
-          <EnvironmentOutline />
-          {item.address}
-        </span>
-        <span>{`位置: ${item.position}`}</span>
-        {item.completedAt && <span>{`完成时间: ${formatDateTime(item.completedAt)}`}</span>}
+        <IconText icon={<CityIcon />} text={item.city} />
+        <IconText icon={<EnvironmentOutline />} text={item.address} />
+        <IconText icon={<LocationOutline />} text={`位置: ${item.position}`} />
+        {item.completedAt && <IconText icon={<CheckCircleOutline />} text={`完成时间: ${formatDateTime(item.completedAt)}`} />}
       </div>
       {remark !== '' && (
         <div style={{ display: 'flex', gap: w(6), marginTop: h(8), padding: `${h(6)} ${w(8)}`, borderRadius: r(8), background: '#F1F5F9', fontSize: sp(12), color: AppColors.body }}>
@@ -121,8 +158,9 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
 
   function showResult(state: TaskOperationState): void {
     // A queued change stays on screen until it is acknowledged; the others go by themselves.
-    if (state.queued) void Dialog.alert({ content: <span style={{ color: state.success ? GREEN : RED }}>{state.message}</span>, confirmText: '知道了' });
-    else Toast.show({ content: state.message, icon: state.success ? 'success' : 'fail', duration: 2000 });
+    const color = state.success ? GREEN : RED;
+    if (state.queued) showSnackBar(state.message, { color, persistent: true, action: { label: '知道了', color: '#FFFFFF', onPress: () => undefined } });
+    else showSnackBar(state.message, { color });
   }
 
   const markCompleted = (item: TaskItem) => {
@@ -131,7 +169,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
       content: `确认将 "${item.communityName}" 标记为已完成？`,
       cancelText: '取消',
       confirmText: <span style={{ color: GREEN }}>确认完成</span>,
-      onConfirm: () => void notifier().markTaskItemCompleted(item.id, taskId),
+      onConfirm: () => void notifier().markTaskItemCompleted(localKeyOf(item), taskId),
     });
   };
 
@@ -154,11 +192,11 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
             onClick: () => {
               const trimmed = text.trim();
               if (trimmed === '') {
-                Toast.show({ content: '请输入原因' });
+                showSnackBar('请输入原因');
                 return;
               }
               dialog.close();
-              void notifier().markTaskItemFailed(item.id, trimmed, taskId);
+              void notifier().markTaskItemFailed(localKeyOf(item), trimmed, taskId);
             },
           },
         ],
@@ -188,7 +226,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
         batchRunning.current = true;
         try {
           const summary = await completeOneByOne(open, async (item) => {
-            await notifier().markTaskItemCompleted(item.id, taskId);
+            await notifier().markTaskItemCompleted(localKeyOf(item), taskId);
             const state = container.read(taskNotifierProvider);
             const result = state.hasData ? state.data : undefined;
             notifier().resetState();
@@ -230,10 +268,10 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
             <span style={{ flex: 1, fontSize: sp(17), fontWeight: 600, color: AppColors.heading }}>{t.taskDescription}</span>
             <StatusBadge label={status.label} color={status.color} />
           </div>
-          <div style={{ display: 'flex', gap: w(14), marginTop: h(8), fontSize: sp(12), color: AppColors.secondary }}>
-            <span>{t.customerName}</span>
-            <span>{(MediaType.fromCode(t.mediaType) ?? MediaType.frame).label}</span>
-            <span>{TaskType.getLabel(t.taskType)}</span>
+          <div data-testid="task-header-facts" style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(14), rowGap: h(4), marginTop: h(8), fontSize: sp(12), color: AppColors.secondary }}>
+            <IconText icon={<BuildingIcon />} text={t.customerName} />
+            <IconText icon={<AppstoreOutline />} text={(MediaType.fromCode(t.mediaType) ?? MediaType.frame).label} />
+            <IconText icon={<FileOutline />} text={TaskType.getLabel(t.taskType)} />
           </div>
         </div>
         <div style={{ background: AppColors.surface, marginTop: h(8), padding: `${h(12)} ${w(16)}` }}>
@@ -249,7 +287,11 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
             <span>{`剩余: ${progress.left}`}</span>
           </div>
         </div>
-        {operation.isLoading && <div style={{ height: 2, background: '#E2E8F0' }} />}
+        {operation.isLoading && (
+          <div data-testid="operation-progress" role="progressbar" aria-label="正在提交" className="velmo-progress-bar" style={{ height: 2, background: '#E2E8F0', flexShrink: 0 }}>
+            <div className="velmo-progress-bar__fill velmo-progress-bar__fill--moving" style={{ background: AppColors.primary }} />
+          </div>
+        )}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</div>
       </div>
     );

@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import { appNavigationProvider } from '../../../config/app_navigation';
 import type { ProviderContainer } from '../../../core/state';
 import { CoordinateConverter } from '../../../utils/coordinate_converter';
 import { haversineMeters } from '../../../utils/geo';
@@ -86,6 +87,7 @@ export function watermarkCameraServicesOf(container: ProviderContainer): Waterma
             loadCachedTemplates: () => watermark.loadCachedTemplates(),
             fetchTemplates: () => watermark.fetchTemplates(),
           },
+          onRouteChange: (listener) => container.read(appNavigationProvider).onRouteChange(listener),
         }),
       showSnackBar,
       now: () => Date.now(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCameraPort, type FakeCameraController } from '../../../../test/fakes/fake_media_ports';
 import { captureLog } from '../../../../test/support/log_capture';
 import { CameraOpQueue } from '../../../core/platform/camera_op_queue';
+import { CameraControlUnavailableError } from '../../../core/platform/camera_port';
 import {
   CAMERA_RELEASE_TIMEOUT_TEXT,
   WatermarkCameraState,
@@ -292,6 +293,18 @@ describe('orientation', () => {
     state.onAccelerometer(x, y);
     expect(state._isLandscapeMode).toBe(landscape);
   });
+
+  it('tells the landscape side from the sign of x while the camera reports none, and follows a turn to the other side', async () => {
+    const state = await started();
+    const sides: string[] = [];
+    for (const x of [9.6, -9.6, 9.6]) {
+      state.onAccelerometer(x, 0.4);
+      sides.push(state._orientationNotifier.value);
+    }
+    expect(sides).toEqual(['landscapeLeft', 'landscapeRight', 'landscapeLeft']);
+    state.onAccelerometer(0.3, 9.7);
+    expect([state._isLandscapeMode, state._orientationNotifier.value]).toEqual([false, 'portraitUp']);
+  });
 });
 
 describe('controls', () => {
@@ -312,6 +325,32 @@ describe('controls', () => {
     port.last!.flashSteps.always = 'ok';
     await state._toggleFlash();
     expect(state._flashMode).toBe('off');
+  });
+
+  it('turns a flash mode the other lens lacks off when switching to it, instead of failing its start', async () => {
+    port.cameras = [
+      { name: '0', lensDirection: 'back', sensorOrientation: 90 },
+      { name: '1', lensDirection: 'front', sensorOrientation: 270 },
+    ];
+    port.onCreate = (controller) => {
+      if (controller.description.lensDirection === 'front') {
+        controller.flashSteps.always = new CameraControlUnavailableError('闪光灯');
+        controller.flashSteps.auto = new CameraControlUnavailableError('闪光灯');
+      }
+    };
+    const state = await started();
+    await state._toggleFlash();
+    expect(state._flashMode).toBe('always');
+    await state._switchCamera();
+    await settle();
+    expect(shows(state)).toBe('preview');
+    expect(state._flashMode).toBe('off');
+    expect(port.last!.calls).toContain('flash:off');
+    // Back to the lens with flash: it starts with the mode now chosen, off.
+    await state._switchCamera();
+    await settle();
+    expect(shows(state)).toBe('preview');
+    expect(port.last!.calls).toEqual(['initialize', 'lock:portraitUp', 'flash:off', 'zoom:1']);
   });
 
   it('stores the aspect choice as its label and reads it back in the next view', async () => {

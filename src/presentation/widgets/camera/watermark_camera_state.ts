@@ -1,4 +1,4 @@
-import type { CameraController, CameraDescription, CameraPort, FlashMode } from '../../../core/platform/camera_port';
+import { CameraControlUnavailableError, type CameraController, type CameraDescription, type CameraPort, type FlashMode } from '../../../core/platform/camera_port';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
@@ -276,7 +276,7 @@ export class WatermarkCameraState {
           `aspect preview=${this._portraitPreviewAspect.toFixed(4)} capture=${capture} target=${this.targetAspect.toFixed(4)}`,
       );
       await controller.lockCaptureOrientation('portraitUp');
-      await controller.setFlashMode(this._flashMode);
+      await this.applyFlashMode(controller);
       const minZoom = await controller.getMinZoomLevel();
       const maxZoom = await controller.getMaxZoomLevel();
       if (maxZoom > minZoom) await controller.setZoomLevel(minZoom);
@@ -485,11 +485,20 @@ export class WatermarkCameraState {
     this._setLandscapeMode(!this._isLandscapeMode, { orientation: this._cameraController?.value.deviceOrientation ?? null });
   }
 
-  /** One accelerometer reading (m/s², gravity included): sideways when x outweighs y and exceeds 3. */
+  /**
+   * One accelerometer reading (m/s², gravity included): sideways when x outweighs y and exceeds 3.
+   * The side comes from the sign of x (positive: the top of the phone to the left), since the app's
+   * screen is locked to portrait and the camera then reports no landscape side of its own.
+   */
   onAccelerometer(x: number, y: number): void {
     if (!this.mounted || this._manualOrientation) return;
     const landscape = Math.abs(x) > Math.abs(y) && Math.abs(x) > 3;
-    if (landscape !== this._isLandscapeMode) this._setLandscapeMode(landscape);
+    if (!landscape) {
+      if (this._isLandscapeMode) this._setLandscapeMode(false);
+      return;
+    }
+    const side: DeviceOrientation = x > 0 ? 'landscapeLeft' : 'landscapeRight';
+    if (!this._isLandscapeMode || this._orientationNotifier.value !== side) this._setLandscapeMode(true, { orientation: side });
   }
 
   // Camera choice and controls.
@@ -506,6 +515,22 @@ export class WatermarkCameraState {
     this._isCameraReady = false;
     this.rebuild();
     await this._initController().catch(() => undefined);
+  }
+
+  /**
+   * The chosen flash mode on a newly opened lens. A mode this lens lacks (the front camera after
+   * "翻转" from a back camera with flash "always") falls back to off instead of failing the start,
+   * which would show the error view again on every "重试".
+   */
+  private async applyFlashMode(controller: CameraController): Promise<void> {
+    try {
+      await controller.setFlashMode(this._flashMode);
+    } catch (e) {
+      if (this._flashMode === 'off' || !(e instanceof CameraControlUnavailableError)) throw e;
+      log(`[Camera] flash ${this._flashMode} unavailable on this lens, off: ${errorText(e)}`);
+      this._flashMode = 'off';
+      await controller.setFlashMode('off');
+    }
   }
 
   /** off → always → auto → off; any mode outside the cycle goes to off. */

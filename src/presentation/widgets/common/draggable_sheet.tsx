@@ -1,6 +1,6 @@
 import { ConfigProvider, Popup } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { BottomSheetHandle } from './app_widgets';
@@ -12,6 +12,11 @@ export interface DraggableSheetOptions {
   readonly max: number;
   readonly backgroundColor?: string;
   readonly testId?: string;
+  /**
+   * Subscribes to the route changes of the page that opened the sheet (returns the unsubscribe):
+   * the sheet then closes, dismissed, when that page goes, instead of staying over the next one.
+   */
+  readonly onRouteChange?: (listener: () => void) => () => void;
 }
 
 function SheetFrame({ options, children }: { options: DraggableSheetOptions; children: ReactNode }) {
@@ -65,6 +70,7 @@ export function showDraggableSheet<T>(render: (close: (value?: T) => void) => Re
           resolve(value);
         }
       };
+      useEffect(() => options.onRouteChange?.(() => close(undefined)), []);
       return (
         <Popup
           visible={visible}

@@ -18,9 +18,11 @@ export interface SnackBarOptions {
   readonly tone?: SnackBarTone;
   /** Milliseconds; 4000 when not given. Ignored when `persistent`. */
   readonly durationMs?: number;
-  /** Stays until the worker dismisses it or uses its action. */
+  /** Stays until the worker uses its action, or its close button when it has no action. */
   readonly persistent?: boolean;
-  readonly action?: { readonly label: string; readonly onPress: () => void };
+  readonly action?: { readonly label: string; readonly onPress: () => void; readonly color?: string };
+  /** A background of its own in place of the tone's. */
+  readonly color?: string;
 }
 
 interface Shown {
@@ -41,7 +43,7 @@ function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => v
     return () => clearTimeout(timer);
   }, [shown]);
   if (!shown) return null;
-  const { tone = 'plain', action, persistent } = shown.options;
+  const { tone = 'plain', action, persistent, color } = shown.options;
   return (
     <div
       role="status"
@@ -58,7 +60,7 @@ function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => v
         gap: w(8),
         padding: `${h(12)} ${w(16)}`,
         borderRadius: r(6),
-        background: SNACK_BAR_COLORS[tone],
+        background: color ?? SNACK_BAR_COLORS[tone],
         color: '#FFFFFF',
         fontSize: sp(14),
         boxShadow: '0 3px 10px rgba(0,0,0,0.25)',
@@ -72,12 +74,12 @@ function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => v
             setShown(null);
             action.onPress();
           }}
-          style={{ border: 'none', background: 'none', color: '#90CAF9', fontSize: sp(14), fontWeight: 600, padding: 0 }}
+          style={{ border: 'none', background: 'none', color: action.color ?? '#90CAF9', fontSize: sp(14), fontWeight: 600, padding: 0 }}
         >
           {action.label}
         </button>
       )}
-      {persistent && (
+      {persistent && !action && (
         <button type="button" aria-label="关闭" onClick={() => setShown(null)} style={{ border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(16), padding: 0 }}>
           ×
         </button>

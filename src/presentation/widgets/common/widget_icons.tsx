@@ -89,3 +89,36 @@ export function CloudOffIcon(props: IconProps) {
     </Svg>
   );
 }
+
+export function BuildingIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 21V4a1 1 0 0 1 1-1h9a1 1 0 0 1 1 1v17" />
+      <path d="M15 9h4a1 1 0 0 1 1 1v11" />
+      <path d="M2 21h20" />
+      <path d="M8 7h3M8 11h3M8 15h3" />
+    </Svg>
+  );
+}
+
+export function CityIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M3 21V10l5-3v14" />
+      <path d="M8 21V4h8v17" />
+      <path d="M16 21v-9h5v9" />
+      <path d="M2 21h20" />
+      <path d="M11 8h2M11 12h2M11 16h2" />
+    </Svg>
+  );
+}
+
+export function HourglassIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M6 3h12M6 21h12" />
+      <path d="M7 3v3a5 5 0 0 0 10 0V3" />
+      <path d="M7 21v-3a5 5 0 0 1 10 0v3" />
+    </Svg>
+  );
+}

@@ -11,12 +11,12 @@ import type { CommunityTaskMediaTypeVO, CommunityTaskVO } from '../../../../doma
 import { gcjLocationProvider } from '../../../providers/location_provider';
 import { communityTaskPageProvider } from '../../../providers/task_list_providers';
 import { taskStatisticsProvider } from '../../../providers/task_statistics_providers';
-import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
-import { InboxIcon } from '../../../widgets/common/widget_icons';
+import { LoadingView } from '../../../widgets/common/app_widgets';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { distanceText, filterCommunities } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
+import { PublishingEmptyState } from './publishing_empty_state';
 import { useMountedRef } from './use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
@@ -108,7 +108,7 @@ export function CommunityTaskView() {
 
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void notifier().refresh()} />;
-  if (state.items.length === 0) return <RefreshableEmptyState message="暂无任务" icon={<InboxIcon />} onRefresh={onRefresh} />;
+  if (state.items.length === 0) return <PublishingEmptyState message="暂无任务" onRefresh={onRefresh} />;
   const shown = filterCommunities(state.items, filters.search, filters.criteria);
   if (shown.length === 0 && filters.active) return <NoMatchView message="未找到匹配结果" actionText="清除筛选" onAction={filters.clearFilters} />;
 

@@ -15,6 +15,7 @@ import { MEDIA_CARD_OVERSCAN, mediaCardListRow, mediaCardRowEstimate } from './m
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { hasCriteria, itemMatchesSearch } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
+import { PublishingEmptyState } from './publishing_empty_state';
 import { useMountedRef } from './use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
@@ -82,7 +83,8 @@ export function TaskDetailListView({ status }: { status: string }) {
 
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
-  if (state.items.length === 0) return <RefreshableEmptyState message="暂无数据" icon={<InboxIcon />} onRefresh={onRefresh} />;
+  if (state.items.length === 0 && localDriven) return <RefreshableEmptyState message="暂无数据" icon={<InboxIcon />} onRefresh={onRefresh} />;
+  if (state.items.length === 0) return <PublishingEmptyState message="暂无数据" onRefresh={onRefresh} />;
   if (filters.search !== '' && shown.length === 0) {
     return <NoMatchView message={`未找到匹配"${filters.search}"的结果`} actionText="清除筛选" onAction={filters.clearFilters} />;
   }

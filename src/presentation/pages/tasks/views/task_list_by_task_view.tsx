@@ -9,9 +9,8 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TaskWithMediaVO } from '../../../../domain/entities/publishing_records';
 import { taskListItemsProvider } from '../../../providers/task_list_providers';
 import { taskStatisticsProvider } from '../../../providers/task_statistics_providers';
-import { LoadingView, RefreshableEmptyState, StatusBadge } from '../../../widgets/common/app_widgets';
+import { LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
-import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { useShownAtRest } from '../../../widgets/common/list_scroll_activity';
 import { showImageGalleryActions, showImagePreviewDialog, useLongPress } from '../../../widgets/image_preview';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
@@ -19,6 +18,7 @@ import { QualityRejectReasonCard } from '../widgets/quality_reject_reason_card';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { filterTasks, taskCardValues } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
+import { PublishingEmptyState } from './publishing_empty_state';
 import { useMountedRef } from './use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
@@ -130,7 +130,7 @@ export function TaskListView() {
 
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
-  if (state.items.length === 0) return <RefreshableEmptyState message="暂无数据" icon={<InboxIcon />} onRefresh={onRefresh} />;
+  if (state.items.length === 0) return <PublishingEmptyState message="暂无数据" onRefresh={onRefresh} />;
   const shown = filterTasks(state.items, filters.search, filters.criteria);
   if (shown.length === 0 && filters.active) return <NoMatchView message="未找到匹配结果" actionText="清除筛选" onAction={filters.clearFilters} />;
 

@@ -113,6 +113,12 @@ export interface CaptureExtraInput {
   readonly guideImage: string | null;
 }
 
+/** A text of the row, none when the server sent nothing (the camera then shows its "--"). */
+function presentText(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed && trimmed !== '--' ? trimmed : undefined;
+}
+
 /** What the capture page is handed for a slot's watermark photo. */
 export function captureExtraOf(input: CaptureExtraInput): PhotoCaptureExtra & { placeholderId: string; placeholderCode: string | null } {
   const { media } = input;
@@ -121,8 +127,12 @@ export function captureExtraOf(input: CaptureExtraInput): PhotoCaptureExtra & { 
     useWatermark: true,
     template: input.template,
     placeholderCode: input.slotCode,
+    // The item's own numbers: its plan (the publishing task) and its media.
+    taskNumber: presentText(media?.planNo),
+    pointNumber: presentText(media?.mediaNo),
     projectName: media?.planName,
     communityName: media ? media.communityName : (input.communityName ?? undefined),
+    communityAddress: presentText(media?.communityAddress),
     cityName: media ? media.cityName : (input.cityName ?? undefined),
     regionName: media ? media.regionName : (input.regionName ?? undefined),
     companyName: undefined,

@@ -37,6 +37,7 @@ export function slotActionDepsOf(container: ProviderContainer, navigation: Shell
           loadCachedTemplates: () => watermark().loadCachedTemplates(),
           fetchTemplates: () => watermark().fetchTemplates(),
         },
+        onRouteChange: (listener) => navigation.onRouteChange(listener),
       }),
     capture: (key, extra) => openPhotoCapture(navigation, container.read(photoCaptureResultsProvider), key, extra),
     reviewPicks: (picked) => showAlbumReviewSheet(picked),

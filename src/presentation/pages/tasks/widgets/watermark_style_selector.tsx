@@ -126,13 +126,16 @@ export function WatermarkStyleSelector({ source, defaultTemplate, onSelect, onCl
 export async function showWatermarkStyleSelector({
   source,
   defaultTemplate = null,
+  onRouteChange,
 }: {
   source: TemplateSource;
   defaultTemplate?: WatermarkTemplate | null;
+  /** The router's route changes: the sheet closes with the page that opened it. */
+  onRouteChange?: (listener: () => void) => () => void;
 }): Promise<WatermarkTemplate | null> {
   const chosen = await showDraggableSheet<WatermarkTemplate>(
     (close) => <WatermarkStyleSelector source={source} defaultTemplate={defaultTemplate} onSelect={(t) => close(t)} onClose={() => close()} />,
-    { initial: 0.6, min: 0.4, max: 0.9, testId: 'watermark-style-sheet' },
+    { initial: 0.6, min: 0.4, max: 0.9, testId: 'watermark-style-sheet', onRouteChange },
   );
   return chosen ?? null;
 }
