@@ -31,6 +31,17 @@ describe('FaultStore', () => {
     expect(store.take('POST', '/auth/login')?.id).toBe(always.id);
     expect(store.take('POST', '/health')).toBeNull();
   });
+
+  it('applies a rule with a lifetime only within it, then lets the route answer', () => {
+    const clock = { now: 1_000 };
+    const store = new FaultStore(() => clock.now);
+    const busy = store.add({ path: '/publishing-task/media/*/upload', forMs: 20_000, action: { type: 'status', status: 503 } });
+    clock.now += 19_999;
+    expect(store.take('POST', '/publishing-task/media/7/upload')?.id).toBe(busy.id);
+    clock.now += 1;
+    expect(store.take('POST', '/publishing-task/media/7/upload')).toBeNull();
+    expect(store.list()).toEqual([]);
+  });
 });
 
 describe('the control', () => {
@@ -89,6 +100,7 @@ describe('the control', () => {
     [{ path: '' }, 'path is required'],
     [{ path: '/x', count: 0 }, 'count must be a positive integer'],
     [{ path: '/x', delayMs: 999_999 }, 'delayMs must be between 0 and 120000'],
+    [{ path: '/x', forMs: 0 }, 'forMs must be a positive number of milliseconds'],
     [{ path: '/x', action: { type: 'status', status: 99 } }, 'status must be an HTTP status from 200 to 599'],
     [{ path: '/x', action: { type: 'drip', intervalMs: 1 } }, 'intervalMs must be between 10 and 120000'],
     [{ path: '/x', action: { type: 'explode' } }, 'unknown action type'],

@@ -14,6 +14,8 @@ export class FaultStore {
   private nextId = 1;
   private recorded: RecordedRequest[] = [];
 
+  constructor(private readonly now: () => number = Date.now) {}
+
   add(input: FaultRuleInput): FaultRule {
     const rule: FaultRule = {
       id: String(this.nextId++),
@@ -22,6 +24,7 @@ export class FaultStore {
       remaining: input.count ?? null,
       skip: input.after ?? 0,
       delayMs: input.delayMs ?? 0,
+      expiresAt: input.forMs === undefined ? null : this.now() + input.forMs,
       action: input.action ?? { type: 'pass' },
     };
     this.rules.push(rule);
@@ -29,6 +32,7 @@ export class FaultStore {
   }
 
   list(): FaultRule[] {
+    this.dropExpired();
     return this.rules.map((r) => ({ ...r }));
   }
 
@@ -40,6 +44,7 @@ export class FaultStore {
 
   /** The first rule matching the request, used up by one. */
   take(method: string, path: string): FaultRule | null {
+    this.dropExpired();
     const rule = this.rules.find((r) => (r.method === '*' || r.method === method) && pathMatches(r.path, path));
     if (!rule) return null;
     if (rule.skip > 0) {
@@ -51,6 +56,11 @@ export class FaultStore {
       if (rule.remaining <= 0) this.remove(rule.id);
     }
     return rule;
+  }
+
+  private dropExpired(): void {
+    const now = this.now();
+    this.rules = this.rules.filter((r) => r.expiresAt === null || now < r.expiresAt);
   }
 
   record(request: RecordedRequest): void {
@@ -221,6 +231,9 @@ function checkRuleInput(input: unknown): string | null {
     !(typeof rule.delayMs === 'number' && rule.delayMs >= 0 && rule.delayMs <= MAX_DELAY_MS)
   ) {
     return `delayMs must be between 0 and ${MAX_DELAY_MS}`;
+  }
+  if (rule.forMs !== undefined && !(typeof rule.forMs === 'number' && Number.isFinite(rule.forMs) && rule.forMs > 0)) {
+    return 'forMs must be a positive number of milliseconds';
   }
   if (rule.action === undefined) return null;
   const action = rule.action as Record<string, unknown>;

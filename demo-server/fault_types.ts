@@ -35,6 +35,11 @@ export interface FaultRuleInput {
   after?: number;
   /** Milliseconds to wait before the action, at most 120000. */
   delayMs?: number;
+  /**
+   * How long the rule lives after it is added, in milliseconds (a server busy for the first 20 s:
+   * 20000); absent means until removed. An expired rule acts on nothing and leaves the list.
+   */
+  forMs?: number;
   action?: FaultAction;
 }
 
@@ -46,6 +51,8 @@ export interface FaultRule extends Required<Pick<FaultRuleInput, 'path'>> {
   /** Matching requests still to let through before the rule applies. */
   skip: number;
   delayMs: number;
+  /** When the rule stops applying (milliseconds since the epoch); null for never. */
+  expiresAt: number | null;
   action: FaultAction;
 }
 

@@ -58,7 +58,8 @@ keepScreenshotOnFailure(() => session?.page);
 
 describe('a day offline', () => {
   it('keeps every photo and completion through two restarts and sends each once, in order, when the network returns', async () => {
-    const { serverItem, serverItems, openList, openBySearch, fillSlotsWithWatermarkCamera, completeByHand, hubCounters, openServerItems } = steps;
+    const { serverItem, serverItems, openList, openBySearch, fillSlotsWithWatermarkCamera, completeByHand, hubCounters, openServerItems, dayArrived, expectEachSentOnce } =
+      steps;
     const taskNumberOf = (id: string) => session.server.ctx.data.publishing.tasks.find((t) => t.id === serverItem(id).taskId)!.planNo;
     await openList();
     // The app shell must be on the device before the network goes.
@@ -97,20 +98,8 @@ describe('a day offline', () => {
 
     session.server.ctx.faults.reset();
     await session.context.setOffline(false);
-    const photosUp = () => [...photoItems].every(([id, slots]) => serverItem(id).photoUrls.length >= slots);
-    const statusesUp = () => manualOrder.every((id) => serverItems().find((i) => i.id === id)!.execStatus === 'completed');
-    await expect.poll(() => photosUp() && statusesUp(), { timeout: 90_000, interval: 500 }).toBe(true);
-
-    const requests = session.server.ctx.faults.requests();
-    // Every photo once: as many uploads per item as it has slots, each slot's photo once.
-    for (const [id, slots] of photoItems) {
-      const item = serverItem(id);
-      expect(requests.filter((r) => r.method === 'POST' && r.path === `/publishing-task/media/${item.id}/upload`)).toHaveLength(slots);
-      expect(new Set(item.photoPlaceholders).size).toBe(item.photoPlaceholders.length);
-    }
-    // Every status change once, in the order the worker made them.
-    const statusPuts = requests.filter((r) => r.method === 'PUT' && /^\/publishing-task\/items\/\d+\/status$/.test(r.path)).map((r) => r.path.split('/')[3]);
-    expect(statusPuts).toEqual(manualOrder);
+    await expect.poll(() => dayArrived(photoItems, manualOrder), { timeout: 90_000, interval: 500 }).toBe(true);
+    expectEachSentOnce(photoItems, manualOrder);
 
     await expect.poll(async () => (await hubCounters()).waiting, { timeout: 40_000 }).toBe('0');
     await page.getByTestId('global-progress-bars').waitFor({ state: 'detached', timeout: 30_000 });

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './failure_screenshot';
 import { setPreference, signIn } from './real_login';
 
 /** The field account's name and the id prefix of its tenant's items in the demo data. */
@@ -127,9 +128,59 @@ export function offlineDaySteps(session: TaskListSession) {
     };
   }
 
+  /**
+   * The worker's day on the device: `photoItems` open items with every slot filled by `fillItem`
+   * (which answers the item's slot count), then `manualItems` items completed by hand. Returns the
+   * photo items with their slot counts and the manual items in the order completed.
+   */
+  async function workTheDay(
+    counts: { photoItems: number; manualItems: number },
+    fillItem: (item: { id: string }) => Promise<number>,
+  ): Promise<{ photoItems: Map<string, number>; manualOrder: string[] }> {
+    const open = openServerItems();
+    const photoItems = new Map<string, number>();
+    for (const candidate of open.photo) {
+      if (photoItems.size === counts.photoItems) break;
+      if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
+      photoItems.set(candidate.id, await fillItem(candidate));
+    }
+    expect(photoItems.size).toBe(counts.photoItems);
+    const manualOrder: string[] = [];
+    for (const candidate of open.manual) {
+      if (manualOrder.length === counts.manualItems) break;
+      if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
+      await completeByHand();
+      manualOrder.push(candidate.id);
+    }
+    expect(manualOrder).toHaveLength(counts.manualItems);
+    return { photoItems, manualOrder };
+  }
+
+  /** Every slot's photo of the day's photo items on the back end. */
+  const photosArrived = (photoItems: ReadonlyMap<string, number>) => [...photoItems].every(([id, slots]) => serverItem(id).photoUrls.length >= slots);
+  /** The photos and the status changes of the day all on the back end. */
+  const dayArrived = (photoItems: ReadonlyMap<string, number>, manualOrder: readonly string[]) =>
+    photosArrived(photoItems) && manualOrder.every((id) => serverItem(id).execStatus === 'completed');
+
+  /**
+   * Every photo taken by the back end once (as many uploads per item as it has slots, each slot's
+   * photo once), and every status change once, in the order the worker made them. Requests a fault
+   * rule answered never reached the route and do not count.
+   */
+  function expectEachSentOnce(photoItems: ReadonlyMap<string, number>, manualOrder: readonly string[]): void {
+    const requests = session.server.ctx.faults.requests().filter((r) => r.faultId === null);
+    for (const [id, slots] of photoItems) {
+      const item = serverItem(id);
+      expect(requests.filter((r) => r.method === 'POST' && r.path === `/publishing-task/media/${item.id}/upload`)).toHaveLength(slots);
+      expect(new Set(item.photoPlaceholders).size).toBe(item.photoPlaceholders.length);
+    }
+    const statusPuts = requests.filter((r) => r.method === 'PUT' && /^\/publishing-task\/items\/\d+\/status$/.test(r.path)).map((r) => r.path.split('/')[3]);
+    expect(statusPuts).toEqual(manualOrder);
+  }
+
   return {
     serverItems, serverItem, signInWithFilledPool, openList, openBySearch, tabLists, fillSlotsFromFiles, fillSlotsWithWatermarkCamera, completeByHand, hubCounters,
-    openServerItems,
+    openServerItems, workTheDay, photosArrived, dayArrived, expectEachSentOnce,
   };
 }
 
@@ -144,4 +195,25 @@ export async function startWorkerDay(colour: { r: number; g: number; b: number }
   const steps = offlineDaySteps(session);
   await steps.signInWithFilledPool();
   return { session, page: session.page, steps, jpeg };
+}
+
+export type WorkerDay = Awaited<ReturnType<typeof startWorkerDay>>;
+
+/**
+ * The worker's day of the enclosing block's tests (`startWorkerDay`): started before them, closed
+ * after them, its page kept as a screenshot when one fails. Read it inside the tests.
+ */
+export function registerWorkerDay(colour: { r: number; g: number; b: number }): () => WorkerDay {
+  let day: WorkerDay | null = null;
+  beforeAll(async () => {
+    day = await startWorkerDay(colour);
+  });
+  afterAll(async () => {
+    await day?.session.close();
+  });
+  keepScreenshotOnFailure(() => day?.page);
+  return () => {
+    if (!day) throw new Error('the worker\'s day has not started');
+    return day;
+  };
 }

@@ -61,6 +61,10 @@ describe('the sync state holder', () => {
     ['two empty states in a row without activity are none', [{ pendingCount: 0 }, { pendingCount: 0 }], 0],
     ['a running batch with both counts 0 drains at once', [{ isUploading: true }], 1],
     ['activity, then three empty states, is one drain', [{ uploadingCount: 1 }, {}, {}, {}], 1],
+    // Photos that failed are not done: the queue went idle, nothing more.
+    ['a queue of 5 that ends with all five failed is no drain', [{ pendingCount: 5 }, { isUploading: true, pendingCount: 0, failedCount: 5 }], 0],
+    // Sent again by the sync passes, the failed ones go up without a pending state in between.
+    ['the failed ones sent again and taken is the drain', [{ pendingCount: 2 }, { failedCount: 2 }, { failedCount: 1 }, {}], 1],
   ])('%s', async (_, events, expected) => {
     await build();
     const stream = h.container.read(uploadServiceProvider).stateStream;

@@ -72,6 +72,7 @@ export function syncStateOf(value: AsyncValue<SyncState>): SyncState {
  */
 export class SyncNotifier extends AsyncNotifier<SyncState> {
   private uploadActivity = false;
+  private failedUploadCount = 0;
 
   async build(): Promise<SyncState> {
     const sync = this.ref.read(syncServiceProvider);
@@ -124,12 +125,19 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     ref.invalidate(patrolPendingUploadCountProvider);
     ref.invalidate(repairPendingUploadCountProvider);
     ref.invalidate(repairPendingUploadCountByCommunityProvider);
-    if (event.uploadingCount > 0 || event.isUploading) this.uploadActivity = true;
+    // Fewer failed photos is activity too: the sync passes send failed ones again, and a retry's
+    // success may be the first event that shows it.
+    const failedBefore = this.failedUploadCount;
+    this.failedUploadCount = event.failedCount;
+    if (event.uploadingCount > 0 || event.isUploading || event.failedCount < failedBefore) this.uploadActivity = true;
     const drained = event.pendingCount === 0 && event.uploadingCount === 0 && (previousPending >= 1 || this.uploadActivity);
     if (!drained) return;
     this.uploadActivity = false;
     await this.onDrain();
-    log('[AutoUpload] 待上传照片全部完成，刷新统计');
+    // The items whose photos are all up were finished above; the queue is done only when no photo
+    // failed (failed ones are tried again and are done when they are up).
+    if (event.failedCount > 0) log(`[AutoUpload] 上传队列空闲，${event.failedCount} 张照片上传失败待重试，刷新统计`);
+    else log('[AutoUpload] 待上传照片全部完成，刷新统计');
     invalidatePendingCounts(ref);
     ref.invalidate(patrolMobileStatsProvider);
     ref.invalidate(repairMobileStatsProvider);

@@ -212,7 +212,6 @@ export async function addPhoto(holder: TaskPhotosNotifier, input: AddPhotoInput,
 /** Starts one photo's upload at once (a patrol page right after an add with a deferred upload). */
 export async function uploadPhotoImmediately(holder: TaskPhotosNotifier, path: string, id: number, key: string): Promise<void> {
   if (holder.closed) return;
-  holder.setPhotoState(id, PhotoLifecycleState.uploading);
   await holder.ref.read(uploadServiceProvider).enqueuePhotoUpload(id, () => uploadTask(holder, id, path, key));
 }
 

@@ -240,9 +240,15 @@ export async function fullRefresh(holder: TaskPhotosNotifier, key: string): Prom
  * replaced, or of a restarted queue, leaves the display to the row.
  */
 export async function uploadTask(holder: TaskPhotosNotifier, id: number, path: string, key: string): Promise<UploadResult> {
-  holder.setPhotoState(id, PhotoLifecycleState.uploading);
+  // Shown as sending once the request starts (its first progress report), not while it waits for
+  // the network or its turn: a photo kept on the device offline stays "本地".
+  let sending = false;
   const result = await holder.ref.read(uploadServiceProvider).uploadPhoto(path, id, key, {
     onProgress: (sent, total) => {
+      if (!sending) {
+        sending = true;
+        holder.setPhotoState(id, PhotoLifecycleState.uploading);
+      }
       if (total > 0) holder.setPhotoProgress(id, sent / total);
     },
   });

@@ -16,6 +16,7 @@ import { stableImageKey } from '../../utils/stable_image_hash';
 import { syncSessionReadyProvider } from './core_providers';
 import { taskPhotosProvider, mapTransitRemotePhotos, mergeServerPhotos, type AddPhotoOptions } from './task_photos_provider';
 import { pendingTaskCompletionProvider } from './task_operation_providers';
+import { uploadServiceProvider } from './upload_providers';
 
 const server = setupTestDemoServer();
 
@@ -147,6 +148,23 @@ describe('the task photos holder', () => {
     expect(await holder().retryUpload(id, key)).toEqual({ status: 'failed', message: '当前网络条件不满足，照片已保留，网络恢复后会自动重试' });
     expect((await rows())[0].uploadStatus).toBe(UploadStatus.pending);
     expect((await photos())[0].state).toBe(PhotoLifecycleState.local);
+  });
+
+  it('never shows a photo taken offline as sending: its upload waits for the network', async () => {
+    h.platform.connectivity.set(['none']);
+    await photos();
+    const shown: string[] = [];
+    const stop = h.container.listen(taskPhotosProvider(key), (_previous, next) => {
+      for (const p of next.data?.photos ?? []) shown.push(p.state);
+    });
+    await add('P01');
+    await h.container.read(uploadServiceProvider).enqueueSerialUpload(async () => undefined);
+    await settle(5);
+    stop();
+    expect(shown).toContain(PhotoLifecycleState.local);
+    expect(shown).not.toContain(PhotoLifecycleState.uploading);
+    expect((await rows())[0]).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 0 });
+    expect(await server.control.uploads()).toEqual([]);
   });
 
   it('removes a photo with its file; an unfinished item that lost a slot has its photos submitted no more', async () => {

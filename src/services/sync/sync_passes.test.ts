@@ -11,7 +11,7 @@ import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { SyncQueueCompanion, SyncQueueDao, type SyncQueueItem } from '../../core/database/daos/sync_queue_dao';
 import { EntityType, UploadStatus } from '../../core/database/tables';
 import { BroadcastStream } from '../upload/broadcast_stream';
-import { failure } from '../upload/upload_result';
+import { failure, uploadResult, UploadMessages, type UploadResult } from '../upload/upload_result';
 import { AUTO_RESET_INTERVAL_MS, LIVE_CARD_LAST_SYNC_KEY, SYNC_LAST_AUTO_RESET_KEY, SyncPasses, type PassUploads } from './sync_passes';
 import { ReplayOutcome, type ReplayResult } from './sync_router';
 import type { SyncState } from './sync_state';
@@ -177,19 +177,38 @@ describe('a sync pass', () => {
     expect(await rows()).toEqual([['a', 0, null]]);
   });
 
-  it('drops a photo row whose photo is up without a request, and keeps one whose photo failed', async () => {
+  it('drops a photo row whose photo is up without a request, and one of no photo for good', async () => {
     await ensureItem(db, 'frame_1');
     const photos = db.dao(LocalPhotosDao);
     const up = await photos.insertPhoto(LocalPhotosCompanion.insert({ taskItemId: 'frame_1', localPath: 'p1', submitStatus: 1 }));
-    const failed = await photos.insertPhoto(LocalPhotosCompanion.insert({ taskItemId: 'frame_1', localPath: 'p2', submitStatus: 1 }));
     await photos.updatePhotoUploadStatus(up, UploadStatus.uploaded);
-    await photos.updatePhotoUploadStatus(failed, UploadStatus.failed, { errorMessage: 'HTTP 500' });
     await queue(String(up), 0, EntityType.photo);
-    await queue(String(failed), 0, EntityType.photo);
     await queue('x1', 0, EntityType.photo);
     await passes.syncAll();
-    expect(await rows()).toEqual([[String(failed), 1, '照片待手动重试'], ['x1', 10, '无效照片 id']]);
+    expect(await rows()).toEqual([['x1', 10, '无效照片 id']]);
     expect(uploads.sent).toEqual([]);
+  });
+
+  it.each<[string, number, UploadResult, [number, string | null] | 'gone', UploadStatus, boolean]>([
+    ['a server failure with retries left is sent again, and backs off when it fails again', 1, failure('服务器正忙，请稍后再试'),
+      [1, '服务器正忙，请稍后再试'], UploadStatus.pending, true],
+    ['a server failure sent again and taken leaves the queue', 3, uploadResult(true, 'u', null, false), 'gone', UploadStatus.pending, true],
+    ['a photo that cannot be sent now (no network) waits uncounted', 6, failure(UploadMessages.gateRefused, true), [0, null], UploadStatus.pending, true],
+    ['a photo at its retry limit waits for the worker, not sent', 10, failure('should not be sent'), [10, '照片待手动重试'], UploadStatus.failed, false],
+  ])('%s', async (_, retryCount, result, row, photoStatus, sent) => {
+    await ensureItem(db, 'frame_1');
+    const photos = db.dao(LocalPhotosDao);
+    const id = await photos.insertPhoto(LocalPhotosCompanion.insert({ taskItemId: 'frame_1', localPath: 'p2', submitStatus: 1 }));
+    await photos.updatePhotoUploadStatus(id, UploadStatus.failed, { retryCount, errorMessage: '服务器正忙，请稍后再试' });
+    uploads.uploadPhoto = async () => result;
+    await queue(String(id), 0, EntityType.photo);
+    await passes.syncAll();
+    expect(await rows()).toEqual(row === 'gone' ? [] : [[String(id), ...row]]);
+    expect(uploads.sent).toEqual(sent ? [id] : []);
+    // The try is made from pending with the photo's count kept (the fake upload leaves the row so).
+    expect(await photos.getPhotoById(id)).toMatchObject({ uploadStatus: photoStatus, retryCount });
+    // The next try after the back-off of a first retry: 4 s (and the 500 ms of the fixed random).
+    if (row !== 'gone' && row[0] === 1) expect(timers).toEqual([4_500]);
   });
 
   it.each<[number, [string, number, string | null]]>([

@@ -8,7 +8,8 @@ import type { LocalNotificationsPort } from '../../core/platform/local_notificat
 import { errorText } from '../../core/utils/error_text';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log as defaultLog } from '../../core/utils/log';
-import type { UploadResult } from '../upload/upload_result';
+import { UploadMessages, type UploadResult } from '../upload/upload_result';
+import { PHOTO_RETRY_LIMIT } from '../upload/upload_row_outcomes';
 import { envelopeVerdict, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from './reply_checks';
 import type { BroadcastStream } from '../upload/broadcast_stream';
 import { ReplayOutcome, type ReplayResult } from './sync_router';
@@ -238,17 +239,26 @@ export class SyncPasses {
     }
     if (!photo || photo.uploadStatus === UploadStatus.uploaded) return { outcome: ReplayOutcome.success };
     if (photo.uploadStatus === UploadStatus.failed) {
-      this.log(`Sync photo skipped (status=failed, 待手动/退避重试): ${row.entityId}`);
-      return { outcome: ReplayOutcome.retryable, message: '照片待手动重试' };
-    }
-    if (photo.retryCount > 9) {
+      if (photo.retryCount >= PHOTO_RETRY_LIMIT) {
+        this.log(`Sync photo skipped (status=failed, 待手动重试): ${row.entityId}`);
+        return { outcome: ReplayOutcome.permanent, message: '照片待手动重试' };
+      }
+      // A failure of the server or the network may pass: the photo is tried again here, with the
+      // passes' back-off between tries, each try counted on the photo until its limit.
+      this.log(`[SyncPhoto] photo ${id} 上传失败(${photo.retryCount}/${PHOTO_RETRY_LIMIT})，退避后重试`);
+      await (await this.deps.database()).dao(LocalPhotosDao).returnFailedToPending(id);
+    } else if (photo.retryCount > 9) {
       this.log(`Photo ${id} exceeded max retries`);
       return { outcome: ReplayOutcome.retryable, message: '照片超重试上限' };
     }
     try {
       const uploads = this.deps.uploads();
       const result = await uploads.enqueuePhotoUpload(id, () => uploads.uploadPhoto(photo.localPath, id, photo.taskItemId));
-      return result.success ? { outcome: ReplayOutcome.success } : { outcome: ReplayOutcome.retryable, message: result.message };
+      if (result.success) return { outcome: ReplayOutcome.success };
+      // Nothing was sent (no network, or Wi-Fi only): the row waits without a count; the passes
+      // that follow the network's return send the photo.
+      if (result.message === UploadMessages.gateRefused) return { outcome: ReplayOutcome.deferred };
+      return { outcome: ReplayOutcome.retryable, message: result.message };
     } catch (e) {
       return this.requestFailure(e, row, 'Sync photo');
     }

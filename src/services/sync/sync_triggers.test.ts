@@ -58,7 +58,7 @@ beforeEach(async () => {
     lastBatchUploadedTaskItemIds: uploaded,
     resetStuckUploads: async () => void calls.push('resetStuck'),
     recoverPublishingUploadQueue: async () => void calls.push('recover'),
-    resetPendingUploadChannel: async () => void calls.push('resetChannel'),
+    resetPendingUploadChannel: async (options) => void calls.push(options?.networkFailuresOnly ? 'resetNetworkFailed' : 'resetChannel'),
     restartUploadQueueForManualRecovery: async () => void calls.push('restart'),
     uploadAllPendingPhotos: async () => {
       calls.push('batch');
@@ -95,7 +95,8 @@ describe('sync triggers', () => {
   it('on mobile data pushes photos and starts a pass without a precache round; on Wi-Fi or an unknown link also the round', async () => {
     await photo('frame_1', UploadStatus.pending, new Date(NOW));
     await triggers.onConnectivityChanged(['mobile']);
-    expect(calls).toEqual(['resetChannel', 'recover', 'batch', 'complete', 'photoRetryTimer', 'pass']);
+    // A network change sends again the photos that failed on the network, not those the server failed.
+    expect(calls).toEqual(['resetNetworkFailed', 'recover', 'batch', 'complete', 'photoRetryTimer', 'pass']);
     expect(completions.map((e) => [...e.taskItemKeys])).toEqual([['frame_1']]);
     calls.length = 0;
     await triggers.onConnectivityChanged(['wifi']);

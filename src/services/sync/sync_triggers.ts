@@ -28,7 +28,7 @@ export interface TriggerUploads {
   resetStuckUploads(): Promise<void>;
   recoverPublishingUploadQueue(): Promise<void>;
   uploadAllPendingPhotos(): Promise<UploadResult[]>;
-  resetPendingUploadChannel(): Promise<void>;
+  resetPendingUploadChannel(options?: { networkFailuresOnly?: boolean }): Promise<void>;
   restartUploadQueueForManualRecovery(): Promise<void>;
 }
 
@@ -167,7 +167,8 @@ export class SyncTriggers {
     const d = this.deps;
     const uploads = d.uploads();
     try {
-      await uploads.resetPendingUploadChannel();
+      // Photos the server failed are the sync passes' to try again, with their back-off.
+      await uploads.resetPendingUploadChannel({ networkFailuresOnly: true });
       await uploads.recoverPublishingUploadQueue();
     } catch (e) {
       this.log(`[AutoUpload] 复位上传通道异常（不阻断补传）: ${errorText(e)}`);

@@ -14,9 +14,9 @@ describe('reading an upload answer', () => {
     ['patrol: the first of a list', { code: 200, data: ['p1', 'p2'] }, 'patrol', null, { accepted: true, remoteUrl: 'p1' }],
     ['generic: an object url', { code: 200, data: { url: 'g' } }, 'generic', null, { accepted: true, remoteUrl: 'g' }],
     ['success without data keeps no URL', { code: 200 }, 'publishing', null, { accepted: true, remoteUrl: null }],
-    ['a body code other than 200, with msg', { code: 500, msg: '存储已满' }, 'generic', null, { accepted: false, message: '存储已满' }],
-    ['a body code without text', { code: 403 }, 'patrol', null, { accepted: false, message: '上传失败(403)' }],
-    ['a code 200 written as text', { code: '200' }, 'generic', null, { accepted: false, message: '上传失败(200)' }],
+    ['a body code other than 200, with msg', { code: 500, msg: '存储已满' }, 'generic', null, { accepted: false, message: '存储已满', code: 500 }],
+    ['a body code without text', { code: 403 }, 'patrol', null, { accepted: false, message: '上传失败(403)', code: 403 }],
+    ['a code 200 written as text', { code: '200' }, 'generic', null, { accepted: false, message: '上传失败(200)', code: 200 }],
   ])('%s', (_, body, channel, placeholder, expected) => {
     expect(readUploadAnswer(body, channel, placeholder)).toEqual(expected);
   });

@@ -6,7 +6,8 @@ import { UnexpectedUploadAnswerError, UploadAnswerTypeError } from './upload_err
 /** How the server judged an upload. */
 export type UploadAnswer =
   | { readonly accepted: true; readonly remoteUrl: string | null }
-  | { readonly accepted: false; readonly message: string };
+  /** `code`: the envelope's code as an integer, null when it is none. */
+  | { readonly accepted: false; readonly message: string; readonly code: number | null };
 
 function text(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -65,7 +66,7 @@ export function readUploadAnswer(body: unknown, channel: UploadChannel, placehol
   const code = body.code;
   if (code !== undefined && code !== 200) {
     const message = text(body.message) ?? text(body.msg) ?? `上传失败(${integerOf(code) ?? String(code)})`;
-    return { accepted: false, message };
+    return { accepted: false, message, code: integerOf(code) };
   }
   const data = body.data;
   const remoteUrl = channel === 'publishing' ? publishingUrl(data, placeholder) : channel === 'patrol' ? patrolUrl(data) : genericUrl(data);

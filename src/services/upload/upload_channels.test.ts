@@ -43,6 +43,9 @@ describe('the publishing channel', () => {
     ['a 200 that is not JSON waits', (t) => server.control.badJson(t), 1, { uploadStatus: UploadStatus.pending, retryCount: 1 }, 0],
     ['a refusal in the body is final', (t) => server.control.bodyCode(t, 500, '媒体已下刊'), 1, { uploadStatus: UploadStatus.failed, retryCount: 1 }, 1],
     ['a 401 is final', (t) => server.control.status(t, 401), 1, { uploadStatus: UploadStatus.failed, retryCount: 1 }, 1],
+    // A refusal is the same on every try: no recovery sends it again, the worker decides.
+    ['a 404 is a refusal, at its retry limit at once', (t) => server.control.status(t, 404), 1, { uploadStatus: UploadStatus.failed, retryCount: 10 }, 1],
+    ['a 4xx code in the body is a refusal too', (t) => server.control.bodyCode(t, 403, '无权上传'), 1, { uploadStatus: UploadStatus.failed, retryCount: 10 }, 1],
     ['a connection dropped mid-body once is sent again', (t) => server.control.dropMidBody({ ...t, count: 1 }), 2, { uploadStatus: UploadStatus.uploaded }, 0],
     ['a connection dropped mid-body every time waits', (t) => server.control.dropMidBody(t), 3, { uploadStatus: UploadStatus.pending, retryCount: 1 }, 0],
   ])('%s', async (_, fault, requests, row, queuedItems) => {
@@ -64,11 +67,11 @@ describe('the publishing channel', () => {
     await server.control.bodyCode({ path: '/publishing-task/media/1024/upload', count: 1 }, 500, '媒体已下刊');
     const photo = await h.addPhoto({ status: UploadStatus.failed, retryCount: 2, errorMessage: '上一次的错误' });
     await uploadRow(h, photo);
-    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.failed, retryCount: 1, errorMessage: '媒体已下刊' });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.failed, retryCount: 3, errorMessage: '媒体已下刊' });
 
     await server.control.status({ path: '/publishing-task/media/1024/upload', count: 1 }, 429);
     await uploadRow(h, (await h.row(photo.id))!);
-    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 1, errorMessage: null });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 4, errorMessage: null });
   });
 
   it('fails a transient failure beyond the fifth try and queues the photo for the sync engine', async () => {
@@ -87,11 +90,29 @@ describe('the publishing channel', () => {
     ['an empty file', new Uint8Array(0), UploadMessages.fileEmpty],
     ['a one-byte file', Uint8Array.from([0xff]), UploadMessages.fileIncomplete],
     ['a truncated JPEG', jpegBytes({ eoi: false }), UploadMessages.fileIncomplete],
-  ])('refuses %s before sending and marks the photo failed with the reason', async (_, bytes, message) => {
+  ])('refuses %s before sending and marks the photo failed with the reason, for the worker to mend', async (_, bytes, message) => {
     const photo = await h.addPhoto({ bytes });
     expect(await uploadRow(h, photo)).toEqual({ success: false, remoteUrl: null, message, retryable: false });
-    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.failed, errorMessage: message, retryCount: 0 });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.failed, errorMessage: message, retryCount: 10 });
     expect(await uploadRequests('/publishing-task/media/1024/upload')).toHaveLength(0);
+    await h.service.resetPendingUploadChannel();
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.failed, errorMessage: message });
+  });
+
+  it('counts nothing when the device goes offline while the photo is sent, and sends nothing while it is', async () => {
+    const path = '/publishing-task/media/1024/upload';
+    await server.control.drop({ path });
+    const photo = await h.addPhoto({ retryCount: 2 });
+    // Online when the gate is asked; offline once the connection dropped.
+    let asks = 0;
+    vi.spyOn(h.connectivity, 'check').mockImplementation(async () => (++asks === 1 ? ['wifi'] : ['none']));
+    expect(await uploadRow(h, photo)).toMatchObject({ success: false, retryable: true });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 2 });
+
+    h.setting.wifiOnly = false;
+    expect(await uploadRow(h, (await h.row(photo.id))!)).toMatchObject({ success: false, message: UploadMessages.gateRefused, retryable: true });
+    expect(await uploadRequests(path)).toHaveLength(3);
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 2 });
   });
 
   it('keeps a photo pending when its file cannot be read for a moment', async () => {
@@ -117,10 +138,15 @@ describe('claims', () => {
     expect(await server.control.uploads()).toHaveLength(0);
   });
 
-  it('takes a failed publishing photo for a retry with its count and error cleared', async () => {
+  it('takes a failed publishing photo for a retry with its error cleared and its count kept, so its limit holds', async () => {
     const photo = await h.addPhoto({ status: UploadStatus.failed, retryCount: 3, errorMessage: 'x' });
     expect((await uploadRow(h, photo)).success).toBe(true);
-    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.uploaded, retryCount: 0, errorMessage: null });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.uploaded, retryCount: 3, errorMessage: null });
+
+    await server.control.status({ path: '/publishing-task/media/1024/upload' }, 503);
+    const failing = await h.addPhoto({ status: UploadStatus.failed, retryCount: 3 });
+    await uploadRow(h, failing);
+    expect(await h.row(failing.id)).toMatchObject({ uploadStatus: UploadStatus.failed, retryCount: 4, errorMessage: '服务器正忙，请稍后再试' });
   });
 
   it('reports a patrol photo that is failed or gone as a failure, leaving it as it is', async () => {
@@ -179,10 +205,18 @@ describe('the patrol and generic channels', () => {
     expect(stored.fields.map(([k]) => k)).toEqual(fields);
   });
 
-  it('generic: leaves a photo whose file is missing untouched', async () => {
+  it.each<[string, Uint8Array | null, string]>([
+    ['missing', null, UploadMessages.fileNotFound],
+    ['empty', new Uint8Array(0), UploadMessages.fileEmpty],
+    ['truncated', jpegBytes({ eoi: false }), UploadMessages.fileIncomplete],
+  ])('generic: a photo whose file is %s fails with the reason, counts as failed and is left to the worker', async (_, bytes, message) => {
     const target = { channel: 'generic', tableName: 't', parentId: '1', fileType: 'f' } as const;
-    const photo = await h.addPhoto({ key: 'repair_frame_5', target, bytes: null });
-    expect(await uploadRow(h, photo)).toMatchObject({ success: false, message: UploadMessages.fileNotFound });
-    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 0 });
+    const photo = await h.addPhoto({ key: 'repair_frame_5', target, bytes });
+    expect(await uploadRow(h, photo)).toEqual({ success: false, remoteUrl: null, message, retryable: false });
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.failed, errorMessage: message, retryCount: 10 });
+    expect(await h.service.getFailedUploadCount()).toBe(1);
+    expect(await h.service.getPendingUploadCount()).toBe(0);
+    expect(await h.service.uploadAllPendingPhotos()).toEqual([]);
+    expect(await uploadRequests('/files/upload')).toHaveLength(0);
   });
 });

@@ -14,7 +14,7 @@ import { readUploadAnswer } from './upload_answer';
 import { isCancelledRequest, isTransientUploadError, isUnreadableAnswer, statusOf, uploadErrorText } from './upload_errors';
 import type { UploadQueueState } from './upload_queue_state';
 import { failure, UploadMessages, uploadResult, type UploadResult } from './upload_result';
-import type { UploadRowOutcomes } from './upload_row_outcomes';
+import type { PermanentFailureKind, UploadRowOutcomes } from './upload_row_outcomes';
 import { sendUpload, uploadForm, type SenderOptions, type UploadProgress } from './upload_sender';
 
 /** What the channels use of the upload service. */
@@ -27,6 +27,8 @@ export interface ChannelContext {
   dao(): Promise<LocalPhotosDao>;
   http(): HttpClient;
   gateAllows(): Promise<boolean>;
+  /** The device reports no connection at all. */
+  deviceOffline(): Promise<boolean>;
   registerCancelToken(photoId: number, token: CancelToken): void;
   releaseCancelToken(photoId: number, token: CancelToken): void;
   emitState(): Promise<void>;
@@ -138,13 +140,13 @@ export class UploadChannels {
     const file = await ctx.fileChecks.check(input.taskItemId, input.localPath);
     const location = file.ok ? file.location : input.localPath;
     log(`[Upload] 准备上传: photoId=${row.id}, path=${location}, exists=${file.ok || file.reason === 'empty'}, size=${file.ok ? file.size : 0}`);
-    if (!file.ok) {
-      if (file.reason === 'unreadable') return failure(uploadErrorText(file.error), true);
-      return failure(file.reason === 'missing' ? UploadMessages.fileNotFound : UploadMessages.fileEmpty);
-    }
-    if (!file.complete) return failure(UploadMessages.fileIncomplete);
+    if (!file.ok && file.reason === 'unreadable') return failure(uploadErrorText(file.error), true);
     const claimed = await this.claim(input, 'generic');
     if (claimed !== true) return claimed;
+    // A file that cannot be sent fails the photo with its reason, as on the other channels: left
+    // pending it would be tried on every pass and keep the upload bar up for ever.
+    if (!file.ok) return ctx.outcomes.failClaimed(row.id, input.token, file.reason === 'missing' ? UploadMessages.fileNotFound : UploadMessages.fileEmpty);
+    if (!file.complete) return ctx.outcomes.failClaimed(row.id, input.token, UploadMessages.fileIncomplete);
     const slot = row.slotId ?? '';
     const sendsSlot = target.fileType === 'exec_photo' && slot !== '' && slot !== 'default';
     log(
@@ -212,7 +214,11 @@ export class UploadChannels {
     const dao = await ctx.dao();
     if (!checkedFile) {
       if (!(await ctx.gateAllows())) {
-        if (ctx.queue.isAttemptCurrent(photoId, token)) await dao.returnUploadingToPending(photoId);
+        if (ctx.queue.isAttemptCurrent(photoId, token)) {
+          await dao.returnUploadingToPending(photoId);
+          // The views showed the claimed row; they take it as waiting again.
+          await ctx.emitState();
+        }
         return failure(UploadMessages.gateRefused, true);
       }
     }
@@ -233,11 +239,14 @@ export class UploadChannels {
     const cancelToken = new CancelToken();
     ctx.registerCancelToken(photoId, cancelToken);
     try {
+      // The photo shows as sending from here on, not before: a photo still waiting for the gate
+      // or its file check is not being sent.
+      input.onProgress?.(0, file.size);
       const form = uploadForm(request.fields, request.partName, { blob: file.blob, fileName: fileNameOf(file.location) });
       const response = await sendUpload(ctx.http(), { path: request.path, form, cancelToken, onProgress: input.onProgress }, ctx.senderOptions);
       const answer = readUploadAnswer(response.data, request.channel, request.placeholder);
       if (!answer.accepted) {
-        await outcomes.permanentFailure(photoId, token, answer.message);
+        await outcomes.permanentFailure(photoId, token, answer.message, failureKindOfCode(answer.code));
         return failure(answer.message);
       }
       await outcomes.uploaded(photoId, token, answer.remoteUrl);
@@ -251,6 +260,11 @@ export class UploadChannels {
         // An accepted status with a body that is no envelope (a captive portal's page) never
         // reached the upload handler: it waits like a network failure, never counts as sent.
         const kind = unreadable ? 'unreadableAnswer' : ((e as { type?: string }).type ?? 'transport');
+        if (!unreadable && (await ctx.deviceOffline())) {
+          log(`[UploadService] 发送中设备离线，复位 pending 不计重试: photoId=${photoId}, type=${kind}`);
+          await outcomes.offlineWhileSending(photoId, token);
+          return failure(text, true);
+        }
         log(`[UploadService] ${request.transientLog}，复位 pending 待重传: photoId=${photoId}, type=${kind}, error=${text}`);
         return failure(text, await outcomes.transientFailure(photoId, token, text));
       }
@@ -258,12 +272,22 @@ export class UploadChannels {
         // The reply body stays out of the log: it may be a whole page.
         log(`[UploadService] 上传业务失败: photoId=${photoId}, http=${statusOf(e) ?? 'none'}, type=${(e as { type?: string }).type ?? 'error'}, msg=${text}`);
       }
-      await outcomes.permanentFailure(photoId, token, text);
+      await outcomes.permanentFailure(photoId, token, text, failureKindOfCode(statusOf(e)));
       return failure(text);
     } finally {
       ctx.releaseCancelToken(photoId, cancelToken);
     }
   }
+}
+
+/**
+ * A 4xx status or envelope code is the server's answer to the request itself, the same on every
+ * try; except 401 (the session, not the photo), 408 and 429 (the server asks to come back).
+ * Anything else (5xx, no status) is a fault that may pass.
+ */
+export function failureKindOfCode(code: number | null): PermanentFailureKind {
+  if (code === null || code < 400 || code > 499) return 'server';
+  return code === 401 || code === 408 || code === 429 ? 'server' : 'refused';
 }
 
 export function fileNameOf(path: string): string {

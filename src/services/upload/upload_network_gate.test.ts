@@ -9,8 +9,9 @@ afterEach(() => vi.restoreAllMocks());
 describe('the upload network gate', () => {
   it.each<[ConnectionKind[], boolean, boolean]>([
     [['none'], true, false],
-    [['none'], false, true],
-    [[], false, true],
+    // Offline the setting does not matter: nothing is sent, so no failure is counted.
+    [['none'], false, false],
+    [[], false, false],
     [['mobile'], true, false],
     [['mobile'], false, true],
     [['mobile', 'wifi'], true, true],

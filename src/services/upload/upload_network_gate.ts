@@ -5,14 +5,16 @@ import { log } from '../../core/utils/log';
 export const PROBE_TRUST_MS = 10_000;
 
 /**
- * The connection report's part of the gate. No connection reported: allowed exactly when Wi-Fi
- * only is off (the probe and the request then decide). A connection with Wi-Fi only on: only one
- * that counts as Wi-Fi (`countsAsWifi`, as the settings holder counts it, so what the screens say
- * and what the gate does agree). Otherwise allowed.
+ * The connection report's part of the gate. No connection reported: refused, whatever the
+ * setting: a request sent then can only fail, and each failure would count against the photo's
+ * retries, so a long day offline would leave its early photos failed. A connection with Wi-Fi
+ * only on: only one that counts as Wi-Fi (`countsAsWifi`, as the settings holder counts it, so
+ * what the screens say and what the gate does agree). Otherwise allowed (the probe and the
+ * request then decide).
  */
 export function uploadNetworkGateAllows(kinds: readonly ConnectionKind[], wifiOnly: boolean): boolean {
   const connected = kinds.filter((k) => k !== 'none');
-  if (connected.length === 0) return !wifiOnly;
+  if (connected.length === 0) return false;
   if (wifiOnly) return countsAsWifi(connected);
   return true;
 }
@@ -47,14 +49,22 @@ export class UploadNetworkGate {
     }
   }
 
-  async allows(): Promise<boolean> {
-    let kinds: ConnectionKind[];
+  /** The device reports no connection at all. */
+  async deviceOffline(): Promise<boolean> {
+    return !(await this.kinds()).some((k) => k !== 'none');
+  }
+
+  private async kinds(): Promise<ConnectionKind[]> {
     try {
-      kinds = await this.deps.connectivity().check();
+      return await this.deps.connectivity().check();
     } catch (e) {
       log(`[UploadService] 读取网络状态失败，按无网络处理: ${e instanceof Error ? e.message : String(e)}`);
-      kinds = ['none'];
+      return ['none'];
     }
+  }
+
+  async allows(): Promise<boolean> {
+    const kinds = await this.kinds();
     const wifiOnly = this.wifiOnly;
     if (!uploadNetworkGateAllows(kinds, wifiOnly)) {
       log(`[UploadService] 上传闸门拦截: connectivity=[${kinds.join(', ')}], wifiOnly=${wifiOnly}`);

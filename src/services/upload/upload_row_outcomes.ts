@@ -10,6 +10,26 @@ import { failure, UploadMessages, type UploadResult } from './upload_result';
 /** Transient failures up to this retry count leave the photo pending; the next one fails it. */
 export const TRANSIENT_RETRY_LIMIT = 5;
 
+/**
+ * A failed photo with this many retries or more is left alone by every automatic recovery; it
+ * waits for the worker. A failure no retry can mend (a refusal, a file that cannot be sent)
+ * sets it at once.
+ */
+export const PHOTO_RETRY_LIMIT = 10;
+
+/**
+ * How a final answer is judged: a server fault (5xx, an error of the server's own) may pass, so
+ * the photo is tried again by the sync passes until its limit; a refusal (the server answered
+ * the request itself with no) is the same on every try.
+ */
+export type PermanentFailureKind = 'server' | 'refused';
+
+/**
+ * What a failed photo's queued record says it failed on: the network (its transient failures ran
+ * out) or the server. A record without it is taken as the network's.
+ */
+export type PhotoFailedOn = 'network' | 'server';
+
 /** Where a permanently failed photo is recorded for the sync engine. */
 export interface PhotoFailureQueue {
   addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean>;
@@ -40,9 +60,11 @@ export class UploadRowOutcomes {
     await dao.updatePhotoUploadStatus(photoId, UploadStatus.uploaded, remoteUrl !== null ? { remoteUrl } : {});
   }
 
-  async permanentFailure(photoId: number, token: number, text: string): Promise<void> {
+  async permanentFailure(photoId: number, token: number, text: string, kind: PermanentFailureKind = 'server'): Promise<void> {
     if (!this.current(photoId, token)) return;
-    await this.recordFailure(photoId, (await this.retryCount(photoId)) + 1, text);
+    const retryCount = kind === 'refused' ? PHOTO_RETRY_LIMIT : (await this.retryCount(photoId)) + 1;
+    await this.recordFailure(photoId, retryCount, text, 'server');
+    await this.deps.emitState();
   }
 
   /** True while the photo stays pending for another try; false once it failed (or the attempt is stale). */
@@ -51,17 +73,33 @@ export class UploadRowOutcomes {
     const n = (await this.retryCount(photoId)) + 1;
     if (n <= TRANSIENT_RETRY_LIMIT) {
       await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.pending, { retryCount: n });
+      await this.deps.emitState();
       return true;
     }
     log(`[UploadService] 网络瞬时失败超上限(${n})，置 failed 待手动/网络切换重试: photoId=${photoId}`);
-    await this.recordFailure(photoId, n, text);
+    await this.recordFailure(photoId, n, text, 'network');
+    await this.deps.emitState();
     return false;
   }
 
-  /** The claimed photo's file cannot be sent: failed with the reason, retries kept, nothing queued. */
+  /**
+   * The device went offline while the photo was being sent: back to pending, nothing counted
+   * (the first pass after the network returns sends it).
+   */
+  async offlineWhileSending(photoId: number, token: number): Promise<void> {
+    if (!this.current(photoId, token)) return;
+    await (await this.deps.dao()).returnUploadingToPending(photoId);
+    await this.deps.emitState();
+  }
+
+  /**
+   * The claimed photo's file cannot be sent: failed with the reason, nothing queued. No retry
+   * can mend the file, so the retries are at their limit: the recoveries leave the photo to the
+   * worker, and the item's queued status change no longer waits for it.
+   */
   async failClaimed(photoId: number, token: number, text: string): Promise<UploadResult> {
     if (!this.current(photoId, token)) return failure(UploadMessages.attemptTakenOver);
-    await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.failed, { errorMessage: text });
+    await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: text });
     await this.deps.emitState();
     return failure(text);
   }
@@ -81,10 +119,11 @@ export class UploadRowOutcomes {
     return row?.retryCount ?? 0;
   }
 
-  private async recordFailure(photoId: number, retryCount: number, text: string): Promise<void> {
+  /** The queued record carries `failedOn`: a network change sends again only the photos that failed on the network. */
+  private async recordFailure(photoId: number, retryCount: number, text: string, failedOn: PhotoFailedOn): Promise<void> {
     await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.failed, { retryCount, errorMessage: text });
     log(`[UploadService] 上传失败置failed: photoId=${photoId}, retry=${retryCount}, error=${text}`);
-    const payload = { photoId, error: text, timestamp: localIsoText(new Date(this.deps.now())) };
+    const payload = { photoId, error: text, timestamp: localIsoText(new Date(this.deps.now())), failedOn };
     const stored = await this.deps.syncQueue.addToSyncQueue(String(photoId), EntityType.photo, payload, SyncPriority.photoUpload);
     if (!stored) log(`[UploadService] 失败照片未入同步队列（会话切换中）: photoId=${photoId}`);
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { captureLog } from '../../../test/support/log_capture';
@@ -124,8 +125,14 @@ describe('attempts and cancelling', () => {
 });
 
 describe('the batch pass', () => {
-  it('uploads 50 photos taken offline exactly once when the network returns', async () => {
+  // Offline nothing is sent, whatever the setting: no failure is counted, so a long day offline
+  // leaves every photo waiting, not its early ones failed.
+  it.each<[string, boolean | null]>([
+    ['Wi-Fi only on', null],
+    ['Wi-Fi only off', false],
+  ])('uploads 50 photos taken offline exactly once when the network returns (%s)', async (_, wifiOnly) => {
     h = await uploadHarness(server, { timing: { batchRetryMs: 60_000 } });
+    h.setting.wifiOnly = wifiOnly;
     h.connectivity.set(['none']);
     const photos = [];
     for (let i = 0; i < 50; i++) photos.push(await h.addPhoto({ key: `frame_${1000 + (i % 7)}`, target: { channel: 'publishing', mediaId: String(1000 + (i % 7)), mediaType: 'frame' } }));
@@ -133,7 +140,9 @@ describe('the batch pass', () => {
     const offline = await h.service.uploadAllPendingPhotos();
     expect(offline).toHaveLength(50);
     expect(offline.every((r) => r.message === UploadMessages.batchGateRefused && r.retryable)).toBe(true);
-    expect(await server.control.uploads()).toEqual([]);
+    for (let run = 0; run < 6; run++) await h.service.uploadAllPendingPhotos();
+    expect(await server.control.requests()).toEqual([]);
+    expect((await h.db.dao(LocalPhotosDao).getAllPhotos()).every((p) => p.uploadStatus === UploadStatus.pending && p.retryCount === 0)).toBe(true);
 
     h.connectivity.set(['wifi']);
     const online = await h.service.uploadAllPendingPhotos();
@@ -234,6 +243,43 @@ describe('recovery', () => {
     expect(await h.row(nine.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 0 });
     expect(await h.row(ten.id)).toMatchObject({ uploadStatus: UploadStatus.failed, retryCount: 10 });
     expect(await h.row(broken.id)).toMatchObject({ uploadStatus: UploadStatus.failed, errorMessage: UploadMessages.fileIncomplete });
+  });
+
+  it('sends again after a network change a photo that failed on the network, never one the server refused', async () => {
+    await server.control.status({ path: PUBLISHING_PATH, count: 1 }, 404);
+    const refused = await h.addPhoto();
+    await uploadRow(h, refused);
+    const overNetwork = await h.addPhoto({ status: UploadStatus.failed, retryCount: 6, errorMessage: '网络连接失败，请检查网络设置' });
+    for (let change = 0; change < 3; change++) {
+      await h.service.resetPendingUploadChannel();
+      await h.service.recoverPublishingUploadQueue();
+      await h.service.uploadAllPendingPhotos();
+    }
+    expect(await h.row(refused.id)).toMatchObject({ uploadStatus: UploadStatus.failed, retryCount: 10, errorMessage: '请求失败: 404' });
+    expect(await h.row(overNetwork.id)).toMatchObject({ uploadStatus: UploadStatus.uploaded });
+    expect((await server.control.requests()).filter((r) => r.path === PUBLISHING_PATH)).toHaveLength(2);
+  });
+
+  it('after a network change resets only the photos that failed on the network; the worker\'s restart resets both', async () => {
+    await server.control.status({ path: PUBLISHING_PATH }, 503);
+    const byServer = await h.addPhoto({ retryCount: 2 });
+    await uploadRow(h, byServer);
+    await server.control.reset();
+    await server.control.status({ path: PUBLISHING_PATH }, 429);
+    const byNetwork = await h.addPhoto({ retryCount: 5 });
+    await uploadRow(h, byNetwork);
+    expect([await h.row(byServer.id), await h.row(byNetwork.id)]).toMatchObject([
+      { uploadStatus: UploadStatus.failed, retryCount: 3 },
+      { uploadStatus: UploadStatus.failed, retryCount: 6 },
+    ]);
+
+    await h.service.resetPendingUploadChannel({ networkFailuresOnly: true });
+    expect([await h.row(byServer.id), await h.row(byNetwork.id)]).toMatchObject([
+      { uploadStatus: UploadStatus.failed, retryCount: 3 },
+      { uploadStatus: UploadStatus.pending, retryCount: 0 },
+    ]);
+    await h.service.restartUploadQueueForManualRecovery();
+    expect(await h.row(byServer.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 0 });
   });
 
   it('recovers the publishing queue: unsubmitted and failed photos by id, then one completion check', async () => {

@@ -2,7 +2,8 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
-import { UploadStatus } from '../../core/database/tables';
+import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
+import { EntityType, UploadStatus } from '../../core/database/tables';
 import { CancelToken } from '../../core/network/cancel_token';
 import { HttpClient } from '../../core/network/http_client';
 import type { ConnectivityPort } from '../../core/platform/connectivity_port';
@@ -19,7 +20,7 @@ import { uploadErrorText } from './upload_errors';
 import { UploadNetworkGate, uploadNetworkGateAllows, type ReachabilityProbe } from './upload_network_gate';
 import { UploadQueueState } from './upload_queue_state';
 import { failure, UploadMessages, type UploadResult, type UploadState } from './upload_result';
-import { UploadRowOutcomes, type PhotoFailureQueue } from './upload_row_outcomes';
+import { PHOTO_RETRY_LIMIT, UploadRowOutcomes, type PhotoFailureQueue } from './upload_row_outcomes';
 import { UPLOAD_RETRY_PAUSES_MS, type UploadProgress } from './upload_sender';
 
 /** What the upload service uses of the local database: its DAOs. */
@@ -43,8 +44,7 @@ export const DEFAULT_UPLOAD_TIMING: UploadTiming = {
   probeTimeoutMs: 3_000,
 };
 
-/** A failed photo with this many retries or more is left alone by every automatic recovery. */
-export const PHOTO_RETRY_LIMIT = 10;
+export { PHOTO_RETRY_LIMIT } from './upload_row_outcomes';
 
 export interface UploadServiceDeps {
   readonly database: () => Promise<UploadDatabase>;
@@ -149,6 +149,7 @@ export class UploadService {
       dao,
       http: deps.http,
       gateAllows: () => this.gate.allows(),
+      deviceOffline: () => this.gate.deviceOffline(),
       registerCancelToken: (photoId, token) => this.cancelTokens.set(photoId, token),
       releaseCancelToken: (photoId, token) => {
         if (this.cancelTokens.get(photoId) === token) this.cancelTokens.delete(photoId);
@@ -516,7 +517,7 @@ export class UploadService {
       if (this.cancelTokens.has(row.id) || this.queueState.hasAttempt(row.id)) {
         log(`[Startup] Stuck uploading photo ${row.id} 仍有在途请求，跳过复位`);
       } else if (await this.isLocalFileBroken(row)) {
-        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { errorMessage: UploadMessages.fileIncomplete });
+        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: UploadMessages.fileIncomplete });
         log(`[Startup] Stuck uploading photo ${row.id} 本地文件不完整，置 failed`);
       } else {
         await dao.resetStuckUploadingPhotoToPending(row.id);
@@ -556,15 +557,21 @@ export class UploadService {
     });
   }
 
-  /** Stuck rows back, and failed rows with retries left back to pending (unless their file is broken). */
-  async resetPendingUploadChannel(): Promise<void> {
+  /**
+   * Stuck rows back, and failed rows with retries left back to pending (unless their file is
+   * broken). After a change of network (`networkFailuresOnly`) only the photos that failed on the
+   * network: one the server failed keeps its count, and the sync passes try it again.
+   */
+  async resetPendingUploadChannel(options: { networkFailuresOnly?: boolean } = {}): Promise<void> {
     await this.resetStuckUploads();
-    const dao = (await this.deps.database()).dao(LocalPhotosDao);
+    const database = await this.deps.database();
+    const dao = database.dao(LocalPhotosDao);
+    const failedOnServer = options.networkFailuresOnly ? await photosFailedOnServer(database) : new Set<number>();
     let reset = 0;
     for (const row of await dao.getPhotosByUploadStatus(UploadStatus.failed)) {
-      if (row.retryCount >= PHOTO_RETRY_LIMIT) continue;
+      if (row.retryCount >= PHOTO_RETRY_LIMIT || failedOnServer.has(row.id)) continue;
       if (await this.isLocalFileBroken(row)) {
-        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { errorMessage: UploadMessages.fileIncomplete });
+        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: UploadMessages.fileIncomplete });
       } else {
         await dao.resetRetryCount(row.id);
         reset += 1;
@@ -611,6 +618,20 @@ export class UploadService {
   private track<T>(job: () => Promise<T>): Promise<T> {
     return this.deps.trackSessionWork ? this.deps.trackSessionWork(job) : job();
   }
+}
+
+/** The photos whose queued failure record says the server failed them. */
+async function photosFailedOnServer(database: UploadDatabase): Promise<Set<number>> {
+  const ids = new Set<number>();
+  for (const item of await database.dao(SyncQueueDao).getItemsByEntityType(EntityType.photo)) {
+    try {
+      const payload = decodeJson(item.payload);
+      if (isJsonObject(payload) && payload.failedOn === 'server') ids.add(Number(item.entityId));
+    } catch {
+      // An unreadable record says nothing: the photo counts as failed on the network.
+    }
+  }
+  return ids;
 }
 
 /** A GET through a client of its own: no token, no tenant, no cache, every status accepted. */

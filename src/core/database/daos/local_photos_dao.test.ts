@@ -65,12 +65,14 @@ describe('inserting', () => {
 });
 
 describe('claims and resets', () => {
+  // A retry taken by the engine keeps the count, so its limit holds; a reset starts it anew.
   it.each([
-    ['claimPhotoForUpload', UploadStatus.pending, UploadStatus.uploading],
-    ['claimFailedPhotoForRetry', UploadStatus.failed, UploadStatus.uploading],
-    ['resetFailedPhotoToPending', UploadStatus.failed, UploadStatus.pending],
-    ['resetStuckUploadingPhotoToPending', UploadStatus.uploading, UploadStatus.pending],
-  ] as const)('%s moves only a row in the expected status', async (op, from, to) => {
+    ['claimPhotoForUpload', UploadStatus.pending, UploadStatus.uploading, 4],
+    ['claimFailedPhotoForRetry', UploadStatus.failed, UploadStatus.uploading, 4],
+    ['returnFailedToPending', UploadStatus.failed, UploadStatus.pending, 4],
+    ['resetFailedPhotoToPending', UploadStatus.failed, UploadStatus.pending, 0],
+    ['resetStuckUploadingPhotoToPending', UploadStatus.uploading, UploadStatus.pending, 0],
+  ] as const)('%s moves only a row in the expected status', async (op, from, to, retries) => {
     await items('frame_1');
     const right = await photo('frame_1', from, { retries: 4 });
     const wrong = await photo('frame_1', UploadStatus.uploaded);
@@ -80,7 +82,8 @@ describe('claims and resets', () => {
     expect(await dao[op](999)).toBe(0);
     expect((await stored(right)).uploadStatus).toBe(to);
     expect((await stored(wrong)).uploadStatus).toBe(UploadStatus.uploaded);
-    if (op !== 'claimPhotoForUpload') expect(await stored(right)).toMatchObject({ retryCount: 0, errorMessage: null });
+    expect(await stored(right)).toMatchObject({ retryCount: retries });
+    if (op !== 'claimPhotoForUpload') expect(await stored(right)).toMatchObject({ errorMessage: null });
   });
 
   it('of many contenders for one photo exactly one wins', async () => {

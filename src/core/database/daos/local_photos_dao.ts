@@ -82,11 +82,18 @@ export class LocalPhotosDao {
     return this.changes('UPDATE local_photos SET upload_status = ? WHERE id = ? AND upload_status = ?', [uploading, id, pending]);
   }
 
+  /** A failed photo taken for another try by the engine: its count stays, so the retry limit holds. */
   async claimFailedPhotoForRetry(id: number): Promise<number> {
-    return this.changes(
-      'UPDATE local_photos SET upload_status = ?, retry_count = 0, error_message = NULL WHERE id = ? AND upload_status = ?',
-      [uploading, id, failed],
-    );
+    return this.changes('UPDATE local_photos SET upload_status = ?, error_message = NULL WHERE id = ? AND upload_status = ?', [
+      uploading, id, failed,
+    ]);
+  }
+
+  /** A failed photo back in the queue for the engine's next try, its count kept. */
+  async returnFailedToPending(id: number): Promise<number> {
+    return this.changes('UPDATE local_photos SET upload_status = ?, error_message = NULL WHERE id = ? AND upload_status = ?', [
+      pending, id, failed,
+    ]);
   }
 
   async resetFailedPhotoToPending(id: number): Promise<number> {
