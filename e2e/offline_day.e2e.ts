@@ -7,11 +7,11 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { offlineDaySteps } from './support/offline_day_steps';
-import { setPreference, signIn } from './support/real_login';
+import { signIn } from './support/real_login';
 
 // A field worker's first day without a network, on a phone that never opened the camera: after
-// the sign-in and the first precache, watermark photos of ten items and three items completed by
-// hand, two restarts of the app, then the network comes back and everything reaches the back end.
+// the sign-in and the first precache, one item completed from its task's detail page, watermark
+// photos of ten items and three items completed by hand, two restarts of the app, then the network comes back and everything reaches the back end.
 
 let session: TaskListSession;
 let page: Page;
@@ -38,17 +38,12 @@ beforeAll(async () => {
   steps = offlineDaySteps(session);
   await session.context.grantPermissions(['geolocation'], { origin: session.origin });
   await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  // A phone on Wi-Fi: desktop Chromium reports no connection type, which the first precache takes for not Wi-Fi.
-  await session.context.addInitScript(() => {
-    const connection = Object.assign(new EventTarget(), { type: 'wifi' });
-    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
-  });
+  // Desktop Chromium reports no connection type: with the settings as a new user has them, that
+  // counts as Wi-Fi for the first precache and for the uploads.
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   // The app's own first precache after the sign-in: task data, slots, watermark templates, pictures.
   await logged('[Precache] 全量预缓存完成', 120_000);
   expect(session.consoleLines.filter((l) => l.includes('步骤失败'))).toEqual([]);
-  // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
-  await setPreference(page, 'wifi_only_upload', false);
 });
 afterAll(async () => {
   await session?.close();
@@ -58,17 +53,21 @@ keepScreenshotOnFailure(() => session?.page);
 
 describe('a day offline', () => {
   it('keeps every photo and completion through two restarts and sends each once, in order, when the network returns', async () => {
-    const { serverItem, serverItems, openList, openBySearch, fillSlotsWithWatermarkCamera, completeByHand, hubCounters, openServerItems, dayArrived, expectEachSentOnce } =
+    const { serverItem, serverItems, openBySearch, openOnTaskDetail, completeOnTaskDetail, fillSlotsWithWatermarkCamera, completeByHand, hubCounters, openServerItems, dayArrived, expectEachSentOnce } =
       steps;
     const taskNumberOf = (id: string) => session.server.ctx.data.publishing.tasks.find((t) => t.id === serverItem(id).taskId)!.planNo;
-    await openList();
+    const open = openServerItems();
+    // The item completed from the task detail page: the task's page is opened while online, as a
+    // worker opens it before leaving the signal.
+    const detailItem = open.photo[open.photo.length - 1];
+    const detailCard = await openOnTaskDetail(detailItem.taskId, detailItem.id);
     // The app shell must be on the device before the network goes.
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await session.context.setOffline(true);
+    await completeOnTaskDetail(detailCard);
 
-    const open = openServerItems();
     const photoItems = new Map<string, number>();
-    for (const candidate of open.photo) {
+    for (const candidate of open.photo.slice(0, -1)) {
       if (photoItems.size === PHOTO_ITEMS) break;
       if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
       const shots = await fillSlotsWithWatermarkCamera();
@@ -78,14 +77,14 @@ describe('a day offline', () => {
       if (photoItems.size === 1) await session.screenshot('offline day first watermark photo');
     }
     expect(photoItems.size).toBe(PHOTO_ITEMS);
-    const manualOrder: string[] = [];
+    const manualOrder: string[] = [detailItem.id];
     for (const candidate of open.manual) {
-      if (manualOrder.length === MANUAL_ITEMS) break;
+      if (manualOrder.length === MANUAL_ITEMS + 1) break;
       if (!(await openBySearch(candidate.mediaNo, candidate.id))) continue;
       await completeByHand();
       manualOrder.push(candidate.id);
     }
-    expect(manualOrder).toHaveLength(MANUAL_ITEMS);
+    expect(manualOrder).toHaveLength(MANUAL_ITEMS + 1);
     // Nothing left the device yet.
     for (const id of photoItems.keys()) expect(serverItem(id).photoUrls).toEqual([]);
     for (const id of manualOrder) expect(serverItems().find((i) => i.id === id)!.execStatus).not.toBe('completed');

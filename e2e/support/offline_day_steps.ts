@@ -60,6 +60,24 @@ export function offlineDaySteps(session: TaskListSession) {
     }
   }
 
+  /** The card of item `id` on the task detail page of `taskId`, opened and shown. */
+  async function openOnTaskDetail(taskId: string, id: string) {
+    await session.openApp(`/task-detail/${taskId}`);
+    const card = page.locator(`[data-testid="task-item-card"][data-item$="${id}"]`);
+    await card.getByRole('button', { name: '标记完成' }).waitFor({ timeout: 20_000 });
+    return card;
+  }
+
+  /** Completes the item of that card from the task detail page and acknowledges the queued result. */
+  async function completeOnTaskDetail(card: ReturnType<Page['locator']>): Promise<void> {
+    await card.getByRole('button', { name: '标记完成' }).click();
+    await page.locator('.adm-dialog').getByRole('button', { name: '确认完成' }).click();
+    const queued = page.getByTestId('snack-bar').filter({ hasText: '标记完成成功' });
+    await queued.waitFor({ timeout: 15_000 });
+    await queued.getByRole('button', { name: '知道了' }).click();
+    await card.getByText('已完成').waitFor({ timeout: 10_000 });
+  }
+
   /** Fills every empty slot of the open item with the system camera (a file picker on the web). */
   async function fillSlotsFromFiles(jpeg: Buffer): Promise<number> {
     await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
@@ -179,7 +197,7 @@ export function offlineDaySteps(session: TaskListSession) {
   }
 
   return {
-    serverItems, serverItem, signInWithFilledPool, openList, openBySearch, tabLists, fillSlotsFromFiles, fillSlotsWithWatermarkCamera, completeByHand, hubCounters,
+    serverItems, serverItem, signInWithFilledPool, openList, openBySearch, tabLists, openOnTaskDetail, completeOnTaskDetail, fillSlotsFromFiles, fillSlotsWithWatermarkCamera, completeByHand, hubCounters,
     openServerItems, workTheDay, photosArrived, dayArrived, expectEachSentOnce,
   };
 }

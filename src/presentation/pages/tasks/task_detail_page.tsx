@@ -77,7 +77,7 @@ function ItemCard({ item, onPhoto, onComplete, onFail }: { item: TaskItem; onPho
   const badge = itemStatusBadge(item.execStatus);
   const remark = item.remark ?? '';
   return (
-    <div data-testid="task-item-card" style={{ background: AppColors.surface, borderRadius: r(12), padding: `${h(12)} ${w(12)}` }}>
+    <div data-testid="task-item-card" data-item={item.id} style={{ background: AppColors.surface, borderRadius: r(12), padding: `${h(12)} ${w(12)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <span style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: sp(15), color: AppColors.heading }}>{item.communityName}</span>
         <span
