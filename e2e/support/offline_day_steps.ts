@@ -75,7 +75,7 @@ export function offlineDaySteps(session: TaskListSession) {
     const queued = page.getByTestId('snack-bar').filter({ hasText: '标记完成成功' });
     await queued.waitFor({ timeout: 15_000 });
     await queued.getByRole('button', { name: '知道了' }).click();
-    await card.getByText('已完成').waitFor({ timeout: 10_000 });
+    await card.getByRole('button', { name: '标记完成' }).waitFor({ state: 'detached', timeout: 10_000 });
   }
 
   /** Fills every empty slot of the open item with the system camera (a file picker on the web). */
