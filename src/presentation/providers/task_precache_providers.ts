@@ -41,7 +41,6 @@ import { taskDetailMediaPageProvider } from './task_detail_media_page_providers'
 import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
 import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from './task_media_page_provider';
 import { tenantMediaModulesProvider } from './task_scene_providers';
-import { watermarkServiceProvider } from './watermark_providers';
 import {
   localTaskStatsProvider,
   persistOnlineStatsCache,
@@ -150,7 +149,12 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
     isWifi: () => ref.read(wifiCheckProvider)(),
     loadAllDicts: async () => void (await ref.read(dictRepositoryProvider).loadAllDicts()),
     loadPlaceholders: async () => void (await ref.read(filePlaceholderRepositoryProvider).loadAll()),
-    storeWatermarkTemplates: async () => void (await ref.read(watermarkServiceProvider).storeTemplatesForOffline()),
+    // Loaded on first use: the watermark service brings the canvas and font stack, which a
+    // precache run needs only for this step.
+    storeWatermarkTemplates: async () => {
+      const { watermarkServiceProvider } = await import('./watermark_providers');
+      await ref.read(watermarkServiceProvider).storeTemplatesForOffline();
+    },
     purgePublishingRows: (database, ids) => PublishingLocalCleaner.purge(database, ids, ref.read(platformProvider).files),
     loadTransitPendingUploadIds,
     imageCacheEnabled: () => imageCacheEnabled(() => ref.read(localStorageProvider).getBool(IMAGE_CACHE_ENABLED_KEY)),
