@@ -1,7 +1,7 @@
 import { ActionSheet, Button, ImageViewer, NavBar, ProgressBar, SpinLoading, Toast } from 'antd-mobile';
 import { DownlandOutline, ExclamationCircleOutline, FileOutline, PlayOutline } from 'antd-mobile-icons';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
@@ -28,9 +28,9 @@ import { downloadDialogText, loadingText, otherHint, PreviewKind } from './file_
 import { openPdfDocument } from './pdf_document_loader';
 import { PdfPagesView } from './pdf_pages_view';
 import { SheetPreviewView } from './sheet_preview_view';
+import { useTapOrLongPress } from '../../../core/ui/use_tap_or_long_press';
 
 const u = cssUnits;
-const LONG_PRESS_MS = 550;
 
 /** The app's own ports and services behind the page. */
 export function defaultFilePreviewDeps(container: ProviderContainer): FilePreviewDeps {
@@ -105,8 +105,6 @@ function ImagePreview({ state, url, fileName }: { state: FilePreviewState; url: 
     if (objectUrl) URL.revokeObjectURL(objectUrl);
   }, [objectUrl]);
   const source = objectUrl ?? url;
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
   const gallery = useProvider(platformProvider).gallery;
 
   const save = async () => {
@@ -120,17 +118,10 @@ function ImagePreview({ state, url, fileName }: { state: FilePreviewState; url: 
       Toast.show({ content: `保存失败：${friendlyError(e)}` });
     }
   };
-  const startPress = () => {
-    longPressed.current = false;
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      ActionSheet.show({ actions: [{ key: 'save', text: '保存到相册', onClick: () => void save() }], cancelText: '取消', closeOnAction: true });
-    }, LONG_PRESS_MS);
-  };
-  const endPress = () => {
-    if (pressTimer.current) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
+  const press = useTapOrLongPress({
+    onTap: () => ImageViewer.show({ image: source }),
+    onLongPress: () => ActionSheet.show({ actions: [{ key: 'save', text: '保存到相册', onClick: () => void save() }], cancelText: '取消', closeOnAction: true }),
+  });
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <img
@@ -140,13 +131,7 @@ function ImagePreview({ state, url, fileName }: { state: FilePreviewState; url: 
         title={fileName}
         data-testid="preview-image"
         draggable={false}
-        onPointerDown={startPress}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          if (!longPressed.current) ImageViewer.show({ image: source });
-        }}
+        {...press}
         style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', userSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
       />
     </div>

@@ -19,9 +19,9 @@ import { imagePreviewServicesOf } from '../../widgets/common/image_preview_servi
 import { withOpacity } from '../../widgets/common/widget_palette';
 import { OfflinePhotosModel, STATUS_BADGES, type OfflinePhotosState, type PhotoTab } from './offline_photos_model';
 import { hideSnackBar, showSnackBar } from './profile_snack_bar';
+import { useTapOrLongPress } from '../../../core/ui/use_tap_or_long_press';
 
 const { w, h, r, sp } = cssUnits;
-const LONG_PRESS_MS = 550;
 const TABS: readonly { key: PhotoTab; title: string }[] = [
   { key: 'pending', title: '未上传' },
   { key: 'uploaded', title: '已上传' },
@@ -53,18 +53,13 @@ interface CardProps {
 }
 
 function PhotoCard({ model, state, photo, tab, onPreview, onActions, services }: CardProps) {
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
   const location = state.files.get(photo.id)?.location ?? null;
   const remote = photo.remoteUrl?.trim() ?? '';
   const enabled = model.hasSource(photo) && !state.savingAll;
   const badge = STATUS_BADGES[photo.uploadStatus];
   const failed = photo.uploadStatus === UploadStatus.failed;
   const showRetry = tab === 'pending' && model.canRetry(photo) && !state.savingAll;
-  const cancelPress = () => {
-    if (press.current !== null) clearTimeout(press.current);
-    press.current = null;
-  };
+  const press = useTapOrLongPress({ onTap: onPreview, onLongPress: onActions, enabled });
   const fill: CSSProperties = { position: 'absolute', inset: 0 };
   return (
     <div
@@ -73,21 +68,7 @@ function PhotoCard({ model, state, photo, tab, onPreview, onActions, services }:
       role="button"
       tabIndex={0}
       aria-disabled={!enabled || undefined}
-      onPointerDown={() => {
-        longPressed.current = false;
-        if (!enabled) return;
-        press.current = setTimeout(() => {
-          longPressed.current = true;
-          onActions();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onPointerCancel={cancelPress}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (enabled && !longPressed.current) onPreview();
-      }}
+      {...press}
       style={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: r(8), overflow: 'hidden', background: '#E2E8F0', cursor: enabled ? 'pointer' : 'default', userSelect: 'none' }}
     >
       <div style={fill}>
