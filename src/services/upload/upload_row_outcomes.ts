@@ -30,6 +30,15 @@ export type PermanentFailureKind = 'server' | 'refused';
  */
 export type PhotoFailedOn = 'network' | 'server';
 
+/**
+ * Fails a photo whose file cannot be sent (missing, empty, incomplete), at its retry limit: no
+ * retry can mend the file, so the recoveries leave it to the worker, and the item's queued
+ * status change no longer waits for it.
+ */
+export function failUnsendablePhoto(dao: Pick<LocalPhotosDao, 'updatePhotoUploadStatus'>, photoId: number, text: string): Promise<unknown> {
+  return dao.updatePhotoUploadStatus(photoId, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: text });
+}
+
 /** Where a permanently failed photo is recorded for the sync engine. */
 export interface PhotoFailureQueue {
   addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean>;
@@ -92,14 +101,10 @@ export class UploadRowOutcomes {
     await this.deps.emitState();
   }
 
-  /**
-   * The claimed photo's file cannot be sent: failed with the reason, nothing queued. No retry
-   * can mend the file, so the retries are at their limit: the recoveries leave the photo to the
-   * worker, and the item's queued status change no longer waits for it.
-   */
+  /** The claimed photo's file cannot be sent: failed with the reason (`failUnsendablePhoto`), nothing queued. */
   async failClaimed(photoId: number, token: number, text: string): Promise<UploadResult> {
     if (!this.current(photoId, token)) return failure(UploadMessages.attemptTakenOver);
-    await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: text });
+    await failUnsendablePhoto(await this.deps.dao(), photoId, text);
     await this.deps.emitState();
     return failure(text);
   }

@@ -20,7 +20,7 @@ import { uploadErrorText } from './upload_errors';
 import { UploadNetworkGate, uploadNetworkGateAllows, type ReachabilityProbe } from './upload_network_gate';
 import { UploadQueueState } from './upload_queue_state';
 import { failure, UploadMessages, type UploadResult, type UploadState } from './upload_result';
-import { PHOTO_RETRY_LIMIT, UploadRowOutcomes, type PhotoFailureQueue } from './upload_row_outcomes';
+import { failUnsendablePhoto, PHOTO_RETRY_LIMIT, UploadRowOutcomes, type PhotoFailureQueue } from './upload_row_outcomes';
 import { UPLOAD_RETRY_PAUSES_MS, type UploadProgress } from './upload_sender';
 
 /** What the upload service uses of the local database: its DAOs. */
@@ -517,7 +517,7 @@ export class UploadService {
       if (this.cancelTokens.has(row.id) || this.queueState.hasAttempt(row.id)) {
         log(`[Startup] Stuck uploading photo ${row.id} 仍有在途请求，跳过复位`);
       } else if (await this.isLocalFileBroken(row)) {
-        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: UploadMessages.fileIncomplete });
+        await failUnsendablePhoto(dao, row.id, UploadMessages.fileIncomplete);
         log(`[Startup] Stuck uploading photo ${row.id} 本地文件不完整，置 failed`);
       } else {
         await dao.resetStuckUploadingPhotoToPending(row.id);
@@ -571,7 +571,7 @@ export class UploadService {
     for (const row of await dao.getPhotosByUploadStatus(UploadStatus.failed)) {
       if (row.retryCount >= PHOTO_RETRY_LIMIT || failedOnServer.has(row.id)) continue;
       if (await this.isLocalFileBroken(row)) {
-        await dao.updatePhotoUploadStatus(row.id, UploadStatus.failed, { retryCount: PHOTO_RETRY_LIMIT, errorMessage: UploadMessages.fileIncomplete });
+        await failUnsendablePhoto(dao, row.id, UploadMessages.fileIncomplete);
       } else {
         await dao.resetRetryCount(row.id);
         reset += 1;
