@@ -27,6 +27,15 @@ export class WatermarkPictureStore {
     }
   }
 
+  /** Whether a picture of `url` is kept (without reading it). */
+  async has(url: string): Promise<boolean> {
+    try {
+      return ((await this.files.stat('documents', this.pathOf(url)))?.size ?? 0) > 0;
+    } catch {
+      return false;
+    }
+  }
+
   put(url: string, bytes: Uint8Array): Promise<void> {
     return this.files.writeBytes('documents', this.pathOf(url), bytes);
   }

@@ -303,7 +303,7 @@ export class WatermarkPipeline {
     for (const template of templates) {
       for (const element of template.elements) {
         if (!(element instanceof ImageElement) || element.imageUrl === '' || decodeBase64Image(element.imageUrl)) continue;
-        if (await store.get(element.imageUrl)) continue;
+        if (await store.has(element.imageUrl)) continue;
         try {
           await store.put(element.imageUrl, await this.fetchBytes(element.imageUrl));
           stored++;
