@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
-import { patrolPointNotifierProvider } from '../providers/patrol_providers';
+import { patrolPointNotifierProvider } from '../providers/patrol/patrol_pending_providers';
 import { taskReviewRejectedHandlerProvider } from '../providers/review_rejection_providers';
 import { notificationEventsProvider } from './notification_events';
 import { handleTaskReviewRejected, ReviewRollbackDuty } from './review_rollback_duty';

@@ -3,7 +3,7 @@ import type { Invalidatable, ProviderBase } from '../../core/state';
 import { errorText } from '../../core/utils/error_text';
 import { jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { log as defaultLog } from '../../core/utils/log';
-import { patrolPointNotifierProvider } from '../providers/patrol_providers';
+import { patrolPointNotifierProvider } from '../providers/patrol/patrol_pending_providers';
 import { invalidatePublishingTaskRefs } from '../providers/publishing_refresh';
 import {
   communityDetailMediaPageProvider,

@@ -15,22 +15,12 @@ import type { SyncState as ServiceSyncState } from '../../services/sync/sync_sta
 import { PatrolCompletionLocation } from '../../services/upload/patrol_completion_location';
 import type { UploadState } from '../../services/upload/upload_result';
 import { appDatabaseProvider, dioProvider, syncServiceProvider } from './core_providers';
-import {
-  localPendingPatrolMapProvider,
-  localPendingRepairMapProvider,
-  patrolMobileStatsProvider,
-  patrolPendingUploadCountByCommunityProvider,
-  patrolPendingUploadCountByTaskProvider,
-  patrolPendingUploadCountProvider,
-  patrolPointPageProvider,
-  patrolStatsProvider,
-  patrolPointNotifierProvider,
-  patrolTaskDetailProvider,
-  repairMobileStatsProvider,
-  repairPendingUploadCountByCommunityProvider,
-  repairPendingUploadCountProvider,
-  type PatrolPointFilter,
-} from './patrol_providers';
+import { localPendingPatrolMapProvider, patrolPendingUploadCountByCommunityProvider, patrolPendingUploadCountByTaskProvider, patrolPendingUploadCountProvider, patrolPointNotifierProvider } from './patrol/patrol_pending_providers';
+import { patrolPointPageProvider, type PatrolPointFilter } from './patrol/patrol_point_list_providers';
+import { patrolMobileStatsProvider, patrolStatsProvider } from './patrol/patrol_stats_providers';
+import { patrolTaskDetailProvider } from './patrol/patrol_task_detail_providers';
+import { localPendingRepairMapProvider } from './repair/repair_pending_providers';
+import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from './repair/repair_stats_providers';
 import { wifiOnlyUploadProvider } from './settings_provider';
 import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from './task_photo_refresh';
 import { taskPhotosProvider } from './task_photos_provider';

@@ -1,7 +1,8 @@
 import { Notifier, notifierProvider } from '../../core/state';
 import type { PatrolCommunityVO, RepairCommunityVO } from '../../domain/entities/maintenance_community';
 import type { CommunityTaskVO } from '../../domain/entities/publishing_records';
-import { patrolApiProvider, repairApiProvider } from './maintenance_providers';
+import { patrolApiProvider } from './patrol/patrol_api_provider';
+import { repairApiProvider } from './repair/repair_api_provider';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 

@@ -25,7 +25,10 @@ import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvide
 import { dictRepositoryProvider } from './dict_provider';
 import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
 import { gcjLocationProvider } from './location_provider';
-import { patrolApiProvider, patrolLocalStatsProvider, patrolStatsRefreshTickProvider, repairApiProvider, repairLocalStatsProvider } from './maintenance_providers';
+import { patrolApiProvider } from './patrol/patrol_api_provider';
+import { patrolLocalStatsProvider, patrolStatsRefreshTickProvider } from './patrol/patrol_stats_providers';
+import { repairApiProvider } from './repair/repair_api_provider';
+import { repairLocalStatsProvider } from './repair/repair_stats_providers';
 import {
   dataUpdateErrorMessageProvider,
   dataUpdateManualSyncCountProvider,

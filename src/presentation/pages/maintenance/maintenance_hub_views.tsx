@@ -1,14 +1,6 @@
 import { useContainer, useProvider } from '../../../core/state';
-import {
-  PATROL_STATS_VIEW_LABELS,
-  patrolLocalStatsProvider,
-  PatrolStatsView,
-  patrolStatsViewProvider,
-  REPAIR_STATS_VIEW_LABELS,
-  repairLocalStatsProvider,
-  RepairStatsView,
-  repairStatsViewProvider,
-} from '../../providers/maintenance_providers';
+import { PATROL_STATS_VIEW_LABELS, patrolLocalStatsProvider, PatrolStatsView, patrolStatsViewProvider } from '../../providers/patrol/patrol_stats_providers';
+import { REPAIR_STATS_VIEW_LABELS, repairLocalStatsProvider, RepairStatsView, repairStatsViewProvider } from '../../providers/repair/repair_stats_providers';
 import { EmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { InnerStatsTabBar } from '../tasks/widgets/stats_card_bar';

@@ -1,5 +1,5 @@
 import type { Invalidatable, ProviderBase } from '../../../core/state';
-import { patrolStatsRefreshTickProvider } from '../../providers/maintenance_providers';
+import { patrolStatsRefreshTickProvider } from '../../providers/patrol/patrol_stats_providers';
 import { paintingSheetPageProvider, paintingSheetSignalTickProvider } from '../../providers/painting_sheet_providers';
 import { syncNotifierProvider } from '../../providers/sync_provider';
 import { systemCompanyProvider } from '../../providers/system_config_provider';

@@ -1,5 +1,6 @@
 import { TaskPageType } from '../../../core/constants/task_page_type';
-import type { PatrolStatsView, RepairStatsView } from '../../providers/maintenance_providers';
+import type { PatrolStatsView } from '../../providers/patrol/patrol_stats_providers';
+import type { RepairStatsView } from '../../providers/repair/repair_stats_providers';
 import type { TaskStatsView } from '../../providers/task_hub_providers';
 
 /** What the hub shows below its bars; status lists carry the status and the key of their view. */
