@@ -1,7 +1,7 @@
-import { decodeJson } from '../../core/utils/json_codec';
+import { decodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
 import { readOptionalText } from '../../domain/entities/json_fields';
-import { readFlag, readLenientInt } from '../../domain/entities/publishing_json';
+import { firstPresent, readFlag, readLenientInt } from '../../domain/entities/publishing_json';
 
 // The lenient readers of the patrol records: server replies and pool documents hold numbers as
 // texts, placeholder dates and odd kinds, and each reads as the field's default rather than failing.
@@ -85,12 +85,8 @@ export function readIntIdList(value: unknown, key: string): string[] {
 }
 
 /** The first of `keys` whose value is present and not null, as text; none when all are missing. */
-export function readFirstText(o: Record<string, unknown>, ...keys: string[]): string | null {
-  for (const key of keys) {
-    const value = o[key];
-    if (value !== undefined && value !== null) return readOptionalText(value);
-  }
-  return null;
+export function readFirstText(o: JsonObject, ...keys: string[]): string | null {
+  return readOptionalText(firstPresent(o, ...keys));
 }
 
 const ISSUE_SEPARATORS = /[、,，]/;

@@ -117,7 +117,7 @@ describe('the sync state holder', () => {
     if (fault) await server.control.bodyCode({ path: '/patrol-task/mobile/point/*/*' }, 500);
     await build();
     await settle(200);
-    expect((await pool(poolId)).qualityStatus).toBe(expected);
+    expect((await pool(poolId)).qualityStatus ?? null).toBe(expected); // a point without a result has no key
   });
 
   it('tells the sync service the Wi-Fi-only setting, and each change of it', async () => {
