@@ -13,17 +13,6 @@ export interface PatrolCommunityVO {
   readonly completedPoints: number;
 }
 
-/** A community with repair work, as the repair community page lists it. */
-export interface RepairCommunityVO {
-  readonly communityId: string;
-  readonly communityName: string;
-  readonly address: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly pendingCount: number;
-  readonly processingCount: number;
-}
-
 function common(o: JsonObject) {
   return {
     communityId: readNumericId(o.communityId, 'communityId') ?? '0',
@@ -37,11 +26,5 @@ function common(o: JsonObject) {
 export const PatrolCommunityVO = {
   fromJson(o: JsonObject): PatrolCommunityVO {
     return { ...common(o), totalPoints: readLenientInt(o.totalPoints), completedPoints: readLenientInt(o.completedPoints) };
-  },
-} as const;
-
-export const RepairCommunityVO = {
-  fromJson(o: JsonObject): RepairCommunityVO {
-    return { ...common(o), pendingCount: readLenientInt(o.pendingCount), processingCount: readLenientInt(o.processingCount) };
   },
 } as const;
