@@ -5,9 +5,9 @@ import { TaskItemsDao } from '../../src/core/database/daos/task_items_dao';
 import { TasksDao } from '../../src/core/database/daos/tasks_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../../src/core/database/daos/task_rows';
 import { TaskStatus, UploadStatus } from '../../src/core/database/tables';
-import { encodeJson } from '../../src/core/utils/json_codec';
+import { decodeJson, encodeJson, type JsonObject } from '../../src/core/utils/json_codec';
 import { RepairApi } from '../../src/data/datasources/remote/repair_api';
-import { RepairPointVO } from '../../src/domain/entities/repair_records';
+import { RepairPointVO } from '../../src/data/models/repair_point_vo';
 import { repairAllEntry, repairCommunityEntry, type RepairTab } from '../../src/services/precache/pool_writers';
 import { pendingRepairPointCacheId } from '../../src/presentation/providers/repair/repair_pending_providers';
 import type { PublishingHarness } from '../publishing/publishing_test_support';
@@ -25,7 +25,7 @@ export async function seedRepairBucket(db: AppDatabase, tab: RepairTab, repairs:
 /** The repair ids of a pool bucket. */
 export async function bucketIds(db: AppDatabase, bucket: string): Promise<string[]> {
   const rows = await db.dao(CachedMediaDao).getByTaskId(bucket);
-  return rows.map((r) => RepairPointVO.fromJson(JSON.parse(r.data) as Record<string, unknown>).id).sort();
+  return rows.map((r) => RepairPointVO.fromJson(decodeJson(r.data) as JsonObject).id).sort();
 }
 
 /** A submitted completion photo of the repair, not uploaded yet (under its task item "repair_<type>_<id>"). */

@@ -4,7 +4,7 @@ import { bucketIds, seedPendingRepairRow, seedRepairBucket, seedWaitingRepairPho
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PointFilterCriteria } from '../../../domain/entities/point_filter_criteria';
-import type { RepairPointVO } from '../../../domain/entities/repair_records';
+import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { pointFilterCriteriaProvider } from '../point_filter_provider';
 import { localPendingRepairMapProvider } from './repair_pending_providers';
 import { repairCommunityPointPageProvider, repairPointPageProvider } from './repair_point_list_providers';
@@ -46,7 +46,9 @@ describe('status lists online', () => {
 
   it('a refresh empties the list at once, then shows page 1', async () => {
     await tab('all').refresh();
+    await server.control.latency({ path: '/repair/mobile/page' }, 150);
     const second = tab('all').refresh();
+    await settle(30);
     expect(stateOf('all')).toMatchObject({ points: [], isLoading: true });
     await second;
     expect(stateOf('all').points).toHaveLength(all.length);
@@ -55,7 +57,8 @@ describe('status lists online', () => {
   it('a full page of 500 leaves more to load; the short last page ends it and loadMore then asks nothing', async () => {
     const work = server.ctx.data.fieldWork;
     const [template] = work.repairs;
-    for (let n = 1; n <= 600 - work.repairs.length; n++) work.repairs.push({ ...template, id: String(900000000000000000n + BigInt(n)) });
+    const extra = 600 - all.length;
+    for (let n = 1; n <= extra; n++) work.repairs.push({ ...template, id: String(900000000000000000n + BigInt(n)) });
     await tab('all').refresh();
     expect(stateOf('all')).toMatchObject({ hasMore: true, currentPage: 1 });
     expect(stateOf('all').points).toHaveLength(500);

@@ -3,7 +3,7 @@ import { notifierProviderFamily, provider, Notifier } from '../../../core/state'
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPageQuery } from '../../../data/datasources/remote/repair_api';
-import type { RepairPointVO } from '../../../domain/entities/repair_records';
+import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { pointFilterCriteriaProvider } from '../point_filter_provider';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
@@ -29,15 +29,6 @@ export const repairConnectivityProvider = provider(
     },
   { name: 'repairConnectivityProvider', keepAlive: true },
 );
-
-/** The server page query with the repair filters (city, region, area district, media type, repair status). */
-type RepairListPageQuery = RepairPageQuery & {
-  readonly city?: readonly string[] | null;
-  readonly region?: readonly string[] | null;
-  readonly areaDistrict?: readonly string[] | null;
-  readonly mediaType?: string | null;
-  readonly repairStatus?: string | null;
-};
 
 const listOrNone = (list: readonly string[]): readonly string[] | null => (list.length === 0 ? null : list);
 
@@ -118,7 +109,7 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
     this.state = { ...this.state, isLoading: true };
     try {
       const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));
-      const query: RepairListPageQuery = {
+      const query: RepairPageQuery = {
         communityId: this.communityId,
         pageNum: page,
         pageSize: REPAIR_PAGE_SIZE,

@@ -1,5 +1,5 @@
-import type { RepairCommunityVO } from '../../../domain/entities/maintenance_community';
-import type { RepairPointVO } from '../../../domain/entities/repair_records';
+import type { RepairCommunityVO } from '../../../data/models/repair_community_vo';
+import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 
 /** Rows of one server page of a repair tab; a full page means another may follow. */
 export const REPAIR_PAGE_SIZE = 500;

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import type { RepairPointVO } from '../../../domain/entities/repair_records';
+import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { repairAllEntry, repairCommunityEntry } from '../../../services/precache/pool_writers';
 import { decodeRepairRow } from './repair_pending_providers';
 import { repairTabBucket, type RepairTabKey } from './repair_point_list_state';
