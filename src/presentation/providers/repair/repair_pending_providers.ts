@@ -6,7 +6,7 @@ import { Notifier, notifierProvider, type Ref } from '../../../core/state';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { PatrolMedia } from '../../../domain/entities/patrol_media';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { appDatabaseProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -9,7 +9,7 @@ import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { repairApiProvider } from './repair_api_provider';
 import { loadLocalPendingRepairPoints, localPendingRepairKeys, localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';
-import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus } from './repair_point_list_state';
+import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus, type RepairTabCommunityKey } from './repair_point_list_state';
 import { cacheRepairTabPage, readRepairTabBucket } from './repair_point_pool';
 
 /** Whether the device has a connection: at least one kind reported, and not the kind for none. */
@@ -197,11 +197,6 @@ export const repairPointPageProvider = notifierProviderFamily((tab: RepairTabKey
   name: 'repairPointPageProvider',
   keepAlive: true,
 });
-
-export interface RepairTabCommunityKey {
-  readonly tab: RepairTabKey;
-  readonly communityId: string;
-}
 
 /** A status list of one community, asked of the server like the tab lists. */
 export const repairCommunityPointPageProvider = notifierProviderFamily(
