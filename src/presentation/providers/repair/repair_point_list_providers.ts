@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { notifierProviderFamily, provider, Notifier } from '../../../core/state';
+import { notifierProviderFamily, provider, Notifier, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPageQuery } from '../../../data/datasources/remote/repair_api';
@@ -9,7 +9,7 @@ import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { repairApiProvider } from './repair_api_provider';
 import { loadLocalPendingRepairPoints, localPendingRepairKeys, localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';
-import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus } from './repair_point_list_state';
+import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus, type RepairTabCommunityKey } from './repair_point_list_state';
 import { cacheRepairTabPage, readRepairTabBucket } from './repair_point_pool';
 
 /** Whether the device has a connection: at least one kind reported, and not the kind for none. */
@@ -198,13 +198,17 @@ export const repairPointPageProvider = notifierProviderFamily((tab: RepairTabKey
   keepAlive: true,
 });
 
-export interface RepairTabCommunityKey {
-  readonly tab: RepairTabKey;
-  readonly communityId: string;
-}
-
 /** A status list of one community, asked of the server like the tab lists. */
 export const repairCommunityPointPageProvider = notifierProviderFamily(
   (key: RepairTabCommunityKey) => new RepairPointPageNotifier(key.tab, key.communityId),
   { name: 'repairCommunityPointPageProvider', keepAlive: true },
 );
+
+/**
+ * Makes every repair status list start afresh (they do not follow the pool by themselves): for
+ * the offline precache once it has written repair rows, and for a completion that moved a repair.
+ */
+export function invalidateRepairListHolders(ref: Pick<Ref, 'invalidate'>): void {
+  ref.invalidate(repairPointPageProvider);
+  ref.invalidate(repairCommunityPointPageProvider);
+}

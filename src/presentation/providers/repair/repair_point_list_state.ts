@@ -17,6 +17,12 @@ export const RepairTabKey = {
 } as const;
 export type RepairTabKey = (typeof RepairTabKey)[keyof typeof RepairTabKey];
 
+/** A status list inside one community. */
+export interface RepairTabCommunityKey {
+  readonly tab: RepairTabKey;
+  readonly communityId: string;
+}
+
 /** One repair list; replaced whole on every change. `currentPage` 0 means nothing was loaded yet, a local load sets 1. */
 export interface RepairPointPageState {
   readonly points: readonly RepairPointVO[];
