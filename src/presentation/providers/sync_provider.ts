@@ -20,7 +20,7 @@ import { localPendingPatrolMapProvider, patrolPendingUploadCountByCommunityProvi
 import { patrolPointPageProvider, type PatrolPointFilter } from './patrol/patrol_point_list_providers';
 import { patrolMobileStatsProvider, patrolStatsProvider } from './patrol/patrol_stats_providers';
 import { patrolTaskDetailProvider } from './patrol/patrol_task_detail_providers';
-import { localPendingRepairMapProvider } from './repair/repair_pending_providers';
+import { localPendingRepairMapProvider, pendingRepairPointCacheId } from './repair/repair_pending_providers';
 import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from './repair/repair_stats_providers';
 import { wifiOnlyUploadProvider } from './settings_provider';
 import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from './task_photo_refresh';
@@ -172,7 +172,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     if (drainedRepairs.length > 0) {
       ref.read(localPendingRepairMapProvider.notifier).set(new Map([...repairMap].filter(([key]) => repairWaiting.has(key))));
       for (const [, repair] of drainedRepairs) {
-        await db.dao(CachedMediaDao).deleteById(`repair_point_pending_${MediaTypes.normalize(repair.mediaType)}_${repair.id}`);
+        await db.dao(CachedMediaDao).deleteById(pendingRepairPointCacheId(repair.mediaType ?? '', repair.id));
       }
     }
 
