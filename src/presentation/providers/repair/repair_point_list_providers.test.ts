@@ -144,10 +144,13 @@ describe('status lists offline and on failure', () => {
     done.status = 'completed';
     waiting.status = 'completed';
     await seedWaitingRepairPhoto(h.db, waiting.mediaType, waiting.id);
+    await seedPendingRepairRow(h.db, all.find((p) => p.id === waiting.id)!);
     await tab('pending').refresh();
     await cacheWritten();
     const stillOpen = ids(all.filter((p) => open(p) && p.id !== done.id));
     expect(await bucketIds(h.db, 'repair_point_pending_')).toEqual(stillOpen);
+    // The repair task page's own row of that repair lives in another bucket and is left alone.
+    expect(await bucketIds(h.db, 'repair_point_pending')).toEqual([waiting.id]);
     h.platform.connectivity.set(['none']);
     h.container.invalidate(repairPointPageProvider('pending'));
     await tab('pending').loadLocal();
