@@ -85,6 +85,16 @@ describe('status lists online', () => {
     expect(ids(stateOf('pending').points)).toEqual(ids(all.filter(open)));
   });
 
+  it('a refresh under another repair filter than the running one loads again after it', async () => {
+    await server.control.latency({ path: '/repair/mobile/page' }, 150);
+    const first = tab('all').refresh();
+    await settle(30);
+    h.container.read(pointFilterCriteriaProvider('repair').notifier).state = new PointFilterCriteria({ mediaType: 'elevator' });
+    await Promise.all([first, tab('all').refresh()]);
+    expect(pageRequests().map((r) => new URL(r.url).searchParams.get('mediaType'))).toEqual([null, 'elevator']);
+    expect(stateOf('all')).toMatchObject({ isLoading: false, currentPage: 1 });
+  });
+
   it('a community list asks for its community and caches under its own bucket', async () => {
     const communityId = all[0].communityId!;
     const notifier = h.container.read(repairCommunityPointPageProvider({ tab: 'all', communityId }).notifier);
