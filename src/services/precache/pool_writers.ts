@@ -3,7 +3,6 @@ import { CachedMediaDao, type CachedMediaEntry } from '../../core/database/daos/
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { patrolPoolRowId as patrolPoolRowIdOf } from '../../core/utils/patrol_media';
-import { RepairPointDetailVO } from '../../data/models/repair_point_detail_vo';
 import { RepairPointVO } from '../../data/models/repair_point_vo';
 import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
 import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
@@ -35,7 +34,7 @@ export const TRANSIT_CONTAINERS_BUCKET = 'transit_containers';
 export const TRANSIT_PAINTING_SHEET_BUCKET = 'transit_painting_sheet';
 export const TRANSIT_PATROL_BUCKET = 'transit_patrol_point_snapshot';
 export const TRANSIT_REPAIR_BUCKET = 'transit_repair_point_snapshot';
-export const REPAIR_DETAIL_BUCKET = 'repair_detail';
+export { REPAIR_DETAIL_BUCKET } from '../../data/datasources/local/repair_pool_rows';
 
 /** A row that fills only its id, bucket and document. */
 function bareEntry(id: string, taskId: string, data: JsonObject, communityName = ''): CachedMediaEntry {
@@ -195,31 +194,4 @@ export function repairCommunityEntry(tab: RepairTab, order: RepairPointVO): Cach
   return repairEntry(order, `repair_point_${tab}_${community}_${MediaTypes.normalize(order.mediaType ?? '')}_${order.id}`, `repair_point_${tab}_${community}`);
 }
 
-/**
- * "repair_detail_<type>_<id>" with the normalised media type, so that a detail the server reports
- * as "door" is found for "access" and the other way round.
- */
-export function repairDetailKey(mediaType: string, id: string): string {
-  return `repair_detail_${MediaTypes.normalize(mediaType)}_${id}`;
-}
-
-/** Where older versions kept the detail: under the media type as received. */
-export function legacyRepairDetailKey(mediaType: string, id: string): string {
-  return `repair_detail_${mediaType}_${id}`;
-}
-
-/** The pool row of a repair detail; `mediaType` (the one asked for) stands in when the detail has none. */
-export function repairDetailEntry(detail: RepairPointDetailVO, mediaType = ''): CachedMediaEntry {
-  const type = detail.mediaType !== null && detail.mediaType !== '' ? detail.mediaType : mediaType;
-  return {
-    id: repairDetailKey(type, detail.id),
-    taskId: REPAIR_DETAIL_BUCKET,
-    communityId: detail.communityId,
-    communityName: detail.communityName ?? '',
-    data: encodeJson(RepairPointDetailVO.toJson(detail)),
-    mediaType: MediaTypes.normalize(type),
-    taskType: '',
-    taskStatus: detail.repairStatus ?? '',
-    execStatus: '',
-  };
-}
+export { legacyRepairDetailKey, repairDetailEntry, repairDetailKey } from '../../data/datasources/local/repair_pool_rows';

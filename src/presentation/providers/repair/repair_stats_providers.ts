@@ -1,21 +1,72 @@
-import { futureProvider, futureProviderFamily, notifierProvider, type Ref } from '../../../core/state';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { appDatabaseProvider } from '../core_providers';
+import { futureProvider, futureProviderFamily, notifierProvider, provider, type AsyncValue } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { REPAIR_STATISTICS_COUNTERS, RepairMobileStatistics } from '../../../data/models/repair_mobile_statistics';
+import { RepairStatus } from '../../../data/models/repair_point_vo';
+import { StatsCache } from '../../../services/precache/stats_cache';
+import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../statistics/patrol_repair_local_aggregator';
+import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { cachedMediaRevisionProvider } from '../precache_providers';
 import { SelectionNotifier } from '../selection_notifier';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { repairApiProvider } from './repair_api_provider';
+import { loadCommunityRepairPendingTaskItemIds, loadLocalPendingRepairPoints } from './repair_pending_providers';
 
-// The repair counts the task hub and the publishing statistics read. Until the repair pool is
-// read here no order is known locally, so the counts are 0.
+// The repair counters: the server's with their offline copy, the ones counted from the pool, the
+// repairs whose completion photos still wait for upload, and the six counts of the stats bar.
 
-export interface RepairMobileStatistics {
-  readonly pendingCount: number;
-  readonly processingCount: number;
-}
+export type { RepairMobileStatistics };
 
-export const repairLocalStatsProvider = futureProvider(async (): Promise<RepairMobileStatistics> => ({ pendingCount: 0, processingCount: 0 }), {
-  name: 'repairLocalStatsProvider',
-});
+/** The statistics-cache entry of the server's repair counters. */
+export const REPAIR_STATS_CACHE_NAME = 'repair';
 
-export const repairMobileStatsProvider = repairLocalStatsProvider;
+/** The server's counters; offline (or on any failure) the last ones stored, failing only when none were. */
+export const repairMobileStatsProvider = futureProvider(
+  async (ref): Promise<RepairMobileStatistics> => {
+    ref.watch(sessionScopeEpochProvider);
+    const api = ref.watch(repairApiProvider);
+    const store = ref.read(localStorageProvider);
+    try {
+      const stats = await api.getMobileStatistics();
+      StatsCache.persist(store, REPAIR_STATS_CACHE_NAME, RepairMobileStatistics.toCacheEntry(stats)).catch((e: unknown) =>
+        log(`[RepairStats] 统计缓存写入失败: ${errorText(e)}`),
+      );
+      return stats;
+    } catch (e) {
+      const cached = StatsCache.read(store, REPAIR_STATS_CACHE_NAME, REPAIR_STATISTICS_COUNTERS);
+      if (cached === null) throw e;
+      log(`[RepairStats] 服务端统计失败，使用缓存: ${errorText(e)}`);
+      return RepairMobileStatistics.fromCacheEntry(cached);
+    }
+  },
+  { name: 'repairMobileStatsProvider' },
+);
+
+/**
+ * The counters of the pool's repairs (one per media type and id), counted again on every change
+ * of the pool or of the photo uploads. A status outside the four counts only in the total; the
+ * communities are those with open repairs; pending uploads are counted by their own holder.
+ */
+export const repairLocalStatsProvider = futureProvider(
+  async (ref): Promise<RepairMobileStatistics> => {
+    ref.watch(sessionScopeEpochProvider);
+    ref.watch(cachedMediaRevisionProvider);
+    ref.watch(photoUploadRevisionProvider);
+    const rows = await loadAllRepairPointRows(await ref.watch(appDatabaseProvider)());
+    const count = (status: string) => rows.filter((r) => r.repairStatus === status).length;
+    return {
+      communityCount: aggregateRepairCommunities(rows).length,
+      totalCount: rows.length,
+      pendingCount: count(RepairStatus.pending),
+      processingCount: count(RepairStatus.processing),
+      completedCount: count(RepairStatus.completed),
+      cancelledCount: count(RepairStatus.cancelled),
+      pendingUploadCount: 0,
+    };
+  },
+  { name: 'repairLocalStatsProvider' },
+);
 
 /** The repair stats tabs of the task hub, in order. */
 export const RepairStatsView = {
@@ -37,20 +88,48 @@ export const REPAIR_STATS_VIEW_LABELS: Readonly<Record<RepairStatsView, string>>
   cancelled: '取消',
 };
 
+/** The selected tab, kept for the whole run. */
 export const repairStatsViewProvider = notifierProvider(() => new SelectionNotifier<RepairStatsView>(RepairStatsView.community), {
   name: 'repairStatsViewProvider',
   keepAlive: true,
 });
 
-/** Submitted repair photos not yet uploaded (pending, uploading or failed). */
-async function waitingRepairKeys(ref: Pick<Ref, 'watch'>): Promise<Set<string>> {
-  return (await ref.watch(appDatabaseProvider)()).dao(LocalPhotosDao).getPendingUploadTaskItemIdsByTaskType('repair');
+/** Community repairs with a submitted photo still pending, uploading or failed, with or without a locally pending record. */
+export const repairPendingUploadCountProvider = futureProvider(
+  async (ref) => (await loadCommunityRepairPendingTaskItemIds(await ref.watch(appDatabaseProvider)())).size,
+  { name: 'repairPendingUploadCountProvider' },
+);
+
+/** The locally pending repairs of one community. */
+export const repairPendingUploadCountByCommunityProvider = futureProviderFamily(
+  async (ref, communityId: string) => {
+    let count = 0;
+    for (const point of (await loadLocalPendingRepairPoints(ref)).values()) if (point.communityId === communityId) count++;
+    return count;
+  },
+  { name: 'repairPendingUploadCountByCommunityProvider' },
+);
+
+/** The value of a source, or none while it never had one (a recomputing source keeps its previous value). */
+const dataOf = <T,>(value: AsyncValue<T>): T | undefined => (value.hasData ? (value.data as T) : undefined);
+
+/**
+ * The counts of the stats bar's tabs, from the local counters and the pending uploads: a
+ * locally completed repair whose photos wait counts under "待上传", not under "已执行".
+ */
+export function repairTabCounts(local: RepairMobileStatistics, pendingUploads: number): Readonly<Record<RepairStatsView, number>> {
+  return {
+    community: local.communityCount,
+    total: local.totalCount,
+    pending: local.pendingCount + local.processingCount,
+    completed: Math.max(0, local.completedCount - pendingUploads),
+    pendingUpload: pendingUploads,
+    cancelled: local.cancelledCount,
+  };
 }
 
-export const repairPendingUploadCountProvider = futureProvider(async (ref) => (await waitingRepairKeys(ref)).size, {
-  name: 'repairPendingUploadCountProvider',
-});
-
-export const repairPendingUploadCountByCommunityProvider = futureProviderFamily(async (_ref, _communityId: string) => 0, {
-  name: 'repairPendingUploadCountByCommunityProvider',
-});
+export const repairStatsProvider = provider(
+  (ref) =>
+    repairTabCounts(dataOf(ref.watch(repairLocalStatsProvider)) ?? RepairMobileStatistics.zero, dataOf(ref.watch(repairPendingUploadCountProvider)) ?? 0),
+  { name: 'repairStatsProvider' },
+);

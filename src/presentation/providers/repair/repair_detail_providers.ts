@@ -1,0 +1,42 @@
+import { futureProviderFamily } from '../../../core/state';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { readCachedRepairDetail, repairDetailEntry } from '../../../data/datasources/local/repair_pool_rows';
+import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
+import { appDatabaseProvider } from '../core_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { repairApiProvider } from './repair_api_provider';
+
+/** A repair by its id (exact decimal text) and media type as the screen has it. */
+export type RepairDetailKey = readonly [id: string, mediaType: string];
+
+/**
+ * One repair's detail from the server, kept in the pool for offline use; when the server cannot
+ * be reached (or fails) the kept copy, under the normalised media type, else the server's failure.
+ */
+export const repairPointDetailProvider = futureProviderFamily(
+  async (ref, [id, mediaType]: RepairDetailKey): Promise<RepairPointDetailVO> => {
+    ref.watch(sessionScopeEpochProvider);
+    const api = ref.watch(repairApiProvider);
+    const database = ref.watch(appDatabaseProvider);
+    try {
+      const detail = await api.getPointDetail(id, mediaType);
+      database()
+        .then((db) => db.dao(CachedMediaDao).cacheMedia([repairDetailEntry(detail, mediaType)]))
+        .catch((e: unknown) => log(`[RepairDetail] 详情缓存写入失败 ${mediaType}_${id}: ${errorText(e)}`));
+      return detail;
+    } catch (e) {
+      let cached: RepairPointDetailVO | null = null;
+      try {
+        cached = await readCachedRepairDetail(await database(), id, mediaType);
+      } catch (readError) {
+        log(`[RepairDetail] 离线详情无法读取 ${mediaType}_${id}: ${errorText(readError)}`);
+      }
+      if (cached === null) throw e;
+      log(`[RepairDetail] 在线详情失败，使用离线缓存 ${mediaType}_${id}: ${errorText(e)}`);
+      return cached;
+    }
+  },
+  { name: 'repairPointDetailProvider' },
+);

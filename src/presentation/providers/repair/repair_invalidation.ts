@@ -1,0 +1,24 @@
+import type { Ref } from '../../../core/state';
+import { repairCommunityPageProvider, repairDrillPointPageProvider } from './repair_community_list_providers';
+import { repairPointDetailProvider } from './repair_detail_providers';
+import { repairCommunityPointPageProvider, repairPointPageProvider } from './repair_point_list_providers';
+import { RepairTabKey } from './repair_point_list_state';
+import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from './repair_stats_providers';
+
+/**
+ * Reloads every repair holder that depends on server or pending data, after a completion. The
+ * local counters follow the pool by themselves and the tab counts follow them; the selected tab,
+ * the locally pending map and the completion state are left as they are.
+ */
+export function invalidateRepairProviders(ref: Pick<Ref, 'invalidate'>): void {
+  ref.invalidate(repairMobileStatsProvider);
+  ref.invalidate(repairPendingUploadCountProvider);
+  ref.invalidate(repairPendingUploadCountByCommunityProvider);
+  ref.invalidate(repairPointDetailProvider);
+  ref.invalidate(repairCommunityPageProvider);
+  ref.invalidate(repairDrillPointPageProvider);
+  for (const tab of [RepairTabKey.all, RepairTabKey.pending, RepairTabKey.completed, RepairTabKey.pendingUpload, RepairTabKey.cancelled]) {
+    ref.invalidate(repairPointPageProvider(tab));
+  }
+  ref.invalidate(repairCommunityPointPageProvider);
+}
