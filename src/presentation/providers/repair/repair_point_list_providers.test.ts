@@ -92,7 +92,7 @@ describe('status lists online', () => {
     h.container.read(pointFilterCriteriaProvider('repair').notifier).state = new PointFilterCriteria({ mediaType: 'elevator' });
     await Promise.all([first, tab('all').refresh()]);
     expect(pageRequests().map((r) => new URL(r.url).searchParams.get('mediaType'))).toEqual([null, 'elevator']);
-    expect(stateOf('all')).toMatchObject({ isLoading: false, currentPage: 1 });
+    expect(ids(stateOf('all').points)).toEqual(ids(all.filter((p) => p.mediaType === 'elevator')));
   });
 
   it('a community list asks for its community and caches under its own bucket', async () => {
@@ -229,6 +229,10 @@ describe('session changes', () => {
     await server.control.reset();
     h.pc.signIn(MULTI_USER_ID, 1);
     await tab('all').refresh();
-    expect(stateOf('all')).toMatchObject({ points: [], currentPage: 1, error: null });
+    await cacheWritten();
+    const second = ids(stateOf('all').points);
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.filter((id) => all.some((p) => p.id === id))).toEqual([]);
+    expect(await bucketIds(h.db, 'repair_point_all_')).toEqual(second);
   });
 });

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { notifierProviderFamily, provider, Notifier, type Ref } from '../../../core/state';
+import { notifierProviderFamily, provider, Notifier } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPageQuery } from '../../../data/datasources/remote/repair_api';
@@ -210,11 +210,3 @@ export const repairCommunityPointPageProvider = notifierProviderFamily(
   { name: 'repairCommunityPointPageProvider', keepAlive: true },
 );
 
-/**
- * Makes every repair status list start afresh (they do not follow the pool by themselves): for
- * the offline precache once it has written repair rows, and for a completion that moved a repair.
- */
-export function invalidateRepairListHolders(ref: Pick<Ref, 'invalidate'>): void {
-  ref.invalidate(repairPointPageProvider);
-  ref.invalidate(repairCommunityPointPageProvider);
-}
