@@ -5,11 +5,11 @@ import { TaskItemsDao } from '../../src/core/database/daos/task_items_dao';
 import { TasksDao } from '../../src/core/database/daos/tasks_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../../src/core/database/daos/task_rows';
 import { TaskStatus, UploadStatus } from '../../src/core/database/tables';
-import { decodeJson, encodeJson, type JsonObject } from '../../src/core/utils/json_codec';
+import { decodeJson, type JsonObject } from '../../src/core/utils/json_codec';
 import { RepairApi } from '../../src/data/datasources/remote/repair_api';
 import { RepairPointVO } from '../../src/data/models/repair_point_vo';
 import { repairAllEntry, repairCommunityEntry, type RepairTab } from '../../src/services/precache/pool_writers';
-import { pendingRepairPointCacheId } from '../../src/presentation/providers/repair/repair_pending_providers';
+import { pendingRepairPoolEntry } from '../../src/presentation/providers/repair/repair_pending_providers';
 import type { PublishingHarness } from '../publishing/publishing_test_support';
 
 /** The signed-in repairman's community repairs as the demo back end lists them. */
@@ -40,18 +40,6 @@ export async function seedWaitingRepairPhoto(db: AppDatabase, mediaType: string,
 
 /** The repair task page's pool row of a repair it completed here (photos still waiting), or one holding `data` as given. */
 export async function seedPendingRepairRow(db: AppDatabase, repair: RepairPointVO, data?: string): Promise<void> {
-  const type = repair.mediaType ?? '';
-  await db.dao(CachedMediaDao).cacheMedia([
-    {
-      id: pendingRepairPointCacheId(type, repair.id),
-      taskId: 'repair_point_pending',
-      communityId: repair.communityId,
-      communityName: repair.communityName ?? '',
-      data: data ?? encodeJson({ ...RepairPointVO.toJson(repair), repairStatus: 'pending_upload' }),
-      mediaType: type,
-      taskType: 'repair',
-      taskStatus: '',
-      execStatus: 'pending_upload',
-    },
-  ]);
+  const entry = pendingRepairPoolEntry(repair);
+  await db.dao(CachedMediaDao).cacheMedia([data === undefined ? entry : { ...entry, data }]);
 }

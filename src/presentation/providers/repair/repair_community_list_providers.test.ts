@@ -43,7 +43,7 @@ describe('community list', () => {
     ['no filter', {}, () => true],
     ['a media type', { mediaType: 'elevator' }, (p) => p.mediaType === 'elevator'],
     ['a repair status', { taskStatus: 'processing' }, (p) => p.repairStatus === 'processing'],
-    ['a region that has none', { region: ['滨江'] }, () => false],
+    ['a region that has none', { region: ['无此区'] }, () => false],
   ])('lists the communities with open repairs of the pool under %s', async (_, filter, keep) => {
     h.container.read(pointFilterCriteriaProvider('repair').notifier).state = new PointFilterCriteria(filter);
     await watched(repairCommunityPageProvider);

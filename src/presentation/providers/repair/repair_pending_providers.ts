@@ -1,13 +1,13 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { CachedMediaDao, type CachedMediaEntry } from '../../../core/database/daos/cached_media_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { Notifier, notifierProvider, type Ref } from '../../../core/state';
-import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
-import { RepairPointVO } from '../../../data/models/repair_point_vo';
+import { RepairPointVO, RepairStatus } from '../../../data/models/repair_point_vo';
 import { appDatabaseProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
@@ -26,6 +26,25 @@ export function repairCompositeKey(point: Pick<RepairPointVO, 'mediaType' | 'id'
 /** "repair_point_pending_" + composite key: the pool row of a locally pending repair. */
 export function pendingRepairPointCacheId(mediaType: string, id: string): string {
   return `${PENDING_REPAIR_BUCKET}_${MediaTypes.compositeKey(mediaType, id)}`;
+}
+
+/**
+ * The pool row of a repair completed here whose photos still wait: its document with the status
+ * "pending_upload", in the bucket the pending-upload lists read.
+ */
+export function pendingRepairPoolEntry(point: RepairPointVO): CachedMediaEntry {
+  const mediaType = point.mediaType ?? '';
+  return {
+    id: pendingRepairPointCacheId(mediaType, point.id),
+    taskId: PENDING_REPAIR_BUCKET,
+    communityId: point.communityId,
+    communityName: point.communityName ?? '',
+    data: encodeJson(RepairPointVO.toJson({ ...point, repairStatus: RepairStatus.pendingUpload })),
+    mediaType,
+    taskType: 'repair',
+    taskStatus: '',
+    execStatus: 'pending_upload',
+  };
 }
 
 /**

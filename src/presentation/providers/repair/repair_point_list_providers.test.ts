@@ -85,6 +85,16 @@ describe('status lists online', () => {
     expect(ids(stateOf('pending').points)).toEqual(ids(all.filter(open)));
   });
 
+  it('a refresh under another repair filter than the running one loads again after it', async () => {
+    await server.control.latency({ path: '/repair/mobile/page' }, 150);
+    const first = tab('all').refresh();
+    await settle(30);
+    h.container.read(pointFilterCriteriaProvider('repair').notifier).state = new PointFilterCriteria({ mediaType: 'elevator' });
+    await Promise.all([first, tab('all').refresh()]);
+    expect(pageRequests().map((r) => new URL(r.url).searchParams.get('mediaType'))).toEqual([null, 'elevator']);
+    expect(ids(stateOf('all').points)).toEqual(ids(all.filter((p) => p.mediaType === 'elevator')));
+  });
+
   it('a community list asks for its community and caches under its own bucket', async () => {
     const communityId = all[0].communityId!;
     const notifier = h.container.read(repairCommunityPointPageProvider({ tab: 'all', communityId }).notifier);
@@ -144,10 +154,13 @@ describe('status lists offline and on failure', () => {
     done.status = 'completed';
     waiting.status = 'completed';
     await seedWaitingRepairPhoto(h.db, waiting.mediaType, waiting.id);
+    await seedPendingRepairRow(h.db, all.find((p) => p.id === waiting.id)!);
     await tab('pending').refresh();
     await cacheWritten();
     const stillOpen = ids(all.filter((p) => open(p) && p.id !== done.id));
     expect(await bucketIds(h.db, 'repair_point_pending_')).toEqual(stillOpen);
+    // The repair task page's own row of that repair lives in another bucket and is left alone.
+    expect(await bucketIds(h.db, 'repair_point_pending')).toEqual([waiting.id]);
     h.platform.connectivity.set(['none']);
     h.container.invalidate(repairPointPageProvider('pending'));
     await tab('pending').loadLocal();
@@ -216,6 +229,10 @@ describe('session changes', () => {
     await server.control.reset();
     h.pc.signIn(MULTI_USER_ID, 1);
     await tab('all').refresh();
-    expect(stateOf('all')).toMatchObject({ points: [], currentPage: 1, error: null });
+    await cacheWritten();
+    const second = ids(stateOf('all').points);
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.filter((id) => all.some((p) => p.id === id))).toEqual([]);
+    expect(await bucketIds(h.db, 'repair_point_all_')).toEqual(second);
   });
 });

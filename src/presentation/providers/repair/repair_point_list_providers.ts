@@ -1,10 +1,10 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { notifierProviderFamily, provider, Notifier, type Ref } from '../../../core/state';
+import { notifierProviderFamily, provider, Notifier } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPageQuery } from '../../../data/datasources/remote/repair_api';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
-import { pointFilterCriteriaProvider } from '../point_filter_provider';
+import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { repairApiProvider } from './repair_api_provider';
@@ -41,6 +41,8 @@ const listOrNone = (list: readonly string[]): readonly string[] | null => (list.
  */
 export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
   private running: Promise<void> | null = null;
+  /** The repair filter the running load was started under. */
+  private runningCriteria: PointFilterCriteria | null = null;
 
   constructor(
     readonly tab: RepairTabKey,
@@ -60,6 +62,9 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
   }
 
   refresh(): Promise<void> {
+    // Joining a load of other filters would leave the list on those: load again after it instead.
+    const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));
+    if (this.running !== null && this.runningCriteria !== criteria) return this.running.then(() => this.refresh());
     return this.singleFlight(async () => {
       if (this.tab === RepairTabKey.pendingUpload) return this.showLocalPending();
       const online = await this.isOnline();
@@ -86,6 +91,7 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
 
   private singleFlight(run: () => Promise<void>): Promise<void> {
     if (this.running !== null) return this.running;
+    this.runningCriteria = this.ref.read(pointFilterCriteriaProvider('repair'));
     const current = run().finally(() => {
       if (this.running === current) this.running = null;
     });
@@ -204,11 +210,3 @@ export const repairCommunityPointPageProvider = notifierProviderFamily(
   { name: 'repairCommunityPointPageProvider', keepAlive: true },
 );
 
-/**
- * Makes every repair status list start afresh (they do not follow the pool by themselves): for
- * the offline precache once it has written repair rows, and for a completion that moved a repair.
- */
-export function invalidateRepairListHolders(ref: Pick<Ref, 'invalidate'>): void {
-  ref.invalidate(repairPointPageProvider);
-  ref.invalidate(repairCommunityPointPageProvider);
-}
