@@ -7,8 +7,9 @@ import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../cor
 import { errorText } from '../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { patrolPoolRowId, PATROL_QUALITY_RETURNED, PatrolMedia } from '../../domain/entities/patrol_media';
-import { markPatrolSnapshotFinished, PatrolPointVO } from '../../domain/entities/patrol_point_vo';
+import { patrolPoolRowId, PATROL_QUALITY_RETURNED, PatrolMedia } from '../../core/utils/patrol_media';
+import { PatrolPointVO } from '../../data/models/patrol_point_vo';
+import { markPatrolSnapshotFinished } from '../../utils/patrol_status_snapshot';
 import { SubmitOutcome } from '../../services/sync/offline_submit';
 import { SyncEnvelope } from '../../services/sync/sync_envelope';
 import type { SyncState as ServiceSyncState } from '../../services/sync/sync_state';
@@ -19,7 +20,7 @@ import { localPendingPatrolMapProvider, patrolPendingUploadCountByCommunityProvi
 import { patrolPointPageProvider, type PatrolPointFilter } from './patrol/patrol_point_list_providers';
 import { patrolMobileStatsProvider, patrolStatsProvider } from './patrol/patrol_stats_providers';
 import { patrolTaskDetailProvider } from './patrol/patrol_task_detail_providers';
-import { localPendingRepairMapProvider } from './repair/repair_pending_providers';
+import { localPendingRepairMapProvider, pendingRepairPointCacheId } from './repair/repair_pending_providers';
 import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from './repair/repair_stats_providers';
 import { wifiOnlyUploadProvider } from './settings_provider';
 import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from './task_photo_refresh';
@@ -171,7 +172,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     if (drainedRepairs.length > 0) {
       ref.read(localPendingRepairMapProvider.notifier).set(new Map([...repairMap].filter(([key]) => repairWaiting.has(key))));
       for (const [, repair] of drainedRepairs) {
-        await db.dao(CachedMediaDao).deleteById(`repair_point_pending_${MediaTypes.normalize(repair.mediaType)}_${repair.id}`);
+        await db.dao(CachedMediaDao).deleteById(pendingRepairPointCacheId(repair.mediaType ?? '', repair.id));
       }
     }
 
@@ -321,7 +322,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         const point = PatrolPointVO.fromJson(json);
         if (point.qualityStatus !== PATROL_QUALITY_RETURNED) continue;
         try {
-          const response = await http.get(`/patrol-task/mobile/point/${encodeURIComponent(MediaTypes.normalize(point.mediaType))}/${encodeURIComponent(point.id)}`);
+          const response = await http.get(`/patrol-task/mobile/point/${encodeURIComponent(MediaTypes.normalize(point.mediaType ?? ''))}/${encodeURIComponent(point.id)}`);
           const body = response.data;
           if (!isJsonObject(body) || (body.code !== undefined && body.code !== 200) || !isJsonObject(body.data)) continue;
           const fresh = PatrolPointVO.fromJson(body.data);

@@ -4,7 +4,7 @@ import { signalCachedMediaRevision } from '../../core/database/cached_media_revi
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { errorText } from '../../core/utils/error_text';
 import type { MobileSyncChange, MobileSyncChangesPage } from '../../domain/entities/page_result';
-import type { PatrolPointVO } from '../../domain/entities/patrol_records';
+import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { tryParseTransitPatrolPointRow, type TransitPatrolPoint } from '../../domain/entities/transit_records';
 import { applyMobileFutureTaskVisibilityChange, isMobileFutureTaskConfigAlreadyApplied } from './future_task_visibility';
 import { ensureScopedCursorMigration } from './precache_cursors';
@@ -12,7 +12,7 @@ import { MOBILE_SYNC_CHANGE_ID_KEY, scopedCursorKey } from './precache_keys';
 import type { PrecacheJob } from './precache_job';
 import { friendlyDataUpdateError } from './precache_progress';
 import { PUBLISHING_COMMUNITY, PATROL_COMMUNITY, scopeKey, TaskModule, TaskScene, type TaskDataScope } from './precache_scopes';
-import { cachePatrolPoints, cacheTransitPatrolPoints } from './pool_writers';
+import { cachePatrolPoints, cacheTransitPatrolPoints, legacyRepairDetailKey, repairDetailKey } from './pool_writers';
 import {
   applySingleTaskState,
   fetchSingleTaskState,
@@ -205,7 +205,10 @@ async function sortPage(job: PrecacheJob, changes: readonly MobileSyncChange[], 
         else if (module === 'repair' && transit) {
           work.transitRepairDeletes.add(`transit_repair_detail_${type}_${detailId}`);
           work.transitRepairDeletes.add(`transit_repair_point_${type}_${detailId}`);
-        } else if (module === 'repair') work.repairDeletes.add(`repair_detail_${type}_${detailId}`);
+        } else if (module === 'repair') {
+          work.repairDeletes.add(repairDetailKey(type, detailId));
+          work.repairDeletes.add(legacyRepairDetailKey(type, detailId));
+        }
         else (transit ? work.transitDeletes : work.communityDeletes).add(MediaTypes.compositeKey(type, detailId));
         break;
       }

@@ -1,13 +1,14 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import { CachedMediaDao, type CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { PatrolPointVO } from '../../domain/entities/patrol_records';
+import { PatrolPointVO } from '../../data/models/patrol_point_vo';
+import { patrolPoolRowId as patrolPoolRowIdOf } from '../../core/utils/patrol_media';
+import { RepairPointVO } from '../../data/models/repair_point_vo';
 import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
 import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { noteWrittenItems } from '../../domain/entities/written_pool_items';
-import { RepairPointDetailVO, type RepairPointVO } from '../../domain/entities/repair_records';
 import {
   TransitPatrolPoint,
   TransitRepairPoint,
@@ -33,7 +34,7 @@ export const TRANSIT_CONTAINERS_BUCKET = 'transit_containers';
 export const TRANSIT_PAINTING_SHEET_BUCKET = 'transit_painting_sheet';
 export const TRANSIT_PATROL_BUCKET = 'transit_patrol_point_snapshot';
 export const TRANSIT_REPAIR_BUCKET = 'transit_repair_point_snapshot';
-export const REPAIR_DETAIL_BUCKET = 'repair_detail';
+export { REPAIR_DETAIL_BUCKET } from '../../data/datasources/local/repair_pool_rows';
 
 /** A row that fills only its id, bucket and document. */
 function bareEntry(id: string, taskId: string, data: JsonObject, communityName = ''): CachedMediaEntry {
@@ -73,7 +74,7 @@ export async function cacheTransitRows(database: PoolDatabase, rows: readonly Tr
 
 /** "patrol_point_<normalised type>_<id>": also what replacing or removing code builds. */
 export function patrolPoolRowId(point: Pick<PatrolPointVO, 'mediaType' | 'id'>): string {
-  return `patrol_point_${MediaTypes.normalize(point.mediaType)}_${point.id}`;
+  return patrolPoolRowIdOf(point.mediaType, point.id);
 }
 
 /** Community patrol points share one bucket; the task of a point is its `biz_task_id`. Checks the session first. */
@@ -81,8 +82,8 @@ export async function cachePatrolPoints(database: PoolDatabase, points: readonly
   if (!isCurrent()) return;
   const entries = points.map((p) => ({
     id: patrolPoolRowId(p),
-    bizTaskId: p.taskId === '' ? null : p.taskId,
-    communityId: p.communityId === '' ? null : p.communityId,
+    bizTaskId: p.taskId,
+    communityId: p.communityId,
     communityName: p.communityName === '' ? null : p.communityName,
     data: encodeJson(PatrolPointVO.toJson(p)),
   }));
@@ -172,9 +173,9 @@ function repairEntry(order: RepairPointVO, id: string, bucket: string): CachedMe
   return {
     id,
     taskId: bucket,
-    communityId: order.communityId === '' ? null : order.communityId,
-    communityName: order.communityName,
-    data: encodeJson({ ...order.json }),
+    communityId: order.communityId,
+    communityName: order.communityName ?? '',
+    data: encodeJson(RepairPointVO.toJson(order)),
     mediaType: '',
     taskType: '',
     taskStatus: '',
@@ -184,30 +185,13 @@ function repairEntry(order: RepairPointVO, id: string, bucket: string): CachedMe
 
 /** The all-communities copy of an order under a tab. */
 export function repairAllEntry(tab: RepairTab, order: RepairPointVO): CachedMediaEntry {
-  return repairEntry(order, `repair_point_${tab}_all_${MediaTypes.normalize(order.mediaType)}_${order.id}`, `repair_point_${tab}_`);
+  return repairEntry(order, `repair_point_${tab}_all_${MediaTypes.normalize(order.mediaType ?? '')}_${order.id}`, `repair_point_${tab}_`);
 }
 
 /** The copy of an order in its community's bucket under a tab (only for orders with a community). */
 export function repairCommunityEntry(tab: RepairTab, order: RepairPointVO): CachedMediaEntry {
   const community = order.communityId;
-  return repairEntry(order, `repair_point_${tab}_${community}_${MediaTypes.normalize(order.mediaType)}_${order.id}`, `repair_point_${tab}_${community}`);
+  return repairEntry(order, `repair_point_${tab}_${community}_${MediaTypes.normalize(order.mediaType ?? '')}_${order.id}`, `repair_point_${tab}_${community}`);
 }
 
-/** "repair_detail_<type>_<id>" with the media type as received: also the order's detail key. */
-export function repairDetailKey(mediaType: string, id: string): string {
-  return `repair_detail_${mediaType}_${id}`;
-}
-
-export function repairDetailEntry(detail: RepairPointDetailVO): CachedMediaEntry {
-  return {
-    id: repairDetailKey(detail.mediaType, detail.id),
-    taskId: REPAIR_DETAIL_BUCKET,
-    communityId: detail.communityId === '' ? null : detail.communityId,
-    communityName: detail.communityName,
-    data: encodeJson(RepairPointDetailVO.toJson(detail)),
-    mediaType: detail.mediaType,
-    taskType: '',
-    taskStatus: detail.repairStatus,
-    execStatus: '',
-  };
-}
+export { legacyRepairDetailKey, repairDetailEntry, repairDetailKey } from '../../data/datasources/local/repair_pool_rows';

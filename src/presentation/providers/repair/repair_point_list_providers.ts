@@ -1,0 +1,210 @@
+import type { AppDatabase } from '../../../core/database/app_database';
+import { notifierProviderFamily, provider, Notifier } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import type { RepairPageQuery } from '../../../data/datasources/remote/repair_api';
+import type { RepairPointVO } from '../../../data/models/repair_point_vo';
+import { pointFilterCriteriaProvider } from '../point_filter_provider';
+import { appDatabaseProvider, platformProvider } from '../core_providers';
+import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
+import { repairApiProvider } from './repair_api_provider';
+import { loadLocalPendingRepairPoints, localPendingRepairKeys, localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';
+import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus } from './repair_point_list_state';
+import { cacheRepairTabPage, readRepairTabBucket } from './repair_point_pool';
+
+/** Whether the device has a connection: at least one kind reported, and not the kind for none. */
+export type RepairConnectivityCheck = () => Promise<boolean>;
+
+/** The one connectivity check of the repair tab holders; a failed check counts as offline. */
+export const repairConnectivityProvider = provider(
+  (ref): RepairConnectivityCheck =>
+    async () => {
+      try {
+        const kinds = await ref.read(platformProvider).connectivity.check();
+        return kinds.length > 0 && !kinds.includes('none');
+      } catch (e) {
+        log(`[RepairPointPage] 网络检查失败: ${errorText(e)}`);
+        return false;
+      }
+    },
+  { name: 'repairConnectivityProvider', keepAlive: true },
+);
+
+const listOrNone = (list: readonly string[]): readonly string[] | null => (list.length === 0 ? null : list);
+
+/**
+ * One repair status list, of all communities or of one. Filled from its pool bucket first; asks the
+ * server (pages of 500) on refresh and when scrolled on while online, and caches page 1 back into
+ * the bucket. The list "pendingUpload" holds the locally pending repairs only. A refresh or local
+ * load asked for while one runs joins it; every await is followed by a check that the holder is
+ * still alive.
+ */
+export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
+  private running: Promise<void> | null = null;
+
+  constructor(
+    readonly tab: RepairTabKey,
+    readonly communityId: string | null,
+  ) {
+    super();
+  }
+
+  build(): RepairPointPageState {
+    this.ref.watch(sessionScopeEpochProvider);
+    this.ref.watch(repairApiProvider);
+    return RepairPointPageState.initial();
+  }
+
+  private get alive(): boolean {
+    return this.ref.mounted;
+  }
+
+  refresh(): Promise<void> {
+    return this.singleFlight(async () => {
+      if (this.tab === RepairTabKey.pendingUpload) return this.showLocalPending();
+      const online = await this.isOnline();
+      if (!this.alive) return;
+      if (!online) return this.offlineFallback();
+      this.state = { ...RepairPointPageState.initial(), isLoading: true };
+      await this.loadPage(1);
+    });
+  }
+
+  loadLocal(): Promise<void> {
+    if (this.tab === RepairTabKey.pendingUpload) return this.refresh();
+    return this.singleFlight(async () => {
+      if (!(await this.loadFromCache()) && this.alive) this.state = { ...this.state, isLoading: false, hasMore: false, currentPage: 1 };
+    });
+  }
+
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    if (this.running !== null || s.isLoading || !s.hasMore || this.tab === RepairTabKey.pendingUpload) return;
+    if (!(await this.isOnline()) || !this.alive) return;
+    await this.singleFlight(() => this.loadPage(this.state.currentPage + 1));
+  }
+
+  private singleFlight(run: () => Promise<void>): Promise<void> {
+    if (this.running !== null) return this.running;
+    const current = run().finally(() => {
+      if (this.running === current) this.running = null;
+    });
+    this.running = current;
+    return current;
+  }
+
+  private isOnline(): Promise<boolean> {
+    return this.ref.read(repairConnectivityProvider)();
+  }
+
+  private database(): Promise<AppDatabase> {
+    return this.ref.read(appDatabaseProvider)();
+  }
+
+  private async loadPage(page: number): Promise<void> {
+    if (this.tab === RepairTabKey.pendingUpload) return this.showLocalPending();
+    const online = await this.isOnline();
+    if (!this.alive) return;
+    if (!online) return this.offlineFallback();
+    this.state = { ...this.state, isLoading: true };
+    try {
+      const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));
+      const query: RepairPageQuery = {
+        communityId: this.communityId,
+        pageNum: page,
+        pageSize: REPAIR_PAGE_SIZE,
+        status: repairServerStatus(this.tab),
+        city: listOrNone(criteria.city),
+        region: listOrNone(criteria.region),
+        areaDistrict: listOrNone(criteria.areaDistrict),
+        mediaType: criteria.mediaType,
+        repairStatus: criteria.taskStatus,
+      };
+      const result = await this.ref.read(repairApiProvider).getPage(query);
+      if (!this.alive) return;
+      let points: readonly RepairPointVO[] = page === 1 ? result.list : [...this.state.points, ...result.list];
+      let pendingKeys: ReadonlySet<string> = new Set();
+      if (this.tab === RepairTabKey.completed || (page === 1 && criteria.isEmpty)) {
+        pendingKeys = await this.localPendingKeys();
+        if (!this.alive) return;
+      }
+      // Repairs completed here whose photos still wait show in the pending-upload list instead.
+      if (this.tab === RepairTabKey.completed && pendingKeys.size > 0) points = points.filter((p) => !pendingKeys.has(repairCompositeKey(p)));
+      const hasMore = result.list.length === REPAIR_PAGE_SIZE;
+      this.state = { points, isLoading: false, hasMore, currentPage: page, error: null };
+      if (page === 1 && criteria.isEmpty) this.cachePoints(result.list, !hasMore, pendingKeys);
+    } catch (e) {
+      if (!this.alive) return;
+      if (page === 1 && ((await this.loadFromCache()) || !this.alive)) return;
+      this.state = { ...this.state, isLoading: false, error: errorText(e) };
+    }
+  }
+
+  /** Offline: an empty list is filled from the bucket; a list already shown stays. */
+  private async offlineFallback(): Promise<void> {
+    if (this.state.points.length > 0) return;
+    if (!(await this.loadFromCache()) && this.alive) this.state = { ...this.state, isLoading: false };
+  }
+
+  private async showLocalPending(): Promise<void> {
+    const map = await this.localPendingMap();
+    if (this.alive) this.state = RepairPointPageState.loaded([...map.values()]);
+  }
+
+  /** Shows the holder's bucket; false (state untouched) when it holds no row. */
+  private async loadFromCache(): Promise<boolean> {
+    if (this.tab === RepairTabKey.pendingUpload) return false;
+    let points: RepairPointVO[];
+    try {
+      points = await readRepairTabBucket(await this.database(), this.tab, this.communityId);
+    } catch (e) {
+      log(`[RepairPointPage] 读取本地缓存失败 tab=${this.tab}: ${errorText(e)}`);
+      return false;
+    }
+    if (points.length === 0 || !this.alive) return false;
+    this.state = RepairPointPageState.loaded(points);
+    return true;
+  }
+
+  /** Started without waiting; nothing is written once the holder is gone or a session change runs. */
+  private cachePoints(points: readonly RepairPointVO[], complete: boolean, pendingKeys: ReadonlySet<string>): void {
+    if (this.tab === RepairTabKey.pendingUpload) return;
+    const tab = this.tab;
+    const inMemory = this.ref.read(localPendingRepairMapProvider);
+    const isCurrent = () => this.alive && !this.ref.read(sessionTransitionInProgressProvider);
+    void this.database()
+      .then((db) => cacheRepairTabPage(db, tab, this.communityId, points, { complete, pendingKeys: new Set([...pendingKeys, ...inMemory.keys()]), isCurrent }))
+      .catch((e: unknown) => log(`[RepairPointPage] 缓存列表失败 tab=${tab}: ${errorText(e)}`));
+  }
+
+  private async localPendingKeys(): Promise<Set<string>> {
+    try {
+      return await localPendingRepairKeys(await this.database());
+    } catch {
+      return new Set();
+    }
+  }
+
+  private async localPendingMap(): Promise<Map<string, RepairPointVO>> {
+    const map = await loadLocalPendingRepairPoints(this.ref);
+    if (this.communityId === null) return map;
+    return new Map([...map].filter(([, p]) => p.communityId === this.communityId));
+  }
+}
+
+/** A status list of all communities, by tab key; a new session or remote client gets a new holder. */
+export const repairPointPageProvider = notifierProviderFamily((tab: RepairTabKey) => new RepairPointPageNotifier(tab, null), {
+  name: 'repairPointPageProvider',
+  keepAlive: true,
+});
+
+export interface RepairTabCommunityKey {
+  readonly tab: RepairTabKey;
+  readonly communityId: string;
+}
+
+/** A status list of one community, asked of the server like the tab lists. */
+export const repairCommunityPointPageProvider = notifierProviderFamily(
+  (key: RepairTabCommunityKey) => new RepairPointPageNotifier(key.tab, key.communityId),
+  { name: 'repairCommunityPointPageProvider', keepAlive: true },
+);

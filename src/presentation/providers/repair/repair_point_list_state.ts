@@ -1,0 +1,70 @@
+import type { RepairCommunityVO } from '../../../data/models/repair_community_vo';
+import type { RepairPointVO } from '../../../data/models/repair_point_vo';
+
+/** Rows of one server page of a repair tab; a full page means another may follow. */
+export const REPAIR_PAGE_SIZE = 500;
+
+/** The community and drill-down lists reload this long after the last pool change. */
+export const REPAIR_LIST_DEBOUNCE_MS = 300;
+
+/** The five status lists of the repair views. */
+export const RepairTabKey = {
+  all: 'all',
+  pending: 'pending',
+  completed: 'completed',
+  pendingUpload: 'pendingUpload',
+  cancelled: 'cancelled',
+} as const;
+export type RepairTabKey = (typeof RepairTabKey)[keyof typeof RepairTabKey];
+
+/** One repair list; replaced whole on every change. `currentPage` 0 means nothing was loaded yet, a local load sets 1. */
+export interface RepairPointPageState {
+  readonly points: readonly RepairPointVO[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly currentPage: number;
+  readonly error: string | null;
+}
+
+export const RepairPointPageState = {
+  initial(): RepairPointPageState {
+    return { points: [], isLoading: false, hasMore: true, currentPage: 0, error: null };
+  },
+
+  /** Every row loaded at once: nothing more to page. */
+  loaded(points: readonly RepairPointVO[]): RepairPointPageState {
+    return { points, isLoading: false, hasMore: false, currentPage: 1, error: null };
+  },
+} as const;
+
+/** The community list of the repair views. */
+export interface RepairCommunityPageState {
+  readonly communities: readonly RepairCommunityVO[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly page: number;
+  readonly error: string | null;
+}
+
+export const RepairCommunityPageState = {
+  initial(): RepairCommunityPageState {
+    return { communities: [], isLoading: false, hasMore: true, page: 0, error: null };
+  },
+
+  /** Sets the error and ends loading; the list stays. */
+  withError(state: RepairCommunityPageState, error: string): RepairCommunityPageState {
+    return { ...state, isLoading: false, error };
+  },
+} as const;
+
+/** The server's `status` of a tab: none for "all", "todo" (pending and processing) for "pending", else the key itself. */
+export function repairServerStatus(tab: RepairTabKey): string | null {
+  if (tab === RepairTabKey.all) return null;
+  if (tab === RepairTabKey.pending) return 'todo';
+  return tab;
+}
+
+/** The pool bucket of a tab's cached pages: "repair_point_<tab>_" + the community id or nothing. */
+export function repairTabBucket(tab: RepairTabKey, communityId: string | null): string {
+  return `repair_point_${tab}_${communityId ?? ''}`;
+}
