@@ -25,15 +25,6 @@ export function readServerDateTime(value: unknown): Date | null {
   return new Date(wall - CHINA_OFFSET_MS);
 }
 
-/** The text of the first of `keys` that is present (not null), or none. */
-export function firstText(row: Readonly<Record<string, unknown>>, ...keys: string[]): string | null {
-  for (const key of keys) {
-    const value = row[key];
-    if (value !== undefined && value !== null) return readText(value);
-  }
-  return null;
-}
-
 /**
  * A list of texts from a JSON list, a text holding a JSON list, or a comma-separated text
  * (pieces trimmed, empty ones dropped); anything else gives none.

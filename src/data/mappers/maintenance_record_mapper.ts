@@ -4,7 +4,8 @@ import { readOptionalId, readText } from '../../domain/entities/json_fields';
 import { PatrolTaskStatus, type PatrolTask } from '../../domain/entities/patrol_record';
 import { readFlag, readLenientInt, readLenientReal } from '../../domain/entities/publishing_json';
 import type { RepairRecord } from '../../domain/entities/repair_record';
-import { firstText, readServerDateTime, readTextList } from './maintenance_json_readers';
+import { readFirstText } from '../models/patrol_json_readers';
+import { readServerDateTime, readTextList } from './maintenance_json_readers';
 
 const PATROL_STATUS_OF_SERVER: Readonly<Record<string, PatrolTaskStatus>> = {
   pending: PatrolTaskStatus.pending,
@@ -61,7 +62,7 @@ export function repairRecordFromJson(row: JsonObject, now: Date, fallbackMediaTy
   const mediaType = ownType !== '' ? ownType : fallbackMediaType;
   const issues = readTextList(row.issues);
   const createdAt = readServerDateTime(row.createTime);
-  const positionName = firstText(row, 'positionName');
+  const positionName = readFirstText(row, 'positionName');
   return {
     id: readText(row.id),
     status: readText(row.repairStatus, 'processing'),
@@ -73,19 +74,19 @@ export function repairRecordFromJson(row: JsonObject, now: Date, fallbackMediaTy
     communityId: readText(row.communityId),
     deviceCode: readText(row.deviceCode),
     assignedTo: readOptionalId(row.assignedTo ?? row.reporter),
-    repairNo: firstText(row, 'repairNo'),
+    repairNo: readFirstText(row, 'repairNo'),
     repairCost: readLenientReal(row.repairCost),
     completedTime: readServerDateTime(row.completedTime),
-    adPositionId: firstText(row, 'frameId'),
-    gatePosition: firstText(row, 'doorPositionName', 'doorPosition') ?? '',
-    devicePosition: firstText(row, 'devicePositionName', 'positionName', 'devicePosition') ?? '',
-    building: firstText(row, 'building'),
-    unit: firstText(row, 'unit'),
-    elevator: firstText(row, 'elevator'),
-    position: positionName ?? (mediaType === 'frame' || mediaType === 'elevator' ? firstText(row, 'position') : null),
+    adPositionId: readFirstText(row, 'frameId'),
+    gatePosition: readFirstText(row, 'doorPositionName', 'doorPosition') ?? '',
+    devicePosition: readFirstText(row, 'devicePositionName', 'positionName', 'devicePosition') ?? '',
+    building: readFirstText(row, 'building'),
+    unit: readFirstText(row, 'unit'),
+    elevator: readFirstText(row, 'elevator'),
+    position: positionName ?? (mediaType === 'frame' || mediaType === 'elevator' ? readFirstText(row, 'position') : null),
     positionName: null,
-    doorPosition: firstText(row, 'doorPositionName', 'doorPosition'),
-    facePosition: firstText(row, 'facePosition'),
+    doorPosition: readFirstText(row, 'doorPositionName', 'doorPosition'),
+    facePosition: readFirstText(row, 'facePosition'),
     photos: readTextList(row.photoUrls),
     reportDate: createdAt ?? now,
     gateIssues: issuesOfFamily(mediaType, 'gate', issues),
@@ -94,13 +95,13 @@ export function repairRecordFromJson(row: JsonObject, now: Date, fallbackMediaTy
     elevatorIssues: issuesOfFamily(mediaType, 'elevator', issues),
     otherIssues: issuesOfFamily(mediaType, 'community_other', issues),
     issues,
-    reason: firstText(row, 'repairDesc', 'remark') ?? '',
+    reason: readFirstText(row, 'repairDesc', 'remark') ?? '',
     affectsSales: row.affectsSales === true || row.affectsSales === 1,
     resourceStatus: readText(row.resourceStatus),
-    deviceStatus: firstText(row, 'deviceStatus'),
+    deviceStatus: readFirstText(row, 'deviceStatus'),
     reporterName: readText(row.reporterName),
-    reporterDepartment: firstText(row, 'reporterDept'),
-    reporterPhone: firstText(row, 'reporterPhone'),
+    reporterDepartment: readFirstText(row, 'reporterDept'),
+    reporterPhone: readFirstText(row, 'reporterPhone'),
     createdAt: createdAt ?? now,
     updatedAt: readServerDateTime(row.updateTime) ?? createdAt ?? now,
   };
@@ -141,7 +142,7 @@ export function repairCreationOf(input: Readonly<Record<string, unknown>>): Repa
     repairNo: inputText(input, 'deviceCode'),
     repairType: mediaType,
     repairDesc: inputText(input, 'reason'),
-    repairman: firstText(input, 'repairman', 'reporterName') ?? '',
+    repairman: readFirstText(input, 'repairman', 'reporterName') ?? '',
     reporterPhone: inputText(input, 'reporterPhone'),
     repairStatus: status,
     remark: inputText(input, 'reason'),
@@ -171,7 +172,7 @@ function inputList(input: Readonly<Record<string, unknown>>, key: string): strin
 }
 
 function inputOptional(input: Readonly<Record<string, unknown>>, key: string): string | null {
-  return firstText(input, key);
+  return readFirstText(input, key);
 }
 
 /** The record of a freshly created order: the caller's input, the sent status and the server's id. */

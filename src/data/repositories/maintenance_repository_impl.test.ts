@@ -5,7 +5,7 @@ import { RepairCreatedWithoutIdError } from '../../domain/repositories/maintenan
 import { fakeMaintenanceClient, okEnvelope, type FakeRoute } from '../../../test/maintenance/fake_maintenance_transport';
 import { MemoryFilesPort } from '../../../test/fakes/memory_files';
 import { MaintenanceApi } from '../datasources/remote/maintenance_api';
-import { MaintenanceRepairStatusApi } from '../datasources/remote/maintenance_repair_status_api';
+import { RepairApi } from '../datasources/remote/repair_api';
 import { MaintenanceRepositoryImpl } from './maintenance_repository_impl';
 
 const NOW_MS = Date.parse('2025-03-01T02:00:00Z');
@@ -13,7 +13,7 @@ const NOW_MS = Date.parse('2025-03-01T02:00:00Z');
 function repositoryOver(route: FakeRoute) {
   const { http, seen } = fakeMaintenanceClient(route);
   const files = new MemoryFilesPort();
-  const repository = new MaintenanceRepositoryImpl(new MaintenanceApi(http, files), new MaintenanceRepairStatusApi(http), () => NOW_MS);
+  const repository = new MaintenanceRepositoryImpl(new MaintenanceApi(http, files), new RepairApi(http), () => NOW_MS);
   return { repository, seen, files };
 }
 

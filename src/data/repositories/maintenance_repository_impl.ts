@@ -12,16 +12,13 @@ import {
   type RepairStatusStatistics,
 } from '../../domain/repositories/maintenance_repository';
 import type { MaintenanceApi } from '../datasources/remote/maintenance_api';
+import type { RepairApi } from '../datasources/remote/repair_api';
 import { readServerDateTime } from '../mappers/maintenance_json_readers';
 import { createdRepairRecordOf, patrolTaskFromJson, repairCreationOf, repairRecordFromJson } from '../mappers/maintenance_record_mapper';
 
 export type { MaintenanceRepository } from '../../domain/repositories/maintenance_repository';
 export type { RepairRecord } from '../../domain/entities/repair_record';
 
-/** The status change of a repair order, as the repair client sends it. */
-export interface RepairStatusSender {
-  updateRepairStatus(id: string, mediaType: string, status: string, remark: string, repairman?: string | null): Promise<void>;
-}
 
 const SEVEN_DAYS_MS = 7 * 24 * 3600_000;
 
@@ -79,7 +76,7 @@ export function repairQueryOf(filter: RepairFilter): JsonObject {
 export class MaintenanceRepositoryImpl implements MaintenanceRepository {
   constructor(
     private readonly api: MaintenanceApi,
-    private readonly repairApi: RepairStatusSender,
+    private readonly repairApi: Pick<RepairApi, 'updateRepairStatus'>,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -1,9 +1,9 @@
 import { provider } from '../../../core/state';
 import { MaintenanceApi } from '../../../data/datasources/remote/maintenance_api';
-import { MaintenanceRepairStatusApi } from '../../../data/datasources/remote/maintenance_repair_status_api';
 import { MaintenanceRepositoryImpl } from '../../../data/repositories/maintenance_repository_impl';
 import type { MaintenanceRepository } from '../../../domain/repositories/maintenance_repository';
 import { dioProvider, platformProvider } from '../core_providers';
+import { repairApiProvider } from '../repair/repair_api_provider';
 
 /** The maintenance calls over the shared HTTP client; photos are read through the files port. */
 export const maintenanceApiProvider = provider((ref) => new MaintenanceApi(ref.watch(dioProvider).dio, ref.watch(platformProvider).files), {
@@ -14,6 +14,6 @@ export const maintenanceApiProvider = provider((ref) => new MaintenanceApi(ref.w
 /** The patrol task list and creation, the repair register, repair orders and their photos. */
 export const maintenanceRepositoryProvider = provider(
   (ref): MaintenanceRepository =>
-    new MaintenanceRepositoryImpl(ref.watch(maintenanceApiProvider), new MaintenanceRepairStatusApi(ref.watch(dioProvider).dio)),
+    new MaintenanceRepositoryImpl(ref.watch(maintenanceApiProvider), ref.watch(repairApiProvider)),
   { name: 'maintenanceRepositoryProvider', keepAlive: true },
 );
