@@ -19,7 +19,6 @@ import { createdRepairRecordOf, patrolTaskFromJson, repairCreationOf, repairReco
 export type { MaintenanceRepository } from '../../domain/repositories/maintenance_repository';
 export type { RepairRecord } from '../../domain/entities/repair_record';
 
-
 const SEVEN_DAYS_MS = 7 * 24 * 3600_000;
 
 /** The body's envelope code, or null when the body is not an object or carries none. */
@@ -186,13 +185,13 @@ export class MaintenanceRepositoryImpl implements MaintenanceRepository {
     if (!isJsonObject(body)) return [];
     const code = envelopeCode(body);
     if (code !== null && code !== 200 && code !== 0) return [];
-    return objectRowsOrTexts(body.data)
+    return listOrEmpty(body.data)
       .map((item) => (isJsonObject(item) ? readText(item.mediaType) : ''))
       .filter((type) => type !== '');
   }
 }
 
-function objectRowsOrTexts(value: unknown): unknown[] {
+function listOrEmpty(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`available media types: expected List, got ${jsonKindName(value)}`);
   return value;
