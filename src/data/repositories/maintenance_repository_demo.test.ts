@@ -30,3 +30,29 @@ describe('repair orders on the demo back end', () => {
     await expect(repository.uploadRepairPhotos(['photos/failures/empty.jpg'], 'gate', '187426520001')).rejects.toThrow('报修照片上传失败: 请选择要上传的文件');
   });
 });
+
+describe('patrol tasks on the demo back end', () => {
+  it('a created task carries the server’s id and the chosen period, and the list then holds it', async () => {
+    const before = await repository.getPatrolTasks();
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.some((t) => t.abnormalPoints > 0 && t.patrollers.length > 0)).toBe(true);
+    const task = await repository.createPatrolTask({
+      taskName: '东区月度巡查',
+      taskType: 'gate',
+      taskStatus: 'pending',
+      patrolScope: 'community',
+      patrolRequirement: '检查闸机画面',
+      plannedStartDate: '2025-03-10',
+      plannedEndDate: '2025-03-12',
+      remark: '',
+    });
+    expect(task.id).toMatch(/^\d{18}$/);
+    expect([task.startDate.toISOString(), task.endDate.toISOString()]).toEqual(['2025-03-09T16:00:00.000Z', '2025-03-11T16:00:00.000Z']);
+    const listed = (await repository.getPatrolTasks()).find((t) => t.id === task.id);
+    expect(listed).toMatchObject({ requirement: '检查闸机画面', startDate: task.startDate, endDate: task.endDate });
+  });
+
+  it('a refused creation fails with the server’s message', async () => {
+    await expect(repository.createPatrolTask({ taskType: 'gate', plannedStartDate: '2025-03-10', plannedEndDate: '2025-03-12' })).rejects.toThrow('请填写巡查要求');
+  });
+});
