@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import type { PatrolTask } from '../../../domain/entities/patrol_record';
 import type { MaintenanceRepository } from '../../../domain/repositories/maintenance_repository';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
+import { signedInClient } from '../../../../test/session/demo_session_test_support';
+import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
+import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { maintenanceRepositoryProvider } from './maintenance_providers';
 import { patrolDashboardStatsOf, patrolDashboardStatsProvider, patrolTasksProvider } from './patrol_task_overview_providers';
@@ -53,5 +57,23 @@ describe('patrol task holders', () => {
     await container.read(patrolTasksProvider.future).catch(() => undefined);
     expect(container.read(patrolTasksProvider).hasError).toBe(true);
     expect(container.read(patrolDashboardStatsProvider)).toMatchObject({ inProgressTasks: 0, abnormalCount: 0 });
+  });
+});
+
+const server = setupTestDemoServer();
+
+describe('patrol tasks of the signed-in tenant', () => {
+  it('a tenant switch reads the other tenant’s tasks and figures', async () => {
+    installFakePlatform();
+    const session = signedInClient(server, 0);
+    container = new ProviderContainer({ overrides: [dioProvider.overrideWithValue(session.client)] });
+    container.listen(patrolDashboardStatsProvider, () => undefined);
+    const first = await container.read(patrolTasksProvider.future);
+    expect(first.length).toBeGreaterThan(1);
+    session.switchTenant(1);
+    container.read(sessionScopeEpochProvider.notifier).bump();
+    const second = await container.read(patrolTasksProvider.future);
+    expect(second.map((t) => t.id).filter((id) => first.some((f) => f.id === id))).toEqual([]);
+    expect(container.read(patrolDashboardStatsProvider)).toEqual(patrolDashboardStatsOf(second));
   });
 });
