@@ -1,114 +1,198 @@
 import { MediaTypes } from '../../core/constants/media_types';
-import type { FilesPort } from '../../core/platform/files_port';
-import type { HttpClient } from '../../core/network/http_client';
+import { ApiBusinessException } from '../../core/network/exceptions/api_business_exception';
+import type { HttpResponse } from '../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { contentTypeOf } from '../../utils/file_content_type';
+import { readOptionalId, readText } from '../../domain/entities/json_fields';
+import { PatrolTaskStatus, type PatrolTask } from '../../domain/entities/patrol_record';
+import { jsonKindName, readLenientInt } from '../../domain/entities/publishing_json';
+import type { RepairFilter, RepairPageResult, RepairRecord } from '../../domain/entities/repair_record';
+import {
+  RepairCreatedWithoutIdError,
+  type MaintenanceRepository,
+  type RepairStatusStatistics,
+} from '../../domain/repositories/maintenance_repository';
+import type { MaintenanceApi } from '../datasources/remote/maintenance_api';
+import type { RepairApi } from '../datasources/remote/repair_api';
+import { readServerDateTime } from '../mappers/maintenance_json_readers';
+import { createdRepairRecordOf, patrolTaskFromJson, repairCreationOf, repairRecordFromJson } from '../mappers/maintenance_record_mapper';
 
-/** A repair order as the creating screen needs it: its id (the server's, or "temp-…") and type. */
-export interface RepairRecord {
-  readonly id: string;
-  readonly mediaType: string;
-  readonly status: string;
+export type { MaintenanceRepository } from '../../domain/repositories/maintenance_repository';
+export type { RepairRecord } from '../../domain/entities/repair_record';
+
+const SEVEN_DAYS_MS = 7 * 24 * 3600_000;
+
+/** The body's envelope code, or null when the body is not an object or carries none. */
+function envelopeCode(body: unknown): number | null {
+  if (!isJsonObject(body) || body.code === undefined || body.code === null) return null;
+  return readLenientInt(body.code, Number.NaN);
 }
 
-/** The repair calls the field screens make: opening an order and attaching its photos. */
-export interface MaintenanceRepository {
-  createRepair(input: Readonly<Record<string, unknown>>): Promise<RepairRecord>;
-  uploadRepairPhotos(paths: readonly string[], mediaType: string, repairId: string): Promise<void>;
+/** Fails with `text(body)` when the body is an envelope whose code is not 200; other bodies pass. */
+function checkEnvelope(response: HttpResponse, text: (body: JsonObject) => string): unknown {
+  const body = response.data;
+  const code = envelopeCode(body);
+  if (code !== null && code !== 200) throw new ApiBusinessException(text(body as JsonObject), { code: Number.isNaN(code) ? null : code, response });
+  return body;
 }
 
-const REPAIR_PATHS: Readonly<Record<string, string>> = {
-  frame: '/repair-frame',
-  gate: '/repair-gate',
-  access: '/repair-access-control',
-  elevator: '/repair-elevator',
-  community_other: '/repair-community-other',
-};
-
-const ID_KEYS: Readonly<Record<string, string>> = {
-  gate: 'gateId',
-  access: 'accessId',
-  frame: 'frameId',
-  elevator: 'elevatorId',
-  community_other: 'communityOtherId',
-};
-
-/** Where the repair orders of a (normalised) media type are created. */
-export function repairPathOf(mediaType: string): string {
-  if (MediaTypes.isTransit(mediaType)) return '/repair-transit';
-  const path = REPAIR_PATHS[mediaType];
-  if (!path) throw new RangeError(`不支持的媒体类型: ${mediaType}`);
-  return path;
+function messageOr(fallback: string, ...keys: string[]): (body: JsonObject) => string {
+  return (body) => {
+    for (const key of keys) {
+      const value = body[key];
+      if (value !== undefined && value !== null && readText(value) !== '') return readText(value);
+    }
+    return fallback;
+  };
 }
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+/** The envelope's `data` when the body is an object holding it, else the body itself. */
+function payloadOf(body: unknown): unknown {
+  return isJsonObject(body) && body.data !== undefined && body.data !== null ? body.data : body;
+}
+
+function objectRows(value: unknown, what: string): JsonObject[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected List, got ${jsonKindName(value)}`);
+  return value.map((row) => {
+    if (!isJsonObject(row)) throw new TypeError(`${what}: expected Map, got ${jsonKindName(row)}`);
+    return row;
+  });
+}
+
+/** The request body of a register page: only the filter fields that are set. */
+export function repairQueryOf(filter: RepairFilter): JsonObject {
+  const query: JsonObject = {};
+  if (filter.mediaType) query.mediaType = filter.mediaType;
+  if (filter.status) query.status = filter.status;
+  if (filter.searchQuery) query.keyword = filter.searchQuery;
+  return query;
 }
 
 /**
- * The repair orders of the field screens. Today it opens an order and attaches photos; the repair
- * area's lists and details read their own API.
+ * The online maintenance calls: one request each, mapped into records, or an error; nothing is
+ * cached, queued or retried here.
  */
 export class MaintenanceRepositoryImpl implements MaintenanceRepository {
   constructor(
-    private readonly http: HttpClient,
-    private readonly files: FilesPort,
+    private readonly api: MaintenanceApi,
+    private readonly repairApi: Pick<RepairApi, 'updateRepairStatus'>,
     private readonly now: () => number = Date.now,
   ) {}
 
-  async createRepair(input: Readonly<Record<string, unknown>>): Promise<RepairRecord> {
-    const mediaType = MediaTypes.normalize(textOf(input.mediaType) || 'frame');
-    const adPositionId = textOf(input.adPositionId);
-    if (adPositionId === '') throw new Error(`缺少关联媒体ID（${mediaType}），无法创建报修`);
-    const repairman = textOf(input.repairman) || textOf(input.reporterName);
-    const status = textOf(input.repairStatus) || (textOf(input.repairman) !== '' ? 'processing' : 'pending');
-    const body: JsonObject = {
-      repairNo: textOf(input.deviceCode),
-      repairType: mediaType,
-      repairDesc: textOf(input.reason),
-      repairman,
-      reporterPhone: textOf(input.reporterPhone),
-      repairStatus: status,
-      remark: textOf(input.reason),
-      regionName: textOf(input.regionName),
-      communityName: textOf(input.communityName),
-      communityAddress: textOf(input.communityAddress),
-      deviceCode: textOf(input.deviceCode),
-      gatePosition: textOf(input.gatePosition),
-      devicePosition: textOf(input.devicePosition),
-      issues: Array.isArray(input.issues) ? input.issues : [],
-      affectsSales: input.affectsSales === true,
-      building: textOf(input.building),
-      unit: textOf(input.unit),
-      elevator: textOf(input.elevator),
-      position: textOf(input.position),
-      doorPosition: textOf(input.doorPosition),
-      facePosition: textOf(input.facePosition),
-      resourceStatus: textOf(input.resourceStatus) || 'normal',
+  async getPatrolTasks(): Promise<PatrolTask[]> {
+    const body = checkEnvelope(await this.api.getPatrolTasks(), messageOr('获取巡查任务失败', 'message'));
+    const rows = objectRows(isJsonObject(body) ? body.data : body, 'patrol tasks');
+    const now = new Date(this.now());
+    return rows.map((row) => patrolTaskFromJson(row, now));
+  }
+
+  async createPatrolTask(input: Readonly<Record<string, unknown>>): Promise<PatrolTask> {
+    const body = checkEnvelope(await this.api.createPatrolTask(input), messageOr('未知错误', 'message', 'msg'));
+    // The reply's data is the new task's id (or the task itself); the rest is what the user entered.
+    const data = isJsonObject(body) ? body.data : undefined;
+    const id = (isJsonObject(data) ? readOptionalId(data.id) : readOptionalId(data)) ?? '';
+    const now = new Date(this.now());
+    const startDate = readServerDateTime(input.plannedStartDate) ?? now;
+    return {
+      id,
+      code: isJsonObject(data) ? readText(data.taskNo) : '',
+      status: PatrolTaskStatus.pending,
+      requirement: readText(input.patrolRequirement),
+      scopeType: readText(input.patrolScope),
+      startDate,
+      endDate: readServerDateTime(input.plannedEndDate) ?? new Date(startDate.getTime() + SEVEN_DAYS_MS),
+      assigner: '',
+      patrollers: [],
+      remark: readText(input.remark),
+      totalPoints: 0,
+      completedPoints: 0,
+      abnormalPoints: 0,
+      createdAt: now,
+      creator: '',
+      points: [],
     };
-    const idKey = ID_KEYS[mediaType];
-    if (idKey && !MediaTypes.isTransit(mediaType)) body[idKey] = adPositionId;
-    const reply = (await this.http.post(repairPathOf(mediaType), body)).data;
-    if (reply === undefined || reply === null || reply === '') throw new Error('创建报修失败: 响应为空');
-    if (!isJsonObject(reply)) throw new Error('创建报修失败: 响应格式错误');
-    if (reply.code !== 200) throw new Error(`创建报修失败: ${textOf(reply.message) || textOf(reply.code)}`);
-    const id = reply.data === undefined || reply.data === null ? `temp-${this.now()}` : textOf(reply.data);
-    return { id, mediaType, status };
+  }
+
+  async getRepairRecordsPaged(filter: RepairFilter, pageNum: number, pageSize: number): Promise<RepairPageResult> {
+    const body = checkEnvelope(await this.api.getRepairsUnified(repairQueryOf(filter), pageNum, pageSize), messageOr('获取报修列表失败', 'message'));
+    const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
+    const own = isJsonObject(body) ? body : {};
+    const pick = (key: string): unknown => (data !== null && data[key] !== undefined && data[key] !== null ? data[key] : own[key]);
+    const list = pick('list');
+    const now = new Date(this.now());
+    const records = Array.isArray(list) ? objectRows(list, 'repair register').map((row) => repairRecordFromJson(row, now)) : [];
+    return {
+      records,
+      total: readLenientInt(pick('total')),
+      pages: readLenientInt(pick('pages')),
+      pageNum: readLenientInt(pick('pageNum'), pageNum),
+    };
+  }
+
+  async createRepair(input: Readonly<Record<string, unknown>>): Promise<RepairRecord> {
+    const creation = repairCreationOf(input);
+    const response = await this.api.createRepair(creation.mediaType, creation.body);
+    const body = response.data;
+    if (body === undefined || body === null || body === '') throw new Error('创建报修失败: 响应为空');
+    if (!isJsonObject(body)) throw new Error('创建报修失败: 响应格式错误');
+    checkEnvelope(response, (b) => `创建报修失败: ${messageOr('Unknown error', 'message', 'msg')(b)}`);
+    const record = createdRepairRecordOf(input, creation, '', new Date(this.now()));
+    // Without the server's id the photos have nowhere to go: fail, and hand them back untouched.
+    const id = readOptionalId(body.data);
+    if (id === null) throw new RepairCreatedWithoutIdError(record.photos);
+    return { ...record, id };
+  }
+
+  async getRepairStatusStatistics(mediaType: string): Promise<RepairStatusStatistics> {
+    const body = checkEnvelope(await this.api.getRepairStatusStatistics(mediaType), messageOr('获取统计数据失败', 'message'));
+    const counts = payloadOf(body);
+    if (!isJsonObject(counts)) throw new TypeError(`repair statistics: expected Map, got ${jsonKindName(counts)}`);
+    return {
+      total: readLenientInt(counts.totalCount),
+      pending: readLenientInt(counts.pendingCount),
+      processing: readLenientInt(counts.processingCount),
+      completed: readLenientInt(counts.completedCount),
+      cancelled: readLenientInt(counts.cancelledCount),
+    };
+  }
+
+  updateRepairStatus(id: string, status: string, mediaType: string, remark: string, repairman?: string | null): Promise<void> {
+    return this.repairApi.updateRepairStatus(readOptionalId(id) ?? '0', mediaType, status, remark, repairman);
+  }
+
+  async getRepairDetail(mediaType: string, id: string): Promise<RepairRecord> {
+    const response = await this.api.getRepairDetail(mediaType, readOptionalId(id) ?? '0');
+    const payload = payloadOf(checkEnvelope(response, messageOr('获取报修详情失败', 'message')));
+    if (!isJsonObject(payload)) throw new Error('获取报修详情失败');
+    return repairRecordFromJson(payload, new Date(this.now()), mediaType);
   }
 
   async uploadRepairPhotos(paths: readonly string[], mediaType: string, repairId: string): Promise<void> {
     if (paths.length === 0) return;
-    const form = new FormData();
-    form.append('tableName', `repair_${MediaTypes.normalize(mediaType)}`);
-    form.append('parentId', repairId);
-    form.append('fileType', 'repair_photo');
-    for (const path of paths) {
-      const blob = await this.files.openBlob('documents', path);
-      if (!blob) throw new Error(`照片不存在: ${path}`);
-      const name = path.slice(path.lastIndexOf('/') + 1);
-      form.append('files', blob.slice(0, blob.size, contentTypeOf(name)), name);
-    }
-    await this.http.post('/files/upload/batch', form);
+    const response = await this.api.uploadRepairPhotos({
+      paths,
+      fileType: 'repair_photo',
+      parentId: repairId,
+      tableName: `repair_${MediaTypes.normalize(mediaType)}`,
+    });
+    // The photos count as attached only when the server says so.
+    if (!isJsonObject(response.data)) throw new Error(`报修照片上传失败: 响应格式错误 (${jsonKindName(response.data)})`);
+    checkEnvelope(response, (b) => `报修照片上传失败: ${messageOr('未知错误', 'message', 'msg')(b)}`);
   }
+
+  async getAvailableMediaTypes(): Promise<string[]> {
+    const body = (await this.api.getAvailableMediaTypes()).data;
+    if (!isJsonObject(body)) return [];
+    const code = envelopeCode(body);
+    if (code !== null && code !== 200 && code !== 0) return [];
+    return listOrEmpty(body.data)
+      .map((item) => (isJsonObject(item) ? readText(item.mediaType) : ''))
+      .filter((type) => type !== '');
+  }
+}
+
+function listOrEmpty(value: unknown): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`available media types: expected List, got ${jsonKindName(value)}`);
+  return value;
 }
