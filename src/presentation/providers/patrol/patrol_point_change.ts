@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../../core/state';
-import type { PatrolPointVO } from '../../../domain/entities/patrol_point_vo';
+import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';
 
 /** A patrol point changed on this device (or, with id "0", something of a task did). */

@@ -4,8 +4,8 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { futureProviderFamily } from '../../../core/state';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { fetchPatrolPoint } from '../../../data/datasources/remote/patrol_point_lookup';
-import { patrolPoolRowId } from '../../../domain/entities/patrol_media';
-import { PatrolPointVO } from '../../../domain/entities/patrol_point_vo';
+import { patrolPoolRowId } from '../../../core/utils/patrol_media';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { appDatabaseProvider, dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 

@@ -2,8 +2,9 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
-import { PatrolMedia } from '../../../domain/entities/patrol_media';
-import { markPatrolSnapshotFinished, PatrolPointVO } from '../../../domain/entities/patrol_point_vo';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { isFinishedPatrolStatus, withLocalStatusFinished } from '../../../utils/patrol_status_snapshot';
 import { isCompletedTask, loadCompletedPatrolTaskIds, loadPatrolPointRowsInPeriod, loadPatrolPointRowsInPeriodCached } from './patrol_point_pool_loaders';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
@@ -62,10 +63,7 @@ function samePoint(point: PatrolPointVO, id: string, mediaType: string | null | 
 
 /** A point with `status` taken in: a finished one through the finished-snapshot marking. */
 export function withPatrolStatus(point: PatrolPointVO, status: string, changedAt: Date = new Date()): PatrolPointVO {
-  if (status === 'completed' || status === 'abnormal') {
-    return PatrolPointVO.fromJson(markPatrolSnapshotFinished(PatrolPointVO.toJson(point), status, changedAt));
-  }
-  return PatrolPointVO.fromJson({ ...PatrolPointVO.toJson(point), patrolStatus: status });
+  return isFinishedPatrolStatus(status) ? withLocalStatusFinished(point, status, changedAt) : PatrolPointVO.copyWith(point, { patrolStatus: status });
 }
 
 /** Keeps the points of a pool list that its status tab shows ("unfinished" leaves out the pending ones). */

@@ -3,8 +3,8 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../../core/database/tables';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
-import { PatrolMedia } from '../../../domain/entities/patrol_media';
-import { PatrolPointVO } from '../../../domain/entities/patrol_point_vo';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 
 // The pool loaders the patrol point lists read. Today: every patrol point of the pool (or of one
 // community and task), de-duplicated by point key; the planned-period filter and the memo per
@@ -39,6 +39,6 @@ export async function loadCompletedPatrolTaskIds(db: Db): Promise<Set<string>> {
 }
 
 export function isCompletedTask(point: PatrolPointVO, completedTaskIds?: ReadonlySet<string>): boolean {
-  if (point.rest.taskStatus === 'completed') return true;
+  if (point.taskStatus === 'completed') return true;
   return point.taskId !== null && completedTaskIds !== undefined && completedTaskIds.has(point.taskId);
 }
