@@ -15,7 +15,8 @@ import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
-import { pointFilterCriteriaProvider, PointFilterCriteria } from '../../src/presentation/providers/point_filter_provider';
+import { PointFilterCriteria } from '../../src/domain/entities/point_filter_criteria';
+import { pointFilterCriteriaProvider } from '../../src/presentation/providers/point_filter_provider';
 import {
   BottomActionBar,
   BottomSheetHandle,

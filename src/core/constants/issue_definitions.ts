@@ -71,16 +71,48 @@ const FALLBACKS: ReadonlyMap<string, IssueTable> = new Map([
 
 const EMPTY: IssueTable = new Map();
 
+// The issues that make a device unsaleable, per normalised type. Codes of a server dictionary are
+// tested against the same sets, so a code the tables do not know never affects sales.
+const FRAME_AND_ELEVATOR_AFFECTING: ReadonlySet<string> = new Set(['outer_frame_damage', 'panel_damage', 'whole_frame_damage', 'dirty_surface']);
+const AFFECTS_SALES: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  [
+    'gate',
+    new Set([
+      'blade_damage',
+      'spring_damage',
+      'auxiliary_rod_damage',
+      'ground_sensor_damage',
+      'system_failure',
+      'mainboard_damage',
+      'gearbox_damage',
+      'blade_not_returning',
+      'missing_blade',
+      'auxiliary_rod_broken',
+      'spring_foot_broken',
+      'clip_damage',
+    ]),
+  ],
+  ['access', new Set(['door_sealed', 'pillar_damage', 'bearing_damage', 'magnetic_lock_damage', 'gearbox_damage'])],
+  ['frame', FRAME_AND_ELEVATOR_AFFECTING],
+  ['elevator', FRAME_AND_ELEVATOR_AFFECTING],
+  ['community_other', new Set(['damage'])],
+]);
+
 /** The issue lists of the community media types: dictionary codes and built-in fallbacks. */
 export const IssueDefinitions = {
   /** "patrol_issue_" / "repair_issue_" + the normalised community type; none for transit types. */
-  dictCodeOf(kind: IssueKind, mediaType: string): string | null {
-    const type = MediaTypes.normalize(mediaType);
+  dictCodeOf(kind: IssueKind, mediaType: string | null | undefined): string | null {
+    const type = MediaTypes.normalize(mediaType ?? '');
     return FALLBACKS.has(type) ? `${kind}_issue_${type}` : null;
   },
 
   /** The built-in issue table of the normalised type; empty for transit types. */
-  fallbackOf(mediaType: string): IssueTable {
-    return FALLBACKS.get(MediaTypes.normalize(mediaType)) ?? EMPTY;
+  fallbackOf(mediaType: string | null | undefined): IssueTable {
+    return FALLBACKS.get(MediaTypes.normalize(mediaType ?? '')) ?? EMPTY;
+  },
+
+  /** Whether the ticked issue `code` makes a device of this type unsaleable; never for transit types. */
+  affectsSales(mediaType: string | null | undefined, code: string): boolean {
+    return AFFECTS_SALES.get(MediaTypes.normalize(mediaType ?? ''))?.has(code) ?? false;
   },
 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PointFilterCriteria } from '../../providers/point_filter_provider';
+import { PointFilterCriteria } from '../../../domain/entities/point_filter_criteria';
 import { pointFilterChipsOf } from './point_filter_chip_model';
 
 const texts = (criteria: PointFilterCriteria, scope: 'patrol' | 'repair', search = '') =>

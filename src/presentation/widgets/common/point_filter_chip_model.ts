@@ -1,5 +1,5 @@
 import { MediaType } from '../../../core/constants/media_types';
-import type { PointFilterCriteria, PointFilterScope } from '../../providers/point_filter_provider';
+import type { PointFilterCriteria, PointFilterScope } from '../../../domain/entities/point_filter_criteria';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   pending: '待安排',

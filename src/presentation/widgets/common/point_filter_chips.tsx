@@ -1,7 +1,8 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { pointFilterCriteriaProvider, type PointFilterScope } from '../../providers/point_filter_provider';
+import type { PointFilterScope } from '../../../domain/entities/point_filter_criteria';
+import { pointFilterCriteriaProvider } from '../../providers/point_filter_provider';
 import { pointFilterChipsOf, type PointFilterChip } from './point_filter_chip_model';
 import { WidgetPalette, withOpacity } from './widget_palette';
 

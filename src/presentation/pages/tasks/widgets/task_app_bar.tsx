@@ -18,7 +18,7 @@ import { publishingMobileStatsProvider } from '../../../providers/task_statistic
 import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
 import { DraggableSheet } from './draggable_sheet';
 import { SceneSwitchButton } from './scene_switch_button';
-import { pointActiveFilterCount, TaskFilterSheet, TaskSearchFilterSheet } from './task_filter_sheets';
+import { TaskFilterSheet, TaskSearchFilterSheet } from './task_filter_sheets';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -128,7 +128,7 @@ export function TaskAppBar() {
   const filtersActive =
     module === TaskPageType.publish
       ? TaskFilterCriteria.activeFilterCount(criteria) >= 1
-      : pointActiveFilterCount(module === TaskPageType.patrol ? patrolFilter : repairFilter) >= 1;
+      : (module === TaskPageType.patrol ? patrolFilter : repairFilter).activeFilterCount >= 1;
   const openMenu = () => {
     container.invalidate(publishingMobileStatsProvider);
     container.invalidate(localPendingUploadCountProvider);

@@ -8,7 +8,8 @@ import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { RegionNode } from '../../../../domain/entities/region_node';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
 import { communityAreaDictProvider, doorTypeDictProvider } from '../../../providers/dict_provider';
-import { PointFilterCriteria, pointFilterCriteriaProvider, type PointFilterScope } from '../../../providers/point_filter_provider';
+import { PointFilterCriteria, type PointFilterScope } from '../../../../domain/entities/point_filter_criteria';
+import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
 import { regionTreeProvider } from '../../../providers/region_providers';
 import { communityTaskPageProvider } from '../../../providers/task_list_providers';
 import { taskFilterCriteriaProvider, taskMediaPageProvider } from '../../../providers/task_media_page_provider';
@@ -36,11 +37,6 @@ const PUBLISHING_STATUSES = ['processing', 'completed', 'pending_upload'] as con
 export function invalidatePublishingLists(container: Pick<Ref, 'invalidate'>, withCommunities: boolean): void {
   for (const status of PUBLISHING_STATUSES) container.invalidate(taskMediaPageProvider(status));
   if (withCommunities) container.invalidate(communityTaskPageProvider);
-}
-
-/** Media type, status, cities, districts and areas each count once. */
-export function pointActiveFilterCount(c: PointFilterCriteria): number {
-  return [c.mediaType !== null, c.taskStatus !== null, c.city.length > 0, c.region.length > 0, c.areaDistrict.length > 0].filter(Boolean).length;
 }
 
 function FilterSection({ title, options, selected, onSelect }: { title: string; options: readonly FilterOption[]; selected: string | null; onSelect: (value: string | null) => void }) {
@@ -200,11 +196,11 @@ export function TaskSearchFilterSheet({ initialKeyword, onKeywordChanged, scope,
       title={showKeywordField ? '搜索筛选' : '筛选条件'}
       onReset={() => {
         setKeyword('');
-        setDraft(new PointFilterCriteria());
+        setDraft(PointFilterCriteria.empty);
       }}
       footer={
         <Button block color="primary" data-testid="apply-filter" onClick={apply}>
-          {applyButtonText(pointActiveFilterCount(draft))}
+          {applyButtonText(draft.activeFilterCount)}
         </Button>
       }
     >
@@ -226,12 +222,12 @@ export function TaskSearchFilterSheet({ initialKeyword, onKeywordChanged, scope,
           )}
         </div>
       )}
-      <FilterSection title="媒体类型" options={MEDIA_TYPE_OPTIONS} selected={draft.mediaType} onSelect={(mediaType) => setDraft((d) => d.copyWith({ mediaType }))} />
+      <FilterSection title="媒体类型" options={MEDIA_TYPE_OPTIONS} selected={draft.mediaType} onSelect={(mediaType) => setDraft((d) => (mediaType === null ? d.clearMediaType() : d.copyWith({ mediaType })))} />
       <FilterSection
         title={scope === 'patrol' ? '任务状态' : '维修状态'}
         options={statusOptions}
         selected={draft.taskStatus}
-        onSelect={(taskStatus) => setDraft((d) => d.copyWith({ taskStatus }))}
+        onSelect={(taskStatus) => setDraft((d) => (taskStatus === null ? d.clearTaskStatus() : d.copyWith({ taskStatus })))}
       />
       <RegionSections
         tree={dataOf(tree)}
