@@ -132,9 +132,10 @@ describe('patrol point list', () => {
 
   it('a failed read keeps the points shown and says why', async () => {
     await seedPool([doc(1)]);
-    await loaded(all);
+    const community = patrolPointFilter('all', { communityId: '501' });
+    await loaded(community);
     vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolRows').mockRejectedValueOnce(new Error('disk I/O error'));
-    const state = await loaded(all);
+    const state = await loaded(community);
     expect([state.points.length, state.isLoading, state.error]).toEqual([1, false, 'disk I/O error']);
   });
 
