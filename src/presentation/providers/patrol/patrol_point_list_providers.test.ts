@@ -8,6 +8,7 @@ import { patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { PatrolApi } from '../../../data/datasources/remote/patrol_api';
 import { cachePatrolPoints } from '../../../services/precache/pool_writers';
 import { gcjLocationProvider } from '../location_provider';
+import { invalidatePatrolListHolders } from './patrol_holders_reset';
 import { localPendingPatrolMapProvider } from './patrol_pending_providers';
 import { patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
 import {
@@ -240,6 +241,15 @@ describe('patrol point list', () => {
     expect(list(all).points.map((p) => p.id)).toEqual(['2', '1']);
     position.set({ latitude: 30.2, longitude: 120.2 });
     expect(list(all).points.map((p) => p.id)).toEqual(['2', '1']);
+  });
+
+  it('a data reset starts the lists and the pending points afresh', async () => {
+    await seedPool([doc(1)]);
+    const first = (await loaded(all)).points;
+    h.container.read(localPendingPatrolMapProvider.notifier).set(new Map([['patrol_frame_1', first[0]]]));
+    await h.db.dao(CachedMediaDao).deleteByIds([patrolPoolRowId('frame', '1')]);
+    invalidatePatrolListHolders(h.container);
+    expect([list(all).points, h.container.read(localPendingPatrolMapProvider).size]).toEqual([[], 0]);
   });
 
   it('after a tenant switch the lists and the pending points hold none of the first tenant\'s rows', async () => {
