@@ -14,6 +14,7 @@ const INCREMENTAL_READ_LIMIT = 2000;
 const SKIPPED_ROWS_LOGGED = 10;
 
 const TAG = '[PatrolRepairLocalAggregator]';
+const KIND_LABELS: Readonly<Record<PoolRowKind, string>> = { patrol: '巡查', repair: '维修' };
 
 interface BucketSnapshot<T> {
   readonly owner: object;
@@ -28,8 +29,9 @@ function rowIdOf(row: Pick<CachedMediaRow, 'id'>): string {
 
 function logSkipped(kind: PoolRowKind, decoded: readonly DecodedPoolRow<unknown>[]): void {
   const skipped = decoded.filter((d) => d.item === null);
-  for (const row of skipped.slice(0, SKIPPED_ROWS_LOGGED)) log(`${TAG} 跳过无法读取的${kind}池行: id=${row.id}: ${row.error ?? ''}`);
-  if (skipped.length > SKIPPED_ROWS_LOGGED) log(`${TAG} 另有 ${skipped.length - SKIPPED_ROWS_LOGGED} 行${kind}池行无法读取，已跳过`);
+  const label = KIND_LABELS[kind];
+  for (const row of skipped.slice(0, SKIPPED_ROWS_LOGGED)) log(`${TAG} 跳过无法读取的${label}池行: id=${row.id}: ${row.error ?? ''}`);
+  if (skipped.length > SKIPPED_ROWS_LOGGED) log(`${TAG} 另有 ${skipped.length - SKIPPED_ROWS_LOGGED} 行${label}池行无法读取，已跳过`);
 }
 
 /**
