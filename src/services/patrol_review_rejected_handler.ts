@@ -9,8 +9,8 @@ import { errorText } from '../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../core/utils/json_codec';
 import { log } from '../core/utils/log';
 import { photoFileLocation } from '../core/utils/photo_path_resolver';
-import { PatrolMedia, patrolPoolRowId } from '../domain/entities/patrol_media';
-import { PatrolPointVO } from '../domain/entities/patrol_point_vo';
+import { PatrolMedia, patrolPoolRowId } from '../core/utils/patrol_media';
+import { PatrolPointVO } from '../data/models/patrol_point_vo';
 
 /** What the roll-back of one patrol point touched. */
 export interface PatrolRevertResult {

@@ -2,7 +2,7 @@ import { MediaTypes } from '../../core/constants/media_types';
 import type { HttpClient } from '../../core/network/http_client';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readLenientInt, readText } from '../../domain/entities/publishing_json';
-import { PATROL_STATISTICS_COUNTERS } from '../../domain/entities/patrol_records';
+import { PATROL_STATISTICS_COUNTERS } from '../models/patrol_mobile_statistics';
 import {
   TRANSIT_REPAIR_STATISTICS_COUNTERS,
   TRANSIT_STATISTICS_COUNTERS,

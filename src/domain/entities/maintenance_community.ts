@@ -2,17 +2,6 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import { readLenientInt, readLenientReal, readText } from './publishing_json';
 import { readNumericId } from './page_result';
 
-/** A community with patrol work, as the patrol community page lists it. */
-export interface PatrolCommunityVO {
-  readonly communityId: string;
-  readonly communityName: string;
-  readonly address: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly totalPoints: number;
-  readonly completedPoints: number;
-}
-
 /** A community with repair work, as the repair community page lists it. */
 export interface RepairCommunityVO {
   readonly communityId: string;
@@ -33,12 +22,6 @@ function common(o: JsonObject) {
     longitude: readLenientReal(o.longitude),
   };
 }
-
-export const PatrolCommunityVO = {
-  fromJson(o: JsonObject): PatrolCommunityVO {
-    return { ...common(o), totalPoints: readLenientInt(o.totalPoints), completedPoints: readLenientInt(o.completedPoints) };
-  },
-} as const;
 
 export const RepairCommunityVO = {
   fromJson(o: JsonObject): RepairCommunityVO {

@@ -7,8 +7,9 @@ import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../cor
 import { errorText } from '../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { patrolPoolRowId, PATROL_QUALITY_RETURNED, PatrolMedia } from '../../domain/entities/patrol_media';
-import { markPatrolSnapshotFinished, PatrolPointVO } from '../../domain/entities/patrol_point_vo';
+import { patrolPoolRowId, PATROL_QUALITY_RETURNED, PatrolMedia } from '../../core/utils/patrol_media';
+import { PatrolPointVO } from '../../data/models/patrol_point_vo';
+import { markPatrolSnapshotFinished } from '../../utils/patrol_status_snapshot';
 import { SubmitOutcome } from '../../services/sync/offline_submit';
 import { SyncEnvelope } from '../../services/sync/sync_envelope';
 import type { SyncState as ServiceSyncState } from '../../services/sync/sync_state';
@@ -321,7 +322,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         const point = PatrolPointVO.fromJson(json);
         if (point.qualityStatus !== PATROL_QUALITY_RETURNED) continue;
         try {
-          const response = await http.get(`/patrol-task/mobile/point/${encodeURIComponent(MediaTypes.normalize(point.mediaType))}/${encodeURIComponent(point.id)}`);
+          const response = await http.get(`/patrol-task/mobile/point/${encodeURIComponent(MediaTypes.normalize(point.mediaType ?? ''))}/${encodeURIComponent(point.id)}`);
           const body = response.data;
           if (!isJsonObject(body) || (body.code !== undefined && body.code !== 200) || !isJsonObject(body.data)) continue;
           const fresh = PatrolPointVO.fromJson(body.data);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPublishingHarness, settle, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
+import { PatrolCommunityVO } from '../../data/models/patrol_community_vo';
 import { SwapRepository } from '../../data/repositories/swap_repository';
 import { SwapCandidate } from '../../domain/entities/swap_candidate';
 import { mergeTaskMapPoints, taskMapProvider } from './task_map_providers';
@@ -104,15 +105,8 @@ describe('task map', () => {
     distance: null,
     address: null,
   });
-  const patrol = (communityId: string, totalPoints: number, completedPoints: number) => ({
-    communityId,
-    communityName: '巡查名',
-    address: '巡查地址',
-    latitude: 30.2,
-    longitude: 120.2,
-    totalPoints,
-    completedPoints,
-  });
+  const patrol = (communityId: string, totalPoints: number, completedPoints: number) =>
+    PatrolCommunityVO.fromJson({ communityId, communityName: '巡查名', address: '巡查地址', latitude: 30.2, longitude: 120.2, totalPoints, completedPoints });
 
   it('merges the sources by community and leaves out communities without a position', () => {
     const points = mergeTaskMapPoints(

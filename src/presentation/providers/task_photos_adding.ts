@@ -8,7 +8,7 @@ import { errorText } from '../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
 import { newPhotoFileStem, photoFileLocation, photoStoredPath, PHOTOS_FOLDER } from '../../core/utils/photo_path_resolver';
-import { PatrolMedia } from '../../domain/entities/patrol_media';
+import { PatrolMedia } from '../../core/utils/patrol_media';
 import { PhotoLifecycleState, type TaskPhoto } from '../../domain/entities/task_detail_item';
 import { LocalPhotoUploadTarget, PublishingUploadTarget } from '../../models/local_photo_upload_target';
 import { isPatrolCompletionLocationUsable } from '../../services/location/patrol_coords';

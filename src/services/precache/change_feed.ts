@@ -4,7 +4,7 @@ import { signalCachedMediaRevision } from '../../core/database/cached_media_revi
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { errorText } from '../../core/utils/error_text';
 import type { MobileSyncChange, MobileSyncChangesPage } from '../../domain/entities/page_result';
-import type { PatrolPointVO } from '../../domain/entities/patrol_records';
+import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { tryParseTransitPatrolPointRow, type TransitPatrolPoint } from '../../domain/entities/transit_records';
 import { applyMobileFutureTaskVisibilityChange, isMobileFutureTaskConfigAlreadyApplied } from './future_task_visibility';
 import { ensureScopedCursorMigration } from './precache_cursors';

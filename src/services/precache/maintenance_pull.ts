@@ -3,7 +3,8 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { errorText } from '../../core/utils/error_text';
 import { PATROL_POINTS_PAGE_SIZE } from '../../data/datasources/remote/patrol_api';
-import { PATROL_STATISTICS_COUNTERS, type PatrolPointVO } from '../../domain/entities/patrol_records';
+import { PATROL_STATISTICS_COUNTERS } from '../../data/models/patrol_mobile_statistics';
+import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { REPAIR_STATISTICS_COUNTERS, type RepairPointVO } from '../../domain/entities/repair_records';
 import { TRANSIT_REPAIR_STATISTICS_COUNTERS, type TransitPatrolPoint, type TransitRepairPoint } from '../../domain/entities/transit_records';
 import { isClearedUntilRefresh, markInitialSnapshotCompleted } from './precache_cursors';
@@ -121,7 +122,7 @@ export async function precachePatrolData(job: PrecacheJob): Promise<void> {
       continue;
     }
     if (points.length === 0) continue;
-    for (const p of points) newCursor = Math.max(newCursor, parseUpdateTimeMs(p.updateTime));
+    for (const p of points) newCursor = Math.max(newCursor, parseUpdateTimeMs(p.updateTime ?? ''));
     await cachePatrolPoints(database, points, () => job.check('巡查点位写入'));
     if (!job.isCurrent()) {
       job.log('[Precache] 会话已变化，取消 巡查点位写入收尾');
@@ -202,7 +203,7 @@ export async function precacheTransitPatrolData(job: PrecacheJob, database: AppD
       await cacheTransitPatrolPoints(database, points);
       if (!job.check('交通巡查点位写入收尾')) return false;
       let newCursor = cursor ?? 0;
-      for (const p of points) newCursor = Math.max(newCursor, parseUpdateTimeMs(p.updateTime));
+      for (const p of points) newCursor = Math.max(newCursor, parseUpdateTimeMs(p.updateTime ?? ''));
       if (newCursor > 0) {
         if (!job.check('交通巡查游标写入')) return false;
         await job.prefs.setInt(TRANSIT_PATROL_UPDATED_AFTER_KEY, newCursor);

@@ -4,7 +4,7 @@ import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { ExecStatus, TaskStatus } from '../../core/database/tables';
-import { PatrolPointVO } from '../../domain/entities/patrol_records';
+import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { RepairPointVO } from '../../domain/entities/repair_records';
 import { TransitPatrolPoint, TransitRepairPoint, TransitTaskMediaRow } from '../../domain/entities/transit_records';

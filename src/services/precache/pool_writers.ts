@@ -1,7 +1,8 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import { CachedMediaDao, type CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { PatrolPointVO } from '../../domain/entities/patrol_records';
+import { PatrolPointVO } from '../../data/models/patrol_point_vo';
+import { patrolPoolRowId as patrolPoolRowIdOf } from '../../core/utils/patrol_media';
 import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
 import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records';
@@ -73,7 +74,7 @@ export async function cacheTransitRows(database: PoolDatabase, rows: readonly Tr
 
 /** "patrol_point_<normalised type>_<id>": also what replacing or removing code builds. */
 export function patrolPoolRowId(point: Pick<PatrolPointVO, 'mediaType' | 'id'>): string {
-  return `patrol_point_${MediaTypes.normalize(point.mediaType)}_${point.id}`;
+  return patrolPoolRowIdOf(point.mediaType, point.id);
 }
 
 /** Community patrol points share one bucket; the task of a point is its `biz_task_id`. Checks the session first. */
@@ -81,8 +82,8 @@ export async function cachePatrolPoints(database: PoolDatabase, points: readonly
   if (!isCurrent()) return;
   const entries = points.map((p) => ({
     id: patrolPoolRowId(p),
-    bizTaskId: p.taskId === '' ? null : p.taskId,
-    communityId: p.communityId === '' ? null : p.communityId,
+    bizTaskId: p.taskId,
+    communityId: p.communityId,
     communityName: p.communityName === '' ? null : p.communityName,
     data: encodeJson(PatrolPointVO.toJson(p)),
   }));

@@ -10,7 +10,8 @@ import { MissingEnvelopeDataError, statusVersionText } from '../../data/datasour
 import type { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
 import type { TransitStatusRow } from '../../data/repositories/transit_repositories_impl';
-import { PatrolPointVO, type PatrolTaskVO } from '../../domain/entities/patrol_records';
+import { PatrolPointVO } from '../../data/models/patrol_point_vo';
+import type { PatrolTaskVO } from '../../data/models/patrol_task_vo';
 import { decodeStoredJson, readText } from '../../domain/entities/publishing_json';
 import {
   PATROL_STATUS_SYNC_AT_KEY,
@@ -334,7 +335,7 @@ export async function fetchSingleTaskState(job: PrecacheJob, module: string, tas
       }
       throw e;
     }
-    const status = taskStatusOf(task.taskStatus);
+    const status = taskStatusOf(task.taskStatus ?? '');
     if (status === null) throw new Error(`巡查任务状态无法识别 patrol/${taskId}: ${task.taskStatus}`);
     return { missing: false, patrolTask: task, status };
   }

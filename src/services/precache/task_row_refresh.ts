@@ -3,7 +3,7 @@ import { CachedMediaDao, type CachedMediaRow } from '../../core/database/daos/ca
 import { TASK_STATUSES_RECEIVE_TIMEOUT_MS } from '../../data/datasources/remote/publishing_api';
 import type { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
-import type { PatrolPointVO } from '../../domain/entities/patrol_records';
+import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import {
   TRANSIT_PATROL_TASK_FIELDS,

@@ -14,7 +14,7 @@ import { errorText } from '../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { log as defaultLog } from '../../core/utils/log';
 import { readStatusUpdateReply } from '../../data/datasources/remote/publishing_status_reply';
-import { PatrolMedia } from '../../domain/entities/patrol_media';
+import { PatrolMedia } from '../../core/utils/patrol_media';
 import { isPatrolCompletionLocationUsable, type PatrolLocationCaptureResult } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 import { PublishingLocalCleaner } from './publishing_local_cleaner';

@@ -4,7 +4,7 @@ import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { EntityType } from '../../core/database/tables';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { PatrolMedia } from '../../domain/entities/patrol_media';
+import { PatrolMedia } from '../../core/utils/patrol_media';
 import { SyncEnvelope, SyncPriority } from '../sync/sync_envelope';
 import { PatrolCompletionLocation } from './patrol_completion_location';
 import type { PhotoFailureQueue } from './upload_row_outcomes';

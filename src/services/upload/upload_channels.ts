@@ -6,7 +6,7 @@ import { UploadStatus } from '../../core/database/tables';
 import { CancelToken } from '../../core/network/cancel_token';
 import type { HttpClient } from '../../core/network/http_client';
 import { log } from '../../core/utils/log';
-import { PatrolMedia } from '../../domain/entities/patrol_media';
+import { PatrolMedia } from '../../core/utils/patrol_media';
 import type { GenericUploadTarget, UploadChannel } from '../../models/local_photo_upload_target';
 import type { PatrolPointCompletionResend } from './patrol_point_completion_resend';
 import type { CheckedPhotoFile, PhotoFileChecks } from './photo_file_checks';

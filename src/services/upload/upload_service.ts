@@ -10,7 +10,7 @@ import type { ConnectivityPort } from '../../core/platform/connectivity_port';
 import type { FilesPort } from '../../core/platform/files_port';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { PATROL_QUALITY_RETURNED, PatrolMedia, patrolPoolRowId } from '../../domain/entities/patrol_media';
+import { PATROL_QUALITY_RETURNED, PatrolMedia, patrolPoolRowId } from '../../core/utils/patrol_media';
 import { LocalPhotoUploadTarget } from '../../models/local_photo_upload_target';
 import { BroadcastStream } from './broadcast_stream';
 import type { PatrolPointCompletionResend } from './patrol_point_completion_resend';

@@ -2,12 +2,14 @@ import { pathSegment } from '../../../config/api_config';
 import type { CancelToken } from '../../../core/network/cancel_token';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { PatrolCommunityVO } from '../../../domain/entities/maintenance_community';
 import type { PageResult } from '../../../domain/entities/page_result';
-import { PATROL_STATISTICS_COUNTERS, PatrolPointVO, PatrolTaskVO } from '../../../domain/entities/patrol_records';
+import { PatrolCommunityVO } from '../../models/patrol_community_vo';
+import { PatrolMobileStatistics } from '../../models/patrol_mobile_statistics';
+import { PatrolPointVO } from '../../models/patrol_point_vo';
+import { PatrolTaskVO } from '../../models/patrol_task_vo';
 import { readLenientInt } from '../../../domain/entities/publishing_json';
 import { communitiesPage } from './maintenance_community_pages';
-import { countersOf, envelopeObject, envelopeObjectOrEmpty, envelopePage, statisticsData } from './maintenance_envelope';
+import { envelopeObject, envelopeObjectOrEmpty, envelopePage, statisticsData } from './maintenance_envelope';
 import { mediaTypeSegment } from './publishing_api';
 
 /** Patrol lists for a whole task scope come in one request. */
@@ -47,8 +49,8 @@ export class PatrolApi {
     return PatrolPointVO.fromJson(envelopeObject(response));
   }
 
-  async getMobileStatistics(): Promise<Record<string, number>> {
-    return countersOf(statisticsData(await this.http.get('/patrol-task/mobile/statistics')), PATROL_STATISTICS_COUNTERS);
+  async getMobileStatistics(): Promise<PatrolMobileStatistics> {
+    return PatrolMobileStatistics.fromJson(statisticsData(await this.http.get('/patrol-task/mobile/statistics')));
   }
 
   /** Every point of the filter (and of one task when given) in one page. */

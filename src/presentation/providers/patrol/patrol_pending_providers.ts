@@ -1,6 +1,6 @@
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { futureProvider, futureProviderFamily, Notifier, notifierProvider, type Ref } from '../../../core/state';
-import type { PatrolPointVO } from '../../../domain/entities/patrol_point_vo';
+import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { appDatabaseProvider } from '../core_providers';
 import { patrolMobileStatsProvider } from './patrol_stats_providers';
 

@@ -1,6 +1,6 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
-import type { PatrolPointVO } from '../../../domain/entities/patrol_point_vo';
-import { markPatrolSnapshotFinished, PatrolPointVO as PatrolPoints } from '../../../domain/entities/patrol_point_vo';
+import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { withLocalStatusFinished } from '../../../utils/patrol_status_snapshot';
 
 /** Key of a patrol list: status tab, community and task (each optional). */
 export interface PatrolPointFilter {
@@ -19,7 +19,7 @@ export class PatrolPointPageNotifier extends Notifier<{ readonly points: readonl
   updatePointStatus(pointId: string, status: string, changedAt: Date): void {
     this.state = {
       points: this.state.points.map((p) =>
-        p.id === pointId ? PatrolPoints.fromJson(markPatrolSnapshotFinished(PatrolPoints.toJson(p), status, changedAt)) : p,
+        p.id === pointId ? withLocalStatusFinished(p, status, changedAt) : p,
       ),
     };
   }

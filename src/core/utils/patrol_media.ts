@@ -1,16 +1,18 @@
-import { MediaTypes, type CompositeKeyParts } from '../../core/constants/media_types';
+import { MediaTypes, type CompositeKeyParts } from '../constants/media_types';
 
 const PATROL_PREFIX = 'patrol_';
 const REPAIR_PREFIX = 'repair_';
 
 /**
- * Keys of patrol points in the local tables: "patrol_" followed by the composite key of the
- * point's media type and server id (patrol_gate_55). Today this holds the key rules the upload
- * engine needs; the patrol area builds its data on them.
+ * Keys of patrol points and repairs in the local tables: "patrol_" or "repair_" followed by the
+ * composite key of the normalised media type and the server id (patrol_access_15, repair_gate_12).
+ * A patrol point key names the point's photos, completion location, queued changes and its place
+ * in the pending-upload sets; the point's pool row has an id of its own (`patrolPoolRowId`).
  */
 export const PatrolMedia = {
-  patrolPointKey(mediaType: string, pointId: string | number | bigint): string {
-    return `${PATROL_PREFIX}${MediaTypes.compositeKey(mediaType, pointId)}`;
+  /** A point without a media type counts as community_other. */
+  patrolPointKey(mediaType: string | null | undefined, pointId: string | number | bigint): string {
+    return `${PATROL_PREFIX}${MediaTypes.compositeKey(mediaType ?? '', pointId)}`;
   },
 
   /** The media type and server id of a patrol point key; none for any other key. */
@@ -32,9 +34,9 @@ export const PatrolMedia = {
   },
 } as const;
 
-/** The pool row of a patrol point's cached snapshot in `cached_media`. */
-export function patrolPoolRowId(mediaType: string, pointId: string): string {
-  return `patrol_point_${MediaTypes.normalize(mediaType)}_${pointId}`;
+/** The pool row of a patrol point's cached snapshot in `cached_media`: "patrol_point_" + composite key. */
+export function patrolPoolRowId(mediaType: string | null | undefined, pointId: string): string {
+  return `patrol_point_${MediaTypes.compositeKey(mediaType ?? '', pointId)}`;
 }
 
 /** `qualityStatus` of a patrol point the review sent back. */

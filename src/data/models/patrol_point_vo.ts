@@ -1,0 +1,267 @@
+import type { JsonObject } from '../../core/utils/json_codec';
+import {
+  intIdJson,
+  optionalIntIdJson,
+  readFirstText,
+  readFlag,
+  readIntId,
+  readIntIdList,
+  readIssueList,
+  readOptionalIntId,
+  readOptionalPatrolInt,
+  readPatrolInt,
+  readPatrolReal,
+  readServerDate,
+  readTextList,
+  readTextOrNull,
+} from './patrol_json_readers';
+
+/**
+ * One patrol point (one media device of a community a patroller inspects), as the point lists
+ * receive it. Its `toJson` is also the `data` document of the point's pool row, and `fromJson`
+ * reads those documents back: the reader is lenient, and a written document reads back the same.
+ * Ids are decimal texts (they exceed 2^53) and are written as exact JSON integers.
+ */
+export interface PatrolPointVO {
+  readonly id: string;
+  readonly taskId: string | null;
+  readonly taskCode: string | null;
+  readonly taskStatus: string | null;
+  /** Whether a completion also reports the device position; none counts as yes. */
+  readonly updateLocation: boolean | null;
+  /** Whether photos may be picked from the gallery. */
+  readonly allowAlbumUpload: boolean;
+  readonly mediaType: string | null;
+  /** "unfinished", "pending", "completed", "abnormal", or "pending_upload" (on the device only). */
+  readonly patrolStatus: string | null;
+  readonly updateTime: string | null;
+  readonly communityId: string | null;
+  readonly communityName: string | null;
+  readonly regionName: string | null;
+  readonly cityName: string | null;
+  /** District code. */
+  readonly areaDistrict: string | null;
+  readonly areaDistrictName: string | null;
+  readonly address: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly buildingAddress: string | null;
+  readonly building: string | null;
+  readonly unit: string | null;
+  readonly position: string | null;
+  /** The door position's name. */
+  readonly doorPosition: string | null;
+  /** The device position's name. */
+  readonly devicePosition: string | null;
+  readonly doorPositionRaw: string | null;
+  readonly devicePositionRaw: string | null;
+  readonly facePosition: string | null;
+  readonly elevator: string | null;
+  readonly patrollerName: string | null;
+  readonly patrolTime: string | null;
+  readonly patrolResult: string | null;
+  /** Why the point was reported abnormal. */
+  readonly abnormalDesc: string | null;
+  /** Why the point could not be patrolled. */
+  readonly unablePatrolResult: string | null;
+  readonly patrolIssues: readonly string[];
+  /** Display names of the issues. */
+  readonly patrolIssuesName: string | null;
+  readonly mediaRecordId: string | null;
+  readonly deviceCode: string | null;
+  readonly deviceNo: string | null;
+  readonly sizeSpec: string | null;
+  readonly imageSize: string | null;
+  readonly photoUrls: readonly string[];
+  /** File ids as decimal texts. */
+  readonly photoFileIds: readonly string[];
+  readonly photoCount: number;
+  readonly repairOrderStatus: string | null;
+  readonly repairOrderId: string | null;
+  readonly repairOrderCode: string | null;
+  /** Kilometres from the position sent with the request. */
+  readonly distance: number | null;
+  readonly patrolRequirement: string | null;
+  readonly patrolScope: string | null;
+  readonly plannedStartDate: string | null;
+  readonly plannedEndDate: string | null;
+  /** Content of the last publishing on the device. */
+  readonly lastPublishingContent: string | null;
+  readonly lastPublishingPeriod: string | null;
+  /** Image URL of the last publishing. */
+  readonly lastPublishingImage: string | null;
+  /** None or 0 no result, 1 passed, 2 returned. */
+  readonly qualityStatus: number | null;
+  readonly qualityCheckReason: string | null;
+  readonly remark: string | null;
+  readonly createTime: string | null;
+}
+
+/** The fields `copyWith` replaces; a field left out or null keeps its value. */
+export type PatrolPointChanges = {
+  readonly [K in
+    | 'allowAlbumUpload'
+    | 'lastPublishingContent'
+    | 'lastPublishingImage'
+    | 'lastPublishingPeriod'
+    | 'patrolStatus'
+    | 'photoCount'
+    | 'photoFileIds'
+    | 'photoUrls'
+    | 'qualityCheckReason'
+    | 'qualityStatus'
+    | 'updateLocation']?: PatrolPointVO[K] | null;
+};
+
+const t = readTextOrNull;
+
+export const PatrolPointVO = {
+  /** Fails only when `photoUrls` or `photoFileIds` is present but not a list, or a file id is not a number. */
+  fromJson(o: JsonObject): PatrolPointVO {
+    return {
+      id: readIntId(o.id),
+      taskId: readOptionalIntId(o.taskId),
+      taskCode: t(o.taskCode),
+      taskStatus: t(o.taskStatus),
+      updateLocation: typeof o.updateLocation === 'boolean' ? o.updateLocation : null,
+      allowAlbumUpload: readFlag(o.allowAlbumUpload),
+      mediaType: t(o.mediaType),
+      patrolStatus: t(o.patrolStatus),
+      updateTime: t(o.updateTime),
+      communityId: readOptionalIntId(o.communityId),
+      communityName: t(o.communityName),
+      regionName: t(o.regionName),
+      cityName: t(o.cityName),
+      areaDistrict: t(o.areaDistrict),
+      areaDistrictName: t(o.areaDistrictName),
+      address: readFirstText(o, 'address', 'buildingAddress'),
+      latitude: readPatrolReal(o.latitude),
+      longitude: readPatrolReal(o.longitude),
+      buildingAddress: t(o.buildingAddress),
+      building: readFirstText(o, 'buildingName', 'building'),
+      unit: readFirstText(o, 'unitName', 'unit'),
+      position: readFirstText(o, 'positionName', 'position'),
+      doorPosition: readFirstText(o, 'doorPositionName', 'doorPosition'),
+      devicePosition: readFirstText(o, 'devicePositionName', 'devicePosition'),
+      doorPositionRaw: readFirstText(o, 'doorPositionRaw', 'doorPosition'),
+      devicePositionRaw: readFirstText(o, 'devicePositionRaw', 'devicePosition'),
+      facePosition: readFirstText(o, 'facePositionName', 'facePosition'),
+      elevator: t(o.elevator),
+      patrollerName: t(o.patrollerName),
+      patrolTime: readServerDate(o.patrolTime),
+      patrolResult: t(o.patrolResult),
+      abnormalDesc: t(o.abnormalDesc),
+      unablePatrolResult: t(o.unablePatrolResult),
+      patrolIssues: readIssueList(o.patrolIssues),
+      patrolIssuesName: t(o.patrolIssuesName),
+      mediaRecordId: readFirstText(o, 'mediaRecordId', 'deviceId', 'frameId', 'gateId', 'accessId', 'doorId', 'otherId', 'id'),
+      deviceCode: readFirstText(o, 'deviceCode', 'deviceNo', 'code', 'frameNo', 'doorNo', 'mediaNo'),
+      deviceNo: t(o.deviceNo),
+      sizeSpec: t(o.sizeSpec),
+      imageSize: t(o.imageSize),
+      photoUrls: readTextList(o.photoUrls, 'photoUrls'),
+      photoFileIds: readIntIdList(o.photoFileIds, 'photoFileIds'),
+      photoCount: readPatrolInt(o.photoCount),
+      repairOrderStatus: t(o.repairOrderStatus),
+      repairOrderId: readOptionalIntId(o.repairOrderId),
+      repairOrderCode: t(o.repairOrderCode),
+      distance: readPatrolReal(o.distance),
+      patrolRequirement: t(o.patrolRequirement),
+      patrolScope: t(o.patrolScope),
+      plannedStartDate: readServerDate(o.plannedStartDate),
+      plannedEndDate: readServerDate(o.plannedEndDate),
+      lastPublishingContent: t(o.lastPublishingContent),
+      lastPublishingPeriod: t(o.lastPublishingPeriod),
+      lastPublishingImage: t(o.lastPublishingImage),
+      qualityStatus: readOptionalPatrolInt(o.qualityStatus),
+      qualityCheckReason: t(o.qualityCheckReason),
+      remark: t(o.remark),
+      createTime: t(o.createTime),
+    };
+  },
+
+  /** The keys in field order; a null field is left out, and so are the issues when there are none. */
+  toJson(p: PatrolPointVO): JsonObject {
+    const all: JsonObject = {
+      id: intIdJson(p.id),
+      taskId: optionalIntIdJson(p.taskId),
+      taskCode: p.taskCode,
+      taskStatus: p.taskStatus,
+      updateLocation: p.updateLocation,
+      allowAlbumUpload: p.allowAlbumUpload,
+      mediaType: p.mediaType,
+      patrolStatus: p.patrolStatus,
+      updateTime: p.updateTime,
+      communityId: optionalIntIdJson(p.communityId),
+      communityName: p.communityName,
+      regionName: p.regionName,
+      cityName: p.cityName,
+      areaDistrict: p.areaDistrict,
+      areaDistrictName: p.areaDistrictName,
+      address: p.address,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      buildingAddress: p.buildingAddress,
+      building: p.building,
+      unit: p.unit,
+      position: p.position,
+      doorPosition: p.doorPosition,
+      devicePosition: p.devicePosition,
+      doorPositionRaw: p.doorPositionRaw,
+      devicePositionRaw: p.devicePositionRaw,
+      facePosition: p.facePosition,
+      elevator: p.elevator,
+      patrollerName: p.patrollerName,
+      patrolTime: p.patrolTime,
+      patrolResult: p.patrolResult,
+      abnormalDesc: p.abnormalDesc,
+      unablePatrolResult: p.unablePatrolResult,
+      patrolIssues: p.patrolIssues.length > 0 ? [...p.patrolIssues] : null,
+      patrolIssuesName: p.patrolIssuesName,
+      mediaRecordId: p.mediaRecordId,
+      deviceCode: p.deviceCode,
+      deviceNo: p.deviceNo,
+      sizeSpec: p.sizeSpec,
+      imageSize: p.imageSize,
+      photoUrls: [...p.photoUrls],
+      photoFileIds: p.photoFileIds.map(intIdJson),
+      photoCount: p.photoCount,
+      repairOrderStatus: p.repairOrderStatus,
+      repairOrderId: optionalIntIdJson(p.repairOrderId),
+      repairOrderCode: p.repairOrderCode,
+      distance: p.distance,
+      patrolRequirement: p.patrolRequirement,
+      patrolScope: p.patrolScope,
+      plannedStartDate: p.plannedStartDate,
+      plannedEndDate: p.plannedEndDate,
+      lastPublishingContent: p.lastPublishingContent,
+      lastPublishingPeriod: p.lastPublishingPeriod,
+      lastPublishingImage: p.lastPublishingImage,
+      qualityStatus: p.qualityStatus,
+      qualityCheckReason: p.qualityCheckReason,
+      remark: p.remark,
+      createTime: p.createTime,
+    };
+    const out: JsonObject = {};
+    for (const key in all) if (all[key] !== null) out[key] = all[key];
+    return out;
+  },
+
+  copyWith(p: PatrolPointVO, changes: PatrolPointChanges): PatrolPointVO {
+    const pick = <K extends keyof PatrolPointChanges>(key: K): PatrolPointVO[K] => (changes[key] ?? p[key]) as PatrolPointVO[K];
+    return {
+      ...p,
+      allowAlbumUpload: pick('allowAlbumUpload'),
+      lastPublishingContent: pick('lastPublishingContent'),
+      lastPublishingImage: pick('lastPublishingImage'),
+      lastPublishingPeriod: pick('lastPublishingPeriod'),
+      patrolStatus: pick('patrolStatus'),
+      photoCount: pick('photoCount'),
+      photoFileIds: pick('photoFileIds'),
+      photoUrls: pick('photoUrls'),
+      qualityCheckReason: pick('qualityCheckReason'),
+      qualityStatus: pick('qualityStatus'),
+      updateLocation: pick('updateLocation'),
+    };
+  },
+} as const;
