@@ -2,7 +2,8 @@ import type { AppDatabase } from '../../src/core/database/app_database';
 import { LocalPhotosCompanion } from '../../src/core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../src/core/database/daos/local_photos_dao';
 import { TasksDao } from '../../src/core/database/daos/tasks_dao';
-import { TasksCompanion } from '../../src/core/database/daos/task_rows';
+import { TaskItemsCompanion, TasksCompanion } from '../../src/core/database/daos/task_rows';
+import { TaskItemsDao } from '../../src/core/database/daos/task_items_dao';
 import { TaskStatus } from '../../src/core/database/tables';
 import { ProviderContainer, type ProviderBase } from '../../src/core/state';
 import { PatrolMedia } from '../../src/core/utils/patrol_media';
@@ -30,9 +31,16 @@ export async function seedPatrolPool(db: AppDatabase, points: readonly PatrolPoi
   await cachePatrolPoints(db, points, () => true);
 }
 
+const WAITING_TASK_ID = 'patrol_waiting';
+
 /** A submitted photo of the point that still waits for upload. */
 export async function seedWaitingPhoto(db: AppDatabase, point: Pick<PatrolPointVO, 'mediaType' | 'id'>): Promise<void> {
   const key = PatrolMedia.patrolPointKey(point.mediaType, point.id);
+  const task = await db.dao(TasksDao).getTaskById(WAITING_TASK_ID);
+  if (task === null) {
+    await db.dao(TasksDao).insertTask(TasksCompanion.insert({ id: WAITING_TASK_ID, taskDescription: '', taskType: 'patrol', taskStatus: TaskStatus.processing }));
+  }
+  await db.dao(TaskItemsDao).insertTaskItems([TaskItemsCompanion.insert({ id: key, taskId: WAITING_TASK_ID })]);
   await db.dao(LocalPhotosDao).insertPhoto(LocalPhotosCompanion.insert({ taskItemId: key, localPath: `/photos/${key}.jpg`, submitStatus: 1 }));
 }
 
