@@ -5,6 +5,7 @@ import { PatrolCommunityVO } from '../../data/models/patrol_community_vo';
 import { SwapRepository } from '../../data/repositories/swap_repository';
 import { SwapCandidate } from '../../domain/entities/swap_candidate';
 import { mergeTaskMapPoints, taskMapProvider } from './task_map_providers';
+import { RepairCommunityVO } from '../../data/models/repair_community_vo';
 import {
   KEYWORD_DEBOUNCE_MS,
   taskOverviewDetailProvider,
@@ -112,7 +113,7 @@ describe('task map', () => {
     const points = mergeTaskMapPoints(
       [publishing('1', null, [[5, 3], [2, 4], [1, 1]]), publishing('2', 0, [[1, 0]])],
       [patrol('1', 2, 5), patrol('3', 4, 1)],
-      [{ communityId: '1', communityName: '', address: '', latitude: null, longitude: null, pendingCount: 1, processingCount: 2 }],
+      [RepairCommunityVO.fromJson({ communityId: 1, pendingCount: 1, processingCount: 2 })],
     );
     expect(points).toEqual([
       expect.objectContaining({ communityId: '1', communityName: '社区1', latitude: 30.2, publishPendingCount: 2, patrolPendingCount: 0, repairPendingCount: 3 }),

@@ -12,7 +12,7 @@ import { MOBILE_SYNC_CHANGE_ID_KEY, scopedCursorKey } from './precache_keys';
 import type { PrecacheJob } from './precache_job';
 import { friendlyDataUpdateError } from './precache_progress';
 import { PUBLISHING_COMMUNITY, PATROL_COMMUNITY, scopeKey, TaskModule, TaskScene, type TaskDataScope } from './precache_scopes';
-import { cachePatrolPoints, cacheTransitPatrolPoints } from './pool_writers';
+import { cachePatrolPoints, cacheTransitPatrolPoints, legacyRepairDetailKey, repairDetailKey } from './pool_writers';
 import {
   applySingleTaskState,
   fetchSingleTaskState,
@@ -205,7 +205,10 @@ async function sortPage(job: PrecacheJob, changes: readonly MobileSyncChange[], 
         else if (module === 'repair' && transit) {
           work.transitRepairDeletes.add(`transit_repair_detail_${type}_${detailId}`);
           work.transitRepairDeletes.add(`transit_repair_point_${type}_${detailId}`);
-        } else if (module === 'repair') work.repairDeletes.add(`repair_detail_${type}_${detailId}`);
+        } else if (module === 'repair') {
+          work.repairDeletes.add(repairDetailKey(type, detailId));
+          work.repairDeletes.add(legacyRepairDetailKey(type, detailId));
+        }
         else (transit ? work.transitDeletes : work.communityDeletes).add(MediaTypes.compositeKey(type, detailId));
         break;
       }

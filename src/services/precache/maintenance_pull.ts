@@ -5,7 +5,8 @@ import { errorText } from '../../core/utils/error_text';
 import { PATROL_POINTS_PAGE_SIZE } from '../../data/datasources/remote/patrol_api';
 import { PATROL_STATISTICS_COUNTERS } from '../../data/models/patrol_mobile_statistics';
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
-import { REPAIR_STATISTICS_COUNTERS, type RepairPointVO } from '../../domain/entities/repair_records';
+import { RepairMobileStatistics } from '../../data/models/repair_mobile_statistics';
+import type { RepairPointVO } from '../../data/models/repair_point_vo';
 import { TRANSIT_REPAIR_STATISTICS_COUNTERS, type TransitPatrolPoint, type TransitRepairPoint } from '../../domain/entities/transit_records';
 import { isClearedUntilRefresh, markInitialSnapshotCompleted } from './precache_cursors';
 import {
@@ -242,7 +243,7 @@ export async function precacheRepairData(job: PrecacheJob): Promise<void> {
   try {
     const stats = await job.env.apis.repair().getMobileStatistics();
     if (!job.check('维修统计写入')) return;
-    if (!cleared) await StatsCache.persist(job.prefs.store, 'repair', pick(stats, REPAIR_STATISTICS_COUNTERS));
+    if (!cleared) await StatsCache.persist(job.prefs.store, 'repair', RepairMobileStatistics.toCacheEntry(stats));
     job.progress.setStepFraction('repair', 0.03);
   } catch (e) {
     job.log(`[Precache] 报修统计拉取失败: ${errorText(e)}`);
@@ -291,20 +292,20 @@ export async function precacheRepairData(job: PrecacheJob): Promise<void> {
     }
     if (list.length === 0) continue;
     for (const order of list) {
-      detailKeys.add(repairDetailKey(order.mediaType, order.id));
-      newCursor = Math.max(newCursor, parseUpdateTimeMs(order.updateTime));
+      detailKeys.add(repairDetailKey(order.mediaType ?? '', order.id));
+      newCursor = Math.max(newCursor, parseUpdateTimeMs(order.updateTime ?? ''));
     }
     await pool.cacheMedia(list.map((o) => repairAllEntry(tab, o)));
     if (!job.isCurrent()) {
       job.log('[Precache] 会话已变化，取消 维修全局点位写入收尾');
       return;
     }
-    for (const order of list) orders.set(MediaTypes.compositeKey(order.mediaType, order.id), order);
+    for (const order of list) orders.set(MediaTypes.compositeKey(order.mediaType ?? '', order.id), order);
     tabsWritten += 1;
     dimensions += 1;
     const byCommunity = new Map<string, RepairPointVO[]>();
     for (const order of list) {
-      if (order.communityId === '') continue;
+      if (order.communityId === null) continue;
       const group = byCommunity.get(order.communityId);
       if (group) group.push(order);
       else byCommunity.set(order.communityId, [order]);
@@ -318,7 +319,7 @@ export async function precacheRepairData(job: PrecacheJob): Promise<void> {
   }
   job.log(`[Precache] 报修点位缓存 ${dimensions} 个维度（全局+社区）`);
   job.progress.setStepFraction('repair', 0.92);
-  const withType = [...orders.values()].filter((o) => o.mediaType !== '');
+  const withType = [...orders.values()].filter((o) => o.mediaType !== null && o.mediaType !== '');
   const detailsComplete = await prefetchRepairDetails(job, database, withType, incremental);
   if (!job.check('维修游标写入')) return;
   if (allOk && tabsWritten > 0 && detailsComplete) {
@@ -361,16 +362,16 @@ export async function prefetchRepairDetails(
     }
     try {
       const idsByMediaType: Record<string, string[]> = {};
-      for (const order of selected.slice(start, start + REPAIR_DETAIL_BATCH)) (idsByMediaType[order.mediaType] ??= []).push(order.id);
+      for (const order of selected.slice(start, start + REPAIR_DETAIL_BATCH)) (idsByMediaType[order.mediaType ?? ''] ??= []).push(order.id);
       const details = await job.env.apis.repair().getPointDetailsBatch(idsByMediaType);
       if (!job.isCurrent()) {
         job.log('[Precache] 会话已变化，取消 维修详情写入');
         return false;
       }
-      const usable = details.filter((d) => d.mediaType !== '');
+      const usable = details.filter((d) => d.mediaType !== null && d.mediaType !== '');
       if (usable.length < details.length) job.log(`[Precache] 报修详情批量响应缺少 mediaType: ${details.length - usable.length} 条未缓存`);
       if (usable.length > 0) {
-        await database.dao(CachedMediaDao).cacheMedia(usable.map(repairDetailEntry));
+        await database.dao(CachedMediaDao).cacheMedia(usable.map((d) => repairDetailEntry(d)));
         written += usable.length;
       }
     } catch (e) {

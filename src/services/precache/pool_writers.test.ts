@@ -6,7 +6,7 @@ import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { ExecStatus, TaskStatus } from '../../core/database/tables';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import { RepairPointVO } from '../../domain/entities/repair_records';
+import { RepairPointVO } from '../../data/models/repair_point_vo';
 import { TransitPatrolPoint, TransitRepairPoint, TransitTaskMediaRow } from '../../domain/entities/transit_records';
 import {
   cacheMediaList,

@@ -3,12 +3,13 @@ import { CachedMediaDao, type CachedMediaEntry } from '../../core/database/daos/
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { patrolPoolRowId as patrolPoolRowIdOf } from '../../core/utils/patrol_media';
+import { RepairPointDetailVO } from '../../data/models/repair_point_detail_vo';
+import { RepairPointVO } from '../../data/models/repair_point_vo';
 import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
 import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { noteWrittenItems } from '../../domain/entities/written_pool_items';
-import { RepairPointDetailVO, type RepairPointVO } from '../../domain/entities/repair_records';
 import {
   TransitPatrolPoint,
   TransitRepairPoint,
@@ -173,9 +174,9 @@ function repairEntry(order: RepairPointVO, id: string, bucket: string): CachedMe
   return {
     id,
     taskId: bucket,
-    communityId: order.communityId === '' ? null : order.communityId,
-    communityName: order.communityName,
-    data: encodeJson({ ...order.json }),
+    communityId: order.communityId,
+    communityName: order.communityName ?? '',
+    data: encodeJson(RepairPointVO.toJson(order)),
     mediaType: '',
     taskType: '',
     taskStatus: '',
@@ -185,30 +186,40 @@ function repairEntry(order: RepairPointVO, id: string, bucket: string): CachedMe
 
 /** The all-communities copy of an order under a tab. */
 export function repairAllEntry(tab: RepairTab, order: RepairPointVO): CachedMediaEntry {
-  return repairEntry(order, `repair_point_${tab}_all_${MediaTypes.normalize(order.mediaType)}_${order.id}`, `repair_point_${tab}_`);
+  return repairEntry(order, `repair_point_${tab}_all_${MediaTypes.normalize(order.mediaType ?? '')}_${order.id}`, `repair_point_${tab}_`);
 }
 
 /** The copy of an order in its community's bucket under a tab (only for orders with a community). */
 export function repairCommunityEntry(tab: RepairTab, order: RepairPointVO): CachedMediaEntry {
   const community = order.communityId;
-  return repairEntry(order, `repair_point_${tab}_${community}_${MediaTypes.normalize(order.mediaType)}_${order.id}`, `repair_point_${tab}_${community}`);
+  return repairEntry(order, `repair_point_${tab}_${community}_${MediaTypes.normalize(order.mediaType ?? '')}_${order.id}`, `repair_point_${tab}_${community}`);
 }
 
-/** "repair_detail_<type>_<id>" with the media type as received: also the order's detail key. */
+/**
+ * "repair_detail_<type>_<id>" with the normalised media type, so that a detail the server reports
+ * as "door" is found for "access" and the other way round.
+ */
 export function repairDetailKey(mediaType: string, id: string): string {
+  return `repair_detail_${MediaTypes.normalize(mediaType)}_${id}`;
+}
+
+/** Where older versions kept the detail: under the media type as received. */
+export function legacyRepairDetailKey(mediaType: string, id: string): string {
   return `repair_detail_${mediaType}_${id}`;
 }
 
-export function repairDetailEntry(detail: RepairPointDetailVO): CachedMediaEntry {
+/** The pool row of a repair detail; `mediaType` (the one asked for) stands in when the detail has none. */
+export function repairDetailEntry(detail: RepairPointDetailVO, mediaType = ''): CachedMediaEntry {
+  const type = detail.mediaType !== null && detail.mediaType !== '' ? detail.mediaType : mediaType;
   return {
-    id: repairDetailKey(detail.mediaType, detail.id),
+    id: repairDetailKey(type, detail.id),
     taskId: REPAIR_DETAIL_BUCKET,
-    communityId: detail.communityId === '' ? null : detail.communityId,
-    communityName: detail.communityName,
+    communityId: detail.communityId,
+    communityName: detail.communityName ?? '',
     data: encodeJson(RepairPointDetailVO.toJson(detail)),
-    mediaType: detail.mediaType,
+    mediaType: MediaTypes.normalize(type),
     taskType: '',
-    taskStatus: detail.repairStatus,
+    taskStatus: detail.repairStatus ?? '',
     execStatus: '',
   };
 }
