@@ -9,8 +9,7 @@ import {
   aggregatePatrolCommunities,
   loadCompletedPatrolTaskIds,
   loadPatrolPointRowsInPeriodCached,
-  patrolPointMatchesFilter,
-} from './patrol_pool_inputs';
+} from '../../statistics/patrol_repair_local_aggregator';
 import { INITIAL_LIST_FIELDS, LOADED_LIST_FIELDS, PatrolPoolListNotifier, type PatrolListStateFields } from './patrol_pool_list_notifier';
 
 /** The patrol community list (tab "社区", or the first tab of a task's drill-down page). */
@@ -56,14 +55,16 @@ export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCo
     const db = await this.ref.read(appDatabaseProvider)();
     const all = await loadPatrolPointRowsInPeriodCached(db);
     if (!this.alive) return;
-    const points = all.filter((p) => patrolPointMatchesFilter(criteria, p));
+    const points = all.filter((p) =>
+      criteria.matches({ areaDistrict: p.areaDistrict, cityName: p.cityName, mediaType: p.mediaType, regionName: p.regionName, status: p.taskStatus }),
+    );
     const location = this.ref.read(gcjLocationProvider);
     // The communities of one task keep those of tasks completed on this device.
     const completedTaskIds = this.taskId === null ? await loadCompletedPatrolTaskIds(db) : undefined;
     if (!this.alive) return;
     const communities = aggregatePatrolCommunities(points, true, {
-      taskId: this.taskId ?? undefined,
-      location: location ?? undefined,
+      taskId: this.taskId,
+      location,
       excludeCompletedTasks: this.taskId === null,
       completedTaskIds,
     });

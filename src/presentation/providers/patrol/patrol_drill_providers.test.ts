@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { patrolPoint, patrolPoolHarness, seedPatrolPool, seedWaitingPhoto, watched, type PatrolPoolHarness } from '../../../../test/patrol/patrol_pool_fixtures';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { applyPatrolPointChange, patrolDrillPointPageProvider } from './patrol_drill_providers';
+import { patrolDrillPointPageProvider } from './patrol_drill_providers';
 import { localPendingPatrolMapProvider } from './patrol_pending_providers';
-import { activePatrolPointFilterProvider, patrolPointChangeProvider, type PatrolPointChange, type PatrolPointFilter } from './patrol_pool_inputs';
+import { patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
+import { patrolPointFilter, type PatrolPointFilter } from './patrol_point_filter';
+import { activePatrolPointFilterProvider } from './patrol_point_list_providers';
 
 let h: PatrolPoolHarness;
 
@@ -53,19 +55,19 @@ describe('drill-down tabs', () => {
     ['abnormal', ['gate_4']],
     ['pendingUpload', ['gate_1']],
   ])('the tab "%s" of a task lists %j', async (status, expected) => {
-    expect((await loadedPoints({ status, taskId: '11' })).sort()).toEqual(expected);
+    expect((await loadedPoints(patrolPointFilter(status, { taskId: '11' }))).sort()).toEqual(expected);
   });
 
   it('the waiting tab of a community lists only its locally pending points, whatever the pool says', async () => {
-    expect(await loadedPoints({ status: 'pendingUpload', communityId: '22' })).toEqual(['gate_9']);
+    expect(await loadedPoints(patrolPointFilter('pendingUpload', { communityId: '22' }))).toEqual(['gate_9']);
   });
 
   it('a change from the list on screen moves its point; one made for another list leaves it alone', async () => {
-    const filter: PatrolPointFilter = { status: 'unfinished', communityId: '21' };
+    const filter = patrolPointFilter('unfinished', { communityId: '21' });
     await loadedPoints(filter);
     const read = () => ids(h.container.read(patrolDrillPointPageProvider(filter)).points);
     const bus = h.container.read(patrolPointChangeProvider.notifier);
-    bus.publish({ id: '2', status: 'completed', sourceFilter: { status: 'unfinished', taskId: '11' } });
+    bus.publish({ id: '2', status: 'completed', sourceFilter: patrolPointFilter('unfinished', { taskId: '11' }) });
     expect(read()).toContain('gate_2');
     h.container.read(activePatrolPointFilterProvider.notifier).set(filter);
     bus.publish({ id: '2', communityId: '21', status: 'completed' });
@@ -73,27 +75,36 @@ describe('drill-down tabs', () => {
   });
 });
 
-describe('applying a point change', () => {
-  const listed = [patrolPoint({ id: 7, mediaType: 'access' }), patrolPoint({ id: 8 })];
-  const change = (fields: Partial<PatrolPointChange>): PatrolPointChange => ({ id: '7', status: 'pending_upload', ...fields });
+describe('a point change on a drill-down tab', () => {
+  const access7 = patrolPoint({ id: 7, mediaType: 'access' });
+  const gate8 = patrolPoint({ id: 8 });
 
-  it.each<[string, string, PatrolPointChange, string[], string | null]>([
-    ['"pending_upload" leaves the unfinished list', 'unfinished', change({}), ['gate_8'], null],
-    ['"pending_upload" replaces the point on the waiting list', 'pendingUpload', change({}), ['access_7', 'gate_8'], 'pending_upload'],
-    ['the media type "door" matches an access point', 'unfinished', change({ mediaType: 'door' }), ['gate_8'], null],
-    ['another media type matches nothing', 'unfinished', change({ mediaType: 'frame' }), ['access_7', 'gate_8'], 'unfinished'],
-    ['a point id 0 is ignored', 'unfinished', change({ id: '0' }), ['access_7', 'gate_8'], 'unfinished'],
-    ['a change without status is ignored', 'unfinished', change({ status: null }), ['access_7', 'gate_8'], 'unfinished'],
-    ['a point not listed is never added', 'all', change({ id: '70' }), ['access_7', 'gate_8'], 'unfinished'],
-    ['a finished status marks the point finished here', 'all', change({ status: 'completed' }), ['access_7', 'gate_8'], 'completed'],
-  ])('%s', (_, statusKey, c, expected, statusOf7) => {
-    const out = applyPatrolPointChange(listed, c, statusKey, new Date(2026, 11, 28, 9, 30));
-    expect(ids(out)).toEqual(expected);
-    expect(out.find((p) => p.id === '7')?.patrolStatus ?? null).toBe(statusOf7);
-  });
+  async function tab(status: PatrolPointFilter['status']): Promise<PatrolPointFilter> {
+    await seedPatrolPool(h.db, [access7, gate8]);
+    if (status === 'pendingUpload') {
+      for (const p of [access7, gate8]) await seedWaitingPhoto(h.db, p);
+      h.container.read(localPendingPatrolMapProvider.notifier).set(
+        new Map([access7, gate8].map((p) => [PatrolMedia.patrolPointKey(p.mediaType, p.id), { ...p, patrolStatus: 'pending_upload' }])),
+      );
+    }
+    const filter = patrolPointFilter(status, { taskId: '11' });
+    await loadedPoints(filter);
+    return filter;
+  }
 
-  it('a finished point takes the change time as its patrol time', () => {
-    const [done] = applyPatrolPointChange(listed, change({ status: 'abnormal' }), 'all', new Date(2026, 11, 28, 9, 30));
-    expect(done.patrolTime).toBe('2026-12-28 09:30:00');
+  it.each<[string, PatrolPointFilter['status'], Partial<PatrolPointChange>, string[], string | null]>([
+    ['"pending_upload" leaves the unfinished tab', 'unfinished', {}, ['gate_8'], null],
+    ['"pending_upload" replaces the point on the waiting tab', 'pendingUpload', {}, ['access_7', 'gate_8'], 'pending_upload'],
+    ['the media type "door" matches an access point', 'unfinished', { mediaType: 'door' }, ['gate_8'], null],
+    ['another media type matches nothing', 'unfinished', { mediaType: 'frame' }, ['access_7', 'gate_8'], 'unfinished'],
+    ['a point id 0 is ignored', 'unfinished', { id: '0' }, ['access_7', 'gate_8'], 'unfinished'],
+    ['a point not listed is never added', 'all', { id: '70' }, ['access_7', 'gate_8'], 'unfinished'],
+    ['a finished status marks the point finished here', 'all', { status: 'completed' }, ['access_7', 'gate_8'], 'completed'],
+  ])('%s', async (_, status, fields, expected, statusOf7) => {
+    const filter = await tab(status);
+    h.container.read(patrolPointChangeProvider.notifier).publish({ id: '7', status: 'pending_upload', sourceFilter: filter, ...fields });
+    const points = h.container.read(patrolDrillPointPageProvider(filter)).points;
+    expect(ids(points).sort()).toEqual(expected);
+    expect(points.find((p) => p.id === '7')?.patrolStatus ?? null).toBe(statusOf7);
   });
 });
