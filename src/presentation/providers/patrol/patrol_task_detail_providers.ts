@@ -166,9 +166,7 @@ export class PatrolTaskPointsNotifier extends Notifier<PatrolTaskPointsState> {
       this.debounceTimer = null;
       unlisten();
     });
-    setTimeout(() => {
-      if (this.ref.mounted) void this.refresh(this.taskId);
-    }, 0);
+    queueMicrotask(() => void this.refresh(this.taskId));
     return { points: AsyncValue.loading() };
   }
 
