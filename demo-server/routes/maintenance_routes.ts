@@ -3,12 +3,10 @@ import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import type { DemoRepairOrder } from '../field_work_demo_data';
 import { dateTimeText } from '../publishing_demo_data';
-import { pointJson } from './field_work_routes';
 import { callerOf, type Caller } from './publishing_routes';
-import { compareIds, cursorMillis, pageOf, positiveInt, statusVersion } from './route_helpers';
+import { compareIds, cursorMillis, pageOf, positiveInt } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
 
-const DIGITS = /^\d{1,19}$/;
 const MAX_LIST = 100_000;
 const TRANSIT_CODES = new Set(['bus', 'metro_train', 'bus_station', 'metro_station', 'train_station', 'airport', 'billboard', 'commercial', 'site_other']);
 
@@ -19,9 +17,6 @@ const TRANSIT_CODES = new Set(['bus', 'metro_train', 'bus_station', 'metro_stati
  */
 export function registerMaintenanceRoutes(api: Hono, ctx: DemoContext): void {
   const work = () => ctx.data.fieldWork;
-  const tasksOf = (caller: Caller, transit: boolean) => work().patrolTasks.filter((t) => t.tenantId === caller.tenantId && t.transit === transit);
-  const pointsOf = (caller: Caller, transit: boolean) =>
-    work().patrolPoints.filter((p) => p.tenantId === caller.tenantId && TRANSIT_CODES.has(p.mediaType) === transit);
   const ordersOf = (caller: Caller, transit: boolean) =>
     work().repairs.filter((o) => o.tenantId === caller.tenantId && TRANSIT_CODES.has(o.mediaType) === transit);
 
@@ -69,20 +64,6 @@ export function registerMaintenanceRoutes(api: Hono, ctx: DemoContext): void {
     failureReason: o.failureReason,
   });
 
-  const patrolStatistics = (transit: boolean) => (c: Context) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const points = pointsOf(caller, transit);
-    return ok(c, {
-      communityCount: new Set(points.map((p) => p.communityId ?? p.containerId)).size,
-      taskCount: tasksOf(caller, transit).length,
-      totalPointCount: points.filter((p) => p.patrolStatus !== 'completed').length,
-      completedPointCount: points.filter((p) => p.patrolStatus === 'completed').length,
-      pendingUploadCount: 0,
-      abnormalPointCount: points.filter((p) => p.patrolStatus === 'abnormal').length,
-    });
-  };
-
   const repairStatistics = (transit: boolean) => (c: Context) => {
     const caller = callerOf(c, ctx);
     if (!caller) return unauthorized(c);
@@ -115,50 +96,6 @@ export function registerMaintenanceRoutes(api: Hono, ctx: DemoContext): void {
     const pageSize = positiveInt(c.req.query('pageSize'), 20, MAX_LIST);
     return ok(c, { list: pageOf(rows, pageNum, pageSize).map((o) => orderJson(o, transit)), total: rows.length, pageNum, pageSize });
   };
-
-  api.get('/patrol-task/mobile/statistics', patrolStatistics(false));
-  api.get('/transit-patrol-task/mobile/statistics', patrolStatistics(true));
-  api.get('/patrol-task/mobile/task-statuses', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const pageNum = positiveInt(c.req.query('pageNum'), 1);
-    const pageSize = positiveInt(c.req.query('pageSize'), 500, 2000);
-    const tasks = tasksOf(caller, false).sort((a, b) => compareIds(a.id, b.id));
-    return ok(c, { list: pageOf(tasks, pageNum, pageSize).map((t) => ({ id: jsonId(t.id), taskStatus: t.taskStatus })), total: tasks.length, pageSize });
-  });
-  api.get('/patrol-task/mobile/task-status-version', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    return ok(c, statusVersion(tasksOf(caller, false).map((t) => [t.id, t.taskStatus] as const)));
-  });
-  api.get('/transit-patrol-task/mobile/point/:mediaType/:id', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const point = pointsOf(caller, true).find((p) => p.id === c.req.param('id') && p.mediaType === c.req.param('mediaType'));
-    if (!point) return fail(c, 404, '点位不存在');
-    return ok(c, pointJson(point, work().patrolTasks.find((t) => t.id === point.taskId)));
-  });
-  api.get('/patrol-task/:id', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const id = c.req.param('id');
-    if (!DIGITS.test(id)) return fail(c, 400, '任务编号无效');
-    const task = work().patrolTasks.find((t) => t.id === id && t.tenantId === caller.tenantId);
-    // The back end answers a task it no longer has with an empty success.
-    if (!task) return ok(c, null);
-    return ok(c, {
-      id: jsonId(task.id),
-      taskNo: task.taskNo,
-      taskName: task.taskName,
-      taskStatus: task.taskStatus,
-      plannedStartDate: task.plannedStartDate,
-      plannedEndDate: task.plannedEndDate,
-      patrollerName: task.patrollerName,
-      patrolRequirement: task.patrolRequirement,
-      patrolScope: task.patrolScope,
-      remark: task.remark,
-    });
-  });
 
   api.get('/repair/mobile/statistics', repairStatistics(false));
   api.get('/repair/mobile/page', repairPage(false));

@@ -3,6 +3,7 @@ import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { recordPublishingPhoto } from '../publishing_photo_intake';
 import { uploadStoreOf, type StoredUploadInfo } from '../upload_store';
+import { knownMediaType } from './maintenance_shapes';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
 interface ReceivedForm {
@@ -32,6 +33,9 @@ async function readForm(c: Context, partName: string): Promise<ReceivedForm | nu
 function field(form: ReceivedForm, name: string): string {
   return form.fields.find(([k]) => k === name)?.[1] ?? '';
 }
+
+/** The file service's id of a stored upload. */
+export const fileIdOf = (record: StoredUploadInfo) => String(900_000 + record.id);
 
 const urlOf = (c: Context, record: StoredUploadInfo) => `${new URL(c.req.url).origin}/api/demo/uploads/${record.storedName}`;
 
@@ -82,14 +86,25 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     });
   });
 
+  // A photo of a known point joins its photos, so that the point's next read shows it.
   const patrolUpload = (c: Context) =>
-    receive(c, ctx, 'files', ['patrolTaskId', 'detailId', 'mediaType'], (record) => ok(c, [urlOf(c, record)], '上传成功'));
+    receive(c, ctx, 'files', ['patrolTaskId', 'detailId', 'mediaType'], (record, form) => {
+      const tenantId = sessionOfRequest(c, ctx)!.tenantId;
+      const type = knownMediaType(field(form, 'mediaType'));
+      const point = ctx.data.fieldWork.patrolPoints.find((p) => p.tenantId === tenantId && p.id === field(form, 'detailId') && p.mediaType === type);
+      if (point) {
+        point.photoUrls.push(urlOf(c, record));
+        point.photoFileIds.push(fileIdOf(record));
+        point.updatedAt = Math.max(Date.now(), point.updatedAt + 1);
+      }
+      return ok(c, [urlOf(c, record)], '上传成功');
+    });
   api.post('/patrol-task/upload-photo', patrolUpload);
   api.post('/transit-patrol-task/mobile/upload-photo', patrolUpload);
 
   api.post('/files/upload', (c) =>
     receive(c, ctx, 'file', ['tableName', 'parentId', 'fileType'], (record, form) =>
-      ok(c, { id: String(900_000 + record.id), url: urlOf(c, record), fileName: form.file?.name ?? '' }, '上传成功'),
+      ok(c, { id: fileIdOf(record), url: urlOf(c, record), fileName: form.file?.name ?? '' }, '上传成功'),
     ),
   );
 
