@@ -29,8 +29,8 @@ const NO_DISTANCE = Number.MAX_VALUE;
 const TASK_STATUS_RANK: Readonly<Record<string, number>> = { processing: 0, completed: 1 };
 const TASK_MEDIA_TYPE_ORDER = ['frame', 'gate', 'access', 'elevator', 'community_other'];
 
-const patrolBucket = new PoolBucketReader('patrol', PATROL_POOL_BUCKET, (dao) => dao.getPatrolPoolRows());
-const repairBucket = new PoolBucketReader('repair', REPAIR_POOL_BUCKET, (dao) => dao.getByTaskId(REPAIR_POOL_BUCKET));
+const patrolBucket = new PoolBucketReader('patrol', PATROL_POOL_BUCKET, (dao) => dao.getPatrolPoolDocuments());
+const repairBucket = new PoolBucketReader('repair', REPAIR_POOL_BUCKET, (dao) => dao.getDocumentsByTaskId(REPAIR_POOL_BUCKET));
 
 /** The records of decoded rows keyed by `keyOf`: a later row replaces the record in the place of the first. */
 function uniqueRecords<T>(rows: readonly DecodedPoolRow<T>[], keyOf: (item: T) => string): T[] {
@@ -55,7 +55,7 @@ export async function loadAllPatrolPointRows(
   const rows = narrowed
     ? await patrolBucket.decode(
         database,
-        await database.dao(CachedMediaDao).getPatrolPoolRows(bizTaskId, communityId === null || communityId === undefined ? {} : { communityId }),
+        await database.dao(CachedMediaDao).getPatrolPoolDocuments(bizTaskId, communityId === null || communityId === undefined ? {} : { communityId }),
       )
     : await patrolBucket.readAll(database);
   return uniqueRecords(rows, patrolPointKeyOf);
@@ -69,7 +69,17 @@ export interface PatrolPeriodQuery {
 }
 
 function inPeriod(points: readonly PatrolPointVO[], today: Date): PatrolPointVO[] {
-  return points.filter((p) => isPatrolTaskInPeriod(p.plannedStartDate, p.plannedEndDate, today));
+  // A pool holds few distinct periods (one per task): each is tested once.
+  const verdicts = new Map<string, boolean>();
+  return points.filter((p) => {
+    const period = `${p.plannedStartDate ?? ''}\u0000${p.plannedEndDate ?? ''}`;
+    let verdict = verdicts.get(period);
+    if (verdict === undefined) {
+      verdict = isPatrolTaskInPeriod(p.plannedStartDate, p.plannedEndDate, today);
+      verdicts.set(period, verdict);
+    }
+    return verdict;
+  });
 }
 
 /** The points of `loadAllPatrolPointRows` whose task is in its planned period on that day (order kept). */
