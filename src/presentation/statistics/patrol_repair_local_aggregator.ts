@@ -255,6 +255,23 @@ function communityDistanceKm(location: Gcj02Location | null | undefined, latitud
   return haversineKm(location.latitude, location.longitude, latitude, longitude);
 }
 
+interface CommunityMember {
+  readonly communityName: string | null;
+  readonly address: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+
+/** Name and address of a community's first point, and the first latitude and longitude any of its points has. */
+function communityPlace(group: readonly CommunityMember[]) {
+  return {
+    communityName: group[0].communityName ?? '',
+    address: group[0].address ?? '',
+    latitude: firstNonNull(group, (p) => p.latitude),
+    longitude: firstNonNull(group, (p) => p.longitude),
+  };
+}
+
 export interface PatrolCommunityOptions {
   /** Only this task's points count. */
   readonly taskId?: string | null;
@@ -304,17 +321,16 @@ export function aggregatePatrolCommunities(
   for (const [communityId, group] of groupBy(kept, (p) => p.communityId)) {
     const completedPoints = countOf(group, isPatrolled);
     if (excludeCompletedCommunities && completedPoints === group.length) continue;
-    const latitude = firstNonNull(group, (p) => p.latitude);
-    const longitude = firstNonNull(group, (p) => p.longitude);
+    const place = communityPlace(group);
     const first = group[0];
     rows.push({
       communityId,
-      communityName: first.communityName ?? '',
-      address: first.address ?? '',
+      communityName: place.communityName,
+      address: place.address,
       buildingName: first.buildingAddress ?? '',
-      latitude,
-      longitude,
-      distance: communityDistanceKm(location, latitude, longitude) ?? firstNonNull(group, (p) => p.distance),
+      latitude: place.latitude,
+      longitude: place.longitude,
+      distance: communityDistanceKm(location, place.latitude, place.longitude) ?? firstNonNull(group, (p) => p.distance),
       taskCount: new Set(group.map((p) => p.taskId).filter((id) => id !== null)).size,
       totalPoints: group.length,
       completedPoints,
@@ -338,24 +354,22 @@ export function aggregateRepairCommunities(points: readonly RepairPointVO[], opt
     const pendingCount = count('pending');
     const processingCount = count('processing');
     if (pendingCount === 0 && processingCount === 0) continue;
-    const latitude = firstNonNull(group, (p) => p.latitude);
-    const longitude = firstNonNull(group, (p) => p.longitude);
-    const first = group[0];
+    const place = communityPlace(group);
     rows.push({
       communityId,
-      communityName: first.communityName ?? '',
-      address: first.address ?? '',
+      communityName: place.communityName,
+      address: place.address,
       pendingCount,
       processingCount,
       completedCount: count('completed'),
       cancelledCount: count('cancelled'),
       pendingUploadCount: 0,
       totalCount: group.length,
-      latitude,
-      longitude,
-      distance: communityDistanceKm(options.location, latitude, longitude),
+      latitude: place.latitude,
+      longitude: place.longitude,
+      distance: communityDistanceKm(options.location, place.latitude, place.longitude),
       cityName: null,
-      regionName: first.regionName,
+      regionName: group[0].regionName,
     });
   }
   return rows.sort((a, b) => (a.distance ?? NO_DISTANCE) - (b.distance ?? NO_DISTANCE) || compareTexts(a.communityName, b.communityName));
