@@ -1,6 +1,7 @@
 import { MediaTypes } from '../core/constants/media_types';
 import type { AppDatabase } from '../core/database/app_database';
 import { CachedMediaDao } from '../core/database/daos/cached_media_dao';
+import type { LocalPhoto } from '../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../core/database/daos/task_items_dao';
 import { UploadStatus } from '../core/database/tables';
@@ -9,7 +10,7 @@ import { errorText } from '../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../core/utils/json_codec';
 import { log } from '../core/utils/log';
 import { photoFileLocation } from '../core/utils/photo_path_resolver';
-import { PatrolMedia, patrolPoolRowId } from '../core/utils/patrol_media';
+import { PATROL_QUALITY_RETURNED, PatrolMedia, patrolPoolRowId } from '../core/utils/patrol_media';
 import { PatrolPointVO } from '../data/models/patrol_point_vo';
 
 /** What the roll-back of one patrol point touched. */
@@ -30,6 +31,49 @@ export interface PatrolReviewRejectedDeps {
 export interface PatrolReviewRejection {
   revertSingle(mediaType: string, pointId: string, reason: string | null): Promise<PatrolRevertResult>;
   revertSingleKeepPhotos(mediaType: string, pointId: string): Promise<PatrolRevertResult>;
+  reconcileRejectedPhotos(points: readonly RejectedPatrolPoint[]): Promise<void>;
+}
+
+/** The fields of a pool point the clean-up of returned photos reads. */
+export interface RejectedPatrolPoint {
+  readonly id: string;
+  readonly mediaType: string | null;
+  readonly patrolStatus: string | null;
+  readonly qualityStatus: number | null;
+  /** When the server returned it (China Standard Time, no zone). */
+  readonly updateTime?: string | null;
+}
+
+/**
+ * The device clock and the server's may disagree: a photo counts as taken before the return only
+ * when its capture time is at least this much earlier, so a retake on a slow clock is kept.
+ */
+export const REJECT_TIME_CLOCK_MARGIN_MS = 5 * 60_000;
+
+const SERVER_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?$/;
+
+/** A server date-time without a zone (read as +08:00) as a moment; none when empty or unreadable. */
+export function parsePatrolRejectTime(updateTime: string | null | undefined): Date | null {
+  const text = (updateTime ?? '').trim().replace(' ', 'T');
+  if (text === '' || !SERVER_DATE_TIME.test(text)) return null;
+  const at = new Date(`${text}+08:00`);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/** A returned point that still waits for a new patrol (the same test as the task detail's "returned"). */
+function isReturnedAndOpen(point: RejectedPatrolPoint): boolean {
+  return point.qualityStatus === PATROL_QUALITY_RETURNED && point.patrolStatus === 'unfinished';
+}
+
+/**
+ * Whether a photo of a returned point belongs to the rejected attempt and may go. Only photos the
+ * server has (uploaded) and whose capture time is known are ever removed: a submitted one, or an
+ * unsubmitted one taken (with the clock margin) before the return.
+ */
+export function isRejectedAttemptPhoto(photo: Pick<LocalPhoto, 'uploadStatus' | 'captureTime' | 'submitStatus'>, rejectedAt: Date | null): boolean {
+  if (photo.uploadStatus !== UploadStatus.uploaded || photo.captureTime === null) return false;
+  if (photo.submitStatus === 1) return true;
+  return rejectedAt !== null && photo.captureTime.getTime() <= rejectedAt.getTime() - REJECT_TIME_CLOCK_MARGIN_MS;
 }
 
 /**
@@ -106,6 +150,39 @@ export class PatrolReviewRejectedHandler implements PatrolReviewRejection {
     } catch (e) {
       log(`[PatrolReviewRejected] 人工退回失败: mediaType=${mediaType}, pointId=${pointId}, error=${errorText(e)}`);
       return { communityId: null, reverted: false, taskId: null };
+    }
+  }
+
+  /**
+   * Clears the local photos of the rejected attempt from points the review returned and that wait
+   * for a new patrol: dead rows (no file, no remote URL) and the photos `isRejectedAttemptPhoto`
+   * names. A point patrolled again keeps all its photos. A database failure ends the clean-up.
+   */
+  async reconcileRejectedPhotos(points: readonly RejectedPatrolPoint[]): Promise<void> {
+    try {
+      const db = await this.deps.database();
+      const photos = db.dao(LocalPhotosDao);
+      const files = this.deps.files();
+      for (const point of points) {
+        if (!isReturnedAndOpen(point)) continue;
+        const key = PatrolMedia.patrolPointKey(point.mediaType ?? '', point.id);
+        const rejectedAt = parsePatrolRejectTime(point.updateTime);
+        for (const photo of await photos.getPhotosByTaskItemId(key)) {
+          const location = photoFileLocation(photo.localPath);
+          const exists = location !== null && (await files.stat('documents', location).catch(() => null)) !== null;
+          if (!exists && (photo.remoteUrl ?? '') === '') {
+            await photos.deletePhoto(photo.id);
+            continue;
+          }
+          if (!isRejectedAttemptPhoto(photo, rejectedAt)) continue;
+          if (exists && location !== null) await files.delete('documents', location).catch(() => undefined);
+          await photos.deletePhoto(photo.id);
+        }
+        this.deps.reloadPhotos(key);
+        log(`[PatrolReviewRejected] 数据兜底清理退回照片: ${key}`);
+      }
+    } catch (e) {
+      log(`[PatrolReviewRejected] 退回照片清理中止: ${errorText(e)}`);
     }
   }
 

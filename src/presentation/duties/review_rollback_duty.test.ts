@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
-import { patrolPointNotifierProvider } from '../providers/patrol/patrol_pending_providers';
+import { patrolPointChangeProvider } from '../providers/patrol/patrol_point_change';
 import { taskReviewRejectedHandlerProvider } from '../providers/review_rejection_providers';
 import { notificationEventsProvider } from './notification_events';
 import { handleTaskReviewRejected, ReviewRollbackDuty } from './review_rollback_duty';
@@ -38,7 +38,7 @@ describe('review roll-backs', () => {
 
     // A patrol rejection without a media type reverts nothing and refreshes the event's task.
     await handleTaskReviewRejected(deps, null, { module: 'patrol', mediaIds: ['3'], taskId: '77' });
-    expect(harness.container.read(patrolPointNotifierProvider)).toMatchObject({ pointId: '0', taskId: '77', communityId: null });
+    expect(harness.container.read(patrolPointChangeProvider)).toMatchObject({ id: '0', taskId: '77', communityId: null, status: null });
   });
 
   it('rolls back on a review rejection from the stream, not on other events', async () => {

@@ -117,7 +117,8 @@ describe('the sync state holder', () => {
     if (fault) await server.control.bodyCode({ path: '/patrol-task/mobile/point/*/*' }, 500);
     await build();
     await settle(200);
-    expect((await pool(poolId)).qualityStatus).toBe(expected);
+    // The pool document leaves out keys whose value is none.
+    expect((await pool(poolId)).qualityStatus ?? null).toBe(expected);
   });
 
   it('tells the sync service the Wi-Fi-only setting, and each change of it', async () => {

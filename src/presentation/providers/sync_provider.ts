@@ -16,8 +16,15 @@ import type { SyncState as ServiceSyncState } from '../../services/sync/sync_sta
 import { PatrolCompletionLocation } from '../../services/upload/patrol_completion_location';
 import type { UploadState } from '../../services/upload/upload_result';
 import { appDatabaseProvider, dioProvider, syncServiceProvider } from './core_providers';
-import { localPendingPatrolMapProvider, patrolPendingUploadCountByCommunityProvider, patrolPendingUploadCountByTaskProvider, patrolPendingUploadCountProvider, patrolPointNotifierProvider } from './patrol/patrol_pending_providers';
-import { patrolPointPageProvider, type PatrolPointFilter } from './patrol/patrol_point_list_providers';
+import {
+  localPendingPatrolMapProvider,
+  patrolPendingUploadCountByCommunityProvider,
+  patrolPendingUploadCountByTaskProvider,
+  patrolPendingUploadCountProvider,
+  patrolPointNotifierProvider,
+  readPendingPatrolKeys,
+} from './patrol/patrol_pending_providers';
+import { patrolPointFilter, patrolPointPageProvider } from './patrol/patrol_point_list_providers';
 import { patrolMobileStatsProvider, patrolStatsProvider } from './patrol/patrol_stats_providers';
 import { patrolTaskDetailProvider } from './patrol/patrol_task_detail_providers';
 import { localPendingRepairMapProvider } from './repair/repair_pending_providers';
@@ -147,7 +154,8 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     const photos = db.dao(LocalPhotosDao);
     const now = new Date();
 
-    const patrolWaiting = await photos.getPendingUploadTaskItemIdsByTaskType('patrol');
+    // Keys whose task item row is missing still wait: only a key with no photo left is drained.
+    const patrolWaiting = await readPendingPatrolKeys(db);
     const patrolMap = ref.read(localPendingPatrolMapProvider);
     const drainedPoints = [...patrolMap].filter(([key]) => !patrolWaiting.has(key)).map(([, point]) => point);
     if (drainedPoints.length > 0) {
@@ -195,13 +203,11 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
   }
 
   private markPointCompletedInLists(point: PatrolPointVO, now: Date): void {
-    const scopes: Array<Pick<PatrolPointFilter, 'communityId' | 'taskId'>> = [{}];
-    if (point.communityId !== null) scopes.push({ communityId: point.communityId });
-    if (point.taskId !== null) scopes.push({ taskId: point.taskId });
+    const scopes = [{}, ...(point.communityId !== null ? [{ communityId: point.communityId }] : []), ...(point.taskId !== null ? [{ taskId: point.taskId }] : [])];
     for (const scope of scopes) {
-      this.ref.read(patrolPointPageProvider({ status: 'all', ...scope }).notifier).updatePointStatus(point.id, 'completed', now);
-      this.ref.read(patrolPointPageProvider({ status: 'pendingUpload', ...scope }).notifier).removePoint(point.id);
-      this.ref.read(patrolPointPageProvider({ status: 'unfinished', ...scope }).notifier).removePoint(point.id);
+      this.ref.read(patrolPointPageProvider(patrolPointFilter('all', scope)).notifier).updatePointStatus(point.id, point.mediaType, 'completed', now);
+      this.ref.read(patrolPointPageProvider(patrolPointFilter('pendingUpload', scope)).notifier).removePoint(point.id, point.mediaType);
+      this.ref.read(patrolPointPageProvider(patrolPointFilter('unfinished', scope)).notifier).removePoint(point.id, point.mediaType);
     }
   }
 

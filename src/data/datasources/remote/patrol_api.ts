@@ -1,19 +1,25 @@
+import { MediaTypes } from '../../../core/constants/media_types';
 import { pathSegment } from '../../../config/api_config';
 import type { CancelToken } from '../../../core/network/cancel_token';
 import type { HttpClient } from '../../../core/network/http_client';
-import type { JsonObject } from '../../../core/utils/json_codec';
+import { errorText } from '../../../core/utils/error_text';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import { log } from '../../../core/utils/log';
 import type { PageResult } from '../../../domain/entities/page_result';
+import { jsonKindName, readLenientInt, readText } from '../../../domain/entities/publishing_json';
 import { PatrolCommunityVO } from '../../models/patrol_community_vo';
+import { PatrolDailyStatVO } from '../../models/patrol_daily_stat_vo';
+import { intIdJson } from '../../models/patrol_json_readers';
 import { PatrolMobileStatistics } from '../../models/patrol_mobile_statistics';
 import { PatrolPointVO } from '../../models/patrol_point_vo';
+import { PatrolTaskStatistics } from '../../models/patrol_task_statistics';
 import { PatrolTaskVO } from '../../models/patrol_task_vo';
-import { readLenientInt } from '../../../domain/entities/publishing_json';
-import { communitiesPage } from './maintenance_community_pages';
-import { envelopeObject, envelopeObjectOrEmpty, envelopePage, statisticsData } from './maintenance_envelope';
-import { mediaTypeSegment } from './publishing_api';
+import { ensurePatrolSuccess, extractPatrolData, extractPatrolListData } from './patrol_envelope';
+import { UnknownMediaTypeError } from './publishing_api';
 
 /** Patrol lists for a whole task scope come in one request. */
 export const PATROL_POINTS_PAGE_SIZE = 100_000;
+export const PATROL_COMMUNITIES_PAGE_SIZE = 500;
 export const PATROL_TASK_STATUSES_RECEIVE_TIMEOUT_MS = 40_000;
 
 export interface PatrolPointsQuery {
@@ -25,32 +31,86 @@ export interface PatrolPointsQuery {
   readonly updatedAfter?: number | null;
 }
 
-/** A status page of the patrol tasks: the rows, the page size in effect and the total. */
+/** A status page of the patrol tasks: the rows (each with at least `id` and `taskStatus`), the page size in effect and the total. */
 export interface PatrolTaskStatusPage {
   readonly list: readonly JsonObject[];
   readonly pageSize: number;
   readonly total: number;
 }
 
+/** The result of a quality check: 1 passes the points, 2 returns them. */
+export type PatrolQualityStatus = 1 | 2;
+
 /**
- * The patrol calls of the task map and of the offline precache; the patrol area adds its others
- * here. Every call fails on an error envelope (a code other than 200) or a body that is not one.
+ * A media type for a request path: one of the known codes ("door" read as "access"), as one
+ * encoded segment. Anything else (a route query can carry any text) is refused.
+ */
+function mediaTypeSegment(mediaType: string): string {
+  const code = MediaTypes.normalize(mediaType);
+  if (code !== mediaType && mediaType !== 'door') throw new UnknownMediaTypeError(mediaType);
+  return pathSegment(code);
+}
+
+/** A decimal-text id for a request body, as the exact integer it names. */
+function bodyId(id: string): number | bigint {
+  if (!/^-?\d+$/.test(id)) throw new Error(`巡查请求 id 非法: ${id}`);
+  return intIdJson(id);
+}
+
+/** A page in the shape of the shared page reader: `list` objects only, `total` 0 and `pageSize` 10 when absent. */
+function pageOf<T>(data: JsonObject, reader: (o: JsonObject) => T): PageResult<T> {
+  const list = Array.isArray(data.list) ? data.list.filter(isJsonObject).map(reader) : [];
+  return { list, total: readLenientInt(data.total), pageSize: readLenientInt(data.pageSize, 10), fromCache: false };
+}
+
+/** A point that cannot be read is left out with a log line: one bad row never costs the whole pull. */
+function readPointOrSkip(o: JsonObject): PatrolPointVO | null {
+  try {
+    return PatrolPointVO.fromJson(o);
+  } catch (e) {
+    log(`[PatrolApi] 跳过无法解析的巡查点位 id=${readText(o.id)} mediaType=${readText(o.mediaType)}: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** A count of a status page: absent is none, a number is taken whole, anything else is a format failure. */
+function pageCount(value: unknown, key: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`Invalid data format: ${key} expected num, got ${jsonKindName(value)}`);
+  return Math.trunc(value);
+}
+
+/**
+ * The remote client of community patrol work: tasks, their points, communities, quality checks
+ * and statistics. Each call is one request on the shared client; the envelope is unwrapped here
+ * (`patrol_envelope`), and transport failures reach the caller as the client raises them.
  */
 export class PatrolApi {
   constructor(private readonly http: HttpClient) {}
 
-  getCommunitiesPage(): Promise<PageResult<PatrolCommunityVO>> {
-    return communitiesPage(this.http, '/patrol-task/mobile/communities/page', PatrolCommunityVO.fromJson);
-  }
-
-  /** One point; the media type must be a known code. */
-  async getMobilePoint(mediaType: string, detailId: string): Promise<PatrolPointVO> {
-    const response = await this.http.get(`/patrol-task/mobile/point/${mediaTypeSegment(mediaType)}/${pathSegment(detailId)}`);
-    return PatrolPointVO.fromJson(envelopeObject(response));
-  }
-
   async getMobileStatistics(): Promise<PatrolMobileStatistics> {
-    return PatrolMobileStatistics.fromJson(statisticsData(await this.http.get('/patrol-task/mobile/statistics')));
+    return PatrolMobileStatistics.fromJson(extractPatrolData((await this.http.get('/patrol-task/mobile/statistics')).data));
+  }
+
+  async getTaskStatusesPage(pageNum: number, pageSize: number): Promise<PatrolTaskStatusPage> {
+    const response = await this.http.get('/patrol-task/mobile/task-statuses', {
+      queryParameters: { pageNum, pageSize },
+      receiveTimeoutMs: PATROL_TASK_STATUSES_RECEIVE_TIMEOUT_MS,
+    });
+    const data = extractPatrolData(response.data);
+    const list = Array.isArray(data.list) ? data.list.filter(isJsonObject) : [];
+    return { list, pageSize: pageCount(data.pageSize, 'pageSize') ?? pageSize, total: pageCount(data.total, 'total') ?? list.length };
+  }
+
+  /** The status version object ("cnt", "chk") whatever the envelope's code; empty when the reply holds none. */
+  async getTaskStatusVersion(): Promise<JsonObject> {
+    const body = (await this.http.get('/patrol-task/mobile/task-status-version')).data;
+    return isJsonObject(body) && isJsonObject(body.data) ? body.data : {};
+  }
+
+  /** The task; a task the server no longer has fails with `MissingEnvelopeDataError`. */
+  async getTaskDetail(taskId: string): Promise<PatrolTaskVO> {
+    return PatrolTaskVO.fromJson(extractPatrolData((await this.http.get(`/patrol-task/${pathSegment(taskId)}`)).data));
   }
 
   /** Every point of the filter (and of one task when given) in one page. */
@@ -61,25 +121,48 @@ export class PatrolApi {
     if (typeof q.latitude === 'number') query.latitude = q.latitude;
     if (q.updatedAfter !== undefined && q.updatedAfter !== null) query.updatedAfter = q.updatedAfter;
     const response = await this.http.get('/patrol-task/mobile/points/page', { queryParameters: query, cancelToken: q.cancelToken });
-    return envelopePage(response, PATROL_POINTS_PAGE_SIZE, PatrolPointVO.fromJson);
+    const page = pageOf(extractPatrolData(response.data), readPointOrSkip);
+    return { ...page, list: page.list.filter((p): p is PatrolPointVO => p !== null) };
   }
 
-  /** The task; a task the server no longer has fails with `MissingEnvelopeDataError`. */
-  async getTaskDetail(taskId: string): Promise<PatrolTaskVO> {
-    return PatrolTaskVO.fromJson(envelopeObject(await this.http.get(`/patrol-task/${pathSegment(taskId)}`)));
+  /** One point; the media type must be a known code. */
+  async getMobilePoint(mediaType: string, pointId: string): Promise<PatrolPointVO> {
+    const response = await this.http.get(`/patrol-task/mobile/point/${mediaTypeSegment(mediaType)}/${pathSegment(pointId)}`);
+    return PatrolPointVO.fromJson(extractPatrolData(response.data));
   }
 
-  async getTaskStatusesPage(pageNum: number, pageSize: number): Promise<PatrolTaskStatusPage> {
-    const response = await this.http.get('/patrol-task/mobile/task-statuses', {
-      queryParameters: { pageNum, pageSize },
-      receiveTimeoutMs: PATROL_TASK_STATUSES_RECEIVE_TIMEOUT_MS,
+  /** Puts a patrolled point back to unfinished; a business error in the reply fails. */
+  async revertPatrolPoint(pointId: string, mediaType: string): Promise<void> {
+    const response = await this.http.post(`/patrol-task/detail/${pathSegment(pointId)}/revert`, undefined, {
+      queryParameters: { mediaType },
     });
-    const page = envelopePage(response, pageSize, (o) => o);
-    return { list: page.list, pageSize: readLenientInt(page.pageSize, pageSize), total: page.total };
+    ensurePatrolSuccess(response.data);
   }
 
-  /** The status version object ("cnt", "chk"); an empty object when the server sends none. */
-  async getTaskStatusVersion(): Promise<JsonObject> {
-    return envelopeObjectOrEmpty(await this.http.get('/patrol-task/mobile/task-status-version'));
+  /** Passes (1) or returns (2) points of a task; the reason goes only when there is one. A business error in the reply fails. */
+  async qualityCheck(taskId: string, pointIds: readonly string[], qualityStatus: PatrolQualityStatus, mediaType: string, reason?: string | null): Promise<void> {
+    const body: JsonObject = { taskId: bodyId(taskId), ids: pointIds.map(bodyId), qualityStatus, mediaType };
+    if (reason !== undefined && reason !== null && reason !== '') body.reason = reason;
+    ensurePatrolSuccess((await this.http.put('/patrol-task/quality-check', body)).data);
+  }
+
+  async getCommunitiesPage(): Promise<PageResult<PatrolCommunityVO>> {
+    const response = await this.http.get('/patrol-task/mobile/communities/page', {
+      queryParameters: { pageNum: 1, pageSize: PATROL_COMMUNITIES_PAGE_SIZE },
+    });
+    return pageOf(extractPatrolData(response.data), PatrolCommunityVO.fromJson);
+  }
+
+  /** Every item must be an object; a missing list is empty. */
+  async getDailyStatistics(): Promise<PatrolDailyStatVO[]> {
+    const items = extractPatrolListData((await this.http.get('/patrol-task/daily-statistics')).data);
+    return items.map((item) => {
+      if (!isJsonObject(item)) throw new Error(`Invalid data format: expected Map, got ${jsonKindName(item)}`);
+      return PatrolDailyStatVO.fromJson(item);
+    });
+  }
+
+  async getTaskStatistics(): Promise<PatrolTaskStatistics> {
+    return PatrolTaskStatistics.fromJson(extractPatrolData((await this.http.get('/patrol-task/statistics')).data));
   }
 }

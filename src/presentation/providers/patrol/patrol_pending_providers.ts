@@ -1,18 +1,37 @@
+import type { AppDatabase } from '../../../core/database/app_database';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { futureProvider, futureProviderFamily, Notifier, notifierProvider, type Ref } from '../../../core/state';
-import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { UploadStatus } from '../../../core/database/tables';
+import { AsyncValue, futureProvider, futureProviderFamily, Notifier, notifierProvider, type Ref } from '../../../core/state';
+import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { appDatabaseProvider } from '../core_providers';
+import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { cachedMediaRevisionProvider } from '../precache_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { patrolPointChangeProvider } from './patrol_point_change';
+import type { PatrolPointFilter } from './patrol_point_filter';
 import { patrolMobileStatsProvider } from './patrol_stats_providers';
 
-// The patrol holders the photo engine keeps in step after uploads: the points waiting for their
-// photos, their counts and the change bus of the patrol lists.
+// A patrol point submitted on this device stays "pending upload" while a submitted photo of its
+// key (patrol_<type>_<id>) waits, uploads or failed; these holders find, count and announce them.
 
-/** Points kept locally as waiting for upload, by patrol photo key (patrol_<type>_<id>). */
+const PENDING_UPLOAD = 'pending_upload';
+/** Transit patrol points have counters of their own. */
+const TRANSIT_PATROL_KEY_PREFIX = 'transit_patrol_point_';
+
+/**
+ * Points the point page submitted while their photos still upload, by pending key. Emptied on
+ * every session change: another user or tenant never sees them.
+ */
 export class LocalPendingPatrolMapNotifier extends Notifier<ReadonlyMap<string, PatrolPointVO>> {
   build(): ReadonlyMap<string, PatrolPointVO> {
+    this.ref.watch(sessionScopeEpochProvider);
     return new Map();
   }
 
+  /** Replaces the whole map. */
   set(entries: ReadonlyMap<string, PatrolPointVO>): void {
     this.state = new Map(entries);
   }
@@ -23,55 +42,172 @@ export const localPendingPatrolMapProvider = notifierProvider(() => new LocalPen
   keepAlive: true,
 });
 
-/** Submitted photos of a task type not yet uploaded (pending, uploading or failed). */
-async function waitingKeys(ref: Pick<Ref, 'watch'>, taskType: string): Promise<Set<string>> {
-  return (await ref.watch(appDatabaseProvider)()).dao(LocalPhotosDao).getPendingUploadTaskItemIdsByTaskType(taskType);
+/** The pending keys; database failures reach the caller (the sync engine must not take them for "none"). */
+export async function readPendingPatrolKeys(db: Pick<AppDatabase, 'dao'>): Promise<Set<string>> {
+  const keys = await db.dao(LocalPhotosDao).getPendingUploadPlaceholderIdsByTaskType('patrol');
+  return new Set([...keys].filter((key) => !key.startsWith(TRANSIT_PATROL_KEY_PREFIX)));
+}
+
+/** The keys of patrol points with submitted photos not yet uploaded; empty on any failure. */
+export async function loadLocalPendingPatrolPointIds(ref: Pick<Ref, 'read'>): Promise<Set<string>> {
+  try {
+    return await readPendingPatrolKeys(await ref.read(appDatabaseProvider)());
+  } catch {
+    return new Set();
+  }
+}
+
+/** The pool row of a pending key: "patrol_point_" + media type + "_" + id, or + the whole key when it does not parse. */
+function poolRowIdOfKey(key: string): string {
+  const parts = PatrolMedia.parsePatrolTaskItemKey(key);
+  return parts ? `patrol_point_${parts.mediaType}_${parts.serverId}` : `patrol_point_${key}`;
+}
+
+function pendingPointFromRow(data: string | null): PatrolPointVO | null {
+  try {
+    const json = data ? decodeJson(data) : null;
+    return isJsonObject(json) ? PatrolPointVO.fromJson({ ...json, patrolStatus: PENDING_UPLOAD }) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function placeholderPoint(db: Pick<AppDatabase, 'dao'>, key: string): Promise<PatrolPointVO> {
+  const idText = PatrolMedia.bareIdOf(key);
+  let photoCount = 0;
+  try {
+    const photos = await db.dao(LocalPhotosDao).getPhotosByTaskItemId(key);
+    const pending = photos.filter((p) => p.uploadStatus === UploadStatus.pending).length;
+    photoCount = pending > 0 ? pending : photos.length;
+  } catch {
+    photoCount = 0;
+  }
+  return PatrolPointVO.fromJson({
+    id: /^\d+$/.test(idText) ? idText : '0',
+    allowAlbumUpload: false,
+    patrolStatus: PENDING_UPLOAD,
+    photoUrls: [],
+    photoFileIds: [],
+    photoCount,
+  });
+}
+
+/**
+ * The pending points by key: the local pending map's entries, else the pool rows (as
+ * "pending_upload"), else placeholders. Never fails: a failure returns what was built so far.
+ */
+export async function loadLocalPendingPatrolPoints(ref: Pick<Ref, 'read'>): Promise<Map<string, PatrolPointVO>> {
+  const out = new Map<string, PatrolPointVO>();
+  try {
+    const keys = await loadLocalPendingPatrolPointIds(ref);
+    if (keys.size === 0) return out;
+    for (const [key, point] of ref.read(localPendingPatrolMapProvider)) if (keys.has(key)) out.set(key, point);
+    const db = await ref.read(appDatabaseProvider)();
+    const uncovered = [...keys].filter((key) => !out.has(key));
+    if (uncovered.length > 0) {
+      try {
+        const keyOfRow = new Map(uncovered.map((key) => [poolRowIdOfKey(key), key]));
+        const rows = await db.dao(CachedMediaDao).getByIds([...keyOfRow.keys()]);
+        const byKey = new Map<string, PatrolPointVO>();
+        for (const row of rows) {
+          const key = keyOfRow.get(String(row.id));
+          const point = key === undefined ? null : pendingPointFromRow(row.data);
+          if (key !== undefined && point) byKey.set(key, point);
+        }
+        // In the order of the keys, whatever order the rows came back in.
+        for (const key of uncovered) {
+          const point = byKey.get(key);
+          if (point) out.set(key, point);
+        }
+      } catch {
+        // Those keys get placeholders below.
+      }
+    }
+    for (const key of uncovered) if (!out.has(key)) out.set(key, await placeholderPoint(db, key));
+  } catch {
+    // What was built so far.
+  }
+  return out;
+}
+
+/** What every counter recomputes on: pool rows, photo upload states, the local pending map, the session. */
+function watchPendingSources(ref: Ref): void {
+  ref.watch(sessionScopeEpochProvider);
+  ref.watch(cachedMediaRevisionProvider);
+  ref.watch(photoUploadRevisionProvider);
+  ref.watch(localPendingPatrolMapProvider);
+}
+
+async function countPendingPoints(ref: Ref, keep: (point: PatrolPointVO) => boolean): Promise<number> {
+  watchPendingSources(ref);
+  let n = 0;
+  for (const point of (await loadLocalPendingPatrolPoints(ref)).values()) if (keep(point)) n += 1;
+  return n;
 }
 
 /** Patrol points with photos still waiting for upload. */
-export const patrolPendingUploadCountProvider = futureProvider(async (ref) => (await waitingKeys(ref, 'patrol')).size, {
-  name: 'patrolPendingUploadCountProvider',
-});
-
-/** The same, per community; without the patrol pool the community of a point is unknown here. */
-export const patrolPendingUploadCountByCommunityProvider = futureProviderFamily(async (_ref, _communityId: string) => 0, {
-  name: 'patrolPendingUploadCountByCommunityProvider',
-});
-
-/** The same, per task (the point photos' task item rows name it). */
-export const patrolPendingUploadCountByTaskProvider = futureProviderFamily(
-  async (ref, taskId: string) => {
-    const db = await ref.watch(appDatabaseProvider)();
-    const keys = await db.dao(LocalPhotosDao).getPendingUploadTaskItemIdsByTaskType('patrol');
-    const rows = await db.raw.select<{ id: string }>('SELECT id FROM task_items WHERE task_id = ?', [taskId]);
-    return rows.filter((r) => keys.has(String(r.id))).length;
+export const patrolPendingUploadCountProvider = futureProvider(
+  async (ref) => {
+    watchPendingSources(ref);
+    return (await loadLocalPendingPatrolPointIds(ref)).size;
   },
-  { name: 'patrolPendingUploadCountByTaskProvider' },
+  { name: 'patrolPendingUploadCountProvider', keepAlive: true },
 );
 
+/** Pending points of one patrol task (placeholders name none). */
+export const patrolPendingUploadCountByTaskProvider = futureProviderFamily(
+  (ref, taskId: string) => countPendingPoints(ref, (p) => p.taskId === taskId),
+  { name: 'patrolPendingUploadCountByTaskProvider', keepAlive: true },
+);
 
-/** The last patrol point change published for the patrol lists. */
-export interface PatrolPointChange {
-  readonly pointId: string;
-  readonly taskId: string | null;
-  readonly communityId: string | null;
-  /** Counts changes, so that two equal changes in a row still reach listeners. */
-  readonly serial: number;
+/** Pending points of one community. */
+export const patrolPendingUploadCountByCommunityProvider = futureProviderFamily(
+  (ref, communityId: string) => countPendingPoints(ref, (p) => p.communityId === communityId),
+  { name: 'patrolPendingUploadCountByCommunityProvider', keepAlive: true },
+);
+
+export interface PatrolTaskCommunityKey {
+  readonly communityId: string;
+  readonly taskId: string;
 }
 
-export class PatrolPointNotifier extends Notifier<PatrolPointChange | null> {
-  build(): PatrolPointChange | null {
-    return null;
+/** Pending points of one task in one community. */
+export const patrolPendingUploadCountByTaskAndCommunityProvider = futureProviderFamily(
+  (ref, key: PatrolTaskCommunityKey) => countPendingPoints(ref, (p) => p.taskId === key.taskId && p.communityId === key.communityId),
+  { name: 'patrolPendingUploadCountByTaskAndCommunityProvider', keepAlive: true },
+);
+
+/** The constant state of `PatrolPointNotifier`: it exists for its operation. */
+export type PatrolOperationState = Readonly<Record<string, never>>;
+
+export interface PatrolPointChangeDetails {
+  readonly mediaType?: string | null;
+  readonly status?: string | null;
+  readonly point?: PatrolPointVO | null;
+  readonly sourceFilter?: PatrolPointFilter | null;
+}
+
+export class PatrolPointNotifier extends Notifier<AsyncValue<PatrolOperationState>> {
+  build(): AsyncValue<PatrolOperationState> {
+    return AsyncValue.data({});
   }
 
   /**
-   * The patrol statistics and the pending count recompute, and the patrol lists are told to
-   * reload for point `pointId` ("0" for none), `taskId` and `communityId`.
+   * After a point changed (`pointId` "0" when only its task did): the patrol statistics and the
+   * pending count recompute, and the change goes out on the bus to the patrol lists.
    */
-  invalidatePatrolProviders(pointId: string, taskId: string | null, communityId: string | null): void {
+  invalidatePatrolProviders(pointId: string, taskId: string | null, communityId: string | null, details: PatrolPointChangeDetails = {}): void {
     this.ref.invalidate(patrolMobileStatsProvider);
     this.ref.invalidate(patrolPendingUploadCountProvider);
-    this.state = { pointId, taskId, communityId, serial: (this.state?.serial ?? 0) + 1 };
+    this.ref.read(patrolPointChangeProvider.notifier).publish({
+      id: pointId,
+      taskId,
+      communityId,
+      mediaType: details.mediaType ?? null,
+      status: details.status ?? null,
+      point: details.point ?? null,
+      sourceFilter: details.sourceFilter ?? null,
+    });
   }
 }
 

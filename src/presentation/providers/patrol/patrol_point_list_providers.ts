@@ -1,35 +1,250 @@
-import { Notifier, notifierProviderFamily } from '../../../core/state';
-import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { withLocalStatusFinished } from '../../../utils/patrol_status_snapshot';
+import { MediaTypes } from '../../../core/constants/media_types';
+import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { isFinishedPatrolStatus, withLocalStatusFinished } from '../../../utils/patrol_status_snapshot';
+import { isCompletedTask, loadCompletedPatrolTaskIds, loadPatrolPointRowsInPeriod, loadPatrolPointRowsInPeriodCached } from './patrol_point_pool_loaders';
+import { appDatabaseProvider } from '../core_providers';
+import { gcjLocationProvider } from '../location_provider';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { patrolPointChangeHasPoint, patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
+import { patrolPointFilterAcceptsStatus, patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';
+import { sortPatrolPoints } from './patrol_point_sort';
+import { loadLocalPendingPatrolPointIds, loadLocalPendingPatrolPoints } from './patrol_pending_providers';
 
-/** Key of a patrol list: status tab, community and task (each optional). */
-export interface PatrolPointFilter {
-  readonly status: 'all' | 'unfinished' | 'completed' | 'abnormal' | 'pendingUpload';
-  readonly communityId?: string | null;
-  readonly taskId?: string | null;
+export { patrolPointFilter, patrolPointFilterAcceptsStatus, type PatrolPointFilter } from './patrol_point_filter';
+
+/** A burst of pool writes (a precache run) gives one reload this long after its last write. */
+export const PATROL_LIST_RELOAD_DEBOUNCE_MS = 800;
+
+export interface PatrolPointPageState {
+  /** The sorted points of the list. */
+  readonly points: readonly PatrolPointVO[];
+  /** A load runs while the list is empty. */
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly currentPage: number;
+  /** Text of the last load failure. */
+  readonly error: string | null;
 }
 
-/** One patrol list: its points as the list shows them. */
-export class PatrolPointPageNotifier extends Notifier<{ readonly points: readonly PatrolPointVO[] }> {
-  build(): { readonly points: readonly PatrolPointVO[] } {
-    return { points: [] };
+export const PatrolPointPageState = {
+  initial: (): PatrolPointPageState => ({ points: [], isLoading: false, hasMore: true, currentPage: 0, error: null }),
+  /** A completed load: the whole list in one piece. */
+  loaded: (points: readonly PatrolPointVO[]): PatrolPointPageState => ({ points, isLoading: false, hasMore: false, currentPage: 1, error: null }),
+  copyWith: (state: PatrolPointPageState, changes: Partial<PatrolPointPageState>): PatrolPointPageState => ({ ...state, ...changes }),
+} as const;
+
+/** The list on screen (or the one left for the point page); nothing clears it. */
+export class ActivePatrolPointFilterNotifier extends Notifier<PatrolPointFilter | null> {
+  build(): PatrolPointFilter | null {
+    return null;
   }
 
-  /** Marks the point finished with `status` at `changedAt`. */
-  updatePointStatus(pointId: string, status: string, changedAt: Date): void {
-    this.state = {
-      points: this.state.points.map((p) =>
-        p.id === pointId ? withLocalStatusFinished(p, status, changedAt) : p,
-      ),
-    };
-  }
-
-  removePoint(pointId: string): void {
-    this.state = { points: this.state.points.filter((p) => p.id !== pointId) };
+  set(filter: PatrolPointFilter | null): void {
+    if (!patrolPointFilterEquals(this.state, filter)) this.state = filter;
   }
 }
 
-export const patrolPointPageProvider = notifierProviderFamily((_filter: PatrolPointFilter) => new PatrolPointPageNotifier(), {
+export const activePatrolPointFilterProvider = notifierProvider(() => new ActivePatrolPointFilterNotifier(), {
+  name: 'activePatrolPointFilterProvider',
+  keepAlive: true,
+});
+
+const typeOf = (mediaType: string | null | undefined) => MediaTypes.normalize(mediaType ?? '');
+
+/** Same point: same id, and the same normalised media type when one is named (ids are per media table). */
+function samePoint(point: PatrolPointVO, id: string, mediaType: string | null | undefined): boolean {
+  if (point.id !== id) return false;
+  return mediaType === undefined || mediaType === null || mediaType === '' || typeOf(point.mediaType) === typeOf(mediaType);
+}
+
+/** A point with `status` taken in: a finished one through the finished-snapshot marking. */
+export function withPatrolStatus(point: PatrolPointVO, status: string, changedAt: Date = new Date()): PatrolPointVO {
+  return isFinishedPatrolStatus(status) ? withLocalStatusFinished(point, status, changedAt) : PatrolPointVO.copyWith(point, { patrolStatus: status });
+}
+
+/** Keeps the points of a pool list that its status tab shows ("unfinished" leaves out the pending ones). */
+export function patrolPointsOfTab(points: readonly PatrolPointVO[], statusKey: string, pendingKeys: ReadonlySet<string>): PatrolPointVO[] {
+  switch (statusKey) {
+    case 'unfinished':
+      return points.filter(
+        (p) => p.patrolStatus !== 'completed' && p.patrolStatus !== 'abnormal' && !pendingKeys.has(PatrolMedia.patrolPointKey(p.mediaType ?? '', p.id)),
+      );
+    case 'completed':
+    case 'abnormal':
+      return points.filter((p) => p.patrolStatus === statusKey);
+    default:
+      return [...points];
+  }
+}
+
+/**
+ * One patrol point list, built on the device from the pool and the locally pending points. It
+ * reloads after pool changes (only while it is the list on screen), takes in the changes of the
+ * change bus in place, and re-sorts once at the first position fix.
+ */
+export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
+  private inFlight: Promise<void> | null = null;
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly filter: PatrolPointFilter) {
+    super();
+  }
+
+  build(): PatrolPointPageState {
+    const ref = this.ref;
+    ref.watch(sessionScopeEpochProvider);
+    const unlisten = cachedMediaRevision.listen(() => this.onRevision());
+    ref.onDispose(() => {
+      unlisten();
+      if (this.debounce !== null) clearTimeout(this.debounce);
+      this.debounce = null;
+    });
+    ref.listen(patrolPointChangeProvider, (_previous, change) => {
+      if (change) this.onChange(change);
+    });
+    ref.listen(gcjLocationProvider, (previous, next) => {
+      if ((previous ?? null) === null && next !== null) this.onFirstFix();
+    });
+    queueMicrotask(() => {
+      if (ref.mounted) void this.loadLocal();
+    });
+    return PatrolPointPageState.initial();
+  }
+
+  /** Loads the whole list; a call while a load runs joins it. */
+  loadLocal(): Promise<void> {
+    if (!this.ref.mounted) return Promise.resolve();
+    if (this.inFlight) return this.inFlight;
+    const load = this.doLoadLocal().finally(() => {
+      if (this.inFlight === load) this.inFlight = null;
+    });
+    this.inFlight = load;
+    return load;
+  }
+
+  /** Every load reads the whole list. */
+  loadMore(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Replaces the listed point (same id and, when given, the same media type) in place, or puts it first. */
+  upsertPoint(point: PatrolPointVO): void {
+    const points = this.state.points;
+    const at = points.findIndex((p) => samePoint(p, point.id, point.mediaType));
+    const next = at < 0 ? [point, ...points] : points.map((p, i) => (i === at ? point : p));
+    this.state = PatrolPointPageState.copyWith(this.state, { points: next });
+  }
+
+  /** Drops the point; with a media type only the point of that type (normalised). */
+  removePoint(id: string, mediaType?: string | null): void {
+    const points = this.state.points.filter((p) => !samePoint(p, id, mediaType));
+    if (points.length !== this.state.points.length) this.state = PatrolPointPageState.copyWith(this.state, { points });
+  }
+
+  /**
+   * Gives the point of this id and media type (normalised) the status; a finished one goes
+   * through the finished-snapshot marking with `changedAt`.
+   */
+  updatePointStatus(id: string, mediaType: string | null, status: string, changedAt: Date = new Date()): void {
+    if (!this.state.points.some((p) => samePoint(p, id, mediaType))) return;
+    const points = this.state.points.map((p) => (samePoint(p, id, mediaType) ? withPatrolStatus(p, status, changedAt) : p));
+    this.state = PatrolPointPageState.copyWith(this.state, { points });
+  }
+
+  private currentPosition() {
+    return this.ref.read(gcjLocationProvider);
+  }
+
+  private async doLoadLocal(): Promise<void> {
+    const ref = this.ref;
+    if (this.state.points.length === 0 && !this.state.isLoading) this.state = PatrolPointPageState.copyWith(this.state, { isLoading: true });
+    if (this.filter.status === 'pendingUpload') {
+      const pending = [...(await loadLocalPendingPatrolPoints(ref)).values()];
+      if (!ref.mounted) return;
+      const mine = pending.filter(
+        (p) => (this.filter.communityId === null || p.communityId === this.filter.communityId) && (this.filter.taskId === null || p.taskId === this.filter.taskId),
+      );
+      this.state = PatrolPointPageState.loaded(sortPatrolPoints(mine, this.currentPosition()));
+      return;
+    }
+    try {
+      const points = await this.loadFromCache(ref);
+      if (!ref.mounted) return;
+      this.state = PatrolPointPageState.loaded(sortPatrolPoints(points, this.currentPosition(), this.filter.status));
+    } catch (e) {
+      if (!ref.mounted) return;
+      this.state = PatrolPointPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+    }
+  }
+
+  private async loadFromCache(ref: Ref): Promise<PatrolPointVO[]> {
+    const db = await ref.read(appDatabaseProvider)();
+    const { communityId, taskId } = this.filter;
+    const rows =
+      communityId !== null || taskId !== null
+        ? await loadPatrolPointRowsInPeriod(db, { bizTaskId: taskId, communityId })
+        : await loadPatrolPointRowsInPeriodCached(db);
+    // An empty pool (cleared, or everything gone) shows an empty list, not the points of before.
+    if (rows.length === 0) return [];
+    const completedTasks = await loadCompletedPatrolTaskIds(db);
+    const open = rows.filter((p) => !isCompletedTask(p, completedTasks));
+    const pendingKeys = this.filter.status === 'unfinished' ? await loadLocalPendingPatrolPointIds(ref) : new Set<string>();
+    return patrolPointsOfTab(open, this.filter.status, pendingKeys);
+  }
+
+  private onRevision(): void {
+    if (!this.ref.mounted) return;
+    if (!patrolPointFilterEquals(this.ref.read(activePatrolPointFilterProvider), this.filter)) return;
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      if (this.ref.mounted) void this.loadLocal();
+    }, PATROL_LIST_RELOAD_DEBOUNCE_MS);
+  }
+
+  private onFirstFix(): void {
+    if (!this.ref.mounted || this.state.points.length === 0) return;
+    const points = sortPatrolPoints(this.state.points, this.currentPosition(), this.filter.status);
+    this.state = PatrolPointPageState.copyWith(this.state, { points });
+  }
+
+  private onChange(change: PatrolPointChange): void {
+    if (!this.ref.mounted) return;
+    if (!patrolPointChangeMatchesFilter(change, this.filter)) return;
+    // A change from no particular list goes to the list on screen alone.
+    if (!change.sourceFilter && !patrolPointFilterEquals(this.ref.read(activePatrolPointFilterProvider), this.filter)) return;
+    applyPatrolPointChange(this, change);
+  }
+}
+
+/** The list operations a change needs; the drill-down lists take changes the same way. */
+export interface PatrolPointChangeTarget {
+  readonly filter: PatrolPointFilter;
+  readonly state: { readonly points: readonly PatrolPointVO[] };
+  upsertPoint(point: PatrolPointVO): void;
+  removePoint(id: string, mediaType?: string | null): void;
+}
+
+/**
+ * Takes a point change into a list: a listed point whose new status the tab still shows is
+ * replaced in place, one it no longer shows is dropped; a change never adds a point.
+ */
+export function applyPatrolPointChange(list: PatrolPointChangeTarget, change: PatrolPointChange, now: Date = new Date()): void {
+  if (!patrolPointChangeHasPoint(change) || change.status === null || change.status === '' || list.state.points.length === 0) return;
+  const listed = list.state.points.find((p) => samePoint(p, change.id, change.mediaType));
+  if (!listed) return;
+  if (patrolPointFilterAcceptsStatus(list.filter.status, change.status)) {
+    list.upsertPoint(withPatrolStatus(change.point ?? listed, change.status, now));
+  } else {
+    list.removePoint(change.id, change.mediaType);
+  }
+}
+
+export const patrolPointPageProvider = notifierProviderFamily((filter: PatrolPointFilter) => new PatrolPointPageNotifier(filter), {
   name: 'patrolPointPageProvider',
   keepAlive: true,
 });

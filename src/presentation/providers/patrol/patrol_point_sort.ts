@@ -1,0 +1,71 @@
+import type { Gcj02Location } from '../../../models/gcj02_location';
+import { haversineKm } from '../../../utils/geo';
+import { SortDirection, sortedByNaturalMulti, type NaturalSortKey } from '../../../utils/natural_sort';
+
+/** The fields of a patrol point that its order reads. */
+export interface SortablePatrolPoint {
+  readonly id: string;
+  readonly communityName?: string | null;
+  readonly building?: string | null;
+  readonly unit?: string | null;
+  readonly elevator?: string | null;
+  readonly position?: string | null;
+  readonly latitude?: number | null;
+  readonly longitude?: number | null;
+  /** Kilometres from the position sent with the server's request. */
+  readonly distance?: number | null;
+  readonly patrolTime?: string | null;
+  readonly updateTime?: string | null;
+}
+
+/** Distances at or below this count as none when deciding whether a list sorts by distance. */
+const NEAR_ZERO_KM = 0.01;
+
+/** Kilometres from the device to the point, else the server's distance, else none. */
+export function patrolPointDistanceOf(point: SortablePatrolPoint, here: Gcj02Location | null): number | null {
+  const { latitude, longitude } = point;
+  if (here && typeof latitude === 'number' && typeof longitude === 'number') return haversineKm(here.latitude, here.longitude, latitude, longitude);
+  return typeof point.distance === 'number' ? point.distance : null;
+}
+
+/** Left, middle and right positions follow each other in that order. */
+export function patrolPositionKey(text: string | null | undefined): string {
+  const trimmed = (text ?? '').trim();
+  if (trimmed.startsWith('左')) return `a${trimmed}`;
+  if (trimmed.startsWith('中')) return `b${trimmed}`;
+  if (trimmed.startsWith('右')) return `c${trimmed}`;
+  return trimmed;
+}
+
+type Keys<T> = ReadonlyArray<readonly [NaturalSortKey<T>, SortDirection]>;
+
+const placeKeys = <T extends SortablePatrolPoint>(): Keys<T> => [
+  [(p) => p.communityName, SortDirection.asc],
+  [(p) => p.building, SortDirection.asc],
+  [(p) => p.unit, SortDirection.asc],
+  [(p) => patrolPositionKey(p.elevator), SortDirection.asc],
+  [(p) => patrolPositionKey(p.position), SortDirection.asc],
+];
+
+/**
+ * The order of a patrol point list: a "completed" list latest finished first; any other list
+ * nearest first (distances read with one decimal, points without one last) when some point is
+ * farther than 10 m, then by community, building, unit, elevator and position.
+ */
+export function sortPatrolPoints<T extends SortablePatrolPoint>(points: readonly T[], here: Gcj02Location | null, filter = ''): T[] {
+  if (points.length === 0) return [...points];
+  if (filter === 'completed') {
+    return sortedByNaturalMulti(points, [
+      [(p) => p.patrolTime ?? p.updateTime ?? '', SortDirection.desc],
+      [(p) => p.id, SortDirection.desc],
+    ]);
+  }
+  const distances = new Map(points.map((p) => [p, patrolPointDistanceOf(p, here)]));
+  const byDistance = points.some((p) => (distances.get(p) ?? 0) > NEAR_ZERO_KM);
+  if (!byDistance) return sortedByNaturalMulti(points, placeKeys<T>());
+  return sortedByNaturalMulti(points, [
+    [(p) => (distances.get(p) === null ? '1' : '0'), SortDirection.asc],
+    [(p) => distances.get(p)?.toFixed(1) ?? '', SortDirection.asc],
+    ...placeKeys<T>(),
+  ]);
+}
