@@ -10,8 +10,7 @@ import { appDatabaseProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { patrolPointChangeProvider } from './patrol_point_change';
-import type { PatrolPointFilter } from './patrol_point_filter';
+import { patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
 import { patrolMobileStatsProvider } from './patrol_stats_providers';
 
 // A patrol point submitted on this device stays "pending upload" while a submitted photo of its
@@ -180,12 +179,7 @@ export const patrolPendingUploadCountByTaskAndCommunityProvider = futureProvider
 /** The constant state of `PatrolPointNotifier`: it exists for its operation. */
 export type PatrolOperationState = Readonly<Record<string, never>>;
 
-export interface PatrolPointChangeDetails {
-  readonly mediaType?: string | null;
-  readonly status?: string | null;
-  readonly point?: PatrolPointVO | null;
-  readonly sourceFilter?: PatrolPointFilter | null;
-}
+export type PatrolPointChangeDetails = Partial<Pick<PatrolPointChange, 'mediaType' | 'status' | 'point' | 'sourceFilter'>>;
 
 export class PatrolPointNotifier extends Notifier<AsyncValue<PatrolOperationState>> {
   build(): AsyncValue<PatrolOperationState> {
@@ -199,15 +193,7 @@ export class PatrolPointNotifier extends Notifier<AsyncValue<PatrolOperationStat
   invalidatePatrolProviders(pointId: string, taskId: string | null, communityId: string | null, details: PatrolPointChangeDetails = {}): void {
     this.ref.invalidate(patrolMobileStatsProvider);
     this.ref.invalidate(patrolPendingUploadCountProvider);
-    this.ref.read(patrolPointChangeProvider.notifier).publish({
-      id: pointId,
-      taskId,
-      communityId,
-      mediaType: details.mediaType ?? null,
-      status: details.status ?? null,
-      point: details.point ?? null,
-      sourceFilter: details.sourceFilter ?? null,
-    });
+    this.ref.read(patrolPointChangeProvider.notifier).publish({ ...details, id: pointId, taskId, communityId });
   }
 }
 

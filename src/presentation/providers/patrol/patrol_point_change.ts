@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider } from '../../../core/state';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';
 
 /** A patrol point changed on this device (or, with id "0", something of a task did). */
@@ -22,6 +23,8 @@ export type PatrolPointChangeInput = Partial<PatrolPointChange> & Pick<PatrolPoi
 /** Holds the last published change; every publish is a new event, so equal ones reach listeners too. */
 export class PatrolPointChangeNotifier extends Notifier<PatrolPointChange | null> {
   build(): PatrolPointChange | null {
+    // The last event names another user's point after a session change.
+    this.ref.watch(sessionScopeEpochProvider);
     return null;
   }
 

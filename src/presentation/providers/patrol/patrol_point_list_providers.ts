@@ -5,7 +5,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { isFinishedPatrolStatus, withLocalStatusFinished } from '../../../utils/patrol_status_snapshot';
-import { isCompletedTask, loadCompletedPatrolTaskIds, loadPatrolPointRowsInPeriod, loadPatrolPointRowsInPeriodCached } from './patrol_point_pool_loaders';
+import { isCompletedTask, loadCompletedPatrolTaskIds, loadPatrolPointRowsInPeriod, loadPatrolPointRowsInPeriodCached } from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
