@@ -22,6 +22,7 @@ import { bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
 import { benchSize } from './bench_size';
 import { median, timed } from './bench_timing';
 import { patrolBareEntries, patrolPoints, repairPoints } from './patrol_pool_fixture';
+import { forgetPatrolRepairPoolMemos, loadPatrolPointRowsInPeriodCached } from '../src/presentation/statistics/patrol_repair_local_aggregator';
 import { createPatrolListsProbe } from './patrol_lists_probe';
 
 const FIRST_TAB_TARGET_MS = 100;
@@ -29,6 +30,7 @@ const TARGET_RATIO = 0.5;
 const POINTS = benchSize(20_000, 500);
 const REPAIRS = benchSize(5_000, 100);
 const RUNS = benchSize(7, 1);
+const SETTLE_MS = 1000;
 // The bare engine reads what the lists need of each row, as the app does: its id and its document.
 const SELECT_PATROL = `SELECT id, data FROM cached_media WHERE task_id = '${PATROL_POOL_BUCKET}'`;
 
@@ -65,12 +67,16 @@ async function main(): Promise<void> {
 
   // (a) The first tab on a fresh start: a new container, nothing remembered of the pool.
   const firstTab: number[] = [];
+  const poolRead: number[] = [];
   const bareFirst: number[] = [];
   let listed = 0;
   for (let run = 0; run < RUNS; run++) {
     const probe = createPatrolListsProbe(app, { fresh: true });
     firstTab.push(await quiet(() => timed(async () => (listed = await probe.firstTabReady()))));
     probe.dispose();
+    // Of that, the shared read of the in-period points alone (nothing remembered either).
+    forgetPatrolRepairPoolMemos();
+    poolRead.push(await quiet(() => timed(() => loadPatrolPointRowsInPeriodCached(app))));
     bareFirst.push(await bareReadAndParse());
   }
 
@@ -86,6 +92,8 @@ async function main(): Promise<void> {
     const doc = encodeJson(PatrolPointVO.toJson(PatrolPointVO.copyWith(changed, { patrolStatus: status })));
     await quiet(() => app.dao(CachedMediaDao).updateDataJson(`patrol_point_${changed.mediaType}_${changed.id}`, doc));
     ours.push(await quiet(() => timed(async () => (summary = await probe.countsAndCommunities()))));
+    // The holders' own reload 800 ms after the change runs before the bare engine is timed.
+    await quiet(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
     bare.push(await bareReadAndParse());
   }
   probe.dispose();
@@ -97,7 +105,8 @@ async function main(): Promise<void> {
   console.log(
     `[Bench] (a) first tab "未执行" of ${listed} points data-ready on a fresh start (median of ${RUNS}, ${probe.mode}): ` +
       `${firstMs.toFixed(1)} ms (target < ${FIRST_TAB_TARGET_MS} ms: ${firstMs < FIRST_TAB_TARGET_MS ? 'ok' : 'ABOVE TARGET'}); ` +
-      `the bare read and parse of the same ${POINTS} rows alone takes ${median(bareFirst).toFixed(1)} ms`,
+      `of that the pool read and decode of the in-period points ${median(poolRead).toFixed(1)} ms, ` +
+      `while the bare read and parse of the same ${POINTS} rows alone takes ${median(bareFirst).toFixed(1)} ms`,
   );
   const ourMs = median(ours);
   const bareMs = median(bare);

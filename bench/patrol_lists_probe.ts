@@ -1,66 +1,65 @@
 import type { AppDatabase } from '../src/core/database/app_database';
-import { LocalPhotosDao } from '../src/core/database/daos/local_photos_dao';
-import { MediaTypes } from '../src/core/constants/media_types';
-import { PointFilterCriteria } from '../src/domain/entities/point_filter_criteria';
-import {
-  aggregatePatrolCommunities,
-  aggregatePatrolTasks,
-  forgetPatrolRepairPoolMemos,
-  isCompletedTask,
-  loadCompletedPatrolTaskIds,
-  loadPatrolPointRowsInPeriodCached,
-} from '../src/presentation/statistics/patrol_repair_local_aggregator';
+import { ProviderContainer } from '../src/core/state';
+import { appDatabaseProvider } from '../src/presentation/providers/core_providers';
+import { gcjLocationProvider } from '../src/presentation/providers/location_provider';
+import { patrolCommunityPageProvider } from '../src/presentation/providers/patrol/patrol_community_list_providers';
+import { patrolPendingUploadCountProvider } from '../src/presentation/providers/patrol/patrol_pending_providers';
+import { patrolPointFilter } from '../src/presentation/providers/patrol/patrol_point_filter';
+import { activePatrolPointFilterProvider, patrolPointPageProvider } from '../src/presentation/providers/patrol/patrol_point_list_providers';
+import { patrolLocalStatsProvider, patrolStatsProvider } from '../src/presentation/providers/patrol/patrol_stats_providers';
+import { patrolTaskPageProvider } from '../src/presentation/providers/patrol/patrol_task_list_providers';
+import { forgetPatrolRepairPoolMemos } from '../src/presentation/statistics/patrol_repair_local_aggregator';
 
-// What the patrol list holders ask of the local aggregation, call for call: the point list's
-// first tab, the six tab counts and the community list.
+// The patrol list holders of the task hub as the screens use them, in a container of their own:
+// the point list's first tab, and the six tab counts with the community list.
 
 const HERE = { latitude: 30.28, longitude: 120.15 };
+/** The first tab of the point list ("未执行"). */
+const FIRST_TAB = patrolPointFilter('unfinished');
 
 export interface PatrolListsProbe {
   /** Which code is measured. */
   readonly mode: string;
-  /** The points of the first tab once its data is ready. */
+  /** The points of the first tab once its holder has loaded. */
   firstTabReady(): Promise<number>;
-  /** The six tab counts and the community list; a short summary of them. */
+  /** The six tab counts and the community list, loaded again; a short summary of them. */
   countsAndCommunities(): Promise<string>;
   dispose(): void;
 }
 
-async function pendingKeys(app: AppDatabase): Promise<Set<string>> {
-  return app.dao(LocalPhotosDao).getPendingUploadPlaceholderIdsByTaskType('patrol');
-}
-
-const pointKeyOf = (p: { mediaType: string | null; id: string }) => `patrol_${MediaTypes.compositeKey(p.mediaType ?? '', p.id)}`;
-
+/** A fresh probe forgets what the process remembers of the pool, as a fresh start of the app would have nothing. */
 export function createPatrolListsProbe(app: AppDatabase, options: { fresh: boolean }): PatrolListsProbe {
   if (options.fresh) forgetPatrolRepairPoolMemos();
+  const container = new ProviderContainer({ overrides: [appDatabaseProvider.overrideWithValue(async () => app)] });
+  container.read(gcjLocationProvider.notifier).set(HERE);
+  const subscriptions: (() => void)[] = [];
   return {
-    mode: 'the aggregator calls of the list holders',
+    mode: 'the patrol list holders',
     async firstTabReady() {
-      const [points, completed, pending] = await Promise.all([loadPatrolPointRowsInPeriodCached(app), loadCompletedPatrolTaskIds(app), pendingKeys(app)]);
-      return points.filter(
-        (p) => !isCompletedTask(p, completed) && p.patrolStatus !== 'completed' && p.patrolStatus !== 'abnormal' && !pending.has(pointKeyOf(p)),
-      ).length;
+      container.read(activePatrolPointFilterProvider.notifier).state = FIRST_TAB;
+      subscriptions.push(container.listen(patrolPointPageProvider(FIRST_TAB), () => undefined));
+      // The holder starts its load when built; asking again joins that load.
+      await container.read(patrolPointPageProvider(FIRST_TAB).notifier).loadLocal();
+      return container.read(patrolPointPageProvider(FIRST_TAB)).points.length;
     },
     async countsAndCommunities() {
-      const [points, completed, pending] = await Promise.all([loadPatrolPointRowsInPeriodCached(app), loadCompletedPatrolTaskIds(app), pendingKeys(app)]);
-      let total = 0;
-      let done = 0;
-      let abnormal = 0;
-      for (const p of points) {
-        if (isCompletedTask(p, completed)) continue;
-        if (p.patrolStatus === 'completed') done++;
-        else if (p.patrolStatus === 'abnormal') abnormal++;
-        else if (!pending.has(pointKeyOf(p))) total++;
-      }
-      const criteria = PointFilterCriteria.empty;
-      const filtered = points.filter((p) =>
-        criteria.matches({ areaDistrict: p.areaDistrict, cityName: p.cityName, mediaType: p.mediaType, regionName: p.regionName, status: p.taskStatus }),
+      if (subscriptions.length === 0) subscriptions.push(container.listen(patrolStatsProvider, () => undefined));
+      // The lists reload 800 ms after a pool change; here they load at once, the way that reload does.
+      await Promise.all([
+        container.read(patrolLocalStatsProvider.future),
+        container.read(patrolPendingUploadCountProvider.future),
+        container.read(patrolCommunityPageProvider.notifier).refresh(),
+        container.read(patrolTaskPageProvider.notifier).refresh(),
+      ]);
+      const counts = container.read(patrolStatsProvider);
+      return (
+        `${counts.community} communities, ${counts.task} tasks, ${counts.total} to do, ${counts.completed} done, ` +
+        `${counts.pendingUpload} waiting, ${counts.abnormal} abnormal`
       );
-      const communities = aggregatePatrolCommunities(filtered, true, { location: HERE, excludeCompletedTasks: true, completedTaskIds: completed });
-      const tasks = aggregatePatrolTasks(points, null, completed);
-      return `${communities.length} communities, ${tasks.length} tasks, ${total} to do, ${done} done, ${pending.size} waiting, ${abnormal} abnormal`;
     },
-    dispose() {},
+    dispose() {
+      for (const close of subscriptions) close();
+      container.dispose();
+    },
   };
 }
