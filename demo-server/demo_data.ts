@@ -96,5 +96,5 @@ export function createDemoData(): DemoData {
     tenants.map((t) => t.id),
     { demo: users[0].id, multi: users[1].id },
   );
-  return { tenants, users, publishing, fieldWork: createFieldWorkDemo(tenants.map((t) => t.id), users[0].id), feedback };
+  return { tenants, users, publishing, fieldWork: createFieldWorkDemo(tenants.map((t) => t.id), users[0].id, publishing.communities), feedback };
 }

@@ -1,4 +1,4 @@
-import { addFirstTenantMaintenance, firstTenantPlace, dayText, DEFAULT_ISSUES, longId, patrolPointOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
+import { addFirstTenantMaintenance, type CommunityPlace, dayText, DEFAULT_ISSUES, longId, patrolPointOf, placesOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
 import { dateTimeText, demoImagePath } from './publishing_demo_data';
 
 /**
@@ -158,10 +158,15 @@ const REPAIR_ISSUES = ['画面破损', '灯箱不亮', '框架松动', '道闸�
  * The field work of both tenants: the first tenant's field user patrols and repairs in the first
  * tenant; the second tenant has its own, smaller set (see `secondTenantFieldWork`).
  */
-export function createFieldWorkDemo(tenantIds: readonly string[], fieldUserId: string, now = Date.now()): DemoFieldWork {
-  const first = firstTenantFieldWork(tenantIds[0], fieldUserId, now);
+export function createFieldWorkDemo(
+  tenantIds: readonly string[],
+  fieldUserId: string,
+  communities: readonly (CommunityPlace & { tenantId: string })[],
+  now = Date.now(),
+): DemoFieldWork {
+  const first = firstTenantFieldWork(tenantIds[0], placesOf(communities, tenantIds[0], 3), fieldUserId, now);
   if (tenantIds[1] === undefined) return first;
-  const second = secondTenantFieldWork(tenantIds[1], now);
+  const second = secondTenantFieldWork(tenantIds[1], placesOf(communities, tenantIds[1], 2), now);
   return {
     patrolTasks: [...first.patrolTasks, ...second.patrolTasks],
     patrolPoints: [...first.patrolPoints, ...second.patrolPoints],
@@ -171,14 +176,14 @@ export function createFieldWorkDemo(tenantIds: readonly string[], fieldUserId: s
   };
 }
 
-function firstTenantFieldWork(tenantId: string, fieldUserId: string, now: number): DemoFieldWork {
+function firstTenantFieldWork(tenantId: string, places: readonly CommunityPlace[], fieldUserId: string, now: number): DemoFieldWork {
   const today = new Date(now);
   const patrolPoints: DemoPatrolPoint[] = [];
   const patrolTask = longId('187426506', 1);
   for (let n = 1; n <= 12; n++) {
     const communityNo = 1 + (n % 3);
     patrolPoints.push(
-      patrolPointOf(tenantId, firstTenantPlace(communityNo), {
+      patrolPointOf(tenantId, places[communityNo - 1], {
         id: longId('187426507', n),
         taskId: patrolTask,
         mediaType: COMMUNITY_TYPES[n % COMMUNITY_TYPES.length],
@@ -249,7 +254,7 @@ function firstTenantFieldWork(tenantId: string, fieldUserId: string, now: number
   for (let n = 1; n <= 6; n++) {
     const transit = n > 4;
     const mediaType = transit ? 'bus' : COMMUNITY_TYPES[n % COMMUNITY_TYPES.length];
-    const place = transit ? null : firstTenantPlace(1 + (n % 3));
+    const place = transit ? null : places[n % 3];
     repairs.push(
       repairOrderOf(tenantId, place, {
         id: longId('187426510', n),
@@ -277,7 +282,7 @@ function firstTenantFieldWork(tenantId: string, fieldUserId: string, now: number
       }),
     );
   }
-  addFirstTenantMaintenance({ patrolTasks, patrolPoints, repairs }, tenantId, fieldUserId, now);
+  addFirstTenantMaintenance({ patrolTasks, patrolPoints, repairs }, tenantId, places, fieldUserId, now);
   const stationBoardLines: DemoStationBoardLine[] = [];
   for (let n = 1; n <= 4; n++) {
     stationBoardLines.push({ id: longId('187426511', n), tenantId, execStatus: 'pending', reportQty: null, remark: '', failureReason: '' });

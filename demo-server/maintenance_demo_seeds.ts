@@ -32,20 +32,11 @@ export interface CommunityPlace {
   longitude: number;
 }
 
-const FIRST_TENANT_PLACES: readonly CommunityPlace[] = [
-  { id: longId('187426503', 1), name: '翠苑一区', address: '杭州市西湖区文一西路100号', cityName: '杭州市', regionName: '西湖区', areaDistrict: 'xh_north', areaDistrictName: '西湖北片', latitude: 30.283912, longitude: 120.118503 },
-  { id: longId('187426503', 2), name: '文鼎苑', address: '杭州市西湖区古墩路268号', cityName: '杭州市', regionName: '西湖区', areaDistrict: 'xh_north', areaDistrictName: '西湖北片', latitude: 30.292104, longitude: 120.096311 },
-  { id: longId('187426503', 3), name: '嘉绿苑', address: '杭州市西湖区文二西路395号', cityName: '杭州市', regionName: '西湖区', areaDistrict: 'xh_north', areaDistrictName: '西湖北片', latitude: 30.278806, longitude: 120.104227 },
-];
-
-const SECOND_TENANT_PLACES: readonly CommunityPlace[] = [
-  { id: longId('187426504', 1), name: '翠苑一区商务楼', address: '杭州市拱墅区莫干山路107号', cityName: '杭州市', regionName: '拱墅区', areaDistrict: 'gs_center', areaDistrictName: '拱墅中片', latitude: 30.301227, longitude: 120.148809 },
-  { id: longId('187426504', 2), name: '阳光花园商务楼', address: '杭州市拱墅区湖墅南路186号', cityName: '杭州市', regionName: '拱墅区', areaDistrict: 'gs_center', areaDistrictName: '拱墅中片', latitude: 30.285342, longitude: 120.153016 },
-];
-
-/** The first tenant's community `n` (1 to 3) of the field work. */
-export function firstTenantPlace(n: number): CommunityPlace {
-  return FIRST_TENANT_PLACES[(n - 1) % FIRST_TENANT_PLACES.length];
+/** The first `count` communities of a tenant, where its patrol points and repairs sit. */
+export function placesOf(communities: readonly (CommunityPlace & { tenantId: string })[], tenantId: string, count: number): CommunityPlace[] {
+  const own = communities.filter((c) => c.tenantId === tenantId).slice(0, count);
+  if (own.length < count) throw new Error(`demo tenant ${tenantId} has ${own.length} communities, the field work needs ${count}`);
+  return own;
 }
 
 /** The issue a seeded repair of each media type reports, as codes of its repair dictionary. */
@@ -161,10 +152,10 @@ interface MaintenanceWork {
 }
 
 /** The first tenant's gate and access patrol (device scope), an earlier finished patrol, a coming one, and their repairs. */
-export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: string, fieldUserId: string, now: number): void {
+export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: string, places: readonly CommunityPlace[], fieldUserId: string, now: number): void {
   const today = new Date(now);
   const year = today.getFullYear();
-  const [cuiyuan, wending, jialv] = FIRST_TENANT_PLACES;
+  const [cuiyuan, wending, jialv] = places;
   const deviceTask = longId('187426506', 3);
   const finishedTask = longId('187426506', 4);
   work.patrolTasks.push(
@@ -352,10 +343,10 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
 }
 
 /** The second tenant's office-building patrol and repairs (its own communities, patroller and ids). */
-export function secondTenantFieldWork(tenantId: string, now: number): DemoFieldWork {
+export function secondTenantFieldWork(tenantId: string, places: readonly CommunityPlace[], now: number): DemoFieldWork {
   const today = new Date(now);
   const year = today.getFullYear();
-  const [cuiyuan, yangguang] = SECOND_TENANT_PLACES;
+  const [cuiyuan, yangguang] = places;
   const task = longId('187426506', 101);
   const patrolTasks: DemoPatrolTask[] = [
     {

@@ -18,6 +18,7 @@ export interface RepairInput {
   remark?: string;
   /** The patrol point the repair was found on: its place and location fields are copied. */
   point?: DemoPatrolPoint;
+  /** Place fields the request names, over those of the point. */
   place?: Partial<Pick<DemoRepairOrder, 'placeName' | 'address' | 'regionName' | 'building' | 'unit' | 'elevator' | 'position' | 'doorPosition' | 'devicePosition'>>;
 }
 

@@ -3,7 +3,6 @@ import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
-const TRANSIT_CODES = new Set(['bus', 'metro_train', 'bus_station', 'metro_station', 'train_station', 'airport', 'billboard', 'commercial', 'site_other']);
 const DIGITS = /^\d{1,19}$/;
 
 interface Caller {
@@ -14,11 +13,6 @@ interface Caller {
 function callerOf(c: Context, ctx: DemoContext): Caller | null {
   const session = sessionOfRequest(c, ctx);
   return session ? { userId: session.userId, tenantId: session.tenantId } : null;
-}
-
-function normalize(code: string): string {
-  if (['frame', 'elevator', 'gate', 'access'].includes(code) || TRANSIT_CODES.has(code)) return code;
-  return code === 'door' ? 'access' : 'community_other';
 }
 
 function text(value: unknown): string {
@@ -38,55 +32,12 @@ export function reboundPlaceholdersOf(ctx: DemoContext): Map<string, string> {
 }
 
 /**
- * The replay endpoints of the field work besides the patrol points: repair status, completion and cancellation, the
+ * The replay endpoints of the field work besides patrol points and repairs: the
  * station-board line status, the profile row, the pending task notifications and the rebinding
  * of a photo file to its slot.
  */
 export function registerFieldWorkRoutes(api: Hono, ctx: DemoContext): void {
   const work = () => ctx.data.fieldWork;
-
-  const repairOf = (c: Context, caller: Caller, transit: boolean) => {
-    const id = c.req.query('id') ?? c.req.query('parentId') ?? '';
-    return work().repairs.find((r) => r.tenantId === caller.tenantId && r.id === id && TRANSIT_CODES.has(r.mediaType) === transit) ?? null;
-  };
-  const repairAction = (transit: boolean, apply: (c: Context, repair: NonNullable<ReturnType<typeof repairOf>>) => Response | null) => (c: Context) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const repair = repairOf(c, caller, transit);
-    if (!repair) return fail(c, 500, '维修单不存在');
-    if (repair.status === 'completed' || repair.status === 'cancelled') return fail(c, 500, '维修单已结束');
-    const answer = apply(c, repair);
-    if (!answer) repair.updatedAt = Date.now();
-    return answer ?? ok(c, null);
-  };
-  for (const transit of [false, true]) {
-    const base = transit ? '/repair-transit/mobile' : '/repair/mobile';
-    api.put(`${base}/status`, repairAction(transit, (c, repair) => {
-      const status = c.req.query('status') ?? '';
-      if (!['pending', 'processing'].includes(status)) return fail(c, 400, '维修状态无效');
-      repair.status = status as 'pending' | 'processing';
-      repair.remark = c.req.query('remark') ?? repair.remark;
-      return null;
-    }));
-    api.put(`${base}/cancel`, repairAction(transit, (c, repair) => {
-      repair.status = 'cancelled';
-      repair.remark = c.req.query('reason') ?? '';
-      return null;
-    }));
-  }
-  const complete = (repair: { status: string; restoredNormal: boolean | null; failureReason: string }, c: Context) => {
-    repair.status = 'completed';
-    const restored = c.req.query('restoredNormal');
-    repair.restoredNormal = restored === undefined ? null : restored === 'true';
-    repair.failureReason = c.req.query('failureReason') ?? '';
-    return null;
-  };
-  api.put('/repair-transit/mobile/complete', repairAction(true, (c, repair) => complete(repair, c)));
-  api.put('/repair/mobile/complete-simple', repairAction(false, (c, repair) => {
-    const table = c.req.query('tableName') ?? '';
-    if (table !== `repair_${normalize(repair.mediaType)}`) return fail(c, 400, '维修表名无效');
-    return complete(repair, c);
-  }));
 
   api.put('/station-board/work-order/mobile/status', (c) => {
     const caller = callerOf(c, ctx);

@@ -23,13 +23,24 @@ const TABLES: ReadonlyArray<readonly [type: string, label: string, items: Items]
   ['community_other', '社区其他', OTHER],
 ];
 
-/** Both dictionaries of every community media type, keyed by code. */
+/** The label of an issue code in the built-in table of a media type (what the app shows without a dictionary). */
+export function builtInIssueLabel(mediaType: string, code: string): string | null {
+  return TABLES.find(([type]) => type === mediaType)?.[2].find(([key]) => key === code)?.[1] ?? null;
+}
+
+/**
+ * The issue dictionaries the tenants keep. Some are trimmed, and the gate has no patrol dictionary,
+ * so the app's built-in table serves there (the dictionary fallback has something to show).
+ */
 export function issueDictionaries(): Record<string, { name: string; items: Items }> {
   const out: Record<string, { name: string; items: Items }> = {};
   for (const [type, label, items] of TABLES) {
-    out[`patrol_issue_${type}`] = { name: `${label}巡查问题`, items };
+    if (type !== 'gate') out[`patrol_issue_${type}`] = { name: `${label}巡查问题`, items };
     out[`repair_issue_${type}`] = { name: `${label}维修问题`, items };
   }
+  out.patrol_issue_frame = { name: '框架巡查问题', items: [['outer_frame_damage', '外框损坏'], ['dirty_surface', '画面脏']] };
+  out.repair_issue_gate = { name: '道闸维修问题', items: [['blade_damage', '叶片损坏'], ['system_failure', '系统故障']] };
+  out.repair_issue_elevator = { name: '梯门维修问题', items: [...FRAME, ['glass_crack', '玻璃开裂']] };
   return out;
 }
 

@@ -4,6 +4,7 @@ import { jsonId } from '../envelope';
 import type { DemoPatrolPoint, DemoPatrolTask, DemoRepairOrder } from '../field_work_demo_data';
 import { dateTimeText } from '../publishing_demo_data';
 import { dictionariesOf } from './dict_demo_tables';
+import { builtInIssueLabel } from './issue_dict_tables';
 import { absolute } from './route_helpers';
 
 /**
@@ -37,10 +38,11 @@ const MEDIA_LABELS: Record<string, string> = {
 
 export const mediaTypeLabel = (code: string) => MEDIA_LABELS[code] ?? code;
 
-/** The labels of issue codes in the tenant's dictionary `<kind>_issue_<media type>`. */
+/** The labels of issue codes in the tenant's dictionary `<kind>_issue_<media type>`, else in the built-in table. */
 export function issueLabelsOf(tenantIndex: number, kind: 'patrol' | 'repair', mediaType: string, codes: readonly string[]): string[] {
-  const items = dictionariesOf(tenantIndex).get(`${kind}_issue_${mediaType === 'door' ? 'access' : mediaType}`)?.items ?? [];
-  return codes.map((code) => items.find(([key]) => key === code)?.[1] ?? code);
+  const type = mediaType === 'door' ? 'access' : mediaType;
+  const items = dictionariesOf(tenantIndex).get(`${kind}_issue_${type}`)?.items ?? [];
+  return codes.map((code) => items.find(([key]) => key === code)?.[1] ?? builtInIssueLabel(type, code) ?? code);
 }
 
 const urls = (c: Context, list: readonly string[]) => list.map((u) => absolute(c, u));

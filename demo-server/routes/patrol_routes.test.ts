@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 
 const server = setupTestDemoServer();
@@ -6,25 +7,7 @@ const server = setupTestDemoServer();
 const SHARED_ID = '187426507000007001'; // gate 7001 and frame 7001 of the first tenant
 const DEVICE_TASK = '187426506000000003';
 
-/** A bearer of `username` signed in to its tenant number `tenant`. */
-function bearer(username = 'demo', tenant = 0): string {
-  const user = server.ctx.data.users.find((u) => u.username === username)!;
-  return `Bearer ${server.ctx.sessions.issue(user.id, user.tenantIds[tenant]).token}`;
-}
-
-async function call(method: string, path: string, body?: unknown, auth = bearer()) {
-  const res = await fetch(`${server.baseUrl}${path}`, {
-    method,
-    headers: { Authorization: auth, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: parseKeepingIds(await res.text()) };
-}
-
-/** JSON whose 16+ digit integers (the ids) are read as texts, so that no digit is lost. */
-export function parseKeepingIds(text: string) {
-  return JSON.parse(text.replace(/([[,:])\s*(\d{16,})(?=\s*[,\]}])/g, '$1"$2"'));
-}
+const { bearer, call } = demoRouteCalls(server);
 
 const point = async (type: string, id = SHARED_ID, auth = bearer()) => (await call('GET', `/patrol-task/mobile/point/${type}/${id}`, undefined, auth)).body;
 const pointsOfTask = async (taskId = DEVICE_TASK, auth = bearer()) =>
