@@ -14,10 +14,12 @@ import { StatsCache } from '../../../services/precache/stats_cache';
 import { localStorageProvider } from '../core_providers';
 import {
   patrolCommunityDrillStatsProvider,
+  patrolDailyStatsProvider,
   patrolLocalStatsProvider,
   patrolMobileStatsProvider,
   patrolStatsProvider,
   patrolTaskCommunityDrillStatsProvider,
+  patrolTaskStatsProvider,
   type PatrolStatsCounts,
 } from './patrol_stats_providers';
 
@@ -115,5 +117,13 @@ describe('server patrol counters', () => {
       pendingUploadCount: 1,
       abnormalPointCount: 0,
     });
+  });
+
+  it('the daily and management statistics come from the server; a failure is the holder\'s error', async () => {
+    expect((await h.container.read(patrolDailyStatsProvider.future)).length).toBeGreaterThan(0);
+    expect(await h.container.read(patrolTaskStatsProvider.future)).toMatchObject({ processingTaskCount: expect.any(Number) });
+    await server.control.status({ method: 'GET', path: '/patrol-task/statistics' }, 500);
+    h.container.invalidate(patrolTaskStatsProvider);
+    await expect(h.container.read(patrolTaskStatsProvider.future)).rejects.toThrow();
   });
 });

@@ -210,10 +210,13 @@ describe('a session change', () => {
 
     expect(h.container.read(pointQualityOverridesProvider(task.id)).size).toBe(0);
     expect(drill().points).toEqual([]);
+    const second = await seedFromServer();
+    expect(second.length).toBeGreaterThan(0);
     await expect(h.container.read(patrolTaskDetailProvider(task.id).future)).rejects.toThrow();
     expect((await points(task.id)).data).toEqual([]);
     await new Promise((r) => setTimeout(r, 30));
-    expect(drill().points).toEqual([]);
+    const firstKeys = new Set(seeded.map((p) => `${p.mediaType}_${p.id}`));
+    expect(drill().points.filter((p) => firstKeys.has(`${p.mediaType}_${p.id}`))).toEqual([]);
   });
 
   it('drops a task detail that arrives after it, and keeps no copy of it', async () => {
