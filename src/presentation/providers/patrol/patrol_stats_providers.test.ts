@@ -119,6 +119,15 @@ describe('server patrol counters', () => {
     });
   });
 
+  it('counters that arrive after a session change are not kept for the next user', async () => {
+    await server.control.latency(statistics, 150);
+    h.container.read(patrolMobileStatsProvider); // starts the call
+    await new Promise((r) => setTimeout(r, 30));
+    h.bumpEpoch();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(StatsCache.read(h.container.read(localStorageProvider), 'patrol')).toBeNull();
+  });
+
   it('the daily and management statistics come from the server; a failure is the holder\'s error', async () => {
     expect((await h.container.read(patrolDailyStatsProvider.future)).length).toBeGreaterThan(0);
     expect(await h.container.read(patrolTaskStatsProvider.future)).toMatchObject({ processingTaskCount: expect.any(Number) });
