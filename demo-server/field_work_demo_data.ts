@@ -1,4 +1,4 @@
-import { addFirstTenantMaintenance, type CommunityPlace, dayText, DEFAULT_ISSUES, longId, patrolPointOf, placesOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
+import { addFirstTenantMaintenance, type CommunityPlace, dayText, DEFAULT_ISSUES, longId, patrolPointOf, photosOf, placesOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
 import { dateTimeText, demoImagePath } from './publishing_demo_data';
 
 /**
@@ -189,6 +189,7 @@ function firstTenantFieldWork(tenantId: string, places: readonly CommunityPlace[
         mediaType: COMMUNITY_TYPES[n % COMMUNITY_TYPES.length],
         mediaNo: `XC-${String(n).padStart(4, '0')}`,
         patrolStatus: n <= 3 ? 'completed' : 'unfinished',
+        ...(n <= 3 ? { ...photosOf(n, COMMUNITY_TYPES[n % COMMUNITY_TYPES.length], 1), patrolTime: dateTimeText(now - (13 - n) * 3_600_000), patrollerName: '张伟' } : {}),
         qualityStatus: n === 4 ? 2 : null,
         qualityCheckReason: n === 4 ? '照片模糊，请重新巡查' : '',
         building: `${(n % 6) + 1}幢`,

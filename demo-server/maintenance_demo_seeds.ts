@@ -135,7 +135,7 @@ export function repairOrderOf(tenantId: string, place: CommunityPlace | null, fi
 }
 
 /** `count` served photos of a point, with the file ids the file service keeps for them. */
-function photosOf(pointSerial: number, mediaType: string, count: number): Pick<DemoPatrolPoint, 'photoUrls' | 'photoFileIds'> {
+export function photosOf(pointSerial: number, mediaType: string, count: number): Pick<DemoPatrolPoint, 'photoUrls' | 'photoFileIds'> {
   const photoUrls: string[] = [];
   const photoFileIds: string[] = [];
   for (let k = 1; k <= count; k++) {

@@ -103,9 +103,9 @@ describe('the demo patrol endpoints', () => {
         headers: { Authorization: bearer(), 'Content-Type': 'application/json' },
         body: JSON.stringify({ detailId: SHARED_ID, taskId: DEVICE_TASK, mediaType: 'gate', abnormalDesc: '', patrolStatus: 'completed' }),
       });
-    await server.control.bodyCode(target, 500, '业务异常');
+    await server.control.bodyCode(target, 500, '点位已被他人提交', 'PATR002');
     const business = await report();
-    expect([business.status, await business.json()]).toEqual([200, { code: 500, message: '业务异常' }]);
+    expect([business.status, await business.json()]).toEqual([200, { code: 500, message: '点位已被他人提交', errorCode: 'PATR002' }]);
     for (const status of [409, 503]) {
       await server.control.status(target, status);
       expect((await report()).status).toBe(status);
