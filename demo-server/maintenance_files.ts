@@ -1,4 +1,5 @@
 import type { DemoContext } from './context';
+import { markPatrolPointChanged } from './patrol_changes';
 import { knownMediaType } from './routes/maintenance_shapes';
 import { dateTimeText } from './publishing_demo_data';
 
@@ -55,7 +56,7 @@ export function forgetMaintenanceFile(ctx: DemoContext, tenantId: string, fileId
     if (point.tenantId !== tenantId || index < 0) continue;
     point.photoFileIds = point.photoFileIds.filter((_, i) => i !== index);
     point.photoUrls = point.photoUrls.filter((_, i) => i !== index);
-    point.updatedAt = Math.max(now, point.updatedAt + 1);
+    markPatrolPointChanged(ctx, point);
   }
   if (!filed) return;
   for (const order of ctx.data.fieldWork.repairs) {

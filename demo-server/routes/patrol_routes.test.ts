@@ -37,6 +37,7 @@ describe('the demo patrol endpoints', () => {
 
     expect((await call('POST', `/patrol-task/detail/${SHARED_ID}/revert?mediaType=frame`)).body.code).toBe(200);
     expect((await point('frame')).data).toMatchObject({ patrolStatus: 'unfinished', photoCount: 2 });
+    expect(server.ctx.data.publishing.changes.at(-1)).toMatchObject({ module: 'patrol', mediaType: 'frame', detailId: SHARED_ID, changeType: 'detail_update' });
     expect((await point('gate')).data.patrolStatus).toBe('unfinished');
     // A second revert finds nothing patrolled.
     expect((await call('POST', `/patrol-task/detail/${SHARED_ID}/revert?mediaType=frame`)).body.code).toBe(500);

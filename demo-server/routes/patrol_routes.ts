@@ -3,6 +3,7 @@ import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import type { DemoPatrolPoint, DemoPatrolTask } from '../field_work_demo_data';
 import { longId } from '../maintenance_demo_seeds';
+import { markPatrolPointChanged, markPatrolTaskAdded } from '../patrol_changes';
 import { dateTimeText } from '../publishing_demo_data';
 import { addRepairOrder } from '../repair_intake';
 import { communitiesPage, patrolCommunityRows } from './maintenance_communities';
@@ -43,9 +44,7 @@ export function registerPatrolRoutes(api: Hono, ctx: DemoContext): void {
   const pointOf = (caller: Caller, mediaType: string, id: string) => work().patrolPoints.find((p) => p.tenantId === caller.tenantId && p.id === id && p.mediaType === mediaType);
   const pointJson = (c: Context, caller: Caller, p: DemoPatrolPoint) =>
     patrolPointJson(c, caller.tenantIndex, p, taskOf(caller, p.taskId), work().repairs.find((r) => r.id === p.repairOrderId && r.tenantId === caller.tenantId));
-  const touch = (p: DemoPatrolPoint) => {
-    p.updatedAt = Math.max(Date.now(), p.updatedAt + 1);
-  };
+  const touch = (p: DemoPatrolPoint) => markPatrolPointChanged(ctx, p);
 
   const mobileStatistics = (transit: boolean) => (c: Context) => {
     const caller = callerOf(c, ctx);
@@ -291,6 +290,7 @@ export function registerPatrolRoutes(api: Hono, ctx: DemoContext): void {
       createByName: creator,
     };
     work().patrolTasks.push(task);
+    markPatrolTaskAdded(ctx, task);
     return ok(c, jsonId(task.id), '创建成功');
   });
 

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { recordPublishingPhoto } from '../publishing_photo_intake';
 import { uploadStoreOf, type StoredUploadInfo } from '../upload_store';
 import { fileUpload } from '../maintenance_files';
+import { markPatrolPointChanged } from '../patrol_changes';
 import { knownMediaType } from './maintenance_shapes';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
@@ -105,7 +106,7 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
       if (point) {
         point.photoUrls.push(urlOf(c, record));
         point.photoFileIds.push(fileIdOf(record));
-        point.updatedAt = Math.max(Date.now(), point.updatedAt + 1);
+        markPatrolPointChanged(ctx, point);
       }
       return ok(c, [urlOf(c, record)], '上传成功');
     });
