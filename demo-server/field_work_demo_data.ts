@@ -1,5 +1,5 @@
-import { addFirstTenantMaintenance, type CommunityPlace, dayText, DEFAULT_ISSUES, longId, patrolPointOf, placesOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
-import { dateTimeText, demoImagePath } from './publishing_demo_data';
+import { addFirstTenantMaintenance, type CommunityPlace, dayText, DEFAULT_ISSUES, longId, patrolPointOf, photosOf, placesOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
+import { dateTimeText, demoImagePath, type DemoCommunity } from './publishing_demo_data';
 
 /**
  * The field work the sync engine replays against and the precache caches, beside the publishing
@@ -28,7 +28,24 @@ export interface DemoPatrolTask {
   createByName: string;
 }
 
-export interface DemoPatrolPoint {
+/** Where a point or an order is: its community's address and region, and the spot at the community. */
+export interface DemoLocation {
+  address: string;
+  cityName: string;
+  regionName: string;
+  areaDistrict: string;
+  areaDistrictName: string;
+  latitude: number | null;
+  longitude: number | null;
+  building: string;
+  unit: string;
+  elevator: string;
+  position: string;
+  doorPosition: string;
+  devicePosition: string;
+}
+
+export interface DemoPatrolPoint extends DemoLocation {
   /** Unique per media type only: a gate and a frame may share an id, as the back end's tables do. */
   id: string;
   tenantId: string;
@@ -54,19 +71,6 @@ export interface DemoPatrolPoint {
   /** A transit point's vehicle or station. */
   containerId: string | null;
   containerName: string;
-  address: string;
-  cityName: string;
-  regionName: string;
-  areaDistrict: string;
-  areaDistrictName: string;
-  latitude: number | null;
-  longitude: number | null;
-  building: string;
-  unit: string;
-  elevator: string;
-  position: string;
-  doorPosition: string;
-  devicePosition: string;
   deviceCode: string;
   remark: string;
   allowAlbumUpload: boolean;
@@ -76,7 +80,7 @@ export interface DemoPatrolPoint {
   updatedAt: number;
 }
 
-export interface DemoRepairOrder {
+export interface DemoRepairOrder extends DemoLocation {
   id: string;
   tenantId: string;
   mediaType: string;
@@ -96,19 +100,6 @@ export interface DemoRepairOrder {
   /** A community order's community; a transit order's vehicle. */
   placeId: string;
   placeName: string;
-  address: string;
-  cityName: string;
-  regionName: string;
-  areaDistrict: string;
-  areaDistrictName: string;
-  latitude: number | null;
-  longitude: number | null;
-  building: string;
-  unit: string;
-  elevator: string;
-  position: string;
-  doorPosition: string;
-  devicePosition: string;
   deviceCode: string;
   /** The media record the order is raised against. */
   mediaRecordId: string;
@@ -161,7 +152,7 @@ const REPAIR_ISSUES = ['画面破损', '灯箱不亮', '框架松动', '道闸�
 export function createFieldWorkDemo(
   tenantIds: readonly string[],
   fieldUserId: string,
-  communities: readonly (CommunityPlace & { tenantId: string })[],
+  communities: readonly DemoCommunity[],
   now = Date.now(),
 ): DemoFieldWork {
   const first = firstTenantFieldWork(tenantIds[0], placesOf(communities, tenantIds[0], 3), fieldUserId, now);
@@ -189,6 +180,7 @@ function firstTenantFieldWork(tenantId: string, places: readonly CommunityPlace[
         mediaType: COMMUNITY_TYPES[n % COMMUNITY_TYPES.length],
         mediaNo: `XC-${String(n).padStart(4, '0')}`,
         patrolStatus: n <= 3 ? 'completed' : 'unfinished',
+        ...(n <= 3 ? { ...photosOf(n, COMMUNITY_TYPES[n % COMMUNITY_TYPES.length], 1), patrolTime: dateTimeText(now - (13 - n) * 3_600_000), patrollerName: '张伟' } : {}),
         qualityStatus: n === 4 ? 2 : null,
         qualityCheckReason: n === 4 ? '照片模糊，请重新巡查' : '',
         building: `${(n % 6) + 1}幢`,

@@ -1,5 +1,5 @@
-import type { DemoFieldWork, DemoPatrolPoint, DemoPatrolTask, DemoRepairOrder } from './field_work_demo_data';
-import { dateTimeText, demoImagePath } from './publishing_demo_data';
+import type { DemoFieldWork, DemoLocation, DemoPatrolPoint, DemoPatrolTask, DemoRepairOrder } from './field_work_demo_data';
+import { dateTimeText, demoImagePath, type DemoCommunity } from './publishing_demo_data';
 
 /**
  * The community patrol and repair work beyond the first seeds: more media types (access gates,
@@ -20,20 +20,29 @@ export function dayText(base: Date, offsetDays: number): string {
 }
 
 /** A community where patrol points and repairs sit. */
-export interface CommunityPlace {
-  id: string;
-  name: string;
-  address: string;
-  cityName: string;
-  regionName: string;
-  areaDistrict: string;
-  areaDistrictName: string;
-  latitude: number;
-  longitude: number;
+export type CommunityPlace = Omit<DemoCommunity, 'tenantId'>;
+
+/** The location fields of a point or order: taken from `source`, the rest empty. */
+export function locationOf(source: Partial<DemoLocation> | null | undefined): DemoLocation {
+  return {
+    address: source?.address ?? '',
+    cityName: source?.cityName ?? '',
+    regionName: source?.regionName ?? '',
+    areaDistrict: source?.areaDistrict ?? '',
+    areaDistrictName: source?.areaDistrictName ?? '',
+    latitude: source?.latitude ?? null,
+    longitude: source?.longitude ?? null,
+    building: source?.building ?? '',
+    unit: source?.unit ?? '',
+    elevator: source?.elevator ?? '',
+    position: source?.position ?? '',
+    doorPosition: source?.doorPosition ?? '',
+    devicePosition: source?.devicePosition ?? '',
+  };
 }
 
 /** The first `count` communities of a tenant, where its patrol points and repairs sit. */
-export function placesOf(communities: readonly (CommunityPlace & { tenantId: string })[], tenantId: string, count: number): CommunityPlace[] {
+export function placesOf(communities: readonly DemoCommunity[], tenantId: string, count: number): CommunityPlace[] {
   const own = communities.filter((c) => c.tenantId === tenantId).slice(0, count);
   if (own.length < count) throw new Error(`demo tenant ${tenantId} has ${own.length} communities, the field work needs ${count}`);
   return own;
@@ -69,19 +78,7 @@ export function patrolPointOf(tenantId: string, place: CommunityPlace | null, fi
     completionLocation: null,
     containerId: null,
     containerName: '',
-    address: place?.address ?? '',
-    cityName: place?.cityName ?? '',
-    regionName: place?.regionName ?? '',
-    areaDistrict: place?.areaDistrict ?? '',
-    areaDistrictName: place?.areaDistrictName ?? '',
-    latitude: place?.latitude ?? null,
-    longitude: place?.longitude ?? null,
-    building: '',
-    unit: '',
-    elevator: '',
-    position: '',
-    doorPosition: '',
-    devicePosition: '',
+    ...locationOf(place),
     deviceCode: fields.mediaNo,
     remark: '',
     allowAlbumUpload: false,
@@ -106,19 +103,7 @@ export function repairOrderOf(tenantId: string, place: CommunityPlace | null, fi
     assignedToName: '',
     placeId: place?.id ?? '',
     placeName: place?.name ?? '',
-    address: place?.address ?? '',
-    cityName: place?.cityName ?? '',
-    regionName: place?.regionName ?? '',
-    areaDistrict: place?.areaDistrict ?? '',
-    areaDistrictName: place?.areaDistrictName ?? '',
-    latitude: place?.latitude ?? null,
-    longitude: place?.longitude ?? null,
-    building: '',
-    unit: '',
-    elevator: '',
-    position: '',
-    doorPosition: '',
-    devicePosition: '',
+    ...locationOf(place),
     deviceCode: '',
     mediaRecordId: '',
     photoUrls: [],
@@ -135,7 +120,7 @@ export function repairOrderOf(tenantId: string, place: CommunityPlace | null, fi
 }
 
 /** `count` served photos of a point, with the file ids the file service keeps for them. */
-function photosOf(pointSerial: number, mediaType: string, count: number): Pick<DemoPatrolPoint, 'photoUrls' | 'photoFileIds'> {
+export function photosOf(pointSerial: number, mediaType: string, count: number): Pick<DemoPatrolPoint, 'photoUrls' | 'photoFileIds'> {
   const photoUrls: string[] = [];
   const photoFileIds: string[] = [];
   for (let k = 1; k <= count; k++) {

@@ -1,5 +1,5 @@
 import type { DemoFieldWork, DemoPatrolPoint, DemoRepairOrder } from './field_work_demo_data';
-import { longId, repairOrderOf } from './maintenance_demo_seeds';
+import { locationOf, longId, repairOrderOf } from './maintenance_demo_seeds';
 import { dateTimeText } from './publishing_demo_data';
 
 /** What a new repair order states; the rest is taken from its media record when there is one. */
@@ -43,19 +43,7 @@ export function addRepairOrder(work: DemoFieldWork, input: RepairInput, now = Da
     deviceCode: input.deviceCode || point?.deviceCode || '',
     placeId: point?.communityId ?? point?.containerId ?? '',
     placeName: point ? point.communityName || point.containerName : '',
-    address: point?.address ?? '',
-    cityName: point?.cityName ?? '',
-    regionName: point?.regionName ?? '',
-    areaDistrict: point?.areaDistrict ?? '',
-    areaDistrictName: point?.areaDistrictName ?? '',
-    latitude: point?.latitude ?? null,
-    longitude: point?.longitude ?? null,
-    building: point?.building ?? '',
-    unit: point?.unit ?? '',
-    elevator: point?.elevator ?? '',
-    position: point?.position ?? '',
-    doorPosition: point?.doorPosition ?? '',
-    devicePosition: point?.devicePosition ?? '',
+    ...locationOf(point),
     ...input.place,
     reportDate: dateTimeText(now).slice(0, 10),
     createTime: dateTimeText(now),

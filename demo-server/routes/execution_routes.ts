@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, ok, readJsonBody } from '../envelope';
+import { forgetMaintenanceFile } from '../maintenance_files';
 import { forgetPublishingPhoto } from '../publishing_photo_intake';
 import { addRepairOrder, type RepairInput } from '../repair_intake';
 import { isTransitCode, knownMediaType } from './maintenance_shapes';
@@ -83,6 +84,7 @@ export function registerExecutionRoutes(api: Hono, ctx: DemoContext): void {
     const id = c.req.param('id');
     if (!DIGITS.test(id)) return fail(c, 400, '文件编号无效');
     forgetPublishingPhoto(ctx, caller.tenantId, id);
+    forgetMaintenanceFile(ctx, caller.tenantId, id);
     return ok(c, null, '删除成功');
   });
 }

@@ -7,6 +7,7 @@ import { registerFieldWorkRoutes } from './field_work_routes';
 import { registerFeedbackRoutes } from './feedback_routes';
 import { registerGrowthRoutes } from './growth_routes';
 import { registerHealthRoutes } from './health_routes';
+import { registerMaintenanceFileRoutes } from './maintenance_file_routes';
 import { registerMenuRoutes } from './menu_routes';
 import { registerModuleGateRoutes } from './module_gate_routes';
 import { registerPatrolRoutes } from './patrol_routes';
@@ -22,4 +23,4 @@ import { registerUploadRoutes } from './upload_routes';
 import { registerWatermarkRoutes } from './watermark_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerExecutionRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes];

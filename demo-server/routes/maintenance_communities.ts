@@ -1,7 +1,11 @@
+import type { Context } from 'hono';
 import type { DemoContext } from '../context';
-import { jsonId } from '../envelope';
+import { jsonId, ok } from '../envelope';
 import type { DemoMaintenanceCommunity } from '../publishing_demo_data';
 import { isTransitCode } from './maintenance_shapes';
+import { callerOf } from './publishing_routes';
+import { pageOf, positiveInt } from './route_helpers';
+import { unauthorized } from './token_refresh_routes';
 
 /**
  * The communities with patrol or repair work of a tenant, as the map and the community lists read
@@ -93,4 +97,16 @@ export function repairCommunityRows(ctx: DemoContext, tenantId: string) {
       ...regionOf(ctx, place.communityId),
     };
   });
+}
+
+/** A communities page (at most 500 rows a page) of the caller's tenant. */
+export function communitiesPage(ctx: DemoContext, rowsOf: (ctx: DemoContext, tenantId: string) => unknown[]) {
+  return (c: Context) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const rows = rowsOf(ctx, caller.tenantId);
+    const pageNum = positiveInt(c.req.query('pageNum'), 1);
+    const pageSize = positiveInt(c.req.query('pageSize'), 500, 500);
+    return ok(c, { list: pageOf(rows, pageNum, pageSize), total: rows.length, pageNum, pageSize });
+  };
 }

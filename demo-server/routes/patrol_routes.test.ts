@@ -37,6 +37,7 @@ describe('the demo patrol endpoints', () => {
 
     expect((await call('POST', `/patrol-task/detail/${SHARED_ID}/revert?mediaType=frame`)).body.code).toBe(200);
     expect((await point('frame')).data).toMatchObject({ patrolStatus: 'unfinished', photoCount: 2 });
+    expect(server.ctx.data.publishing.changes.at(-1)).toMatchObject({ module: 'patrol', mediaType: 'frame', detailId: SHARED_ID, changeType: 'detail_update' });
     expect((await point('gate')).data.patrolStatus).toBe('unfinished');
     // A second revert finds nothing patrolled.
     expect((await call('POST', `/patrol-task/detail/${SHARED_ID}/revert?mediaType=frame`)).body.code).toBe(500);
@@ -103,9 +104,9 @@ describe('the demo patrol endpoints', () => {
         headers: { Authorization: bearer(), 'Content-Type': 'application/json' },
         body: JSON.stringify({ detailId: SHARED_ID, taskId: DEVICE_TASK, mediaType: 'gate', abnormalDesc: '', patrolStatus: 'completed' }),
       });
-    await server.control.bodyCode(target, 500, '业务异常');
+    await server.control.bodyCode(target, 500, '点位已被他人提交', 'PATR002');
     const business = await report();
-    expect([business.status, await business.json()]).toEqual([200, { code: 500, message: '业务异常' }]);
+    expect([business.status, await business.json()]).toEqual([200, { code: 500, message: '点位已被他人提交', errorCode: 'PATR002' }]);
     for (const status of [409, 503]) {
       await server.control.status(target, status);
       expect((await report()).status).toBe(status);

@@ -3,9 +3,10 @@ import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import type { DemoPatrolPoint, DemoPatrolTask } from '../field_work_demo_data';
 import { longId } from '../maintenance_demo_seeds';
+import { markPatrolPointChanged, markPatrolTaskAdded } from '../patrol_changes';
 import { dateTimeText } from '../publishing_demo_data';
 import { addRepairOrder } from '../repair_intake';
-import { patrolCommunityRows } from './maintenance_communities';
+import { communitiesPage, patrolCommunityRows } from './maintenance_communities';
 import { DIGITS, isTransitCode, issueLabelsOf, knownMediaType, patrolPointJson, patrolTaskJson } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
 import { compareIds, cursorMillis, haversineKm, pageOf, positiveInt, statusVersion } from './route_helpers';
@@ -43,9 +44,7 @@ export function registerPatrolRoutes(api: Hono, ctx: DemoContext): void {
   const pointOf = (caller: Caller, mediaType: string, id: string) => work().patrolPoints.find((p) => p.tenantId === caller.tenantId && p.id === id && p.mediaType === mediaType);
   const pointJson = (c: Context, caller: Caller, p: DemoPatrolPoint) =>
     patrolPointJson(c, caller.tenantIndex, p, taskOf(caller, p.taskId), work().repairs.find((r) => r.id === p.repairOrderId && r.tenantId === caller.tenantId));
-  const touch = (p: DemoPatrolPoint) => {
-    p.updatedAt = Math.max(Date.now(), p.updatedAt + 1);
-  };
+  const touch = (p: DemoPatrolPoint) => markPatrolPointChanged(ctx, p);
 
   const mobileStatistics = (transit: boolean) => (c: Context) => {
     const caller = callerOf(c, ctx);
@@ -291,17 +290,11 @@ export function registerPatrolRoutes(api: Hono, ctx: DemoContext): void {
       createByName: creator,
     };
     work().patrolTasks.push(task);
+    markPatrolTaskAdded(ctx, task);
     return ok(c, jsonId(task.id), '创建成功');
   });
 
-  api.get('/patrol-task/mobile/communities/page', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const rows = patrolCommunityRows(ctx, caller.tenantId);
-    const pageNum = positiveInt(c.req.query('pageNum'), 1);
-    const pageSize = positiveInt(c.req.query('pageSize'), 500, 500);
-    return ok(c, { list: pageOf(rows, pageNum, pageSize), total: rows.length, pageNum, pageSize });
-  });
+  api.get('/patrol-task/mobile/communities/page', communitiesPage(ctx, patrolCommunityRows));
 
   // Registered after the fixed paths above; the back end answers a task it no longer has with an empty success.
   api.get('/patrol-task/:id', (c) => {

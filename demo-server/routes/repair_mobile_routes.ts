@@ -3,7 +3,7 @@ import type { DemoContext } from '../context';
 import { fail, ok, readJsonBody } from '../envelope';
 import type { DemoRepairOrder } from '../field_work_demo_data';
 import { dateTimeText } from '../publishing_demo_data';
-import { repairCommunityRows } from './maintenance_communities';
+import { communitiesPage, repairCommunityRows } from './maintenance_communities';
 import { DIGITS, isTransitCode, knownMediaType, repairDetailJson, repairPointJson } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
 import { compareIds, cursorMillis, pageOf, positiveInt } from './route_helpers';
@@ -87,14 +87,7 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
   api.get('/repair-transit/mobile/statistics', statistics(true));
   api.get('/repair-transit/mobile/page', page(true));
 
-  api.get('/repair/mobile/communities/page', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const rows = repairCommunityRows(ctx, caller.tenantId);
-    const pageNum = positiveInt(c.req.query('pageNum'), 1);
-    const pageSize = positiveInt(c.req.query('pageSize'), 500, 500);
-    return ok(c, { list: pageOf(rows, pageNum, pageSize), total: rows.length, pageNum, pageSize });
-  });
+  api.get('/repair/mobile/communities/page', communitiesPage(ctx, repairCommunityRows));
 
   api.post('/repair/mobile/detail/batch', async (c) => {
     const caller = callerOf(c, ctx);

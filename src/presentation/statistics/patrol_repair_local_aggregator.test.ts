@@ -22,8 +22,7 @@ import {
   loadPatrolPointRowsInPeriodCached,
   REPAIR_POOL_BUCKET,
 } from './patrol_repair_local_aggregator';
-import { setBackgroundPoolRowDecoder } from './patrol_repair_rows_parser';
-import { decodePoolRows } from '../../data/mappers/patrol_repair_pool_rows';
+import { decodePoolRowsInPages, POOL_DECODE_PAGE_ROWS } from './patrol_repair_rows_parser';
 import { haversineKm } from '../../utils/geo';
 
 let db: AppDatabase;
@@ -39,7 +38,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setBackgroundPoolRowDecoder(null);
 });
 
 const patrolDoc = (fields: JsonObject) => JSON.stringify({ taskId: 301, communityId: 11, patrolStatus: 'unfinished', ...fields });
@@ -122,7 +120,7 @@ describe('the memo of in-period points', () => {
     await seedPatrol([patrolRow(1, 'gate'), patrolRow(2, 'gate'), patrolRow(3, 'gate')]);
     await loadPatrolPointRowsInPeriodCached(db);
     const byIds = vi.spyOn(CachedMediaDao.prototype, 'getByIds');
-    const wholeBucket = vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolRows');
+    const wholeBucket = vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolDocuments');
 
     await db.dao(CachedMediaDao).deleteById('patrol_point_gate_1');
     await seedPatrol([patrolRow(4, 'gate'), patrolRow(2, 'gate', { patrolStatus: 'abnormal' })]);
@@ -132,22 +130,27 @@ describe('the memo of in-period points', () => {
     expect(byIds.mock.calls.map(([ids]) => [...ids].sort())).toEqual([['patrol_point_gate_1', 'patrol_point_gate_2', 'patrol_point_gate_4']]);
 
     // A bump that names no rows (cache clearing, a bulk write) reads the whole bucket again.
+    const before = await loadPatrolPointRowsInPeriodCached(db);
     bumpCachedMediaRevision();
-    expect(keysOf(await loadPatrolPointRowsInPeriodCached(db)).sort()).toEqual(['gate_2', 'gate_3', 'gate_4']);
+    const after = await loadPatrolPointRowsInPeriodCached(db);
+    expect(keysOf(after).sort()).toEqual(['gate_2', 'gate_3', 'gate_4']);
     expect(wholeBucket).toHaveBeenCalledTimes(1);
+    expect(after.every((p) => before.includes(p))).toBe(true); // unchanged documents are not decoded again
   });
 
-  it('decodes a large bucket in the background and only changed rows after that', async () => {
-    const decodedCounts: number[] = [];
-    setBackgroundPoolRowDecoder((kind, rows) => {
-      decodedCounts.push(rows.length);
-      return Promise.resolve(decodePoolRows(kind, rows));
-    });
-    await seedPatrol(Array.from({ length: 1200 }, (_, i) => patrolRow(i + 1, 'gate')));
-    expect(await loadPatrolPointRowsInPeriodCached(db)).toHaveLength(1200);
-    bumpCachedMediaRevision();
-    expect(await loadPatrolPointRowsInPeriodCached(db)).toHaveLength(1200);
-    expect(decodedCounts).toEqual([1200]);
+  it('decodes a large bucket page by page, letting the event loop run in between', async () => {
+    const rows = Array.from({ length: POOL_DECODE_PAGE_ROWS * 2 + 1 }, (_, i) => ({ id: `r${i}`, data: patrolDoc({ id: i + 1, mediaType: 'gate' }) }));
+    let turns = 0;
+    const tick = () => {
+      turns++;
+      if (turns < 10) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const decoding = decodePoolRowsInPages('patrol', rows);
+    expect(turns).toBe(0);
+    const decoded = await decoding;
+    expect(decoded.map((d) => d.item?.id)).toEqual(rows.map((_, i) => String(i + 1)));
+    expect(turns).toBeGreaterThanOrEqual(2);
   });
 });
 

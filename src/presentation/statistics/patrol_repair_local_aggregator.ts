@@ -29,8 +29,8 @@ const NO_DISTANCE = Number.MAX_VALUE;
 const TASK_STATUS_RANK: Readonly<Record<string, number>> = { processing: 0, completed: 1 };
 const TASK_MEDIA_TYPE_ORDER = ['frame', 'gate', 'access', 'elevator', 'community_other'];
 
-const patrolBucket = new PoolBucketReader('patrol', PATROL_POOL_BUCKET, (dao) => dao.getPatrolPoolRows());
-const repairBucket = new PoolBucketReader('repair', REPAIR_POOL_BUCKET, (dao) => dao.getByTaskId(REPAIR_POOL_BUCKET));
+const patrolBucket = new PoolBucketReader('patrol', PATROL_POOL_BUCKET, (dao) => dao.getPatrolPoolDocuments());
+const repairBucket = new PoolBucketReader('repair', REPAIR_POOL_BUCKET, (dao) => dao.getDocumentsByTaskId(REPAIR_POOL_BUCKET));
 
 /** The records of decoded rows keyed by `keyOf`: a later row replaces the record in the place of the first. */
 function uniqueRecords<T>(rows: readonly DecodedPoolRow<T>[], keyOf: (item: T) => string): T[] {
@@ -55,7 +55,7 @@ export async function loadAllPatrolPointRows(
   const rows = narrowed
     ? await patrolBucket.decode(
         database,
-        await database.dao(CachedMediaDao).getPatrolPoolRows(bizTaskId, communityId === null || communityId === undefined ? {} : { communityId }),
+        await database.dao(CachedMediaDao).getPatrolPoolDocuments(bizTaskId, communityId === null || communityId === undefined ? {} : { communityId }),
       )
     : await patrolBucket.readAll(database);
   return uniqueRecords(rows, patrolPointKeyOf);
@@ -69,7 +69,17 @@ export interface PatrolPeriodQuery {
 }
 
 function inPeriod(points: readonly PatrolPointVO[], today: Date): PatrolPointVO[] {
-  return points.filter((p) => isPatrolTaskInPeriod(p.plannedStartDate, p.plannedEndDate, today));
+  // A pool holds few distinct periods (one per task): each is tested once.
+  const verdicts = new Map<string, boolean>();
+  return points.filter((p) => {
+    const period = `${p.plannedStartDate ?? ''}\u0000${p.plannedEndDate ?? ''}`;
+    let verdict = verdicts.get(period);
+    if (verdict === undefined) {
+      verdict = isPatrolTaskInPeriod(p.plannedStartDate, p.plannedEndDate, today);
+      verdicts.set(period, verdict);
+    }
+    return verdict;
+  });
 }
 
 /** The points of `loadAllPatrolPointRows` whose task is in its planned period on that day (order kept). */
@@ -245,6 +255,23 @@ function communityDistanceKm(location: Gcj02Location | null | undefined, latitud
   return haversineKm(location.latitude, location.longitude, latitude, longitude);
 }
 
+interface CommunityMember {
+  readonly communityName: string | null;
+  readonly address: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+
+/** Name and address of a community's first point, and the first latitude and longitude any of its points has. */
+function communityPlace(group: readonly CommunityMember[]) {
+  return {
+    communityName: group[0].communityName ?? '',
+    address: group[0].address ?? '',
+    latitude: firstNonNull(group, (p) => p.latitude),
+    longitude: firstNonNull(group, (p) => p.longitude),
+  };
+}
+
 export interface PatrolCommunityOptions {
   /** Only this task's points count. */
   readonly taskId?: string | null;
@@ -294,17 +321,16 @@ export function aggregatePatrolCommunities(
   for (const [communityId, group] of groupBy(kept, (p) => p.communityId)) {
     const completedPoints = countOf(group, isPatrolled);
     if (excludeCompletedCommunities && completedPoints === group.length) continue;
-    const latitude = firstNonNull(group, (p) => p.latitude);
-    const longitude = firstNonNull(group, (p) => p.longitude);
+    const place = communityPlace(group);
     const first = group[0];
     rows.push({
       communityId,
-      communityName: first.communityName ?? '',
-      address: first.address ?? '',
+      communityName: place.communityName,
+      address: place.address,
       buildingName: first.buildingAddress ?? '',
-      latitude,
-      longitude,
-      distance: communityDistanceKm(location, latitude, longitude) ?? firstNonNull(group, (p) => p.distance),
+      latitude: place.latitude,
+      longitude: place.longitude,
+      distance: communityDistanceKm(location, place.latitude, place.longitude) ?? firstNonNull(group, (p) => p.distance),
       taskCount: new Set(group.map((p) => p.taskId).filter((id) => id !== null)).size,
       totalPoints: group.length,
       completedPoints,
@@ -328,24 +354,22 @@ export function aggregateRepairCommunities(points: readonly RepairPointVO[], opt
     const pendingCount = count('pending');
     const processingCount = count('processing');
     if (pendingCount === 0 && processingCount === 0) continue;
-    const latitude = firstNonNull(group, (p) => p.latitude);
-    const longitude = firstNonNull(group, (p) => p.longitude);
-    const first = group[0];
+    const place = communityPlace(group);
     rows.push({
       communityId,
-      communityName: first.communityName ?? '',
-      address: first.address ?? '',
+      communityName: place.communityName,
+      address: place.address,
       pendingCount,
       processingCount,
       completedCount: count('completed'),
       cancelledCount: count('cancelled'),
       pendingUploadCount: 0,
       totalCount: group.length,
-      latitude,
-      longitude,
-      distance: communityDistanceKm(options.location, latitude, longitude),
+      latitude: place.latitude,
+      longitude: place.longitude,
+      distance: communityDistanceKm(options.location, place.latitude, place.longitude),
       cityName: null,
-      regionName: first.regionName,
+      regionName: group[0].regionName,
     });
   }
   return rows.sort((a, b) => (a.distance ?? NO_DISTANCE) - (b.distance ?? NO_DISTANCE) || compareTexts(a.communityName, b.communityName));

@@ -1,9 +1,9 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
-import { CachedMediaDao, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { CachedMediaDao, type PoolDocument } from '../../core/database/daos/cached_media_dao';
 import { log } from '../../core/utils/log';
 import type { DecodedPoolRow, PoolRecordOf, PoolRowKind } from '../../data/mappers/patrol_repair_pool_rows';
-import { decodePoolRowsOffScreen } from './patrol_repair_rows_parser';
+import { decodePoolRowsInPages } from './patrol_repair_rows_parser';
 
 /** What the pool readers use of the database: its DAOs. */
 export type PatrolRepairPoolDatabase = Pick<AppDatabase, 'dao'>;
@@ -23,7 +23,7 @@ interface BucketSnapshot<T> {
   readonly byId: ReadonlyMap<string, DecodedPoolRow<T>>;
 }
 
-function rowIdOf(row: Pick<CachedMediaRow, 'id'>): string {
+function rowIdOf(row: Pick<PoolDocument, 'id'>): string {
   return row.id === null || row.id === undefined ? '' : String(row.id);
 }
 
@@ -37,8 +37,9 @@ function logSkipped(kind: PoolRowKind, decoded: readonly DecodedPoolRow<unknown>
 /**
  * The decoded rows of one pool bucket. A row whose document is unchanged since the last decode
  * keeps its record (and its identity), and after a few changed rows only those are read again, by
- * id, from the revision journal; a bucket of 100 000 rows is thus decoded once, off the screen's
- * thread, and a single point change costs one row. Unreadable rows come back with `item` null.
+ * id, from the revision journal; a bucket of 100 000 rows is thus decoded once, in pages that
+ * leave the screen's thread free in between, and a single point change costs one row. Unreadable
+ * rows come back with `item` null.
  */
 export class PoolBucketReader<K extends PoolRowKind> {
   private snapshot: BucketSnapshot<PoolRecordOf<K>> | null = null;
@@ -47,7 +48,7 @@ export class PoolBucketReader<K extends PoolRowKind> {
   constructor(
     private readonly kind: K,
     private readonly bucket: string,
-    private readonly readBucket: (dao: CachedMediaDao) => Promise<CachedMediaRow[]>,
+    private readonly readBucket: (dao: CachedMediaDao) => Promise<PoolDocument[]>,
   ) {}
 
   /** Every row of the bucket at the current pool revision, in pool order. */
@@ -67,7 +68,7 @@ export class PoolBucketReader<K extends PoolRowKind> {
   }
 
   /** Decodes rows read elsewhere (a narrowed query), reusing the records of unchanged documents. */
-  async decode(database: PatrolRepairPoolDatabase, rows: readonly CachedMediaRow[]): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
+  async decode(database: PatrolRepairPoolDatabase, rows: readonly PoolDocument[]): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
     const known = this.snapshot?.owner === database ? this.snapshot.byId : null;
     return this.decodeReusing(rows, known);
   }
@@ -103,11 +104,11 @@ export class PoolBucketReader<K extends PoolRowKind> {
   }
 
   private async decodeReusing(
-    rows: readonly CachedMediaRow[],
+    rows: readonly PoolDocument[],
     known: ReadonlyMap<string, DecodedPoolRow<PoolRecordOf<K>>> | null,
   ): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
     const out: (DecodedPoolRow<PoolRecordOf<K>> | null)[] = new Array(rows.length).fill(null);
-    const toDecode: CachedMediaRow[] = [];
+    const toDecode: PoolDocument[] = [];
     const slots: number[] = [];
     rows.forEach((row, i) => {
       const id = rowIdOf(row);
@@ -119,7 +120,7 @@ export class PoolBucketReader<K extends PoolRowKind> {
       }
     });
     if (toDecode.length > 0) {
-      const decoded = await decodePoolRowsOffScreen(this.kind, toDecode);
+      const decoded = await decodePoolRowsInPages(this.kind, toDecode);
       logSkipped(this.kind, decoded);
       decoded.forEach((entry, j) => {
         out[slots[j]] = entry;

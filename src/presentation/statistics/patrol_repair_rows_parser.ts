@@ -1,63 +1,41 @@
-import { log } from '../../core/utils/log';
 import { decodePoolRows, type DecodedPoolRow, type PoolRecordOf, type PoolRowKind, type PoolRowText } from '../../data/mappers/patrol_repair_pool_rows';
 
-/** From this many rows on, decoding goes to the background worker (a whole bucket holds up to 100 000). */
-export const POOL_BACKGROUND_DECODE_THRESHOLD = 1000;
-
-type Reply = { id: number; ok: true; decoded: DecodedPoolRow<unknown>[] } | { id: number; ok: false; message: string };
-
-/** Decodes a large row set away from the screen; replaceable in tests. */
-export type BackgroundPoolRowDecoder = <K extends PoolRowKind>(kind: K, rows: readonly PoolRowText[]) => Promise<DecodedPoolRow<PoolRecordOf<K>>[]>;
-
-let worker: Worker | null = null;
-let nextId = 0;
-const waiting = new Map<number, { resolve: (decoded: DecodedPoolRow<unknown>[]) => void; reject: (e: Error) => void }>();
-
-function sharedWorker(): Worker {
-  if (worker) return worker;
-  const created = new Worker(new URL('../../workers/patrol_repair_rows_worker.ts', import.meta.url), { type: 'module' });
-  created.onmessage = (event: MessageEvent<Reply>) => {
-    const reply = event.data;
-    const entry = waiting.get(reply.id);
-    if (!entry) return;
-    waiting.delete(reply.id);
-    if (reply.ok) entry.resolve(reply.decoded);
-    else entry.reject(new Error(reply.message));
-  };
-  created.onerror = (event) => {
-    // A broken worker fails what waits on it; the next decode starts a new one.
-    log(`[PatrolRepairLocalAggregator] 解析线程出错: ${event.message}`);
-    worker = null;
-    for (const [, entry] of waiting) entry.reject(new Error(event.message || '解析线程出错'));
-    waiting.clear();
-  };
-  worker = created;
-  return created;
-}
-
 /**
- * The browser decodes on a dedicated worker (the records come back by structured clone: they are
- * plain data). Where there are no workers (Node: tests and benchmarks) the same decode runs on
- * this thread after the current turn, so callers see the same asynchronous behaviour.
+ * Rows decoded between two yields to the event loop. A bucket holds up to 100 000 rows; decoded
+ * in pages of this size, no stretch of the work keeps the screen's thread for more than a few
+ * milliseconds, and the records stay where they are used (a worker would have to send them back
+ * by structured clone, which again takes the receiving thread in one piece).
  */
-const defaultDecoder: BackgroundPoolRowDecoder = <K extends PoolRowKind>(kind: K, rows: readonly PoolRowText[]) => {
-  if (typeof Worker === 'undefined') return Promise.resolve().then(() => decodePoolRows(kind, rows));
-  return new Promise<DecodedPoolRow<PoolRecordOf<K>>[]>((resolve, reject) => {
-    const id = ++nextId;
-    waiting.set(id, { resolve: resolve as (decoded: DecodedPoolRow<unknown>[]) => void, reject });
-    sharedWorker().postMessage({ id, kind, rows: rows.map((r) => ({ id: r.id, data: r.data })) });
-  });
-};
+export const POOL_DECODE_PAGE_ROWS = 2000;
 
-let decoder: BackgroundPoolRowDecoder = defaultDecoder;
+type Scheduler = { yield?: () => Promise<void> };
 
-/** Small sets are decoded at once; large ones in the background. */
-export function decodePoolRowsOffScreen<K extends PoolRowKind>(kind: K, rows: readonly PoolRowText[]): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
-  if (rows.length < POOL_BACKGROUND_DECODE_THRESHOLD) return Promise.resolve(decodePoolRows(kind, rows));
-  return decoder(kind, rows);
+/** Lets the event loop run (input, rendering, timers) before the next page. */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  if (typeof MessageChannel === 'function') {
+    // Unlike a zero timeout, a message is not throttled after a few nested turns.
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Test hook: replaces the background decoder; none restores the default. */
-export function setBackgroundPoolRowDecoder(replacement: BackgroundPoolRowDecoder | null): void {
-  decoder = replacement ?? defaultDecoder;
+/** One result per row, in row order; a set larger than one page is decoded page by page with a turn of the event loop between pages. */
+export async function decodePoolRowsInPages<K extends PoolRowKind>(kind: K, rows: readonly PoolRowText[]): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
+  if (rows.length <= POOL_DECODE_PAGE_ROWS) return decodePoolRows(kind, rows);
+  const out: DecodedPoolRow<PoolRecordOf<K>>[] = [];
+  for (let start = 0; start < rows.length; start += POOL_DECODE_PAGE_ROWS) {
+    if (start > 0) await nextTurn();
+    out.push(...decodePoolRows(kind, rows.slice(start, start + POOL_DECODE_PAGE_ROWS)));
+  }
+  return out;
 }

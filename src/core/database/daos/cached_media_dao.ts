@@ -27,6 +27,9 @@ export interface CachedMediaRow {
   readonly verified_at: number | null;
 }
 
+/** A pool row's id and document, nothing else. */
+export type PoolDocument = Pick<CachedMediaRow, 'id' | 'data'>;
+
 /** A pool row's document with the columns that say what it is. */
 export type CachedMediaDocument = Pick<CachedMediaRow, 'id' | 'task_id' | 'task_type' | 'media_type' | 'data'>;
 
@@ -593,17 +596,22 @@ export class CachedMediaDao {
 
   /** Patrol pool rows, optionally of one community and one patrol task; no order, no limit. */
   async getPatrolPoolRows(bizTaskId?: string | null, options: { communityId?: string } = {}): Promise<CachedMediaRow[]> {
-    const where = [`task_id = '${PATROL_POOL_BUCKET}'`];
-    const params: SqlParam[] = [];
-    if (options.communityId !== undefined) {
-      where.push('community_id = ?');
-      params.push(options.communityId);
-    }
-    if (bizTaskId !== undefined && bizTaskId !== null) {
-      where.push('biz_task_id = ?');
-      params.push(bizTaskId);
-    }
-    return this.rows(`${SELECT_ROWS} WHERE ${where.join(' AND ')}`, params);
+    const { where, params } = patrolPoolConditions(bizTaskId, options);
+    return this.rows(`${SELECT_ROWS} WHERE ${where}`, params);
+  }
+
+  /**
+   * Only the id and the document of the patrol pool rows `getPatrolPoolRows` gives: a bucket of
+   * many thousand rows crosses from the engine in a fraction of the time of all eleven columns.
+   */
+  async getPatrolPoolDocuments(bizTaskId?: string | null, options: { communityId?: string } = {}): Promise<PoolDocument[]> {
+    const { where, params } = patrolPoolConditions(bizTaskId, options);
+    return this.database.raw.select<PoolDocument>(`SELECT id, data FROM cached_media WHERE ${where}`, params);
+  }
+
+  /** The id and the document of every row of one bucket, as `getByTaskId` would give them. */
+  async getDocumentsByTaskId(taskId: string): Promise<PoolDocument[]> {
+    return this.database.raw.select<PoolDocument>('SELECT id, data FROM cached_media WHERE task_id = ?', [taskId]);
   }
 
   async getPatrolPoolTaskIds(): Promise<Set<string>> {
@@ -719,6 +727,21 @@ async function rowsByIds(raw: RawSql, ids: readonly string[]): Promise<CachedMed
 }
 
 /** `processing` also shows failed rows (they still need work); any other status matches exactly. */
+/** The bucket condition of the patrol pool, narrowed by community and business task (both bound as text). */
+function patrolPoolConditions(bizTaskId: string | null | undefined, options: { communityId?: string }): { where: string; params: SqlParam[] } {
+  const where = [`task_id = '${PATROL_POOL_BUCKET}'`];
+  const params: SqlParam[] = [];
+  if (options.communityId !== undefined) {
+    where.push('community_id = ?');
+    params.push(options.communityId);
+  }
+  if (bizTaskId !== undefined && bizTaskId !== null) {
+    where.push('biz_task_id = ?');
+    params.push(bizTaskId);
+  }
+  return { where: where.join(' AND '), params };
+}
+
 function pushExecStatus(execStatus: string | undefined, where: string[], params: SqlParam[]): void {
   if (execStatus === undefined) return;
   if (execStatus === 'processing') {

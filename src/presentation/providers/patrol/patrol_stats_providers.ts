@@ -1,21 +1,34 @@
-import { futureProvider, Notifier, notifierProvider } from '../../../core/state';
+import { futureProvider, futureProviderFamily, Notifier, notifierProvider, provider, type AsyncValue } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
+import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
+import type { PatrolDailyStatVO } from '../../../data/models/patrol_daily_stat_vo';
+import { PATROL_STATISTICS_COUNTERS, type PatrolMobileStatistics } from '../../../data/models/patrol_mobile_statistics';
+import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_statistics';
+import { StatsCache } from '../../../services/precache/stats_cache';
+import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { cachedMediaRevisionProvider } from '../precache_providers';
 import { SelectionNotifier } from '../selection_notifier';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { patrolApiProvider } from './patrol_api_provider';
+import { patrolCommunityPageProvider } from './patrol_community_list_providers';
+import {
+  aggregatePatrolCommunities,
+  isCompletedTask,
+  loadCompletedPatrolTaskIds,
+  loadPatrolPointRowsInPeriod,
+  loadPatrolPointRowsInPeriodCached,
+} from '../../statistics/patrol_repair_local_aggregator';
+import { loadLocalPendingPatrolPointIds, localPendingPatrolMapProvider, patrolPendingUploadCountProvider } from './patrol_pending_providers';
+import { patrolTaskPageProvider } from './patrol_task_list_providers';
 
-// The patrol counts the task hub and the publishing statistics read. Until the patrol pool is
-// read here no point is known locally, so the count is 0.
+export type { PatrolMobileStatistics };
 
-export interface PatrolMobileStatistics {
-  /** Points of unfinished tasks of the current period still to be patrolled. */
-  readonly totalPointCount: number;
-}
-
-export const patrolLocalStatsProvider = futureProvider(async (): Promise<PatrolMobileStatistics> => ({ totalPointCount: 0 }), {
-  name: 'patrolLocalStatsProvider',
-});
-
-/** The patrol statistics of the screens (the maintenance hub's counts). */
-export const patrolMobileStatsProvider = patrolLocalStatsProvider;
-export const patrolStatsProvider = patrolLocalStatsProvider;
+/** The statistics cache entry of the server's patrol counters. */
+export const PATROL_STATS_CACHE_NAME = 'patrol';
 
 /** The patrol stats tabs of the task hub, in order. */
 export const PatrolStatsView = {
@@ -37,12 +50,134 @@ export const PATROL_STATS_VIEW_LABELS: Readonly<Record<PatrolStatsView, string>>
   abnormal: '异常',
 };
 
+/** The count of each tab of the patrol stat bar. */
+export type PatrolStatsCounts = Readonly<Record<PatrolStatsView, number>>;
+
+function statisticsOf(counters: Readonly<Record<string, number>>): PatrolMobileStatistics {
+  const of = (key: (typeof PATROL_STATISTICS_COUNTERS)[number]) => counters[key] ?? 0;
+  return {
+    communityCount: of('communityCount'),
+    taskCount: of('taskCount'),
+    totalPointCount: of('totalPointCount'),
+    completedPointCount: of('completedPointCount'),
+    pendingUploadCount: of('pendingUploadCount'),
+    abnormalPointCount: of('abnormalPointCount'),
+  };
+}
+
+/**
+ * The patroller's counters from the server; offline, the copy stored after the last successful
+ * call (however old), each missing counter 0. Without a stored copy the server's failure.
+ */
+export const patrolMobileStatsProvider = futureProvider(
+  async (ref): Promise<PatrolMobileStatistics> => {
+    const epoch = ref.watch(sessionScopeEpochProvider);
+    const store = ref.read(localStorageProvider);
+    try {
+      const stats = await ref.watch(patrolApiProvider).getMobileStatistics();
+      // Counters that arrive after a session change belong to the previous user: not kept.
+      if (ref.read(sessionScopeEpochProvider) === epoch) {
+        const counters = Object.fromEntries(PATROL_STATISTICS_COUNTERS.map((k) => [k, stats[k]]));
+        void StatsCache.persist(store, PATROL_STATS_CACHE_NAME, counters).catch((e: unknown) =>
+          log(`[PatrolStats] 统计缓存写入失败: ${errorText(e)}`),
+        );
+      }
+      return stats;
+    } catch (serverFailure) {
+      const stored = StatsCache.read(store, PATROL_STATS_CACHE_NAME, PATROL_STATISTICS_COUNTERS);
+      if (stored === null) throw serverFailure;
+      return statisticsOf(stored);
+    }
+  },
+  { name: 'patrolMobileStatsProvider', keepAlive: true },
+);
+
+/** The local counters of `points`; points of completed tasks count nowhere, points whose photos wait count under none of the three. */
+export function countPatrolPoints(
+  points: readonly PatrolPointVO[],
+  completedTaskIds: ReadonlySet<string>,
+  pendingKeys: ReadonlySet<string>,
+): PatrolMobileStatistics {
+  const taskIds = new Set<string>();
+  let total = 0;
+  let completed = 0;
+  let abnormal = 0;
+  for (const point of points) {
+    if (isCompletedTask(point, completedTaskIds)) continue;
+    if (point.taskId !== null && point.taskId !== undefined) taskIds.add(point.taskId);
+    if (point.patrolStatus === 'completed') completed++;
+    else if (point.patrolStatus === 'abnormal') abnormal++;
+    else if (!pendingKeys.has(PatrolMedia.patrolPointKey(point.mediaType, point.id))) total++;
+  }
+  const communityCount = aggregatePatrolCommunities(points, true, { excludeCompletedTasks: true, completedTaskIds }).length;
+  return {
+    communityCount,
+    taskCount: taskIds.size,
+    totalPointCount: total,
+    completedPointCount: completed,
+    // The pending count has a holder of its own.
+    pendingUploadCount: 0,
+    abnormalPointCount: abnormal,
+  };
+}
+
+/** The patrol counters of the device: the in-period pool points and the photos waiting for upload. */
+export const patrolLocalStatsProvider = futureProvider(
+  async (ref): Promise<PatrolMobileStatistics> => {
+    ref.watch(cachedMediaRevisionProvider);
+    ref.watch(photoUploadRevisionProvider);
+    ref.watch(localPendingPatrolMapProvider);
+    const db = await ref.read(appDatabaseProvider)();
+    const [points, completedTaskIds, pendingKeys] = await Promise.all([
+      loadPatrolPointRowsInPeriodCached(db),
+      loadCompletedPatrolTaskIds(db),
+      loadLocalPendingPatrolPointIds(ref),
+    ]);
+    return countPatrolPoints(points, completedTaskIds, pendingKeys);
+  },
+  { name: 'patrolLocalStatsProvider' },
+);
+
+const loadedCount = (value: AsyncValue<number>) => (value.hasData ? (value.data ?? 0) : 0);
+
+/** The per-tab counts from the community count, the local counters (absent while not loaded), the pending count and the task count. */
+export function buildPatrolStatsView(
+  communityCount: number,
+  local: PatrolMobileStatistics | null | undefined,
+  pendingUploadCount: number,
+  taskCount: number,
+): PatrolStatsCounts {
+  return {
+    community: communityCount,
+    task: taskCount,
+    total: local?.totalPointCount ?? 0,
+    completed: local?.completedPointCount ?? 0,
+    pendingUpload: pendingUploadCount,
+    abnormal: local?.abnormalPointCount ?? 0,
+  };
+}
+
+/**
+ * The counts of the patrol stat bar; never fails, an input not available counts 0. Watching it
+ * creates the task and community lists, whose rows the first two tabs count.
+ */
+export const patrolStatsProvider = provider(
+  (ref): PatrolStatsCounts => {
+    const local = ref.watch(patrolLocalStatsProvider);
+    const pending = ref.watch(patrolPendingUploadCountProvider);
+    const communities = ref.watch(patrolCommunityPageProvider).communities.length;
+    const tasks = ref.watch(patrolTaskPageProvider).tasks.length;
+    return buildPatrolStatsView(communities, local.hasData ? local.data : null, loadedCount(pending), tasks);
+  },
+  { name: 'patrolStatsProvider' },
+);
+
 export const patrolStatsViewProvider = notifierProvider(() => new SelectionNotifier<PatrolStatsView>(PatrolStatsView.community), {
   name: 'patrolStatsViewProvider',
   keepAlive: true,
 });
 
-/** Raised when the patrol statistics must load again (a user refresh of patrol data succeeded). */
+/** Raised each time the precache marks the patrol data refreshed after a cache clear; the live card then reads the server counters. */
 export class PatrolStatsRefreshTickNotifier extends Notifier<number> {
   build(): number {
     return 0;
@@ -61,3 +196,48 @@ export const patrolStatsRefreshTickProvider = notifierProvider(() => new PatrolS
   name: 'patrolStatsRefreshTickProvider',
   keepAlive: true,
 });
+
+/** Per patroller and day, from the server (no stored copy). */
+export const patrolDailyStatsProvider = futureProvider(
+  async (ref): Promise<readonly PatrolDailyStatVO[]> => {
+    ref.watch(sessionScopeEpochProvider);
+    return ref.watch(patrolApiProvider).getDailyStatistics();
+  },
+  { name: 'patrolDailyStatsProvider', keepAlive: true },
+);
+
+/** The management counters, from the server (no stored copy). */
+export const patrolTaskStatsProvider = futureProvider(
+  async (ref): Promise<PatrolTaskStatistics> => {
+    ref.watch(sessionScopeEpochProvider);
+    return ref.watch(patrolApiProvider).getTaskStatistics();
+  },
+  { name: 'patrolTaskStatsProvider', keepAlive: true },
+);
+
+function communityRowOf(points: readonly PatrolPointVO[], communityId: string): PatrolCommunityVO | null {
+  // All options off: a community whose points are all done keeps its row, tasks completed here count.
+  return aggregatePatrolCommunities(points, false).find((c) => c.communityId === communityId) ?? null;
+}
+
+/** The counts of one community's drill-down page, from its in-period pool points; none without any. */
+export const patrolCommunityDrillStatsProvider = futureProviderFamily(
+  async (ref, communityId: string): Promise<PatrolCommunityVO | null> => {
+    ref.watch(sessionScopeEpochProvider);
+    ref.watch(cachedMediaRevisionProvider);
+    const db = await ref.read(appDatabaseProvider)();
+    return communityRowOf(await loadPatrolPointRowsInPeriod(db, { communityId }), communityId);
+  },
+  { name: 'patrolCommunityDrillStatsProvider' },
+);
+
+/** The same for one task within one community. */
+export const patrolTaskCommunityDrillStatsProvider = futureProviderFamily(
+  async (ref, key: { readonly communityId: string; readonly taskId: string }): Promise<PatrolCommunityVO | null> => {
+    ref.watch(sessionScopeEpochProvider);
+    ref.watch(cachedMediaRevisionProvider);
+    const db = await ref.read(appDatabaseProvider)();
+    return communityRowOf(await loadPatrolPointRowsInPeriod(db, { communityId: key.communityId, bizTaskId: key.taskId }), key.communityId);
+  },
+  { name: 'patrolTaskCommunityDrillStatsProvider' },
+);

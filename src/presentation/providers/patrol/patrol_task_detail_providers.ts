@@ -1,6 +1,222 @@
-import { futureProviderFamily } from '../../../core/state';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { AsyncValue, futureProviderFamily, Notifier, notifierProviderFamily } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { log } from '../../../core/utils/log';
+import { patrolPoolRowId } from '../../../core/utils/patrol_media';
+import type { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
+import { appDatabaseProvider } from '../core_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { patrolApiProvider } from './patrol_api_provider';
+import { loadAllPatrolPointRows } from '../../statistics/patrol_repair_local_aggregator';
 
-/** One patrol task's detail; the patrol screens load it. */
-export const patrolTaskDetailProvider = futureProviderFamily(async (_ref, _taskId: string): Promise<null> => null, {
-  name: 'patrolTaskDetailProvider',
+/** The task points reload this long after the last pool change of a burst. */
+export const PATROL_TASK_POINTS_DEBOUNCE_MS = 300;
+
+/** Bucket and row id prefix of the cached copy of a task's detail in the pool. */
+export const PATROL_TASK_DETAIL_BUCKET = 'patrol_taskdetail';
+export const patrolTaskDetailRowId = (taskId: string) => `${PATROL_TASK_DETAIL_BUCKET}_${taskId}`;
+
+/** A pool point as the task detail page shows it; a point without a task takes `taskId`. */
+export function patrolPointDetailOf(point: PatrolPointVO, taskId: string): PatrolPointDetailVO {
+  const frameId = point.mediaType === 'frame' && point.mediaRecordId !== null && /^[+-]?\d+$/.test(point.mediaRecordId.trim())
+    ? String(BigInt(point.mediaRecordId.trim()))
+    : null;
+  return {
+    id: point.id,
+    patrolTaskId: point.taskId ?? taskId,
+    patrolStatus: point.patrolStatus,
+    frameId,
+    communityName: point.communityName,
+    address: point.address,
+    building: point.building,
+    unit: point.unit,
+    position: point.position,
+    doorPosition: point.doorPosition,
+    devicePosition: point.devicePosition,
+    facePosition: point.facePosition,
+    elevator: point.elevator,
+    latitude: point.latitude,
+    longitude: point.longitude,
+    patrollerName: point.patrollerName,
+    patrolTime: point.patrolTime,
+    patrolResult: point.patrolResult,
+    abnormalDesc: point.abnormalDesc,
+    unablePatrolResult: point.unablePatrolResult,
+    mediaRecordId: point.mediaRecordId,
+    deviceCode: point.deviceCode,
+    photoCount: point.photoCount,
+    photoUrls: point.photoUrls,
+    regionName: point.regionName,
+    remark: point.remark,
+    createTime: point.createTime,
+    updateTime: point.updateTime,
+    qualityStatus: point.qualityStatus,
+    qualityCheckReason: point.qualityCheckReason,
+    mediaType: point.mediaType,
+  };
+}
+
+/** A task as far as its pool points tell it (first point first); none without points. */
+export function patrolTaskFromPoints(taskId: string, points: readonly PatrolPointVO[]): PatrolTaskVO | null {
+  const first = points[0];
+  if (first === undefined) return null;
+  return {
+    id: taskId,
+    taskNo: first.taskCode,
+    taskName: null,
+    taskType: null,
+    taskStatus: first.taskStatus,
+    detailCount: points.length,
+    completedCount: points.filter((p) => p.patrolStatus === 'completed').length,
+    plannedStartDate: first.plannedStartDate,
+    plannedEndDate: first.plannedEndDate,
+    patrollerName: first.patrollerName,
+    patrolRequirement: first.patrolRequirement,
+    patrolScope: null,
+    remark: null,
+    createTime: null,
+    createByName: null,
+    abnormalCount: points.filter((p) => p.patrolStatus === 'abnormal').length,
+    mediaTypes: [],
+  };
+}
+
+async function cacheTaskDetail(db: AppDatabase, task: PatrolTaskVO): Promise<void> {
+  await db.dao(CachedMediaDao).cacheMedia([
+    {
+      id: patrolTaskDetailRowId(task.id),
+      taskId: PATROL_TASK_DETAIL_BUCKET,
+      communityId: null,
+      communityName: '',
+      data: encodeJson(PatrolTaskVO.toJson(task)),
+      mediaType: '',
+      taskType: '',
+      taskStatus: task.taskStatus ?? '',
+      execStatus: '',
+    },
+  ]);
+}
+
+async function cachedTaskDetail(db: AppDatabase, taskId: string): Promise<PatrolTaskVO | null> {
+  const [row] = await db.dao(CachedMediaDao).getByIds([patrolTaskDetailRowId(taskId)]);
+  if (row === undefined) return null;
+  const json = decodeJson(row.data);
+  return isJsonObject(json) ? PatrolTaskVO.fromJson(json) : null;
+}
+
+/**
+ * One patrol task: from the server (keeping a copy in the pool), else the copy last fetched, else
+ * what the task's pool points tell; without any of them the server's failure.
+ */
+export const patrolTaskDetailProvider = futureProviderFamily(
+  async (ref, taskId: string): Promise<PatrolTaskVO> => {
+    const epoch = ref.watch(sessionScopeEpochProvider); // one user's task: never shown to the next
+    const api = ref.watch(patrolApiProvider);
+    const openDatabase = ref.read(appDatabaseProvider);
+    try {
+      const task = await api.getTaskDetail(taskId);
+      // A reply that arrives after a session change must not land in the next session's pool.
+      if (ref.read(sessionScopeEpochProvider) === epoch) {
+        void openDatabase()
+          .then((db) => cacheTaskDetail(db, task))
+          .catch((e: unknown) => log(`[PatrolTaskDetail] 任务详情缓存失败: taskId=${taskId}: ${errorText(e)}`));
+      }
+      return task;
+    } catch (serverFailure) {
+      const db = await openDatabase();
+      const cached = await cachedTaskDetail(db, taskId).catch(() => null);
+      if (cached !== null) return cached;
+      const poolPoints = await loadAllPatrolPointRows(db, taskId).catch(() => []);
+      const derived = patrolTaskFromPoints(taskId, poolPoints);
+      if (derived !== null) return derived;
+      throw serverFailure;
+    }
+  },
+  { name: 'patrolTaskDetailProvider', keepAlive: true },
+);
+
+/** The points of one patrol task, always from the pool. */
+export interface PatrolTaskPointsState {
+  readonly points: AsyncValue<readonly PatrolPointDetailVO[]>;
+}
+
+export class PatrolTaskPointsNotifier extends Notifier<PatrolTaskPointsState> {
+  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly taskId: string) {
+    super();
+  }
+
+  build(): PatrolTaskPointsState {
+    // The points belong to one user's task: a new user or tenant reads them afresh.
+    this.ref.watch(sessionScopeEpochProvider);
+    const unlisten = cachedMediaRevision.listen(() => {
+      if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+      this.debounceTimer = setTimeout(() => {
+        this.debounceTimer = null;
+        if (this.ref.mounted) void this.refresh(this.taskId);
+      }, PATROL_TASK_POINTS_DEBOUNCE_MS);
+    });
+    this.ref.onDispose(() => {
+      if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+      this.debounceTimer = null;
+      unlisten();
+    });
+    queueMicrotask(() => void this.refresh(this.taskId));
+    return { points: AsyncValue.loading() };
+  }
+
+  /** Reads the task's points from the pool again; loads are not merged, the last to end sets the state. */
+  async refresh(taskId: string): Promise<void> {
+    if (!this.ref.mounted) return;
+    this.state = { points: AsyncValue.loading() };
+    try {
+      const db = await this.ref.read(appDatabaseProvider)();
+      const rows = await loadAllPatrolPointRows(db, taskId);
+      if (this.ref.mounted) this.state = { points: AsyncValue.data(rows.map((p) => patrolPointDetailOf(p, taskId))) };
+    } catch (e) {
+      log(`[PatrolTaskPoints] 点位加载失败: taskId=${taskId}: ${errorText(e)}`);
+      if (this.ref.mounted) this.state = { points: AsyncValue.error(e) };
+    }
+  }
+
+  /**
+   * Writes a quality result into the point's pool row, so that every list built from the pool shows
+   * it. Nothing happens while the points load or when the point is not listed; failures are logged
+   * and dropped (the page already shows the result through its override).
+   */
+  async persistQualityStatus(pointId: string, qualityStatus: number, reason?: string | null): Promise<void> {
+    const listed = this.state.points.status === 'data' ? this.state.points.data : undefined;
+    const point = listed?.find((p) => p.id === pointId);
+    if (point === undefined) return;
+    // The holder may be reset meanwhile (a return reads the points again); only a session change stops the write.
+    const epoch = this.ref.read(sessionScopeEpochProvider);
+    try {
+      const rowId = patrolPoolRowId(point.mediaType ?? '', pointId);
+      const db = await this.ref.read(appDatabaseProvider)();
+      const dao = db.dao(CachedMediaDao);
+      const [row] = await dao.getByIds([rowId]);
+      if (row === undefined || this.ref.read(sessionScopeEpochProvider) !== epoch) return;
+      const json = decodeJson(row.data);
+      if (!isJsonObject(json)) throw new TypeError(`池行数据不是对象: ${rowId}`);
+      const stored = PatrolPointVO.fromJson(json);
+      const changed = PatrolPointVO.copyWith(stored, {
+        qualityStatus,
+        ...(reason !== undefined && reason !== null ? { qualityCheckReason: reason } : {}),
+      });
+      await dao.updateDataJson(rowId, encodeJson(PatrolPointVO.toJson(changed)));
+    } catch (e) {
+      log(`[PatrolTaskPoints] 质检状态池行回写失败: ${errorText(e)}`);
+    }
+  }
+}
+
+export const patrolTaskPointsProvider = notifierProviderFamily((taskId: string) => new PatrolTaskPointsNotifier(taskId), {
+  name: 'patrolTaskPointsProvider',
+  keepAlive: true,
 });

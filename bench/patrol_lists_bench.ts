@@ -1,0 +1,125 @@
+/**
+ * The patrol lists in Node, on the same sqlite-wasm engine the app runs in its worker, over a pool
+ * of 20 000 patrol points and 5 000 repairs:
+ * (a) the first tab of the patrol point list ("未执行") data-ready on a fresh start (nothing read
+ *     or decoded yet), against a target of 100 ms;
+ * (b) after one point changes, the six tab counts and the community list again, against the bare
+ *     engine reading the same patrol rows with one prepared statement and parsing each document with
+ *     `JSON.parse`, in the same run (ratio = bare time / our time; target >= 0.5).
+ * Prints medians of several runs.
+ */
+import { MemoryFilesPort } from '../test/fakes/memory_files';
+import { installFakePlatform } from '../test/fakes/install_fake_platform';
+import { appSchema } from '../test/database/test_database';
+import { AppDatabase } from '../src/core/database/app_database';
+import { CachedMediaDao, PATROL_POOL_BUCKET } from '../src/core/database/daos/cached_media_dao';
+import { InProcessTransport } from '../src/core/database/drivers/in_process_transport';
+import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
+import { encodeJson } from '../src/core/utils/json_codec';
+import { PatrolPointVO } from '../src/data/models/patrol_point_vo';
+import { cachePatrolPoints, repairAllEntry } from '../src/services/precache/pool_writers';
+import { bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
+import { benchSize } from './bench_size';
+import { median, timed } from './bench_timing';
+import { patrolBareEntries, patrolPoints, repairPoints } from './patrol_pool_fixture';
+import { forgetPatrolRepairPoolMemos, loadPatrolPointRowsInPeriodCached } from '../src/presentation/statistics/patrol_repair_local_aggregator';
+import { createPatrolListsProbe } from './patrol_lists_probe';
+
+const FIRST_TAB_TARGET_MS = 100;
+const TARGET_RATIO = 0.5;
+const POINTS = benchSize(20_000, 500);
+const REPAIRS = benchSize(5_000, 100);
+const RUNS = benchSize(7, 1);
+const SETTLE_MS = 1000;
+// The bare engine reads what the lists need of each row, as the app does: its id and its document.
+const SELECT_PATROL = `SELECT id, data FROM cached_media WHERE task_id = '${PATROL_POOL_BUCKET}'`;
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  console.log(`[Bench] patrol lists over ${POINTS} patrol points and ${REPAIRS} repairs, on sqlite-wasm in Node`);
+  installFakePlatform();
+  const points = patrolPoints(POINTS);
+  const app = new AppDatabase({ files: new MemoryFilesPort(), openTransport: () => InProcessTransport.open(), schema: appSchema });
+  await app.ensureOpen();
+  await cachePatrolPoints(app, points, () => true);
+  await app.dao(CachedMediaDao).cacheMedia(repairPoints(REPAIRS).map((r) => repairAllEntry('all', r)));
+  const sqlite3 = await loadSqlite3();
+  const raw = new sqlite3.oo1.DB(':memory:', 'c');
+  createBarePoolSchema(raw);
+  bareInsert(raw, patrolBareEntries(points));
+
+  let parsed = 0;
+  const bareReadAndParse = () =>
+    timed(() => {
+      parsed = 0;
+      for (const row of bareSelect(raw, SELECT_PATROL)) if (JSON.parse(row[1] as string)) parsed++;
+    });
+
+  const log = console.log;
+  const quiet = async <T>(fn: () => Promise<T>): Promise<T> => {
+    console.log = () => undefined;
+    try {
+      return await fn();
+    } finally {
+      console.log = log;
+    }
+  };
+
+  // (a) The first tab on a fresh start: a new container, nothing remembered of the pool.
+  const firstTab: number[] = [];
+  const poolRead: number[] = [];
+  const bareFirst: number[] = [];
+  let listed = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const probe = createPatrolListsProbe(app, { fresh: true });
+    firstTab.push(await quiet(() => timed(async () => (listed = await probe.firstTabReady()))));
+    probe.dispose();
+    // Of that, the shared read of the in-period points alone (nothing remembered either).
+    forgetPatrolRepairPoolMemos();
+    poolRead.push(await quiet(() => timed(() => loadPatrolPointRowsInPeriodCached(app))));
+    bareFirst.push(await bareReadAndParse());
+  }
+
+  // (b) One point changes; the six counts and the community list follow.
+  const probe = createPatrolListsProbe(app, { fresh: true });
+  await quiet(() => probe.countsAndCommunities()); // the first read decodes the whole pool once
+  const ours: number[] = [];
+  const bare: number[] = [];
+  let summary = '';
+  for (let run = 0; run < RUNS; run++) {
+    const changed = points[run * 37];
+    const status = run % 2 === 0 ? 'completed' : 'unfinished';
+    const doc = encodeJson(PatrolPointVO.toJson(PatrolPointVO.copyWith(changed, { patrolStatus: status })));
+    await quiet(() => app.dao(CachedMediaDao).updateDataJson(`patrol_point_${changed.mediaType}_${changed.id}`, doc));
+    ours.push(await quiet(() => timed(async () => (summary = await probe.countsAndCommunities()))));
+    // The holders' own reload 800 ms after the change runs before the bare engine is timed.
+    await quiet(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
+    bare.push(await bareReadAndParse());
+  }
+  probe.dispose();
+  await app.close();
+  raw.close();
+  if (listed === 0 || parsed !== POINTS) throw new Error(`first tab listed ${listed} points; bare parsed ${parsed} of ${POINTS}`);
+
+  const firstMs = median(firstTab);
+  console.log(
+    `[Bench] (a) first tab "未执行" of ${listed} points data-ready on a fresh start (median of ${RUNS}, ${probe.mode}): ` +
+      `${firstMs.toFixed(1)} ms (target < ${FIRST_TAB_TARGET_MS} ms: ${firstMs < FIRST_TAB_TARGET_MS ? 'ok' : 'ABOVE TARGET'}); ` +
+      `of that the pool read and decode of the in-period points ${median(poolRead).toFixed(1)} ms, ` +
+      `while the bare read and parse of the same ${POINTS} rows alone takes ${median(bareFirst).toFixed(1)} ms`,
+  );
+  const ourMs = median(ours);
+  const bareMs = median(bare);
+  const ratio = bareMs / ourMs;
+  console.log(
+    `[Bench] (b) six tab counts and the community list after one point change (${summary}; median of ${RUNS}, ${probe.mode}): ` +
+      `ours ${ourMs.toFixed(1)} ms, bare read and parse of the ${POINTS} patrol rows ${bareMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
+      `(target >= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET'})`,
+  );
+  console.log(`[Bench] patrol lists benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main().catch((e: unknown) => {
+  console.log(`[Bench] patrol lists benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});

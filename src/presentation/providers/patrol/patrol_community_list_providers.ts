@@ -1,0 +1,70 @@
+import { notifierProvider, notifierProviderFamily } from '../../../core/state';
+import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
+import { appDatabaseProvider } from '../core_providers';
+import { gcjLocationProvider } from '../location_provider';
+import { onFirstLocationFix } from '../location_refresh';
+import { pointFilterCriteriaProvider } from '../point_filter_provider';
+import {
+  aggregatePatrolCommunities,
+  loadCompletedPatrolTaskIds,
+  loadPatrolPointRowsInPeriodCached,
+} from '../../statistics/patrol_repair_local_aggregator';
+import { INITIAL_LIST_FIELDS, LOADED_LIST_FIELDS, PatrolPoolListNotifier, type PatrolListStateFields } from './patrol_pool_list_notifier';
+
+/** The patrol community list (tab "社区", or the first tab of a task's drill-down page). */
+export interface PatrolCommunityPageState extends PatrolListStateFields {
+  readonly communities: readonly PatrolCommunityVO[];
+}
+
+/**
+ * The communities with open patrol work among the in-period pool points that pass the patrol
+ * point filter, nearest first; of one task when `taskId` is given.
+ */
+export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCommunityPageState> {
+  constructor(private readonly taskId: string | null = null) {
+    super();
+  }
+
+  protected override follow(): void {
+    // Distances appear with the first fix; later moves do not reorder the list.
+    onFirstLocationFix(this.ref, () => {
+      if (this.alive) void this.loadGuarded();
+    });
+  }
+
+  protected initialState(): PatrolCommunityPageState {
+    return { ...INITIAL_LIST_FIELDS, communities: [] };
+  }
+
+  protected async load(): Promise<void> {
+    const criteria = this.ref.read(pointFilterCriteriaProvider('patrol'));
+    const db = await this.ref.read(appDatabaseProvider)();
+    const all = await loadPatrolPointRowsInPeriodCached(db);
+    if (!this.alive) return;
+    const points = all.filter((p) =>
+      criteria.matches({ areaDistrict: p.areaDistrict, cityName: p.cityName, mediaType: p.mediaType, regionName: p.regionName, status: p.taskStatus }),
+    );
+    const location = this.ref.read(gcjLocationProvider);
+    // The communities of one task keep those of tasks completed on this device.
+    const completedTaskIds = this.taskId === null ? await loadCompletedPatrolTaskIds(db) : undefined;
+    if (!this.alive) return;
+    const communities = aggregatePatrolCommunities(points, true, {
+      taskId: this.taskId,
+      location,
+      excludeCompletedTasks: this.taskId === null,
+      completedTaskIds,
+    });
+    this.state = { ...LOADED_LIST_FIELDS, communities };
+  }
+}
+
+export const patrolCommunityPageProvider = notifierProvider(() => new PatrolCommunityPageNotifier(), {
+  name: 'patrolCommunityPageProvider',
+  keepAlive: true,
+});
+
+/** The communities of one patrol task, one holder per task for the run. */
+export const patrolCommunitiesByTaskProvider = notifierProviderFamily((taskId: string) => new PatrolCommunityPageNotifier(taskId), {
+  name: 'patrolCommunitiesByTaskProvider',
+  keepAlive: true,
+});

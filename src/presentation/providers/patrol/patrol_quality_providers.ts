@@ -1,0 +1,64 @@
+import { Notifier, notifierProviderFamily, type Ref } from '../../../core/state';
+import type { PatrolQualityStatus } from '../../../data/datasources/remote/patrol_api';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { patrolApiProvider } from './patrol_api_provider';
+import { patrolTaskDetailProvider, patrolTaskPointsProvider } from './patrol_task_detail_providers';
+
+/** Quality results given on this device for one task: point id → 1 passed, 2 returned. */
+export type PointQualityOverrides = ReadonlyMap<string, number>;
+
+/**
+ * The quality results of one task's points given on this device. The task detail page writes a
+ * new map after each successful check and shows the points with these results, so a result stays
+ * visible before (or without) the write-back to the pool row and across reloads of the points.
+ */
+export class PointQualityOverridesNotifier extends Notifier<PointQualityOverrides> {
+  build(): PointQualityOverrides {
+    // The results belong to the checker who gave them: a new user or tenant starts without any.
+    this.ref.watch(sessionScopeEpochProvider);
+    return new Map();
+  }
+
+  set(overrides: PointQualityOverrides): void {
+    this.state = new Map(overrides);
+  }
+
+  /** The current entries plus `pointId` → `qualityStatus`. */
+  put(pointId: string, qualityStatus: number): void {
+    this.set(new Map(this.state).set(pointId, qualityStatus));
+  }
+}
+
+export const pointQualityOverridesProvider = notifierProviderFamily((_taskId: string) => new PointQualityOverridesNotifier(), {
+  name: 'pointQualityOverridesProvider',
+  keepAlive: true,
+});
+
+/** The point a quality result is given for. */
+export interface QualityCheckedPoint {
+  readonly id: string;
+  readonly mediaType: string | null;
+}
+
+/**
+ * Sends a pass (1) or a return (2) of one point of a task and, once the server took it, shows it
+ * at once through the task's overrides, writes it into the point's pool row (not awaited) and has
+ * the task's counts (and, for a return, its points) read again. A failed check, a business error
+ * included, writes nothing and reaches the caller; an answer that arrives after a session change
+ * is dropped.
+ */
+export async function submitPointQualityCheck(
+  ref: Pick<Ref, 'read' | 'invalidate'>,
+  taskId: string,
+  point: QualityCheckedPoint,
+  qualityStatus: PatrolQualityStatus,
+  reason?: string | null,
+): Promise<void> {
+  const epoch = ref.read(sessionScopeEpochProvider);
+  await ref.read(patrolApiProvider).qualityCheck(taskId, [point.id], qualityStatus, point.mediaType ?? '', reason);
+  if (ref.read(sessionScopeEpochProvider) !== epoch) return;
+  ref.read(pointQualityOverridesProvider(taskId).notifier).put(point.id, qualityStatus);
+  void ref.read(patrolTaskPointsProvider(taskId).notifier).persistQualityStatus(point.id, qualityStatus, reason);
+  ref.invalidate(patrolTaskDetailProvider(taskId));
+  if (qualityStatus === 2) ref.invalidate(patrolTaskPointsProvider(taskId));
+}

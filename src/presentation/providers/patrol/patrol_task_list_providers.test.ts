@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { patrolPoint, patrolPoolHarness, seedCompletedTask, seedPatrolPool, watched, type PatrolPoolHarness } from '../../../../test/patrol/patrol_pool_fixtures';
+import { ProviderContainer } from '../../../core/state';
+import { appDatabaseProvider } from '../core_providers';
+import { gcjLocationProvider } from '../location_provider';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { patrolCommunitiesByTaskProvider, patrolCommunityPageProvider } from './patrol_community_list_providers';
+import { PATROL_LIST_DEBOUNCE_MS } from './patrol_pool_list_notifier';
+import { patrolTaskPageProvider, patrolTasksByCommunityProvider } from './patrol_task_list_providers';
+
+let h: PatrolPoolHarness;
+
+beforeEach(async () => {
+  h = await patrolPoolHarness();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  h.dispose();
+});
+
+/** Waits until the list has finished a load. */
+async function loaded<T extends { currentPage: number; isLoading: boolean }>(read: () => T): Promise<T> {
+  for (let i = 0; i < 200 && (read().currentPage === 0 || read().isLoading); i++) await new Promise((r) => setTimeout(r, 5));
+  return read();
+}
+
+describe('patrol task list', () => {
+  it('lists the open tasks of the pool; refreshes in a row share one load; loadMore changes nothing', async () => {
+    await seedPatrolPool(h.db, [
+      patrolPoint({ id: 1, taskId: 11 }),
+      patrolPoint({ id: 2, taskId: 12, patrolStatus: 'completed' }),
+      patrolPoint({ id: 3, taskId: 13, taskStatus: 'completed' }),
+    ]);
+    const read = watched(h.container, patrolTaskPageProvider);
+    expect(read()).toMatchObject({ tasks: [], hasMore: true, currentPage: 0, isLoading: false });
+    expect((await loaded(read)).tasks.map((t) => t.id)).toEqual(['11']);
+    expect(read()).toMatchObject({ hasMore: false, currentPage: 1, error: null });
+
+    const list = h.container.read(patrolTaskPageProvider.notifier);
+    const first = list.refresh();
+    expect(list.refresh()).toBe(first);
+    expect(read().isLoading).toBe(true);
+    await first;
+    const after = read();
+    await list.loadMore();
+    expect(read()).toBe(after);
+  });
+
+  it('of one community, leaving out tasks completed on this device', async () => {
+    await seedPatrolPool(h.db, [
+      patrolPoint({ id: 1, taskId: 11, communityId: 21 }),
+      patrolPoint({ id: 2, taskId: 12, communityId: 22 }),
+      patrolPoint({ id: 3, taskId: 13, communityId: 21 }),
+    ]);
+    await seedCompletedTask(h.db, '13');
+    const read = watched(h.container, patrolTasksByCommunityProvider('21'));
+    expect((await loaded(read)).tasks.map((t) => t.id)).toEqual(['11']);
+  });
+
+  it('a failed load keeps its text while the next refresh runs; a successful load clears it', async () => {
+    let failing = true;
+    const db = h.db;
+    const container = new ProviderContainer({
+      overrides: [appDatabaseProvider.overrideWithValue(async () => (failing ? Promise.reject(new Error('数据库未打开')) : db))],
+    });
+    try {
+      const read = watched(container, patrolTaskPageProvider);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(read()).toMatchObject({ isLoading: false, error: '数据库未打开' });
+      failing = false;
+      const running = container.read(patrolTaskPageProvider.notifier).refresh();
+      expect(read()).toMatchObject({ isLoading: true, error: '数据库未打开' });
+      await running;
+      expect(read()).toMatchObject({ isLoading: false, error: null, currentPage: 1 });
+    } finally {
+      container.dispose();
+    }
+  });
+
+  it('a burst of pool changes gives one reload, 800 ms after the last', async () => {
+    const read = watched(h.container, patrolTaskPageProvider);
+    await loaded(read);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let publications = 0;
+    h.container.listen(patrolTaskPageProvider, () => publications++);
+    for (let i = 1; i <= 10; i++) {
+      await seedPatrolPool(h.db, [patrolPoint({ id: i, taskId: 100 + i })]);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    await vi.advanceTimersByTimeAsync(PATROL_LIST_DEBOUNCE_MS - 50 - 1);
+    expect(read().tasks).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(read().tasks).toHaveLength(10));
+    expect(publications).toBe(1);
+    expect(read().isLoading).toBe(false);
+  });
+
+  it('after a session change starts empty and loads again', async () => {
+    await seedPatrolPool(h.db, [patrolPoint({ id: 1, taskId: 11 })]);
+    const read = watched(h.container, patrolTaskPageProvider);
+    await loaded(read);
+    h.container.read(sessionScopeEpochProvider.notifier).bump();
+    expect(read()).toMatchObject({ tasks: [], currentPage: 0 });
+    expect((await loaded(read)).tasks.map((t) => t.id)).toEqual(['11']);
+  });
+});
+
+describe('patrol community list', () => {
+  it('the tab leaves out communities of tasks completed here and fully done ones; one task\'s communities keep the former', async () => {
+    await seedPatrolPool(h.db, [
+      patrolPoint({ id: 1, taskId: 11, communityId: 21 }),
+      patrolPoint({ id: 2, taskId: 12, communityId: 22 }),
+      patrolPoint({ id: 3, taskId: 12, communityId: 23, patrolStatus: 'completed' }),
+    ]);
+    await seedCompletedTask(h.db, '12');
+    const tab = watched(h.container, patrolCommunityPageProvider);
+    expect((await loaded(tab)).communities.map((c) => c.communityId)).toEqual(['21']);
+    const ofTask = watched(h.container, patrolCommunitiesByTaskProvider('12'));
+    expect((await loaded(ofTask)).communities.map((c) => c.communityId)).toEqual(['22']);
+  });
+
+  it('reloads once on the first position fix, so that distances appear, and not on later fixes', async () => {
+    await seedPatrolPool(h.db, [patrolPoint({ id: 1, latitude: 30.28, longitude: 120.15 })]);
+    const read = watched(h.container, patrolCommunityPageProvider);
+    expect((await loaded(read)).communities[0].distance).toBeNull();
+    const position = h.container.read(gcjLocationProvider.notifier);
+    position.set({ latitude: 30.27, longitude: 120.15 });
+    await vi.waitFor(() => expect(read().communities[0].distance).not.toBeNull());
+    const first = read().communities[0].distance!;
+    expect(first).toBeCloseTo(1.11, 1);
+    position.set({ latitude: 30.0, longitude: 120.15 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(read().communities[0].distance).toBe(first);
+  });
+});
