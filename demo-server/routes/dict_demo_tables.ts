@@ -22,6 +22,17 @@ const SHARED: Record<string, DemoDict> = {
   community_other_image_position: { name: '社区其他画面位置', items: [['front', '正面'], ['back', '背面']] },
   device_position: { name: '设备位置', items: [['entrance', '入口'], ['exit', '出口']] },
   gate_device_position: { name: '道闸设备位置', items: [['in_lane', '入口车道'], ['out_lane', '出口车道']] },
+  media_type: {
+    name: '媒体类型',
+    items: [
+      ['frame', '框架'], ['gate', '道闸'], ['access', '门禁'], ['elevator', '梯门'], ['community_other', '社区其他'], ['bus', '公交车身'], ['metro_train', '地铁列车'],
+      ['bus_station', '公交站台'], ['metro_station', '地铁站'], ['train_station', '火车站'], ['airport', '机场'], ['billboard', '户外大牌'], ['commercial', '商业综合体'], ['site_other', '其他场地'],
+    ],
+  },
+  frame_size_spec: { name: '框架尺寸规格', items: [['a3', 'A3（297×420mm）'], ['a2', 'A2（420×594mm）'], ['std_600', '标准框（600×800mm）']] },
+  frame_image_size: { name: '框架画面尺寸', items: [['img_a3', '画面 280×400mm'], ['img_a2', '画面 400×570mm']] },
+  elevator_size_spec: { name: '梯门尺寸规格', items: [['single_door', '单门（900×2100mm）'], ['double_door', '双门（1800×2100mm）']] },
+  elevator_image_size: { name: '梯门画面尺寸', items: [['img_single', '画面 800×1900mm'], ['img_double', '画面 1600×1900mm']] },
   ...issueDictionaries(),
   bus_media_form: { name: '公交媒体形式', items: [['body', '车身'], ['window', '车窗']] },
   customer_industry: { name: '客户行业', items: [['fmcg', '快消'], ['auto', '汽车'], ['estate', '地产']] },

@@ -45,11 +45,31 @@ export function issueLabelsOf(tenantIndex: number, kind: 'patrol' | 'repair', me
   return codes.map((code) => items.find(([key]) => key === code)?.[1] ?? builtInIssueLabel(type, code) ?? code);
 }
 
+/** Size codes of the media types whose dictionaries name sizes ("frame_size_spec", "elevator_image_size", ...). */
+const SIZES: Record<string, { sizeSpec: string; imageSize: string }> = {
+  frame: { sizeSpec: 'a3', imageSize: 'img_a3' },
+  elevator: { sizeSpec: 'single_door', imageSize: 'img_single' },
+};
+
 const urls = (c: Context, list: readonly string[]) => list.map((u) => absolute(c, u));
 const orNull = (text: string) => (text === '' ? null : text);
 
 /** A patrol point with its task's fields and its repair order, as the lists, the detail and the precache read it. */
-export function patrolPointJson(c: Context, tenantIndex: number, p: DemoPatrolPoint, task: DemoPatrolTask | undefined, repair: DemoRepairOrder | undefined) {
+/** What was last published on a point's device: content, period and design picture. */
+export interface LastPublishing {
+  content: string;
+  period: string;
+  image: string;
+}
+
+export function patrolPointJson(
+  c: Context,
+  tenantIndex: number,
+  p: DemoPatrolPoint,
+  task: DemoPatrolTask | undefined,
+  repair: DemoRepairOrder | undefined,
+  last: LastPublishing | null = null,
+) {
   return {
     id: jsonId(p.id),
     taskId: jsonId(p.taskId),
@@ -83,6 +103,7 @@ export function patrolPointJson(c: Context, tenantIndex: number, p: DemoPatrolPo
     mediaType: p.mediaType,
     mediaNo: p.mediaNo,
     deviceCode: p.deviceCode,
+    ...SIZES[p.mediaType],
     patrolStatus: p.patrolStatus,
     patrolResult: p.patrolStatus === 'completed' ? (p.patrolIssues.length > 0 ? '有问题' : '正常') : null,
     qualityStatus: p.qualityStatus,
@@ -96,6 +117,7 @@ export function patrolPointJson(c: Context, tenantIndex: number, p: DemoPatrolPo
     photoCount: p.photoUrls.length,
     ...(repair ? { repairOrderId: jsonId(repair.id), repairOrderCode: repair.repairNo, repairOrderStatus: repair.status } : {}),
     patrolTime: p.patrolTime,
+    ...(last ? { lastPublishingContent: last.content, lastPublishingPeriod: last.period, lastPublishingImage: absolute(c, last.image) } : {}),
     createTime: task?.createTime ?? null,
     updateTime: dateTimeText(p.updatedAt),
   };

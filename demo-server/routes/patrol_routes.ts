@@ -4,10 +4,10 @@ import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import type { DemoPatrolPoint, DemoPatrolTask } from '../field_work_demo_data';
 import { longId } from '../maintenance_demo_seeds';
 import { markPatrolPointChanged, markPatrolTaskAdded } from '../patrol_changes';
-import { dateTimeText } from '../publishing_demo_data';
+import { dateTimeText, demoImagePath } from '../publishing_demo_data';
 import { addRepairOrder } from '../repair_intake';
 import { communitiesPage, patrolCommunityRows } from './maintenance_communities';
-import { DIGITS, isTransitCode, issueLabelsOf, knownMediaType, patrolPointJson, patrolTaskJson } from './maintenance_shapes';
+import { DIGITS, isTransitCode, issueLabelsOf, knownMediaType, type LastPublishing, patrolPointJson, patrolTaskJson } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
 import { compareIds, cursorMillis, haversineKm, pageOf, positiveInt, statusVersion } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
@@ -43,7 +43,15 @@ export function registerPatrolRoutes(api: Hono, ctx: DemoContext): void {
   const pointsOf = (caller: Caller, transit: boolean) => work().patrolPoints.filter((p) => p.tenantId === caller.tenantId && isTransitCode(p.mediaType) === transit);
   const pointOf = (caller: Caller, mediaType: string, id: string) => work().patrolPoints.find((p) => p.tenantId === caller.tenantId && p.id === id && p.mediaType === mediaType);
   const pointJson = (c: Context, caller: Caller, p: DemoPatrolPoint) =>
-    patrolPointJson(c, caller.tenantIndex, p, taskOf(caller, p.taskId), work().repairs.find((r) => r.id === p.repairOrderId && r.tenantId === caller.tenantId));
+    patrolPointJson(c, caller.tenantIndex, p, taskOf(caller, p.taskId), work().repairs.find((r) => r.id === p.repairOrderId && r.tenantId === caller.tenantId), lastPublishingOf(p));
+  /** The publishing of the same media type in the point's community, standing in for the one on its device. */
+  const lastPublishingOf = (p: DemoPatrolPoint): LastPublishing | null => {
+    const publishing = ctx.data.publishing;
+    const item = p.communityId === null ? undefined : publishing.items.find((i) => i.communityId === p.communityId && i.mediaType === p.mediaType);
+    const task = item && publishing.tasks.find((t) => t.id === item.taskId && t.tenantId === p.tenantId);
+    if (!item || !task) return null;
+    return { content: item.imageContent || task.planName, period: `${task.planPublishStartDate}~${task.planPublishEndDate}`, image: demoImagePath(`design-${task.id}-${item.mediaType}`) };
+  };
   const touch = (p: DemoPatrolPoint) => markPatrolPointChanged(ctx, p);
 
   const mobileStatistics = (transit: boolean) => (c: Context) => {
