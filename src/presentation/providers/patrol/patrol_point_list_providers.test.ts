@@ -135,7 +135,7 @@ describe('patrol point list', () => {
     await seedPool([doc(1)]);
     const community = patrolPointFilter('all', { communityId: '501' });
     await loaded(community);
-    vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolRows').mockRejectedValueOnce(new Error('disk I/O error'));
+    vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolDocuments').mockRejectedValueOnce(new Error('disk I/O error'));
     const state = await loaded(community);
     expect([state.points.length, state.isLoading, state.error]).toEqual([1, false, 'disk I/O error']);
   });
@@ -156,7 +156,7 @@ describe('patrol point list', () => {
 
   it('two loads at once read the pool once and share one future', async () => {
     await seedPool([doc(1)]);
-    const reads = vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolRows');
+    const reads = vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolDocuments');
     const list = patrolPointFilter('all', { communityId: '501' });
     const first = notifier(list).loadLocal();
     const second = notifier(list).loadLocal();
@@ -173,7 +173,7 @@ describe('patrol point list', () => {
     await loaded(hidden);
     setActive(shown);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const reads = vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolRows');
+    const reads = vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolDocuments');
     bumpCachedMediaRevision();
     await vi.advanceTimersByTimeAsync(500);
     bumpCachedMediaRevision();
@@ -265,7 +265,11 @@ describe('patrol point list', () => {
     await h.db.dao(CachedMediaDao).deleteByIds(first.map((p) => patrolPoolRowId(p.mediaType, p.id)));
     await precache();
     expect(list(all).points).toEqual([]);
-    expect((await loaded(all)).points).toEqual([]);
+    const keyOf = (p: { mediaType: string | null; id: string }) => patrolPoolRowId(p.mediaType ?? '', p.id);
+    const firstKeys = new Set(first.map(keyOf));
+    const second = (await loaded(all)).points;
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.filter((p) => firstKeys.has(keyOf(p)))).toEqual([]);
     expect(h.container.read(localPendingPatrolMapProvider).size).toBe(0);
   });
 });
