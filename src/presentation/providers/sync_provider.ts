@@ -7,6 +7,7 @@ import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../cor
 import { errorText } from '../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
+import { skippingUnreadable } from '../../core/utils/skip_unreadable';
 import { patrolPoolRowId, PATROL_QUALITY_RETURNED, PatrolMedia } from '../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { markPatrolSnapshotFinished } from '../../utils/patrol_status_snapshot';
@@ -35,6 +36,9 @@ import { taskPhotosProvider } from './task_photos_provider';
 import { localPendingPlaceholderIdsProvider } from './task_statistics_providers';
 import { healTransitPendingUploadSnapshots, invalidateAfterTransitPatrolChange, transitPendingUploadCountProvider } from './transit_providers';
 import { uploadServiceProvider } from './upload_providers';
+
+/** One pool row that cannot be read is passed over with a log line; the others are still worked. */
+const readPoolPointOrSkip = skippingUnreadable(PatrolPointVO.fromJson, 'SyncProvider', '巡查点位池行');
 
 /** The sync and upload counters the screens show. */
 export interface SyncState {
@@ -246,7 +250,8 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         if (!pool?.data) continue;
         const json = decodeJson(pool.data);
         if (!isJsonObject(json)) continue;
-        const point = PatrolPointVO.fromJson(json);
+        const point = readPoolPointOrSkip(json);
+        if (!point) continue;
         if (point.taskId === null) continue;
         const write = (data: Record<string, unknown>) =>
           db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: poolId, bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(data) }]);
@@ -325,7 +330,8 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         if (!row.data) continue;
         const json = decodeJson(row.data);
         if (!isJsonObject(json)) continue;
-        const point = PatrolPointVO.fromJson(json);
+        const point = readPoolPointOrSkip(json);
+        if (!point) continue;
         if (point.qualityStatus !== PATROL_QUALITY_RETURNED) continue;
         try {
           const response = await http.get(`/patrol-task/mobile/point/${encodeURIComponent(MediaTypes.normalize(point.mediaType ?? ''))}/${encodeURIComponent(point.id)}`);

@@ -26,9 +26,10 @@ import { dictRepositoryProvider } from './dict_provider';
 import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
 import { gcjLocationProvider } from './location_provider';
 import { patrolApiProvider } from './patrol/patrol_api_provider';
+import { invalidateAfterPatrolPrecache } from './patrol/patrol_holder_resets';
 import { patrolLocalStatsProvider, patrolStatsRefreshTickProvider } from './patrol/patrol_stats_providers';
 import { repairApiProvider } from './repair/repair_api_provider';
-import { repairLocalStatsProvider } from './repair/repair_stats_providers';
+import { invalidateRepairProviders } from './repair/repair_invalidation';
 import {
   dataUpdateErrorMessageProvider,
   dataUpdateManualSyncCountProvider,
@@ -93,7 +94,8 @@ function invalidateScope(ref: Ref, scope: TaskDataScope | null): void {
     ref.invalidate(communityTaskPageProvider);
     ref.invalidate(taskListItemsProvider);
   }
-  if (scope === null || (scope.module === TaskModule.patrol && scope.scene === TaskScene.community)) ref.invalidate(patrolLocalStatsProvider);
+  if (scope === null || (scope.module === TaskModule.patrol && scope.scene === TaskScene.community)) invalidateAfterPatrolPrecache(ref);
+  if (scope === null || (scope.module === TaskModule.repair && scope.scene === TaskScene.community)) invalidateRepairProviders(ref);
   if (scope === null) {
     invalidatePaintingSheetSurfaces(ref);
     invalidateTransitPaintingSheetSurfaces(ref);
@@ -105,7 +107,6 @@ function invalidateScope(ref: Ref, scope: TaskDataScope | null): void {
     invalidateTransitPaintingSheetSurfaces(ref);
   }
   if (scope.module === TaskModule.patrol && scope.scene === TaskScene.transit) invalidateAfterTransitPatrolChange(ref);
-  if (scope.module === TaskModule.repair && scope.scene === TaskScene.community) ref.invalidate(repairLocalStatsProvider);
   if (scope.module === TaskModule.repair && scope.scene === TaskScene.transit) invalidateAfterTransitRepairChange(ref);
 }
 
@@ -199,7 +200,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
         ref.invalidate(communityTaskPageProvider);
         ref.invalidate(taskListItemsProvider);
       },
-      afterPatrolTaskStateChanged: () => ref.invalidate(patrolLocalStatsProvider),
+      afterPatrolTaskStateChanged: () => invalidateAfterPatrolPrecache(ref),
       afterTransitItemChange: () => invalidateAfterTransitItemChange(ref),
       afterTransitPatrolChange: () => invalidateAfterTransitPatrolChange(ref),
       afterTransitRepairChange: () => invalidateAfterTransitRepairChange(ref),
@@ -217,6 +218,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       moduleRefreshed: (module) => {
         if (module === 'publish') ref.read(publishStatsRefreshTickProvider.notifier).bump();
         if (module === 'patrol') ref.read(patrolStatsRefreshTickProvider.notifier).bump();
+        if (module === 'repair') invalidateRepairProviders(ref);
       },
       afterFutureVisibilityCommit: () => {
         ref.invalidate(taskStatisticsProvider);

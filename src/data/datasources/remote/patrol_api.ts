@@ -2,11 +2,9 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { pathSegment } from '../../../config/api_config';
 import type { CancelToken } from '../../../core/network/cancel_token';
 import type { HttpClient } from '../../../core/network/http_client';
-import { errorText } from '../../../core/utils/error_text';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { log } from '../../../core/utils/log';
 import type { PageResult } from '../../../domain/entities/page_result';
-import { jsonKindName, readLenientInt, readText } from '../../../domain/entities/publishing_json';
+import { jsonKindName, readLenientInt } from '../../../domain/entities/publishing_json';
 import { PatrolCommunityVO } from '../../models/patrol_community_vo';
 import { PatrolDailyStatVO } from '../../models/patrol_daily_stat_vo';
 import { intIdJson } from '../../models/patrol_json_readers';
@@ -16,6 +14,7 @@ import { PatrolTaskStatistics } from '../../models/patrol_task_statistics';
 import { PatrolTaskVO } from '../../models/patrol_task_vo';
 import { ensurePatrolSuccess, extractPatrolData, extractPatrolListData } from './patrol_envelope';
 import { UnknownMediaTypeError } from './publishing_api';
+import { presentOnly, skippingUnreadable } from '../../../core/utils/skip_unreadable';
 
 /** Patrol lists for a whole task scope come in one request. */
 export const PATROL_POINTS_PAGE_SIZE = 100_000;
@@ -64,14 +63,7 @@ function pageOf<T>(data: JsonObject, reader: (o: JsonObject) => T): PageResult<T
 }
 
 /** A point that cannot be read is left out with a log line: one bad row never costs the whole pull. */
-function readPointOrSkip(o: JsonObject): PatrolPointVO | null {
-  try {
-    return PatrolPointVO.fromJson(o);
-  } catch (e) {
-    log(`[PatrolApi] 跳过无法解析的巡查点位 id=${readText(o.id)} mediaType=${readText(o.mediaType)}: ${errorText(e)}`);
-    return null;
-  }
-}
+const readPointOrSkip = skippingUnreadable(PatrolPointVO.fromJson, 'PatrolApi', '巡查点位');
 
 /** A count of a status page: absent is none, a number is taken whole, anything else is a format failure. */
 function pageCount(value: unknown, key: string): number | null {
@@ -122,7 +114,7 @@ export class PatrolApi {
     if (q.updatedAfter !== undefined && q.updatedAfter !== null) query.updatedAfter = q.updatedAfter;
     const response = await this.http.get('/patrol-task/mobile/points/page', { queryParameters: query, cancelToken: q.cancelToken });
     const page = pageOf(extractPatrolData(response.data), readPointOrSkip);
-    return { ...page, list: page.list.filter((p): p is PatrolPointVO => p !== null) };
+    return { ...page, list: presentOnly(page.list) };
   }
 
   /** One point; the media type must be a known code. */

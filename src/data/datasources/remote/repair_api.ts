@@ -12,6 +12,10 @@ import { RepairMobileStatistics } from '../../models/repair_mobile_statistics';
 import { RepairPointDetailVO } from '../../models/repair_point_detail_vo';
 import { RepairPointVO } from '../../models/repair_point_vo';
 import { ensureRepairSuccess, extractRepairData, extractRepairListData } from './repair_envelope';
+import { presentOnly, skippingUnreadable } from '../../../core/utils/skip_unreadable';
+
+/** A repair that cannot be read is left out with a log line: one bad row never costs the whole pull. */
+const readRepairOrSkip = skippingUnreadable(RepairPointVO.fromJson, 'RepairApi', '维修单');
 
 export interface RepairPageQuery {
   /** Exact decimal text. */
@@ -81,7 +85,8 @@ export class RepairApi {
     if (q.repairStatus) query.repairStatus = q.repairStatus;
     if (q.updatedAfter !== undefined && q.updatedAfter !== null) query.updatedAfter = q.updatedAfter;
     const response = await this.http.get('/repair/mobile/page', { queryParameters: query, cancelToken: q.cancelToken });
-    return PageResult.fromJson(extractRepairData(response), RepairPointVO.fromJson);
+    const page = PageResult.fromJson(extractRepairData(response), readRepairOrSkip);
+    return { ...page, list: presentOnly(page.list) };
   }
 
   /** The details of the given orders (ids as decimal texts, by media type), in the server's order. */

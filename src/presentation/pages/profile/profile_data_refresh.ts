@@ -1,5 +1,7 @@
 import type { Invalidatable, ProviderBase } from '../../../core/state';
-import { patrolStatsRefreshTickProvider } from '../../providers/patrol/patrol_stats_providers';
+import { resetMaintenanceHolders } from '../../providers/maintenance/maintenance_holder_resets';
+import { resetPatrolHolders } from '../../providers/patrol/patrol_holder_resets';
+import { resetRepairHolders } from '../../providers/repair/repair_invalidation';
 import { paintingSheetPageProvider, paintingSheetSignalTickProvider } from '../../providers/painting_sheet_providers';
 import { syncNotifierProvider } from '../../providers/sync_provider';
 import { systemCompanyProvider } from '../../providers/system_config_provider';
@@ -42,7 +44,6 @@ const TASK_MEDIA_STATUS_KEYS = ['processing', 'completed', 'pending_upload', '']
  */
 export function refreshSessionDataHolders(ref: RefreshRef): void {
   ref.read(publishStatsRefreshTickProvider.notifier).reset();
-  ref.read(patrolStatsRefreshTickProvider.notifier).reset();
   ref.read(paintingSheetSignalTickProvider.notifier).reset();
 
   ref.invalidate(syncNotifierProvider);
@@ -63,6 +64,11 @@ export function refreshSessionDataHolders(ref: RefreshRef): void {
   ref.invalidate(imageSummaryTotalProvider);
   ref.invalidate(communityImageSummaryCountProvider);
   ref.invalidate(paintingSheetPageProvider);
+
+  // Patrol, repair and the repair register.
+  resetPatrolHolders(ref);
+  resetRepairHolders(ref);
+  resetMaintenanceHolders(ref);
 
   // Transit.
   ref.read(transitPaintingSheetSignalTickProvider.notifier).reset();

@@ -1,16 +1,55 @@
 import type { Invalidatable, Ref } from '../../../core/state';
+import {
+  localPendingPatrolMapProvider,
+  patrolPendingUploadCountByCommunityProvider,
+  patrolPendingUploadCountByTaskAndCommunityProvider,
+  patrolPendingUploadCountByTaskProvider,
+  patrolPendingUploadCountProvider,
+} from './patrol_pending_providers';
+import { patrolPointDetailProvider } from './patrol_point_detail_provider';
+import { patrolPointPageProvider } from './patrol_point_list_providers';
 import { patrolCommunitiesByTaskProvider, patrolCommunityPageProvider } from './patrol_community_list_providers';
 import { patrolDrillPointPageProvider } from './patrol_drill_providers';
 import { pointQualityOverridesProvider } from './patrol_quality_providers';
-import { patrolDailyStatsProvider, patrolMobileStatsProvider, patrolStatsRefreshTickProvider, patrolTaskStatsProvider } from './patrol_stats_providers';
+import { patrolDailyStatsProvider, patrolLocalStatsProvider, patrolMobileStatsProvider, patrolStatsRefreshTickProvider, patrolTaskStatsProvider } from './patrol_stats_providers';
 import { patrolTaskDetailProvider, patrolTaskPointsProvider } from './patrol_task_detail_providers';
 import { patrolTaskPageProvider, patrolTasksByCommunityProvider } from './patrol_task_list_providers';
 
 type Resetter = Pick<Ref, 'read' | 'invalidate'>;
 
 /** After patrol data changed (a precache step or a new patrol task): the task list loads again. */
-export function invalidatePatrolTaskList(ref: Resetter): void {
+export function invalidatePatrolTaskList(ref: Pick<Ref, 'invalidate'>): void {
   ref.invalidate(patrolTaskPageProvider);
+}
+
+/**
+ * After the precache applied patrol changes: the local counts and the task list load again (the
+ * point, community and drill-down lists follow the pool by themselves).
+ */
+export function invalidateAfterPatrolPrecache(ref: Pick<Ref, 'invalidate'>): void {
+  ref.invalidate(patrolLocalStatsProvider);
+  invalidatePatrolTaskList(ref);
+}
+
+/**
+ * Starts every patrol point list, the pending points and their counters and the looked-up points
+ * afresh, for a data reset or a cleared cache (a session change does this by itself).
+ */
+export function invalidatePatrolListHolders(ref: Pick<Ref, 'invalidate'>): void {
+  ref.invalidate(patrolPointPageProvider);
+  ref.invalidate(localPendingPatrolMapProvider);
+  ref.invalidate(patrolPendingUploadCountProvider);
+  ref.invalidate(patrolPendingUploadCountByTaskProvider);
+  ref.invalidate(patrolPendingUploadCountByCommunityProvider);
+  ref.invalidate(patrolPendingUploadCountByTaskAndCommunityProvider);
+  ref.invalidate(patrolPointDetailProvider);
+}
+
+/** A cleared cache, a data reset or a tenant switch: every patrol holder starts afresh. */
+export function resetPatrolHolders(ref: Resetter): void {
+  invalidatePatrolListHolders(ref);
+  resetPatrolTaskHolders(ref);
+  ref.invalidate(patrolLocalStatsProvider);
 }
 
 /**

@@ -1,9 +1,10 @@
 import type { Ref } from '../../../core/state';
 import { repairCommunityPageProvider, repairDrillPointPageProvider } from './repair_community_list_providers';
 import { repairPointDetailProvider } from './repair_detail_providers';
+import { localPendingRepairMapProvider } from './repair_pending_providers';
 import { repairCommunityPointPageProvider, repairPointPageProvider } from './repair_point_list_providers';
 import { RepairTabKey } from './repair_point_list_state';
-import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from './repair_stats_providers';
+import { repairLocalStatsProvider, repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from './repair_stats_providers';
 
 /**
  * Reloads every repair holder that depends on server or pending data, after a completion. The
@@ -21,4 +22,14 @@ export function invalidateRepairProviders(ref: Pick<Ref, 'invalidate'>): void {
     ref.invalidate(repairPointPageProvider(tab));
   }
   ref.invalidate(repairCommunityPointPageProvider);
+}
+
+/**
+ * A cleared cache, a data reset or a tenant switch: besides the reload set, the local counts and
+ * the locally pending map start afresh (a completion on its way keeps its state).
+ */
+export function resetRepairHolders(ref: Pick<Ref, 'invalidate'>): void {
+  invalidateRepairProviders(ref);
+  ref.invalidate(repairLocalStatsProvider);
+  ref.invalidate(localPendingRepairMapProvider);
 }
