@@ -56,6 +56,14 @@ describe('RepairApi envelopes', () => {
 });
 
 describe('RepairApi requests', () => {
+  it('leaves an unreadable repair of a page out, with a log line, and keeps the others', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const list = [{ id: 1, mediaType: 'gate' }, { id: 2, mediaType: 'frame', photoUrls: 'not a list' }, { id: 3, mediaType: 'frame' }];
+    const page = await apiAnswering({ body: { code: 200, data: { list, total: 3 } } }).api.getPage({ pageNum: 1, pageSize: 500 });
+    expect(page.list.map((r) => r.id)).toEqual(['1', '3']);
+    expect(lines.mock.calls.flat().join('\n')).toContain('[RepairApi] 跳过无法解析的维修单 id=2 mediaType=frame');
+  });
+
   it('sends only the page filters that are set, lists joined by commas', async () => {
     const { api, sent } = apiAnswering({ body: { code: 200, data: { list: [{ id: 1 }], total: 1 } } });
     await api.getPage({ pageNum: 1, pageSize: 500, status: 'all', city: [], region: ['杭州', '宁波'], mediaType: '', communityId: '9', updatedAfter: 0 });
