@@ -9,6 +9,8 @@ import { pendingPage } from './module_pages';
 /** Patrols: site patrol, creation, detail and the point pages. */
 export const patrolModule = defineModule({
   name: 'patrol',
+  // The patrol task overview is read online only: a stored copy would show tasks that are gone.
+  cache: { skipPaths: ['/patrol-task/all'] },
   routes: [
     { order: 440, path: '/maintenance/site-patrol/create', page: pendingPage('CreatePatrolPage') },
     defineRoute({

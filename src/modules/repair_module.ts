@@ -8,6 +8,19 @@ import { pendingPage } from './module_pages';
 /** Repairs: registration, creation, detail and the repair task detail. */
 export const repairModule = defineModule({
   name: 'repair',
+  // The repair register's counters, details and the tenant's media types are read online only:
+  // a stored copy would show orders in a state they have left.
+  cache: {
+    skipPaths: [
+      '/repair/mobile/status-statistics',
+      '/system/auth-package/available-media-types',
+      '/repair-frame/',
+      '/repair-gate/',
+      '/repair-access-control/',
+      '/repair-elevator/',
+      '/repair-community-other/',
+    ],
+  },
   routes: [
     defineRoute({
       order: 60,
