@@ -11,7 +11,7 @@ export interface DemoData {
   users: DemoUser[];
   /** Publishing tasks, items and the change feed of both tenants. */
   publishing: DemoPublishing;
-  /** Patrol points, repair orders, station-board lines and task notifications of the first tenant. */
+  /** Patrol tasks and points and repair orders of both tenants; station-board lines and task notifications of the first. */
   fieldWork: DemoFieldWork;
   /** Feedback tickets of the users, per tenant. */
   feedback: DemoFeedback;
@@ -96,5 +96,5 @@ export function createDemoData(): DemoData {
     tenants.map((t) => t.id),
     { demo: users[0].id, multi: users[1].id },
   );
-  return { tenants, users, publishing, fieldWork: createFieldWorkDemo(tenants[0].id, users[0].id), feedback };
+  return { tenants, users, publishing, fieldWork: createFieldWorkDemo(tenants.map((t) => t.id), users[0].id, publishing.communities), feedback };
 }

@@ -151,7 +151,7 @@ async function answerFault(c: Context, action: FaultAction): Promise<Response | 
       return sendJson(c, body, action.status);
     }
     case 'bodyCode':
-      return sendJson(c, { code: action.code, message: action.message ?? defaultMessage(action.code) });
+      return sendJson(c, { code: action.code, message: action.message ?? defaultMessage(action.code), ...(action.errorCode ? { errorCode: action.errorCode } : {}) });
     case 'badJson':
       return c.body('{"code":200,"data":{"list":[', 200, { 'Content-Type': 'application/json; charset=utf-8' });
     case 'drop':
@@ -252,7 +252,8 @@ function checkRuleInput(input: unknown): string | null {
         ? null
         : 'status must be an HTTP status from 200 to 599';
     case 'bodyCode':
-      return Number.isInteger(action.code) ? null : 'code must be an integer';
+      if (!Number.isInteger(action.code)) return 'code must be an integer';
+      return action.errorCode === undefined || typeof action.errorCode === 'string' ? null : 'errorCode must be a string';
     case 'replaceBody':
       return typeof action.text === 'string' ? null : 'text must be a string';
     case 'drip':

@@ -6,8 +6,8 @@ export type FaultAction =
   | { type: 'pass' }
   /** Answer this HTTP status; the body defaults to an envelope whose `code` is the status. */
   | { type: 'status'; status: number; message?: string; body?: unknown }
-  /** Answer HTTP 200 with an envelope carrying this `code` (for example 401). */
-  | { type: 'bodyCode'; code: number; message?: string }
+  /** Answer HTTP 200 with an envelope carrying this `code` (for example 401) and, when given, the business `errorCode`. */
+  | { type: 'bodyCode'; code: number; message?: string; errorCode?: string }
   /** Answer HTTP 200 with a body that is not JSON. */
   | { type: 'badJson' }
   /** Close the connection without answering. */

@@ -1,4 +1,5 @@
-import { dateTimeText } from './publishing_demo_data';
+import { addFirstTenantMaintenance, type CommunityPlace, dayText, DEFAULT_ISSUES, longId, patrolPointOf, photosOf, placesOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
+import { dateTimeText, demoImagePath, type DemoCommunity } from './publishing_demo_data';
 
 /**
  * The field work the sync engine replays against and the precache caches, beside the publishing
@@ -13,6 +14,9 @@ export interface DemoPatrolTask {
   transit: boolean;
   taskNo: string;
   taskName: string;
+  /** The media type code of the task (a task may cover more, see `mediaTypes`). */
+  taskType: string;
+  mediaTypes: string[];
   taskStatus: 'pending' | 'processing' | 'completed' | 'cancelled';
   plannedStartDate: string;
   plannedEndDate: string;
@@ -20,9 +24,29 @@ export interface DemoPatrolTask {
   patrolRequirement: string;
   patrolScope: string;
   remark: string;
+  createTime: string;
+  createByName: string;
 }
 
-export interface DemoPatrolPoint {
+/** Where a point or an order is: its community's address and region, and the spot at the community. */
+export interface DemoLocation {
+  address: string;
+  cityName: string;
+  regionName: string;
+  areaDistrict: string;
+  areaDistrictName: string;
+  latitude: number | null;
+  longitude: number | null;
+  building: string;
+  unit: string;
+  elevator: string;
+  position: string;
+  doorPosition: string;
+  devicePosition: string;
+}
+
+export interface DemoPatrolPoint extends DemoLocation {
+  /** Unique per media type only: a gate and a frame may share an id, as the back end's tables do. */
   id: string;
   tenantId: string;
   taskId: string;
@@ -31,25 +55,32 @@ export interface DemoPatrolPoint {
   mediaType: string;
   mediaNo: string;
   patrolStatus: 'unfinished' | 'completed' | 'abnormal';
-  /** 2: the review sent it back. */
+  /** 1: passed by the check; 2: sent back by the check or the review. */
   qualityStatus: number | null;
   qualityCheckReason: string;
   abnormalDesc: string;
+  /** The reason given when the point could not be patrolled. */
+  unablePatrolResult: string;
+  patrolIssues: string[];
   photoUrls: string[];
   photoFileIds: string[];
   patrolTime: string;
+  patrollerName: string;
   /** The last completion location the server received (its request id and coordinates). */
   completionLocation: Record<string, unknown> | null;
   /** A transit point's vehicle or station. */
   containerId: string | null;
   containerName: string;
-  building: string;
-  position: string;
+  deviceCode: string;
+  remark: string;
+  allowAlbumUpload: boolean;
+  /** The repair order raised by the last completion with issues. */
+  repairOrderId: string | null;
   /** Milliseconds since the epoch of the last change. */
   updatedAt: number;
 }
 
-export interface DemoRepairOrder {
+export interface DemoRepairOrder extends DemoLocation {
   id: string;
   tenantId: string;
   mediaType: string;
@@ -59,17 +90,28 @@ export interface DemoRepairOrder {
   remark: string;
   repairNo: string;
   repairDesc: string;
+  /** Issue codes of the repair dictionaries (repair_issue_<type>). */
+  issues: string[];
   reporterName: string;
+  reporterPhone: string;
+  /** User ids of the repairmen, comma-separated; empty while unassigned. */
+  assignedTo: string;
+  assignedToName: string;
   /** A community order's community; a transit order's vehicle. */
   placeId: string;
   placeName: string;
-  regionName: string;
-  building: string;
-  unit: string;
-  position: string;
   deviceCode: string;
+  /** The media record the order is raised against. */
+  mediaRecordId: string;
+  photoUrls: string[];
+  completionPhotoUrls: string[];
+  affectsSales: boolean;
+  allowAlbumUpload: boolean;
+  resourceStatus: string;
+  repairCost: number | null;
   reportDate: string;
   completedTime: string;
+  createTime: string;
   updatedAt: number;
 }
 
@@ -101,72 +143,66 @@ export interface DemoFieldWork {
 
 const COMMUNITY_TYPES = ['frame', 'gate', 'elevator'] as const;
 
-function longId(prefix: string, serial: number): string {
-  return `${prefix}${String(serial).padStart(18 - prefix.length, '0')}`;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function dayText(base: Date, offsetDays: number): string {
-  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + offsetDays);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 const REPAIR_ISSUES = ['画面破损', '灯箱不亮', '框架松动', '道闸杆断裂', '门禁屏幕花屏', '车身画面脱落'];
 
-/** The field work of the first tenant, assigned to the field user; the second tenant has none. */
-export function createFieldWorkDemo(tenantId: string, fieldUserId: string, now = Date.now()): DemoFieldWork {
+/**
+ * The field work of both tenants: the first tenant's field user patrols and repairs in the first
+ * tenant; the second tenant has its own, smaller set (see `secondTenantFieldWork`).
+ */
+export function createFieldWorkDemo(
+  tenantIds: readonly string[],
+  fieldUserId: string,
+  communities: readonly DemoCommunity[],
+  now = Date.now(),
+): DemoFieldWork {
+  const first = firstTenantFieldWork(tenantIds[0], placesOf(communities, tenantIds[0], 3), fieldUserId, now);
+  if (tenantIds[1] === undefined) return first;
+  const second = secondTenantFieldWork(tenantIds[1], placesOf(communities, tenantIds[1], 2), now);
+  return {
+    patrolTasks: [...first.patrolTasks, ...second.patrolTasks],
+    patrolPoints: [...first.patrolPoints, ...second.patrolPoints],
+    repairs: [...first.repairs, ...second.repairs],
+    stationBoardLines: first.stationBoardLines,
+    taskNotifications: first.taskNotifications,
+  };
+}
+
+function firstTenantFieldWork(tenantId: string, places: readonly CommunityPlace[], fieldUserId: string, now: number): DemoFieldWork {
   const today = new Date(now);
   const patrolPoints: DemoPatrolPoint[] = [];
   const patrolTask = longId('187426506', 1);
   for (let n = 1; n <= 12; n++) {
-    patrolPoints.push({
-      id: longId('187426507', n),
-      tenantId,
-      taskId: patrolTask,
-      communityId: longId('187426503', 1 + (n % 3)),
-      communityName: ['翠苑一区', '文鼎苑', '嘉绿苑'][n % 3],
-      mediaType: COMMUNITY_TYPES[n % COMMUNITY_TYPES.length],
-      mediaNo: `XC-${String(n).padStart(4, '0')}`,
-      patrolStatus: n <= 3 ? 'completed' : 'unfinished',
-      qualityStatus: n === 4 ? 2 : null,
-      qualityCheckReason: n === 4 ? '照片模糊，请重新巡查' : '',
-      abnormalDesc: '',
-      photoUrls: [],
-      photoFileIds: [],
-      patrolTime: '--',
-      completionLocation: null,
-      containerId: null,
-      containerName: '',
-      building: `${(n % 6) + 1}幢`,
-      position: n % 2 === 0 ? '大堂' : '电梯厅',
-      updatedAt: now - (13 - n) * 3_600_000,
-    });
+    const communityNo = 1 + (n % 3);
+    patrolPoints.push(
+      patrolPointOf(tenantId, places[communityNo - 1], {
+        id: longId('187426507', n),
+        taskId: patrolTask,
+        mediaType: COMMUNITY_TYPES[n % COMMUNITY_TYPES.length],
+        mediaNo: `XC-${String(n).padStart(4, '0')}`,
+        patrolStatus: n <= 3 ? 'completed' : 'unfinished',
+        ...(n <= 3 ? { ...photosOf(n, COMMUNITY_TYPES[n % COMMUNITY_TYPES.length], 1), patrolTime: dateTimeText(now - (13 - n) * 3_600_000), patrollerName: '张伟' } : {}),
+        qualityStatus: n === 4 ? 2 : null,
+        qualityCheckReason: n === 4 ? '照片模糊，请重新巡查' : '',
+        building: `${(n % 6) + 1}幢`,
+        position: n % 2 === 0 ? '大堂' : '电梯厅',
+        updatedAt: now - (13 - n) * 3_600_000,
+      }),
+    );
   }
   const transitTask = longId('187426506', 2);
   for (let n = 1; n <= 4; n++) {
-    patrolPoints.push({
-      id: longId('187426508', n),
-      tenantId,
-      taskId: transitTask,
-      communityId: null,
-      communityName: '',
-      mediaType: n % 2 === 0 ? 'bus' : 'metro_station',
-      mediaNo: `JT-${String(n).padStart(4, '0')}`,
-      patrolStatus: 'unfinished',
-      qualityStatus: null,
-      qualityCheckReason: '',
-      abnormalDesc: '',
-      photoUrls: [],
-      photoFileIds: [],
-      patrolTime: '--',
-      completionLocation: null,
-      containerId: longId('187426509', n),
-      containerName: n % 2 === 0 ? `浙A·${30000 + n * 7}` : `文三路站${n}号口`,
-      building: '',
-      position: n % 2 === 0 ? '车身左侧' : '站厅',
-      updatedAt: now - (5 - n) * 3_600_000,
-    });
+    patrolPoints.push(
+      patrolPointOf(tenantId, null, {
+        id: longId('187426508', n),
+        taskId: transitTask,
+        mediaType: n % 2 === 0 ? 'bus' : 'metro_station',
+        mediaNo: `JT-${String(n).padStart(4, '0')}`,
+        containerId: longId('187426509', n),
+        containerName: n % 2 === 0 ? `浙A·${30000 + n * 7}` : `文三路站${n}号口`,
+        position: n % 2 === 0 ? '车身左侧' : '站厅',
+        updatedAt: now - (5 - n) * 3_600_000,
+      }),
+    );
   }
   const patrolTasks: DemoPatrolTask[] = [
     {
@@ -175,6 +211,8 @@ export function createFieldWorkDemo(tenantId: string, fieldUserId: string, now =
       transit: false,
       taskNo: `XC${today.getFullYear()}0001`,
       taskName: '五月社区媒体巡查',
+      taskType: 'frame',
+      mediaTypes: ['frame', 'gate', 'elevator'],
       taskStatus: 'processing',
       plannedStartDate: dayText(today, -3),
       plannedEndDate: dayText(today, 10),
@@ -182,6 +220,8 @@ export function createFieldWorkDemo(tenantId: string, fieldUserId: string, now =
       patrolRequirement: '逐点拍照，记录画面与设备状况',
       patrolScope: '框架、道闸、梯门',
       remark: '',
+      createTime: `${dayText(today, -4)} 09:12:00`,
+      createByName: '李娜',
     },
     {
       id: transitTask,
@@ -189,6 +229,8 @@ export function createFieldWorkDemo(tenantId: string, fieldUserId: string, now =
       transit: true,
       taskNo: `XC${today.getFullYear()}0002`,
       taskName: '公交地铁媒体巡查',
+      taskType: 'bus',
+      mediaTypes: ['bus', 'metro_station'],
       taskStatus: 'processing',
       plannedStartDate: dayText(today, -1),
       plannedEndDate: dayText(today, 6),
@@ -196,35 +238,43 @@ export function createFieldWorkDemo(tenantId: string, fieldUserId: string, now =
       patrolRequirement: '车身两侧、站厅灯箱各拍一张',
       patrolScope: '公交车、地铁站',
       remark: '',
+      createTime: `${dayText(today, -2)} 14:30:00`,
+      createByName: '李娜',
     },
   ];
   const repairs: DemoRepairOrder[] = [];
   for (let n = 1; n <= 6; n++) {
     const transit = n > 4;
-    const communityNo = 1 + (n % 3);
-    repairs.push({
-      id: longId('187426510', n),
-      tenantId,
-      mediaType: transit ? 'bus' : COMMUNITY_TYPES[n % COMMUNITY_TYPES.length],
-      status: n === 1 ? 'processing' : n === 3 ? 'completed' : 'pending',
-      restoredNormal: n === 3 ? true : null,
-      failureReason: '',
-      remark: '',
-      repairNo: `WX${today.getFullYear()}${String(n).padStart(4, '0')}`,
-      repairDesc: REPAIR_ISSUES[n - 1],
-      reporterName: '李娜',
-      placeId: transit ? longId('187426509', n) : longId('187426503', communityNo),
-      placeName: transit ? `浙A·${30000 + n * 7}` : ['翠苑一区', '文鼎苑', '嘉绿苑'][n % 3],
-      regionName: transit ? '' : '西湖区',
-      building: transit ? '' : `${n}幢`,
-      unit: transit ? '' : '1单元',
-      position: transit ? '车身左侧' : '大堂',
-      deviceCode: `DEV-${String(n).padStart(4, '0')}`,
-      reportDate: dayText(today, -n),
-      completedTime: n === 3 ? dateTimeText(now - 2 * 3_600_000) : '',
-      updatedAt: now - (7 - n) * 1_800_000,
-    });
+    const mediaType = transit ? 'bus' : COMMUNITY_TYPES[n % COMMUNITY_TYPES.length];
+    const place = transit ? null : places[n % 3];
+    repairs.push(
+      repairOrderOf(tenantId, place, {
+        id: longId('187426510', n),
+        mediaType,
+        status: n === 1 ? 'processing' : n === 3 ? 'completed' : 'pending',
+        restoredNormal: n === 3 ? true : null,
+        repairNo: `WX${today.getFullYear()}${String(n).padStart(4, '0')}`,
+        repairDesc: REPAIR_ISSUES[n - 1],
+        issues: DEFAULT_ISSUES[mediaType] ?? [],
+        reporterName: '李娜',
+        assignedTo: n === 1 || n === 3 ? fieldUserId : '',
+        assignedToName: n === 1 || n === 3 ? '张伟' : '',
+        ...(transit ? { placeId: longId('187426509', n), placeName: `浙A·${30000 + n * 7}` } : {}),
+        building: transit ? '' : `${n}幢`,
+        unit: transit ? '' : '1单元',
+        position: transit ? '车身左侧' : '大堂',
+        deviceCode: `DEV-${String(n).padStart(4, '0')}`,
+        mediaRecordId: longId('187426512', n),
+        photoUrls: [demoImagePath(`repair-${n}-1`), ...(n % 2 === 0 ? [demoImagePath(`repair-${n}-2`)] : [])],
+        completionPhotoUrls: n === 3 ? [demoImagePath('repair-3-done')] : [],
+        reportDate: dayText(today, -n),
+        completedTime: n === 3 ? dateTimeText(now - 2 * 3_600_000) : '',
+        createTime: `${dayText(today, -n)} 10:2${n}:00`,
+        updatedAt: now - (7 - n) * 1_800_000,
+      }),
+    );
   }
+  addFirstTenantMaintenance({ patrolTasks, patrolPoints, repairs }, tenantId, places, fieldUserId, now);
   const stationBoardLines: DemoStationBoardLine[] = [];
   for (let n = 1; n <= 4; n++) {
     stationBoardLines.push({ id: longId('187426511', n), tenantId, execStatus: 'pending', reportQty: null, remark: '', failureReason: '' });

@@ -33,9 +33,9 @@ export class DemoControlClient {
     return this.addFault({ ...target, delayMs, action: { type: 'status', status, ...rest } });
   }
 
-  /** Answers HTTP 200 with an envelope carrying `code`. */
-  bodyCode(target: FaultTarget, code: number, message?: string): Promise<FaultRule> {
-    return this.addFault({ ...target, action: { type: 'bodyCode', code, message } });
+  /** Answers HTTP 200 with an envelope carrying `code` (a business error), and the back end's `errorCode` when given. */
+  bodyCode(target: FaultTarget, code: number, message?: string, errorCode?: string): Promise<FaultRule> {
+    return this.addFault({ ...target, action: { type: 'bodyCode', code, message, errorCode } });
   }
 
   badJson(target: FaultTarget): Promise<FaultRule> {

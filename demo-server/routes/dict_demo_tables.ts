@@ -1,3 +1,5 @@
+import { issueDictionaries, SECOND_TENANT_ISSUES } from './issue_dict_tables';
+
 /** Dictionaries of the two demo tenants; the second tenant labels some codes differently. */
 
 type Items = ReadonlyArray<readonly [key: string, value: string]>;
@@ -20,9 +22,7 @@ const SHARED: Record<string, DemoDict> = {
   community_other_image_position: { name: '社区其他画面位置', items: [['front', '正面'], ['back', '背面']] },
   device_position: { name: '设备位置', items: [['entrance', '入口'], ['exit', '出口']] },
   gate_device_position: { name: '道闸设备位置', items: [['in_lane', '入口车道'], ['out_lane', '出口车道']] },
-  patrol_issue_frame: { name: '框架巡查问题', items: [['outer_frame_damage', '外框损坏'], ['dirty_surface', '画面脏']] },
-  repair_issue_gate: { name: '道闸维修问题', items: [['blade_damage', '叶片损坏'], ['system_failure', '系统故障']] },
-  repair_issue_elevator: { name: '梯门维修问题', items: [['panel_damage', '面板损坏'], ['glass_crack', '玻璃开裂']] },
+  ...issueDictionaries(),
   bus_media_form: { name: '公交媒体形式', items: [['body', '车身'], ['window', '车窗']] },
   customer_industry: { name: '客户行业', items: [['fmcg', '快消'], ['auto', '汽车'], ['estate', '地产']] },
   contract_media_type: { name: '合同媒体类型', items: [['community', '社区媒体'], ['transit', '交通媒体']] },
@@ -33,6 +33,7 @@ const SHARED: Record<string, DemoDict> = {
 const SECOND_TENANT_CHANGES: Record<string, DemoDict> = {
   door_type: { name: '门禁形式', items: [['single', '单开门'], ['double', '对开门']] },
   community_level: { name: '社区级别', items: [['A', '甲级'], ['B', '乙级']] },
+  ...SECOND_TENANT_ISSUES,
 };
 
 /** The dictionaries of a tenant: code → name and items, in a fixed order. */

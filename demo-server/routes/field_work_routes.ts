@@ -1,15 +1,9 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
-import type { DemoPatrolPoint, DemoPatrolTask } from '../field_work_demo_data';
-import { dateTimeText } from '../publishing_demo_data';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
-const TRANSIT_CODES = new Set(['bus', 'metro_train', 'bus_station', 'metro_station', 'train_station', 'airport', 'billboard', 'commercial', 'site_other']);
-const PATROL_STATUSES = new Set(['unfinished', 'completed', 'abnormal']);
 const DIGITS = /^\d{1,19}$/;
-// Whole-scope lists (the offline precache asks for them in one request).
-const MAX_PAGE_SIZE = 100_000;
 
 interface Caller {
   userId: string;
@@ -21,46 +15,8 @@ function callerOf(c: Context, ctx: DemoContext): Caller | null {
   return session ? { userId: session.userId, tenantId: session.tenantId } : null;
 }
 
-function normalize(code: string): string {
-  if (['frame', 'elevator', 'gate', 'access'].includes(code) || TRANSIT_CODES.has(code)) return code;
-  return code === 'door' ? 'access' : 'community_other';
-}
-
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** A patrol point with its task's fields, as the lists and the precache read it. */
-export function pointJson(p: DemoPatrolPoint, task: DemoPatrolTask | undefined) {
-  return {
-    id: jsonId(p.id),
-    taskId: jsonId(p.taskId),
-    taskCode: task?.taskNo ?? '',
-    taskName: task?.taskName ?? '',
-    taskStatus: task?.taskStatus ?? 'processing',
-    plannedStartDate: task?.plannedStartDate ?? '',
-    plannedEndDate: task?.plannedEndDate ?? '',
-    patrollerName: task?.patrollerName ?? '',
-    patrolRequirement: task?.patrolRequirement ?? '',
-    patrolScope: task?.patrolScope ?? '',
-    remark: task?.remark ?? '',
-    communityId: p.communityId === null ? null : jsonId(p.communityId),
-    communityName: p.communityName,
-    ...(p.containerId === null ? {} : { containerType: p.mediaType === 'bus' ? 'vehicle' : 'station', containerId: jsonId(p.containerId), containerName: p.containerName }),
-    building: p.building,
-    position: p.position,
-    mediaType: p.mediaType,
-    mediaNo: p.mediaNo,
-    patrolStatus: p.patrolStatus,
-    qualityStatus: p.qualityStatus,
-    qualityCheckReason: p.qualityCheckReason,
-    abnormalDesc: p.abnormalDesc,
-    photoUrls: p.photoUrls,
-    photoFileIds: p.photoFileIds.map(jsonId),
-    photoCount: p.photoUrls.length,
-    patrolTime: p.patrolTime,
-    updateTime: dateTimeText(p.updatedAt),
-  };
 }
 
 /** The files whose slot the app rebound, by file id, for the current seed of the demo data. */
@@ -76,118 +32,12 @@ export function reboundPlaceholdersOf(ctx: DemoContext): Map<string, string> {
 }
 
 /**
- * The replay endpoints of the field work: patrol point status (community and transit) with the
- * first-page pre-check and the point detail, repair status, completion and cancellation, the
+ * The replay endpoints of the field work besides patrol points and repairs: the
  * station-board line status, the profile row, the pending task notifications and the rebinding
  * of a photo file to its slot.
  */
 export function registerFieldWorkRoutes(api: Hono, ctx: DemoContext): void {
   const work = () => ctx.data.fieldWork;
-  const taskOf = (id: string) => work().patrolTasks.find((t) => t.id === id);
-
-  const pointsPage = (transit: boolean) => (c: Context) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const pageNum = Math.max(1, Number(c.req.query('pageNum') ?? 1) || 1);
-    const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Number(c.req.query('pageSize') ?? 20) || 20));
-    const taskId = c.req.query('taskId');
-    const after = Number(c.req.query('updatedAfter') ?? Number.NaN);
-    const rows = work().patrolPoints.filter(
-      (p) =>
-        p.tenantId === caller.tenantId &&
-        TRANSIT_CODES.has(p.mediaType) === transit &&
-        (taskId === undefined || taskId === '' || p.taskId === taskId) &&
-        (!Number.isFinite(after) || p.updatedAt > after),
-    );
-    const records = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((p) => pointJson(p, taskOf(p.taskId)));
-    // "records" for the status pre-check, "list" as every other page of the back end names it.
-    return ok(c, { records, list: records, total: rows.length, pageNum, pageSize });
-  };
-  api.get('/patrol-task/mobile/points/page', pointsPage(false));
-  api.get('/transit-patrol-task/mobile/points/page', pointsPage(true));
-
-  api.get('/patrol-task/mobile/point/:type/:id', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const type = normalize(c.req.param('type'));
-    const point = work().patrolPoints.find((p) => p.tenantId === caller.tenantId && p.id === c.req.param('id') && normalize(p.mediaType) === type);
-    return point ? ok(c, pointJson(point, taskOf(point.taskId))) : fail(c, 404, '点位不存在');
-  });
-
-  const detailStatus = (transit: boolean) => async (c: Context) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const body = await readJsonBody(c);
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return fail(c, 400, '请求参数格式错误', undefined, 400);
-    const q = body as Record<string, unknown>;
-    const status = text(q.patrolStatus);
-    if (!PATROL_STATUSES.has(status)) return fail(c, 400, '巡查状态无效');
-    const type = normalize(text(q.mediaType));
-    const point = work().patrolPoints.find(
-      (p) => p.tenantId === caller.tenantId && p.id === text(q.detailId) && normalize(p.mediaType) === type && TRANSIT_CODES.has(p.mediaType) === transit,
-    );
-    if (!point) return fail(c, 500, '巡查点位不存在');
-    point.patrolStatus = status as DemoPatrolPoint['patrolStatus'];
-    point.abnormalDesc = text(q.abnormalDesc);
-    point.patrolTime = dateTimeText(Date.now());
-    point.updatedAt = Date.now();
-    if (status === 'completed') point.qualityStatus = null;
-    if (q.completionRequestId !== undefined && q.completionRequestId !== null) {
-      point.completionLocation = {
-        completionRequestId: text(q.completionRequestId),
-        longitude: q.longitude,
-        latitude: q.latitude,
-        accuracy: q.accuracy,
-        locationCapturedAt: text(q.locationCapturedAt),
-      };
-    }
-    return ok(c, null);
-  };
-  api.put('/patrol-task/detail-status', detailStatus(false));
-  api.put('/transit-patrol-task/mobile/detail-status', detailStatus(true));
-
-  const repairOf = (c: Context, caller: Caller, transit: boolean) => {
-    const id = c.req.query('id') ?? c.req.query('parentId') ?? '';
-    return work().repairs.find((r) => r.tenantId === caller.tenantId && r.id === id && TRANSIT_CODES.has(r.mediaType) === transit) ?? null;
-  };
-  const repairAction = (transit: boolean, apply: (c: Context, repair: NonNullable<ReturnType<typeof repairOf>>) => Response | null) => (c: Context) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const repair = repairOf(c, caller, transit);
-    if (!repair) return fail(c, 500, '维修单不存在');
-    if (repair.status === 'completed' || repair.status === 'cancelled') return fail(c, 500, '维修单已结束');
-    const answer = apply(c, repair);
-    if (!answer) repair.updatedAt = Date.now();
-    return answer ?? ok(c, null);
-  };
-  for (const transit of [false, true]) {
-    const base = transit ? '/repair-transit/mobile' : '/repair/mobile';
-    api.put(`${base}/status`, repairAction(transit, (c, repair) => {
-      const status = c.req.query('status') ?? '';
-      if (!['pending', 'processing'].includes(status)) return fail(c, 400, '维修状态无效');
-      repair.status = status as 'pending' | 'processing';
-      repair.remark = c.req.query('remark') ?? repair.remark;
-      return null;
-    }));
-    api.put(`${base}/cancel`, repairAction(transit, (c, repair) => {
-      repair.status = 'cancelled';
-      repair.remark = c.req.query('reason') ?? '';
-      return null;
-    }));
-  }
-  const complete = (repair: { status: string; restoredNormal: boolean | null; failureReason: string }, c: Context) => {
-    repair.status = 'completed';
-    const restored = c.req.query('restoredNormal');
-    repair.restoredNormal = restored === undefined ? null : restored === 'true';
-    repair.failureReason = c.req.query('failureReason') ?? '';
-    return null;
-  };
-  api.put('/repair-transit/mobile/complete', repairAction(true, (c, repair) => complete(repair, c)));
-  api.put('/repair/mobile/complete-simple', repairAction(false, (c, repair) => {
-    const table = c.req.query('tableName') ?? '';
-    if (table !== `repair_${normalize(repair.mediaType)}`) return fail(c, 400, '维修表名无效');
-    return complete(repair, c);
-  }));
 
   api.put('/station-board/work-order/mobile/status', (c) => {
     const caller = callerOf(c, ctx);

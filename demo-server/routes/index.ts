@@ -7,12 +7,15 @@ import { registerFieldWorkRoutes } from './field_work_routes';
 import { registerFeedbackRoutes } from './feedback_routes';
 import { registerGrowthRoutes } from './growth_routes';
 import { registerHealthRoutes } from './health_routes';
-import { registerMaintenanceRoutes } from './maintenance_routes';
+import { registerMaintenanceFileRoutes } from './maintenance_file_routes';
 import { registerMenuRoutes } from './menu_routes';
 import { registerModuleGateRoutes } from './module_gate_routes';
+import { registerPatrolRoutes } from './patrol_routes';
 import { registerRevalidationRoutes } from './revalidation_routes';
 import { registerPublishingFieldRoutes } from './publishing_field_routes';
 import { registerPublishingRoutes } from './publishing_routes';
+import { registerRepairMobileRoutes } from './repair_mobile_routes';
+import { registerRepairRegisterRoutes } from './repair_register_routes';
 import { registerSystemRoutes } from './system_routes';
 import { registerTokenRefreshRoutes } from './token_refresh_routes';
 import { registerTransitRoutes } from './transit_routes';
@@ -20,4 +23,4 @@ import { registerUploadRoutes } from './upload_routes';
 import { registerWatermarkRoutes } from './watermark_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitRoutes, registerMaintenanceRoutes, registerExecutionRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes];

@@ -38,7 +38,7 @@ function candidatesOf(item: DemoPublishingItem) {
   }));
 }
 
-/** Swap candidates and the swap, the tenant's media modules, the patrol, repair and transit lists the publishing screens read. */
+/** Swap candidates and the swap, the tenant's media modules, the transit lists the publishing screens read. */
 export function registerPublishingFieldRoutes(api: Hono, ctx: DemoContext): void {
   const data = () => ctx.data.publishing;
   const itemOf = (tenantId: string, id: string) =>
@@ -80,25 +80,6 @@ export function registerPublishingFieldRoutes(api: Hono, ctx: DemoContext): void
     if (!caller) return unauthorized(c);
     return ok(c, data().mediaModules[caller.tenantId] ?? { community: [], transit: [] });
   });
-
-  const maintenancePage = (c: Context, counts: (m: (typeof ctx.data.publishing.maintenance)[number]) => Record<string, number>) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const list = data()
-      .maintenance.filter((m) => m.tenantId === caller.tenantId)
-      .map((m) => ({
-        communityId: jsonId(m.communityId),
-        communityName: m.communityName,
-        address: m.address,
-        latitude: m.latitude,
-        longitude: m.longitude,
-        ...counts(m),
-      }));
-    return ok(c, { list, total: list.length, pageNum: 1, pageSize: 500 });
-  };
-
-  api.get('/patrol-task/mobile/communities/page', (c) => maintenancePage(c, (m) => ({ totalPoints: m.totalPoints, completedPoints: m.completedPoints })));
-  api.get('/repair/mobile/communities/page', (c) => maintenancePage(c, (m) => ({ pendingCount: m.pendingCount, processingCount: m.processingCount })));
 
   // The sticker labels of the bus posters: one card per vehicle of the transit tasks, "PIC000001" on.
   const cards = () =>

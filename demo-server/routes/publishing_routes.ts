@@ -11,6 +11,7 @@ import {
   type DemoTransitRow,
 } from '../publishing_demo_data';
 import { TENANT_SYSTEMS } from './system_demo_tables';
+import { haversineKm } from './route_helpers';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
 const MAX_PAGE_SIZE = 500;
@@ -35,12 +36,6 @@ function callerOf(c: Context, ctx: DemoContext): Caller | null {
 function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
-}
-
-function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const r = Math.PI / 180;
-  const h = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
-  return 12_742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
 function todayText(): string {

@@ -33,3 +33,10 @@ export function statusVersion(pairs: readonly (readonly [string, string])[]): { 
   for (const [id, status] of pairs) for (const ch of `${id}:${status};`) chk = (Math.imul(chk, 31) + ch.charCodeAt(0)) >>> 0;
   return { cnt: pairs.length, chk: chk.toString(16) };
 }
+
+/** Great-circle distance in kilometres (earth diameter 12742 km). */
+export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const r = Math.PI / 180;
+  const h = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
+  return 12_742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}

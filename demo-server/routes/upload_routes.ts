@@ -3,11 +3,23 @@ import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { recordPublishingPhoto } from '../publishing_photo_intake';
 import { uploadStoreOf, type StoredUploadInfo } from '../upload_store';
+import { fileUpload } from '../maintenance_files';
+import { markPatrolPointChanged } from '../patrol_changes';
+import { knownMediaType } from './maintenance_shapes';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+
+interface ReceivedFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
 
 interface ReceivedForm {
   fields: Array<[string, string]>;
-  file: { name: string; type: string; bytes: Uint8Array } | null;
+  /** The first file of the part. */
+  file: ReceivedFile | null;
+  /** Every file of the part, in order. */
+  files: ReceivedFile[];
 }
 
 /** The multipart body: text fields in order, and the file of `partName`. */
@@ -19,19 +31,20 @@ async function readForm(c: Context, partName: string): Promise<ReceivedForm | nu
     return null;
   }
   const fields: Array<[string, string]> = [];
-  let file: ReceivedForm['file'] = null;
+  const files: ReceivedFile[] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') fields.push([name, value]);
-    else if (name === partName && file === null) {
-      file = { name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) };
-    }
+    else if (name === partName) files.push({ name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) });
   }
-  return { fields, file };
+  return { fields, file: files[0] ?? null, files };
 }
 
 function field(form: ReceivedForm, name: string): string {
   return form.fields.find(([k]) => k === name)?.[1] ?? '';
 }
+
+/** The file service's id of a stored upload. */
+export const fileIdOf = (record: StoredUploadInfo) => String(900_000 + record.id);
 
 const urlOf = (c: Context, record: StoredUploadInfo) => `${new URL(c.req.url).origin}/api/demo/uploads/${record.storedName}`;
 
@@ -45,7 +58,8 @@ async function receive(
   ctx: DemoContext,
   partName: string,
   required: readonly string[],
-  answer: (record: StoredUploadInfo, form: ReceivedForm) => Response,
+  answer: (record: StoredUploadInfo, form: ReceivedForm, more: StoredUploadInfo[]) => Response,
+  keepEveryFile = false,
 ): Promise<Response> {
   if (!sessionOfRequest(c, ctx)) return unauthorized(c);
   const form = await readForm(c, partName);
@@ -54,8 +68,9 @@ async function receive(
   const missing = required.find((name) => field(form, name).trim() === '');
   if (missing) return fail(c, 400, `参数 ${missing} 不能为空`);
   const endpoint = c.req.path.replace(/^\/api/, '');
-  const record = uploadStoreOf(ctx).add(endpoint, form.fields, partName, form.file);
-  return answer(record, form);
+  if (keepEveryFile && form.files.some((f) => f.bytes.length === 0)) return fail(c, 400, '请选择要上传的文件');
+  const [record, ...more] = (keepEveryFile ? form.files : [form.file]).map((file) => uploadStoreOf(ctx).add(endpoint, form.fields, partName, file));
+  return answer(record, form, more);
 }
 
 /**
@@ -82,20 +97,54 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     });
   });
 
+  // A photo of a known point joins its photos, so that the point's next read shows it.
   const patrolUpload = (c: Context) =>
-    receive(c, ctx, 'files', ['patrolTaskId', 'detailId', 'mediaType'], (record) => ok(c, [urlOf(c, record)], '上传成功'));
+    receive(c, ctx, 'files', ['patrolTaskId', 'detailId', 'mediaType'], (record, form) => {
+      const tenantId = sessionOfRequest(c, ctx)!.tenantId;
+      const type = knownMediaType(field(form, 'mediaType'));
+      const point = ctx.data.fieldWork.patrolPoints.find((p) => p.tenantId === tenantId && p.id === field(form, 'detailId') && p.mediaType === type);
+      if (point) {
+        point.photoUrls.push(urlOf(c, record));
+        point.photoFileIds.push(fileIdOf(record));
+        markPatrolPointChanged(ctx, point);
+      }
+      return ok(c, [urlOf(c, record)], '上传成功');
+    });
   api.post('/patrol-task/upload-photo', patrolUpload);
   api.post('/transit-patrol-task/mobile/upload-photo', patrolUpload);
 
+  /** Files a stored upload under its table, parent and file type. */
+  const file = (c: Context, record: StoredUploadInfo, form: ReceivedForm) =>
+    fileUpload(ctx, {
+      id: fileIdOf(record),
+      tenantId: sessionOfRequest(c, ctx)!.tenantId,
+      tableName: field(form, 'tableName'),
+      parentId: field(form, 'parentId'),
+      fileType: field(form, 'fileType'),
+      fileName: record.fileName,
+      url: urlOf(c, record),
+    });
+
   api.post('/files/upload', (c) =>
-    receive(c, ctx, 'file', ['tableName', 'parentId', 'fileType'], (record, form) =>
-      ok(c, { id: String(900_000 + record.id), url: urlOf(c, record), fileName: form.file?.name ?? '' }, '上传成功'),
-    ),
+    receive(c, ctx, 'file', ['tableName', 'parentId', 'fileType'], (record, form) => {
+      file(c, record, form);
+      return ok(c, { id: fileIdOf(record), url: urlOf(c, record), fileName: form.file?.name ?? '' }, '上传成功');
+    }),
   );
 
-  // Repair photos: the first file part is kept, as the demo needs no more.
+  // Repair photos, every file part of the request.
   api.post('/files/upload/batch', (c) =>
-    receive(c, ctx, 'files', ['tableName', 'parentId', 'fileType'], (record) => ok(c, [urlOf(c, record)], '上传成功')),
+    receive(
+      c,
+      ctx,
+      'files',
+      ['tableName', 'parentId', 'fileType'],
+      (record, form, more) => {
+        for (const stored of [record, ...more]) file(c, stored, form);
+        return ok(c, [record, ...more].map((stored) => urlOf(c, stored)), '上传成功');
+      },
+      true,
+    ),
   );
 
   api.get('/demo/uploads/:name', (c) => {

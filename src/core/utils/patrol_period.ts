@@ -1,14 +1,14 @@
+import { normalizeServerDateText } from './server_date_text';
+
 const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
-const PLACEHOLDER_DATE_PREFIXES = ['0000-00-00', '1000-01-01'];
 
 /**
  * The local calendar day a server date text starts with, or none when it is blank, a placeholder
  * or not "yyyy-MM-dd…". A day past its month's end carries into the next month (04-31 is 05-01).
  */
 function parseServerDateOnly(text: string | null | undefined): Date | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '' || PLACEHOLDER_DATE_PREFIXES.some((p) => trimmed.startsWith(p))) return null;
-  const m = DATE_PREFIX.exec(trimmed);
+  const trimmed = normalizeServerDateText(text);
+  const m = trimmed === null ? null : DATE_PREFIX.exec(trimmed);
   if (!m) return null;
   const month = Number(m[2]);
   const day = Number(m[3]);

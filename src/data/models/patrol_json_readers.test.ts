@@ -9,6 +9,7 @@ describe('patrol lenient readers', () => {
     [-3.7, -3],
     ['12.5', 0],
     ['abc', 0],
+    ['0x10', 0],
     [true, 0],
     [null, 0],
     [undefined, 0],

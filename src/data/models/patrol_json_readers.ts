@@ -1,7 +1,7 @@
-import { decodeJson } from '../../core/utils/json_codec';
+import { decodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
 import { readOptionalText } from '../../domain/entities/json_fields';
-import { readFlag, readLenientInt } from '../../domain/entities/publishing_json';
+import { firstPresent, readFlag } from '../../domain/entities/publishing_json';
 
 // The lenient readers of the patrol records: server replies and pool documents hold numbers as
 // texts, placeholder dates and odd kinds, and each reads as the field's default rather than failing.
@@ -10,11 +10,18 @@ import { readFlag, readLenientInt } from '../../domain/entities/publishing_json'
 export { readFlag, normalizeServerDateText as readServerDate, readOptionalText as readTextOrNull };
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
-const HEX_INTEGER = /^([+-]?)0x([0-9a-f]+)$/i;
 
-/** A whole number read leniently: absent, null, a non-numeric text or any other kind gives 0. */
+/**
+ * A whole number read leniently: an integer as it is, a real cut toward zero, a text of decimal
+ * digits (blanks around allowed); absent, null, any other text or any other kind gives 0.
+ */
 export function readPatrolInt(value: unknown): number {
-  return readLenientInt(value, 0);
+  // "+ 0" turns the -0 of Math.trunc(-0.5) or "-0" into 0.
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  return DECIMAL_INTEGER.test(text) ? Number(text) + 0 : 0;
 }
 
 /** Like `readPatrolInt`, but an absent or null value is none (a non-numeric text still gives 0). */
@@ -36,8 +43,6 @@ export function readIntId(value: unknown): string {
   if (typeof value !== 'string') return '0';
   const text = value.trim();
   if (DECIMAL_INTEGER.test(text)) return BigInt(text).toString();
-  const hex = HEX_INTEGER.exec(text);
-  if (hex) return ((hex[1] === '-' ? -1n : 1n) * BigInt(`0x${hex[2]}`)).toString();
   return '0';
 }
 
@@ -85,12 +90,8 @@ export function readIntIdList(value: unknown, key: string): string[] {
 }
 
 /** The first of `keys` whose value is present and not null, as text; none when all are missing. */
-export function readFirstText(o: Record<string, unknown>, ...keys: string[]): string | null {
-  for (const key of keys) {
-    const value = o[key];
-    if (value !== undefined && value !== null) return readOptionalText(value);
-  }
-  return null;
+export function readFirstText(o: JsonObject, ...keys: string[]): string | null {
+  return readOptionalText(firstPresent(o, ...keys));
 }
 
 const ISSUE_SEPARATORS = /[、,，]/;

@@ -16,6 +16,9 @@ import { PatrolCompletionLocation } from '../../services/upload/patrol_completio
 import { syncServiceProvider, syncSessionReadyProvider } from './core_providers';
 import { wifiOnlyUploadProvider } from './settings_provider';
 import { syncNotifierProvider, syncProgressOf, IDLE_SYNC_STATE } from './sync_provider';
+import { localPendingPatrolMapProvider } from './patrol/patrol_pending_providers';
+import { patrolPointFilter, patrolPointPageProvider } from './patrol/patrol_point_list_providers';
+import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { uploadServiceProvider } from './upload_providers';
 
 const server = setupTestDemoServer();
@@ -73,6 +76,27 @@ describe('the sync state holder', () => {
       await settle(5);
     }
     await vi.waitFor(() => expect(drains()).toBe(expected));
+  });
+
+  it('a drained pending point is finished in the lists by its media type and id, not the point of another type with that id', async () => {
+    const doc = (mediaType: string) => ({ id: '5', mediaType, taskId: TASK, patrolStatus: 'pending_upload' });
+    await h.db.dao(CachedMediaDao).cachePatrolPoolRows(['frame', 'gate'].map((t) => ({ id: `patrol_point_${t}_5`, bizTaskId: TASK, data: encodeJson(doc(t)) })));
+    const all = patrolPointPageProvider(patrolPointFilter('all'));
+    const pending = patrolPointPageProvider(patrolPointFilter('pendingUpload'));
+    await h.container.read(all.notifier).loadLocal();
+    await h.container.read(pending.notifier).loadLocal();
+    for (const t of ['gate', 'frame']) h.container.read(pending.notifier).upsertPoint(PatrolPointVO.fromJson(doc(t)));
+    h.container.read(localPendingPatrolMapProvider.notifier).set(new Map([['patrol_frame_5', PatrolPointVO.fromJson(doc('frame'))]]));
+    await build();
+    const stream = h.container.read(uploadServiceProvider).stateStream;
+    for (const pendingCount of [1, 0]) {
+      stream.add({ isUploading: false, pendingCount, uploadingCount: 0, failedCount: 0, progress: 0 });
+      await settle(5);
+    }
+    await vi.waitFor(() => expect(drains()).toBe(1));
+    const shown = (p: typeof all) => h.container.read(p).points.map((x) => `${x.mediaType}_${x.id}:${x.patrolStatus}`).sort();
+    expect(shown(all)).toEqual(['frame_5:completed', 'gate_5:pending_upload']);
+    expect(shown(pending)).toEqual(['gate_5:pending_upload']);
   });
 
   it('completes online a patrol point whose photos all went up, with its stored location, and marks its pool row', async () => {

@@ -45,7 +45,7 @@ describe('precache run', () => {
       new Set([
         '<id>', 'painting_sheet', 'transit_<id>', 'transit_containers', 'transit_painting_sheet', 'patrol_point_snapshot',
         'transit_patrol_point_snapshot', 'repair_point_all_', 'repair_point_all_<id>', 'repair_point_pending_', 'repair_point_pending_<id>',
-        'repair_point_completed_', 'repair_point_completed_<id>', 'repair_detail',
+        'repair_point_completed_', 'repair_point_completed_<id>', 'repair_point_cancelled_', 'repair_point_cancelled_<id>', 'repair_detail',
         'transit_repair_point_snapshot',
       ]),
     );

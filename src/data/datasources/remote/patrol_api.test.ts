@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
+import { MediaTypes } from '../../../core/constants/media_types';
+import { DioClient } from '../../../core/network/dio_client';
 import { HttpClient } from '../../../core/network/http_client';
 import type { RequestOptions } from '../../../core/network/request_options';
 import type { WireRequest } from '../../../core/network/transport';
@@ -139,5 +142,60 @@ describe('PatrolApi points', () => {
     expect(await api.getTaskStatusesPage(2, 500)).toEqual({ list: [{ id: 1, taskStatus: 'processing' }], pageSize: 500, total: 1 });
     expect(sent[0].options.receiveTimeoutMs).toBe(40_000);
     await expect(fakeApi(() => '{"code":200,"data":{"list":[],"total":"many"}}').api.getTaskStatusesPage(1, 500)).rejects.toThrow('Invalid data format');
+  });
+});
+
+describe('PatrolApi against the demo back end', () => {
+  let server: TestDemoServer;
+  let dio: HttpClient;
+  let api: PatrolApi;
+
+  beforeAll(async () => {
+    server = await startTestDemoServer();
+    dio = DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => null }).dio;
+    api = new PatrolApi(dio);
+  });
+  beforeEach(() => {
+    dio.options.headers.Authorization = server.issueBearer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => server.control.reset());
+
+  it('reads every point, task, community and counter the back end serves', async () => {
+    const logged = vi.spyOn(console, 'log');
+    const page = await api.getPointsPage({ filter: 'all' });
+    const points = page.list;
+    expect(points.length).toBeGreaterThan(0);
+    expect(points).toHaveLength(page.total);
+    expect(logged).not.toHaveBeenCalledWith(expect.stringContaining('[PatrolApi]'));
+    expect(points.every((p) => /^\d+$/.test(p.id) && p.taskId !== null)).toBe(true);
+    const task = await api.getTaskDetail(points[0].taskId!);
+    expect(task.id).toBe(points[0].taskId);
+    const one = await api.getMobilePoint(points[0].mediaType ?? '', points[0].id);
+    expect(one.id).toBe(points[0].id);
+    expect((await api.getCommunitiesPage()).list.length).toBeGreaterThan(0);
+    expect((await api.getMobileStatistics()).totalPointCount).toBeGreaterThan(0);
+    await expect(api.getTaskStatistics()).resolves.toMatchObject({ processingTaskCount: expect.any(Number) });
+    await expect(api.getDailyStatistics()).resolves.toEqual(expect.any(Array));
+    const statuses = await api.getTaskStatusesPage(1, 500);
+    expect(statuses.list.length).toBeGreaterThan(0);
+    expect(await api.getTaskStatusVersion()).toHaveProperty('cnt');
+  });
+
+  it('reverts a completed point once; a second revert is refused by the back end and fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const completed = (await api.getPointsPage({ filter: 'all' })).list.find((p) => p.patrolStatus === 'completed' && !MediaTypes.isTransit(p.mediaType));
+    expect(completed).toBeDefined();
+    const type = MediaTypes.normalize(completed!.mediaType ?? '');
+    await api.revertPatrolPoint(completed!.id, type);
+    expect((await api.getMobilePoint(type, completed!.id)).patrolStatus).toBe('unfinished');
+    await expect(api.revertPatrolPoint(completed!.id, type)).rejects.toThrow(/^API错误 \(\d+\): /);
+  });
+
+  it('fails a quality check the back end refuses', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const open = (await api.getPointsPage({ filter: 'all' })).list.find((p) => p.patrolStatus === 'unfinished' && !MediaTypes.isTransit(p.mediaType));
+    expect(open).toBeDefined();
+    await expect(api.qualityCheck(open!.taskId!, [open!.id], 1, MediaTypes.normalize(open!.mediaType ?? ''))).rejects.toThrow(/^API错误 /);
   });
 });

@@ -4,7 +4,6 @@ import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { onFirstLocationFix } from '../location_refresh';
 import { pointFilterCriteriaProvider } from '../point_filter_provider';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
 import {
   aggregatePatrolCommunities,
   loadCompletedPatrolTaskIds,
@@ -26,11 +25,6 @@ export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCo
     super();
   }
 
-  override build(): PatrolCommunityPageState {
-    this.ref.watch(sessionScopeEpochProvider); // another user or tenant: a fresh list
-    return super.build();
-  }
-
   protected override follow(): void {
     // Distances appear with the first fix; later moves do not reorder the list.
     onFirstLocationFix(this.ref, () => {
@@ -40,14 +34,6 @@ export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCo
 
   protected initialState(): PatrolCommunityPageState {
     return { ...INITIAL_LIST_FIELDS, communities: [] };
-  }
-
-  protected beginRefresh(): void {
-    this.state = { ...this.state, isLoading: true };
-  }
-
-  protected onPoolChanged(): void {
-    this.debounce(() => void this.loadGuarded());
   }
 
   protected async load(): Promise<void> {

@@ -3,6 +3,7 @@ import { patrolPoint, patrolPoolHarness, seedPatrolPool, seedWaitingPhoto, watch
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { patrolDrillPointPageProvider } from './patrol_drill_providers';
+import { PATROL_LIST_DEBOUNCE_MS } from './patrol_pool_list_notifier';
 import { localPendingPatrolMapProvider } from './patrol_pending_providers';
 import { patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
 import { patrolPointFilter, type PatrolPointFilter } from './patrol_point_filter';
@@ -60,6 +61,18 @@ describe('drill-down tabs', () => {
 
   it('the waiting tab of a community lists only its locally pending points, whatever the pool says', async () => {
     expect(await loadedPoints(patrolPointFilter('pendingUpload', { communityId: '22' }))).toEqual(['gate_9']);
+  });
+
+  it('after a pool change only the tab on screen reads the pool again', async () => {
+    const shown = patrolPointFilter('all', { taskId: '11' });
+    const hidden = patrolPointFilter('all', { communityId: '21' });
+    await loadedPoints(shown);
+    await loadedPoints(hidden);
+    h.container.read(activePatrolPointFilterProvider.notifier).set(shown);
+    await seedPatrolPool(h.db, [patrolPoint({ id: 6 })]);
+    await new Promise((r) => setTimeout(r, PATROL_LIST_DEBOUNCE_MS + 100));
+    expect(ids(h.container.read(patrolDrillPointPageProvider(shown)).points)).toContain('gate_6');
+    expect(ids(h.container.read(patrolDrillPointPageProvider(hidden)).points)).not.toContain('gate_6');
   });
 
   it('a change from the list on screen moves its point; one made for another list leaves it alone', async () => {

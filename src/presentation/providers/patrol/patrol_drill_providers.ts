@@ -4,7 +4,6 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { loadPatrolPointRowsInPeriod } from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { loadLocalPendingPatrolPointIds, loadLocalPendingPatrolPoints } from './patrol_pending_providers';
 import { patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
 import { patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';
@@ -29,12 +28,6 @@ export class PatrolDrillPointPageNotifier extends PatrolPoolListNotifier<PatrolD
     super();
   }
 
-  override build(): PatrolDrillPointPageState {
-    // The rows belong to one user's tasks: another user or tenant never sees them.
-    this.ref.watch(sessionScopeEpochProvider);
-    return super.build();
-  }
-
   protected override follow(): void {
     this.ref.listen(patrolPointChangeProvider, (_previous, change) => {
       if (change) this.onPointChange(change);
@@ -45,12 +38,12 @@ export class PatrolDrillPointPageNotifier extends PatrolPoolListNotifier<PatrolD
     return { ...INITIAL_LIST_FIELDS, points: [] };
   }
 
-  protected beginRefresh(): void {
+  protected override beginRefresh(): void {
     if (this.state.points.length === 0 && !this.state.isLoading) this.state = { ...this.state, isLoading: true };
   }
 
   /** Only the list on screen follows the pool. */
-  protected onPoolChanged(): void {
+  protected override onPoolChanged(): void {
     if (!this.isActiveList()) return;
     this.debounce(() => void this.refresh());
   }

@@ -2,6 +2,7 @@ import { cachedMediaRevision } from '../../../core/database/cached_media_revisio
 import { Notifier } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 /** The patrol lists built from the pool reload this long after the last pool change of a burst. */
 export const PATROL_LIST_DEBOUNCE_MS = 800;
@@ -35,16 +36,22 @@ export abstract class PatrolPoolListNotifier<S extends PatrolListStateFields> ex
   /** The list's load: it sets the loaded state itself, or throws. */
   protected abstract load(): Promise<void>;
 
-  /** Sets the state that a refresh starts with. */
-  protected abstract beginRefresh(): void;
+  /** Sets the state that a refresh starts with: loading, rows and error kept. */
+  protected beginRefresh(): void {
+    this.state = { ...this.state, isLoading: true };
+  }
 
-  /** A pool change: the task and community lists reload after the debounce, the drill lists decide for themselves. */
-  protected abstract onPoolChanged(): void;
+  /** A pool change: the list loads again after the debounce, directly, past the shared refresh (the state does not show it as loading). */
+  protected onPoolChanged(): void {
+    this.debounce(() => void this.loadGuarded());
+  }
 
   /** Further listeners (position, change bus), registered while the holder is built. */
   protected follow(): void {}
 
   build(): S {
+    // The rows belong to one user's patrol work: another user or tenant starts with a fresh list.
+    this.ref.watch(sessionScopeEpochProvider);
     const unlisten = cachedMediaRevision.listen(() => {
       if (this.alive) this.onPoolChanged();
     });

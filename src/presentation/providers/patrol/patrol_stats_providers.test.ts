@@ -14,10 +14,12 @@ import { StatsCache } from '../../../services/precache/stats_cache';
 import { localStorageProvider } from '../core_providers';
 import {
   patrolCommunityDrillStatsProvider,
+  patrolDailyStatsProvider,
   patrolLocalStatsProvider,
   patrolMobileStatsProvider,
   patrolStatsProvider,
   patrolTaskCommunityDrillStatsProvider,
+  patrolTaskStatsProvider,
   type PatrolStatsCounts,
 } from './patrol_stats_providers';
 
@@ -115,5 +117,22 @@ describe('server patrol counters', () => {
       pendingUploadCount: 1,
       abnormalPointCount: 0,
     });
+  });
+
+  it('counters that arrive after a session change are not kept for the next user', async () => {
+    await server.control.latency(statistics, 150);
+    h.container.read(patrolMobileStatsProvider); // starts the call
+    await new Promise((r) => setTimeout(r, 30));
+    h.bumpEpoch();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(StatsCache.read(h.container.read(localStorageProvider), 'patrol')).toBeNull();
+  });
+
+  it('the daily and management statistics come from the server; a failure is the holder\'s error', async () => {
+    expect((await h.container.read(patrolDailyStatsProvider.future)).length).toBeGreaterThan(0);
+    expect(await h.container.read(patrolTaskStatsProvider.future)).toMatchObject({ processingTaskCount: expect.any(Number) });
+    await server.control.status({ method: 'GET', path: '/patrol-task/statistics' }, 500);
+    h.container.invalidate(patrolTaskStatsProvider);
+    await expect(h.container.read(patrolTaskStatsProvider.future)).rejects.toThrow();
   });
 });

@@ -1,7 +1,7 @@
 import { futureProvider, futureProviderFamily, Notifier, notifierProvider, provider, type AsyncValue } from '../../../core/state';
-import { MediaTypes } from '../../../core/constants/media_types';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
 import type { PatrolDailyStatVO } from '../../../data/models/patrol_daily_stat_vo';
 import { PATROL_STATISTICS_COUNTERS, type PatrolMobileStatistics } from '../../../data/models/patrol_mobile_statistics';
@@ -71,11 +71,12 @@ function statisticsOf(counters: Readonly<Record<string, number>>): PatrolMobileS
  */
 export const patrolMobileStatsProvider = futureProvider(
   async (ref): Promise<PatrolMobileStatistics> => {
-    ref.watch(sessionScopeEpochProvider);
+    const epoch = ref.watch(sessionScopeEpochProvider);
     const store = ref.read(localStorageProvider);
     try {
       const stats = await ref.watch(patrolApiProvider).getMobileStatistics();
-      if (ref.mounted) {
+      // Counters that arrive after a session change belong to the previous user: not kept.
+      if (ref.read(sessionScopeEpochProvider) === epoch) {
         const counters = Object.fromEntries(PATROL_STATISTICS_COUNTERS.map((k) => [k, stats[k]]));
         void StatsCache.persist(store, PATROL_STATS_CACHE_NAME, counters).catch((e: unknown) =>
           log(`[PatrolStats] 统计缓存写入失败: ${errorText(e)}`),
@@ -106,7 +107,7 @@ export function countPatrolPoints(
     if (point.taskId !== null && point.taskId !== undefined) taskIds.add(point.taskId);
     if (point.patrolStatus === 'completed') completed++;
     else if (point.patrolStatus === 'abnormal') abnormal++;
-    else if (!pendingKeys.has(`patrol_${MediaTypes.compositeKey(point.mediaType ?? '', point.id)}`)) total++;
+    else if (!pendingKeys.has(PatrolMedia.patrolPointKey(point.mediaType, point.id))) total++;
   }
   const communityCount = aggregatePatrolCommunities(points, true, { excludeCompletedTasks: true, completedTaskIds }).length;
   return {

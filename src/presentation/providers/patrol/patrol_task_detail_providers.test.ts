@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolPoint, seedPatrolPool, watched } from '../../../../test/patrol/patrol_pool_fixtures';
 import { createPublishingHarness, MULTI_USER_ID, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
@@ -10,9 +10,12 @@ import { PatrolPointVO as PatrolPoints } from '../../../data/models/patrol_point
 import { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
 import { cachePatrolPoints } from '../../../services/precache/pool_writers';
 import { patrolDrillPointPageProvider } from './patrol_drill_providers';
+import { resetPatrolTaskHolders } from './patrol_holder_resets';
 import { patrolPointFilter } from './patrol_point_filter';
 import { pointQualityOverridesProvider, submitPointQualityCheck } from './patrol_quality_providers';
+import { patrolStatsRefreshTickProvider } from './patrol_stats_providers';
 import {
+  PATROL_TASK_POINTS_DEBOUNCE_MS,
   patrolPointDetailOf,
   patrolTaskDetailProvider,
   patrolTaskDetailRowId,
@@ -102,6 +105,28 @@ describe('patrol task points', () => {
     expect((await points('404')).data).toEqual([]);
   });
 
+  it('a burst of pool changes reads them again once, 300 ms after the last', async () => {
+    await points('11');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let reloads = 0;
+      h.container.listen(patrolTaskPointsProvider('11'), (_, next) => {
+        if (next.points.isLoading) reloads++;
+      });
+      for (let i = 1; i <= 5; i++) {
+        await seedPatrolPool(h.db, [patrolPoint({ id: i })]);
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      await vi.advanceTimersByTimeAsync(PATROL_TASK_POINTS_DEBOUNCE_MS - 50 - 1);
+      expect(reloads).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reloads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(h.container.read(patrolTaskPointsProvider('11')).points.data).toHaveLength(5));
+  });
+
   it.each<[string, string | null, string | null]>([
     ['frame', '1203', '1203'],
     ['frame', 'FR-12', null],
@@ -159,6 +184,13 @@ describe('quality results', () => {
   });
 });
 
+it('a local data reset empties the quality results and returns the refresh tick to 0', () => {
+  h.container.read(pointQualityOverridesProvider('11').notifier).put('88', 1);
+  h.container.read(patrolStatsRefreshTickProvider.notifier).bump();
+  resetPatrolTaskHolders(h.container);
+  expect([h.container.read(pointQualityOverridesProvider('11')).size, h.container.read(patrolStatsRefreshTickProvider)]).toEqual([0, 0]);
+});
+
 describe('a session change', () => {
   it('leaves none of the first tenant\'s results, details or drill-down rows to the second', async () => {
     const seeded = await seedFromServer();
@@ -178,10 +210,13 @@ describe('a session change', () => {
 
     expect(h.container.read(pointQualityOverridesProvider(task.id)).size).toBe(0);
     expect(drill().points).toEqual([]);
+    const second = await seedFromServer();
+    expect(second.length).toBeGreaterThan(0);
     await expect(h.container.read(patrolTaskDetailProvider(task.id).future)).rejects.toThrow();
     expect((await points(task.id)).data).toEqual([]);
     await new Promise((r) => setTimeout(r, 30));
-    expect(drill().points).toEqual([]);
+    const firstKeys = new Set(seeded.map((p) => `${p.mediaType}_${p.id}`));
+    expect(drill().points.filter((p) => firstKeys.has(`${p.mediaType}_${p.id}`))).toEqual([]);
   });
 
   it('drops a task detail that arrives after it, and keeps no copy of it', async () => {

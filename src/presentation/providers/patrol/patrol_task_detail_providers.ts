@@ -131,7 +131,8 @@ export const patrolTaskDetailProvider = futureProviderFamily(
       const db = await openDatabase();
       const cached = await cachedTaskDetail(db, taskId).catch(() => null);
       if (cached !== null) return cached;
-      const derived = patrolTaskFromPoints(taskId, await loadAllPatrolPointRows(db, taskId));
+      const poolPoints = await loadAllPatrolPointRows(db, taskId).catch(() => []);
+      const derived = patrolTaskFromPoints(taskId, poolPoints);
       if (derived !== null) return derived;
       throw serverFailure;
     }
@@ -166,9 +167,7 @@ export class PatrolTaskPointsNotifier extends Notifier<PatrolTaskPointsState> {
       this.debounceTimer = null;
       unlisten();
     });
-    setTimeout(() => {
-      if (this.ref.mounted) void this.refresh(this.taskId);
-    }, 0);
+    queueMicrotask(() => void this.refresh(this.taskId));
     return { points: AsyncValue.loading() };
   }
 

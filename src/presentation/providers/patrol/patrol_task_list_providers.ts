@@ -1,7 +1,6 @@
 import { notifierProvider, notifierProviderFamily } from '../../../core/state';
 import type { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
 import { appDatabaseProvider } from '../core_providers';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
 import {
   aggregatePatrolTasks,
   loadCompletedPatrolTaskIds,
@@ -21,22 +20,8 @@ export class PatrolTaskPageNotifier extends PatrolPoolListNotifier<PatrolTaskPag
     super();
   }
 
-  override build(): PatrolTaskPageState {
-    this.ref.watch(sessionScopeEpochProvider); // another user or tenant: a fresh list
-    return super.build();
-  }
-
   protected initialState(): PatrolTaskPageState {
     return { ...INITIAL_LIST_FIELDS, tasks: [] };
-  }
-
-  protected beginRefresh(): void {
-    this.state = { ...this.state, isLoading: true };
-  }
-
-  protected onPoolChanged(): void {
-    // The delayed reload goes past the shared refresh: the state does not show it as loading.
-    this.debounce(() => void this.loadGuarded());
   }
 
   protected async load(): Promise<void> {

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { demoRouteCalls } from '../../test/demo_route_calls';
+import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+
+const server = setupTestDemoServer();
+const { bearer, call } = demoRouteCalls(server);
+
+type Counts = Record<string, number>;
+const counts = async (path: string, auth = bearer()) => (await call('GET', path, undefined, auth)).body.data as Counts;
+
+describe('the demo repair register', () => {
+  it('opens an order on the path of its media type, and the register, the detail and the counters show it', async () => {
+    const before = await counts('/repair/mobile/status-statistics?mediaType=access');
+    const created = await call('POST', '/repair-access-control', {
+      repairNo: 'MJ-7005', repairType: 'access', repairDesc: '门禁磁力锁吸合无力', repairman: '', reporterPhone: '13800000001', repairStatus: 'pending',
+      remark: '门禁磁力锁吸合无力', regionName: '西湖区', communityName: '翠苑一区', communityAddress: '杭州市西湖区文一西路100号', deviceCode: 'MJ-7005',
+      gatePosition: '南门', devicePosition: '', issues: ['magnetic_lock_damage'], affectsSales: true, building: '2幢', resourceStatus: 'maintenance_unsaleable',
+      accessId: '187426507000007005',
+    });
+    expect(created.body.code).toBe(200);
+    const id = created.body.data as string;
+
+    const first = (await call('POST', '/repair/unified/page?pageNum=1&pageSize=20', { mediaType: 'access', keyword: '磁力锁' })).body.data;
+    expect(first.list[0]).toMatchObject({ id, repairStatus: 'pending', mediaType: 'access', accessId: '187426507000007005', issues: ['magnetic_lock_damage'], doorPositionName: '南门' });
+    expect((await call('GET', `/repair-access-control/${id}`)).body.data).toMatchObject({ id, communityName: '翠苑一区', affectsSales: 1 });
+    expect((await call('GET', `/repair-gate/${id}`)).body.code).toBe(404);
+    const after = await counts('/repair/mobile/status-statistics?mediaType=access');
+    expect([after.totalCount, after.pendingCount]).toEqual([before.totalCount + 1, before.pendingCount + 1]);
+
+    const bus = await call('POST', '/repair-transit', { repairType: 'bus', repairDesc: '车身画面起翘', issues: [], repairStatus: 'pending' });
+    expect((await call('GET', `/repair-transit/${bus.body.data}?mediaType=bus`)).body.data).toMatchObject({ mediaType: 'bus', repairDesc: '车身画面起翘' });
+    expect((await counts('/repair-transit/mobile/status-statistics')).totalCount).toBe(3);
+  });
+
+  it('pages the register newest first with its page figures, each tenant its own', async () => {
+    const page = (await call('POST', '/repair/unified/page?pageNum=2&pageSize=4', {})).body.data;
+    expect(page).toMatchObject({ pageNum: 2, pageSize: 4, total: 10, pages: 3 });
+    expect(page.list).toHaveLength(4);
+    const second = bearer('multi', 1);
+    const theirs = (await call('POST', '/repair/unified/page?pageNum=1&pageSize=20', { status: 'cancelled' }, second)).body.data;
+    expect(theirs.list.map((r: { communityName: string }) => r.communityName)).toEqual(['阳光花园商务楼']);
+    expect((await call('GET', '/system/auth-package/available-media-types', undefined, second)).body.data.map((m: { mediaType: string }) => m.mediaType)).toEqual(['frame', 'elevator', 'gate']);
+    expect((await call('GET', '/system/auth-package/available-media-types')).body.data).toContainEqual({ mediaType: 'access', mediaTypeName: '门禁' });
+  });
+
+  it.each([
+    ['a register filter of an unknown media type', 'POST', '/repair/unified/page', { mediaType: 'poster' }],
+    ['a register filter of an unknown status', 'POST', '/repair/unified/page', { status: 'lost' }],
+    ['a detail id that is not a number', 'GET', '/repair-frame/abc', undefined],
+    ['a transit detail of a community media type', 'GET', '/repair-transit/187426510000000005?mediaType=frame', undefined],
+    ['counters of an unknown media type', 'GET', '/repair/mobile/status-statistics?mediaType=poster', undefined],
+    ['an order without its media record', 'POST', '/repair-gate', { repairType: 'gate', repairDesc: '叶片损坏' }],
+  ])('refuses %s with an error envelope', async (_, method, path, body) => {
+    const answer = await call(method, path, body);
+    expect(answer.body.code).not.toBe(200);
+    expect(typeof answer.body.message).toBe('string');
+  });
+});
