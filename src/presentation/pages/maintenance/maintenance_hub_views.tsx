@@ -1,12 +1,12 @@
 import { useContainer, useProvider } from '../../../core/state';
-import { PATROL_STATS_VIEW_LABELS, patrolLocalStatsProvider, PatrolStatsView, patrolStatsViewProvider } from '../../providers/patrol/patrol_stats_providers';
-import { REPAIR_STATS_VIEW_LABELS, repairLocalStatsProvider, RepairStatsView, repairStatsViewProvider } from '../../providers/repair/repair_stats_providers';
+import { PATROL_STATS_VIEW_LABELS, PatrolStatsView, patrolStatsProvider, patrolStatsViewProvider } from '../../providers/patrol/patrol_stats_providers';
+import { REPAIR_STATS_VIEW_LABELS, RepairStatsView, repairStatsProvider, repairStatsViewProvider } from '../../providers/repair/repair_stats_providers';
 import { EmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { InnerStatsTabBar } from '../tasks/widgets/stats_card_bar';
 
-// The patrol and repair parts of the task hub. No patrol point or repair order is kept on the
-// device yet, so the bars count only what the local statistics know and the lists are empty.
+// The patrol and repair parts of the task hub: the stat bars count what the device holds; the
+// lists below them are empty until their screens are in the app.
 
 const PATROL_TABS = Object.values(PatrolStatsView);
 const REPAIR_TABS = Object.values(RepairStatsView);
@@ -15,12 +15,11 @@ const REPAIR_TABS = Object.values(RepairStatsView);
 export function PatrolStatsCardBar() {
   const container = useContainer();
   const selected = useProvider(patrolStatsViewProvider);
-  const stats = useProvider(patrolLocalStatsProvider);
-  const pending = stats.hasData ? (stats.data?.totalPointCount ?? 0) : 0;
+  const counts = useProvider(patrolStatsProvider);
   return (
     <InnerStatsTabBar
       testId="patrol-stats-bar"
-      tabs={PATROL_TABS.map((v) => [PATROL_STATS_VIEW_LABELS[v], v === PatrolStatsView.total ? pending : 0] as const)}
+      tabs={PATROL_TABS.map((v) => [PATROL_STATS_VIEW_LABELS[v], counts[v]] as const)}
       selectedIndex={PATROL_TABS.indexOf(selected)}
       selectedColor="#22C55E"
       onTap={(i) => container.read(patrolStatsViewProvider.notifier).set(PATROL_TABS[i])}
@@ -32,12 +31,11 @@ export function PatrolStatsCardBar() {
 export function RepairStatsCardBar() {
   const container = useContainer();
   const selected = useProvider(repairStatsViewProvider);
-  const stats = useProvider(repairLocalStatsProvider);
-  const pending = stats.hasData && stats.data ? stats.data.pendingCount + stats.data.processingCount : 0;
+  const counts = useProvider(repairStatsProvider);
   return (
     <InnerStatsTabBar
       testId="repair-stats-bar"
-      tabs={REPAIR_TABS.map((v) => [REPAIR_STATS_VIEW_LABELS[v], v === RepairStatsView.pending ? pending : 0] as const)}
+      tabs={REPAIR_TABS.map((v) => [REPAIR_STATS_VIEW_LABELS[v], counts[v]] as const)}
       selectedIndex={REPAIR_TABS.indexOf(selected)}
       selectedColor="#F97316"
       onTap={(i) => container.read(repairStatsViewProvider.notifier).set(REPAIR_TABS[i])}
