@@ -59,9 +59,7 @@ export function PatrolTaskListView() {
   return <Empty message="暂无巡查任务" />;
 }
 
-export function PatrolPointListView(_props: { status: string }) {
-  return <Empty message="暂无巡查点位" />;
-}
+export { PatrolPointListView } from '../tasks/views/patrol_point_list_view';
 
 export function RepairCommunityView() {
   return <Empty message="暂无维修社区" />;
