@@ -4,7 +4,7 @@ import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
 import { useContainer, useProvider } from '../../../../core/state';
-import { argbToCss } from '../../../../core/ui/canvas/argb_color';
+import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
 import type { DictItem } from '../../../../domain/entities/dict_item';
@@ -145,7 +145,7 @@ export const PatrolPointCard = memo(function PatrolPointCard({ point, filter }: 
       style={{ margin: `${h(8)} ${w(12)} 0`, padding: `${h(12)} ${w(12)}`, background: AppColors.surface, borderRadius: r(12), cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <StatusBadge label={MediaType.getLabel(mediaType)} color={argbToCss(MediaType.getColor(mediaType))} />
+        <StatusBadge label={MediaType.getLabel(mediaType)} color={argbToHex(MediaType.getColor(mediaType))} />
         <CodeTitleView point={point} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: h(6) }}>
