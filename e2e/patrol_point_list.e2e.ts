@@ -55,6 +55,13 @@ describe('patrol point lists of the task hub as the field worker', () => {
     await expect.poll(async () => page.getByTestId('patrol-point-abnormal').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await settle();
     await session.screenshot('patrol point list abnormal');
+
+    // Nothing waits for upload on a fresh device: the tab says so, and a pull only reads the device again.
+    await tab('待上传').click();
+    await page.getByTestId('refreshable-empty-state').getByText('暂无数据').waitFor();
+    await pullDown(session.context, page, page.getByTestId('refreshable-empty-state'));
+    expect(await page.getByTestId('last-sync-time').count()).toBe(0);
+    await session.screenshot('patrol point list pending upload');
   });
 
   it('narrows the list to a searched code with its chip, and the chip brings the whole list back', async () => {

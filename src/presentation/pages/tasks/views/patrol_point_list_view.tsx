@@ -7,6 +7,7 @@ import { pointFilterCriteriaProvider } from '../../../providers/point_filter_pro
 import { patrolDrillPointPageProvider } from '../../../providers/patrol/patrol_drill_providers';
 import { patrolPointFilter, patrolPointFilterEquals, type PatrolPointFilter, type PatrolPointStatusKey } from '../../../providers/patrol/patrol_point_filter';
 import { activePatrolPointFilterProvider, patrolPointPageProvider } from '../../../providers/patrol/patrol_point_list_providers';
+import { refreshPatrolPointList } from '../../../providers/patrol/patrol_point_list_refresh';
 import { patrolPointFilteringActive, visiblePatrolPoints } from '../../../providers/patrol/patrol_point_visibility';
 import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
 import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
@@ -63,17 +64,15 @@ export function PatrolPointListView({ status, communityId, taskId, searchText, o
   const reload = () => (drill ? container.read(drillHolder.notifier).refresh() : container.read(listHolder.notifier).loadLocal());
   const loadMore = () => void (drill ? container.read(drillHolder.notifier).loadMore() : container.read(listHolder.notifier).loadMore());
 
-  const onRefresh = async () => {
-    if (localDriven) {
-      await reload();
-      return;
-    }
-    container.invalidate(patrolMobileStatsProvider);
-    await syncCurrentScope(container, 'PatrolPointList');
-    if (!mounted.current) return;
-    await reload();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
-  };
+  const onRefresh = () =>
+    refreshPatrolPointList({
+      localDriven,
+      invalidateStats: () => container.invalidate(patrolMobileStatsProvider),
+      syncIncremental: () => syncCurrentScope(container, 'PatrolPointList'),
+      reload,
+      isMounted: () => mounted.current,
+      showLastSyncTimeBriefly: lastSync.showLastSyncTimeBriefly,
+    });
 
   const clearSearch = () => {
     if (onClearSearch) onClearSearch();

@@ -1,0 +1,30 @@
+/** What a pull on a patrol point list does, given as calls so that the order can be checked alone. */
+export interface PatrolPointListRefreshSteps {
+  /** The waiting-for-upload list: it shows only what the device holds. */
+  readonly localDriven: boolean;
+  /** Forgets the server's patrol counts. */
+  readonly invalidateStats: () => void;
+  /** The incremental sync of the current scope; it logs its own failure and never throws. */
+  readonly syncIncremental: () => Promise<void>;
+  /** Reads the list from the device again. */
+  readonly reload: () => Promise<void>;
+  readonly isMounted: () => boolean;
+  readonly showLastSyncTimeBriefly: () => void;
+}
+
+/**
+ * A pull: the waiting-for-upload list only reloads (no sync, no caption); any other list forgets
+ * the counts, syncs, reloads and shows the time of the last sync, each step only while the view is
+ * still there.
+ */
+export async function refreshPatrolPointList(steps: PatrolPointListRefreshSteps): Promise<void> {
+  if (steps.localDriven) {
+    await steps.reload();
+    return;
+  }
+  steps.invalidateStats();
+  await steps.syncIncremental();
+  if (!steps.isMounted()) return;
+  await steps.reload();
+  if (steps.isMounted()) steps.showLastSyncTimeBriefly();
+}
