@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { CheckCircleFill, CheckOutline, CloseCircleFill, CloseOutline, ExclamationCircleFill } from 'antd-mobile-icons';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { formatPatrolPointId } from '../../../core/utils/patrol_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -115,6 +115,15 @@ function PhotoGrid({ urls, services, onOpen, onActions }: { urls: readonly strin
   );
 }
 
+function QualityButton(props: { testId: string; icon: ReactNode; label: string; color: string; disabled: boolean; onClick: () => void }) {
+  const { testId, icon, label, color, disabled, onClick } = props;
+  return (
+    <Button data-testid={testId} size="small" disabled={disabled} style={{ flex: 1, color, borderColor: color, background: withOpacity(color, 0.08) }} onClick={onClick}>
+      {icon} {label}
+    </Button>
+  );
+}
+
 function QualityResult({ point }: { point: PatrolPointDetailVO }) {
   if (point.qualityStatus === 1) {
     return (
@@ -176,24 +185,8 @@ export function PatrolDetailPointCard({ point, patrolScope, busy, services, onPa
       {point.photoUrls.length > 0 && <PhotoGrid urls={point.photoUrls} services={services} onOpen={onOpenPhoto} onActions={onPhotoActions} />}
       {canQualityCheck(point) && (
         <div style={{ display: 'flex', gap: w(10), marginTop: h(12) }}>
-          <Button
-            data-testid="quality-pass"
-            size="small"
-            disabled={busy}
-            style={{ flex: 1, color: PATROL_GREEN, borderColor: PATROL_GREEN, background: withOpacity(PATROL_GREEN, 0.08) }}
-            onClick={onPass}
-          >
-            <CheckOutline /> 合格
-          </Button>
-          <Button
-            data-testid="quality-return"
-            size="small"
-            disabled={busy}
-            style={{ flex: 1, color: PATROL_RED, borderColor: PATROL_RED, background: withOpacity(PATROL_RED, 0.08) }}
-            onClick={onReturn}
-          >
-            <CloseOutline /> 退回
-          </Button>
+          <QualityButton testId="quality-pass" icon={<CheckOutline />} label="合格" color={PATROL_GREEN} disabled={busy} onClick={onPass} />
+          <QualityButton testId="quality-return" icon={<CloseOutline />} label="退回" color={PATROL_RED} disabled={busy} onClick={onReturn} />
         </div>
       )}
       <QualityResult point={point} />
