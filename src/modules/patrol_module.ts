@@ -16,8 +16,8 @@ export const patrolModule = defineModule({
     defineRoute({
       order: 460,
       path: '/maintenance/site-patrol/detail/:id',
-      page: pendingPage('PatrolDetailPage'),
-      args: ({ params }) => ({ patrolId: strictIntParam('id', params.id) }),
+      page: { name: 'PatrolDetailPage', load: () => import('../presentation/pages/maintenance/patrol_detail_page').then((m) => m.PatrolDetailPage) },
+      args: ({ params }) => ({ id: strictIntParam('id', params.id) }),
     }),
     defineRoute({
       order: 470,
