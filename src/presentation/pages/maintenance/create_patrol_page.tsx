@@ -69,15 +69,15 @@ export function CreatePatrolPage() {
   const startLimits = patrolDateLimits(today);
   const endLimits = patrolDateLimits(today, startDate);
   return (
-    <div data-testid="create-patrol-page" style={{ minHeight: 'var(--velmo-page-min-height, 100dvh)', background: '#FFFFFF' }}>
-      <NavBar back="" onBack={() => navigation.pop()} style={{ background: '#FFFFFF', position: 'sticky', top: 0, zIndex: 10 }}>
+    <div data-testid="create-patrol-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <NavBar back="" onBack={() => navigation.pop()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
         创建巡查任务
       </NavBar>
       <form
         onSubmit={(e) => {
           e.preventDefault();
         }}
-        style={{ padding: `${h(12)} ${w(16)} ${h(32)}` }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(16)} ${h(32)}` }}
       >
         <SectionTitle title="基本信息" />
         <Label text="巡查任务编号" />
@@ -89,9 +89,7 @@ export function CreatePatrolPage() {
         <Label text="巡查颗粒度" required />
         <RadioChips testId="patrol-scope" options={PATROL_SCOPE_OPTIONS} value={patrolScope} onChange={setPatrolScope} />
         <Label text="巡查要求" />
-        <Field>
-          <TextArea data-testid="patrol-requirement" placeholder="请输入巡查要求..." rows={3} value={requirement} onChange={setRequirement} />
-        </Field>
+        <TextArea data-testid="patrol-requirement" placeholder="请输入巡查要求..." rows={3} value={requirement} onChange={setRequirement} />
         <Label text="巡查周期" />
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
           <PatrolDateTile testId="patrol-start-date" label="开始日期" text={patrolDateText(startDate)} limits={startLimits} onPicked={(v) => setPicked(v, setStartDate)} />
@@ -99,9 +97,7 @@ export function CreatePatrolPage() {
           <PatrolDateTile testId="patrol-end-date" label="结束日期 *" text={patrolDateText(endDate)} limits={endLimits} onPicked={(v) => setPicked(v, setEndDate)} />
         </div>
         <Label text="备注" />
-        <Field>
-          <TextArea data-testid="patrol-remark" placeholder="可选填..." rows={2} value={remark} onChange={setRemark} />
-        </Field>
+        <TextArea data-testid="patrol-remark" placeholder="可选填..." rows={2} value={remark} onChange={setRemark} />
         <Button
           data-testid="create-patrol-submit"
           block

@@ -1,4 +1,4 @@
-import { Button, FloatingBubble, NavBar, PullToRefresh } from 'antd-mobile';
+import { Button, NavBar, PullToRefresh } from 'antd-mobile';
 import { AddOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -93,26 +93,42 @@ export function SitePatrolPage() {
     );
 
   return (
-    <div data-testid="site-patrol-page" style={{ minHeight: 'var(--velmo-page-min-height, 100dvh)', background: '#F1F5F9' }}>
+    <div data-testid="site-patrol-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
       <NavBar
         back={navigation.canPop() ? '' : null}
         backIcon={navigation.canPop()}
         onBack={() => navigation.pop()}
         right={<SceneSwitchButton />}
-        style={{ background: '#FFFFFF', position: 'sticky', top: 0, zIndex: 10 }}
+        style={{ background: '#FFFFFF', flexShrink: 0 }}
       >
         <span style={{ fontWeight: 600 }}>点位巡查</span>
       </NavBar>
-      {body}
-      <FloatingBubble
-        axis="lock"
-        style={{ '--initial-position-bottom': '24px', '--initial-position-right': '16px', '--size': 'auto', '--border-radius': '24px', '--background': '#0391E8' }}
+      <div data-testid="site-patrol-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </div>
+      <button
+        type="button"
+        data-testid="create-patrol-button"
         onClick={() => navigation.push(CREATE_PATH)}
+        style={{
+          position: 'fixed',
+          right: w(16),
+          bottom: `calc(${h(24)} + env(safe-area-inset-bottom, 0px))`,
+          zIndex: 20,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: w(4),
+          padding: `${h(12)} ${w(18)}`,
+          border: 'none',
+          borderRadius: h(24),
+          background: '#0391E8',
+          color: '#FFFFFF',
+          fontSize: sp(15),
+          boxShadow: '0 4px 12px rgba(3, 145, 232, 0.35)',
+        }}
       >
-        <span data-testid="create-patrol-button" style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(10)} ${w(16)}`, color: '#FFFFFF', fontSize: sp(14) }}>
-          <AddOutline /> 创建任务
-        </span>
-      </FloatingBubble>
+        <AddOutline /> 创建任务
+      </button>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { PatrolDailyStatVO } from '../../../data/models/patrol_daily_stat_vo';
 import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_statistics';
 import type { PatrolTask } from '../../../domain/entities/patrol_record';
-import { patrolDateText, patrolTaskBadge, progressColor, progressRate } from '../../providers/maintenance/site_patrol_rules';
+import { patrolTaskBadge, progressColor, progressRate, serverDayText } from '../../providers/maintenance/site_patrol_rules';
 import { StatusBadge } from '../../widgets/common/app_widgets';
 import { withOpacity } from '../../widgets/common/widget_palette';
 
@@ -97,7 +97,7 @@ export function PatrolTaskCard({ task, onTap }: { task: PatrolTask; onTap: () =>
       <div style={{ marginTop: h(6), display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(12), color: '#64748B' }}>
         <CalendarOutline />
         <span>
-          {patrolDateText(task.startDate)} - {patrolDateText(task.endDate)}
+          {serverDayText(task.startDate)} - {serverDayText(task.endDate)}
         </span>
       </div>
       <div style={{ marginTop: h(8), display: 'flex', alignItems: 'center', gap: w(8) }}>
