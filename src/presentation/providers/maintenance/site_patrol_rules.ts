@@ -1,6 +1,7 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import { TaskScene, type TenantMediaModules } from '../../../domain/entities/task_scene';
 import { PatrolTaskStatus } from '../../../domain/entities/patrol_record';
+import { formatDatePattern } from '../../../utils/date_pattern';
 
 /** Which of the two screens of a maintenance route is shown. */
 export type MaintenanceSceneView = 'community' | 'transit';
@@ -44,8 +45,7 @@ export function communityPatrolTabs<T extends { readonly value: string }>(tabs: 
 
 /** Year-month-day with "-" between the parts, in local time (2026-03-05). */
 export function patrolDateText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return formatDatePattern(date, 'yyyy-MM-dd');
 }
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
