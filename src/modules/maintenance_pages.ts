@@ -1,4 +1,46 @@
+import { createElement } from 'react';
+import type { PageComponent, RoutePage } from '../config/route_table';
+import type { TaskPageType } from '../core/constants/task_page_type';
 import { pendingPage } from './module_pages';
 
+/** What a maintenance route gives its scene entry: the names of its two screens. */
+export interface MaintenanceSceneArgs {
+  readonly communityView: string;
+  readonly transitView: string;
+  readonly taskPageType: TaskPageType;
+}
+
+const sitePatrolPage: RoutePage = {
+  name: 'SitePatrolPage',
+  load: () => import('../presentation/pages/maintenance/site_patrol_page').then((m) => m.SitePatrolPage),
+};
+
+/** The screens a scene entry can show, by name; the ones not in the app yet stand in as pending pages. */
+const SCENE_VIEWS: ReadonlyMap<string, RoutePage> = new Map([
+  [sitePatrolPage.name, sitePatrolPage],
+  ['RepairRegisterPage', pendingPage('RepairRegisterPage')],
+  ['TransitTaskListPage', pendingPage('TransitTaskListPage')],
+]);
+
+async function loadView(name: string): Promise<PageComponent> {
+  return (SCENE_VIEWS.get(name) ?? pendingPage(name)).load();
+}
+
 /** The scene entry of the patrol and repair pages: the community or the transit view. */
-export const maintenanceSceneEntry = pendingPage('MaintenanceSceneEntry');
+export const maintenanceSceneEntry: RoutePage<MaintenanceSceneArgs> = {
+  name: 'MaintenanceSceneEntry',
+  load: async () => {
+    const [{ MaintenanceSceneEntry }, views] = await Promise.all([
+      import('../presentation/pages/maintenance/maintenance_scene_entry'),
+      Promise.all([...SCENE_VIEWS.keys()].map(async (name) => [name, await loadView(name)] as const)),
+    ]);
+    const loaded = new Map(views);
+    const viewOf = (name: string) => loaded.get(name) ?? loaded.get('TransitTaskListPage')!;
+    return function MaintenanceSceneRoute({ communityView, transitView, taskPageType }: MaintenanceSceneArgs) {
+      return createElement(MaintenanceSceneEntry, {
+        communityPage: createElement(viewOf(communityView)),
+        transitPage: createElement(viewOf(transitView), { taskPageType }),
+      });
+    };
+  },
+};

@@ -12,7 +12,11 @@ export const patrolModule = defineModule({
   // The patrol task overview is read online only: a stored copy would show tasks that are gone.
   cache: { skipPaths: ['/patrol-task/all'] },
   routes: [
-    { order: 440, path: '/maintenance/site-patrol/create', page: pendingPage('CreatePatrolPage') },
+    {
+      order: 440,
+      path: '/maintenance/site-patrol/create',
+      page: { name: 'CreatePatrolPage', load: () => import('../presentation/pages/maintenance/create_patrol_page').then((m) => m.CreatePatrolPage) },
+    },
     defineRoute({
       order: 460,
       path: '/maintenance/site-patrol/detail/:id',

@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { signIn } from './support/real_login';
+
+let session: TaskListSession;
+let page: Page;
+
+const settle = () => page.waitForTimeout(450);
+const pathOf = () => new URL(page.url()).pathname;
+
+beforeAll(async () => {
+  session = await startTaskListSession();
+  page = session.page;
+  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+});
+afterAll(async () => {
+  await session?.close();
+});
+keepScreenshotOnFailure(() => session?.page);
+
+describe('site patrol as the field worker', () => {
+  it('opens from the menu with the figures, the tasks and the day’s rows', async () => {
+    await session.openApp('/tasks');
+    await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
+    await page.getByTestId('scene-item-community').click();
+    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
+    await session.openApp('/menu');
+    await page.getByTestId('menu-tile').filter({ hasText: '现场巡查' }).click();
+    await page.getByTestId('site-patrol-page').waitFor({ timeout: 20_000 });
+    expect(pathOf()).toBe('/maintenance/site-patrol');
+    await page.getByTestId('patrol-task-card').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('patrol-figure').allInnerTexts(), { timeout: 20_000 }).not.toContainEqual(expect.stringContaining('--'));
+    const figures = await page.getByTestId('patrol-figure').allInnerTexts();
+    expect(figures.map((f) => f.split('\n')[0])).toEqual(['进行中任务', '待巡查点位', '异常点位', '巡查人员']);
+    expect(await page.getByTestId('patrol-task-card').count()).toBeGreaterThan(0);
+    await settle();
+    await session.screenshot('site patrol page');
+    await page.getByTestId('patrol-daily-row').first().scrollIntoViewIfNeeded();
+    await session.screenshot('site patrol page daily rows');
+  });
+
+  it('creates a one-day patrol task starting today, which the list shows at once', async () => {
+    const before = await page.getByTestId('patrol-task-card').count();
+    await page.getByTestId('create-patrol-button').click();
+    await page.getByTestId('create-patrol-page').waitFor();
+    expect(pathOf()).toBe('/maintenance/site-patrol/create');
+    await settle();
+    await session.screenshot('create patrol page');
+
+    await page.getByTestId('create-patrol-submit').click();
+    await page.getByText('请选择媒体类型').waitFor();
+
+    await page.getByTestId('patrol-media-type').getByRole('radio').first().click();
+    await page.getByTestId('patrol-scope').getByRole('radio', { name: '媒体' }).click();
+    await page.getByTestId('patrol-requirement').locator('textarea').fill('检查画面是否破损');
+    const today = await page.getByTestId('patrol-start-date').inputValue();
+    await page.getByTestId('patrol-end-date').fill(today);
+    expect(await page.getByTestId('patrol-end-date').inputValue()).toBe(today);
+    await settle();
+    await session.screenshot('create patrol page filled');
+    await page.getByTestId('create-patrol-submit').click();
+
+    await page.getByTestId('site-patrol-page').waitFor();
+    await page.getByText('巡查任务创建成功').waitFor();
+    await expect.poll(() => page.getByTestId('patrol-task-card').count()).toBe(before + 1);
+    const first = await page.getByTestId('patrol-task-card').first().innerText();
+    expect(first).toContain('检查画面是否破损');
+    expect(first).toContain(`${today} - ${today}`);
+    expect(first).toContain('待派发');
+    await page.getByTestId('site-patrol-scroll').evaluate((e) => e.scrollTo(0, 0));
+    await settle();
+    await session.screenshot('site patrol page after creation');
+  });
+});

@@ -1,0 +1,92 @@
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+
+const { w, h, r, sp } = cssUnits;
+
+const BLUE = '#0391E8';
+
+export interface RadioChipOption {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** Wrapped round chips of which one is chosen; tapping the chosen one keeps it chosen. */
+export function RadioChips({ options, value, onChange, testId }: { options: readonly RadioChipOption[]; value: string; onChange: (value: string) => void; testId: string }) {
+  return (
+    <div data-testid={testId} role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
+      {options.map((o) => {
+        const chosen = o.value === value;
+        return (
+          <button
+            key={o.value}
+            type="button"
+            role="radio"
+            aria-checked={chosen}
+            onClick={() => onChange(o.value)}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: w(6),
+              padding: `${h(6)} ${w(12)}`,
+              borderRadius: r(18),
+              border: `1px solid ${chosen ? BLUE : '#CBD5E1'}`,
+              background: chosen ? '#E6F4FD' : '#FFFFFF',
+              color: chosen ? BLUE : '#334155',
+              fontWeight: chosen ? 700 : 400,
+              fontSize: sp(14),
+            }}
+          >
+            <span
+              style={{
+                width: w(14),
+                height: w(14),
+                borderRadius: '50%',
+                border: `1.5px solid ${chosen ? BLUE : '#94A3B8'}`,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {chosen && <span style={{ width: w(7), height: w(7), borderRadius: '50%', background: BLUE }} />}
+            </span>
+            {o.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * A tile with its label above the day; the browser's date input lies over the whole tile, so a
+ * tap opens the platform's date picker within the given limits.
+ */
+export function PatrolDateTile({
+  label,
+  text,
+  limits,
+  onPicked,
+  testId,
+}: {
+  label: string;
+  text: string;
+  limits: { readonly min: string; readonly max: string };
+  onPicked: (value: string) => void;
+  testId: string;
+}) {
+  return (
+    <label style={{ position: 'relative', flex: 1, display: 'block', background: '#F8FAFC', border: '1px solid #E2E8F0', borderRadius: r(8), padding: `${h(8)} ${w(12)}` }}>
+      <div style={{ fontSize: sp(12), color: '#64748B' }}>{label}</div>
+      <div style={{ marginTop: h(4), fontSize: sp(15), color: '#1E293B', fontWeight: 500 }}>{text}</div>
+      <input
+        data-testid={testId}
+        type="date"
+        aria-label={label}
+        value={text}
+        min={limits.min}
+        max={limits.max}
+        onChange={(e) => onPicked(e.target.value)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none' }}
+      />
+    </label>
+  );
+}

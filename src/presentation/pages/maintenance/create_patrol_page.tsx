@@ -1,0 +1,120 @@
+import { Button, NavBar, SpinLoading, TextArea } from 'antd-mobile';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { useContainer, useProvider } from '../../../core/state';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { errorText } from '../../../core/utils/error_text';
+import { createPatrolTaskFrom } from '../../providers/maintenance/patrol_task_creation';
+import {
+  communityPatrolTabs,
+  defaultPatrolEnd,
+  PATROL_SCOPE_OPTIONS,
+  patrolDateLimits,
+  patrolDateText,
+  patrolTaskFormProblem,
+  pickedPatrolDate,
+} from '../../providers/maintenance/site_patrol_rules';
+import { mediaTypeTabsProvider } from '../../providers/media_type_tabs_provider';
+import { SectionTitle } from '../../widgets/common/app_widgets';
+import { showSnackBar } from '../../widgets/common/snack_bar';
+import { PatrolDateTile, RadioChips } from './create_patrol_fields';
+
+const { w, h, r, sp } = cssUnits;
+
+function Label({ text, required = false }: { text: string; required?: boolean }) {
+  return (
+    <div style={{ marginTop: h(16), marginBottom: h(8), fontSize: sp(14), fontWeight: 700, color: '#1E293B' }}>
+      {text}
+      {required && <span style={{ color: '#EF4444' }}> *</span>}
+    </div>
+  );
+}
+
+function Field({ children }: { children: ReactNode }) {
+  return <div style={{ background: '#F8FAFC', border: '1px solid #E2E8F0', borderRadius: r(8), padding: `${h(8)} ${w(12)}` }}>{children}</div>;
+}
+
+/** The form that creates a community patrol task; the server gives it its number. */
+export function CreatePatrolPage() {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const tabs = communityPatrolTabs(useProvider(mediaTypeTabsProvider));
+  const today = useMemo(() => new Date(), []);
+  const [mediaType, setMediaType] = useState('');
+  const [patrolScope, setPatrolScope] = useState<string>('device');
+  const [requirement, setRequirement] = useState('');
+  const [remark, setRemark] = useState('');
+  const [startDate, setStartDate] = useState(today);
+  const [endDate, setEndDate] = useState(() => defaultPatrolEnd(today));
+  const [isSubmitting, setSubmitting] = useState(false);
+
+  const submit = async () => {
+    const form = { mediaType, patrolScope, requirement, remark, startDate, endDate };
+    const problem = patrolTaskFormProblem(form);
+    if (problem !== null) {
+      showSnackBar(problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await createPatrolTaskFrom(container, form);
+      showSnackBar('巡查任务创建成功');
+      navigation.pop();
+    } catch (e) {
+      showSnackBar(`创建失败: ${errorText(e)}`);
+      setSubmitting(false);
+    }
+  };
+
+  const startLimits = patrolDateLimits(today);
+  const endLimits = patrolDateLimits(today, startDate);
+  return (
+    <div data-testid="create-patrol-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <NavBar back="" onBack={() => navigation.pop()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
+        创建巡查任务
+      </NavBar>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(16)} ${h(32)}` }}
+      >
+        <SectionTitle title="基本信息" />
+        <Label text="巡查任务编号" />
+        <Field>
+          <span style={{ fontSize: sp(14), color: '#94A3B8' }}>系统自动生成 (XC开头)</span>
+        </Field>
+        <Label text="媒体类型" required />
+        <RadioChips testId="patrol-media-type" options={tabs} value={mediaType} onChange={setMediaType} />
+        <Label text="巡查颗粒度" required />
+        <RadioChips testId="patrol-scope" options={PATROL_SCOPE_OPTIONS} value={patrolScope} onChange={setPatrolScope} />
+        <Label text="巡查要求" />
+        <TextArea data-testid="patrol-requirement" placeholder="请输入巡查要求..." rows={3} value={requirement} onChange={setRequirement} />
+        <Label text="巡查周期" />
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+          <PatrolDateTile testId="patrol-start-date" label="开始日期" text={patrolDateText(startDate)} limits={startLimits} onPicked={(v) => setPicked(v, setStartDate)} />
+          <span style={{ color: '#64748B', fontSize: sp(14) }}>至</span>
+          <PatrolDateTile testId="patrol-end-date" label="结束日期 *" text={patrolDateText(endDate)} limits={endLimits} onPicked={(v) => setPicked(v, setEndDate)} />
+        </div>
+        <Label text="备注" />
+        <TextArea data-testid="patrol-remark" placeholder="可选填..." rows={2} value={remark} onChange={setRemark} />
+        <Button
+          data-testid="create-patrol-submit"
+          block
+          color="primary"
+          disabled={isSubmitting}
+          onClick={() => void submit()}
+          style={{ marginTop: h(24), borderRadius: r(8), height: h(46), fontSize: sp(16) }}
+        >
+          {isSubmitting ? <SpinLoading style={{ '--size': '18px' }} color="white" /> : '创建任务'}
+        </Button>
+      </form>
+    </div>
+  );
+}
+
+/** A picked day replaces the field; a cleared input changes nothing. */
+function setPicked(value: string, set: (date: Date) => void): void {
+  const date = pickedPatrolDate(value);
+  if (date !== null) set(date);
+}
