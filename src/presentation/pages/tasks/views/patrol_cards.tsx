@@ -48,13 +48,13 @@ export const PatrolTaskCard = memo(function PatrolTaskCard({ task, communityId }
           ))}
           {scope !== '' && (
             <span
-              style={{ padding: `${h(1)} ${w(6)}`, borderRadius: r(4), fontSize: sp(11), color: TaskTypeColors.textColor('patrol'), background: TaskTypeColors.bgColor('patrol'), border: `1px solid ${TaskTypeColors.borderColor('patrol')}` }}
+              style={{ minWidth: 0, ...ellipsis, padding: `${h(1)} ${w(6)}`, borderRadius: r(4), fontSize: sp(11), color: TaskTypeColors.textColor('patrol'), background: TaskTypeColors.bgColor('patrol'), border: `1px solid ${TaskTypeColors.borderColor('patrol')}` }}
             >
               {patrolScopeLabel(scope)}
             </span>
           )}
           <span style={{ flex: 1 }} />
-          {period !== '' && <span style={{ fontSize: sp(11), color: AppColors.hint }}>{period}</span>}
+          {period !== '' && <span style={{ flexShrink: 0, whiteSpace: 'nowrap', fontSize: sp(11), color: AppColors.hint }}>{period}</span>}
         </div>
       )}
       {requirement !== '' && (

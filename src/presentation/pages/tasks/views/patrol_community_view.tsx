@@ -34,14 +34,16 @@ export function PatrolCommunityView() {
     },
     () => void notifier().refresh(),
   );
-  // The holder applies the criteria when it loads: a new filter loads the list again.
-  useEffect(
-    () =>
-      container.listen(PATROL_CRITERIA, (previous, next) => {
-        if (previous === undefined || !previous.equals(next)) void container.read(patrolCommunityPageProvider.notifier).refresh();
-      }),
-    [container],
-  );
+  // The holder applies the criteria when it loads: a new filter loads the list again, also one
+  // chosen while the view was not shown (on a drill-down page or with another hub card selected).
+  useEffect(() => {
+    const holder = container.read(patrolCommunityPageProvider.notifier);
+    const loaded = holder.loadedCriteria;
+    if (loaded !== null && !loaded.equals(container.read(PATROL_CRITERIA))) void holder.refresh();
+    return container.listen(PATROL_CRITERIA, (previous, next) => {
+      if (previous === undefined || !previous.equals(next)) void container.read(patrolCommunityPageProvider.notifier).refresh();
+    });
+  }, [container]);
 
   const onRefresh = async () => {
     container.invalidate(patrolMobileStatsProvider);
