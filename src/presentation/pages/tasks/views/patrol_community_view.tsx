@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { PointFilterCriteria } from '../../../../domain/entities/point_filter_criteria';
 import { patrolCommunityPageProvider } from '../../../providers/patrol/patrol_community_list_providers';
 import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
@@ -16,6 +17,7 @@ import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow 
 import { syncCurrentScope } from './use_publishing_filters';
 import { useMountedRef } from './use_mounted_ref';
 
+const { w, h } = cssUnits;
 const PATROL_CRITERIA = pointFilterCriteriaProvider('patrol');
 
 /** The communities of the device's patrol pool, narrowed by the hub's search and the patrol filter. */
@@ -68,9 +70,13 @@ export function PatrolCommunityView() {
     return <NoMatchView message={message} actionText="清除筛选" onAction={clearFilters} />;
   }
   const items: ListRow[] = [{ key: 'caption', render: () => lastSync.caption ?? <div />, estimatedHeight: 0 }];
-  if (search.length > 0 || !criteria.isEmpty) items.push({ key: 'filters', render: () => <PointFilterChips scope="patrol" searchText={search} onClearSearch={clearSearch} /> });
+  if (search.length > 0 || !criteria.isEmpty) items.push({ key: 'filters', render: () => (
+        <div style={{ padding: `${h(8)} ${w(12)} 0` }}>
+          <PointFilterChips scope="patrol" searchText={search} onClearSearch={clearSearch} />
+        </div>
+      ) });
   for (const c of shown) items.push({ key: `c:${c.communityId}`, kind: 'card', render: () => <PatrolCommunityCard community={c} fromTask={false} /> });
   if (state.hasMore) items.push({ key: 'more', render: () => <SpinnerRow /> });
-  items.push({ key: 'end', render: () => <div style={{ height: 12 }} /> });
+  items.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
   return <VirtualListFrame testId="patrol-community-list" storageKey="patrol_community_list" rows={items} estimateRowHeight={120} onRefresh={onRefresh} />;
 }

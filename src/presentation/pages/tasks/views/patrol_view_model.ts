@@ -77,10 +77,18 @@ export function patrolDrillTabs(withListTab: boolean): { filters: readonly (stri
   return { filters, unfinishedIndex: withListTab ? 2 : 1 };
 }
 
+/** The point counters of a drill-down page. */
+export interface DrillCounts {
+  readonly total: number;
+  readonly completed: number;
+  readonly abnormal: number;
+  readonly pending: number;
+}
+
 /** The tabs of a drill-down page as (label, count): the optional list tab, then the five status tabs. */
 export function drillTabs(
   listTab: readonly [label: string, count: number] | null,
-  counts: { readonly total: number; readonly completed: number; readonly abnormal: number; readonly pending: number },
+  counts: DrillCounts,
 ): readonly (readonly [label: string, count: number])[] {
   const unfinished = patrolUnfinishedCount(counts.total, counts.completed, counts.abnormal, counts.pending);
   const values = [counts.total, unfinished, counts.completed, counts.pending, counts.abnormal];
