@@ -78,5 +78,5 @@ export function PatrolCommunityView() {
   for (const c of shown) items.push({ key: `c:${c.communityId}`, kind: 'card', render: () => <PatrolCommunityCard community={c} fromTask={false} /> });
   if (state.hasMore) items.push({ key: 'more', render: () => <SpinnerRow /> });
   items.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
-  return <VirtualListFrame testId="patrol-community-list" storageKey="patrol_community_list" rows={items} estimateRowHeight={120} onRefresh={onRefresh} />;
+  return <VirtualListFrame testId="patrol-community-list" storageKey="patrol_community_list" rows={items} estimateRowHeight={120} onRefresh={onRefresh} onNearEnd={() => void notifier().loadMore()} />;
 }

@@ -45,6 +45,8 @@ export interface PatrolSearchListProps<T> {
   readonly onClearSearch: () => void;
   readonly onRetry: () => void;
   readonly onRefresh: () => Promise<unknown>;
+  /** Near the end of the list: the holder's next page (its lists come whole, so it does nothing). */
+  readonly onNearEnd: () => void;
   readonly caption: ReactNode;
   readonly empty: ReactNode;
   readonly loading?: ReactNode;
@@ -71,7 +73,7 @@ export function PatrolSearchList<T>(props: PatrolSearchListProps<T>) {
   for (const row of shown) items.push({ key: `r:${props.rowKey(row)}`, kind: 'card', render: () => props.renderRow(row) });
   if (state.hasMore) items.push({ key: 'more', render: () => <SpinnerRow /> });
   items.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
-  return <VirtualListFrame testId={props.testId} storageKey={props.storageKey} rows={items} estimateRowHeight={120} onRefresh={props.onRefresh} />;
+  return <VirtualListFrame testId={props.testId} storageKey={props.storageKey} rows={items} estimateRowHeight={120} onRefresh={props.onRefresh} onNearEnd={props.onNearEnd} />;
 }
 
 /** "搜索: <text>" with its close icon. */

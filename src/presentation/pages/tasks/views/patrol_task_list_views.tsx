@@ -45,6 +45,7 @@ export function PatrolTaskListView() {
       matches={patrolTaskMatchesSearch}
       onClearSearch={() => container.read(taskSearchActionsProvider).clear()}
       onRetry={() => void notifier().refresh()}
+      onNearEnd={() => void notifier().loadMore()}
       onRefresh={onRefresh}
       caption={lastSync.caption}
       empty={<RefreshableEmptyState message="暂无任务" icon={<InboxIcon />} onRefresh={onRefresh} />}
@@ -81,6 +82,7 @@ export function PatrolTaskCommunityListView({ taskId, searchText, onClearSearch 
       matches={patrolCommunityMatchesSearch}
       onClearSearch={onClearSearch}
       onRetry={() => void container.read(holder.notifier).refresh()}
+      onNearEnd={() => void container.read(holder.notifier).loadMore()}
       onRefresh={onRefresh}
       caption={lastSync.caption}
       empty={<RefreshableEmptyState message="暂无社区" icon={<InboxIcon />} onRefresh={onRefresh} />}
@@ -119,6 +121,7 @@ export function PatrolCommunityTaskListBody({ communityId, searchText, onClearSe
       matches={patrolTaskMatchesSearch}
       onClearSearch={onClearSearch}
       onRetry={() => void container.read(holder.notifier).refresh()}
+      onNearEnd={() => void container.read(holder.notifier).loadMore()}
       onRefresh={onRefresh}
       caption={lastSync.caption}
       loading={<PlainSpinner />}
