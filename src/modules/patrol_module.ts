@@ -45,7 +45,7 @@ export const patrolModule = defineModule({
     defineRoute({
       order: 490,
       path: '/patrol/community/:communityId/points',
-      page: pendingPage('PatrolCommunityPointPage'),
+      page: { name: 'PatrolCommunityPointPage', load: () => import('../presentation/pages/tasks/patrol_community_point_page').then((m) => m.PatrolCommunityPointPage) },
       args: ({ params, query }) => ({
         communityId: strictIntParam('communityId', params.communityId),
         fromTask: query.get('fromTask') === '1',
@@ -54,7 +54,7 @@ export const patrolModule = defineModule({
     defineRoute({
       order: 500,
       path: '/patrol/tasks/:taskId/points',
-      page: pendingPage('PatrolTaskPointPage'),
+      page: { name: 'PatrolTaskPointPage', load: () => import('../presentation/pages/tasks/patrol_task_point_page').then((m) => m.PatrolTaskPointPage) },
       args: ({ params, query }) => ({
         taskId: strictIntParam('taskId', params.taskId),
         communityId: optionalIntParam(query.get('communityId')),

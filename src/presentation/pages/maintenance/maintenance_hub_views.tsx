@@ -1,31 +1,18 @@
 import { useContainer, useProvider } from '../../../core/state';
-import { PATROL_STATS_VIEW_LABELS, PatrolStatsView, patrolStatsProvider, patrolStatsViewProvider } from '../../providers/patrol/patrol_stats_providers';
 import { REPAIR_STATS_VIEW_LABELS, RepairStatsView, repairStatsProvider, repairStatsViewProvider } from '../../providers/repair/repair_stats_providers';
 import { EmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { InnerStatsTabBar } from '../tasks/widgets/stats_card_bar';
 
-// The patrol and repair parts of the task hub: the stat bars count what the device holds; the
-// lists below them are empty until their screens are in the app.
+export { PatrolStatsCardBar } from '../tasks/widgets/patrol_stats_card_bar';
+export { PatrolCommunityView } from '../tasks/views/patrol_community_view';
+export { PatrolTaskListView } from '../tasks/views/patrol_task_list_views';
+export { PatrolPointListView } from '../tasks/views/patrol_point_list_view';
 
-const PATROL_TABS = Object.values(PatrolStatsView);
+// The patrol and repair parts of the task hub. The patrol views live with the task views; the
+// repair bar counts what the device holds and the repair lists are empty until their screens come.
+
 const REPAIR_TABS = Object.values(RepairStatsView);
-
-/** The patrol bar of the hub: its tabs in order with their counts; a tap selects the tab. */
-export function PatrolStatsCardBar() {
-  const container = useContainer();
-  const selected = useProvider(patrolStatsViewProvider);
-  const counts = useProvider(patrolStatsProvider);
-  return (
-    <InnerStatsTabBar
-      testId="patrol-stats-bar"
-      tabs={PATROL_TABS.map((v) => [PATROL_STATS_VIEW_LABELS[v], counts[v]] as const)}
-      selectedIndex={PATROL_TABS.indexOf(selected)}
-      selectedColor="#22C55E"
-      onTap={(i) => container.read(patrolStatsViewProvider.notifier).set(PATROL_TABS[i])}
-    />
-  );
-}
 
 /** The repair bar of the hub. */
 export function RepairStatsCardBar() {
@@ -51,15 +38,6 @@ function Empty({ message }: { message: string }) {
   );
 }
 
-export function PatrolCommunityView() {
-  return <Empty message="暂无巡查社区" />;
-}
-
-export function PatrolTaskListView() {
-  return <Empty message="暂无巡查任务" />;
-}
-
-export { PatrolPointListView } from '../tasks/views/patrol_point_list_view';
 
 export function RepairCommunityView() {
   return <Empty message="暂无维修社区" />;

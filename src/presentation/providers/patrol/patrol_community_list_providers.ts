@@ -3,7 +3,7 @@ import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { onFirstLocationFix } from '../location_refresh';
-import { pointFilterCriteriaProvider } from '../point_filter_provider';
+import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import {
   aggregatePatrolCommunities,
   loadCompletedPatrolTaskIds,
@@ -21,8 +21,15 @@ export interface PatrolCommunityPageState extends PatrolListStateFields {
  * point filter, nearest first; of one task when `taskId` is given.
  */
 export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCommunityPageState> {
+  private criteriaOfLastLoad: PointFilterCriteria | null = null;
+
   constructor(private readonly taskId: string | null = null) {
     super();
+  }
+
+  /** The patrol criteria the rows held were loaded with; none before the first load. */
+  get loadedCriteria(): PointFilterCriteria | null {
+    return this.criteriaOfLastLoad;
   }
 
   protected override follow(): void {
@@ -54,6 +61,7 @@ export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCo
       excludeCompletedTasks: this.taskId === null,
       completedTaskIds,
     });
+    this.criteriaOfLastLoad = criteria;
     this.state = { ...LOADED_LIST_FIELDS, communities };
   }
 }

@@ -3,6 +3,7 @@ import { patrolPoint, patrolPoolHarness, seedCompletedTask, seedPatrolPool, watc
 import { ProviderContainer } from '../../../core/state';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
+import { PointFilterCriteria, pointFilterCriteriaProvider } from '../point_filter_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolCommunitiesByTaskProvider, patrolCommunityPageProvider } from './patrol_community_list_providers';
 import { PATROL_LIST_DEBOUNCE_MS } from './patrol_pool_list_notifier';
@@ -118,6 +119,21 @@ describe('patrol community list', () => {
     expect((await loaded(tab)).communities.map((c) => c.communityId)).toEqual(['21']);
     const ofTask = watched(h.container, patrolCommunitiesByTaskProvider('12'));
     expect((await loaded(ofTask)).communities.map((c) => c.communityId)).toEqual(['22']);
+  });
+
+  it('names the patrol criteria its rows were loaded with, so a screen can tell a list loaded under another filter', async () => {
+    await seedPatrolPool(h.db, [patrolPoint({ id: 1, taskId: 11, communityId: 21, mediaType: 'frame' }), patrolPoint({ id: 2, taskId: 11, communityId: 22, mediaType: 'lcd' })]);
+    const tab = watched(h.container, patrolCommunityPageProvider);
+    const holder = h.container.read(patrolCommunityPageProvider.notifier);
+    expect(holder.loadedCriteria).toBeNull();
+    await loaded(tab);
+    expect(holder.loadedCriteria?.isEmpty).toBe(true);
+    const frame = PointFilterCriteria.empty.copyWith({ mediaType: 'frame' });
+    h.container.read(pointFilterCriteriaProvider('patrol').notifier).state = frame;
+    expect(holder.loadedCriteria?.equals(frame)).toBe(false);
+    await holder.refresh();
+    expect(holder.loadedCriteria?.equals(frame)).toBe(true);
+    expect(tab().communities.map((c) => c.communityId)).toEqual(['21']);
   });
 
   it('reloads once on the first position fix, so that distances appear, and not on later fixes', async () => {
