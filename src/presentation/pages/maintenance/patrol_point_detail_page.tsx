@@ -1,9 +1,9 @@
 import { PullToRefresh } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppNavigation } from '../../../config/app_navigation';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAppNavigation, type ShellNavigation } from '../../../config/app_navigation';
 import { MediaTypes } from '../../../core/constants/media_types';
-import { useContainer, useProvider } from '../../../core/state';
+import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -19,21 +19,22 @@ import {
   mergePatrolPhotos,
   OTHER_ISSUE,
   overlayServerPhotoFields,
+  patrolPointWorkKey,
+  patrolPointWorkProvider,
+  type PatrolPointPageFields,
+  type PatrolPointWorkNotifier,
   realIssuesOf,
   refreshFilterOf,
-  selectedIssuesFromPoint,
-  suggestMaintenanceStatus,
-  toggleIssue,
   withoutServerPhotoAt,
 } from '../../providers/patrol/patrol_point_page_provider';
 import { taskPhotosProvider } from '../../providers/task_photos_provider';
 import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
 import { BottomActionBar, LoadingView } from '../../widgets/common/app_widgets';
-import { useLastSyncTime } from '../../widgets/common/last_sync_time';
+import { useLastSyncTime, type LastSyncTime } from '../../widgets/common/last_sync_time';
 import { PatrolPointActionButtons, PatrolRevertPointCard, PatrolUnablePatrolCard } from './patrol_point/patrol_point_action_slots';
 import { AbnormalFeedbackCard, LatestPublishingImageCard, PatrolPointHeaderCard, QualityReturnBox } from './patrol_point/patrol_point_header';
 import { AbnormalDescInput, MaintenanceStatusCard, PatrolIssueCard } from './patrol_point/patrol_issue_picker';
-import { INITIAL_PATROL_POINT_PAGE_FIELDS, type PatrolPointPageFields, type PatrolPointPageModel } from './patrol_point/patrol_point_page_model';
+import type { PatrolPointPageModel } from './patrol_point/patrol_point_page_model';
 import { PatrolPointPhotoActions } from './patrol_point/patrol_point_photo_actions';
 import { patrolPhotoDepsOf } from './patrol_point/patrol_point_photo_deps';
 import { PatrolPhotosCard } from './patrol_point/patrol_point_photos';
@@ -90,21 +91,26 @@ function Frame({ onBack, children, bar }: { onBack: () => void; children: ReactN
 export function PatrolPointDetailPage({ pointId, point: handed, mediaType }: PatrolPointDetailPageProps) {
   const navigation = useAppNavigation();
   const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const workKey = patrolPointWorkKey(pointId, mediaType);
+  const work = useProvider(patrolPointWorkProvider(workKey));
+  const container = useContainer();
+  const leave = () => {
+    container.read(patrolPointWorkProvider(workKey).notifier).clear();
+    back();
+  };
   const [initial] = useState(() => pointOf(handed));
-  if (initial) return <PatrolPointContent pointId={pointId} initial={initial} refreshOnStart onBack={back} />;
-  return <LoadedPatrolPoint pointId={pointId} mediaType={mediaType} onBack={back} />;
+  // Back from the camera the page is rebuilt: the working copy and the worker's entries are kept.
+  if (work.point) return <PatrolPointContent pointId={pointId} workKey={workKey} fresh={null} onBack={leave} />;
+  if (initial) return <PatrolPointContent pointId={pointId} workKey={workKey} fresh={{ point: initial, refresh: true }} onBack={leave} />;
+  return <LoadedPatrolPoint pointId={pointId} mediaType={mediaType} workKey={workKey} onBack={leave} />;
 }
 
 /** Without a handed-over point: the pool row or the server's, then the page builds from it. */
-function LoadedPatrolPoint({ pointId, mediaType, onBack }: { pointId: string; mediaType: string; onBack: () => void }) {
+function LoadedPatrolPoint({ pointId, mediaType, workKey, onBack }: { pointId: string; mediaType: string; workKey: string; onBack: () => void }) {
   const key = useMemo(() => ({ mediaType, pointId }), [mediaType, pointId]);
   const loaded = useProvider(patrolPointDetailProvider(key));
-  const [kept, setKept] = useState<PatrolPointVO | null>(null);
-  useEffect(() => {
-    if (kept === null && loaded.hasData && loaded.data) setKept(loaded.data);
-  }, [kept, loaded]);
-  const point = kept ?? (loaded.hasData ? loaded.data : null);
-  if (point) return <PatrolPointContent pointId={pointId} initial={point} refreshOnStart={false} onBack={onBack} />;
+  const point = loaded.hasData ? loaded.data : null;
+  if (point) return <PatrolPointContent pointId={pointId} workKey={workKey} fresh={{ point, refresh: false }} onBack={onBack} />;
   if (loaded.hasError) {
     return (
       <Frame onBack={onBack}>
@@ -121,18 +127,19 @@ function LoadedPatrolPoint({ pointId, mediaType, onBack }: { pointId: string; me
   );
 }
 
-function PatrolPointContent({ pointId, initial, refreshOnStart, onBack }: { pointId: string; initial: PatrolPointVO; refreshOnStart: boolean; onBack: () => void }) {
+/**
+ * The page over the working copy. `fresh` is the point to start from when the holder has none yet
+ * (and whether to overlay the server's photo fields on it after the first frame).
+ */
+function PatrolPointContent({ pointId, workKey, fresh, onBack }: { pointId: string; workKey: string; fresh: { point: PatrolPointVO; refresh: boolean } | null; onBack: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useRef(true);
-  const [point, setPoint] = useState<PatrolPointVO>(initial);
-  const pointRef = useRef(point);
-  pointRef.current = point;
-  const [fields, setFields] = useState<PatrolPointPageFields>(() => ({ ...INITIAL_PATROL_POINT_PAGE_FIELDS, selectedIssues: selectedIssuesFromPoint([], initial) }));
-  const update = useCallback((changes: Partial<PatrolPointPageFields>) => {
-    if (mounted.current) setFields((f) => ({ ...f, ...changes }));
-  }, []);
-  const syncSelectedIssues = useCallback((p: PatrolPointVO) => setFields((f) => ({ ...f, selectedIssues: selectedIssuesFromPoint(f.selectedIssues, p) })), []);
+  const holder = patrolPointWorkProvider(workKey);
+  const work = useProvider(holder);
+  const notifier = container.read(holder.notifier);
+  const point = work.point ?? fresh?.point ?? null;
+  const fields = work.fields;
   const lastSync = useLastSyncTime({ scope: PATROL_COMMUNITY });
 
   useEffect(() => {
@@ -142,19 +149,48 @@ function PatrolPointContent({ pointId, initial, refreshOnStart, onBack }: { poin
     };
   }, []);
 
-  // The handed-over point shows at once; the server's album and location flags, latest publishing and photos follow.
   useEffect(() => {
-    if (!refreshOnStart) return;
-    const started = pointRef.current;
+    if (!fresh) return;
+    notifier.showPoint(fresh.point);
+    if (!fresh.refresh) return;
+    // The handed-over point shows at once; the server's album and location flags, latest publishing and photos follow.
+    const started = fresh.point;
     void container
       .read(patrolApiProvider)
       .getMobilePoint(MediaTypes.normalize(started.mediaType ?? ''), started.id)
-      .then((fresh) => {
-        if (mounted.current) setPoint(overlayServerPhotoFields(started, fresh));
+      .then((answer) => {
+        if (mounted.current) notifier.setPoint(overlayServerPhotoFields(started, answer));
       })
       .catch((e: unknown) => log(`[PatrolPointDetail] 刷新最新在刊/照片失败: ${errorText(e)}`));
-  }, [container, refreshOnStart]);
+    // Only the first point handed in starts the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
+  if (!point) return null;
+  return <PatrolPointView pointId={pointId} point={point} fields={fields} notifier={notifier} mounted={mounted} lastSync={lastSync} onBack={onBack} container={container} navigation={navigation} />;
+}
+
+function PatrolPointView({
+  pointId,
+  point,
+  fields,
+  notifier,
+  mounted,
+  lastSync,
+  onBack,
+  container,
+  navigation,
+}: {
+  pointId: string;
+  point: PatrolPointVO;
+  fields: PatrolPointPageFields;
+  notifier: PatrolPointWorkNotifier;
+  mounted: { readonly current: boolean };
+  lastSync: LastSyncTime;
+  onBack: () => void;
+  container: ProviderContainer;
+  navigation: ShellNavigation;
+}) {
   const pointKey = PatrolMedia.patrolPointKey(point.mediaType, point.id);
   const done = isPatrolPointDone(point);
   const photoState = useProvider(taskPhotosProvider(pointKey));
@@ -163,14 +199,14 @@ function PatrolPointContent({ pointId, initial, refreshOnStart, onBack }: { poin
     () =>
       new PatrolPointPhotoActions(
         pointKey,
-        { point: () => pointRef.current, removeServerPhotoAt: (i) => setPoint((p) => withoutServerPhotoAt(p, i)) },
+        { point: () => notifier.state.point, removeServerPhotoAt: (i) => notifier.updatePoint((p) => withoutServerPhotoAt(p, i)) },
         patrolPhotoDepsOf(container, navigation, pointKey, () => mounted.current),
       ),
-    [container, navigation, pointKey],
+    [container, navigation, pointKey, notifier, mounted],
   );
 
   const onRefresh = async () => {
-    const held = pointRef.current;
+    const held = point;
     const filter = refreshFilterOf(held);
     try {
       await container.read(taskPrecacheServiceProvider).syncIncremental(PATROL_COMMUNITY);
@@ -181,19 +217,11 @@ function PatrolPointContent({ pointId, initial, refreshOnStart, onBack }: { poin
     await container.read(patrolPointPageProvider(filter).notifier).loadLocal();
     if (!mounted.current) return;
     const found = container.read(patrolPointPageProvider(filter)).points.find((p) => p.id === pointId);
-    if (found) {
-      setPoint(found);
-      syncSelectedIssues(found);
-    }
+    if (found) notifier.showPoint(found);
     container.invalidate(taskPhotosProvider(PatrolMedia.patrolPointKey(held.mediaType, pointId)));
     lastSync.showLastSyncTimeBriefly();
   };
 
-  const onToggleIssue = (code: string) =>
-    setFields((f) => {
-      const selectedIssues = toggleIssue(f.selectedIssues, code);
-      return { ...f, selectedIssues, resourceStatus: suggestMaintenanceStatus(selectedIssues, f.resourceStatus, point.mediaType) };
-    });
 
   const livePhotos = useMemo(() => {
     const local = photoState.hasData ? (photoState.data?.photos ?? []) : [];
@@ -208,8 +236,8 @@ function PatrolPointContent({ pointId, initial, refreshOnStart, onBack }: { poin
     pointKey,
     photos: livePhotos,
     fields,
-    update,
-    replacePoint: (p) => mounted.current && setPoint(p),
+    update: (changes) => notifier.updateFields(changes),
+    replacePoint: (p) => notifier.setPoint(p),
     isMounted: () => mounted.current,
   };
 
@@ -233,9 +261,9 @@ function PatrolPointContent({ pointId, initial, refreshOnStart, onBack }: { poin
             <PatrolPhotosCard point={point} photoState={photoState} done={done} actions={actions} />
             {!done && (
               <>
-                <PatrolIssueCard mediaType={type} selected={fields.selectedIssues} onToggle={onToggleIssue} />
-                {fields.selectedIssues.includes(OTHER_ISSUE) && <AbnormalDescInput value={fields.abnormalDesc} onChange={(abnormalDesc) => update({ abnormalDesc })} />}
-                {realIssuesOf(fields.selectedIssues).length > 0 && <MaintenanceStatusCard status={fields.resourceStatus} onChange={(resourceStatus) => update({ resourceStatus })} />}
+                <PatrolIssueCard mediaType={type} selected={fields.selectedIssues} onToggle={(code) => notifier.toggleIssue(code)} />
+                {fields.selectedIssues.includes(OTHER_ISSUE) && <AbnormalDescInput value={fields.abnormalDesc} onChange={(abnormalDesc) => notifier.updateFields({ abnormalDesc })} />}
+                {realIssuesOf(fields.selectedIssues).length > 0 && <MaintenanceStatusCard status={fields.resourceStatus} onChange={(resourceStatus) => notifier.updateFields({ resourceStatus })} />}
                 <PatrolUnablePatrolCard model={model} />
               </>
             )}

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ProviderContainer } from '../../../core/state';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { TaskPhoto } from '../../../domain/entities/task_detail_item';
 import {
@@ -7,6 +9,7 @@ import {
   isDeadPhoto,
   isVideoSource,
   mergePatrolPhotos,
+  patrolPointWorkProvider,
   patrolLocationLine,
   refreshFilterOf,
   selectedIssuesFromPoint,
@@ -115,5 +118,23 @@ describe('photos', () => {
     expect(isDeadPhoto(local({}), () => false)).toBe(true);
     expect(isDeadPhoto(local({ remoteUrl: 'https://x/a.jpg' }), () => false)).toBe(false);
     expect(isDeadPhoto(local({}), () => true)).toBe(false);
+  });
+});
+
+describe('the page\'s work on a point', () => {
+  it('keeps the choices over a new copy of the point, and forgets them on leaving or a new session', () => {
+    const container = new ProviderContainer();
+    const holder = patrolPointWorkProvider('7|frame');
+    const work = container.read(holder.notifier);
+    work.showPoint(point({ mediaType: 'frame', patrolIssues: ['dirty_surface'] }));
+    work.toggleIssue('panel_damage');
+    expect(container.read(holder).fields).toMatchObject({ selectedIssues: ['dirty_surface', 'panel_damage'], resourceStatus: 'maintenance_saleable' });
+    work.showPoint(point({ mediaType: 'frame', patrolIssues: ['other'] }));
+    expect(container.read(holder).fields.selectedIssues).toEqual(['dirty_surface', 'panel_damage']);
+    work.clear();
+    expect(container.read(holder)).toMatchObject({ point: null, fields: { selectedIssues: [], resourceStatus: 'normal' } });
+    work.showPoint(point({ patrolIssues: ['dirty'] }));
+    container.read(sessionScopeEpochProvider.notifier).bump();
+    expect(container.read(holder).point).toBeNull();
   });
 });

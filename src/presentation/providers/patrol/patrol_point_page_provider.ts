@@ -1,11 +1,12 @@
 import { IssueDefinitions, IssueKind, type IssueTable } from '../../../core/constants/issue_definitions';
 import { MediaTypes } from '../../../core/constants/media_types';
-import { providerFamily } from '../../../core/state';
+import { Notifier, notifierProviderFamily, providerFamily } from '../../../core/state';
 import { isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
 import { stableImageKey } from '../../../utils/stable_image_hash';
 import { resolveIssueOptions } from '../dict_provider';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointFilter, type PatrolPointFilter } from './patrol_point_filter';
 
 // The rules of the patrol point page that are not layout: issue choice, the suggested maintenance
@@ -206,4 +207,90 @@ export function withoutServerPhotoAt(point: PatrolPointVO, position: number): Pa
   const photoUrls = point.photoUrls.filter((_, i) => i !== position);
   const photoFileIds = position < point.photoFileIds.length ? point.photoFileIds.filter((_, i) => i !== position) : point.photoFileIds;
   return { ...point, photoUrls, photoFileIds, photoCount: photoUrls.length };
+}
+
+// The page's work on one point.
+
+/** What the worker has entered and started on the point page; the submission, unable and revert parts read and write it. */
+export interface PatrolPointPageFields {
+  /** Issue codes in the order they were chosen; "no_issue" never stands beside another code. */
+  readonly selectedIssues: readonly string[];
+  /** "normal", "maintenance_saleable" or "maintenance_unsaleable"; sent as `resourceStatus`. */
+  readonly resourceStatus: string;
+  /** The description typed under "巡查问题说明". */
+  readonly abnormalDesc: string;
+  /** The reason typed on the unable-to-patrol card. */
+  readonly unableReason: string;
+  /** The quick reason chosen on the unable-to-patrol card. */
+  readonly selectedUnableReason: string | null;
+  readonly isSubmitting: boolean;
+  readonly isSubmittingUnable: boolean;
+  readonly isReverting: boolean;
+  /** Local path of the site photo of an unable-to-patrol report. */
+  readonly unablePhotoPath: string | null;
+}
+
+export const INITIAL_PATROL_POINT_PAGE_FIELDS: PatrolPointPageFields = {
+  selectedIssues: [],
+  resourceStatus: 'normal',
+  abnormalDesc: '',
+  unableReason: '',
+  selectedUnableReason: null,
+  isSubmitting: false,
+  isSubmittingUnable: false,
+  isReverting: false,
+  unablePhotoPath: null,
+};
+
+export interface PatrolPointWorkState {
+  /** The working copy of the shown point; none until the page has one. */
+  readonly point: PatrolPointVO | null;
+  readonly fields: PatrolPointPageFields;
+}
+
+/**
+ * The point page's working copy of its point and what the worker entered. It outlives the page
+ * while the watermark camera is in front of it (the page is rebuilt on return), and is cleared
+ * when the worker leaves the page or the session changes.
+ */
+export class PatrolPointWorkNotifier extends Notifier<PatrolPointWorkState> {
+  build(): PatrolPointWorkState {
+    this.ref.watch(sessionScopeEpochProvider);
+    return { point: null, fields: INITIAL_PATROL_POINT_PAGE_FIELDS };
+  }
+
+  /** Takes a point as the shown one and brings its saved issues unless issues were chosen here. */
+  showPoint(point: PatrolPointVO): void {
+    this.state = { point, fields: { ...this.state.fields, selectedIssues: selectedIssuesFromPoint(this.state.fields.selectedIssues, point) } };
+  }
+
+  /** Replaces the shown point as it is. */
+  setPoint(point: PatrolPointVO): void {
+    this.state = { ...this.state, point };
+  }
+
+  updatePoint(change: (point: PatrolPointVO) => PatrolPointVO): void {
+    if (this.state.point) this.setPoint(change(this.state.point));
+  }
+
+  updateFields(changes: Partial<PatrolPointPageFields>): void {
+    this.state = { ...this.state, fields: { ...this.state.fields, ...changes } };
+  }
+
+  /** A chip tap on the issue card, with the suggested maintenance status. */
+  toggleIssue(code: string): void {
+    const selectedIssues = toggleIssue(this.state.fields.selectedIssues, code);
+    this.updateFields({ selectedIssues, resourceStatus: suggestMaintenanceStatus(selectedIssues, this.state.fields.resourceStatus, this.state.point?.mediaType) });
+  }
+
+  clear(): void {
+    this.state = { point: null, fields: INITIAL_PATROL_POINT_PAGE_FIELDS };
+  }
+}
+
+/** Keyed by the route's point id and media type text. */
+export const patrolPointWorkProvider = notifierProviderFamily((_key: string) => new PatrolPointWorkNotifier(), { name: 'patrolPointWorkProvider', keepAlive: true });
+
+export function patrolPointWorkKey(pointId: string, mediaType: string): string {
+  return `${pointId}|${mediaType}`;
 }

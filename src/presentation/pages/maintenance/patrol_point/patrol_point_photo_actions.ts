@@ -117,8 +117,9 @@ export class PatrolPointPhotoActions {
     const heldBack = wifiOnly && !kinds.includes('wifi');
     const localId = await this.addPhotoForDisplay(path, captureTime);
     if (localId === 0) throw new Error('照片保存失败');
-    if (online && !heldBack && this.deps.isMounted()) void this.deps.store().uploadPhotoImmediately(path, localId, this.pointKey).catch(() => undefined);
-    if (this.access.point()?.updateLocation !== false && this.deps.isMounted()) this.deps.store().startPatrolCompletionLocationPrefetch(this.pointKey);
+    // Both are the photo engine's work: they go on when the page was rebuilt behind the capture page.
+    if (online && !heldBack) void this.deps.store().uploadPhotoImmediately(path, localId, this.pointKey).catch(() => undefined);
+    if (this.access.point()?.updateLocation !== false) this.deps.store().startPatrolCompletionLocationPrefetch(this.pointKey);
   }
 
   async addPhotoForDisplay(path: string, captureTime: Date): Promise<number> {
