@@ -11,7 +11,7 @@ function setup({ json = {}, kinds = ['wifi'] as ConnectionKind[], wifiOnly = nul
   const store = {
     addPhoto: vi.fn(async () => storedId),
     removePhoto: vi.fn(async () => undefined),
-    retryUpload: vi.fn(async () => undefined),
+    retryUpload: vi.fn(async () => ({ status: 'uploaded' as const })),
     uploadPhotoImmediately: vi.fn(async () => undefined),
     startPatrolCompletionLocationPrefetch: vi.fn(),
   } satisfies PatrolPhotoStore;

@@ -8,28 +8,12 @@ import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
 import { CameraOption } from '../../../../models/camera_option';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import { fileIdAt, serverPositionOf, type PatrolGridPhoto } from '../../../providers/patrol/patrol_point_page_provider';
-import type { AddPhotoOptions } from '../../../providers/task_photos_provider';
+import type { TaskPhotosNotifier } from '../../../providers/task_photos_provider';
 import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
 import { materializeSafely, photoFolderOf, type PickedFileDeps } from '../../tasks/widgets/photo_slot_media';
 
 /** What the point page uses of the point's photo holder. */
-export interface PatrolPhotoStore {
-  addPhoto(
-    taskItemId: string,
-    localPath: string,
-    slotId: string,
-    communityId: string | null,
-    taskDescription: string | null,
-    taskId: string | null,
-    itemMediaType: string | null,
-    taskType: string | null,
-    options?: AddPhotoOptions,
-  ): Promise<number>;
-  removePhoto(id: number): Promise<void>;
-  retryUpload(id: number, key: string): Promise<unknown>;
-  uploadPhotoImmediately(localPath: string, localId: number, key: string): Promise<void>;
-  startPatrolCompletionLocationPrefetch(pointKey: string): void;
-}
+export type PatrolPhotoStore = Pick<TaskPhotosNotifier, 'addPhoto' | 'removePhoto' | 'retryUpload' | 'uploadPhotoImmediately' | 'startPatrolCompletionLocationPrefetch'>;
 
 export interface PatrolPhotoActionDeps extends PickedFileDeps {
   readonly files: FilesPort;

@@ -9,7 +9,7 @@ import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../../tasks/photo_capture_result';
 import { showCameraOptions } from '../../tasks/widgets/camera_options_sheet';
-import { showWatermarkStyleSelector } from '../../tasks/widgets/watermark_style_selector';
+import { chooseWatermarkTemplate } from '../../tasks/widgets/photo_slot_action_deps';
 import type { PatrolPhotoActionDeps } from './patrol_point_photo_actions';
 
 /** The point page's photo actions' reach into the app: the point's photo holder, the device, the sheets and the capture page. */
@@ -27,15 +27,7 @@ export function patrolPhotoDepsOf(container: ProviderContainer, navigation: Shel
     wifiOnlyUpload: () => container.read(localStorageProvider).getBool(WIFI_ONLY_UPLOAD_KEY) ?? null,
     chooseCameraOption: (allowAlbumUpload) => showCameraOptions(allowAlbumUpload, { showWatermark: true, showVideo: false }),
     resolveDefaultTemplate: () => watermark().resolveDefaultTemplate({ code: null }),
-    chooseTemplate: () =>
-      showWatermarkStyleSelector({
-        source: {
-          inMemory: () => watermark().templatesInMemory,
-          loadCachedTemplates: () => watermark().loadCachedTemplates(),
-          fetchTemplates: () => watermark().fetchTemplates(),
-        },
-        onRouteChange: (listener) => navigation.onRouteChange(listener),
-      }),
+    chooseTemplate: () => chooseWatermarkTemplate(container, navigation),
     capture: (key, extra) => openPhotoCapture(navigation, container.read(photoCaptureResultsProvider), key, extra),
     confirmServerRemoval: () =>
       showConfirmDialog({ title: '删除照片', content: '该照片已上传到服务器，删除后服务器上的照片也将删除，确定删除吗？', confirmText: '删除', confirmColor: '#EF4444' }),
