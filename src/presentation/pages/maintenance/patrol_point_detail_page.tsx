@@ -100,8 +100,7 @@ export function PatrolPointDetailPage({ pointId, point: handed, mediaType }: Pat
   };
   const [initial] = useState(() => pointOf(handed));
   // Back from the camera the page is rebuilt: the working copy and the worker's entries are kept.
-  if (work.point) return <PatrolPointContent pointId={pointId} workKey={workKey} fresh={null} onBack={leave} />;
-  if (initial) return <PatrolPointContent pointId={pointId} workKey={workKey} fresh={{ point: initial, refresh: true }} onBack={leave} />;
+  if (work.point || initial) return <PatrolPointContent pointId={pointId} workKey={workKey} fresh={work.point || !initial ? null : { point: initial, refresh: true }} onBack={leave} />;
   return <LoadedPatrolPoint pointId={pointId} mediaType={mediaType} workKey={workKey} onBack={leave} />;
 }
 
@@ -109,8 +108,12 @@ export function PatrolPointDetailPage({ pointId, point: handed, mediaType }: Pat
 function LoadedPatrolPoint({ pointId, mediaType, workKey, onBack }: { pointId: string; mediaType: string; workKey: string; onBack: () => void }) {
   const key = useMemo(() => ({ mediaType, pointId }), [mediaType, pointId]);
   const loaded = useProvider(patrolPointDetailProvider(key));
+  const container = useContainer();
   const point = loaded.hasData ? loaded.data : null;
-  if (point) return <PatrolPointContent pointId={pointId} workKey={workKey} fresh={{ point, refresh: false }} onBack={onBack} />;
+  // The loaded point becomes the working copy; from then on the page builds from that alone.
+  useEffect(() => {
+    if (point) container.read(patrolPointWorkProvider(workKey).notifier).showPoint(point);
+  }, [container, point, workKey]);
   if (loaded.hasError) {
     return (
       <Frame onBack={onBack}>
@@ -146,8 +149,9 @@ function PatrolPointContent({ pointId, workKey, fresh, onBack }: { pointId: stri
     mounted.current = true;
     return () => {
       mounted.current = false;
+      notifier.pageClosed();
     };
-  }, []);
+  }, [notifier]);
 
   useEffect(() => {
     if (!fresh) return;
@@ -199,7 +203,11 @@ function PatrolPointView({
     () =>
       new PatrolPointPhotoActions(
         pointKey,
-        { point: () => notifier.state.point, removeServerPhotoAt: (i) => notifier.updatePoint((p) => withoutServerPhotoAt(p, i)) },
+        {
+          point: () => notifier.state.point,
+          removeServerPhotoAt: (i) => notifier.updatePoint((p) => withoutServerPhotoAt(p, i)),
+          setCapturing: (on) => (notifier.capturing = on),
+        },
         patrolPhotoDepsOf(container, navigation, pointKey, () => mounted.current),
       ),
     [container, navigation, pointKey, notifier, mounted],

@@ -122,7 +122,7 @@ describe('photos', () => {
 });
 
 describe('the page\'s work on a point', () => {
-  it('keeps the choices over a new copy of the point, and forgets them on leaving or a new session', () => {
+  it('keeps the choices over a new copy of the point and behind the camera, and forgets them when the page goes or the session changes', () => {
     const container = new ProviderContainer();
     const holder = patrolPointWorkProvider('7|frame');
     const work = container.read(holder.notifier);
@@ -131,7 +131,11 @@ describe('the page\'s work on a point', () => {
     expect(container.read(holder).fields).toMatchObject({ selectedIssues: ['dirty_surface', 'panel_damage'], resourceStatus: 'maintenance_saleable' });
     work.showPoint(point({ mediaType: 'frame', patrolIssues: ['other'] }));
     expect(container.read(holder).fields.selectedIssues).toEqual(['dirty_surface', 'panel_damage']);
-    work.clear();
+    work.capturing = true;
+    work.pageClosed();
+    expect(container.read(holder).point).not.toBeNull();
+    work.capturing = false;
+    work.pageClosed();
     expect(container.read(holder)).toMatchObject({ point: null, fields: { selectedIssues: [], resourceStatus: 'normal' } });
     work.showPoint(point({ patrolIssues: ['dirty'] }));
     container.read(sessionScopeEpochProvider.notifier).bump();

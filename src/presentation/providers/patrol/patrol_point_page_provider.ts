@@ -251,7 +251,7 @@ export interface PatrolPointWorkState {
 /**
  * The point page's working copy of its point and what the worker entered. It outlives the page
  * while the watermark camera is in front of it (the page is rebuilt on return), and is cleared
- * when the worker leaves the page or the session changes.
+ * when the page goes away otherwise or the session changes.
  */
 export class PatrolPointWorkNotifier extends Notifier<PatrolPointWorkState> {
   build(): PatrolPointWorkState {
@@ -285,6 +285,14 @@ export class PatrolPointWorkNotifier extends Notifier<PatrolPointWorkState> {
 
   clear(): void {
     this.state = { point: null, fields: INITIAL_PATROL_POINT_PAGE_FIELDS };
+  }
+
+  /** Set while the watermark camera stands in front of the page: its going away then keeps the work. */
+  capturing = false;
+
+  /** The page went away: its work is forgotten unless the camera is in front of it. */
+  pageClosed(): void {
+    if (!this.capturing) this.clear();
   }
 }
 

@@ -37,7 +37,7 @@ function setup({ json = {}, kinds = ['wifi'] as ConnectionKind[], wifiOnly = nul
     showSnackBar: (text: string) => void snacks.push(text),
     now: () => 1_000,
   } satisfies PatrolPhotoActionDeps;
-  const actions = new PatrolPointPhotoActions('patrol_gate_7', { point: () => point, removeServerPhotoAt: (i) => (point = point && withoutServerPhotoAt(point, i)) }, deps);
+  const actions = new PatrolPointPhotoActions('patrol_gate_7', { point: () => point, removeServerPhotoAt: (i) => (point = point && withoutServerPhotoAt(point, i)), setCapturing: () => undefined }, deps);
   return { actions, store, snacks, deleted, deps, point: () => point };
 }
 

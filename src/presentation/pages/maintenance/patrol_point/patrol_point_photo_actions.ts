@@ -38,6 +38,8 @@ export interface PatrolPhotoActionDeps extends PickedFileDeps {
 export interface PatrolPhotoPointAccess {
   point(): PatrolPointVO | null;
   removeServerPhotoAt(position: number): void;
+  /** Marks the time the watermark camera stands in front of the page. */
+  setCapturing(on: boolean): void;
 }
 
 /** Images from the camera or the album are scaled to fit 2048 × 2048 and encoded as JPEG at quality 90. */
@@ -84,7 +86,13 @@ export class PatrolPointPhotoActions {
   }
 
   async navigateToWatermarkCapture(template: WatermarkTemplate): Promise<void> {
-    const path = await this.deps.capture(this.pointKey, { placeholderId: 'default', useWatermark: true, template });
+    this.access.setCapturing(true);
+    let path: string | null;
+    try {
+      path = await this.deps.capture(this.pointKey, { placeholderId: 'default', useWatermark: true, template });
+    } finally {
+      this.access.setCapturing(false);
+    }
     if (!path || path.trim() === '') return;
     try {
       await this.handlePhotoAfterCapture(path, new Date(this.deps.now()));
