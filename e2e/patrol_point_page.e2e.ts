@@ -121,4 +121,17 @@ describe('patrol point page as the field worker', () => {
     expect(point.photoUrls).toContain(SERVER_PHOTOS[0]);
     expect(point.photoUrls).not.toContain(SERVER_PHOTOS[1]);
   });
+
+  it('shows a completed point read-only: its server photos without upload tile, issue card or action bar', async () => {
+    const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+    const completed = session.server.ctx.data.fieldWork.patrolPoints.find((p) => p.tenantId === worker.tenantIds[0] && p.communityId !== null && p.patrolStatus === 'completed')!;
+    await session.openApp(`/patrol/point-detail/${completed.id}?mediaType=${completed.mediaType}`);
+    await page.getByTestId('patrol-point-header').waitFor({ timeout: 20_000 });
+    await expect.poll(() => photos().count(), { timeout: 15_000 }).toBe(completed.photoUrls.length);
+    expect(await page.getByTestId('patrol-add-photo').count()).toBe(0);
+    expect(await page.getByTestId('patrol-issue-card').count()).toBe(0);
+    expect(await page.getByTestId('patrol-point-header').innerText()).toContain('完成时间');
+    await settle();
+    await session.screenshot('patrol point completed');
+  });
 });
