@@ -32,7 +32,10 @@ export const patrolModule = defineModule({
     defineRoute({
       order: 480,
       path: '/patrol/point-detail/:pointId',
-      page: pendingPage('PatrolPointDetailPage'),
+      page: {
+        name: 'PatrolPointDetailPage',
+        load: () => import('../presentation/pages/maintenance/patrol_point_detail_page').then((m) => m.PatrolPointDetailPage),
+      },
       args: ({ params, query, extra }) => {
         const point = extraMap(extra);
         return {

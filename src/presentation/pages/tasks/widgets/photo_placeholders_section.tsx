@@ -24,7 +24,7 @@ export interface PhotoPlaceholdersSectionProps {
 }
 
 /** Which local photo files can be shown: checked once per path, assumed readable until known. */
-function useUnreadablePaths(photos: readonly TaskPhoto[]): ReadonlySet<string> {
+export function useUnreadablePaths(photos: readonly TaskPhoto[]): ReadonlySet<string> {
   const container = useContainer();
   const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(new Set());
   const paths = useMemo(() => [...new Set(photos.map((p) => p.localPath.trim()).filter(Boolean))].join('\n'), [photos]);

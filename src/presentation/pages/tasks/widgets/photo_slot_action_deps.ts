@@ -8,10 +8,24 @@ import { watermarkServiceProvider } from '../../../providers/watermark_providers
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../photo_capture_result';
+import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import { showCameraOptions } from './camera_options_sheet';
 import { showAlbumReviewSheet } from './album_review_sheet';
 import type { SlotActionDeps } from './photo_slot_actions';
 import { showWatermarkStyleSelector } from './watermark_style_selector';
+
+/** The style sheet over the device's and the server's watermark templates; none when the worker backs out. */
+export function chooseWatermarkTemplate(container: ProviderContainer, navigation: ShellNavigation): Promise<WatermarkTemplate | null> {
+  const watermark = () => container.read(watermarkServiceProvider);
+  return showWatermarkStyleSelector({
+    source: {
+      inMemory: () => watermark().templatesInMemory,
+      loadCachedTemplates: () => watermark().loadCachedTemplates(),
+      fetchTemplates: () => watermark().fetchTemplates(),
+    },
+    onRouteChange: (listener) => navigation.onRouteChange(listener),
+  });
+}
 
 /** The slot actions' reach into the app: the item's photo holder, the device, the sheets and the capture page. */
 export function slotActionDepsOf(container: ProviderContainer, navigation: ShellNavigation, taskItemId: string, isMounted: () => boolean): SlotActionDeps {
@@ -30,15 +44,7 @@ export function slotActionDepsOf(container: ProviderContainer, navigation: Shell
       showConfirmDialog({ title: '删除照片', content: '该照片已上传到服务器，删除后服务器上的照片也将删除，确定删除吗？', confirmText: '删除', confirmColor: '#EF4444' }),
     chooseCameraOption: ({ allowAlbumUpload, showWatermark, showVideo }) => showCameraOptions(allowAlbumUpload, { showWatermark, showVideo }),
     resolveDefaultTemplate: (code) => watermark().resolveDefaultTemplate({ code }),
-    chooseTemplate: () =>
-      showWatermarkStyleSelector({
-        source: {
-          inMemory: () => watermark().templatesInMemory,
-          loadCachedTemplates: () => watermark().loadCachedTemplates(),
-          fetchTemplates: () => watermark().fetchTemplates(),
-        },
-        onRouteChange: (listener) => navigation.onRouteChange(listener),
-      }),
+    chooseTemplate: () => chooseWatermarkTemplate(container, navigation),
     capture: (key, extra) => openPhotoCapture(navigation, container.read(photoCaptureResultsProvider), key, extra),
     reviewPicks: (picked) => showAlbumReviewSheet(picked),
     systemVersions: async () => ({ harmonyOs: await imageFormat.getHarmonyOsVersion(), emui: await imageFormat.getEmuiVersion() }),

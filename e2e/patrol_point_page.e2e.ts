@@ -1,0 +1,137 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoImagePath } from '../demo-server/publishing_demo_data';
+import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
+import { setPreference, signIn } from './support/real_login';
+
+let session: TaskListSession;
+let page: Page;
+// The phone's camera shows a fixed picture: the watermark camera takes its photo from it.
+const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-patrol-point-e2e-'));
+const cameraVideo = join(cameraDir, 'camera.y4m');
+writeFakeCameraVideo(cameraVideo, 1280, 960);
+
+const settle = () => page.waitForTimeout(450);
+// Two server copies of one picture: removing the second must delete the second file.
+const SERVER_PHOTOS = [`${demoImagePath('patrol-e2e')}?v=1`, `${demoImagePath('patrol-e2e')}?v=2`];
+const FILE_IDS = ['990001', '990002'];
+let point: { id: string; mediaType: string; photoUrls: string[]; photoFileIds: string[] };
+
+beforeAll(async () => {
+  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
+  page = session.page;
+  const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+  point = session.server.ctx.data.fieldWork.patrolPoints.find(
+    (p) => p.tenantId === worker.tenantIds[0] && p.communityId !== null && p.patrolStatus === 'unfinished' && p.qualityStatus === null && p.mediaType === 'gate',
+  )!;
+  point.photoUrls = [...SERVER_PHOTOS];
+  point.photoFileIds = [...FILE_IDS];
+  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
+  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await setPreference(page, 'wifi_only_upload', false);
+  // The app's own precache fills the patrol pool after landing on the hub in the community scene.
+  await session.openApp('/tasks');
+  const scene = page.getByTestId('scene-item-community');
+  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
+  await page.waitForTimeout(20_000);
+});
+afterAll(async () => {
+  await session?.close();
+  rmSync(cameraDir, { recursive: true, force: true });
+});
+keepScreenshotOnFailure(() => session?.page);
+
+const photos = () => page.getByTestId('patrol-photos-card').getByTestId('patrol-photo');
+
+describe('patrol point page as the field worker', () => {
+  it('opens a point by its link with header, server photos and issue picker', async () => {
+    await session.openApp(`/patrol/point-detail/${point.id}?mediaType=${point.mediaType}`);
+    await page.getByTestId('patrol-point-header').waitFor({ timeout: 20_000 });
+    await expect.poll(() => photos().count(), { timeout: 15_000 }).toBe(2);
+    expect(await page.getByTestId('patrol-point-app-bar').innerText()).toContain('任务执行');
+    expect(await page.getByTestId('patrol-code-title').innerText()).not.toBe('');
+    await settle();
+    await session.screenshot('patrol point page');
+  });
+
+  it('picks issues: "无问题" stands alone, a sales-affecting issue raises the maintenance status', async () => {
+    const card = page.getByTestId('patrol-issue-card');
+    await card.scrollIntoViewIfNeeded();
+    const chips = card.getByRole('button');
+    expect(await chips.count()).toBeGreaterThan(2);
+    await chips.nth(1).click();
+    await chips.nth(2).click();
+    expect(await card.locator('[aria-pressed="true"]').count()).toBe(2);
+    await page.getByTestId('patrol-status-card').waitFor();
+    await page.getByTestId('patrol-status-card').scrollIntoViewIfNeeded();
+    await settle();
+    await session.screenshot('patrol point issue picker');
+    await page.getByTestId('patrol-issue-no_issue').click();
+    expect(await card.locator('[aria-pressed="true"]').allInnerTexts()).toEqual(['无问题']);
+    expect(await page.getByTestId('patrol-status-card').count()).toBe(0);
+    // The gate's blade damage makes the slot unsaleable: the status moves off "正常".
+    await page.getByTestId('patrol-issue-blade_damage').click();
+    expect(await page.getByTestId('patrol-status-maintenance_saleable').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('takes a photo with the watermark camera and shows it in the grid', async () => {
+    await page.getByTestId('patrol-add-photo').scrollIntoViewIfNeeded();
+    await page.getByTestId('patrol-add-photo').click();
+    await page.getByTestId('camera-options-sheet').last().waitFor();
+    await settle();
+    await session.screenshot('patrol point camera choices');
+    await page.getByRole('button', { name: '水印相机' }).last().click();
+    const style = page.getByTestId('watermark-style-card').first();
+    await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
+    await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+    await page.getByTestId('camera-shutter').click();
+    await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
+    await page.getByTestId('capture-confirm').click();
+    await page.getByTestId('patrol-photos-card').waitFor({ timeout: 20_000 });
+    await expect.poll(() => photos().count(), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => page.locator('[data-testid="patrol-photo"][data-server="no"]').getAttribute('data-state'), { timeout: 30_000 }).toBe('uploaded');
+    // The choices made before the camera are still there when the page comes back.
+    expect(await page.getByTestId('patrol-issue-blade_damage').getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('patrol-photos-card').scrollIntoViewIfNeeded();
+    await settle();
+    await session.screenshot('patrol point photo taken');
+  });
+
+  it('removes the tapped server photo only after the confirmation, deleting its own file', async () => {
+    const second = page.locator('[data-testid="patrol-photo"][data-server="yes"]').nth(1);
+    await second.getByRole('button', { name: '删除照片' }).click();
+    const dialog = page.locator('.adm-dialog');
+    await dialog.getByText('该照片已上传到服务器').waitFor();
+    await settle();
+    await session.screenshot('patrol point remove confirmation');
+    await dialog.getByText('取消').click();
+    expect(await page.locator('[data-testid="patrol-photo"][data-server="yes"]').count()).toBe(2);
+    await second.getByRole('button', { name: '删除照片' }).click();
+    await page.locator('.adm-dialog').getByText('删除', { exact: true }).click();
+    await expect.poll(() => page.locator('[data-testid="patrol-photo"][data-server="yes"]').count(), { timeout: 10_000 }).toBe(1);
+    // The server keeps the first copy (and the photo uploaded above), the second copy's file is gone.
+    expect(point.photoFileIds).toContain(FILE_IDS[0]);
+    expect(point.photoFileIds).not.toContain(FILE_IDS[1]);
+    expect(point.photoUrls).toContain(SERVER_PHOTOS[0]);
+    expect(point.photoUrls).not.toContain(SERVER_PHOTOS[1]);
+  });
+
+  it('shows a completed point read-only: its server photos without upload tile, issue card or action bar', async () => {
+    const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+    const completed = session.server.ctx.data.fieldWork.patrolPoints.find((p) => p.tenantId === worker.tenantIds[0] && p.communityId !== null && p.patrolStatus === 'completed')!;
+    await session.openApp(`/patrol/point-detail/${completed.id}?mediaType=${completed.mediaType}`);
+    await page.getByTestId('patrol-point-header').waitFor({ timeout: 20_000 });
+    await expect.poll(() => photos().count(), { timeout: 15_000 }).toBe(completed.photoUrls.length);
+    expect(await page.getByTestId('patrol-add-photo').count()).toBe(0);
+    expect(await page.getByTestId('patrol-issue-card').count()).toBe(0);
+    expect(await page.getByTestId('patrol-point-header').innerText()).toContain('完成时间');
+    await settle();
+    await session.screenshot('patrol point completed');
+  });
+});

@@ -1,0 +1,158 @@
+import type { ConnectionKind } from '../../../../core/platform/connectivity_port';
+import type { FilesPort } from '../../../../core/platform/files_port';
+import type { GalleryPort } from '../../../../core/platform/gallery_port';
+import { errorText } from '../../../../core/utils/error_text';
+import { log } from '../../../../core/utils/log';
+import { friendlyError } from '../../../friendly_error';
+import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
+import { CameraOption } from '../../../../models/camera_option';
+import type { WatermarkTemplate } from '../../../../models/watermark_template';
+import { fileIdAt, serverPositionOf, type PatrolGridPhoto } from '../../../providers/patrol/patrol_point_page_provider';
+import type { TaskPhotosNotifier } from '../../../providers/task_photos_provider';
+import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
+import { materializeSafely, photoFolderOf, type PickedFileDeps } from '../../tasks/widgets/photo_slot_media';
+
+/** What the point page uses of the point's photo holder. */
+export type PatrolPhotoStore = Pick<TaskPhotosNotifier, 'addPhoto' | 'removePhoto' | 'retryUpload' | 'uploadPhotoImmediately' | 'startPatrolCompletionLocationPrefetch'>;
+
+export interface PatrolPhotoActionDeps extends PickedFileDeps {
+  readonly files: FilesPort;
+  readonly gallery: GalleryPort;
+  readonly store: () => PatrolPhotoStore;
+  readonly isMounted: () => boolean;
+  connectionKinds(): Promise<readonly ConnectionKind[]>;
+  /** The Wi-Fi-only upload preference; none when never set. */
+  wifiOnlyUpload(): boolean | null;
+  chooseCameraOption(allowAlbumUpload: boolean): Promise<CameraOption | null>;
+  resolveDefaultTemplate(): Promise<WatermarkTemplate | null>;
+  chooseTemplate(): Promise<WatermarkTemplate | null>;
+  /** Opens the watermark camera; resolves with the saved photo's stored path, or none. */
+  capture(pointKey: string, extra: { placeholderId: string; useWatermark: boolean; template: WatermarkTemplate }): Promise<string | null>;
+  confirmServerRemoval(): Promise<boolean>;
+  deleteServerFile(fileId: string): Promise<void>;
+  showSnackBar(text: string, options?: SnackBarOptions): void;
+  now(): number;
+}
+
+/** The page's hold on its point: the current copy, and the removal of a server photo at a position. */
+export interface PatrolPhotoPointAccess {
+  point(): PatrolPointVO | null;
+  removeServerPhotoAt(position: number): void;
+  /** Marks the time the watermark camera stands in front of the page. */
+  setCapturing(on: boolean): void;
+}
+
+/** Images from the camera or the album are scaled to fit 2048 × 2048 and encoded as JPEG at quality 90. */
+export const PICK_LIMITS = { maxWidth: 2048, maxHeight: 2048, quality: 90 } as const;
+
+/**
+ * The photo actions of the patrol point page: the capture choices, storing a photo in the photo
+ * engine with its immediate upload and the completion location prefetch, retry and removal.
+ */
+export class PatrolPointPhotoActions {
+  constructor(
+    private readonly pointKey: string,
+    private readonly access: PatrolPhotoPointAccess,
+    private readonly deps: PatrolPhotoActionDeps,
+  ) {}
+
+  async showPhotoOptions(): Promise<void> {
+    const point = this.access.point();
+    if (!point) return;
+    const choice = await this.deps.chooseCameraOption(point.allowAlbumUpload === true);
+    if (!choice || !this.deps.isMounted()) return;
+    if (choice === CameraOption.native) return this.takePhoto('camera');
+    if (choice === CameraOption.gallery) return this.takePhoto('gallery');
+    if (choice !== CameraOption.watermark) return;
+    let template = await this.deps.resolveDefaultTemplate();
+    if (!template) template = await this.deps.chooseTemplate();
+    if (!template || !this.deps.isMounted()) return;
+    await this.navigateToWatermarkCapture(template);
+  }
+
+  async takePhoto(source: 'camera' | 'gallery'): Promise<void> {
+    try {
+      const picked = await this.deps.gallery.pickImage({ source, ...PICK_LIMITS });
+      if (!picked || !this.deps.isMounted()) return;
+      const folder = photoFolderOf(this.pointKey);
+      await this.deps.files.mkdirs('documents', folder);
+      const ms = this.deps.now();
+      const stored = await materializeSafely(this.deps, picked, `${ms}`, `${folder}/${this.pointKey}_${ms}`);
+      if (!stored) throw new Error('照片读取为空，请重新拍摄');
+      await this.handlePhotoAfterCapture(stored, new Date(this.deps.now()));
+    } catch (e) {
+      if (this.deps.isMounted()) this.deps.showSnackBar(`拍照/选择失败: ${errorText(e)}`, { tone: 'error' });
+    }
+  }
+
+  async navigateToWatermarkCapture(template: WatermarkTemplate): Promise<void> {
+    this.access.setCapturing(true);
+    let path: string | null;
+    try {
+      path = await this.deps.capture(this.pointKey, { placeholderId: 'default', useWatermark: true, template });
+    } finally {
+      this.access.setCapturing(false);
+    }
+    if (!path || path.trim() === '') return;
+    try {
+      await this.handlePhotoAfterCapture(path, new Date(this.deps.now()));
+    } catch (e) {
+      // The capture page has closed: the worker learns here that the photo was not kept.
+      if (this.deps.isMounted()) this.deps.showSnackBar(`照片保存失败: ${errorText(e)}`, { tone: 'error' });
+    }
+  }
+
+  async handlePhotoAfterCapture(path: string, captureTime: Date): Promise<void> {
+    const kinds = await this.deps.connectionKinds();
+    const online = kinds.length > 0 && !kinds.includes('none');
+    const wifiOnly = this.deps.wifiOnlyUpload() ?? true;
+    const heldBack = wifiOnly && !kinds.includes('wifi');
+    const localId = await this.addPhotoForDisplay(path, captureTime);
+    if (localId === 0) throw new Error('照片保存失败');
+    // Both are the photo engine's work: they go on when the page was rebuilt behind the capture page.
+    if (online && !heldBack) void this.deps.store().uploadPhotoImmediately(path, localId, this.pointKey).catch(() => undefined);
+    if (this.access.point()?.updateLocation !== false) this.deps.store().startPatrolCompletionLocationPrefetch(this.pointKey);
+  }
+
+  async addPhotoForDisplay(path: string, captureTime: Date): Promise<number> {
+    const point = this.access.point();
+    const taskId = point?.taskId ?? '';
+    if (!point || taskId === '') throw new Error('巡查点位缺少 taskId，无法离线保存');
+    log(
+      `[PatrolPointDetail] _addPhotoForDisplay 入参: pointKey=${this.pointKey}, taskId=${taskId}, communityId=${point.communityId}, taskCode=${point.taskCode}, mediaType=${point.mediaType}, photoPath=${path}`,
+    );
+    return this.deps
+      .store()
+      .addPhoto(this.pointKey, path, 'default', point.communityId, point.taskCode ?? '巡查点位', taskId, point.mediaType, 'patrol', { captureTime, deferredUpload: true });
+  }
+
+  retry(entry: PatrolGridPhoto): void {
+    if (entry.photo.localId !== null) void this.deps.store().retryUpload(entry.photo.localId, this.pointKey).catch(() => undefined);
+  }
+
+  /**
+   * Removes a photo of the grid. A photo the server holds is evidence: the worker confirms first,
+   * the server file of the tapped position is deleted, and only then the photo leaves the page;
+   * when the server keeps it, the photo stays and the worker is told.
+   */
+  async removePhoto(entry: PatrolGridPhoto): Promise<void> {
+    const { photo } = entry;
+    const remote = (photo.remoteUrl ?? '').trim() !== '';
+    if (photo.localId === null && !remote) return;
+    if (remote && !(await this.deps.confirmServerRemoval())) return;
+    const point = this.access.point();
+    const position = point && remote ? serverPositionOf(point, entry) : null;
+    const fileId = point && position !== null ? fileIdAt(point, position) : null;
+    if (fileId !== null) {
+      try {
+        await this.deps.deleteServerFile(fileId);
+      } catch (e) {
+        log(`[PatrolPhoto] 后端删除照片失败 fileId=${fileId}: ${errorText(e)}`);
+        if (this.deps.isMounted()) this.deps.showSnackBar(`服务器照片删除失败，已保留: ${friendlyError(e)}`, { tone: 'error', durationMs: 4_000 });
+        return;
+      }
+    }
+    if (photo.localId !== null) void this.deps.store().removePhoto(photo.localId).catch(() => undefined);
+    if (position !== null && this.deps.isMounted()) this.access.removeServerPhotoAt(position);
+  }
+}

@@ -1,0 +1,283 @@
+import { PullToRefresh } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAppNavigation, type ShellNavigation } from '../../../config/app_navigation';
+import { MediaTypes } from '../../../core/constants/media_types';
+import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { PATROL_COMMUNITY } from '../../../services/precache/precache_scopes';
+import { patrolApiProvider } from '../../providers/patrol/patrol_api_provider';
+import { patrolPointDetailProvider } from '../../providers/patrol/patrol_point_detail_provider';
+import { patrolPointPageProvider } from '../../providers/patrol/patrol_point_list_providers';
+import {
+  isDeadPhoto,
+  isPatrolPointDone,
+  mergePatrolPhotos,
+  OTHER_ISSUE,
+  overlayServerPhotoFields,
+  patrolPointWorkKey,
+  patrolPointWorkProvider,
+  type PatrolPointPageFields,
+  type PatrolPointWorkNotifier,
+  realIssuesOf,
+  refreshFilterOf,
+  withoutServerPhotoAt,
+} from '../../providers/patrol/patrol_point_page_provider';
+import { taskPhotosProvider } from '../../providers/task_photos_provider';
+import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
+import { BottomActionBar, LoadingView } from '../../widgets/common/app_widgets';
+import { useLastSyncTime, type LastSyncTime } from '../../widgets/common/last_sync_time';
+import { PatrolPointActionButtons, PatrolRevertPointCard, PatrolUnablePatrolCard } from './patrol_point/patrol_point_action_slots';
+import { AbnormalFeedbackCard, LatestPublishingImageCard, PatrolPointHeaderCard, QualityReturnBox } from './patrol_point/patrol_point_header';
+import { AbnormalDescInput, MaintenanceStatusCard, PatrolIssueCard } from './patrol_point/patrol_issue_picker';
+import type { PatrolPointPageModel } from './patrol_point/patrol_point_page_model';
+import { PatrolPointPhotoActions } from './patrol_point/patrol_point_photo_actions';
+import { patrolPhotoDepsOf } from './patrol_point/patrol_point_photo_deps';
+import { PatrolPhotosCard } from './patrol_point/patrol_point_photos';
+
+const { w, h, sp } = cssUnits;
+
+export interface PatrolPointDetailPageProps {
+  readonly pointId: string;
+  /** The point as the opener knew it (the route extra). */
+  readonly point?: object;
+  readonly mediaType: string;
+}
+
+/** The opener's point: a point record or its JSON; anything unreadable counts as none. */
+function pointOf(value: object | undefined): PatrolPointVO | null {
+  if (!value || !('id' in value)) return null;
+  try {
+    return PatrolPointVO.fromJson(value as Record<string, unknown>);
+  } catch {
+    return null;
+  }
+}
+
+function AppBar({ onBack }: { onBack: () => void }) {
+  return (
+    <header
+      data-testid="patrol-point-app-bar"
+      style={{ position: 'sticky', top: 0, zIndex: 10, background: '#212121', color: '#FFFFFF', display: 'flex', alignItems: 'center', height: h(48), paddingTop: 'env(safe-area-inset-top, 0px)' }}
+    >
+      <button type="button" aria-label="返回" onClick={onBack} style={{ width: w(48), height: '100%', border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(20) }}>
+        <LeftOutline />
+      </button>
+      <div style={{ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: 600 }}>任务执行</div>
+      <div style={{ width: w(48) }} />
+    </header>
+  );
+}
+
+function Frame({ onBack, children, bar }: { onBack: () => void; children: ReactNode; bar?: ReactNode }) {
+  return (
+    <div data-testid="patrol-point-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
+      <AppBar onBack={onBack} />
+      {children}
+      {bar}
+    </div>
+  );
+}
+
+/**
+ * The screen on which a patroller works on one point of a community patrol task: what and where
+ * it is, its latest publishing photo, earlier feedback, its photos, the issues found and the
+ * maintenance status of the ad slot.
+ */
+export function PatrolPointDetailPage({ pointId, point: handed, mediaType }: PatrolPointDetailPageProps) {
+  const navigation = useAppNavigation();
+  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const workKey = patrolPointWorkKey(pointId, mediaType);
+  const work = useProvider(patrolPointWorkProvider(workKey));
+  const container = useContainer();
+  const leave = () => {
+    container.read(patrolPointWorkProvider(workKey).notifier).clear();
+    back();
+  };
+  const [initial] = useState(() => pointOf(handed));
+  // Back from the camera the page is rebuilt: the working copy and the worker's entries are kept.
+  if (work.point || initial) return <PatrolPointContent pointId={pointId} workKey={workKey} fresh={work.point || !initial ? null : { point: initial, refresh: true }} onBack={leave} />;
+  return <LoadedPatrolPoint pointId={pointId} mediaType={mediaType} workKey={workKey} onBack={leave} />;
+}
+
+/** Without a handed-over point: the pool row or the server's, then the page builds from it. */
+function LoadedPatrolPoint({ pointId, mediaType, workKey, onBack }: { pointId: string; mediaType: string; workKey: string; onBack: () => void }) {
+  const key = useMemo(() => ({ mediaType, pointId }), [mediaType, pointId]);
+  const loaded = useProvider(patrolPointDetailProvider(key));
+  const container = useContainer();
+  const point = loaded.hasData ? loaded.data : null;
+  // The loaded point becomes the working copy; from then on the page builds from that alone.
+  useEffect(() => {
+    if (point) container.read(patrolPointWorkProvider(workKey).notifier).showPoint(point);
+  }, [container, point, workKey]);
+  if (loaded.hasError) {
+    return (
+      <Frame onBack={onBack}>
+        <main data-testid="patrol-point-failure" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: w(24), textAlign: 'center', fontSize: sp(14), color: '#616161' }}>
+          {`加载失败: ${errorText(loaded.error)}`}
+        </main>
+      </Frame>
+    );
+  }
+  return (
+    <div style={{ height: '100dvh' }}>
+      <LoadingView />
+    </div>
+  );
+}
+
+/**
+ * The page over the working copy. `fresh` is the point to start from when the holder has none yet
+ * (and whether to overlay the server's photo fields on it after the first frame).
+ */
+function PatrolPointContent({ pointId, workKey, fresh, onBack }: { pointId: string; workKey: string; fresh: { point: PatrolPointVO; refresh: boolean } | null; onBack: () => void }) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const mounted = useRef(true);
+  const holder = patrolPointWorkProvider(workKey);
+  const work = useProvider(holder);
+  const notifier = container.read(holder.notifier);
+  const point = work.point ?? fresh?.point ?? null;
+  const fields = work.fields;
+  const lastSync = useLastSyncTime({ scope: PATROL_COMMUNITY });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      notifier.pageClosed();
+    };
+  }, [notifier]);
+
+  useEffect(() => {
+    if (!fresh) return;
+    notifier.showPoint(fresh.point);
+    if (!fresh.refresh) return;
+    // The handed-over point shows at once; the server's album and location flags, latest publishing and photos follow.
+    const started = fresh.point;
+    void container
+      .read(patrolApiProvider)
+      .getMobilePoint(MediaTypes.normalize(started.mediaType ?? ''), started.id)
+      .then((answer) => {
+        if (mounted.current) notifier.setPoint(overlayServerPhotoFields(started, answer));
+      })
+      .catch((e: unknown) => log(`[PatrolPointDetail] 刷新最新在刊/照片失败: ${errorText(e)}`));
+    // Only the first point handed in starts the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!point) return null;
+  return <PatrolPointView pointId={pointId} point={point} fields={fields} notifier={notifier} mounted={mounted} lastSync={lastSync} onBack={onBack} container={container} navigation={navigation} />;
+}
+
+function PatrolPointView({
+  pointId,
+  point,
+  fields,
+  notifier,
+  mounted,
+  lastSync,
+  onBack,
+  container,
+  navigation,
+}: {
+  pointId: string;
+  point: PatrolPointVO;
+  fields: PatrolPointPageFields;
+  notifier: PatrolPointWorkNotifier;
+  mounted: { readonly current: boolean };
+  lastSync: LastSyncTime;
+  onBack: () => void;
+  container: ProviderContainer;
+  navigation: ShellNavigation;
+}) {
+  const pointKey = PatrolMedia.patrolPointKey(point.mediaType, point.id);
+  const done = isPatrolPointDone(point);
+  const photoState = useProvider(taskPhotosProvider(pointKey));
+
+  const actions = useMemo(
+    () =>
+      new PatrolPointPhotoActions(
+        pointKey,
+        {
+          point: () => notifier.state.point,
+          removeServerPhotoAt: (i) => notifier.updatePoint((p) => withoutServerPhotoAt(p, i)),
+          setCapturing: (on) => (notifier.capturing = on),
+        },
+        patrolPhotoDepsOf(container, navigation, pointKey, () => mounted.current),
+      ),
+    [container, navigation, pointKey, notifier, mounted],
+  );
+
+  const onRefresh = async () => {
+    const held = point;
+    const filter = refreshFilterOf(held);
+    try {
+      await container.read(taskPrecacheServiceProvider).syncIncremental(PATROL_COMMUNITY);
+    } catch (e) {
+      log(`[PatrolPointDetail] 下拉增量失败（保留现有数据）: ${errorText(e)}`);
+    }
+    if (!mounted.current) return;
+    await container.read(patrolPointPageProvider(filter).notifier).loadLocal();
+    if (!mounted.current) return;
+    const found = container.read(patrolPointPageProvider(filter)).points.find((p) => p.id === pointId);
+    if (found) notifier.showPoint(found);
+    container.invalidate(taskPhotosProvider(PatrolMedia.patrolPointKey(held.mediaType, pointId)));
+    lastSync.showLastSyncTimeBriefly();
+  };
+
+
+  const livePhotos = useMemo(() => {
+    const local = photoState.hasData ? (photoState.data?.photos ?? []) : [];
+    return mergePatrolPhotos(point, local)
+      .map((m) => m.photo)
+      .filter((p) => !isDeadPhoto(p, () => p.localPath.trim() !== ''));
+  }, [photoState, point]);
+
+  const model: PatrolPointPageModel = {
+    pointId,
+    point,
+    pointKey,
+    photos: livePhotos,
+    fields,
+    update: (changes) => notifier.updateFields(changes),
+    replacePoint: (p) => notifier.setPoint(p),
+    isMounted: () => mounted.current,
+  };
+
+  const type = MediaTypes.normalize(point.mediaType ?? '');
+  const bar = done ? null : (
+    <BottomActionBar>
+      <PatrolPointActionButtons model={model} />
+    </BottomActionBar>
+  );
+  return (
+    <Frame onBack={onBack} bar={bar}>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
+          <div style={{ padding: w(12), display: 'flex', flexDirection: 'column', gap: h(12), minHeight: '100%' }}>
+            {lastSync.caption}
+            <PatrolPointHeaderCard point={point} />
+            {point.patrolStatus === 'completed' && <PatrolRevertPointCard model={model} />}
+            <QualityReturnBox point={point} />
+            <LatestPublishingImageCard point={point} />
+            <AbnormalFeedbackCard point={point} />
+            <PatrolPhotosCard point={point} photoState={photoState} done={done} actions={actions} />
+            {!done && (
+              <>
+                <PatrolIssueCard mediaType={type} selected={fields.selectedIssues} onToggle={(code) => notifier.toggleIssue(code)} />
+                {fields.selectedIssues.includes(OTHER_ISSUE) && <AbnormalDescInput value={fields.abnormalDesc} onChange={(abnormalDesc) => notifier.updateFields({ abnormalDesc })} />}
+                {realIssuesOf(fields.selectedIssues).length > 0 && <MaintenanceStatusCard status={fields.resourceStatus} onChange={(resourceStatus) => notifier.updateFields({ resourceStatus })} />}
+                <PatrolUnablePatrolCard model={model} />
+              </>
+            )}
+          </div>
+        </PullToRefresh>
+      </main>
+    </Frame>
+  );
+}
