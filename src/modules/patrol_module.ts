@@ -4,7 +4,6 @@ import { defineRoute } from '../config/route_table';
 import { extraMap, extraText } from '../config/route_args';
 import { defineModule } from './app_module';
 import { maintenanceSceneEntry } from './maintenance_pages';
-import { pendingPage } from './module_pages';
 
 /** Patrols: site patrol, creation, detail and the point pages. */
 export const patrolModule = defineModule({
