@@ -8,7 +8,7 @@ import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records
 import { appDatabaseProvider } from './core_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionGuard } from './session_async_notifier';
-import { CounterNotifier } from './transit_providers';
+import { TickNotifier } from './tick_notifier';
 
 /** An answer of this many lines may have a further page. */
 const SHEET_PAGE_LINES = 500;
@@ -47,7 +47,7 @@ function errorText(e: unknown): string {
 const firstState = (): PaintingSheetPageState => ({ items: [], isLoading: false, hasMore: true, currentPage: 0, error: null });
 
 /** Raised when the precache reports painting-sheet changes; from 1 on the sheets and counts come from the server. */
-export const paintingSheetSignalTickProvider = notifierProvider(() => new CounterNotifier(), {
+export const paintingSheetSignalTickProvider = notifierProvider(() => new TickNotifier(), {
   name: 'paintingSheetSignalTickProvider',
   keepAlive: true,
 });

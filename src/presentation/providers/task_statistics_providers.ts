@@ -26,6 +26,7 @@ import {
   taskFilterCriteriaProvider,
   taskMediaPageProvider,
 } from './task_media_page_provider';
+import { TickNotifier } from './tick_notifier';
 
 export const ONLINE_STATS_CACHE_KEY = 'task_online_stats_cache';
 const PUBLISHING_TASK_TYPES = ['publish', 'offline', 'replace', 'inspect'] as const;
@@ -40,21 +41,7 @@ function errorText(e: unknown): string {
 const clamp = (n: number) => Math.min(COUNTER_LIMIT, Math.max(0, n));
 
 /** Moves once the precache (or the painting inventory) has refreshed the publishing data; 0 at every start. */
-export class RefreshTickNotifier extends Notifier<number> {
-  build(): number {
-    return 0;
-  }
-
-  bump(): void {
-    this.state = this.state + 1;
-  }
-
-  reset(): void {
-    this.state = 0;
-  }
-}
-
-export const publishStatsRefreshTickProvider = notifierProvider(() => new RefreshTickNotifier(), {
+export const publishStatsRefreshTickProvider = notifierProvider(() => new TickNotifier(), {
   name: 'publishStatsRefreshTickProvider',
   keepAlive: true,
 });

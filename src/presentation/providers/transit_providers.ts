@@ -9,6 +9,7 @@ import { TransitPublishingApi } from '../../data/datasources/remote/transit_publ
 import { TransitTaskRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
 import { TaskStatistics } from '../../domain/entities/publishing_records';
 import { appDatabaseProvider, dioProvider } from './core_providers';
+import { TickNotifier } from './tick_notifier';
 
 // The transit task holders the publishing Parts read. The transit screens and their precache own
 // the real ones; until they run, nothing is cached for transit and every transit count is 0.
@@ -48,21 +49,7 @@ export const transitRepairLocalStatsProvider = futureProvider(async (): Promise<
 });
 
 /** Raised when the precache reports transit painting-sheet changes; from 1 on the counts come from the server. */
-export class CounterNotifier extends Notifier<number> {
-  build(): number {
-    return 0;
-  }
-
-  bump(): void {
-    this.state = this.state + 1;
-  }
-
-  reset(): void {
-    this.state = 0;
-  }
-}
-
-export const transitPaintingSheetSignalTickProvider = notifierProvider(() => new CounterNotifier(), {
+export const transitPaintingSheetSignalTickProvider = notifierProvider(() => new TickNotifier(), {
   name: 'transitPaintingSheetSignalTickProvider',
   keepAlive: true,
 });

@@ -1,4 +1,4 @@
-import { futureProvider, futureProviderFamily, Notifier, notifierProvider, provider, type AsyncValue } from '../../../core/state';
+import { futureProvider, futureProviderFamily, notifierProvider, provider, type AsyncValue } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
@@ -24,6 +24,7 @@ import {
 } from '../../statistics/patrol_repair_local_aggregator';
 import { loadLocalPendingPatrolPointIds, localPendingPatrolMapProvider, patrolPendingUploadCountProvider } from './patrol_pending_providers';
 import { patrolTaskPageProvider } from './patrol_task_list_providers';
+import { TickNotifier } from '../tick_notifier';
 
 export type { PatrolMobileStatistics };
 
@@ -178,21 +179,7 @@ export const patrolStatsViewProvider = notifierProvider(() => new SelectionNotif
 });
 
 /** Raised each time the precache marks the patrol data refreshed after a cache clear; the live card then reads the server counters. */
-export class PatrolStatsRefreshTickNotifier extends Notifier<number> {
-  build(): number {
-    return 0;
-  }
-
-  bump(): void {
-    this.state = this.state + 1;
-  }
-
-  reset(): void {
-    this.state = 0;
-  }
-}
-
-export const patrolStatsRefreshTickProvider = notifierProvider(() => new PatrolStatsRefreshTickNotifier(), {
+export const patrolStatsRefreshTickProvider = notifierProvider(() => new TickNotifier(), {
   name: 'patrolStatsRefreshTickProvider',
   keepAlive: true,
 });
