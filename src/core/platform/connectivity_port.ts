@@ -20,3 +20,8 @@ export interface ConnectivityPort {
 export function countsAsWifi(kinds: readonly ConnectionKind[]): boolean {
   return kinds.some((kind) => kind !== 'none' && kind !== 'mobile');
 }
+
+/** Whether the listed connection kinds include a network: an empty list or one holding "none" is offline. */
+export function hasConnection(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.length > 0 && !kinds.includes('none');
+}

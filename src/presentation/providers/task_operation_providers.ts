@@ -29,6 +29,7 @@ import {
   taskPendingUploadTaskItemIdsByTaskIdProvider,
   taskStatisticsByTaskIdProvider,
 } from './task_statistics_providers';
+import { hasConnection } from '../../core/platform/connectivity_port';
 
 export const SESSION_CHANGED_DURING_SUBMIT = '登录会话已变化，操作已取消';
 export const ITEM_MISSING_FOR_MANUAL = '任务明细不存在，无法确认完成';
@@ -148,7 +149,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
   async hasUsableNetwork(): Promise<boolean> {
     try {
       const kinds = await this.ref.read(platformProvider).connectivity.check();
-      return kinds.length > 0 && !kinds.includes('none');
+      return hasConnection(kinds);
     } catch {
       return false;
     }

@@ -19,6 +19,7 @@ import { FAILURE_PHOTO_FOLDER, failurePhotoPath, type CannotExecuteDeps } from '
 import { errorText } from '../../../core/utils/error_text';
 import { PICTURE_EXTENSIONS, sniffPictureFormat } from '../../../utils/media_sniff';
 import type { ExecutionScreen } from './publishing_task_execution_controller';
+import { hasConnection } from '../../../core/platform/connectivity_port';
 
 /** The report's reach into the app: the network, the server, the queue, the local item and the lists. */
 export function cannotExecuteDepsOf(container: ProviderContainer, screen: ExecutionScreen, isOpen: () => boolean): CannotExecuteDeps {
@@ -27,7 +28,7 @@ export function cannotExecuteDepsOf(container: ProviderContainer, screen: Execut
   return {
     async isOnline() {
       const kinds = await platform().connectivity.check();
-      return kinds.length > 0 && !kinds.includes('none');
+      return hasConnection(kinds);
     },
     async uploadFailurePhoto(path, fields) {
       const blob = await platform().files.openBlob('documents', path);

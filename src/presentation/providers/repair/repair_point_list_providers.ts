@@ -11,6 +11,7 @@ import { repairApiProvider } from './repair_api_provider';
 import { loadLocalPendingRepairPoints, localPendingRepairKeys, localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';
 import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus, type RepairTabCommunityKey } from './repair_point_list_state';
 import { cacheRepairTabPage, readRepairTabBucket } from './repair_point_pool';
+import { hasConnection } from '../../../core/platform/connectivity_port';
 
 /** Whether the device has a connection: at least one kind reported, and not the kind for none. */
 export type RepairConnectivityCheck = () => Promise<boolean>;
@@ -21,7 +22,7 @@ export const repairConnectivityProvider = provider(
     async () => {
       try {
         const kinds = await ref.read(platformProvider).connectivity.check();
-        return kinds.length > 0 && !kinds.includes('none');
+        return hasConnection(kinds);
       } catch (e) {
         log(`[RepairPointPage] 网络检查失败: ${errorText(e)}`);
         return false;

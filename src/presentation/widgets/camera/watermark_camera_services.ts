@@ -14,6 +14,7 @@ import type { DeviceFix } from './watermark_camera_feed';
 import type { WatermarkCameraServices } from './watermark_camera_session';
 import { showWatermarkAddressPicker } from './watermark_address_picker';
 import type { WatermarkPlace } from './watermark_camera_values';
+import { hasConnection } from '../../../core/platform/connectivity_port';
 
 async function deviceFix(
   container: ProviderContainer,
@@ -76,7 +77,7 @@ export function watermarkCameraServicesOf(container: ProviderContainer): Waterma
       distanceMeters: (a, b) => haversineMeters(a.latitude, a.longitude, b.latitude, b.longitude),
       isOnline: async () => {
         const kinds = await platform.connectivity.check();
-        return kinds.length > 0 && !kinds.includes('none');
+        return hasConnection(kinds);
       },
       pickAddress: (lat, lng): Promise<WatermarkPlace | null> => showWatermarkAddressPicker(container, lat, lng),
       pickTemplate: (current) =>

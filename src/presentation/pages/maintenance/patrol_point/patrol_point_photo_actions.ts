@@ -11,6 +11,7 @@ import { fileIdAt, serverPositionOf, type PatrolGridPhoto } from '../../../provi
 import type { TaskPhotosNotifier } from '../../../providers/task_photos_provider';
 import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
 import { materializeSafely, photoFolderOf, type PickedFileDeps } from '../../tasks/widgets/photo_slot_media';
+import { hasConnection } from '../../../../core/platform/connectivity_port';
 
 /** What the point page uses of the point's photo holder. */
 export type PatrolPhotoStore = Pick<TaskPhotosNotifier, 'addPhoto' | 'removePhoto' | 'retryUpload' | 'uploadPhotoImmediately' | 'startPatrolCompletionLocationPrefetch'>;
@@ -104,7 +105,7 @@ export class PatrolPointPhotoActions {
 
   async handlePhotoAfterCapture(path: string, captureTime: Date): Promise<void> {
     const kinds = await this.deps.connectionKinds();
-    const online = kinds.length > 0 && !kinds.includes('none');
+    const online = hasConnection(kinds);
     const wifiOnly = this.deps.wifiOnlyUpload() ?? true;
     const heldBack = wifiOnly && !kinds.includes('wifi');
     const localId = await this.addPhotoForDisplay(path, captureTime);

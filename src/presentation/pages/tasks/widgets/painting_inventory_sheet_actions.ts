@@ -5,6 +5,7 @@ import { clearedUntilRefreshKey } from '../../../../services/precache/precache_k
 import { localStorageProvider, platformProvider } from '../../../providers/core_providers';
 import { paintingSheetPageProvider, paintingSheetSignalTickProvider, type PaintingSheetFilterKey } from '../../../providers/painting_sheet_providers';
 import { publishStatsRefreshTickProvider, taskStatisticsProvider } from '../../../providers/task_statistics_providers';
+import { hasConnection } from '../../../../core/platform/connectivity_port';
 
 type Container = Pick<ProviderContainer, 'read' | 'invalidate'>;
 
@@ -38,7 +39,7 @@ export async function refreshPaintingSheet(container: Container, key: PaintingSh
     .read(platformProvider)
     .connectivity.check()
     .catch(() => []);
-  const online = kinds.length > 0 && !kinds.includes('none');
+  const online = hasConnection(kinds);
   if (!online || !fromServer || container.read(holder).error !== null) return;
   container.read(publishStatsRefreshTickProvider.notifier).bump();
   await container.read(localStorageProvider).setBool(clearedUntilRefreshKey('publish'), false);
