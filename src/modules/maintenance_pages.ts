@@ -12,7 +12,7 @@ export interface MaintenanceSceneArgs {
 
 const sitePatrolPage: RoutePage = {
   name: 'SitePatrolPage',
-  load: () => import('../presentation/pages/maintenance/site_patrol_page').then((m) => m.SitePatrolPage),
+  load: () => import('../presentation/pages/patrol/site_patrol_page').then((m) => m.SitePatrolPage),
 };
 
 /** The screens a scene entry can show, by name; the ones not in the app yet stand in as pending pages. */

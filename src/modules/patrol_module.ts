@@ -14,12 +14,12 @@ export const patrolModule = defineModule({
     {
       order: 440,
       path: '/maintenance/site-patrol/create',
-      page: { name: 'CreatePatrolPage', load: () => import('../presentation/pages/maintenance/create_patrol_page').then((m) => m.CreatePatrolPage) },
+      page: { name: 'CreatePatrolPage', load: () => import('../presentation/pages/patrol/create_patrol_page').then((m) => m.CreatePatrolPage) },
     },
     defineRoute({
       order: 460,
       path: '/maintenance/site-patrol/detail/:id',
-      page: { name: 'PatrolDetailPage', load: () => import('../presentation/pages/maintenance/patrol_detail_page').then((m) => m.PatrolDetailPage) },
+      page: { name: 'PatrolDetailPage', load: () => import('../presentation/pages/patrol/patrol_detail_page').then((m) => m.PatrolDetailPage) },
       args: ({ params }) => ({ id: strictIntParam('id', params.id) }),
     }),
     defineRoute({
@@ -33,7 +33,7 @@ export const patrolModule = defineModule({
       path: '/patrol/point-detail/:pointId',
       page: {
         name: 'PatrolPointDetailPage',
-        load: () => import('../presentation/pages/maintenance/patrol_point_detail_page').then((m) => m.PatrolPointDetailPage),
+        load: () => import('../presentation/pages/patrol/patrol_point_detail_page').then((m) => m.PatrolPointDetailPage),
       },
       args: ({ params, query, extra }) => {
         const point = extraMap(extra);
@@ -47,7 +47,7 @@ export const patrolModule = defineModule({
     defineRoute({
       order: 490,
       path: '/patrol/community/:communityId/points',
-      page: { name: 'PatrolCommunityPointPage', load: () => import('../presentation/pages/tasks/patrol_community_point_page').then((m) => m.PatrolCommunityPointPage) },
+      page: { name: 'PatrolCommunityPointPage', load: () => import('../presentation/pages/patrol/patrol_community_point_page').then((m) => m.PatrolCommunityPointPage) },
       args: ({ params, query }) => ({
         communityId: strictIntParam('communityId', params.communityId),
         fromTask: query.get('fromTask') === '1',
@@ -56,7 +56,7 @@ export const patrolModule = defineModule({
     defineRoute({
       order: 500,
       path: '/patrol/tasks/:taskId/points',
-      page: { name: 'PatrolTaskPointPage', load: () => import('../presentation/pages/tasks/patrol_task_point_page').then((m) => m.PatrolTaskPointPage) },
+      page: { name: 'PatrolTaskPointPage', load: () => import('../presentation/pages/patrol/patrol_task_point_page').then((m) => m.PatrolTaskPointPage) },
       args: ({ params, query }) => ({
         taskId: strictIntParam('taskId', params.taskId),
         communityId: optionalIntParam(query.get('communityId')),

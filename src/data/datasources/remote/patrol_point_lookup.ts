@@ -1,7 +1,7 @@
 import { pathSegment } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { PatrolPointVO } from '../../models/patrol_point_vo';
 import { mediaTypeSegment } from './publishing_api';
 
 /**

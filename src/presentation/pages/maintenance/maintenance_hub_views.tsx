@@ -4,10 +4,10 @@ import { EmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { InnerStatsTabBar } from '../tasks/widgets/stats_card_bar';
 
-export { PatrolStatsCardBar } from '../tasks/widgets/patrol_stats_card_bar';
-export { PatrolCommunityView } from '../tasks/views/patrol_community_view';
-export { PatrolTaskListView } from '../tasks/views/patrol_task_list_views';
-export { PatrolPointListView } from '../tasks/views/patrol_point_list_view';
+export { PatrolStatsCardBar } from '../patrol/widgets/patrol_stats_card_bar';
+export { PatrolCommunityView } from '../patrol/views/patrol_community_view';
+export { PatrolTaskListView } from '../patrol/views/patrol_task_list_views';
+export { PatrolPointListView } from '../patrol/views/patrol_point_list_view';
 
 // The patrol and repair parts of the task hub. The patrol views live with the task views; the
 // repair bar counts what the device holds and the repair lists are empty until their screens come.

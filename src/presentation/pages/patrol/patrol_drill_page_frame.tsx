@@ -5,9 +5,9 @@ import { AppColors } from '../../../config/theme';
 import type { AsyncValue } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { PatrolPointListView } from '../maintenance/maintenance_hub_views';
-import { DraggableSheet } from './widgets/draggable_sheet';
-import { TaskSearchFilterSheet } from './widgets/task_filter_sheets';
-import { InnerStatsTabBar } from './widgets/stats_card_bar';
+import { DraggableSheet } from '../tasks/widgets/draggable_sheet';
+import { TaskSearchFilterSheet } from '../tasks/widgets/task_filter_sheets';
+import { InnerStatsTabBar } from '../tasks/widgets/stats_card_bar';
 import { drillTabs, patrolDrillTabs, type DrillCounts } from './views/patrol_view_model';
 
 const { w, h, sp } = cssUnits;

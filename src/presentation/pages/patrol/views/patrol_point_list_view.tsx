@@ -16,9 +16,9 @@ import { PointFilterChips } from '../../../widgets/common/point_filter_chips';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { PatrolPointCard } from '../widgets/patrol_point_card';
-import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
-import { syncCurrentScope } from './use_publishing_filters';
-import { useMountedRef } from './use_mounted_ref';
+import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
+import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 
 const { w, h } = cssUnits;
 

@@ -13,9 +13,9 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolCommunityCard } from './patrol_cards';
 import { useEnsureInitialLoad } from './patrol_list_frame';
 import { noMatchMessage, patrolCommunityMatchesSearch, searchRows } from './patrol_view_model';
-import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
-import { syncCurrentScope } from './use_publishing_filters';
-import { useMountedRef } from './use_mounted_ref';
+import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
+import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 
 const { w, h } = cssUnits;
 const PATROL_CRITERIA = pointFilterCriteriaProvider('patrol');
