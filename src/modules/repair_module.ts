@@ -25,7 +25,10 @@ export const repairModule = defineModule({
     defineRoute({
       order: 60,
       path: '/tasks/repair/detail',
-      page: pendingPage('RepairTaskDetailPage'),
+      page: {
+        name: 'RepairTaskDetailPage',
+        load: () => import('../presentation/pages/repair/repair_task_detail_page').then((m) => m.RepairTaskDetailPage),
+      },
       args: ({ extra }) => {
         const map = extraMap(extra);
         const repairId = extraInteger(map, 'repairId');
