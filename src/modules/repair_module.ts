@@ -10,9 +10,11 @@ import { pendingPage } from './module_pages';
 export const repairModule = defineModule({
   name: 'repair',
   // The repair register's counters, details and the tenant's media types are read online only:
-  // a stored copy would show orders in a state they have left.
+  // a stored copy would show orders in a state they have left. The repairman's detail keeps its
+  // own offline copy, which a completion queued on the phone marks completed.
   cache: {
     skipPaths: [
+      '/repair/mobile/detail',
       '/repair/mobile/status-statistics',
       '/system/auth-package/available-media-types',
       '/repair-frame/',

@@ -1,0 +1,160 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
+import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
+import { setPreference, signIn } from './support/real_login';
+import { pullDown } from './support/touch_gestures';
+
+let session: TaskListSession;
+let page: Page;
+const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-repair-offline-e2e-'));
+const cameraVideo = join(cameraDir, 'camera.y4m');
+writeFakeCameraVideo(cameraVideo, 1280, 960);
+
+const settle = () => page.waitForTimeout(450);
+const snackText = () => page.getByTestId('snack-bar').last().innerText();
+const statsTab = (label: string) => page.getByTestId('repair-stats-bar').getByTestId('stats-tab').filter({ hasText: label });
+const tabCount = async (label: string) => (await statsTab(label).innerText()).replace(label, '').trim();
+
+async function openRepairHub(): Promise<void> {
+  await session.openApp('/tasks');
+  const scene = page.getByTestId('scene-item-community');
+  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
+  if ((await page.getByTestId('repair-stats-bar').count()) === 0) {
+    await page.getByTestId('page-type-button').click();
+    await page.getByTestId('page-type-menu').getByText('维修').click();
+  }
+  await page.getByTestId('repair-stats-bar').waitFor({ timeout: 20_000 });
+}
+
+async function openFromList(tab: string, id: string): Promise<void> {
+  await statsTab(tab).click();
+  const card = page.locator(`[data-testid="repair-point-card"][data-repair-id="${id}"]`);
+  await card.waitFor({ timeout: 30_000 });
+  await card.click();
+  await page.getByTestId('repair-header-card').waitFor({ timeout: 20_000 });
+}
+
+async function backToHub(): Promise<void> {
+  await page.getByTestId('repair-task-page').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('repair-stats-bar').waitFor({ timeout: 20_000 });
+}
+
+async function takeWatermarkPhoto(): Promise<void> {
+  await page.getByTestId('repair-add-photo').scrollIntoViewIfNeeded();
+  await page.getByTestId('repair-add-photo').click();
+  await page.getByTestId('camera-options-sheet').last().waitFor();
+  await page.getByRole('button', { name: '水印相机' }).last().click();
+  const style = page.getByTestId('watermark-style-card').first();
+  await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
+  await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+  await page.getByTestId('camera-shutter').click();
+  await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
+  await page.getByTestId('capture-confirm').click();
+  await page.getByTestId('repair-completion-card').waitFor({ timeout: 20_000 });
+}
+
+let orders: DemoRepairOrder[] = [];
+
+beforeAll(async () => {
+  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
+  page = session.page;
+  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
+  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await setPreference(page, 'wifi_only_upload', false);
+  await openRepairHub();
+  // The app's precache fills the repair pool by itself soon after landing on the hub.
+  await page.waitForTimeout(20_000);
+});
+afterAll(async () => {
+  await session?.close();
+  rmSync(cameraDir, { recursive: true, force: true });
+});
+keepScreenshotOnFailure(() => session?.page);
+
+describe('completing repairs offline', () => {
+  it('keeps two completions with their watermark photos through two reloads and sends each once, photos first', async () => {
+    await statsTab('未执行').click();
+    await expect.poll(() => page.getByTestId('repair-point-card').count(), { timeout: 30_000 }).toBeGreaterThan(1);
+    const ids = (await page.getByTestId('repair-point-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-repair-id')!))).slice(0, 2);
+    orders = ids.map((id) => session.server.ctx.data.fieldWork.repairs.find((o) => o.id === id)!);
+    const photosBefore = orders.map((o) => o.completionPhotoUrls.length);
+    const pendingBefore = Number(await tabCount('未执行'));
+    const completedBefore = Number(await tabCount('已执行'));
+    // The repairman looks at both repairs before leaving the signal: their details stay on the phone.
+    for (const order of orders) {
+      await openFromList('未执行', order.id);
+      await backToHub();
+    }
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await session.context.setOffline(true);
+
+    for (const [i, order] of orders.entries()) {
+      await openFromList('未执行', order.id);
+      await takeWatermarkPhoto();
+      const tile = page.getByTestId('repair-completion-photo');
+      await expect.poll(() => tile.count(), { timeout: 15_000 }).toBe(1);
+      expect(await tile.getByTestId('repair-photo-mark').innerText()).toBe('本地');
+      if (i === 0) {
+        await page.getByTestId('repair-completion-card').scrollIntoViewIfNeeded();
+        await settle();
+        await session.screenshot('repair offline completion photo');
+      }
+      await page.getByTestId('repair-submit-button').click();
+      await expect.poll(snackText, { timeout: 30_000 }).toContain('已离线保存，网络恢复后自动同步完工');
+      await page.getByTestId('repair-finished-bar').waitFor({ timeout: 15_000 });
+      if (i === 0) {
+        await settle();
+        await session.screenshot('repair offline completed');
+      }
+      await backToHub();
+    }
+    // Nothing left the phone yet.
+    orders.forEach((o, i) => {
+      expect(o.status).not.toBe('completed');
+      expect(o.completionPhotoUrls).toHaveLength(photosBefore[i]);
+    });
+    await statsTab('待上传').click();
+    await expect.poll(() => tabCount('待上传'), { timeout: 15_000 }).toBe('2');
+    for (const order of orders) await page.locator(`[data-testid="repair-point-card"][data-repair-id="${order.id}"]`).waitFor({ timeout: 15_000 });
+    await settle();
+    await session.screenshot('repair offline waiting for upload');
+
+    await page.reload({ waitUntil: 'load' });
+    await page.reload({ waitUntil: 'load' });
+    await openRepairHub();
+    await statsTab('待上传').click();
+    await expect.poll(() => tabCount('待上传'), { timeout: 20_000 }).toBe('2');
+
+    session.server.ctx.faults.reset();
+    await session.context.setOffline(false);
+    await expect
+      .poll(() => orders.every((o, i) => o.status === 'completed' && o.completionPhotoUrls.length === photosBefore[i] + 1), { timeout: 90_000, interval: 500 })
+      .toBe(true);
+    const requests = session.server.ctx.faults.requests().filter((r) => r.faultId === null);
+    const uploads = requests.flatMap((r, at) => (r.method === 'POST' && r.path === '/files/upload' ? [at] : []));
+    const completions = requests.flatMap((r, at) => (r.method === 'PUT' && r.path === '/repair/mobile/complete-simple' ? [at] : []));
+    expect(uploads).toHaveLength(2);
+    expect(completions).toHaveLength(2);
+    expect(Math.max(...uploads)).toBeLessThan(Math.min(...completions));
+    orders.forEach((o) => expect(o.restoredNormal).toBe(true));
+
+    await expect.poll(() => tabCount('待上传'), { timeout: 40_000 }).toBe('0');
+    await expect.poll(async () => Number(await tabCount('未执行')), { timeout: 40_000 }).toBe(pendingBefore - 2);
+    await expect.poll(async () => Number(await tabCount('已执行')), { timeout: 40_000 }).toBe(completedBefore + 2);
+    await statsTab('未执行').click();
+    // The open list keeps its rows until it loads again: a pull brings the server's page.
+    await pullDown(session.context, page, page.getByTestId('repair-point-list-pending'));
+    await expect.poll(() => page.getByTestId('repair-point-card').count(), { timeout: 20_000 }).toBe(pendingBefore - 2);
+    for (const order of orders) expect(await page.locator(`[data-testid="repair-point-card"][data-repair-id="${order.id}"]`).count()).toBe(0);
+    await settle();
+    await session.screenshot('repair offline synced');
+    expect(session.pageErrors).toEqual([]);
+  });
+});
