@@ -7,6 +7,7 @@ import { demoImagePath } from '../demo-server/publishing_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
+import { landOnCommunityHub, shootWithWatermarkCamera } from './support/field_worker_steps';
 import { setPreference, signIn } from './support/real_login';
 
 let session: TaskListSession;
@@ -36,10 +37,7 @@ beforeAll(async () => {
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   await setPreference(page, 'wifi_only_upload', false);
   // The app's own precache fills the patrol pool after landing on the hub in the community scene.
-  await session.openApp('/tasks');
-  const scene = page.getByTestId('scene-item-community');
-  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
-  await page.waitForTimeout(20_000);
+  await landOnCommunityHub(page, session.openApp);
 });
 afterAll(async () => {
   await session?.close();
@@ -86,13 +84,7 @@ describe('patrol point page as the field worker', () => {
     await page.getByTestId('camera-options-sheet').last().waitFor();
     await settle();
     await session.screenshot('patrol point camera choices');
-    await page.getByRole('button', { name: '水印相机' }).last().click();
-    const style = page.getByTestId('watermark-style-card').first();
-    await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-    await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
-    await page.getByTestId('camera-shutter').click();
-    await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
-    await page.getByTestId('capture-confirm').click();
+    await shootWithWatermarkCamera(page);
     await page.getByTestId('patrol-photos-card').waitFor({ timeout: 20_000 });
     await expect.poll(() => photos().count(), { timeout: 15_000 }).toBe(3);
     await expect.poll(() => page.locator('[data-testid="patrol-photo"][data-server="no"]').getAttribute('data-state'), { timeout: 30_000 }).toBe('uploaded');

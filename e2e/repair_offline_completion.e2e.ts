@@ -7,6 +7,7 @@ import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
+import { landOnCommunityHub, shootWithWatermarkCamera } from './support/field_worker_steps';
 import { setPreference, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 
@@ -22,9 +23,7 @@ const statsTab = (label: string) => page.getByTestId('repair-stats-bar').getByTe
 const tabCount = async (label: string) => (await statsTab(label).innerText()).replace(label, '').trim();
 
 async function openRepairHub(): Promise<void> {
-  await session.openApp('/tasks');
-  const scene = page.getByTestId('scene-item-community');
-  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
+  await landOnCommunityHub(page, session.openApp, { waitForPrecache: false });
   if ((await page.getByTestId('repair-stats-bar').count()) === 0) {
     await page.getByTestId('page-type-button').click();
     await page.getByTestId('page-type-menu').getByText('维修').click();
@@ -49,13 +48,7 @@ async function takeWatermarkPhoto(): Promise<void> {
   await page.getByTestId('repair-add-photo').scrollIntoViewIfNeeded();
   await page.getByTestId('repair-add-photo').click();
   await page.getByTestId('camera-options-sheet').last().waitFor();
-  await page.getByRole('button', { name: '水印相机' }).last().click();
-  const style = page.getByTestId('watermark-style-card').first();
-  await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-  await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
-  await page.getByTestId('camera-shutter').click();
-  await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
-  await page.getByTestId('capture-confirm').click();
+  await shootWithWatermarkCamera(page);
   await page.getByTestId('repair-completion-card').waitFor({ timeout: 20_000 });
 }
 

@@ -4,6 +4,7 @@ import { demoImagePath } from '../demo-server/publishing_demo_data';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { landOnCommunityHub } from './support/field_worker_steps';
 import { setPreference, signIn } from './support/real_login';
 
 let session: TaskListSession;
@@ -20,11 +21,8 @@ beforeAll(async () => {
   page = session.page;
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   await setPreference(page, 'wifi_only_upload', false);
-  await session.openApp('/tasks');
-  const scene = page.getByTestId('scene-item-community');
-  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
   // The app's precache fills the repair pool by itself soon after landing on the hub.
-  await page.waitForTimeout(20_000);
+  await landOnCommunityHub(page, session.openApp);
 });
 afterAll(async () => {
   await session?.close();
