@@ -1,15 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoImagePath } from '../demo-server/publishing_demo_data';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { landOnCommunityHub } from './support/field_worker_steps';
+import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
+import { landOnCommunityHub, shootWithWatermarkCamera } from './support/field_worker_steps';
 import { setPreference, signIn } from './support/real_login';
 
 let session: TaskListSession;
 let page: Page;
 let order: DemoRepairOrder;
+const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-repair-task-e2e-'));
+const cameraVideo = join(cameraDir, 'camera.y4m');
+writeFakeCameraVideo(cameraVideo, 1280, 960);
 
 const settle = () => page.waitForTimeout(450);
 // One server file under two signed queries, and a second file: two tiles, three received.
@@ -17,7 +24,7 @@ const REPORT_PHOTOS = [`${demoImagePath('repair-e2e-a')}?sig=1`, `${demoImagePat
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
 
 beforeAll(async () => {
-  session = await startTaskListSession();
+  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
   page = session.page;
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   await setPreference(page, 'wifi_only_upload', false);
@@ -26,6 +33,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await session?.close();
+  rmSync(cameraDir, { recursive: true, force: true });
 });
 keepScreenshotOnFailure(() => session?.page);
 
@@ -64,6 +72,34 @@ describe('repair task page as the repairman', () => {
     await session.screenshot('repair task report photo gallery');
     await page.getByTestId('image-gallery-dialog').getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('image-gallery-dialog').waitFor({ state: 'detached' });
+  });
+
+  it('takes completion photos through the watermark camera, marks them uploaded and removes the tapped one', async () => {
+    const photos = page.getByTestId('repair-completion-photo');
+    for (let shot = 1; shot <= 2; shot++) {
+      await page.getByTestId('repair-add-photo').scrollIntoViewIfNeeded();
+      await page.getByTestId('repair-add-photo').click();
+      await page.getByTestId('camera-options-sheet').last().waitFor();
+      if (shot === 1) {
+        await settle();
+        await session.screenshot('repair task camera choices');
+      }
+      await shootWithWatermarkCamera(page);
+      await expect.poll(() => photos.count(), { timeout: 20_000 }).toBe(shot);
+    }
+    // Online, each photo went up at once.
+    await expect.poll(() => photos.getByTestId('repair-photo-mark').allInnerTexts(), { timeout: 20_000 }).toEqual(['已上传', '已上传']);
+    expect(order.completionPhotoUrls).toHaveLength(2);
+    await page.getByTestId('repair-completion-card').scrollIntoViewIfNeeded();
+    await settle();
+    await session.screenshot('repair task completion photos');
+
+    const second = await photos.nth(1).getAttribute('data-source');
+    await photos.nth(1).getByRole('button', { name: '删除照片' }).click();
+    await expect.poll(() => photos.count()).toBe(1);
+    expect(await photos.first().getAttribute('data-source')).not.toBe(second);
+    // The server keeps what it has.
+    expect(order.completionPhotoUrls).toHaveLength(2);
   });
 
   it('refuses "not repaired" without a reason, then completes online and shows the finished bar', async () => {

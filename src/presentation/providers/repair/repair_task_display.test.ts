@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
 import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStatusColor } from './repair_task_maintenance_status';
-import { repairLocationLine, repairStatusInfo } from './repair_task_display';
+import { repairLocationLine, repairTaskStatusInfo } from './repair_task_display';
 
 describe('the repair task header', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('the repair task header', () => {
     [null, '未知', '#9E9E9E'],
     ['returned', 'returned', '#9E9E9E'],
   ])('status %s reads %s', (status, label, color) => {
-    expect(repairStatusInfo(status)).toEqual({ label, color });
+    expect(repairTaskStatusInfo(status)).toEqual({ label, color });
   });
 
   it('joins the known pieces of the place, and reads "-" without any', () => {

@@ -5,7 +5,7 @@ import { resolveIssueLabel } from '../dict_provider';
 const GREY = '#9E9E9E';
 
 /** The badge of a repair's status on the repair task page. */
-export function repairStatusInfo(status: string | null | undefined): { readonly label: string; readonly color: string } {
+export function repairTaskStatusInfo(status: string | null | undefined): { readonly label: string; readonly color: string } {
   if (status === 'pending' || status === 'processing') return { label: '处理中', color: '#0391E8' };
   if (status === 'completed') return { label: '已完成', color: '#22C55E' };
   if (status === 'cancelled') return { label: '已取消', color: GREY };

@@ -5,7 +5,7 @@ import { useProvider } from '../../../../core/state';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { RepairPointDetailVO } from '../../../../data/models/repair_point_detail_vo';
-import { repairIssueLabelProvider, repairLocationLine, repairStatusInfo } from '../../../providers/repair/repair_task_display';
+import { repairIssueLabelProvider, repairLocationLine, repairTaskStatusInfo } from '../../../providers/repair/repair_task_display';
 import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStatusColor } from '../../../providers/repair/repair_task_maintenance_status';
 import { InfoRow, StatusBadge } from '../../../widgets/common/app_widgets';
 import { withOpacity } from '../../../widgets/common/widget_palette';
@@ -27,7 +27,7 @@ function Pair({ label, value }: { label: string; value: string }) {
 const orDash = (text: string | null | undefined) => (text === null || text === undefined || text === '' ? '-' : text);
 
 export function RepairHeaderCard({ detail }: { detail: RepairPointDetailVO }) {
-  const status = repairStatusInfo(detail.repairStatus);
+  const status = repairTaskStatusInfo(detail.repairStatus);
   const type = detail.mediaType ?? '';
   return (
     <ExecutionCard testId="repair-header-card">
