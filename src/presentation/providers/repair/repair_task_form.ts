@@ -1,4 +1,5 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { gallerySourceKey } from './repair_gallery_sources';
 
 /** What the repairman has entered on a repair's completion card and not yet submitted. */
@@ -16,6 +17,8 @@ export const EMPTY_REPAIR_TASK_FORM: RepairTaskFormState = { restoredNormal: tru
 
 export class RepairTaskFormNotifier extends Notifier<RepairTaskFormState> {
   build(): RepairTaskFormState {
+    // One user's unsent work: another session starts empty.
+    this.ref.watch(sessionScopeEpochProvider);
     return EMPTY_REPAIR_TASK_FORM;
   }
 
@@ -48,5 +51,5 @@ export class RepairTaskFormNotifier extends Notifier<RepairTaskFormState> {
   }
 }
 
-/** One form per repair id, kept for the run: a half-filled completion is still there when the page opens again. */
+/** One form per repair id, kept for the session: a half-filled completion is still there when the page opens again. */
 export const repairTaskFormProvider = notifierProviderFamily((_repairId: string) => new RepairTaskFormNotifier(), { name: 'repairTaskFormProvider', keepAlive: true });
