@@ -211,6 +211,7 @@ export function repairDetailJson(c: Context, tenantIndex: number, o: DemoRepairO
     completionPhotoUrls: urls(c, o.completionPhotoUrls),
     restoredNormal: o.restoredNormal,
     failureReason: o.failureReason,
+    operator: o.status === 'completed' ? o.assignedToName || null : null,
   };
 }
 
