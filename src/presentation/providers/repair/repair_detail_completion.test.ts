@@ -42,7 +42,7 @@ describe('a status change of the register', () => {
   });
 });
 
-type Row = { uploadStatus: UploadStatus; remoteUrl: string | null } | null;
+type Row = { localPath: string; uploadStatus: UploadStatus; remoteUrl: string | null } | null;
 
 /** A sheet whose photo rows answer `rows` in turn (the last one repeats), with the sleeps counted. */
 function sheet({ rows = [] as Row[], enqueue = async (): Promise<number | null> => 41, outcome = RepairCompletionState.done(false) } = {}) {
@@ -64,16 +64,17 @@ function sheet({ rows = [] as Row[], enqueue = async (): Promise<number | null> 
   return { draft, deps, toasts, calls };
 }
 
-const pending: Row = { uploadStatus: UploadStatus.uploading, remoteUrl: null };
-const uploaded = (url: string): Row => ({ uploadStatus: UploadStatus.uploaded, remoteUrl: url });
+const STORED = 'photos/repair_access_187426510000000008/complete_photo_1.jpg';
+const pending: Row = { localPath: STORED, uploadStatus: UploadStatus.uploading, remoteUrl: null };
+const uploaded = (url: string): Row => ({ localPath: STORED, uploadStatus: UploadStatus.uploaded, remoteUrl: url });
 
 describe('the completion sheet', () => {
   it('keeps a photo once the engine has uploaded it, and sends its URL with the completion', async () => {
-    const { draft, deps, toasts, calls } = sheet({ rows: [pending, pending, uploaded(' https://img/c1.jpg ')] });
+    const { draft, deps, toasts, calls } = sheet({ rows: [pending, pending, pending, uploaded(' https://img/c1.jpg ')] });
     await draft.addPhoto('temporary:/picks/a.jpg');
     expect(deps.enqueue).toHaveBeenCalledWith('temporary:/picks/a.jpg', '187426510000000008');
     expect(deps.sleep).toHaveBeenCalledTimes(3);
-    expect(draft.state.photos).toMatchObject([{ url: 'https://img/c1.jpg', busy: false }]);
+    expect(draft.state.photos).toMatchObject([{ localPath: STORED, url: 'https://img/c1.jpg', busy: false }]);
     await draft.submit();
     expect(deps.submit).toHaveBeenCalledWith('187426510000000008', 'access', true, null, ['https://img/c1.jpg']);
     expect(calls).toEqual(['reset', 'close', 'afterChange']);
@@ -82,8 +83,8 @@ describe('the completion sheet', () => {
 
   it.each([
     ['no row was stored', { enqueue: async () => null }, 0],
-    ['the row failed', { rows: [pending, { uploadStatus: UploadStatus.failed, remoteUrl: null }] }, 2],
-    ['the row is gone', { rows: [pending, null] }, 2],
+    ['the row failed', { rows: [pending, pending, { localPath: STORED, uploadStatus: UploadStatus.failed, remoteUrl: null }] }, 2],
+    ['the row is gone', { rows: [pending, pending, null] }, 2],
     ['the engine never answered', { rows: [pending] }, UPLOAD_POLL_ATTEMPTS],
   ])('keeps the photo without a URL and says so when %s', async (_, setup, sleeps) => {
     const { draft, deps, toasts } = sheet(setup);

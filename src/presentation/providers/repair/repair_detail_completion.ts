@@ -1,4 +1,5 @@
 import { UploadStatus } from '../../../core/database/tables';
+import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairCompletionState } from './repair_completion_providers';
@@ -31,7 +32,7 @@ export interface CompletionDraftDeps {
   /** Stores the picked file as an evidence photo of the repair; the new row id, or none. */
   enqueue(path: string, numericId: string): Promise<number | null>;
   uploadNowIgnoreWifi(rowId: number): Promise<boolean>;
-  photoById(rowId: number): Promise<{ readonly uploadStatus: UploadStatus; readonly remoteUrl: string | null } | null>;
+  photoById(rowId: number): Promise<{ readonly localPath: string; readonly uploadStatus: UploadStatus; readonly remoteUrl: string | null } | null>;
   sleep(ms: number): Promise<void>;
   /** `RepairCompletionNotifier.submit`, then its state. */
   submit(numericId: string, mediaType: string, restoredNormal: boolean, failureReason: string | null, urls: readonly string[]): Promise<RepairCompletionState>;
@@ -51,6 +52,8 @@ export class CompletionDraft {
   private current: CompletionDraftState = { restored: true, reason: '', photos: [], submitting: false };
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
+  /** Set while the watermark camera stands in front of the page, which is rebuilt behind it. */
+  capturing = false;
 
   private constructor(
     private readonly numericId: string,
@@ -98,7 +101,7 @@ export class CompletionDraft {
   async addPhoto(path: string): Promise<void> {
     const key = this.nextKey++;
     this.set({ photos: [...this.current.photos, { key, localPath: path, url: null, busy: true }] });
-    const url = await this.upload(path);
+    const url = await this.upload(key, path);
     if (url !== null) {
       this.updatePhoto(key, { url, busy: false });
       return;
@@ -107,10 +110,13 @@ export class CompletionDraft {
     this.deps.toast('照片上传失败，请重试');
   }
 
-  private async upload(path: string): Promise<string | null> {
+  private async upload(key: number, path: string): Promise<string | null> {
     try {
       const rowId = await this.deps.enqueue(path, this.numericId);
       if (rowId === null) return null;
+      // From here the photo is the stored copy; the picked file may be gone.
+      const stored = (await this.deps.photoById(rowId))?.localPath ?? '';
+      if (stored !== '') this.updatePhoto(key, { localPath: stored });
       await this.deps.uploadNowIgnoreWifi(rowId);
       for (let attempt = 0; attempt < UPLOAD_POLL_ATTEMPTS; attempt++) {
         await this.deps.sleep(UPLOAD_POLL_INTERVAL_MS);
@@ -148,3 +154,29 @@ export class CompletionDraft {
     this.deps.toast(`完成维修失败: ${outcome.error ?? ''}`);
   }
 }
+
+/** The completion sheet open over a detail page, if any; it outlives the page while the camera covers it. */
+export class RepairCompletionSheetNotifier extends Notifier<CompletionDraft | null> {
+  build(): CompletionDraft | null {
+    return null;
+  }
+
+  show(draft: CompletionDraft): void {
+    this.state = draft;
+  }
+
+  close(): void {
+    this.state = null;
+  }
+
+  /** The page went away: its sheet goes with it, unless the camera is in front of the page. */
+  pageClosed(): void {
+    if (this.state && !this.state.capturing) this.state = null;
+  }
+}
+
+/** Keyed by the detail page's route values ("<mediaType>/<id>"). */
+export const repairCompletionSheetProvider = notifierProviderFamily((_key: string) => new RepairCompletionSheetNotifier(), {
+  name: 'repairCompletionSheetProvider',
+  keepAlive: true,
+});
