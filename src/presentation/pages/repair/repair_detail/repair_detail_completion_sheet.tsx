@@ -55,7 +55,7 @@ function Thumb({ photo, source, sources, gallery, onRemove }: { photo: CompleteP
           e.stopPropagation();
           onRemove();
         }}
-        style={{ position: 'absolute', top: -h(6), right: -w(6), width: w(20), height: w(20), borderRadius: '50%', border: 'none', padding: 0, background: 'rgba(0,0,0,0.7)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12) }}
+        style={{ position: 'absolute', top: `calc(-1 * ${h(6)})`, right: `calc(-1 * ${w(6)})`, width: w(20), height: w(20), borderRadius: '50%', border: 'none', padding: 0, background: 'rgba(0,0,0,0.7)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12) }}
       >
         <CloseOutline />
       </button>
