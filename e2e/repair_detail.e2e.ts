@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { freshDevice, signIn } from './support/real_login';
+import type { AppSession } from './support/app_session';
 import { useAppSession } from './support/use_app_session';
 
 // The administrator works repair orders from their detail page: assigns repairers, starts one,
@@ -15,7 +16,7 @@ const COMPLETE_PATH = '/repair/mobile/complete';
 const TO_COMPLETE = { id: '187426510000000007', mediaType: 'frame' };
 const TO_CANCEL = { id: '187426510000000004', mediaType: 'gate' };
 
-const session = useAppSession();
+let session: () => AppSession;
 let page: Page;
 let jpeg: Buffer;
 
@@ -30,14 +31,16 @@ async function openOrder(target: { id: string; mediaType: string }): Promise<voi
   await page.getByTestId('repair-info-card').waitFor({ timeout: 20_000 });
 }
 
-beforeAll(async () => {
-  jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 140, b: 170 } } }).jpeg({ quality: 85 }).toBuffer();
-  page = session().page;
-  await freshDevice(page, session().origin);
-  await signIn(page, session().openApp, MULTI);
-});
-
 describe('the register repair detail as the administrator', () => {
+  session = useAppSession();
+
+  beforeAll(async () => {
+    jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 140, b: 170 } } }).jpeg({ quality: 85 }).toBuffer();
+    page = session().page;
+    await freshDevice(page, session().origin);
+    await signIn(page, session().openApp, MULTI);
+  });
+
   it('shows the order, its photos, reporter and history', async () => {
     await openOrder(TO_COMPLETE);
     expect(await badge()).toBe('待处理');
