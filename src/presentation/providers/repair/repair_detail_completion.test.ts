@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UploadStatus } from '../../../core/database/tables';
 import { RepairCompletionState } from './repair_completion_providers';
 import { changeRepairStatus, type RepairStatusChangeDeps } from './repair_detail_actions';
-import { CompletionDraft, UPLOAD_POLL_ATTEMPTS, type CompletionDraftDeps } from './repair_detail_completion';
+import { completePhotoSource, CompletionDraft, UPLOAD_POLL_ATTEMPTS, type CompletionDraftDeps } from './repair_detail_completion';
 
 const REPAIR = { id: '187426510000000008', mediaType: 'access' };
 
@@ -124,5 +124,13 @@ describe('the completion sheet', () => {
 
   it('opens for no record whose id is not a repair id', () => {
     expect(CompletionDraft.open({ id: 'temp-1766900000000', mediaType: 'access' }, sheet().deps)).toBeNull();
+  });
+
+  it.each([
+    ['its file while the file is there', true, ' https://img/c1.jpg ', STORED],
+    ['its uploaded URL once the file is gone', false, ' https://img/c1.jpg ', 'https://img/c1.jpg'],
+    ['its path when it has neither', false, null, STORED],
+  ])('shows a photo by %s', (_, present, url, shown) => {
+    expect(completePhotoSource({ localPath: STORED, url }, () => present)).toBe(shown);
   });
 });

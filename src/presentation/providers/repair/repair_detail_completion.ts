@@ -44,6 +44,14 @@ export interface CompletionDraftDeps {
   toast(text: string): void;
 }
 
+/** What a thumbnail shows: the local file while it is there, else the uploaded URL, else the local path. */
+export function completePhotoSource(photo: Pick<CompletePhoto, 'localPath' | 'url'>, exists: (path: string) => boolean): string {
+  const local = photo.localPath.trim();
+  if (local !== '' && exists(local)) return local;
+  const url = (photo.url ?? '').trim();
+  return url !== '' ? url : photo.localPath;
+}
+
 /**
  * The input of one completion sheet: the restored switch, the reason, the completion photos and
  * their uploads (each awaited on its own; the sheet's closing stops none), and the submission.

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties 
 import { AppColors } from '../../../../config/theme';
 import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { CompletePhoto, CompletionDraft } from '../../../providers/repair/repair_detail_completion';
+import { completePhotoSource, type CompletePhoto, type CompletionDraft } from '../../../providers/repair/repair_detail_completion';
 import { RepairRegisterColors } from '../../../providers/repair/repair_detail_view';
 import { dedupeGallerySources } from '../../../providers/repair/repair_gallery_sources';
 import { GalleryTile, type GalleryContext } from './repair_detail_cards';
@@ -28,14 +28,6 @@ function useExistingPhotoFiles(photos: readonly CompletePhoto[]): ReadonlySet<st
     };
   }, [container, paths]);
   return existing;
-}
-
-/** What a thumbnail shows: the local file while it is there, else the uploaded URL, else the local path. */
-export function completePhotoSource(photo: CompletePhoto, exists: (path: string) => boolean): string {
-  const local = photo.localPath.trim();
-  if (local !== '' && exists(local)) return local;
-  const url = (photo.url ?? '').trim();
-  return url !== '' ? url : photo.localPath;
 }
 
 function Thumb({ photo, source, sources, gallery, onRemove }: { photo: CompletePhoto; source: string; sources: readonly string[]; gallery: GalleryContext; onRemove: () => void }) {
