@@ -1,7 +1,11 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
+import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { freshDevice, signIn } from './support/real_login';
 import type { AppSession } from './support/app_session';
 import { useAppSession } from './support/use_app_session';
@@ -15,6 +19,10 @@ const STATUS_PATH = '/repair/mobile/status';
 const COMPLETE_PATH = '/repair/mobile/complete';
 const TO_COMPLETE = { id: '187426510000000007', mediaType: 'frame' };
 const TO_CANCEL = { id: '187426510000000004', mediaType: 'gate' };
+
+// The phone's camera shows a fixed picture: the watermark camera takes its photo from it.
+const cameraVideo = join(mkdtempSync(join(tmpdir(), 'velmo-repair-detail-e2e-')), 'camera.y4m');
+writeFakeCameraVideo(cameraVideo, 1280, 960);
 
 let session: () => AppSession;
 let page: Page;
@@ -32,7 +40,7 @@ async function openOrder(target: { id: string; mediaType: string }): Promise<voi
 }
 
 describe('the register repair detail as the administrator', () => {
-  session = useAppSession();
+  session = useAppSession({ chromiumArgs: fakeCameraFlags(cameraVideo) });
 
   beforeAll(async () => {
     jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 140, b: 170 } } }).jpeg({ quality: 85 }).toBuffer();
@@ -93,6 +101,19 @@ describe('the register repair detail as the administrator', () => {
     await page.getByRole('button', { name: '原相机' }).last().click();
     await (await chooser).setFiles({ name: 'done.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await expect.poll(() => sheet.getByTestId('completion-photo').first().getAttribute('data-uploaded'), { timeout: 70_000 }).toBe('yes');
+    // The watermark camera covers the page for a while; the sheet and its first photo wait for it.
+    await sheet.getByTestId('completion-add-photo').click();
+    await page.getByTestId('camera-options-sheet').last().waitFor();
+    await page.getByRole('button', { name: '水印相机' }).last().click();
+    const style = page.getByTestId('watermark-style-card').first();
+    await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
+    await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+    await page.getByTestId('camera-shutter').click();
+    await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
+    await page.getByTestId('capture-confirm').click();
+    await sheet.waitFor({ timeout: 20_000 });
+    await expect.poll(() => sheet.getByTestId('completion-photo').count(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => sheet.locator('[data-uploaded="yes"]').count(), { timeout: 70_000 }).toBe(2);
     await sheet.locator('.adm-switch').click();
     await sheet.getByPlaceholder('请描述无法维修的原因').fill('面板需返厂');
     await settle();
@@ -102,9 +123,9 @@ describe('the register repair detail as the administrator', () => {
     await expect.poll(() => page.getByTestId('repair-closed-notice').count(), { timeout: 10_000 }).toBe(1);
     expect(puts(COMPLETE_PATH)).toBe(before + 1);
     expect(order(TO_COMPLETE.id)).toMatchObject({ status: 'completed', restoredNormal: false, failureReason: '面板需返厂' });
-    expect(order(TO_COMPLETE.id).completionPhotoUrls).toHaveLength(1);
+    expect(order(TO_COMPLETE.id).completionPhotoUrls).toHaveLength(2);
     expect(await badge()).toBe('已完成');
-    await expect.poll(() => page.getByTestId('repair-completion-photos').getByTestId('repair-photo').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => page.getByTestId('repair-completion-photos').getByTestId('repair-photo').count(), { timeout: 10_000 }).toBe(2);
     const history = await page.getByTestId('repair-timeline-item').allInnerTexts();
     expect(history[0]).toContain('完成维修');
     expect(history[0]).toContain('未恢复正常');

@@ -28,7 +28,6 @@ import {
 import { systemApiProvider } from '../../providers/system_config_provider';
 import { BottomActionBar, LoadingView, SectionTitle } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { useMountedRef } from '../tasks/views/use_mounted_ref';
 import { ActionCard, type RepairerChoice } from './repair_detail/repair_detail_action_card';
 import { InfoCard, PhotosCard, ReporterCard, Timeline, type GalleryContext } from './repair_detail/repair_detail_cards';
 import { CompletionSheet } from './repair_detail/repair_detail_completion_sheet';
@@ -40,6 +39,24 @@ export interface RepairDetailPageProps {
   /** The route's id text, exactly as in the address. */
   readonly id: string;
   readonly mediaType: string;
+}
+
+/**
+ * How many detail pages of each order are on screen. The watermark camera replaces the page for a
+ * while; the sheet's messages belong to whichever page of the order shows when they arrive.
+ */
+const shownPages = new Map<string, number>();
+
+function useShownPage(key: string): () => boolean {
+  useEffect(() => {
+    shownPages.set(key, (shownPages.get(key) ?? 0) + 1);
+    return () => {
+      const left = (shownPages.get(key) ?? 1) - 1;
+      if (left > 0) shownPages.set(key, left);
+      else shownPages.delete(key);
+    };
+  }, [key]);
+  return () => (shownPages.get(key) ?? 0) > 0;
 }
 
 /** The tenant's users for the assignment, read once per page; the choice starts empty every time. */
@@ -99,11 +116,10 @@ function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) 
 export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
   const navigation = useAppNavigation();
   const container = useContainer();
-  const mounted = useMountedRef();
-  const isMounted = () => mounted.current;
+  const sheetKey = `${mediaType}/${id}`;
+  const isMounted = useShownPage(sheetKey);
   const key = useMemo(() => ({ id, mediaType }), [id, mediaType]);
   const loaded = useProvider(repairDetailProvider(key));
-  const sheetKey = `${mediaType}/${id}`;
   const sheetHolder = repairCompletionSheetProvider(sheetKey);
   const draft = useProvider(sheetHolder);
   const choice = useRepairerChoice(container, isMounted);
