@@ -136,6 +136,19 @@ describe('the register repair detail as the administrator', () => {
     await session().screenshot('repair detail completed');
   });
 
+  it('offers a retry when the order cannot be read', async () => {
+    session().server.ctx.faults.add({ method: 'GET', path: `/repair-gate/${TO_CANCEL.id}`, count: 1, action: { type: 'bodyCode', code: 500, message: '服务繁忙' } });
+    await session().openApp(`/maintenance/repair-register/detail/${TO_CANCEL.mediaType}/${TO_CANCEL.id}`);
+    const failure = page.getByTestId('repair-detail-error');
+    await failure.waitFor({ timeout: 20_000 });
+    expect(await failure.innerText()).toContain('加载失败: 服务繁忙');
+    await settle();
+    await session().screenshot('repair detail load failure');
+    await failure.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('repair-info-card').waitFor({ timeout: 20_000 });
+    expect(await badge()).toBe('待处理');
+  });
+
   it('cancels another order with its reason', async () => {
     await openOrder(TO_CANCEL);
     const before = puts(STATUS_PATH);
