@@ -9,6 +9,7 @@ import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_vid
 import { freshDevice, signIn } from './support/real_login';
 import type { AppSession } from './support/app_session';
 import { useAppSession } from './support/use_app_session';
+import { takeWatermarkPhoto } from './support/watermark_capture';
 
 // The administrator works repair orders from their detail page: assigns repairers, starts one,
 // completes it with a photo, cancels another. Each action reaches the back end once; an action the
@@ -104,13 +105,7 @@ describe('the register repair detail as the administrator', () => {
     // The watermark camera covers the page for a while; the sheet and its first photo wait for it.
     await sheet.getByTestId('completion-add-photo').click();
     await page.getByTestId('camera-options-sheet').last().waitFor();
-    await page.getByRole('button', { name: '水印相机' }).last().click();
-    const style = page.getByTestId('watermark-style-card').first();
-    await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-    await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
-    await page.getByTestId('camera-shutter').click();
-    await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
-    await page.getByTestId('capture-confirm').click();
+    await takeWatermarkPhoto(page);
     await sheet.waitFor({ timeout: 20_000 });
     await expect.poll(() => sheet.getByTestId('completion-photo').count(), { timeout: 10_000 }).toBe(2);
     await expect.poll(() => sheet.locator('[data-uploaded="yes"]').count(), { timeout: 70_000 }).toBe(2);

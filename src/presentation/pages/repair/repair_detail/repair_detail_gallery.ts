@@ -1,24 +1,12 @@
 import { LocalPhotosDao } from '../../../../core/database/daos/local_photos_dao';
-import { parseDevicePath, type DevicePath } from '../../../../core/platform/device_path';
 import type { ProviderContainer } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
-import { photoFileLocation } from '../../../../core/utils/photo_path_resolver';
+import { localFileOf } from '../../../../core/utils/image_saver';
 import { appDatabaseProvider, platformProvider } from '../../../providers/core_providers';
 import { localGalleryCandidates, resolveGallerySelection, type GalleryPhotoRow, type GallerySelection } from '../../../providers/repair/repair_gallery_sources';
 import { showImageGalleryActions, showImageGalleryDialog } from '../../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
-
-/** Where a local photo source lives: a stored path below the documents folder, or a device path. */
-export function localFileOf(source: string): DevicePath | null {
-  const location = photoFileLocation(source);
-  if (location !== null) return { root: 'documents', path: location };
-  try {
-    return parseDevicePath(source);
-  } catch {
-    return null;
-  }
-}
 
 /** The local sources among `paths` whose files are there (a file that cannot be asked counts as gone). */
 export async function existingLocalFiles(container: ProviderContainer, paths: readonly string[]): Promise<ReadonlySet<string>> {
