@@ -7,8 +7,9 @@ import { demoImagePath } from '../demo-server/publishing_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { landOnCommunityHub, shootWithWatermarkCamera } from './support/field_worker_steps';
+import { landOnCommunityHub } from './support/field_worker_steps';
 import { setPreference, signIn } from './support/real_login';
+import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
 let page: Page;
@@ -84,7 +85,7 @@ describe('patrol point page as the field worker', () => {
     await page.getByTestId('camera-options-sheet').last().waitFor();
     await settle();
     await session.screenshot('patrol point camera choices');
-    await shootWithWatermarkCamera(page);
+    await takeWatermarkPhoto(page);
     await page.getByTestId('patrol-photos-card').waitFor({ timeout: 20_000 });
     await expect.poll(() => photos().count(), { timeout: 15_000 }).toBe(3);
     await expect.poll(() => page.locator('[data-testid="patrol-photo"][data-server="no"]').getAttribute('data-state'), { timeout: 30_000 }).toBe('uploaded');

@@ -7,9 +7,10 @@ import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { landOnCommunityHub, shootWithWatermarkCamera } from './support/field_worker_steps';
+import { landOnCommunityHub } from './support/field_worker_steps';
 import { setPreference, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
+import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
 let page: Page;
@@ -44,11 +45,11 @@ async function backToHub(): Promise<void> {
   await page.getByTestId('repair-stats-bar').waitFor({ timeout: 20_000 });
 }
 
-async function takeWatermarkPhoto(): Promise<void> {
+async function addWatermarkPhoto(): Promise<void> {
   await page.getByTestId('repair-add-photo').scrollIntoViewIfNeeded();
   await page.getByTestId('repair-add-photo').click();
   await page.getByTestId('camera-options-sheet').last().waitFor();
-  await shootWithWatermarkCamera(page);
+  await takeWatermarkPhoto(page);
   await page.getByTestId('repair-completion-card').waitFor({ timeout: 20_000 });
 }
 
@@ -90,7 +91,7 @@ describe('completing repairs offline', () => {
 
     for (const [i, order] of orders.entries()) {
       await openFromList('未执行', order.id);
-      await takeWatermarkPhoto();
+      await addWatermarkPhoto();
       const tile = page.getByTestId('repair-completion-photo');
       await expect.poll(() => tile.count(), { timeout: 15_000 }).toBe(1);
       expect(await tile.getByTestId('repair-photo-mark').innerText()).toBe('本地');

@@ -8,8 +8,9 @@ import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { landOnCommunityHub, shootWithWatermarkCamera } from './support/field_worker_steps';
+import { landOnCommunityHub } from './support/field_worker_steps';
 import { setPreference, signIn } from './support/real_login';
+import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
 let page: Page;
@@ -84,7 +85,7 @@ describe('repair task page as the repairman', () => {
         await settle();
         await session.screenshot('repair task camera choices');
       }
-      await shootWithWatermarkCamera(page);
+      await takeWatermarkPhoto(page);
       await expect.poll(() => photos.count(), { timeout: 20_000 }).toBe(shot);
     }
     // Online, each photo went up at once.

@@ -1,6 +1,4 @@
-import { providerFamily } from '../../../core/state';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
-import { resolveIssueLabel } from '../dict_provider';
 
 const GREY = '#9E9E9E';
 
@@ -34,8 +32,3 @@ export function repairLocationLine(detail: RepairPointDetailVO): string {
   }
   return pieces.length === 0 ? '-' : pieces.join(' · ');
 }
-
-/** The label of a repair issue key for a repair of the media type (the tenant's dictionaries, then the built-in tables). */
-export const repairIssueLabelProvider = providerFamily((ref, [mediaType, key]: readonly [mediaType: string, key: string]) => resolveIssueLabel(ref, mediaType, key), {
-  name: 'repairIssueLabelProvider',
-});

@@ -1,13 +1,12 @@
 import { CameraOutline, CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { useContainer, type ProviderContainer } from '../../../../core/state';
+import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useTapOrLongPress } from '../../../../core/ui/use_tap_or_long_press';
-import { existingStoredFiles, loadGallerySelection } from '../../../providers/repair/repair_gallery_file_index';
 import { dedupeGallerySources, localGalleryCandidates } from '../../../providers/repair/repair_gallery_sources';
-import { platformProvider } from '../../../providers/core_providers';
-import { NetworkOrLocalImage, showImageGalleryActions, showImageGalleryDialog } from '../../../widgets/common/image_preview_dialog';
+import { NetworkOrLocalImage } from '../../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
+import { existingLocalFiles, showRepairGallery } from '../repair_detail/repair_detail_gallery';
 
 const { w, h, sp, r } = cssUnits;
 
@@ -18,7 +17,7 @@ export function useStoredFileIndex(sources: readonly string[]): ReadonlySet<stri
   const joined = localGalleryCandidates(sources).join('\n');
   useEffect(() => {
     let live = true;
-    void existingStoredFiles(container.read(platformProvider).files, joined === '' ? [] : joined.split('\n')).then((found) => {
+    void existingLocalFiles(container, joined === '' ? [] : joined.split('\n')).then((found) => {
       if (live) setPresent(found);
     });
     return () => {
@@ -40,14 +39,6 @@ export interface RepairGalleryContext {
   isMounted(): boolean;
 }
 
-async function openGallery(container: ProviderContainer, gallery: RepairGalleryContext, sources: readonly string[], index: number, title: string, actions: boolean): Promise<void> {
-  const selection = await loadGallerySelection(container, sources, index, gallery.photoKey);
-  if (!selection || !gallery.isMounted()) return;
-  const services = imagePreviewServicesOf(container);
-  if (actions) await showImageGalleryActions(services, title, selection.images, { initialIndex: selection.initialIndex });
-  else await showImageGalleryDialog(services, { title, sources: selection.images, initialIndex: selection.initialIndex, allowDownload: true });
-}
-
 export const tileStyle: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '1 / 1', borderRadius: r(8), overflow: 'hidden', boxSizing: 'border-box', background: '#F1F5F9' };
 
 export function PhotoGridFrame({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -63,8 +54,8 @@ export function RepairPhotoTile({ source, sources, position, title, gallery, chi
   const container = useContainer();
   const [services] = useState(() => imagePreviewServicesOf(container));
   const press = useTapOrLongPress({
-    onTap: () => void openGallery(container, gallery, sources, position, title, false),
-    onLongPress: () => void openGallery(container, gallery, sources, position, title, true),
+    onTap: () => void showRepairGallery(container, gallery.isMounted, { sources, index: position, photoKey: gallery.photoKey, title }),
+    onLongPress: () => void showRepairGallery(container, gallery.isMounted, { sources, index: position, photoKey: gallery.photoKey, title, actions: true }),
     stopClickPropagation: true,
   });
   return (

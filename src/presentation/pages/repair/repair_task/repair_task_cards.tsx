@@ -5,7 +5,8 @@ import { useProvider } from '../../../../core/state';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { RepairPointDetailVO } from '../../../../data/models/repair_point_detail_vo';
-import { repairIssueLabelProvider, repairLocationLine, repairTaskStatusInfo } from '../../../providers/repair/repair_task_display';
+import { repairIssueLabelsProvider } from '../../../providers/repair/repair_detail_providers';
+import { repairLocationLine, repairTaskStatusInfo } from '../../../providers/repair/repair_task_display';
 import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStatusColor } from '../../../providers/repair/repair_task_maintenance_status';
 import { InfoRow, StatusBadge } from '../../../widgets/common/app_widgets';
 import { withOpacity } from '../../../widgets/common/widget_palette';
@@ -49,8 +50,7 @@ export function RepairHeaderCard({ detail }: { detail: RepairPointDetailVO }) {
   );
 }
 
-function IssueChip({ mediaType, issueKey, color }: { mediaType: string; issueKey: string; color: string }) {
-  const label = useProvider(repairIssueLabelProvider([mediaType, issueKey] as const));
+function IssueChip({ label, color }: { label: string; color: string }) {
   return <span style={{ fontSize: sp(12), color, background: withOpacity(color, 0.08), borderRadius: r(4), padding: `${h(3)} ${w(8)}` }}>{label}</span>;
 }
 
@@ -74,14 +74,15 @@ export function RepairIssueCard({ detail }: { detail: RepairPointDetailVO }) {
   const color = argbToHex(MediaTypeColors.fromMediaType(type));
   const reason = detail.reason ?? '';
   const issues = detail.issueLabels.length > 0;
+  const labels = useProvider(repairIssueLabelsProvider({ mediaType: type, issues: detail.issueLabels }));
   return (
     <ExecutionCard testId="repair-issue-card">
       {issues && (
         <>
           <CardTitle>维修问题</CardTitle>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(6) }}>
-            {detail.issueLabels.map((key, i) => (
-              <IssueChip key={`${key}-${i}`} mediaType={type} issueKey={key} color={color} />
+            {labels.map((label, i) => (
+              <IssueChip key={`${detail.issueLabels[i]}-${i}`} label={label} color={color} />
             ))}
           </div>
         </>
