@@ -1,22 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoImagePath } from '../demo-server/publishing_demo_data';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { landOnCommunityHub } from './support/field_worker_steps';
-import { setPreference, signIn } from './support/real_login';
+import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
 let page: Page;
 // The phone's camera shows a fixed picture: the watermark camera takes its photo from it.
-const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-patrol-point-e2e-'));
-const cameraVideo = join(cameraDir, 'camera.y4m');
-writeFakeCameraVideo(cameraVideo, 1280, 960);
+let phone: FieldWorkerSession;
 
 const settle = () => page.waitForTimeout(450);
 // Two server copies of one picture: removing the second must delete the second file.
@@ -25,24 +18,19 @@ const FILE_IDS = ['990001', '990002'];
 let point: { id: string; mediaType: string; photoUrls: string[]; photoFileIds: string[] };
 
 beforeAll(async () => {
-  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
-  page = session.page;
-  const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
-  point = session.server.ctx.data.fieldWork.patrolPoints.find(
-    (p) => p.tenantId === worker.tenantIds[0] && p.communityId !== null && p.patrolStatus === 'unfinished' && p.qualityStatus === null && p.mediaType === 'gate',
-  )!;
-  point.photoUrls = [...SERVER_PHOTOS];
-  point.photoFileIds = [...FILE_IDS];
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  await setPreference(page, 'wifi_only_upload', false);
   // The app's own precache fills the patrol pool after landing on the hub in the community scene.
-  await landOnCommunityHub(page, session.openApp);
+  phone = await startFieldWorkerCameraSession('patrol-point', (started) => {
+    const worker = started.server.ctx.data.users.find((u) => u.username === 'demo')!;
+    point = started.server.ctx.data.fieldWork.patrolPoints.find(
+      (p) => p.tenantId === worker.tenantIds[0] && p.communityId !== null && p.patrolStatus === 'unfinished' && p.qualityStatus === null && p.mediaType === 'gate',
+    )!;
+    point.photoUrls = [...SERVER_PHOTOS];
+    point.photoFileIds = [...FILE_IDS];
+  });
+  ({ session, page } = phone);
 });
 afterAll(async () => {
-  await session?.close();
-  rmSync(cameraDir, { recursive: true, force: true });
+  await phone?.close();
 });
 keepScreenshotOnFailure(() => session?.page);
 

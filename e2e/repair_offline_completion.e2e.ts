@@ -1,22 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { landOnCommunityHub } from './support/field_worker_steps';
-import { setPreference, signIn } from './support/real_login';
+import { landOnCommunityHub, startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { pullDown } from './support/touch_gestures';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
 let page: Page;
-const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-repair-offline-e2e-'));
-const cameraVideo = join(cameraDir, 'camera.y4m');
-writeFakeCameraVideo(cameraVideo, 1280, 960);
+let phone: FieldWorkerSession;
 
 const settle = () => page.waitForTimeout(450);
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
@@ -56,19 +49,12 @@ async function addWatermarkPhoto(): Promise<void> {
 let orders: DemoRepairOrder[] = [];
 
 beforeAll(async () => {
-  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
-  page = session.page;
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  await setPreference(page, 'wifi_only_upload', false);
+  phone = await startFieldWorkerCameraSession('repair-offline');
+  ({ session, page } = phone);
   await openRepairHub();
-  // The app's precache fills the repair pool by itself soon after landing on the hub.
-  await page.waitForTimeout(20_000);
 });
 afterAll(async () => {
-  await session?.close();
-  rmSync(cameraDir, { recursive: true, force: true });
+  await phone?.close();
 });
 keepScreenshotOnFailure(() => session?.page);
 

@@ -1,23 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { demoImagePath } from '../demo-server/publishing_demo_data';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { landOnCommunityHub } from './support/field_worker_steps';
-import { setPreference, signIn } from './support/real_login';
+import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
 let page: Page;
 let order: DemoRepairOrder;
-const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-repair-task-e2e-'));
-const cameraVideo = join(cameraDir, 'camera.y4m');
-writeFakeCameraVideo(cameraVideo, 1280, 960);
+let phone: FieldWorkerSession;
 
 const settle = () => page.waitForTimeout(450);
 // One server file under two signed queries, and a second file: two tiles, three received.
@@ -25,16 +18,11 @@ const REPORT_PHOTOS = [`${demoImagePath('repair-e2e-a')}?sig=1`, `${demoImagePat
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
 
 beforeAll(async () => {
-  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
-  page = session.page;
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  await setPreference(page, 'wifi_only_upload', false);
-  // The app's precache fills the repair pool by itself soon after landing on the hub.
-  await landOnCommunityHub(page, session.openApp);
+  phone = await startFieldWorkerCameraSession('repair-task');
+  ({ session, page } = phone);
 });
 afterAll(async () => {
-  await session?.close();
-  rmSync(cameraDir, { recursive: true, force: true });
+  await phone?.close();
 });
 keepScreenshotOnFailure(() => session?.page);
 

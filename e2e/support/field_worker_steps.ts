@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
+import { fakeCameraFlags, writeFakeCameraVideo } from './fake_camera_video';
+import { setPreference, signIn } from './real_login';
 
 /**
  * Lands on the task hub in the community scene (choosing it in the scene sheet when asked) and
@@ -9,4 +15,37 @@ export async function landOnCommunityHub(page: Page, openApp: (path?: string) =>
   const scene = page.getByTestId('scene-item-community');
   await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
   if (waitForPrecache) await page.waitForTimeout(20_000);
+}
+
+export interface FieldWorkerSession {
+  readonly session: TaskListSession;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * The demo field worker's phone with a fake camera of a fixed picture and a location: signed in,
+ * uploading over any connection, on the community hub with its pools filled. `prepare` changes the
+ * demo data before the app first reads it.
+ */
+export async function startFieldWorkerCameraSession(tag: string, prepare: (session: TaskListSession) => void = () => undefined): Promise<FieldWorkerSession> {
+  const cameraDir = mkdtempSync(join(tmpdir(), `velmo-${tag}-e2e-`));
+  const cameraVideo = join(cameraDir, 'camera.y4m');
+  writeFakeCameraVideo(cameraVideo, 1280, 960);
+  const session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) }).catch((e: unknown) => {
+    rmSync(cameraDir, { recursive: true, force: true });
+    throw e;
+  });
+  const close = async () => {
+    await session.close();
+    rmSync(cameraDir, { recursive: true, force: true });
+  };
+  const { page } = session;
+  prepare(session);
+  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
+  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await setPreference(page, 'wifi_only_upload', false);
+  await landOnCommunityHub(page, session.openApp);
+  return { session, page, close };
 }
