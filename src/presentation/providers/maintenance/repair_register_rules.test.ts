@@ -9,6 +9,7 @@ describe('register card texts', () => {
     ['every part, in order', { building: '3幢', unit: '2单元', position: '大堂左侧', gatePosition: '南门', devicePosition: '入口车道' }, '3幢 2单元 大堂左侧 南门 入口车道'],
     ['empty parts left out', { building: '', unit: '1单元', devicePosition: '出口车道' }, '1单元 出口车道'],
     ['no part: the community address', {}, '文一西路100号'],
+    ['the device position read from the position name: once', { building: '3幢', position: '大堂左侧', devicePosition: '大堂左侧' }, '3幢 大堂左侧'],
   ])('position text: %s', (_, parts, text) => {
     expect(repairPositionText({ ...place, ...parts })).toBe(text);
   });

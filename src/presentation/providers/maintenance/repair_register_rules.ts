@@ -41,10 +41,14 @@ export function communityRepairTabs<T extends { readonly value: string }>(tabs: 
 
 const present = (value: string | null): value is string => value !== null && value !== '';
 
-/** Building, unit, position, gate and device position joined by blanks; the community address when none is set. */
+/**
+ * Building, unit, position, gate and device position joined by blanks; the community address when
+ * none is set. A part equal to an earlier one is left out: a row without its own device position
+ * reads it from the position name, which would show the same place twice.
+ */
 export function repairPositionText(record: Pick<RepairRecord, 'building' | 'unit' | 'position' | 'gatePosition' | 'devicePosition' | 'communityAddress'>): string {
-  const parts = [record.building, record.unit, record.position, record.gatePosition, record.devicePosition].filter(present);
-  return parts.length > 0 ? parts.join(' ') : record.communityAddress;
+  const parts = new Set([record.building, record.unit, record.position, record.gatePosition, record.devicePosition].filter(present));
+  return parts.size > 0 ? [...parts].join(' ') : record.communityAddress;
 }
 
 /** Month and day of a report, two digits each ("03/07"); no year, no time. */
