@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MaintenanceStatusUi } from './maintenance_status_ui';
 import { communityRepairTabs, repairDateText, repairMaintenanceBadge, repairPositionText, repairStatusInfo } from './repair_register_rules';
 
 const place = { building: null, unit: null, position: null, gatePosition: '', devicePosition: '', communityAddress: '文一西路100号' };
@@ -28,10 +27,6 @@ describe('register card texts', () => {
     [{ deviceStatus: 'constructor', affectsSales: false }, { label: 'constructor', color: '#22C55E' }],
   ])('maintenance badge of %o', (record, badge) => {
     expect(repairMaintenanceBadge(record)).toEqual(badge);
-  });
-
-  it('maintenance labels: empty and normal read 正常, unknown codes stand as they are', () => {
-    expect(['', 'normal', 'maintenance_saleable', 'broken'].map(MaintenanceStatusUi.label)).toEqual(['正常', '正常', '维修中(可售)', 'broken']);
   });
 
   it('status badge: the four codes by name and colour, any other code as itself in grey', () => {

@@ -2,7 +2,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
 import { formatDatePattern } from '../../../utils/date_pattern';
 import type { RepairStatusStatistics } from '../../../domain/repositories/maintenance_repository';
-import { MaintenanceStatusUi } from './maintenance_status_ui';
+import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStatusColor } from '../repair/repair_task_maintenance_status';
 
 // What the register's cards and chips show, apart from their layout.
 
@@ -56,18 +56,12 @@ export function repairDateText(date: Date): string {
   return formatDatePattern(date, 'MM/dd');
 }
 
-const MAINTENANCE_COLORS: Readonly<Record<string, string>> = {
-  maintenance: '#F97316',
-  maintenance_saleable: '#F97316',
-  maintenance_unsaleable: '#EF4444',
-};
-
 /**
  * The maintenance badge of a record: its device status, or without one the sales flag read as
  * "maintenance_saleable" or "normal". A normal device shows no badge.
  */
 export function repairMaintenanceBadge(record: Pick<RepairRecord, 'deviceStatus' | 'affectsSales'>): RepairBadge | null {
-  const code = record.deviceStatus ?? (record.affectsSales ? 'maintenance_saleable' : 'normal');
+  const code = repairMaintenanceStatusCode(record);
   if (code === 'normal') return null;
-  return { label: MaintenanceStatusUi.label(code), color: Object.hasOwn(MAINTENANCE_COLORS, code) ? MAINTENANCE_COLORS[code] : '#22C55E' };
+  return { label: MaintenanceStatusUi.label(code), color: repairMaintenanceStatusColor(code) };
 }
