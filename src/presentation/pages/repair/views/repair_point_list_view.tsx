@@ -76,16 +76,19 @@ export function RepairPointListView({ status, communityId = null, searchText, on
     container.read(REPAIR_CRITERIA.notifier).state = PointFilterCriteria.empty;
   };
 
-  // Right after the first build: a list never loaded starts from the pool (the drill-down from its community's rows).
+  // After any build that shows a list never loaded (a new view, or a holder made anew after a
+  // precache): it starts from the pool, the drill-down from its community's rows.
+  const neverLoaded = !state.isLoading && state.points.length === 0 && state.error === null && state.currentPage === 0;
   useEffect(() => {
+    if (!neverLoaded) return;
     queueMicrotask(() => {
       const s = container.read(drill ? drillHolder : listHolder);
-      if (s.isLoading || s.points.length > 0 || s.error !== null || s.currentPage !== 0) return;
+      if (s.isLoading || s.points.length > 0 || s.error !== null) return;
       void (drill ? container.read(drillHolder.notifier).refresh() : container.read(listHolder.notifier).loadLocal());
     });
-    // Once per view: its holder stays the same while it is shown.
+    // The holder stays the same while the view is shown; its state says when to load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container]);
+  }, [container, state, neverLoaded]);
 
   // Another repair filter loads the list again, also one chosen while the list was not shown (the
   // server pages were asked for under the filter; the drill-down reads its community whole).
