@@ -16,6 +16,9 @@ const settle = () => page.waitForTimeout(450);
 const tabCounts = async (bar: string) =>
   Object.fromEntries((await page.getByTestId(bar).getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n') as [string, string]));
 const tab = (bar: string, label: string) => page.getByTestId(bar).getByTestId('stats-tab').filter({ hasText: label });
+/** Waits for the bar to show these labels with these counts, in this order. */
+const expectTabCounts = (bar: string, expected: Record<string, number>) =>
+  expect.poll(async () => Object.entries(await tabCounts(bar)).map(([k, v]) => [k, Number(v)])).toEqual(Object.entries(expected));
 const selectedTab = (bar: string) => page.getByTestId(bar).locator('[data-testid="stats-tab"][aria-selected="true"]').innerText();
 const cards = () => page.getByTestId('repair-point-card');
 const isOpen = (o: DemoRepairOrder) => o.status === 'pending' || o.status === 'processing';
@@ -55,7 +58,7 @@ describe('repair hub as the field worker', () => {
       待上传: 0,
       取消: countOf(repairs, (o) => o.status === 'cancelled'),
     };
-    await expect.poll(async () => Object.entries(await tabCounts('repair-stats-bar')).map(([k, v]) => [k, Number(v)])).toEqual(Object.entries(expected));
+    await expectTabCounts('repair-stats-bar', expected);
     expect(await selectedTab('repair-stats-bar')).toContain('社区');
     expect(await tab('repair-stats-bar', '社区').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(249, 115, 22)');
 
@@ -152,7 +155,7 @@ describe('repair hub as the field worker', () => {
       待上传: 0,
       取消: countOf(own, (o) => o.status === 'cancelled'),
     };
-    await expect.poll(async () => Object.entries(await tabCounts('repair-drill-tabs')).map(([k, v]) => [k, Number(v)])).toEqual(Object.entries(expected));
+    await expectTabCounts('repair-drill-tabs', expected);
     await expect.poll(() => cards().count(), { timeout: 15_000 }).toBe(expected.未执行);
     await settle();
     await session.screenshot('repair community page pending');

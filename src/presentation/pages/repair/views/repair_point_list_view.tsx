@@ -14,14 +14,14 @@ import { repairMobileStatsProvider } from '../../../providers/repair/repair_stat
 import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
-import { PointFilterChips } from '../../../widgets/common/point_filter_chips';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { pointFilterChipsRow } from '../../tasks/views/point_filter_chips_row';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 import { RepairPointCard } from '../widgets/repair_point_card';
 import { RepairLoadError } from './repair_load_error';
 
-const { w, h } = cssUnits;
+const { h } = cssUnits;
 const REPAIR_CRITERIA = pointFilterCriteriaProvider(PointFilterScope.repair);
 const TAB_KEYS: ReadonlySet<string> = new Set(Object.values(RepairTabKey));
 const tabOf = (status: string): RepairTabKey => (TAB_KEYS.has(status) ? (status as RepairTabKey) : RepairTabKey.all);
@@ -116,14 +116,7 @@ export function RepairPointListView({ status, communityId = null, searchText, on
   // Row 0 is the caption, left empty in the waiting-for-upload list.
   const head: ListRow[] = [{ key: 'caption', render: () => (localDriven ? null : lastSync.caption) ?? <div />, estimatedHeight: 0 }];
   if (filtering) {
-    head.push({
-      key: 'filters',
-      render: () => (
-        <div style={{ padding: `${h(8)} ${w(12)} 0` }}>
-          <PointFilterChips scope={PointFilterScope.repair} searchText={search} onClearSearch={clearSearch} />
-        </div>
-      ),
-    });
+    head.push(pointFilterChipsRow(PointFilterScope.repair, search, clearSearch));
   }
   const tail: ListRow[] = [];
   if (state.hasMore) tail.push({ key: 'more', render: () => <SpinnerRow /> });
