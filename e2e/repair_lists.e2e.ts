@@ -198,4 +198,26 @@ describe('repair hub as the field worker', () => {
     await settle();
     await session.screenshot('repair hub communities filtered');
   });
+
+  it('offline, a pull keeps the lists of the pool and the community page still opens', async () => {
+    await page.getByTestId('point-filter-chips').getByRole('button').first().click();
+    await page.getByTestId('no-match').or(page.getByTestId('repair-community-card').first()).waitFor();
+    if ((await page.getByTestId('no-match').count()) > 0) await page.getByTestId('no-match').getByText('清除筛选').click();
+    await session.context.setOffline(true);
+    try {
+      await tab('repair-stats-bar', '总数').click();
+      await expect.poll(() => cards().count(), { timeout: 15_000 }).toBe(repairs.length);
+      await pullDown(session.context, page, cards().first());
+      await expect.poll(() => cards().count(), { timeout: 15_000 }).toBe(repairs.length);
+      await settle();
+      await session.screenshot('repair hub all offline');
+      await tab('repair-stats-bar', '社区').click();
+      await page.getByTestId('repair-community-card').first().click();
+      await page.getByTestId('repair-community-point-page').waitFor();
+      await expect.poll(() => cards().count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await page.getByRole('button', { name: '返回' }).click();
+    } finally {
+      await session.context.setOffline(false);
+    }
+  });
 });
