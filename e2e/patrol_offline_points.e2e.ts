@@ -1,37 +1,28 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { patrolPointSteps } from './support/patrol_point_steps';
+import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
 
 // A patroller without a network: two points completed, one reported abnormal, and one whose
 // photo the back end keeps refusing once the network is back. Two restarts of the app, then the
 // network returns and everything but the refused photo reaches the back end, each once, photos
 // before the reports.
 
+let phone: Awaited<ReturnType<typeof startPatrolPointSession>>;
 let session: TaskListSession;
 let page: Page;
 let steps: ReturnType<typeof patrolPointSteps>;
-const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-patrol-offline-e2e-'));
-const cameraVideo = join(cameraDir, 'camera.y4m');
-writeFakeCameraVideo(cameraVideo, 1280, 960);
 
 const WAITING = '照片未全部上传，点位已标记为待上传';
 const REASON = '门禁锁闭，无法进入';
 
 beforeAll(async () => {
-  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
-  page = session.page;
-  steps = patrolPointSteps(session);
-  await steps.signInOnHub();
+  phone = await startPatrolPointSession('patrol-offline');
+  ({ session, page, steps } = phone);
 });
 afterAll(async () => {
-  await session?.close();
-  rmSync(cameraDir, { recursive: true, force: true });
+  await phone?.close();
 });
 keepScreenshotOnFailure(() => session?.page);
 
