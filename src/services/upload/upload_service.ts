@@ -10,10 +10,11 @@ import type { ConnectivityPort } from '../../core/platform/connectivity_port';
 import type { FilesPort } from '../../core/platform/files_port';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { PATROL_QUALITY_RETURNED, PatrolMedia, patrolPoolRowId } from '../../core/utils/patrol_media';
+import { PatrolMedia, patrolPoolRowId } from '../../core/utils/patrol_media';
 import { LocalPhotoUploadTarget } from '../../models/local_photo_upload_target';
 import { BroadcastStream } from './broadcast_stream';
 import type { PatrolPointCompletionResend } from './patrol_point_completion_resend';
+import { isReturnedAwaitingRedo } from './patrol_returned_hold_back';
 import { PhotoFileChecks } from './photo_file_checks';
 import { UploadChannels, type ChannelContext } from './upload_channels';
 import { uploadErrorText } from './upload_errors';
@@ -452,10 +453,10 @@ export class UploadService {
   }
 
   /**
-   * Leaves out the photos of patrol points the review sent back (their cached snapshot has
-   * `qualityStatus` 2). They are kept with their files, not deleted: a redo taken while the
-   * snapshot is still the returned one is the worker's new evidence, and a later pass sends it
-   * once the snapshot is current again.
+   * Leaves out the photos of patrol points the review sent back and not patrolled again on this
+   * device (their cached snapshot has `qualityStatus` 2 and no status of a new patrol). They are
+   * kept with their files, not deleted: a redo taken while the snapshot is still the returned one
+   * is the worker's new evidence, and a pass sends it once the redo is submitted.
    */
   private async withoutReturnedPatrolPoints(rows: LocalPhoto[], database: UploadDatabase): Promise<LocalPhoto[]> {
     const returned = new Map<string, boolean>();
@@ -475,8 +476,7 @@ export class UploadService {
     try {
       const [row] = await database.dao(CachedMediaDao).getByIds([patrolPoolRowId(point.mediaType, point.serverId)]);
       if (!row?.data) return false;
-      const data = decodeJson(row.data);
-      return isJsonObject(data) && data.qualityStatus === PATROL_QUALITY_RETURNED;
+      return isReturnedAwaitingRedo(decodeJson(row.data));
     } catch {
       return false;
     }
