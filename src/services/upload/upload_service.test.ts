@@ -198,6 +198,9 @@ describe('the batch pass', () => {
 
   it.each<[string, Record<string, unknown>, UploadStatus]>([
     ['still returned, waiting for a new patrol', { patrolStatus: 'unfinished', qualityStatus: 2 }, UploadStatus.pending],
+    // The photo below is taken on 2024-05-01.
+    ['still returned, the photo taken before the return', { patrolStatus: 'unfinished', qualityStatus: 2, updateTime: '2024-05-02 12:00:00' }, UploadStatus.pending],
+    ['still returned, the photo taken after the return (the redo, submitted before the snapshot says so)', { patrolStatus: 'unfinished', qualityStatus: 2, updateTime: '2024-04-30 08:00:00' }, UploadStatus.uploaded],
     ['returned and patrolled again here, photos still going up', { patrolStatus: 'pending_upload', qualityStatus: 2 }, UploadStatus.uploaded],
     ['returned and reported not patrollable here', { patrolStatus: 'abnormal', qualityStatus: 2 }, UploadStatus.uploaded],
     ['returned and completed again here', { patrolStatus: 'completed', qualityStatus: 2 }, UploadStatus.uploaded],
