@@ -121,6 +121,15 @@ describe('the sync state holder', () => {
     expect(await h.db.dao(TaskItemsDao).getPatrolCompletionLocationJson(key)).not.toBeNull();
   });
 
+  it('leaves a point reported abnormal as it is once its photos are up', async () => {
+    h.platform.connectivity.set(['none']);
+    const { poolId } = await cachedPoint(6, { patrolStatus: 'abnormal' });
+    await build();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await pool(poolId)).patrolStatus).toBe('abnormal');
+    expect(await h.db.dao(SyncQueueDao).getAllQueueItems()).toEqual([]);
+  });
+
   it('keeps the photos of a point the review sent back, no longer submitted, and opens its pool row again', async () => {
     const { key, poolId } = await cachedPoint(6, { qualityStatus: 2 });
     points()[6].qualityStatus = 2; // the server still has it returned

@@ -262,7 +262,8 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
           this.ref.invalidate(taskPhotosProvider(key));
           continue;
         }
-        if (point.patrolStatus === 'completed') continue;
+        // A finished point needs no completion: an abnormal report's photos are submitted too.
+        if (point.patrolStatus === 'completed' || point.patrolStatus === 'abnormal') continue;
         const outcome = await this.submitPointCompletion(db, key, parts.mediaType, parts.serverId, point.taskId);
         if (outcome === SubmitOutcome.failed) continue;
         await write(PatrolPointVO.toJson(PatrolPointVO.fromJson(markPatrolSnapshotFinished(json, 'completed'))));

@@ -172,6 +172,14 @@ export class PatrolApi {
     return pageOf(extractPatrolData(response.data), PatrolCommunityVO.fromJson);
   }
 
+  /**
+   * Sets a point's patrol status with the body as given (its key order is the server's contract).
+   * The reply body comes back unexamined: the caller judges a business error itself.
+   */
+  async updateDetailStatus(body: JsonObject): Promise<unknown> {
+    return (await this.http.put('/patrol-task/detail-status', body)).data;
+  }
+
   /** Every item must be an object; a missing list is empty. */
   async getDailyStatistics(): Promise<PatrolDailyStatVO[]> {
     const items = extractPatrolListData((await this.http.get('/patrol-task/daily-statistics')).data);
