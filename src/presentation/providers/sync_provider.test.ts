@@ -139,6 +139,16 @@ describe('the sync state holder', () => {
     expect((await server.control.requests()).filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
+  it('completes a returned point patrolled again here, though its pool row still carries the return', async () => {
+    // A precache while the completion was unsent kept the local status but took the server's return.
+    const { id, key, poolId } = await cachedPoint(6, { patrolStatus: 'pending_upload', qualityStatus: 2 });
+    Object.assign(points()[6], { patrolStatus: 'unfinished', qualityStatus: 2 });
+    await build();
+    await vi.waitFor(async () => expect((await pool(poolId)).patrolStatus).toBe('completed'));
+    expect(points().find((p) => p.id === id)).toMatchObject({ patrolStatus: 'completed', qualityStatus: null });
+    expect((await h.db.dao(LocalPhotosDao).getPhotosByTaskItemId(key)).map((p) => p.submitStatus)).toEqual([1]);
+  });
+
   it.each<[string, boolean, number | null]>([
     ['takes the server\'s state of a returned point', false, null],
     ['leaves it when the server answers with an error code', true, 2],

@@ -11,8 +11,10 @@ import { UploadStatus } from '../../../core/database/tables';
 import { decodeJson } from '../../../core/utils/json_codec';
 import * as logModule from '../../../core/utils/log';
 import { photoStoredPath } from '../../../core/utils/photo_path_resolver';
+import { LocalPhotoUploadTarget } from '../../../models/local_photo_upload_target';
 import { PatrolApi } from '../../../data/datasources/remote/patrol_api';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { uploadServiceProvider } from '../upload_providers';
 import { businessErrorMessage, PatrolPointBookkeeping } from './patrol_point_bookkeeping';
 import { localPendingPatrolMapProvider } from './patrol_pending_providers';
 import { patrolPointChangeProvider } from './patrol_point_change';
@@ -42,7 +44,12 @@ async function addPhoto(spec: { status?: UploadStatus; retryCount?: number; file
   const path = photoStoredPath(KEY, `p_${n}.jpg`);
   if (spec.file !== false) await h.platform.files.writeBytes('documents', path, photoJpeg(2048, n));
   await ensureItem(h.db, KEY, 'patrol_11', 'patrol');
-  const id = await h.db.dao(LocalPhotosDao).insertPhoto(LocalPhotosCompanion.insert({ taskItemId: KEY, localPath: path, submitStatus: spec.submitted === false ? 0 : 1 }));
+  const id = await h.db.dao(LocalPhotosDao).insertPhoto(LocalPhotosCompanion.insert({
+      taskItemId: KEY,
+      localPath: path,
+      submitStatus: spec.submitted === false ? 0 : 1,
+      uploadTarget: LocalPhotoUploadTarget.encode({ channel: 'patrol', patrolTaskId: '11', detailId: '7', mediaType: 'gate' }),
+    }));
   await h.db.raw.execute('UPDATE local_photos SET upload_status = ?, retry_count = ? WHERE id = ?', [spec.status ?? UploadStatus.pending, spec.retryCount ?? 0, id]);
   return id;
 }
@@ -106,6 +113,24 @@ describe('marking a point as waiting for its photos', () => {
     await vi.waitFor(async () => expect(await poolData()).not.toBeNull());
     const [r] = await h.db.raw.select<{ biz_task_id: string | null }>("SELECT biz_task_id FROM cached_media WHERE id = 'patrol_point_gate_7'");
     expect(r.biz_task_id).toBeNull();
+  });
+});
+
+describe('a point the review sent back and patrolled again here', () => {
+  it('loses the return when submitted, so the upload engine sends its new photos', async () => {
+    const returned = point({ qualityStatus: 2, qualityCheckReason: '照片模糊', patrolStatus: 'unfinished' });
+    await seedPatrolPool(h.db, [returned]);
+    const redo = await addPhoto({ submitted: false });
+
+    await books.savePhotoToLocalQueueAfterSubmit(returned);
+
+    const pending = h.container.read(localPendingPatrolMapProvider).get(KEY);
+    expect(pending).toMatchObject({ patrolStatus: 'pending_upload', qualityStatus: 0, qualityCheckReason: null });
+    expect(list('pendingUpload')[0]).toMatchObject({ qualityStatus: 0 });
+    await vi.waitFor(async () => expect(await poolData()).toMatchObject({ patrolStatus: 'pending_upload', qualityStatus: 0 }));
+    expect(await poolData()).not.toHaveProperty('qualityCheckReason');
+    await h.container.read(uploadServiceProvider).uploadAllPendingPhotos();
+    expect((await row(redo)).uploadStatus).toBe(UploadStatus.uploaded);
   });
 });
 

@@ -12,6 +12,7 @@ import { photoFileLocation } from '../../../core/utils/photo_path_resolver';
 import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { envelopeVerdict } from '../../../services/sync/reply_checks';
+import { withoutQualityResult } from '../../../services/upload/patrol_returned_hold_back';
 import { readUploadAnswer } from '../../../services/upload/upload_answer';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
 import { markPatrolSnapshotFinished } from '../../../utils/patrol_status_snapshot';
@@ -73,6 +74,15 @@ function scopedFilters(point: PatrolPointVO, ...statuses: PatrolPointStatusKey[]
   return scopes.flatMap((scope) => statuses.map((status) => patrolPointFilter(status, scope)));
 }
 
+/**
+ * The point as waiting for its photos. A point the review sent back and patrolled again here has
+ * no quality result until the server has checked the new patrol: it loses the return, or the
+ * upload engine would keep holding its new photos back and its completion would wait for ever.
+ */
+export function pendingUploadPoint(point: PatrolPointVO): PatrolPointVO {
+  return PatrolPointVO.fromJson(withoutQualityResult({ ...PatrolPointVO.toJson(point), patrolStatus: PENDING_UPLOAD_STATUS }));
+}
+
 /** A failed photo whose retries are spent waits for the user; it is neither reset nor sent. */
 function retriesSpent(photo: LocalPhoto): boolean {
   return photo.uploadStatus === UploadStatus.failed && photo.retryCount >= PHOTO_RETRY_LIMIT;
@@ -100,7 +110,7 @@ export class PatrolPointBookkeeping {
     const key = pointKeyOf(point);
     await (await this.database()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(key);
     this.cachePendingPatrolPoint(point);
-    const pending = PatrolPointVO.copyWith(point, { patrolStatus: PENDING_UPLOAD_STATUS });
+    const pending = pendingUploadPoint(point);
     const map = ref.read(localPendingPatrolMapProvider);
     ref.read(localPendingPatrolMapProvider.notifier).set(new Map([...map, [key, pending]]));
     for (const filter of scopedFilters(point, 'all', 'unfinished')) {
@@ -120,9 +130,9 @@ export class PatrolPointBookkeeping {
     });
   }
 
-  /** Writes the point's pool row as "pending_upload"; the write is not waited for and its errors are dropped. */
+  /** Writes the point's pool row as "pending_upload" (`pendingUploadPoint`); the write is not waited for and its errors are dropped. */
   cachePendingPatrolPoint(point: PatrolPointVO): void {
-    const data = PatrolPointVO.toJson(PatrolPointVO.copyWith(point, { patrolStatus: PENDING_UPLOAD_STATUS }));
+    const data = PatrolPointVO.toJson(pendingUploadPoint(point));
     void this.database()
       .then((db) => db.dao(CachedMediaDao).cachePatrolPoolRows([poolEntry(point, data)]))
       .catch(() => undefined);
@@ -132,11 +142,7 @@ export class PatrolPointBookkeeping {
   async updatePendingSnapshotStatus(point: PatrolPointVO, status: FinishedPatrolStatus): Promise<void> {
     try {
       const json: JsonObject = { ...PatrolPointVO.toJson(point), patrolStatus: status };
-      if (status === 'completed') {
-        json.qualityStatus = 0;
-        delete json.qualityCheckReason;
-      }
-      const data = markPatrolSnapshotFinished(json, status);
+      const data = markPatrolSnapshotFinished(status === 'completed' ? withoutQualityResult(json) : json, status);
       await (await this.database()).dao(CachedMediaDao).cachePatrolPoolRows([poolEntry(point, data)]);
     } catch (e) {
       log(`[_updatePendingSnapshotStatus] 快照状态更新失败: ${errorText(e)}`);
