@@ -25,7 +25,8 @@ function heldForm() {
   const hold = (kind: string) => (...args: unknown[]) => {
     const reply = deferred<unknown>();
     calls.push({ kind, args, reply });
-    return reply.promise;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test answers with the reply its list reads
+    return reply.promise as Promise<any>;
   };
   const deps: CreateRepairFormDeps = {
     listCommunities: hold('communities'),
@@ -139,21 +140,23 @@ describe('the create repair form', () => {
     const { form, pending, logs, snacks } = heldForm();
     form.start();
     pending('communities')[0].reply.resolve({ data: [{ id: 'x1', communityName: '坏数据' }] });
-    pending('users')[0].reply.resolve({ code: 200, data: [{ id: 1, realName: '张伟', username: 'zw' }] });
+    pending('users')[0].reply.resolve([{ id: '1', realName: '张伟', username: 'zw' }]);
     await flush();
     expect(snacks[0]).toMatch(/^加载社区失败: /);
     expect(form.state.communitiesLoading).toBe(false);
     expect(form.state.users).toHaveLength(1);
-    expect(logs).toContain('[CreateRepairPage] 用户列表响应类型: Map, keys: code, data');
     expect(logs).toContain('[CreateRepairPage] 加载到 1 个用户');
 
     void form.loadUsers();
-    pending('users')[1].reply.resolve({ code: 500, message: 'x' });
+    pending('users')[1].reply.resolve(null);
+    await flush();
+    void form.loadUsers();
+    pending('users')[2].reply.resolve([]);
     await flush();
     expect(form.state.users).toHaveLength(1);
-    expect(logs).toContain('[CreateRepairPage] 用户列表为空或解析失败');
+    expect(logs.filter((l) => l === '[CreateRepairPage] 用户列表为空或解析失败')).toHaveLength(2);
     void form.loadUsers();
-    pending('users')[2].reply.reject(new Error('网络不可用'));
+    pending('users')[3].reply.reject(new Error('网络不可用'));
     await flush();
     expect(snacks).toContain('加载维修人列表失败: 网络不可用');
 

@@ -4,11 +4,9 @@ import {
   appendIssue,
   DEFAULT_CREATE_REPAIR_MEDIA_TYPE,
   DEFAULT_CREATE_REPAIR_STATUS,
-  describeUserListBody,
   firstAuthorized,
   readAdPositionPage,
   readCommunityList,
-  readUserList,
   toggleRepairer,
   type AdPositionEntry,
   type CreateRepairCommunity,
@@ -74,7 +72,8 @@ export interface CreateRepairListSources {
   listCommunities(mediaType: string): Promise<unknown>;
   /** All ad positions of a media type in one community (`communityId` none when it is no integer). */
   getAdPositionPage(mediaType: string, communityId: bigint | null): Promise<unknown>;
-  getUserList(): Promise<unknown>;
+  /** The tenant's users; none when the reply holds no list. */
+  getUserList(): Promise<readonly CreateRepairUser[] | null>;
 }
 
 export interface CreateRepairFormDeps extends CreateRepairListSources {
@@ -294,13 +293,9 @@ export class CreateRepairForm {
     return this.runLoad(
       'users',
       'usersLoading',
-      async () => {
-        const body = await this.deps.getUserList();
-        this.deps.log(`[CreateRepairPage] ${describeUserListBody(body)}`);
-        return readUserList(body);
-      },
+      () => this.deps.getUserList(),
       (users) => {
-        if (users === null) {
+        if (users === null || users.length === 0) {
           this.deps.log('[CreateRepairPage] 用户列表为空或解析失败');
           return;
         }

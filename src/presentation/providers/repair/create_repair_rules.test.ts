@@ -9,7 +9,6 @@ import {
   offeredMediaTypes,
   readAdPositionPage,
   readCommunityList,
-  readUserList,
   selectedRepairerItems,
   toggleRepairer,
   userDisplayName,
@@ -57,19 +56,6 @@ describe('the form lists read from their replies', () => {
     expect(() => readAdPositionPage({ data: [row] }, 'gate')).toThrow();
   });
 
-  it('reads users from an accepted envelope or a bare list, and none from a refusal or an empty list', () => {
-    const users = [{ id: 3, realName: '张伟', username: 'zhangwei' }, { id: '4', username: 'li' }];
-    const read = [
-      { id: '3', realName: '张伟', username: 'zhangwei' },
-      { id: '4', realName: '', username: 'li' },
-    ];
-    expect(readUserList({ code: 200, data: users })).toEqual(read);
-    expect(readUserList({ code: 0, data: users })).toEqual(read);
-    expect(readUserList({ data: users })).toEqual(read);
-    expect(readUserList(users)).toEqual(read);
-    for (const none of [{ code: 401, data: users }, { code: 200, data: [] }, { code: 200, data: {} }, 'x', null]) expect(readUserList(none)).toBeNull();
-    expect(read.map(userDisplayName)).toEqual(['张伟', 'li']);
-  });
 });
 
 describe('ad-position texts', () => {
@@ -104,6 +90,7 @@ describe('searching and choosing', () => {
       { id: 'b', realName: '', username: 'LiNa' },
       { id: 'c', realName: '王强', username: 'wq' },
     ];
+    expect(users.map(userDisplayName)).toEqual(['张伟', 'LiNa', '王强']);
     expect(filterUsers(users, 'WEI').map((u) => u.id)).toEqual(['a']);
     expect(filterUsers(users, 'lina').map((u) => u.id)).toEqual(['b']);
     let ids = toggleRepairer(toggleRepairer(toggleRepairer([], 'c'), 'a'), 'b');

@@ -1,6 +1,7 @@
 import { IssueDefinitions } from '../../../core/constants/issue_definitions';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readOptionalText, readText } from '../../../domain/entities/json_fields';
+import { sysUserDisplayName, type SysUserListItem } from '../../../domain/entities/system_entities';
 import type { MaintenanceStatus } from '../patrol/patrol_point_page_provider';
 
 /** The community media types a repair can be registered for, in the order the form offers them. */
@@ -50,11 +51,7 @@ export interface CreateRepairCommunity {
 }
 
 /** One candidate repairer. */
-export interface CreateRepairUser {
-  readonly id: string;
-  readonly realName: string;
-  readonly username: string;
-}
+export type CreateRepairUser = SysUserListItem;
 
 /** One ad position of the chosen community. */
 export interface AdPositionEntry {
@@ -84,13 +81,7 @@ export function communityFromJson(json: JsonObject): CreateRepairCommunity {
   };
 }
 
-export function userFromJson(json: JsonObject): CreateRepairUser {
-  return { id: readText(json.id), realName: readText(json.realName), username: readText(json.username) };
-}
-
-export function userDisplayName(user: CreateRepairUser): string {
-  return user.realName !== '' ? user.realName : user.username;
-}
+export const userDisplayName = sysUserDisplayName;
 
 function objectOrFail(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what}响应格式错误`);
@@ -123,28 +114,6 @@ export function readAdPositionPage(body: unknown, mediaType: string): AdPosition
   const list = page.list ?? page.records;
   if (list === undefined || list === null) return [];
   return rowsOf(list, '广告位').map((row) => ({ id: readText(row.id), displayText: adPositionDisplayText(mediaType, row) }));
-}
-
-/**
- * The users of a user-list reply: `data` of an accepted envelope (no code, 200 or 0), or the body
- * itself when it is a list. None when there is no list or it is empty: the caller keeps its users.
- */
-export function readUserList(body: unknown): CreateRepairUser[] | null {
-  let list: unknown = null;
-  if (Array.isArray(body)) list = body;
-  else if (isJsonObject(body)) {
-    const code = body.code;
-    if (code === undefined || code === null || code === 200 || code === 0 || code === '200' || code === '0') list = body.data;
-  }
-  if (!Array.isArray(list) || list.length === 0) return null;
-  return list.filter(isJsonObject).map(userFromJson);
-}
-
-/** The kind of a reply body and its keys, for the log. */
-export function describeUserListBody(body: unknown): string {
-  const kind = body === null || body === undefined ? 'Null' : Array.isArray(body) ? 'List' : typeof body === 'object' ? 'Map' : typeof body;
-  const keys = isJsonObject(body) ? Object.keys(body).join(', ') : 'N/A';
-  return `用户列表响应类型: ${kind}, keys: ${keys}`;
 }
 
 // Ad-position texts.
