@@ -152,6 +152,9 @@ describe('the create repair page as the administrator', () => {
     expect(created[0].body).toMatchObject({ repairType: 'gate', repairStatus: 'processing', resourceStatus: 'maintenance_unsaleable', affectsSales: true, issues: ['blade_damage', 'system_failure'], communityName });
     const order = server.ctx.data.fieldWork.repairs.find((o) => o.id === created[0].id)!;
     await expect.poll(() => order.photoUrls.length, { timeout: 30_000 }).toBe(2);
+    // The system camera's 2400-pixel picture went up reduced to the report's width.
+    const shot = await fetch(new URL(order.photoUrls[0], server.origin));
+    expect((await sharp(Buffer.from(await shot.arrayBuffer())).metadata()).width).toBe(1920);
     const after = await registerFigures('gate');
     expect(after.stats.totalCount).toBe(before.stats.totalCount + 1);
     expect(after.stats.processingCount).toBe(before.stats.processingCount + 1);
