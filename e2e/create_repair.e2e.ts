@@ -109,7 +109,7 @@ describe('the create repair page as the administrator', () => {
     await chips.filter({ hasText: '叶片损坏' }).click();
     await chips.filter({ hasText: '系统故障' }).click();
     expect(await page.getByTestId('repair-description').locator('textarea').inputValue()).toBe('叶片损坏、系统故障');
-    await page.locator('[data-code="maintenance_unsaleable"]').click();
+    await page.getByTestId('repair-maintenance-status').getByRole('radio', { name: '维修中(不可售)' }).click();
     await page.getByTestId('repair-unsaleable-warning').waitFor();
 
     await page.getByTestId('repair-repairer-field').click();
@@ -181,7 +181,7 @@ describe('the create repair page as the administrator', () => {
     await page.getByTestId('create-repair-submit').click();
     await snack('请填写梯门问题').waitFor();
     await page.getByTestId('repair-description').locator('textarea').fill('梯门广告框边角翘起');
-    await page.locator('[data-code="normal"]').click();
+    await page.getByTestId('repair-maintenance-status').getByRole('radio', { name: '正常' }).click();
     await pickFromDevice('从相册选择');
     await expect.poll(() => page.getByTestId('repair-photo').count(), { timeout: 15_000 }).toBe(1);
 

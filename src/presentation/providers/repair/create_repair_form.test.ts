@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { deferred, type Deferred } from '../../../../test/fixtures';
 import { CreateRepairForm, type CreateRepairFormDeps } from './create_repair_form';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A form whose every request waits until the test answers it. */
 function heldForm() {

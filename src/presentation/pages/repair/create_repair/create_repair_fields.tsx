@@ -6,6 +6,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { MaintenanceStatus } from '../../../providers/patrol/patrol_point_page_provider';
 import { MAINTENANCE_STATUS_OPTIONS } from '../../../providers/patrol/patrol_point_page_provider';
 import { userDisplayName, type CreateRepairUser } from '../../../providers/repair/create_repair_rules';
+import { RadioChips } from '../../patrol/create_patrol_fields';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -204,32 +205,12 @@ export function IssueChips({ chips, onTap }: { chips: ReadonlyArray<{ readonly k
 export function MaintenanceStatusChips({ value, onChange }: { value: MaintenanceStatus; onChange: (status: MaintenanceStatus) => void }) {
   return (
     <div>
-      <div data-testid="repair-maintenance-status" role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
-        {MAINTENANCE_STATUS_OPTIONS.map((o) => {
-          const chosen = o.code === value;
-          return (
-            <button
-              key={o.code}
-              type="button"
-              role="radio"
-              aria-checked={chosen}
-              data-code={o.code}
-              onClick={() => onChange(o.code)}
-              style={{
-                padding: `${h(6)} ${w(12)}`,
-                borderRadius: r(18),
-                border: `1px solid ${chosen ? BLUE : '#CBD5E1'}`,
-                background: chosen ? '#E6F4FD' : '#FFFFFF',
-                color: chosen ? BLUE : '#334155',
-                fontWeight: chosen ? 600 : 400,
-                fontSize: sp(14),
-              }}
-            >
-              {o.label}
-            </button>
-          );
-        })}
-      </div>
+      <RadioChips
+        testId="repair-maintenance-status"
+        options={MAINTENANCE_STATUS_OPTIONS.map((o) => ({ value: o.code, label: o.label }))}
+        value={value}
+        onChange={(code) => onChange(code as MaintenanceStatus)}
+      />
       {value === 'maintenance_unsaleable' && (
         <div data-testid="repair-unsaleable-warning" style={{ marginTop: h(6), color: '#EF4444', fontSize: sp(12) }}>
           选择后该广告位即将下架不可在系统中售卖直至修复，慎选
