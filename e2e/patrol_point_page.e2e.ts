@@ -8,6 +8,7 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { setPreference, signIn } from './support/real_login';
+import { openCommunityHub } from './support/task_hub_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -36,9 +37,7 @@ beforeAll(async () => {
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   await setPreference(page, 'wifi_only_upload', false);
   // The app's own precache fills the patrol pool after landing on the hub in the community scene.
-  await session.openApp('/tasks');
-  const scene = page.getByTestId('scene-item-community');
-  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
+  await openCommunityHub(session);
   await page.waitForTimeout(20_000);
 });
 afterAll(async () => {

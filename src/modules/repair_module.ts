@@ -1,6 +1,7 @@
 import { TaskPageType } from '../core/constants/task_page_type';
 import { defineRoute, RouteExtraError } from '../config/route_table';
 import { extraInteger, extraMap, extraText } from '../config/route_args';
+import { strictIntParam } from '../config/route_ids';
 import { defineModule } from './app_module';
 import { maintenanceSceneEntry } from './maintenance_pages';
 import { pendingPage } from './module_pages';
@@ -25,7 +26,10 @@ export const repairModule = defineModule({
     defineRoute({
       order: 60,
       path: '/tasks/repair/detail',
-      page: pendingPage('RepairTaskDetailPage'),
+      page: {
+        name: 'RepairTaskDetailPage',
+        load: () => import('../presentation/pages/repair/repair_task_detail_page').then((m) => m.RepairTaskDetailPage),
+      },
       args: ({ extra }) => {
         const map = extraMap(extra);
         const repairId = extraInteger(map, 'repairId');
@@ -50,8 +54,14 @@ export const repairModule = defineModule({
     defineRoute({
       order: 525,
       path: '/repair/community/:communityId/points',
-      page: pendingPage('RepairCommunityPointPage'),
-      args: ({ params, extra }) => ({ communityId: params.communityId ?? '', communityName: extraText(extraMap(extra), 'communityName') }),
+      page: {
+        name: 'RepairCommunityPointPage',
+        load: () => import('../presentation/pages/repair/repair_community_point_page').then((m) => m.RepairCommunityPointPage),
+      },
+      args: ({ params, extra }) => {
+        const map = extraMap(extra);
+        return { communityId: strictIntParam('communityId', params.communityId), communityName: extraText(map, 'communityName'), regionName: extraText(map, 'regionName') };
+      },
     }),
     defineRoute({
       order: 530,
