@@ -76,12 +76,21 @@ describe('the create repair page as the administrator', () => {
     page = session().page;
     await signIn(page, session().openApp, ADMIN);
     await setPreference(page, 'wifi_only_upload', true);
+    // The register shows its community page in the community scene.
+    await session().openApp('/tasks');
+    await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
+    await page.getByTestId('scene-item-community').click();
+    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
   });
 
   it('registers a gate repair with issues, a repairer and two photos; the order and its photos reach the back end once', async () => {
     const { server, screenshot, pageErrors } = session();
     const before = await registerFigures('gate');
-    await openForm();
+    await session().openApp('/maintenance/repair-register');
+    await page.getByTestId('repair-register-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('create-repair-button').click();
+    await page.getByTestId('create-repair-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('repair-media-types').waitFor({ timeout: 20_000 });
     // The administrator's tenant may repair every community type; the form starts on gates.
     expect(await page.getByTestId('repair-media-types').getByRole('radio').allInnerTexts()).toEqual(['道闸', '门禁', '框架', '梯门', '社区其他']);
     expect(await page.locator('[data-code="gate"]').getAttribute('aria-checked')).toBe('true');
@@ -159,6 +168,16 @@ describe('the create repair page as the administrator', () => {
     expect(after.stats.totalCount).toBe(before.stats.totalCount + 1);
     expect(after.stats.processingCount).toBe(before.stats.processingCount + 1);
     expect(after.page1.list.map((r) => String(r.id))).toContain(created[0].id);
+    // The page closed onto the register, which shows the new order among the gates with the new counts.
+    await page.getByTestId('repair-register-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('repair-media-chip').filter({ hasText: '道闸' }).click();
+    const shownCounts = async () => (await page.getByTestId('repair-status-count').allInnerTexts()).map(Number);
+    const { stats } = after;
+    await expect.poll(shownCounts, { timeout: 15_000 }).toEqual([stats.totalCount, stats.pendingCount, stats.processingCount, stats.completedCount, stats.cancelledCount]);
+    await expect.poll(() => page.getByTestId('repair-register-card').first().innerText(), { timeout: 15_000 }).toContain(communityName);
+    expect(await page.getByTestId('repair-register-card').first().getByTestId('repair-card-status').innerText()).toBe('处理中');
+    await settle();
+    await screenshot('create repair back on the register');
     expect(pageErrors).toEqual([]);
   });
 
