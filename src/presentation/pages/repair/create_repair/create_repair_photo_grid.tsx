@@ -1,11 +1,9 @@
 import { CameraOutline, CloseOutline } from 'antd-mobile-icons';
-import type { CSSProperties } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';
+import { PhotoGridFrame, tileStyle as square } from '../repair_task/repair_photo_grid';
 
-const { w, h, r, sp } = cssUnits;
-
-const square: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '1 / 1', borderRadius: r(8), overflow: 'hidden', boxSizing: 'border-box' };
+const { w, h, sp } = cssUnits;
 
 /** The gallery opens at the first photo with the tapped path. */
 function galleryIndexOf(photos: readonly string[], path: string): number {
@@ -19,7 +17,7 @@ function galleryIndexOf(photos: readonly string[], path: string): number {
 export function CreateRepairPhotoGrid({ photos, onAdd, onRemove }: { photos: readonly string[]; onAdd: () => void; onRemove: (index: number) => void }) {
   const tile = Math.floor(3 * 110);
   return (
-    <div data-testid="repair-photo-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: w(8) }}>
+    <PhotoGridFrame testId="repair-photo-grid">
       {photos.map((path, i) => (
         <div key={`${i}:${path}`} data-testid="repair-photo" style={square}>
           <PhotoGalleryThumbnail images={photos} initialIndex={galleryIndexOf(photos, path)} fit="cover" title="报修照片" semanticLabel={`报修照片 ${i + 1}`} cacheWidth={tile} cacheHeight={tile} />
@@ -47,6 +45,6 @@ export function CreateRepairPhotoGrid({ photos, onAdd, onRemove }: { photos: rea
         <CameraOutline style={{ fontSize: sp(26) }} />
         <span style={{ fontSize: sp(12), marginTop: h(4) }}>上传照片</span>
       </div>
-    </div>
+    </PhotoGridFrame>
   );
 }
