@@ -40,7 +40,11 @@ export const repairModule = defineModule({
         return { repairId, mediaType };
       },
     }),
-    { order: 510, path: '/maintenance/repair-register/create', page: pendingPage('CreateRepairPage') },
+    {
+      order: 510,
+      path: '/maintenance/repair-register/create',
+      page: { name: 'CreateRepairPage', load: () => import('../presentation/pages/repair/create_repair_page').then((m) => m.CreateRepairPage) },
+    },
     defineRoute({
       order: 520,
       path: '/maintenance/repair-register/detail/:mediaType/:id',
