@@ -61,6 +61,14 @@ describe('the demo repair endpoints of the repairman', () => {
     expect((await detail(ACCESS_REPAIR, 'access')).data).toMatchObject({ repairStatus: 'processing', assignedToName: '王芳、chenjie' });
   });
 
+  it('attach a completion photo once when the completion names a photo uploaded for the order', async () => {
+    const order = server.ctx.data.fieldWork.repairs.find((r) => r.id === ACCESS_REPAIR)!;
+    order.completionPhotoUrls.push('https://a/uploaded.jpg');
+    const done = await call('PUT', `/repair/mobile/complete?id=${ACCESS_REPAIR}&mediaType=access&restoredNormal=true&completionPhotoUrls=https://a/uploaded.jpg,https://a/other.jpg`);
+    expect(done.body.code).toBe(200);
+    expect(order.completionPhotoUrls).toEqual(['https://a/uploaded.jpg', 'https://a/other.jpg']);
+  });
+
   it.each([
     ['a detail of an unknown media type', 'GET', `/repair/mobile/detail?id=${FRAME_REPAIR}&mediaType=poster`, undefined],
     ['a detail id that is not a number', 'GET', '/repair/mobile/detail?id=7%20OR%201&mediaType=frame', undefined],

@@ -155,7 +155,8 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
     order.restoredNormal = restored === undefined ? null : restored === 'true';
     order.failureReason = c.req.query('failureReason') ?? '';
     order.resourceStatus = order.restoredNormal === false ? 'maintenance' : 'normal';
-    order.completionPhotoUrls.push(...(listParam(c.req.query('completionPhotoUrls')) ?? []));
+    // A photo uploaded for the order is attached already; naming it again adds nothing.
+    for (const url of listParam(c.req.query('completionPhotoUrls')) ?? []) if (!order.completionPhotoUrls.includes(url)) order.completionPhotoUrls.push(url);
     order.completedTime = dateTimeText(Date.now());
     return null;
   };

@@ -48,8 +48,8 @@ export const repairModule = defineModule({
     defineRoute({
       order: 520,
       path: '/maintenance/repair-register/detail/:mediaType/:id',
-      page: pendingPage('RepairDetailPage'),
-      args: ({ params }) => ({ repairId: params.id ?? '', mediaType: params.mediaType ?? '' }),
+      page: { name: 'RepairDetailPage', load: () => import('../presentation/pages/repair/repair_detail_page').then((m) => m.RepairDetailPage) },
+      args: ({ params }) => ({ id: params.id ?? '', mediaType: params.mediaType ?? '' }),
     }),
     defineRoute({
       order: 525,
