@@ -1,34 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { patrolPointSteps } from './support/patrol_point_steps';
+import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
 
 // A patroller online reports two points from the hub's list: one patrolled without issues, one
 // with an issue and a repair request. Each list shows the change as soon as the page closes.
 
+let phone: Awaited<ReturnType<typeof startPatrolPointSession>>;
 let session: TaskListSession;
 let page: Page;
 let steps: ReturnType<typeof patrolPointSteps>;
-const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-patrol-submit-e2e-'));
-const cameraVideo = join(cameraDir, 'camera.y4m');
-writeFakeCameraVideo(cameraVideo, 1280, 960);
 
 const statusPuts = () => session.server.ctx.faults.requests().filter((r) => r.method === 'PUT' && r.path === '/patrol-task/detail-status');
 
 beforeAll(async () => {
-  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
-  page = session.page;
-  steps = patrolPointSteps(session);
-  await steps.signInOnHub();
+  phone = await startPatrolPointSession('patrol-submit');
+  ({ session, page, steps } = phone);
 });
 afterAll(async () => {
-  await session?.close();
-  rmSync(cameraDir, { recursive: true, force: true });
+  await phone?.close();
 });
 keepScreenshotOnFailure(() => session?.page);
 

@@ -1,6 +1,32 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect } from 'vitest';
-import type { TaskListSession } from '../pages/task_pool_probe_server';
+import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
+import { fakeCameraFlags, writeFakeCameraVideo } from './fake_camera_video';
 import { setPreference, signIn } from './real_login';
+
+/**
+ * The patroller's phone: a camera showing a fixed picture, the demo worker signed in at a fixed
+ * place, and the hub's open patrol list filled by the app's own precache.
+ */
+export async function startPatrolPointSession(name: string) {
+  const cameraDir = mkdtempSync(join(tmpdir(), `velmo-${name}-e2e-`));
+  const cameraVideo = join(cameraDir, 'camera.y4m');
+  writeFakeCameraVideo(cameraVideo, 1280, 960);
+  const session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
+  const steps = patrolPointSteps(session);
+  await steps.signInOnHub();
+  return {
+    session,
+    page: session.page,
+    steps,
+    async close() {
+      await session.close();
+      rmSync(cameraDir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** Steps of a patroller on the task hub's patrol lists and the point page. */
 export function patrolPointSteps(session: TaskListSession) {

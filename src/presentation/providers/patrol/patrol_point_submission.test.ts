@@ -246,6 +246,16 @@ describe('plain completion', () => {
     expect(w.closed).toBe(1);
   });
 
+  it('an upload batch that throws counts as one that sent nothing', async () => {
+    const w = new World();
+    w.photos = [photo(1, UploadStatus.pending)];
+    w.batch = () => {
+      throw new Error('上传通道异常');
+    };
+    await w.submit(makePoint({ updateLocation: false }), fields());
+    expect([w.snacks, w.closed, w.queued]).toEqual([[[WAITING_FOR_PHOTOS_MESSAGE, 'warning']], 1, []]);
+  });
+
   it('a failed queue write is shown in red and the page stays', async () => {
     const w = new World();
     w.photos = [photo(1, UploadStatus.uploaded)];

@@ -214,9 +214,14 @@ export class PatrolPointSubmission {
     return (await this.deps.photosOf(plan.pointKey)).some(isUnfinishedPhoto);
   }
 
+  /** Failed photos with retries left get another chance; a failure here only leaves them as they were. */
   private async retryFailedPhotos(plan: PatrolSubmitPlan): Promise<void> {
-    for (const photo of await this.deps.photosOf(plan.pointKey)) {
-      if (isRetryableFailedPhoto(photo)) await this.deps.resetRetryCount(photo.id);
+    try {
+      for (const photo of await this.deps.photosOf(plan.pointKey)) {
+        if (isRetryableFailedPhoto(photo)) await this.deps.resetRetryCount(photo.id);
+      }
+    } catch (e) {
+      this.deps.log(`[PatrolPointDetail] 重置失败照片失败: ${errorText(e)}`);
     }
   }
 

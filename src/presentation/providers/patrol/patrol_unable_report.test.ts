@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uploadStoreOf } from '../../../../demo-server/upload_store';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import type { FaultTarget } from '../../../../test/demo_server';
+import { seedPatrolPool } from '../../../../test/patrol/patrol_pool_fixtures';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_rows';
@@ -9,8 +10,9 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../../../core/database/daos/task_rows';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../../core/database/tables';
-import { encodeJson } from '../../../core/utils/json_codec';
-import { PatrolMedia } from '../../../core/utils/patrol_media';
+import { decodeJson, encodeJson } from '../../../core/utils/json_codec';
+import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PatrolApi } from '../../../data/datasources/remote/patrol_api';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { friendlyError } from '../../friendly_error';
@@ -98,8 +100,9 @@ afterEach(() => {
 });
 
 describe('unable-to-patrol report', () => {
-  it('files the site photo under the point, marks the point abnormal on the server, tells the lists and closes the page', async () => {
+  it('files the site photo under the point, marks the point abnormal on the server and here, tells the lists and closes the page', async () => {
     const key = PatrolMedia.patrolPointKey(point.mediaType, point.id);
+    await seedPatrolPool(h.db, [point]);
     const taken = await takenPhoto(key);
     expect(await reporter().submit(point)).toBe(true);
 
@@ -123,6 +126,9 @@ describe('unable-to-patrol report', () => {
       },
     ]);
     expect(serverPoint().patrolStatus).toBe('abnormal');
+    // A list that loads again from the pool shows the new status too.
+    const [row] = await h.db.dao(CachedMediaDao).getByIds([patrolPoolRowId(point.mediaType, point.id)]);
+    expect(decodeJson(row.data ?? '{}')).toMatchObject({ id: point.id, patrolStatus: 'abnormal' });
     expect(h.container.read(patrolPointChangeProvider)).toMatchObject({ id: point.id, status: 'abnormal' });
     expect((await h.db.dao(LocalPhotosDao).getPhotosByTaskItemId(key)).find((p) => p.id === taken)?.submitStatus).toBe(1);
     expect(snacks).toEqual([{ text: '已标记为无法巡查', tone: 'warning' }]);

@@ -99,6 +99,8 @@ export interface PatrolUnableReportDeps {
   updateDetailStatus(body: JsonObject): Promise<unknown>;
   /** The business error of a reply's body; none when it carries none. */
   businessErrorMessage(body: unknown): string | null;
+  /** Writes the point's pool row with a finished status; never fails. */
+  updatePendingSnapshotStatus(point: PatrolPointVO, status: 'abnormal'): Promise<void>;
   /** Refreshes the patrol statistics and tells the lists of the point's new status. */
   invalidatePatrolProviders(point: PatrolPointVO, status: string): void;
   log(line: string): void;
@@ -107,7 +109,7 @@ export interface PatrolUnableReportDeps {
 /**
  * Sends unable-to-patrol reports of one point page, online only. The site photo is looked up on
  * the server before it is sent, so a retry after a failed status request does not send it twice.
- * Nothing goes to the offline queue: the lists learn the new status from the published change.
+ * Nothing goes to the offline queue; the pool row and the lists take the new status at once.
  */
 export class PatrolUnableReporter {
   private running = false;
@@ -169,6 +171,9 @@ export class PatrolUnableReporter {
       this.say(`提交失败: ${refused}`, 'error');
       return false;
     }
+    // The lists read the pool row whenever they load again: it carries the new status at once,
+    // not only after the next sync.
+    await this.deps.updatePendingSnapshotStatus(point, 'abnormal');
     this.deps.invalidatePatrolProviders(point, 'abnormal');
     await this.deps.markPhotosSubmitted(pointKey).catch(() => undefined);
     if (this.page.isMounted()) {

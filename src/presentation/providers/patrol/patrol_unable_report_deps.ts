@@ -26,6 +26,7 @@ export function patrolUnableReportDepsOf(ref: PatrolBookkeepingRef): PatrolUnabl
     uploadCategoryFile: (category, path) => api().uploadCategoryFile(category, path),
     updateDetailStatus: (body) => api().updateDetailStatus(body),
     businessErrorMessage,
+    updatePendingSnapshotStatus: (point, status) => bookkeeping.updatePendingSnapshotStatus(point, status),
     invalidatePatrolProviders: (point, status) => bookkeeping.invalidatePatrolProviders(point, status),
     log,
   };
