@@ -4,7 +4,6 @@ import { extraInteger, extraMap, extraText } from '../config/route_args';
 import { strictIntParam } from '../config/route_ids';
 import { defineModule } from './app_module';
 import { maintenanceSceneEntry } from './maintenance_pages';
-import { pendingPage } from './module_pages';
 
 /** Repairs: registration, creation, detail and the repair task detail. */
 export const repairModule = defineModule({
