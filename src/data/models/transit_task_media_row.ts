@@ -1,7 +1,8 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { decodeStoredJson } from '../../domain/entities/publishing_json';
+import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishing_json';
+import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from './transit_json_readers';
 
 // One unit of transit publishing work: one medium on a vehicle, at a station or on a site that a
@@ -166,11 +167,72 @@ export const TransitTaskMediaRow = {
     return MediaTypes.compositeKey(row.mediaType, row.id);
   },
 
+  /**
+   * The publishing execution item of the row, so the shared execution screens can execute it
+   * under the row's local key: the container stands in for the community, the medium number for
+   * the position, and the size is the only media attribute.
+   */
+  toPublishingTaskMedia(row: TransitTaskMediaRow): PublishingTaskMedia {
+    const item = PublishingTaskMedia.fromJson({
+      id: row.id,
+      taskId: row.taskId,
+      mediaType: row.mediaType,
+      execStatus: row.execStatus,
+      completionTime: row.completionTime,
+      failureReason: row.failureReason,
+      remark: row.remark,
+      taskDescription: row.taskDescription,
+      taskType: row.taskType,
+      taskStatus: row.taskStatus,
+      taskRequirement: row.taskRequirement,
+      requiredExecDate: row.requiredExecDate,
+      useWatermarkCamera: row.useWatermarkCamera === 1,
+      allowAlbumUpload: row.allowAlbumUpload === 1,
+      allowOnSiteChange: false,
+      manualComplete: row.manualComplete === 1,
+      watermark: row.watermark,
+      planId: row.planId === '0' ? '' : row.planId,
+      planName: row.planName,
+      planNo: row.planNo,
+      imageContent: row.imageContent,
+      placeholders: row.placeholders,
+      mediaNo: row.mediaNo,
+      position: row.mediaNo,
+      communityName: row.containerName,
+      communityAddress: row.address,
+      cityName: row.city,
+      sizeSpec: row.sizeSpec,
+      photoCount: row.photoCount,
+      hasPhoto: row.photoCount >= 1,
+      listingImageUrl: row.listImageUrl,
+      qualityStatus: row.qualityStatus,
+      qualityCheckReason: row.qualityCheckReason,
+      longitude: row.longitude,
+      latitude: row.latitude,
+      updateTime: row.updateTime,
+    });
+    return { ...item, displayDate: transitShortDate(row.requiredExecDate) };
+  },
+
   /** "车辆" for vehicles, "站点" for stations and airports, "点位" for any other site. */
   containerTypeLabel(row: Pick<TransitTaskMediaRow, 'mediaType'>): string {
     return transitContainerTypeLabelOf(row.mediaType);
   },
 } as const;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "MM-dd" of a date text, never moved onto the device's calendar: a text without a zone as
+ * written, one with a zone in UTC. An empty text stays empty; a text that is no date is returned unchanged.
+ */
+export function transitShortDate(text: string): string {
+  if (text === '') return '';
+  const moment = parseIsoMoment(text);
+  if (moment === null) return text;
+  const { date, hasZone } = moment;
+  return hasZone ? `${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}` : `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
 
 const VEHICLE_TYPES: ReadonlySet<string> = new Set(['bus', 'metro_train']);
 const STATION_TYPES: ReadonlySet<string> = new Set(['bus_station', 'metro_station', 'train_station', 'airport']);
