@@ -8,16 +8,15 @@
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startTaskListSession, type TaskListSession } from '../e2e/pages/task_pool_probe_server';
 import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
+import { CPU_THROTTLING, timedTap } from './timed_tap';
 import { benchSize } from './bench_size';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const appOut = resolve(repoRoot, 'dist-bench/execution/app');
-const CPU_THROTTLING = 4;
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const SLOT_COUNT = 12;
@@ -44,40 +43,6 @@ async function restingList(session: TaskListSession, mediaNo: string, id: string
   await page.getByTestId('task-search-input').fill(mediaNo);
   await page.locator(`[data-testid="media-card"][data-item="${id}"]`).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(800);
-}
-
-/**
- * Milliseconds from the tap on `tapSelector` until `isDone` holds in the next frame. The page is
- * throttled for the measurement only.
- */
-async function timedTap(page: Page, tapSelector: string, done: { selector?: string; count?: number; text?: string }): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-  try {
-    // A plain script: the bench's own compiler would wrap named functions in helpers the page lacks.
-    return await page.evaluate(`new Promise((resolveMs, reject) => {
-      const tapSelector = ${JSON.stringify(tapSelector)};
-      const done = ${JSON.stringify(done)};
-      const target = document.querySelector(tapSelector);
-      if (!target) return reject(new Error('nothing to tap at ' + tapSelector));
-      const isDone = () => done.selector !== undefined
-        ? document.querySelectorAll(done.selector).length >= (done.count ?? 1)
-        : (document.body.textContent ?? '').includes(done.text ?? '');
-      const started = performance.now();
-      const timer = setTimeout(() => reject(new Error('the page did not show in 60 s')), 60000);
-      const observer = new MutationObserver(() => {
-        if (!isDone()) return;
-        observer.disconnect();
-        clearTimeout(timer);
-        requestAnimationFrame(() => resolveMs(performance.now() - started));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      target.click();
-    })`);
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
 }
 
 /** Menu tiles whose pages are still under construction, in the order they are tried. */

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { openPatrolHub } from './support/task_hub_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -26,13 +27,7 @@ keepScreenshotOnFailure(() => session?.page);
 
 describe('patrol hub as the field worker', () => {
   it('shows the stat bar and the communities of the pool with their counts', async () => {
-    await session.openApp('/tasks');
-    await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
-    await page.getByTestId('scene-item-community').click();
-    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
-    await page.getByTestId('page-type-button').click();
-    await page.getByTestId('page-type-menu').getByText('巡查').click();
-    await page.getByTestId('patrol-stats-bar').waitFor();
+    await openPatrolHub(session);
     // The app's precache fills the patrol pool by itself soon after landing on the hub.
     await expect.poll(() => page.getByTestId('patrol-community-card').count(), { timeout: 40_000 }).toBeGreaterThan(0);
     const counts = await tabCounts('patrol-stats-bar');

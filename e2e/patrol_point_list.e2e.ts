@@ -6,6 +6,7 @@ import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { pullDown } from './support/touch_gestures';
 import { signIn } from './support/real_login';
+import { openPatrolHub } from './support/task_hub_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -27,13 +28,7 @@ keepScreenshotOnFailure(() => session?.page);
 
 describe('patrol point lists of the task hub as the field worker', () => {
   it('lists the open, done and abnormal points of the device as cards, each tab its own', async () => {
-    await session.openApp('/tasks');
-    await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
-    await page.getByTestId('scene-item-community').click();
-    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
-    await page.getByTestId('page-type-button').click();
-    await page.getByTestId('page-type-menu').getByText('巡查').click();
-    await page.getByTestId('patrol-stats-bar').waitFor();
+    await openPatrolHub(session);
 
     await tab('未执行').click();
     // The app's precache fills the patrol pool on its own after landing on the hub.

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { openCommunityHub } from './support/task_hub_steps';
 
 // A checker opens a patrol task, passes one completed point and returns another with a reason;
 // each check reaches the back end once. A check the back end refuses leaves the point as it was.
@@ -39,9 +40,7 @@ beforeAll(async () => {
   taskId = task.id;
   checked = work.patrolPoints.filter((p) => p.taskId === taskId && p.patrolStatus === 'completed' && p.qualityStatus === null).slice(0, 3);
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  await session.openApp('/tasks');
-  const scene = page.getByTestId('scene-item-community');
-  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('stats-tab').first().waitFor({ timeout: 20_000 })]);
+  await openCommunityHub(session);
 });
 afterAll(async () => {
   await session?.close();

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { landOnCommunityHub, startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
+import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { pullDown } from './support/touch_gestures';
+import { chooseHubTaskType, openCommunityHub } from './support/task_hub_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
@@ -17,11 +18,8 @@ const statsTab = (label: string) => page.getByTestId('repair-stats-bar').getByTe
 const tabCount = async (label: string) => (await statsTab(label).innerText()).replace(label, '').trim();
 
 async function openRepairHub(): Promise<void> {
-  await landOnCommunityHub(page, session.openApp, { waitForPrecache: false });
-  if ((await page.getByTestId('repair-stats-bar').count()) === 0) {
-    await page.getByTestId('page-type-button').click();
-    await page.getByTestId('page-type-menu').getByText('维修').click();
-  }
+  await openCommunityHub(session);
+  if ((await page.getByTestId('repair-stats-bar').count()) === 0) await chooseHubTaskType(page, '维修');
   await page.getByTestId('repair-stats-bar').waitFor({ timeout: 20_000 });
 }
 

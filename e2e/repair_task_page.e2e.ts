@@ -5,6 +5,7 @@ import { demoImagePath } from '../demo-server/publishing_demo_data';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
+import { chooseHubTaskType } from './support/task_hub_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
@@ -28,8 +29,7 @@ keepScreenshotOnFailure(() => session?.page);
 
 describe('repair task page as the repairman', () => {
   it('opens an open repair from the hub\'s repair list with its report photos in the gallery', async () => {
-    await page.getByTestId('page-type-button').click();
-    await page.getByTestId('page-type-menu').getByText('维修').click();
+    await chooseHubTaskType(page, '维修');
     await page.getByTestId('repair-stats-bar').waitFor({ timeout: 20_000 });
     await page.getByTestId('repair-stats-bar').getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
     const card = page.getByTestId('repair-point-card').first();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { openCommunityHub } from './support/task_hub_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -22,10 +23,7 @@ keepScreenshotOnFailure(() => session?.page);
 
 describe('site patrol as the field worker', () => {
   it('opens from the menu with the figures, the tasks and the day’s rows', async () => {
-    await session.openApp('/tasks');
-    await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
-    await page.getByTestId('scene-item-community').click();
-    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
+    await openCommunityHub(session);
     await session.openApp('/menu');
     await page.getByTestId('menu-tile').filter({ hasText: '现场巡查' }).click();
     await page.getByTestId('site-patrol-page').waitFor({ timeout: 20_000 });

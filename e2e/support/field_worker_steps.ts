@@ -5,17 +5,7 @@ import type { Page } from 'playwright-core';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
 import { fakeCameraFlags, writeFakeCameraVideo } from './fake_camera_video';
 import { setPreference, signIn } from './real_login';
-
-/**
- * Lands on the task hub in the community scene (choosing it in the scene sheet when asked) and
- * waits while the app's own precache fills the patrol and repair pools.
- */
-export async function landOnCommunityHub(page: Page, openApp: (path?: string) => Promise<Page>, { waitForPrecache = true } = {}): Promise<void> {
-  await openApp('/tasks');
-  const scene = page.getByTestId('scene-item-community');
-  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
-  if (waitForPrecache) await page.waitForTimeout(20_000);
-}
+import { openCommunityHub } from './task_hub_steps';
 
 export interface FieldWorkerSession {
   readonly session: TaskListSession;
@@ -46,6 +36,8 @@ export async function startFieldWorkerCameraSession(tag: string, prepare: (sessi
   await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   await setPreference(page, 'wifi_only_upload', false);
-  await landOnCommunityHub(page, session.openApp);
+  await openCommunityHub(session);
+  // The app's own precache fills the patrol and repair pools soon after landing on the hub.
+  await page.waitForTimeout(20_000);
   return { session, page, close };
 }

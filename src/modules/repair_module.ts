@@ -4,7 +4,6 @@ import { extraInteger, extraMap, extraText } from '../config/route_args';
 import { strictIntParam } from '../config/route_ids';
 import { defineModule } from './app_module';
 import { maintenanceSceneEntry } from './maintenance_pages';
-import { pendingPage } from './module_pages';
 
 /** Repairs: registration, creation, detail and the repair task detail. */
 export const repairModule = defineModule({
@@ -42,7 +41,11 @@ export const repairModule = defineModule({
         return { repairId, mediaType };
       },
     }),
-    { order: 510, path: '/maintenance/repair-register/create', page: pendingPage('CreateRepairPage') },
+    {
+      order: 510,
+      path: '/maintenance/repair-register/create',
+      page: { name: 'CreateRepairPage', load: () => import('../presentation/pages/repair/create_repair_page').then((m) => m.CreateRepairPage) },
+    },
     defineRoute({
       order: 520,
       path: '/maintenance/repair-register/detail/:mediaType/:id',

@@ -1,0 +1,46 @@
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { Plugin } from 'vite';
+
+/** The page of a route that a benchmark can swap for an empty one while the route stays the same. */
+export interface SwappablePage {
+  /** The page's source file, from the repository root. */
+  readonly file: string;
+  /** Its exported component. */
+  readonly exportName: string;
+}
+
+const FLAG = '__velmoBenchEmptyPage';
+export const EMPTY_PAGE_TEXT = '空白页';
+
+/**
+ * A build plugin for benchmark builds of the app: each named page component renders an empty
+ * page while the page's flag is set, and itself otherwise. The route, its lazily loaded chunk and
+ * the push stay the same, so an empty page of the same route is the baseline of a tap.
+ */
+export function emptyRoutePagePlugin(repoRoot: string, pages: readonly SwappablePage[]): Plugin {
+  const byFile = new Map(pages.map((p) => [resolve(repoRoot, p.file), p.exportName]));
+  return {
+    name: 'velmo-bench-empty-route-page',
+    enforce: 'post',
+    transform(code, id) {
+      const exportName = byFile.get(id.split('?')[0]);
+      if (exportName === undefined) return null;
+      const declaration = `export function ${exportName}(`;
+      if (!code.includes(declaration)) throw new Error(`${id} does not declare ${declaration}…)`);
+      const real = `__benchReal${exportName}`;
+      return (
+        code.replace(declaration, `function ${real}(`) +
+        `\nimport { createElement as __benchCreateElement } from 'react';\n` +
+        `export function ${exportName}(props) {\n` +
+        `  return globalThis.${FLAG} ? __benchCreateElement('div', { 'data-testid': 'bench-empty-page' }, ${JSON.stringify(EMPTY_PAGE_TEXT)}) : __benchCreateElement(${real}, props);\n` +
+        `}\n`
+      );
+    },
+  };
+}
+
+/** Makes the swappable pages render empty (true) or as themselves (false) from the next render on. */
+export async function showEmptyPages(page: Page, empty: boolean): Promise<void> {
+  await page.evaluate(`globalThis.${FLAG} = ${empty}`);
+}

@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+
+/** The CPU slow-down of the screen benchmarks: a mid-range phone against this machine. */
+export const CPU_THROTTLING = 4;
+
+/**
+ * When a tap counts as answered: `count` (default 1) elements match `selector` (each holding
+ * `everyText` when given), or the page shows `text`.
+ */
+export interface TapDone {
+  readonly selector?: string;
+  readonly count?: number;
+  readonly everyText?: string;
+  readonly text?: string;
+}
+
+/**
+ * Milliseconds from the tap on `tapSelector` until `isDone` holds in the next frame. The page is
+ * throttled for the measurement only.
+ */
+export async function timedTap(page: Page, tapSelector: string, done: TapDone): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  try {
+    // A plain script: the bench's own compiler would wrap named functions in helpers the page lacks.
+    return await page.evaluate(`new Promise((resolveMs, reject) => {
+      const tapSelector = ${JSON.stringify(tapSelector)};
+      const done = ${JSON.stringify(done)};
+      const target = document.querySelector(tapSelector);
+      if (!target) return reject(new Error('nothing to tap at ' + tapSelector));
+      const matching = () => [...document.querySelectorAll(done.selector)];
+      const isDone = () => done.selector !== undefined
+        ? matching().length >= (done.count ?? 1) && (done.everyText === undefined || matching().every((e) => (e.textContent ?? '').includes(done.everyText)))
+        : (document.body.textContent ?? '').includes(done.text ?? '');
+      const started = performance.now();
+      const timer = setTimeout(() => reject(new Error('the page did not show in 60 s')), 60000);
+      const observer = new MutationObserver(() => {
+        if (!isDone()) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(() => resolveMs(performance.now() - started));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      target.click();
+    })`);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}

@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+
+/** What the hub steps need of a session: its page and a way to open a path of the app. */
+interface HubSession {
+  readonly page: Page;
+  openApp(path?: string): Promise<Page>;
+}
+
+/**
+ * Opens the task hub in the community scene. The scene sheet shows on the first visit only, so
+ * either it is answered or the hub is already there.
+ */
+export async function openCommunityHub(session: HubSession): Promise<void> {
+  const { page } = session;
+  await session.openApp('/tasks');
+  const sheet = page.getByTestId('task-scene-sheet');
+  const chosen = await Promise.race([
+    sheet.waitFor({ timeout: 20_000 }).then(() => 'sheet' as const),
+    page.getByTestId('page-type-button').waitFor({ timeout: 20_000 }).then(() => 'hub' as const),
+  ]);
+  if (chosen === 'sheet' || (await sheet.isVisible())) {
+    await page.getByTestId('scene-item-community').click();
+    await sheet.waitFor({ state: 'hidden' });
+  }
+}
+
+/** Switches the hub to one kind of task through its type menu. */
+export async function chooseHubTaskType(page: Page, label: '刊发' | '巡查' | '维修'): Promise<void> {
+  await page.getByTestId('page-type-button').click();
+  await page.getByTestId('page-type-menu').getByText(label).click();
+}
+
+/** The hub's patrol tab in the community scene, with its stat bar on screen. */
+export async function openPatrolHub(session: HubSession): Promise<void> {
+  await openCommunityHub(session);
+  await chooseHubTaskType(session.page, '巡查');
+  await session.page.getByTestId('patrol-stats-bar').waitFor();
+}
