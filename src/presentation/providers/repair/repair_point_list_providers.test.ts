@@ -148,6 +148,14 @@ describe('status lists offline and on failure', () => {
     expect(pageRequests()).toEqual([]);
   });
 
+  it('a list that found its bucket empty shows the rows a later precache writes, without asking the server', async () => {
+    await tab('pending').loadLocal();
+    expect(stateOf('pending').points).toEqual([]);
+    await seedRepairBucket(h.db, 'pending', all.filter(open));
+    await expect.poll(() => ids(stateOf('pending').points), { timeout: 2_000 }).toEqual(ids(all.filter(open)));
+    expect(pageRequests()).toEqual([]);
+  });
+
   it('repairs that left the server\'s answer leave the bucket, but a locally pending one stays', async () => {
     await seedRepairBucket(h.db, 'pending', all.filter(open));
     const [done, waiting] = server.ctx.data.fieldWork.repairs.filter((r) => r.status === 'pending');

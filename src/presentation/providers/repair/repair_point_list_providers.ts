@@ -12,6 +12,9 @@ import { loadLocalPendingRepairPoints, localPendingRepairKeys, localPendingRepai
 import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus, type RepairTabCommunityKey } from './repair_point_list_state';
 import { cacheRepairTabPage, readRepairTabBucket } from './repair_point_pool';
 import { hasConnection } from '../../../core/platform/connectivity_port';
+import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+
+const POOL_RELOAD_DEBOUNCE_MS = 300;
 
 /** Whether the device has a connection: at least one kind reported, and not the kind for none. */
 export type RepairConnectivityCheck = () => Promise<boolean>;
@@ -42,6 +45,9 @@ const listOrNone = (list: readonly string[]): readonly string[] | null => (list.
  */
 export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
   private running: Promise<void> | null = null;
+  /** Set while the list shows an empty pool bucket: the rows a precache writes later are picked up. */
+  private waitingForPool = false;
+  private poolTimer: ReturnType<typeof setTimeout> | null = null;
   /** The repair filter the running load was started under. */
   private runningCriteria: PointFilterCriteria | null = null;
 
@@ -55,7 +61,27 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
   build(): RepairPointPageState {
     this.ref.watch(sessionScopeEpochProvider);
     this.ref.watch(repairApiProvider);
+    const unlisten = cachedMediaRevision.listen(() => this.onPoolChanged());
+    this.ref.onDispose(() => {
+      if (this.poolTimer !== null) clearTimeout(this.poolTimer);
+      unlisten();
+    });
     return RepairPointPageState.initial();
+  }
+
+  /**
+   * A list that found its bucket empty (the first precache had not written it yet) loads it again
+   * 300 ms after the pool's last change, as long as nothing else filled the list meanwhile.
+   */
+  private onPoolChanged(): void {
+    if (!this.waitingForPool) return;
+    if (this.poolTimer !== null) clearTimeout(this.poolTimer);
+    this.poolTimer = setTimeout(() => {
+      this.poolTimer = null;
+      const s = this.state;
+      if (!this.alive || !this.waitingForPool || this.running !== null || s.isLoading || s.points.length > 0 || s.error !== null) return;
+      void this.loadLocal();
+    }, POOL_RELOAD_DEBOUNCE_MS);
   }
 
   private get alive(): boolean {
@@ -84,7 +110,10 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
   loadLocal(): Promise<void> {
     if (this.tab === RepairTabKey.pendingUpload) return this.refresh();
     return this.singleFlight(async () => {
-      if (!(await this.loadFromCache()) && this.alive) this.state = { ...this.state, isLoading: false, hasMore: false, currentPage: 1 };
+      const found = await this.loadFromCache();
+      if (!this.alive) return;
+      this.waitingForPool = !found;
+      if (!found) this.state = { ...this.state, isLoading: false, hasMore: false, currentPage: 1 };
     });
   }
 
@@ -97,6 +126,7 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
 
   private singleFlight(run: () => Promise<void>): Promise<void> {
     if (this.running !== null) return this.running;
+    this.waitingForPool = false;
     this.runningCriteria = this.ref.read(pointFilterCriteriaProvider('repair'));
     const current = run().finally(() => {
       if (this.running === current) this.running = null;
