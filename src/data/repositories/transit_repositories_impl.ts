@@ -2,7 +2,6 @@ import { MediaTypes } from '../../core/constants/media_types';
 import type { HttpClient } from '../../core/network/http_client';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readLenientInt, readText } from '../../domain/entities/publishing_json';
-import { PATROL_STATISTICS_COUNTERS } from '../models/patrol_mobile_statistics';
 import { TRANSIT_REPAIR_STATISTICS_COUNTERS, TRANSIT_STATISTICS_COUNTERS } from '../../domain/entities/transit_records';
 import { TransitContainerGroup } from '../models/transit_container_group';
 import { TransitPaintingSheetRow } from '../models/transit_painting_sheet_row';
@@ -77,14 +76,6 @@ export class TransitTaskRepositoryImpl {
   /** One row's media map and its server photos; fails when the reply has no `data` object. */
   getMediaDetail(id: string, mediaType: string): Promise<TransitMediaDetail> {
     return this.api.getMediaDetail(id, mediaType);
-  }
-}
-
-export class TransitPatrolRepositoryImpl {
-  constructor(private readonly http: HttpClient) {}
-
-  async getStatistics(): Promise<Record<string, number>> {
-    return countersOf(statisticsData(await this.http.get('/transit-patrol-task/mobile/statistics')), PATROL_STATISTICS_COUNTERS);
   }
 }
 

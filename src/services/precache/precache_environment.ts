@@ -4,11 +4,8 @@ import type { PublishingApi } from '../../data/datasources/remote/publishing_api
 import type { RepairApi } from '../../data/datasources/remote/repair_api';
 import type { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
 import type { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
-import type {
-  TransitPatrolRepositoryImpl,
-  TransitRepairRepositoryImpl,
-  TransitTaskRepositoryImpl,
-} from '../../data/repositories/transit_repositories_impl';
+import type { TransitPatrolRepository } from '../../data/repositories/transit_patrol_repository_impl';
+import type { TransitRepairRepositoryImpl, TransitTaskRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
 import type { TaskStatistics } from '../../domain/entities/publishing_records';
 import type { SessionWorkTracker } from './operation_chain';
 import type { PrecachePreferenceStore } from './precache_preferences';
@@ -23,7 +20,7 @@ export interface PrecacheApis {
   repair(): RepairApi;
   transitTasks(): TransitTaskRepositoryImpl;
   transitPatrol(): TransitPatrolApi;
-  transitPatrolRepository(): TransitPatrolRepositoryImpl;
+  transitPatrolRepository(): TransitPatrolRepository;
   transitRepair(): TransitRepairApi;
   transitRepairRepository(): TransitRepairRepositoryImpl;
 }
