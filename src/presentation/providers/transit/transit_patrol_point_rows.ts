@@ -146,15 +146,15 @@ export async function loadLocalPendingTransitPatrolPoints(database: PoolDatabase
   return out;
 }
 
-/** The row written back with a new document; every other column as it was. */
-export function withSnapshotData(row: CachedMediaRow, data: JsonObject): CachedMediaEntry {
+/** The row written back with a new document (or document text); every other column as it was. */
+export function withSnapshotData(row: CachedMediaRow, data: JsonObject | string): CachedMediaEntry {
   const taskId = String(row.task_id ?? '');
   return {
     id: row.id,
     taskId: taskId === '' ? TRANSIT_PATROL_SNAPSHOT_BUCKET : taskId,
     communityId: row.community_id,
     communityName: row.community_name ?? '',
-    data: encodeJson(data),
+    data: typeof data === 'string' ? data : encodeJson(data),
     mediaType: row.media_type ?? '',
     taskType: row.task_type ?? '',
     taskStatus: row.task_status ?? '',
