@@ -165,7 +165,7 @@ export function withSnapshotData(row: CachedMediaRow, data: JsonObject | string)
 /**
  * Snapshots left in "pending_upload" whose photos are all up become "completed"; the healed row
  * ids. When the waiting photos cannot be read nothing is healed: an unreadable queue must not
- * close points whose photos still wait.
+ * close points whose photos still wait. Never throws.
  */
 export async function healTransitPendingUploadSnapshots(database: PoolDatabase, now: Date = new Date()): Promise<string[]> {
   let pending: Set<string>;
@@ -175,14 +175,20 @@ export async function healTransitPendingUploadSnapshots(database: PoolDatabase, 
     log(`[TransitPatrol] 待上传点位读取失败，跳过快照修复: ${errorText(e)}`);
     return [];
   }
-  const dao = database.dao(CachedMediaDao);
-  const healed: CachedMediaEntry[] = [];
-  for (const row of await dao.getTransitPatrolRows({ patrolStatus: PENDING_UPLOAD })) {
-    if (!isTransitPatrolPointRow(row) || row.id === '' || pending.has(row.id)) continue;
-    const point = tryParseTransitPatrolPointRow(row);
-    if (point === null) continue;
-    healed.push(withSnapshotData(row, markPatrolSnapshotFinished(TransitPatrolPoint.toJson(point), 'completed', now)));
+  try {
+    const dao = database.dao(CachedMediaDao);
+    const healed: CachedMediaEntry[] = [];
+    for (const row of await dao.getTransitPatrolRows({ patrolStatus: PENDING_UPLOAD })) {
+      if (!isTransitPatrolPointRow(row) || row.id === '' || pending.has(row.id)) continue;
+      const point = tryParseTransitPatrolPointRow(row);
+      if (point === null) continue;
+      healed.push(withSnapshotData(row, markPatrolSnapshotFinished(TransitPatrolPoint.toJson(point), 'completed', now)));
+    }
+    if (healed.length > 0) await dao.cacheMedia(healed);
+    return healed.map((e) => e.id);
+  } catch (e) {
+    // The sync holder's later steps must still run; the next drained queue tries again.
+    log(`[TransitPatrol] 待上传快照修复失败: ${errorText(e)}`);
+    return [];
   }
-  if (healed.length > 0) await dao.cacheMedia(healed);
-  return healed.map((e) => e.id);
 }
