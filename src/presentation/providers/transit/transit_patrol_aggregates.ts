@@ -3,6 +3,7 @@ import type { Gcj02Location } from '../../../models/gcj02_location';
 import { parseIsoMoment } from '../../../domain/entities/publishing_json';
 import { haversineKm } from '../../../utils/geo';
 import { naturalCompareChinese } from '../../../utils/natural_sort';
+import { groupBy } from '../../statistics/patrol_repair_local_aggregator';
 
 /** One vehicle, station or site with transit patrol points, counted from the pool. */
 export interface TransitPatrolContainer {
@@ -40,18 +41,6 @@ export interface TransitPatrolTaskCard {
   readonly plannedStartDate: string;
   readonly plannedEndDate: string;
   readonly patrollerName: string;
-}
-
-function groupBy(points: readonly TransitPatrolPoint[], keyOf: (p: TransitPatrolPoint) => string | null): TransitPatrolPoint[][] {
-  const groups = new Map<string, TransitPatrolPoint[]>();
-  for (const point of points) {
-    const key = keyOf(point);
-    if (key === null) continue;
-    const group = groups.get(key);
-    if (group) group.push(point);
-    else groups.set(key, [point]);
-  }
-  return [...groups.values()];
 }
 
 type TextField = { [K in keyof TransitPatrolPoint]: TransitPatrolPoint[K] extends string ? K : never }[keyof TransitPatrolPoint];
@@ -92,7 +81,7 @@ export function aggregateTransitPatrolContainers(
     return `${p.containerType}_${p.containerId}`;
   });
   const out: TransitPatrolContainer[] = [];
-  for (const group of groups) {
+  for (const group of groups.values()) {
     const completedPoints = countStatus(group, 'completed');
     const abnormalPoints = countStatus(group, 'abnormal');
     if (hideFullyCompleted && completedPoints >= group.length) continue;
@@ -142,7 +131,7 @@ export function aggregateTransitPatrolTasks(
     return p.taskId;
   });
   const cards: TransitPatrolTaskCard[] = [];
-  for (const group of groups) {
+  for (const group of groups.values()) {
     const completedPoints = countStatus(group, 'completed');
     if (completedPoints >= group.length) continue;
     cards.push({
