@@ -43,6 +43,24 @@ describe('the demo repair register', () => {
     expect((await call('GET', '/system/auth-package/available-media-types')).body.data).toContainEqual({ mediaType: 'access', mediaTypeName: '门禁' });
   });
 
+  it('filters by media type, status and a keyword on community, device code or reporter, with the device state of each order', async () => {
+    const page = async (filter: Record<string, string>) =>
+      (await call('POST', '/repair/unified/page?pageNum=1&pageSize=20', filter)).body.data.list as Record<string, unknown>[];
+    const gates = await page({ mediaType: 'gate' });
+    expect(gates.length).toBeGreaterThan(0);
+    expect(gates.every((r) => r.mediaType === 'gate')).toBe(true);
+    const pendingGates = await page({ mediaType: 'gate', status: 'pending' });
+    expect(pendingGates.map((r) => r.id)).toEqual(gates.filter((r) => r.repairStatus === 'pending').map((r) => r.id));
+    const sample = gates[0];
+    for (const keyword of [sample.communityName, sample.deviceCode, sample.reporterName] as string[]) {
+      expect((await page({ mediaType: 'gate', keyword })).map((r) => r.id)).toContain(sample.id);
+    }
+    expect(await page({ keyword: '没有这样的社区' })).toEqual([]);
+    const all = await page({});
+    expect(all.filter((r) => r.repairStatus === 'completed' || r.repairStatus === 'cancelled').every((r) => r.deviceStatus === 'normal')).toBe(true);
+    expect(all.filter((r) => r.repairStatus === 'pending').map((r) => r.deviceStatus)).toContain('maintenance');
+  });
+
   it.each([
     ['a register filter of an unknown media type', 'POST', '/repair/unified/page', { mediaType: 'poster' }],
     ['a register filter of an unknown status', 'POST', '/repair/unified/page', { status: 'lost' }],

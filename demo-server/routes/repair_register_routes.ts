@@ -18,6 +18,18 @@ const TYPE_OF_PATH: Record<string, string> = {
 const STATUSES = new Set(['pending', 'processing', 'completed', 'cancelled']);
 const MAX_PAGE_SIZE = 200;
 
+const MAINTENANCE_STATUSES = new Set(['maintenance', 'maintenance_saleable', 'maintenance_unsaleable']);
+
+/**
+ * A register row with its device's maintenance status: an open order's as reported (none when it
+ * reported no maintenance status), back to normal once the order is completed or cancelled.
+ */
+function registerRowJson(c: Context, o: DemoRepairOrder) {
+  const open = o.status === 'pending' || o.status === 'processing';
+  const reported = MAINTENANCE_STATUSES.has(o.resourceStatus) ? o.resourceStatus : null;
+  return { ...repairRegisterJson(c, o), deviceStatus: open ? reported : 'normal' };
+}
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
 /**
@@ -49,7 +61,7 @@ export function registerRepairRegisterRoutes(api: Hono, ctx: DemoContext): void 
     const pageNum = positiveInt(c.req.query('pageNum'), 1);
     const pageSize = positiveInt(c.req.query('pageSize'), 20, MAX_PAGE_SIZE);
     return ok(c, {
-      list: pageOf(rows, pageNum, pageSize).map((o) => repairRegisterJson(c, o)),
+      list: pageOf(rows, pageNum, pageSize).map((o) => registerRowJson(c, o)),
       total: rows.length,
       pages: Math.ceil(rows.length / pageSize),
       pageNum,
@@ -88,7 +100,7 @@ export function registerRepairRegisterRoutes(api: Hono, ctx: DemoContext): void 
       if (asked !== undefined && asked !== '' && (mediaType === null || !isTransitCode(mediaType))) return fail(c, 400, '不支持的媒体类型');
     }
     const order = ordersOf(caller).find((o) => o.id === id && (mediaType === null ? isTransitCode(o.mediaType) : o.mediaType === mediaType));
-    return order ? ok(c, repairRegisterJson(c, order)) : fail(c, 404, '维修单不存在');
+    return order ? ok(c, registerRowJson(c, order)) : fail(c, 404, '维修单不存在');
   };
   for (const path of [...Object.keys(TYPE_OF_PATH), '/repair-transit']) api.get(`${path}/:id`, detail(path));
 

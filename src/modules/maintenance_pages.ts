@@ -15,10 +15,15 @@ const sitePatrolPage: RoutePage = {
   load: () => import('../presentation/pages/patrol/site_patrol_page').then((m) => m.SitePatrolPage),
 };
 
+const repairRegisterPage: RoutePage = {
+  name: 'RepairRegisterPage',
+  load: () => import('../presentation/pages/repair/repair_register_page').then((m) => m.RepairRegisterPage),
+};
+
 /** The screens a scene entry can show, by name; the ones not in the app yet stand in as pending pages. */
 const SCENE_VIEWS: ReadonlyMap<string, RoutePage> = new Map([
   [sitePatrolPage.name, sitePatrolPage],
-  ['RepairRegisterPage', pendingPage('RepairRegisterPage')],
+  [repairRegisterPage.name, repairRegisterPage],
   ['TransitTaskListPage', pendingPage('TransitTaskListPage')],
 ]);
 

@@ -1,9 +1,9 @@
 import { TaskPageType } from '../core/constants/task_page_type';
 import { defineRoute, RouteExtraError } from '../config/route_table';
 import { extraInteger, extraMap, extraText } from '../config/route_args';
+import { strictIntParam } from '../config/route_ids';
 import { defineModule } from './app_module';
 import { maintenanceSceneEntry } from './maintenance_pages';
-import { pendingPage } from './module_pages';
 
 /** Repairs: registration, creation, detail and the repair task detail. */
 export const repairModule = defineModule({
@@ -25,7 +25,10 @@ export const repairModule = defineModule({
     defineRoute({
       order: 60,
       path: '/tasks/repair/detail',
-      page: pendingPage('RepairTaskDetailPage'),
+      page: {
+        name: 'RepairTaskDetailPage',
+        load: () => import('../presentation/pages/repair/repair_task_detail_page').then((m) => m.RepairTaskDetailPage),
+      },
       args: ({ extra }) => {
         const map = extraMap(extra);
         const repairId = extraInteger(map, 'repairId');
@@ -36,18 +39,28 @@ export const repairModule = defineModule({
         return { repairId, mediaType };
       },
     }),
-    { order: 510, path: '/maintenance/repair-register/create', page: pendingPage('CreateRepairPage') },
+    {
+      order: 510,
+      path: '/maintenance/repair-register/create',
+      page: { name: 'CreateRepairPage', load: () => import('../presentation/pages/repair/create_repair_page').then((m) => m.CreateRepairPage) },
+    },
     defineRoute({
       order: 520,
       path: '/maintenance/repair-register/detail/:mediaType/:id',
-      page: pendingPage('RepairDetailPage'),
-      args: ({ params }) => ({ repairId: params.id ?? '', mediaType: params.mediaType ?? '' }),
+      page: { name: 'RepairDetailPage', load: () => import('../presentation/pages/repair/repair_detail_page').then((m) => m.RepairDetailPage) },
+      args: ({ params }) => ({ id: params.id ?? '', mediaType: params.mediaType ?? '' }),
     }),
     defineRoute({
       order: 525,
       path: '/repair/community/:communityId/points',
-      page: pendingPage('RepairCommunityPointPage'),
-      args: ({ params, extra }) => ({ communityId: params.communityId ?? '', communityName: extraText(extraMap(extra), 'communityName') }),
+      page: {
+        name: 'RepairCommunityPointPage',
+        load: () => import('../presentation/pages/repair/repair_community_point_page').then((m) => m.RepairCommunityPointPage),
+      },
+      args: ({ params, extra }) => {
+        const map = extraMap(extra);
+        return { communityId: strictIntParam('communityId', params.communityId), communityName: extraText(map, 'communityName'), regionName: extraText(map, 'regionName') };
+      },
     }),
     defineRoute({
       order: 530,

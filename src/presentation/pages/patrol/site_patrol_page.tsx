@@ -1,5 +1,5 @@
 import { Button, NavBar, PullToRefresh } from 'antd-mobile';
-import { AddOutline, CloseCircleOutline } from 'antd-mobile-icons';
+import { CloseCircleOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
@@ -8,6 +8,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { patrolTasksProvider } from '../../providers/maintenance/patrol_task_overview_providers';
 import { patrolDailyStatsProvider, patrolTaskStatsProvider } from '../../providers/patrol/patrol_stats_providers';
 import { EmptyState, LoadingView, SectionTitle } from '../../widgets/common/app_widgets';
+import { FloatingAddButton } from '../../widgets/common/floating_add_button';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { SceneSwitchButton } from '../tasks/widgets/scene_switch_button';
 import { PatrolDailyRow, PatrolFigureCards, PatrolTaskCard } from './site_patrol_widgets';
@@ -106,29 +107,7 @@ export function SitePatrolPage() {
       <div data-testid="site-patrol-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {body}
       </div>
-      <button
-        type="button"
-        data-testid="create-patrol-button"
-        onClick={() => navigation.push(CREATE_PATH)}
-        style={{
-          position: 'fixed',
-          right: w(16),
-          bottom: `calc(${h(24)} + env(safe-area-inset-bottom, 0px))`,
-          zIndex: 20,
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: w(4),
-          padding: `${h(12)} ${w(18)}`,
-          border: 'none',
-          borderRadius: h(24),
-          background: '#0391E8',
-          color: '#FFFFFF',
-          fontSize: sp(15),
-          boxShadow: '0 4px 12px rgba(3, 145, 232, 0.35)',
-        }}
-      >
-        <AddOutline /> 创建任务
-      </button>
+      <FloatingAddButton testId="create-patrol-button" label="创建任务" onClick={() => navigation.push(CREATE_PATH)} />
     </div>
   );
 }

@@ -77,6 +77,17 @@ describe('community list', () => {
     await Promise.all([notifier.refresh(), notifier.refresh()]);
     expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
   });
+  it('remembers the filter it was built under, so that a view shown again after a change rebuilds it', async () => {
+    const notifier = h.container.read(repairCommunityPageProvider.notifier);
+    expect(notifier.loadedCriteria).toBeNull();
+    await watched(repairCommunityPageProvider);
+    expect(notifier.loadedCriteria?.isEmpty).toBe(true);
+    const elevators = new PointFilterCriteria({ mediaType: 'elevator' });
+    h.container.read(pointFilterCriteriaProvider('repair').notifier).state = elevators;
+    expect(notifier.loadedCriteria?.equals(elevators)).toBe(false);
+    await notifier.refresh();
+    expect(notifier.loadedCriteria?.equals(elevators)).toBe(true);
+  });
 });
 
 describe('community drill-down', () => {

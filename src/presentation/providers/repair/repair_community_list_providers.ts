@@ -7,7 +7,7 @@ import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
-import { pointFilterCriteriaProvider } from '../point_filter_provider';
+import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { loadLocalPendingRepairPoints, repairCompositeKey } from './repair_pending_providers';
 import { REPAIR_LIST_DEBOUNCE_MS, RepairCommunityPageState, RepairPointPageState, RepairTabKey, type RepairTabCommunityKey } from './repair_point_list_state';
@@ -92,6 +92,13 @@ abstract class RepairPoolListNotifier<S> extends Notifier<S> {
 
 /** The communities with open repairs, from the pool, under the repair filter, nearest first. */
 export class RepairCommunityPageNotifier extends RepairPoolListNotifier<RepairCommunityPageState> {
+  private loaded: PointFilterCriteria | null = null;
+
+  /** The repair filter of the last load; none before it. A view shown again loads anew when the filter changed meanwhile. */
+  get loadedCriteria(): PointFilterCriteria | null {
+    return this.loaded;
+  }
+
   protected initialState(): RepairCommunityPageState {
     return RepairCommunityPageState.initial();
   }
@@ -107,6 +114,7 @@ export class RepairCommunityPageNotifier extends RepairPoolListNotifier<RepairCo
   protected async loadLocal(): Promise<void> {
     try {
       const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));
+      this.loaded = criteria;
       const points = (await loadAllRepairPointRows(await this.database())).filter((p) =>
         criteria.matches({ areaDistrict: p.areaDistrict, cityName: p.cityName, mediaType: p.mediaType, regionName: p.regionName, status: p.repairStatus }),
       );

@@ -62,6 +62,11 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
     return this.ref.mounted;
   }
 
+  /** The repair filter of the last load started; none before it. A view shown again loads anew when the filter changed meanwhile. */
+  get loadedCriteria(): PointFilterCriteria | null {
+    return this.runningCriteria;
+  }
+
   refresh(): Promise<void> {
     // Joining a load of other filters would leave the list on those: load again after it instead.
     const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));

@@ -1,0 +1,190 @@
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseKeepingIds } from '../test/demo_route_calls';
+import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
+import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { signIn } from './support/real_login';
+import { pullDown } from './support/touch_gestures';
+
+let session: TaskListSession;
+let page: Page;
+
+const TENANT = '星河传媒';
+const REGISTER = '/maintenance/repair-register';
+const settle = () => page.waitForTimeout(450);
+const pathOf = () => new URL(page.url()).pathname;
+/** A PNG of one part of the page in .e2e-artifacts/. */
+const shoot = (part: Locator, name: string) => part.screenshot({ path: join(ARTIFACTS_DIR, artifactFileName(name)) });
+const cards = () => page.getByTestId('repair-register-card');
+const cardTexts = () => cards().allInnerTexts();
+/** The cards' device codes, in order: what a card is, whatever its labels show while the dictionaries load. */
+const codes = () => page.getByTestId('repair-card-code').allInnerTexts();
+const statusCard = (label: string) => page.getByTestId('repair-status-card').filter({ hasText: label });
+const chip = (label: string) => page.getByTestId('repair-media-chip').filter({ hasText: label });
+
+/** The register's counters as the status cards show them, by label. */
+async function shownCounts(): Promise<Record<string, number>> {
+  const texts = await page.getByTestId('repair-status-card').allInnerTexts();
+  return Object.fromEntries(texts.map((t) => t.split('\n').map((s) => s.trim())).map(([count, label]) => [label, Number(count)]));
+}
+
+/** Calls of the demo back end as the administrator in the first tenant. */
+async function api(method: string, path: string, body?: unknown) {
+  const { ctx, baseUrl } = session.server;
+  const user = ctx.data.users.find((u) => u.username === 'multi')!;
+  const token = ctx.sessions.issue(user.id, user.tenantIds[0]).token;
+  const res = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return parseKeepingIds(await res.text());
+}
+
+async function serverCounts(mediaType: string): Promise<Record<string, number>> {
+  const d = (await api('GET', `/repair/mobile/status-statistics?mediaType=${mediaType}`)).data;
+  return { 全部: d.totalCount, 待处理: d.pendingCount, 处理中: d.processingCount, 已完成: d.completedCount, 已取消: d.cancelledCount };
+}
+
+beforeAll(async () => {
+  session = await startTaskListSession();
+  page = session.page;
+  await signIn(page, session.openApp, { username: 'multi', password: 'multi123', tenant: TENANT });
+  await session.openApp('/tasks');
+  await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
+  await page.getByTestId('scene-item-community').click();
+  await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
+});
+afterAll(async () => {
+  await session?.close();
+});
+keepScreenshotOnFailure(() => session?.page);
+
+describe('repair register as the administrator', () => {
+  it('opens on the first authorised media type, with its counts, even when the reply of the opening filter comes last', async () => {
+    // The list's very first request (made before the media type is chosen) answers late.
+    session.server.ctx.faults.add({ method: 'POST', path: '/repair/unified/page', count: 1, delayMs: 2_500, action: { type: 'pass' } });
+    await session.openApp(REGISTER);
+    await page.getByTestId('repair-register-page').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('repair-media-chip').allInnerTexts()).toEqual(['框架', '道闸', '门禁', '梯门', '社区其他']);
+    expect(await chip('框架').getAttribute('aria-pressed')).toBe('true');
+    expect(await statusCard('全部').getAttribute('aria-pressed')).toBe('true');
+    await cards().first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(3_000); // past the late reply
+    const texts = await cardTexts();
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.every((t) => t.startsWith('框架'))).toBe(true);
+    await expect.poll(shownCounts, { timeout: 10_000 }).toEqual(await serverCounts('frame'));
+    await settle();
+    await session.screenshot('repair register page');
+    await shoot(page.getByTestId('repair-status-cards'), 'repair register status cards');
+    await shoot(page.getByTestId('repair-media-chips'), 'repair register media chips');
+  });
+
+  it('narrows by status, media type and keyword, each keeping the others', async () => {
+    await chip('道闸').click();
+    await expect.poll(async () => (await cardTexts()).every((t) => t.startsWith('道闸'))).toBe(true);
+    await expect.poll(shownCounts).toEqual(await serverCounts('gate'));
+    const gates = await codes();
+
+    await statusCard('待处理').click();
+    await expect.poll(async () => (await page.getByTestId('repair-card-status').allInnerTexts()).every((t) => t === '待处理')).toBe(true);
+    const pending = (await shownCounts())['待处理'];
+    await expect.poll(() => cards().count()).toBe(pending);
+    expect(await chip('道闸').getAttribute('aria-pressed')).toBe('true');
+
+    await statusCard('已完成').click();
+    await expect.poll(async () => {
+      const statuses = await page.getByTestId('repair-card-status').allInnerTexts();
+      return statuses.length > 0 && statuses.every((t) => t === '已完成');
+    }).toBe(true);
+    // A completed order's device is normal again: no maintenance badge.
+    expect(await page.getByTestId('repair-card-maintenance').count()).toBe(0);
+    await statusCard('全部').click();
+    await expect.poll(codes).toEqual(gates);
+
+    const code = (await page.getByTestId('repair-card-code').first().innerText()).trim();
+    await page.getByTestId('repair-search-input').fill(code);
+    await page.getByTestId('repair-search-input').press('Enter');
+    await expect.poll(async () => (await page.getByTestId('repair-card-code').allInnerTexts()).map((t) => t.trim())).toEqual([code]);
+    await settle();
+    await session.screenshot('repair register search');
+    // A search for blanks is no search.
+    await page.getByTestId('repair-search-input').fill('   ');
+    await page.getByTestId('repair-search-input').press('Enter');
+    await expect.poll(codes).toEqual(gates);
+
+    await page.getByTestId('repair-search-input').fill('没有这样的社区');
+    await page.getByTestId('repair-search-input').press('Enter');
+    await page.getByText('暂无报修记录').waitFor();
+    await session.screenshot('repair register empty');
+    await page.getByTestId('repair-search-clear').click();
+    await expect.poll(codes).toEqual(gates);
+    expect(await page.getByTestId('repair-search-input').inputValue()).toBe('');
+
+  });
+
+  it('after new orders the counts and the list follow a pull, and the list pages in twenties', async () => {
+    await chip('框架').click();
+    await expect.poll(async () => (await cardTexts()).every((t) => t.startsWith('框架'))).toBe(true);
+    const before = await serverCounts('frame');
+    await expect.poll(shownCounts).toEqual(before);
+    const frame = '187426507000007001'; // a seeded frame of the first tenant
+    for (let n = 1; n <= 22; n++) {
+      const created = await api('POST', '/repair-frame', {
+        frameId: frame, repairType: 'frame', repairDesc: `批量报修${n}`, issues: ['dirty_surface'], repairStatus: 'pending',
+        communityName: '翠苑一区', regionName: '西湖区', building: `${n}幢`, deviceCode: `KJ-9${String(n).padStart(3, '0')}`, affectsSales: n % 2 === 0,
+      });
+      expect(created.code).toBe(200);
+    }
+    await pullDown(session.context, page, cards().first());
+    await expect.poll(shownCounts, { timeout: 10_000 }).toEqual({ ...before, 全部: before['全部'] + 22, 待处理: before['待处理'] + 22 });
+    await expect.poll(() => page.getByTestId('repair-card-code').first().innerText()).toBe('KJ-9022');
+    const first = await cards().first().innerText();
+    expect(first).toContain('西湖区翠苑一区');
+    expect(first).toContain('22幢');
+    expect(first).toContain('画面脏');
+    expect(first).toContain('维修中(可售)');
+    await settle();
+    await session.screenshot('repair register after new orders');
+    await shoot(cards().first(), 'repair register card');
+
+    // The first page holds the 20 newest; the oldest new order comes only with the next page.
+    const list = page.getByTestId('repair-register-list');
+    await expect.poll(async () => {
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      return new Set(await page.getByTestId('repair-card-code').allInnerTexts()).has('KJ-9001');
+    }, { timeout: 15_000 }).toBe(true);
+    await settle();
+    await session.screenshot('repair register next page');
+  });
+
+  it('a failed first load shows the error and retries; a card opens its detail and the button the registration', async () => {
+    const rule = session.server.ctx.faults.add({ method: 'POST', path: '/repair/unified/page', action: { type: 'status', status: 500, message: '服务繁忙' } });
+    await session.openApp(REGISTER);
+    await page.getByTestId('repair-register-error').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('repair-register-error').innerText()).toContain('加载失败: ');
+    await settle();
+    await session.screenshot('repair register error');
+    session.server.ctx.faults.remove(rule.id);
+    await page.getByRole('button', { name: '重试' }).click();
+    await cards().first().waitFor({ timeout: 20_000 });
+
+    const [mediaType, id] = ['frame', (await api('POST', '/repair/unified/page?pageNum=1&pageSize=1', { mediaType: 'frame' })).data.list[0].id];
+    await cards().first().click();
+    await expect.poll(pathOf).toBe(`${REGISTER}/detail/${mediaType}/${id}`);
+    await page.goBack();
+    await page.getByTestId('repair-register-page').waitFor();
+    await page.getByTestId('create-repair-button').click();
+    await expect.poll(pathOf).toBe(`${REGISTER}/create`);
+    // An order registered meanwhile counts once the register is shown again.
+    const before = await serverCounts('frame');
+    expect((await api('POST', '/repair-frame', { frameId: '187426507000007001', repairType: 'frame', repairDesc: '返回后计数', issues: [], repairStatus: 'pending' })).code).toBe(200);
+    await page.goBack();
+    await page.getByTestId('repair-register-page').waitFor();
+    await expect.poll(shownCounts, { timeout: 10_000 }).toEqual({ ...before, 全部: before['全部'] + 1, 待处理: before['待处理'] + 1 });
+    expect(session.pageErrors).toEqual([]);
+  });
+});

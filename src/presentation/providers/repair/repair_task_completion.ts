@@ -1,0 +1,152 @@
+import { UploadStatus } from '../../../core/database/tables';
+import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
+import { RepairPointVO, RepairStatus } from '../../../data/models/repair_point_vo';
+import type { SnackBarOptions } from '../../widgets/common/snack_bar';
+import type { RepairCompletionState } from './repair_completion_providers';
+import type { RepairTaskFormNotifier } from './repair_task_form';
+
+/** The file type of completion photos, also their upload field "fileType". */
+export const COMPLETE_PHOTO_TYPE = 'complete_photo';
+
+/** The task id and type the evidence rows of repairs are filed under. */
+export const REPAIR_EVIDENCE_TASK = 'repair';
+
+/** The pending-upload record of a repair completed here: the loaded order's own fields, nothing more. */
+export function pendingRepairPointOf(order: RepairPointDetailVO): RepairPointVO {
+  return RepairPointVO.of({
+    id: order.id,
+    mediaType: order.mediaType,
+    repairNo: order.repairNo,
+    repairDesc: order.repairDesc,
+    assignedToName: order.assignedToName,
+    communityId: order.communityId,
+    communityName: order.communityName,
+    regionName: order.regionName,
+    building: order.building,
+    unit: order.unit,
+    position: order.position,
+    completedTime: order.completedTime,
+    reportDate: order.reportDate,
+    allowAlbumUpload: order.allowAlbumUpload,
+    photoUrls: order.photoUrls,
+    repairStatus: RepairStatus.pendingUpload,
+    issueLabels: [],
+  });
+}
+
+function isWaiting(row: LocalPhoto): boolean {
+  return row.uploadStatus === UploadStatus.pending || row.uploadStatus === UploadStatus.uploading;
+}
+
+/** What the completion of one repair reaches: its stored photos, the upload engine, the completion holder and the page. */
+export interface RepairTaskCompletionDeps {
+  /** The repair's `local_photos` rows; may fail. */
+  photoRows(): Promise<readonly LocalPhoto[]>;
+  photoById(id: number): Promise<LocalPhoto | null>;
+  deletePhotoRow(id: number): Promise<void>;
+  /** Deletes a stored file when it is there. */
+  deleteFile(path: string): Promise<void>;
+  /** Stores a copy of the picked file as an evidence photo of the repair; its row id, or none. */
+  enqueue(path: string): Promise<number | null>;
+  uploadNowIgnoreWifi(id: number): Promise<boolean>;
+  uploadAllPendingPhotos(): Promise<unknown>;
+  /** Records the repair as locally pending: its pool row (not waited for), the in-memory map, the pending counters. */
+  markPendingUpload(point: RepairPointVO): void;
+  submitCompletionOnly(id: string, mediaType: string, restoredNormal: boolean, failureReason: string | null): Promise<RepairCompletionState>;
+  resetCompletion(): void;
+  invalidateRepairProviders(): void;
+  readonly form: () => RepairTaskFormNotifier;
+  isMounted(): boolean;
+  showSnackBar(text: string, options?: SnackBarOptions): void;
+}
+
+/**
+ * The completion of one repair on the repairman's task page: its evidence photos (stored, sent at
+ * once over any network, removable while on the card) and the submit, sent now or queued, that
+ * leaves the repair locally pending while a photo still waits for upload.
+ */
+export class RepairTaskCompletion {
+  constructor(
+    private readonly mediaType: string,
+    private readonly deps: RepairTaskCompletionDeps,
+  ) {}
+
+  /** Adds a picked or captured photo to the card after one direct upload attempt; the stored path, or none. */
+  async handlePicked(path: string): Promise<string | null> {
+    const id = await this.deps.enqueue(path);
+    if (id === null) {
+      if (this.deps.isMounted()) this.deps.showSnackBar('照片保存失败，请重试', { tone: 'error', durationMs: 4_000 });
+      return null;
+    }
+    await this.deps.uploadNowIgnoreWifi(id);
+    let stored = path;
+    try {
+      stored = (await this.deps.photoById(id))?.localPath ?? path;
+    } catch (e) {
+      log(`[RepairTask] 照片记录读取失败 id=${id}: ${errorText(e)}`);
+    }
+    this.deps.form().addPhoto(stored, id);
+    return stored;
+  }
+
+  /** True when the stored photo at `path` is uploaded; false when unknown. */
+  async isPhotoUploaded(path: string): Promise<boolean> {
+    try {
+      const row = (await this.deps.photoRows()).find((r) => r.localPath === path);
+      return row?.uploadStatus === UploadStatus.uploaded;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Takes the photo off the card: a queued row is never uploaded, the local copy goes; the server keeps what it has. */
+  async removePhoto(path: string): Promise<void> {
+    const id = this.deps.form().state.queuedPhotoIds.get(path);
+    if (id !== undefined) await this.deps.deletePhotoRow(id).catch(() => undefined);
+    await this.deps.deleteFile(path).catch(() => undefined);
+    this.deps.form().removePhoto(path);
+  }
+
+  async submit(order: RepairPointDetailVO | null, restoredNormal: boolean, failureReason: string): Promise<void> {
+    const reason = failureReason.trim();
+    if (!restoredNormal && reason === '') {
+      this.deps.showSnackBar('请填写无法维修原因', { tone: 'warning', durationMs: 4_000 });
+      return;
+    }
+    await this.flushPhotos(order);
+    const state = await this.deps.submitCompletionOnly(order?.id ?? '', this.mediaType, restoredNormal, restoredNormal ? null : reason);
+    if (!this.deps.isMounted()) return;
+    if (state.success) {
+      this.deps.showSnackBar(state.queued ? '已离线保存，网络恢复后自动同步完工' : '完工提交成功', { tone: state.queued ? 'warning' : 'success', durationMs: 4_000 });
+      this.deps.resetCompletion();
+      this.deps.form().clearPhotos();
+      this.deps.invalidateRepairProviders();
+    } else {
+      this.deps.showSnackBar(`提交失败: ${state.error ?? '提交失败'}`, { tone: 'error', durationMs: 4_000 });
+    }
+  }
+
+  /**
+   * Sends the photos still waiting, one by one and then in one pass of the upload engine; when one
+   * still waits afterwards, the repair is recorded as locally pending. Failed rows count as
+   * neither: the engine's retry owns them.
+   */
+  private async flushPhotos(order: RepairPointDetailVO | null): Promise<void> {
+    const waiting = await this.deps.photoRows().then(
+      (rows) => rows.filter(isWaiting),
+      () => [] as LocalPhoto[],
+    );
+    if (waiting.length === 0) return;
+    for (const row of waiting) await this.deps.uploadNowIgnoreWifi(row.id);
+    await this.deps.uploadAllPendingPhotos().catch(() => undefined);
+    // Unreadable rows keep the marker: the sync engine drops it once nothing of the repair waits.
+    const still = await this.deps.photoRows().then(
+      (rows) => rows.some(isWaiting),
+      () => true,
+    );
+    if (still && order) this.deps.markPendingUpload(pendingRepairPointOf(order));
+  }
+}
