@@ -11,6 +11,7 @@ import { isObject, text } from './patrol_point_handlers';
 import { callerOf, type Caller } from './publishing_routes';
 import { absolute, compareIds, cursorMillis, haversineKm, pageOf, positiveInt } from './route_helpers';
 import { tenantUsersOf } from './system_user_list_routes';
+import { transitMediumFields } from './transit_medium_fields';
 import { unauthorized } from './token_refresh_routes';
 import { transitEntriesOf } from './transit_publishing_routes';
 
@@ -47,7 +48,6 @@ export function registerTransitRepairRoutes(api: Hono, ctx: DemoContext): void {
 
   const orderJson = (c: Context, caller: Caller, o: DemoRepairOrder, distance: number | null = null) => {
     const media = o.transitMedia;
-    const d = (key: keyof NonNullable<typeof media>['details']) => media?.details[key] ?? '';
     return {
       id: jsonId(o.id),
       repairNo: o.repairNo,
@@ -79,33 +79,7 @@ export function registerTransitRepairRoutes(api: Hono, ctx: DemoContext): void {
       longitude: o.longitude,
       latitude: o.latitude,
       distance,
-      mediaNo: o.deviceCode,
-      sizeSpec: media?.sizeSpec ?? '',
-      formName: d('formName'),
-      licensePlate: media?.licensePlate ?? '',
-      vehicleSelfNo: d('vehicleSelfNo'),
-      vehicleSpec: d('vehicleSpec'),
-      runningStatus: d('runningStatus'),
-      runningStatusName: d('runningStatusName'),
-      lineName: media?.lineName ?? '',
-      carriageNo: d('carriageNo'),
-      positionNo: d('positionNo'),
-      roadName: media?.roadName ?? '',
-      orientation: media?.orientation ?? '',
-      orientationName: d('orientationName'),
-      mediaPosition: d('mediaPosition') || o.position,
-      displaySize: d('displaySize'),
-      locationArea: d('locationArea'),
-      locationAreaName: d('locationAreaName'),
-      hallName: d('hallName'),
-      floorLevel: d('floorLevel'),
-      functionalZone: d('functionalZone'),
-      terminal: d('terminal'),
-      roadSection: d('roadSection'),
-      structureType: d('structureType'),
-      structureTypeName: d('structureTypeName'),
-      indoorPosition: d('indoorPosition'),
-      mediaName: d('mediaName'),
+      ...transitMediumFields(o.deviceCode, media, o.position),
       repairCost: o.repairCost,
       completedTime: o.completedTime || null,
       reportDate: o.reportDate,
