@@ -33,7 +33,14 @@ const MEDIA_LABELS: Record<string, string> = {
   elevator: '梯门',
   community_other: '社区其他',
   bus: '公交车身',
+  metro_train: '地铁列车',
+  bus_station: '公交站台',
   metro_station: '地铁站',
+  train_station: '火车站',
+  airport: '机场',
+  billboard: '户外大牌',
+  commercial: '商业综合体',
+  site_other: '其他场地',
 };
 
 export const mediaTypeLabel = (code: string) => MEDIA_LABELS[code] ?? code;
@@ -207,10 +214,11 @@ export function repairDetailJson(c: Context, tenantIndex: number, o: DemoRepairO
     issueLabels: issueLabelsOf(tenantIndex, 'repair', o.mediaType, o.issues),
     reason: o.remark,
     affectsSales: o.affectsSales,
-    deviceStatus: o.status === 'completed' ? 'normal' : 'broken',
+    deviceStatus: o.resourceStatus || null,
     completionPhotoUrls: urls(c, o.completionPhotoUrls),
     restoredNormal: o.restoredNormal,
     failureReason: o.failureReason,
+    operator: o.status === 'completed' ? o.assignedToName || null : null,
   };
 }
 
@@ -250,7 +258,7 @@ export function repairRegisterJson(c: Context, o: DemoRepairOrder) {
     remark: o.remark,
     affectsSales: o.affectsSales ? 1 : 0,
     resourceStatus: o.resourceStatus,
-    deviceStatus: o.status === 'completed' ? 'normal' : 'broken',
+    deviceStatus: o.resourceStatus || null,
     reporterName: o.reporterName,
     reporterDept: '工程部',
     reporterPhone: o.reporterPhone,
