@@ -26,8 +26,9 @@ function listParam(value: string | undefined): string[] | null {
 }
 
 /**
- * The repairman's repair work (community and transit): counters, the pages of each status, single
- * details and batches of them, status changes, cancellation and the two completions.
+ * The repairman's community repair work: counters, the pages of each status, single details and
+ * batches of them, status changes, cancellation and the two completions (the transit ones are in
+ * transit_repair_routes).
  */
 export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
   const work = () => ctx.data.fieldWork;
@@ -85,8 +86,6 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
 
   api.get('/repair/mobile/statistics', statistics(false));
   api.get('/repair/mobile/page', page(false));
-  api.get('/repair-transit/mobile/statistics', statistics(true));
-  api.get('/repair-transit/mobile/page', page(true));
 
   api.get('/repair/mobile/communities/page', communitiesPage(ctx, repairCommunityRows));
 
@@ -161,30 +160,27 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
     return null;
   };
 
-  for (const transit of [false, true]) {
-    const base = transit ? '/repair-transit/mobile' : '/repair/mobile';
-    api.put(`${base}/status`, action(transit, (c, order, caller) => {
-      const status = c.req.query('status') ?? '';
-      if (!['pending', 'processing', 'cancelled'].includes(status)) return fail(c, 400, '维修状态无效');
-      // Work once started does not go back to waiting; the repairmen may still be changed.
-      if (status === 'pending' && order.status === 'processing') return fail(c, 500, '维修单已开始处理，不能退回待处理');
-      const repairmen = listParam(c.req.query('repairman'));
-      if (repairmen !== null && !repairmen.every((id) => DIGITS.test(id))) return fail(c, 400, '维修人员无效');
-      order.status = status as DemoRepairOrder['status'];
-      order.remark = c.req.query('remark') ?? order.remark;
-      if (repairmen !== null) {
-        order.assignedTo = repairmen.join(',');
-        order.assignedToName = userNames(caller, repairmen);
-      }
-      return null;
-    }));
-    api.put(`${base}/cancel`, action(transit, (c, order) => {
-      order.status = 'cancelled';
-      order.remark = c.req.query('reason') ?? '';
-      return null;
-    }));
-    api.put(`${base}/complete`, action(transit, complete));
-  }
+  api.put('/repair/mobile/status', action(false, (c, order, caller) => {
+    const status = c.req.query('status') ?? '';
+    if (!['pending', 'processing', 'cancelled'].includes(status)) return fail(c, 400, '维修状态无效');
+    // Work once started does not go back to waiting; the repairmen may still be changed.
+    if (status === 'pending' && order.status === 'processing') return fail(c, 500, '维修单已开始处理，不能退回待处理');
+    const repairmen = listParam(c.req.query('repairman'));
+    if (repairmen !== null && !repairmen.every((id) => DIGITS.test(id))) return fail(c, 400, '维修人员无效');
+    order.status = status as DemoRepairOrder['status'];
+    order.remark = c.req.query('remark') ?? order.remark;
+    if (repairmen !== null) {
+      order.assignedTo = repairmen.join(',');
+      order.assignedToName = userNames(caller, repairmen);
+    }
+    return null;
+  }));
+  api.put('/repair/mobile/cancel', action(false, (c, order) => {
+    order.status = 'cancelled';
+    order.remark = c.req.query('reason') ?? '';
+    return null;
+  }));
+  api.put('/repair/mobile/complete', action(false, complete));
   api.put('/repair/mobile/complete-simple', action(false, (c, order) => {
     const table = c.req.query('tableName') ?? '';
     if (table !== `repair_${order.mediaType}`) return fail(c, 400, '维修表名无效');

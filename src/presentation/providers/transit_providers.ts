@@ -1,6 +1,5 @@
 import { TaskPageType } from '../../core/constants/task_page_type';
 import { MediaTypes } from '../../core/constants/media_types';
-import type { AppDatabase } from '../../core/database/app_database';
 import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
@@ -30,17 +29,9 @@ export const transitLocalStatsProvider = futureProvider(async (): Promise<TaskSt
   name: 'transitLocalStatsProvider',
 });
 
-export interface TransitPatrolStats {
-  readonly totalPointCount: number;
-}
-
 export interface TransitRepairStats {
   readonly todoCount: number;
 }
-
-export const transitPatrolLocalStatsProvider = futureProvider(async (): Promise<TransitPatrolStats> => ({ totalPointCount: 0 }), {
-  name: 'transitPatrolLocalStatsProvider',
-});
 
 export const transitRepairLocalStatsProvider = futureProvider(async (): Promise<TransitRepairStats> => ({ todoCount: 0 }), {
   name: 'transitRepairLocalStatsProvider',
@@ -87,13 +78,6 @@ export function invalidateAfterTransitItemChange(ref: Invalidator): void {
   ref.invalidate(transitPendingUploadCountProvider);
 }
 
-/** After a transit patrol point changed. */
-export function invalidateAfterTransitPatrolChange(ref: Invalidator): void {
-  bumpCachedMediaRevision();
-  ref.invalidate(transitPatrolLocalStatsProvider);
-  ref.invalidate(transitPendingUploadCountProvider);
-}
-
 /** After a transit repair order changed. */
 export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
   bumpCachedMediaRevision();
@@ -101,11 +85,7 @@ export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
   ref.invalidate(transitPendingUploadCountProvider);
 }
 
-/**
- * Transit patrol pool rows left in pending upload whose photos are all up become completed; the
- * ids rewritten. The transit patrol pool is filled by the transit precache, which this build does
- * not run yet, so there are no such rows and nothing is rewritten.
- */
-export async function healTransitPendingUploadSnapshots(_database: Pick<AppDatabase, 'dao'>): Promise<string[]> {
-  return [];
-}
+// The transit patrol holders live in `transit/`; these names stay here for their older importers.
+export { healTransitPendingUploadSnapshots } from './transit/transit_patrol_point_rows';
+export { invalidateAfterTransitPatrolChange } from './transit/transit_patrol_invalidation';
+export { transitPatrolLocalStatsProvider } from './transit/transit_patrol_stats_providers';

@@ -157,8 +157,8 @@ export function isCompletedTask(point: Pick<PatrolPointVO, 'taskStatus' | 'taskI
   return completedTaskIds.has(point.taskId);
 }
 
-/** Groups in order of first appearance. */
-function groupBy<T>(items: Iterable<T>, keyOf: (item: T) => string | null): Map<string, T[]> {
+/** Groups in order of first appearance; items whose key is none are left out. */
+export function groupBy<T>(items: Iterable<T>, keyOf: (item: T) => string | null): Map<string, T[]> {
   const groups = new Map<string, T[]>();
   for (const item of items) {
     const key = keyOf(item);

@@ -129,6 +129,19 @@ describe('replaying patrol, repair and station-board changes', () => {
     expect(await requests()).toEqual([]);
   });
 
+  it('clears a sent transit completion location under the key the point page stored it under', async () => {
+    const open = server.ctx.data.fieldWork.patrolPoints.find((p) => p.mediaType === 'metro_station' && p.patrolStatus !== 'completed')!;
+    const key = `transit_patrol_point_metro_station_${open.id}`;
+    await ensureItem(db, key, open.taskId, 'patrol');
+    const location = new PatrolCompletionLocation(key, 'r2', 'user_complete', 120.1, 30.2, 5, localIsoText(Date.now()));
+    await db.dao(TaskItemsDao).savePatrolCompletionLocation(key, encodeJson(location.toJson()));
+    const data = { patrolStatus: 'completed', ...location.toPayload() };
+    expect(await replay({ module: 'patrol', action: 'point_status', entityId: open.id, mediaType: 'metro_station', taskId: open.taskId, data })).toEqual({
+      outcome: ReplayOutcome.success,
+    });
+    expect(await db.dao(TaskItemsDao).getPatrolCompletionLocationJson(key)).toBeNull();
+  });
+
   it('takes a fix for a location update without one, keeps it over a 5xx and removes it after the send', async () => {
     const key = `patrol_gate_${GATE_POINT}`;
     await ensureItem(db, key, PATROL_TASK, 'patrol');

@@ -287,7 +287,9 @@ export class SyncRouter {
 
   private async clearSentLocation(body: JsonObject, type: string, entityId: string): Promise<void> {
     if (!present(body, 'completionRequestId') || type === '') return;
-    await this.deps.database.dao(TaskItemsDao).clearPatrolCompletionLocation(PatrolMedia.patrolPointKey(type, entityId));
+    // A transit point's location is stored under its local key, as its photos are.
+    const key = MediaTypes.isTransit(type) ? `transit_patrol_point_${type}_${entityId}` : PatrolMedia.patrolPointKey(type, entityId);
+    await this.deps.database.dao(TaskItemsDao).clearPatrolCompletionLocation(key);
   }
 
   /** Raises `AlreadyReached` when the first 500 points of the task show the point in the target status. */
