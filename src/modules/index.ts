@@ -20,6 +20,7 @@ import { repairModule } from './repair_module';
 import { salesControlModule } from './sales_control_module';
 import { sessionModule } from './session_module';
 import { shellModule } from './shell_module';
+import { stationBoardModule } from './station_board_module';
 import { transitModule } from './transit_module';
 import { uploadSyncModule } from './upload_sync_module';
 import { watermarkModule } from './watermark_module';
@@ -41,6 +42,7 @@ export const appModules: readonly AppModule[] = [
   patrolModule,
   repairModule,
   transitModule,
+  stationBoardModule,
   mediaResourceModule,
   communityModule,
   salesControlModule,

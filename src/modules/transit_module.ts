@@ -15,7 +15,7 @@ function containerArgs({ params, extra }: RouteInput) {
   };
 }
 
-/** Transit tasks (publishing, patrol, repair) and station-board work orders. */
+/** Transit tasks: publishing, patrol and repair. */
 export const transitModule = defineModule({
   name: 'transit',
   storage: {
@@ -62,13 +62,6 @@ export const transitModule = defineModule({
       args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
     }),
     { order: 170, path: '/transit-repair/register', page: pendingPage('TransitRepairRegisterPage') },
-    { order: 180, path: '/station-board/work-orders', page: pendingPage('StationBoardWorkOrderListPage') },
-    defineRoute({
-      order: 190,
-      path: '/station-board/work-order/:id',
-      page: pendingPage('StationBoardWorkOrderDetailPage'),
-      args: ({ params, extra }) => ({ workOrderId: lenientIntParam(params.id), item: extraObject(extra) }),
-    }),
     { order: 450, path: '/maintenance/site-patrol/create-transit', page: pendingPage('CreateTransitPatrolPage') },
   ],
 });

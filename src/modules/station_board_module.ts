@@ -1,0 +1,19 @@
+import { lenientIntParam } from '../config/route_ids';
+import { defineRoute } from '../config/route_table';
+import { extraObject } from '../config/route_args';
+import { defineModule } from './app_module';
+import { pendingPage } from './module_pages';
+
+/** Station-board work orders: the list of lines and the detail of one line. */
+export const stationBoardModule = defineModule({
+  name: 'stationBoard',
+  routes: [
+    { order: 180, path: '/station-board/work-orders', page: pendingPage('StationBoardWorkOrderListPage') },
+    defineRoute({
+      order: 190,
+      path: '/station-board/work-order/:id',
+      page: pendingPage('StationBoardWorkOrderDetailPage'),
+      args: ({ params, extra }) => ({ workOrderId: lenientIntParam(params.id), item: extraObject(extra) }),
+    }),
+  ],
+});
