@@ -131,7 +131,7 @@ describe('repair register as the administrator', () => {
     await expect.poll(async () => (await cardTexts()).every((t) => t.startsWith('框架'))).toBe(true);
     const before = await serverCounts('frame');
     await expect.poll(shownCounts).toEqual(before);
-    const frame = '187426507000007001'; // a seeded frame of the first tenant
+    const frame = '187426508000700001'; // a seeded frame of the first tenant in 翠苑一区
     for (let n = 1; n <= 22; n++) {
       const created = await api('POST', '/repair-frame', {
         frameId: frame, repairType: 'frame', repairDesc: `批量报修${n}`, issues: ['dirty_surface'], repairStatus: 'pending',
