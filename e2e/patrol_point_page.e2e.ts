@@ -9,6 +9,7 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { setPreference, signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
+import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
 let page: Page;
@@ -85,13 +86,7 @@ describe('patrol point page as the field worker', () => {
     await page.getByTestId('camera-options-sheet').last().waitFor();
     await settle();
     await session.screenshot('patrol point camera choices');
-    await page.getByRole('button', { name: '水印相机' }).last().click();
-    const style = page.getByTestId('watermark-style-card').first();
-    await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-    await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
-    await page.getByTestId('camera-shutter').click();
-    await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
-    await page.getByTestId('capture-confirm').click();
+    await takeWatermarkPhoto(page);
     await page.getByTestId('patrol-photos-card').waitFor({ timeout: 20_000 });
     await expect.poll(() => photos().count(), { timeout: 15_000 }).toBe(3);
     await expect.poll(() => page.locator('[data-testid="patrol-photo"][data-server="no"]').getAttribute('data-state'), { timeout: 30_000 }).toBe('uploaded');

@@ -6,6 +6,7 @@ import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 
 let session: TaskListSession;
@@ -52,10 +53,7 @@ beforeAll(async () => {
   session = await startTaskListSession();
   page = session.page;
   await signIn(page, session.openApp, { username: 'multi', password: 'multi123', tenant: TENANT });
-  await session.openApp('/tasks');
-  await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-community').click();
-  await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
+  await openCommunityHub(session);
 });
 afterAll(async () => {
   await session?.close();
