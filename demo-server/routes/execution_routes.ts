@@ -60,10 +60,11 @@ export function registerExecutionRoutes(api: Hono, ctx: DemoContext): void {
       const mediaType = pathType ?? knownMediaType(text(q.repairType));
       if (mediaType === null || (pathType === null && !isTransitCode(mediaType))) return fail(c, 400, '不支持的媒体类型');
       const issues = Array.isArray(q.issues) ? q.issues.map(text).filter((v) => v !== '') : [];
-      const repairmen = text(q.repairman).split(',').map((id) => id.trim()).filter((id) => id !== '');
-      if (!repairmen.every((id) => DIGITS.test(id))) return fail(c, 400, '维修人员无效');
+      const repairman = text(q.repairman);
+      // The assignment takes the user ids named; an older caller sends a name there, which assigns nobody.
+      const repairmen = repairman.split(',').map((id) => id.trim()).filter((id) => DIGITS.test(id));
       const asked = text(q.repairStatus);
-      const status = asked === 'processing' || asked === 'pending' ? asked : repairmen.length > 0 && asked === '' ? 'processing' : 'pending';
+      const status = asked === 'processing' || asked === 'pending' ? asked : repairman !== '' && asked === '' ? 'processing' : 'pending';
       const place: NonNullable<RepairInput['place']> = {};
       for (const key of ['regionName', 'building', 'unit', 'elevator', 'position', 'devicePosition'] as const) if (text(q[key]) !== '') place[key] = text(q[key]);
       if (text(q.doorPosition || q.gatePosition) !== '') place.doorPosition = text(q.doorPosition || q.gatePosition);

@@ -46,6 +46,10 @@ describe('the demo repair register', () => {
     // A media record the tenant does not know keeps the community the request names.
     const unknown = await call('POST', '/repair-frame', { frameId: '99', repairType: 'frame', repairDesc: '框架松动', communityName: '翠苑一区' });
     expect(server.ctx.data.fieldWork.repairs.find((r) => r.id === unknown.body.data)).toMatchObject({ placeName: '翠苑一区', assignedTo: '', reporterName: '张伟', status: 'pending' });
+    // A name where the ids belong assigns nobody, and the register still lists the order.
+    const named = await call('POST', '/repair-frame', { frameId: '187426507000007001', repairType: 'frame', repairDesc: '框架松动', repairman: '王芳' });
+    expect(server.ctx.data.fieldWork.repairs.find((r) => r.id === named.body.data)).toMatchObject({ assignedTo: '', assignedToName: '', reporterName: '张伟' });
+    expect((await call('POST', '/repair/unified/page?pageNum=1&pageSize=20', { mediaType: 'frame' })).body.data.list.map((r: { id: string }) => r.id)).toContain(named.body.data);
   });
 
   it('pages the register newest first with its page figures, each tenant its own', async () => {
@@ -84,7 +88,6 @@ describe('the demo repair register', () => {
     ['a transit detail of a community media type', 'GET', '/repair-transit/187426510000000005?mediaType=frame', undefined],
     ['counters of an unknown media type', 'GET', '/repair/mobile/status-statistics?mediaType=poster', undefined],
     ['an order without its media record', 'POST', '/repair-gate', { repairType: 'gate', repairDesc: '叶片损坏' }],
-    ['an order whose repairman is no user id', 'POST', '/repair-gate', { gateId: '187426507000007001', repairType: 'gate', repairDesc: '叶片损坏', repairman: '王芳' }],
   ])('refuses %s with an error envelope', async (_, method, path, body) => {
     const answer = await call(method, path, body);
     expect(answer.body.code).not.toBe(200);
