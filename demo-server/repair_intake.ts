@@ -10,6 +10,9 @@ export interface RepairInput {
   issues: string[];
   reporterName: string;
   reporterPhone?: string;
+  /** The assigned repairmen: user ids, comma-separated, and their names. */
+  assignedTo?: string;
+  assignedToName?: string;
   status?: DemoRepairOrder['status'];
   affectsSales?: boolean;
   resourceStatus?: string;
@@ -19,7 +22,7 @@ export interface RepairInput {
   /** The patrol point the repair was found on: its place and location fields are copied. */
   point?: DemoPatrolPoint;
   /** Place fields the request names, over those of the point. */
-  place?: Partial<Pick<DemoRepairOrder, 'placeName' | 'address' | 'regionName' | 'building' | 'unit' | 'elevator' | 'position' | 'doorPosition' | 'devicePosition'>>;
+  place?: Partial<Pick<DemoRepairOrder, 'placeId' | 'placeName' | 'address' | 'regionName' | 'building' | 'unit' | 'elevator' | 'position' | 'doorPosition' | 'devicePosition'>>;
 }
 
 /** Opens a repair order in the field work and answers it; ids and numbers follow the seeded ones. */
@@ -37,6 +40,8 @@ export function addRepairOrder(work: DemoFieldWork, input: RepairInput, now = Da
     remark: input.remark ?? '',
     reporterName: input.reporterName,
     reporterPhone: input.reporterPhone ?? '',
+    assignedTo: input.assignedTo ?? '',
+    assignedToName: input.assignedToName ?? '',
     affectsSales: input.affectsSales ?? false,
     resourceStatus: input.resourceStatus || 'maintenance',
     mediaRecordId: input.mediaRecordId ?? point?.id ?? '',

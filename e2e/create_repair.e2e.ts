@@ -8,7 +8,9 @@ import { createdRepairsOf } from '../demo-server/routes/execution_routes';
 import { parseKeepingIds } from '../test/demo_route_calls';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { setPreference, signIn } from './support/real_login';
+import { openCommunityHub } from './support/task_hub_steps';
 import { useAppSession } from './support/use_app_session';
+import { takeWatermarkPhoto } from './support/watermark_capture';
 
 // The phone's camera shows a fixed picture: the watermark camera takes its photo from it.
 const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-create-repair-e2e-'));
@@ -77,10 +79,7 @@ describe('the create repair page as the administrator', () => {
     await signIn(page, session().openApp, ADMIN);
     await setPreference(page, 'wifi_only_upload', true);
     // The register shows its community page in the community scene.
-    await session().openApp('/tasks');
-    await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
-    await page.getByTestId('scene-item-community').click();
-    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
+    await openCommunityHub(session());
   });
 
   it('registers a gate repair with issues, a repairer and two photos; the order and its photos reach the back end once', async () => {
@@ -138,13 +137,7 @@ describe('the create repair page as the administrator', () => {
     expect((await page.getByTestId('camera-options-sheet').last().innerText()).split('\n').filter((l) => l.trim() !== '')).toEqual(['原相机', '水印相机', '从相册选择', '取消']);
     await settle();
     await screenshot('create repair camera choices');
-    await page.getByRole('button', { name: '水印相机' }).last().click();
-    const style = page.getByTestId('watermark-style-card').first();
-    await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-    await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
-    await page.getByTestId('camera-shutter').click();
-    await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
-    await page.getByTestId('capture-confirm').click();
+    await takeWatermarkPhoto(page);
     await page.getByTestId('create-repair-page').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('repair-photo').count(), { timeout: 15_000 }).toBe(2);
     // Everything entered before the camera is still there.

@@ -72,7 +72,12 @@ describe('the register repair detail as the administrator', () => {
     await page.getByRole('button', { name: '确定' }).click();
     expect(await page.getByTestId('repairer-selector').innerText()).toContain('王芳');
     const before = puts(STATUS_PATH);
-    await page.getByRole('button', { name: '开始处理' }).click();
+    // A slow answer: the buttons stay busy while it runs, and a double tap still sends once.
+    session().server.ctx.faults.add({ method: 'PUT', path: STATUS_PATH, count: 1, delayMs: 1_500 });
+    await page.getByTestId('repair-start').dblclick();
+    await expect.poll(() => page.getByTestId('repair-start').locator('.adm-spin-loading').count()).toBe(1);
+    expect(await page.getByTestId('repair-cancel').isDisabled()).toBe(true);
+    await session().screenshot('repair detail start busy');
     await expect.poll(badge, { timeout: 10_000 }).toBe('处理中');
     expect(puts(STATUS_PATH)).toBe(before + 1);
     expect(order(TO_COMPLETE.id)).toMatchObject({ status: 'processing', assignedToName: '王芳、chenjie' });

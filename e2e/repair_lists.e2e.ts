@@ -5,6 +5,7 @@ import { isTransitCode } from '../demo-server/routes/maintenance_shapes';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { chooseHubTaskType, openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 
 let session: TaskListSession;
@@ -40,12 +41,8 @@ keepScreenshotOnFailure(() => session?.page);
 
 describe('repair hub as the field worker', () => {
   it('shows the bar and the communities with open repairs, nearest first', async () => {
-    await session.openApp('/tasks');
-    await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
-    await page.getByTestId('scene-item-community').click();
-    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
-    await page.getByTestId('page-type-button').click();
-    await page.getByTestId('page-type-menu').getByText('维修').click();
+    await openCommunityHub(session);
+    await chooseHubTaskType(page, '维修');
     await page.getByTestId('repair-stats-bar').waitFor();
     const communities = new Set(repairs.filter(isOpen).map((o) => o.placeId)).size;
     // The app's precache fills the repair pool by itself soon after landing on the hub.

@@ -6,6 +6,7 @@ import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 
 let session: TaskListSession;
@@ -52,10 +53,7 @@ beforeAll(async () => {
   session = await startTaskListSession();
   page = session.page;
   await signIn(page, session.openApp, { username: 'multi', password: 'multi123', tenant: TENANT });
-  await session.openApp('/tasks');
-  await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-community').click();
-  await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
+  await openCommunityHub(session);
 });
 afterAll(async () => {
   await session?.close();
@@ -131,7 +129,7 @@ describe('repair register as the administrator', () => {
     await expect.poll(async () => (await cardTexts()).every((t) => t.startsWith('框架'))).toBe(true);
     const before = await serverCounts('frame');
     await expect.poll(shownCounts).toEqual(before);
-    const frame = '187426507000007001'; // a seeded frame of the first tenant
+    const frame = '187426508000700001'; // a seeded frame of the first tenant in 翠苑一区
     for (let n = 1; n <= 22; n++) {
       const created = await api('POST', '/repair-frame', {
         frameId: frame, repairType: 'frame', repairDesc: `批量报修${n}`, issues: ['dirty_surface'], repairStatus: 'pending',

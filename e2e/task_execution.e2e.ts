@@ -9,9 +9,11 @@ import { uploadStoreOf } from '../demo-server/upload_store';
 import { DemoControlClient } from '../test/demo_server';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { removePreference, setPreference, signIn } from './support/real_login';
+import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
 let page: Page;
@@ -31,9 +33,7 @@ const openItemsOfWorker = (test: (i: ReturnType<typeof items>[number]) => boolea
 };
 /** The items of the cards the open-items list shows first (after a reload), in their order. */
 async function listedItems(): Promise<ReturnType<typeof items>> {
-  await session.openApp('/tasks');
-  const scene = page.getByTestId('scene-item-community');
-  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+  await openCommunityHub(session);
   await page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
   await page.getByTestId('media-card').first().waitFor({ timeout: 20_000 });
   const ids = await page.getByTestId('media-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-item')));
@@ -46,9 +46,7 @@ const uploadsOf = (id: string) => uploadStoreOf(session.server.ctx).list().filte
  * (narrowed by the search field when `search` is set); returns the card's item id.
  */
 async function openItem(text: string, { tab = '未执行', search = false, reload = true } = {}): Promise<string> {
-  if (reload) await session.openApp('/tasks');
-  const scene = page.getByTestId('scene-item-community');
-  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+  if (reload) await openCommunityHub(session);
   await page.getByTestId('stats-tab').filter({ hasText: tab }).click();
   if (search) await page.getByTestId('task-search-input').fill(text);
   const card = page.getByTestId('media-card').filter({ hasText: text }).first();
@@ -70,14 +68,7 @@ async function answerPicker(open: () => Promise<void>): Promise<void> {
 async function shootWithWatermarkCamera(slot: ReturnType<Page['getByTestId']>): Promise<void> {
   await slot.getByTestId('empty-slot').click();
   await page.getByTestId('camera-options-sheet').last().waitFor();
-  await page.getByRole('button', { name: '水印相机' }).last().click();
-  const camera = page.getByTestId('watermark-camera');
-  const style = page.getByTestId('watermark-style-card').first();
-  await Promise.race([camera.waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-  await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
-  await page.getByTestId('camera-shutter').click();
-  await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
-  await page.getByTestId('capture-confirm').click();
+  await takeWatermarkPhoto(page);
   await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
   await slot.getByTestId('slot-photo').waitFor({ timeout: 15_000 });
 }
@@ -167,9 +158,7 @@ describe('executing a publishing task item', () => {
   });
 
   it('fills every slot of an item with the watermark camera; each photo goes up, the item completes and the lists and counts follow', async () => {
-    await session.openApp('/tasks');
-    const scene = page.getByTestId('scene-item-community');
-    await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+    await openCommunityHub(session);
     await expect.poll(async () => (await hubCounts())['已执行'] ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
     const before = await hubCounts();
     const id = await openItem('电梯', { reload: false });
@@ -253,9 +242,7 @@ describe('executing a publishing task item', () => {
   });
 
   it('lists the painting pieces to bring in the painting sheet, which closes with its close button', async () => {
-    await session.openApp('/tasks');
-    const scene = page.getByTestId('scene-item-community');
-    await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
+    await openCommunityHub(session);
     await page.getByTestId('stats-tab').filter({ hasText: '带画表' }).click();
     const sheet = page.getByTestId('painting-inventory-sheet');
     // Nothing has asked for fresh publishing data yet and nothing is cached: an empty sheet, until pulled.

@@ -4,8 +4,11 @@ import { fail, ok, readJsonBody } from '../envelope';
 import { forgetMaintenanceFile } from '../maintenance_files';
 import { forgetPublishingPhoto } from '../publishing_photo_intake';
 import { addRepairOrder, type RepairInput } from '../repair_intake';
+import type { DemoCommunity } from '../publishing_demo_data';
 import { isTransitCode, knownMediaType } from './maintenance_shapes';
+import { communityMediaOf } from './media_page_routes';
 import { callerOf } from './publishing_routes';
+import { tenantUserNames } from './system_user_list_routes';
 import { unauthorized } from './token_refresh_routes';
 
 const DIGITS = /^\d{1,19}$/;
@@ -20,6 +23,13 @@ const REPAIR_PATHS: readonly [path: string, idKey: string | null, mediaType: str
 ];
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+
+/** The community of the tenant's media record the order names, when the record is known. */
+function communityOfMedia(ctx: DemoContext, tenantId: string, mediaType: string, mediaRecordId: string): DemoCommunity | null {
+  if (mediaRecordId === '') return null;
+  const media = communityMediaOf(ctx, tenantId).find((m) => m.mediaType === mediaType && m.id === mediaRecordId);
+  return ctx.data.publishing.communities.find((community) => community.tenantId === tenantId && community.id === media?.communityId) ?? null;
+}
 
 /** The repair orders opened from the field, as they were sent, kept for the run (they also join the repair lists). */
 export interface DemoCreatedRepair {
@@ -50,6 +60,8 @@ export function registerExecutionRoutes(api: Hono, ctx: DemoContext): void {
       if (mediaType === null || (pathType === null && !isTransitCode(mediaType))) return fail(c, 400, '不支持的媒体类型');
       const issues = Array.isArray(q.issues) ? q.issues.map(text).filter((v) => v !== '') : [];
       const repairman = text(q.repairman);
+      // The assignment takes the user ids named; an older caller sends a name there, which assigns nobody.
+      const repairmen = repairman.split(',').map((id) => id.trim()).filter((id) => DIGITS.test(id));
       const asked = text(q.repairStatus);
       const status = asked === 'processing' || asked === 'pending' ? asked : repairman !== '' && asked === '' ? 'processing' : 'pending';
       const place: NonNullable<RepairInput['place']> = {};
@@ -57,6 +69,9 @@ export function registerExecutionRoutes(api: Hono, ctx: DemoContext): void {
       if (text(q.doorPosition || q.gatePosition) !== '') place.doorPosition = text(q.doorPosition || q.gatePosition);
       if (text(q.communityName) !== '') place.placeName = text(q.communityName);
       if (text(q.communityAddress) !== '') place.address = text(q.communityAddress);
+      const mediaRecordId = idKey === null ? '' : text(q[idKey]);
+      const community = communityOfMedia(ctx, caller.tenantId, mediaType, mediaRecordId);
+      if (community) Object.assign(place, { placeId: community.id, placeName: community.name, address: community.address, regionName: community.regionName });
       const order = addRepairOrder(ctx.data.fieldWork, {
         tenantId: caller.tenantId,
         mediaType,
@@ -64,11 +79,13 @@ export function registerExecutionRoutes(api: Hono, ctx: DemoContext): void {
         repairDesc: text(q.repairDesc),
         remark: text(q.remark),
         issues,
-        reporterName: repairman || (ctx.data.users.find((u) => u.id === caller.userId)?.name ?? ''),
+        reporterName: ctx.data.users.find((u) => u.id === caller.userId)?.name ?? '',
         reporterPhone: text(q.reporterPhone),
+        assignedTo: repairmen.join(','),
+        assignedToName: tenantUserNames(ctx, caller.tenantIndex, repairmen),
         affectsSales: q.affectsSales === true,
         resourceStatus: text(q.resourceStatus),
-        mediaRecordId: idKey === null ? '' : text(q[idKey]),
+        mediaRecordId,
         deviceCode: text(q.deviceCode),
         place,
       });

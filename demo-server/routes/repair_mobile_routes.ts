@@ -7,7 +7,7 @@ import { communitiesPage, repairCommunityRows } from './maintenance_communities'
 import { DIGITS, isTransitCode, knownMediaType, repairDetailJson, repairPointJson } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
 import { compareIds, cursorMillis, pageOf, positiveInt } from './route_helpers';
-import { tenantUsersOf } from './system_user_list_routes';
+import { tenantUserNames } from './system_user_list_routes';
 import { unauthorized } from './token_refresh_routes';
 
 const MAX_LIST = 100_000;
@@ -142,10 +142,6 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
     order.updatedAt = Math.max(Date.now(), order.updatedAt + 1);
     return ok(c, null);
   };
-  const userNames = (caller: Caller, ids: string[]) => {
-    const users = tenantUsersOf(ctx, caller.tenantIndex);
-    return ids.map((id) => users.find((u) => u.id === id)).map((u, i) => (u ? u.realName || u.username : ids[i])).join('、');
-  };
 
   const complete = (c: Context, order: DemoRepairOrder) => {
     const restored = c.req.query('restoredNormal');
@@ -171,7 +167,7 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
     order.remark = c.req.query('remark') ?? order.remark;
     if (repairmen !== null) {
       order.assignedTo = repairmen.join(',');
-      order.assignedToName = userNames(caller, repairmen);
+      order.assignedToName = tenantUserNames(ctx, caller.tenantIndex, repairmen);
     }
     return null;
   }));

@@ -32,6 +32,26 @@ describe('the demo repair register', () => {
     expect((await counts('/repair-transit/mobile/status-statistics')).totalCount).toBe(9);
   });
 
+  it('files a new order under the signed-in reporter, its assigned repairmen and the community of its media record', async () => {
+    const created = await call('POST', '/repair-frame', {
+      frameId: '187426507000007001', repairType: 'frame', repairDesc: '框架松动', issues: [], repairman: '187426502000000011,187426502000000012',
+      communityName: '别的小区', communityAddress: '别处', regionName: '别区',
+    });
+    const order = server.ctx.data.fieldWork.repairs.find((r) => r.id === created.body.data)!;
+    const community = server.ctx.data.publishing.communities.find((c) => c.name === '阳光花园')!;
+    expect(order).toMatchObject({
+      status: 'processing', reporterName: '张伟', assignedTo: '187426502000000011,187426502000000012', assignedToName: '王芳、chenjie',
+      placeId: community.id, placeName: '阳光花园', address: community.address, regionName: community.regionName,
+    });
+    // A media record the tenant does not know keeps the community the request names.
+    const unknown = await call('POST', '/repair-frame', { frameId: '99', repairType: 'frame', repairDesc: '框架松动', communityName: '翠苑一区' });
+    expect(server.ctx.data.fieldWork.repairs.find((r) => r.id === unknown.body.data)).toMatchObject({ placeName: '翠苑一区', assignedTo: '', reporterName: '张伟', status: 'pending' });
+    // A name where the ids belong assigns nobody, and the register still lists the order.
+    const named = await call('POST', '/repair-frame', { frameId: '187426507000007001', repairType: 'frame', repairDesc: '框架松动', repairman: '王芳' });
+    expect(server.ctx.data.fieldWork.repairs.find((r) => r.id === named.body.data)).toMatchObject({ assignedTo: '', assignedToName: '', reporterName: '张伟' });
+    expect((await call('POST', '/repair/unified/page?pageNum=1&pageSize=20', { mediaType: 'frame' })).body.data.list.map((r: { id: string }) => r.id)).toContain(named.body.data);
+  });
+
   it('pages the register newest first with its page figures, each tenant its own', async () => {
     const page = (await call('POST', '/repair/unified/page?pageNum=2&pageSize=4', {})).body.data;
     expect(page).toMatchObject({ pageNum: 2, pageSize: 4, total: 16, pages: 4 });

@@ -14,6 +14,12 @@ export function tenantUsersOf(ctx: DemoContext, tenantIndex: number): DemoStaff[
   return [...logins, ...(TENANT_SYSTEMS[tenantIndex]?.staff ?? [])];
 }
 
+/** The display names of the tenant's users `ids` ("、" between them); an id of nobody stands for itself. */
+export function tenantUserNames(ctx: DemoContext, tenantIndex: number, ids: readonly string[]): string {
+  const users = tenantUsersOf(ctx, tenantIndex);
+  return ids.map((id) => users.find((u) => u.id === id)).map((u, i) => (u ? u.realName || u.username : ids[i])).join('、');
+}
+
 /**
  * The tenant's enabled users in one unpaged list, as the repair pages pick repairers from it; a
  * disabled account is left out, since no work can be given to it.

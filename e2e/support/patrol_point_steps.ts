@@ -5,6 +5,8 @@ import { expect } from 'vitest';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
 import { fakeCameraFlags, writeFakeCameraVideo } from './fake_camera_video';
 import { setPreference, signIn } from './real_login';
+import { openPatrolHub as openHubOnPatrol } from './task_hub_steps';
+import { takeWatermarkPhoto as captureWatermarkPhoto } from './watermark_capture';
 
 /**
  * The patroller's phone: a camera showing a fixed picture, the demo worker signed in at a fixed
@@ -56,13 +58,7 @@ export function patrolPointSteps(session: TaskListSession) {
 
   /** The hub in the community scene with the patrol lists. */
   async function openPatrolHub(): Promise<void> {
-    await session.openApp('/tasks');
-    const scene = page.getByTestId('scene-item-community');
-    await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
-    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
-    await page.getByTestId('page-type-button').click();
-    await page.getByTestId('page-type-menu').getByText('巡查').click();
-    await page.getByTestId('patrol-stats-bar').waitFor();
+    await openHubOnPatrol(session);
   }
 
   /** The ids of the cards shown, in their order. */
@@ -84,13 +80,7 @@ export function patrolPointSteps(session: TaskListSession) {
     await page.getByTestId('patrol-add-photo').scrollIntoViewIfNeeded();
     await page.getByTestId('patrol-add-photo').click();
     await page.getByTestId('camera-options-sheet').last().waitFor();
-    await page.getByRole('button', { name: '水印相机' }).last().click();
-    const style = page.getByTestId('watermark-style-card').first();
-    await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-    await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
-    await page.getByTestId('camera-shutter').click();
-    await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
-    await page.getByTestId('capture-confirm').click();
+    await captureWatermarkPhoto(page);
     await page.getByTestId('patrol-photos-card').waitFor({ timeout: 20_000 });
     await expect.poll(() => local.count(), { timeout: 15_000 }).toBe(before + 1);
   }

@@ -11,6 +11,7 @@ import { EntityType, TaskStatus, UploadStatus } from '../../core/database/tables
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { PatrolMedia } from '../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
+import { patrolReturnOf } from '../upload/patrol_returned_hold_back';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { SyncEnvelope } from '../sync/sync_envelope';
@@ -130,6 +131,28 @@ describe('server writes of rows the worker changed on the device', () => {
     await send();
     await kind.serverWrite(db, [ID], 'third');
     expect(await kind.status(db, ID)).toEqual(SERVER[status]);
+  });
+
+  it.each([
+    ['patrolled again on the device keeps its own quality result with its status', 'pending_upload', { qualityStatus: 0 }, ['pending_upload', 0, null, false]],
+    ['not patrolled on the device takes the return, so its old photos stay held back', 'unfinished', { qualityStatus: null, qualityCheckReason: '' }, ['unfinished', 2, '照片模糊', true]],
+  ] as const)('a returned point %s while its work waits', async (_name, localStatus, localQuality, expected) => {
+    const db = await openTestDatabase();
+    const rowId = patrol.rowId(ID);
+    const serverWrite = (qualityStatus: number, qualityCheckReason: string) =>
+      cachePatrolPoints(db, [PatrolPointVO.fromJson({ id: ID, taskId: '44', mediaType: 'door', patrolStatus: 'unfinished', qualityStatus, qualityCheckReason, updateTime: '2026-12-26 08:00:00' })], () => true);
+    await serverWrite(2, '照片模糊');
+    const { qualityCheckReason: _dropped, ...returned } = await documentOf(db, rowId);
+    await db.dao(CachedMediaDao).updateDataJson(rowId, JSON.stringify({ ...returned, ...localQuality, patrolStatus: localStatus }));
+    const send = await leaveWork(db, patrol, 'photo not uploaded', ID);
+
+    await serverWrite(2, '照片模糊');
+    const doc = await documentOf(db, rowId);
+    expect([doc.patrolStatus, doc.qualityStatus, doc.qualityCheckReason || null, patrolReturnOf(doc) !== null]).toEqual(expected);
+
+    await send();
+    await serverWrite(1, '');
+    expect(await documentOf(db, rowId)).toMatchObject({ patrolStatus: 'unfinished', qualityStatus: 1 });
   });
 
   it('takes the server row for an item first seen with work waiting, and ignores changes that will never be sent', async () => {

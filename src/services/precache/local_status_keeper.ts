@@ -3,11 +3,14 @@ import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { UnsentWorkDao, type UnsentWorkKeys } from '../../core/database/daos/unsent_work_dao';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import type { AppDatabase } from '../../core/database/app_database';
+import { isPatrolledOnDevice } from '../upload/patrol_returned_hold_back';
 
 // A worker's status change made on the device lives in the pool row until the server has it. While
 // the change is queued or a submitted photo of the item is not uploaded, the server still answers
 // the old status, so a pool write from the server keeps the row's local status fields; once nothing
-// is left to send, the server's row is taken whole.
+// is left to send, the server's row is taken whole. A point patrolled (again) on the device keeps
+// its quality fields with its status: until its new completion reaches the server, the server
+// still answers the old review's result (a return), which no longer holds for the point.
 
 export type LocalStatusDatabase = Pick<AppDatabase, 'dao'>;
 
@@ -18,6 +21,9 @@ const DOCUMENT_FIELDS: Record<LocalStatusKind, readonly string[]> = {
   publishing: ['execStatus', 'completionTime'],
   patrol: ['patrolStatus', 'patrolTime'],
 };
+
+/** Kept from the device's document of a point patrolled on it; a field it lacks is dropped. */
+const PATROL_QUALITY_FIELDS = ['qualityStatus', 'qualityCheckReason'];
 
 const PUBLISHING_STATUS_QUEUE_PREFIX = 'publishing_item_status_';
 const PATROL_STATUS_QUEUE_PREFIX = 'patrol_point_status_';
@@ -105,6 +111,12 @@ export async function keepUnsentLocalStatus<E extends { readonly id: string; rea
     if (local === null || incoming === null) return entry;
     const merged: JsonObject = { ...incoming };
     for (const field of fields) if (field in local) merged[field] = local[field];
+    if (kind === 'patrol' && isPatrolledOnDevice(local.patrolStatus)) {
+      for (const field of PATROL_QUALITY_FIELDS) {
+        if (field in local) merged[field] = local[field];
+        else delete merged[field];
+      }
+    }
     const kept = { ...entry, data: encodeJson(merged) };
     if (kind === 'publishing' && entry.execStatus !== undefined && row.exec_status !== null) return { ...kept, execStatus: row.exec_status };
     return kept;

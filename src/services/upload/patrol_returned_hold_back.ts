@@ -5,6 +5,11 @@ import { parsePatrolRejectTime, REJECT_TIME_CLOCK_MARGIN_MS } from '../patrol_re
 /** Statuses a device writes into the pool row of a point patrolled (again) on it. */
 const RESUBMITTED_STATUSES: ReadonlySet<unknown> = new Set(['pending_upload', 'completed', 'abnormal']);
 
+/** Whether a pool document's status is one the device writes when the point is patrolled (again) on it. */
+export function isPatrolledOnDevice(patrolStatus: unknown): boolean {
+  return RESUBMITTED_STATUSES.has(patrolStatus);
+}
+
 /** A point the review sent back that waits for a new patrol, with the moment of the return when known. */
 export interface PatrolReturn {
   readonly returnedAt: Date | null;
@@ -17,7 +22,7 @@ export interface PatrolReturn {
  * new completion reaches it).
  */
 export function patrolReturnOf(data: unknown): PatrolReturn | null {
-  if (!isJsonObject(data) || data.qualityStatus !== PATROL_QUALITY_RETURNED || RESUBMITTED_STATUSES.has(data.patrolStatus)) return null;
+  if (!isJsonObject(data) || data.qualityStatus !== PATROL_QUALITY_RETURNED || isPatrolledOnDevice(data.patrolStatus)) return null;
   return { returnedAt: parsePatrolRejectTime(typeof data.updateTime === 'string' ? data.updateTime : null) };
 }
 

@@ -11,7 +11,7 @@ import type { SysUserListItem } from '../../../domain/entities/system_entities';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
 import { maintenanceRepositoryProvider } from '../../providers/maintenance/maintenance_providers';
 import { repairDetailProvider } from '../../providers/maintenance/repair_register_detail_provider';
-import { changeRepairStatus, INVALID_REPAIR_ID_TEXT, loadRepairers, type RepairStatusChangeDeps } from '../../providers/repair/repair_detail_actions';
+import { changeRepairStatus, INVALID_REPAIR_ID_TEXT, loadRepairers, repairActionBusyProvider, type RepairDetailAction, type RepairStatusChangeDeps } from '../../providers/repair/repair_detail_actions';
 import { CompletionDraft, repairCompletionSheetProvider } from '../../providers/repair/repair_detail_completion';
 import { repairPointDetailProvider } from '../../providers/repair/repair_detail_providers';
 import { refreshAfterRepairRegisterChange } from '../../providers/repair/repair_detail_refresh';
@@ -122,6 +122,8 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
   const loaded = useProvider(repairDetailProvider(key));
   const sheetHolder = repairCompletionSheetProvider(sheetKey);
   const draft = useProvider(sheetHolder);
+  const busyHolder = repairActionBusyProvider(sheetKey);
+  const busy = useProvider(busyHolder);
   const choice = useRepairerChoice(container, isMounted);
   const photoKey = repairDetailPhotoKey(id, mediaType);
   const gallery: GalleryContext = { photoKey, isMounted };
@@ -135,6 +137,7 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
     isMounted,
     showSnackBar: (text, options) => showSnackBar(text, options),
   };
+  const runAction = (action: RepairDetailAction, send: () => Promise<boolean>) => void container.read(busyHolder.notifier).run(action, send);
   const openCompletion = (record: RepairRecord) => {
     const opened = CompletionDraft.open(record, completionDraftDepsOf(container, record, hold));
     if (opened === null) showSnackBar(`操作失败: ${INVALID_REPAIR_ID_TEXT}`, { tone: 'error' });
@@ -158,10 +161,11 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
               <ActionCard
                 record={record}
                 choice={choice}
+                busy={busy}
                 handlers={{
-                  saveRepairers: () => void changeRepairStatus(statusDeps, record, record.status, '已更新维修人', repairman),
-                  start: () => void changeRepairStatus(statusDeps, record, 'processing', '已开始处理', repairman),
-                  cancel: (message) => void changeRepairStatus(statusDeps, record, 'cancelled', message),
+                  saveRepairers: () => runAction('saveRepairers', () => changeRepairStatus(statusDeps, record, record.status, '已更新维修人', repairman)),
+                  start: () => runAction('start', () => changeRepairStatus(statusDeps, record, 'processing', '已开始处理', repairman)),
+                  cancel: (message) => runAction('cancel', () => changeRepairStatus(statusDeps, record, 'cancelled', message)),
                 }}
               />
               <div style={{ margin: `${h(4)} ${w(4)} ${h(10)}` }}>
@@ -191,6 +195,7 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
           <Button
             block
             data-testid="repair-complete-button"
+            disabled={busy !== null}
             onClick={() => openCompletion(record)}
             style={{ '--background-color': RepairRegisterColors.green, '--border-color': RepairRegisterColors.green, '--text-color': '#FFFFFF', height: h(46), fontSize: sp(16) } as CSSProperties}
           >

@@ -1,3 +1,4 @@
+import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { SysUserListItem } from '../../../domain/entities/system_entities';
@@ -45,6 +46,39 @@ export async function changeRepairStatus(
   if (deps.isMounted()) deps.showSnackBar(message);
   return true;
 }
+
+/** The status actions of the detail page that reach the server. */
+export type RepairDetailAction = 'saveRepairers' | 'start' | 'cancel';
+
+/**
+ * The status action of one order on its way to the server, if any. An order takes one action at a
+ * time: a second tap, or another action, while one runs sends nothing.
+ */
+export class RepairActionBusyNotifier extends Notifier<RepairDetailAction | null> {
+  build(): RepairDetailAction | null {
+    return null;
+  }
+
+  /** Runs `send` as `action` when no action of the order is running; resolves its outcome, or false when refused. */
+  async run(action: RepairDetailAction, send: () => Promise<boolean>): Promise<boolean> {
+    if (this.state !== null) return false;
+    this.state = action;
+    try {
+      return await send();
+    } finally {
+      this.state = null;
+    }
+  }
+}
+
+/**
+ * Keyed by the detail page's route values ("<mediaType>/<id>"); kept while the page is away, so a
+ * page opened again during the request still knows the order is busy.
+ */
+export const repairActionBusyProvider = notifierProviderFamily((_key: string) => new RepairActionBusyNotifier(), {
+  name: 'repairActionBusyProvider',
+  keepAlive: true,
+});
 
 /**
  * The tenant's users to assign, in server order; none when the list could not be read (the

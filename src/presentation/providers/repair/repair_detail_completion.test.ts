@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UploadStatus } from '../../../core/database/tables';
+import { ProviderContainer } from '../../../core/state';
 import { RepairCompletionState } from './repair_completion_providers';
-import { changeRepairStatus, type RepairStatusChangeDeps } from './repair_detail_actions';
+import { changeRepairStatus, repairActionBusyProvider, type RepairStatusChangeDeps } from './repair_detail_actions';
 import { completePhotoSource, CompletionDraft, UPLOAD_POLL_ATTEMPTS, type CompletionDraftDeps } from './repair_detail_completion';
 
 const REPAIR = { id: '187426510000000008', mediaType: 'access' };
@@ -39,6 +40,36 @@ describe('a status change of the register', () => {
     expect(await changeRepairStatus(deps, { id, mediaType: 'access' }, 'processing', '已开始处理')).toBe(false);
     expect(deps.updateRepairStatus).not.toHaveBeenCalled();
     expect([snacks, changed]).toEqual([['操作失败: 报修编号无效'], []]);
+  });
+});
+
+describe('the actions of one order', () => {
+  it('send one request at a time: a second tap or another action while one runs sends nothing', async () => {
+    let answer: (() => void) | undefined;
+    const { deps, snacks } = statusDeps(() => new Promise<void>((resolve) => (answer = resolve)));
+    const container = new ProviderContainer();
+    const busy = container.read(repairActionBusyProvider('access/187426510000000008').notifier);
+    const other = container.read(repairActionBusyProvider('gate/187426510000000004').notifier);
+    const start = () => changeRepairStatus(deps, REPAIR, 'processing', '已开始处理');
+
+    const first = busy.run('start', start);
+    expect(busy.state).toBe('start');
+    expect(await Promise.all([busy.run('start', start), busy.run('cancel', () => changeRepairStatus(deps, REPAIR, 'cancelled', '取消报修'))])).toEqual([false, false]);
+    expect(other.state).toBeNull();
+    answer!();
+    expect(await first).toBe(true);
+    expect(busy.state).toBeNull();
+    expect(deps.updateRepairStatus).toHaveBeenCalledTimes(1);
+    expect(snacks).toEqual(['已开始处理']);
+
+    // A refused request frees the order as well.
+    const failing = statusDeps(async () => {
+      throw new Error('网络错误');
+    });
+    expect(await busy.run('saveRepairers', () => changeRepairStatus(failing.deps, REPAIR, 'pending', '已更新维修人'))).toBe(false);
+    expect(busy.state).toBeNull();
+    expect(failing.deps.updateRepairStatus).toHaveBeenCalledTimes(1);
+    container.dispose();
   });
 });
 

@@ -3,8 +3,9 @@ import { PatrolPointSubmitButton } from './patrol_point_submit_button';
 import { PatrolRevertCard } from './patrol_revert_card';
 import { PatrolUnableCard } from './patrol_unable_card';
 
-// Places on the point page for the patrol submission, the unable-to-patrol report and the revert
-// of a completed point. Each receives the page model; until they are built they show nothing.
+// The point page's places for the patrol submission, the unable-to-patrol report and the revert
+// of a completed point. Each hands the page model to the widget that fills it, so the page names
+// its places without knowing the widgets.
 
 /** The content of the bottom action bar of a point that is not done. */
 export function PatrolPointActionButtons({ model }: { model: PatrolPointPageModel }) {

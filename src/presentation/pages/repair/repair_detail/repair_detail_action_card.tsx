@@ -5,6 +5,7 @@ import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { sysUserDisplayName, type SysUserListItem } from '../../../../domain/entities/system_entities';
 import type { RepairRecord } from '../../../../domain/entities/repair_record';
+import type { RepairDetailAction } from '../../../providers/repair/repair_detail_actions';
 import { cancelMessageOf, repairActionLayout, repairersByName, RepairRegisterColors, selectedRepairersText } from '../../../providers/repair/repair_detail_view';
 import { SectionTitle } from '../../../widgets/common/app_widgets';
 import { withOpacity } from '../../../widgets/common/widget_palette';
@@ -99,8 +100,16 @@ export interface RepairActionHandlers {
   cancel(reason: string): void;
 }
 
-/** The assignment and status actions of an open order, or the notice of a closed one. */
-export function ActionCard({ record, choice, handlers }: { record: RepairRecord; choice: RepairerChoice; handlers: RepairActionHandlers }) {
+/** The small ring a button shows in place of its label while its request runs. */
+function BusyRing({ white = false }: { white?: boolean }) {
+  return <SpinLoading color={white ? 'white' : 'primary'} style={{ '--size': '20px' } as CSSProperties} />;
+}
+
+/**
+ * The assignment and status actions of an open order, or the notice of a closed one. While one
+ * action runs (`busy`), its button shows the ring and none of them takes a tap.
+ */
+export function ActionCard({ record, choice, busy, handlers }: { record: RepairRecord; choice: RepairerChoice; busy: RepairDetailAction | null; handlers: RepairActionHandlers }) {
   const layout = repairActionLayout(record.status);
   if (layout.notice !== null) {
     const done = layout.notice === 'completed';
@@ -119,25 +128,27 @@ export function ActionCard({ record, choice, handlers }: { record: RepairRecord;
       <SectionTitle title="处理操作" />
       <RepairerSelector choice={choice} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
-        <Button block fill="outline" color="primary" onClick={handlers.saveRepairers}>
-          <UserAddOutline /> 保存维修人
+        <Button block fill="outline" color="primary" data-testid="repair-save-repairers" disabled={busy !== null} onClick={handlers.saveRepairers}>
+          {busy === 'saveRepairers' ? <BusyRing /> : <><UserAddOutline /> 保存维修人</>}
         </Button>
         {layout.canStart && (
-          <Button block color="primary" onClick={handlers.start}>
-            <PlayOutline /> 开始处理
+          <Button block color="primary" data-testid="repair-start" disabled={busy !== null} onClick={handlers.start}>
+            {busy === 'start' ? <BusyRing white /> : <><PlayOutline /> 开始处理</>}
           </Button>
         )}
         <Button
           block
           fill="outline"
           color="danger"
+          data-testid="repair-cancel"
+          disabled={busy !== null}
           onClick={() =>
             void askCancelReason().then((reason) => {
               if (reason !== null) handlers.cancel(cancelMessageOf(reason));
             })
           }
         >
-          <CloseCircleOutline /> 取消报修
+          {busy === 'cancel' ? <BusyRing /> : <><CloseCircleOutline /> 取消报修</>}
         </Button>
       </div>
     </Card>
