@@ -3,6 +3,10 @@ import { CachedMediaDao } from '../../src/core/database/daos/cached_media_dao';
 import { LocalPhotosCompanion } from '../../src/core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../src/core/database/daos/local_photos_dao';
 import { encodeUploadTarget } from '../../src/core/database/migrations/upload_target_codec';
+import { TaskItemsDao } from '../../src/core/database/daos/task_items_dao';
+import { TaskItemsCompanion, TasksCompanion } from '../../src/core/database/daos/task_rows';
+import { TasksDao } from '../../src/core/database/daos/tasks_dao';
+import { TaskStatus } from '../../src/core/database/tables';
 import { TransitTaskMediaRow, transitRowPoolEntry, type TransitTaskMediaRowInit } from '../../src/data/models/transit_task_media_row';
 
 let nextId = 1;
@@ -20,6 +24,11 @@ export async function seedTransitRows(db: AppDatabase, rows: readonly TransitTas
 /** A submitted photo of `row` that has not reached the server yet. */
 export async function seedTransitWaitingPhoto(db: AppDatabase, row: TransitTaskMediaRow): Promise<void> {
   const key = TransitTaskMediaRow.localId(row);
+  const taskId = `transit_${row.taskId}`;
+  if ((await db.dao(TasksDao).getTaskById(taskId)) === null) {
+    await db.dao(TasksDao).insertTask(TasksCompanion.insert({ id: taskId, taskDescription: '', taskType: 'transit', taskStatus: TaskStatus.processing }));
+  }
+  await db.dao(TaskItemsDao).insertTaskItems([TaskItemsCompanion.insert({ id: key, taskId })]);
   await db.dao(LocalPhotosDao).insertPhoto(
     LocalPhotosCompanion.insert({
       taskItemId: key,
