@@ -3,7 +3,8 @@ import { provider, type Ref } from '../../core/state';
 import { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
 import { TRANSIT_PAGE_SIZE } from '../../data/datasources/remote/transit_publishing_api';
 import { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
-import { TransitPatrolRepositoryImpl, TransitRepairRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
+import { TransitPatrolRepositoryImpl } from '../../data/repositories/transit_patrol_repository_impl';
+import { TransitRepairRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
 import { TransitTaskRepositoryImpl } from '../../data/repositories/transit_task_repository_impl';
 import type { TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
@@ -130,7 +131,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       repair: () => ref.read(repairApiProvider),
       transitTasks: transitRepository,
       transitPatrol: () => new TransitPatrolApi(http()),
-      transitPatrolRepository: () => new TransitPatrolRepositoryImpl(http()),
+      transitPatrolRepository: () => new TransitPatrolRepositoryImpl(new TransitPatrolApi(http())),
       transitRepair: () => new TransitRepairApi(http()),
       transitRepairRepository: () => new TransitRepairRepositoryImpl(http()),
     },

@@ -1,11 +1,10 @@
-import type { AppDatabase } from '../../core/database/app_database';
 import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
 import { futureProvider, type Invalidatable } from '../../core/state';
 import { transitPendingUploadCountProvider } from './transit/transit_publishing_stats_providers';
 
 // The transit publishing holders live in ./transit/; they are re-exported here for the callers
-// that still import them from this file. The patrol and repair forms below are the least ones
-// those areas replace.
+// that still import them from this file. The repair forms below are the least ones that area
+// replaces.
 
 export {
   transitLocalStatsProvider,
@@ -24,17 +23,9 @@ export { invalidateAfterTransitItemChange } from './transit/transit_publishing_s
 // Still imported from here by the precache wiring.
 export { transitPublishingApiProvider, transitTaskRepositoryProvider } from './transit/transit_task_repository_providers';
 
-export interface TransitPatrolStats {
-  readonly totalPointCount: number;
-}
-
 export interface TransitRepairStats {
   readonly todoCount: number;
 }
-
-export const transitPatrolLocalStatsProvider = futureProvider(async (): Promise<TransitPatrolStats> => ({ totalPointCount: 0 }), {
-  name: 'transitPatrolLocalStatsProvider',
-});
 
 export const transitRepairLocalStatsProvider = futureProvider(async (): Promise<TransitRepairStats> => ({ todoCount: 0 }), {
   name: 'transitRepairLocalStatsProvider',
@@ -44,13 +35,6 @@ interface Invalidator {
   invalidate<T>(target: Invalidatable<T>): void;
 }
 
-/** After a transit patrol point changed. */
-export function invalidateAfterTransitPatrolChange(ref: Invalidator): void {
-  bumpCachedMediaRevision();
-  ref.invalidate(transitPatrolLocalStatsProvider);
-  ref.invalidate(transitPendingUploadCountProvider);
-}
-
 /** After a transit repair order changed. */
 export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
   bumpCachedMediaRevision();
@@ -58,11 +42,7 @@ export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
   ref.invalidate(transitPendingUploadCountProvider);
 }
 
-/**
- * Transit patrol pool rows left in pending upload whose photos are all up become completed; the
- * ids rewritten. The transit patrol pool is filled by the transit precache, which this build does
- * not run yet, so there are no such rows and nothing is rewritten.
- */
-export async function healTransitPendingUploadSnapshots(_database: Pick<AppDatabase, 'dao'>): Promise<string[]> {
-  return [];
-}
+// The transit patrol holders live in `transit/`; these names stay here for their older importers.
+export { healTransitPendingUploadSnapshots } from './transit/transit_patrol_point_rows';
+export { invalidateAfterTransitPatrolChange } from './transit/transit_patrol_invalidation';
+export { transitPatrolLocalStatsProvider } from './transit/transit_patrol_stats_providers';

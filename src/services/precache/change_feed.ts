@@ -5,7 +5,7 @@ import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { errorText } from '../../core/utils/error_text';
 import type { MobileSyncChange, MobileSyncChangesPage } from '../../domain/entities/page_result';
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
-import { tryParseTransitPatrolPointRow, type TransitPatrolPoint } from '../../domain/entities/transit_records';
+import { tryParseTransitPatrolPointRow, type TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { applyMobileFutureTaskVisibilityChange, isMobileFutureTaskConfigAlreadyApplied } from './future_task_visibility';
 import { ensureScopedCursorMigration } from './precache_cursors';
 import { MOBILE_SYNC_CHANGE_ID_KEY, scopedCursorKey } from './precache_keys';

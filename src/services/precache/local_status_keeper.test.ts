@@ -12,7 +12,7 @@ import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { PatrolMedia } from '../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import { TransitPatrolPoint } from '../../domain/entities/transit_records';
+import { TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { SyncEnvelope } from '../sync/sync_envelope';
 import { cacheMediaList, cachePatrolPoints, cacheTransitPatrolPoints } from './pool_writers';
 
@@ -66,7 +66,8 @@ function patrolKind(mediaType: string, rowId: (id: string) => string, write: Kin
     photoKey: (id) => PatrolMedia.patrolPointKey(mediaType, id),
     status: async (db, id) => {
       const doc = await documentOf(db, rowId(id));
-      return [doc.patrolStatus, doc.patrolTime ?? null];
+      // A transit point writes every key, an unset patrol time as "".
+      return [doc.patrolStatus, doc.patrolTime === '' ? null : (doc.patrolTime ?? null)];
     },
   };
 }

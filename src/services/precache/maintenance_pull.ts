@@ -7,7 +7,8 @@ import { PATROL_STATISTICS_COUNTERS } from '../../data/models/patrol_mobile_stat
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { RepairMobileStatistics } from '../../data/models/repair_mobile_statistics';
 import type { RepairPointVO } from '../../data/models/repair_point_vo';
-import { TRANSIT_REPAIR_STATISTICS_COUNTERS, type TransitPatrolPoint, type TransitRepairPoint } from '../../domain/entities/transit_records';
+import { TRANSIT_REPAIR_STATISTICS_COUNTERS, type TransitRepairPoint } from '../../domain/entities/transit_records';
+import type { TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { isClearedUntilRefresh, markInitialSnapshotCompleted } from './precache_cursors';
 import {
   PATROL_FIELDS_VERSION,

@@ -9,7 +9,8 @@ import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { noteWrittenItems } from '../../domain/entities/written_pool_items';
-import { TransitPatrolPoint, TransitRepairPoint } from '../../domain/entities/transit_records';
+import { TransitRepairPoint } from '../../domain/entities/transit_records';
+import { TRANSIT_PATROL_SNAPSHOT_BUCKET, transitPatrolPointPoolEntry, transitPatrolPointRowId, type TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { transitRowPoolEntry, type TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import type { AppDatabase } from '../../core/database/app_database';
 import { keepUnsentLocalStatus } from './local_status_keeper';
@@ -22,7 +23,7 @@ import { keepUnsentLocalStatus } from './local_status_keeper';
 export type PoolDatabase = Pick<AppDatabase, 'dao'>;
 
 export const PAINTING_SHEET_BUCKET = 'painting_sheet';
-export const TRANSIT_PATROL_BUCKET = 'transit_patrol_point_snapshot';
+export const TRANSIT_PATROL_BUCKET = TRANSIT_PATROL_SNAPSHOT_BUCKET;
 export const TRANSIT_REPAIR_BUCKET = 'transit_repair_point_snapshot';
 export { REPAIR_DETAIL_BUCKET } from '../../data/datasources/local/repair_pool_rows';
 
@@ -69,21 +70,11 @@ export async function cachePatrolPoints(database: PoolDatabase, points: readonly
 }
 
 export function transitPatrolRowId(point: Pick<TransitPatrolPoint, 'mediaType' | 'id'>): string {
-  return `transit_patrol_point_${point.mediaType}_${point.id}`;
+  return transitPatrolPointRowId(point.mediaType, point.id);
 }
 
 export async function cacheTransitPatrolPoints(database: PoolDatabase, points: readonly TransitPatrolPoint[]): Promise<void> {
-  const entries: CachedMediaEntry[] = points.map((p) => ({
-      id: transitPatrolRowId(p),
-      taskId: TRANSIT_PATROL_BUCKET,
-      communityId: p.containerId === '' || p.containerId === '0' ? null : p.containerId,
-      communityName: p.containerName,
-      data: encodeJson(TransitPatrolPoint.toJson(p)),
-      mediaType: p.mediaType,
-      taskType: '',
-      taskStatus: p.taskStatus,
-      execStatus: '',
-    }));
+  const entries = points.map(transitPatrolPointPoolEntry);
   await database.dao(CachedMediaDao).cacheMedia(await keepUnsentLocalStatus(database, 'patrol', entries));
 }
 

@@ -4,7 +4,8 @@ import type { PublishingApi } from '../../data/datasources/remote/publishing_api
 import type { RepairApi } from '../../data/datasources/remote/repair_api';
 import type { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
 import type { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
-import type { TransitPatrolRepositoryImpl, TransitRepairRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
+import type { TransitPatrolRepository } from '../../data/repositories/transit_patrol_repository_impl';
+import type { TransitRepairRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
 import type { TransitTaskRepository } from '../../data/repositories/transit_task_repository_impl';
 import type { TaskStatistics } from '../../domain/entities/publishing_records';
 import type { SessionWorkTracker } from './operation_chain';
@@ -20,7 +21,7 @@ export interface PrecacheApis {
   repair(): RepairApi;
   transitTasks(): TransitTaskRepository;
   transitPatrol(): TransitPatrolApi;
-  transitPatrolRepository(): TransitPatrolRepositoryImpl;
+  transitPatrolRepository(): TransitPatrolRepository;
   transitRepair(): TransitRepairApi;
   transitRepairRepository(): TransitRepairRepositoryImpl;
 }

@@ -5,7 +5,7 @@ import type { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import { TRANSIT_PATROL_TASK_FIELDS, TransitPatrolPoint, tryParseTransitPatrolPointRow } from '../../domain/entities/transit_records';
+import { TRANSIT_PATROL_TASK_FIELDS, TransitPatrolPoint, tryParseTransitPatrolPointRow } from '../../data/models/transit_patrol_point';
 import { transitRowTaskId, type TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import type { PrecacheJob } from './precache_job';
 import {
@@ -184,9 +184,9 @@ export async function patchTransitPatrolTaskRows(
   for (const row of rows) {
     const point = tryParseTransitPatrolPointRow(row);
     if (!point) continue;
-    const json = TransitPatrolPoint.toJson(point);
-    for (const key of TRANSIT_PATROL_TASK_FIELDS) json[key] = fresh.json[key] ?? null;
-    patched.push(TransitPatrolPoint.fromJson(json));
+    const task: Partial<Record<(typeof TRANSIT_PATROL_TASK_FIELDS)[number], string>> = {};
+    for (const key of TRANSIT_PATROL_TASK_FIELDS) task[key] = fresh[key];
+    patched.push({ ...point, ...task });
   }
   if (patched.length > 0) await cacheTransitPatrolPoints(database, patched);
 }

@@ -1,8 +1,15 @@
 import { AsyncValue, provider } from '../../../core/state';
 import type { PublishingMobileStatistics, TaskStatistics } from '../../../domain/entities/publishing_records';
-import { transitPatrolLocalStatsProvider, transitRepairLocalStatsProvider } from '../transit_providers';
+import { transitRepairLocalStatsProvider } from '../transit_providers';
 import { transitContainersProvider } from './transit_containers_providers';
 import { transitImageSummaryCountProvider, transitPublishStatsRefreshTickProvider } from './transit_painting_sheet_providers';
+import { transitPatrolContainersProvider } from './transit_patrol_containers_provider';
+import {
+  transitPatrolLocalStatsProvider,
+  transitPatrolMobileStatsProvider,
+  transitPatrolPendingUploadCountProvider,
+  transitPatrolTaskListProvider,
+} from './transit_patrol_stats_providers';
 import { transitLocalStatsProvider, transitMobileStatsProvider, transitPendingUploadCountProvider } from './transit_publishing_stats_providers';
 import { transitPatrolStatsRefreshTickProvider, type TransitPatrolStatsView, type TransitRepairStatsView, type TransitStatsView } from './transit_stat_tabs';
 import { transitTaskListProvider } from './transit_task_cards_providers';
@@ -117,16 +124,17 @@ export const transitStatsProvider = provider(
   { name: 'transitStatsProvider', keepAlive: true },
 );
 
-/**
- * The patrol badge map. The patrol holders that feed the server counts, the waiting count, the
- * containers and the task cards are read here once they exist; until then those read 0.
- */
+/** The patrol badge map; the server counters are only asked for from the first patrol refresh on. */
 export const transitPatrolStatsProvider = provider(
   (ref): Record<TransitPatrolStatsView, number> => {
     const refreshTick = ref.watch(transitPatrolStatsRefreshTickProvider);
     return transitPatrolBadges({
       refreshTick,
       local: refreshTick < 1 ? dataOf(ref.watch(transitPatrolLocalStatsProvider)) : undefined,
+      server: refreshTick >= 1 ? dataOf(ref.watch(transitPatrolMobileStatsProvider)) : undefined,
+      pendingUpload: dataOf(ref.watch(transitPatrolPendingUploadCountProvider)),
+      containerCount: ref.watch(transitPatrolContainersProvider).containers.length,
+      taskCount: dataOf(ref.watch(transitPatrolTaskListProvider))?.length,
     });
   },
   { name: 'transitPatrolStatsProvider', keepAlive: true },
