@@ -64,6 +64,16 @@ describe('the container holder on the demo back end', () => {
     expect((await pooledIds()).length).toBeGreaterThan(0);
   });
 
+  it('an empty server list empties the shown list and the pool copy, so a later local load shows none', async () => {
+    await h.db.dao(CachedMediaDao).cacheMedia([transitContainerPoolEntry(stale)]);
+    await server.control.status(containersList, 200, { body: { code: 200, msg: 'ok', data: [] } });
+    await holder().load();
+    expect(state()).toMatchObject({ containers: [], fromCache: false, error: null, isLoading: false });
+    await holder().loadLocal();
+    expect(state().containers).toEqual([]);
+    expect(await pooledIds()).toEqual([]);
+  });
+
   it('a failed load with nothing to show sets the error', async () => {
     await server.control.status(containersList, 503);
     await holder().load();

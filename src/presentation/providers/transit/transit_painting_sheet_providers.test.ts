@@ -3,6 +3,8 @@ import { createPublishingHarness, type PublishingHarness } from '../../../../tes
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TransitPaintingSheetRow, transitSheetPoolEntry } from '../../../data/models/transit_painting_sheet_row';
+import { transitPatrolStatsRefreshTickProvider } from './transit_stat_tabs';
+import { resetTransitPublishingHolders } from './transit_publishing_stats_invalidation';
 import {
   transitImageSummaryCountProvider,
   transitPaintingSheetProvider,
@@ -74,5 +76,18 @@ describe('the transit painting sheet on the demo back end', () => {
     expect(h.container.read(transitPaintingSheetProvider)).toMatchObject({ isLoading: false, error: null, fromCache: true });
     expect(h.container.read(transitPaintingSheetProvider).rows).toEqual([line('春节', 2)]);
     sheet();
+  });
+
+  it('the data reset puts every tick back to 0, so the count reads the pool again', async () => {
+    await seedSheet([line('春节', 2)]);
+    const ticks = [transitPaintingSheetSignalTickProvider, transitPublishStatsRefreshTickProvider, transitPatrolStatsRefreshTickProvider];
+    for (const tick of ticks) h.container.read(tick.notifier).bump();
+    await h.container.read(transitImageSummaryCountProvider.future);
+    const asked = sheetRequests();
+
+    resetTransitPublishingHolders(h.container);
+    expect(ticks.map((tick) => h.container.read(tick))).toEqual([0, 0, 0]);
+    expect(await h.container.read(transitImageSummaryCountProvider.future)).toBe(2);
+    expect(sheetRequests()).toBe(asked);
   });
 });
