@@ -3,12 +3,9 @@ import type { HttpClient } from '../../core/network/http_client';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readLenientInt, readText } from '../../domain/entities/publishing_json';
 import { PATROL_STATISTICS_COUNTERS } from '../models/patrol_mobile_statistics';
-import {
-  TRANSIT_REPAIR_STATISTICS_COUNTERS,
-  TRANSIT_STATISTICS_COUNTERS,
-  TransitContainerGroup,
-  TransitPaintingSheetRow,
-} from '../../domain/entities/transit_records';
+import { TRANSIT_REPAIR_STATISTICS_COUNTERS, TRANSIT_STATISTICS_COUNTERS } from '../../domain/entities/transit_records';
+import { TransitContainerGroup } from '../models/transit_container_group';
+import { TransitPaintingSheetRow } from '../models/transit_painting_sheet_row';
 import { countersOf, envelopeList, envelopeObjectOrEmpty, envelopePage, statisticsData, statusVersionText } from '../datasources/remote/maintenance_envelope';
 import { TRANSIT_PAGE_SIZE, type TransitMediaDetail, type TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 

@@ -8,7 +8,7 @@ import {
   TransitRepairRepositoryImpl,
   TransitTaskRepositoryImpl,
 } from '../../data/repositories/transit_repositories_impl';
-import type { TransitTaskMediaRow } from '../../domain/entities/transit_records';
+import type { TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
 import { IMAGE_CACHE_ENABLED_KEY } from '../../services/images/design_image_loader';
 import { cacheTransitRows } from '../../services/precache/pool_writers';

@@ -5,13 +5,8 @@ import type { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import {
-  TRANSIT_PATROL_TASK_FIELDS,
-  TransitPatrolPoint,
-  transitRowTaskId,
-  tryParseTransitPatrolPointRow,
-  type TransitTaskMediaRow,
-} from '../../domain/entities/transit_records';
+import { TRANSIT_PATROL_TASK_FIELDS, TransitPatrolPoint, tryParseTransitPatrolPointRow } from '../../domain/entities/transit_records';
+import { transitRowTaskId, type TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import type { PrecacheJob } from './precache_job';
 import {
   cacheMediaList,

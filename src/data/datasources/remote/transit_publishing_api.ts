@@ -2,7 +2,7 @@ import { pathSegment } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/utils/json_codec';
 import type { PageResult } from '../../../domain/entities/page_result';
-import { TransitTaskMediaRow } from '../../../domain/entities/transit_records';
+import { TransitTaskMediaRow } from '../../models/transit_task_media_row';
 import { envelopePage } from './maintenance_envelope';
 import { businessFailureOf } from './publishing_api';
 
