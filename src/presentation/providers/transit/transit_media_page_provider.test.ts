@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedItem, seedSubmittedPhoto } from '../../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
+import { sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { ExecStatus } from '../../../core/database/tables';
 import * as logModule from '../../../core/utils/log';
@@ -139,15 +140,26 @@ describe('server pages with local merges', () => {
     expect(completed.state()).toMatchObject({ isLoading: false, error: TRANSIT_NO_LOCAL_CACHE_MESSAGE });
   });
 
-  it('a view built before a user change still shows server rows but writes none to the pool', async () => {
-    const rows = [row(), row()];
-    await harness(fakeServer(rows).source);
+  it('while a session switch clears local data the view shows server rows but writes none to the pool', async () => {
+    await harness(fakeServer([row(), row()]).source);
     const all = view('');
     await settle(10);
-    h.bumpEpoch();
+    h.container.read(sessionTransitionInProgressProvider.notifier).set(true);
     await all.holder().refresh();
     expect(all.state().items).toHaveLength(2);
     expect(await poolIds()).toEqual([]);
+  });
+
+  it('a user change during a refresh keeps its page out of the new session: nothing is written, the view starts afresh', async () => {
+    await harness(fakeServer([row(), row()]).source);
+    const all = view('');
+    await settle(10);
+    const refresh = all.holder().refresh();
+    h.bumpEpoch();
+    await refresh;
+    await settle(10);
+    expect(await poolIds()).toEqual([]);
+    expect(all.state()).toMatchObject({ items: [], isServerSnapshot: false });
   });
 
   it('a replayed page is shown but not written back, and the log names its page', async () => {

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { Notifier, notifierProviderFamily, provider, type Invalidatable } from '../../../core/state';
+import { Notifier, notifierProviderFamily, provider, type Invalidatable, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { TRANSIT_PAGE_SIZE } from '../../../data/datasources/remote/transit_publishing_api';
@@ -17,6 +17,7 @@ import { loadTransitPendingUploadIds } from '../../../services/sync/pending_uplo
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { sessionGuard } from '../session_async_notifier';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { transitTaskRepositoryProvider } from '../transit_providers';
 import { loadTransitRowsFromLocal, sortTransitMediaItems } from './transit_media_page_local_views';
 import { TransitMediaPageState } from './transit_media_page_state';
@@ -105,6 +106,9 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
   }
 
   build(): TransitMediaPageState {
+    // Another user's or tenant's rows are never shown: a new session builds the view afresh, and
+    // the guard keeps the old build's late pages out of the new session's pool.
+    this.ref.watch(sessionScopeEpochProvider);
     this.source = this.ref.watch(transitMediaPageSourceProvider);
     this.loadDatabase = this.ref.read(appDatabaseProvider);
     this.canWriteSessionCache = sessionGuard(this.ref);
@@ -412,4 +416,10 @@ interface Invalidator {
 /** Rebuilds all four execution-status views: after a session change or a reset of the local data. */
 export function invalidateTransitMediaPages(ref: Invalidator): void {
   for (const view of TRANSIT_EXECUTION_VIEWS) ref.invalidate(transitMediaPageProvider(view));
+}
+
+/** Drops rows the server's change feed deleted from every execution-status view. */
+export function removeLocalIdsFromTransitMediaPages(ref: Pick<Ref, 'read'>, ids: ReadonlySet<string>): void {
+  if (ids.size === 0) return;
+  for (const view of TRANSIT_EXECUTION_VIEWS) ref.read(transitMediaPageProvider(view).notifier).removeLocalIds(ids);
 }
