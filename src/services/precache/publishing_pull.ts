@@ -198,7 +198,7 @@ export async function precachePaintingSheet(job: PrecacheJob, database: AppDatab
 export async function precacheTransitData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
   if (!job.check('交通刊发预缓存')) return false;
   if (!(await job.env.transitMediaEnabled())) return true;
-  const api = job.env.apis.transitTasks().api;
+  const transitRepository = job.env.apis.transitTasks();
   let allOk = true;
   for (const status of TRANSIT_PUBLISHING_STATUSES) {
     if (!job.check(`交通刊发明细(${status})`)) return false;
@@ -214,7 +214,7 @@ export async function precacheTransitData(job: PrecacheJob, database: AppDatabas
         break;
       }
       try {
-        const answer = await api.getMobilePage({ execStatus: status, pageNum: page, updatedAfter: cursor });
+        const answer = await transitRepository.getMobilePage(page, { execStatus: status, updatedAfter: cursor });
         if (!job.check(`交通刊发明细写入(${status})`)) {
           ok = false;
           break;
