@@ -12,14 +12,15 @@ import {
   transitRowPoolEntry,
   tryParseTransitRow,
 } from '../../../data/models/transit_task_media_row';
+import { sortTransitMediaItems } from '../../../data/models/transit_media_sort';
 import type { PageResult } from '../../../domain/entities/page_result';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { transitTaskRepositoryProvider } from '../transit_providers';
-import { loadTransitRowsFromLocal, sortTransitMediaItems } from './transit_media_page_local_views';
+import { loadTransitRowsFromLocal } from './transit_media_local_rows';
+import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
 import { TransitMediaPageState } from './transit_media_page_state';
 
 /** A burst of pool writes gives one reload of the views, this long after the last one. */
@@ -39,7 +40,7 @@ export interface TransitMediaPageSource {
 export const transitMediaPageSourceProvider = provider(
   (ref): TransitMediaPageSource => {
     const repository = ref.watch(transitTaskRepositoryProvider);
-    return { getMobilePage: (query) => repository.api.getMobilePage(query) };
+    return { getMobilePage: (query) => repository.getMobilePage(query.pageNum, { execStatus: query.execStatus }) };
   },
   { name: 'transitMediaPageSourceProvider', keepAlive: true },
 );
