@@ -121,6 +121,15 @@ describe('the sync state holder', () => {
     expect(await h.db.dao(TaskItemsDao).getPatrolCompletionLocationJson(key)).not.toBeNull();
   });
 
+  it('leaves a point reported abnormal as it is once its photos are up', async () => {
+    h.platform.connectivity.set(['none']);
+    const { poolId } = await cachedPoint(6, { patrolStatus: 'abnormal' });
+    await build();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await pool(poolId)).patrolStatus).toBe('abnormal');
+    expect(await h.db.dao(SyncQueueDao).getAllQueueItems()).toEqual([]);
+  });
+
   it('keeps the photos of a point the review sent back, no longer submitted, and opens its pool row again', async () => {
     const { key, poolId } = await cachedPoint(6, { qualityStatus: 2 });
     points()[6].qualityStatus = 2; // the server still has it returned
@@ -128,6 +137,16 @@ describe('the sync state holder', () => {
     await vi.waitFor(async () => expect(await pool(poolId)).toMatchObject({ patrolStatus: 'unfinished', qualityStatus: 2, photoUrls: [], photoCount: 0 }));
     expect((await h.db.dao(LocalPhotosDao).getPhotosByTaskItemId(key)).map((p) => [p.submitStatus, p.uploadStatus])).toEqual([[0, UploadStatus.uploaded]]);
     expect((await server.control.requests()).filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('completes a returned point patrolled again here, though its pool row still carries the return', async () => {
+    // A precache while the completion was unsent kept the local status but took the server's return.
+    const { id, key, poolId } = await cachedPoint(6, { patrolStatus: 'pending_upload', qualityStatus: 2 });
+    Object.assign(points()[6], { patrolStatus: 'unfinished', qualityStatus: 2 });
+    await build();
+    await vi.waitFor(async () => expect((await pool(poolId)).patrolStatus).toBe('completed'));
+    expect(points().find((p) => p.id === id)).toMatchObject({ patrolStatus: 'completed', qualityStatus: null });
+    expect((await h.db.dao(LocalPhotosDao).getPhotosByTaskItemId(key)).map((p) => p.submitStatus)).toEqual([1]);
   });
 
   it.each<[string, boolean, number | null]>([

@@ -8,13 +8,14 @@ import { errorText } from '../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
 import { skippingUnreadable } from '../../core/utils/skip_unreadable';
-import { patrolPoolRowId, PATROL_QUALITY_RETURNED, PatrolMedia } from '../../core/utils/patrol_media';
+import { patrolPoolRowId, PatrolMedia } from '../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { markPatrolSnapshotFinished } from '../../utils/patrol_status_snapshot';
 import { SubmitOutcome } from '../../services/sync/offline_submit';
 import { SyncEnvelope } from '../../services/sync/sync_envelope';
 import type { SyncState as ServiceSyncState } from '../../services/sync/sync_state';
 import { PatrolCompletionLocation } from '../../services/upload/patrol_completion_location';
+import { patrolReturnOf } from '../../services/upload/patrol_returned_hold_back';
 import type { UploadState } from '../../services/upload/upload_result';
 import { appDatabaseProvider, dioProvider, syncServiceProvider } from './core_providers';
 import {
@@ -255,13 +256,14 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         if (point.taskId === null) continue;
         const write = (data: Record<string, unknown>) =>
           db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: poolId, bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(data) }]);
-        if (point.qualityStatus === PATROL_QUALITY_RETURNED) {
+        if (patrolReturnOf(json) !== null) {
           await this.keepReturnedPhotosUnsubmitted(db, key);
           await write(PatrolPointVO.toJson(PatrolPointVO.copyWith(point, { patrolStatus: 'unfinished', photoUrls: [], photoCount: 0 })));
           this.ref.invalidate(taskPhotosProvider(key));
           continue;
         }
-        if (point.patrolStatus === 'completed') continue;
+        // A finished point needs no completion: an abnormal report's photos are submitted too.
+        if (point.patrolStatus === 'completed' || point.patrolStatus === 'abnormal') continue;
         const outcome = await this.submitPointCompletion(db, key, parts.mediaType, parts.serverId, point.taskId);
         if (outcome === SubmitOutcome.failed) continue;
         await write(PatrolPointVO.toJson(PatrolPointVO.fromJson(markPatrolSnapshotFinished(json, 'completed'))));
@@ -332,7 +334,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         if (!isJsonObject(json)) continue;
         const point = readPoolPointOrSkip(json);
         if (!point) continue;
-        if (point.qualityStatus !== PATROL_QUALITY_RETURNED) continue;
+        if (patrolReturnOf(json) === null) continue;
         try {
           const response = await http.get(`/patrol-task/mobile/point/${encodeURIComponent(MediaTypes.normalize(point.mediaType ?? ''))}/${encodeURIComponent(point.id)}`);
           const body = response.data;

@@ -10,9 +10,10 @@ import { LocalPhotosCompanion } from '../../core/database/daos/local_photo_rows'
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
-import { UploadStatus } from '../../core/database/tables';
+import { EntityType, UploadStatus } from '../../core/database/tables';
 import { encodeJson } from '../../core/utils/json_codec';
 import { OfflineSubmit } from '../sync/offline_submit';
+import { SyncEnvelope, SyncPriority } from '../sync/sync_envelope';
 import { SyncQueueWriter } from '../sync/sync_queue_writer';
 import { PatrolCompletionLocation } from './patrol_completion_location';
 import { PatrolPointCompletionResender } from './patrol_point_completion_resend';
@@ -95,5 +96,15 @@ describe('patrol point completion after the last photo', () => {
     expect(row.entityId).toBe(`patrol_point_status_gate_${POINT}`);
     expect(JSON.parse(row.payload)).toMatchObject({ taskId: 'T-x', data: { patrolStatus: 'completed', completionRequestId: 'r-1' } });
     expect(await stored()).not.toBeNull();
+  });
+
+  it('leaves a point whose abnormal report waits in the queue to that report, which stays as it was', async () => {
+    await photo(KEY, UploadStatus.uploaded);
+    const abnormal = new SyncEnvelope({ module: 'patrol', action: 'point_status', entityId: POINT, mediaType: 'gate', taskId: TASK, data: { patrolStatus: 'abnormal', remark: '门禁锁闭' } });
+    await new SyncQueueWriter({ database: async () => db, isSessionTransitioning: () => false }).addToSyncQueue(abnormal.queueKey, EntityType.taskItem, abnormal.toPayload(), SyncPriority.taskStatusUpdate);
+    await resend();
+    expect(point().patrolStatus).toBe('unfinished');
+    const rows = await db.dao(SyncQueueDao).getAllQueueItems();
+    expect(rows.map((r) => JSON.parse(r.payload).data.patrolStatus)).toEqual(['abnormal']);
   });
 });

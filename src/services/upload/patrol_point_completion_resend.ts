@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { EntityType } from '../../core/database/tables';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
@@ -63,6 +64,14 @@ export class PatrolPointCompletionResender implements PatrolPointCompletionResen
     try {
       const database = await this.deps.database();
       if (!(await database.dao(LocalPhotosDao).isAllPhotosUploadedAndSubmitted(photoKey))) return;
+      // A status change of the point already waits in the queue (an abnormal report, say): its
+      // replay sends the point's status once the photos are up, and a completion sent here would
+      // overrule it, or replace it in the queue.
+      const statusKey = new SyncEnvelope({ module: 'patrol', action: 'point_status', entityId: detailId, mediaType, data: {} }).queueKey;
+      if ((await database.dao(SyncQueueDao).getQueuedEntityIds(EntityType.taskItem, [statusKey])).has(statusKey)) {
+        log(`[UploadService] 点位状态已在队列中，交由回放: ${statusKey}`);
+        return;
+      }
       const taskItems = database.dao(TaskItemsDao);
       location = await storedLocation(taskItems, pointKey);
       const body = {

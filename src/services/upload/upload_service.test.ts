@@ -196,6 +196,23 @@ describe('the batch pass', () => {
     expect(await h.files.stat('documents', returned.localPath)).not.toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, UploadStatus]>([
+    ['still returned, waiting for a new patrol', { patrolStatus: 'unfinished', qualityStatus: 2 }, UploadStatus.pending],
+    // The photo below is taken on 2024-05-01.
+    ['still returned, the photo taken before the return', { patrolStatus: 'unfinished', qualityStatus: 2, updateTime: '2024-05-02 12:00:00' }, UploadStatus.pending],
+    ['still returned, the photo taken after the return (the redo, submitted before the snapshot says so)', { patrolStatus: 'unfinished', qualityStatus: 2, updateTime: '2024-04-30 08:00:00' }, UploadStatus.uploaded],
+    ['returned and patrolled again here, photos still going up', { patrolStatus: 'pending_upload', qualityStatus: 2 }, UploadStatus.uploaded],
+    ['returned and reported not patrollable here', { patrolStatus: 'abnormal', qualityStatus: 2 }, UploadStatus.uploaded],
+    ['returned and completed again here', { patrolStatus: 'completed', qualityStatus: 2 }, UploadStatus.uploaded],
+  ])('a point %s', async (_name, fields, status) => {
+    await h.db.dao(CachedMediaDao).cachePatrolPoolRows([
+      { id: 'patrol_point_frame_57', bizTaskId: '9', data: JSON.stringify({ id: 57, mediaType: 'frame', ...fields }) },
+    ]);
+    const photo = await h.addPhoto({ key: 'patrol_frame_57', target: { channel: 'patrol', patrolTaskId: '9', detailId: '57', mediaType: 'frame' } });
+    await h.service.uploadAllPendingPhotos();
+    expect((await h.row(photo.id))?.uploadStatus).toBe(status);
+  });
+
   it('stops a running pass when the session is reset, and a change of owner need not wait for it', async () => {
     h = await uploadHarness(server, { trackSessionWork: (job) => SessionLocalDataService.trackSessionWork(job) });
     await server.control.latency({ path: PUBLISHING_PATH, count: 1 }, 5_000);

@@ -10,10 +10,11 @@ import type { ConnectivityPort } from '../../core/platform/connectivity_port';
 import type { FilesPort } from '../../core/platform/files_port';
 import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { PATROL_QUALITY_RETURNED, PatrolMedia, patrolPoolRowId } from '../../core/utils/patrol_media';
+import { PatrolMedia, patrolPoolRowId } from '../../core/utils/patrol_media';
 import { LocalPhotoUploadTarget } from '../../models/local_photo_upload_target';
 import { BroadcastStream } from './broadcast_stream';
 import type { PatrolPointCompletionResend } from './patrol_point_completion_resend';
+import { patrolReturnOf, takenAfterReturn, type PatrolReturn } from './patrol_returned_hold_back';
 import { PhotoFileChecks } from './photo_file_checks';
 import { UploadChannels, type ChannelContext } from './upload_channels';
 import { uploadErrorText } from './upload_errors';
@@ -452,33 +453,34 @@ export class UploadService {
   }
 
   /**
-   * Leaves out the photos of patrol points the review sent back (their cached snapshot has
-   * `qualityStatus` 2). They are kept with their files, not deleted: a redo taken while the
-   * snapshot is still the returned one is the worker's new evidence, and a later pass sends it
-   * once the snapshot is current again.
+   * Leaves out the photos of patrol points the review sent back and not patrolled again on this
+   * device (`patrolReturnOf` their cached snapshot), except photos taken after the return: those
+   * are the worker's redo, submitted before the snapshot says so. The photos left out are kept
+   * with their files, not deleted; a pass sends them once the point is patrolled again.
    */
   private async withoutReturnedPatrolPoints(rows: LocalPhoto[], database: UploadDatabase): Promise<LocalPhoto[]> {
-    const returned = new Map<string, boolean>();
+    const returns = new Map<string, PatrolReturn | null>();
     for (const row of rows) {
-      if (!returned.has(row.taskItemId)) returned.set(row.taskItemId, await this.isReturnedPatrolPoint(row.taskItemId, database));
+      if (!returns.has(row.taskItemId)) returns.set(row.taskItemId, await this.returnOfPatrolPoint(row.taskItemId, database));
     }
-    const kept = rows.filter((row) => !returned.get(row.taskItemId));
+    const kept = rows.filter((row) => {
+      const patrolReturn = returns.get(row.taskItemId);
+      return !patrolReturn || takenAfterReturn(row.captureTime, patrolReturn);
+    });
     if (kept.length < rows.length) {
       log(`[UploadService] 质检退回的巡查点照片暂缓上传 ${rows.length - kept.length} 张（照片与记录保留）`);
     }
     return kept;
   }
 
-  private async isReturnedPatrolPoint(key: string, database: UploadDatabase): Promise<boolean> {
+  private async returnOfPatrolPoint(key: string, database: UploadDatabase): Promise<PatrolReturn | null> {
     const point = PatrolMedia.parsePatrolTaskItemKey(key);
-    if (!point) return false;
+    if (!point) return null;
     try {
       const [row] = await database.dao(CachedMediaDao).getByIds([patrolPoolRowId(point.mediaType, point.serverId)]);
-      if (!row?.data) return false;
-      const data = decodeJson(row.data);
-      return isJsonObject(data) && data.qualityStatus === PATROL_QUALITY_RETURNED;
+      return row?.data ? patrolReturnOf(decodeJson(row.data)) : null;
     } catch {
-      return false;
+      return null;
     }
   }
 

@@ -15,6 +15,7 @@ import { PatrolTaskVO } from '../../models/patrol_task_vo';
 import { ensurePatrolSuccess, extractPatrolData, extractPatrolListData } from './patrol_envelope';
 import { UnknownMediaTypeError } from './publishing_api';
 import { presentOnly, skippingUnreadable } from '../../../core/utils/skip_unreadable';
+import { contentTypeOf } from '../../../utils/file_content_type';
 
 /** Patrol lists for a whole task scope come in one request. */
 export const PATROL_POINTS_PAGE_SIZE = 100_000;
@@ -35,6 +36,19 @@ export interface PatrolTaskStatusPage {
   readonly list: readonly JsonObject[];
   readonly pageSize: number;
   readonly total: number;
+}
+
+/** The form fields of one patrol point photo: all text, the task id empty when the point has none. */
+export interface PatrolPointPhotoFields {
+  readonly patrolTaskId: string;
+  readonly detailId: string;
+  readonly mediaType: string;
+}
+
+/** The photo file of an upload: its content and the base name it goes under. */
+export interface PatrolPhotoFile {
+  readonly blob: Blob;
+  readonly fileName: string;
 }
 
 /** The result of a quality check: 1 passes the points, 2 returns them. */
@@ -138,11 +152,32 @@ export class PatrolApi {
     ensurePatrolSuccess((await this.http.put('/patrol-task/quality-check', body)).data);
   }
 
+  /**
+   * Sends one photo of a point as multipart form data (the fields, then the file part "files").
+   * The reply's body comes back as it is: the caller judges its envelope and reads the URL.
+   */
+  async uploadPointPhoto(fields: PatrolPointPhotoFields, file: PatrolPhotoFile, cancelToken?: CancelToken): Promise<unknown> {
+    const form = new FormData();
+    form.append('patrolTaskId', fields.patrolTaskId);
+    form.append('detailId', fields.detailId);
+    form.append('mediaType', fields.mediaType);
+    form.append('files', file.blob.slice(0, file.blob.size, contentTypeOf(file.fileName)), file.fileName);
+    return (await this.http.post('/patrol-task/upload-photo', form, { cancelToken })).data;
+  }
+
   async getCommunitiesPage(): Promise<PageResult<PatrolCommunityVO>> {
     const response = await this.http.get('/patrol-task/mobile/communities/page', {
       queryParameters: { pageNum: 1, pageSize: PATROL_COMMUNITIES_PAGE_SIZE },
     });
     return pageOf(extractPatrolData(response.data), PatrolCommunityVO.fromJson);
+  }
+
+  /**
+   * Sets a point's patrol status with the body as given (its key order is the server's contract).
+   * The reply body comes back unexamined: the caller judges a business error itself.
+   */
+  async updateDetailStatus(body: JsonObject): Promise<unknown> {
+    return (await this.http.put('/patrol-task/detail-status', body)).data;
   }
 
   /** Every item must be an object; a missing list is empty. */

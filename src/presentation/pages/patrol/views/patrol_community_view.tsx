@@ -8,16 +8,16 @@ import { pointFilterCriteriaProvider } from '../../../providers/point_filter_pro
 import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
-import { PointFilterChips } from '../../../widgets/common/point_filter_chips';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolCommunityCard } from './patrol_cards';
 import { useEnsureInitialLoad } from './patrol_list_frame';
 import { noMatchMessage, patrolCommunityMatchesSearch, searchRows } from './patrol_view_model';
 import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { pointFilterChipsRow } from '../../tasks/views/point_filter_chips_row';
 import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 
-const { w, h } = cssUnits;
+const { h } = cssUnits;
 const PATROL_CRITERIA = pointFilterCriteriaProvider('patrol');
 
 /** The communities of the device's patrol pool, narrowed by the hub's search and the patrol filter. */
@@ -70,11 +70,7 @@ export function PatrolCommunityView() {
     return <NoMatchView message={message} actionText="清除筛选" onAction={clearFilters} />;
   }
   const items: ListRow[] = [{ key: 'caption', render: () => lastSync.caption ?? <div />, estimatedHeight: 0 }];
-  if (search.length > 0 || !criteria.isEmpty) items.push({ key: 'filters', render: () => (
-        <div style={{ padding: `${h(8)} ${w(12)} 0` }}>
-          <PointFilterChips scope="patrol" searchText={search} onClearSearch={clearSearch} />
-        </div>
-      ) });
+  if (search.length > 0 || !criteria.isEmpty) items.push(pointFilterChipsRow('patrol', search, clearSearch));
   for (const c of shown) items.push({ key: `c:${c.communityId}`, kind: 'card', render: () => <PatrolCommunityCard community={c} fromTask={false} /> });
   if (state.hasMore) items.push({ key: 'more', render: () => <SpinnerRow /> });
   items.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });

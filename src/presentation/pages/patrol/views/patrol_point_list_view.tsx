@@ -12,15 +12,15 @@ import { patrolPointFilteringActive, visiblePatrolPoints } from '../../../provid
 import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
 import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
-import { PointFilterChips } from '../../../widgets/common/point_filter_chips';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { PatrolPointCard } from '../widgets/patrol_point_card';
 import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { pointFilterChipsRow } from '../../tasks/views/point_filter_chips_row';
 import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 
-const { w, h } = cssUnits;
+const { h } = cssUnits;
 
 const STATUS_KEYS: ReadonlySet<string> = new Set<PatrolPointStatusKey>(['all', 'unfinished', 'completed', 'abnormal', 'pendingUpload']);
 const statusKeyOf = (status: string): PatrolPointStatusKey => (STATUS_KEYS.has(status) ? (status as PatrolPointStatusKey) : 'all');
@@ -124,14 +124,7 @@ export function PatrolPointListView({ status, communityId, taskId, searchText, o
   const head: ListRow[] = [];
   if (!localDriven) head.push({ key: 'caption', render: () => lastSync.caption, estimatedHeight: 0 });
   if (filtering) {
-    head.push({
-      key: 'filters',
-      render: () => (
-        <div style={{ padding: `${h(8)} ${w(12)} 0` }}>
-          <PointFilterChips scope={PointFilterScope.patrol} searchText={search} onClearSearch={clearSearch} />
-        </div>
-      ),
-    });
+    head.push(pointFilterChipsRow(PointFilterScope.patrol, search, clearSearch));
   }
   const tail: ListRow[] = [];
   if (state.hasMore) tail.push({ key: 'more', render: () => <SpinnerRow /> });

@@ -12,14 +12,14 @@ import { repairMobileStatsProvider } from '../../../providers/repair/repair_stat
 import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
-import { PointFilterChips } from '../../../widgets/common/point_filter_chips';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { NoMatchView, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { pointFilterChipsRow } from '../../tasks/views/point_filter_chips_row';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 import { RepairCommunityCard } from '../widgets/repair_community_card';
 import { RepairLoadError } from './repair_load_error';
 
-const { w, h } = cssUnits;
+const { h } = cssUnits;
 const REPAIR_CRITERIA = pointFilterCriteriaProvider(PointFilterScope.repair);
 
 /**
@@ -81,14 +81,7 @@ export function RepairCommunityView() {
   if (shown.length === 0) return <NoMatchView message={repairNoMatchMessage(search)} actionText="清除筛选" onAction={clearFilters} />;
   const items: ListRow[] = [{ key: 'caption', render: () => lastSync.caption ?? <div />, estimatedHeight: 0 }];
   if (repairFilteringActive(criteria, search)) {
-    items.push({
-      key: 'filters',
-      render: () => (
-        <div style={{ padding: `${h(8)} ${w(12)} 0` }}>
-          <PointFilterChips scope={PointFilterScope.repair} searchText={search} onClearSearch={clearSearch} />
-        </div>
-      ),
-    });
+    items.push(pointFilterChipsRow(PointFilterScope.repair, search, clearSearch));
   }
   for (const c of shown) items.push({ key: `c:${c.communityId}`, kind: 'repair-community', render: () => <RepairCommunityCard community={c} /> });
   items.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });

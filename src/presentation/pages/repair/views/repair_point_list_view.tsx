@@ -14,14 +14,14 @@ import { repairMobileStatsProvider } from '../../../providers/repair/repair_stat
 import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
-import { PointFilterChips } from '../../../widgets/common/point_filter_chips';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { pointFilterChipsRow } from '../../tasks/views/point_filter_chips_row';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 import { RepairPointCard } from '../widgets/repair_point_card';
 import { RepairLoadError } from './repair_load_error';
 
-const { w, h } = cssUnits;
+const { h } = cssUnits;
 const REPAIR_CRITERIA = pointFilterCriteriaProvider(PointFilterScope.repair);
 const TAB_KEYS: ReadonlySet<string> = new Set(Object.values(RepairTabKey));
 const tabOf = (status: string): RepairTabKey => (TAB_KEYS.has(status) ? (status as RepairTabKey) : RepairTabKey.all);
@@ -76,16 +76,19 @@ export function RepairPointListView({ status, communityId = null, searchText, on
     container.read(REPAIR_CRITERIA.notifier).state = PointFilterCriteria.empty;
   };
 
-  // Right after the first build: a list never loaded starts from the pool (the drill-down from its community's rows).
+  // After any build that shows a list never loaded (a new view, or a holder made anew after a
+  // precache): it starts from the pool, the drill-down from its community's rows.
+  const neverLoaded = !state.isLoading && state.points.length === 0 && state.error === null && state.currentPage === 0;
   useEffect(() => {
+    if (!neverLoaded) return;
     queueMicrotask(() => {
       const s = container.read(drill ? drillHolder : listHolder);
-      if (s.isLoading || s.points.length > 0 || s.error !== null || s.currentPage !== 0) return;
+      if (s.isLoading || s.points.length > 0 || s.error !== null) return;
       void (drill ? container.read(drillHolder.notifier).refresh() : container.read(listHolder.notifier).loadLocal());
     });
-    // Once per view: its holder stays the same while it is shown.
+    // The holder stays the same while the view is shown; its state says when to load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container]);
+  }, [container, state, neverLoaded]);
 
   // Another repair filter loads the list again, also one chosen while the list was not shown (the
   // server pages were asked for under the filter; the drill-down reads its community whole).
@@ -113,14 +116,7 @@ export function RepairPointListView({ status, communityId = null, searchText, on
   // Row 0 is the caption, left empty in the waiting-for-upload list.
   const head: ListRow[] = [{ key: 'caption', render: () => (localDriven ? null : lastSync.caption) ?? <div />, estimatedHeight: 0 }];
   if (filtering) {
-    head.push({
-      key: 'filters',
-      render: () => (
-        <div style={{ padding: `${h(8)} ${w(12)} 0` }}>
-          <PointFilterChips scope={PointFilterScope.repair} searchText={search} onClearSearch={clearSearch} />
-        </div>
-      ),
-    });
+    head.push(pointFilterChipsRow(PointFilterScope.repair, search, clearSearch));
   }
   const tail: ListRow[] = [];
   if (state.hasMore) tail.push({ key: 'more', render: () => <SpinnerRow /> });

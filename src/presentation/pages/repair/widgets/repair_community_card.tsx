@@ -7,8 +7,9 @@ import type { RepairCommunityVO } from '../../../../data/models/repair_community
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { distanceText } from '../../tasks/views/publishing_view_model';
 import { REPAIR_BADGE_COLORS } from './repair_badge_colors';
+import { REPAIR_CARD_STYLE } from './repair_card_style';
 
-const { w, h, r, sp } = cssUnits;
+const { w, h, sp } = cssUnits;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The path of a community's repair page; its name and region go as the extra. */
@@ -24,7 +25,7 @@ export const RepairCommunityCard = memo(function RepairCommunityCard({ community
       data-testid="repair-community-card"
       data-community-id={c.communityId}
       onClick={open}
-      style={{ margin: `${h(8)} ${w(12)} 0`, padding: `${h(12)} ${w(12)}`, background: AppColors.surface, borderRadius: r(12), cursor: 'pointer' }}
+      style={REPAIR_CARD_STYLE}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <span data-testid="repair-community-name" style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 700, color: AppColors.heading, ...oneLine }}>

@@ -9,8 +9,9 @@ import type { RepairPointVO } from '../../../../data/models/repair_point_vo';
 import { repairLocationLine, repairStatusInfo } from '../../../providers/repair/repair_point_visibility';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { REPAIR_BADGE_COLORS } from './repair_badge_colors';
+import { REPAIR_CARD_STYLE } from './repair_card_style';
 
-const { w, h, r, sp } = cssUnits;
+const { w, h, sp } = cssUnits;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The route of the repair task page; the order's id and media type go as its extra. */
@@ -28,7 +29,7 @@ export const RepairPointCard = memo(function RepairPointCard({ point }: { point:
       data-testid="repair-point-card"
       data-repair-id={point.id}
       onClick={open}
-      style={{ margin: `${h(8)} ${w(12)} 0`, padding: `${h(12)} ${w(12)}`, background: AppColors.surface, borderRadius: r(12), cursor: 'pointer' }}
+      style={REPAIR_CARD_STYLE}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <StatusBadge label={MediaTypeColors.label(mediaType)} color={argbToHex(MediaTypeColors.fromMediaType(mediaType))} />

@@ -19,7 +19,8 @@ const { w, h, r, sp } = cssUnits;
 const RED = '#EF4444';
 const BLUE = '#0391E8';
 
-function Chip({ label, on, color, onTap }: { label: string; on: boolean; color: string; onTap: () => void }) {
+/** A quick-reason chip; a chosen one is outlined and tinted in `color`. */
+export function Chip({ label, on, color, onTap }: { label: string; on: boolean; color: string; onTap: () => void }) {
   return (
     <button
       type="button"

@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TaskListSession } from './pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
+
+// A patroller online reports two points from the hub's list: one patrolled without issues, one
+// with an issue and a repair request. Each list shows the change as soon as the page closes.
+
+let phone: Awaited<ReturnType<typeof startPatrolPointSession>>;
+let session: TaskListSession;
+let page: Page;
+let steps: ReturnType<typeof patrolPointSteps>;
+
+const statusPuts = () => session.server.ctx.faults.requests().filter((r) => r.method === 'PUT' && r.path === '/patrol-task/detail-status');
+
+beforeAll(async () => {
+  phone = await startPatrolPointSession('patrol-submit');
+  ({ session, page, steps } = phone);
+});
+afterAll(async () => {
+  await phone?.close();
+});
+keepScreenshotOnFailure(() => session?.page);
+
+describe('patrol point submission online', () => {
+  it('asks for a photo, then completes a point without issues; the lists move it at once', async () => {
+    const { tab, card, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, settle } = steps;
+    const [id] = (await shownIds()).filter((x) => serverPoint(x).photoUrls.length === 0);
+    await openCard(id);
+    await page.getByTestId('patrol-issue-no_issue').click();
+    expect(await page.getByTestId('patrol-point-submit').innerText()).toBe('巡查完成');
+    expect(await submit('请至少上传一张巡查照片')).toBe('plain');
+    expect(page.url()).toContain(`/patrol/point-detail/${id}`);
+
+    await takeWatermarkPhoto();
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+    await settle();
+    await session.screenshot('patrol point submit button');
+    const before = statusPuts().length;
+    expect(await submit('巡查完成')).toBe('success');
+    await page.getByTestId('patrol-stats-bar').waitFor({ timeout: 10_000 });
+    await session.screenshot('patrol point completed message');
+    // Off the open list at once, on the done list, and on the server once.
+    expect(await card(id).count()).toBe(0);
+    await tab('已执行').click();
+    await card(id).waitFor({ timeout: 5_000 });
+    await expect.poll(() => serverPoint(id).patrolStatus, { timeout: 20_000 }).toBe('completed');
+    expect(statusPuts().length - before).toBe(1);
+  });
+
+  it('completes a point with an issue and a repair request, which reaches the back end once', async () => {
+    const { tab, card, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, settle } = steps;
+    await tab('未执行').click();
+    const [id] = (await shownIds()).filter((x) => serverPoint(x).photoUrls.length === 0);
+    await openCard(id);
+    await takeWatermarkPhoto();
+    const issueCard = page.getByTestId('patrol-issue-card');
+    await issueCard.scrollIntoViewIfNeeded();
+    await issueCard.getByRole('button').nth(1).click();
+    const button = page.getByTestId('patrol-point-submit');
+    expect(await button.innerText()).toBe('巡查完成并报修');
+    expect(await button.getAttribute('data-kind')).toBe('repair');
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+    await settle();
+    await session.screenshot('patrol point submit with repair button');
+
+    const repairs = session.server.ctx.data.fieldWork.repairs.length;
+    const before = statusPuts().length;
+    // A slow back end: the button shows its ring and takes no second tap meanwhile.
+    session.server.ctx.faults.add({ method: 'PUT', path: '/patrol-task/detail-status', count: 1, delayMs: 2_000 });
+    const done = submit('巡查完成并报修成功');
+    await expect.poll(() => button.isDisabled(), { timeout: 5_000 }).toBe(true);
+    await session.screenshot('patrol point submitting');
+    await button.click({ force: true }).catch(() => undefined);
+    expect(await done).toBe('success');
+    await page.getByTestId('patrol-stats-bar').waitFor({ timeout: 10_000 });
+    await session.screenshot('patrol point repair message');
+    expect(statusPuts().length - before).toBe(1);
+    expect(session.server.ctx.data.fieldWork.repairs.length - repairs).toBe(1);
+    expect(serverPoint(id)).toMatchObject({ patrolStatus: 'completed' });
+    expect(serverPoint(id).repairOrderId).not.toBeNull();
+    expect(await card(id).count()).toBe(0);
+    await tab('已执行').click();
+    await card(id).waitFor({ timeout: 5_000 });
+    expect(session.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect } from 'vitest';
+import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
+import { fakeCameraFlags, writeFakeCameraVideo } from './fake_camera_video';
+import { setPreference, signIn } from './real_login';
+
+/**
+ * The patroller's phone: a camera showing a fixed picture, the demo worker signed in at a fixed
+ * place, and the hub's open patrol list filled by the app's own precache.
+ */
+export async function startPatrolPointSession(name: string) {
+  const cameraDir = mkdtempSync(join(tmpdir(), `velmo-${name}-e2e-`));
+  const cameraVideo = join(cameraDir, 'camera.y4m');
+  writeFakeCameraVideo(cameraVideo, 1280, 960);
+  const session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
+  const steps = patrolPointSteps(session);
+  await steps.signInOnHub();
+  return {
+    session,
+    page: session.page,
+    steps,
+    async close() {
+      await session.close();
+      rmSync(cameraDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Steps of a patroller on the task hub's patrol lists and the point page. */
+export function patrolPointSteps(session: TaskListSession) {
+  const page = session.page;
+  const settle = () => page.waitForTimeout(450);
+  const cards = () => page.getByTestId('patrol-point-card');
+  const tab = (label: string) => page.getByTestId('patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: label });
+  const card = (id: string) => page.locator(`[data-testid="patrol-point-card"][data-point-id="${id}"]`);
+  const worker = () => session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+  const serverPoint = (id: string) => session.server.ctx.data.fieldWork.patrolPoints.find((p) => p.tenantId === worker().tenantIds[0] && p.id === id)!;
+
+  /** Signs the worker in at a fixed place, uploads over any connection, and waits for the app's own patrol precache. */
+  async function signInOnHub(): Promise<void> {
+    await session.context.grantPermissions(['geolocation'], { origin: session.origin });
+    await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    await setPreference(page, 'wifi_only_upload', false);
+    await openPatrolHub();
+    await tab('未执行').click();
+    // The app's own precache fills the patrol pool within about 20 s of landing on the hub.
+    const start = Date.now();
+    while ((await cards().count()) < 4) {
+      if (Date.now() - start > 40_000) throw new Error('the patrol list never filled');
+      await page.waitForTimeout(500);
+    }
+  }
+
+  /** The hub in the community scene with the patrol lists. */
+  async function openPatrolHub(): Promise<void> {
+    await session.openApp('/tasks');
+    const scene = page.getByTestId('scene-item-community');
+    await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('page-type-button').waitFor({ timeout: 20_000 })]);
+    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
+    await page.getByTestId('page-type-button').click();
+    await page.getByTestId('page-type-menu').getByText('巡查').click();
+    await page.getByTestId('patrol-stats-bar').waitFor();
+  }
+
+  /** The ids of the cards shown, in their order. */
+  async function shownIds(): Promise<string[]> {
+    return (await cards().evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-point-id') ?? ''))).filter((id) => id !== '');
+  }
+
+  /** Opens a point from the list it is shown in. */
+  async function openCard(id: string): Promise<void> {
+    await card(id).scrollIntoViewIfNeeded();
+    await card(id).click();
+    await page.getByTestId('patrol-point-header').waitFor({ timeout: 20_000 });
+  }
+
+  /** One photo with the watermark camera; waits until the grid shows it. */
+  async function takeWatermarkPhoto(): Promise<void> {
+    const local = page.locator('[data-testid="patrol-photo"][data-server="no"]');
+    const before = await local.count();
+    await page.getByTestId('patrol-add-photo').scrollIntoViewIfNeeded();
+    await page.getByTestId('patrol-add-photo').click();
+    await page.getByTestId('camera-options-sheet').last().waitFor();
+    await page.getByRole('button', { name: '水印相机' }).last().click();
+    const style = page.getByTestId('watermark-style-card').first();
+    await Promise.race([page.getByTestId('watermark-camera').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
+    await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+    await page.getByTestId('camera-shutter').click();
+    await page.getByTestId('capture-review').waitFor({ timeout: 20_000 });
+    await page.getByTestId('capture-confirm').click();
+    await page.getByTestId('patrol-photos-card').waitFor({ timeout: 20_000 });
+    await expect.poll(() => local.count(), { timeout: 15_000 }).toBe(before + 1);
+  }
+
+  /** Taps the bottom button and answers the tone of the snack bar with `message` it ends with. */
+  async function submit(message: string): Promise<string | null> {
+    const snack = page.getByTestId('snack-bar').filter({ hasText: message });
+    await page.getByTestId('patrol-point-submit').click();
+    await snack.waitFor({ timeout: 30_000 });
+    return snack.getAttribute('data-tone');
+  }
+
+  return { settle, cards, tab, card, serverPoint, signInOnHub, openPatrolHub, shownIds, openCard, takeWatermarkPhoto, submit };
+}

@@ -1,0 +1,87 @@
+import { SpinLoading } from 'antd-mobile';
+import { CheckCircleOutline } from 'antd-mobile-icons';
+import { useRef } from 'react';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { useContainer } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { realIssuesOf } from '../../../providers/patrol/patrol_point_page_provider';
+import { PatrolPointSubmission } from '../../../providers/patrol/patrol_point_submission';
+import { patrolSubmissionDepsOf } from '../../../providers/patrol/patrol_point_submission_deps';
+import { showSnackBar } from '../../../widgets/common/snack_bar';
+import type { PatrolPointPageModel } from './patrol_point_page_model';
+
+const { w, h, r, sp } = cssUnits;
+
+const GREEN = '#22C55E';
+const BLUE = '#0391E8';
+
+function WrenchIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <path d="M14.7 6.3a1 1 0 0 0 0 1.4l1.6 1.6a1 1 0 0 0 1.4 0l3.77-3.77a6 6 0 0 1-7.94 7.94l-6.91 6.91a2.12 2.12 0 0 1-3-3l6.91-6.91a6 6 0 0 1 7.94-7.94l-3.76 3.76z" />
+    </svg>
+  );
+}
+
+/**
+ * The bottom button of a point that is not done: "巡查完成" in green, or "巡查完成并报修" in blue
+ * once a real issue is chosen. While the report runs it is disabled and shows a small ring.
+ */
+export function PatrolPointSubmitButton({ model }: { model: PatrolPointPageModel }) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  // A second tap before the page has redrawn the busy button must not start a second report.
+  const running = useRef(false);
+  const withRepair = realIssuesOf(model.fields.selectedIssues).length > 0;
+  const busy = model.fields.isSubmitting;
+
+  const submit = async () => {
+    if (running.current || model.fields.isSubmitting) return;
+    running.current = true;
+    try {
+      const screen = {
+        isMounted: model.isMounted,
+        setSubmitting: (on: boolean) => model.update({ isSubmitting: on }),
+        showSnackBar: (text: string, tone: 'plain' | 'success' | 'warning' | 'error') => showSnackBar(text, { tone }),
+        closePage: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')),
+      };
+      await new PatrolPointSubmission(patrolSubmissionDepsOf(container), screen).submit({ point: model.point, livePhotoCount: model.photos.length, fields: model.fields });
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      data-testid="patrol-point-submit"
+      data-kind={withRepair ? 'repair' : 'plain'}
+      disabled={busy}
+      onClick={() => void submit()}
+      style={{
+        width: '100%',
+        height: h(48),
+        border: 'none',
+        borderRadius: r(8),
+        background: withRepair ? BLUE : GREEN,
+        opacity: busy ? 0.6 : 1,
+        color: '#FFFFFF',
+        fontSize: sp(16),
+        fontWeight: 600,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(6),
+      }}
+    >
+      {busy ? (
+        <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="提交中" />
+      ) : (
+        <>
+          {withRepair ? <WrenchIcon /> : <CheckCircleOutline />}
+          {withRepair ? '巡查完成并报修' : '巡查完成'}
+        </>
+      )}
+    </button>
+  );
+}

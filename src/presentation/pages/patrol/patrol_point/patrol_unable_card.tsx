@@ -1,0 +1,152 @@
+import { Input, SpinLoading } from 'antd-mobile';
+import { CameraOutline, CloseCircleFill, ExclamationTriangleOutline } from 'antd-mobile-icons';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { useContainer } from '../../../../core/state';
+import { useTapOrLongPress } from '../../../../core/ui/use_tap_or_long_press';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { friendlyError } from '../../../friendly_error';
+import { PatrolUnableReporter, toggleUnableReason, UNABLE_QUICK_REASONS } from '../../../providers/patrol/patrol_unable_report';
+import { patrolUnableReportDepsOf } from '../../../providers/patrol/patrol_unable_report_deps';
+import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
+import { NetworkOrLocalImage, showImageGalleryActions } from '../../../widgets/common/image_preview_dialog';
+import { imagePreviewServicesOf, type ImagePreviewServices } from '../../../widgets/common/image_preview_services';
+import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { withOpacity } from '../../../widgets/common/widget_palette';
+import { Chip } from '../../tasks/widgets/cannot_execute_card';
+import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import type { PatrolPointPageModel } from './patrol_point_page_model';
+import { patrolPhotoDepsOf } from './patrol_point_photo_deps';
+import { takeUnableSitePhoto } from './patrol_unable_site_photo';
+
+const { w, h, r, sp } = cssUnits;
+const RED = '#EF4444';
+
+/** The site photo tile: the photo cropped to fill, or a camera mark. A tap takes a photo, a long press on one offers to save it. */
+function SitePhotoTile({ path, services, onTake }: { path: string | null; services: ImagePreviewServices; onTake: () => void }) {
+  const press = useTapOrLongPress({
+    onTap: onTake,
+    onLongPress: () => {
+      if (path !== null) void showImageGalleryActions(services, '巡查照片', [path]);
+    },
+  });
+  const tile: CSSProperties = {
+    position: 'relative',
+    width: w(48),
+    height: w(48),
+    flex: 'none',
+    border: path === null ? '1px dashed #BDBDBD' : 'none',
+    borderRadius: r(6),
+    background: '#F5F5F5',
+    padding: 0,
+    overflow: 'hidden',
+    color: '#9E9E9E',
+    fontSize: sp(20),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  return (
+    <button type="button" aria-label="拍摄现场照片" data-testid="patrol-unable-photo" data-has-photo={path !== null ? 'yes' : 'no'} style={tile} {...press}>
+      {path === null ? <CameraOutline /> : <NetworkOrLocalImage source={path} fit="cover" fullSize={false} decodeWidth={96} decodeHeight={96} services={services} />}
+    </button>
+  );
+}
+
+/**
+ * "无法巡查": the reason (typed, with an optional quick reason), the site photo and the report
+ * button. The report runs online only; its rules live in `PatrolUnableReporter`.
+ */
+export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const latest = useRef(model);
+  useEffect(() => {
+    latest.current = model;
+  });
+  const services = useMemo(() => imagePreviewServicesOf(container), [container]);
+  const reporter = useMemo(
+    () =>
+      new PatrolUnableReporter(patrolUnableReportDepsOf(container), {
+        fields: () => latest.current.fields,
+        update: (changes) => latest.current.update(changes),
+        isMounted: () => latest.current.isMounted(),
+        closePage: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')),
+        showSnackBar: (text, tone) => showSnackBar(text, { tone }),
+        friendlyError,
+      }),
+    [container, navigation],
+  );
+  const { fields, update } = model;
+  const busy = fields.isSubmittingUnable;
+  const photoPath = fields.unablePhotoPath;
+
+  const pickUnablePhoto = async () => {
+    const path = await takeUnableSitePhoto(patrolPhotoDepsOf(container, navigation, model.pointKey, model.isMounted));
+    if (path !== null && latest.current.isMounted()) latest.current.update({ unablePhotoPath: path });
+  };
+
+  return (
+    <ExecutionCard testId="patrol-unable-card" style={{ border: `1px solid ${RED}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), color: RED, fontWeight: 700, fontSize: sp(15) }}>
+        <ExclamationTriangleOutline />
+        无法巡查
+      </div>
+      <div style={{ marginTop: h(10), border: '1px solid #E0E0E0', borderRadius: r(8), padding: `${h(6)} ${w(10)}` }}>
+        <Input
+          data-testid="patrol-unable-reason"
+          placeholder="无法巡查的原因"
+          value={fields.unableReason}
+          onChange={(unableReason) => update({ unableReason })}
+          style={{ ...BARE_FIELD_STYLE, '--font-size': sp(14) }}
+        />
+      </div>
+      <div data-testid="patrol-unable-quick-reasons" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(10) }}>
+        {UNABLE_QUICK_REASONS.map((reason) => (
+          <Chip
+            key={reason}
+            label={reason}
+            on={fields.selectedUnableReason === reason}
+            color={RED}
+            onTap={() => update({ selectedUnableReason: toggleUnableReason(latest.current.fields.selectedUnableReason, reason) })}
+          />
+        ))}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12) }}>
+        <SitePhotoTile path={photoPath} services={services} onTake={() => void pickUnablePhoto()} />
+        {photoPath !== null && (
+          <button
+            type="button"
+            aria-label="移除现场照片"
+            data-testid="patrol-unable-photo-remove"
+            onClick={() => update({ unablePhotoPath: null })}
+            style={{ border: 'none', background: 'none', color: '#9E9E9E', fontSize: sp(18), padding: 0, display: 'flex' }}
+          >
+            <CloseCircleFill />
+          </button>
+        )}
+        <button
+          type="button"
+          data-testid="patrol-unable-submit"
+          disabled={busy}
+          onClick={() => void reporter.submit(model.point)}
+          style={{
+            flex: 1,
+            height: h(40),
+            border: 'none',
+            borderRadius: r(8),
+            background: busy ? withOpacity(RED, 0.6) : RED,
+            color: '#FFFFFF',
+            fontSize: sp(15),
+            fontWeight: 600,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {busy ? <SpinLoading color="#FFFFFF" style={{ '--size': '18px' } as CSSProperties} /> : '无法巡查'}
+        </button>
+      </div>
+    </ExecutionCard>
+  );
+}

@@ -1,0 +1,33 @@
+import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
+import { hasConnection } from '../../../core/platform/connectivity_port';
+import { provider } from '../../../core/state';
+import { log } from '../../../core/utils/log';
+import { PatrolUnableApi } from '../../../data/datasources/remote/patrol_unable_api';
+import { appDatabaseProvider, dioProvider, platformProvider } from '../core_providers';
+import { businessErrorMessage, PatrolPointBookkeeping, type PatrolBookkeepingRef } from './patrol_point_bookkeeping';
+import type { PatrolUnableReportDeps } from './patrol_unable_report';
+
+export const patrolUnableApiProvider = provider((ref) => new PatrolUnableApi(ref.watch(dioProvider).dio, ref.watch(platformProvider).files), {
+  name: 'patrolUnableApiProvider',
+  keepAlive: true,
+});
+
+/** The unable-to-patrol report's reach into the app: the network, the point's photos, the file service, the point status and the lists. */
+export function patrolUnableReportDepsOf(ref: PatrolBookkeepingRef): PatrolUnableReportDeps {
+  const bookkeeping = new PatrolPointBookkeeping(ref);
+  const api = () => ref.read(patrolUnableApiProvider);
+  return {
+    isOnline: async () => hasConnection(await ref.read(platformProvider).connectivity.check()),
+    markPhotosSubmitted: async (pointKey) => {
+      await (await ref.read(appDatabaseProvider)()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(pointKey);
+    },
+    uploadAllPendingPhotosIgnoreWifi: (point) => bookkeeping.uploadAllPendingPhotosIgnoreWifi(point),
+    listCategoryFileNames: (category) => api().listCategoryFileNames(category),
+    uploadCategoryFile: (category, path) => api().uploadCategoryFile(category, path),
+    updateDetailStatus: (body) => api().updateDetailStatus(body),
+    businessErrorMessage,
+    updatePendingSnapshotStatus: (point, status) => bookkeeping.updatePendingSnapshotStatus(point, status),
+    invalidatePatrolProviders: (point, status) => bookkeeping.invalidatePatrolProviders(point, status),
+    log,
+  };
+}
