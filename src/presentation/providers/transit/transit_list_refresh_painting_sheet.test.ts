@@ -1,62 +1,67 @@
-import { describe, expect, it } from 'vitest';
-import { openTestDatabase } from '../../../../test/database/dao_test_support';
-import type { AppDatabase } from '../../../core/database/app_database';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TRANSIT_PAINTING_SHEET_BUCKET, TransitPaintingSheetRow, transitSheetPoolEntry } from '../../../data/models/transit_painting_sheet_row';
-import { refreshTransitPaintingSheet, type TransitPaintingSheetAnswer, type TransitPaintingSheetRefreshHost, type TransitPaintingSheetView } from './transit_list_refresh_painting_sheet';
+import type { TransitTaskRepository } from '../../../data/repositories/transit_task_repository_impl';
+import { sessionTransitionInProgressProvider } from '../session_scope_provider';
+import { transitPaintingSheetProvider } from './transit_painting_sheet_providers';
+import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
 
-const line = (imageContent: string, taskCount = 1) => TransitPaintingSheetRow.fromJson({ mediaType: 'bus', sizeSpec: 'A1', imageContent, count: 2, taskCount });
+// The painting sheet's refresh: a server answer replaces the pooled lines, a failure falls back to them.
 
-const pooledContents = async (db: AppDatabase) =>
-  (await db.dao(CachedMediaDao).getByTaskId(TRANSIT_PAINTING_SHEET_BUCKET)).map((r) => TransitPaintingSheetRow.fromJson(JSON.parse(String(r.data))).imageContent).sort();
+const server = setupTestDemoServer();
+let h: PublishingHarness;
+afterEach(() => h.dispose());
 
-/** A sheet holder over a real pool; `answer` is what the server gives (a failure when it is an Error). */
-async function sheet(answer: TransitPaintingSheetAnswer | Error, options: { pooled?: TransitPaintingSheetRow[]; canWrite?: boolean } = {}) {
-  const db = await openTestDatabase();
-  if (options.pooled) await db.dao(CachedMediaDao).cacheMedia(options.pooled.map(transitSheetPoolEntry));
-  const shown = line('已显示');
-  const host: TransitPaintingSheetRefreshHost = {
-    mounted: true,
-    state: { rows: [shown], isLoading: false, error: null, fromCache: true } as TransitPaintingSheetView,
-    fetchLines: async () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-    canWriteSessionCache: () => options.canWrite ?? true,
-    loadDatabase: async () => db,
-    async loadFromCache() {
-      const rows = (await db.dao(CachedMediaDao).getByTaskId(TRANSIT_PAINTING_SHEET_BUCKET)).map((r) => TransitPaintingSheetRow.fromJson(JSON.parse(String(r.data))));
-      if (rows.length === 0) return false;
-      host.state = { rows, isLoading: false, error: null, fromCache: true };
-      return true;
-    },
-  };
-  await refreshTransitPaintingSheet(host);
-  return { db, host, shown };
+const line = (imageContent: string) => TransitPaintingSheetRow.fromJson({ mediaType: 'bus', sizeSpec: 'A1', imageContent, count: 2, taskCount: 1 });
+
+/** A sheet over a pool holding `pooled`; `answer` replaces the server's sheet when given (an Error fails it). */
+async function sheet(pooled: TransitPaintingSheetRow[], answer?: TransitPaintingSheetRow[] | Error) {
+  const fake = { getImageSummary: async () => (answer instanceof Error ? Promise.reject(answer) : answer) } as unknown as TransitTaskRepository;
+  h = await createPublishingHarness(server, { overrides: answer === undefined ? [] : [transitTaskRepositoryProvider.overrideWithValue(fake)] });
+  await h.db.dao(CachedMediaDao).cacheMedia(pooled.map(transitSheetPoolEntry));
+  h.container.listen(transitPaintingSheetProvider, () => undefined);
+  await settle(10);
+  return { state: () => h.container.read(transitPaintingSheetProvider), refresh: () => h.container.read(transitPaintingSheetProvider.notifier).refresh() };
 }
 
-describe('painting sheet refresh', () => {
-  it.each([
-    ['a fresh answer replaces the pooled lines', { lines: [line('新图')], fromCache: false }, ['新图']],
-    ['a fresh empty answer empties them', { lines: [], fromCache: false }, []],
-    ['a replayed answer only adds to them', { lines: [line('新图')], fromCache: true }, ['新图', '旧图']],
-  ])('%s', async (_, answer, pooled) => {
-    const { db, host } = await sheet(answer, { pooled: [line('旧图')] });
-    expect(host.state).toEqual({ rows: answer.lines, isLoading: false, error: null, fromCache: false });
-    expect(await pooledContents(db)).toEqual(pooled);
+const pooledContents = async () =>
+  (await h.db.dao(CachedMediaDao).getByTaskId(TRANSIT_PAINTING_SHEET_BUCKET)).map((r) => TransitPaintingSheetRow.fromJson(JSON.parse(String(r.data))).imageContent).sort();
+
+describe('transit painting sheet refresh', () => {
+  it('the server sheet of the demo back end replaces the pooled lines, so a line it no longer lists is gone', async () => {
+    const s = await sheet([line('已撤下的画面')]);
+    await s.refresh();
+    const shown = s.state().rows.map((r) => r.imageContent).sort();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(s.state()).toMatchObject({ isLoading: false, error: null, fromCache: false });
+    expect(await pooledContents()).toEqual(shown);
   });
 
-  it('outside its session it shows the answer and writes nothing', async () => {
-    const { db, host } = await sheet({ lines: [], fromCache: false }, { pooled: [line('旧图')], canWrite: false });
-    expect(host.state.rows).toEqual([]);
-    expect(await pooledContents(db)).toEqual(['旧图']);
+  it('an empty sheet shows no lines and empties the pooled ones', async () => {
+    const s = await sheet([line('旧图')], []);
+    await s.refresh();
+    expect(s.state().rows).toEqual([]);
+    expect(await pooledContents()).toEqual([]);
   });
 
-  it('a failure shows the pooled lines without an error, or with none pooled keeps the lines and sets the error', async () => {
-    const withPool = await sheet(new Error('网络异常'), { pooled: [line('旧图')] });
-    expect(withPool.host.state).toMatchObject({ fromCache: true, error: null, isLoading: false });
-    expect(withPool.host.state.rows.map((r) => r.imageContent)).toEqual(['旧图']);
-    const empty = await sheet(new Error('网络异常'));
-    expect(empty.host.state).toEqual({ rows: [empty.shown], isLoading: false, error: '网络异常', fromCache: true });
+  it('while a session switch clears local data the answer is shown and nothing is written', async () => {
+    const s = await sheet([line('旧图')], [line('新图')]);
+    h.container.read(sessionTransitionInProgressProvider.notifier).set(true);
+    await s.refresh();
+    expect(s.state().rows.map((r) => r.imageContent)).toEqual(['新图']);
+    expect(await pooledContents()).toEqual(['旧图']);
+  });
+
+  it('a failure shows the pooled lines without an error; with none pooled it sets the error', async () => {
+    const withPool = await sheet([line('旧图')], new Error('网络异常'));
+    await withPool.refresh();
+    expect(withPool.state()).toMatchObject({ fromCache: true, error: null, isLoading: false });
+    expect(withPool.state().rows.map((r) => r.imageContent)).toEqual(['旧图']);
+    h.dispose();
+    const empty = await sheet([], new Error('网络异常'));
+    await empty.refresh();
+    expect(empty.state()).toMatchObject({ rows: [], isLoading: false, error: '网络异常' });
   });
 });
