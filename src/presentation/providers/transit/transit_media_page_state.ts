@@ -43,15 +43,6 @@ export const TransitMediaPageState = {
    * the old one (only a state built anew clears it).
    */
   copyWith(state: TransitMediaPageState, changes: TransitMediaPageChanges): TransitMediaPageState {
-    return {
-      items: changes.items ?? state.items,
-      isLoading: changes.isLoading ?? state.isLoading,
-      hasMore: changes.hasMore ?? state.hasMore,
-      currentPage: changes.currentPage ?? state.currentPage,
-      total: changes.total ?? state.total,
-      error: changes.error ?? state.error,
-      fromCache: state.fromCache,
-      isServerSnapshot: state.isServerSnapshot,
-    };
+    return { ...state, ...changes, error: changes.error ?? state.error };
   },
 } as const;

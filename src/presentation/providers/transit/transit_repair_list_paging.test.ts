@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { signedInClient } from '../../../../test/session/demo_session_test_support';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
+import { TransitRepairApi } from '../../../data/datasources/remote/transit_repair_api';
+import type { TransitRepairPoint } from '../../../domain/entities/transit_records';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { TransitRepairListPaging, type TransitRepairListPagingHost, type TransitRepairListView, type TransitRepairPageQuery } from './transit_repair_list_paging';
 
@@ -11,12 +15,12 @@ const points = (from: number, count: number): Point[] => Array.from({ length: co
 const ids = (list: readonly Point[]) => list.map((p) => p.id);
 
 /** A repair list holder whose server gives `pages` (a page that is an Error fails). */
-function list(status: string, pages: (Point[] | Error)[], options: { online?: boolean; shown?: Point[]; snapshots?: Point[]; waiting?: string[]; canWrite?: boolean } = {}) {
+function list(status: string, pages: (Point[] | Error)[], options: { online?: boolean; shown?: Point[]; snapshots?: Point[]; waiting?: string[]; canWrite?: boolean; wholeScene?: boolean } = {}) {
   const queries: TransitRepairPageQuery[] = [];
   const written: Point[][] = [];
   const calls: string[] = [];
   const host: TransitRepairListPagingHost<Point> = {
-    filter: TransitRepairPointFilter.of(status, { containerType: 'bus', containerId: 12 }),
+    filter: TransitRepairPointFilter.of(status, options.wholeScene ? {} : { containerType: 'bus', containerId: 12 }),
     mounted: true,
     state: { points: options.shown ?? [], isLoading: false, hasMore: true, currentPage: options.shown ? 1 : 0, error: null } as TransitRepairListView<Point>,
     isOnline: async () => options.online ?? true,
@@ -109,5 +113,21 @@ describe('transit repair list paging', () => {
     if (page === 1) await l.paging.refresh();
     else await l.paging.loadMore();
     expect(l.host.state).toMatchObject({ ...expected, isLoading: false });
+  });
+});
+
+const server = setupTestDemoServer();
+
+describe('transit repair list paging against the demo back end', () => {
+  it('the open list asks the server for its open orders and shows pending and processing repairs, with no further page below 500', async () => {
+    const api = new TransitRepairApi(signedInClient(server).client.dio);
+    const l = list('pending', [], { wholeScene: true });
+    const host = l.host as unknown as TransitRepairListPagingHost<TransitRepairPoint>;
+    host.getPage = async (query) => (await api.getPage(query)).list;
+    await new TransitRepairListPaging(host).refresh();
+    expect(host.state.error).toBeNull();
+    expect(host.state.points.length).toBeGreaterThan(0);
+    expect(new Set(host.state.points.map((p) => p.repairStatus))).toEqual(new Set(['pending', 'processing']));
+    expect(host.state).toMatchObject({ hasMore: false, currentPage: 1, isLoading: false });
   });
 });
