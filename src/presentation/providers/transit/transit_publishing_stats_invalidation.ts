@@ -3,6 +3,7 @@ import type { Invalidatable, ProviderBase } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { transitContainersProvider, type TransitContainersNotifier } from './transit_containers_providers';
+import { transitMediaPageProvider } from './transit_media_page_provider';
 import {
   transitImageSummaryCountProvider,
   transitPaintingSheetProvider,
@@ -25,14 +26,6 @@ export const TRANSIT_ITEM_CHANGE_DELAY_MS = 400;
 /** The execution-status views of the transit execution list that one item change moves rows between. */
 const MOVED_VIEWS = ['processing', 'completed', 'pending_upload'] as const;
 
-type ExecutionListOf = (execStatus: string) => Invalidatable<unknown>;
-let executionLists: ExecutionListOf | null = null;
-
-/** The transit execution list holder of each execution-status view, for the refreshes here to reach. */
-export function registerTransitExecutionLists(lists: ExecutionListOf | null): void {
-  executionLists = lists;
-}
-
 // One timer for the whole app: a burst of item changes runs the delayed half once.
 let delayed: ReturnType<typeof setTimeout> | null = null;
 
@@ -44,15 +37,13 @@ let delayed: ReturnType<typeof setTimeout> | null = null;
  */
 export function invalidateAfterTransitItemChange(ref: TransitRefreshRef): void {
   bumpCachedMediaRevision();
-  const lists = executionLists;
-  if (lists) for (const view of MOVED_VIEWS) ref.invalidate(lists(view));
+  for (const view of MOVED_VIEWS) ref.invalidate(transitMediaPageProvider(view));
   ref.invalidate(transitLocalStatsProvider);
   ref.invalidate(transitPendingUploadCountProvider);
   if (delayed !== null) clearTimeout(delayed);
   delayed = setTimeout(() => {
     delayed = null;
-    const current = executionLists;
-    if (current) ref.invalidate(current(''));
+    ref.invalidate(transitMediaPageProvider(''));
     ref.invalidate(transitTaskListProvider);
     const containers: TransitContainersNotifier = ref.read(transitContainersProvider.notifier);
     void containers.load().catch((e: unknown) => log(`[TransitItemChange] 容器刷新失败: ${errorText(e)}`));
@@ -71,8 +62,7 @@ export function cancelTransitItemChangeRefresh(): void {
  * counters and the container holder compute again (the painting sheet has its own refresh).
  */
 export function invalidateTransitPublishingSurfaces(ref: TransitRefreshRef): void {
-  const lists = executionLists;
-  if (lists) for (const view of [...MOVED_VIEWS, '']) ref.invalidate(lists(view));
+  for (const view of [...MOVED_VIEWS, '']) ref.invalidate(transitMediaPageProvider(view));
   ref.invalidate(transitTaskListProvider);
   ref.invalidate(transitPendingUploadCountProvider);
   ref.invalidate(transitLocalStatsProvider);

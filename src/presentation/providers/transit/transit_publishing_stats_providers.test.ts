@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { seedTransitRows, seedTransitWaitingPhoto, transitRow } from '../../../../test/transit/transit_publishing_pool_fixtures';
-import { provider, type Invalidatable, type ProviderBase } from '../../../core/state';
+import type { Invalidatable, ProviderBase } from '../../../core/state';
+import { transitMediaPageProvider } from './transit_media_page_provider';
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { localStorageProvider } from '../core_providers';
-import { invalidateAfterTransitItemChange, registerTransitExecutionLists, TRANSIT_ITEM_CHANGE_DELAY_MS } from './transit_publishing_stats_invalidation';
+import { invalidateAfterTransitItemChange, TRANSIT_ITEM_CHANGE_DELAY_MS } from './transit_publishing_stats_invalidation';
 import { transitLocalStatsProvider, transitMobileStatsProvider, transitPendingUploadCountProvider } from './transit_publishing_stats_providers';
 
 describe('transit publishing counters', () => {
@@ -60,27 +61,19 @@ describe('transit publishing counters', () => {
 describe('a transit item change', () => {
   const server = setupTestDemoServer();
   let h: PublishingHarness;
-  const views = new Map<string, ProviderBase<string>>();
-  const listOf = (status: string) => {
-    if (!views.has(status)) views.set(status, provider(() => status, { name: `list:${status}` }));
-    return views.get(status)!;
-  };
+  const lists = new Map(['', 'processing', 'completed', 'pending_upload'].map((view) => [transitMediaPageProvider(view) as unknown, `list:${view}`]));
 
   beforeEach(async () => {
     h = await createPublishingHarness(server);
-    registerTransitExecutionLists(listOf);
   });
-  afterEach(() => {
-    registerTransitExecutionLists(null);
-    h.dispose();
-  });
+  afterEach(() => h.dispose());
 
   it('refreshes at once on every call and runs the delayed half once, 400 ms after the last call', async () => {
     const invalidated: string[] = [];
     const ref = {
       read: <T,>(p: ProviderBase<T>) => h.container.read(p),
       invalidate: <T,>(t: Invalidatable<T>) => {
-        invalidated.push((t as ProviderBase<T>).name);
+        invalidated.push(lists.get(t) ?? (t as ProviderBase<T>).name);
         h.container.invalidate(t);
       },
     };
