@@ -1,3 +1,5 @@
+import { addTransitPublishing, type DemoTransitRow } from './transit_demo_data';
+
 /**
  * The publishing tasks of the demo tenants: tasks, the communities they run in, their items (ad
  * slots) with photo slots, and the change feed. Everything is derived from fixed seeds, so a
@@ -46,29 +48,7 @@ export interface DemoPublishingTask {
   mediaType?: string;
 }
 
-/** One row of a transit publishing task, as the transit media endpoint sends it. */
-export interface DemoTransitRow {
-  id: string;
-  taskId: string;
-  mediaNo: string;
-  mediaType: string;
-  cityName: string;
-  lineName: string;
-  licensePlate: string;
-  parentName: string;
-  districtName: string;
-  roadName: string;
-  orientation: string;
-  execStatus: DemoExecStatus;
-  executorName: string;
-  publisherNames: string;
-  completionTime: string;
-  failureReason: string;
-  qualityCheckReason: string;
-  photoUrls: string[];
-  /** Milliseconds since the epoch of the last change. */
-  updatedAt: number;
-}
+export type { DemoTransitRow } from './transit_demo_data';
 
 /** A community of patrol or repair work, for the task map. */
 export interface DemoMaintenanceCommunity {
@@ -460,7 +440,7 @@ export function createPublishingDemo(tenantIds: readonly string[], scale: DemoSc
     out.items.push(...part.items);
     out.slotDefinitions.push(...slotDefinitionsOf(seed.tenantId, seed.tenantIndex));
   }
-  addTransitTask(out, tenantIds[0], today, now);
+  addTransitPublishing(out, tenantIds, today, now);
   addMaintenance(out, tenantIds[0]);
   out.mediaModules[tenantIds[0]] = { community: ['frame', 'elevator', 'gate', 'access', 'community_other'], transit: ['bus', 'metro_station'] };
   if (tenantIds[1]) out.mediaModules[tenantIds[1]] = { community: ['frame', 'elevator', 'gate'], transit: [] };
@@ -478,57 +458,6 @@ export function createPublishingDemo(tenantIds: readonly string[], scale: DemoSc
     });
   }
   return out;
-}
-
-/** One transit task of the first tenant: buses of two lines, with their rows for the overview. */
-function addTransitTask(out: DemoPublishing, tenantId: string, today: Date, now: number): void {
-  if (!tenantId) return;
-  const id = longId('187426502', 900);
-  out.tasks.push({
-    id,
-    tenantId,
-    taskNo: `PT${today.getFullYear()}0900`,
-    planId: longId('187426509', 900),
-    planName: '公交车身广告投放',
-    planNo: 'PLAN-0900',
-    taskDescription: '公交车身上画',
-    taskType: 'publish',
-    taskStatus: 'processing',
-    taskRequirement: '车身两侧各拍一张',
-    requiredExecDate: dayText(today, -2),
-    planPublishStartDate: dayText(today, -2),
-    planPublishEndDate: dayText(today, 28),
-    customerName: '澜湾轨交集团',
-    executorIds: [FIELD_USER.id],
-    executorNames: [FIELD_USER.name],
-    createTime: dateTimeText(now - 10 * 86_400_000),
-    updateTime: dateTimeText(now - 9 * 86_400_000),
-    mediaType: 'bus',
-  });
-  for (let n = 0; n < 6; n++) {
-    const done = n < 2;
-    out.transitRows.push({
-      id: longId('187426512', n + 1),
-      taskId: id,
-      mediaNo: `BUS-${pad(n + 1, 4)}`,
-      mediaType: 'bus',
-      cityName: '杭州市',
-      lineName: n % 2 === 0 ? 'B1路' : '155路',
-      licensePlate: n === 5 ? '' : `浙A·${pad(30000 + n * 7, 5)}`,
-      parentName: n % 2 === 0 ? 'B1路车队' : '155路车队',
-      districtName: n % 3 === 0 ? '' : '西湖区',
-      roadName: '文三路',
-      orientation: n % 2 === 0 ? '左侧' : '右侧',
-      execStatus: done ? 'completed' : 'processing',
-      executorName: n === 4 ? '' : FIELD_USER.name,
-      publisherNames: `${FIELD_USER.name},${MULTI_USER.name}`,
-      completionTime: done ? dateTimeText(now - (n + 1) * 3_600_000) : '',
-      failureReason: '',
-      qualityCheckReason: '',
-      photoUrls: done ? [demoImagePath(`transit-${n + 1}-left`), demoImagePath(`transit-${n + 1}-right`)] : [],
-      updatedAt: done ? now - (n + 1) * 3_600_000 : now - 9 * 86_400_000,
-    });
-  }
 }
 
 /** Patrol and repair work in the first tenant's communities, plus one patrol-only, one finished and one unplaced community. */

@@ -5,7 +5,6 @@ import { demoImagePath, type DemoPublishingItem } from '../publishing_demo_data'
 import { callerOf } from './publishing_routes';
 import { unauthorized } from './token_refresh_routes';
 
-const DIGITS = /^\d{1,19}$/;
 const PRIORITIES: readonly [string, string][] = [
   ['same_elevator', '同梯'],
   ['same_unit', '同单元'],
@@ -38,7 +37,7 @@ function candidatesOf(item: DemoPublishingItem) {
   }));
 }
 
-/** Swap candidates and the swap, the tenant's media modules, the transit lists the publishing screens read. */
+/** Swap candidates and the swap, the tenant's media modules, the sticker cards of the bus posters. */
 export function registerPublishingFieldRoutes(api: Hono, ctx: DemoContext): void {
   const data = () => ctx.data.publishing;
   const itemOf = (tenantId: string, id: string) =>
@@ -113,35 +112,5 @@ export function registerPublishingFieldRoutes(api: Hono, ctx: DemoContext): void
     if (!card) return fail(c, 404, '未找到该信息卡');
     const { tenantId: _tenant, ...shown } = card;
     return ok(c, { ...shown, designImageUrl: absolute(c, shown.designImageUrl), designThumbUrl: absolute(c, shown.designThumbUrl) });
-  });
-
-  api.get('/publishing-task-transit-media/task/:taskId', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const taskId = c.req.param('taskId');
-    if (!DIGITS.test(taskId)) return fail(c, 400, '任务编号无效');
-    const task = data().tasks.find((t) => t.id === taskId && t.tenantId === caller.tenantId);
-    if (!task) return fail(c, 404, '任务不存在');
-    const rows = data()
-      .transitRows.filter((r) => r.taskId === taskId)
-      .map((r) => ({ ...r, id: jsonId(r.id), taskId: jsonId(r.taskId), photoUrls: r.photoUrls.map((u) => absolute(c, u)) }));
-    return ok(c, rows);
-  });
-
-  // One transit row with its photos: the file ids and slot codes the server keeps for them.
-  api.get('/publishing-task-transit-media/:id', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const id = c.req.param('id');
-    if (!DIGITS.test(id)) return fail(c, 400, '明细编号无效');
-    const row = data().transitRows.find((r) => r.id === id && data().tasks.some((t) => t.id === r.taskId && t.tenantId === caller.tenantId));
-    const mediaType = c.req.query('mediaType');
-    if (!row || (mediaType !== undefined && mediaType !== '' && mediaType !== row.mediaType)) return fail(c, 404, '交通执行行不存在');
-    const photos = row.photoUrls.map((url, i) => ({
-      id: jsonId(`${row.id.slice(0, 12)}${String(i + 1).padStart(6, '0')}`),
-      placeholder: i === 0 ? 'left' : 'right',
-      url: absolute(c, url),
-    }));
-    return ok(c, { media: { ...row, id: jsonId(row.id), taskId: jsonId(row.taskId), photoUrls: row.photoUrls.map((u) => absolute(c, u)) }, photos });
   });
 }

@@ -1,101 +1,10 @@
 import { decodeStoredJson } from './publishing_json';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readInt, readText } from './json_fields';
-import { lengthPrefixedRowId } from './pool_row_ids';
+import { readText } from './json_fields';
 
-// The transit records the precache reads and caches. The transit area owns them; today they keep
-// each server document whole (the pool stores it unchanged) and read the fields the precache needs.
-
-/** One transit publishing row of the worker's list, with its document. */
-export interface TransitTaskMediaRow {
-  readonly id: string;
-  readonly mediaType: string;
-  readonly taskId: string;
-  readonly execStatus: string;
-  readonly taskType: string;
-  readonly taskStatus: string;
-  readonly containerName: string;
-  readonly updateTime: string;
-  readonly json: JsonObject;
-}
-
-export const TransitTaskMediaRow = {
-  fromJson(o: JsonObject): TransitTaskMediaRow {
-    return {
-      id: readText(o.id),
-      mediaType: readText(o.mediaType),
-      taskId: readText(o.taskId),
-      execStatus: readText(o.execStatus),
-      taskType: readText(o.taskType),
-      taskStatus: readText(o.taskStatus),
-      containerName: readText(o.containerName),
-      updateTime: readText(o.updateTime),
-      json: { ...o },
-    };
-  },
-
-  toJson(row: TransitTaskMediaRow): JsonObject {
-    return { ...row.json };
-  },
-} as const;
-
-/** A vehicle, station or point with the worker's transit tasks. */
-export interface TransitContainerGroup {
-  readonly containerType: unknown;
-  readonly containerId: unknown;
-  readonly containerName: string;
-  readonly lineName: unknown;
-  readonly city: unknown;
-  readonly longitude: unknown;
-  readonly latitude: unknown;
-  readonly totalTaskCount: unknown;
-  readonly completedTaskCount: unknown;
-  readonly pendingCount: unknown;
-}
-
-export const TransitContainerGroup = {
-  fromJson(o: JsonObject): TransitContainerGroup {
-    return {
-      containerType: o.containerType ?? null,
-      containerId: o.containerId ?? null,
-      containerName: readText(o.containerName),
-      lineName: o.lineName ?? null,
-      city: o.city ?? null,
-      longitude: o.longitude ?? null,
-      latitude: o.latitude ?? null,
-      totalTaskCount: o.totalTaskCount ?? null,
-      completedTaskCount: o.completedTaskCount ?? null,
-      pendingCount: o.pendingCount ?? null,
-    };
-  },
-} as const;
-
-/** One line of the transit painting sheet. */
-export interface TransitPaintingSheetRow {
-  readonly imageContent: string;
-  readonly mediaType: string;
-  readonly mediaTypeName: string;
-  readonly sizeSpec: string;
-  readonly sizeSpecName: string;
-  readonly lineName: string;
-  readonly count: number;
-  readonly taskCount: number;
-}
-
-export const TransitPaintingSheetRow = {
-  fromJson(o: JsonObject): TransitPaintingSheetRow {
-    return {
-      imageContent: readText(o.imageContent),
-      mediaType: readText(o.mediaType),
-      mediaTypeName: readText(o.mediaTypeName),
-      sizeSpec: readText(o.sizeSpec),
-      sizeSpecName: readText(o.sizeSpecName),
-      lineName: readText(o.lineName),
-      count: readInt(o.count),
-      taskCount: readInt(o.taskCount),
-    };
-  },
-} as const;
+// The transit patrol and repair records the precache reads and caches. The transit area owns them;
+// today they keep each server document whole (the pool stores it unchanged) and read the fields the
+// precache needs. The publishing rows, containers and painting-sheet lines live in `data/models/`.
 
 /** The task fields a transit patrol point carries; a task-level patch replaces exactly these. */
 export const TRANSIT_PATROL_TASK_FIELDS = [
@@ -162,19 +71,6 @@ export const TransitRepairPoint = {
     return { ...point.json };
   },
 } as const;
-
-/** The bucket of a transit task's publishing rows. */
-export function transitRowTaskId(taskId: string): string {
-  return `transit_${taskId}`;
-}
-
-export function transitContainerRowId(containerType: unknown, containerId: unknown): string {
-  return `transit_container_${readText(containerType)}_${readText(containerId)}`;
-}
-
-export function transitSheetRowId(row: Pick<TransitPaintingSheetRow, 'mediaType' | 'sizeSpec' | 'imageContent'>): string {
-  return lengthPrefixedRowId('transit_sheet', [row.mediaType, row.sizeSpec, row.imageContent]);
-}
 
 /** The pool row id of a cached transit repair order detail. */
 export function transitRepairDetailCacheId(mediaType: string, id: string): string {

@@ -5,10 +5,10 @@ import type { TaskSlotPhoto } from '../../domain/entities/task_detail_item';
 import type { TaskOverview, TaskOverviewDetail, TaskOverviewPage, TaskStatusCounts } from '../../domain/entities/task_overview';
 import { publishingRepositoryProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from './session_scope_provider';
-import { transitPublishingApiProvider } from './transit_providers';
+import { transitPublishingApiProvider } from './transit/transit_task_repository_providers';
 
 export { publishingApiProvider, publishingRepositoryProvider } from './publishing_api_providers';
-export { transitPublishingApiProvider } from './transit_providers';
+export { transitPublishingApiProvider } from './transit/transit_task_repository_providers';
 
 /** Typing is followed by one load this long after the last keystroke. */
 export const KEYWORD_DEBOUNCE_MS = 400;

@@ -3,12 +3,9 @@ import { provider, type Ref } from '../../core/state';
 import { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
 import { TRANSIT_PAGE_SIZE } from '../../data/datasources/remote/transit_publishing_api';
 import { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
-import {
-  TransitPatrolRepositoryImpl,
-  TransitRepairRepositoryImpl,
-  TransitTaskRepositoryImpl,
-} from '../../data/repositories/transit_repositories_impl';
-import type { TransitTaskMediaRow } from '../../domain/entities/transit_records';
+import { TransitPatrolRepositoryImpl, TransitRepairRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
+import { TransitTaskRepositoryImpl } from '../../data/repositories/transit_task_repository_impl';
+import type { TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
 import { IMAGE_CACHE_ENABLED_KEY } from '../../services/images/design_image_loader';
 import { cacheTransitRows } from '../../services/precache/pool_writers';
@@ -79,7 +76,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promi
 async function fetchTransitSnapshot(repository: TransitTaskRepositoryImpl): Promise<VisibilitySnapshot> {
   const rows: TransitTaskMediaRow[] = [];
   for (let page = 1; ; page++) {
-    const answer = await repository.api.getMobilePage({ execStatus: 'processing', pageNum: page });
+    const answer = await repository.getMobilePage(page, { execStatus: 'processing' });
     rows.push(...answer.list);
     if (answer.list.length < TRANSIT_PAGE_SIZE || rows.length >= answer.total) return { items: rows, total: answer.total };
   }
@@ -113,7 +110,7 @@ function invalidateScope(ref: Ref, scope: TaskDataScope | null): void {
 /** The precache's view of the app, read through the providers each time it is used. */
 export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
   const http = () => ref.read(dioProvider).dio;
-  const transitRepository = () => new TransitTaskRepositoryImpl(http(), ref.read(transitPublishingApiProvider));
+  const transitRepository = () => new TransitTaskRepositoryImpl(ref.read(transitPublishingApiProvider));
   return {
     log,
     now: Date.now,

@@ -4,11 +4,9 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
-import { futureProvider, Notifier, notifierProvider, provider, type Invalidatable } from '../../core/state';
-import { TransitPublishingApi } from '../../data/datasources/remote/transit_publishing_api';
-import { TransitTaskRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
+import { futureProvider, Notifier, notifierProvider, type Invalidatable } from '../../core/state';
 import { TaskStatistics } from '../../domain/entities/publishing_records';
-import { appDatabaseProvider, dioProvider } from './core_providers';
+import { appDatabaseProvider } from './core_providers';
 import { TickNotifier } from './tick_notifier';
 
 // The transit task holders the publishing Parts read. The transit screens and their precache own
@@ -60,15 +58,8 @@ export const transitPaintingSheetProvider = futureProvider(async (): Promise<rea
 /** The number of transit painting-sheet lines: none are cached yet. */
 export const transitImageSummaryCountProvider = futureProvider(async (): Promise<number> => 0, { name: 'transitImageSummaryCountProvider' });
 
-export const transitPublishingApiProvider = provider((ref) => new TransitPublishingApi(ref.watch(dioProvider).dio), {
-  name: 'transitPublishingApiProvider',
-  keepAlive: true,
-});
-
-export const transitTaskRepositoryProvider = provider((ref) => new TransitTaskRepositoryImpl(ref.watch(dioProvider).dio, ref.watch(transitPublishingApiProvider)), {
-  name: 'transitTaskRepositoryProvider',
-  keepAlive: true,
-});
+// Still imported from here by the precache wiring.
+export { transitPublishingApiProvider, transitTaskRepositoryProvider } from './transit/transit_task_repository_providers';
 
 /** Whether a photo's task item key is one of transit work (a transit media row, or a transit patrol or repair key). */
 function isTransitKey(key: string): boolean {

@@ -9,16 +9,8 @@ import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { noteWrittenItems } from '../../domain/entities/written_pool_items';
-import {
-  TransitPatrolPoint,
-  TransitRepairPoint,
-  TransitTaskMediaRow,
-  transitContainerRowId,
-  transitRowTaskId,
-  transitSheetRowId,
-  type TransitContainerGroup,
-  type TransitPaintingSheetRow,
-} from '../../domain/entities/transit_records';
+import { TransitPatrolPoint, TransitRepairPoint } from '../../domain/entities/transit_records';
+import { transitRowPoolEntry, type TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import type { AppDatabase } from '../../core/database/app_database';
 import { keepUnsentLocalStatus } from './local_status_keeper';
 
@@ -30,8 +22,6 @@ import { keepUnsentLocalStatus } from './local_status_keeper';
 export type PoolDatabase = Pick<AppDatabase, 'dao'>;
 
 export const PAINTING_SHEET_BUCKET = 'painting_sheet';
-export const TRANSIT_CONTAINERS_BUCKET = 'transit_containers';
-export const TRANSIT_PAINTING_SHEET_BUCKET = 'transit_painting_sheet';
 export const TRANSIT_PATROL_BUCKET = 'transit_patrol_point_snapshot';
 export const TRANSIT_REPAIR_BUCKET = 'transit_repair_point_snapshot';
 export { REPAIR_DETAIL_BUCKET } from '../../data/datasources/local/repair_pool_rows';
@@ -53,23 +43,9 @@ export async function cacheServerItemRows(database: PoolDatabase, entries: reado
   await database.dao(CachedMediaDao).cacheMedia(await keepUnsentLocalStatus(database, 'publishing', entries));
 }
 
-export function transitRowEntry(row: TransitTaskMediaRow): CachedMediaEntry {
-  return {
-    id: MediaTypes.compositeKey(row.mediaType, row.id),
-    taskId: transitRowTaskId(row.taskId),
-    communityId: null,
-    communityName: row.containerName,
-    data: encodeJson(TransitTaskMediaRow.toJson(row)),
-    mediaType: row.mediaType,
-    taskType: row.taskType,
-    taskStatus: row.taskStatus,
-    execStatus: row.execStatus,
-  };
-}
-
 export async function cacheTransitRows(database: PoolDatabase, rows: readonly TransitTaskMediaRow[]): Promise<void> {
   if (rows.length === 0) return;
-  await cacheServerItemRows(database, rows.map(transitRowEntry));
+  await cacheServerItemRows(database, rows.map(transitRowPoolEntry));
 }
 
 /** "patrol_point_<normalised type>_<id>": also what replacing or removing code builds. */
@@ -134,36 +110,6 @@ export async function cacheTransitRepairPoints(database: PoolDatabase, points: r
 export function paintingSheetEntry(line: PaintingSheetSummaryVO): CachedMediaEntry {
   const id = lengthPrefixedRowId(PAINTING_SHEET_BUCKET, [line.mediaType, line.sizeSpec, line.imageContent]);
   return bareEntry(id, PAINTING_SHEET_BUCKET, PaintingSheetSummaryVO.toJson(line));
-}
-
-export function transitContainerEntry(group: TransitContainerGroup): CachedMediaEntry {
-  const data: JsonObject = {
-    containerType: group.containerType,
-    containerId: group.containerId,
-    containerName: group.containerName,
-    lineName: group.lineName,
-    city: group.city,
-    longitude: group.longitude,
-    latitude: group.latitude,
-    totalTaskCount: group.totalTaskCount,
-    completedTaskCount: group.completedTaskCount,
-    pendingCount: group.pendingCount,
-  };
-  return bareEntry(transitContainerRowId(group.containerType, group.containerId), TRANSIT_CONTAINERS_BUCKET, data, group.containerName);
-}
-
-export function transitSheetEntry(row: TransitPaintingSheetRow): CachedMediaEntry {
-  const data: JsonObject = {
-    imageContent: row.imageContent,
-    mediaType: row.mediaType,
-    mediaTypeName: row.mediaTypeName,
-    sizeSpec: row.sizeSpec,
-    sizeSpecName: row.sizeSpecName,
-    lineName: row.lineName,
-    count: row.count,
-    taskCount: row.taskCount,
-  };
-  return bareEntry(transitSheetRowId(row), TRANSIT_PAINTING_SHEET_BUCKET, data);
 }
 
 /** The repair tabs, each cached under its own buckets. */

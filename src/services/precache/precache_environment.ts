@@ -4,11 +4,8 @@ import type { PublishingApi } from '../../data/datasources/remote/publishing_api
 import type { RepairApi } from '../../data/datasources/remote/repair_api';
 import type { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
 import type { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
-import type {
-  TransitPatrolRepositoryImpl,
-  TransitRepairRepositoryImpl,
-  TransitTaskRepositoryImpl,
-} from '../../data/repositories/transit_repositories_impl';
+import type { TransitPatrolRepositoryImpl, TransitRepairRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
+import type { TransitTaskRepository } from '../../data/repositories/transit_task_repository_impl';
 import type { TaskStatistics } from '../../domain/entities/publishing_records';
 import type { SessionWorkTracker } from './operation_chain';
 import type { PrecachePreferenceStore } from './precache_preferences';
@@ -21,7 +18,7 @@ export interface PrecacheApis {
   publishing(): PublishingApi;
   patrol(): PatrolApi;
   repair(): RepairApi;
-  transitTasks(): TransitTaskRepositoryImpl;
+  transitTasks(): TransitTaskRepository;
   transitPatrol(): TransitPatrolApi;
   transitPatrolRepository(): TransitPatrolRepositoryImpl;
   transitRepair(): TransitRepairApi;

@@ -16,7 +16,9 @@ import {
 } from './precache_keys';
 import type { PrecacheJob } from './precache_job';
 import { PrecacheModule, PUBLISHING_COMMUNITY, PUBLISHING_TRANSIT } from './precache_scopes';
-import { cacheMediaList, cacheTransitRows, paintingSheetEntry, transitContainerEntry, transitSheetEntry } from './pool_writers';
+import { cacheMediaList, cacheTransitRows, paintingSheetEntry } from './pool_writers';
+import { transitContainerPoolEntry } from '../../data/models/transit_container_group';
+import { transitSheetPoolEntry } from '../../data/models/transit_painting_sheet_row';
 import { seedTaskItemShadowRows } from './shadow_rows';
 import { StatsCache } from './stats_cache';
 import { syncTaskStatuses } from './status_sync';
@@ -196,7 +198,7 @@ export async function precachePaintingSheet(job: PrecacheJob, database: AppDatab
 export async function precacheTransitData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
   if (!job.check('交通刊发预缓存')) return false;
   if (!(await job.env.transitMediaEnabled())) return true;
-  const api = job.env.apis.transitTasks().api;
+  const transitRepository = job.env.apis.transitTasks();
   let allOk = true;
   for (const status of TRANSIT_PUBLISHING_STATUSES) {
     if (!job.check(`交通刊发明细(${status})`)) return false;
@@ -212,7 +214,7 @@ export async function precacheTransitData(job: PrecacheJob, database: AppDatabas
         break;
       }
       try {
-        const answer = await api.getMobilePage({ execStatus: status, pageNum: page, updatedAfter: cursor });
+        const answer = await transitRepository.getMobilePage(page, { execStatus: status, updatedAfter: cursor });
         if (!job.check(`交通刊发明细写入(${status})`)) {
           ok = false;
           break;
@@ -246,7 +248,7 @@ export async function precacheTransitData(job: PrecacheJob, database: AppDatabas
     try {
       const groups = await repository.getContainers();
       if (!job.check('交通刊发容器写入')) return false;
-      if (groups.length > 0) await pool.cacheMedia(groups.map(transitContainerEntry));
+      if (groups.length > 0) await pool.cacheMedia(groups.map(transitContainerPoolEntry));
       job.progress.recordSuccess();
     } catch (e) {
       job.log(`[Precache] 交通容器聚合拉取失败: ${errorText(e)}`);
@@ -254,7 +256,7 @@ export async function precacheTransitData(job: PrecacheJob, database: AppDatabas
     try {
       const lines = await repository.getImageSummary();
       if (!job.check('交通刊发带画表写入')) return false;
-      if (lines.length > 0) await pool.cacheMedia(lines.map(transitSheetEntry));
+      if (lines.length > 0) await pool.cacheMedia(lines.map(transitSheetPoolEntry));
       job.progress.recordSuccess();
     } catch (e) {
       job.log(`[Precache] 交通分拣表拉取失败: ${errorText(e)}`);

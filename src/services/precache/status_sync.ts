@@ -9,7 +9,7 @@ import { encodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { MissingEnvelopeDataError, statusVersionText } from '../../data/datasources/remote/maintenance_envelope';
 import type { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
-import type { TransitStatusRow } from '../../data/repositories/transit_repositories_impl';
+import type { TransitStatusRow } from '../../data/repositories/transit_task_repository_impl';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import type { PatrolTaskVO } from '../../data/models/patrol_task_vo';
 import { decodeStoredJson, readText } from '../../domain/entities/publishing_json';
@@ -259,7 +259,7 @@ export async function syncTransitTaskStatuses(job: PrecacheJob, database: AppDat
       if (isProtected.has(row.compositeId)) continue;
       const cachedRow = local.get(row.compositeId);
       if (!cachedRow) {
-        if (row.taskId !== '') refreshTasks.push(row.taskId);
+        if (row.taskId !== null) refreshTasks.push(row.taskId);
         continue;
       }
       if (readText(cachedRow.task_status) === row.taskStatus && readText(cachedRow.exec_status) === row.execStatus) continue;
@@ -270,7 +270,7 @@ export async function syncTransitTaskStatuses(job: PrecacheJob, database: AppDat
         doc = null;
       }
       if (!isJsonObject(doc)) {
-        if (row.taskId !== '') refreshTasks.push(row.taskId);
+        if (row.taskId !== null) refreshTasks.push(row.taskId);
         continue;
       }
       patches.push({

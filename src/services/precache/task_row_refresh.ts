@@ -5,13 +5,8 @@ import type { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import {
-  TRANSIT_PATROL_TASK_FIELDS,
-  TransitPatrolPoint,
-  transitRowTaskId,
-  tryParseTransitPatrolPointRow,
-  type TransitTaskMediaRow,
-} from '../../domain/entities/transit_records';
+import { TRANSIT_PATROL_TASK_FIELDS, TransitPatrolPoint, tryParseTransitPatrolPointRow } from '../../domain/entities/transit_records';
+import { transitRowTaskId, type TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import type { PrecacheJob } from './precache_job';
 import {
   cacheMediaList,
@@ -136,12 +131,12 @@ export async function replacePatrolTaskRows(job: PrecacheJob, database: PoolData
  */
 export async function refreshTransitTaskRows(job: PrecacheJob, database: AppDatabase, taskId: string): Promise<void> {
   if (!job.check('交通任务重拉')) return;
-  const api = job.env.apis.transitTasks().api;
+  const repository = job.env.apis.transitTasks();
   const rows: TransitTaskMediaRow[] = [];
   let backendTotal = 0;
   for (let page = 1; ; page++) {
     if (!job.check('交通任务重拉分页')) return;
-    const answer = await api.getMobilePage({ pageNum: page, taskId });
+    const answer = await repository.getMobilePage(page, { taskId });
     if (!job.check('交通任务重拉写入')) return;
     backendTotal = Math.max(backendTotal, answer.total);
     rows.push(...answer.list);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { TransitTaskMediaRow } from '../../../domain/entities/transit_task_media_row';
+import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { executionAttributeEntries, executionItemNumber, executionLocationLine } from './execution_layout_texts';
 
 const item = (o: Record<string, unknown>) => PublishingTaskMedia.fromJson({ id: '187426507000000001', taskId: '1', ...o });
@@ -12,7 +12,7 @@ const busRow = TransitTaskMediaRow.fromJson({
   operator: '澜湾客运',
   fleetName: '一车队',
   vehicleSelfNo: '6201',
-  vehicleModel: '宇通E12',
+  vehicleSpec: '宇通E12',
   displaySize: '300×80cm',
 });
 

@@ -11,7 +11,7 @@ import { resolvePublishingItemKey } from '../../../data/datasources/local/publis
 import { poolEntryOf } from '../../../domain/entities/publishing_pool_rows';
 import { PublishingMedia, PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../../domain/entities/publishing_task_media';
 import type { PhotoPlaceholder, TaskPhoto } from '../../../domain/entities/task_detail_item';
-import type { TransitTaskMediaRow } from '../../../domain/entities/transit_task_media_row';
+import type { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider } from '../../providers/core_providers';
 import { taskReviewRejectedHandlerProvider } from '../../providers/review_rejection_providers';

@@ -1,4 +1,4 @@
-import type { TransitTaskMediaRow } from '../../../domain/entities/transit_task_media_row';
+import type { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 
 /**
  * The media fields of a transit row as (label, value) pairs in display order. Today only the
@@ -11,10 +11,10 @@ export function transitMediaFieldGroup(row: TransitTaskMediaRow): [label: string
       ['车牌号', row.licensePlate],
       ['自编号', row.vehicleSelfNo],
       ['线路', row.lineName],
-      ['车型', row.vehicleModel],
-      ['运行状态', row.runStatus],
+      ['车型', row.vehicleSpec],
+      ['运行状态', row.runningStatusName !== '' ? row.runningStatusName : row.runningStatus],
       ['媒体编号', row.mediaNo],
-      ['媒体形式', row.mediaForm],
+      ['媒体形式', row.formName],
       ['规格', row.displaySize],
     ];
   }

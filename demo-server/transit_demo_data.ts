@@ -1,0 +1,385 @@
+import { dayText, longId } from './maintenance_demo_seeds';
+import { dateTimeText, demoImagePath, type DemoExecStatus, type DemoPublishing, type DemoPublishingTask } from './publishing_demo_data';
+
+/**
+ * The transit publishing work of the demo tenants: tasks over buses, metro trains and stations, the
+ * rows of each medium on its vehicle or station (some done, some sent back by the quality check,
+ * one that failed), and the second tenant's own small bus task. Fixed seeds; times are relative to
+ * the moment of the reset.
+ */
+
+/** Descriptive texts of a medium that depend on what carries it; absent ones are sent empty. */
+export type TransitRowDetailKey =
+  | 'address'
+  | 'formName'
+  | 'vehicleSelfNo'
+  | 'operator'
+  | 'fleet'
+  | 'fleetName'
+  | 'vehicleSpec'
+  | 'runningStatus'
+  | 'runningStatusName'
+  | 'carriageNo'
+  | 'positionNo'
+  | 'mediaPosition'
+  | 'displaySize'
+  | 'locationArea'
+  | 'locationAreaName'
+  | 'hallName'
+  | 'floorLevel'
+  | 'functionalZone'
+  | 'terminal'
+  | 'roadSection'
+  | 'orientationName'
+  | 'structureType'
+  | 'structureTypeName'
+  | 'indoorPosition'
+  | 'mediaName';
+
+/** One row of a transit publishing task: one medium on its vehicle, station or site. */
+export interface DemoTransitRow {
+  id: string;
+  taskId: string;
+  mediaNo: string;
+  mediaType: string;
+  cityName: string;
+  lineName: string;
+  licensePlate: string;
+  parentName: string;
+  districtName: string;
+  roadName: string;
+  orientation: string;
+  execStatus: DemoExecStatus;
+  executorName: string;
+  publisherNames: string;
+  completionTime: string;
+  failureReason: string;
+  qualityCheckReason: string;
+  photoUrls: string[];
+  /** Milliseconds since the epoch of the last change. */
+  updatedAt: number;
+  /** The vehicle, station or site carrying the medium. */
+  containerId: string;
+  containerName: string;
+  /** Null until the quality check looked at the row; 2 sends it back. */
+  qualityStatus: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  /** The photo slot codes of the row, in order. */
+  slots: string[];
+  sizeSpec: string;
+  sizeSpecName: string;
+  imageContent: string;
+  details: Partial<Record<TransitRowDetailKey, string>>;
+}
+
+export const FIELD_USER = { id: '187426501987654321', name: '张伟' };
+export const MULTI_USER = { id: '187426501987654322', name: '李娜' };
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0');
+
+const REWORK_REASON = '画面边缘起翘，请重新张贴并补拍';
+
+/** The fields every row starts from; each seed names what differs. */
+function rowOf(taskId: string, fields: Partial<DemoTransitRow> & Pick<DemoTransitRow, 'id' | 'mediaNo' | 'mediaType' | 'containerId' | 'containerName'>, now: number): DemoTransitRow {
+  return {
+    taskId,
+    cityName: '杭州市',
+    lineName: '',
+    licensePlate: '',
+    parentName: '',
+    districtName: '',
+    roadName: '',
+    orientation: '',
+    execStatus: 'processing',
+    executorName: FIELD_USER.name,
+    publisherNames: FIELD_USER.name,
+    completionTime: '',
+    failureReason: '',
+    qualityCheckReason: '',
+    photoUrls: [],
+    updatedAt: now - 9 * 86_400_000,
+    qualityStatus: null,
+    latitude: null,
+    longitude: null,
+    slots: ['near', 'far'],
+    sizeSpec: '',
+    sizeSpecName: '',
+    imageContent: '',
+    details: {},
+    ...fields,
+  };
+}
+
+/** A row done `hoursAgo` hours ago, with a photo in each of its slots. */
+function done(row: DemoTransitRow, hoursAgo: number, now: number): DemoTransitRow {
+  const at = now - hoursAgo * 3_600_000;
+  return {
+    ...row,
+    execStatus: 'completed',
+    completionTime: dateTimeText(at),
+    updatedAt: at,
+    qualityStatus: 1,
+    photoUrls: row.slots.map((slot) => demoImagePath(`transit-${row.id.slice(-4)}-${slot}`)),
+  };
+}
+
+/** A row the quality check sent back: its old photos stay until new ones replace them. */
+function reworked(row: DemoTransitRow, now: number): DemoTransitRow {
+  return { ...done(row, 30, now), execStatus: 'processing', completionTime: '', qualityStatus: 2, qualityCheckReason: REWORK_REASON, updatedAt: now - 20 * 3_600_000 };
+}
+
+interface TaskSeed {
+  serial: number;
+  tenantId: string;
+  mediaType: string;
+  planName: string;
+  description: string;
+  requirement: string;
+  customer: string;
+  executor: { id: string; name: string };
+  startOffset: number;
+}
+
+function taskOf(seed: TaskSeed, today: Date, now: number): DemoPublishingTask {
+  return {
+    id: longId('187426502', seed.serial),
+    tenantId: seed.tenantId,
+    taskNo: `PT${today.getFullYear()}${pad(seed.serial, 4)}`,
+    planId: longId('187426509', seed.serial),
+    planName: seed.planName,
+    planNo: `PLAN-${pad(seed.serial, 4)}`,
+    taskDescription: seed.description,
+    taskType: 'publish',
+    taskStatus: 'processing',
+    taskRequirement: seed.requirement,
+    requiredExecDate: dayText(today, seed.startOffset),
+    planPublishStartDate: dayText(today, seed.startOffset),
+    planPublishEndDate: dayText(today, seed.startOffset + 30),
+    customerName: seed.customer,
+    executorIds: [seed.executor.id],
+    executorNames: [seed.executor.name],
+    createTime: dateTimeText(now - 10 * 86_400_000),
+    updateTime: dateTimeText(now - 9 * 86_400_000),
+    mediaType: seed.mediaType,
+  };
+}
+
+const containerId = (serial: number) => longId('187426516', serial);
+const rowId = (serial: number) => longId('187426512', serial);
+
+/** The bus task: six buses of two lines, one poster each; the first two done. */
+function busRows(taskId: string, now: number): DemoTransitRow[] {
+  return Array.from({ length: 6 }, (_, n) => {
+    const row = rowOf(
+      taskId,
+      {
+        id: rowId(n + 1),
+        mediaNo: `BUS-${pad(n + 1, 4)}`,
+        mediaType: 'bus',
+        containerId: containerId(n + 1),
+        containerName: n === 5 ? 'B1路车队' : `浙A·${pad(30000 + n * 7, 5)}`,
+        lineName: n % 2 === 0 ? 'B1路' : '155路',
+        licensePlate: n === 5 ? '' : `浙A·${pad(30000 + n * 7, 5)}`,
+        parentName: n % 2 === 0 ? 'B1路车队' : '155路车队',
+        districtName: n % 3 === 0 ? '' : '西湖区',
+        roadName: '文三路',
+        orientation: n % 2 === 0 ? '左侧' : '右侧',
+        executorName: n === 4 ? '' : FIELD_USER.name,
+        publisherNames: `${FIELD_USER.name},${MULTI_USER.name}`,
+        latitude: Number((30.27 + n * 0.004).toFixed(6)),
+        longitude: Number((120.12 + n * 0.006).toFixed(6)),
+        slots: ['left', 'right'],
+        sizeSpec: 'body_side',
+        sizeSpecName: '车身侧面',
+        imageContent: n % 2 === 0 ? '春季新品车身画面' : '城市形象车身画面',
+        details: {
+          formName: '车身广告',
+          vehicleSelfNo: `Z${3100 + n}`,
+          operator: '杭州公交集团',
+          fleet: n % 2 === 0 ? 'F01' : 'F02',
+          fleetName: n % 2 === 0 ? '一分公司一车队' : '二分公司三车队',
+          vehicleSpec: '驰远K8',
+          runningStatus: n === 3 ? 'maintenance' : 'running',
+          runningStatusName: n === 3 ? '检修' : '运营',
+          mediaPosition: n % 2 === 0 ? '车身左侧' : '车身右侧',
+          displaySize: '1200×600mm',
+          orientationName: n % 2 === 0 ? '左侧' : '右侧',
+          mediaName: `${n % 2 === 0 ? 'B1路' : '155路'}车身${n + 1}`,
+        },
+      },
+      now,
+    );
+    return n < 2 ? done(row, n + 1, now) : row;
+  });
+}
+
+/** The metro train task: two trains of line 1, three carriages each; two done, one sent back. */
+function metroTrainRows(taskId: string, now: number): DemoTransitRow[] {
+  const rows: DemoTransitRow[] = [];
+  for (let train = 0; train < 2; train++) {
+    for (let carriage = 0; carriage < 3; carriage++) {
+      const n = train * 3 + carriage;
+      const trainNo = `01${pad(train + 1, 2)}`;
+      const row = rowOf(
+        taskId,
+        {
+          id: rowId(201 + n),
+          mediaNo: `MT-${trainNo}-${carriage + 1}`,
+          mediaType: 'metro_train',
+          containerId: containerId(101 + train),
+          containerName: `${trainNo}号列车`,
+          lineName: '地铁1号线',
+          parentName: '地铁1号线',
+          slots: ['overview', 'detail'],
+          sizeSpec: 'carriage_lightbox',
+          sizeSpecName: '车厢灯箱',
+          imageContent: '轨交安全出行画面',
+          details: {
+            formName: '车厢灯箱',
+            operator: '杭港地铁',
+            vehicleSpec: 'B型车',
+            runningStatus: 'running',
+            runningStatusName: '运营',
+            carriageNo: `${carriage + 1}`,
+            positionNo: `${carriage * 2 + 1}`,
+            mediaPosition: '车门上方',
+            displaySize: '900×300mm',
+            mediaName: `${trainNo}号列车${carriage + 1}号车厢`,
+          },
+        },
+        now,
+      );
+      rows.push(n === 0 || n === 3 ? done(row, 4 + n, now) : n === 1 ? reworked(row, now) : row);
+    }
+  }
+  return rows;
+}
+
+/** The station task: three media in a metro station and two shelters at a bus station; one failed. */
+function stationRows(taskId: string, now: number): DemoTransitRow[] {
+  const metro = [
+    ['站厅A区', 'hall_a', '站厅层', 'B1'],
+    ['站厅B区', 'hall_b', '站厅层', 'B1'],
+    ['换乘通道', 'transfer', '通道', 'B2'],
+  ] as const;
+  const rows = metro.map(([areaName, area, zone, floor], n) =>
+    rowOf(
+      taskId,
+      {
+        id: rowId(301 + n),
+        mediaNo: `MS-WL-${pad(n + 1, 3)}`,
+        mediaType: 'metro_station',
+        containerId: containerId(201),
+        containerName: '武林广场站',
+        lineName: '地铁1号线',
+        roadName: '延安路',
+        orientation: n === 2 ? 'north' : 'south',
+        latitude: 30.2707,
+        longitude: 120.1641,
+        slots: ['overview', 'detail'],
+        sizeSpec: n === 2 ? 'wall_12' : 'lightbox_4',
+        sizeSpecName: n === 2 ? '12封墙贴' : '4封灯箱',
+        imageContent: '城市形象站内画面',
+        details: {
+          address: '杭州市下城区延安路武林广场地下',
+          formName: n === 2 ? '墙贴' : '灯箱',
+          positionNo: `${n + 1}`,
+          mediaPosition: `${areaName}${n + 1}号位`,
+          displaySize: n === 2 ? '6000×2400mm' : '1500×1000mm',
+          locationArea: area,
+          locationAreaName: areaName,
+          floorLevel: floor,
+          functionalZone: zone,
+          orientationName: n === 2 ? '朝北' : '朝南',
+          mediaName: `武林广场站${areaName}`,
+        },
+      },
+      now,
+    ),
+  );
+  const shelters = [0, 1].map((n) =>
+    rowOf(
+      taskId,
+      {
+        id: rowId(311 + n),
+        mediaNo: `BS-HZ-${pad(n + 1, 3)}`,
+        mediaType: 'bus_station',
+        containerId: containerId(202),
+        containerName: '黄龙体育中心站',
+        lineName: '',
+        roadName: '黄龙路',
+        orientation: n === 0 ? 'east' : 'west',
+        latitude: 30.2669,
+        longitude: 120.1318,
+        slots: ['overview'],
+        sizeSpec: 'shelter_6',
+        sizeSpecName: '候车亭6封',
+        imageContent: '城市形象站内画面',
+        details: {
+          address: '杭州市西湖区黄龙路1号',
+          formName: '候车亭灯箱',
+          positionNo: `${n + 1}`,
+          roadSection: '曙光路至天目山路',
+          mediaPosition: n === 0 ? '东侧候车亭' : '西侧候车亭',
+          orientationName: n === 0 ? '朝东' : '朝西',
+          mediaName: `黄龙体育中心站${n + 1}号亭`,
+        },
+      },
+      now,
+    ),
+  );
+  rows[0] = done(rows[0], 2, now);
+  rows[2] = { ...rows[2], execStatus: 'failed', failureReason: '通道施工围挡，无法上画', updatedAt: now - 5 * 3_600_000 };
+  return [...rows, ...shelters];
+}
+
+/** The second tenant's bus task: two buses of its own, for the multi-tenant account. */
+function secondTenantRows(taskId: string, now: number): DemoTransitRow[] {
+  return [0, 1].map((n) =>
+    rowOf(
+      taskId,
+      {
+        id: rowId(401 + n),
+        mediaNo: `CL-BUS-${pad(n + 1, 3)}`,
+        mediaType: 'bus',
+        containerId: containerId(301 + n),
+        containerName: `苏E·${pad(60000 + n, 5)}`,
+        cityName: '苏州市',
+        lineName: '9路',
+        licensePlate: `苏E·${pad(60000 + n, 5)}`,
+        parentName: '9路车队',
+        executorName: MULTI_USER.name,
+        publisherNames: MULTI_USER.name,
+        slots: ['left', 'right'],
+        sizeSpec: 'body_side',
+        sizeSpecName: '车身侧面',
+        imageContent: '城联车身画面',
+        details: { formName: '车身广告', operator: '苏州公交', orientationName: '左侧' },
+      },
+      now,
+    ),
+  );
+}
+
+/** Adds the transit publishing tasks and rows of both tenants to `out`. */
+export function addTransitPublishing(out: DemoPublishing, tenantIds: readonly string[], today: Date, now: number): void {
+  const [first, second] = tenantIds;
+  if (first) {
+    const base = { tenantId: first, customer: '澜湾轨交集团', executor: FIELD_USER };
+    const bus = taskOf({ ...base, serial: 900, mediaType: 'bus', planName: '公交车身广告投放', description: '公交车身上画', requirement: '车身两侧各拍一张', startOffset: -2 }, today, now);
+    const metro = taskOf({ ...base, serial: 901, mediaType: 'metro_train', planName: '地铁列车灯箱投放', description: '车厢灯箱换画', requirement: '每节车厢拍全景和近景', startOffset: -1 }, today, now);
+    const station = taskOf({ ...base, serial: 902, mediaType: 'metro_station', planName: '站点媒体投放', description: '站内灯箱与候车亭上画', requirement: '拍全景，灯箱另拍近景', startOffset: -3 }, today, now);
+    out.tasks.push(bus, metro, station);
+    out.transitRows.push(...busRows(bus.id, now), ...metroTrainRows(metro.id, now), ...stationRows(station.id, now));
+  }
+  if (second) {
+    const task = taskOf(
+      { serial: 903, tenantId: second, mediaType: 'bus', planName: '城联公交车身投放', description: '公交车身上画', requirement: '车身两侧各拍一张', customer: '城联广告', executor: MULTI_USER, startOffset: -1 },
+      today,
+      now,
+    );
+    out.tasks.push(task);
+    out.transitRows.push(...secondTenantRows(task.id, now));
+  }
+}

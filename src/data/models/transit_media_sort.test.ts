@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { sortTransitMediaItems, transitMediaSortKey } from './transit_media_sort';
+import { TransitTaskMediaRow } from './transit_task_media_row';
+
+const here = { longitude: 120, latitude: 30 };
+const row = (id: string, o: Partial<TransitTaskMediaRow> = {}) => TransitTaskMediaRow.create({ id, mediaType: 'bus_station', execStatus: 'processing', ...o });
+const ids = (rows: readonly TransitTaskMediaRow[]) => rows.map((r) => r.id);
+
+describe('processing order', () => {
+  it('rework first, then open rows nearest first (no position last, then by name), failed rows last as they came', () => {
+    const rows = [
+      row('failed-b', { execStatus: 'failed', mediaNo: 'B' }),
+      row('far', { longitude: 120.5, latitude: 30 }),
+      row('no-position-2', { containerName: '站10' }),
+      row('failed-a', { execStatus: 'failed', mediaNo: 'A' }),
+      row('near', { longitude: 120.01, latitude: 30 }),
+      row('no-position-1', { containerName: '站9' }),
+      row('rework-failed', { execStatus: 'failed', qualityCheckReason: '重拍' }),
+      row('blank-longitude', { longitude: TransitTaskMediaRow.fromJson({ longitude: '' }).longitude, latitude: 30 }),
+    ];
+    expect(ids(sortTransitMediaItems(rows, 'processing', here))).toEqual([
+      'rework-failed', 'near', 'far', 'blank-longitude', 'no-position-1', 'no-position-2', 'failed-b', 'failed-a',
+    ]);
+  });
+});
+
+describe('completion order', () => {
+  const rows = [row('a', { completionTime: '2024-03-01T08:00' }), row('none'), row('b', { completionTime: '2024-03-02T08:00' })];
+  it.each([
+    ['completed', ['b', 'a', 'none']],
+    ['pending_upload', ['none', 'a', 'b']],
+    ['', ['a', 'none', 'b']],
+  ])('%s', (view, expected) => expect(ids(sortTransitMediaItems(rows, view, null))).toEqual(expected));
+});
+
+it.each([
+  [{ carriageNo: '--', mediaNo: 'M1' }, 'M1'],
+  [{ containerName: '1号线', mediaNo: 'M1' }, '1号线-M1'],
+  [{ containerName: 'A', carriageNo: '3', positionNo: '--', mediaPosition: '门侧', mediaNo: '' }, 'A-3-门侧'],
+])('sort key of %j', (o, expected) => expect(transitMediaSortKey(row('1', o))).toBe(expected));

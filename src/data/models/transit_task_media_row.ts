@@ -1,0 +1,286 @@
+import { MediaTypes } from '../../core/constants/media_types';
+import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishing_json';
+import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from './transit_json_readers';
+
+// One unit of transit publishing work: one medium on a vehicle, at a station or on a site that a
+// publishing task asks the worker to photograph. Its JSON form is also the `data` of its pool row.
+
+/** How a field is read and written: ids are decimal texts written as exact JSON integers. */
+type FieldKind = 'id' | 'int' | 'text' | 'real' | 'intDefaultOne';
+
+/** The fields in the order of the JSON form; each is read from and written to the key of its name. */
+const FIELD_KINDS = {
+  id: 'id',
+  mediaType: 'text',
+  taskId: 'id',
+  execStatus: 'text',
+  completionTime: 'text',
+  failureReason: 'text',
+  remark: 'text',
+  /** 2 means sent back for rework by the quality review. */
+  qualityStatus: 'int',
+  qualityCheckReason: 'text',
+  updateTime: 'text',
+  /** The photo slots as the server's JSON text. */
+  placeholders: 'text',
+  photoCount: 'int',
+  listImageUrl: 'text',
+  publisherNames: 'text',
+  executorName: 'text',
+  taskNo: 'text',
+  taskDescription: 'text',
+  taskType: 'text',
+  taskStatus: 'text',
+  taskRequirement: 'text',
+  requiredExecDate: 'text',
+  useWatermarkCamera: 'int',
+  /** 1 when the key is absent: the album is allowed unless the task says otherwise. */
+  allowAlbumUpload: 'intDefaultOne',
+  manualComplete: 'int',
+  watermark: 'text',
+  planId: 'id',
+  planName: 'text',
+  planNo: 'text',
+  imageContent: 'text',
+  publishStartDate: 'text',
+  publishEndDate: 'text',
+  containerId: 'id',
+  containerName: 'text',
+  city: 'text',
+  address: 'text',
+  longitude: 'real',
+  latitude: 'real',
+  mediaNo: 'text',
+  sizeSpec: 'text',
+  formName: 'text',
+  lineName: 'text',
+  licensePlate: 'text',
+  vehicleSelfNo: 'text',
+  operator: 'text',
+  fleet: 'text',
+  fleetName: 'text',
+  vehicleSpec: 'text',
+  runningStatus: 'text',
+  runningStatusName: 'text',
+  carriageNo: 'text',
+  positionNo: 'text',
+  mediaPosition: 'text',
+  displaySize: 'text',
+  locationArea: 'text',
+  locationAreaName: 'text',
+  hallName: 'text',
+  floorLevel: 'text',
+  functionalZone: 'text',
+  terminal: 'text',
+  roadName: 'text',
+  roadSection: 'text',
+  orientation: 'text',
+  orientationName: 'text',
+  structureType: 'text',
+  structureTypeName: 'text',
+  indoorPosition: 'text',
+  mediaName: 'text',
+} as const satisfies Record<string, FieldKind>;
+
+type FieldValue<K extends FieldKind> = K extends 'real' ? number | null : K extends 'int' | 'intDefaultOne' ? number : string;
+
+/**
+ * A transit publishing row. Ids (`id`, `taskId`, `planId`, `containerId`) are decimal texts,
+ * "0" when the server gave none; `longitude` and `latitude` are null when absent. The record has
+ * no value equality: code that compares rows names the fields it compares.
+ */
+export type TransitTaskMediaRow = { readonly [K in keyof typeof FIELD_KINDS]: FieldValue<(typeof FIELD_KINDS)[K]> };
+
+type FieldName = keyof typeof FIELD_KINDS;
+
+export const TRANSIT_TASK_MEDIA_ROW_KEYS = Object.keys(FIELD_KINDS) as readonly FieldName[];
+
+function readField(kind: FieldKind, value: unknown): string | number | null {
+  switch (kind) {
+    case 'id':
+      return readTransitId(value);
+    case 'int':
+      return readTransitInt(value);
+    case 'intDefaultOne':
+      return value === undefined || value === null ? 1 : readTransitInt(value);
+    case 'real':
+      return readTransitReal(value);
+    case 'text':
+      return readTransitText(value);
+  }
+}
+
+function defaultOf(kind: FieldKind): string | number | null {
+  return readField(kind, undefined);
+}
+
+function writeField(kind: FieldKind, value: string | number | null): unknown {
+  return kind === 'id' ? transitIdJson(value as string) : value;
+}
+
+/** The constructor's input: the three required values and any others (the rest take their defaults). */
+export type TransitTaskMediaRowInit = Pick<TransitTaskMediaRow, 'id' | 'mediaType' | 'execStatus'> & Partial<TransitTaskMediaRow>;
+
+/** The bucket (`task_id`) of a transit task's rows in the pool: "transit_" and the task id. */
+export function transitRowTaskId(taskId: string): string {
+  return `transit_${taskId}`;
+}
+
+export const TransitTaskMediaRow = {
+  create(init: TransitTaskMediaRowInit): TransitTaskMediaRow {
+    const out: Record<string, unknown> = {};
+    for (const key of TRANSIT_TASK_MEDIA_ROW_KEYS) out[key] = init[key] ?? defaultOf(FIELD_KINDS[key]);
+    return out as TransitTaskMediaRow;
+  },
+
+  /** Reads a row leniently: no field's form ever rejects it. */
+  fromJson(o: JsonObject): TransitTaskMediaRow {
+    const out: Record<string, unknown> = {};
+    for (const key of TRANSIT_TASK_MEDIA_ROW_KEYS) out[key] = readField(FIELD_KINDS[key], o[key]);
+    return out as TransitTaskMediaRow;
+  },
+
+  /** All 67 keys in their fixed order; integers as numbers, coordinates as numbers or null, the rest as texts. */
+  toJson(row: TransitTaskMediaRow): JsonObject {
+    const out: JsonObject = {};
+    for (const key of TRANSIT_TASK_MEDIA_ROW_KEYS) out[key] = writeField(FIELD_KINDS[key], row[key]);
+    return out;
+  },
+
+  /** A route extra's "transitRow" (a row or its JSON form); anything without a text media type is none. */
+  tryFrom(value: unknown): TransitTaskMediaRow | null {
+    if (!isJsonObject(value)) return null;
+    return typeof value.mediaType === 'string' ? TransitTaskMediaRow.fromJson(value) : null;
+  },
+
+  /** Not completed, and rejected by the quality review or given a review reason. */
+  isReturnedForRework(row: Pick<TransitTaskMediaRow, 'execStatus' | 'qualityStatus' | 'qualityCheckReason'>): boolean {
+    if (row.execStatus === 'completed') return false;
+    return row.qualityStatus === 2 || row.qualityCheckReason.trim() !== '';
+  },
+
+  /** The row's local key (pool id, task item id, photo key): normalised media type, "_" and the server id. */
+  localId(row: Pick<TransitTaskMediaRow, 'mediaType' | 'id'>): string {
+    return MediaTypes.compositeKey(row.mediaType, row.id);
+  },
+
+  /**
+   * The publishing execution item of the row, so the shared execution screens can execute it
+   * under the row's local key: the container stands in for the community, the medium number for
+   * the position, and the size is the only media attribute.
+   */
+  toPublishingTaskMedia(row: TransitTaskMediaRow): PublishingTaskMedia {
+    const item = PublishingTaskMedia.fromJson({
+      id: row.id,
+      taskId: row.taskId,
+      mediaType: row.mediaType,
+      execStatus: row.execStatus,
+      completionTime: row.completionTime,
+      failureReason: row.failureReason,
+      remark: row.remark,
+      taskDescription: row.taskDescription,
+      taskType: row.taskType,
+      taskStatus: row.taskStatus,
+      taskRequirement: row.taskRequirement,
+      requiredExecDate: row.requiredExecDate,
+      useWatermarkCamera: row.useWatermarkCamera === 1,
+      allowAlbumUpload: row.allowAlbumUpload === 1,
+      allowOnSiteChange: false,
+      manualComplete: row.manualComplete === 1,
+      watermark: row.watermark,
+      planId: row.planId === '0' ? '' : row.planId,
+      planName: row.planName,
+      planNo: row.planNo,
+      imageContent: row.imageContent,
+      placeholders: row.placeholders,
+      mediaNo: row.mediaNo,
+      position: row.mediaNo,
+      communityName: row.containerName,
+      communityAddress: row.address,
+      cityName: row.city,
+      sizeSpec: row.sizeSpec,
+      photoCount: row.photoCount,
+      hasPhoto: row.photoCount >= 1,
+      listingImageUrl: row.listImageUrl,
+      qualityStatus: row.qualityStatus,
+      qualityCheckReason: row.qualityCheckReason,
+      longitude: row.longitude,
+      latitude: row.latitude,
+      updateTime: row.updateTime,
+    });
+    return { ...item, displayDate: transitShortDate(row.requiredExecDate) };
+  },
+
+  /** "车辆" for vehicles, "站点" for stations and airports, "点位" for any other site. */
+  containerTypeLabel(row: Pick<TransitTaskMediaRow, 'mediaType'>): string {
+    return transitContainerTypeLabelOf(row.mediaType);
+  },
+} as const;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "MM-dd" of a date text, never moved onto the device's calendar: a text without a zone as
+ * written, one with a zone in UTC. An empty text stays empty; a text that is no date is returned unchanged.
+ */
+export function transitShortDate(text: string): string {
+  if (text === '') return '';
+  const moment = parseIsoMoment(text);
+  if (moment === null) return text;
+  const { date, hasZone } = moment;
+  return hasZone ? `${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}` : `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+const VEHICLE_TYPES: ReadonlySet<string> = new Set(['bus', 'metro_train']);
+const STATION_TYPES: ReadonlySet<string> = new Set(['bus_station', 'metro_station', 'train_station', 'airport']);
+
+/** The container kind of a transit media type: "车辆", "站点" or "点位". */
+export function transitContainerTypeLabelOf(mediaType: string): string {
+  if (VEHICLE_TYPES.has(mediaType)) return '车辆';
+  if (STATION_TYPES.has(mediaType)) return '站点';
+  return '点位';
+}
+
+/** The pool row of a transit publishing row (written by the list holders and the precache alike). */
+export function transitRowPoolEntry(row: TransitTaskMediaRow): CachedMediaEntry {
+  return {
+    id: TransitTaskMediaRow.localId(row),
+    taskId: transitRowTaskId(row.taskId),
+    communityId: null,
+    communityName: row.containerName,
+    data: encodeJson(TransitTaskMediaRow.toJson(row)),
+    mediaType: row.mediaType,
+    taskType: row.taskType,
+    taskStatus: row.taskStatus,
+    execStatus: row.execStatus,
+  };
+}
+
+/** The row held by a pool row, or none when its `data` is missing, not JSON or not an object. */
+export function tryParseTransitRow(poolRow: Pick<CachedMediaRow, 'data'>): TransitTaskMediaRow | null {
+  const data: unknown = poolRow.data;
+  if (typeof data !== 'string') return null;
+  let decoded: unknown;
+  try {
+    decoded = decodeStoredJson(data);
+  } catch {
+    return null;
+  }
+  return isJsonObject(decoded) ? TransitTaskMediaRow.fromJson(decoded) : null;
+}
+
+/** Whether a pool row fetched by id is a transit publishing row (not a container, sheet line or other scene). */
+export function isTransitMediaRow(poolRow: Pick<CachedMediaRow, 'task_id' | 'media_type'>): boolean {
+  const mediaType: unknown = poolRow.media_type;
+  return String(poolRow.task_id).startsWith('transit_') && typeof mediaType === 'string' && mediaType !== '';
+}
+
+/** A stand-in row for a local key whose pool row is gone: id and media type from the key, "processing". */
+export function minimalTransitRow(compositeKey: string): TransitTaskMediaRow {
+  const parts = MediaTypes.parseCompositeKey(compositeKey);
+  const id = parts !== undefined && /^[+-]?\d+$/.test(parts.serverId) ? readTransitId(parts.serverId) : '0';
+  return TransitTaskMediaRow.create({ id, mediaType: parts?.mediaType ?? '', execStatus: 'processing' });
+}

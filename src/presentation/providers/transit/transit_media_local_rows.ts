@@ -1,0 +1,84 @@
+import type { AppDatabase } from '../../../core/database/app_database';
+import { CachedMediaDao, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import { isTransitMediaRow, minimalTransitRow, tryParseTransitRow, type TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
+import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
+
+// The local list of each transit execution view, assembled from the pool, the items completed on
+// this device and the photos still waiting for upload. Rows whose document does not read are
+// skipped; database errors reach the caller.
+
+export { loadTransitPendingUploadIds };
+
+type LocalDatabase = Pick<AppDatabase, 'dao'>;
+
+/** The pool rows plus those of locally completed ids the list lacks (transit publishing rows only). */
+export async function mergeTransitCompletedRows(
+  database: LocalDatabase,
+  poolRows: readonly CachedMediaRow[],
+  completedIds: ReadonlySet<string>,
+): Promise<CachedMediaRow[]> {
+  const merged = [...poolRows];
+  const present = new Set(poolRows.map((r) => r.id));
+  const missing = [...completedIds].filter((id) => !present.has(id));
+  if (missing.length > 0) merged.push(...(await database.dao(CachedMediaDao).getByIds(missing)).filter(isTransitMediaRow));
+  return merged;
+}
+
+function parsedRows(rows: readonly CachedMediaRow[]): TransitTaskMediaRow[] {
+  const out: TransitTaskMediaRow[] = [];
+  for (const row of rows) {
+    const parsed = tryParseTransitRow(row);
+    if (parsed) out.push(parsed);
+  }
+  return out;
+}
+
+async function pendingUploadRows(database: LocalDatabase): Promise<TransitTaskMediaRow[]> {
+  const pending = await loadTransitPendingUploadIds(database);
+  if (pending.size === 0) return [];
+  const out: TransitTaskMediaRow[] = [];
+  const found = new Set<string>();
+  for (const row of await database.dao(CachedMediaDao).getByIds([...pending])) {
+    if (!isTransitMediaRow(row)) continue;
+    const parsed = tryParseTransitRow(row);
+    if (!parsed) continue;
+    out.push(parsed);
+    found.add(row.id);
+  }
+  // A pending row whose pool row is gone still shows, as a stand-in built from its key.
+  for (const id of pending) if (!found.has(id)) out.push(minimalTransitRow(id));
+  return out;
+}
+
+/**
+ * The local rows of one execution view ("processing", "completed", "pending_upload" or "" for
+ * all). Both loaders are awaited first, the pool rows first; "pending_upload" does not use the
+ * pool rows. Rows completed here stay out of "processing" and in "completed" until the server agrees.
+ */
+export async function loadTransitRowsFromLocal(
+  database: LocalDatabase,
+  execStatus: string,
+  loadPoolRows: () => Promise<readonly CachedMediaRow[]>,
+  loadCompletedIds: () => Promise<ReadonlySet<string>>,
+): Promise<TransitTaskMediaRow[]> {
+  const poolRows = await loadPoolRows();
+  const completedIds = await loadCompletedIds();
+  if (execStatus === 'pending_upload') return pendingUploadRows(database);
+  if (poolRows.length === 0 && !(execStatus === 'completed' && completedIds.size > 0)) return [];
+  if (execStatus === 'processing') {
+    const excluded = new Set([...completedIds, ...(await loadTransitPendingUploadIds(database))]);
+    return parsedRows(poolRows.filter((row) => row.exec_status !== 'completed' && !excluded.has(row.id)));
+  }
+  if (execStatus === 'completed') {
+    const out: TransitTaskMediaRow[] = [];
+    for (const row of await mergeTransitCompletedRows(database, poolRows, completedIds)) {
+      if (!isTransitMediaRow(row)) continue;
+      const parsed = tryParseTransitRow(row);
+      if (!parsed) continue;
+      // A row the server still calls open counts only when it was completed here and its document says so.
+      if (row.exec_status === 'completed' || (completedIds.has(row.id) && parsed.execStatus === 'completed')) out.push(parsed);
+    }
+    return out;
+  }
+  return parsedRows(poolRows);
+}
