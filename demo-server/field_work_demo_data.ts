@@ -1,5 +1,6 @@
 import { addFirstTenantMaintenance, type CommunityPlace, dayText, DEFAULT_ISSUES, longId, patrolPointOf, photosOf, placesOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
 import { dateTimeText, demoImagePath, type DemoCommunity } from './publishing_demo_data';
+import { addTransitFieldWork, type DemoTransitMedia } from './transit_demo_data';
 
 /**
  * The field work the sync engine replays against and the precache caches, beside the publishing
@@ -71,6 +72,8 @@ export interface DemoPatrolPoint extends DemoLocation {
   /** A transit point's vehicle or station. */
   containerId: string | null;
   containerName: string;
+  /** What a transit point's medium is and what carries it; absent on community points and the first transit seeds. */
+  transitMedia?: DemoTransitMedia;
   deviceCode: string;
   remark: string;
   allowAlbumUpload: boolean;
@@ -100,6 +103,8 @@ export interface DemoRepairOrder extends DemoLocation {
   /** A community order's community; a transit order's vehicle. */
   placeId: string;
   placeName: string;
+  /** A transit order's medium, as its patrol point describes it. */
+  transitMedia?: DemoTransitMedia;
   deviceCode: string;
   /** The media record the order is raised against. */
   mediaRecordId: string;
@@ -156,15 +161,16 @@ export function createFieldWorkDemo(
   now = Date.now(),
 ): DemoFieldWork {
   const first = firstTenantFieldWork(tenantIds[0], placesOf(communities, tenantIds[0], 3), fieldUserId, now);
-  if (tenantIds[1] === undefined) return first;
-  const second = secondTenantFieldWork(tenantIds[1], placesOf(communities, tenantIds[1], 2), now);
-  return {
-    patrolTasks: [...first.patrolTasks, ...second.patrolTasks],
-    patrolPoints: [...first.patrolPoints, ...second.patrolPoints],
-    repairs: [...first.repairs, ...second.repairs],
+  const second = tenantIds[1] === undefined ? null : secondTenantFieldWork(tenantIds[1], placesOf(communities, tenantIds[1], 2), now);
+  const work: DemoFieldWork = {
+    patrolTasks: [...first.patrolTasks, ...(second?.patrolTasks ?? [])],
+    patrolPoints: [...first.patrolPoints, ...(second?.patrolPoints ?? [])],
+    repairs: [...first.repairs, ...(second?.repairs ?? [])],
     stationBoardLines: first.stationBoardLines,
     taskNotifications: first.taskNotifications,
   };
+  addTransitFieldWork(work, tenantIds, fieldUserId, now);
+  return work;
 }
 
 function firstTenantFieldWork(tenantId: string, places: readonly CommunityPlace[], fieldUserId: string, now: number): DemoFieldWork {

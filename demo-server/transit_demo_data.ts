@@ -1,11 +1,12 @@
-import { dayText, longId } from './maintenance_demo_seeds';
+import type { DemoPatrolPoint, DemoPatrolTask, DemoRepairOrder } from './field_work_demo_data';
+import { dayText, longId, patrolPointOf, photosOf, repairOrderOf } from './maintenance_demo_seeds';
 import { dateTimeText, demoImagePath, type DemoExecStatus, type DemoPublishing, type DemoPublishingTask } from './publishing_demo_data';
 
 /**
- * The transit publishing work of the demo tenants: tasks over buses, metro trains and stations, the
- * rows of each medium on its vehicle or station (some done, some sent back by the quality check,
- * one that failed), and the second tenant's own small bus task. Fixed seeds; times are relative to
- * the moment of the reset.
+ * The transit work of the demo tenants: publishing tasks over buses, metro trains and stations with
+ * the rows of each medium on its vehicle or station (some done, some sent back by the quality check,
+ * one that failed), the patrol points and repair orders over the same media, and the second
+ * tenant's own small set. Fixed seeds; times are relative to the moment of the reset.
  */
 
 /** Descriptive texts of a medium that depend on what carries it; absent ones are sent empty. */
@@ -381,5 +382,188 @@ export function addTransitPublishing(out: DemoPublishing, tenantIds: readonly st
     );
     out.tasks.push(task);
     out.transitRows.push(...secondTenantRows(task.id, now));
+  }
+}
+
+/** The medium a transit patrol point or repair order is about, as its publishing row describes it. */
+export type DemoTransitMedia = Pick<DemoTransitRow, 'cityName' | 'lineName' | 'licensePlate' | 'roadName' | 'orientation' | 'sizeSpec' | 'details'> & {
+  /** The media type code of the container (the medium's own type). */
+  containerType: string;
+};
+
+/** Every transit medium of the first tenant's publishing, to patrol and repair. */
+function firstTenantMedia(now: number): DemoTransitRow[] {
+  return [...busRows('', now), ...metroTrainRows('', now), ...stationRows('', now)];
+}
+
+const mediaOf = (row: DemoTransitRow): DemoTransitMedia => ({
+  containerType: row.mediaType,
+  cityName: row.cityName,
+  lineName: row.lineName,
+  licensePlate: row.licensePlate,
+  roadName: row.roadName,
+  orientation: row.orientation,
+  sizeSpec: row.sizeSpec,
+  details: row.details,
+});
+
+/** The point and order fields of a medium: where it is and what carries it. */
+export function transitPlaceOf(row: DemoTransitRow) {
+  return {
+    mediaType: row.mediaType,
+    mediaNo: row.mediaNo,
+    containerId: row.containerId,
+    containerName: row.containerName,
+    cityName: row.cityName,
+    address: row.details.address ?? '',
+    latitude: row.latitude,
+    longitude: row.longitude,
+    position: row.details.mediaPosition ?? '',
+    deviceCode: row.mediaNo,
+    transitMedia: mediaOf(row),
+  };
+}
+
+const byNo = (rows: readonly DemoTransitRow[], mediaNo: string) => rows.find((r) => r.mediaNo === mediaNo)!;
+
+interface TransitFieldWork {
+  patrolTasks: DemoPatrolTask[];
+  patrolPoints: DemoPatrolPoint[];
+  repairs: DemoRepairOrder[];
+}
+
+/**
+ * The transit patrol and repair work beyond the first seeds: a metro and station patrol of the
+ * first tenant with points in every state (open, done, done with a repair raised, sent back,
+ * abnormal), transit repairs in every status, and the second tenant's own bus patrol and repair.
+ */
+export function addTransitFieldWork(work: TransitFieldWork, tenantIds: readonly string[], fieldUserId: string, now: number): void {
+  const [first, second] = tenantIds;
+  const today = new Date(now);
+  const year = today.getFullYear();
+  const at = (hoursAgo: number) => now - hoursAgo * 3_600_000;
+  if (first) {
+    const media = firstTenantMedia(now);
+    const taskId = longId('187426506', 301);
+    work.patrolTasks.push({
+      id: taskId,
+      tenantId: first,
+      transit: true,
+      taskNo: `XC${year}0301`,
+      taskName: '地铁列车与站点媒体巡查',
+      taskType: 'metro_train',
+      mediaTypes: ['metro_train', 'metro_station', 'bus_station'],
+      taskStatus: 'processing',
+      plannedStartDate: dayText(today, -2),
+      plannedEndDate: dayText(today, 5),
+      patrollerName: FIELD_USER.name,
+      patrolRequirement: '每节车厢、每个站内灯箱拍全景，破损处另拍近景',
+      patrolScope: '设备',
+      remark: '',
+      createTime: `${dayText(today, -3)} 09:00:00`,
+      createByName: MULTI_USER.name,
+    });
+    const raisedRepair = longId('187426510', 306);
+    const point = (serial: number, mediaNo: string, fields: Partial<DemoPatrolPoint>, hoursAgo: number) =>
+      patrolPointOf(first, null, {
+        id: longId('187426508', serial),
+        taskId,
+        ...transitPlaceOf(byNo(media, mediaNo)),
+        allowAlbumUpload: serial % 2 === 0,
+        updatedAt: at(hoursAgo),
+        ...fields,
+      });
+    const patrolled = (serial: number, hoursAgo: number) => ({
+      patrolStatus: 'completed' as const,
+      ...photosOf(serial, 'transit', 2),
+      patrolTime: dateTimeText(at(hoursAgo)),
+      patrollerName: FIELD_USER.name,
+      qualityStatus: 1,
+    });
+    work.patrolPoints.push(
+      point(301, 'MT-0101-1', {}, 30),
+      point(302, 'MT-0101-2', patrolled(302, 6), 6),
+      point(303, 'MT-0101-3', { ...patrolled(303, 5), patrolIssues: ['picture_damaged'], abnormalDesc: '灯箱画面右下角破损', repairOrderId: raisedRepair }, 5),
+      point(304, 'MT-0102-1', { ...photosOf(304, 'transit', 1), patrollerName: FIELD_USER.name, qualityStatus: 2, qualityCheckReason: '照片未拍到车厢编号，请重新巡查' }, 4),
+      point(305, 'MS-WL-001', { patrolStatus: 'abnormal', abnormalDesc: '无法巡查：站厅封闭施工', unablePatrolResult: '站厅封闭施工', remark: '站厅封闭施工', patrolTime: dateTimeText(at(3)), patrollerName: FIELD_USER.name }, 3),
+      point(306, 'MS-WL-002', {}, 29),
+      point(307, 'BS-HZ-001', patrolled(307, 2), 2),
+      point(308, 'BS-HZ-002', {}, 28),
+    );
+    const order = (serial: number, mediaNo: string, fields: Omit<Parameters<typeof repairOrderOf>[2], 'id' | 'mediaType' | 'repairNo' | 'updatedAt'>, hoursAgo: number) => {
+      const row = byNo(media, mediaNo);
+      return repairOrderOf(first, null, {
+        id: longId('187426510', serial),
+        repairNo: `WX${year}${String(serial).padStart(4, '0')}`,
+        reporterName: MULTI_USER.name,
+        issues: ['picture_damaged'],
+        ...transitPlaceOf(row),
+        placeId: row.containerId,
+        placeName: row.containerName,
+        mediaRecordId: row.id,
+        photoUrls: [demoImagePath(`transit-repair-${serial}-1`)],
+        reportDate: dayText(today, -Math.ceil(hoursAgo / 24)),
+        createTime: dateTimeText(at(hoursAgo)),
+        updatedAt: at(hoursAgo),
+        ...fields,
+      });
+    };
+    const assigned = { assignedTo: fieldUserId, assignedToName: FIELD_USER.name };
+    work.repairs.push(
+      order(301, 'MT-0102-2', { status: 'pending', repairDesc: '车厢灯箱灯管不亮', issues: ['light_off'], affectsSales: true, resourceStatus: 'maintenance_unsaleable' }, 20),
+      order(302, 'MS-WL-003', { status: 'processing', repairDesc: '通道墙贴大面积起翘', ...assigned }, 40),
+      order(303, 'BS-HZ-002', {
+        status: 'completed', restoredNormal: true, repairDesc: '候车亭灯箱玻璃碎裂', ...assigned, repairCost: 260,
+        completedTime: dateTimeText(at(8)), completionPhotoUrls: [demoImagePath('transit-repair-303-done')], resourceStatus: 'normal',
+      }, 50),
+      order(304, 'BUS-0004', {
+        status: 'completed', restoredNormal: false, failureReason: '车辆进厂大修，待出厂后再修', repairDesc: '车身画面被刮花', ...assigned,
+        completedTime: dateTimeText(at(12)), completionPhotoUrls: [demoImagePath('transit-repair-304-done')],
+      }, 70),
+      order(305, 'MS-WL-002', { status: 'cancelled', repairDesc: '灯箱画面褪色', remark: '已随换画一并处理' }, 90),
+      order(306, 'MT-0101-3', { status: 'pending', repairDesc: '灯箱画面右下角破损', reporterName: FIELD_USER.name, allowAlbumUpload: false }, 5),
+    );
+  }
+  if (second) {
+    const media = secondTenantRows('', now);
+    const taskId = longId('187426506', 311);
+    work.patrolTasks.push({
+      id: taskId,
+      tenantId: second,
+      transit: true,
+      taskNo: `CL${year}0311`,
+      taskName: '城联公交车身巡查',
+      taskType: 'bus',
+      mediaTypes: ['bus'],
+      taskStatus: 'processing',
+      plannedStartDate: dayText(today, -1),
+      plannedEndDate: dayText(today, 6),
+      patrollerName: MULTI_USER.name,
+      patrolRequirement: '车身两侧各拍一张',
+      patrolScope: '设备',
+      remark: '',
+      createTime: `${dayText(today, -2)} 10:00:00`,
+      createByName: MULTI_USER.name,
+    });
+    media.forEach((row, n) =>
+      work.patrolPoints.push(patrolPointOf(second, null, { id: longId('187426508', 311 + n), taskId, ...transitPlaceOf(row), updatedAt: at(10 - n) })),
+    );
+    work.repairs.push(
+      repairOrderOf(second, null, {
+        id: longId('187426510', 311),
+        repairNo: `CLWX${year}311`,
+        status: 'pending',
+        repairDesc: '车身画面脱落',
+        issues: ['picture_damaged'],
+        reporterName: MULTI_USER.name,
+        ...transitPlaceOf(media[0]),
+        placeId: media[0].containerId,
+        placeName: media[0].containerName,
+        mediaRecordId: media[0].id,
+        reportDate: dayText(today, -1),
+        createTime: dateTimeText(at(20)),
+        updatedAt: at(20),
+      }),
+    );
   }
 }

@@ -33,7 +33,14 @@ const MEDIA_LABELS: Record<string, string> = {
   elevator: '梯门',
   community_other: '社区其他',
   bus: '公交车身',
+  metro_train: '地铁列车',
+  bus_station: '公交站台',
   metro_station: '地铁站',
+  train_station: '火车站',
+  airport: '机场',
+  billboard: '户外大牌',
+  commercial: '商业综合体',
+  site_other: '其他场地',
 };
 
 export const mediaTypeLabel = (code: string) => MEDIA_LABELS[code] ?? code;

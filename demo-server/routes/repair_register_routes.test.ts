@@ -29,12 +29,12 @@ describe('the demo repair register', () => {
 
     const bus = await call('POST', '/repair-transit', { repairType: 'bus', repairDesc: '车身画面起翘', issues: [], repairStatus: 'pending' });
     expect((await call('GET', `/repair-transit/${bus.body.data}?mediaType=bus`)).body.data).toMatchObject({ mediaType: 'bus', repairDesc: '车身画面起翘' });
-    expect((await counts('/repair-transit/mobile/status-statistics')).totalCount).toBe(3);
+    expect((await counts('/repair-transit/mobile/status-statistics')).totalCount).toBe(9);
   });
 
   it('pages the register newest first with its page figures, each tenant its own', async () => {
     const page = (await call('POST', '/repair/unified/page?pageNum=2&pageSize=4', {})).body.data;
-    expect(page).toMatchObject({ pageNum: 2, pageSize: 4, total: 10, pages: 3 });
+    expect(page).toMatchObject({ pageNum: 2, pageSize: 4, total: 16, pages: 4 });
     expect(page.list).toHaveLength(4);
     const second = bearer('multi', 1);
     const theirs = (await call('POST', '/repair/unified/page?pageNum=1&pageSize=20', { status: 'cancelled' }, second)).body.data;
