@@ -17,7 +17,6 @@ const REPAIR_PATHS: readonly [path: string, idKey: string | null, mediaType: str
   ['/repair-access-control', 'accessId', 'access'],
   ['/repair-elevator', 'elevatorId', 'elevator'],
   ['/repair-community-other', 'communityOtherId', 'community_other'],
-  ['/repair-transit', null, null],
 ];
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());

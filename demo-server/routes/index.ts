@@ -20,8 +20,9 @@ import { registerSystemRoutes } from './system_routes';
 import { registerTokenRefreshRoutes } from './token_refresh_routes';
 import { registerTransitPatrolRoutes } from './transit_patrol_routes';
 import { registerTransitPublishingRoutes } from './transit_publishing_routes';
+import { registerTransitRepairRoutes } from './transit_repair_routes';
 import { registerUploadRoutes } from './upload_routes';
 import { registerWatermarkRoutes } from './watermark_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes];

@@ -25,8 +25,9 @@ function listParam(value: string | undefined): string[] | null {
 }
 
 /**
- * The repairman's repair work (community and transit): counters, the pages of each status, single
- * details and batches of them, status changes, cancellation and the two completions.
+ * The repairman's community repair work: counters, the pages of each status, single details and
+ * batches of them, status changes, cancellation and the two completions (the transit ones are in
+ * transit_repair_routes).
  */
 export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
   const work = () => ctx.data.fieldWork;
@@ -84,8 +85,6 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
 
   api.get('/repair/mobile/statistics', statistics(false));
   api.get('/repair/mobile/page', page(false));
-  api.get('/repair-transit/mobile/statistics', statistics(true));
-  api.get('/repair-transit/mobile/page', page(true));
 
   api.get('/repair/mobile/communities/page', communitiesPage(ctx, repairCommunityRows));
 
@@ -156,28 +155,25 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
     return null;
   };
 
-  for (const transit of [false, true]) {
-    const base = transit ? '/repair-transit/mobile' : '/repair/mobile';
-    api.put(`${base}/status`, action(transit, (c, order) => {
-      const status = c.req.query('status') ?? '';
-      if (!['pending', 'processing', 'cancelled'].includes(status)) return fail(c, 400, '维修状态无效');
-      order.status = status as DemoRepairOrder['status'];
-      order.remark = c.req.query('remark') ?? order.remark;
-      const repairmen = listParam(c.req.query('repairman'));
-      if (repairmen !== null) {
-        if (!repairmen.every((id) => DIGITS.test(id))) return fail(c, 400, '维修人员无效');
-        order.assignedTo = repairmen.join(',');
-        order.assignedToName = userNames(repairmen);
-      }
-      return null;
-    }));
-    api.put(`${base}/cancel`, action(transit, (c, order) => {
-      order.status = 'cancelled';
-      order.remark = c.req.query('reason') ?? '';
-      return null;
-    }));
-    api.put(`${base}/complete`, action(transit, complete));
-  }
+  api.put('/repair/mobile/status', action(false, (c, order) => {
+    const status = c.req.query('status') ?? '';
+    if (!['pending', 'processing', 'cancelled'].includes(status)) return fail(c, 400, '维修状态无效');
+    order.status = status as DemoRepairOrder['status'];
+    order.remark = c.req.query('remark') ?? order.remark;
+    const repairmen = listParam(c.req.query('repairman'));
+    if (repairmen !== null) {
+      if (!repairmen.every((id) => DIGITS.test(id))) return fail(c, 400, '维修人员无效');
+      order.assignedTo = repairmen.join(',');
+      order.assignedToName = userNames(repairmen);
+    }
+    return null;
+  }));
+  api.put('/repair/mobile/cancel', action(false, (c, order) => {
+    order.status = 'cancelled';
+    order.remark = c.req.query('reason') ?? '';
+    return null;
+  }));
+  api.put('/repair/mobile/complete', action(false, complete));
   api.put('/repair/mobile/complete-simple', action(false, (c, order) => {
     const table = c.req.query('tableName') ?? '';
     if (table !== `repair_${order.mediaType}`) return fail(c, 400, '维修表名无效');
