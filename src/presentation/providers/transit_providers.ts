@@ -28,17 +28,12 @@ export interface TransitPatrolStats {
   readonly totalPointCount: number;
 }
 
-export interface TransitRepairStats {
-  readonly todoCount: number;
-}
-
 export const transitPatrolLocalStatsProvider = futureProvider(async (): Promise<TransitPatrolStats> => ({ totalPointCount: 0 }), {
   name: 'transitPatrolLocalStatsProvider',
 });
 
-export const transitRepairLocalStatsProvider = futureProvider(async (): Promise<TransitRepairStats> => ({ todoCount: 0 }), {
-  name: 'transitRepairLocalStatsProvider',
-});
+// Still imported from here by the task hub, the badges and the data reset.
+export { transitRepairLocalStatsProvider } from './transit/transit_repair_stats_providers';
 
 interface Invalidator {
   invalidate<T>(target: Invalidatable<T>): void;
@@ -51,12 +46,8 @@ export function invalidateAfterTransitPatrolChange(ref: Invalidator): void {
   ref.invalidate(transitPendingUploadCountProvider);
 }
 
-/** After a transit repair order changed. */
-export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
-  bumpCachedMediaRevision();
-  ref.invalidate(transitRepairLocalStatsProvider);
-  ref.invalidate(transitPendingUploadCountProvider);
-}
+// Still imported from here by the precache wiring.
+export { invalidateAfterTransitRepairChange } from './transit/transit_repair_invalidation';
 
 /**
  * Transit patrol pool rows left in pending upload whose photos are all up become completed; the
