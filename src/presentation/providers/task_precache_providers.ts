@@ -4,7 +4,7 @@ import { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_a
 import { TRANSIT_PAGE_SIZE } from '../../data/datasources/remote/transit_publishing_api';
 import { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
 import { TransitPatrolRepositoryImpl } from '../../data/repositories/transit_patrol_repository_impl';
-import { TransitRepairRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
+import { TransitRepairRepositoryImpl } from '../../data/repositories/transit_repair_repository_impl';
 import { TransitTaskRepositoryImpl } from '../../data/repositories/transit_task_repository_impl';
 import type { TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
@@ -135,7 +135,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       transitPatrol: () => new TransitPatrolApi(http()),
       transitPatrolRepository: () => new TransitPatrolRepositoryImpl(new TransitPatrolApi(http())),
       transitRepair: () => new TransitRepairApi(http()),
-      transitRepairRepository: () => new TransitRepairRepositoryImpl(http()),
+      transitRepairRepository: () => new TransitRepairRepositoryImpl(new TransitRepairApi(http())),
     },
     trackSessionWork: (job) => SessionLocalDataService.trackSessionWork(job),
     waitForSessionWorkIdle: (ms) => SessionLocalDataService.waitForSessionWorkIdle(ms),

@@ -1,10 +1,5 @@
-import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
-import { futureProvider, type Invalidatable } from '../../core/state';
-import { transitPendingUploadCountProvider } from './transit/transit_publishing_stats_providers';
-
 // The transit publishing holders live in ./transit/; they are re-exported here for the callers
-// that still import them from this file. The repair forms below are the least ones that area
-// replaces.
+// that still import them from this file, as are the patrol and repair names below.
 
 export {
   transitLocalStatsProvider,
@@ -23,24 +18,11 @@ export { invalidateAfterTransitItemChange } from './transit/transit_publishing_s
 // Still imported from here by the precache wiring.
 export { transitPublishingApiProvider, transitTaskRepositoryProvider } from './transit/transit_task_repository_providers';
 
-export interface TransitRepairStats {
-  readonly todoCount: number;
-}
+// Still imported from here by the task hub, the badges and the data reset.
+export { transitRepairLocalStatsProvider } from './transit/transit_repair_stats_providers';
 
-export const transitRepairLocalStatsProvider = futureProvider(async (): Promise<TransitRepairStats> => ({ todoCount: 0 }), {
-  name: 'transitRepairLocalStatsProvider',
-});
-
-interface Invalidator {
-  invalidate<T>(target: Invalidatable<T>): void;
-}
-
-/** After a transit repair order changed. */
-export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
-  bumpCachedMediaRevision();
-  ref.invalidate(transitRepairLocalStatsProvider);
-  ref.invalidate(transitPendingUploadCountProvider);
-}
+// Still imported from here by the precache wiring.
+export { invalidateAfterTransitRepairChange } from './transit/transit_repair_invalidation';
 
 // The transit patrol holders live in `transit/`; these names stay here for their older importers.
 export { healTransitPendingUploadSnapshots } from './transit/transit_patrol_point_rows';

@@ -1,6 +1,5 @@
 import { AsyncValue, provider } from '../../../core/state';
 import type { PublishingMobileStatistics, TaskStatistics } from '../../../domain/entities/publishing_records';
-import { transitRepairLocalStatsProvider } from '../transit_providers';
 import { transitContainersProvider } from './transit_containers_providers';
 import { transitImageSummaryCountProvider, transitPublishStatsRefreshTickProvider } from './transit_painting_sheet_providers';
 import { transitPatrolContainersProvider } from './transit_patrol_containers_provider';
@@ -11,6 +10,7 @@ import {
   transitPatrolTaskListProvider,
 } from './transit_patrol_stats_providers';
 import { transitLocalStatsProvider, transitMobileStatsProvider, transitPendingUploadCountProvider } from './transit_publishing_stats_providers';
+import { transitRepairLocalStatsProvider, transitRepairPendingUploadCountProvider } from './transit_repair_stats_providers';
 import { transitPatrolStatsRefreshTickProvider, type TransitPatrolStatsView, type TransitRepairStatsView, type TransitStatsView } from './transit_stat_tabs';
 import { transitTaskListProvider } from './transit_task_cards_providers';
 
@@ -140,8 +140,9 @@ export const transitPatrolStatsProvider = provider(
   { name: 'transitPatrolStatsProvider', keepAlive: true },
 );
 
-/** The repair badge map; the repair waiting count reads 0 until its holder exists. */
+/** The repair badge map, from the pooled repairs alone. */
 export const transitRepairStatsProvider = provider(
-  (ref): Record<TransitRepairStatsView, number> => transitRepairBadges(dataOf(ref.watch(transitRepairLocalStatsProvider))),
+  (ref): Record<TransitRepairStatsView, number> =>
+    transitRepairBadges(dataOf(ref.watch(transitRepairLocalStatsProvider)), dataOf(ref.watch(transitRepairPendingUploadCountProvider))),
   { name: 'transitRepairStatsProvider', keepAlive: true },
 );
