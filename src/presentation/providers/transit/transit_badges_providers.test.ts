@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { seedTransitRows, seedTransitWaitingPhoto, transitRow } from '../../../../test/transit/transit_publishing_pool_fixtures';
-import { transitPublishingBadges, transitPatrolBadges, transitRepairBadges, transitStatsProvider } from './transit_badges_providers';
+import { transitPatrolStatsProvider, transitPublishingBadges, transitPatrolBadges, transitRepairBadges, transitStatsProvider } from './transit_badges_providers';
+import { transitPatrolMobileStatsProvider } from './transit_patrol_stats_providers';
+import { transitPatrolStatsRefreshTickProvider } from './transit_stat_tabs';
 import { transitPublishStatsRefreshTickProvider } from './transit_painting_sheet_providers';
 import { transitMobileStatsProvider } from './transit_publishing_stats_providers';
 
@@ -69,6 +71,20 @@ describe('the publishing badge map on the demo back end', () => {
     const online = await h.container.read(transitMobileStatsProvider.future);
     await vi.waitFor(() =>
       expect(h.container.read(transitStatsProvider)).toMatchObject({ total: Math.max(0, online.notPhotographedMedias - 1), completed: online.photographedMedias, pendingUpload: 1 }),
+    );
+  });
+
+  it('the patrol map counts the empty pool until the patrol refresh, then shows the server counters', async () => {
+    h.container.listen(transitPatrolStatsProvider, () => undefined);
+    const patrolStatistics = () => h.pc.sent.filter((r) => new URL(r.url).pathname.endsWith('/transit-patrol-task/mobile/statistics')).length;
+    await vi.waitFor(() => expect(h.container.read(transitPatrolStatsProvider)).toMatchObject({ total: 0, completed: 0, abnormal: 0 }));
+    expect(patrolStatistics()).toBe(0);
+
+    h.container.read(transitPatrolStatsRefreshTickProvider.notifier).bump();
+    const online = await h.container.read(transitPatrolMobileStatsProvider.future);
+    expect(online.totalPointCount).toBeGreaterThan(0);
+    await vi.waitFor(() =>
+      expect(h.container.read(transitPatrolStatsProvider)).toMatchObject({ total: online.totalPointCount, completed: online.completedPointCount, abnormal: online.abnormalPointCount }),
     );
   });
 });
