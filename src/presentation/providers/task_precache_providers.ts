@@ -4,7 +4,7 @@ import { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_a
 import { TRANSIT_PAGE_SIZE } from '../../data/datasources/remote/transit_publishing_api';
 import { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
 import { TransitPatrolRepositoryImpl } from '../../data/repositories/transit_patrol_repository_impl';
-import { TransitRepairRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
+import { TransitRepairRepositoryImpl } from '../../data/repositories/transit_repair_repository_impl';
 import { TransitTaskRepositoryImpl } from '../../data/repositories/transit_task_repository_impl';
 import type { TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
@@ -58,6 +58,7 @@ import {
   transitLocalStatsProvider,
   transitPublishingApiProvider,
 } from './transit_providers';
+import { invalidateTransitPublishingSurfaces, reloadTransitContainers } from './transit/transit_publishing_stats_invalidation';
 
 const TAB_STATUSES = ['processing', 'completed', 'pending_upload', ''] as const;
 /** A transit snapshot for a visibility change may take this long; a hung one must not hold the precache chain. */
@@ -96,12 +97,13 @@ function invalidateScope(ref: Ref, scope: TaskDataScope | null): void {
   if (scope === null || (scope.module === TaskModule.repair && scope.scene === TaskScene.community)) invalidateRepairProviders(ref);
   if (scope === null) {
     invalidatePaintingSheetSurfaces(ref);
+    invalidateTransitPublishingSurfaces(ref);
     invalidateTransitPaintingSheetSurfaces(ref);
     return;
   }
   if (publishing(TaskScene.community)) invalidatePaintingSheetSurfaces(ref);
   if (publishing(TaskScene.transit)) {
-    ref.invalidate(transitLocalStatsProvider);
+    invalidateTransitPublishingSurfaces(ref);
     invalidateTransitPaintingSheetSurfaces(ref);
   }
   if (scope.module === TaskModule.patrol && scope.scene === TaskScene.transit) invalidateAfterTransitPatrolChange(ref);
@@ -133,7 +135,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       transitPatrol: () => new TransitPatrolApi(http()),
       transitPatrolRepository: () => new TransitPatrolRepositoryImpl(new TransitPatrolApi(http())),
       transitRepair: () => new TransitRepairApi(http()),
-      transitRepairRepository: () => new TransitRepairRepositoryImpl(http()),
+      transitRepairRepository: () => new TransitRepairRepositoryImpl(new TransitRepairApi(http())),
     },
     trackSessionWork: (job) => SessionLocalDataService.trackSessionWork(job),
     waitForSessionWorkIdle: (ms) => SessionLocalDataService.waitForSessionWorkIdle(ms),
@@ -202,8 +204,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       afterTransitItemChange: () => invalidateAfterTransitItemChange(ref),
       afterTransitPatrolChange: () => invalidateAfterTransitPatrolChange(ref),
       afterTransitRepairChange: () => invalidateAfterTransitRepairChange(ref),
-      // The transit container list has no holder yet: its rows come with the next transit pull.
-      reloadTransitContainers: async () => undefined,
+      reloadTransitContainers: () => reloadTransitContainers(ref),
       removeLocalIds: (scene, ids) => {
         if (scene !== 'community') return;
         for (const status of TAB_STATUSES) ref.read(taskMediaPageProvider(status).notifier).removeLocalIds(ids);

@@ -1,89 +1,28 @@
-import { TaskPageType } from '../../core/constants/task_page_type';
-import { MediaTypes } from '../../core/constants/media_types';
-import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
-import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
-import { UploadStatus } from '../../core/database/tables';
-import { futureProvider, Notifier, notifierProvider, type Invalidatable } from '../../core/state';
-import { TaskStatistics } from '../../domain/entities/publishing_records';
-import { appDatabaseProvider } from './core_providers';
-import { TickNotifier } from './tick_notifier';
+// The transit publishing holders live in ./transit/; they are re-exported here for the callers
+// that still import them from this file, as are the patrol and repair names below.
 
-// The transit task holders the publishing Parts read. The transit screens and their precache own
-// the real ones; until they run, nothing is cached for transit and every transit count is 0.
-
-/** The page type the transit screens show. */
-export class TransitTaskModeNotifier extends Notifier<TaskPageType> {
-  build(): TaskPageType {
-    return TaskPageType.publish;
-  }
-
-  set(type: TaskPageType): void {
-    this.state = type;
-  }
-}
-
-export const transitTaskModeProvider = notifierProvider(() => new TransitTaskModeNotifier(), { name: 'transitTaskModeProvider', keepAlive: true });
-
-/** Counters of the cached transit publishing rows: none are cached yet. */
-export const transitLocalStatsProvider = futureProvider(async (): Promise<TaskStatistics> => TaskStatistics.empty(), {
-  name: 'transitLocalStatsProvider',
-});
-
-export interface TransitRepairStats {
-  readonly todoCount: number;
-}
-
-export const transitRepairLocalStatsProvider = futureProvider(async (): Promise<TransitRepairStats> => ({ todoCount: 0 }), {
-  name: 'transitRepairLocalStatsProvider',
-});
-
-/** Raised when the precache reports transit painting-sheet changes; from 1 on the counts come from the server. */
-export const transitPaintingSheetSignalTickProvider = notifierProvider(() => new TickNotifier(), {
-  name: 'transitPaintingSheetSignalTickProvider',
-  keepAlive: true,
-});
-
-/** The transit painting sheet: its lines come with the transit screens; until then it has none. */
-export const transitPaintingSheetProvider = futureProvider(async (): Promise<readonly unknown[]> => [], { name: 'transitPaintingSheetProvider' });
-
-/** The number of transit painting-sheet lines: none are cached yet. */
-export const transitImageSummaryCountProvider = futureProvider(async (): Promise<number> => 0, { name: 'transitImageSummaryCountProvider' });
-
+export {
+  transitLocalStatsProvider,
+  transitMobileStatsProvider,
+  transitPendingUploadCountProvider,
+  TransitTaskModeNotifier,
+  transitTaskModeProvider,
+} from './transit/transit_publishing_stats_providers';
+export {
+  transitImageSummaryCountProvider,
+  transitPaintingSheetProvider,
+  transitPaintingSheetSignalTickProvider,
+  transitPublishStatsRefreshTickProvider,
+} from './transit/transit_painting_sheet_providers';
+export { invalidateAfterTransitItemChange } from './transit/transit_publishing_stats_invalidation';
 // Still imported from here by the precache wiring.
 export { transitPublishingApiProvider, transitTaskRepositoryProvider } from './transit/transit_task_repository_providers';
 
-/** Whether a photo's task item key is one of transit work (a transit media row, or a transit patrol or repair key). */
-function isTransitKey(key: string): boolean {
-  return key.startsWith('transit_') || MediaTypes.isTransit(MediaTypes.parseCompositeKey(key)?.mediaType);
-}
+// Still imported from here by the task hub, the badges and the data reset.
+export { transitRepairLocalStatsProvider } from './transit/transit_repair_stats_providers';
 
-/** Transit photos of submitted work that have not reached the server yet. */
-export const transitPendingUploadCountProvider = futureProvider(
-  async (ref): Promise<number> => {
-    const photos = await (await ref.watch(appDatabaseProvider)()).dao(LocalPhotosDao).getAllPendingAndFailedPhotos();
-    return photos.filter((p) => p.submitStatus === 1 && p.uploadStatus !== UploadStatus.uploaded && isTransitKey(p.taskItemId)).length;
-  },
-  { name: 'transitPendingUploadCountProvider' },
-);
-
-interface Invalidator {
-  invalidate<T>(target: Invalidatable<T>): void;
-}
-
-/** After a transit row changed locally or in the precache: the pool revision moves and the transit counters recompute. */
-export function invalidateAfterTransitItemChange(ref: Invalidator): void {
-  bumpCachedMediaRevision();
-  ref.invalidate(transitLocalStatsProvider);
-  ref.invalidate(transitImageSummaryCountProvider);
-  ref.invalidate(transitPendingUploadCountProvider);
-}
-
-/** After a transit repair order changed. */
-export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
-  bumpCachedMediaRevision();
-  ref.invalidate(transitRepairLocalStatsProvider);
-  ref.invalidate(transitPendingUploadCountProvider);
-}
+// Still imported from here by the precache wiring.
+export { invalidateAfterTransitRepairChange } from './transit/transit_repair_invalidation';
 
 // The transit patrol holders live in `transit/`; these names stay here for their older importers.
 export { healTransitPendingUploadSnapshots } from './transit/transit_patrol_point_rows';

@@ -7,8 +7,9 @@ import { PATROL_STATISTICS_COUNTERS } from '../../data/models/patrol_mobile_stat
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { RepairMobileStatistics } from '../../data/models/repair_mobile_statistics';
 import type { RepairPointVO } from '../../data/models/repair_point_vo';
-import { TRANSIT_REPAIR_STATISTICS_COUNTERS, type TransitRepairPoint } from '../../domain/entities/transit_records';
 import type { TransitPatrolPoint } from '../../data/models/transit_patrol_point';
+import type { TransitRepairPoint } from '../../data/models/transit_repair_point';
+import { TRANSIT_REPAIR_STATS_COUNTERS } from '../../data/models/transit_repair_stats';
 import { isClearedUntilRefresh, markInitialSnapshotCompleted } from './precache_cursors';
 import {
   PATROL_FIELDS_VERSION,
@@ -393,7 +394,7 @@ export async function precacheTransitRepairData(job: PrecacheJob, database: AppD
   try {
     const stats = await job.env.apis.transitRepairRepository().getStatistics();
     if (!job.check('交通维修统计写入')) return false;
-    if (!cleared) await StatsCache.persist(job.prefs.store, 'repair_transit', pick(stats, TRANSIT_REPAIR_STATISTICS_COUNTERS));
+    if (!cleared) await StatsCache.persist(job.prefs.store, 'repair_transit', pick(stats, TRANSIT_REPAIR_STATS_COUNTERS));
   } catch (e) {
     job.log(`[Precache] 交通维修统计拉取失败: ${errorText(e)}`);
   }

@@ -7,8 +7,8 @@ import { ExecStatus, TaskStatus } from '../../core/database/tables';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { RepairPointVO } from '../../data/models/repair_point_vo';
-import { TransitRepairPoint } from '../../domain/entities/transit_records';
 import { TransitPatrolPoint } from '../../data/models/transit_patrol_point';
+import { TransitRepairPoint } from '../../data/models/transit_repair_point';
 import { TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import {
   cacheMediaList,

@@ -9,8 +9,8 @@ import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { noteWrittenItems } from '../../domain/entities/written_pool_items';
-import { TransitRepairPoint } from '../../domain/entities/transit_records';
 import { TRANSIT_PATROL_SNAPSHOT_BUCKET, transitPatrolPointPoolEntry, transitPatrolPointRowId, type TransitPatrolPoint } from '../../data/models/transit_patrol_point';
+import { type TransitRepairPoint, transitRepairPointRowId, transitRepairSnapshotEntry } from '../../data/models/transit_repair_point';
 import { transitRowPoolEntry, type TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import type { AppDatabase } from '../../core/database/app_database';
 import { keepUnsentLocalStatus } from './local_status_keeper';
@@ -79,23 +79,11 @@ export async function cacheTransitPatrolPoints(database: PoolDatabase, points: r
 }
 
 export function transitRepairRowId(point: Pick<TransitRepairPoint, 'mediaType' | 'id'>): string {
-  return `transit_repair_point_${point.mediaType}_${point.id}`;
+  return transitRepairPointRowId(point.mediaType, point.id);
 }
 
 export async function cacheTransitRepairPoints(database: PoolDatabase, points: readonly TransitRepairPoint[]): Promise<void> {
-  await database.dao(CachedMediaDao).cacheMedia(
-    points.map((p) => ({
-      id: transitRepairRowId(p),
-      taskId: TRANSIT_REPAIR_BUCKET,
-      communityId: p.containerId === '' || p.containerId === '0' ? null : p.containerId,
-      communityName: p.containerName,
-      data: encodeJson(TransitRepairPoint.toJson(p)),
-      mediaType: p.mediaType,
-      taskType: '',
-      taskStatus: p.repairStatus,
-      execStatus: '',
-    })),
-  );
+  await database.dao(CachedMediaDao).cacheMedia(points.map(transitRepairSnapshotEntry));
 }
 
 export function paintingSheetEntry(line: PaintingSheetSummaryVO): CachedMediaEntry {

@@ -5,7 +5,7 @@ import type { RepairApi } from '../../data/datasources/remote/repair_api';
 import type { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
 import type { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
 import type { TransitPatrolRepository } from '../../data/repositories/transit_patrol_repository_impl';
-import type { TransitRepairRepositoryImpl } from '../../data/repositories/transit_repositories_impl';
+import type { TransitRepairRepository } from '../../data/repositories/transit_repair_repository_impl';
 import type { TransitTaskRepository } from '../../data/repositories/transit_task_repository_impl';
 import type { TaskStatistics } from '../../domain/entities/publishing_records';
 import type { SessionWorkTracker } from './operation_chain';
@@ -23,7 +23,7 @@ export interface PrecacheApis {
   transitPatrol(): TransitPatrolApi;
   transitPatrolRepository(): TransitPatrolRepository;
   transitRepair(): TransitRepairApi;
-  transitRepairRepository(): TransitRepairRepositoryImpl;
+  transitRepairRepository(): TransitRepairRepository;
 }
 
 /** The data-update banner's state: signalled scopes, error texts and running manual syncs. */

@@ -26,6 +26,7 @@ import {
   transitPatrolLocalStatsProvider,
   transitRepairLocalStatsProvider,
 } from '../../providers/transit_providers';
+import { resetTransitPublishingHolders } from '../../providers/transit/transit_publishing_stats_invalidation';
 
 /** What the refresh needs of the state holders (a container or a ref). */
 export interface RefreshRef {
@@ -71,6 +72,7 @@ export function refreshSessionDataHolders(ref: RefreshRef): void {
   resetMaintenanceHolders(ref);
 
   // Transit.
+  resetTransitPublishingHolders(ref);
   ref.read(transitPaintingSheetSignalTickProvider.notifier).reset();
   ref.invalidate(transitLocalStatsProvider);
   ref.invalidate(transitPaintingSheetProvider);

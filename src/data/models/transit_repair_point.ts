@@ -1,0 +1,267 @@
+import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
+import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { decodeStoredJson, readFlag } from '../../domain/entities/publishing_json';
+import { readStrictTextList } from './repair_json_readers';
+import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from './transit_json_readers';
+
+// One transit repair order: a fault reported against one medium on a vehicle, in a station or at
+// a roadside site. Its JSON form is also the `data` of the repair's rows in the pool.
+
+/** How a field is read and written: ids are decimal texts written as exact JSON integers. */
+type FieldKind = 'id' | 'int' | 'text' | 'optionalText' | 'real' | 'flag' | 'trueOnly' | 'triState' | 'texts';
+
+/** The 63 fields in the order of the JSON form; each is read from and written to the key of its name. */
+const FIELD_KINDS = {
+  id: 'id',
+  repairNo: 'text',
+  mediaType: 'text',
+  /** "pending", "processing", "completed", "cancelled"; on the device also "pending_upload". */
+  repairStatus: 'text',
+  updateTime: 'text',
+  repairDesc: 'text',
+  reporter: 'text',
+  reporterName: 'text',
+  reporterPhone: 'text',
+  repairman: 'text',
+  assignedToName: 'text',
+  issues: 'text',
+  issuesName: 'text',
+  affectsSales: 'trueOnly',
+  allowAlbumUpload: 'flag',
+  deviceStatus: 'text',
+  reason: 'text',
+  deviceCode: 'optionalText',
+  operator: 'text',
+  restoredNormal: 'triState',
+  failureReason: 'text',
+  containerType: 'text',
+  /** "0" when the repair has no container. */
+  containerId: 'id',
+  containerName: 'text',
+  city: 'text',
+  address: 'text',
+  longitude: 'real',
+  latitude: 'real',
+  /** Kilometres, computed by the server. */
+  distance: 'real',
+  mediaNo: 'text',
+  sizeSpec: 'text',
+  formName: 'text',
+  licensePlate: 'text',
+  vehicleSelfNo: 'text',
+  vehicleSpec: 'text',
+  runningStatus: 'text',
+  runningStatusName: 'text',
+  lineName: 'text',
+  carriageNo: 'text',
+  positionNo: 'text',
+  roadName: 'text',
+  orientation: 'text',
+  orientationName: 'text',
+  mediaPosition: 'text',
+  displaySize: 'text',
+  locationArea: 'text',
+  locationAreaName: 'text',
+  hallName: 'text',
+  floorLevel: 'text',
+  functionalZone: 'text',
+  terminal: 'text',
+  roadSection: 'text',
+  structureType: 'text',
+  structureTypeName: 'text',
+  indoorPosition: 'text',
+  mediaName: 'text',
+  repairCost: 'real',
+  completedTime: 'text',
+  reportDate: 'text',
+  photoUrls: 'texts',
+  photoCount: 'int',
+  completePhotoUrls: 'texts',
+  createTime: 'text',
+} as const satisfies Record<string, FieldKind>;
+
+type FieldValue<K extends FieldKind> = K extends 'real'
+  ? number | null
+  : K extends 'int'
+    ? number
+    : K extends 'flag' | 'trueOnly'
+      ? boolean
+      : K extends 'triState'
+        ? boolean | null
+        : K extends 'optionalText'
+          ? string | null
+          : K extends 'texts'
+            ? readonly string[]
+            : string;
+
+/**
+ * A transit repair order. `id` and `containerId` are decimal texts ("0" when the server gave
+ * none); the coordinates, distance, cost, device code and completion result are null when absent.
+ */
+export type TransitRepairPoint = { readonly [K in keyof typeof FIELD_KINDS]: FieldValue<(typeof FIELD_KINDS)[K]> };
+
+type FieldName = keyof typeof FIELD_KINDS;
+
+export const TRANSIT_REPAIR_POINT_KEYS = Object.keys(FIELD_KINDS) as readonly FieldName[];
+
+/** True or false from a boolean, a number (non-zero is true) or the texts "true"/"1"/"false"/"0"; else none. */
+export function readTriState(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'bigint') return value !== 0n;
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  return null;
+}
+
+function readField(kind: FieldKind, key: string, value: unknown): unknown {
+  switch (kind) {
+    case 'id':
+      return readTransitId(value);
+    case 'int':
+      return readTransitInt(value);
+    case 'text':
+      return readTransitText(value);
+    case 'optionalText':
+      return value === undefined || value === null ? null : readTransitText(value);
+    case 'real':
+      return readTransitReal(value);
+    case 'flag':
+      return readFlag(value);
+    case 'trueOnly':
+      return value === true;
+    case 'triState':
+      return readTriState(value);
+    case 'texts':
+      return readStrictTextList(value, key);
+  }
+}
+
+function writeField(kind: FieldKind, value: unknown): JsonObject[string] {
+  if (kind === 'id') return transitIdJson(value as string);
+  if (kind === 'texts') return [...(value as readonly string[])];
+  return value as JsonObject[string];
+}
+
+export const TransitRepairPoint = {
+  /** Never fails on a missing or mistyped member, except a photo list that is not a list. */
+  fromJson(o: JsonObject): TransitRepairPoint {
+    const point: Record<string, unknown> = {};
+    for (const key of TRANSIT_REPAIR_POINT_KEYS) point[key] = readField(FIELD_KINDS[key], key, o[key]);
+    return point as TransitRepairPoint;
+  },
+
+  toJson(point: TransitRepairPoint): JsonObject {
+    const json: JsonObject = {};
+    for (const key of TRANSIT_REPAIR_POINT_KEYS) json[key] = writeField(FIELD_KINDS[key], point[key]);
+    return json;
+  },
+
+  /** The point with another status, through its JSON form. */
+  withStatus(point: TransitRepairPoint, repairStatus: string): TransitRepairPoint {
+    return TransitRepairPoint.fromJson({ ...TransitRepairPoint.toJson(point), repairStatus });
+  },
+
+  /** A point that only names a repair: every text empty, no photos, no container. */
+  minimal(mediaType: string, id: string, repairStatus: string, photoCount: number): TransitRepairPoint {
+    return { ...TransitRepairPoint.fromJson({}), id, mediaType, repairStatus, photoCount };
+  },
+} as const;
+
+/** The statuses a repair carries; "pending_upload" is written only on the device. */
+export const TransitRepairStatus = {
+  pending: 'pending',
+  processing: 'processing',
+  completed: 'completed',
+  cancelled: 'cancelled',
+  pendingUpload: 'pending_upload',
+} as const;
+
+/** The statuses a repair list filters by. */
+export const TransitRepairListStatus = {
+  all: 'all',
+  pending: 'pending',
+  processing: 'processing',
+  completed: 'completed',
+  pendingUpload: 'pendingUpload',
+  cancelled: 'cancelled',
+} as const;
+
+export const TRANSIT_REPAIR_LIST_STATUSES = Object.values(TransitRepairListStatus);
+
+/** The server's status for a list status: open orders are "todo" there, the rest keep their name. */
+export function transitRepairBackendStatus(status: string): string {
+  return status === TransitRepairListStatus.pending ? 'todo' : status;
+}
+
+// Local keys of a repair: the media type as given, the decimal id.
+
+export const TRANSIT_REPAIR_SNAPSHOT_BUCKET = 'transit_repair_point_snapshot';
+export const TRANSIT_REPAIR_DETAIL_BUCKET = 'transit_repair_detail';
+export const TRANSIT_REPAIR_PENDING_BUCKET = 'transit_repair_pending';
+/** The prefix of every transit repair photo task-item id and pool bucket. */
+export const TRANSIT_REPAIR_PHOTO_PREFIX = 'transit_repair_';
+
+export function transitRepairPointRowId(mediaType: string, id: string): string {
+  return `transit_repair_point_${mediaType}_${id}`;
+}
+
+export function transitRepairDetailCacheId(mediaType: string, id: string): string {
+  return `transit_repair_detail_${mediaType}_${id}`;
+}
+
+export function pendingTransitRepairPointCacheId(mediaType: string, id: string): string {
+  return `transit_repair_pending_${mediaType}_${id}`;
+}
+
+/** The task-item id of a repair's local photos, registration and completion alike. */
+export function transitRepairPhotoTaskItemId(mediaType: string, id: string): string {
+  return `${TRANSIT_REPAIR_PHOTO_PREFIX}${mediaType}_${id}`;
+}
+
+/** The columns every pool row of a repair shares. */
+function poolRow(point: TransitRepairPoint, id: string, taskId: string, mediaType: string, data: TransitRepairPoint): CachedMediaEntry {
+  return {
+    id,
+    taskId,
+    communityId: point.containerId === '0' ? null : point.containerId,
+    communityName: point.containerName,
+    data: encodeJson(TransitRepairPoint.toJson(data)),
+    mediaType,
+    taskType: '',
+    taskStatus: point.repairStatus,
+    execStatus: '',
+  };
+}
+
+/** The list snapshot row of a point. */
+export function transitRepairSnapshotEntry(point: TransitRepairPoint): CachedMediaEntry {
+  return poolRow(point, transitRepairPointRowId(point.mediaType, point.id), TRANSIT_REPAIR_SNAPSHOT_BUCKET, point.mediaType, point);
+}
+
+/** The detail row of a point, under the media type of its key. */
+export function transitRepairDetailEntry(point: TransitRepairPoint, mediaType: string): CachedMediaEntry {
+  return poolRow(point, transitRepairDetailCacheId(mediaType, point.id), TRANSIT_REPAIR_DETAIL_BUCKET, mediaType, point);
+}
+
+/** The pending row of a repair whose photos wait for upload: its document says "pending_upload". */
+export function transitRepairPendingEntry(point: TransitRepairPoint): CachedMediaEntry {
+  const pending = TransitRepairPoint.withStatus(point, TransitRepairStatus.pendingUpload);
+  return {
+    ...poolRow(point, pendingTransitRepairPointCacheId(point.mediaType, point.id), TRANSIT_REPAIR_PENDING_BUCKET, point.mediaType, pending),
+    taskType: 'repair',
+    taskStatus: '',
+    execStatus: TransitRepairStatus.pendingUpload,
+  };
+}
+
+/** The point of a pool row, or none when its `data` is not the JSON of one. */
+export function tryParseTransitRepairPointRow(row: { readonly data?: unknown }): TransitRepairPoint | null {
+  if (typeof row.data !== 'string') return null;
+  try {
+    const doc = decodeStoredJson(row.data);
+    return isJsonObject(doc) ? TransitRepairPoint.fromJson(doc) : null;
+  } catch {
+    return null;
+  }
+}

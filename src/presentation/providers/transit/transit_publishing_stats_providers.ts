@@ -1,0 +1,80 @@
+import { TaskPageType } from '../../../core/constants/task_page_type';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import { futureProvider, Notifier, notifierProvider } from '../../../core/state';
+import { PublishingMobileStatistics, type TaskStatistics } from '../../../domain/entities/publishing_records';
+import { StatsCache } from '../../../services/precache/stats_cache';
+import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
+import { cachedCompletedCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
+import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { cachedMediaRevisionProvider } from '../precache_providers';
+import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
+
+/** The preference entry of the last server counters of transit publishing. */
+export const TRANSIT_STATS_CACHE_NAME = 'transit';
+const CACHED_COUNTERS = ['taskCount', 'totalMedias', 'notPhotographedMedias', 'photographedMedias', 'failedMedias'] as const;
+
+/** The mode of the transit screens; `publish` at every start, not stored. */
+export class TransitTaskModeNotifier extends Notifier<TaskPageType> {
+  build(): TaskPageType {
+    return TaskPageType.publish;
+  }
+
+  set(type: TaskPageType): void {
+    this.state = type;
+  }
+}
+
+export const transitTaskModeProvider = notifierProvider(() => new TransitTaskModeNotifier(), { name: 'transitTaskModeProvider', keepAlive: true });
+
+/**
+ * The server's transit publishing counters. Each answer is kept; while the server cannot answer,
+ * the kept counters stand in (with no community count); without a kept copy the call's failure stays.
+ */
+export const transitMobileStatsProvider = futureProvider(
+  async (ref): Promise<PublishingMobileStatistics> => {
+    const repository = ref.watch(transitTaskRepositoryProvider);
+    const store = ref.read(localStorageProvider);
+    try {
+      const stats = await repository.getMobileStatistics();
+      const copy: Record<string, number> = {};
+      for (const member of CACHED_COUNTERS) copy[member] = stats[member];
+      void StatsCache.persist(store, TRANSIT_STATS_CACHE_NAME, copy).catch(() => undefined);
+      return stats;
+    } catch (e) {
+      const stored = StatsCache.read(store, TRANSIT_STATS_CACHE_NAME, CACHED_COUNTERS);
+      if (!stored) throw e;
+      return PublishingMobileStatistics.fromJson({ ...stored, communityCount: 0 });
+    }
+  },
+  { name: 'transitMobileStatsProvider', keepAlive: true },
+);
+
+/** Transit publishing items whose photos still wait for upload. */
+export const transitPendingUploadCountProvider = futureProvider(
+  async (ref): Promise<number> => {
+    ref.watch(photoUploadRevisionProvider);
+    return (await loadTransitPendingUploadIds(await ref.read(appDatabaseProvider)())).size;
+  },
+  { name: 'transitPendingUploadCountProvider', keepAlive: true },
+);
+
+/**
+ * Counters of the pooled transit publishing rows, whatever their required date: every row is in
+ * the total, completed rows are photographed, failed rows stay in the not-photographed remainder.
+ */
+export const transitLocalStatsProvider = futureProvider(
+  async (ref): Promise<TaskStatistics> => {
+    ref.watch(cachedMediaRevisionProvider);
+    ref.watch(photoUploadRevisionProvider);
+    const pendingCount = ref.watch(transitPendingUploadCountProvider.future);
+    const database = await ref.read(appDatabaseProvider)();
+    const rows = await database.dao(CachedMediaDao).getTransitMediaRows();
+    const completedIds = await database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+    const pending = await pendingCount;
+    const failed = rows.filter((row) => row.exec_status === 'failed').length;
+    return resolveLocalTaskStats(cachedCompletedCount(rows, completedIds), failed, pending, rows.length);
+  },
+  { name: 'transitLocalStatsProvider', keepAlive: true },
+);

@@ -1,0 +1,141 @@
+import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import { Notifier, notifierProvider } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import type { JsonObject } from '../../../core/utils/json_codec';
+import { log } from '../../../core/utils/log';
+import { patchTransitRepairCachedStatus, restoreTransitRepairRows } from '../../../data/datasources/local/transit_repair_pool_rows';
+import { TransitRepairStatus } from '../../../data/models/transit_repair_point';
+import { localIsoString } from '../../../domain/entities/publishing_json';
+import { SubmitOutcome, type SubmitResult } from '../../../services/sync/offline_submit';
+import { SyncEnvelope } from '../../../services/sync/sync_envelope';
+import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
+import { invalidateAfterTransitRepairChange } from './transit_repair_invalidation';
+import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
+
+/** The state of the last transit repair completion or cancellation; replaced whole on every change. */
+export interface TransitRepairCompletionState {
+  readonly isLoading: boolean;
+  /** Why the last submit failed. */
+  readonly error: string | null;
+  /** The last submit was sent or queued. */
+  readonly success: boolean;
+  /** The last submit went into the offline queue. */
+  readonly queued: boolean;
+}
+
+export const TransitRepairCompletionState = {
+  idle: { isLoading: false, error: null, success: false, queued: false } as TransitRepairCompletionState,
+  busy: { isLoading: true, error: null, success: false, queued: false } as TransitRepairCompletionState,
+  failed: (error: string): TransitRepairCompletionState => ({ isLoading: false, error, success: false, queued: false }),
+  done: (queued: boolean): TransitRepairCompletionState => ({ isLoading: false, error: null, success: true, queued }),
+} as const;
+
+export const COMPLETE_FAILED_TEXT = '提交失败';
+export const CANCEL_FAILED_TEXT = '操作失败';
+
+const given = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
+
+/** The local time of a completion, "yyyy-MM-ddTHH:mm:ss.SSS" without a zone: the same in the queue and in the call. */
+export function transitRepairCompletedTime(now: Date = new Date()): string {
+  return localIsoString(now);
+}
+
+export function transitRepairCompletionEnvelope(id: string, mediaType: string, restoredNormal: boolean, failureReason: string | null | undefined, completedTime: string): SyncEnvelope {
+  const data: JsonObject = { restoredNormal };
+  if (given(failureReason)) data.failureReason = failureReason;
+  data.completedTime = completedTime;
+  return new SyncEnvelope({ module: 'repair', action: 'complete', entityId: id, mediaType, data });
+}
+
+export function transitRepairCancelEnvelope(id: string, mediaType: string, reason: string | null | undefined): SyncEnvelope {
+  return new SyncEnvelope({ module: 'repair', action: 'cancel', entityId: id, mediaType, data: given(reason) ? { reason } : {} });
+}
+
+export interface TransitRepairCompletionInput {
+  readonly repairId: string;
+  readonly mediaType: string;
+  readonly restoredNormal: boolean;
+  readonly failureReason?: string | null;
+}
+
+export interface TransitRepairCancelInput {
+  readonly repairId: string;
+  readonly mediaType: string;
+  readonly reason?: string | null;
+}
+
+/**
+ * Completes or cancels transit repairs offline first: sent now when online, else queued for the
+ * sync engine. The cached detail and snapshot of the repair take the new status at once, so lists
+ * and the detail show it before the server has it; a refusal writes them back as they were. Only a
+ * reply whose business code is 200 counts as accepted: a refusal may come in a 200 answer.
+ */
+export class TransitRepairCompletionNotifier extends Notifier<TransitRepairCompletionState> {
+  build(): TransitRepairCompletionState {
+    return TransitRepairCompletionState.idle;
+  }
+
+  async submitCompletionOnly(input: TransitRepairCompletionInput): Promise<void> {
+    const { repairId, mediaType, restoredNormal, failureReason } = input;
+    this.state = TransitRepairCompletionState.busy;
+    const completedTime = transitRepairCompletedTime();
+    const envelope = transitRepairCompletionEnvelope(repairId, mediaType, restoredNormal, failureReason, completedTime);
+    await this.submit(envelope, repairId, mediaType, TransitRepairStatus.completed, COMPLETE_FAILED_TEXT, () =>
+      this.ref.read(transitRepairRepositoryProvider).complete({ id: repairId, mediaType, restoredNormal, failureReason, completedTime }),
+    );
+  }
+
+  async cancelRepair(input: TransitRepairCancelInput): Promise<void> {
+    const { repairId, mediaType, reason } = input;
+    this.state = TransitRepairCompletionState.busy;
+    await this.submit(transitRepairCancelEnvelope(repairId, mediaType, reason), repairId, mediaType, TransitRepairStatus.cancelled, CANCEL_FAILED_TEXT, () =>
+      this.ref.read(transitRepairRepositoryProvider).cancel(repairId, mediaType, reason),
+    );
+  }
+
+  reset(): void {
+    this.state = TransitRepairCompletionState.idle;
+  }
+
+  private async submit(envelope: SyncEnvelope, id: string, mediaType: string, status: string, fallback: string, send: () => Promise<unknown>): Promise<void> {
+    const before = await this.patchCachedRows(id, mediaType, status);
+    let result: SubmitResult;
+    try {
+      result = await this.ref.read(syncServiceProvider).submitOrEnqueue(envelope, send, { validateBusinessCode: true });
+    } catch (e) {
+      // The queue could not be written: nothing is stored, so the change must not read as done.
+      log(`[TransitRepairCompletion] 离线队列写入失败 ${envelope.queueKey}: ${errorText(e)}`);
+      result = { outcome: SubmitOutcome.failed, message: `${fallback}: ${errorText(e)}` };
+    }
+    if (result.outcome === SubmitOutcome.failed) {
+      await this.restoreCachedRows(before);
+      if (this.ref.mounted) this.state = TransitRepairCompletionState.failed(result.message ?? fallback);
+      return;
+    }
+    invalidateAfterTransitRepairChange(this.ref);
+    if (this.ref.mounted) this.state = TransitRepairCompletionState.done(result.outcome === SubmitOutcome.queued);
+  }
+
+  private async patchCachedRows(id: string, mediaType: string, status: string): Promise<CachedMediaRow[]> {
+    try {
+      return await patchTransitRepairCachedStatus(await this.ref.read(appDatabaseProvider)(), id, mediaType, status);
+    } catch (e) {
+      log(`[TransitRepairCompletion] 本地缓存状态更新失败 ${mediaType}_${id}: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  private async restoreCachedRows(rows: readonly CachedMediaRow[]): Promise<void> {
+    try {
+      await restoreTransitRepairRows(await this.ref.read(appDatabaseProvider)(), rows);
+    } catch (e) {
+      log(`[TransitRepairCompletion] 本地缓存状态还原失败: ${errorText(e)}`);
+    }
+  }
+}
+
+// Kept for the run: a submit a screen started must not be dropped with the screen.
+export const transitRepairCompletionProvider = notifierProvider(() => new TransitRepairCompletionNotifier(), {
+  name: 'transitRepairCompletionProvider',
+  keepAlive: true,
+});
