@@ -1,17 +1,14 @@
 import { signalCachedMediaRevision } from '../../core/database/cached_media_revision';
 import { provider, type Ref } from '../../core/state';
 import { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
-import { TRANSIT_PAGE_SIZE } from '../../data/datasources/remote/transit_publishing_api';
 import { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
 import { TransitPatrolRepositoryImpl } from '../../data/repositories/transit_patrol_repository_impl';
 import { TransitRepairRepositoryImpl } from '../../data/repositories/transit_repair_repository_impl';
 import { TransitTaskRepositoryImpl } from '../../data/repositories/transit_task_repository_impl';
-import type { TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
 import { IMAGE_CACHE_ENABLED_KEY } from '../../services/images/design_image_loader';
-import { cacheTransitRows } from '../../services/precache/pool_writers';
 import { PUBLISHING_COMMUNITY } from '../../services/precache/precache_scopes';
-import type { PrecacheEnvironment, VisibilitySnapshot } from '../../services/precache/precache_environment';
+import type { PrecacheEnvironment } from '../../services/precache/precache_environment';
 import { TaskPrecacheService } from '../../services/precache/task_precache_service';
 import { SessionLocalDataService } from '../../services/session_local_data_service';
 import { loadTransitPendingUploadIds } from '../../services/sync/pending_upload_ids';
@@ -59,6 +56,7 @@ import {
   transitPublishingApiProvider,
 } from './transit_providers';
 import { invalidateTransitPublishingSurfaces, reloadTransitContainers } from './transit/transit_publishing_stats_invalidation';
+import { removeLocalIdsFromTransitMediaPages, transitMediaPageProvider, type TransitVisibilityFetchResult } from './transit/transit_media_page_provider';
 
 const TAB_STATUSES = ['processing', 'completed', 'pending_upload', ''] as const;
 /** A transit snapshot for a visibility change may take this long; a hung one must not hold the precache chain. */
@@ -69,19 +67,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promi
   return Promise.race([promise, new Promise<T>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))]).finally(() =>
     clearTimeout(timer),
   );
-}
-
-/**
- * Every transit row of the "processing" list, for a visibility change. The transit list holder
- * owns this; until it lands the precache reads the pages itself and writes them to the pool.
- */
-async function fetchTransitSnapshot(repository: TransitTaskRepositoryImpl): Promise<VisibilitySnapshot> {
-  const rows: TransitTaskMediaRow[] = [];
-  for (let page = 1; ; page++) {
-    const answer = await repository.getMobilePage(page, { execStatus: 'processing' });
-    rows.push(...answer.list);
-    if (answer.list.length < TRANSIT_PAGE_SIZE || rows.length >= answer.total) return { items: rows, total: answer.total };
-  }
 }
 
 /** The list holders of each scope that reload after feed changes. */
@@ -189,8 +174,10 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       fetchPublishingSnapshot: () => ref.read(taskMediaPageProvider('processing').notifier).fetchForFutureTaskVisibilityChange(),
       commitPublishingSnapshot: (snapshot) =>
         ref.read(taskMediaPageProvider('processing').notifier).commitFutureTaskVisibilityChange(snapshot as VisibilityFetchResult),
-      fetchTransitSnapshot: () => withTimeout(fetchTransitSnapshot(transitRepository()), TRANSIT_SNAPSHOT_TIMEOUT_MS, '交通未执行列表未取得服务端最新数据'),
-      commitTransitSnapshot: async (snapshot) => cacheTransitRows(await ref.read(appDatabaseProvider)(), snapshot.items as TransitTaskMediaRow[]),
+      fetchTransitSnapshot: () =>
+        withTimeout(ref.read(transitMediaPageProvider('processing').notifier).fetchForFutureTaskVisibilityChange(), TRANSIT_SNAPSHOT_TIMEOUT_MS, '交通未执行列表未取得服务端最新数据'),
+      commitTransitSnapshot: (snapshot) =>
+        ref.read(transitMediaPageProvider('processing').notifier).commitFutureTaskVisibilityChange(snapshot as TransitVisibilityFetchResult),
     },
     lists: {
       notifyScope: (scope) => invalidateScope(ref, scope),
@@ -206,7 +193,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       afterTransitRepairChange: () => invalidateAfterTransitRepairChange(ref),
       reloadTransitContainers: () => reloadTransitContainers(ref),
       removeLocalIds: (scene, ids) => {
-        if (scene !== 'community') return;
+        if (scene !== 'community') return removeLocalIdsFromTransitMediaPages(ref, ids);
         for (const status of TAB_STATUSES) ref.read(taskMediaPageProvider(status).notifier).removeLocalIds(ids);
       },
       invalidateTaskDetailMediaPages: () => ref.invalidate(taskDetailMediaPageProvider),

@@ -27,6 +27,8 @@ import {
   transitRepairLocalStatsProvider,
 } from '../../providers/transit_providers';
 import { resetTransitPublishingHolders } from '../../providers/transit/transit_publishing_stats_invalidation';
+import { invalidateTransitMediaPages } from '../../providers/transit/transit_media_page_provider';
+import { resetTransitPatrolHolders } from '../../providers/transit/transit_patrol_invalidation';
 
 /** What the refresh needs of the state holders (a container or a ref). */
 export interface RefreshRef {
@@ -73,6 +75,8 @@ export function refreshSessionDataHolders(ref: RefreshRef): void {
 
   // Transit.
   resetTransitPublishingHolders(ref);
+  invalidateTransitMediaPages(ref);
+  resetTransitPatrolHolders(ref);
   ref.read(transitPaintingSheetSignalTickProvider.notifier).reset();
   ref.invalidate(transitLocalStatsProvider);
   ref.invalidate(transitPaintingSheetProvider);
