@@ -3,10 +3,14 @@ import type { Page } from 'playwright-core';
 /** The CPU slow-down of the screen benchmarks: a mid-range phone against this machine. */
 export const CPU_THROTTLING = 4;
 
-/** When a tap counts as answered: `count` (default 1) elements match `selector`, or the page shows `text`. */
+/**
+ * When a tap counts as answered: `count` (default 1) elements match `selector` (each holding
+ * `everyText` when given), or the page shows `text`.
+ */
 export interface TapDone {
   readonly selector?: string;
   readonly count?: number;
+  readonly everyText?: string;
   readonly text?: string;
 }
 
@@ -24,8 +28,9 @@ export async function timedTap(page: Page, tapSelector: string, done: TapDone): 
       const done = ${JSON.stringify(done)};
       const target = document.querySelector(tapSelector);
       if (!target) return reject(new Error('nothing to tap at ' + tapSelector));
+      const matching = () => [...document.querySelectorAll(done.selector)];
       const isDone = () => done.selector !== undefined
-        ? document.querySelectorAll(done.selector).length >= (done.count ?? 1)
+        ? matching().length >= (done.count ?? 1) && (done.everyText === undefined || matching().every((e) => (e.textContent ?? '').includes(done.everyText)))
         : (document.body.textContent ?? '').includes(done.text ?? '');
       const started = performance.now();
       const timer = setTimeout(() => reject(new Error('the page did not show in 60 s')), 60000);

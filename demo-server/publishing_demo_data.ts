@@ -449,8 +449,9 @@ export function createPublishingDemo(tenantIds: readonly string[], scale: DemoSc
     out.changes.push({
       id: out.changes.length + 1,
       module: 'publishing',
-      mediaScene: 'community',
-      mediaType: out.items.find((i) => i.taskId === task.id)?.mediaType ?? 'frame',
+      // A transit task names its own media type; a community one that of its items.
+      mediaScene: task.mediaType === undefined ? 'community' : 'transit',
+      mediaType: task.mediaType ?? out.items.find((i) => i.taskId === task.id)?.mediaType ?? 'frame',
       detailId: null,
       taskId: task.id,
       changeType: 'task_add',

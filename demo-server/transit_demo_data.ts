@@ -426,6 +426,13 @@ export function transitPlaceOf(row: DemoTransitRow) {
 
 const byNo = (rows: readonly DemoTransitRow[], mediaNo: string) => rows.find((r) => r.mediaNo === mediaNo)!;
 
+type TaskFields = Pick<DemoPatrolTask, 'taskName' | 'taskType' | 'mediaTypes' | 'plannedStartDate' | 'plannedEndDate' | 'patrollerName' | 'patrolRequirement' | 'createTime'>;
+
+/** A running transit patrol over devices, dispatched by the office. */
+function transitPatrolTaskOf(tenantId: string, id: string, taskNo: string, fields: TaskFields): DemoPatrolTask {
+  return { id, tenantId, transit: true, taskNo, taskStatus: 'processing', patrolScope: '设备', remark: '', createByName: MULTI_USER.name, ...fields };
+}
+
 interface TransitFieldWork {
   patrolTasks: DemoPatrolTask[];
   patrolPoints: DemoPatrolPoint[];
@@ -445,24 +452,18 @@ export function addTransitFieldWork(work: TransitFieldWork, tenantIds: readonly 
   if (first) {
     const media = firstTenantMedia(now);
     const taskId = longId('187426506', 301);
-    work.patrolTasks.push({
-      id: taskId,
-      tenantId: first,
-      transit: true,
-      taskNo: `XC${year}0301`,
-      taskName: '地铁列车与站点媒体巡查',
-      taskType: 'metro_train',
-      mediaTypes: ['metro_train', 'metro_station', 'bus_station'],
-      taskStatus: 'processing',
-      plannedStartDate: dayText(today, -2),
-      plannedEndDate: dayText(today, 5),
-      patrollerName: FIELD_USER.name,
-      patrolRequirement: '每节车厢、每个站内灯箱拍全景，破损处另拍近景',
-      patrolScope: '设备',
-      remark: '',
-      createTime: `${dayText(today, -3)} 09:00:00`,
-      createByName: MULTI_USER.name,
-    });
+    work.patrolTasks.push(
+      transitPatrolTaskOf(first, taskId, `XC${year}0301`, {
+        taskName: '地铁列车与站点媒体巡查',
+        taskType: 'metro_train',
+        mediaTypes: ['metro_train', 'metro_station', 'bus_station'],
+        plannedStartDate: dayText(today, -2),
+        plannedEndDate: dayText(today, 5),
+        patrollerName: FIELD_USER.name,
+        patrolRequirement: '每节车厢、每个站内灯箱拍全景，破损处另拍近景',
+        createTime: `${dayText(today, -3)} 09:00:00`,
+      }),
+    );
     const raisedRepair = longId('187426510', 306);
     const point = (serial: number, mediaNo: string, fields: Partial<DemoPatrolPoint>, hoursAgo: number) =>
       patrolPointOf(first, null, {
@@ -527,24 +528,18 @@ export function addTransitFieldWork(work: TransitFieldWork, tenantIds: readonly 
   if (second) {
     const media = secondTenantRows('', now);
     const taskId = longId('187426506', 311);
-    work.patrolTasks.push({
-      id: taskId,
-      tenantId: second,
-      transit: true,
-      taskNo: `CL${year}0311`,
-      taskName: '城联公交车身巡查',
-      taskType: 'bus',
-      mediaTypes: ['bus'],
-      taskStatus: 'processing',
-      plannedStartDate: dayText(today, -1),
-      plannedEndDate: dayText(today, 6),
-      patrollerName: MULTI_USER.name,
-      patrolRequirement: '车身两侧各拍一张',
-      patrolScope: '设备',
-      remark: '',
-      createTime: `${dayText(today, -2)} 10:00:00`,
-      createByName: MULTI_USER.name,
-    });
+    work.patrolTasks.push(
+      transitPatrolTaskOf(second, taskId, `CL${year}0311`, {
+        taskName: '城联公交车身巡查',
+        taskType: 'bus',
+        mediaTypes: ['bus'],
+        plannedStartDate: dayText(today, -1),
+        plannedEndDate: dayText(today, 6),
+        patrollerName: MULTI_USER.name,
+        patrolRequirement: '车身两侧各拍一张',
+        createTime: `${dayText(today, -2)} 10:00:00`,
+      }),
+    );
     media.forEach((row, n) =>
       work.patrolPoints.push(patrolPointOf(second, null, { id: longId('187426508', 311 + n), taskId, ...transitPlaceOf(row), updatedAt: at(10 - n) })),
     );

@@ -1,13 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoPatrolPoint } from '../demo-server/field_work_demo_data';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { patrolPointSteps } from './support/patrol_point_steps';
+import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
 
 // A checker returns a completed patrol point; the patroller redoes it on the device without a
 // network. Once the network is back, the new photo goes up and the completion follows, and the
@@ -16,30 +12,25 @@ import { patrolPointSteps } from './support/patrol_point_steps';
 const REASON = '照片不清晰，请重拍';
 const STATUS_PATH = '/patrol-task/detail-status';
 
+let phone: Awaited<ReturnType<typeof startPatrolPointSession>>;
 let session: TaskListSession;
 let page: Page;
 let steps: ReturnType<typeof patrolPointSteps>;
 let point: DemoPatrolPoint;
-const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-patrol-redo-e2e-'));
-const cameraVideo = join(cameraDir, 'camera.y4m');
-writeFakeCameraVideo(cameraVideo, 1280, 960);
 
 const statusPuts = () => session.server.ctx.faults.requests().filter((r) => r.method === 'PUT' && r.path === STATUS_PATH).length;
 const pendingCount = () => steps.tab('待上传').getByTestId('stats-count').innerText();
 
 beforeAll(async () => {
-  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
-  page = session.page;
-  steps = patrolPointSteps(session);
+  phone = await startPatrolPointSession('patrol-redo');
+  ({ session, page, steps } = phone);
   const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
   const work = session.server.ctx.data.fieldWork;
   const tasks = new Set(work.patrolTasks.filter((t) => t.tenantId === worker.tenantIds[0] && !t.transit).map((t) => t.id));
   point = work.patrolPoints.find((p) => tasks.has(p.taskId) && p.communityId !== null && p.patrolStatus === 'completed' && p.qualityStatus === null)!;
-  await steps.signInOnHub();
 });
 afterAll(async () => {
-  await session?.close();
-  rmSync(cameraDir, { recursive: true, force: true });
+  await phone?.close();
 });
 keepScreenshotOnFailure(() => session?.page);
 

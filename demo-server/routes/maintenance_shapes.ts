@@ -214,10 +214,11 @@ export function repairDetailJson(c: Context, tenantIndex: number, o: DemoRepairO
     issueLabels: issueLabelsOf(tenantIndex, 'repair', o.mediaType, o.issues),
     reason: o.remark,
     affectsSales: o.affectsSales,
-    deviceStatus: o.status === 'completed' ? 'normal' : 'broken',
+    deviceStatus: o.resourceStatus || null,
     completionPhotoUrls: urls(c, o.completionPhotoUrls),
     restoredNormal: o.restoredNormal,
     failureReason: o.failureReason,
+    operator: o.status === 'completed' ? o.assignedToName || null : null,
   };
 }
 
@@ -257,7 +258,7 @@ export function repairRegisterJson(c: Context, o: DemoRepairOrder) {
     remark: o.remark,
     affectsSales: o.affectsSales ? 1 : 0,
     resourceStatus: o.resourceStatus,
-    deviceStatus: o.status === 'completed' ? 'normal' : 'broken',
+    deviceStatus: o.resourceStatus || null,
     reporterName: o.reporterName,
     reporterDept: '工程部',
     reporterPhone: o.reporterPhone,

@@ -52,6 +52,23 @@ describe('the demo repair endpoints of the repairman', () => {
     expect((await detail(ACCESS_REPAIR, 'access')).data.assignedToName).toBe('李娜');
   });
 
+  it('assign staff by name, refuse sending started work back to waiting, and change nothing then', async () => {
+    const assigned = await call('PUT', `/repair/mobile/status?id=${ACCESS_REPAIR}&mediaType=access&status=processing&remark=已更新维修人&repairman=187426502000000011,187426502000000012`);
+    expect(assigned.body.code).toBe(200);
+    expect((await detail(ACCESS_REPAIR, 'access')).data.assignedToName).toBe('王芳、chenjie');
+    const back = await call('PUT', `/repair/mobile/status?id=${ACCESS_REPAIR}&mediaType=access&status=pending&repairman=187426501987654321`);
+    expect(back.body).toMatchObject({ code: 500, message: '维修单已开始处理，不能退回待处理' });
+    expect((await detail(ACCESS_REPAIR, 'access')).data).toMatchObject({ repairStatus: 'processing', assignedToName: '王芳、chenjie' });
+  });
+
+  it('attach a completion photo once when the completion names a photo uploaded for the order', async () => {
+    const order = server.ctx.data.fieldWork.repairs.find((r) => r.id === ACCESS_REPAIR)!;
+    order.completionPhotoUrls.push('https://a/uploaded.jpg');
+    const done = await call('PUT', `/repair/mobile/complete?id=${ACCESS_REPAIR}&mediaType=access&restoredNormal=true&completionPhotoUrls=https://a/uploaded.jpg,https://a/other.jpg`);
+    expect(done.body.code).toBe(200);
+    expect(order.completionPhotoUrls).toEqual(['https://a/uploaded.jpg', 'https://a/other.jpg']);
+  });
+
   it.each([
     ['a detail of an unknown media type', 'GET', `/repair/mobile/detail?id=${FRAME_REPAIR}&mediaType=poster`, undefined],
     ['a detail id that is not a number', 'GET', '/repair/mobile/detail?id=7%20OR%201&mediaType=frame', undefined],

@@ -7,6 +7,7 @@ import { communitiesPage, repairCommunityRows } from './maintenance_communities'
 import { DIGITS, isTransitCode, knownMediaType, repairDetailJson, repairPointJson } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
 import { compareIds, cursorMillis, pageOf, positiveInt } from './route_helpers';
+import { tenantUsersOf } from './system_user_list_routes';
 import { unauthorized } from './token_refresh_routes';
 
 const MAX_LIST = 100_000;
@@ -131,17 +132,20 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
     if (order.status === 'completed' || order.status === 'cancelled') return fail(c, 500, '维修单已结束');
     return order;
   };
-  const action = (transit: boolean, apply: (c: Context, order: DemoRepairOrder) => Response | null) => (c: Context) => {
+  const action = (transit: boolean, apply: (c: Context, order: DemoRepairOrder, caller: Caller) => Response | null) => (c: Context) => {
     const caller = callerOf(c, ctx);
     if (!caller) return unauthorized(c);
     const order = openOrder(c, caller, transit);
     if (order instanceof Response) return order;
-    const refused = apply(c, order);
+    const refused = apply(c, order, caller);
     if (refused) return refused;
     order.updatedAt = Math.max(Date.now(), order.updatedAt + 1);
     return ok(c, null);
   };
-  const userNames = (ids: string[]) => ids.map((id) => ctx.data.users.find((u) => u.id === id)?.name ?? id).join('、');
+  const userNames = (caller: Caller, ids: string[]) => {
+    const users = tenantUsersOf(ctx, caller.tenantIndex);
+    return ids.map((id) => users.find((u) => u.id === id)).map((u, i) => (u ? u.realName || u.username : ids[i])).join('、');
+  };
 
   const complete = (c: Context, order: DemoRepairOrder) => {
     const restored = c.req.query('restoredNormal');
@@ -150,21 +154,24 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
     order.restoredNormal = restored === undefined ? null : restored === 'true';
     order.failureReason = c.req.query('failureReason') ?? '';
     order.resourceStatus = order.restoredNormal === false ? 'maintenance' : 'normal';
-    order.completionPhotoUrls.push(...(listParam(c.req.query('completionPhotoUrls')) ?? []));
+    // A photo uploaded for the order is attached already; naming it again adds nothing.
+    for (const url of listParam(c.req.query('completionPhotoUrls')) ?? []) if (!order.completionPhotoUrls.includes(url)) order.completionPhotoUrls.push(url);
     order.completedTime = dateTimeText(Date.now());
     return null;
   };
 
-  api.put('/repair/mobile/status', action(false, (c, order) => {
+  api.put('/repair/mobile/status', action(false, (c, order, caller) => {
     const status = c.req.query('status') ?? '';
     if (!['pending', 'processing', 'cancelled'].includes(status)) return fail(c, 400, '维修状态无效');
+    // Work once started does not go back to waiting; the repairmen may still be changed.
+    if (status === 'pending' && order.status === 'processing') return fail(c, 500, '维修单已开始处理，不能退回待处理');
+    const repairmen = listParam(c.req.query('repairman'));
+    if (repairmen !== null && !repairmen.every((id) => DIGITS.test(id))) return fail(c, 400, '维修人员无效');
     order.status = status as DemoRepairOrder['status'];
     order.remark = c.req.query('remark') ?? order.remark;
-    const repairmen = listParam(c.req.query('repairman'));
     if (repairmen !== null) {
-      if (!repairmen.every((id) => DIGITS.test(id))) return fail(c, 400, '维修人员无效');
       order.assignedTo = repairmen.join(',');
-      order.assignedToName = userNames(repairmen);
+      order.assignedToName = userNames(caller, repairmen);
     }
     return null;
   }));

@@ -3,6 +3,7 @@ import type { DemoContext } from '../context';
 import { fail, jsonId, ok } from '../envelope';
 import { tenantIndexOf } from './dict_routes';
 import { TENANT_SYSTEMS, type DemoOrg } from './system_demo_tables';
+import { tenantUsersOf } from './system_user_list_routes';
 import { unauthorized } from './token_refresh_routes';
 
 function orgJson(org: DemoOrg) {
@@ -53,14 +54,7 @@ export function registerSystemRoutes(api: Hono, ctx: DemoContext): void {
     ]);
   });
 
-  // The tenant's accounts: the demo logins of the tenant, then its other staff.
-  const usersOf = (index: number) => {
-    const tenantId = ctx.data.tenants[index]?.id;
-    const logins = ctx.data.users
-      .filter((u) => tenantId !== undefined && u.tenantIds.includes(tenantId))
-      .map((u) => ({ id: u.id, username: u.username, realName: u.name, phone: u.phone, status: 1 }));
-    return [...logins, ...TENANT_SYSTEMS[index].staff];
-  };
+  const usersOf = (index: number) => tenantUsersOf(ctx, index);
 
   api.get('/system/user/page', (c) => {
     const tenant = tenantOf(c);

@@ -10,6 +10,7 @@ import { DIGITS, isTransitCode, issueLabelsOf, knownMediaType } from './maintena
 import { isObject, patrolPointHandlers, text } from './patrol_point_handlers';
 import { callerOf, type Caller } from './publishing_routes';
 import { absolute } from './route_helpers';
+import { transitMediumFields } from './transit_medium_fields';
 import { unauthorized } from './token_refresh_routes';
 import { transitEntriesOf } from './transit_publishing_routes';
 
@@ -39,7 +40,6 @@ export function registerTransitPatrolRoutes(api: Hono, ctx: DemoContext): void {
     const task = work().patrolTasks.find((t) => t.id === p.taskId && t.tenantId === caller.tenantId);
     const repair = work().repairs.find((r) => r.id === p.repairOrderId && r.tenantId === caller.tenantId);
     const media = p.transitMedia;
-    const d = (key: keyof NonNullable<typeof media>['details']) => media?.details[key] ?? '';
     const last = lastPublishingOf(caller, p);
     const patroller = ctx.data.users.find((u) => u.name === (p.patrollerName || task?.patrollerName));
     const patrolled = p.patrolStatus === 'completed' || p.patrolStatus === 'abnormal';
@@ -63,33 +63,7 @@ export function registerTransitPatrolRoutes(api: Hono, ctx: DemoContext): void {
       longitude: p.longitude,
       latitude: p.latitude,
       distance: null,
-      mediaNo: p.mediaNo,
-      sizeSpec: media?.sizeSpec ?? '',
-      formName: d('formName'),
-      licensePlate: media?.licensePlate ?? '',
-      vehicleSelfNo: d('vehicleSelfNo'),
-      vehicleSpec: d('vehicleSpec'),
-      runningStatus: d('runningStatus'),
-      runningStatusName: d('runningStatusName'),
-      lineName: media?.lineName ?? '',
-      carriageNo: d('carriageNo'),
-      positionNo: d('positionNo'),
-      roadName: media?.roadName ?? '',
-      orientation: media?.orientation ?? '',
-      orientationName: d('orientationName'),
-      mediaPosition: d('mediaPosition') || p.position,
-      displaySize: d('displaySize'),
-      locationArea: d('locationArea'),
-      locationAreaName: d('locationAreaName'),
-      hallName: d('hallName'),
-      floorLevel: d('floorLevel'),
-      functionalZone: d('functionalZone'),
-      terminal: d('terminal'),
-      roadSection: d('roadSection'),
-      structureType: d('structureType'),
-      structureTypeName: d('structureTypeName'),
-      indoorPosition: d('indoorPosition'),
-      mediaName: d('mediaName'),
+      ...transitMediumFields(p.mediaNo, media, p.position),
       patrolRequirement: task?.patrolRequirement ?? '',
       plannedStartDate: dayTime(task?.plannedStartDate ?? ''),
       plannedEndDate: dayTime(task?.plannedEndDate ?? ''),

@@ -59,6 +59,8 @@ describe('the demo transit publishing endpoints', () => {
     const ofTask = (await call('GET', `/publishing-task-transit-media/task/${done.taskId}`)).body.data as Row[];
     expect(ofTask).toHaveLength(6);
     expect(ofTask.every((r) => r.taskId === done.taskId && Array.isArray(r.photoUrls))).toBe(true);
+    // The change feed announces the task in the transit scene, so that a pull re-reads its rows.
+    expect(server.ctx.data.publishing.changes.find((ch) => ch.taskId === done.taskId)).toMatchObject({ mediaScene: 'transit', mediaType: 'metro_train', changeType: 'task_add' });
   });
 
   it.each([

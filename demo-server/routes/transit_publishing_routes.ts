@@ -6,6 +6,7 @@ import type { DemoTransitRow } from '../transit_demo_data';
 import { DIGITS, mediaTypeLabel } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
 import { absolute, compareIds, cursorMillis, pageOf, positiveInt, statusVersion } from './route_helpers';
+import { transitPlacementFields } from './transit_medium_fields';
 import { unauthorized } from './token_refresh_routes';
 
 const PAGE_SIZE = 500;
@@ -75,14 +76,7 @@ export function transitRowJson(c: Context, { row, task }: Entry) {
     runningStatusName: d('runningStatusName'),
     carriageNo: d('carriageNo'),
     positionNo: d('positionNo'),
-    mediaPosition: d('mediaPosition'),
-    displaySize: d('displaySize'),
-    locationArea: d('locationArea'),
-    locationAreaName: d('locationAreaName'),
-    hallName: d('hallName'),
-    floorLevel: d('floorLevel'),
-    functionalZone: d('functionalZone'),
-    terminal: d('terminal'),
+    ...transitPlacementFields(row.details, d('mediaPosition')),
     roadName: row.roadName,
     roadSection: d('roadSection'),
     orientation: row.orientation,

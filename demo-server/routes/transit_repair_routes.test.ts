@@ -44,6 +44,7 @@ describe('the demo transit repair endpoints', () => {
     expect((await detail(order)).data).toMatchObject({ repairStatus: 'processing', containerName: '武林广场站', mediaNo: 'MS-WL-001', assignedToName: '张伟' });
 
     const query = { id: String(order.id), mediaType: 'metro_station' };
+    expect((await put('status', { ...query, status: 'pending' })).body).toMatchObject({ code: 500, message: '维修单已开始处理，不能退回待处理' });
     expect((await put('complete', { ...query, restoredNormal: 'false' })).body).toMatchObject({ code: 400, message: '请填写无法修复原因' });
     expect((await put('complete', { ...query, restoredNormal: 'true', completedTime: '2026-12-28T09:30:15.120' })).body.code).toBe(200);
     expect((await detail(order)).data).toMatchObject({ repairStatus: 'completed', restoredNormal: 1, completedTime: '2026-12-28 09:30:15' });

@@ -10,6 +10,8 @@ import { DIGITS, isTransitCode, issueLabelsOf, knownMediaType } from './maintena
 import { isObject, text } from './patrol_point_handlers';
 import { callerOf, type Caller } from './publishing_routes';
 import { absolute, compareIds, cursorMillis, haversineKm, pageOf, positiveInt } from './route_helpers';
+import { tenantUsersOf } from './system_user_list_routes';
+import { transitMediumFields } from './transit_medium_fields';
 import { unauthorized } from './token_refresh_routes';
 import { transitEntriesOf } from './transit_publishing_routes';
 
@@ -37,14 +39,15 @@ export function registerTransitRepairRoutes(api: Hono, ctx: DemoContext): void {
   const work = () => ctx.data.fieldWork;
   const ordersOf = (caller: Caller) => work().repairs.filter((o) => o.tenantId === caller.tenantId && isTransitCode(o.mediaType));
   const userOf = (nameOrId: string) => ctx.data.users.find((u) => u.id === nameOrId || u.name === nameOrId);
-  const assign = (order: DemoRepairOrder, repairmen: string[]) => {
+  /** Gives the order to the tenant's staff of these ids (an unknown id is named by itself). */
+  const assign = (caller: Caller, order: DemoRepairOrder, repairmen: string[]) => {
+    const staff = tenantUsersOf(ctx, caller.tenantIndex);
     order.assignedTo = repairmen.join(',');
-    order.assignedToName = repairmen.map((id) => userOf(id)?.name ?? id).join('、');
+    order.assignedToName = repairmen.map((id) => staff.find((u) => u.id === id)).map((u, i) => (u ? u.realName || u.username : repairmen[i])).join('、');
   };
 
   const orderJson = (c: Context, caller: Caller, o: DemoRepairOrder, distance: number | null = null) => {
     const media = o.transitMedia;
-    const d = (key: keyof NonNullable<typeof media>['details']) => media?.details[key] ?? '';
     return {
       id: jsonId(o.id),
       repairNo: o.repairNo,
@@ -62,10 +65,10 @@ export function registerTransitRepairRoutes(api: Hono, ctx: DemoContext): void {
       affectsSales: o.affectsSales,
       // The back end writes these two flags as numbers.
       allowAlbumUpload: o.allowAlbumUpload ? 1 : 0,
-      deviceStatus: o.status === 'completed' && o.restoredNormal !== false ? 'normal' : 'broken',
+      deviceStatus: o.resourceStatus || null,
       reason: o.remark || null,
       deviceCode: o.deviceCode === '' ? null : o.deviceCode,
-      operator: d('operator'),
+      operator: o.status === 'completed' ? o.assignedToName || null : null,
       restoredNormal: o.restoredNormal === null ? null : o.restoredNormal ? 1 : 0,
       failureReason: o.failureReason || null,
       containerType: media?.containerType ?? o.mediaType,
@@ -76,33 +79,7 @@ export function registerTransitRepairRoutes(api: Hono, ctx: DemoContext): void {
       longitude: o.longitude,
       latitude: o.latitude,
       distance,
-      mediaNo: o.deviceCode,
-      sizeSpec: media?.sizeSpec ?? '',
-      formName: d('formName'),
-      licensePlate: media?.licensePlate ?? '',
-      vehicleSelfNo: d('vehicleSelfNo'),
-      vehicleSpec: d('vehicleSpec'),
-      runningStatus: d('runningStatus'),
-      runningStatusName: d('runningStatusName'),
-      lineName: media?.lineName ?? '',
-      carriageNo: d('carriageNo'),
-      positionNo: d('positionNo'),
-      roadName: media?.roadName ?? '',
-      orientation: media?.orientation ?? '',
-      orientationName: d('orientationName'),
-      mediaPosition: d('mediaPosition') || o.position,
-      displaySize: d('displaySize'),
-      locationArea: d('locationArea'),
-      locationAreaName: d('locationAreaName'),
-      hallName: d('hallName'),
-      floorLevel: d('floorLevel'),
-      functionalZone: d('functionalZone'),
-      terminal: d('terminal'),
-      roadSection: d('roadSection'),
-      structureType: d('structureType'),
-      structureTypeName: d('structureTypeName'),
-      indoorPosition: d('indoorPosition'),
-      mediaName: d('mediaName'),
+      ...transitMediumFields(o.deviceCode, media, o.position),
       repairCost: o.repairCost,
       completedTime: o.completedTime || null,
       reportDate: o.reportDate,
@@ -233,13 +210,13 @@ export function registerTransitRepairRoutes(api: Hono, ctx: DemoContext): void {
       const { containerId, containerName, mediaNo: _mediaNo, ...place } = transitPlaceOf(row);
       Object.assign(order, place, { placeId: containerId, placeName: containerName });
     }
-    if (repairmen.length > 0) assign(order, repairmen);
+    if (repairmen.length > 0) assign(caller, order, repairmen);
     createdRepairsOf(ctx).push({ id: order.id, path: '/repair-transit', body });
     return ok(c, order.id, '报修成功');
   });
 
   /** The open order the query names, or the refusal: a finished order answers a business error in the body. */
-  const action = (apply: (c: Context, order: DemoRepairOrder) => Response | null) => (c: Context) => {
+  const action = (apply: (c: Context, order: DemoRepairOrder, caller: Caller) => Response | null) => (c: Context) => {
     const caller = callerOf(c, ctx);
     if (!caller) return unauthorized(c);
     const id = c.req.query('id') ?? '';
@@ -250,20 +227,22 @@ export function registerTransitRepairRoutes(api: Hono, ctx: DemoContext): void {
     const order = ordersOf(caller).find((r) => r.id === id && (mediaType === null || r.mediaType === mediaType));
     if (!order) return fail(c, 500, '维修单不存在');
     if (!OPEN.has(order.status)) return fail(c, 500, order.status === 'completed' ? '维修单已完成' : '维修单已取消');
-    const refused = apply(c, order);
+    const refused = apply(c, order, caller);
     if (refused) return refused;
     order.updatedAt = Math.max(Date.now(), order.updatedAt + 1);
     return ok(c, null);
   };
 
-  api.put('/repair-transit/mobile/status', action((c, order) => {
+  api.put('/repair-transit/mobile/status', action((c, order, caller) => {
     const status = c.req.query('status') ?? '';
     if (!['pending', 'processing', 'cancelled'].includes(status)) return fail(c, 400, '维修状态无效');
+    // Work once started does not go back to waiting; the repairmen may still be changed.
+    if (status === 'pending' && order.status === 'processing') return fail(c, 500, '维修单已开始处理，不能退回待处理');
     const repairmen = (c.req.query('repairman') ?? '').split(',').map((v) => v.trim()).filter((v) => v !== '');
     if (!repairmen.every((id) => DIGITS.test(id))) return fail(c, 400, '维修人员无效');
     order.status = status as DemoRepairOrder['status'];
     order.remark = c.req.query('remark') ?? order.remark;
-    if (repairmen.length > 0) assign(order, repairmen);
+    if (repairmen.length > 0) assign(caller, order, repairmen);
     return null;
   }));
 

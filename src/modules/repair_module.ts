@@ -4,7 +4,6 @@ import { extraInteger, extraMap, extraText } from '../config/route_args';
 import { strictIntParam } from '../config/route_ids';
 import { defineModule } from './app_module';
 import { maintenanceSceneEntry } from './maintenance_pages';
-import { pendingPage } from './module_pages';
 
 /** Repairs: registration, creation, detail and the repair task detail. */
 export const repairModule = defineModule({
@@ -40,12 +39,16 @@ export const repairModule = defineModule({
         return { repairId, mediaType };
       },
     }),
-    { order: 510, path: '/maintenance/repair-register/create', page: pendingPage('CreateRepairPage') },
+    {
+      order: 510,
+      path: '/maintenance/repair-register/create',
+      page: { name: 'CreateRepairPage', load: () => import('../presentation/pages/repair/create_repair_page').then((m) => m.CreateRepairPage) },
+    },
     defineRoute({
       order: 520,
       path: '/maintenance/repair-register/detail/:mediaType/:id',
-      page: pendingPage('RepairDetailPage'),
-      args: ({ params }) => ({ repairId: params.id ?? '', mediaType: params.mediaType ?? '' }),
+      page: { name: 'RepairDetailPage', load: () => import('../presentation/pages/repair/repair_detail_page').then((m) => m.RepairDetailPage) },
+      args: ({ params }) => ({ id: params.id ?? '', mediaType: params.mediaType ?? '' }),
     }),
     defineRoute({
       order: 525,

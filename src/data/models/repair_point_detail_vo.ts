@@ -52,6 +52,8 @@ export interface RepairPointDetailVO {
   /** Whether the medium works again; null while the repair is not completed. */
   readonly restoredNormal: boolean | null;
   readonly failureReason: string | null;
+  /** Who completed the repair. Not part of the document: a cached copy shows no one. */
+  readonly operator: string | null;
 }
 
 /** The 28 keys of the document, in order. */
@@ -76,6 +78,7 @@ const EMPTY: Omit<RepairPointDetailVO, 'id'> = {
   doorPositionLabel: null, deviceCode: null, devicePosition: null, elevator: null, doorPosition: null,
   completedTime: null, reportDate: null, allowAlbumUpload: false, photoUrls: [], issueLabels: [], reason: null,
   affectsSales: false, deviceStatus: null, completionPhotoUrls: [], restoredNormal: null, failureReason: null,
+  operator: null,
 };
 
 export const RepairPointDetailVO = {
@@ -118,6 +121,7 @@ export const RepairPointDetailVO = {
       completionPhotoUrls: readLenientTextList(firstOf(o, 'completePhotoUrls', 'completionPhotoUrls')),
       restoredNormal: readRestoredNormal(o.restoredNormal),
       failureReason: text(o.failureReason),
+      operator: text(o.operator),
     };
   },
 

@@ -25,6 +25,24 @@ export function sysUserItemFromJson(json: unknown): SysUserItem {
   });
 }
 
+/** A user of the tenant's full user list, as the repairer pickers show it. */
+export interface SysUserListItem {
+  readonly id: string;
+  readonly realName: string;
+  readonly username: string;
+}
+
+/** Each field is the text form of whatever the server sent; a missing one is the empty text. */
+export function sysUserListItemFromJson(json: unknown): SysUserListItem {
+  const o = objectOf(json);
+  return Object.freeze({ id: readText(o.id), realName: readText(o.realName), username: readText(o.username) });
+}
+
+/** The name a user is shown by: the real name, or the login name when it has none. */
+export function sysUserDisplayName(user: Pick<SysUserListItem, 'realName' | 'username'>): string {
+  return user.realName !== '' ? user.realName : user.username;
+}
+
 /** A person offered in a person picker. */
 export interface SysUserOptionItem {
   readonly id: string;

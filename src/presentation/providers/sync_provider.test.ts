@@ -139,6 +139,17 @@ describe('the sync state holder', () => {
     expect((await server.control.requests()).filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
+  it('completes a returned point whose submitted photos were all taken after the return, dropping the return', async () => {
+    // The redo went up before its submit wrote the pool row.
+    const { id, key, poolId } = await cachedPoint(6, { qualityStatus: 2, qualityCheckReason: '重拍', updateTime: '2024-05-01 10:00:00' });
+    await h.db.raw.execute('UPDATE local_photos SET capture_time = ? WHERE task_item_id = ?', [Date.parse('2024-05-01T03:00:00Z') / 1000, key]);
+    Object.assign(points()[6], { patrolStatus: 'unfinished', qualityStatus: 2 });
+    await build();
+    await vi.waitFor(async () => expect(await pool(poolId)).toMatchObject({ patrolStatus: 'completed', qualityStatus: 0 }));
+    expect(points().find((p) => p.id === id)).toMatchObject({ patrolStatus: 'completed' });
+    expect((await h.db.dao(LocalPhotosDao).getPhotosByTaskItemId(key)).map((p) => p.submitStatus)).toEqual([1]);
+  });
+
   it('completes a returned point patrolled again here, though its pool row still carries the return', async () => {
     // A precache while the completion was unsent kept the local status but took the server's return.
     const { id, key, poolId } = await cachedPoint(6, { patrolStatus: 'pending_upload', qualityStatus: 2 });

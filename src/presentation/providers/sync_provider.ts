@@ -15,7 +15,7 @@ import { SubmitOutcome } from '../../services/sync/offline_submit';
 import { SyncEnvelope } from '../../services/sync/sync_envelope';
 import type { SyncState as ServiceSyncState } from '../../services/sync/sync_state';
 import { PatrolCompletionLocation } from '../../services/upload/patrol_completion_location';
-import { patrolReturnOf } from '../../services/upload/patrol_returned_hold_back';
+import { patrolReturnOf, takenAfterReturn, withoutQualityResult } from '../../services/upload/patrol_returned_hold_back';
 import type { UploadState } from '../../services/upload/upload_result';
 import { appDatabaseProvider, dioProvider, syncServiceProvider } from './core_providers';
 import {
@@ -256,7 +256,9 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         if (point.taskId === null) continue;
         const write = (data: Record<string, unknown>) =>
           db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: poolId, bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(data) }]);
-        if (patrolReturnOf(json) !== null) {
+        const patrolReturn = patrolReturnOf(json);
+        const redone = patrolReturn !== null && (await photos.getPhotosByTaskItemId(key)).every((p) => takenAfterReturn(p.captureTime, patrolReturn));
+        if (patrolReturn !== null && !redone) {
           await this.keepReturnedPhotosUnsubmitted(db, key);
           await write(PatrolPointVO.toJson(PatrolPointVO.copyWith(point, { patrolStatus: 'unfinished', photoUrls: [], photoCount: 0 })));
           this.ref.invalidate(taskPhotosProvider(key));
@@ -266,7 +268,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         if (point.patrolStatus === 'completed' || point.patrolStatus === 'abnormal') continue;
         const outcome = await this.submitPointCompletion(db, key, parts.mediaType, parts.serverId, point.taskId);
         if (outcome === SubmitOutcome.failed) continue;
-        await write(PatrolPointVO.toJson(PatrolPointVO.fromJson(markPatrolSnapshotFinished(json, 'completed'))));
+        await write(PatrolPointVO.toJson(PatrolPointVO.fromJson(markPatrolSnapshotFinished(redone ? withoutQualityResult(json) : json, 'completed'))));
       }
     } catch (e) {
       log(`[SyncProvider] 巡查补传补漏异常: ${errorText(e)}`);
@@ -274,10 +276,11 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
   }
 
   /**
-   * A point the review sent back whose photos are all up: they may be the rejected attempt's or
-   * a redo taken while the snapshot was stale, and nothing tells which. They are kept (file and
-   * row) but no longer count as submitted, so the point is not completed with them; the worker
-   * sees them again, deletes the wrong ones and completes the point anew.
+   * A point the review sent back whose photos are all up, not all of them taken after the return:
+   * they may be the rejected attempt's or a redo taken while the snapshot was stale. (Photos all
+   * taken after the return are the worker's submitted redo, and the point is completed.) They are
+   * kept (file and row) but no longer count as submitted, so the point is not completed with them;
+   * the worker sees them again, deletes the wrong ones and completes the point anew.
    */
   private async keepReturnedPhotosUnsubmitted(db: AppDatabase, key: string): Promise<void> {
     await db.dao(LocalPhotosDao).markPhotosUnsubmittedByTaskItemId(key);

@@ -62,6 +62,21 @@ describe('SystemApi reads', () => {
     expect(found).toEqual([{ id: '187426502000000011', name: '王芳', phone: '13900000011' }]);
   });
 
+  it('reads the whole user list from the envelope or a bare list, and none from an error or odd body', async () => {
+    const users = await api.getUserList();
+    expect(users?.find((u) => u.username === 'chenjie')).toEqual({ id: '187426502000000012', realName: '', username: 'chenjie' });
+    expect(users?.[0].id).toBe('187426501987654321');
+    const path = '/system/user/list';
+    await server.control.status({ path, count: 1 }, 200, { body: [{ id: 7, realName: null }, 'x'] });
+    expect(await api.getUserList()).toEqual([{ id: '7', realName: '', username: '' }]);
+    for (const body of [{ code: 500, message: '服务繁忙', data: [{ id: 1 }] }, { code: 200, message: 'ok' }, 'text']) {
+      await server.control.status({ path, count: 1 }, 200, { body });
+      expect(await api.getUserList()).toBeNull();
+    }
+    await server.control.status({ path, count: 1 }, 200, { body: { data: [{ id: 2, username: 'u' }] } });
+    expect(await api.getUserList()).toEqual([{ id: '2', realName: '', username: 'u' }]);
+  });
+
   it('encodes the user id of the organisations path', async () => {
     expect((await api.getOrgsByUser('187426501987654321')).map((o) => o.name)).toEqual(['工程一组']);
     await rejection(api.getOrgsByUser('../../auth/profile?x=1'));

@@ -7,10 +7,12 @@ import {
   sysCompanyInfoFromJson,
   sysOrgItemFromJson,
   sysUserItemFromJson,
+  sysUserListItemFromJson,
   sysUserOptionItemFromJson,
   type SysCompanyInfo,
   type SysOrgItem,
   type SysUserItem,
+  type SysUserListItem,
   type SysUserOptionItem,
 } from '../../../domain/entities/system_entities';
 
@@ -51,6 +53,20 @@ export class SystemApi {
       SYSTEM_ENVELOPE,
     );
     return isJsonObject(data) ? objectsOf(data.list).map(sysUserItemFromJson) : [];
+  }
+
+  /**
+   * The tenant's whole user list. The body is the envelope with the list in "data" or a bare list;
+   * none when the envelope carries an error code, has no "data", or the body is anything else.
+   */
+  async getUserList(): Promise<SysUserListItem[] | null> {
+    const body = (await this.http.get('/system/user/list')).data;
+    let list: unknown = body;
+    if (isJsonObject(body)) {
+      if (body.code !== undefined && body.code !== null && body.code !== 200 && body.code !== 0) return null;
+      list = body.data;
+    }
+    return Array.isArray(list) ? objectsOf(list).map(sysUserListItemFromJson) : null;
   }
 
   async getUserOptions(query: UserOptionsQuery): Promise<SysUserOptionItem[]> {

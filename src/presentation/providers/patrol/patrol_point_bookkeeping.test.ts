@@ -116,6 +116,25 @@ describe('marking a point as waiting for its photos', () => {
   });
 });
 
+describe('failures never reach the caller', () => {
+  it('a mark whose photos cannot be submitted is logged and leaves the point as it was', async () => {
+    const logged = vi.spyOn(logModule, 'log');
+    vi.spyOn(LocalPhotosDao.prototype, 'markPhotosSubmittedByTaskItemId').mockRejectedValue(new Error('locked'));
+    await expect(books.savePhotoToLocalQueueAfterSubmit(point())).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('[_savePhotoToLocalQueueAfterSubmit] 标记待上传失败: locked');
+    expect(h.container.read(localPendingPatrolMapProvider).size).toBe(0);
+  });
+
+  it('a direct upload whose photos cannot be read sends nothing and keeps the mark', async () => {
+    markPending();
+    vi.spyOn(LocalPhotosDao.prototype, 'getPhotosByTaskItemId').mockRejectedValue(new Error('locked'));
+    const send = vi.spyOn(PatrolApi.prototype, 'uploadPointPhoto');
+    await expect(books.uploadAllPendingPhotosIgnoreWifi(point())).resolves.toBeUndefined();
+    expect(send).not.toHaveBeenCalled();
+    expect(h.container.read(localPendingPatrolMapProvider).has(KEY)).toBe(true);
+  });
+});
+
 describe('a point the review sent back and patrolled again here', () => {
   it('loses the return when submitted, so the upload engine sends its new photos', async () => {
     const returned = point({ qualityStatus: 2, qualityCheckReason: '照片模糊', patrolStatus: 'unfinished' });

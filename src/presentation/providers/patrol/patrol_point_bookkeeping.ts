@@ -104,8 +104,20 @@ export class PatrolPointBookkeeping {
     return this.ref.read(appDatabaseProvider)();
   }
 
-  /** Marks the point as waiting for its photos: photos submitted, pool row, pending map, lists, counters, change bus. */
+  /**
+   * Marks the point as waiting for its photos: photos submitted, pool row, pending map, lists,
+   * counters, change bus. Started without waiting by a page that closes: a failure is logged (the
+   * photos not marked submitted, nothing else is changed).
+   */
   async savePhotoToLocalQueueAfterSubmit(point: PatrolPointVO): Promise<void> {
+    try {
+      await this.markWaitingForPhotos(point);
+    } catch (e) {
+      log(`[_savePhotoToLocalQueueAfterSubmit] 标记待上传失败: ${errorText(e)}`);
+    }
+  }
+
+  private async markWaitingForPhotos(point: PatrolPointVO): Promise<void> {
     const ref = this.ref;
     const key = pointKeyOf(point);
     await (await this.database()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(key);
@@ -183,10 +195,18 @@ export class PatrolPointBookkeeping {
    */
   async uploadAllPendingPhotosIgnoreWifi(point: PatrolPointVO): Promise<void> {
     const ref = this.ref;
-    const dao = (await this.database()).dao(LocalPhotosDao);
-    const photos = await dao.getPhotosByTaskItemId(pointKeyOf(point));
-    if (photos.length === 0) return;
-    for (const photo of photos) if (photo.uploadStatus === UploadStatus.failed && !retriesSpent(photo)) await dao.resetRetryCount(photo.id);
+    let dao: LocalPhotosDao;
+    let photos: LocalPhoto[];
+    try {
+      dao = (await this.database()).dao(LocalPhotosDao);
+      photos = await dao.getPhotosByTaskItemId(pointKeyOf(point));
+      if (photos.length === 0) return;
+      for (const photo of photos) if (photo.uploadStatus === UploadStatus.failed && !retriesSpent(photo)) await dao.resetRetryCount(photo.id);
+    } catch (e) {
+      // Nothing was sent: the photos wait for the upload engine, and the mark stays.
+      log(`[_uploadAllPendingPhotosIgnoreWifi] 读取照片失败: ${errorText(e)}`);
+      return;
+    }
     const fields = {
       patrolTaskId: point.taskId ?? '',
       detailId: point.id,

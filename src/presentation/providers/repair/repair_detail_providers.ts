@@ -1,10 +1,11 @@
-import { futureProviderFamily } from '../../../core/state';
+import { futureProviderFamily, providerFamily } from '../../../core/state';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { readCachedRepairDetail, repairDetailEntry } from '../../../data/datasources/local/repair_pool_rows';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
 import { appDatabaseProvider } from '../core_providers';
+import { resolveIssueLabel } from '../dict_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { repairApiProvider } from './repair_api_provider';
 
@@ -39,4 +40,10 @@ export const repairPointDetailProvider = futureProviderFamily(
     }
   },
   { name: 'repairPointDetailProvider' },
+);
+
+/** The labels of a register order's issue keys, in order; they follow the repair issue dictionaries as they arrive. */
+export const repairIssueLabelsProvider = providerFamily(
+  (ref, key: { readonly mediaType: string; readonly issues: readonly string[] }): readonly string[] => key.issues.map((issue) => resolveIssueLabel(ref, key.mediaType, issue)),
+  { name: 'repairIssueLabelsProvider' },
 );

@@ -1,0 +1,30 @@
+import type { Hono } from 'hono';
+import type { DemoContext } from '../context';
+import { jsonId, ok } from '../envelope';
+import { tenantIndexOf } from './dict_routes';
+import { TENANT_SYSTEMS, type DemoStaff } from './system_demo_tables';
+import { unauthorized } from './token_refresh_routes';
+
+/** The tenant's accounts: the demo logins of the tenant, then its other staff. */
+export function tenantUsersOf(ctx: DemoContext, tenantIndex: number): DemoStaff[] {
+  const tenantId = ctx.data.tenants[tenantIndex]?.id;
+  const logins = ctx.data.users
+    .filter((u) => tenantId !== undefined && u.tenantIds.includes(tenantId))
+    .map((u) => ({ id: u.id, username: u.username, realName: u.name, phone: u.phone, status: 1 }));
+  return [...logins, ...(TENANT_SYSTEMS[tenantIndex]?.staff ?? [])];
+}
+
+/**
+ * The tenant's enabled users in one unpaged list, as the repair pages pick repairers from it; a
+ * disabled account is left out, since no work can be given to it.
+ */
+export function registerSystemUserListRoutes(api: Hono, ctx: DemoContext): void {
+  api.get('/system/user/list', (c) => {
+    const index = tenantIndexOf(c, ctx);
+    if (index === null) return unauthorized(c);
+    const list = tenantUsersOf(ctx, index)
+      .filter((u) => u.status === 1)
+      .map((u) => ({ id: jsonId(u.id), username: u.username, realName: u.realName, phone: u.phone, status: u.status }));
+    return ok(c, list);
+  });
+}

@@ -1,0 +1,60 @@
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import type { SysUserListItem } from '../../../domain/entities/system_entities';
+import type { RepairRecord } from '../../../domain/entities/repair_record';
+import type { SnackBarOptions } from '../../widgets/common/snack_bar';
+import { repairNumericId } from './repair_detail_view';
+
+/** Shown instead of acting when the record's id is not a repair id the server could mean. */
+export const INVALID_REPAIR_ID_TEXT = '报修编号无效';
+
+export interface RepairStatusChangeDeps {
+  /** PUT "/repair/mobile/status"; fails on a business error code or a network failure. */
+  updateRepairStatus(id: string, status: string, mediaType: string, remark: string, repairman: string | null): Promise<void>;
+  /** The order changed on the server: its record, the register's list and counters reload. */
+  afterChange(record: Pick<RepairRecord, 'id' | 'mediaType'>): void;
+  isMounted(): boolean;
+  showSnackBar(text: string, options?: SnackBarOptions): void;
+}
+
+/**
+ * Sends one status change of the order and reports it; `message` is both the remark stored on the
+ * server and the confirmation shown. A record without a valid id sends nothing. Resolves true when
+ * the server took it.
+ */
+export async function changeRepairStatus(
+  deps: RepairStatusChangeDeps,
+  record: Pick<RepairRecord, 'id' | 'mediaType'>,
+  status: string,
+  message: string,
+  repairman: string | null = null,
+): Promise<boolean> {
+  const id = repairNumericId(record.id);
+  if (id === null) {
+    if (deps.isMounted()) deps.showSnackBar(`操作失败: ${INVALID_REPAIR_ID_TEXT}`, { tone: 'error' });
+    return false;
+  }
+  try {
+    await deps.updateRepairStatus(id, status, record.mediaType, message, repairman);
+  } catch (e) {
+    log(`[RepairDetail] 状态更新失败 ${record.mediaType}_${id} status=${status}: ${errorText(e)}`);
+    if (deps.isMounted()) deps.showSnackBar(`操作失败: ${errorText(e)}`, { tone: 'error' });
+    return false;
+  }
+  deps.afterChange(record);
+  if (deps.isMounted()) deps.showSnackBar(message);
+  return true;
+}
+
+/**
+ * The tenant's users to assign, in server order; none when the list could not be read (the
+ * selector then offers nobody, and says nothing about it).
+ */
+export async function loadRepairers(getUserList: () => Promise<SysUserListItem[] | null>): Promise<SysUserListItem[] | null> {
+  try {
+    return await getUserList();
+  } catch (e) {
+    log(`[RepairDetail] 维修人列表加载失败: ${errorText(e)}`);
+    return null;
+  }
+}
