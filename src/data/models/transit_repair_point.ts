@@ -2,6 +2,7 @@ import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson, readFlag } from '../../domain/entities/publishing_json';
 import { readStrictTextList } from './repair_json_readers';
+import { RepairStatus } from './repair_point_vo';
 import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from './transit_json_readers';
 
 // One transit repair order: a fault reported against one medium on a vehicle, in a station or at
@@ -168,14 +169,8 @@ export const TransitRepairPoint = {
   },
 } as const;
 
-/** The statuses a repair carries; "pending_upload" is written only on the device. */
-export const TransitRepairStatus = {
-  pending: 'pending',
-  processing: 'processing',
-  completed: 'completed',
-  cancelled: 'cancelled',
-  pendingUpload: 'pending_upload',
-} as const;
+/** The statuses a repair carries, the same as a community repair's; "pending_upload" is written only on the device. */
+export const TransitRepairStatus = RepairStatus;
 
 /** The statuses a repair list filters by. */
 export const TransitRepairListStatus = {

@@ -2,6 +2,7 @@ import type { Invalidatable, ProviderBase } from '../../../core/state';
 import { resetMaintenanceHolders } from '../../providers/maintenance/maintenance_holder_resets';
 import { resetPatrolHolders } from '../../providers/patrol/patrol_holder_resets';
 import { resetRepairHolders } from '../../providers/repair/repair_invalidation';
+import { resetTransitRepairHolders } from '../../providers/transit/transit_repair_invalidation';
 import { paintingSheetPageProvider, paintingSheetSignalTickProvider } from '../../providers/painting_sheet_providers';
 import { syncNotifierProvider } from '../../providers/sync_provider';
 import { systemCompanyProvider } from '../../providers/system_config_provider';
@@ -24,7 +25,6 @@ import {
   transitPaintingSheetProvider,
   transitPaintingSheetSignalTickProvider,
   transitPatrolLocalStatsProvider,
-  transitRepairLocalStatsProvider,
 } from '../../providers/transit_providers';
 import { resetTransitPublishingHolders } from '../../providers/transit/transit_publishing_stats_invalidation';
 import { invalidateTransitMediaPages } from '../../providers/transit/transit_media_page_provider';
@@ -82,5 +82,5 @@ export function refreshSessionDataHolders(ref: RefreshRef): void {
   ref.invalidate(transitPaintingSheetProvider);
   ref.invalidate(transitImageSummaryCountProvider);
   ref.invalidate(transitPatrolLocalStatsProvider);
-  ref.invalidate(transitRepairLocalStatsProvider);
+  resetTransitRepairHolders(ref);
 }

@@ -1,14 +1,13 @@
 import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
-import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { patchTransitRepairCachedStatus, restoreTransitRepairRows } from '../../../data/datasources/local/transit_repair_pool_rows';
 import { TransitRepairStatus } from '../../../data/models/transit_repair_point';
-import { localIsoString } from '../../../domain/entities/publishing_json';
 import { SubmitOutcome, type SubmitResult } from '../../../services/sync/offline_submit';
-import { SyncEnvelope } from '../../../services/sync/sync_envelope';
+import type { SyncEnvelope } from '../../../services/sync/sync_envelope';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
+import { transitRepairCancelEnvelope, transitRepairCompletedTime, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';
 import { invalidateAfterTransitRepairChange } from './transit_repair_invalidation';
 import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
 
@@ -32,24 +31,6 @@ export const TransitRepairCompletionState = {
 
 export const COMPLETE_FAILED_TEXT = '提交失败';
 export const CANCEL_FAILED_TEXT = '操作失败';
-
-const given = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
-
-/** The local time of a completion, "yyyy-MM-ddTHH:mm:ss.SSS" without a zone: the same in the queue and in the call. */
-export function transitRepairCompletedTime(now: Date = new Date()): string {
-  return localIsoString(now);
-}
-
-export function transitRepairCompletionEnvelope(id: string, mediaType: string, restoredNormal: boolean, failureReason: string | null | undefined, completedTime: string): SyncEnvelope {
-  const data: JsonObject = { restoredNormal };
-  if (given(failureReason)) data.failureReason = failureReason;
-  data.completedTime = completedTime;
-  return new SyncEnvelope({ module: 'repair', action: 'complete', entityId: id, mediaType, data });
-}
-
-export function transitRepairCancelEnvelope(id: string, mediaType: string, reason: string | null | undefined): SyncEnvelope {
-  return new SyncEnvelope({ module: 'repair', action: 'cancel', entityId: id, mediaType, data: given(reason) ? { reason } : {} });
-}
 
 export interface TransitRepairCompletionInput {
   readonly repairId: string;

@@ -1,10 +1,13 @@
+import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { futureProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { TransitRepairPoint, transitRepairDetailCacheId, transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
+import { TransitRepairPoint, TransitRepairStatus, transitRepairDetailCacheId, transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
+import { transitRepairCancelEnvelope, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';
 import { appDatabaseProvider } from '../core_providers';
 import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
 
@@ -14,14 +17,40 @@ export type TransitRepairDetailKey = readonly [id: string, mediaType: string];
 /**
  * One repair from the server, kept as a detail row; when the server cannot be reached (or fails)
  * the kept row, else the server's failure. The row goes under the answer's media type and, when
- * that differs, under the requested one too, so the fallback of the same key finds it.
+ * that differs, under the requested one too, so the fallback of the same key finds it. A change of
+ * the repair still waiting in the sync queue keeps the status it gave.
  */
+async function readStoredDetail(database: AppDatabase, id: string, mediaType: string): Promise<TransitRepairPoint | null> {
+  const [row] = await database.dao(CachedMediaDao).getByIds([transitRepairDetailCacheId(mediaType, id)]);
+  if (row === undefined) return null;
+  const doc = typeof row.data === 'string' ? decodeStoredJson(row.data) : null;
+  if (!isJsonObject(doc)) throw new TypeError(`交通维修详情缓存不是对象: ${mediaType}_${id}`);
+  return TransitRepairPoint.fromJson(doc);
+}
+
+const CLOSED = new Set<string>([TransitRepairStatus.completed, TransitRepairStatus.cancelled]);
+
+/**
+ * The status a completion or cancellation of this repair gave it here while it still waits in the
+ * sync queue, or none. Until it is replayed the server (or its cached answer) still says open, and
+ * showing that would offer the repair for completion again.
+ */
+async function waitingLocalStatus(database: AppDatabase, id: string, mediaType: string): Promise<string | null> {
+  const keys = new Set([transitRepairCompletionEnvelope(id, mediaType, true, null, '').queueKey, transitRepairCancelEnvelope(id, mediaType, null).queueKey]);
+  const waiting = (await database.dao(SyncQueueDao).getPendingItems()).some((item) => keys.has(item.entityId));
+  if (!waiting) return null;
+  const stored = await readStoredDetail(database, id, mediaType);
+  return stored !== null && CLOSED.has(stored.repairStatus) ? stored.repairStatus : null;
+}
+
 export const transitRepairDetailProvider = futureProviderFamily(
   async (ref, [id, mediaType]: TransitRepairDetailKey): Promise<TransitRepairPoint> => {
     const repository = ref.watch(transitRepairRepositoryProvider);
     const database = ref.watch(appDatabaseProvider);
     try {
-      const point = await repository.getDetail(id, mediaType);
+      let point = await repository.getDetail(id, mediaType);
+      const local = await waitingLocalStatus(await database(), id, mediaType).catch(() => null);
+      if (local !== null && local !== point.repairStatus) point = TransitRepairPoint.withStatus(point, local);
       const storedType = point.mediaType !== '' ? point.mediaType : mediaType;
       const entries = [transitRepairDetailEntry(point, storedType)];
       if (storedType !== mediaType) entries.push(transitRepairDetailEntry(point, mediaType));
@@ -30,12 +59,10 @@ export const transitRepairDetailProvider = futureProviderFamily(
         .catch((e: unknown) => log(`[TransitRepairDetail] 详情缓存写入失败 ${mediaType}_${id}: ${errorText(e)}`));
       return point;
     } catch (e) {
-      const [row] = await (await database()).dao(CachedMediaDao).getByIds([transitRepairDetailCacheId(mediaType, id)]);
-      if (row === undefined) throw e;
+      const stored = await readStoredDetail(await database(), id, mediaType);
+      if (stored === null) throw e;
       log(`[TransitRepairDetail] 服务端详情失败，使用缓存 ${mediaType}_${id}: ${errorText(e)}`);
-      const doc = typeof row.data === 'string' ? decodeStoredJson(row.data) : null;
-      if (!isJsonObject(doc)) throw new TypeError(`交通维修详情缓存不是对象: ${mediaType}_${id}`);
-      return TransitRepairPoint.fromJson(doc);
+      return stored;
     }
   },
   { name: 'transitRepairDetailProvider', keepAlive: true },

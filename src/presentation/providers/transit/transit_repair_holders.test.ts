@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTransitRepairHarness, repairPoint, seedRepairSnapshots, type TransitRepairHarness } from '../../../../test/transit/transit_repair_test_support';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { SyncQueueCompanion, SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
+import { EntityType } from '../../../core/database/tables';
+import { transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { localStorageProvider } from '../core_providers';
@@ -41,6 +44,19 @@ describe('transit repair detail', () => {
     h.reply = offline;
     expect(await detailOf('7', 'metro_train')).toEqual(online);
     await expect(detailOf('8', 'bus')).rejects.toBeInstanceOf(DioException);
+  });
+});
+
+describe('a transit repair completed here while its change waits in the queue', () => {
+  it('keeps its local status over an answer that still says open, and follows the server once the change is gone', async () => {
+    await h.db.dao(CachedMediaDao).cacheMedia([transitRepairDetailEntry(repairPoint({ id: 7, repairStatus: 'completed' }), 'bus')]);
+    const queueId = await h.db.dao(SyncQueueDao).insertQueueItem(SyncQueueCompanion.insert({ entityId: 'repair_complete_bus_7', entityType: EntityType.taskItem, payload: '{}' }));
+    h.reply = () => ({ body: { code: 200, data: { id: 7, mediaType: 'bus', repairStatus: 'processing' } } });
+    expect((await detailOf('7', 'bus')).repairStatus).toBe('completed');
+
+    await h.db.dao(SyncQueueDao).deleteQueueItem(queueId);
+    h.container.invalidate(transitRepairDetailProvider);
+    expect((await detailOf('7', 'bus')).repairStatus).toBe('processing');
   });
 });
 
