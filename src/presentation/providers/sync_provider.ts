@@ -35,7 +35,7 @@ import { wifiOnlyUploadProvider } from './settings_provider';
 import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from './task_photo_refresh';
 import { taskPhotosProvider } from './task_photos_provider';
 import { localPendingPlaceholderIdsProvider } from './task_statistics_providers';
-import { healTransitPendingUploadSnapshots, invalidateAfterTransitPatrolChange, transitPendingUploadCountProvider } from './transit_providers';
+import { healTransitPendingUploadSnapshots, invalidateAfterTransitPatrolChange, invalidateAfterTransitRepairChange, transitPendingUploadCountProvider } from './transit_providers';
 import { uploadServiceProvider } from './upload_providers';
 
 /** One pool row that cannot be read is passed over with a log line; the others are still worked. */
@@ -204,6 +204,8 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     for (const point of drainedPoints) ref.read(patrolPointNotifierProvider.notifier).invalidatePatrolProviders(point.id, point.taskId, point.communityId);
     void this.healPatrolPoints(skip);
     if ((await healTransitPendingUploadSnapshots(db)).length > 0) invalidateAfterTransitPatrolChange(ref);
+    // Transit repairs whose photos all went up leave the pending-upload list.
+    invalidateAfterTransitRepairChange(ref);
     await this.completePublishingItems();
   }
 
