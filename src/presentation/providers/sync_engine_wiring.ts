@@ -3,11 +3,14 @@ import { SyncEngine } from '../../services/sync/sync_engine';
 import type { SyncServiceHost } from '../../services/sync/sync_service';
 import { appDatabaseProvider, dioProvider, growthEventServiceProvider, localStorageProvider, platformProvider } from './core_providers';
 import { patrolCompletionLocationProvider } from './patrol_location_provider';
+import { transitPlaceholderPhotoLoader } from './transit/transit_placeholder_photo_loader';
+import { transitPublishingApiProvider } from './transit/transit_task_repository_providers';
 import { uploadServiceProvider } from './upload_providers';
 
 /**
  * The sync engine of the run over the app's shared instances: its database, shared client,
- * upload service, files, connectivity, preferences and the device's completion fix. Loaded with
+ * upload service, files, connectivity, preferences, the device's completion fix and the transit
+ * items' server photos for the slot repair. Loaded with
  * the sync service's first call that needs the engine.
  */
 export function createSyncEngine(ref: Pick<Ref, 'read'>, host: SyncServiceHost): SyncEngine {
@@ -19,6 +22,7 @@ export function createSyncEngine(ref: Pick<Ref, 'read'>, host: SyncServiceHost):
     connectivity: () => ref.read(platformProvider).connectivity,
     preferences: () => ref.read(localStorageProvider),
     captureLocation: () => ref.read(patrolCompletionLocationProvider).capture(),
+    transitPhotos: transitPlaceholderPhotoLoader(() => ref.read(transitPublishingApiProvider)),
     flushGrowthEvents: () => {
       void ref
         .read(growthEventServiceProvider)
