@@ -74,7 +74,7 @@ async function main(): Promise<void> {
     bareFirst.push(await bareReadAndParse());
   }
 
-  // (b) One row changes (completed, or open again); the containers and the badges follow.
+  // (b) One row changes (completed, or open again); the containers and the badges follow. Timed from the pool write on.
   const probe = await createTransitPoolProbe(app);
   await quiet(() => probe.containersAndBadges()); // the first read builds every holder once
   const ours: number[] = [];
@@ -84,8 +84,8 @@ async function main(): Promise<void> {
     const changed = rows[run * 37];
     const execStatus = changed.execStatus === 'completed' ? 'processing' : 'completed';
     rows[run * 37] = TransitTaskMediaRow.create({ ...changed, execStatus });
-    await quiet(() => dao.cacheMedia([transitRowPoolEntry(rows[run * 37])]));
-    ours.push(await quiet(() => timed(async () => (summary = await probe.containersAndBadges()))));
+    const write = () => dao.cacheMedia([transitRowPoolEntry(rows[run * 37])]);
+    ours.push(await quiet(() => timed(async () => (summary = await probe.containersAndBadges(write)))));
     // The holders' own reloads after the change run before the bare engine is timed.
     await quiet(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
     bare.push(await bareReadAndParse());

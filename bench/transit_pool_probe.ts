@@ -23,8 +23,8 @@ export interface TransitPoolProbe {
   readonly mode: string;
   /** The rows of the first view once its holder has loaded from the pool. */
   firstViewReady(): Promise<number>;
-  /** The containers and the badge inputs, loaded again from the pool; a short summary of the badges. */
-  containersAndBadges(): Promise<string>;
+  /** After `change` (a pool write), the containers and the badge inputs loaded again from the pool; a short summary of the badges. */
+  containersAndBadges(change?: () => Promise<unknown>): Promise<string>;
   dispose(): void;
 }
 
@@ -45,13 +45,13 @@ export async function createTransitPoolProbe(app: AppDatabase): Promise<TransitP
       await container.read(transitMediaPageProvider(FIRST_VIEW).notifier).loadLocal();
       return container.read(transitMediaPageProvider(FIRST_VIEW)).items.length;
     },
-    async containersAndBadges() {
+    async containersAndBadges(change) {
       if (subscriptions.length === 0) subscriptions.push(container.listen(transitStatsProvider, () => undefined));
-      // After an item change the counts and the task list read the pool again at once and the
-      // containers follow (here from the pool: the bench has no server), the way the app's refresh does.
-      container.invalidate(transitLocalStatsProvider);
+      // The pool write moves the pool revision, on which the local counts and the task list read
+      // the pool again; the waiting count follows the app's item-change refresh, and the containers
+      // are read from the pool (the bench has no server).
+      await change?.();
       container.invalidate(transitPendingUploadCountProvider);
-      container.invalidate(transitTaskListProvider);
       await Promise.all([
         container.read(transitLocalStatsProvider.future),
         container.read(transitPendingUploadCountProvider.future),
