@@ -18,7 +18,9 @@ const DAY_MS = 86_400_000;
 
 const containerOf = (i: number) => Math.floor(i / ROWS_PER_CONTAINER);
 const containerTypeOf = (container: number) => CONTAINER_TYPES[container % CONTAINER_TYPES.length];
-const containerIdOf = (container: number) => String(7_400_000 + container);
+// Server ids are 18-digit snowflakes, written into the documents as exact JSON integers.
+const longId = (prefix: string, n: number) => `${prefix}${String(n).padStart(9, '0')}`;
+const containerIdOf = (container: number) => longId('187426514', container);
 const latitudeOf = (container: number) => 30.2 + (container % 97) / 500;
 const longitudeOf = (container: number) => 120.1 + (container % 89) / 500;
 
@@ -31,12 +33,12 @@ export function transitRows(count: number, now = new Date()): TransitTaskMediaRo
     const task = container % TASKS;
     const mediaType = containerTypeOf(container);
     const execStatus = STATUSES[i % STATUSES.length];
-    const id = String(990_000_000_000 + i);
+    const id = longId('187426513', i);
     const done = execStatus === 'completed';
     out[i] = TransitTaskMediaRow.create({
       id,
       mediaType,
-      taskId: String(6_200_000 + task),
+      taskId: longId('187426512', task),
       execStatus,
       completionTime: done ? '2024-05-02 10:15:00' : '',
       failureReason: execStatus === 'failed' ? '车辆未进场' : '',
@@ -60,7 +62,7 @@ export function transitRows(count: number, now = new Date()): TransitTaskMediaRo
       useWatermarkCamera: 1,
       allowAlbumUpload: i % 3 === 0 ? 1 : 0,
       watermark: '{"time":true,"location":true}',
-      planId: String(3_100_000 + (task % 40)),
+      planId: longId('187426511', task % 40),
       planName: `品牌投放计划${task % 40}`,
       planNo: `PL${String(task % 40).padStart(4, '0')}`,
       imageContent: `画面${task % 12}`,

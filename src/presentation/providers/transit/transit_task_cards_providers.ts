@@ -89,7 +89,7 @@ export const transitTaskListProvider = futureProvider(
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
     const futureVisible = await ref.watch(mobileFutureTaskVisibleProvider.future);
-    const poolRows = await (await ref.read(appDatabaseProvider)()).dao(CachedMediaDao).getTransitMediaRows();
+    const poolRows = await (await ref.read(appDatabaseProvider)()).dao(CachedMediaDao).getTransitMediaDocuments();
     const rows: TransitTaskMediaRow[] = [];
     for (const poolRow of poolRows) {
       const row = tryParseTransitRow(poolRow);
