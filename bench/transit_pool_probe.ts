@@ -9,7 +9,7 @@ import { transitContainersProvider } from '../src/presentation/providers/transit
 import { transitMediaPageProvider } from '../src/presentation/providers/transit/transit_media_page_provider';
 import { transitImageSummaryCountProvider } from '../src/presentation/providers/transit/transit_painting_sheet_providers';
 import { transitLocalStatsProvider, transitPendingUploadCountProvider } from '../src/presentation/providers/transit/transit_publishing_stats_providers';
-import { transitTaskListProvider } from '../src/presentation/providers/transit/transit_task_cards_providers';
+import { forgetTransitTaskCardRows, transitTaskListProvider } from '../src/presentation/providers/transit/transit_task_cards_providers';
 
 // The transit publishing holders of the transit task screen as it uses them, in a container of
 // their own: the execution list's first view, and the containers with the stat badges.
@@ -30,6 +30,7 @@ export interface TransitPoolProbe {
 
 /** A new container: nothing read or decoded yet, as on a fresh start of the app (offline: the badges stay local). */
 export async function createTransitPoolProbe(app: AppDatabase): Promise<TransitPoolProbe> {
+  forgetTransitTaskCardRows();
   // A client whose server never answers: the device is offline.
   const client = DioClient.create({ defaultBaseUrl: 'http://127.0.0.1:9/api', readSavedBaseUrl: () => null });
   const container = new ProviderContainer({ overrides: [appDatabaseProvider.overrideWithValue(async () => app), dioProvider.overrideWithValue(client)] });
