@@ -17,9 +17,9 @@ import { InProcessTransport } from '../src/core/database/drivers/in_process_tran
 import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
 import { transitContainerPoolEntry } from '../src/data/models/transit_container_group';
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../src/data/models/transit_task_media_row';
-import { bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
+import { bareInsert, bareReadAndParseCount, createBarePoolSchema } from './bare_engine';
 import { benchSize } from './bench_size';
-import { median, timed } from './bench_timing';
+import { median, quietly, timed } from './bench_timing';
 import { transitContainers, transitRows } from './transit_pool_fixture';
 import { createTransitPoolProbe, FIRST_VIEW } from './transit_pool_probe';
 
@@ -47,21 +47,7 @@ async function main(): Promise<void> {
   bareInsert(raw, rows.map(transitRowPoolEntry));
 
   let parsed = 0;
-  const bareReadAndParse = () =>
-    timed(() => {
-      parsed = 0;
-      for (const row of bareSelect(raw, SELECT_TRANSIT)) if (JSON.parse(row[1] as string)) parsed++;
-    });
-
-  const log = console.log;
-  const quiet = async <T>(fn: () => Promise<T>): Promise<T> => {
-    console.log = () => undefined;
-    try {
-      return await fn();
-    } finally {
-      console.log = log;
-    }
-  };
+  const bareReadAndParse = () => timed(() => (parsed = bareReadAndParseCount(raw, SELECT_TRANSIT)));
 
   // (a) The first view on a fresh start: a new container, nothing read of the pool.
   const firstView: number[] = [];
@@ -69,14 +55,14 @@ async function main(): Promise<void> {
   let listed = 0;
   for (let run = 0; run < RUNS; run++) {
     const probe = await createTransitPoolProbe(app);
-    firstView.push(await quiet(() => timed(async () => (listed = await probe.firstViewReady()))));
+    firstView.push(await quietly(() => timed(async () => (listed = await probe.firstViewReady()))));
     probe.dispose();
     bareFirst.push(await bareReadAndParse());
   }
 
   // (b) One row changes (completed, or open again); the containers and the badges follow. Timed from the pool write on.
   const probe = await createTransitPoolProbe(app);
-  await quiet(() => probe.containersAndBadges()); // the first read builds every holder once
+  await quietly(() => probe.containersAndBadges()); // the first read builds every holder once
   const ours: number[] = [];
   const bare: number[] = [];
   let summary = '';
@@ -85,9 +71,9 @@ async function main(): Promise<void> {
     const execStatus = changed.execStatus === 'completed' ? 'processing' : 'completed';
     rows[run * 37] = TransitTaskMediaRow.create({ ...changed, execStatus });
     const write = () => dao.cacheMedia([transitRowPoolEntry(rows[run * 37])]);
-    ours.push(await quiet(() => timed(async () => (summary = await probe.containersAndBadges(write)))));
+    ours.push(await quietly(() => timed(async () => (summary = await probe.containersAndBadges(write)))));
     // The holders' own reloads after the change run before the bare engine is timed.
-    await quiet(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
+    await quietly(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
     bare.push(await bareReadAndParse());
   }
   probe.dispose();
