@@ -59,3 +59,10 @@ export function bareSelect(db: Database, sql: string, params: (string | number)[
     stmt.finalize();
   }
 }
+
+/** The bare read of the documents a query names (id and data, in that order), each parsed with `JSON.parse`: how many parsed. */
+export function bareReadAndParseCount(db: Database, sql: string): number {
+  let parsed = 0;
+  for (const row of bareSelect(db, sql)) if (JSON.parse(row[1] as string)) parsed++;
+  return parsed;
+}

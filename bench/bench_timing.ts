@@ -11,3 +11,14 @@ export async function timed(fn: () => Promise<unknown> | unknown): Promise<numbe
   await fn();
   return performance.now() - start;
 }
+
+/** Runs `fn` with `console.log` silenced (the holders' own log lines would drown the figures). */
+export async function quietly<T>(fn: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await fn();
+  } finally {
+    console.log = log;
+  }
+}

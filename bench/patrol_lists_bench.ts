@@ -18,9 +18,9 @@ import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
 import { encodeJson } from '../src/core/utils/json_codec';
 import { PatrolPointVO } from '../src/data/models/patrol_point_vo';
 import { cachePatrolPoints, repairAllEntry } from '../src/services/precache/pool_writers';
-import { bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
+import { bareInsert, bareReadAndParseCount, createBarePoolSchema } from './bare_engine';
 import { benchSize } from './bench_size';
-import { median, timed } from './bench_timing';
+import { median, quietly, timed } from './bench_timing';
 import { patrolBareEntries, patrolPoints, repairPoints } from './patrol_pool_fixture';
 import { forgetPatrolRepairPoolMemos, loadPatrolPointRowsInPeriodCached } from '../src/presentation/statistics/patrol_repair_local_aggregator';
 import { createPatrolListsProbe } from './patrol_lists_probe';
@@ -49,21 +49,7 @@ async function main(): Promise<void> {
   bareInsert(raw, patrolBareEntries(points));
 
   let parsed = 0;
-  const bareReadAndParse = () =>
-    timed(() => {
-      parsed = 0;
-      for (const row of bareSelect(raw, SELECT_PATROL)) if (JSON.parse(row[1] as string)) parsed++;
-    });
-
-  const log = console.log;
-  const quiet = async <T>(fn: () => Promise<T>): Promise<T> => {
-    console.log = () => undefined;
-    try {
-      return await fn();
-    } finally {
-      console.log = log;
-    }
-  };
+  const bareReadAndParse = () => timed(() => (parsed = bareReadAndParseCount(raw, SELECT_PATROL)));
 
   // (a) The first tab on a fresh start: a new container, nothing remembered of the pool.
   const firstTab: number[] = [];
@@ -72,17 +58,17 @@ async function main(): Promise<void> {
   let listed = 0;
   for (let run = 0; run < RUNS; run++) {
     const probe = createPatrolListsProbe(app, { fresh: true });
-    firstTab.push(await quiet(() => timed(async () => (listed = await probe.firstTabReady()))));
+    firstTab.push(await quietly(() => timed(async () => (listed = await probe.firstTabReady()))));
     probe.dispose();
     // Of that, the shared read of the in-period points alone (nothing remembered either).
     forgetPatrolRepairPoolMemos();
-    poolRead.push(await quiet(() => timed(() => loadPatrolPointRowsInPeriodCached(app))));
+    poolRead.push(await quietly(() => timed(() => loadPatrolPointRowsInPeriodCached(app))));
     bareFirst.push(await bareReadAndParse());
   }
 
   // (b) One point changes; the six counts and the community list follow.
   const probe = createPatrolListsProbe(app, { fresh: true });
-  await quiet(() => probe.countsAndCommunities()); // the first read decodes the whole pool once
+  await quietly(() => probe.countsAndCommunities()); // the first read decodes the whole pool once
   const ours: number[] = [];
   const bare: number[] = [];
   let summary = '';
@@ -90,10 +76,10 @@ async function main(): Promise<void> {
     const changed = points[run * 37];
     const status = run % 2 === 0 ? 'completed' : 'unfinished';
     const doc = encodeJson(PatrolPointVO.toJson(PatrolPointVO.copyWith(changed, { patrolStatus: status })));
-    await quiet(() => app.dao(CachedMediaDao).updateDataJson(`patrol_point_${changed.mediaType}_${changed.id}`, doc));
-    ours.push(await quiet(() => timed(async () => (summary = await probe.countsAndCommunities()))));
+    await quietly(() => app.dao(CachedMediaDao).updateDataJson(`patrol_point_${changed.mediaType}_${changed.id}`, doc));
+    ours.push(await quietly(() => timed(async () => (summary = await probe.countsAndCommunities()))));
     // The holders' own reload 800 ms after the change runs before the bare engine is timed.
-    await quiet(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
+    await quietly(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
     bare.push(await bareReadAndParse());
   }
   probe.dispose();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sortTransitMediaItems, transitMediaSortKey } from './transit_media_sort';
+import { compareWorkItem, sortTransitMediaItems, transitMediaSortKey } from './transit_media_sort';
 import { TransitTaskMediaRow } from './transit_task_media_row';
 
 const here = { longitude: 120, latitude: 30 };
@@ -21,6 +21,21 @@ describe('processing order', () => {
     expect(ids(sortTransitMediaItems(rows, 'processing', here))).toEqual([
       'rework-failed', 'near', 'far', 'blank-longitude', 'no-position-1', 'no-position-2', 'failed-b', 'failed-a',
     ]);
+  });
+
+  it('is the order of compareWorkItem, whether or not the worker has a position', () => {
+    const rows = [
+      row('1', { containerName: '十二路', carriageNo: '2', longitude: 120.02, latitude: 30 }),
+      row('2', { containerName: '九路', carriageNo: '10' }),
+      row('3', { containerName: '九路', carriageNo: '9', longitude: 120.02, latitude: 30 }),
+      row('4', { containerName: '十路', mediaNo: '--', positionNo: 'A2' }),
+      row('5', { containerName: '十路', positionNo: 'A10', longitude: 120.01, latitude: 30 }),
+      row('6', { containerName: '', mediaNo: 'M1' }),
+    ];
+    for (const position of [here, null]) {
+      const expected = ids([...rows].sort((a, b) => compareWorkItem(a, b, position)));
+      expect(ids(sortTransitMediaItems(rows, 'processing', position))).toEqual(expected);
+    }
   });
 });
 

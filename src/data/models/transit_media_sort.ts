@@ -1,6 +1,6 @@
 import type { Gcj02Location } from '../../models/gcj02_location';
 import { haversineKm } from '../../utils/geo';
-import { naturalCompareChinese } from '../../utils/natural_sort';
+import { compareNaturalKeysChinese, naturalCompareChinese, naturalKeyOf } from '../../utils/natural_sort';
 import { TransitTaskMediaRow } from './transit_task_media_row';
 
 // The order of each transit execution view. "processing" puts work sent back for rework first,
@@ -35,8 +35,14 @@ export function sortTransitByDistanceThenNatural(rows: readonly TransitTaskMedia
     else if (row.execStatus !== 'failed') open.push(row);
     else failed.push(row);
   }
-  const byWork = (a: TransitTaskMediaRow, b: TransitTaskMediaRow) => compareWorkItem(a, b, position);
-  return [...rework.sort(byWork), ...open.sort(byWork), ...failed];
+  return [...sortedByWork(rework, position), ...sortedByWork(open, position), ...failed];
+}
+
+/** The order of `compareWorkItem`, with each row's distance and natural key worked out once rather than on every comparison. */
+function sortedByWork(rows: readonly TransitTaskMediaRow[], position: Gcj02Location | null): TransitTaskMediaRow[] {
+  const entries = rows.map((row) => ({ row, distance: transitRowDistanceKm(row, position) ?? Number.MAX_VALUE, key: naturalKeyOf(transitMediaSortKey(row)) }));
+  entries.sort((a, b) => (a.distance !== b.distance ? (a.distance < b.distance ? -1 : 1) : compareNaturalKeysChinese(a.key, b.key)));
+  return entries.map((entry) => entry.row);
 }
 
 /** The rows of one execution view in that view's order, as a new list. */

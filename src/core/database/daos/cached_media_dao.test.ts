@@ -195,6 +195,23 @@ describe('reads', () => {
     expect(await dao.getPublishingMediaTaskIds()).toEqual(new Set());
   });
 
+  it('the slim transit readers give the rows of the full one, newest first, with their status and document', async () => {
+    await dao.cacheMedia([
+      entry('bus_1', { taskId: 'transit_1', mediaType: 'bus', execStatus: 'completed' }),
+      entry('bus_2', { taskId: 'transit_1', mediaType: 'bus' }),
+      entry('airport_3', { taskId: 'transit_2', mediaType: 'airport', execStatus: 'failed' }),
+      entry('transit_container_bus_1', { taskId: 'transit_containers', mediaType: '' }),
+      entry('p1', { taskId: 'transit_patrol_1', mediaType: 'bus' }),
+      entry('r1', { taskId: 'transit_repair_1', mediaType: 'bus' }),
+    ]);
+    await db.raw.execute("UPDATE cached_media SET updated_at = updated_at + 10 WHERE id = 'bus_2'");
+    const full = await dao.getTransitMediaRows();
+    expect(full[0].id).toBe('bus_2');
+    expect(ids(full)).toEqual(['airport_3', 'bus_1', 'bus_2']);
+    expect(await dao.getTransitMediaStatuses()).toEqual(full.map((r) => ({ id: r.id, exec_status: r.exec_status })));
+    expect(await dao.getTransitMediaDocuments()).toEqual(full.map((r) => ({ id: r.id, data: r.data })));
+  });
+
   it('getRowsByLikePatterns binds each pattern; getPublishingMediaTaskIds keeps digit buckets', async () => {
     await dao.cacheMedia([entry('frame_1'), entry('frame_12'), entry('framex1', { taskId: '12a' })]);
     expect(ids(await dao.getRowsByLikePatterns(['frame\\_1', 'nothing%']))).toEqual(['frame_1']);

@@ -237,6 +237,9 @@ const TRANSIT_CONDITIONS = [
   "media_type IS NOT NULL AND media_type != ''",
 ];
 
+/** The order and the bound of the framed pool reads: newest first, at most `POOL_READ_LIMIT` rows. */
+const FRAMED_READ = `ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT}`;
+
 /**
  * The offline pool (`cached_media` and its full-text companion), always in raw SQL. Every write
  * that changes pool rows bumps `cachedMediaRevision`, which is how screens learn of it.
@@ -576,6 +579,21 @@ export class CachedMediaDao {
     return this.framed(where, params);
   }
 
+  /**
+   * The id and the document of the rows `getTransitMediaRows()` gives, in its order: a pool of
+   * many thousand rows crosses from the engine in far less time than with all eleven columns.
+   */
+  async getTransitMediaDocuments(): Promise<PoolDocument[]> {
+    return this.database.raw.select<PoolDocument>(`SELECT id, data FROM cached_media WHERE ${TRANSIT_CONDITIONS.join(' AND ')} ${FRAMED_READ}`);
+  }
+
+  /** The id and the execution status of the rows `getTransitMediaRows()` gives, in its order: enough to count them. */
+  async getTransitMediaStatuses(): Promise<Pick<CachedMediaRow, 'id' | 'exec_status'>[]> {
+    return this.database.raw.select<Pick<CachedMediaRow, 'id' | 'exec_status'>>(
+      `SELECT id, exec_status FROM cached_media WHERE ${TRANSIT_CONDITIONS.join(' AND ')} ${FRAMED_READ}`,
+    );
+  }
+
   async getTransitRepairRows(): Promise<CachedMediaRow[]> {
     return this.framed(["task_id LIKE 'transit\\_repair\\_%' ESCAPE '\\'"], []);
   }
@@ -660,7 +678,7 @@ export class CachedMediaDao {
   }
 
   private async framed(where: readonly string[], params: readonly SqlParam[]): Promise<CachedMediaRow[]> {
-    return this.rows(`${SELECT_ROWS} WHERE ${where.join(' AND ')} ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT}`, params);
+    return this.rows(`${SELECT_ROWS} WHERE ${where.join(' AND ')} ${FRAMED_READ}`, params);
   }
 
   private rows(sql: string, params: readonly SqlParam[]): Promise<CachedMediaRow[]> {

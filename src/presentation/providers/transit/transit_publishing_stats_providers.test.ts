@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { seedTransitRows, seedTransitWaitingPhoto, transitRow } from '../../../../test/transit/transit_publishing_pool_fixtures';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import { TaskItemsCompanion, TasksCompanion } from '../../../core/database/daos/task_rows';
+import { TasksDao } from '../../../core/database/daos/tasks_dao';
+import { ExecStatus, TaskStatus } from '../../../core/database/tables';
 import type { Invalidatable, ProviderBase } from '../../../core/state';
+import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
 import { transitMediaPageProvider } from './transit_media_page_provider';
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { localStorageProvider } from '../core_providers';
@@ -37,6 +43,23 @@ describe('transit publishing counters', () => {
       failedMedias: 1,
       notPhotographedMedias: 5,
     });
+  });
+
+  it('local: a row completed here counts as photographed only when its document says so, while the pool still calls it open', async () => {
+    const confirmed = transitRow({ execStatus: 'completed' });
+    const unconfirmed = transitRow();
+    const notDone = transitRow();
+    await h.db.dao(CachedMediaDao).cacheMedia([
+      { ...transitRowPoolEntry(confirmed), execStatus: 'processing' },
+      transitRowPoolEntry(unconfirmed),
+      transitRowPoolEntry(notDone),
+      transitRowPoolEntry(transitRow({ execStatus: 'completed' })),
+    ]);
+    await h.db.dao(TasksDao).insertTask(TasksCompanion.insert({ id: 'transit_1', taskDescription: '', taskType: 'transit', taskStatus: TaskStatus.processing }));
+    await h.db
+      .dao(TaskItemsDao)
+      .insertTaskItems([confirmed, unconfirmed].map((row) => TaskItemsCompanion.insert({ id: TransitTaskMediaRow.localId(row), taskId: 'transit_1', execStatus: ExecStatus.completed })));
+    expect(await h.container.read(transitLocalStatsProvider.future)).toMatchObject({ totalMedias: 4, photographedMedias: 2, notPhotographedMedias: 2 });
   });
 
   it('server: each answer is kept; while the server cannot answer the kept counters stand in without a community count', async () => {

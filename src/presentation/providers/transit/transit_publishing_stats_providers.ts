@@ -70,8 +70,13 @@ export const transitLocalStatsProvider = futureProvider(
     ref.watch(photoUploadRevisionProvider);
     const pendingCount = ref.watch(transitPendingUploadCountProvider.future);
     const database = await ref.read(appDatabaseProvider)();
-    const rows = await database.dao(CachedMediaDao).getTransitMediaRows();
+    const dao = database.dao(CachedMediaDao);
+    const statuses = await dao.getTransitMediaStatuses();
     const completedIds = await database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+    // Counting needs no documents but those of rows completed here that the pool still calls open.
+    const unconfirmed = statuses.filter((row) => row.exec_status !== 'completed' && completedIds.has(row.id)).map((row) => row.id);
+    const documents = new Map(unconfirmed.length === 0 ? [] : (await dao.getByIds(unconfirmed)).map((row) => [row.id, row.data]));
+    const rows = statuses.map((row) => ({ ...row, data: documents.get(row.id) ?? '' }));
     const pending = await pendingCount;
     const failed = rows.filter((row) => row.exec_status === 'failed').length;
     return resolveLocalTaskStats(cachedCompletedCount(rows, completedIds), failed, pending, rows.length);

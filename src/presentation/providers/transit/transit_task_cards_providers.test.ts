@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { transitRow } from '../../../../test/transit/transit_publishing_pool_fixtures';
-import { aggregateTransitTaskCards } from './transit_task_cards_providers';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
+import { seedTransitRows, transitRow } from '../../../../test/transit/transit_publishing_pool_fixtures';
+import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
+import { aggregateTransitTaskCards, transitTaskListProvider } from './transit_task_cards_providers';
 
 describe('transit task cards', () => {
   beforeEach(() => {
@@ -56,5 +59,24 @@ describe('transit task cards', () => {
     );
     expect(card).toMatchObject({ taskId: '3', planName: '地铁计划', taskDescription: '上画', totalCount: 3, completedCount: 1, returnedCount: 0, returnReason: '' });
     expect([...card.mediaTypes].sort()).toEqual(['bus', 'metro_train']);
+  });
+});
+
+describe('the transit task list on the pool', () => {
+  const server = setupTestDemoServer();
+  let h: PublishingHarness;
+
+  beforeEach(async () => {
+    h = await createPublishingHarness(server);
+  });
+  afterEach(() => h.dispose());
+
+  it('follows a row change although the rows it already read are not decoded again', async () => {
+    const rows = [transitRow({ requiredExecDate: '2024-05-01' }), transitRow({ requiredExecDate: '2024-05-01' })];
+    await seedTransitRows(h.db, rows);
+    h.container.listen(transitTaskListProvider, () => undefined);
+    expect((await h.container.read(transitTaskListProvider.future)).map((c) => c.completedCount)).toEqual([0]);
+    await seedTransitRows(h.db, [TransitTaskMediaRow.create({ ...rows[1], execStatus: 'completed' })]);
+    expect((await h.container.read(transitTaskListProvider.future)).map((c) => `${c.completedCount}/${c.totalCount}`)).toEqual(['1/2']);
   });
 });

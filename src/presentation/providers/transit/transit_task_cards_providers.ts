@@ -1,11 +1,12 @@
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { futureProvider } from '../../../core/state';
-import { TransitTaskMediaRow, tryParseTransitRow } from '../../../data/models/transit_task_media_row';
+import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { parseIsoMoment } from '../../../domain/entities/publishing_json';
 import { naturalCompareChinese } from '../../../utils/natural_sort';
 import { appDatabaseProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
+import { TransitDecodedRows } from './transit_decoded_rows';
 import { mobileFutureTaskVisibleProvider } from '../system_config_provider';
 
 /** One transit publishing task as the task list shows it, built from its pooled rows. */
@@ -83,19 +84,23 @@ export function aggregateTransitTaskCards(rows: readonly TransitTaskMediaRow[], 
   return [...groups].map(([taskId, taskRows]) => cardOf(taskId, taskRows)).sort(compareCards);
 }
 
+// The task list reads the whole pool again after every pool change; unchanged rows are not decoded again.
+const taskCardRows = new TransitDecodedRows();
+
+/** Forgets the rows the task list decoded, as a fresh start of the app would have none (benchmarks). */
+export function forgetTransitTaskCardRows(): void {
+  taskCardRows.forget();
+}
+
 /** The transit publishing tasks of the pool, as cards. */
 export const transitTaskListProvider = futureProvider(
   async (ref): Promise<TransitTaskCard[]> => {
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
     const futureVisible = await ref.watch(mobileFutureTaskVisibleProvider.future);
-    const poolRows = await (await ref.read(appDatabaseProvider)()).dao(CachedMediaDao).getTransitMediaRows();
-    const rows: TransitTaskMediaRow[] = [];
-    for (const poolRow of poolRows) {
-      const row = tryParseTransitRow(poolRow);
-      if (row) rows.push(row);
-    }
-    return aggregateTransitTaskCards(rows, futureVisible);
+    const database = await ref.read(appDatabaseProvider)();
+    const documents = await database.dao(CachedMediaDao).getTransitMediaDocuments();
+    return aggregateTransitTaskCards(taskCardRows.decode(database, documents), futureVisible);
   },
   { name: 'transitTaskListProvider', keepAlive: true },
 );
