@@ -7,8 +7,11 @@ const { bearer, call } = demoRouteCalls(server);
 
 type Line = Record<string, unknown>;
 
-const list = async (query = '', auth = bearer()) =>
-  (await call('GET', `/station-board/work-order/mobile/list?pageNum=1&pageSize=200&status=all${query.includes('onlyMine') ? '' : '&onlyMine=true'}${query}`, undefined, auth)).body.data as { list: Line[]; total: number };
+const list = async (query = '', auth = bearer()) => {
+  const params = new URLSearchParams({ pageNum: '1', pageSize: '200', status: 'all', onlyMine: 'true' });
+  for (const [key, value] of new URLSearchParams(query)) params.set(key, value);
+  return (await call('GET', `/station-board/work-order/mobile/list?${params}`, undefined, auth)).body.data as { list: Line[]; total: number };
+};
 const put = async (query: Record<string, string>) => (await call('PUT', `/station-board/work-order/mobile/status?${new URLSearchParams(query)}`)).body;
 const detail = async (id: unknown) => (await call('GET', `/station-board/work-order/mobile/item/${String(id)}`)).body;
 
