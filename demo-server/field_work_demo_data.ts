@@ -120,15 +120,6 @@ export interface DemoRepairOrder extends DemoLocation {
   updatedAt: number;
 }
 
-export interface DemoStationBoardLine {
-  id: string;
-  tenantId: string;
-  execStatus: 'pending' | 'completed' | 'failed';
-  reportQty: number | null;
-  remark: string;
-  failureReason: string;
-}
-
 export interface DemoTaskNotification {
   id: number;
   userId: string;
@@ -142,7 +133,6 @@ export interface DemoFieldWork {
   patrolTasks: DemoPatrolTask[];
   patrolPoints: DemoPatrolPoint[];
   repairs: DemoRepairOrder[];
-  stationBoardLines: DemoStationBoardLine[];
   taskNotifications: DemoTaskNotification[];
 }
 
@@ -166,7 +156,6 @@ export function createFieldWorkDemo(
     patrolTasks: [...first.patrolTasks, ...(second?.patrolTasks ?? [])],
     patrolPoints: [...first.patrolPoints, ...(second?.patrolPoints ?? [])],
     repairs: [...first.repairs, ...(second?.repairs ?? [])],
-    stationBoardLines: first.stationBoardLines,
     taskNotifications: first.taskNotifications,
   };
   addTransitFieldWork(work, tenantIds, fieldUserId, now);
@@ -281,13 +270,9 @@ function firstTenantFieldWork(tenantId: string, places: readonly CommunityPlace[
     );
   }
   addFirstTenantMaintenance({ patrolTasks, patrolPoints, repairs }, tenantId, places, fieldUserId, now);
-  const stationBoardLines: DemoStationBoardLine[] = [];
-  for (let n = 1; n <= 4; n++) {
-    stationBoardLines.push({ id: longId('187426511', n), tenantId, execStatus: 'pending', reportQty: null, remark: '', failureReason: '' });
-  }
   const taskNotifications: DemoTaskNotification[] = [
     { id: 17, userId: fieldUserId, title: '新任务派发', body: '您有 2 个新的上刊任务，请及时执行', taskId: longId('187426502', 1), read: false },
     { id: 18, userId: fieldUserId, title: '任务即将到期', body: '巡查任务将于明天到期', taskId: patrolTask, read: false },
   ];
-  return { patrolTasks, patrolPoints, repairs, stationBoardLines, taskNotifications };
+  return { patrolTasks, patrolPoints, repairs, taskNotifications };
 }

@@ -380,5 +380,5 @@ export function secondTenantFieldWork(tenantId: string, places: readonly Communi
     order(3, cuiyuan, { mediaType: 'frame', status: 'completed', restoredNormal: true, repairDesc: '框架螺丝缺失', issues: ['missing_screw'], completedTime: dateTimeText(now - 2 * 3_600_000), completionPhotoUrls: [demoImagePath('cl-repair-3-done')] }),
     order(4, yangguang, { mediaType: 'gate', status: 'cancelled', repairDesc: '道闸叶片弯折', issues: ['blade_damage'], remark: '物业自行更换' }),
   ];
-  return { patrolTasks, patrolPoints, repairs, stationBoardLines: [], taskNotifications: [] };
+  return { patrolTasks, patrolPoints, repairs, taskNotifications: [] };
 }

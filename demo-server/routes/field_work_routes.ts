@@ -32,27 +32,11 @@ export function reboundPlaceholdersOf(ctx: DemoContext): Map<string, string> {
 }
 
 /**
- * The replay endpoints of the field work besides patrol points and repairs: the
- * station-board line status, the profile row, the pending task notifications and the rebinding
- * of a photo file to its slot.
+ * The replay endpoints of the field work besides patrol points, repairs and station-board lines:
+ * the profile row, the pending task notifications and the rebinding of a photo file to its slot.
  */
 export function registerFieldWorkRoutes(api: Hono, ctx: DemoContext): void {
   const work = () => ctx.data.fieldWork;
-
-  api.put('/station-board/work-order/mobile/status', (c) => {
-    const caller = callerOf(c, ctx);
-    if (!caller) return unauthorized(c);
-    const line = work().stationBoardLines.find((l) => l.tenantId === caller.tenantId && l.id === c.req.query('id'));
-    if (!line) return fail(c, 500, '工单明细不存在');
-    const status = c.req.query('execStatus') ?? '';
-    if (status !== 'completed' && status !== 'failed') return fail(c, 400, '执行状态无效');
-    line.execStatus = status;
-    const qty = c.req.query('reportQty');
-    line.reportQty = qty === undefined ? null : Number(qty);
-    line.remark = c.req.query('remark') ?? '';
-    line.failureReason = c.req.query('failureReason') ?? '';
-    return ok(c, null);
-  });
 
   api.put('/system/user', async (c) => {
     const caller = callerOf(c, ctx);
