@@ -1,14 +1,11 @@
 import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { decodeStoredJson, readFlag } from '../../domain/entities/publishing_json';
-import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from './transit_json_readers';
+import { decodeStoredJson } from '../../domain/entities/publishing_json';
+import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { transitContainerTypeLabelOf } from './transit_task_media_row';
 
 // One point of a transit patrol task: one medium on a vehicle, in a station or at a roadside site
 // that a worker inspects. Its JSON form is also the `data` of the point's snapshot row in the pool.
-
-/** How a field is read and written: ids are decimal texts written as exact JSON integers. */
-type FieldKind = 'id' | 'optionalId' | 'int' | 'text' | 'real' | 'flag' | 'trueOnly' | 'texts' | 'ids';
 
 /** The 65 fields in the order of the JSON form; each is read from and written to the key of its name. */
 const FIELD_KINDS = {
@@ -80,77 +77,25 @@ const FIELD_KINDS = {
   repairOrderId: 'optionalId',
   repairOrderCode: 'text',
   createTime: 'text',
-} as const satisfies Record<string, FieldKind>;
+} as const satisfies Record<string, TransitFieldKind>;
 
-type FieldValue<K extends FieldKind> = K extends 'real'
-  ? number | null
-  : K extends 'int'
-    ? number
-    : K extends 'flag' | 'trueOnly'
-      ? boolean
-      : K extends 'optionalId'
-        ? string | null
-        : K extends 'texts' | 'ids'
-          ? readonly string[]
-          : string;
+const codec = transitRecordCodec(FIELD_KINDS);
 
 /**
  * A transit patrol point. Ids (`id`, `taskId`, `containerId`, `repairOrderId`, the photo file
  * ids) are decimal texts, "0" when the server gave none (`repairOrderId` null when absent); the
  * coordinates and the distance are null when absent.
  */
-export type TransitPatrolPoint = { readonly [K in keyof typeof FIELD_KINDS]: FieldValue<(typeof FIELD_KINDS)[K]> };
+export type TransitPatrolPoint = TransitRecordOf<typeof FIELD_KINDS>;
 
 type FieldName = keyof typeof FIELD_KINDS;
 
-export const TRANSIT_PATROL_POINT_KEYS = Object.keys(FIELD_KINDS) as readonly FieldName[];
+export const TRANSIT_PATROL_POINT_KEYS: readonly FieldName[] = codec.keys;
 
 /** The task fields a point carries; a task-level patch replaces exactly these. */
 export const TRANSIT_PATROL_TASK_FIELDS = [
   'taskCode', 'taskName', 'taskStatus', 'plannedStartDate', 'plannedEndDate', 'patrolRequirement', 'patrollerName',
 ] as const satisfies readonly FieldName[];
-
-function readList(value: unknown, item: (v: unknown) => string): string[] {
-  return Array.isArray(value) ? value.map(item) : [];
-}
-
-function readField(kind: FieldKind, value: unknown): unknown {
-  switch (kind) {
-    case 'id':
-      return readTransitId(value);
-    case 'optionalId':
-      return value === undefined || value === null ? null : readTransitId(value);
-    case 'int':
-      return readTransitInt(value);
-    case 'real':
-      return readTransitReal(value);
-    case 'flag':
-      return readFlag(value);
-    case 'trueOnly':
-      return value === true;
-    case 'texts':
-      return readList(value, readTransitText);
-    case 'ids':
-      return readList(value, readTransitId);
-    case 'text':
-      return readTransitText(value);
-  }
-}
-
-function writeField(kind: FieldKind, value: unknown): unknown {
-  switch (kind) {
-    case 'id':
-      return transitIdJson(value as string);
-    case 'optionalId':
-      return value === null ? null : transitIdJson(value as string);
-    case 'texts':
-      return [...(value as readonly string[])];
-    case 'ids':
-      return (value as readonly string[]).map(transitIdJson);
-    default:
-      return value;
-  }
-}
 
 export const TRANSIT_PATROL_POINT_PREFIX = 'transit_patrol_point_';
 
@@ -160,23 +105,17 @@ export const TRANSIT_PATROL_SNAPSHOT_BUCKET = 'transit_patrol_point_snapshot';
 export const TransitPatrolPoint = {
   /** A point with the given values and every other field at its default. */
   create(init: Partial<TransitPatrolPoint>): TransitPatrolPoint {
-    const out: Record<string, unknown> = {};
-    for (const key of TRANSIT_PATROL_POINT_KEYS) out[key] = init[key] ?? readField(FIELD_KINDS[key], undefined);
-    return out as TransitPatrolPoint;
+    return codec.create(init);
   },
 
   /** Reads a point leniently: no field's form ever rejects it. */
   fromJson(o: JsonObject): TransitPatrolPoint {
-    const out: Record<string, unknown> = {};
-    for (const key of TRANSIT_PATROL_POINT_KEYS) out[key] = readField(FIELD_KINDS[key], o[key]);
-    return out as TransitPatrolPoint;
+    return codec.fromJson(o);
   },
 
   /** All 65 keys in their fixed order; `fromJson` of the result gives the same point. */
   toJson(point: TransitPatrolPoint): JsonObject {
-    const out: JsonObject = {};
-    for (const key of TRANSIT_PATROL_POINT_KEYS) out[key] = writeField(FIELD_KINDS[key], point[key]) as JsonObject[string];
-    return out;
+    return codec.toJson(point);
   },
 
   /** The id of the point's snapshot row and the task-item id of its local photos. */

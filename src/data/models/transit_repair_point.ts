@@ -1,15 +1,13 @@
 import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { decodeStoredJson, readFlag } from '../../domain/entities/publishing_json';
-import { readStrictTextList } from './repair_json_readers';
+import { decodeStoredJson } from '../../domain/entities/publishing_json';
 import { RepairStatus } from './repair_point_vo';
-import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from './transit_json_readers';
+import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
+
+export { readTriState } from './transit_record_fields';
 
 // One transit repair order: a fault reported against one medium on a vehicle, in a station or at
 // a roadside site. Its JSON form is also the `data` of the repair's rows in the pool.
-
-/** How a field is read and written: ids are decimal texts written as exact JSON integers. */
-type FieldKind = 'id' | 'int' | 'text' | 'optionalText' | 'real' | 'flag' | 'trueOnly' | 'triState' | 'texts';
 
 /** The 63 fields in the order of the JSON form; each is read from and written to the key of its name. */
 const FIELD_KINDS = {
@@ -75,87 +73,32 @@ const FIELD_KINDS = {
   repairCost: 'real',
   completedTime: 'text',
   reportDate: 'text',
-  photoUrls: 'texts',
+  photoUrls: 'strictTexts',
   photoCount: 'int',
-  completePhotoUrls: 'texts',
+  completePhotoUrls: 'strictTexts',
   createTime: 'text',
-} as const satisfies Record<string, FieldKind>;
+} as const satisfies Record<string, TransitFieldKind>;
 
-type FieldValue<K extends FieldKind> = K extends 'real'
-  ? number | null
-  : K extends 'int'
-    ? number
-    : K extends 'flag' | 'trueOnly'
-      ? boolean
-      : K extends 'triState'
-        ? boolean | null
-        : K extends 'optionalText'
-          ? string | null
-          : K extends 'texts'
-            ? readonly string[]
-            : string;
+const codec = transitRecordCodec(FIELD_KINDS);
 
 /**
  * A transit repair order. `id` and `containerId` are decimal texts ("0" when the server gave
  * none); the coordinates, distance, cost, device code and completion result are null when absent.
  */
-export type TransitRepairPoint = { readonly [K in keyof typeof FIELD_KINDS]: FieldValue<(typeof FIELD_KINDS)[K]> };
+export type TransitRepairPoint = TransitRecordOf<typeof FIELD_KINDS>;
 
 type FieldName = keyof typeof FIELD_KINDS;
 
-export const TRANSIT_REPAIR_POINT_KEYS = Object.keys(FIELD_KINDS) as readonly FieldName[];
-
-/** True or false from a boolean, a number (non-zero is true) or the texts "true"/"1"/"false"/"0"; else none. */
-export function readTriState(value: unknown): boolean | null {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'bigint') return value !== 0n;
-  if (value === 'true' || value === '1') return true;
-  if (value === 'false' || value === '0') return false;
-  return null;
-}
-
-function readField(kind: FieldKind, key: string, value: unknown): unknown {
-  switch (kind) {
-    case 'id':
-      return readTransitId(value);
-    case 'int':
-      return readTransitInt(value);
-    case 'text':
-      return readTransitText(value);
-    case 'optionalText':
-      return value === undefined || value === null ? null : readTransitText(value);
-    case 'real':
-      return readTransitReal(value);
-    case 'flag':
-      return readFlag(value);
-    case 'trueOnly':
-      return value === true;
-    case 'triState':
-      return readTriState(value);
-    case 'texts':
-      return readStrictTextList(value, key);
-  }
-}
-
-function writeField(kind: FieldKind, value: unknown): JsonObject[string] {
-  if (kind === 'id') return transitIdJson(value as string);
-  if (kind === 'texts') return [...(value as readonly string[])];
-  return value as JsonObject[string];
-}
+export const TRANSIT_REPAIR_POINT_KEYS: readonly FieldName[] = codec.keys;
 
 export const TransitRepairPoint = {
   /** Never fails on a missing or mistyped member, except a photo list that is not a list. */
   fromJson(o: JsonObject): TransitRepairPoint {
-    const point: Record<string, unknown> = {};
-    for (const key of TRANSIT_REPAIR_POINT_KEYS) point[key] = readField(FIELD_KINDS[key], key, o[key]);
-    return point as TransitRepairPoint;
+    return codec.fromJson(o);
   },
 
   toJson(point: TransitRepairPoint): JsonObject {
-    const json: JsonObject = {};
-    for (const key of TRANSIT_REPAIR_POINT_KEYS) json[key] = writeField(FIELD_KINDS[key], point[key]);
-    return json;
+    return codec.toJson(point);
   },
 
   /** The point with another status, through its JSON form. */

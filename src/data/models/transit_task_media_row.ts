@@ -3,13 +3,11 @@ import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishing_json';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from './transit_json_readers';
+import { readTransitId } from './transit_json_readers';
+import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 
 // One unit of transit publishing work: one medium on a vehicle, at a station or on a site that a
 // publishing task asks the worker to photograph. Its JSON form is also the `data` of its pool row.
-
-/** How a field is read and written: ids are decimal texts written as exact JSON integers. */
-type FieldKind = 'id' | 'int' | 'text' | 'real' | 'intDefaultOne';
 
 /** The fields in the order of the JSON form; each is read from and written to the key of its name. */
 const FIELD_KINDS = {
@@ -83,43 +81,20 @@ const FIELD_KINDS = {
   structureTypeName: 'text',
   indoorPosition: 'text',
   mediaName: 'text',
-} as const satisfies Record<string, FieldKind>;
+} as const satisfies Record<string, TransitFieldKind>;
 
-type FieldValue<K extends FieldKind> = K extends 'real' ? number | null : K extends 'int' | 'intDefaultOne' ? number : string;
+const codec = transitRecordCodec(FIELD_KINDS);
 
 /**
  * A transit publishing row. Ids (`id`, `taskId`, `planId`, `containerId`) are decimal texts,
  * "0" when the server gave none; `longitude` and `latitude` are null when absent. The record has
  * no value equality: code that compares rows names the fields it compares.
  */
-export type TransitTaskMediaRow = { readonly [K in keyof typeof FIELD_KINDS]: FieldValue<(typeof FIELD_KINDS)[K]> };
+export type TransitTaskMediaRow = TransitRecordOf<typeof FIELD_KINDS>;
 
 type FieldName = keyof typeof FIELD_KINDS;
 
-export const TRANSIT_TASK_MEDIA_ROW_KEYS = Object.keys(FIELD_KINDS) as readonly FieldName[];
-
-function readField(kind: FieldKind, value: unknown): string | number | null {
-  switch (kind) {
-    case 'id':
-      return readTransitId(value);
-    case 'int':
-      return readTransitInt(value);
-    case 'intDefaultOne':
-      return value === undefined || value === null ? 1 : readTransitInt(value);
-    case 'real':
-      return readTransitReal(value);
-    case 'text':
-      return readTransitText(value);
-  }
-}
-
-function defaultOf(kind: FieldKind): string | number | null {
-  return readField(kind, undefined);
-}
-
-function writeField(kind: FieldKind, value: string | number | null): unknown {
-  return kind === 'id' ? transitIdJson(value as string) : value;
-}
+export const TRANSIT_TASK_MEDIA_ROW_KEYS: readonly FieldName[] = codec.keys;
 
 /** The constructor's input: the three required values and any others (the rest take their defaults). */
 export type TransitTaskMediaRowInit = Pick<TransitTaskMediaRow, 'id' | 'mediaType' | 'execStatus'> & Partial<TransitTaskMediaRow>;
@@ -131,23 +106,17 @@ export function transitRowTaskId(taskId: string): string {
 
 export const TransitTaskMediaRow = {
   create(init: TransitTaskMediaRowInit): TransitTaskMediaRow {
-    const out: Record<string, unknown> = {};
-    for (const key of TRANSIT_TASK_MEDIA_ROW_KEYS) out[key] = init[key] ?? defaultOf(FIELD_KINDS[key]);
-    return out as TransitTaskMediaRow;
+    return codec.create(init);
   },
 
   /** Reads a row leniently: no field's form ever rejects it. */
   fromJson(o: JsonObject): TransitTaskMediaRow {
-    const out: Record<string, unknown> = {};
-    for (const key of TRANSIT_TASK_MEDIA_ROW_KEYS) out[key] = readField(FIELD_KINDS[key], o[key]);
-    return out as TransitTaskMediaRow;
+    return codec.fromJson(o);
   },
 
   /** All 67 keys in their fixed order; integers as numbers, coordinates as numbers or null, the rest as texts. */
   toJson(row: TransitTaskMediaRow): JsonObject {
-    const out: JsonObject = {};
-    for (const key of TRANSIT_TASK_MEDIA_ROW_KEYS) out[key] = writeField(FIELD_KINDS[key], row[key]);
-    return out;
+    return codec.toJson(row);
   },
 
   /** A route extra's "transitRow" (a row or its JSON form); anything without a text media type is none. */
