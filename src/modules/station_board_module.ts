@@ -8,7 +8,14 @@ import { pendingPage } from './module_pages';
 export const stationBoardModule = defineModule({
   name: 'stationBoard',
   routes: [
-    { order: 180, path: '/station-board/work-orders', page: pendingPage('StationBoardWorkOrderListPage') },
+    {
+      order: 180,
+      path: '/station-board/work-orders',
+      page: {
+        name: 'StationBoardWorkOrderListPage',
+        load: () => import('../presentation/pages/station_board/station_board_work_order_list_page').then((m) => m.StationBoardWorkOrderListPage),
+      },
+    },
     defineRoute({
       order: 190,
       path: '/station-board/work-order/:id',

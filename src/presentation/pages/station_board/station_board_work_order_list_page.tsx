@@ -1,0 +1,115 @@
+import { NavBar } from 'antd-mobile';
+import { FilterOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { AppColors } from '../../../config/theme';
+import { useContainer, useProvider } from '../../../core/state';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { StationBoardWorkOrderFilter } from '../../../data/models/station_board_work_order_filter';
+import type { StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
+import { stationBoardWorkOrderListProvider } from '../../providers/station_board/station_board_list_providers';
+import { STATION_BOARD_STATUS_TABS, isStationBoardSheetFilterSet } from '../../providers/station_board/station_board_list_view_model';
+import { StationBoardListViewActions } from '../../providers/station_board/station_board_list_view_actions';
+import { openStationBoardDetail } from '../../providers/station_board/station_board_list_view_navigation';
+import { CloudOffIcon } from '../../widgets/common/widget_icons';
+import { StationBoardChoiceChips } from './list/station_board_choice_chips';
+import { StationBoardFilterSheet } from './list/station_board_filter_sheet';
+import { StationBoardListBody } from './list/station_board_list_body';
+import { StationBoardSearchField } from './list/station_board_search_field';
+
+const { w, h, r, sp } = cssUnits;
+
+// Each applied filter starts its list at the top: a new key is a list without a kept offset.
+let listGeneration = 0;
+const nextListKey = () => `station_board_list_${++listGeneration}`;
+
+function OfflineBanner() {
+  return (
+    <div data-testid="station-board-offline-banner" style={{ margin: `0 ${w(16)} ${h(8)}`, padding: `${h(8)} ${w(12)}`, borderRadius: r(8), background: '#F97316', color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(13) }}>
+      <CloudOffIcon style={{ flexShrink: 0, fontSize: sp(16) }} />
+      <span>网络不可用，显示的是本机缓存的清单</span>
+    </div>
+  );
+}
+
+/** The worker's station-board work-order lines: search, status tabs, a filter sheet and paged cards. */
+export function StationBoardWorkOrderListPage() {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const [filter, setFilter] = useState(StationBoardWorkOrderFilter.initial);
+  const [searchText, setSearchText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [listKey, setListKey] = useState(nextListKey);
+  const state = useProvider(stationBoardWorkOrderListProvider(filter));
+
+  const mounted = useRef(true);
+  const [actions] = useState(
+    () =>
+      new StationBoardListViewActions(StationBoardWorkOrderFilter.initial, {
+        shown: (f) => container.read(stationBoardWorkOrderListProvider(f)),
+        list: (f) => container.read(stationBoardWorkOrderListProvider(f).notifier),
+        afterFrame: (step) => void requestAnimationFrame(step),
+        isOpen: () => mounted.current,
+      }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    actions.open();
+    return () => {
+      mounted.current = false;
+    };
+  }, [actions]);
+
+  const apply = useCallback(
+    (next: StationBoardWorkOrderFilter) => {
+      actions.apply(next);
+      setFilter(next);
+      setListKey(nextListKey());
+    },
+    [actions],
+  );
+  const open = useCallback((item: StationBoardWorkOrderItem) => void openStationBoardDetail(navigation, item).then(() => actions.detailClosed()), [navigation, actions]);
+
+  const patch = (change: Partial<StationBoardWorkOrderFilter>) => apply(StationBoardWorkOrderFilter.copyWith(actions.filter, change));
+  const highlighted = isStationBoardSheetFilterSet(filter);
+
+  return (
+    <div data-testid="station-board-list-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar
+        back={navigation.canPop() ? '' : null}
+        backIcon={navigation.canPop()}
+        onBack={() => navigation.pop()}
+        right={
+          <FilterOutline
+            role="button"
+            aria-label="筛选"
+            data-testid="station-board-filter-button"
+            data-highlighted={highlighted}
+            onClick={() => setSheetOpen(true)}
+            style={{ fontSize: sp(20), cursor: 'pointer', color: highlighted ? AppColors.primary : AppColors.body }}
+          />
+        }
+        style={{ background: AppColors.surface, flexShrink: 0 }}
+      >
+        <span style={{ fontWeight: 600 }}>站牌工单</span>
+      </NavBar>
+      <div style={{ flexShrink: 0 }}>
+        <StationBoardSearchField
+          text={searchText}
+          onChange={setSearchText}
+          onSubmit={(text) => patch({ keyword: text.trim() })}
+          onClear={() => {
+            setSearchText('');
+            patch({ keyword: '' });
+          }}
+        />
+        <StationBoardChoiceChips testId="station-board-status-tabs" scroll choices={STATION_BOARD_STATUS_TABS} selected={filter.status} onChoose={(status) => patch({ status })} />
+        {state.fromCache && <OfflineBanner />}
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <StationBoardListBody state={state} listKey={listKey} onRefresh={actions.refresh} onNearEnd={actions.loadMore} onOpen={open} />
+      </div>
+      <StationBoardFilterSheet visible={sheetOpen} filter={filter} onApply={apply} onClose={() => setSheetOpen(false)} />
+    </div>
+  );
+}
