@@ -146,7 +146,9 @@ describe('station-board list as the field worker', () => {
     expect(await cardsSettled()).toBe(mine);
   });
 
-  it('opens a card on its detail route with the line, and reloads page 1 on coming back', async () => {
+  it('opens a card on its detail route with the line, and reloads page 1 of the same tab on coming back', async () => {
+    await tab('待执行').click();
+    await cardsSettled();
     const card = cards().first();
     const id = (await card.getAttribute('data-item-id'))!;
     await card.click();
@@ -155,7 +157,8 @@ describe('station-board list as the field worker', () => {
     await page.goBack();
     await expect.poll(pathOf).toBe('/station-board/work-orders');
     await expect.poll(() => listCalls.length, { timeout: 10_000 }).toBe(calls + 1);
-    expect(lastListCall().searchParams.get('pageNum')).toBe('1');
+    expect(Object.fromEntries(lastListCall().searchParams)).toMatchObject({ pageNum: '1', status: 'processing' });
+    expect(await tab('待执行').getAttribute('aria-pressed')).toBe('true');
     await cardsSettled();
   });
 

@@ -1,15 +1,15 @@
 import { NavBar } from 'antd-mobile';
 import { FilterOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { useContainer, useProvider } from '../../../core/state';
+import { useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { StationBoardWorkOrderFilter } from '../../../data/models/station_board_work_order_filter';
 import type { StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
 import { stationBoardWorkOrderListProvider } from '../../providers/station_board/station_board_list_providers';
 import { STATION_BOARD_STATUS_TABS, isStationBoardSheetFilterSet } from '../../providers/station_board/station_board_list_view_model';
-import { StationBoardListViewActions } from '../../providers/station_board/station_board_list_view_actions';
+import { stationBoardListViewActionsProvider } from '../../providers/station_board/station_board_list_view_providers';
 import { openStationBoardDetail } from '../../providers/station_board/station_board_list_view_navigation';
 import { CloudOffIcon } from '../../widgets/common/widget_icons';
 import { StationBoardChoiceChips } from './list/station_board_choice_chips';
@@ -18,10 +18,6 @@ import { StationBoardListBody } from './list/station_board_list_body';
 import { StationBoardSearchField } from './list/station_board_search_field';
 
 const { w, h, r, sp } = cssUnits;
-
-// Each applied filter starts its list at the top: a new key is a list without a kept offset.
-let listGeneration = 0;
-const nextListKey = () => `station_board_list_${++listGeneration}`;
 
 function OfflineBanner() {
   return (
@@ -34,41 +30,32 @@ function OfflineBanner() {
 
 /** The worker's station-board work-order lines: search, status tabs, a filter sheet and paged cards. */
 export function StationBoardWorkOrderListPage() {
-  const container = useContainer();
   const navigation = useAppNavigation();
-  const [filter, setFilter] = useState(StationBoardWorkOrderFilter.initial);
-  const [searchText, setSearchText] = useState('');
+  const actions = useProvider(stationBoardListViewActionsProvider);
+  const [filter, setFilter] = useState(() => actions.filter);
+  const [searchText, setSearchText] = useState(() => actions.searchText);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [listKey, setListKey] = useState(nextListKey);
+  const [listKey, setListKey] = useState(() => actions.listKey);
   const state = useProvider(stationBoardWorkOrderListProvider(filter));
 
-  const mounted = useRef(true);
-  const [actions] = useState(
-    () =>
-      new StationBoardListViewActions(StationBoardWorkOrderFilter.initial, {
-        shown: (f) => container.read(stationBoardWorkOrderListProvider(f)),
-        list: (f) => container.read(stationBoardWorkOrderListProvider(f).notifier),
-        afterFrame: (step) => void requestAnimationFrame(step),
-        isOpen: () => mounted.current,
-      }),
-  );
   useEffect(() => {
-    mounted.current = true;
-    actions.open();
-    return () => {
-      mounted.current = false;
-    };
+    actions.shown();
+    return () => actions.hidden();
   }, [actions]);
 
   const apply = useCallback(
     (next: StationBoardWorkOrderFilter) => {
       actions.apply(next);
       setFilter(next);
-      setListKey(nextListKey());
+      setListKey(actions.listKey);
     },
     [actions],
   );
-  const open = useCallback((item: StationBoardWorkOrderItem) => void openStationBoardDetail(navigation, item).then(() => actions.detailClosed()), [navigation, actions]);
+  const open = useCallback((item: StationBoardWorkOrderItem) => void actions.openDetail(() => openStationBoardDetail(navigation, item)), [navigation, actions]);
+  const editSearch = (text: string) => {
+    actions.searchText = text;
+    setSearchText(text);
+  };
 
   const patch = (change: Partial<StationBoardWorkOrderFilter>) => apply(StationBoardWorkOrderFilter.copyWith(actions.filter, change));
   const highlighted = isStationBoardSheetFilterSet(filter);
@@ -96,10 +83,10 @@ export function StationBoardWorkOrderListPage() {
       <div style={{ flexShrink: 0 }}>
         <StationBoardSearchField
           text={searchText}
-          onChange={setSearchText}
+          onChange={editSearch}
           onSubmit={(text) => patch({ keyword: text.trim() })}
           onClear={() => {
-            setSearchText('');
+            editSearch('');
             patch({ keyword: '' });
           }}
         />

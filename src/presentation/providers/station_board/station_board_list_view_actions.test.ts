@@ -9,18 +9,16 @@ const DONE = StationBoardWorkOrderFilter.copyWith(ALL, { status: 'completed' });
 function fixture(kept: Record<string, { items: unknown[]; isLoading: boolean }> = {}) {
   const refreshed: string[] = [];
   const frames: (() => void)[] = [];
-  let open = true;
-  const actions = new StationBoardListViewActions(ALL, {
+  const actions = new StationBoardListViewActions({
     shown: (f) => kept[StationBoardWorkOrderFilter.key(f)] ?? { items: [], isLoading: false },
     list: (f) => ({
       refresh: async () => void refreshed.push(f.status),
       loadMore: async () => void refreshed.push(`more:${f.status}`),
     }),
     afterFrame: (step) => void frames.push(step),
-    isOpen: () => open,
   });
   const flush = () => frames.splice(0).forEach((step) => step());
-  return { actions, refreshed, flush, close: () => (open = false) };
+  return { actions, refreshed, flush };
 }
 
 describe('StationBoardListViewActions', () => {
@@ -31,37 +29,51 @@ describe('StationBoardListViewActions', () => {
       [{ [StationBoardWorkOrderFilter.key(ALL)]: { items: [], isLoading: true } }, []],
     ] as const) {
       const f = fixture(kept as Record<string, { items: unknown[]; isLoading: boolean }>);
-      f.actions.open();
+      f.actions.shown();
       expect(f.refreshed).toEqual([]);
       f.flush();
       expect(f.refreshed).toEqual(expected);
     }
   });
 
-  it('loads a newly applied filter that has no lines, and keeps the lines of one applied before', () => {
+  it('loads a newly applied filter that has no lines, keeps the lines of one applied before, and starts each at the top', () => {
     const f = fixture({ [StationBoardWorkOrderFilter.key(ALL)]: { items: [1, 2], isLoading: false } });
+    f.actions.shown();
+    f.flush();
+    const firstKey = f.actions.listKey;
     f.actions.apply(DONE);
     f.flush();
     f.actions.apply(StationBoardWorkOrderFilter.copyWith(DONE, { status: 'all' }));
     f.flush();
     expect(f.refreshed).toEqual(['completed']);
+    expect(f.actions.listKey).not.toBe(firstKey);
   });
 
-  it('refreshes the filter in force when a detail page closes, also after the filter changed meanwhile', async () => {
+  it('keeps filter and search while a detail page is open, then reloads page 1 of the filter in force', async () => {
     const f = fixture();
-    f.actions.apply(DONE);
-    await f.actions.detailClosed();
-    f.actions.loadMore();
-    expect(f.refreshed).toEqual(['completed', 'more:completed']);
-  });
-
-  it('does nothing after the page has closed', async () => {
-    const f = fixture();
-    f.actions.open();
-    f.actions.apply(DONE);
-    f.close();
+    f.actions.shown();
     f.flush();
-    await f.actions.detailClosed();
+    f.actions.apply(DONE);
+    f.actions.searchText = '人民';
+    f.flush();
+    let close!: () => void;
+    const opened = f.actions.openDetail(() => new Promise<void>((resolve) => (close = resolve)));
+    f.actions.hidden();
+    expect([f.actions.filter, f.actions.searchText]).toEqual([DONE, '人民']);
+    close();
+    await opened;
+    f.actions.loadMore();
+    expect(f.refreshed).toEqual(['all', 'completed', 'completed', 'more:completed']);
+  });
+
+  it('goes back to the defaults when the page closes, and a load scheduled before does not run', () => {
+    const f = fixture();
+    f.actions.shown();
+    f.actions.apply(DONE);
+    f.actions.searchText = 'x';
+    f.actions.hidden();
+    f.flush();
     expect(f.refreshed).toEqual([]);
+    expect([f.actions.filter, f.actions.searchText]).toEqual([ALL, '']);
   });
 });
