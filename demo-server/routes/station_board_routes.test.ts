@@ -71,11 +71,25 @@ describe('the demo station-board endpoints', () => {
     const batch = (await call('GET', `/files/list/category/batch?tableName=station_board_work_order_item&parentIds=${[...done, open].join(',')}&fileType=station_board_install_photo`)).body;
     expect(new Set(batch.data.map((f: Line) => f.parentId))).toEqual(new Set(done));
 
-    const photos = (await call('GET', `/files/list/category?tableName=station_board_work_order_item&parentId=${done[0]}&fileType=station_board_install_photo`)).body.data;
+    const photosOf = async (id: string) =>
+      (await call('GET', `/files/list/category?tableName=station_board_work_order_item&parentId=${id}&fileType=station_board_install_photo`)).body.data as Line[];
+    const photos = await photosOf(done[0]);
     expect(photos).toHaveLength(1);
-    expect(await call('DELETE', `/files/${String(photos[0].id)}`)).toMatchObject({ body: { code: 200 } });
-    const after = (await call('GET', `/files/list/category?tableName=station_board_work_order_item&parentId=${done[0]}&fileType=station_board_install_photo`)).body.data;
-    expect(after).toEqual([]);
+    expect(await call('DELETE', `/files/${String(photos[0].id)}`)).toMatchObject({ body: { code: 400 } });
+    expect(await photosOf(done[0])).toHaveLength(1);
+
+    // A photo of an open line goes through the file service's upload and can be deleted.
+    const form = new FormData();
+    form.append('tableName', 'station_board_work_order_item');
+    form.append('parentId', open);
+    form.append('fileType', 'station_board_install_photo');
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg');
+    const upload = await fetch(`${server.baseUrl}/files/upload`, { method: 'POST', headers: { Authorization: bearer() }, body: form });
+    expect(((await upload.json()) as { code: number }).code).toBe(200);
+    const added = await photosOf(open);
+    expect(added).toHaveLength(1);
+    expect(await call('DELETE', `/files/${String(added[0].id)}`)).toMatchObject({ body: { code: 200 } });
+    expect(await photosOf(open)).toEqual([]);
     expect((await call('GET', '/files/list/category/batch?tableName=station_board_work_order_item&parentIds=1,x')).body).toMatchObject({ code: 400 });
   });
 

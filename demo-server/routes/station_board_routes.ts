@@ -2,7 +2,13 @@ import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok } from '../envelope';
 import { filesUnder } from '../maintenance_files';
-import { stationBoardWorkOf, type DemoStationBoardItem, type DemoStationBoardOrder } from '../station_board_demo_data';
+import {
+  STATION_BOARD_INSTALL_PHOTO,
+  STATION_BOARD_ITEM_TABLE,
+  stationBoardWorkOf,
+  type DemoStationBoardItem,
+  type DemoStationBoardOrder,
+} from '../station_board_demo_data';
 import { dateTimeText } from '../publishing_demo_data';
 import { DIGITS } from './maintenance_shapes';
 import { callerOf } from './publishing_routes';
@@ -81,6 +87,22 @@ export function registerStationBoardRoutes(api: Hono, ctx: DemoContext): void {
   // The seeded install photos are filed on first use of the seed, before any file route reads them.
   api.use('/files/*', async (_c, next) => {
     work();
+    await next();
+  });
+
+  // A finished line's install photos are part of its result: they are not deleted.
+  api.delete('/files/:id', async (c, next) => {
+    const caller = callerOf(c, ctx);
+    const id = c.req.param('id');
+    const finished = caller
+      ? work().items.find(
+          (i) =>
+            i.tenantId === caller.tenantId &&
+            (i.execStatus === 'completed' || i.execStatus === 'failed') &&
+            filesUnder(ctx, caller.tenantId, STATION_BOARD_ITEM_TABLE, i.id, STATION_BOARD_INSTALL_PHOTO).some((f) => f.id === id),
+        )
+      : undefined;
+    if (finished) return fail(c, 400, '该明细已结束，不能删除施工照片');
     await next();
   });
 

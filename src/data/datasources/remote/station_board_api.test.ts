@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHttpClient, type FakeReply } from '../../../../test/network/fake_transport';
-import { StationBoardWorkOrderApi } from './station_board_api';
+import { HttpResponse } from '../../../core/network/http_response';
+import { RequestOptions } from '../../../core/network/request_options';
+import { StationBoardWorkOrderApi, unwrapStationBoardPage } from './station_board_api';
 
 function apiAnswering(body: unknown) {
   const { http, sent } = fakeHttpClient((): FakeReply => ({ body }));
@@ -42,6 +44,13 @@ describe('StationBoardWorkOrderApi.getList', () => {
   ])('fails on %s', async (_, body, error) => {
     await expect(apiAnswering(body).api.getList(firstPage)).rejects.toThrow(error);
   });
+});
+
+it('marks a page the response cache answered', () => {
+  const reply = (extra: Record<string, unknown>) =>
+    new HttpResponse({ requestOptions: new RequestOptions({ method: 'GET', baseUrl: '', path: '/x' }), statusCode: 200, data: { code: 200, data: [line(1)] }, extra });
+  expect(unwrapStationBoardPage(reply({ fromCache: true }), 20).fromCache).toBe(true);
+  expect(unwrapStationBoardPage(reply({ fromCache: 'yes' }), 20).fromCache).toBe(false);
 });
 
 describe('StationBoardWorkOrderApi.itemIdsWithInstallPhotos', () => {
