@@ -26,7 +26,7 @@ function harness(init: { item?: StationBoardWorkOrderItem | null; outcome?: Stat
     log: () => undefined,
     localNowIso: () => '2026-12-28T08:00:00.000',
   };
-  const page = new StationBoardDetailController(7, init.item === undefined ? line() : init.item, deps);
+  const page = new StationBoardDetailController('7', init.item === undefined ? line() : init.item, deps);
   return {
     page,
     deps,
@@ -50,7 +50,7 @@ describe('StationBoardDetailController', () => {
     expect(h.page.state.item).toMatchObject({ execStatus: 'completed', reportQty: 5, reportRemark: 'done', completionTime: '2026-12-28T08:00:00.000' });
     expect(h.deps.invalidateLists).toHaveBeenCalled();
 
-    const reopened = new StationBoardDetailController(7, null, h.deps);
+    const reopened = new StationBoardDetailController('7', null, h.deps);
     await reopened.opened();
     expect(reopened.state.item?.execStatus).toBe('completed');
 

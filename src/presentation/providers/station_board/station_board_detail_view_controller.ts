@@ -12,11 +12,11 @@ export interface StationBoardSubmitOutcome {
 
 /** The page's reach into the app: the line reads, the shared status holder, the caches, messages. */
 export interface StationBoardDetailDeps {
-  getDetail(id: number): Promise<StationBoardWorkOrderItem>;
+  getDetail(id: string): Promise<StationBoardWorkOrderItem>;
   /** Every line of a main order, whoever it is assigned to. */
   linesOfOrder(workOrderId: string): Promise<readonly StationBoardWorkOrderItem[]>;
   /** The status change of the line still waiting in the offline queue, or none. */
-  queuedStatusChange(id: number): Promise<StationBoardStatusChange | null>;
+  queuedStatusChange(id: string): Promise<StationBoardStatusChange | null>;
   startProcessing(item: StationBoardWorkOrderItem): Promise<void>;
   complete(item: StationBoardWorkOrderItem, remark: string, reportQty: number): Promise<void>;
   fail(failureReason: string, item: StationBoardWorkOrderItem, remark: string): Promise<void>;
@@ -25,7 +25,7 @@ export interface StationBoardDetailDeps {
   /** Opens the reason dialog; none when cancelled. */
   askFailureReason(): Promise<string | null>;
   invalidateLists(): void;
-  invalidateInstallPhotos(id: number): void;
+  invalidateInstallPhotos(id: string): void;
   showMessage(text: string, warning?: boolean): void;
   isMounted(): boolean;
   log(line: string): void;
@@ -65,7 +65,7 @@ export class StationBoardDetailController {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    readonly id: number,
+    readonly id: string,
     item: StationBoardWorkOrderItem | null,
     private readonly deps: StationBoardDetailDeps,
   ) {
@@ -137,7 +137,7 @@ export class StationBoardDetailController {
       }
       try {
         const shown = this.current.item;
-        if (!found && shown) found = (await this.deps.linesOfOrder(shown.workOrderId)).find((line) => Number(line.id) === this.id) ?? null;
+        if (!found && shown) found = (await this.deps.linesOfOrder(shown.workOrderId)).find((line) => line.id === this.id) ?? null;
         if (found) found = await this.withQueuedChange(found);
         if (found && this.deps.isMounted()) {
           this.set({ item: found });

@@ -14,7 +14,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
  * The status change of line `id` still waiting in the queue (rows the server refused for good are
  * not given), as the page's local copy shows it: the completion time is the moment it was queued.
  */
-export function queuedStationBoardChange(pendingRows: readonly SyncQueueItem[], id: number): StationBoardStatusChange | null {
+export function queuedStationBoardChange(pendingRows: readonly SyncQueueItem[], id: number | string): StationBoardStatusChange | null {
   const key = stationBoardStatusQueueKey(id);
   const row = [...pendingRows].reverse().find((r) => r.entityId === key);
   if (!row) return null;

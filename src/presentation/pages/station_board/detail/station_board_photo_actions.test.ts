@@ -25,7 +25,7 @@ function harness(choice: CameraOption | null, rowId: number | null = 41) {
     showMessage: vi.fn(),
   };
   const line = StationBoardWorkOrderItem.create({ id: '7', stationName: '人民广场站', city: '杭州', poleCode: 'P-01' });
-  return { deps, actions: new StationBoardPhotoActions(7, () => line, deps) };
+  return { deps, actions: new StationBoardPhotoActions('7', () => line, deps) };
 }
 
 describe('StationBoardPhotoActions', () => {

@@ -10,8 +10,8 @@ import type { PhotoCaptureExtra } from '../../tasks/photo_capture_result';
 export const STATION_BOARD_PHOTO_FILE_TYPE = 'station_board_install_photo';
 
 /** Where an installation photo of line `id` is uploaded to. */
-export function stationBoardPhotoTarget(id: number): GenericUploadTarget {
-  return { channel: 'generic', tableName: 'station_board_work_order_item', parentId: String(id), fileType: STATION_BOARD_PHOTO_FILE_TYPE };
+export function stationBoardPhotoTarget(id: string): GenericUploadTarget {
+  return { channel: 'generic', tableName: 'station_board_work_order_item', parentId: id, fileType: STATION_BOARD_PHOTO_FILE_TYPE };
 }
 
 export interface StationBoardPhotoDeps {
@@ -37,7 +37,7 @@ export interface StationBoardPhotoDeps {
 /** The installation photos of one line: capture, storing with its immediate upload, and removal. */
 export class StationBoardPhotoActions {
   constructor(
-    private readonly id: number,
+    private readonly id: string,
     private readonly line: () => StationBoardWorkOrderItem | null,
     private readonly deps: StationBoardPhotoDeps,
   ) {}
