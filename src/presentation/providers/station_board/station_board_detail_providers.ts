@@ -1,0 +1,16 @@
+import { futureProviderFamily } from '../../../core/state';
+import type { FileAttachmentModel } from '../../../data/models/file_attachment_model';
+import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { stationBoardWorkOrderRepositoryProvider } from './station_board_list_providers';
+
+/**
+ * The install photos the server holds for a line, loaded again after any change of a photo's
+ * upload state; dropped when no screen shows it.
+ */
+export const stationBoardInstallPhotosProvider = futureProviderFamily(
+  (ref, itemId: string): Promise<FileAttachmentModel[]> => {
+    ref.watch(photoUploadRevisionProvider);
+    return ref.read(stationBoardWorkOrderRepositoryProvider).listInstallPhotos(itemId);
+  },
+  { name: 'stationBoardInstallPhotosProvider' },
+);
