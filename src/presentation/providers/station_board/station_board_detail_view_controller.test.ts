@@ -24,7 +24,7 @@ function harness(init: { item?: StationBoardWorkOrderItem | null; outcome?: Stat
     showMessage: (text, warning = false) => void messages.push({ text, warning }),
     isMounted: () => true,
     log: () => undefined,
-    localNowIso: () => '2026-12-28T08:00:00.000',
+    now: () => new Date(2026, 11, 28, 8, 0, 0).getTime(),
   };
   const page = new StationBoardDetailController('7', init.item === undefined ? line() : init.item, deps);
   return {

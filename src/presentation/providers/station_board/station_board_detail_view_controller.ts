@@ -1,5 +1,6 @@
 import { errorText } from '../../../core/utils/error_text';
 import { StationBoardWorkOrderItem, type StationBoardStatusChange } from '../../../data/models/station_board_work_order_item';
+import { stationBoardLocalCopy, type StationBoardLocalChange } from './station_board_status_providers';
 import { clampStationBoardReportQty, validateStationBoardCompletion, validateStationBoardFailure } from '../../../data/models/station_board_rules';
 
 /** The submit state the page reads after a change. */
@@ -29,8 +30,7 @@ export interface StationBoardDetailDeps {
   showMessage(text: string, warning?: boolean): void;
   isMounted(): boolean;
   log(line: string): void;
-  /** The device's local time as ISO-8601 text without a zone. */
-  localNowIso(): string;
+  now(): number;
 }
 
 export interface StationBoardDetailState {
@@ -50,11 +50,6 @@ export function clampedQuantityText(text: string, quantity: number): string {
   return clamped === value ? text : String(clamped);
 }
 
-interface SubmitExtras {
-  readonly failureReason?: string;
-  readonly reportQty?: number;
-  readonly reportRemark?: string;
-}
 
 /**
  * The detail page's work on one line: the first load by id, the reload (with the main order's
@@ -169,7 +164,7 @@ export class StationBoardDetailController {
     const item = this.current.item;
     if (!item) return;
     await this.deps.startProcessing(item);
-    await this.afterSubmit('已开始执行', 'processing');
+    await this.afterSubmit('已开始执行', { execStatus: 'processing' });
   }
 
   async complete(): Promise<void> {
@@ -181,7 +176,7 @@ export class StationBoardDetailController {
     if (error !== null) return this.deps.showMessage(error);
     const remark = this.current.remarkText;
     await this.deps.complete(item, remark, qty);
-    await this.afterSubmit('完工提交成功', 'completed', { reportQty: qty, reportRemark: remark.trim() });
+    await this.afterSubmit('完工提交成功', { execStatus: 'completed', reportQty: qty, remark });
   }
 
   async cannotExecute(): Promise<void> {
@@ -193,23 +188,17 @@ export class StationBoardDetailController {
     if (error !== null) return this.deps.showMessage(error);
     const remark = this.current.remarkText;
     await this.deps.fail(reason, item, remark);
-    await this.afterSubmit('已提交无法执行', 'failed', { failureReason: reason.trim(), reportRemark: remark.trim() });
+    await this.afterSubmit('已提交无法执行', { execStatus: 'failed', failureReason: reason, remark });
   }
 
-  private async afterSubmit(message: string, code: string, extras: SubmitExtras = {}): Promise<void> {
+  private async afterSubmit(message: string, change: StationBoardLocalChange): Promise<void> {
     if (!this.deps.isMounted()) return;
     const outcome = this.deps.submitState();
     this.deps.resetSubmit();
     if (!outcome.success) return this.deps.showMessage(outcome.error ?? '操作失败');
     const item = this.current.item;
     if (outcome.queued && item) {
-      this.set({
-        item: StationBoardWorkOrderItem.copyWithStatus(item, {
-          execStatus: code,
-          ...(code === 'completed' ? { completionTime: this.deps.localNowIso() } : {}),
-          ...extras,
-        }),
-      });
+      this.set({ item: stationBoardLocalCopy(item, change, this.deps.now()) });
     }
     if (outcome.queued) this.deps.showMessage('已离线保存，网络恢复后自动同步', true);
     else this.deps.showMessage(message);
