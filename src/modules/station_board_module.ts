@@ -19,7 +19,10 @@ export const stationBoardModule = defineModule({
     defineRoute({
       order: 190,
       path: '/station-board/work-order/:id',
-      page: pendingPage('StationBoardWorkOrderDetailPage'),
+      page: {
+        name: 'StationBoardWorkOrderDetailPage',
+        load: () => import('../presentation/pages/station_board/station_board_work_order_detail_page').then((m) => m.StationBoardWorkOrderDetailPage),
+      },
       args: ({ params, extra }) => ({ workOrderId: lenientIntParam(params.id), item: extraObject(extra) }),
     }),
   ],
