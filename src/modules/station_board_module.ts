@@ -2,7 +2,6 @@ import { lenientIntParam } from '../config/route_ids';
 import { defineRoute } from '../config/route_table';
 import { extraObject } from '../config/route_args';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 /** Station-board work orders: the list of lines and the detail of one line. */
 export const stationBoardModule = defineModule({
