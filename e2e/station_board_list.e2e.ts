@@ -162,6 +162,26 @@ describe('station-board list as the field worker', () => {
     await cardsSettled();
   });
 
+  it('loads the next page once when scrolled near the end, and shows no footer once every line is there', async () => {
+    await tab('全部').click();
+    await cardsSettled();
+    const list = page.getByTestId('station-board-list');
+    const calls = listCalls.length;
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => listCalls.length, { timeout: 10_000 }).toBe(calls + 1);
+    expect(lastListCall().searchParams.get('pageNum')).toBe('2');
+    await expect.poll(() => cards().count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    for (let k = 0; k < 4; k++) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(300);
+    }
+    // The demo worker has fewer than 40 lines: two pages hold them all.
+    expect(listCalls.slice(calls).map((u) => u.searchParams.get('pageNum'))).toEqual(['2']);
+    expect(await list.innerText()).not.toContain('上拉加载更多');
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await settle();
+  });
+
   it('shows the offline banner over the kept lines when the list is answered from the local cache', async () => {
     expect(await page.getByTestId('station-board-offline-banner').count()).toBe(0);
     await session.context.setOffline(true);
