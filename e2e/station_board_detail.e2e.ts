@@ -13,6 +13,7 @@ let page: Page;
 const STATUS_PATH = '/station-board/work-order/mobile/status';
 const settle = () => page.waitForTimeout(450);
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
+const flat = (text: string) => text.replace(/\s+/g, ' ');
 const items = () => stationBoardWorkOf(session.server.ctx).items;
 const tenantId = () => session.server.ctx.data.tenants[0].id;
 /** Lines of the demo worker's tenant in a status, fresh ones first taken. */
@@ -44,7 +45,7 @@ describe('station-board work-order detail page', () => {
     await openLine(line.id);
     const actions = page.getByTestId('station-board-action-card');
     expect(await page.getByTestId('station-board-detail-header').innerText()).toContain(line.stationName);
-    expect(await page.getByTestId('station-board-info-card').innerText()).toContain(`应完成数量: ${line.quantity}`);
+    expect(flat(await page.getByTestId('station-board-info-card').innerText())).toContain(`应完成数量: ${line.quantity}`);
     expect(await actions.innerText()).toContain(`完工数量（不超过 ${line.quantity}）`);
     await settle();
     await session.screenshot('station board detail pending');
@@ -69,7 +70,7 @@ describe('station-board work-order detail page', () => {
     await page.getByTestId('station-board-finished-card').waitFor({ timeout: 15_000 });
     const server = items().find((i) => i.id === line.id)!;
     expect({ status: server.execStatus, qty: server.reportQty, remark: server.reportRemark }).toEqual({ status: 'completed', qty: 1, remark: '立杆稳固' });
-    const finished = await page.getByTestId('station-board-finished-card').innerText();
+    const finished = flat(await page.getByTestId('station-board-finished-card').innerText());
     expect(finished).toContain(`实际完成数量: 1/${line.quantity}`);
     expect(finished).toContain('完工备注: 立杆稳固');
     expect(await page.getByTestId('station-board-add-photo').count()).toBe(0);
@@ -81,21 +82,21 @@ describe('station-board work-order detail page', () => {
     const line = freshLine('processing');
     await openLine(line.id);
     await page.getByTestId('station-board-fail').click();
-    const dialog = page.locator('.adm-dialog').last();
-    await dialog.waitFor();
+    const reason = page.getByTestId('station-board-failure-reason').locator('textarea');
+    await reason.waitFor();
     await settle();
     await session.screenshot('station board failure reason dialog');
-    await dialog.locator('textarea').fill('   ');
-    await dialog.getByText('确定').click();
+    await reason.fill('   ');
+    await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(snackText).toBe('请填写无法执行原因');
     expect(items().find((i) => i.id === line.id)!.execStatus).toBe('processing');
 
     await page.getByTestId('station-board-fail').click();
-    await page.locator('.adm-dialog').last().locator('textarea').fill('站杆已拆除');
-    await page.locator('.adm-dialog').last().getByText('确定').click();
+    await reason.fill('站杆已拆除');
+    await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(snackText, { timeout: 15_000 }).toBe('已提交无法执行');
     await page.getByTestId('station-board-finished-card').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('station-board-finished-card').innerText()).toContain('无法执行原因: 站杆已拆除');
+    expect(flat(await page.getByTestId('station-board-finished-card').innerText())).toContain('无法执行原因: 站杆已拆除');
     expect(items().find((i) => i.id === line.id)).toMatchObject({ execStatus: 'failed', failureReason: '站杆已拆除' });
     await settle();
     await session.screenshot('station board detail failed');

@@ -79,14 +79,14 @@ describe('station-board lines offline', () => {
     await page.getByTestId('station-board-complete').click();
     await expect.poll(snackText, { timeout: 15_000 }).toBe('已离线保存，网络恢复后自动同步');
     await page.getByTestId('station-board-finished-card').waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('station-board-finished-card').innerText()).toContain(`实际完成数量: 1/${completed.quantity}`);
+    expect((await page.getByTestId('station-board-finished-card').innerText()).replace(/\s+/g, ' ')).toContain(`实际完成数量: 1/${completed.quantity}`);
     await settle();
     await session.screenshot('station board offline completed');
 
     await openLine(failed.id);
     await page.getByTestId('station-board-fail').click();
-    await page.locator('.adm-dialog').last().locator('textarea').fill('道路施工封闭');
-    await page.locator('.adm-dialog').last().getByText('确定').click();
+    await page.getByTestId('station-board-failure-reason').locator('textarea').fill('道路施工封闭');
+    await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(snackText, { timeout: 15_000 }).toBe('已离线保存，网络恢复后自动同步');
     await page.getByTestId('station-board-finished-card').waitFor({ timeout: 10_000 });
 

@@ -31,15 +31,22 @@ function lineOf(extra: unknown): StationBoardWorkOrderItem | null {
   return 'execStatus' in o && 'quantity' in o ? (extra as StationBoardWorkOrderItem) : null;
 }
 
-function usePageOpen(): () => boolean {
-  const open = useRef(true);
+/**
+ * How many detail pages of each line are on screen. The watermark camera replaces the page for a
+ * while; a photo taken there belongs to whichever page of the line shows when it comes back.
+ */
+const shownPages = new Map<string, number>();
+
+function useShownPage(id: string): () => boolean {
   useEffect(() => {
-    open.current = true;
+    shownPages.set(id, (shownPages.get(id) ?? 0) + 1);
     return () => {
-      open.current = false;
+      const left = (shownPages.get(id) ?? 1) - 1;
+      if (left > 0) shownPages.set(id, left);
+      else shownPages.delete(id);
     };
-  }, []);
-  return () => open.current;
+  }, [id]);
+  return () => (shownPages.get(id) ?? 0) > 0;
 }
 
 function Sections({ controller, item, isOpen }: { controller: StationBoardDetailController; item: StationBoardWorkOrderItem; isOpen: () => boolean }) {
@@ -84,8 +91,8 @@ function Sections({ controller, item, isOpen }: { controller: StationBoardDetail
 export function StationBoardWorkOrderDetailPage({ workOrderId, item }: StationBoardWorkOrderDetailPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const isOpenRef = usePageOpen();
-  const [isOpen] = useState(() => isOpenRef);
+  const shown = useShownPage(workOrderId);
+  const [isOpen] = useState(() => shown);
   const [controller] = useState(() => new StationBoardDetailController(workOrderId, lineOf(item), stationBoardDetailDepsOf(container, isOpen)));
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
 

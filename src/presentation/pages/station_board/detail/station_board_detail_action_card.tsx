@@ -7,7 +7,7 @@ import type { StationBoardWorkOrderItem } from '../../../../data/models/station_
 import { CardHeading, detailCard } from './station_board_detail_cards';
 import { StationBoardDetailColors } from './station_board_detail_colors';
 
-const { w, h, sp, r } = cssUnits;
+const { h, sp } = cssUnits;
 
 export interface StationBoardActionHandlers {
   start(): void;
@@ -17,7 +17,7 @@ export interface StationBoardActionHandlers {
   remarkChanged(text: string): void;
 }
 
-const fieldBox: CSSProperties = { border: `1px solid ${AppColors.border}`, borderRadius: r(6), padding: `${h(6)} ${w(8)}`, marginTop: h(4) };
+const fieldBox: CSSProperties = { marginTop: h(4) };
 const label: CSSProperties = { fontSize: sp(13), color: AppColors.body, marginTop: h(10) };
 
 function outlined(colour: string): CSSProperties {

@@ -14,7 +14,7 @@ function harness(choice: CameraOption | null, rowId: number | null = 41) {
     capture: vi.fn(async () => '/photos/w.jpg'),
     pickImage: vi.fn(async () => 'temporary:/picks/a.jpg'),
     enqueue: vi.fn(async () => rowId),
-    uploadNowIgnoreWifi: vi.fn(async () => false),
+    uploadNowIgnoreWifi: vi.fn(async () => true),
     removeLocalPhoto: vi.fn(async () => undefined),
     deleteLocalFile: vi.fn(async () => undefined),
     deleteInstallPhoto: vi.fn(async () => {
@@ -36,6 +36,7 @@ describe('StationBoardPhotoActions', () => {
     expect(deps.enqueue).toHaveBeenCalledWith('/photos/w.jpg', 'station_board_item_7', { channel: 'generic', tableName: 'station_board_work_order_item', parentId: '7', fileType: 'station_board_install_photo' });
     expect(deps.uploadNowIgnoreWifi).toHaveBeenCalledWith(41);
     expect(deps.invalidateLocalPhotos).toHaveBeenCalled();
+    expect(deps.invalidateInstallPhotos).toHaveBeenCalled();
   });
 
   it('tells a photo that could not be stored and uploads nothing', async () => {

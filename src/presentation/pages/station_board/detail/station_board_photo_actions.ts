@@ -74,8 +74,11 @@ export class StationBoardPhotoActions {
     const rowId = await this.deps.enqueue(path, this.key, stationBoardPhotoTarget(this.id));
     if (!this.deps.isMounted()) return;
     if (rowId === null) return this.deps.showMessage('照片保存失败，请重试');
-    await this.deps.uploadNowIgnoreWifi(rowId);
-    if (this.deps.isMounted()) this.deps.invalidateLocalPhotos();
+    const uploaded = await this.deps.uploadNowIgnoreWifi(rowId);
+    if (!this.deps.isMounted()) return;
+    this.deps.invalidateLocalPhotos();
+    // The photo leaves the device's tiles; the server's list must be read again to show it there.
+    if (uploaded) this.deps.invalidateInstallPhotos();
   }
 
   /**
