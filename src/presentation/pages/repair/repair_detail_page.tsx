@@ -32,6 +32,7 @@ import { ActionCard, type RepairerChoice } from './repair_detail/repair_detail_a
 import { InfoCard, PhotosCard, ReporterCard, Timeline, type GalleryContext } from './repair_detail/repair_detail_cards';
 import { CompletionSheet } from './repair_detail/repair_detail_completion_sheet';
 import { completionDraftDepsOf, pickCompletionPhoto, type RepairDetailPageHold } from './repair_detail/repair_detail_completion_deps';
+import { useShownPage } from '../../widgets/common/use_shown_page';
 
 const { w, h, sp } = cssUnits;
 
@@ -39,24 +40,6 @@ export interface RepairDetailPageProps {
   /** The route's id text, exactly as in the address. */
   readonly id: string;
   readonly mediaType: string;
-}
-
-/**
- * How many detail pages of each order are on screen. The watermark camera replaces the page for a
- * while; the sheet's messages belong to whichever page of the order shows when they arrive.
- */
-const shownPages = new Map<string, number>();
-
-function useShownPage(key: string): () => boolean {
-  useEffect(() => {
-    shownPages.set(key, (shownPages.get(key) ?? 0) + 1);
-    return () => {
-      const left = (shownPages.get(key) ?? 1) - 1;
-      if (left > 0) shownPages.set(key, left);
-      else shownPages.delete(key);
-    };
-  }, [key]);
-  return () => (shownPages.get(key) ?? 0) > 0;
 }
 
 /** The tenant's users for the assignment, read once per page; the choice starts empty every time. */
@@ -117,7 +100,7 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
   const navigation = useAppNavigation();
   const container = useContainer();
   const sheetKey = `${mediaType}/${id}`;
-  const isMounted = useShownPage(sheetKey);
+  const isMounted = useShownPage(`repair:${sheetKey}`);
   const key = useMemo(() => ({ id, mediaType }), [id, mediaType]);
   const loaded = useProvider(repairDetailProvider(key));
   const sheetHolder = repairCompletionSheetProvider(sheetKey);

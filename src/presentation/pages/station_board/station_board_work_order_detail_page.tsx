@@ -15,6 +15,7 @@ import { StationBoardDetailColors } from './detail/station_board_detail_colors';
 import { stationBoardDetailDepsOf, stationBoardPhotoDepsOf, useStationBoardInstallPhotos, useStationBoardSubmitting } from './detail/station_board_detail_deps';
 import { StationBoardPhotoActions } from './detail/station_board_photo_actions';
 import { StationBoardPhotoCard } from './detail/station_board_photo_card';
+import { useShownPage } from '../../widgets/common/use_shown_page';
 
 const { w, h, sp } = cssUnits;
 
@@ -29,24 +30,6 @@ function lineOf(extra: unknown): StationBoardWorkOrderItem | null {
   if (extra === null || typeof extra !== 'object') return null;
   const o = extra as Record<string, unknown>;
   return 'execStatus' in o && 'quantity' in o ? (extra as StationBoardWorkOrderItem) : null;
-}
-
-/**
- * How many detail pages of each line are on screen. The watermark camera replaces the page for a
- * while; a photo taken there belongs to whichever page of the line shows when it comes back.
- */
-const shownPages = new Map<string, number>();
-
-function useShownPage(id: string): () => boolean {
-  useEffect(() => {
-    shownPages.set(id, (shownPages.get(id) ?? 0) + 1);
-    return () => {
-      const left = (shownPages.get(id) ?? 1) - 1;
-      if (left > 0) shownPages.set(id, left);
-      else shownPages.delete(id);
-    };
-  }, [id]);
-  return () => (shownPages.get(id) ?? 0) > 0;
 }
 
 function Sections({ controller, item, isOpen }: { controller: StationBoardDetailController; item: StationBoardWorkOrderItem; isOpen: () => boolean }) {
@@ -91,7 +74,7 @@ function Sections({ controller, item, isOpen }: { controller: StationBoardDetail
 export function StationBoardWorkOrderDetailPage({ workOrderId, item }: StationBoardWorkOrderDetailPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const shown = useShownPage(workOrderId);
+  const shown = useShownPage(`station-board:${workOrderId}`);
   const [isOpen] = useState(() => shown);
   const [controller] = useState(() => new StationBoardDetailController(workOrderId, lineOf(item), stationBoardDetailDepsOf(container, isOpen)));
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);

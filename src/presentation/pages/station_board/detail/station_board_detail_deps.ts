@@ -22,6 +22,7 @@ import { stagePickedMedia } from '../../tasks/widgets/photo_slot_media';
 import { STATION_BOARD_PHOTO_FILE_TYPE, type StationBoardPhotoDeps } from './station_board_photo_actions';
 import { askStationBoardFailureReason } from './station_board_failure_dialog';
 import { StationBoardDetailColors } from './station_board_detail_colors';
+import { stationBoardLinesOfOrder } from '../../../providers/station_board/station_board_list_view_fallback';
 
 const PICK = { maxWidth: 2048, maxHeight: 2048, quality: 90 } as const;
 
@@ -31,7 +32,7 @@ export function stationBoardDetailDepsOf(container: ProviderContainer, isMounted
   const submit = () => container.read(stationBoardWorkOrderSubmitProvider.notifier);
   return {
     getDetail: (lineId) => repository().getDetail(lineId),
-    linesOfOrder: async (workOrderId) => (await repository().getList({ onlyMine: false, pageNum: 1, pageSize: 500, status: 'all', workOrderId })).list,
+    linesOfOrder: (workOrderId) => stationBoardLinesOfOrder(repository(), workOrderId),
     queuedStatusChange: async (lineId) => {
       const db = await container.read(appDatabaseProvider)();
       return queuedStationBoardChange(await db.dao(SyncQueueDao).getPendingItems(), lineId);
