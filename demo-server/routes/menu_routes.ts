@@ -32,6 +32,7 @@ function fieldMenu(): DemoMenuNode[] {
       node(202, '任务地图', '/tasks/map', 'Map', 'C'),
       node(203, '现场巡查', '/maintenance/site-patrol', 'ShieldCheck', 'C'),
       node(204, '报修登记', '/maintenance/repair-register', 'Wrench', 'C'),
+      node(206, '站牌工单', '/station-board/work-orders', 'ClipboardList', 'C'),
       node(205, '导出任务', null, null, 'F'),
     ]),
     node(300, 'NFC 标签', '/nfc/scan', 'Nfc', 'C'),
