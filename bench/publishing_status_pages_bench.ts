@@ -24,7 +24,7 @@ import { appDatabaseProvider, dioProvider } from '../src/presentation/providers/
 import { gcjLocationProvider } from '../src/presentation/providers/location_provider';
 import { FIRST_PAGE_ROWS, taskMediaPageProvider } from '../src/presentation/providers/task_media_page_provider';
 import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
-import { median } from './bench_timing';
+import { median, quietly } from './bench_timing';
 import { poolEntries } from './pool_fixture';
 import { benchSize } from './bench_size';
 
@@ -166,18 +166,9 @@ async function main(): Promise<void> {
   const started = performance.now();
   console.log(`[Bench] publishing status pages on sqlite-wasm in Node (first page: ${FIRST_PAGE_ROWS} rows)`);
   installFakePlatform();
-  const quiet = async <T>(fn: () => Promise<T>): Promise<T> => {
-    const log = console.log;
-    console.log = () => undefined;
-    try {
-      return await fn();
-    } finally {
-      console.log = log;
-    }
-  };
 
   const entries = placedEntries(ROWS);
-  const toExecute = await quiet(() =>
+  const toExecute = await quietly(() =>
     poolFile(entries, async (db) => {
       // Rows whose photos wait for upload, for the third tab.
       for (const e of entries.slice(0, WAITING_ROWS)) await seedSubmittedPhoto(db, parseCachedRow(e));
@@ -190,12 +181,12 @@ async function main(): Promise<void> {
   const waiting = await measure(toExecute, 'pending_upload', RUNS);
   console.log(firstPageLine(`pending_upload (${WAITING_ROWS} rows waiting)`, ROWS, waiting));
 
-  const done = await quiet(() => poolFile(placedEntries(ROWS, true)));
+  const done = await quietly(() => poolFile(placedEntries(ROWS, true)));
   const completed = await measure(done, 'completed', RUNS);
   console.log(firstPageLine('completed', ROWS, completed));
 
   const large = placedEntries(LARGE_ROWS);
-  const largeFile = await quiet(() => poolFile(large));
+  const largeFile = await quietly(() => poolFile(large));
   const processingLarge = await measure(largeFile, 'processing', LARGE_RUNS);
   const bareLarge = await bareReadAndParse(large, LARGE_RUNS);
   console.log(ratioLine(LARGE_ROWS, processingLarge.shown, LARGE_RUNS, processingLarge.whole, bareLarge));

@@ -22,7 +22,7 @@ import { SyncPasses } from '../src/services/sync/sync_passes';
 import { SyncQueueWriter } from '../src/services/sync/sync_queue_writer';
 import { SyncRouter } from '../src/services/sync/sync_router';
 import type { SyncState } from '../src/services/sync/sync_state';
-import { median } from './bench_timing';
+import { median, quietly } from './bench_timing';
 import { benchSize } from './bench_size';
 
 const CHANGES = benchSize(1_000, 50);
@@ -48,14 +48,6 @@ function dataWithItems(count: number) {
     changes.push({ id, mediaType: source.mediaType });
   }
   return { data, changes: changes.slice(0, count) };
-}
-
-function quietly<T>(run: () => Promise<T>): Promise<T> {
-  const original = console.log;
-  console.log = () => undefined;
-  return run().finally(() => {
-    console.log = original;
-  });
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
-import { fail, jsonId, ok, readJsonBody } from '../envelope';
+import { fail, jsonId, ok } from '../envelope';
+import { readFilterBody } from './route_helpers';
 import { communityMediaOf, COMMUNITY_MEDIA_PATHS } from './media_page_routes';
 import { callerOf } from './publishing_routes';
 import { unauthorized } from './token_refresh_routes';
@@ -15,10 +16,9 @@ export function registerCommunityListRoutes(api: Hono, ctx: DemoContext): void {
   api.post('/community/list', async (c) => {
     const caller = callerOf(c, ctx);
     if (!caller) return unauthorized(c);
-    const raw = await readJsonBody(c);
-    const body = raw === null ? {} : raw;
-    if (typeof body !== 'object' || Array.isArray(body)) return fail(c, 400, '请求参数格式错误', undefined, 400);
-    const mediaType = text((body as Record<string, unknown>).mediaType);
+    const q = await readFilterBody(c);
+    if (q === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
+    const mediaType = text(q.mediaType);
     if (mediaType !== '' && !(mediaType in COMMUNITY_MEDIA_PATHS)) return fail(c, 400, '不支持的媒体类型');
     const carrying = mediaType === '' ? null : new Set(communityMediaOf(ctx, caller.tenantId).filter((m) => m.mediaType === mediaType).map((m) => m.communityId));
     const rows = ctx.data.publishing.communities

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
-import { fail, jsonId, ok, readJsonBody } from '../envelope';
+import { fail, jsonId, ok } from '../envelope';
 import { callerOf } from './publishing_routes';
-import { compareIds, pageOf, positiveInt } from './route_helpers';
+import { compareIds, pageOf, positiveInt, readFilterBody } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
 
 /** The path segment of each community media type under /media. */
@@ -142,10 +142,8 @@ export function registerMediaPageRoutes(api: Hono, ctx: DemoContext): void {
     api.post(`/media/${segment}/page`, async (c) => {
       const caller = callerOf(c, ctx);
       if (!caller) return unauthorized(c);
-      const raw = await readJsonBody(c);
-      const body = raw === null ? {} : raw;
-      if (typeof body !== 'object' || Array.isArray(body)) return fail(c, 400, '请求参数格式错误', undefined, 400);
-      const q = body as Record<string, unknown>;
+      const q = await readFilterBody(c);
+      if (q === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
       const communityId = text(q.communityId);
       if (communityId !== '' && !/^\d{1,19}$/.test(communityId)) return fail(c, 400, '社区编号无效');
       const keyword = text(q.keyword);

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
-import { fail, ok, readJsonBody } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { DemoRepairOrder } from '../field_work_demo_data';
 import { DIGITS, isTransitCode, knownMediaType, mediaTypeLabel, repairRegisterJson } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
-import { compareIds, pageOf, positiveInt } from './route_helpers';
+import { compareIds, pageOf, positiveInt, readFilterBody } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
 
 /** The repair path of each community media type; "/repair-transit" serves every transit type. */
@@ -43,11 +43,8 @@ export function registerRepairRegisterRoutes(api: Hono, ctx: DemoContext): void 
   api.post('/repair/unified/page', async (c) => {
     const caller = callerOf(c, ctx);
     if (!caller) return unauthorized(c);
-    const raw = await readJsonBody(c);
-    // An empty body is an empty filter.
-    const body = raw === null ? {} : raw;
-    if (typeof body !== 'object' || Array.isArray(body)) return fail(c, 400, '请求参数格式错误', undefined, 400);
-    const q = body as Record<string, unknown>;
+    const q = await readFilterBody(c);
+    if (q === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
     const [rawType, status, keyword] = [text(q.mediaType), text(q.status), text(q.keyword)];
     const mediaType = rawType === '' ? null : knownMediaType(rawType);
     if (rawType !== '' && mediaType === null) return fail(c, 400, '不支持的媒体类型');

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { readJsonBody } from '../envelope';
 
 /** A positive integer parameter, capped at `max`; anything else gives `fallback`. */
 export function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -39,4 +40,11 @@ export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: numb
   const r = Math.PI / 180;
   const h = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
   return 12_742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+/** The JSON object of a filter request; an empty body is an empty filter, any other shape none. */
+export async function readFilterBody(c: Context): Promise<Record<string, unknown> | null> {
+  const raw = await readJsonBody(c);
+  const body = raw === null ? {} : raw;
+  return typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
 }
