@@ -133,6 +133,28 @@ describe('a sync pass', () => {
     expect(preferences.getInt(LIVE_CARD_LAST_SYNC_KEY) !== null).toBe(result.outcome === 'deferred');
   });
 
+  it.each<[string, ReplayResult]>([
+    ['waits for its photos', { outcome: 'deferred' }],
+    ['meets no network', { outcome: 'retryable', message: 'HTTP 503' }],
+  ])('keeps the changes queued after one that %s for the next pass, in their order; photos still go', async (_, result) => {
+    await queue('first');
+    await queue('second');
+    await queue('7', 0, EntityType.photo);
+    outcomes.set('first', result);
+    const replayed: string[] = [];
+    passes = new SyncPasses({
+      ...passes['deps'],
+      replay: async (row) => (replayed.push(row.entityId), outcomes.get(row.entityId) ?? { outcome: ReplayOutcome.success }),
+    });
+    await passes.syncAll();
+    expect(replayed).toEqual(['first']);
+    expect((await rows()).map(([id]) => id)).toEqual(['first', 'second']);
+    outcomes.delete('first');
+    await passes.syncAll();
+    expect(replayed).toEqual(['first', 'first', 'second']);
+    expect(await rows()).toEqual([]);
+  });
+
   it('notifies about failed rows once per new highest count, also after a restart', async () => {
     for (const id of ['a', 'b', 'c']) await queue(id, 10);
     await queue('waiting');

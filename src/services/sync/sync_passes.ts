@@ -140,8 +140,15 @@ export class SyncPasses {
     }
     let failures = 0;
     let highestRetry = 0;
+    // Once a change waits (for its photos, or for the network), the changes queued after it wait
+    // for the next pass too, so that the server receives them in the order they were made.
+    let holdChanges = false;
     for (const row of rows) {
       if (this.deps.sessionTransitioning()) return { message: SyncMessages.transitionBeforeRow };
+      if (holdChanges && isChangeRow(row)) {
+        this.passProcessed += 1;
+        continue;
+      }
       if (row.retryCount >= SYNC_RETRY_LIMIT) {
         this.passProcessed += 1;
         failures += 1;
@@ -151,6 +158,7 @@ export class SyncPasses {
       const result = await this.processRow(row);
       if (this.deps.sessionTransitioning()) return { message: SyncMessages.transitionDuringRow };
       this.passProcessed += 1;
+      if (isChangeRow(row) && (result.outcome === ReplayOutcome.deferred || result.outcome === ReplayOutcome.retryable)) holdChanges = true;
       switch (result.outcome) {
         case ReplayOutcome.success:
           await dao.deleteQueueItem(row.id);
@@ -363,6 +371,11 @@ export class SyncPasses {
     if (this.retryTimer !== null) clear(this.retryTimer);
     this.retryTimer = null;
   }
+}
+
+/** A queued status change (replayed by the router), as against a photo or the profile. */
+function isChangeRow(row: SyncQueueItem): boolean {
+  return row.entityType === EntityType.task || row.entityType === EntityType.taskItem;
 }
 
 function nonEmpty(text: string | null | undefined): string | null {
