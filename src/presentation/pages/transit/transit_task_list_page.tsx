@@ -1,11 +1,12 @@
-import { AppColors } from '../../../../config/theme';
-import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { EmptyState } from '../../../widgets/common/app_widgets';
-import { InboxIcon } from '../../../widgets/common/widget_icons';
-import { TaskDataScope, TaskModule, TaskScene } from '../../../../domain/entities/task_scene';
-import { DataUpdateBanner } from '../widgets/data_update_banner';
-import { SceneSwitchButton } from '../widgets/scene_switch_button';
-import { TASK_APP_BAR_BACKGROUND } from '../widgets/task_app_bar';
+import { AppColors } from '../../../config/theme';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { EmptyState } from '../../widgets/common/app_widgets';
+import { InboxIcon } from '../../widgets/common/widget_icons';
+import type { TaskPageType } from '../../../core/constants/task_page_type';
+import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
+import { DataUpdateBanner } from '../tasks/widgets/data_update_banner';
+import { SceneSwitchButton } from '../tasks/widgets/scene_switch_button';
+import { TASK_APP_BAR_BACKGROUND } from '../tasks/widgets/task_app_bar';
 
 const { w, h, sp } = cssUnits;
 
@@ -13,7 +14,12 @@ const { w, h, sp } = cssUnits;
  * The task hub of the transit scene, with its own bar. Transit tasks are not kept on the device
  * yet, so it offers the scene switch and tells that there is nothing to do here.
  */
-export function TransitTaskListPage() {
+export interface TransitTaskListPageProps {
+  /** Given by the maintenance entries: the page stays in this mode. */
+  readonly taskPageType?: TaskPageType;
+}
+
+export function TransitTaskListPage(_props: TransitTaskListPageProps = {}) {
   return (
     <div data-testid="transit-task-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <div style={{ background: TASK_APP_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
