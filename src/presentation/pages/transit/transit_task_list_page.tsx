@@ -1,37 +1,50 @@
-import { AppColors } from '../../../config/theme';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { EmptyState } from '../../widgets/common/app_widgets';
-import { InboxIcon } from '../../widgets/common/widget_icons';
-import type { TaskPageType } from '../../../core/constants/task_page_type';
-import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { TaskPageType } from '../../../core/constants/task_page_type';
+import { useProvider } from '../../../core/state';
+import { transitTaskDataScopeProvider } from '../../providers/task_scene_providers';
+import { transitEffectiveMode, transitTabContentOf } from '../../providers/transit/transit_entry_content';
+import { transitTaskModeProvider } from '../../providers/transit/transit_publishing_stats_providers';
+import { transitPatrolStatsViewProvider, transitRepairStatsViewProvider, transitStatsViewProvider } from '../../providers/transit/transit_stat_tabs';
+import { FloatingAddButton } from '../../widgets/common/floating_add_button';
 import { DataUpdateBanner } from '../tasks/widgets/data_update_banner';
-import { SceneSwitchButton } from '../tasks/widgets/scene_switch_button';
-import { TASK_APP_BAR_BACKGROUND } from '../tasks/widgets/task_app_bar';
+import { useTaskHubStart } from '../tasks/use_task_hub_start';
+import { TransitTabView } from './transit_tab_view';
+import { TransitPatrolStatsCardBar, TransitRepairStatsCardBar, TransitStatsCardBar } from './widgets/transit_stats_card_bars';
+import { TransitTaskAppBar } from './widgets/transit_task_app_bar';
 
-const { w, h, sp } = cssUnits;
-
-/**
- * The task hub of the transit scene, with its own bar. Transit tasks are not kept on the device
- * yet, so it offers the scene switch and tells that there is nothing to do here.
- */
 export interface TransitTaskListPageProps {
-  /** Given by the maintenance entries: the page stays in this mode. */
+  /** Given by the maintenance entries: the page stays in this mode and does not follow the shared one. */
   readonly taskPageType?: TaskPageType;
 }
 
-export function TransitTaskListPage(_props: TransitTaskListPageProps = {}) {
+/**
+ * The task hub of the transit scene: app bar, the stat bar of the mode, the data-update banner and
+ * the list of the selected tab. The patrol entry of the maintenance area adds "创建任务".
+ */
+export function TransitTaskListPage({ taskPageType }: TransitTaskListPageProps = {}) {
+  const navigation = useAppNavigation();
+  const mode = transitEffectiveMode(taskPageType, useProvider(transitTaskModeProvider));
+  const scope = useProvider(transitTaskDataScopeProvider);
+  const tabs = {
+    publish: useProvider(transitStatsViewProvider),
+    patrol: useProvider(transitPatrolStatsViewProvider),
+    repair: useProvider(transitRepairStatsViewProvider),
+  };
+  useTaskHubStart();
+
   return (
-    <div data-testid="transit-task-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <div style={{ background: TASK_APP_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <div style={{ height: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(12)}` }}>
-          <span style={{ flex: 1, color: '#FFFFFF', fontSize: sp(17), fontWeight: 600 }}>交通任务</span>
-          <SceneSwitchButton />
-        </div>
+    <div data-testid="transit-task-list-page" data-mode={mode} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <TransitTaskAppBar fixedMode={taskPageType} />
+      {mode === TaskPageType.publish && <TransitStatsCardBar />}
+      {mode === TaskPageType.patrol && <TransitPatrolStatsCardBar />}
+      {mode === TaskPageType.repair && <TransitRepairStatsCardBar />}
+      <DataUpdateBanner scope={scope} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <TransitTabView content={transitTabContentOf(mode, tabs)} />
       </div>
-      <DataUpdateBanner scope={TaskDataScope.of(TaskModule.publishing, TaskScene.transit)} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <EmptyState message="暂无交通任务" icon={<InboxIcon />} />
-      </div>
+      {taskPageType === TaskPageType.patrol && (
+        <FloatingAddButton testId="transit-create-task-button" label="创建任务" onClick={() => navigation.push('/maintenance/site-patrol/create-transit')} />
+      )}
     </div>
   );
 }
