@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useContainer, useProvider } from '../../../core/state';
 import { transitPatrolContainersByTaskProvider } from '../../providers/transit/transit_patrol_containers_provider';
 import { transitPatrolPointFilter } from '../../providers/transit/transit_patrol_point_filter';
-import { transitPatrolDrillPointPageProvider } from '../../providers/transit/transit_patrol_point_page_provider';
 import { NO_TRANSIT_PATROL_TASK_DRILL_COUNTS, transitPatrolTaskDrillCountsProvider } from '../../providers/transit/transit_patrol_view_drill';
 import { refreshTransitPoolList, syncTransitScope } from '../../providers/transit/transit_patrol_view_refresh';
 import { RefreshableEmptyState } from '../../widgets/common/app_widgets';
@@ -11,7 +10,7 @@ import { PatrolSearchList } from '../patrol/views/patrol_list_frame';
 import { drillTabs, patrolDrillTabs } from '../patrol/views/patrol_view_model';
 import { DrillPageFrame, DrillTitle } from '../tasks/views/drill_page_frame';
 import { useMountedRef } from '../tasks/views/use_mounted_ref';
-import { TransitPatrolPointRows } from './views/transit_patrol_point_list_view';
+import { TransitPatrolDrillPointListView } from './views/transit_patrol_point_list_view';
 import { TransitPatrolTaskContainerCard } from './widgets/transit_patrol_task_container_card';
 
 export interface TransitPatrolTaskPointPageProps {
@@ -19,24 +18,6 @@ export interface TransitPatrolTaskPointPageProps {
   readonly taskId: string;
   /** None when opened from a notification. */
   readonly taskName?: string | undefined;
-}
-
-/** The task's points of one status tab, scoped to the task; a fresh read of the pool each time the tab is shown. */
-function TaskPointListView({ taskId, filter }: { taskId: string; filter: string }) {
-  const container = useContainer();
-  const mounted = useMountedRef();
-  const [holder] = useState(() => transitPatrolDrillPointPageProvider(transitPatrolPointFilter(filter, { taskId })));
-  const state = useProvider(holder);
-  const [onChanged] = useState(() => () => container.invalidate(holder));
-  const onRefresh = () =>
-    refreshTransitPoolList({
-      syncFirst: true,
-      sync: () => syncTransitScope(container, '[TransitPatrolTaskPoint] 下拉增量失败'),
-      reload: () => container.read(holder.notifier).loadLocal(),
-      isMounted: () => mounted.current,
-    });
-  const key = `transit_patrol_task_${taskId}_${filter}`;
-  return <TransitPatrolPointRows state={state} storageKey={key} testId={`transit-patrol-task-points-${filter}`} onRefresh={onRefresh} onNearEnd={() => undefined} onChanged={onChanged} />;
 }
 
 /** The task's containers with open points, nearest first. */
@@ -91,7 +72,8 @@ export function TransitPatrolTaskPointPage({ taskId, taskName }: TransitPatrolTa
         const filter = setup.filters[selectedIndex] ?? null;
         if (filter === null) return <TaskContainerListView taskId={taskId} />;
         // Each tab starts with its own list state.
-        return <TaskPointListView key={`transit_patrol_task_${taskId}_${filter}`} taskId={taskId} filter={filter} />;
+        const key = `transit_patrol_task_${taskId}_${filter}`;
+        return <TransitPatrolDrillPointListView key={key} filter={transitPatrolPointFilter(filter, { taskId })} storageKey={key} failureLine="[TransitPatrolTaskPoint] 下拉增量失败" />;
       }}
     />
   );

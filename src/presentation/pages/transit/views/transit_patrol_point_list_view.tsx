@@ -3,7 +3,11 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { transitPatrolPointFilter, transitPatrolPointFilterEquals, type TransitPatrolPointFilter } from '../../../providers/transit/transit_patrol_point_filter';
 import { invalidateAfterTransitPatrolChange } from '../../../providers/transit/transit_patrol_invalidation';
-import { transitPatrolPointPageProvider, type TransitPatrolPointPageState } from '../../../providers/transit/transit_patrol_point_page_provider';
+import {
+  transitPatrolDrillPointPageProvider,
+  transitPatrolPointPageProvider,
+  type TransitPatrolPointPageState,
+} from '../../../providers/transit/transit_patrol_point_page_provider';
 import { refreshTransitPoolList, syncTransitScope } from '../../../providers/transit/transit_patrol_view_refresh';
 import { RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
@@ -85,6 +89,45 @@ export function TransitPatrolPointListView({ filter: status }: { filter: string 
       onRefresh={onRefresh}
       onNearEnd={onNearEnd}
       onChanged={onChanged}
+    />
+  );
+}
+
+export interface TransitPatrolDrillPointListViewProps {
+  /** The status tab and the task or container the list is scoped to; fixed for the life of the view. */
+  readonly filter: TransitPatrolPointFilter;
+  readonly storageKey: string;
+  /** The log line of a failed incremental sync, before ": {error}". */
+  readonly failureLine: string;
+  /** After a point page has closed; this list alone reloads when not given. */
+  readonly onChanged?: () => void;
+}
+
+/**
+ * The points of one tab of a drill-down page (a task or a container), from the pool: the list
+ * state is discarded with the view, a pull syncs the transit scope first, whatever the tab.
+ */
+export function TransitPatrolDrillPointListView({ filter, storageKey, failureLine, onChanged }: TransitPatrolDrillPointListViewProps) {
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const [holder] = useState(() => transitPatrolDrillPointPageProvider(filter));
+  const state = useProvider(holder);
+  const [reloadThisList] = useState(() => () => container.invalidate(holder));
+  const onRefresh = () =>
+    refreshTransitPoolList({
+      syncFirst: true,
+      sync: () => syncTransitScope(container, failureLine),
+      reload: () => container.read(holder.notifier).loadLocal(),
+      isMounted: () => mounted.current,
+    });
+  return (
+    <TransitPatrolPointRows
+      state={state}
+      storageKey={storageKey}
+      testId={`transit-patrol-drill-points-${filter.status}`}
+      onRefresh={onRefresh}
+      onNearEnd={() => undefined}
+      onChanged={onChanged ?? reloadThisList}
     />
   );
 }
