@@ -23,11 +23,19 @@ export const transitModule = defineModule({
     disposablePrefixes: ['transit_updated_after_', 'transit_patrol_updated_after', 'transit_repair_updated_after'],
   },
   routes: [
-    defineRoute({ order: 100, path: '/transit-tasks/container/:type/:id', page: pendingPage('TransitContainerDetailPage'), args: containerArgs }),
+    defineRoute({
+      order: 100,
+      path: '/transit-tasks/container/:type/:id',
+      page: {
+        name: 'TransitContainerDetailPage',
+        load: () => import('../presentation/pages/transit/transit_container_detail_page').then((m) => m.TransitContainerDetailPage),
+      },
+      args: containerArgs,
+    }),
     defineRoute({
       order: 110,
       path: '/transit-tasks/detail/:taskId',
-      page: pendingPage('TransitTaskDetailPage'),
+      page: { name: 'TransitTaskDetailPage', load: () => import('../presentation/pages/transit/transit_task_detail_page').then((m) => m.TransitTaskDetailPage) },
       args: ({ params }) => ({ taskId: params.taskId ?? '' }),
     }),
     defineRoute({
@@ -65,6 +73,10 @@ export const transitModule = defineModule({
       args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
     }),
     { order: 170, path: '/transit-repair/register', page: pendingPage('TransitRepairRegisterPage') },
-    { order: 450, path: '/maintenance/site-patrol/create-transit', page: pendingPage('CreateTransitPatrolPage') },
+    {
+      order: 450,
+      path: '/maintenance/site-patrol/create-transit',
+      page: { name: 'CreateTransitPatrolPage', load: () => import('../presentation/pages/transit/create_transit_patrol_page').then((m) => m.CreateTransitPatrolPage) },
+    },
   ],
 });

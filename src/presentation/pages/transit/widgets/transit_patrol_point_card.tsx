@@ -1,7 +1,7 @@
 import { CameraOutline, CheckCircleFill, ClockCircleOutline } from 'antd-mobile-icons';
 import { memo } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
-import { pushUntilClosed } from '../../../../config/push_until_closed';
+import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
@@ -54,7 +54,7 @@ export const TransitPatrolPointCard = memo(function TransitPatrolPointCard({ poi
   const publishing = transitPatrolPublishingLine(point);
   const time = transitPatrolTimeLine(point);
   const abnormal = point.patrolStatus === 'abnormal' ? point.abnormalDesc : '';
-  const open = () => void pushUntilClosed(navigation, transitPatrolPointRoute(point), point).then(onChanged);
+  const open = () => void pushUntilReturned(navigation, transitPatrolPointRoute(point), point).then(onChanged);
   return (
     <div
       role="button"

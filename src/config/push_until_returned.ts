@@ -1,12 +1,12 @@
 import type { AppNavigation } from './app_navigation';
 
-export type ReturningRouter = Pick<AppNavigation, 'push' | 'currentLocation' | 'onRouteChange'>;
+type Router = Pick<AppNavigation, 'push' | 'currentLocation' | 'onRouteChange'>;
 
 /**
  * Stacks `location` and settles once the router is back at the location the push started from,
- * that is when the pushed page has closed (pages it opened in turn included).
+ * that is when the stacked page has closed.
  */
-export function pushUntilClosed(navigation: ReturningRouter, location: string, extra?: unknown): Promise<void> {
+export function pushUntilReturned(navigation: Router, location: string, extra?: unknown): Promise<void> {
   const origin = navigation.currentLocation();
   return new Promise<void>((resolve) => {
     let left = false;
