@@ -2,6 +2,7 @@ import { MediaType } from '../../../core/constants/media_types';
 import { normalizeServerDateText } from '../../../core/utils/server_date_text';
 import type { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import type { TransitPatrolContainer, TransitPatrolTaskCard } from './transit_patrol_aggregates';
+import { transitSearchQuery } from './transit_publishing_view_model';
 
 // What the transit patrol cards show, worked out from the point, container or task alone.
 
@@ -73,9 +74,6 @@ export function formatTransitPatrolPeriod(plannedStartDate: string, plannedEndDa
   const end = periodDate(plannedEndDate);
   return start === '' && end === '' ? '' : `${start} ~ ${end}`;
 }
-
-/** The query of the transit views: trimmed and lower-cased. */
-export const transitSearchQuery = (searchText: string): string => searchText.trim().toLowerCase();
 
 const anyContains = (fields: readonly string[], query: string): boolean => query === '' || fields.some((f) => f.toLowerCase().includes(query));
 

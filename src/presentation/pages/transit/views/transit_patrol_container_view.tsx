@@ -4,6 +4,7 @@ import { useOnFirstLocationFix } from '../../../providers/location_refresh';
 import { transitPatrolContainersProvider } from '../../../providers/transit/transit_patrol_containers_provider';
 import { transitPatrolContainerMatchesSearch } from '../../../providers/transit/transit_patrol_view_cards';
 import { refreshTransitPatrolContainerView } from '../../../providers/transit/transit_patrol_view_refresh';
+import { transitNoMatchMessage } from '../../../providers/transit/transit_publishing_view_model';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
@@ -47,7 +48,7 @@ export function TransitPatrolContainerView() {
       renderRow={(c) => <TransitPatrolContainerCard container={c} />}
       storageKey="transit_patrol_containers"
       testId="transit-patrol-container-list"
-      noMatch={{ message: `未找到匹配"${searchText}"的点位`, clearable: true }}
+      noMatch={{ message: transitNoMatchMessage(searchText, '的点位'), clearable: true }}
       searchChip={false}
     />
   );

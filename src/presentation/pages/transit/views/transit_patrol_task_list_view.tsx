@@ -3,6 +3,7 @@ import { errorText } from '../../../../core/utils/error_text';
 import { transitPatrolTaskListProvider } from '../../../providers/transit/transit_patrol_stats_providers';
 import { transitPatrolTaskMatchesSearch } from '../../../providers/transit/transit_patrol_view_cards';
 import { refreshTransitPatrolTaskView } from '../../../providers/transit/transit_patrol_view_refresh';
+import { transitNoMatchMessage } from '../../../providers/transit/transit_publishing_view_model';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
@@ -35,7 +36,7 @@ export function TransitPatrolTaskListView() {
       renderRow={(t) => <TransitPatrolTaskCardView task={t} />}
       storageKey="transit_patrol_tasks"
       testId="transit-patrol-task-list"
-      noMatch={{ message: `未找到匹配"${searchText}"的任务`, clearable: false }}
+      noMatch={{ message: transitNoMatchMessage(searchText, '的任务'), clearable: false }}
       searchChip={false}
     />
   );

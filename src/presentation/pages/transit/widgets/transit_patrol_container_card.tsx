@@ -5,9 +5,9 @@ import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { transitContainerTypeLabelOf } from '../../../../data/models/transit_task_media_row';
 import type { TransitPatrolContainer } from '../../../providers/transit/transit_patrol_aggregates';
 import { formatTransitPatrolDistanceKm } from '../../../providers/transit/transit_patrol_view_cards';
+import { transitContainerTypeLabel } from '../../../providers/transit/transit_publishing_view_model';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { WidgetPalette } from '../../../widgets/common/widget_palette';
 
@@ -35,7 +35,7 @@ export const TransitPatrolContainerCard = memo(function TransitPatrolContainerCa
       style={{ margin: `${h(8)} ${w(12)} 0`, padding: `${h(12)} ${w(12)}`, background: AppColors.surface, borderRadius: r(12), cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <StatusBadge label={transitContainerTypeLabelOf(container.containerType)} color={argbToHex(MediaType.getColor(container.containerType))} />
+        <StatusBadge label={transitContainerTypeLabel(container.containerType)} color={argbToHex(MediaType.getColor(container.containerType))} />
         <span data-testid="transit-patrol-container-name" style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 700, color: AppColors.heading, ...oneLine }}>
           {container.containerName === '' ? '-' : container.containerName}
         </span>
