@@ -59,7 +59,7 @@ describe('transit patrol point page as the field worker', () => {
           await Promise.race([header().waitFor({ timeout: 10_000 }), page.getByTestId('transit-patrol-point-not-found').waitFor({ timeout: 10_000 })]).catch(() => undefined);
           return header().count();
         },
-        { timeout: 60_000, intervals: [5_000] },
+        { timeout: 60_000, interval: 5_000 },
       )
       .toBe(1);
     session.server.ctx.faults.remove(refuse.id);
@@ -72,9 +72,26 @@ describe('transit patrol point page as the field worker', () => {
     expect(await page.getByTestId('transit-patrol-media-no').innerText()).toBe('MT-0101-1');
     await expect.poll(() => photos().count()).toBe(0);
     expect(await page.getByTestId('patrol-add-photo').count()).toBe(1);
-    expect(await page.getByTestId('patrol-point-submit').innerText()).toContain('巡查完成');
+    expect(await page.getByTestId('transit-patrol-issue-card').count()).toBe(1);
+    expect(await page.getByTestId('patrol-unable-card').count()).toBe(1);
+    const button = page.getByTestId('patrol-point-submit');
+    expect(await button.innerText()).toBe('巡查完成');
+    expect(await page.getByTestId('transit-patrol-fields').innerText()).not.toBe('');
     await settle();
     await session.screenshot('transit patrol point open');
+    // A real issue turns the button into the repair request and shows the maintenance status; "无问题" turns it back.
+    await page.getByTestId('transit-patrol-issue-damage').click();
+    await expect.poll(() => button.innerText()).toBe('巡查完成并报修');
+    await page.getByTestId('transit-patrol-issue-card').scrollIntoViewIfNeeded();
+    await settle();
+    await session.screenshot('transit patrol point issue chosen');
+    await page.getByTestId('transit-patrol-issue-no_issue').click();
+    await expect.poll(() => button.innerText()).toBe('巡查完成');
+    await page.getByTestId('patrol-unable-card').scrollIntoViewIfNeeded();
+    await settle();
+    await session.screenshot('transit patrol point unable card');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByTestId('transit-patrol-point-header').scrollIntoViewIfNeeded();
   });
 
   it('takes a photo with the phone camera and keeps it unsubmitted on the device, then removes it', async () => {
@@ -136,6 +153,8 @@ describe('transit patrol point page as the field worker', () => {
     await expect.poll(() => photos().count(), { timeout: 15_000 }).toBe(done.photoUrls.length);
     expect(await page.getByTestId('patrol-add-photo').count()).toBe(0);
     expect(await page.getByTestId('patrol-point-submit').count()).toBe(0);
+    expect(await page.getByTestId('transit-patrol-issue-card').count()).toBe(0);
+    expect(await page.getByTestId('patrol-unable-card').count()).toBe(0);
     expect(await photos().first().getByRole('button', { name: '删除照片' }).count()).toBe(0);
     const text = await header().innerText();
     expect(text).toContain('已完成');

@@ -14,7 +14,7 @@ export interface TransitPatrolPointPageState {
   /** "normal", "maintenance_saleable" or "maintenance_unsaleable". */
   readonly resourceStatus: string;
   /** The text typed under the issue "other". */
-  readonly abnormalDescription: string;
+  readonly abnormalDesc: string;
   /** The reason typed on the unable-to-patrol card. */
   readonly unableReason: string;
   /** The quick reason chip chosen on the unable-to-patrol card. */
@@ -32,7 +32,7 @@ export const INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE: TransitPatrolPointPageStat
   loaded: false,
   selectedIssues: [],
   resourceStatus: 'normal',
-  abnormalDescription: '',
+  abnormalDesc: '',
   unableReason: '',
   unableQuickReason: null,
   unablePhotoPath: null,
