@@ -56,7 +56,10 @@ export const transitModule = defineModule({
     defineRoute({
       order: 140,
       path: '/transit-patrol/point/:mediaType/:id',
-      page: pendingPage('TransitPatrolPointDetailPage'),
+      page: {
+        name: 'TransitPatrolPointDetailPage',
+        load: () => import('../presentation/pages/transit/transit_patrol_point_detail_page').then((m) => m.TransitPatrolPointDetailPage),
+      },
       // The extra is the point itself when the list already loaded it.
       args: ({ params, extra }) => ({ point: extraObject(extra), pointId: params.id ?? '', mediaType: params.mediaType ?? '' }),
     }),
