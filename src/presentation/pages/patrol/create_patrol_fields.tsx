@@ -21,21 +21,24 @@ export function FormFieldLabel({ text, required = false }: { text: ReactNode; re
 }
 
 /**
- * Wrapped round chips of which one is chosen; tapping the chosen one keeps it chosen. With
- * `showMark` off the chips carry no radio mark, only the chosen colours.
+ * How a chip group shows the chosen chip: a radio mark on a light fill, the light fill alone, or a
+ * solid accent fill with white text.
  */
+export type RadioChipLook = 'radio' | 'light' | 'filled';
+
+/** Wrapped round chips of which one is chosen; tapping the chosen one keeps it chosen. */
 export function RadioChips({
   options,
   value,
   onChange,
   testId,
-  showMark = true,
+  look = 'radio',
 }: {
   options: readonly RadioChipOption[];
   value: string;
   onChange: (value: string) => void;
   testId: string;
-  showMark?: boolean;
+  look?: RadioChipLook;
 }) {
   return (
     <div data-testid={testId} role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
@@ -55,13 +58,13 @@ export function RadioChips({
               padding: `${h(6)} ${w(12)}`,
               borderRadius: r(18),
               border: `1px solid ${chosen ? BLUE : '#CBD5E1'}`,
-              background: chosen ? '#E6F4FD' : '#FFFFFF',
-              color: chosen ? BLUE : '#334155',
+              background: chosen ? (look === 'filled' ? BLUE : '#E6F4FD') : '#FFFFFF',
+              color: chosen ? (look === 'filled' ? '#FFFFFF' : BLUE) : '#334155',
               fontWeight: chosen ? 700 : 400,
               fontSize: sp(14),
             }}
           >
-            {showMark && (
+            {look === 'radio' && (
               <span
                 style={{
                   width: w(14),

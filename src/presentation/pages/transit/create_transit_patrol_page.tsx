@@ -138,12 +138,12 @@ export function CreateTransitPatrolPage() {
             <div style={{ marginTop: h(6), fontSize: sp(12), color: '#F97316' }}>当前租户未开通交通媒体模块，无法创建交通巡查任务</div>
           </div>
         ) : (
-          <RadioChips testId="transit-patrol-media-type" showMark={false} options={choices} value={mediaType} onChange={chooseType} />
+          <RadioChips testId="transit-patrol-media-type" look="light" options={choices} value={mediaType} onChange={chooseType} />
         )}
         <FormFieldLabel text="巡查颗粒度" required />
-        <RadioChips testId="transit-patrol-granularity" showMark={false} options={PATROL_SCOPE_OPTIONS} value={granularity} onChange={setGranularity} />
+        <RadioChips testId="transit-patrol-granularity" look="light" options={PATROL_SCOPE_OPTIONS} value={granularity} onChange={setGranularity} />
         <FormFieldLabel text="巡查范围" required />
-        <RadioChips testId="transit-patrol-scope" showMark={false} options={TRANSIT_PATROL_SCOPE_MODES} value={scopeMode} onChange={(v) => setScopeMode(v as TransitPatrolScopeMode)} />
+        <RadioChips testId="transit-patrol-scope" look="light" options={TRANSIT_PATROL_SCOPE_MODES} value={scopeMode} onChange={(v) => setScopeMode(v as TransitPatrolScopeMode)} />
         <TransitPatrolScopeBox
           hasType={hasType}
           scopeMode={scopeMode}
