@@ -1,5 +1,5 @@
 import type { CreateTransitRepairInput } from '../../../data/datasources/remote/transit_repair_api';
-import type { RepairReportPhoto } from '../repair/create_repair_submission';
+import { handOverReportPhotos, type RepairReportPhoto } from '../repair/create_repair_submission';
 
 export interface TransitRepairRegisterForm {
   readonly mediaType: string;
@@ -42,18 +42,7 @@ export function transitRepairCreateInput(form: TransitRepairRegisterForm): Creat
 export async function submitTransitRepairRegister(form: TransitRepairRegisterForm, deps: TransitRepairRegisterDeps): Promise<string> {
   const photos = [...form.photoPaths];
   const id = await deps.createRepair(transitRepairCreateInput(form));
-  for (const sourcePath of photos) {
-    const photoId = await deps.enqueuePhoto({
-      fileType: 'repair_photo',
-      taskId: `transit_repair_${id}`,
-      taskType: 'repair',
-      sourcePath,
-      taskItemId: `transit_repair_${form.mediaType}_${id}`,
-      mediaType: form.mediaType,
-      mediaResourceId: id,
-    });
-    if (photoId !== null) await deps.uploadNow(photoId);
-  }
+  await handOverReportPhotos(deps, photos, { taskId: `transit_repair_${id}`, taskItemId: `transit_repair_${form.mediaType}_${id}`, mediaType: form.mediaType, mediaResourceId: id });
   deps.invalidateRepairs();
   return id;
 }
