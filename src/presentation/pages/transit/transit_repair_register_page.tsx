@@ -18,6 +18,7 @@ import { tenantMediaModulesProvider } from '../../providers/task_scene_providers
 import { TransitRepairMediaSearch } from '../../providers/transit/transit_repair_register_media_search';
 import {
   DEFAULT_TRANSIT_REPAIR_STATUS,
+  effectiveTransitRepairType,
   resolveAvailableTransitRepairTypes,
   resolveTransitAutoSelectedType,
   validateTransitRepairForm,
@@ -104,7 +105,7 @@ export function TransitRepairRegisterPage() {
   };
 
   // A type the tenant does not have gives way to the first one it has.
-  const selectedType = types.length > 0 && !types.includes(mediaType) ? types[0] : mediaType;
+  const selectedType = effectiveTransitRepairType(types, mediaType);
   useEffect(() => {
     if (selectedType !== mediaType) {
       setMediaType(selectedType);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TransitRepairMediaOption } from '../../../data/models/transit_repair_media_option';
 import {
+  effectiveTransitRepairType,
   mediaOptionSubtitle,
   mediaOptionTitle,
   mediaSummarySubtitle,
@@ -32,6 +33,16 @@ describe('the transit repair register rules', () => {
   ])('offers the types of %s', (_, modules, types, auto) => {
     expect(resolveAvailableTransitRepairTypes(modules)).toEqual(types);
     expect(resolveTransitAutoSelectedType(resolveAvailableTransitRepairTypes(modules))).toBe(auto);
+  });
+
+  it('selects bus while the modules load, then moves to the first type the tenant has', () => {
+    const loading = resolveAvailableTransitRepairTypes(null);
+    expect(effectiveTransitRepairType(loading, '')).toBe('bus');
+    const arrived = resolveAvailableTransitRepairTypes(['metro_station', 'airport']);
+    expect(effectiveTransitRepairType(arrived, 'bus')).toBe('metro_station');
+    expect(effectiveTransitRepairType(arrived, 'airport')).toBe('airport');
+    // With none of the nine nothing is selected, and the submit reports the missing type.
+    expect(effectiveTransitRepairType(resolveAvailableTransitRepairTypes(['gate']), '')).toBe('');
   });
 
   it.each<[string, string, string | null, string, string | null]>([

@@ -17,6 +17,11 @@ export function resolveTransitAutoSelectedType(types: readonly string[]): string
   return types.length === 1 ? types[0] : null;
 }
 
+/** The type in effect: a selection the tenant does not have gives way to its first type. */
+export function effectiveTransitRepairType(types: readonly string[], selected: string): string {
+  return types.length > 0 && !types.includes(selected) ? types[0] : selected;
+}
+
 /** The first failing check of the form, or none. */
 export function validateTransitRepairForm(description: string, mediaId: string | null, mediaType: string): string | null {
   if (mediaType === '') return '请选择报修媒体类型';
