@@ -75,7 +75,11 @@ export const transitModule = defineModule({
       page: pendingPage('TransitRepairDetailPage'),
       args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
     }),
-    { order: 170, path: '/transit-repair/register', page: pendingPage('TransitRepairRegisterPage') },
+    {
+      order: 170,
+      path: '/transit-repair/register',
+      page: { name: 'TransitRepairRegisterPage', load: () => import('../presentation/pages/transit/transit_repair_register_page').then((m) => m.TransitRepairRegisterPage) },
+    },
     {
       order: 450,
       path: '/maintenance/site-patrol/create-transit',

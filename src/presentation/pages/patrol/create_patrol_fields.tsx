@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { Button, SpinLoading } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { pickedPatrolDate } from '../../providers/maintenance/site_patrol_rules';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -21,21 +23,24 @@ export function FormFieldLabel({ text, required = false }: { text: ReactNode; re
 }
 
 /**
- * Wrapped round chips of which one is chosen; tapping the chosen one keeps it chosen. With
- * `showMark` off the chips carry no radio mark, only the chosen colours.
+ * How a chip group shows the chosen chip: a radio mark on a light fill, the light fill alone, or a
+ * solid accent fill with white text.
  */
+export type RadioChipLook = 'radio' | 'light' | 'filled';
+
+/** Wrapped round chips of which one is chosen; tapping the chosen one keeps it chosen. */
 export function RadioChips({
   options,
   value,
   onChange,
   testId,
-  showMark = true,
+  look = 'radio',
 }: {
   options: readonly RadioChipOption[];
   value: string;
   onChange: (value: string) => void;
   testId: string;
-  showMark?: boolean;
+  look?: RadioChipLook;
 }) {
   return (
     <div data-testid={testId} role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
@@ -55,13 +60,13 @@ export function RadioChips({
               padding: `${h(6)} ${w(12)}`,
               borderRadius: r(18),
               border: `1px solid ${chosen ? BLUE : '#CBD5E1'}`,
-              background: chosen ? '#E6F4FD' : '#FFFFFF',
-              color: chosen ? BLUE : '#334155',
+              background: chosen ? (look === 'filled' ? BLUE : '#E6F4FD') : '#FFFFFF',
+              color: chosen ? (look === 'filled' ? '#FFFFFF' : BLUE) : '#334155',
               fontWeight: chosen ? 700 : 400,
               fontSize: sp(14),
             }}
           >
-            {showMark && (
+            {look === 'radio' && (
               <span
                 style={{
                   width: w(14),
@@ -84,9 +89,19 @@ export function RadioChips({
   );
 }
 
+/** The full-width submit button of a create form; while submitting it is disabled and spins. */
+export function FormSubmitButton({ label, submitting, onSubmit, testId }: { label: string; submitting: boolean; onSubmit: () => void; testId: string }) {
+  return (
+    <Button data-testid={testId} block color="primary" disabled={submitting} onClick={onSubmit} style={{ marginTop: h(24), borderRadius: r(8), height: h(46), fontSize: sp(16) }}>
+      {submitting ? <SpinLoading style={{ '--size': '18px' } as CSSProperties} color="white" /> : label}
+    </Button>
+  );
+}
+
 /**
  * A tile with its label above the day; the browser's date input lies over the whole tile, so a
- * tap opens the platform's date picker within the given limits.
+ * tap opens the platform's date picker within the given limits. A picked day (midnight) is
+ * handed on; a cleared input changes nothing.
  */
 export function PatrolDateTile({
   label,
@@ -98,7 +113,7 @@ export function PatrolDateTile({
   label: string;
   text: string;
   limits: { readonly min: string; readonly max: string };
-  onPicked: (value: string) => void;
+  onPicked: (date: Date) => void;
   testId: string;
 }) {
   return (
@@ -112,7 +127,10 @@ export function PatrolDateTile({
         value={text}
         min={limits.min}
         max={limits.max}
-        onChange={(e) => onPicked(e.target.value)}
+        onChange={(e) => {
+          const date = pickedPatrolDate(e.target.value);
+          if (date !== null) onPicked(date);
+        }}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none' }}
       />
     </label>

@@ -1,4 +1,4 @@
-import { Button, NavBar, SpinLoading, TextArea } from 'antd-mobile';
+import { NavBar, TextArea } from 'antd-mobile';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
@@ -12,12 +12,11 @@ import {
   patrolDateLimits,
   patrolDateText,
   patrolTaskFormProblem,
-  pickedPatrolDate,
 } from '../../providers/maintenance/site_patrol_rules';
 import { mediaTypeTabsProvider } from '../../providers/media_type_tabs_provider';
 import { SectionTitle } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { FormFieldLabel, PatrolDateTile, RadioChips } from './create_patrol_fields';
+import { FormFieldLabel, FormSubmitButton, PatrolDateTile, RadioChips } from './create_patrol_fields';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -83,29 +82,15 @@ export function CreatePatrolPage() {
         <TextArea data-testid="patrol-requirement" placeholder="请输入巡查要求..." rows={3} value={requirement} onChange={setRequirement} />
         <FormFieldLabel text="巡查周期" />
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <PatrolDateTile testId="patrol-start-date" label="开始日期" text={patrolDateText(startDate)} limits={startLimits} onPicked={(v) => setPicked(v, setStartDate)} />
+          <PatrolDateTile testId="patrol-start-date" label="开始日期" text={patrolDateText(startDate)} limits={startLimits} onPicked={setStartDate} />
           <span style={{ color: '#64748B', fontSize: sp(14) }}>至</span>
-          <PatrolDateTile testId="patrol-end-date" label="结束日期 *" text={patrolDateText(endDate)} limits={endLimits} onPicked={(v) => setPicked(v, setEndDate)} />
+          <PatrolDateTile testId="patrol-end-date" label="结束日期 *" text={patrolDateText(endDate)} limits={endLimits} onPicked={setEndDate} />
         </div>
         <FormFieldLabel text="备注" />
         <TextArea data-testid="patrol-remark" placeholder="可选填..." rows={2} value={remark} onChange={setRemark} />
-        <Button
-          data-testid="create-patrol-submit"
-          block
-          color="primary"
-          disabled={isSubmitting}
-          onClick={() => void submit()}
-          style={{ marginTop: h(24), borderRadius: r(8), height: h(46), fontSize: sp(16) }}
-        >
-          {isSubmitting ? <SpinLoading style={{ '--size': '18px' }} color="white" /> : '创建任务'}
-        </Button>
+        <FormSubmitButton testId="create-patrol-submit" label="创建任务" submitting={isSubmitting} onSubmit={() => void submit()} />
       </form>
     </div>
   );
 }
 
-/** A picked day replaces the field; a cleared input changes nothing. */
-function setPicked(value: string, set: (date: Date) => void): void {
-  const date = pickedPatrolDate(value);
-  if (date !== null) set(date);
-}

@@ -1,4 +1,4 @@
-import { Button, Input, NavBar, SpinLoading, TextArea } from 'antd-mobile';
+import { Input, NavBar, TextArea } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { MediaTypes } from '../../../core/constants/media_types';
@@ -6,7 +6,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { MediaParent } from '../../../data/models/media_parent';
 import { friendlyError } from '../../friendly_error';
-import { defaultPatrolEnd, patrolDateText, pickedPatrolDate, PATROL_SCOPE_OPTIONS } from '../../providers/maintenance/site_patrol_rules';
+import { defaultPatrolEnd, patrolDateText, PATROL_SCOPE_OPTIONS } from '../../providers/maintenance/site_patrol_rules';
 import { mediaTypeTabsProvider } from '../../providers/media_type_tabs_provider';
 import {
   createTransitPatrolProblem,
@@ -24,7 +24,7 @@ import { submitCreateTransitPatrol } from '../../providers/transit/create_transi
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { SectionTitle } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { FormFieldLabel, PatrolDateTile, RadioChips } from '../patrol/create_patrol_fields';
+import { FormFieldLabel, FormSubmitButton, PatrolDateTile, RadioChips } from '../patrol/create_patrol_fields';
 import { TransitContainerPickerSheet } from './create_transit_patrol/transit_container_picker_sheet';
 import { TransitMediaPickerSheet } from './create_transit_patrol/transit_media_picker_sheet';
 import { TransitPatrolScopeBox } from './create_transit_patrol/transit_patrol_scope_box';
@@ -138,12 +138,12 @@ export function CreateTransitPatrolPage() {
             <div style={{ marginTop: h(6), fontSize: sp(12), color: '#F97316' }}>当前租户未开通交通媒体模块，无法创建交通巡查任务</div>
           </div>
         ) : (
-          <RadioChips testId="transit-patrol-media-type" showMark={false} options={choices} value={mediaType} onChange={chooseType} />
+          <RadioChips testId="transit-patrol-media-type" look="light" options={choices} value={mediaType} onChange={chooseType} />
         )}
         <FormFieldLabel text="巡查颗粒度" required />
-        <RadioChips testId="transit-patrol-granularity" showMark={false} options={PATROL_SCOPE_OPTIONS} value={granularity} onChange={setGranularity} />
+        <RadioChips testId="transit-patrol-granularity" look="light" options={PATROL_SCOPE_OPTIONS} value={granularity} onChange={setGranularity} />
         <FormFieldLabel text="巡查范围" required />
-        <RadioChips testId="transit-patrol-scope" showMark={false} options={TRANSIT_PATROL_SCOPE_MODES} value={scopeMode} onChange={(v) => setScopeMode(v as TransitPatrolScopeMode)} />
+        <RadioChips testId="transit-patrol-scope" look="light" options={TRANSIT_PATROL_SCOPE_MODES} value={scopeMode} onChange={(v) => setScopeMode(v as TransitPatrolScopeMode)} />
         <TransitPatrolScopeBox
           hasType={hasType}
           scopeMode={scopeMode}
@@ -156,31 +156,17 @@ export function CreateTransitPatrolPage() {
         />
         <FormFieldLabel text="巡查周期" required />
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <PatrolDateTile testId="transit-patrol-start" label="开始日期" text={patrolDateText(startDate)} limits={transitPatrolDateLimits(startDate)} onPicked={(v) => setPicked(v, setStartDate)} />
+          <PatrolDateTile testId="transit-patrol-start" label="开始日期" text={patrolDateText(startDate)} limits={transitPatrolDateLimits(startDate)} onPicked={setStartDate} />
           <span style={{ color: '#64748B', fontSize: sp(14) }}>至</span>
-          <PatrolDateTile testId="transit-patrol-end" label="结束日期" text={patrolDateText(endDate)} limits={transitPatrolDateLimits(endDate)} onPicked={(v) => setPicked(v, setEndDate)} />
+          <PatrolDateTile testId="transit-patrol-end" label="结束日期" text={patrolDateText(endDate)} limits={transitPatrolDateLimits(endDate)} onPicked={setEndDate} />
         </div>
         <FormFieldLabel text="巡查要求" />
         <TextArea data-testid="transit-patrol-requirement" placeholder="请输入巡查要求..." rows={3} value={requirement} onChange={setRequirement} style={fieldStyle} />
         <FormFieldLabel text="备注" />
         <Input data-testid="transit-patrol-remark" placeholder="请输入备注（可选）" value={remark} onChange={setRemark} style={fieldStyle} />
-        <Button
-          data-testid="transit-patrol-submit"
-          block
-          color="primary"
-          disabled={submitting}
-          onClick={() => void submit()}
-          style={{ marginTop: h(24), borderRadius: r(8), height: h(46), fontSize: sp(16) }}
-        >
-          {submitting ? <SpinLoading style={{ '--size': '18px' } as CSSProperties} color="white" /> : '提交'}
-        </Button>
+        <FormSubmitButton testId="transit-patrol-submit" label="提交" submitting={submitting} onSubmit={() => void submit()} />
       </form>
     </div>
   );
 }
 
-/** A picked day (midnight) replaces the box's date; a cleared input changes nothing. */
-function setPicked(value: string, set: (date: Date) => void): void {
-  const date = pickedPatrolDate(value);
-  if (date !== null) set(date);
-}

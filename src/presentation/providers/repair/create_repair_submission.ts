@@ -63,6 +63,20 @@ export interface CreateRepairSubmissionDeps {
   refreshRegister(): void;
 }
 
+/** Where the photos of one new repair are filed: its shadow task, its photo key, its media type and id. */
+export type ReportPhotoPlace = Pick<RepairReportPhoto, 'taskId' | 'taskItemId' | 'mediaType' | 'mediaResourceId'>;
+
+/**
+ * Hands the photos of a new repair to the photo engine one after another, each with one immediate
+ * upload attempt; a photo that could not be queued or sent stays with the engine or is reported by it.
+ */
+export async function handOverReportPhotos(deps: Pick<CreateRepairSubmissionDeps, 'enqueuePhoto' | 'uploadNow'>, photos: readonly string[], place: ReportPhotoPlace): Promise<void> {
+  for (const sourcePath of photos) {
+    const photoId = await deps.enqueuePhoto({ fileType: 'repair_photo', taskType: 'repair', sourcePath, ...place });
+    if (photoId !== null) await deps.uploadNow(photoId);
+  }
+}
+
 const DIGITS = /^\d+$/;
 
 /**
@@ -76,19 +90,7 @@ export async function submitCreateRepair(form: CreateRepairFormState, deps: Crea
   const record = await deps.createRepair(createRepairRequestOf(form, photos));
   const id = record.id.trim();
   if (!DIGITS.test(id)) throw new RepairCreatedWithoutIdError(photos);
-  const mediaType = form.mediaType;
-  for (const sourcePath of photos) {
-    const photoId = await deps.enqueuePhoto({
-      fileType: 'repair_photo',
-      taskId: `repair_${id}`,
-      taskType: 'repair',
-      sourcePath,
-      taskItemId: `repair_${mediaType}_${id}`,
-      mediaType,
-      mediaResourceId: id,
-    });
-    if (photoId !== null) await deps.uploadNow(photoId);
-  }
+  await handOverReportPhotos(deps, photos, { taskId: `repair_${id}`, taskItemId: `repair_${form.mediaType}_${id}`, mediaType: form.mediaType, mediaResourceId: id });
   deps.refreshRegister();
 }
 

@@ -6,7 +6,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { MaintenanceStatus } from '../../../providers/patrol/patrol_point_page_provider';
 import { MAINTENANCE_STATUS_OPTIONS } from '../../../providers/patrol/patrol_point_page_provider';
 import { userDisplayName, type CreateRepairUser } from '../../../providers/repair/create_repair_rules';
-import { RadioChips } from '../../patrol/create_patrol_fields';
+import { RadioChips, type RadioChipLook } from '../../patrol/create_patrol_fields';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -202,10 +202,21 @@ export function IssueChips({ chips, onTap }: { chips: ReadonlyArray<{ readonly k
 }
 
 /** The three maintenance-status chips, with the warning under 维修中(不可售). */
-export function MaintenanceStatusChips({ value, onChange }: { value: MaintenanceStatus; onChange: (status: MaintenanceStatus) => void }) {
+export function MaintenanceStatusChips({
+  value,
+  onChange,
+  warning = '选择后该广告位即将下架不可在系统中售卖直至修复，慎选',
+  look,
+}: {
+  value: MaintenanceStatus;
+  onChange: (status: MaintenanceStatus) => void;
+  warning?: string;
+  look?: RadioChipLook;
+}) {
   return (
     <div>
       <RadioChips
+        look={look}
         testId="repair-maintenance-status"
         options={MAINTENANCE_STATUS_OPTIONS.map((o) => ({ value: o.code, label: o.label }))}
         value={value}
@@ -213,7 +224,7 @@ export function MaintenanceStatusChips({ value, onChange }: { value: Maintenance
       />
       {value === 'maintenance_unsaleable' && (
         <div data-testid="repair-unsaleable-warning" style={{ marginTop: h(6), color: '#EF4444', fontSize: sp(12) }}>
-          选择后该广告位即将下架不可在系统中售卖直至修复，慎选
+          {warning}
         </div>
       )}
     </div>

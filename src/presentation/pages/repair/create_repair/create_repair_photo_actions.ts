@@ -12,6 +12,17 @@ import { stagePickedMedia } from '../../tasks/widgets/photo_slot_media';
 /** Photos from the system camera or the album are reduced to 1920 pixels wide at JPEG quality 80. */
 export const REPAIR_REPORT_PICK_LIMITS = { maxWidth: 1920, quality: 80 } as const;
 
+/**
+ * One report photo from the system camera or the album at the report's size and quality, copied
+ * under `tag` and the time; none when the user cancelled. A file that is no picture fails.
+ */
+export async function pickRepairReportPhoto(deps: { readonly files: FilesPort; readonly gallery: GalleryPort; now(): number }, source: 'camera' | 'gallery', tag: string): Promise<string | null> {
+  const picked = await deps.gallery.pickImage({ source, ...REPAIR_REPORT_PICK_LIMITS });
+  if (!picked) return null;
+  if (sniffPictureFormat(picked.bytes.subarray(0, 64)) === null) throw new Error('所选文件不是可识别的图片');
+  return stagePickedMedia(deps.files, picked, `${tag}_${deps.now()}`);
+}
+
 export interface CreateRepairPhotoDeps {
   readonly files: FilesPort;
   readonly gallery: GalleryPort;
@@ -67,11 +78,8 @@ export class CreateRepairPhotoActions {
 
   async takePhoto(source: 'camera' | 'gallery'): Promise<void> {
     try {
-      const picked = await this.deps.gallery.pickImage({ source, ...REPAIR_REPORT_PICK_LIMITS });
-      if (!picked) return;
-      if (sniffPictureFormat(picked.bytes.subarray(0, 64)) === null) throw new Error('所选文件不是可识别的图片');
-      const path = await stagePickedMedia(this.deps.files, picked, `repair_report_${this.deps.now()}`);
-      if (!this.form.isClosed) this.form.addPhoto(path);
+      const path = await pickRepairReportPhoto(this.deps, source, 'repair_report');
+      if (path !== null && !this.form.isClosed) this.form.addPhoto(path);
     } catch (e) {
       log(`[CreateRepairPage] 选择照片失败: ${errorText(e)}`);
       if (this.deps.isOpen()) this.deps.showSnackBar(`选择照片失败: ${errorText(e)}`);

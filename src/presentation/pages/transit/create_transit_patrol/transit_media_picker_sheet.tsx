@@ -14,30 +14,21 @@ import {
 } from '../../../providers/transit/create_transit_patrol_pickers';
 import { BottomActionBar, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { PanelRow } from '../../repair/create_repair/create_repair_fields';
 import { TransitPatrolSheetFrame } from './transit_patrol_sheet_frame';
 
 const { w, h, sp } = cssUnits;
 
 export type LoadContainerMedia = (mediaType: string, containerId: string, pageSize: number) => Promise<MediaControlPageData>;
 
+/** A row with its check box at the start; the row and the box both toggle it. */
 function CheckRow({ checked, onToggle, title, subtitle, testId }: { checked: boolean; onToggle: () => void; title: string; subtitle?: string; testId: string }) {
-  return (
-    <div
-      role="checkbox"
-      aria-checked={checked}
-      data-testid={testId}
-      onClick={onToggle}
-      style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(8)} ${w(16)}`, borderBottom: '1px solid #F1F5F9', cursor: 'pointer' }}
-    >
-      <span onClick={(e) => e.stopPropagation()}>
-        <Checkbox checked={checked} onChange={onToggle} style={{ '--icon-size': '18px' } as CSSProperties} />
-      </span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(14), color: '#1E293B' }}>{title}</div>
-        {subtitle !== undefined && <div style={{ fontSize: sp(12), color: '#94A3B8', marginTop: h(2) }}>{subtitle}</div>}
-      </div>
-    </div>
+  const box = (
+    <span onClick={(e) => e.stopPropagation()}>
+      <Checkbox checked={checked} onChange={onToggle} style={{ '--icon-size': '18px' } as CSSProperties} />
+    </span>
   );
+  return <PanelRow testId={testId} chosen={false} onTap={onToggle} title={title} subtitle={subtitle ?? null} leading={box} />;
 }
 
 /** The media of one container (at most 200), ticked one by one or all at once; "确定" returns the selection. */
@@ -87,8 +78,8 @@ export function TransitMediaPickerSheet({
       footer={
         <BottomActionBar>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-            <span data-testid="media-picker-count" style={{ flex: 1, fontSize: sp(14), color: '#334155' }}>{`已选 ${selection.size} 个`}</span>
-            <Button data-testid="media-picker-confirm" color="primary" onClick={() => onDone(new Map(selection))} style={{ minWidth: w(96) }}>
+            <span data-testid="media-picker-count" style={{ flexShrink: 0, whiteSpace: 'nowrap', fontSize: sp(14), color: '#334155' }}>{`已选 ${selection.size} 个`}</span>
+            <Button data-testid="media-picker-confirm" color="primary" onClick={() => onDone(new Map(selection))} style={{ flex: 1 }}>
               确定
             </Button>
           </div>
