@@ -5,6 +5,7 @@ import type { DemoPatrolPoint } from '../demo-server/field_work_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { setPreference, signIn } from './support/real_login';
+import { pullDown } from './support/touch_gestures';
 
 let session: TaskListSession;
 let page: Page;
@@ -90,8 +91,6 @@ describe('transit patrol point page as the field worker', () => {
     await page.getByTestId('patrol-unable-card').scrollIntoViewIfNeeded();
     await settle();
     await session.screenshot('transit patrol point unable card');
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.getByTestId('transit-patrol-point-header').scrollIntoViewIfNeeded();
   });
 
   it('takes a photo with the phone camera and keeps it unsubmitted on the device, then removes it', async () => {
@@ -168,6 +167,25 @@ describe('transit patrol point page as the field worker', () => {
     await page.getByTestId('patrol-photos-card').scrollIntoViewIfNeeded();
     await settle();
     await session.screenshot('transit patrol point completed photos');
+  });
+
+  it('refreshes the shown point on a pull, and keeps it with a message when the server fails', async () => {
+    const done = seeded('MT-0101-3');
+    const refuse = session.server.ctx.faults.add({ method: 'GET', path: pointPath(done), count: 1, action: { type: 'status', status: 500 } });
+    // The pull starts with the page scrolled to its top.
+    await page.locator('[data-testid="transit-patrol-point-page"] main').evaluate((main) => main.scrollTo(0, 0));
+    await settle();
+    await pullDown(session.context, page, header());
+    const failed = page.getByTestId('snack-bar').filter({ hasText: '刷新失败: ' });
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('transit-patrol-abnormal-card').innerText()).toContain('灯箱画面右下角破损');
+    await settle();
+    await session.screenshot('transit patrol point refresh failed');
+    session.server.ctx.faults.remove(refuse.id);
+    done.abnormalDesc = '灯箱画面右下角破损，已扩大';
+    await failed.waitFor({ state: 'hidden', timeout: 10_000 });
+    await pullDown(session.context, page, header());
+    await expect.poll(() => page.getByTestId('transit-patrol-abnormal-card').innerText(), { timeout: 10_000 }).toContain('已扩大');
   });
 
   it('shows an unable-to-patrol report in the header only', async () => {
