@@ -49,6 +49,21 @@ afterAll(async () => {
 keepScreenshotOnFailure(() => page);
 
 describe('transit patrol point page as the field worker', () => {
+  it('opens a point from the patrol list of the transit hub and goes back to it', async () => {
+    const open = seeded('MT-0101-1');
+    await page.getByTestId('transit-mode-button').click();
+    await page.getByTestId('page-type-menu').getByText('巡查', { exact: true }).click();
+    await page.getByTestId('transit-patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+    const card = page.locator(`[data-testid="transit-patrol-point-card"][data-point-id="${open.id}"]`);
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await header().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('transit-patrol-media-no').innerText()).toBe('MT-0101-1');
+    await page.getByTestId('transit-patrol-point-app-bar').getByRole('button', { name: '返回' }).click();
+    await card.waitFor({ timeout: 20_000 });
+  });
+
   it('opens an open point from the pool by its route, with header, photos card and bottom button', async () => {
     const open = seeded('MT-0101-1');
     // The server's point is refused: what shows comes from the pool the precache filled.
