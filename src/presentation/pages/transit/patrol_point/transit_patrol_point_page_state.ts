@@ -2,20 +2,29 @@ import type { AsyncValue } from '../../../../core/state';
 import type { TransitPatrolPoint } from '../../../../data/models/transit_patrol_point';
 import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
 import type { TaskPhotosState } from '../../../providers/task_photos_provider';
-import type { TransitPatrolSubmitFields } from '../../../providers/transit/transit_patrol_submission_rules';
 
-/**
- * The state of one open transit patrol point page; every change redraws the page. Besides the
- * point and its load it holds what the worker enters and starts, the fields the result sections
- * share: the issue codes in the order they were chosen, the resource status ("normal" at first),
- * the issue description, the unable-to-patrol reason, quick reason and photo, and the two
- * running flags (completion submit, unable-to-patrol report).
- */
-export interface TransitPatrolPointPageState extends TransitPatrolSubmitFields {
+/** The state of one open transit patrol point page; every change redraws the page. */
+export interface TransitPatrolPointPageState {
   /** The point shown; replaced on load, refresh and photo removal. */
   readonly point: TransitPatrolPoint | null;
   /** Set once the first load attempt has ended, found or not. */
   readonly loaded: boolean;
+  /** Issue codes in the order they were chosen; "no_issue" never stands beside another code. */
+  readonly selectedIssues: readonly string[];
+  /** "normal", "maintenance_saleable" or "maintenance_unsaleable". */
+  readonly resourceStatus: string;
+  /** The text typed under the issue "other". */
+  readonly abnormalDescription: string;
+  /** The reason typed on the unable-to-patrol card. */
+  readonly unableReason: string;
+  /** The quick reason chip chosen on the unable-to-patrol card. */
+  readonly unableQuickReason: string | null;
+  /** The on-site photo of an unable-to-patrol report. */
+  readonly unablePhotoPath: string | null;
+  /** A completion submit is running. */
+  readonly submitting: boolean;
+  /** An unable-to-patrol report is running. */
+  readonly unableSubmitting: boolean;
 }
 
 export const INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE: TransitPatrolPointPageState = {
@@ -23,7 +32,7 @@ export const INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE: TransitPatrolPointPageStat
   loaded: false,
   selectedIssues: [],
   resourceStatus: 'normal',
-  abnormalDesc: '',
+  abnormalDescription: '',
   unableReason: '',
   unableQuickReason: null,
   unablePhotoPath: null,
@@ -32,7 +41,7 @@ export const INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE: TransitPatrolPointPageStat
 };
 
 /** What the worker enters and starts on the page: everything but the point and its load. */
-export type TransitPatrolPointPageInputs = TransitPatrolSubmitFields;
+export type TransitPatrolPointPageInputs = Omit<TransitPatrolPointPageState, 'point' | 'loaded'>;
 
 /**
  * The page as its sections see it: the shown point, its local key, its photo state, the inputs
