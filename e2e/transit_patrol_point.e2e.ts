@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoPatrolPoint } from '../demo-server/field_work_demo_data';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { setPreference, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
+import { cameraShot, startTransitPatrolSession } from './support/transit_patrol_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -30,18 +29,10 @@ async function openPoint(p: Pick<DemoPatrolPoint, 'mediaType' | 'id'>): Promise<
 }
 
 beforeAll(async () => {
-  jpeg = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 40, g: 120, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
-  session = await startTaskListSession();
-  page = session.page;
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  await setPreference(page, 'wifi_only_upload', false);
-  // The transit scene: the app's own precache fills the transit pool soon after.
-  await session.openApp('/tasks');
-  const sheet = page.getByTestId('task-scene-sheet');
-  await sheet.waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-transit').click();
-  await sheet.waitFor({ state: 'hidden' });
-  await page.waitForTimeout(25_000);
+  jpeg = await cameraShot({ r: 40, g: 120, b: 90 });
+  // Signed in in the transit scene: the app's own precache fills the transit pool soon after.
+  ({ session, page } = await startTransitPatrolSession());
+  await page.waitForTimeout(5_000);
 });
 afterAll(async () => {
   await session?.close();
