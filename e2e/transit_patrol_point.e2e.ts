@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoPatrolPoint } from '../demo-server/field_work_demo_data';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { setPreference, signIn } from './support/real_login';
+import { pullDown } from './support/touch_gestures';
+import { cameraShot, startTransitPatrolSession } from './support/transit_patrol_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -29,18 +29,10 @@ async function openPoint(p: Pick<DemoPatrolPoint, 'mediaType' | 'id'>): Promise<
 }
 
 beforeAll(async () => {
-  jpeg = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 40, g: 120, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
-  session = await startTaskListSession();
-  page = session.page;
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  await setPreference(page, 'wifi_only_upload', false);
-  // The transit scene: the app's own precache fills the transit pool soon after.
-  await session.openApp('/tasks');
-  const sheet = page.getByTestId('task-scene-sheet');
-  await sheet.waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-transit').click();
-  await sheet.waitFor({ state: 'hidden' });
-  await page.waitForTimeout(25_000);
+  jpeg = await cameraShot({ r: 40, g: 120, b: 90 });
+  // Signed in in the transit scene: the app's own precache fills the transit pool soon after.
+  ({ session, page } = await startTransitPatrolSession());
+  await page.waitForTimeout(5_000);
 });
 afterAll(async () => {
   await session?.close();
@@ -48,6 +40,21 @@ afterAll(async () => {
 keepScreenshotOnFailure(() => page);
 
 describe('transit patrol point page as the field worker', () => {
+  it('opens a point from the patrol list of the transit hub and goes back to it', async () => {
+    const open = seeded('MT-0101-1');
+    await page.getByTestId('transit-mode-button').click();
+    await page.getByTestId('page-type-menu').getByText('巡查', { exact: true }).click();
+    await page.getByTestId('transit-patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+    const card = page.locator(`[data-testid="transit-patrol-point-card"][data-point-id="${open.id}"]`);
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await header().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('transit-patrol-media-no').innerText()).toBe('MT-0101-1');
+    await page.getByTestId('transit-patrol-point-app-bar').getByRole('button', { name: '返回' }).click();
+    await card.waitFor({ timeout: 20_000 });
+  });
+
   it('opens an open point from the pool by its route, with header, photos card and bottom button', async () => {
     const open = seeded('MT-0101-1');
     // The server's point is refused: what shows comes from the pool the precache filled.
@@ -90,8 +97,6 @@ describe('transit patrol point page as the field worker', () => {
     await page.getByTestId('patrol-unable-card').scrollIntoViewIfNeeded();
     await settle();
     await session.screenshot('transit patrol point unable card');
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.getByTestId('transit-patrol-point-header').scrollIntoViewIfNeeded();
   });
 
   it('takes a photo with the phone camera and keeps it unsubmitted on the device, then removes it', async () => {
@@ -168,6 +173,25 @@ describe('transit patrol point page as the field worker', () => {
     await page.getByTestId('patrol-photos-card').scrollIntoViewIfNeeded();
     await settle();
     await session.screenshot('transit patrol point completed photos');
+  });
+
+  it('refreshes the shown point on a pull, and keeps it with a message when the server fails', async () => {
+    const done = seeded('MT-0101-3');
+    const refuse = session.server.ctx.faults.add({ method: 'GET', path: pointPath(done), count: 1, action: { type: 'status', status: 500 } });
+    // The pull starts with the page scrolled to its top.
+    await page.locator('[data-testid="transit-patrol-point-page"] main').evaluate((main) => main.scrollTo(0, 0));
+    await settle();
+    await pullDown(session.context, page, header());
+    const failed = page.getByTestId('snack-bar').filter({ hasText: '刷新失败: ' });
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('transit-patrol-abnormal-card').innerText()).toContain('灯箱画面右下角破损');
+    await settle();
+    await session.screenshot('transit patrol point refresh failed');
+    session.server.ctx.faults.remove(refuse.id);
+    done.abnormalDesc = '灯箱画面右下角破损，已扩大';
+    await failed.waitFor({ state: 'hidden', timeout: 10_000 });
+    await pullDown(session.context, page, header());
+    await expect.poll(() => page.getByTestId('transit-patrol-abnormal-card').innerText(), { timeout: 10_000 }).toContain('已扩大');
   });
 
   it('shows an unable-to-patrol report in the header only', async () => {

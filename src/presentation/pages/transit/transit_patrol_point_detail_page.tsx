@@ -29,7 +29,7 @@ import {
   type TransitPatrolPointPageModel,
   type TransitPatrolPointPageState,
 } from './patrol_point/transit_patrol_point_page_state';
-import { TransitPatrolIssuePlace, TransitPatrolResourceStatusPlace, TransitPatrolUnablePlace, useTransitPatrolPointSubmit } from './patrol_point/transit_patrol_point_places';
+import { TransitPatrolIssuePlace, TransitPatrolResourceStatusPlace, TransitPatrolUnablePlace, submitTransitPatrolPoint } from './patrol_point/transit_patrol_point_places';
 import { TransitPatrolPhotoActions } from './patrol_point/transit_patrol_photo_actions';
 import { transitPatrolPhotoDepsOf } from './patrol_point/transit_patrol_photo_deps';
 
@@ -186,11 +186,10 @@ function TransitPatrolPointContent({
     isMounted: () => mounted.current,
   };
 
-  const submit = useTransitPatrolPointSubmit(model);
   const withRepair = transitPatrolHasRealIssues(state.selectedIssues);
   const bar = readOnly ? null : (
     <BottomActionBar>
-      <PatrolCompletionButton withRepair={withRepair} busy={state.submitting} onPress={submit} />
+      <PatrolCompletionButton withRepair={withRepair} busy={state.submitting} onPress={() => void submitTransitPatrolPoint(model)} />
     </BottomActionBar>
   );
   return (

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import {
-  isTransitPatrolPointReadOnly,
-  showsTransitAbnormalFeedback,
-  transitPatrolContainerLine,
-  transitPatrolQualityBadge,
-  transitPatrolStatusBadge,
-  transitPatrolTimeLine,
-  transitRepairOrderLine,
-} from './transit_patrol_point_detail_texts';
+import { isTransitPatrolPointReadOnly, showsTransitAbnormalFeedback, transitPatrolTimeLine, transitRepairOrderLine } from './transit_patrol_point_detail_texts';
+import { transitPatrolContainerLine, transitPatrolPointStatusBadge as transitPatrolStatusBadge, transitPatrolQualityBadge } from './transit_patrol_view_cards';
 
 const point = (init: Partial<TransitPatrolPoint>) => TransitPatrolPoint.create(init);
 

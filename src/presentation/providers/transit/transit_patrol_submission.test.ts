@@ -103,6 +103,7 @@ function harness(options: { waiting?: boolean; result?: TransitPatrolOperationSt
       }),
       queueLocationUpdate: async (envelope) => (h.events.push(`location ${envelope.queueKey}`), true),
       startSync: () => void h.events.push('sync'),
+      startUpload: () => void h.events.push('upload'),
       friendlyError: (e) => (e instanceof Error ? e.message : String(e)),
       log: () => undefined,
     },
@@ -123,7 +124,7 @@ describe('the completion submit', () => {
   it('leaves a plain completion whose photos wait to the upload engine: snapshot pending, lists refreshed, page closed silently', async () => {
     const h = harness({ waiting: true });
     await run(h, ['no_issue']);
-    expect(h.events).toEqual([`submitted ${KEY}`, `snapshot ${KEY} pending_upload`, 'invalidate metro_station/9001']);
+    expect(h.events).toEqual([`submitted ${KEY}`, `snapshot ${KEY} pending_upload`, 'invalidate metro_station/9001', 'upload']);
     expect(h.deps.markCompleted).not.toHaveBeenCalled();
     expect([h.said, h.closed]).toEqual([[], true]);
   });

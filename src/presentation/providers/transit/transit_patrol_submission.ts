@@ -38,6 +38,8 @@ export interface TransitPatrolSubmissionDeps {
   queueLocationUpdate(envelope: SyncEnvelope): Promise<boolean>;
   /** Starts a sync pass; not waited for. */
   startSync(): void;
+  /** Starts an upload batch of the submitted photos (it obeys the network gate and the Wi-Fi-only setting); not waited for. */
+  startUpload(): void;
   friendlyError(error: unknown): string;
   log(line: string): void;
 }
@@ -91,11 +93,15 @@ export class TransitPatrolSubmission {
       await d.markPhotosSubmitted(localKey);
       if (!withRepair && (await d.photosOf(localKey)).some(isUnfinishedPhoto)) {
         await this.markPendingUpload(point, target);
+        // Only now: the last photo completes the point only while its snapshot waits for it.
+        d.startUpload();
         if (locationMissing) await this.queueLocationUpdate(point);
         if (this.screen.isMounted()) this.screen.closePage();
         return;
       }
       const result = await d.markCompleted(target, transitPatrolCompletionDetails(choice, location));
+      // A queued repair request is sent once the point's photos are up.
+      if (withRepair) d.startUpload();
       if (!this.screen.isMounted()) return;
       if (result === null || !result.success) {
         this.screen.showSnackBar(result !== null && result.message !== '' ? result.message : TRANSIT_SUBMIT_RETRY_MESSAGE, 'error');

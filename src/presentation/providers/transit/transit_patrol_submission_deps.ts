@@ -7,6 +7,8 @@ import { SyncPriority } from '../../../services/sync/sync_envelope';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { taskPhotosProvider } from '../task_photos_provider';
+import { uploadServiceProvider } from '../upload_providers';
+import { errorText } from '../../../core/utils/error_text';
 import { invalidateTransitPatrolPointScope, transitPatrolPointNotifierProvider } from './transit_patrol_point_operations';
 import type { TransitPatrolSubmissionDeps } from './transit_patrol_submission';
 
@@ -30,6 +32,7 @@ export function transitPatrolSubmissionDepsOf(container: ProviderContainer): Tra
     },
     queueLocationUpdate: (envelope) => sync().addToSyncQueue(envelope.queueKey, EntityType.taskItem, envelope.toPayload(), SyncPriority.taskMetadata),
     startSync: () => void sync().syncAll(),
+    startUpload: () => void container.read(uploadServiceProvider).uploadAllPendingPhotos().catch((e: unknown) => log(`[TransitPatrolPointDetail] 照片上传失败: ${errorText(e)}`)),
     friendlyError,
     log,
   };

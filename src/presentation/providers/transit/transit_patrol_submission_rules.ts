@@ -102,24 +102,3 @@ export function transitPatrolLocationEnvelope(point: Pick<TransitPatrolPoint, 'i
   return pointLocationEnvelope({ pointId: point.id, mediaType: point.mediaType, taskId: point.taskId });
 }
 
-/** The page fields the submit and the unable-to-patrol report read and change. */
-export interface TransitPatrolSubmitFields {
-  /** Issue codes in the order they were chosen; "no_issue" never stands beside another code. */
-  readonly selectedIssues: readonly string[];
-  /** "normal", "maintenance_saleable" or "maintenance_unsaleable". */
-  readonly resourceStatus: string;
-  readonly abnormalDesc: string;
-  readonly unableReason: string;
-  readonly unableQuickReason: string | null;
-  readonly unablePhotoPath: string | null;
-  readonly submitting: boolean;
-  readonly unableSubmitting: boolean;
-}
-
-/** The point page as its submit sections see it. */
-export interface TransitPatrolSubmitModel {
-  readonly fields: TransitPatrolSubmitFields;
-  update(changes: Partial<TransitPatrolSubmitFields>): void;
-  /** False once the page is gone. */
-  isMounted(): boolean;
-}

@@ -15,6 +15,7 @@ function harness(options: { online?: boolean; listed?: string[] | Error; uploadF
   const deps: TransitUnableReportDeps = {
     isOnline: async () => options.online ?? true,
     markPhotosSubmitted: vi.fn(async () => undefined),
+    startUpload: () => undefined,
     listCategoryFileNames: async () => {
       if (options.listed instanceof Error) throw options.listed;
       return options.listed ?? [];

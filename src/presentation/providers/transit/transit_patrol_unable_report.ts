@@ -33,6 +33,8 @@ export function transitUnableReportProblem(point: Pick<TransitPatrolPoint, 'task
 export interface TransitUnableReportDeps {
   isOnline(): Promise<boolean>;
   markPhotosSubmitted(localKey: string): Promise<void>;
+  /** Starts an upload batch of the submitted photos; not waited for. */
+  startUpload(): void;
   listCategoryFileNames(category: FileCategory): Promise<readonly string[]>;
   uploadCategoryFile(category: FileCategory, path: string): Promise<void>;
   /** The state holder's abnormal report; resolves to the result it leaves (none when there is none). */
@@ -95,6 +97,7 @@ export class TransitPatrolUnableReporter {
     // The point's task photos go up with the report. The upload engine does not turn them into a
     // completion: that happens only for a point whose snapshot waits for its photos.
     await d.markPhotosSubmitted(TransitPatrolPoint.localKey(point));
+    d.startUpload();
     const category = failurePhotoCategory(point);
     if (!(await this.serverHasPhoto(category, baseNameOf(photoPath)))) {
       try {

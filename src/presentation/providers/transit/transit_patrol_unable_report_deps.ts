@@ -3,6 +3,8 @@ import { hasConnection } from '../../../core/platform/connectivity_port';
 import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { friendlyError } from '../../friendly_error';
+import { errorText } from '../../../core/utils/error_text';
+import { uploadServiceProvider } from '../upload_providers';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { patrolUnableApiProvider } from '../patrol/patrol_unable_report_deps';
 import { transitPatrolPointNotifierProvider } from './transit_patrol_point_operations';
@@ -16,6 +18,7 @@ export function transitUnableReportDepsOf(container: ProviderContainer): Transit
     async markPhotosSubmitted(localKey) {
       await (await container.read(appDatabaseProvider)()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(localKey);
     },
+    startUpload: () => void container.read(uploadServiceProvider).uploadAllPendingPhotos().catch((e: unknown) => log(`[TransitPatrolUnable] 照片上传失败: ${errorText(e)}`)),
     listCategoryFileNames: (category) => api().listCategoryFileNames(category),
     uploadCategoryFile: (category, path) => api().uploadCategoryFile(category, path),
     async markAbnormal(target, description) {

@@ -9,12 +9,12 @@ export interface TransitPatrolPointPageState {
   readonly point: TransitPatrolPoint | null;
   /** Set once the first load attempt has ended, found or not. */
   readonly loaded: boolean;
-  /** Issue codes in the order they were chosen. */
+  /** Issue codes in the order they were chosen; "no_issue" never stands beside another code. */
   readonly selectedIssues: readonly string[];
   /** "normal", "maintenance_saleable" or "maintenance_unsaleable". */
   readonly resourceStatus: string;
   /** The text typed under the issue "other". */
-  readonly abnormalDesc: string;
+  readonly abnormalDescription: string;
   /** The reason typed on the unable-to-patrol card. */
   readonly unableReason: string;
   /** The quick reason chip chosen on the unable-to-patrol card. */
@@ -32,7 +32,7 @@ export const INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE: TransitPatrolPointPageStat
   loaded: false,
   selectedIssues: [],
   resourceStatus: 'normal',
-  abnormalDesc: '',
+  abnormalDescription: '',
   unableReason: '',
   unableQuickReason: null,
   unablePhotoPath: null,

@@ -1,15 +1,16 @@
-import { transitPatrolHasRealIssues, type TransitPatrolSubmitModel } from '../../../providers/transit/transit_patrol_submission_rules';
+import { transitPatrolHasRealIssues } from '../../../providers/transit/transit_patrol_submission_rules';
 import { MaintenanceStatusCard } from '../../patrol/patrol_point/patrol_issue_picker';
+import type { TransitPatrolPointPageModel } from './transit_patrol_point_page_state';
 
 const BLUE = '#0391E8';
 
 /** "维修状态": shown only while real issues are chosen; the completion then asks for a repair. */
-export function TransitPatrolResourceStatusSection({ model }: { model: TransitPatrolSubmitModel }) {
-  const { fields, update } = model;
-  if (!transitPatrolHasRealIssues(fields.selectedIssues)) return null;
+export function TransitPatrolResourceStatusSection({ model }: { model: TransitPatrolPointPageModel }) {
+  const { state, update } = model;
+  if (!transitPatrolHasRealIssues(state.selectedIssues)) return null;
   return (
     <MaintenanceStatusCard
-      status={fields.resourceStatus}
+      status={state.resourceStatus}
       onChange={(resourceStatus) => update({ resourceStatus })}
       accent={BLUE}
       warning="选择后该媒体即将下架不可在系统中售卖直至修复，慎选"

@@ -1,47 +1,30 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { useAppNavigation } from '../../../../config/app_navigation';
-import { useContainer } from '../../../../core/state';
-import type { TransitPatrolPoint } from '../../../../data/models/transit_patrol_point';
-import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
+import type { ProviderContainer } from '../../../../core/state';
 import { TransitPatrolSubmission } from '../../../providers/transit/transit_patrol_submission';
 import { transitPatrolSubmissionDepsOf } from '../../../providers/transit/transit_patrol_submission_deps';
-import type { TransitPatrolSubmitModel } from '../../../providers/transit/transit_patrol_submission_rules';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
+import type { TransitPatrolPointPageModel } from './transit_patrol_point_page_state';
 
-/**
- * The bottom button's action of a transit patrol point page: `submit(point, localKey, photos)`
- * with the photos of the point's photo state. A second tap while one runs does nothing.
- */
-export function useTransitPatrolSubmit(model: TransitPatrolSubmitModel): (point: TransitPatrolPoint, localKey: string, photos: readonly TaskPhoto[]) => Promise<void> {
-  const container = useContainer();
-  const navigation = useAppNavigation();
-  const latest = useRef(model);
-  useEffect(() => {
-    latest.current = model;
-  });
-  const running = useRef(false);
-  return useCallback(
-    async (point, localKey, photos) => {
-      if (running.current || latest.current.fields.submitting) return;
-      running.current = true;
-      try {
-        const screen = {
-          isMounted: () => latest.current.isMounted(),
-          setSubmitting: (submitting: boolean) => latest.current.update({ submitting }),
-          showSnackBar: (text: string, tone: 'plain' | 'success' | 'warning' | 'error') => showSnackBar(text, { tone }),
-          closePage: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')),
-        };
-        const { selectedIssues, resourceStatus, abnormalDesc } = latest.current.fields;
-        await new TransitPatrolSubmission(transitPatrolSubmissionDepsOf(container), screen).submit({
-          point,
-          localKey,
-          photos,
-          choice: { selectedIssues, resourceStatus, abnormalDesc },
-        });
-      } finally {
-        running.current = false;
-      }
-    },
-    [container, navigation],
-  );
+/** Points whose completion runs: a second tap before the page shows the busy button starts nothing. */
+const running = new Set<string>();
+
+/** The completion submit behind the bottom button of a transit patrol point page. */
+export async function runTransitPatrolSubmit(container: ProviderContainer, model: TransitPatrolPointPageModel): Promise<void> {
+  if (running.has(model.localKey) || model.state.submitting) return;
+  running.add(model.localKey);
+  try {
+    const { selectedIssues, resourceStatus, abnormalDescription } = model.state;
+    await new TransitPatrolSubmission(transitPatrolSubmissionDepsOf(container), {
+      isMounted: () => model.isMounted(),
+      setSubmitting: (submitting) => model.update({ submitting }),
+      showSnackBar: (text, tone) => showSnackBar(text, { tone }),
+      closePage: () => model.close(),
+    }).submit({
+      point: model.point,
+      localKey: model.localKey,
+      photos: model.livePhotos,
+      choice: { selectedIssues, resourceStatus, abnormalDesc: abnormalDescription },
+    });
+  } finally {
+    running.delete(model.localKey);
+  }
 }

@@ -1,0 +1,175 @@
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { expect } from 'vitest';
+import type { RunningDemoServer } from '../../demo-server/server';
+import { uploadStoreOf } from '../../demo-server/upload_store';
+import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
+import { setPreference, signIn } from './real_login';
+
+/** The first transit patrol task of the demo worker's tenant and its open points (metro train, metro station). */
+export const TRANSIT_PATROL_TASK = '187426506000000301';
+export const OPEN_TRANSIT_POINTS = [
+  { id: '187426508000000301', mediaType: 'metro_train' },
+  { id: '187426508000000306', mediaType: 'metro_station' },
+] as const;
+
+export interface TransitPointRef {
+  readonly id: string;
+  readonly mediaType: string;
+}
+
+/** A plain JPEG of one colour, as the phone's camera would hand it over. */
+export function cameraShot(colour: { r: number; g: number; b: number }, width = 800, height = 600): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: colour } }).jpeg({ quality: 85 }).toBuffer();
+}
+
+/**
+ * The demo worker's phone in the transit scene: signed in at a fixed place, uploads over any
+ * connection, and the app's own precache has put the transit patrol points into the pool.
+ */
+export async function startTransitPatrolSession() {
+  const session = await startTaskListSession();
+  const steps = transitPatrolSteps(session);
+  await steps.signInInTransitScene();
+  return { session, page: session.page, steps, close: () => session.close() };
+}
+
+/** Steps of a transit patroller on the point page, online and offline. */
+export function transitPatrolSteps(session: TaskListSession) {
+  const page: Page = session.page;
+  const server: RunningDemoServer = session.server;
+  const worker = () => server.ctx.data.users.find((u) => u.username === 'demo')!;
+  const tenantId = () => worker().tenantIds[0];
+  const header = () => page.getByTestId('transit-patrol-point-header');
+  const snack = (text: string) => page.getByTestId('snack-bar').filter({ hasText: text });
+
+  /** The point as the demo back end holds it. */
+  const serverPoint = (ref: TransitPointRef) =>
+    server.ctx.data.fieldWork.patrolPoints.find((p) => p.tenantId === tenantId() && p.id === ref.id && p.mediaType === ref.mediaType)!;
+
+  /** The requests the back end answered itself (not a fault), in order. */
+  const answered = () => server.ctx.faults.requests().filter((r) => r.faultId === null);
+
+  /** The task photos of a point that reached the back end (a photo sent twice counts twice). */
+  const photosSent = (ref: TransitPointRef) =>
+    uploadStoreOf(server.ctx).where('/transit-patrol-task/mobile/upload-photo', 'detailId', ref.id).filter((u) => u.fields.some(([k, v]) => k === 'mediaType' && v === ref.mediaType)).length;
+
+  /** The status reports the back end took (from every point). */
+  const reportsSent = () => answered().filter((r) => r.method === 'PUT' && r.path === '/transit-patrol-task/mobile/detail-status').length;
+
+  async function signInInTransitScene(): Promise<void> {
+    await session.context.grantPermissions(['geolocation'], { origin: session.origin });
+    await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    await setPreference(page, 'wifi_only_upload', false);
+    await session.openApp('/tasks');
+    const sheet = page.getByTestId('task-scene-sheet');
+    await sheet.waitFor({ timeout: 20_000 });
+    await page.getByTestId('scene-item-transit').click();
+    await sheet.waitFor({ state: 'hidden' });
+    // The app's own precache of the transit scene asks for the patrol points within about 20 s.
+    const start = Date.now();
+    while (!answered().some((r) => r.method === 'GET' && r.path === '/transit-patrol-task/mobile/points/page')) {
+      if (Date.now() - start > 40_000) throw new Error('the transit precache never asked for the patrol points');
+      await page.waitForTimeout(500);
+    }
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  }
+
+  /** Opens a point page by its route (no navigation extra: the pool first, then the server). */
+  async function openPoint(ref: TransitPointRef): Promise<void> {
+    await session.openApp(`/transit-patrol/point/${ref.mediaType}/${ref.id}`);
+    await header().waitFor({ timeout: 20_000 });
+  }
+
+  /** Waits, offline, until the pool holds the points' snapshots (the point page finds them without the network). */
+  async function waitForPooledPoints(refs: readonly TransitPointRef[]): Promise<void> {
+    const start = Date.now();
+    for (const ref of refs) {
+      for (;;) {
+        await session.context.setOffline(true);
+        await session.openApp(`/transit-patrol/point/${ref.mediaType}/${ref.id}`);
+        const shown = await Promise.race([
+          header().waitFor({ timeout: 20_000 }).then(() => true),
+          page.getByTestId('transit-patrol-point-not-found').waitFor({ timeout: 20_000 }).then(() => false),
+        ]);
+        if (shown) break;
+        if (Date.now() - start > 60_000) throw new Error(`the pool never held ${ref.mediaType}/${ref.id}`);
+        await session.context.setOffline(false);
+        await page.waitForTimeout(2_000);
+      }
+    }
+  }
+
+  /** Takes one photo with the phone camera (a file picker on the web) and waits until the grid shows it. */
+  async function takePhoto(jpeg: Buffer): Promise<void> {
+    const local = page.locator('[data-testid="patrol-photo"][data-server="no"]');
+    const before = await local.count();
+    await page.getByTestId('patrol-add-photo').scrollIntoViewIfNeeded();
+    await page.getByTestId('patrol-add-photo').click();
+    await page.getByTestId('camera-options-sheet').last().waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '原相机' }).last().click();
+    await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await expect.poll(() => local.count(), { timeout: 15_000 }).toBe(before + 1);
+  }
+
+  async function chooseIssue(code: string): Promise<void> {
+    const chip = page.getByTestId(`transit-patrol-issue-${code}`);
+    await chip.scrollIntoViewIfNeeded();
+    await chip.click();
+  }
+
+  /** Taps the bottom button; with a message, answers the tone of the snack bar that shows it. */
+  async function submit(message?: string): Promise<string | null> {
+    await page.getByTestId('patrol-point-submit').click();
+    if (message === undefined) {
+      await header().waitFor({ state: 'detached', timeout: 20_000 });
+      return null;
+    }
+    await snack(message).waitFor({ timeout: 30_000 });
+    return snack(message).getAttribute('data-tone');
+  }
+
+  /** The unable-to-patrol card filled in: reason, quick reason and one camera photo. */
+  async function fillUnableReport(reason: string, quickReason: string | null, jpeg: Buffer): Promise<void> {
+    const card = page.getByTestId('patrol-unable-card');
+    await card.scrollIntoViewIfNeeded();
+    await page.getByTestId('patrol-unable-reason').locator('input').fill(reason);
+    if (quickReason !== null) await card.getByRole('button', { name: quickReason }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('patrol-unable-photo').click();
+    await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await expect.poll(() => page.getByTestId('patrol-unable-photo').getAttribute('data-has-photo'), { timeout: 10_000 }).toBe('yes');
+  }
+
+  /** Two reloads of the app (offline they come from the service worker). */
+  async function reloadTwice(): Promise<void> {
+    await page.reload({ waitUntil: 'load' });
+    await page.reload({ waitUntil: 'load' });
+  }
+
+  /**
+   * Creates a fresh transit patrol task over `count` buses of the worker's tenant, as the office
+   * would, and returns its points.
+   */
+  async function createBusPatrol(count: number): Promise<TransitPointRef[]> {
+    const tenant = tenantId();
+    const tasks = new Set(server.ctx.data.publishing.tasks.filter((t) => t.tenantId === tenant && t.mediaType !== undefined).map((t) => t.id));
+    const buses = server.ctx.data.publishing.transitRows.filter((r) => tasks.has(r.taskId) && r.mediaType === 'bus');
+    const ids = [...new Set(buses.map((r) => r.id))].slice(0, count);
+    const token = server.ctx.sessions.issue(worker().id, tenant).token;
+    const today = new Date().toISOString().slice(0, 10);
+    const res = await fetch(`${server.baseUrl}/transit-patrol-task`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ taskName: '公交车身巡查', taskType: 'bus', mediaType: 'bus', mediaIds: ids, plannedStartDate: today, plannedEndDate: today, patrolScope: '广告位' }),
+    });
+    const body = (await res.json()) as { code: number; message?: string };
+    if (body.code !== 200) throw new Error(`the patrol task was not created: ${body.message ?? body.code}`);
+    const task = server.ctx.data.fieldWork.patrolTasks[server.ctx.data.fieldWork.patrolTasks.length - 1];
+    return server.ctx.data.fieldWork.patrolPoints.filter((p) => p.taskId === task.id).map((p) => ({ id: p.id, mediaType: p.mediaType }));
+  }
+
+  return { header, snack, serverPoint, answered, photosSent, reportsSent, signInInTransitScene, openPoint, waitForPooledPoints, takePhoto, chooseIssue, submit, fillUnableReport, reloadTwice, createBusPatrol };
+}
