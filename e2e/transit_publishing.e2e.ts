@@ -8,6 +8,7 @@ import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { setPreference, signIn } from './support/real_login';
+import { pullDown } from './support/touch_gestures';
 import { chooseTransitTab, executeTransitRowWithWatermark, openTransitHub, transitCardKeys } from './support/transit_steps';
 
 let session: TaskListSession;
@@ -18,7 +19,15 @@ writeFakeCameraVideo(cameraVideo, 1280, 960);
 
 const settle = () => page.waitForTimeout(450);
 const pathOf = () => new URL(page.url()).pathname;
-const search = (text: string) => page.getByTestId('transit-search-input').fill(text);
+/**
+ * Types a search text. The field starts empty whenever the hub comes back while the shared text
+ * may still hold a query, so it is typed with a space first: the field always reports a change.
+ */
+const search = async (text: string) => {
+  const field = page.getByTestId('transit-search-input');
+  await field.fill(`${text} `);
+  await field.fill(text);
+};
 const rows = () => session.server.ctx.data.publishing.transitRows;
 const shot = (locator: ReturnType<Page['getByTestId']>, name: string) => locator.screenshot({ path: join(ARTIFACTS_DIR, artifactFileName(name)) });
 const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
@@ -155,8 +164,15 @@ describe('transit publishing views as the field worker', () => {
     await back().click();
     await page.getByTestId('transit-task-list-page').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.locator(`[data-testid="transit-media-card"][data-item="${key}"]`).count(), { timeout: 20_000 }).toBe(0);
+    // The server has the row completed: a pull on "已执行" syncs and lists it.
+    await search('');
     await chooseTransitTab(page, '已执行');
+    const done = page.getByTestId('transit-exec-list-completed');
+    await done.getByTestId('transit-media-card').first().waitFor({ timeout: 20_000 });
+    await pullDown(session.context, page, done);
+    await search('BUS-0003');
     await expect.poll(() => page.locator(`[data-testid="transit-media-card"][data-item="${key}"]`).count(), { timeout: 30_000 }).toBe(1);
+    expect(await cards.first().innerText()).toContain('完成时间');
     await settle();
     await session.screenshot('transit done view');
   });
