@@ -149,6 +149,8 @@ describe('transit publishing views as the field worker', () => {
     const cards = page.getByTestId('transit-media-card');
     await cards.first().waitFor({ timeout: 30_000 });
     expect(await cards.first().innerText()).toContain('退回');
+    await settle();
+    await session.screenshot('transit exec view');
     await search('BUS-0003');
     await expect.poll(() => cards.count()).toBe(1);
     await settle();
@@ -175,5 +177,12 @@ describe('transit publishing views as the field worker', () => {
     expect(await cards.first().innerText()).toContain('完成时间');
     await settle();
     await session.screenshot('transit done view');
+
+    // Nothing waits for upload once online: the list says so and its pull needs no network.
+    await search('');
+    await chooseTransitTab(page, '待上传');
+    await page.getByText('暂无数据').waitFor({ timeout: 20_000 });
+    await settle();
+    await session.screenshot('transit pending upload view');
   });
 });
