@@ -93,4 +93,30 @@ describe('the demo transit publishing endpoints', () => {
     expect(await page({})).toMatchObject({ code: 500, message: '服务繁忙' });
     expect((await page({})).code).toBe(200);
   });
+
+  it('complete a row once each of its slots got a photo through the publishing photo endpoint; a row sent back starts its photos afresh', async () => {
+    const upload = (id: string, mediaType: string, placeholder: string) => {
+      const form = new FormData();
+      form.append('mediaType', mediaType);
+      form.append('placeholder', placeholder);
+      form.append('file', new Blob([Uint8Array.from([0xff, 0xd8, 1, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg');
+      return fetch(`${server.baseUrl}/publishing-task/media/${id}/upload`, { method: 'POST', body: form, headers: { Authorization: bearer() } });
+    };
+    const rowOf = async (no: string) => ((await page({})).data.list as Row[]).find((r) => r.mediaNo === no)!;
+    const bus = await rowOf('BUS-0003');
+    expect((await upload(String(bus.id), 'bus', 'left')).status).toBe(200);
+    expect(await rowOf('BUS-0003')).toMatchObject({ execStatus: 'processing', photoCount: 1 });
+    // The same id under another media type is no photo of this row.
+    await upload(String(bus.id), 'metro_train', 'right');
+    expect((await rowOf('BUS-0003')).execStatus).toBe('processing');
+    await upload(String(bus.id), 'bus', 'right');
+    expect(await rowOf('BUS-0003')).toMatchObject({ execStatus: 'completed', photoCount: 2 });
+
+    const returned = ((await page({})).data.list as Row[]).find((r) => r.qualityStatus === 2)!;
+    expect(Number(returned.photoCount)).toBeGreaterThan(0);
+    await upload(String(returned.id), 'metro_train', 'overview');
+    expect(await rowOf(String(returned.mediaNo))).toMatchObject({ execStatus: 'processing', photoCount: 1 });
+    await upload(String(returned.id), 'metro_train', 'detail');
+    expect(await rowOf(String(returned.mediaNo))).toMatchObject({ execStatus: 'completed', qualityStatus: null, photoCount: 2 });
+  });
 });

@@ -272,3 +272,34 @@ export function registerTransitPublishingRoutes(api: Hono, ctx: DemoContext): vo
     return ok(c, { media: { ...transitRowJson(c, entry), photoUrls: entry.row.photoUrls.map((u) => absolute(c, u)) }, photos });
   });
 }
+
+// The slots of each transit row that got a photo since it was last opened for work.
+const receivedSlots = new WeakMap<DemoTransitRow, Set<string>>();
+
+/**
+ * A photo of a transit row, uploaded through the publishing photo endpoint under the row's media
+ * type: it joins the row's photos, and the row completes once every slot has a new photo (a row
+ * sent back by the review starts its new photos afresh). False when the tenant has no such row.
+ */
+export function recordTransitPublishingPhoto(ctx: DemoContext, tenantId: string, mediaType: string, id: string, url: string, placeholder: string): boolean {
+  const data = ctx.data.publishing;
+  const row = data.transitRows.find((r) => r.id === id && r.mediaType === mediaType && data.tasks.some((t) => t.id === r.taskId && t.tenantId === tenantId));
+  if (!row) return false;
+  let slots = receivedSlots.get(row);
+  if (!slots) {
+    slots = new Set();
+    receivedSlots.set(row, slots);
+    if (row.qualityStatus === 2) row.photoUrls = [];
+  }
+  slots.add(placeholder);
+  row.photoUrls = [...row.photoUrls, url];
+  const filled = row.slots.length === 0 || row.slots.every((s) => slots.has(s));
+  if (filled && row.execStatus !== 'completed') {
+    row.execStatus = 'completed';
+    row.completionTime = dateTimeText(Date.now());
+    row.qualityStatus = null;
+    row.qualityCheckReason = '';
+  }
+  row.updatedAt = Date.now();
+  return true;
+}

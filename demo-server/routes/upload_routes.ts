@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
+import { recordTransitPublishingPhoto } from './transit_publishing_routes';
 import { fail, ok } from '../envelope';
 import { recordPublishingPhoto } from '../publishing_photo_intake';
 import { uploadStoreOf, type StoredUploadInfo } from '../upload_store';
@@ -89,6 +90,7 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
       const photos = uploadStoreOf(ctx).list().filter((r) => r.endpoint === endpoint);
       const placeholder = record.fields.find(([k]) => k === 'placeholder')?.[1] ?? 'default';
       recordPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, id, urlOf(c, record), placeholder, String(900_000 + record.id));
+      recordTransitPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, record.fields.find(([k]) => k === 'mediaType')?.[1] ?? '', id, urlOf(c, record), placeholder);
       return ok(c, {
         url: urlOf(c, record),
         photoUrls: photos.map((r) => urlOf(c, r)),

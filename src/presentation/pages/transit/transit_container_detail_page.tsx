@@ -1,4 +1,5 @@
 import { NavBar } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -12,7 +13,7 @@ import { invalidateTransitMediaPages, transitMediaPageProvider } from '../../pro
 import { aggregateTransitContainerSheet, transitContainerRows } from '../../providers/transit/transit_publishing_view_detail';
 import { InnerStatsTabBar } from '../tasks/widgets/stats_card_bar';
 import { TransitPublishingListFrame } from './views/transit_publishing_list_frame';
-import { TransitTaskMediaCard } from './widgets/transit_task_media_card';
+import { TransitMediaCardRow } from './widgets/transit_task_media_card';
 
 const { w, h, sp } = cssUnits;
 const DARK = '#212121';
@@ -62,12 +63,12 @@ function ContainerMediaListView({ containerType, containerId, status }: Containe
       noMatchText=""
       onRetry={() => void refresh()}
       onRefresh={refresh}
-      entries={rows.map((row) => ({ key: `r:${TransitTaskMediaRow.localId(row)}`, render: () => <TransitTaskMediaCard row={row} onReturn={rebuildAll} /> }))}
+      entries={rows.map((row, i) => ({ key: `r:${TransitTaskMediaRow.localId(row)}`, render: () => <TransitMediaCardRow first={i === 0} row={row} onReturn={rebuildAll} /> }))}
     />
   );
 }
 
-const cell = (flex: number, align: 'left' | 'right' = 'left') => ({ flex, minWidth: 0, textAlign: align, padding: `${h(10)} ${w(6)}`, fontSize: sp(13) }) as const;
+const cell = (flex: number, align: 'left' | 'right' = 'left') => ({ flex, minWidth: 0, textAlign: align, padding: `${h(10)} ${w(6)}`, fontSize: sp(13), whiteSpace: 'nowrap' }) as const;
 
 function SheetHeader() {
   return (
@@ -127,7 +128,7 @@ export function TransitContainerDetailPage({ containerType, containerId, contain
   const title = containerName ? containerName : '点位详情';
   return (
     <div data-testid="transit-container-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} style={{ background: DARK, color: '#FFFFFF', '--border-bottom': 'none' }}>
+      <NavBar onBack={() => navigation.pop()} backIcon={<LeftOutline color="#FFFFFF" />} style={{ background: DARK, color: '#FFFFFF', '--border-bottom': 'none' }}>
         <div data-testid="transit-container-detail-title" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#FFFFFF' }}>
           {title}
         </div>

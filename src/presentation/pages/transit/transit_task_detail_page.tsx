@@ -8,7 +8,7 @@ import { transitTaskDetailRows, transitTaskDetailTitle, transitTaskInfoLines } f
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { TransitPublishingListFrame } from './views/transit_publishing_list_frame';
 import { TransitTaskTypeTag } from './widgets/transit_publishing_cards';
-import { TransitTaskMediaCard } from './widgets/transit_task_media_card';
+import { TransitMediaCardRow } from './widgets/transit_task_media_card';
 
 const { w, h, r, sp } = cssUnits;
 const GREEN = '#22C55E';
@@ -79,7 +79,7 @@ export function TransitTaskDetailPage({ taskId }: { taskId: string }) {
           head={first ? { key: 'info', render: () => <TaskInfoCard row={first} /> } : undefined}
           entries={rows.map((row) => ({
             key: `r:${TransitTaskMediaRow.localId(row)}`,
-            render: () => <TransitTaskMediaCard row={row} onReturn={() => void container.read(holder.notifier).loadLocal()} />,
+            render: () => <TransitMediaCardRow first={false} row={row} onReturn={() => void container.read(holder.notifier).loadLocal()} />,
           }))}
         />
       </div>

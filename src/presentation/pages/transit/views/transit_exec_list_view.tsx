@@ -6,7 +6,7 @@ import { transitSearchProvider } from '../../../providers/transit/transit_stat_t
 import { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_row';
 import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
-import { TransitTaskMediaCard } from '../widgets/transit_task_media_card';
+import { TransitMediaCardRow } from '../widgets/transit_task_media_card';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
 
 /** The transit execution rows of one execution status ("processing", "completed" or "pending_upload"). */
@@ -42,9 +42,9 @@ export function TransitExecListView({ status }: { status: string }) {
       onRefresh={onRefresh}
       onNearEnd={() => void notifier().loadMore()}
       hasMore={state.hasMore}
-      entries={shown.map((row) => {
+      entries={shown.map((row, i) => {
         const key = TransitTaskMediaRow.localId(row);
-        return { key: `r:${key}`, render: () => <TransitTaskMediaCard row={row} onReturn={() => void notifier().loadLocal()} /> };
+        return { key: `r:${key}`, render: () => <TransitMediaCardRow first={i === 0} row={row} onReturn={() => void notifier().loadLocal()} /> };
       })}
     />
   );

@@ -15,6 +15,7 @@ import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type
 import { preloadExecutionPageWhenIdle } from '../../tasks/execution_page_preload';
 import { MediaCardView, type MediaCardTexts } from '../../tasks/widgets/publishing_task_media_card';
 import { formatDistanceKm } from '../../tasks/widgets/publishing_task_media_card_model';
+import '../../tasks/views/list_rows.css';
 
 export interface TransitTaskMediaCardProps {
   readonly row: TransitTaskMediaRow;
@@ -73,3 +74,12 @@ export const TransitTaskMediaCard = memo(function TransitTaskMediaCard({ row, on
     />
   );
 });
+
+/** A transit media card as a list row, inset from the screen's sides like the lists' other cards. */
+export function TransitMediaCardRow({ row, onReturn, first }: TransitTaskMediaCardProps & { first: boolean }) {
+  return (
+    <div className={first ? 'velmo-media-card-row velmo-media-card-row--first' : 'velmo-media-card-row'}>
+      <TransitTaskMediaCard row={row} onReturn={onReturn} />
+    </div>
+  );
+}
