@@ -1,0 +1,87 @@
+/**
+ * Transit hub mode-switch benchmark (not a test): in the built app against the demo back end, with
+ * 4× CPU throttling, a tap on "刊发" in the hub's mode menu (coming from the patrol mode) until the
+ * first rows of the open publishing rows ("未执行") are painted, with 5 000 transit rows in the
+ * pool, against the same tap on a build whose tab views are empty, in the same run and the same
+ * browser (same page, same stat bar, same menu). Prints medians and the ratio.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { startTaskListSession } from '../e2e/pages/task_pool_probe_server';
+import { signIn } from '../e2e/support/real_login';
+import { chooseTransitTab, openTransitHub } from '../e2e/support/transit_steps';
+import { seedTransitRows } from '../e2e/support/transit_seed';
+import { chooseTransitMode } from '../e2e/support/task_hub_steps';
+import { median } from './bench_timing';
+import { benchSize } from './bench_size';
+import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
+import { CPU_THROTTLING, timedTap } from './timed_tap';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const appOut = resolve(repoRoot, 'dist-bench/transit-mode-switch/app');
+const RUNS = benchSize(13, 1);
+const WARM_UP_RUNS = benchSize(2, 0);
+const ROWS = benchSize(5_000, 100);
+/** The rows of a first screen of the list. */
+const FIRST_ROWS = 3;
+const TAB_VIEW = { file: 'src/presentation/pages/transit/transit_tab_view.tsx', exportName: 'TransitTabView' };
+const PUBLISH_ENTRY = '[data-bench-entry="publish"]';
+const ROW_CARD = '[data-testid="transit-media-card"]';
+
+/** The hub resting in the patrol mode, with the mode menu open and its "刊发" entry marked. */
+async function menuFromPatrol(page: Page): Promise<void> {
+  await chooseTransitMode(page, '巡查');
+  await page.waitForTimeout(800);
+  await page.getByTestId('transit-mode-button').click();
+  const entry = page.getByTestId('page-type-menu').getByText('刊发', { exact: true });
+  await entry.waitFor();
+  await entry.evaluate((el) => el.setAttribute('data-bench-entry', 'publish'));
+  await page.waitForTimeout(400);
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [TAB_VIEW])], build: { outDir: appOut, emptyOutDir: true } });
+  const session = await startTaskListSession(appOut);
+  try {
+    seedTransitRows(session.server, 'demo', ROWS);
+    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+    await openTransitHub(session);
+    const page = session.page;
+    // The precache fills the pool with every transit row before the runs start.
+    await chooseTransitMode(page, '刊发');
+    await chooseTransitTab(page, '未执行');
+    await page.getByTestId('stats-tab').filter({ hasText: String(ROWS) }).first().waitFor({ timeout: 120_000 });
+    await page.locator(ROW_CARD).first().waitFor({ timeout: 60_000 });
+    const ours: number[] = [];
+    const empty: number[] = [];
+    for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
+      await showEmptyPages(page, false);
+      await menuFromPatrol(page);
+      const withRows = await timedTap(page, PUBLISH_ENTRY, { selector: ROW_CARD, count: FIRST_ROWS });
+      await showEmptyPages(page, true);
+      await menuFromPatrol(page);
+      const bare = await timedTap(page, PUBLISH_ENTRY, { selector: '[data-testid="bench-empty-page"]' });
+      if (run >= WARM_UP_RUNS) {
+        ours.push(withRows);
+        empty.push(bare);
+      }
+    }
+    const oursMs = median(ours);
+    const emptyMs = median(empty);
+    console.log(`[Bench] transit hub, patrol → publishing mode, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${ROWS} transit rows in the pool, median of ${RUNS}`);
+    console.log(`[Bench] tap on "刊发" to the first ${FIRST_ROWS} open rows painted: ${oursMs.toFixed(0)} ms (runs ${ours.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`[Bench] same tap with empty tab views: ${emptyMs.toFixed(0)} ms (runs ${empty.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`[Bench] ratio ${(oursMs / emptyMs).toFixed(2)}×`);
+  } finally {
+    await session.close();
+  }
+  console.log(`[Bench] transit mode-switch benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main().catch((e: unknown) => {
+  console.log(`[Bench] transit mode-switch benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});
