@@ -7,12 +7,14 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider } from '../../providers/core_providers';
-import { isDeadPhoto, realIssuesOf, withoutServerPhotoAt } from '../../providers/patrol/patrol_point_page_provider';
+import { isDeadPhoto, withoutServerPhotoAt } from '../../providers/patrol/patrol_point_page_provider';
 import { taskPhotosProvider } from '../../providers/task_photos_provider';
 import { findTransitPatrolPoint } from '../../providers/transit/transit_patrol_point_detail_load';
 import { isTransitPatrolPointReadOnly } from '../../providers/transit/transit_patrol_point_detail_texts';
 import { loadTransitPatrolPointRows } from '../../providers/transit/transit_patrol_point_rows';
 import { transitPatrolRepositoryProvider } from '../../providers/transit/transit_patrol_repository_provider';
+import { transitPatrolHasRealIssues } from '../../providers/transit/transit_patrol_submission_rules';
+import { transitPatrolFieldGroup } from '../../providers/transit/transit_patrol_view_fields';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { PatrolPointFrame } from '../patrol/patrol_point/patrol_point_frame';
@@ -54,9 +56,6 @@ function handedPoint(value: object | undefined): TransitPatrolPoint | null {
     return null;
   }
 }
-
-// The media fields of the header come from the point list's table once it is there.
-const noFields = () => [];
 
 /**
  * The screen on which a worker patrols one transit point: what and where the medium is, its latest
@@ -187,10 +186,10 @@ function TransitPatrolPointContent({
     isMounted: () => mounted.current,
   };
 
-  const withRepair = realIssuesOf(state.selectedIssues).length > 0;
+  const withRepair = transitPatrolHasRealIssues(state.selectedIssues);
   const bar = readOnly ? null : (
     <BottomActionBar>
-      <PatrolCompletionButton withRepair={withRepair} busy={state.submitting} onPress={() => void (state.submitting ? undefined : submitTransitPatrolPoint(model))} />
+      <PatrolCompletionButton withRepair={withRepair} busy={state.submitting} onPress={() => void submitTransitPatrolPoint(model)} />
     </BottomActionBar>
   );
   return (
@@ -198,7 +197,7 @@ function TransitPatrolPointContent({
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
           <div style={{ padding: w(12), display: 'flex', flexDirection: 'column', gap: h(12), minHeight: '100%' }}>
-            <TransitPatrolPointInfoHeader point={point} fields={noFields} />
+            <TransitPatrolPointInfoHeader point={point} fields={transitPatrolFieldGroup} />
             <TransitQualityReturnNotice point={point} />
             <LatestPublishingImageCard point={point} />
             <TransitAbnormalFeedbackCard point={point} />

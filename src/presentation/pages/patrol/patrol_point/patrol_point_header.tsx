@@ -120,24 +120,47 @@ export function LatestPublishingImageCard({ point }: { point: Pick<PatrolPointVO
   );
 }
 
+/**
+ * The light red "异常反馈" card: the title and the description in `color` (the description in
+ * `descriptionColor`), then, for a created repair order, a white box with its two ends.
+ */
+export function FeedbackCard({
+  testId,
+  color,
+  descriptionColor,
+  description,
+  order,
+}: {
+  testId: string;
+  color: string;
+  descriptionColor: string;
+  description: string;
+  order: { readonly testId?: string; readonly left: ReactNode; readonly right: ReactNode } | null;
+}) {
+  return (
+    <ExecutionCard testId={testId} style={{ background: '#FFF5F5', border: '1px solid #FFCDD2' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginBottom: h(8), color, fontSize: sp(15), fontWeight: 600 }}>
+        <ExclamationCircleFill />
+        <span>异常反馈</span>
+      </div>
+      <div style={{ fontSize: sp(13), color: descriptionColor, overflowWrap: 'anywhere' }}>{description}</div>
+      {order && (
+        <div data-testid={order.testId} style={{ marginTop: h(8), background: '#FFFFFF', borderRadius: r(6), padding: `${h(8)} ${w(10)}`, display: 'flex', justifyContent: 'space-between', fontSize: sp(13) }}>
+          {order.left}
+          {order.right}
+        </div>
+      )}
+    </ExecutionCard>
+  );
+}
+
 /** Earlier feedback on the point (not an unable-to-patrol report) and its repair order. */
 export function AbnormalFeedbackCard({ point }: { point: PatrolPointVO }) {
   const desc = point.abnormalDesc ?? '';
   if (desc === '' || desc.startsWith('无法巡查')) return null;
   const repair = point.repairOrderStatus !== null && point.repairOrderStatus !== 'not_created';
-  return (
-    <ExecutionCard testId="patrol-abnormal-card" style={{ background: '#FFF5F5', border: '1px solid #FFCDD2' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginBottom: h(8), color: '#D32F2F', fontSize: sp(15), fontWeight: 600 }}>
-        <ExclamationCircleFill />
-        <span>异常反馈</span>
-      </div>
-      <div style={{ fontSize: sp(13), color: '#424242', overflowWrap: 'anywhere' }}>{desc}</div>
-      {repair && (
-        <div style={{ marginTop: h(8), background: '#FFFFFF', borderRadius: r(6), padding: `${h(8)} ${w(10)}`, display: 'flex', justifyContent: 'space-between', fontSize: sp(13) }}>
-          <span style={{ color: '#424242' }}>{`维修单: ${point.repairOrderCode || '-'}`}</span>
-          <span style={{ color: '#1976D2' }}>查看 →</span>
-        </div>
-      )}
-    </ExecutionCard>
-  );
+  const order = repair
+    ? { left: <span style={{ color: '#424242' }}>{`维修单: ${point.repairOrderCode || '-'}`}</span>, right: <span style={{ color: '#1976D2' }}>查看 →</span> }
+    : null;
+  return <FeedbackCard testId="patrol-abnormal-card" color="#D32F2F" descriptionColor="#424242" description={desc} order={order} />;
 }

@@ -1,21 +1,12 @@
-import { CheckCircleFill, ClockCircleOutline, ExclamationCircleFill } from 'antd-mobile-icons';
+import { CheckCircleFill, ClockCircleOutline } from 'antd-mobile-icons';
 import { MediaType } from '../../../../core/constants/media_types';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TransitPatrolPoint } from '../../../../data/models/transit_patrol_point';
-import {
-  shownFieldValue,
-  showsTransitAbnormalFeedback,
-  transitPatrolContainerLine,
-  transitPatrolLatestPublishingText,
-  transitPatrolPeriodText,
-  transitPatrolQualityBadge,
-  transitPatrolStatusBadge,
-  transitPatrolTimeLine,
-  transitRepairOrderLine,
-} from '../../../providers/transit/transit_patrol_point_detail_texts';
+import { shownFieldValue, showsTransitAbnormalFeedback, transitPatrolTimeLine, transitRepairOrderLine } from '../../../providers/transit/transit_patrol_point_detail_texts';
+import { formatTransitPatrolPeriod, transitPatrolContainerLine, transitPatrolPointStatusBadge, transitPatrolPublishingLine, transitPatrolQualityBadge } from '../../../providers/transit/transit_patrol_view_cards';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
-import { DetailLine } from '../../patrol/patrol_point/patrol_point_header';
+import { DetailLine, FeedbackCard } from '../../patrol/patrol_point/patrol_point_header';
 import { ExecutionCard } from '../../tasks/widgets/execution_cards';
 
 const { w, h, sp, r } = cssUnits;
@@ -51,10 +42,10 @@ function TimeLine({ point }: { point: TransitPatrolPoint }) {
 
 /** What and where the point is: media type, status and quality, number, container, fields, period, requirement, times, the latest publishing. */
 export function TransitPatrolPointInfoHeader({ point, fields }: { point: TransitPatrolPoint; fields: TransitPatrolFieldPairs }) {
-  const status = transitPatrolStatusBadge(point.patrolStatus);
+  const status = transitPatrolPointStatusBadge(point.patrolStatus);
   const quality = transitPatrolQualityBadge(point.qualityStatus);
-  const period = transitPatrolPeriodText(point);
-  const latest = transitPatrolLatestPublishingText(point);
+  const period = formatTransitPatrolPeriod(point.plannedStartDate, point.plannedEndDate);
+  const latest = transitPatrolPublishingLine(point);
   return (
     <ExecutionCard testId="transit-patrol-point-header" style={{ border: '1px solid #EEEEEE' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
@@ -73,7 +64,7 @@ export function TransitPatrolPointInfoHeader({ point, fields }: { point: Transit
       {period !== '' && <DetailLine label="巡查周期" value={period} />}
       {point.patrolRequirement !== '' && <DetailLine label="巡查要求" value={point.patrolRequirement} />}
       <TimeLine point={point} />
-      {latest !== '' && <DetailLine label="最新在刊" value={latest} />}
+      {latest !== null && <DetailLine label="最新在刊" value={latest} />}
       {point.abnormalDesc !== '' && (
         <>
           <div style={{ height: 1, background: '#EEEEEE', margin: `${h(10)} 0 ${h(8)}` }} />
@@ -97,20 +88,7 @@ export function TransitQualityReturnNotice({ point }: { point: Pick<TransitPatro
 /** Earlier feedback on the point (not an unable-to-patrol report) and its repair order. */
 export function TransitAbnormalFeedbackCard({ point }: { point: TransitPatrolPoint }) {
   if (!showsTransitAbnormalFeedback(point)) return null;
-  const order = transitRepairOrderLine(point);
-  return (
-    <ExecutionCard testId="transit-patrol-abnormal-card" style={{ background: '#FFF5F5', border: '1px solid #FFCDD2' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginBottom: h(8), color: '#EF4444', fontSize: sp(15), fontWeight: 600 }}>
-        <ExclamationCircleFill />
-        <span>异常反馈</span>
-      </div>
-      <div style={{ fontSize: sp(13), color: '#EF4444', overflowWrap: 'anywhere' }}>{point.abnormalDesc}</div>
-      {order && (
-        <div data-testid="transit-patrol-repair-order" style={{ marginTop: h(8), background: '#FFFFFF', borderRadius: r(6), padding: `${h(8)} ${w(10)}`, display: 'flex', justifyContent: 'space-between', fontSize: sp(13), color: '#424242' }}>
-          <span>{order.code}</span>
-          <span>{order.status}</span>
-        </div>
-      )}
-    </ExecutionCard>
-  );
+  const line = transitRepairOrderLine(point);
+  const order = line ? { testId: 'transit-patrol-repair-order', left: <span style={{ color: '#424242' }}>{line.code}</span>, right: <span style={{ color: '#424242' }}>{line.status}</span> } : null;
+  return <FeedbackCard testId="transit-patrol-abnormal-card" color="#EF4444" descriptionColor="#EF4444" description={point.abnormalDesc} order={order} />;
 }

@@ -9,7 +9,7 @@ export interface TransitPatrolPointPageState {
   readonly point: TransitPatrolPoint | null;
   /** Set once the first load attempt has ended, found or not. */
   readonly loaded: boolean;
-  /** Issue codes in the order they were chosen. */
+  /** Issue codes in the order they were chosen; "no_issue" never stands beside another code. */
   readonly selectedIssues: readonly string[];
   /** "normal", "maintenance_saleable" or "maintenance_unsaleable". */
   readonly resourceStatus: string;
