@@ -131,22 +131,28 @@ describe('transit patrol completion and unable-to-patrol report', () => {
   });
 
   it('keeps two completions made offline through two reloads and sends each photo and each change once', async () => {
-    const { waitForPooledPoints, openPoint, takePhoto, chooseIssue, submit, reloadTwice, serverPoint, photosSent, reportsSent } = steps;
+    const { waitForPooledPoints, openPoint, openPointFromHub, hubTab, hubCard, takePhoto, chooseIssue, submit, reloadTwice, serverPoint, photosSent, reportsSent } = steps;
     const [plain, repaired] = OPEN_TRANSIT_POINTS;
     await waitForPooledPoints(OPEN_TRANSIT_POINTS);
 
-    await openPoint(plain);
+    // From the hub's list, back to it after each submit: the lists follow the changes at once.
+    await openPointFromHub(plain);
     await takePhoto(shot);
     await chooseIssue('no_issue');
     await letLocationSettle();
     await submit();
+    await hubTab('待上传').click();
+    await hubCard(plain).waitFor({ timeout: 15_000 });
+    await session.screenshot('transit patrol offline pending upload list');
 
-    await openPoint(repaired);
+    await openPointFromHub(repaired);
     await takePhoto(shot);
     await chooseIssue('damage');
     await letLocationSettle();
     expect(await submit(QUEUED)).toBe('warning');
     await session.screenshot('transit patrol offline repair stored');
+    await hubTab('已执行').click();
+    await hubCard(repaired).waitFor({ timeout: 15_000 });
 
     await reloadTwice();
     await openPoint(plain);

@@ -82,6 +82,26 @@ export function transitPatrolSteps(session: TaskListSession) {
     await header().waitFor({ timeout: 20_000 });
   }
 
+  /** The transit hub in patrol mode on the stat tab `tab`. */
+  async function openPatrolHub(tab: string): Promise<void> {
+    await session.openApp('/tasks');
+    await page.getByTestId('transit-mode-button').click();
+    await page.getByTestId('page-type-menu').getByText('巡查', { exact: true }).click();
+    await hubTab(tab).click();
+  }
+
+  const hubTab = (label: string) => page.getByTestId('transit-patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: label });
+  const hubCard = (ref: TransitPointRef) => page.locator(`[data-testid="transit-patrol-point-card"][data-point-id="${ref.id}"]`);
+
+  /** Opens a point from the hub's patrol list on `tab` (the point page then returns to the list). */
+  async function openPointFromHub(ref: TransitPointRef, tab = '未执行'): Promise<void> {
+    await openPatrolHub(tab);
+    await hubCard(ref).waitFor({ timeout: 30_000 });
+    await hubCard(ref).scrollIntoViewIfNeeded();
+    await hubCard(ref).click();
+    await header().waitFor({ timeout: 20_000 });
+  }
+
   /** Waits, offline, until the pool holds the points' snapshots (the point page finds them without the network). */
   async function waitForPooledPoints(refs: readonly TransitPointRef[]): Promise<void> {
     const start = Date.now();
@@ -171,5 +191,5 @@ export function transitPatrolSteps(session: TaskListSession) {
     return server.ctx.data.fieldWork.patrolPoints.filter((p) => p.taskId === task.id).map((p) => ({ id: p.id, mediaType: p.mediaType }));
   }
 
-  return { header, snack, serverPoint, answered, photosSent, reportsSent, signInInTransitScene, openPoint, waitForPooledPoints, takePhoto, chooseIssue, submit, fillUnableReport, reloadTwice, createBusPatrol };
+  return { header, snack, hubTab, hubCard, openPatrolHub, openPointFromHub, serverPoint, answered, photosSent, reportsSent, signInInTransitScene, openPoint, waitForPooledPoints, takePhoto, chooseIssue, submit, fillUnableReport, reloadTwice, createBusPatrol };
 }

@@ -76,6 +76,24 @@ export function unableReportFailure(error: unknown, friendlyError: (e: unknown) 
   return { text: `提交失败: ${friendlyError(error)}`, tone: 'error' };
 }
 
+/**
+ * Whether the file service already holds a site photo by its name (an earlier attempt sent it);
+ * a failed or malformed look-up counts as no, so the photo is sent.
+ */
+export async function fileServiceHolds(
+  files: { listCategoryFileNames(category: FileCategory): Promise<readonly string[]>; log(line: string): void },
+  category: FileCategory,
+  fileName: string,
+  tag: string,
+): Promise<boolean> {
+  try {
+    return (await files.listCategoryFileNames(category)).includes(fileName);
+  } catch (e) {
+    files.log(`${tag} 现场照片查询失败，按未上传处理: ${errorText(e)}`);
+    return false;
+  }
+}
+
 /** The point page as the report sees it. */
 export interface PatrolUnablePage {
   fields(): PatrolPointPageFields;
@@ -183,14 +201,8 @@ export class PatrolUnableReporter {
     return true;
   }
 
-  /** Whether the file service already holds the photo by its name; a failed look-up counts as no. */
-  private async serverHasPhoto(category: FileCategory, fileName: string): Promise<boolean> {
-    try {
-      return (await this.deps.listCategoryFileNames(category)).includes(fileName);
-    } catch (e) {
-      this.deps.log(`[PatrolUnable] 现场照片查询失败，按未上传处理: ${errorText(e)}`);
-      return false;
-    }
+  private serverHasPhoto(category: FileCategory, fileName: string): Promise<boolean> {
+    return fileServiceHolds(this.deps, category, fileName, '[PatrolUnable]');
   }
 
   private say(text: string, tone: PatrolMessageTone): void {

@@ -103,7 +103,7 @@ function harness(options: { waiting?: boolean; result?: TransitPatrolOperationSt
       }),
       queueLocationUpdate: async (envelope) => (h.events.push(`location ${envelope.queueKey}`), true),
       startSync: () => void h.events.push('sync'),
-      startUpload: () => void h.events.push('upload'),
+      uploadPhotos: async () => void h.events.push('upload'),
       friendlyError: (e) => (e instanceof Error ? e.message : String(e)),
       log: () => undefined,
     },
@@ -141,7 +141,10 @@ describe('the completion submit', () => {
     const h = harness({ waiting: true, result: { success: true, message: '巡查完成', queued: true } });
     await run(h, ['damage', 'other'], { ...POINT, updateLocation: true }, '玻璃裂');
     expect(h.deps.markCompleted).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ needRepair: true, abnormalDesc: '玻璃裂', issues: ['damage', 'other'] }));
-    expect(h.events.slice(-2)).toEqual([`location patrol_point_location_metro_station_${POINT.id}`, 'sync']);
+    // The photos go up, then a sync pass sends the queued request; the location update is queued beside it.
+    expect(h.events.filter((e) => e !== 'sync')).toEqual([`submitted ${KEY}`, 'markCompleted', 'upload', `location patrol_point_location_metro_station_${POINT.id}`]);
+    expect(h.events.at(-1)).toBe('sync');
+    expect(h.events.indexOf('sync')).toBeGreaterThan(h.events.indexOf('upload'));
     expect([h.said, h.closed]).toEqual([[['已离线保存，网络恢复后自动同步', 'warning']], true]);
   });
 

@@ -38,8 +38,8 @@ export interface TransitPatrolSubmissionDeps {
   queueLocationUpdate(envelope: SyncEnvelope): Promise<boolean>;
   /** Starts a sync pass; not waited for. */
   startSync(): void;
-  /** Starts an upload batch of the submitted photos (it obeys the network gate and the Wi-Fi-only setting); not waited for. */
-  startUpload(): void;
+  /** One upload batch of the submitted photos (it obeys the network gate and the Wi-Fi-only setting); never fails. */
+  uploadPhotos(): Promise<void>;
   friendlyError(error: unknown): string;
   log(line: string): void;
 }
@@ -94,14 +94,14 @@ export class TransitPatrolSubmission {
       if (!withRepair && (await d.photosOf(localKey)).some(isUnfinishedPhoto)) {
         await this.markPendingUpload(point, target);
         // Only now: the last photo completes the point only while its snapshot waits for it.
-        d.startUpload();
+        void d.uploadPhotos();
         if (locationMissing) await this.queueLocationUpdate(point);
         if (this.screen.isMounted()) this.screen.closePage();
         return;
       }
       const result = await d.markCompleted(target, transitPatrolCompletionDetails(choice, location));
-      // A queued repair request is sent once the point's photos are up.
-      if (withRepair) d.startUpload();
+      // A queued repair request is sent by the sync pass that follows the point's photos.
+      if (withRepair && result?.queued === true) void d.uploadPhotos().then(() => d.startSync());
       if (!this.screen.isMounted()) return;
       if (result === null || !result.success) {
         this.screen.showSnackBar(result !== null && result.message !== '' ? result.message : TRANSIT_SUBMIT_RETRY_MESSAGE, 'error');

@@ -32,7 +32,14 @@ export function transitPatrolSubmissionDepsOf(container: ProviderContainer): Tra
     },
     queueLocationUpdate: (envelope) => sync().addToSyncQueue(envelope.queueKey, EntityType.taskItem, envelope.toPayload(), SyncPriority.taskMetadata),
     startSync: () => void sync().syncAll(),
-    startUpload: () => void container.read(uploadServiceProvider).uploadAllPendingPhotos().catch((e: unknown) => log(`[TransitPatrolPointDetail] 照片上传失败: ${errorText(e)}`)),
+    uploadPhotos: () =>
+      container
+        .read(uploadServiceProvider)
+        .uploadAllPendingPhotos()
+        .then(
+          () => undefined,
+          (e: unknown) => log(`[TransitPatrolPointDetail] 照片上传失败: ${errorText(e)}`),
+        ),
     friendlyError,
     log,
   };

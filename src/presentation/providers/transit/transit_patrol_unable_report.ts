@@ -1,7 +1,7 @@
 import { errorText } from '../../../core/utils/error_text';
 import { baseNameOf, type FileCategory } from '../../../data/datasources/remote/patrol_unable_api';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import { failurePhotoCategory, unableReportInputProblem, unableReportText } from '../patrol/patrol_unable_report';
+import { failurePhotoCategory, fileServiceHolds, unableReportInputProblem, unableReportText } from '../patrol/patrol_unable_report';
 import type { TransitPatrolOperationState, TransitPatrolPointTarget } from './transit_patrol_point_operations';
 import { TRANSIT_NO_TASK_MESSAGE, TRANSIT_QUEUED_MESSAGE, TRANSIT_SUBMIT_FAILED_PREFIX, TRANSIT_SUBMIT_RETRY_MESSAGE, transitPatrolTargetOf } from './transit_patrol_submission_rules';
 import type { TransitSubmitTone } from './transit_patrol_submission';
@@ -99,7 +99,7 @@ export class TransitPatrolUnableReporter {
     await d.markPhotosSubmitted(TransitPatrolPoint.localKey(point));
     d.startUpload();
     const category = failurePhotoCategory(point);
-    if (!(await this.serverHasPhoto(category, baseNameOf(photoPath)))) {
+    if (!(await fileServiceHolds(d, category, baseNameOf(photoPath), TAG))) {
       try {
         await d.uploadCategoryFile(category, photoPath);
       } catch (e) {
@@ -117,16 +117,6 @@ export class TransitPatrolUnableReporter {
     this.screen.showSnackBar(result.queued ? TRANSIT_QUEUED_MESSAGE : TRANSIT_UNABLE_DONE_MESSAGE, 'warning');
     this.screen.closePage();
     return true;
-  }
-
-  /** Whether the file service already holds the photo by its name; a failed look-up counts as no. */
-  private async serverHasPhoto(category: FileCategory, fileName: string): Promise<boolean> {
-    try {
-      return (await this.deps.listCategoryFileNames(category)).includes(fileName);
-    } catch (e) {
-      this.deps.log(`${TAG} 现场照片查询失败，按未上传处理: ${errorText(e)}`);
-      return false;
-    }
   }
 
   private say(text: string, tone: TransitSubmitTone): void {

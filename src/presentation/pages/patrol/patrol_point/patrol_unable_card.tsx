@@ -53,11 +53,8 @@ function SitePhotoTile({ path, services, onTake }: { path: string | null; servic
   );
 }
 
-/**
- * "无法巡查": the reason (typed, with an optional quick reason), the site photo and the report
- * button. The report runs online only; its rules live in `PatrolUnableReporter`.
- */
-export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
+/** What an unable-to-patrol card works with: the app, the page's latest model (read after waits) and the preview services. */
+export function useUnableCardFrame<M>(model: M) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const latest = useRef(model);
@@ -65,6 +62,15 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
     latest.current = model;
   });
   const services = useMemo(() => imagePreviewServicesOf(container), [container]);
+  return { container, navigation, latest, services };
+}
+
+/**
+ * "无法巡查": the reason (typed, with an optional quick reason), the site photo and the report
+ * button. The report runs online only; its rules live in `PatrolUnableReporter`.
+ */
+export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
+  const { container, navigation, latest, services } = useUnableCardFrame(model);
   const reporter = useMemo(
     () =>
       new PatrolUnableReporter(patrolUnableReportDepsOf(container), {
@@ -75,7 +81,7 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
         showSnackBar: (text, tone) => showSnackBar(text, { tone }),
         friendlyError,
       }),
-    [container, navigation],
+    [container, latest, navigation],
   );
   const { fields, update } = model;
 

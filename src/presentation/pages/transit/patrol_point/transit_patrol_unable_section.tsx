@@ -1,12 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { useAppNavigation } from '../../../../config/app_navigation';
-import { useContainer } from '../../../../core/state';
+import { useMemo } from 'react';
 import { toggleUnableReason } from '../../../providers/patrol/patrol_unable_report';
 import { TRANSIT_PATROL_FAILURE_PHOTO_FOLDER, TRANSIT_UNABLE_QUICK_REASONS, TransitPatrolUnableReporter } from '../../../providers/transit/transit_patrol_unable_report';
 import { transitUnableReportDepsOf } from '../../../providers/transit/transit_patrol_unable_report_deps';
-import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { UnableReportCard } from '../../patrol/patrol_point/patrol_unable_card';
+import { UnableReportCard, useUnableCardFrame } from '../../patrol/patrol_point/patrol_unable_card';
 import { patrolPhotoDepsOf } from '../../patrol/patrol_point/patrol_point_photo_deps';
 import { takeUnableSitePhoto } from '../../patrol/patrol_point/patrol_unable_site_photo';
 import type { TransitPatrolPointPageModel } from './transit_patrol_point_page_state';
@@ -16,13 +13,7 @@ import type { TransitPatrolPointPageModel } from './transit_patrol_point_page_st
  * photo and the report button. The report needs the network; its rules live in `TransitPatrolUnableReporter`.
  */
 export function TransitPatrolUnableSection({ model }: { model: TransitPatrolPointPageModel }) {
-  const container = useContainer();
-  const navigation = useAppNavigation();
-  const latest = useRef(model);
-  useEffect(() => {
-    latest.current = model;
-  });
-  const services = useMemo(() => imagePreviewServicesOf(container), [container]);
+  const { container, navigation, latest, services } = useUnableCardFrame(model);
   const reporter = useMemo(
     () =>
       new TransitPatrolUnableReporter(transitUnableReportDepsOf(container), {
@@ -31,7 +22,7 @@ export function TransitPatrolUnableSection({ model }: { model: TransitPatrolPoin
         showSnackBar: (text, tone) => showSnackBar(text, { tone }),
         closePage: () => latest.current.close(),
       }),
-    [container],
+    [container, latest],
   );
   const { state, update } = model;
 
