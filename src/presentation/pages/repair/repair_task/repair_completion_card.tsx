@@ -1,6 +1,6 @@
 import { Button, SpinLoading, Switch, TextArea } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { RepairCompletionState } from '../../../providers/repair/repair_completion_providers';
@@ -12,7 +12,10 @@ import { AddPhotoTile, PhotoGridFrame, RemovePhotoButton, RepairPhotoTile, useDe
 
 const { w, h, sp, r } = cssUnits;
 
-function UploadMark({ path, completion }: { path: string; completion: RepairTaskCompletion }) {
+/** What the completion card asks of a repair's completion: its photos' upload state and their removal. */
+export type CompletionCardPhotos = Pick<RepairTaskCompletion<{ readonly id: string }, unknown>, 'isPhotoUploaded' | 'removePhoto'>;
+
+function UploadMark({ path, completion }: { path: string; completion: CompletionCardPhotos }) {
   const revision = useProvider(photoUploadRevisionProvider);
   const [uploaded, setUploaded] = useState(false);
   useEffect(() => {
@@ -34,14 +37,16 @@ function UploadMark({ path, completion }: { path: string; completion: RepairTask
 export interface RepairCompletionCardProps {
   readonly form: RepairTaskFormState;
   readonly formNotifier: RepairTaskFormNotifier;
-  readonly completionState: RepairCompletionState;
-  readonly completion: RepairTaskCompletion;
+  readonly completionState: Pick<RepairCompletionState, 'error'>;
+  readonly completion: CompletionCardPhotos;
   readonly gallery: RepairGalleryContext;
   onAddPhoto(): void;
+  /** Shown under the photos and above the error text (a page's further actions). */
+  readonly footer?: ReactNode;
 }
 
 /** Was the fault repaired, why not, and the completion photos with their upload marks. */
-export function RepairCompletionCard({ form, formNotifier, completionState, completion, gallery, onAddPhoto }: RepairCompletionCardProps) {
+export function RepairCompletionCard({ form, formNotifier, completionState, completion, gallery, onAddPhoto, footer }: RepairCompletionCardProps) {
   const shown = useDedupedSources(form.photos);
   return (
     <ExecutionCard testId="repair-completion-card">
@@ -72,6 +77,7 @@ export function RepairCompletionCard({ form, formNotifier, completionState, comp
         ))}
         <AddPhotoTile onTap={onAddPhoto} />
       </PhotoGridFrame>
+      {footer}
       {completionState.error !== null && <div data-testid="repair-completion-error" style={{ marginTop: h(8), color: '#EF4444', fontSize: sp(13) }}>{completionState.error}</div>}
     </ExecutionCard>
   );
