@@ -52,7 +52,10 @@ export const transitModule = defineModule({
     defineRoute({
       order: 150,
       path: '/transit-repair/container/:type/:id',
-      page: pendingPage('TransitRepairContainerPointPage'),
+      page: {
+        name: 'TransitRepairContainerPointPage',
+        load: () => import('../presentation/pages/transit/transit_container_point_pages').then((m) => m.TransitRepairContainerPointPage),
+      },
       args: containerArgs,
     }),
     defineRoute({

@@ -1,0 +1,26 @@
+import type { AppNavigation } from './app_navigation';
+
+/** The router calls a page needs to open another one and learn when it has closed. */
+export type ReturningRouter = Pick<AppNavigation, 'push' | 'currentLocation' | 'onRouteChange'>;
+
+/**
+ * Stacks `location` and settles once the router is back at the location the push started from,
+ * that is when the stacked page (and whatever it opened in turn) has closed.
+ */
+export function pushUntilReturn(navigation: ReturningRouter, location: string, extra?: unknown): Promise<void> {
+  const origin = navigation.currentLocation();
+  return new Promise<void>((resolve) => {
+    let left = false;
+    const stop = navigation.onRouteChange(() => {
+      const here = navigation.currentLocation();
+      if (here !== origin) {
+        left = true;
+        return;
+      }
+      if (!left) return;
+      stop();
+      resolve();
+    });
+    navigation.push(location, extra);
+  });
+}
