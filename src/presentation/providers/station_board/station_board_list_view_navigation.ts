@@ -1,12 +1,28 @@
-import { pushUntilReturn, type ReturningRouter } from '../../../config/push_until_return';
+import type { AppNavigation } from '../../../config/app_navigation';
 import type { StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
 
 export const STATION_BOARD_DETAIL_PATH = '/station-board/work-order/';
+
+type Router = Pick<AppNavigation, 'push' | 'currentLocation' | 'onRouteChange'>;
 
 /**
  * Opens the line's detail page with the line as the route's extra value and settles once the
  * router is back at the location the push started from, that is when the detail page has closed.
  */
-export function openStationBoardDetail(navigation: ReturningRouter, item: StationBoardWorkOrderItem): Promise<void> {
-  return pushUntilReturn(navigation, `${STATION_BOARD_DETAIL_PATH}${item.id}`, item);
+export function openStationBoardDetail(navigation: Router, item: StationBoardWorkOrderItem): Promise<void> {
+  const origin = navigation.currentLocation();
+  return new Promise<void>((resolve) => {
+    let left = false;
+    const stop = navigation.onRouteChange(() => {
+      const here = navigation.currentLocation();
+      if (here !== origin) {
+        left = true;
+        return;
+      }
+      if (!left) return;
+      stop();
+      resolve();
+    });
+    navigation.push(`${STATION_BOARD_DETAIL_PATH}${item.id}`, item);
+  });
 }
