@@ -65,6 +65,10 @@ export const transitModule = defineModule({
       args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
     }),
     { order: 170, path: '/transit-repair/register', page: pendingPage('TransitRepairRegisterPage') },
-    { order: 450, path: '/maintenance/site-patrol/create-transit', page: pendingPage('CreateTransitPatrolPage') },
+    {
+      order: 450,
+      path: '/maintenance/site-patrol/create-transit',
+      page: { name: 'CreateTransitPatrolPage', load: () => import('../presentation/pages/transit/create_transit_patrol_page').then((m) => m.CreateTransitPatrolPage) },
+    },
   ],
 });

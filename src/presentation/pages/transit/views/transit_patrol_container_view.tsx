@@ -1,0 +1,3 @@
+export function TransitPatrolContainerView() {
+  return <div data-testid="transit-patrol-containers" />;
+}

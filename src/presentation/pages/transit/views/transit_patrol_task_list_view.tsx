@@ -1,0 +1,3 @@
+export function TransitPatrolTaskListView() {
+  return <div data-testid="transit-patrol-tasks" />;
+}
