@@ -5,7 +5,7 @@ import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { transitContainerTypeLabelOf } from '../../../../data/models/transit_task_media_row';
+import { transitContainerTypeLabel } from '../../../providers/transit/transit_publishing_view_model';
 import type { TransitRepairContainer } from '../../../providers/transit/transit_repair_aggregates';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { REPAIR_BADGE_COLORS } from '../../repair/widgets/repair_badge_colors';
@@ -32,7 +32,7 @@ export const TransitRepairContainerCard = memo(function TransitRepairContainerCa
   return (
     <div role="button" data-testid="transit-repair-container-card" data-container-key={`${c.containerType}_${c.containerId}`} onClick={open} style={REPAIR_CARD_STYLE}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <StatusBadge label={transitContainerTypeLabelOf(c.containerType)} color={argbToHex(MediaType.getColor(c.containerType))} />
+        <StatusBadge label={transitContainerTypeLabel(c.containerType)} color={argbToHex(MediaType.getColor(c.containerType))} />
         <span data-testid="transit-repair-container-name" style={{ flex: 1, minWidth: 0, fontSize: sp(16), fontWeight: 700, color: AppColors.heading, ...oneLine }}>
           {c.containerName !== '' ? c.containerName : '-'}
         </span>

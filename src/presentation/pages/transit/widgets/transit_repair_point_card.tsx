@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
-import { pushUntilReturn } from '../../../../config/push_until_return';
+import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
@@ -36,7 +36,7 @@ export const TransitRepairPointCard = memo(function TransitRepairPointCard({ poi
   const navigation = useAppNavigation();
   const status = transitRepairStatusBadge(point.repairStatus);
   const footerTime = transitRepairFooterTime(point);
-  const open = () => void pushUntilReturn(navigation, transitRepairDetailRoute(point)).then(onChanged);
+  const open = () => void pushUntilReturned(navigation, transitRepairDetailRoute(point)).then(onChanged);
   return (
     <div role="button" data-testid="transit-repair-point-card" data-repair-id={point.id} data-media-type={point.mediaType} onClick={open} style={REPAIR_CARD_STYLE}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
