@@ -39,7 +39,10 @@ export const transitModule = defineModule({
     defineRoute({
       order: 130,
       path: '/transit-patrol/task/:taskId/points',
-      page: pendingPage('TransitPatrolTaskPointPage'),
+      page: {
+        name: 'TransitPatrolTaskPointPage',
+        load: () => import('../presentation/pages/transit/transit_patrol_task_point_page').then((m) => m.TransitPatrolTaskPointPage),
+      },
       args: ({ params, extra }) => ({ taskId: lenientIntParam(params.taskId), taskName: extraText(extraMap(extra), 'taskName') }),
     }),
     defineRoute({
