@@ -15,16 +15,21 @@ const sitePatrolPage: RoutePage = {
   load: () => import('../presentation/pages/patrol/site_patrol_page').then((m) => m.SitePatrolPage),
 };
 
+const transitTaskListPage: RoutePage = {
+  name: 'TransitTaskListPage',
+  load: () => import('../presentation/pages/transit/transit_task_list_page').then((m) => m.TransitTaskListPage),
+};
+
 const repairRegisterPage: RoutePage = {
   name: 'RepairRegisterPage',
   load: () => import('../presentation/pages/repair/repair_register_page').then((m) => m.RepairRegisterPage),
 };
 
-/** The screens a scene entry can show, by name; the ones not in the app yet stand in as pending pages. */
+/** The screens a scene entry can show, by name; an unknown name stands in as a pending page. */
 const SCENE_VIEWS: ReadonlyMap<string, RoutePage> = new Map([
   [sitePatrolPage.name, sitePatrolPage],
   [repairRegisterPage.name, repairRegisterPage],
-  ['TransitTaskListPage', pendingPage('TransitTaskListPage')],
+  [transitTaskListPage.name, transitTaskListPage],
 ]);
 
 async function loadView(name: string): Promise<PageComponent> {
@@ -40,7 +45,7 @@ export const maintenanceSceneEntry: RoutePage<MaintenanceSceneArgs> = {
       Promise.all([...SCENE_VIEWS.keys()].map(async (name) => [name, await loadView(name)] as const)),
     ]);
     const loaded = new Map(views);
-    const viewOf = (name: string) => loaded.get(name) ?? loaded.get('TransitTaskListPage')!;
+    const viewOf = (name: string) => loaded.get(name) ?? loaded.get(transitTaskListPage.name)!;
     return function MaintenanceSceneRoute({ communityView, transitView, taskPageType }: MaintenanceSceneArgs) {
       return createElement(MaintenanceSceneEntry, {
         communityPage: createElement(viewOf(communityView)),

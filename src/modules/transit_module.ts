@@ -39,7 +39,10 @@ export const transitModule = defineModule({
     defineRoute({
       order: 130,
       path: '/transit-patrol/task/:taskId/points',
-      page: pendingPage('TransitPatrolTaskPointPage'),
+      page: {
+        name: 'TransitPatrolTaskPointPage',
+        load: () => import('../presentation/pages/transit/transit_patrol_task_point_page').then((m) => m.TransitPatrolTaskPointPage),
+      },
       args: ({ params, extra }) => ({ taskId: lenientIntParam(params.taskId), taskName: extraText(extraMap(extra), 'taskName') }),
     }),
     defineRoute({
@@ -52,7 +55,10 @@ export const transitModule = defineModule({
     defineRoute({
       order: 150,
       path: '/transit-repair/container/:type/:id',
-      page: pendingPage('TransitRepairContainerPointPage'),
+      page: {
+        name: 'TransitRepairContainerPointPage',
+        load: () => import('../presentation/pages/transit/transit_container_point_pages').then((m) => m.TransitRepairContainerPointPage),
+      },
       args: containerArgs,
     }),
     defineRoute({
@@ -65,6 +71,10 @@ export const transitModule = defineModule({
       args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
     }),
     { order: 170, path: '/transit-repair/register', page: pendingPage('TransitRepairRegisterPage') },
-    { order: 450, path: '/maintenance/site-patrol/create-transit', page: pendingPage('CreateTransitPatrolPage') },
+    {
+      order: 450,
+      path: '/maintenance/site-patrol/create-transit',
+      page: { name: 'CreateTransitPatrolPage', load: () => import('../presentation/pages/transit/create_transit_patrol_page').then((m) => m.CreateTransitPatrolPage) },
+    },
   ],
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 
 const { w, h, r, sp } = cssUnits;
@@ -9,8 +10,33 @@ export interface RadioChipOption {
   readonly value: string;
 }
 
-/** Wrapped round chips of which one is chosen; tapping the chosen one keeps it chosen. */
-export function RadioChips({ options, value, onChange, testId }: { options: readonly RadioChipOption[]; value: string; onChange: (value: string) => void; testId: string }) {
+/** The bold label over a field of a create form; a required one carries a red " *". */
+export function FormFieldLabel({ text, required = false }: { text: ReactNode; required?: boolean }) {
+  return (
+    <div style={{ marginTop: h(16), marginBottom: h(8), fontSize: sp(14), fontWeight: 700, color: '#1E293B' }}>
+      {text}
+      {required && <span style={{ color: '#EF4444' }}> *</span>}
+    </div>
+  );
+}
+
+/**
+ * Wrapped round chips of which one is chosen; tapping the chosen one keeps it chosen. With
+ * `showMark` off the chips carry no radio mark, only the chosen colours.
+ */
+export function RadioChips({
+  options,
+  value,
+  onChange,
+  testId,
+  showMark = true,
+}: {
+  options: readonly RadioChipOption[];
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+  showMark?: boolean;
+}) {
   return (
     <div data-testid={testId} role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
       {options.map((o) => {
@@ -35,19 +61,21 @@ export function RadioChips({ options, value, onChange, testId }: { options: read
               fontSize: sp(14),
             }}
           >
-            <span
-              style={{
-                width: w(14),
-                height: w(14),
-                borderRadius: '50%',
-                border: `1.5px solid ${chosen ? BLUE : '#94A3B8'}`,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {chosen && <span style={{ width: w(7), height: w(7), borderRadius: '50%', background: BLUE }} />}
-            </span>
+            {showMark && (
+              <span
+                style={{
+                  width: w(14),
+                  height: w(14),
+                  borderRadius: '50%',
+                  border: `1.5px solid ${chosen ? BLUE : '#94A3B8'}`,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {chosen && <span style={{ width: w(7), height: w(7), borderRadius: '50%', background: BLUE }} />}
+              </span>
+            )}
             {o.label}
           </button>
         );

@@ -17,18 +17,9 @@ import {
 import { mediaTypeTabsProvider } from '../../providers/media_type_tabs_provider';
 import { SectionTitle } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { PatrolDateTile, RadioChips } from './create_patrol_fields';
+import { FormFieldLabel, PatrolDateTile, RadioChips } from './create_patrol_fields';
 
 const { w, h, r, sp } = cssUnits;
-
-function Label({ text, required = false }: { text: string; required?: boolean }) {
-  return (
-    <div style={{ marginTop: h(16), marginBottom: h(8), fontSize: sp(14), fontWeight: 700, color: '#1E293B' }}>
-      {text}
-      {required && <span style={{ color: '#EF4444' }}> *</span>}
-    </div>
-  );
-}
 
 function Field({ children }: { children: ReactNode }) {
   return <div style={{ background: '#F8FAFC', border: '1px solid #E2E8F0', borderRadius: r(8), padding: `${h(8)} ${w(12)}` }}>{children}</div>;
@@ -80,23 +71,23 @@ export function CreatePatrolPage() {
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(16)} ${h(32)}` }}
       >
         <SectionTitle title="基本信息" />
-        <Label text="巡查任务编号" />
+        <FormFieldLabel text="巡查任务编号" />
         <Field>
           <span style={{ fontSize: sp(14), color: '#94A3B8' }}>系统自动生成 (XC开头)</span>
         </Field>
-        <Label text="媒体类型" required />
+        <FormFieldLabel text="媒体类型" required />
         <RadioChips testId="patrol-media-type" options={tabs} value={mediaType} onChange={setMediaType} />
-        <Label text="巡查颗粒度" required />
+        <FormFieldLabel text="巡查颗粒度" required />
         <RadioChips testId="patrol-scope" options={PATROL_SCOPE_OPTIONS} value={patrolScope} onChange={setPatrolScope} />
-        <Label text="巡查要求" />
+        <FormFieldLabel text="巡查要求" />
         <TextArea data-testid="patrol-requirement" placeholder="请输入巡查要求..." rows={3} value={requirement} onChange={setRequirement} />
-        <Label text="巡查周期" />
+        <FormFieldLabel text="巡查周期" />
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
           <PatrolDateTile testId="patrol-start-date" label="开始日期" text={patrolDateText(startDate)} limits={startLimits} onPicked={(v) => setPicked(v, setStartDate)} />
           <span style={{ color: '#64748B', fontSize: sp(14) }}>至</span>
           <PatrolDateTile testId="patrol-end-date" label="结束日期 *" text={patrolDateText(endDate)} limits={endLimits} onPicked={(v) => setPicked(v, setEndDate)} />
         </div>
-        <Label text="备注" />
+        <FormFieldLabel text="备注" />
         <TextArea data-testid="patrol-remark" placeholder="可选填..." rows={2} value={remark} onChange={setRemark} />
         <Button
           data-testid="create-patrol-submit"

@@ -13,7 +13,7 @@ const busRow = TransitTaskMediaRow.fromJson({
   fleetName: '一车队',
   vehicleSelfNo: '6201',
   vehicleSpec: '宇通E12',
-  displaySize: '300×80cm',
+  sizeSpec: '300×80cm',
 });
 
 describe('location line', () => {

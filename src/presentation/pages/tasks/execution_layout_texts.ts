@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import type { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
-import { transitMediaFieldGroup } from '../transit/transit_media_fields';
+import { transitMediaFieldGroup } from '../../providers/transit/transit_publishing_view_fields';
 
 /** Rows carry "--" for a missing value; the screens treat it like an empty text. */
 export function isAbsentText(text: string | null | undefined): boolean {

@@ -8,7 +8,7 @@ import { effectiveTaskSceneProvider, taskSceneProvider, tenantMediaModulesProvid
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { TaskListPage } from './task_list_page';
 import { TaskSceneSheet } from './task_scene_sheet';
-import { TransitTaskListPage } from './transit/transit_task_list_page';
+import { TransitTaskListPage } from '../transit/transit_task_list_page';
 
 const { h, sp } = cssUnits;
 

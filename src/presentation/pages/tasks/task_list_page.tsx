@@ -1,13 +1,8 @@
-import { useEffect } from 'react';
 import { AppColors } from '../../../config/theme';
 import { TaskPageType } from '../../../core/constants/task_page_type';
-import { useContainer, useProvider } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
-import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location_provider';
+import { useProvider } from '../../../core/state';
 import { patrolStatsViewProvider } from '../../providers/patrol/patrol_stats_providers';
 import { repairStatsViewProvider } from '../../providers/repair/repair_stats_providers';
-import { nfcBindingsSyncProvider } from '../../providers/nfc_providers';
 import { taskStatsViewProvider } from '../../providers/task_hub_providers';
 import { taskDataScopeProvider, taskPageTypeProvider } from '../../providers/task_scene_providers';
 import {
@@ -19,6 +14,7 @@ import {
   RepairPointListView,
   RepairStatsCardBar,
 } from '../maintenance/maintenance_hub_views';
+import { useTaskHubStart } from './use_task_hub_start';
 import { hubContentOf, type HubContent } from './task_hub_content';
 import { CommunityTaskView } from './views/community_task_view';
 import { TaskDetailListView } from './views/task_detail_list_view';
@@ -50,7 +46,6 @@ function Content({ content }: { content: HubContent }) {
 
 /** The community task hub: app bar, the module's stats bar, the data-update banner and the chosen list. */
 export function TaskListPage() {
-  const container = useContainer();
   const module = useProvider(taskPageTypeProvider);
   const scope = useProvider(taskDataScopeProvider);
   const tabs = {
@@ -59,15 +54,7 @@ export function TaskListPage() {
     repair: useProvider(repairStatsViewProvider),
   };
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void container.read(locationStreamControllerProvider).start(container.read(gcjLocationProvider.notifier));
-      container
-        .read(nfcBindingsSyncProvider)()
-        .catch((e: unknown) => log(`[NFC] 绑定刷新失败: ${errorText(e)}`));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [container]);
+  useTaskHubStart();
 
   return (
     <div data-testid="task-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>

@@ -1,4 +1,5 @@
 import type { AppNavigation } from '../../../config/app_navigation';
+import { pushUntilReturned } from '../../../config/push_until_returned';
 import type { StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
 
 export const STATION_BOARD_DETAIL_PATH = '/station-board/work-order/';
@@ -10,19 +11,5 @@ type Router = Pick<AppNavigation, 'push' | 'currentLocation' | 'onRouteChange'>;
  * router is back at the location the push started from, that is when the detail page has closed.
  */
 export function openStationBoardDetail(navigation: Router, item: StationBoardWorkOrderItem): Promise<void> {
-  const origin = navigation.currentLocation();
-  return new Promise<void>((resolve) => {
-    let left = false;
-    const stop = navigation.onRouteChange(() => {
-      const here = navigation.currentLocation();
-      if (here !== origin) {
-        left = true;
-        return;
-      }
-      if (!left) return;
-      stop();
-      resolve();
-    });
-    navigation.push(`${STATION_BOARD_DETAIL_PATH}${item.id}`, item);
-  });
+  return pushUntilReturned(navigation, `${STATION_BOARD_DETAIL_PATH}${item.id}`, item);
 }

@@ -6,7 +6,6 @@ import { MediaType } from '../../../../core/constants/media_types';
 import { useContainer, useProvider } from '../../../../core/state';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { PaintingSheetSummaryVO } from '../../../../domain/entities/publishing_records';
 import { paintingSheetPageProvider } from '../../../providers/painting_sheet_providers';
 import { taskFilterCriteriaProvider } from '../../../providers/task_media_page_provider';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
@@ -29,7 +28,17 @@ function Columns({ kind, size, content, count }: { kind: React.ReactNode; size: 
   );
 }
 
-function MediaTypeChip({ line }: { line: PaintingSheetSummaryVO }) {
+/** What a painting-sheet row shows: one picture of one media type and size, and how many of it. */
+export interface PaintingSheetLine {
+  readonly mediaType: string;
+  readonly mediaTypeName: string;
+  readonly sizeSpec: string;
+  readonly sizeSpecName: string;
+  readonly imageContent: string;
+  readonly taskCount: number;
+}
+
+function MediaTypeChip({ line }: { line: PaintingSheetLine }) {
   const label = line.mediaTypeName || MediaType.getLabel(line.mediaType);
   return (
     <span
@@ -54,6 +63,65 @@ function MediaTypeChip({ line }: { line: PaintingSheetSummaryVO }) {
 }
 
 const rowStyle = { display: 'flex', alignItems: 'center', padding: `${h(10)} ${w(12)}` } as const;
+
+export interface PaintingSheetLayoutProps {
+  readonly title: string;
+  readonly lines: readonly PaintingSheetLine[];
+  /** Loading with no lines yet: the loading view in place of the list. */
+  readonly isLoading: boolean;
+  /** The text of the pull-to-refresh empty state shown while there are no lines. */
+  readonly emptyMessage: string;
+  readonly onRefresh: () => Promise<unknown>;
+  readonly onClose: () => void;
+  readonly onScroll?: (e: React.UIEvent<HTMLDivElement>) => void;
+  readonly testId: string;
+}
+
+/** A painting sheet: title with a close cross, the four column heads and the lines, pulled to refresh. */
+export function PaintingSheetLayout({ title, lines, isLoading, emptyMessage, onRefresh, onClose, onScroll, testId }: PaintingSheetLayoutProps) {
+  let body: React.ReactNode;
+  if (lines.length === 0 && isLoading) body = <LoadingView />;
+  else if (lines.length === 0) body = <RefreshableEmptyState message={emptyMessage} icon={<InboxIcon />} onRefresh={onRefresh} />;
+  else
+    body = (
+      <div data-testid="painting-sheet-list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={async () => void (await onRefresh())}>
+          <div style={{ minHeight: 'calc(100% + 1px)' }}>
+            {lines.map((line, i) => (
+              <div key={`${line.mediaType}|${line.sizeSpec}|${line.imageContent}|${i}`} data-testid="painting-sheet-row" style={{ ...rowStyle, borderBottom: `0.5px solid ${AppColors.border}`, fontSize: sp(13), color: AppColors.heading }}>
+                <Columns
+                  kind={<MediaTypeChip line={line} />}
+                  size={line.sizeSpecName || line.sizeSpec}
+                  content={line.imageContent}
+                  count={<span style={{ fontWeight: 700, color: AppColors.primary }}>{line.taskCount}</span>}
+                />
+              </div>
+            ))}
+            {isLoading && (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0` }}>
+                <SpinLoading color="primary" style={{ '--size': w(20) } as React.CSSProperties} />
+              </div>
+            )}
+          </div>
+        </PullToRefresh>
+      </div>
+    );
+
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.surface, paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${h(4)} ${w(8)} ${h(8)} ${w(16)}`, borderBottom: `0.5px solid ${AppColors.border}` }}>
+        <span style={{ flex: 1, fontSize: sp(17), fontWeight: 700, color: AppColors.heading }}>{title}</span>
+        <button type="button" aria-label="关闭" onClick={onClose} style={{ width: w(36), height: w(36), border: 'none', background: 'transparent', color: AppColors.secondary, fontSize: sp(20), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CloseOutline />
+        </button>
+      </div>
+      <div style={{ ...rowStyle, background: '#F7F8FA', fontSize: sp(12), fontWeight: 600, color: AppColors.secondary }}>
+        <Columns kind="媒体类型" size="规格尺寸" content="画面内容" count="画面数" />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}
 
 /**
  * "带画表": the poster pieces to bring for a community (or one of its tasks), one line per media
@@ -81,47 +149,17 @@ export function PaintingInventorySheet({ communityId, taskId, onClose }: { commu
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_THRESHOLD_PX) void container.read(holder.notifier).loadMore();
   };
 
-  let body: React.ReactNode;
-  if (state.items.length === 0 && state.isLoading) body = <LoadingView />;
-  // A failed first load without cached lines says so rather than passing for an empty sheet.
-  else if (state.items.length === 0) body = <RefreshableEmptyState message={state.error === null ? '暂无数据' : '加载失败，下拉重试'} icon={<InboxIcon />} onRefresh={onRefresh} />;
-  else
-    body = (
-      <div data-testid="painting-sheet-list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={onRefresh}>
-          <div style={{ minHeight: 'calc(100% + 1px)' }}>
-            {state.items.map((line, i) => (
-              <div key={`${line.mediaType}|${line.sizeSpec}|${line.imageContent}|${i}`} data-testid="painting-sheet-row" style={{ ...rowStyle, borderBottom: `0.5px solid ${AppColors.border}`, fontSize: sp(13), color: AppColors.heading }}>
-                <Columns
-                  kind={<MediaTypeChip line={line} />}
-                  size={line.sizeSpecName || line.sizeSpec}
-                  content={line.imageContent}
-                  count={<span style={{ fontWeight: 700, color: AppColors.primary }}>{line.taskCount}</span>}
-                />
-              </div>
-            ))}
-            {state.isLoading && (
-              <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0` }}>
-                <SpinLoading color="primary" style={{ '--size': w(20) } as React.CSSProperties} />
-              </div>
-            )}
-          </div>
-        </PullToRefresh>
-      </div>
-    );
-
   return (
-    <div data-testid="painting-inventory-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.surface, paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${h(4)} ${w(8)} ${h(8)} ${w(16)}`, borderBottom: `0.5px solid ${AppColors.border}` }}>
-        <span style={{ flex: 1, fontSize: sp(17), fontWeight: 700, color: AppColors.heading }}>带画表</span>
-        <button type="button" aria-label="关闭" onClick={onClose} style={{ width: w(36), height: w(36), border: 'none', background: 'transparent', color: AppColors.secondary, fontSize: sp(20), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CloseOutline />
-        </button>
-      </div>
-      <div style={{ ...rowStyle, background: '#F7F8FA', fontSize: sp(12), fontWeight: 600, color: AppColors.secondary }}>
-        <Columns kind="媒体类型" size="规格尺寸" content="画面内容" count="画面数" />
-      </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-    </div>
+    <PaintingSheetLayout
+      testId="painting-inventory-sheet"
+      title="带画表"
+      lines={state.items}
+      isLoading={state.isLoading}
+      // A failed first load without cached lines says so rather than passing for an empty sheet.
+      emptyMessage={state.error === null ? '暂无数据' : '加载失败，下拉重试'}
+      onRefresh={onRefresh}
+      onClose={onClose}
+      onScroll={onScroll}
+    />
   );
 }

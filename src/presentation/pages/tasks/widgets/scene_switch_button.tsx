@@ -9,7 +9,7 @@ import { TaskSceneSheet } from '../task_scene_sheet';
 const { w, sp } = cssUnits;
 
 /** A round swap button that opens the scene choice; no space unless the tenant has both scenes. */
-export function SceneSwitchButton() {
+export function SceneSwitchButton({ background = '#2A3441' }: { background?: string } = {}) {
   const value = useProvider(tenantMediaModulesProvider);
   const [open, setOpen] = useState(false);
   const modules = value.hasData ? (value.data as TenantMediaModules) : null;
@@ -20,7 +20,7 @@ export function SceneSwitchButton() {
         type="button"
         aria-label="切换场景"
         onClick={() => setOpen(true)}
-        style={{ width: w(36), height: w(36), borderRadius: '50%', border: 'none', background: '#2A3441', color: '#FFFFFF', fontSize: sp(18), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', marginRight: w(6), flexShrink: 0 }}
+        style={{ width: w(36), height: w(36), borderRadius: '50%', border: 'none', background, color: '#FFFFFF', fontSize: sp(18), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', marginRight: w(6), flexShrink: 0 }}
       >
         <LoopOutline />
       </button>

@@ -15,13 +15,14 @@ export interface InnerStatsTabBarProps {
   readonly selectedIndex: number;
   readonly onTap: (index: number) => void;
   readonly selectedColor: string;
+  readonly background?: string;
   readonly testId?: string;
 }
 
 /** Count tabs on a dark strip; the caller keeps the selection. */
-export function InnerStatsTabBar({ tabs, selectedIndex, onTap, selectedColor, testId }: InnerStatsTabBarProps) {
+export function InnerStatsTabBar({ tabs, selectedIndex, onTap, selectedColor, background = HUB_BAR_BACKGROUND, testId }: InnerStatsTabBarProps) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', gap: w(4), background: HUB_BAR_BACKGROUND, padding: `${h(6)} ${w(8)} ${h(8)}` }}>
+    <div data-testid={testId} style={{ display: 'flex', gap: w(4), background, padding: `${h(6)} ${w(8)} ${h(8)}` }}>
       {tabs.map(([label, count], i) => {
         const selected = i === selectedIndex;
         return (

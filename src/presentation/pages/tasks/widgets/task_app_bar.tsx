@@ -25,7 +25,13 @@ const { w, h, r, sp } = cssUnits;
 export const TASK_APP_BAR_BACKGROUND = '#1E2732';
 const CONTROL_BACKGROUND = '#2A3441';
 
-const MENU_ROWS: readonly { type: TaskPageType; color: string; icon: ReactNode }[] = [
+export interface PageTypeMenuRow {
+  readonly type: TaskPageType;
+  readonly color: string;
+  readonly icon: ReactNode;
+}
+
+const MENU_ROWS: readonly PageTypeMenuRow[] = [
   { type: TaskPageType.publish, color: '#0391E8', icon: <SendOutline /> },
   { type: TaskPageType.patrol, color: '#22C55E', icon: <EyeOutline /> },
   { type: TaskPageType.repair, color: '#F97316', icon: <SetOutline /> },
@@ -38,20 +44,22 @@ export function otherModulesPending(current: TaskPageType, counts: ReadonlyMap<T
   return sum;
 }
 
-function RoundButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+/** A round control of a dark task bar: a 36-unit circle with a white icon. */
+export function RoundButton({ label, onTap, background = CONTROL_BACKGROUND, children }: { label: string; onTap: () => void; background?: string; children: ReactNode }) {
   return (
     <button
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ width: w(36), height: w(36), flexShrink: 0, borderRadius: '50%', border: 'none', background: CONTROL_BACKGROUND, color: '#FFFFFF', fontSize: sp(18), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', marginRight: w(6) }}
+      style={{ width: w(36), height: w(36), flexShrink: 0, borderRadius: '50%', border: 'none', background, color: '#FFFFFF', fontSize: sp(18), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', marginRight: w(6) }}
     >
       {children}
     </button>
   );
 }
 
-function MenuItem({ count, color, icon, selected, label, onTap }: { count: number; color: string; icon: ReactNode; selected: boolean; label: string; onTap: () => void }) {
+/** One row of a task-type menu: icon, label, the type's open-work pill and, when selected, a check mark. */
+function PageTypeMenuItem({ count, color, icon, selected, label, onTap }: { count: number; color: string; icon: ReactNode; selected: boolean; label: string; onTap: () => void }) {
   return (
     <div role="button" data-testid="page-type-item" aria-pressed={selected} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(14)} ${w(4)}`, borderBottom: `1px solid ${AppColors.border}`, cursor: 'pointer' }}>
       <span style={{ fontSize: sp(20), color: selected ? color : AppColors.hint, display: 'inline-flex' }}>{icon}</span>
@@ -63,6 +71,37 @@ function MenuItem({ count, color, icon, selected, label, onTap }: { count: numbe
       )}
       {selected && <CheckOutline style={{ color, fontSize: sp(18) }} />}
     </div>
+  );
+}
+
+export interface PageTypeMenuProps {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+  readonly selected: TaskPageType;
+  readonly countOf: (type: TaskPageType) => number;
+  readonly onChoose: (type: TaskPageType) => void;
+  readonly rows?: readonly PageTypeMenuRow[];
+}
+
+/** The bottom sheet "切换任务类型": one row per task type, the selected one in its colour. */
+export function PageTypeMenu({ visible, onClose, selected, countOf, onChoose, rows = MENU_ROWS }: PageTypeMenuProps) {
+  return (
+    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyStyle={{ background: 'transparent' }}>
+      <div data-testid="page-type-menu" style={{ background: AppColors.surface, borderTopLeftRadius: r(16), borderTopRightRadius: r(16), padding: `${h(14)} ${w(16)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))` }}>
+        <div style={{ fontSize: sp(17), fontWeight: 700, color: AppColors.heading, marginBottom: h(4) }}>切换任务类型</div>
+        {rows.map((row) => (
+          <PageTypeMenuItem
+            key={row.type}
+            count={countOf(row.type)}
+            color={row.color}
+            icon={row.icon}
+            selected={row.type === selected}
+            label={TASK_PAGE_TYPE_LABELS[row.type].label}
+            onTap={() => onChoose(row.type)}
+          />
+        ))}
+      </div>
+    </Popup>
   );
 }
 
@@ -182,25 +221,16 @@ export function TaskAppBar() {
           <EnvironmentOutline />
         </RoundButton>
       </div>
-      <Popup visible={menuOpen} onMaskClick={() => setMenuOpen(false)} onClose={() => setMenuOpen(false)} bodyStyle={{ background: 'transparent' }}>
-        <div data-testid="page-type-menu" style={{ background: AppColors.surface, borderTopLeftRadius: r(16), borderTopRightRadius: r(16), padding: `${h(14)} ${w(16)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))` }}>
-          <div style={{ fontSize: sp(17), fontWeight: 600, color: AppColors.heading, marginBottom: h(4) }}>切换任务类型</div>
-          {MENU_ROWS.map((row) => (
-            <MenuItem
-              key={row.type}
-              count={counts.get(row.type) ?? 0}
-              color={row.color}
-              icon={row.icon}
-              selected={row.type === module}
-              label={TASK_PAGE_TYPE_LABELS[row.type].label}
-              onTap={() => {
-                container.read(taskPageTypeProvider.notifier).set(row.type);
-                setMenuOpen(false);
-              }}
-            />
-          ))}
-        </div>
-      </Popup>
+      <PageTypeMenu
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        selected={module}
+        countOf={(type) => counts.get(type) ?? 0}
+        onChoose={(type) => {
+          container.read(taskPageTypeProvider.notifier).set(type);
+          setMenuOpen(false);
+        }}
+      />
       <DraggableSheet visible={filterOpen} onClose={closeFilter} initial={0.7} min={0.5} max={0.9} testId="filter-sheet">
         {filterOpen && module === TaskPageType.publish && <TaskFilterSheet onClose={closeFilter} />}
         {filterOpen && module !== TaskPageType.publish && (

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { fakeHttpClient, type FakeReply } from '../../../../test/network/fake_transport';
+import { TransitMediaControlApi } from './transit_media_control_api';
+import { TransitResourceApi } from './transit_resource_api';
+
+function answering(body: unknown) {
+  return fakeHttpClient((): FakeReply => ({ body }));
+}
+
+describe('TransitResourceApi.page', () => {
+  it.each([
+    ['bus', '/transit/bus/page'],
+    ['airport', '/transit/airport/page'],
+    ['commercial', '/transit/site-commercial/page'],
+  ])('posts the page of %s to its own list', async (kind, path) => {
+    const { http, sent } = answering({ code: 200, data: { list: [{ id: 1 }, 'junk'], total: 41 } });
+    const page = await new TransitResourceApi(http).page(kind, 2, 20, { licensePlate: '浙A' });
+    expect(sent[0]).toMatchObject({ method: 'POST', url: path });
+    expect(JSON.parse(sent[0].body!)).toEqual({ pageNum: 2, pageSize: 20, licensePlate: '浙A' });
+    expect(page).toEqual({ rows: [{ id: 1 }], total: 41, pageNum: 2, pageSize: 20, hasNext: true });
+  });
+
+  it('refuses an unknown kind and a reply without a data map', async () => {
+    const { http } = answering({ code: 200, data: [] });
+    await expect(new TransitResourceApi(http).page('frame', 1, 20)).rejects.toThrow('未收录的交通容器码');
+    await expect(new TransitResourceApi(http).page('bus', 1, 20)).rejects.toThrow('交通资源分页响应异常: []');
+  });
+});
+
+describe('TransitMediaControlApi.page', () => {
+  it('sends the container id without losing digits and reads the media', async () => {
+    const { http, sent } = answering({ code: 200, data: { list: [{ id: 187426512000000001n.toString(), mediaNo: 'BUS-1' }], total: 250 } });
+    const page = await new TransitMediaControlApi(http).page('bus', 1, { pageSize: 200, containerId: '187426516000000001', filters: { keyword: '' } });
+    expect(sent[0].url).toBe('/transit/media-control/page');
+    expect(sent[0].body).toBe('{"mediaType":"bus","containerId":187426516000000001,"pageNum":1,"pageSize":200}');
+    expect(page.total).toBe(250);
+    expect(page.list[0]).toEqual({ id: '187426512000000001', mediaNo: 'BUS-1', formName: null, deviceStatus: null, deviceStatusName: null });
+  });
+
+  it('gives an empty page for a data that is not a map and fails a body that is not one', async () => {
+    expect(await new TransitMediaControlApi(answering({ code: 200, data: null }).http).page('bus', 1)).toEqual({ list: [], total: 0 });
+    await expect(new TransitMediaControlApi(answering([]).http).page('bus', 1)).rejects.toThrow('Invalid response format');
+  });
+});

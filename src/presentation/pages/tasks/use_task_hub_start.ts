@@ -1,0 +1,23 @@
+import { useEffect } from 'react';
+import { useContainer } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location_provider';
+import { nfcBindingsSyncProvider } from '../../providers/nfc_providers';
+
+/**
+ * What a task hub starts once its first frame is drawn: the location stream, so that lists sort by
+ * distance from the latest fix, and the NFC bindings sync, whose failure only goes to the log.
+ */
+export function useTaskHubStart(): void {
+  const container = useContainer();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void container.read(locationStreamControllerProvider).start(container.read(gcjLocationProvider.notifier));
+      container
+        .read(nfcBindingsSyncProvider)()
+        .catch((e: unknown) => log(`[NFC] 绑定刷新失败: ${errorText(e)}`));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [container]);
+}

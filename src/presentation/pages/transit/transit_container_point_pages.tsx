@@ -1,0 +1,56 @@
+import { useMemo } from 'react';
+import { useProvider } from '../../../core/state';
+import {
+  findTransitRepairContainer,
+  TRANSIT_REPAIR_CONTAINER_FIRST_TAB,
+  TRANSIT_REPAIR_CONTAINER_TABS,
+  transitContainerPageSubtitle,
+  transitContainerPageTitle,
+  transitRepairContainerFilter,
+  transitRepairContainerTabCounts,
+  type TransitContainerRef,
+} from '../../providers/transit/transit_container_point_pages_model';
+import { transitRepairContainersProvider } from '../../providers/transit/transit_repair_containers_provider';
+import { transitRepairDrillPointPageProvider } from '../../providers/transit/transit_repair_point_list_provider';
+import { REPAIR_ACCENT } from '../repair/widgets/repair_stats_card_bar';
+import { DrillPageFrame, DrillSubtitle, DrillTitle } from '../tasks/views/drill_page_frame';
+import { TransitRepairContainerPointList } from './transit_container_point_pages/transit_repair_container_point_list';
+
+export interface TransitContainerPointPageProps {
+  /** A transit media-type code, as in "bus" or "metro_station". */
+  readonly containerType: string;
+  /** Decimal text; "0" when the route's segment is no number. */
+  readonly containerId: string;
+  readonly containerName?: string | null;
+  readonly city?: string | null;
+}
+
+const useContainerRef = (containerType: string, containerId: string): TransitContainerRef => useMemo(() => ({ containerType, containerId }), [containerType, containerId]);
+
+/** One container's transit repairs by status; the counts come from the repair container list. */
+export function TransitRepairContainerPointPage({ containerType, containerId, containerName, city }: TransitContainerPointPageProps) {
+  const scope = useContainerRef(containerType, containerId);
+  const entry = findTransitRepairContainer(useProvider(transitRepairContainersProvider).containers, scope.containerId, scope.containerType);
+  // Watched for its count whichever tab is shown.
+  const pendingUploads = useProvider(transitRepairDrillPointPageProvider(transitRepairContainerFilter('pendingUpload', scope))).points.length;
+  const counts = transitRepairContainerTabCounts(entry, pendingUploads);
+  return (
+    <DrillPageFrame
+      testId="transit-repair-container-page"
+      partTestIdPrefix="transit-repair-container"
+      title={
+        <>
+          <DrillTitle text={transitContainerPageTitle(containerName, entry?.containerName)} />
+          <DrillSubtitle text={transitContainerPageSubtitle(city, entry?.city)} testId="transit-repair-container-subtitle" />
+        </>
+      }
+      tabs={TRANSIT_REPAIR_CONTAINER_TABS.map((tab, i) => [tab.label, counts[i] ?? 0] as const)}
+      initialIndex={TRANSIT_REPAIR_CONTAINER_FIRST_TAB}
+      accentColor={REPAIR_ACCENT}
+      renderBody={(selectedIndex) => {
+        const status = TRANSIT_REPAIR_CONTAINER_TABS[selectedIndex]?.filter ?? 'all';
+        return <TransitRepairContainerPointList key={status} container={scope} status={status} />;
+      }}
+    />
+  );
+}

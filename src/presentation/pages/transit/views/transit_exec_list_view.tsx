@@ -1,0 +1,51 @@
+import { useContainer, useProvider } from '../../../../core/state';
+import { transitTaskDataScopeProvider } from '../../../providers/task_scene_providers';
+import { transitMediaPageProvider } from '../../../providers/transit/transit_media_page_provider';
+import { filterTransitExecRows, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';
+import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
+import { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_row';
+import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
+import { useMountedRef } from '../../tasks/views/use_mounted_ref';
+import { TransitTaskMediaCard } from '../widgets/transit_task_media_card';
+import { TransitPublishingListFrame } from './transit_publishing_list_frame';
+
+/** The transit execution rows of one execution status ("processing", "completed" or "pending_upload"). */
+export function TransitExecListView({ status }: { status: string }) {
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const holder = transitMediaPageProvider(status);
+  const state = useProvider(holder);
+  const query = transitSearchQuery(useProvider(transitSearchProvider));
+  const notifier = () => container.read(holder.notifier);
+
+  const onRefresh = async () => {
+    // The waiting-for-upload list shows what the device holds: it never syncs.
+    if (status !== 'pending_upload') {
+      await syncCurrentScope(container, 'TransitExecList', transitTaskDataScopeProvider);
+      if (!mounted.current) return;
+    }
+    await notifier().refresh();
+  };
+
+  const shown = filterTransitExecRows(state.items, query);
+  return (
+    <TransitPublishingListFrame
+      testId={`transit-exec-list-${status}`}
+      storageKey={`transit_exec_${status}`}
+      estimateRowHeight={180}
+      totalCount={state.items.length}
+      isLoading={state.isLoading}
+      error={state.error}
+      emptyText="暂无数据"
+      noMatchText={transitNoMatchMessage(query, '的结果')}
+      onRetry={() => void onRefresh()}
+      onRefresh={onRefresh}
+      onNearEnd={() => void notifier().loadMore()}
+      hasMore={state.hasMore}
+      entries={shown.map((row) => {
+        const key = TransitTaskMediaRow.localId(row);
+        return { key: `r:${key}`, render: () => <TransitTaskMediaCard row={row} onReturn={() => void notifier().loadLocal()} /> };
+      })}
+    />
+  );
+}

@@ -1,0 +1,48 @@
+import { useContainer, useProvider } from '../../../../core/state';
+import { errorText } from '../../../../core/utils/error_text';
+import { transitTaskDataScopeProvider } from '../../../providers/task_scene_providers';
+import { transitMediaPageProvider } from '../../../providers/transit/transit_media_page_provider';
+import { filterTransitTaskCards, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';
+import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
+import { transitTaskListProvider } from '../../../providers/transit/transit_task_cards_providers';
+import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
+import { useMountedRef } from '../../tasks/views/use_mounted_ref';
+import { TransitTaskCardView } from '../widgets/transit_publishing_cards';
+import { TransitPublishingListFrame } from './transit_publishing_list_frame';
+
+/** The running transit publishing tasks of the pool, one card each. */
+export function TransitTaskListView() {
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const value = useProvider(transitTaskListProvider);
+  const query = transitSearchQuery(useProvider(transitSearchProvider));
+
+  const onRefresh = async () => {
+    await syncCurrentScope(container, 'TransitTaskList', transitTaskDataScopeProvider);
+    if (!mounted.current) return;
+    await Promise.all([
+      container.read(transitMediaPageProvider('processing').notifier).refresh({ loadAll: true }),
+      container.read(transitMediaPageProvider('completed').notifier).refresh({ loadAll: true }),
+    ]);
+    if (mounted.current) container.invalidate(transitTaskListProvider);
+  };
+
+  // A list that had a value keeps showing it when a later computation failed.
+  const cards = value.data ?? [];
+  const shown = filterTransitTaskCards(cards, query);
+  return (
+    <TransitPublishingListFrame
+      testId="transit-task-list-view"
+      storageKey="transit_tasks"
+      estimateRowHeight={120}
+      totalCount={cards.length}
+      isLoading={!value.hasData && !value.hasError}
+      error={value.hasError && !value.hasData ? errorText(value.error) : null}
+      emptyText="暂无任务"
+      noMatchText={transitNoMatchMessage(query, '的任务')}
+      onRetry={() => void onRefresh()}
+      onRefresh={onRefresh}
+      entries={shown.map((card) => ({ key: `t:${card.taskId}`, render: () => <TransitTaskCardView card={card} /> }))}
+    />
+  );
+}

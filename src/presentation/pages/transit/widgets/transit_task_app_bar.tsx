@@ -1,0 +1,118 @@
+import { AddOutline, FilterOutline, LeftOutline, ScanningOutline, SearchOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { TASK_PAGE_TYPE_LABELS, TaskPageType } from '../../../../core/constants/task_page_type';
+import { useContainer, useProvider } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { platformProvider } from '../../../providers/core_providers';
+import { TRANSIT_FIXED_MODE_TITLES, transitEffectiveMode } from '../../../providers/transit/transit_entry_content';
+import { transitModeCountsProvider } from '../../../providers/transit/transit_mode_counts_provider';
+import { transitTaskModeProvider } from '../../../providers/transit/transit_publishing_stats_providers';
+import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
+import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
+import { SceneSwitchButton } from '../../tasks/widgets/scene_switch_button';
+import { RoundButton } from '../../tasks/widgets/task_app_bar';
+import { TRANSIT_BAR_BACKGROUND } from './transit_stats_card_bars';
+import { TransitModeMenu } from './transit_mode_menu';
+
+const { w, h, r, sp } = cssUnits;
+
+const CONTROL_BACKGROUND = '#424242';
+
+/** The search input of the transit lists: every keystroke goes to the shared text as typed; it starts empty. */
+function TransitSearchField() {
+  const container = useContainer();
+  const [text, setText] = useState('');
+  return (
+    <div style={{ flex: 1, minWidth: 0, height: h(36), display: 'flex', alignItems: 'center', background: CONTROL_BACKGROUND, border: '1px solid rgba(255,255,255,0.15)', borderRadius: r(18), padding: `0 ${w(4)} 0 ${w(10)}`, marginRight: w(6), boxSizing: 'border-box' }}>
+      <SearchOutline style={{ color: '#BDBDBD', fontSize: sp(16), marginRight: w(6), flexShrink: 0 }} />
+      <input
+        data-testid="transit-search-input"
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          container.read(transitSearchProvider.notifier).set(e.target.value);
+        }}
+        enterKeyHint="search"
+        placeholder="输入编号或名称搜索"
+        style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#FFFFFF', fontSize: sp(14), padding: 0 }}
+      />
+      <button
+        type="button"
+        data-testid="transit-filter-button"
+        aria-label="筛选"
+        onClick={() => showSnackBar('筛选即将开放', { durationMs: 4000 })}
+        style={{ border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(18), width: w(30), height: w(30), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      >
+        <FilterOutline />
+      </button>
+    </div>
+  );
+}
+
+/** The mode chip: the mode's label, a red dot while that mode has open work; it opens the mode menu. */
+function ModeButton({ mode, count, onTap }: { mode: TaskPageType; count: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="transit-mode-button"
+      onClick={onTap}
+      style={{ position: 'relative', flexShrink: 0, height: w(36), padding: `0 ${w(12)}`, borderRadius: r(8), border: 'none', background: CONTROL_BACKGROUND, color: '#FFFFFF', fontSize: sp(14), fontWeight: 600, marginRight: w(8) }}
+    >
+      {TASK_PAGE_TYPE_LABELS[mode].label}
+      {count > 0 && <span data-testid="transit-mode-dot" style={{ position: 'absolute', top: h(3), right: w(3), width: w(8), height: w(8), borderRadius: '50%', background: '#EF4444' }} />}
+    </button>
+  );
+}
+
+/** The back arrow and the title of a hub whose entry fixed the mode. */
+function FixedModeTitle({ mode }: { mode: TaskPageType }) {
+  const navigation = useAppNavigation();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flexShrink: 1, minWidth: 0, maxWidth: '40%', marginRight: w(8) }}>
+      <button
+        type="button"
+        data-testid="transit-back-button"
+        aria-label="返回"
+        onClick={() => navigation.pop()}
+        style={{ border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(20), width: w(32), height: w(36), padding: 0, display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}
+      >
+        <LeftOutline />
+      </button>
+      <span data-testid="transit-fixed-title" style={{ color: '#FFFFFF', fontSize: sp(16), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {TRANSIT_FIXED_MODE_TITLES[mode]}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The dark bar of the transit hub: the mode button (or, with a fixed mode, back arrow and title),
+ * the search field, the repair report button in the repair mode, NFC and the scene switch.
+ */
+export function TransitTaskAppBar({ fixedMode }: { fixedMode?: TaskPageType }) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const mode = transitEffectiveMode(fixedMode, useProvider(transitTaskModeProvider));
+  const counts = useProvider(transitModeCountsProvider);
+  const [menuCounts, setMenuCounts] = useState<Readonly<Record<TaskPageType, number>> | null>(null);
+  return (
+    <div data-testid="transit-task-app-bar" style={{ background: TRANSIT_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div style={{ height: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(10)}`, boxSizing: 'border-box' }}>
+        {fixedMode === undefined ? <ModeButton mode={mode} count={counts[mode]} onTap={() => setMenuCounts(counts)} /> : <FixedModeTitle mode={fixedMode} />}
+        <TransitSearchField />
+        {mode === TaskPageType.repair && (
+          <RoundButton label="报修" background={CONTROL_BACKGROUND} onTap={() => navigation.push('/transit-repair/register')}>
+            <AddOutline />
+          </RoundButton>
+        )}
+        <RoundButton label="NFC" background={CONTROL_BACKGROUND} onTap={() => void NfcTapFlow.start(container.read(platformProvider).nfc, navigation)}>
+          <ScanningOutline />
+        </RoundButton>
+        <SceneSwitchButton background={CONTROL_BACKGROUND} />
+      </div>
+      {fixedMode === undefined && <TransitModeMenu visible={menuCounts !== null} onClose={() => setMenuCounts(null)} counts={menuCounts ?? counts} />}
+    </div>
+  );
+}
