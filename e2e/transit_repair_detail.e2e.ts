@@ -29,6 +29,19 @@ async function openRepair(order: DemoRepairOrder): Promise<void> {
   await page.getByTestId('transit-repair-header-card').waitFor({ timeout: 30_000 });
 }
 
+const repairTab = (label: string) => page.getByTestId('transit-repair-stats-bar').getByTestId('stats-tab').filter({ hasText: label });
+const card = (id: string) => page.locator(`[data-testid="transit-repair-point-card"][data-repair-id="${id}"]`);
+
+/** The transit hub in repair mode, on one tab of its stat bar. */
+async function openRepairTab(label: string): Promise<void> {
+  await session.openApp('/tasks');
+  await page.getByTestId('transit-task-list-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('transit-mode-button').click();
+  await page.getByTestId('page-type-menu').getByText('维修', { exact: true }).click();
+  await page.getByTestId('page-type-menu').waitFor({ state: 'hidden' });
+  await repairTab(label).click();
+}
+
 async function addWatermarkPhoto(expected: number): Promise<void> {
   await page.getByTestId('repair-add-photo').scrollIntoViewIfNeeded();
   await page.getByTestId('repair-add-photo').click();
@@ -111,9 +124,12 @@ describe('the transit repair detail page', () => {
     await session.screenshot('transit repair report photo gallery');
   });
 
-  it('opens an open repair by its route with its issues and report photos, and completes it online with a watermark photo', async () => {
+  it('opens an open repair from its card with its issues and report photos, and completes it online with a watermark photo', async () => {
     const order = orderById(EXTRA_ID);
-    await openRepair(order);
+    await openRepairTab('待修');
+    await card(EXTRA_ID).waitFor({ timeout: 40_000 });
+    await card(EXTRA_ID).click();
+    await page.getByTestId('transit-repair-header-card').waitFor({ timeout: 20_000 });
     expect(await statusBadge()).toBe('处理中');
     expect(await page.getByTestId('repair-issue-card').innerText()).toContain('故障描述');
     expect(await page.getByTestId('repair-maintenance-status').innerText()).toContain('维修状态:');
@@ -128,6 +144,8 @@ describe('the transit repair detail page', () => {
     await session.screenshot('transit repair completion card online');
     await page.getByTestId('repair-submit-button').click();
     await leftWith('完工提交成功');
+    // Back on the list it came from.
+    await page.getByTestId('transit-repair-stats-bar').waitFor({ timeout: 15_000 });
     expect(order.status).toBe('completed');
     expect(order.restoredNormal).toBe(true);
     expect(order.completionPhotoUrls).toHaveLength(1);
@@ -174,6 +192,11 @@ describe('the transit repair detail page', () => {
     expect(before.map((s) => s.split('|')[0])).toEqual(['已完成', '已完成', '已取消']);
     await settle();
     await session.screenshot('transit repair offline cancelled');
+    // The one whose photos wait is listed as waiting for upload.
+    await openRepairTab('待上传');
+    await card(repaired.id).waitFor({ timeout: 20_000 });
+    await settle();
+    await session.screenshot('transit repair offline waiting for upload');
     await page.reload({ waitUntil: 'load' });
     await page.reload({ waitUntil: 'load' });
     expect(await shows()).toEqual(before);
