@@ -1,8 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
@@ -12,15 +10,14 @@ import { repairTaskCompletionOf } from '../../providers/repair/repair_task_compl
 import { isRepairFinished, isRepairOpen } from '../../providers/repair/repair_task_display';
 import { repairTaskFormProvider } from '../../providers/repair/repair_task_form';
 import { repairPhotoTaskItemId } from '../../providers/repair/repair_task_photo_key';
-import { BottomActionBar, LoadingView } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { RepairCompletionButton, RepairCompletionCard } from './repair_task/repair_completion_card';
+import { RepairCompletionBar, RepairCompletionCard } from './repair_task/repair_completion_card';
 import { communityRepairPhotoPlace, pickCompletionPhoto } from './repair_task/repair_completion_photo_picker';
 import type { RepairGalleryContext } from './repair_task/repair_photo_grid';
-import { RepairPageFailure, RepairPageFrame } from './repair_task/repair_page_frame';
+import { RepairPageBody, RepairPageFailure, RepairPageFrame } from './repair_task/repair_page_frame';
+import { useMountedRef } from '../tasks/views/use_mounted_ref';
 import { hasIssueCard, RepairFinishedBar, RepairHeaderCard, RepairIssueCard, RepairPhotosCard } from './repair_task/repair_task_cards';
 
-const { w, h } = cssUnits;
 
 export interface RepairTaskDetailPageProps {
   readonly repairId: number | string;
@@ -54,83 +51,47 @@ export function RepairTaskDetailPage({ repairId, mediaType }: RepairTaskDetailPa
 function RepairTaskContent({ repairId, mediaType, photoKey, onBack }: { repairId: string; mediaType: string; photoKey: string; onBack: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const detailProvider = repairPointDetailProvider([repairId, mediaType] as const);
-  const loaded = useProvider(detailProvider);
   const formProvider = repairTaskFormProvider(repairId);
-  const form = useProvider(formProvider);
-  const formNotifier = container.read(formProvider.notifier);
   const completionState = useProvider(repairCompletionProvider);
   const isMounted = () => mounted.current;
   const completion = useMemo(
     () => repairTaskCompletionOf(container, { repairId, mediaType, photoKey, isMounted: () => mounted.current, showSnackBar }),
-    [container, repairId, mediaType, photoKey],
+    [container, repairId, mediaType, photoKey, mounted],
   );
-  const gallery: RepairGalleryContext = useMemo(() => ({ photoKey, isMounted: () => mounted.current }), [photoKey]);
+  const gallery: RepairGalleryContext = useMemo(() => ({ photoKey, isMounted: () => mounted.current }), [photoKey, mounted]);
 
-  const onRefresh = async () => {
-    container.invalidate(detailProvider);
-    await container.read(detailProvider.future).catch(() => undefined);
-  };
-
-  if (loaded.hasError) {
-    return (
-      <RepairPageFrame title="维修任务详情" testId="repair-task-page" onBack={onBack}>
-        <RepairPageFailure text={`加载失败: ${errorText(loaded.error)}`} onRetry={() => container.invalidate(detailProvider)} />
-      </RepairPageFrame>
-    );
-  }
-  if (!loaded.hasData || !loaded.data) {
-    return (
-      <RepairPageFrame title="维修任务详情" testId="repair-task-page" onBack={onBack}>
-        <main style={{ flex: 1 }}>
-          <LoadingView />
-        </main>
-      </RepairPageFrame>
-    );
-  }
-  const detail: RepairPointDetailVO = loaded.data;
-  const open = isRepairOpen(detail.repairStatus);
-  const bar = open ? (
-    <BottomActionBar>
-      <RepairCompletionButton
-        loading={completionState.isLoading}
-        onSubmit={() => {
-          const current = container.read(formProvider);
-          void completion.submit(detail, current.restoredNormal, current.failureReason);
-        }}
-      />
-    </BottomActionBar>
-  ) : null;
   return (
-    <RepairPageFrame title="维修任务详情" testId="repair-task-page" onBack={onBack} bar={bar}>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
-          <div style={{ padding: w(12), display: 'flex', flexDirection: 'column', gap: h(12), minHeight: '100%' }}>
-            <RepairHeaderCard detail={detail} />
-            {hasIssueCard(detail) && <RepairIssueCard detail={detail} />}
-            {detail.photoUrls.length > 0 && <RepairPhotosCard testId="repair-report-photos" title="报修照片" urls={detail.photoUrls} gallery={gallery} />}
-            {open && (
-              <RepairCompletionCard
-                form={form}
-                formNotifier={formNotifier}
-                completionState={completionState}
-                completion={completion}
-                gallery={gallery}
-                onAddPhoto={() => void pickCompletionPhoto(container, navigation, { photoKey, allowAlbumUpload: detail.allowAlbumUpload === true, place: communityRepairPhotoPlace(detail), completion, isMounted })}
-              />
-            )}
-            {detail.completionPhotoUrls.length > 0 && <RepairPhotosCard testId="repair-completion-photos" title="完工照片" urls={detail.completionPhotoUrls} gallery={gallery} />}
-            {isRepairFinished(detail.repairStatus) && <RepairFinishedBar detail={detail} />}
-          </div>
-        </PullToRefresh>
-      </main>
-    </RepairPageFrame>
+    <RepairPageBody
+      title="维修任务详情"
+      testId="repair-task-page"
+      onBack={onBack}
+      detail={detailProvider}
+      bar={(detail) =>
+        isRepairOpen(detail.repairStatus) ? (
+          <RepairCompletionBar loading={completionState.isLoading} onSubmit={() => void completion.submitForm(detail)} />
+        ) : null
+      }
+    >
+      {(detail: RepairPointDetailVO) => (
+        <>
+          <RepairHeaderCard detail={detail} />
+          {hasIssueCard(detail) && <RepairIssueCard detail={detail} />}
+          {detail.photoUrls.length > 0 && <RepairPhotosCard testId="repair-report-photos" title="报修照片" urls={detail.photoUrls} gallery={gallery} />}
+          {isRepairOpen(detail.repairStatus) && (
+            <RepairCompletionCard
+              form={formProvider}
+              completionState={completionState}
+              completion={completion}
+              gallery={gallery}
+              onAddPhoto={() => void pickCompletionPhoto(container, navigation, { photoKey, allowAlbumUpload: detail.allowAlbumUpload === true, place: communityRepairPhotoPlace(detail), completion, isMounted })}
+            />
+          )}
+          {detail.completionPhotoUrls.length > 0 && <RepairPhotosCard testId="repair-completion-photos" title="完工照片" urls={detail.completionPhotoUrls} gallery={gallery} />}
+          {isRepairFinished(detail.repairStatus) && <RepairFinishedBar detail={detail} />}
+        </>
+      )}
+    </RepairPageBody>
   );
 }

@@ -1,8 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { TransitRepairPoint } from '../../../data/models/transit_repair_point';
@@ -12,17 +10,15 @@ import { cancelTransitRepair, transitRepairCompletionOf, type TransitRepairPageH
 import { transitRepairFormProvider } from '../../providers/transit/transit_repair_detail_view_form';
 import { isTransitRepairReadOnly, transitRepairPageKeys, transitRepairPhotoPlace, type TransitRepairPageKeys } from '../../providers/transit/transit_repair_detail_view_rules';
 import { transitRepairFieldGroup } from '../../providers/transit/transit_repair_view_card';
-import { BottomActionBar, LoadingView } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { askCancelReason } from '../repair/repair_detail/repair_detail_action_card';
-import { RepairCompletionButton, RepairCompletionCard } from '../repair/repair_task/repair_completion_card';
+import { RepairCompletionBar, RepairCompletionCard } from '../repair/repair_task/repair_completion_card';
 import { pickCompletionPhoto } from '../repair/repair_task/repair_completion_photo_picker';
-import { RepairPageFailure, RepairPageFrame } from '../repair/repair_task/repair_page_frame';
+import { RepairPageBody, RepairPageFailure, RepairPageFrame } from '../repair/repair_task/repair_page_frame';
+import { useMountedRef } from '../tasks/views/use_mounted_ref';
 import type { RepairGalleryContext } from '../repair/repair_task/repair_photo_grid';
 import { RepairFinishedBar, RepairPhotosCard } from '../repair/repair_task/repair_task_cards';
 import { hasTransitIssueCard, TransitRepairCancelButton, TransitRepairHeaderCard, TransitRepairIssueCard } from './transit_repair_detail/transit_repair_detail_cards';
-
-const { w, h } = cssUnits;
 
 const TITLE = '维修详情';
 const PAGE_TEST_ID = 'transit-repair-detail-page';
@@ -59,78 +55,44 @@ export function TransitRepairDetailPage({ repairId, mediaType }: TransitRepairDe
 function TransitRepairContent({ keys, onBack }: { keys: TransitRepairPageKeys; onBack: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const detailProvider = transitRepairDetailProvider([keys.id, keys.mediaType] as const);
-  const loaded = useProvider(detailProvider);
+  const mounted = useMountedRef();
   const formProvider = transitRepairFormProvider(keys.formKey);
-  const form = useProvider(formProvider);
-  const formNotifier = container.read(formProvider.notifier);
   const completionState = useProvider(transitRepairCompletionProvider);
   const isMounted = () => mounted.current;
   const hold: TransitRepairPageHold = useMemo(
     () => ({ keys, isMounted: () => mounted.current, showSnackBar, close: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')) }),
-    [keys, navigation],
+    [keys, navigation, mounted],
   );
   const completion = useMemo(() => transitRepairCompletionOf(container, hold), [container, hold]);
-  const gallery: RepairGalleryContext = useMemo(() => ({ photoKey: keys.photoKey, isMounted: () => mounted.current }), [keys.photoKey]);
-
-  const onRefresh = async () => {
-    container.invalidate(detailProvider);
-    await container.read(detailProvider.future).catch(() => undefined);
-  };
+  const gallery: RepairGalleryContext = useMemo(() => ({ photoKey: keys.photoKey, isMounted: () => mounted.current }), [keys.photoKey, mounted]);
   const onCancel = async () => {
     const reason = await askCancelReason({ prompt: null, placeholder: '取消原因（选填）', rows: 2 });
     if (reason === null || !mounted.current) return;
     await cancelTransitRepair(container, hold, reason);
   };
 
-  if (loaded.hasError) {
-    return (
-      <RepairPageFrame title={TITLE} testId={PAGE_TEST_ID} onBack={onBack}>
-        <RepairPageFailure text={`加载失败: ${errorText(loaded.error)}`} onRetry={() => container.invalidate(detailProvider)} />
-      </RepairPageFrame>
-    );
-  }
-  if (!loaded.hasData || !loaded.data) {
-    return (
-      <RepairPageFrame title={TITLE} testId={PAGE_TEST_ID} onBack={onBack}>
-        <main style={{ flex: 1 }}>
-          <LoadingView />
-        </main>
-      </RepairPageFrame>
-    );
-  }
-  const point: TransitRepairPoint = loaded.data;
-  const readOnly = isTransitRepairReadOnly(point.repairStatus);
-  const bar = readOnly ? null : (
-    <BottomActionBar>
-      <RepairCompletionButton
-        loading={completionState.isLoading}
-        onSubmit={() => {
-          const current = container.read(formProvider);
-          void completion.submit(point, current.restoredNormal, current.failureReason);
-        }}
-      />
-    </BottomActionBar>
-  );
   return (
-    <RepairPageFrame title={TITLE} testId={PAGE_TEST_ID} onBack={onBack} bar={bar}>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
-          <div style={{ padding: w(12), display: 'flex', flexDirection: 'column', gap: h(12), minHeight: '100%' }}>
+    <RepairPageBody
+      title={TITLE}
+      testId={PAGE_TEST_ID}
+      onBack={onBack}
+      detail={transitRepairDetailProvider([keys.id, keys.mediaType] as const)}
+      bar={(point) =>
+        isTransitRepairReadOnly(point.repairStatus) ? null : (
+          <RepairCompletionBar loading={completionState.isLoading} onSubmit={() => void completion.submitForm(point)} />
+        )
+      }
+    >
+      {(point: TransitRepairPoint) => {
+        const readOnly = isTransitRepairReadOnly(point.repairStatus);
+        return (
+          <>
             <TransitRepairHeaderCard point={point} fields={transitRepairFieldGroup(point)} />
             {hasTransitIssueCard(point) && <TransitRepairIssueCard point={point} />}
             {point.photoUrls.length > 0 && <RepairPhotosCard testId="repair-report-photos" title="报修照片" urls={point.photoUrls} gallery={gallery} />}
             {!readOnly && (
               <RepairCompletionCard
-                form={form}
-                formNotifier={formNotifier}
+                form={formProvider}
                 completionState={completionState}
                 completion={completion}
                 gallery={gallery}
@@ -142,9 +104,9 @@ function TransitRepairContent({ keys, onBack }: { keys: TransitRepairPageKeys; o
             )}
             {point.completePhotoUrls.length > 0 && <RepairPhotosCard testId="repair-completion-photos" title="完工照片" urls={point.completePhotoUrls} gallery={gallery} />}
             {readOnly && <RepairFinishedBar detail={point} completedTime={point.completedTime} />}
-          </div>
-        </PullToRefresh>
-      </main>
-    </RepairPageFrame>
+          </>
+        );
+      }}
+    </RepairPageBody>
   );
 }

@@ -131,6 +131,12 @@ export class RepairTaskCompletion<Order extends { readonly id: string } = Repair
     this.deps.form().removePhoto(path);
   }
 
+  /** Submits what the repair's form holds now. */
+  submitForm(order: Order | null): Promise<void> {
+    const { restoredNormal, failureReason } = this.deps.form().state;
+    return this.submit(order, restoredNormal, failureReason);
+  }
+
   async submit(order: Order | null, restoredNormal: boolean, failureReason: string): Promise<void> {
     const reason = failureReason.trim();
     const refused = repairCompletionReasonError(reason, restoredNormal);

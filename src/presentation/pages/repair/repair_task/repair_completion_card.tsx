@@ -1,12 +1,13 @@
 import { Button, SpinLoading, Switch, TextArea } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useProvider } from '../../../../core/state';
+import { useContainer, useProvider, type NotifierProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { RepairCompletionState } from '../../../providers/repair/repair_completion_providers';
 import type { RepairTaskCompletion } from '../../../providers/repair/repair_task_completion';
 import type { RepairTaskFormNotifier, RepairTaskFormState } from '../../../providers/repair/repair_task_form';
 import { photoUploadRevisionProvider } from '../../../providers/photo_upload_providers';
+import { BottomActionBar } from '../../../widgets/common/app_widgets';
 import { ExecutionCard } from '../../tasks/widgets/execution_cards';
 import { AddPhotoTile, PhotoGridFrame, RemovePhotoButton, RepairPhotoTile, useDedupedSources, type RepairGalleryContext } from './repair_photo_grid';
 
@@ -35,8 +36,8 @@ function UploadMark({ path, completion }: { path: string; completion: Completion
 }
 
 export interface RepairCompletionCardProps {
-  readonly form: RepairTaskFormState;
-  readonly formNotifier: RepairTaskFormNotifier;
+  /** The repair's form: the switch, the reason and the photos picked here. */
+  readonly form: NotifierProvider<RepairTaskFormNotifier, RepairTaskFormState>;
   readonly completionState: Pick<RepairCompletionState, 'error'>;
   readonly completion: CompletionCardPhotos;
   readonly gallery: RepairGalleryContext;
@@ -46,7 +47,9 @@ export interface RepairCompletionCardProps {
 }
 
 /** Was the fault repaired, why not, and the completion photos with their upload marks. */
-export function RepairCompletionCard({ form, formNotifier, completionState, completion, gallery, onAddPhoto, footer }: RepairCompletionCardProps) {
+export function RepairCompletionCard({ form: formProvider, completionState, completion, gallery, onAddPhoto, footer }: RepairCompletionCardProps) {
+  const form = useProvider(formProvider);
+  const formNotifier = useContainer().read(formProvider.notifier);
   const shown = useDedupedSources(form.photos);
   return (
     <ExecutionCard testId="repair-completion-card">
@@ -98,5 +101,14 @@ export function RepairCompletionButton({ loading, onSubmit }: { loading: boolean
         提交完工
       </span>
     </Button>
+  );
+}
+
+/** The bottom bar of an open repair: its "提交完工" button. */
+export function RepairCompletionBar({ loading, onSubmit }: { loading: boolean; onSubmit: () => void }) {
+  return (
+    <BottomActionBar>
+      <RepairCompletionButton loading={loading} onSubmit={onSubmit} />
+    </BottomActionBar>
   );
 }

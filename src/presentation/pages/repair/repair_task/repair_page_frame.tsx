@@ -1,7 +1,10 @@
-import { Button } from 'antd-mobile';
+import { Button, PullToRefresh } from 'antd-mobile';
 import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { useContainer, useProvider, type FutureProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { errorText } from '../../../../core/utils/error_text';
+import { LoadingView } from '../../../widgets/common/app_widgets';
 
 const { w, h, sp } = cssUnits;
 
@@ -34,5 +37,53 @@ export function RepairPageFailure({ text, onRetry }: { text: string; onRetry?: (
         </Button>
       )}
     </main>
+  );
+}
+
+export interface RepairPageBodyProps<T> {
+  readonly title: string;
+  readonly testId: string;
+  onBack(): void;
+  /** The repair's detail holder: "重试" reads it again, a pull waits until it has loaded again. */
+  readonly detail: FutureProvider<T>;
+  /** The bottom bar of a loaded repair, if it has one. */
+  bar(data: T): ReactNode;
+  children(data: T): ReactNode;
+}
+
+/** A repair page by the state of its repair: loading, "加载失败" with a retry, or its cards in a pull-to-refresh column. */
+export function RepairPageBody<T>({ title, testId, onBack, detail, bar, children }: RepairPageBodyProps<T>) {
+  const container = useContainer();
+  const loaded = useProvider(detail);
+  const onRetry = () => container.invalidate(detail);
+  const onRefresh = async () => {
+    container.invalidate(detail);
+    await container.read(detail.future).catch(() => undefined);
+  };
+  if (loaded.hasError) {
+    return (
+      <RepairPageFrame title={title} testId={testId} onBack={onBack}>
+        <RepairPageFailure text={`加载失败: ${errorText(loaded.error)}`} onRetry={onRetry} />
+      </RepairPageFrame>
+    );
+  }
+  if (!loaded.hasData || !loaded.data) {
+    return (
+      <RepairPageFrame title={title} testId={testId} onBack={onBack}>
+        <main style={{ flex: 1 }}>
+          <LoadingView />
+        </main>
+      </RepairPageFrame>
+    );
+  }
+  const data = loaded.data;
+  return (
+    <RepairPageFrame title={title} testId={testId} onBack={onBack} bar={bar(data)}>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
+          <div style={{ padding: w(12), display: 'flex', flexDirection: 'column', gap: h(12), minHeight: '100%' }}>{children(data)}</div>
+        </PullToRefresh>
+      </main>
+    </RepairPageFrame>
   );
 }
