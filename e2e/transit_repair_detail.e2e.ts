@@ -190,6 +190,10 @@ describe('the transit repair detail page', () => {
     };
     const before = await shows();
     expect(before.map((s) => s.split('|')[0])).toEqual(['已完成', '已完成', '已取消']);
+    expect(before[0]).toContain('已修复');
+    expect(before[1]).toContain('无法修复');
+    expect(before[1]).toContain('车辆进厂，待出厂后再修');
+    expect(before[2]).toContain('重复报修');
     await settle();
     await session.screenshot('transit repair offline cancelled');
     // The one whose photos wait is listed as waiting for upload.

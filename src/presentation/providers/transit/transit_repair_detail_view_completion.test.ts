@@ -86,6 +86,12 @@ describe('an offline completion on the transit repair page', () => {
     expect((await detail()).repairStatus).toBe('completed');
   });
 
+  it('keeps how it was closed: "not repaired", the reason and the time show on a re-read while it waits', async () => {
+    await transitRepairCompletionOf(h.container, page).submit(await detail(), false, ' 车辆进厂 ');
+    expect(await queueKeys()).toEqual(['repair_complete_bus_42']);
+    expect(await detail()).toMatchObject({ repairStatus: 'completed', restoredNormal: false, failureReason: '车辆进厂', completedTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) });
+  });
+
   it('sends nothing for "not repaired" without a reason, and keeps the page open', async () => {
     await transitRepairCompletionOf(h.container, page).submit(await detail(), false, '   ');
     expect(await queueKeys()).toEqual([]);
@@ -114,7 +120,7 @@ describe('cancelling on the transit repair page', () => {
     expect(decodeJson(item.payload)).toMatchObject({ data: { reason: '重复报修' } });
     expect(page.snacks).toEqual([['已离线保存，网络恢复后自动同步取消', 'warning']]);
     expect(page.closed).toBe(1);
-    expect((await detail()).repairStatus).toBe('cancelled');
+    expect(await detail()).toMatchObject({ repairStatus: 'cancelled', failureReason: '重复报修' });
   });
 
   it('online tells a refusal in the reply body and keeps the page open', async () => {
