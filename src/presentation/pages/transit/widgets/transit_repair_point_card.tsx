@@ -6,8 +6,8 @@ import { MediaType } from '../../../../core/constants/media_types';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TransitRepairPoint } from '../../../../data/models/transit_repair_point';
+import { shownOrDash } from '../../../providers/transit/transit_patrol_view_fields';
 import {
-  shownOrDash,
   transitRepairContainerLine,
   transitRepairFieldGroup,
   transitRepairFooterTime,
