@@ -45,9 +45,9 @@ async function openTransitHub(): Promise<void> {
   await page.getByTestId('transit-task-list-page').waitFor();
 }
 
-async function chooseRepairMode(): Promise<void> {
+async function chooseMode(label: '巡查' | '维修'): Promise<void> {
   await page.getByTestId('transit-mode-button').click();
-  await page.getByTestId('page-type-menu').getByText('维修', { exact: true }).click();
+  await page.getByTestId('page-type-menu').getByText(label, { exact: true }).click();
   await page.getByTestId('page-type-menu').waitFor({ state: 'hidden' });
 }
 
@@ -69,7 +69,7 @@ describe('transit repair lists as the field worker', () => {
   it('shows the containers with open repairs and their counts', async () => {
     expect(repairs.filter(isOpen).length).toBeGreaterThan(0);
     await openTransitHub();
-    await chooseRepairMode();
+    await chooseMode('维修');
     await page.getByTestId('transit-repair-stats-bar').waitFor();
     expect(await selectedTab('transit-repair-stats-bar')).toContain('点位');
     const openKeys = new Set(repairs.filter((o) => isOpen(o) && o.placeId !== '').map(containerKeyOf));
@@ -182,5 +182,50 @@ describe('transit repair lists as the field worker', () => {
     await session.screenshot('transit repair containers no match');
     await page.getByRole('button', { name: '清除搜索' }).click();
     await page.getByTestId('transit-repair-container-card').first().waitFor();
+  });
+
+  it("opens a container's patrol page with its tasks and its points by status", async () => {
+    await chooseMode('巡查');
+    await page.getByTestId('transit-patrol-stats-bar').waitFor();
+    await tab('transit-patrol-stats-bar', '点位').click();
+    const card = page.getByTestId('transit-patrol-container-card').first();
+    await card.waitFor({ timeout: 20_000 });
+    const name = await card.getByTestId('transit-patrol-container-name').innerText();
+    await card.click();
+    await expect.poll(pathOf).toMatch(/^\/transit-patrol\/container\/[a-z_]+\/\d+$/);
+    await page.getByTestId('transit-patrol-container-page').waitFor();
+    expect(await page.getByTestId('transit-patrol-container-title').innerText()).toContain(name);
+    expect(await selectedTab('transit-patrol-container-tabs')).toContain('未执行');
+    expect(await tab('transit-patrol-container-tabs', '未执行').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(34, 197, 94)');
+    await expect.poll(async () => (await tabCounts('transit-patrol-container-tabs')).find(([l]) => l === '总数')?.[1] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    const counts = Object.fromEntries(await tabCounts('transit-patrol-container-tabs'));
+    expect(Object.keys(counts)).toEqual(['任务', '总数', '未执行', '已执行', '待上传', '异常']);
+    expect(counts['未执行']).toBe(counts['总数'] - counts['已执行'] - counts['异常'] - counts['待上传']);
+    // Each count is what its tab lists.
+    for (const [label, status] of [
+      ['未执行', 'unfinished'],
+      ['总数', 'all'],
+      ['已执行', 'completed'],
+      ['异常', 'abnormal'],
+    ] as const) {
+      await tab('transit-patrol-container-tabs', label).click();
+      if (counts[label] === 0) await page.getByText('暂无数据').waitFor();
+      else await expect.poll(() => page.getByTestId('transit-patrol-point-card').count(), { timeout: 15_000 }).toBe(counts[label]);
+      await settle();
+      await session.screenshot(`transit patrol container page ${status}`);
+    }
+    await tab('transit-patrol-container-tabs', '任务').click();
+    if (counts['任务'] === 0) await page.getByText('暂无任务').waitFor();
+    else await expect.poll(() => page.getByTestId('transit-patrol-container-task').count(), { timeout: 15_000 }).toBe(counts['任务']);
+    await settle();
+    await session.screenshot('transit patrol container page tasks');
+    if (counts['任务'] > 0) {
+      const task = page.getByTestId('transit-patrol-container-task').first();
+      const taskId = (await task.getAttribute('data-task-id'))!;
+      await task.click();
+      await expect.poll(pathOf).toBe(`/transit-patrol/task/${taskId}/points`);
+      await page.goBack();
+      await page.getByTestId('transit-patrol-container-page').waitFor();
+    }
   });
 });
