@@ -6,6 +6,7 @@ import { isTransitCode } from '../demo-server/routes/maintenance_shapes';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { chooseTransitMode, openTransitHub, selectedStatTab, statTab, statTabCounts } from './support/transit_hub_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -13,14 +14,9 @@ let repairs: DemoRepairOrder[];
 
 const settle = () => page.waitForTimeout(450);
 const pathOf = () => new URL(page.url()).pathname;
-/** The tabs of a stat bar as [label, count] pairs, in order. */
-const tabCounts = async (bar: string) =>
-  (await page.getByTestId(bar).getByTestId('stats-tab').allInnerTexts()).map((t) => {
-    const [label, count] = t.split('\n');
-    return [label, Number(count)] as const;
-  });
-const tab = (bar: string, label: string) => page.getByTestId(bar).getByTestId('stats-tab').filter({ hasText: label });
-const selectedTab = (bar: string) => page.getByTestId(bar).locator('[data-testid="stats-tab"][aria-selected="true"]').innerText();
+const tabCounts = (bar: string) => statTabCounts(page, bar);
+const tab = (bar: string, label: string) => statTab(page, bar, label);
+const selectedTab = (bar: string) => selectedStatTab(page, bar);
 const cards = () => page.getByTestId('transit-repair-point-card');
 const cardIds = () => cards().evaluateAll((els) => els.map((el) => el.getAttribute('data-repair-id') ?? ''));
 
@@ -35,21 +31,7 @@ function listOrder(orders: readonly DemoRepairOrder[], status: string): string[]
   return [...orders].sort((a, b) => (timeOf(a) !== timeOf(b) ? (timeOf(a) < timeOf(b) ? 1 : -1) : idDesc(a.id, b.id))).map((o) => o.id);
 }
 
-/** Opens "/tasks" and answers the scene sheet with the transit scene. */
-async function openTransitHub(): Promise<void> {
-  await session.openApp('/tasks');
-  const sheet = page.getByTestId('task-scene-sheet');
-  await sheet.waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-transit').click();
-  await sheet.waitFor({ state: 'hidden' });
-  await page.getByTestId('transit-task-list-page').waitFor();
-}
-
-async function chooseMode(label: '巡查' | '维修'): Promise<void> {
-  await page.getByTestId('transit-mode-button').click();
-  await page.getByTestId('page-type-menu').getByText(label, { exact: true }).click();
-  await page.getByTestId('page-type-menu').waitFor({ state: 'hidden' });
-}
+const chooseMode = (label: '巡查' | '维修') => chooseTransitMode(page, label);
 
 beforeAll(async () => {
   session = await startTaskListSession();
@@ -68,7 +50,7 @@ keepScreenshotOnFailure(() => session?.page);
 describe('transit repair lists as the field worker', () => {
   it('shows the containers with open repairs and their counts', async () => {
     expect(repairs.filter(isOpen).length).toBeGreaterThan(0);
-    await openTransitHub();
+    await openTransitHub(session);
     await chooseMode('维修');
     await page.getByTestId('transit-repair-stats-bar').waitFor();
     expect(await selectedTab('transit-repair-stats-bar')).toContain('点位');

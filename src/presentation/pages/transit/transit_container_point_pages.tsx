@@ -37,6 +37,18 @@ export interface TransitContainerPointPageProps {
 
 const useContainerRef = (containerType: string, containerId: string): TransitContainerRef => useMemo(() => ({ containerType, containerId }), [containerType, containerId]);
 
+type NameAndCity = { readonly containerName?: string | null; readonly city?: string | null };
+
+/** The two title lines: what the opener named, else what the counted container says. */
+function ContainerPageTitle({ page, counted, testId }: { page: NameAndCity; counted: NameAndCity | null | undefined; testId: string }) {
+  return (
+    <>
+      <DrillTitle text={transitContainerPageTitle(page.containerName, counted?.containerName)} />
+      <DrillSubtitle text={transitContainerPageSubtitle(page.city, counted?.city)} testId={testId} />
+    </>
+  );
+}
+
 /** One container's transit repairs by status; the counts come from the repair container list. */
 export function TransitRepairContainerPointPage({ containerType, containerId, containerName, city }: TransitContainerPointPageProps) {
   const scope = useContainerRef(containerType, containerId);
@@ -48,12 +60,7 @@ export function TransitRepairContainerPointPage({ containerType, containerId, co
     <DrillPageFrame
       testId="transit-repair-container-page"
       partTestIdPrefix="transit-repair-container"
-      title={
-        <>
-          <DrillTitle text={transitContainerPageTitle(containerName, entry?.containerName)} />
-          <DrillSubtitle text={transitContainerPageSubtitle(city, entry?.city)} testId="transit-repair-container-subtitle" />
-        </>
-      }
+      title={<ContainerPageTitle page={{ containerName, city }} counted={entry} testId="transit-repair-container-subtitle" />}
       tabs={TRANSIT_REPAIR_CONTAINER_TABS.map((tab, i) => [tab.label, counts[i] ?? 0] as const)}
       initialIndex={TRANSIT_REPAIR_CONTAINER_FIRST_TAB}
       accentColor={REPAIR_ACCENT}
@@ -84,12 +91,7 @@ export function TransitPatrolContainerPointPage({ containerType, containerId, co
     <DrillPageFrame
       testId="transit-patrol-container-page"
       partTestIdPrefix="transit-patrol-container"
-      title={
-        <>
-          <DrillTitle text={transitContainerPageTitle(containerName, aggregate?.containerName)} />
-          <DrillSubtitle text={transitContainerPageSubtitle(city, aggregate?.city)} testId="transit-patrol-container-subtitle" />
-        </>
-      }
+      title={<ContainerPageTitle page={{ containerName, city }} counted={aggregate} testId="transit-patrol-container-subtitle" />}
       tabs={tabs}
       initialIndex={setup.unfinishedIndex}
       accentColor={PATROL_ACCENT}
