@@ -67,7 +67,10 @@ export const transitModule = defineModule({
     defineRoute({
       order: 160,
       path: '/transit-repair/detail/:mediaType/:id',
-      page: pendingPage('TransitRepairDetailPage'),
+      page: {
+        name: 'TransitRepairDetailPage',
+        load: () => import('../presentation/pages/transit/transit_repair_detail_page').then((m) => m.TransitRepairDetailPage),
+      },
       args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
     }),
     { order: 170, path: '/transit-repair/register', page: pendingPage('TransitRepairRegisterPage') },
