@@ -2,6 +2,9 @@ import { TransitRepairStatus, type TransitRepairPoint } from '../../../data/mode
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { transitMediaFieldGroup, type TransitMediaField } from './transit_publishing_view_fields';
 
+// The repair screens write a value that is not shown as the patrol cards do.
+export { shownOrDash } from './transit_patrol_view_fields';
+
 /** The tone of a repair status badge. */
 export type TransitRepairBadgeTone = 'blue' | 'green' | 'orange' | 'grey';
 
