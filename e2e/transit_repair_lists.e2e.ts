@@ -6,6 +6,7 @@ import { isTransitCode } from '../demo-server/routes/maintenance_shapes';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { chooseTransitMode, openTransitHub, selectedStatTab, statTab, statTabCounts } from './support/transit_hub_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -13,14 +14,9 @@ let repairs: DemoRepairOrder[];
 
 const settle = () => page.waitForTimeout(450);
 const pathOf = () => new URL(page.url()).pathname;
-/** The tabs of a stat bar as [label, count] pairs, in order. */
-const tabCounts = async (bar: string) =>
-  (await page.getByTestId(bar).getByTestId('stats-tab').allInnerTexts()).map((t) => {
-    const [label, count] = t.split('\n');
-    return [label, Number(count)] as const;
-  });
-const tab = (bar: string, label: string) => page.getByTestId(bar).getByTestId('stats-tab').filter({ hasText: label });
-const selectedTab = (bar: string) => page.getByTestId(bar).locator('[data-testid="stats-tab"][aria-selected="true"]').innerText();
+const tabCounts = (bar: string) => statTabCounts(page, bar);
+const tab = (bar: string, label: string) => statTab(page, bar, label);
+const selectedTab = (bar: string) => selectedStatTab(page, bar);
 const cards = () => page.getByTestId('transit-repair-point-card');
 const cardIds = () => cards().evaluateAll((els) => els.map((el) => el.getAttribute('data-repair-id') ?? ''));
 
@@ -35,21 +31,7 @@ function listOrder(orders: readonly DemoRepairOrder[], status: string): string[]
   return [...orders].sort((a, b) => (timeOf(a) !== timeOf(b) ? (timeOf(a) < timeOf(b) ? 1 : -1) : idDesc(a.id, b.id))).map((o) => o.id);
 }
 
-/** Opens "/tasks" and answers the scene sheet with the transit scene. */
-async function openTransitHub(): Promise<void> {
-  await session.openApp('/tasks');
-  const sheet = page.getByTestId('task-scene-sheet');
-  await sheet.waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-transit').click();
-  await sheet.waitFor({ state: 'hidden' });
-  await page.getByTestId('transit-task-list-page').waitFor();
-}
-
-async function chooseRepairMode(): Promise<void> {
-  await page.getByTestId('transit-mode-button').click();
-  await page.getByTestId('page-type-menu').getByText('维修', { exact: true }).click();
-  await page.getByTestId('page-type-menu').waitFor({ state: 'hidden' });
-}
+const chooseMode = (label: '巡查' | '维修') => chooseTransitMode(page, label);
 
 beforeAll(async () => {
   session = await startTaskListSession();
@@ -68,8 +50,8 @@ keepScreenshotOnFailure(() => session?.page);
 describe('transit repair lists as the field worker', () => {
   it('shows the containers with open repairs and their counts', async () => {
     expect(repairs.filter(isOpen).length).toBeGreaterThan(0);
-    await openTransitHub();
-    await chooseRepairMode();
+    await openTransitHub(session);
+    await chooseMode('维修');
     await page.getByTestId('transit-repair-stats-bar').waitFor();
     expect(await selectedTab('transit-repair-stats-bar')).toContain('点位');
     const openKeys = new Set(repairs.filter((o) => isOpen(o) && o.placeId !== '').map(containerKeyOf));
@@ -182,5 +164,50 @@ describe('transit repair lists as the field worker', () => {
     await session.screenshot('transit repair containers no match');
     await page.getByRole('button', { name: '清除搜索' }).click();
     await page.getByTestId('transit-repair-container-card').first().waitFor();
+  });
+
+  it("opens a container's patrol page with its tasks and its points by status", async () => {
+    await chooseMode('巡查');
+    await page.getByTestId('transit-patrol-stats-bar').waitFor();
+    await tab('transit-patrol-stats-bar', '点位').click();
+    const card = page.getByTestId('transit-patrol-container-card').first();
+    await card.waitFor({ timeout: 20_000 });
+    const name = await card.getByTestId('transit-patrol-container-name').innerText();
+    await card.click();
+    await expect.poll(pathOf).toMatch(/^\/transit-patrol\/container\/[a-z_]+\/\d+$/);
+    await page.getByTestId('transit-patrol-container-page').waitFor();
+    expect(await page.getByTestId('transit-patrol-container-title').innerText()).toContain(name);
+    expect(await selectedTab('transit-patrol-container-tabs')).toContain('未执行');
+    expect(await tab('transit-patrol-container-tabs', '未执行').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(34, 197, 94)');
+    await expect.poll(async () => (await tabCounts('transit-patrol-container-tabs')).find(([l]) => l === '总数')?.[1] ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    const counts = Object.fromEntries(await tabCounts('transit-patrol-container-tabs'));
+    expect(Object.keys(counts)).toEqual(['任务', '总数', '未执行', '已执行', '待上传', '异常']);
+    expect(counts['未执行']).toBe(counts['总数'] - counts['已执行'] - counts['异常'] - counts['待上传']);
+    // Each count is what its tab lists.
+    for (const [label, status] of [
+      ['未执行', 'unfinished'],
+      ['总数', 'all'],
+      ['已执行', 'completed'],
+      ['异常', 'abnormal'],
+    ] as const) {
+      await tab('transit-patrol-container-tabs', label).click();
+      if (counts[label] === 0) await page.getByText('暂无数据').waitFor();
+      else await expect.poll(() => page.getByTestId('transit-patrol-point-card').count(), { timeout: 15_000 }).toBe(counts[label]);
+      await settle();
+      await session.screenshot(`transit patrol container page ${status}`);
+    }
+    await tab('transit-patrol-container-tabs', '任务').click();
+    if (counts['任务'] === 0) await page.getByText('暂无任务').waitFor();
+    else await expect.poll(() => page.getByTestId('transit-patrol-container-task').count(), { timeout: 15_000 }).toBe(counts['任务']);
+    await settle();
+    await session.screenshot('transit patrol container page tasks');
+    if (counts['任务'] > 0) {
+      const task = page.getByTestId('transit-patrol-container-task').first();
+      const taskId = (await task.getAttribute('data-task-id'))!;
+      await task.click();
+      await expect.poll(pathOf).toBe(`/transit-patrol/task/${taskId}/points`);
+      await page.goBack();
+      await page.getByTestId('transit-patrol-container-page').waitFor();
+    }
   });
 });

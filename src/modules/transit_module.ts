@@ -33,7 +33,10 @@ export const transitModule = defineModule({
     defineRoute({
       order: 120,
       path: '/transit-patrol/container/:type/:id',
-      page: pendingPage('TransitPatrolContainerPointPage'),
+      page: {
+        name: 'TransitPatrolContainerPointPage',
+        load: () => import('../presentation/pages/transit/transit_container_point_pages').then((m) => m.TransitPatrolContainerPointPage),
+      },
       args: containerArgs,
     }),
     defineRoute({

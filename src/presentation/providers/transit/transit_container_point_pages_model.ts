@@ -3,7 +3,7 @@ import { TransitRepairListStatus } from '../../../data/models/transit_repair_poi
 import { appDatabaseProvider } from '../core_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
-import { aggregateTransitPatrolTasks, type TransitPatrolContainer, type TransitPatrolTaskCard } from './transit_patrol_aggregates';
+import { aggregateTransitPatrolTasks, type TransitPatrolTaskCard } from './transit_patrol_aggregates';
 import { transitPatrolPointFilter, type TransitPatrolPointFilter } from './transit_patrol_point_filter';
 import { transitPatrolDrillPointPageProvider } from './transit_patrol_point_page_provider';
 import { loadTransitPatrolPointRowsCached } from './transit_patrol_point_rows';
@@ -23,10 +23,10 @@ export interface TransitContainerRef {
   readonly containerId: string;
 }
 
-/** A tab of a container page: its label and the point list it shows (none: the task list). */
+/** A tab of the repair container page: its label and the status list it shows. */
 export interface TransitContainerTab {
   readonly label: string;
-  readonly filter: string | null;
+  readonly filter: string;
 }
 
 const nonEmpty = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
@@ -63,7 +63,7 @@ export const TRANSIT_REPAIR_CONTAINER_TABS: readonly TransitContainerTab[] = [
 export const TRANSIT_REPAIR_CONTAINER_FIRST_TAB = 1;
 
 /** The lists a repair change of the container may touch, in reload order. */
-export const TRANSIT_REPAIR_CONTAINER_STATUSES = TRANSIT_REPAIR_CONTAINER_TABS.map((t) => t.filter as string);
+export const TRANSIT_REPAIR_CONTAINER_STATUSES = TRANSIT_REPAIR_CONTAINER_TABS.map((t) => t.filter);
 
 export const transitRepairContainerFilter = (status: string, c: TransitContainerRef): TransitRepairPointFilter => TransitRepairPointFilter.of(status, c);
 
@@ -84,36 +84,13 @@ export function invalidateTransitRepairContainerLists(ref: Invalidator, c: Trans
 
 // Patrol page.
 
-export const TRANSIT_PATROL_CONTAINER_TABS: readonly TransitContainerTab[] = [
-  { label: '任务', filter: null },
-  { label: '总数', filter: 'all' },
-  { label: '未执行', filter: 'unfinished' },
-  { label: '已执行', filter: 'completed' },
-  { label: '待上传', filter: 'pendingUpload' },
-  { label: '异常', filter: 'abnormal' },
-];
-
-/** The patrol page opens on "未执行". */
-export const TRANSIT_PATROL_CONTAINER_FIRST_TAB = 2;
-
 /** The lists a patrol change of the container may touch, in reload order. */
 export const TRANSIT_PATROL_CONTAINER_STATUSES = ['all', 'unfinished', 'completed', 'abnormal', 'pendingUpload'] as const;
-
-const UNFINISHED_CAP = 999999;
 
 export const transitPatrolContainerFilter = (status: string, c: TransitContainerRef): TransitPatrolPointFilter => transitPatrolPointFilter(status, c);
 
 /** The counters key of the container over all its tasks. */
 export const transitPatrolContainerStatsKey = (c: TransitContainerRef) => ({ containerId: c.containerId, containerType: c.containerType, taskId: null });
-
-/** The patrol tab counts; points neither done, abnormal nor waiting for upload are "未执行". */
-export function transitPatrolContainerTabCounts(aggregate: TransitPatrolContainer | null, taskCount: number, pendingUploads: number): number[] {
-  const total = aggregate?.totalPoints ?? 0;
-  const completed = aggregate?.completedPoints ?? 0;
-  const abnormal = aggregate?.abnormalPoints ?? 0;
-  const unfinished = Math.min(UNFINISHED_CAP, Math.max(0, total - completed - abnormal - pendingUploads));
-  return [taskCount, total, unfinished, completed, pendingUploads, abnormal];
-}
 
 /** The container's open patrol tasks from the pool, counted again on every pool change. */
 const containerTasksProvider = futureProviderFamily(

@@ -1,13 +1,12 @@
 import { TransitRepairStatus, type TransitRepairPoint } from '../../../data/models/transit_repair_point';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { transitMediaFieldGroup, type TransitMediaField } from './transit_publishing_view_fields';
-import { isShownText } from './transit_publishing_view_model';
+
+// The repair screens write a value that is not shown as the patrol cards do.
+export { shownOrDash } from './transit_patrol_view_fields';
 
 /** The tone of a repair status badge. */
 export type TransitRepairBadgeTone = 'blue' | 'green' | 'orange' | 'grey';
-
-/** What a card shows for a value: the value, or "-" when it is not shown. */
-export const shownOrDash = (text: string): string => (isShownText(text) ? text : '-');
 
 // The media fields a repair shares with a publishing row of the same medium, under the same names.
 const MEDIA_FIELD_KEYS = [

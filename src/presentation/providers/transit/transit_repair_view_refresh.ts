@@ -1,11 +1,8 @@
 import type { ProviderContainer } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
 import { TransitRepairListStatus } from '../../../data/models/transit_repair_point';
-import { taskPrecacheServiceProvider } from '../task_precache_providers';
-import { transitTaskDataScopeProvider } from '../task_scene_providers';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { transitRepairContainersProvider } from './transit_repair_containers_provider';
+import { refreshTransitPoolList, syncTransitScope } from './transit_patrol_view_refresh';
 import { transitRepairPointPageProvider } from './transit_repair_point_list_provider';
 import { transitRepairMobileStatsProvider } from './transit_repair_stats_providers';
 
@@ -20,18 +17,6 @@ export const TRANSIT_REPAIR_CONTAINER_PULL_STATUSES = [
   TransitRepairListStatus.cancelled,
 ] as const;
 
-/**
- * The incremental precache of the transit mode now chosen. A failure is only logged under the
- * caller's tag: the lists keep what they show and reload afterwards anyway.
- */
-export async function syncTransitScope(container: Pick<ProviderContainer, 'read'>, tag: string): Promise<void> {
-  try {
-    await container.read(taskPrecacheServiceProvider).syncIncremental(container.read(transitTaskDataScopeProvider));
-  } catch (e) {
-    log(`[${tag}] 下拉增量失败（保留现有数据）: ${errorText(e)}`);
-  }
-}
-
 export interface TransitRepairPullSteps {
   readonly syncIncremental: () => Promise<void>;
   readonly isMounted: () => boolean;
@@ -41,9 +26,8 @@ export interface TransitRepairPullSteps {
  * A pull on a repair status list: the waiting-for-upload list holds only what the device has, so
  * it skips the sync; the list reloads only while it is still shown.
  */
-export async function pullRefreshTransitRepairList(status: string, steps: TransitRepairPullSteps & { readonly refresh: () => Promise<void> }): Promise<void> {
-  if (status !== TransitRepairListStatus.pendingUpload) await steps.syncIncremental();
-  if (steps.isMounted()) await steps.refresh();
+export function pullRefreshTransitRepairList(status: string, steps: TransitRepairPullSteps & { readonly refresh: () => Promise<void> }): Promise<void> {
+  return refreshTransitPoolList({ syncFirst: status !== TransitRepairListStatus.pendingUpload, sync: steps.syncIncremental, reload: steps.refresh, isMounted: steps.isMounted });
 }
 
 /**
@@ -67,7 +51,7 @@ export async function pullRefreshTransitRepairContainers(
 /** The container view's pull, on the app's holders. */
 export function pullRefreshTransitRepairContainerView(container: Reader, isMounted: () => boolean): Promise<void> {
   return pullRefreshTransitRepairContainers({
-    syncIncremental: () => syncTransitScope(container, 'TransitRepairContainer'),
+    syncIncremental: () => syncTransitScope(container, '[TransitRepairContainer] 下拉增量失败（保留现有数据）'),
     isMounted,
     invalidateStats: () => container.invalidate(transitRepairMobileStatsProvider),
     refreshList: (status) => container.read(transitRepairPointPageProvider(TransitRepairPointFilter.of(status)).notifier).refresh(),

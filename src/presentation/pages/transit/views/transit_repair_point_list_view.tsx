@@ -5,7 +5,8 @@ import { h as screenH } from '../../../../core/ui/viewport_store';
 import { TransitRepairPointFilter } from '../../../providers/transit/transit_list_refresh_filters';
 import { invalidateAfterTransitRepairChange } from '../../../providers/transit/transit_repair_invalidation';
 import { transitRepairPointPageProvider } from '../../../providers/transit/transit_repair_point_list_provider';
-import { pullRefreshTransitRepairList, syncTransitScope } from '../../../providers/transit/transit_repair_view_refresh';
+import { syncTransitScope } from '../../../providers/transit/transit_patrol_view_refresh';
+import { pullRefreshTransitRepairList } from '../../../providers/transit/transit_repair_view_refresh';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { RepairLoadError } from '../../repair/views/repair_load_error';
@@ -47,7 +48,7 @@ export function TransitRepairPointListView({ filter: status }: TransitRepairPoin
 
   const onRefresh = () =>
     pullRefreshTransitRepairList(status, {
-      syncIncremental: () => syncTransitScope(container, 'TransitRepairPointList'),
+      syncIncremental: () => syncTransitScope(container, '[TransitRepairPointList] 下拉增量失败（保留现有数据）'),
       isMounted: () => mounted.current,
       refresh: () => container.read(holder.notifier).refresh(),
     });

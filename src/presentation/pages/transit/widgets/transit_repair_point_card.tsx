@@ -6,8 +6,8 @@ import { MediaType } from '../../../../core/constants/media_types';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TransitRepairPoint } from '../../../../data/models/transit_repair_point';
+import { shownOrDash } from '../../../providers/transit/transit_patrol_view_fields';
 import {
-  shownOrDash,
   transitRepairContainerLine,
   transitRepairFieldGroup,
   transitRepairFooterTime,
@@ -17,6 +17,7 @@ import {
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { REPAIR_BADGE_COLORS } from '../../repair/widgets/repair_badge_colors';
 import { REPAIR_CARD_STYLE } from '../../repair/widgets/repair_card_style';
+import { RepairCardDescription, RepairCardFooter } from '../../repair/widgets/repair_point_card';
 
 const { w, h, sp } = cssUnits;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -35,7 +36,6 @@ export interface TransitRepairPointCardProps {
 export const TransitRepairPointCard = memo(function TransitRepairPointCard({ point, onChanged }: TransitRepairPointCardProps) {
   const navigation = useAppNavigation();
   const status = transitRepairStatusBadge(point.repairStatus);
-  const footerTime = transitRepairFooterTime(point);
   const open = () => void pushUntilReturned(navigation, transitRepairDetailRoute(point)).then(onChanged);
   return (
     <div role="button" data-testid="transit-repair-point-card" data-repair-id={point.id} data-media-type={point.mediaType} onClick={open} style={REPAIR_CARD_STYLE}>
@@ -63,22 +63,8 @@ export const TransitRepairPointCard = memo(function TransitRepairPointCard({ poi
       <div data-testid="transit-repair-point-no" style={{ marginTop: h(4), fontSize: sp(12), color: AppColors.secondary, ...oneLine }}>
         {transitRepairOrderNoText(point)}
       </div>
-      {point.repairDesc !== '' && (
-        <div
-          data-testid="transit-repair-point-desc"
-          style={{ marginTop: h(4), fontSize: sp(12), color: AppColors.body, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
-        >
-          {`描述: ${point.repairDesc}`}
-        </div>
-      )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8), fontSize: sp(12), color: AppColors.hint }}>
-        <span style={{ flex: 1, minWidth: 0, ...oneLine }}>{`维修人: ${point.assignedToName !== '' ? point.assignedToName : '-'}`}</span>
-        {footerTime !== '' && (
-          <span data-testid="transit-repair-point-time" style={{ flexShrink: 0, fontSize: sp(11) }}>
-            {footerTime}
-          </span>
-        )}
-      </div>
+      <RepairCardDescription text={point.repairDesc} testId="transit-repair-point-desc" marginTop={h(4)} />
+      <RepairCardFooter assignee={point.assignedToName !== '' ? point.assignedToName : '-'} time={transitRepairFooterTime(point)} timeTestId="transit-repair-point-time" />
     </div>
   );
 });
