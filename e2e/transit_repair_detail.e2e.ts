@@ -5,6 +5,7 @@ import { MediaTypes } from '../src/core/constants/media_types';
 import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
+import { chooseHubTaskType } from './support/task_hub_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 
 let session: TaskListSession;
@@ -36,8 +37,7 @@ const card = (id: string) => page.locator(`[data-testid="transit-repair-point-ca
 async function openRepairTab(label: string): Promise<void> {
   await session.openApp('/tasks');
   await page.getByTestId('transit-task-list-page').waitFor({ timeout: 20_000 });
-  await page.getByTestId('transit-mode-button').click();
-  await page.getByTestId('page-type-menu').getByText('维修', { exact: true }).click();
+  await chooseHubTaskType(page, '维修');
   await page.getByTestId('page-type-menu').waitFor({ state: 'hidden' });
   await repairTab(label).click();
 }
