@@ -37,7 +37,7 @@ async function openTransitHub(): Promise<void> {
 }
 
 async function chooseMode(label: '刊发' | '巡查' | '维修'): Promise<void> {
-  await page.getByTestId('transit-mode-button').click();
+  await page.getByTestId('page-type-button').click();
   await menuRow(label).click();
   await menu().waitFor({ state: 'hidden' });
 }
@@ -99,7 +99,7 @@ keepScreenshotOnFailure(() => session?.page);
 describe('transit task hub as the field worker', () => {
   it('opens from the task tab in the publishing mode with the six tabs and the demo counts', async () => {
     await openTransitHub();
-    expect(await page.getByTestId('transit-mode-button').innerText()).toBe('刊发');
+    expect(await page.getByTestId('page-type-button').innerText()).toBe('刊发');
     expect(Object.keys(await tabCounts('transit-stats-bar'))).toEqual(['点位', '任务', '未执行', '已执行', '待上传', '分拣表']);
     expect(await selectedTab('transit-stats-bar')).toContain('未执行');
     // The container count is that of the container list, read once the tab shows it.
@@ -110,7 +110,7 @@ describe('transit task hub as the field worker', () => {
     await tab('transit-stats-bar', '未执行').click();
     expect(await selectedTab('transit-stats-bar')).toContain('未执行');
     // Nothing waits for upload in the publishing mode, so its button carries no dot.
-    expect(await page.getByTestId('transit-mode-dot').count()).toBe(0);
+    expect(await page.getByTestId('page-type-dot').count()).toBe(0);
     expect(await page.getByTestId('transit-back-button').count()).toBe(0);
     expect(await page.getByTestId('transit-create-task-button').count()).toBe(0);
     expect(await page.getByRole('button', { name: '报修' }).count()).toBe(0);
@@ -162,7 +162,7 @@ describe('transit task hub as the field worker', () => {
   });
 
   it('the mode menu offers the three modes with the open work of each, the current one checked', async () => {
-    await page.getByTestId('transit-mode-button').click();
+    await page.getByTestId('page-type-button').click();
     await menu().waitFor();
     expect(await menu().innerText()).toContain('切换任务类型');
     await expect.poll(() => menuRow('巡查').getByTestId('page-type-count').innerText()).toBe(String(expected.patrol.未执行));
@@ -176,11 +176,11 @@ describe('transit task hub as the field worker', () => {
   });
 
   it('the patrol mode shows its tabs and counts, the dot of its open points, and no create button', async () => {
-    expect(await page.getByTestId('transit-mode-button').innerText()).toBe('巡查');
+    expect(await page.getByTestId('page-type-button').innerText()).toBe('巡查');
     expect(Object.keys(await tabCounts('transit-patrol-stats-bar'))).toEqual(['点位', '任务', '未执行', '已执行', '待上传', '异常']);
     await expectTabCounts('transit-patrol-stats-bar', expected.patrol);
     expect(await selectedTab('transit-patrol-stats-bar')).toContain('点位');
-    expect(await page.getByTestId('transit-mode-dot').count()).toBe(1);
+    expect(await page.getByTestId('page-type-dot').count()).toBe(1);
     expect(await page.getByTestId('transit-create-task-button').count()).toBe(0);
     expect(await page.getByRole('button', { name: '报修' }).count()).toBe(0);
     await tab('transit-patrol-stats-bar', '异常').click();
@@ -195,7 +195,7 @@ describe('transit task hub as the field worker', () => {
     expect(Object.keys(await tabCounts('transit-repair-stats-bar'))).toEqual(['点位', '总数', '待修', '已执行', '待上传', '取消']);
     await expectTabCounts('transit-repair-stats-bar', expected.repair);
     expect(await selectedTab('transit-repair-stats-bar')).toContain('点位');
-    expect(await page.getByTestId('transit-mode-dot').count()).toBe(1);
+    expect(await page.getByTestId('page-type-dot').count()).toBe(1);
     await settle();
     await session.screenshot('transit hub repair');
     await page.getByRole('button', { name: '报修' }).click();
@@ -203,7 +203,7 @@ describe('transit task hub as the field worker', () => {
     await page.goBack();
     await hub().waitFor();
     // The mode and tab outlive the page; the search input starts empty again.
-    expect(await page.getByTestId('transit-mode-button').innerText()).toBe('维修');
+    expect(await page.getByTestId('page-type-button').innerText()).toBe('维修');
     await chooseMode('刊发');
     expect(await page.getByRole('button', { name: '报修' }).count()).toBe(0);
   });
@@ -217,7 +217,7 @@ describe('transit task hub as the field worker', () => {
     await expect.poll(pathOf).toBe(path);
     await hub().waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('transit-fixed-title').innerText()).toBe(title);
-    expect(await page.getByTestId('transit-mode-button').count()).toBe(0);
+    expect(await page.getByTestId('page-type-button').count()).toBe(0);
     await expectTabCounts(bar, expected[mode]);
     expect(await page.getByTestId('transit-create-task-button').count()).toBe(mode === 'patrol' ? 1 : 0);
     expect(await page.getByRole('button', { name: '报修' }).count()).toBe(mode === 'repair' ? 1 : 0);
@@ -234,6 +234,6 @@ describe('transit task hub as the field worker', () => {
     // The fixed mode left the shared mode alone.
     await page.getByText('任务', { exact: true }).last().click();
     await hub().waitFor();
-    expect(await page.getByTestId('transit-mode-button').innerText()).toBe('刊发');
+    expect(await page.getByTestId('page-type-button').innerText()).toBe('刊发');
   });
 });

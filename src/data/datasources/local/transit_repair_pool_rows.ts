@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao, type CachedMediaEntry, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
-import { encodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
 import {
   TRANSIT_REPAIR_DETAIL_BUCKET,
@@ -28,10 +28,11 @@ function rewrittenEntry(row: CachedMediaRow, bucket: string, data: string, taskS
 
 /**
  * Gives the cached detail and list snapshot of a repair a new status, in the document and in the
- * status column, and returns the rows as they were (for `restoreTransitRepairRows`). A row that is
- * missing, or whose document does not read, is left alone.
+ * status column, with the other members of the document in `result` (how the change closed it),
+ * and returns the rows as they were (for `restoreTransitRepairRows`). A row that is missing, or
+ * whose document does not read, is left alone.
  */
-export async function patchTransitRepairCachedStatus(db: PoolDatabase, id: string, mediaType: string, status: string): Promise<CachedMediaRow[]> {
+export async function patchTransitRepairCachedStatus(db: PoolDatabase, id: string, mediaType: string, status: string, result: JsonObject = {}): Promise<CachedMediaRow[]> {
   const pool = db.dao(CachedMediaDao);
   const before: CachedMediaRow[] = [];
   const targets: [string, string][] = [
@@ -43,7 +44,7 @@ export async function patchTransitRepairCachedStatus(db: PoolDatabase, id: strin
     if (row === undefined) continue;
     const doc = decodeStoredJson(row.data);
     if (!isJsonObject(doc)) continue;
-    await pool.cacheMedia([rewrittenEntry(row, bucket, encodeJson({ ...doc, repairStatus: status }), status)]);
+    await pool.cacheMedia([rewrittenEntry(row, bucket, encodeJson({ ...doc, ...result, repairStatus: status }), status)]);
     before.push(row);
   }
   return before;

@@ -1,6 +1,7 @@
 import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
+import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { patchTransitRepairCachedStatus, restoreTransitRepairRows } from '../../../data/datasources/local/transit_repair_pool_rows';
 import { TransitRepairStatus } from '../../../data/models/transit_repair_point';
@@ -45,6 +46,14 @@ export interface TransitRepairCancelInput {
   readonly reason?: string | null;
 }
 
+/** How a change closes a repair in its cached rows: the status, and what the detail shows of the result. */
+type TransitRepairClosing = JsonObject & { readonly repairStatus: string };
+
+/** A completion time as the server writes it ("yyyy-MM-dd HH:mm:ss"), from the local ISO form the request carries. */
+function shownCompletedTime(completedTime: string): string {
+  return completedTime.replace('T', ' ').slice(0, 19);
+}
+
 /**
  * Completes or cancels transit repairs offline first: sent now when online, else queued for the
  * sync engine. The cached detail and snapshot of the repair take the new status at once, so lists
@@ -61,7 +70,8 @@ export class TransitRepairCompletionNotifier extends Notifier<TransitRepairCompl
     this.state = TransitRepairCompletionState.busy;
     const completedTime = transitRepairCompletedTime();
     const envelope = transitRepairCompletionEnvelope(repairId, mediaType, restoredNormal, failureReason, completedTime);
-    await this.submit(envelope, repairId, mediaType, TransitRepairStatus.completed, COMPLETE_FAILED_TEXT, () =>
+    const result = { restoredNormal, failureReason: restoredNormal ? '' : (failureReason ?? ''), completedTime: shownCompletedTime(completedTime) };
+    await this.submit(envelope, repairId, mediaType, { repairStatus: TransitRepairStatus.completed, ...result }, COMPLETE_FAILED_TEXT, () =>
       this.ref.read(transitRepairRepositoryProvider).complete({ id: repairId, mediaType, restoredNormal, failureReason, completedTime }),
     );
   }
@@ -69,7 +79,8 @@ export class TransitRepairCompletionNotifier extends Notifier<TransitRepairCompl
   async cancelRepair(input: TransitRepairCancelInput): Promise<void> {
     const { repairId, mediaType, reason } = input;
     this.state = TransitRepairCompletionState.busy;
-    await this.submit(transitRepairCancelEnvelope(repairId, mediaType, reason), repairId, mediaType, TransitRepairStatus.cancelled, CANCEL_FAILED_TEXT, () =>
+    const closed = { repairStatus: TransitRepairStatus.cancelled, failureReason: reason ?? '' };
+    await this.submit(transitRepairCancelEnvelope(repairId, mediaType, reason), repairId, mediaType, closed, CANCEL_FAILED_TEXT, () =>
       this.ref.read(transitRepairRepositoryProvider).cancel(repairId, mediaType, reason),
     );
   }
@@ -78,8 +89,9 @@ export class TransitRepairCompletionNotifier extends Notifier<TransitRepairCompl
     this.state = TransitRepairCompletionState.idle;
   }
 
-  private async submit(envelope: SyncEnvelope, id: string, mediaType: string, status: string, fallback: string, send: () => Promise<unknown>): Promise<void> {
-    const before = await this.patchCachedRows(id, mediaType, status);
+  /** `closed`: the status the change gives and the result members the cached rows take with it. */
+  private async submit(envelope: SyncEnvelope, id: string, mediaType: string, closed: TransitRepairClosing, fallback: string, send: () => Promise<unknown>): Promise<void> {
+    const before = await this.patchCachedRows(id, mediaType, closed);
     let result: SubmitResult;
     try {
       result = await this.ref.read(syncServiceProvider).submitOrEnqueue(envelope, send, { validateBusinessCode: true });
@@ -97,9 +109,9 @@ export class TransitRepairCompletionNotifier extends Notifier<TransitRepairCompl
     if (this.ref.mounted) this.state = TransitRepairCompletionState.done(result.outcome === SubmitOutcome.queued);
   }
 
-  private async patchCachedRows(id: string, mediaType: string, status: string): Promise<CachedMediaRow[]> {
+  private async patchCachedRows(id: string, mediaType: string, { repairStatus, ...result }: TransitRepairClosing): Promise<CachedMediaRow[]> {
     try {
-      return await patchTransitRepairCachedStatus(await this.ref.read(appDatabaseProvider)(), id, mediaType, status);
+      return await patchTransitRepairCachedStatus(await this.ref.read(appDatabaseProvider)(), id, mediaType, repairStatus, result);
     } catch (e) {
       log(`[TransitRepairCompletion] 本地缓存状态更新失败 ${mediaType}_${id}: ${errorText(e)}`);
       return [];

@@ -31,16 +31,22 @@ async function readStoredDetail(database: AppDatabase, id: string, mediaType: st
 const CLOSED = new Set<string>([TransitRepairStatus.completed, TransitRepairStatus.cancelled]);
 
 /**
- * The status a completion or cancellation of this repair gave it here while it still waits in the
- * sync queue, or none. Until it is replayed the server (or its cached answer) still says open, and
- * showing that would offer the repair for completion again.
+ * The kept copy of this repair while a completion or cancellation of it made here still waits in
+ * the sync queue, or none. Until it is replayed the server (or its cached answer) still says open,
+ * and showing that would offer the repair for completion again.
  */
-async function waitingLocalStatus(database: AppDatabase, id: string, mediaType: string): Promise<string | null> {
+async function waitingLocalCopy(database: AppDatabase, id: string, mediaType: string): Promise<TransitRepairPoint | null> {
   const keys = new Set([transitRepairCompletionEnvelope(id, mediaType, true, null, '').queueKey, transitRepairCancelEnvelope(id, mediaType, null).queueKey]);
   const waiting = (await database.dao(SyncQueueDao).getPendingItems()).some((item) => keys.has(item.entityId));
   if (!waiting) return null;
   const stored = await readStoredDetail(database, id, mediaType);
-  return stored !== null && CLOSED.has(stored.repairStatus) ? stored.repairStatus : null;
+  return stored !== null && CLOSED.has(stored.repairStatus) ? stored : null;
+}
+
+/** The server's copy with the closing the kept copy has: its status and the result shown with it. */
+function withLocalClosing(point: TransitRepairPoint, local: TransitRepairPoint): TransitRepairPoint {
+  const { repairStatus, restoredNormal, failureReason, completedTime } = local;
+  return { ...point, repairStatus, restoredNormal, failureReason, completedTime };
 }
 
 export const transitRepairDetailProvider = futureProviderFamily(
@@ -49,8 +55,8 @@ export const transitRepairDetailProvider = futureProviderFamily(
     const database = ref.watch(appDatabaseProvider);
     try {
       let point = await repository.getDetail(id, mediaType);
-      const local = await waitingLocalStatus(await database(), id, mediaType).catch(() => null);
-      if (local !== null && local !== point.repairStatus) point = TransitRepairPoint.withStatus(point, local);
+      const local = await waitingLocalCopy(await database(), id, mediaType).catch(() => null);
+      if (local !== null && local.repairStatus !== point.repairStatus) point = withLocalClosing(point, local);
       const storedType = point.mediaType !== '' ? point.mediaType : mediaType;
       const entries = [transitRepairDetailEntry(point, storedType)];
       if (storedType !== mediaType) entries.push(transitRepairDetailEntry(point, mediaType));
