@@ -12,6 +12,9 @@ import { TransitTabView } from './transit_tab_view';
 import { TransitPatrolStatsCardBar, TransitRepairStatsCardBar, TransitStatsCardBar } from './widgets/transit_stats_card_bars';
 import { TransitTaskAppBar } from './widgets/transit_task_app_bar';
 
+/** A maintenance route shows the page on its own, not inside the task tab's frame. */
+const PAGE_HEIGHT = 'var(--velmo-page-min-height, 100dvh)';
+
 export interface TransitTaskListPageProps {
   /** Given by the maintenance entries: the page stays in this mode and does not follow the shared one. */
   readonly taskPageType?: TaskPageType;
@@ -33,7 +36,7 @@ export function TransitTaskListPage({ taskPageType }: TransitTaskListPageProps =
   useTaskHubStart();
 
   return (
-    <div data-testid="transit-task-list-page" data-mode={mode} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div data-testid="transit-task-list-page" data-mode={mode} style={{ height: taskPageType === undefined ? '100%' : PAGE_HEIGHT, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <TransitTaskAppBar fixedMode={taskPageType} />
       {mode === TaskPageType.publish && <TransitStatsCardBar />}
       {mode === TaskPageType.patrol && <TransitPatrolStatsCardBar />}

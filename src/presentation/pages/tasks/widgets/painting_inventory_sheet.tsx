@@ -6,6 +6,7 @@ import { MediaType } from '../../../../core/constants/media_types';
 import { useContainer, useProvider } from '../../../../core/state';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import type { PaintingSheetSummaryVO } from '../../../../domain/entities/publishing_records';
 import { paintingSheetPageProvider } from '../../../providers/painting_sheet_providers';
 import { taskFilterCriteriaProvider } from '../../../providers/task_media_page_provider';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
@@ -28,17 +29,7 @@ function Columns({ kind, size, content, count }: { kind: React.ReactNode; size: 
   );
 }
 
-/** What a painting-sheet row shows: one picture of one media type and size, and how many of it. */
-export interface PaintingSheetLine {
-  readonly mediaType: string;
-  readonly mediaTypeName: string;
-  readonly sizeSpec: string;
-  readonly sizeSpecName: string;
-  readonly imageContent: string;
-  readonly taskCount: number;
-}
-
-function MediaTypeChip({ line }: { line: PaintingSheetLine }) {
+function MediaTypeChip({ line }: { line: PaintingSheetSummaryVO }) {
   const label = line.mediaTypeName || MediaType.getLabel(line.mediaType);
   return (
     <span
@@ -64,9 +55,21 @@ function MediaTypeChip({ line }: { line: PaintingSheetLine }) {
 
 const rowStyle = { display: 'flex', alignItems: 'center', padding: `${h(10)} ${w(12)}` } as const;
 
+/** Runs `start` for every holder instance a sheet is drawn with anew (always on its first drawing). */
+export function useStartOnNewHolder(instance: unknown, start: () => void): void {
+  const seen = useRef<unknown>(null);
+  useEffect(() => {
+    if (seen.current === instance) return;
+    seen.current = instance;
+    start();
+    // Only a new instance starts again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [instance]);
+}
+
 export interface PaintingSheetLayoutProps {
   readonly title: string;
-  readonly lines: readonly PaintingSheetLine[];
+  readonly lines: readonly PaintingSheetSummaryVO[];
   /** Loading with no lines yet: the loading view in place of the list. */
   readonly isLoading: boolean;
   /** The text of the pull-to-refresh empty state shown while there are no lines. */
@@ -134,14 +137,8 @@ export function PaintingInventorySheet({ communityId, taskId, onClose }: { commu
   const holder = paintingSheetPageProvider(key);
   const state = useProvider(holder);
   const instance = useProvider(holder.notifier);
-  const seen = useRef<unknown>(null);
-  useEffect(() => {
-    if (seen.current === instance) return;
-    seen.current = instance;
-    void startPaintingSheet(container, key);
-    // The holder instance names the key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container, instance]);
+  // The holder instance names the key.
+  useStartOnNewHolder(instance, () => void startPaintingSheet(container, key));
 
   const onRefresh = () => refreshPaintingSheet(container, paintingSheetFilterKey(container.read(taskFilterCriteriaProvider), communityId ?? null, taskId ?? null));
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {

@@ -44,6 +44,21 @@ export function otherModulesPending(current: TaskPageType, counts: ReadonlyMap<T
   return sum;
 }
 
+/** The chip of a dark task bar that names the task type and opens the type menu; the red dot tells of open work. */
+export function PageTypeButton({ label, dot, onTap, background = CONTROL_BACKGROUND }: { label: string; dot: boolean; onTap: () => void; background?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid="page-type-button"
+      onClick={onTap}
+      style={{ position: 'relative', flexShrink: 0, height: w(36), padding: `0 ${w(12)}`, borderRadius: r(8), border: 'none', background, color: '#FFFFFF', fontSize: sp(14), fontWeight: 600, marginRight: w(8) }}
+    >
+      {label}
+      {dot && <span data-testid="page-type-dot" style={{ position: 'absolute', top: h(3), right: w(3), width: w(8), height: w(8), borderRadius: '50%', background: '#EF4444' }} />}
+    </button>
+  );
+}
+
 /** A round control of a dark task bar: a 36-unit circle with a white icon. */
 export function RoundButton({ label, onTap, background = CONTROL_BACKGROUND, children }: { label: string; onTap: () => void; background?: string; children: ReactNode }) {
   return (
@@ -186,17 +201,7 @@ export function TaskAppBar() {
   return (
     <div data-testid="task-app-bar" style={{ background: TASK_APP_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <div style={{ height: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(10)}`, boxSizing: 'border-box' }}>
-        <button
-          type="button"
-          data-testid="page-type-button"
-          onClick={openMenu}
-          style={{ position: 'relative', flexShrink: 0, height: w(36), padding: `0 ${w(12)}`, borderRadius: r(8), border: 'none', background: CONTROL_BACKGROUND, color: '#FFFFFF', fontSize: sp(14), fontWeight: 600, marginRight: w(8) }}
-        >
-          {TASK_PAGE_TYPE_LABELS[module].label}
-          {otherModulesPending(module, counts) > 0 && (
-            <span data-testid="page-type-dot" style={{ position: 'absolute', top: h(3), right: w(3), width: w(8), height: w(8), borderRadius: '50%', background: '#EF4444' }} />
-          )}
-        </button>
+        <PageTypeButton label={TASK_PAGE_TYPE_LABELS[module].label} dot={otherModulesPending(module, counts) > 0} onTap={openMenu} />
         <div style={{ flex: 1, minWidth: 0, height: h(36), display: 'flex', alignItems: 'center', background: CONTROL_BACKGROUND, border: '1px solid rgba(255,255,255,0.12)', borderRadius: r(18), padding: `0 ${w(4)} 0 ${w(10)}`, marginRight: w(6), boxSizing: 'border-box' }}>
           <SearchOutline style={{ color: '#94A3B8', fontSize: sp(16), marginRight: w(6), flexShrink: 0 }} />
           <TaskSearchField key={module} />

@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { refreshTransitPaintingSheet, startTransitPaintingSheet } from '../../../providers/transit/transit_painting_sheet_actions';
 import { transitPaintingSheetProvider } from '../../../providers/transit/transit_painting_sheet_providers';
-import { PaintingSheetLayout } from '../../tasks/widgets/painting_inventory_sheet';
+import { PaintingSheetLayout, useStartOnNewHolder } from '../../tasks/widgets/painting_inventory_sheet';
 
 /**
  * "分拣表" of the transit publishing mode: one line per picture and size with its number of
@@ -12,12 +11,7 @@ export function TransitPaintingSheetSheet({ onClose }: { onClose: () => void }) 
   const container = useContainer();
   const state = useProvider(transitPaintingSheetProvider);
   const instance = useProvider(transitPaintingSheetProvider.notifier);
-  const seen = useRef<unknown>(null);
-  useEffect(() => {
-    if (seen.current === instance) return;
-    seen.current = instance;
-    void startTransitPaintingSheet(container);
-  }, [container, instance]);
+  useStartOnNewHolder(instance, () => void startTransitPaintingSheet(container));
 
   return (
     <PaintingSheetLayout

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppColors } from '../../../../config/theme';
-import { useContainer, useProvider } from '../../../../core/state';
+import { useContainer, useProvider, type NotifierProvider, type Provider } from '../../../../core/state';
 import { transitPatrolStatsProvider, transitRepairStatsProvider, transitStatsProvider } from '../../../providers/transit/transit_badges_providers';
 import {
   TRANSIT_PATROL_STATS_VIEW_LABELS,
@@ -19,21 +19,21 @@ import { TransitPaintingSheetSheet } from './transit_painting_sheet_sheet';
 
 export const TRANSIT_BAR_BACKGROUND = '#212121';
 
-function TransitTabBar<V extends string>({
-  views,
-  labels,
-  counts,
-  selected,
-  onTap,
-  testId,
-}: {
-  views: readonly V[];
-  labels: Readonly<Record<V, string>>;
-  counts: Readonly<Partial<Record<V, number>>>;
-  selected: V;
-  onTap: (view: V) => void;
-  testId: string;
-}) {
+interface TransitTabBarProps<V extends string> {
+  readonly views: readonly V[];
+  readonly labels: Readonly<Record<V, string>>;
+  readonly selection: NotifierProvider<{ set(view: V): void }, V>;
+  readonly badges: Provider<Readonly<Record<V, number>>>;
+  readonly testId: string;
+  /** A tab that opens something instead of being selected; true when it did. */
+  readonly opens?: (view: V) => boolean;
+}
+
+/** One transit stat bar: its tabs in order with the badge counts; a tap selects the list below. */
+function TransitTabBar<V extends string>({ views, labels, selection, badges, testId, opens }: TransitTabBarProps<V>) {
+  const container = useContainer();
+  const selected = useProvider(selection);
+  const counts = useProvider(badges);
   return (
     <InnerStatsTabBar
       testId={testId}
@@ -41,28 +41,24 @@ function TransitTabBar<V extends string>({
       selectedIndex={views.indexOf(selected)}
       selectedColor={AppColors.primary}
       background={TRANSIT_BAR_BACKGROUND}
-      onTap={(i) => onTap(views[i])}
+      onTap={(i) => {
+        if (!opens?.(views[i])) container.read(selection.notifier).set(views[i]);
+      }}
     />
   );
 }
 
-const PUBLISH_TABS = Object.values(TransitStatsView);
-const PATROL_TABS = Object.values(TransitPatrolStatsView);
-const REPAIR_TABS = Object.values(TransitRepairStatsView);
-
 /** The transit publishing counts; "分拣表" opens the painting sheet and leaves the selected tab. */
 export function TransitStatsCardBar() {
-  const container = useContainer();
-  const selected = useProvider(transitStatsViewProvider);
-  const counts = useProvider(transitStatsProvider);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const onTap = (view: TransitStatsView) => {
-    if (view === TransitStatsView.sheet) setSheetOpen(true);
-    else container.read(transitStatsViewProvider.notifier).set(view);
+  const opens = (view: TransitStatsView) => {
+    if (view !== TransitStatsView.sheet) return false;
+    setSheetOpen(true);
+    return true;
   };
   return (
     <>
-      <TransitTabBar testId="transit-stats-bar" views={PUBLISH_TABS} labels={TRANSIT_STATS_VIEW_LABELS} counts={counts} selected={selected} onTap={onTap} />
+      <TransitTabBar testId="transit-stats-bar" views={Object.values(TransitStatsView)} labels={TRANSIT_STATS_VIEW_LABELS} selection={transitStatsViewProvider} badges={transitStatsProvider} opens={opens} />
       <DraggableSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} initial={0.6} min={0.3} max={0.9} testId="transit-painting-sheet-frame">
         {sheetOpen && <TransitPaintingSheetSheet onClose={() => setSheetOpen(false)} />}
       </DraggableSheet>
@@ -70,34 +66,21 @@ export function TransitStatsCardBar() {
   );
 }
 
-export function TransitPatrolStatsCardBar() {
-  const container = useContainer();
-  const selected = useProvider(transitPatrolStatsViewProvider);
-  const counts = useProvider(transitPatrolStatsProvider);
-  return (
-    <TransitTabBar
-      testId="transit-patrol-stats-bar"
-      views={PATROL_TABS}
-      labels={TRANSIT_PATROL_STATS_VIEW_LABELS}
-      counts={counts}
-      selected={selected}
-      onTap={(view) => container.read(transitPatrolStatsViewProvider.notifier).set(view)}
-    />
-  );
-}
+const PATROL_BAR: TransitTabBarProps<TransitPatrolStatsView> = {
+  testId: 'transit-patrol-stats-bar',
+  views: Object.values(TransitPatrolStatsView),
+  labels: TRANSIT_PATROL_STATS_VIEW_LABELS,
+  selection: transitPatrolStatsViewProvider,
+  badges: transitPatrolStatsProvider,
+};
 
-export function TransitRepairStatsCardBar() {
-  const container = useContainer();
-  const selected = useProvider(transitRepairStatsViewProvider);
-  const counts = useProvider(transitRepairStatsProvider);
-  return (
-    <TransitTabBar
-      testId="transit-repair-stats-bar"
-      views={REPAIR_TABS}
-      labels={TRANSIT_REPAIR_STATS_VIEW_LABELS}
-      counts={counts}
-      selected={selected}
-      onTap={(view) => container.read(transitRepairStatsViewProvider.notifier).set(view)}
-    />
-  );
-}
+const REPAIR_BAR: TransitTabBarProps<TransitRepairStatsView> = {
+  testId: 'transit-repair-stats-bar',
+  views: Object.values(TransitRepairStatsView),
+  labels: TRANSIT_REPAIR_STATS_VIEW_LABELS,
+  selection: transitRepairStatsViewProvider,
+  badges: transitRepairStatsProvider,
+};
+
+export const TransitPatrolStatsCardBar = () => <TransitTabBar {...PATROL_BAR} />;
+export const TransitRepairStatsCardBar = () => <TransitTabBar {...REPAIR_BAR} />;

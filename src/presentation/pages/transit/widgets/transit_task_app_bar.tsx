@@ -12,7 +12,7 @@ import { transitSearchProvider } from '../../../providers/transit/transit_stat_t
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
 import { SceneSwitchButton } from '../../tasks/widgets/scene_switch_button';
-import { RoundButton } from '../../tasks/widgets/task_app_bar';
+import { PageTypeButton, RoundButton } from '../../tasks/widgets/task_app_bar';
 import { TRANSIT_BAR_BACKGROUND } from './transit_stats_card_bars';
 import { TransitModeMenu } from './transit_mode_menu';
 
@@ -51,21 +51,6 @@ function TransitSearchField() {
   );
 }
 
-/** The mode chip: the mode's label, a red dot while that mode has open work; it opens the mode menu. */
-function ModeButton({ mode, count, onTap }: { mode: TaskPageType; count: number; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid="transit-mode-button"
-      onClick={onTap}
-      style={{ position: 'relative', flexShrink: 0, height: w(36), padding: `0 ${w(12)}`, borderRadius: r(8), border: 'none', background: CONTROL_BACKGROUND, color: '#FFFFFF', fontSize: sp(14), fontWeight: 600, marginRight: w(8) }}
-    >
-      {TASK_PAGE_TYPE_LABELS[mode].label}
-      {count > 0 && <span data-testid="transit-mode-dot" style={{ position: 'absolute', top: h(3), right: w(3), width: w(8), height: w(8), borderRadius: '50%', background: '#EF4444' }} />}
-    </button>
-  );
-}
-
 /** The back arrow and the title of a hub whose entry fixed the mode. */
 function FixedModeTitle({ mode }: { mode: TaskPageType }) {
   const navigation = useAppNavigation();
@@ -100,7 +85,7 @@ export function TransitTaskAppBar({ fixedMode }: { fixedMode?: TaskPageType }) {
   return (
     <div data-testid="transit-task-app-bar" style={{ background: TRANSIT_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <div style={{ height: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(10)}`, boxSizing: 'border-box' }}>
-        {fixedMode === undefined ? <ModeButton mode={mode} count={counts[mode]} onTap={() => setMenuCounts(counts)} /> : <FixedModeTitle mode={fixedMode} />}
+        {fixedMode === undefined ? <PageTypeButton label={TASK_PAGE_TYPE_LABELS[mode].label} dot={counts[mode] > 0} background={CONTROL_BACKGROUND} onTap={() => setMenuCounts(counts)} /> : <FixedModeTitle mode={fixedMode} />}
         <TransitSearchField />
         {mode === TaskPageType.repair && (
           <RoundButton label="报修" background={CONTROL_BACKGROUND} onTap={() => navigation.push('/transit-repair/register')}>
