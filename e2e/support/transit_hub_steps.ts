@@ -19,9 +19,10 @@ export async function openTransitHub(session: HubSession): Promise<void> {
 
 /** Switches the transit hub to one mode through its mode menu. */
 export async function chooseTransitMode(page: Page, label: '刊发' | '巡查' | '维修'): Promise<void> {
-  await page.getByTestId('transit-mode-button').click();
-  await page.getByTestId('page-type-menu').getByText(label, { exact: true }).click();
-  await page.getByTestId('page-type-menu').waitFor({ state: 'hidden' });
+  const menu = page.getByTestId('page-type-menu');
+  await page.getByTestId('page-type-button').click();
+  await menu.getByTestId('page-type-item').filter({ hasText: label }).click();
+  await menu.waitFor({ state: 'hidden' });
 }
 
 /** The stat tabs of a bar (found by its test id) as [label, count] pairs, in order. */
