@@ -23,11 +23,19 @@ export const transitModule = defineModule({
     disposablePrefixes: ['transit_updated_after_', 'transit_patrol_updated_after', 'transit_repair_updated_after'],
   },
   routes: [
-    defineRoute({ order: 100, path: '/transit-tasks/container/:type/:id', page: pendingPage('TransitContainerDetailPage'), args: containerArgs }),
+    defineRoute({
+      order: 100,
+      path: '/transit-tasks/container/:type/:id',
+      page: {
+        name: 'TransitContainerDetailPage',
+        load: () => import('../presentation/pages/transit/transit_container_detail_page').then((m) => m.TransitContainerDetailPage),
+      },
+      args: containerArgs,
+    }),
     defineRoute({
       order: 110,
       path: '/transit-tasks/detail/:taskId',
-      page: pendingPage('TransitTaskDetailPage'),
+      page: { name: 'TransitTaskDetailPage', load: () => import('../presentation/pages/transit/transit_task_detail_page').then((m) => m.TransitTaskDetailPage) },
       args: ({ params }) => ({ taskId: params.taskId ?? '' }),
     }),
     defineRoute({
@@ -39,13 +47,19 @@ export const transitModule = defineModule({
     defineRoute({
       order: 130,
       path: '/transit-patrol/task/:taskId/points',
-      page: pendingPage('TransitPatrolTaskPointPage'),
+      page: {
+        name: 'TransitPatrolTaskPointPage',
+        load: () => import('../presentation/pages/transit/transit_patrol_task_point_page').then((m) => m.TransitPatrolTaskPointPage),
+      },
       args: ({ params, extra }) => ({ taskId: lenientIntParam(params.taskId), taskName: extraText(extraMap(extra), 'taskName') }),
     }),
     defineRoute({
       order: 140,
       path: '/transit-patrol/point/:mediaType/:id',
-      page: pendingPage('TransitPatrolPointDetailPage'),
+      page: {
+        name: 'TransitPatrolPointDetailPage',
+        load: () => import('../presentation/pages/transit/transit_patrol_point_detail_page').then((m) => m.TransitPatrolPointDetailPage),
+      },
       // The extra is the point itself when the list already loaded it.
       args: ({ params, extra }) => ({ point: extraObject(extra), pointId: params.id ?? '', mediaType: params.mediaType ?? '' }),
     }),

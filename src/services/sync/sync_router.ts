@@ -85,6 +85,17 @@ function integerOrZero(text: string | undefined): bigint {
   return text !== undefined && DIGITS.test(text) ? BigInt(text) : 0n;
 }
 
+/** The key a patrol point's photos and completion location are stored under: a transit point's local key, else the community key. */
+function patrolPointLocalKey(mediaType: string, entityId: string): string {
+  return MediaTypes.isTransit(mediaType) ? `transit_patrol_point_${mediaType}_${entityId}` : PatrolMedia.patrolPointKey(mediaType, entityId);
+}
+
+/** Whether a point of the server's page shows a repair order made for it. */
+function hasRepairOrder(entry: JsonObject): boolean {
+  const status = jsonText(entry.repairOrderStatus);
+  return jsonText(entry.repairOrderId) !== '' || (status !== '' && status !== 'not_created');
+}
+
 function present(data: JsonObject, key: string): boolean {
   return data[key] !== undefined && data[key] !== null;
 }
@@ -163,8 +174,7 @@ export class SyncRouter {
     if (route === 'patrol/point_status' || route === 'patrol/point_location') {
       const status = jsonText(present(data, 'patrolStatus') ? data.patrolStatus : data.status);
       if (!FINISHED_PATROL_STATUSES.has(status)) return [];
-      const key = transit ? `transit_patrol_point_${mediaType}_${entityId}` : PatrolMedia.patrolPointKey(mediaType, entityId);
-      return dao.getPhotosByTaskItemId(key);
+      return dao.getPhotosByTaskItemId(transit ? patrolPointLocalKey(mediaType, entityId) : PatrolMedia.patrolPointKey(mediaType, entityId));
     }
     if (route === 'publishing/item_status') {
       const status = jsonText(data.status);
@@ -248,7 +258,7 @@ export class SyncRouter {
   }
 
   private async sendPointLocation(envelope: SyncEnvelope, type: string, transit: boolean): Promise<void> {
-    const key = PatrolMedia.patrolPointKey(type, envelope.entityId);
+    const key = patrolPointLocalKey(type, envelope.entityId);
     let location = await this.storedLocation(key);
     if (!location) {
       const capture = await this.deps.captureLocation();
@@ -287,9 +297,7 @@ export class SyncRouter {
 
   private async clearSentLocation(body: JsonObject, type: string, entityId: string): Promise<void> {
     if (!present(body, 'completionRequestId') || type === '') return;
-    // A transit point's location is stored under its local key, as its photos are.
-    const key = MediaTypes.isTransit(type) ? `transit_patrol_point_${type}_${entityId}` : PatrolMedia.patrolPointKey(type, entityId);
-    await this.deps.database.dao(TaskItemsDao).clearPatrolCompletionLocation(key);
+    await this.deps.database.dao(TaskItemsDao).clearPatrolCompletionLocation(patrolPointLocalKey(type, entityId));
   }
 
   /** Raises `AlreadyReached` when the first 500 points of the task show the point in the target status. */
@@ -311,7 +319,10 @@ export class SyncRouter {
       for (const entry of list) {
         if (!isJsonObject(entry) || jsonText(entry.id) !== envelope.entityId) continue;
         if (MediaTypes.normalize(jsonText(entry.mediaType)) !== type) continue;
-        reached = jsonText(entry.patrolStatus) === target;
+        // A completion with a repair request has reached the server only once its repair order is
+        // there: a plain completion sent before it (by the point's last photo, or its location
+        // update) shows the same status, and skipping would lose the repair and the resource status.
+        reached = jsonText(entry.patrolStatus) === target && (body.needRepair !== true || hasRepairOrder(entry));
         break;
       }
     } catch (e) {

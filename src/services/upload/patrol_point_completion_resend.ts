@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
@@ -12,6 +13,7 @@ import type { PhotoFailureQueue } from './upload_row_outcomes';
 import { errorText } from '../../core/utils/error_text';
 import { MediaTypes } from '../../core/constants/media_types';
 import type { HttpClient } from '../../core/network/http_client';
+import { transitPatrolPointRowId, tryParseTransitPatrolPointRow } from '../../data/models/transit_patrol_point';
 import { SubmitOutcome, type SubmitOptions, type SubmitResult } from '../sync/offline_submit';
 
 export interface PatrolPointUpload {
@@ -72,6 +74,10 @@ export class PatrolPointCompletionResender implements PatrolPointCompletionResen
         log(`[UploadService] 点位状态已在队列中，交由回放: ${statusKey}`);
         return;
       }
+      if (MediaTypes.isTransit(mediaType) && !(await transitPointWaitsForPhotos(database, mediaType, detailId))) {
+        log(`[UploadService] 交通巡查点位未处于待上传，不自动完成: ${detailId}`);
+        return;
+      }
       const taskItems = database.dao(TaskItemsDao);
       location = await storedLocation(taskItems, pointKey);
       const body = {
@@ -90,12 +96,32 @@ export class PatrolPointCompletionResender implements PatrolPointCompletionResen
       try {
         const fallback = envelope();
         const key = new SyncEnvelope({ module: 'patrol', action: 'point_status', entityId: detailId, mediaType, data: {} }).queueKey;
+        const database = await this.deps.database();
+        // A status change queued meanwhile (a repair request, say) is the point's result: the
+        // plain completion must not replace it under the same key.
+        if ((await database.dao(SyncQueueDao).getQueuedEntityIds(EntityType.taskItem, [key])).has(key)) return;
         const stored = await this.deps.syncQueue.addToSyncQueue(key, EntityType.taskItem, fallback.toPayload(), SyncPriority.taskStatusUpdate);
         if (!stored) log(`[UploadService] detail-status 兜底入队失败: 会话切换中`);
       } catch (queueError) {
         log(`[UploadService] detail-status 兜底入队失败: ${errorText(queueError)}`);
       }
     }
+  }
+}
+
+/**
+ * Whether a transit point's snapshot waits for its photos ("pending_upload"): only such a point
+ * is completed by its last photo. A point reported unable to patrol (or whose report failed),
+ * completed with a repair request, or not submitted at all keeps its own result. A snapshot that
+ * cannot be read says no.
+ */
+async function transitPointWaitsForPhotos(database: Pick<AppDatabase, 'dao'>, mediaType: string, detailId: string): Promise<boolean> {
+  try {
+    const [row] = await database.dao(CachedMediaDao).getByIds([transitPatrolPointRowId(mediaType, detailId)]);
+    return row !== undefined && tryParseTransitPatrolPointRow(row)?.patrolStatus === 'pending_upload';
+  } catch (e) {
+    log(`[UploadService] 交通巡查点位快照读取失败: ${errorText(e)}`);
+    return false;
   }
 }
 

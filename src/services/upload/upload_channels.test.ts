@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { TransitPatrolPoint, transitPatrolPointPoolEntry } from '../../data/models/transit_patrol_point';
 import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { EntityType, UploadStatus } from '../../core/database/tables';
@@ -178,6 +180,8 @@ describe('the patrol and generic channels', () => {
       };
     });
     const target = { channel: 'patrol', patrolTaskId: '31', detailId: 'patrol_bus_88', mediaType: 'bus' } as const;
+    // The point page left the point waiting for its photos.
+    await h.db.dao(CachedMediaDao).cacheMedia([transitPatrolPointPoolEntry(TransitPatrolPoint.create({ id: '88', taskId: '31', mediaType: 'bus', patrolStatus: 'pending_upload' }))]);
     const first = await h.addPhoto({ key: 'patrol_bus_88', target });
     const second = await h.addPhoto({ key: 'patrol_bus_88', target });
 

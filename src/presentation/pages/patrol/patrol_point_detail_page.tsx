@@ -1,5 +1,4 @@
 import { PullToRefresh } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation, type ShellNavigation } from '../../../config/app_navigation';
 import { MediaTypes } from '../../../core/constants/media_types';
@@ -37,6 +36,7 @@ import { AbnormalDescInput, MaintenanceStatusCard, PatrolIssueCard } from './pat
 import type { PatrolPointPageModel } from './patrol_point/patrol_point_page_model';
 import { PatrolPointPhotoActions } from './patrol_point/patrol_point_photo_actions';
 import { patrolPhotoDepsOf } from './patrol_point/patrol_point_photo_deps';
+import { PatrolPointFrame } from './patrol_point/patrol_point_frame';
 import { PatrolPhotosCard } from './patrol_point/patrol_point_photos';
 
 const { w, h, sp } = cssUnits;
@@ -58,28 +58,11 @@ function pointOf(value: object | undefined): PatrolPointVO | null {
   }
 }
 
-function AppBar({ onBack }: { onBack: () => void }) {
-  return (
-    <header
-      data-testid="patrol-point-app-bar"
-      style={{ position: 'sticky', top: 0, zIndex: 10, background: '#212121', color: '#FFFFFF', display: 'flex', alignItems: 'center', height: h(48), paddingTop: 'env(safe-area-inset-top, 0px)' }}
-    >
-      <button type="button" aria-label="返回" onClick={onBack} style={{ width: w(48), height: '100%', border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(20) }}>
-        <LeftOutline />
-      </button>
-      <div style={{ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: 600 }}>任务执行</div>
-      <div style={{ width: w(48) }} />
-    </header>
-  );
-}
-
 function Frame({ onBack, children, bar }: { onBack: () => void; children: ReactNode; bar?: ReactNode }) {
   return (
-    <div data-testid="patrol-point-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
-      <AppBar onBack={onBack} />
+    <PatrolPointFrame title="任务执行" testId="patrol-point-page" onBack={onBack} bar={bar}>
       {children}
-      {bar}
-    </div>
+    </PatrolPointFrame>
   );
 }
 

@@ -201,8 +201,8 @@ export function fileIdAt(point: Pick<PatrolPointVO, 'photoFileIds'>, position: n
   return id === undefined || id === '' ? null : id;
 }
 
-/** The point without the server photo at a position (and its file id when the list has one there). */
-export function withoutServerPhotoAt(point: PatrolPointVO, position: number): PatrolPointVO {
+/** The point (community or transit) without the server photo at a position (and its file id when the list has one there). */
+export function withoutServerPhotoAt<P extends Pick<PatrolPointVO, 'photoUrls' | 'photoFileIds' | 'photoCount'>>(point: P, position: number): P {
   if (position < 0 || position >= point.photoUrls.length) return point;
   const photoUrls = point.photoUrls.filter((_, i) => i !== position);
   const photoFileIds = position < point.photoFileIds.length ? point.photoFileIds.filter((_, i) => i !== position) : point.photoFileIds;

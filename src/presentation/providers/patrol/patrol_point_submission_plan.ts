@@ -142,7 +142,7 @@ export function pointStatusEnvelope(plan: PatrolSubmitPlan, data: JsonObject): S
 }
 
 /** The background location update: its replay captures a fix when none is stored and sends it with the completed status. */
-export function pointLocationEnvelope(plan: PatrolSubmitPlan): SyncEnvelope {
+export function pointLocationEnvelope(plan: Pick<PatrolSubmitPlan, 'pointId' | 'mediaType' | 'taskId'>): SyncEnvelope {
   return new SyncEnvelope({ module: 'patrol', action: 'point_location', entityId: plan.pointId, mediaType: plan.mediaType, taskId: plan.taskId, data: { patrolStatus: 'completed' } });
 }
 

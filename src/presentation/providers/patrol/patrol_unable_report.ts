@@ -17,9 +17,9 @@ export const UNABLE_QUICK_REASONS: readonly string[] = ['物业阻碍', '检修�
 /** The folder (below the documents folder) of the site photos of unable-to-patrol reports; never emptied here. */
 export const PATROL_FAILURE_PHOTO_FOLDER = 'photos/patrol_failures';
 
-/** The stored path of a site photo taken at `nowMs`, without its extension. */
-export function patrolFailurePhotoStem(nowMs: number): string {
-  return `${PATROL_FAILURE_PHOTO_FOLDER}/fail_${nowMs}`;
+/** The stored path of a site photo taken at `nowMs` into `folder`, without its extension. */
+export function patrolFailurePhotoStem(nowMs: number, folder: string = PATROL_FAILURE_PHOTO_FOLDER): string {
+  return `${folder}/fail_${nowMs}`;
 }
 
 /** A chip tap: the tapped reason becomes the chosen one; tapping the chosen one clears the choice. */

@@ -1,6 +1,6 @@
 import { CachedMediaDao, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { AsyncValue, Notifier, notifierProvider } from '../../../core/state';
+import { AsyncValue, Notifier, notifierProvider, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
@@ -187,22 +187,26 @@ export class TransitPatrolPointNotifier extends Notifier<AsyncValue<TransitPatro
   }
 
   private invalidateAfterChange(target: TransitPatrolPointTarget): void {
-    const ref = this.ref;
-    invalidateAfterTransitPatrolChange(ref);
-    const { taskId } = target;
-    const containerType = target.containerType ?? null;
-    const containerId = target.containerId ?? null;
-    const hasContainer = containerType !== null && containerType !== '' && containerId !== null && containerId !== '' && containerId !== '0';
-    for (const status of TRANSIT_PATROL_LIST_STATUSES) {
-      ref.invalidate(transitPatrolDrillPointPageProvider(transitPatrolPointFilter(status, { taskId })));
-      if (!hasContainer) continue;
-      ref.invalidate(transitPatrolDrillPointPageProvider(transitPatrolPointFilter(status, { containerType, containerId })));
-      ref.invalidate(transitPatrolDrillPointPageProvider(transitPatrolPointFilter(status, { containerType, containerId, taskId })));
-    }
-    if (hasContainer) {
-      ref.invalidate(transitPatrolDrillStatsProvider({ containerId, containerType, taskId: null }));
-      ref.invalidate(transitPatrolDrillStatsProvider({ containerId, containerType, taskId }));
-    }
+    invalidateTransitPatrolPointScope(this.ref, target);
+  }
+}
+
+/** Every transit patrol list and counter a change of the point may touch loads again, its drill-downs included. */
+export function invalidateTransitPatrolPointScope(ref: Pick<Ref, 'invalidate'>, target: TransitPatrolPointTarget): void {
+  invalidateAfterTransitPatrolChange(ref);
+  const { taskId } = target;
+  const containerType = target.containerType ?? null;
+  const containerId = target.containerId ?? null;
+  const hasContainer = containerType !== null && containerType !== '' && containerId !== null && containerId !== '' && containerId !== '0';
+  for (const status of TRANSIT_PATROL_LIST_STATUSES) {
+    ref.invalidate(transitPatrolDrillPointPageProvider(transitPatrolPointFilter(status, { taskId })));
+    if (!hasContainer) continue;
+    ref.invalidate(transitPatrolDrillPointPageProvider(transitPatrolPointFilter(status, { containerType, containerId })));
+    ref.invalidate(transitPatrolDrillPointPageProvider(transitPatrolPointFilter(status, { containerType, containerId, taskId })));
+  }
+  if (hasContainer) {
+    ref.invalidate(transitPatrolDrillStatsProvider({ containerId, containerType, taskId: null }));
+    ref.invalidate(transitPatrolDrillStatsProvider({ containerId, containerType, taskId }));
   }
 }
 

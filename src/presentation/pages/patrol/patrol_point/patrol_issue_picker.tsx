@@ -4,11 +4,15 @@ import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MAINTENANCE_STATUS_OPTIONS, NO_ISSUE, patrolIssueOptionsProvider } from '../../../providers/patrol/patrol_point_page_provider';
 import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { withOpacity } from '../../../widgets/common/widget_palette';
 import { CardTitle } from './patrol_point_header';
 
 const { w, h, sp, r } = cssUnits;
 
-function Chip({ label, selected, onTap, testId }: { label: string; selected: boolean; onTap: () => void; testId: string }) {
+const BLUE = '#1976D2';
+
+/** One choice chip; a chosen one is filled lightly with the accent and framed by it. */
+export function ChoiceChip({ label, selected, onTap, testId, accent = BLUE }: { label: string; selected: boolean; onTap: () => void; testId: string; accent?: string }) {
   return (
     <button
       type="button"
@@ -16,9 +20,9 @@ function Chip({ label, selected, onTap, testId }: { label: string; selected: boo
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        border: `1px solid ${selected ? '#1976D2' : '#E0E0E0'}`,
-        background: selected ? '#E3F2FD' : '#FFFFFF',
-        color: selected ? '#1976D2' : '#424242',
+        border: `1px solid ${selected ? accent : '#E0E0E0'}`,
+        background: selected ? (accent === BLUE ? '#E3F2FD' : withOpacity(accent, 0.1)) : '#FFFFFF',
+        color: selected ? accent : '#424242',
         fontWeight: selected ? 600 : 400,
         borderRadius: r(16),
         padding: `${h(6)} ${w(12)}`,
@@ -30,7 +34,7 @@ function Chip({ label, selected, onTap, testId }: { label: string; selected: boo
   );
 }
 
-function Chips({ children }: { children: ReactNode }) {
+export function ChoiceChips({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>{children}</div>;
 }
 
@@ -41,12 +45,12 @@ export function PatrolIssueCard({ mediaType, selected, onToggle }: { mediaType: 
   return (
     <ExecutionCard testId="patrol-issue-card">
       <CardTitle>巡查问题</CardTitle>
-      <Chips>
-        <Chip testId={`patrol-issue-${NO_ISSUE}`} label="无问题" selected={selected.includes(NO_ISSUE)} onTap={() => onToggle(NO_ISSUE)} />
+      <ChoiceChips>
+        <ChoiceChip testId={`patrol-issue-${NO_ISSUE}`} label="无问题" selected={selected.includes(NO_ISSUE)} onTap={() => onToggle(NO_ISSUE)} />
         {[...options].map(([code, label]) => (
-          <Chip key={code} testId={`patrol-issue-${code}`} label={label} selected={selected.includes(code)} onTap={() => onToggle(code)} />
+          <ChoiceChip key={code} testId={`patrol-issue-${code}`} label={label} selected={selected.includes(code)} onTap={() => onToggle(code)} />
         ))}
-      </Chips>
+      </ChoiceChips>
     </ExecutionCard>
   );
 }
@@ -62,17 +66,35 @@ export function AbnormalDescInput({ value, onChange }: { value: string; onChange
   );
 }
 
-/** The ad slot's maintenance status; choosing "unsaleable" warns that the slot leaves sale. */
-export function MaintenanceStatusCard({ status, onChange }: { status: string; onChange: (code: string) => void }) {
+const SLOT_LEAVES_SALE_WARNING = '选择后该广告位即将下架不可在系统中售卖直至修复，慎选';
+
+/**
+ * The ad slot's maintenance status; choosing "unsaleable" warns that the slot leaves sale. A page
+ * may word the warning for its own media, colour the chips and add a grey note at the bottom.
+ */
+export function MaintenanceStatusCard({
+  status,
+  onChange,
+  warning = SLOT_LEAVES_SALE_WARNING,
+  accent = BLUE,
+  note,
+}: {
+  status: string;
+  onChange: (code: string) => void;
+  warning?: string;
+  accent?: string;
+  note?: string;
+}) {
   return (
     <ExecutionCard testId="patrol-status-card">
       <CardTitle>维修状态</CardTitle>
-      <Chips>
+      <ChoiceChips>
         {MAINTENANCE_STATUS_OPTIONS.map((o) => (
-          <Chip key={o.code} testId={`patrol-status-${o.code}`} label={o.label} selected={status === o.code} onTap={() => onChange(o.code)} />
+          <ChoiceChip key={o.code} testId={`patrol-status-${o.code}`} label={o.label} selected={status === o.code} onTap={() => onChange(o.code)} accent={accent} />
         ))}
-      </Chips>
-      {status === 'maintenance_unsaleable' && <div style={{ marginTop: h(8), fontSize: sp(12), color: '#D32F2F' }}>选择后该广告位即将下架不可在系统中售卖直至修复，慎选</div>}
+      </ChoiceChips>
+      {status === 'maintenance_unsaleable' && <div style={{ marginTop: h(8), fontSize: sp(12), color: '#D32F2F' }}>{warning}</div>}
+      {note !== undefined && <div style={{ marginTop: h(8), fontSize: sp(12), color: '#9E9E9E' }}>{note}</div>}
     </ExecutionCard>
   );
 }

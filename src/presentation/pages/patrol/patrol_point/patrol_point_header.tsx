@@ -22,7 +22,8 @@ export function CardTitle({ children, trailing }: { children: ReactNode; trailin
   );
 }
 
-function DetailLine({ label, value }: { label: string; value: string }) {
+/** "label: " in grey, then the value, wrapping. */
+export function DetailLine({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: h(6), fontSize: sp(13) }}>
       <span style={{ color: '#757575', whiteSpace: 'pre', flex: 'none' }}>{`${label}: `}</span>
@@ -96,7 +97,8 @@ export function QualityReturnBox({ point }: { point: PatrolPointVO }) {
   );
 }
 
-export function LatestPublishingImageCard({ point }: { point: PatrolPointVO }) {
+/** The latest publishing photo of a point (community or transit), opening the gallery when tapped. */
+export function LatestPublishingImageCard({ point }: { point: Pick<PatrolPointVO, 'lastPublishingImage'> }) {
   const image = point.lastPublishingImage ?? '';
   if (image === '') return null;
   return (

@@ -43,6 +43,9 @@ export interface PatrolPhotoPointAccess {
   setCapturing(on: boolean): void;
 }
 
+/** What the photo grid of a point page asks of its photo actions. */
+export type PatrolPhotoGridActions = Pick<PatrolPointPhotoActions, 'showPhotoOptions' | 'retry' | 'removePhoto'>;
+
 /** Images from the camera or the album are scaled to fit 2048 × 2048 and encoded as JPEG at quality 90. */
 export const PICK_LIMITS = { maxWidth: 2048, maxHeight: 2048, quality: 90 } as const;
 
@@ -73,14 +76,8 @@ export class PatrolPointPhotoActions {
 
   async takePhoto(source: 'camera' | 'gallery'): Promise<void> {
     try {
-      const picked = await this.deps.gallery.pickImage({ source, ...PICK_LIMITS });
-      if (!picked || !this.deps.isMounted()) return;
-      const folder = photoFolderOf(this.pointKey);
-      await this.deps.files.mkdirs('documents', folder);
-      const ms = this.deps.now();
-      const stored = await materializeSafely(this.deps, picked, `${ms}`, `${folder}/${this.pointKey}_${ms}`);
-      if (!stored) throw new Error('照片读取为空，请重新拍摄');
-      await this.handlePhotoAfterCapture(stored, new Date(this.deps.now()));
+      const stored = await pickPointPhoto(this.deps, this.pointKey, source);
+      if (stored) await this.handlePhotoAfterCapture(stored, new Date(this.deps.now()));
     } catch (e) {
       if (this.deps.isMounted()) this.deps.showSnackBar(`拍照/选择失败: ${errorText(e)}`, { tone: 'error' });
     }
@@ -132,28 +129,63 @@ export class PatrolPointPhotoActions {
   }
 
   /**
-   * Removes a photo of the grid. A photo the server holds is evidence: the worker confirms first,
-   * the server file of the tapped position is deleted, and only then the photo leaves the page;
-   * when the server keeps it, the photo stays and the worker is told.
+   * Removes a photo of the grid. A photo the server holds is evidence: the worker confirms first.
    */
-  async removePhoto(entry: PatrolGridPhoto): Promise<void> {
-    const { photo } = entry;
-    const remote = (photo.remoteUrl ?? '').trim() !== '';
-    if (photo.localId === null && !remote) return;
-    if (remote && !(await this.deps.confirmServerRemoval())) return;
-    const point = this.access.point();
-    const position = point && remote ? serverPositionOf(point, entry) : null;
-    const fileId = point && position !== null ? fileIdAt(point, position) : null;
-    if (fileId !== null) {
-      try {
-        await this.deps.deleteServerFile(fileId);
-      } catch (e) {
-        log(`[PatrolPhoto] 后端删除照片失败 fileId=${fileId}: ${errorText(e)}`);
-        if (this.deps.isMounted()) this.deps.showSnackBar(`服务器照片删除失败，已保留: ${friendlyError(e)}`, { tone: 'error', durationMs: 4_000 });
-        return;
-      }
-    }
-    if (photo.localId !== null) void this.deps.store().removePhoto(photo.localId).catch(() => undefined);
-    if (position !== null && this.deps.isMounted()) this.access.removeServerPhotoAt(position);
+  removePhoto(entry: PatrolGridPhoto): Promise<void> {
+    return removePatrolGridPhoto(entry, this.access, this.deps, '[PatrolPhoto]');
   }
+}
+
+/** What picking one image for a point needs. */
+export type PatrolPhotoPickDeps = PickedFileDeps & Pick<PatrolPhotoActionDeps, 'gallery' | 'isMounted' | 'now'>;
+
+/**
+ * Picks one image from the camera or the album and copies it to `<pointKey>_<ms>` in the point's
+ * photo folder; the stored path, none when the pick was cancelled or the page went away.
+ */
+export async function pickPointPhoto(deps: PatrolPhotoPickDeps, pointKey: string, source: 'camera' | 'gallery'): Promise<string | null> {
+  const picked = await deps.gallery.pickImage({ source, ...PICK_LIMITS });
+  if (!picked || !deps.isMounted()) return null;
+  const folder = photoFolderOf(pointKey);
+  await deps.files.mkdirs('documents', folder);
+  const ms = deps.now();
+  const stored = await materializeSafely(deps, picked, `${ms}`, `${folder}/${pointKey}_${ms}`);
+  if (!stored) throw new Error('照片读取为空，请重新拍摄');
+  return stored;
+}
+
+/** What removing a grid photo needs. */
+export type PatrolGridPhotoRemovalDeps = Pick<PatrolPhotoActionDeps, 'confirmServerRemoval' | 'deleteServerFile' | 'showSnackBar' | 'isMounted'> & {
+  store(): Pick<PatrolPhotoStore, 'removePhoto'>;
+};
+
+/**
+ * Removes a photo of a point's grid: the server file of the tapped position is deleted first, and
+ * only then the photo leaves the page; when the server keeps it, the photo stays and the worker
+ * is told. A local photo's row and file go with it.
+ */
+export async function removePatrolGridPhoto(
+  entry: PatrolGridPhoto,
+  access: { point(): Pick<PatrolPointVO, 'photoUrls' | 'photoFileIds'> | null; removeServerPhotoAt(position: number): void },
+  deps: PatrolGridPhotoRemovalDeps,
+  logTag: string,
+): Promise<void> {
+  const { photo } = entry;
+  const remote = (photo.remoteUrl ?? '').trim() !== '';
+  if (photo.localId === null && !remote) return;
+  if (remote && !(await deps.confirmServerRemoval())) return;
+  const point = access.point();
+  const position = point && remote ? serverPositionOf(point, entry) : null;
+  const fileId = point && position !== null ? fileIdAt(point, position) : null;
+  if (fileId !== null) {
+    try {
+      await deps.deleteServerFile(fileId);
+    } catch (e) {
+      log(`${logTag} 后端删除照片失败 fileId=${fileId}: ${errorText(e)}`);
+      if (deps.isMounted()) deps.showSnackBar(`服务器照片删除失败，已保留: ${friendlyError(e)}`, { tone: 'error', durationMs: 4_000 });
+      return;
+    }
+  }
+  if (photo.localId !== null) void deps.store().removePhoto(photo.localId).catch(() => undefined);
+  if (position !== null && deps.isMounted()) access.removeServerPhotoAt(position);
 }

@@ -14,7 +14,7 @@ import { ExecutionCard } from '../../tasks/widgets/execution_cards';
 import { badgeOf, buildGalleryEntries, galleryIndexForPhoto, type TaskPhotoGalleryEntry } from '../../tasks/widgets/photo_placeholders_model';
 import { useUnreadablePaths } from '../../tasks/widgets/photo_placeholders_section';
 import { CardTitle } from './patrol_point_header';
-import type { PatrolPointPhotoActions } from './patrol_point_photo_actions';
+import type { PatrolPhotoGridActions } from './patrol_point_photo_actions';
 
 const { w, h, sp, r } = cssUnits;
 
@@ -46,7 +46,7 @@ function Picture({ photo, entries, index }: { photo: TaskPhoto; entries: readonl
   );
 }
 
-function EditableThumb({ entry, entries, index, actions }: { entry: PatrolGridPhoto; entries: readonly TaskPhotoGalleryEntry[]; index: number; actions: PatrolPointPhotoActions }) {
+function EditableThumb({ entry, entries, index, actions }: { entry: PatrolGridPhoto; entries: readonly TaskPhotoGalleryEntry[]; index: number; actions: PatrolPhotoGridActions }) {
   const { photo } = entry;
   const badge = badgeOf(photo);
   return (
@@ -109,7 +109,7 @@ function AddTile({ onTap }: { onTap: () => void }) {
   );
 }
 
-function EditableGrid({ point, photos, actions }: { point: PatrolPointVO; photos: readonly TaskPhoto[]; actions: PatrolPointPhotoActions }) {
+function EditableGrid({ point, photos, actions }: { point: Pick<PatrolPointVO, 'photoUrls'>; photos: readonly TaskPhoto[]; actions: PatrolPhotoGridActions }) {
   const merged = useMemo(() => mergePatrolPhotos(point, photos), [point, photos]);
   const unreadable = useUnreadablePaths(merged.map((m) => m.photo));
   const shown = merged.filter((m) => !isDeadPhoto(m.photo, (path) => !unreadable.has(path)));
@@ -143,10 +143,11 @@ function ReadOnlyGrid({ urls }: { urls: readonly string[] }) {
 }
 
 export interface PatrolPhotosCardProps {
-  readonly point: PatrolPointVO;
+  /** The point (community or transit) whose server photos the grid shows. */
+  readonly point: Pick<PatrolPointVO, 'photoUrls'>;
   readonly photoState: AsyncValue<TaskPhotosState>;
   readonly done: boolean;
-  readonly actions: PatrolPointPhotoActions;
+  readonly actions: PatrolPhotoGridActions;
 }
 
 /** The point's photos: read-only server photos for a done point, else the merged grid with capture, retry and removal. */

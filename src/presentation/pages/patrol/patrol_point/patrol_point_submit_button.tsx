@@ -51,13 +51,21 @@ export function PatrolPointSubmitButton({ model }: { model: PatrolPointPageModel
     }
   };
 
+  return <PatrolCompletionButton withRepair={withRepair} busy={busy} onPress={() => void submit()} />;
+}
+
+/**
+ * The completion button of a point page: "巡查完成" in green, or "巡查完成并报修" in blue with a
+ * wrench when a repair is asked. While busy it is disabled and shows a small white ring.
+ */
+export function PatrolCompletionButton({ withRepair, busy, onPress }: { withRepair: boolean; busy: boolean; onPress: () => void }) {
   return (
     <button
       type="button"
       data-testid="patrol-point-submit"
       data-kind={withRepair ? 'repair' : 'plain'}
       disabled={busy}
-      onClick={() => void submit()}
+      onClick={onPress}
       style={{
         width: '100%',
         height: h(48),

@@ -78,14 +78,49 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
     [container, navigation],
   );
   const { fields, update } = model;
-  const busy = fields.isSubmittingUnable;
-  const photoPath = fields.unablePhotoPath;
 
   const pickUnablePhoto = async () => {
     const path = await takeUnableSitePhoto(patrolPhotoDepsOf(container, navigation, model.pointKey, model.isMounted));
     if (path !== null && latest.current.isMounted()) latest.current.update({ unablePhotoPath: path });
   };
 
+  return (
+    <UnableReportCard
+      services={services}
+      reason={fields.unableReason}
+      onReasonChange={(unableReason) => update({ unableReason })}
+      quickReasons={UNABLE_QUICK_REASONS}
+      quickReason={fields.selectedUnableReason}
+      onQuickReasonTap={(reason) => update({ selectedUnableReason: toggleUnableReason(latest.current.fields.selectedUnableReason, reason) })}
+      photoPath={fields.unablePhotoPath}
+      onTakePhoto={() => void pickUnablePhoto()}
+      onRemovePhoto={() => update({ unablePhotoPath: null })}
+      busy={fields.isSubmittingUnable}
+      onSubmit={() => void reporter.submit(model.point)}
+    />
+  );
+}
+
+export interface UnableReportCardProps {
+  readonly services: ImagePreviewServices;
+  readonly reason: string;
+  onReasonChange(text: string): void;
+  readonly quickReasons: readonly string[];
+  readonly quickReason: string | null;
+  onQuickReasonTap(reason: string): void;
+  readonly photoPath: string | null;
+  onTakePhoto(): void;
+  onRemovePhoto(): void;
+  readonly busy: boolean;
+  onSubmit(): void;
+}
+
+/**
+ * The card of an unable-to-patrol report as the worker sees it: the reason field, the quick
+ * reason chips, the site photo tile and the red report button. The report itself is the caller's.
+ */
+export function UnableReportCard(props: UnableReportCardProps) {
+  const { services, photoPath, busy } = props;
   return (
     <ExecutionCard testId="patrol-unable-card" style={{ border: `1px solid ${RED}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), color: RED, fontWeight: 700, fontSize: sp(15) }}>
@@ -96,30 +131,24 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
         <Input
           data-testid="patrol-unable-reason"
           placeholder="无法巡查的原因"
-          value={fields.unableReason}
-          onChange={(unableReason) => update({ unableReason })}
+          value={props.reason}
+          onChange={(text) => props.onReasonChange(text)}
           style={{ ...BARE_FIELD_STYLE, '--font-size': sp(14) }}
         />
       </div>
       <div data-testid="patrol-unable-quick-reasons" style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(10) }}>
-        {UNABLE_QUICK_REASONS.map((reason) => (
-          <Chip
-            key={reason}
-            label={reason}
-            on={fields.selectedUnableReason === reason}
-            color={RED}
-            onTap={() => update({ selectedUnableReason: toggleUnableReason(latest.current.fields.selectedUnableReason, reason) })}
-          />
+        {props.quickReasons.map((reason) => (
+          <Chip key={reason} label={reason} on={props.quickReason === reason} color={RED} onTap={() => props.onQuickReasonTap(reason)} />
         ))}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12) }}>
-        <SitePhotoTile path={photoPath} services={services} onTake={() => void pickUnablePhoto()} />
+        <SitePhotoTile path={photoPath} services={services} onTake={() => props.onTakePhoto()} />
         {photoPath !== null && (
           <button
             type="button"
             aria-label="移除现场照片"
             data-testid="patrol-unable-photo-remove"
-            onClick={() => update({ unablePhotoPath: null })}
+            onClick={() => props.onRemovePhoto()}
             style={{ border: 'none', background: 'none', color: '#9E9E9E', fontSize: sp(18), padding: 0, display: 'flex' }}
           >
             <CloseCircleFill />
@@ -129,7 +158,7 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
           type="button"
           data-testid="patrol-unable-submit"
           disabled={busy}
-          onClick={() => void reporter.submit(model.point)}
+          onClick={() => props.onSubmit()}
           style={{
             flex: 1,
             height: h(40),

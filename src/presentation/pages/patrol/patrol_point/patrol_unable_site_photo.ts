@@ -13,15 +13,16 @@ export interface UnableSitePhotoDeps extends PickedFileDeps {
 /**
  * Takes the site photo of an unable-to-patrol report with the plain camera (scaled as every point
  * photo is) and keeps a checked copy in the failures folder; its stored path, or none when no
- * photo was taken or it could not be kept. Nothing here is told to the worker.
+ * photo was taken or it could not be kept. Nothing here is told to the worker. The transit
+ * patrol keeps its site photos in a folder of its own.
  */
-export async function takeUnableSitePhoto(deps: UnableSitePhotoDeps): Promise<string | null> {
+export async function takeUnableSitePhoto(deps: UnableSitePhotoDeps, folder: string = PATROL_FAILURE_PHOTO_FOLDER): Promise<string | null> {
   try {
     const picked = await deps.gallery.pickImage({ source: 'camera', ...PICK_LIMITS });
     if (!picked) return null;
-    await deps.files.mkdirs('documents', PATROL_FAILURE_PHOTO_FOLDER);
+    await deps.files.mkdirs('documents', folder);
     const ms = deps.now();
-    return await materializeSafely(deps, picked, `fail_${ms}`, patrolFailurePhotoStem(ms));
+    return await materializeSafely(deps, picked, `fail_${ms}`, patrolFailurePhotoStem(ms, folder));
   } catch (e) {
     log(`[PatrolUnable] 现场照片保存失败: ${errorText(e)}`);
     return null;

@@ -54,6 +54,10 @@ export interface PatrolSearchListProps<T> {
   readonly renderRow: (row: T) => ReactNode;
   readonly storageKey: string;
   readonly testId: string;
+  /** What a search that leaves nothing says, and whether it offers "清除搜索"; the patrol lists' text with the button when not given. */
+  readonly noMatch?: { readonly message: string; readonly clearable: boolean };
+  /** Shows the search as a chip above the rows while searching; true when not given. */
+  readonly searchChip?: boolean;
 }
 
 /**
@@ -67,9 +71,12 @@ export function PatrolSearchList<T>(props: PatrolSearchListProps<T>) {
   if (rows.length === 0) return <>{props.empty}</>;
   const searching = searchText.length > 0;
   const shown = searching ? rows.filter((row) => matches(row, searchText)) : rows;
-  if (shown.length === 0) return <NoMatchView message={noMatchMessage(searchText)} actionText="清除搜索" onAction={onClearSearch} />;
+  if (shown.length === 0) {
+    const noMatch = props.noMatch ?? { message: noMatchMessage(searchText), clearable: true };
+    return noMatch.clearable ? <NoMatchView message={noMatch.message} actionText="清除搜索" onAction={onClearSearch} /> : <CentredText text={noMatch.message} />;
+  }
   const items: ListRow[] = [{ key: 'caption', render: () => props.caption ?? <div />, estimatedHeight: 0 }];
-  if (searching) items.push({ key: 'search', render: () => <SearchChipRow text={searchText} onClear={onClearSearch} /> });
+  if (searching && (props.searchChip ?? true)) items.push({ key: 'search', render: () => <SearchChipRow text={searchText} onClear={onClearSearch} /> });
   for (const row of shown) items.push({ key: `r:${props.rowKey(row)}`, kind: 'card', render: () => props.renderRow(row) });
   if (state.hasMore) items.push({ key: 'more', render: () => <SpinnerRow /> });
   items.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });

@@ -20,8 +20,8 @@ export interface DrillPageFrameProps {
   readonly tabs: readonly (readonly [label: string, count: number])[];
   readonly initialIndex: number;
   readonly accentColor: string;
-  /** The point filter the search sheet edits. */
-  readonly filterScope: PointFilterScope;
+  /** The point filter the search sheet edits; a page without it has no search. */
+  readonly filterScope?: PointFilterScope;
   /** The selected tab's content, with the page's own search. */
   readonly renderBody: (selectedIndex: number, searchText: string, onClearSearch: () => void) => ReactNode;
 }
@@ -48,16 +48,22 @@ export function DrillPageFrame({ testId, partTestIdPrefix: prefix, title, tabs, 
           <div data-testid={`${prefix}-title`} style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
             {title}
           </div>
-          <button type="button" aria-label="搜索" data-testid={`${prefix}-search`} onClick={() => setSearchOpen(true)} style={iconButton}>
-            <SearchOutline />
-          </button>
+          {filterScope === undefined ? (
+            <span style={{ width: w(44), flexShrink: 0 }} />
+          ) : (
+            <button type="button" aria-label="搜索" data-testid={`${prefix}-search`} onClick={() => setSearchOpen(true)} style={iconButton}>
+              <SearchOutline />
+            </button>
+          )}
         </div>
       </div>
       <InnerStatsTabBar testId={`${prefix}-tabs`} tabs={tabs} selectedIndex={selectedIndex} selectedColor={accentColor} onTap={setSelectedIndex} />
       <div style={{ flex: 1, minHeight: 0 }}>{renderBody(selectedIndex, searchText, clearSearch)}</div>
-      <DraggableSheet visible={searchOpen} onClose={() => setSearchOpen(false)} initial={0.8} min={0.5} max={1} testId={`${prefix}-search-sheet`}>
-        {searchOpen && <TaskSearchFilterSheet initialKeyword={searchText} onKeywordChanged={setSearchText} scope={filterScope} showKeywordField onClose={() => setSearchOpen(false)} />}
-      </DraggableSheet>
+      {filterScope !== undefined && (
+        <DraggableSheet visible={searchOpen} onClose={() => setSearchOpen(false)} initial={0.8} min={0.5} max={1} testId={`${prefix}-search-sheet`}>
+          {searchOpen && <TaskSearchFilterSheet initialKeyword={searchText} onKeywordChanged={setSearchText} scope={filterScope} showKeywordField onClose={() => setSearchOpen(false)} />}
+        </DraggableSheet>
+      )}
     </div>
   );
 }

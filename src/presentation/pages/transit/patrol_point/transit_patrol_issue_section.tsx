@@ -1,0 +1,35 @@
+import { OTHER_ISSUE } from '../../../providers/patrol/patrol_point_page_provider';
+import { TRANSIT_PATROL_ISSUES, toggleTransitPatrolIssue, type TransitPatrolSubmitModel } from '../../../providers/transit/transit_patrol_submission_rules';
+import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { AbnormalDescInput, ChoiceChip, ChoiceChips } from '../../patrol/patrol_point/patrol_issue_picker';
+import { CardTitle } from '../../patrol/patrol_point/patrol_point_header';
+
+const BLUE = '#0391E8';
+
+/**
+ * "巡查问题": the six issue chips, then the description field while "其他" is chosen (its text
+ * is kept while hidden and still sent with a repair). A tap also moves the resource status.
+ */
+export function TransitPatrolIssueSection({ model }: { model: TransitPatrolSubmitModel }) {
+  const { fields, update } = model;
+  return (
+    <>
+      <ExecutionCard testId="transit-patrol-issue-card">
+        <CardTitle>巡查问题</CardTitle>
+        <ChoiceChips>
+          {TRANSIT_PATROL_ISSUES.map((issue) => (
+            <ChoiceChip
+              key={issue.code}
+              testId={`transit-patrol-issue-${issue.code}`}
+              label={issue.label}
+              accent={BLUE}
+              selected={fields.selectedIssues.includes(issue.code)}
+              onTap={() => update(toggleTransitPatrolIssue(model.fields, issue.code))}
+            />
+          ))}
+        </ChoiceChips>
+      </ExecutionCard>
+      {fields.selectedIssues.includes(OTHER_ISSUE) && <AbnormalDescInput value={fields.abnormalDesc} onChange={(abnormalDesc) => update({ abnormalDesc })} />}
+    </>
+  );
+}

@@ -1,0 +1,218 @@
+import { PullToRefresh } from 'antd-mobile';
+import { EnvironmentOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { useContainer, useProvider } from '../../../core/state';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
+import { friendlyError } from '../../friendly_error';
+import { appDatabaseProvider } from '../../providers/core_providers';
+import { isDeadPhoto, withoutServerPhotoAt } from '../../providers/patrol/patrol_point_page_provider';
+import { taskPhotosProvider } from '../../providers/task_photos_provider';
+import { findTransitPatrolPoint } from '../../providers/transit/transit_patrol_point_detail_load';
+import { isTransitPatrolPointReadOnly } from '../../providers/transit/transit_patrol_point_detail_texts';
+import { loadTransitPatrolPointRows } from '../../providers/transit/transit_patrol_point_rows';
+import { transitPatrolRepositoryProvider } from '../../providers/transit/transit_patrol_repository_provider';
+import { transitPatrolHasRealIssues } from '../../providers/transit/transit_patrol_submission_rules';
+import { transitPatrolFieldGroup } from '../../providers/transit/transit_patrol_view_fields';
+import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
+import { showSnackBar } from '../../widgets/common/snack_bar';
+import { PatrolPointFrame } from '../patrol/patrol_point/patrol_point_frame';
+import { LatestPublishingImageCard } from '../patrol/patrol_point/patrol_point_header';
+import { PatrolPhotosCard } from '../patrol/patrol_point/patrol_point_photos';
+import { PatrolCompletionButton } from '../patrol/patrol_point/patrol_point_submit_button';
+import { useUnreadablePaths } from '../tasks/widgets/photo_placeholders_section';
+import { TransitAbnormalFeedbackCard, TransitPatrolPointInfoHeader, TransitQualityReturnNotice } from './patrol_point/transit_patrol_point_header';
+import {
+  INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE,
+  type TransitPatrolPointPageInputs,
+  type TransitPatrolPointPageModel,
+  type TransitPatrolPointPageState,
+} from './patrol_point/transit_patrol_point_page_state';
+import { TransitPatrolIssuePlace, TransitPatrolResourceStatusPlace, TransitPatrolUnablePlace, useTransitPatrolPointSubmit } from './patrol_point/transit_patrol_point_places';
+import { TransitPatrolPhotoActions } from './patrol_point/transit_patrol_photo_actions';
+import { transitPatrolPhotoDepsOf } from './patrol_point/transit_patrol_photo_deps';
+
+const { w, h } = cssUnits;
+
+const TITLE = '点位详情';
+const PAGE_TEST_ID = 'transit-patrol-point-page';
+
+export interface TransitPatrolPointDetailPageProps {
+  /** The point as the list showed it (the route extra). */
+  readonly point?: object;
+  /** The route's point id. */
+  readonly pointId?: string;
+  /** The route's media type code. */
+  readonly mediaType?: string;
+}
+
+/** The list's point when the extra is one; anything unreadable counts as none. */
+function handedPoint(value: object | undefined): TransitPatrolPoint | null {
+  if (!value || !('id' in value) || !('mediaType' in value)) return null;
+  try {
+    return TransitPatrolPoint.fromJson(value as Record<string, never>);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The screen on which a worker patrols one transit point: what and where the medium is, its latest
+ * publishing and earlier feedback, its photos, the issues found and the result, or the report that
+ * it cannot be patrolled.
+ */
+export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType }: TransitPatrolPointDetailPageProps) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const mounted = useRef(true);
+  const [state, setState] = useState<TransitPatrolPointPageState>(() => {
+    const point = handedPoint(handed);
+    return point ? { ...INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE, point, loaded: true } : INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE;
+  });
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const change = useCallback((next: (s: TransitPatrolPointPageState) => TransitPatrolPointPageState) => {
+    if (!mounted.current) return;
+    setState((s) => {
+      const updated = next(s);
+      stateRef.current = updated;
+      return updated;
+    });
+  }, []);
+  const back = useCallback(() => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')), [navigation]);
+
+  const refreshPoint = useCallback(
+    async (silent: boolean) => {
+      const shown = stateRef.current.point;
+      if (!shown || !mounted.current) return;
+      try {
+        const fresh = await container.read(transitPatrolRepositoryProvider).getPoint(shown.mediaType, shown.id);
+        if (!mounted.current) return;
+        change((s) => ({ ...s, point: fresh }));
+        container.invalidate(taskPhotosProvider(TransitPatrolPoint.localKey(shown)));
+      } catch (e) {
+        if (!silent && mounted.current) showSnackBar(`刷新失败: ${friendlyError(e)}`, { tone: 'error' });
+      }
+    },
+    [change, container],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    if (stateRef.current.point) {
+      // The list's point shows at once; the server's current one follows without a word on failure.
+      const frame = requestAnimationFrame(() => void refreshPoint(true));
+      return () => {
+        cancelAnimationFrame(frame);
+        mounted.current = false;
+      };
+    }
+    void findTransitPatrolPoint(
+      { id: pointId, mediaType },
+      {
+        readPool: async () => loadTransitPatrolPointRows(await container.read(appDatabaseProvider)(), { inPeriodOnly: false }),
+        fetch: (type, id) => container.read(transitPatrolRepositoryProvider).getPoint(type, id),
+      },
+    ).then((point) => change((s) => ({ ...s, point: point ?? s.point, loaded: true })));
+    return () => {
+      mounted.current = false;
+    };
+    // The page loads its point once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const point = state.point;
+  if (!point) {
+    return (
+      <PatrolPointFrame title={TITLE} testId={PAGE_TEST_ID} onBack={back}>
+        <main data-testid={state.loaded ? 'transit-patrol-point-not-found' : 'transit-patrol-point-loading'} style={{ flex: 1, minHeight: 0 }}>
+          {state.loaded ? <EmptyState icon={<EnvironmentOutline />} message="点位未找到，请从列表进入" /> : <LoadingView />}
+        </main>
+      </PatrolPointFrame>
+    );
+  }
+  return <TransitPatrolPointContent point={point} state={state} change={change} mounted={mounted} onBack={back} onRefresh={() => refreshPoint(false)} />;
+}
+
+function TransitPatrolPointContent({
+  point,
+  state,
+  change,
+  mounted,
+  onBack,
+  onRefresh,
+}: {
+  point: TransitPatrolPoint;
+  state: TransitPatrolPointPageState;
+  change: (next: (s: TransitPatrolPointPageState) => TransitPatrolPointPageState) => void;
+  mounted: { readonly current: boolean };
+  onBack: () => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const localKey = TransitPatrolPoint.localKey(point);
+  const photoState = useProvider(taskPhotosProvider(localKey));
+  const readOnly = isTransitPatrolPointReadOnly(point);
+  const pointRef = useRef(point);
+  pointRef.current = point;
+
+  const actions = useMemo(
+    () =>
+      new TransitPatrolPhotoActions(
+        localKey,
+        {
+          point: () => pointRef.current,
+          removeServerPhotoAt: (position) => change((s) => (s.point ? { ...s, point: withoutServerPhotoAt(s.point, position) } : s)),
+        },
+        transitPatrolPhotoDepsOf(container, navigation, localKey, () => mounted.current),
+      ),
+    [change, container, localKey, mounted, navigation],
+  );
+
+  const localPhotos = useMemo(() => (photoState.hasData ? (photoState.data?.photos ?? []) : []), [photoState]);
+  const unreadable = useUnreadablePaths(localPhotos);
+  const livePhotos = useMemo(() => localPhotos.filter((p) => !isDeadPhoto(p, (path) => !unreadable.has(path))), [localPhotos, unreadable]);
+
+  const model: TransitPatrolPointPageModel = {
+    point,
+    localKey,
+    state,
+    photoState,
+    livePhotos,
+    update: (changes: Partial<TransitPatrolPointPageInputs>) => change((s) => ({ ...s, ...changes })),
+    close: onBack,
+    isMounted: () => mounted.current,
+  };
+
+  const submit = useTransitPatrolPointSubmit(model);
+  const withRepair = transitPatrolHasRealIssues(state.selectedIssues);
+  const bar = readOnly ? null : (
+    <BottomActionBar>
+      <PatrolCompletionButton withRepair={withRepair} busy={state.submitting} onPress={submit} />
+    </BottomActionBar>
+  );
+  return (
+    <PatrolPointFrame title={TITLE} testId={PAGE_TEST_ID} onBack={onBack} bar={bar}>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
+          <div style={{ padding: w(12), display: 'flex', flexDirection: 'column', gap: h(12), minHeight: '100%' }}>
+            <TransitPatrolPointInfoHeader point={point} fields={transitPatrolFieldGroup} />
+            <TransitQualityReturnNotice point={point} />
+            <LatestPublishingImageCard point={point} />
+            <TransitAbnormalFeedbackCard point={point} />
+            <PatrolPhotosCard point={point} photoState={photoState} done={readOnly} actions={actions} />
+            {!readOnly && (
+              <>
+                <TransitPatrolIssuePlace model={model} />
+                {withRepair && <TransitPatrolResourceStatusPlace model={model} />}
+                <TransitPatrolUnablePlace model={model} />
+              </>
+            )}
+          </div>
+        </PullToRefresh>
+      </main>
+    </PatrolPointFrame>
+  );
+}

@@ -1,0 +1,36 @@
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
+import { EntityType } from '../../../core/database/tables';
+import type { ProviderContainer } from '../../../core/state';
+import { log } from '../../../core/utils/log';
+import { SyncPriority } from '../../../services/sync/sync_envelope';
+import { friendlyError } from '../../friendly_error';
+import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
+import { taskPhotosProvider } from '../task_photos_provider';
+import { invalidateTransitPatrolPointScope, transitPatrolPointNotifierProvider } from './transit_patrol_point_operations';
+import type { TransitPatrolSubmissionDeps } from './transit_patrol_submission';
+
+/** The submit's reach into the app: the stored fix, the local photos, the pool, the state holder and the queue. */
+export function transitPatrolSubmissionDepsOf(container: ProviderContainer): TransitPatrolSubmissionDeps {
+  const database = async () => await container.read(appDatabaseProvider)();
+  const sync = () => container.read(syncServiceProvider);
+  return {
+    loadCompletionLocation: (localKey) => container.read(taskPhotosProvider(localKey).notifier).loadPatrolCompletionLocation(localKey),
+    async markPhotosSubmitted(localKey) {
+      await (await database()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(localKey);
+    },
+    photosOf: async (localKey) => (await database()).dao(LocalPhotosDao).getPhotosByTaskItemId(localKey),
+    async cacheSnapshot(entry) {
+      await (await database()).dao(CachedMediaDao).cacheMedia([entry]);
+    },
+    invalidateScope: (target) => invalidateTransitPatrolPointScope(container, target),
+    async markCompleted(target, details) {
+      await container.read(transitPatrolPointNotifierProvider.notifier).markCompleted(target, details);
+      return container.read(transitPatrolPointNotifierProvider).data ?? null;
+    },
+    queueLocationUpdate: (envelope) => sync().addToSyncQueue(envelope.queueKey, EntityType.taskItem, envelope.toPayload(), SyncPriority.taskMetadata),
+    startSync: () => void sync().syncAll(),
+    friendlyError,
+    log,
+  };
+}

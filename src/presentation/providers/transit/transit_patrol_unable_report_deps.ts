@@ -1,0 +1,28 @@
+import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
+import { hasConnection } from '../../../core/platform/connectivity_port';
+import type { ProviderContainer } from '../../../core/state';
+import { log } from '../../../core/utils/log';
+import { friendlyError } from '../../friendly_error';
+import { appDatabaseProvider, platformProvider } from '../core_providers';
+import { patrolUnableApiProvider } from '../patrol/patrol_unable_report_deps';
+import { transitPatrolPointNotifierProvider } from './transit_patrol_point_operations';
+import type { TransitUnableReportDeps } from './transit_patrol_unable_report';
+
+/** The report's reach into the app: the network check, the point's photos, the file service and the state holder. */
+export function transitUnableReportDepsOf(container: ProviderContainer): TransitUnableReportDeps {
+  const api = () => container.read(patrolUnableApiProvider);
+  return {
+    isOnline: async () => hasConnection(await container.read(platformProvider).connectivity.check()),
+    async markPhotosSubmitted(localKey) {
+      await (await container.read(appDatabaseProvider)()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(localKey);
+    },
+    listCategoryFileNames: (category) => api().listCategoryFileNames(category),
+    uploadCategoryFile: (category, path) => api().uploadCategoryFile(category, path),
+    async markAbnormal(target, description) {
+      await container.read(transitPatrolPointNotifierProvider.notifier).markAbnormal(target, description);
+      return container.read(transitPatrolPointNotifierProvider).data ?? null;
+    },
+    friendlyError,
+    log,
+  };
+}

@@ -1,0 +1,64 @@
+import type { ProviderContainer } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { taskPrecacheServiceProvider } from '../task_precache_providers';
+import { transitTaskDataScopeProvider } from '../task_scene_providers';
+import { transitPatrolContainersProvider } from './transit_patrol_containers_provider';
+import { transitPatrolMobileStatsProvider, transitPatrolTaskListProvider } from './transit_patrol_stats_providers';
+import { transitPatrolStatsRefreshTickProvider } from './transit_stat_tabs';
+
+type Reader = Pick<ProviderContainer, 'read' | 'invalidate'>;
+
+/**
+ * The incremental sync of the transit scope of the current mode. A failure is only logged,
+ * `failureLine` followed by the error; the caller goes on with what the pool holds.
+ */
+export async function syncTransitScope(container: Reader, failureLine: string): Promise<void> {
+  try {
+    await container.read(taskPrecacheServiceProvider).syncIncremental?.(container.read(transitTaskDataScopeProvider));
+  } catch (e) {
+    log(`${failureLine}: ${errorText(e)}`);
+  }
+}
+
+export interface PoolListRefresh {
+  /** Runs the incremental sync first; false for lists of the device's own waiting photos. */
+  readonly syncFirst: boolean;
+  readonly sync: () => Promise<void>;
+  readonly reload: () => Promise<void>;
+  readonly isMounted: () => boolean;
+}
+
+/** A pull on a transit pool list: the sync (unless the list skips it), then, while the list is shown, the reload. */
+export async function refreshTransitPoolList({ syncFirst, sync, reload, isMounted }: PoolListRefresh): Promise<void> {
+  if (syncFirst) await sync();
+  if (isMounted()) await reload();
+}
+
+/**
+ * A pull on the patrol container view: the patrol badges switch to (fresh) server counters, the
+ * sync runs, then the container list rebuilds while the view is shown.
+ */
+export async function refreshTransitPatrolContainerView(container: Reader, isMounted: () => boolean): Promise<void> {
+  container.read(transitPatrolStatsRefreshTickProvider.notifier).bump();
+  container.invalidate(transitPatrolMobileStatsProvider);
+  await refreshTransitPoolList({
+    syncFirst: true,
+    sync: () => syncTransitScope(container, '[TransitPatrolContainer] 下拉增量失败（保留现有数据）'),
+    reload: () => container.read(transitPatrolContainersProvider.notifier).refresh(),
+    isMounted,
+  });
+}
+
+/** A pull on the patrol task view: the sync, then a fresh task list while the view is shown (counters untouched). */
+export async function refreshTransitPatrolTaskView(container: Reader, isMounted: () => boolean): Promise<void> {
+  await refreshTransitPoolList({
+    syncFirst: true,
+    sync: () => syncTransitScope(container, '[TransitPatrolTaskList] 下拉增量失败（保留现有数据）'),
+    reload: async () => {
+      container.invalidate(transitPatrolTaskListProvider);
+      await container.read(transitPatrolTaskListProvider.future).catch(() => undefined);
+    },
+    isMounted,
+  });
+}
