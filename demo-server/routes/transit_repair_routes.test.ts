@@ -54,6 +54,11 @@ describe('the demo transit repair endpoints', () => {
 
     const cancelled = byDesc((await repairPage('&status=cancelled')).list, '灯箱画面褪色');
     expect((await put('cancel', { id: String(cancelled.id), mediaType: String(cancelled.mediaType), reason: '重复' })).body).toMatchObject({ code: 500, message: '维修单已取消' });
+
+    // A cancellation's reason is what the detail of the closed order names.
+    const open = byDesc((await repairPage('&status=pending')).list, '车厢灯箱灯管不亮');
+    expect((await put('cancel', { id: String(open.id), mediaType: String(open.mediaType), reason: ' 重复报修 ' })).body.code).toBe(200);
+    expect((await detail({ id: open.id, mediaType: String(open.mediaType) })).data).toMatchObject({ repairStatus: 'cancelled', failureReason: '重复报修' });
   });
 
   it.each([

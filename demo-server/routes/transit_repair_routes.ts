@@ -246,9 +246,12 @@ export function registerTransitRepairRoutes(api: Hono, ctx: DemoContext): void {
     return null;
   }));
 
+  // The reason is the order's closing reason too: the detail of a cancelled order names it.
   api.put('/repair-transit/mobile/cancel', action((c, order) => {
+    const reason = (c.req.query('reason') ?? '').trim();
     order.status = 'cancelled';
-    order.remark = c.req.query('reason') ?? '';
+    order.remark = reason;
+    order.failureReason = reason;
     return null;
   }));
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
 import { fakeCameraFlags, writeFakeCameraVideo } from './fake_camera_video';
 import { setPreference, signIn } from './real_login';
-import { openCommunityHub } from './task_hub_steps';
+import { openSceneHub } from './task_hub_steps';
 
 export interface FieldWorkerSession {
   readonly session: TaskListSession;
@@ -15,10 +15,14 @@ export interface FieldWorkerSession {
 
 /**
  * The demo field worker's phone with a fake camera of a fixed picture and a location: signed in,
- * uploading over any connection, on the community hub with its pools filled. `prepare` changes the
- * demo data before the app first reads it.
+ * uploading over any connection, on the hub of `scene` (the community one unless told) with its
+ * pools filled. `prepare` changes the demo data before the app first reads it.
  */
-export async function startFieldWorkerCameraSession(tag: string, prepare: (session: TaskListSession) => void = () => undefined): Promise<FieldWorkerSession> {
+export async function startFieldWorkerCameraSession(
+  tag: string,
+  prepare: (session: TaskListSession) => void = () => undefined,
+  scene: 'community' | 'transit' = 'community',
+): Promise<FieldWorkerSession> {
   const cameraDir = mkdtempSync(join(tmpdir(), `velmo-${tag}-e2e-`));
   const cameraVideo = join(cameraDir, 'camera.y4m');
   writeFakeCameraVideo(cameraVideo, 1280, 960);
@@ -36,7 +40,7 @@ export async function startFieldWorkerCameraSession(tag: string, prepare: (sessi
   await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   await setPreference(page, 'wifi_only_upload', false);
-  await openCommunityHub(session);
+  await openSceneHub(session, scene);
   // The app's own precache fills the patrol and repair pools soon after landing on the hub.
   await page.waitForTimeout(20_000);
   return { session, page, close };

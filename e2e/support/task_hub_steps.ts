@@ -7,21 +7,27 @@ interface HubSession {
 }
 
 /**
- * Opens the task hub in the community scene. The scene sheet shows on the first visit only, so
- * either it is answered or the hub is already there.
+ * Opens the task hub in one scene. The scene sheet shows on the first visit only, so either it is
+ * answered or the hub is already there (in the scene chosen before).
  */
-export async function openCommunityHub(session: HubSession): Promise<void> {
+export async function openSceneHub(session: HubSession, scene: 'community' | 'transit'): Promise<void> {
   const { page } = session;
   await session.openApp('/tasks');
   const sheet = page.getByTestId('task-scene-sheet');
+  const hub = page.getByTestId(scene === 'community' ? 'page-type-button' : 'task-entry-page');
   const chosen = await Promise.race([
     sheet.waitFor({ timeout: 20_000 }).then(() => 'sheet' as const),
-    page.getByTestId('page-type-button').waitFor({ timeout: 20_000 }).then(() => 'hub' as const),
+    hub.waitFor({ timeout: 20_000 }).then(() => 'hub' as const),
   ]);
   if (chosen === 'sheet' || (await sheet.isVisible())) {
-    await page.getByTestId('scene-item-community').click();
+    await page.getByTestId(`scene-item-${scene}`).click();
     await sheet.waitFor({ state: 'hidden' });
   }
+}
+
+/** Opens the task hub in the community scene. */
+export function openCommunityHub(session: HubSession): Promise<void> {
+  return openSceneHub(session, 'community');
 }
 
 /** Switches the hub to one kind of task through its type menu. */

@@ -41,7 +41,10 @@ export const transitModule = defineModule({
     defineRoute({
       order: 120,
       path: '/transit-patrol/container/:type/:id',
-      page: pendingPage('TransitPatrolContainerPointPage'),
+      page: {
+        name: 'TransitPatrolContainerPointPage',
+        load: () => import('../presentation/pages/transit/transit_container_point_pages').then((m) => m.TransitPatrolContainerPointPage),
+      },
       args: containerArgs,
     }),
     defineRoute({
@@ -66,13 +69,19 @@ export const transitModule = defineModule({
     defineRoute({
       order: 150,
       path: '/transit-repair/container/:type/:id',
-      page: pendingPage('TransitRepairContainerPointPage'),
+      page: {
+        name: 'TransitRepairContainerPointPage',
+        load: () => import('../presentation/pages/transit/transit_container_point_pages').then((m) => m.TransitRepairContainerPointPage),
+      },
       args: containerArgs,
     }),
     defineRoute({
       order: 160,
       path: '/transit-repair/detail/:mediaType/:id',
-      page: pendingPage('TransitRepairDetailPage'),
+      page: {
+        name: 'TransitRepairDetailPage',
+        load: () => import('../presentation/pages/transit/transit_repair_detail_page').then((m) => m.TransitRepairDetailPage),
+      },
       args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
     }),
     { order: 170, path: '/transit-repair/register', page: pendingPage('TransitRepairRegisterPage') },

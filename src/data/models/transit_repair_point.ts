@@ -3,6 +3,7 @@ import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json
 import { decodeStoredJson } from '../../domain/entities/publishing_json';
 import { RepairStatus } from './repair_point_vo';
 import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
+import { transitContainerTypeLabelOf } from './transit_task_media_row';
 
 export { readTriState } from './transit_record_fields';
 
@@ -104,6 +105,11 @@ export const TransitRepairPoint = {
   /** The point with another status, through its JSON form. */
   withStatus(point: TransitRepairPoint, repairStatus: string): TransitRepairPoint {
     return TransitRepairPoint.fromJson({ ...TransitRepairPoint.toJson(point), repairStatus });
+  },
+
+  /** "车辆", "站点" or "点位": what kind of container carries the repaired medium. */
+  containerTypeLabel(point: Pick<TransitRepairPoint, 'mediaType'>): string {
+    return transitContainerTypeLabelOf(point.mediaType);
   },
 
   /** A point that only names a repair: every text empty, no photos, no container. */

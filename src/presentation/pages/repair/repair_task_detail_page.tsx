@@ -1,9 +1,6 @@
-import { Button, PullToRefresh } from 'antd-mobile';
-import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
@@ -13,49 +10,19 @@ import { repairTaskCompletionOf } from '../../providers/repair/repair_task_compl
 import { isRepairFinished, isRepairOpen } from '../../providers/repair/repair_task_display';
 import { repairTaskFormProvider } from '../../providers/repair/repair_task_form';
 import { repairPhotoTaskItemId } from '../../providers/repair/repair_task_photo_key';
-import { BottomActionBar, LoadingView } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { RepairCompletionButton, RepairCompletionCard } from './repair_task/repair_completion_card';
-import { pickCompletionPhoto } from './repair_task/repair_completion_photo_picker';
+import { RepairCompletionBar, RepairCompletionCard } from './repair_task/repair_completion_card';
+import { communityRepairPhotoPlace, pickCompletionPhoto } from './repair_task/repair_completion_photo_picker';
 import type { RepairGalleryContext } from './repair_task/repair_photo_grid';
+import { RepairPageBody, RepairPageFailure, RepairPageFrame } from './repair_task/repair_page_frame';
+import { useMountedRef } from '../tasks/views/use_mounted_ref';
 import { hasIssueCard, RepairFinishedBar, RepairHeaderCard, RepairIssueCard, RepairPhotosCard } from './repair_task/repair_task_cards';
 
-const { w, h, sp } = cssUnits;
 
 export interface RepairTaskDetailPageProps {
   readonly repairId: number | string;
   /** The media type as the opener has it (the lists pass the normalised code). */
   readonly mediaType: string;
-}
-
-function Frame({ onBack, children, bar }: { onBack: () => void; children: ReactNode; bar?: ReactNode }) {
-  return (
-    <div data-testid="repair-task-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
-      <header style={{ position: 'sticky', top: 0, zIndex: 10, background: '#212121', color: '#FFFFFF', display: 'flex', alignItems: 'center', height: h(48), paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <button type="button" aria-label="返回" onClick={onBack} style={{ width: w(48), height: '100%', border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(20) }}>
-          <LeftOutline />
-        </button>
-        <div style={{ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: 600 }}>维修任务详情</div>
-        <div style={{ width: w(48) }} />
-      </header>
-      {children}
-      {bar}
-    </div>
-  );
-}
-
-function Failure({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <main data-testid="repair-task-failure" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), padding: w(24), textAlign: 'center' }}>
-      <CloseCircleOutline style={{ fontSize: sp(40), color: '#EF4444' }} />
-      <div style={{ fontSize: sp(14), color: '#616161' }}>{text}</div>
-      {onRetry && (
-        <Button color="primary" size="small" onClick={onRetry}>
-          重试
-        </Button>
-      )}
-    </main>
-  );
 }
 
 /** The repairman's page of one community repair: the order, its photos, and its completion while it is open. */
@@ -73,9 +40,9 @@ export function RepairTaskDetailPage({ repairId, mediaType }: RepairTaskDetailPa
   }, [id, mediaType]);
   if (photoKey.key === null) {
     return (
-      <Frame onBack={back}>
-        <Failure text={`无法打开维修任务: ${photoKey.error}`} />
-      </Frame>
+      <RepairPageFrame title="维修任务详情" testId="repair-task-page" onBack={back}>
+        <RepairPageFailure text={`无法打开维修任务: ${photoKey.error}`} />
+      </RepairPageFrame>
     );
   }
   return <RepairTaskContent repairId={id} mediaType={mediaType} photoKey={photoKey.key} onBack={back} />;
@@ -84,83 +51,47 @@ export function RepairTaskDetailPage({ repairId, mediaType }: RepairTaskDetailPa
 function RepairTaskContent({ repairId, mediaType, photoKey, onBack }: { repairId: string; mediaType: string; photoKey: string; onBack: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const detailProvider = repairPointDetailProvider([repairId, mediaType] as const);
-  const loaded = useProvider(detailProvider);
   const formProvider = repairTaskFormProvider(repairId);
-  const form = useProvider(formProvider);
-  const formNotifier = container.read(formProvider.notifier);
   const completionState = useProvider(repairCompletionProvider);
   const isMounted = () => mounted.current;
   const completion = useMemo(
     () => repairTaskCompletionOf(container, { repairId, mediaType, photoKey, isMounted: () => mounted.current, showSnackBar }),
-    [container, repairId, mediaType, photoKey],
+    [container, repairId, mediaType, photoKey, mounted],
   );
-  const gallery: RepairGalleryContext = useMemo(() => ({ photoKey, isMounted: () => mounted.current }), [photoKey]);
+  const gallery: RepairGalleryContext = useMemo(() => ({ photoKey, isMounted: () => mounted.current }), [photoKey, mounted]);
 
-  const onRefresh = async () => {
-    container.invalidate(detailProvider);
-    await container.read(detailProvider.future).catch(() => undefined);
-  };
-
-  if (loaded.hasError) {
-    return (
-      <Frame onBack={onBack}>
-        <Failure text={`加载失败: ${errorText(loaded.error)}`} onRetry={() => container.invalidate(detailProvider)} />
-      </Frame>
-    );
-  }
-  if (!loaded.hasData || !loaded.data) {
-    return (
-      <Frame onBack={onBack}>
-        <main style={{ flex: 1 }}>
-          <LoadingView />
-        </main>
-      </Frame>
-    );
-  }
-  const detail: RepairPointDetailVO = loaded.data;
-  const open = isRepairOpen(detail.repairStatus);
-  const bar = open ? (
-    <BottomActionBar>
-      <RepairCompletionButton
-        loading={completionState.isLoading}
-        onSubmit={() => {
-          const current = container.read(formProvider);
-          void completion.submit(detail, current.restoredNormal, current.failureReason);
-        }}
-      />
-    </BottomActionBar>
-  ) : null;
   return (
-    <Frame onBack={onBack} bar={bar}>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
-          <div style={{ padding: w(12), display: 'flex', flexDirection: 'column', gap: h(12), minHeight: '100%' }}>
-            <RepairHeaderCard detail={detail} />
-            {hasIssueCard(detail) && <RepairIssueCard detail={detail} />}
-            {detail.photoUrls.length > 0 && <RepairPhotosCard testId="repair-report-photos" title="报修照片" urls={detail.photoUrls} gallery={gallery} />}
-            {open && (
-              <RepairCompletionCard
-                form={form}
-                formNotifier={formNotifier}
-                completionState={completionState}
-                completion={completion}
-                gallery={gallery}
-                onAddPhoto={() => void pickCompletionPhoto(container, navigation, { photoKey, order: detail, completion, isMounted })}
-              />
-            )}
-            {detail.completionPhotoUrls.length > 0 && <RepairPhotosCard testId="repair-completion-photos" title="完工照片" urls={detail.completionPhotoUrls} gallery={gallery} />}
-            {isRepairFinished(detail.repairStatus) && <RepairFinishedBar detail={detail} />}
-          </div>
-        </PullToRefresh>
-      </main>
-    </Frame>
+    <RepairPageBody
+      title="维修任务详情"
+      testId="repair-task-page"
+      onBack={onBack}
+      detail={detailProvider}
+      bar={(detail) =>
+        isRepairOpen(detail.repairStatus) ? (
+          <RepairCompletionBar loading={completionState.isLoading} onSubmit={() => void completion.submitForm(detail)} />
+        ) : null
+      }
+    >
+      {(detail: RepairPointDetailVO) => (
+        <>
+          <RepairHeaderCard detail={detail} />
+          {hasIssueCard(detail) && <RepairIssueCard detail={detail} />}
+          {detail.photoUrls.length > 0 && <RepairPhotosCard testId="repair-report-photos" title="报修照片" urls={detail.photoUrls} gallery={gallery} />}
+          {isRepairOpen(detail.repairStatus) && (
+            <RepairCompletionCard
+              form={formProvider}
+              completionState={completionState}
+              completion={completion}
+              gallery={gallery}
+              onAddPhoto={() => void pickCompletionPhoto(container, navigation, { photoKey, allowAlbumUpload: detail.allowAlbumUpload === true, place: communityRepairPhotoPlace(detail), completion, isMounted })}
+            />
+          )}
+          {detail.completionPhotoUrls.length > 0 && <RepairPhotosCard testId="repair-completion-photos" title="完工照片" urls={detail.completionPhotoUrls} gallery={gallery} />}
+          {isRepairFinished(detail.repairStatus) && <RepairFinishedBar detail={detail} />}
+        </>
+      )}
+    </RepairPageBody>
   );
 }

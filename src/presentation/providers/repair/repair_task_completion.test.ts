@@ -4,7 +4,7 @@ import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
 import { ProviderContainer } from '../../../core/state';
 import { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
 import { RepairCompletionState } from './repair_completion_providers';
-import { RepairTaskCompletion, type RepairTaskCompletionDeps } from './repair_task_completion';
+import { pendingRepairPointOf, RepairTaskCompletion, type RepairTaskCompletionDeps } from './repair_task_completion';
 import { dedupeGallerySources } from './repair_gallery_sources';
 import { repairTaskFormProvider } from './repair_task_form';
 
@@ -26,6 +26,7 @@ function setup(options: { rows?: LocalPhoto[][]; outcome?: RepairCompletionState
     enqueue: vi.fn(async () => (options.enqueued === undefined ? 11 : options.enqueued)),
     uploadNowIgnoreWifi: vi.fn(async () => false),
     uploadAllPendingPhotos: vi.fn(async () => []),
+    pendingOf: pendingRepairPointOf,
     markPendingUpload: vi.fn(),
     submitCompletionOnly: vi.fn(async () => options.outcome ?? RepairCompletionState.done(false)),
     resetCompletion: vi.fn(),

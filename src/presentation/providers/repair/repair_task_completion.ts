@@ -37,12 +37,29 @@ export function pendingRepairPointOf(order: RepairPointDetailVO): RepairPointVO 
   });
 }
 
-function isWaiting(row: LocalPhoto): boolean {
-  return row.uploadStatus === UploadStatus.pending || row.uploadStatus === UploadStatus.uploading;
+/** A photo that is still to be sent: pending or on its way (a failed one is the engine's retry to own). */
+export function isPhotoWaitingForUpload(status: UploadStatus): boolean {
+  return status === UploadStatus.pending || status === UploadStatus.uploading;
 }
 
-/** What the completion of one repair reaches: its stored photos, the upload engine, the completion holder and the page. */
-export interface RepairTaskCompletionDeps {
+const isWaiting = (row: LocalPhoto) => isPhotoWaitingForUpload(row.uploadStatus);
+
+export const MISSING_FAILURE_REASON = '请填写无法维修原因';
+
+/** Why a completion cannot be sent: not repaired and no reason given; none when it can. */
+export function repairCompletionReasonError(reason: string, restoredNormal: boolean): string | null {
+  return restoredNormal || reason.trim() !== '' ? null : MISSING_FAILURE_REASON;
+}
+
+/** What a completion holder tells after a submit. */
+export type RepairCompletionOutcome = Pick<RepairCompletionState, 'success' | 'queued' | 'error'>;
+
+/**
+ * What the completion of one repair reaches: its stored photos, the upload engine, the completion
+ * holder and the page. `Order` is the loaded repair, `Pending` the record of it kept while its
+ * photos wait for upload.
+ */
+export interface RepairTaskCompletionDeps<Order extends { readonly id: string } = RepairPointDetailVO, Pending = RepairPointVO> {
   /** The repair's `local_photos` rows; may fail. */
   photoRows(): Promise<readonly LocalPhoto[]>;
   photoById(id: number): Promise<LocalPhoto | null>;
@@ -53,11 +70,15 @@ export interface RepairTaskCompletionDeps {
   enqueue(path: string): Promise<number | null>;
   uploadNowIgnoreWifi(id: number): Promise<boolean>;
   uploadAllPendingPhotos(): Promise<unknown>;
-  /** Records the repair as locally pending: its pool row (not waited for), the in-memory map, the pending counters. */
-  markPendingUpload(point: RepairPointVO): void;
-  submitCompletionOnly(id: string, mediaType: string, restoredNormal: boolean, failureReason: string | null): Promise<RepairCompletionState>;
+  /** The pending record of the loaded repair. */
+  pendingOf(order: Order): Pending;
+  /** Records the repair as locally pending: its pool row (not waited for) and whatever counts it. */
+  markPendingUpload(point: Pending): void;
+  submitCompletionOnly(id: string, mediaType: string, restoredNormal: boolean, failureReason: string | null): Promise<RepairCompletionOutcome>;
   resetCompletion(): void;
   invalidateRepairProviders(): void;
+  /** Runs last after an accepted completion, while the page is open (for instance to close it). */
+  onCompleted?(): void;
   readonly form: () => RepairTaskFormNotifier;
   isMounted(): boolean;
   showSnackBar(text: string, options?: SnackBarOptions): void;
@@ -68,10 +89,10 @@ export interface RepairTaskCompletionDeps {
  * once over any network, removable while on the card) and the submit, sent now or queued, that
  * leaves the repair locally pending while a photo still waits for upload.
  */
-export class RepairTaskCompletion {
+export class RepairTaskCompletion<Order extends { readonly id: string } = RepairPointDetailVO, Pending = RepairPointVO> {
   constructor(
     private readonly mediaType: string,
-    private readonly deps: RepairTaskCompletionDeps,
+    private readonly deps: RepairTaskCompletionDeps<Order, Pending>,
   ) {}
 
   /** Adds a picked or captured photo to the card after one direct upload attempt; the stored path, or none. */
@@ -110,13 +131,21 @@ export class RepairTaskCompletion {
     this.deps.form().removePhoto(path);
   }
 
-  async submit(order: RepairPointDetailVO | null, restoredNormal: boolean, failureReason: string): Promise<void> {
+  /** Submits what the repair's form holds now. */
+  submitForm(order: Order | null): Promise<void> {
+    const { restoredNormal, failureReason } = this.deps.form().state;
+    return this.submit(order, restoredNormal, failureReason);
+  }
+
+  async submit(order: Order | null, restoredNormal: boolean, failureReason: string): Promise<void> {
     const reason = failureReason.trim();
-    if (!restoredNormal && reason === '') {
-      this.deps.showSnackBar('请填写无法维修原因', { tone: 'warning', durationMs: 4_000 });
+    const refused = repairCompletionReasonError(reason, restoredNormal);
+    if (refused !== null) {
+      this.deps.showSnackBar(refused, { tone: 'warning', durationMs: 4_000 });
       return;
     }
     await this.flushPhotos(order);
+    if (!this.deps.isMounted()) return;
     const state = await this.deps.submitCompletionOnly(order?.id ?? '', this.mediaType, restoredNormal, restoredNormal ? null : reason);
     if (!this.deps.isMounted()) return;
     if (state.success) {
@@ -124,6 +153,7 @@ export class RepairTaskCompletion {
       this.deps.resetCompletion();
       this.deps.form().clearPhotos();
       this.deps.invalidateRepairProviders();
+      this.deps.onCompleted?.();
     } else {
       this.deps.showSnackBar(`提交失败: ${state.error ?? '提交失败'}`, { tone: 'error', durationMs: 4_000 });
     }
@@ -134,7 +164,7 @@ export class RepairTaskCompletion {
    * still waits afterwards, the repair is recorded as locally pending. Failed rows count as
    * neither: the engine's retry owns them.
    */
-  private async flushPhotos(order: RepairPointDetailVO | null): Promise<void> {
+  private async flushPhotos(order: Order | null): Promise<void> {
     const waiting = await this.deps.photoRows().then(
       (rows) => rows.filter(isWaiting),
       () => [] as LocalPhoto[],
@@ -147,6 +177,6 @@ export class RepairTaskCompletion {
       (rows) => rows.some(isWaiting),
       () => true,
     );
-    if (still && order) this.deps.markPendingUpload(pendingRepairPointOf(order));
+    if (still && order) this.deps.markPendingUpload(this.deps.pendingOf(order));
   }
 }

@@ -10,7 +10,7 @@ import { repairCompletionProvider } from './repair_completion_providers';
 import { invalidateRepairProviders } from './repair_invalidation';
 import { localPendingRepairMapProvider, pendingRepairPoolEntry } from './repair_pending_providers';
 import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from './repair_stats_providers';
-import { COMPLETE_PHOTO_TYPE, REPAIR_EVIDENCE_TASK, RepairTaskCompletion, type RepairTaskCompletionDeps } from './repair_task_completion';
+import { COMPLETE_PHOTO_TYPE, pendingRepairPointOf, REPAIR_EVIDENCE_TASK, RepairTaskCompletion, type RepairTaskCompletionDeps } from './repair_task_completion';
 import { repairTaskFormProvider } from './repair_task_form';
 
 export interface RepairTaskPageHold {
@@ -22,13 +22,17 @@ export interface RepairTaskPageHold {
   showSnackBar: RepairTaskCompletionDeps['showSnackBar'];
 }
 
-/** The completion of the repair the page shows, wired to the app's database, upload engine and holders. */
-export function repairTaskCompletionOf(container: ProviderContainer, page: RepairTaskPageHold): RepairTaskCompletion {
+type EvidencePhotoDeps = Pick<RepairTaskCompletionDeps, 'photoRows' | 'photoById' | 'deletePhotoRow' | 'deleteFile' | 'enqueue' | 'uploadNowIgnoreWifi' | 'uploadAllPendingPhotos'>;
+
+/**
+ * The photo side of a repair's completion: its `local_photos` rows under the page's photo key,
+ * their files, and evidence photos filed as completion photos of the repair (community or transit).
+ */
+export function repairEvidencePhotoDepsOf(container: ProviderContainer, page: Pick<RepairTaskPageHold, 'repairId' | 'mediaType' | 'photoKey'>): EvidencePhotoDeps {
   const db = () => container.read(appDatabaseProvider)();
   const photos = async () => (await db()).dao(LocalPhotosDao);
   const evidence = () => container.read(evidencePhotoServiceProvider);
-  const completion = () => container.read(repairCompletionProvider.notifier);
-  return new RepairTaskCompletion(page.mediaType, {
+  return {
     photoRows: async () => (await photos()).getPhotosByTaskItemId(page.photoKey),
     photoById: async (id) => (await photos()).getPhotoById(id),
     deletePhotoRow: async (id) => void (await (await photos()).deletePhoto(id)),
@@ -40,6 +44,16 @@ export function repairTaskCompletionOf(container: ProviderContainer, page: Repai
       evidence().enqueue(COMPLETE_PHOTO_TYPE, REPAIR_EVIDENCE_TASK, REPAIR_EVIDENCE_TASK, path, page.photoKey, { mediaType: page.mediaType, mediaResourceId: page.repairId }),
     uploadNowIgnoreWifi: (id) => evidence().uploadNowIgnoreWifi(id),
     uploadAllPendingPhotos: () => container.read(uploadServiceProvider).uploadAllPendingPhotos(),
+  };
+}
+
+/** The completion of the repair the page shows, wired to the app's database, upload engine and holders. */
+export function repairTaskCompletionOf(container: ProviderContainer, page: RepairTaskPageHold): RepairTaskCompletion {
+  const db = () => container.read(appDatabaseProvider)();
+  const completion = () => container.read(repairCompletionProvider.notifier);
+  return new RepairTaskCompletion(page.mediaType, {
+    ...repairEvidencePhotoDepsOf(container, page),
+    pendingOf: pendingRepairPointOf,
     markPendingUpload: (point) => {
       void db()
         .then((database) => database.dao(CachedMediaDao).cacheMedia([pendingRepairPoolEntry(point)]))

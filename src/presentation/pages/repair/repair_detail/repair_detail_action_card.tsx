@@ -63,8 +63,17 @@ function RepairerSelector({ choice }: { choice: RepairerChoice }) {
   );
 }
 
+/** How a page words its cancel dialog. */
+export interface CancelDialogTexts {
+  /** The question above the field; none for a dialog with the field alone. */
+  readonly prompt?: string | null;
+  readonly placeholder?: string;
+  /** The field's height in lines. */
+  readonly rows?: number;
+}
+
 /** Asks for the cancel and its optional reason; resolves the reason, or none when the user went back. */
-export function askCancelReason(): Promise<string | null> {
+export function askCancelReason({ prompt = '确定要取消该报修吗？', placeholder = '请输入取消原因（可选）', rows = 3 }: CancelDialogTexts = {}): Promise<string | null> {
   return new Promise((resolve) => {
     let reason = '';
     let answered = false;
@@ -78,8 +87,8 @@ export function askCancelReason(): Promise<string | null> {
       title: '取消报修',
       content: (
         <div data-testid="repair-cancel-dialog">
-          <div style={{ textAlign: 'center', marginBottom: h(12) }}>确定要取消该报修吗？</div>
-          <TextArea rows={3} placeholder="请输入取消原因（可选）" onChange={(v) => (reason = v)} style={{ '--font-size': sp(14), border: `1px solid ${AppColors.border}`, borderRadius: r(6), padding: w(8) } as CSSProperties} />
+          {prompt !== null && <div style={{ textAlign: 'center', marginBottom: h(12) }}>{prompt}</div>}
+          <TextArea data-testid="repair-cancel-reason" rows={rows} placeholder={placeholder} onChange={(v) => (reason = v)} style={{ '--font-size': sp(14), border: `1px solid ${AppColors.border}`, borderRadius: r(6), padding: w(8) } as CSSProperties} />
         </div>
       ),
       closeOnMaskClick: true,

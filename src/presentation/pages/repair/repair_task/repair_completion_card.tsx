@@ -1,18 +1,22 @@
 import { Button, SpinLoading, Switch, TextArea } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type CSSProperties } from 'react';
-import { useProvider } from '../../../../core/state';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContainer, useProvider, type NotifierProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { RepairCompletionState } from '../../../providers/repair/repair_completion_providers';
 import type { RepairTaskCompletion } from '../../../providers/repair/repair_task_completion';
 import type { RepairTaskFormNotifier, RepairTaskFormState } from '../../../providers/repair/repair_task_form';
 import { photoUploadRevisionProvider } from '../../../providers/photo_upload_providers';
+import { BottomActionBar } from '../../../widgets/common/app_widgets';
 import { ExecutionCard } from '../../tasks/widgets/execution_cards';
 import { AddPhotoTile, PhotoGridFrame, RemovePhotoButton, RepairPhotoTile, useDedupedSources, type RepairGalleryContext } from './repair_photo_grid';
 
 const { w, h, sp, r } = cssUnits;
 
-function UploadMark({ path, completion }: { path: string; completion: RepairTaskCompletion }) {
+/** What the completion card asks of a repair's completion: its photos' upload state and their removal. */
+export type CompletionCardPhotos = Pick<RepairTaskCompletion<{ readonly id: string }, unknown>, 'isPhotoUploaded' | 'removePhoto'>;
+
+function UploadMark({ path, completion }: { path: string; completion: CompletionCardPhotos }) {
   const revision = useProvider(photoUploadRevisionProvider);
   const [uploaded, setUploaded] = useState(false);
   useEffect(() => {
@@ -32,16 +36,20 @@ function UploadMark({ path, completion }: { path: string; completion: RepairTask
 }
 
 export interface RepairCompletionCardProps {
-  readonly form: RepairTaskFormState;
-  readonly formNotifier: RepairTaskFormNotifier;
-  readonly completionState: RepairCompletionState;
-  readonly completion: RepairTaskCompletion;
+  /** The repair's form: the switch, the reason and the photos picked here. */
+  readonly form: NotifierProvider<RepairTaskFormNotifier, RepairTaskFormState>;
+  readonly completionState: Pick<RepairCompletionState, 'error'>;
+  readonly completion: CompletionCardPhotos;
   readonly gallery: RepairGalleryContext;
   onAddPhoto(): void;
+  /** Shown under the photos and above the error text (a page's further actions). */
+  readonly footer?: ReactNode;
 }
 
 /** Was the fault repaired, why not, and the completion photos with their upload marks. */
-export function RepairCompletionCard({ form, formNotifier, completionState, completion, gallery, onAddPhoto }: RepairCompletionCardProps) {
+export function RepairCompletionCard({ form: formProvider, completionState, completion, gallery, onAddPhoto, footer }: RepairCompletionCardProps) {
+  const form = useProvider(formProvider);
+  const formNotifier = useContainer().read(formProvider.notifier);
   const shown = useDedupedSources(form.photos);
   return (
     <ExecutionCard testId="repair-completion-card">
@@ -72,6 +80,7 @@ export function RepairCompletionCard({ form, formNotifier, completionState, comp
         ))}
         <AddPhotoTile onTap={onAddPhoto} />
       </PhotoGridFrame>
+      {footer}
       {completionState.error !== null && <div data-testid="repair-completion-error" style={{ marginTop: h(8), color: '#EF4444', fontSize: sp(13) }}>{completionState.error}</div>}
     </ExecutionCard>
   );
@@ -92,5 +101,14 @@ export function RepairCompletionButton({ loading, onSubmit }: { loading: boolean
         提交完工
       </span>
     </Button>
+  );
+}
+
+/** The bottom bar of an open repair: its "提交完工" button. */
+export function RepairCompletionBar({ loading, onSubmit }: { loading: boolean; onSubmit: () => void }) {
+  return (
+    <BottomActionBar>
+      <RepairCompletionButton loading={loading} onSubmit={onSubmit} />
+    </BottomActionBar>
   );
 }

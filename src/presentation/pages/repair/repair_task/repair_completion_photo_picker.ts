@@ -13,12 +13,28 @@ import { patrolPhotoDepsOf } from '../../patrol/patrol_point/patrol_point_photo_
 import { openPhotoCapture, photoCaptureResultsProvider, type PhotoCaptureExtra } from '../../tasks/photo_capture_result';
 import { materializeSafely } from '../../tasks/widgets/photo_slot_media';
 
+/** The place texts the watermark camera stamps on a completion photo. */
+export type CompletionPhotoPlace = Omit<PhotoCaptureExtra, 'useWatermark' | 'template'>;
+
 export interface CompletionPhotoPick {
   readonly photoKey: string;
-  /** The loaded order; none while it is not loaded. */
-  readonly order: RepairPointDetailVO | null;
-  readonly completion: RepairTaskCompletion;
+  /** The loaded repair lets the album be used (false while it is not loaded). */
+  readonly allowAlbumUpload: boolean;
+  /** What the watermark shows of the repair's place; empty while it is not loaded. */
+  readonly place: CompletionPhotoPlace;
+  readonly completion: Pick<RepairTaskCompletion<{ readonly id: string }, unknown>, 'handlePicked'>;
   isMounted(): boolean;
+}
+
+/** The watermark place of a community repair. */
+export function communityRepairPhotoPlace(order: RepairPointDetailVO | null): CompletionPhotoPlace {
+  return {
+    communityName: order?.communityName ?? undefined,
+    buildingBlock: order?.building ?? undefined,
+    unit: order?.unit ?? undefined,
+    elevator: order?.elevator ?? undefined,
+    position: order?.position ?? undefined,
+  };
 }
 
 /**
@@ -28,7 +44,7 @@ export interface CompletionPhotoPick {
  */
 export async function pickCompletionPhoto(container: ProviderContainer, navigation: ShellNavigation, pick: CompletionPhotoPick): Promise<void> {
   const deps = patrolPhotoDepsOf(container, navigation, pick.photoKey, pick.isMounted);
-  const choice = await deps.chooseCameraOption(pick.order?.allowAlbumUpload === true);
+  const choice = await deps.chooseCameraOption(pick.allowAlbumUpload);
   if (!choice || !pick.isMounted()) return;
   let path: string | null = null;
   try {
@@ -37,17 +53,7 @@ export async function pickCompletionPhoto(container: ProviderContainer, navigati
       if (!pick.isMounted()) return;
       if (!template) template = await deps.chooseTemplate();
       if (!template || !pick.isMounted()) return;
-      const order = pick.order;
-      const extra: PhotoCaptureExtra & { placeholderId: string } = {
-        placeholderId: 'default',
-        useWatermark: true,
-        template,
-        communityName: order?.communityName ?? undefined,
-        buildingBlock: order?.building ?? undefined,
-        unit: order?.unit ?? undefined,
-        elevator: order?.elevator ?? undefined,
-        position: order?.position ?? undefined,
-      };
+      const extra: PhotoCaptureExtra & { placeholderId: string } = { placeholderId: 'default', useWatermark: true, template, ...pick.place };
       path = await openPhotoCapture(navigation, container.read(photoCaptureResultsProvider), pick.photoKey, extra);
     } else if (choice === CameraOption.native || choice === CameraOption.gallery) {
       const picked = await deps.gallery.pickImage({ source: choice === CameraOption.native ? 'camera' : 'gallery', ...PICK_LIMITS });
@@ -63,7 +69,7 @@ export async function pickCompletionPhoto(container: ProviderContainer, navigati
     const stored = await pick.completion.handlePicked(path);
     if (stored !== path) await dropLeftover(deps.files, path);
   } catch (e) {
-    log(`[RepairTask] 完工照片获取失败: ${errorText(e)}`);
+    log(`[RepairCompletionPhoto] 完工照片获取失败 ${pick.photoKey}: ${errorText(e)}`);
     if (pick.isMounted()) showSnackBar('照片保存失败，请重试', { tone: 'error', durationMs: 4_000 });
   }
 }

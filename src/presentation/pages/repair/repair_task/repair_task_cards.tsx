@@ -16,7 +16,7 @@ import { RepairPhotoGrid, type RepairGalleryContext } from './repair_photo_grid'
 
 const { w, h, sp, r } = cssUnits;
 
-function Pair({ label, value }: { label: string; value: string }) {
+export function Pair({ label, value }: { label: string; value: string }) {
   return (
     <span style={{ fontSize: sp(13), marginRight: w(12) }}>
       <span style={{ color: '#9E9E9E' }}>{`${label} `}</span>
@@ -25,7 +25,7 @@ function Pair({ label, value }: { label: string; value: string }) {
   );
 }
 
-const orDash = (text: string | null | undefined) => (text === null || text === undefined || text === '' ? '-' : text);
+export const orDash = (text: string | null | undefined) => (text === null || text === undefined || text === '' ? '-' : text);
 
 export function RepairHeaderCard({ detail }: { detail: RepairPointDetailVO }) {
   const status = repairTaskStatusInfo(detail.repairStatus);
@@ -54,8 +54,7 @@ function IssueChip({ label, color }: { label: string; color: string }) {
   return <span style={{ fontSize: sp(12), color, background: withOpacity(color, 0.08), borderRadius: r(4), padding: `${h(3)} ${w(8)}` }}>{label}</span>;
 }
 
-function MaintenanceStatusRow({ detail }: { detail: RepairPointDetailVO }) {
-  const code = repairMaintenanceStatusCode(detail);
+function MaintenanceStatusRow({ code }: { code: string }) {
   const color = repairMaintenanceStatusColor(code);
   return (
     <div data-testid="repair-maintenance-status" style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: h(10), color, fontSize: sp(13) }}>
@@ -69,12 +68,20 @@ export function hasIssueCard(detail: RepairPointDetailVO): boolean {
   return detail.issueLabels.length > 0 || (detail.reason ?? '') !== '';
 }
 
-export function RepairIssueCard({ detail }: { detail: RepairPointDetailVO }) {
-  const type = detail.mediaType ?? '';
-  const color = argbToHex(MediaTypeColors.fromMediaType(type));
-  const reason = detail.reason ?? '';
-  const issues = detail.issueLabels.length > 0;
-  const labels = useProvider(repairIssueLabelsProvider({ mediaType: type, issues: detail.issueLabels }));
+export interface RepairIssueCardViewProps {
+  /** One chip per issue, in order. */
+  readonly labels: readonly string[];
+  /** The media type's colour the chips are drawn in. */
+  readonly color: string;
+  readonly descriptionTitle: string;
+  readonly description: string;
+  /** The maintenance status code the last row names. */
+  readonly maintenanceCode: string;
+}
+
+/** The issues of a repair as chips, its description, and the maintenance status it leaves the medium in. */
+export function RepairIssueCardView({ labels, color, descriptionTitle, description, maintenanceCode }: RepairIssueCardViewProps) {
+  const issues = labels.length > 0;
   return (
     <ExecutionCard testId="repair-issue-card">
       {issues && (
@@ -82,20 +89,34 @@ export function RepairIssueCard({ detail }: { detail: RepairPointDetailVO }) {
           <CardTitle>维修问题</CardTitle>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(6) }}>
             {labels.map((label, i) => (
-              <IssueChip key={`${detail.issueLabels[i]}-${i}`} label={label} color={color} />
+              <IssueChip key={`${label}-${i}`} label={label} color={color} />
             ))}
           </div>
         </>
       )}
-      {issues && reason !== '' && <div style={{ height: 1, background: '#EEEEEE', margin: `${h(12)} 0` }} />}
-      {reason !== '' && (
+      {issues && description !== '' && <div style={{ height: 1, background: '#EEEEEE', margin: `${h(12)} 0` }} />}
+      {description !== '' && (
         <>
-          <CardTitle>报修原因</CardTitle>
-          <div style={{ fontSize: sp(14), color: '#424242', whiteSpace: 'pre-wrap' }}>{reason}</div>
+          <CardTitle>{descriptionTitle}</CardTitle>
+          <div style={{ fontSize: sp(14), color: '#424242', whiteSpace: 'pre-wrap' }}>{description}</div>
         </>
       )}
-      <MaintenanceStatusRow detail={detail} />
+      <MaintenanceStatusRow code={maintenanceCode} />
     </ExecutionCard>
+  );
+}
+
+export function RepairIssueCard({ detail }: { detail: RepairPointDetailVO }) {
+  const type = detail.mediaType ?? '';
+  const labels = useProvider(repairIssueLabelsProvider({ mediaType: type, issues: detail.issueLabels }));
+  return (
+    <RepairIssueCardView
+      labels={detail.issueLabels.length > 0 ? labels : []}
+      color={argbToHex(MediaTypeColors.fromMediaType(type))}
+      descriptionTitle="报修原因"
+      description={detail.reason ?? ''}
+      maintenanceCode={repairMaintenanceStatusCode(detail)}
+    />
   );
 }
 
@@ -112,7 +133,15 @@ function Panel({ background, children }: { background: string; children: ReactNo
   return <div style={{ display: 'flex', alignItems: 'center', gap: w(8), background, borderRadius: r(8), padding: `${h(12)} ${w(12)}`, marginBottom: h(8) }}>{children}</div>;
 }
 
-export function RepairFinishedBar({ detail }: { detail: RepairPointDetailVO }) {
+/** What the result bar of a closed repair reads. */
+export interface RepairResult {
+  readonly repairStatus: string | null;
+  readonly restoredNormal: boolean | null;
+  readonly failureReason: string | null;
+}
+
+/** The result of a closed repair; `completedTime` adds its row when given and not empty. */
+export function RepairFinishedBar({ detail, completedTime }: { detail: RepairResult; completedTime?: string }) {
   const completed = detail.repairStatus === 'completed';
   return (
     <ExecutionCard testId="repair-finished-bar">
@@ -127,6 +156,7 @@ export function RepairFinishedBar({ detail }: { detail: RepairPointDetailVO }) {
           <span style={{ color: '#9E9E9E', fontSize: sp(15), fontWeight: 600 }}>已取消</span>
         </Panel>
       )}
+      {completed && (completedTime ?? '') !== '' && <InfoRow label="完工时间" value={completedTime!} />}
       {completed && detail.restoredNormal !== null && <InfoRow label="修复结果" value={detail.restoredNormal ? '已修复' : '无法修复'} />}
       {(detail.failureReason ?? '') !== '' && <InfoRow label="原因" value={detail.failureReason!} />}
     </ExecutionCard>

@@ -48,18 +48,32 @@ export const RepairPointCard = memo(function RepairPointCard({ point }: { point:
           {point.deviceCode}
         </div>
       )}
-      {(point.repairDesc ?? '') !== '' && (
-        <div
-          data-testid="repair-point-desc"
-          style={{ marginTop: h(6), fontSize: sp(12), color: AppColors.body, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
-        >
-          {`描述: ${point.repairDesc}`}
-        </div>
-      )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8), fontSize: sp(12), color: AppColors.hint }}>
-        <span style={{ flex: 1, minWidth: 0, ...oneLine }}>{`维修人: ${point.assignedToName ?? '-'}`}</span>
-        {point.completedTime !== null && <span style={{ flexShrink: 0 }}>{`完成时间: ${point.completedTime}`}</span>}
-      </div>
+      <RepairCardDescription text={point.repairDesc ?? ''} testId="repair-point-desc" marginTop={h(6)} />
+      <RepairCardFooter assignee={point.assignedToName ?? '-'} time={point.completedTime !== null ? `完成时间: ${point.completedTime}` : ''} />
     </div>
   );
 });
+
+/** "描述: …" of a repair card in at most two lines; nothing without a description. */
+export function RepairCardDescription({ text, testId, marginTop }: { text: string; testId: string; marginTop: string }) {
+  if (text === '') return null;
+  return (
+    <div data-testid={testId} style={{ marginTop, fontSize: sp(12), color: AppColors.body, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+      {`描述: ${text}`}
+    </div>
+  );
+}
+
+/** The last row of a repair card: "维修人: …" at the left, the time text (when any) at the right. */
+export function RepairCardFooter({ assignee, time, timeTestId }: { assignee: string; time: string; timeTestId?: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8), fontSize: sp(12), color: AppColors.hint }}>
+      <span style={{ flex: 1, minWidth: 0, ...oneLine }}>{`维修人: ${assignee}`}</span>
+      {time !== '' && (
+        <span data-testid={timeTestId} style={{ flexShrink: 0 }}>
+          {time}
+        </span>
+      )}
+    </div>
+  );
+}
