@@ -161,6 +161,36 @@ describe('transit task hub as the field worker', () => {
     expect(await selectedTab('transit-stats-bar')).toContain('未执行');
   });
 
+  it('the search filters the containers at every keystroke; another hub page starts with an empty input, the list stays filtered', async () => {
+    await tab('transit-stats-bar', '点位').click();
+    const cards = page.getByTestId('transit-container-card');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    const all = await cards.count();
+    // A station card reads "line-station": the station's own name is what the worker types.
+    const name = (await page.getByTestId('transit-container-name').first().innerText()).split('-').at(-1)!;
+    const input = page.getByTestId('transit-search-input');
+    await input.pressSequentially(name, { delay: 30 });
+    await expect.poll(() => cards.count()).toBeLessThan(all);
+    for (const shown of await page.getByTestId('transit-container-name').allInnerTexts()) expect(shown).toContain(name);
+    expect(await cards.count()).toBeGreaterThan(0);
+    await settle();
+    await session.screenshot('transit hub search');
+
+    // Another hub page starts with an empty input, while the shared text still filters the lists.
+    await page.getByText('菜单', { exact: true }).last().click();
+    await page.getByTestId('menu-tile').filter({ hasText: '现场巡查' }).click();
+    await page.getByTestId('transit-fixed-title').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('transit-search-input').inputValue()).toBe('');
+    await page.getByTestId('transit-back-button').click();
+    await expect.poll(pathOf).toBe('/menu');
+    await page.getByText('任务', { exact: true }).last().click();
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeLessThan(all);
+    await page.getByTestId('transit-search-input').fill('x');
+    await page.getByTestId('transit-search-input').fill('');
+    await expect.poll(() => cards.count()).toBe(all);
+    await tab('transit-stats-bar', '未执行').click();
+  });
+
   it('the mode menu offers the three modes with the open work of each, the current one checked', async () => {
     await page.getByTestId('page-type-button').click();
     await menu().waitFor();
