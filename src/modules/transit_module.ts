@@ -2,7 +2,6 @@ import { lenientIntParam } from '../config/route_ids';
 import { defineRoute, type RouteInput } from '../config/route_table';
 import { extraMap, extraObject, extraText } from '../config/route_args';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 /** The arguments of the container pages (a vehicle, station or point and what it holds). */
 function containerArgs({ params, extra }: RouteInput) {

@@ -6,6 +6,7 @@ import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { transitRepairContainersProvider } from './transit_repair_containers_provider';
 import { transitRepairDetailProvider } from './transit_repair_detail_provider';
 import { resetTransitRepairPointMemo } from './transit_repair_local_points';
+import { transitRepairContainerPendingUploadProvider } from './transit_repair_view_pending_uploads';
 import { transitRepairDrillPointPageProvider, transitRepairPointPageProvider } from './transit_repair_point_list_provider';
 import { transitRepairLocalStatsProvider, transitRepairMobileStatsProvider, transitRepairPendingUploadCountProvider } from './transit_repair_stats_providers';
 
@@ -35,4 +36,5 @@ export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
 export function resetTransitRepairHolders(ref: Invalidator): void {
   resetTransitRepairPointMemo();
   invalidateAfterTransitRepairChange(ref);
+  ref.invalidate(transitRepairContainerPendingUploadProvider);
 }
