@@ -55,7 +55,7 @@ import {
   transitLocalStatsProvider,
   transitPublishingApiProvider,
 } from './transit_providers';
-import { invalidateTransitPublishingSurfaces, reloadTransitContainers } from './transit/transit_publishing_stats_invalidation';
+import { invalidateTransitPublishingSurfaces, reloadTransitContainers, rereadTransitPoolAfterPrecache } from './transit/transit_publishing_stats_invalidation';
 import { removeLocalIdsFromTransitMediaPages, transitMediaPageProvider, type TransitVisibilityFetchResult } from './transit/transit_media_page_provider';
 
 const TAB_STATUSES = ['processing', 'completed', 'pending_upload', ''] as const;
@@ -200,6 +200,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       afterDataStep: () => {
         ref.invalidate(communityTaskPageProvider);
         ref.invalidate(taskListItemsProvider);
+        rereadTransitPoolAfterPrecache(ref);
       },
       moduleRefreshed: (module) => {
         if (module === 'publish') ref.read(publishStatsRefreshTickProvider.notifier).bump();

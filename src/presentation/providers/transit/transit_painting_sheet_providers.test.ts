@@ -4,7 +4,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TransitPaintingSheetRow, transitSheetPoolEntry } from '../../../data/models/transit_painting_sheet_row';
 import { transitPatrolStatsRefreshTickProvider } from './transit_stat_tabs';
-import { resetTransitPublishingHolders } from './transit_publishing_stats_invalidation';
+import { rereadTransitPoolAfterPrecache, resetTransitPublishingHolders } from './transit_publishing_stats_invalidation';
 import {
   transitImageSummaryCountProvider,
   transitPaintingSheetProvider,
@@ -47,6 +47,13 @@ describe('the transit painting sheet on the demo back end', () => {
     h.container.read(transitPaintingSheetSignalTickProvider.notifier).bump();
     await server.control.status(sheetPath, 500);
     expect(await count()).toBe(9);
+  });
+
+  it('a count read before the precache filled the pool reads it again once the data step is done', async () => {
+    expect(await h.container.read(transitImageSummaryCountProvider.future)).toBe(0);
+    await seedSheet([line('春节', 2), line('国庆', 3)]);
+    rereadTransitPoolAfterPrecache(h.container);
+    expect(await h.container.read(transitImageSummaryCountProvider.future)).toBe(5);
   });
 
   it('a refresh replaces the pooled sheet, so a line the server no longer lists drops out of the count', async () => {

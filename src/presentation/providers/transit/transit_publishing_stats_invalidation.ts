@@ -89,3 +89,13 @@ export function resetTransitPublishingHolders(ref: TransitRefreshRef): void {
   ref.invalidate(transitPaintingSheetProvider);
   ref.invalidate(transitImageSummaryCountProvider);
 }
+
+/**
+ * After the precache's data step wrote the pool: the holders that read the pool once when built
+ * (the containers and the painting-sheet count) read it again, so that a start-up that built them
+ * before the first snapshot does not keep showing an empty pool.
+ */
+export function rereadTransitPoolAfterPrecache(ref: TransitRefreshRef): void {
+  ref.invalidate(transitContainersProvider);
+  ref.invalidate(transitImageSummaryCountProvider);
+}

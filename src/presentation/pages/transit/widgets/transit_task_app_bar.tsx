@@ -1,5 +1,5 @@
 import { AddOutline, FilterOutline, LeftOutline, ScanningOutline, SearchOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { TASK_PAGE_TYPE_LABELS, TaskPageType } from '../../../../core/constants/task_page_type';
 import { useContainer, useProvider } from '../../../../core/state';
@@ -20,10 +20,17 @@ const { w, h, r, sp } = cssUnits;
 
 const CONTROL_BACKGROUND = '#424242';
 
-/** The search input of the transit lists: every keystroke goes to the shared text as typed; it starts empty. */
+/**
+ * The search input of the transit lists: every keystroke goes to the shared text as typed; it
+ * starts empty, and empties again when a list clears the shared text ("清除搜索").
+ */
 function TransitSearchField() {
   const container = useContainer();
+  const query = useProvider(transitSearchProvider);
   const [text, setText] = useState('');
+  useEffect(() => {
+    if (query === '') setText('');
+  }, [query]);
   return (
     <div style={{ flex: 1, minWidth: 0, height: h(36), display: 'flex', alignItems: 'center', background: CONTROL_BACKGROUND, border: '1px solid rgba(255,255,255,0.15)', borderRadius: r(18), padding: `0 ${w(4)} 0 ${w(10)}`, marginRight: w(6), boxSizing: 'border-box' }}>
       <SearchOutline style={{ color: '#BDBDBD', fontSize: sp(16), marginRight: w(6), flexShrink: 0 }} />
