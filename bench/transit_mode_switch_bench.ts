@@ -34,7 +34,7 @@ const ROW_CARD = '[data-testid="transit-media-card"]';
 async function menuFromPatrol(page: Page): Promise<void> {
   await chooseTransitMode(page, '巡查');
   await page.waitForTimeout(800);
-  await page.getByTestId('transit-mode-button').click();
+  await page.getByTestId('page-type-button').click();
   const entry = page.getByTestId('page-type-menu').getByText('刊发', { exact: true });
   await entry.waitFor();
   await entry.evaluate((el) => el.setAttribute('data-bench-entry', 'publish'));

@@ -25,7 +25,7 @@ describe('creating transit patrols and registering transit repairs as the field 
       await sheet.waitFor({ state: 'hidden' });
     }
     await hub().waitFor({ timeout: 20_000 });
-    await page.getByTestId('transit-mode-button').click();
+    await page.getByTestId('page-type-button').click();
     await page.getByTestId('page-type-menu').getByText(mode, { exact: true }).click();
     await page.getByTestId('page-type-menu').waitFor({ state: 'hidden' });
   };

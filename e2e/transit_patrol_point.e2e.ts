@@ -42,7 +42,7 @@ keepScreenshotOnFailure(() => page);
 describe('transit patrol point page as the field worker', () => {
   it('opens a point from the patrol list of the transit hub and goes back to it', async () => {
     const open = seeded('MT-0101-1');
-    await page.getByTestId('transit-mode-button').click();
+    await page.getByTestId('page-type-button').click();
     await page.getByTestId('page-type-menu').getByText('巡查', { exact: true }).click();
     await page.getByTestId('transit-patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
     const card = page.locator(`[data-testid="transit-patrol-point-card"][data-point-id="${open.id}"]`);

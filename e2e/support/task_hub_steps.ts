@@ -56,7 +56,7 @@ export async function openTransitHub(session: HubSession): Promise<void> {
 
 /** Switches the transit hub to one mode through its mode menu. */
 export async function chooseTransitMode(page: Page, label: '刊发' | '巡查' | '维修'): Promise<void> {
-  await page.getByTestId('transit-mode-button').click();
+  await page.getByTestId('page-type-button').click();
   await page.getByTestId('page-type-menu').getByText(label, { exact: true }).click();
   await page.getByTestId('page-type-menu').waitFor({ state: 'hidden' });
 }

@@ -85,7 +85,7 @@ export function transitPatrolSteps(session: TaskListSession) {
   /** The transit hub in patrol mode on the stat tab `tab`. */
   async function openPatrolHub(tab: string): Promise<void> {
     await session.openApp('/tasks');
-    await page.getByTestId('transit-mode-button').click();
+    await page.getByTestId('page-type-button').click();
     await page.getByTestId('page-type-menu').getByText('巡查', { exact: true }).click();
     await hubTab(tab).click();
   }
