@@ -24,15 +24,15 @@ describe('launcherChipNo', () => {
 
 function harness(resolved: Promise<NfcResolveModel>, external: string | null = null) {
   const views: NfcLaunchView[] = [];
-  const deps: NfcLaunchDeps & { present: ReturnType<typeof vi.fn>; openExternal: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> } = {
+  const deps = {
     resolve: () => resolved,
-    present: vi.fn(async () => undefined),
-    openExternal: vi.fn(async () => external),
-    close: vi.fn(),
+    present: vi.fn(async (_r: NfcResolveModel) => undefined),
+    openExternal: vi.fn(async (_r: NfcResolveModel) => external),
+    close: vi.fn(() => undefined),
     isShown: () => true,
-    show: (v) => views.push(v),
-    friendlyError: (e) => `友好:${(e as Error).message}`,
-  };
+    show: (v: NfcLaunchView) => void views.push(v),
+    friendlyError: (e: unknown) => `友好:${(e as Error).message}`,
+  } satisfies NfcLaunchDeps;
   return { deps, views };
 }
 
