@@ -27,10 +27,18 @@ export interface NfcChipBindingsCompanion {
   readonly mediaType?: string;
   readonly mediaId?: string | number | bigint;
   readonly updateTime?: Date | null;
+  /** The session the row is written for (see `getBinding`). */
+  readonly ownerScope?: string;
 }
 
 export const NfcChipBindingsCompanion = {
-  insert(values: { chipNo: string; mediaType: string; mediaId: string | number | bigint; updateTime?: Date | null }): NfcChipBindingsCompanion {
+  insert(values: {
+    chipNo: string;
+    mediaType: string;
+    mediaId: string | number | bigint;
+    updateTime?: Date | null;
+    ownerScope?: string;
+  }): NfcChipBindingsCompanion {
     return { ...values };
   },
 };
@@ -39,10 +47,11 @@ export interface NfcResolveCachesCompanion {
   readonly chipNo?: string;
   readonly responseJson?: string;
   readonly cachedAt?: Date;
+  readonly ownerScope?: string;
 }
 
 export const NfcResolveCachesCompanion = {
-  insert(values: { chipNo: string; responseJson: string; cachedAt: Date }): NfcResolveCachesCompanion {
+  insert(values: { chipNo: string; responseJson: string; cachedAt: Date; ownerScope?: string }): NfcResolveCachesCompanion {
     return { ...values };
   },
 };
@@ -59,10 +68,14 @@ export class NfcDao {
     return NFC_RESOLVE_CACHES;
   }
 
-  async getBinding(chipNo: string): Promise<NfcChipBinding | null> {
+  /**
+   * The chip's binding. With `ownerScope`, only a row written for that session answers: a binding
+   * another user or tenant left behind is none.
+   */
+  async getBinding(chipNo: string, ownerScope?: string): Promise<NfcChipBinding | null> {
     const rows = await this.database.raw.select<SqlRow>(
-      'SELECT chip_no, media_type, CAST(media_id AS TEXT) AS media_id, update_time FROM nfc_chip_bindings WHERE chip_no = ?',
-      [chipNo],
+      `SELECT chip_no, media_type, CAST(media_id AS TEXT) AS media_id, update_time FROM nfc_chip_bindings WHERE chip_no = ?${ownerClause(ownerScope)}`,
+      ownerParams(chipNo, ownerScope),
     );
     return rows.length > 0 ? bindingFromRow(rows[0]) : null;
   }
@@ -97,10 +110,11 @@ export class NfcDao {
     return (await this.database.raw.execute('DELETE FROM nfc_chip_bindings WHERE chip_no = ?', [chipNo])).changes;
   }
 
-  async getResolveCache(chipNo: string): Promise<NfcResolveCache | null> {
+  /** The chip's stored reply; with `ownerScope`, only one stored for that session. */
+  async getResolveCache(chipNo: string, ownerScope?: string): Promise<NfcResolveCache | null> {
     const rows = await this.database.raw.select<SqlRow>(
-      'SELECT chip_no, response_json, cached_at FROM nfc_resolve_caches WHERE chip_no = ?',
-      [chipNo],
+      `SELECT chip_no, response_json, cached_at FROM nfc_resolve_caches WHERE chip_no = ?${ownerClause(ownerScope)}`,
+      ownerParams(chipNo, ownerScope),
     );
     if (rows.length === 0) return null;
     const t = 'nfc_resolve_caches';
@@ -116,6 +130,7 @@ export class NfcDao {
     if (companion.chipNo !== undefined) values.chip_no = companion.chipNo;
     if (companion.responseJson !== undefined) values.response_json = companion.responseJson;
     if (companion.cachedAt !== undefined) values.cached_at = secondsOf(companion.cachedAt);
+    if (companion.ownerScope !== undefined) values.owner_scope = companion.ownerScope;
     requireColumns('nfc_resolve_caches', values, ['chip_no', 'response_json', 'cached_at']);
     const rows = await this.database.raw.select<{ rowid: number }>(upsertSql('nfc_resolve_caches', values), Object.values(values));
     return Number(rows[0]?.rowid ?? 0);
@@ -140,6 +155,14 @@ export function nfcResolveCacheToJson(c: NfcResolveCache): Record<string, unknow
   return { ...c, cachedAt: millisOrNull(c.cachedAt) };
 }
 
+function ownerClause(ownerScope: string | undefined): string {
+  return ownerScope === undefined ? '' : ' AND owner_scope = ?';
+}
+
+function ownerParams(chipNo: string, ownerScope: string | undefined): string[] {
+  return ownerScope === undefined ? [chipNo] : [chipNo, ownerScope];
+}
+
 function bindingFromRow(row: SqlRow): NfcChipBinding {
   const t = 'nfc_chip_bindings';
   return {
@@ -160,6 +183,7 @@ function bindingUpsert(companion: NfcChipBindingsCompanion): SqlStatement {
   if (companion.mediaType !== undefined) values.media_type = companion.mediaType;
   if (companion.mediaId !== undefined) values.media_id = integerText(companion.mediaId);
   if (companion.updateTime !== undefined) values.update_time = companion.updateTime ? secondsOf(companion.updateTime) : null;
+  if (companion.ownerScope !== undefined) values.owner_scope = companion.ownerScope;
   requireColumns('nfc_chip_bindings', values, ['chip_no', 'media_type', 'media_id']);
   return { sql: upsertSql('nfc_chip_bindings', values), params: Object.values(values) };
 }
