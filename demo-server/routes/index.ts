@@ -12,6 +12,7 @@ import { registerMaintenanceFileRoutes } from './maintenance_file_routes';
 import { registerMediaPageRoutes } from './media_page_routes';
 import { registerMenuRoutes } from './menu_routes';
 import { registerModuleGateRoutes } from './module_gate_routes';
+import { registerNfcRoutes } from './nfc_routes';
 import { registerPatrolRoutes } from './patrol_routes';
 import { registerRevalidationRoutes } from './revalidation_routes';
 import { registerStationBoardRoutes } from './station_board_routes';
@@ -29,4 +30,4 @@ import { registerUploadRoutes } from './upload_routes';
 import { registerWatermarkRoutes } from './watermark_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaPageRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaPageRoutes, registerNfcRoutes];

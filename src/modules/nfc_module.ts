@@ -10,6 +10,10 @@ export const nfcModule = defineModule({
     ownerScoped: [{ order: 90, key: 'nfc_bindings_last_sync' }],
     disposable: ['nfc_bindings_last_sync'],
   },
+  // A tap is answered offline from the chip's own snapshot, kept per user and tenant. The shared
+  // GET cache is keyed without either and would hand an old resolve back as a 200, which would
+  // then be stored as a fresh snapshot; bindings and chip rows must be the server's of now.
+  cache: { skipPaths: ['/nfc/'] },
   database: () => import('../core/database/schema/nfc_tables').then((m) => m.nfcSchema),
   routes: [
     { order: 540, path: '/nfc/scan', page: pendingPage('NfcScanPage') },

@@ -90,7 +90,7 @@ describe('app structure', () => {
         '/publishing-task/mobile/changes', '/mobile/task-statuses', '/mobile/task-status-version', '/patrol-task/mobile/points/page',
         '/transit-patrol-task/mobile/points/page', '/repair/mobile/page', '/repair-transit/mobile/page', '/patrol-task/all',
         '/repair/mobile/status-statistics', '/system/auth-package/available-media-types', '/repair-frame/', '/repair-gate/',
-        '/repair-access-control/', '/repair-elevator/', '/repair-community-other/', '/repair/mobile/detail',
+        '/repair-access-control/', '/repair-elevator/', '/repair-community-other/', '/repair/mobile/detail', '/nfc/',
       ]),
     );
   });

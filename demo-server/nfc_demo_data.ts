@@ -1,0 +1,171 @@
+import type { DemoContext } from './context';
+import type { DemoData } from './demo_data';
+import type { DemoPatrolPoint, DemoRepairOrder } from './field_work_demo_data';
+import type { DemoPublishingItem, DemoPublishingTask, DemoTransitRow } from './publishing_demo_data';
+import { mediaTypeLabel } from './routes/maintenance_shapes';
+
+// The NFC stickers of the first demo tenant. Each bound chip stands on a media of the seeded task
+// data, so a tap resolves to tasks the app can open: a community media with one open publishing
+// item, a community patrol point, a community repair, a transit media with a publishing row and a
+// repair, a transit patrol point, a media without open work; and a registered chip without media
+// and a promotion chip that sends the phone to an outside page.
+
+export type DemoProtectStatus = 'protected' | 'foreign_locked' | 'unsupported' | 'none';
+
+export interface DemoNfcChip {
+  id: string;
+  tenantId: string;
+  /** The tag's UID, lower-case hex. */
+  chipNo: string;
+  mediaType: string | null;
+  mediaId: string | null;
+  mediaCode: string | null;
+  protectStatus: DemoProtectStatus;
+  /** The chip's lock password: eight hex digits, handed out per chip. */
+  pwd: string;
+  deviceInfo: string;
+  /** "yyyy-MM-dd HH:mm:ss" of the last binding change. */
+  updateTime: string;
+  redirect: { url: string; name: string; fallbackUrl: string } | null;
+}
+
+export interface DemoNfc {
+  chips: DemoNfcChip[];
+  nextSerial: number;
+}
+
+/** Chip numbers of the seeded stickers, by what they stand for (tests and the README name them). */
+export const DEMO_NFC_CHIPS = {
+  singlePublishing: '04a1c3d2e40001',
+  communityPatrol: '04a1c3d2e40002',
+  communityRepair: '04a1c3d2e40003',
+  transitSeveral: '04a1c3d2e40004',
+  transitPatrol: '04a1c3d2e40005',
+  noTasks: '04a1c3d2e40006',
+  unbound: '04a1c3d2e40007',
+  externalRedirect: '04a1c3d2e40008',
+} as const;
+
+const OPEN_EXEC = new Set(['pending', 'processing']);
+const OPEN_REPAIR = new Set(['pending', 'processing']);
+const SEED_TIME = '2026-12-01 09:00:00';
+
+const byData = new WeakMap<DemoData, DemoNfc>();
+
+/** The chips of the current seed; made on first use, replaced with the seed on reset. */
+export function nfcDemoOf(ctx: DemoContext): DemoNfc {
+  let nfc = byData.get(ctx.data);
+  if (!nfc) {
+    nfc = createNfcDemo(ctx.data);
+    byData.set(ctx.data, nfc);
+  }
+  return nfc;
+}
+
+/** A deterministic lock password of a chip serial: eight hex digits. */
+export function demoChipPassword(serial: number): string {
+  return ((serial * 2654435761) >>> 0).toString(16).padStart(8, '0');
+}
+
+export function demoChipId(serial: number): string {
+  return String(187426520000000000n + BigInt(serial));
+}
+
+/** Open work on one media, gathered from the seeded publishing, patrol and repair data. */
+export interface DemoMediaWork {
+  items: { item: DemoPublishingItem; task: DemoPublishingTask }[];
+  transitRows: { row: DemoTransitRow; task: DemoPublishingTask }[];
+  patrolPoints: DemoPatrolPoint[];
+  repairs: DemoRepairOrder[];
+}
+
+export function openWorkOf(data: DemoData, tenantId: string, mediaType: string, mediaId: string): DemoMediaWork {
+  const tasks = new Map(data.publishing.tasks.filter((t) => t.tenantId === tenantId).map((t) => [t.id, t]));
+  const items = data.publishing.items.flatMap((item) => {
+    const task = tasks.get(item.taskId);
+    return task && item.mediaType === mediaType && item.mediaId === mediaId && OPEN_EXEC.has(item.execStatus) ? [{ item, task }] : [];
+  });
+  const transitRows = data.publishing.transitRows.flatMap((row) => {
+    const task = tasks.get(row.taskId);
+    return task && row.mediaType === mediaType && row.id === mediaId && OPEN_EXEC.has(row.execStatus) ? [{ row, task }] : [];
+  });
+  const patrolPoints = data.fieldWork.patrolPoints.filter(
+    (p) => p.tenantId === tenantId && p.mediaType === mediaType && p.id === mediaId && p.patrolStatus === 'unfinished',
+  );
+  const repairs = data.fieldWork.repairs.filter(
+    (r) => r.tenantId === tenantId && r.mediaType === mediaType && r.mediaRecordId === mediaId && OPEN_REPAIR.has(r.status),
+  );
+  return { items, transitRows, patrolPoints, repairs };
+}
+
+function taskCount(work: DemoMediaWork): number {
+  return work.items.length + work.transitRows.length + work.patrolPoints.length + work.repairs.length;
+}
+
+interface MediaPick {
+  mediaType: string;
+  mediaId: string;
+  mediaCode: string;
+}
+
+function createNfcDemo(data: DemoData): DemoNfc {
+  const tenantId = data.tenants[0].id;
+  const tenantTasks = new Set(data.publishing.tasks.filter((t) => t.tenantId === tenantId).map((t) => t.id));
+  const count = (m: MediaPick) => taskCount(openWorkOf(data, tenantId, m.mediaType, m.mediaId));
+  const items = data.publishing.items.filter((i) => tenantTasks.has(i.taskId));
+  const itemMedia = items.map((i) => ({ mediaType: i.mediaType, mediaId: i.mediaId, mediaCode: i.mediaNo, open: OPEN_EXEC.has(i.execStatus) }));
+  const transitMedia = data.publishing.transitRows
+    .filter((r) => tenantTasks.has(r.taskId))
+    .map((r) => ({ mediaType: r.mediaType, mediaId: r.id, mediaCode: r.mediaNo }));
+  const points = data.fieldWork.patrolPoints.filter((p) => p.tenantId === tenantId && p.patrolStatus === 'unfinished');
+  const pointMedia = (transit: boolean) =>
+    points.filter((p) => (p.containerId !== null) === transit).map((p) => ({ mediaType: p.mediaType, mediaId: p.id, mediaCode: p.mediaNo }));
+  const repairMedia = data.fieldWork.repairs
+    .filter((r) => r.tenantId === tenantId && OPEN_REPAIR.has(r.status) && r.transitMedia === undefined && r.mediaType !== 'bus')
+    .map((r) => ({ mediaType: r.mediaType, mediaId: r.mediaRecordId, mediaCode: r.deviceCode !== '' ? r.deviceCode : r.repairNo }));
+
+  const picks: [string, MediaPick | undefined, DemoProtectStatus][] = [
+    [DEMO_NFC_CHIPS.singlePublishing, itemMedia.find((m) => m.open && count(m) === 1), 'protected'],
+    [DEMO_NFC_CHIPS.communityPatrol, pointMedia(false).find((m) => count(m) >= 1), 'protected'],
+    [DEMO_NFC_CHIPS.communityRepair, repairMedia.find((m) => count(m) === 1), 'none'],
+    [DEMO_NFC_CHIPS.transitSeveral, transitMedia.find((m) => count(m) >= 2), 'unsupported'],
+    [DEMO_NFC_CHIPS.transitPatrol, pointMedia(true).find((m) => count(m) >= 1), 'none'],
+    [DEMO_NFC_CHIPS.noTasks, itemMedia.find((m) => !m.open && count(m) === 0), 'protected'],
+  ];
+  const chips: DemoNfcChip[] = [];
+  let serial = 1;
+  for (const [chipNo, media, protectStatus] of picks) {
+    if (!media) throw new Error(`演示数据缺少 NFC 芯片 ${chipNo} 可绑定的媒体`);
+    chips.push(chipOf(tenantId, serial++, chipNo, { ...media, protectStatus }));
+  }
+  chips.push(chipOf(tenantId, serial++, DEMO_NFC_CHIPS.unbound, { mediaType: null, mediaId: null, mediaCode: null, protectStatus: 'none' }));
+  chips.push({
+    ...chipOf(tenantId, serial++, DEMO_NFC_CHIPS.externalRedirect, { mediaType: null, mediaId: null, mediaCode: null, protectStatus: 'protected' }),
+    redirect: {
+      url: 'https://www.example.com/campaign/spring-2027?from=nfc',
+      name: '春季品牌活动页',
+      fallbackUrl: 'https://www.example.com/',
+    },
+  });
+  return { chips, nextSerial: serial };
+}
+
+export function chipOf(
+  tenantId: string,
+  serial: number,
+  chipNo: string,
+  binding: Pick<DemoNfcChip, 'mediaType' | 'mediaId' | 'mediaCode' | 'protectStatus'>,
+): DemoNfcChip {
+  return {
+    id: demoChipId(serial),
+    tenantId,
+    chipNo,
+    ...binding,
+    pwd: demoChipPassword(serial),
+    deviceInfo: 'Pixel 7 / Android 14',
+    updateTime: SEED_TIME,
+    redirect: null,
+  };
+}
+
+export { mediaTypeLabel };
