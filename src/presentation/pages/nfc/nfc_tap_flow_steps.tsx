@@ -1,4 +1,3 @@
-import { Dialog } from 'antd-mobile';
 import { useEffect, useMemo, useRef } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import type { ProviderContainer, Ref } from '../../../core/state';
@@ -7,6 +6,7 @@ import { platformProvider } from '../../providers/core_providers';
 import { resolveOfflineFirst } from '../../providers/nfc/nfc_resolve_offline_first';
 import { NfcChipReader } from './nfc_chip_reader';
 import { showNfcScanningDialog } from './nfc_scanning_dialog';
+import { presentNfcResolveResult, showNfcErrorSheet } from './nfc_task_navigation';
 import type { NfcTapFlowSteps, NfcViewContext } from './nfc_tap_run';
 
 /**
@@ -26,23 +26,12 @@ export function eventRef(container: ProviderContainer): Ref {
   };
 }
 
-/** The NFC error sheet: the message, 重试 when a retry is given, and 关闭. */
-function showErrorSheet(_context: NfcViewContext, message: string, onRetry?: () => void): void {
-  const actions = [{ key: 'close', text: '关闭' }, ...(onRetry ? [{ key: 'retry', text: '重试', bold: true, onClick: onRetry }] : [])];
-  void Dialog.show({ content: <div style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{message}</div>, closeOnAction: true, actions: [actions] });
-}
-
-/** Opens the chip's launcher over the current page, which shows its task or its media. */
-async function presentResult(context: NfcViewContext, result: NfcResolveModel): Promise<void> {
-  context.navigation.push(`/nfc/launch?chipNo=${encodeURIComponent(result.chipNo)}`);
-}
-
 /** The tap flow made of the app's own reader, resolve, dialog and sheets. */
 export const appNfcTapFlowSteps: NfcTapFlowSteps<NfcResolveModel> = {
   createReader: (ref) => new NfcChipReader(ref.read(platformProvider).nfc),
   resolve: (ref, chipNo) => resolveOfflineFirst(ref, chipNo),
-  present: (context, result) => presentResult(context, result),
-  showError: showErrorSheet,
+  present: (context, result, ref) => presentNfcResolveResult(context, result, ref, false),
+  showError: showNfcErrorSheet,
   showScanningDialog: showNfcScanningDialog,
 };
 
@@ -56,5 +45,5 @@ export function useNfcViewContext(): NfcViewContext {
       mounted.current = false;
     };
   }, []);
-  return useMemo(() => ({ navigation, isMounted: () => mounted.current }), [navigation]);
+  return useMemo(() => ({ navigation, isShown: () => mounted.current }), [navigation]);
 }

@@ -1,9 +1,9 @@
-import type { ShellNavigation } from '../../../config/app_navigation';
 import type { Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { friendlyError } from '../../friendly_error';
 import { NfcChipReadResult, type NfcChipReader } from './nfc_chip_reader';
+import type { NfcPageContext } from './nfc_task_navigation';
 
 /** A chip is read within this time or the flow gives up. */
 export const NFC_READ_TIMEOUT_MS = 60_000;
@@ -12,10 +12,7 @@ export const NFC_READ_TIMEOUT_TEXT = 'NFC响应超时，请重新尝试';
 export const NFC_READ_FAILED_TEXT = '芯片读取失败';
 
 /** The view that started the flow: where to navigate, and whether it is still on screen. */
-export interface NfcViewContext {
-  readonly navigation: ShellNavigation;
-  isMounted(): boolean;
-}
+export type NfcViewContext = NfcPageContext;
 
 /** The open scanning dialog. */
 export interface NfcScanningDialog {
@@ -43,7 +40,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? errorText(error)
 export async function runNfcTapFlow<Result>(context: NfcViewContext, ref: Ref, steps: NfcTapFlowSteps<Result>): Promise<void> {
   const reader = steps.createReader(ref);
   const unavailable = await reader.checkAvailabilityError();
-  if (!context.isMounted()) return;
+  if (!context.isShown()) return;
   if (unavailable !== null) {
     steps.showError(context, unavailable);
     return;
@@ -76,17 +73,17 @@ export async function runNfcTapFlow<Result>(context: NfcViewContext, ref: Ref, s
     });
     outcome = await Promise.race([read, timedOut, readEnded]);
   } catch (e) {
-    if (!context.isMounted()) return;
+    if (!context.isShown()) return;
     popDialogOnce(dialog);
     await reader.stopSession().catch((stopError: unknown) => log(`[NFC] 停止会话失败: ${errorText(stopError)}`));
     log(`[NFC] 启动失败: ${errorText(e)}`);
-    if (context.isMounted()) steps.showError(context, `NFC启动失败\n${messageOf(e)}`);
+    if (context.isShown()) steps.showError(context, `NFC启动失败\n${messageOf(e)}`);
     return;
   } finally {
     clearTimeout(timer);
   }
 
-  if (!context.isMounted()) return;
+  if (!context.isShown()) return;
   popDialogOnce(dialog);
   if (outcome.error === NFC_READ_TIMEOUT_TEXT) {
     await reader.stopSession().catch((e: unknown) => log(`[NFC] 停止会话失败: ${errorText(e)}`));
@@ -104,11 +101,11 @@ export async function runNfcTapFlow<Result>(context: NfcViewContext, ref: Ref, s
 async function resolveAndPresent<Result>(context: NfcViewContext, ref: Ref, chipNo: string, steps: NfcTapFlowSteps<Result>): Promise<void> {
   try {
     const result = await steps.resolve(ref, chipNo);
-    if (!context.isMounted()) return;
+    if (!context.isShown()) return;
     await steps.present(context, result, ref);
   } catch (e) {
     log(`[NFC] 解析芯片 ${chipNo} 失败: ${errorText(e)}`);
-    if (context.isMounted()) steps.showError(context, `解析失败\n${friendlyError(e)}`, () => void resolveAndPresent(context, ref, chipNo, steps));
+    if (context.isShown()) steps.showError(context, `解析失败\n${friendlyError(e)}`, () => void resolveAndPresent(context, ref, chipNo, steps));
   }
 }
 
