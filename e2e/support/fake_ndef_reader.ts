@@ -26,8 +26,10 @@ interface FakeNfcControl {
  * Runs in the page before the app: a Web NFC `NDEFReader` that reads the tags the test presents
  * and keeps what is written. `available: false` leaves the browser without Web NFC.
  */
-function fakeNdefReaderScript({ available, permission }: { available: boolean; permission: string }): void {
+function fakeNdefReaderScript(defaults: { available: boolean; permission: string }): void {
   const w = window as unknown as Record<string, unknown>;
+  // A test may change the reader of one tab for its next load (see `setFakeNfcForNextLoad`).
+  const { available, permission } = { ...defaults, ...(JSON.parse(sessionStorage.getItem('velmoFakeNfc') ?? '{}') as Partial<typeof defaults>) };
   if (!available) {
     delete w.NDEFReader;
     return;
@@ -89,6 +91,11 @@ function fakeNdefReaderScript({ available, permission }: { available: boolean; p
 /** Installs the fake reader into every page of `context` opened from now on. */
 export async function installFakeNdefReader(context: BrowserContext, options: { available?: boolean; permission?: 'granted' | 'prompt' | 'denied' } = {}): Promise<void> {
   await context.addInitScript(fakeNdefReaderScript, { available: options.available ?? true, permission: options.permission ?? 'granted' });
+}
+
+/** Makes the next load of this tab run without Web NFC, or with the NFC permission in the given state. */
+export async function setFakeNfcForNextLoad(page: Page, options: { available?: boolean; permission?: 'granted' | 'prompt' | 'denied' } | null): Promise<void> {
+  await page.evaluate((value) => (value === null ? sessionStorage.removeItem('velmoFakeNfc') : sessionStorage.setItem('velmoFakeNfc', JSON.stringify(value))), options);
 }
 
 /** Holds a tag to the phone: its serial number ("04:a1:…") and NDEF records. False when no scan was running. */

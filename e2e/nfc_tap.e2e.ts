@@ -1,0 +1,96 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
+import { chipLinkRecord, installFakeNdefReader, isScanning, presentTag, setFakeNfcForNextLoad, waitForScan } from './support/fake_ndef_reader';
+import { pathOf, signIn } from './support/real_login';
+import { openCommunityHub } from './support/task_hub_steps';
+import { useAppSession } from './support/use_app_session';
+
+/** "04a1c3…" as Web NFC gives a serial number: "04:a1:c3:…". */
+const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
+
+describe('tapping an NFC chip from the task list', () => {
+  const app = useAppSession();
+
+  beforeAll(async () => {
+    const { context, page, openApp } = app();
+    await installFakeNdefReader(context);
+    await signIn(page, openApp, { username: 'demo', password: 'demo123' });
+  });
+
+  /** Opens the community hub and taps its NFC icon; resolves once the reader scans. */
+  async function tapNfcIcon(): Promise<void> {
+    const { page } = app();
+    await openCommunityHub(app());
+    await page.getByRole('button', { name: 'NFC', exact: true }).click();
+  }
+
+  async function tapAndScan(): Promise<void> {
+    await tapNfcIcon();
+    await app().page.getByTestId('nfc-scanning-dialog').waitFor();
+    await waitForScan(app().page);
+  }
+
+  it('the NFC icon opens the scanning dialog; 取消 closes it and stops the reader at once', async () => {
+    const { page } = app();
+    await tapAndScan();
+    await expect(page.getByTestId('nfc-scanning-dialog')).toBeTruthy();
+    await page.waitForTimeout(300);
+    await app().screenshot('nfc scanning dialog');
+    await page.getByTestId('nfc-scanning-dialog').getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('nfc-scanning-dialog').waitFor({ state: 'hidden' });
+    expect(await isScanning(page)).toBe(false);
+    // A tag held to the phone after the cancel is not read.
+    expect(await presentTag(page, serialOf(DEMO_NFC_CHIPS.singlePublishing))).toBe(false);
+    expect(pathOf(page)).toMatch(/^\/tasks/);
+  });
+
+  it('a media with one pending task opens its task page', async () => {
+    const { page, origin } = app();
+    await tapAndScan();
+    await presentTag(page, serialOf(DEMO_NFC_CHIPS.singlePublishing), [chipLinkRecord(origin, DEMO_NFC_CHIPS.singlePublishing)]);
+    await page.getByTestId('nfc-scanning-dialog').waitFor({ state: 'hidden' });
+    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await app().screenshot('nfc single task page');
+    expect(await isScanning(page)).toBe(false);
+  });
+
+  it('a tag without the app link reads as its UID', async () => {
+    const { page } = app();
+    await tapAndScan();
+    await presentTag(page, serialOf(DEMO_NFC_CHIPS.singlePublishing), []);
+    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 20_000 });
+  });
+
+  it('a media with several tasks shows the media sheet', async () => {
+    const { page, origin } = app();
+    await tapAndScan();
+    await presentTag(page, serialOf(DEMO_NFC_CHIPS.transitSeveral), [chipLinkRecord(origin, DEMO_NFC_CHIPS.transitSeveral)]);
+    await page.getByTestId('nfc-media-sheet').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await app().screenshot('nfc media sheet');
+    expect(pathOf(page)).toMatch(/^\/tasks/);
+  });
+
+  it('a sticker whose link names another chip is refused with the clone text', async () => {
+    const { page, origin } = app();
+    await tapAndScan();
+    await presentTag(page, serialOf(DEMO_NFC_CHIPS.noTasks), [chipLinkRecord(origin, DEMO_NFC_CHIPS.singlePublishing)]);
+    await page.getByText('疑似克隆/篡改芯片').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await app().screenshot('nfc cloned chip refused');
+    expect(pathOf(page)).toMatch(/^\/tasks/);
+  });
+
+  it('a browser without Web NFC shows the unavailable text and opens no dialog', async () => {
+    const { page, openApp } = app();
+    await setFakeNfcForNextLoad(page, { available: false });
+    await openApp('/tasks');
+    await tapNfcIcon();
+    await page.getByText('设备不支持NFC', { exact: false }).first().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('nfc-scanning-dialog').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await app().screenshot('nfc unavailable');
+    await setFakeNfcForNextLoad(page, null);
+  });
+});
