@@ -22,7 +22,10 @@ export const nfcModule = defineModule({
     defineRoute({
       order: 570,
       path: '/nfc/launch',
-      page: pendingPage('NfcTaskLauncherPage'),
+      page: {
+        name: 'NfcTaskLauncherPage',
+        load: () => import('../presentation/pages/nfc/nfc_task_launcher_page').then((m) => m.NfcTaskLauncherPage),
+      },
       args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }),
     }),
     {

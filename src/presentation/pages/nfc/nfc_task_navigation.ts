@@ -1,10 +1,34 @@
 import type { ShellNavigation } from '../../../config/app_navigation';
+import { MediaTypes } from '../../../core/constants/media_types';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import { ExecStatus } from '../../../core/database/tables';
 import type { Ref } from '../../../core/state';
+import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { log } from '../../../core/utils/log';
 import type { NfcResolveModel, NfcTaskModel } from '../../../data/models/nfc_resolve_model';
+import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { appDatabaseProvider, platformProvider } from '../../providers/core_providers';
+import { patrolPointDetailProvider } from '../../providers/patrol/patrol_point_detail_provider';
+import { publishingApiProvider } from '../../providers/publishing_api_providers';
+import { warmUpTaskPhotos } from '../../providers/task_photos_provider';
+import { openNfcExternalLink } from './nfc_external_link';
+import { showNfcErrorSheetView, showNfcMediaSheet } from './nfc_media_sheet';
+import {
+  filterLocallyCompleted,
+  flattenTasks,
+  nfcPresentationOf,
+  nfcTaskRoute,
+  openTaskFailureText,
+  patrolPointTarget,
+  publishingExecutionTarget,
+  type NfcLocalTaskState,
+  type NfcTaskTarget,
+} from './nfc_task_rules';
 
 /** Where an NFC result is presented: the calling page's router and whether that page is still shown. */
 export interface NfcPageContext {
-  readonly navigation: Pick<ShellNavigation, 'push' | 'go'>;
+  readonly navigation: Pick<ShellNavigation, 'push' | 'go'> & Partial<Pick<ShellNavigation, 'onRouteChange'>>;
   /** False once the calling page has gone: late results open nothing. */
   isShown(): boolean;
 }
@@ -12,30 +36,112 @@ export interface NfcPageContext {
 /** The state access the presentation needs. */
 export type NfcStateAccess = Pick<Ref, 'read'>;
 
-/**
- * Opens the only pending task of a resolved chip directly, or shows the media sheet. With
- * `replace` the task page takes the place of the calling page.
- */
-export async function presentNfcResolveResult(context: NfcPageContext, result: NfcResolveModel, ref: NfcStateAccess, replace = false): Promise<void> {
-  void context;
-  void result;
-  void ref;
-  void replace;
-  await Promise.resolve();
+/** The server's first page of a task's items is searched for an item that is not cached. */
+const SERVER_ITEMS_PAGE_SIZE = 500;
+
+async function localTaskState(ref: NfcStateAccess): Promise<NfcLocalTaskState> {
+  const database = await ref.read(appDatabaseProvider)();
+  const items = database.dao(TaskItemsDao);
+  return {
+    isItemCompleted: async (key) => (await items.getTaskItemById(key))?.execStatus === ExecStatus.completed,
+    hasSubmittedPhoto: async (key) =>
+      (await database.raw.select('SELECT 1 AS hit FROM local_photos WHERE task_item_id = ? AND submit_status = 1 LIMIT 1', [key])).length > 0,
+  };
 }
 
-/** Opens the page of one task; failures are shown in the error sheet. */
+function goTo(context: NfcPageContext, target: NfcTaskTarget, replace: boolean): void {
+  if (replace) context.navigation.go(target.location, target.extra);
+  else context.navigation.push(target.location, target.extra);
+}
+
+/**
+ * Opens the only pending task of a resolved chip directly, or shows the media sheet and waits
+ * until it closes. With `replace` the task page takes the place of the calling page.
+ */
+export async function presentNfcResolveResult(context: NfcPageContext, result: NfcResolveModel, ref: NfcStateAccess, replace = false): Promise<void> {
+  const tasks = await filterLocallyCompleted(flattenTasks(result), await localTaskState(ref));
+  if (!context.isShown()) return;
+  const presentation = nfcPresentationOf(result, tasks);
+  switch (presentation.kind) {
+    case 'task':
+      await navigateToNfcTask(context, presentation.task, ref, replace);
+      return;
+    case 'external': {
+      // A chip that links outside the app opens that link, as the launcher does.
+      const failure = await openNfcExternalLink(result, ref.read(platformProvider).urlLauncher);
+      if (failure !== null && context.isShown()) showNfcErrorSheet(context, failure);
+      return;
+    }
+    case 'sheet':
+      await showNfcMediaSheet({
+        result,
+        hint: presentation.hint,
+        tasks: presentation.tasks,
+        onRouteChange: context.navigation.onRouteChange?.bind(context.navigation),
+        onOpenTask: (task) => void navigateToNfcTask(context, task, ref, replace),
+      });
+  }
+}
+
+async function cachedPublishingItem(ref: NfcStateAccess, key: string): Promise<PublishingTaskMedia | null> {
+  const database = await ref.read(appDatabaseProvider)();
+  const [row] = await database.dao(CachedMediaDao).getByIds([key]);
+  if (!row?.data) return null;
+  try {
+    const json = decodeJson(row.data);
+    return isJsonObject(json) ? PublishingTaskMedia.fromJson(json) : null;
+  } catch (e) {
+    log(`[NFC] 缓存明细不可读，改为在线查询 key=${key}: ${String(e)}`);
+    return null;
+  }
+}
+
+async function serverPublishingItem(ref: NfcStateAccess, task: NfcTaskModel, itemId: string): Promise<PublishingTaskMedia> {
+  const page = await ref
+    .read(publishingApiProvider)
+    .getTaskMediaPage('', 1, SERVER_ITEMS_PAGE_SIZE, { taskId: task.taskId, mediaType: task.mediaType });
+  const item = page.list.find((row) => row.id === itemId);
+  if (!item) throw new Error('未找到媒体明细');
+  return item;
+}
+
+async function openTask(context: NfcPageContext, task: NfcTaskModel, ref: NfcStateAccess, replace: boolean): Promise<void> {
+  const route = nfcTaskRoute(task);
+  switch (route.kind) {
+    case 'none':
+      return;
+    case 'go':
+      if (context.isShown()) goTo(context, route.target, replace);
+      return;
+    case 'publishingItem': {
+      if (route.itemId === null) throw new Error('任务缺少媒体明细编号');
+      const key = MediaTypes.compositeKey(task.mediaType ?? '', route.itemId);
+      const item = (await cachedPublishingItem(ref, key)) ?? (await serverPublishingItem(ref, task, route.itemId));
+      if (!context.isShown()) return;
+      warmUpTaskPhotos(ref, MediaTypes.compositeKey(item.mediaType, item.id));
+      goTo(context, publishingExecutionTarget(route.itemId, item), replace);
+      return;
+    }
+    case 'patrolPoint': {
+      if (route.mediaType === '') throw new Error('巡查点位缺少媒体类型，请从巡查任务列表进入');
+      if (route.itemId === null) throw new Error('巡查任务缺少点位编号');
+      const point = await ref.read(patrolPointDetailProvider({ mediaType: route.mediaType, pointId: route.itemId }).future);
+      if (context.isShown()) goTo(context, patrolPointTarget(route.itemId, route.mediaType, point), replace);
+    }
+  }
+}
+
+/** Opens the page of one task; a failure is shown in the error sheet while the calling page is shown. */
 export async function navigateToNfcTask(context: NfcPageContext, task: NfcTaskModel, ref: NfcStateAccess, replace = false): Promise<void> {
-  void context;
-  void task;
-  void ref;
-  void replace;
-  await Promise.resolve();
+  try {
+    await openTask(context, task, ref, replace);
+  } catch (e) {
+    log(`[NFC] 打开任务失败 taskId=${task.taskId}: ${String(e)}`);
+    if (context.isShown()) showNfcErrorSheet(context, openTaskFailureText(e));
+  }
 }
 
 /** Shows the NFC error sheet and returns at once; "重试" is offered only with `onRetry`. */
 export function showNfcErrorSheet(context: NfcPageContext, message: string, onRetry?: () => void): void {
-  void context;
-  void message;
-  void onRetry;
+  void showNfcErrorSheetView({ message, onRetry, onRouteChange: context.navigation.onRouteChange?.bind(context.navigation) });
 }

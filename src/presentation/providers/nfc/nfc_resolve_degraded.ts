@@ -22,8 +22,11 @@ const TRANSIT_TASK_PREFIX = 'transit_';
 const POSITIVE_INTEGER = /^\d+$/;
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
-/** Whether a pool row's document names the bound media (its `mediaId`, as text, equals the binding's). */
-export function matchesBindingMedia(row: Pick<CachedMediaRow, 'data'>, binding: Pick<NfcChipBinding, 'mediaId'>): boolean {
+/**
+ * Whether a pool row's document names the bound media: its `mediaId`, as text, equals the
+ * binding's. A transit row has no `mediaId`: its own `id` is the medium's server id.
+ */
+export function matchesBindingMedia(row: Pick<CachedMediaRow, 'data'>, binding: Pick<NfcChipBinding, 'mediaId' | 'mediaType'>): boolean {
   let document: unknown;
   try {
     document = decodeJson(row.data);
@@ -31,7 +34,8 @@ export function matchesBindingMedia(row: Pick<CachedMediaRow, 'data'>, binding: 
     return false;
   }
   if (!isJsonObject(document)) return false;
-  const mediaId = jsonText(document.mediaId);
+  const named = document.mediaId ?? (MediaTypes.isTransit(binding.mediaType) ? document.id : undefined);
+  const mediaId = jsonText(named);
   return mediaId !== '' && mediaId === binding.mediaId;
 }
 

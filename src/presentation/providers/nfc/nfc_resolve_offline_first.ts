@@ -8,7 +8,7 @@ import { appDatabaseProvider } from '../core_providers';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { nfcApiProvider } from './nfc_api_provider';
 import { buildDegradedResolve } from './nfc_resolve_degraded';
-import { snapshotUse, SNAPSHOT_MAX_AGE_HOURS } from './nfc_resolve_snapshot_age';
+import { snapshotAgeSeconds, snapshotUse } from './nfc_resolve_snapshot_age';
 
 // A tap answered offline first: the chip's snapshot of the server's last reply (up to a day
 // old), then the server, then the chip's local binding with the cached pool rows of its media.
@@ -27,10 +27,11 @@ function errorText(e: unknown): string {
 async function usableSnapshot(ref: Ref, nfc: NfcDao, chipNo: string, owner: string): Promise<NfcResolveModel | null> {
   const snapshot = await nfc.getResolveCache(chipNo, owner);
   if (snapshot === null) return null;
-  const ageMs = Date.now() - snapshot.cachedAt.getTime();
-  const use = snapshotUse(ageMs);
+  const age = snapshotAgeSeconds(snapshot.cachedAt, Date.now());
+  const use = snapshotUse(age);
   if (use === 'expired') {
-    log(`[NFC] resolve 快照已过期（age=${Math.trunc(ageMs / 60_000)}min > ${SNAPSHOT_MAX_AGE_HOURS}h），转在线 chipNo=${chipNo}`);
+    const why = age < 0 ? `age=${Math.trunc(age / 60)}min，快照时间晚于本机时间` : `age=${Math.trunc(age / 60)}min > 24h`;
+    log(`[NFC] resolve 快照已过期（${why}），转在线 chipNo=${chipNo}`);
     return null;
   }
   let result: NfcResolveModel;

@@ -1,9 +1,7 @@
-/** A snapshot older than this is not used. */
-export const SNAPSHOT_MAX_AGE_HOURS = 24;
-/** A snapshot used at this age or older is refreshed in the background. */
-export const SNAPSHOT_REFRESH_AGE_HOURS = 6;
-
-const HOUR_MS = 3_600_000;
+/** A snapshot older than this (in seconds: 24 h) is not used. */
+export const SNAPSHOT_MAX_AGE_SECONDS = 86_400;
+/** A snapshot used at this age (6 h) or older is refreshed in the background. */
+export const SNAPSHOT_REFRESH_AGE_SECONDS = 21_600;
 
 /** How a snapshot of this age answers a tap. */
 export type SnapshotUse = 'fresh' | 'refresh' | 'expired';
@@ -11,9 +9,14 @@ export type SnapshotUse = 'fresh' | 'refresh' | 'expired';
 /**
  * Up to 24 h a snapshot answers (from 6 h on with a refresh behind it). One dated in the future
  * (the device clock was set back) is expired: trusting it would freeze stale data for as long as
- * the clock stays behind.
+ * the clock stays behind. Ages are whole seconds, the resolution of the stored time.
  */
-export function snapshotUse(ageMs: number): SnapshotUse {
-  if (!Number.isFinite(ageMs) || ageMs < 0 || ageMs > SNAPSHOT_MAX_AGE_HOURS * HOUR_MS) return 'expired';
-  return ageMs >= SNAPSHOT_REFRESH_AGE_HOURS * HOUR_MS ? 'refresh' : 'fresh';
+export function snapshotUse(ageSeconds: number): SnapshotUse {
+  if (!Number.isFinite(ageSeconds) || ageSeconds < 0 || ageSeconds > SNAPSHOT_MAX_AGE_SECONDS) return 'expired';
+  return ageSeconds >= SNAPSHOT_REFRESH_AGE_SECONDS ? 'refresh' : 'fresh';
+}
+
+/** The age of a snapshot written at `cachedAt`, in whole seconds (negative when dated in the future). */
+export function snapshotAgeSeconds(cachedAt: Date, nowMs: number): number {
+  return Math.floor(nowMs / 1000) - Math.floor(cachedAt.getTime() / 1000);
 }
