@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
+import { DemoControlClient } from '../test/demo_server';
 import { chipLinkRecord, installFakeNdefReader, isScanning, presentTag, setFakeNfcForNextLoad, waitForScan } from './support/fake_ndef_reader';
 import { pathOf, signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
@@ -55,11 +56,14 @@ describe('tapping an NFC chip from the task list', () => {
     expect(await isScanning(page)).toBe(false);
   });
 
-  it('a tag without the app link reads as its UID', async () => {
-    const { page } = app();
+  it('a tag without the app link reads as its UID and is resolved by the server', async () => {
+    const { page, origin } = app();
     await tapAndScan();
-    await presentTag(page, serialOf(DEMO_NFC_CHIPS.singlePublishing), []);
-    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 20_000 });
+    await presentTag(page, serialOf(DEMO_NFC_CHIPS.communityRepair), []);
+    const resolves = async () =>
+      (await new DemoControlClient(origin).requests()).filter((r) => r.path.endsWith(`/nfc/${DEMO_NFC_CHIPS.communityRepair}/resolve`)).length;
+    await expect.poll(resolves, { timeout: 20_000 }).toBe(1);
+    await page.waitForURL((url) => url.pathname !== '/tasks', { timeout: 20_000 });
   });
 
   it('a media with several tasks shows the media sheet', async () => {
@@ -76,7 +80,7 @@ describe('tapping an NFC chip from the task list', () => {
     const { page, origin } = app();
     await tapAndScan();
     await presentTag(page, serialOf(DEMO_NFC_CHIPS.noTasks), [chipLinkRecord(origin, DEMO_NFC_CHIPS.singlePublishing)]);
-    await page.getByText('疑似克隆/篡改芯片').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('nfc-error-message').textContent(), { timeout: 20_000 }).toBe('疑似克隆/篡改芯片\n\n标签内容与物理芯片不一致，已阻断');
     await page.waitForTimeout(400);
     await app().screenshot('nfc cloned chip refused');
     expect(pathOf(page)).toMatch(/^\/tasks/);
