@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { chipLinkRecord, installFakeNdefReader, isScanning, presentTag, setFakeNfcForNextLoad, waitForScan } from './support/fake_ndef_reader';
+import { registerWorkerDay } from './support/offline_day_steps';
 import { pathOf, signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { useAppSession } from './support/use_app_session';
@@ -96,5 +97,64 @@ describe('tapping an NFC chip from the task list', () => {
     await page.waitForTimeout(400);
     await app().screenshot('nfc unavailable');
     await setFakeNfcForNextLoad(page, null);
+  });
+});
+
+describe('tapping a chip without network', () => {
+  const day = registerWorkerDay({ r: 40, g: 140, b: 90 });
+
+  async function tapChip(chipNo: string): Promise<void> {
+    const { session, page, steps } = day();
+    // The list is on screen: the app has its session and database.
+    await steps.openList();
+    await page.getByRole('button', { name: 'NFC', exact: true }).click();
+    await page.getByTestId('nfc-scanning-dialog').waitFor();
+    await waitForScan(page);
+    expect(await presentTag(page, serialOf(chipNo), [chipLinkRecord(session.origin, chipNo)])).toBe(true);
+  }
+
+  it('opens the task from the snapshot, keeps its photos and completion, sends each once online, and later shows the media from the local binding', async () => {
+    const { session, page, steps, jpeg } = day();
+    await installFakeNdefReader(session.context);
+    const chip = DEMO_NFC_CHIPS.singlePublishing;
+
+    // Online once: the server's answer is kept as the chip's snapshot and binding.
+    await tapChip(chip);
+    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 40_000 });
+    const itemKey = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    const item = steps.serverItems().find((i) => itemKey.endsWith(i.id))!;
+    expect(item).toBeDefined();
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+
+    await session.context.setOffline(true);
+    const resolvesBefore = session.server.ctx.faults.requests().filter((r) => r.path.endsWith(`/nfc/${chip}/resolve`)).length;
+    await tapChip(chip);
+    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 40_000 }).catch((e: unknown) => {
+      console.log('DEBUG', page.url(), session.consoleLines.filter((l) => l.includes('NFC')).join('\n'));
+      throw e;
+    });
+    expect(session.server.ctx.faults.requests().filter((r) => r.path.endsWith(`/nfc/${chip}/resolve`)).length).toBe(resolvesBefore);
+    const slots = await steps.fillSlotsFromFiles(jpeg);
+    expect(slots).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await session.screenshot('nfc offline task from snapshot');
+    expect(item.photoUrls).toEqual([]);
+
+    await session.context.setOffline(false);
+    await expect.poll(() => steps.serverItem(item.id).photoUrls.length >= slots, { timeout: 90_000, interval: 500 }).toBe(true);
+    const requests = session.server.ctx.faults.requests().filter((r) => r.faultId === null);
+    expect(requests.filter((r) => r.method === 'POST' && r.path === `/publishing-task/media/${item.id}/upload`)).toHaveLength(slots);
+    await expect.poll(() => steps.serverItem(item.id).execStatus, { timeout: 30_000 }).toBe('completed');
+    expect(new Set(steps.serverItem(item.id).photoPlaceholders).size).toBe(steps.serverItem(item.id).photoPlaceholders.length);
+
+    // A day later the snapshot is too old; without network the chip is answered from its local binding.
+    await session.context.setOffline(true);
+    await page.clock.setFixedTime(Date.now() + 25 * 3600_000);
+    await tapChip(chip);
+    await page.getByTestId('nfc-media-header').waitFor({ timeout: 20_000 });
+    expect(session.consoleLines.some((l) => l.includes('快照已过期'))).toBe(true);
+    await page.waitForTimeout(500);
+    await session.screenshot('nfc offline media from local binding');
+    await session.context.setOffline(false);
   });
 });
