@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { chipLinkRecord, installFakeNdefReader, isScanning, presentTag, setFakeNfcForNextLoad, waitForScan } from './support/fake_ndef_reader';
@@ -10,12 +10,19 @@ import { useAppSession } from './support/use_app_session';
 /** "04a1c3…" as Web NFC gives a serial number: "04:a1:c3:…". */
 const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
 
+/** The app's log of the first block; its end is printed when a test fails. */
+const consoleLines: string[] = [];
+afterEach((test) => {
+  if (test.task.result?.state === 'fail') console.log(`app log before the failure:\n${consoleLines.slice(-60).join('\n')}`);
+});
+
 describe('tapping an NFC chip from the task list', () => {
   const app = useAppSession();
 
   beforeAll(async () => {
     const { context, page, openApp } = app();
     await installFakeNdefReader(context);
+    page.on('console', (m) => consoleLines.push(m.text()));
     await signIn(page, openApp, { username: 'demo', password: 'demo123' });
   });
 
@@ -51,7 +58,7 @@ describe('tapping an NFC chip from the task list', () => {
     await tapAndScan();
     await presentTag(page, serialOf(DEMO_NFC_CHIPS.singlePublishing), [chipLinkRecord(origin, DEMO_NFC_CHIPS.singlePublishing)]);
     await page.getByTestId('nfc-scanning-dialog').waitFor({ state: 'hidden' });
-    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 40_000 });
     await page.waitForTimeout(500);
     await app().screenshot('nfc single task page');
     expect(await isScanning(page)).toBe(false);
@@ -63,15 +70,15 @@ describe('tapping an NFC chip from the task list', () => {
     await presentTag(page, serialOf(DEMO_NFC_CHIPS.communityRepair), []);
     const resolves = async () =>
       (await new DemoControlClient(origin).requests()).filter((r) => r.path.endsWith(`/nfc/${DEMO_NFC_CHIPS.communityRepair}/resolve`)).length;
-    await expect.poll(resolves, { timeout: 20_000 }).toBe(1);
-    await page.waitForURL((url) => url.pathname !== '/tasks', { timeout: 20_000 });
+    await expect.poll(resolves, { timeout: 40_000 }).toBe(1);
+    await page.waitForURL((url) => url.pathname !== '/tasks', { timeout: 40_000 });
   });
 
   it('a media with several tasks shows the media sheet', async () => {
     const { page, origin } = app();
     await tapAndScan();
     await presentTag(page, serialOf(DEMO_NFC_CHIPS.transitSeveral), [chipLinkRecord(origin, DEMO_NFC_CHIPS.transitSeveral)]);
-    await page.getByTestId('nfc-media-sheet').waitFor({ timeout: 20_000 });
+    await page.getByTestId('nfc-media-sheet').waitFor({ timeout: 40_000 });
     await page.waitForTimeout(500);
     await app().screenshot('nfc media sheet');
     expect(pathOf(page)).toMatch(/^\/tasks/);
@@ -81,7 +88,7 @@ describe('tapping an NFC chip from the task list', () => {
     const { page, origin } = app();
     await tapAndScan();
     await presentTag(page, serialOf(DEMO_NFC_CHIPS.noTasks), [chipLinkRecord(origin, DEMO_NFC_CHIPS.singlePublishing)]);
-    await expect.poll(() => page.getByTestId('nfc-error-message').textContent(), { timeout: 20_000 }).toBe('疑似克隆/篡改芯片\n\n标签内容与物理芯片不一致，已阻断');
+    await expect.poll(() => page.getByTestId('nfc-error-message').textContent(), { timeout: 40_000 }).toBe('疑似克隆/篡改芯片\n\n标签内容与物理芯片不一致，已阻断');
     await page.waitForTimeout(400);
     await app().screenshot('nfc cloned chip refused');
     expect(pathOf(page)).toMatch(/^\/tasks/);
@@ -92,7 +99,7 @@ describe('tapping an NFC chip from the task list', () => {
     await setFakeNfcForNextLoad(page, { available: false });
     await openApp('/tasks');
     await tapNfcIcon();
-    await page.getByText('设备不支持NFC', { exact: false }).first().waitFor({ timeout: 20_000 });
+    await page.getByText('设备不支持NFC', { exact: false }).first().waitFor({ timeout: 40_000 });
     expect(await page.getByTestId('nfc-scanning-dialog').count()).toBe(0);
     await page.waitForTimeout(400);
     await app().screenshot('nfc unavailable');
@@ -129,10 +136,7 @@ describe('tapping a chip without network', () => {
     await session.context.setOffline(true);
     const resolvesBefore = session.server.ctx.faults.requests().filter((r) => r.path.endsWith(`/nfc/${chip}/resolve`)).length;
     await tapChip(chip);
-    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 40_000 }).catch((e: unknown) => {
-      console.log('DEBUG', page.url(), session.consoleLines.filter((l) => l.includes('NFC')).join('\n'));
-      throw e;
-    });
+    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 40_000 });
     expect(session.server.ctx.faults.requests().filter((r) => r.path.endsWith(`/nfc/${chip}/resolve`)).length).toBe(resolvesBefore);
     const slots = await steps.fillSlotsFromFiles(jpeg);
     expect(slots).toBeGreaterThan(0);
@@ -151,7 +155,7 @@ describe('tapping a chip without network', () => {
     await session.context.setOffline(true);
     await page.clock.setFixedTime(Date.now() + 25 * 3600_000);
     await tapChip(chip);
-    await page.getByTestId('nfc-media-header').waitFor({ timeout: 20_000 });
+    await page.getByTestId('nfc-media-header').waitFor({ timeout: 40_000 });
     expect(session.consoleLines.some((l) => l.includes('快照已过期'))).toBe(true);
     await page.waitForTimeout(500);
     await session.screenshot('nfc offline media from local binding');

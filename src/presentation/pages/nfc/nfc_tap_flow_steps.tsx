@@ -35,15 +35,22 @@ export const appNfcTapFlowSteps: NfcTapFlowSteps<NfcResolveModel> = {
   showScanningDialog: showNfcScanningDialog,
 };
 
-/** The calling view as the flow sees it: the router, and whether the view is still mounted. */
+/**
+ * The calling page as the flow sees it: the router, and whether the page is still the one on
+ * screen. The page counts, not the bar that holds the icon: a list that re-renders its bar while
+ * a chip is read is still the page that asked.
+ */
 export function useNfcViewContext(): NfcViewContext {
   const navigation = useAppNavigation();
-  const mounted = useRef(false);
+  const shownAt = useRef<string | null>(null);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ navigation, isShown: () => mounted.current }), [navigation]);
+    shownAt.current = navigation.currentLocation();
+  }, [navigation]);
+  return useMemo(
+    () => ({
+      navigation,
+      isShown: () => navigation.isMounted() && shownAt.current !== null && navigation.currentLocation() === shownAt.current,
+    }),
+    [navigation],
+  );
 }
