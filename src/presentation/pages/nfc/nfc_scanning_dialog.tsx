@@ -1,7 +1,7 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { useSystemBack } from '../../widgets/system_back';
+import { BackRefused } from '../../widgets/back_refused';
 import type { NfcScanningDialog } from './nfc_tap_run';
 
 const { w, h, sp } = cssUnits;
@@ -43,15 +43,4 @@ function NfcScanningContent({ onCancel }: { onCancel: () => void }) {
       </button>
     </div>
   );
-}
-
-/** Refuses the system back while the dialog is shown: the history entry it took is taken again. */
-function BackRefused() {
-  const [round, setRound] = useState(0);
-  return <BackEntry key={round} onBack={() => setRound((n) => n + 1)} />;
-}
-
-function BackEntry({ onBack }: { onBack: () => void }) {
-  useSystemBack(onBack);
-  return null;
 }
