@@ -29,6 +29,22 @@ function describe(name: string, entries: readonly (readonly [string, unknown])[]
   return `${name}(${entries.map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : String(v)}`).join(', ')})`;
 }
 
+/**
+ * Value equality of the NFC records: same kind and the same written JSON (see `canonicalText`),
+ * and a hash of that text.
+ */
+abstract class NfcJsonRecord {
+  abstract toJson(): JsonObject;
+
+  equals(other: unknown): boolean {
+    return other instanceof NfcJsonRecord && other.constructor === this.constructor && canonicalText(this) === canonicalText(other);
+  }
+
+  get hashCode(): number {
+    return textHash(canonicalText(this));
+  }
+}
+
 export interface MediaInfoFields {
   readonly mediaType: string;
   /** Server id of the media, as decimal text. */
@@ -63,7 +79,7 @@ const MEDIA_OPTIONAL_TEXTS = [
 ] as const;
 
 /** The media a chip is bound to. */
-export class MediaInfoModel implements Fields<Required<MediaInfoFields>> {
+export class MediaInfoModel extends NfcJsonRecord implements Fields<Required<MediaInfoFields>> {
   readonly mediaType: string;
   readonly mediaId: string;
   readonly mediaCode: string | null;
@@ -80,6 +96,7 @@ export class MediaInfoModel implements Fields<Required<MediaInfoFields>> {
   readonly opsStatusName: string | null;
 
   constructor(fields: MediaInfoFields) {
+    super();
     this.mediaType = fields.mediaType;
     this.mediaId = fields.mediaId;
     this.mediaCode = fields.mediaCode ?? null;
@@ -104,21 +121,13 @@ export class MediaInfoModel implements Fields<Required<MediaInfoFields>> {
     return new MediaInfoModel({ mediaType: nfcRequiredText(json, 'mediaType', r), mediaId: nfcRequiredId(json, 'mediaId', r), ...texts });
   }
 
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     const json: JsonObject = { mediaType: this.mediaType, mediaId: nfcIdJson(this.mediaId) };
     for (const key of MEDIA_OPTIONAL_TEXTS) json[key] = this[key];
     return json;
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof MediaInfoModel && canonicalText(this) === canonicalText(other);
-  }
-
-  get hashCode(): number {
-    return textHash(canonicalText(this));
-  }
-
-  toString(): string {
+  override toString(): string {
     return describe('MediaInfoModel', [['mediaType', this.mediaType], ['mediaId', this.mediaId], ...MEDIA_OPTIONAL_TEXTS.map((k) => [k, this[k]] as const)]);
   }
 }
@@ -139,7 +148,7 @@ export interface NfcTaskFields {
 }
 
 /** One pending task of the bound media. */
-export class NfcTaskModel implements Fields<Required<NfcTaskFields>> {
+export class NfcTaskModel extends NfcJsonRecord implements Fields<Required<NfcTaskFields>> {
   readonly taskId: string;
   readonly taskNo: string;
   readonly taskName: string;
@@ -152,6 +161,7 @@ export class NfcTaskModel implements Fields<Required<NfcTaskFields>> {
   readonly mediaType: string | null;
 
   constructor(fields: NfcTaskFields) {
+    super();
     this.taskId = fields.taskId;
     this.taskNo = fields.taskNo;
     this.taskName = fields.taskName;
@@ -181,7 +191,7 @@ export class NfcTaskModel implements Fields<Required<NfcTaskFields>> {
     });
   }
 
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return {
       taskId: nfcIdJson(this.taskId),
       taskNo: this.taskNo,
@@ -196,15 +206,7 @@ export class NfcTaskModel implements Fields<Required<NfcTaskFields>> {
     };
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof NfcTaskModel && canonicalText(this) === canonicalText(other);
-  }
-
-  get hashCode(): number {
-    return textHash(canonicalText(this));
-  }
-
-  toString(): string {
+  override toString(): string {
     return describe('NfcTaskModel', Object.entries(this.toJsonTexts()));
   }
 
@@ -225,7 +227,7 @@ export interface NfcCurrentAdFields {
 const AD_OPTIONAL_TEXTS = ['planNo', 'planName', 'customerName', 'publishStartDate', 'publishEndDate'] as const;
 
 /** The ad currently on air on the media. */
-export class NfcCurrentAdModel implements Fields<Required<NfcCurrentAdFields>> {
+export class NfcCurrentAdModel extends NfcJsonRecord implements Fields<Required<NfcCurrentAdFields>> {
   readonly planId: string;
   readonly planNo: string | null;
   readonly planName: string | null;
@@ -234,6 +236,7 @@ export class NfcCurrentAdModel implements Fields<Required<NfcCurrentAdFields>> {
   readonly publishEndDate: string | null;
 
   constructor(fields: NfcCurrentAdFields) {
+    super();
     this.planId = fields.planId;
     this.planNo = fields.planNo ?? null;
     this.planName = fields.planName ?? null;
@@ -250,21 +253,13 @@ export class NfcCurrentAdModel implements Fields<Required<NfcCurrentAdFields>> {
     return new NfcCurrentAdModel({ planId: nfcRequiredId(json, 'planId', r), ...texts });
   }
 
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     const json: JsonObject = { planId: nfcIdJson(this.planId) };
     for (const key of AD_OPTIONAL_TEXTS) json[key] = this[key];
     return json;
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof NfcCurrentAdModel && canonicalText(this) === canonicalText(other);
-  }
-
-  get hashCode(): number {
-    return textHash(canonicalText(this));
-  }
-
-  toString(): string {
+  override toString(): string {
     return describe('NfcCurrentAdModel', [['planId', this.planId], ...AD_OPTIONAL_TEXTS.map((k) => [k, this[k]] as const)]);
   }
 }
@@ -310,7 +305,7 @@ function readTasks(json: JsonObject): NfcTaskMap | null {
 }
 
 /** What a chip stands for: its media, the media's pending tasks by module, the ad on air and where to go. */
-export class NfcResolveModel implements Fields<Required<NfcResolveFields>> {
+export class NfcResolveModel extends NfcJsonRecord implements Fields<Required<NfcResolveFields>> {
   readonly chipId: string;
   readonly mode: string;
   readonly chipNo: string;
@@ -325,6 +320,7 @@ export class NfcResolveModel implements Fields<Required<NfcResolveFields>> {
   readonly lastPublishingImage: string | null;
 
   constructor(fields: NfcResolveFields) {
+    super();
     this.chipId = fields.chipId;
     this.mode = fields.mode;
     this.chipNo = fields.chipNo;
@@ -365,7 +361,7 @@ export class NfcResolveModel implements Fields<Required<NfcResolveFields>> {
     return this.tasks?.[module] ?? [];
   }
 
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     let tasks: JsonObject | null = null;
     if (this.tasks !== null) {
       tasks = {};
@@ -387,15 +383,7 @@ export class NfcResolveModel implements Fields<Required<NfcResolveFields>> {
     };
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof NfcResolveModel && canonicalText(this) === canonicalText(other);
-  }
-
-  get hashCode(): number {
-    return textHash(canonicalText(this));
-  }
-
-  toString(): string {
+  override toString(): string {
     const tasks =
       this.tasks === null
         ? null
@@ -419,10 +407,8 @@ export class NfcResolveModel implements Fields<Required<NfcResolveFields>> {
   }
 }
 
-type NfcRecord = MediaInfoModel | NfcTaskModel | NfcCurrentAdModel | NfcResolveModel;
-
 /** The record's kind by a fixed name (class names do not survive minifying). */
-function kindOf(record: NfcRecord): string {
+function kindOf(record: NfcJsonRecord): string {
   if (record instanceof NfcResolveModel) return 'NfcResolveModel';
   if (record instanceof NfcTaskModel) return 'NfcTaskModel';
   if (record instanceof NfcCurrentAdModel) return 'NfcCurrentAdModel';
@@ -433,7 +419,7 @@ function kindOf(record: NfcRecord): string {
  * The text two records are equal by: the kind and the written JSON, with the modules of a task
  * map in sorted order (a map compares by its keys, not their order; the lists keep theirs).
  */
-function canonicalText(record: NfcRecord): string {
+function canonicalText(record: NfcJsonRecord): string {
   const json = record.toJson();
   if (record instanceof NfcResolveModel && isJsonObject(json.tasks)) {
     const sorted: JsonObject = {};

@@ -3,6 +3,9 @@ import type { AppDatabase } from '../app_database';
 import { MissingColumnError } from './dao_database';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { NfcChipBindingsCompanion, NfcDao, NfcResolveCachesCompanion } from './nfc_dao';
+import type { UpkeepContext } from '../run_on_every_open';
+import { nfcSchema } from '../schema/nfc_tables';
+import { columnNames } from '../schema_upkeep';
 
 let db: AppDatabase;
 let dao: NfcDao;
@@ -74,5 +77,25 @@ describe('resolve caches', () => {
     expect(await dao.getAllResolveCacheChipNos()).toEqual(['a', 'b']);
     expect(await dao.deleteResolveCache('a')).toBe(1);
     expect(await dao.getResolveCache('a')).toBeNull();
+  });
+});
+
+describe('the session scope of the rows', () => {
+  it('adds the scope column to a table of an older version, whose rows then answer no session', async () => {
+    await db.raw.execute('DROP TABLE nfc_chip_bindings');
+    await db.raw.execute('CREATE TABLE nfc_chip_bindings (chip_no TEXT NOT NULL PRIMARY KEY, media_type TEXT NOT NULL, media_id INTEGER NOT NULL, update_time INTEGER NULL)');
+    await db.raw.execute("INSERT INTO nfc_chip_bindings (chip_no, media_type, media_id) VALUES ('04aa', 'frame', 42)");
+    for (const step of nfcSchema.upkeep ?? []) await step.run({ raw: db.raw } as UpkeepContext);
+    expect(await columnNames(db.raw, 'nfc_chip_bindings')).toContain('owner_scope');
+    expect(await dao.getBinding('04aa', 'owner-a')).toBeNull();
+    expect(await dao.getBinding('04aa')).toMatchObject({ mediaId: '42' });
+  });
+
+  it('answers a chip only for the session it was written for', async () => {
+    await dao.upsertBinding(NfcChipBindingsCompanion.insert({ chipNo: '04aa', mediaType: 'frame', mediaId: '1', ownerScope: 'owner-a' }));
+    await dao.upsertResolveCache(NfcResolveCachesCompanion.insert({ chipNo: '04aa', responseJson: '{}', cachedAt: new Date(), ownerScope: 'owner-a' }));
+    expect([await dao.getBinding('04aa', 'owner-b'), await dao.getResolveCache('04aa', 'owner-b')]).toEqual([null, null]);
+    expect(await dao.getBinding('04aa', 'owner-a')).not.toBeNull();
+    expect(await dao.getResolveCache('04aa', 'owner-a')).not.toBeNull();
   });
 });

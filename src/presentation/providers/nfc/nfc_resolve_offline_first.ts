@@ -100,7 +100,11 @@ export async function resolveOfflineFirst(ref: Ref, chipNo: string): Promise<Nfc
   const owner = ref.read(sessionOwnerProvider);
   const daos = owner === null ? null : await nfcDaos(ref);
   if (daos !== null && owner !== null) {
-    const snapshot = await usableSnapshot(ref, daos.nfc, chipNo, owner);
+    // A snapshot that cannot be read (a failing local read included) is no snapshot: the server answers.
+    const snapshot = await usableSnapshot(ref, daos.nfc, chipNo, owner).catch((e: unknown) => {
+      log(`[NFC] resolve 快照读取失败，转在线 chipNo=${chipNo}: ${errorText(e)}`);
+      return null;
+    });
     if (snapshot !== null) return snapshot;
   }
   try {
