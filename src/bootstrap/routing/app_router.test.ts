@@ -97,6 +97,12 @@ describe('the route table instance', () => {
     expect(await settled(r)).toBe('/menu');
   });
 
+  it('an app opened at a redirecting address keeps no entry of it to go back to', async () => {
+    const r = start('/nfc/04a1c3d2e40001');
+    expect(await settled(r)).toBe('/nfc/launch?chipNo=04a1c3d2e40001');
+    expect(r.router.state.historyAction).toBe('REPLACE');
+  });
+
   it('extras travel with the navigation in memory, objects kept as they are', async () => {
     const r = start('/workspace');
     await settled(r);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import {
-  redirect,
+  replace,
   useLocation,
   useMatches,
   useNavigationType,
@@ -99,7 +99,9 @@ function redirectLoaderOf(table: RouteTable) {
     const url = new URL(request.url);
     const here = `${url.pathname}${url.search}`;
     const target = resolveRedirects(table, here);
-    return target === here ? null : redirect(target);
+    // In place of the redirected entry: a plain redirect pushes after it, and going back would land
+    // on the redirecting address and follow it forward again.
+    return target === here ? null : replace(target);
   };
 }
 

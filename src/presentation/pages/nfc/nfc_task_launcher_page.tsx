@@ -59,20 +59,24 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
   const chipNo = useMemo(() => launcherChipNo(rawChipNo), [rawChipNo]);
   const [view, setView] = useState<NfcLaunchView>(() => (chipNo === null ? { kind: 'error', message: NFC_LAUNCH_INVALID_CHIP } : { kind: 'loading' }));
   const shown = useRef(false);
+  // Only the latest run may act: a run left over from an earlier mount or start is dropped.
+  const latestRun = useRef(0);
 
   const back = useCallback(() => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')), [navigation]);
 
   const start = useCallback(() => {
     if (chipNo === null) return;
     const ref = containerRef(container);
-    const context: NfcPageContext = { navigation, isShown: () => shown.current };
+    const run = ++latestRun.current;
+    const isShown = () => shown.current && latestRun.current === run;
+    const context: NfcPageContext = { navigation, isShown };
     setView({ kind: 'loading' });
     void runNfcLaunch(chipNo, {
       resolve: (no) => resolveOfflineFirst(ref, no),
       present: (result) => presentNfcResolveResult(context, result, ref, true),
       openExternal: (result) => openNfcExternalLink(result, container.read(platformProvider).urlLauncher),
       close: back,
-      isShown: () => shown.current,
+      isShown,
       show: setView,
       friendlyError,
     });
