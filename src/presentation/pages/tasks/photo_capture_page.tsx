@@ -16,7 +16,8 @@ import { allowPortraitUpOnly } from '../../widgets/camera/portrait_lock';
 import { watermarkCameraServicesOf } from '../../widgets/camera/watermark_camera_services';
 import { PanZoomView } from '../../widgets/common/pan_zoom_view';
 import { showQualityReportDialog } from '../../widgets/quality/quality_report_dialog';
-import { afterClosedOverlays, useSystemBack } from '../../widgets/system_back';
+import { BackRefused } from '../../widgets/back_refused';
+import { afterClosedOverlays } from '../../widgets/system_back';
 import { PhotoCaptureController } from './photo_capture_controller';
 import { loadReviewEntry, reviewWidth } from './photo_review_entry';
 import { photoCaptureResultsProvider } from './photo_capture_result';
@@ -88,16 +89,6 @@ function ReviewPicture({ image, landscape }: { image: ImageBitmap; landscape: bo
   );
 }
 
-/** Refuses the system back while it is mounted: the entry it took is taken again. */
-function BackRefused() {
-  const [round, setRound] = useState(0);
-  return <BackEntry key={round} onBack={() => setRound((n) => n + 1)} />;
-}
-
-function BackEntry({ onBack }: { onBack: () => void }) {
-  useSystemBack(onBack);
-  return null;
-}
 
 function ActionButton({ icon, label, color, onTap, testId }: { icon: ReactNode; label: string; color: string; onTap: () => void; testId: string }) {
   return (

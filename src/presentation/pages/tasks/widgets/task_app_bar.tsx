@@ -7,7 +7,6 @@ import { TASK_PAGE_TYPE_LABELS, TaskPageType } from '../../../../core/constants/
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
-import { platformProvider } from '../../../providers/core_providers';
 import { patrolLocalStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
 import { repairLocalStatsProvider } from '../../../providers/repair/repair_stats_providers';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
@@ -16,6 +15,7 @@ import { localPendingUploadCountProvider, taskFilterCriteriaProvider } from '../
 import { taskPageTypeProvider } from '../../../providers/task_scene_providers';
 import { publishingMobileStatsProvider } from '../../../providers/task_statistics_providers';
 import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
+import { eventRef, useNfcViewContext } from '../../nfc/nfc_tap_flow_steps';
 import { DraggableSheet } from './draggable_sheet';
 import { SceneSwitchButton } from './scene_switch_button';
 import { TaskFilterSheet, TaskSearchFilterSheet } from './task_filter_sheets';
@@ -171,6 +171,7 @@ function TaskSearchField() {
 export function TaskAppBar() {
   const container = useContainer();
   const navigation = useAppNavigation();
+  const nfcContext = useNfcViewContext();
   const module = useProvider(taskPageTypeProvider);
   const counts = useProvider(taskTypePendingCountProvider);
   const criteria = useProvider(taskFilterCriteriaProvider);
@@ -218,7 +219,7 @@ export function TaskAppBar() {
             )}
           </button>
         </div>
-        <RoundButton label="NFC" onTap={() => void NfcTapFlow.start(container.read(platformProvider).nfc, navigation)}>
+        <RoundButton label="NFC" onTap={() => void NfcTapFlow.start(nfcContext, eventRef(container))}>
           <ScanningOutline />
         </RoundButton>
         <SceneSwitchButton />
