@@ -4,13 +4,13 @@ import { useAppNavigation } from '../../../../config/app_navigation';
 import { TASK_PAGE_TYPE_LABELS, TaskPageType } from '../../../../core/constants/task_page_type';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { platformProvider } from '../../../providers/core_providers';
 import { TRANSIT_FIXED_MODE_TITLES, transitEffectiveMode } from '../../../providers/transit/transit_entry_content';
 import { transitModeCountsProvider } from '../../../providers/transit/transit_mode_counts_provider';
 import { transitTaskModeProvider } from '../../../providers/transit/transit_publishing_stats_providers';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
+import { eventRef, useNfcViewContext } from '../../nfc/nfc_tap_flow_steps';
 import { SceneSwitchButton } from '../../tasks/widgets/scene_switch_button';
 import { PageTypeButton, RoundButton } from '../../tasks/widgets/task_app_bar';
 import { TRANSIT_BAR_BACKGROUND } from './transit_stats_card_bars';
@@ -88,6 +88,7 @@ export function TransitTaskAppBar({ fixedMode }: { fixedMode?: TaskPageType }) {
   const navigation = useAppNavigation();
   const mode = transitEffectiveMode(fixedMode, useProvider(transitTaskModeProvider));
   const counts = useProvider(transitModeCountsProvider);
+  const nfcContext = useNfcViewContext();
   const [menuCounts, setMenuCounts] = useState<Readonly<Record<TaskPageType, number>> | null>(null);
   return (
     <div data-testid="transit-task-app-bar" style={{ background: TRANSIT_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
@@ -99,7 +100,7 @@ export function TransitTaskAppBar({ fixedMode }: { fixedMode?: TaskPageType }) {
             <AddOutline />
           </RoundButton>
         )}
-        <RoundButton label="NFC" background={CONTROL_BACKGROUND} onTap={() => void NfcTapFlow.start(container.read(platformProvider).nfc, navigation)}>
+        <RoundButton label="NFC" background={CONTROL_BACKGROUND} onTap={() => void NfcTapFlow.start(nfcContext, eventRef(container))}>
           <ScanningOutline />
         </RoundButton>
         <SceneSwitchButton background={CONTROL_BACKGROUND} />
