@@ -166,9 +166,10 @@ describe('transit publishing views as the field worker', () => {
     await back().click();
     await page.getByTestId('transit-task-list-page').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.locator(`[data-testid="transit-media-card"][data-item="${key}"]`).count(), { timeout: 20_000 }).toBe(0);
-    // The server has the row completed: a pull on "已执行" syncs and lists it.
-    await search('');
+    // Completed here, the row is under "已执行" at once; a pull that syncs keeps it there.
     await chooseTransitTab(page, '已执行');
+    await expect.poll(() => page.locator(`[data-testid="transit-media-card"][data-item="${key}"]`).count(), { timeout: 20_000 }).toBe(1);
+    await search('');
     const done = page.getByTestId('transit-exec-list-completed');
     await done.getByTestId('transit-media-card').first().waitFor({ timeout: 20_000 });
     await pullDown(session.context, page, done);

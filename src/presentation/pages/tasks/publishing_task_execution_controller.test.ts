@@ -1,3 +1,4 @@
+import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedItem } from '../../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, seedPoolFromServer, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
@@ -116,6 +117,18 @@ describe('keeping the item current', () => {
     expect(c.effectiveItem?.imageContent).toBe('新画面');
     const [cached] = await h.db.dao(CachedMediaDao).getByIds([key(r)]);
     expect(JSON.parse(cached.data).imageContent).toBe('新画面');
+  });
+
+  it('a transit row taken fresh from the server keeps its pool row in the transit lists', async () => {
+    const demo = server.ctx.data.publishing.transitRows.find((t) => t.mediaType === 'bus' && t.execStatus !== 'completed')!;
+    const row = TransitTaskMediaRow.create({ id: demo.id, mediaType: 'bus', taskId: demo.taskId, execStatus: 'processing', mediaNo: '旧编号' });
+    await h.db.dao(CachedMediaDao).cacheMedia([transitRowPoolEntry(row)]);
+    const item = TransitTaskMediaRow.toPublishingTaskMedia(row);
+    const { c } = controllerOf(key(item), item);
+    await c.refreshCurrentItemMetadata();
+    expect(c.effectiveItem?.mediaNo).toBe(demo.mediaNo);
+    const [pooled] = await h.db.dao(CachedMediaDao).getByIds([TransitTaskMediaRow.localId(row)]);
+    expect(pooled.task_id).toBe(`transit_${demo.taskId}`);
   });
 
   it('an item completed on this device stays completed while the server still says processing', async () => {

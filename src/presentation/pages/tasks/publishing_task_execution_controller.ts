@@ -233,11 +233,15 @@ export class PublishingTaskExecutionController {
       if (publishingMediaSnapshotFingerprint(item) === publishingMediaSnapshotFingerprint(fresh)) return;
       this.resolvedItem = fresh;
       this.changed();
-      try {
-        await (await this.database()).dao(CachedMediaDao).cacheMedia([poolEntryOf(fresh)]);
-      } catch (e) {
-        log(`[Execution] 刷新后写入本地缓存失败: ${errorText(e)}`);
-        return;
+      // A transit row's pool row is the transit lists' own (their bucket and form): the community
+      // form written over it would take the row out of every transit list.
+      if (!MediaTypes.isTransit(fresh.mediaType)) {
+        try {
+          await (await this.database()).dao(CachedMediaDao).cacheMedia([poolEntryOf(fresh)]);
+        } catch (e) {
+          log(`[Execution] 刷新后写入本地缓存失败: ${errorText(e)}`);
+          return;
+        }
       }
       await initializePlaceholdersFromMedia(this.container, fresh);
     } finally {
