@@ -6,9 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { chooseTransitMode } from './support/task_hub_steps';
 import { cameraShot, OPEN_TRANSIT_POINTS, transitPatrolSteps } from './support/transit_patrol_steps';
-import { chooseTransitTab, executeTransitRowWithWatermark, transitCardKeys } from './support/transit_steps';
+import { chooseTransitMode, chooseTransitTab, executeTransitRowWithWatermark, transitCardKeys } from './support/transit_steps';
 
 // A transit worker's day without a network: two publishing rows executed through the watermark
 // camera and two patrol points completed (one with a repair request), kept through two reloads,

@@ -5,7 +5,7 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
-import { chooseTransitMode, openTransitHub } from './support/task_hub_steps';
+import { chooseTransitMode, openTransitHub } from './support/transit_steps';
 
 let session: TaskListSession;
 let page: Page;

@@ -6,7 +6,8 @@ import { isTransitCode } from '../demo-server/routes/maintenance_shapes';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
-import { chooseTransitMode, openTransitHub, selectedStatTab, statTab, statTabCounts } from './support/transit_hub_steps';
+import { selectedStatTab, statTab, statTabCounts } from './support/transit_hub_steps';
+import { chooseTransitMode, openTransitHub } from './support/transit_steps';
 
 let session: TaskListSession;
 let page: Page;

@@ -42,21 +42,3 @@ export async function openPatrolHub(session: HubSession): Promise<void> {
   await chooseHubTaskType(session.page, '巡查');
   await session.page.getByTestId('patrol-stats-bar').waitFor();
 }
-
-/** Opens "/tasks" and answers the scene sheet with the transit scene; the transit hub is on screen. */
-export async function openTransitHub(session: HubSession): Promise<void> {
-  const { page } = session;
-  await session.openApp('/tasks');
-  const sheet = page.getByTestId('task-scene-sheet');
-  await sheet.waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-transit').click();
-  await sheet.waitFor({ state: 'hidden' });
-  await page.getByTestId('transit-task-list-page').waitFor();
-}
-
-/** Switches the transit hub to one mode through its mode menu. */
-export async function chooseTransitMode(page: Page, label: '刊发' | '巡查' | '维修'): Promise<void> {
-  await page.getByTestId('page-type-button').click();
-  await page.getByTestId('page-type-menu').getByText(label, { exact: true }).click();
-  await page.getByTestId('page-type-menu').waitFor({ state: 'hidden' });
-}

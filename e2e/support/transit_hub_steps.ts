@@ -1,30 +1,5 @@
 import type { Page } from 'playwright-core';
 
-/** What the transit hub steps need of a session: its page and a way to open a path of the app. */
-interface HubSession {
-  readonly page: Page;
-  openApp(path?: string): Promise<Page>;
-}
-
-/** Opens "/tasks" and answers the scene sheet with the transit scene. */
-export async function openTransitHub(session: HubSession): Promise<void> {
-  const { page } = session;
-  await session.openApp('/tasks');
-  const sheet = page.getByTestId('task-scene-sheet');
-  await sheet.waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-transit').click();
-  await sheet.waitFor({ state: 'hidden' });
-  await page.getByTestId('transit-task-list-page').waitFor();
-}
-
-/** Switches the transit hub to one mode through its mode menu. */
-export async function chooseTransitMode(page: Page, label: '刊发' | '巡查' | '维修'): Promise<void> {
-  const menu = page.getByTestId('page-type-menu');
-  await page.getByTestId('page-type-button').click();
-  await menu.getByTestId('page-type-item').filter({ hasText: label }).click();
-  await menu.waitFor({ state: 'hidden' });
-}
-
 /** The stat tabs of a bar (found by its test id) as [label, count] pairs, in order. */
 export async function statTabCounts(page: Page, bar: string): Promise<(readonly [string, number])[]> {
   return (await page.getByTestId(bar).getByTestId('stats-tab').allInnerTexts()).map((t) => {

@@ -29,6 +29,14 @@ export async function openTransitHub(session: HubSession): Promise<void> {
   await hub.waitFor();
 }
 
+/** Switches the transit hub to one mode through its mode menu. */
+export async function chooseTransitMode(page: Page, label: '刊发' | '巡查' | '维修'): Promise<void> {
+  const menu = page.getByTestId('page-type-menu');
+  await page.getByTestId('page-type-button').click();
+  await menu.getByText(label, { exact: true }).click();
+  await menu.waitFor({ state: 'hidden' });
+}
+
 /** Selects a tab of the transit stat bar of the current mode by its label. */
 export async function chooseTransitTab(page: Page, label: string): Promise<void> {
   await page.getByTestId('transit-task-list-page').getByTestId('stats-tab').filter({ hasText: label }).first().click();
