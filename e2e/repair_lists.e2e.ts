@@ -4,9 +4,9 @@ import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { isTransitCode } from '../demo-server/routes/maintenance_shapes';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { signIn } from './support/real_login';
 import { chooseHubTaskType, openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
+import { signInAtFixedPlace } from './support/field_worker_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -30,9 +30,7 @@ beforeAll(async () => {
   page = session.page;
   const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
   repairs = session.server.ctx.data.fieldWork.repairs.filter((o) => o.tenantId === worker.tenantIds[0] && !isTransitCode(o.mediaType));
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await signInAtFixedPlace(session);
 });
 afterAll(async () => {
   await session?.close();

@@ -12,8 +12,9 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { removePreference, setPreference, signIn } from './support/real_login';
+import { removePreference, setPreference } from './support/real_login';
 import { takeWatermarkPhoto } from './support/watermark_capture';
+import { signInAtFixedPlace } from './support/field_worker_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -83,9 +84,7 @@ beforeAll(async () => {
   jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 120, g: 150, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
   session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
   page = session.page;
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await signInAtFixedPlace(session);
   expect(await session.fillPool()).toBeGreaterThan(0);
   // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
   await setPreference(page, 'wifi_only_upload', false);

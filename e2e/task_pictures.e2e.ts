@@ -5,6 +5,7 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { freshDevice, pathOf, setPreference, signIn } from './support/real_login';
 import { dismissShareSheets } from './support/share_sheet';
+import { signInAtFixedPlace } from './support/field_worker_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -56,9 +57,7 @@ beforeAll(async () => {
   jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 120, g: 150, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
   session = await startTaskListSession();
   page = session.page;
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await signInAtFixedPlace(session);
   expect(await session.fillPool()).toBeGreaterThan(0);
 });
 afterAll(async () => {

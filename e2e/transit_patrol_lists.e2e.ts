@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { signIn } from './support/real_login';
 import { chooseTransitMode, openTransitHub } from './support/transit_steps';
+import { signInAtFixedPlace } from './support/field_worker_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -48,9 +48,7 @@ async function openTransitPatrolHub(): Promise<void> {
 beforeAll(async () => {
   session = await startTaskListSession();
   page = session.page;
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await signInAtFixedPlace(session);
 });
 afterAll(async () => {
   await session?.close();

@@ -7,9 +7,10 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { setPreference, signIn } from './support/real_login';
+import { setPreference } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import { chooseTransitTab, executeTransitRowWithWatermark, openTransitHub, transitCardKeys } from './support/transit_steps';
+import { signInAtFixedPlace } from './support/field_worker_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -35,9 +36,7 @@ const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
 beforeAll(async () => {
   session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
   page = session.page;
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await signInAtFixedPlace(session);
   await setPreference(page, 'wifi_only_upload', false);
   await openTransitHub(session);
 });

@@ -5,9 +5,9 @@ import { dateTimeText } from '../demo-server/publishing_demo_data';
 import { isTransitCode } from '../demo-server/routes/maintenance_shapes';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { signIn } from './support/real_login';
 import { selectedStatTab, statTab, statTabCounts } from './support/transit_hub_steps';
 import { chooseTransitMode, openTransitHub } from './support/transit_steps';
+import { signInAtFixedPlace } from './support/field_worker_steps';
 
 let session: TaskListSession;
 let page: Page;
@@ -39,9 +39,7 @@ beforeAll(async () => {
   page = session.page;
   const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
   repairs = session.server.ctx.data.fieldWork.repairs.filter((o) => o.tenantId === worker.tenantIds[0] && isTransitCode(o.mediaType));
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await signInAtFixedPlace(session);
 });
 afterAll(async () => {
   await session?.close();

@@ -36,12 +36,17 @@ export async function startFieldWorkerCameraSession(
   };
   const { page } = session;
   prepare(session);
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await signInAtFixedPlace(session);
   await setPreference(page, 'wifi_only_upload', false);
   await openSceneHub(session, scene);
   // The app's own precache fills the patrol and repair pools soon after landing on the hub.
   await page.waitForTimeout(20_000);
   return { session, page, close };
+}
+
+/** The demo field worker signed in on a phone that stands at a fixed place in Hangzhou (location allowed). */
+export async function signInAtFixedPlace(session: Pick<TaskListSession, 'context' | 'origin' | 'page' | 'openApp'>): Promise<void> {
+  await session.context.grantPermissions(['geolocation'], { origin: session.origin });
+  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+  await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
 }

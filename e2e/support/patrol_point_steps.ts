@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { expect } from 'vitest';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
 import { fakeCameraFlags, writeFakeCameraVideo } from './fake_camera_video';
-import { setPreference, signIn } from './real_login';
+import { setPreference } from './real_login';
 import { openPatrolHub as openHubOnPatrol } from './task_hub_steps';
 import { takeWatermarkPhoto as captureWatermarkPhoto } from './watermark_capture';
+import { signInAtFixedPlace } from './field_worker_steps';
 
 /**
  * The patroller's phone: a camera showing a fixed picture, the demo worker signed in at a fixed
@@ -42,9 +43,7 @@ export function patrolPointSteps(session: TaskListSession) {
 
   /** Signs the worker in at a fixed place, uploads over any connection, and waits for the app's own patrol precache. */
   async function signInOnHub(): Promise<void> {
-    await session.context.grantPermissions(['geolocation'], { origin: session.origin });
-    await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    await signInAtFixedPlace(session);
     await setPreference(page, 'wifi_only_upload', false);
     await openPatrolHub();
     await tab('未执行').click();

@@ -4,7 +4,8 @@ import { expect } from 'vitest';
 import type { RunningDemoServer } from '../../demo-server/server';
 import { uploadStoreOf } from '../../demo-server/upload_store';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
-import { setPreference, signIn } from './real_login';
+import { setPreference } from './real_login';
+import { signInAtFixedPlace } from './field_worker_steps';
 
 /** The first transit patrol task of the demo worker's tenant and its open points (metro train, metro station). */
 export const TRANSIT_PATROL_TASK = '187426506000000301';
@@ -58,9 +59,7 @@ export function transitPatrolSteps(session: TaskListSession) {
   const reportsSent = () => answered().filter((r) => r.method === 'PUT' && r.path === '/transit-patrol-task/mobile/detail-status').length;
 
   async function signInInTransitScene(): Promise<void> {
-    await session.context.grantPermissions(['geolocation'], { origin: session.origin });
-    await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    await signInAtFixedPlace(session);
     await setPreference(page, 'wifi_only_upload', false);
     await session.openApp('/tasks');
     const sheet = page.getByTestId('task-scene-sheet');
