@@ -23,6 +23,16 @@ const TABLES: ReadonlyArray<readonly [type: string, label: string, items: Items]
   ['community_other', '社区其他', OTHER],
 ];
 
+/** The issues the transit media (vehicles, stations, sites) are reported with; they keep no dictionary. */
+const TRANSIT: Items = [
+  ['picture_damaged', '画面破损'], ['light_off', '灯箱不亮'], ['damage', '破损'], ['dirty', '脏污'], ['missing', '缺失/脱落'], ['obstructed', '遮挡'], ['other', '其他'],
+];
+
+/** The label of a transit medium's issue code. */
+export function transitIssueLabel(code: string): string | null {
+  return TRANSIT.find(([key]) => key === code)?.[1] ?? null;
+}
+
 /** The label of an issue code in the built-in table of a media type (what the app shows without a dictionary). */
 export function builtInIssueLabel(mediaType: string, code: string): string | null {
   return TABLES.find(([type]) => type === mediaType)?.[2].find(([key]) => key === code)?.[1] ?? null;

@@ -4,7 +4,7 @@ import { jsonId } from '../envelope';
 import type { DemoPatrolPoint, DemoPatrolTask, DemoRepairOrder } from '../field_work_demo_data';
 import { dateTimeText } from '../publishing_demo_data';
 import { dictionariesOf } from './dict_demo_tables';
-import { builtInIssueLabel } from './issue_dict_tables';
+import { builtInIssueLabel, transitIssueLabel } from './issue_dict_tables';
 import { absolute } from './route_helpers';
 
 /**
@@ -49,7 +49,7 @@ export const mediaTypeLabel = (code: string) => MEDIA_LABELS[code] ?? code;
 export function issueLabelsOf(tenantIndex: number, kind: 'patrol' | 'repair', mediaType: string, codes: readonly string[]): string[] {
   const type = mediaType === 'door' ? 'access' : mediaType;
   const items = dictionariesOf(tenantIndex).get(`${kind}_issue_${type}`)?.items ?? [];
-  return codes.map((code) => items.find(([key]) => key === code)?.[1] ?? builtInIssueLabel(type, code) ?? code);
+  return codes.map((code) => items.find(([key]) => key === code)?.[1] ?? (isTransitCode(type) ? transitIssueLabel(code) : builtInIssueLabel(type, code)) ?? code);
 }
 
 /** Size codes of the media types whose dictionaries name sizes ("frame_size_spec", "elevator_image_size", ...). */
