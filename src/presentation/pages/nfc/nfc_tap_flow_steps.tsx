@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
+import { pathOf } from '../../../config/route_matching';
 import type { ProviderContainer, Ref } from '../../../core/state';
 import type { NfcResolveModel } from '../../../data/models/nfc_resolve_model';
 import { platformProvider } from '../../providers/core_providers';
@@ -49,7 +50,8 @@ export function useNfcViewContext(): NfcViewContext {
   return useMemo(
     () => ({
       navigation,
-      isShown: () => navigation.isMounted() && shownAt.current !== null && navigation.currentLocation() === shownAt.current,
+      // The path alone: the shell may add a query or a history entry to the same page.
+      isShown: () => navigation.isMounted() && shownAt.current !== null && pathOf(navigation.currentLocation()) === pathOf(shownAt.current),
     }),
     [navigation],
   );

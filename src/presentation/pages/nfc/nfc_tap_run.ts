@@ -101,7 +101,10 @@ export async function runNfcTapFlow<Result>(context: NfcViewContext, ref: Ref, s
 async function resolveAndPresent<Result>(context: NfcViewContext, ref: Ref, chipNo: string, steps: NfcTapFlowSteps<Result>): Promise<void> {
   try {
     const result = await steps.resolve(ref, chipNo);
-    if (!context.isShown()) return;
+    if (!context.isShown()) {
+      log(`[NFC] 芯片 ${chipNo} 已解析，但发起的页面已离开，不再展示`);
+      return;
+    }
     await steps.present(context, result, ref);
   } catch (e) {
     log(`[NFC] 解析芯片 ${chipNo} 失败: ${errorText(e)}`);
