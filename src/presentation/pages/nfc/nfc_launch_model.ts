@@ -1,4 +1,5 @@
 import type { NfcResolveModel } from '../../../data/models/nfc_resolve_model';
+import { NfcChipReader } from './nfc_chip_reader';
 
 export const NFC_LAUNCH_INVALID_CHIP = '芯片编号无效';
 
@@ -11,7 +12,7 @@ const CHIP_NO_PATTERN = /^[0-9a-f]{8,20}$/;
  */
 export function launcherChipNo(raw: string | null | undefined): string | null {
   if (raw === null || raw === undefined) return null;
-  const chipNo = raw.replace(/[:-]/g, '').trim().toLowerCase();
+  const chipNo = NfcChipReader.normalizeUid(raw);
   return CHIP_NO_PATTERN.test(chipNo) ? chipNo : null;
 }
 

@@ -1,6 +1,6 @@
 import { TransitRepairStatus, type TransitRepairPoint } from '../../../data/models/transit_repair_point';
-import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
-import { transitMediaFieldGroup, type TransitMediaField } from './transit_publishing_view_fields';
+import type { TransitMediaField } from './transit_publishing_view_fields';
+import { transitMediaTableOf } from './transit_patrol_view_fields';
 
 // The repair screens write a value that is not shown as the patrol cards do.
 export { shownOrDash } from './transit_patrol_view_fields';
@@ -8,25 +8,12 @@ export { shownOrDash } from './transit_patrol_view_fields';
 /** The tone of a repair status badge. */
 export type TransitRepairBadgeTone = 'blue' | 'green' | 'orange' | 'grey';
 
-// The media fields a repair shares with a publishing row of the same medium, under the same names.
-const MEDIA_FIELD_KEYS = [
-  'mediaType', 'containerName', 'city', 'address', 'mediaNo', 'mediaName', 'sizeSpec', 'formName', 'licensePlate', 'vehicleSelfNo',
-  'vehicleSpec', 'runningStatus', 'runningStatusName', 'lineName', 'carriageNo', 'positionNo', 'roadName', 'roadSection', 'orientation',
-  'orientationName', 'mediaPosition', 'displaySize', 'locationArea', 'locationAreaName', 'hallName', 'floorLevel', 'functionalZone',
-  'terminal', 'structureType', 'structureTypeName', 'indoorPosition',
-] as const satisfies readonly (keyof TransitTaskMediaRow & keyof TransitRepairPoint)[];
-
-type MediaFieldKey = (typeof MEDIA_FIELD_KEYS)[number];
-
-const EMPTY_ROW = TransitTaskMediaRow.fromJson({});
-
 /**
  * The media fields of a repair by its media type, always all of them, in display order: the
  * same table as a publishing row's, read from the repair's own fields.
  */
 export function transitRepairFieldGroup(p: TransitRepairPoint): TransitMediaField[] {
-  const fields = Object.fromEntries(MEDIA_FIELD_KEYS.map((key) => [key, p[key]])) as Pick<TransitTaskMediaRow, MediaFieldKey>;
-  return transitMediaFieldGroup({ ...EMPTY_ROW, ...fields });
+  return transitMediaTableOf(p);
 }
 
 /** The label and tone of a repair's status badge; an open order reads "处理中" whether started or not. */
