@@ -25,8 +25,8 @@ export const RegionNode = {
     };
   },
 
-  /** The name filter panels show: the alias when there is one, else the name. */
+  /** The name filter panels show: the alias when it is not empty, else the name. */
   displayName(node: RegionNode): string {
-    return node.aliasName ?? node.name;
+    return node.aliasName !== null && node.aliasName !== '' ? node.aliasName : node.name;
   },
 } as const;
