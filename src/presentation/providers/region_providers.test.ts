@@ -26,8 +26,9 @@ describe('region tree holder', () => {
     expect(calls).toBe(2);
   });
 
-  it('shows the alias of a node when it has a non-empty one', () => {
-    expect(RegionNode.displayName(city)).toBe('重庆市');
+  it('shows the alias of a node whenever it has one', () => {
+    expect(RegionNode.displayName(city)).toBe('');
     expect(RegionNode.displayName(city.children[0])).toBe('解放碑');
+    expect(RegionNode.displayName(RegionNode.fromJson({ name: '渝北区', aliasName: null }))).toBe('渝北区');
   });
 });

@@ -123,7 +123,8 @@ describe('MediaApi counters, region tree and sales-control statistics', () => {
     expect(await apiAnswering(page(tree)).api.getRegionTree()).toEqual([
       { id: 1, name: '重庆', aliasName: null, children: [{ id: 11, name: '重庆市', aliasName: '主城', children: [{ id: 111, name: '渝中区', aliasName: null, children: [] }] }] },
     ]);
-    for (const data of [null, ['x'], [{ id: '1' }], [{ id: 1, children: {} }], [{ id: 1, name: 7 }]]) {
+    expect((await apiAnswering(page([{ id: 12.7, level: 2 }])).api.getRegionTree())[0].id).toBe(12);
+    for (const data of [null, ['x'], [{ id: '1' }], [{ id: 1, level: '1' }], [{ id: 1, children: {} }], [{ id: 1, children: [3] }], [{ id: 1, name: 7 }]]) {
       await expect(apiAnswering(page(data)).api.getRegionTree()).rejects.toThrow(TypeError);
     }
   });
