@@ -131,14 +131,24 @@ describe('MediaApi counters, region tree and sales-control statistics', () => {
 
   it('posts the chart with paging first and the set filters after', async () => {
     const { api, bodyOf } = apiAnswering(page({ list: [{ communityName: 'A' }, 1], pages: 4 }));
-    const chart = await api.chart({ city: '重庆市', region: '', startDate: '2026-01-01', typeSpecific: { doorPosition: 'east' } }, 'gate', 2);
+    const filters = {
+      startDate: new Date(2026, 0, 1, 0, 30),
+      statuses: ['free', 'locked'],
+      city: ' 500100 ',
+      district: '  ',
+      doorType: 'card',
+      adNo: 'G-1',
+    };
+    const chart = await api.chart(filters, 'gate', 2);
     expect(Object.entries(bodyOf())).toEqual([
       ['mediaType', 'gate'],
       ['pageNum', 2],
       ['pageSize', 20],
-      ['city', '重庆市'],
       ['startDate', '2026-01-01'],
-      ['doorPosition', 'east'],
+      ['scheduleStatus', 'free,locked'],
+      ['city', '500100'],
+      ['mediaNo', 'G-1'],
+      ['accessType', 'card'],
     ]);
     expect(chart).toEqual({ groups: [{ json: { communityName: 'A' } }], pageNum: 1, pages: 4 });
   });
