@@ -8,7 +8,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import type { MediaCardAttribute } from '../media_table_columns';
-import { cardText, type MediaRow } from '../media_row_text';
+import { cardText, plainText, type MediaRow } from '../media_row_text';
 import {
   cardDeviceStatus,
   cardLocationLine,
@@ -95,7 +95,7 @@ export interface MediaResourceCardProps {
 
 /** One medium as a card: header, photo with title, location and chips, then its current publication. */
 export const MediaResourceCard = memo(function MediaResourceCard({ row, attributes, onTap, now }: MediaResourceCardProps) {
-  const type = cardText(row, ['mediaType']);
+  const type = plainText(row, ['mediaType'], '');
   const status = cardDeviceStatus(row);
   const location = cardLocationLine(row);
   const ad = currentAdOf(row);
