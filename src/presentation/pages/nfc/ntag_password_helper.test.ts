@@ -104,6 +104,23 @@ describe('NtagPasswordHelper.lockTag', () => {
     expect(chip.page(chip.packPage).slice(0, 2)).toEqual([...NTAG_APP_PACK]);
   });
 
+  it.each([
+    ['the password answers: AUTH0 is written once more', true, NtagLockOutcome.locked, null],
+    ['the password does not answer: the refusal stands', false, NtagLockOutcome.foreignLocked, 'AUTH0写入被拒'],
+  ])('a refused AUTH0 write, %s', async (_, packKept, outcome, lastError) => {
+    const chip = new SimulatedNtag('ntag213');
+    let refusals = 0;
+    chip.writeReplyOverride = (page) => {
+      if (page === 44 && !packKept) return Uint8Array.of(0x0a);
+      if (page !== 41 || refusals > 0) return null;
+      refusals += 1;
+      return Uint8Array.of(0x00);
+    };
+    expect(await NtagPasswordHelper.lockTag(chip.tag(), PASSWORD, true)).toBe(outcome);
+    expect(NtagPasswordHelper.lastError).toBe(lastError);
+    if (packKept) expect(chip.commands.slice(3)).toEqual(['READ 41', 'WRITE 41', 'PWD_AUTH', 'READ 41', 'WRITE 41', 'PWD_AUTH', 'READ 41']);
+  });
+
   it('takes a chip locked with another password as foreign', async () => {
     const chip = new SimulatedNtag('ntag213').lockWith(OTHER_PASSWORD, [0x01, 0x02]);
     expect(await NtagPasswordHelper.lockTag(chip.tag(), PASSWORD)).toBe(NtagLockOutcome.foreignLocked);
