@@ -151,16 +151,11 @@ export const NfcRawNdef = {
     const tlv = tlvOf(record);
 
     const cc = await readPages(type2, CC_PAGE);
-    let dataAreaBytes: number;
-    if (cc && cc.length >= 4 && cc[0] === NDEF_MAGIC) {
-      dataAreaBytes = cc[2] * 8;
-      if (tlv.length > dataAreaBytes) throw new NfcRawLinkException(LINK_TOO_LONG_TEXT);
-    } else {
-      const container = await capabilityContainerFor(type2);
-      dataAreaBytes = container[2] * 8;
-      if (tlv.length > dataAreaBytes) throw new NfcRawLinkException(LINK_TOO_LONG_TEXT);
-      await writePageRaw(type2, CC_PAGE, container);
-    }
+    const hasContainer = cc !== null && cc.length >= 4 && cc[0] === NDEF_MAGIC;
+    const container = hasContainer ? cc.subarray(0, 4) : await capabilityContainerFor(type2);
+    // The data area the container declares bounds the TLV; beyond it lie the chip's configuration pages.
+    if (tlv.length > container[2] * 8) throw new NfcRawLinkException(LINK_TOO_LONG_TEXT);
+    if (!hasContainer) await writePageRaw(type2, CC_PAGE, container);
 
     for (let offset = 0; offset < tlv.length; offset += 4) {
       await writePageRaw(type2, FIRST_DATA_PAGE + offset / 4, tlv.subarray(offset, offset + 4));
