@@ -112,6 +112,15 @@ function communityCommon(type: string, serial: number, today: Date): Record<stri
 
 const GATE_DOORS = ['east', 'south', 'west', 'north'];
 
+/** A coded value with the label the list shows beside it (key + "Name"). */
+function withLabel(key: string, code: string, value: string): Record<string, string | null> {
+  return { [key]: value, [`${key}Name`]: labelled(code, value) ?? DOOR_TYPES[value] ?? null };
+}
+
+const DOOR_TYPES: Readonly<Record<string, string>> = { single: '单门', double: '双门', turnstile: '闸机' };
+
+const elevatorTypeOf = (serial: number) => withLabel('elevatorType', 'elevator_type', ['passenger', 'freight', 'combined'][serial % 3]);
+
 /** The type group of a community medium. */
 function communityTypeFields(m: Pick<DemoCommunityMedia, 'mediaType' | 'building' | 'unit' | 'elevator' | 'position' | 'positionName' | 'doorPosition' | 'devicePosition' | 'devicePositionName' | 'gateAttribute' | 'gateAttributeName'>, serial: number, today: Date): Record<string, unknown> {
   const door = GATE_DOORS[serial % 4];
@@ -123,24 +132,24 @@ function communityTypeFields(m: Pick<DemoCommunityMedia, 'mediaType' | 'building
       return {
         building: orNull(m.building), unit: orNull(m.unit), elevator: orNull(m.elevator), position: orNull(m.position), positionName: orNull(m.positionName),
         hasGuardPlate: serial % 2, sizeCategory: ['small', 'standard', 'large'][serial % 3], frameType: serial % 4 === 0 ? 'digital' : 'static',
-        installStatus: serial % 9 === 4 ? 'pending' : 'installed', elevatorType: ['passenger', 'freight', 'combined'][serial % 3],
+        installStatus: serial % 9 === 4 ? 'pending' : 'installed', ...elevatorTypeOf(serial),
       };
     case 'elevator':
       return {
         building: orNull(m.building), unit: orNull(m.unit), elevator: orNull(m.elevator), position: orNull(m.position), positionName: orNull(m.positionName),
-        hasFrame: serial % 3 === 0 ? 0 : 1, elevatorType: ['passenger', 'freight', 'combined'][serial % 3],
+        hasFrame: serial % 3 === 0 ? 0 : 1, ...elevatorTypeOf(serial),
       };
     case 'gate':
       return {
         deviceNo: `DZ${pad(serial, 5)}`, gateAttribute: orNull(m.gateAttribute), gateAttributeName: orNull(m.gateAttributeName),
         doorPosition: door, doorPositionName: labelled('gate_door_position', door), devicePosition: orNull(m.devicePosition), devicePositionName: orNull(m.devicePositionName),
         locationDesc: `${labelled('gate_door_position', door)}${m.devicePositionName}`, imagePosition: face, imagePositionName: faceName,
-        lightboxDirection: ['inward', 'outward', 'both'][serial % 3], channelType: 'vehicle', lightboxOcclusion: ['none', 'partial'][serial % 2],
+        ...withLabel('lightboxDirection', 'lightbox_direction', ['inward', 'outward', 'both'][serial % 3]), channelType: 'vehicle', lightboxOcclusion: ['none', 'partial'][serial % 2],
         installStatus: 'installed', installDate: dayOffsetText(today, -(200 + serial)),
       };
     case 'access':
       return {
-        deviceNo: `MJ${pad(serial, 5)}`, accessType: ['single', 'double', 'turnstile'][serial % 3],
+        deviceNo: `MJ${pad(serial, 5)}`, ...withLabel('accessType', 'door_type', ['single', 'double', 'turnstile'][serial % 3]),
         doorPosition: door, doorPositionName: labelled('access_door_position', door), devicePosition: orNull(m.devicePosition), devicePositionName: orNull(m.devicePositionName),
         locationDesc: m.devicePositionName, imagePosition: face, imagePositionName: faceName, channelType: 'pedestrian', lightboxOcclusion: 'none',
         installStatus: 'installed', installDate: dayOffsetText(today, -(150 + serial)),
@@ -353,6 +362,19 @@ function fillUp(b: Builder, type: string, tenantIndex: number, communities: Demo
   }
 }
 
+/** The least count every type is filled up to so that the types together hold about `total` media. */
+export function fillLevel(counts: readonly number[], total: number): number {
+  if (counts.length === 0) return 0;
+  let low = 0;
+  let high = total;
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2);
+    if (counts.reduce((sum, c) => sum + Math.max(c, mid), 0) >= total) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
 function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number, today: Date): DemoMediaResource[] {
   const tenantId = data.tenants[tenantIndex].id;
   const { publishing, fieldWork } = data;
@@ -413,14 +435,18 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
   const present = new Set(b.out.map((m) => m.mediaType));
   const types = tenantIndex === 0 ? ALL_MEDIA_TYPES : ALL_MEDIA_TYPES.filter((t) => authorised.includes(t) || present.has(t));
   const large = demoScaleOf(process.env.VELMO_DEMO_SCALE) === 'large';
-  const counted = (t: string) => b.out.filter((m) => m.mediaType === t).length;
+  // The task media first, in media-number order, as the pages always listed them; the filled-up ones after.
+  const byNumber = (x: DemoMediaResource, y: DemoMediaResource) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1);
+  const seeded = b.out.sort(byNumber);
+  b.out = [];
+  const counted = (t: string) => seeded.filter((m) => m.mediaType === t).length;
+  const level = large ? fillLevel(authorised.map(counted), LARGE_TOTAL) : 0;
   for (const type of types) {
     const have = counted(type);
-    let want = Math.max(0, MIN_PER_TYPE - have);
-    if (large && authorised.includes(type)) want = Math.max(want, Math.ceil(LARGE_TOTAL / Math.max(1, authorised.length)) - have);
-    fillUp(b, type, tenantIndex, communities, want);
+    const want = Math.max(MIN_PER_TYPE, authorised.includes(type) ? level : 0);
+    fillUp(b, type, tenantIndex, communities, Math.max(0, want - have));
   }
-  return b.out.sort((x, y) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1));
+  return [...seeded, ...b.out.sort(byNumber)];
 }
 
 /** The media of each tenant for the current seed, by type. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
-import { MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
+import { fillLevel, MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
 
 const server = setupTestDemoServer();
 const { bearer, call } = demoRouteCalls(server);
@@ -61,6 +61,13 @@ describe('the demo media of the 14 types', () => {
     expect(km).toEqual([...km].sort((a, b) => a - b));
   });
 
+  it('lets a test make two types answer 5xx while the others answer', async () => {
+    await server.control.status({ path: '/media/gate/page' }, 500);
+    await server.control.status({ path: '/media/access/page' }, 503);
+    const statuses = await Promise.all(['frame', 'gate', 'access', 'elevator'].map(async (segment) => (await call('POST', `/media/${segment}/page`, { pageNum: 1 }, bearer('multi'))).status));
+    expect(statuses).toEqual([200, 500, 503, 200]);
+  });
+
   it.each([
     ['an unknown quick filter', { statFilter: 'everything' }],
     ['a community id that is no number', { communityId: '1 OR 1=1' }],
@@ -77,6 +84,17 @@ describe('the demo media of the 14 types', () => {
     expect((await call('GET', `/media/frame/${String(theirs[0].id)}`, undefined, bearer('multi', 0))).body.code).toBe(404);
     expect((await call('GET', '/media/frame/abc', undefined, bearer('multi'))).body.code).toBe(400);
     expect((await call('POST', '/media/frame/page', {}, 'Bearer nope')).status).toBe(401);
+  });
+});
+
+describe('the size setting of the demo media', () => {
+  it.each([
+    ['types that are all short', [0, 0, 0, 0], 20_000, 5_000],
+    ['one type already beyond the share of the others', [12_000, 10, 10], 20_000, 4_000],
+    ['types that already hold more', [30_000], 20_000, 0],
+    ['no type', [], 20_000, 0],
+  ])('fills %s up to the level that makes the total', (_name, counts, total, level) => {
+    expect(fillLevel(counts, total)).toBe(level);
   });
 });
 
