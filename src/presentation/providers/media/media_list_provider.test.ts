@@ -4,11 +4,18 @@ import { HttpResponse } from '../../../core/network/http_response';
 import { RequestOptions } from '../../../core/network/request_options';
 import { AsyncNotifier, ProviderContainer } from '../../../core/state';
 import { TenantMediaModules } from '../../../domain/entities/task_scene';
-import { mediaTypeTabsProvider, type MediaTypeTab } from '../media_type_tabs_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../task_scene_providers';
 import { mediaListProvider, selectedTypeProvider } from './media_list_provider';
-import { mediaListSourceProvider, type MediaListPage, type MediaListStats, type MediaPageQuery } from './media_list_source';
+import type { MediaPageQuery } from '../../../data/datasources/remote/media_api';
+import type { MediaPageDataModel } from '../../../data/models/media_page_data_model';
+import type { MediaResourceStatsModel } from '../../../data/models/media_resource_stats_model';
+import type { MediaRepository } from '../../../domain/repositories/media_repository';
+import { mediaRepositoryProvider } from './media_api_provider';
+import { mediaTypeTabsProvider, type MediaTypeTab } from './media_authorization_provider';
+
+type MediaListPage = MediaPageDataModel;
+type MediaListStats = MediaResourceStatsModel;
 
 const request = new RequestOptions({ method: 'POST', baseUrl: 'http://127.0.0.1:1/api', path: '/media/gate/page' });
 const serverError = (status: number) =>
@@ -23,11 +30,11 @@ interface Call {
 }
 
 /** A media source whose every page waits until the test answers it. */
-class HeldSource {
+class HeldSource implements Pick<MediaRepository, 'getMediaPage' | 'getResourceStats'> {
   readonly calls: Call[] = [];
   stats: () => Promise<MediaListStats> = () => Promise.resolve({ totalCount: 9, faultCount: 1, expiredCount: 2, expiring30Count: 3 });
 
-  getMediaPage(type: string, pageNum: number, _size: number, query: MediaPageQuery): Promise<MediaListPage> {
+  getMediaPage(type: string, pageNum: number, _size?: number, query: MediaPageQuery = {}): Promise<MediaListPage> {
     return new Promise((resolve, reject) => this.calls.push({ type, pageNum, query, resolve, reject }));
   }
 
@@ -47,7 +54,7 @@ class HeldSource {
 }
 
 const rows = (type: string, ...ids: number[]) => ids.map((id) => ({ id, mediaNo: `${type}-${id}`, mediaType: 'server-says-otherwise' }));
-const page = (list: Record<string, unknown>[], total: number, hasNextPage = false): MediaListPage => ({ list, total, hasNextPage });
+const page = (list: Record<string, unknown>[], total: number, hasNextPage = false): MediaListPage => ({ list, total, pageNum: 1, pageSize: 20, hasNextPage });
 const tab = (value: string): MediaTypeTab => ({ value, label: value });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -72,7 +79,7 @@ describe('media list state', () => {
     source = new HeldSource();
     container = new ProviderContainer({
       overrides: [
-        mediaListSourceProvider.overrideWithValue(source),
+        mediaRepositoryProvider.overrideWithValue(source as unknown as MediaRepository),
         mediaTypeTabsProvider.overrideWithValue(tabs.map(tab)),
         tenantMediaModulesProvider.overrideWith(() => (modulesLoaded ? new LoadedModules() : new HeldModules())),
       ],

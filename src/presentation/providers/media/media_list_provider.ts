@@ -1,8 +1,10 @@
 import { Notifier, notifierProvider } from '../../../core/state';
-import { mediaTypeTabsProvider } from '../media_type_tabs_provider';
+import { MEDIA_PAGE_SIZE } from '../../../data/datasources/remote/media_api';
+import type { MediaRepository } from '../../../domain/repositories/media_repository';
+import { mediaTypeTabsProvider } from './media_authorization_provider';
+import { mediaRepositoryProvider } from './media_api_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../task_scene_providers';
-import { mediaListSourceProvider, MEDIA_LIST_PAGE_SIZE, type MediaListSource } from './media_list_source';
 import { MediaFilters, MediaListState, MediaStats, type MediaRow } from './media_list_state';
 import { describeMediaError, deviceStatusCodeOf, mediaListScope, mediaTypeFailure, toggledStatFilter } from './media_list_rules';
 
@@ -30,7 +32,7 @@ async function guard<T>(run: () => Promise<T>): Promise<Guarded<T>> {
  * lets only the newest load publish; the counters have their own.
  */
 export class MediaListNotifier extends Notifier<MediaListState> {
-  private source!: MediaListSource;
+  private repository!: MediaRepository;
   private loadCounter = 0;
   private statsCounter = 0;
   private scope: readonly string[] = [];
@@ -41,7 +43,7 @@ export class MediaListNotifier extends Notifier<MediaListState> {
     // Another user's or tenant's media never show: a new session starts from a fresh state, and
     // the replaced notifier's late answers no longer reach the holder.
     this.ref.watch(sessionScopeEpochProvider);
-    this.source = this.ref.watch(mediaListSourceProvider);
+    this.repository = this.ref.watch(mediaRepositoryProvider);
     this.ref.listen(tenantMediaModulesProvider, (previous, next) => {
       // The list loaded with the community-only fallback is replaced by the authorised scope.
       if (next.hasData && previous !== undefined && !previous.hasData) void this.loadMedia();
@@ -56,7 +58,7 @@ export class MediaListNotifier extends Notifier<MediaListState> {
   private async fetchPage(mediaType: string, pageNum: number, counter: number): Promise<FetchedPage> {
     const filters = this.state.filters;
     const result = await guard(() =>
-      this.source.getMediaPage(mediaType, pageNum, MEDIA_LIST_PAGE_SIZE, {
+      this.repository.getMediaPage(mediaType, pageNum, MEDIA_PAGE_SIZE, {
         keyword: filters.searchQuery ?? undefined,
         city: filters.city ?? undefined,
         region: filters.district ?? undefined,
@@ -157,7 +159,7 @@ export class MediaListNotifier extends Notifier<MediaListState> {
   async fetchResourceStats(): Promise<void> {
     const counter = ++this.statsCounter;
     this.publish({ isStatsLoading: true, statsError: null });
-    const result = await guard(() => this.source.getResourceStats());
+    const result = await guard(() => this.repository.getResourceStats());
     if (counter !== this.statsCounter || !this.ref.mounted) return;
     this.state = MediaListState.copyWith(this.state, {
       isStatsLoading: false,

@@ -1,7 +1,7 @@
 import { MediaType } from '../../../core/constants/media_types';
 import { DioException } from '../../../core/network/dio_exception';
 import { friendlyError } from '../../friendly_error';
-import type { MediaTypeTab } from '../media_type_tabs_provider';
+import type { MediaTypeTab } from './media_authorization_provider';
 
 /** The community codes: the only ones listed while the tenant's modules are not known yet. */
 const COMMUNITY_CODES: ReadonlySet<string> = new Set(['frame', 'gate', 'access', 'elevator', 'community_other']);
