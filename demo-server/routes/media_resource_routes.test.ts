@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+import { mediaFieldGroups } from '../../src/core/constants/media_field_schema';
 import { fillLevel, MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
 
 const server = setupTestDemoServer();
@@ -27,6 +28,20 @@ describe('the demo media of the 14 types', () => {
       const detail = (await call('GET', `/media/${segment}/${String(first.data.list[0].id)}`, undefined, bearer('multi'))).body;
       expect(detail.code).toBe(200);
       expect(detail.data).toMatchObject({ mediaNo: first.data.list[0].mediaNo, mediaType, deviceStatus: expect.any(String), purchaseEndDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    }
+  });
+
+  it('gives every type the fields its detail schema shows, and serves every dictionary the schema names', async () => {
+    for (const [mediaType, segment] of Object.entries(MEDIA_TYPE_SEGMENTS)) {
+      const rows = (await page(segment, { pageSize: 10000 })).data.list as Row[];
+      const keys = new Set(rows.flatMap((r) => Object.keys(r)));
+      const specs = mediaFieldGroups(mediaType).flatMap((g) => g.fields);
+      expect(specs.length, mediaType).toBeGreaterThan(0);
+      expect(specs.filter((f) => !keys.has(f.key)).map((f) => f.key), mediaType).toEqual([]);
+      for (const code of new Set(specs.flatMap((f) => (f.dictCode ? [f.dictCode] : [])))) {
+        const dict = (await call('GET', `/system/dict/data/${code}`, undefined, bearer('multi'))).body;
+        expect(dict.data?.length, code).toBeGreaterThan(0);
+      }
     }
   });
 
