@@ -414,8 +414,10 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
       row.photoUrls[0],
     );
   }
+  // A transit patrol point over a medium a publishing row already names (same type and number) is that medium.
+  const numbered = new Set(b.out.map((m) => `${m.mediaType}|${String(m.record.mediaNo)}`));
   for (const point of fieldWork.patrolPoints) {
-    if (point.tenantId !== tenantId || point.containerId === null || seen.has(`${point.mediaType}|${point.id}`)) continue;
+    if (point.tenantId !== tenantId || point.containerId === null || seen.has(`${point.mediaType}|${point.id}`) || numbered.has(`${point.mediaType}|${point.mediaNo}`)) continue;
     seen.add(`${point.mediaType}|${point.id}`);
     const t = point.transitMedia;
     addTransitMedium(
@@ -427,6 +429,39 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
       },
       ++serial,
     );
+  }
+
+  // The media repair orders are raised against that no task or point names.
+  const known = new Set(b.out.map((m) => `${m.mediaType}|${m.id}`));
+  for (const order of fieldWork.repairs) {
+    const key = `${order.mediaType}|${order.mediaRecordId}`;
+    if (order.tenantId !== tenantId || !/^\d+$/.test(order.mediaRecordId) || known.has(key) || !ALL_MEDIA_TYPES.includes(order.mediaType)) continue;
+    known.add(key);
+    const mediaNo = order.deviceCode !== '' ? order.deviceCode : order.repairNo;
+    const t = order.transitMedia;
+    const community = communityById.get(order.placeId);
+    if ((COMMUNITY_MEDIA_TYPES as readonly string[]).includes(order.mediaType) && community) {
+      addCommunityMedium(
+        b,
+        {
+          id: order.mediaRecordId, mediaType: order.mediaType, mediaNo, communityId: community.id, building: order.building, unit: order.unit, elevator: order.elevator,
+          position: order.position, positionName: order.position, doorPosition: order.doorPosition, devicePosition: order.devicePosition, devicePositionName: order.devicePosition,
+          gateAttribute: '', gateAttributeName: '',
+        },
+        community,
+        ++serial,
+      );
+    } else if ((TRANSIT_MEDIA_TYPES as readonly string[]).includes(order.mediaType)) {
+      addTransitMedium(
+        b,
+        {
+          id: order.mediaRecordId, mediaType: order.mediaType, mediaNo, parentName: t?.lineName || order.placeName, cityName: order.cityName || t?.cityName || '杭州市', regionName: order.regionName,
+          roadName: t?.roadName ?? '', licensePlate: t?.licensePlate ?? '', address: order.address, latitude: order.latitude, longitude: order.longitude, sizeSpec: t?.sizeSpec ?? '',
+          sizeSpecName: '', details: t?.details ?? {},
+        },
+        ++serial,
+      );
+    }
   }
 
   // Fill up: the first tenant has every type, the second those it is authorised for and those its tasks use.
