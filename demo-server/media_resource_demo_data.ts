@@ -362,6 +362,12 @@ function fillUp(b: Builder, type: string, tenantIndex: number, communities: Demo
   }
 }
 
+/** A gate names its side in its place texts (an exit says so; any other is an entrance). */
+function repairGateAttribute(mediaType: string, place: string): { gateAttribute: string; gateAttributeName: string } {
+  if (mediaType !== 'gate') return { gateAttribute: '', gateAttributeName: '' };
+  return place.includes('出口') ? { gateAttribute: 'exit', gateAttributeName: '出口道闸' } : { gateAttribute: 'entrance', gateAttributeName: '入口道闸' };
+}
+
 /** The least count every type is filled up to so that the types together hold about `total` media. */
 export function fillLevel(counts: readonly number[], total: number): number {
   if (counts.length === 0) return 0;
@@ -446,7 +452,7 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
         {
           id: order.mediaRecordId, mediaType: order.mediaType, mediaNo, communityId: community.id, building: order.building, unit: order.unit, elevator: order.elevator,
           position: order.position, positionName: order.position, doorPosition: order.doorPosition, devicePosition: order.devicePosition, devicePositionName: order.devicePosition,
-          gateAttribute: '', gateAttributeName: '',
+          ...repairGateAttribute(order.mediaType, `${order.position}${order.devicePosition}`),
         },
         community,
         ++serial,
