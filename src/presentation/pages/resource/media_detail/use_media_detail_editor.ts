@@ -1,16 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { MediaFieldType, type MediaFieldOption, type MediaFieldSpec } from '../../../../core/constants/media_field_schema';
-import { ApiBusinessException } from '../../../../core/network/exceptions/api_business_exception';
 import { useContainer } from '../../../../core/state';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import type { DictItem } from '../../../../domain/entities/dict_item';
-import { friendlyError } from '../../../friendly_error';
 import { dictDataProvider } from '../../../providers/dict_provider';
 import { mediaRepositoryProvider } from '../../../providers/media/media_api_provider';
 import { mediaDetailProvider, type MediaDetailKey } from '../../../providers/media/media_detail_provider';
 import { mediaListProvider } from '../../../providers/media/media_list_provider';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { buildSaveBody, datePickerRange } from './media_detail_edit';
+import { buildSaveBody, datePickerRange, saveFailureText } from './media_detail_edit';
 import { loadDictLabels } from './media_detail_labels';
 import type { MediaDetailSheet } from './media_detail_sheets';
 import { NO_LABELS, numberText, parseTags, readyLabel, tagLabelKey, valueText, type MediaDetailLabels, type MediaRecord } from './media_detail_values';
@@ -184,7 +182,7 @@ export function useMediaDetailEditor(key: MediaDetailKey, specs: readonly MediaF
       if (!mounted.current) return;
       setSaving(false);
       // The edit copy and the changed keys stay, so the user can correct and save again.
-      showSnackBar(e instanceof ApiBusinessException ? e.message || '保存失败' : `保存失败：${friendlyError(e)}`);
+      showSnackBar(saveFailureText(e));
       return;
     }
     // The record and the list reload even when the page has closed meanwhile.
