@@ -437,8 +437,11 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
     );
   }
 
-  // The media repair orders are raised against that no task or point names.
-  const known = new Set(b.out.map((m) => `${m.mediaType}|${m.id}`));
+  // The media repair orders are raised against that no task or point names, listed after those.
+  const byNumber = (x: DemoMediaResource, y: DemoMediaResource) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1);
+  const tasked = b.out.sort(byNumber);
+  b.out = [];
+  const known = new Set(tasked.map((m) => `${m.mediaType}|${m.id}`));
   for (const order of fieldWork.repairs) {
     const key = `${order.mediaType}|${order.mediaRecordId}`;
     if (order.tenantId !== tenantId || !/^\d+$/.test(order.mediaRecordId) || known.has(key) || !ALL_MEDIA_TYPES.includes(order.mediaType)) continue;
@@ -470,16 +473,16 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
     }
   }
 
+  // The task media first, in media-number order, as the pages always listed them; the others after.
+  const seeded = [...tasked, ...b.out.sort(byNumber)];
+  b.out = [];
+
   // Fill up: the first tenant has every type, the second those it is authorised for and those its tasks use.
   const modules = publishing.mediaModules[tenantId] ?? { community: [], transit: [] };
   const authorised = [...modules.community, ...modules.transit];
-  const present = new Set(b.out.map((m) => m.mediaType));
+  const present = new Set(seeded.map((m) => m.mediaType));
   const types = tenantIndex === 0 ? ALL_MEDIA_TYPES : ALL_MEDIA_TYPES.filter((t) => authorised.includes(t) || present.has(t));
   const large = demoScaleOf(process.env.VELMO_DEMO_SCALE) === 'large';
-  // The task media first, in media-number order, as the pages always listed them; the filled-up ones after.
-  const byNumber = (x: DemoMediaResource, y: DemoMediaResource) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1);
-  const seeded = b.out.sort(byNumber);
-  b.out = [];
   const counted = (t: string) => seeded.filter((m) => m.mediaType === t).length;
   const level = large ? fillLevel(authorised.map(counted), LARGE_TOTAL) : 0;
   for (const type of types) {
