@@ -58,6 +58,7 @@ describe('mediaParentsProvider', () => {
     await settle();
     expect((await container.read(mediaParentsProvider('site').future)).map((p) => p.id)).toEqual(['1']);
     container.read(sessionScopeEpochProvider.notifier).bump();
+    expect(container.read(mediaParentsProvider('site')).hasData).toBe(false);
     await settle();
     expect((await container.read(mediaParentsProvider('site').future)).map((p) => p.id)).toEqual(['2']);
     expect(calls).toHaveLength(2);
