@@ -362,6 +362,12 @@ function fillUp(b: Builder, type: string, tenantIndex: number, communities: Demo
   }
 }
 
+/** A gate names its side in its place texts (an exit says so; any other is an entrance). */
+function repairGateAttribute(mediaType: string, place: string): { gateAttribute: string; gateAttributeName: string } {
+  if (mediaType !== 'gate') return { gateAttribute: '', gateAttributeName: '' };
+  return place.includes('出口') ? { gateAttribute: 'exit', gateAttributeName: '出口道闸' } : { gateAttribute: 'entrance', gateAttributeName: '入口道闸' };
+}
+
 /** The least count every type is filled up to so that the types together hold about `total` media. */
 export function fillLevel(counts: readonly number[], total: number): number {
   if (counts.length === 0) return 0;
@@ -414,8 +420,10 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
       row.photoUrls[0],
     );
   }
+  // A transit patrol point over a medium a publishing row already names (same type and number) is that medium.
+  const numbered = new Set(b.out.map((m) => `${m.mediaType}|${String(m.record.mediaNo)}`));
   for (const point of fieldWork.patrolPoints) {
-    if (point.tenantId !== tenantId || point.containerId === null || seen.has(`${point.mediaType}|${point.id}`)) continue;
+    if (point.tenantId !== tenantId || point.containerId === null || seen.has(`${point.mediaType}|${point.id}`) || numbered.has(`${point.mediaType}|${point.mediaNo}`)) continue;
     seen.add(`${point.mediaType}|${point.id}`);
     const t = point.transitMedia;
     addTransitMedium(
@@ -429,16 +437,52 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
     );
   }
 
+  // The media repair orders are raised against that no task or point names, listed after those.
+  const byNumber = (x: DemoMediaResource, y: DemoMediaResource) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1);
+  const tasked = b.out.sort(byNumber);
+  b.out = [];
+  const known = new Set(tasked.map((m) => `${m.mediaType}|${m.id}`));
+  for (const order of fieldWork.repairs) {
+    const key = `${order.mediaType}|${order.mediaRecordId}`;
+    if (order.tenantId !== tenantId || !/^\d+$/.test(order.mediaRecordId) || known.has(key) || !ALL_MEDIA_TYPES.includes(order.mediaType)) continue;
+    known.add(key);
+    const mediaNo = order.deviceCode !== '' ? order.deviceCode : order.repairNo;
+    const t = order.transitMedia;
+    const community = communityById.get(order.placeId);
+    if ((COMMUNITY_MEDIA_TYPES as readonly string[]).includes(order.mediaType) && community) {
+      addCommunityMedium(
+        b,
+        {
+          id: order.mediaRecordId, mediaType: order.mediaType, mediaNo, communityId: community.id, building: order.building, unit: order.unit, elevator: order.elevator,
+          position: order.position, positionName: order.position, doorPosition: order.doorPosition, devicePosition: order.devicePosition, devicePositionName: order.devicePosition,
+          ...repairGateAttribute(order.mediaType, `${order.position}${order.devicePosition}`),
+        },
+        community,
+        ++serial,
+      );
+    } else if ((TRANSIT_MEDIA_TYPES as readonly string[]).includes(order.mediaType)) {
+      addTransitMedium(
+        b,
+        {
+          id: order.mediaRecordId, mediaType: order.mediaType, mediaNo, parentName: t?.lineName || order.placeName, cityName: order.cityName || t?.cityName || '杭州市', regionName: order.regionName,
+          roadName: t?.roadName ?? '', licensePlate: t?.licensePlate ?? '', address: order.address, latitude: order.latitude, longitude: order.longitude, sizeSpec: t?.sizeSpec ?? '',
+          sizeSpecName: '', details: t?.details ?? {},
+        },
+        ++serial,
+      );
+    }
+  }
+
+  // The task media first, in media-number order, as the pages always listed them; the others after.
+  const seeded = [...tasked, ...b.out.sort(byNumber)];
+  b.out = [];
+
   // Fill up: the first tenant has every type, the second those it is authorised for and those its tasks use.
   const modules = publishing.mediaModules[tenantId] ?? { community: [], transit: [] };
   const authorised = [...modules.community, ...modules.transit];
-  const present = new Set(b.out.map((m) => m.mediaType));
+  const present = new Set(seeded.map((m) => m.mediaType));
   const types = tenantIndex === 0 ? ALL_MEDIA_TYPES : ALL_MEDIA_TYPES.filter((t) => authorised.includes(t) || present.has(t));
   const large = demoScaleOf(process.env.VELMO_DEMO_SCALE) === 'large';
-  // The task media first, in media-number order, as the pages always listed them; the filled-up ones after.
-  const byNumber = (x: DemoMediaResource, y: DemoMediaResource) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1);
-  const seeded = b.out.sort(byNumber);
-  b.out = [];
   const counted = (t: string) => seeded.filter((m) => m.mediaType === t).length;
   const level = large ? fillLevel(authorised.map(counted), LARGE_TOTAL) : 0;
   for (const type of types) {

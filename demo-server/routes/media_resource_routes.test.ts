@@ -3,6 +3,7 @@ import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { mediaFieldGroups } from '../../src/core/constants/media_field_schema';
 import { fillLevel, MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
+import { nfcDemoOf } from '../nfc_demo_data';
 
 const server = setupTestDemoServer();
 const { bearer, call } = demoRouteCalls(server);
@@ -51,8 +52,31 @@ describe('the demo media of the 14 types', () => {
     expect(detail.mediaNo).toBe(item.mediaNo);
     expect(detail.currentAd).toMatchObject({ customerName: expect.any(String), publishStartDate: expect.any(String) });
     expect(detail.lastPublishingImage).toMatch(/^http:\/\/.+\.png$/);
+    // The media of the tasks lead each type's first page; the media only a repair order names, and the filled-up ones, follow.
+    const taskMedia = new Set(server.ctx.data.publishing.items.map((i) => i.mediaId));
+    const firstPage = (await page('frame', {})).data.list as Row[];
+    expect(taskMedia.has(String(firstPage[0].id))).toBe(true);
     const row = server.ctx.data.publishing.transitRows.find((r) => r.mediaType === 'bus')!;
     expect((await call('GET', `/media/bus/${row.id}`)).body.data).toMatchObject({ mediaNo: row.mediaNo, lineName: row.lineName, licensePlate: row.licensePlate });
+  });
+
+  it('serves every medium an NFC chip is bound to, under its number', async () => {
+    const bound = nfcDemoOf(server.ctx).chips.filter((chip) => chip.mediaType !== null && chip.mediaId !== null);
+    expect(bound.length).toBeGreaterThan(0);
+    for (const chip of bound) {
+      const detail = (await call('GET', `/media/${MEDIA_TYPE_SEGMENTS[chip.mediaType!]}/${chip.mediaId!}`, undefined, bearer('multi'))).body;
+      expect(detail.code, chip.chipNo).toBe(200);
+      expect(detail.data.mediaNo, chip.chipNo).toBe(chip.mediaCode);
+    }
+  });
+
+  it('lists each medium once per type, also one that both a publishing row and a patrol point name', async () => {
+    for (const auth of [bearer('multi', 0), bearer('multi', 1)]) {
+      for (const segment of Object.values(MEDIA_TYPE_SEGMENTS)) {
+        const numbers = ((await page(segment, { pageSize: 10000 }, auth)).data.list as Row[]).map((r) => r.mediaNo);
+        expect(numbers.length, segment).toBe(new Set(numbers).size);
+      }
+    }
   });
 
   it('filters by keyword, place, repair status and the quick filters, and sorts by distance', async () => {
