@@ -118,6 +118,23 @@ describe('media detail as an administrator', () => {
     expect(JSON.parse(puts[2]!.replace(/"id":\d+/, '"id":"x"'))).toEqual({ id: 'x', mediaNo: 'FR-700001A' });
   });
 
+  it('a failed load shows the error view, and 重试 loads the medium', async () => {
+    const session = app();
+    const { page } = session;
+    const medium = firstFrame(session, TENANT);
+    const control = new DemoControlClient(session.origin);
+    // Every read fails until the rule is removed: the page may ask again while the session settles.
+    const fault = await control.addFault({ method: 'GET', path: `/media/frame/${medium.id}`, action: { type: 'status', status: 503 } });
+    await openDetail(session, 'frame', medium.id);
+    await page.getByText('媒体详情加载失败').waitFor();
+    expect(await page.getByTestId('media-detail-edit').count()).toBe(0);
+    await session.screenshot('media detail load error');
+    await control.removeFault(fault.id);
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('media-detail-no').waitFor();
+    await page.getByTestId('media-detail-edit').waitFor();
+  });
+
   it.each([
     ['door', '5', '未知的媒体类型：door'],
     ['frame', 'abc', '媒体编号非法：0'],

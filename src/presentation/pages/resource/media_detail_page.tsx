@@ -1,5 +1,5 @@
 import { Button, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { FolderOutline, LeftOutline } from 'antd-mobile-icons';
+import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -12,6 +12,7 @@ import { isAdminUser } from '../../../utils/role_display';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { mediaDetailProvider, type MediaDetailKey } from '../../providers/media/media_detail_provider';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
+import { InboxIcon } from '../../widgets/common/widget_icons';
 import { GroupCard } from './media_detail/media_detail_fields';
 import { MediaDetailHeader } from './media_detail/media_detail_header';
 import { MediaDetailSheetView } from './media_detail/media_detail_sheets';
@@ -114,7 +115,7 @@ function MediaDetailBody({ mediaType, mediaId }: MediaDetailPageProps) {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ height: h(160) }}>
-          <EmptyState message="媒体详情加载失败" icon={<FolderOutline />} />
+          <EmptyState message="媒体详情加载失败" icon={<InboxIcon />} />
         </div>
         <Button fill="none" color="primary" onClick={() => container.invalidate(holder)}>
           重试
@@ -143,7 +144,7 @@ export function MediaDetailPage({ mediaType, mediaId }: MediaDetailPageProps) {
   if (problem !== null) {
     return (
       <Frame title="媒体详情">
-        <EmptyState message={problem} icon={<FolderOutline />} />
+        <EmptyState message={problem} icon={<InboxIcon />} />
       </Frame>
     );
   }
