@@ -73,7 +73,8 @@ describe('media detail as an administrator', () => {
     const input = dates.locator('input[type="date"]');
     expect(await input.getAttribute('min')).toBe('2000-01-01');
     expect(await input.getAttribute('max')).toBe(`${new Date().getFullYear() + 20}-12-31`);
-    expect(await input.inputValue()).toBe('2027-01-01');
+    // The demo dates run relative to today: the picker opens on the medium's own end date.
+    expect(await input.inputValue()).toBe(String(medium.record.purchaseEndDate).slice(0, 10));
     await input.fill('2031-03-05');
     await dates.getByRole('button', { name: '确定' }).click();
     await dates.waitFor({ state: 'hidden' });
