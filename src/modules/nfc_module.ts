@@ -16,7 +16,11 @@ export const nfcModule = defineModule({
   cache: { skipPaths: ['/nfc/'] },
   database: () => import('../core/database/schema/nfc_tables').then((m) => m.nfcSchema),
   routes: [
-    { order: 540, path: '/nfc/scan', page: pendingPage('NfcScanPage') },
+    {
+      order: 540,
+      path: '/nfc/scan',
+      page: { name: 'NfcScanPage', load: () => import('../presentation/pages/nfc/nfc_scan_page').then((m) => m.NfcScanPage) },
+    },
     defineRoute({ order: 550, path: '/nfc/bind', page: pendingPage('NfcBindPage'), args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }) }),
     {
       order: 560,
