@@ -18,7 +18,14 @@ export const nfcModule = defineModule({
   routes: [
     { order: 540, path: '/nfc/scan', page: pendingPage('NfcScanPage') },
     defineRoute({ order: 550, path: '/nfc/bind', page: pendingPage('NfcBindPage'), args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }) }),
-    { order: 560, path: '/nfc/media-picker', page: pendingPage('NfcMediaPickerPage') },
+    {
+      order: 560,
+      path: '/nfc/media-picker',
+      page: {
+        name: 'NfcMediaPickerPage',
+        load: () => import('../presentation/pages/nfc/nfc_media_picker_page').then((m) => m.NfcMediaPickerPage),
+      },
+    },
     defineRoute({
       order: 570,
       path: '/nfc/launch',
