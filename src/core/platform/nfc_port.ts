@@ -45,6 +45,11 @@ export interface NfcTag {
   readonly ndef: NdefTag | null;
   /** Present only when the host gives raw access and the tag is a Type 2 tag. */
   readonly type2: Type2Tag | null;
+  /**
+   * Why `type2` is missing when the host itself cannot send raw commands (a browser), shown after
+   * the app's own text; absent when the tag simply is no Type 2 tag.
+   */
+  readonly type2UnavailableReason?: string;
 }
 
 /** Tag technologies a session polls for. */

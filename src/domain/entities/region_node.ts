@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readLenientInt, readText } from './publishing_json';
+import { readStrictArray, readStrictInt, readStrictText } from './publishing_json';
 
 /** One node of the city and region tree (province, city, district). */
 export interface RegionNode {
@@ -10,13 +10,23 @@ export interface RegionNode {
 }
 
 export const RegionNode = {
+  /** A value of the wrong kind (a text id, a numeric name, children that are not objects) fails with a TypeError. */
   fromJson(o: JsonObject): RegionNode {
-    const children = Array.isArray(o.children) ? o.children.filter(isJsonObject).map(RegionNode.fromJson) : [];
+    readStrictInt(o.level, 'level', null);
+    const children = readStrictArray(o.children, 'children').map((child) => {
+      if (!isJsonObject(child)) throw new TypeError('"children" 的元素不是对象');
+      return RegionNode.fromJson(child);
+    });
     return {
-      id: readLenientInt(o.id),
-      name: readText(o.name),
-      aliasName: o.aliasName === undefined || o.aliasName === null ? null : readText(o.aliasName),
+      id: readStrictInt(o.id, 'id', 0),
+      name: readStrictText(o.name, 'name', ''),
+      aliasName: o.aliasName === undefined || o.aliasName === null ? null : readStrictText(o.aliasName, 'aliasName', ''),
       children,
     };
+  },
+
+  /** The name filter panels show: the alias when there is one, else the name. */
+  displayName(node: RegionNode): string {
+    return node.aliasName ?? node.name;
   },
 } as const;

@@ -173,6 +173,9 @@ export function toNfcSessionError(error: unknown): NfcSessionError {
   }
 }
 
+/** Why a browser tag never offers raw Type 2 commands (and so no password lock). */
+export const WEB_NFC_RAW_UNSUPPORTED_REASON = '浏览器不支持NFC底层指令';
+
 interface RunningSession {
   readonly options: NfcSessionOptions;
   readonly controller: AbortController;
@@ -239,6 +242,7 @@ export class WebNfcPort implements NfcPort {
     const tag: NfcTag = {
       id: serialNumberBytes(event.serialNumber),
       type2: null,
+      type2UnavailableReason: WEB_NFC_RAW_UNSUPPORTED_REASON,
       ndef: {
         cachedMessage: message,
         // The browser does not tell; a locked tag fails the write instead.
