@@ -9,10 +9,11 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { log } from '../../../core/utils/log';
 import { platformProvider } from '../../providers/core_providers';
 import { nfcApiProvider } from '../../providers/nfc/nfc_api_provider';
+import { nfcLinkHost } from '../../../services/nfc_link';
 import { CLONED_CHIP_TEXT, NfcChipReader } from './nfc_chip_reader';
-import { nfcScanLinkHost, nfcScanLock } from './nfc_scan_platform';
 import { handleScannedTag, SCAN_UNSUPPORTED_CHIP_TEXT, writeChipWithRetry } from './nfc_scan_tag_handler';
 import { NfcSymbol } from './nfc_symbol';
+import { NtagPasswordHelper } from './ntag_password_helper';
 
 const { w, h, sp } = cssUnits;
 
@@ -92,8 +93,8 @@ export function NfcScanPage() {
       const isMounted = () => mounted.current;
       const result = await handleScannedTag(tag, {
         api: container.read(nfcApiProvider),
-        lock: nfcScanLock,
-        linkHost: nfcScanLinkHost(),
+        lock: NtagPasswordHelper,
+        linkHost: nfcLinkHost(),
         writeWithRetry: (write) => writeChipWithRetry(write, { setWriting, isMounted, sleep }),
         stopSession: (texts) => reader.stopSession(texts),
         isMounted,

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { NdefTnf, type NdefMessage, type NdefRecord, type NfcTag } from '../../../core/platform/nfc_port';
 import type { NfcChipSummary } from '../../../data/models/nfc_chip_models';
 import { NfcChipPasswordResult } from '../../../data/models/nfc_chip_models';
+import { nfcLinkMessage } from './nfc_bind_tag_ops';
+import type { NtagLockOutcome } from './ntag_password_helper';
 import {
-  buildNfcLinkMessage,
   handleScannedTag,
   SCAN_OVERWRITTEN_TEXT,
   SCAN_WRITE_UNFINISHED_TEXT,
   writeChipWithRetry,
-  type NfcScanLockOutcome,
   type NfcScanTagDeps,
 } from './nfc_scan_tag_handler';
 
@@ -61,7 +61,7 @@ function fakeTag(records: NdefRecord[] | null, options: { writable?: boolean; nd
   return { tag, writes };
 }
 
-function fakeDeps(options: { row?: Partial<NfcChipSummary> | null; outcome?: NfcScanLockOutcome; authenticates?: boolean; mounted?: boolean } = {}) {
+function fakeDeps(options: { row?: Partial<NfcChipSummary> | null; outcome?: NtagLockOutcome; authenticates?: boolean; mounted?: boolean } = {}) {
   const calls: string[] = [];
   const snacks: string[] = [];
   const stops: unknown[] = [];
@@ -106,8 +106,8 @@ function fakeDeps(options: { row?: Partial<NfcChipSummary> | null; outcome?: Nfc
 const linkOf = (message: NdefMessage) => decoder.decodeMessage(decoder.encodeMessage(message.records.map((r) => ({ tnf: r.tnf, type: Array.from(r.type), id: Array.from(r.id), payload: Array.from(r.payload) }))));
 
 describe('the chip link message', () => {
-  it('is one well-known URI record with the https code and the whole host', () => {
-    const message = buildNfcLinkMessage(HOST, UID);
+  it('is written as one well-known URI record with the https code and the whole host', () => {
+    const message = nfcLinkMessage(UID, HOST);
     expect(message.records).toHaveLength(1);
     expect(message.records[0].payload[0]).toBe(0x04);
     expect(Array.from(message.records[0].id)).toEqual([]);
@@ -193,7 +193,7 @@ describe('handling a scanned tag', () => {
 describe('the lock check after a scan', () => {
   const ownLink = () => fakeTag([uriRecord(4, `${HOST}/nfc/${UID}`)], { raw: true }).tag;
 
-  it.each<[string, Partial<NfcChipSummary> | null, NfcScanLockOutcome, string[]]>([
+  it.each<[string, Partial<NfcChipSummary> | null, NtagLockOutcome, string[]]>([
     ['unprotected chip is locked and reported', { protectStatus: 'none' }, 'locked', [`page ${UID}`, `password ${UID}`, 'lock a1b2c3d4 false', 'report 31 protected']],
     ['chip without a status counts as unprotected', { protectStatus: null }, 'foreignLocked', [`page ${UID}`, `password ${UID}`, 'lock a1b2c3d4 false', 'report 31 foreign_locked']],
     ['unsupported chip is reported so', { protectStatus: 'none' }, 'unsupported', [`page ${UID}`, `password ${UID}`, 'lock a1b2c3d4 false', 'report 31 unsupported']],

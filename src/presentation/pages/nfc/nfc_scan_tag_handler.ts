@@ -1,8 +1,11 @@
-import { NdefTnf, type NdefMessage, type NfcTag } from '../../../core/platform/nfc_port';
+import { NdefTnf, type NfcTag } from '../../../core/platform/nfc_port';
 import { log } from '../../../core/utils/log';
 import type { NfcApi } from '../../../data/datasources/remote/nfc_api';
 import { NfcProtectStatus } from '../../../data/models/nfc_chip_models';
+import { nfcLinkPrefix } from '../../../services/nfc_link';
+import { nfcLinkMessage } from './nfc_bind_tag_ops';
 import { CLONED_CHIP_SHEET_TEXT, NfcChipReader } from './nfc_chip_reader';
+import { NtagLockOutcome, protectStatusOfLockOutcome, type NtagPasswordHelper } from './ntag_password_helper';
 
 // What the scan page does with the one tag a session takes: check that the tag's link names this
 // chip, write the chip link into a blank or foreign tag (one NDEF message through the reader's
@@ -16,14 +19,8 @@ export const SCAN_WRITE_FAILED_SHEET = '芯片写入失败，请重新扫描';
 export const SCAN_WRITE_CANCELLED = 'cancelled';
 export const SCAN_WRITE_RETRY_DELAY_MS = 400;
 
-/** The outcome of the chip lock, as the password helper reports it. */
-export type NfcScanLockOutcome = 'locked' | 'foreignLocked' | 'unsupported' | 'transient';
-
 /** The chip lock the scan page needs: the whole lock and the password check before a rewrite. */
-export interface NfcScanLock {
-  lockTag(tag: NfcTag, password: string, skipAuthProbe?: boolean): Promise<NfcScanLockOutcome>;
-  authenticate(tag: NfcTag, password: string): Promise<boolean>;
-}
+export type NfcScanLock = Pick<typeof NtagPasswordHelper, 'lockTag' | 'authenticate'>;
 
 export interface NfcScanTagDeps {
   readonly api: Pick<NfcApi, 'getChipByChipNo' | 'chipPassword' | 'reportProtectStatus'>;
@@ -40,36 +37,6 @@ export interface NfcScanTagDeps {
 /** What the page shows after a tag: the clone refusal, the unsupported-chip text, or the chip. */
 export type NfcScanTagResult = { readonly kind: 'cloned' } | { readonly kind: 'unsupported' } | { readonly kind: 'chip'; readonly chipNo: string };
 
-const utf8 = new TextEncoder();
-
-/** "https://" + host + "/nfc/": a link with it is the app's own. */
-export function nfcLinkPrefixOf(linkHost: string): string {
-  return `https://${linkHost}/nfc/`;
-}
-
-/** The chip link as one well-known URI record, with the https prefix code and the whole host. */
-export function buildNfcLinkMessage(linkHost: string, chipNo: string): NdefMessage {
-  const text = utf8.encode(`${linkHost}/nfc/${chipNo}`);
-  const payload = new Uint8Array(text.length + 1);
-  payload[0] = 0x04;
-  payload.set(text, 1);
-  return { records: [{ tnf: NdefTnf.wellKnown, type: Uint8Array.of(0x55), id: new Uint8Array(0), payload }] };
-}
-
-/** Chip lock outcome to the protect status the server keeps; an interrupted lock reports nothing. */
-export function scanProtectStatusOf(outcome: NfcScanLockOutcome): string | null {
-  switch (outcome) {
-    case 'locked':
-      return NfcProtectStatus.protected;
-    case 'foreignLocked':
-      return NfcProtectStatus.foreignLocked;
-    case 'unsupported':
-      return NfcProtectStatus.unsupported;
-    default:
-      return null;
-  }
-}
-
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -84,8 +51,8 @@ async function lockIfUnprotected(tag: NfcTag, chipNo: string, deps: NfcScanTagDe
     if (row.protectStatus !== null && row.protectStatus !== NfcProtectStatus.none) return;
     const password = await deps.api.chipPassword(chipNo);
     const outcome = await deps.lock.lockTag(tag, password.pwd, false);
-    if (tag.type2 === null && outcome === 'unsupported') return;
-    const status = scanProtectStatusOf(outcome);
+    if (tag.type2 === null && outcome === NtagLockOutcome.unsupported) return;
+    const status = protectStatusOfLockOutcome(outcome);
     if (status !== null) await deps.api.reportProtectStatus(password.chipId, status);
   } catch (e) {
     log(`[NFC] 补锁检查失败: ${textOf(e)}`);
@@ -110,7 +77,7 @@ export async function handleScannedTag(tag: NfcTag, deps: NfcScanTagDeps): Promi
   const ndef = tag.ndef;
   const records = ndef?.cachedMessage?.records ?? [];
   const uid = NfcChipReader.toUidString(tag.id);
-  const write = ndef !== null && ndef.isWritable ? () => ndef.write(buildNfcLinkMessage(deps.linkHost, uid)) : null;
+  const write = ndef !== null && ndef.isWritable ? () => ndef.write(nfcLinkMessage(uid, deps.linkHost)) : null;
   let chipNo: string | null = null;
   let writeFailure: string | null = null;
   let wrote = false;
@@ -132,7 +99,7 @@ export async function handleScannedTag(tag: NfcTag, deps: NfcScanTagDeps): Promi
         wrote = true;
         if (deps.isMounted()) deps.snack(SCAN_OVERWRITTEN_TEXT);
       }
-    } else if (linkChip !== null && write !== null && !link.startsWith(nfcLinkPrefixOf(deps.linkHost))) {
+    } else if (linkChip !== null && write !== null && !link.startsWith(nfcLinkPrefix(deps.linkHost))) {
       writeFailure = await rewriteWithRecovery(tag, uid, write, deps);
       wrote = writeFailure === null;
     }
