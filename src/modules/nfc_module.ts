@@ -1,7 +1,6 @@
 import { defineRoute } from '../config/route_table';
 import { queryText } from '../config/route_args';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 /** NFC tags: scan, bind, pick media and launch tasks from a tag. */
 export const nfcModule = defineModule({
@@ -21,7 +20,12 @@ export const nfcModule = defineModule({
       path: '/nfc/scan',
       page: { name: 'NfcScanPage', load: () => import('../presentation/pages/nfc/nfc_scan_page').then((m) => m.NfcScanPage) },
     },
-    defineRoute({ order: 550, path: '/nfc/bind', page: pendingPage('NfcBindPage'), args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }) }),
+    defineRoute({
+      order: 550,
+      path: '/nfc/bind',
+      page: { name: 'NfcBindPage', load: () => import('../presentation/pages/nfc/nfc_bind_page').then((m) => m.NfcBindPage) },
+      args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }),
+    }),
     {
       order: 560,
       path: '/nfc/media-picker',

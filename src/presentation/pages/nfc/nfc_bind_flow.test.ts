@@ -10,8 +10,11 @@ import type { NdefMessage, NfcTag } from '../../../core/platform/nfc_port';
 import { NfcApi } from '../../../data/datasources/remote/nfc_api';
 import type { NfcChipSummary } from '../../../data/models/nfc_chip_models';
 import { NfcBindFlow, type NfcBindProgress, type NfcBindStep, type NfcBindTagOps } from './nfc_bind_flow';
-import type { NfcLockOutcomeName } from './nfc_bind_rules';
-import { BROWSER_NO_LOCK_REASON, browserBindTagOps, nfcLinkMessage } from './nfc_bind_tag_ops';
+import type { NtagLockOutcome } from './ntag_password_helper';
+import { WEB_NFC_RAW_UNSUPPORTED_REASON } from '../../../host/web/web_nfc_port';
+import { nfcBindTagOps, nfcLinkMessage } from './nfc_bind_tag_ops';
+
+const BROWSER_NO_LOCK_REASON = `无 MIFARE 接口：${WEB_NFC_RAW_UNSUPPORTED_REASON}`;
 
 const server = setupTestDemoServer();
 const OWNER = 'owner-1';
@@ -36,7 +39,7 @@ function progressLog(): NfcBindProgress & { lines: string[] } {
 function scriptedOps(script: {
   link?: string | null;
   write?: boolean;
-  locks?: NfcLockOutcomeName[];
+  locks?: NtagLockOutcome[];
   lastError?: string | null;
 } = {}): NfcBindTagOps & { calls: string[] } {
   const calls: string[] = [];
@@ -248,8 +251,8 @@ describe('binding a tapped sticker', () => {
 describe('binding in a browser', () => {
   it('writes the one https link record through NDEF, cannot lock, and reports the chip as not locked', async () => {
     const writes: NdefMessage[] = [];
-    const tag: NfcTag = { id: hex(BLANK), type2: null, ndef: { cachedMessage: null, isWritable: true, maxSize: 0, write: async (m) => void writes.push(m) } };
-    const ops = browserBindTagOps(() => 'www.example.com');
+    const tag: NfcTag = { id: hex(BLANK), type2: null, type2UnavailableReason: WEB_NFC_RAW_UNSUPPORTED_REASON, ndef: { cachedMessage: null, isWritable: true, maxSize: 0, write: async (m) => void writes.push(m) } };
+    const ops = nfcBindTagOps(() => 'www.example.com');
     const flow = flowWith(ops);
     const progress = progressLog();
     const outcome = await flow.handleTag(tag, progress);
@@ -264,7 +267,7 @@ describe('binding in a browser', () => {
 
   it('reads the clone check from the message read at discovery', async () => {
     const cachedMessage = nfcLinkMessage('04ffffffffff01', 'www.example.com');
-    const tag: NfcTag = { id: hex(BLANK), type2: null, ndef: { cachedMessage, isWritable: true, maxSize: 0, write: vi.fn() } };
-    expect(await flowWith(browserBindTagOps()).handleTag(tag, progressLog())).toMatchObject({ fatal: true, message: '疑似克隆芯片' });
+    const tag: NfcTag = { id: hex(BLANK), type2: null, type2UnavailableReason: WEB_NFC_RAW_UNSUPPORTED_REASON, ndef: { cachedMessage, isWritable: true, maxSize: 0, write: vi.fn() } };
+    expect(await flowWith(nfcBindTagOps()).handleTag(tag, progressLog())).toMatchObject({ fatal: true, message: '疑似克隆芯片' });
   });
 });

@@ -4,8 +4,9 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { NFC_ERROR_ALREADY_BOUND, NfcApiException, type NfcApi } from '../../../data/datasources/remote/nfc_api';
 import { NfcBindRequest, NfcProtectStatus, type NfcBindResultModel, type NfcChipSummary } from '../../../data/models/nfc_chip_models';
-import { BIND_TEXTS, bindSuccessText, chipsToUnbind, diagnosticSuffix, failureText, lockStatusOf, type NfcLockOutcomeName } from './nfc_bind_rules';
+import { BIND_TEXTS, bindSuccessText, chipsToUnbind, diagnosticSuffix, failureText } from './nfc_bind_rules';
 import { NfcChipReader } from './nfc_chip_reader';
+import { protectStatusOfLockOutcome, type NtagLockOutcome } from './ntag_password_helper';
 
 // One sticker bound to one media in a single contact: read the UID, check that the tag's link
 // (if any) names this chip, register the binding (moving a chip bound elsewhere), write the link,
@@ -31,7 +32,7 @@ export interface NfcBindTagOps {
   /** Writes the app's link of `chipNo`; true only when it is on the tag. */
   writeLink(tag: NfcTag, chipNo: string): Promise<boolean>;
   authenticate(tag: NfcTag, password: string): Promise<boolean>;
-  lockTag(tag: NfcTag, password: string, skipAuthProbe: boolean): Promise<NfcLockOutcomeName>;
+  lockTag(tag: NfcTag, password: string, skipAuthProbe: boolean): Promise<NtagLockOutcome>;
   /** The reason of the last lock outcome other than locked. */
   lastError(): string | null;
   /** Whether the host can password-lock this tag at all (a browser cannot). */
@@ -211,9 +212,9 @@ export class NfcBindFlow {
    * The status to report. A host without raw access cannot lock at all, which says nothing about
    * the chip itself, so the chip is reported as not locked rather than as unable to be.
    */
-  private statusOf(tag: NfcTag, outcome: NfcLockOutcomeName): string {
+  private statusOf(tag: NfcTag, outcome: NtagLockOutcome): string {
     if (outcome === 'unsupported' && !this.deps.tagOps.canLock(tag)) return NfcProtectStatus.none;
-    return lockStatusOf(outcome);
+    return protectStatusOfLockOutcome(outcome) ?? NfcProtectStatus.none;
   }
 
   private async reportStatus(chipNo: string, status: string): Promise<void> {

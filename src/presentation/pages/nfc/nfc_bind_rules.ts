@@ -27,23 +27,6 @@ export const BIND_TEXTS = {
   lockInterrupted: '通讯中断——请重新贴一次芯片完成加密上锁',
 } as const;
 
-/** What a lock ended in, as the lock helper reports it. */
-export type NfcLockOutcomeName = 'locked' | 'foreignLocked' | 'unsupported' | 'transient';
-
-/** The protect status the server is told for a lock outcome. */
-export function lockStatusOf(outcome: NfcLockOutcomeName): NfcProtectStatus {
-  switch (outcome) {
-    case 'locked':
-      return NfcProtectStatus.protected;
-    case 'foreignLocked':
-      return NfcProtectStatus.foreignLocked;
-    case 'unsupported':
-      return NfcProtectStatus.unsupported;
-    case 'transient':
-      return NfcProtectStatus.none;
-  }
-}
-
 export function protectStatusLabel(status: string | null | undefined): string {
   switch (status) {
     case NfcProtectStatus.protected:

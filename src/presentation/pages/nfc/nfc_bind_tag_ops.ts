@@ -1,24 +1,20 @@
-import { NdefTnf, type NdefMessage } from '../../../core/platform/nfc_port';
-import { deepLinkConfig, wwwHostOf } from '../../../services/deep_link_config';
+import { NdefTnf, type NdefMessage, type NfcTag } from '../../../core/platform/nfc_port';
+import { nfcLinkHost } from '../../../services/nfc_link';
 import type { NfcBindTagOps } from './nfc_bind_flow';
 import { NfcChipReader } from './nfc_chip_reader';
+import { NfcRawNdef } from './nfc_raw_ndef';
+import { NtagPasswordHelper } from './ntag_password_helper';
 
-// The bind page's tag work on a host without raw Type 2 commands (the browser): the link is
-// read from the NDEF message read at discovery and written through the NDEF write as the one URI
-// record; password locking is impossible there, so the lock answers "unsupported" and names why.
+// The bind page's tag work. Where the host sends raw Type 2 commands, the link is read and
+// written page by page and the chip is locked with its password. A browser has no such commands:
+// there the link is read from the NDEF message read at discovery and written through the NDEF
+// write as the one URI record, and the lock answers "unsupported" with the browser as the reason.
 
 const HTTPS_CODE = 0x04;
 const utf8 = new TextEncoder();
 
-export const BROWSER_NO_LOCK_REASON = '浏览器无 MIFARE 接口，无法加密上锁';
-
-/** The app's link of a chip: https://<link host>/nfc/<chipNo>. */
-export function nfcLinkOf(chipNo: string, host: string = wwwHostOf(deepLinkConfig())): string {
-  return `https://${host}/nfc/${chipNo}`;
-}
-
-/** The one-record NDEF message of the chip's link, written with the https identifier code. */
-export function nfcLinkMessage(chipNo: string, host: string = wwwHostOf(deepLinkConfig())): NdefMessage {
+/** The one-record NDEF message of the chip's link, with the https identifier code and the whole host. */
+export function nfcLinkMessage(chipNo: string, host: string = nfcLinkHost()): NdefMessage {
   const rest = utf8.encode(`${host}/nfc/${chipNo}`);
   const payload = new Uint8Array(rest.length + 1);
   payload[0] = HTTPS_CODE;
@@ -26,22 +22,20 @@ export function nfcLinkMessage(chipNo: string, host: string = wwwHostOf(deepLink
   return { records: [{ tnf: NdefTnf.wellKnown, type: utf8.encode('U'), id: new Uint8Array(0), payload }] };
 }
 
-export function browserBindTagOps(linkHost: () => string = () => wwwHostOf(deepLinkConfig())): NfcBindTagOps {
-  let lastError: string | null = null;
+async function writeLinkThroughNdef(tag: NfcTag, chipNo: string, host: string): Promise<boolean> {
+  if (tag.ndef === null) return false;
+  await tag.ndef.write(nfcLinkMessage(chipNo, host));
+  return true;
+}
+
+export function nfcBindTagOps(linkHost: () => string = nfcLinkHost): NfcBindTagOps {
   return {
-    uidHex: (tag) => (tag.id.length > 0 ? NfcChipReader.toUidString(tag.id) : null),
-    readLinkChipNo: async (tag) => NfcChipReader.extractTagInfo(tag).urlChipNo,
-    writeLink: async (tag, chipNo) => {
-      if (tag.ndef === null) return false;
-      await tag.ndef.write(nfcLinkMessage(chipNo, linkHost()));
-      return true;
-    },
-    authenticate: async () => false,
-    lockTag: async () => {
-      lastError = BROWSER_NO_LOCK_REASON;
-      return 'unsupported';
-    },
-    lastError: () => lastError,
+    uidHex: (tag) => NfcRawNdef.uidHex(tag),
+    readLinkChipNo: async (tag) => (tag.type2 !== null ? NfcRawNdef.readUrlChipNo(tag) : NfcChipReader.extractTagInfo(tag).urlChipNo),
+    writeLink: (tag, chipNo) => (tag.type2 !== null ? NfcRawNdef.writeUrl(tag, chipNo, linkHost()) : writeLinkThroughNdef(tag, chipNo, linkHost())),
+    authenticate: (tag, password) => NtagPasswordHelper.authenticate(tag, password),
+    lockTag: (tag, password, skipAuthProbe) => NtagPasswordHelper.lockTag(tag, password, skipAuthProbe),
+    lastError: () => NtagPasswordHelper.lastError,
     canLock: (tag) => tag.type2 !== null,
   };
 }
