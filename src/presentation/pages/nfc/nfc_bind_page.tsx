@@ -104,11 +104,14 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
     void loadExistingChips(chosen);
   };
 
+  // Opened from a link there is no page below: the task hub takes its place.
+  const closePage = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+
   const afterBindSuccess = async (outcome: NfcSessionOutcome) => {
     const text = await flow.afterBindSuccess(outcome, existingRef.current, tickedRef.current);
     if (!mounted.current) return;
     showSnackBar(text, { tone: 'success' });
-    navigation.pop();
+    closePage();
   };
 
   const startBindFlow = useCallback(async (): Promise<void> => {
@@ -201,7 +204,7 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
   return (
     <div data-testid="nfc-bind-page" style={{ minHeight: '100dvh', background: AppColors.pageBackground, display: 'flex', flexDirection: 'column' }}>
       <NavBar
-        onBack={() => navigation.pop()}
+        onBack={closePage}
         style={{ background: AppColors.surface }}
         right={
           <button
