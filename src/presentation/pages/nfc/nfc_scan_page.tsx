@@ -1,6 +1,7 @@
 import { Button, NavBar, SpinLoading, Toast } from 'antd-mobile';
 import { AddOutline, CheckCircleFill, CloseCircleFill, LinkOutline, RedoOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import type { NfcTag } from '../../../core/platform/nfc_port';
@@ -25,6 +26,21 @@ const ERROR_RED = '#EF4444';
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// The router shows only the top page, so the page comes back fresh from the bind page. What it
+// showed when it opened the bind page is kept per history entry and shown again on return,
+// without a new scan; a new visit of the page (another entry) scans as usual.
+const LEFT_FOR_BINDING_KEPT = 8;
+const leftForBinding = new Map<string, { chipNo: string | null }>();
+
+function rememberLeftForBinding(entryKey: string, chipNo: string | null): void {
+  leftForBinding.delete(entryKey);
+  leftForBinding.set(entryKey, { chipNo });
+  for (const key of leftForBinding.keys()) {
+    if (leftForBinding.size <= LEFT_FOR_BINDING_KEPT) break;
+    leftForBinding.delete(key);
+  }
+}
 
 function bindPath(chipNo: string | null): string {
   return chipNo === null ? '/nfc/bind' : `/nfc/bind?chipNo=${chipNo}`;
@@ -63,13 +79,15 @@ const hint = (text: string) => <div style={{ fontSize: sp(14), color: AppColors.
 export function NfcScanPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
+  const entryKey = useLocation().key;
+  const returned = useMemo(() => leftForBinding.get(entryKey) ?? null, [entryKey]);
   const reader = useMemo(() => new NfcChipReader(container.read(platformProvider).nfc), [container]);
   const mounted = useRef(false);
   const scanningRef = useRef(false);
   const tagHandled = useRef(false);
   const [scanning, setScanningState] = useState(false);
   const [writing, setWriting] = useState(false);
-  const [chipNo, setChipNo] = useState<string | null>(null);
+  const [chipNo, setChipNo] = useState<string | null>(returned?.chipNo ?? null);
   const [error, setError] = useState<string | null>(null);
 
   const setScanning = useCallback((value: boolean) => {
@@ -79,13 +97,14 @@ export function NfcScanPage() {
 
   const pushBindPage = useCallback(
     (no: string | null) => {
+      rememberLeftForBinding(entryKey, no);
       try {
         navigation.push(bindPath(no));
       } catch (e) {
         log(`=== push /nfc/bind failed: ${textOf(e)} ===`);
       }
     },
-    [navigation],
+    [navigation, entryKey],
   );
 
   const onTag = useCallback(
@@ -153,6 +172,13 @@ export function NfcScanPage() {
 
   useEffect(() => {
     mounted.current = true;
+    if (returned !== null) {
+      leftForBinding.delete(entryKey);
+      return () => {
+        mounted.current = false;
+        void reader.stopSession().catch(() => undefined);
+      };
+    }
     void (async () => {
       const unavailable = await reader.checkAvailabilityError();
       if (!mounted.current) return;
@@ -166,7 +192,7 @@ export function NfcScanPage() {
       mounted.current = false;
       void reader.stopSession().catch(() => undefined);
     };
-  }, [reader, startNfcScan, setScanning]);
+  }, [reader, startNfcScan, setScanning, returned, entryKey]);
 
   const rescan = () => void startNfcScan();
   let body: ReactNode;
