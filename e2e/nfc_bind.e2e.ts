@@ -52,7 +52,7 @@ describe('binding NFC stickers to media', () => {
   }
 
   it('binds a blank sticker: the one link record written, the ticked old chip unbound, the page closed with the status', async () => {
-    const target = chip(DEMO_NFC_CHIPS.singlePublishing)!;
+    const target = { ...chip(DEMO_NFC_CHIPS.singlePublishing)! };
     const page = await openBindPageWith(target.mediaType!, target.mediaCode!);
     const existing = page.getByTestId('nfc-bind-existing');
     await existing.getByText('该广告位已绑 1 个芯片').waitFor();
@@ -74,7 +74,7 @@ describe('binding NFC stickers to media', () => {
   });
 
   it('moves a chip bound to another media after the server reports it bound elsewhere', async () => {
-    const target = chip(DEMO_NFC_CHIPS.noTasks)!;
+    const target = { ...chip(DEMO_NFC_CHIPS.noTasks)! };
     const moved = DEMO_NFC_CHIPS.communityRepair;
     expect(chip(moved)?.mediaId).not.toBe(target.mediaId);
     const page = await openBindPageWith(target.mediaType!, target.mediaCode!);

@@ -1,20 +1,20 @@
 import { Button, Checkbox, NavBar, SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { NfcDao } from '../../../core/database/daos/nfc_dao';
 import type { NfcTag } from '../../../core/platform/nfc_port';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { NfcChipSummary } from '../../../data/models/nfc_chip_models';
 import { appDatabaseProvider, platformProvider } from '../../providers/core_providers';
 import { nfcApiProvider } from '../../providers/nfc/nfc_api_provider';
 import { nfcBindingsSyncProvider } from '../../providers/nfc_providers';
 import { sessionOwnerProvider } from '../../providers/session_async_notifier';
 import { InfoRow } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { NfcBindFlow, type NfcBindMedia, type NfcSessionOutcome } from './nfc_bind_flow';
+import type { NfcBindMedia, NfcSessionOutcome } from './nfc_bind_flow';
+import { bindPageStateFor, holdBindPageState, NfcBindPageState, releaseBindPageState } from './nfc_bind_page_state';
 import { BIND_TEXTS, deviceInfoText, existingChipsLine, existingChipTitle, protectStatusLabel } from './nfc_bind_rules';
 import { nfcBindTagOps } from './nfc_bind_tag_ops';
 import { NfcChipReader } from './nfc_chip_reader';
@@ -27,7 +27,6 @@ const { w, h, sp, r } = cssUnits;
 
 /** How long the dialog shows the finished work before it closes. */
 const SUCCESS_CLOSE_DELAY_MS = 900;
-const NO_MEDIA: NfcBindMedia = { mediaType: null, mediaId: null, mediaCode: null, communityName: null };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -40,82 +39,78 @@ export interface NfcBindPageProps {
 export function NfcBindPage({ chipNo }: NfcBindPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useRef(true);
-  const busyRef = useRef(false);
   const reader = useMemo(() => new NfcChipReader(container.read(platformProvider).nfc), [container]);
-  const flow = useMemo(
-    () =>
-      new NfcBindFlow({
-        api: () => container.read(nfcApiProvider),
-        tagOps: nfcBindTagOps(),
-        nfcDao: async () => (await container.read(appDatabaseProvider)()).dao(NfcDao),
-        ownerScope: () => container.read(sessionOwnerProvider),
-        syncBindings: (options) => container.read(nfcBindingsSyncProvider)(options),
-        deviceInfo: deviceInfoText(typeof navigator === 'undefined' ? '' : navigator.userAgent),
-        mounted: () => mounted.current,
-      }),
-    [container],
+  const [state] = useState(() =>
+    bindPageStateFor(
+      () =>
+        new NfcBindPageState({
+          api: () => container.read(nfcApiProvider),
+          tagOps: nfcBindTagOps(),
+          nfcDao: async () => (await container.read(appDatabaseProvider)()).dao(NfcDao),
+          ownerScope: () => container.read(sessionOwnerProvider),
+          syncBindings: (options) => container.read(nfcBindingsSyncProvider)(options),
+          deviceInfo: deviceInfoText(typeof navigator === 'undefined' ? '' : navigator.userAgent),
+        }),
+    ),
   );
-  const [media, setMedia] = useState<NfcBindMedia>(NO_MEDIA);
-  const [busy, setBusyState] = useState(false);
-  const [existingChips, setExistingChips] = useState<readonly NfcChipSummary[]>([]);
-  const [unbindChipIds, setUnbindChipIds] = useState<ReadonlySet<string>>(new Set());
-  const existingRef = useRef(existingChips);
-  const tickedRef = useRef(unbindChipIds);
-  existingRef.current = existingChips;
-  tickedRef.current = unbindChipIds;
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const flow = state.flow;
+  const { media, busy, existingChips, unbindChipIds } = useSyncExternalStore(state.subscribe, () => state.view);
+  const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
+    holdBindPageState(state);
+    const detach = state.attach();
     return () => {
       mounted.current = false;
+      detach();
+      // Leaving for the picker keeps the session of a running attempt out of the way as well.
       void reader.stopSession().catch(() => undefined);
     };
-  }, [reader]);
+  }, [reader, state]);
+
+  const setBusy = (value: boolean) => state.setBusy(value);
 
   const loadExistingChips = async (chosen: NfcBindMedia) => {
     if (chosen.mediaType === null || chosen.mediaId === null) return;
     try {
       const rows = await container.read(nfcApiProvider).getChipsOfMedia(chosen.mediaId, chosen.mediaType);
-      if (mounted.current) setExistingChips(rows);
+      state.showExistingChips(chosen, rows);
     } catch {
       // The list only offers old chips for unbinding; without it the bind still works.
     }
   };
 
   const selectMedia = async () => {
+    state.awaitingReturn = true;
     const picked = await openNfcMediaPicker(navigation);
-    if (picked === null || !mounted.current) return;
+    if (picked === null) return;
     const chosen: NfcBindMedia = {
       mediaType: picked.mediaType,
       mediaId: String(picked.mediaId),
       mediaCode: picked.mediaCode,
       communityName: picked.communityName,
     };
-    flow.chooseMedia(chosen);
-    setMedia(chosen);
-    setExistingChips([]);
-    setUnbindChipIds(new Set());
+    state.chooseMedia(chosen);
     void loadExistingChips(chosen);
   };
 
   // Opened from a link there is no page below: the task hub takes its place.
-  const closePage = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const closePage = () => {
+    releaseBindPageState(state);
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/tasks');
+  };
 
   const afterBindSuccess = async (outcome: NfcSessionOutcome) => {
-    const text = await flow.afterBindSuccess(outcome, existingRef.current, tickedRef.current);
+    const text = await flow.afterBindSuccess(outcome, state.view.existingChips, state.view.unbindChipIds);
     if (!mounted.current) return;
     showSnackBar(text, { tone: 'success' });
     closePage();
   };
 
   const startBindFlow = useCallback(async (): Promise<void> => {
-    if (busyRef.current) return;
+    if (state.view.busy) return;
     if (flow.media.mediaType === null || flow.media.mediaId === null) {
       showSnackBar(BIND_TEXTS.noMedia);
       return;
@@ -187,18 +182,11 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
     const finished = outcome as NfcSessionOutcome | null;
     if (finished?.ok) await afterBindSuccess(finished);
     else if (retryRequested) await startBindFlow();
-    // afterBindSuccess and the retry read the page's latest state through refs.
+    // afterBindSuccess and the retry read the latest state from `state`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [flow, reader, container]);
+  }, [state, reader, container]);
 
-  const toggleChip = (id: string, checked: boolean) => {
-    setUnbindChipIds((current) => {
-      const next = new Set(current);
-      if (checked) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  };
+  const toggleChip = (id: string, checked: boolean) => state.tick(id, checked);
 
   const chosen = media.mediaCode !== null && media.mediaType !== null;
   return (
