@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NdefTnf, NfcErrorKind, NfcSessionError, type NfcTag } from '../../core/platform/nfc_port';
 import { NfcChipReader } from '../../presentation/pages/nfc/nfc_chip_reader';
+import { NfcRawNdef, NfcRawUnsupportedException } from '../../presentation/pages/nfc/nfc_raw_ndef';
+import { NtagLockOutcome, NtagPasswordHelper } from '../../presentation/pages/nfc/ntag_password_helper';
 import {
   WebNfcPort,
   serialNumberBytes,
@@ -56,6 +58,21 @@ describe('WebNfcPort', () => {
     expect(reader.signal?.aborted).toBe(true);
     await expect(port.stopSession()).rejects.toThrow('no_active_sessions');
     await expect(port.startSession({ onTag: () => undefined })).resolves.toBeUndefined();
+  });
+
+  it('offers no raw commands, so the link pages and the lock take the unsupported path naming the browser', async () => {
+    const reader = new FakeReader();
+    const port = portWith(reader);
+    const tags: NfcTag[] = [];
+    await port.startSession({ onTag: (tag) => void tags.push(tag) });
+    reader.present('04:a1:0b:05:22:33:80', []);
+    const [tag] = tags;
+    await expect(NfcRawNdef.writeUrl(tag, '04a10b05223380', 'www.velmo.example')).rejects.toBeInstanceOf(NfcRawUnsupportedException);
+    await expect(NfcRawNdef.readUrlChipNo(tag)).rejects.toBeInstanceOf(NfcRawUnsupportedException);
+    expect(await NtagPasswordHelper.lockTag(tag, 'a1b2c3d4')).toBe(NtagLockOutcome.unsupported);
+    expect(NtagPasswordHelper.lastError).toBe('无 MIFARE 接口：浏览器不支持NFC底层指令');
+    expect(await NtagPasswordHelper.authenticate(tag, 'a1b2c3d4')).toBe(false);
+    expect(NfcRawNdef.uidHex(tag)).toBe('04a10b05223380');
   });
 
   it('gives a tag its serial number as identifier and its records as the message; writes go to the tag', async () => {

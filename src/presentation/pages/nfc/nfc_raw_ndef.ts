@@ -8,6 +8,7 @@ import {
   isNakFailure,
   readCommand,
   requireType2,
+  transceiveReply,
   writeCommand,
 } from './nfc_type2_commands';
 
@@ -81,21 +82,15 @@ function tlvOf(record: Uint8Array): Uint8Array {
 /** Where the record ends in the TLV area (exclusive), i.e. how many bytes a reader must see. */
 const recordEndOf = (record: Uint8Array) => 1 + (record.length <= 254 ? 1 : 3) + record.length;
 
-/** The reply of one command, null when the platform gave none. Platform failures pass through. */
-async function transceive(type2: Type2Tag, command: Uint8Array): Promise<Uint8Array | null> {
-  const reply = await type2.transceive(command);
-  return reply && reply.length > 0 ? reply : null;
-}
-
 async function readPages(type2: Type2Tag, page: number): Promise<Uint8Array | null> {
-  return transceive(type2, readCommand(page));
+  return transceiveReply(type2, readCommand(page));
 }
 
 async function writePageRaw(type2: Type2Tag, page: number, data: Uint8Array): Promise<void> {
   if (data.length !== 4) throw new RangeError(`a page holds 4 bytes, not ${data.length}`);
   let reply: Uint8Array | null;
   try {
-    reply = await transceive(type2, writeCommand(page, data));
+    reply = await transceiveReply(type2, writeCommand(page, data));
   } catch (e) {
     if (isNakFailure(e)) throw new NfcRawWriteException();
     throw e;
@@ -111,7 +106,7 @@ async function writePageRaw(type2: Type2Tag, page: number, data: Uint8Array): Pr
 async function capabilityContainerFor(type2: Type2Tag): Promise<Uint8Array> {
   let version: Uint8Array | null;
   try {
-    version = await transceive(type2, Uint8Array.of(Type2Command.getVersion));
+    version = await transceiveReply(type2, Uint8Array.of(Type2Command.getVersion));
   } catch (e) {
     if (!isNakFailure(e)) throw e;
     version = null;
@@ -156,16 +151,11 @@ export const NfcRawNdef = {
     const tlv = tlvOf(record);
 
     const cc = await readPages(type2, CC_PAGE);
-    let dataAreaBytes: number;
-    if (cc && cc.length >= 4 && cc[0] === NDEF_MAGIC) {
-      dataAreaBytes = cc[2] * 8;
-      if (tlv.length > dataAreaBytes) throw new NfcRawLinkException(LINK_TOO_LONG_TEXT);
-    } else {
-      const container = await capabilityContainerFor(type2);
-      dataAreaBytes = container[2] * 8;
-      if (tlv.length > dataAreaBytes) throw new NfcRawLinkException(LINK_TOO_LONG_TEXT);
-      await writePageRaw(type2, CC_PAGE, container);
-    }
+    const hasContainer = cc !== null && cc.length >= 4 && cc[0] === NDEF_MAGIC;
+    const container = hasContainer ? cc.subarray(0, 4) : await capabilityContainerFor(type2);
+    // The data area the container declares bounds the TLV; beyond it lie the chip's configuration pages.
+    if (tlv.length > container[2] * 8) throw new NfcRawLinkException(LINK_TOO_LONG_TEXT);
+    if (!hasContainer) await writePageRaw(type2, CC_PAGE, container);
 
     for (let offset = 0; offset < tlv.length; offset += 4) {
       await writePageRaw(type2, FIRST_DATA_PAGE + offset / 4, tlv.subarray(offset, offset + 4));

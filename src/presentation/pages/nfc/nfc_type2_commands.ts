@@ -69,3 +69,9 @@ export const NtagChipType = {
   },
 };
 export type NtagChipType = NtagChipTypeInfo;
+
+/** The reply of one command, null when the platform gave none. Platform failures pass through. */
+export async function transceiveReply(type2: Type2Tag, command: Uint8Array): Promise<Uint8Array | null> {
+  const reply = await type2.transceive(command);
+  return reply && reply.length > 0 ? reply : null;
+}

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill, CheckCircleOutline, CloseCircleOutline, MinusCircleOutline } from 'antd-mobile-icons';
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -38,6 +37,16 @@ function NfcSymbol({ color, size }: { color: string; size: string }) {
   );
 }
 
+/** A small turning arc in the running step's colour. */
+function StepSpinner({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 16 16" width={sp(14)} height={sp(14)} aria-label="进行中" style={{ animation: 'velmo-spin 850ms linear infinite' }}>
+      <style>{'@keyframes velmo-spin{to{transform:rotate(360deg)}}'}</style>
+      <path d="M8 1.5 A6.5 6.5 0 1 1 1.5 8" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
 function StateMark({ state }: { state: NfcWriteStepState }) {
   const { color } = STATE_LOOK[state];
   const size = sp(18);
@@ -45,7 +54,7 @@ function StateMark({ state }: { state: NfcWriteStepState }) {
   let mark: ReactNode;
   switch (state) {
     case NfcWriteStepState.active:
-      mark = <SpinLoading color={color} style={{ '--size': sp(14) } as CSSProperties} />;
+      mark = <StepSpinner color={color} />;
       break;
     case NfcWriteStepState.done:
       mark = <CheckCircleOutline />;
@@ -160,17 +169,28 @@ export function showNfcWriteProgressDialog(progress: NfcWriteProgress, onCancel:
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
-  let open = true;
-  let finish: (value: boolean) => void = () => undefined;
-  const closed = new Promise<boolean>((resolve) => {
-    finish = resolve;
-  });
   root.render(
     <ModalLayer>
       <BackRefused />
       <NfcWriteProgressView progress={progress} onCancel={onCancel} onRetry={onRetry} />
     </ModalLayer>,
   );
+  return nfcWriteProgressDialogHandle(() => {
+    // After the closing update, as the other imperative dialogs do.
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }, 0);
+  });
+}
+
+/** The handle of an open dialog; `dispose` takes it off the screen, once. */
+export function nfcWriteProgressDialogHandle(dispose: () => void): NfcWriteProgressDialogHandle {
+  let open = true;
+  let finish: (value: boolean) => void = () => undefined;
+  const closed = new Promise<boolean>((resolve) => {
+    finish = resolve;
+  });
   return {
     closed,
     isOpen: () => open,
@@ -178,10 +198,7 @@ export function showNfcWriteProgressDialog(progress: NfcWriteProgress, onCancel:
       if (!open) return;
       open = false;
       finish(value);
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
+      dispose();
     },
   };
 }

@@ -8,6 +8,7 @@ import {
   isAck,
   isNakFailure,
   readCommand,
+  transceiveReply,
   writeCommand,
 } from './nfc_type2_commands';
 
@@ -167,21 +168,16 @@ function stepFailureText(error: unknown, password: string): string {
   return `${step}: ${text}`;
 }
 
-async function send(type2: Type2Tag, command: Uint8Array): Promise<Uint8Array | null> {
-  const reply = await type2.transceive(command);
-  return reply && reply.length > 0 ? reply : null;
-}
-
 async function detectChipType(type2: Type2Tag): Promise<NtagChipType | null> {
   NtagPasswordHelper.lastStep = 'GET_VERSION';
-  return NtagChipType.fromVersion(await send(type2, Uint8Array.of(Type2Command.getVersion)));
+  return NtagChipType.fromVersion(await transceiveReply(type2, Uint8Array.of(Type2Command.getVersion)));
 }
 
 /** The chip's 2-byte answer to PWD_AUTH, or null for any other answer or failure (a NAK included). */
 async function authRaw(type2: Type2Tag, pwd: Uint8Array): Promise<Uint8Array | null> {
   NtagPasswordHelper.lastStep = 'PWD_AUTH';
   try {
-    const reply = await send(type2, Uint8Array.of(Type2Command.pwdAuth, ...pwd));
+    const reply = await transceiveReply(type2, Uint8Array.of(Type2Command.pwdAuth, ...pwd));
     return reply && reply.length === 2 ? reply : null;
   } catch {
     return null;
@@ -194,7 +190,7 @@ function packMatches(reply: Uint8Array | null): boolean {
 
 async function readCfg0(type2: Type2Tag, type: NtagChipType): Promise<Uint8Array | null> {
   NtagPasswordHelper.lastStep = 'READ CFG0';
-  const reply = await send(type2, readCommand(type.cfg0Page));
+  const reply = await transceiveReply(type2, readCommand(type.cfg0Page));
   return reply && reply.length > 3 ? reply.slice(0, 4) : null;
 }
 
@@ -207,7 +203,7 @@ async function writePage(type2: Type2Tag, page: number, data: Uint8Array, label:
   NtagPasswordHelper.lastStep = `WRITE ${label}`;
   let reply: Uint8Array | null;
   try {
-    reply = await send(type2, writeCommand(page, data));
+    reply = await transceiveReply(type2, writeCommand(page, data));
   } catch (e) {
     if (isNakFailure(e)) throw new NtagCommandException(`${label}${NTAG_WRITE_REFUSED_SUFFIX}`);
     throw e;
