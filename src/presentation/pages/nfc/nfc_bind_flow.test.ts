@@ -1,6 +1,8 @@
+import ndef from 'ndef';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../../../../demo-server/nfc_demo_data';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
+import { SimulatedNtag, TAG_LOST_TEXT } from '../../../../test/fakes/simulated_ntag';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { captureLog } from '../../../../test/support/log_capture';
@@ -269,5 +271,48 @@ describe('binding in a browser', () => {
     const cachedMessage = nfcLinkMessage('04ffffffffff01', 'www.example.com');
     const tag: NfcTag = { id: hex(BLANK), type2: null, type2UnavailableReason: WEB_NFC_RAW_UNSUPPORTED_REASON, ndef: { cachedMessage, isWritable: true, maxSize: 0, write: vi.fn() } };
     expect(await flowWith(nfcBindTagOps()).handleTag(tag, progressLog())).toMatchObject({ fatal: true, message: '疑似克隆芯片' });
+  });
+});
+
+describe('binding on a phone with raw tag commands', () => {
+  const UID = '04a1b2c3d4e5f6';
+  const HOST = 'www.example.com';
+
+  it('a factory NTAG213 gets the one link record page by page, is locked with the server password and reported protected', async () => {
+    const seeded = await chipRow(DEMO_NFC_CHIPS.noTasks);
+    const chip = new SimulatedNtag('ntag213');
+    const flow = flowWith(nfcBindTagOps(() => HOST), { mediaType: seeded.mediaType!, mediaId: seeded.mediaId! });
+    const outcome = await flow.handleTag(chip.tag(), progressLog());
+    expect(outcome).toMatchObject({ ok: true, chipNo: UID, protectStatus: 'protected' });
+
+    const area = chip.dataArea(64);
+    expect(area[0]).toBe(0x03);
+    const records = ndef.decodeMessage(Array.from(area.subarray(2, 2 + area[1])));
+    expect(records).toHaveLength(1);
+    expect(ndef.uri.decodePayload(records[0].payload)).toBe(`https://${HOST}/nfc/${UID}`);
+    expect(records[0].payload[0]).toBe(0x04);
+    const password = (await api.chipPassword(UID)).pwd;
+    expect(chip.page(chip.pwdPage)).toEqual(password.match(/../g)!.map((b) => parseInt(b, 16)));
+    expect(chip.page(chip.cfg0Page)[3]).toBe(0x04);
+    expect((await chipRow(UID)).protectStatus).toBe('protected');
+    expect(await flow.afterBindSuccess(outcome, [], new Set())).toBe('绑定成功（已加密上锁）');
+  });
+
+  it('a lock broken off when the tag leaves is finished by the next tap of the same chip, without a second registration', async () => {
+    const chip = new SimulatedNtag('ntag213');
+    chip.loseTagOn = (command) => command === `WRITE ${chip.cfg0Page}`;
+    const flow = flowWith(nfcBindTagOps(() => HOST));
+    const first = progressLog();
+    expect(await flow.handleTag(chip.tag(), first)).toMatchObject({ ok: false, fatal: false });
+    expect(first.lines.at(-1)).toBe(`lock:failed:通讯中断——请重新贴一次芯片完成加密上锁 [WRITE AUTH0: ${TAG_LOST_TEXT}]`);
+    const binds = bindCalls().length;
+
+    chip.loseTagOn = null;
+    chip.newContact();
+    const again = progressLog();
+    expect(await flow.handleTag(chip.tag(), again)).toMatchObject({ ok: true, protectStatus: 'protected' });
+    expect(again.lines).toEqual(['read:done', 'register:done', 'writeNdef:done', 'lock:active', 'lock:done']);
+    expect(bindCalls().length).toBe(binds);
+    expect(chip.page(chip.cfg0Page)[3]).toBe(0x04);
   });
 });
