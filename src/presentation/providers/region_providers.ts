@@ -1,13 +1,20 @@
-import { provider } from '../../core/state';
-import { RegionApi } from '../../data/datasources/remote/region_api';
+import type { Ref } from '../../core/state';
 import type { RegionNode } from '../../domain/entities/region_node';
-import { dioProvider } from './core_providers';
+import { mediaApiProvider } from './media/media_api_provider';
 import { sessionFutureProvider } from './session_async_notifier';
 
-export const regionApiProvider = provider((ref) => new RegionApi(ref.watch(dioProvider).dio), { name: 'regionApiProvider', keepAlive: true });
-
-/** The city and region tree of the signed-in tenant, fetched on first use. */
+/** The city and region tree of the signed-in tenant, fetched on first use and kept for the session. */
 export const regionTreeProvider = sessionFutureProvider(
-  (ref): Promise<readonly RegionNode[]> => ref.watch(regionApiProvider).getRegionTree(),
+  (ref): Promise<readonly RegionNode[]> => ref.watch(mediaApiProvider).getRegionTree(),
   { name: 'regionTreeProvider', keepAlive: true },
 );
+
+/**
+ * Asks for the tree again when the last attempt failed; a loaded or loading tree is left alone.
+ * Panels call it when they open, so one failure does not stick for the rest of the run.
+ */
+export function retryRegionTreeIfFailed(ref: Pick<Ref, 'read' | 'invalidate'>): boolean {
+  if (ref.read(regionTreeProvider).status !== 'error') return false;
+  ref.invalidate(regionTreeProvider);
+  return true;
+}

@@ -1,4 +1,13 @@
 import type { HttpClient } from '../../../core/network/http_client';
+import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import { RegionNode } from '../../../domain/entities/region_node';
+import { AvailabilityStatsVO, FrameAvailabilityStatsVO } from '../../models/availability_stats_vo';
+import { CommunityAvailabilityVO } from '../../models/community_availability_vo';
+import { MediaChartPageData } from '../../models/media_chart_page_data';
+import { MediaControlFiltersQuery, type MediaControlFilters } from '../../models/media_control_filters';
+import { MediaPageDataModel } from '../../models/media_page_data_model';
+import { MediaResourceStatsModel } from '../../models/media_resource_stats_model';
 
 /** The base path of every per-type media call, by media type code. */
 export const MEDIA_BASE_PATHS: Readonly<Record<string, string>> = {
@@ -18,6 +27,9 @@ export const MEDIA_BASE_PATHS: Readonly<Record<string, string>> = {
   site_other: '/media/site-other',
 };
 
+/** The page size of the media pages and the sales-control chart. */
+export const MEDIA_PAGE_SIZE = 20;
+
 /** The base path of a media type; a code outside the table fails before any request. */
 export function mediaBasePathOf(mediaType: string): string {
   const path = Object.hasOwn(MEDIA_BASE_PATHS, mediaType) ? MEDIA_BASE_PATHS[mediaType] : undefined;
@@ -25,9 +37,178 @@ export function mediaBasePathOf(mediaType: string): string {
   return path;
 }
 
-/** The media resources of the tenant, per media type. */
+/** A media or community id as the server knows it. */
+export type MediaId = string | number | bigint;
+
+export interface MediaListQuery {
+  readonly communityId?: MediaId | null;
+  /** Adds each medium's current advertisement and latest publishing image to its row. */
+  readonly includePublication?: boolean;
+  readonly keyword?: string | null;
+}
+
+export interface MediaPageQuery {
+  readonly keyword?: string | null;
+  readonly city?: string | null;
+  readonly region?: string | null;
+  readonly deviceStatus?: string | null;
+  readonly statFilter?: string | null;
+  /** Sent only together with `latitude`. */
+  readonly longitude?: number | null;
+  readonly latitude?: number | null;
+}
+
+export interface AvailabilityStatsQuery {
+  readonly mediaType: string;
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly groupBy?: string | null;
+  readonly city?: string | null;
+  readonly region?: string | null;
+  readonly scheduleStatus?: string | null;
+  readonly deviceStatus?: string | null;
+  readonly communityName?: string | null;
+  readonly communityAddress?: string | null;
+  readonly doorPosition?: string | null;
+  readonly devicePosition?: string | null;
+  readonly imagePosition?: string | null;
+}
+
+export interface FrameAvailabilityStatsQuery extends AvailabilityStatsQuery {
+  readonly periodType?: string | null;
+}
+
+const AVAILABILITY_FILTER_KEYS = [
+  'city',
+  'region',
+  'scheduleStatus',
+  'deviceStatus',
+  'communityName',
+  'communityAddress',
+  'doorPosition',
+  'devicePosition',
+  'imagePosition',
+] as const;
+
+const PAGE_FILTER_KEYS = ['keyword', 'city', 'region', 'deviceStatus', 'statFilter'] as const;
+
+const isGiven = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
+const isNonEmpty = (value: string | null | undefined): value is string => isGiven(value) && value !== '';
+
+/** The reply's `data` when it is an object; a TypeError otherwise. */
+function dataMap(body: unknown, what: string): JsonObject {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (!isJsonObject(data)) throw new TypeError(`${what}响应的 data 不是对象`);
+  return data;
+}
+
+/** The reply's `data` as a list of objects; a TypeError when it or one of its elements is something else. */
+function dataObjectList(body: unknown, what: string): JsonObject[] {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (!Array.isArray(data)) throw new TypeError(`${what}响应的 data 不是列表`);
+  return data.map((element) => {
+    if (!isJsonObject(element)) throw new TypeError(`${what}响应的元素不是对象`);
+    return element;
+  });
+}
+
+/** The envelope of the detail and save calls: anything but `code` 200 fails with the server's words. */
+function checkedEnvelope(body: unknown): JsonObject {
+  if (!isJsonObject(body)) throw new ApiBusinessException('媒体接口响应格式异常');
+  if (body.code !== 200) {
+    const message = typeof body.message === 'string' && body.message !== '' ? body.message : '媒体接口请求失败';
+    throw new ApiBusinessException(message, {
+      code: typeof body.code === 'number' ? body.code : null,
+      errorCode: isGiven(body.errorCode) ? String(body.errorCode) : null,
+    });
+  }
+  return body;
+}
+
+const textOf = (value: unknown): string => (isGiven(value) ? String(value) : 'null');
+
+/** The media resources of the tenant: per-type lists, pages, details and saves, counters and sales-control statistics. */
 export class MediaApi {
   constructor(private readonly http: HttpClient) {}
+
+  /** Every medium of a type (optionally of one community); each row carries `mediaType` = the requested code. */
+  async getMediaListByType(mediaType: string, query: MediaListQuery = {}): Promise<JsonObject[]> {
+    const path = `${mediaBasePathOf(mediaType)}/list`;
+    const body: JsonObject = {};
+    if (isGiven(query.communityId)) body.communityId = query.communityId;
+    if (isNonEmpty(query.keyword)) body.keyword = query.keyword;
+    if (query.includePublication === true) body.includePublication = true;
+    const reply = (await this.http.post(path, body)).data;
+    const data = isJsonObject(reply) ? reply.data : undefined;
+    if (!Array.isArray(data)) {
+      const envelope = isJsonObject(reply) ? reply : {};
+      throw new Error(`媒体列表响应异常: code=${textOf(envelope.code)} message=${textOf(envelope.message)}`);
+    }
+    return data.filter(isJsonObject).map((row) => ({ ...row, mediaType }));
+  }
+
+  /** One page of a type's media, always with their publication data. */
+  async getMediaPage(mediaType: string, pageNum: number, pageSize = MEDIA_PAGE_SIZE, query: MediaPageQuery = {}): Promise<MediaPageDataModel> {
+    const path = `${mediaBasePathOf(mediaType)}/page`;
+    const body: JsonObject = { pageNum, pageSize, includePublication: true };
+    for (const key of PAGE_FILTER_KEYS) {
+      const value = query[key];
+      if (isNonEmpty(value)) body[key] = value;
+    }
+    if (isGiven(query.longitude) && isGiven(query.latitude)) {
+      body.longitude = query.longitude;
+      body.latitude = query.latitude;
+    }
+    return MediaPageDataModel.fromJson(dataMap((await this.http.post(path, body)).data, '媒体分页'));
+  }
+
+  /** A copy of one medium's record. The id is sent as one path segment. */
+  async getMediaById(id: MediaId, mediaType: string): Promise<JsonObject> {
+    const path = `${mediaBasePathOf(mediaType)}/${encodeURIComponent(String(id))}`;
+    const body = checkedEnvelope((await this.http.get(path)).data);
+    if (!isJsonObject(body.data)) throw new ApiBusinessException('媒体详情响应格式异常');
+    return { ...body.data };
+  }
+
+  /** Saves a medium; the record carries its own id. */
+  async updateMedia(data: JsonObject, mediaType: string): Promise<void> {
+    const path = mediaBasePathOf(mediaType);
+    checkedEnvelope((await this.http.put(path, data)).data);
+  }
+
+  async getResourceStats(): Promise<MediaResourceStatsModel> {
+    return MediaResourceStatsModel.fromJson(dataMap((await this.http.get('/media/control/resource-stats')).data, '资源统计'));
+  }
+
+  async getRegionTree(): Promise<RegionNode[]> {
+    return dataObjectList((await this.http.get('/system/city/region-tree')).data, '区域树').map(RegionNode.fromJson);
+  }
+
+  /** One page of the sales-control chart of a type; the filters' keys follow the paging keys unchanged. */
+  async chart(filters: MediaControlFilters, mediaType: string, pageNum: number): Promise<MediaChartPageData> {
+    const body: JsonObject = { mediaType, pageNum, pageSize: MEDIA_PAGE_SIZE, ...MediaControlFiltersQuery.toQueryMap(filters) };
+    return MediaChartPageData.fromJson(dataMap((await this.http.post('/media/control/chart', body)).data, '销控图表'));
+  }
+
+  async getAvailabilityStats(query: AvailabilityStatsQuery): Promise<AvailabilityStatsVO[]> {
+    const body = availabilityBody(query, null);
+    return dataObjectList((await this.http.post('/media/control/availability-stats', body)).data, '空位统计').map(AvailabilityStatsVO.fromJson);
+  }
+
+  async getFrameAvailabilityStats(query: FrameAvailabilityStatsQuery): Promise<FrameAvailabilityStatsVO[]> {
+    const body = availabilityBody(query, query.periodType);
+    return dataObjectList((await this.http.post('/media/control/frame-availability-stats', body)).data, '空位统计').map(
+      FrameAvailabilityStatsVO.fromJson,
+    );
+  }
+
+  /** The availability per media type of the given communities; no ids asks nothing. */
+  async getCommunityAvailability(communityIds: readonly MediaId[]): Promise<CommunityAvailabilityVO[]> {
+    if (communityIds.length === 0) return [];
+    const reply = (await this.http.post('/media/control/community-availability', { communityIds: [...communityIds] })).data;
+    const data = isJsonObject(reply) ? reply.data : undefined;
+    return Array.isArray(data) ? data.filter(isJsonObject).map(CommunityAvailabilityVO.fromJson) : [];
+  }
 
   /**
    * One page of the media of a type standing in one community (POST <base>/page); the raw reply
@@ -36,4 +217,16 @@ export class MediaApi {
   async getCommunityMediaPage(mediaType: string, communityId: bigint | null, pageNum: number, pageSize: number): Promise<unknown> {
     return (await this.http.post(`${mediaBasePathOf(mediaType)}/page`, { pageNum, pageSize, communityId })).data;
   }
+}
+
+/** The availability body: type and dates, the grouping, the period type when asked, then each given filter (an empty text too). */
+function availabilityBody(query: AvailabilityStatsQuery, periodType: string | null | undefined): JsonObject {
+  const body: JsonObject = { mediaType: query.mediaType, startDate: query.startDate, endDate: query.endDate };
+  if (isGiven(query.groupBy)) body.groupBy = query.groupBy;
+  if (isGiven(periodType)) body.periodType = periodType;
+  for (const key of AVAILABILITY_FILTER_KEYS) {
+    const value = query[key];
+    if (isGiven(value)) body[key] = value;
+  }
+  return body;
 }

@@ -17,7 +17,7 @@ describe('TransitResourceApi.page', () => {
     const page = await new TransitResourceApi(http).page(kind, 2, 20, { licensePlate: '浙A' });
     expect(sent[0]).toMatchObject({ method: 'POST', url: path });
     expect(JSON.parse(sent[0].body!)).toEqual({ pageNum: 2, pageSize: 20, licensePlate: '浙A' });
-    expect(page).toEqual({ rows: [{ id: 1 }], total: 41, pageNum: 2, pageSize: 20, hasNext: true });
+    expect(page).toEqual({ list: [{ id: 1 }], total: 41, pageNum: 2, pageSize: 20, hasNextPage: true });
   });
 
   it('refuses an unknown kind and a reply without a data map', async () => {

@@ -24,6 +24,9 @@ export function transitResourceBase(kind: string): string {
   return TRANSIT_RESOURCE_BASES[kind];
 }
 
+/** Older transit pages carry their rows under one of these keys. */
+const TRANSIT_PAGE_ROW_KEYS = ['records', 'rows'] as const;
+
 /** The transit resource lists (vehicles, stations, sites and their lines). */
 export class TransitResourceApi {
   constructor(private readonly http: HttpClient) {}
@@ -33,6 +36,6 @@ export class TransitResourceApi {
     const body = response.data;
     const data = isJsonObject(body) ? body.data : undefined;
     if (!isJsonObject(data)) throw new Error(`交通资源分页响应异常: ${encodeJson(data ?? null)}`);
-    return MediaPageDataModel.fromJson(data, pageNum, pageSize);
+    return MediaPageDataModel.fromJson(data, { pageNum, pageSize, rowKeys: TRANSIT_PAGE_ROW_KEYS });
   }
 }

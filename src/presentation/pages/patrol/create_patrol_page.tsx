@@ -13,7 +13,7 @@ import {
   patrolDateText,
   patrolTaskFormProblem,
 } from '../../providers/maintenance/site_patrol_rules';
-import { mediaTypeTabsProvider } from '../../providers/media_type_tabs_provider';
+import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
 import { SectionTitle } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { FormFieldLabel, FormSubmitButton, PatrolDateTile, RadioChips } from './create_patrol_fields';

@@ -7,7 +7,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { MediaParent } from '../../../data/models/media_parent';
 import { friendlyError } from '../../friendly_error';
 import { defaultPatrolEnd, patrolDateText, PATROL_SCOPE_OPTIONS } from '../../providers/maintenance/site_patrol_rules';
-import { mediaTypeTabsProvider } from '../../providers/media_type_tabs_provider';
+import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
 import {
   createTransitPatrolProblem,
   isUsableContainerId,

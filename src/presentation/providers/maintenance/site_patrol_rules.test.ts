@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskScene, TenantMediaModules } from '../../../domain/entities/task_scene';
-import { mediaTypeTabsOf } from '../media_type_tabs_provider';
+import { authorizedMediaTypesOf, mediaTypeTabsOf } from '../media/media_authorization_provider';
 import {
   communityPatrolTabs,
   maintenanceSceneView,
@@ -47,12 +47,14 @@ describe('patrol progress', () => {
 });
 
 describe('patrol media type choice', () => {
-  it('offers the community types of the tenant in the fixed order, and all of them without configuration', () => {
-    const tabs = mediaTypeTabsOf(modules(['elevator', 'frame', 'door'], ['bus']));
+  it('offers the community types of the tenant in the fixed order, and all of them until the modules are known', () => {
+    const tabsOf = (tenant: TenantMediaModules | null) => mediaTypeTabsOf(authorizedMediaTypesOf(tenant));
+    const tabs = tabsOf(modules(['elevator', 'frame', 'door'], ['bus']));
     expect(tabs.map((t) => t.value)).toEqual(['frame', 'elevator', 'bus']);
     expect(communityPatrolTabs(tabs).map((t) => t.value)).toEqual(['frame', 'elevator']);
-    expect(communityPatrolTabs(mediaTypeTabsOf(modules([], ['bus', 'airport'])))).toEqual([]);
-    expect(mediaTypeTabsOf(TenantMediaModules.defaults()).map((t) => t.value)).toEqual(['frame', 'gate', 'access', 'elevator', 'community_other']);
+    expect(communityPatrolTabs(tabsOf(modules([], ['bus', 'airport'])))).toEqual([]);
+    expect(communityPatrolTabs(tabsOf(null)).map((t) => t.value)).toEqual(['frame', 'gate', 'access', 'elevator', 'community_other']);
+    expect(tabsOf(TenantMediaModules.defaults())).toEqual([]);
   });
 });
 

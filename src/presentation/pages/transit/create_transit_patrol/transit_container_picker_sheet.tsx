@@ -41,7 +41,7 @@ export function TransitContainerPickerSheet({ kind, word, load, onDone }: { kind
     try {
       const answer = await load(kind, pageNum, CONTAINER_PAGE_SIZE, containerSearchFilters(kind, text));
       if (!open.current) return;
-      setRows(answer.rows);
+      setRows(answer.list);
       setTotal(answer.total);
       setPage(pageNum);
     } catch (e) {

@@ -1,0 +1,30 @@
+import type { JsonObject } from '../../core/utils/json_codec';
+import type { MediaRepository } from '../../domain/repositories/media_repository';
+import { MEDIA_PAGE_SIZE, type MediaApi, type MediaId, type MediaPageQuery } from '../datasources/remote/media_api';
+import type { MediaPageDataModel } from '../models/media_page_data_model';
+import type { MediaResourceStatsModel } from '../models/media_resource_stats_model';
+
+/** Hands every call to the media API unchanged. */
+export class MediaRepositoryImpl implements MediaRepository {
+  constructor(private readonly api: MediaApi) {}
+
+  getMediaListByType(mediaType: string, keyword?: string | null): Promise<JsonObject[]> {
+    return this.api.getMediaListByType(mediaType, { keyword });
+  }
+
+  getMediaPage(mediaType: string, pageNum: number, pageSize = MEDIA_PAGE_SIZE, query: MediaPageQuery = {}): Promise<MediaPageDataModel> {
+    return this.api.getMediaPage(mediaType, pageNum, pageSize, query);
+  }
+
+  getMediaById(id: MediaId, mediaType: string): Promise<JsonObject> {
+    return this.api.getMediaById(id, mediaType);
+  }
+
+  updateMedia(data: JsonObject, mediaType: string): Promise<void> {
+    return this.api.updateMedia(data, mediaType);
+  }
+
+  getResourceStats(): Promise<MediaResourceStatsModel> {
+    return this.api.getResourceStats();
+  }
+}
