@@ -138,12 +138,17 @@ describe('NFC media picker', () => {
     const listReply = page.waitForResponse((r) => r.url().endsWith('/list'));
     await chip.click();
     const counts = ((await (await countsReply).json()) as { data: Record<string, number> }).data;
-    const list = ((await (await listReply).json()) as { data: { id: number }[] }).data;
+    const list = ((await (await listReply).json()) as { data: { id: number; mediaNo: string }[] }).data;
     await page.getByTestId('nfc-picker-list').waitFor();
     const shown = await cards();
-    expect(shown).toHaveLength(list.length);
-    const expectedMarks = list.filter((m) => (counts[String(m.id)] ?? 0) >= 1).length;
-    expect(shown.filter((c) => c.count !== null)).toHaveLength(expectedMarks);
+    // The list draws the cards around the screen only; those drawn carry the marks of their media.
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThanOrEqual(list.length);
+    const idOf = new Map(list.map((m) => [m.mediaNo, m.id]));
+    for (const card of shown) {
+      const bound = counts[String(idOf.get(card.text.split('\n')[0]))] ?? 0;
+      expect(card.count).toBe(bound >= 1 ? String(bound) : null);
+    }
     expect(await chip.getAttribute('aria-pressed')).toBe('true');
     await savePageScreenshot(page, 'nfc picker list');
 
@@ -152,10 +157,36 @@ describe('NFC media picker', () => {
     const searchReply = page.waitForRequest((r) => r.url().endsWith('/list') && (r.postData() ?? '').includes(code));
     await page.getByPlaceholder('搜索媒体编号/名称').fill(code);
     await page.waitForTimeout(300);
-    expect((await cards()).length).toBe(list.length);
+    expect(await cards()).toEqual(shown);
     await page.getByPlaceholder('搜索媒体编号/名称').press('Enter');
     await searchReply;
     await expect.poll(async () => (await cards()).some((c) => c.text.startsWith(code))).toBe(true);
+
+    // Some type holds the demo's bound chips: searched for, such a media shows its number of chips.
+    await page.getByPlaceholder('搜索媒体编号/名称').fill('');
+    await page.getByPlaceholder('搜索媒体编号/名称').press('Enter');
+    const types = page.getByTestId('nfc-picker-types').locator('button');
+    let bound: { mediaNo: string; count: number } | null = null;
+    const typeCount = await types.count();
+    // The first type is the selected one: it comes last, after another type was chosen.
+    const order = [...Array.from({ length: typeCount - 1 }, (_, k) => k + 1), 0];
+    for (const i of order) {
+      if (bound !== null) break;
+      const typeCounts = page.waitForResponse((r) => r.url().includes('/nfc/bound-media-count'));
+      const typeList = page.waitForResponse((r) => r.url().endsWith('/list'));
+      await types.nth(i).click();
+      const byId = ((await (await typeCounts).json()) as { data: Record<string, number> }).data;
+      const rows = ((await (await typeList).json()) as { data: { id: number; mediaNo: string }[] }).data;
+      const hit = rows.find((m) => (byId[String(m.id)] ?? 0) >= 1);
+      if (hit) bound = { mediaNo: hit.mediaNo, count: byId[String(hit.id)] };
+    }
+    expect(bound).not.toBeNull();
+    await page.getByPlaceholder('搜索媒体编号/名称').fill(bound!.mediaNo);
+    await page.getByPlaceholder('搜索媒体编号/名称').press('Enter');
+    const card = page.getByTestId('nfc-picker-media').filter({ hasText: bound!.mediaNo }).first();
+    await card.waitFor();
+    expect(await card.getByTestId('nfc-bound-count').innerText()).toBe(String(bound!.count));
+    await savePageScreenshot(page, 'nfc picker bound marks');
   });
 
   it('a failed list shows the failure with 重试, which loads again', async () => {

@@ -1,6 +1,7 @@
 import { Button, NavBar, SearchBar, SpinLoading, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
@@ -65,7 +66,7 @@ const MediaCard = memo(function MediaCard({ media, mediaType, count, onPick }: {
         display: 'flex',
         alignItems: 'center',
         gap: w(12),
-        margin: `0 ${w(12)} ${h(8)}`,
+        margin: `0 ${w(12)}`,
         padding: `${h(12)} ${w(12)}`,
         borderRadius: r(8),
         background: AppColors.surface,
@@ -107,10 +108,30 @@ function PickerBody({ view, onRetry, onPick }: { view: NfcMediaPickerView; onRet
     );
   }
   if (view.media.length === 0) return <CentredText text={NFC_PICKER_EMPTY} />;
+  return <MediaList media={view.media} mediaType={type} boundCounts={view.boundCounts} onPick={onPick} />;
+}
+
+const ESTIMATED_CARD_PX = 80;
+
+/** The cards, drawn only around the visible part of the page: a type may hold thousands of media. */
+function MediaList({ media, mediaType, boundCounts, onPick }: { media: readonly JsonObject[]; mediaType: string; boundCounts: ReadonlyMap<string, number>; onPick: (media: JsonObject) => void }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    setScrollMargin((listRef.current?.getBoundingClientRect().top ?? 0) + window.scrollY);
+  }, []);
+  const virtualizer = useWindowVirtualizer({ count: media.length, estimateSize: () => ESTIMATED_CARD_PX, overscan: 6, scrollMargin });
   return (
-    <div data-testid="nfc-picker-list" style={{ paddingTop: h(4) }}>
-      {view.media.map((media, index) => (
-        <MediaCard key={index} media={media} mediaType={type} count={nfcBoundCountOf(media, view.boundCounts)} onPick={onPick} />
+    <div ref={listRef} data-testid="nfc-picker-list" style={{ position: 'relative', height: virtualizer.getTotalSize(), marginTop: h(4) }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: h(8), transform: `translateY(${row.start - scrollMargin}px)` }}
+        >
+          <MediaCard media={media[row.index]} mediaType={mediaType} count={nfcBoundCountOf(media[row.index], boundCounts)} onPick={onPick} />
+        </div>
       ))}
     </div>
   );

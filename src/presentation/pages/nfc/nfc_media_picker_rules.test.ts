@@ -75,7 +75,9 @@ describe('media picker pick and marks', () => {
   it.each<[string, JsonObject, number]>([
     ['a count of 3', { id: 7 }, 3],
     ['no entry', { id: 8 }, 0],
-    ['a text id', { id: '7' }, 0],
+    ['an id sent as text', { id: '7' }, 3],
+    ['an 18-digit id sent as text, kept exactly', { id: '9007199254740993' }, 1],
+    ['an id text that is no number', { id: '7a' }, 0],
     ['no id', {}, 0],
     ['a fractional id truncated', { id: 7.9 }, 3],
   ])('bound count with %s', (_, media, expected) => {
@@ -83,12 +85,14 @@ describe('media picker pick and marks', () => {
   });
 
   it('hands back exactly id, type, code and container', () => {
-    expect(nfcPickResultOf({ id: 12.7, name: 'X1', communityName: ' 翠苑 ' }, 'frame')).toEqual({ mediaId: 12, mediaType: 'frame', mediaCode: 'X1', communityName: '翠苑' });
+    expect(nfcPickResultOf({ id: 12.7, name: 'X1', communityName: ' 翠苑 ' }, 'frame')).toEqual({ mediaId: '12', mediaType: 'frame', mediaCode: 'X1', communityName: '翠苑' });
+    expect(nfcPickResultOf({ id: '187426508000700001', mediaNo: 'FR-1' }, 'frame')).toMatchObject({ mediaId: '187426508000700001' });
   });
 
   it.each<[string, JsonObject, string | null]>([
     ['no id', { name: 'X1' }, 'frame'],
-    ['a text id', { id: '12' }, 'frame'],
+    ['an id text that is no number', { id: 'x12' }, 'frame'],
+    ['an id of another kind', { id: true }, 'frame'],
     ['no type', { id: 12 }, null],
   ])('refuses a pick with %s', (_, media, type) => {
     expect(nfcPickResultOf(media, type)).toBeNull();

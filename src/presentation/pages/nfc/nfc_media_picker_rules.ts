@@ -6,7 +6,8 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 
 /** What the picker hands back to the page that opened it. */
 export interface NfcMediaPickResult {
-  readonly mediaId: number;
+  /** The media's server id as decimal text: ids run past what a JSON number holds exactly. */
+  readonly mediaId: string;
   readonly mediaType: string;
   readonly mediaCode: string;
   readonly communityName: string;
@@ -145,17 +146,22 @@ export function sortNfcMediaByLocation(list: readonly JsonObject[]): JsonObject[
   return keyed.map((entry) => entry.media);
 }
 
-/** The media's `id` as a whole number, or null when it is absent or not a number. */
-export function nfcMediaIdOf(media: JsonObject): number | null {
+/**
+ * The media's `id` as decimal text: a JSON number is cut to its whole part; the back end sends
+ * its 18-digit ids as text, which is taken when it is a whole number. Anything else gives null.
+ */
+export function nfcMediaIdOf(media: JsonObject): string | null {
   const id = media.id;
-  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+  if (typeof id === 'number') return Number.isFinite(id) ? BigInt(Math.trunc(id)).toString() : null;
+  if (typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id)) return BigInt(id.trim()).toString();
+  return null;
 }
 
 /** How many chips are bound to the media; 0 without a usable id or without an entry. */
 export function nfcBoundCountOf(media: JsonObject, counts: ReadonlyMap<string, number>): number {
   const id = nfcMediaIdOf(media);
   if (id === null) return 0;
-  return counts.get(BigInt(id).toString()) ?? 0;
+  return counts.get(id) ?? 0;
 }
 
 /** The pick of a media of the selected type; null when the media has no usable id or no type is selected. */
