@@ -87,7 +87,7 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
     if (picked === null) return;
     const chosen: NfcBindMedia = {
       mediaType: picked.mediaType,
-      mediaId: String(picked.mediaId),
+      mediaId: picked.mediaId,
       mediaCode: picked.mediaCode,
       communityName: picked.communityName,
     };
