@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
 import type { DemoPatrolPoint, DemoRepairOrder } from './field_work_demo_data';
@@ -8,7 +9,8 @@ import { mediaTypeLabel } from './routes/maintenance_shapes';
 // data, so a tap resolves to tasks the app can open: a community media with one open publishing
 // item, a community patrol point, a community repair, a transit media with a publishing row and a
 // repair, a transit patrol point, a media without open work; and a registered chip without media
-// and a promotion chip that sends the phone to an outside page.
+// and a promotion chip that sends the phone to an outside page. The media without open work has
+// a second chip, as a media whose old sticker was never removed.
 
 export type DemoProtectStatus = 'protected' | 'foreign_locked' | 'unsupported' | 'none';
 
@@ -44,6 +46,8 @@ export const DEMO_NFC_CHIPS = {
   noTasks: '04a1c3d2e40006',
   unbound: '04a1c3d2e40007',
   externalRedirect: '04a1c3d2e40008',
+  /** A second chip on the media of `noTasks`. */
+  noTasksSecond: '04a1c3d2e40009',
 } as const;
 
 const OPEN_EXEC = new Set(['pending', 'processing']);
@@ -62,9 +66,15 @@ export function nfcDemoOf(ctx: DemoContext): DemoNfc {
   return nfc;
 }
 
-/** A deterministic lock password of a chip serial: eight hex digits. */
-export function demoChipPassword(serial: number): string {
-  return ((serial * 2654435761) >>> 0).toString(16).padStart(8, '0');
+/**
+ * The key the chip passwords are derived from: the setting `VELMO_DEMO_NFC_PASSWORD_KEY`, else a
+ * random key of this process, so that no password is built into the demo.
+ */
+const passwordKey = process.env.VELMO_DEMO_NFC_PASSWORD_KEY?.trim() || randomBytes(16).toString('hex');
+
+/** A chip's lock password: eight hex digits, stable for the chip number under one key. */
+export function demoChipPassword(chipNo: string): string {
+  return createHmac('sha256', passwordKey).update(chipNo).digest('hex').slice(0, 8);
 }
 
 export function demoChipId(serial: number): string {
@@ -147,6 +157,10 @@ function createNfcDemo(data: DemoData): DemoNfc {
       fallbackUrl: 'https://www.example.com/',
     },
   });
+  const noTasks = chips.find((chip) => chip.chipNo === DEMO_NFC_CHIPS.noTasks)!;
+  chips.push(
+    chipOf(tenantId, serial++, DEMO_NFC_CHIPS.noTasksSecond, { mediaType: noTasks.mediaType, mediaId: noTasks.mediaId, mediaCode: noTasks.mediaCode, protectStatus: 'none' }),
+  );
   return { chips, nextSerial: serial };
 }
 
@@ -161,7 +175,7 @@ export function chipOf(
     tenantId,
     chipNo,
     ...binding,
-    pwd: demoChipPassword(serial),
+    pwd: demoChipPassword(chipNo),
     deviceInfo: 'Pixel 7 / Android 14',
     updateTime: SEED_TIME,
     redirect: null,

@@ -81,4 +81,15 @@ describe('the demo NFC endpoints', () => {
     await nfc.unbindMedia(password.chipId);
     expect((await nfc.resolveNfc(fresh)).bindStatus).toBe('unbound');
   });
+
+  it('list several chips on one media, and hand out per-chip passwords that are eight hex digits and differ between chips', async () => {
+    const nfc = api();
+    const first = (await nfc.getChipByChipNo(DEMO_NFC_CHIPS.noTasks))!;
+    const onMedia = await nfc.getChipsOfMedia(first.mediaId!, first.mediaType!);
+    expect(onMedia.map((c) => c.chipNo).sort()).toEqual([DEMO_NFC_CHIPS.noTasks, DEMO_NFC_CHIPS.noTasksSecond].sort());
+    expect((await nfc.getBoundMediaCounts(first.mediaType!)).get(first.mediaId!)).toBe(2);
+    const passwords = await Promise.all([DEMO_NFC_CHIPS.noTasks, DEMO_NFC_CHIPS.noTasksSecond].map((chipNo) => nfc.chipPassword(chipNo)));
+    for (const p of passwords) expect(p.pwd).toMatch(/^[0-9a-f]{8}$/);
+    expect(passwords[0].pwd).not.toBe(passwords[1].pwd);
+  });
 });

@@ -19,6 +19,8 @@ interface FakeNfcControl {
   scanning: boolean;
   scans: number;
   written: FakeNdefWrite[];
+  /** Per serial number, the records a write left on the tag: exactly the written message. */
+  stored: Record<string, FakeNdefRecord[]>;
   present(serialNumber: string, records: FakeNdefRecord[]): boolean;
 }
 
@@ -41,6 +43,7 @@ function fakeNdefReaderScript(defaults: { available: boolean; permission: string
     scanning: false,
     scans: 0,
     written: [],
+    stored: {},
     present(serialNumber, records) {
       lastSerial = serialNumber;
       const active = readers.filter((reader) => reader.signal && !reader.signal.aborted);
@@ -78,7 +81,10 @@ function fakeNdefReaderScript(defaults: { available: boolean; permission: string
     async write(message: { records: { recordType: string; data?: unknown; mediaType?: string }[] }): Promise<void> {
       const decoder = new TextDecoder();
       const text = (data: unknown) => (typeof data === 'string' ? data : data instanceof ArrayBuffer || ArrayBuffer.isView(data) ? decoder.decode(data as ArrayBuffer) : undefined);
-      control.written.push({ serialNumber: lastSerial, records: message.records.map((r) => ({ recordType: r.recordType, data: text(r.data), mediaType: r.mediaType })) });
+      const records = message.records.map((r) => ({ recordType: r.recordType, data: text(r.data), mediaType: r.mediaType }));
+      control.written.push({ serialNumber: lastSerial, records });
+      // The written message replaces whatever the tag held.
+      control.stored[lastSerial] = records.map((r) => ({ recordType: r.recordType, data: r.data, mediaType: r.mediaType }));
     }
   }
   w.NDEFReader = FakeReader;
@@ -101,6 +107,17 @@ export async function setFakeNfcForNextLoad(page: Page, options: { available?: b
 /** Holds a tag to the phone: its serial number ("04:a1:…") and NDEF records. False when no scan was running. */
 export function presentTag(page: Page, serialNumber: string, records: FakeNdefRecord[] = []): Promise<boolean> {
   return page.evaluate(([serial, recs]) => (window as unknown as { __velmoFakeNfc: FakeNfcControl }).__velmoFakeNfc.present(serial, recs), [serialNumber, records] as const);
+}
+
+/**
+ * Holds a tag to the phone with what earlier writes left on it; a tag never written reads as a
+ * blank sticker (no records).
+ */
+export function presentStoredTag(page: Page, serialNumber: string): Promise<boolean> {
+  return page.evaluate((serial) => {
+    const control = (window as unknown as { __velmoFakeNfc: FakeNfcControl }).__velmoFakeNfc;
+    return control.present(serial, control.stored[serial] ?? []);
+  }, serialNumber);
 }
 
 /** Waits until the app is scanning for a tag. */

@@ -1,7 +1,6 @@
 import { defineRoute } from '../config/route_table';
 import { queryText } from '../config/route_args';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 /** NFC tags: scan, bind, pick media and launch tasks from a tag. */
 export const nfcModule = defineModule({
@@ -16,9 +15,25 @@ export const nfcModule = defineModule({
   cache: { skipPaths: ['/nfc/'] },
   database: () => import('../core/database/schema/nfc_tables').then((m) => m.nfcSchema),
   routes: [
-    { order: 540, path: '/nfc/scan', page: pendingPage('NfcScanPage') },
-    defineRoute({ order: 550, path: '/nfc/bind', page: pendingPage('NfcBindPage'), args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }) }),
-    { order: 560, path: '/nfc/media-picker', page: pendingPage('NfcMediaPickerPage') },
+    {
+      order: 540,
+      path: '/nfc/scan',
+      page: { name: 'NfcScanPage', load: () => import('../presentation/pages/nfc/nfc_scan_page').then((m) => m.NfcScanPage) },
+    },
+    defineRoute({
+      order: 550,
+      path: '/nfc/bind',
+      page: { name: 'NfcBindPage', load: () => import('../presentation/pages/nfc/nfc_bind_page').then((m) => m.NfcBindPage) },
+      args: ({ query }) => ({ chipNo: queryText(query, 'chipNo') }),
+    }),
+    {
+      order: 560,
+      path: '/nfc/media-picker',
+      page: {
+        name: 'NfcMediaPickerPage',
+        load: () => import('../presentation/pages/nfc/nfc_media_picker_page').then((m) => m.NfcMediaPickerPage),
+      },
+    },
     defineRoute({
       order: 570,
       path: '/nfc/launch',

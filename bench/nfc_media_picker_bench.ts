@@ -1,0 +1,139 @@
+/**
+ * NFC media picker benchmark (not a test): in the built app, with 4× CPU throttling, a tap on the
+ * "框架" type chip until the first media cards are painted, with 5 000 frame media in the list
+ * reply (sorted by place, with location texts and bound-chip marks), against the same tap on a
+ * bare page of the same route that paints the same reply's rows as plain lines, in the same run
+ * and the same browser. Both get the same replies; the list and the counts are served by the
+ * browser's request interception, so the back end's own time is out of the figure. Prints
+ * medians and the ratio.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { signIn } from '../e2e/support/real_login';
+import { openPhoneOnServedFolder } from '../e2e/support/served_folder';
+import { median } from './bench_timing';
+import { benchSize } from './bench_size';
+import { CPU_THROTTLING, timedTap } from './timed_tap';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const appOut = resolve(repoRoot, 'dist-bench/nfc-media-picker/app');
+const RUNS = benchSize(13, 1);
+const WARM_UP_RUNS = benchSize(2, 0);
+const MEDIA = benchSize(5_000, 100);
+/** The cards of a first screen of the list. */
+const FIRST_ROWS = 5;
+const PICKER_FILE = resolve(repoRoot, 'src/presentation/pages/nfc/nfc_media_picker_page.tsx');
+const BARE_FILE = resolve(repoRoot, 'bench/nfc_media_picker_bare_page.tsx');
+const FLAG = '__velmoBenchBarePicker';
+const CHIP = '[data-testid="nfc-picker-type-frame"]';
+const CARD = '[data-testid="nfc-picker-media"]';
+
+/** The picker page renders the bare page while the flag is set; the route and its chunk stay the same. */
+function barePickerPlugin(): Plugin {
+  return {
+    name: 'velmo-bench-bare-picker',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.split('?')[0] !== PICKER_FILE) return null;
+      const declaration = 'export function NfcMediaPickerPage(';
+      if (!code.includes(declaration)) throw new Error(`${id} does not declare ${declaration}…)`);
+      return (
+        code.replace(declaration, 'function __benchRealPicker(') +
+        `\nimport { createElement as __benchCreateElement } from 'react';\n` +
+        `import { NfcMediaPickerBarePage as __BenchBare } from ${JSON.stringify(BARE_FILE)};\n` +
+        `export function NfcMediaPickerPage(props) {\n` +
+        `  return globalThis.${FLAG} ? __benchCreateElement(__BenchBare) : __benchCreateElement(__benchRealPicker, props);\n` +
+        `}\n`
+      );
+    },
+  };
+}
+
+/** Frame media spread over 60 communities, in a shuffled order, as a back end lists them. */
+function frameMedia(count: number): Record<string, unknown>[] {
+  const rows: Record<string, unknown>[] = [];
+  let seed = 7;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+  for (let i = 0; i < count; i++) {
+    rows.push({
+      id: 187426530000000 + i,
+      mediaNo: `FR-${String(700000 + i)}`,
+      name: `框架${i}`,
+      communityName: `星河湾${(i % 60) + 1}期`,
+      building: `${(i % 12) + 1}幢`,
+      unit: `${(i % 4) + 1}单元`,
+      elevator: i % 3 === 0 ? '' : `${(i % 2) + 1}号梯`,
+      positionName: ['大堂左侧', '大堂右侧', '电梯前室', ''][i % 4],
+      position: `${(i % 9) + 1}号`,
+      mediaType: 'frame',
+    });
+  }
+  for (let i = rows.length - 1; i > 0; i--) {
+    const j = next() % (i + 1);
+    [rows[i], rows[j]] = [rows[j], rows[i]];
+  }
+  return rows;
+}
+
+async function serveReplies(page: Page, media: Record<string, unknown>[]): Promise<void> {
+  const list = JSON.stringify({ code: 200, message: 'ok', data: media });
+  const counts: Record<string, number> = {};
+  media.forEach((m, i) => {
+    if (i % 7 === 0) counts[String(m.id)] = (i % 3) + 1;
+  });
+  const countsBody = JSON.stringify({ code: 200, message: 'ok', data: counts });
+  await page.route('**/media/frame/list', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: list }));
+  await page.route('**/nfc/bound-media-count**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: countsBody }));
+}
+
+/** Opens the picker afresh, as itself or as the bare page (the flag is read before the app starts). */
+async function openPicker(page: Page, openApp: (path: string) => Promise<Page>, bare: boolean): Promise<void> {
+  await page.evaluate((value) => sessionStorage.setItem('velmoBenchBarePicker', value), bare ? '1' : '0');
+  await openApp('/nfc/media-picker');
+  await page.locator(CHIP).waitFor();
+  await page.waitForTimeout(600);
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  await build({ root: repoRoot, logLevel: 'warn', plugins: [barePickerPlugin()], build: { outDir: appOut, emptyOutDir: true } });
+  const served = await openPhoneOnServedFolder(appOut, (origin) => ({ profilePrefix: 'velmo-nfc-picker-bench-', baseURL: origin }));
+  const { page, server } = served;
+  const openApp = async (path = '/') => {
+    await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
+    return page;
+  };
+  try {
+    await served.context.addInitScript(`globalThis.${FLAG} = sessionStorage.getItem('velmoBenchBarePicker') === '1'`);
+    await signIn(page, openApp, { username: 'demo', password: 'demo123' });
+    await serveReplies(page, frameMedia(MEDIA));
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
+      await openPicker(page, openApp, false);
+      const picker = await timedTap(page, CHIP, { selector: CARD, count: FIRST_ROWS });
+      await openPicker(page, openApp, true);
+      const plain = await timedTap(page, CHIP, { selector: CARD, count: FIRST_ROWS });
+      if (run >= WARM_UP_RUNS) {
+        ours.push(picker);
+        bare.push(plain);
+      }
+    }
+    const oursMs = median(ours);
+    const bareMs = median(bare);
+    console.log(`[Bench] NFC media picker, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${MEDIA} frame media, median of ${RUNS}`);
+    console.log(`[Bench] tap on "框架" to the first ${FIRST_ROWS} cards painted (sorted, located, marked): ${oursMs.toFixed(0)} ms (runs ${ours.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`[Bench] same tap, same reply painted as a bare list: ${bareMs.toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`[Bench] ratio ${(oursMs / bareMs).toFixed(2)}×`);
+  } finally {
+    await served.close();
+  }
+  console.log(`[Bench] NFC media picker benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main().catch((e: unknown) => {
+  console.log(`[Bench] NFC media picker benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});

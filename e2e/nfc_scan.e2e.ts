@@ -1,0 +1,212 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
+import { DemoControlClient } from '../test/demo_server';
+import { savePageScreenshot } from './support/app_session';
+import { installFakeNdefReader, presentTag, waitForScan, writtenTags } from './support/fake_ndef_reader';
+import { pathOf, signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
+
+/** "04a1c3…" as Web NFC gives a serial number: "04:a1:c3:…". */
+const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
+const BLANK_CHIP = '04b7c6d5e40101';
+const FOREIGN_CHIP = '04b7c6d5e40102';
+
+const consoleLines: string[] = [];
+afterEach((test) => {
+  if (test.task.result?.state === 'fail') console.log(`app log before the failure:\n${consoleLines.slice(-60).join('\n')}`);
+});
+
+describe('NFC chip management', () => {
+  const session = useAppSession();
+  let page: Page;
+  let control: DemoControlClient;
+  let ownLinkHost: string;
+  let openApp: (path?: string) => Promise<Page>;
+
+  const ownLink = (chipNo: string) => `https://${ownLinkHost}/nfc/${chipNo}`;
+  const requestsTo = async (test: (path: string) => boolean) => (await control.requests()).filter((r) => test(r.path));
+
+  /** Opens chip management from the task list; resolves once its reader scans. */
+  async function openScanPage(): Promise<void> {
+    await openApp('/tasks');
+    await page.getByTestId('scaffold-bar').waitFor();
+    await openApp('/nfc/scan');
+    await page.getByTestId('nfc-scan-scanning').waitFor();
+    await waitForScan(page);
+  }
+
+  beforeAll(async () => {
+    page = session().page;
+    control = new DemoControlClient(session().origin);
+    // The sticker links live on the www host of the app's own host; "www." before an IP address
+    // is no host at all, so the app is opened by name here.
+    const origin = new URL(session().origin);
+    origin.hostname = 'localhost';
+    ownLinkHost = 'www.localhost';
+    openApp = async (path = '/') => {
+      await page.goto(new URL(path, origin).toString(), { waitUntil: 'load' });
+      return page;
+    };
+    await installFakeNdefReader(session().context);
+    page.on('console', (m) => consoleLines.push(m.text()));
+    await signIn(page, openApp, { username: 'demo', password: 'demo123' });
+  });
+
+  it('a blank sticker gets the chip link as one URL record and the bind page opens for the chip', async () => {
+    await openScanPage();
+    await page.waitForTimeout(300);
+    await savePageScreenshot(page, 'nfc scan scanning');
+    expect(await presentTag(page, serialOf(BLANK_CHIP), [])).toBe(true);
+    await page.waitForURL((url) => url.pathname === '/nfc/bind', { timeout: 20_000 });
+    expect(new URL(page.url()).searchParams.get('chipNo')).toBe(BLANK_CHIP);
+    const writes = (await writtenTags(page)).filter((w) => w.serialNumber === serialOf(BLANK_CHIP));
+    expect(writes).toEqual([{ serialNumber: serialOf(BLANK_CHIP), records: [{ recordType: 'url', data: ownLink(BLANK_CHIP), mediaType: undefined }] }]);
+
+    // Back on chip management: the chip stays shown and 继续绑定 opens the bind page again.
+    await page.goBack();
+    await page.getByTestId('nfc-scan-result').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('nfc-scan-chip').innerText()).toBe(`芯片编号: ${BLANK_CHIP}`);
+    await savePageScreenshot(page, 'nfc scan result');
+    await page.getByRole('button', { name: '继续绑定' }).click();
+    await page.waitForURL((url) => url.pathname === '/nfc/bind' && url.searchParams.get('chipNo') === BLANK_CHIP);
+  });
+
+  it('foreign content is overwritten with a notice', async () => {
+    await openScanPage();
+    await presentTag(page, serialOf(FOREIGN_CHIP), [{ recordType: 'text', data: 'hello' }]);
+    await page.getByText('芯片原有内容已覆盖初始化').waitFor({ timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/nfc/bind');
+    const writes = (await writtenTags(page)).filter((w) => w.serialNumber === serialOf(FOREIGN_CHIP));
+    expect(writes.map((w) => w.records.map((r) => r.data))).toEqual([[ownLink(FOREIGN_CHIP)]]);
+  });
+
+  it('a sticker with its own link is left as it is; the browser cannot lock, so no protect status is reported', async () => {
+    await openScanPage();
+    const before = (await writtenTags(page)).length;
+    const chip = DEMO_NFC_CHIPS.communityRepair;
+    await presentTag(page, serialOf(chip), [{ recordType: 'url', data: ownLink(chip) }]);
+    await page.waitForURL((url) => url.pathname === '/nfc/bind' && url.searchParams.get('chipNo') === chip, { timeout: 20_000 });
+    expect(await writtenTags(page)).toHaveLength(before);
+    expect(await requestsTo((p) => p === '/nfc/page')).not.toHaveLength(0);
+    expect(await requestsTo((p) => p.endsWith('/protect-status'))).toHaveLength(0);
+  });
+
+  it('a sticker whose link names another chip is blocked', async () => {
+    await openScanPage();
+    const before = (await writtenTags(page)).length;
+    await presentTag(page, serialOf(BLANK_CHIP), [{ recordType: 'url', data: ownLink(DEMO_NFC_CHIPS.singlePublishing) }]);
+    await page.getByTestId('nfc-scan-error').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('nfc-scan-error-text').innerText()).toContain('疑似克隆/篡改芯片');
+    expect(await writtenTags(page)).toHaveLength(before);
+    expect(pathOf(page)).toBe('/nfc/scan');
+    await savePageScreenshot(page, 'nfc scan cloned chip');
+    // 重新扫描 starts a new session.
+    await page.getByRole('button', { name: '重新扫描' }).click();
+    await page.getByTestId('nfc-scan-scanning').waitFor();
+  });
+});
+
+describe('NFC media picker', () => {
+  const session = useAppSession();
+  let page: Page;
+  let control: DemoControlClient;
+
+  beforeAll(async () => {
+    page = session().page;
+    control = new DemoControlClient(session().origin);
+    page.on('console', (m) => consoleLines.push(m.text()));
+    await signIn(page, session().openApp, { username: 'demo', password: 'demo123' });
+  });
+
+  /** The codes and bound counts of the cards on screen, top to bottom. */
+  const cards = () =>
+    page.getByTestId('nfc-picker-media').evaluateAll((nodes) =>
+      nodes.map((node) => ({ text: (node as HTMLElement).innerText, count: node.querySelector('[data-testid="nfc-bound-count"]')?.textContent ?? null })),
+    );
+
+  it('asks nothing before a type is chosen, then lists the type by place with bound-chip marks', async () => {
+    await session().openApp('/tasks');
+    await page.getByTestId('scaffold-bar').waitFor();
+    await session().openApp('/nfc/media-picker');
+    await page.getByText('请先选择媒体类型').waitFor();
+    expect((await control.requests()).filter((r) => r.path.startsWith('/media/'))).toHaveLength(0);
+    await savePageScreenshot(page, 'nfc picker no type');
+
+    const chip = page.getByTestId('nfc-picker-types').locator('button').first();
+    const countsReply = page.waitForResponse((r) => r.url().includes('/nfc/bound-media-count'));
+    const listReply = page.waitForResponse((r) => r.url().endsWith('/list'));
+    await chip.click();
+    const counts = ((await (await countsReply).json()) as { data: Record<string, number> }).data;
+    const list = ((await (await listReply).json()) as { data: { id: number; mediaNo: string }[] }).data;
+    await page.getByTestId('nfc-picker-list').waitFor();
+    const shown = await cards();
+    // The list draws the cards around the screen only; those drawn carry the marks of their media.
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThanOrEqual(list.length);
+    const idOf = new Map(list.map((m) => [m.mediaNo, m.id]));
+    for (const card of shown) {
+      const bound = counts[String(idOf.get(card.text.split('\n')[0]))] ?? 0;
+      expect(card.count).toBe(bound >= 1 ? String(bound) : null);
+    }
+    expect(await chip.getAttribute('aria-pressed')).toBe('true');
+    await savePageScreenshot(page, 'nfc picker list');
+
+    // A submitted search asks the server with the keyword; typing alone does not.
+    const code = shown[Math.min(2, shown.length - 1)].text.split('\n')[0];
+    const searchReply = page.waitForRequest((r) => r.url().endsWith('/list') && (r.postData() ?? '').includes(code));
+    await page.getByPlaceholder('搜索媒体编号/名称').fill(code);
+    await page.waitForTimeout(300);
+    expect(await cards()).toEqual(shown);
+    await page.getByPlaceholder('搜索媒体编号/名称').press('Enter');
+    await searchReply;
+    await expect.poll(async () => (await cards()).some((c) => c.text.startsWith(code))).toBe(true);
+
+    // Some type holds the demo's bound chips: searched for, such a media shows its number of chips.
+    await page.getByPlaceholder('搜索媒体编号/名称').fill('');
+    await page.getByPlaceholder('搜索媒体编号/名称').press('Enter');
+    const types = page.getByTestId('nfc-picker-types').locator('button');
+    let bound: { mediaNo: string; count: number } | null = null;
+    const typeCount = await types.count();
+    // The first type is the selected one: it comes last, after another type was chosen.
+    const order = [...Array.from({ length: typeCount - 1 }, (_, k) => k + 1), 0];
+    for (const i of order) {
+      if (bound !== null) break;
+      const typeCounts = page.waitForResponse((r) => r.url().includes('/nfc/bound-media-count'));
+      const typeList = page.waitForResponse((r) => r.url().endsWith('/list'));
+      await types.nth(i).click();
+      const byId = ((await (await typeCounts).json()) as { data: Record<string, number> }).data;
+      const rows = ((await (await typeList).json()) as { data: { id: number; mediaNo: string }[] }).data;
+      const hit = rows.find((m) => (byId[String(m.id)] ?? 0) >= 1);
+      if (hit) bound = { mediaNo: hit.mediaNo, count: byId[String(hit.id)] };
+    }
+    expect(bound).not.toBeNull();
+    await page.getByPlaceholder('搜索媒体编号/名称').fill(bound!.mediaNo);
+    await page.getByPlaceholder('搜索媒体编号/名称').press('Enter');
+    const card = page.getByTestId('nfc-picker-media').filter({ hasText: bound!.mediaNo }).first();
+    await card.waitFor();
+    expect(await card.getByTestId('nfc-bound-count').innerText()).toBe(String(bound!.count));
+    await savePageScreenshot(page, 'nfc picker bound marks');
+  });
+
+  it('a failed list shows the failure with 重试, which loads again', async () => {
+    await session().openApp('/nfc/media-picker');
+    const types = page.getByTestId('nfc-picker-types').locator('button');
+    const second = types.nth(1);
+    const listPath = new URL((await Promise.all([page.waitForRequest((r) => r.url().endsWith('/list')), types.first().click()]))[0].url()).pathname;
+    await page.getByTestId('nfc-picker-list').or(page.getByText('该类型暂无媒体')).waitFor();
+    const secondPath = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/list')).then((r) => new URL(r.url()).pathname),
+      (async () => {
+        await control.status({ path: '/media/*/list', count: 1 }, 500, { message: '服务器错误' });
+        await second.click();
+      })(),
+    ]);
+    expect(secondPath[0]).not.toBe(listPath);
+    await page.getByTestId('nfc-picker-error').waitFor();
+    expect(await page.getByTestId('nfc-picker-error').innerText()).toContain('加载失败: ');
+    await savePageScreenshot(page, 'nfc picker error');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('nfc-picker-list').or(page.getByText('该类型暂无媒体')).waitFor();
+  });
+});

@@ -1,0 +1,282 @@
+import { NfcChipBindingsCompanion, type NfcDao } from '../../../core/database/daos/nfc_dao';
+import type { NfcTag } from '../../../core/platform/nfc_port';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { NFC_ERROR_ALREADY_BOUND, NfcApiException, type NfcApi } from '../../../data/datasources/remote/nfc_api';
+import { NfcBindRequest, NfcProtectStatus, type NfcBindResultModel, type NfcChipSummary } from '../../../data/models/nfc_chip_models';
+import { BIND_TEXTS, bindSuccessText, chipsToUnbind, diagnosticSuffix, failureText } from './nfc_bind_rules';
+import { NfcChipReader } from './nfc_chip_reader';
+import { protectStatusOfLockOutcome, type NtagLockOutcome } from './ntag_password_helper';
+
+// One sticker bound to one media in a single contact: read the UID, check that the tag's link
+// (if any) names this chip, register the binding (moving a chip bound elsewhere), write the link,
+// lock the tag with the server's password and report the protect status. A lock that breaks off
+// is finished by the next tap of the same chip. The chip password lives in this object only.
+
+export type NfcBindStep = 'read' | 'register' | 'writeNdef' | 'lock';
+
+/** The step display the flow reports to. */
+export interface NfcBindProgress {
+  start(step: NfcBindStep): void;
+  done(step: NfcBindStep): void;
+  skip(step: NfcBindStep): void;
+  fail(step: NfcBindStep, message: string): void;
+}
+
+/** The tag work the flow needs, over raw Type 2 commands where the host has them. */
+export interface NfcBindTagOps {
+  /** The tag's UID as lower-case hex, none when it has none. */
+  uidHex(tag: NfcTag): string | null;
+  /** The chip number named by the link stored on the tag, none for a blank or foreign tag. */
+  readLinkChipNo(tag: NfcTag): Promise<string | null>;
+  /** Writes the app's link of `chipNo`; true only when it is on the tag. */
+  writeLink(tag: NfcTag, chipNo: string): Promise<boolean>;
+  authenticate(tag: NfcTag, password: string): Promise<boolean>;
+  lockTag(tag: NfcTag, password: string, skipAuthProbe: boolean): Promise<NtagLockOutcome>;
+  /** The reason of the last lock outcome other than locked. */
+  lastError(): string | null;
+  /** Whether the host can password-lock this tag at all (a browser cannot). */
+  canLock(tag: NfcTag): boolean;
+}
+
+export interface NfcBindMedia {
+  readonly mediaType: string | null;
+  readonly mediaId: string | null;
+  readonly mediaCode: string | null;
+  readonly communityName: string | null;
+}
+
+export interface NfcSessionOutcome {
+  readonly ok: boolean;
+  readonly chipNo: string | null;
+  readonly protectStatus: string | null;
+  readonly fatal: boolean;
+  readonly message: string | null;
+}
+
+const succeeded = (chipNo: string, protectStatus: string): NfcSessionOutcome => ({ ok: true, chipNo, protectStatus, fatal: false, message: null });
+const failed = (fatal: boolean, message: string | null = null): NfcSessionOutcome => ({ ok: false, chipNo: null, protectStatus: null, fatal, message });
+
+export interface NfcBindDeps {
+  api(): NfcApi;
+  readonly tagOps: NfcBindTagOps;
+  nfcDao(): Promise<NfcDao>;
+  /** The signed-in session the local rows belong to; none when signed out. */
+  ownerScope(): string | null;
+  syncBindings(options: { force: boolean }): Promise<void>;
+  readonly deviceInfo: string;
+  /** Whether the page is still shown. */
+  mounted(): boolean;
+}
+
+export class NfcBindFlow {
+  media: NfcBindMedia = { mediaType: null, mediaId: null, mediaCode: null, communityName: null };
+  /** After a recoverable failure the running session takes one more tag. */
+  acceptRetap = false;
+  /** The running session has already taken a tag. */
+  tagTaken = false;
+  private pendingLock: { readonly password: string; readonly chipNo: string } | null = null;
+
+  constructor(private readonly deps: NfcBindDeps) {}
+
+  get hasPendingLock(): boolean {
+    return this.pendingLock !== null;
+  }
+
+  /** A newly chosen media: any interrupted lock belongs to the previous choice. */
+  chooseMedia(media: NfcBindMedia): void {
+    this.media = media;
+    this.pendingLock = null;
+    this.acceptRetap = false;
+  }
+
+  /** Whether the running session should take this tag now; marks it taken. */
+  takeTag(): boolean {
+    if (this.tagTaken && !this.acceptRetap) return false;
+    this.tagTaken = true;
+    this.acceptRetap = false;
+    return true;
+  }
+
+  async handleTag(tag: NfcTag, progress: NfcBindProgress): Promise<NfcSessionOutcome> {
+    const pending = this.pendingLock;
+    if (pending !== null) {
+      if (NfcChipReader.extractTagInfo(tag).uid === pending.chipNo) return this.finishPendingLock(tag, progress, pending);
+      this.pendingLock = null;
+    }
+    try {
+      return await this.bindTag(tag, progress);
+    } catch (e) {
+      if (e instanceof NfcApiException) {
+        progress.fail('register', e.message);
+        return failed(true, e.message);
+      }
+      const text = failureText(e);
+      progress.fail('register', text);
+      this.acceptRetap = true;
+      return failed(false);
+    }
+  }
+
+  private async finishPendingLock(tag: NfcTag, progress: NfcBindProgress, pending: { password: string; chipNo: string }): Promise<NfcSessionOutcome> {
+    progress.done('read');
+    progress.done('register');
+    progress.done('writeNdef');
+    progress.start('lock');
+    const outcome = await this.deps.tagOps.lockTag(tag, pending.password, true);
+    if (outcome === 'transient') {
+      progress.fail('lock', BIND_TEXTS.lockInterrupted);
+      return failed(false);
+    }
+    progress.done('lock');
+    const status = this.statusOf(tag, outcome);
+    await this.reportStatus(pending.chipNo, status);
+    this.pendingLock = null;
+    return succeeded(pending.chipNo, status);
+  }
+
+  private async bindTag(tag: NfcTag, progress: NfcBindProgress): Promise<NfcSessionOutcome> {
+    const { tagOps } = this.deps;
+    progress.start('read');
+    const uid = tagOps.uidHex(tag);
+    if (uid === null) {
+      progress.fail('read', BIND_TEXTS.uidUnreadable);
+      this.acceptRetap = true;
+      return failed(false);
+    }
+    // The tag's link is checked before anything is registered: a cloned sticker must not move a
+    // binding on the server.
+    const linkChipNo = await tagOps.readLinkChipNo(tag).catch(() => null);
+    if (linkChipNo !== null && linkChipNo !== uid) {
+      progress.fail('read', BIND_TEXTS.cloned);
+      return failed(true, BIND_TEXTS.clonedSheet);
+    }
+    progress.done('read');
+    progress.start('register');
+    const result = await this.register(uid);
+    let existingPassword: string | null = null;
+    if (result.protectStatus === NfcProtectStatus.protected) {
+      existingPassword = await this.deps
+        .api()
+        .chipPassword(uid)
+        .then((r) => r.pwd)
+        .catch(() => null);
+    }
+    progress.done('register');
+
+    progress.start('writeNdef');
+    if (existingPassword !== null) await tagOps.authenticate(tag, existingPassword).catch(() => false);
+    const written = await tagOps.writeLink(tag, uid).catch(() => false);
+    if (written) progress.done('writeNdef');
+    else if (linkChipNo === null) {
+      progress.fail('writeNdef', BIND_TEXTS.writeFailed);
+      return failed(true, BIND_TEXTS.writeFailedSheet);
+    } else progress.skip('writeNdef');
+
+    let status = result.protectStatus;
+    if (result.pwd === null) {
+      progress.skip('lock');
+      return succeeded(uid, status);
+    }
+    progress.start('lock');
+    const outcome = await tagOps.lockTag(tag, result.pwd, true);
+    status = this.statusOf(tag, outcome);
+    const suffix = diagnosticSuffix(tagOps.lastError());
+    if (outcome === 'transient') {
+      this.pendingLock = { password: result.pwd, chipNo: uid };
+      this.acceptRetap = true;
+      progress.fail('lock', BIND_TEXTS.lockInterrupted + suffix);
+      // The binding is on the server already; the local table learns it now, so a tap before the
+      // lock is finished still resolves offline.
+      await this.writeBackBindingMapping(uid, []);
+      return failed(false);
+    }
+    if (outcome === 'locked') progress.done('lock');
+    else progress.fail('lock', (outcome === 'foreignLocked' ? BIND_TEXTS.foreignLocked : BIND_TEXTS.unsupported) + suffix);
+    await this.reportStatus(uid, status);
+    return succeeded(uid, status);
+  }
+
+  private async register(uid: string): Promise<NfcBindResultModel> {
+    const { mediaType, mediaId } = this.media;
+    const request = new NfcBindRequest({ chipNo: uid, mediaType: mediaType ?? '', mediaId: mediaId ?? '', deviceInfo: this.deps.deviceInfo });
+    try {
+      return await this.deps.api().bindMedia(request);
+    } catch (e) {
+      if (e instanceof NfcApiException && e.code === NFC_ERROR_ALREADY_BOUND) return this.deps.api().rebindMedia(request);
+      throw e;
+    }
+  }
+
+  /**
+   * The status to report. A host without raw access cannot lock at all, which says nothing about
+   * the chip itself, so the chip is reported as not locked rather than as unable to be.
+   */
+  private statusOf(tag: NfcTag, outcome: NtagLockOutcome): string {
+    if (outcome === 'unsupported' && !this.deps.tagOps.canLock(tag)) return NfcProtectStatus.none;
+    return protectStatusOfLockOutcome(outcome) ?? NfcProtectStatus.none;
+  }
+
+  private async reportStatus(chipNo: string, status: string): Promise<void> {
+    const id = await this.resolveChipId(chipNo);
+    if (id === null) return;
+    await this.deps
+      .api()
+      .reportProtectStatus(id, status)
+      .catch(() => undefined);
+  }
+
+  /** The chip's server id, when the chip list's first row is this very chip. */
+  async resolveChipId(chipNo: string): Promise<string | null> {
+    try {
+      const row = await this.deps.api().getChipByChipNo(chipNo);
+      return row !== null && row.chipNo === chipNo ? row.id : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * After a successful bind: unbinds the ticked older chips one after another (a failure leaves
+   * the chip bound), brings the local table in line and forces a bindings sync. Returns the text
+   * of the success snack bar.
+   */
+  async afterBindSuccess(outcome: NfcSessionOutcome, existing: readonly NfcChipSummary[], ticked: ReadonlySet<string>): Promise<string> {
+    const chipNo = outcome.chipNo ?? '';
+    const unbound: string[] = [];
+    for (const chip of chipsToUnbind(existing, ticked, chipNo)) {
+      try {
+        await this.deps.api().unbindMedia(chip.id);
+        if (chip.chipNo) unbound.push(chip.chipNo);
+      } catch (e) {
+        log(`[NFC] 解绑旧芯片失败 id=${chip.id}: ${errorText(e)}`);
+      }
+    }
+    await this.writeBackBindingMapping(chipNo, unbound);
+    if (this.deps.mounted()) {
+      await this.deps.syncBindings({ force: true }).catch((e: unknown) => log(`[NFC] 绑定成功后的绑定映射全量同步失败: ${errorText(e)}`));
+    }
+    return bindSuccessText(outcome.protectStatus ?? '', this.deps.tagOps.lastError());
+  }
+
+  /** The new binding and the unbound chips into the local tables; a failure is logged only. */
+  async writeBackBindingMapping(chipNo: string, unbound: readonly string[]): Promise<void> {
+    try {
+      const nfc = await this.deps.nfcDao();
+      const owner = this.deps.ownerScope();
+      if (chipNo !== '') {
+        const { mediaType, mediaId } = this.media;
+        if (mediaType !== null && mediaId !== null && owner !== null) {
+          await nfc.upsertBinding(NfcChipBindingsCompanion.insert({ chipNo, mediaType, mediaId, updateTime: new Date(), ownerScope: owner }));
+        }
+        await nfc.deleteResolveCache(chipNo);
+      }
+      for (const old of unbound) {
+        await nfc.deleteBinding(old);
+        await nfc.deleteResolveCache(old);
+      }
+    } catch (e) {
+      log(`[NFC] 绑定成功本地映射回写失败: ${errorText(e)}`);
+    }
+  }
+}
