@@ -112,6 +112,15 @@ function communityCommon(type: string, serial: number, today: Date): Record<stri
 
 const GATE_DOORS = ['east', 'south', 'west', 'north'];
 
+/** A coded value with the label the list shows beside it (key + "Name"). */
+function withLabel(key: string, code: string, value: string): Record<string, string | null> {
+  return { [key]: value, [`${key}Name`]: labelled(code, value) ?? DOOR_TYPES[value] ?? null };
+}
+
+const DOOR_TYPES: Readonly<Record<string, string>> = { single: '单门', double: '双门', turnstile: '闸机' };
+
+const elevatorTypeOf = (serial: number) => withLabel('elevatorType', 'elevator_type', ['passenger', 'freight', 'combined'][serial % 3]);
+
 /** The type group of a community medium. */
 function communityTypeFields(m: Pick<DemoCommunityMedia, 'mediaType' | 'building' | 'unit' | 'elevator' | 'position' | 'positionName' | 'doorPosition' | 'devicePosition' | 'devicePositionName' | 'gateAttribute' | 'gateAttributeName'>, serial: number, today: Date): Record<string, unknown> {
   const door = GATE_DOORS[serial % 4];
@@ -123,24 +132,24 @@ function communityTypeFields(m: Pick<DemoCommunityMedia, 'mediaType' | 'building
       return {
         building: orNull(m.building), unit: orNull(m.unit), elevator: orNull(m.elevator), position: orNull(m.position), positionName: orNull(m.positionName),
         hasGuardPlate: serial % 2, sizeCategory: ['small', 'standard', 'large'][serial % 3], frameType: serial % 4 === 0 ? 'digital' : 'static',
-        installStatus: serial % 9 === 4 ? 'pending' : 'installed', elevatorType: ['passenger', 'freight', 'combined'][serial % 3],
+        installStatus: serial % 9 === 4 ? 'pending' : 'installed', ...elevatorTypeOf(serial),
       };
     case 'elevator':
       return {
         building: orNull(m.building), unit: orNull(m.unit), elevator: orNull(m.elevator), position: orNull(m.position), positionName: orNull(m.positionName),
-        hasFrame: serial % 3 === 0 ? 0 : 1, elevatorType: ['passenger', 'freight', 'combined'][serial % 3],
+        hasFrame: serial % 3 === 0 ? 0 : 1, ...elevatorTypeOf(serial),
       };
     case 'gate':
       return {
         deviceNo: `DZ${pad(serial, 5)}`, gateAttribute: orNull(m.gateAttribute), gateAttributeName: orNull(m.gateAttributeName),
         doorPosition: door, doorPositionName: labelled('gate_door_position', door), devicePosition: orNull(m.devicePosition), devicePositionName: orNull(m.devicePositionName),
         locationDesc: `${labelled('gate_door_position', door)}${m.devicePositionName}`, imagePosition: face, imagePositionName: faceName,
-        lightboxDirection: ['inward', 'outward', 'both'][serial % 3], channelType: 'vehicle', lightboxOcclusion: ['none', 'partial'][serial % 2],
+        ...withLabel('lightboxDirection', 'lightbox_direction', ['inward', 'outward', 'both'][serial % 3]), channelType: 'vehicle', lightboxOcclusion: ['none', 'partial'][serial % 2],
         installStatus: 'installed', installDate: dayOffsetText(today, -(200 + serial)),
       };
     case 'access':
       return {
-        deviceNo: `MJ${pad(serial, 5)}`, accessType: ['single', 'double', 'turnstile'][serial % 3],
+        deviceNo: `MJ${pad(serial, 5)}`, ...withLabel('accessType', 'door_type', ['single', 'double', 'turnstile'][serial % 3]),
         doorPosition: door, doorPositionName: labelled('access_door_position', door), devicePosition: orNull(m.devicePosition), devicePositionName: orNull(m.devicePositionName),
         locationDesc: m.devicePositionName, imagePosition: face, imagePositionName: faceName, channelType: 'pedestrian', lightboxOcclusion: 'none',
         installStatus: 'installed', installDate: dayOffsetText(today, -(150 + serial)),
@@ -353,6 +362,25 @@ function fillUp(b: Builder, type: string, tenantIndex: number, communities: Demo
   }
 }
 
+/** A gate names its side in its place texts (an exit says so; any other is an entrance). */
+function repairGateAttribute(mediaType: string, place: string): { gateAttribute: string; gateAttributeName: string } {
+  if (mediaType !== 'gate') return { gateAttribute: '', gateAttributeName: '' };
+  return place.includes('出口') ? { gateAttribute: 'exit', gateAttributeName: '出口道闸' } : { gateAttribute: 'entrance', gateAttributeName: '入口道闸' };
+}
+
+/** The least count every type is filled up to so that the types together hold about `total` media. */
+export function fillLevel(counts: readonly number[], total: number): number {
+  if (counts.length === 0) return 0;
+  let low = 0;
+  let high = total;
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2);
+    if (counts.reduce((sum, c) => sum + Math.max(c, mid), 0) >= total) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
 function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number, today: Date): DemoMediaResource[] {
   const tenantId = data.tenants[tenantIndex].id;
   const { publishing, fieldWork } = data;
@@ -392,8 +420,10 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
       row.photoUrls[0],
     );
   }
+  // A transit patrol point over a medium a publishing row already names (same type and number) is that medium.
+  const numbered = new Set(b.out.map((m) => `${m.mediaType}|${String(m.record.mediaNo)}`));
   for (const point of fieldWork.patrolPoints) {
-    if (point.tenantId !== tenantId || point.containerId === null || seen.has(`${point.mediaType}|${point.id}`)) continue;
+    if (point.tenantId !== tenantId || point.containerId === null || seen.has(`${point.mediaType}|${point.id}`) || numbered.has(`${point.mediaType}|${point.mediaNo}`)) continue;
     seen.add(`${point.mediaType}|${point.id}`);
     const t = point.transitMedia;
     addTransitMedium(
@@ -407,20 +437,60 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
     );
   }
 
+  // The media repair orders are raised against that no task or point names, listed after those.
+  const byNumber = (x: DemoMediaResource, y: DemoMediaResource) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1);
+  const tasked = b.out.sort(byNumber);
+  b.out = [];
+  const known = new Set(tasked.map((m) => `${m.mediaType}|${m.id}`));
+  for (const order of fieldWork.repairs) {
+    const key = `${order.mediaType}|${order.mediaRecordId}`;
+    if (order.tenantId !== tenantId || !/^\d+$/.test(order.mediaRecordId) || known.has(key) || !ALL_MEDIA_TYPES.includes(order.mediaType)) continue;
+    known.add(key);
+    const mediaNo = order.deviceCode !== '' ? order.deviceCode : order.repairNo;
+    const t = order.transitMedia;
+    const community = communityById.get(order.placeId);
+    if ((COMMUNITY_MEDIA_TYPES as readonly string[]).includes(order.mediaType) && community) {
+      addCommunityMedium(
+        b,
+        {
+          id: order.mediaRecordId, mediaType: order.mediaType, mediaNo, communityId: community.id, building: order.building, unit: order.unit, elevator: order.elevator,
+          position: order.position, positionName: order.position, doorPosition: order.doorPosition, devicePosition: order.devicePosition, devicePositionName: order.devicePosition,
+          ...repairGateAttribute(order.mediaType, `${order.position}${order.devicePosition}`),
+        },
+        community,
+        ++serial,
+      );
+    } else if ((TRANSIT_MEDIA_TYPES as readonly string[]).includes(order.mediaType)) {
+      addTransitMedium(
+        b,
+        {
+          id: order.mediaRecordId, mediaType: order.mediaType, mediaNo, parentName: t?.lineName || order.placeName, cityName: order.cityName || t?.cityName || '杭州市', regionName: order.regionName,
+          roadName: t?.roadName ?? '', licensePlate: t?.licensePlate ?? '', address: order.address, latitude: order.latitude, longitude: order.longitude, sizeSpec: t?.sizeSpec ?? '',
+          sizeSpecName: '', details: t?.details ?? {},
+        },
+        ++serial,
+      );
+    }
+  }
+
+  // The task media first, in media-number order, as the pages always listed them; the others after.
+  const seeded = [...tasked, ...b.out.sort(byNumber)];
+  b.out = [];
+
   // Fill up: the first tenant has every type, the second those it is authorised for and those its tasks use.
   const modules = publishing.mediaModules[tenantId] ?? { community: [], transit: [] };
   const authorised = [...modules.community, ...modules.transit];
-  const present = new Set(b.out.map((m) => m.mediaType));
+  const present = new Set(seeded.map((m) => m.mediaType));
   const types = tenantIndex === 0 ? ALL_MEDIA_TYPES : ALL_MEDIA_TYPES.filter((t) => authorised.includes(t) || present.has(t));
   const large = demoScaleOf(process.env.VELMO_DEMO_SCALE) === 'large';
-  const counted = (t: string) => b.out.filter((m) => m.mediaType === t).length;
+  const counted = (t: string) => seeded.filter((m) => m.mediaType === t).length;
+  const level = large ? fillLevel(authorised.map(counted), LARGE_TOTAL) : 0;
   for (const type of types) {
     const have = counted(type);
-    let want = Math.max(0, MIN_PER_TYPE - have);
-    if (large && authorised.includes(type)) want = Math.max(want, Math.ceil(LARGE_TOTAL / Math.max(1, authorised.length)) - have);
-    fillUp(b, type, tenantIndex, communities, want);
+    const want = Math.max(MIN_PER_TYPE, authorised.includes(type) ? level : 0);
+    fillUp(b, type, tenantIndex, communities, Math.max(0, want - have));
   }
-  return b.out.sort((x, y) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1));
+  return [...seeded, ...b.out.sort(byNumber)];
 }
 
 /** The media of each tenant for the current seed, by type. */

@@ -120,18 +120,26 @@ export function registerMediaControlRoutes(api: Hono, ctx: DemoContext, tenantOf
     return ok(c, { list, pageNum, pageSize, total: groups.length, pages: Math.ceil(groups.length / pageSize) });
   });
 
-  api.post('/media/control/availability-stats', async (c) => {
+  /** The media a statistics request is about, with its body and period; or the reply refusing it. */
+  const statsRequest = async (c: Context) => {
     const tenantId = tenantOf(c);
     if (!tenantId) return unauthorized(c);
     const q = await objectBody(c);
     if (!q) return fail(c, 400, '请求参数格式错误', undefined, 400);
     const read = readStatsBody(q);
     if (typeof read === 'string') return fail(c, 400, read);
+    return { q, period: read.period, media: tenantMediaOf(ctx, tenantId, read.mediaType).filter(read.filter) };
+  };
+
+  api.post('/media/control/availability-stats', async (c) => {
+    const request = await statsRequest(c);
+    if (request instanceof Response) return request;
+    const { q, media: chosen, period } = request;
     const groupBy = text(q.groupBy);
     const extra = groupBy === 'doorPosition' ? ['doorPosition'] : groupBy === 'devicePosition' ? ['doorPosition', 'devicePosition'] : [];
-    const rows = [...groupsOf(tenantMediaOf(ctx, tenantId, read.mediaType).filter(read.filter), extra).values()].map((media) => {
-      const free = media.filter((m) => freeIn(m, read.period)).length;
-      const adjustable = media.filter((m) => saleable(m) && busyIn(m, read.period) && text((m.record.currentAd as Record<string, unknown>).publishEndDate) < read.period.end).length;
+    const rows = [...groupsOf(chosen, extra).values()].map((media) => {
+      const free = media.filter((m) => freeIn(m, period)).length;
+      const adjustable = media.filter((m) => saleable(m) && busyIn(m, period) && text((m.record.currentAd as Record<string, unknown>).publishEndDate) < period.end).length;
       const first = media[0].record;
       return {
         city: first.cityName ?? null,
@@ -148,14 +156,10 @@ export function registerMediaControlRoutes(api: Hono, ctx: DemoContext, tenantOf
   });
 
   api.post('/media/control/frame-availability-stats', async (c) => {
-    const tenantId = tenantOf(c);
-    if (!tenantId) return unauthorized(c);
-    const q = await objectBody(c);
-    if (!q) return fail(c, 400, '请求参数格式错误', undefined, 400);
-    const read = readStatsBody(q);
-    if (typeof read === 'string') return fail(c, 400, read);
-    const months = monthsOf(read.period);
-    const rows = [...groupsOf(tenantMediaOf(ctx, tenantId, read.mediaType).filter(read.filter)).values()].map((media) => {
+    const request = await statsRequest(c);
+    if (request instanceof Response) return request;
+    const months = monthsOf(request.period);
+    const rows = [...groupsOf(request.media).values()].map((media) => {
       const first = media[0].record;
       const periods: Record<string, number> = {};
       const adjustable: Record<string, number> = {};

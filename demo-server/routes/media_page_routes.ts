@@ -1,11 +1,9 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
-import { fail, ok } from '../envelope';
-import { MEDIA_TYPE_SEGMENTS, tenantMediaOf } from '../media_resource_demo_data';
-import { matchingMedia, mediaRowJson, readMediaQuery } from './media_resource_query';
-import { callerOf } from './publishing_routes';
-import { absolute, pageOf, positiveInt, readFilterBody } from './route_helpers';
-import { unauthorized } from './token_refresh_routes';
+import { ok } from '../envelope';
+import { MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
+import { mediaRowJson, queriedMedia } from './media_resource_query';
+import { absolute, pageOf, positiveInt } from './route_helpers';
 
 /** The path segment of each community media type under /media. */
 export const COMMUNITY_MEDIA_PATHS: Readonly<Record<string, string>> = {
@@ -120,13 +118,9 @@ export function communityMediaOf(ctx: DemoContext, tenantId: string): DemoCommun
 export function registerMediaPageRoutes(api: Hono, ctx: DemoContext): void {
   for (const [mediaType, segment] of Object.entries(MEDIA_TYPE_SEGMENTS)) {
     api.post(`/media/${segment}/page`, async (c) => {
-      const caller = callerOf(c, ctx);
-      if (!caller) return unauthorized(c);
-      const q = await readFilterBody(c);
-      if (q === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
-      const query = readMediaQuery(q);
-      if (typeof query === 'string') return fail(c, 400, query);
-      const rows = matchingMedia(tenantMediaOf(ctx, caller.tenantId, mediaType), query, new Date());
+      const found = await queriedMedia(c, ctx, mediaType);
+      if (found instanceof Response) return found;
+      const { rows, body: q } = found;
       const pageNum = positiveInt(q.pageNum, 1);
       const pageSize = positiveInt(q.pageSize, 20, MAX_PAGE_SIZE);
       const withPublication = q.includePublication === true;

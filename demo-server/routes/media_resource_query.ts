@@ -1,6 +1,37 @@
-import { jsonId } from '../envelope';
-import { dayOffsetText, type DemoMediaResource } from '../media_resource_demo_data';
-import { haversineKm } from './route_helpers';
+import type { Context } from 'hono';
+import type { DemoContext } from '../context';
+import { fail, jsonId } from '../envelope';
+import { dayOffsetText, tenantMediaOf, type DemoMediaResource } from '../media_resource_demo_data';
+import { haversineKm, readFilterBody } from './route_helpers';
+import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+
+export interface MediaCaller {
+  tenantId: string;
+  /** Only an administrator may save a medium. */
+  admin: boolean;
+}
+
+/** The signed-in caller of a media request, or none without a live session of a known tenant. */
+export function mediaCallerOf(c: Context, ctx: DemoContext): MediaCaller | null {
+  const session = sessionOfRequest(c, ctx);
+  if (!session || !ctx.data.tenants.some((t) => t.id === session.tenantId)) return null;
+  const user = ctx.data.users.find((u) => u.id === session.userId);
+  return { tenantId: session.tenantId, admin: user?.roles.some((r) => r.toUpperCase() === 'ADMIN') ?? false };
+}
+
+/**
+ * The caller's media of a type that match a list or page request's filters, with the request
+ * body; or the reply refusing the request (no session, a body that is no object, a bad filter).
+ */
+export async function queriedMedia(c: Context, ctx: DemoContext, mediaType: string): Promise<{ rows: DemoMediaResource[]; body: Record<string, unknown> } | Response> {
+  const caller = mediaCallerOf(c, ctx);
+  if (!caller) return unauthorized(c);
+  const body = await readFilterBody(c);
+  if (body === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
+  const query = readMediaQuery(body);
+  if (typeof query === 'string') return fail(c, 400, query);
+  return { rows: matchingMedia(tenantMediaOf(ctx, caller.tenantId, mediaType), query, new Date()), body };
+}
 
 /** The filters of a media list or page request, read from its body. */
 export interface MediaQuery {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
-import { MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
+import { mediaFieldGroups } from '../../src/core/constants/media_field_schema';
+import { fillLevel, MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
+import { nfcDemoOf } from '../nfc_demo_data';
 
 const server = setupTestDemoServer();
 const { bearer, call } = demoRouteCalls(server);
@@ -30,14 +32,51 @@ describe('the demo media of the 14 types', () => {
     }
   });
 
+  it('gives every type the fields its detail schema shows, and serves every dictionary the schema names', async () => {
+    for (const [mediaType, segment] of Object.entries(MEDIA_TYPE_SEGMENTS)) {
+      const rows = (await page(segment, { pageSize: 10000 })).data.list as Row[];
+      const keys = new Set(rows.flatMap((r) => Object.keys(r)));
+      const specs = mediaFieldGroups(mediaType).flatMap((g) => g.fields);
+      expect(specs.length, mediaType).toBeGreaterThan(0);
+      expect(specs.filter((f) => !keys.has(f.key)).map((f) => f.key), mediaType).toEqual([]);
+      for (const code of new Set(specs.flatMap((f) => (f.dictCode ? [f.dictCode] : [])))) {
+        const dict = (await call('GET', `/system/dict/data/${code}`, undefined, bearer('multi'))).body;
+        expect(dict.data?.length, code).toBeGreaterThan(0);
+      }
+    }
+  });
+
   it('keeps the ids and numbers of the task media, with the current ad and photo of their task', async () => {
     const item = server.ctx.data.publishing.items.find((i) => i.mediaType === 'frame' && i.photoUrls.length > 0)!;
     const detail = (await call('GET', `/media/frame/${item.mediaId}`)).body.data;
     expect(detail.mediaNo).toBe(item.mediaNo);
     expect(detail.currentAd).toMatchObject({ customerName: expect.any(String), publishStartDate: expect.any(String) });
     expect(detail.lastPublishingImage).toMatch(/^http:\/\/.+\.png$/);
+    // The media of the tasks lead each type's first page; the media only a repair order names, and the filled-up ones, follow.
+    const taskMedia = new Set(server.ctx.data.publishing.items.map((i) => i.mediaId));
+    const firstPage = (await page('frame', {})).data.list as Row[];
+    expect(taskMedia.has(String(firstPage[0].id))).toBe(true);
     const row = server.ctx.data.publishing.transitRows.find((r) => r.mediaType === 'bus')!;
     expect((await call('GET', `/media/bus/${row.id}`)).body.data).toMatchObject({ mediaNo: row.mediaNo, lineName: row.lineName, licensePlate: row.licensePlate });
+  });
+
+  it('serves every medium an NFC chip is bound to, under its number', async () => {
+    const bound = nfcDemoOf(server.ctx).chips.filter((chip) => chip.mediaType !== null && chip.mediaId !== null);
+    expect(bound.length).toBeGreaterThan(0);
+    for (const chip of bound) {
+      const detail = (await call('GET', `/media/${MEDIA_TYPE_SEGMENTS[chip.mediaType!]}/${chip.mediaId!}`, undefined, bearer('multi'))).body;
+      expect(detail.code, chip.chipNo).toBe(200);
+      expect(detail.data.mediaNo, chip.chipNo).toBe(chip.mediaCode);
+    }
+  });
+
+  it('lists each medium once per type, also one that both a publishing row and a patrol point name', async () => {
+    for (const auth of [bearer('multi', 0), bearer('multi', 1)]) {
+      for (const segment of Object.values(MEDIA_TYPE_SEGMENTS)) {
+        const numbers = ((await page(segment, { pageSize: 10000 }, auth)).data.list as Row[]).map((r) => r.mediaNo);
+        expect(numbers.length, segment).toBe(new Set(numbers).size);
+      }
+    }
   });
 
   it('filters by keyword, place, repair status and the quick filters, and sorts by distance', async () => {
@@ -61,6 +100,13 @@ describe('the demo media of the 14 types', () => {
     expect(km).toEqual([...km].sort((a, b) => a - b));
   });
 
+  it('lets a test make two types answer 5xx while the others answer', async () => {
+    await server.control.status({ path: '/media/gate/page' }, 500);
+    await server.control.status({ path: '/media/access/page' }, 503);
+    const statuses = await Promise.all(['frame', 'gate', 'access', 'elevator'].map(async (segment) => (await call('POST', `/media/${segment}/page`, { pageNum: 1 }, bearer('multi'))).status));
+    expect(statuses).toEqual([200, 500, 503, 200]);
+  });
+
   it.each([
     ['an unknown quick filter', { statFilter: 'everything' }],
     ['a community id that is no number', { communityId: '1 OR 1=1' }],
@@ -77,6 +123,17 @@ describe('the demo media of the 14 types', () => {
     expect((await call('GET', `/media/frame/${String(theirs[0].id)}`, undefined, bearer('multi', 0))).body.code).toBe(404);
     expect((await call('GET', '/media/frame/abc', undefined, bearer('multi'))).body.code).toBe(400);
     expect((await call('POST', '/media/frame/page', {}, 'Bearer nope')).status).toBe(401);
+  });
+});
+
+describe('the size setting of the demo media', () => {
+  it.each([
+    ['types that are all short', [0, 0, 0, 0], 20_000, 5_000],
+    ['one type already beyond the share of the others', [12_000, 10, 10], 20_000, 4_000],
+    ['types that already hold more', [30_000], 20_000, 0],
+    ['no type', [], 20_000, 0],
+  ])('fills %s up to the level that makes the total', (_name, counts, total, level) => {
+    expect(fillLevel(counts, total)).toBe(level);
   });
 });
 

@@ -1,24 +1,12 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, ok, readJsonBody, sendJson } from '../envelope';
 import { authorisedTypesOf, MEDIA_TYPE_SEGMENTS, tenantMediaOf, updateTimeNow, type DemoMediaResource } from '../media_resource_demo_data';
 import { registerMediaControlRoutes } from './media_control_routes';
 import { editOf } from './media_edit_rules';
-import { expiryOf, isFaulty, matchingMedia, mediaRowJson, readMediaQuery } from './media_resource_query';
-import { absolute, readFilterBody } from './route_helpers';
-import { sessionOfRequest, unauthorized } from './token_refresh_routes';
-
-interface MediaCaller {
-  tenantId: string;
-  admin: boolean;
-}
-
-function callerOf(c: Context, ctx: DemoContext): MediaCaller | null {
-  const session = sessionOfRequest(c, ctx);
-  if (!session || !ctx.data.tenants.some((t) => t.id === session.tenantId)) return null;
-  const user = ctx.data.users.find((u) => u.id === session.userId);
-  return { tenantId: session.tenantId, admin: user?.roles.some((r) => r.toUpperCase() === 'ADMIN') ?? false };
-}
+import { expiryOf, isFaulty, mediaCallerOf, mediaRowJson, queriedMedia } from './media_resource_query';
+import { absolute } from './route_helpers';
+import { unauthorized } from './token_refresh_routes';
 
 const findMedium = (ctx: DemoContext, tenantId: string, mediaType: string, id: string): DemoMediaResource | undefined =>
   tenantMediaOf(ctx, tenantId, mediaType).find((m) => m.id === id);
@@ -31,21 +19,17 @@ const findMedium = (ctx: DemoContext, tenantId: string, mediaType: string, id: s
 export function registerMediaResourceRoutes(api: Hono, ctx: DemoContext): void {
   for (const [mediaType, segment] of Object.entries(MEDIA_TYPE_SEGMENTS)) {
     api.post(`/media/${segment}/list`, async (c) => {
-      const caller = callerOf(c, ctx);
-      if (!caller) return unauthorized(c);
-      const q = await readFilterBody(c);
-      if (q === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
-      const query = readMediaQuery(q);
-      if (typeof query === 'string') return fail(c, 400, query);
-      const rows = matchingMedia(tenantMediaOf(ctx, caller.tenantId, mediaType), query, new Date());
+      const found = await queriedMedia(c, ctx, mediaType);
+      if (found instanceof Response) return found;
+      const withPublication = found.body.includePublication === true;
       return ok(
         c,
-        rows.map((m) => mediaRowJson(m, q.includePublication === true, (path) => absolute(c, path))),
+        found.rows.map((m) => mediaRowJson(m, withPublication, (path) => absolute(c, path))),
       );
     });
 
     api.get(`/media/${segment}/:id`, (c) => {
-      const caller = callerOf(c, ctx);
+      const caller = mediaCallerOf(c, ctx);
       if (!caller) return unauthorized(c);
       const id = c.req.param('id');
       if (!/^\d{1,19}$/.test(id)) return fail(c, 400, '媒体编号无效');
@@ -55,7 +39,7 @@ export function registerMediaResourceRoutes(api: Hono, ctx: DemoContext): void {
     });
 
     api.put(`/media/${segment}`, async (c) => {
-      const caller = callerOf(c, ctx);
+      const caller = mediaCallerOf(c, ctx);
       if (!caller) return unauthorized(c);
       if (!caller.admin) return sendJson(c, { code: 403, message: '没有修改媒体资源的权限' }, 403);
       const body = await readJsonBody(c);
@@ -73,7 +57,7 @@ export function registerMediaResourceRoutes(api: Hono, ctx: DemoContext): void {
   }
 
   api.get('/media/control/resource-stats', (c) => {
-    const caller = callerOf(c, ctx);
+    const caller = mediaCallerOf(c, ctx);
     if (!caller) return unauthorized(c);
     const today = new Date();
     const media = authorisedTypesOf(ctx, caller.tenantId).flatMap((t) => tenantMediaOf(ctx, caller.tenantId, t));
@@ -85,5 +69,5 @@ export function registerMediaResourceRoutes(api: Hono, ctx: DemoContext): void {
     });
   });
 
-  registerMediaControlRoutes(api, ctx, (c) => callerOf(c, ctx)?.tenantId ?? null);
+  registerMediaControlRoutes(api, ctx, (c) => mediaCallerOf(c, ctx)?.tenantId ?? null);
 }

@@ -19,7 +19,7 @@ export const mediaResourceModule = defineModule({
     defineRoute({
       order: 250,
       path: '/resource/media-detail/:type/:id',
-      page: pendingPage('MediaDetailPage'),
+      page: { name: 'MediaDetailPage', load: () => import('../presentation/pages/resource/media_detail_page').then((m) => m.MediaDetailPage) },
       args: ({ params }) => ({ mediaType: params.type ?? '', mediaId: lenientIntParam(params.id) }),
     }),
   ],

@@ -8,7 +8,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import type { MediaCardAttribute } from '../media_table_columns';
-import { cardText, type MediaRow } from '../media_row_text';
+import { cardText, plainText, type MediaRow } from '../media_row_text';
 import {
   cardDeviceStatus,
   cardLocationLine,
@@ -20,6 +20,7 @@ import {
   mediaCardKey,
   publicationSummaryOf,
 } from './media_list_card_rules';
+import { useScrollEndPaging } from './media_list_scroll_end';
 import { MediaTypeBadge } from './media_list_table';
 
 const { w, h, r, sp } = cssUnits;
@@ -43,12 +44,13 @@ export interface MediaCardListViewProps {
 }
 
 /**
- * The media as cards, built lazily as they scroll into view; while the next page loads a
- * spinner row follows the last card. Paging is asked for by the list area around it.
+ * The media as cards, built lazily as they scroll into view; a scroll that ends at the bottom
+ * asks for the next page, and while it loads a spinner row follows the last card.
  */
-export function MediaCardListView({ rows, cardAttributes, isLoading, onOpenDetail }: MediaCardListViewProps) {
+export function MediaCardListView({ rows, cardAttributes, isLoading, hasMore, onLoadMore, onOpenDetail }: MediaCardListViewProps) {
   const units = useScreenUnits();
   const scrollerRef = useRef<HTMLDivElement>(null);
+  useScrollEndPaging(scrollerRef, { hasMore, isLoading, onLoadMore });
   const showsSpinner = isLoading && rows.length > 0;
   const count = rows.length + (showsSpinner ? 1 : 0);
   const virtualizer = useVirtualizer({
@@ -78,6 +80,7 @@ export function MediaCardListView({ rows, cardAttributes, isLoading, onOpenDetai
           </div>
         ))}
       </div>
+      <div style={{ height: h(12) }} />
     </div>
   );
 }
@@ -92,7 +95,7 @@ export interface MediaResourceCardProps {
 
 /** One medium as a card: header, photo with title, location and chips, then its current publication. */
 export const MediaResourceCard = memo(function MediaResourceCard({ row, attributes, onTap, now }: MediaResourceCardProps) {
-  const type = cardText(row, ['mediaType']);
+  const type = plainText(row, ['mediaType'], '');
   const status = cardDeviceStatus(row);
   const location = cardLocationLine(row);
   const ad = currentAdOf(row);

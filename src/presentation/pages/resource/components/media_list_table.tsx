@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { MediaType } from '../../../../core/constants/media_types';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
@@ -8,6 +8,7 @@ import { PUBLICATION_CUSTOMER_TITLE, PUBLICATION_PHOTO_TITLE } from '../media_ta
 import type { MediaRow } from '../media_row_text';
 import { PublicationThumbnail, publicationCustomerCell } from '../publication_cells';
 import { CELL_TEXT_COLOR, statusColorOf, typeBadgeCode } from './media_list_card_rules';
+import { useScrollEndPaging } from './media_list_scroll_end';
 
 const ROW_HEIGHT = 56;
 const HEADER_HEIGHT = 40;
@@ -22,13 +23,22 @@ export interface MediaListTableProps {
   readonly rowValues: (row: MediaRow, type: string) => readonly string[];
   readonly columnSpecs: (type: string) => readonly ColumnSpec[];
   readonly onOpenDetail: (row: MediaRow) => void;
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly onLoadMore: () => void;
 }
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
-/** The media as a sideways-scrolled table: the type's columns, one row per medium. */
-export function MediaListTable({ rows, typeText, isAllTypes, rowValues, columnSpecs, onOpenDetail }: MediaListTableProps) {
+/**
+ * The media as a sideways-scrolled table: the type's columns, one row per medium. A scroll that
+ * ends at the bottom asks for the next page, and so does one that ends at the right edge.
+ */
+export function MediaListTable(props: MediaListTableProps) {
+  const { rows, typeText, isAllTypes, rowValues, columnSpecs, onOpenDetail } = props;
   const units = useScreenUnits();
+  const areaRef = useRef<HTMLDivElement>(null);
+  useScrollEndPaging(areaRef, props);
   const specs = columnSpecs(typeText);
   const columns = useMemo((): HorizontalTableColumn<MediaRow>[] => {
     const last = specs.length - 1;
@@ -51,13 +61,15 @@ export function MediaListTable({ rows, typeText, isAllTypes, rowValues, columnSp
     });
   }, [specs, typeText, isAllTypes, rowValues, units]);
   return (
-    <HorizontalDataTable
-      columns={columns}
-      rows={rows}
-      rowHeight={ROW_HEIGHT}
-      headerHeight={HEADER_HEIGHT}
-      onRowTap={(index) => onOpenDetail(rows[index])}
-    />
+    <div ref={areaRef} style={{ height: '100%' }}>
+      <HorizontalDataTable
+        columns={columns}
+        rows={rows}
+        rowHeight={ROW_HEIGHT}
+        headerHeight={HEADER_HEIGHT}
+        onRowTap={(index) => onOpenDetail(rows[index])}
+      />
+    </div>
   );
 }
 

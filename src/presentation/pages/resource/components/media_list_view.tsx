@@ -1,6 +1,5 @@
 import { Button } from 'antd-mobile';
 import { CloseCircleFill, RedoOutline } from 'antd-mobile-icons';
-import { useRef } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
@@ -8,7 +7,6 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { DEFAULT_MEDIA_TYPE_TEXT, type ColumnSpec, type MediaCardAttribute } from '../media_table_columns';
 import type { MediaRow } from '../media_row_text';
 import { MediaCardListView } from './media_list_cards';
-import { useScrollEndPaging } from './media_list_scroll_end';
 import { MediaListTable } from './media_list_table';
 
 const { w, h, sp } = cssUnits;
@@ -42,11 +40,9 @@ export function mediaListContentOf(p: Pick<MediaListViewProps, 'rows' | 'isLoadi
 
 /** The media of the current filter as a table or as cards, asking for the next page at the end of a scroll. */
 export function MediaListView(props: MediaListViewProps) {
-  const areaRef = useRef<HTMLDivElement>(null);
-  useScrollEndPaging(areaRef, props);
   const content = mediaListContentOf(props);
   return (
-    <div ref={areaRef} data-testid="media-list-area" data-content={content} style={{ height: '100%', minHeight: 0, position: 'relative' }}>
+    <div data-testid="media-list-area" data-content={content} style={{ height: '100%', minHeight: 0, position: 'relative' }}>
       {content === 'loading' && <LoadingView />}
       {content === 'error' && <MediaListErrorView error={props.error ?? ''} onRetry={props.onRetry} />}
       {content === 'empty' && <EmptyState message="暂无数据" icon={<InboxIcon />} />}
@@ -68,6 +64,9 @@ export function MediaListView(props: MediaListViewProps) {
           rowValues={props.rowValues}
           columnSpecs={props.columnSpecs}
           onOpenDetail={props.onOpenDetail}
+          isLoading={props.isLoading}
+          hasMore={props.hasMore}
+          onLoadMore={props.onLoadMore}
         />
       )}
     </div>
