@@ -83,16 +83,23 @@ async function timedLastKey(page: Page, search: string): Promise<number> {
         const rows = [...document.querySelectorAll(${JSON.stringify(ROW)})].slice(0, ${FIRST_ROWS});
         return rows.length === ${FIRST_ROWS} && rows.every((row) => (row.textContent ?? '').includes(wanted));
       };
-      const timer = setTimeout(() => reject(new Error('no rows for ' + wanted + ' in 60 s')), 60000);
-      const observer = new MutationObserver(() => {
-        if (!isDone()) return;
+      let finished = false;
+      let poll = 0;
+      const finish = () => {
+        if (finished || !isDone()) return;
+        finished = true;
         observer.disconnect();
         clearTimeout(timer);
+        clearInterval(poll);
         requestAnimationFrame(() => resolveMs(performance.now() - started));
-      });
+      };
+      const timer = setTimeout(() => reject(new Error('no rows for ' + wanted + ' in 60 s')), 60000);
+      const observer = new MutationObserver(finish);
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       const started = performance.now();
       ${typeScript(search)};
+      // Rows that already match (the small smoke data) change nothing on screen: look now and then too.
+      poll = setInterval(finish, 50);
     })`),
   );
 }

@@ -59,8 +59,12 @@ describe('the media list', () => {
     expect(await page.getByTestId('media-search-input').locator('input').inputValue()).toBe('');
 
     // A city and a status chosen in the panel: the chips show, the icon is coloured, the request carries them.
+    // The region tree fails on its first load: the panel says so and asks again on "重试".
+    await control().status({ method: 'GET', path: '/system/city/region-tree', count: 1 }, 500);
     await page.getByTestId('media-filter-icon').click();
     const panel = page.getByTestId('media-filter-panel');
+    await panel.getByTestId('region-tree-failed').waitFor();
+    await panel.getByTestId('region-tree-failed').getByRole('button', { name: '重试' }).click();
     await panel.getByTestId('city-chips').getByTestId('filter-chip').first().waitFor();
     const city = (await panel.getByTestId('city-chips').getByTestId('filter-chip').first().innerText()).trim();
     await panel.getByTestId('city-chips').getByTestId('filter-chip').first().click();

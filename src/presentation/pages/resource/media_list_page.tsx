@@ -8,7 +8,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { dictRepositoryProvider } from '../../providers/dict_provider';
 import { authorizedMediaTypesProvider, mediaTypeTabsProvider, type MediaTypeTab } from '../../providers/media/media_authorization_provider';
 import { mediaListProvider, selectedTypeProvider } from '../../providers/media/media_list_provider';
-import type { MediaListState, MediaRow } from '../../providers/media/media_list_state';
+import type { MediaListState } from '../../providers/media/media_list_state';
 import { FilterPanel } from './components/media_filter_panel';
 import { MediaViewModeToggle } from './components/media_list_mode_toggle';
 import { MediaListView } from './components/media_list_view';
@@ -182,12 +182,33 @@ export function MediaListPage() {
     void list().selectType(value);
   };
   const removeChip = (key: FilterChipKey) => void list().updateFilter({ [key]: null });
-  const openDetail = (row: MediaRow) => {
-    const path = mediaDetailPathOf(row);
-    if (path !== null) navigation.push(path);
-  };
   const filters = state.filters;
   const chips = filterChips(filters);
+  // The list area follows the list state and the view mode only, so a keystroke in the search
+  // field does not rebuild the table before its requests are on their way.
+  const { mediaList, isLoading, hasMore, error } = state;
+  const listArea = useMemo(
+    () => (
+      <MediaListView
+        rows={mediaList}
+        mediaType={selectedType}
+        isLoading={isLoading}
+        hasMore={hasMore}
+        onLoadMore={() => void container.read(mediaListProvider.notifier).loadMore()}
+        error={error}
+        onRetry={() => void container.read(mediaListProvider.notifier).loadMedia()}
+        rowValues={rules.rowValues}
+        columnSpecs={rules.columnSpecs}
+        isCardMode={isCardMode}
+        cardAttributes={rules.cardAttributes}
+        onOpenDetail={(row) => {
+          const path = mediaDetailPathOf(row);
+          if (path !== null) navigation.push(path);
+        }}
+      />
+    ),
+    [mediaList, selectedType, isLoading, hasMore, error, isCardMode, rules, container, navigation],
+  );
 
   return (
     <div data-testid="media-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
@@ -235,22 +256,7 @@ export function MediaListPage() {
       {state.statsError !== null && (
         <ErrorBar testId="media-stats-error" title="统计数据加载失败" detail={state.statsError} maxLines={1} onRetry={() => void list().fetchResourceStats()} />
       )}
-      <div style={{ flex: 1, minHeight: 0, marginTop: h(8) }}>
-        <MediaListView
-          rows={state.mediaList}
-          mediaType={selectedType}
-          isLoading={state.isLoading}
-          hasMore={state.hasMore}
-          onLoadMore={() => void list().loadMore()}
-          error={state.error}
-          onRetry={() => void list().loadMedia()}
-          rowValues={rules.rowValues}
-          columnSpecs={rules.columnSpecs}
-          isCardMode={isCardMode}
-          cardAttributes={rules.cardAttributes}
-          onOpenDetail={openDetail}
-        />
-      </div>
+      <div style={{ flex: 1, minHeight: 0, marginTop: h(8) }}>{listArea}</div>
       <Popup visible={filterOpen} onMaskClick={() => setFilterOpen(false)} onClose={() => setFilterOpen(false)} destroyOnClose bodyStyle={{ background: 'transparent' }}>
         <FilterPanel
           city={filters.city}
