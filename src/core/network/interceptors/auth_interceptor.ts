@@ -133,11 +133,15 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
   async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
     options.extra[Marks.generation] = AuthSessionGeneration.current;
     try {
-      const token = await this.storage.getAccessToken();
+      // Every request waits its turn here, so the two sealed reads go out together.
+      const wantsExpiry = apiPathOf(options.path) !== REFRESH_PATH && !this.isRefreshing;
+      const [token, expiresAt] = await Promise.all([
+        this.storage.getAccessToken(),
+        wantsExpiry ? this.storage.getTokenExpireTime().catch(logUnreadableExpiry) : Promise.resolve(null),
+      ]);
       if (token) options.setHeader('Authorization', `Bearer ${token}`);
-      if (apiPathOf(options.path) !== REFRESH_PATH && !this.isRefreshing) {
-        const expiresAt = await this.storage.getTokenExpireTime();
-        if (expiresAt !== null && expiresAt - this.now() < EARLY_REFRESH_WINDOW_MS) void this.refreshToken('early');
+      if (wantsExpiry && !this.isRefreshing && expiresAt !== null && expiresAt - this.now() < EARLY_REFRESH_WINDOW_MS) {
+        void this.refreshToken('early');
       }
     } catch (e) {
       // Without a readable session the request goes out as it is; a 401 then takes the usual road.
@@ -455,6 +459,12 @@ function apiPathOf(path: string): string {
 }
 
 /** A failure for a log line: its kind, status and message, never request headers or bodies. */
+/** An unreadable expiry only skips the early renewal: the token still goes out. */
+function logUnreadableExpiry(e: unknown): null {
+  log(`[AuthInterceptor] Failed to read the token expiry: ${describeFailure(e)}`);
+  return null;
+}
+
 function describeFailure(e: unknown): string {
   if (e instanceof DioException) {
     const status = e.response ? ` HTTP ${e.response.statusCode}` : '';
