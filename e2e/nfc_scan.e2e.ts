@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
@@ -119,10 +119,13 @@ describe('NFC media picker', () => {
     await signIn(page, session().openApp, { username: 'demo', password: 'demo123' });
   });
 
+  /** A reply body with its 18-digit ids kept as text, as the app reads them. */
+  const replyOf = async <T,>(response: Promise<Response>): Promise<T> => JSON.parse((await (await response).text()).replace(/"id":(\d{16,})/g, '"id":"$1"')) as T;
+
   /** The codes and bound counts of the cards on screen, top to bottom. */
   const cards = () =>
     page.getByTestId('nfc-picker-media').evaluateAll((nodes) =>
-      nodes.map((node) => ({ text: (node as HTMLElement).innerText, count: node.querySelector('[data-testid="nfc-bound-count"]')?.textContent ?? null })),
+      nodes.map((node) => ({ code: node.querySelector('[data-testid="nfc-picker-code"]')?.textContent ?? '', count: node.querySelector('[data-testid="nfc-bound-count"]')?.textContent ?? null })),
     );
 
   it('asks nothing before a type is chosen, then lists the type by place with bound-chip marks', async () => {
@@ -135,10 +138,10 @@ describe('NFC media picker', () => {
 
     const chip = page.getByTestId('nfc-picker-types').locator('button').first();
     const countsReply = page.waitForResponse((r) => r.url().includes('/nfc/bound-media-count'));
-    const listReply = page.waitForResponse((r) => r.url().endsWith('/list'));
+    const listReply = page.waitForResponse((r) => /\/media\/[a-z-]+\/list$/.test(r.url()));
     await chip.click();
     const counts = ((await (await countsReply).json()) as { data: Record<string, number> }).data;
-    const list = ((await (await listReply).json()) as { data: { id: number; mediaNo: string }[] }).data;
+    const list = (await replyOf<{ data: { id: string; mediaNo: string }[] }>(listReply)).data;
     await page.getByTestId('nfc-picker-list').waitFor();
     const shown = await cards();
     // The list draws the cards around the screen only; those drawn carry the marks of their media.
@@ -146,37 +149,34 @@ describe('NFC media picker', () => {
     expect(shown.length).toBeLessThanOrEqual(list.length);
     const idOf = new Map(list.map((m) => [m.mediaNo, m.id]));
     for (const card of shown) {
-      const bound = counts[String(idOf.get(card.text.split('\n')[0]))] ?? 0;
-      expect(card.count).toBe(bound >= 1 ? String(bound) : null);
+      const bound = counts[String(idOf.get(card.code))] ?? 0;
+      expect(card.count, `${card.code} → ${String(idOf.get(card.code))}`).toBe(bound >= 1 ? String(bound) : null);
     }
     expect(await chip.getAttribute('aria-pressed')).toBe('true');
     await savePageScreenshot(page, 'nfc picker list');
 
     // A submitted search asks the server with the keyword; typing alone does not.
-    const code = shown[Math.min(2, shown.length - 1)].text.split('\n')[0];
-    const searchReply = page.waitForRequest((r) => r.url().endsWith('/list') && (r.postData() ?? '').includes(code));
+    const code = shown[Math.min(2, shown.length - 1)].code;
+    const searchReply = page.waitForRequest((r) => /\/media\/[a-z-]+\/list$/.test(r.url()) && (r.postData() ?? '').includes(code));
     await page.getByPlaceholder('搜索媒体编号/名称').fill(code);
     await page.waitForTimeout(300);
     expect(await cards()).toEqual(shown);
     await page.getByPlaceholder('搜索媒体编号/名称').press('Enter');
     await searchReply;
-    await expect.poll(async () => (await cards()).some((c) => c.text.startsWith(code))).toBe(true);
+    await expect.poll(async () => (await cards()).some((c) => c.code === code)).toBe(true);
 
     // Some type holds the demo's bound chips: searched for, such a media shows its number of chips.
-    await page.getByPlaceholder('搜索媒体编号/名称').fill('');
-    await page.getByPlaceholder('搜索媒体编号/名称').press('Enter');
+    await session().openApp('/nfc/media-picker');
     const types = page.getByTestId('nfc-picker-types').locator('button');
+    await types.first().waitFor();
     let bound: { mediaNo: string; count: number } | null = null;
-    const typeCount = await types.count();
-    // The first type is the selected one: it comes last, after another type was chosen.
-    const order = [...Array.from({ length: typeCount - 1 }, (_, k) => k + 1), 0];
-    for (const i of order) {
-      if (bound !== null) break;
-      const typeCounts = page.waitForResponse((r) => r.url().includes('/nfc/bound-media-count'));
-      const typeList = page.waitForResponse((r) => r.url().endsWith('/list'));
+    for (let i = 0; i < (await types.count()) && bound === null; i++) {
+      const type = (await types.nth(i).getAttribute('data-testid'))!.replace('nfc-picker-type-', '');
+      const typeCounts = page.waitForResponse((r) => r.url().includes(`/nfc/bound-media-count?mediaType=${type}`));
+      const typeList = page.waitForResponse((r) => r.url().endsWith(`/media/${type.replaceAll('_', '-')}/list`));
       await types.nth(i).click();
-      const byId = ((await (await typeCounts).json()) as { data: Record<string, number> }).data;
-      const rows = ((await (await typeList).json()) as { data: { id: number; mediaNo: string }[] }).data;
+      const byId = (await replyOf<{ data: Record<string, number> }>(typeCounts)).data;
+      const rows = (await replyOf<{ data: { id: string; mediaNo: string }[] }>(typeList)).data;
       const hit = rows.find((m) => (byId[String(m.id)] ?? 0) >= 1);
       if (hit) bound = { mediaNo: hit.mediaNo, count: byId[String(hit.id)] };
     }
@@ -189,14 +189,30 @@ describe('NFC media picker', () => {
     await savePageScreenshot(page, 'nfc picker bound marks');
   });
 
+  it('a picked media goes back to the bind page that opened the picker', async () => {
+    await session().openApp('/tasks');
+    await page.getByTestId('scaffold-bar').waitFor();
+    await session().openApp('/nfc/bind');
+    await page.getByTestId('nfc-bind-media').click();
+    await page.getByTestId('nfc-media-picker').waitFor();
+    await page.getByTestId('nfc-picker-types').locator('button').first().click();
+    const card = page.getByTestId('nfc-picker-media').first();
+    await card.waitFor();
+    const code = await card.getByTestId('nfc-picker-code').innerText();
+    await card.click();
+    await page.getByTestId('nfc-bind-page').waitFor();
+    await expect.poll(() => page.getByTestId('nfc-bind-media').innerText()).toContain(code);
+    await savePageScreenshot(page, 'nfc bind page with picked media');
+  });
+
   it('a failed list shows the failure with 重试, which loads again', async () => {
     await session().openApp('/nfc/media-picker');
     const types = page.getByTestId('nfc-picker-types').locator('button');
     const second = types.nth(1);
-    const listPath = new URL((await Promise.all([page.waitForRequest((r) => r.url().endsWith('/list')), types.first().click()]))[0].url()).pathname;
+    const listPath = new URL((await Promise.all([page.waitForRequest((r) => /\/media\/[a-z-]+\/list$/.test(r.url())), types.first().click()]))[0].url()).pathname;
     await page.getByTestId('nfc-picker-list').or(page.getByText('该类型暂无媒体')).waitFor();
     const secondPath = await Promise.all([
-      page.waitForRequest((r) => r.url().endsWith('/list')).then((r) => new URL(r.url()).pathname),
+      page.waitForRequest((r) => /\/media\/[a-z-]+\/list$/.test(r.url())).then((r) => new URL(r.url()).pathname),
       (async () => {
         await control.status({ path: '/media/*/list', count: 1 }, 500, { message: '服务器错误' });
         await second.click();

@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { deferred, type Deferred } from '../../../../test/fixtures';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { NfcMediaPickerModel, type NfcMediaPickerSource, type NfcMediaPickerView } from './nfc_media_picker_model';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A server whose list answers are released by the test, one per request in order. */
 function fakeSource() {

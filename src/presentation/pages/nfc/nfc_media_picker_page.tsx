@@ -75,7 +75,9 @@ const MediaCard = memo(function MediaCard({ media, mediaType, count, onPick }: {
     >
       <BoundChipMark count={count} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(15), fontWeight: 600, color: AppColors.heading, wordBreak: 'break-all' }}>{nfcMediaCode(media)}</div>
+        <div data-testid="nfc-picker-code" style={{ fontSize: sp(15), fontWeight: 600, color: AppColors.heading, wordBreak: 'break-all' }}>
+          {nfcMediaCode(media)}
+        </div>
         {location !== '' ? <div style={{ marginTop: h(4), fontSize: sp(13), color: AppColors.secondary }}>{location}</div> : null}
       </div>
       <RightOutline style={{ color: AppColors.hint, fontSize: sp(16) }} />
