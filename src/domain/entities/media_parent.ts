@@ -1,6 +1,7 @@
 import { MediaCategory } from '../../core/constants/media_category';
 import { ArgumentError } from '../../core/utils/argument_error';
 import type { JsonObject } from '../../core/utils/json_codec';
+import { readTransitReal } from '../../data/models/transit_json_readers';
 import type { Community } from './community';
 import { readText } from './json_fields';
 
@@ -79,17 +80,8 @@ export function parentRowInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A number, or a text that parses as one; anything else is none. */
-export function parentRowDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!DECIMAL_TEXT.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
-}
+export const parentRowDecimal = readTransitReal;
 
 /** Where a row's name may stand after the kind's own name key. */
 const NAME_FALLBACK_KEYS = ['stationName', 'siteName', 'lineName', 'licensePlate', 'trainNo', 'modelName', 'name'] as const;
