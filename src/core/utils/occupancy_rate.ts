@@ -4,9 +4,10 @@ export function occupancyFraction(ratePercent: number | null | undefined): numbe
   return Math.min(1, Math.max(0, ratePercent / 100));
 }
 
-/** An occupancy rate in percent as a whole-number text, halves away from zero ("-" when absent). */
+/** An occupancy rate in percent as a whole-number text, limited to 0..100, halves rounded up ("-" when absent). */
 export function formatOccupancyRate(ratePercent: number | null | undefined): string {
   if (ratePercent === null || ratePercent === undefined) return '-';
-  const percent = occupancyFraction(ratePercent) * 100;
-  return `${Math.sign(percent) * Math.round(Math.abs(percent))}%`;
+  // The rate limited to 0..100 is the fraction times 100, without the rounding error of dividing first.
+  const percent = Number.isNaN(ratePercent) ? 0 : Math.min(100, Math.max(0, ratePercent));
+  return `${Math.round(percent)}%`;
 }

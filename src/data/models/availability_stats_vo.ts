@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { readOptionalText as optionalText } from '../../domain/entities/json_fields';
 import { readTransitInt } from './transit_json_readers';
-
-const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
 /** A map from period key to count; anything but an object gives an empty map. */
 function readPeriodCounts(value: unknown): Readonly<Record<string, number>> {

@@ -1,18 +1,20 @@
-import type { HttpClient } from '../../core/network/http_client';
 import { isJsonObject } from '../../core/utils/json_codec';
 import { ProductInfoCard } from '../../domain/entities/product_info_card';
+import type { ProductInfoCardRepository } from '../../domain/repositories/product_info_card_repository';
+import type { ProductInfoCardApi } from '../datasources/remote/product_info_card_api';
 
-/** Poster labels: a scanned card number resolved to its card. */
-export class ProductInfoCardRepositoryImpl {
-  constructor(private readonly http: HttpClient) {}
+const present = (value: unknown): boolean => value !== undefined && value !== null;
 
-  /** The scanned text is one path segment: it can never change the path or add a query. */
+export class ProductInfoCardRepositoryImpl implements ProductInfoCardRepository {
+  constructor(private readonly api: ProductInfoCardApi) {}
+
+  /** A reply without `code` is accepted; a `code` other than 200 fails with the server's message. */
   async scanByCardNo(cardNo: string): Promise<ProductInfoCard> {
-    const body = (await this.http.get(`/product-info-card/scan/${encodeURIComponent(cardNo)}`)).data;
+    const body = (await this.api.scan(cardNo)).data;
     if (!isJsonObject(body)) throw new Error('Invalid response format');
-    if (body.code !== 200) {
-      const message = typeof body.message === 'string' && body.message !== '' ? body.message : 'Unknown error';
-      throw new Error(`API错误 (${String(body.code)}): ${message}`);
+    if (present(body.code) && body.code !== 200) {
+      const message = present(body.message) ? body.message : present(body.msg) ? body.msg : 'Unknown error';
+      throw new Error(`API错误 (${String(body.code)}): ${String(message)}`);
     }
     if (!isJsonObject(body.data)) throw new Error('Invalid data format');
     return ProductInfoCard.fromJson(body.data);

@@ -1,6 +1,8 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { readIntId } from '../../data/models/patrol_json_readers';
+import { readStrictReal, readText } from './publishing_json';
 
-/** One publishing task tied to a poster label. Ids are decimal texts (they may exceed 2^53). */
+/** One publishing task tied to a poster label. Ids are decimal texts (they may exceed 2^53); "0" when unreadable. */
 export interface ProductInfoCardTask {
   readonly taskId: string;
   readonly taskItemId: string;
@@ -22,6 +24,7 @@ export interface ProductInfoCard {
   readonly lineName: string;
   readonly material: string;
   readonly specSize: string;
+  /** Square metres; a value that is not a number fails the parse. */
   readonly area: number | null;
   readonly printDate: string;
   readonly designImageUrl: string;
@@ -29,53 +32,39 @@ export interface ProductInfoCard {
   readonly tasks: readonly ProductInfoCardTask[];
 }
 
-function text(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
-/** An id from a number or a numeric text; "0" otherwise. */
-function id(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v).toString();
-  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return BigInt(v.trim()).toString();
-  return '0';
-}
-
-function decimal(o: JsonObject, key: string): number | null {
-  const v = o[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return null;
-}
+export const ProductInfoCardTask = {
+  /** An id takes an integer, a real cut toward zero or a text of digits; anything else is "0". */
+  fromJson(t: JsonObject): ProductInfoCardTask {
+    return {
+      taskId: readIntId(t.taskId),
+      taskItemId: readIntId(t.taskItemId),
+      taskNo: readText(t.taskNo),
+      taskType: readText(t.taskType),
+      taskTypeLabel: readText(t.taskTypeLabel),
+      execStatus: readText(t.execStatus),
+      startTime: readText(t.startTime),
+    };
+  },
+} as const;
 
 export const ProductInfoCard = {
   fromJson(o: JsonObject): ProductInfoCard {
-    const tasks = Array.isArray(o.tasks) ? o.tasks.filter(isJsonObject) : [];
+    const tasks = Array.isArray(o.tasks) ? o.tasks.filter(isJsonObject).map(ProductInfoCardTask.fromJson) : [];
     return {
-      cardNo: text(o, 'cardNo'),
-      orderNo: text(o, 'orderNo'),
-      orderName: text(o, 'orderName'),
-      licensePlate: text(o, 'licensePlate'),
-      vehicleModel: text(o, 'vehicleModel'),
-      vehicleSelfNo: text(o, 'vehicleSelfNo'),
-      lineName: text(o, 'lineName'),
-      material: text(o, 'material'),
-      specSize: text(o, 'specSize'),
-      area: decimal(o, 'area'),
-      printDate: text(o, 'printDate'),
-      designImageUrl: text(o, 'designImageUrl'),
-      designThumbUrl: text(o, 'designThumbUrl'),
-      tasks: tasks.map((t) => ({
-        taskId: id(t, 'taskId'),
-        taskItemId: id(t, 'taskItemId'),
-        taskNo: text(t, 'taskNo'),
-        taskType: text(t, 'taskType'),
-        taskTypeLabel: text(t, 'taskTypeLabel'),
-        execStatus: text(t, 'execStatus'),
-        startTime: text(t, 'startTime'),
-      })),
+      cardNo: readText(o.cardNo),
+      orderNo: readText(o.orderNo),
+      orderName: readText(o.orderName),
+      licensePlate: readText(o.licensePlate),
+      vehicleModel: readText(o.vehicleModel),
+      vehicleSelfNo: readText(o.vehicleSelfNo),
+      lineName: readText(o.lineName),
+      material: readText(o.material),
+      specSize: readText(o.specSize),
+      area: readStrictReal(o.area, 'area'),
+      printDate: readText(o.printDate),
+      designImageUrl: readText(o.designImageUrl),
+      designThumbUrl: readText(o.designThumbUrl),
+      tasks,
     };
   },
 } as const;

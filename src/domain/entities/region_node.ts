@@ -1,5 +1,11 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readStrictArray, readStrictInt, readStrictText } from './publishing_json';
+import { readStrictArray, readStrictReal, readStrictText } from './publishing_json';
+
+/** A whole number from any JSON number (a fraction cut toward zero); absent is 0, another kind fails. */
+function readRegionId(value: unknown): number {
+  if (typeof value === 'bigint') return Number(value);
+  return Math.trunc(readStrictReal(value, 'id') ?? 0) + 0;
+}
 
 /** One node of the city and region tree (province, city, district). */
 export interface RegionNode {
@@ -10,22 +16,26 @@ export interface RegionNode {
 }
 
 export const RegionNode = {
-  /** A value of the wrong kind (a text id, a numeric name, children that are not objects) fails with a TypeError. */
+  /**
+   * A value of the wrong kind (an id or level that is not a number, a name that is not a text,
+   * children that are not a list of objects) fails with a TypeError, and with it the whole tree.
+   * A fractional id is truncated.
+   */
   fromJson(o: JsonObject): RegionNode {
-    readStrictInt(o.level, 'level', null);
+    readStrictReal(o.level, 'level');
     const children = readStrictArray(o.children, 'children').map((child) => {
       if (!isJsonObject(child)) throw new TypeError('"children" 的元素不是对象');
       return RegionNode.fromJson(child);
     });
     return {
-      id: readStrictInt(o.id, 'id', 0),
+      id: readRegionId(o.id),
       name: readStrictText(o.name, 'name', ''),
       aliasName: o.aliasName === undefined || o.aliasName === null ? null : readStrictText(o.aliasName, 'aliasName', ''),
       children,
     };
   },
 
-  /** The name filter panels show: the alias when there is one, else the name. */
+  /** The name filter panels show: the alias whenever the node has one, else the name. */
   displayName(node: RegionNode): string {
     return node.aliasName ?? node.name;
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IssueKind } from '../../core/constants/issue_definitions';
+import { MediaDict } from '../../data/repositories/media_dict';
 import { provider, type AsyncValue } from '../../core/state';
 import type { DictItem } from '../../domain/entities/dict_item';
 import {
@@ -41,6 +42,19 @@ describe('dictionary holders follow the session owner', () => {
     await repositoryB.loadAllDicts();
     expect(repositoryB.getLabel('community_level', 'A')).toBe('甲级');
     expect(repositoryB.getLabel('community_level', 'C')).toBeUndefined();
+  });
+
+  it('size labels of media come from the loaded dictionaries of the current session only', async () => {
+    await signInTenantA(harness);
+    const { container } = harness;
+    await container.read(dictRepositoryProvider).loadAllDicts();
+    expect(MediaDict.sizeSpecOf('frame', 'a3')).toBe('A3（297×420mm）');
+
+    await signInTenantB(harness);
+    const repositoryB = container.read(dictRepositoryProvider);
+    expect(MediaDict.sizeSpecOf('frame', 'a3')).toBe('a3'); // not loaded for this owner yet
+    await repositoryB.loadAllDicts();
+    expect(MediaDict.sizeSpecOf('elevator', 'single_door')).toBe('单门（900×2100mm）');
   });
 
   it('signed out, dictionaries stay in memory only', async () => {

@@ -2,6 +2,7 @@ import { IssueDefinitions, IssueKind, type IssueTable } from '../../core/constan
 import { provider, type Ref } from '../../core/state';
 import { DictApi } from '../../data/datasources/remote/dict_api';
 import { DictRepositoryImpl } from '../../data/repositories/dict_repository_impl';
+import { MediaDict } from '../../data/repositories/media_dict';
 import type { DictItem } from '../../domain/entities/dict_item';
 import { dioProvider, localStorageProvider } from './core_providers';
 import { sessionFutureProvider, sessionFutureProviderFamily, sessionGuard, sessionOwnerProvider } from './session_async_notifier';
@@ -19,9 +20,11 @@ export const dictApiProvider = provider((ref) => new DictApi(ref.watch(dioProvid
 export const dictRepositoryProvider = provider(
   (ref) => {
     ref.watch(sessionScopeEpochProvider);
+    MediaDict.reset();
     return new DictRepositoryImpl(ref.watch(dictApiProvider), ref.watch(localStorageProvider), {
       owner: ref.watch(sessionOwnerProvider),
       isActive: sessionGuard(ref),
+      onLoaded: (repository) => MediaDict.init(repository),
     });
   },
   { name: 'dictRepositoryProvider', keepAlive: true },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { publishingClient } from '../../../../test/publishing/publishing_test_support';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
+import { ProductInfoCardApi } from '../../../data/datasources/remote/product_info_card_api';
 import { ProductInfoCardRepositoryImpl } from '../../../data/repositories/product_info_card_repository_impl';
 import { ProductInfoCard } from '../../../domain/entities/product_info_card';
 import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
@@ -61,7 +62,7 @@ const server = setupTestDemoServer();
 describe('label lookup on the server', () => {
   it('resolves a card, and sends a code with path characters as one segment', async () => {
     const pc = publishingClient(server);
-    const repository = new ProductInfoCardRepositoryImpl(pc.client.dio);
+    const repository = new ProductInfoCardRepositoryImpl(new ProductInfoCardApi(pc.client.dio));
     const found = await repository.scanByCardNo('PIC000001');
     expect(found.licensePlate).not.toBe('');
     expect(found.tasks[0].taskItemId).toMatch(/^\d{15,}$/);

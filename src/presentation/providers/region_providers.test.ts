@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { ProviderContainer } from '../../core/state';
+import type { MediaApi } from '../../data/datasources/remote/media_api';
+import { RegionNode } from '../../domain/entities/region_node';
+import { mediaApiProvider } from './media/media_api_provider';
+import { regionTreeProvider, retryRegionTreeIfFailed } from './region_providers';
+
+const city = RegionNode.fromJson({ id: 500100, name: '重庆市', aliasName: '', children: [{ id: 500103, name: '渝中区', aliasName: '解放碑' }] });
+
+describe('region tree holder', () => {
+  it('asks again after a failed load, and keeps a loaded tree', async () => {
+    let calls = 0;
+    const api = {
+      getRegionTree: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('offline');
+        return [city];
+      },
+    } as unknown as MediaApi;
+    const container = new ProviderContainer({ overrides: [mediaApiProvider.overrideWithValue(api)] });
+    container.listen(regionTreeProvider, () => {});
+    await expect(container.read(regionTreeProvider.future)).rejects.toThrow('offline');
+    expect(retryRegionTreeIfFailed(container)).toBe(true);
+    expect(await container.read(regionTreeProvider.future)).toEqual([city]);
+    expect(retryRegionTreeIfFailed(container)).toBe(false);
+    expect(calls).toBe(2);
+  });
+
+  it('shows the alias of a node whenever it has one', () => {
+    expect(RegionNode.displayName(city)).toBe('');
+    expect(RegionNode.displayName(city.children[0])).toBe('解放碑');
+    expect(RegionNode.displayName(RegionNode.fromJson({ name: '渝北区', aliasName: null }))).toBe('渝北区');
+  });
+});
