@@ -1,41 +1,78 @@
+import { pathSegment, type PathId } from '../../../config/api_config';
+import { businessFailure, isEnvelopeSuccess, readEnvelope } from '../../../core/network/api_envelope';
 import type { HttpClient } from '../../../core/network/http_client';
-import { encodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import type { HttpResponse } from '../../../core/network/http_response';
+import { ArgumentError } from '../../../core/utils/argument_error';
+import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { MediaPageDataModel } from '../../models/media_page_data_model';
 
-const TRANSIT_RESOURCE_BASES: Readonly<Record<string, string>> = {
-  bus: '/transit/bus',
-  metro_train: '/transit/metro-train',
-  bus_station: '/transit/bus-station',
-  metro_station: '/transit/metro-station',
-  train_station: '/transit/train-station',
-  airport: '/transit/airport',
-  billboard: '/transit/site-billboard',
-  commercial: '/transit/site-commercial',
-  site_other: '/transit/site-other',
-  bus_line: '/transit/bus-line',
-  metro_line: '/transit/metro-line',
-  vehicle_model: '/transit/vehicle-model',
-  business_district: '/transit/business-district',
-};
+/** The base path of each container code: the parent codes besides `community`, and the business districts. */
+export const TRANSIT_RESOURCE_BASES: ReadonlyMap<string, string> = new Map([
+  ['bus_line', '/transit/bus-line'],
+  ['metro_line', '/transit/metro-line'],
+  ['bus', '/transit/bus'],
+  ['metro_train', '/transit/metro-train'],
+  ['vehicle_model', '/transit/vehicle-model'],
+  ['bus_station', '/transit/bus-station'],
+  ['metro_station', '/transit/metro-station'],
+  ['train_station', '/transit/train-station'],
+  ['airport', '/transit/airport'],
+  ['billboard', '/transit/site-billboard'],
+  ['commercial', '/transit/site-commercial'],
+  ['site_other', '/transit/site-other'],
+  ['business_district', '/transit/business-district'],
+]);
 
-/** The path of a kind's resource list; a kind outside the table is a caller's error. */
-export function transitResourceBase(kind: string): string {
-  if (!Object.hasOwn(TRANSIT_RESOURCE_BASES, kind)) throw new RangeError(`未收录的交通容器码: ${kind}`);
-  return TRANSIT_RESOURCE_BASES[kind];
+/** The base path of a container code; a code outside the table is an argument error. */
+export function transitResourceBase(parentType: string): string {
+  const base = TRANSIT_RESOURCE_BASES.get(parentType);
+  if (base === undefined) throw new ArgumentError('parentType', `未收录的交通容器码: ${parentType}`);
+  return base;
 }
 
 /** Older transit pages carry their rows under one of these keys. */
 const TRANSIT_PAGE_ROW_KEYS = ['records', 'rows'] as const;
 
-/** The transit resource lists (vehicles, stations, sites and their lines). */
+function bodyObject(response: HttpResponse): JsonObject {
+  const body = response.data;
+  if (!isJsonObject(body)) throw new Error(`交通资源响应异常: ${typeof body === 'string' ? body : encodeJson(body ?? null)}`);
+  return body;
+}
+
+/** The containers of transit and outdoor ad slots, one family of paths per container code. */
 export class TransitResourceApi {
   constructor(private readonly http: HttpClient) {}
 
-  async page(kind: string, pageNum: number, pageSize: number, filters: Readonly<Record<string, unknown>> = {}): Promise<MediaPageDataModel> {
-    const response = await this.http.post(`${transitResourceBase(kind)}/page`, { pageNum, pageSize, ...filters });
-    const body = response.data;
-    const data = isJsonObject(body) ? body.data : undefined;
+  /**
+   * Every row of a code, in server order (elements that are not objects are dropped). A refusal
+   * of the server (a `code` other than 200) fails: an empty list would pass for a kind without
+   * containers.
+   */
+  async list(parentType: string): Promise<JsonObject[]> {
+    const response = await this.http.post(`${transitResourceBase(parentType)}/list`, {});
+    bodyObject(response);
+    const envelope = readEnvelope(response);
+    if (!isEnvelopeSuccess(envelope, { acceptMissingCode: true })) throw businessFailure(envelope, response);
+    return Array.isArray(envelope.data) ? envelope.data.filter(isJsonObject) : [];
+  }
+
+  /** One page; `filters` follow the page keys and replace them when they name them. */
+  async page(parentType: string, pageNum: number, pageSize: number, filters: Readonly<Record<string, unknown>> = {}): Promise<MediaPageDataModel> {
+    const response = await this.http.post(`${transitResourceBase(parentType)}/page`, { pageNum, pageSize, ...filters });
+    const data = bodyObject(response).data;
     if (!isJsonObject(data)) throw new Error(`交通资源分页响应异常: ${encodeJson(data ?? null)}`);
     return MediaPageDataModel.fromJson(data, { pageNum, pageSize, rowKeys: TRANSIT_PAGE_ROW_KEYS });
+  }
+
+  /** One container, or none when the server sends no row. */
+  async getById(parentType: string, id: PathId): Promise<JsonObject | null> {
+    const data = bodyObject(await this.http.get(`${transitResourceBase(parentType)}/${pathSegment(id)}`)).data;
+    return isJsonObject(data) ? data : null;
+  }
+
+  /** The resource counters; an empty map when the server sends none. */
+  async aggregateStats(): Promise<JsonObject> {
+    const data = bodyObject(await this.http.get('/resources/aggregate-stats')).data;
+    return isJsonObject(data) ? data : {};
   }
 }

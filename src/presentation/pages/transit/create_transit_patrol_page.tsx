@@ -4,7 +4,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { MediaParent } from '../../../data/models/media_parent';
+import type { MediaParent } from '../../../domain/entities/media_parent';
 import { friendlyError } from '../../friendly_error';
 import { defaultPatrolEnd, patrolDateText, PATROL_SCOPE_OPTIONS } from '../../providers/maintenance/site_patrol_rules';
 import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
@@ -19,7 +19,8 @@ import {
   type CreateTransitPatrolForm,
   type TransitPatrolScopeMode,
 } from '../../providers/transit/create_transit_patrol_rules';
-import { transitMediaControlApiProvider, transitResourceApiProvider } from '../../providers/transit/create_transit_patrol_sources';
+import { transitResourceApiProvider } from '../../providers/media/media_parent_provider';
+import { transitMediaControlApiProvider } from '../../providers/transit/create_transit_patrol_sources';
 import { submitCreateTransitPatrol } from '../../providers/transit/create_transit_patrol_submission';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { SectionTitle } from '../../widgets/common/app_widgets';

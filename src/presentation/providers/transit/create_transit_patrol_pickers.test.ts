@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaControlVO } from '../../../data/models/media_control_vo';
+import { MediaParent } from '../../../domain/entities/media_parent';
 import {
   allListedSelected,
   containerPageCount,
@@ -35,7 +36,7 @@ describe('the container picker', () => {
     expect(containerRowName('bus', { name: '备用' })).toBe('备用');
     expect(containerRowName('bus', {})).toBe('');
     expect(containerRowCity({ cityName: ' 杭州 ' })).toBe('杭州');
-    expect(mediaParentOfRecord('bus', { id: 187426516000000001n, licensePlate: '浙A·1', city: '杭州' })).toEqual({ parentType: 'bus', id: '187426516000000001', name: '浙A·1', raw: {} });
+    expect(mediaParentOfRecord('bus', { id: 187426516000000001n, licensePlate: '浙A·1', city: '杭州' })).toEqual(new MediaParent({ parentType: 'bus', id: '187426516000000001', name: '浙A·1', raw: {} }));
     // A record without an id gives a container the page refuses at submission.
     expect(mediaParentOfRecord('bus', { licensePlate: '浙A·1' }).id).toBe('');
   });

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { MediaControlVO } from '../../../data/models/media_control_vo';
-import { MediaParentTypes, type MediaParent } from '../../../data/models/media_parent';
+import { MediaParent, MediaParentTypes } from '../../../domain/entities/media_parent';
 import { readTransitId, readTransitText } from '../../../data/models/transit_json_readers';
 
 /** Containers are paged 20 at a time. */
@@ -35,7 +35,7 @@ export function containerRowCity(record: JsonObject): string {
 
 /** The container the page gets: the kind, the record's id as text ("" without one), the row's name. */
 export function mediaParentOfRecord(kind: string, record: JsonObject): MediaParent {
-  return { parentType: kind, id: present(record.id) ? readTransitId(record.id) : '', name: containerRowName(kind, record), raw: {} };
+  return new MediaParent({ parentType: kind, id: present(record.id) ? readTransitId(record.id) : '', name: containerRowName(kind, record) });
 }
 
 /** A medium as the page lists it: its number, else "#" and its id. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTransitPatrolBody } from '../../../data/datasources/remote/transit_patrol_api';
-import type { MediaParent } from '../../../data/models/media_parent';
+import { MediaParent } from '../../../domain/entities/media_parent';
 import {
   createTransitPatrolInput,
   createTransitPatrolProblem,
@@ -11,7 +11,7 @@ import {
   type CreateTransitPatrolForm,
 } from './create_transit_patrol_rules';
 
-const bus = (id = '187426516000000001'): MediaParent => ({ parentType: 'bus', id, name: '浙A·10001', raw: {} });
+const bus = (id = '187426516000000001'): MediaParent => new MediaParent({ parentType: 'bus', id, name: '浙A·10001', raw: {} });
 
 const form = (over: Partial<CreateTransitPatrolForm> = {}): CreateTransitPatrolForm => ({
   taskName: '公交车巡查任务',

@@ -1,6 +1,6 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import type { CreateTransitPatrolInput } from '../../../data/datasources/remote/transit_patrol_api';
-import type { MediaParent } from '../../../data/models/media_parent';
+import type { MediaParent } from '../../../domain/entities/media_parent';
 import { patrolDateText, patrolScopeName } from '../maintenance/site_patrol_rules';
 
 /** The media types a transit patrol can be created for, in the order the tenant's tabs give them. */

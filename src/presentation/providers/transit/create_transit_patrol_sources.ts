@@ -1,10 +1,6 @@
 import { provider } from '../../../core/state';
 import { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
-import { TransitResourceApi } from '../../../data/datasources/remote/transit_resource_api';
 import { dioProvider } from '../core_providers';
-
-/** The transit resource lists on the shared client. */
-export const transitResourceApiProvider = provider((ref) => new TransitResourceApi(ref.watch(dioProvider).dio), { name: 'transitResourceApiProvider' });
 
 /** The transit sales-control source on the shared client. */
 export const transitMediaControlApiProvider = provider((ref) => new TransitMediaControlApi(ref.watch(dioProvider).dio), { name: 'transitMediaControlApiProvider' });

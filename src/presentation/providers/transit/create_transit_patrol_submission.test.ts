@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CreateTransitPatrolInput } from '../../../data/datasources/remote/transit_patrol_api';
+import { MediaParent } from '../../../domain/entities/media_parent';
 import type { CreateTransitPatrolForm } from './create_transit_patrol_rules';
 import { submitCreateTransitPatrol } from './create_transit_patrol_submission';
 
@@ -8,7 +9,7 @@ const form: CreateTransitPatrolForm = {
   mediaType: 'bus',
   granularity: 'device',
   scopeMode: 'container',
-  container: { parentType: 'bus', id: '3', name: '浙A·3', raw: {} },
+  container: new MediaParent({ parentType: 'bus', id: '3', name: '浙A·3', raw: {} }),
   selectedMedia: new Map(),
   startDate: new Date(2026, 0, 1, 9),
   endDate: new Date(2026, 0, 8, 9),

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { MediaParent } from '../../../../data/models/media_parent';
+import type { MediaParent } from '../../../../domain/entities/media_parent';
 import type { TransitPatrolScopeMode } from '../../../providers/transit/create_transit_patrol_rules';
 
 const { w, h, r, sp } = cssUnits;

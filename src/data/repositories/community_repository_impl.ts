@@ -1,0 +1,51 @@
+import type { PathId } from '../../config/api_config';
+import type { JsonObject } from '../../core/utils/json_codec';
+import type { Community, CommunityPageResult, CommunityStatistics } from '../../domain/entities/community';
+import type { CommunityRepository, CommunitySearchFilters } from '../../domain/repositories/community_repository';
+import type { CommunityApi } from '../datasources/remote/community_api';
+
+/** The community list pages hold 20 rows. */
+export const COMMUNITY_PAGE_SIZE = 20;
+
+/** A statistics count: a JSON number cut to an integer, absent or null as 0; any other kind fails. */
+function asInt(data: JsonObject, key: string): number {
+  const value = data[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  throw new TypeError(`字段 ${key} 应为数字`);
+}
+
+/** The number of non-blank pieces of a comma-separated text. */
+function countCities(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'string') throw new TypeError('字段 coveredCities 应为文本');
+  return value.split(',').filter((piece) => piece.trim() !== '').length;
+}
+
+export class CommunityRepositoryImpl implements CommunityRepository {
+  constructor(private readonly api: CommunityApi) {}
+
+  async getAllCommunities(): Promise<Community[]> {
+    return (await this.api.getAllCommunities()).map((model) => model.toEntity());
+  }
+
+  async getCommunities(name: string | null | undefined, pageNum: number, filters: CommunitySearchFilters = {}): Promise<CommunityPageResult> {
+    const page = await this.api.getCommunityPage(pageNum, COMMUNITY_PAGE_SIZE, { ...filters, name });
+    return { list: page.list.map((model) => model.toEntity()), total: page.total, pages: page.pages, pageNum: page.pageNum };
+  }
+
+  async getCommunityDetail(id: PathId): Promise<Community> {
+    return (await this.api.getCommunityDetail(id)).toEntity();
+  }
+
+  async getStatistics(): Promise<CommunityStatistics> {
+    const data = await this.api.getStatistics();
+    // Read so that a malformed total fails the call like the other counts; the list shows its own total.
+    asInt(data, 'totalCommunityCount');
+    return {
+      coveredCityCount: countCities(data.coveredCities),
+      selfOwnedCommunityCount: asInt(data, 'selfOwnedCommunityCount'),
+      externalCommunityCount: asInt(data, 'externalCommunityCount'),
+    };
+  }
+}

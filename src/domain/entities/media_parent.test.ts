@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { MediaCategory } from '../../core/constants/media_category';
+import { ArgumentError } from '../../core/utils/argument_error';
+import { CommunityModel } from '../../data/models/community_model';
+import { MediaParent, MediaParentTypes } from './media_parent';
+
+describe('MediaParentTypes', () => {
+  it.each([
+    [MediaCategory.vehicle, new Set(['bus']), ['bus_line', 'bus', 'vehicle_model']],
+    [MediaCategory.vehicle, undefined, ['bus_line', 'metro_line', 'bus', 'metro_train', 'vehicle_model']],
+    [MediaCategory.station, new Set(['frame']), []],
+    [MediaCategory.station, null, ['bus_station', 'metro_station', 'train_station', 'airport']],
+    [MediaCategory.community, new Set(['door', 'community_other']), ['community']],
+    [MediaCategory.site, new Set<string>(), []],
+  ])('authorised kinds of %s with %j', (category, authorized, expected) => {
+    expect(MediaParentTypes.authorizedTypesOfCategory(category, authorized)).toEqual(expected);
+  });
+
+  it('refuses a code outside the table, the business districts included', () => {
+    const error = (() => {
+      try {
+        MediaParent.fromTransitContainer({ id: 1 }, 'business_district');
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(ArgumentError);
+    expect((error as ArgumentError).argument).toBe('parentType');
+    expect((error as Error).message).toContain('未收录的父级容器码');
+    expect(() => MediaParentTypes.label('frame')).toThrow('未收录的父级容器码');
+    expect([MediaParentTypes.isKnown('airport'), MediaParentTypes.isKnown('frame'), MediaParentTypes.isKnown(null)]).toEqual([true, false, false]);
+    expect(MediaParentTypes.categoryOf('site_other')).toBe(MediaCategory.site);
+  });
+});
+
+describe('MediaParent.fromTransitContainer', () => {
+  const station = (row: Record<string, unknown>) => MediaParent.fromTransitContainer(row, 'bus_station');
+
+  it('reads a row leniently and keeps the row itself', () => {
+    const row = { id: 15, stationName: '', name: '解放碑站', cityName: '重庆', district: '渝中区', latitude: '29.557', longitude: 106.577, totalAdSlots: 12.7 };
+    const parent = station(row);
+    expect(parent).toMatchObject({ parentType: 'bus_station', id: '15', name: '解放碑站', city: '重庆', district: '渝中区', latitude: 29.557, longitude: 106.577, total: 12, available: null, sourceType: null });
+    expect(parent.raw).toBe(row);
+    expect(parent.category).toBe(MediaCategory.station);
+    expect(parent.hasLocation).toBe(true);
+  });
+
+  it.each([
+    ['no name key', {}, { name: '', id: '', total: null }],
+    ['a fallback name key', { licensePlate: '渝A·1', siteName: '广场' }, { name: '广场' }],
+    ['a total sent as text', { totalAdSlots: '12' }, { total: null }],
+    ['a latitude that is no number', { latitude: 'north', longitude: 106.5 }, { latitude: null }],
+    ['an id beyond 2^53 as the codec hands it over', { id: '187426516000000001' }, { id: '187426516000000001' }],
+  ])('%s', (_, row, expected) => {
+    expect(station(row)).toMatchObject(expected);
+  });
+
+  it.each([
+    [29.5, 106.5, true],
+    [0, 106.5, false],
+    [29.5, 0, false],
+    [91, 106.5, false],
+    [-90, 180, true],
+    [29.5, -180.1, false],
+    [null, 106.5, false],
+  ])('lat %j lng %j has a location: %j', (latitude, longitude, expected) => {
+    expect(new MediaParent({ parentType: 'airport', id: '1', name: 'x', latitude, longitude }).hasLocation).toBe(expected);
+  });
+});
+
+describe('MediaParent.fromCommunity and withCounts', () => {
+  const community = (extra: Record<string, unknown>) => CommunityModel.fromJson({ id: 8, communityName: '龙湖', cityName: '重庆', households: 300, sourceType: 'own', ...extra }).toEntity();
+
+  it('sums the totals and drops the free count when one type has none', () => {
+    const parent = MediaParent.fromCommunity(community({ mediaBreakdown: { frame: { available: 3, total: 10 }, gate: { available: -1, total: 4 } } }));
+    expect(parent).toMatchObject({ parentType: 'community', id: '8', name: '龙湖', city: '重庆', total: 14, available: null, sourceType: 'own' });
+    expect(Object.keys(parent.raw)).toHaveLength(10);
+    expect(parent.raw.households).toBe(300);
+    expect(MediaParent.fromCommunity(community({ mediaBreakdown: { frame: { available: 3, total: 10 }, gate: { available: 1, total: 4 } } }))).toMatchObject({ total: 14, available: 4 });
+    expect(MediaParent.fromCommunity(community({}))).toMatchObject({ total: null, available: null });
+  });
+
+  it('sets the free count and keeps the total unless one is given', () => {
+    const parent = new MediaParent({ parentType: 'billboard', id: '2', name: 'x', total: 20, raw: { a: 1 } });
+    const counted = parent.withCounts(5);
+    expect(counted).toMatchObject({ available: 5, total: 20 });
+    expect(counted.raw).toBe(parent.raw);
+    expect(parent.withCounts(5, 30).total).toBe(30);
+    expect(parent.available).toBeNull();
+  });
+});

@@ -1,0 +1,20 @@
+import type { PathId } from '../../config/api_config';
+import type { Community, CommunityPageResult, CommunityStatistics } from '../entities/community';
+
+/** The optional filters of a community search; an absent or empty one does not narrow. */
+export interface CommunitySearchFilters {
+  readonly cityName?: string | null;
+  readonly regionName?: string | null;
+  readonly communityType?: string | null;
+  readonly communityLevel?: string | null;
+  readonly sourceType?: string | null;
+}
+
+export interface CommunityRepository {
+  /** Every community of the tenant, in server order. */
+  getAllCommunities(): Promise<Community[]>;
+  /** One page of 20 communities matching the search text and filters. */
+  getCommunities(name: string | null | undefined, pageNum: number, filters?: CommunitySearchFilters): Promise<CommunityPageResult>;
+  getCommunityDetail(id: PathId): Promise<Community>;
+  getStatistics(): Promise<CommunityStatistics>;
+}
