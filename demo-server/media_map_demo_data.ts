@@ -163,7 +163,8 @@ function buildCommunities(data: DemoData, tenantIndex: number, large: boolean): 
         cityName: '杭州市',
         regionName: region,
         address: `杭州市${region}示范路${n}号`,
-        sourceType: n % 4 === 0 ? 'own' : 'procured',
+        // Without media in the lists: procured ones with declared counts.
+        sourceType: 'procured',
         latitude: round6(30.15 + ((n * 37) % 1000) * 0.00025),
         longitude: round6(119.98 + ((n * 53) % 1000) * 0.00035),
         serial: n,
