@@ -10,7 +10,8 @@ import { compareIds } from './routes/route_helpers';
  * a place; stations and sites with one), the procured ones among them and the business areas.
  * The tenant's own communities are those its media stand in (same ids and names), counted from
  * those media; a few procured communities only carry the counts their owner declared. Stations and
- * sites are the ones the tenant's media name, under the ids the transit tasks use for them.
+ * sites are the ones the tenant's media name, under the ids the transit tasks use for them; the
+ * vehicles are those of the transit tasks.
  * `VELMO_DEMO_SCALE=large` fills the first tenant up to 2 000 communities and 1 000 stations and
  * sites over its authorised types.
  */
@@ -162,7 +163,8 @@ function buildCommunities(data: DemoData, tenantIndex: number, large: boolean): 
         cityName: '杭州市',
         regionName: region,
         address: `杭州市${region}示范路${n}号`,
-        sourceType: n % 4 === 0 ? 'own' : 'procured',
+        // Without media in the lists: procured ones with declared counts.
+        sourceType: 'procured',
         latitude: round6(30.15 + ((n * 37) % 1000) * 0.00025),
         longitude: round6(119.98 + ((n * 53) % 1000) * 0.00035),
         serial: n,
@@ -224,12 +226,15 @@ function buildContainers(ctx: DemoContext, tenantIndex: number, large: boolean):
   for (const row of data.publishing.transitRows) if (tasks.has(row.taskId)) taskIds.set(`${row.mediaType}|${row.containerName}`, row.containerId);
   const out = new Map<string, DemoContainer[]>();
   const kindIndex = (code: string) => CONTAINER_KINDS.findIndex(([k]) => k === code);
-  const group = (kind: string, mediaType: string, keyOf: (m: DemoMediaResource) => string, fields: (name: string, media: DemoMediaResource[]) => Record<string, unknown>, placed: boolean) => {
+  // One container per name the media of `mediaType` give under `keyOf`.
+  const group = (kind: string, mediaType: string, keyOf: (m: DemoMediaResource) => string, extra: Record<string, unknown>, placed: boolean) => {
     const byName = new Map<string, DemoMediaResource[]>();
     for (const m of tenantMediaOf(ctx, tenantId, mediaType)) {
       const name = keyOf(m);
       if (name === '') continue;
-      byName.set(name, [...(byName.get(name) ?? []), m]);
+      const list = byName.get(name) ?? [];
+      list.push(m);
+      byName.set(name, list);
     }
     const list = [...byName].map(([name, media], i): DemoContainer => {
       const at = placed ? placeOf(name, media) : { latitude: null, longitude: null };
@@ -237,7 +242,7 @@ function buildContainers(ctx: DemoContext, tenantIndex: number, large: boolean):
         id: (kind === mediaType ? taskIds.get(`${mediaType}|${name}`) : undefined) ?? containerId(kindIndex(kind), tenantIndex, i + 1),
         kind,
         name,
-        fields: { city: firstOf(media, 'cityName'), district: firstOf(media.filter(surveyed), 'regionName') ?? KNOWN_PLACES[name]?.[2] ?? firstOf(media, 'regionName'), address: firstOf(media, 'address'), totalAdSlots: media.length, ...fields(name, media) },
+        fields: { city: firstOf(media, 'cityName'), district: firstOf(media.filter(surveyed), 'regionName') ?? KNOWN_PLACES[name]?.[2] ?? firstOf(media, 'regionName'), address: firstOf(media, 'address'), totalAdSlots: media.length, ...extra },
         ...at,
         procured: placed && i % 3 === 2,
         media,
@@ -247,15 +252,35 @@ function buildContainers(ctx: DemoContext, tenantIndex: number, large: boolean):
   };
   for (const kind of PLACED_KINDS) {
     const nameField = kind.endsWith('station') || kind === 'airport' ? 'stationName' : 'siteName';
-    group(kind, kind, (m) => parentNameOf(m, nameField), () => ({}), true);
+    group(kind, kind, (m) => parentNameOf(m, nameField), {}, true);
   }
-  group('bus', 'bus', (m) => parentNameOf(m, 'licensePlate'), (_name, media) => ({ lineName: media[0].record.lineName ?? null, vehicleModel: VEHICLE_MODELS[media.length % 3].modelName }), false);
   // Some bus media name their vehicle where the line belongs: those are no lines.
   const plates = new Set(tenantMediaOf(ctx, tenantId, 'bus').map((m) => parentNameOf(m, 'licensePlate')));
-  group('bus_line', 'bus', (m) => (plates.has(parentNameOf(m, 'lineName')) ? '' : parentNameOf(m, 'lineName')), () => ({ lineType: 'bus' }), false);
-  group('metro_line', 'metro_train', (m) => parentNameOf(m, 'lineName'), () => ({ lineType: 'metro' }), false);
-  // A train carries the media of its line's carriages: one train per line here.
-  group('metro_train', 'metro_train', (m) => { const line = parentNameOf(m, 'lineName'); return line === '' ? '' : `${line}01列`; }, (name) => ({ lineName: name.replace(/01列$/, '') }), false);
+  group('bus_line', 'bus', (m) => (plates.has(parentNameOf(m, 'lineName')) ? '' : parentNameOf(m, 'lineName')), { lineType: 'bus' }, false);
+  group('metro_line', 'metro_train', (m) => parentNameOf(m, 'lineName'), { lineType: 'metro' }, false);
+  // The vehicles are those the transit work names, under its ids: the patrol and media pickers list their media.
+  for (const kind of ['bus', 'metro_train']) {
+    const vehicles = new Map<string, DemoContainer>();
+    const seen = new Set<string>();
+    for (const row of data.publishing.transitRows) {
+      // A medium in several tasks is one slot of its vehicle.
+      if (!tasks.has(row.taskId) || row.mediaType !== kind || seen.has(row.id)) continue;
+      seen.add(row.id);
+      const vehicle = vehicles.get(row.containerId) ?? {
+        id: row.containerId,
+        kind,
+        name: row.containerName,
+        fields: { city: row.cityName || null, district: row.districtName || null, lineName: row.lineName || null, totalAdSlots: 0, ...(kind === 'bus' ? { vehicleModel: VEHICLE_MODELS[vehicles.size % 3].modelName } : {}) },
+        latitude: null,
+        longitude: null,
+        procured: false,
+        media: [],
+      };
+      vehicle.fields.totalAdSlots = Number(vehicle.fields.totalAdSlots) + 1;
+      vehicles.set(row.containerId, vehicle);
+    }
+    out.set(kind, [...vehicles.values()]);
+  }
   if (tenantIndex === 0) {
     out.set('vehicle_model', VEHICLE_MODELS.map((m, i) => ({ id: containerId(kindIndex('vehicle_model'), tenantIndex, i + 1), kind: 'vehicle_model', name: m.modelName, fields: { ...m }, latitude: null, longitude: null, procured: false, media: [] })));
     out.set('business_district', BUSINESS_AREAS.map((row, i) => ({ id: containerId(kindIndex('business_district'), tenantIndex, i + 1), kind: 'business_district', name: String(row.districtName), fields: { ...row }, latitude: null, longitude: null, procured: false, media: [] })));
