@@ -189,7 +189,8 @@ describe('the demo media counters and sales control', () => {
   it('counts the authorised media of the tenant: total, faults, expired and expiring', async () => {
     const stats = (await call('GET', '/media/control/resource-stats', undefined, bearer('multi'))).body.data;
     let total = 0;
-    for (const segment of ['frame', 'elevator', 'gate', 'access', 'community-other', 'bus', 'metro-station']) total += (await page(segment, {})).data.total;
+    const modules = (await call('GET', '/system/config/media-types', undefined, bearer('multi'))).body.data as { community: string[]; transit: string[] };
+    for (const type of [...modules.community, ...modules.transit]) total += (await page(MEDIA_TYPE_SEGMENTS[type], {})).data.total;
     expect(stats.totalCount).toBe(total);
     expect(stats.faultCount).toBeGreaterThan(0);
     expect(stats.expiredCount).toBeGreaterThan(0);
