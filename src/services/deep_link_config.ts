@@ -11,18 +11,9 @@ export interface DeepLinkConfig {
 
 const DEFAULT_APP_SCHEME = 'velmo';
 
-/** The `www` host of the web domain. */
+/** The `www` host of the web domain, where NFC links live. */
 export function wwwHostOf(config: DeepLinkConfig): string {
   return `www.${config.webDomain}`;
-}
-
-/**
- * The host NFC links live on: the web domain's `www` host, or the address itself when the app is
- * served from an IP address, which has no `www` host.
- */
-export function nfcHostOf(config: DeepLinkConfig): string {
-  const isAddress = /^\d{1,3}(\.\d{1,3}){3}$/.test(config.webDomain) || config.webDomain.includes(':');
-  return isAddress ? config.webDomain : wwwHostOf(config);
 }
 
 /** "www.example.com" and "example.com" both give "example.com". */

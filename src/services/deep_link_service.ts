@@ -2,7 +2,7 @@ import { canNavigateFromOutside, type AppNavigation } from '../config/app_naviga
 import type { AppLinksPort } from '../core/platform/app_links_port';
 import { log as defaultLog } from '../core/utils/log';
 import type { IncomingLinkHandler } from './notification_router';
-import { nfcHostOf, resolveDeepLinkUri, type DeepLinkConfig } from './deep_link_config';
+import { resolveDeepLinkUri, wwwHostOf, type DeepLinkConfig } from './deep_link_config';
 
 /** A link dispatched again within this window is a repeat (the initial and the latest link are often one). */
 export const DEEP_LINK_DEDUP_MS = 1000;
@@ -48,7 +48,7 @@ function pathSegments(uri: URL): string[] {
 /** An NFC tag's link: on the web domain's www host (any scheme), with the path "/nfc/<chipNo>...". */
 export function isNfcLinkFor(uri: URL, config: DeepLinkConfig): boolean {
   const segments = pathSegments(uri);
-  return uri.hostname.toLowerCase() === nfcHostOf(config) && segments.length >= 2 && segments[0] === 'nfc';
+  return uri.hostname.toLowerCase() === wwwHostOf(config) && segments.length >= 2 && segments[0] === 'nfc';
 }
 
 /**

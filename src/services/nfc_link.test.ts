@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NfcChipReader } from '../presentation/pages/nfc/nfc_chip_reader';
-import { deepLinkConfig, nfcHostOf } from './deep_link_config';
+import { deepLinkConfig } from './deep_link_config';
 import { isNfcLinkFor } from './deep_link_service';
 import { nfcLinkHost, nfcLinkOf, nfcLinkPrefix } from './nfc_link';
 
@@ -15,18 +15,5 @@ describe('NFC link', () => {
 
   it('is built on a given host as "https://<host>/nfc/<chipNo>"', () => {
     expect(nfcLinkOf('04aa', 'www.velmo.example')).toBe('https://www.velmo.example/nfc/04aa');
-  });
-});
-
-describe('NFC host', () => {
-  it.each([
-    ['velmo.example', 'www.velmo.example'],
-    ['localhost', 'www.localhost'],
-    ['192.168.1.20', '192.168.1.20'],
-    ['[::1]', '[::1]'],
-  ])('of the web domain %s is %s, and its links are taken as NFC links', (webDomain, host) => {
-    const config = { appScheme: 'velmo', webDomain };
-    expect(nfcHostOf(config)).toBe(host);
-    expect(isNfcLinkFor(new URL(nfcLinkOf('04aa', host)), config)).toBe(true);
   });
 });

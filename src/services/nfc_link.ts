@@ -1,12 +1,11 @@
-import { deepLinkConfig, nfcHostOf } from './deep_link_config';
+import { deepLinkConfig, wwwHostOf } from './deep_link_config';
 
 /**
  * The host of the links written on NFC stickers. It is the web domain's www host, the same one
- * the deep-link handler takes as the NFC link host, so a written sticker always opens the app
- * (an IP address stands as it is).
+ * the deep-link handler takes as the NFC link host, so a written sticker always opens the app.
  */
 export function nfcLinkHost(): string {
-  return nfcHostOf(deepLinkConfig());
+  return wwwHostOf(deepLinkConfig());
 }
 
 /** "https://<host>/nfc/": what every link the app writes begins with. */
