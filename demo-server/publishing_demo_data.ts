@@ -442,7 +442,7 @@ export function createPublishingDemo(tenantIds: readonly string[], scale: DemoSc
   }
   addTransitPublishing(out, tenantIds, today, now);
   addMaintenance(out, tenantIds[0]);
-  out.mediaModules[tenantIds[0]] = { community: ['frame', 'elevator', 'gate', 'access', 'community_other'], transit: ['bus', 'metro_station'] };
+  out.mediaModules[tenantIds[0]] = { community: ['frame', 'elevator', 'gate', 'access', 'community_other'], transit: ['bus', 'metro_station', 'bus_station', 'billboard'] };
   if (tenantIds[1]) out.mediaModules[tenantIds[1]] = { community: ['frame', 'elevator', 'gate'], transit: [] };
   // The feed starts with one entry per task, as if the tasks had just been dispatched.
   for (const task of out.tasks) {

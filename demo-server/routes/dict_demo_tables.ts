@@ -1,4 +1,5 @@
 import { issueDictionaries, SECOND_TENANT_ISSUES } from './issue_dict_tables';
+import { MEDIA_FIELD_DICTIONARIES } from './media_dict_tables';
 
 /** Dictionaries of the two demo tenants; the second tenant labels some codes differently. */
 
@@ -10,6 +11,7 @@ interface DemoDict {
 }
 
 const SHARED: Record<string, DemoDict> = {
+  ...MEDIA_FIELD_DICTIONARIES,
   door_type: { name: '门禁类型', items: [['single', '单门'], ['double', '双门'], ['turnstile', '闸机']] },
   community_level: { name: '社区等级', items: [['A', 'A级'], ['B', 'B级'], ['C', 'C级']] },
   community_type: { name: '社区类型', items: [['residential', '住宅'], ['office', '写字楼'], ['mixed', '商住']] },

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
-import { fail, jsonId, ok } from '../envelope';
-import { callerOf } from './publishing_routes';
-import { compareIds, pageOf, positiveInt, readFilterBody } from './route_helpers';
-import { unauthorized } from './token_refresh_routes';
+import { ok } from '../envelope';
+import { MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
+import { mediaRowJson, queriedMedia } from './media_resource_query';
+import { absolute, pageOf, positiveInt } from './route_helpers';
 
 /** The path segment of each community media type under /media. */
 export const COMMUNITY_MEDIA_PATHS: Readonly<Record<string, string>> = {
@@ -108,53 +108,24 @@ export function communityMediaOf(ctx: DemoContext, tenantId: string): DemoCommun
   return [...media.values()];
 }
 
-const orNull = (value: string) => (value === '' ? null : value);
-
-function mediaJson(m: DemoCommunityMedia) {
-  return {
-    id: jsonId(m.id),
-    mediaNo: m.mediaNo,
-    code: m.mediaNo,
-    communityId: jsonId(m.communityId),
-    building: orNull(m.building),
-    unit: orNull(m.unit),
-    elevator: orNull(m.elevator),
-    position: orNull(m.position),
-    positionName: orNull(m.positionName),
-    doorPosition: orNull(m.doorPosition),
-    doorPositionName: orNull(m.doorPosition),
-    devicePosition: orNull(m.devicePosition),
-    devicePositionName: orNull(m.devicePositionName),
-    gateAttribute: orNull(m.gateAttribute),
-    gateAttributeName: orNull(m.gateAttributeName),
-    deviceStatus: 'normal',
-  };
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
-
 /**
- * The paged media lists of the community media types: POST /media/<type>/page with `pageNum`,
- * `pageSize` and the optional filters `communityId` and `keyword` (media number or place).
+ * The paged media lists of every media type: POST /media/<type>/page with `pageNum`, `pageSize`
+ * and the optional filters `communityId`, `keyword` (media number, place or parent), `city`,
+ * `region`, `deviceStatus`, `statFilter` ("expired", "expiring", "maintenance") and, together,
+ * `longitude` and `latitude` (nearest first). `includePublication` adds the current ad and the
+ * latest publishing photo.
  */
 export function registerMediaPageRoutes(api: Hono, ctx: DemoContext): void {
-  for (const [mediaType, segment] of Object.entries(COMMUNITY_MEDIA_PATHS)) {
+  for (const [mediaType, segment] of Object.entries(MEDIA_TYPE_SEGMENTS)) {
     api.post(`/media/${segment}/page`, async (c) => {
-      const caller = callerOf(c, ctx);
-      if (!caller) return unauthorized(c);
-      const q = await readFilterBody(c);
-      if (q === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
-      const communityId = text(q.communityId);
-      if (communityId !== '' && !/^\d{1,19}$/.test(communityId)) return fail(c, 400, '社区编号无效');
-      const keyword = text(q.keyword);
-      const rows = communityMediaOf(ctx, caller.tenantId)
-        .filter((m) => m.mediaType === mediaType && (communityId === '' || m.communityId === communityId))
-        .filter((m) => keyword === '' || [m.mediaNo, m.building, m.position, m.positionName, m.doorPosition, m.devicePositionName].some((f) => f.includes(keyword)))
-        .sort((a, b) => a.mediaNo.localeCompare(b.mediaNo) || compareIds(a.id, b.id));
+      const found = await queriedMedia(c, ctx, mediaType);
+      if (found instanceof Response) return found;
+      const { rows, body: q } = found;
       const pageNum = positiveInt(q.pageNum, 1);
       const pageSize = positiveInt(q.pageSize, 20, MAX_PAGE_SIZE);
+      const withPublication = q.includePublication === true;
       return ok(c, {
-        list: pageOf(rows, pageNum, pageSize).map(mediaJson),
+        list: pageOf(rows, pageNum, pageSize).map((m) => mediaRowJson(m, withPublication, (path) => absolute(c, path))),
         total: rows.length,
         pageNum,
         pageSize,

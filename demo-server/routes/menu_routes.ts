@@ -40,16 +40,21 @@ function fieldMenu(): DemoMenuNode[] {
   ];
 }
 
+/** The media resources: sales, management and media staff browse them. */
+function resourceMenu(): DemoMenuNode {
+  return node(400, '资源管理', null, 'Building2', 'M', [
+    node(401, '媒体列表', '/resource/media-list', 'Monitor', 'C'),
+    node(402, '媒体地图', '/resource/media-map', 'MapPin', 'C'),
+    node(403, '小区列表', '/resource/community-list', 'Building2', 'C'),
+    node(404, '销控', '/resource/media-control', 'CalendarDays', 'C'),
+  ]);
+}
+
 /** Sales and management: the workspace, resources and the sales area. */
 function officeMenu(): DemoMenuNode[] {
   return [
     node(100, '工作台', '/workspace', 'LayoutDashboard', 'C'),
-    node(400, '资源管理', null, 'Building2', 'M', [
-      node(401, '媒体列表', '/resource/media-list', 'Monitor', 'C'),
-      node(402, '媒体地图', '/resource/media-map', 'MapPin', 'C'),
-      node(403, '小区列表', '/resource/community-list', 'Building2', 'C'),
-      node(404, '销控', '/resource/media-control', 'CalendarDays', 'C'),
-    ]),
+    resourceMenu(),
     node(500, '销售管理', null, 'Briefcase', 'M', [
       node(501, '客户管理', '/sales/customer-management', 'Users', 'C'),
       node(502, '合同管理', '/sales/contract-management', 'FileSignature', 'C'),
@@ -61,7 +66,9 @@ function officeMenu(): DemoMenuNode[] {
 
 function menuOf(user: DemoUser): DemoMenuNode[] {
   const office = user.roles.some((role) => role === 'ADMIN' || role === 'SALES' || role === 'MANAGER');
-  return office ? [...officeMenu(), ...fieldMenu()] : fieldMenu();
+  if (office) return [...officeMenu(), ...fieldMenu()];
+  const media = user.roles.some((role) => role === 'MEDIA');
+  return media ? [resourceMenu(), ...fieldMenu()] : fieldMenu();
 }
 
 /** The signed-in user's mobile menu: a tree by role. */

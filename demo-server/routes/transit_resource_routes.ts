@@ -9,18 +9,8 @@ import { compareIds, pageOf, positiveInt } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
 import { transitEntriesOf } from './transit_publishing_routes';
 
-/** The list path of each container kind, with the record field that holds the container's name. */
-const KINDS: ReadonlyArray<readonly [kind: string, path: string, nameField: string]> = [
-  ['bus', 'bus', 'licensePlate'],
-  ['metro_train', 'metro-train', 'trainNo'],
-  ['bus_station', 'bus-station', 'stationName'],
-  ['metro_station', 'metro-station', 'stationName'],
-  ['train_station', 'train-station', 'stationName'],
-  ['airport', 'airport', 'stationName'],
-  ['billboard', 'site-billboard', 'siteName'],
-  ['commercial', 'site-commercial', 'siteName'],
-  ['site_other', 'site-other', 'siteName'],
-];
+/** The media types whose media stand on a container. */
+const KINDS = ['bus', 'metro_train', 'bus_station', 'metro_station', 'train_station', 'airport', 'billboard', 'commercial', 'site_other'];
 
 const MAX_PAGE = 200;
 
@@ -32,8 +22,8 @@ function mediaOf(ctx: DemoContext, caller: Caller, mediaType: string): DemoTrans
 }
 
 /**
- * The transit resource lists the office keeps: the containers of each kind, made from the media the
- * tenant's transit work names, and the sales-control list of the media on one container.
+ * The sales-control list of the media on one container, made from the media the tenant's transit
+ * work names (the containers themselves are served with the media map's data).
  */
 export function registerTransitResourceRoutes(api: Hono, ctx: DemoContext): void {
   const body = async (c: Context) => {
@@ -41,30 +31,13 @@ export function registerTransitResourceRoutes(api: Hono, ctx: DemoContext): void
     return isObject(read) ? read : null;
   };
 
-  for (const [kind, path, nameField] of KINDS) {
-    api.post(`/transit/${path}/page`, async (c) => {
-      const caller = callerOf(c, ctx);
-      if (!caller) return unauthorized(c);
-      const query = await body(c);
-      if (!query) return fail(c, 400, '请求参数格式错误', undefined, 400);
-      const wanted = text(query[nameField]).trim();
-      const containers = new Map<string, DemoTransitRow>();
-      for (const row of mediaOf(ctx, caller, kind)) if (!containers.has(row.containerId)) containers.set(row.containerId, row);
-      const rows = [...containers.values()].filter((r) => wanted === '' || r.containerName.includes(wanted));
-      const pageNum = positiveInt(query.pageNum, 1);
-      const pageSize = positiveInt(query.pageSize, 20, MAX_PAGE);
-      const list = pageOf(rows, pageNum, pageSize).map((r) => ({ id: jsonId(r.containerId), [nameField]: r.containerName, name: r.containerName, city: r.cityName, lineName: r.lineName }));
-      return ok(c, { list, total: rows.length, pageNum, pageSize });
-    });
-  }
-
   api.post('/transit/media-control/page', async (c) => {
     const caller = callerOf(c, ctx);
     if (!caller) return unauthorized(c);
     const query = await body(c);
     if (!query) return fail(c, 400, '请求参数格式错误', undefined, 400);
     const mediaType = text(query.mediaType);
-    if (!KINDS.some(([kind]) => kind === mediaType)) return fail(c, 400, '不支持的媒体类型');
+    if (!KINDS.includes(mediaType)) return fail(c, 400, '不支持的媒体类型');
     const containerId = text(query.containerId);
     if (containerId !== '' && !DIGITS.test(containerId)) return fail(c, 400, '容器编号无效');
     const rows = mediaOf(ctx, caller, mediaType).filter((r) => containerId === '' || r.containerId === containerId);

@@ -57,7 +57,7 @@ describe('tenant media modules', () => {
 
   it('are fetched once, then served from memory and the stored copy of the same server and tenant', async () => {
     const modules = await h.container.read(tenantMediaModulesProvider.future);
-    expect(modules).toMatchObject({ hasCommunity: true, hasTransit: true, transit: ['bus', 'metro_station'] });
+    expect(modules).toMatchObject({ hasCommunity: true, hasTransit: true, transit: ['bus', 'metro_station', 'bus_station', 'billboard'] });
     h.container.invalidate(tenantMediaModulesProvider);
     await h.container.read(tenantMediaModulesProvider.future);
     expect(h.pc.sent.filter((r) => r.url.endsWith('/system/config/media-types'))).toHaveLength(1);
@@ -68,7 +68,7 @@ describe('tenant media modules', () => {
 
   it('another server with the same tenant id does not get these modules', async () => {
     await h.container.read(tenantMediaModulesProvider.future);
-    expect(LocalStorage.instance.getJson(MEDIA_MODULES_CACHE_KEY)).toMatchObject({ tenantId: '187426501000000001', transit: ['bus', 'metro_station'] });
+    expect(LocalStorage.instance.getJson(MEDIA_MODULES_CACHE_KEY)).toMatchObject({ tenantId: '187426501000000001', transit: ['bus', 'metro_station', 'bus_station', 'billboard'] });
     // Domain login to another server, whose tenant happens to have the same id.
     h.pc.client.setBaseUrl(server.baseUrl.replace('127.0.0.1', 'localhost'));
     await server.control.bodyCode({ path: '/system/config/media-types', count: 1 }, 500, '配置服务不可用');

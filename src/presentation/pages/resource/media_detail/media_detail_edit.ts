@@ -1,0 +1,111 @@
+import { MediaFieldType, type MediaFieldSpec } from '../../../../core/constants/media_field_schema';
+import { dateText, parseTags, truthy, valueText, type MediaRecord } from './media_detail_values';
+
+/** What pressing "保存" leads to: a body to send, a number that cannot be read, or nothing changed. */
+export type MediaSaveOutcome =
+  | { readonly kind: 'body'; readonly body: Record<string, unknown> }
+  | { readonly kind: 'badNumber'; readonly label: string }
+  | { readonly kind: 'unchanged' };
+
+const INTEGER = /^[+-]?\d+$/;
+// Decimal notation only: no hexadecimal, no thousands separators, no "Infinity".
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A typed number as sent: integers keep every digit; a decimal without a fraction is sent as an integer. */
+export function parseNumberInput(text: string): number | bigint | null {
+  const trimmed = text.trim();
+  if (INTEGER.test(trimmed)) {
+    const value = BigInt(trimmed);
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
+  }
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * The save body: "id" first, then every changed field that is not read-only, converted per kind,
+ * in schema order. Fields left empty are left out where the server would read empty as a value.
+ */
+export function buildSaveBody(
+  id: bigint,
+  specs: readonly MediaFieldSpec[],
+  editCopy: MediaRecord,
+  changedKeys: ReadonlySet<string>,
+): MediaSaveOutcome {
+  const body: Record<string, unknown> = { id };
+  let changed = 0;
+  const put = (key: string, value: unknown) => {
+    body[key] = value;
+    changed += 1;
+  };
+  for (const spec of specs) {
+    if (spec.readOnly || !changedKeys.has(spec.key)) continue;
+    const v = editCopy[spec.key];
+    const text = valueText(v);
+    switch (spec.type) {
+      case MediaFieldType.text:
+      case MediaFieldType.textarea:
+        put(spec.key, text);
+        break;
+      case MediaFieldType.number: {
+        if (text === '') break;
+        const value = parseNumberInput(text);
+        if (value === null) return { kind: 'badNumber', label: spec.label };
+        put(spec.key, value);
+        break;
+      }
+      case MediaFieldType.date: {
+        const day = dateText(v);
+        if (day !== '') put(spec.key, day);
+        break;
+      }
+      case MediaFieldType.select:
+      case MediaFieldType.dict:
+        if (text !== '') put(spec.key, text);
+        break;
+      case MediaFieldType.boolean:
+        put(spec.key, truthy(v) ? 1 : 0);
+        break;
+      case MediaFieldType.jsonTags:
+        put(spec.key, JSON.stringify(parseTags(v)));
+        break;
+      default:
+        break;
+    }
+  }
+  return changed === 0 ? { kind: 'unchanged' } : { kind: 'body', body };
+}
+
+/** A local calendar day as "yyyy-MM-dd" (never through toISOString, which is UTC). */
+export function formatDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function readDay(text: string): Date | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+export interface DatePickerRange {
+  readonly first: string;
+  readonly last: string;
+  readonly initial: string;
+}
+
+/**
+ * The selectable days (1 January 2000 to 31 December twenty years on) and the day the picker opens
+ * on: the field's date, else today, kept inside the range.
+ */
+export function datePickerRange(current: unknown, today: Date): DatePickerRange {
+  const first = '2000-01-01';
+  const last = `${today.getFullYear() + 20}-12-31`;
+  const initial = formatDay(readDay(dateText(current)) ?? today);
+  // Same-length day texts compare in calendar order.
+  const clamped = initial < first ? first : initial > last ? last : initial;
+  return { first, last, initial: clamped };
+}

@@ -1,0 +1,75 @@
+import { PictureOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { useScreenUnits } from '../../../core/ui/use_screen_units';
+import { PhotoGalleryThumbnail } from '../../widgets/common/image_preview_dialog';
+import type { MediaRow } from './media_row_text';
+import { latestPublishingImageUrl } from './publication_values';
+
+export { currentAdCustomerName, latestPublishingImageUrl } from './publication_values';
+
+export const PUBLICATION_PHOTO_LABEL = '最新在刊照';
+export const NO_PUBLICATION_PHOTO_TEXT = '暂无在刊照';
+const PLACEHOLDER_FILL = '#F8FAFC';
+const PLACEHOLDER_ICON = '#94A3B8';
+
+/** The current customer as a table cell: one centred line with an ellipsis, "-" when there is none. */
+export function publicationCustomerCell(text: string): ReactNode {
+  return <PublicationCustomerText text={text} />;
+}
+
+function PublicationCustomerText({ text }: { text: string }) {
+  const units = useScreenUnits();
+  return (
+    <span
+      data-testid="publication-customer-cell"
+      style={{ width: '100%', textAlign: 'center', fontSize: units.sp(12), color: '#334155', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    >
+      {text === '' ? '-' : text}
+    </span>
+  );
+}
+
+export interface PublicationThumbnailProps {
+  readonly row: MediaRow;
+  /** Width and height in design units. */
+  readonly size: number;
+  readonly radius: number;
+}
+
+/** The medium's latest publishing photo as a square thumbnail, or a placeholder square without one. */
+export function PublicationThumbnail({ row, size, radius }: PublicationThumbnailProps) {
+  const units = useScreenUnits();
+  const side = units.w(size);
+  const corner = units.r(radius);
+  const url = latestPublishingImageUrl(row);
+  if (url !== '') {
+    const decoded = Math.trunc(side * 3);
+    return (
+      <PhotoGalleryThumbnail
+        images={[url]}
+        initialIndex={0}
+        width={side}
+        height={side}
+        borderRadius={corner}
+        fit="cover"
+        title={PUBLICATION_PHOTO_LABEL}
+        semanticLabel={PUBLICATION_PHOTO_LABEL}
+        showCounter
+        allowDownload={false}
+        cacheWidth={decoded}
+        cacheHeight={decoded}
+      />
+    );
+  }
+  return (
+    <div
+      data-testid="publication-thumbnail-placeholder"
+      title={NO_PUBLICATION_PHOTO_TEXT}
+      aria-label={NO_PUBLICATION_PHOTO_TEXT}
+      role="img"
+      style={{ width: side, height: side, flex: 'none', borderRadius: corner, background: PLACEHOLDER_FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <PictureOutline style={{ fontSize: side / 2, color: PLACEHOLDER_ICON }} />
+    </div>
+  );
+}
