@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaCategory } from '../../../core/constants/media_category';
-import { AsyncNotifier, ProviderContainer } from '../../../core/state';
+import { AsyncNotifier, ProviderContainer, type ProviderContainerOptions } from '../../../core/state';
 import { MediaApi } from '../../../data/datasources/remote/media_api';
 import { TransitMapApi } from '../../../data/datasources/remote/transit_map_api';
 import type { CommunityAvailabilityVO } from '../../../data/models/community_availability_vo';
@@ -63,7 +63,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function setUp(options: { modules?: TenantMediaModules | null; overrides?: ConstructorParameters<typeof ProviderContainer>[0]['overrides'] } = {}): Promise<Harness> {
+async function setUp(options: { modules?: TenantMediaModules | null; overrides?: NonNullable<ProviderContainerOptions['overrides']> } = {}): Promise<Harness> {
   currentModules = options.modules === undefined ? FIRST_TENANT : options.modules;
   const signed = signedInClient(server, 0);
   const container = new ProviderContainer({
