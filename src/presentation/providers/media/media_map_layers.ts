@@ -15,10 +15,18 @@ import { transitResourceApiProvider } from './media_parent_provider';
 
 export type MapLayerId = 'traffic' | 'business' | 'district';
 
+/** What a layer switch holds; `MapLayer` is its record. */
+export interface MapLayerFields {
+  /** "traffic", "business" or "district". */
+  readonly id: string;
+  readonly name: string;
+  readonly enabled: boolean;
+}
+
 /** One switch of the layer sheet; compared by value. */
-export class MapLayer {
+export class MapLayer implements MapLayerFields {
   constructor(
-    readonly id: MapLayerId,
+    readonly id: string,
     readonly name: string,
     readonly enabled: boolean,
   ) {
@@ -59,19 +67,19 @@ export function hasTransitMedia(modules: AsyncValue<TenantMediaModules>): boolea
 }
 
 /** Whether the first layer with that id is on; false when there is none. */
-export function layerEnabled(layers: readonly MapLayer[], id: MapLayerId): boolean {
+export function layerEnabled(layers: readonly MapLayerFields[], id: string): boolean {
   return layers.find((layer) => layer.id === id)?.enabled ?? false;
 }
 
 /** The list rebuilt when the business layer's presence no longer matches the tenant; none when it does. */
-export function syncedMapLayers(layers: readonly MapLayer[], withTransit: boolean): MapLayer[] | null {
+export function syncedMapLayers(layers: readonly MapLayerFields[], withTransit: boolean): MapLayer[] | null {
   const hasBusiness = layers.some((layer) => layer.id === 'business');
   return hasBusiness === withTransit ? null : buildMapLayers(withTransit);
 }
 
 /** Every layer with that id switched. */
-export function toggledMapLayers(layers: readonly MapLayer[], id: MapLayerId): MapLayer[] {
-  return layers.map((layer) => (layer.id === id ? layer.copyWith({ enabled: !layer.enabled }) : layer));
+export function toggledMapLayers(layers: readonly MapLayerFields[], id: string): MapLayer[] {
+  return layers.map((layer) => new MapLayer(layer.id, layer.name, layer.id === id ? !layer.enabled : layer.enabled));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -299,7 +307,7 @@ export const BUSINESS_LAYER_ERROR_PREFIX = '商圈图层加载失败：';
 /** What the layer operations read of the map state. */
 export interface MapLayerStateView {
   readonly parents: readonly MediaParent[];
-  readonly layers: readonly MapLayer[];
+  readonly layers: readonly MapLayerFields[];
 }
 
 /** State fields to replace; `layerError: null` clears the message, an omitted field keeps its value. */
@@ -332,7 +340,7 @@ export class MediaMapLayers {
 
   constructor(private readonly host: MapLayerHost) {}
 
-  layerEnabled(id: MapLayerId): boolean {
+  layerEnabled(id: string): boolean {
     return layerEnabled(this.host.current().layers, id);
   }
 
@@ -347,7 +355,8 @@ export class MediaMapLayers {
     this.host.apply({ layers: rebuilt, trafficEnabled: false, districtPolygons: [], businessPolygons: [], layerError: null });
   }
 
-  toggleLayer(id: MapLayerId): void {
+  /** Switches the layer and shows or hides what it draws; the business areas load without being awaited. */
+  toggleLayer(id: string): void {
     const layers = toggledMapLayers(this.host.current().layers, id);
     const on = layerEnabled(layers, id);
     this.host.apply(id === 'traffic' ? { layers, trafficEnabled: on } : { layers });
@@ -410,4 +419,33 @@ export class MediaMapLayers {
     }
     return this.pendingRows;
   }
+}
+
+/** A map notifier as the layer operations reach it: its ref and its whole state with `copyWith`. */
+export interface LayeredMapNotifier<S extends MapLayerStateView> {
+  readonly ref: Ref;
+  state: S;
+}
+
+const layersByNotifier = new WeakMap<object, MediaMapLayers>();
+
+/**
+ * The layer operations of one map notifier, made on first use and kept with it, so the
+ * business-area rows live exactly as long as the notifier: a new session's notifier fetches its
+ * own. Changes go through the state's `copyWith` and stop once the notifier was replaced.
+ */
+export function mediaMapLayersOf<S extends MapLayerStateView & { copyWith(changes: MapLayerChange): S }>(notifier: LayeredMapNotifier<S>): MediaMapLayers {
+  let layers = layersByNotifier.get(notifier);
+  if (layers === undefined) {
+    layers = new MediaMapLayers({
+      ref: notifier.ref,
+      current: () => notifier.state,
+      apply: (change) => {
+        if (notifier.ref.mounted) notifier.state = notifier.state.copyWith(change);
+      },
+      isAlive: () => notifier.ref.mounted,
+    });
+    layersByNotifier.set(notifier, layers);
+  }
+  return layers;
 }
