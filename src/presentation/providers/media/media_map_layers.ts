@@ -1,12 +1,15 @@
 import type { AsyncValue, Ref } from '../../../core/state';
 import type { LatLng, MapPolygon } from '../../../core/platform/map_view_port';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { readText } from '../../../domain/entities/json_fields';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import { parentFieldValue } from '../../../utils/media_map_filters';
 import { friendlyError } from '../../friendly_error';
 import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { calculateBounds } from './media_map_rules';
 import { transitResourceApiProvider } from './media_parent_provider';
 
 // The overlays the media map can draw besides its markers: live traffic, one rectangle per
@@ -92,28 +95,6 @@ export function mapLatLng(latitude: number, longitude: number): LatLng {
   return { latitude: lat, longitude: lng };
 }
 
-export interface Bounds {
-  readonly minLatitude: number;
-  readonly maxLatitude: number;
-  readonly minLongitude: number;
-  readonly maxLongitude: number;
-}
-
-/** The smallest and largest latitude and longitude of a non-empty list of points. */
-export function calculateBounds(points: readonly LatLng[]): Bounds {
-  let minLatitude = points[0].latitude;
-  let maxLatitude = minLatitude;
-  let minLongitude = points[0].longitude;
-  let maxLongitude = minLongitude;
-  for (const p of points) {
-    minLatitude = Math.min(minLatitude, p.latitude);
-    maxLatitude = Math.max(maxLatitude, p.latitude);
-    minLongitude = Math.min(minLongitude, p.longitude);
-    maxLongitude = Math.max(maxLongitude, p.longitude);
-  }
-  return { minLatitude, maxLatitude, minLongitude, maxLongitude };
-}
-
 const CIRCLE_POINTS = 64;
 const METRES_PER_DEGREE_LATITUDE = 111_320;
 
@@ -193,15 +174,6 @@ export function districtColor(districtName: string): number {
 const DISTRICT_PADDING_DEG = 0.005;
 const MIN_DISTRICT_POSITIONS = 3;
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** The district a parent lies in: its own, else the row's `district`, else its `districtName`. */
-export function parentDistrictName(parent: MediaParent): string | null {
-  return nonEmptyText(parent.district) ?? nonEmptyText(parent.raw.district) ?? nonEmptyText(parent.raw.districtName);
-}
-
 /**
  * One padded rectangle per district that holds at least three positioned parents, in the order
  * the districts are first seen. Every parent counts, whatever the category on show.
@@ -210,7 +182,8 @@ export function districtPolygons(parents: readonly MediaParent[]): MapPolygon[] 
   const groups = new Map<string, LatLng[]>();
   for (const parent of parents) {
     if (!parent.hasLocation) continue;
-    const name = parentDistrictName(parent);
+    // Its own district, else the row's `district`, else its `districtName`.
+    const name = parentFieldValue(parent, 'district');
     if (name === null) continue;
     let points = groups.get(name);
     if (points === undefined) groups.set(name, (points = []));
@@ -394,7 +367,7 @@ export class MediaMapLayers {
       if (!this.host.isAlive() || !this.layerEnabled('business')) return;
       this.host.apply({ businessPolygons: polygons, layerError: null });
     } catch (e) {
-      log(`[MediaMap] 商圈图层加载失败: ${e instanceof Error ? e.message : String(e)}`);
+      log(`[MediaMap] 商圈图层加载失败: ${errorText(e)}`);
       if (!this.host.isAlive() || !this.layerEnabled('business')) return;
       this.host.apply({ businessPolygons: [], layerError: `${BUSINESS_LAYER_ERROR_PREFIX}${friendlyError(e)}` });
     }
