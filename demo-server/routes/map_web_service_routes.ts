@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
+import { PLACED_KINDS, tenantMapOf } from '../media_map_demo_data';
 import type { DemoCommunity } from '../publishing_demo_data';
 
 /** An area the stand-in answers reverse geocoding and weather for (GCJ-02). */
@@ -140,6 +141,46 @@ function allPois(ctx: DemoContext): DemoPoi[] {
   return out;
 }
 
+const STATION_AND_SITE_TYPES: Readonly<Record<string, readonly [type: string, typecode: string]>> = {
+  bus_station: ['交通设施服务;公交车站;公交车站相关', '150700'],
+  metro_station: ['交通设施服务;地铁站;地铁站', '150500'],
+  train_station: ['交通设施服务;火车站;火车站', '150200'],
+  airport: ['交通设施服务;机场相关;飞机场', '150104'],
+  billboard: ['道路附属设施;道路附属设施;广告牌', '190000'],
+  commercial: ['购物服务;商场;购物中心', '060101'],
+  site_other: ['风景名胜;公园广场;城市广场', '110105'],
+};
+
+/** The table of the place-around search: the places of the communities and the placed stations and sites. */
+function aroundPois(ctx: DemoContext): DemoPoi[] {
+  const out = allPois(ctx);
+  const seen = new Set(out.map((poi) => poi.name));
+  for (const tenant of ctx.data.tenants) {
+    for (const kind of PLACED_KINDS) {
+      for (const x of tenantMapOf(ctx, tenant.id).containers.get(kind) ?? []) {
+        if (x.latitude === null || x.longitude === null || seen.has(x.name)) continue;
+        seen.add(x.name);
+        const district = typeof x.fields.district === 'string' ? x.fields.district : '';
+        const [type, typecode] = STATION_AND_SITE_TYPES[kind];
+        out.push({
+          id: `B0DEMOC${x.id.slice(-8)}`,
+          name: x.name,
+          type,
+          typecode,
+          address: typeof x.fields.address === 'string' ? x.fields.address : '',
+          latitude: x.latitude,
+          longitude: x.longitude,
+          province: '浙江省',
+          city: '杭州市',
+          district,
+          adcode: HANGZHOU_DISTRICTS[district]?.adcode ?? '330100',
+        });
+      }
+    }
+  }
+  return out;
+}
+
 function nearestArea(ctx: DemoContext, latitude: number, longitude: number): DemoArea {
   let best: DemoArea = FIXED_AREAS[0];
   let bestDistance = Number.POSITIVE_INFINITY;
@@ -180,9 +221,12 @@ function positiveInt(text: string | undefined, fallback: number, max: number): n
 
 const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
 
+/** The widest radius of the place-around search, in metres. */
+const MAX_AROUND_RADIUS_M = 50_000;
+
 /**
  * The map provider's web services the app calls (reverse geocoding with nearby places, keyword
- * place search, live weather), answered from the tables above in the provider's reply shapes:
+ * place search, places around a point, live weather), answered from the tables above in the provider's reply shapes:
  * `status` "1" for success, texts for numbers, an empty list for a text without a value.
  */
 export function registerMapWebServiceRoutes(web: Hono, ctx: DemoContext): void {
@@ -254,6 +298,38 @@ export function registerMapWebServiceRoutes(web: Hono, ctx: DemoContext): void {
       adcode: poi.adcode,
     }));
     return json(c, { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois });
+  });
+
+  // Places around a point: every place of the table within the radius (the service takes at most
+  // 50 km) whose name, type or address holds the keyword, nearest first; `count` is all of them.
+  web.get('/v3/place/around', (c) => {
+    const at = parseLocation(c.req.query('location'));
+    if (!at) return json(c, INVALID_PARAMS);
+    const radiusText = c.req.query('radius');
+    const radius = radiusText === undefined ? 5000 : Number(radiusText);
+    if (!Number.isInteger(radius) || radius < 0 || radius > MAX_AROUND_RADIUS_M) return json(c, INVALID_PARAMS);
+    const keyword = (c.req.query('keywords') ?? '').trim().toLowerCase();
+    const size = positiveInt(c.req.query('offset'), 20, 25);
+    const page = positiveInt(c.req.query('page'), 1, 100);
+    const matches = aroundPois(ctx)
+      .filter((poi) => keyword === '' || [poi.name, poi.type, poi.address].some((t) => t.toLowerCase().includes(keyword)))
+      .map((poi) => ({ poi, distance: distanceM(at.latitude, at.longitude, poi.latitude, poi.longitude) }))
+      .filter((p) => p.distance <= radius)
+      .sort((a, b) => a.distance - b.distance);
+    const pois = matches.slice((page - 1) * size, page * size).map(({ poi, distance }) => ({
+      id: poi.id,
+      name: poi.name,
+      type: poi.type,
+      typecode: poi.typecode,
+      address: poi.address,
+      location: `${poi.longitude},${poi.latitude}`,
+      distance: String(Math.round(distance)),
+      pname: poi.province,
+      cityname: poi.city,
+      adname: poi.district,
+      adcode: poi.adcode,
+    }));
+    return json(c, { status: '1', count: String(matches.length), info: 'OK', infocode: '10000', suggestion: { keywords: [], cities: [] }, pois });
   });
 
   web.get('/v3/weather/weatherInfo', (c) => {
