@@ -1,4 +1,4 @@
-import type { MediaCategory } from '../../../core/constants/media_category';
+import { MediaCategory } from '../../../core/constants/media_category';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
 import { errorText } from '../../../core/utils/error_text';
 import { type Community, MediaCount } from '../../../domain/entities/community';
@@ -17,13 +17,8 @@ export const COMMUNITY_AVAILABILITY_BATCH = 500;
 
 /** The parent types whose containers the transit map counts: the stations and the sites. */
 export const MAP_TRANSIT_TYPES: ReadonlySet<string> = new Set([
-  'bus_station',
-  'metro_station',
-  'train_station',
-  'airport',
-  'billboard',
-  'commercial',
-  'site_other',
+  ...MediaParentTypes.typesOfCategory(MediaCategory.station),
+  ...MediaParentTypes.typesOfCategory(MediaCategory.site),
 ]);
 
 /** The message a failed load shows, naming the request (base address and path, never the query). */
