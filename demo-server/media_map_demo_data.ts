@@ -10,7 +10,8 @@ import { compareIds } from './routes/route_helpers';
  * a place; stations and sites with one), the procured ones among them and the business areas.
  * The tenant's own communities are those its media stand in (same ids and names), counted from
  * those media; a few procured communities only carry the counts their owner declared. Stations and
- * sites are the ones the tenant's media name, under the ids the transit tasks use for them.
+ * sites are the ones the tenant's media name, under the ids the transit tasks use for them; the
+ * vehicles are those of the transit tasks.
  * `VELMO_DEMO_SCALE=large` fills the first tenant up to 2 000 communities and 1 000 stations and
  * sites over its authorised types.
  */
@@ -249,13 +250,33 @@ function buildContainers(ctx: DemoContext, tenantIndex: number, large: boolean):
     const nameField = kind.endsWith('station') || kind === 'airport' ? 'stationName' : 'siteName';
     group(kind, kind, (m) => parentNameOf(m, nameField), () => ({}), true);
   }
-  group('bus', 'bus', (m) => parentNameOf(m, 'licensePlate'), (_name, media) => ({ lineName: media[0].record.lineName ?? null, vehicleModel: VEHICLE_MODELS[media.length % 3].modelName }), false);
   // Some bus media name their vehicle where the line belongs: those are no lines.
   const plates = new Set(tenantMediaOf(ctx, tenantId, 'bus').map((m) => parentNameOf(m, 'licensePlate')));
   group('bus_line', 'bus', (m) => (plates.has(parentNameOf(m, 'lineName')) ? '' : parentNameOf(m, 'lineName')), () => ({ lineType: 'bus' }), false);
   group('metro_line', 'metro_train', (m) => parentNameOf(m, 'lineName'), () => ({ lineType: 'metro' }), false);
-  // A train carries the media of its line's carriages: one train per line here.
-  group('metro_train', 'metro_train', (m) => { const line = parentNameOf(m, 'lineName'); return line === '' ? '' : `${line}01列`; }, (name) => ({ lineName: name.replace(/01列$/, '') }), false);
+  // The vehicles are those the transit work names, under its ids: the patrol and media pickers list their media.
+  for (const kind of ['bus', 'metro_train']) {
+    const vehicles = new Map<string, DemoContainer>();
+    const seen = new Set<string>();
+    for (const row of data.publishing.transitRows) {
+      // A medium in several tasks is one slot of its vehicle.
+      if (!tasks.has(row.taskId) || row.mediaType !== kind || seen.has(row.id)) continue;
+      seen.add(row.id);
+      const vehicle = vehicles.get(row.containerId) ?? {
+        id: row.containerId,
+        kind,
+        name: row.containerName,
+        fields: { city: row.cityName || null, district: row.districtName || null, lineName: row.lineName || null, totalAdSlots: 0, ...(kind === 'bus' ? { vehicleModel: VEHICLE_MODELS[vehicles.size % 3].modelName } : {}) },
+        latitude: null,
+        longitude: null,
+        procured: false,
+        media: [],
+      };
+      vehicle.fields.totalAdSlots = Number(vehicle.fields.totalAdSlots) + 1;
+      vehicles.set(row.containerId, vehicle);
+    }
+    out.set(kind, [...vehicles.values()]);
+  }
   if (tenantIndex === 0) {
     out.set('vehicle_model', VEHICLE_MODELS.map((m, i) => ({ id: containerId(kindIndex('vehicle_model'), tenantIndex, i + 1), kind: 'vehicle_model', name: m.modelName, fields: { ...m }, latitude: null, longitude: null, procured: false, media: [] })));
     out.set('business_district', BUSINESS_AREAS.map((row, i) => ({ id: containerId(kindIndex('business_district'), tenantIndex, i + 1), kind: 'business_district', name: String(row.districtName), fields: { ...row }, latitude: null, longitude: null, procured: false, media: [] })));

@@ -362,6 +362,12 @@ function fillUp(b: Builder, type: string, tenantIndex: number, communities: Demo
   }
 }
 
+/** A gate names its side in its place texts (an exit says so; any other is an entrance). */
+function repairGateAttribute(mediaType: string, place: string): { gateAttribute: string; gateAttributeName: string } {
+  if (mediaType !== 'gate') return { gateAttribute: '', gateAttributeName: '' };
+  return place.includes('出口') ? { gateAttribute: 'exit', gateAttributeName: '出口道闸' } : { gateAttribute: 'entrance', gateAttributeName: '入口道闸' };
+}
+
 /** The least count every type is filled up to so that the types together hold about `total` media. */
 export function fillLevel(counts: readonly number[], total: number): number {
   if (counts.length === 0) return 0;
@@ -431,8 +437,11 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
     );
   }
 
-  // The media repair orders are raised against that no task or point names.
-  const known = new Set(b.out.map((m) => `${m.mediaType}|${m.id}`));
+  // The media repair orders are raised against that no task or point names, listed after those.
+  const byNumber = (x: DemoMediaResource, y: DemoMediaResource) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1);
+  const tasked = b.out.sort(byNumber);
+  b.out = [];
+  const known = new Set(tasked.map((m) => `${m.mediaType}|${m.id}`));
   for (const order of fieldWork.repairs) {
     const key = `${order.mediaType}|${order.mediaRecordId}`;
     if (order.tenantId !== tenantId || !/^\d+$/.test(order.mediaRecordId) || known.has(key) || !ALL_MEDIA_TYPES.includes(order.mediaType)) continue;
@@ -446,7 +455,7 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
         {
           id: order.mediaRecordId, mediaType: order.mediaType, mediaNo, communityId: community.id, building: order.building, unit: order.unit, elevator: order.elevator,
           position: order.position, positionName: order.position, doorPosition: order.doorPosition, devicePosition: order.devicePosition, devicePositionName: order.devicePosition,
-          gateAttribute: '', gateAttributeName: '',
+          ...repairGateAttribute(order.mediaType, `${order.position}${order.devicePosition}`),
         },
         community,
         ++serial,
@@ -464,16 +473,16 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
     }
   }
 
+  // The task media first, in media-number order, as the pages always listed them; the others after.
+  const seeded = [...tasked, ...b.out.sort(byNumber)];
+  b.out = [];
+
   // Fill up: the first tenant has every type, the second those it is authorised for and those its tasks use.
   const modules = publishing.mediaModules[tenantId] ?? { community: [], transit: [] };
   const authorised = [...modules.community, ...modules.transit];
-  const present = new Set(b.out.map((m) => m.mediaType));
+  const present = new Set(seeded.map((m) => m.mediaType));
   const types = tenantIndex === 0 ? ALL_MEDIA_TYPES : ALL_MEDIA_TYPES.filter((t) => authorised.includes(t) || present.has(t));
   const large = demoScaleOf(process.env.VELMO_DEMO_SCALE) === 'large';
-  // The task media first, in media-number order, as the pages always listed them; the filled-up ones after.
-  const byNumber = (x: DemoMediaResource, y: DemoMediaResource) => String(x.record.mediaNo).localeCompare(String(y.record.mediaNo)) || (x.id < y.id ? -1 : 1);
-  const seeded = b.out.sort(byNumber);
-  b.out = [];
   const counted = (t: string) => seeded.filter((m) => m.mediaType === t).length;
   const level = large ? fillLevel(authorised.map(counted), LARGE_TOTAL) : 0;
   for (const type of types) {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+import { decodeJson } from '../../src/core/utils/json_codec';
+import { CommunityModel } from '../../src/data/models/community_model';
+import { MediaParent } from '../../src/domain/entities/media_parent';
 import { LARGE_COMMUNITIES, LARGE_STATIONS_AND_SITES, PLACED_KINDS } from '../media_map_demo_data';
 
 const server = setupTestDemoServer();
@@ -220,4 +223,43 @@ describe('the demo map at the large size', () => {
     const ids = (await communities()).map((r) => String(r.id));
     expect(new Set(ids).size).toBe(ids.length);
   }, 60_000);
+});
+
+describe('the demo map replies read through the app', () => {
+  const rawData = async (method: string, path: string, body?: unknown, tenant = 0) => {
+    const res = await fetch(`${server.baseUrl}${path}`, {
+      method,
+      headers: { Authorization: bearer('multi', tenant), 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (decodeJson(await res.text()) as Row).data;
+  };
+
+  it('reads every community strictly, procured counts without a free count, and places them as parents', async () => {
+    for (const tenant of [0, 1]) {
+      const rows = (await rawData('POST', '/community/list', {}, tenant)) as Row[];
+      const parents = rows.map((row) => MediaParent.fromCommunity(CommunityModel.fromJson(row).toEntity()));
+      expect(parents.filter((p) => p.hasLocation).length).toBeGreaterThan(0);
+      for (const p of parents) expect(p.total ?? 0).toBeGreaterThan(0);
+      if (tenant === 0) {
+        const cuiyuan = parents.find((p) => p.name === '翠苑四区')!;
+        // "Frame " and "door" are normalised and summed; the free count is unknown.
+        expect(cuiyuan).toMatchObject({ total: 42, available: null, sourceType: 'procured' });
+        expect(parents.some((p) => !p.hasLocation)).toBe(true);
+        expect(parents.some((p) => p.sourceType === 'own' && (p.available ?? -1) >= 0)).toBe(true);
+      }
+    }
+  });
+
+  it('reads the stations and sites as parents with a place and the vehicles without one', async () => {
+    for (const code of ['bus_station', 'metro_station', 'billboard']) {
+      const parents = ((await rawData('POST', `/transit/${SEGMENTS[code]}/list`, {})) as Row[]).map((row) => MediaParent.fromTransitContainer(row, code));
+      expect(parents.every((p) => p.name !== '' && (p.total ?? 0) > 0)).toBe(true);
+      expect(parents.filter((p) => p.hasLocation).length).toBeGreaterThan(0);
+    }
+    for (const code of ['bus', 'bus_line', 'vehicle_model']) {
+      const parents = ((await rawData('POST', `/transit/${SEGMENTS[code]}/list`, {})) as Row[]).map((row) => MediaParent.fromTransitContainer(row, code));
+      expect(parents.every((p) => p.name !== '' && !p.hasLocation)).toBe(true);
+    }
+  });
 });

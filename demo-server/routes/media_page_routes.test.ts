@@ -22,7 +22,7 @@ describe('the demo community list and media pages', () => {
     expect(page.list).toHaveLength(page.total);
     for (const row of page.list as Row[]) expect(String(row.communityId)).toBe(communityId);
     for (const row of page.list as Row[]) {
-      expect(row).toMatchObject({ mediaNo: expect.stringMatching(/^(GA|DZ)-/), gateAttributeName: expect.stringMatching(/^(入口|出口)道闸$/), devicePositionName: expect.stringMatching(/车道$/) });
+      expect(row).toMatchObject({ mediaNo: expect.stringMatching(/^(GA|DZ|GATE)-/), gateAttributeName: expect.stringMatching(/^(入口|出口)道闸$/), devicePositionName: expect.stringMatching(/车道$/) });
     }
 
     const firstTwo = (await call('POST', '/media/gate/page', { pageNum: 1, pageSize: 2 })).body.data;

@@ -52,6 +52,10 @@ describe('the demo media of the 14 types', () => {
     expect(detail.mediaNo).toBe(item.mediaNo);
     expect(detail.currentAd).toMatchObject({ customerName: expect.any(String), publishStartDate: expect.any(String) });
     expect(detail.lastPublishingImage).toMatch(/^http:\/\/.+\.png$/);
+    // The media of the tasks lead each type's first page; the media only a repair order names, and the filled-up ones, follow.
+    const taskMedia = new Set(server.ctx.data.publishing.items.map((i) => i.mediaId));
+    const firstPage = (await page('frame', {})).data.list as Row[];
+    expect(taskMedia.has(String(firstPage[0].id))).toBe(true);
     const row = server.ctx.data.publishing.transitRows.find((r) => r.mediaType === 'bus')!;
     expect((await call('GET', `/media/bus/${row.id}`)).body.data).toMatchObject({ mediaNo: row.mediaNo, lineName: row.lineName, licensePlate: row.licensePlate });
   });

@@ -6,13 +6,21 @@ import { pendingPage } from './module_pages';
 /** Media resources: lists, detail and the media map. */
 export const mediaResourceModule = defineModule({
   name: 'mediaResource',
+  // The media screens show what the server says now and need the network; offline they show
+  // their error views rather than another moment's (or another tenant's) counters and records.
+  // The map's procured ids and vacancies are the same kind of figure.
+  cache: { skipPaths: ['/media/', '/transit/map/'] },
   routes: [
     { order: 200, path: '/resource/media-map', page: pendingPage('MediaMapPage'), noTransition: true },
-    { order: 240, path: '/resource/media-list', page: pendingPage('MediaListPage') },
+    {
+      order: 240,
+      path: '/resource/media-list',
+      page: { name: 'MediaListPage', load: () => import('../presentation/pages/resource/media_list_page').then((m) => m.MediaListPage) },
+    },
     defineRoute({
       order: 250,
       path: '/resource/media-detail/:type/:id',
-      page: pendingPage('MediaDetailPage'),
+      page: { name: 'MediaDetailPage', load: () => import('../presentation/pages/resource/media_detail_page').then((m) => m.MediaDetailPage) },
       args: ({ params }) => ({ mediaType: params.type ?? '', mediaId: lenientIntParam(params.id) }),
     }),
   ],

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { cacheSkipPathsOf } from '../../../bootstrap/module_cache';
+import { shouldCache } from '../../../core/network/interceptors/cache_interceptor';
+import { RequestOptions } from '../../../core/network/request_options';
+import { appModules } from '../../../modules';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { TransitMapApi } from './transit_map_api';
@@ -64,4 +68,9 @@ describe('TransitMapApi against the demo back end', () => {
     await server.control.replaceBody(AVAILABILITY, '{"data":[{"totalCount":"many"}]}');
     await expect(api().api.containerAvailability(['airport'])).rejects.toThrow(/交通地图响应异常/);
   });
+});
+
+it('never keeps a map figure for offline replay: another moment or tenant would show', () => {
+  const request = new RequestOptions({ method: 'GET', baseUrl: 'https://ovra.example/api', path: '/transit/map/outsourced-ids', queryParameters: { types: 'bus_station' } });
+  expect(shouldCache(request, cacheSkipPathsOf(appModules))).toBe(false);
 });

@@ -2,6 +2,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/json_fields';
+import { readTransitId } from '../../models/transit_json_readers';
 
 /** One row of the container availability: the free and all slots of one station or site. */
 export interface ContainerAvailabilityRow {
@@ -21,13 +22,9 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
  */
 function integerText(value: unknown, what: string): string {
   if (value === undefined || value === null) return '0';
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    const whole = Math.trunc(value);
-    return Number.isSafeInteger(whole) ? String(whole === 0 ? 0 : whole) : BigInt(whole).toString();
-  }
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string' && INTEGER_TEXT.test(value)) return BigInt(value).toString();
-  throw new TypeError(`交通地图响应异常: ${what} 不是数字`);
+  const isNumber = (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint' || (typeof value === 'string' && INTEGER_TEXT.test(value));
+  if (!isNumber) throw new TypeError(`交通地图响应异常: ${what} 不是数字`);
+  return readTransitId(value);
 }
 
 function integer(value: unknown, what: string): number {

@@ -1,20 +1,15 @@
+import { isJsonObject, jsonText } from '../../../core/utils/json_codec';
+
 /** One medium as the media API returns it: the raw JSON object, never mapped to a typed record. */
 export type MediaRow = Readonly<Record<string, unknown>>;
 
 /** The label of a value within one dictionary; nothing when the dictionary is not loaded or lacks it. */
 export type DictLabelLookup = (dictCode: string, value: string) => string | null | undefined;
 
-/** A JSON object (a map), not a list, a text or nothing. */
-export function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
-/** A row value as text: texts as they stand, numbers and flags in their usual form, objects as JSON. */
-export function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value) ?? '';
-}
+/** A present row value as text: texts as they stand, numbers and flags as written, objects encoded. */
+const valueText = jsonText;
 
 function isNullText(text: string): boolean {
   return text.toLowerCase() === 'null';

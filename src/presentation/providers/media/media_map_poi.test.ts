@@ -168,6 +168,24 @@ describe('runPoiSearch', () => {
   });
 });
 
+describe('runPoiSearch against the demo map web service', () => {
+  it('finds the places around a demo community and keeps the shown parents near it, also for a radius beyond what the service takes', async () => {
+    const c = server.ctx.data.publishing.communities[0];
+    const centre = { latitude: c.latitude, longitude: c.longitude };
+    const home = new MediaParent({ parentType: 'community', id: c.id, name: c.name, latitude: c.latitude, longitude: c.longitude });
+    const away = new MediaParent({ parentType: 'community', id: 'away', name: 'away', latitude: c.latitude + 0.09, longitude: c.longitude });
+    const client = demoMapWebService(server, KEY);
+
+    const near = await runPoiSearch(client, c.name, centre, 1000, shown([away, home]));
+    expect(near.result).toMatchObject({ error: null, firstPoiName: c.name, parentCount: 1 });
+    expect(near.result.poiCount).toBeGreaterThan(0);
+    expect(near.change?.filteredParents).toEqual([home]);
+
+    const wide = await runPoiSearch(client, c.name, centre, 80_000, shown([away, home]));
+    expect(wide.result).toMatchObject({ error: null, parentCount: 2 });
+  });
+});
+
 describe('calculateDistance', () => {
   it('is the haversine distance on a sphere of 6 371 km', () => {
     expect(calculateDistance(0, 0, 0, 1)).toBeCloseTo((6.371e6 * Math.PI) / 180, 3);

@@ -5,6 +5,7 @@ import type { MediaParent } from '../../../domain/entities/media_parent';
 import { log } from '../../../core/utils/log';
 import { MapWebServiceError, type MapWebServiceClient } from '../../../services/location/map_web_service_client';
 import { haversineMeters } from '../../../utils/geo';
+import { createCirclePolygon } from './media_map_layers';
 
 // The place search of the media map: ask the map web service whether places matching a keyword lie
 // within a radius of the map centre, draw that circle and keep only the shown parents inside it.
@@ -119,19 +120,9 @@ export function parentsWithinRadius(parents: readonly MediaParent[], centre: Lat
   );
 }
 
-const CIRCLE_POINTS = 64;
-const METRES_PER_DEGREE_LATITUDE = 111_320;
-
-/** The circle a search draws around the map centre: 64 points, outline width 2. */
+/** The circle a search draws around the map centre. */
 export function searchCirclePolygon(centre: LatLng, radiusM: number): MapPolygon {
-  const points: LatLng[] = [];
-  const latitudeStep = radiusM / METRES_PER_DEGREE_LATITUDE;
-  const longitudeStep = radiusM / (METRES_PER_DEGREE_LATITUDE * Math.cos((centre.latitude * Math.PI) / 180));
-  for (let i = 0; i < CIRCLE_POINTS; i++) {
-    const angle = (i * 2 * Math.PI) / CIRCLE_POINTS;
-    points.push({ latitude: centre.latitude + latitudeStep * Math.cos(angle), longitude: centre.longitude + longitudeStep * Math.sin(angle) });
-  }
-  return { id: SEARCH_CIRCLE_ID, points, strokeWidth: 2, strokeColor: SEARCH_CIRCLE_STROKE, fillColor: SEARCH_CIRCLE_FILL };
+  return createCirclePolygon(centre, SEARCH_CIRCLE_FILL, SEARCH_CIRCLE_STROKE, radiusM, SEARCH_CIRCLE_ID);
 }
 
 /**

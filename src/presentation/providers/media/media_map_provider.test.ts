@@ -197,6 +197,20 @@ describe('the media map against the demo back end', () => {
     expect(h.states.some((s) => s.error !== null)).toBe(false);
   });
 
+  it('redraws the switched-on district and business layers after a load', async () => {
+    const h = await setUp();
+    await h.map.loadParents(); // the business layer joins the list once a load has seen the transit modules
+    h.map.toggleLayer('district');
+    h.map.toggleLayer('business');
+    await vi.waitFor(() => expect(h.state.businessPolygons.length).toBeGreaterThan(0));
+    const districts = h.state.districtPolygons;
+    expect(districts.length).toBeGreaterThan(0);
+    await h.map.loadParents();
+    expect(h.state.districtPolygons).not.toBe(districts); // drawn again from the new parents
+    expect(h.state.districtPolygons).toEqual(districts);
+    expect(h.state.layers.filter((l) => l.enabled).map((l) => l.id)).toEqual(['business', 'district']);
+  });
+
   it('starts a new session from an empty map and loads only the new tenant’s parents', async () => {
     const h = await setUp();
     await h.map.loadParents();

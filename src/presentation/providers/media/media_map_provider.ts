@@ -34,7 +34,8 @@ import {
   enrichTransitParents,
   transitTypesOf,
 } from './media_map_rules';
-import { BUSINESS_LAYER, DISTRICT_LAYER, isCommunityParent, MapViewState, MediaMapState, TRAFFIC_LAYER, type MediaMapStateChanges } from './media_map_state';
+import { MediaMapLayers, type MapLayerId } from './media_map_layers';
+import { isCommunityParent, MapViewState, MediaMapState, type MediaMapStateChanges } from './media_map_state';
 import { authorizedMediaTypesProvider, availableCategoriesProvider } from './media_authorization_provider';
 import { mediaParentsProvider } from './media_parent_provider';
 import { transitMapApiProvider } from './transit_map_api_provider';
@@ -56,8 +57,15 @@ async function inOrder<T extends readonly unknown[]>(promises: { readonly [K in 
  */
 export class MediaMapNotifier extends Notifier<MediaMapState> {
   private generation = 0;
+  private layerOps!: MediaMapLayers;
 
   build(): MediaMapState {
+    this.layerOps = new MediaMapLayers({
+      ref: this.ref,
+      current: () => this.state,
+      apply: (change) => this.change(change),
+      isAlive: () => this.alive,
+    });
     // A new user or tenant starts from a fresh map: no parents, selection or filter of the last one.
     this.ref.watch(sessionScopeEpochProvider);
     this.ref.listen(tenantMediaModulesProvider, (previous, next) => {
@@ -97,6 +105,8 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
       this.clampActiveParentTypes();
       this.filterParents();
       this.applyCentroid(this.state.parents);
+      if (this.layerOps.layerEnabled('district')) this.layerOps.showDistrictBoundaries();
+      if (this.layerOps.layerEnabled('business')) void this.layerOps.showBusinessAreas();
       void this.backfillCommunityAvailability(communities, generation);
     } catch (e) {
       // Only the newest load reports: an older failure must not cover a load still running.
@@ -140,6 +150,7 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
     const others = this.state.parents.filter((parent) => !isCommunityParent(parent));
     this.state = this.state.copyWith({ parents: [...enriched.map((community) => MediaParent.fromCommunity(community)), ...others], communities: enriched });
     this.filterParents();
+    if (this.layerOps.layerEnabled('district')) this.layerOps.showDistrictBoundaries();
   }
 
   /** The tenant's media modules have just become known. */
@@ -187,6 +198,11 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
 
   updateViewState(view: MapViewState): void {
     this.change({ viewState: view });
+  }
+
+  /** Switches one layer; the sheet only offers the ids of the layers in the list. */
+  toggleLayer(id: MapLayerId): void {
+    this.layerOps.toggleLayer(id);
   }
 
   /** Stores the filter and shows the parents passing it, centred on them. */
@@ -244,12 +260,8 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
     this.change({ activeParentTypes: clampActiveParentTypes(this.state.activeParentTypes, allowed) });
   }
 
-  /** The business layer is offered exactly while the tenant has transit media. */
   private syncLayers(): void {
-    const modules = this.ref.read(tenantMediaModulesProvider);
-    const hasTransit = modules.hasData && (modules.data?.hasTransit ?? false);
-    if (this.state.layers.some((layer) => layer.id === BUSINESS_LAYER.id) === hasTransit) return;
-    this.change({ layers: hasTransit ? [TRAFFIC_LAYER, BUSINESS_LAYER, DISTRICT_LAYER] : [TRAFFIC_LAYER, DISTRICT_LAYER] });
+    this.layerOps.syncLayers();
   }
 
   private applyCentroid(parents: readonly MediaParent[]): void {

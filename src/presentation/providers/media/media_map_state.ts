@@ -3,6 +3,7 @@ import type { LatLng, MapPolygon } from '../../../core/platform/map_view_port';
 import type { Community } from '../../../domain/entities/community';
 import { MediaParentTypes, type MediaParent } from '../../../domain/entities/media_parent';
 import { MapFilter } from '../../../utils/media_map_filters';
+import { INITIAL_MAP_LAYERS, type MapLayer } from './media_map_layers';
 
 /** Where the camera starts without a device position: the centre of Chongqing. */
 export const DEFAULT_MAP_CENTER: LatLng = Object.freeze({ latitude: 29.56, longitude: 106.54 });
@@ -34,17 +35,6 @@ export class MapViewState {
     return `MapViewState(centerLatitude: ${this.centerLatitude}, centerLongitude: ${this.centerLongitude}, zoom: ${this.zoom})`;
   }
 }
-
-/** One layer switch of the map: "traffic", "business" or "district". */
-export interface MapLayer {
-  readonly id: string;
-  readonly name: string;
-  readonly enabled: boolean;
-}
-
-export const TRAFFIC_LAYER: MapLayer = Object.freeze({ id: 'traffic', name: '道路车流量', enabled: false });
-export const BUSINESS_LAYER: MapLayer = Object.freeze({ id: 'business', name: '商圈', enabled: false });
-export const DISTRICT_LAYER: MapLayer = Object.freeze({ id: 'district', name: '行政区划', enabled: false });
 
 export interface MediaMapStateFields {
   readonly parents: readonly MediaParent[];
@@ -118,7 +108,7 @@ export class MediaMapState implements MediaMapStateFields {
       activeParentTypes: new Set(),
       filter: MapFilter.empty,
       viewState,
-      layers: [TRAFFIC_LAYER, DISTRICT_LAYER],
+      layers: INITIAL_MAP_LAYERS,
       isLoading: false,
       error: null,
       layerError: null,

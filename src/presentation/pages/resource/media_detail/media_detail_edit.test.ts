@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { allSpecs } from './media_detail_values';
-import { buildSaveBody, datePickerRange, formatDay, parseNumberInput } from './media_detail_edit';
+import { ApiBusinessException } from '../../../../core/network/exceptions/api_business_exception';
+import { buildSaveBody, datePickerRange, formatDay, parseNumberInput, saveFailureText } from './media_detail_edit';
 
 const busSpecs = allSpecs('bus');
 const frameSpecs = allSpecs('frame');
@@ -93,3 +94,9 @@ describe('datePickerRange', () => {
     expect(formatDay(new Date(2031, 2, 5, 0, 30))).toBe('2031-03-05');
   });
 });
+
+it.each([
+  ['a refusal shows the server message as it is', new ApiBusinessException('广告位编号不能为空', { code: 400 }), '广告位编号不能为空'],
+  ['a refusal without a message still says the save failed', new ApiBusinessException(''), '保存失败'],
+  ['any other failure names what went wrong', new Error('Exception: 连接中断'), '保存失败：连接中断'],
+])('%s', (_, error, text) => expect(saveFailureText(error)).toBe(text));

@@ -1,4 +1,6 @@
 import { MediaFieldType, type MediaFieldSpec } from '../../../../core/constants/media_field_schema';
+import { ApiBusinessException } from '../../../../core/network/exceptions/api_business_exception';
+import { friendlyError } from '../../../friendly_error';
 import { dateText, parseTags, truthy, valueText, type MediaRecord } from './media_detail_values';
 
 /** What pressing "保存" leads to: a body to send, a number that cannot be read, or nothing changed. */
@@ -108,4 +110,10 @@ export function datePickerRange(current: unknown, today: Date): DatePickerRange 
   // Same-length day texts compare in calendar order.
   const clamped = initial < first ? first : initial > last ? last : initial;
   return { first, last, initial: clamped };
+}
+
+/** The message of a failed save: the server's own words for a refusal, else what went wrong. */
+export function saveFailureText(error: unknown): string {
+  if (error instanceof ApiBusinessException) return error.message !== '' ? error.message : '保存失败';
+  return `保存失败：${friendlyError(error)}`;
 }

@@ -1,0 +1,80 @@
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pathOf, signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
+
+const MULTI = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
+
+/** The page numbers of the media page requests sent from now on. */
+function recordPageRequests(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || !/\/media\/[a-z-]+\/page$/.test(new URL(request.url()).pathname)) return;
+    const body = request.postDataJSON() as { pageNum?: number } | null;
+    if (typeof body?.pageNum === 'number') pages.push(body.pageNum);
+  });
+  return pages;
+}
+
+async function scrollTo(page: Page, testId: string, to: 'bottom' | 'right'): Promise<void> {
+  await page.getByTestId(testId).evaluate((el, where) => {
+    el.scrollTo(where === 'bottom' ? { top: el.scrollHeight } : { left: el.scrollWidth });
+  }, to);
+}
+
+describe('the media list area', () => {
+  const app = useAppSession();
+  let pageRequests: number[] = [];
+
+  beforeAll(async () => {
+    const { page, openApp } = app();
+    await signIn(page, openApp, MULTI);
+    pageRequests = recordPageRequests(page);
+  });
+
+  async function openList(): Promise<Page> {
+    const { page, openApp } = app();
+    await openApp('/resource/media-list');
+    await page.getByTestId('horizontal-data-table-row').first().waitFor();
+    return page;
+  }
+
+  it('the all-types table badges each number and asks for the next page at its bottom and at its right edge', async () => {
+    const page = await openList();
+    await expect(page.getByTestId('horizontal-data-table-header').textContent()).resolves.toContain('编号在刊客户最新在刊照类型社区城市规格设备状态');
+    expect(await page.getByTestId('media-type-badge').count()).toBeGreaterThan(0);
+    await app().screenshot('media list area table');
+
+    const before = pageRequests.filter((n) => n > 1).length;
+    await scrollTo(page, 'horizontal-data-table-scroller', 'right');
+    await expect.poll(() => pageRequests.filter((n) => n > 1).length).toBeGreaterThan(before);
+    await app().screenshot('media list area table right edge');
+
+    await page.waitForTimeout(800);
+    const afterSideways = pageRequests.filter((n) => n > 1).length;
+    await scrollTo(page, 'horizontal-data-table-scroller', 'bottom');
+    await expect.poll(() => pageRequests.filter((n) => n > 2).length).toBeGreaterThan(0);
+    expect(pageRequests.filter((n) => n > 1).length).toBeGreaterThan(afterSideways);
+  });
+
+  it('cards show the media with their publication; a card opens its detail page', async () => {
+    const page = await openList();
+    await page.getByRole('button', { name: '卡片模式' }).click();
+    await page.getByTestId('media-resource-card').first().waitFor();
+    expect(await page.getByTestId('horizontal-data-table').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await app().screenshot('media list area cards');
+
+    // Tapping the active mode again keeps the cards.
+    await page.getByRole('button', { name: '卡片模式' }).click();
+    expect(await page.getByTestId('media-resource-card').count()).toBeGreaterThan(0);
+
+    const before = pageRequests.length;
+    await scrollTo(page, 'media-card-list', 'bottom');
+    await expect.poll(() => pageRequests.length).toBeGreaterThan(before);
+
+    await page.getByTestId('media-card-title').first().click();
+    await page.waitForURL((url) => url.pathname.startsWith('/resource/media-detail/'));
+    expect(pathOf(page)).toMatch(/^\/resource\/media-detail\/[a-z_]+\/\d+$/);
+  });
+});

@@ -1,0 +1,106 @@
+import { useMemo, useRef } from 'react';
+import { MediaType } from '../../../../core/constants/media_types';
+import { argbToCss } from '../../../../core/ui/canvas/argb_color';
+import { useScreenUnits } from '../../../../core/ui/use_screen_units';
+import { HorizontalDataTable, type HorizontalTableColumn } from '../../../widgets/common/horizontal_data_table';
+import type { ColumnSpec } from '../media_table_columns';
+import { PUBLICATION_CUSTOMER_TITLE, PUBLICATION_PHOTO_TITLE } from '../media_table_columns';
+import type { MediaRow } from '../media_row_text';
+import { PublicationThumbnail, publicationCustomerCell } from '../publication_cells';
+import { CELL_TEXT_COLOR, statusColorOf, typeBadgeCode } from './media_list_card_rules';
+import { useScrollEndPaging } from './media_list_scroll_end';
+
+const ROW_HEIGHT = 56;
+const HEADER_HEIGHT = 40;
+const THUMBNAIL_SIZE = 40;
+
+export interface MediaListTableProps {
+  readonly rows: readonly MediaRow[];
+  /** The type text of the column set: the selected type, `default` for all types. */
+  readonly typeText: string;
+  /** All types are shown: the number carries a type badge and the status keeps the cell colour. */
+  readonly isAllTypes: boolean;
+  readonly rowValues: (row: MediaRow, type: string) => readonly string[];
+  readonly columnSpecs: (type: string) => readonly ColumnSpec[];
+  readonly onOpenDetail: (row: MediaRow) => void;
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly onLoadMore: () => void;
+}
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
+
+/**
+ * The media as a sideways-scrolled table: the type's columns, one row per medium. A scroll that
+ * ends at the bottom asks for the next page, and so does one that ends at the right edge.
+ */
+export function MediaListTable(props: MediaListTableProps) {
+  const { rows, typeText, isAllTypes, rowValues, columnSpecs, onOpenDetail } = props;
+  const units = useScreenUnits();
+  const areaRef = useRef<HTMLDivElement>(null);
+  useScrollEndPaging(areaRef, props);
+  const specs = columnSpecs(typeText);
+  const columns = useMemo((): HorizontalTableColumn<MediaRow>[] => {
+    const last = specs.length - 1;
+    return specs.map((spec, i) => {
+      const textAlign = i === 0 ? 'start' : 'center';
+      // Values are read per cell from the row itself: nothing is kept between builds.
+      const cellBuilder = (row: MediaRow) => {
+        const value = rowValues(row, typeText)[i] ?? '';
+        if (spec.title === PUBLICATION_PHOTO_TITLE) return <PublicationThumbnail row={row} size={THUMBNAIL_SIZE} radius={4} />;
+        if (spec.title === PUBLICATION_CUSTOMER_TITLE) return publicationCustomerCell(value);
+        if (i === 0 && isAllTypes) return <NumberWithTypeBadge row={row} value={value} />;
+        const color = i === last && !isAllTypes ? statusColorOf(value) : CELL_TEXT_COLOR;
+        return (
+          <span data-testid="media-table-cell" style={{ ...oneLine, width: '100%', textAlign, fontSize: units.sp(12), color }}>
+            {value}
+          </span>
+        );
+      };
+      return { title: spec.title, width: units.w(spec.width), textAlign, cellBuilder };
+    });
+  }, [specs, typeText, isAllTypes, rowValues, units]);
+  return (
+    <div ref={areaRef} style={{ height: '100%' }}>
+      <HorizontalDataTable
+        columns={columns}
+        rows={rows}
+        rowHeight={ROW_HEIGHT}
+        headerHeight={HEADER_HEIGHT}
+        onRowTap={(index) => onOpenDetail(rows[index])}
+      />
+    </div>
+  );
+}
+
+function NumberWithTypeBadge({ row, value }: { row: MediaRow; value: string }) {
+  const units = useScreenUnits();
+  const code = typeBadgeCode(row);
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: units.w(4), minWidth: 0, width: '100%' }}>
+      <MediaTypeBadge code={code} />
+      <span style={{ ...oneLine, fontSize: units.sp(12), fontWeight: 500, color: CELL_TEXT_COLOR }}>{value}</span>
+    </span>
+  );
+}
+
+/** The type's label on its light fill; "未知" for a row without a type. */
+export function MediaTypeBadge({ code }: { code: string }) {
+  const units = useScreenUnits();
+  return (
+    <span
+      data-testid="media-type-badge"
+      style={{
+        flex: 'none',
+        padding: `${units.h(1)}px ${units.w(5)}px`,
+        borderRadius: units.r(4),
+        fontSize: units.sp(10),
+        color: argbToCss(MediaType.getColor(code)),
+        background: argbToCss(MediaType.getBgColor(code)),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {code === '' ? '未知' : MediaType.getLabel(code)}
+    </span>
+  );
+}

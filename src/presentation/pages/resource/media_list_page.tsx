@@ -1,0 +1,266 @@
+import { Input, NavBar, Popup } from 'antd-mobile';
+import { CloseCircleFill, CloseOutline, DownOutline, ExclamationCircleOutline, FilterOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { AppColors } from '../../../config/theme';
+import { useContainer, useProvider } from '../../../core/state';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { dictRepositoryProvider } from '../../providers/dict_provider';
+import { authorizedMediaTypesProvider, mediaTypeTabsProvider, type MediaTypeTab } from '../../providers/media/media_authorization_provider';
+import { mediaListProvider, selectedTypeProvider } from '../../providers/media/media_list_provider';
+import type { MediaListState, MediaRow } from '../../providers/media/media_list_state';
+import { FilterPanel } from './components/media_filter_panel';
+import { MediaViewModeToggle } from './components/media_list_mode_toggle';
+import { MediaListView } from './components/media_list_view';
+import {
+  filterChips,
+  isFilterIconActive,
+  mediaDetailPathOf,
+  mediaListTabs,
+  partialErrorLine,
+  showsStatCards,
+  STAT_CARDS,
+  typeCountOf,
+  type FilterChipKey,
+} from './media_list_page_rules';
+import { mediaRowRules } from './media_table_columns';
+
+const { w, h, r, sp } = cssUnits;
+const ACCENT = '#0391E8';
+const ERROR_RED = '#EF4444';
+
+/** `color` at `alpha` (0..1) for the light fills of the cards. */
+function tint(color: string, alpha: number): string {
+  return `${color}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+}
+
+function StatCards({ state, onTap }: { state: MediaListState; onTap: (stat: string | null) => void }) {
+  return (
+    <div data-testid="media-stat-cards" style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(12)} 0` }}>
+      {STAT_CARDS.map((card) => {
+        const selected = card.stat === state.activeStatFilter;
+        return (
+          <div
+            key={card.label}
+            role="button"
+            tabIndex={0}
+            data-testid="media-stat-card"
+            aria-pressed={selected}
+            onClick={() => onTap(card.stat)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'center',
+              padding: `${h(8)} ${w(4)}`,
+              borderRadius: r(10),
+              background: tint(card.color, 0.08),
+              border: `1px solid ${selected ? card.color : 'transparent'}`,
+              color: card.color,
+              cursor: 'pointer',
+            }}
+          >
+            <div style={{ fontSize: sp(18), fontWeight: 700 }}>{card.value(state.stats)}</div>
+            <div style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{card.label}</div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function TypeTabs({ tabs, selected, typeCounts, onTap }: { tabs: readonly MediaTypeTab[]; selected: string; typeCounts: Readonly<Record<string, number>>; onTap: (value: string) => void }) {
+  return (
+    <div data-testid="media-type-tabs" style={{ display: 'flex', gap: w(8), overflowX: 'auto', padding: `${h(10)} ${w(12)} 0`, scrollbarWidth: 'none' }}>
+      {tabs.map((tab) => {
+        const isSelected = tab.value === selected;
+        const count = typeCountOf(tab, typeCounts);
+        return (
+          <button
+            key={tab.value}
+            type="button"
+            data-testid="media-type-tab"
+            data-value={tab.value}
+            aria-pressed={isSelected}
+            onClick={() => onTap(tab.value)}
+            style={{
+              flex: 'none',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: w(4),
+              padding: `${h(5)} ${w(12)}`,
+              borderRadius: r(16),
+              border: `1px solid ${isSelected ? ACCENT : '#E2E8F0'}`,
+              background: isSelected ? ACCENT : '#FFFFFF',
+              color: isSelected ? '#FFFFFF' : '#1E293B',
+              fontSize: sp(13),
+            }}
+          >
+            {tab.label}
+            {count !== null && (
+              <span data-testid="media-type-count" style={{ fontSize: sp(11), color: isSelected ? '#FFFFFF' : '#94A3B8' }}>
+                {count}
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+interface ErrorBarProps {
+  readonly testId: string;
+  readonly title: string;
+  readonly detail: string;
+  readonly maxLines: number;
+  readonly onRetry: () => void;
+  /** With a toggle, a tap on the line flips it; the chevron shows which way. */
+  readonly toggle?: { readonly expanded: boolean; readonly onToggle: () => void };
+}
+
+function ErrorBar({ testId, title, detail, maxLines, onRetry, toggle }: ErrorBarProps) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={toggle?.onToggle}
+      style={{ display: 'flex', alignItems: 'flex-start', gap: w(6), margin: `${h(8)} ${w(12)} 0`, color: ERROR_RED, fontSize: sp(12), cursor: toggle ? 'pointer' : 'default' }}
+    >
+      <ExclamationCircleOutline style={{ flex: 'none', marginTop: h(2) }} />
+      <span
+        data-testid={`${testId}-text`}
+        style={{ flex: 1, minWidth: 0, overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, wordBreak: 'break-all' }}
+      >
+        {title}：{detail}
+      </span>
+      {toggle && (toggle.expanded ? <UpOutline style={{ flex: 'none', marginTop: h(2) }} /> : <DownOutline style={{ flex: 'none', marginTop: h(2) }} />)}
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          onRetry();
+        }}
+        style={{ flex: 'none', background: 'none', border: 'none', padding: 0, color: ACCENT, fontSize: sp(12) }}
+      >
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** The media of the tenant as one merged list, with counters, type tabs, search and filters. */
+export function MediaListPage() {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const state = useProvider(mediaListProvider);
+  const selectedType = useProvider(selectedTypeProvider);
+  const tabs = mediaListTabs(useProvider(mediaTypeTabsProvider));
+  const authorized = useProvider(authorizedMediaTypesProvider);
+  const [search, setSearch] = useState('');
+  const [expanded, setExpanded] = useState(false);
+  const [isCardMode, setCardMode] = useState(false);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const list = () => container.read(mediaListProvider.notifier);
+  const rules = useMemo(() => mediaRowRules((code, value) => container.read(dictRepositoryProvider).getLabel(code, value)), [container]);
+
+  // Each opening asks for fresh counters and rows; the held state shows meanwhile.
+  useEffect(() => {
+    queueMicrotask(() => {
+      const notifier = container.read(mediaListProvider.notifier);
+      void notifier.fetchResourceStats();
+      void notifier.loadMedia();
+    });
+  }, [container]);
+
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    void list().setSearchQuery(text);
+  };
+  const selectTab = (value: string) => {
+    container.read(selectedTypeProvider.notifier).set(value);
+    void list().selectType(value);
+  };
+  const removeChip = (key: FilterChipKey) => void list().updateFilter({ [key]: null });
+  const openDetail = (row: MediaRow) => {
+    const path = mediaDetailPathOf(row);
+    if (path !== null) navigation.push(path);
+  };
+  const filters = state.filters;
+  const chips = filterChips(filters);
+
+  return (
+    <div data-testid="media-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar onBack={() => navigation.pop()} right={<MediaViewModeToggle isCardMode={isCardMode} onChanged={setCardMode} />} style={{ background: AppColors.surface }}>
+        媒体列表
+      </NavBar>
+      {showsStatCards(selectedType, authorized) && <StatCards state={state} onTap={(stat) => void list().applyStatFilter(stat)} />}
+      <TypeTabs tabs={tabs} selected={selectedType} typeCounts={state.typeCounts} onTap={selectTab} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: '#FFFFFF', borderRadius: r(8) }}>
+        <SearchOutline style={{ color: '#94A3B8', fontSize: sp(16), flex: 'none' }} />
+        <Input data-testid="media-search-input" value={search} onChange={changeSearch} placeholder="搜索媒体编号或社区" style={{ flex: 1, '--font-size': sp(14) }} />
+        {search !== '' && (
+          <CloseCircleFill data-testid="media-search-clear" onClick={() => changeSearch('')} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />
+        )}
+        <FilterOutline
+          data-testid="media-filter-icon"
+          data-active={isFilterIconActive(filters)}
+          onClick={() => setFilterOpen(true)}
+          style={{ color: isFilterIconActive(filters) ? ACCENT : '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }}
+        />
+      </div>
+      {chips.length > 0 && (
+        <div data-testid="media-filter-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: w(6), margin: `${h(8)} ${w(12)} 0` }}>
+          {chips.map((chip) => (
+            <span
+              key={chip.key}
+              data-testid="media-filter-chip"
+              style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(3)} ${w(8)}`, borderRadius: r(12), background: '#E6F4FD', color: ACCENT, fontSize: sp(12) }}
+            >
+              {chip.text}
+              <CloseOutline role="button" aria-label={`移除${chip.text}`} onClick={() => removeChip(chip.key)} style={{ cursor: 'pointer' }} />
+            </span>
+          ))}
+        </div>
+      )}
+      {state.partialErrors.length > 0 && (
+        <ErrorBar
+          testId="media-partial-errors"
+          {...partialErrorLine(state.partialErrors, expanded)}
+          maxLines={expanded ? 8 : 1}
+          onRetry={() => void list().loadMedia()}
+          toggle={{ expanded, onToggle: () => setExpanded((e) => !e) }}
+        />
+      )}
+      {state.statsError !== null && (
+        <ErrorBar testId="media-stats-error" title="统计数据加载失败" detail={state.statsError} maxLines={1} onRetry={() => void list().fetchResourceStats()} />
+      )}
+      <div style={{ flex: 1, minHeight: 0, marginTop: h(8) }}>
+        <MediaListView
+          rows={state.mediaList}
+          mediaType={selectedType}
+          isLoading={state.isLoading}
+          hasMore={state.hasMore}
+          onLoadMore={() => void list().loadMore()}
+          error={state.error}
+          onRetry={() => void list().loadMedia()}
+          rowValues={rules.rowValues}
+          columnSpecs={rules.columnSpecs}
+          isCardMode={isCardMode}
+          cardAttributes={rules.cardAttributes}
+          onOpenDetail={openDetail}
+        />
+      </div>
+      <Popup visible={filterOpen} onMaskClick={() => setFilterOpen(false)} onClose={() => setFilterOpen(false)} destroyOnClose bodyStyle={{ background: 'transparent' }}>
+        <FilterPanel
+          city={filters.city}
+          district={filters.district}
+          deviceStatus={filters.deviceStatus}
+          onApply={(city, district, deviceStatus) => void list().updateFilter({ city, district, deviceStatus })}
+          onReset={() => void list().resetFilters()}
+          onClose={() => setFilterOpen(false)}
+        />
+      </Popup>
+    </div>
+  );
+}
