@@ -8,7 +8,8 @@ export const mediaResourceModule = defineModule({
   name: 'mediaResource',
   // The media screens show what the server says now and need the network; offline they show
   // their error views rather than another moment's (or another tenant's) counters and records.
-  cache: { skipPaths: ['/media/'] },
+  // The map's procured ids and vacancies are the same kind of figure.
+  cache: { skipPaths: ['/media/', '/transit/map/'] },
   routes: [
     { order: 200, path: '/resource/media-map', page: pendingPage('MediaMapPage'), noTransition: true },
     {

@@ -1,10 +1,12 @@
 import type { AsyncValue, Ref } from '../../../core/state';
 import type { LatLng, MapPolygon } from '../../../core/platform/map_view_port';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { readText } from '../../../domain/entities/json_fields';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import { parentFieldValue } from '../../../utils/media_map_filters';
 import { friendlyError } from '../../friendly_error';
 import { tenantMediaModulesProvider } from '../task_scene_providers';
 import { transitResourceApiProvider } from './media_parent_provider';
@@ -93,15 +95,15 @@ export interface Bounds {
 
 /** The smallest and largest latitude and longitude of a non-empty list of points. */
 export function calculateBounds(points: readonly LatLng[]): Bounds {
-  let minLatitude = points[0].latitude;
+  if (points.length === 0) throw new RangeError('calculateBounds needs at least one point');
+  let { latitude: minLatitude, longitude: minLongitude } = points[0];
   let maxLatitude = minLatitude;
-  let minLongitude = points[0].longitude;
   let maxLongitude = minLongitude;
-  for (const p of points) {
-    minLatitude = Math.min(minLatitude, p.latitude);
-    maxLatitude = Math.max(maxLatitude, p.latitude);
-    minLongitude = Math.min(minLongitude, p.longitude);
-    maxLongitude = Math.max(maxLongitude, p.longitude);
+  for (const point of points) {
+    minLatitude = Math.min(minLatitude, point.latitude);
+    maxLatitude = Math.max(maxLatitude, point.latitude);
+    minLongitude = Math.min(minLongitude, point.longitude);
+    maxLongitude = Math.max(maxLongitude, point.longitude);
   }
   return { minLatitude, maxLatitude, minLongitude, maxLongitude };
 }
@@ -185,15 +187,6 @@ export function districtColor(districtName: string): number {
 const DISTRICT_PADDING_DEG = 0.005;
 const MIN_DISTRICT_POSITIONS = 3;
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** The district a parent lies in: its own, else the row's `district`, else its `districtName`. */
-export function parentDistrictName(parent: MediaParent): string | null {
-  return nonEmptyText(parent.district) ?? nonEmptyText(parent.raw.district) ?? nonEmptyText(parent.raw.districtName);
-}
-
 /**
  * One padded rectangle per district that holds at least three positioned parents, in the order
  * the districts are first seen. Every parent counts, whatever the category on show.
@@ -202,7 +195,8 @@ export function districtPolygons(parents: readonly MediaParent[]): MapPolygon[] 
   const groups = new Map<string, LatLng[]>();
   for (const parent of parents) {
     if (!parent.hasLocation) continue;
-    const name = parentDistrictName(parent);
+    // Its own district, else the row's `district`, else its `districtName`.
+    const name = parentFieldValue(parent, 'district');
     if (name === null) continue;
     let points = groups.get(name);
     if (points === undefined) groups.set(name, (points = []));
@@ -323,8 +317,9 @@ export interface MapLayerHost {
 }
 
 /**
- * The layer switches and overlays of one map notifier. The business-area rows are fetched once,
- * on the first switch-on that succeeds, and kept for the notifier's life.
+ * The layer switches and overlays of one map notifier, which makes one per build. The
+ * business-area rows are fetched once, on the first switch-on that succeeds, and kept for the
+ * notifier's life, so a new session's notifier fetches its own.
  */
 export class MediaMapLayers {
   private businessRows: JsonObject[] | null = null;
@@ -347,6 +342,7 @@ export class MediaMapLayers {
     this.host.apply({ layers: rebuilt, trafficEnabled: false, districtPolygons: [], businessPolygons: [], layerError: null });
   }
 
+  /** Switches the layer and shows or hides what it draws; the business areas load without being awaited. */
   toggleLayer(id: MapLayerId): void {
     const layers = toggledMapLayers(this.host.current().layers, id);
     const on = layerEnabled(layers, id);
@@ -385,7 +381,7 @@ export class MediaMapLayers {
       if (!this.host.isAlive() || !this.layerEnabled('business')) return;
       this.host.apply({ businessPolygons: polygons, layerError: null });
     } catch (e) {
-      log(`[MediaMap] 商圈图层加载失败: ${e instanceof Error ? e.message : String(e)}`);
+      log(`[MediaMap] 商圈图层加载失败: ${errorText(e)}`);
       if (!this.host.isAlive() || !this.layerEnabled('business')) return;
       this.host.apply({ businessPolygons: [], layerError: `${BUSINESS_LAYER_ERROR_PREFIX}${friendlyError(e)}` });
     }

@@ -1,0 +1,74 @@
+import type { HttpClient } from '../../../core/network/http_client';
+import type { HttpResponse } from '../../../core/network/http_response';
+import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import { readText } from '../../../domain/entities/json_fields';
+import { readTransitId } from '../../models/transit_json_readers';
+
+/** One row of the container availability: the free and all slots of one station or site. */
+export interface ContainerAvailabilityRow {
+  readonly availableCount: number;
+  /** Decimal text of the container id (ids can exceed 2^53). */
+  readonly containerId: string;
+  /** The parent type code. */
+  readonly mediaType: string;
+  readonly totalCount: number;
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/**
+ * A number of the reply cut to an integer, as decimal text so that no id loses a digit. None is
+ * "0"; a long integer arrives from the decoder as its digits. Any other JSON type fails the call.
+ */
+function integerText(value: unknown, what: string): string {
+  if (value === undefined || value === null) return '0';
+  const isNumber = (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint' || (typeof value === 'string' && INTEGER_TEXT.test(value));
+  if (!isNumber) throw new TypeError(`交通地图响应异常: ${what} 不是数字`);
+  return readTransitId(value);
+}
+
+function integer(value: unknown, what: string): number {
+  return Number(integerText(value, what));
+}
+
+function bodyObject(response: HttpResponse): JsonObject {
+  const body = response.data;
+  if (!isJsonObject(body)) throw new Error(`交通地图响应异常: ${typeof body === 'string' ? body : encodeJson(body ?? null)}`);
+  return body;
+}
+
+/** The two map figures of stations and sites; neither reads the body's `code`. */
+export class TransitMapApi {
+  constructor(private readonly http: HttpClient) {}
+
+  /** Type code → ids of its procured (外采) containers, zeros left out. No types, no request. */
+  async outsourcedIds(types: readonly string[]): Promise<Map<string, string[]>> {
+    const result = new Map<string, string[]>();
+    if (types.length === 0) return result;
+    const data = bodyObject(await this.http.get('/transit/map/outsourced-ids', { queryParameters: { types: types.join(',') } })).data;
+    if (!isJsonObject(data)) return result;
+    for (const [code, value] of Object.entries(data)) {
+      if (value !== undefined && value !== null && !Array.isArray(value)) throw new TypeError(`交通地图响应异常: ${code} 不是列表`);
+      const ids = (value ?? []).map((item: unknown) => integerText(item, code)).filter((id: string) => id !== '0');
+      result.set(code, ids);
+    }
+    return result;
+  }
+
+  /** The free and all slots of every container of the types. No types, no request. */
+  async containerAvailability(types: readonly string[]): Promise<ContainerAvailabilityRow[]> {
+    if (types.length === 0) return [];
+    const data = bodyObject(await this.http.post('/transit/map/container-availability', { types: [...types] })).data;
+    if (!Array.isArray(data)) return [];
+    return data.filter(isJsonObject).map((row) => {
+      const mediaType = row.mediaType;
+      if (mediaType !== undefined && mediaType !== null && typeof mediaType !== 'string') throw new TypeError('交通地图响应异常: mediaType 不是文本');
+      return {
+        availableCount: integer(row.availableCount, 'availableCount'),
+        containerId: integerText(row.containerId, 'containerId'),
+        mediaType: mediaType === undefined || mediaType === null ? '' : readText(mediaType),
+        totalCount: integer(row.totalCount, 'totalCount'),
+      };
+    });
+  }
+}
