@@ -68,8 +68,15 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
     });
     // A new user or tenant starts from a fresh map: no parents, selection or filter of the last one.
     this.ref.watch(sessionScopeEpochProvider);
-    this.ref.listen(tenantMediaModulesProvider, (previous, next) => {
-      if (next.hasData && !(previous?.hasData ?? false)) this.onAuthorizationResolved();
+    // The modules count as just known when they settle after this build found them unsettled: on
+    // the first run they had no value yet; in a new session they are still the last tenant's while
+    // the new one's load, so the new tenant's categories apply as soon as they come.
+    const atStart = this.ref.read(tenantMediaModulesProvider);
+    let awaitingModules = !atStart.hasData || atStart.isLoading;
+    this.ref.listen(tenantMediaModulesProvider, (_, next) => {
+      if (!awaitingModules || !next.hasData || next.isLoading) return;
+      awaitingModules = false;
+      this.onAuthorizationResolved();
     });
     // The stations and sites are held for as long as the map lives: read without a subscriber,
     // a parents list rebuilt for a new session never settles its pending value.
