@@ -163,7 +163,8 @@ function buildCommunities(data: DemoData, tenantIndex: number, large: boolean): 
         cityName: '杭州市',
         regionName: region,
         address: `杭州市${region}示范路${n}号`,
-        sourceType: n % 4 === 0 ? 'own' : 'procured',
+        // Without media in the lists: procured ones with declared counts.
+        sourceType: 'procured',
         latitude: round6(30.15 + ((n * 37) % 1000) * 0.00025),
         longitude: round6(119.98 + ((n * 53) % 1000) * 0.00035),
         serial: n,
@@ -225,12 +226,15 @@ function buildContainers(ctx: DemoContext, tenantIndex: number, large: boolean):
   for (const row of data.publishing.transitRows) if (tasks.has(row.taskId)) taskIds.set(`${row.mediaType}|${row.containerName}`, row.containerId);
   const out = new Map<string, DemoContainer[]>();
   const kindIndex = (code: string) => CONTAINER_KINDS.findIndex(([k]) => k === code);
-  const group = (kind: string, mediaType: string, keyOf: (m: DemoMediaResource) => string, fields: (name: string, media: DemoMediaResource[]) => Record<string, unknown>, placed: boolean) => {
+  // One container per name the media of `mediaType` give under `keyOf`.
+  const group = (kind: string, mediaType: string, keyOf: (m: DemoMediaResource) => string, extra: Record<string, unknown>, placed: boolean) => {
     const byName = new Map<string, DemoMediaResource[]>();
     for (const m of tenantMediaOf(ctx, tenantId, mediaType)) {
       const name = keyOf(m);
       if (name === '') continue;
-      byName.set(name, [...(byName.get(name) ?? []), m]);
+      const list = byName.get(name) ?? [];
+      list.push(m);
+      byName.set(name, list);
     }
     const list = [...byName].map(([name, media], i): DemoContainer => {
       const at = placed ? placeOf(name, media) : { latitude: null, longitude: null };
@@ -238,7 +242,7 @@ function buildContainers(ctx: DemoContext, tenantIndex: number, large: boolean):
         id: (kind === mediaType ? taskIds.get(`${mediaType}|${name}`) : undefined) ?? containerId(kindIndex(kind), tenantIndex, i + 1),
         kind,
         name,
-        fields: { city: firstOf(media, 'cityName'), district: firstOf(media.filter(surveyed), 'regionName') ?? KNOWN_PLACES[name]?.[2] ?? firstOf(media, 'regionName'), address: firstOf(media, 'address'), totalAdSlots: media.length, ...fields(name, media) },
+        fields: { city: firstOf(media, 'cityName'), district: firstOf(media.filter(surveyed), 'regionName') ?? KNOWN_PLACES[name]?.[2] ?? firstOf(media, 'regionName'), address: firstOf(media, 'address'), totalAdSlots: media.length, ...extra },
         ...at,
         procured: placed && i % 3 === 2,
         media,
@@ -248,12 +252,12 @@ function buildContainers(ctx: DemoContext, tenantIndex: number, large: boolean):
   };
   for (const kind of PLACED_KINDS) {
     const nameField = kind.endsWith('station') || kind === 'airport' ? 'stationName' : 'siteName';
-    group(kind, kind, (m) => parentNameOf(m, nameField), () => ({}), true);
+    group(kind, kind, (m) => parentNameOf(m, nameField), {}, true);
   }
   // Some bus media name their vehicle where the line belongs: those are no lines.
   const plates = new Set(tenantMediaOf(ctx, tenantId, 'bus').map((m) => parentNameOf(m, 'licensePlate')));
-  group('bus_line', 'bus', (m) => (plates.has(parentNameOf(m, 'lineName')) ? '' : parentNameOf(m, 'lineName')), () => ({ lineType: 'bus' }), false);
-  group('metro_line', 'metro_train', (m) => parentNameOf(m, 'lineName'), () => ({ lineType: 'metro' }), false);
+  group('bus_line', 'bus', (m) => (plates.has(parentNameOf(m, 'lineName')) ? '' : parentNameOf(m, 'lineName')), { lineType: 'bus' }, false);
+  group('metro_line', 'metro_train', (m) => parentNameOf(m, 'lineName'), { lineType: 'metro' }, false);
   // The vehicles are those the transit work names, under its ids: the patrol and media pickers list their media.
   for (const kind of ['bus', 'metro_train']) {
     const vehicles = new Map<string, DemoContainer>();
