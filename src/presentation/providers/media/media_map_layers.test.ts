@@ -7,6 +7,8 @@ import { AsyncNotifier, ProviderContainer } from '../../../core/state';
 import { TransitResourceApi } from '../../../data/datasources/remote/transit_resource_api';
 import { MediaParent } from '../../../domain/entities/media_parent';
 import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import { dioProvider } from '../core_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../task_scene_providers';
 import {
   businessDistrictPolygon,
@@ -17,11 +19,13 @@ import {
   INITIAL_MAP_LAYERS,
   MapLayer,
   MediaMapLayers,
+  mediaMapLayersOf,
   parseLayerColor,
   parseLayerPath,
   type MapLayerChange,
   type MapLayerStateView,
 } from './media_map_layers';
+import { mediaMapProvider } from './media_map_provider';
 import { transitResourceApiProvider } from './media_parent_provider';
 
 const modules = (transit: string[]): TenantMediaModules => ({ hasCommunity: true, hasTransit: transit.length > 0, community: ['frame'], transit });
@@ -281,6 +285,37 @@ describe('MediaMapLayers against the demo back end', () => {
     h.layers.toggleLayer('business');
     await vi.waitFor(() => expect(h.state().businessPolygons).toHaveLength(5));
     expect(await businessRequests()).toBe(1);
+  });
+
+  it('serves the map notifier: its switches and areas land in the map state, and the rows are fetched again only for a new session', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const container = new ProviderContainer({
+      overrides: [dioProvider.overrideWithValue(signedInClient(server, 0).client), tenantMediaModulesProvider.overrideWith(() => new FixedModules(modules(['bus_station'])))],
+    });
+    container.listen(mediaMapProvider, () => undefined, { fireImmediately: true });
+    await container.read(tenantMediaModulesProvider.future);
+    await settle();
+    const map = () => container.read(mediaMapProvider);
+    const layersOfMap = () => mediaMapLayersOf(container.read(mediaMapProvider.notifier));
+    layersOfMap().syncLayers();
+    expect(switches(map())).toEqual(['traffic:off', 'business:off', 'district:off']);
+    layersOfMap().toggleLayer('traffic');
+    layersOfMap().toggleLayer('business');
+    expect(map().trafficEnabled).toBe(true);
+    await vi.waitFor(() => expect(map().businessPolygons).toHaveLength(5));
+    layersOfMap().toggleLayer('business');
+    layersOfMap().toggleLayer('business');
+    await vi.waitFor(() => expect(map().businessPolygons).toHaveLength(5));
+    expect(await businessRequests()).toBe(1);
+
+    container.read(sessionScopeEpochProvider.notifier).bump();
+    await settle();
+    expect([map().businessPolygons, map().layers.some((l) => l.enabled)]).toEqual([[], false]);
+    layersOfMap().syncLayers();
+    layersOfMap().toggleLayer('business');
+    await vi.waitFor(() => expect(map().businessPolygons).toHaveLength(5));
+    expect(await businessRequests()).toBe(2);
+    container.dispose();
   });
 
   it('keeps the switch on with no area and a message when the request fails; off clears it; the next switch-on asks again', async () => {

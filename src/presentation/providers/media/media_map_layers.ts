@@ -1,12 +1,15 @@
 import type { AsyncValue, Ref } from '../../../core/state';
 import type { LatLng, MapPolygon } from '../../../core/platform/map_view_port';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { readText } from '../../../domain/entities/json_fields';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import { parentFieldValue } from '../../../utils/media_map_filters';
 import { friendlyError } from '../../friendly_error';
 import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { calculateBounds } from './media_map_rules';
 import { transitResourceApiProvider } from './media_parent_provider';
 
 // The overlays the media map can draw besides its markers: live traffic, one rectangle per
@@ -15,10 +18,18 @@ import { transitResourceApiProvider } from './media_parent_provider';
 
 export type MapLayerId = 'traffic' | 'business' | 'district';
 
+/** What a layer switch holds; `MapLayer` is its record. */
+export interface MapLayerFields {
+  /** "traffic", "business" or "district". */
+  readonly id: string;
+  readonly name: string;
+  readonly enabled: boolean;
+}
+
 /** One switch of the layer sheet; compared by value. */
-export class MapLayer {
+export class MapLayer implements MapLayerFields {
   constructor(
-    readonly id: MapLayerId,
+    readonly id: string,
     readonly name: string,
     readonly enabled: boolean,
   ) {
@@ -59,19 +70,19 @@ export function hasTransitMedia(modules: AsyncValue<TenantMediaModules>): boolea
 }
 
 /** Whether the first layer with that id is on; false when there is none. */
-export function layerEnabled(layers: readonly MapLayer[], id: MapLayerId): boolean {
+export function layerEnabled(layers: readonly MapLayerFields[], id: string): boolean {
   return layers.find((layer) => layer.id === id)?.enabled ?? false;
 }
 
 /** The list rebuilt when the business layer's presence no longer matches the tenant; none when it does. */
-export function syncedMapLayers(layers: readonly MapLayer[], withTransit: boolean): MapLayer[] | null {
+export function syncedMapLayers(layers: readonly MapLayerFields[], withTransit: boolean): MapLayer[] | null {
   const hasBusiness = layers.some((layer) => layer.id === 'business');
   return hasBusiness === withTransit ? null : buildMapLayers(withTransit);
 }
 
 /** Every layer with that id switched. */
-export function toggledMapLayers(layers: readonly MapLayer[], id: MapLayerId): MapLayer[] {
-  return layers.map((layer) => (layer.id === id ? layer.copyWith({ enabled: !layer.enabled }) : layer));
+export function toggledMapLayers(layers: readonly MapLayerFields[], id: string): MapLayer[] {
+  return layers.map((layer) => new MapLayer(layer.id, layer.name, layer.id === id ? !layer.enabled : layer.enabled));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -82,28 +93,6 @@ export function mapLatLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
-}
-
-export interface Bounds {
-  readonly minLatitude: number;
-  readonly maxLatitude: number;
-  readonly minLongitude: number;
-  readonly maxLongitude: number;
-}
-
-/** The smallest and largest latitude and longitude of a non-empty list of points. */
-export function calculateBounds(points: readonly LatLng[]): Bounds {
-  let minLatitude = points[0].latitude;
-  let maxLatitude = minLatitude;
-  let minLongitude = points[0].longitude;
-  let maxLongitude = minLongitude;
-  for (const p of points) {
-    minLatitude = Math.min(minLatitude, p.latitude);
-    maxLatitude = Math.max(maxLatitude, p.latitude);
-    minLongitude = Math.min(minLongitude, p.longitude);
-    maxLongitude = Math.max(maxLongitude, p.longitude);
-  }
-  return { minLatitude, maxLatitude, minLongitude, maxLongitude };
 }
 
 const CIRCLE_POINTS = 64;
@@ -185,15 +174,6 @@ export function districtColor(districtName: string): number {
 const DISTRICT_PADDING_DEG = 0.005;
 const MIN_DISTRICT_POSITIONS = 3;
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** The district a parent lies in: its own, else the row's `district`, else its `districtName`. */
-export function parentDistrictName(parent: MediaParent): string | null {
-  return nonEmptyText(parent.district) ?? nonEmptyText(parent.raw.district) ?? nonEmptyText(parent.raw.districtName);
-}
-
 /**
  * One padded rectangle per district that holds at least three positioned parents, in the order
  * the districts are first seen. Every parent counts, whatever the category on show.
@@ -202,7 +182,8 @@ export function districtPolygons(parents: readonly MediaParent[]): MapPolygon[] 
   const groups = new Map<string, LatLng[]>();
   for (const parent of parents) {
     if (!parent.hasLocation) continue;
-    const name = parentDistrictName(parent);
+    // Its own district, else the row's `district`, else its `districtName`.
+    const name = parentFieldValue(parent, 'district');
     if (name === null) continue;
     let points = groups.get(name);
     if (points === undefined) groups.set(name, (points = []));
@@ -299,7 +280,7 @@ export const BUSINESS_LAYER_ERROR_PREFIX = '商圈图层加载失败：';
 /** What the layer operations read of the map state. */
 export interface MapLayerStateView {
   readonly parents: readonly MediaParent[];
-  readonly layers: readonly MapLayer[];
+  readonly layers: readonly MapLayerFields[];
 }
 
 /** State fields to replace; `layerError: null` clears the message, an omitted field keeps its value. */
@@ -332,7 +313,7 @@ export class MediaMapLayers {
 
   constructor(private readonly host: MapLayerHost) {}
 
-  layerEnabled(id: MapLayerId): boolean {
+  layerEnabled(id: string): boolean {
     return layerEnabled(this.host.current().layers, id);
   }
 
@@ -347,7 +328,8 @@ export class MediaMapLayers {
     this.host.apply({ layers: rebuilt, trafficEnabled: false, districtPolygons: [], businessPolygons: [], layerError: null });
   }
 
-  toggleLayer(id: MapLayerId): void {
+  /** Switches the layer and shows or hides what it draws; the business areas load without being awaited. */
+  toggleLayer(id: string): void {
     const layers = toggledMapLayers(this.host.current().layers, id);
     const on = layerEnabled(layers, id);
     this.host.apply(id === 'traffic' ? { layers, trafficEnabled: on } : { layers });
@@ -385,7 +367,7 @@ export class MediaMapLayers {
       if (!this.host.isAlive() || !this.layerEnabled('business')) return;
       this.host.apply({ businessPolygons: polygons, layerError: null });
     } catch (e) {
-      log(`[MediaMap] 商圈图层加载失败: ${e instanceof Error ? e.message : String(e)}`);
+      log(`[MediaMap] 商圈图层加载失败: ${errorText(e)}`);
       if (!this.host.isAlive() || !this.layerEnabled('business')) return;
       this.host.apply({ businessPolygons: [], layerError: `${BUSINESS_LAYER_ERROR_PREFIX}${friendlyError(e)}` });
     }
@@ -410,4 +392,33 @@ export class MediaMapLayers {
     }
     return this.pendingRows;
   }
+}
+
+/** A map notifier as the layer operations reach it: its ref and its whole state with `copyWith`. */
+export interface LayeredMapNotifier<S extends MapLayerStateView> {
+  readonly ref: Ref;
+  state: S;
+}
+
+const layersByNotifier = new WeakMap<object, MediaMapLayers>();
+
+/**
+ * The layer operations of one map notifier, made on first use and kept with it, so the
+ * business-area rows live exactly as long as the notifier: a new session's notifier fetches its
+ * own. Changes go through the state's `copyWith` and stop once the notifier was replaced.
+ */
+export function mediaMapLayersOf<S extends MapLayerStateView & { copyWith(changes: MapLayerChange): S }>(notifier: LayeredMapNotifier<S>): MediaMapLayers {
+  let layers = layersByNotifier.get(notifier);
+  if (layers === undefined) {
+    layers = new MediaMapLayers({
+      ref: notifier.ref,
+      current: () => notifier.state,
+      apply: (change) => {
+        if (notifier.ref.mounted) notifier.state = notifier.state.copyWith(change);
+      },
+      isAlive: () => notifier.ref.mounted,
+    });
+    layersByNotifier.set(notifier, layers);
+  }
+  return layers;
 }
