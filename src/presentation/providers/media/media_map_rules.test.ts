@@ -8,6 +8,7 @@ import { MediaParent } from '../../../domain/entities/media_parent';
 import {
   authorizedParentTypes,
   batchesOf,
+  calculateBounds,
   centroidView,
   clampActiveParentTypes,
   describeMapLoadError,
@@ -16,7 +17,6 @@ import {
   transitTypesOf,
 } from './media_map_rules';
 import { MapViewState, MediaMapState } from './media_map_state';
-import { calculateBounds } from './media_map_layers';
 import { communityOf, containerOf } from './media_map_test_fixtures';
 
 const request = new RequestOptions({ method: 'POST', baseUrl: 'http://10.0.0.5:8080/api', path: '/community/list', queryParameters: { key: 'secret' } });
