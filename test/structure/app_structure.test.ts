@@ -91,6 +91,8 @@ describe('app structure', () => {
         '/transit-patrol-task/mobile/points/page', '/repair/mobile/page', '/repair-transit/mobile/page', '/patrol-task/all',
         '/repair/mobile/status-statistics', '/system/auth-package/available-media-types', '/repair-frame/', '/repair-gate/',
         '/repair-access-control/', '/repair-elevator/', '/repair-community-other/', '/repair/mobile/detail', '/nfc/',
+        '/media/',
+        '/transit/map/',
       ]),
     );
   });
