@@ -19,7 +19,6 @@ import {
   INITIAL_MAP_LAYERS,
   MapLayer,
   MediaMapLayers,
-  mediaMapLayersOf,
   parseLayerColor,
   parseLayerPath,
   type MapLayerChange,
@@ -35,6 +34,7 @@ class FixedModules extends AsyncNotifier<TenantMediaModules> {
     super();
   }
   build(): Promise<TenantMediaModules> {
+    this.ref.watch(sessionScopeEpochProvider);
     return Promise.resolve(this.value);
   }
 }
@@ -287,7 +287,7 @@ describe('MediaMapLayers against the demo back end', () => {
     expect(await businessRequests()).toBe(1);
   });
 
-  it('serves the map notifier: its switches and areas land in the map state, and the rows are fetched again only for a new session', async () => {
+  it('drives the map notifier: its switches and areas land in the map state, and the rows are fetched again only for a new session', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const container = new ProviderContainer({
       overrides: [dioProvider.overrideWithValue(signedInClient(server, 0).client), tenantMediaModulesProvider.overrideWith(() => new FixedModules(modules(['bus_station'])))],
@@ -296,8 +296,7 @@ describe('MediaMapLayers against the demo back end', () => {
     await container.read(tenantMediaModulesProvider.future);
     await settle();
     const map = () => container.read(mediaMapProvider);
-    const layersOfMap = () => mediaMapLayersOf(container.read(mediaMapProvider.notifier));
-    layersOfMap().syncLayers();
+    const layersOfMap = () => container.read(mediaMapProvider.notifier);
     expect(switches(map())).toEqual(['traffic:off', 'business:off', 'district:off']);
     layersOfMap().toggleLayer('traffic');
     layersOfMap().toggleLayer('business');
@@ -311,7 +310,9 @@ describe('MediaMapLayers against the demo back end', () => {
     container.read(sessionScopeEpochProvider.notifier).bump();
     await settle();
     expect([map().businessPolygons, map().layers.some((l) => l.enabled)]).toEqual([[], false]);
-    layersOfMap().syncLayers();
+    // The map page loads on opening; the load offers the business layer again.
+    await layersOfMap().loadParents();
+    expect(switches(map())).toEqual(['traffic:off', 'business:off', 'district:off']);
     layersOfMap().toggleLayer('business');
     await vi.waitFor(() => expect(map().businessPolygons).toHaveLength(5));
     expect(await businessRequests()).toBe(2);

@@ -9,7 +9,6 @@ import type { TenantMediaModules } from '../../../domain/entities/task_scene';
 import { parentFieldValue } from '../../../utils/media_map_filters';
 import { friendlyError } from '../../friendly_error';
 import { tenantMediaModulesProvider } from '../task_scene_providers';
-import { calculateBounds } from './media_map_rules';
 import { transitResourceApiProvider } from './media_parent_provider';
 
 // The overlays the media map can draw besides its markers: live traffic, one rectangle per
@@ -18,18 +17,10 @@ import { transitResourceApiProvider } from './media_parent_provider';
 
 export type MapLayerId = 'traffic' | 'business' | 'district';
 
-/** What a layer switch holds; `MapLayer` is its record. */
-export interface MapLayerFields {
-  /** "traffic", "business" or "district". */
-  readonly id: string;
-  readonly name: string;
-  readonly enabled: boolean;
-}
-
 /** One switch of the layer sheet; compared by value. */
-export class MapLayer implements MapLayerFields {
+export class MapLayer {
   constructor(
-    readonly id: string,
+    readonly id: MapLayerId,
     readonly name: string,
     readonly enabled: boolean,
   ) {
@@ -70,19 +61,19 @@ export function hasTransitMedia(modules: AsyncValue<TenantMediaModules>): boolea
 }
 
 /** Whether the first layer with that id is on; false when there is none. */
-export function layerEnabled(layers: readonly MapLayerFields[], id: string): boolean {
+export function layerEnabled(layers: readonly MapLayer[], id: MapLayerId): boolean {
   return layers.find((layer) => layer.id === id)?.enabled ?? false;
 }
 
 /** The list rebuilt when the business layer's presence no longer matches the tenant; none when it does. */
-export function syncedMapLayers(layers: readonly MapLayerFields[], withTransit: boolean): MapLayer[] | null {
+export function syncedMapLayers(layers: readonly MapLayer[], withTransit: boolean): MapLayer[] | null {
   const hasBusiness = layers.some((layer) => layer.id === 'business');
   return hasBusiness === withTransit ? null : buildMapLayers(withTransit);
 }
 
 /** Every layer with that id switched. */
-export function toggledMapLayers(layers: readonly MapLayerFields[], id: string): MapLayer[] {
-  return layers.map((layer) => new MapLayer(layer.id, layer.name, layer.id === id ? !layer.enabled : layer.enabled));
+export function toggledMapLayers(layers: readonly MapLayer[], id: MapLayerId): MapLayer[] {
+  return layers.map((layer) => (layer.id === id ? layer.copyWith({ enabled: !layer.enabled }) : layer));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -93,6 +84,28 @@ export function mapLatLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
+}
+
+export interface Bounds {
+  readonly minLatitude: number;
+  readonly maxLatitude: number;
+  readonly minLongitude: number;
+  readonly maxLongitude: number;
+}
+
+/** The smallest and largest latitude and longitude of a non-empty list of points. */
+export function calculateBounds(points: readonly LatLng[]): Bounds {
+  if (points.length === 0) throw new RangeError('calculateBounds needs at least one point');
+  let { latitude: minLatitude, longitude: minLongitude } = points[0];
+  let maxLatitude = minLatitude;
+  let maxLongitude = minLongitude;
+  for (const point of points) {
+    minLatitude = Math.min(minLatitude, point.latitude);
+    maxLatitude = Math.max(maxLatitude, point.latitude);
+    minLongitude = Math.min(minLongitude, point.longitude);
+    maxLongitude = Math.max(maxLongitude, point.longitude);
+  }
+  return { minLatitude, maxLatitude, minLongitude, maxLongitude };
 }
 
 const CIRCLE_POINTS = 64;
@@ -280,7 +293,7 @@ export const BUSINESS_LAYER_ERROR_PREFIX = '商圈图层加载失败：';
 /** What the layer operations read of the map state. */
 export interface MapLayerStateView {
   readonly parents: readonly MediaParent[];
-  readonly layers: readonly MapLayerFields[];
+  readonly layers: readonly MapLayer[];
 }
 
 /** State fields to replace; `layerError: null` clears the message, an omitted field keeps its value. */
@@ -304,8 +317,9 @@ export interface MapLayerHost {
 }
 
 /**
- * The layer switches and overlays of one map notifier. The business-area rows are fetched once,
- * on the first switch-on that succeeds, and kept for the notifier's life.
+ * The layer switches and overlays of one map notifier, which makes one per build. The
+ * business-area rows are fetched once, on the first switch-on that succeeds, and kept for the
+ * notifier's life, so a new session's notifier fetches its own.
  */
 export class MediaMapLayers {
   private businessRows: JsonObject[] | null = null;
@@ -313,7 +327,7 @@ export class MediaMapLayers {
 
   constructor(private readonly host: MapLayerHost) {}
 
-  layerEnabled(id: string): boolean {
+  layerEnabled(id: MapLayerId): boolean {
     return layerEnabled(this.host.current().layers, id);
   }
 
@@ -329,7 +343,7 @@ export class MediaMapLayers {
   }
 
   /** Switches the layer and shows or hides what it draws; the business areas load without being awaited. */
-  toggleLayer(id: string): void {
+  toggleLayer(id: MapLayerId): void {
     const layers = toggledMapLayers(this.host.current().layers, id);
     const on = layerEnabled(layers, id);
     this.host.apply(id === 'traffic' ? { layers, trafficEnabled: on } : { layers });
@@ -392,33 +406,4 @@ export class MediaMapLayers {
     }
     return this.pendingRows;
   }
-}
-
-/** A map notifier as the layer operations reach it: its ref and its whole state with `copyWith`. */
-export interface LayeredMapNotifier<S extends MapLayerStateView> {
-  readonly ref: Ref;
-  state: S;
-}
-
-const layersByNotifier = new WeakMap<object, MediaMapLayers>();
-
-/**
- * The layer operations of one map notifier, made on first use and kept with it, so the
- * business-area rows live exactly as long as the notifier: a new session's notifier fetches its
- * own. Changes go through the state's `copyWith` and stop once the notifier was replaced.
- */
-export function mediaMapLayersOf<S extends MapLayerStateView & { copyWith(changes: MapLayerChange): S }>(notifier: LayeredMapNotifier<S>): MediaMapLayers {
-  let layers = layersByNotifier.get(notifier);
-  if (layers === undefined) {
-    layers = new MediaMapLayers({
-      ref: notifier.ref,
-      current: () => notifier.state,
-      apply: (change) => {
-        if (notifier.ref.mounted) notifier.state = notifier.state.copyWith(change);
-      },
-      isAlive: () => notifier.ref.mounted,
-    });
-    layersByNotifier.set(notifier, layers);
-  }
-  return layers;
 }

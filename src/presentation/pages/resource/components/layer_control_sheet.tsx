@@ -3,7 +3,7 @@ import { AppColors } from '../../../../config/theme';
 import { useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { mediaMapProvider } from '../../../providers/media/media_map_provider';
-import { mediaMapLayersOf, type MapLayerFields } from '../../../providers/media/media_map_layers';
+import type { MapLayer, MapLayerId } from '../../../providers/media/media_map_layers';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 
@@ -12,7 +12,7 @@ const { w, h, sp } = cssUnits;
 export const LAYER_SHEET_TITLE = '图层控制';
 
 /** The title and one switch per layer, in list order. */
-export function LayerControlList({ layers, onToggle }: { layers: readonly MapLayerFields[]; onToggle: (id: string) => void }) {
+export function LayerControlList({ layers, onToggle }: { layers: readonly MapLayer[]; onToggle: (id: MapLayerId) => void }) {
   return (
     <div data-testid="layer-control-sheet" style={{ padding: `${h(8)} ${w(16)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))` }}>
       <BottomSheetHandle />
@@ -38,7 +38,7 @@ export function LayerControlList({ layers, onToggle }: { layers: readonly MapLay
 export function LayerControlSheet() {
   const state = useProvider(mediaMapProvider);
   const notifier = useNotifier(mediaMapProvider);
-  return <LayerControlList layers={state.layers} onToggle={(id) => mediaMapLayersOf(notifier).toggleLayer(id)} />;
+  return <LayerControlList layers={state.layers} onToggle={(id) => notifier.toggleLayer(id)} />;
 }
 
 /** Opens the layer sheet over the map; it settles when the sheet is closed. */
