@@ -34,7 +34,7 @@ import {
   enrichTransitParents,
   transitTypesOf,
 } from './media_map_rules';
-import { mediaMapLayersOf, type MapLayerId, type MediaMapLayers } from './media_map_layers';
+import { MediaMapLayers, type MapLayerId } from './media_map_layers';
 import { isCommunityParent, MapViewState, MediaMapState, type MediaMapStateChanges } from './media_map_state';
 import { authorizedMediaTypesProvider, availableCategoriesProvider } from './media_authorization_provider';
 import { mediaParentsProvider } from './media_parent_provider';
@@ -57,8 +57,16 @@ async function inOrder<T extends readonly unknown[]>(promises: { readonly [K in 
  */
 export class MediaMapNotifier extends Notifier<MediaMapState> {
   private generation = 0;
+  /** One set per build, so a new session's map fetches its own business areas. */
+  private layerOps!: MediaMapLayers;
 
   build(): MediaMapState {
+    this.layerOps = new MediaMapLayers({
+      ref: this.ref,
+      current: () => this.state,
+      apply: (change) => this.change(change),
+      isAlive: () => this.alive,
+    });
     // A new user or tenant starts from a fresh map: no parents, selection or filter of the last one.
     this.ref.watch(sessionScopeEpochProvider);
     // The modules count as just known when they settle after this build found them unsettled: on
@@ -75,11 +83,6 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
     // a parents list rebuilt for a new session never settles its pending value.
     for (const category of [MediaCategory.station, MediaCategory.site]) this.ref.listen(mediaParentsProvider(category.name), () => undefined);
     return MediaMapState.initial(MapViewState.initial(this.ref.read(gcjLocationProvider)));
-  }
-
-  /** The layer operations of this notifier (one set per notifier, so a new session fetches its own business areas). */
-  private get layerOps(): MediaMapLayers {
-    return mediaMapLayersOf(this);
   }
 
   private get alive(): boolean {

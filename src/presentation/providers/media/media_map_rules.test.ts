@@ -8,7 +8,6 @@ import { MediaParent } from '../../../domain/entities/media_parent';
 import {
   authorizedParentTypes,
   batchesOf,
-  calculateBounds,
   centroidView,
   clampActiveParentTypes,
   describeMapLoadError,
@@ -16,6 +15,7 @@ import {
   enrichTransitParents,
   transitTypesOf,
 } from './media_map_rules';
+import { calculateBounds } from './media_map_layers';
 import { MapViewState, MediaMapState } from './media_map_state';
 import { communityOf, containerOf } from './media_map_test_fixtures';
 

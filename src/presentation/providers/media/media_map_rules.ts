@@ -1,6 +1,5 @@
 import { MediaCategory } from '../../../core/constants/media_category';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
-import type { LatLng } from '../../../core/platform/map_view_port';
 import { errorText } from '../../../core/utils/error_text';
 import { type Community, MediaCount } from '../../../domain/entities/community';
 import type { CommunityAvailabilityGroups } from '../../../domain/entities/community_media_types';
@@ -10,7 +9,8 @@ import { MapViewState, parentKey } from './media_map_state';
 
 // The rules of the media map's loading, as pure functions: the failure text of a load, the
 // batches of the community availability, the enrichment of communities and of stations and sites,
-// which parent types stay on after a load, and the centring of the camera.
+// which parent types stay on after a load, and the centring of the camera (the bounds of the
+// district outlines are the map layers' `calculateBounds`).
 
 /** Most community ids one availability request asks for. */
 export const COMMUNITY_AVAILABILITY_BATCH = 500;
@@ -116,26 +116,4 @@ export function centroidView(parents: readonly MediaParent[], view: MapViewState
     count++;
   }
   return count === 0 ? null : new MapViewState(latitude / count, longitude / count, view.zoom);
-}
-
-export interface MapBounds {
-  readonly minLatitude: number;
-  readonly maxLatitude: number;
-  readonly minLongitude: number;
-  readonly maxLongitude: number;
-}
-
-/** The smallest and largest latitude and longitude of a non-empty list of points. */
-export function calculateBounds(points: readonly LatLng[]): MapBounds {
-  if (points.length === 0) throw new RangeError('calculateBounds needs at least one point');
-  let { latitude: minLatitude, longitude: minLongitude } = points[0];
-  let maxLatitude = minLatitude;
-  let maxLongitude = minLongitude;
-  for (const point of points) {
-    minLatitude = Math.min(minLatitude, point.latitude);
-    maxLatitude = Math.max(maxLatitude, point.latitude);
-    minLongitude = Math.min(minLongitude, point.longitude);
-    maxLongitude = Math.max(maxLongitude, point.longitude);
-  }
-  return { minLatitude, maxLatitude, minLongitude, maxLongitude };
 }
