@@ -92,6 +92,7 @@ describe('app structure', () => {
         '/repair/mobile/status-statistics', '/system/auth-package/available-media-types', '/repair-frame/', '/repair-gate/',
         '/repair-access-control/', '/repair-elevator/', '/repair-community-other/', '/repair/mobile/detail', '/nfc/',
         '/media/',
+        '/transit/map/',
       ]),
     );
   });

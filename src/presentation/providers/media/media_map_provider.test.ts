@@ -229,6 +229,19 @@ describe('the media map against the demo back end', () => {
     expect(h.state.parents.some((p) => firstIds.has(`${p.parentType}:${p.id}`))).toBe(false);
     expect(h.state.layers.map((l) => l.id)).toEqual(['traffic', 'district']);
   });
+  it('applies the new tenant’s categories when its modules arrive after a change of session', async () => {
+    const h = await setUp({ modules: modules(['frame'], ['bus_station']) });
+    await h.map.loadParents();
+    expect(h.state.activeCategory).toBe(MediaCategory.community);
+    currentModules = null; // the next session's modules are still on their way
+    h.container.read(sessionScopeEpochProvider.notifier).bump();
+    expect(h.state.parents).toEqual([]);
+    releaseModules(modules([], ['billboard']));
+    await vi.waitFor(() => expect(h.state.parents.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(h.state.isLoading).toBe(false));
+    expect(h.state.activeCategory).toBe(MediaCategory.site);
+    expect(new Set(h.state.filteredParents.map((p) => p.parentType))).toEqual(new Set(['billboard']));
+  });
 });
 
 describe('categories, types and the camera', () => {

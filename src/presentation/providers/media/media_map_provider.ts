@@ -57,6 +57,7 @@ async function inOrder<T extends readonly unknown[]>(promises: { readonly [K in 
  */
 export class MediaMapNotifier extends Notifier<MediaMapState> {
   private generation = 0;
+  /** One set per build, so a new session's map fetches its own business areas. */
   private layerOps!: MediaMapLayers;
 
   build(): MediaMapState {
@@ -68,8 +69,15 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
     });
     // A new user or tenant starts from a fresh map: no parents, selection or filter of the last one.
     this.ref.watch(sessionScopeEpochProvider);
-    this.ref.listen(tenantMediaModulesProvider, (previous, next) => {
-      if (next.hasData && !(previous?.hasData ?? false)) this.onAuthorizationResolved();
+    // The modules count as just known when they settle after this build found them unsettled: on
+    // the first run they had no value yet; in a new session they are still the last tenant's while
+    // the new one's load, so the new tenant's categories apply as soon as they come.
+    const atStart = this.ref.read(tenantMediaModulesProvider);
+    let awaitingModules = !atStart.hasData || atStart.isLoading;
+    this.ref.listen(tenantMediaModulesProvider, (_, next) => {
+      if (!awaitingModules || !next.hasData || next.isLoading) return;
+      awaitingModules = false;
+      this.onAuthorizationResolved();
     });
     // The stations and sites are held for as long as the map lives: read without a subscriber,
     // a parents list rebuilt for a new session never settles its pending value.

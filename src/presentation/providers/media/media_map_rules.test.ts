@@ -15,8 +15,8 @@ import {
   enrichTransitParents,
   transitTypesOf,
 } from './media_map_rules';
-import { MapViewState, MediaMapState } from './media_map_state';
 import { calculateBounds } from './media_map_layers';
+import { MapViewState, MediaMapState } from './media_map_state';
 import { communityOf, containerOf } from './media_map_test_fixtures';
 
 const request = new RequestOptions({ method: 'POST', baseUrl: 'http://10.0.0.5:8080/api', path: '/community/list', queryParameters: { key: 'secret' } });

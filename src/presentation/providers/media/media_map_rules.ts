@@ -9,8 +9,8 @@ import { MapViewState, parentKey } from './media_map_state';
 
 // The rules of the media map's loading, as pure functions: the failure text of a load, the
 // batches of the community availability, the enrichment of communities and of stations and sites,
-// which parent types stay on after a load, and the centring of the camera. The bounds of a list of points (`calculateBounds`) sit with the
-// map layers, which draw the district outlines from them.
+// which parent types stay on after a load, and the centring of the camera (the bounds of the
+// district outlines are the map layers' `calculateBounds`).
 
 /** Most community ids one availability request asks for. */
 export const COMMUNITY_AVAILABILITY_BATCH = 500;
