@@ -69,9 +69,15 @@ describe('the media list area', () => {
     await page.getByRole('button', { name: '卡片模式' }).click();
     expect(await page.getByTestId('media-resource-card').count()).toBeGreaterThan(0);
 
+    // The card list sizes its rows as they are drawn, so the end moves on while the first fling
+    // lands; the user flings again, as here, until the next page is asked for.
     const before = pageRequests.length;
-    await scrollTo(page, 'media-card-list', 'bottom');
-    await expect.poll(() => pageRequests.length).toBeGreaterThan(before);
+    await expect
+      .poll(async () => {
+        await scrollTo(page, 'media-card-list', 'bottom');
+        return pageRequests.length;
+      }, { interval: 400 })
+      .toBeGreaterThan(before);
 
     await page.getByTestId('media-card-title').first().click();
     await page.waitForURL((url) => url.pathname.startsWith('/resource/media-detail/'));
