@@ -1,8 +1,9 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
-import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/json_fields';
 import { readTransitId } from '../../models/transit_json_readers';
+import { transitReplyObject } from './transit_resource_api';
 
 /** One row of the container availability: the free and all slots of one station or site. */
 export interface ContainerAvailabilityRow {
@@ -31,11 +32,7 @@ function integer(value: unknown, what: string): number {
   return Number(integerText(value, what));
 }
 
-function bodyObject(response: HttpResponse): JsonObject {
-  const body = response.data;
-  if (!isJsonObject(body)) throw new Error(`交通地图响应异常: ${typeof body === 'string' ? body : encodeJson(body ?? null)}`);
-  return body;
-}
+const bodyObject = (response: HttpResponse): JsonObject => transitReplyObject(response, '交通地图响应异常');
 
 /** The two map figures of stations and sites; neither reads the body's `code`. */
 export class TransitMapApi {

@@ -33,11 +33,14 @@ export function transitResourceBase(parentType: string): string {
 /** Older transit pages carry their rows under one of these keys. */
 const TRANSIT_PAGE_ROW_KEYS = ['records', 'rows'] as const;
 
-function bodyObject(response: HttpResponse): JsonObject {
+/** The reply body as a JSON object; any other body fails with `failure`, a colon and the body. */
+export function transitReplyObject(response: HttpResponse, failure = '交通资源响应异常'): JsonObject {
   const body = response.data;
-  if (!isJsonObject(body)) throw new Error(`交通资源响应异常: ${typeof body === 'string' ? body : encodeJson(body ?? null)}`);
+  if (!isJsonObject(body)) throw new Error(`${failure}: ${typeof body === 'string' ? body : encodeJson(body ?? null)}`);
   return body;
 }
+
+const bodyObject = (response: HttpResponse): JsonObject => transitReplyObject(response);
 
 /** The containers of transit and outdoor ad slots, one family of paths per container code. */
 export class TransitResourceApi {
