@@ -1,6 +1,6 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
-import { COMMUNITY_MEDIA_TYPES, dayOffsetText, tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
+import { COMMUNITY_MEDIA_TYPES, dayOffsetText, freeIn, tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
 import { dateTimeText, demoImagePath, demoScaleOf } from './publishing_demo_data';
 import { compareIds } from './routes/route_helpers';
 
@@ -336,13 +336,8 @@ export function tenantMapOf(ctx: DemoContext, tenantId: string): DemoTenantMap {
 
 /** Whether a medium is free today: saleable and without an ad running today. */
 export function freeToday(m: DemoMediaResource): boolean {
-  if (m.record.deviceStatus === 'maintenance_unsaleable') return false;
-  const ad = m.record.currentAd as Record<string, unknown> | null | undefined;
-  if (!ad) return true;
   const today = dayOffsetText(new Date(), 0);
-  const from = String(ad.publishStartDate ?? '').slice(0, 10);
-  const to = String(ad.publishEndDate ?? '').slice(0, 10);
-  return !(from !== '' && to !== '' && from <= today && to >= today);
+  return freeIn(m, { start: today, end: today });
 }
 
 /** The media counts of each own community of a tenant, by community and media type, as they stand now. */

@@ -533,3 +533,26 @@ export function authorisedTypesOf(ctx: DemoContext, tenantId: string): string[] 
 export function updateTimeNow(): string {
   return dateTimeText(Date.now());
 }
+
+/** A span of days, both ends included, as yyyy-MM-dd. */
+export interface Period {
+  start: string;
+  end: string;
+}
+
+const trimmedText = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+
+/** Whether the medium's current ad runs on some day of the period. */
+export function busyIn(m: DemoMediaResource, period: Period): boolean {
+  const ad = m.record.currentAd as Record<string, unknown> | null | undefined;
+  if (!ad) return false;
+  const from = trimmedText(ad.publishStartDate).slice(0, 10);
+  const to = trimmedText(ad.publishEndDate).slice(0, 10);
+  return from !== '' && to !== '' && from <= period.end && to >= period.start;
+}
+
+/** Whether a medium is on sale: not out of sale for repair. */
+export const saleable = (m: DemoMediaResource): boolean => trimmedText(m.record.deviceStatus) !== 'maintenance_unsaleable';
+
+/** Whether a medium is free in a period: on sale, and its current ad does not run in it. */
+export const freeIn = (m: DemoMediaResource, period: Period): boolean => saleable(m) && !busyIn(m, period);

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
-import { ALL_MEDIA_TYPES, COMMUNITY_MEDIA_TYPES, dayOffsetText, tenantMediaOf, type DemoMediaResource } from '../media_resource_demo_data';
+import { ALL_MEDIA_TYPES, COMMUNITY_MEDIA_TYPES, busyIn, dayOffsetText, freeIn, saleable, tenantMediaOf, type DemoMediaResource, type Period } from '../media_resource_demo_data';
 import { pageOf, positiveInt } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
 
@@ -14,22 +14,6 @@ import { unauthorized } from './token_refresh_routes';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 const isDay = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value);
-
-interface Period {
-  start: string;
-  end: string;
-}
-
-function busyIn(m: DemoMediaResource, period: Period): boolean {
-  const ad = m.record.currentAd as Record<string, unknown> | null | undefined;
-  if (!ad) return false;
-  const from = text(ad.publishStartDate).slice(0, 10);
-  const to = text(ad.publishEndDate).slice(0, 10);
-  return from !== '' && to !== '' && from <= period.end && to >= period.start;
-}
-
-const saleable = (m: DemoMediaResource) => text(m.record.deviceStatus) !== 'maintenance_unsaleable';
-const freeIn = (m: DemoMediaResource, period: Period) => saleable(m) && !busyIn(m, period);
 
 /** The body's media type, period and the place filters they share; or the message refusing it. */
 function readStatsBody(q: Record<string, unknown>): { mediaType: string; period: Period; filter: (m: DemoMediaResource) => boolean } | string {
