@@ -3,8 +3,14 @@ import { log } from '../../../core/utils/log';
 import { drawUpright } from './upright_frame';
 import type { RasterBackend } from './watermark_compositor';
 
-/** A still no composition gave back is written (without a writer) or let go (with one) this long after it arrived. */
+/** A still no composition gave back is written this long after it arrived (without a writer). */
 export const STILL_WRITE_DELAY_MS = 1_500;
+
+/**
+ * With a writer, a still written before any composition borrowed it is kept this long after it
+ * arrived: the composition that follows a capture draws it from memory rather than decode its file.
+ */
+export const STILL_KEEP_MS = 5_000;
 
 /** A camera frame as it came and the quarter turns (-1, 0, 1; positive is clockwise) that set it upright. */
 export interface CameraFrame {
@@ -85,23 +91,26 @@ export class CameraStillStore {
       freed: false,
     };
     const writer = this.writer;
-    still.written = writer ? this.writtenElsewhere(still, writer) : started.then(() => this.write(still));
+    still.written = writer ? this.writtenElsewhere(still, writer, started) : started.then(() => this.write(still));
     // A failed write is met by whoever waits for the file; nobody may be waiting.
     still.written.catch(() => undefined);
-    still.timer = setTimeout(() => still.start(), STILL_WRITE_DELAY_MS);
+    still.timer = setTimeout(() => still.start(), writer ? STILL_KEEP_MS : STILL_WRITE_DELAY_MS);
     this.stills.set(path, still);
     return { width, height };
   }
 
-  /** The file written by the writer, handed the frame at once; the frame goes once the file is written and no composition holds it. */
-  private writtenElsewhere(still: Still, writer: StillWriter): Promise<void> {
+  /**
+   * The file written by the writer, handed the frame at once; the frame goes once the file is
+   * written and a composition gave it back (or the keep time passed, or it was dropped).
+   */
+  private writtenElsewhere(still: Still, writer: StillWriter, composed: Promise<void>): Promise<void> {
     still.state = 'writing';
     const stored = writer(still.path, still.frame, still.quarterTurns, still.quality).then(() => {
       if (still.state === 'writing') still.state = 'written';
     });
-    void stored
-      .catch(() => undefined)
+    void Promise.all([stored.catch(() => undefined), composed])
       .then(() => {
+        if (still.timer) clearTimeout(still.timer);
         this.free(still);
         if (this.stills.get(still.path) === still) this.stills.delete(still.path);
       });
@@ -149,6 +158,8 @@ export class CameraStillStore {
       this.drop(path);
       return;
     }
+    // Nothing composes from a discarded still: its frame goes once its file is written.
+    if (this.writer) this.drop(path);
     if (still?.state === 'writing' && this.writer) {
       void still.written
         .catch(() => undefined)

@@ -179,6 +179,26 @@ describe('camera stills', () => {
     await vi.waitFor(() => expect(released).toContain(taken));
   });
 
+  it('with a writer that is done before the composition comes, still composes from memory and lets the frame go after it', async () => {
+    const released: CanvasImageLike[] = [];
+    const backend = new (class extends CountingBackend {
+      override release(image: CanvasImageLike): void {
+        released.push(image);
+      }
+    })();
+    const writer: StillWriter = () => files.writeBytes('temporary', 'camera/IMG_2.jpg', new Uint8Array(2048));
+    const handlers = imageFormatHandlers(files, backend, io, writer);
+    const taken = await frame();
+    await handlers.adoptCameraStill({ frame: taken, destPath: still, quarterTurns: 1, quality: 92 });
+    await vi.waitFor(async () => expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(released).not.toContain(taken);
+
+    await compose(handlers, await overlayPng(), { sourcePath: still, destPath: 'temporary/camera/wm_IMG_2.jpg' });
+    expect(decodes).toBe(0);
+    await vi.waitFor(() => expect(released).toContain(taken));
+  });
+
   /** A 50 × 30 frame of small coloured blocks: any turn or offset of it shows. */
   function blocks(): CanvasImageLike {
     const surface = new NodeRasterBackend().createSurface(50, 30);
