@@ -12,7 +12,7 @@ import { mediaMapProvider } from '../../providers/media/media_map_provider';
 import type { MediaMapState } from '../../providers/media/media_map_state';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { showAddParentsToPlanSheet } from '../plan/components/add_to_plan_sheet';
-import { MediaMapView, type MapAreaPoint, type MapAreaSize } from './components/media_map_view';
+import { MediaMapView, type MapAreaSize } from './components/media_map_view';
 import { ClearIcon, GestureIcon, LayersIcon, SquareIcon, TimelineIcon } from './media_map_page_icons';
 import { MediaMapInfoCard, openMediaMapSheet, type MediaMapSheet } from './media_map_page_hosted';
 import {
@@ -20,7 +20,7 @@ import {
   MAP_ACCENT,
   mediaMapAppBarActions,
   mediaMapStatItems,
-  screenToLatLng,
+  rectDragSteps,
   SELECTION_ORANGE,
   subTypeCodes,
   type StatItem,
@@ -138,19 +138,15 @@ export function MediaMapPage() {
     };
   }, [container]);
 
-  const onRectDragStart = (point: MapAreaPoint) => {
-    const corner = screenToLatLng(point, areaSize.current, state.viewState);
-    notifier.updateRectDrag(corner, corner);
-  };
-  const onRectDragUpdate = (point: MapAreaPoint) => {
-    const now = current();
-    const corner = screenToLatLng(point, areaSize.current, now.viewState);
-    if (now.rectStartLatLng !== null) notifier.updateRectDrag(now.rectStartLatLng, corner);
-  };
-  const onRectDragEnd = () => {
-    const now = current();
-    if (now.rectStartLatLng !== null && now.rectEndLatLng !== null) notifier.finishRectSelection(now.rectStartLatLng, now.rectEndLatLng);
-  };
+  const rectDrag = rectDragSteps(
+    {
+      current,
+      areaSize: () => areaSize.current,
+      updateRectDrag: (start, end) => notifier.updateRectDrag(start, end),
+      finishRectSelection: (start, end) => notifier.finishRectSelection(start, end),
+    },
+    state.viewState,
+  );
 
   const appBar = mediaMapAppBarActions(state);
   const vehicle = state.activeCategory === MediaCategory.vehicle;
@@ -234,9 +230,9 @@ export function MediaMapPage() {
           onLayout={(size) => {
             areaSize.current = size;
           }}
-          onRectDragStart={onRectDragStart}
-          onRectDragUpdate={onRectDragUpdate}
-          onRectDragEnd={onRectDragEnd}
+          onRectDragStart={rectDrag.start}
+          onRectDragUpdate={rectDrag.update}
+          onRectDragEnd={rectDrag.end}
         />
         {vehicle ? (
           <Cover testId="map-no-geometry" background="rgba(255,255,255,0.97)" scrolls>

@@ -3,7 +3,8 @@ import { MediaCategory } from '../../../core/constants/media_category';
 import { MediaParent } from '../../../domain/entities/media_parent';
 import { MapViewState, MediaMapState } from '../../providers/media/media_map_state';
 import { communityOf, containerOf } from '../../providers/media/media_map_test_fixtures';
-import { isNewLayerError, mediaMapAppBarActions, mediaMapListPath, mediaMapStatItems, screenToLatLng, subTypeCodes } from './media_map_page_rules';
+import type { LatLng } from '../../../core/platform/map_view_port';
+import { isNewLayerError, mediaMapAppBarActions, mediaMapListPath, mediaMapStatItems, rectDragSteps, screenToLatLng, subTypeCodes } from './media_map_page_rules';
 
 const blank = MediaMapState.initial(new MapViewState(30, 120, 12));
 
@@ -35,6 +36,56 @@ describe('a point of the map area as a map coordinate', () => {
     const far = screenToLatLng({ x: 200, y: -1e9 }, size, new MapViewState(95, 370, 2));
     expect(far.latitude).toBe(90);
     expect(far.longitude).toBeCloseTo(10, 9);
+  });
+});
+
+describe('the rectangle drag', () => {
+  /** A host whose state follows the calls like the map state holder does. */
+  function host(view: MapViewState) {
+    let state = { viewState: view, rectStartLatLng: null as LatLng | null, rectEndLatLng: null as LatLng | null };
+    const finished: [LatLng, LatLng][] = [];
+    return {
+      finished,
+      state: () => state,
+      moveCamera: (next: MapViewState) => (state = { ...state, viewState: next }),
+      current: () => state,
+      areaSize: () => ({ width: 200, height: 200 }),
+      updateRectDrag: (start: LatLng, end: LatLng) => (state = { ...state, rectStartLatLng: start, rectEndLatLng: end }),
+      finishRectSelection: (start: LatLng, end: LatLng) => void finished.push([start, end]),
+    };
+  }
+
+  it('starts at the touched point, follows the finger from that start and finishes with both corners', () => {
+    const view = new MapViewState(0, 100, 1);
+    const h = host(view);
+    const drag = rectDragSteps(h, view);
+    drag.start({ x: 100, y: 100 });
+    expect(h.state().rectStartLatLng).toEqual({ latitude: 0, longitude: 100 });
+    drag.update({ x: 100 + 256 * 2 / 360 * 10, y: 100 });
+    expect(h.state().rectStartLatLng).toEqual({ latitude: 0, longitude: 100 });
+    expect(h.state().rectEndLatLng!.longitude).toBeCloseTo(110, 9);
+    drag.end();
+    expect(h.finished).toEqual([[h.state().rectStartLatLng, h.state().rectEndLatLng]]);
+  });
+
+  it('places the start with the camera the page was drawn with and later points with the camera now', () => {
+    const drawn = new MapViewState(0, 100, 1);
+    const h = host(drawn);
+    h.moveCamera(new MapViewState(0, 50, 1));
+    const drag = rectDragSteps(h, drawn);
+    drag.start({ x: 100, y: 100 });
+    drag.update({ x: 100, y: 100 });
+    expect(h.state().rectStartLatLng!.longitude).toBe(100);
+    expect(h.state().rectEndLatLng!.longitude).toBe(50);
+  });
+
+  it('ignores an update and an end without a start', () => {
+    const h = host(new MapViewState(0, 0, 3));
+    const drag = rectDragSteps(h, h.state().viewState);
+    drag.update({ x: 10, y: 10 });
+    drag.end();
+    expect(h.state().rectEndLatLng).toBeNull();
+    expect(h.finished).toEqual([]);
   });
 });
 

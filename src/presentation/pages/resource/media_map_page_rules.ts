@@ -41,6 +41,36 @@ export function screenToLatLng(point: ScreenPoint, size: AreaSize, view: Pick<Ma
   return { latitude, longitude };
 }
 
+/** What the rectangle drag needs: the map state now, the area's size now, and the selection calls. */
+export interface RectDragHost {
+  readonly current: () => Pick<MediaMapState, 'viewState' | 'rectStartLatLng' | 'rectEndLatLng'>;
+  readonly areaSize: () => AreaSize;
+  readonly updateRectDrag: (start: LatLng, end: LatLng) => void;
+  readonly finishRectSelection: (start: LatLng, end: LatLng) => void;
+}
+
+/**
+ * The three steps of a finger's rectangle. The start is placed with the camera the page was drawn
+ * with; the later steps read the state anew, since the start has changed it in between.
+ */
+export function rectDragSteps(host: RectDragHost, drawnView: MapViewState) {
+  return {
+    start(point: ScreenPoint): void {
+      const corner = screenToLatLng(point, host.areaSize(), drawnView);
+      host.updateRectDrag(corner, corner);
+    },
+    update(point: ScreenPoint): void {
+      const now = host.current();
+      const corner = screenToLatLng(point, host.areaSize(), now.viewState);
+      if (now.rectStartLatLng !== null) host.updateRectDrag(now.rectStartLatLng, corner);
+    },
+    end(): void {
+      const now = host.current();
+      if (now.rectStartLatLng !== null && now.rectEndLatLng !== null) host.finishRectSelection(now.rectStartLatLng, now.rectEndLatLng);
+    },
+  };
+}
+
 export interface StatItem {
   readonly label: string;
   readonly value: number;
