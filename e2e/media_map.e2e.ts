@@ -104,4 +104,27 @@ describe('the media map', () => {
     await cover.waitFor({ state: 'hidden', timeout: 30_000 });
     await expect.poll(async () => Number(await page.getByTestId('map-stat-社区').innerText()), { timeout: 20_000 }).toBeGreaterThan(0);
   });
+
+  it('opens the layer and filter sheets; a failed business layer is told once in a snack bar', async () => {
+    const { page, openApp, screenshot } = session();
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    await control().status({ method: 'POST', path: '/transit/business-district/list' }, 500);
+    await page.getByTestId('map-action-图层').click();
+    await page.getByTestId('layer-control-sheet').waitFor();
+    await page.getByTestId('layer-row-business').getByRole('switch').click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.waitFor({ timeout: 20_000 });
+    expect(await snack.innerText()).toContain('商圈图层加载失败：');
+    await settle(300);
+    await screenshot('media_map_layer_failure-375x812');
+    expect(await snack.count()).toBe(1);
+    await page.mouse.click(180, 60);
+    await page.getByTestId('layer-control-sheet').waitFor({ state: 'hidden' });
+
+    await page.getByTestId('map-action-筛选').click();
+    await page.getByTestId('map-filter-sheet').waitFor();
+    await settle(300);
+    await screenshot('media_map_filter_sheet-375x812');
+  });
 });

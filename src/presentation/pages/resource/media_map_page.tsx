@@ -33,10 +33,11 @@ const CLEAR_GREY = '#9E9E9E';
 const SELECTING_ORANGE = '#FF9800';
 const ERROR_RED = '#EF4444';
 
-// Over the map's own panes and controls, which stack up to 1000.
-const Z_OVERLAY = 1100;
-const Z_COVER = 1200;
-const Z_CARD = 1300;
+// Above the map, which is kept in a stacking context of its own (its panes and controls count up
+// to 1000), and below the sheets and dialogs opened over the page.
+const Z_OVERLAY = 10;
+const Z_COVER = 20;
+const Z_CARD = 30;
 
 /** One choice of the category and sub-type bars; `compact` is the smaller sub-type form. */
 function SegmentButton({ label, selected, onTap, compact }: { label: string; selected: boolean; onTap: () => void; compact: boolean }) {
@@ -223,17 +224,19 @@ export function MediaMapPage() {
         </div>
       )}
       <div data-testid="media-map-area" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <MediaMapView
-          state={state}
-          onCameraIdle={(view) => notifier.updateViewState(view)}
-          onParentTap={(parent) => notifier.selectParent(parent)}
-          onLayout={(size) => {
-            areaSize.current = size;
-          }}
-          onRectDragStart={rectDrag.start}
-          onRectDragUpdate={rectDrag.update}
-          onRectDragEnd={rectDrag.end}
-        />
+        <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
+          <MediaMapView
+            state={state}
+            onCameraIdle={(view) => notifier.updateViewState(view)}
+            onParentTap={(parent) => notifier.selectParent(parent)}
+            onLayout={(size) => {
+              areaSize.current = size;
+            }}
+            onRectDragStart={rectDrag.start}
+            onRectDragUpdate={rectDrag.update}
+            onRectDragEnd={rectDrag.end}
+          />
+        </div>
         {vehicle ? (
           <Cover testId="map-no-geometry" background="rgba(255,255,255,0.97)" scrolls>
             <TimelineIcon style={{ fontSize: sp(48), color: AppColors.hint }} />
