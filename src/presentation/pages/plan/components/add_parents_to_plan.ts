@@ -132,7 +132,11 @@ export function parentsAddedReport(attempted: number, added: number, reason: str
  * the flow with its own message; a failed write is remembered and the next type still tried.
  * Resolves true when at least one parent was added.
  */
-export async function submitParentsToPlan(deps: AddParentsDeps, chosen: PlanItem | undefined, parents: readonly MediaParent[]): Promise<boolean> {
+export async function submitParentsToPlan(
+  deps: AddParentsDeps,
+  chosen: PlanItem | undefined,
+  parents: readonly Pick<MediaParent, 'parentType' | 'id'>[],
+): Promise<boolean> {
   const { repository, showMessage } = deps;
   const planId = chosen === undefined ? null : positiveIdText(chosen.id);
   if (planId === null) {
