@@ -126,5 +126,22 @@ describe('the media map', () => {
     await page.getByTestId('map-filter-sheet').waitFor();
     await settle(300);
     await screenshot('media_map_filter_sheet-375x812');
+    await page.mouse.click(180, 30);
+    await page.getByTestId('map-filter-sheet').waitFor({ state: 'hidden' });
+
+    // The place search and the export take at most half of the screen.
+    for (const [action, sheet] of [
+      ['兴趣点', 'map-poi-sheet'],
+      ['导出', 'map-export-sheet'],
+    ]) {
+      await page.getByTestId(`map-action-${action}`).click();
+      await page.getByTestId(sheet).waitFor();
+      const box = await page.getByTestId(sheet).boundingBox();
+      expect(box!.height).toBeLessThanOrEqual(812 / 2 + 1);
+      await settle(300);
+      await screenshot(`media_map_${sheet}-375x812`);
+      await page.mouse.click(180, 60);
+      await page.getByTestId(sheet).waitFor({ state: 'hidden' });
+    }
   });
 });
