@@ -24,6 +24,7 @@ const COMMUNITIES = benchSize(2_000, 200);
 const MOVE_MS = benchSize(5_000, 800);
 const RUNS = benchSize(3, 1);
 const CPU_THROTTLING = 4;
+const MULTI_TENANT_USER_ID = '187426501987654322';
 const FRAME_MS = 1000 / 60;
 const MEDIAN_RATIO_LIMIT = 2;
 const SLOW_FRAME_LIMIT = 0.05;
@@ -41,7 +42,7 @@ async function drag(cdp: CDPSession, page: Page, from: { x: number; y: number },
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Pans and zooms for `ms`: drags in four directions with a zoom step in and out between them. */
+/** Pans and zooms for `ms`: drags in four directions with a zoom step in and out between them, then back to the start. */
 async function moveCamera(cdp: CDPSession, page: Page, ms: number): Promise<void> {
   const centre = { x: 187, y: 406 };
   const moves: (() => Promise<void>)[] = [
@@ -51,6 +52,7 @@ async function moveCamera(cdp: CDPSession, page: Page, ms: number): Promise<void
     () => drag(cdp, page, centre, -140, 0),
     () => page.evaluate(() => (globalThis as unknown as { velmoMapBench: MediaMapBench }).velmoMapBench.zoomBy(-0.7)),
     () => drag(cdp, page, centre, 0, -160),
+    () => page.evaluate(() => (globalThis as unknown as { velmoMapBench: MediaMapBench }).velmoMapBench.recentre()),
   ];
   const end = performance.now() + ms;
   for (let i = 0; performance.now() < end; i++) {
@@ -86,10 +88,20 @@ async function main(): Promise<void> {
   const { startDemoServer } = await import('../demo-server/server');
   const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: outDir });
   const tenant = server.ctx.data.tenants[0];
-  const communities: BenchCommunity[] = server.ctx.data.publishing.communities
-    .filter((c) => c.tenantId === tenant.id)
+  const token = server.ctx.sessions.issue(MULTI_TENANT_USER_ID, tenant.id).token;
+  const reply = await fetch(`${server.baseUrl}/community/list`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' });
+  const rows = ((await reply.json()) as { data: Record<string, unknown>[] }).data;
+  const communities: BenchCommunity[] = rows
+    .filter((row) => typeof row.latitude === 'number' && typeof row.longitude === 'number')
     .slice(0, COMMUNITIES)
-    .map((c, i) => ({ id: c.id, name: c.name, address: c.address, latitude: c.latitude, longitude: c.longitude, available: vacancyOf(i) }));
+    .map((row, i) => ({
+      id: String(row.id),
+      name: String(row.communityName ?? ''),
+      address: String(row.communityAddress ?? row.address ?? ''),
+      latitude: row.latitude as number,
+      longitude: row.longitude as number,
+      available: vacancyOf(i),
+    }));
   try {
     const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-map-pan-bench-' });
     try {
@@ -113,7 +125,9 @@ async function main(): Promise<void> {
       const idles = ours.reduce((n, r) => n + r.idles, 0);
       const sets = ours.reduce((n, r) => n + r.markerSets, 0);
       console.log(`[Bench] media map pan and zoom, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${communities.length} communities, ${RUNS} runs of ${MOVE_MS} ms`);
-      console.log(`[Bench] markers in the DOM at the end of each run: ${ours.map((r) => r.markersShown).join(', ')}`);
+      const zoomOf = (c: { zoom: number; target: { latitude: number; longitude: number } } | null) =>
+        c ? `${c.zoom.toFixed(1)} (${c.target.latitude.toFixed(3)}, ${c.target.longitude.toFixed(3)})` : '-';
+      console.log(`[Bench] largest marker set per run: ${ours.map((r) => r.largestSet).join(', ')}; markers in the DOM at the end: ${ours.map((r) => r.markersShown).join(', ')}; camera at start and end: ${ours.map((r) => `${zoomOf(r.cameraAtStart)} → ${zoomOf(r.cameraAtEnd)}`).join(', ')}`);
       console.log(
         `[Bench] with markers: ${oursFrames.length} frames, median ${oursMedian.toFixed(1)} ms, ${(share * 100).toFixed(1)} % over 16.7 ms (target <= ${SLOW_FRAME_LIMIT * 100} %: ${share <= SLOW_FRAME_LIMIT ? 'ok' : 'ABOVE TARGET'})`,
       );

@@ -27,6 +27,11 @@ export interface MapBenchRun {
   idles: number;
   markerSets: number;
   markersShown: number;
+  /** The largest marker set handed to the map view during the run. */
+  largestSet: number;
+  /** The camera when the run started and when it ended. */
+  cameraAtStart: MapCamera | null;
+  cameraAtEnd: MapCamera | null;
 }
 
 export interface MediaMapBench {
@@ -35,6 +40,8 @@ export interface MediaMapBench {
   stop(): MapBenchRun;
   /** Moves the camera by a zoom step, animated, as a pinch that ends. */
   zoomBy(delta: number): Promise<void>;
+  /** Flies back to where the run started, so that drags and their fling do not wander off the city. */
+  recentre(): Promise<void>;
 }
 
 let controller: MapViewController | null = null;
@@ -43,8 +50,10 @@ let frames: number[] = [];
 let idleToRedraw: number[] = [];
 let idles = 0;
 let markerSets = 0;
+let largestSet = 0;
 let pendingIdle: number | null = null;
 let camera: MapCamera | null = null;
+let cameraAtStart: MapCamera | null = null;
 
 /** The web map view, watched: when a camera move ends and when markers are handed over. */
 class WatchedMapViewPort implements MapViewPort {
@@ -63,6 +72,7 @@ class WatchedMapViewPort implements MapViewPort {
       setMarkers(markers);
       if (!recording) return;
       markerSets++;
+      largestSet = Math.max(largestSet, markers.length);
       const since = pendingIdle;
       pendingIdle = null;
       if (since !== null) requestAnimationFrame(() => idleToRedraw.push(performance.now() - since));
@@ -109,7 +119,9 @@ const bench: MediaMapBench = {
     idleToRedraw = [];
     idles = 0;
     markerSets = 0;
+    largestSet = 0;
     pendingIdle = null;
+    cameraAtStart = camera;
     recording = true;
     let last = -1;
     const step = (now: number) => {
@@ -122,11 +134,15 @@ const bench: MediaMapBench = {
   },
   stop() {
     recording = false;
-    return { frames, idleToRedraw, idles, markerSets, markersShown: document.querySelectorAll('[data-marker-id]').length };
+    return { frames, idleToRedraw, idles, markerSets, markersShown: document.querySelectorAll('[data-marker-id]').length, largestSet, cameraAtStart, cameraAtEnd: camera };
   },
   async zoomBy(delta) {
     if (!controller || !camera) return;
     await controller.moveCamera({ target: camera.target, zoom: camera.zoom + delta }, true);
+  },
+  async recentre() {
+    if (!controller || !cameraAtStart) return;
+    await controller.moveCamera(cameraAtStart, true);
   },
 };
 

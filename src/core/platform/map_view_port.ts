@@ -20,6 +20,8 @@ export interface MapMarker {
   anchor?: { x: number; y: number };
   title?: string;
   snippet?: string;
+  /** A fixed stacking order among the markers; without it the map stacks southern markers over northern ones. */
+  zIndex?: number;
 }
 
 /** Colours are 0xAARRGGBB. */

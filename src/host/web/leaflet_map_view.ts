@@ -17,6 +17,9 @@ import type {
 const MOVE_SECONDS = 0.25;
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
+/** Marker changes up to this many are made at once; more go over several frames. */
+const MARKER_CHANGES_AT_ONCE = 60;
+const MARKER_FRAME_BUDGET_MS = 6;
 
 // The bundler hands over the images' URLs; Leaflet's own lookup of them through its CSS does not survive bundling.
 const defaultIcon = L.icon({
@@ -45,6 +48,9 @@ export class LeafletMapViewController implements MapViewController {
   private readonly idleListeners = new Set<(camera: MapCamera) => void>();
   private readonly icons = new MarkerIcons();
   private shownMarkers = new Map<string, ShownMarker>();
+  private addQueue: ShownMarker[] = [];
+  private removeQueue: L.Marker[] = [];
+  private markerFrame: number | null = null;
   private trafficLayer: L.TileLayer | null = null;
   private myLocationDot: L.CircleMarker | null = null;
   private readonly resizeObserver: ResizeObserver | null;
@@ -102,23 +108,54 @@ export class LeafletMapViewController implements MapViewController {
         if (shown.spec !== spec) this.updateMarker(shown, spec);
         next.set(spec.id, shown);
       } else {
-        next.set(spec.id, this.addMarker(spec));
+        const added = this.newMarker(spec);
+        next.set(spec.id, added);
+        this.addQueue.push(added);
       }
     }
-    for (const gone of this.shownMarkers.values()) this.markerLayer.removeLayer(gone.marker);
+    for (const gone of this.shownMarkers.values()) {
+      gone.gone = true;
+      if (this.markerLayer.hasLayer(gone.marker)) this.removeQueue.push(gone.marker);
+    }
     this.shownMarkers = next;
     this.icons.keepOnly(new Set(markers.map((m) => m.icon).filter((icon): icon is Uint8Array => icon !== undefined)));
+    if (this.addQueue.length + this.removeQueue.length <= MARKER_CHANGES_AT_ONCE) this.applyMarkerChanges(Infinity);
+    else this.scheduleMarkerChanges();
   }
 
-  private addMarker(spec: MapMarker): ShownMarker {
-    const marker = L.marker(toLeaflet(spec.position), { icon: this.icons.iconOf(spec), title: spec.title ?? '', keyboard: false });
-    const shown: ShownMarker = { marker, spec };
+  /**
+   * A big change of the marker set (hundreds of markers in and out after a pan) goes to the page
+   * over several frames, a few milliseconds of DOM work in each, so that the map keeps moving.
+   */
+  private scheduleMarkerChanges(): void {
+    if (this.markerFrame !== null) return;
+    this.markerFrame = requestAnimationFrame(() => {
+      this.markerFrame = null;
+      if (this.disposed) return;
+      this.applyMarkerChanges(performance.now() + MARKER_FRAME_BUDGET_MS);
+      if (this.addQueue.length + this.removeQueue.length > 0) this.scheduleMarkerChanges();
+    });
+  }
+
+  private applyMarkerChanges(deadline: number): void {
+    let done = 0;
+    const inTime = () => ++done % 16 !== 0 || performance.now() < deadline;
+    while (this.removeQueue.length > 0 && inTime()) this.markerLayer.removeLayer(this.removeQueue.pop()!);
+    while (this.addQueue.length > 0 && inTime()) {
+      const shown = this.addQueue.shift()!;
+      if (!shown.gone) this.markerLayer.addLayer(shown.marker);
+    }
+  }
+
+  private newMarker(spec: MapMarker): ShownMarker {
+    const options: L.MarkerOptions = { icon: this.icons.iconOf(spec), title: spec.title ?? '', keyboard: false };
+    const marker = spec.zIndex === undefined ? L.marker(toLeaflet(spec.position), options) : new FixedOrderMarker(toLeaflet(spec.position), { ...options, zIndexOffset: spec.zIndex });
+    const shown: ShownMarker = { marker, spec, gone: false };
     marker.on('click', () => {
       this.showInfo(shown);
       for (const listener of this.tapListeners) listener(shown.spec.id);
     });
     marker.on('add', () => marker.getElement()?.setAttribute('data-marker-id', shown.spec.id));
-    this.markerLayer.addLayer(marker);
     return shown;
   }
 
@@ -262,6 +299,9 @@ export class LeafletMapViewController implements MapViewController {
     this.idleListeners.clear();
     this.map.remove();
     this.shownMarkers.clear();
+    if (this.markerFrame !== null) cancelAnimationFrame(this.markerFrame);
+    this.addQueue = [];
+    this.removeQueue = [];
     this.icons.dispose();
   }
 }
@@ -273,9 +313,24 @@ function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
+/**
+ * A marker whose stacking order stays fixed. Leaflet's own marker rewrites its z-index from its
+ * screen row on every frame of a zoom, which restacks hundreds of markers per frame.
+ */
+const FixedOrderMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement; _shadow?: HTMLElement }, pos: L.Point) {
+    if (this._icon) L.DomUtil.setPosition(this._icon, pos);
+    if (this._shadow) L.DomUtil.setPosition(this._shadow, pos);
+    // Set once per icon element (a new icon makes a new element).
+    if (this._icon && this._icon.style.zIndex === '') this._icon.style.zIndex = String(this.options.zIndexOffset ?? 0);
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
+
 interface ShownMarker {
   readonly marker: L.Marker;
   spec: MapMarker;
+  /** Left the set before it reached the page. */
+  gone: boolean;
 }
 
 /** The pin's own hue (Leaflet's blue); a tinted pin turns it by the difference. */

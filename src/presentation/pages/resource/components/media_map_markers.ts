@@ -146,6 +146,7 @@ export function markerOf(parent: MediaParent, selectedKeys: ReadonlySet<string>,
     anchor: { x: 0.5, y: 1 },
     title: parent.name,
     snippet: markerSnippet(parent),
+    zIndex: 0,
   };
 }
 
