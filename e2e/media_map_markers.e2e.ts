@@ -81,10 +81,16 @@ describe('the media map markers', () => {
     for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 40 + step * 28, box.y + 80 + step * 30);
     await page.mouse.up();
     expect(await pane.evaluate((el) => getComputedStyle(el).transform)).toBe(before);
+    // The finished rectangle ends the selecting mode: the pointer layer goes and the map moves again.
+    await layer.waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('[data-testid="media-map"] path.leaflet-interactive').count(), { timeout: 5_000 }).toBeGreaterThan(0);
+    await page.getByTestId('map-add-to-plan').waitFor();
     await settle();
     await screenshot('media_map_rect_drag-375x812');
-    await page.getByTestId('map-cancel-rect').click();
-    await layer.waitFor({ state: 'hidden' });
+    await page.mouse.move(300, 600);
+    await page.mouse.down();
+    await page.mouse.move(250, 560, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => pane.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
   });
 });
