@@ -65,16 +65,31 @@ const MAJOR = [252, 214, 164];
 const PARK = [200, 230, 190];
 const WATER = [170, 211, 223];
 
-const cache = new Map<string, Buffer>();
-
-/** The tile at zoom z, column x, row y; null when the numbers are outside the tile grid. */
-export function mapTile(z: number, x: number, y: number): Buffer | null {
+/**
+ * A tile kept in `cache` after it is drawn once; null when the numbers are outside the tile grid
+ * (zoom 0..19). The cache starts again past 2 000 tiles.
+ */
+export function cachedTile(cache: Map<string, Buffer>, z: number, x: number, y: number, draw: () => Buffer): Buffer | null {
   if (!Number.isInteger(z) || z < 0 || z > 19) return null;
   const n = 2 ** z;
   if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= n || y >= n) return null;
   const key = `${z}/${x}/${y}`;
   const hit = cache.get(key);
   if (hit) return hit;
+  const png = draw();
+  if (cache.size > 2000) cache.clear();
+  cache.set(key, png);
+  return png;
+}
+
+const cache = new Map<string, Buffer>();
+
+/** The tile at zoom z, column x, row y; null when the numbers are outside the tile grid. */
+export function mapTile(z: number, x: number, y: number): Buffer | null {
+  return cachedTile(cache, z, x, y, () => drawMapTile(z, x, y));
+}
+
+function drawMapTile(z: number, x: number, y: number): Buffer {
   const rgb = new Uint8Array(SIZE * SIZE * 3);
   const paint = (px: number, py: number, color: readonly number[]) => {
     const i = (py * SIZE + px) * 3;
@@ -98,8 +113,5 @@ export function mapTile(z: number, x: number, y: number): Buffer | null {
       paint(px, py, color);
     }
   }
-  const png = encodePng(SIZE, SIZE, rgb);
-  if (cache.size > 2000) cache.clear();
-  cache.set(key, png);
-  return png;
+  return encodePng(SIZE, SIZE, rgb);
 }

@@ -1,4 +1,4 @@
-import { encodePng, hash, streetGridOf, TILE_SIZE } from './map_tiles';
+import { cachedTile, encodePng, hash, streetGridOf, TILE_SIZE } from './map_tiles';
 
 // Generated live-traffic tiles over the generated map: transparent, with each street block of the
 // map's grid drawn in a traffic colour chosen by a hash of the tile and the block, so the same
@@ -18,12 +18,10 @@ const cache = new Map<string, Buffer>();
 
 /** The traffic tile at zoom z, column x, row y; null outside the tile grid. */
 export function trafficTile(z: number, x: number, y: number): Buffer | null {
-  if (!Number.isInteger(z) || z < 0 || z > 19) return null;
-  const n = 2 ** z;
-  if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= n || y >= n) return null;
-  const key = `${z}/${x}/${y}`;
-  const hit = cache.get(key);
-  if (hit) return hit;
+  return cachedTile(cache, z, x, y, () => drawTrafficTile(z, x, y));
+}
+
+function drawTrafficTile(z: number, x: number, y: number): Buffer {
   const rgba = new Uint8Array(TILE_SIZE * TILE_SIZE * 4);
   const { step, width } = streetGridOf(z);
   const paint = (px: number, py: number, color: readonly number[]) => {
@@ -39,8 +37,5 @@ export function trafficTile(z: number, x: number, y: number): Buffer | null {
       else if (px % step < width) paint(px, py, trafficColorOf(z, x, y, 100 + Math.floor(px / step), Math.floor(py / step)));
     }
   }
-  const png = encodePng(TILE_SIZE, TILE_SIZE, rgba, 4);
-  if (cache.size > 2000) cache.clear();
-  cache.set(key, png);
-  return png;
+  return encodePng(TILE_SIZE, TILE_SIZE, rgba, 4);
 }
