@@ -108,14 +108,14 @@ export class LeafletMapViewController implements MapViewController {
         if (shown.spec !== spec) this.updateMarker(shown, spec);
         next.set(spec.id, shown);
       } else {
-        const added = this.newMarker(spec);
+        const added: ShownMarker = { marker: null, spec, gone: false };
         next.set(spec.id, added);
         this.addQueue.push(added);
       }
     }
     for (const gone of this.shownMarkers.values()) {
       gone.gone = true;
-      if (this.markerLayer.hasLayer(gone.marker)) this.removeQueue.push(gone.marker);
+      if (gone.marker && this.markerLayer.hasLayer(gone.marker)) this.removeQueue.push(gone.marker);
     }
     this.shownMarkers = next;
     this.icons.keepOnly(new Set(markers.map((m) => m.icon).filter((icon): icon is Uint8Array => icon !== undefined)));
@@ -141,27 +141,34 @@ export class LeafletMapViewController implements MapViewController {
     let done = 0;
     const inTime = () => ++done % 16 !== 0 || performance.now() < deadline;
     while (this.removeQueue.length > 0 && inTime()) this.markerLayer.removeLayer(this.removeQueue.pop()!);
-    while (this.addQueue.length > 0 && inTime()) {
-      const shown = this.addQueue.shift()!;
-      if (!shown.gone) this.markerLayer.addLayer(shown.marker);
+    let next = 0;
+    while (next < this.addQueue.length && inTime()) {
+      const shown = this.addQueue[next++];
+      if (!shown.gone) this.markerLayer.addLayer(this.leafletMarkerOf(shown));
     }
+    this.addQueue = next === this.addQueue.length ? [] : this.addQueue.slice(next);
   }
 
-  private newMarker(spec: MapMarker): ShownMarker {
+  /** The Leaflet marker of a shown marker, made when it first goes onto the map. */
+  private leafletMarkerOf(shown: ShownMarker): L.Marker {
+    if (shown.marker) return shown.marker;
+    const spec = shown.spec;
     const options: L.MarkerOptions = { icon: this.icons.iconOf(spec), title: spec.title ?? '', keyboard: false };
     const marker = spec.zIndex === undefined ? L.marker(toLeaflet(spec.position), options) : new FixedOrderMarker(toLeaflet(spec.position), { ...options, zIndexOffset: spec.zIndex });
-    const shown: ShownMarker = { marker, spec, gone: false };
     marker.on('click', () => {
       this.showInfo(shown);
       for (const listener of this.tapListeners) listener(shown.spec.id);
     });
     marker.on('add', () => marker.getElement()?.setAttribute('data-marker-id', shown.spec.id));
-    return shown;
+    shown.marker = marker;
+    return marker;
   }
 
   private updateMarker(shown: ShownMarker, spec: MapMarker): void {
     const old = shown.spec;
     shown.spec = spec;
+    // Not on the map yet: it is made from the newest spec when it goes there.
+    if (!shown.marker) return;
     if (old.position.latitude !== spec.position.latitude || old.position.longitude !== spec.position.longitude) shown.marker.setLatLng(toLeaflet(spec.position));
     if (old.icon !== spec.icon || old.hue !== spec.hue || old.anchor?.x !== spec.anchor?.x || old.anchor?.y !== spec.anchor?.y) {
       shown.marker.setIcon(this.icons.iconOf(spec));
@@ -174,7 +181,7 @@ export class LeafletMapViewController implements MapViewController {
   /** The info window: title and snippet above the marker, made on the first tap. */
   private showInfo(shown: ShownMarker): void {
     const { title, snippet } = shown.spec;
-    if (!title && !snippet) return;
+    if (!shown.marker || (!title && !snippet)) return;
     if (!shown.marker.getTooltip()) {
       const box = document.createElement('div');
       box.setAttribute('data-testid', 'map-marker-info');
@@ -327,7 +334,8 @@ const FixedOrderMarker = L.Marker.extend({
 }) as unknown as new (latlng: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
 
 interface ShownMarker {
-  readonly marker: L.Marker;
+  /** Made when the marker first goes onto the map. */
+  marker: L.Marker | null;
   spec: MapMarker;
   /** Left the set before it reached the page. */
   gone: boolean;
