@@ -1,0 +1,67 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../../../../config/theme';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+
+// The white bottom card the media map lays over its lower edge for the selected parent: curved top
+// corners, a soft upward shadow, the bottom safe area kept free.
+
+const { w, h, r, sp } = cssUnits;
+
+export const infoCardStyles = {
+  addressRow: { display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(6), fontSize: sp(13), color: AppColors.secondary, minWidth: 0 },
+  addressText: { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  badgeRow: { display: 'flex', flexWrap: 'wrap', gap: w(6), marginTop: h(10) },
+  sectionTitle: { fontSize: sp(14), fontWeight: 600, color: AppColors.heading },
+  detailButton: { marginTop: h(16), borderRadius: r(8) },
+} as const satisfies Record<string, CSSProperties>;
+
+export function InfoCardFrame({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        background: AppColors.surface,
+        borderTopLeftRadius: r(20),
+        borderTopRightRadius: r(20),
+        boxShadow: '0 -4px 20px rgba(0, 0, 0, 0.1)',
+        padding: `${h(8)} ${w(20)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))`,
+        boxSizing: 'border-box',
+        width: '100%',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The name in large bold type and a round close button at its right. */
+export function InfoCardHeader({ title, onClose, closeIcon }: { title: string; onClose: () => void; closeIcon: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12) }}>
+      <div style={{ flex: 1, minWidth: 0, fontSize: sp(20), fontWeight: 700, color: AppColors.heading, overflowWrap: 'anywhere' }}>{title}</div>
+      <button
+        type="button"
+        aria-label="关闭"
+        data-testid="info-card-close"
+        onClick={onClose}
+        style={{
+          flexShrink: 0,
+          width: w(32),
+          height: w(32),
+          borderRadius: '50%',
+          border: 'none',
+          background: '#F1F5F9',
+          color: '#64748B',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(16),
+          padding: 0,
+          cursor: 'pointer',
+        }}
+      >
+        {closeIcon}
+      </button>
+    </div>
+  );
+}

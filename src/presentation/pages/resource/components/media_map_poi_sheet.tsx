@@ -1,0 +1,116 @@
+import { Button, Input, SpinLoading, Toast } from 'antd-mobile';
+import { CloseCircleOutline, SearchOutline, SendOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../../config/theme';
+import { useContainer, useNotifier } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { mediaMapProvider } from '../../../providers/media/media_map_provider';
+import { PLACE_SEARCH_RADIUS_REFUSED } from '../../../providers/media/media_map_poi';
+import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
+import { MapSheetBody, mapSheetStyles } from './map_sheet_parts';
+import { DEFAULT_POI_RADIUS_M, POI_KEYWORD_REQUIRED, poiSearchCentre, poiSuccessMessage, readPoiRadius } from './media_map_poi_sheet_rules';
+
+const { w, h, sp } = cssUnits;
+
+export interface POISheetProps {
+  /** False once the sheet has been closed (dragged down, tapped beside): a late answer then shows nothing. */
+  readonly isOpen?: () => boolean;
+}
+
+/** The place search around the map centre: a keyword and a radius; the outcome is one snack bar. */
+export function POISheet({ isOpen = () => true }: POISheetProps) {
+  const container = useContainer();
+  const notifier = useNotifier(mediaMapProvider);
+  const close = useAdaptiveSheetClose();
+  const [keyword, setKeyword] = useState('');
+  const [radiusText, setRadiusText] = useState(String(DEFAULT_POI_RADIUS_M));
+  const [isSearching, setSearching] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const performSearch = async () => {
+    const word = keyword.trim();
+    const radius = readPoiRadius(radiusText);
+    if (word === '') {
+      Toast.show({ content: POI_KEYWORD_REQUIRED });
+      return;
+    }
+    if (radius.kind === 'refused') {
+      Toast.show({ content: PLACE_SEARCH_RADIUS_REFUSED });
+      return;
+    }
+    const centre = poiSearchCentre(container.read(mediaMapProvider).viewState);
+    setSearching(true);
+    const result = await notifier.searchPOI(word, centre, radius.metres);
+    // Closed meanwhile: the map shows the outcome, the sheet says nothing.
+    if (!mounted.current || !isOpen()) return;
+    setSearching(false);
+    if (result.error !== null) {
+      Toast.show({ content: result.error });
+      return;
+    }
+    close();
+    Toast.show({ content: poiSuccessMessage(radius.metres, word, result, container.read(mediaMapProvider).activeCategory.label) });
+  };
+
+  return (
+    <MapSheetBody testId="map-poi-sheet">
+      <div style={{ padding: `${h(12)} ${w(20)} ${h(12)}` }}>
+        <div style={mapSheetStyles.title}>兴趣点搜索</div>
+        <div style={mapSheetStyles.subtitle}>以地图中心为圆心，检索半径内的兴趣点与父级</div>
+      </div>
+      <div style={{ ...mapSheetStyles.field, margin: `0 ${w(20)}` }}>
+        <SearchOutline style={{ color: AppColors.hint, flexShrink: 0 }} />
+        <Input data-testid="poi-keyword" value={keyword} onChange={setKeyword} placeholder="搜索关键词（如：星巴克、麦当劳）" style={{ '--font-size': sp(14) }} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(12), margin: `${h(12)} ${w(20)} 0` }}>
+        <div style={{ ...mapSheetStyles.field, flex: 1, minWidth: 0 }}>
+          <SendOutline style={{ color: AppColors.hint, flexShrink: 0 }} />
+          <Input
+            data-testid="poi-radius"
+            value={radiusText}
+            onChange={setRadiusText}
+            placeholder="半径（米）"
+            inputMode="decimal"
+            style={{ '--font-size': sp(14) }}
+          />
+        </div>
+        <Button data-testid="poi-search" color="primary" disabled={isSearching} onClick={() => void performSearch()}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
+            {isSearching ? <SpinLoading style={{ '--size': '18px' }} color="currentColor" /> : <SearchOutline />}
+            {isSearching ? '检索中' : '搜索'}
+          </span>
+        </Button>
+      </div>
+      <div style={{ margin: `${h(12)} ${w(20)} 0` }}>
+        <Button
+          block
+          fill="outline"
+          data-testid="poi-clear"
+          onClick={() => {
+            notifier.clearPOISearch();
+            close();
+          }}
+        >
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
+            <CloseCircleOutline />
+            清除并关闭
+          </span>
+        </Button>
+      </div>
+    </MapSheetBody>
+  );
+}
+
+/** Opens the place-search sheet over the map; it settles when the sheet is closed. */
+export function showPoiSheet(): Promise<unknown> {
+  let open = true;
+  return showAdaptiveSheet(<POISheet isOpen={() => open} />, { backgroundColor: 'transparent' }).finally(() => {
+    open = false;
+  });
+}
