@@ -80,7 +80,14 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
             style={{ '--font-size': sp(14) }}
           />
         </div>
-        <Button data-testid="poi-search" color="primary" disabled={isSearching} onClick={() => void performSearch()}>
+        <Button
+          data-testid="poi-search"
+          color="primary"
+          disabled={isSearching}
+          // Standard buttons fill their row; this one sits beside the radius field.
+          style={{ width: 'auto', flex: 'none' }}
+          onClick={() => void performSearch()}
+        >
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
             {isSearching ? <SpinLoading style={{ '--size': '18px' }} color="currentColor" /> : <SearchOutline />}
             {isSearching ? '检索中' : '搜索'}
