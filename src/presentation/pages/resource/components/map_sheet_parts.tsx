@@ -15,19 +15,20 @@ export const mapSheetStyles = {
   field: { border: `1px solid ${AppColors.border}`, borderRadius: r(8), padding: `${h(8)} ${w(12)}`, display: 'flex', alignItems: 'center', gap: w(8) },
 } as const satisfies Record<string, CSSProperties>;
 
+/** White with top corners of radius 20, its bottom padding kept above the safe-area inset. */
+export function roundedTopPanelStyle(sidePadding: string): CSSProperties {
+  return {
+    background: AppColors.surface,
+    borderTopLeftRadius: r(20),
+    borderTopRightRadius: r(20),
+    padding: `${h(8)} ${sidePadding} calc(${h(16)} + env(safe-area-inset-bottom, 0px))`,
+    boxSizing: 'border-box',
+  };
+}
+
 export function MapSheetBody({ testId, children, style }: { testId: string; children: ReactNode; style?: CSSProperties }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        background: AppColors.surface,
-        borderTopLeftRadius: r(20),
-        borderTopRightRadius: r(20),
-        padding: `${h(8)} 0 calc(${h(16)} + env(safe-area-inset-bottom, 0px))`,
-        boxSizing: 'border-box',
-        ...style,
-      }}
-    >
+    <div data-testid={testId} style={{ ...roundedTopPanelStyle('0'), ...style }}>
       <BottomSheetHandle />
       {children}
     </div>
