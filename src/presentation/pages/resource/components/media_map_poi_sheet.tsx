@@ -1,16 +1,15 @@
-import { Button, Input, SpinLoading, Toast } from 'antd-mobile';
-import { CloseCircleOutline, SearchOutline, SendOutline } from 'antd-mobile-icons';
+import { Button, SpinLoading, Toast } from 'antd-mobile';
+import { CloseCircleOutline, SearchOutline, CompassOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../../../config/theme';
 import { useContainer, useNotifier } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { mediaMapProvider } from '../../../providers/media/media_map_provider';
 import { PLACE_SEARCH_RADIUS_REFUSED, type PoiSearchResult } from '../../../providers/media/media_map_poi';
 import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
-import { MapSheetBody, mapSheetStyles } from './map_sheet_parts';
+import { MapSheetBody, MapSheetField, mapSheetStyles } from './map_sheet_parts';
 import { DEFAULT_POI_RADIUS_M, POI_KEYWORD_REQUIRED, POI_SEARCH_FAILED, poiSearchCentre, poiSuccessMessage, readPoiRadius } from './media_map_poi_sheet_rules';
 
-const { w, h, sp } = cssUnits;
+const { w, h } = cssUnits;
 
 export interface POISheetProps {
   /** False once the sheet has been closed (dragged down, tapped beside): a late answer then shows nothing. */
@@ -71,22 +70,24 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
         <div style={mapSheetStyles.title}>兴趣点搜索</div>
         <div style={mapSheetStyles.subtitle}>以地图中心为圆心，检索半径内的兴趣点与父级</div>
       </div>
-      <div style={{ ...mapSheetStyles.field, margin: `0 ${w(20)}` }}>
-        <SearchOutline style={{ color: AppColors.hint, flexShrink: 0 }} />
-        <Input data-testid="poi-keyword" value={keyword} onChange={setKeyword} placeholder="搜索关键词（如：星巴克、麦当劳）" style={{ '--font-size': sp(14) }} />
-      </div>
+      <MapSheetField
+        testId="poi-keyword"
+        icon={<SearchOutline />}
+        value={keyword}
+        onChange={setKeyword}
+        placeholder="搜索关键词（如：星巴克、麦当劳）"
+        style={{ margin: `0 ${w(20)}` }}
+      />
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12), margin: `${h(12)} ${w(20)} 0` }}>
-        <div style={{ ...mapSheetStyles.field, flex: 1, minWidth: 0 }}>
-          <SendOutline style={{ color: AppColors.hint, flexShrink: 0 }} />
-          <Input
-            data-testid="poi-radius"
-            value={radiusText}
-            onChange={setRadiusText}
-            placeholder="半径（米）"
-            inputMode="decimal"
-            style={{ '--font-size': sp(14) }}
-          />
-        </div>
+        <MapSheetField
+          testId="poi-radius"
+          icon={<CompassOutline />}
+          value={radiusText}
+          onChange={setRadiusText}
+          placeholder="半径（米）"
+          inputMode="decimal"
+          style={{ flex: 1, minWidth: 0 }}
+        />
         <Button
           data-testid="poi-search"
           color="primary"
