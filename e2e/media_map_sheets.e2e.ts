@@ -78,6 +78,23 @@ describe('media map sheets', () => {
     await expect.poll(() => page().getByText(/^半径 50000 米内命中 \d+ 个「公交」（最近：.+），圈内有 \d+ 个社区$/).count()).toBe(1);
     expect((await mapState()).circles).toBe(1);
 
+    // Dismissed while the search runs: the circle still comes, the sheet says nothing.
+    await probe((p) => p.openPoi());
+    await sheet.waitFor();
+    await page().getByTestId('poi-keyword').locator('input').fill('公交');
+    await page().getByTestId('poi-radius').locator('input').fill('20000');
+    const slow = session.server.ctx.faults.add({ path: '/amap/v3/place/around', count: 1, delayMs: 1500, action: { type: 'pass' } });
+    await page().getByTestId('poi-search').click();
+    await expect.poll(() => page().getByTestId('poi-search').innerText()).toBe('检索中');
+    expect(await page().getByTestId('poi-search').isDisabled()).toBe(true);
+    await page().mouse.click(187, 40);
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await session.server.ctx.faults.requests()).filter((r) => r.path.endsWith('/v3/place/around')).length).toBeGreaterThan(1);
+    await page().waitForTimeout(2000);
+    session.server.ctx.faults.remove(slow.id);
+    expect(await page().getByText(/^半径 20000 米内/).count()).toBe(0);
+    expect((await mapState()).circles).toBe(1);
+
     await probe((p) => p.openPoi());
     await page().getByTestId('poi-clear').click();
     await sheet.waitFor({ state: 'detached' });
