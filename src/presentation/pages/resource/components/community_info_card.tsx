@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { CloseOutline, EnvironmentOutline } from 'antd-mobile-icons';
+import { CloseOutline } from 'antd-mobile-icons';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
@@ -17,7 +17,7 @@ import {
   dictChipLabel,
   formatCommunityAddress,
 } from './community_info_card_rules';
-import { InfoCardFrame, InfoCardHeader, infoCardStyles } from './info_card_frame';
+import { InfoCardAddressRow, InfoCardFrame, InfoCardHeader, infoCardStyles } from './info_card_frame';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -46,12 +46,7 @@ export function CommunityInfoCard({ community, onClose }: CommunityInfoCardProps
     <InfoCardFrame testId="community-info-card">
       <BottomSheetHandle />
       <InfoCardHeader title={community.communityName} onClose={onClose} closeIcon={<CloseOutline />} />
-      <div style={infoCardStyles.addressRow}>
-        <EnvironmentOutline style={{ flexShrink: 0, color: AppColors.secondary }} />
-        <span data-testid="community-info-address" style={infoCardStyles.addressText}>
-          {formatCommunityAddress(community.cityName, community.communityAddress)}
-        </span>
-      </div>
+      <InfoCardAddressRow testId="community-info-address" address={formatCommunityAddress(community.cityName, community.communityAddress)} />
       {labels.length > 0 && (
         <div data-testid="community-info-badges" style={infoCardStyles.badgeRow}>
           {labels.map((label, i) => (

@@ -1,6 +1,8 @@
+import { EnvironmentOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { roundedTopPanelStyle } from './map_sheet_parts';
 
 // The white bottom card the media map lays over its lower edge for the selected parent: curved top
 // corners, a soft upward shadow, the bottom safe area kept free.
@@ -8,8 +10,6 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 const { w, h, r, sp } = cssUnits;
 
 export const infoCardStyles = {
-  addressRow: { display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(6), fontSize: sp(13), color: AppColors.secondary, minWidth: 0 },
-  addressText: { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   badgeRow: { display: 'flex', flexWrap: 'wrap', gap: w(6), marginTop: h(10) },
   sectionTitle: { fontSize: sp(14), fontWeight: 600, color: AppColors.heading },
   detailButton: { marginTop: h(16), borderRadius: r(8) },
@@ -19,15 +19,7 @@ export function InfoCardFrame({ testId, children }: { testId: string; children: 
   return (
     <div
       data-testid={testId}
-      style={{
-        background: AppColors.surface,
-        borderTopLeftRadius: r(20),
-        borderTopRightRadius: r(20),
-        boxShadow: '0 -4px 20px rgba(0, 0, 0, 0.1)',
-        padding: `${h(8)} ${w(20)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))`,
-        boxSizing: 'border-box',
-        width: '100%',
-      }}
+      style={{ ...roundedTopPanelStyle(w(20)), boxShadow: '0 -4px 20px rgba(0, 0, 0, 0.1)', width: '100%' }}
     >
       {children}
     </div>
@@ -62,6 +54,18 @@ export function InfoCardHeader({ title, onClose, closeIcon }: { title: string; o
       >
         {closeIcon}
       </button>
+    </div>
+  );
+}
+
+/** A location pin and the address on one line, cut with an ellipsis when too long. */
+export function InfoCardAddressRow({ testId, address }: { testId: string; address: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(6), fontSize: sp(13), color: AppColors.secondary, minWidth: 0 }}>
+      <EnvironmentOutline style={{ flexShrink: 0 }} />
+      <span data-testid={testId} style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {address}
+      </span>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Button, Input, Toast } from 'antd-mobile';
+import { Button, Toast } from 'antd-mobile';
 import { CheckOutline, SearchOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { AppColors } from '../../../../config/theme';
@@ -8,7 +8,7 @@ import { errorText } from '../../../../core/utils/error_text';
 import { MapFilter } from '../../../../utils/media_map_filters';
 import { mediaMapProvider } from '../../../providers/media/media_map_provider';
 import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
-import { MapSheetBody, mapSheetStyles } from './map_sheet_parts';
+import { MapSheetBody, MapSheetField, mapSheetStyles } from './map_sheet_parts';
 import {
   APPLY_FILTER_FAILED,
   filterToApply,
@@ -77,16 +77,13 @@ export function FilterBottomSheet() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(20)}` }}>
         <div style={{ marginTop: h(8) }}>
           <div style={mapSheetStyles.sectionTitle}>关键词</div>
-          <div style={mapSheetStyles.field}>
-            <SearchOutline style={{ color: AppColors.hint, flexShrink: 0 }} />
-            <Input
-              data-testid="map-filter-keyword"
-              value={keyword}
-              onChange={setKeyword}
-              placeholder={MAP_FILTER_KEYWORD_HINTS[category.name]}
-              style={{ '--font-size': sp(14) }}
-            />
-          </div>
+          <MapSheetField
+            testId="map-filter-keyword"
+            icon={<SearchOutline />}
+            value={keyword}
+            onChange={setKeyword}
+            placeholder={MAP_FILTER_KEYWORD_HINTS[category.name]}
+          />
         </div>
         {mapFilterSections(state.parents, category).map(({ spec, options }) => (
           <div key={spec.slot.name} data-testid={`map-filter-section-${spec.slot.name}`} style={{ marginTop: h(16) }}>

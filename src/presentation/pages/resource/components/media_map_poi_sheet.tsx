@@ -1,16 +1,15 @@
-import { Button, Input, SpinLoading, Toast } from 'antd-mobile';
-import { CloseCircleOutline, SearchOutline, SendOutline } from 'antd-mobile-icons';
+import { Button, SpinLoading, Toast } from 'antd-mobile';
+import { CloseCircleOutline, SearchOutline, CompassOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../../../config/theme';
 import { useContainer, useNotifier } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { mediaMapProvider } from '../../../providers/media/media_map_provider';
-import { PLACE_SEARCH_RADIUS_REFUSED } from '../../../providers/media/media_map_poi';
+import { PLACE_SEARCH_RADIUS_REFUSED, type PoiSearchResult } from '../../../providers/media/media_map_poi';
 import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
-import { MapSheetBody, mapSheetStyles } from './map_sheet_parts';
-import { DEFAULT_POI_RADIUS_M, POI_KEYWORD_REQUIRED, poiSearchCentre, poiSuccessMessage, readPoiRadius } from './media_map_poi_sheet_rules';
+import { MapSheetBody, MapSheetField, mapSheetStyles } from './map_sheet_parts';
+import { DEFAULT_POI_RADIUS_M, POI_KEYWORD_REQUIRED, POI_SEARCH_FAILED, poiSearchCentre, poiSuccessMessage, readPoiRadius } from './media_map_poi_sheet_rules';
 
-const { w, h, sp } = cssUnits;
+const { w, h } = cssUnits;
 
 export interface POISheetProps {
   /** False once the sheet has been closed (dragged down, tapped beside): a late answer then shows nothing. */
@@ -46,7 +45,14 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
     }
     const centre = poiSearchCentre(container.read(mediaMapProvider).viewState);
     setSearching(true);
-    const result = await notifier.searchPOI(word, centre, radius.metres);
+    let result: PoiSearchResult;
+    try {
+      result = await notifier.searchPOI(word, centre, radius.metres);
+    } catch {
+      // The search reports its failures as its error text; anything else still frees the button,
+      // with a fixed text: an error's own text may carry a request address with the service key.
+      result = { error: POI_SEARCH_FAILED, firstPoiName: '', parentCount: 0, poiCount: 0 };
+    }
     // Closed meanwhile: the map shows the outcome, the sheet says nothing.
     if (!mounted.current || !isOpen()) return;
     setSearching(false);
@@ -64,23 +70,32 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
         <div style={mapSheetStyles.title}>兴趣点搜索</div>
         <div style={mapSheetStyles.subtitle}>以地图中心为圆心，检索半径内的兴趣点与父级</div>
       </div>
-      <div style={{ ...mapSheetStyles.field, margin: `0 ${w(20)}` }}>
-        <SearchOutline style={{ color: AppColors.hint, flexShrink: 0 }} />
-        <Input data-testid="poi-keyword" value={keyword} onChange={setKeyword} placeholder="搜索关键词（如：星巴克、麦当劳）" style={{ '--font-size': sp(14) }} />
-      </div>
+      <MapSheetField
+        testId="poi-keyword"
+        icon={<SearchOutline />}
+        value={keyword}
+        onChange={setKeyword}
+        placeholder="搜索关键词（如：星巴克、麦当劳）"
+        style={{ margin: `0 ${w(20)}` }}
+      />
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12), margin: `${h(12)} ${w(20)} 0` }}>
-        <div style={{ ...mapSheetStyles.field, flex: 1, minWidth: 0 }}>
-          <SendOutline style={{ color: AppColors.hint, flexShrink: 0 }} />
-          <Input
-            data-testid="poi-radius"
-            value={radiusText}
-            onChange={setRadiusText}
-            placeholder="半径（米）"
-            inputMode="decimal"
-            style={{ '--font-size': sp(14) }}
-          />
-        </div>
-        <Button data-testid="poi-search" color="primary" disabled={isSearching} onClick={() => void performSearch()}>
+        <MapSheetField
+          testId="poi-radius"
+          icon={<CompassOutline />}
+          value={radiusText}
+          onChange={setRadiusText}
+          placeholder="半径（米）"
+          inputMode="decimal"
+          style={{ flex: 1, minWidth: 0 }}
+        />
+        <Button
+          data-testid="poi-search"
+          color="primary"
+          disabled={isSearching}
+          // Standard buttons fill their row; this one sits beside the radius field.
+          style={{ width: 'auto', flex: 'none' }}
+          onClick={() => void performSearch()}
+        >
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
             {isSearching ? <SpinLoading style={{ '--size': '18px' }} color="currentColor" /> : <SearchOutline />}
             {isSearching ? '检索中' : '搜索'}

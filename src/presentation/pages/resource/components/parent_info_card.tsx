@@ -1,11 +1,11 @@
 import { Button } from 'antd-mobile';
-import { CloseOutline, EnvironmentOutline } from 'antd-mobile-icons';
+import { CloseOutline } from 'antd-mobile-icons';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
 import { BottomSheetHandle, StatusBadge } from '../../../widgets/common/app_widgets';
-import { InfoCardFrame, InfoCardHeader, infoCardStyles } from './info_card_frame';
+import { InfoCardAddressRow, InfoCardFrame, InfoCardHeader, infoCardStyles } from './info_card_frame';
 import { parentAddressLine, parentAttributeChips, parentDetailLocation, parentSlotLine, parentSourceLabel } from './parent_info_card_rules';
 
 const { h, sp } = cssUnits;
@@ -34,12 +34,7 @@ export function ParentInfoCard({ parent, onClose }: ParentInfoCardProps) {
     <InfoCardFrame testId="parent-info-card">
       <BottomSheetHandle />
       <InfoCardHeader title={parent.name} onClose={onClose} closeIcon={<CloseOutline />} />
-      <div style={infoCardStyles.addressRow}>
-        <EnvironmentOutline style={{ flexShrink: 0, color: AppColors.secondary }} />
-        <span data-testid="parent-info-address" style={infoCardStyles.addressText}>
-          {parentAddressLine(parent)}
-        </span>
-      </div>
+      <InfoCardAddressRow testId="parent-info-address" address={parentAddressLine(parent)} />
       <div data-testid="parent-info-badges" style={infoCardStyles.badgeRow}>
         <StatusBadge label={kindLabel(parent.parentType)} color={KIND_COLOR} fontSize={12} />
         {parentAttributeChips(parent).map((chip, i) => (
