@@ -71,8 +71,10 @@ function seedPlans(tenantIndex: number): DemoPlan[] {
   ];
 }
 
+const emptyTenantPlans = (plans: DemoPlan[]): DemoTenantPlans => ({ plans, communities: new Map(), demand: new Map(), media: new Map(), nextRowId: 1 });
+
 function buildTenantPlans(ctx: DemoContext, tenantIndex: number): DemoTenantPlans {
-  const store: DemoTenantPlans = { plans: seedPlans(tenantIndex), communities: new Map(), demand: new Map(), media: new Map(), nextRowId: 1 };
+  const store = emptyTenantPlans(seedPlans(tenantIndex));
   const map = tenantMapOf(ctx, ctx.data.tenants[tenantIndex].id);
   const [community] = map.communities;
   if (community) addPlanCommunity(store, store.plans[0].id, community.id, community.name);
@@ -93,7 +95,7 @@ export function tenantPlansOf(ctx: DemoContext, tenantId: string): DemoTenantPla
   let plans = store.get(tenantId);
   if (!plans) {
     const tenantIndex = ctx.data.tenants.findIndex((t) => t.id === tenantId);
-    plans = tenantIndex < 0 ? { plans: [], communities: new Map(), demand: new Map(), media: new Map(), nextRowId: 1 } : buildTenantPlans(ctx, tenantIndex);
+    plans = tenantIndex < 0 ? emptyTenantPlans([]) : buildTenantPlans(ctx, tenantIndex);
     store.set(tenantId, plans);
   }
   return plans;
