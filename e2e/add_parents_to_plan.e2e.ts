@@ -47,6 +47,9 @@ describe('adding map parents to a plan', () => {
     await page.getByTestId('plan-sheet-search').locator('input').fill('综合');
     await expect.poll(() => rows.count()).toBe(1);
     await rows.first().click();
+    // A later search that hides the chosen row keeps it chosen.
+    await page.getByTestId('plan-sheet-search').locator('input').fill('没有这个');
+    await expect.poll(() => page.getByTestId('plan-sheet').getByTestId('empty-state').innerText()).toBe('没有找到相关方案');
     await page.getByTestId('plan-sheet-confirm').click();
     const snack = page.getByTestId('snack-bar');
     await expect.poll(() => snack.innerText(), { timeout: 15_000 }).toMatch(/^已将 \d+ 个资源加入方案$/);
