@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readIntId } from '../../data/models/patrol_json_readers';
 
 /**
  * A placement plan, with the fields the add-to-plan sheets read. Every field may be absent. The id
@@ -27,12 +26,17 @@ function dayOf(value: unknown): string | null {
   return parsed.isValid() ? parsed.format('YYYY-MM-DD') : null;
 }
 
+/** The decimal text of an id: a number with its fraction cut off, or the digits a long id arrives as. */
+function idOf(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : null;
+  if (typeof value === 'bigint') return value.toString();
+  return typeof value === 'string' && /^\d+$/.test(value) ? BigInt(value).toString() : null;
+}
+
 /** A plan of the server; a value of the wrong JSON type is absent. */
 export function planFromJson(row: JsonObject): Plan {
-  const id = row.id;
-  const hasId = typeof id === 'number' || typeof id === 'bigint' || (typeof id === 'string' && /^\d+$/.test(id));
   return {
-    id: hasId ? readIntId(id) : null,
+    id: idOf(row.id),
     customerName: textOrNull(row.customerName),
     mediaType: textOrNull(row.mediaType),
     planName: textOrNull(row.planName),
