@@ -144,4 +144,63 @@ describe('the media map', () => {
       await page.getByTestId(sheet).waitFor({ state: 'hidden' });
     }
   });
+
+  it('a marker opens its card; a rectangle selects, "加入方案" adds the selection to a plan and clears it', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    const markers = page.locator('.leaflet-marker-icon');
+    await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await settle(800);
+    await screenshot('media_map_markers-375x812');
+
+    // A marker's tap opens the community's card over the bars; its close button closes it.
+    const title = await markers.first().getAttribute('title');
+    await markers.first().click();
+    const card = page.getByTestId('map-info-card');
+    await card.getByTestId('community-info-card').waitFor();
+    expect(await card.innerText()).toContain(title!);
+    await settle(300);
+    await screenshot('media_map_community_card-375x812');
+    await card.getByTestId('info-card-close').click();
+    await card.waitFor({ state: 'hidden' });
+
+    // A rectangle over the whole map area catches every marker on show.
+    await page.getByTestId('map-action-框选').click();
+    const layer = page.getByTestId('media-map-rect-layer');
+    const box = (await layer.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4, { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('map-action-框选').waitFor();
+    await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
+    expect(await page.getByTestId('media-map-title').innerText()).toBe('媒体地图');
+    await page.getByTestId('map-clear-area').waitFor();
+    await settle(500);
+    await screenshot('media_map_selection-375x812');
+
+    await page.getByTestId('map-add-to-plan').click();
+    const sheet = page.getByTestId('plan-sheet');
+    await sheet.getByTestId('plan-sheet-row').first().waitFor({ timeout: 20_000 });
+    await settle(300);
+    await screenshot('media_map_plan_sheet-375x812');
+    await sheet.getByTestId('plan-sheet-row').first().click();
+    await sheet.getByTestId('plan-sheet-confirm').click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.waitFor({ timeout: 20_000 });
+    const message = await snack.innerText();
+    if (/已将 \d+ 个资源加入方案|已加入 /.test(message)) {
+      // Added: the selection is emptied, the rectangle stays until "清除".
+      await page.getByTestId('map-add-to-plan').waitFor({ state: 'hidden' });
+      expect(await page.getByTestId('map-stat-选中').count()).toBe(0);
+      await page.getByTestId('map-clear-area').click();
+      await page.getByTestId('map-clear-area').waitFor({ state: 'hidden' });
+    } else {
+      // Nothing added (all already in the plan, or another media type): the selection stays.
+      expect(await page.getByTestId('map-add-to-plan').count()).toBe(1);
+    }
+    expect(pageErrors).toEqual([]);
+  });
 });
