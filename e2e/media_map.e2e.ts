@@ -190,17 +190,13 @@ describe('the media map', () => {
     await sheet.getByTestId('plan-sheet-confirm').click();
     const snack = page.getByTestId('snack-bar');
     await snack.waitFor({ timeout: 20_000 });
-    const message = await snack.innerText();
-    if (/已将 \d+ 个资源加入方案|已加入 /.test(message)) {
-      // Added: the selection is emptied, the rectangle stays until "清除".
-      await page.getByTestId('map-add-to-plan').waitFor({ state: 'hidden' });
-      expect(await page.getByTestId('map-stat-选中').count()).toBe(0);
-      await page.getByTestId('map-clear-area').click();
-      await page.getByTestId('map-clear-area').waitFor({ state: 'hidden' });
-    } else {
-      // Nothing added (all already in the plan, or another media type): the selection stays.
-      expect(await page.getByTestId('map-add-to-plan').count()).toBe(1);
-    }
+    // The demo's first plan takes communities: they are added, the selection is emptied, and the
+    // rectangle stays until "清除".
+    expect(await snack.innerText()).toMatch(/^(已将 \d+ 个资源加入方案|已加入 \d+\/\d+ 个资源)/);
+    await page.getByTestId('map-add-to-plan').waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('map-stat-选中').count()).toBe(0);
+    await page.getByTestId('map-clear-area').click();
+    await page.getByTestId('map-clear-area').waitFor({ state: 'hidden' });
     expect(pageErrors).toEqual([]);
   });
 });
