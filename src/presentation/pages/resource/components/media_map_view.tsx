@@ -213,7 +213,7 @@ export function MediaMapView({ state, onCameraIdle, onParentTap, onLayout, onRec
   };
 
   return (
-    <div ref={host} data-testid="media-map-area" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={host} data-testid="media-map-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div ref={mapElement} data-testid="media-map" style={{ position: 'absolute', inset: 0 }} />
       {selecting && (
         <div
