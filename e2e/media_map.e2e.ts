@@ -199,4 +199,36 @@ describe('the media map', () => {
     await page.getByTestId('map-clear-area').waitFor({ state: 'hidden' });
     expect(pageErrors).toEqual([]);
   });
+
+  it('a page opened over the map and closed again finds the selection and the card as they were, and the parents reloaded', async () => {
+    const { page, openApp } = session();
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    const markers = page.locator('.leaflet-marker-icon');
+    await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.getByTestId('map-action-框选').click();
+    const box = (await page.getByTestId('media-map-rect-layer').boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
+    const selected = await page.getByTestId('map-stat-选中').innerText();
+    await markers.first().click();
+    const card = page.getByTestId('map-info-card');
+    await card.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/community-detail\//);
+
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/community/list')) loads++;
+    });
+    await page.goBack();
+    await page.getByTestId('media-map-page').waitFor();
+    await expect.poll(() => loads, { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    expect(await page.getByTestId('map-stat-选中').innerText()).toBe(selected);
+    await page.getByTestId('map-add-to-plan').waitFor();
+    await card.waitFor();
+  });
 });
