@@ -231,4 +231,23 @@ describe('the media map', () => {
     await page.getByTestId('map-add-to-plan').waitFor();
     await card.waitFor();
   });
+
+  it('a tenant with community media only: no category bar, and nothing of the last tenant’s map', async () => {
+    const { page, openApp, screenshot } = session();
+    await openApp('/profile');
+    await page.getByTestId('logout-button').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('login-page').waitFor();
+    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '城联广告' });
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    await expect.poll(async () => Number(await page.getByTestId('map-stat-社区').innerText()), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('map-stat-选中').count()).toBe(0);
+    // The categories follow the new tenant's media modules once they have come.
+    await expect.poll(() => page.getByTestId('map-category-bar').count(), { timeout: 20_000 }).toBe(0);
+    expect(await page.getByTestId('map-subtype-bar').count()).toBe(0);
+    expect(await page.getByTestId('map-info-card').count()).toBe(0);
+    await settle(800);
+    await screenshot('media_map_community_only_tenant-375x812');
+  });
 });
