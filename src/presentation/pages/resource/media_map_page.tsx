@@ -223,7 +223,7 @@ export function MediaMapPage() {
           ))}
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+      <div data-testid="media-map-area" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
           <MediaMapView
             state={state}
