@@ -47,6 +47,8 @@ export interface DemoTenantPlans {
   communities: Map<string, DemoPlanCommunity[]>;
   /** Plan id → parent type code → its demand rows, each group once. */
   demand: Map<string, Map<string, DemoPlanDemand[]>>;
+  /** Plan id → "mediaType:mediaId" → the inserted media item. */
+  media: Map<string, Map<string, Record<string, unknown>>>;
   /** The next row id. */
   nextRowId: number;
 }
@@ -69,8 +71,10 @@ function seedPlans(tenantIndex: number): DemoPlan[] {
   ];
 }
 
+const emptyTenantPlans = (plans: DemoPlan[]): DemoTenantPlans => ({ plans, communities: new Map(), demand: new Map(), media: new Map(), nextRowId: 1 });
+
 function buildTenantPlans(ctx: DemoContext, tenantIndex: number): DemoTenantPlans {
-  const store: DemoTenantPlans = { plans: seedPlans(tenantIndex), communities: new Map(), demand: new Map(), nextRowId: 1 };
+  const store = emptyTenantPlans(seedPlans(tenantIndex));
   const map = tenantMapOf(ctx, ctx.data.tenants[tenantIndex].id);
   const [community] = map.communities;
   if (community) addPlanCommunity(store, store.plans[0].id, community.id, community.name);
@@ -91,7 +95,7 @@ export function tenantPlansOf(ctx: DemoContext, tenantId: string): DemoTenantPla
   let plans = store.get(tenantId);
   if (!plans) {
     const tenantIndex = ctx.data.tenants.findIndex((t) => t.id === tenantId);
-    plans = tenantIndex < 0 ? { plans: [], communities: new Map(), demand: new Map(), nextRowId: 1 } : buildTenantPlans(ctx, tenantIndex);
+    plans = tenantIndex < 0 ? emptyTenantPlans([]) : buildTenantPlans(ctx, tenantIndex);
     store.set(tenantId, plans);
   }
   return plans;
@@ -130,5 +134,15 @@ export function addPlanDemand(
   });
   byType.set(parentType, rows);
   store.demand.set(planIdText, byType);
+  return true;
+}
+
+/** Adds a medium to a plan; false when the plan holds it already. */
+export function addPlanMedium(store: DemoTenantPlans, planIdText: string, mediaType: string, mediaId: string, item: Record<string, unknown>): boolean {
+  const held = store.media.get(planIdText) ?? new Map<string, Record<string, unknown>>();
+  const key = `${mediaType}:${mediaId}`;
+  if (held.has(key)) return false;
+  held.set(key, { ...item, id: rowId(store), planId: planIdText, mediaId, mediaType });
+  store.media.set(planIdText, held);
   return true;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -68,6 +69,23 @@ describe('adding map parents to a plan', () => {
     await openPlanSheet(page);
     await page.getByTestId('plan-sheet-create').click();
     await expect.poll(() => pathOf(page)).toBe('/sales/plan-management/edit');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('shows a failed plan list in the sheet, which can still be dismissed', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    // Still signed in from the check before.
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    await selectOnMap(page);
+    await new DemoControlClient(session().origin).status({ path: '/plan/list' }, 500, { message: '服务暂不可用' });
+    await page.getByTestId('map-add-to-plan').click();
+    const empty = page.getByTestId('plan-sheet').getByTestId('empty-state');
+    await expect.poll(() => empty.innerText(), { timeout: 15_000 }).toMatch(/^方案加载失败：.+/);
+    await settle();
+    await screenshot('add_parents_to_plan_failed-375x812');
+    await page.mouse.click(187, 60);
+    await expect.poll(() => page.getByTestId('plan-sheet').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 });

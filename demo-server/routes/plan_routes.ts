@@ -2,13 +2,14 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import { CONTAINER_KINDS, tenantMapOf } from '../media_map_demo_data';
-import { addPlanCommunity, addPlanDemand, tenantPlansOf, type DemoPlan, type DemoPlanCommunity, type DemoPlanDemand } from '../plan_demo_data';
+import { addPlanCommunity, addPlanDemand, addPlanMedium, tenantPlansOf, type DemoPlan, type DemoPlanCommunity, type DemoPlanDemand } from '../plan_demo_data';
 import { callerOf } from './publishing_routes';
 import { unauthorized } from './token_refresh_routes';
 
 /**
  * The placement plans of the caller's tenant: the whole plan list, the communities of a plan and
- * its demand rows of one parent type, and their batch writes (each community and group held once).
+ * its demand rows of one parent type, their batch writes (each community and group held once), and
+ * the insert of media into a plan (each medium held once).
  */
 
 const DIGITS = /^\d+$/;
@@ -120,6 +121,31 @@ export function registerPlanRoutes(api: Hono, ctx: DemoContext): void {
       };
       if (addPlanDemand(store, pid, type, fields)) added += 1;
     }
+    return ok(c, added);
+  });
+
+  api.post('/plan/media/insert', async (c) => {
+    const caller = callerOf(c, ctx);
+    if (!caller) return unauthorized(c);
+    const body = await readJsonBody(c);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(c, 400, '请求参数格式错误');
+    const { planId: rawPlanId, items } = body as Record<string, unknown>;
+    const store = tenantPlansOf(ctx, caller.tenantId);
+    const pid = idText(rawPlanId);
+    const plan = pid === null ? undefined : store.plans.find((p) => p.id === pid);
+    if (!plan) return fail(c, 404, '方案不存在');
+    if (plan.publishStartDate === null || plan.publishEndDate === null) return fail(c, 400, '方案未设置发布档期');
+    if (!Array.isArray(items) || !items.every((i) => typeof i === 'object' && i !== null && !Array.isArray(i))) return fail(c, 400, '请求参数格式错误');
+    const wanted: Array<[string, string, Record<string, unknown>]> = [];
+    for (const item of items as Record<string, unknown>[]) {
+      const mediaId = idText(item.mediaId);
+      const mediaType = typeof item.mediaType === 'string' ? item.mediaType : '';
+      if (mediaId === null || mediaType === '') return fail(c, 400, '媒体编号或类型无效');
+      if (plan.mediaType !== null && plan.mediaType !== mediaType) return fail(c, 400, '媒体类型与方案媒体类型不符');
+      wanted.push([mediaType, mediaId, item]);
+    }
+    let added = 0;
+    for (const [mediaType, mediaId, item] of wanted) if (addPlanMedium(store, plan.id, mediaType, mediaId, item)) added += 1;
     return ok(c, added);
   });
 }

@@ -82,3 +82,17 @@ describe('demand rows of a plan', () => {
     await expect(repo.savePlanDemand('billboard', [row(billboard.id)])).rejects.toThrow('资源类型与方案媒体类型不符');
   });
 });
+
+describe('media into a plan', () => {
+  it('inserts each medium once, refuses another type or a plan without dates, with the fixed text when the reply has no message', async () => {
+    const { repo } = repository(0);
+    const [framePlan, , , undatedPlan] = await repo.getAllPlans();
+    const item = (mediaId: number, mediaType = 'frame') => ({ mediaId, mediaType, publishStartDate: '2026-03-01', publishEndDate: '2026-03-31', publishStatus: 'intention', publishDays: 31, imageContent: '', remark: '' });
+    expect(await repo.insertPlanMedia([item(11), item(12)], framePlan.id!)).toBe(2);
+    expect(await repo.insertPlanMedia([item(12), item(13)], framePlan.id!)).toBe(1);
+    await expect(repo.insertPlanMedia([item(14, 'gate')], framePlan.id!)).rejects.toThrow('媒体类型与方案媒体类型不符');
+    await expect(repo.insertPlanMedia([item(15, 'elevator')], undatedPlan.id!)).rejects.toThrow('方案未设置发布档期');
+    await server.control.replaceBody({ path: '/plan/media/insert' }, '{"code":500}');
+    await expect(repo.insertPlanMedia([item(16)], framePlan.id!)).rejects.toThrow('操作失败，请稍后重试');
+  });
+});

@@ -14,6 +14,8 @@ import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
+import type { MediaSelectionByType } from '../../../../utils/plan_media_insert';
+import { plansForMedia, submitMediaToPlan } from './add_media_to_plan';
 import { filterPlanItems, planItemOf, submitParentsToPlan, type PlanItem } from './add_parents_to_plan';
 
 const { w, h, r, sp } = cssUnits;
@@ -186,6 +188,30 @@ async function pickPlan(context: PlanSheetContext, ref: ProviderContainer, toIte
   return outcome;
 }
 
+const showMessage = (text: string) => showSnackBar(text);
+
+/** Runs `onDone` once the adding, which runs after the sheet has closed, added something. */
+function completeAfterAdding(adding: Promise<boolean>, onDone: () => void): void {
+  adding.then(
+    (added) => {
+      if (added) onDone();
+    },
+    (error: unknown) => log(`[AddToPlan] 加入方案异常: ${friendlyError(error)}`),
+  );
+}
+
+/**
+ * Adds selected media (ids per media-type code) to a placement plan the user picks, among the
+ * plans that take one of their types. Settles once the sheet has closed; `onDone` runs after media
+ * were inserted.
+ */
+export async function showAddToPlanSheet(context: PlanSheetContext, ref: ProviderContainer, selection: MediaSelectionByType, onDone: () => void): Promise<void> {
+  const outcome = await pickPlan(context, ref, (plans) => plansForMedia(plans, selection).map(planItemOf));
+  if (outcome?.kind !== 'confirm') return;
+  const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data ?? [], showMessage };
+  completeAfterAdding(submitMediaToPlan(deps, outcome.item?.id, selection), onDone);
+}
+
 /**
  * Adds media parents to a placement plan the user picks: communities to the plan's communities,
  * the others as its demand rows. Settles once the sheet has closed; the adding and its message
@@ -203,11 +229,6 @@ export async function showAddParentsToPlanSheet(
   }
   const outcome = await pickPlan(context, ref, (plans) => plans.map(planItemOf));
   if (outcome?.kind !== 'confirm') return;
-  const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data, showMessage: (text: string) => showSnackBar(text) };
-  void submitParentsToPlan(deps, outcome.item, parents).then(
-    (added) => {
-      if (added) onDone();
-    },
-    (error: unknown) => log(`[AddToPlan] 加入方案异常: ${friendlyError(error)}`),
-  );
+  const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data, showMessage };
+  completeAfterAdding(submitParentsToPlan(deps, outcome.item, parents), onDone);
 }

@@ -6,7 +6,7 @@ import { rootContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
-import { buildXlsx, writeXlsxFile } from '../../../../utils/xlsx_export';
+import { buildXlsx, writeXlsxFile, type StoredFile } from '../../../../utils/xlsx_export';
 import { mediaMapProvider } from '../../../providers/media/media_map_provider';
 import type { MediaMapState } from '../../../providers/media/media_map_state';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
@@ -83,7 +83,7 @@ export function ExportSheet({ onChoose }: ExportSheetProps) {
 }
 
 /** Builds and writes the workbook of a choice; resolves with the dialog's lines and the written file. */
-export async function runMapExport(state: MediaMapState, choice: MapExportChoice, time: Date = new Date()) {
+export async function runMapExport(state: MediaMapState, choice: MapExportChoice, time: Date = new Date()): Promise<{ file: StoredFile; lines: readonly string[] }> {
   const plan = planMapExport(state, choice, time);
   const bytes = await buildXlsx(plan.header, plan.rows);
   const file = await writeXlsxFile(plan.fileName, bytes);
@@ -91,8 +91,41 @@ export async function runMapExport(state: MediaMapState, choice: MapExportChoice
   return { file, lines: plan.lines };
 }
 
+/** How the page tells the outcome of an export. */
+export interface MapExportReporter {
+  readonly success: (lines: readonly string[], file: StoredFile) => void;
+  readonly failure: (message: string) => void;
+}
+
+const defaultReporter: MapExportReporter = {
+  success: (lines, file) => void showExportSuccessDialog(lines, file),
+  failure: (message) => Toast.show({ content: message }),
+};
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/**
+ * Runs the export of a choice and, on the next frame, reports the written file or "导出失败：" and
+ * the error's text, but only while the page is still shown. Never throws.
+ */
+export async function exportAndReport(
+  state: MediaMapState,
+  choice: MapExportChoice,
+  host: MapExportHost,
+  reporter: MapExportReporter = defaultReporter,
+  afterFrame: () => Promise<void> = nextFrame,
+): Promise<void> {
+  try {
+    const { file, lines } = await runMapExport(state, choice);
+    await afterFrame();
+    if (host.isPageShown()) reporter.success(lines, file);
+  } catch (e) {
+    log(`[MediaMap] export failed: ${errorText(e)}`);
+    await afterFrame();
+    if (host.isPageShown()) reporter.failure(`导出失败：${errorText(e)}`);
+  }
 }
 
 /**
@@ -103,13 +136,5 @@ function nextFrame(): Promise<void> {
 export async function openMapExport(host: MapExportHost): Promise<void> {
   const choice = await showAdaptiveSheet<MapExportChoice>((close) => <ExportSheet onChoose={(c) => close(c)} />, { backgroundColor: 'transparent' });
   if (choice === undefined) return;
-  try {
-    const { file, lines } = await runMapExport(rootContainer().read(mediaMapProvider), choice);
-    await nextFrame();
-    if (host.isPageShown()) void showExportSuccessDialog(lines, file);
-  } catch (e) {
-    log(`[MediaMap] export failed: ${errorText(e)}`);
-    await nextFrame();
-    if (host.isPageShown()) Toast.show({ content: `导出失败：${errorText(e)}` });
-  }
+  await exportAndReport(rootContainer().read(mediaMapProvider), choice, host);
 }

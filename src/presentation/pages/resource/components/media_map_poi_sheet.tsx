@@ -5,10 +5,10 @@ import { AppColors } from '../../../../config/theme';
 import { useContainer, useNotifier } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { mediaMapProvider } from '../../../providers/media/media_map_provider';
-import { PLACE_SEARCH_RADIUS_REFUSED } from '../../../providers/media/media_map_poi';
+import { PLACE_SEARCH_RADIUS_REFUSED, type PoiSearchResult } from '../../../providers/media/media_map_poi';
 import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
 import { MapSheetBody, mapSheetStyles } from './map_sheet_parts';
-import { DEFAULT_POI_RADIUS_M, POI_KEYWORD_REQUIRED, poiSearchCentre, poiSuccessMessage, readPoiRadius } from './media_map_poi_sheet_rules';
+import { DEFAULT_POI_RADIUS_M, POI_KEYWORD_REQUIRED, POI_SEARCH_FAILED, poiSearchCentre, poiSuccessMessage, readPoiRadius } from './media_map_poi_sheet_rules';
 
 const { w, h, sp } = cssUnits;
 
@@ -46,7 +46,14 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
     }
     const centre = poiSearchCentre(container.read(mediaMapProvider).viewState);
     setSearching(true);
-    const result = await notifier.searchPOI(word, centre, radius.metres);
+    let result: PoiSearchResult;
+    try {
+      result = await notifier.searchPOI(word, centre, radius.metres);
+    } catch {
+      // The search reports its failures as its error text; anything else still frees the button,
+      // with a fixed text: an error's own text may carry a request address with the service key.
+      result = { error: POI_SEARCH_FAILED, firstPoiName: '', parentCount: 0, poiCount: 0 };
+    }
     // Closed meanwhile: the map shows the outcome, the sheet says nothing.
     if (!mounted.current || !isOpen()) return;
     setSearching(false);
@@ -80,7 +87,14 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
             style={{ '--font-size': sp(14) }}
           />
         </div>
-        <Button data-testid="poi-search" color="primary" disabled={isSearching} onClick={() => void performSearch()}>
+        <Button
+          data-testid="poi-search"
+          color="primary"
+          disabled={isSearching}
+          // Standard buttons fill their row; this one sits beside the radius field.
+          style={{ width: 'auto', flex: 'none' }}
+          onClick={() => void performSearch()}
+        >
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
             {isSearching ? <SpinLoading style={{ '--size': '18px' }} color="currentColor" /> : <SearchOutline />}
             {isSearching ? '检索中' : '搜索'}

@@ -6,6 +6,7 @@ import type { MapViewState } from '../../../providers/media/media_map_state';
 
 export const DEFAULT_POI_RADIUS_M = 1000;
 export const POI_KEYWORD_REQUIRED = '请输入搜索关键词';
+export const POI_SEARCH_FAILED = '兴趣点检索失败，请重试';
 
 /** A decimal number as typed, or the words a number parser also reads (they are refused, not replaced). */
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
