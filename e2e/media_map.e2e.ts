@@ -144,4 +144,110 @@ describe('the media map', () => {
       await page.getByTestId(sheet).waitFor({ state: 'hidden' });
     }
   });
+
+  it('a marker opens its card; a rectangle selects, "加入方案" adds the selection to a plan and clears it', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    const markers = page.locator('.leaflet-marker-icon');
+    await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await settle(800);
+    await screenshot('media_map_markers-375x812');
+
+    // A marker's tap opens the community's card over the bars; its close button closes it.
+    const title = await markers.first().getAttribute('title');
+    await markers.first().click();
+    const card = page.getByTestId('map-info-card');
+    await card.getByTestId('community-info-card').waitFor();
+    expect(await card.innerText()).toContain(title!);
+    await settle(300);
+    await screenshot('media_map_community_card-375x812');
+    await card.getByTestId('info-card-close').click();
+    await card.waitFor({ state: 'hidden' });
+
+    // A rectangle over the whole map area catches every marker on show.
+    await page.getByTestId('map-action-框选').click();
+    const layer = page.getByTestId('media-map-rect-layer');
+    const box = (await layer.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4, { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('map-action-框选').waitFor();
+    await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
+    expect(await page.getByTestId('media-map-title').innerText()).toBe('媒体地图');
+    await page.getByTestId('map-clear-area').waitFor();
+    await settle(500);
+    await screenshot('media_map_selection-375x812');
+
+    await page.getByTestId('map-add-to-plan').click();
+    const sheet = page.getByTestId('plan-sheet');
+    await sheet.getByTestId('plan-sheet-row').first().waitFor({ timeout: 20_000 });
+    await settle(300);
+    await screenshot('media_map_plan_sheet-375x812');
+    await sheet.getByTestId('plan-sheet-row').first().click();
+    await sheet.getByTestId('plan-sheet-confirm').click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.waitFor({ timeout: 20_000 });
+    // The demo's first plan takes communities: they are added, the selection is emptied, and the
+    // rectangle stays until "清除".
+    expect(await snack.innerText()).toMatch(/^(已将 \d+ 个资源加入方案|已加入 \d+\/\d+ 个资源)/);
+    await page.getByTestId('map-add-to-plan').waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('map-stat-选中').count()).toBe(0);
+    await page.getByTestId('map-clear-area').click();
+    await page.getByTestId('map-clear-area').waitFor({ state: 'hidden' });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a page opened over the map and closed again finds the selection and the card as they were, and the parents reloaded', async () => {
+    const { page, openApp } = session();
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    const markers = page.locator('.leaflet-marker-icon');
+    await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.getByTestId('map-action-框选').click();
+    const box = (await page.getByTestId('media-map-rect-layer').boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
+    const selected = await page.getByTestId('map-stat-选中').innerText();
+    await markers.first().click();
+    const card = page.getByTestId('map-info-card');
+    await card.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/community-detail\//);
+
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/community/list')) loads++;
+    });
+    await page.goBack();
+    await page.getByTestId('media-map-page').waitFor();
+    await expect.poll(() => loads, { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    expect(await page.getByTestId('map-stat-选中').innerText()).toBe(selected);
+    await page.getByTestId('map-add-to-plan').waitFor();
+    await card.waitFor();
+  });
+
+  it('a tenant with community media only: no category bar, and nothing of the last tenant’s map', async () => {
+    const { page, openApp, screenshot } = session();
+    await openApp('/profile');
+    await page.getByTestId('logout-button').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('login-page').waitFor();
+    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '城联广告' });
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    await expect.poll(async () => Number(await page.getByTestId('map-stat-社区').innerText()), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('map-stat-选中').count()).toBe(0);
+    // The categories follow the new tenant's media modules once they have come.
+    await expect.poll(() => page.getByTestId('map-category-bar').count(), { timeout: 20_000 }).toBe(0);
+    expect(await page.getByTestId('map-subtype-bar').count()).toBe(0);
+    expect(await page.getByTestId('map-info-card').count()).toBe(0);
+    await settle(800);
+    await screenshot('media_map_community_only_tenant-375x812');
+  });
 });

@@ -1,28 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Svg, type IconProps } from '../../widgets/common/widget_icons';
 
-// The map page's icons the icon set lacks, drawn in currentColor and sized by the font size.
-interface IconProps {
-  style?: CSSProperties;
-}
-
-function Svg({ style, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ display: 'inline-block', flexShrink: 0, ...style }}
-    >
-      {children}
-    </svg>
-  );
-}
+// The map page's icons the icon set lacks, in the common icons' line style.
 
 export function LayersIcon(props: IconProps) {
   return (
