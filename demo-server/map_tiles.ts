@@ -4,7 +4,8 @@ import { deflateSync } from 'node:zlib';
 // light ground, a grid of streets whose width follows the zoom, and a few blocks of green and
 // water placed by a hash of the tile, always the same for the same tile.
 
-const SIZE = 256;
+export const TILE_SIZE = 256;
+const SIZE = TILE_SIZE;
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -30,23 +31,29 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return out;
 }
 
-/** A PNG of RGB pixels. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+/** A PNG of RGB pixels, or of RGBA pixels with `channels` 4. */
+export function encodePng(width: number, height: number, rgb: Uint8Array, channels: 3 | 4 = 3): Buffer {
+  const row = width * channels;
+  const raw = Buffer.alloc((row + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
+    raw[y * (row + 1)] = 0;
+    Buffer.from(rgb.buffer, rgb.byteOffset + y * row, row).copy(raw, y * (row + 1) + 1);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
-  header[9] = 2;
+  header[9] = channels === 4 ? 6 : 2;
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))]);
 }
 
-function hash(a: number, b: number, c: number): number {
+/** The street grid of a zoom: the spacing of the streets and their width, in tile pixels. */
+export function streetGridOf(z: number): { step: number; width: number } {
+  return { step: z >= 15 ? 32 : z >= 12 ? 64 : 128, width: z >= 15 ? 5 : z >= 12 ? 3 : 2 };
+}
+
+export function hash(a: number, b: number, c: number): number {
   let h = (a * 374761393 + b * 668265263 + c * 2147483647) >>> 0;
   h = Math.imul(h ^ (h >>> 13), 1274126177) >>> 0;
   return (h ^ (h >>> 16)) >>> 0;
@@ -58,16 +65,31 @@ const MAJOR = [252, 214, 164];
 const PARK = [200, 230, 190];
 const WATER = [170, 211, 223];
 
-const cache = new Map<string, Buffer>();
-
-/** The tile at zoom z, column x, row y; null when the numbers are outside the tile grid. */
-export function mapTile(z: number, x: number, y: number): Buffer | null {
+/**
+ * A tile kept in `cache` after it is drawn once; null when the numbers are outside the tile grid
+ * (zoom 0..19). The cache starts again past 2 000 tiles.
+ */
+export function cachedTile(cache: Map<string, Buffer>, z: number, x: number, y: number, draw: () => Buffer): Buffer | null {
   if (!Number.isInteger(z) || z < 0 || z > 19) return null;
   const n = 2 ** z;
   if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= n || y >= n) return null;
   const key = `${z}/${x}/${y}`;
   const hit = cache.get(key);
   if (hit) return hit;
+  const png = draw();
+  if (cache.size > 2000) cache.clear();
+  cache.set(key, png);
+  return png;
+}
+
+const cache = new Map<string, Buffer>();
+
+/** The tile at zoom z, column x, row y; null when the numbers are outside the tile grid. */
+export function mapTile(z: number, x: number, y: number): Buffer | null {
+  return cachedTile(cache, z, x, y, () => drawMapTile(z, x, y));
+}
+
+function drawMapTile(z: number, x: number, y: number): Buffer {
   const rgb = new Uint8Array(SIZE * SIZE * 3);
   const paint = (px: number, py: number, color: readonly number[]) => {
     const i = (py * SIZE + px) * 3;
@@ -79,8 +101,7 @@ export function mapTile(z: number, x: number, y: number): Buffer | null {
   const blocks = [
     { color: seed % 3 === 0 ? WATER : PARK, x0: seed % 160, y0: (seed >>> 8) % 160, w: 40 + ((seed >>> 16) % 50), h: 30 + ((seed >>> 20) % 50) },
   ];
-  const step = z >= 15 ? 32 : z >= 12 ? 64 : 128;
-  const width = z >= 15 ? 5 : z >= 12 ? 3 : 2;
+  const { step, width } = streetGridOf(z);
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
       let color = GROUND;
@@ -92,8 +113,5 @@ export function mapTile(z: number, x: number, y: number): Buffer | null {
       paint(px, py, color);
     }
   }
-  const png = encodePng(SIZE, SIZE, rgb);
-  if (cache.size > 2000) cache.clear();
-  cache.set(key, png);
-  return png;
+  return encodePng(SIZE, SIZE, rgb);
 }

@@ -24,6 +24,8 @@ export interface ShellNavigation extends AppNavigation {
   canPop(): boolean;
   /** Closes the current page when there is one to go back to. */
   pop(): void;
+  /** Puts `location` in the current page's place: going back leads where the replaced page's back led. */
+  replace(location: string, extra?: unknown): void;
   /** Switches the tab shell to branch `index`. */
   goBranch(index: number): void;
   /** Puts a history entry under the current tab page, so that the back gesture lands on it. */

@@ -8,3 +8,14 @@ export function mapTileUrlTemplate(): string {
   if (typeof configured === 'string' && configured.trim() !== '') return configured.trim();
   return '/map-tiles/{z}/{x}/{y}.png';
 }
+
+/**
+ * The live traffic layer's tiles, a build setting: `VITE_MAP_TRAFFIC_TILE_URL`, a URL template like
+ * the map tiles' with transparent tiles. The default "/map-tiles/traffic/{z}/{x}/{y}.png" is
+ * answered by the demo back end.
+ */
+export function trafficTileUrlTemplate(): string {
+  const configured: unknown = import.meta.env.VITE_MAP_TRAFFIC_TILE_URL;
+  if (typeof configured === 'string' && configured.trim() !== '') return configured.trim();
+  return '/map-tiles/traffic/{z}/{x}/{y}.png';
+}

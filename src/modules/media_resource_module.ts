@@ -1,7 +1,6 @@
 import { lenientIntParam } from '../config/route_ids';
 import { defineRoute } from '../config/route_table';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 /** Media resources: lists, detail and the media map. */
 export const mediaResourceModule = defineModule({
@@ -11,7 +10,12 @@ export const mediaResourceModule = defineModule({
   // The map's procured ids and vacancies are the same kind of figure.
   cache: { skipPaths: ['/media/', '/transit/map/'] },
   routes: [
-    { order: 200, path: '/resource/media-map', page: pendingPage('MediaMapPage'), noTransition: true },
+    {
+      order: 200,
+      path: '/resource/media-map',
+      page: { name: 'MediaMapPage', load: () => import('../presentation/pages/resource/media_map_page').then((m) => m.MediaMapPage) },
+      noTransition: true,
+    },
     {
       order: 240,
       path: '/resource/media-list',

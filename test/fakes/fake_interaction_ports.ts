@@ -109,10 +109,26 @@ export class FakeMapViewController implements MapViewController {
 
   constructor(readonly options: MapViewOptions) {
     this.camera = options.initialCamera;
+    this.traffic = options.showTraffic ?? false;
+    this.gesturesEnabled = options.gesturesEnabled ?? true;
   }
 
-  setMarkers(markers: MapMarker[]): void {
+  /** How many times the markers were handed over. */
+  markerSets = 0;
+  traffic: boolean;
+  gesturesEnabled: boolean;
+
+  setMarkers(markers: readonly MapMarker[]): void {
     this.markers = [...markers];
+    this.markerSets++;
+  }
+
+  setTraffic(enabled: boolean): void {
+    this.traffic = enabled;
+  }
+
+  setGesturesEnabled(enabled: boolean): void {
+    this.gesturesEnabled = enabled;
   }
 
   setPolylines(lines: MapPolyline[]): void {

@@ -87,6 +87,21 @@ describe('the route table instance', () => {
     expect(await settled(r)).toBe('/approval/todo');
   });
 
+  it('replace swaps the current page and keeps its way back', async () => {
+    const r = start('/workspace');
+    await settled(r);
+    r.push('/resource/media-map');
+    await settled(r);
+    r.replace('/resource/community-list');
+    expect(await settled(r)).toBe('/resource/community-list');
+    expect(r.canPop()).toBe(true);
+    r.pop();
+    expect(await settled(r)).toBe('/workspace');
+    r.replace('/tasks/map');
+    await settled(r);
+    expect(r.canPop()).toBe(false);
+  });
+
   it('a pushed page whose path redirects can still go back to where it was opened from', async () => {
     const r = start('/menu');
     await settled(r);

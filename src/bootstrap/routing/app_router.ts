@@ -213,6 +213,13 @@ export class AppRouterImpl implements ShellNavigation {
     if (this.canPop()) void this.router.navigate(-1);
   }
 
+  /** Puts `location` in the current page's place, at its depth: going back leads where it led. */
+  replace(location: string, extra?: unknown): void {
+    const current = entryOf(this.router.state.location.state);
+    const keepGuard = current.guard === true && matchAppRoute(this.table, location)?.kind === 'shell';
+    this.navigate(location, { depth: current.depth, guard: keepGuard || undefined }, extra, true);
+  }
+
   /** Switches the tab shell to branch `index`; the current tab stays as it is. */
   goBranch(index: number): void {
     const branch = this.table.shell[index];

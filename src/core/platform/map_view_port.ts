@@ -20,6 +20,8 @@ export interface MapMarker {
   anchor?: { x: number; y: number };
   title?: string;
   snippet?: string;
+  /** A fixed stacking order among the markers; without it the map stacks southern markers over northern ones. */
+  zIndex?: number;
 }
 
 /** Colours are 0xAARRGGBB. */
@@ -51,9 +53,20 @@ export interface MapViewOptions {
 }
 
 export interface MapViewController {
-  setMarkers(markers: MapMarker[]): void;
+  /**
+   * Replaces the markers. Markers are matched by id: one whose id, position, icon, hue, anchor,
+   * title and snippet are unchanged stays as it is; the others are moved, redrawn, added or removed.
+   */
+  setMarkers(markers: readonly MapMarker[]): void;
   setPolylines(lines: MapPolyline[]): void;
   setPolygons(polygons: MapPolygon[]): void;
+  /** Shows or hides the live traffic layer. */
+  setTraffic(enabled: boolean): void;
+  /**
+   * Turns the map's own drag and zoom gestures on or off, so that a layer over the map can take the
+   * pointer (the rectangle selection) without the map moving under it.
+   */
+  setGesturesEnabled(enabled: boolean): void;
   moveCamera(camera: MapCamera, animated?: boolean): Promise<void>;
   /** Fits the bounds into the view with a padding in pixels. */
   fitBounds(southWest: LatLng, northEast: LatLng, padding: number, animated?: boolean): Promise<void>;

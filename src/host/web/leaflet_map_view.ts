@@ -17,6 +17,9 @@ import type {
 const MOVE_SECONDS = 0.25;
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
+/** Marker changes up to this many are made at once; more go over several frames. */
+const MARKER_CHANGES_AT_ONCE = 60;
+const MARKER_FRAME_BUDGET_MS = 6;
 
 // The bundler hands over the images' URLs; Leaflet's own lookup of them through its CSS does not survive bundling.
 const defaultIcon = L.icon({
@@ -43,12 +46,22 @@ export class LeafletMapViewController implements MapViewController {
   private readonly polygonLayer = L.layerGroup();
   private readonly tapListeners = new Set<(id: string) => void>();
   private readonly idleListeners = new Set<(camera: MapCamera) => void>();
-  private readonly iconUrls: string[] = [];
+  private readonly icons = new MarkerIcons();
+  private shownMarkers = new Map<string, ShownMarker>();
+  private addQueue: ShownMarker[] = [];
+  private removeQueue: L.Marker[] = [];
+  private markerFrame: number | null = null;
+  private trafficLayer: L.TileLayer | null = null;
   private myLocationDot: L.CircleMarker | null = null;
   private readonly resizeObserver: ResizeObserver | null;
   private disposed = false;
 
-  constructor(container: HTMLElement, private readonly options: MapViewOptions, tileUrlTemplate: string) {
+  constructor(
+    container: HTMLElement,
+    private readonly options: MapViewOptions,
+    tileUrlTemplate: string,
+    private readonly trafficUrlTemplate = '',
+  ) {
     const gestures = options.gesturesEnabled ?? true;
     this.map = L.map(container, {
       center: toLeaflet(options.initialCamera.target),
@@ -65,6 +78,7 @@ export class LeafletMapViewController implements MapViewController {
       keyboard: false,
     });
     L.tileLayer(tileUrlTemplate, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, crossOrigin: true }).addTo(this.map);
+    if (options.showTraffic) this.setTraffic(true);
     if (options.showScaleControl) L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
     this.polygonLayer.addTo(this.map);
     this.shapeLayer.addTo(this.map);
@@ -83,27 +97,106 @@ export class LeafletMapViewController implements MapViewController {
     return { target: { latitude: c.lat, longitude: c.lng }, zoom: this.map.getZoom() };
   }
 
-  setMarkers(markers: MapMarker[]): void {
+  setMarkers(markers: readonly MapMarker[]): void {
     if (this.disposed) return;
-    this.markerLayer.clearLayers();
-    for (const url of this.iconUrls.splice(0)) URL.revokeObjectURL(url);
-    for (const m of markers) {
-      let icon: L.Icon = defaultIcon;
-      if (m.icon && m.icon.byteLength > 0) {
-        const url = URL.createObjectURL(new Blob([m.icon as BlobPart], { type: 'image/png' }));
-        this.iconUrls.push(url);
-        const size = pngSize(m.icon) ?? { width: 40, height: 40 };
-        const anchor = m.anchor ?? { x: 0.5, y: 1 };
-        icon = L.icon({ iconUrl: url, iconSize: [size.width, size.height], iconAnchor: [size.width * anchor.x, size.height * anchor.y] });
+    const next = new Map<string, ShownMarker>();
+    for (const spec of markers) {
+      if (next.has(spec.id)) continue;
+      const shown = this.shownMarkers.get(spec.id);
+      if (shown) {
+        this.shownMarkers.delete(spec.id);
+        if (shown.spec !== spec) this.updateMarker(shown, spec);
+        next.set(spec.id, shown);
+      } else {
+        const added: ShownMarker = { marker: null, spec, gone: false };
+        next.set(spec.id, added);
+        this.addQueue.push(added);
       }
-      const marker = L.marker(toLeaflet(m.position), { icon, title: m.title ?? '', keyboard: false });
-      marker.on('click', () => {
-        for (const listener of this.tapListeners) listener(m.id);
-      });
-      const element = (marker as unknown as { getElement(): HTMLElement | undefined });
-      marker.on('add', () => element.getElement()?.setAttribute('data-marker-id', m.id));
-      this.markerLayer.addLayer(marker);
     }
+    for (const gone of this.shownMarkers.values()) {
+      gone.gone = true;
+      if (gone.marker && this.markerLayer.hasLayer(gone.marker)) this.removeQueue.push(gone.marker);
+    }
+    this.shownMarkers = next;
+    this.icons.keepOnly(new Set(markers.map((m) => m.icon).filter((icon): icon is Uint8Array => icon !== undefined)));
+    if (this.addQueue.length + this.removeQueue.length <= MARKER_CHANGES_AT_ONCE) this.applyMarkerChanges(Infinity);
+    else this.scheduleMarkerChanges();
+  }
+
+  /**
+   * A big change of the marker set (hundreds of markers in and out after a pan) goes to the page
+   * over several frames, a few milliseconds of DOM work in each, so that the map keeps moving.
+   */
+  private scheduleMarkerChanges(): void {
+    if (this.markerFrame !== null) return;
+    this.markerFrame = requestAnimationFrame(() => {
+      this.markerFrame = null;
+      if (this.disposed) return;
+      this.applyMarkerChanges(performance.now() + MARKER_FRAME_BUDGET_MS);
+      if (this.addQueue.length + this.removeQueue.length > 0) this.scheduleMarkerChanges();
+    });
+  }
+
+  private applyMarkerChanges(deadline: number): void {
+    let done = 0;
+    const inTime = () => ++done % 16 !== 0 || performance.now() < deadline;
+    while (this.removeQueue.length > 0 && inTime()) this.markerLayer.removeLayer(this.removeQueue.pop()!);
+    let next = 0;
+    while (next < this.addQueue.length && inTime()) {
+      const shown = this.addQueue[next++];
+      if (!shown.gone) this.markerLayer.addLayer(this.leafletMarkerOf(shown));
+    }
+    this.addQueue = next === this.addQueue.length ? [] : this.addQueue.slice(next);
+  }
+
+  /** The Leaflet marker of a shown marker, made when it first goes onto the map. */
+  private leafletMarkerOf(shown: ShownMarker): L.Marker {
+    if (shown.marker) return shown.marker;
+    const spec = shown.spec;
+    const options: L.MarkerOptions = { icon: this.icons.iconOf(spec), title: spec.title ?? '', keyboard: false };
+    const marker = spec.zIndex === undefined ? L.marker(toLeaflet(spec.position), options) : new FixedOrderMarker(toLeaflet(spec.position), { ...options, zIndexOffset: spec.zIndex });
+    marker.on('click', () => {
+      this.showInfo(shown);
+      for (const listener of this.tapListeners) listener(shown.spec.id);
+    });
+    marker.on('add', () => marker.getElement()?.setAttribute('data-marker-id', shown.spec.id));
+    shown.marker = marker;
+    return marker;
+  }
+
+  private updateMarker(shown: ShownMarker, spec: MapMarker): void {
+    const old = shown.spec;
+    shown.spec = spec;
+    // Not on the map yet: it is made from the newest spec when it goes there.
+    if (!shown.marker) return;
+    if (old.position.latitude !== spec.position.latitude || old.position.longitude !== spec.position.longitude) shown.marker.setLatLng(toLeaflet(spec.position));
+    if (old.icon !== spec.icon || old.hue !== spec.hue || old.anchor?.x !== spec.anchor?.x || old.anchor?.y !== spec.anchor?.y) {
+      shown.marker.setIcon(this.icons.iconOf(spec));
+      shown.marker.getElement()?.setAttribute('data-marker-id', spec.id);
+    }
+    if (old.title !== spec.title) shown.marker.getElement()?.setAttribute('title', spec.title ?? '');
+    if (old.title !== spec.title || old.snippet !== spec.snippet) shown.marker.unbindTooltip();
+  }
+
+  /** The info window: title and snippet above the marker, made on the first tap. */
+  private showInfo(shown: ShownMarker): void {
+    const { title, snippet } = shown.spec;
+    if (!shown.marker || (!title && !snippet)) return;
+    if (!shown.marker.getTooltip()) {
+      const box = document.createElement('div');
+      box.setAttribute('data-testid', 'map-marker-info');
+      const head = document.createElement('div');
+      head.style.fontWeight = '600';
+      head.textContent = title ?? '';
+      box.appendChild(head);
+      if (snippet) {
+        const line = document.createElement('div');
+        line.textContent = snippet;
+        box.appendChild(line);
+      }
+      shown.marker.bindTooltip(box, { direction: 'top', offset: [0, -this.icons.heightOf(shown.spec)] });
+    }
+    shown.marker.openTooltip();
   }
 
   setPolylines(lines: MapPolyline[]): void {
@@ -124,6 +217,26 @@ export class LeafletMapViewController implements MapViewController {
       this.polygonLayer.addLayer(
         L.polygon(p.points.map(toLeaflet), { color: stroke.color, opacity: stroke.opacity, weight: p.strokeWidth, fillColor: fill.color, fillOpacity: fill.opacity }),
       );
+    }
+  }
+
+  setTraffic(enabled: boolean): void {
+    if (this.disposed) return;
+    if (!enabled) {
+      this.trafficLayer?.remove();
+      this.trafficLayer = null;
+      return;
+    }
+    if (this.trafficLayer || this.trafficUrlTemplate === '') return;
+    this.trafficLayer = L.tileLayer(this.trafficUrlTemplate, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, crossOrigin: true, zIndex: 2 });
+    this.trafficLayer.addTo(this.map);
+  }
+
+  setGesturesEnabled(enabled: boolean): void {
+    if (this.disposed) return;
+    for (const handler of [this.map.dragging, this.map.touchZoom, this.map.scrollWheelZoom, this.map.doubleClickZoom]) {
+      if (enabled) handler.enable();
+      else handler.disable();
     }
   }
 
@@ -192,7 +305,11 @@ export class LeafletMapViewController implements MapViewController {
     this.tapListeners.clear();
     this.idleListeners.clear();
     this.map.remove();
-    for (const url of this.iconUrls.splice(0)) URL.revokeObjectURL(url);
+    this.shownMarkers.clear();
+    if (this.markerFrame !== null) cancelAnimationFrame(this.markerFrame);
+    this.addQueue = [];
+    this.removeQueue = [];
+    this.icons.dispose();
   }
 }
 
@@ -201,4 +318,99 @@ function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
   if (bytes.byteLength < 24 || bytes[0] !== 0x89 || bytes[1] !== 0x50) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+/**
+ * A marker whose stacking order stays fixed. Leaflet's own marker rewrites its z-index from its
+ * screen row on every frame of a zoom, which restacks hundreds of markers per frame.
+ */
+const FixedOrderMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement; _shadow?: HTMLElement }, pos: L.Point) {
+    if (this._icon) L.DomUtil.setPosition(this._icon, pos);
+    if (this._shadow) L.DomUtil.setPosition(this._shadow, pos);
+    // Set once per icon element (a new icon makes a new element).
+    if (this._icon && this._icon.style.zIndex === '') this._icon.style.zIndex = String(this.options.zIndexOffset ?? 0);
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
+
+interface ShownMarker {
+  /** Made when the marker first goes onto the map. */
+  marker: L.Marker | null;
+  spec: MapMarker;
+  /** Left the set before it reached the page. */
+  gone: boolean;
+}
+
+/** The pin's own hue (Leaflet's blue); a tinted pin turns it by the difference. */
+const DEFAULT_PIN_HUE = 210;
+const hueClasses = new Set<number>();
+
+function hueClassOf(hue: number): string {
+  const turn = Math.round((((hue - DEFAULT_PIN_HUE) % 360) + 360) % 360);
+  const name = `map-pin-hue-${turn}`;
+  if (!hueClasses.has(turn)) {
+    hueClasses.add(turn);
+    const style = document.createElement('style');
+    style.textContent = `.${name} { filter: hue-rotate(${turn}deg) saturate(1.4); }`;
+    document.head.appendChild(style);
+  }
+  return name;
+}
+
+/**
+ * Icons by the identity of their PNG bytes: markers that share the bytes share one object URL and
+ * one Leaflet icon, so a set of hundreds of markers in three colours makes three images.
+ */
+class MarkerIcons {
+  private readonly byBytes = new Map<Uint8Array, { url: string; size: { width: number; height: number }; icons: Map<string, L.Icon> }>();
+  private readonly pins = new Map<string, L.Icon>();
+
+  iconOf(spec: MapMarker): L.Icon {
+    const anchor = spec.anchor ?? { x: 0.5, y: 1 };
+    const anchorKey = `${anchor.x},${anchor.y}`;
+    if (spec.icon && spec.icon.byteLength > 0) {
+      let entry = this.byBytes.get(spec.icon);
+      if (!entry) {
+        entry = {
+          url: URL.createObjectURL(new Blob([spec.icon as BlobPart], { type: 'image/png' })),
+          size: pngSize(spec.icon) ?? { width: 40, height: 40 },
+          icons: new Map(),
+        };
+        this.byBytes.set(spec.icon, entry);
+      }
+      let icon = entry.icons.get(anchorKey);
+      if (!icon) {
+        const { width, height } = entry.size;
+        icon = L.icon({ iconUrl: entry.url, iconSize: [width, height], iconAnchor: [width * anchor.x, height * anchor.y] });
+        entry.icons.set(anchorKey, icon);
+      }
+      return icon;
+    }
+    if (spec.hue === undefined) return defaultIcon;
+    const key = String(spec.hue);
+    let pin = this.pins.get(key);
+    if (!pin) {
+      pin = L.icon({ ...defaultIcon.options, className: hueClassOf(spec.hue) } as L.IconOptions);
+      this.pins.set(key, pin);
+    }
+    return pin;
+  }
+
+  heightOf(spec: MapMarker): number {
+    if (spec.icon) return this.byBytes.get(spec.icon)?.size.height ?? 40;
+    return 41;
+  }
+
+  /** Frees the images no marker uses any more. */
+  keepOnly(used: ReadonlySet<Uint8Array>): void {
+    for (const [bytes, entry] of this.byBytes) {
+      if (used.has(bytes)) continue;
+      URL.revokeObjectURL(entry.url);
+      this.byBytes.delete(bytes);
+    }
+  }
+
+  dispose(): void {
+    this.keepOnly(new Set());
+  }
 }

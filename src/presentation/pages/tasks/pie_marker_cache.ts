@@ -1,3 +1,4 @@
+import { drawCanvasPng } from '../../../core/ui/canvas/canvas_png';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { drawPieMarker, PIE_MARKER_KEYS, PIE_MARKER_SIZE } from './task_map_markers';
@@ -6,24 +7,8 @@ import { drawPieMarker, PIE_MARKER_KEYS, PIE_MARKER_SIZE } from './task_map_mark
 const cache = new Map<string, Uint8Array>();
 let preparing: Promise<void> | null = null;
 
-async function drawPng(key: string): Promise<Uint8Array> {
-  let blob: Blob | null;
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(PIE_MARKER_SIZE, PIE_MARKER_SIZE);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    drawPieMarker(ctx as unknown as CanvasRenderingContext2D, key);
-    blob = await canvas.convertToBlob({ type: 'image/png' });
-  } else {
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = PIE_MARKER_SIZE;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    drawPieMarker(ctx, key);
-    blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  }
-  if (!blob) throw new Error('PNG 编码无结果');
-  return new Uint8Array(await blob.arrayBuffer());
+function drawPng(key: string): Promise<Uint8Array> {
+  return drawCanvasPng(PIE_MARKER_SIZE, (ctx) => drawPieMarker(ctx, key));
 }
 
 /**

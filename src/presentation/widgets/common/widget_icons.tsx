@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 // Icons the icon set lacks, drawn in currentColor and sized by the font size like the set's own.
-interface IconProps {
+export interface IconProps {
   style?: CSSProperties;
 }
 
-function Svg({ style, children }: IconProps & { children: ReactNode }) {
+export function Svg({ style, children }: IconProps & { children: ReactNode }) {
   return (
     <svg
       viewBox="0 0 24 24"
