@@ -1,9 +1,23 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
 const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A marker no other marker or bar covers at its centre: a tap there reaches it. */
+async function uncoveredMarker(page: Page): Promise<Locator> {
+  const id = await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.leaflet-marker-icon'))) {
+      const r = el.getBoundingClientRect();
+      if (document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el) return el.dataset.markerId ?? null;
+    }
+    return null;
+  });
+  expect(id).not.toBeNull();
+  return page.locator(`.leaflet-marker-icon[data-marker-id="${id}"]`);
+}
 
 describe('the media map', () => {
   const session = useAppSession();
@@ -155,8 +169,9 @@ describe('the media map', () => {
     await screenshot('media_map_markers-375x812');
 
     // A marker's tap opens the community's card over the bars; its close button closes it.
-    const title = await markers.first().getAttribute('title');
-    await markers.first().click();
+    const marker = await uncoveredMarker(page);
+    const title = await marker.getAttribute('title');
+    await marker.click();
     const card = page.getByTestId('map-info-card');
     await card.getByTestId('community-info-card').waitFor();
     expect(await card.innerText()).toContain(title!);
@@ -214,7 +229,7 @@ describe('the media map', () => {
     await page.mouse.up();
     await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
     const selected = await page.getByTestId('map-stat-选中').innerText();
-    await markers.first().click();
+    await (await uncoveredMarker(page)).click();
     const card = page.getByTestId('map-info-card');
     await card.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/community-detail\//);
