@@ -46,6 +46,8 @@ export interface MapViewOptions {
   showBuildings?: boolean;
   showLabels?: boolean;
   showScaleControl?: boolean;
+  /** Pixels kept free below the scale control, for bars the screen lays over the map's foot. */
+  scaleControlBottomInset?: number;
   showCompass?: boolean;
   showTraffic?: boolean;
   showMyLocation?: boolean;

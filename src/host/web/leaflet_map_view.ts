@@ -79,7 +79,10 @@ export class LeafletMapViewController implements MapViewController {
     });
     L.tileLayer(tileUrlTemplate, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, crossOrigin: true }).addTo(this.map);
     if (options.showTraffic) this.setTraffic(true);
-    if (options.showScaleControl) L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
+    if (options.showScaleControl) {
+      const scale = L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
+      if (options.scaleControlBottomInset) scale.getContainer()!.style.marginBottom = `${options.scaleControlBottomInset}px`;
+    }
     this.polygonLayer.addTo(this.map);
     this.shapeLayer.addTo(this.map);
     this.markerLayer.addTo(this.map);

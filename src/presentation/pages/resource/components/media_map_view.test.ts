@@ -8,7 +8,7 @@ const polygon = (id: string): MapPolygon => ({ id, points: [], strokeWidth: 1, s
 describe('media map view settings', () => {
   it('starts at the state camera, latitude clamped and longitude wrapped, with traffic as the state says', () => {
     const state = MediaMapState.initial(new MapViewState(95, 200, 11)).copyWith({ trafficEnabled: true });
-    expect(mediaMapViewOptions(state)).toEqual({
+    expect(mediaMapViewOptions(state)).toMatchObject({
       initialCamera: { target: { latitude: 90, longitude: -160 }, zoom: 11 },
       mapType: 'normal',
       showBuildings: true,

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { MapPolygon, MapViewController, MapViewOptions } from '../../../../core/platform/map_view_port';
 import { useContainer } from '../../../../core/state';
+import { h } from '../../../../core/ui/viewport_store';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
 import { platformProvider } from '../../../providers/core_providers';
 import { MapViewState, type MediaMapState } from '../../../providers/media/media_map_state';
@@ -46,6 +47,8 @@ export function mediaMapViewOptions(state: MediaMapState): MapViewOptions {
     showBuildings: true,
     showLabels: true,
     showScaleControl: true,
+    // Clear of the page's action bar at the foot of the map.
+    scaleControlBottomInset: h(76),
     showCompass: false,
     showTraffic: state.trafficEnabled,
     showMyLocation: false,
