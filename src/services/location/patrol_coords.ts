@@ -1,5 +1,6 @@
 import { LocationPermissionDeniedError, LocationTimeoutError, type GeoPosition, type LocationPort } from '../../core/platform/location_port';
 import type { PermissionStatus, PermissionsPort } from '../../core/platform/permissions_port';
+import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import { CoordinateConverter } from '../../utils/coordinate_converter';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 
@@ -59,27 +60,6 @@ export function localIsoText(epochMs: number): string {
   const date = `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
   const time = `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
   return `${date}T${time}${micros > 0 ? pad(micros, 3) : ''}`;
-}
-
-const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
-const ZONED_ISO = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})$/;
-
-/** Milliseconds since the epoch of an ISO-8601 date and time (local without zone); none when it does not read. */
-export function parseIsoDateTime(text: string): number | null {
-  const local = LOCAL_ISO.exec(text.trim());
-  if (local) {
-    const [, y, mo, d, h, mi, s, fraction] = local;
-    const ms = fraction ? Number(`0.${fraction}`) * 1000 : 0;
-    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0));
-    // new Date rolls 2026-02-30 over to March: such a text is no date.
-    if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
-    return date.getTime() + ms;
-  }
-  if (ZONED_ISO.test(text.trim())) {
-    const t = Date.parse(text.trim().replace(' ', 'T'));
-    return Number.isNaN(t) ? null : t;
-  }
-  return null;
 }
 
 function requestId(micros: number): string {

@@ -12,7 +12,6 @@ import { LocalStorage } from '../../../core/storage/local_storage';
 import { appDatabaseProvider, dioProvider } from '../core_providers';
 import { nfcBindingsSyncProvider } from '../nfc_providers';
 import { sessionOwnerProvider } from '../session_async_notifier';
-import { parseIsoDateTime } from './nfc_binding_rows';
 import { NFC_BINDINGS_LAST_SYNC_KEY } from './nfc_bindings_sync';
 
 const server = setupTestDemoServer();
@@ -123,20 +122,5 @@ describe('the NFC bindings sync', () => {
     await LocalStorage.instance.remove(NFC_BINDINGS_LAST_SYNC_KEY);
     await sync();
     expect(listCalls()).toBe(2);
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2026-12-01 09:30:00', new Date(2026, 11, 1, 9, 30, 0)],
-    ['2026-12-01T09:30:05.250', new Date(2026, 11, 1, 9, 30, 5, 250)],
-    ['2026-12-01', new Date(2026, 11, 1)],
-    ['2026-12-01T09:30:00Z', new Date(Date.UTC(2026, 11, 1, 9, 30))],
-    ['2026-12-01T09:30:00+08:00', new Date(Date.UTC(2026, 11, 1, 1, 30))],
-    ['2026-02-30 09:00:00', null],
-    ['yesterday', null],
-    ['', null],
-  ])('%j', (text, expected) => {
-    expect(parseIsoDateTime(text)).toEqual(expected);
   });
 });
