@@ -95,6 +95,26 @@ describe('futureProvider', () => {
     await expect(failing).rejects.toThrow('HTTP 503');
   });
 
+  it('.future read with nobody listening settles with the build its changed input starts', async () => {
+    const key = notifierProvider(() => new Key());
+    const pending: Array<ReturnType<typeof deferred<string>>> = [];
+    const detail = futureProvider((ref) => {
+      const k = ref.watch(key);
+      const call = deferred<string>();
+      pending.push(call);
+      return call.promise.then((v) => `${k}:${v}`);
+    });
+    const container = new ProviderContainer();
+    container.listen(key, () => undefined);
+    const awaited = container.read(detail.future);
+    container.read(key.notifier).state = 'b';
+    await settle();
+    pending[0].resolve('stale');
+    expect(pending).toHaveLength(2);
+    pending[1].resolve('fresh');
+    await expect(awaited).resolves.toBe('b:fresh');
+  });
+
   it('.future rejects when the holder is disposed before it settles', async () => {
     vi.useFakeTimers();
     const never = futureProvider(() => new Promise<number>(() => undefined));

@@ -241,8 +241,8 @@ export class ProviderContainer implements RefHost {
   }
 
   /**
-   * Rebuilds the stale holders somebody listens to. A stale holder nobody listens to only
-   * ends its build (timers, subscriptions) and is rebuilt when next read.
+   * Rebuilds the stale holders somebody listens to or awaits. A stale holder nobody listens to
+   * only ends its build (timers, subscriptions) and is rebuilt when next read.
    */
   private flushRefreshes(): void {
     this.refreshScheduled = false;
@@ -251,7 +251,7 @@ export class ProviderContainer implements RefHost {
     for (const element of this.refreshQueue) {
       this.refreshQueue.delete(element);
       if (element.disposed) continue;
-      if (element.listeners.size > 0) {
+      if (element.listeners.size > 0 || element.awaitsFuture) {
         try {
           this.ensureFresh(element);
         } catch (error) {

@@ -64,6 +64,11 @@ export class ProviderElement<V> {
     return this.provider.keepAlive || this.keptAliveByRef;
   }
 
+  /** Somebody awaits `future()`: a stale build must be redone for it to settle. */
+  get awaitsFuture(): boolean {
+    return this.pendingFuture !== undefined;
+  }
+
   get isUnused(): boolean {
     return this.listeners.size === 0 && this.dependants.size === 0;
   }

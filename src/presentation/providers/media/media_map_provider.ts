@@ -79,9 +79,6 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
       awaitingModules = false;
       this.onAuthorizationResolved();
     });
-    // The stations and sites are held for as long as the map lives: read without a subscriber,
-    // a parents list rebuilt for a new session never settles its pending value.
-    for (const category of [MediaCategory.station, MediaCategory.site]) this.ref.listen(mediaParentsProvider(category.name), () => undefined);
     return MediaMapState.initial(MapViewState.initial(this.ref.read(gcjLocationProvider)));
   }
 
