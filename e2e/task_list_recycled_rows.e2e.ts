@@ -85,6 +85,8 @@ beforeAll(async () => {
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   const items = await workersOpenItems();
   expect(new Set(items.map((item) => item.listingImageUrl)).size).toBeGreaterThan(1);
+  // The app's own refresh of the pool may bring the real items back while the list is flung: each must show its own texts too.
+  for (const item of items) expected[item.id] = { number: item.mediaNo, colour: colourOf(item.listingImageUrl) };
   for (let i = 0; i < COPIES; i++) {
     const base = items[i % items.length]!;
     expected[String(FIRST_COPY_ID + BigInt(i))] = { number: `${base.mediaNo}-${i}`, colour: colourOf(base.listingImageUrl) };
