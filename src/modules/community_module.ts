@@ -15,7 +15,11 @@ export const communityModule = defineModule({
       page: pendingPage('CommunityDetailPage'),
       args: ({ params }) => ({ communityId: params.id ?? '' }),
     }),
-    { order: 260, path: '/resource/public-face', page: pendingPage('PublicFaceBindingPage') },
+    {
+      order: 260,
+      path: '/resource/public-face',
+      page: { name: 'PublicFaceBindingPage', load: () => import('../presentation/pages/public_face/public_face_binding_page').then((m) => m.PublicFaceBindingPage) },
+    },
     defineRoute({ order: 270, path: '/resource/parent-list', page: parentListPage, args: () => ({ category: 'community' }), noTransition: true }),
     defineRoute({
       order: 280,

@@ -1,0 +1,66 @@
+import type { PublicFace } from '../../../domain/entities/public_face';
+import type { PublicFaceRepository } from '../../../domain/repositories/public_face_repository';
+import { friendlyError } from '../../friendly_error';
+
+export const AVAILABLE_FACES_LIMIT = 50;
+
+export interface AvailableFacesState {
+  readonly faces: readonly PublicFace[];
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
+/**
+ * The faces the picker offers. Searches may overlap; only the newest one fills the list and ends
+ * the spinner, so a slow older answer never replaces a newer one. Nothing changes after `dispose`.
+ */
+export class AvailableFacesLoader {
+  private current: AvailableFacesState = { faces: [], loading: false, error: null };
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private closed = false;
+
+  constructor(private readonly repository: PublicFaceRepository) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): AvailableFacesState => this.current;
+
+  private set(change: Partial<AvailableFacesState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A failed search keeps the faces shown before it. */
+  async load(keyword: string): Promise<void> {
+    const generation = ++this.generation;
+    const isStale = () => this.closed || generation !== this.generation;
+    this.set({ loading: true, error: null });
+    try {
+      const faces = await this.repository.availableFaces(keyword.trim(), AVAILABLE_FACES_LIMIT);
+      if (!isStale()) this.set({ faces });
+    } catch (e) {
+      if (!isStale()) this.set({ error: friendlyError(e) });
+    } finally {
+      if (!isStale()) this.set({ loading: false });
+    }
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+/** The picker row's subtitle: the number, then size and category when present, joined by " · ". */
+export function pickerSubtitle(face: PublicFace): string {
+  return [face.faceNo, face.specSize, face.category].filter((part, i) => i === 0 || part !== '').join(' · ');
+}
+
+/** The library row's subtitle: the number, then category, size and material when present, joined by " · ". */
+export function librarySubtitle(face: PublicFace): string {
+  return [face.faceNo, face.category, face.specSize, face.material].filter((part, i) => i === 0 || part !== '').join(' · ');
+}
