@@ -7,6 +7,8 @@ const parentListPage = pendingPage('ParentListPage');
 /** Communities, parent resources (buildings, lines, stations) and public faces. */
 export const communityModule = defineModule({
   name: 'community',
+  // Bindings and bindable faces change with every bind: a stored answer would show a slot free or taken wrongly.
+  cache: { skipPaths: ['/material-warehouse/public-face/'] },
   routes: [
     { order: 220, path: '/resource/community-list', page: pendingPage('CommunityListPage'), noTransition: true },
     defineRoute({

@@ -28,8 +28,8 @@ const DISTANCE_BLUE = '#0391E8';
 function SearchRow({ testId, value, hint, onChange, onSearch }: { testId: string; value: string; hint: string; onChange: (v: string) => void; onSearch: () => void }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: '#FFFFFF', borderRadius: r(8) }}>
-      <Input data-testid={testId} value={value} onChange={onChange} placeholder={hint} enterKeyHint="search" onEnterPress={onSearch} style={{ flex: 1, '--font-size': sp(14) }} />
-      <SearchOutline role="button" aria-label="搜索" onClick={onSearch} style={{ fontSize: sp(18), color: '#64748B', cursor: 'pointer', flex: 'none' }} />
+      <Input data-testid={`${testId}-input`} value={value} onChange={onChange} placeholder={hint} enterKeyHint="search" onEnterPress={onSearch} style={{ flex: 1, '--font-size': sp(14) }} />
+      <SearchOutline role="button" aria-label="搜索" data-testid={`${testId}-button`} onClick={onSearch} style={{ fontSize: sp(18), color: '#64748B', cursor: 'pointer', flex: 'none' }} />
     </div>
   );
 }
@@ -45,15 +45,18 @@ function ErrorBanner({ testId, text, onRetry }: { testId: string; text: string; 
   );
 }
 
-/** The pulled list with its empty text, its rows and the "加载更多" row of a list with more pages. */
-function PagedList(props: { loading: boolean; hasMore: boolean; isEmpty: boolean; emptyText: string; onRefresh: () => Promise<void>; onMore: () => void; children: ReactNode }) {
+/** The pulled list with its empty text (none after a failure), its rows and the "加载更多" row of a list with more pages. */
+function PagedList(props: { loading: boolean; hasMore: boolean; isEmpty: boolean; hasError: boolean; emptyText: string; onRefresh: () => Promise<void>; onMore: () => void; children: ReactNode }) {
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(8) }}>
       <PullToRefresh onRefresh={props.onRefresh}>
         {props.isEmpty ? (
-          <div data-testid="public-face-empty" style={{ textAlign: 'center', color: '#94A3B8', padding: `${h(60)} 0`, fontSize: sp(14) }}>
-            {props.loading ? '加载中…' : props.emptyText}
-          </div>
+          // A failed load is not an empty list: its banner above says what happened.
+          !props.hasError && (
+            <div data-testid="public-face-empty" style={{ textAlign: 'center', color: '#94A3B8', padding: `${h(60)} 0`, fontSize: sp(14) }}>
+              {props.loading ? '加载中…' : props.emptyText}
+            </div>
+          )
         ) : (
           <>
             {props.children}
@@ -252,41 +255,42 @@ export function PublicFaceBindingPage() {
         <Tabs.Tab title="画面库" key="faces" />
       </Tabs>
       <TabBody shown={tab === 'slots'}>
-            <SearchRow testId="slot-search-input" value={slotSearch} hint="搜索广告位编号/名称" onChange={setSlotSearch} onSearch={() => void reloadSlots()} />
-            {slots.error !== null && <ErrorBanner testId="slot-error" text={slots.error} onRetry={() => void reloadSlots()} />}
-            <PagedList
-              loading={slots.loading}
-              hasMore={slots.hasMore}
-              isEmpty={rows.length === 0}
-              emptyText="暂无媒体数据"
-              onRefresh={reloadSlots}
-              onMore={() => void model.loadSlots(false)}
-            >
-              {rows.map((row, i) => {
-                const id = slotIdOf(row);
-                return (
-                  <SlotCard
-                    key={id ?? `row-${i}`}
-                    row={row}
-                    binding={id === null ? undefined : slots.bindings.get(id)}
-                    isUnknown={id !== null && slots.unknownBindingIds.has(id)}
-                    distanceKm={slotDistanceKm(row, position)}
-                    onBind={() => startBind(row)}
-                    onUnbind={(b) => void startUnbind(b)}
-                    onRecheck={() => void reloadSlots()}
-                  />
-                );
-              })}
-            </PagedList>
+        <SearchRow testId="slot-search" value={slotSearch} hint="搜索广告位编号/名称" onChange={setSlotSearch} onSearch={() => void reloadSlots()} />
+        {slots.error !== null && <ErrorBanner testId="slot-error" text={slots.error} onRetry={() => void reloadSlots()} />}
+        <PagedList
+          loading={slots.loading}
+          hasMore={slots.hasMore}
+          isEmpty={rows.length === 0}
+          hasError={slots.error !== null}
+          emptyText="暂无媒体数据"
+          onRefresh={reloadSlots}
+          onMore={() => void model.loadSlots(false)}
+        >
+          {rows.map((row, i) => {
+            const id = slotIdOf(row);
+            return (
+              <SlotCard
+                key={id ?? `row-${i}`}
+                row={row}
+                binding={id === null ? undefined : slots.bindings.get(id)}
+                isUnknown={id !== null && slots.unknownBindingIds.has(id)}
+                distanceKm={slotDistanceKm(row, position)}
+                onBind={() => startBind(row)}
+                onUnbind={(b) => void startUnbind(b)}
+                onRecheck={() => void reloadSlots()}
+              />
+            );
+          })}
+        </PagedList>
       </TabBody>
       <TabBody shown={tab === 'faces'}>
-            <SearchRow testId="face-search-input" value={faceSearch} hint="搜索画面编号/名称" onChange={setFaceSearch} onSearch={() => void reloadFaces()} />
-            {faces.error !== null && <ErrorBanner testId="face-error" text={faces.error} onRetry={() => void reloadFaces()} />}
-            <PagedList loading={faces.loading} hasMore={faces.hasMore} isEmpty={faces.faces.length === 0} emptyText="暂无公益画面" onRefresh={reloadFaces} onMore={() => void model.loadFaces(false)}>
-              {faces.faces.map((face) => (
-                <FaceRow key={face.id} face={face} />
-              ))}
-            </PagedList>
+        <SearchRow testId="face-search" value={faceSearch} hint="搜索画面编号/名称" onChange={setFaceSearch} onSearch={() => void reloadFaces()} />
+        {faces.error !== null && <ErrorBanner testId="face-error" text={faces.error} onRetry={() => void reloadFaces()} />}
+        <PagedList loading={faces.loading} hasMore={faces.hasMore} isEmpty={faces.faces.length === 0} hasError={faces.error !== null} emptyText="暂无公益画面" onRefresh={reloadFaces} onMore={() => void model.loadFaces(false)}>
+          {faces.faces.map((face) => (
+            <FaceRow key={face.id} face={face} />
+          ))}
+        </PagedList>
       </TabBody>
       {pickingFor !== null && <PublicFacePickerSheet repository={repository} onDone={(face) => void picked(pickingFor, face)} />}
     </div>
