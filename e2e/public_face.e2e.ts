@@ -24,8 +24,11 @@ describe('the public-face binding page', () => {
     await context.grantPermissions(['geolocation'], { origin });
     await context.setGeolocation({ ...HERE, accuracy: 8 });
     const slotPages: Record<string, unknown>[] = [];
+    const availableQueries: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.endsWith('/media/bus-station/page')) slotPages.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/media/bus-station/page')) slotPages.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
+      if (url.pathname.endsWith('/public-face/available')) availableQueries.push(url.search);
     });
     await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
     await openApp('/resource/public-face');
@@ -49,6 +52,8 @@ describe('the public-face binding page', () => {
     expect(await page.getByPlaceholder('搜索画面编号/名称').count()).toBeGreaterThan(0);
     await settle();
     await screenshot('public_face_picker-375x812');
+    // An empty search asks for the first 50 bindable faces only.
+    expect(availableQueries).toEqual(['?limit=50']);
     const firstName = await page.getByTestId('picker-face-row').first().locator('div > div').first().innerText();
     await page.getByTestId('picker-face-row').first().click();
     await page.getByTestId('snack-bar').filter({ hasText: `已绑定「${firstName}」` }).waitFor();

@@ -11,6 +11,7 @@ import { friendlyError } from '../../friendly_error';
 import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location_provider';
 import { useOnFirstLocationFix } from '../../providers/location_refresh';
 import { mediaRepositoryProvider } from '../../providers/media/media_api_provider';
+import { holdLocationStream } from '../../providers/public_face/page_location_stream';
 import { librarySubtitle } from '../../providers/public_face/available_faces_loader';
 import { PublicFaceBindingModel, type PublicFaceBindingState } from '../../providers/public_face/public_face_binding_model';
 import { publicFaceRepositoryProvider } from '../../providers/public_face/public_face_provider';
@@ -178,18 +179,16 @@ export function PublicFaceBindingPage() {
   const [tab, setTab] = useState<TabKey>('slots');
 
   useEffect(() => {
-    const controller = container.read(locationStreamControllerProvider);
-    // The stream is shared: when it ran before this page, another screen uses it and it stays on.
-    const wasStreaming = controller.isStreaming;
+    let release: (() => void) | null = null;
     const started = requestAnimationFrame(() => {
-      void controller.start(container.read(gcjLocationProvider.notifier));
+      release = holdLocationStream(container.read(locationStreamControllerProvider), container.read(gcjLocationProvider.notifier));
       void model.loadSlots(true);
       void model.loadFaces();
     });
     return () => {
       cancelAnimationFrame(started);
       model.dispose();
-      if (!wasStreaming) controller.stop();
+      release?.();
     };
   }, [container, model]);
 

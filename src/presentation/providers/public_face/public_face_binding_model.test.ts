@@ -3,7 +3,9 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import type { MediaPageDataModel } from '../../../data/models/media_page_data_model';
 import type { PublicFace, PublicFaceBinding, PublicFacePage } from '../../../domain/entities/public_face';
 import type { PublicFaceRepository } from '../../../domain/repositories/public_face_repository';
+import type { GcjLocationNotifier } from '../location_provider';
 import { AvailableFacesLoader, librarySubtitle, pickerSubtitle } from './available_faces_loader';
+import { holdLocationStream } from './page_location_stream';
 import { PublicFaceBindingModel } from './public_face_binding_model';
 import { distanceText, slotIdOf, slotsInDisplayOrder } from './public_face_slot_rows';
 
@@ -206,5 +208,22 @@ describe('AvailableFacesLoader', () => {
     late.resolve([]);
     await pending;
     expect(loader.getSnapshot().faces).toEqual([face('1')]);
+  });
+});
+
+describe('holdLocationStream', () => {
+  function controller(isStreaming: boolean) {
+    const calls: string[] = [];
+    return { calls, isStreaming, start: async () => void calls.push('start'), stop: () => void calls.push('stop') };
+  }
+  const holder = {} as GcjLocationNotifier;
+
+  it.each([
+    ['stops a stream the screen started', false, ['start', 'stop']],
+    ['leaves on a stream another screen runs', true, ['start']],
+  ])('%s', (_, wasStreaming, calls) => {
+    const fake = controller(wasStreaming);
+    holdLocationStream(fake, holder)();
+    expect(fake.calls).toEqual(calls);
   });
 });
