@@ -1,6 +1,7 @@
 import type { PublicFace } from '../../../domain/entities/public_face';
 import type { PublicFaceRepository } from '../../../domain/repositories/public_face_repository';
 import { friendlyError } from '../../friendly_error';
+import { SnapshotStore } from './snapshot_store';
 
 export const AVAILABLE_FACES_LIMIT = 50;
 
@@ -15,23 +16,16 @@ export interface AvailableFacesState {
  * the spinner, so a slow older answer never replaces a newer one. Nothing changes after `dispose`.
  */
 export class AvailableFacesLoader {
-  private current: AvailableFacesState = { faces: [], loading: false, error: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<AvailableFacesState>({ faces: [], loading: false, error: null });
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
   private generation = 0;
   private closed = false;
 
   constructor(private readonly repository: PublicFaceRepository) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): AvailableFacesState => this.current;
-
   private set(change: Partial<AvailableFacesState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.value = { ...this.store.value, ...change };
   }
 
   /** A failed search keeps the faces shown before it. */
@@ -51,7 +45,6 @@ export class AvailableFacesLoader {
 
   dispose(): void {
     this.closed = true;
-    this.listeners.clear();
   }
 }
 

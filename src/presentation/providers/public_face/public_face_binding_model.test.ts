@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/fixtures';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { MediaPageDataModel } from '../../../data/models/media_page_data_model';
 import type { PublicFace, PublicFaceBinding, PublicFacePage } from '../../../domain/entities/public_face';
@@ -8,16 +9,6 @@ import { AvailableFacesLoader, librarySubtitle, pickerSubtitle } from './availab
 import { holdLocationStream } from './page_location_stream';
 import { PublicFaceBindingModel } from './public_face_binding_model';
 import { distanceText, slotIdOf, slotsInDisplayOrder } from './public_face_slot_rows';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const page = (list: JsonObject[], hasNextPage = false): MediaPageDataModel => ({ list, total: list.length, pageNum: 1, pageSize: 20, hasNextPage });
 const binding = (mediaId: string, faceName = '文明出行'): PublicFaceBinding => ({

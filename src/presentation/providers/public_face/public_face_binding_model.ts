@@ -6,6 +6,7 @@ import type { MediaRepository } from '../../../domain/repositories/media_reposit
 import type { PublicFaceRepository } from '../../../domain/repositories/public_face_repository';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { friendlyError } from '../../friendly_error';
+import { SnapshotStore } from './snapshot_store';
 import { slotIdOf, slotMediaNoOf, slotParentNameOf } from './public_face_slot_rows';
 
 export const SLOT_PAGE_SIZE = 20;
@@ -54,11 +55,12 @@ export interface PublicFaceBindingDeps {
  * dropped, and so is the bindings query of an older slot load.
  */
 export class PublicFaceBindingModel {
-  private current: PublicFaceBindingState = {
+  private readonly store = new SnapshotStore<PublicFaceBindingState>({
     slots: { ...FIRST, rows: [], bindings: new Map(), unknownBindingIds: new Set() },
     faces: { ...FIRST, faces: [] },
-  };
-  private readonly listeners = new Set<() => void>();
+  });
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
   private slotGeneration = 0;
   private faceGeneration = 0;
   private closed = false;
@@ -68,43 +70,29 @@ export class PublicFaceBindingModel {
   constructor(private readonly deps: PublicFaceBindingDeps) {}
 
   get state(): PublicFaceBindingState {
-    return this.current;
+    return this.store.value;
   }
 
   get isClosed(): boolean {
     return this.closed;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PublicFaceBindingState => this.current;
-
   dispose(): void {
     this.closed = true;
-    this.listeners.clear();
   }
 
   private setSlots(change: Partial<SlotListState>): void {
-    this.current = { ...this.current, slots: { ...this.current.slots, ...change } };
-    this.emit();
+    this.store.value = { ...this.state, slots: { ...this.state.slots, ...change } };
   }
 
   private setFaces(change: Partial<FaceListState>): void {
-    this.current = { ...this.current, faces: { ...this.current.faces, ...change } };
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.store.value = { ...this.state, faces: { ...this.state.faces, ...change } };
   }
 
   /** Loads page 1 (`reset`, which empties rows and bindings first) or the next page of the ad slots. */
   async loadSlots(reset: boolean): Promise<void> {
     const generation = ++this.slotGeneration;
-    const pageNum = reset ? 1 : this.current.slots.nextPage;
+    const pageNum = reset ? 1 : this.state.slots.nextPage;
     this.setSlots(reset ? { loading: true, error: null, rows: [], bindings: new Map(), unknownBindingIds: new Set() } : { loading: true, error: null });
     const isStale = () => this.closed || generation !== this.slotGeneration;
     const position = this.deps.position();
@@ -121,7 +109,7 @@ export class PublicFaceBindingModel {
     }
     if (isStale()) return;
     this.setSlots({
-      rows: reset ? page.list : [...this.current.slots.rows, ...page.list],
+      rows: reset ? page.list : [...this.state.slots.rows, ...page.list],
       hasMore: page.hasNextPage,
       nextPage: pageNum + 1,
       loading: false,
@@ -131,27 +119,27 @@ export class PublicFaceBindingModel {
     try {
       const bindings = await this.deps.faces.currentBindings(ids);
       if (isStale()) return;
-      const next = new Map(this.current.slots.bindings);
+      const next = new Map(this.state.slots.bindings);
       for (const binding of bindings) next.set(binding.mediaId, binding);
-      const unknown = new Set(this.current.slots.unknownBindingIds);
+      const unknown = new Set(this.state.slots.unknownBindingIds);
       for (const id of ids) unknown.delete(id);
       this.setSlots({ bindings: next, unknownBindingIds: unknown });
     } catch (e) {
       log(`[PublicFace] 绑定状态查询失败: ${errorText(e)}`);
       if (isStale()) return;
-      this.setSlots({ unknownBindingIds: new Set([...this.current.slots.unknownBindingIds, ...ids]) });
+      this.setSlots({ unknownBindingIds: new Set([...this.state.slots.unknownBindingIds, ...ids]) });
     }
   }
 
   /** Loads page 1 (`refresh`, which empties the list first) or the next page of the face library. */
   async loadFaces(refresh = true): Promise<void> {
     const generation = ++this.faceGeneration;
-    const pageNum = refresh ? 1 : this.current.faces.nextPage;
+    const pageNum = refresh ? 1 : this.state.faces.nextPage;
     this.setFaces(refresh ? { loading: true, error: null, faces: [] } : { loading: true, error: null });
     const isStale = () => this.closed || generation !== this.faceGeneration;
     try {
       const page = await this.deps.faces.pageFaces(this.faceKeyword.trim(), pageNum);
-      if (!isStale()) this.setFaces({ faces: refresh ? page.list : [...this.current.faces.faces, ...page.list], hasMore: page.hasNextPage, nextPage: pageNum + 1 });
+      if (!isStale()) this.setFaces({ faces: refresh ? page.list : [...this.state.faces.faces, ...page.list], hasMore: page.hasNextPage, nextPage: pageNum + 1 });
     } catch (e) {
       if (!isStale()) this.setFaces({ error: friendlyError(e) });
     } finally {
