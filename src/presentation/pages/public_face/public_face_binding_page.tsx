@@ -179,6 +179,7 @@ export function PublicFaceBindingPage() {
   const [tab, setTab] = useState<TabKey>('slots');
 
   useEffect(() => {
+    model.open();
     let release: (() => void) | null = null;
     const started = requestAnimationFrame(() => {
       release = holdLocationStream(container.read(locationStreamControllerProvider), container.read(gcjLocationProvider.notifier));

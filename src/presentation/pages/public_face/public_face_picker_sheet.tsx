@@ -19,6 +19,7 @@ function PublicFacePicker({ repository, onDone }: PickerProps) {
   const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
   const [keyword, setKeyword] = useState('');
   useEffect(() => {
+    loader.open();
     void loader.load('');
     return () => loader.dispose();
   }, [loader]);

@@ -43,6 +43,12 @@ export class AvailableFacesLoader {
     }
   }
 
+  /** The sheet is shown (again: React may unmount and remount it once in development). */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The sheet is gone: answers still on their way are dropped. */
   dispose(): void {
     this.closed = true;
   }

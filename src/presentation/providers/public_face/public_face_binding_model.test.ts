@@ -142,6 +142,11 @@ describe('PublicFaceBindingModel', () => {
     late.resolve(page([{ id: 1 }]));
     await pending;
     expect(model.state.slots.rows).toEqual([]);
+    // Shown again (a remount): loads land once more.
+    model.open();
+    answers.push(Promise.resolve(page([{ id: 2 }])));
+    await model.loadSlots(true);
+    expect(model.state.slots.rows).toEqual([{ id: 2 }]);
   });
 
   it('pages the face library and keeps the shown faces on a failed next page', async () => {

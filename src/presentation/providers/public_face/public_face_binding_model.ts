@@ -77,6 +77,12 @@ export class PublicFaceBindingModel {
     return this.closed;
   }
 
+  /** The page is shown (again: React may unmount and remount it once in development). */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The page is gone: answers still on their way are dropped. */
   dispose(): void {
     this.closed = true;
   }
