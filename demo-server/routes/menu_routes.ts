@@ -40,13 +40,14 @@ function fieldMenu(): DemoMenuNode[] {
   ];
 }
 
-/** The media resources: sales, management and media staff browse them. */
-function resourceMenu(): DemoMenuNode {
+/** The media resources: sales, management and media staff browse them; office staff also bind public faces. */
+function resourceMenu(withPublicFaces = false): DemoMenuNode {
   return node(400, '资源管理', null, 'Building2', 'M', [
     node(401, '媒体列表', '/resource/media-list', 'Monitor', 'C'),
     node(402, '媒体地图', '/resource/media-map', 'MapPin', 'C'),
     node(403, '小区列表', '/resource/community-list', 'Building2', 'C'),
     node(404, '销控', '/resource/media-control', 'CalendarDays', 'C'),
+    ...(withPublicFaces ? [node(405, '公益画面', '/resource/public-face', 'Images', 'C')] : []),
   ]);
 }
 
@@ -54,7 +55,7 @@ function resourceMenu(): DemoMenuNode {
 function officeMenu(): DemoMenuNode[] {
   return [
     node(100, '工作台', '/workspace', 'LayoutDashboard', 'C'),
-    resourceMenu(),
+    resourceMenu(true),
     node(500, '销售管理', null, 'Briefcase', 'M', [
       node(501, '客户管理', '/sales/customer-management', 'Users', 'C'),
       node(502, '合同管理', '/sales/contract-management', 'FileSignature', 'C'),

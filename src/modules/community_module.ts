@@ -7,6 +7,8 @@ const parentListPage = pendingPage('ParentListPage');
 /** Communities, parent resources (buildings, lines, stations) and public faces. */
 export const communityModule = defineModule({
   name: 'community',
+  // Bindings and bindable faces change with every bind: a stored answer would show a slot free or taken wrongly.
+  cache: { skipPaths: ['/material-warehouse/public-face/'] },
   routes: [
     { order: 220, path: '/resource/community-list', page: pendingPage('CommunityListPage'), noTransition: true },
     defineRoute({
@@ -15,7 +17,11 @@ export const communityModule = defineModule({
       page: pendingPage('CommunityDetailPage'),
       args: ({ params }) => ({ communityId: params.id ?? '' }),
     }),
-    { order: 260, path: '/resource/public-face', page: pendingPage('PublicFaceBindingPage') },
+    {
+      order: 260,
+      path: '/resource/public-face',
+      page: { name: 'PublicFaceBindingPage', load: () => import('../presentation/pages/public_face/public_face_binding_page').then((m) => m.PublicFaceBindingPage) },
+    },
     defineRoute({ order: 270, path: '/resource/parent-list', page: parentListPage, args: () => ({ category: 'community' }), noTransition: true }),
     defineRoute({
       order: 280,

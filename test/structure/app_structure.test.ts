@@ -93,6 +93,7 @@ describe('app structure', () => {
         '/repair-access-control/', '/repair-elevator/', '/repair-community-other/', '/repair/mobile/detail', '/nfc/',
         '/media/',
         '/transit/map/',
+        '/material-warehouse/public-face/',
       ]),
     );
   });
