@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
-import { LocationOutline } from 'antd-mobile-icons';
+import { EnvironmentOutline } from 'antd-mobile-icons';
 import { memo, useState } from 'react';
 import { AppColors } from '../../../config/theme';
 import { MediaTypeColors } from '../../../core/constants/media_type_colors';
@@ -46,7 +46,7 @@ export const ParentCard = memo(function ParentCard({ parent, onTap }: { parent: 
           {parent.name === '' ? '-' : parent.name}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(12), color: AppColors.secondary }}>
-          <LocationOutline style={{ flex: 'none' }} />
+          <EnvironmentOutline style={{ flex: 'none' }} />
           <span data-testid="parent-card-location" style={oneLine}>
             {parentLocationLine(parent)}
           </span>

@@ -4,6 +4,7 @@ import type { MediaCategory } from '../../../core/constants/media_category';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { MediaParentTypes } from '../../../domain/entities/media_parent';
 import type { StatItem } from '../../../utils/media_parent_ui';
+import { BARE_FIELD_STYLE } from '../../widgets/common/bare_field_style';
 import { withOpacity } from '../../widgets/common/widget_palette';
 
 const { w, h, r, sp } = cssUnits;
@@ -83,7 +84,7 @@ export function ParentSearchBar({ categoryLabel, text, onChange }: { categoryLab
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: '#FFFFFF', borderRadius: r(8) }}>
       <SearchOutline style={{ color: MUTED, fontSize: sp(16), flex: 'none' }} />
-      <Input data-testid="parent-search-input" value={text} onChange={onChange} placeholder={`搜索${categoryLabel}名称、城市、区县...`} style={{ flex: 1, '--font-size': sp(14) }} />
+      <Input data-testid="parent-search-input" value={text} onChange={onChange} placeholder={`搜索${categoryLabel}名称、城市、区县...`} style={{ ...BARE_FIELD_STYLE, flex: 1, '--font-size': sp(14) }} />
       {text !== '' && (
         <CloseCircleFill data-testid="parent-search-clear" onClick={() => onChange('')} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />
       )}
