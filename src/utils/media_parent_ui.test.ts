@@ -3,6 +3,7 @@ import { MediaCategory } from '../core/constants/media_category';
 import { MediaParent } from '../domain/entities/media_parent';
 import {
   defaultParentType,
+  displayedParentType,
   parentCardFields,
   parentDetailPath,
   parentListEmptyText,
@@ -45,6 +46,18 @@ describe('defaultParentType', () => {
     ['the first code when none has parents', ['bus_line', 'metro_line'], [], 'bus_line'],
     ['"" without codes', [], [['bus', 2]], ''],
   ] as const)('%s', (_, codes, counts, expected) => expect(defaultParentType(codes, new Map(counts))).toBe(expected));
+});
+
+describe('displayedParentType', () => {
+  const lines = ['bus_line', 'metro_line'];
+  it.each([
+    ['no tap: the counts decide', null, [['bus_line', 0], ['metro_line', 3]], 'metro_line'],
+    ['no tap, counts still loading: the first kind', null, [], 'bus_line'],
+    ['a tapped kind stays whatever the counts say', 'bus_line', [['bus_line', 0], ['metro_line', 3]], 'bus_line'],
+    ['a tapped kind the list no longer holds: the counts decide', 'bus', [['metro_line', 3]], 'metro_line'],
+  ] as const)('%s', (_, selected, counts, expected) => expect(displayedParentType(lines, selected, new Map(counts))).toBe(expected));
+
+  it('shows no kind without kinds', () => expect(displayedParentType([], 'bus', new Map())).toBeNull());
 });
 
 describe('parentMatchesQuery', () => {

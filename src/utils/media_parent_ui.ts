@@ -30,6 +30,15 @@ export function defaultParentType(codes: readonly string[], counts: ReadonlyMap<
   return codes.find((code) => (counts.get(code) ?? 0) > 0) ?? codes[0] ?? '';
 }
 
+/**
+ * The kind the tabs show: the tapped one while the list holds it, else the default of the counts
+ * (not stored, so it follows the counts as they arrive); none without kinds.
+ */
+export function displayedParentType(codes: readonly string[], selected: string | null, counts: ReadonlyMap<string, number>): string | null {
+  if (codes.length === 0) return null;
+  return selected !== null && codes.includes(selected) ? selected : defaultParentType(codes, counts);
+}
+
 const SEARCH_FIELDS: ReadonlyMap<MediaCategory, readonly string[]> = new Map<MediaCategory, readonly string[]>([
   [MediaCategory.community, ['name', 'communityNo', 'communityAddress', 'district', 'city', 'businessDistrict', 'communityType', 'communityLevel']],
   [MediaCategory.vehicle, ['lineName', 'lineNo', 'lineLevel', 'city', 'district', 'operator', 'depot', 'startStation', 'endStation', 'licensePlate', 'trainNo', 'modelName']],

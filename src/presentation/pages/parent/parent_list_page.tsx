@@ -10,7 +10,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { MediaCategory as Categories } from '../../../core/constants/media_category';
 import { MediaParentTypes, type MediaParent } from '../../../domain/entities/media_parent';
 import {
-  defaultParentType,
+  displayedParentType,
   parentDetailPath,
   parentListEmptyText,
   parentListFallbackRoute,
@@ -122,7 +122,7 @@ function TransitParentListPage({ category }: { category: MediaCategory }) {
 
   const types = MediaParentTypes.authorizedTypesOfCategory(category, authorized);
   const counts = countsValue.status === 'data' ? (countsValue.data ?? NO_COUNTS) : NO_COUNTS;
-  const shownType = types.length === 0 ? null : selectedType !== null && types.includes(selectedType) ? selectedType : defaultParentType(types, counts);
+  const shownType = displayedParentType(types, selectedType, counts);
   const stats = useMemo(() => (list.hasData ? parentListStats(category, list.data ?? []) : parentListStatsPending(category)), [category, list]);
   const parents = shownList.hasData && !shownList.hasError ? shownList.data : undefined;
   const shown = useMemo(() => (parents === undefined || shownType === null ? [] : shownParents(parents, shownType, search)), [parents, shownType, search]);
