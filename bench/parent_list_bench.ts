@@ -10,13 +10,14 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
+import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
+import { bareRoutePagePlugin } from './bare_route_page';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
-import { CPU_THROTTLING, timedTap } from './timed_tap';
+import { CPU_THROTTLING, timedAction, timedTap } from './timed_tap';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const appOut = resolve(repoRoot, 'dist-bench/parent-list/app');
@@ -37,27 +38,6 @@ const SEARCHES = [
   ['教工路1', '教工路12'],
 ] as const;
 
-/** The list page renders the bare page while the flag is set; the route and its chunk stay the same. */
-function bareListPlugin(): Plugin {
-  return {
-    name: 'velmo-bench-bare-parent-list',
-    enforce: 'post',
-    transform(code, id) {
-      if (id.split('?')[0] !== LIST_FILE) return null;
-      const declaration = 'export function ParentListPage(';
-      if (!code.includes(declaration)) throw new Error(`${id} does not declare ${declaration}…)`);
-      return (
-        code.replace(declaration, 'function __benchRealParentList(') +
-        `\nimport { createElement as __benchCreateElement } from 'react';\n` +
-        `import { ParentListBarePage as __BenchBare } from ${JSON.stringify(BARE_FILE)};\n` +
-        `export function ParentListPage(props) {\n` +
-        `  return globalThis.${FLAG} ? __benchCreateElement(__BenchBare) : __benchCreateElement(__benchRealParentList, props);\n` +
-        `}\n`
-      );
-    },
-  };
-}
-
 /**
  * The site list after a reload, resting, with nothing of the stations loaded; the tap on its
  * "站点" chip opens the station list in the site list's place. The bare page takes over from that
@@ -70,46 +50,31 @@ async function restingStart(page: Page, openApp: (path: string) => Promise<Page>
   await page.evaluate(`globalThis.${FLAG} = ${bare}`);
 }
 
-/** Milliseconds from one keystroke (`from` to `to`) to the next frame after the first cards all hold `to`. */
-async function timedKeystroke(page: Page, from: string, to: string): Promise<number> {
-  const put = (text: string) => `(() => {
+/** Puts `text` into the search field as typing does (one input event). */
+function typeScript(text: string): string {
+  return `(() => {
     const input = document.querySelector(${JSON.stringify(INPUT)});
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)});
     input.dispatchEvent(new Event('input', { bubbles: true }));
   })()`;
-  const holds = (text: string) => `(() => {
-    const cards = [...document.querySelectorAll(${JSON.stringify(CARD)})].slice(0, ${FIRST_CARDS});
-    return cards.length === ${FIRST_CARDS} && cards.every((c) => (c.textContent ?? '').includes(${JSON.stringify(text)}));
-  })()`;
-  await page.evaluate(put(from));
-  await page.waitForFunction(holds(from), undefined, { timeout: 60_000 });
+}
+
+/** Milliseconds from one keystroke (`from` to `to`) to the next frame after the cards shown all hold `to`. */
+async function timedKeystroke(page: Page, from: string, to: string): Promise<number> {
+  await page.evaluate(typeScript(from));
+  await page.waitForFunction(
+    ([selector, text]) => [...document.querySelectorAll(selector)].slice(0, 3).every((card) => (card.textContent ?? '').includes(text)),
+    [CARD, from] as const,
+    { timeout: 60_000 },
+  );
   await page.waitForTimeout(500);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-  try {
-    return await page.evaluate(`new Promise((resolveMs, reject) => {
-      const isDone = () => ${holds(to)};
-      const timer = setTimeout(() => reject(new Error('no cards for ${to} in 60 s')), 60000);
-      const observer = new MutationObserver(() => {
-        if (!isDone()) return;
-        observer.disconnect();
-        clearTimeout(timer);
-        requestAnimationFrame(() => resolveMs(performance.now() - started));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      const started = performance.now();
-      ${put(to)};
-    })`);
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
+  return timedAction(page, typeScript(to), { selector: CARD, count: FIRST_CARDS, everyText: to });
 }
 
 async function main(): Promise<void> {
   const started = performance.now();
   process.env.VELMO_DEMO_STATIONS = String(STATIONS);
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [bareListPlugin()], build: { outDir: appOut, emptyOutDir: true } });
+  await build({ root: repoRoot, logLevel: 'warn', plugins: [bareRoutePagePlugin({ pageFile: LIST_FILE, exportName: 'ParentListPage', bareFile: BARE_FILE, bareExportName: 'ParentListBarePage', flag: FLAG })], build: { outDir: appOut, emptyOutDir: true } });
   const server = await startDemoServer({ port: 0, staticDir: appOut });
   const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-parent-list-', baseURL: server.origin });
   try {

@@ -46,12 +46,27 @@ const SEARCH_FIELDS: ReadonlyMap<MediaCategory, readonly string[]> = new Map<Med
   [MediaCategory.site, ['name', 'siteNo', 'city', 'district', 'address', 'roadSection', 'businessCircle', 'operator', 'venueType']],
 ]);
 
+/**
+ * The lower-cased texts of the searched fields, read once per parent: a parent never changes, and
+ * a list of thousands is searched again on every keystroke.
+ */
+const searchTextsOf = new WeakMap<MediaParent, readonly string[]>();
+
+function searchTexts(parent: MediaParent): readonly string[] {
+  let texts = searchTextsOf.get(parent);
+  if (texts === undefined) {
+    const fields = SEARCH_FIELDS.get(MediaParentTypes.categoryOf(parent.parentType)) ?? [];
+    texts = fields.map((key) => parentFieldValue(parent, key)?.toLowerCase() ?? '').filter((value) => value !== '');
+    searchTextsOf.set(parent, texts);
+  }
+  return texts;
+}
+
 /** Whether a field of the parent's category holds `text`, trimmed, ignoring case; an empty text matches all. */
 export function parentMatchesQuery(parent: MediaParent, text: string): boolean {
   const query = text.trim().toLowerCase();
   if (query === '') return true;
-  const fields = SEARCH_FIELDS.get(MediaParentTypes.categoryOf(parent.parentType)) ?? [];
-  return fields.some((key) => parentFieldValue(parent, key)?.toLowerCase().includes(query) ?? false);
+  return searchTexts(parent).some((value) => value.includes(query));
 }
 
 const isOfType = (parent: MediaParent, ...codes: string[]) => codes.includes(parent.parentType);
