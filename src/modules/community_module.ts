@@ -8,7 +8,12 @@ const parentListPage = pendingPage('ParentListPage');
 export const communityModule = defineModule({
   name: 'community',
   routes: [
-    { order: 220, path: '/resource/community-list', page: pendingPage('CommunityListPage'), noTransition: true },
+    {
+      order: 220,
+      path: '/resource/community-list',
+      page: { name: 'CommunityListPage', load: () => import('../presentation/pages/community/community_list_page').then((m) => m.CommunityListPage) },
+      noTransition: true,
+    },
     defineRoute({
       order: 230,
       path: '/resource/community-detail/:id',
