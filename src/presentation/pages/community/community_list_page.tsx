@@ -89,7 +89,7 @@ function FilterTagStrip({ filters, onRemove, onClearAll }: { filters: CommunityF
             key={tag.key}
             data-testid="community-filter-tag"
             data-key={tag.key}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(3)} ${w(8)}`, borderRadius: r(12), background: '#E6F4FD', color: ACCENT, fontSize: sp(12), whiteSpace: 'nowrap' }}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(3)} ${w(8)}`, borderRadius: r(12), background: '#E6F4FD', color: ACCENT, fontSize: sp(12), whiteSpace: 'nowrap', flexShrink: 0 }}
           >
             {tag.label}
             <CloseOutline role="button" aria-label={`移除${tag.label}`} onClick={() => onRemove(tag.key)} style={{ cursor: 'pointer' }} />
@@ -99,7 +99,7 @@ function FilterTagStrip({ filters, onRemove, onClearAll }: { filters: CommunityF
           role="button"
           data-testid="community-filter-clear-all"
           onClick={onClearAll}
-          style={{ padding: `${h(3)} ${w(8)}`, borderRadius: r(12), background: 'rgba(239, 68, 68, 0.1)', color: ERROR_RED, fontSize: sp(12), whiteSpace: 'nowrap', cursor: 'pointer' }}
+          style={{ padding: `${h(3)} ${w(8)}`, borderRadius: r(12), background: 'rgba(239, 68, 68, 0.1)', color: ERROR_RED, fontSize: sp(12), whiteSpace: 'nowrap', cursor: 'pointer', flexShrink: 0 }}
         >
           清除全部
         </span>
