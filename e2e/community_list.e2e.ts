@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -18,6 +19,7 @@ describe('the community list', () => {
   /** The bodies of the community pages the app asked for since the test began. */
   const bodies: Record<string, unknown>[] = [];
   let firstTenantNames: string[] = [];
+  const control = () => new DemoControlClient(session().origin);
 
   it('shows the counters and cards; a search sends one request after typing stops', async () => {
     const { page, openApp, screenshot, pageErrors } = session();
@@ -130,6 +132,25 @@ describe('the community list', () => {
     const { page } = session();
     await page.getByTestId('community-map-mode').click();
     await expect.poll(() => pathOf(page)).toBe('/resource/media-map');
+  });
+
+  it('a failed first page offers 重试, and failed counters come back with a tap on the strip', async () => {
+    const { page, openApp, screenshot } = session();
+    await control().status({ method: 'POST', path: '/community/page', count: 1 }, 500);
+    await control().status({ method: 'GET', path: '/community/statistics', count: 1 }, 500);
+    await openApp('/resource/community-list');
+    const error = page.getByTestId('community-list-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.innerText()).toContain('加载失败');
+    const strip = page.getByTestId('community-stat-strip');
+    await expect.poll(() => strip.getAttribute('data-retry')).toBe('true');
+    expect((await page.getByTestId('community-stat-card').allInnerTexts()).map((t) => t.split('\n')[0])).toEqual(['-', '-', '-', '-']);
+    await screenshot('community_list_failed-375x812');
+    await strip.click();
+    await expect.poll(async () => (await page.getByTestId('community-stat-card').nth(1).innerText()).split('\n')[0]).not.toBe('-');
+    await error.getByRole('button', { name: '重试' }).click();
+    await page.locator(CARD).first().waitFor();
+    expect(await strip.getAttribute('data-retry')).toBe('false');
   });
 
   it('after a switch to the other tenant only that tenant’s communities are listed', async () => {
