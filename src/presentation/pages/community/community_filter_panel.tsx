@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
+import { FilterChoiceChip } from '../../widgets/common/filter_choice_chip';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { communityLevelDictProvider, communityTypeDictProvider } from '../../providers/dict_provider';
 import { regionTreeProvider, retryRegionTreeIfFailed } from '../../providers/region_providers';
@@ -48,23 +49,7 @@ function FilterSection({ title, filterKey, options, chosen, emptyHint, onTap }: 
           {options.map((option, i) => {
             const selected = option.code === chosen;
             return (
-              <button
-                key={`${option.code}-${i}`}
-                type="button"
-                data-testid="filter-chip"
-                aria-pressed={selected}
-                onClick={() => onTap(filterKey, option.code)}
-                style={{
-                  borderRadius: r(16),
-                  padding: `${h(6)} ${w(14)}`,
-                  fontSize: sp(13),
-                  background: selected ? '#E6F4FD' : '#F1F5F9',
-                  color: selected ? ACCENT : '#334155',
-                  border: selected ? `1px solid ${ACCENT}` : '1px solid transparent',
-                }}
-              >
-                {option.label}
-              </button>
+              <FilterChoiceChip key={`${option.code}-${i}`} label={option.label} selected={selected} onTap={() => onTap(filterKey, option.code)} />
             );
           })}
         </div>

@@ -1,16 +1,12 @@
 import type { Community } from '../../../domain/entities/community';
+import type { CommunitySearchFilters } from '../../../domain/repositories/community_repository';
 
 /** The filter keys a tag or the filter panel can clear, besides the search text. */
 export const COMMUNITY_FILTER_KEYS = ['cityName', 'regionName', 'communityType', 'communityLevel', 'sourceType'] as const;
 export type CommunityFilterKey = (typeof COMMUNITY_FILTER_KEYS)[number];
 
-export interface CommunityFilterFields {
+export interface CommunityFilterFields extends CommunitySearchFilters {
   readonly name?: string | null;
-  readonly cityName?: string | null;
-  readonly regionName?: string | null;
-  readonly communityType?: string | null;
-  readonly communityLevel?: string | null;
-  readonly sourceType?: string | null;
 }
 
 export interface CommunityFiltersChanges {
