@@ -128,10 +128,16 @@ describe('the community list', () => {
     }
   });
 
-  it('the map action replaces the list by the media map', async () => {
+  it('the map action replaces the list by the media map, whose list button leads back', async () => {
     const { page } = session();
     await page.getByTestId('community-map-mode').click();
     await expect.poll(() => pathOf(page)).toBe('/resource/media-map');
+    // The map's list button, with communities shown, leads back to a list that loads afresh.
+    await page.getByTestId('map-category-button').filter({ hasText: '社区' }).click();
+    await page.getByRole('button', { name: '列表模式' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/resource/community-list');
+    await page.locator(CARD).first().waitFor();
+    expect(await page.getByTestId('community-filter-tag').count()).toBe(0);
   });
 
   it('a failed first page offers 重试, and failed counters come back with a tap on the strip', async () => {
