@@ -53,9 +53,18 @@ describe('the community list', () => {
 
   it('each filter of the panel narrows the list, shows its tag and comes off with its close mark or 清除全部', async () => {
     const { page, screenshot } = session();
-    await page.getByTestId('community-filter-icon').click();
     const panel = page.getByTestId('community-filter-panel');
     const section = (key: string) => panel.getByTestId(`community-filter-${key}`);
+    // A failed city tree leaves the city section waiting; the next opening of the panel asks again.
+    await control().status({ method: 'GET', path: '/system/city/region-tree', count: 1 }, 500);
+    await page.getByTestId('community-filter-icon').click();
+    await expect.poll(() => section('cityName').getByTestId('filter-section-hint').innerText()).toBe('加载中...');
+    await page.waitForTimeout(500);
+    expect(await section('cityName').getByTestId('filter-chip').count()).toBe(0);
+    expect(await section('sourceType').getByTestId('filter-chip').count()).toBe(2);
+    await page.mouse.click(180, 60);
+    await panel.waitFor({ state: 'hidden' });
+    await page.getByTestId('community-filter-icon').click();
     await expect.poll(() => section('regionName').getByTestId('filter-section-hint').innerText()).toBe('请先选择城市');
     await section('cityName').getByTestId('filter-chip').filter({ hasText: '杭州市' }).click();
     await section('regionName').getByTestId('filter-chip').first().click();
