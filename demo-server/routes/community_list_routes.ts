@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { communityPageCap } from '../community_list_demo_settings';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { communityCountsOf, communityRecord, tenantMapOf, type DemoMapCommunity } from '../media_map_demo_data';
@@ -68,7 +69,7 @@ export function registerCommunityListRoutes(api: Hono, ctx: DemoContext): void {
     const all = rowsOf(ctx, caller.tenantId, [...tenantMapOf(ctx, caller.tenantId).communities].sort(byName));
     const rows = all.filter((row) => (name === '' || String(row.communityName).includes(name)) && exact.every(([key, want]) => want === '' || row[key] === want));
     const pageNum = positiveInt(q.pageNum, 1);
-    const pageSize = positiveInt(q.pageSize, 20, MAX_PAGE_SIZE);
+    const pageSize = Math.min(positiveInt(q.pageSize, 20, MAX_PAGE_SIZE), communityPageCap() ?? MAX_PAGE_SIZE);
     const list = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
     return ok(c, { list, total: rows.length, pageSize, pageNum, pages: Math.ceil(rows.length / pageSize) });
   });

@@ -13,7 +13,12 @@ export const communityModule = defineModule({
   // Bindings and bindable faces change with every bind: a stored answer would show a slot free or taken wrongly.
   cache: { skipPaths: ['/material-warehouse/public-face/'] },
   routes: [
-    { order: 220, path: '/resource/community-list', page: pendingPage('CommunityListPage'), noTransition: true },
+    {
+      order: 220,
+      path: '/resource/community-list',
+      page: { name: 'CommunityListPage', load: () => import('../presentation/pages/community/community_list_page').then((m) => m.CommunityListPage) },
+      noTransition: true,
+    },
     defineRoute({
       order: 230,
       path: '/resource/community-detail/:id',

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { COMMUNITY_FIELD_NAMES, Community, MediaCount, type CommunityFields } from '../../domain/entities/community';
+import { breakdownHash, breakdownText, countHash, countText, recordHash, recordText, sameBreakdowns, sameCounts } from '../../domain/entities/community_value_semantics';
 import { normalizeCommunityMediaTypeCode } from '../../domain/entities/community_media_types';
 import { readText } from '../../domain/entities/json_fields';
 import { intIdJson } from './patrol_json_readers';
@@ -33,6 +34,18 @@ export class MediaCountModel {
 
   toEntity(): MediaCount {
     return new MediaCount(this.available, this.total);
+  }
+
+  equals(other: MediaCountModel): boolean {
+    return sameCounts(this, other);
+  }
+
+  hashCode(): number {
+    return countHash('MediaCountModel', this);
+  }
+
+  toString(): string {
+    return countText('MediaCountModel', this);
   }
 }
 
@@ -171,6 +184,25 @@ export class CommunityModel {
     const breakdown = new Map<string, MediaCount>();
     for (const [code, count] of this.fields.mediaBreakdown ?? []) breakdown.set(code, count.toEntity());
     return new Community({ ...this.fields, mediaBreakdown: breakdown });
+  }
+
+  equals(other: CommunityModel): boolean {
+    const mine = this.fields as unknown as Record<string, unknown>;
+    const theirs = other.fields as unknown as Record<string, unknown>;
+    return (
+      this.constructor === other.constructor &&
+      COMMUNITY_FIELD_NAMES.every((name) => (name === 'mediaBreakdown' ? sameBreakdowns(this.fields.mediaBreakdown, other.fields.mediaBreakdown) : mine[name] === theirs[name]))
+    );
+  }
+
+  hashCode(): number {
+    const fields = this.fields as unknown as Record<string, unknown>;
+    return recordHash('CommunityModel', COMMUNITY_FIELD_NAMES, (name) => fields[name], breakdownHash(this.fields.mediaBreakdown, 'MediaCountModel'));
+  }
+
+  toString(): string {
+    const fields = this.fields as unknown as Record<string, unknown>;
+    return recordText('CommunityModel', COMMUNITY_FIELD_NAMES, (name) => fields[name], breakdownText(this.fields.mediaBreakdown, 'MediaCountModel'));
   }
 }
 

@@ -1,3 +1,5 @@
+import { breakdownHash, breakdownText, countHash, countText, recordHash, recordText, sameBreakdowns, sameCounts } from './community_value_semantics';
+
 /** The media counts of one community media type; an `available` below 0 means no free count is known. */
 export class MediaCount {
   constructor(
@@ -11,7 +13,15 @@ export class MediaCount {
   }
 
   equals(other: MediaCount): boolean {
-    return this.available === other.available && this.total === other.total;
+    return sameCounts(this, other);
+  }
+
+  hashCode(): number {
+    return countHash('MediaCount', this);
+  }
+
+  toString(): string {
+    return countText('MediaCount', this);
   }
 }
 
@@ -153,7 +163,18 @@ export class Community implements CommunityFields {
   }
 
   equals(other: Community): boolean {
-    return COMMUNITY_FIELD_NAMES.every((name) => (name === 'mediaBreakdown' ? sameBreakdown(this.mediaBreakdown, other.mediaBreakdown) : this[name] === other[name]));
+    return (
+      this.constructor === other.constructor &&
+      COMMUNITY_FIELD_NAMES.every((name) => (name === 'mediaBreakdown' ? sameBreakdowns(this.mediaBreakdown, other.mediaBreakdown) : this[name] === other[name]))
+    );
+  }
+
+  hashCode(): number {
+    return recordHash('Community', COMMUNITY_FIELD_NAMES, (name) => this[name as keyof CommunityFields], breakdownHash(this.mediaBreakdown, 'MediaCount'));
+  }
+
+  toString(): string {
+    return recordText('Community', COMMUNITY_FIELD_NAMES, (name) => this[name as keyof CommunityFields], breakdownText(this.mediaBreakdown, 'MediaCount'));
   }
 }
 
@@ -161,15 +182,6 @@ function fieldsOf(community: Community): CommunityFields {
   const fields: Record<string, unknown> = {};
   for (const name of COMMUNITY_FIELD_NAMES) fields[name] = community[name];
   return fields as unknown as CommunityFields;
-}
-
-function sameBreakdown(a: ReadonlyMap<string, MediaCount>, b: ReadonlyMap<string, MediaCount>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [code, count] of a) {
-    const theirs = b.get(code);
-    if (theirs === undefined || !count.equals(theirs)) return false;
-  }
-  return true;
 }
 
 /** One page of communities in server order. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
+import { FilterChoiceChip } from '../../../widgets/common/filter_choice_chip';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { deviceStatusDictProvider } from '../../../providers/dict_provider';
 import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/region_providers';
@@ -42,23 +43,7 @@ function Chips({ testId, options, chosen, onTap }: ChipsProps) {
       {options.map((option, i) => {
         const selected = option === chosen;
         return (
-          <button
-            key={`${option}-${i}`}
-            type="button"
-            data-testid="filter-chip"
-            aria-pressed={selected}
-            onClick={() => onTap(option)}
-            style={{
-              borderRadius: r(16),
-              padding: `${h(6)} ${w(14)}`,
-              fontSize: sp(13),
-              background: selected ? '#E6F4FD' : '#F1F5F9',
-              color: selected ? ACCENT : '#334155',
-              border: selected ? `1px solid ${ACCENT}` : '1px solid transparent',
-            }}
-          >
-            {option}
-          </button>
+          <FilterChoiceChip key={`${option}-${i}`} label={option} selected={selected} onTap={() => onTap(option)} />
         );
       })}
     </div>
