@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
+import { signedInClient } from '../../../../test/session/demo_session_test_support';
+import { ProviderContainer, type Override } from '../../../core/state';
+import type { JsonObject } from '../../../core/utils/json_codec';
+import { MediaControlFilters } from '../../../data/models/media_control_filters';
+import type { MediaControlPageData } from '../../../data/models/media_control_vo';
+import { dioProvider } from '../core_providers';
+import { mediaApiProvider } from '../media/media_api_provider';
+import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../media/media_authorization_provider';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { mediaChartDataProvider, transitChartDataProvider } from './media_chart_providers';
+import { mediaControlDataProvider } from './media_control_data_provider';
+import { mediaControlApiProvider, transitMediaControlApiProvider } from './media_control_api_providers';
+import { triggerMediaControlLoad } from './media_control_load_dispatch';
+import { ControlView, mediaControlTypeProvider, mediaControlViewProvider } from './sales_control_state';
+
+const server = setupTestDemoServer();
+const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+const typeOverrides: Override[] = [
+  defaultMediaTypeProvider.overrideWithValue('frame'),
+  authorizedMediaTypesProvider.overrideWithValue(new Set(['frame', 'gate', 'bus'])),
+];
+
+let container: ProviderContainer | null = null;
+afterEach(() => {
+  container?.dispose();
+  container = null;
+});
+
+/** A container of holders on a real client signed in to a demo tenant. */
+function demoHolders(tenantIndex = 0) {
+  const session = signedInClient(server, tenantIndex);
+  container = new ProviderContainer({ overrides: [dioProvider.overrideWithValue(session.client), ...typeOverrides] });
+  return { container, session };
+}
+
+const chartRequests = async () => (await server.control.requests()).filter((r) => r.path === '/media/control/chart');
+
+describe('sales-control holders against the demo back end', () => {
+  it('loads the community chart page by page while the page number is below the page count', async () => {
+    const { container } = demoHolders();
+    const chart = container.read(mediaChartDataProvider.notifier);
+    await chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
+    const first = container.read(mediaChartDataProvider);
+    expect(first).toMatchObject({ isLoading: false, error: null, page: 2, mediaType: 'frame' });
+    expect(first.groups.length).toBeGreaterThan(0);
+    let pages = 1;
+    while (container.read(mediaChartDataProvider).hasMore && pages < 50) {
+      await chart.loadMore();
+      pages += 1;
+    }
+    const last = container.read(mediaChartDataProvider);
+    expect(last.page).toBe(pages + 1);
+    await chart.loadMore();
+    expect(await chartRequests()).toHaveLength(pages);
+    expect(last.groups.length).toBeGreaterThanOrEqual(first.groups.length);
+  });
+
+  it('replays one of three calls made during a running load', async () => {
+    const { container } = demoHolders();
+    await server.control.latency({ path: '/media/control/chart', count: 1 }, 150);
+    const chart = container.read(mediaChartDataProvider.notifier);
+    const first = chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
+    await settle(20);
+    for (let i = 0; i < 3; i += 1) void chart.loadData('gate', MediaControlFilters.empty, { refresh: true });
+    await first;
+    expect(await chartRequests()).toHaveLength(2);
+    expect(container.read(mediaChartDataProvider)).toMatchObject({ isLoading: false, mediaType: 'gate', page: 2 });
+  });
+
+  it('a failed refresh leaves no rows and the error text, which the next load clears', async () => {
+    const { container } = demoHolders();
+    const chart = container.read(mediaChartDataProvider.notifier);
+    await chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
+    const rows = container.read(mediaChartDataProvider).groups;
+    await server.control.status({ path: '/media/control/chart', count: 1 }, 503);
+    await chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
+    const failed = container.read(mediaChartDataProvider);
+    expect(failed).toMatchObject({ isLoading: false, groups: [] });
+    expect(failed.error).toMatch(/NetworkException/);
+    await chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
+    expect(container.read(mediaChartDataProvider)).toMatchObject({ error: null, groups: rows });
+  });
+
+  it('after a switch of tenant nothing of the first tenant remains, not even an answer still on its way', async () => {
+    const { container, session } = demoHolders();
+    const chart = container.read(mediaChartDataProvider.notifier);
+    await chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
+    expect(container.read(mediaChartDataProvider).groups.length).toBeGreaterThan(0);
+    await server.control.latency({ path: '/media/control/chart', count: 1 }, 100);
+    const late = chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
+    await settle(20);
+    void chart.loadData('gate', MediaControlFilters.empty, { refresh: true });
+    session.switchTenant(1);
+    container.read(sessionScopeEpochProvider.notifier).bump();
+    await late;
+    expect(container.read(mediaChartDataProvider)).toMatchObject({ groups: [], isLoading: false, mediaType: '' });
+    // The replaced holder's pending request was dropped, not sent in the new session.
+    expect(await chartRequests()).toHaveLength(2);
+    expect(container.read(mediaChartDataProvider.notifier)).not.toBe(chart);
+  });
+});
+
+interface Sent {
+  readonly path: string;
+  readonly mediaType: string;
+  readonly page: number;
+  readonly options?: unknown;
+}
+
+/** Sources that answer at once and record what each holder asked for. */
+function recordingHolders() {
+  const sent: Sent[] = [];
+  const page = (total: number): MediaControlPageData => ({ list: [], total });
+  container = new ProviderContainer({
+    overrides: [
+      ...typeOverrides,
+      mediaApiProvider.overrideWithValue({
+        chart: async (_filters: MediaControlFilters, mediaType: string, pageNum: number) => {
+          sent.push({ path: 'community chart', mediaType, page: pageNum });
+          return { list: [], total: null, pageNum, pageSize: 20, pages: 1 };
+        },
+      } as never),
+      mediaControlApiProvider.overrideWithValue({
+        page: async (_filters: MediaControlFilters, mediaType: string, pageNum: number) => {
+          sent.push({ path: 'community list', mediaType, page: pageNum });
+          return page(0);
+        },
+      } as never),
+      transitMediaControlApiProvider.overrideWithValue({
+        page: async (mediaType: string, pageNum: number, options: unknown) => {
+          sent.push({ path: 'transit list', mediaType, page: pageNum, options });
+          return page(0);
+        },
+        chart: async (mediaType: string, pageNum: number, options: unknown): Promise<JsonObject> => {
+          sent.push({ path: 'transit chart', mediaType, page: pageNum, options });
+          return { list: [], total: 0 };
+        },
+      } as never),
+    ],
+  });
+  return { container, sent };
+}
+
+describe('triggerMediaControlLoad', () => {
+  it.each([
+    [ControlView.table, 'frame', 'community list'],
+    [ControlView.table, 'bus', 'transit list'],
+    [ControlView.availability, 'gate', 'community list'],
+    [ControlView.chart, 'frame', 'community chart'],
+    [ControlView.chart, 'bus', 'transit chart'],
+  ])('in the %s view for %s reloads the %s from page 1, and nothing else', async (view, mediaType, path) => {
+    const { container, sent } = recordingHolders();
+    container.read(mediaControlViewProvider.notifier).set(view);
+    container.read(mediaControlTypeProvider.notifier).set(mediaType);
+    triggerMediaControlLoad(container, MediaControlFilters.empty);
+    await settle();
+    expect(sent.map((s) => [s.path, s.mediaType, s.page])).toEqual([[path, mediaType, 1]]);
+  });
+
+  it('sends the transit loads only the dates, statuses and untrimmed device status of the record', async () => {
+    const { container, sent } = recordingHolders();
+    const filters = MediaControlFilters.copyWith(MediaControlFilters.empty, {
+      startDate: new Date(2025, 2, 5),
+      statuses: ['available', 'sold'],
+      deviceStatus: ' normal',
+      communityName: '星河湾',
+    });
+    await container.read(mediaControlDataProvider.notifier).loadData('bus', filters, { refresh: true });
+    await container.read(transitChartDataProvider.notifier).loadData('bus', filters, { refresh: true });
+    expect(sent.map((s) => s.options)).toEqual([
+      { startDate: '2025-03-05', endDate: '', scheduleStatus: 'available,sold', devStatus: ' normal', extraFilters: {} },
+      { startDate: '2025-03-05', endDate: '', devStatus: ' normal', extraFilters: {} },
+    ]);
+    // A page without a total ends the list after page 1.
+    expect(container.read(mediaControlDataProvider)).toMatchObject({ hasMore: false, page: 2, mediaType: 'bus' });
+  });
+});
