@@ -1,5 +1,6 @@
 import { readText } from '../../domain/entities/json_fields';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { toNullableText } from './media_control_json';
 
 // The community chart reads its rows leniently (a text takes the text form of any value, an id
 // any integer form) and only its paging numbers strictly: a page number of the wrong JSON type
@@ -8,12 +9,6 @@ import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 /** The text form; absent or null is none. */
 function chartText(value: unknown): string | null {
   return value === undefined || value === null ? null : readText(value);
-}
-
-/** The text form; absent, null or the empty text is none. */
-function chartNullableText(value: unknown): string | null {
-  const text = chartText(value);
-  return text === '' ? null : text;
 }
 
 const SIGNED_DECIMAL = /^[+-]?\d+$/;
@@ -66,8 +61,8 @@ export const MediaChartPlan = {
     return {
       planId: chartNullableInt(o.planId),
       planName: chartText(o.planName),
-      publishStartDate: chartNullableText(o.publishStartDate),
-      publishEndDate: chartNullableText(o.publishEndDate),
+      publishStartDate: toNullableText(o.publishStartDate),
+      publishEndDate: toNullableText(o.publishEndDate),
       status: chartText(o.status),
       planMasked: o.planMasked === true,
     };
@@ -107,8 +102,8 @@ export const MediaChartSlot = {
       status: chartText(o.status) ?? '',
       planId: chartText(o.planId),
       planName: chartText(o.planName),
-      publishStartDate: chartNullableText(o.publishStartDate),
-      publishEndDate: chartNullableText(o.publishEndDate),
+      publishStartDate: toNullableText(o.publishStartDate),
+      publishEndDate: toNullableText(o.publishEndDate),
       plans: objectList(o.plans).map(MediaChartPlan.fromJson),
       planMasked: o.planMasked === true,
     };

@@ -8,7 +8,7 @@ import { mediaApiProvider } from '../media/media_api_provider';
 import { transitMediaControlApiProvider } from './media_control_api_providers';
 import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
 import type { FetchedRows, PagedRows } from './serial_page_loader';
-import { transitExtraFiltersOf } from './transit_extra_filters';
+import { readTransitFilterParams } from './transit_filter_fields_provider';
 
 /** The chart's rows loaded so far with their paging; the community and the transit chart differ only in their rows. */
 export interface ChartState<G> {
@@ -75,7 +75,7 @@ export class TransitChartNotifier extends SerialPagedNotifier<TransitChartGroup,
       startDate: transitDate(filters.startDate),
       endDate: transitDate(filters.endDate),
       devStatus: filters.deviceStatus,
-      extraFilters: transitExtraFiltersOf(this.ref, mediaType),
+      extraFilters: readTransitFilterParams(this.ref, mediaType),
     });
     const { groups, total } = parseTransitChartPage(data);
     return { rows: groups, hasMoreAfter: (held) => held < total };

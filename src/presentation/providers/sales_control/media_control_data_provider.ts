@@ -8,7 +8,7 @@ import { defaultMediaTypeProvider } from '../media/media_authorization_provider'
 import { mediaControlApiProvider, transitMediaControlApiProvider } from './media_control_api_providers';
 import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
 import type { FetchedRows, PagedRows } from './serial_page_loader';
-import { transitExtraFiltersOf } from './transit_extra_filters';
+import { readTransitFilterParams } from './transit_filter_fields_provider';
 
 /** The sales-control list: the slots loaded so far, page after page. */
 export interface MediaControlDataState {
@@ -67,7 +67,7 @@ export class MediaControlDataNotifier extends SerialPagedNotifier<MediaControlVO
       endDate: transitDate(filters.endDate),
       scheduleStatus: filters.statuses.length > 0 ? filters.statuses.join(',') : null,
       devStatus: filters.deviceStatus,
-      extraFilters: transitExtraFiltersOf(this.ref, mediaType),
+      extraFilters: readTransitFilterParams(this.ref, mediaType),
     });
   }
 

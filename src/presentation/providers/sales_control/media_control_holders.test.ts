@@ -13,6 +13,7 @@ import { mediaChartDataProvider, transitChartDataProvider } from './media_chart_
 import { mediaControlDataProvider } from './media_control_data_provider';
 import { mediaControlApiProvider, transitMediaControlApiProvider } from './media_control_api_providers';
 import { triggerMediaControlLoad } from './media_control_load_dispatch';
+import { transitFilterValuesProvider } from './transit_filter_fields_provider';
 import { ControlView, mediaControlTypeProvider, mediaControlViewProvider } from './sales_control_state';
 
 const server = setupTestDemoServer();
@@ -133,6 +134,7 @@ function recordingHolders() {
           sent.push({ path: 'transit list', mediaType, page: pageNum, options });
           return page(0);
         },
+        filterOptions: async (): Promise<JsonObject> => Promise.reject(new Error('no fields here')),
         chart: async (mediaType: string, pageNum: number, options: unknown): Promise<JsonObject> => {
           sent.push({ path: 'transit chart', mediaType, page: pageNum, options });
           return { list: [], total: 0 };
@@ -159,8 +161,9 @@ describe('triggerMediaControlLoad', () => {
     expect(sent.map((s) => [s.path, s.mediaType, s.page])).toEqual([[path, mediaType, 1]]);
   });
 
-  it('sends the transit loads only the dates, statuses and untrimmed device status of the record', async () => {
+  it('sends the transit loads the dates, statuses and untrimmed device status of the record, and the transit filters', async () => {
     const { container, sent } = recordingHolders();
+    container.read(transitFilterValuesProvider('bus').notifier).setField('lineName', '1路');
     const filters = MediaControlFilters.copyWith(MediaControlFilters.empty, {
       startDate: new Date(2025, 2, 5),
       statuses: ['available', 'sold'],
@@ -170,8 +173,8 @@ describe('triggerMediaControlLoad', () => {
     await container.read(mediaControlDataProvider.notifier).loadData('bus', filters, { refresh: true });
     await container.read(transitChartDataProvider.notifier).loadData('bus', filters, { refresh: true });
     expect(sent.map((s) => s.options)).toEqual([
-      { startDate: '2025-03-05', endDate: '', scheduleStatus: 'available,sold', devStatus: ' normal', extraFilters: {} },
-      { startDate: '2025-03-05', endDate: '', devStatus: ' normal', extraFilters: {} },
+      { startDate: '2025-03-05', endDate: '', scheduleStatus: 'available,sold', devStatus: ' normal', extraFilters: { lineName: '1路' } },
+      { startDate: '2025-03-05', endDate: '', devStatus: ' normal', extraFilters: { lineName: '1路' } },
     ]);
     // A page without a total ends the list after page 1.
     expect(container.read(mediaControlDataProvider)).toMatchObject({ hasMore: false, page: 2, mediaType: 'bus' });
