@@ -2,10 +2,11 @@ import { notifierProvider } from '../../../core/state';
 import type { MediaApi } from '../../../data/datasources/remote/media_api';
 import type { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
 import { MediaChartPageData, type MediaChartGroup } from '../../../data/models/media_chart_page_data';
-import { fmtDate, MediaControlFilters } from '../../../data/models/media_control_filters';
+import { MediaControlFilters } from '../../../data/models/media_control_filters';
 import { parseTransitChartPage, type TransitChartGroup } from '../../../data/models/transit_chart_page_data';
 import { mediaApiProvider } from '../media/media_api_provider';
 import { transitMediaControlApiProvider } from './media_control_api_providers';
+import { transitDate } from './media_control_data_provider';
 import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
 import type { FetchedRows, PagedRows } from './serial_page_loader';
 import { readTransitFilterParams } from './transit_filter_fields_provider';
@@ -39,9 +40,6 @@ export const ChartState = {
     return fromPaged(copyPagedRows(toPaged(state), groups === undefined ? patch : { ...patch, rows: groups }));
   },
 } as const;
-
-/** A date of the filters as the transit body sends it; a missing date is the empty text, which sends nothing. */
-const transitDate = (date: Date | null | undefined): string => (date ? fmtDate(date) : '');
 
 /** The community chart: pages of places with their slots, while the page number is below the page count. */
 export class MediaChartNotifier extends SerialPagedNotifier<MediaChartGroup, MediaChartState> {

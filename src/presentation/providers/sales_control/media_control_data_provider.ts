@@ -37,8 +37,8 @@ export const MediaControlDataState = {
   },
 } as const;
 
-/** A date of the filters as the transit body sends it; a missing date is the empty text, which sends nothing. */
-const transitDate = (date: Date | null | undefined): string => (date ? fmtDate(date) : '');
+/** A date of the filters as the transit bodies send it; a missing date is the empty text, which sends nothing. */
+export const transitDate = (date: Date | null | undefined): string => (date ? fmtDate(date) : '');
 
 /**
  * The paged sales-control list of one media type: community types from the community source,

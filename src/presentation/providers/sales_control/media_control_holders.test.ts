@@ -9,8 +9,8 @@ import { dioProvider } from '../core_providers';
 import { mediaApiProvider } from '../media/media_api_provider';
 import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../media/media_authorization_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { mediaChartDataProvider, transitChartDataProvider } from './media_chart_providers';
-import { mediaControlDataProvider } from './media_control_data_provider';
+import { ChartState, mediaChartDataProvider, transitChartDataProvider } from './media_chart_providers';
+import { MediaControlDataState, mediaControlDataProvider } from './media_control_data_provider';
 import { mediaControlApiProvider, transitMediaControlApiProvider } from './media_control_api_providers';
 import { triggerMediaControlLoad } from './media_control_load_dispatch';
 import { transitFilterValuesProvider } from './transit_filter_fields_provider';
@@ -178,5 +178,19 @@ describe('triggerMediaControlLoad', () => {
     ]);
     // A page without a total ends the list after page 1.
     expect(container.read(mediaControlDataProvider)).toMatchObject({ hasMore: false, page: 2, mediaType: 'bus' });
+  });
+});
+
+describe('copyWith of the paged states', () => {
+  const failed = { ...MediaControlDataState.initial('frame'), error: 'boom', page: 3 };
+  it.each([
+    ['an omitted error keeps it', { isLoading: true }, 'boom'],
+    ['a given none replaces it', { isLoading: false, error: null }, null],
+    ['a new error replaces it', { isLoading: false, error: 'later' }, 'later'],
+    ['clearError wins over a given error', { isLoading: false, error: 'later', clearError: true }, null],
+  ])('%s', (_, patch, error) => {
+    const next = MediaControlDataState.copyWith(failed, patch);
+    expect([next.error, next.page, next.isLoading]).toEqual([error, 3, patch.isLoading]);
+    expect(ChartState.copyWith({ ...ChartState.initial(), error: 'boom' }, patch).error).toBe(error);
   });
 });
