@@ -194,3 +194,60 @@ describe('copyWith of the paged states', () => {
     expect(ChartState.copyWith({ ...ChartState.initial(), error: 'boom' }, patch).error).toBe(error);
   });
 });
+
+describe('the list and the transit chart against the demo back end', () => {
+  // Statuses whose demo slots carry no plan id: the demo back end sends plan ids quoted, which the
+  // list's reader refuses (a number is expected there).
+  const free = MediaControlFilters.copyWith(MediaControlFilters.empty, { statuses: ['available', 'sold', 'excluded'] });
+
+  it('pages the list through the whole total and stops there', async () => {
+    const { container } = demoHolders();
+    const list = container.read(mediaControlDataProvider.notifier);
+    await list.loadData('frame', free, { refresh: true });
+    const pages: Array<[number, boolean, number]> = [];
+    for (let guard = 0; guard < 40; guard += 1) {
+      const state = container.read(mediaControlDataProvider);
+      pages.push([state.items.length, state.hasMore, state.page]);
+      if (!state.hasMore) break;
+      await list.loadMore();
+    }
+    const [held, hasMore, page] = pages[pages.length - 1];
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.slice(0, -1).every(([n], i) => n === (i + 1) * 20)).toBe(true);
+    expect([hasMore, page]).toEqual([false, pages.length + 1]);
+    const ids = container.read(mediaControlDataProvider).items.map((row) => row.id);
+    expect(new Set(ids).size).toBe(held);
+    expect(container.read(mediaControlDataProvider).error).toBeNull();
+  });
+
+  it('reads the transit chart of the demo back end, and a quoted slot id fails the load', async () => {
+    const { container } = demoHolders();
+    const chart = container.read(transitChartDataProvider.notifier);
+    await chart.loadData('bus', MediaControlFilters.empty, { refresh: true });
+    const loaded = container.read(transitChartDataProvider);
+    expect(loaded.error).toBeNull();
+    expect(loaded.groups.length).toBeGreaterThan(0);
+    const [form, slots] = [...loaded.groups[0].slots][0];
+    await server.control.patchReply({ path: '/transit/media-control/chart', count: 1 }, [{ path: ['data', 'list', 0, 'slots', form, 0, 'id'], value: '7' }]);
+    expect(slots.length).toBeGreaterThan(0);
+    await chart.loadData('bus', MediaControlFilters.empty, { refresh: true });
+    expect(container.read(transitChartDataProvider)).toMatchObject({ groups: [], isLoading: false });
+    expect(container.read(transitChartDataProvider).error).toMatch(/"id"/);
+  });
+
+  it('starts the list empty in the other tenant, whose rows share nothing with the first', async () => {
+    const { container, session } = demoHolders();
+    const list = () => container.read(mediaControlDataProvider.notifier);
+    await list().loadData('frame', free, { refresh: true });
+    const firstIds = new Set(container.read(mediaControlDataProvider).items.map((row) => row.id));
+    expect(firstIds.size).toBeGreaterThan(0);
+    session.switchTenant(1);
+    container.read(sessionScopeEpochProvider.notifier).bump();
+    expect(container.read(mediaControlDataProvider)).toMatchObject({ items: [], page: 1, hasMore: true, error: null });
+    await list().loadData('frame', free, { refresh: true });
+    const second = container.read(mediaControlDataProvider).items;
+
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.some((row) => firstIds.has(row.id))).toBe(false);
+  });
+});
