@@ -2,19 +2,15 @@ import { Button } from 'antd-mobile';
 import { useCallback, useEffect, useRef } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
-import { useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
+import { useContainer, useProvider } from '../../../../core/state';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
-import type { MediaControlFilters } from '../../../../data/models/media_control_filters';
-import { mediaControlSelectionProvider, selectionForPlan } from '../../../providers/sales_control/sales_control_selection';
-import { mediaControlFiltersProvider } from '../../../providers/sales_control/sales_control_state';
+import { mediaControlSelectionProvider } from '../../../providers/sales_control/sales_control_selection';
 import { BottomActionBar } from '../../../widgets/common/app_widgets';
 import { showAddToPlanSheet } from '../../plan/components/add_to_plan_sheet';
+import { addSelectionToPlan, type MediaControlReload } from './selection_bar_actions';
 
 const SELECTION_BLUE = '#2196F3';
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, flex: 1 } as const;
-
-/** Reloads the shown sales-control view from its first page with the given filter record. */
-export type MediaControlReload = (ref: ProviderContainer, filters: MediaControlFilters) => void;
 
 export interface SelectionBottomBarProps {
   /** What reloads the shown view after slots went into a plan, so they show their new state. */
@@ -41,11 +37,11 @@ export function SelectionBottomBar({ reload }: SelectionBottomBarProps) {
   const clear = useCallback(() => container.read(mediaControlSelectionProvider.notifier).clearSelection(), [container]);
 
   const _showAddToPlanSheet = useCallback(() => {
-    const chosen = selectionForPlan(container.read(mediaControlSelectionProvider));
-    void showAddToPlanSheet(navigation, container, chosen, () => {
-      if (!isMounted.current) return;
-      container.read(mediaControlSelectionProvider.notifier).clearSelection();
-      reload(container, container.read(mediaControlFiltersProvider));
+    addSelectionToPlan({
+      container,
+      openPlanSheet: (chosen, onDone) => void showAddToPlanSheet(navigation, container, chosen, onDone),
+      isBarShown: () => isMounted.current,
+      reload,
     });
   }, [container, navigation, reload]);
 
