@@ -179,7 +179,7 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   const footer = footerBuilder ? staticBand('landscape-table-footer', heights.row, footerBuilder, 'bottom') : null;
 
   const body = (
-    <div data-testid="landscape-table-body" style={{ position: 'relative', flex: 1, width: sheetWidth, minWidth: '100%', height: virtualizer.getTotalSize() }}>
+    <div data-testid="landscape-table-body" style={{ position: 'relative', flex: '1 0 auto', width: sheetWidth, minWidth: '100%', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
         const index = item.index;
         const background = rowColor?.(index) ?? stripeColorOf(index);
