@@ -14,7 +14,8 @@ import { MediaControlDataState, mediaControlDataProvider } from './media_control
 import { mediaControlApiProvider, transitMediaControlApiProvider } from './media_control_api_providers';
 import { triggerMediaControlLoad } from './media_control_load_dispatch';
 import { transitFilterValuesProvider } from './transit_filter_fields_provider';
-import { ControlView, mediaControlTypeProvider, mediaControlViewProvider } from './sales_control_state';
+import { mediaControlSelectionProvider } from './sales_control_selection';
+import { ControlView, mediaControlFiltersProvider, mediaControlTypeProvider, mediaControlViewProvider } from './sales_control_state';
 
 const server = setupTestDemoServer();
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -249,5 +250,32 @@ describe('the list and the transit chart against the demo back end', () => {
 
     expect(second.length).toBeGreaterThan(0);
     expect(second.some((row) => firstIds.has(row.id))).toBe(false);
+  });
+});
+
+describe('a change of tenant', () => {
+  it('leaves nothing of the first tenant: rows, chart, selection, filters and type start afresh', async () => {
+    const { container, session } = demoHolders();
+    const picked = MediaControlFilters.copyWith(MediaControlFilters.empty, { statuses: ['available'] });
+    container.read(mediaControlTypeProvider.notifier).set('gate');
+    container.read(mediaControlFiltersProvider.notifier).set(picked);
+    container.read(mediaControlViewProvider.notifier).set(ControlView.table);
+    triggerMediaControlLoad(container, picked);
+    await settle(200);
+    const row = container.read(mediaControlDataProvider).items[0];
+    expect(row.mediaType).toBe('gate');
+    container.read(mediaControlSelectionProvider.notifier).toggleResourceSelection(row.id, row.mediaType);
+    await container.read(mediaChartDataProvider.notifier).loadData('gate', picked, { refresh: true });
+    expect(container.read(mediaControlSelectionProvider).selectedCount).toBe(1);
+    expect(container.read(mediaChartDataProvider).groups.length).toBeGreaterThan(0);
+
+    session.switchTenant(1);
+    container.read(sessionScopeEpochProvider.notifier).bump();
+    expect(container.read(mediaControlDataProvider).items).toEqual([]);
+    expect(container.read(mediaChartDataProvider).groups).toEqual([]);
+    expect(container.read(mediaControlSelectionProvider).selectedCount).toBe(0);
+    expect(container.read(mediaControlFiltersProvider)).not.toBe(picked);
+    expect(container.read(mediaControlFiltersProvider).statuses).toEqual([]);
+    expect(container.read(mediaControlTypeProvider)).toBe('frame');
   });
 });
