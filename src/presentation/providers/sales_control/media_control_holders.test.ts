@@ -59,16 +59,21 @@ describe('sales-control holders against the demo back end', () => {
     expect(last.groups.length).toBeGreaterThanOrEqual(first.groups.length);
   });
 
-  it('replays one of three calls made during a running load', async () => {
+  it.each([
+    ['list', mediaControlDataProvider, '/media/control/page', 'frame', 'gate'],
+    ['community chart', mediaChartDataProvider, '/media/control/chart', 'frame', 'gate'],
+    ['transit chart', transitChartDataProvider, '/transit/media-control/chart', 'bus', 'metro_train'],
+  ] as const)('the %s replays one of three calls made during a running load', async (_, holder, path, firstType, laterType) => {
     const { container } = demoHolders();
-    await server.control.latency({ path: '/media/control/chart', count: 1 }, 150);
-    const chart = container.read(mediaChartDataProvider.notifier);
-    const first = chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
+    await server.control.latency({ path, count: 1 }, 150);
+    const notifier = container.read(holder.notifier);
+    const first = notifier.loadData(firstType, MediaControlFilters.empty, { refresh: true });
     await settle(20);
-    for (let i = 0; i < 3; i += 1) void chart.loadData('gate', MediaControlFilters.empty, { refresh: true });
+    for (let i = 0; i < 3; i += 1) void notifier.loadData(laterType, MediaControlFilters.empty, { refresh: true });
     await first;
-    expect(await chartRequests()).toHaveLength(2);
-    expect(container.read(mediaChartDataProvider)).toMatchObject({ isLoading: false, mediaType: 'gate', page: 2 });
+    const sent = (await server.control.requests()).filter((r) => r.path === path);
+    expect(sent).toHaveLength(2);
+    expect(container.read(holder)).toMatchObject({ isLoading: false, error: null, mediaType: laterType, page: 2 });
   });
 
   it('a failed refresh leaves no rows and the error text, which the next load clears', async () => {
