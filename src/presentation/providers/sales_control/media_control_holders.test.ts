@@ -208,8 +208,8 @@ describe('copyWith of the paged states', () => {
 });
 
 describe('the list and the transit chart against the demo back end', () => {
-  // Statuses whose demo slots carry no plan id: the demo back end sends plan ids quoted, which the
-  // list's reader refuses (a number is expected there).
+  // Statuses whose demo slots carry no plan id: a plan id of 18 digits reaches the list's reader as
+  // the decoder's text of its digits, which that reader refuses for now (it expects a number).
   const free = MediaControlFilters.copyWith(MediaControlFilters.empty, { statuses: ['available', 'sold', 'excluded'] });
 
   it('pages the list through the whole total and stops there', async () => {
