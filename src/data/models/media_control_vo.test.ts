@@ -11,7 +11,8 @@ describe('MediaControlVO', () => {
       scheduleStatus: 'sold',
       scheduleStatusText: null,
       scheduleStatusName: '售出',
-      currentPlans: [{ planId: 7, planName: '春季推广', publishStartDate: '2026-03-01', status: 'locked' }],
+      // An id beyond 2^53 comes from the decoder as its digits.
+      currentPlans: [{ planId: '187426599000000007', planName: '春季推广', publishStartDate: '2026-03-01', status: 'locked' }],
       hasGuardPlate: 1.9,
       isLit: null,
       communityId: 'kept by nobody',
@@ -27,7 +28,7 @@ describe('MediaControlVO', () => {
     ['a text in an integer field', { hasFrame: '1' }, '"hasFrame"'],
     ['a text that is not digits as the id', { id: 'abc' }, '"id"'],
     ['plans that are not a list', { currentPlans: {} }, '"currentPlans"'],
-    ['a plan id of text', { currentPlans: [{ planId: '7' }] }, '"planId"'],
+    ['a plan id of text that is not digits', { currentPlans: [{ planId: 'p7' }] }, '"planId"'],
     ['a plan status of a number', { currentPlans: [{ status: 2 }] }, '"status"'],
   ])('fails the whole page on %s', (_, row, key) => {
     expect(() => MediaControlPageData.fromJson({ list: [{ id: 1 }, row], total: 2 })).toThrow(key);

@@ -9,9 +9,9 @@ export interface PlanSummary {
 }
 
 export const PlanSummary = {
-  /** "planId" (a number) and "status" (a text) are checked for their kind but not kept. */
+  /** "planId" (a number, 64-bit) and "status" (a text) are checked for their kind but not kept. */
   fromJson(o: JsonObject): PlanSummary {
-    readControlInt(o.planId, 'planId', null);
+    readControlId(o.planId, 'planId');
     readControlText(o.status, 'status');
     return {
       planName: readControlText(o.planName, 'planName'),
