@@ -43,7 +43,7 @@ export function communityFigures(c: Community): readonly (readonly [string, stri
 export function CommunityInfoCard({ community }: { community: Community }) {
   const typeText = community.communityTypeName ?? community.communityType ?? '未分类';
   return (
-    <div data-testid="community-info-card" style={{ background: AppColors.surface, borderRadius: r(12), padding: w(14), boxShadow: '0 2px 10px rgba(15,23,42,0.08)' }}>
+    <div data-testid="community-detail-info-card" style={{ background: AppColors.surface, borderRadius: r(12), padding: w(14), boxShadow: '0 2px 10px rgba(15,23,42,0.08)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <StatusBadge label={typeText} color={ACCENT} />
         <span data-testid="community-detail-name" style={{ fontSize: sp(17), fontWeight: 700, color: AppColors.heading, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
