@@ -43,22 +43,22 @@ export function communityFigures(c: Community): readonly (readonly [string, stri
 export function CommunityInfoCard({ community }: { community: Community }) {
   const typeText = community.communityTypeName ?? community.communityType ?? '未分类';
   return (
-    <div data-testid="community-detail-info-card" style={{ background: AppColors.surface, borderRadius: r(12), padding: w(14), boxShadow: '0 2px 10px rgba(15,23,42,0.08)' }}>
+    <div data-testid="community-detail-info-card" style={{ background: AppColors.surface, borderRadius: r(12), padding: `${h(10)} ${w(12)}`, boxShadow: '0 2px 10px rgba(15,23,42,0.08)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <StatusBadge label={typeText} color={ACCENT} />
-        <span data-testid="community-detail-name" style={{ fontSize: sp(17), fontWeight: 700, color: AppColors.heading, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span data-testid="community-detail-name" style={{ fontSize: sp(16), fontWeight: 700, color: AppColors.heading, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {community.communityName}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(6), color: AppColors.secondary, fontSize: sp(12) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(4), color: AppColors.secondary, fontSize: sp(12) }}>
         <EnvironmentOutline style={{ flex: 'none' }} />
         <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{communityPlaceLine(community.cityName, community.communityAddress)}</span>
       </div>
-      <div data-testid="community-info-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: h(10), marginTop: h(12) }}>
+      <div data-testid="community-info-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: h(6), marginTop: h(8) }}>
         {communityFigures(community).map(([label, value]) => (
           <div key={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-            <span data-testid="community-figure" style={{ fontSize: sp(15), fontWeight: 700, color: AppColors.heading }}>{value}</span>
-            <span style={{ fontSize: sp(11), color: AppColors.hint, marginTop: h(2) }}>{label}</span>
+            <span data-testid="community-figure" style={{ fontSize: sp(14), fontWeight: 700, color: AppColors.heading, lineHeight: 1.25 }}>{value}</span>
+            <span style={{ fontSize: sp(10), color: AppColors.hint, lineHeight: 1.3 }}>{label}</span>
           </div>
         ))}
       </div>
