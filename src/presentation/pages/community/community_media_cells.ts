@@ -1,6 +1,7 @@
 import { MediaType } from '../../../core/constants/media_types';
 import { jsonText } from '../../../core/utils/json_codec';
 import { plainText, type DictLabelLookup, type MediaRow } from '../resource/media_row_text';
+import { buildingText, deviceStatusLabel, dictLabel as tableDictLabel } from '../resource/media_table_columns';
 import { currentAdCustomerName, latestPublishingImageUrl } from '../resource/publication_values';
 
 /** A column of a community media table: its title and width in design units. */
@@ -42,33 +43,16 @@ export function communityColumnSpecs(code: string): readonly CommunityColumnSpec
 
 const first = (row: MediaRow, keys: readonly string[]) => plainText(row, keys, '-');
 
-/** The non-empty texts of the keys joined with "/"; "-" when all are empty. */
-function joinedParts(row: MediaRow, parts: readonly (readonly string[])[]): string {
-  const texts = parts.map((keys) => plainText(row, keys, '')).filter((text) => text !== '');
-  return texts.length === 0 ? '-' : texts.join('/');
-}
-
 const rawSpec = (row: MediaRow) => first(row, ['sizeSpec', 'spec']);
 const imagePosition = (row: MediaRow) => first(row, ['imagePositionName', 'facePosition', 'imagePosition']);
 
-/** The status text: its name, else its code, else "-". */
-export function deviceStatusLabel(row: MediaRow): string {
-  return first(row, ['deviceStatusName', 'deviceStatus']);
-}
+const dictLabel = (lookup: DictLabelLookup, row: MediaRow, nameKey: string, dictCode: string, raw: string | undefined) => tableDictLabel(row, nameKey, dictCode, raw, lookup);
 
-/** The name the row carries, else the dictionary's label of the raw value, else the raw value ("-" for none). */
-export function dictLabel(lookup: DictLabelLookup, row: MediaRow, nameKey: string, dictCode: string, raw: string | null | undefined): string {
+/** Like the table's dictionary label, but a value the dictionary cannot name (or names as itself) reads "-". */
+export function dictLabelOrDash(lookup: DictLabelLookup, row: MediaRow, nameKey: string, dictCode: string, raw: string | undefined): string {
   const name = jsonText(row[nameKey]);
   if (name !== '') return name;
-  if (raw === null || raw === undefined || raw === '' || raw === '-') return '-';
-  return lookup(dictCode, raw) ?? raw;
-}
-
-/** Like `dictLabel`, but a value the dictionary cannot name reads "-". */
-export function dictLabelOrDash(lookup: DictLabelLookup, row: MediaRow, nameKey: string, dictCode: string, raw: string | null | undefined): string {
-  const name = jsonText(row[nameKey]);
-  if (name !== '') return name;
-  if (raw === null || raw === undefined || raw === '' || raw === '-') return '-';
+  if (raw === undefined || raw === '' || raw === '-') return '-';
   const label = lookup(dictCode, raw);
   return label === null || label === undefined || label === '' || label === raw ? '-' : label;
 }
@@ -97,7 +81,7 @@ function baseRowValues(lookup: DictLabelLookup, row: MediaRow, code: string): st
     case 'frame':
       return [
         number,
-        joinedParts(row, [['building'], ['unit'], ['elevator', 'elevatorName']]),
+        buildingText(row, ['elevator', 'elevatorName']),
         first(row, ['positionName', 'position']),
         dictLabel(lookup, row, 'sizeSpecName', 'frame_size_spec', rawSpec(row)),
         dictLabel(lookup, row, 'imageSizeName', 'frame_image_size', rawOf(row, 'imageSize')),
@@ -124,7 +108,7 @@ function baseRowValues(lookup: DictLabelLookup, row: MediaRow, code: string): st
     case 'elevator':
       return [
         number,
-        joinedParts(row, [['building'], ['unit'], ['elevatorName', 'elevator']]),
+        buildingText(row, ['elevatorName', 'elevator']),
         first(row, ['positionName', 'doorPosition', 'position']),
         dictLabel(lookup, row, 'sizeSpecName', 'elevator_size_spec', rawSpec(row)),
         dictLabel(lookup, row, 'imageSizeName', 'elevator_image_size', rawOf(row, 'imageSize')),
