@@ -22,8 +22,8 @@ import { showSnackBar } from '../../widgets/common/snack_bar';
 import { WifiOffIcon } from '../../widgets/common/widget_icons';
 import { showAddToPlanSheet } from '../plan/components/add_to_plan_sheet';
 import { ACCENT, CommunityPhotoHeader, CommunityPlainHeader } from './community_detail_header';
-import { CommunityMediaTab } from './community_media_tab';
-import { useCommunityDetailState, type CommunityDetailState } from './use_community_detail_state';
+import { CommunityMediaTab } from './community_detail_media_tab';
+import { useCommunityDetailState, type CommunityDetailState } from './community_detail_state';
 
 const { w, h, sp } = cssUnits;
 const TAB_BAR_HEIGHT = 44;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DictLabelLookup } from '../resource/media_row_text';
-import { communityColumnSpecs, communityRowId, communityRowValues, communityStatusColor } from './community_media_cells';
+import { communityColumnSpecs, communityRowId, communityRowValues, communityStatusColor } from './community_detail_media_cells';
 
 const DICTS: Record<string, Record<string, string>> = {
   frame_size_spec: { A3: 'A3 竖版' },

@@ -17,7 +17,7 @@ import {
   communityStatusColor,
   CUSTOMER_COLUMN_TITLE,
   PHOTO_COLUMN_TITLE,
-} from './community_media_cells';
+} from './community_detail_media_cells';
 import { ACCENT } from './community_detail_header';
 
 const ROW_HEIGHT = 56;
