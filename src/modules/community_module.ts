@@ -22,7 +22,7 @@ export const communityModule = defineModule({
     defineRoute({
       order: 230,
       path: '/resource/community-detail/:id',
-      page: pendingPage('CommunityDetailPage'),
+      page: { name: 'CommunityDetailPage', load: () => import('../presentation/pages/community/community_detail_page').then((m) => m.CommunityDetailPage) },
       args: ({ params }) => ({ communityId: params.id ?? '' }),
     }),
     {

@@ -1,0 +1,98 @@
+/**
+ * Community detail benchmark (not a test): in the built app against the demo back end, with 4×
+ * CPU throttling, a tap on the "查看详情" button of a community's card on the media map until the
+ * first tab's table shows its rows, for a community with 200 media of each of its five types,
+ * against the same tap on a build whose detail page is empty (same route, same lazily loaded
+ * chunk, same push), in the same run and browser. Prints medians and the ratio; target <= 3.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { tenantMapOf } from '../demo-server/media_map_demo_data';
+import { startDemoServer } from '../demo-server/server';
+import { seedCommunityMedia } from '../e2e/support/community_media_seed';
+import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { signIn } from '../e2e/support/real_login';
+import { benchSize } from './bench_size';
+import { median } from './bench_timing';
+import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
+import { CPU_THROTTLING, timedTap } from './timed_tap';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const appOut = resolve(repoRoot, 'dist-bench/community-detail/app');
+const RUNS = benchSize(9, 1);
+const WARM_UP_RUNS = benchSize(2, 0);
+const PER_TYPE = benchSize(200, 20);
+const TARGET_RATIO = 3;
+/** The table rows that fit the phone's screen below the header. */
+const FIRST_ROWS = 4;
+const DETAIL_PAGE = { file: 'src/presentation/pages/community/community_detail_page.tsx', exportName: 'CommunityDetailPage' };
+const DETAIL_BUTTON = '[data-bench-tap="community-detail"]';
+
+/** The map with the first marker's card open and its detail button marked, resting. */
+async function restingCard(page: Page, openApp: (path: string) => Promise<unknown>): Promise<string> {
+  await openApp('/resource/media-map');
+  await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 60_000 });
+  const marker = page.locator('.leaflet-marker-icon[data-marker-id^="community:"]').first();
+  await marker.waitFor({ timeout: 30_000 });
+  const name = (await marker.getAttribute('title')) ?? '';
+  // Markers may overlap: the click goes to this one's element, wherever it lies.
+  await marker.evaluate((el) => (el as HTMLElement).click());
+  const button = page.getByTestId('map-info-card').getByRole('button', { name: '查看详情' });
+  await button.waitFor();
+  await button.evaluate((el) => el.setAttribute('data-bench-tap', 'community-detail'));
+  await page.waitForTimeout(800);
+  return name;
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [DETAIL_PAGE])], build: { outDir: appOut, emptyOutDir: true } });
+  const server = await startDemoServer({ port: 0, staticDir: appOut });
+  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-community-detail-', baseURL: server.origin });
+  try {
+    const page = await browser.firstPage();
+    const openApp = async (path = '/') => {
+      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
+      return page;
+    };
+    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    const tenantId = server.ctx.data.tenants[0].id;
+    const name = await restingCard(page, openApp);
+    const community = tenantMapOf(server.ctx, tenantId).communities.find((c) => c.name === name);
+    if (!community) throw new Error(`no community named ${name}`);
+    seedCommunityMedia(server, tenantId, community.id, PER_TYPE);
+
+    const ours: number[] = [];
+    const empty: number[] = [];
+    for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
+      await restingCard(page, openApp);
+      await showEmptyPages(page, false);
+      const detail = await timedTap(page, DETAIL_BUTTON, { selector: '[data-testid="horizontal-data-table-row"]', count: FIRST_ROWS });
+      await restingCard(page, openApp);
+      await showEmptyPages(page, true);
+      const emptyPage = await timedTap(page, DETAIL_BUTTON, { selector: '[data-testid="bench-empty-page"]' });
+      if (run >= WARM_UP_RUNS) {
+        ours.push(detail);
+        empty.push(emptyPage);
+      }
+    }
+    const oursMs = median(ours);
+    const emptyMs = median(empty);
+    const ratio = oursMs / emptyMs;
+    console.log(`[Bench] community card "查看详情" to the detail page, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${PER_TYPE} media per type, median of ${RUNS}`);
+    console.log(`[Bench] detail page, tap to the first tab's first ${FIRST_ROWS} rows painted: ${oursMs.toFixed(0)} ms (runs ${ours.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`[Bench] empty page of the same route, tap to it shown: ${emptyMs.toFixed(0)} ms (runs ${empty.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`[Bench] ratio ${ratio.toFixed(2)}× (target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'ok' : 'ABOVE TARGET'})`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`[Bench] community detail benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main().catch((e: unknown) => {
+  console.log(`[Bench] community detail benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});

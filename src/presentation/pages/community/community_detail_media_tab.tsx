@@ -1,0 +1,93 @@
+import { Checkbox } from 'antd-mobile';
+import { useMemo, type CSSProperties } from 'react';
+import { useProvider } from '../../../core/state';
+import { useScreenUnits } from '../../../core/ui/use_screen_units';
+import { dictRepositoryProvider } from '../../providers/dict_provider';
+import type { CommunityMediaSelection } from '../../providers/community/community_detail_loads';
+import { allTicked, setAllOfType, toggleCommunityMedium } from '../../providers/community/community_detail_selection';
+import { EmptyState } from '../../widgets/common/app_widgets';
+import { HorizontalDataTable, type HorizontalTableColumn } from '../../widgets/common/horizontal_data_table';
+import { InboxIcon } from '../../widgets/common/widget_icons';
+import type { DictLabelLookup, MediaRow } from '../resource/media_row_text';
+import { PublicationThumbnail, publicationCustomerCell } from '../resource/publication_cells';
+import {
+  communityColumnSpecs,
+  communityRowId,
+  communityRowValues,
+  communityStatusColor,
+  CUSTOMER_COLUMN_TITLE,
+  PHOTO_COLUMN_TITLE,
+} from './community_detail_media_cells';
+import { ACCENT } from './community_detail_header';
+
+const ROW_HEIGHT = 56;
+const LEADING_WIDTH = 36;
+
+export interface CommunityMediaTabProps {
+  readonly code: string;
+  readonly rows: readonly MediaRow[];
+  readonly selection: CommunityMediaSelection;
+  readonly onSelectionChange: (next: CommunityMediaSelection) => void;
+}
+
+function TickBox({ checked, onChange, testId }: { checked: boolean; onChange: (checked: boolean) => void; testId: string }) {
+  return (
+    <span data-testid={testId} data-checked={checked ? 'true' : 'false'} style={{ display: 'inline-flex', transform: 'scale(0.75)' }}>
+      <Checkbox checked={checked} onChange={onChange} style={{ '--adm-color-primary': ACCENT } as CSSProperties} />
+    </span>
+  );
+}
+
+/**
+ * The media of one type of the community as a table with a tick box per row and a tick-all box.
+ * A row without a whole positive id has no tick box and is not part of the tick-all.
+ */
+export function CommunityMediaTab({ code, rows, selection, onSelectionChange }: CommunityMediaTabProps) {
+  const units = useScreenUnits();
+  const dicts = useProvider(dictRepositoryProvider);
+  const lookup: DictLabelLookup = (dictCode, value) => dicts.getLabel(dictCode, value);
+  const specs = communityColumnSpecs(code);
+  const ids = useMemo(() => rows.map(communityRowId), [rows]);
+  const tickable = useMemo(() => ids.filter((id): id is string => id !== null), [ids]);
+  const ticked = selection.get(code);
+
+  const columns = specs.map((spec, i): HorizontalTableColumn<MediaRow> => {
+    const last = i === specs.length - 1;
+    const cellBuilder = (row: MediaRow) => {
+      if (spec.title === PHOTO_COLUMN_TITLE) return <PublicationThumbnail row={row} size={40} radius={4} />;
+      const text = communityRowValues(lookup, row, code)[i] ?? '';
+      if (spec.title === CUSTOMER_COLUMN_TITLE) return publicationCustomerCell(text);
+      if (last) {
+        const color = communityStatusColor(row.deviceStatus);
+        return (
+          <span data-testid="community-status-badge" style={{ padding: `${units.h(2)}px ${units.w(6)}px`, borderRadius: units.r(3), fontSize: units.sp(11), color, background: `${color}1A`, whiteSpace: 'nowrap' }}>
+            {text}
+          </span>
+        );
+      }
+      return (
+        <span data-testid="community-media-cell" style={{ width: '100%', textAlign: 'center', fontSize: units.sp(12), color: '#334155', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {text}
+        </span>
+      );
+    };
+    return { title: spec.title, width: units.w(spec.width), textAlign: 'center', cellBuilder };
+  });
+
+  if (rows.length === 0) return <EmptyState message="暂无数据" icon={<InboxIcon />} />;
+  const everyTicked = allTicked(selection, code, tickable);
+  return (
+    <HorizontalDataTable
+      columns={columns}
+      rows={rows}
+      rowHeight={ROW_HEIGHT}
+      leadingWidth={units.w(LEADING_WIDTH)}
+      leadingHeader={<TickBox testId="community-tick-all" checked={everyTicked} onChange={(on) => onSelectionChange(setAllOfType(selection, code, tickable, on))} />}
+      leadingCellBuilder={(_row, index) => {
+        const id = ids[index];
+        if (id === null) return null;
+        return <TickBox testId="community-tick" checked={ticked?.has(id) ?? false} onChange={() => onSelectionChange(toggleCommunityMedium(selection, code, id))} />;
+      }}
+    />
+  );
+}
