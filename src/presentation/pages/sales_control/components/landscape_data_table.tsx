@@ -81,7 +81,11 @@ function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
   return (
     <>
       {fixed.length > 0 && (
-        <div data-testid="landscape-table-pinned" style={{ position: 'sticky', left: 0, zIndex: 1, display: 'flex', flex: 'none', width: fixedWidth, height: '100%', background }}>
+        <div
+          data-testid="landscape-table-pinned"
+          // Opaque even under a translucent row colour, so the scrolled cells never show through it.
+          style={{ position: 'sticky', left: 0, zIndex: 1, display: 'flex', flex: 'none', width: fixedWidth, height: '100%', backgroundColor: '#FFFFFF', backgroundImage: `linear-gradient(${background}, ${background})` }}
+        >
           {fixed.map((c) => (
             <Cell key={c.key} column={c}>
               {cell(c)}
