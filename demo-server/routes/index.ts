@@ -18,7 +18,6 @@ import { registerNfcRoutes } from './nfc_routes';
 import { registerPatrolRoutes } from './patrol_routes';
 import { registerPlanRoutes } from './plan_routes';
 import { registerRevalidationRoutes } from './revalidation_routes';
-import { registerSalesControlRoutes } from './sales_control_routes';
 import { registerStationBoardRoutes } from './station_board_routes';
 import { registerPublishingFieldRoutes } from './publishing_field_routes';
 import { registerPublishingRoutes } from './publishing_routes';
@@ -30,8 +29,9 @@ import { registerTokenRefreshRoutes } from './token_refresh_routes';
 import { registerTransitPatrolRoutes } from './transit_patrol_routes';
 import { registerTransitPublishingRoutes } from './transit_publishing_routes';
 import { registerTransitRepairRoutes } from './transit_repair_routes';
+import { registerTransitResourceRoutes } from './transit_resource_routes';
 import { registerUploadRoutes } from './upload_routes';
 import { registerWatermarkRoutes } from './watermark_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerSalesControlRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes];

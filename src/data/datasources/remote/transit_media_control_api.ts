@@ -21,31 +21,14 @@ export interface TransitMediaControlBodyParts {
   readonly extraFilters?: Readonly<Record<string, unknown>> | null;
 }
 
-export interface TransitMediaControlPageOptions {
-  readonly startDate?: string | null;
-  readonly endDate?: string | null;
-  readonly scheduleStatus?: string | null;
-  readonly keyword?: string | null;
-  readonly devStatus?: string | null;
-  readonly containerId?: string | null;
-  readonly extraFilters?: Readonly<Record<string, unknown>> | null;
-  /** 20 when not given. */
-  readonly pageSize?: number;
-}
+/** The options of a slot page: every body part but the city and the paging, and a page size (20 when not given). */
+export type TransitMediaControlPageOptions = Omit<TransitMediaControlBodyParts, 'city' | 'pageNum' | 'pageSize'> & { readonly pageSize?: number };
 
-export interface TransitMediaControlChartOptions {
-  readonly startDate?: string | null;
-  readonly endDate?: string | null;
-  readonly devStatus?: string | null;
-  readonly extraFilters?: Readonly<Record<string, unknown>> | null;
-}
+/** The options of a chart page: the dates, the device status and the extra filters. */
+export type TransitMediaControlChartOptions = Pick<TransitMediaControlBodyParts, 'startDate' | 'endDate' | 'devStatus' | 'extraFilters'>;
 
-export interface TransitAvailabilityQuery {
-  readonly startDate?: string | null;
-  readonly endDate?: string | null;
-  readonly city?: string | null;
-  readonly devStatus?: string | null;
-}
+/** The options of the availability request: the dates, the city and the device status. */
+export type TransitAvailabilityQuery = Pick<TransitMediaControlBodyParts, 'startDate' | 'endDate' | 'city' | 'devStatus'>;
 
 export const TRANSIT_MEDIA_CONTROL_PAGE_SIZE = 20;
 
