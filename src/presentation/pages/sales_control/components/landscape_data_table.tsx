@@ -2,6 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
+import './landscape_data_table.css';
 import type { TableColumnDef } from './landscape_data_table_column';
 import { fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
 
@@ -31,9 +32,7 @@ export interface LandscapeDataTableProps {
 const OVERSCAN_ROWS = 8;
 const HEADER_BACKGROUND = '#F5F5F5';
 const HEADER_DIVIDER = '#E0E0E0';
-const ROW_DIVIDER = '#EEEEEE';
 const HEADER_TEXT = '#757575';
-const CELL_PADDING = 8;
 
 const twoLines: CSSProperties = {
   display: '-webkit-box',
@@ -43,23 +42,9 @@ const twoLines: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-function Cell({ column, children, background }: { column: TableColumnDef; children: ReactNode; background?: string }) {
+function Cell({ column, children }: { column: TableColumnDef; children: ReactNode }) {
   return (
-    <div
-      data-col={column.key}
-      style={{
-        width: column.width,
-        flex: 'none',
-        boxSizing: 'border-box',
-        padding: `0 ${CELL_PADDING}px`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        overflow: 'hidden',
-        minWidth: 0,
-        background,
-      }}
-    >
+    <div data-col={column.key} className="landscape-table-cell" style={{ width: column.width }}>
       {children}
     </div>
   );
@@ -158,21 +143,9 @@ const DataRow = memo(function DataRow({ index, top, height, background, columns,
     <div
       data-testid="landscape-table-row"
       data-row={index}
+      className="landscape-table-row"
       onClick={onRowTap ? () => onRowTap(index) : undefined}
-      style={{
-        position: 'absolute',
-        top,
-        left: 0,
-        display: 'flex',
-        width: '100%',
-        height,
-        boxSizing: 'border-box',
-        background,
-        borderBottom: `1px solid ${ROW_DIVIDER}`,
-        cursor: onRowTap ? 'pointer' : undefined,
-        // A row's layout and paint stay inside it; the sticky pinned part still follows the scroller.
-        contain: 'layout style',
-      }}
+      style={{ top, height, background, cursor: onRowTap ? 'pointer' : undefined }}
     >
       <Band fixed={columns.fixed} scrolled={columns.scrolled} fixedWidth={columns.fixedWidth} background={background} cell={(c) => cellBuilder(index, c)} />
     </div>
