@@ -93,3 +93,19 @@ describe.each([
     await check({ left: false, top: false });
   });
 });
+
+describe.each([
+  ['portrait', 375, 812, '已选择 3 个媒体'],
+  ['landscape', 812, 375, '已选 3 个媒体'],
+])('the selection bar in %s', (name, width, height, text) => {
+  it('counts the chosen slots under the grid and offers 清空 and 加入方案', async () => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => (globalThis as unknown as { velmoTableProbe: TableProbe }).velmoTableProbe.mountWithBar(3));
+    const bar = page.getByTestId('selection-bar');
+    await bar.waitFor();
+    expect(await bar.innerText()).toContain(text);
+    await savePageScreenshot(page, `selection bar ${name}`);
+    await page.getByTestId('selection-bar-clear').click();
+    await bar.waitFor({ state: 'detached' });
+  });
+});

@@ -5,7 +5,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
+import { appNavigationProvider, type ShellNavigation } from '../../src/config/app_navigation';
+import { AppTheme } from '../../src/config/theme';
+import { applyAppTheme } from '../../src/config/theme_css_variables';
+import { Notifier, ProviderContainer, ProviderScope } from '../../src/core/state';
 import { LandscapeDataTable, TableColumnDef } from '../../src/presentation/pages/sales_control/components/landscape_data_table';
+import { SelectionBottomBar } from '../../src/presentation/pages/sales_control/components/selection_bar';
+import { mediaControlSelectionProvider } from '../../src/presentation/providers/sales_control/sales_control_selection';
+import { mediaControlTypeProvider } from '../../src/presentation/providers/sales_control/sales_control_state';
 
 export interface TableProbeOptions {
   readonly rows: number;
@@ -24,6 +31,8 @@ export interface BandLefts {
 
 export interface TableProbe {
   mount(options: TableProbeOptions): void;
+  /** The grid over 40 rows with the selection bar under it, `chosen` slots of elevator chosen. */
+  mountWithBar(chosen: number): void;
   /** The cell lefts of the header, every row in the DOM and the footer. */
   bands(): BandLefts[];
   scroller(): { left: number; top: number; maxLeft: number; maxTop: number };
@@ -94,6 +103,13 @@ function BareTable({ columns, rows, footer }: { columns: readonly TableColumnDef
   );
 }
 
+/** The page's media type without the authorised types behind it. */
+class ElevatorType extends Notifier<string> {
+  build(): string {
+    return 'elevator';
+  }
+}
+
 let root: Root | null = null;
 const scrollerEl = () => document.querySelector<HTMLElement>('[data-testid="landscape-table"]') as HTMLElement;
 
@@ -115,6 +131,33 @@ const probe: TableProbe = {
             onRefresh={async () => undefined}
           />
         ),
+      ),
+    );
+  },
+
+  mountWithBar(chosen) {
+    root?.unmount();
+    root = createRoot(document.getElementById('root') as HTMLElement);
+    const container = new ProviderContainer({
+      overrides: [mediaControlTypeProvider.overrideWith(() => new ElevatorType() as never), appNavigationProvider.overrideWithValue({ push: () => undefined } as unknown as ShellNavigation)],
+    });
+    for (let i = 1; i <= chosen; i++) container.read(mediaControlSelectionProvider.notifier).toggleResourceSelection(String(i));
+    const columns = columnsOf(12, 2);
+    flushSync(() =>
+      root?.render(
+        <ProviderScope container={container}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <LandscapeDataTable
+                columns={columns}
+                rowCount={40}
+                cellBuilder={(row, column) => <span style={{ fontSize: 12 }}>{cellText(row, column.key)}</span>}
+                rowColor={(row) => (row < chosen ? 'rgba(33, 150, 243, 0.08)' : null)}
+              />
+            </div>
+            <SelectionBottomBar />
+          </div>
+        </ProviderScope>,
       ),
     );
   },
@@ -157,6 +200,7 @@ const probe: TableProbe = {
 };
 
 installAntdMobileRender();
+applyAppTheme(AppTheme.lightTheme, document.documentElement);
 startViewportTracking();
 (globalThis as unknown as { velmoTableProbe: TableProbe }).velmoTableProbe = probe;
 document.body.dataset.ready = 'true';

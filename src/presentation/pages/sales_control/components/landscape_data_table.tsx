@@ -1,7 +1,8 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
+import './landscape_data_table.css';
 import type { TableColumnDef } from './landscape_data_table_column';
 import { fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
 
@@ -31,9 +32,7 @@ export interface LandscapeDataTableProps {
 const OVERSCAN_ROWS = 8;
 const HEADER_BACKGROUND = '#F5F5F5';
 const HEADER_DIVIDER = '#E0E0E0';
-const ROW_DIVIDER = '#EEEEEE';
 const HEADER_TEXT = '#757575';
-const CELL_PADDING = 8;
 
 const twoLines: CSSProperties = {
   display: '-webkit-box',
@@ -43,23 +42,9 @@ const twoLines: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-function Cell({ column, children, background }: { column: TableColumnDef; children: ReactNode; background?: string }) {
+function Cell({ column, children }: { column: TableColumnDef; children: ReactNode }) {
   return (
-    <div
-      data-col={column.key}
-      style={{
-        width: column.width,
-        flex: 'none',
-        boxSizing: 'border-box',
-        padding: `0 ${CELL_PADDING}px`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        overflow: 'hidden',
-        minWidth: 0,
-        background,
-      }}
-    >
+    <div data-col={column.key} className="landscape-table-cell" style={{ width: column.width }}>
       {children}
     </div>
   );
@@ -81,7 +66,11 @@ function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
   return (
     <>
       {fixed.length > 0 && (
-        <div data-testid="landscape-table-pinned" style={{ position: 'sticky', left: 0, zIndex: 1, display: 'flex', flex: 'none', width: fixedWidth, height: '100%', background }}>
+        <div
+          data-testid="landscape-table-pinned"
+          // Opaque even under a translucent row colour, so the scrolled cells never show through it.
+          style={{ position: 'sticky', left: 0, zIndex: 1, display: 'flex', flex: 'none', width: fixedWidth, height: '100%', backgroundColor: '#FFFFFF', backgroundImage: `linear-gradient(${background}, ${background})` }}
+        >
           {fixed.map((c) => (
             <Cell key={c.key} column={c}>
               {cell(c)}
@@ -95,6 +84,129 @@ function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
         </Cell>
       ))}
     </>
+  );
+}
+
+interface BandColumns {
+  readonly fixed: readonly TableColumnDef[];
+  readonly scrolled: readonly TableColumnDef[];
+  readonly fixedWidth: number;
+  readonly sheetWidth: number;
+}
+
+const headerCell = (c: TableColumnDef) => <span style={{ ...twoLines, fontSize: 12, lineHeight: '14px', fontWeight: 600, color: HEADER_TEXT }}>{c.label}</span>;
+
+interface StaticBandProps {
+  readonly testId: string;
+  readonly edge: 'top' | 'bottom';
+  readonly height: number;
+  readonly columns: BandColumns;
+  readonly cell: (column: TableColumnDef) => ReactNode;
+}
+
+/** The header or the footer: sticky at its edge of the scroller. */
+const StaticBand = memo(function StaticBand({ testId, edge, height, columns, cell }: StaticBandProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'sticky',
+        [edge]: 0,
+        zIndex: 2,
+        display: 'flex',
+        width: columns.sheetWidth,
+        minWidth: '100%',
+        height,
+        boxSizing: 'border-box',
+        background: HEADER_BACKGROUND,
+        borderBottom: `1px solid ${HEADER_DIVIDER}`,
+      }}
+    >
+      <Band fixed={columns.fixed} scrolled={columns.scrolled} fixedWidth={columns.fixedWidth} background={HEADER_BACKGROUND} cell={cell} />
+    </div>
+  );
+}, sameBand);
+
+interface DataRowProps {
+  readonly index: number;
+  readonly top: number;
+  readonly height: number;
+  readonly background: string;
+  readonly columns: BandColumns;
+  readonly cellBuilder: (rowIndex: number, column: TableColumnDef) => ReactNode;
+  readonly onRowTap?: (rowIndex: number) => void;
+}
+
+/** One body row; rebuilt only when its own inputs change, not on every scrolled frame. */
+const DataRow = memo(function DataRow({ index, top, height, background, columns, cellBuilder, onRowTap }: DataRowProps) {
+  return (
+    <div
+      data-testid="landscape-table-row"
+      data-row={index}
+      className="landscape-table-row"
+      onClick={onRowTap ? () => onRowTap(index) : undefined}
+      style={{ top, height, background, cursor: onRowTap ? 'pointer' : undefined }}
+    >
+      <Band fixed={columns.fixed} scrolled={columns.scrolled} fixedWidth={columns.fixedWidth} background={background} cell={(c) => cellBuilder(index, c)} />
+    </div>
+  );
+}, sameBand);
+
+/** Props are equal when every member is, comparing the column lists member by member. */
+function sameBand<P extends { readonly columns: BandColumns }>(a: P, b: P): boolean {
+  for (const key of Object.keys(a) as (keyof P)[]) {
+    if (key === 'columns') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  const x = a.columns;
+  const y = b.columns;
+  return x.fixed === y.fixed && x.scrolled === y.scrolled && x.fixedWidth === y.fixedWidth && x.sheetWidth === y.sheetWidth;
+}
+
+interface VirtualBodyProps {
+  readonly scroller: HTMLDivElement | null;
+  readonly rowCount: number;
+  readonly rowHeight: number;
+  readonly headerHeight: number;
+  readonly columns: BandColumns;
+  readonly cellBuilder: LandscapeDataTableProps['cellBuilder'];
+  readonly onRowTap: LandscapeDataTableProps['onRowTap'];
+  readonly rowColor: LandscapeDataTableProps['rowColor'];
+  readonly rowHeightBuilder: LandscapeDataTableProps['rowHeightBuilder'];
+}
+
+/**
+ * The rows near the viewport. A component of its own so that a scrolled frame re-renders only the
+ * body, not the header, footer and pull-to-refresh around it.
+ */
+function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cellBuilder, onRowTap, rowColor, rowHeightBuilder }: VirtualBodyProps) {
+  const rowHeightOf = useCallback((index: number) => rowHeightBuilder?.(index) ?? rowHeight, [rowHeightBuilder, rowHeight]);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: rowHeightOf,
+    overscan: OVERSCAN_ROWS,
+    // The body starts under the sticky header inside the same scroller.
+    scrollMargin: headerHeight,
+  });
+  // Heights change with the orientation and the builder: forget the cached sizes then.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeightOf]);
+
+  return (
+    <div data-testid="landscape-table-body" style={{ position: 'relative', flex: '1 0 auto', width: columns.sheetWidth, minWidth: '100%', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <DataRow
+          key={item.index}
+          index={item.index}
+          top={item.start - headerHeight}
+          height={item.size}
+          background={rowColor?.(item.index) ?? stripeColorOf(item.index)}
+          columns={columns}
+          cellBuilder={cellBuilder}
+          onRowTap={onRowTap}
+        />
+      ))}
+    </div>
   );
 }
 
@@ -138,75 +250,21 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   const fixedWidth = fixed.reduce((sum, c) => sum + c.width, 0);
   const sheetWidth = fixedWidth + scrolled.reduce((sum, c) => sum + c.width, 0);
 
-  const rowHeightOf = useCallback((index: number) => rowHeightBuilder?.(index) ?? heights.row, [rowHeightBuilder, heights.row]);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scroller,
-    estimateSize: rowHeightOf,
-    overscan: OVERSCAN_ROWS,
-    // The body starts under the sticky header inside the same scroller.
-    scrollMargin: heights.header,
-  });
-  // Heights change with the orientation and the builder: forget the cached sizes then.
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeightOf]);
-
-  const staticBand = (testId: string, height: number, cell: (c: TableColumnDef) => ReactNode, edge: 'top' | 'bottom') => (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'sticky',
-        [edge]: 0,
-        zIndex: 2,
-        display: 'flex',
-        width: sheetWidth,
-        minWidth: '100%',
-        height,
-        boxSizing: 'border-box',
-        background: HEADER_BACKGROUND,
-        borderBottom: `1px solid ${HEADER_DIVIDER}`,
-      }}
-    >
-      <Band fixed={fixed} scrolled={scrolled} fixedWidth={fixedWidth} background={HEADER_BACKGROUND} cell={cell} />
-    </div>
-  );
-
-  const header = staticBand(
-    'landscape-table-header',
-    heights.header,
-    (c) => <span style={{ ...twoLines, fontSize: 12, lineHeight: '14px', fontWeight: 600, color: HEADER_TEXT }}>{c.label}</span>,
-    'top',
-  );
-  const footer = footerBuilder ? staticBand('landscape-table-footer', heights.row, footerBuilder, 'bottom') : null;
-
+  const bandColumns = useMemo(() => ({ fixed, scrolled, fixedWidth, sheetWidth }), [fixed, scrolled, fixedWidth, sheetWidth]);
+  const header = <StaticBand testId="landscape-table-header" edge="top" height={heights.header} columns={bandColumns} cell={headerCell} />;
+  const footer = footerBuilder ? <StaticBand testId="landscape-table-footer" edge="bottom" height={heights.row} columns={bandColumns} cell={footerBuilder} /> : null;
   const body = (
-    <div data-testid="landscape-table-body" style={{ position: 'relative', flex: '1 0 auto', width: sheetWidth, minWidth: '100%', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const index = item.index;
-        const background = rowColor?.(index) ?? stripeColorOf(index);
-        return (
-          <div
-            key={index}
-            data-testid="landscape-table-row"
-            data-row={index}
-            onClick={onRowTap ? () => onRowTap(index) : undefined}
-            style={{
-              position: 'absolute',
-              top: item.start - heights.header,
-              left: 0,
-              display: 'flex',
-              width: '100%',
-              height: item.size,
-              boxSizing: 'border-box',
-              background,
-              borderBottom: `1px solid ${ROW_DIVIDER}`,
-              cursor: onRowTap ? 'pointer' : undefined,
-            }}
-          >
-            <Band fixed={fixed} scrolled={scrolled} fixedWidth={fixedWidth} background={background} cell={(c) => cellBuilder(index, c)} />
-          </div>
-        );
-      })}
-    </div>
+    <VirtualBody
+      scroller={scroller}
+      rowCount={rowCount}
+      rowHeight={heights.row}
+      headerHeight={heights.header}
+      columns={bandColumns}
+      cellBuilder={cellBuilder}
+      onRowTap={onRowTap}
+      rowColor={rowColor}
+      rowHeightBuilder={rowHeightBuilder}
+    />
   );
 
   const sheet = (

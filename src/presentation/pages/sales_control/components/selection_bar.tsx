@@ -4,24 +4,20 @@ import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
+import { triggerMediaControlLoad } from '../../../providers/sales_control/media_control_load_dispatch';
 import { mediaControlSelectionProvider } from '../../../providers/sales_control/sales_control_selection';
 import { BottomActionBar } from '../../../widgets/common/app_widgets';
 import { showAddToPlanSheet } from '../../plan/components/add_to_plan_sheet';
-import { addSelectionToPlan, type MediaControlReload } from './selection_bar_actions';
+import { addSelectionToPlan } from './selection_bar_actions';
 
 const SELECTION_BLUE = '#2196F3';
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, flex: 1 } as const;
-
-export interface SelectionBottomBarProps {
-  /** What reloads the shown view after slots went into a plan, so they show their new state. */
-  readonly reload: MediaControlReload;
-}
 
 /**
  * The foot of the sales-control page while slots are chosen: their count, "清空" and "加入方案".
  * Without a chosen slot it takes no room.
  */
-export function SelectionBottomBar({ reload }: SelectionBottomBarProps) {
+export function SelectionBottomBar() {
   const selection = useProvider(mediaControlSelectionProvider);
   const container = useContainer();
   const navigation = useAppNavigation();
@@ -41,9 +37,9 @@ export function SelectionBottomBar({ reload }: SelectionBottomBarProps) {
       container,
       openPlanSheet: (chosen, onDone) => void showAddToPlanSheet(navigation, container, chosen, onDone),
       isBarShown: () => isMounted.current,
-      reload,
+      reload: triggerMediaControlLoad,
     });
-  }, [container, navigation, reload]);
+  }, [container, navigation]);
 
   const count = selection.selectedCount;
   if (count === 0) return null;
