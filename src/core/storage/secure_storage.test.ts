@@ -124,3 +124,45 @@ describe('SecureStorage number parsing', () => {
     expect(await SecureStorage.instance.getAccessToken()).toBe('a');
   });
 });
+
+describe('SecureStorage session reads', () => {
+  /** A store that counts its reads and can fail the next one. */
+  class CountingStore extends MemorySecureStorePort {
+    reads = 0;
+    failNext = false;
+    override async read(key: string): Promise<string | null> {
+      this.reads++;
+      if (this.failNext) {
+        this.failNext = false;
+        throw new Error('store locked');
+      }
+      return super.read(key);
+    }
+  }
+
+  it('opens a session key once, follows its own writes and deletes, retries a failed read and holds no credentials', async () => {
+    const port = new CountingStore();
+    installFakePlatform({ secureStore: port });
+    const secure = SecureStorage.instance;
+    await port.write(SecureStoreKeys.accessToken, 'a-1');
+
+    expect(await Promise.all([secure.getAccessToken(), secure.getAccessToken()])).toEqual(['a-1', 'a-1']);
+    expect(port.reads).toBe(1);
+    port.failNext = true;
+    await expect(secure.getRefreshToken()).rejects.toThrow('store locked');
+    expect(await secure.getRefreshToken()).toBeNull();
+    expect(port.reads).toBe(3);
+
+    await secure.setAccessToken('a-2');
+    expect(await secure.getAccessToken()).toBe('a-2');
+    await secure.clearTokens();
+    expect(await secure.getAccessToken()).toBeNull();
+    expect(port.reads).toBe(3);
+
+    await secure.setLoginCredentials('zhangsan', 'pw');
+    const before = port.reads;
+    await secure.getLoginCredentials();
+    await secure.getLoginCredentials();
+    expect(port.reads - before).toBe(4);
+  });
+});

@@ -7,6 +7,8 @@ export interface LoginCredentials {
   password: string;
 }
 
+const HELD_KEYS: ReadonlySet<string> = new Set(SESSION_SECURE_KEYS);
+
 /** Signed 64-bit range: the stored integers must fit the server's and the native side's longs. */
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -41,22 +43,61 @@ export class SecureStorage {
     SecureStorage._instance = null;
   }
 
+  /**
+   * What each store was last read or written to hold, per session key. Every request reads the
+   * session's token: opening a sealed value each time would queue every request behind a
+   * decryption. Only this class writes the store, and one tab at a time runs the app. The login
+   * credentials are not held.
+   */
+  private readonly known = new WeakMap<SecureStorePort, Map<string, Promise<string | null>>>();
+
   private constructor() {}
 
   private get store(): SecureStorePort {
     return platform().secureStore;
   }
 
+  private knownOf(store: SecureStorePort): Map<string, Promise<string | null>> {
+    let known = this.known.get(store);
+    if (!known) this.known.set(store, (known = new Map()));
+    return known;
+  }
+
   read(key: string): Promise<string | null> {
-    return this.store.read(key);
+    const store = this.store;
+    if (!HELD_KEYS.has(key)) return store.read(key);
+    const known = this.knownOf(store);
+    const held = known.get(key);
+    if (held) return held;
+    const reading = store.read(key);
+    known.set(key, reading);
+    // A failed read is tried afresh next time.
+    reading.catch(() => {
+      if (known.get(key) === reading) known.delete(key);
+    });
+    return reading;
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.store.write(key, value);
+    return this.change(key, value, (store) => store.write(key, value));
   }
 
   delete(key: string): Promise<void> {
-    return this.store.delete(key);
+    return this.change(key, null, (store) => store.delete(key));
+  }
+
+  private async change(key: string, after: string | null, apply: (store: SecureStorePort) => Promise<void>): Promise<void> {
+    const store = this.store;
+    const known = this.knownOf(store);
+    known.delete(key);
+    try {
+      await apply(store);
+    } catch (e) {
+      // Whether the store took it is unknown: the next read asks the store.
+      known.delete(key);
+      throw e;
+    }
+    if (HELD_KEYS.has(key)) known.set(key, Promise.resolve(after));
   }
 
   getAccessToken(): Promise<string | null> {
