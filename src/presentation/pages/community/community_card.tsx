@@ -1,6 +1,6 @@
 import { ProgressBar } from 'antd-mobile';
 import { CalendarOutline, EnvironmentOutline, PayCircleOutline, TeamOutline, TruckOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { MediaType } from '../../../core/constants/media_types';
@@ -10,6 +10,7 @@ import type { Community } from '../../../domain/entities/community';
 import { StatusBadge } from '../../widgets/common/app_widgets';
 import { BuildingIcon } from '../../widgets/common/widget_icons';
 import { communityDetailLocation } from '../resource/components/community_info_card_rules';
+import { preloadCommunityDetailPageWhenIdle } from './community_detail_preload';
 import {
   cardInfoItems,
   cardLocationText,
@@ -37,6 +38,7 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 /** One row of the community list; a tap opens the community's detail page on top of the list. */
 export const CommunityCard = memo(function CommunityCard({ community }: { readonly community: Community }) {
   const navigation = useAppNavigation();
+  useEffect(preloadCommunityDetailPageWhenIdle, []);
   const level = levelBadge(community);
   const type = typeBadge(community);
   const source = sourceBadge(community);

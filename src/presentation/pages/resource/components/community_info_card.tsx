@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import { useEffect } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
@@ -17,6 +18,7 @@ import {
   dictChipLabel,
   formatCommunityAddress,
 } from './community_info_card_rules';
+import { preloadCommunityDetailPageWhenIdle } from '../../community/community_detail_preload';
 import { InfoCardAddressRow, InfoCardFrame, InfoCardHeader, infoCardStyles } from './info_card_frame';
 
 const { w, h, r, sp } = cssUnits;
@@ -35,6 +37,7 @@ export interface CommunityInfoCardProps {
  */
 export function CommunityInfoCard({ community, onClose }: CommunityInfoCardProps) {
   const navigation = useAppNavigation();
+  useEffect(preloadCommunityDetailPageWhenIdle, []);
   const dict = useContainer().read(dictRepositoryProvider);
   const getLabel = (code: string, key: string) => dict.getLabel(code, key);
   const labels: string[] = [];
