@@ -104,6 +104,8 @@ describe('the control', () => {
     [{ path: '/x', action: { type: 'status', status: 99 } }, 'status must be an HTTP status from 200 to 599'],
     [{ path: '/x', action: { type: 'drip', intervalMs: 1 } }, 'intervalMs must be between 10 and 120000'],
     [{ path: '/x', action: { type: 'explode' } }, 'unknown action type'],
+    [{ path: '/x', action: { type: 'patchReply', patches: [{ path: [1.5], value: null }] } }, 'patches must be a list of { path, value }'],
+    [{ path: '/x', action: { type: 'patchReply' } }, 'patches must be a list of { path, value }'],
   ])('refuses the rule %j', async (rule, message) => {
     await expect(server.control.addFault(rule as never)).rejects.toThrow(message);
   });

@@ -3,7 +3,8 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { checkDripAction, dripReply } from './drip_reply';
 import { sendJson } from './envelope';
 import type { DemoContext } from './context';
-import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest } from './fault_types';
+import { parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
+import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest, ReplyPatch } from './fault_types';
 
 const MAX_DELAY_MS = 120_000;
 const MAX_RECORDED = 1000;
@@ -109,6 +110,12 @@ export function faultMiddleware(ctx: DemoContext): MiddlewareHandler {
       c.res = new Response(rule.action.text, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
       return;
     }
+    if (rule.action.type === 'patchReply') {
+      await next();
+      const text = patchedReply(await c.res.text(), rule.action.patches);
+      c.res = new Response(text, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+      return;
+    }
     const answer = await answerFault(c, rule.action);
     if (answer) return answer;
     return next();
@@ -161,10 +168,29 @@ async function answerFault(c: Context, action: FaultAction): Promise<Response | 
     case 'html':
       return c.html(PORTAL_PAGE, 200);
     case 'replaceBody':
+    case 'patchReply':
       return null;
     case 'drip':
       return dripReply(c, action);
   }
+}
+
+/** The reply text with the patches applied; ids beyond 2^53 keep their digits. A path that leads nowhere is created. */
+export function patchedReply(text: string, patches: readonly ReplyPatch[]): string {
+  let reply: unknown = parseLossless(text);
+  for (const { path, value } of patches) {
+    if (path.length === 0) {
+      reply = value;
+      continue;
+    }
+    let node = reply as Record<string | number, unknown>;
+    for (const key of path.slice(0, -1)) {
+      if (typeof node[key] !== 'object' || node[key] === null) node[key] = {};
+      node = node[key] as Record<string | number, unknown>;
+    }
+    node[path[path.length - 1]] = value;
+  }
+  return stringifyLossless(reply) ?? 'null';
 }
 
 function defaultMessage(code: number): string {
@@ -256,6 +282,11 @@ function checkRuleInput(input: unknown): string | null {
       return action.errorCode === undefined || typeof action.errorCode === 'string' ? null : 'errorCode must be a string';
     case 'replaceBody':
       return typeof action.text === 'string' ? null : 'text must be a string';
+    case 'patchReply':
+      return Array.isArray(action.patches) &&
+        action.patches.every((p: unknown) => typeof p === 'object' && p !== null && Array.isArray((p as ReplyPatch).path) && (p as ReplyPatch).path.every((k) => typeof k === 'string' || Number.isInteger(k)))
+        ? null
+        : 'patches must be a list of { path, value }';
     case 'drip':
       return checkDripAction(action);
     default:

@@ -18,8 +18,19 @@ export type FaultAction =
   | { type: 'html' }
   /** Let the real route answer (and do its work), then send this text as the body with HTTP 200 instead of its own. */
   | { type: 'replaceBody'; text: string }
+  /**
+   * Let the real route answer, then set values inside its JSON reply (a `data` of null, a value of
+   * the wrong JSON kind in a row, an object with numeric-like keys) and send the result with HTTP 200.
+   */
+  | { type: 'patchReply'; patches: ReplyPatch[] }
   /** Answer HTTP 200 with a body that trickles in byte by byte. */
   | DripAction;
+
+/** One change of a JSON reply: the value at `path` (keys and array indices; empty for the whole reply) becomes `value`. */
+export interface ReplyPatch {
+  path: Array<string | number>;
+  value: unknown;
+}
 
 export interface FaultRuleInput {
   /** HTTP method, any case; "*" or absent matches every method. */

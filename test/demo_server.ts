@@ -1,9 +1,9 @@
 import type { DemoAppOptions } from '../demo-server/app';
-import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest } from '../demo-server/fault_types';
+import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest, ReplyPatch } from '../demo-server/fault_types';
 import type { StoredUploadInfo } from '../demo-server/upload_store';
 import { type RunningDemoServer, startDemoServer } from '../demo-server/server';
 
-export type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest, StoredUploadInfo };
+export type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest, ReplyPatch, StoredUploadInfo };
 
 /** Where a fault applies: a method (any by default), a path pattern below /api, how many times. */
 export interface FaultTarget {
@@ -60,6 +60,11 @@ export class DemoControlClient {
   /** Lets the real route do its work, then answers HTTP 200 with `text` as the whole body. */
   replaceBody(target: FaultTarget, text: string): Promise<FaultRule> {
     return this.addFault({ ...target, action: { type: 'replaceBody', text } });
+  }
+
+  /** Lets the real route answer, then sets values inside its JSON reply (see `ReplyPatch`). */
+  patchReply(target: FaultTarget, patches: ReplyPatch[]): Promise<FaultRule> {
+    return this.addFault({ ...target, action: { type: 'patchReply', patches } });
   }
 
   /** Answers HTTP 200 with an HTML page (a captive portal). */

@@ -2,13 +2,11 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import { ALL_MEDIA_TYPES, COMMUNITY_MEDIA_TYPES, busyIn, dayOffsetText, freeIn, saleable, tenantMediaOf, type DemoMediaResource, type Period } from '../media_resource_demo_data';
-import { pageOf, positiveInt } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
 
 /**
- * The sales-control figures of the media: a chart page per community or parent, availability
- * rows of gate-like and of frame-like media over a period, and the availability of each
- * community media type per community. A medium is free in a period unless its current ad runs
+ * The availability figures of the media: rows of gate-like and of frame-like media over a
+ * period, and the availability of each community media type per community. A medium is free in a period unless its current ad runs
  * in it or it is out of sale for repair.
  */
 
@@ -77,33 +75,6 @@ async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
 }
 
 export function registerMediaControlRoutes(api: Hono, ctx: DemoContext, tenantOf: (c: Context) => string | null): void {
-  api.post('/media/control/chart', async (c) => {
-    const tenantId = tenantOf(c);
-    if (!tenantId) return unauthorized(c);
-    const q = await objectBody(c);
-    if (!q) return fail(c, 400, '请求参数格式错误', undefined, 400);
-    const today = dayOffsetText(new Date(), 0);
-    const read = readStatsBody({ startDate: today, endDate: today, ...q });
-    if (typeof read === 'string') return fail(c, 400, read);
-    const groups = [...groupsOf(tenantMediaOf(ctx, tenantId, read.mediaType).filter(read.filter))];
-    const pageNum = positiveInt(q.pageNum, 1);
-    const pageSize = positiveInt(q.pageSize, 20, 200);
-    const list = pageOf(groups, pageNum, pageSize).map(([key, media]) => {
-      const free = media.filter((m) => freeIn(m, read.period)).length;
-      return {
-        groupName: key,
-        communityId: media[0].communityId === null ? null : jsonId(media[0].communityId),
-        city: media[0].record.cityName ?? null,
-        district: media[0].record.regionName ?? null,
-        totalCount: media.length,
-        availableCount: free,
-        occupancyRate: media.length === 0 ? 0 : Math.round(((media.length - free) / media.length) * 1000) / 10,
-        mediaList: media.map((m) => ({ id: jsonId(m.id), mediaNo: m.record.mediaNo, deviceStatus: m.record.deviceStatus, occupied: !freeIn(m, read.period) })),
-      };
-    });
-    return ok(c, { list, pageNum, pageSize, total: groups.length, pages: Math.ceil(groups.length / pageSize) });
-  });
-
   /** The media a statistics request is about, with its body and period; or the reply refusing it. */
   const statsRequest = async (c: Context) => {
     const tenantId = tenantOf(c);

@@ -215,7 +215,7 @@ describe('the demo media counters and sales control', () => {
     const period = { startDate: todayText(), endDate: todayText() };
     const chart = (await call('POST', '/media/control/chart', { mediaType: 'frame', pageNum: 1, pageSize: 20 }, bearer('multi'))).body.data;
     expect(chart).toMatchObject({ pageNum: 1, pages: expect.any(Number) });
-    expect(chart.list[0]).toMatchObject({ totalCount: expect.any(Number), availableCount: expect.any(Number) });
+    expect(chart.list[0]).toMatchObject({ communityName: expect.any(String), slots: expect.any(Array) });
     const gate = (await call('POST', '/media/control/availability-stats', { mediaType: 'gate', ...period, groupBy: 'doorPosition' }, bearer('multi'))).body.data as Row[];
     expect(gate[0]).toMatchObject({ communityName: expect.any(String), totalAdSlots: expect.any(Number), availabilityPlusAdjustableCount: expect.any(Number) });
     const frames = (await call('POST', '/media/control/frame-availability-stats', { mediaType: 'frame', ...period, periodType: 'month' }, bearer('multi'))).body.data as Row[];

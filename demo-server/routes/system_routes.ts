@@ -26,23 +26,26 @@ function positiveInt(text: string | undefined, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
+const regionNode = (id: number, name: string, children: unknown[] = [], aliasName: string | null = null) => ({ id, name, aliasName, children });
+
+/** Provinces, their cities and districts; the districts of Hangzhou are those of the demo tasks. */
+export const DEMO_REGION_TREE = [
+  regionNode(330000, '浙江省', [
+    regionNode(330100, '杭州市', [regionNode(330106, '西湖区'), regionNode(330105, '拱墅区'), regionNode(330108, '滨江区'), regionNode(330102, '上城区'), regionNode(330110, '余杭区')]),
+    regionNode(330200, '宁波市', [regionNode(330203, '海曙区'), regionNode(330212, '鄞州区')]),
+  ]),
+  regionNode(320000, '江苏省', [regionNode(320100, '南京市', [regionNode(320102, '玄武区'), regionNode(320106, '鼓楼区')], '')]),
+];
+
 export function registerSystemRoutes(api: Hono, ctx: DemoContext): void {
   const tenantOf = (c: Parameters<typeof tenantIndexOf>[0]) => {
     const index = tenantIndexOf(c, ctx);
     return index === null ? null : { index, system: TENANT_SYSTEMS[index] ?? TENANT_SYSTEMS[0] };
   };
 
-  // Provinces, their cities and districts; the districts of Hangzhou are those of the demo tasks.
   api.get('/system/city/region-tree', (c) => {
     if (!tenantOf(c)) return unauthorized(c);
-    const node = (id: number, name: string, children: unknown[] = [], aliasName: string | null = null) => ({ id, name, aliasName, children });
-    return ok(c, [
-      node(330000, '浙江省', [
-        node(330100, '杭州市', [node(330106, '西湖区'), node(330105, '拱墅区'), node(330108, '滨江区'), node(330102, '上城区'), node(330110, '余杭区')]),
-        node(330200, '宁波市', [node(330203, '海曙区'), node(330212, '鄞州区')]),
-      ]),
-      node(320000, '江苏省', [node(320100, '南京市', [node(320102, '玄武区'), node(320106, '鼓楼区')], '')]),
-    ]);
+    return ok(c, DEMO_REGION_TREE);
   });
 
   api.get('/system-config', (c) => {

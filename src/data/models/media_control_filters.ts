@@ -1,5 +1,3 @@
-import { formatDatePattern } from '../../utils/date_pattern';
-
 /** The text filters of the sales-control views; an absent value sets no filter. */
 export interface MediaControlTextFilters {
   readonly adNo?: string | null;
@@ -41,9 +39,49 @@ export interface MediaControlFilters extends MediaControlTextFilters {
   readonly statuses: readonly string[];
 }
 
+/** The 28 text fields, in declaration order. */
+export const MEDIA_CONTROL_TEXT_FIELDS: readonly (keyof MediaControlTextFilters)[] = [
+  'adNo', 'deviceNo', 'city', 'district', 'communityName', 'communityAddress', 'sizeSpec', 'imageSize', 'channelType',
+  'bannedItems', 'remark', 'deviceStatus', 'doorPosition', 'devicePosition', 'imagePosition', 'building', 'unit',
+  'elevator', 'position', 'hasFrame', 'elevatorType', 'lightboxDirection', 'doorType', 'hasGuardPlate', 'frameType',
+  'communityOtherType', 'sizeCategory', 'gateAttribute',
+];
+
+/** The changes of `copyWith`: a key that is present replaces its field, even with an absent value. */
+export type MediaControlFiltersChanges = { -readonly [K in keyof MediaControlFilters]?: MediaControlFilters[K] | null };
+
 export const MediaControlFilters = {
+  /** No filter at all: every field absent and no status. */
   empty: { statuses: [] } as MediaControlFilters,
+
+  /**
+   * A new record with the given fields replaced. Passing a field with null or undefined clears it;
+   * a field not passed keeps its value; `statuses` is replaced only by a list.
+   */
+  copyWith(filters: MediaControlFilters, changes: MediaControlFiltersChanges): MediaControlFilters {
+    const next: Record<string, unknown> = { ...filters };
+    for (const [key, value] of Object.entries(changes)) {
+      if (key === 'statuses') {
+        if (Array.isArray(value)) next.statuses = [...(value as string[])];
+      } else {
+        next[key] = value ?? null;
+      }
+    }
+    return next as unknown as MediaControlFilters;
+  },
 } as const;
+
+/**
+ * Whether the record sets any filter: a status, a start date or any text field that is not absent (a
+ * text of spaces, even an empty one, counts as set). The end date is not consulted.
+ */
+export function hasActiveMediaControlFilters(filters: MediaControlFilters): boolean {
+  if (filters.statuses.length > 0 || filters.startDate) return true;
+  return MEDIA_CONTROL_TEXT_FIELDS.some((field) => {
+    const value = filters[field];
+    return value !== undefined && value !== null;
+  });
+}
 
 /** Query key and filter field of the text filters, in the order they are sent. */
 const TEXT_QUERY_KEYS: ReadonlyArray<readonly [string, keyof MediaControlTextFilters]> = [
@@ -77,15 +115,22 @@ const TEXT_QUERY_KEYS: ReadonlyArray<readonly [string, keyof MediaControlTextFil
   ['communityOtherType', 'communityOtherType'],
 ];
 
-/** The local date (never through UTC, which is a day off in the early hours). */
-const localDateText = (date: Date): string => formatDatePattern(date, 'yyyy-MM-dd');
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * A local date (never through UTC, which is a day off in the early hours) as "yyyy-MM-dd": the
+ * year as a plain number, unpadded, the month and day with two digits.
+ */
+export function fmtDate(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
 
 export const MediaControlFiltersQuery = {
   /** The query entries of the filters that are set, in a fixed order; texts are trimmed and a blank one adds nothing. */
   toQueryMap(filters: MediaControlFilters): Record<string, string> {
     const query: Record<string, string> = {};
-    if (filters.startDate) query.startDate = localDateText(filters.startDate);
-    if (filters.endDate) query.endDate = localDateText(filters.endDate);
+    if (filters.startDate) query.startDate = fmtDate(filters.startDate);
+    if (filters.endDate) query.endDate = fmtDate(filters.endDate);
     if (filters.statuses.length > 0) query.scheduleStatus = filters.statuses.join(',');
     for (const [key, field] of TEXT_QUERY_KEYS) {
       const value = filters[field]?.trim();

@@ -35,8 +35,13 @@ export const RegionNode = {
     };
   },
 
-  /** The name filter panels show: the alias whenever the node has one, else the name. */
+  /** The name filter panels show: the alias whenever the node has one (even an empty one), else the name. */
   displayName(node: RegionNode): string {
     return node.aliasName ?? node.name;
+  },
+
+  /** The nodes a panel may offer, in order: a node whose display name is empty is never offered. */
+  offered(nodes: readonly RegionNode[]): RegionNode[] {
+    return nodes.filter((node) => RegionNode.displayName(node) !== '');
   },
 } as const;

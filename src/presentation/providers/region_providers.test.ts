@@ -31,4 +31,12 @@ describe('region tree holder', () => {
     expect(RegionNode.displayName(city.children[0])).toBe('解放碑');
     expect(RegionNode.displayName(RegionNode.fromJson({ name: '渝北区', aliasName: null }))).toBe('渝北区');
   });
+
+  it('never offers a node whose display name is empty, and fails the tree on a node of the wrong kind', () => {
+    const tree = RegionNode.fromJson({ id: 1, name: '省', children: [{ id: 2.9, name: '甲市', level: 2 }, { id: 3, name: '乙市', aliasName: '' }, { id: 4, name: '' }] });
+    expect(RegionNode.offered(tree.children).map((n) => [n.id, RegionNode.displayName(n)])).toEqual([[2, '甲市']]);
+    expect(() => RegionNode.fromJson({ children: [{ id: '5' }] })).toThrow('"id"');
+    expect(() => RegionNode.fromJson({ children: [{ level: 'city' }] })).toThrow('"level"');
+    expect(() => RegionNode.fromJson({ children: ['x'] })).toThrow('children');
+  });
 });

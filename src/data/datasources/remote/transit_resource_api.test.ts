@@ -67,15 +67,15 @@ describe('TransitResourceApi.list, getById and aggregateStats', () => {
 describe('TransitMediaControlApi.page', () => {
   it('sends the container id without losing digits and reads the media', async () => {
     const { http, sent } = answering({ code: 200, data: { list: [{ id: 187426512000000001n.toString(), mediaNo: 'BUS-1' }], total: 250 } });
-    const page = await new TransitMediaControlApi(http).page('bus', 1, { pageSize: 200, containerId: '187426516000000001', filters: { keyword: '' } });
+    const page = await new TransitMediaControlApi(http).page('bus', 1, { pageSize: 200, containerId: '187426516000000001', keyword: '' });
     expect(sent[0].url).toBe('/transit/media-control/page');
     expect(sent[0].body).toBe('{"mediaType":"bus","containerId":187426516000000001,"pageNum":1,"pageSize":200}');
     expect(page.total).toBe(250);
-    expect(page.list[0]).toEqual({ id: '187426512000000001', mediaNo: 'BUS-1', formName: null, deviceStatus: null, deviceStatusName: null });
+    expect(page.list[0]).toMatchObject({ id: '187426512000000001', mediaNo: 'BUS-1', formName: null, deviceStatus: null, deviceStatusName: null });
   });
 
-  it('gives an empty page for a data that is not a map and fails a body that is not one', async () => {
-    expect(await new TransitMediaControlApi(answering({ code: 200, data: null }).http).page('bus', 1)).toEqual({ list: [], total: 0 });
+  it('fails a data that is not a map and a body that is not one, not passing them off as no media', async () => {
+    await expect(new TransitMediaControlApi(answering({ code: 200, data: null }).http).page('bus', 1)).rejects.toThrow('Invalid response format');
     await expect(new TransitMediaControlApi(answering([]).http).page('bus', 1)).rejects.toThrow('Invalid response format');
   });
 });

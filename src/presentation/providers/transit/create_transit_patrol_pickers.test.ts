@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaControlVO } from '../../../data/models/media_control_vo';
+import { MediaControlVO } from '../../../data/models/media_control_vo';
 import { MediaParent } from '../../../domain/entities/media_parent';
 import {
   allListedSelected,
@@ -13,7 +13,7 @@ import {
   toggleSelectAll,
 } from './create_transit_patrol_pickers';
 
-const media = (id: string, mediaNo: string | null = `M-${id}`): MediaControlVO => ({ id, mediaNo, formName: null, deviceStatus: null, deviceStatusName: null });
+const media = (id: string, mediaNo: string | null = `M-${id}`): MediaControlVO => ({ ...MediaControlVO.fromJson({}), id, mediaNo });
 
 describe('the container picker', () => {
   it.each([

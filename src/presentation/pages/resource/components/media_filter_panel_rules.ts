@@ -1,4 +1,4 @@
-import type { RegionNode } from '../../../../domain/entities/region_node';
+import { RegionNode } from '../../../../domain/entities/region_node';
 
 /** What the panel has chosen; each section holds at most one value. */
 export interface FilterChoice {
@@ -9,12 +9,12 @@ export interface FilterChoice {
 
 /** A node's text: its alias when it has one, else its name. */
 export function regionNodeText(node: RegionNode): string {
-  return node.aliasName ?? node.name;
+  return RegionNode.displayName(node);
 }
 
 /** The cities: the children of every top node, in order, without sorting or removing repeats. */
 function cityNodes(tree: readonly RegionNode[]): RegionNode[] {
-  return tree.flatMap((top) => top.children).filter((city) => regionNodeText(city) !== '');
+  return RegionNode.offered(tree.flatMap((top) => top.children));
 }
 
 export function cityOptions(tree: readonly RegionNode[] | null): string[] {
@@ -25,7 +25,7 @@ export function cityOptions(tree: readonly RegionNode[] | null): string[] {
 export function districtOptions(tree: readonly RegionNode[] | null, city: string | null): string[] {
   if (tree === null || city === null) return [];
   const node = cityNodes(tree).find((candidate) => regionNodeText(candidate) === city);
-  return node === undefined ? [] : node.children.map(regionNodeText).filter((text) => text !== '');
+  return node === undefined ? [] : RegionNode.offered(node.children).map(regionNodeText);
 }
 
 /** Tapping the chosen option clears it; another option becomes the choice. */

@@ -1,0 +1,66 @@
+import { jsonKindName } from '../../domain/entities/publishing_json';
+
+// The readers of the sales-control records. The rows are read strictly: a text field takes a JSON
+// text or null, an integer field a JSON number (cut toward zero) or null, and any other kind fails
+// the whole page. Ids are 64-bit integers kept as decimal text: they exceed 2^53, and the lossless
+// decoder hands such integers over as their digits.
+
+const DECIMAL_DIGITS = /^[+-]?\d+$/;
+const HEX_DIGITS = /^[+-]?0[xX][0-9a-fA-F]+$/;
+
+/** A text field: absent or null is none; a JSON text itself; any other kind fails. */
+export function readControlText(value: unknown, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`"${key}" 不是文本: ${jsonKindName(value)}`);
+}
+
+/** An integer field: absent or null is `fallback`; a JSON number cut toward zero; any other kind fails. */
+export function readControlInt(value: unknown, key: string, fallback: number): number;
+export function readControlInt(value: unknown, key: string, fallback: null): number | null;
+export function readControlInt(value: unknown, key: string, fallback: number | null): number | null {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) + 0;
+  if (typeof value === 'bigint') return Number(value);
+  throw new TypeError(`"${key}" 不是数字: ${jsonKindName(value)}`);
+}
+
+/** A 64-bit id as decimal text: absent or null is "0"; a number is cut toward zero; any other kind fails. */
+export function readControlId(value: unknown, key: string): string {
+  if (value === undefined || value === null) return '0';
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? String(whole + 0) : BigInt(whole).toString();
+  }
+  // The lossless decoder gives an integer beyond 2^53 as its digits.
+  if (typeof value === 'string' && DECIMAL_DIGITS.test(value)) return BigInt(value).toString();
+  throw new TypeError(`"${key}" 不是数字: ${jsonKindName(value)}`);
+}
+
+/** Null stays null, anything else becomes its text form; an empty text is null. */
+export function toNullableText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return text === '' ? null : text;
+}
+
+/**
+ * Null stays null and a number is cut to an integer; anything else is read as trimmed text: empty
+ * is null, else an optional sign and decimal digits, or hexadecimal digits after "0x"; null otherwise.
+ */
+export function toNullableInt(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
+  if (typeof value === 'bigint') return Number(value);
+  const text = (typeof value === 'string' ? value : String(value)).trim();
+  if (text === '') return null;
+  if (DECIMAL_DIGITS.test(text)) return Number(text) + 0;
+  if (HEX_DIGITS.test(text)) {
+    const negative = text.startsWith('-');
+    const digits = text.replace(/^[+-]?0[xX]/, '');
+    const magnitude = Number.parseInt(digits, 16);
+    return negative ? -magnitude + 0 : magnitude;
+  }
+  return null;
+}

@@ -1,0 +1,65 @@
+import { Notifier, futureProviderFamily, notifierProviderFamily, type Ref } from '../../../core/state';
+import {
+  buildTransitFilterParams,
+  buildTransitFilterViews,
+  emptyTransitFilterValues,
+  kTransitFallbackFilterFields,
+  normalizeTransitFilterFields,
+  type TransitFilterField,
+  type TransitFilterValues,
+} from '../../../data/models/transit_filter_fields';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { transitMediaControlApiProvider } from '../transit/create_transit_patrol_sources';
+
+/**
+ * The filter fields of a transit media type, fetched on first need and kept for the session. A
+ * "fields" that is neither a list nor absent fails the load (the fallback fields stand in).
+ */
+export const transitFilterFieldsProvider = futureProviderFamily(
+  async (ref, mediaType: string): Promise<TransitFilterField[]> => {
+    ref.watch(sessionScopeEpochProvider);
+    const data = await ref.watch(transitMediaControlApiProvider).filterOptions(mediaType);
+    const fields = data.fields;
+    if (fields !== undefined && fields !== null && !Array.isArray(fields)) throw new TypeError('筛选字段 "fields" 不是数组');
+    return normalizeTransitFilterFields(fields ?? []);
+  },
+  { name: 'transitFilterFieldsProvider', keepAlive: true },
+);
+
+/** The values the user entered for one transit media type; only the panel's reset clears them. */
+export class TransitFilterValuesNotifier extends Notifier<TransitFilterValues> {
+  build(): TransitFilterValues {
+    this.ref.watch(sessionScopeEpochProvider);
+    return emptyTransitFilterValues();
+  }
+
+  /** Sets one key's value; the same value again changes nothing, a new key goes to the end. */
+  setField(key: string, value: string): void {
+    if (Object.hasOwn(this.state, key) && this.state[key] === value) return;
+    this.state = { ...this.state, [key]: value };
+  }
+
+  clear(): void {
+    this.state = emptyTransitFilterValues();
+  }
+}
+
+export const transitFilterValuesProvider = notifierProviderFamily((_mediaType: string) => new TransitFilterValuesNotifier(), {
+  name: 'transitFilterValuesProvider',
+  keepAlive: true,
+});
+
+/** The loaded fields of a media type, or the fallback ones while loading, after a failure or before the first load. */
+export function currentTransitFilterFields(fields: { readonly hasData: boolean; readonly data: readonly TransitFilterField[] | undefined }): readonly TransitFilterField[] {
+  return fields.hasData && fields.data !== undefined ? fields.data : kTransitFallbackFilterFields;
+}
+
+/**
+ * The transit filter parameters of a media type now, read without subscribing (reading the
+ * fields starts their load). The list and chart loads merge them last into their request body.
+ */
+export function readTransitFilterParams(ref: Pick<Ref, 'read'>, mediaType: string): Record<string, string> {
+  const fields = currentTransitFilterFields(ref.read(transitFilterFieldsProvider(mediaType)));
+  const values = ref.read(transitFilterValuesProvider(mediaType));
+  return buildTransitFilterParams(buildTransitFilterViews(fields, values));
+}
