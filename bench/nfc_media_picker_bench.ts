@@ -10,9 +10,10 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
+import { build } from 'vite';
 import { signIn } from '../e2e/support/real_login';
 import { openPhoneOnServedFolder } from '../e2e/support/served_folder';
+import { bareRoutePagePlugin } from './bare_route_page';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
@@ -29,27 +30,6 @@ const BARE_FILE = resolve(repoRoot, 'bench/nfc_media_picker_bare_page.tsx');
 const FLAG = '__velmoBenchBarePicker';
 const CHIP = '[data-testid="nfc-picker-type-frame"]';
 const CARD = '[data-testid="nfc-picker-media"]';
-
-/** The picker page renders the bare page while the flag is set; the route and its chunk stay the same. */
-function barePickerPlugin(): Plugin {
-  return {
-    name: 'velmo-bench-bare-picker',
-    enforce: 'post',
-    transform(code, id) {
-      if (id.split('?')[0] !== PICKER_FILE) return null;
-      const declaration = 'export function NfcMediaPickerPage(';
-      if (!code.includes(declaration)) throw new Error(`${id} does not declare ${declaration}…)`);
-      return (
-        code.replace(declaration, 'function __benchRealPicker(') +
-        `\nimport { createElement as __benchCreateElement } from 'react';\n` +
-        `import { NfcMediaPickerBarePage as __BenchBare } from ${JSON.stringify(BARE_FILE)};\n` +
-        `export function NfcMediaPickerPage(props) {\n` +
-        `  return globalThis.${FLAG} ? __benchCreateElement(__BenchBare) : __benchCreateElement(__benchRealPicker, props);\n` +
-        `}\n`
-      );
-    },
-  };
-}
 
 /** Frame media spread over 60 communities, in a shuffled order, as a back end lists them. */
 function frameMedia(count: number): Record<string, unknown>[] {
@@ -98,7 +78,7 @@ async function openPicker(page: Page, openApp: (path: string) => Promise<Page>, 
 
 async function main(): Promise<void> {
   const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [barePickerPlugin()], build: { outDir: appOut, emptyOutDir: true } });
+  await build({ root: repoRoot, logLevel: 'warn', plugins: [bareRoutePagePlugin({ pageFile: PICKER_FILE, exportName: 'NfcMediaPickerPage', bareFile: BARE_FILE, bareExportName: 'NfcMediaPickerBarePage', flag: FLAG })], build: { outDir: appOut, emptyOutDir: true } });
   const served = await openPhoneOnServedFolder(appOut, (origin) => ({ profilePrefix: 'velmo-nfc-picker-bench-', baseURL: origin }));
   const { page, server } = served;
   const openApp = async (path = '/') => {

@@ -19,15 +19,25 @@ export interface TapDone {
  * throttled for the measurement only.
  */
 export async function timedTap(page: Page, tapSelector: string, done: TapDone): Promise<number> {
+  const tap = `(() => {
+    const target = document.querySelector(${JSON.stringify(tapSelector)});
+    if (!target) throw new Error('nothing to tap at ' + ${JSON.stringify(tapSelector)});
+    target.click();
+  })()`;
+  return timedAction(page, tap, done);
+}
+
+/**
+ * Milliseconds from running `action` (a script in the page, such as a keystroke into a field)
+ * until `isDone` holds in the next frame. The page is throttled for the measurement only.
+ */
+export async function timedAction(page: Page, action: string, done: TapDone): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   try {
     // A plain script: the bench's own compiler would wrap named functions in helpers the page lacks.
     return await page.evaluate(`new Promise((resolveMs, reject) => {
-      const tapSelector = ${JSON.stringify(tapSelector)};
       const done = ${JSON.stringify(done)};
-      const target = document.querySelector(tapSelector);
-      if (!target) return reject(new Error('nothing to tap at ' + tapSelector));
       const matching = () => [...document.querySelectorAll(done.selector)];
       const isDone = () => done.selector !== undefined
         ? matching().length >= (done.count ?? 1) && (done.everyText === undefined || matching().every((e) => (e.textContent ?? '').includes(done.everyText)))
@@ -41,7 +51,13 @@ export async function timedTap(page: Page, tapSelector: string, done: TapDone): 
         requestAnimationFrame(() => resolveMs(performance.now() - started));
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      target.click();
+      try {
+        ${action};
+      } catch (e) {
+        observer.disconnect();
+        clearTimeout(timer);
+        reject(e);
+      }
     })`);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,6 +1,7 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
 import { COMMUNITY_MEDIA_TYPES, dayOffsetText, freeIn, tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
+import { describeParentContainers, demoStationTarget, growBusStations } from './parent_list_demo_data';
 import { dateTimeText, demoImagePath, demoScaleOf } from './publishing_demo_data';
 import { compareIds } from './routes/route_helpers';
 
@@ -286,6 +287,9 @@ function buildContainers(ctx: DemoContext, tenantIndex: number, large: boolean):
     out.set('business_district', BUSINESS_AREAS.map((row, i) => ({ id: containerId(kindIndex('business_district'), tenantIndex, i + 1), kind: 'business_district', name: String(row.districtName), fields: { ...row }, latitude: null, longitude: null, procured: false, media: [] })));
   }
   if (large && tenantIndex === 0) fillStationsAndSites(data, out, tenantIndex, kindIndex);
+  const stationTarget = demoStationTarget(process.env.VELMO_DEMO_STATIONS);
+  if (stationTarget !== null && tenantIndex === 0) growBusStations(out, stationTarget, (serial) => containerId(kindIndex('bus_station'), tenantIndex, serial));
+  describeParentContainers(out);
   for (const list of out.values()) list.sort((a, b) => compareIds(a.id, b.id));
   return out;
 }

@@ -2,7 +2,10 @@ import { defineRoute } from '../config/route_table';
 import { defineModule } from './app_module';
 import { pendingPage } from './module_pages';
 
-const parentListPage = pendingPage('ParentListPage');
+const parentListPage = {
+  name: 'ParentListPage',
+  load: () => import('../presentation/pages/parent/parent_list_page').then((m) => m.ParentListPage),
+};
 
 /** Communities, parent resources (buildings, lines, stations) and public faces. */
 export const communityModule = defineModule({
@@ -22,7 +25,15 @@ export const communityModule = defineModule({
       path: '/resource/public-face',
       page: { name: 'PublicFaceBindingPage', load: () => import('../presentation/pages/public_face/public_face_binding_page').then((m) => m.PublicFaceBindingPage) },
     },
-    defineRoute({ order: 270, path: '/resource/parent-list', page: parentListPage, args: () => ({ category: 'community' }), noTransition: true }),
+    // The bare list names no transit category: the communities have a list of their own.
+    defineRoute({
+      order: 270,
+      path: '/resource/parent-list',
+      page: parentListPage,
+      args: () => ({ category: 'community' }),
+      redirect: () => '/resource/community-list',
+      noTransition: true,
+    }),
     defineRoute({
       order: 280,
       path: '/resource/parent-list/:category',

@@ -123,6 +123,7 @@ describe('redirects', () => {
     ['/publishing/tasks/detail/42', '/publishing/tasks/detail/42'],
     ['/customers/detail/x1', '/notification'],
     ['/customers/detail/5', '/customers/detail/5'],
+    ['/resource/parent-list', '/resource/community-list'],
     ['/resource/parent-list/community', '/resource/community-list'],
     ['/resource/parent-list/building', '/resource/parent-list/building'],
     ['/resource/parent-detail/community/7', '/resource/community-detail/7'],

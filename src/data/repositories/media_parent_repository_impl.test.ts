@@ -79,4 +79,21 @@ describe('MediaParentRepositoryImpl detail and counts', () => {
       ['airport', 0],
     ]);
   });
+
+  it.each([
+    ['a list of counts', { code: 200, data: { typeCounts: [1, 2] } }],
+    ['no counts', { code: 200, data: { totalCount: 4 } }],
+    ['no data object', { code: 200, data: 'x' }],
+  ])('reads %s as no counts', async (_, body) => {
+    const { repository: parents } = repository(() => ({ body }));
+    expect(await parents.getParentTypeCounts()).toEqual(new Map());
+  });
+
+  it.each([
+    ['a count that is text', { code: 200, data: { typeCounts: { bus: '3' } } }],
+    ['a body that is no object', 'busy'],
+  ])('fails on %s', async (_, body) => {
+    const { repository: parents } = repository(() => ({ body }));
+    await expect(parents.getParentTypeCounts()).rejects.toThrow();
+  });
 });

@@ -9,6 +9,14 @@ import type { TransitResourceApi } from '../datasources/remote/transit_resource_
 
 const INTEGER_ID = /^[+-]?\d+$/;
 
+/** A count of the overview cut to an integer; null counts 0, and a value that is no number fails the load. */
+function typeCountOf(key: string, value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  throw new Error(`资源统计数量异常: ${key}=${readText(value)}`);
+}
+
 export class MediaParentRepositoryImpl implements MediaParentRepository {
   constructor(
     private readonly communities: CommunityRepository,
@@ -30,7 +38,7 @@ export class MediaParentRepositoryImpl implements MediaParentRepository {
     const counts = new Map<string, number>();
     const typeCounts = (await this.transit.aggregateStats()).typeCounts;
     if (!isJsonObject(typeCounts)) return counts;
-    for (const [key, value] of Object.entries(typeCounts)) counts.set(key, typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
+    for (const [key, value] of Object.entries(typeCounts)) counts.set(key, typeCountOf(key, value));
     return counts;
   }
 

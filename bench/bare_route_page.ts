@@ -1,0 +1,39 @@
+import type { Plugin } from 'vite';
+
+/** A page component of a route and the bare page that stands in for it while `flag` is set. */
+export interface BareRoutePage {
+  /** Absolute path of the page's source file. */
+  readonly pageFile: string;
+  readonly exportName: string;
+  /** Absolute path of the bare page's source file. */
+  readonly bareFile: string;
+  readonly bareExportName: string;
+  /** The global that, while true, makes the page render the bare one (read on each render). */
+  readonly flag: string;
+}
+
+/**
+ * A build plugin for benchmark builds of the app: the page renders its bare stand-in while the
+ * flag is set, and itself otherwise. The route, its lazily loaded chunk and the navigation stay
+ * the same, so the bare page is the baseline of the same tap.
+ */
+export function bareRoutePagePlugin({ pageFile, exportName, bareFile, bareExportName, flag }: BareRoutePage): Plugin {
+  return {
+    name: `velmo-bench-bare-${exportName}`,
+    enforce: 'post',
+    transform(code, id) {
+      if (id.split('?')[0] !== pageFile) return null;
+      const declaration = `export function ${exportName}(`;
+      if (!code.includes(declaration)) throw new Error(`${id} does not declare ${declaration}…)`);
+      const real = `__benchReal${exportName}`;
+      return (
+        code.replace(declaration, `function ${real}(`) +
+        `\nimport { createElement as __benchCreateElement } from 'react';\n` +
+        `import { ${bareExportName} as __BenchBare } from ${JSON.stringify(bareFile)};\n` +
+        `export function ${exportName}(props) {\n` +
+        `  return globalThis.${flag} ? __benchCreateElement(__BenchBare) : __benchCreateElement(${real}, props);\n` +
+        `}\n`
+      );
+    },
+  };
+}
