@@ -1,0 +1,95 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BandLefts, TableProbe } from './pages/landscape_table_probe_page';
+import { startTableProbe, type TableProbeSession } from './pages/landscape_table_probe_server';
+import { savePageScreenshot } from './support/app_session';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+
+let probe: TableProbeSession;
+let page: Page;
+let cdp: CDPSession;
+
+const PINNED = ['c0', 'c1', 'c2'];
+
+
+beforeAll(async () => {
+  probe = await startTableProbe();
+  page = await probe.open();
+  cdp = await page.context().newCDPSession(page);
+});
+afterAll(async () => {
+  await probe?.close();
+});
+keepScreenshotOnFailure(() => page);
+
+/** A finger flick over the grid, through the browser's own touch scrolling (with its fling). */
+async function flick(dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId('landscape-table').boundingBox();
+  if (!box) throw new Error('grid not on screen');
+  const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const steps = 6;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  // Let go while still moving fast: the browser flings on.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Wait until the fling has come to rest: the same offsets over several frames.
+  let last = '';
+  for (let still = 0; still < 5; ) {
+    await page.waitForTimeout(50);
+    const now = JSON.stringify(await page.evaluate(() => (globalThis as unknown as { velmoTableProbe: TableProbe }).velmoTableProbe.scroller()));
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+/** The largest distance between a column's left in any band and in the header. */
+function worstMisalignment(bands: BandLefts[]): number {
+  const header = bands.find((b) => b.band === 'landscape-table-header');
+  if (!header) throw new Error('no header');
+  let worst = 0;
+  for (const band of bands) for (const [key, left] of Object.entries(band.lefts)) worst = Math.max(worst, Math.abs(left - header.lefts[key]));
+  return worst;
+}
+
+const bands = () => page.evaluate(() => (globalThis as unknown as { velmoTableProbe: TableProbe }).velmoTableProbe.bands());
+const scroller = () => page.evaluate(() => (globalThis as unknown as { velmoTableProbe: TableProbe }).velmoTableProbe.scroller());
+
+describe.each([
+  ['portrait', 375, 812],
+  ['landscape', 812, 375],
+])('the sales-control grid in %s', (name, width, height) => {
+  it('keeps the pinned columns put and header, rows and footer aligned after flings both ways', async () => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => (globalThis as unknown as { velmoTableProbe: TableProbe }).velmoTableProbe.mount({ rows: 400, cols: 20, pinned: 3, footer: true, bare: false }));
+    await page.getByTestId('landscape-table-row').first().waitFor();
+    const header = (await bands())[0];
+    const pinnedAt = PINNED.map((k) => header.lefts[k]);
+    expect(pinnedAt[0]).toBe(0);
+    // Heights follow the orientation.
+    const headerBox = await page.getByTestId('landscape-table-header').boundingBox();
+    const rowBox = await page.getByTestId('landscape-table-row').first().boundingBox();
+    expect([headerBox?.height, rowBox?.height]).toEqual(width > height ? [32, 36] : [36, 40]);
+
+    const check = async (moved: { left: boolean; top: boolean }) => {
+      const at = await scroller();
+      expect(at.left > 0).toBe(moved.left);
+      expect(at.top > 0).toBe(moved.top);
+      const now = await bands();
+      expect(now.filter((b) => b.band.startsWith('row')).length).toBeLessThan(60); // only rows near the viewport exist
+      expect(now.some((b) => b.band === 'landscape-table-footer')).toBe(true);
+      expect(worstMisalignment(now)).toBeLessThanOrEqual(0.5);
+      for (const band of now) expect(PINNED.map((k) => band.lefts[k])).toEqual(pinnedAt);
+    };
+
+    for (let i = 0; i < 3; i++) await flick(-150, 0);
+    for (let i = 0; i < 4; i++) await flick(0, -300);
+    await check({ left: true, top: true });
+    await savePageScreenshot(page, `landscape data table ${name} after flings right and down`);
+    for (let i = 0; i < 8 && (await scroller()).left > 0; i++) await flick(170, 0);
+    for (let i = 0; i < 12 && (await scroller()).top > 0; i++) await flick(0, 320);
+    await check({ left: false, top: false });
+  });
+});

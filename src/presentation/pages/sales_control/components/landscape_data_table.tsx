@@ -1,0 +1,310 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useScreenUnits } from '../../../../core/ui/use_screen_units';
+import type { TableColumnDef } from './landscape_data_table_column';
+import { fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
+
+export { TableColumnDef, clampTableColumnWidth } from './landscape_data_table_column';
+
+export interface LandscapeDataTableProps {
+  /** Display order; pinned columns are drawn first, at the left. */
+  readonly columns: readonly TableColumnDef[];
+  readonly rowCount: number;
+  readonly cellBuilder: (rowIndex: number, column: TableColumnDef) => ReactNode;
+  /** When given, a footer row (for totals) under the body. */
+  readonly footerBuilder?: (column: TableColumnDef) => ReactNode;
+  /** When given, a tap anywhere on a body row calls it with the row's index. */
+  readonly onRowTap?: (rowIndex: number) => void;
+  /** A row's background; nothing keeps the default striping. */
+  readonly rowColor?: (rowIndex: number) => string | null | undefined;
+  /** Receives the vertical scroller, for owners that page on scroll. */
+  readonly controller?: Ref<HTMLDivElement>;
+  /** When given, pulling the body down calls it. */
+  readonly onRefresh?: () => Promise<void>;
+  readonly headerHeight?: number;
+  /** A row's own height; nothing keeps the default. */
+  readonly rowHeightBuilder?: (rowIndex: number) => number | null | undefined;
+}
+
+/** Rows built beyond each edge of the viewport, so a fling shows no gap. */
+const OVERSCAN_ROWS = 8;
+const HEADER_BACKGROUND = '#F5F5F5';
+const HEADER_DIVIDER = '#E0E0E0';
+const ROW_DIVIDER = '#EEEEEE';
+const HEADER_TEXT = '#757575';
+const CELL_PADDING = 8;
+
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+};
+
+function Cell({ column, children, background }: { column: TableColumnDef; children: ReactNode; background?: string }) {
+  return (
+    <div
+      data-col={column.key}
+      style={{
+        width: column.width,
+        flex: 'none',
+        boxSizing: 'border-box',
+        padding: `0 ${CELL_PADDING}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        overflow: 'hidden',
+        minWidth: 0,
+        background,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface BandProps {
+  readonly fixed: readonly TableColumnDef[];
+  readonly scrolled: readonly TableColumnDef[];
+  readonly fixedWidth: number;
+  readonly background: string;
+  readonly cell: (column: TableColumnDef) => ReactNode;
+}
+
+/**
+ * One band of cells: the pinned part stays at the left edge of the sheet (sticky), the rest moves
+ * with the sheet. Header, rows and footer are bands of one scroller, so they cannot drift apart.
+ */
+function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
+  return (
+    <>
+      {fixed.length > 0 && (
+        <div data-testid="landscape-table-pinned" style={{ position: 'sticky', left: 0, zIndex: 1, display: 'flex', flex: 'none', width: fixedWidth, height: '100%', background }}>
+          {fixed.map((c) => (
+            <Cell key={c.key} column={c}>
+              {cell(c)}
+            </Cell>
+          ))}
+        </div>
+      )}
+      {scrolled.map((c) => (
+        <Cell key={c.key} column={c}>
+          {cell(c)}
+        </Cell>
+      ))}
+    </>
+  );
+}
+
+interface BandColumns {
+  readonly fixed: readonly TableColumnDef[];
+  readonly scrolled: readonly TableColumnDef[];
+  readonly fixedWidth: number;
+  readonly sheetWidth: number;
+}
+
+const headerCell = (c: TableColumnDef) => <span style={{ ...twoLines, fontSize: 12, lineHeight: '14px', fontWeight: 600, color: HEADER_TEXT }}>{c.label}</span>;
+
+interface StaticBandProps {
+  readonly testId: string;
+  readonly edge: 'top' | 'bottom';
+  readonly height: number;
+  readonly columns: BandColumns;
+  readonly cell: (column: TableColumnDef) => ReactNode;
+}
+
+/** The header or the footer: sticky at its edge of the scroller. */
+const StaticBand = memo(function StaticBand({ testId, edge, height, columns, cell }: StaticBandProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'sticky',
+        [edge]: 0,
+        zIndex: 2,
+        display: 'flex',
+        width: columns.sheetWidth,
+        minWidth: '100%',
+        height,
+        boxSizing: 'border-box',
+        background: HEADER_BACKGROUND,
+        borderBottom: `1px solid ${HEADER_DIVIDER}`,
+      }}
+    >
+      <Band fixed={columns.fixed} scrolled={columns.scrolled} fixedWidth={columns.fixedWidth} background={HEADER_BACKGROUND} cell={cell} />
+    </div>
+  );
+}, sameBand);
+
+interface DataRowProps {
+  readonly index: number;
+  readonly top: number;
+  readonly height: number;
+  readonly background: string;
+  readonly columns: BandColumns;
+  readonly cellBuilder: (rowIndex: number, column: TableColumnDef) => ReactNode;
+  readonly onRowTap?: (rowIndex: number) => void;
+}
+
+/** One body row; rebuilt only when its own inputs change, not on every scrolled frame. */
+const DataRow = memo(function DataRow({ index, top, height, background, columns, cellBuilder, onRowTap }: DataRowProps) {
+  return (
+    <div
+      data-testid="landscape-table-row"
+      data-row={index}
+      onClick={onRowTap ? () => onRowTap(index) : undefined}
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        display: 'flex',
+        width: '100%',
+        height,
+        boxSizing: 'border-box',
+        background,
+        borderBottom: `1px solid ${ROW_DIVIDER}`,
+        cursor: onRowTap ? 'pointer' : undefined,
+        // A row's layout and paint stay inside it; the sticky pinned part still follows the scroller.
+        contain: 'layout style',
+      }}
+    >
+      <Band fixed={columns.fixed} scrolled={columns.scrolled} fixedWidth={columns.fixedWidth} background={background} cell={(c) => cellBuilder(index, c)} />
+    </div>
+  );
+}, sameBand);
+
+/** Props are equal when every member is, comparing the column lists member by member. */
+function sameBand<P extends { readonly columns: BandColumns }>(a: P, b: P): boolean {
+  for (const key of Object.keys(a) as (keyof P)[]) {
+    if (key === 'columns') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  const x = a.columns;
+  const y = b.columns;
+  return x.fixed === y.fixed && x.scrolled === y.scrolled && x.fixedWidth === y.fixedWidth && x.sheetWidth === y.sheetWidth;
+}
+
+interface VirtualBodyProps {
+  readonly scroller: HTMLDivElement | null;
+  readonly rowCount: number;
+  readonly rowHeight: number;
+  readonly headerHeight: number;
+  readonly columns: BandColumns;
+  readonly cellBuilder: LandscapeDataTableProps['cellBuilder'];
+  readonly onRowTap: LandscapeDataTableProps['onRowTap'];
+  readonly rowColor: LandscapeDataTableProps['rowColor'];
+  readonly rowHeightBuilder: LandscapeDataTableProps['rowHeightBuilder'];
+}
+
+/**
+ * The rows near the viewport. A component of its own so that a scrolled frame re-renders only the
+ * body, not the header, footer and pull-to-refresh around it.
+ */
+function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cellBuilder, onRowTap, rowColor, rowHeightBuilder }: VirtualBodyProps) {
+  const rowHeightOf = useCallback((index: number) => rowHeightBuilder?.(index) ?? rowHeight, [rowHeightBuilder, rowHeight]);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: rowHeightOf,
+    overscan: OVERSCAN_ROWS,
+    // The body starts under the sticky header inside the same scroller.
+    scrollMargin: headerHeight,
+  });
+  // Heights change with the orientation and the builder: forget the cached sizes then.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeightOf]);
+
+  return (
+    <div data-testid="landscape-table-body" style={{ position: 'relative', flex: '1 0 auto', width: columns.sheetWidth, minWidth: '100%', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <DataRow
+          key={item.index}
+          index={item.index}
+          top={item.start - headerHeight}
+          height={item.size}
+          background={rowColor?.(item.index) ?? stripeColorOf(item.index)}
+          columns={columns}
+          cellBuilder={cellBuilder}
+          onRowTap={onRowTap}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A grid for wide row sets on a phone in both orientations. Pinned columns stay at the left; the
+ * others scroll sideways as one sheet in the header, every row and the footer. Rows are built only
+ * near the viewport. When the scrolled columns are narrower than the screen they are widened to
+ * fill it, each to at most 2.5 times its width.
+ */
+export function LandscapeDataTable(props: LandscapeDataTableProps) {
+  const { columns, rowCount, cellBuilder, footerBuilder, onRowTap, rowColor, controller, onRefresh, rowHeightBuilder } = props;
+  const units = useScreenUnits();
+  const isLandscape = units.size.width > units.size.height;
+  const heights = tableHeightsOf(isLandscape, props.headerHeight);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [availableWidth, setAvailableWidth] = useState(0);
+
+  const attachScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      if (typeof controller === 'function') controller(el);
+      else if (controller) controller.current = el;
+    },
+    [controller],
+  );
+
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const measure = () => setAvailableWidth(scroller.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const { fixed, scrolled } = useMemo(() => {
+    const split = splitColumns(columns);
+    return { fixed: split.fixed, scrolled: fitScrollCols(split.scrolled, split.fixed, availableWidth) };
+  }, [columns, availableWidth]);
+  const fixedWidth = fixed.reduce((sum, c) => sum + c.width, 0);
+  const sheetWidth = fixedWidth + scrolled.reduce((sum, c) => sum + c.width, 0);
+
+  const bandColumns = useMemo(() => ({ fixed, scrolled, fixedWidth, sheetWidth }), [fixed, scrolled, fixedWidth, sheetWidth]);
+  const header = <StaticBand testId="landscape-table-header" edge="top" height={heights.header} columns={bandColumns} cell={headerCell} />;
+  const footer = footerBuilder ? <StaticBand testId="landscape-table-footer" edge="bottom" height={heights.row} columns={bandColumns} cell={footerBuilder} /> : null;
+  const body = (
+    <VirtualBody
+      scroller={scroller}
+      rowCount={rowCount}
+      rowHeight={heights.row}
+      headerHeight={heights.header}
+      columns={bandColumns}
+      cellBuilder={cellBuilder}
+      onRowTap={onRowTap}
+      rowColor={rowColor}
+      rowHeightBuilder={rowHeightBuilder}
+    />
+  );
+
+  const sheet = (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', width: 'max-content', minWidth: '100%' }}>
+      {header}
+      {body}
+      {footer}
+    </div>
+  );
+
+  return (
+    <div
+      ref={attachScroller}
+      data-testid="landscape-table"
+      style={{ height: '100%', overflow: 'auto', overscrollBehavior: 'none', position: 'relative', background: '#FFFFFF' }}
+    >
+      {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{sheet}</PullToRefresh> : sheet}
+    </div>
+  );
+}

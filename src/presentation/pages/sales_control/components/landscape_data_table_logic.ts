@@ -1,0 +1,47 @@
+import type { TableColumnDef } from './landscape_data_table_column';
+
+/** How far a scrolled column may be widened to fill the screen, as a multiple of its own width. */
+export const MAX_WIDENING = 2.5;
+
+export interface ColumnSplit {
+  /** Pinned columns in their given order, drawn at the left even when listed after scrolled ones. */
+  readonly fixed: readonly TableColumnDef[];
+  readonly scrolled: readonly TableColumnDef[];
+}
+
+export function splitColumns(columns: readonly TableColumnDef[]): ColumnSplit {
+  return { fixed: columns.filter((c) => c.pinned), scrolled: columns.filter((c) => !c.pinned) };
+}
+
+const sumOfWidths = (columns: readonly TableColumnDef[]): number => columns.reduce((sum, c) => sum + c.width, 0);
+
+/**
+ * Widens the scrolled columns to fill `availableWidth`, each in proportion to its width and at most
+ * to 2.5 times it. Narrow screens leave them as they are (the strip scrolls). Returns copies; the
+ * caller's definitions stay untouched.
+ */
+export function fitScrollCols(scrolled: readonly TableColumnDef[], fixed: readonly TableColumnDef[], availableWidth: number): readonly TableColumnDef[] {
+  if (scrolled.length === 0) return scrolled;
+  const scrollSum = sumOfWidths(scrolled);
+  const free = availableWidth - sumOfWidths(fixed) - scrollSum;
+  if (free <= 0 || scrollSum <= 0) return scrolled;
+  return scrolled.map((c) => c.copyWith({ width: Math.min(c.width * MAX_WIDENING, Math.max(c.width, c.width + free * (c.width / scrollSum))) }));
+}
+
+export interface TableHeights {
+  readonly header: number;
+  /** Body rows without a height of their own, and the footer. */
+  readonly row: number;
+}
+
+export function tableHeightsOf(isLandscape: boolean, headerHeight?: number): TableHeights {
+  return { header: headerHeight ?? (isLandscape ? 32 : 36), row: isLandscape ? 36 : 40 };
+}
+
+export const ODD_ROW_COLOR = '#FAFAFA';
+export const EVEN_ROW_COLOR = '#FFFFFF';
+
+/** The default striping: odd rows light grey, even rows white. */
+export function stripeColorOf(index: number): string {
+  return index % 2 === 1 ? ODD_ROW_COLOR : EVEN_ROW_COLOR;
+}

@@ -1,0 +1,79 @@
+import { notifierProvider } from '../../../core/state';
+import { MediaTypes } from '../../../core/constants/media_types';
+import type { MediaControlApi } from '../../../data/datasources/remote/media_control_api';
+import type { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
+import { fmtDate, MediaControlFilters } from '../../../data/models/media_control_filters';
+import type { MediaControlPageData, MediaControlVO } from '../../../data/models/media_control_vo';
+import { defaultMediaTypeProvider } from '../media/media_authorization_provider';
+import { mediaControlApiProvider, transitMediaControlApiProvider } from './media_control_api_providers';
+import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
+import type { FetchedRows, PagedRows } from './serial_page_loader';
+import { readTransitFilterParams } from './transit_filter_fields_provider';
+
+/** The sales-control list: the slots loaded so far, page after page. */
+export interface MediaControlDataState {
+  readonly items: readonly MediaControlVO[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly error: string | null;
+  /** The number of the next page to request. */
+  readonly page: number;
+  /** The media type of the last load that started: the rows held are of this type. */
+  readonly mediaType: string;
+}
+
+export type MediaControlDataPatch = Omit<PagedPatch<MediaControlVO>, 'rows'> & { readonly items?: readonly MediaControlVO[] };
+
+const toPaged = ({ items, ...rest }: MediaControlDataState): PagedRows<MediaControlVO> => ({ rows: items, ...rest });
+const fromPaged = ({ rows, ...rest }: PagedRows<MediaControlVO>): MediaControlDataState => ({ items: rows, ...rest });
+
+export const MediaControlDataState = {
+  initial(mediaType = ''): MediaControlDataState {
+    return { items: [], isLoading: false, hasMore: true, error: null, page: 1, mediaType };
+  },
+
+  copyWith(state: MediaControlDataState, { items, ...patch }: MediaControlDataPatch): MediaControlDataState {
+    return fromPaged(copyPagedRows(toPaged(state), items === undefined ? patch : { ...patch, rows: items }));
+  },
+} as const;
+
+/** A date of the filters as the transit bodies send it; a missing date is the empty text, which sends nothing. */
+export const transitDate = (date: Date | null | undefined): string => (date ? fmtDate(date) : '');
+
+/**
+ * The paged sales-control list of one media type: community types from the community source,
+ * transit types from the transit one with their server-defined filters. More pages follow while
+ * fewer rows are held than the page's total.
+ */
+export class MediaControlDataNotifier extends SerialPagedNotifier<MediaControlVO, MediaControlDataState> {
+  private api!: MediaControlApi;
+  private transitApi!: TransitMediaControlApi;
+
+  protected prepare() {
+    this.api = this.ref.watch(mediaControlApiProvider);
+    this.transitApi = this.ref.watch(transitMediaControlApiProvider);
+    return { mediaType: this.ref.read(defaultMediaTypeProvider), filters: MediaControlFilters.empty };
+  }
+
+  protected async fetchPage(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<MediaControlVO>> {
+    const data = MediaTypes.isTransit(mediaType) ? await this.loadTransitPage(mediaType, filters, page) : await this.api.page(filters, mediaType, page);
+    return { rows: data.list, hasMoreAfter: (held) => held < data.total };
+  }
+
+  /** Only the dates, statuses and device status of the record reach the transit list, with the transit filters. */
+  private loadTransitPage(mediaType: string, filters: MediaControlFilters, page: number): Promise<MediaControlPageData> {
+    return this.transitApi.page(mediaType, page, {
+      startDate: transitDate(filters.startDate),
+      endDate: transitDate(filters.endDate),
+      scheduleStatus: filters.statuses.length > 0 ? filters.statuses.join(',') : null,
+      devStatus: filters.deviceStatus,
+      extraFilters: readTransitFilterParams(this.ref, mediaType),
+    });
+  }
+
+  protected toPaged = toPaged;
+  protected fromPaged = fromPaged;
+}
+
+/** The sales-control list; lives for the run (its rows stay until the next load), rebuilt for a new user or tenant. */
+export const mediaControlDataProvider = notifierProvider(() => new MediaControlDataNotifier(), { name: 'mediaControlDataProvider', keepAlive: true });
