@@ -150,7 +150,8 @@ describe('MediaApi counters, region tree and sales-control statistics', () => {
       ['mediaNo', 'G-1'],
       ['accessType', 'card'],
     ]);
-    expect(chart).toEqual({ groups: [{ json: { communityName: 'A' } }], pageNum: 1, pages: 4 });
+    expect(chart.list.map((group) => group.communityName)).toEqual(['A']);
+    expect([chart.pageNum, chart.pages]).toEqual([1, 4]);
   });
 
   it('sends given availability filters, an empty text included, and the period type after the grouping', async () => {

@@ -9,7 +9,7 @@ import { dioProvider } from '../core_providers';
 import { mediaApiProvider } from '../media/media_api_provider';
 import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../media/media_authorization_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { ChartState, mediaChartDataProvider, transitChartDataProvider } from './media_chart_providers';
+import { ChartState, mediaChartDataProvider, type MediaChartNotifier, transitChartDataProvider } from './media_chart_providers';
 import { MediaControlDataState, mediaControlDataProvider } from './media_control_data_provider';
 import { mediaControlApiProvider, transitMediaControlApiProvider } from './media_control_api_providers';
 import { triggerMediaControlLoad } from './media_control_load_dispatch';
@@ -59,21 +59,27 @@ describe('sales-control holders against the demo back end', () => {
     expect(last.groups.length).toBeGreaterThanOrEqual(first.groups.length);
   });
 
+  /** A holder's notifier and state, whatever its rows. */
+  type Holder = (c: ProviderContainer) => { notifier: Pick<MediaChartNotifier, 'loadData'>; state: unknown };
+  const list: Holder = (c) => ({ notifier: c.read(mediaControlDataProvider.notifier), state: c.read(mediaControlDataProvider) });
+  const chart: Holder = (c) => ({ notifier: c.read(mediaChartDataProvider.notifier), state: c.read(mediaChartDataProvider) });
+  const transit: Holder = (c) => ({ notifier: c.read(transitChartDataProvider.notifier), state: c.read(transitChartDataProvider) });
+
   it.each([
-    ['list', mediaControlDataProvider, '/media/control/page', 'frame', 'gate'],
-    ['community chart', mediaChartDataProvider, '/media/control/chart', 'frame', 'gate'],
-    ['transit chart', transitChartDataProvider, '/transit/media-control/chart', 'bus', 'metro_train'],
+    ['list', list, '/media/control/page', 'frame', 'gate'],
+    ['community chart', chart, '/media/control/chart', 'frame', 'gate'],
+    ['transit chart', transit, '/transit/media-control/chart', 'bus', 'metro_train'],
   ] as const)('the %s replays one of three calls made during a running load', async (_, holder, path, firstType, laterType) => {
     const { container } = demoHolders();
     await server.control.latency({ path, count: 1 }, 150);
-    const notifier = container.read(holder.notifier);
+    const { notifier } = holder(container);
     const first = notifier.loadData(firstType, MediaControlFilters.empty, { refresh: true });
     await settle(20);
     for (let i = 0; i < 3; i += 1) void notifier.loadData(laterType, MediaControlFilters.empty, { refresh: true });
     await first;
     const sent = (await server.control.requests()).filter((r) => r.path === path);
     expect(sent).toHaveLength(2);
-    expect(container.read(holder)).toMatchObject({ isLoading: false, error: null, mediaType: laterType, page: 2 });
+    expect(holder(container).state).toMatchObject({ isLoading: false, error: null, mediaType: laterType, page: 2 });
   });
 
   it('a failed refresh leaves no rows and the error text, which the next load clears', async () => {
@@ -202,8 +208,8 @@ describe('copyWith of the paged states', () => {
 });
 
 describe('the list and the transit chart against the demo back end', () => {
-  // Statuses whose demo slots carry no plan id: the demo back end sends plan ids quoted, which the
-  // list's reader refuses (a number is expected there).
+  // Statuses whose demo slots carry no plan id: a plan id of 18 digits reaches the list's reader as
+  // the decoder's text of its digits, which that reader refuses for now (it expects a number).
   const free = MediaControlFilters.copyWith(MediaControlFilters.empty, { statuses: ['available', 'sold', 'excluded'] });
 
   it('pages the list through the whole total and stops there', async () => {
