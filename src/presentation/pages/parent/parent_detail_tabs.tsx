@@ -14,7 +14,7 @@ import { HorizontalDataTable, type HorizontalTableColumn } from '../../widgets/c
 import { StatusBadge } from '../sales_control/components/status_badge';
 import { salesControlCellText, salesControlStatusText } from '../sales_control/sales_control_cell_texts';
 import { childCellText, childColumns, childDetailPath, childTruncationNote, slotDistribution, slotTruncationNote } from './parent_detail_texts';
-import { ParentErrorView, TabColumn, TabEmptyView, TruncationNote } from './parent_detail_views';
+import { ParentErrorView, TabColumn, TabEmptyView, TabStateBox, TruncationNote } from './parent_detail_views';
 
 const { w, h, r, sp } = cssUnits;
 const ROW_HEIGHT = 44;
@@ -50,8 +50,8 @@ export function ParentSlotsTab({ mediaType, containerId, showsDistribution }: Pa
   const units = useScreenUnits();
   const key = parentSlotsProvider({ containerId, mediaType });
   const slots = useProvider(key);
-  if (slots.hasError) return <ParentErrorView message={friendlyError(slots.error)} onRetry={() => container.invalidate(key)} />;
-  if (slots.isLoading || !slots.hasData || slots.data === undefined) return <LoadingView />;
+  if (slots.hasError) return <TabStateBox><ParentErrorView message={friendlyError(slots.error)} onRetry={() => container.invalidate(key)} /></TabStateBox>;
+  if (slots.isLoading || !slots.hasData || slots.data === undefined) return <TabStateBox><LoadingView /></TabStateBox>;
   const { list, total } = slots.data;
   if (list.length === 0) return <TabEmptyView message="暂无广告位" />;
   const columns = slotColumns(mediaType, units.w);
@@ -99,8 +99,8 @@ export function ParentChildrenTab({ parentId, childType, queryKey }: ParentChild
   const units = useScreenUnits();
   const key = parentChildrenProvider({ childType, parentId, queryKey });
   const children = useProvider(key);
-  if (children.hasError) return <ParentErrorView message={friendlyError(children.error)} onRetry={() => container.invalidate(key)} />;
-  if (children.isLoading || !children.hasData || children.data === undefined) return <LoadingView />;
+  if (children.hasError) return <TabStateBox><ParentErrorView message={friendlyError(children.error)} onRetry={() => container.invalidate(key)} /></TabStateBox>;
+  if (children.isLoading || !children.hasData || children.data === undefined) return <TabStateBox><LoadingView /></TabStateBox>;
   const { list, total } = children.data;
   const defs = childColumns(childType);
   if (list.length === 0 || defs.length === 0) return <TabEmptyView message="暂无下属车辆" />;

@@ -10,7 +10,7 @@ const { w, h, sp } = cssUnits;
 /** A failed load of the parent or of one tab: the failure's text and a retry of exactly that load. */
 export function ParentErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div data-testid="parent-detail-error" style={{ height: '100%', minHeight: h(240), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center' }}>
+    <div data-testid="parent-detail-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center' }}>
       <span style={{ display: 'inline-flex', fontSize: sp(48), color: AppColors.hint }}>
         <WifiOffIcon />
       </span>
@@ -25,12 +25,20 @@ export function ParentErrorView({ message, onRetry }: { message: string; onRetry
   );
 }
 
-/** An empty tab: an inbox over its text, with room to stand in. */
+/**
+ * The box of a tab's loading, empty or error view: right under the tab bar, since the tab itself
+ * reaches a screen's height below the header.
+ */
+export function TabStateBox({ children }: { children: ReactNode }) {
+  return <div style={{ height: h(280) }}>{children}</div>;
+}
+
+/** An empty tab: an inbox over its text. */
 export function TabEmptyView({ message }: { message: string }) {
   return (
-    <div style={{ height: '100%', minHeight: h(240) }}>
+    <TabStateBox>
       <EmptyState icon={<InboxIcon />} message={message} />
-    </div>
+    </TabStateBox>
   );
 }
 
