@@ -55,6 +55,7 @@ describe('the parent detail page', () => {
     const lineName = await line.getByTestId('parent-card-name').innerText();
     await line.click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/parent-detail\/bus_line\/\d+$/);
+    await page.getByTestId('parent-detail-tab').first().waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('parent-detail-tab').allInnerTexts()).toEqual(['下属公交车']);
     const row = page.getByTestId('horizontal-data-table-row').first();
     await row.waitFor({ timeout: 20_000 });
