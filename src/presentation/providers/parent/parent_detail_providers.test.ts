@@ -3,7 +3,9 @@ import { fakeHttpClient } from '../../../../test/network/fake_transport';
 import { ProviderContainer } from '../../../core/state';
 import { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
 import { TransitResourceApi } from '../../../data/datasources/remote/transit_resource_api';
-import { transitResourceApiProvider } from '../media/media_parent_provider';
+import { MediaParentRepositoryImpl } from '../../../data/repositories/media_parent_repository_impl';
+import type { CommunityRepository } from '../../../domain/repositories/community_repository';
+import { mediaParentDetailProvider, mediaParentRepositoryProvider, transitResourceApiProvider } from '../media/media_parent_provider';
 import { transitMediaControlApiProvider } from '../sales_control/media_control_api_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { parentChildrenProvider, parentSlotsProvider } from './parent_detail_providers';
@@ -12,10 +14,12 @@ const BIG_ID = '187426540700000001';
 
 function containerWith(reply: Parameters<typeof fakeHttpClient>[0]) {
   const { http, sent } = fakeHttpClient(reply);
+  const transit = new TransitResourceApi(http);
   const container = new ProviderContainer({
     overrides: [
       transitMediaControlApiProvider.overrideWithValue(new TransitMediaControlApi(http)),
-      transitResourceApiProvider.overrideWithValue(new TransitResourceApi(http)),
+      transitResourceApiProvider.overrideWithValue(transit),
+      mediaParentRepositoryProvider.overrideWithValue(new MediaParentRepositoryImpl({} as CommunityRepository, transit)),
     ],
   });
   return { container, sent };
@@ -68,5 +72,21 @@ describe('parentChildrenProvider', () => {
   it('fails on a reply whose data is no page', async () => {
     const { container } = containerWith(() => ({ body: { code: 200, data: 'x' } }));
     await expect(container.read(parentChildrenProvider({ childType: 'metro_train', parentId: '3', queryKey: 'metroLineId' }).future)).rejects.toThrow('交通资源分页响应异常');
+  });
+});
+
+describe('the per-key holders of a parent page', () => {
+  it.each([
+    ['the parent', (c: ProviderContainer): Promise<unknown> => c.read(mediaParentDetailProvider({ id: '7', type: 'bus_station' }).future), '/transit/bus-station/7'],
+    ['its slots', (c: ProviderContainer): Promise<unknown> => c.read(parentSlotsProvider({ containerId: '7', mediaType: 'bus_station' }).future), '/transit/media-control/page'],
+    ['its vehicles', (c: ProviderContainer): Promise<unknown> => c.read(parentChildrenProvider({ childType: 'bus', parentId: '7', queryKey: 'busLineId' }).future), '/transit/bus/page'],
+  ])('keep %s for the run and ask again for a new user or tenant', async (_, load, url) => {
+    const { container, sent } = containerWith(() => ({ body: '{"code":200,"data":{"id":7,"list":[],"total":0}}' }));
+    await load(container);
+    await load(container);
+    expect(sent.map((r) => r.url)).toEqual([url]);
+    container.read(sessionScopeEpochProvider.notifier).bump();
+    await load(container);
+    expect(sent.map((r) => r.url)).toEqual([url, url]);
   });
 });
