@@ -87,6 +87,17 @@ describe('the parent detail page', () => {
     await page.getByTestId('schedule-status-badge').first().waitFor({ timeout: 20_000 });
   });
 
+  it('a parent whose row carries no id asks for no slots: they would be every slot of its type', async () => {
+    const { page, openApp } = session();
+    const fault = await control().patchReply({ method: 'GET', path: '/transit/bus-station/*' }, [{ path: ['data', 'id'], value: null }]);
+    const before = (await control().requests()).length;
+    await openApp('/resource/parent-detail/bus_station/187426516000000202');
+    await page.getByTestId('parent-detail-header').waitFor({ timeout: 20_000 });
+    await page.getByText('资源编号非法', { exact: true }).waitFor();
+    expect((await control().requests()).slice(before).filter((r) => r.path === '/transit/media-control/page')).toEqual([]);
+    await control().removeFault(fault.id);
+  });
+
   it('a vehicle model shows only its notice; a bad type or id asks nothing', async () => {
     const { page, openApp, screenshot } = session();
     await openApp('/resource/parent-list/vehicle');

@@ -2,6 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
+import { positiveRouteId } from '../../../config/route_ids';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -14,7 +15,7 @@ import { Svg, type IconProps } from '../../widgets/common/widget_icons';
 import { ParentDetailHeader, ParentNotice } from './parent_detail_header';
 import { ParentChildrenTab, ParentSlotsTab } from './parent_detail_tabs';
 import { parentDetailTitle, parentNoticeText, parentRouteOf } from './parent_detail_texts';
-import { ParentErrorView } from './parent_detail_views';
+import { ParentErrorView, TabEmptyView } from './parent_detail_views';
 
 const { w, h, sp } = cssUnits;
 const ACCENT = '#0391E8';
@@ -91,6 +92,7 @@ function ParentDetailBody({ parent }: { parent: MediaParent }) {
   }
 
   const tab = tabs.tabs[Math.min(index, tabs.tabs.length - 1)];
+  const ownId = positiveRouteId(parent.id);
   return (
     <div data-testid="parent-detail-body" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <ParentDetailHeader parent={parent} />
@@ -118,10 +120,13 @@ function ParentDetailBody({ parent }: { parent: MediaParent }) {
       </div>
       {/* The tab fills the screen under the pinned bar once the header has scrolled away. */}
       <div data-testid="parent-detail-tab-view" style={{ height: `calc(100% - ${h(TAB_BAR_HEIGHT)})`, background: AppColors.surface }}>
-        {tabs.mode === ParentTabMode.slots ? (
-          <ParentSlotsTab key={tab} mediaType={tab} containerId={parent.id} showsDistribution={isStationLikeParent(parent.parentType)} />
+        {ownId === null ? (
+          // Without an id of its own a request would name no container, and its answer would pass for this parent's.
+          <TabEmptyView message="资源编号非法" />
+        ) : tabs.mode === ParentTabMode.slots ? (
+          <ParentSlotsTab key={tab} mediaType={tab} containerId={ownId} showsDistribution={isStationLikeParent(parent.parentType)} />
         ) : (
-          <ParentChildrenTab key={tab} parentId={parent.id} childType={tab} queryKey={tabs.childrenSpec!.queryKey} />
+          <ParentChildrenTab key={tab} parentId={ownId} childType={tab} queryKey={tabs.childrenSpec!.queryKey} />
         )}
       </div>
     </div>
