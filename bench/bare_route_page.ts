@@ -1,5 +1,24 @@
 import type { Plugin } from 'vite';
 
+/**
+ * The source of a page module whose component `exportName` renders `standIn` (a React element
+ * expression; `__benchCreateElement` is in scope) while the global `flag` is set, and itself
+ * otherwise. The flag is read on each render.
+ */
+export function swappedPageSource(code: string, id: string, exportName: string, flag: string, standIn: string, extraImports = ''): string {
+  const declaration = `export function ${exportName}(`;
+  if (!code.includes(declaration)) throw new Error(`${id} does not declare ${declaration}…)`);
+  const real = `__benchReal${exportName}`;
+  return (
+    code.replace(declaration, `function ${real}(`) +
+    `\nimport { createElement as __benchCreateElement } from 'react';\n` +
+    extraImports +
+    `export function ${exportName}(props) {\n` +
+    `  return globalThis.${flag} ? ${standIn} : __benchCreateElement(${real}, props);\n` +
+    `}\n`
+  );
+}
+
 /** A page component of a route and the bare page that stands in for it while `flag` is set. */
 export interface BareRoutePage {
   /** Absolute path of the page's source file. */
@@ -8,7 +27,6 @@ export interface BareRoutePage {
   /** Absolute path of the bare page's source file. */
   readonly bareFile: string;
   readonly bareExportName: string;
-  /** The global that, while true, makes the page render the bare one (read on each render). */
   readonly flag: string;
 }
 
@@ -23,17 +41,8 @@ export function bareRoutePagePlugin({ pageFile, exportName, bareFile, bareExport
     enforce: 'post',
     transform(code, id) {
       if (id.split('?')[0] !== pageFile) return null;
-      const declaration = `export function ${exportName}(`;
-      if (!code.includes(declaration)) throw new Error(`${id} does not declare ${declaration}…)`);
-      const real = `__benchReal${exportName}`;
-      return (
-        code.replace(declaration, `function ${real}(`) +
-        `\nimport { createElement as __benchCreateElement } from 'react';\n` +
-        `import { ${bareExportName} as __BenchBare } from ${JSON.stringify(bareFile)};\n` +
-        `export function ${exportName}(props) {\n` +
-        `  return globalThis.${flag} ? __benchCreateElement(__BenchBare) : __benchCreateElement(${real}, props);\n` +
-        `}\n`
-      );
+      const bareImport = `import { ${bareExportName} as __BenchBare } from ${JSON.stringify(bareFile)};\n`;
+      return swappedPageSource(code, id, exportName, flag, '__benchCreateElement(__BenchBare)', bareImport);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Plugin } from 'vite';
+import { swappedPageSource } from './bare_route_page';
 
 /** The page of a route that a benchmark can swap for an empty one while the route stays the same. */
 export interface SwappablePage {
@@ -26,16 +27,7 @@ export function emptyRoutePagePlugin(repoRoot: string, pages: readonly Swappable
     transform(code, id) {
       const exportName = byFile.get(id.split('?')[0]);
       if (exportName === undefined) return null;
-      const declaration = `export function ${exportName}(`;
-      if (!code.includes(declaration)) throw new Error(`${id} does not declare ${declaration}…)`);
-      const real = `__benchReal${exportName}`;
-      return (
-        code.replace(declaration, `function ${real}(`) +
-        `\nimport { createElement as __benchCreateElement } from 'react';\n` +
-        `export function ${exportName}(props) {\n` +
-        `  return globalThis.${FLAG} ? __benchCreateElement('div', { 'data-testid': 'bench-empty-page' }, ${JSON.stringify(EMPTY_PAGE_TEXT)}) : __benchCreateElement(${real}, props);\n` +
-        `}\n`
-      );
+      return swappedPageSource(code, id, exportName, FLAG, `__benchCreateElement('div', { 'data-testid': 'bench-empty-page' }, ${JSON.stringify(EMPTY_PAGE_TEXT)})`);
     },
   };
 }
