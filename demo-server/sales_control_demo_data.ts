@@ -10,6 +10,7 @@ import {
   type DemoMediaResource,
   type Period,
 } from './media_resource_demo_data';
+import { tenantMapOf } from './media_map_demo_data';
 import { tenantPlansOf } from './plan_demo_data';
 
 /**
@@ -127,17 +128,28 @@ function knownContainers(data: DemoData): Map<string, { id: string; name: string
   return known;
 }
 
+/** The container of each medium the tenant's map lists on one (stations, sites, vehicles). */
+function mapContainers(ctx: DemoContext, tenantId: string): Map<string, { id: string; name: string }> {
+  const onMap = new Map<string, { id: string; name: string }>();
+  for (const list of tenantMapOf(ctx, tenantId).containers.values()) {
+    for (const container of list) for (const m of container.media) if (!onMap.has(m.id)) onMap.set(m.id, { id: container.id, name: container.name });
+  }
+  return onMap;
+}
+
 /**
- * The transit slots of a type: each on the container the demo places its medium on (so that a
- * container's slots are the media the container lists), else on one named after its parent.
+ * The transit slots of a type: each on the container the demo places its medium on (its task or
+ * patrol rows, else the map's container lists, so that a container's slots are the media the
+ * container lists), else on one named after its parent.
  */
-function transitSlots(data: DemoData, tenantIndex: number, typeIndex: number, type: string, media: readonly DemoMediaResource[]): ControlSlot[] {
-  const known = knownContainers(data);
+function transitSlots(ctx: DemoContext, tenantId: string, tenantIndex: number, typeIndex: number, type: string, media: readonly DemoMediaResource[]): ControlSlot[] {
+  const known = knownContainers(ctx.data);
+  const onMap = mapContainers(ctx, tenantId);
   const named = new Map<string, string>();
   const forms = TRANSIT_FORMS[type] ?? [['default', '默认']];
   return media.map((m, i) => {
     const name = text(m.record[parentKeyOf(type)]) || '未命名容器';
-    const placed = known.get(`${type}|${m.id}`);
+    const placed = known.get(`${type}|${m.id}`) ?? onMap.get(m.id);
     if (!placed && !named.has(name)) named.set(name, containerIdOf(tenantIndex, typeIndex, named.size + 1));
     return { media: m, serial: i + 1, containerId: placed?.id ?? named.get(name)!, containerName: placed?.name || name, form: forms[i % forms.length][0] };
   });
@@ -159,7 +171,7 @@ export function controlSlotsOf(ctx: DemoContext, tenantId: string, mediaType: st
     const media = tenantMediaOf(ctx, tenantId, mediaType);
     const communityIndex = (COMMUNITY_MEDIA_TYPES as readonly string[]).indexOf(mediaType);
     const transitIndex = (TRANSIT_MEDIA_TYPES as readonly string[]).indexOf(mediaType);
-    slots = communityIndex >= 0 ? communitySlots(tenantIndex, communityIndex, media) : transitSlots(ctx.data, tenantIndex, transitIndex + 10, mediaType, media);
+    slots = communityIndex >= 0 ? communitySlots(tenantIndex, communityIndex, media) : transitSlots(ctx, tenantId, tenantIndex, transitIndex + 10, mediaType, media);
     store.set(key, slots);
   }
   return slots;

@@ -66,6 +66,16 @@ describe('the demo sales-control list of the community media', () => {
 });
 
 describe('the demo transit sales control', () => {
+  it('files the slots of a listed station with media under that station, as its detail page asks for them', async () => {
+    const stations = (await call('POST', '/transit/bus-station/list', {}, bearer('multi'))).body.data as Row[];
+    const withSlots = stations.filter((s) => Number(s.totalAdSlots ?? 0) > 0);
+    expect(withSlots.length).toBeGreaterThan(1);
+    for (const station of withSlots.slice(0, 4)) {
+      const page = (await call('POST', '/transit/media-control/page', { mediaType: 'bus_station', ...all, containerId: String(station.id) }, bearer('multi'))).body.data;
+      expect(page.total, String(station.stationName)).toBeGreaterThan(0);
+    }
+  });
+
   it('lists the slots of a type with their container, form and the transit filter keys applied', async () => {
     const page = async (body: Row) => (await call('POST', '/transit/media-control/page', { mediaType: 'bus', ...all, ...body }, bearer('multi'))).body.data as { list: Row[]; total: number };
     const rows = (await page({})).list;
