@@ -32,14 +32,14 @@ describe('routes of the built app', () => {
   });
 
   it.each([
-    ['the start address', '/', '/menu'],
-    ['a plan link with a bad id', '/plans/abc', '/notification'],
-    ['the parent list of communities', '/resource/parent-list/community', '/resource/community-list'],
-  ])('signed in, %s: %s ends on %s', async (_, start, expected) => {
+    ['the start address', '/', '/menu', 'menu-page'],
+    ['a plan link with a bad id', '/plans/abc', '/notification', null],
+    ['the parent list of communities', '/resource/parent-list/community', '/resource/community-list', 'community-list-page'],
+  ])('signed in, %s: %s ends on %s', async (_, start, expected, landing) => {
     const { page, openApp } = session();
     await openApp(start);
     await expect.poll(() => pathOf(page)).toBe(expected);
-    if (expected === '/menu') await page.getByTestId('menu-page').waitFor();
+    if (landing !== null) await page.getByTestId(landing).waitFor();
     else await heading(page).waitFor();
   });
 
