@@ -1,6 +1,5 @@
 import { defineRoute } from '../config/route_table';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 const parentListPage = {
   name: 'ParentListPage',
@@ -50,7 +49,7 @@ export const communityModule = defineModule({
     defineRoute({
       order: 290,
       path: '/resource/parent-detail/:type/:id',
-      page: pendingPage('ParentDetailPage'),
+      page: { name: 'ParentDetailPage', load: () => import('../presentation/pages/parent/parent_detail_page').then((m) => m.ParentDetailPage) },
       args: ({ params }) => ({ parentType: params.type ?? '', parentId: params.id ?? '' }),
       redirect: ({ params }) =>
         params.type === 'community' ? `/resource/community-detail/${encodeURIComponent(params.id ?? '')}` : null,
