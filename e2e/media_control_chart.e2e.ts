@@ -104,6 +104,15 @@ describe('the sales-control chart and availability views', () => {
     await expect.poll(async () => (await headerTexts(page)).slice(2)).toEqual(['左车身', '右车身', '车尾']);
     await page.waitForTimeout(300);
     await screenshot('media_control_chart_bus-812x375');
+
+    // Community slots: frame positions in their dictionary's order, gate faces A, B, both first.
+    await page.locator('[data-testid="media-control-type-chip"][data-type="frame"]').click();
+    await expect.poll(async () => (await headerTexts(page)).slice(6, 9), { timeout: 20_000 }).toEqual(['大堂左侧', '大堂右侧', '电梯前室']);
+    await chart.locator('[data-testid="schedule-status-cell"]').first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot('media_control_chart_frame-812x375');
+    await page.locator('[data-testid="media-control-type-chip"][data-type="gate"]').click();
+    await expect.poll(async () => (await headerTexts(page)).slice(5, 8), { timeout: 20_000 }).toEqual(['A面', 'B面', '双面']);
     await page.setViewportSize({ width: 375, height: 812 });
     expect(pageErrors).toEqual([]);
   });
