@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import { CONTAINER_KINDS, containerRecord, freeToday, PLACED_KINDS, tenantMapOf, type DemoContainer } from '../media_map_demo_data';
+import { vehiclesOfLine } from '../parent_detail_demo_data';
 import { callerOf } from './publishing_routes';
 import { pageOf, positiveInt } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
@@ -54,7 +55,7 @@ export function registerMediaMapRoutes(api: Hono, ctx: DemoContext): void {
       if (!caller) return unauthorized(c);
       const q = await objectBody(c);
       if (!q) return fail(c, 400, '请求参数格式错误', undefined, 400);
-      const rows = matching(containersOf(caller.tenantId, code), q, nameField);
+      const rows = vehiclesOfLine(code, matching(containersOf(caller.tenantId, code), q, nameField), q, (lineCode) => containersOf(caller.tenantId, lineCode));
       const pageNum = positiveInt(q.pageNum, 1);
       const pageSize = positiveInt(q.pageSize, 20, MAX_PAGE);
       const list = pageOf(rows, pageNum, pageSize).map((x) => containerRecord(x, nameField));

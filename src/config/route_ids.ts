@@ -48,3 +48,13 @@ export function _invalidNumericId(params: Readonly<Record<string, string | undef
   const value = parseIntegerText(params.id ?? params.taskId ?? '');
   return value === null || value < 1n;
 }
+
+/**
+ * A server id that outside input (a route, a link) names: a positive whole number of at most 18
+ * digits, as its canonical decimal text; null for anything else, so that nothing is asked for it.
+ */
+export function positiveRouteId(text: string | null | undefined): string | null {
+  if (text == null || !/^\d{1,18}$/.test(text)) return null;
+  const value = BigInt(text);
+  return value > 0n ? value.toString() : null;
+}

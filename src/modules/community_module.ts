@@ -50,7 +50,7 @@ export const communityModule = defineModule({
     defineRoute({
       order: 290,
       path: '/resource/parent-detail/:type/:id',
-      page: pendingPage('ParentDetailPage'),
+      page: { name: 'ParentDetailPage', load: () => import('../presentation/pages/parent/parent_detail_page').then((m) => m.ParentDetailPage) },
       args: ({ params }) => ({ parentType: params.type ?? '', parentId: params.id ?? '' }),
       redirect: ({ params }) =>
         params.type === 'community' ? `/resource/community-detail/${encodeURIComponent(params.id ?? '')}` : null,
