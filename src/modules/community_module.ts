@@ -1,6 +1,5 @@
 import { defineRoute } from '../config/route_table';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 const parentListPage = {
   name: 'ParentListPage',
