@@ -1,3 +1,4 @@
+import type { AppNavigation } from '../../../../config/app_navigation';
 import { MediaTypes } from '../../../../core/constants/media_types';
 import { MediaControlFilters } from '../../../../data/models/media_control_filters';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
@@ -12,7 +13,7 @@ import { TransitFilterPanelSheet } from './transit_filter_panel_sheet';
 export type { FilterActionRef };
 
 /** Opens the period picker; a chosen range is stored and reloads, a cancel changes nothing. */
-export async function pickMediaControlDateRange(ref: FilterActionRef, today: Date = new Date()): Promise<void> {
+export async function pickMediaControlDateRange(_context: AppNavigation | null, ref: FilterActionRef, today: Date = new Date()): Promise<void> {
   const range = await showDateRangePicker(dateRangePickerLimits(today));
   if (!range) return;
   const current = ref.read(mediaControlFiltersProvider);
@@ -26,9 +27,9 @@ export function clearMediaControlDateRange(ref: FilterActionRef): void {
 }
 
 /** Opens the status sheet over the record read now; its apply stores a copy of that record with the new statuses. */
-export function showMediaControlStatusFilter(ref: FilterActionRef): Promise<unknown> {
+export async function showMediaControlStatusFilter(_context: AppNavigation | null, ref: FilterActionRef): Promise<void> {
   const record = ref.read(mediaControlFiltersProvider);
-  return showAdaptiveSheet(
+  await showAdaptiveSheet(
     (close) => (
       <StatusFilterSheet
         statuses={record.statuses}
@@ -41,8 +42,7 @@ export function showMediaControlStatusFilter(ref: FilterActionRef): Promise<unkn
 }
 
 /** Opens the more-filters panel of the current media type: the transit panel or the community one. */
-export function showMediaControlFilterPanel(ref: FilterActionRef): Promise<unknown> {
+export async function showMediaControlFilterPanel(_context: AppNavigation | null, ref: FilterActionRef): Promise<void> {
   const mediaType = ref.read(mediaControlTypeProvider);
-  if (MediaTypes.isTransit(mediaType)) return showAdaptiveSheet(<TransitFilterPanelSheet mediaType={mediaType} />);
-  return showAdaptiveSheet(<FilterPanelSheet />);
+  await showAdaptiveSheet(MediaTypes.isTransit(mediaType) ? <TransitFilterPanelSheet mediaType={mediaType} /> : <FilterPanelSheet />);
 }

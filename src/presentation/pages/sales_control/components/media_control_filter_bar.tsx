@@ -112,7 +112,7 @@ export function FilterBar() {
       text={periodButtonText(filters)}
       active={periodActive}
       grow
-      onTap={() => void pickMediaControlDateRange(container)}
+      onTap={() => void pickMediaControlDateRange(null, container)}
       trailing={
         periodActive && (
           <span
@@ -137,11 +137,11 @@ export function FilterBar() {
       icon={<FilterOutline />}
       text={statusButtonText(filters.statuses)}
       active={filters.statuses.length > 0}
-      onTap={() => void showMediaControlStatusFilter(container)}
+      onTap={() => void showMediaControlStatusFilter(null, container)}
     />
   );
   const _buildFilterButton = () => (
-    <BarButton testId="filter-bar-more" icon={<SlidersIcon />} text="筛选" active={moreActive} onTap={() => void showMediaControlFilterPanel(container)} />
+    <BarButton testId="filter-bar-more" icon={<SlidersIcon />} text="筛选" active={moreActive} onTap={() => void showMediaControlFilterPanel(null, container)} />
   );
 
   return (

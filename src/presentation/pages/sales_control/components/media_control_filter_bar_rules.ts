@@ -29,11 +29,15 @@ export function controlFiltersActive(
   return countActiveTransitFilters(buildTransitFilterViews(transitFields, transitValues)) >= 1;
 }
 
-/** The active flag of the more-filters button, watching the transit fields and values of the type. */
-export function hasActiveControlFilters(ref: Pick<Ref, 'watch'>, mediaType: string, filters: MediaControlFilters): boolean {
+/**
+ * The active flag of the more-filters button. A holder's ref watches the transit fields and values
+ * of the type, so it follows them; the container only reads them, and its caller subscribes itself.
+ */
+export function hasActiveControlFilters(ref: Pick<Ref, 'read'> & Partial<Pick<Ref, 'watch'>>, mediaType: string, filters: MediaControlFilters): boolean {
   if (!MediaTypes.isTransit(mediaType)) return hasActiveMediaControlFilters(filters);
-  const fields = currentTransitFilterFields(ref.watch(transitFilterFieldsProvider(mediaType)));
-  return controlFiltersActive(mediaType, filters, fields, ref.watch(transitFilterValuesProvider(mediaType)));
+  const get = ref.watch ? ref.watch.bind(ref) : ref.read.bind(ref);
+  const fields = currentTransitFilterFields(get(transitFilterFieldsProvider(mediaType)));
+  return controlFiltersActive(mediaType, filters, fields, get(transitFilterValuesProvider(mediaType)));
 }
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
