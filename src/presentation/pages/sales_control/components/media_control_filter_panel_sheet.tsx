@@ -191,12 +191,12 @@ export function FilterPanelSheet() {
   const rows = panelRowsFor(_mediaType);
   const gap = fx(10);
   const body = landscape ? (
-    <div className="mc-filter-row" style={{ display: 'flex', flexWrap: 'wrap', gap }}>
+    <div className="mc-filter-row" style={{ flexWrap: 'wrap', gap }}>
       {rows.flat().map(buildField)}
     </div>
   ) : (
     rows.map((row, index) => (
-      <div key={index} className="mc-filter-row" data-testid={`panel-row-${index + 1}`} style={{ display: 'flex', gap, overflowX: 'auto', paddingBottom: fx(2) }}>
+      <div key={index} className="mc-filter-row" data-testid={`panel-row-${index + 1}`} style={{ gap, overflowX: 'auto', paddingBottom: fx(2) }}>
         {row.map(buildField)}
       </div>
     ))
