@@ -18,7 +18,7 @@ import { rowTapAction, shouldLoadMore, tableRowCount, tableViewContent } from '.
 import { showMediaOccupancyDetail } from './media_occupancy_detail_sheet';
 import { StatusBadge } from './status_badge';
 
-const { fx, sp } = cssUnits;
+const { fx } = cssUnits;
 const SELECTED_ROW = 'rgba(33, 150, 243, 0.08)';
 const oneLine = { display: 'block', minWidth: 0, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -97,7 +97,7 @@ function SlotTable({ container, rows, hasMore, columns, selected, scroller }: Sl
       const row = rows[index];
       if (row === undefined) return column.key === firstKey ? <SpinLoading style={{ '--size': fx(16) }} data-testid="table-loading-row" /> : null;
       if (column.key === 'status') return <StatusBadge status={ScheduleStatus.fromString(row.scheduleStatus)} text={salesControlStatusText(row)} />;
-      return <span style={{ ...oneLine, fontSize: sp(12), color: '#424242' }}>{salesControlCellText(row, column.key)}</span>;
+      return <span style={{ ...oneLine, fontSize: fx(12), color: '#424242' }}>{salesControlCellText(row, column.key)}</span>;
     },
     [rows, firstKey],
   );

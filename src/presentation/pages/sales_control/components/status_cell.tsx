@@ -3,7 +3,7 @@ import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { ScheduleStatusMember } from '../../../../data/models/schedule_status';
 
-const { r, sp, fx } = cssUnits;
+const { fx } = cssUnits;
 const SELECTED_BLUE = '#2196F3';
 
 export interface StatusCellProps {
@@ -29,12 +29,12 @@ export function StatusCell({ status, text, selected, onTap, selectable }: Status
       data-selectable={selectable}
       role={tappable ? 'button' : undefined}
       onClick={tappable ? onTap : undefined}
-      style={{ position: 'absolute', inset: fx(2), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: r(4), background: argbToCss(status.bgColor), border: selected ? `1.5px solid ${SELECTED_BLUE}` : '1.5px solid transparent', boxSizing: 'border-box', cursor: tappable ? 'pointer' : 'default', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: fx(2), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: fx(4), background: argbToCss(status.bgColor), border: selected ? `1.5px solid ${SELECTED_BLUE}` : '1.5px solid transparent', boxSizing: 'border-box', cursor: tappable ? 'pointer' : 'default', overflow: 'hidden' }}
     >
       {selected ? (
-        <CheckCircleFill style={{ color: SELECTED_BLUE, fontSize: sp(16) }} />
+        <CheckCircleFill style={{ color: SELECTED_BLUE, fontSize: fx(16) }} />
       ) : (
-        <span style={{ minWidth: 0, padding: `0 ${fx(2)}`, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(11), color: argbToCss(status.color) }}>{text}</span>
+        <span style={{ minWidth: 0, padding: `0 ${fx(2)}`, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: fx(11), color: argbToCss(status.color) }}>{text}</span>
       )}
     </div>
   );
