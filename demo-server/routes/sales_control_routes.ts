@@ -58,7 +58,7 @@ const COMMUNITY_FILTERS: ReadonlyArray<readonly [string, string, 'equal' | 'cont
   ['sizeCategory', 'sizeCategory', 'equal'], ['frameType', 'frameType', 'equal'], ['communityOtherType', 'communityOtherType', 'equal'],
 ];
 
-function communityRowMatches(row: Record<string, unknown>, body: Record<string, unknown>): boolean {
+export function communityRowMatches(row: Record<string, unknown>, body: Record<string, unknown>): boolean {
   return COMMUNITY_FILTERS.every(([bodyKey, rowKey, how]) => {
     const wanted = text(body[bodyKey]);
     if (wanted === '') return true;
@@ -69,7 +69,7 @@ function communityRowMatches(row: Record<string, unknown>, body: Record<string, 
 }
 
 /** The statuses a body asks for (a comma list); none asks for all. */
-const statusesOf = (body: Record<string, unknown>): Set<string> => new Set(text(body.scheduleStatus).split(',').map((s) => s.trim()).filter(Boolean));
+export const statusesOf = (body: Record<string, unknown>): Set<string> => new Set(text(body.scheduleStatus).split(',').map((s) => s.trim()).filter(Boolean));
 
 interface ScheduledRow {
   slot: ControlSlot;
@@ -80,6 +80,23 @@ async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
   const body = await readJsonBody(c);
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
 }
+
+/**
+ * The chart keys of a place's slots, in the order they come: the faces of gates, the positions of
+ * the other types' dictionaries (not in dictionary order, as servers send them), then numbers.
+ */
+const CHART_SLOT_KEYS: Readonly<Record<string, readonly string[]>> = {
+  gate: ['both', 'A', 'B'],
+  access: ['both', 'A', 'B'],
+  frame: ['elevator_front', 'hall_left', 'hall_right'],
+  elevator: ['right', 'left', 'center'],
+  community_other: ['back', 'front'],
+};
+
+const chartSlotKeyOf = (mediaType: string, index: number): string => {
+  const named = CHART_SLOT_KEYS[mediaType] ?? [];
+  return index < named.length ? named[index] : String(index + 1 - named.length);
+};
 
 const paging = (body: Record<string, unknown>) => ({ pageNum: positiveInt(body.pageNum, 1), pageSize: positiveInt(body.pageSize, 20, MAX_PAGE) });
 
@@ -144,7 +161,7 @@ export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
             mediaNo: row.mediaNo,
             sizeSpec: row.sizeSpec,
             sizeSpecName: row.sizeSpecName,
-            key: String(index + 1),
+            key: chartSlotKeyOf(read.mediaType, index),
             status: row.scheduleStatus,
             planId: plans[0]?.planId === null || plans[0]?.planId === undefined ? null : String(plans[0].planId),
             planName: plans[0]?.planName ?? null,

@@ -18,6 +18,7 @@ import {
 import { FakeMapViewPort, FakeNfcPort, FakeSpeechInputPort } from './fake_interaction_ports';
 import { FakeCameraPort, FakeGalleryPort, FakeImageCodecPort, FakeLocationPort } from './fake_media_ports';
 import { FixedAppInfoPort } from './fixed_app_info';
+import { FakeOrientationPort } from './fake_orientation_port';
 import { FakeBarcodeScannerPort } from './fake_barcode_scanner';
 import { MemoryFilesPort } from './memory_files';
 import { MemoryPreferencesPort } from './memory_preferences';
@@ -48,6 +49,7 @@ export interface FakePlatform extends Platform {
   accelerometer: FakeAccelerometerPort;
   nfc: FakeNfcPort;
   mapView: FakeMapViewPort;
+  orientation: FakeOrientationPort;
 }
 
 /**
@@ -83,6 +85,7 @@ export function installFakePlatform<O extends Partial<Platform> = Record<never, 
     accelerometer: new FakeAccelerometerPort(),
     nfc: new FakeNfcPort(),
     mapView: new FakeMapViewPort(),
+    orientation: new FakeOrientationPort(),
     channels: new MethodChannelRegistry(),
   };
   const installed = { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;

@@ -15,6 +15,7 @@ import type { LocationPort } from './location_port';
 import type { MapViewPort } from './map_view_port';
 import type { MethodChannelRegistry } from './method_channel_registry';
 import type { NfcPort } from './nfc_port';
+import type { OrientationPort } from './orientation_port';
 import type { PermissionsPort } from './permissions_port';
 import type { PreferencesPort } from './preferences_port';
 import type { PushPort } from './push_port';
@@ -48,6 +49,7 @@ export interface Platform {
   accelerometer: AccelerometerPort;
   nfc: NfcPort;
   mapView: MapViewPort;
+  orientation: OrientationPort;
   /** Handlers of the named native channels (see `MethodChannel`). */
   channels: MethodChannelRegistry;
 }

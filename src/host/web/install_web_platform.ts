@@ -11,6 +11,7 @@ import { WebConnectivityPort } from './web_connectivity_port';
 import { WebFilesPort } from './web_files_port';
 import { WebGalleryPort } from './web_gallery_port';
 import { WebHapticsPort } from './web_haptics_port';
+import { WebOrientationPort } from './web_orientation_port';
 import { WebImageCodecPort } from './web_image_codec_port';
 import { ImageWorkerClient, registerWebImageFormatChannel } from './web_image_format_channel';
 import { WebLocalNotificationsPort } from './web_local_notifications_port';
@@ -67,6 +68,7 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
     accelerometer: new WebAccelerometerPort(),
     nfc: new WebNfcPort(),
     mapView: new WebMapViewPort(),
+    orientation: new WebOrientationPort(),
     channels,
   };
 }

@@ -1,0 +1,175 @@
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
+
+const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The JSON bodies of the requests to `path` made from now on. */
+function bodiesOf(page: Page, path: string): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(path)) bodies.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+describe('the sales-control filters', () => {
+  const session = useAppSession();
+
+  it('the bar shows the default period and statuses; the status sheet and the period picker store and reload', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    const pages = bodiesOf(page, '/media/control/page');
+    await openApp('/resource/media-control');
+    const bar = page.getByTestId('media-control-filter-bar');
+    await bar.waitFor({ timeout: 20_000 });
+
+    const today = new Date();
+    const end = new Date(today.getTime() + 90 * 86_400_000);
+    const period = page.getByTestId('filter-bar-period');
+    expect(await period.innerText()).toContain(`${dayText(today)} - ${dayText(end)}`);
+    expect(await page.getByTestId('filter-bar-status').innerText()).toBe('状态');
+    // The default record sets a start date, so a community type marks "筛选" active.
+    expect(await page.getByTestId('filter-bar-more').getAttribute('data-active')).toBe('true');
+    await settle();
+    await screenshot('media_control_filter_bar-375x812');
+
+    await page.getByTestId('filter-bar-status').click();
+    await page.getByTestId('status-filter-sheet').waitFor();
+    await page.getByTestId('status-chip-sold').click();
+    await page.getByTestId('status-chip-available').click();
+    await settle();
+    await screenshot('media_control_status_sheet-375x812');
+    const before = pages.length;
+    await page.getByTestId('status-filter-sheet').getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('status-filter-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('filter-bar-status').innerText()).toBe('状态 (2)');
+    await expect.poll(() => pages.length).toBeGreaterThan(before);
+    expect(pages.at(-1)?.scheduleStatus).toBe('sold,available');
+
+    // "重置" with nothing chosen still stores an empty list and reloads.
+    await page.getByTestId('filter-bar-status').click();
+    await page.getByTestId('status-filter-sheet').getByRole('button', { name: '重置' }).click();
+    await page.getByTestId('status-filter-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('filter-bar-status').innerText()).toBe('状态');
+    await expect.poll(() => pages.at(-1)?.scheduleStatus).toBeUndefined();
+
+    // Clearing the period: "档期时间", no close icon, and the next load carries no dates.
+    await page.getByTestId('filter-bar-period-clear').click();
+    await expect.poll(() => period.innerText()).toBe('档期时间');
+    expect(await page.getByTestId('filter-bar-period-clear').count()).toBe(0);
+    await expect.poll(() => pages.at(-1)?.startDate ?? null).toBeNull();
+    expect(pages.at(-1)?.endDate).toBeUndefined();
+
+    // The picker offers 1 January of last year to 1 January of the year after next, and refuses a day outside.
+    await period.click();
+    const picker = page.getByTestId('date-range-picker');
+    await picker.waitFor();
+    const year = today.getFullYear();
+    expect(await page.getByTestId('date-range-start').getAttribute('min')).toBe(`${year - 1}-01-01`);
+    expect(await page.getByTestId('date-range-end').getAttribute('max')).toBe(`${year + 2}-01-01`);
+    await page.getByTestId('date-range-start').fill(`${year - 2}-12-31`);
+    await page.getByTestId('date-range-end').fill(`${year}-03-01`);
+    expect(await picker.getByRole('button', { name: '确定' }).isDisabled()).toBe(true);
+    expect(await page.getByTestId('date-range-hint').innerText()).toBe(`日期须在 ${year - 1}-01-01 至 ${year + 2}-01-01 之间`);
+    await page.getByTestId('date-range-start').fill(`${year}-02-03`);
+    await settle();
+    await screenshot('media_control_date_picker-375x812');
+    await picker.getByRole('button', { name: '确定' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => period.innerText()).toContain(`${year}-02-03 - ${year}-03-01`);
+    await expect.poll(() => pages.at(-1)?.startDate).toBe(`${year}-02-03`);
+
+    // Cancelling the picker changes nothing and does not reload.
+    const count = pages.length;
+    await period.click();
+    await picker.getByRole('button', { name: '取消' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await settle();
+    expect(pages.length).toBe(count);
+    expect(await period.innerText()).toContain(`${year}-02-03 - ${year}-03-01`);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the community panel edits a copy: the city clears the district, "确定" stores and reloads, a dismissal drops it', async () => {
+    const { page, openApp, screenshot } = session();
+    const pages = bodiesOf(page, '/media/control/page');
+    await openApp('/resource/media-control');
+    await page.getByTestId('media-type-chip-gate').click();
+    await page.getByTestId('filter-bar-more').click();
+    const panel = page.getByTestId('community-filter-panel');
+    await panel.waitFor();
+    // Gate: "规格" is a text input and "画面位置" offers the three faces; the frame and elevator rows are gone.
+    expect(await page.getByTestId('panel-field-sizeSpec').evaluate((el) => el.tagName)).toBe('INPUT');
+    expect(await page.getByTestId('panel-field-imagePosition').locator('option').allInnerTexts()).toEqual(['全部', 'A面', 'B面', '双面']);
+    expect(await page.getByTestId('panel-field-building').count()).toBe(0);
+    await page.getByTestId('panel-field-city').locator('option', { hasText: '杭州' }).first().waitFor({ state: 'attached' });
+    await page.getByTestId('panel-field-city').selectOption({ label: '杭州市' });
+    await page.getByTestId('panel-field-district').selectOption({ label: '西湖区' });
+    await page.getByTestId('panel-field-city').selectOption({ label: '宁波市' });
+    expect(await page.getByTestId('panel-field-district').inputValue()).toBe('');
+    await page.getByTestId('panel-field-district').selectOption({ label: '鄞州区' });
+    await page.getByTestId('panel-field-adNo').fill('GA-');
+    await settle();
+    await screenshot('media_control_community_panel-375x812');
+    await panel.getByRole('button', { name: '确定' }).click();
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => pages.at(-1)?.region).toBe('330212');
+    expect(pages.at(-1)).toMatchObject({ city: '330200', mediaNo: 'GA-' });
+
+    // A reset that is dismissed leaves the record as it was.
+    await page.getByTestId('filter-bar-more').click();
+    await panel.waitFor();
+    expect(await page.getByTestId('panel-field-adNo').inputValue()).toBe('GA-');
+    await panel.getByRole('button', { name: '重置' }).click();
+    expect(await page.getByTestId('panel-field-adNo').inputValue()).toBe('');
+    expect(await page.getByTestId('panel-field-city').inputValue()).toBe('');
+    await page.mouse.click(180, 40);
+    await panel.waitFor({ state: 'detached' });
+    await page.getByTestId('filter-bar-more').click();
+    expect(await page.getByTestId('panel-field-adNo').inputValue()).toBe('GA-');
+    // Confirming the reset clears the period as well.
+    await panel.getByRole('button', { name: '重置' }).click();
+    await panel.getByRole('button', { name: '确定' }).click();
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('filter-bar-period').innerText()).toBe('档期时间');
+    expect(await page.getByTestId('filter-bar-more').getAttribute('data-active')).toBe('false');
+  });
+
+  it('the transit panel keeps every edit at once, "确定" reloads with it and "重置" clears without reloading', async () => {
+    const { page, openApp, screenshot } = session();
+    const pages = bodiesOf(page, '/transit/media-control/page');
+    await openApp('/resource/media-control');
+    await page.getByTestId('media-type-chip-bus').click();
+    await expect.poll(() => page.getByTestId('filter-bar-more').getAttribute('data-active')).toBe('false');
+    await page.getByTestId('filter-bar-more').click();
+    const panel = page.getByTestId('transit-filter-panel');
+    await page.getByTestId('tf_lineName').waitFor({ timeout: 20_000 });
+    await page.getByTestId('tf_lineName').fill('12路');
+    const firstOption = panel.locator('[data-testid^="transit-option-runningStatus-"]').first();
+    await firstOption.click();
+    expect(await firstOption.getAttribute('aria-pressed')).toBe('true');
+    await settle();
+    await screenshot('media_control_transit_panel-375x812');
+    await panel.getByRole('button', { name: '确定' }).click();
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => pages.at(-1)?.lineName).toBe('12路');
+    expect(typeof pages.at(-1)?.runningStatus).toBe('string');
+    expect(await page.getByTestId('filter-bar-more').getAttribute('data-active')).toBe('true');
+
+    await page.getByTestId('filter-bar-more').click();
+    expect(await page.getByTestId('tf_lineName').inputValue()).toBe('12路');
+    const count = pages.length;
+    await panel.getByRole('button', { name: '重置' }).click();
+    expect(await page.getByTestId('tf_lineName').inputValue()).toBe('');
+    expect(await firstOption.getAttribute('aria-pressed')).toBe('false');
+    await settle();
+    expect(pages.length).toBe(count);
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => page.getByTestId('filter-bar-more').getAttribute('data-active')).toBe('false');
+  });
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { canNarrow, canWiden, dropIndexAt, moveColumn, snappedWidth, steppedWidth, withColumnChange, workingColumns } from './column_settings_rules';
+import { TableColumnDef } from './landscape_data_table_column';
+
+const columns = (): TableColumnDef[] => [new TableColumnDef('a', 'A', 100), new TableColumnDef('b', 'B', 130), new TableColumnDef('c', 'C', 70)];
+
+describe('column width controls', () => {
+  it.each([
+    [130, -1, 110],
+    [130, 1, 150],
+    [70, -1, 60],
+    [350, 1, 360],
+    [60, -1, 60],
+    [360, 1, 360],
+    [500, -1, 340],
+  ] as const)('portrait stepper from %i by %i gives %i', (width, direction, next) => {
+    expect(steppedWidth(width, direction)).toBe(next);
+  });
+
+  it.each([
+    [70 + 20, 100],
+    [70 - 20, 60],
+    [130 + 20, 160],
+    [130 - 20, 120],
+    [350 + 20, 360],
+    [30, 60],
+    [Number.NaN, 60],
+  ])('landscape editor asked for %d lands on %d', (requested, width) => {
+    expect(snappedWidth(requested)).toBe(width);
+  });
+
+  it('enables the buttons only inside the bounds, also for widths outside them', () => {
+    expect([canNarrow(60), canWiden(60), canNarrow(360), canWiden(360)]).toEqual([false, true, true, false]);
+    expect([canNarrow(20), canWiden(900)]).toEqual([false, false]);
+  });
+
+  it('brings a given width outside 60..360 inside before any control shows it', () => {
+    const given = [new TableColumnDef('a', 'A', 500), new TableColumnDef('b', 'B', 20), new TableColumnDef('c', 'C', 100)];
+    const working = workingColumns(given);
+    expect(working.map((c) => c.width)).toEqual([360, 60, 100]);
+    expect(working[2]).toBe(given[2]);
+  });
+});
+
+describe('column edits', () => {
+  it('replaces only the changed column and keeps the list when nothing changes', () => {
+    const list = columns();
+    const next = withColumnChange(list, 'b', { visible: false });
+    expect(next.map((c) => c.visible)).toEqual([true, false, true]);
+    expect(next[0]).toBe(list[0]);
+    expect(withColumnChange(list, 'b', { width: 130 })).toBe(list);
+    expect(withColumnChange(list, 'missing', { width: 200 })).toBe(list);
+    expect(withColumnChange(list, 'a', { width: 9999 })[0].width).toBe(360);
+  });
+
+  it('moves a dragged column to where it was dropped', () => {
+    const keys = (list: readonly TableColumnDef[]) => list.map((c) => c.key).join('');
+    expect(keys(moveColumn(columns(), 0, 2))).toBe('bca');
+    expect(keys(moveColumn(columns(), 2, 0))).toBe('cab');
+    expect(keys(moveColumn(columns(), 1, 1))).toBe('abc');
+  });
+
+  it.each([
+    ['over its own row', 5, 0, 0],
+    ['past the middle of the next row', 35, 0, 1],
+    ['below every row', 99, 0, 2],
+    ['above the first row', -5, 2, 0],
+    ['between the first two rows', 15, 2, 1],
+  ])('a row dragged %s lands at the right index', (_, y, from, index) => {
+    expect(dropIndexAt(y, [10, 30, 50], from)).toBe(index);
+  });
+});
