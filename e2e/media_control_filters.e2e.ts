@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DemoControlClient } from '../test/demo_server';
 import { removePreference, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -226,6 +227,14 @@ describe('the sales-control filters', () => {
     expect(await rows.first().getAttribute('data-key')).toBe('city');
     await settle();
     await screenshot('media_control_column_settings-375x812');
+    // A rotation keeps the working copy and the selection.
+    await page.setViewportSize({ width: 812, height: 375 });
+    await page.locator('[data-testid="column-settings-sheet"][data-layout="landscape"]').waitFor();
+    expect(await rows.first().getAttribute('data-key')).toBe('city');
+    expect(await page.getByTestId('column-width-editor-value').innerText()).toBe('60');
+    await page.setViewportSize({ width: 375, height: 812 });
+    await sheet.waitFor();
+    expect(await page.getByTestId('column-width-value-mediaNo').innerText()).toBe('120');
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => ((await readPreference(page, 'media_control_columns_frame')) as StoredColumn[] | null)?.[0]?.key).toBe('city');
@@ -303,5 +312,24 @@ describe('the sales-control filters', () => {
     } finally {
       await page.setViewportSize({ width: 375, height: 812 });
     }
+  });
+
+  it('a failed region tree leaves the cascade at "全部" and is asked again on retry', async () => {
+    const { page, openApp, screenshot, origin } = session();
+    const control = new DemoControlClient(origin);
+    const fault = await control.status({ method: 'GET', path: '/system/city/region-tree' }, 503);
+    try {
+      await openApp('/resource/media-control');
+      await page.getByTestId('filter-bar-more').click();
+      await page.getByTestId('region-tree-retry').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('panel-field-city').locator('option').allInnerTexts()).toEqual(['全部']);
+      await settle();
+      await screenshot('media_control_region_retry-375x812');
+    } finally {
+      await control.removeFault(fault.id);
+    }
+    await page.getByTestId('region-tree-retry').click();
+    await expect.poll(() => page.getByTestId('panel-field-city').locator('option').count()).toBeGreaterThan(1);
+    expect(await page.getByTestId('region-tree-retry').count()).toBe(0);
   });
 });
