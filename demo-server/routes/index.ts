@@ -18,6 +18,7 @@ import { registerNfcRoutes } from './nfc_routes';
 import { registerPatrolRoutes } from './patrol_routes';
 import { registerPlanRoutes } from './plan_routes';
 import { registerRevalidationRoutes } from './revalidation_routes';
+import { registerSalesControlAvailabilityRoutes } from './sales_control_availability_routes';
 import { registerStationBoardRoutes } from './station_board_routes';
 import { registerPublicFaceRoutes } from './public_face_routes';
 import { registerPublishingFieldRoutes } from './publishing_field_routes';
@@ -35,4 +36,4 @@ import { registerUploadRoutes } from './upload_routes';
 import { registerWatermarkRoutes } from './watermark_routes';
 
 /** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerPublicFaceRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerPublicFaceRoutes, registerSalesControlAvailabilityRoutes];

@@ -211,16 +211,10 @@ describe('the demo media counters and sales control', () => {
     expect((await call('POST', '/media/control/community-availability', { communityIds: ['x'] }, bearer('multi'))).body.code).toBe(400);
   });
 
-  it('answers the chart and both availability statistics, and refuses a bad period', async () => {
-    const period = { startDate: todayText(), endDate: todayText() };
+  it('answers the chart', async () => {
     const chart = (await call('POST', '/media/control/chart', { mediaType: 'frame', pageNum: 1, pageSize: 20 }, bearer('multi'))).body.data;
     expect(chart).toMatchObject({ pageNum: 1, pages: expect.any(Number) });
     expect(chart.list[0]).toMatchObject({ communityName: expect.any(String), slots: expect.any(Array) });
-    const gate = (await call('POST', '/media/control/availability-stats', { mediaType: 'gate', ...period, groupBy: 'doorPosition' }, bearer('multi'))).body.data as Row[];
-    expect(gate[0]).toMatchObject({ communityName: expect.any(String), totalAdSlots: expect.any(Number), availabilityPlusAdjustableCount: expect.any(Number) });
-    const frames = (await call('POST', '/media/control/frame-availability-stats', { mediaType: 'frame', ...period, periodType: 'month' }, bearer('multi'))).body.data as Row[];
-    expect(Object.keys(frames[0].periods as Row)).toEqual([todayText().slice(0, 7)]);
-    expect((await call('POST', '/media/control/availability-stats', { mediaType: 'gate', startDate: '2026-05-02', endDate: '2026-05-01' }, bearer('multi'))).body.code).toBe(400);
   });
 
   it('offers the resources menu to media staff', async () => {

@@ -58,7 +58,7 @@ const COMMUNITY_FILTERS: ReadonlyArray<readonly [string, string, 'equal' | 'cont
   ['sizeCategory', 'sizeCategory', 'equal'], ['frameType', 'frameType', 'equal'], ['communityOtherType', 'communityOtherType', 'equal'],
 ];
 
-function communityRowMatches(row: Record<string, unknown>, body: Record<string, unknown>): boolean {
+export function communityRowMatches(row: Record<string, unknown>, body: Record<string, unknown>): boolean {
   return COMMUNITY_FILTERS.every(([bodyKey, rowKey, how]) => {
     const wanted = text(body[bodyKey]);
     if (wanted === '') return true;
@@ -69,7 +69,7 @@ function communityRowMatches(row: Record<string, unknown>, body: Record<string, 
 }
 
 /** The statuses a body asks for (a comma list); none asks for all. */
-const statusesOf = (body: Record<string, unknown>): Set<string> => new Set(text(body.scheduleStatus).split(',').map((s) => s.trim()).filter(Boolean));
+export const statusesOf = (body: Record<string, unknown>): Set<string> => new Set(text(body.scheduleStatus).split(',').map((s) => s.trim()).filter(Boolean));
 
 interface ScheduledRow {
   slot: ControlSlot;

@@ -1,37 +1,88 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readOptionalText as optionalText } from '../../domain/entities/json_fields';
-import { readTransitInt } from './transit_json_readers';
 
-/** A map from period key to count; anything but an object gives an empty map. */
-function readPeriodCounts(value: unknown): Readonly<Record<string, number>> {
-  if (!isJsonObject(value)) return {};
+// Availability rows are read strictly: a key that is present must have its JSON type (a text
+// where a text belongs, a number where a number belongs; null counts as absent), otherwise the
+// whole load fails. Keys the tables do not show are still checked when they are listed here.
+
+function wrongType(key: string, expected: string): TypeError {
+  return new TypeError(`空位统计字段 ${key} 应为${expected}`);
+}
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** A text, or none when absent or null; any other JSON type fails the load. */
+function optionalText(o: JsonObject, key: string): string | null {
+  const value = o[key];
+  if (!present(value)) return null;
+  if (typeof value === 'string') return value;
+  throw wrongType(key, '文本');
+}
+
+/** A number truncated to an integer, or `absent` when absent or null; any other JSON type fails the load. */
+function intOr(value: unknown, key: string, absent: number): number {
+  if (!present(value)) return absent;
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  throw wrongType(key, '数字');
+}
+
+/** Checks the type of a key that is read but not kept. */
+function checkText(o: JsonObject, key: string): void {
+  optionalText(o, key);
+}
+
+/** The free count: free plus adjustable when the server sends it, else the plain free count, else 0. */
+function freeCount(o: JsonObject): number {
+  if (present(o.availabilityPlusAdjustableCount)) return intOr(o.availabilityPlusAdjustableCount, 'availabilityPlusAdjustableCount', 0);
+  return intOr(o.availabilityCount, 'availabilityCount', 0);
+}
+
+/**
+ * A map from period key to count, keeping the server's keys: an object (or absent) whose values
+ * are numbers (truncated) or null (0). Anything else fails the load.
+ */
+export function toIntMap(value: unknown, key: string): Readonly<Record<string, number>> {
+  if (!present(value)) return {};
+  if (!isJsonObject(value)) throw wrongType(key, '对象');
   const counts: Record<string, number> = {};
-  for (const [key, count] of Object.entries(value)) counts[key] = readTransitInt(count);
+  for (const [period, count] of Object.entries(value)) counts[period] = intOr(count, `${key}.${period}`, 0);
   return counts;
 }
+
+/** Which of the three availability tables a result fills. */
+export const AvailabilityKind = { gate: 'gate', frame: 'frame', transit: 'transit' } as const;
+export type AvailabilityKind = (typeof AvailabilityKind)[keyof typeof AvailabilityKind];
+
+export const AVAILABILITY_KINDS: readonly AvailabilityKind[] = [AvailabilityKind.gate, AvailabilityKind.frame, AvailabilityKind.transit];
+
+/** "AvailabilityKind.gate" and so on. */
+export const availabilityKindText = (kind: AvailabilityKind): string => `AvailabilityKind.${kind}`;
 
 /** One availability row of gate-like media (per community, door or device position). */
 export interface AvailabilityStatsVO {
   readonly city: string | null;
   readonly district: string | null;
   readonly communityName: string | null;
+  /** A dictionary code. */
   readonly doorPosition: string | null;
+  /** A dictionary code. */
   readonly devicePosition: string | null;
   readonly totalAdSlots: number;
-  readonly availabilityPlusAdjustableCount: number;
+  /** Free plus adjustable slots when the server counts them, else the free slots. */
+  readonly availabilityCount: number;
 }
 
 export const AvailabilityStatsVO = {
   fromJson(o: JsonObject): AvailabilityStatsVO {
-    const available = o.availabilityPlusAdjustableCount ?? o.availabilityCount;
+    checkText(o, 'category');
+    intOr(o.buildingCount, 'buildingCount', 0);
     return {
-      city: optionalText(o.city),
-      district: optionalText(o.district),
-      communityName: optionalText(o.communityName),
-      doorPosition: optionalText(o.doorPosition),
-      devicePosition: optionalText(o.devicePosition),
-      totalAdSlots: readTransitInt(o.totalAdSlots),
-      availabilityPlusAdjustableCount: readTransitInt(available),
+      city: optionalText(o, 'city'),
+      district: optionalText(o, 'district'),
+      communityName: optionalText(o, 'communityName'),
+      doorPosition: optionalText(o, 'doorPosition'),
+      devicePosition: optionalText(o, 'devicePosition'),
+      totalAdSlots: intOr(o.totalAdSlots, 'totalAdSlots', 0),
+      availabilityCount: freeCount(o),
     };
   },
 } as const;
@@ -49,14 +100,59 @@ export interface FrameAvailabilityStatsVO {
 
 export const FrameAvailabilityStatsVO = {
   fromJson(o: JsonObject): FrameAvailabilityStatsVO {
+    for (const key of ['building', 'unit', 'elevator']) checkText(o, key);
     return {
-      city: optionalText(o.city),
-      district: optionalText(o.district),
-      communityName: optionalText(o.communityName),
-      totalResources: readTransitInt(o.totalResources),
-      unitTotal: readTransitInt(o.unitTotal),
-      periods: readPeriodCounts(o.periods),
-      availabilityPlusAdjustablePeriods: readPeriodCounts(o.availabilityPlusAdjustablePeriods),
+      city: optionalText(o, 'city'),
+      district: optionalText(o, 'district'),
+      communityName: optionalText(o, 'communityName'),
+      totalResources: intOr(o.totalResources, 'totalResources', 0),
+      unitTotal: intOr(o.unitTotal, 'unitTotal', 0),
+      periods: toIntMap(o.periods, 'periods'),
+      availabilityPlusAdjustablePeriods: toIntMap(o.availabilityPlusAdjustablePeriods, 'availabilityPlusAdjustablePeriods'),
     };
   },
+
+  /** The counts every period cell reads: free plus adjustable when that map has entries, else the free counts. */
+  displayPeriods(row: FrameAvailabilityStatsVO): Readonly<Record<string, number>> {
+    return Object.keys(row.availabilityPlusAdjustablePeriods).length > 0 ? row.availabilityPlusAdjustablePeriods : row.periods;
+  },
+
+  /** The count of one period; a period without an entry counts 0. */
+  periodCount(row: FrameAvailabilityStatsVO, periodKey: string): number {
+    const periods = FrameAvailabilityStatsVO.displayPeriods(row);
+    return Object.hasOwn(periods, periodKey) ? periods[periodKey] : 0;
+  },
+} as const;
+
+/** One availability row of transit media: a parent container (line, station, site ...). */
+export interface TransitAvailabilityRow {
+  readonly parentName: string | null;
+  readonly city: string | null;
+  readonly totalAdSlots: number;
+  readonly availabilityCount: number;
+}
+
+export const TransitAvailabilityRow = {
+  fromJson(o: JsonObject): TransitAvailabilityRow {
+    return {
+      parentName: optionalText(o, 'parentName'),
+      city: optionalText(o, 'city'),
+      totalAdSlots: intOr(o.totalAdSlots, 'totalAdSlots', 0),
+      availabilityCount: freeCount(o),
+    };
+  },
+} as const;
+
+/** The outcome of one availability load: the rows of the table of its kind, the other lists empty. */
+export interface AvailabilityResult {
+  readonly kind: AvailabilityKind;
+  readonly gateRows: readonly AvailabilityStatsVO[];
+  readonly frameRows: readonly FrameAvailabilityStatsVO[];
+  readonly transitRows: readonly TransitAvailabilityRow[];
+}
+
+export const AvailabilityResult = {
+  gate: (rows: readonly AvailabilityStatsVO[]): AvailabilityResult => ({ kind: AvailabilityKind.gate, gateRows: rows, frameRows: [], transitRows: [] }),
+  frame: (rows: readonly FrameAvailabilityStatsVO[]): AvailabilityResult => ({ kind: AvailabilityKind.frame, gateRows: [], frameRows: rows, transitRows: [] }),
+  transit: (rows: readonly TransitAvailabilityRow[]): AvailabilityResult => ({ kind: AvailabilityKind.transit, gateRows: [], frameRows: [], transitRows: rows }),
 } as const;

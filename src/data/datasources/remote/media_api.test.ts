@@ -159,7 +159,7 @@ describe('MediaApi counters, region tree and sales-control statistics', () => {
     const rows = await api.getAvailabilityStats({ mediaType: 'gate', startDate: 's', endDate: 'e', city: '', doorPosition: null });
     expect(sent[0].url).toBe('/media/control/availability-stats');
     expect(bodyOf()).toEqual({ mediaType: 'gate', startDate: 's', endDate: 'e', city: '' });
-    expect(rows[0]).toMatchObject({ totalAdSlots: 6, availabilityPlusAdjustableCount: 2, city: null });
+    expect(rows[0]).toMatchObject({ totalAdSlots: 6, availabilityCount: 2, city: null });
     await api.getFrameAvailabilityStats({ mediaType: 'frame', startDate: 's', endDate: 'e', groupBy: 'community', periodType: 'week', region: 'r' });
     expect(sent[1].url).toBe('/media/control/frame-availability-stats');
     expect(Object.keys(bodyOf(1))).toEqual(['mediaType', 'startDate', 'endDate', 'groupBy', 'periodType', 'region']);

@@ -19,11 +19,16 @@ import {
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { EmptyState } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
+import { AvailabilityTableView } from './components/availability_table_view';
+import { showColumnSettingsSheet } from './components/column_settings_overlay';
+import { SalesControlChartView } from './components/media_control_chart_view';
+import { pickMediaControlDateRange, showMediaControlFilterPanel, showMediaControlStatusFilter } from './components/media_control_filter_actions';
+import { FilterBar } from './components/media_control_filter_bar';
+import { hasActiveControlFilters } from './components/media_control_filter_bar_rules';
 import { SalesControlTableView } from './components/media_control_table_view';
 import { SelectionBottomBar } from './components/selection_bar';
 import { EventAvailableIcon, GridViewIcon, ScreenRotationIcon, TableRowsIcon, TuneIcon, ViewColumnIcon } from './media_control_icons';
 import { usePageWatch, useLandscapeWhileOpen, watchLoadFailures, watchMediaTypeReload } from './media_control_page_effects';
-import { mediaControlPageSlots as slots } from './media_control_page_slots';
 import { periodButtonText, statusButtonText } from './media_control_page_texts';
 
 const { fx } = cssUnits;
@@ -61,7 +66,7 @@ export function MediaControlMainPage() {
   usePageWatch(container, (c, isShown) => watchLoadFailures(c, (text) => _showErrorSnack(text, isShown)));
 
   const openViewSwitcher = () => _showViewSwitcher(container);
-  const openColumnSettings = () => void slots.showColumnSettingsSheet(navigation, container);
+  const openColumnSettings = () => void showColumnSettingsSheet(navigation, container);
 
   if (tabs.length === 0) {
     return (
@@ -96,7 +101,7 @@ export function MediaControlMainPage() {
               ) : null
             }
           />
-          <slots.FilterBar />
+          <FilterBar />
           {_buildOrientationTip()}
         </>
       )}
@@ -113,9 +118,9 @@ function ShownView({ view }: { view: ControlView }) {
     case ControlView.table:
       return <SalesControlTableView />;
     case ControlView.chart:
-      return <slots.SalesControlChartView />;
+      return <SalesControlChartView />;
     case ControlView.availability:
-      return <slots.AvailabilityTableView />;
+      return <AvailabilityTableView />;
   }
 }
 
@@ -183,9 +188,9 @@ function LandscapeToolbar({ tabs, view, onViewSwitcher, onColumns, navigation, c
       {_toolbarDivider()}
       {tabs.map((tab) => _toolbarChip(tab, tab.value === mediaType, () => chooseType(tab.value)))}
       {_toolbarDivider()}
-      {_toolbarButton('media-control-period', <CalendarOutline />, period.text, period.active, () => void slots.pickMediaControlDateRange(navigation, container))}
-      {_toolbarButton('media-control-status', <FilterOutline />, status.text, status.active, () => void slots.showMediaControlStatusFilter(navigation, container))}
-      {_toolbarButton('media-control-filter', <TuneIcon />, '筛选', slots.hasActiveControlFilters(container, mediaType, filters), () => void slots.showMediaControlFilterPanel(navigation, container))}
+      {_toolbarButton('media-control-period', <CalendarOutline />, period.text, period.active, () => void pickMediaControlDateRange(navigation, container))}
+      {_toolbarButton('media-control-status', <FilterOutline />, status.text, status.active, () => void showMediaControlStatusFilter(navigation, container))}
+      {_toolbarButton('media-control-filter', <TuneIcon />, '筛选', hasActiveControlFilters(container, mediaType, filters), () => void showMediaControlFilterPanel(navigation, container))}
       {view === ControlView.table && _toolbarButton('media-control-columns', <ViewColumnIcon />, '列', false, onColumns)}
     </div>
   );

@@ -2,7 +2,8 @@ import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { ScheduleStatusMember } from '../../../../data/models/schedule_status';
 
-const { w, h, r, sp } = cssUnits;
+// Scaled by the shortest side, so the chip keeps its size when the phone turns sideways.
+const { fx } = cssUnits;
 
 export interface ScheduleStatusBadgeProps {
   readonly status: ScheduleStatusMember;
@@ -16,10 +17,10 @@ export function StatusBadge({ status, text }: ScheduleStatusBadgeProps) {
     <span
       data-testid="schedule-status-badge"
       data-status={status.name}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), maxWidth: '100%', minWidth: 0, padding: `${h(2)} ${w(6)}`, borderRadius: r(10), background: argbToCss(status.bgColor), color, boxSizing: 'border-box' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: fx(4), maxWidth: '100%', minWidth: 0, padding: `${fx(2)} ${fx(6)}`, borderRadius: fx(10), background: argbToCss(status.bgColor), color, boxSizing: 'border-box' }}
     >
-      <span style={{ flex: 'none', width: w(6), height: w(6), borderRadius: '50%', background: color }} />
-      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(11), fontWeight: 500 }}>{text}</span>
+      <span style={{ flex: 'none', width: fx(6), height: fx(6), borderRadius: '50%', background: color }} />
+      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: fx(11), fontWeight: 500 }}>{text}</span>
     </span>
   );
 }

@@ -1,0 +1,164 @@
+/**
+ * Sales-control view benchmark (not a test): in the built app against the demo back end, with 4×
+ * CPU throttling, the three taps of the view switcher 销控表 → 销控图 → 空位表 (and back to the
+ * table), each from the tap on the switcher's row until the first rows of the new view are
+ * painted; for a community type with 1 000 slots (50 places of 20) and a transit type with 45
+ * containers of 30 slots. Each against the same tap in the same run and browser (same route,
+ * page, toolbar and switcher) with bare stand-ins of the views that ask for the same data through
+ * the same holders and paint their first rows as plain lines. The demo back end is seeded with those
+ * slots for the first tenant. Prints medians and the ratios.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import type { DemoContext } from '../demo-server/context';
+import { controlSlotsOf, TRANSIT_FORMS, type ControlSlot } from '../demo-server/sales_control_demo_data';
+import { startDemoServer } from '../demo-server/server';
+import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { signIn } from '../e2e/support/real_login';
+import { median } from './bench_timing';
+import { benchSize } from './bench_size';
+import { bareRoutePagePlugin } from './bare_route_page';
+import { CPU_THROTTLING, timedTap } from './timed_tap';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const appOut = resolve(repoRoot, 'dist-bench/media-control-views/app');
+const RUNS = benchSize(9, 1);
+const WARM_UP_RUNS = benchSize(2, 0);
+const COMMUNITY_SLOTS = 1_000;
+const SLOTS_PER_PLACE = 20;
+const TRANSIT_CONTAINERS = 45;
+const SLOTS_PER_CONTAINER = 30;
+const FIRST_ROWS = 3;
+const FLAG = '__velmoBenchBareMediaControlViews';
+const BARE_FILE = resolve(repoRoot, 'bench/media_control_bare_views.tsx');
+const VIEWS = [
+  ['media_control_table_view.tsx', 'SalesControlTableView'],
+  ['media_control_chart_view.tsx', 'SalesControlChartView'],
+  ['availability_table_view.tsx', 'AvailabilityTableView'],
+].map(([file, exportName]) =>
+  bareRoutePagePlugin({ pageFile: resolve(repoRoot, 'src/presentation/pages/sales_control/components', file), exportName, bareFile: BARE_FILE, bareExportName: `Bare${exportName}`, flag: FLAG }),
+);
+const STEPS = [
+  ['chart', '销控图'],
+  ['availability', '空位表'],
+  ['table', '销控表'],
+] as const;
+const TYPES = [
+  ['frame', `${COMMUNITY_SLOTS} community slots`],
+  ['bus', `${TRANSIT_CONTAINERS} transit containers of ${SLOTS_PER_CONTAINER} slots`],
+] as const;
+
+/**
+ * Puts the benchmark's slots in place of the demo's own for the first tenant: community slots in
+ * places of 20 (each a building of one of the demo's communities), transit slots in containers of 30
+ * spread over the type's media forms. The demo answers every sales-control request from these.
+ */
+function seedSlots(ctx: DemoContext): void {
+  const tenantId = ctx.data.tenants[0].id;
+  const frame = controlSlotsOf(ctx, tenantId, 'frame');
+  const byCommunity = [...new Map(frame.map((slot) => [String(slot.media.record.communityName), slot])).values()];
+  const places = COMMUNITY_SLOTS / SLOTS_PER_PLACE;
+  const community: ControlSlot[] = Array.from({ length: COMMUNITY_SLOTS }, (_, i) => {
+    const place = Math.floor(i / SLOTS_PER_PLACE);
+    const template = byCommunity[place % byCommunity.length].media;
+    const mediaNo = `BM-${String(i + 1).padStart(5, '0')}`;
+    const record = { ...template.record, mediaNo, code: mediaNo, building: `${Math.floor(place / byCommunity.length) + 1}栋`, unit: `${(place % places) + 1}单元`, currentAd: null };
+    return { media: { ...template, id: String(9_100_000_000 + i + 1), record }, serial: i + 1, containerId: null, containerName: null, form: null };
+  });
+  frame.splice(0, frame.length, ...community);
+
+  const bus = controlSlotsOf(ctx, tenantId, 'bus');
+  const template = bus[0].media;
+  const forms = TRANSIT_FORMS.bus ?? [['default', '默认']];
+  const transit: ControlSlot[] = Array.from({ length: TRANSIT_CONTAINERS * SLOTS_PER_CONTAINER }, (_, i) => {
+    const container = Math.floor(i / SLOTS_PER_CONTAINER) + 1;
+    const mediaNo = `BT-${container}-${(i % SLOTS_PER_CONTAINER) + 1}`;
+    const record = { ...template.record, mediaNo, code: mediaNo, lineName: `${container}路`, currentAd: null };
+    return { media: { ...template, id: String(9_200_000_000 + i + 1), record }, serial: i + 1, containerId: String(9_300_000 + container), containerName: `${container}路`, form: forms[i % forms.length][0] };
+  });
+  bus.splice(0, bus.length, ...transit);
+}
+
+/** From the next render on, the views are their bare stand-ins (true) or themselves (false). */
+const showBareViews = (page: Page, bare: boolean) => page.evaluate(`globalThis.${FLAG} = ${bare}`);
+
+const inView = (view: string, selector: string) => `[data-testid="media-control-view"][data-view="${view}"] ${selector}`;
+
+/** Opens the switcher and marks its row of `view`; the tap on that row is what is timed. */
+async function switcherOpen(page: Page, view: string): Promise<string> {
+  await page.getByTestId('media-control-view-title').click();
+  const option = page.getByTestId('media-control-view-switcher').locator(`[data-view="${view}"]`);
+  await option.waitFor();
+  await page.waitForTimeout(400);
+  return '[data-testid="media-control-view-switcher"] [data-testid="media-control-view-option"][data-view="' + view + '"]';
+}
+
+/** Back on the table of `mediaType` with its first rows, the switcher closed. */
+async function restOnTable(page: Page, openApp: (path: string) => Promise<Page>, mediaType: string): Promise<void> {
+  await openApp('/resource/media-control');
+  await page.getByTestId('media-control-page').waitFor({ timeout: 60_000 });
+  const chip = page.getByTestId('media-control-type-chip').and(page.locator(`[data-type="${mediaType}"]`));
+  if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
+  await page.locator(inView('table', '[data-testid="landscape-table-row"]')).nth(FIRST_ROWS - 1).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(600);
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  await build({ root: repoRoot, logLevel: 'warn', plugins: VIEWS, build: { outDir: appOut, emptyOutDir: true } });
+  const server = await startDemoServer({ port: 0, staticDir: appOut });
+  seedSlots(server.ctx);
+  // Landscape: the toolbar's type chips choose the type.
+  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-media-control-', baseURL: server.origin });
+  try {
+    const page = await browser.firstPage();
+    await page.setViewportSize({ width: 812, height: 375 });
+    const openApp = async (path = '/') => {
+      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
+      return page;
+    };
+    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    const results = new Map<string, { ours: number[]; bare: number[] }>();
+    for (const [mediaType] of TYPES) {
+      for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
+        for (const bare of [false, true]) {
+          await showBareViews(page, false);
+          await restOnTable(page, openApp, mediaType);
+          await showBareViews(page, bare);
+          for (const [view] of STEPS) {
+            const option = await switcherOpen(page, view);
+            const done = { selector: inView(view, bare ? '[data-testid="bench-bare-row"]' : '[data-testid="landscape-table-row"]'), count: FIRST_ROWS };
+            const ms = await timedTap(page, option, done);
+            await page.getByTestId('media-control-view-switcher').waitFor({ state: 'detached' });
+            await page.waitForTimeout(400);
+            if (run < WARM_UP_RUNS) continue;
+            const key = `${mediaType}|${view}`;
+            const entry = results.get(key) ?? { ours: [], bare: [] };
+            (bare ? entry.bare : entry.ours).push(ms);
+            results.set(key, entry);
+          }
+        }
+      }
+    }
+    const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+    console.log(`[Bench] sales-control views, ${CPU_THROTTLING}× CPU throttling, Chromium at 812 × 375, median of ${RUNS}`);
+    for (const [mediaType, label] of TYPES) {
+      console.log(`[Bench] ${mediaType}: ${label}`);
+      for (const [view, viewLabel] of STEPS) {
+        const { ours, bare } = results.get(`${mediaType}|${view}`)!;
+        console.log(`[Bench]   tap on ${viewLabel} to its first ${FIRST_ROWS} rows painted: ${median(ours).toFixed(0)} ms (runs ${runs(ours)}); bare view: ${median(bare).toFixed(0)} ms (runs ${runs(bare)}); ratio ${(median(ours) / median(bare)).toFixed(2)}×`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`[Bench] sales-control views benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main().catch((e: unknown) => {
+  console.log(`[Bench] sales-control views benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});
