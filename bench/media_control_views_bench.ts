@@ -3,20 +3,23 @@
  * CPU throttling, the three taps of the view switcher 销控表 → 销控图 → 空位表 (and back to the
  * table), each from the tap on the switcher's row until the first rows of the new view are
  * painted; for a community type with 1 000 slots (50 places of 20) and a transit type with 45
- * containers of 30 slots. Each against the same tap on a build whose views are empty, in the same
- * run and browser (same route, page, toolbar and switcher). The demo's replies are scaled up in
- * the browser's network layer to those sizes. Prints medians and the ratios.
+ * containers of 30 slots. Each against the same tap in the same run and browser (same route,
+ * page, toolbar and switcher) with bare stand-ins of the views that ask for the same data through
+ * the same holders and paint their first rows as plain lines. The demo back end is seeded with those
+ * slots for the first tenant. Prints medians and the ratios.
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import type { DemoContext } from '../demo-server/context';
+import { controlSlotsOf, TRANSIT_FORMS, type ControlSlot } from '../demo-server/sales_control_demo_data';
 import { startDemoServer } from '../demo-server/server';
 import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
-import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
+import { bareRoutePagePlugin } from './bare_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -28,11 +31,15 @@ const SLOTS_PER_PLACE = 20;
 const TRANSIT_CONTAINERS = 45;
 const SLOTS_PER_CONTAINER = 30;
 const FIRST_ROWS = 3;
+const FLAG = '__velmoBenchBareMediaControlViews';
+const BARE_FILE = resolve(repoRoot, 'bench/media_control_bare_views.tsx');
 const VIEWS = [
-  { file: 'src/presentation/pages/sales_control/components/media_control_table_view.tsx', exportName: 'SalesControlTableView' },
-  { file: 'src/presentation/pages/sales_control/components/media_control_chart_view.tsx', exportName: 'SalesControlChartView' },
-  { file: 'src/presentation/pages/sales_control/components/availability_table_view.tsx', exportName: 'AvailabilityTableView' },
-];
+  ['media_control_table_view.tsx', 'SalesControlTableView'],
+  ['media_control_chart_view.tsx', 'SalesControlChartView'],
+  ['availability_table_view.tsx', 'AvailabilityTableView'],
+].map(([file, exportName]) =>
+  bareRoutePagePlugin({ pageFile: resolve(repoRoot, 'src/presentation/pages/sales_control/components', file), exportName, bareFile: BARE_FILE, bareExportName: `Bare${exportName}`, flag: FLAG }),
+);
 const STEPS = [
   ['chart', '销控图'],
   ['availability', '空位表'],
@@ -43,85 +50,39 @@ const TYPES = [
   ['bus', `${TRANSIT_CONTAINERS} transit containers of ${SLOTS_PER_CONTAINER} slots`],
 ] as const;
 
-type Json = Record<string, unknown>;
-const listOf = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
-
-/** `count` copies of the templates, in turn, each made distinct by `distinct`. */
-function cloned(templates: readonly Json[], count: number, distinct: (copy: Json, n: number) => Json): Json[] {
-  if (templates.length === 0) return [];
-  return Array.from({ length: count }, (_, i) => distinct({ ...templates[i % templates.length] }, i + 1));
-}
-
-const pageNumOf = (body: Json) => Number(body.pageNum ?? 1);
-const pageRange = (body: Json, total: number) => {
-  const size = Number(body.pageSize ?? 20);
-  const from = (pageNumOf(body) - 1) * size;
-  return { from, count: Math.max(0, Math.min(size, total - from)) };
-};
-
-/** The demo's own reply to the request, reshaped by `scale` to the benchmark's sizes. */
-async function scaled(route: Route, scale: (data: unknown, body: Json) => unknown): Promise<void> {
-  const reply = await route.fetch();
-  const envelope = (await reply.json()) as Json;
-  const body = (route.request().postDataJSON() ?? {}) as Json;
-  await route.fulfill({ response: reply, json: { ...envelope, data: scale(envelope.data, body) } });
-}
-
-function slotPage(total: number) {
-  return (data: unknown, body: Json) => {
-    const d = data as Json;
-    const { from, count } = pageRange(body, total);
-    return { ...d, total, list: cloned(listOf(d.list), count, (row, n) => ({ ...row, id: from + n, mediaNo: `BM-${String(from + n).padStart(5, '0')}` })) };
-  };
-}
-
-function communityChart(data: unknown, body: Json) {
-  const d = data as Json;
+/**
+ * Puts the benchmark's slots in place of the demo's own for the first tenant: community slots in
+ * places of 20 (each a building of one of the demo's communities), transit slots in containers of 30
+ * spread over the type's media forms. The demo answers every sales-control request from these.
+ */
+function seedSlots(ctx: DemoContext): void {
+  const tenantId = ctx.data.tenants[0].id;
+  const frame = controlSlotsOf(ctx, tenantId, 'frame');
+  const byCommunity = [...new Map(frame.map((slot) => [String(slot.media.record.communityName), slot])).values()];
   const places = COMMUNITY_SLOTS / SLOTS_PER_PLACE;
-  const { from, count } = pageRange(body, places);
-  const slots = listOf(listOf(d.list)[0]?.slots);
-  const list = cloned(listOf(d.list), count, (group, n) => ({
-    ...group,
-    building: `${from + n}栋`,
-    slots: cloned(slots, SLOTS_PER_PLACE, (slot, k) => ({ ...slot, id: (from + n) * 100 + k, key: String(k), mediaNo: `BM-${from + n}-${k}` })),
-  }));
-  return { ...d, list, total: places, pages: Math.ceil(places / 20) };
-}
-
-function transitChart(data: unknown, body: Json) {
-  const d = data as Json;
-  const { from, count } = pageRange(body, TRANSIT_CONTAINERS);
-  const template = listOf(d.list)[0] ?? {};
-  const forms = Object.entries((template.slots ?? {}) as Record<string, Json[]>);
-  const list = cloned(listOf(d.list), count, (group, n) => {
-    const slots: Record<string, Json[]> = {};
-    for (let k = 0; k < SLOTS_PER_CONTAINER && forms.length > 0; k++) {
-      const [form, cells] = forms[k % forms.length];
-      (slots[form] ??= []).push({ ...cells[k % cells.length], id: (from + n) * 100 + k + 1, mediaNo: `BT-${from + n}-${k + 1}` });
-    }
-    return { ...group, parentId: from + n, parentName: `线路${from + n}`, slots };
+  const community: ControlSlot[] = Array.from({ length: COMMUNITY_SLOTS }, (_, i) => {
+    const place = Math.floor(i / SLOTS_PER_PLACE);
+    const template = byCommunity[place % byCommunity.length].media;
+    const mediaNo = `BM-${String(i + 1).padStart(5, '0')}`;
+    const record = { ...template.record, mediaNo, code: mediaNo, building: `${Math.floor(place / byCommunity.length) + 1}栋`, unit: `${(place % places) + 1}单元`, currentAd: null };
+    return { media: { ...template, id: String(9_100_000_000 + i + 1), record }, serial: i + 1, containerId: null, containerName: null, form: null };
   });
-  return { ...d, list, total: TRANSIT_CONTAINERS };
+  frame.splice(0, frame.length, ...community);
+
+  const bus = controlSlotsOf(ctx, tenantId, 'bus');
+  const template = bus[0].media;
+  const forms = TRANSIT_FORMS.bus ?? [['default', '默认']];
+  const transit: ControlSlot[] = Array.from({ length: TRANSIT_CONTAINERS * SLOTS_PER_CONTAINER }, (_, i) => {
+    const container = Math.floor(i / SLOTS_PER_CONTAINER) + 1;
+    const mediaNo = `BT-${container}-${(i % SLOTS_PER_CONTAINER) + 1}`;
+    const record = { ...template.record, mediaNo, code: mediaNo, lineName: `${container}路`, currentAd: null };
+    return { media: { ...template, id: String(9_200_000_000 + i + 1), record }, serial: i + 1, containerId: String(9_300_000 + container), containerName: `${container}路`, form: forms[i % forms.length][0] };
+  });
+  bus.splice(0, bus.length, ...transit);
 }
 
-/** Availability rows: one per place (community) or container. */
-function availabilityRows(count: number, idKey: string, nameKey: string) {
-  return (data: unknown) => cloned(listOf(data), count, (row, n) => ({ ...row, [idKey]: n, [nameKey]: `${String(row[nameKey] ?? '')}${n}` }));
-}
-
-async function scaleReplies(context: BrowserContext): Promise<void> {
-  const places = COMMUNITY_SLOTS / SLOTS_PER_PLACE;
-  const rules: Array<[string, (data: unknown, body: Json) => unknown]> = [
-    ['**/api/media/control/page', slotPage(COMMUNITY_SLOTS)],
-    ['**/api/media/control/chart', communityChart],
-    ['**/api/media/control/availability-stats', availabilityRows(places, 'communityId', 'communityName')],
-    ['**/api/media/control/frame-availability-stats', availabilityRows(places, 'communityId', 'communityName')],
-    ['**/api/transit/media-control/page', slotPage(TRANSIT_CONTAINERS * SLOTS_PER_CONTAINER)],
-    ['**/api/transit/media-control/chart', transitChart],
-    ['**/api/transit/media-control/availability-stats', availabilityRows(TRANSIT_CONTAINERS, 'parentId', 'parentName')],
-  ];
-  for (const [pattern, scale] of rules) await context.route(pattern, (route) => scaled(route, scale));
-}
+/** From the next render on, the views are their bare stand-ins (true) or themselves (false). */
+const showBareViews = (page: Page, bare: boolean) => page.evaluate(`globalThis.${FLAG} = ${bare}`);
 
 const inView = (view: string, selector: string) => `[data-testid="media-control-view"][data-view="${view}"] ${selector}`;
 
@@ -146,8 +107,9 @@ async function restOnTable(page: Page, openApp: (path: string) => Promise<Page>,
 
 async function main(): Promise<void> {
   const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, VIEWS)], build: { outDir: appOut, emptyOutDir: true } });
+  await build({ root: repoRoot, logLevel: 'warn', plugins: VIEWS, build: { outDir: appOut, emptyOutDir: true } });
   const server = await startDemoServer({ port: 0, staticDir: appOut });
+  seedSlots(server.ctx);
   // Landscape: the toolbar's type chips choose the type.
   const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-media-control-', baseURL: server.origin });
   try {
@@ -158,24 +120,23 @@ async function main(): Promise<void> {
       return page;
     };
     await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
-    await scaleReplies(page.context());
-    const results = new Map<string, { ours: number[]; empty: number[] }>();
+    const results = new Map<string, { ours: number[]; bare: number[] }>();
     for (const [mediaType] of TYPES) {
       for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
-        for (const empty of [false, true]) {
-          await showEmptyPages(page, false);
+        for (const bare of [false, true]) {
+          await showBareViews(page, false);
           await restOnTable(page, openApp, mediaType);
-          await showEmptyPages(page, empty);
+          await showBareViews(page, bare);
           for (const [view] of STEPS) {
             const option = await switcherOpen(page, view);
-            const done = empty ? { selector: inView(view, '[data-testid="bench-empty-page"]') } : { selector: inView(view, '[data-testid="landscape-table-row"]'), count: FIRST_ROWS };
+            const done = { selector: inView(view, bare ? '[data-testid="bench-bare-row"]' : '[data-testid="landscape-table-row"]'), count: FIRST_ROWS };
             const ms = await timedTap(page, option, done);
             await page.getByTestId('media-control-view-switcher').waitFor({ state: 'detached' });
             await page.waitForTimeout(400);
             if (run < WARM_UP_RUNS) continue;
             const key = `${mediaType}|${view}`;
-            const entry = results.get(key) ?? { ours: [], empty: [] };
-            (empty ? entry.empty : entry.ours).push(ms);
+            const entry = results.get(key) ?? { ours: [], bare: [] };
+            (bare ? entry.bare : entry.ours).push(ms);
             results.set(key, entry);
           }
         }
@@ -186,8 +147,8 @@ async function main(): Promise<void> {
     for (const [mediaType, label] of TYPES) {
       console.log(`[Bench] ${mediaType}: ${label}`);
       for (const [view, viewLabel] of STEPS) {
-        const { ours, empty } = results.get(`${mediaType}|${view}`)!;
-        console.log(`[Bench]   tap on ${viewLabel} to its first ${FIRST_ROWS} rows painted: ${median(ours).toFixed(0)} ms (runs ${runs(ours)}); empty view: ${median(empty).toFixed(0)} ms (runs ${runs(empty)}); ratio ${(median(ours) / median(empty)).toFixed(2)}×`);
+        const { ours, bare } = results.get(`${mediaType}|${view}`)!;
+        console.log(`[Bench]   tap on ${viewLabel} to its first ${FIRST_ROWS} rows painted: ${median(ours).toFixed(0)} ms (runs ${runs(ours)}); bare view: ${median(bare).toFixed(0)} ms (runs ${runs(bare)}); ratio ${(median(ours) / median(bare)).toFixed(2)}×`);
       }
     }
   } finally {

@@ -34,17 +34,21 @@ export function shouldLoadMore(scroll: { readonly offset: number; readonly maxEx
   return scroll.offset >= scroll.maxExtent - LOAD_MORE_THRESHOLD_PX && state.hasMore && !state.isLoading;
 }
 
-/** What the occupancy detail sheet of a slot shows. */
-export interface OccupancyDetail {
-  readonly mediaNo: string;
-  readonly status: ScheduleStatusMember;
-  readonly statusText: string;
+/** What the occupancy detail sheet shows beside the slot's number and status; all of it optional. */
+export interface OccupancyDetailOptions {
   readonly parentName?: string | null;
   readonly customerNames?: string | null;
   readonly customerBrands?: string | null;
   readonly industryNames?: string | null;
   readonly plans?: readonly PlanSummary[];
   readonly planNames?: readonly string[];
+}
+
+/** What the occupancy detail sheet of a slot shows. */
+export interface OccupancyDetail extends OccupancyDetailOptions {
+  readonly mediaNo: string;
+  readonly status: ScheduleStatusMember;
+  readonly statusText: string;
 }
 
 export type RowTapAction = { readonly kind: 'toggle'; readonly id: string; readonly mediaType: string } | { readonly kind: 'detail'; readonly detail: OccupancyDetail };

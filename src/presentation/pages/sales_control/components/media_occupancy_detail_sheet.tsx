@@ -1,23 +1,15 @@
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { PlanSummary } from '../../../../data/models/media_control_vo';
 import type { ScheduleStatusMember } from '../../../../data/models/schedule_status';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
-import { isPresent, occupancyInfoLines, occupancyPlansBlock, type OccupancyDetail } from './media_control_table_view_logic';
+import { isPresent, occupancyInfoLines, occupancyPlansBlock, type OccupancyDetail, type OccupancyDetailOptions } from './media_control_table_view_logic';
+
+export type { OccupancyDetailOptions } from './media_control_table_view_logic';
 
 const { fx } = cssUnits;
 const GREY = '#757575';
 const TEXT = '#212121';
-
-export interface OccupancyDetailOptions {
-  readonly parentName?: string | null;
-  readonly customerNames?: string | null;
-  readonly customerBrands?: string | null;
-  readonly industryNames?: string | null;
-  readonly plans?: readonly PlanSummary[];
-  readonly planNames?: readonly string[];
-}
 
 /** Opens who holds a slot and in which plans; returns at once. No buttons: it closes as any sheet does. */
 export function showMediaOccupancyDetail(mediaNo: string, status: ScheduleStatusMember, statusText: string, options: OccupancyDetailOptions = {}): void {
