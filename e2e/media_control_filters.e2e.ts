@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn } from './support/real_login';
+import { DemoControlClient } from '../test/demo_server';
+import { removePreference, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
 const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -15,6 +16,40 @@ function bodiesOf(page: Page, path: string): Array<Record<string, unknown>> {
     if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(path)) bodies.push(JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
   });
   return bodies;
+}
+
+/** A stored preference of the app, decoded from its JSON text; null when absent. */
+function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('velmo_preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries', 'readonly').objectStore('entries').get(key);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : (get.result ?? null));
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+type StoredColumn = { key: string; visible: boolean; width: number };
+
+/** Drags a column row by its handle onto another row. */
+async function dragRow(page: Page, key: string, ontoKey: string): Promise<void> {
+  const handle = await page.getByTestId(`column-drag-${key}`).boundingBox();
+  const target = await page.getByTestId(`column-row-${ontoKey}`).boundingBox();
+  if (!handle || !target) throw new Error('row not laid out');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, target.y + 4, { steps: 8 });
+  await page.mouse.up();
 }
 
 describe('the sales-control filters', () => {
@@ -171,5 +206,130 @@ describe('the sales-control filters', () => {
     expect(pages.length).toBe(count);
     await panel.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.getByTestId('filter-bar-more').getAttribute('data-active')).toBe('false');
+  });
+
+  it('the column settings edit a copy in portrait: steps, visibility and drag; "确定" stores it, a tap outside drops it', async () => {
+    const { page, openApp, screenshot } = session();
+    await openApp('/resource/media-control');
+    await page.getByTestId('media-type-chip-frame').click();
+    await page.getByTestId('media-control-column-settings').click();
+    const sheet = page.locator('[data-testid="column-settings-sheet"][data-layout="portrait"]');
+    await sheet.waitFor();
+    expect(await page.getByTestId('column-width-value-status').innerText()).toBe('70');
+    await page.getByTestId('column-width-decrease-status').click();
+    expect(await page.getByTestId('column-width-value-status').innerText()).toBe('60');
+    expect(await page.getByTestId('column-width-decrease-status').isDisabled()).toBe(true);
+    await page.getByTestId('column-width-increase-mediaNo').click();
+    expect(await page.getByTestId('column-width-value-mediaNo').innerText()).toBe('120');
+    await page.getByTestId('column-visible-currentPlan').click();
+    await dragRow(page, 'city', 'status');
+    const rows = page.locator('[data-testid^="column-row-"]');
+    expect(await rows.first().getAttribute('data-key')).toBe('city');
+    await settle();
+    await screenshot('media_control_column_settings-375x812');
+    // A rotation keeps the working copy and the selection.
+    await page.setViewportSize({ width: 812, height: 375 });
+    await page.locator('[data-testid="column-settings-sheet"][data-layout="landscape"]').waitFor();
+    expect(await rows.first().getAttribute('data-key')).toBe('city');
+    expect(await page.getByTestId('column-width-editor-value').innerText()).toBe('60');
+    await page.setViewportSize({ width: 375, height: 812 });
+    await sheet.waitFor();
+    expect(await page.getByTestId('column-width-value-mediaNo').innerText()).toBe('120');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => ((await readPreference(page, 'media_control_columns_frame')) as StoredColumn[] | null)?.[0]?.key).toBe('city');
+    const stored = (await readPreference(page, 'media_control_columns_frame')) as StoredColumn[];
+    expect(stored.slice(0, 4)).toEqual([
+      { key: 'city', visible: true, width: 60 },
+      { key: 'status', visible: true, width: 60 },
+      { key: 'mediaNo', visible: true, width: 120 },
+      { key: 'currentPlan', visible: false, width: 160 },
+    ]);
+
+    // Edits dropped by a tap outside leave the arrangement in force.
+    await page.getByTestId('media-control-column-settings').click();
+    await sheet.waitFor();
+    expect(await rows.first().getAttribute('data-key')).toBe('city');
+    await page.getByTestId('column-width-increase-city').click();
+    await page.mouse.click(180, 40);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('media-control-column-settings').click();
+    expect(await page.getByTestId('column-width-value-city').innerText()).toBe('60');
+    await page.getByTestId('column-settings-barrier').click({ position: { x: 10, y: 10 } });
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('in landscape the column editor snaps to steps of 20 and "重置默认" stores the defaults; the panels fit the wide screen', async () => {
+    const { page, openApp, screenshot } = session();
+    await page.setViewportSize({ width: 812, height: 375 });
+    try {
+      // Start from the defaults: the arrangement stored by the portrait check is gone at the next start.
+      await removePreference(page, 'media_control_columns_frame');
+      await openApp('/resource/media-control');
+      await page.getByTestId('media-control-columns').click();
+      const sheet = page.locator('[data-testid="column-settings-sheet"][data-layout="landscape"]');
+      await sheet.waitFor();
+      // The first column is selected at first.
+      expect(await page.getByTestId('column-width-editor-value').innerText()).toBe('70');
+      await page.getByTestId('column-width-editor-decrease').click();
+      expect(await page.getByTestId('column-width-editor-value').innerText()).toBe('60');
+      await page.getByTestId('column-row-mediaNo').click();
+      expect(await page.getByTestId('column-width-editor-value').innerText()).toBe('100');
+      await page.getByTestId('column-width-editor-increase').click();
+      expect(await page.getByTestId('column-width-editor-value').innerText()).toBe('120');
+      await page.getByTestId('column-width-editor-slider').fill('250');
+      const slid = Number(await page.getByTestId('column-width-editor-value').innerText());
+      expect([slid % 20, Math.abs(slid - 250)]).toEqual([0, 10]);
+      await page.getByTestId('column-width-editor-slider').fill('340');
+      expect(await page.getByTestId('column-width-editor-value').innerText()).toBe('340');
+      await page.getByTestId('column-width-editor-increase').click();
+      expect(await page.getByTestId('column-width-editor-value').innerText()).toBe('360');
+      expect(await page.getByTestId('column-width-editor-increase').isDisabled()).toBe(true);
+      await settle();
+      await screenshot('media_control_column_settings-812x375');
+      await sheet.getByRole('button', { name: '重置默认' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(async () => ((await readPreference(page, 'media_control_columns_frame')) as StoredColumn[] | null)?.[0]?.key).toBe('status');
+      const stored = (await readPreference(page, 'media_control_columns_frame')) as StoredColumn[];
+      expect(stored.slice(0, 3)).toEqual([
+        { key: 'status', visible: true, width: 70 },
+        { key: 'mediaNo', visible: true, width: 100 },
+        { key: 'currentPlan', visible: true, width: 160 },
+      ]);
+
+      await page.getByTestId('media-control-filter').click();
+      await page.getByTestId('community-filter-panel').waitFor();
+      await page.getByTestId('panel-field-position').waitFor();
+      await settle();
+      await screenshot('media_control_community_panel-812x375');
+      await page.keyboard.press('Escape');
+      await page.mouse.click(20, 20);
+      await page.getByTestId('community-filter-panel').waitFor({ state: 'detached' });
+      await page.getByTestId('media-control-status').click();
+      await page.getByTestId('status-filter-sheet').waitFor();
+      await settle();
+      await screenshot('media_control_status_sheet-812x375');
+    } finally {
+      await page.setViewportSize({ width: 375, height: 812 });
+    }
+  });
+
+  it('a failed region tree leaves the cascade at "全部" and is asked again on retry', async () => {
+    const { page, openApp, screenshot, origin } = session();
+    const control = new DemoControlClient(origin);
+    const fault = await control.status({ method: 'GET', path: '/system/city/region-tree' }, 503);
+    try {
+      await openApp('/resource/media-control');
+      await page.getByTestId('filter-bar-more').click();
+      await page.getByTestId('region-tree-retry').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('panel-field-city').locator('option').allInnerTexts()).toEqual(['全部']);
+      await settle();
+      await screenshot('media_control_region_retry-375x812');
+    } finally {
+      await control.removeFault(fault.id);
+    }
+    await page.getByTestId('region-tree-retry').click();
+    await expect.poll(() => page.getByTestId('panel-field-city').locator('option').count()).toBeGreaterThan(1);
+    expect(await page.getByTestId('region-tree-retry').count()).toBe(0);
   });
 });

@@ -8,26 +8,15 @@ import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { mediaControlColumnsProvider } from '../../../providers/sales_control/sales_control_columns_provider';
 import { mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
+import { columnSettingsFrame } from './column_settings_rules';
 import { ColumnSettingsSheet, type ColumnSettingsSheetProps } from './column_settings_sheet';
-import type { ScreenSize } from '../../../../core/ui/screen_units';
 
 const { fx } = cssUnits;
 const LEAVE_MS = 180;
 
-/** Where the panel sits: a bottom sheet on a screen not wider than high, a centred dialog otherwise. */
-export function columnSettingsFrame(size: ScreenSize): { readonly left: number; readonly top: number; readonly width: number; readonly height: number; readonly landscape: boolean } {
-  if (size.width <= size.height) {
-    const height = size.height * 0.72;
-    return { left: 0, top: size.height - height, width: size.width, height, landscape: false };
-  }
-  const width = Math.min(760, size.width - 32);
-  const height = size.height * 0.84;
-  return { left: (size.width - width) / 2, top: (size.height - height) / 2, width, height, landscape: true };
-}
-
 type OverlayProps = Omit<ColumnSettingsSheetProps, 'onClose'> & { readonly onGone: () => void };
 
-/** The panel's frame above the page (a component, so without the leading underscore): a tap outside or Escape closes it without applying. */
+/** The panel's frame above the page (a component, so without the leading underscore): a tap outside, Escape or back closes it without applying. */
 export function ColumnSettingsOverlay({ columns, onApply, onReset, onGone }: OverlayProps) {
   const units = useScreenUnits();
   const [phase, setPhase] = useState<'enter' | 'leave'>('enter');
@@ -39,12 +28,19 @@ export function ColumnSettingsOverlay({ columns, onApply, onReset, onGone }: Ove
     const timer = setTimeout(onGone, LEAVE_MS);
     return () => clearTimeout(timer);
   }, [phase, onGone]);
+  // Escape and the browser's back action close without applying; the panel sits outside the
+  // router, so it must not outlive a navigation away from the page.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') setPhase('leave');
     };
+    const onBack = () => setPhase('leave');
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('popstate', onBack);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('popstate', onBack);
+    };
   }, []);
 
   const radius = fx(16);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canNarrow, canWiden, dropIndexAt, moveColumn, snappedWidth, steppedWidth, withColumnChange, workingColumns } from './column_settings_rules';
+import { canNarrow, canWiden, columnSettingsFrame, dropIndexAt, moveColumn, snappedWidth, steppedWidth, withColumnChange, workingColumns } from './column_settings_rules';
 import { TableColumnDef } from './landscape_data_table_column';
 
 const columns = (): TableColumnDef[] => [new TableColumnDef('a', 'A', 100), new TableColumnDef('b', 'B', 130), new TableColumnDef('c', 'C', 70)];
@@ -68,5 +68,18 @@ describe('column edits', () => {
     ['between the first two rows', 15, 2, 1],
   ])('a row dragged %s lands at the right index', (_, y, from, index) => {
     expect(dropIndexAt(y, [10, 30, 50], from)).toBe(index);
+  });
+});
+
+describe('column settings frame', () => {
+  it.each([
+    ['a portrait phone: full width, 72 % high, on the bottom edge', { width: 375, height: 812 }, { left: 0, width: 375, landscape: false }, 812 * 0.28],
+    ['a square screen counts as portrait', { width: 600, height: 600 }, { left: 0, width: 600, landscape: false }, 600 * 0.28],
+    ['a small landscape screen: its width less 32, centred', { width: 700, height: 375 }, { left: 16, width: 668, landscape: true }, 375 * 0.08],
+    ['a wide tablet: at most 760 wide', { width: 1280, height: 800 }, { left: 260, width: 760, landscape: true }, 800 * 0.08],
+  ])('%s', (_, size, expected, top) => {
+    const frame = columnSettingsFrame(size);
+    expect(frame).toMatchObject(expected);
+    expect(frame.top).toBeCloseTo(top);
   });
 });

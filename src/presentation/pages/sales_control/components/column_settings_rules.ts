@@ -1,3 +1,4 @@
+import type { ScreenSize } from '../../../../core/ui/screen_units';
 import { clampTableColumnWidth, MAX_TABLE_COLUMN_WIDTH, MIN_TABLE_COLUMN_WIDTH, type TableColumnDef } from './landscape_data_table_column';
 
 /** The step of every width control. */
@@ -72,4 +73,15 @@ export function dropIndexAt(pointerY: number, rowMiddles: readonly number[], fro
   if (index < 0) index = rowMiddles.length;
   // Passing rows below the dragged one shifts the landing place up by one.
   return index > from ? index - 1 : index;
+}
+
+/** Where the panel sits: a bottom sheet on a screen not wider than high, a centred dialog otherwise. */
+export function columnSettingsFrame(size: ScreenSize): { readonly left: number; readonly top: number; readonly width: number; readonly height: number; readonly landscape: boolean } {
+  if (size.width <= size.height) {
+    const height = size.height * 0.72;
+    return { left: 0, top: size.height - height, width: size.width, height, landscape: false };
+  }
+  const width = Math.min(760, size.width - 32);
+  const height = size.height * 0.84;
+  return { left: (size.width - width) / 2, top: (size.height - height) / 2, width, height, landscape: true };
 }

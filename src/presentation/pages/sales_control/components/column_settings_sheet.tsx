@@ -211,7 +211,12 @@ export function ColumnSettingsSheet({ columns, onApply, onReset, onClose }: Colu
     </div>
   );
   const confirmButton = (block: boolean) => (
-    <Button block={block} color="primary" style={{ '--background-color': FILTER_BLUE, '--border-color': FILTER_BLUE }} onClick={confirm}>
+    <Button
+      block={block}
+      color="primary"
+      style={{ '--background-color': FILTER_BLUE, '--border-color': FILTER_BLUE, ...(block ? {} : { flex: '0 0 auto', width: 'auto', minWidth: fx(96) }) }}
+      onClick={confirm}
+    >
       确定
     </Button>
   );
@@ -237,7 +242,7 @@ export function ColumnSettingsSheet({ columns, onApply, onReset, onClose }: Colu
       </div>
       <div style={{ borderTop: DIVIDER }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: fx(8), padding: `${fx(8)} ${fx(16)}` }}>
-        <Button fill="none" onClick={onClose}>
+        <Button fill="none" style={{ flex: '0 0 auto', whiteSpace: 'nowrap' }} onClick={onClose}>
           取消
         </Button>
         {confirmButton(false)}

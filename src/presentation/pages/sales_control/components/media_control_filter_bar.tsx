@@ -1,5 +1,6 @@
 import { CalendarOutline, CloseOutline, FilterOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import type { MediaControlFilters } from '../../../../data/models/media_control_filters';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { mediaTypeTabsProvider, type MediaTypeTab } from '../../../providers/media/media_authorization_provider';
@@ -64,16 +65,23 @@ function BarButton({ testId, icon, text, active, grow, onTap, trailing }: BarBut
   );
 }
 
+/**
+ * The active flag of the more-filters button for a view: it subscribes to the transit fields and
+ * values of the type (a community type ignores them), so the mark follows a panel edit at once.
+ */
+export function useControlFiltersActive(mediaType: string, filters: MediaControlFilters): boolean {
+  const transitFields = currentTransitFilterFields(useProvider(transitFilterFieldsProvider(mediaType)));
+  const transitValues = useProvider(transitFilterValuesProvider(mediaType));
+  return controlFiltersActive(mediaType, filters, transitFields, transitValues);
+}
+
 /** The filter bar under the page title in portrait: media-type chips, then period, statuses and more filters. */
 export function FilterBar() {
   const container = useContainer();
   const filters = useProvider(mediaControlFiltersProvider);
   const mediaType = useProvider(mediaControlTypeProvider);
   const tabs = useProvider(mediaTypeTabsProvider);
-  // Watched for every type (a community type ignores them), so the mark follows the transit values at once.
-  const transitFields = currentTransitFilterFields(useProvider(transitFilterFieldsProvider(mediaType)));
-  const transitValues = useProvider(transitFilterValuesProvider(mediaType));
-  const moreActive = controlFiltersActive(mediaType, filters, transitFields, transitValues);
+  const moreActive = useControlFiltersActive(mediaType, filters);
 
   const _buildFilterChip = (tab: MediaTypeTab) => {
     const selected = tab.value === mediaType;
