@@ -36,7 +36,7 @@ const SHARED: Record<string, DemoDict> = {
   elevator_size_spec: { name: '梯门尺寸规格', items: [['single_door', '单门（900×2100mm）'], ['double_door', '双门（1800×2100mm）']] },
   elevator_image_size: { name: '梯门画面尺寸', items: [['img_single', '画面 800×1900mm'], ['img_double', '画面 1600×1900mm']] },
   ...issueDictionaries(),
-  bus_media_form: { name: '公交媒体形式', items: [['body', '车身'], ['window', '车窗']] },
+  bus_media_form: { name: '公交媒体形式', items: [['body', '车身'], ['window', '车窗'], ['body_left', '左车身'], ['body_right', '右车身'], ['rear', '车尾']] },
   customer_industry: { name: '客户行业', items: [['fmcg', '快消'], ['auto', '汽车'], ['estate', '地产']] },
   contract_media_type: { name: '合同媒体类型', items: [['community', '社区媒体'], ['transit', '交通媒体']] },
   // Listed with no entries yet.

@@ -81,6 +81,23 @@ async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
 }
 
+/**
+ * The chart keys of a place's slots, in the order they come: the faces of gates, the positions of
+ * the other types' dictionaries (not in dictionary order, as servers send them), then numbers.
+ */
+const CHART_SLOT_KEYS: Readonly<Record<string, readonly string[]>> = {
+  gate: ['both', 'A', 'B'],
+  access: ['both', 'A', 'B'],
+  frame: ['elevator_front', 'hall_left', 'hall_right'],
+  elevator: ['right', 'left', 'center'],
+  community_other: ['back', 'front'],
+};
+
+const chartSlotKeyOf = (mediaType: string, index: number): string => {
+  const named = CHART_SLOT_KEYS[mediaType] ?? [];
+  return index < named.length ? named[index] : String(index + 1 - named.length);
+};
+
 const paging = (body: Record<string, unknown>) => ({ pageNum: positiveInt(body.pageNum, 1), pageSize: positiveInt(body.pageSize, 20, MAX_PAGE) });
 
 export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
@@ -144,7 +161,7 @@ export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
             mediaNo: row.mediaNo,
             sizeSpec: row.sizeSpec,
             sizeSpecName: row.sizeSpecName,
-            key: String(index + 1),
+            key: chartSlotKeyOf(read.mediaType, index),
             status: row.scheduleStatus,
             planId: plans[0]?.planId === null || plans[0]?.planId === undefined ? null : String(plans[0].planId),
             planName: plans[0]?.planName ?? null,

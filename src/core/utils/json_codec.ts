@@ -1,4 +1,5 @@
 import { isInteger, parse, stringify } from 'lossless-json';
+import { noteJsonKeyOrder } from './json_key_order';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -24,9 +25,15 @@ function parseNumber(literal: string): unknown {
 /**
  * Decodes JSON without losing integer digits. Unlike `JSON.parse`, a key that appears twice in
  * one object is refused rather than silently taking the last value (a repeat with an equal value
- * is accepted).
+ * is accepted). Objects with integer-like keys keep their text order for `jsonEntries`.
  */
 export function decodeJson(text: string): unknown {
+  const value = decodeInOrder(text);
+  noteJsonKeyOrder(text, value);
+  return value;
+}
+
+function decodeInOrder(text: string): unknown {
   const fast = decodeWithEngine(text);
   if (fast !== NOT_DECODED) return fast;
   try {

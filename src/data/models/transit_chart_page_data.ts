@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { jsonEntries } from '../../core/utils/json_key_order';
 import { strictChartNumber } from './media_chart_page_data';
 
 // The transit chart reads strictly: a number where a number belongs, a string where a text
@@ -76,7 +77,8 @@ export interface TransitChartGroup {
 function slotsByForm(value: unknown): Map<string, TransitChartSlot[]> {
   const byForm = new Map<string, TransitChartSlot[]>();
   if (!isJsonObject(value)) return byForm;
-  for (const [form, slots] of Object.entries(value)) {
+  // In the server's order, numeric form codes too: the forms become columns in this order.
+  for (const [form, slots] of jsonEntries(value)) {
     byForm.set(form, Array.isArray(slots) ? slots.filter(isJsonObject).map(TransitChartSlot.fromJson) : []);
   }
   return byForm;

@@ -30,6 +30,10 @@ export function gateAvailabilityColumns(groupBy: string): TableColumnDef[] {
   return columns;
 }
 
+/** The dictionaries the position labels fall back on. */
+export const GATE_DEVICE_POSITION_DICT = 'gate_device_position';
+export const DEVICE_POSITION_DICT = 'device_position';
+
 /** The door positions of access gates have a dictionary of their own. */
 export const doorPositionDictOf = (mediaType: string): string => (mediaType === 'access' ? 'access_door_position' : 'gate_door_position');
 

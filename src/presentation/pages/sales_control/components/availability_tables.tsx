@@ -2,14 +2,17 @@ import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react'
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { AvailabilityStatsVO, FrameAvailabilityStatsVO, TransitAvailabilityRow } from '../../../../data/models/availability_stats_vo';
-import { dictRepositoryProvider } from '../../../providers/dict_provider';
+import { dictDataProvider, dictRepositoryProvider } from '../../../providers/dict_provider';
 import { buildAvailabilityPeriods, availabilityRange } from '../../../providers/sales_control/availability_periods';
 import { availabilityFrameGroupByProvider, availabilityGateGroupByProvider, availabilityPeriodTypeProvider } from '../../../providers/sales_control/availability_providers';
 import { mediaControlFiltersProvider } from '../../../providers/sales_control/sales_control_state';
 import { EmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import {
+  DEVICE_POSITION_DICT,
   FRAME_HEADER_HEIGHT,
+  GATE_DEVICE_POSITION_DICT,
+  doorPositionDictOf,
   frameAvailabilityColumns,
   frameCell,
   frameCountColor,
@@ -42,7 +45,11 @@ const NoRows = () => <EmptyState message="暂无数据" icon={<InboxIcon />} />;
 
 export function GateAvailabilityTable({ rows, mediaType }: { readonly rows: readonly AvailabilityStatsVO[]; readonly mediaType: string }) {
   const groupBy = useProvider(availabilityGateGroupByProvider);
-  // Labels are looked up once per build, without following the dictionaries.
+  // The position dictionaries are fetched on first need; the table is drawn again when they arrive.
+  useProvider(dictDataProvider(doorPositionDictOf(mediaType)));
+  useProvider(dictDataProvider(GATE_DEVICE_POSITION_DICT));
+  useProvider(dictDataProvider(DEVICE_POSITION_DICT));
+  // Labels are looked up in the repository once per build.
   const dict = useContainer().read(dictRepositoryProvider);
   const columns = useMemo(() => gateAvailabilityColumns(groupBy), [groupBy]);
   const cellBuilder = useCallback(

@@ -94,7 +94,8 @@ interface BandColumns {
   readonly sheetWidth: number;
 }
 
-const headerCell = (c: TableColumnDef) => <span style={{ ...twoLines, fontSize: 12, lineHeight: '14px', fontWeight: 600, color: HEADER_TEXT }}>{c.label}</span>;
+// A line break in a label starts its second line (the period columns put their dates there).
+const headerCell = (c: TableColumnDef) => <span style={{ ...twoLines, whiteSpace: 'pre-line', fontSize: 12, lineHeight: '14px', fontWeight: 600, color: HEADER_TEXT }}>{c.label}</span>;
 
 interface StaticBandProps {
   readonly testId: string;

@@ -55,6 +55,17 @@ function useIsSelected(id: string | null): boolean {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/** The slots of a row by key, worked out once per row rather than once per cell. */
+const slotMaps = new WeakMap<MediaChartGroup, ReadonlyMap<string, MediaChartSlot>>();
+function slotsByKeyOf(group: MediaChartGroup): ReadonlyMap<string, MediaChartSlot> {
+  let slots = slotMaps.get(group);
+  if (!slots) {
+    slots = MediaChartGroup.slotByKey(group);
+    slotMaps.set(group, slots);
+  }
+  return slots;
+}
+
 const toggle = (container: ProviderContainer, id: string, rowMediaType: string) => container.read(mediaControlSelectionProvider.notifier).toggleResourceSelection(id, rowMediaType);
 
 /** A community slot: chosen with a tap when it may be sold, else a tap opens who holds it. */
@@ -129,7 +140,7 @@ function CommunityChartBody({ mediaType, scroller, onRetry }: ChartBodyProps) {
       const group = groups[index];
       if (group === undefined) return column.key === 'city' ? <LoadingRowCell /> : null;
       if (column.key.startsWith(SLOT_COLUMN_PREFIX)) {
-        const slot = MediaChartGroup.slotByKey(group).get(column.key.slice(SLOT_COLUMN_PREFIX.length));
+        const slot = slotsByKeyOf(group).get(column.key.slice(SLOT_COLUMN_PREFIX.length));
         return <CommunityChartSlotCell slot={slot} communityName={group.communityName} rowMediaType={rowMediaType} />;
       }
       return <TextCell text={communityCellText(group, column.key)} size={11} />;
