@@ -4,8 +4,8 @@
  * table), each from the tap on the switcher's row until the first rows of the new view are
  * painted; for a community type with 1 000 slots (50 places of 20) and a transit type with 45
  * containers of 30 slots. Each against the same tap in the same run and browser (same route,
- * page, toolbar and switcher) with bare stand-ins of the views that ask for the same data through
- * the same holders and paint their first rows as plain lines. The demo back end is seeded with those
+ * page, toolbar and switcher, the same real view left) arriving at a bare stand-in of the view that
+ * asks for the same data through the same holders and paints its first rows as plain lines. The demo back end is seeded with those
  * slots for the first tenant. Prints medians and the ratios.
  */
 import { resolve } from 'node:path';
@@ -81,6 +81,8 @@ function seedSlots(ctx: DemoContext): void {
   bus.splice(0, bus.length, ...transit);
 }
 
+const ROWS_SELECTOR = '[data-testid="landscape-table-row"]';
+
 /** From the next render on, the views are their bare stand-ins (true) or themselves (false). */
 const showBareViews = (page: Page, bare: boolean) => page.evaluate(`globalThis.${FLAG} = ${bare}`);
 
@@ -95,13 +97,25 @@ async function switcherOpen(page: Page, view: string): Promise<string> {
   return '[data-testid="media-control-view-switcher"] [data-testid="media-control-view-option"][data-view="' + view + '"]';
 }
 
+/**
+ * The real `view` with its first rows, settled. A stand-in becomes the real view at its next
+ * render: a one-pixel change of the window height re-renders the page and so the view.
+ */
+async function realViewShown(page: Page, view: string): Promise<void> {
+  await page.setViewportSize({ width: 812, height: 376 });
+  await page.waitForTimeout(300);
+  await page.setViewportSize({ width: 812, height: 375 });
+  await page.locator(inView(view, ROWS_SELECTOR)).nth(FIRST_ROWS - 1).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(600);
+}
+
 /** Back on the table of `mediaType` with its first rows, the switcher closed. */
 async function restOnTable(page: Page, openApp: (path: string) => Promise<Page>, mediaType: string): Promise<void> {
   await openApp('/resource/media-control');
   await page.getByTestId('media-control-page').waitFor({ timeout: 60_000 });
   const chip = page.getByTestId('media-control-type-chip').and(page.locator(`[data-type="${mediaType}"]`));
   if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
-  await page.locator(inView('table', '[data-testid="landscape-table-row"]')).nth(FIRST_ROWS - 1).waitFor({ timeout: 60_000 });
+  await page.locator(inView('table', ROWS_SELECTOR)).nth(FIRST_ROWS - 1).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(600);
 }
 
@@ -124,15 +138,16 @@ async function main(): Promise<void> {
     for (const [mediaType] of TYPES) {
       for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
         for (const bare of [false, true]) {
-          await showBareViews(page, false);
           await restOnTable(page, openApp, mediaType);
-          await showBareViews(page, bare);
           for (const [view] of STEPS) {
             const option = await switcherOpen(page, view);
-            const done = { selector: inView(view, bare ? '[data-testid="bench-bare-row"]' : '[data-testid="landscape-table-row"]'), count: FIRST_ROWS };
+            // Only the arriving view is the stand-in: the view it replaces is the real one in both runs.
+            await showBareViews(page, bare);
+            const done = { selector: inView(view, bare ? '[data-testid="bench-bare-row"]' : ROWS_SELECTOR), count: FIRST_ROWS };
             const ms = await timedTap(page, option, done);
             await page.getByTestId('media-control-view-switcher').waitFor({ state: 'detached' });
-            await page.waitForTimeout(400);
+            await showBareViews(page, false);
+            await realViewShown(page, view);
             if (run < WARM_UP_RUNS) continue;
             const key = `${mediaType}|${view}`;
             const entry = results.get(key) ?? { ours: [], bare: [] };

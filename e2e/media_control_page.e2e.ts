@@ -68,6 +68,13 @@ describe('the sales-control page', () => {
     await page.getByTestId('landscape-table').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => requestsTo('/media/control/page')).toBe(pagesBefore + 1);
 
+    // "列设置" opens the column settings of the shown type.
+    await page.getByTestId('media-control-column-settings').click();
+    await page.getByTestId('column-row-mediaNo').waitFor();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(187, 30);
+    await page.getByTestId('column-row-mediaNo').waitFor({ state: 'detached' });
+
     // The switcher shows the chart; the column action is for the table only.
     await page.getByTestId('media-control-view-title').click();
     const switcher = page.getByTestId('media-control-view-switcher');

@@ -23,8 +23,7 @@ import { AvailabilityTableView } from './components/availability_table_view';
 import { showColumnSettingsSheet } from './components/column_settings_overlay';
 import { SalesControlChartView } from './components/media_control_chart_view';
 import { pickMediaControlDateRange, showMediaControlFilterPanel, showMediaControlStatusFilter } from './components/media_control_filter_actions';
-import { FilterBar } from './components/media_control_filter_bar';
-import { hasActiveControlFilters } from './components/media_control_filter_bar_rules';
+import { FilterBar, useControlFiltersActive } from './components/media_control_filter_bar';
 import { SalesControlTableView } from './components/media_control_table_view';
 import { SelectionBottomBar } from './components/selection_bar';
 import { EventAvailableIcon, GridViewIcon, ScreenRotationIcon, TableRowsIcon, TuneIcon, ViewColumnIcon } from './media_control_icons';
@@ -172,6 +171,7 @@ function LandscapeToolbar({ tabs, view, onViewSwitcher, onColumns, navigation, c
   const filters = useProvider(mediaControlFiltersProvider);
   const period = periodButtonText(filters);
   const status = statusButtonText(filters.statuses);
+  const moreActive = useControlFiltersActive(mediaType, filters);
   const chooseType = (code: string) => {
     container.read(mediaControlTypeProvider.notifier).set(code);
     container.read(mediaControlSelectionProvider.notifier).setMediaType(code);
@@ -190,7 +190,7 @@ function LandscapeToolbar({ tabs, view, onViewSwitcher, onColumns, navigation, c
       {_toolbarDivider()}
       {_toolbarButton('media-control-period', <CalendarOutline />, period.text, period.active, () => void pickMediaControlDateRange(navigation, container))}
       {_toolbarButton('media-control-status', <FilterOutline />, status.text, status.active, () => void showMediaControlStatusFilter(navigation, container))}
-      {_toolbarButton('media-control-filter', <TuneIcon />, '筛选', hasActiveControlFilters(container, mediaType, filters), () => void showMediaControlFilterPanel(navigation, container))}
+      {_toolbarButton('media-control-filter', <TuneIcon />, '筛选', moreActive, () => void showMediaControlFilterPanel(navigation, container))}
       {view === ControlView.table && _toolbarButton('media-control-columns', <ViewColumnIcon />, '列', false, onColumns)}
     </div>
   );

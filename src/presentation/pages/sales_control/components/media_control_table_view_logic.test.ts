@@ -18,6 +18,14 @@ describe('tableViewContent', () => {
   ] as const)('%s', (_, state, columns, expected) => expect(tableViewContent(state, columns)).toEqual(expected));
 });
 
+it('gives the grid the same visible list while the arrangement stays', () => {
+  const columns = [col('mediaNo'), col('city', false)];
+  const state = { items: rows, isLoading: false, error: null };
+  const first = tableViewContent(state, columns);
+  const again = tableViewContent({ ...state, isLoading: true }, columns);
+  expect(first.kind === 'table' && again.kind === 'table' && first.columns === again.columns).toBe(true);
+});
+
 describe('paging', () => {
   it('adds the loading row while more pages follow', () => {
     const twenty = Array.from({ length: 20 }, () => row({}));

@@ -14,12 +14,27 @@ export type TableViewContent =
   | { readonly kind: 'empty'; readonly message: string }
   | { readonly kind: 'table'; readonly columns: readonly TableColumnDef[] };
 
+const visibleByList = new WeakMap<readonly TableColumnDef[], readonly TableColumnDef[]>();
+
+/**
+ * The visible columns of an arrangement, the same list for the same arrangement: the grid keeps
+ * its rows when the view re-renders for a load that changes nothing they show.
+ */
+export function visibleColumnsOf(columns: readonly TableColumnDef[]): readonly TableColumnDef[] {
+  let visible = visibleByList.get(columns);
+  if (visible === undefined) {
+    visible = columns.filter((column) => column.visible);
+    visibleByList.set(columns, visible);
+  }
+  return visible;
+}
+
 export function tableViewContent(state: Pick<MediaControlDataState, 'items' | 'isLoading' | 'error'>, columns: readonly TableColumnDef[]): TableViewContent {
   const noRows = state.items.length === 0;
   if (noRows && state.isLoading) return { kind: 'loading' };
   if (noRows && state.error !== null) return { kind: 'error', error: state.error };
   if (noRows) return { kind: 'empty', message: '暂无数据' };
-  const visible = columns.filter((column) => column.visible);
+  const visible = visibleColumnsOf(columns);
   if (visible.length > 0) return { kind: 'table', columns: visible };
   return { kind: 'empty', message: columns.length === 0 ? '当前媒体类型暂无可用列定义' : '请在列设置中至少勾选一列' };
 }
