@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
@@ -93,6 +94,42 @@ describe('the sales-control page', () => {
     await page.getByTestId('media-control-view-title').click();
     await page.getByTestId('media-control-view-switcher').locator('[data-view="table"]').click();
     await page.locator(ROW).first().waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('two free slots chosen in the table go into a plan once each: the selection clears and the table reloads', async () => {
+    const { page, openApp, pageErrors } = session();
+    await page.setViewportSize({ width: 375, height: 812 });
+    await openPage(page, openApp);
+    await page.locator(ROW).first().waitFor({ timeout: 30_000 });
+    const slotNumber = async (row: ReturnType<Page['locator']>) => /[A-Z]{2,4}-[A-Z0-9]+/.exec(await row.innerText())![0];
+    const first = await rowWithStatus(page, 'available');
+    const firstNo = await slotNumber(first);
+    await first.click();
+    const free = page.locator(ROW).filter({ has: page.locator('[data-testid="schedule-status-badge"][data-status="available"]') });
+    await free.filter({ hasNotText: firstNo }).first().click();
+    expect(await page.getByTestId('selection-bar').innerText()).toContain('已选择 2 个媒体');
+
+    const { ctx } = session().server;
+    const store = tenantPlansOf(ctx, ctx.data.tenants.find((t) => t.name === '星河传媒')!.id);
+    const planId = String(store.plans.find((p) => p.planName === '春季社区框架推广')!.id);
+    const heldInPlan = () => [...(store.media.get(planId)?.values() ?? [])];
+    const before = heldInPlan().length;
+    const inserts = await requestsTo('/plan/media/insert');
+    const pages = await requestsTo('/media/control/page');
+    await page.getByTestId('selection-bar-add').click();
+    const sheet = page.getByTestId('plan-sheet');
+    await sheet.getByTestId('plan-sheet-row').first().waitFor({ timeout: 20_000 });
+    await sheet.getByTestId('plan-sheet-row').filter({ hasText: '春季社区框架推广' }).click();
+    await sheet.getByTestId('plan-sheet-confirm').click();
+    await expect.poll(() => page.getByTestId('snack-bar').innerText(), { timeout: 20_000 }).toBe('已成功将 2 个资源加入方案：春季社区框架推广');
+    await page.getByTestId('selection-bar').waitFor({ state: 'detached' });
+    expect(await requestsTo('/plan/media/insert')).toBe(inserts + 1);
+    await expect.poll(() => requestsTo('/media/control/page')).toBeGreaterThan(pages);
+
+    // The demo back end holds each of the two slots once in the plan.
+    expect(heldInPlan()).toHaveLength(before + 2);
+    expect(new Set(heldInPlan().map((m) => `${String(m.mediaType)}:${String(m.mediaId)}`)).size).toBe(before + 2);
     expect(pageErrors).toEqual([]);
   });
 
