@@ -39,7 +39,7 @@ describe('a returned patrol point redone on the device', () => {
     await session.openApp(`/maintenance/site-patrol/detail/${point.taskId}`);
     const card = page.locator(`[data-testid="patrol-detail-point-card"][data-point="${point.id}"]`);
     await card.getByTestId('quality-return').waitFor({ timeout: 60_000 });
-    await card.scrollIntoViewIfNeeded();
+    // The list may draw the card afresh while it settles: the click finds it again and scrolls to it.
     await card.getByTestId('quality-return').click();
     const dialog = page.locator('.adm-dialog');
     await dialog.locator('textarea').fill(REASON);
