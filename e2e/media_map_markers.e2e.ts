@@ -66,10 +66,15 @@ describe('the media map markers', () => {
   });
 
   it('while selecting, a drag over the map draws the rectangle and does not move the map', async () => {
-    const { page, openApp, screenshot } = session();
+    const { page, openApp, screenshot, pageErrors } = session();
     await openApp('/resource/media-map');
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
     await expect.poll(() => page.locator(MARKER).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    // Draw on a quiet map: the dots have replaced the pins and the late vacancies have come in.
+    await expect
+      .poll(() => page.locator(MARKER).evaluateAll((els) => els.every((el) => (el as HTMLImageElement).src.startsWith('blob:'))), { timeout: 10_000 })
+      .toBe(true);
+    await settle(800);
     const pane = page.locator('[data-testid="media-map"] .leaflet-map-pane');
     const before = await pane.evaluate((el) => getComputedStyle(el).transform);
     await page.getByTestId('map-action-框选').click();
@@ -83,7 +88,10 @@ describe('the media map markers', () => {
     expect(await pane.evaluate((el) => getComputedStyle(el).transform)).toBe(before);
     // The finished rectangle ends the selecting mode: the pointer layer goes and the map moves again.
     await layer.waitFor({ state: 'hidden' });
-    await expect.poll(() => page.locator('[data-testid="media-map"] path.leaflet-interactive').count(), { timeout: 5_000 }).toBeGreaterThan(0);
+    const drawn = page.locator('[data-testid="media-map"] path.leaflet-interactive');
+    await expect
+      .poll(async () => ((await drawn.count()) > 0 ? 'drawn' : `no rectangle; page errors: ${JSON.stringify(pageErrors)}; stats: ${await page.getByTestId('map-stats-bar').innerText().catch(() => 'none')}`))
+      .toBe('drawn');
     await page.getByTestId('map-add-to-plan').waitFor();
     await settle();
     await screenshot('media_map_rect_drag-375x812');
@@ -92,5 +100,6 @@ describe('the media map markers', () => {
     await page.mouse.move(250, 560, { steps: 5 });
     await page.mouse.up();
     await expect.poll(() => pane.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
+    expect(pageErrors).toEqual([]);
   });
 });
