@@ -1,29 +1,19 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { strictIntOr, strictTextOrNull, type WrongType } from '../../core/utils/strict_json_readers';
 
 // Availability rows are read strictly: a key that is present must have its JSON type (a text
 // where a text belongs, a number where a number belongs; null counts as absent), otherwise the
 // whole load fails. Keys the tables do not show are still checked when they are listed here.
 
-function wrongType(key: string, expected: string): TypeError {
-  return new TypeError(`空位统计字段 ${key} 应为${expected}`);
-}
+const wrongType: WrongType = (key, expected) => new TypeError(`空位统计字段 ${key} 应为${expected}`);
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** A text, or none when absent or null; any other JSON type fails the load. */
-function optionalText(o: JsonObject, key: string): string | null {
-  const value = o[key];
-  if (!present(value)) return null;
-  if (typeof value === 'string') return value;
-  throw wrongType(key, '文本');
-}
+const optionalText = (o: JsonObject, key: string): string | null => strictTextOrNull(o[key], key, wrongType);
 
 /** A number truncated to an integer, or `absent` when absent or null; any other JSON type fails the load. */
-function intOr(value: unknown, key: string, absent: number): number {
-  if (!present(value)) return absent;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw wrongType(key, '数字');
-}
+const intOr = (value: unknown, key: string, absent: number): number => strictIntOr(value, key, absent, wrongType);
 
 /** Checks the type of a key that is read but not kept. */
 function checkText(o: JsonObject, key: string): void {
@@ -42,7 +32,7 @@ function freeCount(o: JsonObject): number {
  */
 export function toIntMap(value: unknown, key: string): Readonly<Record<string, number>> {
   if (!present(value)) return {};
-  if (!isJsonObject(value)) throw wrongType(key, '对象');
+  if (!isJsonObject(value)) throw wrongType(key, '对象', value);
   const counts: Record<string, number> = {};
   for (const [period, count] of Object.entries(value)) counts[period] = intOr(count, `${key}.${period}`, 0);
   return counts;

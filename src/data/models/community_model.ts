@@ -15,7 +15,7 @@ import {
   strictOptionalReal,
   strictOptionalText,
   strictText,
-} from './strict_json_readers';
+} from '../../core/utils/strict_json_readers';
 
 /** The counts of one media type as the server sends them. */
 export class MediaCountModel {

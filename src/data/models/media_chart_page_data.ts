@@ -1,5 +1,6 @@
-import { readText } from '../../domain/entities/json_fields';
+import { readOptionalText, readText } from '../../domain/entities/json_fields';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { quotedKeyWrongType, strictIntOr } from '../../core/utils/strict_json_readers';
 import { toNullableText } from './media_control_json';
 
 // The community chart reads its rows leniently (a text takes the text form of any value, an id
@@ -7,9 +8,7 @@ import { toNullableText } from './media_control_json';
 // fails the whole load. Ids are kept as decimal text: they exceed 2^53.
 
 /** The text form; absent or null is none. */
-function chartText(value: unknown): string | null {
-  return value === undefined || value === null ? null : readText(value);
-}
+const chartText = readOptionalText;
 
 const SIGNED_DECIMAL = /^[+-]?\d+$/;
 const SIGNED_HEX = /^([+-]?)0x([0-9a-fA-F]+)$/;
@@ -36,9 +35,7 @@ export function chartNullableInt(value: unknown): string | null {
 
 /** A JSON number truncated to an integer, or `absent` when absent or null; any other JSON type fails the load. */
 export function strictChartNumber<T>(value: unknown, key: string, absent: T): number | T {
-  if (value === undefined || value === null) return absent;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw new TypeError(`"${key}" 不是数字`);
+  return strictIntOr(value, key, absent, quotedKeyWrongType);
 }
 
 /** Only the object elements of an array, in order; any other value gives an empty list. */

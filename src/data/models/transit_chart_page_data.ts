@@ -1,16 +1,13 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { jsonEntries } from '../../core/utils/json_key_order';
+import { quotedKeyWrongType, strictTextOrNull } from '../../core/utils/strict_json_readers';
 import { strictChartNumber } from './media_chart_page_data';
 
 // The transit chart reads strictly: a number where a number belongs, a string where a text
 // belongs, absent or null for none; any other JSON type fails the whole load.
 
 /** A JSON string, or none when absent or null; any other type fails the load. */
-function strictText(value: unknown, key: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  throw new TypeError(`"${key}" 不是文本`);
-}
+const strictText = (value: unknown, key: string): string | null => strictTextOrNull(value, key, quotedKeyWrongType);
 
 /** Digits the decoder hands over as text because a JS number cannot hold them. */
 const UNSAFE_INTEGER_LITERAL = /^-?\d{16,}$/;

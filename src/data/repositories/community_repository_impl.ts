@@ -1,5 +1,6 @@
 import type { PathId } from '../../config/api_config';
 import type { JsonObject } from '../../core/utils/json_codec';
+import { strictOptionalInt, strictOptionalText } from '../../core/utils/strict_json_readers';
 import type { Community, CommunityPageResult, CommunityStatistics } from '../../domain/entities/community';
 import type { CommunityRepository, CommunitySearchFilters } from '../../domain/repositories/community_repository';
 import type { CommunityApi } from '../datasources/remote/community_api';
@@ -8,18 +9,12 @@ import type { CommunityApi } from '../datasources/remote/community_api';
 export const COMMUNITY_PAGE_SIZE = 20;
 
 /** A statistics count: a JSON number cut to an integer, absent or null as 0; any other kind fails. */
-function asInt(data: JsonObject, key: string): number {
-  const value = data[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw new TypeError(`字段 ${key} 应为数字`);
-}
+const asInt = (data: JsonObject, key: string): number => strictOptionalInt(data, key) ?? 0;
 
 /** The number of non-blank pieces of a comma-separated text. */
-function countCities(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'string') throw new TypeError('字段 coveredCities 应为文本');
-  return value.split(',').filter((piece) => piece.trim() !== '').length;
+function countCities(data: JsonObject): number {
+  const cities = strictOptionalText(data, 'coveredCities') ?? '';
+  return cities.split(',').filter((piece) => piece.trim() !== '').length;
 }
 
 export class CommunityRepositoryImpl implements CommunityRepository {
@@ -43,7 +38,7 @@ export class CommunityRepositoryImpl implements CommunityRepository {
     // Read so that a malformed total fails the call like the other counts; the list shows its own total.
     asInt(data, 'totalCommunityCount');
     return {
-      coveredCityCount: countCities(data.coveredCities),
+      coveredCityCount: countCities(data),
       selfOwnedCommunityCount: asInt(data, 'selfOwnedCommunityCount'),
       externalCommunityCount: asInt(data, 'externalCommunityCount'),
     };

@@ -1,35 +1,13 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
+import { strictOptionalId, strictOptionalInt } from '../../core/utils/strict_json_readers';
 
 // Integer keys hold a number or nothing: any other value fails the record with a type error, so a
 // server that changed a field's type is noticed instead of showing a made-up 0. Text keys accept
 // any value. Ids stay decimal texts, since they may exceed 2^53.
 
-const LONG_INTEGER_TEXT = /^-?[1-9]\d{15,}$/;
+const idOf = (o: JsonObject, key: string): string => strictOptionalId(o, key) ?? '0';
 
-const isAbsent = (value: unknown) => value === undefined || value === null;
-
-function wrongType(key: string): TypeError {
-  return new TypeError(`字段 ${key} 应为数字`);
-}
-
-/** An id as decimal text cut toward zero; none when absent. The JSON codec hands long ones over as text. */
-function optionalIdOf(o: JsonObject, key: string): string | null {
-  const value = o[key];
-  if (isAbsent(value)) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value)).toString();
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string' && LONG_INTEGER_TEXT.test(value) && !Number.isSafeInteger(Number(value))) return value;
-  throw wrongType(key);
-}
-
-const idOf = (o: JsonObject, key: string): string => optionalIdOf(o, key) ?? '0';
-
-function intOf(o: JsonObject, key: string): number {
-  const value = o[key];
-  if (isAbsent(value)) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw wrongType(key);
-}
+const intOf = (o: JsonObject, key: string): number => strictOptionalInt(o, key) ?? 0;
 
 const textOf = (o: JsonObject, key: string): string => jsonText(o[key]);
 
@@ -79,7 +57,7 @@ export const PublicFacePage = {
   fromJson(o: JsonObject): PublicFacePage {
     return {
       list: PublicFace.listFromJson(o.list),
-      total: isAbsent(o.total) ? null : intOf(o, 'total'),
+      total: strictOptionalInt(o, 'total'),
       hasNextPage: o.hasNextPage === true,
     };
   },
@@ -102,7 +80,7 @@ export const PublicFaceBinding = {
   fromJson(o: JsonObject): PublicFaceBinding {
     return {
       id: idOf(o, 'id'),
-      faceId: optionalIdOf(o, 'faceId'),
+      faceId: strictOptionalId(o, 'faceId'),
       faceNo: textOf(o, 'faceNo'),
       faceName: textOf(o, 'faceName'),
       mediaType: textOf(o, 'mediaType'),

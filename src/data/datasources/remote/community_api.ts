@@ -4,7 +4,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/json_fields';
 import { CommunityDetailResponseModel, CommunityListResponseModel, CommunityModel, type CommunityPageDataModel } from '../../models/community_model';
-import { strictElement } from '../../models/strict_json_readers';
+import { strictElement } from '../../../core/utils/strict_json_readers';
 
 /** The optional filters of a community page; an absent or empty one is not sent. */
 export interface CommunityPageFilters {

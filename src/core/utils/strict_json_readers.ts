@@ -1,12 +1,23 @@
-import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { isJsonObject, type JsonObject } from './json_codec';
 
 // Strict readers: a required key that is missing, null or of the wrong JSON type fails the record
 // with a type error, and so does an optional key of the wrong type (a number sent as text). Only the
 // JSON codec's own text form of an integer beyond 2^53 counts as a number, for ids.
+//
+// The value readers (`strictTextOrNull`, `strictIntOr`) serve records of other families too: they
+// accept and return the same everywhere, and each family words its own error through `WrongType`.
 
-function wrongType(key: string, expected: string): TypeError {
-  return new TypeError(`字段 ${key} 应为${expected}`);
-}
+/** What a field should have held, as the error messages name it. */
+export type ExpectedKind = '文本' | '数字' | '对象' | '数组';
+
+/** The error for a value of the wrong JSON type. */
+export type WrongType = (key: string, expected: ExpectedKind, value: unknown) => TypeError;
+
+/** `字段 {key} 应为{kind}`. */
+export const fieldWrongType: WrongType = (key, expected) => new TypeError(`字段 ${key} 应为${expected}`);
+
+/** `"{key}" 不是{kind}`. */
+export const quotedKeyWrongType: WrongType = (key, expected) => new TypeError(`"${key}" 不是${expected}`);
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -17,46 +28,64 @@ function isCodecLongInteger(value: string): boolean {
   return LONG_INTEGER_TEXT.test(value) && !Number.isSafeInteger(Number(value));
 }
 
+/** A JSON text, or none when absent or null; any other kind fails. */
+export function strictTextOrNull(value: unknown, key: string, wrong: WrongType = fieldWrongType): string | null {
+  if (!present(value)) return null;
+  if (typeof value === 'string') return value;
+  throw wrong(key, '文本', value);
+}
+
+/** A JSON number cut toward zero, or `absent` when absent or null; any other kind (a bigint or a numeric text too) fails. */
+export function strictIntOr<T>(value: unknown, key: string, absent: T, wrong: WrongType = fieldWrongType): number | T {
+  if (!present(value)) return absent;
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  throw wrong(key, '数字', value);
+}
+
 /** A required integer id as decimal text: a number cut toward zero, without losing digits. */
 export function strictId(o: JsonObject, key: string): string {
   const value = o[key];
   if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value)).toString();
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'string' && isCodecLongInteger(value)) return value;
-  throw wrongType(key, '数字');
+  throw fieldWrongType(key, '数字', value);
+}
+
+export function strictOptionalId(o: JsonObject, key: string): string | null {
+  return present(o[key]) ? strictId(o, key) : null;
 }
 
 export function strictInt(o: JsonObject, key: string): number {
   const value = o[key];
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw wrongType(key, '数字');
+  throw fieldWrongType(key, '数字', value);
 }
 
 export function strictOptionalInt(o: JsonObject, key: string): number | null {
-  return present(o[key]) ? strictInt(o, key) : null;
+  return strictIntOr(o[key], key, null);
 }
 
 export function strictOptionalReal(o: JsonObject, key: string): number | null {
   const value = o[key];
   if (!present(value)) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw wrongType(key, '数字');
+  throw fieldWrongType(key, '数字', value);
 }
 
 export function strictText(o: JsonObject, key: string): string {
   const value = o[key];
   if (typeof value === 'string') return value;
-  throw wrongType(key, '文本');
+  throw fieldWrongType(key, '文本', value);
 }
 
 export function strictOptionalText(o: JsonObject, key: string): string | null {
-  return present(o[key]) ? strictText(o, key) : null;
+  return strictTextOrNull(o[key], key);
 }
 
 export function strictObject(o: JsonObject, key: string): JsonObject {
   const value = o[key];
   if (isJsonObject(value)) return value;
-  throw wrongType(key, '对象');
+  throw fieldWrongType(key, '对象', value);
 }
 
 export function strictOptionalObject(o: JsonObject, key: string): JsonObject | null {
@@ -66,11 +95,11 @@ export function strictOptionalObject(o: JsonObject, key: string): JsonObject | n
 export function strictArray(o: JsonObject, key: string): readonly unknown[] {
   const value = o[key];
   if (Array.isArray(value)) return value;
-  throw wrongType(key, '数组');
+  throw fieldWrongType(key, '数组', value);
 }
 
 /** An element of a list that must be an object. */
 export function strictElement(value: unknown, key: string): JsonObject {
   if (isJsonObject(value)) return value;
-  throw wrongType(key, '对象');
+  throw fieldWrongType(key, '对象', value);
 }

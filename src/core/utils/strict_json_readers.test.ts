@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { quotedKeyWrongType, strictIntOr, strictOptionalId, strictTextOrNull, type WrongType } from './strict_json_readers';
+
+describe('strict value readers', () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['', ''],
+    ['A', 'A'],
+  ])('a text field holding %j reads %j', (value, expected) => {
+    expect(strictTextOrNull(value, 'name')).toBe(expected);
+  });
+
+  it.each([
+    [undefined, -1],
+    [null, -1],
+    [7, 7],
+    [-2.9, -2],
+  ])('an integer field holding %j reads %j', (value, expected) => {
+    expect(strictIntOr(value, 'count', -1)).toBe(expected);
+  });
+
+  it.each([
+    ['a number for a text', () => strictTextOrNull(5, 'name'), '字段 name 应为文本'],
+    ['a numeric text for an integer', () => strictIntOr('5', 'count', 0), '字段 count 应为数字'],
+    ['a bigint for an integer', () => strictIntOr(5n, 'count', 0), '字段 count 应为数字'],
+    ['an infinite number', () => strictIntOr(Infinity, 'count', 0), '字段 count 应为数字'],
+    ['an object for a text, quoted wording', () => strictTextOrNull({}, 'name', quotedKeyWrongType), '"name" 不是文本'],
+  ])('fails on %s', (_, read, message) => {
+    expect(read).toThrow(new TypeError(message));
+  });
+
+  it('hands the wrong value to the caller wording', () => {
+    const wrong: WrongType = (key, expected, value) => new TypeError(`${key}/${expected}/${typeof value}`);
+    expect(() => strictIntOr(true, 'pages', 0, wrong)).toThrow('pages/数字/boolean');
+  });
+});
+
+describe('strictOptionalId', () => {
+  it.each([
+    [{}, null],
+    [{ id: null }, null],
+    [{ id: 12.7 }, '12'],
+    [{ id: '12345678901234567890' }, '12345678901234567890'],
+  ])('reads %j as %j', (row, expected) => {
+    expect(strictOptionalId(row, 'id')).toBe(expected);
+  });
+
+  it('fails on a quoted short id', () => {
+    expect(() => strictOptionalId({ id: '12' }, 'id')).toThrow(new TypeError('字段 id 应为数字'));
+  });
+});
