@@ -1,3 +1,5 @@
+import { strictTextOrNull, type WrongType } from '../../core/utils/strict_json_readers';
+import { readNonEmptyText } from '../../domain/entities/json_fields';
 import { jsonKindName } from '../../domain/entities/publishing_json';
 
 // The readers of the sales-control records. The rows are read strictly: a text field takes a JSON
@@ -8,21 +10,25 @@ import { jsonKindName } from '../../domain/entities/publishing_json';
 const DECIMAL_DIGITS = /^[+-]?\d+$/;
 const HEX_DIGITS = /^[+-]?0[xX][0-9a-fA-F]+$/;
 
+/** The error names the kind that came: `"planName" 不是文本: int`. */
+const wrongKind: WrongType = (key, expected, value) => new TypeError(`"${key}" 不是${expected}: ${jsonKindName(value)}`);
+
 /** A text field: absent or null is none; a JSON text itself; any other kind fails. */
 export function readControlText(value: unknown, key: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  throw new TypeError(`"${key}" 不是文本: ${jsonKindName(value)}`);
+  return strictTextOrNull(value, key, wrongKind);
 }
 
-/** An integer field: absent or null is `fallback`; a JSON number cut toward zero; any other kind fails. */
+/**
+ * An integer field: absent or null is `fallback`; a JSON number cut toward zero; any other kind
+ * fails. Unlike `strictIntOr` it takes a bigint as well, and -0 becomes 0.
+ */
 export function readControlInt(value: unknown, key: string, fallback: number): number;
 export function readControlInt(value: unknown, key: string, fallback: null): number | null;
 export function readControlInt(value: unknown, key: string, fallback: number | null): number | null {
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) + 0;
   if (typeof value === 'bigint') return Number(value);
-  throw new TypeError(`"${key}" 不是数字: ${jsonKindName(value)}`);
+  throw wrongKind(key, '数字', value);
 }
 
 /** A 64-bit id as decimal text: absent or null is "0"; a number is cut toward zero; any other kind fails. */
@@ -35,15 +41,11 @@ export function readControlId(value: unknown, key: string): string {
   }
   // The lossless decoder gives an integer beyond 2^53 as its digits.
   if (typeof value === 'string' && DECIMAL_DIGITS.test(value)) return BigInt(value).toString();
-  throw new TypeError(`"${key}" 不是数字: ${jsonKindName(value)}`);
+  throw wrongKind(key, '数字', value);
 }
 
 /** Null stays null, anything else becomes its text form; an empty text is null. */
-export function toNullableText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return text === '' ? null : text;
-}
+export const toNullableText = readNonEmptyText;
 
 /**
  * Null stays null and a number is cut to an integer; anything else is read as trimmed text: empty

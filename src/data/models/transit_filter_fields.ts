@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../core/utils/json_codec';
+import { readText } from '../../domain/entities/json_fields';
 
 // The filters of the transit media, defined per media type by the back end. Only the keys below
 // are ever shown or sent: the values are merged last into request bodies, so a key outside this
@@ -66,22 +67,14 @@ export function emptyTransitFilterValues(): Record<string, string> {
 
 const isChoiceType = (type: string): boolean => type === 'dict' || type === 'data';
 
-/** The text form of a JSON value; absent or null is the empty text. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 function readOptions(value: unknown): TransitFilterOption[] {
   if (!Array.isArray(value)) return [];
   const options: TransitFilterOption[] = [];
   for (const element of value) {
     if (!isJsonObject(element) || element.value === undefined || element.value === null) continue;
-    const optionValue = textOf(element.value);
+    const optionValue = readText(element.value);
     if (optionValue === '') continue;
-    const label = element.label === undefined || element.label === null ? optionValue : textOf(element.label);
+    const label = readText(element.label, optionValue);
     options.push({ value: optionValue, label });
   }
   return options;
@@ -98,10 +91,10 @@ export function normalizeTransitFilterFields(list: readonly unknown[] | null | u
   const fields: TransitFilterField[] = [];
   for (const element of list ?? []) {
     if (!isJsonObject(element)) continue;
-    const key = textOf(element.key).trim();
-    const label = textOf(element.label).trim();
+    const key = readText(element.key).trim();
+    const label = readText(element.label).trim();
     if (key === '' || label === '' || !isTransitFilterKey(key) || taken.has(key)) continue;
-    const type = textOf(element.type);
+    const type = readText(element.type);
     const choice = isChoiceType(type);
     const options = choice ? readOptions(element.options) : [];
     if (choice && options.length === 0) continue;
@@ -110,7 +103,7 @@ export function normalizeTransitFilterFields(list: readonly unknown[] | null | u
       key,
       label,
       type: choice ? type : 'text',
-      dictCode: element.dictCode === undefined || element.dictCode === null ? null : textOf(element.dictCode),
+      dictCode: element.dictCode === undefined || element.dictCode === null ? null : readText(element.dictCode),
       options,
     });
   }

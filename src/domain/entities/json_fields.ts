@@ -20,6 +20,12 @@ export function readOptionalText(value: unknown): string | null {
   return value === undefined || value === null ? null : readText(value);
 }
 
+/** A text value, or none when absent, null or the empty text. */
+export function readNonEmptyText(value: unknown): string | null {
+  const text = readOptionalText(value);
+  return text === '' ? null : text;
+}
+
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 

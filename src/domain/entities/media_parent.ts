@@ -3,7 +3,7 @@ import { ArgumentError } from '../../core/utils/argument_error';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readTransitReal } from '../../data/models/transit_json_readers';
 import type { Community } from './community';
-import { readText } from './json_fields';
+import { readNonEmptyText, readText } from './json_fields';
 
 /** What a parent kind is: its category, label, the row key of its name and the media types it holds. */
 export interface MediaParentTypeSpec {
@@ -69,11 +69,7 @@ export const MediaParentTypes = {
 // The readers of a server row: bad values never fail, they become absent.
 
 /** The text of a value; absent, null and "" are none. */
-export function parentRowText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = readText(value);
-  return text === '' ? null : text;
-}
+export const parentRowText = readNonEmptyText;
 
 /** A number cut to an integer; anything else (a text included) is none. */
 export function parentRowInt(value: unknown): number | null {

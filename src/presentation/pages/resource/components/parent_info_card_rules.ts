@@ -1,14 +1,7 @@
-import { readText } from '../../../../domain/entities/json_fields';
+import { readNonEmptyText, readText } from '../../../../domain/entities/json_fields';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
 
 // What the media map's parent card says about one parent, read from its fields and its server row.
-
-/** The text of a row value; absent, null and "" count as absent. */
-function rawText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = readText(value);
-  return text === '' ? null : text;
-}
 
 /**
  * A list value as one text joined by "、": an array gives its non-empty elements; any other value
@@ -18,7 +11,7 @@ function rawText(value: unknown): string | null {
 export function parentListText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const parts = Array.isArray(value)
-    ? value.map((element) => rawText(element) ?? '')
+    ? value.map((element) => readNonEmptyText(element) ?? '')
     : readText(value)
         .replace(/[[\]"]/g, '')
         .split(',')
@@ -29,7 +22,7 @@ export function parentListText(value: unknown): string | null {
 
 /** City, district and the row's address, the present ones joined by "·"; "" when none is. */
 export function parentAddressLine(parent: MediaParent): string {
-  return [parent.city, parent.district, rawText(parent.raw.address)].filter((part): part is string => part !== null && part !== '').join('·');
+  return [parent.city, parent.district, readNonEmptyText(parent.raw.address)].filter((part): part is string => part !== null && part !== '').join('·');
 }
 
 /** The grey attribute badges, in their fixed order, each only when its value is present. */
@@ -37,13 +30,13 @@ export function parentAttributeChips(parent: MediaParent): string[] {
   const { raw } = parent;
   const chips: (string | null)[] = [];
   const prefixed = (prefix: string, value: string | null, suffix = '') => chips.push(value === null ? null : `${prefix}${value}${suffix}`);
-  prefixed('道路 ', rawText(raw.roadName));
-  prefixed('路段 ', rawText(raw.roadSection));
-  prefixed('', rawText(raw.township));
-  prefixed('商圈 ', rawText(raw.businessCircle));
+  prefixed('道路 ', readNonEmptyText(raw.roadName));
+  prefixed('路段 ', readNonEmptyText(raw.roadSection));
+  prefixed('', readNonEmptyText(raw.township));
+  prefixed('商圈 ', readNonEmptyText(raw.businessCircle));
   prefixed('途经 ', parentListText(raw.passingLines) ?? parentListText(raw.metroLines));
-  prefixed('日均客流 ', rawText(raw.dailyPassengerFlow), ' 万人次');
-  prefixed('', rawText(raw.operator));
+  prefixed('日均客流 ', readNonEmptyText(raw.dailyPassengerFlow), ' 万人次');
+  prefixed('', readNonEmptyText(raw.operator));
   return chips.filter((chip): chip is string => chip !== null);
 }
 
