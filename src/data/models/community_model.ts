@@ -226,36 +226,34 @@ export class CommunityPageDataModel {
   }
 }
 
-/** The envelope of `/community/page`. */
-export class CommunityListResponseModel {
+/** A `{code, message, data}` reply whose data is one record. */
+abstract class ResponseEnvelopeModel<T extends { toJson(): JsonObject }> {
   constructor(
     readonly code: number,
     readonly message: string,
-    readonly data: CommunityPageDataModel,
+    readonly data: T,
   ) {}
-
-  static fromJson(o: JsonObject): CommunityListResponseModel {
-    return new CommunityListResponseModel(strictInt(o, 'code'), strictText(o, 'message'), CommunityPageDataModel.fromJson(strictObject(o, 'data')));
-  }
 
   toJson(): JsonObject {
     return { code: this.code, message: this.message, data: this.data.toJson() };
   }
 }
 
-/** The envelope of `/community/{id}`. */
-export class CommunityDetailResponseModel {
-  constructor(
-    readonly code: number,
-    readonly message: string,
-    readonly data: CommunityModel,
-  ) {}
+/** The code, message and data of an envelope, read strictly in that order. */
+function envelopeParts<T>(o: JsonObject, readData: (data: JsonObject) => T): [number, string, T] {
+  return [strictInt(o, 'code'), strictText(o, 'message'), readData(strictObject(o, 'data'))];
+}
 
-  static fromJson(o: JsonObject): CommunityDetailResponseModel {
-    return new CommunityDetailResponseModel(strictInt(o, 'code'), strictText(o, 'message'), CommunityModel.fromJson(strictObject(o, 'data')));
+/** The envelope of `/community/page`. */
+export class CommunityListResponseModel extends ResponseEnvelopeModel<CommunityPageDataModel> {
+  static fromJson(o: JsonObject): CommunityListResponseModel {
+    return new CommunityListResponseModel(...envelopeParts(o, CommunityPageDataModel.fromJson));
   }
+}
 
-  toJson(): JsonObject {
-    return { code: this.code, message: this.message, data: this.data.toJson() };
+/** The envelope of `/community/{id}`. */
+export class CommunityDetailResponseModel extends ResponseEnvelopeModel<CommunityModel> {
+  static fromJson(o: JsonObject): CommunityDetailResponseModel {
+    return new CommunityDetailResponseModel(...envelopeParts(o, CommunityModel.fromJson));
   }
 }

@@ -31,7 +31,10 @@ export function readControlInt(value: unknown, key: string, fallback: number | n
   throw wrongKind(key, '数字', value);
 }
 
-/** A 64-bit id as decimal text: absent or null is "0"; a number is cut toward zero; any other kind fails. */
+/**
+ * A 64-bit id as decimal text: absent or null is "0"; a number is cut toward zero; any other kind
+ * fails. Unlike `strictId` it takes any decimal text, a short id sent quoted too.
+ */
 export function readControlId(value: unknown, key: string): string {
   if (value === undefined || value === null) return '0';
   if (typeof value === 'bigint') return value.toString();

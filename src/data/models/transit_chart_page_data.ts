@@ -15,6 +15,8 @@ const UNSAFE_INTEGER_LITERAL = /^-?\d{16,}$/;
 /**
  * A strict number kept as decimal text (ids exceed 2^53): a JSON number truncated, or an integer
  * the decoder kept as text because it is too long for a number. A quoted id fails the load.
+ * Unlike `strictOptionalId` a long text with leading zeros counts (without them), and a number is
+ * written as the engine writes it.
  */
 function strictIdText(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
