@@ -1,5 +1,5 @@
-import { readOptionalText, readText } from '../../domain/entities/json_fields';
-import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { objectsOf, readOptionalText, readText } from '../../domain/entities/json_fields';
+import { type JsonObject } from '../../core/utils/json_codec';
 import { quotedKeyWrongType, strictIntOr } from '../../core/utils/strict_json_readers';
 import { toNullableText } from './media_control_json';
 
@@ -36,11 +36,6 @@ export function chartNullableInt(value: unknown): string | null {
 /** A JSON number truncated to an integer, or `absent` when absent or null; any other JSON type fails the load. */
 export function strictChartNumber<T>(value: unknown, key: string, absent: T): number | T {
   return strictIntOr(value, key, absent, quotedKeyWrongType);
-}
-
-/** Only the object elements of an array, in order; any other value gives an empty list. */
-function objectList(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 /** One plan that holds a community slot. */
@@ -101,7 +96,7 @@ export const MediaChartSlot = {
       planName: chartText(o.planName),
       publishStartDate: toNullableText(o.publishStartDate),
       publishEndDate: toNullableText(o.publishEndDate),
-      plans: objectList(o.plans).map(MediaChartPlan.fromJson),
+      plans: objectsOf(o.plans).map(MediaChartPlan.fromJson),
       planMasked: o.planMasked === true,
     };
   },
@@ -157,7 +152,7 @@ export const MediaChartGroup = {
       building: chartText(o.building),
       unit: chartText(o.unit),
       elevator: chartText(o.elevator),
-      slots: objectList(o.slots).map(MediaChartSlot.fromJson),
+      slots: objectsOf(o.slots).map(MediaChartSlot.fromJson),
     };
   },
 
@@ -182,7 +177,7 @@ export const MediaChartPageData = {
   /** Rows from "list" (elements that are not objects are skipped); page 1 of 0 when the paging keys are absent. */
   fromJson(o: JsonObject): MediaChartPageData {
     return {
-      list: objectList(o.list).map(MediaChartGroup.fromJson),
+      list: objectsOf(o.list).map(MediaChartGroup.fromJson),
       total: strictChartNumber(o.total, 'total', null),
       pageNum: strictChartNumber(o.pageNum, 'pageNum', 1),
       pageSize: strictChartNumber(o.pageSize, 'pageSize', null),

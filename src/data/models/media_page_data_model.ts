@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { type JsonObject } from '../../core/utils/json_codec';
+import { objectsOf } from '../../domain/entities/json_fields';
 import { readTransitInt } from './transit_json_readers';
 
 /** One page of resource records as the server sent them. */
@@ -29,7 +30,7 @@ export const MediaPageDataModel = {
   fromJson(data: JsonObject, defaults: PageDefaults = MEDIA_PAGE_DEFAULTS): MediaPageDataModel {
     let source = data.list;
     for (const key of defaults.rowKeys ?? []) source ??= data[key];
-    const list = Array.isArray(source) ? source.filter(isJsonObject).map((row) => ({ ...row })) : [];
+    const list = objectsOf(source).map((row) => ({ ...row }));
     const total = readTransitInt(data.total);
     const pageNum = data.pageNum === undefined || data.pageNum === null ? defaults.pageNum : readTransitInt(data.pageNum);
     const pageSize = data.pageSize === undefined || data.pageSize === null ? defaults.pageSize : readTransitInt(data.pageSize);

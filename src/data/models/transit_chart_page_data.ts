@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { jsonEntries } from '../../core/utils/json_key_order';
+import { objectsOf } from '../../domain/entities/json_fields';
 import { quotedKeyWrongType, strictTextOrNull } from '../../core/utils/strict_json_readers';
 import { strictChartNumber } from './media_chart_page_data';
 
@@ -78,7 +79,7 @@ function slotsByForm(value: unknown): Map<string, TransitChartSlot[]> {
   if (!isJsonObject(value)) return byForm;
   // In the server's order, numeric form codes too: the forms become columns in this order.
   for (const [form, slots] of jsonEntries(value)) {
-    byForm.set(form, Array.isArray(slots) ? slots.filter(isJsonObject).map(TransitChartSlot.fromJson) : []);
+    byForm.set(form, objectsOf(slots).map(TransitChartSlot.fromJson));
   }
   return byForm;
 }
@@ -112,6 +113,6 @@ export interface TransitChartPage {
 
 /** The rows of the chart's "data" object ("list"; anything but an array gives none) and its "total" (0 when absent). */
 export function parseTransitChartPage(data: JsonObject): TransitChartPage {
-  const groups = Array.isArray(data.list) ? data.list.filter(isJsonObject).map(TransitChartGroup.fromJson) : [];
+  const groups = objectsOf(data.list).map(TransitChartGroup.fromJson);
   return { groups, total: strictChartNumber(data.total, 'total', 0) };
 }

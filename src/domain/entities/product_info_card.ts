@@ -1,5 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { type JsonObject } from '../../core/utils/json_codec';
 import { readIntId } from '../../data/models/patrol_json_readers';
+import { objectsOf } from './json_fields';
 import { readStrictReal, readText } from './publishing_json';
 
 /** One publishing task tied to a poster label. Ids are decimal texts (they may exceed 2^53); "0" when unreadable. */
@@ -49,7 +50,7 @@ export const ProductInfoCardTask = {
 
 export const ProductInfoCard = {
   fromJson(o: JsonObject): ProductInfoCard {
-    const tasks = Array.isArray(o.tasks) ? o.tasks.filter(isJsonObject).map(ProductInfoCardTask.fromJson) : [];
+    const tasks = objectsOf(o.tasks).map(ProductInfoCardTask.fromJson);
     return {
       cardNo: readText(o.cardNo),
       orderNo: readText(o.orderNo),

@@ -1,5 +1,6 @@
-import { isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
+import { jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId, strictOptionalInt } from '../../core/utils/strict_json_readers';
+import { objectsOf } from './json_fields';
 
 // Integer keys hold a number or nothing: any other value fails the record with a type error, so a
 // server that changed a field's type is noticed instead of showing a made-up 0. Text keys accept
@@ -41,7 +42,7 @@ export const PublicFace = {
 
   /** The faces of a JSON list in order; elements that are not objects are skipped, a non-list gives none. */
   listFromJson(value: unknown): PublicFace[] {
-    return Array.isArray(value) ? value.filter(isJsonObject).map(PublicFace.fromJson) : [];
+    return objectsOf(value).map(PublicFace.fromJson);
   },
 } as const;
 

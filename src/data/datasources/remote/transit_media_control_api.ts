@@ -2,6 +2,7 @@ import { businessFailure, isEnvelopeSuccess, readEnvelope } from '../../../core/
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import { objectsOf } from '../../../domain/entities/json_fields';
 import { MediaControlPageData } from '../../models/media_control_vo';
 import { transitIdJson } from '../../models/transit_json_readers';
 
@@ -56,11 +57,6 @@ export class TransitMediaControlApi {
     return body;
   }
 
-  /** The elements of a JSON array that are objects; anything else gives an empty list. */
-  static _asList(value: unknown): JsonObject[] {
-    return Array.isArray(value) ? value.filter(isJsonObject) : [];
-  }
-
   /** Posts `body`; the reply's "data" as it stands. A body that is not an object fails. */
   async _post(path: string, body: JsonObject): Promise<unknown> {
     const reply = (await this.http.post(path, body)).data;
@@ -112,6 +108,6 @@ export class TransitMediaControlApi {
   /** The availability rows of a media type (no paging, no extra filters). */
   async availabilityStats(mediaType: string, query: TransitAvailabilityQuery = {}): Promise<JsonObject[]> {
     const body = TransitMediaControlApi._body(mediaType, query);
-    return TransitMediaControlApi._asList(await this._post('/transit/media-control/availability-stats', body));
+    return objectsOf(await this._post('/transit/media-control/availability-stats', body));
   }
 }
