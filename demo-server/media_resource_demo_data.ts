@@ -3,6 +3,7 @@ import type { DemoData } from './demo_data';
 import { dateTimeText, demoImagePath, demoScaleOf, type DemoCommunity, type DemoPublishingTask } from './publishing_demo_data';
 import { mediaDictLabel } from './routes/media_dict_tables';
 import { communityMediaOf, type DemoCommunityMedia } from './routes/media_page_routes';
+import { trimmedText } from './request_values';
 
 /**
  * The media resources of the demo tenants, all 14 media types: the media the publishing, patrol
@@ -540,7 +541,6 @@ export interface Period {
   end: string;
 }
 
-const trimmedText = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
 /** Whether the medium's current ad runs on some day of the period. */
 export function busyIn(m: DemoMediaResource, period: Period): boolean {

@@ -1,6 +1,7 @@
 import type { DemoContext } from './context';
 import { controlRowOf, controlSlotsOf, scheduleOf, type ControlSlot } from './sales_control_demo_data';
 import type { Period } from './media_resource_demo_data';
+import { trimmedText } from './request_values';
 
 /**
  * The free-slot counts of the community media over a period, as the availability tables ask for
@@ -9,7 +10,6 @@ import type { Period } from './media_resource_demo_data';
  * "PlusAdjustable" counts add the adjustable slots.
  */
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
 
 const FREE = 'available';
 const ADJUSTABLE = 'adjustable';
@@ -38,9 +38,9 @@ function groupedBy<T>(items: readonly T[], keyOf: (item: T) => string): T[][] {
 }
 
 const gateKeyOf = (groupBy: string) => (row: Record<string, unknown>): string => {
-  const parts = [text(row.communityId), text(row.communityName)];
-  if (groupBy === 'doorPosition' || groupBy === 'device') parts.push(text(row.doorPosition));
-  if (groupBy === 'device') parts.push(text(row.devicePosition));
+  const parts = [trimmedText(row.communityId), trimmedText(row.communityName)];
+  if (groupBy === 'doorPosition' || groupBy === 'device') parts.push(trimmedText(row.doorPosition));
+  if (groupBy === 'device') parts.push(trimmedText(row.devicePosition));
   return parts.join('|');
 };
 
@@ -55,7 +55,7 @@ export function gateAvailabilityRows(slots: readonly ScheduledSlot[], groupBy: s
       district: first.regionName ?? null,
       communityName: first.communityName ?? null,
       category: first.mediaTypeName ?? null,
-      buildingCount: new Set(rows.map((r) => text(r.building)).filter(Boolean)).size,
+      buildingCount: new Set(rows.map((r) => trimmedText(r.building)).filter(Boolean)).size,
       ...(groupBy === 'doorPosition' || groupBy === 'device' ? { doorPosition: first.doorPosition ?? null } : {}),
       ...(groupBy === 'device' ? { devicePosition: first.devicePosition ?? null } : {}),
       totalAdSlots: rows.length,
@@ -85,9 +85,9 @@ export function availabilityPeriodsOf(period: Period, periodType: string): Array
 
 /** What one position counts under a strategy: an elevator, a unit or a building. */
 const strategyKeyOf = (groupBy: string) => (row: Record<string, unknown>): string => {
-  if (groupBy === 'one_per_building') return text(row.building);
-  if (groupBy === 'one_per_unit') return `${text(row.building)}|${text(row.unit)}`;
-  return `${text(row.building)}|${text(row.unit)}|${text(row.elevator)}`;
+  if (groupBy === 'one_per_building') return trimmedText(row.building);
+  if (groupBy === 'one_per_unit') return `${trimmedText(row.building)}|${trimmedText(row.unit)}`;
+  return `${trimmedText(row.building)}|${trimmedText(row.unit)}|${trimmedText(row.elevator)}`;
 };
 
 /**
@@ -101,7 +101,7 @@ export function frameAvailabilityRows(
   periodType: string,
 ): Record<string, unknown>[] {
   const positionOf = strategyKeyOf(groupBy);
-  const communityOf = (row: Record<string, unknown>) => `${text(row.communityId)}|${text(row.communityName)}`;
+  const communityOf = (row: Record<string, unknown>) => `${trimmedText(row.communityId)}|${trimmedText(row.communityName)}`;
   const whole = groupedBy(slotsOf(range).map((s) => s.row), communityOf);
   const byPeriod = availabilityPeriodsOf(range, periodType).map(({ key, period }) => ({ key, byCommunity: groupedBy(slotsOf(period).map((s) => s.row), communityOf) }));
   return whole.map((rows) => {

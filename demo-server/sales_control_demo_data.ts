@@ -12,6 +12,7 @@ import {
 } from './media_resource_demo_data';
 import { tenantMapOf } from './media_map_demo_data';
 import { tenantPlansOf } from './plan_demo_data';
+import { trimmedText } from './request_values';
 
 /**
  * The sales-control view of the demo media: for a schedule period each slot has a schedule
@@ -61,7 +62,6 @@ export interface SlotSchedule {
   plans: PlanSummaryJson[];
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
 
 /** The media forms of each transit type, with their labels. */
 export const TRANSIT_FORMS: Readonly<Record<string, ReadonlyArray<readonly [string, string]>>> = {
@@ -97,7 +97,7 @@ const containerIdOf = (tenantIndex: number, typeIndex: number, n: number) => `18
 export function placeKeyOf(m: DemoMediaResource): string {
   const r = m.record;
   const where = m.mediaType === 'gate' || m.mediaType === 'access' || m.mediaType === 'community_other' ? [r.doorPosition] : [r.building, r.unit];
-  return [text(r.communityName), ...where.map(text)].join('|');
+  return [trimmedText(r.communityName), ...where.map(trimmedText)].join('|');
 }
 
 /** The community slots of a type: the media, with the most crowded place filled up to 45. */
@@ -110,7 +110,7 @@ function communitySlots(tenantIndex: number, typeIndex: number, media: readonly 
   const template = crowded[0];
   for (let n = crowded.length + 1; n <= BIG_PLACE_SLOTS; n++) {
     const id = extraSlotId(tenantIndex, typeIndex, n);
-    const mediaNo = `${text(template.record.mediaNo).replace(/\d+$/, '')}X${String(n).padStart(3, '0')}`;
+    const mediaNo = `${trimmedText(template.record.mediaNo).replace(/\d+$/, '')}X${String(n).padStart(3, '0')}`;
     const record = { ...template.record, mediaNo, code: mediaNo, elevator: `${(n % 4) + 1}号梯`, position: template.record.position ?? null, currentAd: null, deviceStatus: 'normal', deviceStatusName: '正常' };
     slots.push({ media: { ...template, id, record }, serial: slots.length + 1, containerId: null, containerName: null, form: null });
   }
@@ -148,7 +148,7 @@ function transitSlots(ctx: DemoContext, tenantId: string, tenantIndex: number, t
   const named = new Map<string, string>();
   const forms = TRANSIT_FORMS[type] ?? [['default', '默认']];
   return media.map((m, i) => {
-    const name = text(m.record[parentKeyOf(type)]) || '未命名容器';
+    const name = trimmedText(m.record[parentKeyOf(type)]) || '未命名容器';
     const placed = known.get(`${type}|${m.id}`) ?? onMap.get(m.id);
     if (!placed && !named.has(name)) named.set(name, containerIdOf(tenantIndex, typeIndex, named.size + 1));
     return { media: m, serial: i + 1, containerId: placed?.id ?? named.get(name)!, containerName: placed?.name || name, form: forms[i % forms.length][0] };
@@ -182,8 +182,8 @@ const overlaps = (from: string | null, to: string | null, period: Period) => fro
 /** The period of a request body: its dates, else today and 90 days on. */
 export function periodOf(body: Record<string, unknown>, today = new Date()): Period {
   const day = /^\d{4}-\d{2}-\d{2}$/;
-  const start = day.test(text(body.startDate)) ? text(body.startDate) : dayOffsetText(today, 0);
-  const end = day.test(text(body.endDate)) ? text(body.endDate) : dayOffsetText(today, 90);
+  const start = day.test(trimmedText(body.startDate)) ? trimmedText(body.startDate) : dayOffsetText(today, 0);
+  const end = day.test(trimmedText(body.endDate)) ? trimmedText(body.endDate) : dayOffsetText(today, 90);
   return { start, end };
 }
 
@@ -209,7 +209,7 @@ export function scheduleOf(ctx: DemoContext, tenantId: string, slot: ControlSlot
   if (slot.serial % 24 === 11) return result(UNLISTED_STATUS, []);
   const ad = m.record.currentAd as Record<string, unknown> | null | undefined;
   if (ad && busyIn(m, period)) {
-    return result('sold', [{ planId: null, planName: text(ad.planName), publishStartDate: text(ad.publishStartDate) || null, publishEndDate: text(ad.publishEndDate) || null, status: 'executing' }]);
+    return result('sold', [{ planId: null, planName: trimmedText(ad.planName), publishStartDate: trimmedText(ad.publishStartDate) || null, publishEndDate: trimmedText(ad.publishEndDate) || null, status: 'executing' }]);
   }
   const s = slot.serial;
   switch (s % 12) {
@@ -268,7 +268,7 @@ export function controlRowOf(slot: ControlSlot, schedule: SlotSchedule, period: 
     availablePeriodText: freePeriodText(schedule, period),
     bannedItems: r.bannedItems ?? null,
     bannedItemsName: r.bannedItems ? '烟草、酒类' : null,
-    devStatus: text(r.devStatus) === '0' ? 0 : 1,
+    devStatus: trimmedText(r.devStatus) === '0' ? 0 : 1,
     purchaseStartDate: r.purchaseStartDate ?? null,
     purchaseEndDate: r.purchaseEndDate ?? null,
     remark: r.remark ?? null,
@@ -349,9 +349,9 @@ const TRANSIT_FILTER_ROW_KEYS: Readonly<Record<string, string>> = {
 /** Whether a transit row matches the filter keys of a body (unknown keys filter nothing). */
 export function transitRowMatches(row: Record<string, unknown>, body: Record<string, unknown>, choiceKeys: ReadonlySet<string>, cityName: (value: string) => string): boolean {
   for (const [key, rowKey] of Object.entries(TRANSIT_FILTER_ROW_KEYS)) {
-    const wanted = text(body[key]);
+    const wanted = trimmedText(body[key]);
     if (wanted === '') continue;
-    const have = text(row[rowKey]);
+    const have = trimmedText(row[rowKey]);
     if (key === 'city') {
       if (have !== cityName(wanted)) return false;
     } else if (choiceKeys.has(key)) {
@@ -400,5 +400,5 @@ export function transitFilterFieldsOf(mediaType: string): unknown[] | undefined 
 /** The choice keys of a type's server-defined fields. */
 export function transitChoiceKeysOf(mediaType: string): Set<string> {
   const fields = transitFilterFieldsOf(mediaType) ?? [];
-  return new Set(fields.filter((f) => ['dict', 'data'].includes(text((f as Record<string, unknown>).type))).map((f) => text((f as Record<string, unknown>).key)));
+  return new Set(fields.filter((f) => ['dict', 'data'].includes(trimmedText((f as Record<string, unknown>).type))).map((f) => trimmedText((f as Record<string, unknown>).key)));
 }

@@ -7,8 +7,8 @@ import { readFilterBody, positiveInt } from './route_helpers';
 import { communityMediaOf, COMMUNITY_MEDIA_PATHS } from './media_page_routes';
 import { callerOf } from './publishing_routes';
 import { unauthorized } from './token_refresh_routes';
+import { trimmedText } from '../request_values';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
 /** The largest community page the back end gives (the whole-list fallback asks for 10 000). */
 const MAX_PAGE_SIZE = 10_000;
@@ -46,7 +46,7 @@ export function registerCommunityListRoutes(api: Hono, ctx: DemoContext): void {
     if (!caller) return unauthorized(c);
     const q = await readFilterBody(c);
     if (q === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
-    const mediaType = text(q.mediaType);
+    const mediaType = trimmedText(q.mediaType);
     if (mediaType !== '' && !(mediaType in COMMUNITY_MEDIA_PATHS)) return fail(c, 400, '不支持的媒体类型');
     const carrying = mediaType === '' ? null : new Set(communityMediaOf(ctx, caller.tenantId).filter((m) => m.mediaType === mediaType).map((m) => m.communityId));
     const communities = tenantMapOf(ctx, caller.tenantId).communities.filter((community) => carrying === null || carrying.has(community.id));
@@ -58,13 +58,13 @@ export function registerCommunityListRoutes(api: Hono, ctx: DemoContext): void {
     if (!caller) return unauthorized(c);
     const q = await readFilterBody(c);
     if (q === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
-    const name = text(q.communityName);
+    const name = trimmedText(q.communityName);
     const exact: [key: string, wanted: string][] = [
-      ['cityName', text(q.cityName)],
-      ['regionName', text(q.regionName)],
-      ['sourceType', text(q.sourceType)],
-      ['communityType', text(q.communityType)],
-      ['communityLevel', text(q.communityLevel)],
+      ['cityName', trimmedText(q.cityName)],
+      ['regionName', trimmedText(q.regionName)],
+      ['sourceType', trimmedText(q.sourceType)],
+      ['communityType', trimmedText(q.communityType)],
+      ['communityLevel', trimmedText(q.communityLevel)],
     ];
     const all = rowsOf(ctx, caller.tenantId, [...tenantMapOf(ctx, caller.tenantId).communities].sort(byName));
     const rows = all.filter((row) => (name === '' || String(row.communityName).includes(name)) && exact.every(([key, want]) => want === '' || row[key] === want));

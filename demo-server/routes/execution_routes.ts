@@ -10,6 +10,7 @@ import { communityMediaOf } from './media_page_routes';
 import { callerOf } from './publishing_routes';
 import { tenantUserNames } from './system_user_list_routes';
 import { unauthorized } from './token_refresh_routes';
+import { trimmedText } from '../request_values';
 
 const DIGITS = /^\d{1,19}$/;
 
@@ -22,7 +23,6 @@ const REPAIR_PATHS: readonly [path: string, idKey: string | null, mediaType: str
   ['/repair-community-other', 'communityOtherId', 'community_other'],
 ];
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
 /** The community of the tenant's media record the order names, when the record is known. */
 function communityOfMedia(ctx: DemoContext, tenantId: string, mediaType: string, mediaRecordId: string): DemoCommunity | null {
@@ -56,37 +56,37 @@ export function registerExecutionRoutes(api: Hono, ctx: DemoContext): void {
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return fail(c, 400, '请求格式错误');
       const q = body as Record<string, unknown>;
       if (idKey !== null && !DIGITS.test(String(q[idKey] ?? ''))) return fail(c, 400, '缺少关联媒体');
-      const mediaType = pathType ?? knownMediaType(text(q.repairType));
+      const mediaType = pathType ?? knownMediaType(trimmedText(q.repairType));
       if (mediaType === null || (pathType === null && !isTransitCode(mediaType))) return fail(c, 400, '不支持的媒体类型');
-      const issues = Array.isArray(q.issues) ? q.issues.map(text).filter((v) => v !== '') : [];
-      const repairman = text(q.repairman);
+      const issues = Array.isArray(q.issues) ? q.issues.map(trimmedText).filter((v) => v !== '') : [];
+      const repairman = trimmedText(q.repairman);
       // The assignment takes the user ids named; an older caller sends a name there, which assigns nobody.
       const repairmen = repairman.split(',').map((id) => id.trim()).filter((id) => DIGITS.test(id));
-      const asked = text(q.repairStatus);
+      const asked = trimmedText(q.repairStatus);
       const status = asked === 'processing' || asked === 'pending' ? asked : repairman !== '' && asked === '' ? 'processing' : 'pending';
       const place: NonNullable<RepairInput['place']> = {};
-      for (const key of ['regionName', 'building', 'unit', 'elevator', 'position', 'devicePosition'] as const) if (text(q[key]) !== '') place[key] = text(q[key]);
-      if (text(q.doorPosition || q.gatePosition) !== '') place.doorPosition = text(q.doorPosition || q.gatePosition);
-      if (text(q.communityName) !== '') place.placeName = text(q.communityName);
-      if (text(q.communityAddress) !== '') place.address = text(q.communityAddress);
-      const mediaRecordId = idKey === null ? '' : text(q[idKey]);
+      for (const key of ['regionName', 'building', 'unit', 'elevator', 'position', 'devicePosition'] as const) if (trimmedText(q[key]) !== '') place[key] = trimmedText(q[key]);
+      if (trimmedText(q.doorPosition || q.gatePosition) !== '') place.doorPosition = trimmedText(q.doorPosition || q.gatePosition);
+      if (trimmedText(q.communityName) !== '') place.placeName = trimmedText(q.communityName);
+      if (trimmedText(q.communityAddress) !== '') place.address = trimmedText(q.communityAddress);
+      const mediaRecordId = idKey === null ? '' : trimmedText(q[idKey]);
       const community = communityOfMedia(ctx, caller.tenantId, mediaType, mediaRecordId);
       if (community) Object.assign(place, { placeId: community.id, placeName: community.name, address: community.address, regionName: community.regionName });
       const order = addRepairOrder(ctx.data.fieldWork, {
         tenantId: caller.tenantId,
         mediaType,
         status,
-        repairDesc: text(q.repairDesc),
-        remark: text(q.remark),
+        repairDesc: trimmedText(q.repairDesc),
+        remark: trimmedText(q.remark),
         issues,
         reporterName: ctx.data.users.find((u) => u.id === caller.userId)?.name ?? '',
-        reporterPhone: text(q.reporterPhone),
+        reporterPhone: trimmedText(q.reporterPhone),
         assignedTo: repairmen.join(','),
         assignedToName: tenantUserNames(ctx, caller.tenantIndex, repairmen),
         affectsSales: q.affectsSales === true,
-        resourceStatus: text(q.resourceStatus),
+        resourceStatus: trimmedText(q.resourceStatus),
         mediaRecordId,
-        deviceCode: text(q.deviceCode),
+        deviceCode: trimmedText(q.deviceCode),
         place,
       });
       createdRepairsOf(ctx).push({ id: order.id, path, body: q });

@@ -6,6 +6,7 @@ import { vehiclesOfLine } from '../parent_detail_demo_data';
 import { callerOf } from './publishing_routes';
 import { pageOf, positiveInt } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
+import { trimmedText } from '../request_values';
 
 /**
  * The transit resource service of each container code (whole lists, pages, one container), the
@@ -17,7 +18,6 @@ const MAX_PAGE = 200;
 const KNOWN = new Set(CONTAINER_KINDS.map(([code]) => code));
 const PLACED: ReadonlySet<string> = new Set(PLACED_KINDS);
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
 async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
   const raw = await readJsonBody(c);
@@ -27,13 +27,13 @@ async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
 
 /** The containers of one code matching the name filter of the body (under the code's name key, or `name`). */
 function matching(list: readonly DemoContainer[], q: Record<string, unknown>, nameField: string): DemoContainer[] {
-  const wanted = text(q[nameField]) || text(q.name);
+  const wanted = trimmedText(q[nameField]) || trimmedText(q.name);
   return wanted === '' ? [...list] : list.filter((x) => x.name.includes(wanted));
 }
 
 /** Codes of a `types` text or list; null when it is missing, empty or names an unknown code. */
 function typesOf(value: unknown): string[] | null {
-  const parts = Array.isArray(value) ? value.map(text) : text(value).split(',').map((t) => t.trim());
+  const parts = Array.isArray(value) ? value.map(trimmedText) : trimmedText(value).split(',').map((t) => t.trim());
   const types = parts.filter((t) => t !== '');
   return types.length > 0 && types.every((t) => KNOWN.has(t)) ? [...new Set(types)] : null;
 }

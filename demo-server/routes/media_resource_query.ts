@@ -4,6 +4,7 @@ import { fail, jsonId } from '../envelope';
 import { dayOffsetText, tenantMediaOf, type DemoMediaResource } from '../media_resource_demo_data';
 import { haversineKm, readFilterBody } from './route_helpers';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+import { trimmedText } from '../request_values';
 
 export interface MediaCaller {
   tenantId: string;
@@ -47,13 +48,12 @@ export interface MediaQuery {
 
 export const STAT_FILTERS = ['expired', 'expiring', 'maintenance'] as const;
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
 /** The filters of a request body, or the message refusing them. */
 export function readMediaQuery(q: Record<string, unknown>): MediaQuery | string {
-  const communityId = text(q.communityId);
+  const communityId = trimmedText(q.communityId);
   if (communityId !== '' && !/^\d{1,19}$/.test(communityId)) return '社区编号无效';
-  const statFilter = text(q.statFilter);
+  const statFilter = trimmedText(q.statFilter);
   if (statFilter !== '' && !(STAT_FILTERS as readonly string[]).includes(statFilter)) return '不支持的统计筛选';
   const longitude = Number(q.longitude);
   const latitude = Number(q.latitude);
@@ -61,10 +61,10 @@ export function readMediaQuery(q: Record<string, unknown>): MediaQuery | string 
   if (located && !(Number.isFinite(longitude) && Number.isFinite(latitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return '坐标无效';
   return {
     communityId,
-    keyword: text(q.keyword).toLowerCase(),
-    city: text(q.city),
-    region: text(q.region),
-    deviceStatus: text(q.deviceStatus),
+    keyword: trimmedText(q.keyword).toLowerCase(),
+    city: trimmedText(q.city),
+    region: trimmedText(q.region),
+    deviceStatus: trimmedText(q.deviceStatus),
     statFilter,
     near: located ? { longitude, latitude } : null,
   };
@@ -74,13 +74,13 @@ const KEYWORD_KEYS = ['mediaNo', 'deviceNo', 'communityName', 'lineName', 'stati
 
 /** Whether a medium's purchase ran out before today, or runs out within the next 30 days. */
 export function expiryOf(record: Record<string, unknown>, today: Date): 'expired' | 'expiring' | null {
-  const end = text(record.purchaseEndDate).slice(0, 10);
+  const end = trimmedText(record.purchaseEndDate).slice(0, 10);
   if (end === '') return null;
   if (end < dayOffsetText(today, 0)) return 'expired';
   return end <= dayOffsetText(today, 30) ? 'expiring' : null;
 }
 
-export const isFaulty = (record: Record<string, unknown>) => text(record.deviceStatus) !== '' && text(record.deviceStatus) !== 'normal';
+export const isFaulty = (record: Record<string, unknown>) => trimmedText(record.deviceStatus) !== '' && trimmedText(record.deviceStatus) !== 'normal';
 
 function matchesStat(record: Record<string, unknown>, stat: string, today: Date): boolean {
   if (stat === '') return true;
@@ -93,11 +93,11 @@ export function matchingMedia(media: readonly DemoMediaResource[], q: MediaQuery
   const rows = media.filter((m) => {
     const r = m.record;
     if (q.communityId !== '' && m.communityId !== q.communityId) return false;
-    if (q.city !== '' && text(r.cityName) !== q.city) return false;
-    if (q.region !== '' && text(r.regionName) !== q.region) return false;
-    if (q.deviceStatus !== '' && text(r.deviceStatus) !== q.deviceStatus) return false;
+    if (q.city !== '' && trimmedText(r.cityName) !== q.city) return false;
+    if (q.region !== '' && trimmedText(r.regionName) !== q.region) return false;
+    if (q.deviceStatus !== '' && trimmedText(r.deviceStatus) !== q.deviceStatus) return false;
     if (!matchesStat(r, q.statFilter, today)) return false;
-    return q.keyword === '' || KEYWORD_KEYS.some((key) => text(r[key]).toLowerCase().includes(q.keyword));
+    return q.keyword === '' || KEYWORD_KEYS.some((key) => trimmedText(r[key]).toLowerCase().includes(q.keyword));
   });
   const near = q.near;
   if (!near) return rows;

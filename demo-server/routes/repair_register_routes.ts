@@ -6,6 +6,7 @@ import { DIGITS, isTransitCode, knownMediaType, mediaTypeLabel, repairRegisterJs
 import { callerOf, type Caller } from './publishing_routes';
 import { compareIds, pageOf, positiveInt, readFilterBody } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
+import { trimmedText } from '../request_values';
 
 /** The repair path of each community media type; "/repair-transit" serves every transit type. */
 const TYPE_OF_PATH: Record<string, string> = {
@@ -30,7 +31,6 @@ function registerRowJson(c: Context, o: DemoRepairOrder) {
   return { ...repairRegisterJson(c, o), deviceStatus: open ? reported : 'normal' };
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
 /**
  * The office's repair register: the unified page over every media type with its filter, one order
@@ -45,7 +45,7 @@ export function registerRepairRegisterRoutes(api: Hono, ctx: DemoContext): void 
     if (!caller) return unauthorized(c);
     const q = await readFilterBody(c);
     if (q === null) return fail(c, 400, '请求参数格式错误', undefined, 400);
-    const [rawType, status, keyword] = [text(q.mediaType), text(q.status), text(q.keyword)];
+    const [rawType, status, keyword] = [trimmedText(q.mediaType), trimmedText(q.status), trimmedText(q.keyword)];
     const mediaType = rawType === '' ? null : knownMediaType(rawType);
     if (rawType !== '' && mediaType === null) return fail(c, 400, '不支持的媒体类型');
     if (status !== '' && !STATUSES.has(status)) return fail(c, 400, '维修状态无效');

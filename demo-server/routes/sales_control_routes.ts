@@ -17,6 +17,7 @@ import { callerOf } from './publishing_routes';
 import { pageOf, positiveInt } from './route_helpers';
 import { DEMO_REGION_TREE } from './system_routes';
 import { unauthorized } from './token_refresh_routes';
+import { trimmedText } from '../request_values';
 
 /**
  * The sales-control list and chart of the community media, and the transit sales-control list,
@@ -25,7 +26,6 @@ import { unauthorized } from './token_refresh_routes';
 
 const MAX_PAGE = 200;
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
 
 interface RegionName {
   id: number;
@@ -60,16 +60,16 @@ const COMMUNITY_FILTERS: ReadonlyArray<readonly [string, string, 'equal' | 'cont
 
 export function communityRowMatches(row: Record<string, unknown>, body: Record<string, unknown>): boolean {
   return COMMUNITY_FILTERS.every(([bodyKey, rowKey, how]) => {
-    const wanted = text(body[bodyKey]);
+    const wanted = trimmedText(body[bodyKey]);
     if (wanted === '') return true;
-    const have = text(row[rowKey]);
+    const have = trimmedText(row[rowKey]);
     if (how === 'region') return have === regionNameOf(wanted);
     return how === 'contains' ? have.includes(wanted) : have === wanted;
   });
 }
 
 /** The statuses a body asks for (a comma list); none asks for all. */
-export const statusesOf = (body: Record<string, unknown>): Set<string> => new Set(text(body.scheduleStatus).split(',').map((s) => s.trim()).filter(Boolean));
+export const statusesOf = (body: Record<string, unknown>): Set<string> => new Set(trimmedText(body.scheduleStatus).split(',').map((s) => s.trim()).filter(Boolean));
 
 interface ScheduledRow {
   slot: ControlSlot;
@@ -107,7 +107,7 @@ export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
     if (!caller) return unauthorized(c);
     const body = await objectBody(c);
     if (!body) return fail(c, 400, '请求参数格式错误', undefined, 400);
-    const mediaType = text(body.mediaType);
+    const mediaType = trimmedText(body.mediaType);
     if (!types.includes(mediaType)) return fail(c, 400, '不支持的媒体类型');
     const period = periodOf(body);
     if (period.end < period.start) return fail(c, 400, '档期时间无效');
@@ -122,7 +122,7 @@ export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
     const read = await request(c, COMMUNITY_MEDIA_TYPES);
     if (read instanceof Response) return read;
     const statuses = statusesOf(read.body);
-    const rows = read.rows.filter(({ row }) => (statuses.size === 0 || statuses.has(text(row.scheduleStatus))) && communityRowMatches(row, read.body));
+    const rows = read.rows.filter(({ row }) => (statuses.size === 0 || statuses.has(trimmedText(row.scheduleStatus))) && communityRowMatches(row, read.body));
     const { pageNum, pageSize } = paging(read.body);
     return ok(c, { list: pageOf(rows, pageNum, pageSize).map((r) => r.row), total: rows.length, pageNum, pageSize });
   });
@@ -138,7 +138,7 @@ export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
       const key = placeKeyOf(r.slot.media);
       places.set(key, [...(places.get(key) ?? []), r]);
     }
-    const groups = [...places.values()].filter((rows) => statuses.size === 0 || rows.some(({ row }) => statuses.has(text(row.scheduleStatus))));
+    const groups = [...places.values()].filter((rows) => statuses.size === 0 || rows.some(({ row }) => statuses.has(trimmedText(row.scheduleStatus))));
     const { pageNum, pageSize } = paging(read.body);
     const list = pageOf(groups, pageNum, pageSize).map((rows) => {
       const first = rows[0].row;
@@ -181,14 +181,14 @@ export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
     const body = read.body;
     const choiceKeys = transitChoiceKeysOf(read.mediaType);
     const statuses = withListKeys ? statusesOf(body) : new Set<string>();
-    const containerId = withListKeys ? text(body.containerId) : '';
-    const keyword = withListKeys ? text(body.keyword) : '';
-    const devStatus = text(body.devStatus);
+    const containerId = withListKeys ? trimmedText(body.containerId) : '';
+    const keyword = withListKeys ? trimmedText(body.keyword) : '';
+    const devStatus = trimmedText(body.devStatus);
     return read.rows.filter(({ row, slot }) => {
-      if (statuses.size > 0 && !statuses.has(text(row.scheduleStatus))) return false;
+      if (statuses.size > 0 && !statuses.has(trimmedText(row.scheduleStatus))) return false;
       if (containerId !== '' && slot.containerId !== containerId) return false;
-      if (keyword !== '' && !`${text(row.mediaNo)} ${text(row.parentName)} ${text(row.licensePlate)}`.includes(keyword)) return false;
-      if (devStatus !== '' && text(row.deviceStatus) !== devStatus) return false;
+      if (keyword !== '' && !`${trimmedText(row.mediaNo)} ${trimmedText(row.parentName)} ${trimmedText(row.licensePlate)}`.includes(keyword)) return false;
+      if (devStatus !== '' && trimmedText(row.deviceStatus) !== devStatus) return false;
       return transitRowMatches(row, body, choiceKeys, regionNameOf);
     });
   };
@@ -196,7 +196,7 @@ export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
   api.post('/transit/media-control/page', async (c) => {
     const read = await request(c, TRANSIT_MEDIA_TYPES);
     if (read instanceof Response) return read;
-    if (text(read.body.containerId) !== '' && !/^\d+$/.test(text(read.body.containerId))) return fail(c, 400, '容器编号无效');
+    if (trimmedText(read.body.containerId) !== '' && !/^\d+$/.test(trimmedText(read.body.containerId))) return fail(c, 400, '容器编号无效');
     const rows = transitRows(read, true);
     const { pageNum, pageSize } = paging(read.body);
     return ok(c, { list: pageOf(rows, pageNum, pageSize).map((r) => ({ ...r.row, containerName: r.slot.containerName })), total: rows.length, pageNum, pageSize });
@@ -219,7 +219,7 @@ export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
       const first = rows[0].row;
       const slots: Record<string, unknown[]> = {};
       for (const { row } of rows) {
-        const form = text(row.mediaForm) || 'default';
+        const form = trimmedText(row.mediaForm) || 'default';
         (slots[form] ??= []).push({
           id: row.id,
           mediaNo: row.mediaNo,
@@ -235,7 +235,7 @@ export function registerSalesControlRoutes(api: Hono, ctx: DemoContext): void {
 
   api.get('/transit/media-control/filter-options', (c) => {
     if (!callerOf(c, ctx)) return unauthorized(c);
-    const mediaType = text(c.req.query('mediaType'));
+    const mediaType = trimmedText(c.req.query('mediaType'));
     if (!(TRANSIT_MEDIA_TYPES as readonly string[]).includes(mediaType)) return fail(c, 400, '不支持的媒体类型');
     const fields = transitFilterFieldsOf(mediaType);
     return ok(c, fields === undefined ? { mediaType } : { mediaType, fields });
