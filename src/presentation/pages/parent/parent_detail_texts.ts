@@ -127,22 +127,20 @@ export function childColumns(childType: string): readonly ChildColumn[] {
 
 const RUNNING_STATUS_TEXT: Readonly<Record<string, string>> = { normal: '正常', suspended: '停运', scrapped: '已报废' };
 
-const valueText = (value: unknown): string => (value === undefined || value === null ? '' : readText(value));
-
 /** The text of one cell of a vehicle row; "-" for nothing. The running status falls back to its code's text. */
 export function childCellText(row: JsonObject, key: string): string {
   if (key === 'runningStatusName') {
-    const name = valueText(row.runningStatusName);
+    const name = readText(row.runningStatusName);
     if (name !== '') return name;
-    const code = valueText(row.runningStatus);
+    const code = readText(row.runningStatus);
     return code === '' ? '-' : (RUNNING_STATUS_TEXT[code] ?? code);
   }
-  const text = valueText(row[key]);
+  const text = readText(row[key]);
   return text === '' ? '-' : text;
 }
 
 /** The detail route of a vehicle row, type and id each one encoded segment; none for a row without an id. */
 export function childDetailPath(childType: string, row: JsonObject): string | null {
-  const id = valueText(row.id);
+  const id = readText(row.id);
   return id === '' ? null : parentDetailLocation({ parentType: childType, id });
 }

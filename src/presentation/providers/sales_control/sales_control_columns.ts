@@ -1,4 +1,5 @@
 import { MediaTypes } from '../../../core/constants/media_types';
+import { isJsonObject } from '../../../core/utils/json_codec';
 import { TableColumnDef, clampTableColumnWidth } from '../../pages/sales_control/components/landscape_data_table_column';
 
 /** key, label, width; pinned when the fourth member is true. */
@@ -140,8 +141,6 @@ export class InvalidColumnSettingsError extends Error {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * Lays a stored arrangement over the defaults: the stored order, widths (clamped) and visibility
  * for keys the defaults still have, then every default column the stored list lacks, at the end.
@@ -153,7 +152,7 @@ export function mergeColumnSettings(defaults: readonly TableColumnDef[], saved: 
   const left = new Map(defaults.map((c) => [c.key, c]));
   const merged: TableColumnDef[] = [];
   for (const element of saved) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     const key = element.key;
     const base = typeof key === 'string' ? left.get(key) : undefined;
     if (!base) continue;
