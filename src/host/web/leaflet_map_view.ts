@@ -20,6 +20,8 @@ const MAX_ZOOM = 19;
 /** Marker changes up to this many are made at once; more go over several frames. */
 const MARKER_CHANGES_AT_ONCE = 60;
 const MARKER_FRAME_BUDGET_MS = 6;
+/** How far back the markers waiting to leave are searched for one with the icon an arriving marker needs. */
+const REUSE_SEARCH = 64;
 
 // The bundler hands over the images' URLs; Leaflet's own lookup of them through its CSS does not survive bundling.
 const defaultIcon = L.icon({
@@ -165,18 +167,29 @@ export class LeafletMapViewController implements MapViewController {
     this.addQueue = next === this.addQueue.length ? [] : this.addQueue.slice(next);
   }
 
-  /** A marker waiting to leave the map that can take `spec` over: one of fixed order, when `spec` has a z-index. */
+  /**
+   * A marker waiting to leave the map that can take `spec` over: one of fixed order, when `spec`
+   * has a z-index, preferably one showing the same icon (a new picture costs the image a reload).
+   */
   private reusableMarkerFor(spec: MapMarker): L.Marker | null {
     if (spec.zIndex === undefined) return null;
-    for (let i = this.removeQueue.length - 1; i >= 0; i--) {
+    const icon = this.icons.iconOf(spec);
+    let found = -1;
+    const last = Math.max(0, this.removeQueue.length - REUSE_SEARCH);
+    for (let i = this.removeQueue.length - 1; i >= last; i--) {
       const marker = this.removeQueue[i];
-      if (marker instanceof FixedOrderMarker) {
-        this.removeQueue[i] = this.removeQueue[this.removeQueue.length - 1];
-        this.removeQueue.pop();
-        return marker;
+      if (!(marker instanceof FixedOrderMarker)) continue;
+      if (found < 0) found = i;
+      if (marker.options.icon === icon) {
+        found = i;
+        break;
       }
     }
-    return null;
+    if (found < 0) return null;
+    const marker = this.removeQueue[found];
+    this.removeQueue[found] = this.removeQueue[this.removeQueue.length - 1];
+    this.removeQueue.pop();
+    return marker;
   }
 
   /** Gives a marker on the map to a newly shown one: its place, icon, title, id and stacking. */
@@ -203,8 +216,9 @@ export class LeafletMapViewController implements MapViewController {
     marker.setLatLng(toLeaflet(spec.position));
     if (!element) return;
     element.setAttribute('data-marker-id', spec.id);
-    element.title = spec.title ?? '';
-    element.style.zIndex = String(spec.zIndex ?? 0);
+    if (element.title !== (spec.title ?? '')) element.title = spec.title ?? '';
+    const zIndex = String(spec.zIndex ?? 0);
+    if (element.style.zIndex !== zIndex) element.style.zIndex = zIndex;
   }
 
   /** The Leaflet marker of a shown marker, made when it first goes onto the map. */
