@@ -13,6 +13,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { decodeJson } from '../src/core/utils/json_codec';
 import { buildBenchPage } from './bench_page_build';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
@@ -90,7 +91,8 @@ async function main(): Promise<void> {
   const tenant = server.ctx.data.tenants[0];
   const token = server.ctx.sessions.issue(MULTI_TENANT_USER_ID, tenant.id).token;
   const reply = await fetch(`${server.baseUrl}/community/list`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' });
-  const rows = ((await reply.json()) as { data: Record<string, unknown>[] }).data;
+  // The app reads replies with the lossless codec: community ids beyond 2^53 stay distinct texts.
+  const rows = (decodeJson(await reply.text()) as { data: Record<string, unknown>[] }).data;
   const communities: BenchCommunity[] = rows
     .filter((row) => typeof row.latitude === 'number' && typeof row.longitude === 'number')
     .slice(0, COMMUNITIES)

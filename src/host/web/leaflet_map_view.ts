@@ -20,6 +20,8 @@ const MAX_ZOOM = 19;
 /** Marker changes up to this many are made at once; more go over several frames. */
 const MARKER_CHANGES_AT_ONCE = 60;
 const MARKER_FRAME_BUDGET_MS = 6;
+/** How far back the markers waiting to leave are searched for one with the icon an arriving marker needs. */
+const REUSE_SEARCH = 64;
 
 // The bundler hands over the images' URLs; Leaflet's own lookup of them through its CSS does not survive bundling.
 const defaultIcon = L.icon({
@@ -48,6 +50,8 @@ export class LeafletMapViewController implements MapViewController {
   private readonly idleListeners = new Set<(camera: MapCamera) => void>();
   private readonly icons = new MarkerIcons();
   private shownMarkers = new Map<string, ShownMarker>();
+  /** The shown marker each Leaflet marker draws now. */
+  private readonly ownerOf = new WeakMap<L.Marker, ShownMarker>();
   private addQueue: ShownMarker[] = [];
   private removeQueue: L.Marker[] = [];
   private markerFrame: number | null = null;
@@ -142,14 +146,79 @@ export class LeafletMapViewController implements MapViewController {
 
   private applyMarkerChanges(deadline: number): void {
     let done = 0;
-    const inTime = () => ++done % 16 !== 0 || performance.now() < deadline;
-    while (this.removeQueue.length > 0 && inTime()) this.markerLayer.removeLayer(this.removeQueue.pop()!);
+    let late = false;
+    // The clock is read every 16 changes; once past the deadline, no queue takes more this frame.
+    const inTime = () => !late && (++done % 16 !== 0 || !(late = performance.now() >= deadline));
     let next = 0;
+    // A marker leaving the map and one coming onto it share the element: moving an image costs far
+    // less than taking one out of the page and putting a new one in.
+    while (next < this.addQueue.length && this.removeQueue.length > 0 && inTime()) {
+      const shown = this.addQueue[next++];
+      if (shown.gone) continue;
+      const reused = this.reusableMarkerFor(shown.spec);
+      if (reused) this.reuseMarker(reused, shown);
+      else this.markerLayer.addLayer(this.leafletMarkerOf(shown));
+    }
+    while (this.removeQueue.length > 0 && inTime()) this.markerLayer.removeLayer(this.removeQueue.pop()!);
     while (next < this.addQueue.length && inTime()) {
       const shown = this.addQueue[next++];
       if (!shown.gone) this.markerLayer.addLayer(this.leafletMarkerOf(shown));
     }
     this.addQueue = next === this.addQueue.length ? [] : this.addQueue.slice(next);
+  }
+
+  /**
+   * A marker waiting to leave the map that can take `spec` over: one of fixed order, when `spec`
+   * has a z-index, preferably one showing the same icon (a new picture costs the image a reload).
+   */
+  private reusableMarkerFor(spec: MapMarker): L.Marker | null {
+    if (spec.zIndex === undefined) return null;
+    const icon = this.icons.iconOf(spec);
+    let found = -1;
+    const last = Math.max(0, this.removeQueue.length - REUSE_SEARCH);
+    for (let i = this.removeQueue.length - 1; i >= last; i--) {
+      const marker = this.removeQueue[i];
+      if (!(marker instanceof FixedOrderMarker)) continue;
+      if (found < 0) found = i;
+      if (marker.options.icon === icon) {
+        found = i;
+        break;
+      }
+    }
+    if (found < 0) return null;
+    const marker = this.removeQueue[found];
+    this.removeQueue[found] = this.removeQueue[this.removeQueue.length - 1];
+    this.removeQueue.pop();
+    return marker;
+  }
+
+  /** Gives a marker on the map to a newly shown one: its place, icon, title, id and stacking. */
+  private reuseMarker(marker: L.Marker, shown: ShownMarker): void {
+    const spec = shown.spec;
+    const previous = this.ownerOf.get(marker);
+    if (previous) previous.marker = null;
+    this.ownerOf.set(marker, shown);
+    shown.marker = marker;
+    marker.unbindTooltip();
+    marker.options.title = spec.title ?? '';
+    marker.options.zIndexOffset = spec.zIndex;
+    const icon = this.icons.iconOf(spec);
+    const element = marker.getElement();
+    if (marker.options.icon !== icon) {
+      // Icons of the same size, anchor and class differ only in their image.
+      if (element instanceof HTMLImageElement && icon.options.iconUrl && sameIconFrame(marker.options.icon, icon)) {
+        marker.options.icon = icon;
+        element.src = icon.options.iconUrl;
+      } else {
+        marker.setIcon(icon);
+      }
+    }
+    marker.setLatLng(toLeaflet(spec.position));
+    if (!element) return;
+    element.setAttribute('data-marker-id', spec.id);
+    if (element.title !== (spec.title ?? '')) element.title = spec.title ?? '';
+    const zIndex = String(spec.zIndex ?? 0);
+    if (element.style.zIndex !== zIndex) element.style.zIndex = zIndex;
   }
 
   /** The Leaflet marker of a shown marker, made when it first goes onto the map. */
@@ -158,11 +227,18 @@ export class LeafletMapViewController implements MapViewController {
     const spec = shown.spec;
     const options: L.MarkerOptions = { icon: this.icons.iconOf(spec), title: spec.title ?? '', keyboard: false };
     const marker = spec.zIndex === undefined ? L.marker(toLeaflet(spec.position), options) : new FixedOrderMarker(toLeaflet(spec.position), { ...options, zIndexOffset: spec.zIndex });
+    this.ownerOf.set(marker, shown);
+    // The shown marker is looked up on every event: a reused Leaflet marker serves another one.
     marker.on('click', () => {
-      this.showInfo(shown);
-      for (const listener of this.tapListeners) listener(shown.spec.id);
+      const owner = this.ownerOf.get(marker);
+      if (!owner) return;
+      this.showInfo(owner);
+      for (const listener of this.tapListeners) listener(owner.spec.id);
     });
-    marker.on('add', () => marker.getElement()?.setAttribute('data-marker-id', shown.spec.id));
+    marker.on('add', () => {
+      const owner = this.ownerOf.get(marker);
+      if (owner) marker.getElement()?.setAttribute('data-marker-id', owner.spec.id);
+    });
     shown.marker = marker;
     return marker;
   }
@@ -316,6 +392,18 @@ export class LeafletMapViewController implements MapViewController {
   }
 }
 
+/** Two image icons that differ at most in their picture: same size, anchor and class, with no retina picture or shadow. */
+function sameIconFrame(a: L.Icon | L.DivIcon | undefined, b: L.Icon): boolean {
+  if (!(a instanceof L.Icon) || a instanceof L.DivIcon) return false;
+  const plain = (o: L.IconOptions) => !o.iconRetinaUrl && !o.shadowUrl && Array.isArray(o.iconSize) && Array.isArray(o.iconAnchor);
+  if (!plain(a.options) || !plain(b.options)) return false;
+  const [aw, ah] = a.options.iconSize as [number, number];
+  const [bw, bh] = b.options.iconSize as [number, number];
+  const [ax, ay] = a.options.iconAnchor as [number, number];
+  const [bx, by] = b.options.iconAnchor as [number, number];
+  return a.options.className === b.options.className && aw === bw && ah === bh && ax === bx && ay === by;
+}
+
 /** Width and height from a PNG's header; nothing for other bytes. */
 function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
   if (bytes.byteLength < 24 || bytes[0] !== 0x89 || bytes[1] !== 0x50) return null;
@@ -324,13 +412,23 @@ function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
 }
 
 /**
+ * Places an element as Leaflet's `DomUtil.setPosition` does, but with a 2D translation: a 3D one
+ * gives every marker a compositor layer of its own, and hundreds of them make each frame of a pan
+ * or zoom pay for layerising and committing them all.
+ */
+function setFlatPosition(el: HTMLElement & { _leaflet_pos?: L.Point }, pos: L.Point): void {
+  el._leaflet_pos = pos;
+  el.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+}
+
+/**
  * A marker whose stacking order stays fixed. Leaflet's own marker rewrites its z-index from its
  * screen row on every frame of a zoom, which restacks hundreds of markers per frame.
  */
 const FixedOrderMarker = L.Marker.extend({
   _setPos(this: L.Marker & { _icon?: HTMLElement; _shadow?: HTMLElement }, pos: L.Point) {
-    if (this._icon) L.DomUtil.setPosition(this._icon, pos);
-    if (this._shadow) L.DomUtil.setPosition(this._shadow, pos);
+    if (this._icon) setFlatPosition(this._icon, pos);
+    if (this._shadow) setFlatPosition(this._shadow, pos);
     // Set once per icon element (a new icon makes a new element).
     if (this._icon && this._icon.style.zIndex === '') this._icon.style.zIndex = String(this.options.zIndexOffset ?? 0);
   },

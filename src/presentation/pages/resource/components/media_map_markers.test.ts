@@ -12,6 +12,7 @@ import {
   sampleEvenly,
   visibleBounds,
   wrapLongitude,
+  type DotIconLookup,
   type MarkerColorValue,
 } from './media_map_markers';
 
@@ -132,6 +133,25 @@ describe('marker set', () => {
     expect(at(29.56, 106.542, 12.6, parents, [parents[0]])).not.toBe(relisted); // a new selection
     cache.clear();
     expect(at(29.56, 106.542, 12.6, parents, [parents[0]])).toHaveLength(2);
+  });
+
+  it('keeps a parent\'s marker object across rebuilds until its colour or icon changes', () => {
+    const parents = [parent(1), parent(2, { latitude: 29.561 })];
+    const blueDot = new Uint8Array([1]);
+    let dots: DotIconLookup = noDots;
+    const cache = new MarkerSetCache();
+    const build = (zoom: number, sel: MediaParent[] = []) => cache.markerSet(mapState(parents, sel, new MapViewState(29.56, 106.54, zoom)), PHONE, dots);
+    const first = build(12);
+    const rebuilt = build(13);
+    expect(rebuilt).not.toBe(first);
+    expect(rebuilt[0]).toBe(first[0]);
+    const selected = build(13, [parents[1]]);
+    expect(selected.find((m) => m.id === 'community:2')).toMatchObject({ color: MarkerColor.orange, hue: 30 });
+    expect(selected.find((m) => m.id === 'community:1')).toBe(first[0]);
+    dots = (color) => (color === MarkerColor.blue ? blueDot : undefined);
+    const drawn = build(14, [parents[1]]);
+    expect(drawn.find((m) => m.id === 'community:1')).toMatchObject({ icon: blueDot });
+    expect(drawn.find((m) => m.id === 'community:1')).not.toBe(first[0]);
   });
 });
 

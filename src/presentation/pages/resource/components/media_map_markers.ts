@@ -56,7 +56,7 @@ export function wrapLongitude(longitude: number): number {
 }
 
 export function markerColorOf(parent: MediaParent, selectedKeys: ReadonlySet<string>): MarkerColorValue {
-  if (selectedKeys.has(parentKey(parent))) return MarkerColor.orange;
+  if (selectedKeys.size > 0 && selectedKeys.has(parentKey(parent))) return MarkerColor.orange;
   if (parent.available === null || parent.available > 0) return MarkerColor.blue;
   return MarkerColor.red;
 }
@@ -118,7 +118,7 @@ export function markerParents(parents: readonly MediaParent[], selectedKeys: Rea
     const lat = p.latitude as number;
     const lng = p.longitude as number;
     if (lat < bounds.south || lat > bounds.north || lng < bounds.west || lng > bounds.east) continue;
-    (selectedKeys.has(parentKey(p)) ? selected : others).push(p);
+    (selectedKeys.size > 0 && selectedKeys.has(parentKey(p)) ? selected : others).push(p);
   }
   return sampleEvenly(selected.length === 0 ? others : selected.concat(others));
 }
@@ -154,8 +154,11 @@ export function markerOf(parent: MediaParent, selectedKeys: ReadonlySet<string>,
  * The last marker set handed to the map view, reused while the lists are the same objects, the
  * zoom moved by at most 0.5 and the estimated area stays inside the one it was built for. Handing
  * the same set again costs the map view nothing, so every rebuild it saves is a redraw saved.
+ * A rebuilt set keeps the marker object of every parent whose colour and icon are unchanged, so
+ * the map view, which compares markers by identity, leaves those alone.
  */
 export class MarkerSetCache {
+  private built = new WeakMap<MediaParent, MediaMapMarker>();
   private markers: readonly MediaMapMarker[] | null = null;
   private keyParents: readonly MediaParent[] | null = null;
   private keySelected: readonly MediaParent[] | null = null;
@@ -176,7 +179,7 @@ export class MarkerSetCache {
       return this.markers;
     }
     const selectedKeys = state.selectedKeys;
-    this.markers = markerParents(state.filteredParents, selectedKeys, bounds).map((p) => markerOf(p, selectedKeys, dotIcon));
+    this.markers = markerParents(state.filteredParents, selectedKeys, bounds).map((p) => this.markerFor(p, selectedKeys, dotIcon));
     this.keyParents = state.filteredParents;
     this.keySelected = state.selectedParents;
     this.bounds = bounds;
@@ -184,7 +187,21 @@ export class MarkerSetCache {
     return this.markers;
   }
 
+  private markerFor(parent: MediaParent, selectedKeys: ReadonlySet<string>, dotIcon: DotIconLookup): MediaMapMarker {
+    const earlier = this.built.get(parent);
+    if (earlier) {
+      const color = markerColorOf(parent, selectedKeys);
+      const icon = dotIcon(color);
+      const sameIcon = icon instanceof Uint8Array ? earlier.icon === icon : icon === 'plain' ? earlier.icon === undefined && earlier.hue === undefined : earlier.hue === pinHueOf(color);
+      if (earlier.color === color && sameIcon) return earlier;
+    }
+    const marker = markerOf(parent, selectedKeys, dotIcon);
+    this.built.set(parent, marker);
+    return marker;
+  }
+
   clear(): void {
+    this.built = new WeakMap();
     this.markers = null;
     this.keyParents = null;
     this.keySelected = null;
