@@ -83,6 +83,10 @@ export class AxiosTransport implements HttpTransport {
         signal: abort.signal,
         // The app talks to its back end directly; an environment proxy setting must not reroute it.
         proxy: false,
+        // Sessions ride on the bearer token, never on a cookie. Left to itself, axios looks up an
+        // XSRF cookie for every same-origin request through the browser's asynchronous cookie
+        // store, a round trip to the browser that holds each request back by a task or more.
+        withXSRFToken: false,
         ...probeConfig(deadlines, {
           onSendProgress: options.onSendProgress,
           onReceiveProgress: options.onReceiveProgress,

@@ -1,6 +1,6 @@
 import { Input, NavBar, Popup } from 'antd-mobile';
 import { CloseCircleFill, CloseOutline, DownOutline, ExclamationCircleOutline, FilterOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
@@ -9,6 +9,7 @@ import { dictRepositoryProvider } from '../../providers/dict_provider';
 import { authorizedMediaTypesProvider, mediaTypeTabsProvider, type MediaTypeTab } from '../../providers/media/media_authorization_provider';
 import { mediaListProvider, selectedTypeProvider } from '../../providers/media/media_list_provider';
 import type { MediaListState } from '../../providers/media/media_list_state';
+import type { MediaRow } from './media_row_text';
 import { FilterPanel } from './components/media_filter_panel';
 import { MediaViewModeToggle } from './components/media_list_mode_toggle';
 import { MediaListView } from './components/media_list_view';
@@ -155,7 +156,8 @@ export function MediaListPage() {
   const navigation = useAppNavigation();
   const state = useProvider(mediaListProvider);
   const selectedType = useProvider(selectedTypeProvider);
-  const tabs = mediaListTabs(useProvider(mediaTypeTabsProvider));
+  const typeTabs = useProvider(mediaTypeTabsProvider);
+  const tabs = useMemo(() => mediaListTabs(typeTabs), [typeTabs]);
   const authorized = useProvider(authorizedMediaTypesProvider);
   const [search, setSearch] = useState('');
   const [expanded, setExpanded] = useState(false);
@@ -187,6 +189,15 @@ export function MediaListPage() {
   // The list area follows the list state and the view mode only, so a keystroke in the search
   // field does not rebuild the table before its requests are on their way.
   const { mediaList, isLoading, hasMore, error } = state;
+  const loadMore = useCallback(() => void container.read(mediaListProvider.notifier).loadMore(), [container]);
+  const reload = useCallback(() => void container.read(mediaListProvider.notifier).loadMedia(), [container]);
+  const openDetail = useCallback(
+    (row: MediaRow) => {
+      const path = mediaDetailPathOf(row);
+      if (path !== null) navigation.push(path);
+    },
+    [navigation],
+  );
   const listArea = useMemo(
     () => (
       <MediaListView
@@ -194,21 +205,35 @@ export function MediaListPage() {
         mediaType={selectedType}
         isLoading={isLoading}
         hasMore={hasMore}
-        onLoadMore={() => void container.read(mediaListProvider.notifier).loadMore()}
+        onLoadMore={loadMore}
         error={error}
-        onRetry={() => void container.read(mediaListProvider.notifier).loadMedia()}
+        onRetry={reload}
         rowValues={rules.rowValues}
         columnSpecs={rules.columnSpecs}
         isCardMode={isCardMode}
         cardAttributes={rules.cardAttributes}
-        onOpenDetail={(row) => {
-          const path = mediaDetailPathOf(row);
-          if (path !== null) navigation.push(path);
-        }}
+        onOpenDetail={openDetail}
       />
     ),
-    [mediaList, selectedType, isLoading, hasMore, error, isCardMode, rules, container, navigation],
+    [mediaList, selectedType, isLoading, hasMore, error, isCardMode, rules, loadMore, reload, openDetail],
   );
+  // Nor is the closed filter sheet built again for each keystroke.
+  const { city, district, deviceStatus } = filters;
+  const filterSheet = useMemo(() => {
+    const notifier = () => container.read(mediaListProvider.notifier);
+    return (
+      <Popup visible={filterOpen} onMaskClick={() => setFilterOpen(false)} onClose={() => setFilterOpen(false)} destroyOnClose bodyStyle={{ background: 'transparent' }}>
+        <FilterPanel
+          city={city}
+          district={district}
+          deviceStatus={deviceStatus}
+          onApply={(nextCity, nextDistrict, nextStatus) => void notifier().updateFilter({ city: nextCity, district: nextDistrict, deviceStatus: nextStatus })}
+          onReset={() => void notifier().resetFilters()}
+          onClose={() => setFilterOpen(false)}
+        />
+      </Popup>
+    );
+  }, [filterOpen, city, district, deviceStatus, container]);
 
   return (
     <div data-testid="media-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
@@ -257,16 +282,7 @@ export function MediaListPage() {
         <ErrorBar testId="media-stats-error" title="统计数据加载失败" detail={state.statsError} maxLines={1} onRetry={() => void list().fetchResourceStats()} />
       )}
       <div style={{ flex: 1, minHeight: 0, marginTop: h(8) }}>{listArea}</div>
-      <Popup visible={filterOpen} onMaskClick={() => setFilterOpen(false)} onClose={() => setFilterOpen(false)} destroyOnClose bodyStyle={{ background: 'transparent' }}>
-        <FilterPanel
-          city={filters.city}
-          district={filters.district}
-          deviceStatus={filters.deviceStatus}
-          onApply={(city, district, deviceStatus) => void list().updateFilter({ city, district, deviceStatus })}
-          onReset={() => void list().resetFilters()}
-          onClose={() => setFilterOpen(false)}
-        />
-      </Popup>
+      {filterSheet}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { MediaType } from '../../../../core/constants/media_types';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
@@ -40,13 +40,15 @@ export function MediaListTable(props: MediaListTableProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   useScrollEndPaging(areaRef, props);
   const specs = columnSpecs(typeText);
+  // A row's values are worked out once, not once per cell: every cell of a row needs the whole
+  // set. Each load brings new row objects, so a reloaded list is worked out afresh.
+  const valuesOf = useMemo(() => rowValuesOnce(rowValues, typeText), [rowValues, typeText]);
   const columns = useMemo((): HorizontalTableColumn<MediaRow>[] => {
     const last = specs.length - 1;
     return specs.map((spec, i) => {
       const textAlign = i === 0 ? 'start' : 'center';
-      // Values are read per cell from the row itself: nothing is kept between builds.
       const cellBuilder = (row: MediaRow) => {
-        const value = rowValues(row, typeText)[i] ?? '';
+        const value = valuesOf(row)[i] ?? '';
         if (spec.title === PUBLICATION_PHOTO_TITLE) return <PublicationThumbnail row={row} size={THUMBNAIL_SIZE} radius={4} />;
         if (spec.title === PUBLICATION_CUSTOMER_TITLE) return publicationCustomerCell(value);
         if (i === 0 && isAllTypes) return <NumberWithTypeBadge row={row} value={value} />;
@@ -59,18 +61,31 @@ export function MediaListTable(props: MediaListTableProps) {
       };
       return { title: spec.title, width: units.w(spec.width), textAlign, cellBuilder };
     });
-  }, [specs, typeText, isAllTypes, rowValues, units]);
+  }, [specs, isAllTypes, valuesOf, units]);
+  const onRowTap = useCallback((index: number) => onOpenDetail(rows[index]), [rows, onOpenDetail]);
+  // The loading flag only steers the paging (read through a ref): its flips leave the table as it is.
+  const table = useMemo(
+    () => <HorizontalDataTable columns={columns} rows={rows} rowHeight={ROW_HEIGHT} headerHeight={HEADER_HEIGHT} onRowTap={onRowTap} />,
+    [columns, rows, onRowTap],
+  );
   return (
     <div ref={areaRef} style={{ height: '100%' }}>
-      <HorizontalDataTable
-        columns={columns}
-        rows={rows}
-        rowHeight={ROW_HEIGHT}
-        headerHeight={HEADER_HEIGHT}
-        onRowTap={(index) => onOpenDetail(rows[index])}
-      />
+      {table}
     </div>
   );
+}
+
+/** `rowValues` of each row under `typeText`, worked out on the first ask and kept for the row. */
+function rowValuesOnce(rowValues: MediaListTableProps['rowValues'], typeText: string): (row: MediaRow) => readonly string[] {
+  const known = new WeakMap<MediaRow, readonly string[]>();
+  return (row) => {
+    let values = known.get(row);
+    if (values === undefined) {
+      values = rowValues(row, typeText);
+      known.set(row, values);
+    }
+    return values;
+  };
 }
 
 function NumberWithTypeBadge({ row, value }: { row: MediaRow; value: string }) {
