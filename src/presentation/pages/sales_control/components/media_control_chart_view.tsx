@@ -34,9 +34,9 @@ import {
 import { shouldLoadMore } from './media_control_table_view_logic';
 import { showMediaOccupancyDetail } from './media_occupancy_detail_sheet';
 import { StatusCell } from './status_cell';
+import './media_control_chart.css';
 
 const { fx } = cssUnits;
-const oneLine = { display: 'block', minWidth: 0, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#424242' } as const;
 
 /** Stands in for the dictionary of a type that has none. */
 const noDictionaryProvider = provider((): AsyncValue<readonly DictItem[] | null> => AsyncValue.data(null), { name: 'noChartDictionaryProvider', keepAlive: true });
@@ -80,7 +80,7 @@ const CommunityChartSlotCell = memo(function CommunityChartSlotCell({ slot, comm
     showMediaOccupancyDetail(mediaNo, member, statusLabel, { parentName: options.parentName, plans: options.plans, planNames: options.planNames ?? undefined });
   };
   return (
-    <div data-testid="chart-slot" onClick={selectable ? undefined : openDetail} style={{ position: 'relative', width: '100%', height: '100%', cursor: selectable ? undefined : 'pointer' }}>
+    <div data-testid="chart-slot" onClick={selectable ? undefined : openDetail} className={selectable ? 'chart-slot chart-slot-community' : 'chart-slot chart-slot-community chart-slot-detail'}>
       <StatusCell status={status} text={MediaChartSlot.displayText(slot)} selected={selected} selectable={selectable} onTap={() => toggle(container, slot.id!, rowMediaType)} />
     </div>
   );
@@ -94,7 +94,7 @@ const TransitSlotCell = memo(function TransitSlotCell({ slot, rowMediaType }: { 
   const selectable = isTransitSlotSelectable(slot);
   const openDetail = () => showMediaOccupancyDetail(slot.mediaNo ?? '-', status, slot.scheduleStatusName ?? status.label, { planNames: slot.plans });
   return (
-    <div data-testid="chart-slot" onClick={selectable ? undefined : openDetail} style={{ position: 'relative', height: TRANSIT_SLOT_HEIGHT, flex: 'none', cursor: selectable ? undefined : 'pointer' }}>
+    <div data-testid="chart-slot" onClick={selectable ? undefined : openDetail} className={selectable ? 'chart-slot chart-slot-transit' : 'chart-slot chart-slot-transit chart-slot-detail'} style={{ height: TRANSIT_SLOT_HEIGHT }}>
       <StatusCell status={status} text={transitSlotText(slot)} selected={selected} selectable={selectable} onTap={() => toggle(container, slot.id, rowMediaType)} />
     </div>
   );
@@ -102,7 +102,8 @@ const TransitSlotCell = memo(function TransitSlotCell({ slot, rowMediaType }: { 
 
 const LoadingRowCell = () => <SpinLoading style={{ '--size': '16px' }} data-testid="chart-loading-row" />;
 
-const TextCell = ({ text, size }: { text: string; size: number }) => <span style={{ ...oneLine, fontSize: fx(size) }}>{text}</span>;
+/** A place text on one line; the container name of a transit row is a size larger. */
+const TextCell = ({ text, large = false }: { text: string; large?: boolean }) => <span className={large ? 'chart-text chart-text-parent' : 'chart-text'}>{text}</span>;
 
 interface ChartBodyProps {
   readonly mediaType: string;
@@ -143,7 +144,7 @@ function CommunityChartBody({ mediaType, scroller, onRetry }: ChartBodyProps) {
         const slot = slotsByKeyOf(group).get(column.key.slice(SLOT_COLUMN_PREFIX.length));
         return <CommunityChartSlotCell slot={slot} communityName={group.communityName} rowMediaType={rowMediaType} />;
       }
-      return <TextCell text={communityCellText(group, column.key)} size={11} />;
+      return <TextCell text={communityCellText(group, column.key)} />;
     },
     [groups, rowMediaType],
   );
@@ -166,14 +167,14 @@ function TransitChartBody({ mediaType, scroller, onRetry }: ChartBodyProps) {
       if (column.key.startsWith(FORM_COLUMN_PREFIX)) {
         const slots = group.slots.get(column.key.slice(FORM_COLUMN_PREFIX.length)) ?? [];
         return (
-          <div style={{ display: 'flex', flexDirection: 'column', width: '100%', alignSelf: 'flex-start', paddingTop: 2 }}>
+          <div className="chart-form-stack">
             {slots.map((slot, i) => (
               <TransitSlotCell key={`${slot.id}-${i}`} slot={slot} rowMediaType={rowMediaType} />
             ))}
           </div>
         );
       }
-      return <TextCell text={transitCellText(group, column.key)} size={column.key === 'parentName' ? 12 : 11} />;
+      return <TextCell text={transitCellText(group, column.key)} large={column.key === 'parentName'} />;
     },
     [groups, rowMediaType],
   );

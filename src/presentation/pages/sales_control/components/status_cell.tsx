@@ -2,6 +2,7 @@ import { CheckCircleFill } from 'antd-mobile-icons';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { ScheduleStatusMember } from '../../../../data/models/schedule_status';
+import './status_cell.css';
 
 const { fx } = cssUnits;
 const SELECTED_BLUE = '#2196F3';
@@ -29,12 +30,15 @@ export function StatusCell({ status, text, selected, onTap, selectable }: Status
       data-selectable={selectable}
       role={tappable ? 'button' : undefined}
       onClick={tappable ? onTap : undefined}
-      style={{ position: 'absolute', inset: fx(2), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: fx(4), background: argbToCss(status.bgColor), border: selected ? `1.5px solid ${SELECTED_BLUE}` : '1.5px solid transparent', boxSizing: 'border-box', cursor: tappable ? 'pointer' : 'default', overflow: 'hidden' }}
+      className="status-cell"
+      style={{ background: argbToCss(status.bgColor) }}
     >
       {selected ? (
         <CheckCircleFill style={{ color: SELECTED_BLUE, fontSize: fx(16) }} />
       ) : (
-        <span style={{ minWidth: 0, padding: `0 ${fx(2)}`, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: fx(11), color: argbToCss(status.color) }}>{text}</span>
+        <span className="status-cell-text" style={{ color: argbToCss(status.color) }}>
+          {text}
+        </span>
       )}
     </div>
   );
