@@ -1,10 +1,11 @@
 import { PullToRefresh } from 'antd-mobile';
+import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import './landscape_data_table.css';
 import type { TableColumnDef } from './landscape_data_table_column';
-import { fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
+import { columnWindowOf, fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
 
 export { TableColumnDef, clampTableColumnWidth } from './landscape_data_table_column';
 
@@ -30,6 +31,10 @@ export interface LandscapeDataTableProps {
 
 /** Rows built beyond each edge of the viewport, so a fling shows no gap. */
 const OVERSCAN_ROWS = 8;
+/** Scrolled columns are built this many table widths beyond each side of the viewport, for the same reason. */
+const OVERSCAN_WIDTHS = 1;
+/** The share of that margin a sideways scroll uses up before the columns are rebuilt around it. */
+const REBUILD_AFTER = 0.75;
 const HEADER_BACKGROUND = '#F5F5F5';
 const HEADER_DIVIDER = '#E0E0E0';
 const HEADER_TEXT = '#757575';
@@ -52,7 +57,9 @@ function Cell({ column, children }: { column: TableColumnDef; children: ReactNod
 
 interface BandProps {
   readonly fixed: readonly TableColumnDef[];
+  /** The scrolled columns near the viewport; `before` is the width of those left of them. */
   readonly scrolled: readonly TableColumnDef[];
+  readonly before: number;
   readonly fixedWidth: number;
   readonly background: string;
   readonly cell: (column: TableColumnDef) => ReactNode;
@@ -62,7 +69,7 @@ interface BandProps {
  * One band of cells: the pinned part stays at the left edge of the sheet (sticky), the rest moves
  * with the sheet. Header, rows and footer are bands of one scroller, so they cannot drift apart.
  */
-function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
+function Band({ fixed, scrolled, before, fixedWidth, background, cell }: BandProps) {
   return (
     <>
       {fixed.length > 0 && (
@@ -78,6 +85,7 @@ function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
           ))}
         </div>
       )}
+      {before > 0 && <div style={{ flex: 'none', width: before }} />}
       {scrolled.map((c) => (
         <Cell key={c.key} column={c}>
           {cell(c)}
@@ -89,7 +97,9 @@ function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
 
 interface BandColumns {
   readonly fixed: readonly TableColumnDef[];
+  /** Only the scrolled columns near the viewport; `before` is the width of those left of them. */
   readonly scrolled: readonly TableColumnDef[];
+  readonly before: number;
   readonly fixedWidth: number;
   readonly sheetWidth: number;
 }
@@ -123,7 +133,7 @@ const StaticBand = memo(function StaticBand({ testId, edge, height, columns, cel
         borderBottom: `1px solid ${HEADER_DIVIDER}`,
       }}
     >
-      <Band fixed={columns.fixed} scrolled={columns.scrolled} fixedWidth={columns.fixedWidth} background={HEADER_BACKGROUND} cell={cell} />
+      <Band fixed={columns.fixed} scrolled={columns.scrolled} before={columns.before} fixedWidth={columns.fixedWidth} background={HEADER_BACKGROUND} cell={cell} />
     </div>
   );
 }, sameBand);
@@ -148,7 +158,7 @@ const DataRow = memo(function DataRow({ index, top, height, background, columns,
       onClick={onRowTap ? () => onRowTap(index) : undefined}
       style={{ top, height, background, cursor: onRowTap ? 'pointer' : undefined }}
     >
-      <Band fixed={columns.fixed} scrolled={columns.scrolled} fixedWidth={columns.fixedWidth} background={background} cell={(c) => cellBuilder(index, c)} />
+      <Band fixed={columns.fixed} scrolled={columns.scrolled} before={columns.before} fixedWidth={columns.fixedWidth} background={background} cell={(c) => cellBuilder(index, c)} />
     </div>
   );
 }, sameBand);
@@ -161,7 +171,7 @@ function sameBand<P extends { readonly columns: BandColumns }>(a: P, b: P): bool
   }
   const x = a.columns;
   const y = b.columns;
-  return x.fixed === y.fixed && x.scrolled === y.scrolled && x.fixedWidth === y.fixedWidth && x.sheetWidth === y.sheetWidth;
+  return x.fixed === y.fixed && x.scrolled === y.scrolled && x.before === y.before && x.fixedWidth === y.fixedWidth && x.sheetWidth === y.sheetWidth;
 }
 
 interface VirtualBodyProps {
@@ -174,19 +184,20 @@ interface VirtualBodyProps {
   readonly onRowTap: LandscapeDataTableProps['onRowTap'];
   readonly rowColor: LandscapeDataTableProps['rowColor'];
   readonly rowHeightBuilder: LandscapeDataTableProps['rowHeightBuilder'];
+  readonly overscan: number;
 }
 
 /**
  * The rows near the viewport. A component of its own so that a scrolled frame re-renders only the
  * body, not the header, footer and pull-to-refresh around it.
  */
-function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cellBuilder, onRowTap, rowColor, rowHeightBuilder }: VirtualBodyProps) {
+function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cellBuilder, onRowTap, rowColor, rowHeightBuilder, overscan }: VirtualBodyProps) {
   const rowHeightOf = useCallback((index: number) => rowHeightBuilder?.(index) ?? rowHeight, [rowHeightBuilder, rowHeight]);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller,
     estimateSize: rowHeightOf,
-    overscan: OVERSCAN_ROWS,
+    overscan,
     // The body starts under the sticky header inside the same scroller.
     scrollMargin: headerHeight,
   });
@@ -224,6 +235,10 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   const heights = tableHeightsOf(isLandscape, props.headerHeight);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [availableWidth, setAvailableWidth] = useState(0);
+  // The first frame builds only what it shows; the margins beyond the viewport follow right after.
+  const [painted, setPainted] = useState(false);
+  // The horizontal offset the built scrolled columns are centred on.
+  const [columnAnchor, setColumnAnchor] = useState(0);
 
   const attachScroller = useCallback(
     (el: HTMLDivElement | null) => {
@@ -250,8 +265,47 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   }, [columns, availableWidth]);
   const fixedWidth = fixed.reduce((sum, c) => sum + c.width, 0);
   const sheetWidth = fixedWidth + scrolled.reduce((sum, c) => sum + c.width, 0);
+  const columnMargin = painted ? availableWidth * OVERSCAN_WIDTHS : 0;
 
-  const bandColumns = useMemo(() => ({ fixed, scrolled, fixedWidth, sheetWidth }), [fixed, scrolled, fixedWidth, sheetWidth]);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  // A sideways scroll that has used up most of the margin rebuilds the columns around its offset,
+  // before the frame is drawn.
+  const anchorRef = useRef(columnAnchor);
+  anchorRef.current = columnAnchor;
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      const left = scroller.scrollLeft;
+      if (Math.abs(left - anchorRef.current) > columnMargin * REBUILD_AFTER) flushSync(() => setColumnAnchor(left));
+    };
+    onScroll();
+    // Captured, so it reads the offset before the body's own listener changes the rows: a read after
+    // that would force a layout of the new rows in the middle of the event.
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => scroller.removeEventListener('scroll', onScroll, { capture: true });
+  }, [scroller, columnMargin]);
+
+  const columnWindow = useMemo(() => {
+    // Unmeasured (no layout yet): every column.
+    if (availableWidth <= 0) return { columns: scrolled, before: 0 };
+    const stripView = Math.max(0, availableWidth - fixedWidth);
+    return columnWindowOf(scrolled, columnAnchor - columnMargin, columnAnchor + stripView + columnMargin);
+  }, [scrolled, availableWidth, fixedWidth, columnAnchor, columnMargin]);
+
+  const bandColumns = useMemo(
+    () => ({ fixed, scrolled: columnWindow.columns, before: columnWindow.before, fixedWidth, sheetWidth }),
+    [fixed, columnWindow, fixedWidth, sheetWidth],
+  );
   const header = <StaticBand testId="landscape-table-header" edge="top" height={heights.header} columns={bandColumns} cell={headerCell} />;
   const footer = footerBuilder ? <StaticBand testId="landscape-table-footer" edge="bottom" height={heights.row} columns={bandColumns} cell={footerBuilder} /> : null;
   const body = (
@@ -265,6 +319,7 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
       onRowTap={onRowTap}
       rowColor={rowColor}
       rowHeightBuilder={rowHeightBuilder}
+      overscan={painted ? OVERSCAN_ROWS : 0}
     />
   );
 
