@@ -1,7 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
-import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import './landscape_data_table.css';
 import type { TableColumnDef } from './landscape_data_table_column';
@@ -31,10 +30,6 @@ export interface LandscapeDataTableProps {
 
 /** Rows built beyond each edge of the viewport, so a fling shows no gap. */
 const OVERSCAN_ROWS = 8;
-/** Scrolled columns are built this many table widths beyond each side of the viewport, for the same reason. */
-const OVERSCAN_WIDTHS = 1;
-/** The share of that margin a sideways scroll uses up before the columns are rebuilt around it. */
-const REBUILD_AFTER = 0.75;
 const HEADER_BACKGROUND = '#F5F5F5';
 const HEADER_DIVIDER = '#E0E0E0';
 const HEADER_TEXT = '#757575';
@@ -57,7 +52,7 @@ function Cell({ column, children }: { column: TableColumnDef; children: ReactNod
 
 interface BandProps {
   readonly fixed: readonly TableColumnDef[];
-  /** The scrolled columns near the viewport; `before` is the width of those left of them. */
+  /** The scrolled columns built; `before` is the width of those left of them. */
   readonly scrolled: readonly TableColumnDef[];
   readonly before: number;
   readonly fixedWidth: number;
@@ -97,7 +92,7 @@ function Band({ fixed, scrolled, before, fixedWidth, background, cell }: BandPro
 
 interface BandColumns {
   readonly fixed: readonly TableColumnDef[];
-  /** Only the scrolled columns near the viewport; `before` is the width of those left of them. */
+  /** The scrolled columns built; `before` is the width of those left of them. */
   readonly scrolled: readonly TableColumnDef[];
   readonly before: number;
   readonly fixedWidth: number;
@@ -237,8 +232,6 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   const [availableWidth, setAvailableWidth] = useState(0);
   // The first frame builds only what it shows; the margins beyond the viewport follow right after.
   const [painted, setPainted] = useState(false);
-  // The horizontal offset the built scrolled columns are centred on.
-  const [columnAnchor, setColumnAnchor] = useState(0);
 
   const attachScroller = useCallback(
     (el: HTMLDivElement | null) => {
@@ -265,7 +258,6 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   }, [columns, availableWidth]);
   const fixedWidth = fixed.reduce((sum, c) => sum + c.width, 0);
   const sheetWidth = fixedWidth + scrolled.reduce((sum, c) => sum + c.width, 0);
-  const columnMargin = painted ? availableWidth * OVERSCAN_WIDTHS : 0;
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -278,29 +270,11 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
     };
   }, []);
 
-  // A sideways scroll that has used up most of the margin rebuilds the columns around its offset,
-  // before the frame is drawn.
-  const anchorRef = useRef(columnAnchor);
-  anchorRef.current = columnAnchor;
-  useLayoutEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      const left = scroller.scrollLeft;
-      if (Math.abs(left - anchorRef.current) > columnMargin * REBUILD_AFTER) flushSync(() => setColumnAnchor(left));
-    };
-    onScroll();
-    // Captured, so it reads the offset before the body's own listener changes the rows: a read after
-    // that would force a layout of the new rows in the middle of the event.
-    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
-    return () => scroller.removeEventListener('scroll', onScroll, { capture: true });
-  }, [scroller, columnMargin]);
-
-  const columnWindow = useMemo(() => {
-    // Unmeasured (no layout yet): every column.
-    if (availableWidth <= 0) return { columns: scrolled, before: 0 };
-    const stripView = Math.max(0, availableWidth - fixedWidth);
-    return columnWindowOf(scrolled, columnAnchor - columnMargin, columnAnchor + stripView + columnMargin);
-  }, [scrolled, availableWidth, fixedWidth, columnAnchor, columnMargin]);
+  // The first frame: the scrolled columns the table's width shows at its start; then every column.
+  const columnWindow = useMemo(
+    () => (painted || availableWidth <= 0 ? { columns: scrolled, before: 0 } : columnWindowOf(scrolled, 0, availableWidth - fixedWidth)),
+    [scrolled, painted, availableWidth, fixedWidth],
+  );
 
   const bandColumns = useMemo(
     () => ({ fixed, scrolled: columnWindow.columns, before: columnWindow.before, fixedWidth, sheetWidth }),
