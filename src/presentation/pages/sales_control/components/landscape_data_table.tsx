@@ -1,10 +1,10 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import './landscape_data_table.css';
 import type { TableColumnDef } from './landscape_data_table_column';
-import { fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
+import { columnWindowOf, fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
 
 export { TableColumnDef, clampTableColumnWidth } from './landscape_data_table_column';
 
@@ -52,7 +52,9 @@ function Cell({ column, children }: { column: TableColumnDef; children: ReactNod
 
 interface BandProps {
   readonly fixed: readonly TableColumnDef[];
+  /** The scrolled columns built; `before` is the width of those left of them. */
   readonly scrolled: readonly TableColumnDef[];
+  readonly before: number;
   readonly fixedWidth: number;
   readonly background: string;
   readonly cell: (column: TableColumnDef) => ReactNode;
@@ -62,7 +64,7 @@ interface BandProps {
  * One band of cells: the pinned part stays at the left edge of the sheet (sticky), the rest moves
  * with the sheet. Header, rows and footer are bands of one scroller, so they cannot drift apart.
  */
-function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
+function Band({ fixed, scrolled, before, fixedWidth, background, cell }: BandProps) {
   return (
     <>
       {fixed.length > 0 && (
@@ -78,6 +80,7 @@ function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
           ))}
         </div>
       )}
+      {before > 0 && <div style={{ flex: 'none', width: before }} />}
       {scrolled.map((c) => (
         <Cell key={c.key} column={c}>
           {cell(c)}
@@ -89,7 +92,9 @@ function Band({ fixed, scrolled, fixedWidth, background, cell }: BandProps) {
 
 interface BandColumns {
   readonly fixed: readonly TableColumnDef[];
+  /** The scrolled columns built; `before` is the width of those left of them. */
   readonly scrolled: readonly TableColumnDef[];
+  readonly before: number;
   readonly fixedWidth: number;
   readonly sheetWidth: number;
 }
@@ -123,7 +128,7 @@ const StaticBand = memo(function StaticBand({ testId, edge, height, columns, cel
         borderBottom: `1px solid ${HEADER_DIVIDER}`,
       }}
     >
-      <Band fixed={columns.fixed} scrolled={columns.scrolled} fixedWidth={columns.fixedWidth} background={HEADER_BACKGROUND} cell={cell} />
+      <Band fixed={columns.fixed} scrolled={columns.scrolled} before={columns.before} fixedWidth={columns.fixedWidth} background={HEADER_BACKGROUND} cell={cell} />
     </div>
   );
 }, sameBand);
@@ -148,7 +153,7 @@ const DataRow = memo(function DataRow({ index, top, height, background, columns,
       onClick={onRowTap ? () => onRowTap(index) : undefined}
       style={{ top, height, background, cursor: onRowTap ? 'pointer' : undefined }}
     >
-      <Band fixed={columns.fixed} scrolled={columns.scrolled} fixedWidth={columns.fixedWidth} background={background} cell={(c) => cellBuilder(index, c)} />
+      <Band fixed={columns.fixed} scrolled={columns.scrolled} before={columns.before} fixedWidth={columns.fixedWidth} background={background} cell={(c) => cellBuilder(index, c)} />
     </div>
   );
 }, sameBand);
@@ -161,7 +166,7 @@ function sameBand<P extends { readonly columns: BandColumns }>(a: P, b: P): bool
   }
   const x = a.columns;
   const y = b.columns;
-  return x.fixed === y.fixed && x.scrolled === y.scrolled && x.fixedWidth === y.fixedWidth && x.sheetWidth === y.sheetWidth;
+  return x.fixed === y.fixed && x.scrolled === y.scrolled && x.before === y.before && x.fixedWidth === y.fixedWidth && x.sheetWidth === y.sheetWidth;
 }
 
 interface VirtualBodyProps {
@@ -174,19 +179,20 @@ interface VirtualBodyProps {
   readonly onRowTap: LandscapeDataTableProps['onRowTap'];
   readonly rowColor: LandscapeDataTableProps['rowColor'];
   readonly rowHeightBuilder: LandscapeDataTableProps['rowHeightBuilder'];
+  readonly overscan: number;
 }
 
 /**
  * The rows near the viewport. A component of its own so that a scrolled frame re-renders only the
  * body, not the header, footer and pull-to-refresh around it.
  */
-function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cellBuilder, onRowTap, rowColor, rowHeightBuilder }: VirtualBodyProps) {
+function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cellBuilder, onRowTap, rowColor, rowHeightBuilder, overscan }: VirtualBodyProps) {
   const rowHeightOf = useCallback((index: number) => rowHeightBuilder?.(index) ?? rowHeight, [rowHeightBuilder, rowHeight]);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller,
     estimateSize: rowHeightOf,
-    overscan: OVERSCAN_ROWS,
+    overscan,
     // The body starts under the sticky header inside the same scroller.
     scrollMargin: headerHeight,
   });
@@ -224,6 +230,8 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   const heights = tableHeightsOf(isLandscape, props.headerHeight);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [availableWidth, setAvailableWidth] = useState(0);
+  // The first frame builds only what it shows; the margins beyond the viewport follow right after.
+  const [painted, setPainted] = useState(false);
 
   const attachScroller = useCallback(
     (el: HTMLDivElement | null) => {
@@ -251,7 +259,27 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   const fixedWidth = fixed.reduce((sum, c) => sum + c.width, 0);
   const sheetWidth = fixedWidth + scrolled.reduce((sum, c) => sum + c.width, 0);
 
-  const bandColumns = useMemo(() => ({ fixed, scrolled, fixedWidth, sheetWidth }), [fixed, scrolled, fixedWidth, sheetWidth]);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  // The first frame: the scrolled columns the table's width shows at its start; then every column.
+  const columnWindow = useMemo(
+    () => (painted || availableWidth <= 0 ? { columns: scrolled, before: 0 } : columnWindowOf(scrolled, 0, availableWidth - fixedWidth)),
+    [scrolled, painted, availableWidth, fixedWidth],
+  );
+
+  const bandColumns = useMemo(
+    () => ({ fixed, scrolled: columnWindow.columns, before: columnWindow.before, fixedWidth, sheetWidth }),
+    [fixed, columnWindow, fixedWidth, sheetWidth],
+  );
   const header = <StaticBand testId="landscape-table-header" edge="top" height={heights.header} columns={bandColumns} cell={headerCell} />;
   const footer = footerBuilder ? <StaticBand testId="landscape-table-footer" edge="bottom" height={heights.row} columns={bandColumns} cell={footerBuilder} /> : null;
   const body = (
@@ -265,6 +293,7 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
       onRowTap={onRowTap}
       rowColor={rowColor}
       rowHeightBuilder={rowHeightBuilder}
+      overscan={painted ? OVERSCAN_ROWS : 0}
     />
   );
 

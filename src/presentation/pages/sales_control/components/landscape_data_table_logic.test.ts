@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TableColumnDef, clampTableColumnWidth } from './landscape_data_table_column';
-import { fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
+import { columnWindowOf, fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
 
 const col = (key: string, width: number, pinned = false) => new TableColumnDef(key, key, width, pinned);
 const widths = (cols: readonly TableColumnDef[]) => cols.map((c) => c.width);
@@ -60,5 +60,20 @@ describe('sizes and colours', () => {
     const c = new TableColumnDef('k', 'K', 100, true, true);
     expect(c.copyWith({ visible: false })).toMatchObject({ key: 'k', label: 'K', width: 100, pinned: true, visible: false });
     expect(c.copyWith({ width: 80 })).toMatchObject({ width: 80, visible: true });
+  });
+});
+
+describe('the scrolled columns built near the viewport', () => {
+  // Columns at 0..100, 100..150, 150..270, 270..350.
+  const strip = [col('a', 100), col('b', 50), col('c', 120), col('d', 80)];
+  it.each([
+    ['the columns a range meets, with the width left of them', 120, 200, ['b', 'c'], 100],
+    ['a column that only touches the range at an edge is left out', 150, 270, ['c'], 150],
+    ['a range left of the strip reaches into its first column', -300, 10, ['a'], 0],
+    ['a range past the strip gives none', 400, 900, [], 0],
+    ['a range over the whole strip gives every column', -50, 1000, ['a', 'b', 'c', 'd'], 0],
+  ])('%s', (_, from, to, keys, before) => {
+    const window = columnWindowOf(strip, from, to);
+    expect([window.columns.map((c) => c.key), window.before]).toEqual([keys, before]);
   });
 });

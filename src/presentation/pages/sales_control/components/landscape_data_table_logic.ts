@@ -45,3 +45,32 @@ export const EVEN_ROW_COLOR = '#FFFFFF';
 export function stripeColorOf(index: number): string {
   return index % 2 === 1 ? ODD_ROW_COLOR : EVEN_ROW_COLOR;
 }
+
+/** The scrolled columns a band builds: `columns`, standing `before` pixels into the strip. */
+export interface ColumnWindow {
+  readonly columns: readonly TableColumnDef[];
+  readonly before: number;
+}
+
+/**
+ * The scrolled columns that meet the strip's pixels `from`..`to` (0 is the strip's left edge), and
+ * the width of those left of them. A range that meets no column gives none.
+ */
+export function columnWindowOf(scrolled: readonly TableColumnDef[], from: number, to: number): ColumnWindow {
+  let left = 0;
+  let first = -1;
+  let last = -1;
+  let before = 0;
+  for (let i = 0; i < scrolled.length; i++) {
+    const right = left + scrolled[i].width;
+    if (right > from && left < to) {
+      if (first < 0) {
+        first = i;
+        before = left;
+      }
+      last = i;
+    }
+    left = right;
+  }
+  return first < 0 ? { columns: [], before: 0 } : { columns: scrolled.slice(first, last + 1), before };
+}
