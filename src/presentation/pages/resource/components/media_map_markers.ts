@@ -188,16 +188,11 @@ export class MarkerSetCache {
   }
 
   private markerFor(parent: MediaParent, selectedKeys: ReadonlySet<string>, dotIcon: DotIconLookup): MediaMapMarker {
+    const fresh = markerOf(parent, selectedKeys, dotIcon);
     const earlier = this.built.get(parent);
-    if (earlier) {
-      const color = markerColorOf(parent, selectedKeys);
-      const icon = dotIcon(color);
-      const sameIcon = icon instanceof Uint8Array ? earlier.icon === icon : icon === 'plain' ? earlier.icon === undefined && earlier.hue === undefined : earlier.hue === pinHueOf(color);
-      if (earlier.color === color && sameIcon) return earlier;
-    }
-    const marker = markerOf(parent, selectedKeys, dotIcon);
-    this.built.set(parent, marker);
-    return marker;
+    if (earlier && earlier.color === fresh.color && earlier.icon === fresh.icon && earlier.hue === fresh.hue) return earlier;
+    this.built.set(parent, fresh);
+    return fresh;
   }
 
   clear(): void {
