@@ -110,9 +110,15 @@ export function faultMiddleware(ctx: DemoContext): MiddlewareHandler {
       c.res = new Response(rule.action.text, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
       return;
     }
-    if (rule.action.type === 'patchReply') {
+    if (rule.action.type === 'cutStream') {
       await next();
-      const text = patchedReply(await c.res.text(), rule.action.patches);
+      if (c.res.body) c.res = new Response(cutAfterEvents(c.res.body, rule.action.afterEvents), { status: c.res.status, headers: c.res.headers });
+      return;
+    }
+    if (rule.action.type === 'patchReply' || rule.action.type === 'bareData') {
+      await next();
+      const reply = await c.res.text();
+      const text = patchedReply(reply, rule.action.type === 'bareData' ? [{ path: [], value: dataOf(reply) }] : rule.action.patches);
       c.res = new Response(text, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
       return;
     }
@@ -169,10 +175,57 @@ async function answerFault(c: Context, action: FaultAction): Promise<Response | 
       return c.html(PORTAL_PAGE, 200);
     case 'replaceBody':
     case 'patchReply':
+    case 'bareData':
+    case 'cutStream':
       return null;
     case 'drip':
       return dripReply(c, action);
   }
+}
+
+/**
+ * The body up to the end of its `afterEvents`-th server-sent event (a line feed after an empty
+ * line; carriage returns do not count), then a failure that breaks the connection.
+ */
+function cutAfterEvents(body: ReadableStream<Uint8Array>, afterEvents: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let seen = 0;
+  let atLineStart = true;
+  // Erroring the stream drops what it still holds, so the cut comes at the read after the last event.
+  let cutNow = afterEvents === 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (cutNow) {
+        // The events before the cut leave the server before the connection breaks.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        controller.error(new Error('the reply was cut off on purpose'));
+        void reader.cancel().catch(() => undefined);
+        return;
+      }
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      for (let i = 0; i < value.length; i++) {
+        if (value[i] === 0x0d) continue;
+        if (value[i] !== 0x0a) {
+          atLineStart = false;
+          continue;
+        }
+        if (atLineStart && ++seen >= afterEvents) {
+          controller.enqueue(value.subarray(0, i + 1));
+          cutNow = true;
+          return;
+        }
+        atLineStart = true;
+      }
+      controller.enqueue(value);
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
 }
 
 /** The reply text with the patches applied; ids beyond 2^53 keep their digits. A path that leads nowhere is created. */
@@ -191,6 +244,12 @@ export function patchedReply(text: string, patches: readonly ReplyPatch[]): stri
     node[path[path.length - 1]] = value;
   }
   return stringifyLossless(reply) ?? 'null';
+}
+
+/** The `data` of a JSON envelope, ids kept whole; null when there is none. */
+function dataOf(text: string): unknown {
+  const reply = parseLossless(text) as Record<string, unknown> | null;
+  return typeof reply === 'object' && reply !== null && 'data' in reply ? reply.data : null;
 }
 
 function defaultMessage(code: number): string {
@@ -268,6 +327,7 @@ function checkRuleInput(input: unknown): string | null {
     case 'badJson':
     case 'drop':
     case 'html':
+    case 'bareData':
       return null;
     case 'dropMidBody':
       return action.afterBytes === undefined || (Number.isInteger(action.afterBytes) && (action.afterBytes as number) >= 0)
@@ -289,6 +349,8 @@ function checkRuleInput(input: unknown): string | null {
         : 'patches must be a list of { path, value }';
     case 'drip':
       return checkDripAction(action);
+    case 'cutStream':
+      return Number.isInteger(action.afterEvents) && (action.afterEvents as number) >= 0 ? null : 'afterEvents must be a non-negative integer';
     default:
       return 'unknown action type';
   }

@@ -23,8 +23,18 @@ export type FaultAction =
    * the wrong JSON kind in a row, an object with numeric-like keys) and send the result with HTTP 200.
    */
   | { type: 'patchReply'; patches: ReplyPatch[] }
+  /**
+   * Let the real route answer, then send the `data` of its envelope alone with HTTP 200: a body
+   * without `code`, as older back ends answer some reads (the record or the page itself).
+   */
+  | { type: 'bareData' }
   /** Answer HTTP 200 with a body that trickles in byte by byte. */
-  | DripAction;
+  | DripAction
+  /**
+   * Let the real route answer with its event stream, pass its first `afterEvents` server-sent
+   * events (each ended by a blank line), then break the connection in the middle of the body.
+   */
+  | { type: 'cutStream'; afterEvents: number };
 
 /** One change of a JSON reply: the value at `path` (keys and array indices; empty for the whole reply) becomes `value`. */
 export interface ReplyPatch {
