@@ -87,6 +87,12 @@ describe('labels from the start of the app, on many pages', () => {
 
 describe('failure texts, bad ids and missing things', () => {
   const session = useAppSession();
+  const busStationDetail = () => {
+    const { data } = session().server.ctx;
+    const tenantId = data.users.find((u) => u.username === FIELD.username)!.tenantIds[0];
+    const station = data.fieldWork.repairs.find((r) => r.tenantId === tenantId && r.mediaType === 'bus_station')!;
+    return `/resource/parent-detail/bus_station/${station.placeId}`;
+  };
 
   beforeAll(async () => {
     const { page, origin, openApp } = session();
@@ -113,6 +119,21 @@ describe('failure texts, bad ids and missing things', () => {
     await openApp('/resource/community-list');
     await page.getByText('服务器正忙，请稍后再试').first().waitFor();
     expect(await page.evaluate(() => document.body.innerText)).not.toMatch(DEVELOPER_TEXT);
+  });
+
+  it.each([
+    ['sales control’s table, when its page fails', '/resource/media-control', { path: '/media/control/**', action: { type: 'status', status: 500 } }, 'media-control-table-error'],
+    ['sales control’s table, offline', '/resource/media-control', { path: '/media/control/**', action: { type: 'drop' } }, 'media-control-table-error'],
+    ['the map’s cover', '/resource/media-map', { path: '/community/**', action: { type: 'drop' } }, 'map-error-text'],
+    ['a station’s slot tab, with a reply that is no JSON', 'parent-detail', { path: '/transit/media-control/**', action: { type: 'badJson' } }, 'parent-detail-error-message'],
+  ] as const)('%s shows the user’s text only', async (_, location, fault, errorView) => {
+    const { page, openApp, server, screenshot } = session();
+    server.ctx.faults.add(fault);
+    await openApp(location === 'parent-detail' ? busStationDetail() : location);
+    await page.getByTestId(errorView).first().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId(errorView).first().innerText()).not.toBe('');
+    expect(await page.evaluate(() => document.body.innerText)).not.toMatch(DEVELOPER_TEXT);
+    await screenshot(`failure_text_${errorView}-375x812`);
   });
 
   it('an unknown community says so with its app bar and no retry; a bad id names what was typed', async () => {
