@@ -57,4 +57,36 @@ describe('the system back with a sheet, panel or dialog open', () => {
     // Dismissed, the question was answered "no": still signed in.
     await page.getByTestId('logout-button').waitFor();
   });
+
+  it('the assistant’s history sheet closes and the chat stays', async () => {
+    const { page, openApp } = session();
+    await openApp('/ai-chat');
+    await page.getByTestId('ai-chat-history').click();
+    await backClosesOnly(page, page.getByTestId('history-sheet'), '/ai-chat');
+  });
+});
+
+describe('a snack bar on a page', () => {
+  const session = useAppSession();
+
+  beforeAll(async () => {
+    const { page, origin, openApp } = session();
+    await freshDevice(page, origin);
+    await signIn(page, openApp, OFFICE);
+  });
+
+  it('sits above a form’s action bar, whose buttons still take the tap', async () => {
+    const { page, openApp, screenshot } = session();
+    await openApp('/material/requisition/create');
+    const bar = page.getByTestId('material-form-action-bar');
+    const submit = bar.getByRole('button', { name: '提交申请' });
+    await submit.click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.waitFor();
+    const [snackBox, barBox, submitBox] = [await snack.boundingBox(), await bar.boundingBox(), await submit.boundingBox()];
+    expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(submitBox!.y);
+    await screenshot('snack_above_action_bar-375x812');
+    const centre = { x: barBox!.x + barBox!.width * 0.75, y: barBox!.y + barBox!.height / 2 };
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.innerText, centre)).toBe('提交申请');
+  });
 });

@@ -36,13 +36,22 @@ interface Shown {
 let host: { root: Root; set: (shown: Shown | null) => void } | null = null;
 
 const CONTROLS = 'button, [role="button"], a[href], input, textarea, select, .adm-tab-bar-item';
-const LIFT_GAP_PX = 8;
+const LIFT_GAP_PX = 12;
 
-/** The controls of the screen that take taps, the bar's own aside. */
+/** Whether `element` lies in content that scrolls: it moves out from under the bar, a bottom bar does not. */
+function inScrollingContent(element: Element): boolean {
+  for (let parent = element.parentElement; parent !== null && parent !== document.body; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && parent.scrollHeight > parent.clientHeight) return true;
+  }
+  return false;
+}
+
+/** The controls of the screen that stay in place (a page's action bar, the tab bar), the bar's own aside. */
 function controlSpans(own: Element): ControlSpan[] {
   const spans: ControlSpan[] = [];
   for (const element of document.querySelectorAll(CONTROLS)) {
-    if (own.contains(element)) continue;
+    if (own.contains(element) || inScrollingContent(element)) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) continue;
     if (getComputedStyle(element).visibility === 'hidden') continue;
