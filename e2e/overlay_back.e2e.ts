@@ -88,5 +88,18 @@ describe('a snack bar on a page', () => {
     await screenshot('snack_above_action_bar-375x812');
     const centre = { x: barBox!.x + barBox!.width * 0.75, y: barBox!.y + barBox!.height / 2 };
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.innerText, centre)).toBe('提交申请');
+
+    // A sheet opened while it shows: the bar moves to the top, clear of the sheet's controls.
+    await submit.click();
+    await page.getByRole('button', { name: '添加物料' }).click();
+    await page.locator('.adm-popup-body').last().waitFor();
+    const covered = await page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="snack-bar"]')!.getBoundingClientRect();
+      const sheet = document.querySelectorAll('.adm-popup-body');
+      const controls = [...sheet[sheet.length - 1]!.querySelectorAll('button, input')].map((c) => c.getBoundingClientRect());
+      return controls.filter((c) => c.height > 0 && c.top < bar.bottom && c.bottom > bar.top).length;
+    });
+    expect(covered).toBe(0);
+    await screenshot('snack_over_sheet-375x812');
   });
 });
