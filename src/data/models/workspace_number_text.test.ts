@@ -9,8 +9,13 @@ describe('trimOneDecimal', () => {
     [0.25, '0.3'],
     [-0.25, '-0.3'],
     [123.45678, '123.5'],
-    // 0.15 is stored just below 0.15, so the exact value rounds down.
-    [0.15, '0.1'],
+    // Stored just below the tie, but written as it: the written decimal rounds away from zero.
+    [0.15, '0.2'],
+    [2.55, '2.6'],
+    [-1.45, '-1.5'],
+    [99.95, '100'],
+    [1e21, '1000000000000000000000'],
+    [5e-7, '0'],
     [-0.04, '0'],
     [0, '0'],
   ])('%d → %s', (x, expected) => expect(trimOneDecimal(x)).toBe(expected));
