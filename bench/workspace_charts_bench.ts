@@ -6,7 +6,8 @@
  * same browser and build. Figure: the median time of the cards over the median of the bare
  * canvases (target: at most 1.5×).
  */
-import { resolve } from 'node:path';
+import { copyFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
+  // The server answers any unknown path (the browser's icon request) with the folder's index page.
+  copyFileSync(join(outDir, 'e2e/pages/workspace_probe.html'), join(outDir, 'index.html'));
   const { startDemoServer } = await import('../demo-server/server');
   const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: outDir });
   try {
