@@ -23,9 +23,17 @@ export interface DemoNotification {
   createTime: string;
 }
 
-/** The report a demo "export_complete" notification names (the workspace's export list knows it). */
-export const DEMO_EXPORT_REPORT_ID = '187426503000000001';
-export const DEMO_EXPORT_FILE_NAME = '媒体资源导出.xlsx';
+/** A finished export of the workspace's export list, which an "export_complete" notification names. */
+interface DemoExportRef {
+  readonly reportId: string;
+  readonly fileName: string;
+}
+
+/** The first finished export of each tenant's export list (the media staff account has its own). */
+function exportOf(tenantIndex: number, username: string): DemoExportRef {
+  if (username === 'legacy') return { reportId: 'EXP-CL-0301', fileName: '媒介排期表.xlsx' };
+  return tenantIndex === 0 ? { reportId: 'EXP-XH-0103', fileName: '2025年社区框架点位清单.xlsx' } : { reportId: 'EXP-CL-0201', fileName: '城联合同台账.xlsx' };
+}
 
 /** Notifications per user and tenant; `VELMO_DEMO_NOTIFICATIONS` sets another count (benchmarks). */
 export const DEFAULT_NOTIFICATIONS_PER_USER = 48;
@@ -42,6 +50,7 @@ interface TenantTargets {
   patrolTaskIds: string[];
   transitPatrolTaskIds: string[];
   planIds: string[];
+  export: DemoExportRef;
 }
 
 interface Template {
@@ -67,7 +76,7 @@ const TEMPLATES: readonly Template[] = [
   { type: 'system_announcement', category: 'version', title: 'App 4.2 版本更新说明', content: '新增执行辅助设置与消息中心分类筛选，旧版本将于月底停止支持。' },
   { type: 'task_due_soon', category: 'service', title: '任务即将到期', content: '有任务将在明天到期，请尽快安排执行。', target: (t, n) => ({ relatedId: pick(t.taskItemIds, n + 3, '1'), extra: JSON.stringify({ mediaScene: 'community' }) }) },
   { type: 'approval_todo', category: 'service', title: '您有新的待办审批', content: '合同变更申请等待您审批。', target: (_t, n) => ({ relatedId: `PROC-${2024050 + n}` }) },
-  { type: 'export_complete', category: 'service', title: '导出已完成', content: `「${DEMO_EXPORT_FILE_NAME}」已生成，点击下载。`, target: () => ({ relatedId: DEMO_EXPORT_REPORT_ID, extra: { fileName: DEMO_EXPORT_FILE_NAME } }) },
+  { type: 'export_complete', category: 'service', title: '导出已完成', content: '您的导出文件已生成，点击下载。', target: (t) => ({ relatedId: t.export.reportId, extra: { fileName: t.export.fileName } }) },
   { type: 'system', category: 'product_education', title: '新手引导：如何拍摄合格的上画照片', content: '远景、近景各一张，画面完整清晰，水印信息齐全。' },
   { type: 'task_review_rejected', category: 'service', title: '上画审核被驳回', content: '审核意见：画面有反光，请重新拍摄。', level: 'warning', target: (t, n) => ({ relatedId: pick(t.taskItemIds, n + 5, '1'), extra: { module: 'publishing', reason: '画面有反光' } }) },
   { type: 'referral_commission', category: 'referral', title: '推荐佣金已到账', content: '您推荐的客户已签约，佣金 300 元已计入账户。' },
@@ -87,7 +96,7 @@ const TEMPLATES: readonly Template[] = [
   { type: 'referral_invite', category: 'referral', title: '邀请已被接受', content: '您邀请的同事已加入团队。' },
 ];
 
-function tenantTargets(ctx: DemoContext, tenantId: string): TenantTargets {
+function tenantTargets(ctx: DemoContext, tenantId: string, username: string): TenantTargets {
   const { publishing, fieldWork } = ctx.data;
   const tenantTasks = publishing.tasks.filter((t) => t.tenantId === tenantId);
   const communityTaskIds = new Set(tenantTasks.filter((t) => t.mediaType === undefined).map((t) => t.id));
@@ -110,6 +119,7 @@ function tenantTargets(ctx: DemoContext, tenantId: string): TenantTargets {
     patrolTaskIds: patrol.filter((t) => !t.transit).map((t) => t.id),
     transitPatrolTaskIds: patrol.filter((t) => t.transit).map((t) => t.id),
     planIds,
+    export: exportOf(ctx.data.tenants.findIndex((t) => t.id === tenantId), username),
   };
 }
 
@@ -121,7 +131,7 @@ const MINUTE = 60_000;
  * numeric related id sits among the first page.
  */
 export function createUserNotifications(ctx: DemoContext, userId: string, tenantId: string, count: number, now = Date.now()): DemoNotification[] {
-  const targets = tenantTargets(ctx, tenantId);
+  const targets = tenantTargets(ctx, tenantId, ctx.data.users.find((u) => u.id === userId)?.username ?? '');
   const tenantIndex = Math.max(0, ctx.data.tenants.findIndex((t) => t.id === tenantId));
   const prefix = `1874265040${tenantIndex + 1}${userId.slice(-2)}`;
   const uses = new Map<string, number>();
