@@ -25,8 +25,21 @@ function demo() {
       }),
     );
   // Ids beyond 2^53 stay texts, as the app reads them.
-  const json = async (reply: Response) => decodeJson(await reply.text()) as { code: number; data: any; message: string };
+  const json = async <D = DemoPage>(reply: Response) => decodeJson(await reply.text()) as { code: number; data: D; message: string };
   return { app, ctx, bearer, call, json };
+}
+
+interface DemoRecord {
+  readonly id: string;
+  readonly type: string;
+  readonly category: string | null;
+  readonly relatedId: unknown;
+  readonly isRead: number;
+}
+
+interface DemoPage {
+  readonly total: number;
+  readonly list: DemoRecord[];
 }
 
 async function readUntil(reader: ReadableStreamDefaultReader<Uint8Array>, marker: string): Promise<string> {
@@ -63,7 +76,7 @@ describe('notification list', () => {
   it('marks read one by one and all at once, only the caller’s own records', async () => {
     const { bearer, call, json } = demo();
     const auth = bearer('demo');
-    const unread = async () => (await json(await call('GET', '/system/notification/unread-count', auth))).data as number;
+    const unread = async () => (await json<number>(await call('GET', '/system/notification/unread-count', auth))).data;
     const before = await unread();
     const page = await json(await call('GET', '/system/notification/list?pageNum=1&pageSize=20&unreadOnly=true', auth));
     expect(page.data.list.every((n: { isRead: number }) => n.isRead === 0)).toBe(true);
@@ -119,7 +132,7 @@ describe('device tokens and web push', () => {
     expect((await json(await call('POST', '/system/device-token', auth, { deviceToken: 'abc', platform: 'web' }))).code).toBe(400);
     expect((await json(await call('POST', '/system/device-token', auth, { deviceToken: subscription('https://push.example/1'), platform: 'pager' }))).code).toBe(400);
     expect((await json(await call('POST', '/system/device-token', auth, { deviceToken: subscription('https://push.example/1'), platform: 'web' }))).code).toBe(200);
-    expect((await json(await call('GET', '/system/device-token/web-push-key', auth))).data.publicKey).toMatch(/^[A-Za-z0-9_-]{80,}$/);
+    expect((await json<{ publicKey: string }>(await call('GET', '/system/device-token/web-push-key', auth))).data.publicKey).toMatch(/^[A-Za-z0-9_-]{80,}$/);
     expect((await json(await call('DELETE', '/system/device-token', bearer('multi'), { deviceToken: subscription('https://push.example/1') }))).code).toBe(200);
   });
 
