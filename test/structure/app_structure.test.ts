@@ -100,6 +100,7 @@ describe('app structure', () => {
         '/ai/agent/approvals',
         '/system/notification/',
         '/system/device-token',
+        '/export/',
       ]),
     );
   });
