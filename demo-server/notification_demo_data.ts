@@ -1,5 +1,6 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
+import { exportRecordsOf } from './export_demo_data';
 import { localDateTimeText, tenantPlansOf } from './plan_demo_data';
 
 /** One notification of the centre, as the back end stores it. */
@@ -29,10 +30,14 @@ interface DemoExportRef {
   readonly fileName: string;
 }
 
-/** The first finished export of each tenant's export list (the media staff account has its own). */
-function exportOf(tenantIndex: number, username: string): DemoExportRef {
-  if (username === 'legacy') return { reportId: 'EXP-CL-0301', fileName: '媒介排期表.xlsx' };
-  return tenantIndex === 0 ? { reportId: 'EXP-XH-0103', fileName: '2025年社区框架点位清单.xlsx' } : { reportId: 'EXP-CL-0201', fileName: '城联合同台账.xlsx' };
+/**
+ * The user's first finished export of the workspace's export list, so that the notification's
+ * download succeeds; an account without one gets a report the server no longer holds.
+ */
+function exportOf(ctx: DemoContext, tenantId: string, userId: string): DemoExportRef {
+  const record = exportRecordsOf(ctx, tenantId, userId).find((r) => r.status === 'completed' && r.body === 'xlsx');
+  if (!record) return { reportId: 'EXP-EXPIRED-0001', fileName: '已过期的导出.xlsx' };
+  return { reportId: record.reportId, fileName: record.fileName ?? record.headerName ?? `${record.taskName}.xlsx` };
 }
 
 /** Notifications per user and tenant; `VELMO_DEMO_NOTIFICATIONS` sets another count (benchmarks). */
@@ -96,7 +101,7 @@ const TEMPLATES: readonly Template[] = [
   { type: 'referral_invite', category: 'referral', title: '邀请已被接受', content: '您邀请的同事已加入团队。' },
 ];
 
-function tenantTargets(ctx: DemoContext, tenantId: string, username: string): TenantTargets {
+function tenantTargets(ctx: DemoContext, tenantId: string, userId: string): TenantTargets {
   const { publishing, fieldWork } = ctx.data;
   const tenantTasks = publishing.tasks.filter((t) => t.tenantId === tenantId);
   const communityTaskIds = new Set(tenantTasks.filter((t) => t.mediaType === undefined).map((t) => t.id));
@@ -119,7 +124,7 @@ function tenantTargets(ctx: DemoContext, tenantId: string, username: string): Te
     patrolTaskIds: patrol.filter((t) => !t.transit).map((t) => t.id),
     transitPatrolTaskIds: patrol.filter((t) => t.transit).map((t) => t.id),
     planIds,
-    export: exportOf(ctx.data.tenants.findIndex((t) => t.id === tenantId), username),
+    export: exportOf(ctx, tenantId, userId),
   };
 }
 
@@ -131,7 +136,7 @@ const MINUTE = 60_000;
  * numeric related id sits among the first page.
  */
 export function createUserNotifications(ctx: DemoContext, userId: string, tenantId: string, count: number, now = Date.now()): DemoNotification[] {
-  const targets = tenantTargets(ctx, tenantId, ctx.data.users.find((u) => u.id === userId)?.username ?? '');
+  const targets = tenantTargets(ctx, tenantId, userId);
   const tenantIndex = Math.max(0, ctx.data.tenants.findIndex((t) => t.id === tenantId));
   const prefix = `1874265040${tenantIndex + 1}${userId.slice(-2)}`;
   const uses = new Map<string, number>();

@@ -4,6 +4,7 @@ import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import type { ExportedFile } from '../../../services/export_download_service';
 import { exportMimeTypeOf } from '../../../utils/xlsx_export';
 import { friendlyError } from '../../friendly_error';
 import { shareExportedFile } from '../../widgets/export_share_dialog';
@@ -13,16 +14,10 @@ import './export_download_dialog.css';
 
 const { h, sp } = cssUnits;
 
-/** A downloaded export in the app's temporary folder. */
-export interface DownloadedExport {
-  readonly root: 'temporary';
-  readonly path: string;
-}
-
 /** Downloads a report, telling received and total bytes (a total of 0 or less while the size is unknown). */
-export type ExportDownloader = (reportId: string, fileName: string | null, onProgress: (received: number, total: number) => void) => Promise<DownloadedExport>;
+export type ExportDownloader = (reportId: string, fileName: string | null, onProgress: (received: number, total: number) => void) => Promise<ExportedFile>;
 
-type DownloadResult = { readonly file: DownloadedExport } | { readonly error: unknown };
+type DownloadResult = { readonly file: ExportedFile } | { readonly error: unknown };
 
 /** The dialog's line under the bar: "请稍候…" until a size is known, then the percentage (halves round up). */
 export function exportProgressText(progress: number | null): string {
