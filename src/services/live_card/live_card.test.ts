@@ -177,7 +177,18 @@ describe('live card service and refresher', () => {
     snapshot = async () => work();
     release();
     await Promise.all([old, next]);
-    expect(calls).toEqual(['start null']);
+    // The first end closes what an earlier run may have left; the old pass shows nothing.
+    expect(calls).toEqual(['end', 'start null']);
+  });
+
+  it('ends a card an earlier run left (a reload keeps it) at the first push without work or the switch, and then sends nothing more', async () => {
+    snapshot = async () => work({ breakdown: [] });
+    await refresher.refresh();
+    await refresher.refresh();
+    const reloaded = new LiveCardService(prefs, { invokeMethod: async (method) => void calls.push(`again ${method}`) });
+    await reloaded.setEnabled(false);
+    await reloaded.setEnabled(false);
+    expect(calls).toEqual(['end', 'again end']);
   });
 
   it('refreshes after a sync it has not seen, checking every minute, and asks for the permission once', async () => {

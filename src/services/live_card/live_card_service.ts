@@ -14,9 +14,12 @@ export interface LiveCardChannel {
 /**
  * Starts, updates and ends the host's ongoing card, and keeps the user's switch. `shown` follows
  * this run's own calls: it changes only after the host's call returned, so a failed call leaves it.
+ * Until this run has started or ended the card it is unknown: the browser keeps the worker's
+ * notification over a reload, so a card of an earlier run may still show and is ended like one of
+ * this run (ending a card that is not there closes nothing).
  */
 export class LiveCardService {
-  private isShown = false;
+  private isShown: boolean | null = null;
   private isEnabled = true;
 
   constructor(
@@ -28,7 +31,8 @@ export class LiveCardService {
     return this.isEnabled;
   }
 
-  get shown(): boolean {
+  /** Whether a card shows; none until this run started or ended one. */
+  get shown(): boolean | null {
     return this.isShown;
   }
 
@@ -45,7 +49,7 @@ export class LiveCardService {
       await this.end();
       return;
     }
-    if (this.isShown) {
+    if (this.isShown === true) {
       await this.channel.invokeMethod(LiveCardMethods.update, liveCardJson(data));
     } else {
       await this.channel.invokeMethod(LiveCardMethods.start, liveCardJson(data));
@@ -54,7 +58,7 @@ export class LiveCardService {
   }
 
   async end(): Promise<void> {
-    if (!this.isShown) return;
+    if (this.isShown === false) return;
     await this.channel.invokeMethod(LiveCardMethods.end);
     this.isShown = false;
   }

@@ -60,6 +60,7 @@ const NotificationRow = memo(function NotificationRow({ model, today, onTap }: {
       role="button"
       data-testid="notification-row"
       data-id={model.id ?? ''}
+      data-type={model.type ?? ''}
       data-unread={model.isUnread}
       onClick={() => onTap(model)}
       style={{ display: 'flex', gap: w(8), padding: `${h(12)} ${w(16)}`, background: '#FFFFFF', cursor: 'pointer' }}
