@@ -1,25 +1,19 @@
 import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { NotificationModel } from '../../../data/models/notification_model';
-import {
-  NOTIFICATION_CATEGORIES,
-  notificationCategoryLabel,
-  notificationCategoryOf,
-  notificationTypeColour,
-  notificationTypeLabel,
-} from '../../../domain/entities/notification_labels';
+import { NOTIFICATION_CATEGORIES, notificationCategoryOf } from '../../../domain/entities/notification_labels';
 import { notificationRouterProvider } from '../../providers/core_providers';
 import { notificationListProvider, unreadCountProvider } from '../../providers/notification_providers';
-import { EmptyState, StatusBadge } from '../../widgets/common/app_widgets';
+import { EmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
+import { Chip, NotificationRow } from './notification_center_rows';
 import {
   centreContentOf,
   filterEmptyViewOf,
-  notificationTimeText,
   shouldAutoLoad,
   visibleNotifications,
 } from './notification_center_rules';
@@ -28,76 +22,6 @@ const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
 const UNREAD_ORANGE = '#F97316';
 const centred: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' };
-
-function Chip({ label, selected, fill, onTap, testId }: { label: string; selected: boolean; fill: string; onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        flex: 'none',
-        borderRadius: r(14),
-        padding: `${h(5)} ${w(12)}`,
-        fontSize: sp(13),
-        fontWeight: selected ? 600 : 400,
-        background: selected ? fill : '#F8FAFC',
-        color: selected ? '#FFFFFF' : AppColors.secondary,
-        border: selected ? `1px solid ${fill}` : `1px solid ${AppColors.border}`,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
-const NotificationRow = memo(function NotificationRow({ model, today, onTap }: { model: NotificationModel; today: Date; onTap: (model: NotificationModel) => void }) {
-  const label = notificationTypeLabel(model.type);
-  return (
-    <div
-      role="button"
-      data-testid="notification-row"
-      data-id={model.id ?? ''}
-      data-type={model.type ?? ''}
-      data-unread={model.isUnread}
-      onClick={() => onTap(model)}
-      style={{ display: 'flex', gap: w(8), padding: `${h(12)} ${w(16)}`, background: '#FFFFFF', cursor: 'pointer' }}
-    >
-      <span style={{ flex: 'none', width: w(8), paddingTop: h(6) }}>
-        {model.isUnread && <span data-testid="notification-unread-dot" style={{ display: 'block', width: w(8), height: w(8), borderRadius: '50%', background: '#EF4444' }} />}
-      </span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 500, color: AppColors.heading, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {model.title ?? ''}
-          </span>
-          <StatusBadge label={label} color={notificationTypeColour(model.type)} />
-        </div>
-        <div
-          style={{
-            marginTop: h(4),
-            fontSize: sp(13),
-            color: AppColors.secondary,
-            lineHeight: 1.45,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-          }}
-        >
-          {model.content ?? ''}
-        </div>
-        <div style={{ marginTop: h(6), display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(11), color: AppColors.hint }}>
-          <span>{notificationTimeText(model.createTime, today)}</span>
-          <span style={{ padding: `${h(1)} ${w(6)}`, borderRadius: r(4), background: '#F1F5F9', color: AppColors.secondary }}>{notificationCategoryLabel(model.category)}</span>
-        </div>
-      </div>
-    </div>
-  );
-});
 
 /** Keys that stay with their record when the filter changes; a record loaded twice gets a second key. */
 function withRowKeys(models: readonly NotificationModel[]): Array<{ model: NotificationModel; key: string }> {
