@@ -1,5 +1,6 @@
 import type { DemoAppOptions } from '../demo-server/app';
 import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest, ReplyPatch } from '../demo-server/fault_types';
+import type { EmitRequest } from '../demo-server/routes/notification_routes';
 import type { StoredUploadInfo } from '../demo-server/upload_store';
 import { type RunningDemoServer, startDemoServer } from '../demo-server/server';
 
@@ -146,22 +147,7 @@ export class DemoControlClient {
   }
 }
 
-export interface NotificationEmitRequest {
-  username: string;
-  tenantId?: string;
-  event?: string;
-  type?: string;
-  relatedId?: string | number | null;
-  extra?: Record<string, unknown> | string | null;
-  title?: string;
-  content?: string;
-  category?: string | null;
-  store?: boolean;
-  push?: boolean;
-  pushOnly?: boolean;
-  raw?: string;
-  cut?: boolean;
-}
+export type NotificationEmitRequest = EmitRequest;
 
 export interface SentPush {
   deviceToken: string;

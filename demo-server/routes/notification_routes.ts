@@ -131,7 +131,7 @@ export function registerNotificationRoutes(api: Hono, ctx: DemoContext): void {
 }
 
 /** What the control asks to emit; see `registerNotificationControlRoutes`. */
-interface EmitRequest {
+export interface EmitRequest {
   username: string;
   tenantId?: string;
   /** The SSE event name; "notification" unless another is tested. */

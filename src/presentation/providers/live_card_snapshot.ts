@@ -39,14 +39,10 @@ interface Figures {
   repairTotal: number;
 }
 
-async function communityFigures(ref: Reader): Promise<Figures> {
-  const publishing = await ref.read(taskStatisticsProvider.future);
-  await (ref.read(patrolStatsRefreshTickProvider) <= 0 ? ref.read(patrolLocalStatsProvider.future) : ref.read(patrolMobileStatsProvider.future));
-  await ref.read(patrolPendingUploadCountProvider.future);
-  const patrol = ref.read(patrolStatsProvider);
-  await ref.read(repairLocalStatsProvider.future);
-  await ref.read(repairPendingUploadCountProvider.future);
-  const repair = ref.read(repairStatsProvider);
+type Counts = Readonly<Record<string, number | undefined>>;
+
+/** Done and total publishing media; patrol points done and still open; repairs done and in all. */
+function figuresOf(publishing: { photographedMedias: number; totalMedias: number }, patrol: Counts, repair: Counts): Figures {
   return {
     publishDone: publishing.photographedMedias,
     publishTotal: publishing.totalMedias,
@@ -57,6 +53,16 @@ async function communityFigures(ref: Reader): Promise<Figures> {
   };
 }
 
+async function communityFigures(ref: Reader): Promise<Figures> {
+  const publishing = await ref.read(taskStatisticsProvider.future);
+  await (ref.read(patrolStatsRefreshTickProvider) <= 0 ? ref.read(patrolLocalStatsProvider.future) : ref.read(patrolMobileStatsProvider.future));
+  await ref.read(patrolPendingUploadCountProvider.future);
+  const patrol = ref.read(patrolStatsProvider);
+  await ref.read(repairLocalStatsProvider.future);
+  await ref.read(repairPendingUploadCountProvider.future);
+  return figuresOf(publishing, patrol, ref.read(repairStatsProvider));
+}
+
 /** The transit figures, all or none: a failure of any of them adds nothing. */
 async function transitFigures(ref: Reader): Promise<Figures | null> {
   try {
@@ -65,16 +71,7 @@ async function transitFigures(ref: Reader): Promise<Figures | null> {
     await ref.read(transitPatrolPendingUploadCountProvider.future);
     await ref.read(transitRepairLocalStatsProvider.future);
     await ref.read(transitRepairPendingUploadCountProvider.future);
-    const patrol = ref.read(transitPatrolStatsProvider);
-    const repair = ref.read(transitRepairStatsProvider);
-    return {
-      publishDone: publishing.photographedMedias,
-      publishTotal: publishing.totalMedias,
-      patrolDone: patrol.completed ?? 0,
-      patrolOpen: patrol.total ?? 0,
-      repairDone: repair.completed ?? 0,
-      repairTotal: repair.total ?? 0,
-    };
+    return figuresOf(publishing, ref.read(transitPatrolStatsProvider), ref.read(transitRepairStatsProvider));
   } catch (e) {
     log(`LiveCard 交通统计失败（忽略）: ${errorText(e)}`);
     return null;
