@@ -60,6 +60,8 @@ export class NotificationSessionDuty implements AppDuty {
     } catch (e) {
       this.log(`[NotificationRouter] 丢弃待处理路径失败: ${errorText(e)}`);
     }
+    // The lock screen keeps no place of the user who left.
+    void container.read(liveCardRefresherProvider).endForSession();
   }
 
   private async sessionChanged(): Promise<void> {
