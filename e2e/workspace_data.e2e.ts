@@ -228,6 +228,8 @@ describe('the workspace pieces, signed in as multi in 星河传媒', () => {
     expect(await probe((p) => p.switchTenant('187426501000000002', '城联广告'))).toBe(false);
     await expect.poll(async () => (await figures()).exports, { timeout: 20_000 }).toEqual(['EXP-CL-0201', 'EXP-CL-0202', 'EXP-CL-0203']);
     await expect.poll(async () => Array.isArray((await figures()).report)).toBe(true);
+    // The dashboards of the new tenant load from nothing after the switch.
+    await expect.poll(async () => Object.values(await figures()).includes(null), { timeout: 20_000 }).toBe(false);
     const after = await figures();
     expect(after.upcomingPlans!.filter((name) => before.upcomingPlans!.includes(name))).toEqual([]);
     expect(after.sales).not.toEqual(before.sales);

@@ -101,6 +101,7 @@ describe('app structure', () => {
         '/system/notification/',
         '/system/device-token',
         '/export/',
+        '/approval/',
       ]),
     );
   });

@@ -44,6 +44,8 @@ describe('formatters', () => {
     [formatAmountWan, -15000, '-1.5'],
     [formatAmountWan, -400, '0.0'],
     [formatAmountWan, 2500, '0.3'],
+    // 1500 / 10000 is stored just below 0.15; the tie of the exact quotient rounds up.
+    [formatAmountWan, 1500, '0.2'],
     [formatAmountWan, null, '-'],
     [formatAmountWan, Infinity, '-'],
     [formatCurrencyWan, 123456, '¥12.3万'],
@@ -51,6 +53,7 @@ describe('formatters', () => {
     [formatCurrencyWan, null, '-'],
     [formatPercent, 12.345, '12.3%'],
     [formatPercent, 5, '5.0%'],
+    [formatPercent, 1.45, '1.5%'],
     [formatPercent, Number.NaN, '-'],
     [formatPercent, undefined, '-'],
   ])('%o(%s) = %s', (format, value, text) => expect(format(value)).toBe(text));
