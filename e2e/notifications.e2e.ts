@@ -199,15 +199,21 @@ describe('notifications, push and the live card', () => {
     const { page, context, openApp, origin } = session();
     await context.addInitScript(fakePushSubscriptions);
     await signIn(page, openApp, MULTI);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(async () => (await control().pushDevices()).filter((d) => d.platform === 'web').length).toBe(1);
 
     const push = async (fields: { type: string; relatedId: string; title: string; extra?: Record<string, unknown> }) => {
       const result = await control().emitNotification({ username: 'multi', pushOnly: true, ...fields });
       expect(result.pushes.map((p) => p.outcome)).toEqual(['recorded']);
       const payload = result.pushes[0].payload as { extras: { notificationId?: string } };
-      await deliverPush(page, origin, payload);
       const tag = `push-${payload.extras.notificationId}`;
-      await expect.poll(async () => (await shownNotifications(page, tag)).map((n) => n.title)).toEqual([fields.title]);
+      // A worker that is being replaced may miss a delivery; the same push again replaces its notification.
+      await expect
+        .poll(async () => {
+          if ((await shownNotifications(page, tag)).length === 0) await deliverPush(page, origin, payload);
+          return (await shownNotifications(page, tag)).map((n) => n.title);
+        })
+        .toEqual([fields.title]);
       await tapNotification(context, tag);
     };
 
