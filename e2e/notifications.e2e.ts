@@ -179,9 +179,11 @@ describe('notifications, push and the live card', () => {
         value: async (data: ShareData) => void shared.push(...(data.files ?? []).map((f) => `${f.name} ${f.size}`)),
       });
     });
-    await control().latency({ path: '/export/*/download', count: 1 }, 1500);
+    await control().latency({ path: '/export/*/download', count: 1 }, 2500);
     await page.locator('[data-testid="notification-row"][data-type="export_complete"]').first().click();
     await page.getByText('正在下载导出文件').waitFor();
+    // The picture once the dialog has faded in.
+    await page.waitForFunction(() => [...document.querySelectorAll('.adm-center-popup-wrap, .adm-mask')].every((e) => getComputedStyle(e).opacity === '1'));
     await screenshot('notification-export-dialog-375x812');
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __shared: string[] }).__shared)).toEqual([expect.stringMatching(/^2025年社区框架点位清单\.xlsx \d+$/)]);
     await expect.poll(() => page.getByText('正在下载导出文件').count()).toBe(0);
