@@ -99,6 +99,7 @@ describe('app structure', () => {
         '/ai/agent/sessions',
         '/ai/agent/approvals',
         '/export/',
+        '/approval/',
       ]),
     );
   });

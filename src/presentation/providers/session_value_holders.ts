@@ -28,9 +28,12 @@ class SessionValue<K, T> extends AsyncNotifier<T> {
   }
 }
 
-/** One session value per key (compared by value), kept for the run. */
-export function sessionValueFamily<K, T>(name: string, load: (ref: Ref, key: K) => Promise<T>) {
-  return notifierProviderFamily((key: K) => new SessionValue(key, load), { name, keepAlive: true });
+/**
+ * One session value per key (compared by value), kept for the run; with `keepAlive` false, dropped
+ * as soon as nothing watches its key.
+ */
+export function sessionValueFamily<K, T>(name: string, load: (ref: Ref, key: K) => Promise<T>, { keepAlive = true }: { keepAlive?: boolean } = {}) {
+  return notifierProviderFamily((key: K) => new SessionValue(key, load), { name, keepAlive });
 }
 
 /** One session value, kept for the run. */
