@@ -1,3 +1,4 @@
+import { tenantCustomersOf } from '../../demo-server/customer_demo_data';
 import { tenantMediaOf } from '../../demo-server/media_resource_demo_data';
 import { DEMO_NFC_CHIPS } from '../../demo-server/nfc_demo_data';
 import type { RunningDemoServer } from '../../demo-server/server';
@@ -31,6 +32,7 @@ export function demoRouteLocations(server: RunningDemoServer, username: string):
   const busStation = repairs.find((r) => r.mediaType === 'bus_station')?.placeId;
   const workOrderLine = stationBoardWorkOf(server.ctx).items.find((line) => line.tenantId === tenantId);
   const community = item.communityId;
+  const customer = tenantCustomersOf(server.ctx, tenantId).customers[0]?.id;
 
   const locations: Record<string, string | undefined> = {
     '/task-detail/:id': `/task-detail/${communityTask.id}`,
@@ -66,9 +68,9 @@ export function demoRouteLocations(server: RunningDemoServer, username: string):
     '/sales/plan-management/edit': '/sales/plan-management/edit',
     '/sales/plan-management/edit/:id': '/sales/plan-management/edit/12',
     '/sales/customer-management': '/sales/customer-management',
-    '/sales/customer-management/detail/:id': '/sales/customer-management/detail/12',
+    '/sales/customer-management/detail/:id': `/sales/customer-management/detail/${customer ?? 12}`,
     '/sales/customer-management/edit': '/sales/customer-management/edit',
-    '/sales/customer-management/edit/:id': '/sales/customer-management/edit/12',
+    '/sales/customer-management/edit/:id': `/sales/customer-management/edit/${customer ?? 12}`,
     '/sales/contract-management': '/sales/contract-management',
     '/sales/contract-management/detail/:id': '/sales/contract-management/detail/12',
     '/sales/contract-management/edit': '/sales/contract-management/edit',
@@ -105,7 +107,7 @@ export function demoRouteLocations(server: RunningDemoServer, username: string):
     '/notification': '/notification',
     '/plans/:id': '/plans/12',
     '/publishing/tasks/detail/:taskId': `/publishing/tasks/detail/${communityTask.id}`,
-    '/customers/detail/:id': '/customers/detail/12',
+    '/customers/detail/:id': `/customers/detail/${customer ?? 12}`,
   };
   return Object.fromEntries(Object.entries(locations).filter((entry): entry is [string, string] => entry[1] !== undefined));
 }
