@@ -206,7 +206,7 @@ function seedChanges(store: DemoTenantContracts, tenantIndex: number, now: numbe
       id: seeded?.id ?? `18742651600${tenantIndex}${String(i + 1).padStart(6, '0')}`,
       changeNo: seeded?.changeNo ?? `BG-2026-${tenantIndex}${String(i + 1).padStart(3, '0')}`,
       contractId: contract.id,
-      changeType: i % 2 === 0 ? 'contract_terms' : 'amount',
+      changeType: ['period', 'amount', 'contract_terms', 'amount'][i],
       reason: ['客户追加投放点位', '档期顺延一个月', '调整付款方式', '合同金额核减'][i],
       beforeSnapshot: JSON.stringify({ contractAmount: amount, contractPublishEndDate: contract.contractPublishEndDate }),
       afterSnapshot: JSON.stringify({ contractAmount: amount + 8_000 }),
