@@ -245,7 +245,7 @@ export function ContractListPage() {
         <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
         <input
           data-testid="contract-search-input"
-          type="search"
+          type="text"
           enterKeyHint="search"
           value={search}
           onChange={(event) => setSearch(event.target.value)}
