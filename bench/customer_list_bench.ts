@@ -14,7 +14,8 @@ import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
-import { CPU_THROTTLING, withCpuThrottling } from './timed_tap';
+import { timedBarePages, timedFilterPages, type SentPage } from './paged_list_timing';
+import { CPU_THROTTLING } from './timed_tap';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const appOut = resolve(repoRoot, 'dist-bench/customer-list/app');
@@ -27,11 +28,6 @@ const CARD = '[data-testid="customer-card"]';
 const SCROLLER = '[data-testid="customer-list-scroller"]';
 const tileSelector = (key: string) => `[data-testid="customer-counter"][data-key="${key}"]`;
 
-interface SentPage {
-  readonly url: string;
-  readonly headers: Record<string, string>;
-}
-
 /** The list back on "全部" with its first page, resting. */
 async function restingAll(page: Page): Promise<void> {
   await page.locator(tileSelector('all')).click();
@@ -41,64 +37,6 @@ async function restingAll(page: Page): Promise<void> {
     { timeout: 60_000 },
   );
   await page.waitForTimeout(800);
-}
-
-/**
- * Milliseconds from the tap on the pool tile until, in the next frame, `wanted` cards are painted:
- * each time a page has come, the list is scrolled to its end for the next.
- */
-async function timedPoolPages(page: Page, wanted: number): Promise<number> {
-  return withCpuThrottling(page, () =>
-    page.evaluate(`new Promise((resolveMs, reject) => {
-      const pageSize = ${PAGE_SIZE};
-      const wanted = ${wanted};
-      // The list builds its cards as they scroll into view: it tells how many customers it holds,
-      // and a page counts as shown once its last card is painted at the end of the list. The watch
-      // looks once a frame: a watch on every change of the page would cost more than the list.
-      const scroller = () => document.querySelector(${JSON.stringify(SCROLLER)});
-      const held = () => Number(scroller()?.dataset.count ?? 0);
-      // The highest index of a painted card: the list may have scrolled past (or loaded beyond) the one waited for.
-      const lastPainted = () => Math.max(-1, ...[...(scroller()?.querySelectorAll('[data-index]') ?? [])].map((row) => Number(row.getAttribute('data-index'))));
-      let emptied = false;
-      let expected = Math.min(pageSize, wanted);
-      const started = performance.now();
-      const frame = () => {
-        if (performance.now() - started > 120000) return reject(new Error('only ' + held() + ' customers in 120 s'));
-        const count = held();
-        if (count === 0) emptied = true;
-        if (emptied && count >= expected) {
-          if (lastPainted() < expected - 1) {
-            scroller().scrollTo(0, scroller().scrollHeight);
-          } else if (count >= wanted) {
-            const ms = performance.now() - started;
-            const shown = [...scroller().querySelectorAll('.customer-card')];
-            if (!shown.every((card) => (card.textContent ?? '').includes('公海'))) return reject(new Error('a card of another filter is shown'));
-            return resolveMs(ms);
-          } else {
-            expected = Math.min(count + pageSize, wanted);
-            scroller().scrollTo(0, scroller().scrollHeight);
-          }
-        }
-        requestAnimationFrame(frame);
-      };
-      document.querySelector(${JSON.stringify(tileSelector('public'))}).click();
-      requestAnimationFrame(frame);
-    })`),
-  );
-}
-
-/** Milliseconds to send the same page requests, one after another, with fetch and parse their replies. */
-async function timedBarePages(page: Page, sent: readonly SentPage[]): Promise<number> {
-  return withCpuThrottling(page, () =>
-    page.evaluate(async (pages) => {
-      const started = performance.now();
-      for (const p of pages) {
-        const reply = await fetch(p.url, { headers: p.headers });
-        await reply.json();
-      }
-      return performance.now() - started;
-    }, sent as SentPage[]),
-  );
 }
 
 async function main(): Promise<void> {
@@ -132,7 +70,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
       await restingAll(page);
       sent = [];
-      const withApp = await timedPoolPages(page, wantedCards);
+      const withApp = await timedFilterPages(page, { scroller: SCROLLER, card: '.customer-card', tap: tileSelector('public'), cardText: '公海' }, PAGE_SIZE, wantedCards);
       await page.waitForTimeout(500);
       // Its last cards in view, the list may already ask the page after them: that one is not timed.
       if (sent.length < pages) throw new Error(`the app asked ${sent.length} pool pages, not ${pages}`);

@@ -26,7 +26,7 @@ describe('the contracts of the demo tenants', () => {
   it('keeps each tenant to its own contracts, counters and purchase contracts', async () => {
     const first = repositories(0).contracts;
     const second = repositories(1).contracts;
-    const [a, b] = [await first.getContracts(null, null, 1, 20), await second.getContracts(null, null, 1, 20)];
+    const [a, b] = [await first.getContracts(null, null, 1), await second.getContracts(null, null, 1)];
     expect(a.map((c) => c.id).filter((id) => b.some((c) => c.id === id))).toEqual([]);
     expect((await first.getContractStats(null)).totalCount).toBe(storeOf(0).contracts.length);
     expect((await second.getContractStats(null)).totalCount).toBe(storeOf(1).contracts.length);
@@ -46,7 +46,7 @@ describe('the contracts of the demo tenants', () => {
 
   it('an update keeps the status and progress it is sent as empty; a change of an active contract is filed and takes effect', async () => {
     const { contracts, changes } = repositories(0);
-    const active = (await contracts.getContracts(null, 'active', 1, 20))[0];
+    const active = (await contracts.getContracts(null, 'active', 1))[0];
     const before = await contracts.getContractDetail(active.id!);
     await contracts.updateContract(new Contract({ ...before, contractStatus: null, performanceProgress: null, contractName: '改名后的合同' }));
     const after = await contracts.getContractDetail(active.id!);
@@ -61,7 +61,7 @@ describe('the contracts of the demo tenants', () => {
 
   it('refuses writes from accounts without a sales role', async () => {
     const { contracts } = repositories(0, DEMO_USER);
-    const draft = (await contracts.getContracts(null, 'draft', 1, 20))[0];
+    const draft = (await contracts.getContracts(null, 'draft', 1))[0];
     await expect(contracts.updateContract(draft)).rejects.toThrow('没有维护合同的权限');
     await expect(contracts.createContract(new Contract({ ...draft, id: null }), null)).rejects.toThrow('没有维护合同的权限');
   });

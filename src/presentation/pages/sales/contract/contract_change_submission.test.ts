@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Contract } from '../../../../domain/entities/contract';
 import type { ContractChangeRepository } from '../../../../domain/repositories/contract_change_repository';
-import { changeBannerText, changeTypeOptions, checkChangeReason, ContractChangeSubmission, initialChangeType } from './contract_change_submission';
+import type { ContractChangeDiffRow } from '../../../../utils/contract_change_diff';
+import { type ChangeAnswer, changeBannerText, changeTypeOptions, checkChangeReason, ContractChangeSubmission, initialChangeType } from './contract_change_submission';
 import { contractJsonOf } from './contract_edit_form';
 
 const loaded = new Contract({ id: '9', contractName: '合同', contractAmount: 1000, remark: '旧备注' });
@@ -16,7 +17,7 @@ function repository(overrides: Partial<ContractChangeRepository> = {}) {
   } as unknown as ContractChangeRepository & Record<'save' | 'update' | 'submitApproval', ReturnType<typeof vi.fn>>;
 }
 
-const answering = (answer = { changeType: 'amount', reason: '追加预算' }) => ({ ask: vi.fn(async () => answer), isActive: () => true });
+const answering = (answer = { changeType: 'amount', reason: '追加预算' }) => ({ ask: vi.fn(async (_rows: readonly ContractChangeDiffRow[], _remembered: ChangeAnswer) => answer), isActive: () => true });
 
 describe('the change submission', () => {
   it('files only the changed key and submits it; 1000 against 1000.0 is no change, an emptied field neither', async () => {
@@ -31,7 +32,7 @@ describe('the change submission', () => {
     const outcome = await submission.submit(base, new Contract({ ...loaded, contractAmount: 1000.01 }), steps);
     expect(outcome).toEqual({ kind: 'done', message: '变更审批已提交' });
     expect(repo.save).toHaveBeenCalledWith({ contractAmount: 1000.01 }, 'amount', '9', '追加预算');
-    expect(steps.ask.mock.calls[0][0].map((row: { beforeText: string; afterText: string }) => `${row.beforeText} → ${row.afterText}`)).toEqual(['1000.00 → 1000.01']);
+    expect(steps.ask.mock.calls[0][0].map((row) => `${row.beforeText} → ${row.afterText}`)).toEqual(['1000.00 → 1000.01']);
   });
 
   it('a filed request whose submission failed is submitted again, rewritten first when the changes differ, never filed twice', async () => {

@@ -217,6 +217,10 @@ export function ContractListPage() {
       if (contractScrollAsksNextPage(target, latest.current)) void list().loadContracts();
     });
   };
+  // A page that came while the end is still near asks the next at once.
+  useEffect(() => {
+    if (scroller !== null && contractScrollAsksNextPage(scroller, latest.current)) void list().loadContracts();
+  }, [scroller, state.contracts.length, list]);
   const pulled = async () => {
     await reloadAll();
     return latest.current.error === null;
