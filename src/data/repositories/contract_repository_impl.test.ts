@@ -6,6 +6,10 @@ import { ContractApi } from '../datasources/remote/contract_api';
 import { ContractChangeApi } from '../datasources/remote/contract_change_api';
 import { ContractChangeRepositoryImpl } from './contract_change_repository_impl';
 import { ContractRepositoryImpl } from './contract_repository_impl';
+import { ContractFinanceApi } from '../datasources/remote/contract_finance_api';
+import { ReceiptApi } from '../datasources/remote/receipt_api';
+import { ContractFinanceRepositoryImpl } from './contract_finance_repository_impl';
+import { ReceiptRepositoryImpl } from './receipt_repository_impl';
 import { Contract } from '../../domain/entities/contract';
 
 const server = setupTestDemoServer();
@@ -64,5 +68,20 @@ describe('the contracts of the demo tenants', () => {
     const draft = (await contracts.getContracts(null, 'draft', 1))[0];
     await expect(contracts.updateContract(draft)).rejects.toThrow('没有维护合同的权限');
     await expect(contracts.createContract(new Contract({ ...draft, id: null }), null)).rejects.toThrow('没有维护合同的权限');
+  });
+
+  it('serves the money records of a contract in force: fixed and dynamic receivables, a receipt of an unknown receivable, invoices, in its tenant only', async () => {
+    const signed = signedInClient(server, 0);
+    const finance = new ContractFinanceRepositoryImpl(new ContractFinanceApi(signed.client.dio));
+    const receipts = new ReceiptRepositoryImpl(new ReceiptApi(signed.client.dio));
+    const contractId = storeOf(0).receivables[0].contractId;
+    const receivables = await finance.getReceivablesByContract(contractId);
+    expect(receivables.map((r) => r.dateMode)).toEqual(['fixed', 'dynamic']);
+    expect(receivables[0].paymentStatus).toBe('paid');
+    const listed = await receipts.getReceiptsByContract(contractId);
+    expect(listed.some((r) => r.receivableId !== null && r.receivableName === null)).toBe(true);
+    expect((await finance.getInvoicesByContract(contractId)).length).toBeGreaterThan(0);
+    // Another tenant's contract has none here.
+    expect(await receipts.getReceiptsByContract(storeOf(1).receivables[0].contractId)).toEqual([]);
   });
 });
