@@ -1,10 +1,6 @@
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
+import { startBenchApp } from './bench_app';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, withCpuThrottling } from './timed_tap';
@@ -104,7 +100,6 @@ export interface PagedListBench {
   readonly filteredLabel: string;
 }
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const PAGE_SIZE = 20;
@@ -121,21 +116,14 @@ const MORE_PAGES = benchSize(10, 1);
 export async function runPagedListBench(bench: PagedListBench): Promise<void> {
   const started = performance.now();
   const slug = bench.name.replace(/ /g, '-');
-  const appOut = resolve(repoRoot, `dist-bench/${slug}/app`);
   const tileSelector = (key: string) => `[data-testid="${bench.counterTestId}"][data-key="${key}"]`;
   const countSelector = (key: string) => `${tileSelector(key)} [data-testid="${bench.counterTestId}-count"]`;
   const scroller = `[data-testid="${bench.scrollerTestId}"]`;
   const selectors: PagedListSelectors = { scroller, card: `.${bench.cardClass}`, tap: tileSelector(bench.tapKey), cardText: bench.cardText };
   process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: `velmo-bench-${slug}-`, baseURL: server.origin });
+  const app = await startBenchApp(slug);
   try {
-    const page = await browser.firstPage();
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
+    const { page, openApp } = app;
     let sent: SentPage[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -172,8 +160,7 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
     console.log(`[Bench] the same ${pages} page requests sent bare with fetch, one after another, and parsed: ${bareMs.toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`[Bench] ratio ${(oursMs / bareMs).toFixed(2)}×`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
   console.log(`[Bench] ${bench.name} benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
