@@ -65,9 +65,9 @@ export function receiptGroupsOf(receivables: readonly Receivable[], receipts: re
   return groups;
 }
 
-/** "登记实收" needs a link without the read-only flag or a task, and loaded receivables. */
-export function canRegisterReceipt(entry: { readOnly: boolean; taskId: string | null }, receivables: readonly Receivable[] | null): boolean {
-  return !entry.readOnly && (entry.taskId === null || entry.taskId === '') && receivables !== null && receivables.length > 0;
+/** "登记实收" needs a page that may write (not read-only, so not for a contract in approval) and loaded receivables. */
+export function canRegisterReceipt(readonly: boolean, receivables: readonly Receivable[] | null): boolean {
+  return !readonly && receivables !== null && receivables.length > 0;
 }
 
 // --- the entry sheets -------------------------------------------------------------------------
