@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
+import { cards, openTodoFromMenu } from './support/approval_steps';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -164,18 +165,42 @@ describe('the contract detail page', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('from an approval task: read-only, and 通过 reloads the contract and closes the page', async () => {
+  it('from an approval task: read-only everywhere, and 通过 reloads the contract and closes the page', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await control().reset();
+    await signIn(page, openApp, MULTI);
+    await openTodoFromMenu(page);
+    await cards(page).filter({ hasText: '清岚山泉 2027 年度社区框架合同' }).click();
+    await page.getByTestId('approval-action-panel').waitFor();
+    expect(new URL(page.url()).search).toMatch(/^\?readonly=1&taskId=\d{18}&instanceId=\d{18}$/);
+    expect(await page.getByTestId('contract-edit').count()).toBe(0);
+    expect(await page.getByTestId('contract-submit-approval').count()).toBe(0);
+    await page.getByTestId('approval-timeline').waitFor();
+    await screenshot('contract_detail_approval_panel-375x812');
+    await tab(page, '方案').click();
+    expect(await page.getByTestId('contract-plan-link').isDisabled()).toBe(true);
+    await tab(page, '款票').click();
+    expect(await page.getByTestId('finance-add-receivable').isDisabled()).toBe(true);
+    await tab(page, '附件').click();
+    await page.getByTestId('contract-attachments-tab').waitFor();
+    expect(await page.getByTestId('contract-attachment-upload').count()).toBe(0);
+    await tab(page, '概览').click();
+    await page.getByTestId('approval-approve').click();
+    await page.locator('.adm-dialog').getByText('确认', { exact: true }).click();
+    await page.getByTestId('approval-todo-page').waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a failed list ends in its error view with a retry', async () => {
     const { page, openApp, screenshot } = session();
     await control().reset();
     await signIn(page, openApp, MULTI);
-    await openApp('/approval/todo');
-    await page.getByTestId('approval-item-card').first().waitFor().catch(() => undefined);
-    await openApp('/sales/contract-management/detail/187426512000000101?readonly=1');
-    await page.getByTestId('contract-header').waitFor();
-    expect(await page.getByTestId('contract-edit').count()).toBe(0);
-    expect(await page.getByTestId('contract-submit-approval').count()).toBe(0);
+    await openFirst(page, openApp, 'approving');
+    await control().status({ path: '/receivable/page', count: 1 }, 500);
     await tab(page, '款票').click();
-    expect(await page.getByTestId('finance-add-receivable').isDisabled()).toBe(true);
-    await screenshot('contract_detail_readonly-375x812');
+    await page.getByTestId('finance-list-error').waitFor();
+    await screenshot('contract_detail_finance_error-375x812');
+    await page.getByTestId('finance-list-error').getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => page.getByTestId('finance-list-error').count()).toBe(0);
   });
 });
