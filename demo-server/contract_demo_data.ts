@@ -152,8 +152,8 @@ function buildTenantContracts(ctx: DemoContext, tenantIndex: number): DemoTenant
   const today = new Date(new Date(now).toDateString()).getTime();
   const purchases = [1, 2, 3, 4, 5].map((n) => ({
     id: `18742651500${tenantIndex}${String(n).padStart(6, '0')}`,
-    contractNo: `CG-2026-${String(n).padStart(3, '0')}`,
-    contractName: ['灯箱画面制作采购', '社区框架租赁采购', '道闸广告位采购', '电梯门画面安装', '交通站台媒体采购'][n - 1],
+    contractNo: `${tenantIndex === 0 ? 'CG' : 'CL-CG'}-2026-${String(n).padStart(3, '0')}`,
+    contractName: (tenantIndex === 0 ? ['灯箱画面制作采购', '社区框架租赁采购', '道闸广告位采购', '电梯门画面安装', '交通站台媒体采购'] : ['写字楼梯门租赁', '网点灯箱制作', '物业道闸采购', '社区海报安装', '商圈大牌租赁'])[n - 1],
   }));
   const seeds: ContractSeed[] = [];
   const taken = new Set<string>();

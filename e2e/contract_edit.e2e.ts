@@ -202,6 +202,7 @@ describe('the contract form', () => {
     await openForm(page, openApp, `/sales/contract-management/edit/${id}?change=1`);
     await expect.poll(() => valueOf(page, 'contractAmount')).toBe('1000.0');
     await expect.poll(() => page.getByTestId('change-banner').innerText()).toBe('合同已生效，保存后生成变更单并提交审批，审批通过后生效。');
+    await screenshot('contract_form_change-375x812');
     await page.getByTestId('contract-save').click();
     await expect.poll(() => snack(page).innerText()).toContain('未检测到内容变更');
     await input(page, 'contractAmount').fill('1000');

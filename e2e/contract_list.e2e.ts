@@ -91,3 +91,50 @@ describe('the contract list', () => {
     await expect.poll(() => held(page)).toBe(20);
   });
 });
+
+describe('contracts and the session', () => {
+  const session = useAppSession();
+
+  /** Moves the app to `path` the way a link inside it does, without reloading the page. */
+  const goInApp = (page: Page, path: string) =>
+    page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+
+  async function purchaseLabels(page: Page): Promise<string[]> {
+    await goInApp(page, '/sales/contract-management/edit');
+    await page.getByTestId('contract-edit-page').waitFor();
+    await page.getByTestId('field-purchase').getByRole('button').click();
+    await page.getByTestId('purchase-picker').waitFor();
+    await expect.poll(() => page.getByTestId('purchase-row').count()).toBeGreaterThan(1);
+    const labels = await page.getByTestId('purchase-row').allInnerTexts();
+    await page.getByTestId('purchase-row').first().click();
+    await page.getByTestId('purchase-picker').waitFor({ state: 'detached' });
+    return labels.slice(1);
+  }
+
+  it('after a switch to the other tenant no contract, counter or purchase option of the first remains', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await signIn(page, openApp, MULTI);
+    await openList(page, openApp);
+    const firstNames = await cardNames(page);
+    const firstTotal = await tileCount(page, 'all');
+    const firstPurchases = await purchaseLabels(page);
+
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    await goInApp(page, '/profile');
+    await page.getByTestId('row-switch-system').click();
+    await page.getByText('城联广告', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/(workspace|menu)$/);
+    await page.getByTestId('tab-menu').click();
+    await page.getByTestId('menu-tile').filter({ hasText: '合同管理' }).click();
+    await page.getByTestId('contract-card').first().waitFor();
+    await expect.poll(() => tileCount(page, 'all')).not.toBe(firstTotal);
+    expect((await cardNames(page)).filter((name) => firstNames.includes(name))).toEqual([]);
+    await screenshot('contract_list_second_tenant-375x812');
+    expect((await purchaseLabels(page)).filter((label) => firstPurchases.includes(label))).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -101,7 +101,8 @@ describe('the customer list', () => {
     await screenshot('customer_list_delete_dialog-375x812');
     await page.locator('.adm-dialog').getByRole('button', { name: '取消' }).click();
     await expect.poll(() => cardNames(page)).toContain(name);
-    // The card springs back before it can be swiped again.
+    // The dialog has gone and the card sprung back before it can be swiped again.
+    await page.locator('.adm-center-popup-mask').waitFor({ state: 'hidden' });
     await expect.poll(() => first.getByTestId('swipe-track').evaluate((e) => getComputedStyle(e).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 
     await swipe(context, page, cards(page).first(), -1);

@@ -23,7 +23,7 @@ import type { ReceiptRepository } from '../../../domain/repositories/receipt_rep
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { dioProvider } from '../core_providers';
-import { sessionKeptFamily, sessionKeptValue } from '../session_kept_value';
+import { sessionValue, sessionValueFamily } from '../session_value_holders';
 
 // The service holders live for the run. Every value holder belongs to the session: a new user or
 // tenant reloads it from nothing, so another session's contracts, counters, plans, purchase
@@ -37,30 +37,24 @@ export const contractRepositoryProvider = provider((ref): ContractRepository => 
 });
 
 /** The counters per search text as typed; an empty text and none are separate entries that ask the same. */
-export const contractStatsProvider = sessionKeptFamily(
-  (ref, searchText: string | null): Promise<ContractStatsModel> =>
-    ref.watch(contractRepositoryProvider).getContractStats(searchText !== null && searchText !== '' ? searchText : null),
-  { name: 'contractStatsProvider', keepAlive: true },
+export const contractStatsProvider = sessionValueFamily('contractStatsProvider', (ref, searchText: string | null): Promise<ContractStatsModel> =>
+  ref.watch(contractRepositoryProvider).getContractStats(searchText !== null && searchText !== '' ? searchText : null),
 );
 
 /** One contract; dropped when no screen watches it, so every visit asks afresh. */
-export const contractDetailProvider = sessionKeptFamily((ref, id: string): Promise<Contract> => ref.watch(contractRepositoryProvider).getContractDetail(id), {
-  name: 'contractDetailProvider',
+export const contractDetailProvider = sessionValueFamily('contractDetailProvider', (ref, id: string): Promise<Contract> => ref.watch(contractRepositoryProvider).getContractDetail(id), {
+  keepAlive: false,
 });
 
-export const linkedPlansProvider = sessionKeptFamily((ref, contractId: string): Promise<Plan[]> => ref.watch(contractRepositoryProvider).getLinkedPlans(contractId), {
-  name: 'linkedPlansProvider',
-  keepAlive: true,
-});
+export const linkedPlansProvider = sessionValueFamily('linkedPlansProvider', (ref, contractId: string): Promise<Plan[]> => ref.watch(contractRepositoryProvider).getLinkedPlans(contractId));
 
 /**
  * The purchase contracts a contract may be linked to. Screens that watch it show no options while
  * it loads or failed; a failure is not kept for the run: `readPurchaseContractOptions` reads again.
  */
-export const purchaseContractOptionsProvider = sessionKeptValue((ref): Promise<PurchaseContractOption[]> => ref.watch(contractRepositoryProvider).getPurchaseContractOptions(), {
-  name: 'purchaseContractOptionsProvider',
-  keepAlive: true,
-});
+export const purchaseContractOptionsProvider = sessionValue('purchaseContractOptionsProvider', (ref): Promise<PurchaseContractOption[]> =>
+  ref.watch(contractRepositoryProvider).getPurchaseContractOptions(),
+);
 
 /** The purchase options now, read afresh after a failure; none when they cannot be read. */
 export async function readPurchaseContractOptions(ref: Pick<Ref, 'read' | 'invalidate'>): Promise<PurchaseContractOption[]> {
@@ -83,9 +77,8 @@ export const contractChangeRepositoryProvider = provider(
 );
 
 /** The change requests of a contract, kept until a screen invalidates them. */
-export const contractChangesProvider = sessionKeptFamily(
-  (ref, contractId: string): Promise<ContractChange[]> => ref.watch(contractChangeRepositoryProvider).getByContract(contractId),
-  { name: 'contractChangesProvider', keepAlive: true },
+export const contractChangesProvider = sessionValueFamily('contractChangesProvider', (ref, contractId: string): Promise<ContractChange[]> =>
+  ref.watch(contractChangeRepositoryProvider).getByContract(contractId),
 );
 
 export const contractFinanceApiProvider = provider((ref) => new ContractFinanceApi(ref.watch(dioProvider).dio), {
@@ -106,23 +99,23 @@ export const receiptRepositoryProvider = provider((ref): ReceiptRepository => ne
 });
 
 /** A contract's attachments, kept until an upload or a deletion invalidates them. */
-export const attachmentsProvider = sessionKeptFamily(
+export const attachmentsProvider = sessionValueFamily(
+  'attachmentsProvider',
   (ref, contractId: string): Promise<FileAttachmentModel[]> => ref.watch(contractRepositoryProvider).getAttachments(contractId),
-  { name: 'attachmentsProvider', keepAlive: true },
 );
 
 /** A contract's receivables (the first thousand), kept until a finance save invalidates them. */
-export const contractReceivablesProvider = sessionKeptFamily(
+export const contractReceivablesProvider = sessionValueFamily(
+  'contractReceivablesProvider',
   (ref, contractId: string): Promise<Receivable[]> => ref.watch(contractFinanceRepositoryProvider).getReceivablesByContract(contractId),
-  { name: 'contractReceivablesProvider', keepAlive: true },
 );
 
-export const contractReceiptsProvider = sessionKeptFamily(
+export const contractReceiptsProvider = sessionValueFamily(
+  'contractReceiptsProvider',
   (ref, contractId: string): Promise<Receipt[]> => ref.watch(receiptRepositoryProvider).getReceiptsByContract(contractId),
-  { name: 'contractReceiptsProvider', keepAlive: true },
 );
 
-export const contractInvoicesProvider = sessionKeptFamily(
+export const contractInvoicesProvider = sessionValueFamily(
+  'contractInvoicesProvider',
   (ref, contractId: string): Promise<Invoice[]> => ref.watch(contractFinanceRepositoryProvider).getInvoicesByContract(contractId),
-  { name: 'contractInvoicesProvider', keepAlive: true },
 );

@@ -34,7 +34,7 @@ function SearchField(props: { testId: string; hint: string; value: string; onCha
       <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
       <input
         data-testid={testId}
-        type="search"
+        type="text"
         enterKeyHint="search"
         value={value}
         onChange={(event) => onChange(event.target.value)}

@@ -5,7 +5,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import { SectionTitle } from '../../../widgets/common/app_widgets';
 import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
-import { dateTileText, DATE_RANGE, dropdownOptions, type PickerOption } from './contract_edit_form';
+import { dateTileText, DATE_RANGE, dropdownOptions, pickerStartDate, type PickerOption } from './contract_edit_form';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -135,11 +135,11 @@ function dayOfInput(text: string): Date | null {
 
 /**
  * The label, the date or "未选择" and a calendar icon; a tap opens the browser's calendar between
- * 2000-01-01 and 2100-01-01. A date outside that range cannot be chosen; a cancelled picker changes nothing.
+ * 2000-01-01 and 2100-01-01, at the stored date or the nearest end of the range. A date outside
+ * that range cannot be chosen; a cancelled picker changes nothing.
  */
 export function DateTile(props: { testId: string; label: string; value: Date | null; onPick: (date: Date) => void }) {
   const { testId, label, value, onPick } = props;
-  const inRange = value !== null && value >= DATE_RANGE.min && value <= DATE_RANGE.max;
   return (
     <div data-testid={testId} style={{ marginBottom: h(12) }}>
       <FieldLabel label={label} />
@@ -154,7 +154,7 @@ export function DateTile(props: { testId: string; label: string; value: Date | n
           aria-label={label}
           min={isoDay(DATE_RANGE.min)}
           max={isoDay(DATE_RANGE.max)}
-          value={inRange && value !== null ? isoDay(value) : ''}
+          value={value === null ? '' : isoDay(pickerStartDate(value))}
           onChange={(event) => {
             const picked = dayOfInput(event.target.value);
             if (picked !== null) onPick(picked);

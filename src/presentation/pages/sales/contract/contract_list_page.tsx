@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { AddOutline, CloseCircleFill, CloseCircleOutline, FileOutline, SearchOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
@@ -7,14 +6,14 @@ import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import type { Contract } from '../../../../domain/entities/contract';
 import { contractListProvider } from '../../../providers/contract/contract_list_provider';
 import { contractStatsProvider } from '../../../providers/contract/contract_providers';
 import { connectivityResultsProvider } from '../../../providers/settings_provider';
 import { LoadingView, RefreshableEmptyState, StatusBadge } from '../../../widgets/common/app_widgets';
 import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_refresh';
-import { withOpacity } from '../../../widgets/common/widget_palette';
+import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
+import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
 import { useUserNames } from '../customer/customer_page_hooks';
 import {
   CONTRACT_CREATE_PATH,
@@ -25,18 +24,10 @@ import {
   contractListEndRowOf,
   contractScrollAsksNextPage,
   networkReturned,
-  type ContractCounterTile,
 } from './contract_list_rules';
 import './contract_card.css';
 
 const { w, h, r, sp } = cssUnits;
-
-/** A tint at half its strength: a hex tint gets half opacity, an rgba one half its alpha. */
-function halfTint(tint: string): string {
-  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(tint);
-  if (rgba) return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${Number(rgba[4]) / 2})`;
-  return withOpacity(tint, 0.5);
-}
 
 /** The counters of the search text as stored; a new page of the list leaves them as they are. */
 const CounterTiles = memo(function CounterTiles({ searchQuery, statusFilter, onFilter }: { searchQuery: string | null; statusFilter: string | null; onFilter: (filter: string | null) => void }) {
@@ -45,38 +36,11 @@ const CounterTiles = memo(function CounterTiles({ searchQuery, statusFilter, onF
   return (
     <div style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(12)} 0`, flex: 'none' }}>
       {tiles.map((tile) => (
-        <CounterTileView key={tile.key} tile={tile} onTap={() => onFilter(tile.filter)} />
+        <FilterCounterTile key={tile.key} testId="contract-counter" tileKey={tile.key} label={tile.label} count={tile.count} accent={tile.accent} tint={tile.tint} selected={tile.selected} onTap={() => onFilter(tile.filter)} />
       ))}
     </div>
   );
 });
-
-function CounterTileView({ tile, onTap }: { tile: ContractCounterTile; onTap: () => void }) {
-  return (
-    <div
-      role="button"
-      data-testid="contract-counter"
-      data-key={tile.key}
-      aria-pressed={tile.selected}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        textAlign: 'center',
-        padding: `${h(8)} ${w(4)}`,
-        borderRadius: r(10),
-        background: tile.selected ? tile.tint : halfTint(tile.tint),
-        border: `1px solid ${tile.selected ? tile.accent : 'transparent'}`,
-        cursor: 'pointer',
-      }}
-    >
-      <div data-testid="contract-counter-count" style={{ fontSize: sp(18), fontWeight: 700, color: tile.accent }}>
-        {tile.count}
-      </div>
-      <div style={{ fontSize: sp(12), whiteSpace: 'nowrap', color: withOpacity(tile.accent, 0.8) }}>{tile.label}</div>
-    </div>
-  );
-}
 
 /** One contract of the list: name and status, number, customer, amount and sales person. */
 const ContractCard = memo(function ContractCard({ contract, userNames, onOpen }: { contract: Contract; userNames: ReadonlyMap<string, string>; onOpen: (contract: Contract) => void }) {
@@ -103,32 +67,6 @@ const ContractCard = memo(function ContractCard({ contract, userNames, onOpen }:
 
 /** A first guess of a card's height in design units; cards are measured once shown. */
 const ESTIMATED_CARD_HEIGHT = 112;
-
-/** The cards, built as they scroll into view. */
-function VirtualContractCards({ scroller, contracts, userNames, onOpen }: { scroller: HTMLDivElement; contracts: readonly Contract[]; userNames: ReadonlyMap<string, string>; onOpen: (contract: Contract) => void }) {
-  const units = useScreenUnits();
-  const virtualizer = useVirtualizer({
-    count: contracts.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => units.h(ESTIMATED_CARD_HEIGHT),
-    getItemKey: (index) => contracts[index].id ?? `row-${index}`,
-    overscan: 4,
-  });
-  return (
-    <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: h(10), transform: `translateY(${item.start}px)` }}
-        >
-          <ContractCard contract={contracts[item.index]} userNames={userNames} onOpen={onOpen} />
-        </div>
-      ))}
-    </div>
-  );
-}
 
 function ListError({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
@@ -217,6 +155,10 @@ export function ContractListPage() {
       if (contractScrollAsksNextPage(target, latest.current)) void list().loadContracts();
     });
   };
+  // A page that came while the end is still near asks the next at once.
+  useEffect(() => {
+    if (scroller !== null && contractScrollAsksNextPage(scroller, latest.current)) void list().loadContracts();
+  }, [scroller, state.contracts.length, list]);
   const pulled = async () => {
     await reloadAll();
     return latest.current.error === null;
@@ -245,7 +187,7 @@ export function ContractListPage() {
         <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
         <input
           data-testid="contract-search-input"
-          type="search"
+          type="text"
           enterKeyHint="search"
           value={search}
           onChange={(event) => setSearch(event.target.value)}
@@ -262,7 +204,15 @@ export function ContractListPage() {
           <div ref={setScroller} data-testid="contract-list-scroller" data-count={state.contracts.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
             <OutcomePullToRefresh onRefresh={pulled}>
               <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
-                {scroller && <VirtualContractCards scroller={scroller} contracts={state.contracts} userNames={userNames} onOpen={onOpen} />}
+                {scroller && (
+                  <VirtualCardList
+                    scroller={scroller}
+                    items={state.contracts}
+                    estimatedHeight={ESTIMATED_CARD_HEIGHT}
+                    keyOf={(contract, index) => contract.id ?? `row-${index}`}
+                    render={(contract) => <ContractCard contract={contract} userNames={userNames} onOpen={onOpen} />}
+                  />
+                )}
                 {endRow === 'spinner' && (
                   <div data-testid="contract-list-more" style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0` }}>
                     <SpinLoading color="primary" style={{ '--size': sp(24) } as React.CSSProperties} />

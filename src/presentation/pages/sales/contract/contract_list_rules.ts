@@ -6,8 +6,11 @@ import type { ContractListState } from '../../../providers/contract/contract_lis
 export const CONTRACT_CREATE_PATH = '/sales/contract-management/edit';
 export const contractDetailPath = (id: string) => `/sales/contract-management/detail/${encodeURIComponent(id)}`;
 
-/** The next page is asked for within this many pixels of the list's end. */
-export const NEXT_PAGE_DISTANCE_PX = 200;
+/**
+ * The next page is asked for while the list's end is less than this many screens away, so that it
+ * has come before the user scrolls there (a page of 20 cards is about three screens).
+ */
+export const NEXT_PAGE_SCREENS = 2;
 
 export interface ContractCounterTile {
   readonly key: 'all' | 'draft' | 'approving' | 'active';
@@ -105,7 +108,7 @@ export function contractListEndRowOf(state: ContractListState): 'spinner' | 'ret
 /** Whether a scroll position asks for the next page; a failed page waits for its retry row. */
 export function contractScrollAsksNextPage(position: { scrollTop: number; clientHeight: number; scrollHeight: number }, state: ContractListState): boolean {
   if (state.isLoading || !state.hasMore || state.error !== null) return false;
-  return position.scrollTop >= position.scrollHeight - position.clientHeight - NEXT_PAGE_DISTANCE_PX;
+  return position.scrollTop >= position.scrollHeight - position.clientHeight * (1 + NEXT_PAGE_SCREENS);
 }
 
 const hasNetwork = (kinds: readonly ConnectionKind[] | null) => kinds !== null && kinds.length > 0 && !kinds.includes('none');

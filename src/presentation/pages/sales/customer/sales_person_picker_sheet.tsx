@@ -77,7 +77,7 @@ function SalesPersonPickerSheet({ container, chosenIds, scene, searchOnSubmit, o
           data-testid="sales-person-search"
           value={text}
           onChange={(event) => typed(event.target.value)}
-          type="search"
+          type="text"
           enterKeyHint="search"
           placeholder="搜索姓名..."
           style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }}

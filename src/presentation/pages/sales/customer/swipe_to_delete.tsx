@@ -15,6 +15,7 @@ const SPRING_BACK = 'transform 200ms ease-out';
 export function SwipeToDelete({ children, onSwipe }: { children: ReactNode; onSwipe: () => Promise<boolean> }) {
   const units = useScreenUnits();
   const track = useRef<HTMLDivElement>(null);
+  const action = useRef<HTMLButtonElement>(null);
   const drag = useRef<{ x: number; y: number; sideways: boolean | null; offset: number } | null>(null);
   const suppressClick = useRef(false);
   const actionWidth = units.w(ACTION_WIDTH);
@@ -22,8 +23,19 @@ export function SwipeToDelete({ children, onSwipe }: { children: ReactNode; onSw
   const moveTo = (offset: number, animate: boolean) => {
     const element = track.current;
     if (!element) return;
+    const moving = element.style.transform !== '';
     element.style.transition = animate ? SPRING_BACK : 'none';
     element.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+    // The red area would show at the card's rounded corners while it rests; it hides once the
+    // card is back (at the end of the spring, or at once when nothing springs).
+    if (offset !== 0) setActionVisible(true);
+    else if (!animate || !moving) setActionVisible(false);
+  };
+  const setActionVisible = (visible: boolean) => {
+    if (action.current) action.current.style.visibility = visible ? 'visible' : 'hidden';
+  };
+  const rested = () => {
+    if (track.current?.style.transform === '') setActionVisible(false);
   };
   const ask = async () => {
     moveTo(-actionWidth, true);
@@ -31,6 +43,7 @@ export function SwipeToDelete({ children, onSwipe }: { children: ReactNode; onSw
     if (!deleted) moveTo(0, true);
   };
   const down = (event: PointerEvent) => {
+    suppressClick.current = false;
     drag.current = { x: event.clientX, y: event.clientY, sideways: null, offset: 0 };
   };
   const move = (event: PointerEvent) => {
@@ -58,10 +71,11 @@ export function SwipeToDelete({ children, onSwipe }: { children: ReactNode; onSw
   return (
     <div style={{ position: 'relative', overflow: 'hidden' }}>
       <button
+        ref={action}
         type="button"
         aria-label="删除"
         onClick={() => void ask()}
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: actionWidth, border: 'none', background: '#EF4444', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: actionWidth, border: 'none', background: '#EF4444', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: 'hidden' }}
       >
         <DeleteOutline className="customer-card-delete" />
       </button>
@@ -71,6 +85,7 @@ export function SwipeToDelete({ children, onSwipe }: { children: ReactNode; onSw
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
+        onTransitionEnd={rested}
         onPointerCancel={() => {
           drag.current = null;
           moveTo(0, true);
