@@ -25,8 +25,9 @@ import { CONTRACT_TABS, contractEditPath, initialTabOf, isContractReadonly, must
 import { ContractOverviewTab } from './contract_overview_tab';
 import { ContractPaymentTab } from './contract_payment_tab';
 import { ContractPlansTab } from './contract_plans_tab';
+import { SalesDetailTabBar } from '../../sales_detail_tab_bar';
 
-const { w, h, sp } = cssUnits;
+const { w, sp } = cssUnits;
 
 export interface ContractDetailPageProps {
   readonly contractId: string;
@@ -199,28 +200,7 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
         )
       }
     >
-      <div role="tablist" data-testid="contract-detail-tabs" style={{ display: 'flex', background: AppColors.surface, borderBottom: `0.5px solid ${AppColors.border}`, flex: 'none', overflowX: 'auto', scrollbarWidth: 'none' }}>
-        {CONTRACT_TABS.map((label, index) => (
-          <span
-            key={label}
-            role="tab"
-            aria-selected={index === tab}
-            onClick={() => setTab(index)}
-            style={{
-              flex: 'none',
-              padding: `${h(12)} ${w(14)}`,
-              fontSize: sp(15),
-              color: index === tab ? AppColors.primary : '#334155',
-              fontWeight: index === tab ? 600 : 400,
-              borderBottom: `2px solid ${index === tab ? AppColors.primary : 'transparent'}`,
-              cursor: 'pointer',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {label}
-          </span>
-        ))}
-      </div>
+      <SalesDetailTabBar testId="contract-detail-tabs" labels={CONTRACT_TABS} selected={tab} onSelect={(index) => setTab(index)} idleColor={'#334155'} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {panes.map((pane, index) =>
           opened.current.has(index) ? (
