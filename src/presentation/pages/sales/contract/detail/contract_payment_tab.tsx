@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { AddOutline, BillOutline, FileOutline, PayCircleOutline } from 'antd-mobile-icons';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode, type UIEvent } from 'react';
 import { AppColors } from '../../../../../config/theme';
 import { useContainer, useProvider, type AsyncValue } from '../../../../../core/state';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
@@ -37,6 +37,20 @@ function AddButton({ testId, label, enabled, onTap }: { testId: string; label: s
       </Button>
     </div>
   );
+}
+
+/** Rows built at first, and added each time the list is scrolled near its end. */
+const WINDOW_STEP = 30;
+
+/** How many rows of a long list are built: a first screenful, then more as the list nears its end. */
+function useGrowingWindow(): { shown: number; onScroll: (event: UIEvent<HTMLElement>) => void; reset: () => void } {
+  const [shown, setShown] = useState(WINDOW_STEP);
+  const onScroll = useCallback((event: UIEvent<HTMLElement>) => {
+    const el = event.currentTarget;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < el.clientHeight) setShown((n) => n + WINDOW_STEP);
+  }, []);
+  const reset = useCallback(() => setShown(WINDOW_STEP), []);
+  return { shown, onScroll, reset };
 }
 
 /** A list in its three states; a failure offers to ask again. */
@@ -121,7 +135,7 @@ function InvoiceCard({ invoice }: { invoice: Invoice }) {
   );
 }
 
-function ReceiptsView({ contractId, readonly }: { contractId: string; readonly: boolean }) {
+function ReceiptsView({ contractId, readonly, shown }: { contractId: string; readonly: boolean; shown: number }) {
   const container = useContainer();
   const receipts = useProvider(contractReceiptsProvider(contractId));
   const receivables = useProvider(contractReceivablesProvider(contractId));
@@ -135,7 +149,7 @@ function ReceiptsView({ contractId, readonly }: { contractId: string; readonly: 
       <ListState value={receipts} icon={<PayCircleOutline />} empty="暂无实收记录" onRetry={retry}>
         {(rows) => {
           const groups = receiptGroupsOf(loadedReceivables ?? [], rows);
-          return groups.length === 0 ? <EmptyState message="暂无实收记录" icon={<PayCircleOutline />} /> : groups.map((g) => <ReceiptGroupCard key={g.key} group={g} />);
+          return groups.length === 0 ? <EmptyState message="暂无实收记录" icon={<PayCircleOutline />} /> : groups.slice(0, shown).map((g) => <ReceiptGroupCard key={g.key} group={g} />);
         }}
       </ListState>
       {receivables.hasError && !receivables.isLoading ? (
@@ -148,12 +162,36 @@ function ReceiptsView({ contractId, readonly }: { contractId: string; readonly: 
   );
 }
 
+function ReceivablesView({ contractId, readonly, shown }: { contractId: string; readonly: boolean; shown: number }) {
+  const container = useContainer();
+  const receivables = useProvider(contractReceivablesProvider(contractId));
+  return (
+    <>
+      <ListState value={receivables} icon={<BillOutline />} empty="暂无应收款项" onRetry={() => container.invalidate(contractReceivablesProvider(contractId))}>
+        {(list) => list.slice(0, shown).map((row, i) => <ReceivableCard key={row.id ?? `row-${i}`} receivable={row} />)}
+      </ListState>
+      <AddButton testId="finance-add-receivable" label="新增应收" enabled={!readonly} onTap={() => showFinanceSheet(container, contractId, 'receivable')} />
+    </>
+  );
+}
+
+function InvoicesView({ contractId, readonly, shown }: { contractId: string; readonly: boolean; shown: number }) {
+  const container = useContainer();
+  const invoices = useProvider(contractInvoicesProvider(contractId));
+  return (
+    <>
+      <ListState value={invoices} icon={<FileOutline />} empty="暂无开票记录" onRetry={() => container.invalidate(contractInvoicesProvider(contractId))}>
+        {(list) => list.slice(0, shown).map((row, i) => <InvoiceCard key={row.id ?? `row-${i}`} invoice={row} />)}
+      </ListState>
+      <AddButton testId="finance-add-invoice" label="登记发票" enabled={!readonly} onTap={() => showFinanceSheet(container, contractId, 'invoice')} />
+    </>
+  );
+}
+
 /** Receivables, receipts grouped by receivable, and invoices, each with its entry sheet. */
 export function ContractPaymentTab({ contractId, readonly }: { contractId: string; readonly: boolean }) {
-  const container = useContainer();
   const [tab, setTab] = useState(0);
-  const receivables = useProvider(contractReceivablesProvider(contractId));
-  const invoices = useProvider(contractInvoicesProvider(contractId));
+  const rows = useGrowingWindow();
   return (
     <div data-testid="contract-payment-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div role="tablist" style={{ display: 'flex', background: AppColors.surface, borderBottom: `0.5px solid ${AppColors.border}`, flex: 'none' }}>
@@ -163,31 +201,20 @@ export function ContractPaymentTab({ contractId, readonly }: { contractId: strin
             role="tab"
             data-testid="finance-sub-tab"
             aria-selected={index === tab}
-            onClick={() => setTab(index)}
+            onClick={() => {
+              setTab(index);
+              rows.reset();
+            }}
             style={{ flex: 1, textAlign: 'center', padding: `${h(10)} 0`, fontSize: sp(14), color: index === tab ? AppColors.primary : '#334155', borderBottom: `2px solid ${index === tab ? AppColors.primary : 'transparent'}`, cursor: 'pointer' }}
           >
             {label}
           </span>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(12)} ${h(24)}`, boxSizing: 'border-box' }}>
-        {tab === 0 && (
-          <>
-            <ListState value={receivables} icon={<BillOutline />} empty="暂无应收款项" onRetry={() => container.invalidate(contractReceivablesProvider(contractId))}>
-              {(rows) => rows.map((row, i) => <ReceivableCard key={row.id ?? `row-${i}`} receivable={row} />)}
-            </ListState>
-            <AddButton testId="finance-add-receivable" label="新增应收" enabled={!readonly} onTap={() => showFinanceSheet(container, contractId, 'receivable')} />
-          </>
-        )}
-        {tab === 1 && <ReceiptsView contractId={contractId} readonly={readonly} />}
-        {tab === 2 && (
-          <>
-            <ListState value={invoices} icon={<FileOutline />} empty="暂无开票记录" onRetry={() => container.invalidate(contractInvoicesProvider(contractId))}>
-              {(rows) => rows.map((row, i) => <InvoiceCard key={row.id ?? `row-${i}`} invoice={row} />)}
-            </ListState>
-            <AddButton testId="finance-add-invoice" label="登记发票" enabled={!readonly} onTap={() => showFinanceSheet(container, contractId, 'invoice')} />
-          </>
-        )}
+      <div onScroll={rows.onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(12)} ${h(24)}`, boxSizing: 'border-box' }}>
+        {tab === 0 && <ReceivablesView contractId={contractId} readonly={readonly} shown={rows.shown} />}
+        {tab === 1 && <ReceiptsView contractId={contractId} readonly={readonly} shown={rows.shown} />}
+        {tab === 2 && <InvoicesView contractId={contractId} readonly={readonly} shown={rows.shown} />}
       </div>
     </div>
   );
