@@ -1,4 +1,4 @@
-import { Button, Dialog } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { CheckOutline, SearchOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { AppColors } from '../../../../config/theme';
@@ -12,6 +12,7 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
 import { changeTypeOptions, checkChangeReason, initialChangeType, type ChangeAnswer } from './contract_change_submission';
 import type { PickerOption } from './contract_edit_form';
+import { Dialog } from '../../../widgets/common/overlays';
 
 const { w, h, r, sp } = cssUnits;
 
