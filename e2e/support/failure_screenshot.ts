@@ -5,7 +5,7 @@ import { savePageScreenshot } from './app_session';
 import { consoleLinesOf } from './page_console';
 
 /** How many of the app's last log lines a failed test prints. */
-const LOG_LINES_ON_FAILURE = 60;
+const LOG_LINES_ON_FAILURE = 200;
 
 /**
  * After each failed test of the calling file, a screenshot of the page in hand, named after the
