@@ -14,7 +14,8 @@ import { seedPlanChanges, type DemoPlanChange } from './plan_change_demo_data';
  * are closed to new media (executing, completed, archived, and one sent without a status whose
  * period is over), so the add-to-plan pickers, which list `/plan/list`, show those four. The second
  * tenant has the open kinds: an intention, locks ending in days, in hours and in the past, a plan
- * sent without a status, one whose lock approval runs; and closed ones. The plans behind the
+ * sent without a status, one whose lock approval runs; and closed ones. The first tenant's frame
+ * and untyped plans have lock approvals running too. The plans behind the
  * seeded publishing tasks are executing plans of their tenant. `VELMO_DEMO_SCALE=large` makes the
  * first tenant's open plans 5 000, a fifth of them without a status.
  *
@@ -169,9 +170,9 @@ interface PlanSeed {
 }
 
 const FIRST_TENANT: readonly PlanSeed[] = [
-  { n: 1, planName: '春季社区框架推广', customer: ['301', '杭州鲜果坊'], mediaType: 'frame', status: 'intention', contract: false, start: '2026-03-01', end: '2026-03-31', amount: 36000 },
+  { n: 1, planName: '春季社区框架推广', customer: ['301', '杭州鲜果坊'], mediaType: 'frame', status: 'intention', contract: false, start: '2026-03-01', end: '2026-03-31', amount: 36000, approval: true },
   { n: 2, planName: '公交站台品牌季', customer: ['302', '西湖啤酒'], mediaType: 'bus_station', status: 'locked', contract: false, start: '2026-04-01', end: '2026-05-31', lockDays: 7, amount: 58000 },
-  { n: 3, planName: '全城综合投放', customer: ['303', '钱塘汽车'], mediaType: null, status: 'intention', contract: false, start: '2026-06-01', end: '2026-06-30' },
+  { n: 3, planName: '全城综合投放', customer: ['303', '钱塘汽车'], mediaType: null, status: 'intention', contract: false, start: '2026-06-01', end: '2026-06-30', approval: true },
   { n: 4, planName: '年末电梯意向', customer: ['301', '杭州鲜果坊'], mediaType: 'elevator', status: 'intention', contract: false, start: null, end: null },
   { n: 5, planName: '秋季社区框架执行', customer: customerNamed('清岚山泉'), mediaType: 'frame', status: 'executing', contract: true, start: -10, end: 20, slots: [8, 0], withDisabled: true, quote: true },
   { n: 6, planName: '双十一道闸投放', customer: customerNamed('驰远汽车'), mediaType: 'gate', status: 'completed', contract: true, start: -120, end: -60, slots: [6, 0], quote: true },

@@ -72,10 +72,10 @@ describe('the office menu', () => {
     await page.getByTestId('tab-menu').click();
     await page.getByTestId('menu-tile').filter({ hasText: '审批' }).click();
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
-    await heading(page).waitFor();
-    // The page was stacked above the menu: it offers the way back, in its bar and as a button.
+    await page.getByTestId('approval-todo-page').waitFor();
+    // The page was stacked above the menu: it offers the way back in its bar.
     expect(await page.locator('.adm-nav-bar-back').count()).toBe(1);
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('.adm-nav-bar-back').click();
     await expect.poll(() => pathOf(page)).toBe('/menu');
   });
 });
@@ -94,8 +94,8 @@ describe('routes without a session', () => {
     await typeLogin(page, DEMO.username, DEMO.password);
     await page.getByTestId('login-button').click();
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
-    await heading(page).waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('approval-todo-page').waitFor();
+    await page.locator('.adm-nav-bar-back').click();
     await expect.poll(() => pathOf(page)).toBe('/menu');
   });
 

@@ -3,7 +3,9 @@ import { demoAttachments, type DemoAttachment } from '../attachment_files';
 import type { DemoContext } from '../context';
 import type { DemoData } from '../demo_data';
 import { fail } from '../envelope';
+import { uploadStoreOf } from '../upload_store';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+import { fileIdOf } from './upload_routes';
 
 /** What the last attachment requests carried (the tests check that no token went where it should not). */
 export interface AttachmentRequestRecord {
@@ -44,6 +46,15 @@ function send(attachment: DemoAttachment): Response {
   return new Response(stream, { status: 200, headers });
 }
 
+/** A file received through the file service's upload, by the id its reply gave. */
+function uploadedAttachment(ctx: DemoContext, id: string): DemoAttachment | undefined {
+  const store = uploadStoreOf(ctx);
+  const record = store.list().find((r) => fileIdOf(r) === id);
+  const bytes = record ? store.read(record.storedName) : null;
+  if (!record || !bytes) return undefined;
+  return { id, name: record.fileName, mimeType: record.contentType || 'application/octet-stream', bytes, lengthKnown: true };
+}
+
 function remember(c: Context, ctx: DemoContext): void {
   const log = attachmentRequestLog(ctx);
   log.push({ path: c.req.path, authorization: c.req.header('authorization') ?? null });
@@ -52,14 +63,14 @@ function remember(c: Context, ctx: DemoContext): void {
 
 /**
  * Attachment files: GET /files/download/{id} for a signed-in user (ids 9001 PDF, 9002 PNG,
- * 9003 xlsx, 9004 PDF without a stated length), and the same files as open links under
+ * 9003 xlsx, 9004 PDF without a stated length, and the files uploaded to the file service), and the same files as open links under
  * /demo/attachments/{name}, standing in for an object-storage address.
  */
 export function registerAttachmentRoutes(api: Hono, ctx: DemoContext): void {
   api.get('/files/download/:id', async (c) => {
     remember(c, ctx);
     if (!sessionOfRequest(c, ctx)) return unauthorized(c);
-    const attachment = (await demoAttachments()).find((a) => a.id === c.req.param('id'));
+    const attachment = (await demoAttachments()).find((a) => a.id === c.req.param('id')) ?? uploadedAttachment(ctx, c.req.param('id'));
     if (!attachment) return fail(c, 404, '附件不存在', undefined, 404);
     return send(attachment);
   });

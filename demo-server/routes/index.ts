@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { registerApprovalRoutes } from './approval_routes';
 import { registerAssistantRoutes } from './assistant_routes';
 import { registerAttachmentRoutes } from './attachment_routes';
 import { registerAuthRoutes } from './auth_routes';
@@ -37,6 +38,11 @@ import { registerTransitRepairRoutes } from './transit_repair_routes';
 import { registerTransitResourceRoutes } from './transit_resource_routes';
 import { registerUploadRoutes } from './upload_routes';
 import { registerWatermarkRoutes } from './watermark_routes';
+import { registerWorkspaceRoutes } from './workspace_routes';
+import { registerExportRoutes } from './export_routes';
 
-/** Every route module of the demo back end, mounted under /api in this order. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerKnowledgeRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerAssistantRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerPublicFaceRoutes, registerSalesControlAvailabilityRoutes, registerMaterialRoutes];
+/**
+ * Every route module of the demo back end, mounted under /api in this order. The workflow comes
+ * last: it answers the change requests of its seeded approvals only where no business route did.
+ */
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerKnowledgeRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerAssistantRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerPublicFaceRoutes, registerSalesControlAvailabilityRoutes, registerMaterialRoutes, registerWorkspaceRoutes, registerExportRoutes, registerApprovalRoutes];

@@ -132,7 +132,9 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
   api.post('/files/upload', (c) =>
     receive(c, ctx, 'file', ['tableName', 'parentId', 'fileType'], (record, form) => {
       file(c, record, form);
-      return ok(c, { id: jsonId(fileIdOf(record)), url: urlOf(c, record), fileName: form.file?.name ?? '' }, '上传成功');
+      const fileName = form.file?.name ?? '';
+      const dot = fileName.lastIndexOf('.');
+      return ok(c, { id: jsonId(fileIdOf(record)), url: urlOf(c, record), fileName, fileExt: dot > 0 ? fileName.slice(dot + 1) : null, size: record.size }, '上传成功');
     }),
   );
 

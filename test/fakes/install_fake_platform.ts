@@ -3,6 +3,7 @@ import { installPlatform, type Platform } from '../../src/core/platform/platform
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { FakeConnectivityPort } from './fake_connectivity';
+import { FakeFilePickerPort } from './fake_file_picker';
 import {
   FakeAccelerometerPort,
   FakeAppLinksPort,
@@ -27,6 +28,7 @@ import { MemorySecureStorePort } from './memory_secure_store';
 /** The fake platform with its concrete fakes, so a test can drive them. */
 export interface FakePlatform extends Platform {
   files: MemoryFilesPort;
+  filePicker: FakeFilePickerPort;
   preferences: MemoryPreferencesPort;
   secureStore: MemorySecureStorePort;
   camera: FakeCameraPort;
@@ -63,6 +65,7 @@ export function installFakePlatform<O extends Partial<Platform> = Record<never, 
   const files = new MemoryFilesPort();
   const fakes: FakePlatform = {
     files,
+    filePicker: new FakeFilePickerPort(),
     preferences: new MemoryPreferencesPort(),
     secureStore: new MemorySecureStorePort(),
     camera: new FakeCameraPort(files),

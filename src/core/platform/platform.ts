@@ -6,6 +6,7 @@ import type { BadgePort } from './badge_port';
 import type { BarcodeScannerPort } from './barcode_scanner_port';
 import type { CameraPort } from './camera_port';
 import type { ConnectivityPort } from './connectivity_port';
+import type { FilePickerPort } from './file_picker_port';
 import type { FilesPort } from './files_port';
 import type { GalleryPort } from './gallery_port';
 import type { HapticsPort } from './haptics_port';
@@ -27,6 +28,7 @@ import type { UrlLauncherPort } from './url_launcher_port';
 /** Every facility of the host the app may use. The app reaches the device only through these. */
 export interface Platform {
   files: FilesPort;
+  filePicker: FilePickerPort;
   preferences: PreferencesPort;
   secureStore: SecureStorePort;
   camera: CameraPort;

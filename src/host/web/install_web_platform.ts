@@ -8,6 +8,7 @@ import { WebBadgePort } from './web_badge_port';
 import { WebBarcodeScannerPort } from './web_barcode_scanner_port';
 import { LazyWebCameraPort } from './lazy_web_camera_port';
 import { WebConnectivityPort } from './web_connectivity_port';
+import { WebFilePickerPort } from './web_file_picker_port';
 import { WebFilesPort } from './web_files_port';
 import { WebGalleryPort } from './web_gallery_port';
 import { WebHapticsPort } from './web_haptics_port';
@@ -49,6 +50,7 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
   const share = new WebSharePort();
   return {
     files,
+    filePicker: new WebFilePickerPort(),
     preferences: early.preferences ?? new WebPreferencesPort(),
     secureStore: early.secureStore ?? new WebSecureStorePort(),
     camera: new LazyWebCameraPort(() => files, imageWorker),

@@ -29,6 +29,7 @@ import {
 import { resetTransitPublishingHolders } from '../../providers/transit/transit_publishing_stats_invalidation';
 import { invalidateTransitMediaPages } from '../../providers/transit/transit_media_page_provider';
 import { resetTransitPatrolHolders } from '../../providers/transit/transit_patrol_invalidation';
+import { comprehensiveWorkspaceProvider, engineeringWorkspaceProvider, salesWorkspaceProvider } from '../../providers/workspace/workspace_providers';
 
 /** What the refresh needs of the state holders (a container or a ref). */
 export interface RefreshRef {
@@ -83,4 +84,11 @@ export function refreshSessionDataHolders(ref: RefreshRef): void {
   ref.invalidate(transitImageSummaryCountProvider);
   ref.invalidate(transitPatrolLocalStatsProvider);
   resetTransitRepairHolders(ref);
+}
+
+/** After a tenant switch: the workspace's comprehensive, sales and engineering dashboards load again. */
+export function refreshWorkspaceDashboards(ref: RefreshRef): void {
+  ref.invalidate(comprehensiveWorkspaceProvider);
+  ref.invalidate(salesWorkspaceProvider);
+  ref.invalidate(engineeringWorkspaceProvider);
 }

@@ -9,7 +9,7 @@ import { PlanRepositoryImpl } from '../../../data/repositories/plan_repository_i
 import type { PlanChangeRepository } from '../../../domain/repositories/plan_change_repository';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import { dioProvider } from '../core_providers';
-import { planSessionFamily, planSessionValue } from './plan_session_holders';
+import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_value_holders';
 
 // The service holders live for the run; the value holders keep one value per key for the run,
 // reload when invalidated and start afresh for a new user or tenant.

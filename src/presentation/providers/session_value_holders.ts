@@ -1,5 +1,5 @@
-import { AsyncNotifier, AsyncValue, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { AsyncNotifier, AsyncValue, notifierProvider, notifierProviderFamily, type Ref } from '../../core/state';
+import { sessionScopeEpochProvider } from './session_scope_provider';
 
 /** The session epoch each loaded value was fetched under. */
 const epochOfValue = new WeakMap<object, number>();
@@ -7,11 +7,11 @@ const epochOfValue = new WeakMap<object, number>();
 const loadedUnder = (value: unknown, epoch: number) => typeof value === 'object' && value !== null && epochOfValue.get(value) === epoch;
 
 /**
- * A plan value of the current session. An invalidation reloads it while the previous value stays
+ * A value of the current session. An invalidation reloads it while the previous value stays
  * on show; a change of user or tenant reloads it from nothing, so another session's value is
  * never shown, not even while the new one loads.
  */
-class PlanSessionValue<K, T> extends AsyncNotifier<T> {
+class SessionValue<K, T> extends AsyncNotifier<T> {
   constructor(
     private readonly key: K,
     private readonly load: (ref: Ref, key: K) => Promise<T>,
@@ -28,12 +28,15 @@ class PlanSessionValue<K, T> extends AsyncNotifier<T> {
   }
 }
 
-/** One session value per key (compared by value), kept for the run. */
-export function planSessionFamily<K, T>(name: string, load: (ref: Ref, key: K) => Promise<T>) {
-  return notifierProviderFamily((key: K) => new PlanSessionValue(key, load), { name, keepAlive: true });
+/**
+ * One session value per key (compared by value), kept for the run; with `keepAlive` false, dropped
+ * as soon as nothing watches its key.
+ */
+export function sessionValueFamily<K, T>(name: string, load: (ref: Ref, key: K) => Promise<T>, { keepAlive = true }: { keepAlive?: boolean } = {}) {
+  return notifierProviderFamily((key: K) => new SessionValue(key, load), { name, keepAlive });
 }
 
 /** One session value, kept for the run. */
-export function planSessionValue<T>(name: string, load: (ref: Ref) => Promise<T>) {
-  return notifierProvider(() => new PlanSessionValue<undefined, T>(undefined, (ref) => load(ref)), { name, keepAlive: true });
+export function sessionValue<T>(name: string, load: (ref: Ref) => Promise<T>) {
+  return notifierProvider(() => new SessionValue<undefined, T>(undefined, (ref) => load(ref)), { name, keepAlive: true });
 }

@@ -1,0 +1,61 @@
+import type { Hono } from 'hono';
+import type { DemoContext } from '../context';
+import { fail, jsonId, ok } from '../envelope';
+import { isFlowPublished, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
+import { planLockForm } from '../approval_demo_forms';
+import { effectivePlanStatus, localDateTimeText, tenantPlansOf, type DemoPlan } from '../plan_demo_data';
+import { objectBody, planOfRequest } from './plan_route_helpers';
+import { callerOf } from './publishing_routes';
+
+/**
+ * A plan's lock through the workflow: where the tenant publishes the plan flow, the submission
+ * starts a lock approval (the plan names it until it ends) and an approved one locks the plan;
+ * elsewhere the plan is locked at once.
+ */
+
+function lock(plan: DemoPlan, now = Date.now()): void {
+  plan.status = 'locked';
+  plan.lockTime = localDateTimeText(now + (plan.lockDays ?? 7) * 86_400_000);
+  plan.updateTime = localDateTimeText(now);
+}
+
+function planOfInstance(ctx: DemoContext, tenantId: string, planId: string): DemoPlan | undefined {
+  return tenantPlansOf(ctx, tenantId).plans.find((p) => p.id === planId);
+}
+
+export function registerPlanApprovalRoutes(api: Hono, ctx: DemoContext): void {
+  registerApprovalEffect('plan', (effectCtx, instance, outcome) => {
+    const plan = planOfInstance(effectCtx, instance.tenantId, instance.businessId);
+    if (!plan || plan.lockApprovalInstanceId !== instance.id) return;
+    if (outcome === 'approved') lock(plan);
+    // A refused or withdrawn lock leaves the plan an intention, free to be submitted again.
+    else plan.lockApprovalInstanceId = null;
+  });
+
+  api.post('/plan/:planId/submit-approval', async (c) => {
+    const found = planOfRequest(c, ctx, c.req.param('planId'));
+    if (found.refusal) return found.refusal;
+    const body = await objectBody(c);
+    if (body?.purpose !== 'lock') return fail(c, 400, '不支持的提交类型');
+    const { plan, tenantId } = found;
+    if (plan.isArchived) return fail(c, 400, '已归档的方案不能锁位');
+    if (effectivePlanStatus(plan) !== 'intention') return fail(c, 400, '只有意向方案可以申请锁位');
+    if (plan.lockApprovalInstanceId !== null) return fail(c, 400, '该方案的锁位审批正在进行中');
+    if (plan.publishStartDate === null || plan.publishEndDate === null) return fail(c, 400, '方案未设置发布档期，不能锁位');
+    if (!isFlowPublished(ctx, tenantId, 'plan')) {
+      lock(plan);
+      return ok(c, null, '已锁位');
+    }
+    const instance = startApprovalInstance(ctx, tenantId, {
+      flowCode: 'plan',
+      businessId: plan.id,
+      businessName: plan.planName,
+      businessNo: plan.planNo,
+      createById: callerOf(c, ctx)!.userId,
+      form: planLockForm(plan.planName, plan.planNo, plan.customerName, `${plan.publishStartDate} 至 ${plan.publishEndDate}`, found.store.slots.get(plan.id)?.length ?? 0),
+    });
+    plan.lockApprovalInstanceId = instance.id;
+    plan.updateTime = localDateTimeText(Date.now());
+    return ok(c, jsonId(instance.id), '已提交锁位审批');
+  });
+}

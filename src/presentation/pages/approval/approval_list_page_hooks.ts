@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { useContainer } from '../../../core/state';
+import { approvalRepositoryProvider } from '../../providers/approval/approval_providers';
+import { showSnackBar } from '../../widgets/common/snack_bar';
+import type { ApprovalBizOpener } from './approval_shared';
+
+/** The search of the approval lists waits this long after the last keystroke. */
+export const APPROVAL_SEARCH_DEBOUNCE_MS = 400;
+
+/** Whether the page is still shown: answers that arrive after it closed change nothing. */
+export function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/** Runs `search` with the trimmed text 400 ms after the last edit; the pending run is cancelled when the page closes. */
+export function useDebouncedSearch(search: (keyword: string) => void): (text: string) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(search);
+  latest.current = search;
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return useCallback((text: string) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      latest.current(text.trim());
+    }, APPROVAL_SEARCH_DEBOUNCE_MS);
+  }, []);
+}
+
+/** How a page opens the documents of its approvals. */
+export function useApprovalOpener(isShown: () => boolean): ApprovalBizOpener {
+  const navigation = useAppNavigation();
+  const container = useContainer();
+  return useMemo(
+    () => ({ navigation, repository: container.read(approvalRepositoryProvider), isShown, snack: (text: string) => showSnackBar(text) }),
+    [navigation, container, isShown],
+  );
+}
