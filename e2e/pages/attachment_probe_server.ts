@@ -1,15 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import type { RunningDemoServer } from '../../demo-server/server';
 import { ARTIFACTS_DIR } from '../support/app_session';
-import { builtOncePerRun } from '../support/run_builds';
 import { openPhoneOnServedFolder } from '../support/served_folder';
-
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+import { buildStandaloneProbe } from './standalone_probe_build';
 
 export interface AttachmentProbeSession {
   readonly context: BrowserContext;
@@ -29,25 +25,7 @@ export interface AttachmentProbeSession {
  * attachments are same-origin, as in the field) and opens it in Chromium at 375 × 812.
  */
 export async function startAttachmentProbe(): Promise<AttachmentProbeSession> {
-  const outDir = await builtOncePerRun('attachment-probe', async (dir) => {
-    await build({
-      configFile: false,
-      root: repoRoot,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: {
-        outDir: dir,
-        emptyOutDir: true,
-        target: 'es2022',
-        chunkSizeWarningLimit: 4000,
-        rollupOptions: { input: join(repoRoot, 'e2e/pages/attachment_probe.html') },
-      },
-      worker: { format: 'es' },
-      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    });
-    // The demo back end answers unknown paths (the favicon) with the folder's index page.
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>probe</title>');
-  });
+  const outDir = await buildStandaloneProbe('attachment_probe', [react()]);
   const served = await openPhoneOnServedFolder(outDir, () => ({ profilePrefix: 'velmo-attachment-e2e-', acceptDownloads: true }));
   const { context, page, server } = served;
   return {
