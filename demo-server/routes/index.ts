@@ -4,6 +4,7 @@ import { registerAssistantRoutes } from './assistant_routes';
 import { registerAttachmentRoutes } from './attachment_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerCommunityListRoutes } from './community_list_routes';
+import { registerCustomerRoutes } from './customer_routes';
 import { registerDictRoutes } from './dict_routes';
 import { registerExecutionRoutes } from './execution_routes';
 import { registerFieldWorkRoutes } from './field_work_routes';
@@ -19,6 +20,7 @@ import { registerMediaResourceRoutes } from './media_resource_routes';
 import { registerMenuRoutes } from './menu_routes';
 import { registerModuleGateRoutes } from './module_gate_routes';
 import { registerNfcRoutes } from './nfc_routes';
+import { registerNotificationRoutes } from './notification_routes';
 import { registerPatrolRoutes } from './patrol_routes';
 import { registerPlanRoutes } from './plan_routes';
 import { registerRevalidationRoutes } from './revalidation_routes';
@@ -45,4 +47,4 @@ import { registerExportRoutes } from './export_routes';
  * Every route module of the demo back end, mounted under /api in this order. The workflow comes
  * last: it answers the change requests of its seeded approvals only where no business route did.
  */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerKnowledgeRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerAssistantRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerPublicFaceRoutes, registerSalesControlAvailabilityRoutes, registerMaterialRoutes, registerWorkspaceRoutes, registerExportRoutes, registerApprovalRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerKnowledgeRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerAssistantRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerCustomerRoutes, registerPublicFaceRoutes, registerSalesControlAvailabilityRoutes, registerMaterialRoutes, registerWorkspaceRoutes, registerExportRoutes, registerApprovalRoutes, registerNotificationRoutes];

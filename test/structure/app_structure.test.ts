@@ -86,7 +86,7 @@ describe('app structure', () => {
     expect(new Set(cacheSkipPathsOf(appModules))).toEqual(
       new Set([
         '/auth/login', '/auth/refresh', '/auth/logout', '/auth/profile', '/auth/tenants', '/users/current', '/system-config',
-        '/plan/', '/plan-', '/publishing-task/plan/', '/contract/page', '/contract/stats', '/customer/page', '/swap-candidates/',
+        '/plan/', '/plan-', '/publishing-task/plan/', '/contract/page', '/contract/stats', '/customer/', '/contact/', '/contactRecord/', '/swap-candidates/',
         '/publishing-task/mobile/changes', '/mobile/task-statuses', '/mobile/task-status-version', '/patrol-task/mobile/points/page',
         '/transit-patrol-task/mobile/points/page', '/repair/mobile/page', '/repair-transit/mobile/page', '/patrol-task/all',
         '/repair/mobile/status-statistics', '/system/auth-package/available-media-types', '/repair-frame/', '/repair-gate/',
@@ -98,6 +98,8 @@ describe('app structure', () => {
         '/supplier/list',
         '/ai/agent/sessions',
         '/ai/agent/approvals',
+        '/system/notification/',
+        '/system/device-token',
         '/export/',
         '/approval/',
       ]),
@@ -131,7 +133,7 @@ describe('app structure', () => {
     expect(steps).toEqual([
       ...['publishing', 'patrol', 'repair', 'transit', 'patrol_transit', 'repair_transit'].map((a) => `preference: mobile_stats_cache_${a}`),
       ...[
-        'task_online_stats_cache', 'file_placeholder_cache', 'file_placeholder_cache_meta', 'ovra_assistant_label', 'precache_tenant', 'nfc_bindings_last_sync', 'watermark_templates_cache', 'mobile_future_task_visible_cached',
+        'task_online_stats_cache', 'file_placeholder_cache', 'file_placeholder_cache_meta', 'ovra_assistant_label', 'precache_tenant', 'nfc_bindings_last_sync', 'live_card_last_sync', 'watermark_templates_cache', 'mobile_future_task_visible_cached',
         'mobile_future_task_config_pending', 'cache_cleared_until_refresh', 'cache_cleared_until_refresh_publish',
         'cache_cleared_until_refresh_patrol', 'cache_cleared_until_refresh_repair',
       ].map((key) => `preference: ${key}`),
