@@ -115,7 +115,7 @@ async function holdSideways(page: Page, x: number): Promise<void> {
         }, x);
         return heldSideways.isVisible();
       },
-      { timeout: 30_000, intervals: [250] },
+      { timeout: 30_000, interval: 250 },
     )
     .toBe(true);
 }
