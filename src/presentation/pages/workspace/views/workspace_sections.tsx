@@ -3,6 +3,7 @@ import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../friendly_error';
 import { LoadingView } from '../../../widgets/common/app_widgets';
+import { changeText, Palette, tint, type MetricItem } from './view_basics';
 
 // The pieces every dashboard view lays out its sections with: the lazily built section list, the
 // loading and error boxes that stand in for a dashboard, and the shared cards, hints and tags.
@@ -10,16 +11,7 @@ import { LoadingView } from '../../../widgets/common/app_widgets';
 const { w, h, r, sp } = cssUnits;
 export const css = argbToCss;
 
-export const Palette = {
-  dark: 0xff1a1a2e,
-  slate: 0xff64748b,
-  lightGrey: 0xff94a3b8,
-  border: 0xffe2e8f0,
-  accent: 0xff0391e8,
-  green: 0xff22c55e,
-  red: 0xfff44336,
-  orange: 0xffff9800,
-} as const;
+export { changeText, firstOf, Palette, tagColor, tint, type MetricItem } from './view_basics';
 
 /** One section of a dashboard, built only when shown. */
 export type SectionBuilder = () => ReactNode;
@@ -111,29 +103,6 @@ export function WorkspaceError({ error, onRetry }: { error: unknown; onRetry: ()
   );
 }
 
-/** The tag colour of a level name ("red", "orange" …). */
-export function tagColor(name: string): number {
-  switch (name) {
-    case 'red':
-      return 0xfff44336;
-    case 'orange':
-      return 0xffff9800;
-    case 'yellow':
-      return 0xffffb800;
-    case 'blue':
-      return 0xff2196f3;
-    case 'green':
-      return 0xff22c55e;
-    default:
-      return Palette.slate;
-  }
-}
-
-/** A colour at an opacity, as CSS. */
-export function tint(argb: number, alpha: number): string {
-  return css(((Math.round(alpha * 255) & 0xff) << 24) | (argb & 0xffffff));
-}
-
 export function Pill({ text, color, alpha = 0.1, testId }: { text: string; color: number; alpha?: number; testId?: string }) {
   return (
     <span
@@ -195,20 +164,6 @@ export function RowTexts({ title, subtitle }: { title: string; subtitle?: string
   );
 }
 
-/** One figure card as the metric grids draw it. */
-export interface MetricItem {
-  readonly label: string;
-  readonly value: string;
-  readonly unit: string;
-  readonly changeRate: number | null;
-  readonly isUp: boolean;
-}
-
-/** A change written as the number it is, a whole number with one zero decimal (-3.5, 12.0). */
-export function changeText(change: number): string {
-  return Number.isInteger(change) ? change.toFixed(1) : String(change);
-}
-
 function MetricCard({ item }: { item: MetricItem }) {
   const placeholder = item.value === '—';
   const valueColor = placeholder ? Palette.lightGrey : Palette.dark;
@@ -247,9 +202,4 @@ export function ProgressBar({ share, color, height = 4 }: { share: number; color
       <div data-testid="progress-fill" style={{ width: `${fill * 100}%`, height: '100%', background: css(color) }} />
     </div>
   );
-}
-
-/** The first `limit` entries and whether the list was cut. */
-export function firstOf<T>(list: readonly T[], limit: number): { shown: readonly T[]; cut: boolean } {
-  return { shown: list.slice(0, limit), cut: list.length > limit };
 }
