@@ -132,10 +132,13 @@ function NotificationBell() {
 }
 
 function Avatar({ logo }: { logo: string }) {
+  // A logo that does not load gives the building icon, as no logo does.
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = logo !== '' && failed !== logo;
   return (
     <span style={{ width: w(40), height: w(40), flexShrink: 0, borderRadius: '50%', overflow: 'hidden', background: '#E6F4FD', color: '#0391E8', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      {logo !== '' ? (
-        <img src={logo} alt="" data-testid="workspace-logo" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      {shown ? (
+        <img src={logo} alt="" data-testid="workspace-logo" onError={() => setFailed(logo)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
         <svg data-testid="workspace-logo-building" width={22} height={22} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
           <path d="M12 7V3H2v18h20V7H12zM6 19H4v-2h2v2zm0-4H4v-2h2v2zm0-4H4V9h2v2zm0-4H4V5h2v2zm4 12H8v-2h2v2zm0-4H8v-2h2v2zm0-4H8V9h2v2zm0-4H8V5h2v2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8v10zm-2-8h-2v2h2v-2zm0 4h-2v2h2v-2z" />
