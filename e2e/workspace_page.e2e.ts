@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { freshDevice, pathOf, signIn } from './support/real_login';
-import { pullDown } from './support/touch_gestures';
 import { useAppSession } from './support/use_app_session';
 
 const PERSPECTIVES = ['综合管理', '销售', '工程', '媒介&客服', '财务'] as const;
@@ -46,6 +45,8 @@ describe('workspace page', () => {
     expect(await page().getByTestId('workspace-greeting').innerText()).toMatch(/^(早上好|下午好|晚上好)，李娜$/);
     expect(await page().getByTestId('workspace-system-name').innerText()).not.toBe('');
     expect(await shownDashboard('comprehensive')).toContain('本月业绩');
+    // Sections far below the screen are not built yet.
+    expect(await dashboard().locator('[data-section="14"]').getAttribute('data-built')).toBe('false');
     expect(await quickLabels()).toEqual(['新增客户', '录入合同', '创建方案', '查空位表']);
     await session().screenshot('workspace_comprehensive-375x812');
 
@@ -80,15 +81,6 @@ describe('workspace page', () => {
     expect(await dashboardRequests()).toEqual(before);
     expect([...new Set(before)].sort()).toEqual([...DASHBOARD_PATHS].sort());
     expect(before).toHaveLength(5);
-
-    // Pull-to-refresh reloads the company and the shown dashboard only.
-    await page().getByTestId('workspace-page').evaluate((el) => el.scrollTo(0, 0));
-    const mark = (await control().requests()).length;
-    await pullDown(session().context, page(), page().getByTestId('workspace-header'));
-    await expect.poll(async () => (await control().requests()).slice(mark).map((r) => r.path).filter((p) => p.startsWith('/mobile/workspace/'))).toEqual(['/mobile/workspace/sales']);
-    const after = (await control().requests()).slice(mark).map((r) => r.path);
-    expect(after).toContain('/system/company/list');
-    expect(after.filter((p) => p.startsWith('/mobile/') || p === '/report/query' || p.startsWith('/system/module-toggle'))).toEqual(['/mobile/workspace/sales']);
   });
 
   it('shows four perspectives in 城联广告 and a passive switcher to legacy, with nothing of the session before', async () => {

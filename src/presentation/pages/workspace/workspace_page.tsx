@@ -3,19 +3,14 @@ import { BellOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { WorkspacePerspective } from '../../../core/constants/workspace_perspective';
-import { useContainer, useProvider, type AsyncValue, type ProviderBase, type ProviderContainer } from '../../../core/state';
+import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { log } from '../../../core/utils/log';
-import type { ServedOfflineMark } from '../../../data/models/workspace_models';
 import type { User } from '../../../domain/entities/user';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { moduleGateProvider } from '../../providers/module_gate_provider';
 import { unreadCountProvider } from '../../providers/notification_providers';
-import { systemCompanyProvider, systemLogoProvider, systemNameProvider } from '../../providers/system_config_provider';
+import { systemLogoProvider, systemNameProvider } from '../../providers/system_config_provider';
 import { watermarkServiceProvider } from '../../providers/watermark_providers';
-import { mediaDashboardProvider } from '../../providers/workspace/media_dashboard_providers';
-import { financeDashboardProvider } from '../../providers/workspace/workspace_finance_provider';
-import { comprehensiveWorkspaceProvider, engineeringWorkspaceProvider, salesWorkspaceProvider } from '../../providers/workspace/workspace_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { ComprehensiveSliverView } from './views/comprehensive_view';
 import { EngineeringSliverView } from './views/engineering_view';
@@ -27,48 +22,11 @@ import { EarlierDataNotice } from './widgets/earlier_data_notice';
 import { PerspectiveSwitcher } from './widgets/perspective_switcher';
 import { WorkspaceQuickActionsBar } from './widgets/quick_actions_bar';
 import { WorkspaceExportTasksButton } from './widgets/workspace_export_tasks';
+import { DASHBOARDS, refreshWorkspace } from './workspace_refresh';
 import { availableWorkspacePerspectives, clampPerspectiveIndex, shownWorkspacePerspectives } from './workspace_perspectives';
 import { workspaceGreeting, unreadBadgeText } from './workspace_page_rules';
 
 const { w, h, sp } = cssUnits;
-
-interface DashboardHolder {
-  readonly holder: ProviderBase<AsyncValue<ServedOfflineMark>> & { readonly future: ProviderBase<Promise<ServedOfflineMark>> };
-  readonly failure: string;
-}
-
-/** The data holder of each perspective and the log text of a failed refresh. */
-const DASHBOARDS: Readonly<Record<string, DashboardHolder>> = {
-  comprehensive: { holder: comprehensiveWorkspaceProvider, failure: '综合工作台刷新失败（已由错误态兜底）: ' },
-  sales: { holder: salesWorkspaceProvider, failure: '销售工作台刷新失败（已由错误态兜底）: ' },
-  engineering: { holder: engineeringWorkspaceProvider, failure: '工程工作台刷新失败（已由错误态兜底）: ' },
-  mediaService: { holder: mediaDashboardProvider, failure: '媒介工作台刷新失败（已由错误态兜底）: ' },
-  finance: { holder: financeDashboardProvider, failure: '财务工作台刷新失败（已由错误态兜底）: ' },
-};
-
-/** The perspectives shown to the user under the module gate's current answer. */
-function shownPerspectives(container: ProviderContainer, user: User | null | undefined) {
-  const gate = container.read(moduleGateProvider);
-  return shownWorkspacePerspectives(availableWorkspacePerspectives(user), gate.status === 'data' ? gate.data : null);
-}
-
-/**
- * Reloads the company record and the shown perspective's dashboard, and ends when that reload has
- * ended; a failure is left to the dashboard's error view.
- */
-export async function refreshWorkspace(container: ProviderContainer, chosenIndex: number): Promise<void> {
-  container.invalidate(systemCompanyProvider);
-  const auth = container.read(authNotifierProvider);
-  const shown = shownPerspectives(container, auth.hasData ? auth.data : null);
-  const perspective = shown[clampPerspectiveIndex(chosenIndex, shown)];
-  const { holder, failure } = DASHBOARDS[perspective.name];
-  container.invalidate(holder);
-  try {
-    await container.read(holder.future);
-  } catch (e) {
-    log(`${failure}${e instanceof Error ? e.message : String(e)}`);
-  }
-}
 
 function DashboardState<T>({ value, onRetry, children }: { value: AsyncValue<T>; onRetry: () => void; children: (data: T) => ReactNode }) {
   // A retry keeps the error on show until its answer arrives.
@@ -163,7 +121,8 @@ function WorkspaceContent({ user }: { user: User | null }) {
   const userId = user && user.id !== '' ? user.id : 'anonymous';
 
   return (
-    <div ref={setScrollRoot} data-testid="workspace-page" style={{ height: '100%', overflowY: 'auto', background: '#F5F7FA', colorScheme: 'light' }}>
+    // The page's own scroll view fills the tab's area, so the sections see what is on screen.
+    <div ref={setScrollRoot} data-testid="workspace-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F5F7FA', colorScheme: 'light' }}>
       <WorkspaceScrollRoot.Provider value={scrollRoot}>
         <PullToRefresh onRefresh={() => refreshWorkspace(container, chosenIndex)}>
           <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 'env(safe-area-inset-top)' }}>
