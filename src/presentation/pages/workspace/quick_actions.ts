@@ -1,3 +1,4 @@
+import { MEDIA_TYPE_CODES } from '../../../core/constants/media_types';
 import { WorkspacePerspective } from '../../../core/constants/workspace_perspective';
 import type { ModuleGate } from '../../../domain/entities/module_gate';
 
@@ -22,22 +23,7 @@ export interface QuickActionOption {
   readonly perspectives: readonly WorkspacePerspective[];
 }
 
-const ANY_MEDIA_TYPE: ReadonlySet<string> = new Set([
-  'frame',
-  'gate',
-  'access',
-  'elevator',
-  'community_other',
-  'bus',
-  'metro_train',
-  'bus_station',
-  'metro_station',
-  'train_station',
-  'airport',
-  'billboard',
-  'commercial',
-  'site_other',
-]);
+const ANY_MEDIA_TYPE: ReadonlySet<string> = new Set(MEDIA_TYPE_CODES);
 
 const newCustomer: QuickActionItem = { label: '新增客户', subtitle: '录入新客户信息', icon: 'person_add', route: '/sales/customer-management/edit' };
 const newContract: QuickActionItem = {

@@ -39,4 +39,4 @@ export function revenueBars(data: FinancialDashboardData): { points: ChartData[]
   return { points, total: formatCurrencyWan(total) };
 }
 
-export const joinParts = (parts: readonly (string | null)[]): string => parts.filter((p): p is string => p !== null && p !== '').join(' · ');
+export { joinParts } from './view_basics';

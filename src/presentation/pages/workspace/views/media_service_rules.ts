@@ -61,4 +61,4 @@ export const abnormalStatusText = (p: AdsAbnormalPoint) => statusText(p.handleSt
 export const abnormalStatusColour = (p: AdsAbnormalPoint) => (p.handleStatus === 'handled' ? Palette.green : p.handleStatus === 'handling' ? ORANGE : RED);
 export const shortReportTime = (time: string) => (time.length <= 16 ? time : time.slice(0, 16));
 
-export const joinParts = (parts: readonly (string | null)[]) => parts.filter((p): p is string => p !== null && p !== '').join(' · ');
+export { joinParts } from './view_basics';

@@ -55,3 +55,6 @@ export function firstOf<T>(list: readonly T[], limit: number): { shown: readonly
   return { shown: list.slice(0, limit), cut: list.length > limit };
 }
 
+
+/** The parts that are present, joined by " · ". */
+export const joinParts = (parts: readonly (string | null)[]): string => parts.filter((p): p is string => p !== null && p !== '').join(' · ');
