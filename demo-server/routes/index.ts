@@ -4,6 +4,8 @@ import { registerAssistantRoutes } from './assistant_routes';
 import { registerAttachmentRoutes } from './attachment_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerCommunityListRoutes } from './community_list_routes';
+import { registerContractRoutes } from './contract_routes';
+import { registerCustomerRoutes } from './customer_routes';
 import { registerDictRoutes } from './dict_routes';
 import { registerExecutionRoutes } from './execution_routes';
 import { registerFieldWorkRoutes } from './field_work_routes';
@@ -38,6 +40,7 @@ import { registerTransitPublishingRoutes } from './transit_publishing_routes';
 import { registerTransitRepairRoutes } from './transit_repair_routes';
 import { registerTransitResourceRoutes } from './transit_resource_routes';
 import { registerUploadRoutes } from './upload_routes';
+import { registerContractAttachmentRoutes } from './contract_attachment_routes';
 import { registerWatermarkRoutes } from './watermark_routes';
 import { registerWorkspaceRoutes } from './workspace_routes';
 import { registerExportRoutes } from './export_routes';
@@ -46,4 +49,4 @@ import { registerExportRoutes } from './export_routes';
  * Every route module of the demo back end, mounted under /api in this order. The workflow comes
  * last: it answers the change requests of its seeded approvals only where no business route did.
  */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerKnowledgeRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerAssistantRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerPublicFaceRoutes, registerSalesControlAvailabilityRoutes, registerMaterialRoutes, registerWorkspaceRoutes, registerExportRoutes, registerApprovalRoutes, registerNotificationRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerKnowledgeRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerContractAttachmentRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerAssistantRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerCustomerRoutes, registerContractRoutes, registerPublicFaceRoutes, registerSalesControlAvailabilityRoutes, registerMaterialRoutes, registerWorkspaceRoutes, registerExportRoutes, registerApprovalRoutes, registerNotificationRoutes];

@@ -21,6 +21,7 @@ export const transitModule = defineModule({
     // The transit pulls' cursors.
     disposablePrefixes: ['transit_updated_after_', 'transit_patrol_updated_after', 'transit_repair_updated_after'],
   },
+  resetDataHolders: async (ref) => (await import('../presentation/providers/transit/transit_holder_resets')).resetTransitHolders(ref),
   routes: [
     defineRoute({
       order: 100,
@@ -81,7 +82,7 @@ export const transitModule = defineModule({
         name: 'TransitRepairDetailPage',
         load: () => import('../presentation/pages/transit/transit_repair_detail_page').then((m) => m.TransitRepairDetailPage),
       },
-      args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
+      args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '', typedId: params.id ?? '' }),
     }),
     {
       order: 170,
