@@ -1,4 +1,4 @@
-import { Button, PullToRefresh } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { BellOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -10,6 +10,7 @@ import { authNotifierProvider } from '../../providers/auth_provider';
 import { moduleGateProvider } from '../../providers/module_gate_provider';
 import { unreadCountProvider } from '../../providers/notification_providers';
 import { systemLogoProvider, systemNameProvider } from '../../providers/system_config_provider';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { watermarkServiceProvider } from '../../providers/watermark_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { ComprehensiveSliverView } from './views/comprehensive_view';
