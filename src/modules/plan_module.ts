@@ -14,6 +14,7 @@ export const planModule = defineModule({
   // Plans change under the user's hands (slots, groups, status, quote): a failed read must be an
   // error on screen, never an earlier reply shown as current.
   cache: { skipPaths: ['/plan/', '/plan-', '/publishing-task/plan/'] },
+  resetDataHolders: async (ref) => ref.invalidate((await import('../presentation/providers/plan/plan_list_provider')).planListProvider),
   routes: [
     { order: 310, path: '/sales/plan-management', page: pendingPage('PlanManagementPage') },
     defineRoute({

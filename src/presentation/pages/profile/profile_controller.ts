@@ -214,7 +214,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
       await this.clearCachesOnly();
       cleared = true;
       dismiss();
-      refreshSessionDataHolders(this.ref);
+      await refreshSessionDataHolders(this.ref);
       await this.loadCacheSizes();
       this.notify('缓存已清除');
     } catch (e) {
@@ -279,7 +279,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
         raiseEpoch = false;
         return;
       }
-      refreshSessionDataHolders(this.ref);
+      await refreshSessionDataHolders(this.ref);
       const landing = await resolvePostLoginLanding(this.ref);
       if (this.active) navigate?.(landing);
     } catch (e) {
