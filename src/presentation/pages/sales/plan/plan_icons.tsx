@@ -7,3 +7,12 @@ export function PlanIcon() {
     </svg>
   );
 }
+
+/** Two arrows in opposite directions: a change of the plan. */
+export function SwapIcon() {
+  return (
+    <svg width="1em" height="1em" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <path d="M4 8h14l-4-4M20 16H6l4 4" />
+    </svg>
+  );
+}
