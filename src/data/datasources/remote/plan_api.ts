@@ -216,8 +216,12 @@ export class PlanApi {
     if (intCode(reply) !== 200) throw new Error(messageOr(reply, '方案更新失败'));
   }
 
-  /** Creates a publishing task of a plan; a refusal in the body fails like a transport error. */
-  async createPublishingTask(body: JsonObject): Promise<void> {
+  /**
+   * Creates a publishing task of a plan with the app's fixed execution settings; a refusal in the
+   * body fails like a transport error.
+   */
+  async createPublishingTask(planId: string, taskType: string, requiredExecDate: string, taskDescription: string): Promise<void> {
+    const body = { planId: planIdJson(planId), taskType, requiredExecDate, taskDescription, allowOnSiteChange: 1, allowAlbumUpload: 0, useWatermarkCamera: 1 };
     accepted(await this.http.post('/publishing-task', body), '创建失败');
   }
 

@@ -6,7 +6,6 @@ import { useMountedRef } from '../../../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
 import { errorText } from '../../../../../core/utils/error_text';
 import { log } from '../../../../../core/utils/log';
-import { planIdJson } from '../../../../../data/datasources/remote/plan_api';
 import { friendlyError } from '../../../../friendly_error';
 import { planApiProvider, planExecutionRecordsProvider } from '../../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../../widgets/common/adaptive_sheet';
@@ -26,11 +25,6 @@ export const PLAN_TASK_TYPES: readonly { readonly label: string; readonly code: 
   { label: '巡检', code: 'inspect' },
   { label: '换画', code: 'replace' },
 ];
-
-/** The body of a new publishing task of the plan. */
-export function publishingTaskBody(planId: string, taskType: string, date: string, remark: string) {
-  return { planId: planIdJson(planId), taskType, requiredExecDate: date, taskDescription: remark, allowOnSiteChange: 1, allowAlbumUpload: 0, useWatermarkCamera: 1 };
-}
 
 function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
   const container = useContainer();
@@ -52,7 +46,7 @@ function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
     sendingRef.current = true;
     setSending(true);
     try {
-      await container.read(planApiProvider).createPublishingTask(publishingTaskBody(planId, taskType, date, remark));
+      await container.read(planApiProvider).createPublishingTask(planId, taskType, date, remark);
       container.invalidate(planExecutionRecordsProvider(planId));
       close();
       showSnackBar('任务创建成功', { tone: 'success' });
