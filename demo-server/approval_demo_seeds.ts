@@ -1,5 +1,5 @@
 import type { DemoContext } from './context';
-import { contractChangeForm, contractForm, planLockForm, shortForm, wideForm, type DemoForm } from './approval_demo_forms';
+import { contractChangeForm, contractForm, planLockForm, shortForm, wideForm } from './approval_demo_forms';
 import {
   actOnTask,
   closeInstance,
@@ -10,6 +10,7 @@ import {
   type DemoApprovalFile,
   type DemoFlowDefinition,
   type DemoTenantApprovals,
+  type StartInstanceSpec,
   type TaskAction,
   userNameOf,
 } from './approval_demo_engine';
@@ -94,15 +95,8 @@ const HOUR_MS = 3_600_000;
 /** A handled step of a seeded history: who acted, how, with what opinion and files. */
 type HistoryEntry = readonly [actorId: string, action: TaskAction, message?: string | null, attachments?: DemoApprovalFile[], handlerId?: string];
 
-interface SeedSpec {
-  flowCode: string;
-  businessId: string;
-  businessName: string;
-  businessNo: string;
-  createById: string;
-  form: DemoForm;
+interface SeedSpec extends StartInstanceSpec {
   hoursAgo: number;
-  id?: string;
   history?: readonly HistoryEntry[];
   /** A final status the seeds put the instance into after its history. */
   status?: string;

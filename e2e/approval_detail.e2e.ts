@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tenantApprovalsOf } from '../demo-server/approval_demo_data';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
+import { fileIdOf } from '../demo-server/routes/upload_routes';
 import { uploadStoreOf } from '../demo-server/upload_store';
 import { DemoControlClient } from '../test/demo_server';
 import { freshDevice, pathOf, signIn } from './support/real_login';
@@ -106,8 +107,10 @@ describe('the approval detail', () => {
     await confirmDialog(page);
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
     const approve = sent.find((r) => r.path.endsWith('/approve'))!;
-    const body = JSON.parse(approve.body!) as { message: string; attachmentIds: number[] };
-    expect([body.message, body.attachmentIds.length, new Set(body.attachmentIds).size]).toEqual(['费用合理，同意报销', 2, 2]);
+    // The ids pass 2^53: read them as the digits sent, not as JavaScript numbers.
+    const ids = /"attachmentIds":\[([\d,]*)\]/.exec(approve.body!)?.[1].split(',') ?? [];
+    const uploadedIds = received.map((u) => fileIdOf(u));
+    expect([(JSON.parse(approve.body!) as { message: string }).message, ids]).toEqual(['费用合理，同意报销', uploadedIds]);
     await expect.poll(() => tab(page, 'pending').innerText()).toBe('待审批(29)');
     const store = tenantApprovalsOf(server.ctx, server.ctx.data.tenants[0].id);
     const instance = store.instances.find((i) => i.businessName === WIDE_FORM)!;
@@ -207,7 +210,9 @@ describe('the approval detail', () => {
     await page.getByTestId('approval-timeline-error').waitFor();
     await screenshot('approval_detail_offline-375x812');
     await page.getByTestId('approval-transfer').click();
-    await page.getByTestId('approval-transfer-sheet').getByRole('button', { name: '重试' }).waitFor();
+    // The user list read earlier may answer from the device's response cache; with nothing held, both sources fail.
+    const sheet = page.getByTestId('approval-transfer-sheet');
+    await sheet.getByRole('button', { name: '重试' }).or(sheet.getByTestId('approval-transfer-fallback')).waitFor();
     await page.getByRole('button', { name: '关闭' }).click();
     await context.setOffline(false);
     await page.getByTestId('approval-summary-error').getByRole('button', { name: '重试' }).click();

@@ -168,8 +168,10 @@ describe('approvals across sessions', () => {
     await expect.poll(() => pathOf(page)).toBe('/login');
     await page.getByPlaceholder('请输入用户名').fill('legacy');
     await page.getByPlaceholder('请输入密码').fill('legacy123');
+    // The login page that follows a sign-out may still be settling: both fields hold what was typed.
+    await expect.poll(async () => [await page.getByPlaceholder('请输入用户名').inputValue(), await page.getByPlaceholder('请输入密码').inputValue()]).toEqual(['legacy', 'legacy123']);
     await page.getByTestId('login-button').click();
-    await page.getByTestId('scaffold-bar').waitFor();
+    await page.getByTestId('menu-tile').first().waitFor();
     // legacy's menu has no approvals tile; a stacked page is left for the to-do page as a link would.
     await page.getByTestId('menu-tile').filter({ hasText: '照片库' }).click();
     await page.getByTestId('photo-library-page').waitFor();

@@ -1,8 +1,13 @@
 import { defineModule } from './app_module';
 import { pendingPage } from './module_pages';
 
-/** The workspace dashboards and exports. */
+/**
+ * The workspace dashboards and exports. The dashboards pass the response cache, so an earlier
+ * reply stands in offline (marked as such on its record); the export records and downloads do
+ * not: a job's state of yesterday is no answer, and a download must never be a stored stand-in.
+ */
 export const workspaceModule = defineModule({
   name: 'workspace',
   shellBranches: [{ index: 0, path: '/workspace', page: pendingPage('WorkspacePage') }],
+  cache: { skipPaths: ['/export/'] },
 });

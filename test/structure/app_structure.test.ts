@@ -98,6 +98,7 @@ describe('app structure', () => {
         '/supplier/list',
         '/ai/agent/sessions',
         '/ai/agent/approvals',
+        '/export/',
         '/approval/',
       ]),
     );

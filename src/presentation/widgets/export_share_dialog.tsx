@@ -46,18 +46,27 @@ function baseName(path: string): string {
 
 /**
  * Offers one file through the share sheet (in a browser without file sharing: as a download).
+ * Throws when the file cannot be read or the sheet fails; the user closing it is no failure.
+ */
+export async function offerFileToShareSheet(file: SharedFileRef, options: ShareExportedFileOptions = {}): Promise<void> {
+  const { root, path } = resolveRef(file);
+  const bytes = await platform().files.readBytes(root, path);
+  if (!bytes) throw new Error('文件不存在');
+  const result = await platform().share.shareFiles(
+    [{ name: baseName(path), mimeType: options.mimeType ?? XLSX_MIME_TYPE, bytes }],
+    { subject: options.subject, origin: originOf(options.origin) },
+  );
+  if (result === 'unavailable') throw new PlatformUnavailableError(Facility.share);
+}
+
+/**
+ * Offers one file through the share sheet (in a browser without file sharing: as a download).
  * Never throws: a failure shows "分享失败：…" unless the origin element is gone.
  */
 export async function shareExportedFile(file: SharedFileRef, options: ShareExportedFileOptions = {}): Promise<void> {
-  const { root, path } = resolveRef(file);
+  const { path } = resolveRef(file);
   try {
-    const bytes = await platform().files.readBytes(root, path);
-    if (!bytes) throw new Error('文件不存在');
-    const result = await platform().share.shareFiles(
-      [{ name: baseName(path), mimeType: options.mimeType ?? XLSX_MIME_TYPE, bytes }],
-      { subject: options.subject, origin: originOf(options.origin) },
-    );
-    if (result === 'unavailable') throw new PlatformUnavailableError(Facility.share);
+    await offerFileToShareSheet(file, options);
   } catch (e) {
     log(`[Export] share of ${baseName(path)} failed: ${String(e)}`);
     if (options.origin && !options.origin.isConnected) return;

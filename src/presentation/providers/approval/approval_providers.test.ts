@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/fixtures';
 import { ProviderContainer } from '../../../core/state';
 import type { ApprovalPage, ApprovalTaskItem, FlowDefinition } from '../../../data/models/approval_models';
 import { approvalTaskItemFromJson } from '../../../data/models/approval_models';
@@ -14,15 +15,6 @@ import {
   publishedFlowsRetryDelayMs,
 } from './approval_providers';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => approvalTaskItemFromJson({ taskId: String(from + i) }));
 

@@ -5,7 +5,7 @@ import { APPROVAL_FORM_PAGE_SIZE, ApprovalApi } from '../../../data/datasources/
 import { ApprovalRepositoryImpl } from '../../../data/repositories/approval_repository_impl';
 import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
 import { dioProvider } from '../core_providers';
-import { sessionKeptFamily, sessionKeptValue } from '../session_kept_value';
+import { sessionValue, sessionValueFamily } from '../session_value_holders';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 // The service holders live for the run. The value holders belong to one session: a sign-in, tenant
@@ -19,13 +19,10 @@ export const approvalRepositoryProvider = provider((ref): ApprovalRepository => 
 });
 
 /** The user's counters; an invalidation keeps the last ones on show until the new ones arrive. */
-export const approvalStatsProvider = sessionKeptValue((ref) => ref.watch(approvalRepositoryProvider).getStats(), { name: 'approvalStatsProvider', keepAlive: true });
+export const approvalStatsProvider = sessionValue('approvalStatsProvider', (ref) => ref.watch(approvalRepositoryProvider).getStats());
 
 /** An instance's header and timeline, per instance id; shared by the detail's summary and the action panel. */
-export const approvalProgressProvider = sessionKeptFamily((ref, instanceId: string) => ref.watch(approvalRepositoryProvider).getInstanceProgress(instanceId), {
-  name: 'approvalProgressProvider',
-  keepAlive: true,
-});
+export const approvalProgressProvider = sessionValueFamily('approvalProgressProvider', (ref, instanceId: string) => ref.watch(approvalRepositoryProvider).getInstanceProgress(instanceId));
 
 /** One page of an instance's form content; dropped as soon as no view shows it. */
 export interface ApprovalFormKey {
@@ -33,9 +30,10 @@ export interface ApprovalFormKey {
   readonly page: number;
 }
 
-export const approvalFormContentProvider = sessionKeptFamily(
+export const approvalFormContentProvider = sessionValueFamily(
+  'approvalFormContentProvider',
   (ref, key: ApprovalFormKey) => ref.watch(approvalRepositoryProvider).getFormContent(key.instanceId, key.page, APPROVAL_FORM_PAGE_SIZE),
-  { name: 'approvalFormContentProvider', keepAlive: false },
+  { keepAlive: false },
 );
 
 /** The flow codes the plan and contract screens ask about. */

@@ -11,7 +11,7 @@ import type { PlanRepository } from '../../../domain/repositories/plan_repositor
 import { sortExecutionTasks } from '../../../data/models/plan_execution_task_model';
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { planSessionFamily, planSessionValue } from './plan_session_holders';
+import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_value_holders';
 
 // The service holders live for the run; the value holders keep one value per key for the run,
 // reload when invalidated and start afresh for a new user or tenant.

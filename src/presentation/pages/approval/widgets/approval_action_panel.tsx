@@ -174,7 +174,8 @@ function TaskControls({ taskId, instanceId, onActed }: { taskId: string; instanc
   const buttonStyle: CSSProperties = { flex: '1 1 0', minWidth: 0, fontSize: sp(14), borderRadius: r(8) };
   return (
     <div data-testid="approval-task-controls" style={{ marginTop: h(12) }}>
-      <div data-testid="approval-opinion" style={{ background: '#F8FAFC', borderRadius: r(8), padding: `${h(6)} ${w(10)}`, border: '1px solid #E2E8F0' }}>
+      {/* The app's field look frames the text area; no second frame around it. */}
+      <div data-testid="approval-opinion">
         <TextArea placeholder="审批意见（选填）" autoSize={{ minRows: 1, maxRows: 2 }} value={state.opinion} onChange={(value) => controller.setOpinion(value)} style={{ '--font-size': sp(14) } as CSSProperties} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: h(10), fontSize: sp(13), color: ApprovalColors.ink }}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../../../test/fixtures';
 import type { PickedFile } from '../../../../core/platform/file_picker_port';
 import type { ApprovalAttachment } from '../../../../data/models/approval_models';
 import { ApprovalPanelController, attachmentExt, MAX_ATTACHMENT_BYTES, stepColor, type ApprovalPanelDeps } from './approval_action_panel_controller';
@@ -6,15 +7,6 @@ import { ApprovalPanelController, attachmentExt, MAX_ATTACHMENT_BYTES, stepColor
 const picked = (name: string, size = 10): PickedFile => ({ name, size, blob: new Blob([name]) });
 const stored = (id: string | null, fileName: string): ApprovalAttachment => ({ id, fileName, url: null, fileExt: null, size: null });
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A panel of task "t1" whose requests and dialogs the test answers; every call is recorded. */
 function panel(overrides: Partial<ApprovalPanelDeps['repository']> = {}, files: PickedFile[] = []) {

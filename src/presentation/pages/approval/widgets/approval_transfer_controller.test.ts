@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../../test/fixtures';
 import type { SysUserItem, SysUserOptionItem } from '../../../../domain/entities/system_entities';
 import { fallbackCandidates, selfIdOf, TRANSFER_SEARCH_DEBOUNCE_MS, TransferSheetController, type TransferSheetDeps } from './approval_transfer_controller';
 
 const user = (id: string, realName: string, username: string, phone: string): SysUserItem => ({ id, realName, username, phone, status: 1 });
 const option = (id: string, name: string): SysUserOptionItem => ({ id, name, phone: '' });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function sheet(system: Partial<TransferSheetDeps['system']>, transferTask: TransferSheetDeps['approvals']['transferTask'] = async () => {}) {
   const events: string[] = [];

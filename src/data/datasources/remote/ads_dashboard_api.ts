@@ -1,0 +1,32 @@
+import type { HttpClient } from '../../../core/network/http_client';
+import { isServedOffline } from '../../../core/network/interceptors/cache_interceptor';
+import type { JsonObject } from '../../../core/utils/json_codec';
+import { log } from '../../../core/utils/log';
+import { AdsDashboardData } from '../../models/ads_dashboard_models';
+import { extractDashboardData, type DashboardEnvelopeRules } from './dashboard_envelope';
+
+export const MEDIA_RECEIVE_TIMEOUT_MS = 45_000;
+
+const MEDIA_ENVELOPE: DashboardEnvelopeRules = {
+  code: 'exact',
+  notObject: '媒介看板接口返回格式异常',
+  refused: (code) => `媒介看板接口返回错误(${code})`,
+  badData: '媒介看板接口 data 字段格式异常',
+};
+
+/** The media-service dashboard. */
+export class AdsDashboardApi {
+  constructor(private readonly http: HttpClient) {}
+
+  static extractData(body: unknown): JsonObject {
+    return extractDashboardData(body, MEDIA_ENVELOPE);
+  }
+
+  async getDashboard(): Promise<AdsDashboardData> {
+    const started = Date.now();
+    const response = await this.http.get('/mobile/workspace/media', { receiveTimeoutMs: MEDIA_RECEIVE_TIMEOUT_MS });
+    const data = AdsDashboardData.fromJson(AdsDashboardApi.extractData(response.data), isServedOffline(response));
+    log(`[Workspace/media] 后端统计 ${data.elapsedMs ?? '-'} ms，端到端 ${Date.now() - started} ms`);
+    return data;
+  }
+}
