@@ -10,4 +10,10 @@ export const workspaceModule = defineModule({
   name: 'workspace',
   shellBranches: [{ index: 0, path: '/workspace', page: pendingPage('WorkspacePage') }],
   cache: { skipPaths: ['/export/'] },
+  resetDataHolders: async (ref) => {
+    const dashboards = await import('../presentation/providers/workspace/workspace_providers');
+    ref.invalidate(dashboards.comprehensiveWorkspaceProvider);
+    ref.invalidate(dashboards.salesWorkspaceProvider);
+    ref.invalidate(dashboards.engineeringWorkspaceProvider);
+  },
 });

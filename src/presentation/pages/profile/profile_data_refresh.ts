@@ -1,6 +1,5 @@
 import { appModules } from '../../../modules';
 import type { AppModule, DataHolderRef } from '../../../modules/app_module';
-import { comprehensiveWorkspaceProvider, engineeringWorkspaceProvider, salesWorkspaceProvider } from '../../providers/workspace/workspace_providers';
 
 export type RefreshRef = DataHolderRef;
 
@@ -11,11 +10,4 @@ export type RefreshRef = DataHolderRef;
  */
 export async function refreshSessionDataHolders(ref: RefreshRef, modules: readonly AppModule[] = appModules): Promise<void> {
   for (const module of modules) await module.resetDataHolders?.(ref);
-}
-
-/** After a tenant switch: the workspace's comprehensive, sales and engineering dashboards load again. */
-export function refreshWorkspaceDashboards(ref: RefreshRef): void {
-  ref.invalidate(comprehensiveWorkspaceProvider);
-  ref.invalidate(salesWorkspaceProvider);
-  ref.invalidate(engineeringWorkspaceProvider);
 }
