@@ -87,7 +87,9 @@ export const allPlansProvider = planSessionValue('allPlansProvider', (ref) => re
  * included) instead of keeping the first report for the run.
  */
 export const planMediaConflictProvider = planSessionFamily('planMediaConflictProvider', async (ref, planId: string) => {
-  await ref.watch(planMediaSelectionsProvider(planId).future).catch(() => undefined);
+  // Each new load of the selections is a new future: watching it reads the report again, while the
+  // report is asked beside the selections instead of after them (a first visit waits for one, not both).
+  void ref.watch(planMediaSelectionsProvider(planId).future).catch(() => undefined);
   return ref.watch(planRepositoryProvider).getMediaConflict(planId);
 });
 
