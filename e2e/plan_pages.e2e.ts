@@ -140,6 +140,9 @@ describe('the plan screens', () => {
     await page.getByTestId('plan-form-save').click();
     await snack(page, '请选择发布档期');
     await page.getByTestId('plan-form-media-type').selectOption('frame');
+    await page.getByTestId('plan-form-add-sales').click();
+    await page.getByTestId('sales-person-row').first().click();
+    await expect.poll(() => page.getByTestId('plan-form-sales-chip').count()).toBe(1);
     await shot(session, 'form');
     for (const which of ['start', 'end']) {
       await page.getByTestId(`plan-form-${which}`).click();
@@ -187,6 +190,21 @@ describe('the plan screens', () => {
     await page.getByText('将方案从锁位退回意向。').waitFor();
     await confirmDialog(page);
     await expect.poll(() => statusBadge(page)).toBe('意向');
+  });
+
+  it('picks the customer of a new plan from the list, and cancels back to it', async () => {
+    const { page, openApp } = session();
+    await openApp('/menu');
+    await openList(page);
+    await page.getByTestId('plan-add').click();
+    await page.getByTestId('plan-edit-page').waitFor();
+    await page.getByTestId('plan-form-customer').click();
+    const row = page.getByTestId('customer-picker-row').first();
+    const name = (await row.innerText()).split('\n')[0];
+    await row.click();
+    await expect.poll(() => page.getByTestId('plan-form-customer').innerText()).toBe(name);
+    await page.getByText('取消', { exact: true }).click();
+    await page.getByTestId('plan-list-page').waitFor();
   });
 
   it('shows the countdowns of the seeded locks', async () => {

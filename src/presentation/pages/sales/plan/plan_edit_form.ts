@@ -1,6 +1,7 @@
 import { MediaType, MediaTypes } from '../../../../core/constants/media_types';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import { parseInt64Text } from '../../../../core/utils/int64_text';
+import type { SalesPerson } from '../customer/customer_edit_form';
 
 /** The customer a plan belongs to, as the form holds it: its id (decimal text) and name. */
 export interface PlanFormCustomer {
@@ -9,10 +10,7 @@ export interface PlanFormCustomer {
 }
 
 /** One chosen sales person; two entries are the same person when their ids are equal. */
-export interface PlanFormSalesPerson {
-  readonly id: string;
-  readonly name: string;
-}
+export type PlanFormSalesPerson = SalesPerson;
 
 export interface PlanFormValues {
   readonly planName: string;

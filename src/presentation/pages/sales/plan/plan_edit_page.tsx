@@ -16,6 +16,7 @@ import { planApiProvider } from '../../../providers/plan/plan_providers';
 import { EmptyState } from '../../../widgets/common/app_widgets';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { useSendOnce } from '../../../widgets/common/use_send_once';
+import { showPlanCustomerPicker, showPlanSalesPersonPicker } from '../../../widgets/sales/plan_form_pickers';
 import { datePickerBounds } from './plan_date_bounds';
 import {
   EMPTY_PLAN_FORM,
@@ -29,7 +30,6 @@ import {
   type MediaTypeOption,
   type PlanFormValues,
 } from './plan_edit_form';
-import { pickPlanCustomer, pickPlanSalesPerson } from './plan_form_pickers';
 import { slashDate } from './plan_status_labels';
 import { pickPlanDate } from './widgets/plan_date_picker';
 
@@ -199,8 +199,8 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
           <Box
             testId="plan-form-customer"
             onTap={() =>
-              void pickPlanCustomer(container).then((customer) => {
-                if (customer !== null && mounted.current) change({ customer });
+              void showPlanCustomerPicker(container).then((customer) => {
+                if (customer !== undefined && mounted.current) change({ customer: { id: customer.id, name: customer.customerName } });
               })
             }
           >
@@ -283,8 +283,8 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
               role="button"
               data-testid="plan-form-add-sales"
               onClick={() =>
-                void pickPlanSalesPerson(container, new Set(values.salesPersons.map((p) => p.id)), isEditing ? 'sales.plan.owner' : null).then((person) => {
-                  if (person !== null && mounted.current) setValues((v) => ({ ...v, salesPersons: withSalesPerson(v.salesPersons, person) }));
+                void showPlanSalesPersonPicker(container, new Set(values.salesPersons.map((p) => p.id)), isEditing).then((person) => {
+                  if (person !== undefined && mounted.current) setValues((v) => ({ ...v, salesPersons: withSalesPerson(v.salesPersons, person) }));
                 })
               }
               style={{ color: ACCENT, fontSize: sp(13), cursor: 'pointer', marginBottom: h(8) }}
