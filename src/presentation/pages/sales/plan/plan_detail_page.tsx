@@ -1,6 +1,6 @@
 import { Button, NavBar } from 'antd-mobile';
 import { CloseOutline, EditSOutline } from 'antd-mobile-icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { positiveRouteId } from '../../../../config/route_ids';
@@ -9,7 +9,14 @@ import { MediaTypes } from '../../../../core/constants/media_types';
 import { useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { Plan } from '../../../../domain/entities/plan';
-import { planCommunitiesProvider, planDemandProvider, planDetailProvider, planMediaSelectionsProvider } from '../../../providers/plan/plan_providers';
+import {
+  planCommunitiesProvider,
+  planDemandProvider,
+  planDetailProvider,
+  planMediaConflictProvider,
+  planMediaSelectionsProvider,
+  planQuoteAmountProvider,
+} from '../../../providers/plan/plan_providers';
 import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { UnderConstructionNotice } from '../../common/under_construction_page';
@@ -61,6 +68,10 @@ export function PlanDetailPage({ planId, taskId = null, instanceId = null, readO
 function PlanDetailBody({ id, taskId, instanceId, routeReadOnly }: { id: string; taskId: string | null; instanceId: string | null; routeReadOnly: boolean }) {
   const container = useContainer();
   const detail = useProvider(planDetailProvider(id));
+  // What the tabs and the overview show needs only the id: asked beside the plan, not after it.
+  useEffect(() => {
+    for (const holder of [planCommunitiesProvider(id), planMediaSelectionsProvider(id), planQuoteAmountProvider(id), planMediaConflictProvider(id)]) container.read(holder);
+  }, [container, id]);
   if (detail.status === 'error') {
     return (
       <Frame testId="plan-detail-error">
