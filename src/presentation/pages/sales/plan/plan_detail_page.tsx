@@ -70,7 +70,10 @@ function PlanDetailBody({ id, taskId, instanceId, routeReadOnly }: { id: string;
   const detail = useProvider(planDetailProvider(id));
   // What the tabs and the overview show needs only the id: asked beside the plan, not after it.
   useEffect(() => {
-    for (const holder of [planCommunitiesProvider(id), planMediaSelectionsProvider(id), planQuoteAmountProvider(id), planMediaConflictProvider(id)]) container.read(holder);
+    container.read(planCommunitiesProvider(id));
+    container.read(planMediaSelectionsProvider(id));
+    container.read(planQuoteAmountProvider(id));
+    container.read(planMediaConflictProvider(id));
   }, [container, id]);
   if (detail.status === 'error') {
     return (
