@@ -34,7 +34,7 @@ describe('routes of the built app', () => {
 
   it.each([
     ['the start address', '/', '/menu', 'menu-page'],
-    ['a plan link with a bad id', '/plans/abc', '/notification', null],
+    ['a plan link with a bad id', '/plans/abc', '/notification', 'notification-center-page'],
     ['the parent list of communities', '/resource/parent-list/community', '/resource/community-list', 'community-list-page'],
   ])('signed in, %s: %s ends on %s', async (_, start, expected, landing) => {
     const { page, openApp } = session();
