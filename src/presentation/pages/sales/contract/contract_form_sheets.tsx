@@ -1,4 +1,4 @@
-import { Button, Dialog } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { CheckOutline, SearchOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { AppColors } from '../../../../config/theme';
@@ -8,6 +8,7 @@ import type { PurchaseContractOption } from '../../../../domain/entities/purchas
 import type { ContractChangeDiffRow } from '../../../../utils/contract_change_diff';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState } from '../../../widgets/common/app_widgets';
+import { Dialog } from '../../../widgets/common/overlays';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
 import { changeTypeOptions, checkChangeReason, initialChangeType, type ChangeAnswer } from './contract_change_submission';

@@ -1,6 +1,5 @@
-import { Button, PullToRefresh } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { CalendarOutline, ClockCircleOutline, CloseCircleOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { MediaTypes } from '../../../../core/constants/media_types';
@@ -9,6 +8,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PlanExecutionTaskModel } from '../../../../data/models/plan_execution_task_model';
 import { planDetailProvider, planExecutionRecordsProvider } from '../../../providers/plan/plan_providers';
 import { EmptyState, LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';
+import { PullToRefresh } from '../../../widgets/common/pull_to_refresh';
 import { executionTaskLocation, executionTaskTypeLook, photoProgressOf, PLAN_EXECUTION_PAGE_SIZE } from './plan_execution_rules';
 
 const { w, h, r, sp } = cssUnits;
@@ -50,7 +50,6 @@ export function PlanExecutionTab({ planId }: { planId: string }) {
   const navigation = useAppNavigation();
   const records = useProvider(planExecutionRecordsProvider(planId));
   const plan = useProvider(planDetailProvider(planId));
-  const [refreshed, setRefreshed] = useState<boolean | null>(null);
   const retry = () => container.invalidate(planExecutionRecordsProvider(planId));
   if (records.status === 'error') {
     return (
@@ -69,14 +68,13 @@ export function PlanExecutionTab({ planId }: { planId: string }) {
   const mediaType = plan.hasData ? (plan.data?.mediaType ?? '') : '';
   const pulled = async () => {
     retry();
-    const ok = await container.read(planExecutionRecordsProvider(planId).future).then(
+    return container.read(planExecutionRecordsProvider(planId).future).then(
       () => true,
       () => false,
     );
-    setRefreshed(ok);
   };
   return (
-    <PullToRefresh onRefresh={pulled} completeText={refreshed === false ? '刷新失败' : '刷新成功'}>
+    <PullToRefresh onRefresh={pulled}>
       <div data-testid="plan-execution-tab" style={{ paddingTop: h(12), paddingBottom: h(16), minHeight: '60vh' }}>
         {tasks.map((task) => (
           <TaskCard key={task.id} task={task} onTap={() => navigation.push(executionTaskLocation(task.id, MediaTypes.isTransit(mediaType)))} />

@@ -1,4 +1,4 @@
-import { Button, NavBar, PullToRefresh } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { AddOutline, CloseCircleFill, FilterOutline, RedoOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
@@ -11,6 +11,7 @@ import { planListProvider } from '../../../providers/plan/plan_list_provider';
 import type { PlanListState } from '../../../providers/plan/plan_list_state';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
+import { PullToRefresh } from '../../../widgets/common/pull_to_refresh';
 import { PlanCard } from './plan_card';
 import { PLAN_FILTER_CHOICES, planCounterCards, planListAsksNextPage, planListBodyOf } from './plan_list_rules';
 import { PlanIcon } from './plan_icons';
@@ -118,7 +119,6 @@ export function PlanListPage() {
   const list = () => container.read(planListProvider.notifier);
   // The field shows the text the list is still filtered by when the screen opens again.
   const [search, setSearch] = useState(() => container.read(planListProvider).searchQuery ?? '');
-  const [refreshed, setRefreshed] = useState<boolean | null>(null);
   const latest = useRef(state);
   latest.current = state;
 
@@ -147,7 +147,7 @@ export function PlanListPage() {
   const pulled = async () => {
     await list().refresh();
     const after = container.read(planListProvider);
-    setRefreshed(after.error === null && after.statisticsError === null);
+    return after.error === null && after.statisticsError === null;
   };
   const openFilterPanel = () => {
     const current = latest.current.statusFilter;
@@ -217,7 +217,7 @@ export function PlanListPage() {
             }}
             style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
           >
-            <PullToRefresh onRefresh={pulled} completeText={refreshed === false ? '刷新失败' : '刷新成功'}>
+            <PullToRefresh onRefresh={pulled}>
               <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
                 {state.plans.map((plan, i) => (
                   <PlanCard key={`${plan.id ?? ''}-${i}`} plan={plan} onTap={() => plan.id !== null && openThenRefresh(`/sales/plan-management/detail/${encodeURIComponent(plan.id)}`)} />

@@ -1,4 +1,5 @@
-import { Button, Dialog } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Dialog } from '../../../../widgets/common/overlays';
 import { useEffect, useState } from 'react';
 import { platform } from '../../../../../core/platform/platform';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
