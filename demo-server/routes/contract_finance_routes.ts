@@ -3,7 +3,7 @@ import type { DemoContext } from '../context';
 import { nextContractRowId, type DemoFinanceRow, type DemoReceivable, type DemoTenantContracts } from '../contract_demo_data';
 import { fail, jsonId, ok } from '../envelope';
 import { idText } from './plan_route_helpers';
-import { contractCallerOf, objectBodyOf, refuseContractWrite, type ContractCaller } from './contract_routes';
+import { contractCallerOf, objectBodyOf, refuseApprovingContract, refuseContractWrite, type ContractCaller } from './contract_routes';
 import { unauthorized } from './token_refresh_routes';
 
 /**
@@ -73,7 +73,10 @@ export function registerContractFinanceRoutes(api: Hono, ctx: DemoContext): void
     const body = await objectBodyOf(c);
     if (!body) return fail(c, 400, '请求参数格式错误');
     const contractId = idText(body.contractId);
-    if (contractId === null || !caller.store.contracts.some((x) => x.id === contractId)) return fail(c, 404, '合同不存在');
+    const contract = contractId === null ? undefined : caller.store.contracts.find((x) => x.id === contractId);
+    if (contractId === null || !contract) return fail(c, 404, '合同不存在');
+    const approving = refuseApprovingContract(c, contract);
+    if (approving) return approving;
     if (typeof body[amountKey] !== 'string' || !MONEY.test(body[amountKey] as string) || cents(body[amountKey]) <= 0) return fail(c, 400, '金额格式错误');
     return { caller, body, contractId };
   }

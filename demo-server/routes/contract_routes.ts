@@ -36,6 +36,11 @@ export function contractCallerOf(c: Context, ctx: DemoContext): ContractCaller |
 
 export const refuseContractWrite = (c: Context) => sendJson(c, { code: 403, message: '没有维护合同的权限' }, 403);
 
+/** A contract in approval is read-only: every write to it or to what it carries is refused. */
+export function refuseApprovingContract(c: Context, contract: Pick<DemoContract, 'contractStatus'>): Response | null {
+  return contract.contractStatus === 'approving' ? sendJson(c, { code: 403, message: '合同审批中，不能修改' }, 403) : null;
+}
+
 export async function objectBodyOf(c: Context): Promise<Record<string, unknown> | null> {
   const body = await readJsonBody(c);
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
@@ -206,6 +211,8 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     if (!body) return fail(c, 400, '请求参数格式错误');
     const contract = contractOf(caller, body.id);
     if (!contract) return fail(c, 404, '合同不存在');
+    const approving = refuseApprovingContract(c, contract);
+    if (approving) return approving;
     const fields = writableFields(body);
     if (typeof fields === 'string') return fail(c, 400, `字段 ${fields} 格式错误`);
     if (typeof fields.contractName !== 'string' || fields.contractName.trim() === '') return fail(c, 400, '合同名称不能为空');
@@ -219,6 +226,8 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     if (caller instanceof Response) return caller;
     const contract = contractOf(caller, c.req.param('id'));
     if (!contract) return fail(c, 404, '合同不存在');
+    const approving = refuseApprovingContract(c, contract);
+    if (approving) return approving;
     caller.store.contracts.splice(caller.store.contracts.indexOf(contract), 1);
     for (const plan of tenantPlansOf(ctx, caller.tenantId).plans) if (plan.contractId === contract.id) plan.contractId = null;
     return ok(c, null, '删除成功');
@@ -251,6 +260,8 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     if (caller instanceof Response) return caller;
     const contract = contractOf(caller, c.req.param('id'));
     if (!contract) return fail(c, 404, '合同不存在');
+    const approving = refuseApprovingContract(c, contract);
+    if (approving) return approving;
     const body = await objectBodyOf(c);
     if (body?.contractStatus !== 'terminated') return fail(c, 400, '不支持的合同状态');
     contract.contractStatus = 'terminated';
@@ -300,10 +311,16 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     if (!contract || !planIds || planIds.includes(null)) return null;
     return { contract, planIds: planIds as string[] };
   };
+  const linkRefusal = (c: Context, found: Awaited<ReturnType<typeof linkBody>>) => {
+    if (!found) return fail(c, 400, '请求参数格式错误');
+    return refuseApprovingContract(c, found.contract);
+  };
   api.post('/contract-plan/link', async (c) => {
     const caller = writerOrRefusal(c);
     if (caller instanceof Response) return caller;
     const found = await linkBody(c, caller);
+    const refused = linkRefusal(c, found);
+    if (refused) return refused;
     if (!found) return fail(c, 400, '请求参数格式错误');
     const plans = tenantPlansOf(ctx, caller.tenantId).plans.filter((p) => found.planIds.includes(p.id));
     if (plans.length !== found.planIds.length) return fail(c, 400, '方案不存在');
@@ -316,6 +333,8 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     const caller = writerOrRefusal(c);
     if (caller instanceof Response) return caller;
     const found = await linkBody(c, caller);
+    const refused = linkRefusal(c, found);
+    if (refused) return refused;
     if (!found) return fail(c, 400, '请求参数格式错误');
     for (const plan of tenantPlansOf(ctx, caller.tenantId).plans) if (found.planIds.includes(plan.id) && plan.contractId === found.contract.id) plan.contractId = null;
     return ok(c, null, '已取消关联');

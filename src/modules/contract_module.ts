@@ -2,7 +2,6 @@ import { optionalIntParam, strictIntParam } from '../config/route_ids';
 import { defineRoute } from '../config/route_table';
 import { isReadonlyFlag, queryText } from '../config/route_args';
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 const contractEditPage = {
   name: 'ContractEditPage',
@@ -28,7 +27,10 @@ export const contractModule = defineModule({
     defineRoute({
       order: 400,
       path: '/sales/contract-management/detail/:id',
-      page: pendingPage('ContractDetailPage'),
+      page: {
+        name: 'ContractDetailPage',
+        load: () => import('../presentation/pages/sales/contract/detail/contract_detail_page').then((m) => m.ContractDetailPage),
+      },
       args: ({ params, query }) => ({
         contractId: strictIntParam('id', params.id),
         taskId: queryText(query, 'taskId'),

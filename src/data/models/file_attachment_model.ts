@@ -2,7 +2,7 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/json_fields';
 import { readTransitId, readTransitInt } from './transit_json_readers';
 
-/** A file of the shared file service, filed under a table, a parent record and a file type. */
+/** A file of the shared file service, filed under a table, a parent record and a file type (contract attachments, station-board photos). */
 export interface FileAttachmentModel {
   /** Decimal text (ids exceed 2^53); null when the server sent none. */
   readonly id: string | null;
@@ -36,6 +36,23 @@ export const FileAttachmentModel = {
       fileExt: textOrNull(o.fileExt),
       url: textOrNull(o.url),
       createTime: textOrNull(o.createTime),
+    };
+  },
+
+  /** All eleven keys in their order, empty fields as null; the id and size as bare integers. */
+  toJson(m: FileAttachmentModel): JsonObject {
+    return {
+      id: m.id === null ? null : BigInt(m.id),
+      tableName: m.tableName,
+      parentId: m.parentId,
+      fileType: m.fileType,
+      fileName: m.fileName,
+      filePath: m.filePath,
+      fileSize: m.fileSize,
+      mimeType: m.mimeType,
+      fileExt: m.fileExt,
+      url: m.url,
+      createTime: m.createTime,
     };
   },
 } as const;

@@ -2,7 +2,8 @@ import type { Contract } from '../../domain/entities/contract';
 import { Plan } from '../../domain/entities/plan';
 import type { PurchaseContractOption } from '../../domain/entities/purchase_contract_option';
 import type { ContractRepository } from '../../domain/repositories/contract_repository';
-import type { ContractApi } from '../datasources/remote/contract_api';
+import type { ContractApi, ContractUploadFile } from '../datasources/remote/contract_api';
+import type { FileAttachmentModel } from '../models/file_attachment_model';
 import { planFromModel } from '../mappers/plan_mapper';
 import { ContractModel, type ContractStatsModel } from '../models/contract_model';
 import type { PlanModel } from '../models/plan_model';
@@ -59,5 +60,17 @@ export class ContractRepositoryImpl implements ContractRepository {
 
   getPurchaseContractOptions(): Promise<PurchaseContractOption[]> {
     return this.api.getPurchaseContracts();
+  }
+
+  getAttachments(contractId: string): Promise<FileAttachmentModel[]> {
+    return this.api.getAttachments(contractId);
+  }
+
+  uploadAttachment(contractId: string, file: ContractUploadFile): Promise<FileAttachmentModel> {
+    return this.api.uploadAttachment(contractId, file);
+  }
+
+  deleteAttachment(attachmentId: string): Promise<void> {
+    return this.api.deleteAttachment(attachmentId);
   }
 }

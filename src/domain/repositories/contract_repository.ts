@@ -1,4 +1,6 @@
+import type { ContractUploadFile } from '../../data/datasources/remote/contract_api';
 import type { ContractStatsModel } from '../../data/models/contract_model';
+import type { FileAttachmentModel } from '../../data/models/file_attachment_model';
 import type { Contract } from '../entities/contract';
 import type { Plan } from '../entities/plan';
 import type { PurchaseContractOption } from '../entities/purchase_contract_option';
@@ -19,4 +21,7 @@ export interface ContractRepository {
   linkPlansToContract(contractId: string, planIds: readonly string[]): Promise<void>;
   unlinkPlansFromContract(contractId: string, planIds: readonly string[]): Promise<void>;
   getPurchaseContractOptions(): Promise<PurchaseContractOption[]>;
+  getAttachments(contractId: string): Promise<FileAttachmentModel[]>;
+  uploadAttachment(contractId: string, file: ContractUploadFile): Promise<FileAttachmentModel>;
+  deleteAttachment(attachmentId: string): Promise<void>;
 }

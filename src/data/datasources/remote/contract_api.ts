@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { strictArray, strictElement } from '../../../core/utils/strict_json_readers';
 import { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
 import { ContractDetailResponseModel, ContractListResponseModel, type ContractModel, type ContractPageDataModel, ContractStatsModel } from '../../models/contract_model';
+import { FileAttachmentModel } from '../../models/file_attachment_model';
 import { PlanModel } from '../../models/plan_model';
 
 /** The contract list asks for pages of this many, whatever the caller passes. */
@@ -44,6 +45,16 @@ function savedId(body: JsonObject): string {
 function planList(body: JsonObject): PlanModel[] {
   if (!isJsonObject(body.data)) throw new TypeError('方案分页数据不是对象');
   return strictArray(body.data, 'list').map((row) => PlanModel.fromJson(strictElement(row, 'list')));
+}
+
+/** Where the file service files a contract's attachments. */
+export const CONTRACT_ATTACHMENT_TABLE = 'contract';
+export const CONTRACT_ATTACHMENT_FILE_TYPE = 'contract_attachment';
+
+/** A file to upload: its name and its content. */
+export interface ContractUploadFile {
+  readonly name: string;
+  readonly blob: Blob;
 }
 
 /** The contract requests: list, detail, counters, saving, linked plans and purchase contracts. */
@@ -108,5 +119,28 @@ export class ContractApi {
   /** The purchase contracts a sales contract can be linked to; a null `data` gives none. */
   async getPurchaseContracts(): Promise<PurchaseContractOption[]> {
     return PurchaseContractOption.listFromJson(acceptedContractBody(await this.http.get('/purchase-contract/list')).data);
+  }
+
+  /** The contract's attachments in server order; `data` must be a list of objects. */
+  async getAttachments(contractId: string): Promise<FileAttachmentModel[]> {
+    const query = { tableName: CONTRACT_ATTACHMENT_TABLE, parentId: contractId, fileType: CONTRACT_ATTACHMENT_FILE_TYPE };
+    const body = acceptedContractBody(await this.http.get('/files/list/category', { queryParameters: query }));
+    return strictArray(body, 'data').map((row) => FileAttachmentModel.fromJson(strictElement(row, 'data')));
+  }
+
+  /** A multipart upload whose fields come in the order the file service expects, the file last. */
+  async uploadAttachment(contractId: string, file: ContractUploadFile): Promise<FileAttachmentModel> {
+    const form = new FormData();
+    form.append('tableName', CONTRACT_ATTACHMENT_TABLE);
+    form.append('parentId', contractId);
+    form.append('fileType', CONTRACT_ATTACHMENT_FILE_TYPE);
+    form.append('file', file.blob, file.name);
+    const body = acceptedContractBody(await this.http.post('/files/upload', form));
+    if (!isJsonObject(body.data)) throw new TypeError('上传结果不是对象');
+    return FileAttachmentModel.fromJson(body.data);
+  }
+
+  async deleteAttachment(attachmentId: string): Promise<void> {
+    acceptedContractBody(await this.http.delete(`/files/${s(attachmentId)}`));
   }
 }

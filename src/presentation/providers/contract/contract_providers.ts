@@ -8,7 +8,11 @@ import { ContractChangeRepositoryImpl } from '../../../data/repositories/contrac
 import { ContractFinanceRepositoryImpl } from '../../../data/repositories/contract_finance_repository_impl';
 import { ContractRepositoryImpl } from '../../../data/repositories/contract_repository_impl';
 import { ReceiptRepositoryImpl } from '../../../data/repositories/receipt_repository_impl';
+import type { FileAttachmentModel } from '../../../data/models/file_attachment_model';
 import type { Contract } from '../../../domain/entities/contract';
+import type { Invoice } from '../../../domain/entities/invoice';
+import type { Receipt } from '../../../domain/entities/receipt';
+import type { Receivable } from '../../../domain/entities/receivable';
 import type { ContractChange } from '../../../domain/entities/contract_change';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
@@ -93,3 +97,25 @@ export const receiptRepositoryProvider = provider((ref): ReceiptRepository => ne
   name: 'receiptRepositoryProvider',
   keepAlive: true,
 });
+
+/** A contract's attachments, kept until an upload or a deletion invalidates them. */
+export const attachmentsProvider = sessionValueFamily(
+  'attachmentsProvider',
+  (ref, contractId: string): Promise<FileAttachmentModel[]> => ref.watch(contractRepositoryProvider).getAttachments(contractId),
+);
+
+/** A contract's receivables (the first thousand), kept until a finance save invalidates them. */
+export const contractReceivablesProvider = sessionValueFamily(
+  'contractReceivablesProvider',
+  (ref, contractId: string): Promise<Receivable[]> => ref.watch(contractFinanceRepositoryProvider).getReceivablesByContract(contractId),
+);
+
+export const contractReceiptsProvider = sessionValueFamily(
+  'contractReceiptsProvider',
+  (ref, contractId: string): Promise<Receipt[]> => ref.watch(receiptRepositoryProvider).getReceiptsByContract(contractId),
+);
+
+export const contractInvoicesProvider = sessionValueFamily(
+  'contractInvoicesProvider',
+  (ref, contractId: string): Promise<Invoice[]> => ref.watch(contractFinanceRepositoryProvider).getInvoicesByContract(contractId),
+);

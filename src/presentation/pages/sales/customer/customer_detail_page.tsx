@@ -47,6 +47,7 @@ import { CustomerReportCard } from './customer_report_card';
 import { dayTextOf, recordFormInitialOf, recordFromForm } from './record_form';
 import { buildReportPayloadFromCustomer, ReportFiling } from './widgets/customer_report_flow';
 import { showReportConflictDialog, showReportError } from './widgets/customer_report_dialogs';
+import { SalesDetailTabBar } from '../sales_detail_tab_bar';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -218,28 +219,7 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
         </span>
       }
     >
-      <div role="tablist" data-testid="customer-detail-tabs" style={{ display: 'flex', background: AppColors.surface, borderBottom: `0.5px solid ${AppColors.border}`, flex: 'none', overflowX: 'auto', scrollbarWidth: 'none' }}>
-        {TABS.map((label, index) => (
-          <span
-            key={label}
-            role="tab"
-            aria-selected={index === tab}
-            onClick={() => selectTab(index)}
-            style={{
-              flex: 'none',
-              padding: `${h(12)} ${w(16)}`,
-              fontSize: sp(15),
-              color: index === tab ? AppColors.primary : '#64748B',
-              fontWeight: index === tab ? 600 : 400,
-              borderBottom: `2px solid ${index === tab ? AppColors.primary : 'transparent'}`,
-              cursor: 'pointer',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {label}
-          </span>
-        ))}
-      </div>
+      <SalesDetailTabBar testId="customer-detail-tabs" labels={TABS} selected={tab} onSelect={selectTab} idleColor={'#64748B'} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {panes.map((pane, index) => (
           // Every tab stays built, so the report holders and the plans load with the page.

@@ -1,0 +1,206 @@
+import { mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DemoControlClient } from '../test/demo_server';
+import { cards, openTodoFromMenu } from './support/approval_steps';
+import { signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
+
+const MULTI = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
+const snack = (page: Page) => page.getByTestId('snack-bar');
+const tab = (page: Page, label: string) => page.getByTestId('contract-detail-tabs').getByRole('tab', { name: label, exact: true });
+
+/** Opens the first contract of a status from the list. */
+async function openFirst(page: Page, openApp: (path?: string) => Promise<Page>, status: string): Promise<string> {
+  await openApp('/sales/contract-management');
+  await page.locator(`[data-testid="contract-counter"][data-key="${status}"]`).click();
+  const card = page.getByTestId('contract-card').first();
+  await expect.poll(() => card.innerText()).toContain({ draft: '草稿', active: '已生效', approving: '审批中', terminated: '已终止' }[status] ?? '');
+  const id = (await card.getAttribute('data-contract-id')) ?? '';
+  await card.click();
+  await page.getByTestId('contract-header').waitFor();
+  return id;
+}
+
+describe('the contract detail page', () => {
+  const session = useAppSession();
+  const control = () => new DemoControlClient(session().origin);
+
+  it('shows each status; submits a draft, terminates an active contract and deletes one', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await control().reset();
+    await signIn(page, openApp, MULTI);
+    await openFirst(page, openApp, 'draft');
+    await page.getByTestId('contract-info-card').waitFor();
+    await screenshot('contract_detail_draft-375x812');
+    await page.getByTestId('contract-submit-approval').click();
+    await expect.poll(() => page.locator('.adm-dialog').innerText()).toContain('确认提交该合同进入审批流程');
+    await screenshot('contract_detail_submit_dialog-375x812');
+    await page.locator('.adm-dialog').getByText('确认', { exact: true }).click();
+    await expect.poll(() => snack(page).innerText()).toContain('已提交审批');
+    await expect.poll(() => page.getByTestId('contract-header').innerText()).toContain('审批中');
+    // In approval the page is read-only.
+    expect(await page.getByTestId('contract-edit').count()).toBe(0);
+    await screenshot('contract_detail_approving-375x812');
+
+    await openFirst(page, openApp, 'active');
+    expect(await page.getByTestId('contract-edit').getAttribute('data-via-change')).toBe('true');
+    await page.getByTestId('contract-terminate').click();
+    await page.locator('.adm-dialog').getByText('确认', { exact: true }).click();
+    await expect.poll(() => snack(page).innerText()).toContain('合同已终止');
+    await expect.poll(() => page.getByTestId('contract-header').innerText()).toContain('已终止');
+    await screenshot('contract_detail_terminated-375x812');
+    await page.getByTestId('contract-delete').click();
+    await page.locator('.adm-dialog').getByText('删除', { exact: true }).click();
+    await page.getByTestId('contract-list-page').waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('lists, links and unlinks plans; adds a receivable, a receipt and an invoice; uploads and deletes a file', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await control().reset();
+    await signIn(page, openApp, MULTI);
+    await openFirst(page, openApp, 'draft');
+
+    await tab(page, '方案').click();
+    await page.getByTestId('contract-plan-link').waitFor();
+    await screenshot('contract_detail_plans-375x812');
+    await page.getByTestId('contract-plan-link').click();
+    await page.getByTestId('link-plan-sheet').waitFor();
+    const rows = page.getByTestId('link-plan-row');
+    await expect.poll(() => page.getByTestId('link-plan-sheet').innerText()).not.toContain('加载');
+    const count = await rows.count();
+    await screenshot('contract_detail_link_sheet-375x812');
+    if (count > 0) {
+      for (let i = 0; i < Math.min(2, count); i++) await rows.nth(i).click();
+      await expect.poll(() => page.getByTestId('link-plan-confirm').innerText()).toBe(`确认关联(${Math.min(2, count)})`);
+      const before = await page.getByTestId('contract-plan-card').count();
+      await page.getByTestId('link-plan-confirm').click();
+      await expect.poll(() => page.getByTestId('contract-plan-card').count()).toBe(before + Math.min(2, count));
+      await page.getByTestId('contract-plan-unlink').first().click();
+      await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
+      await expect.poll(() => page.getByTestId('contract-plan-card').count()).toBe(before + Math.min(2, count) - 1);
+    } else {
+      await page.mouse.click(180, 100);
+    }
+    await page.getByTestId('link-plan-sheet').waitFor({ state: 'detached' });
+
+    await tab(page, '款票').click();
+    await page.getByTestId('finance-add-receivable').click();
+    await page.getByTestId('finance-sheet-receivable').waitFor();
+    await page.getByTestId('receivable-name').locator('input').fill('首期款');
+    await page.getByTestId('receivable-amount').locator('input').fill('12a0.5');
+    expect(await page.getByTestId('receivable-amount').locator('input').inputValue()).toBe('120.5');
+    await page.getByTestId('receivable-date-mode').locator('select').selectOption('dynamic');
+    await page.getByTestId('receivable-offset').locator('input').fill('1-2');
+    await page.getByTestId('finance-sheet-save').click();
+    await expect.poll(() => page.getByTestId('receivable-offset-error').innerText()).toBe('偏移天数必须是整数');
+    await screenshot('contract_detail_receivable_sheet-375x812');
+    await page.getByTestId('receivable-offset').locator('input').fill('-15');
+    await page.getByTestId('finance-sheet-save').click();
+    await expect.poll(() => snack(page).innerText()).toContain('应收款项已新增');
+    await expect.poll(() => page.getByTestId('receivable-card').allInnerTexts()).toContainEqual(expect.stringContaining('动态（发布开始日期 -15 天）') as unknown as string);
+    await screenshot('contract_detail_receivables-375x812');
+
+    await page.getByTestId('finance-sub-tab').nth(1).click();
+    await page.getByTestId('finance-add-receipt').click();
+    await page.getByTestId('finance-sheet-receipt').waitFor();
+    const choice = page.getByTestId('finance-receivable').locator('select');
+    await choice.selectOption({ index: 1 });
+    await page.getByTestId('receipt-amount').locator('input').fill('100');
+    await page.getByTestId('receipt-method').locator('select').selectOption('汇票');
+    await page.getByTestId('receipt-bill-time-input').fill('2026-12-01T09:30');
+    await page.getByTestId('receipt-transfer').locator('input').fill('华东贸易');
+    await screenshot('contract_detail_receipt_sheet-375x812');
+    await page.getByTestId('finance-sheet-save').click();
+    await expect.poll(() => snack(page).innerText()).toContain('实收记录已登记');
+    await page.getByTestId('receipt-group').first().waitFor();
+    await screenshot('contract_detail_receipts-375x812');
+
+    await page.getByTestId('finance-sub-tab').nth(2).click();
+    await page.getByTestId('finance-add-invoice').click();
+    await page.getByTestId('finance-sheet-invoice').waitFor();
+    await page.getByTestId('invoice-amount').locator('input').fill('88.8');
+    await page.getByTestId('invoice-no').locator('input').fill('FP-001');
+    await screenshot('contract_detail_invoice_sheet-375x812');
+    await page.getByTestId('finance-sheet-save').click();
+    await expect.poll(() => snack(page).innerText()).toContain('发票已登记');
+    await expect.poll(() => page.getByTestId('invoice-card').allInnerTexts()).toContainEqual(expect.stringContaining('FP-001') as unknown as string);
+    await screenshot('contract_detail_invoices-375x812');
+
+    await tab(page, '附件').click();
+    await page.getByTestId('contract-attachment-upload').waitFor();
+    const before = await page.getByTestId('contract-attachment-card').count();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('contract-attachment-upload').click();
+    await (await chooser).setFiles({ name: '盖章页.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await expect.poll(() => snack(page).innerText()).toContain('附件已上传');
+    await expect.poll(() => page.getByTestId('contract-attachment-card').count()).toBe(before + 1);
+    await screenshot('contract_detail_attachments-375x812');
+    const big = page.waitForEvent('filechooser');
+    await page.getByTestId('contract-attachment-upload').click();
+    const bigPath = join(mkdtempSync(join(tmpdir(), 'velmo-')), '大文件.pdf');
+    writeFileSync(bigPath, '');
+    truncateSync(bigPath, 52_428_801);
+    const sent = (await control().requests()).filter((r) => r.path === '/files/upload').length;
+    await (await big).setFiles(bigPath);
+    await expect.poll(() => snack(page).innerText()).toContain('文件超过 50MB 上限');
+    expect((await control().requests()).filter((r) => r.path === '/files/upload').length).toBe(sent);
+    const last = page.getByTestId('contract-attachment-card').last();
+    const box = await last.boundingBox();
+    if (box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+    }
+    await page.locator('.adm-dialog').getByText('删除', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('contract-attachment-card').count()).toBe(before);
+
+    await tab(page, '变更记录').click();
+    await page.getByTestId('contract-changes-tab').waitFor();
+    await screenshot('contract_detail_changes-375x812');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('from an approval task: read-only everywhere, and 通过 reloads the contract and closes the page', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await control().reset();
+    await signIn(page, openApp, MULTI);
+    await openTodoFromMenu(page);
+    await cards(page).filter({ hasText: '清岚山泉 2027 年度社区框架合同' }).click();
+    await page.getByTestId('approval-action-panel').waitFor();
+    expect(new URL(page.url()).search).toMatch(/^\?readonly=1&taskId=\d{18}&instanceId=\d{18}$/);
+    expect(await page.getByTestId('contract-edit').count()).toBe(0);
+    expect(await page.getByTestId('contract-submit-approval').count()).toBe(0);
+    await page.getByTestId('approval-timeline').waitFor();
+    await screenshot('contract_detail_approval_panel-375x812');
+    await tab(page, '方案').click();
+    expect(await page.getByTestId('contract-plan-link').isDisabled()).toBe(true);
+    await tab(page, '款票').click();
+    expect(await page.getByTestId('finance-add-receivable').isDisabled()).toBe(true);
+    await tab(page, '附件').click();
+    await page.getByTestId('contract-attachments-tab').waitFor();
+    expect(await page.getByTestId('contract-attachment-upload').count()).toBe(0);
+    await tab(page, '概览').click();
+    await page.getByTestId('approval-approve').click();
+    await page.locator('.adm-dialog').getByText('确认', { exact: true }).click();
+    await page.getByTestId('approval-todo-page').waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a failed list ends in its error view with a retry', async () => {
+    const { page, openApp, screenshot } = session();
+    await control().reset();
+    await signIn(page, openApp, MULTI);
+    await openFirst(page, openApp, 'approving');
+    await control().status({ path: '/receivable/page', count: 1 }, 500);
+    await tab(page, '款票').click();
+    await page.getByTestId('finance-list-error').waitFor();
+    await screenshot('contract_detail_finance_error-375x812');
+    await page.getByTestId('finance-list-error').getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => page.getByTestId('finance-list-error').count()).toBe(0);
+  });
+});

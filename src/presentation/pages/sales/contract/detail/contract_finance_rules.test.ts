@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { Receipt } from '../../../../../domain/entities/receipt';
+import { Receivable } from '../../../../../domain/entities/receivable';
+import { ReceiptModel } from '../../../../../data/models/receipt_model';
+import { ReceivableModel } from '../../../../../data/models/receivable_model';
+import { agreedPaymentDateText, filterCharacters, OFFSET_CHARACTERS, AMOUNT_CHARACTERS, receiptGroupsOf, receiptOf, receivableFormErrors, receivableOf, validateAmount, validateOffsetDays, paymentBadgeColor, invoiceBadgeColor } from './contract_finance_rules';
+
+describe('the money texts', () => {
+  it.each([
+    [{ dateMode: 'dynamic', anchorType: 'publish_start', offsetDays: 30, agreedPaymentDate: null }, '约定回款日: 动态（发布开始日期 +30 天）'],
+    [{ dateMode: 'dynamic', anchorType: 'sign', offsetDays: -15, agreedPaymentDate: null }, '约定回款日: 动态（签约日期 -15 天）'],
+    [{ dateMode: 'dynamic', anchorType: 'publish_end', offsetDays: null, agreedPaymentDate: null }, '约定回款日: 动态（发布结束日期）'],
+    [{ dateMode: 'dynamic', anchorType: null, offsetDays: 0, agreedPaymentDate: null }, '约定回款日: 动态（- +0 天）'],
+    [{ dateMode: null, anchorType: null, offsetDays: null, agreedPaymentDate: null }, '约定回款日: -'],
+  ])('%j reads %s', (r, text) => {
+    expect(agreedPaymentDateText(r)).toBe(text);
+  });
+
+  it('colours the badges by status', () => {
+    expect(['paid', 'part', 'unpaid', 'odd', null].map(paymentBadgeColor)).toEqual(['#22C55E', '#F97316', '#EF4444', '#EF4444', '#64748B']);
+    expect(['issued', 'part', 'unissued', null].map(invoiceBadgeColor)).toEqual(['#22C55E', '#F97316', '#64748B', '#64748B']);
+  });
+
+  it('groups receipts under their receivable and keeps the rest in a last group', () => {
+    const receivables = [new Receivable({ id: '1', name: '首期' }), new Receivable({ id: '2', name: null })];
+    const receipts = [new Receipt({ id: 'a', receivableId: '2' }), new Receipt({ id: 'b', receivableId: '9' }), new Receipt({ id: 'c', receivableId: null })];
+    const groups = receiptGroupsOf(receivables, receipts);
+    expect(groups.map((g) => [g.title, g.receipts.map((r) => r.id)])).toEqual([
+      ['首期', []],
+      ['应收款项', ['a']],
+      ['未关联应收的实收', ['b', 'c']],
+    ]);
+    expect(groups[0].subtitle).toBe('约定回款金额: — · 约定回款日: -');
+    expect(receiptGroupsOf([], [])).toEqual([]);
+  });
+});
+
+describe('the entry sheets', () => {
+  it.each([
+    ['', '请输入金额'],
+    ['0', '金额必须是大于 0 的数字'],
+    ['0.00', '金额必须是大于 0 的数字'],
+    ['1.2.3', '金额必须是大于 0 的数字'],
+    ['12.345', '金额最多保留 2 位小数'],
+    ['12.3', null],
+    ['.5', null],
+  ])('amount %j gives %j', (text, message) => {
+    expect(validateAmount(text)).toBe(message);
+  });
+
+  it('lets through only digits and points in amounts and digits and minus in offsets, and refuses "1-2"', () => {
+    expect(filterCharacters('-1a2.5e', AMOUNT_CHARACTERS)).toBe('12.5');
+    expect(filterCharacters('-1a5', OFFSET_CHARACTERS)).toBe('-15');
+    expect([validateOffsetDays('1-2'), validateOffsetDays(''), validateOffsetDays('-15')]).toEqual(['偏移天数必须是整数', null, null]);
+  });
+
+  it('asks for a date in fixed mode only after the fields pass, and sends the dynamic fields only in dynamic mode', () => {
+    const form = { name: '首期', amount: '1200.5', dateMode: 'fixed' as const, anchorType: 'sign', offsetDays: '', paymentDate: null };
+    expect(receivableFormErrors({ ...form, name: ' ' })).toEqual({ name: '请输入款项名称' });
+    expect(receivableFormErrors(form)).toEqual({ snack: '请选择约定回款日期' });
+    const dynamic = ReceivableModel.fromEntity(receivableOf('7', { ...form, dateMode: 'dynamic', paymentDate: new Date(2026, 0, 5) })).toJson();
+    expect(dynamic).toMatchObject({ dateMode: 'dynamic', anchorType: 'sign', agreedPaymentAmount: '1200.50' });
+    expect(dynamic).not.toHaveProperty('offsetDays');
+    expect(dynamic).not.toHaveProperty('agreedPaymentDate');
+    const fixed = ReceivableModel.fromEntity(receivableOf('7', { ...form, offsetDays: '-15', paymentDate: new Date(2026, 0, 5) })).toJson();
+    expect(fixed).toMatchObject({ dateMode: 'fixed', agreedPaymentDate: '2026-01-05' });
+    expect(fixed).not.toHaveProperty('anchorType');
+  });
+
+  it('sends the bill time and transfer company only for "汇票"', () => {
+    const form = { receivableId: '1', amount: '100', receiptDate: new Date(2026, 11, 1), receiptMethod: '汇票', billCashTime: new Date(2026, 11, 2, 9, 5), transferCompany: ' 华东 ', receiptAccount: '', transactionNo: '', remark: '' };
+    expect(ReceiptModel.fromEntity(receiptOf('7', form)).toJson()).toMatchObject({ billCashTime: '2026-12-02T09:05', transferCompany: '华东', receiptDate: '2026-12-01' });
+    const bank = ReceiptModel.fromEntity(receiptOf('7', { ...form, receiptMethod: 'bank' })).toJson();
+    expect(bank).not.toHaveProperty('billCashTime');
+    expect(bank).not.toHaveProperty('transferCompany');
+    expect(bank).not.toHaveProperty('receiptAccount');
+  });
+});
