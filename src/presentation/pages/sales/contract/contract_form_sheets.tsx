@@ -13,7 +13,6 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
 import { changeTypeOptions, checkChangeReason, initialChangeType, type ChangeAnswer } from './contract_change_submission';
 import type { PickerOption } from './contract_edit_form';
-import { Dialog } from '../../../widgets/common/overlays';
 
 const { w, h, r, sp } = cssUnits;
 
