@@ -1,4 +1,5 @@
 import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createDemoApp, type DemoAppOptions } from './app';
 import { checkedLoopbackHost, httpOrigin } from './listen_address';
@@ -33,5 +34,10 @@ export async function startDemoServer(options: DemoAppOptions & { port?: number;
     });
     // A port already taken fails the start instead of leaving it pending.
     server.once('error', reject);
+    // Idle connections are left for the client to close. Closed here after a few idle seconds, one
+    // could go at the moment a client sends on it again, which the client sees as a reset: tests run
+    // this server in their own process, where a long stretch of synchronous work holds both the
+    // client's and the server's idle timers until they fire together.
+    (server as Server).keepAliveTimeout = 0;
   });
 }

@@ -171,6 +171,9 @@ describe('approvals across sessions', () => {
     // The login page that follows a sign-out may still be settling: both fields hold what was typed.
     await expect.poll(async () => [await page.getByPlaceholder('请输入用户名').inputValue(), await page.getByPlaceholder('请输入密码').inputValue()]).toEqual(['legacy', 'legacy123']);
     await page.getByTestId('login-button').click();
+    // legacy lands on the workspace; the menu is one tab away.
+    await expect.poll(() => pathOf(page)).toBe('/workspace');
+    await page.getByTestId('tab-menu').click();
     await page.getByTestId('menu-tile').first().waitFor();
     // legacy's menu has no approvals tile; a stacked page is left for the to-do page as a link would.
     await page.getByTestId('menu-tile').filter({ hasText: '照片库' }).click();

@@ -100,14 +100,24 @@ function storedPreference(page: Page, key: string): Promise<unknown> {
   );
 }
 
-/** Holds the phone sideways for the motion sensor: gravity along x (positive: the top of the phone to the left). */
+/**
+ * Holds the phone sideways for the motion sensor: gravity along x (positive: the top of the phone to
+ * the left), until the camera shows it is held so (its rotation button offers "竖拍"). The camera
+ * listens to the sensor from its first frame on, which may come late on a busy machine.
+ */
 async function holdSideways(page: Page, x: number): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await page.evaluate((gx) => {
-      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: gx, y: 0.4, z: 0.5 } }));
-    }, x);
-    await page.waitForTimeout(250);
-  }
+  const heldSideways = page.getByTestId('watermark-camera').getByRole('button', { name: '竖拍', exact: true });
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate((gx) => {
+          window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: gx, y: 0.4, z: 0.5 } }));
+        }, x);
+        return heldSideways.isVisible();
+      },
+      { timeout: 30_000, interval: 250 },
+    )
+    .toBe(true);
 }
 
 /** Which side of the photo holds the fake camera's red band: its mean redness along the left and the right edge. */

@@ -1,15 +1,11 @@
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/server';
 import type { VelmoProbe } from './pages/db_probe';
+import { buildDiagnosticsPages } from './support/diagnostics_pages';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { launchPhoneBrowser, type PhoneBrowser } from './support/phone_browser';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const PAGES_DIR = join(repoRoot, 'dist-e2e');
 const PROBE_PATH = '/db_probe.html';
 
 type ProbeCall<K extends keyof VelmoProbe> = Awaited<ReturnType<VelmoProbe[K]>>;
@@ -34,9 +30,7 @@ describe('the database in the built worker on OPFS, behind the start-up upgrade'
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    // The diagnostics page is built like the app (worker, wasm and all), but only for these tests.
-    await build({ configFile: join(repoRoot, 'vite.e2e-pages.config.ts'), logLevel: 'warn' });
-    server = await startDemoServer({ port: 0, staticDir: PAGES_DIR });
+    server = await startDemoServer({ port: 0, staticDir: await buildDiagnosticsPages() });
     browser = await launchPhoneBrowser({ profilePrefix: 'velmo-db-e2e-' });
     owner = await browser.firstPage();
     owner.on('pageerror', (e) => pageErrors.push(String(e)));

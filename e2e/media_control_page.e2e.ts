@@ -171,7 +171,8 @@ describe('the sales-control page', () => {
     await page.locator(ROW).first().waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('media-control-orientation-tip').count()).toBe(0);
     const chips = toolbar.getByTestId('media-control-type-chip');
-    expect(await chips.count()).toBeGreaterThan(1);
+    // The chips come with the authorised types, which may answer after the first rows.
+    await expect.poll(() => chips.count()).toBeGreaterThan(1);
     expect(await toolbar.locator('[data-testid="media-control-type-chip"][aria-pressed="true"]').getAttribute('data-type')).toBe('frame');
     const period = toolbar.getByTestId('media-control-period');
     expect((await period.innerText()).trim()).toMatch(/^\d{1,2}\/\d{1,2}~\d{1,2}\/\d{1,2}$/);

@@ -1,5 +1,7 @@
-import type { Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DATABASE_OWNER_LOCK } from '../src/core/database/database_owner_lock';
+import { FIRST_SCREEN_WAIT_LIMIT_MS } from '../src/services/first_screen';
 import { savePageScreenshot } from './support/app_session';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
@@ -32,6 +34,14 @@ function recordWrites(): void {
       super(...args);
     }
   };
+}
+
+/**
+ * Whether a tab of the origin holds the database, as `tab` sees it: a closed tab lets go of it a
+ * moment after its page is gone, and a retry before then is refused again.
+ */
+function databaseOwned(tab: Page): Promise<boolean> {
+  return tab.evaluate(async (name) => ((await navigator.locks.query()).held ?? []).some((lock) => lock.name === name), DATABASE_OWNER_LOCK);
 }
 
 describe('a second tab of the app', () => {
@@ -77,6 +87,7 @@ describe('a second tab of the app', () => {
     expect(await second.getByText(OTHER_TAB_TEXT).isVisible()).toBe(true);
 
     await first.close();
+    await expect.poll(() => databaseOwned(second)).toBe(false);
     await retry.click();
     // The app starts here with the session the first tab left.
     await second.getByText('任务管理').waitFor({ timeout: 30_000 });
@@ -100,19 +111,23 @@ describe('a second tab while the first is signed in', () => {
     await first.getByText('任务管理').waitFor();
 
     /** Opens the app in a new tab that another tab keeps out of the database. */
-    async function refusedTab() {
+    async function refusedTab(options: { fakeClock?: boolean } = {}) {
       const tab = await context.newPage();
       const logs: string[] = [];
       tab.on('console', (m) => logs.push(m.text()));
+      if (options.fakeClock) await tab.clock.install();
       await tab.addInitScript(recordWrites);
       await tab.goto(origin, { waitUntil: 'load' });
       await tab.getByText(OTHER_TAB_TEXT).waitFor();
       return { tab, logs };
     }
 
-    const second = await refusedTab();
-    // Long enough for a session restore that would start anyway to have run to its end.
+    const second = await refusedTab({ fakeClock: true });
+    // Long enough for a session restore that would start anyway to have run to its end, and past
+    // the longest wait of the start's optional work for a first page (a refused tab has none).
     await second.tab.waitForTimeout(2_000);
+    await second.tab.clock.fastForward(FIRST_SCREEN_WAIT_LIMIT_MS + 1_000);
+    await second.tab.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
     expect(await second.tab.evaluate(() => (globalThis as unknown as { velmoWrites: string[] }).velmoWrites)).toEqual([]);
     expect(second.logs.filter((line) => line.startsWith('[Auth]'))).toEqual([]);
     await second.tab.close();
@@ -124,6 +139,7 @@ describe('a second tab while the first is signed in', () => {
     // The next start, in a tab opened while the first still ran: signed in, not at the login page.
     const third = await refusedTab();
     await first.close();
+    await expect.poll(() => databaseOwned(third.tab)).toBe(false);
     await third.tab.getByRole('button', { name: '重试' }).click();
     await third.tab.getByText('任务管理').waitFor({ timeout: 30_000 });
     expect(new URL(third.tab.url()).pathname).toBe('/menu');

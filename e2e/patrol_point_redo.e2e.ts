@@ -49,12 +49,12 @@ describe('a returned patrol point redone on the device', () => {
   });
 
   it('offline, the patroller takes a new photo and submits; the point waits for its photo', async () => {
-    const { tab, card, openCard, takeWatermarkPhoto, settle } = steps;
+    const { tab, card, revealCard, openCard, takeWatermarkPhoto, settle } = steps;
     // A fresh start reads the returned point back from the server.
     await page.reload({ waitUntil: 'load' });
     await steps.openPatrolHub();
     await tab('未执行').click();
-    await expect.poll(() => card(point.id).count(), { timeout: 40_000, interval: 1_000 }).toBe(1);
+    await expect.poll(() => revealCard(point.id), { timeout: 40_000, interval: 1_000 }).toBe(true);
     const serverPhotos = point.photoUrls.length;
 
     await session.context.setOffline(true);
@@ -77,7 +77,7 @@ describe('a returned patrol point redone on the device', () => {
   });
 
   it('back online, the photo goes up, the completion follows and the counters reach zero', async () => {
-    const { tab, card, settle } = steps;
+    const { tab, card, revealCard, settle } = steps;
     const before = point.photoUrls.length;
     const putsBefore = statusPuts();
     await session.context.setOffline(false);
@@ -88,7 +88,7 @@ describe('a returned patrol point redone on the device', () => {
     await expect.poll(pendingCount, { timeout: 30_000 }).toBe('0');
     expect(await card(point.id).count()).toBe(0);
     await tab('已执行').click();
-    await card(point.id).waitFor({ timeout: 15_000 });
+    await expect.poll(() => revealCard(point.id), { timeout: 15_000 }).toBe(true);
     await settle();
     await session.screenshot('patrol redo completed');
     expect(session.pageErrors).toEqual([]);

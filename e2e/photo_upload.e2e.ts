@@ -1,16 +1,11 @@
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/server';
 import { uploadStoreOf } from '../demo-server/upload_store';
 import type { VelmoUploadProbe } from './pages/upload_probe';
+import { buildDiagnosticsPages } from './support/diagnostics_pages';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { launchPhoneBrowser, type PhoneBrowser } from './support/phone_browser';
-
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const PAGES_DIR = join(repoRoot, 'dist-e2e');
 
 type Probe = VelmoUploadProbe;
 
@@ -42,8 +37,7 @@ describe('photo uploads in Chromium, from OPFS to the demo back end', () => {
   }
 
   beforeAll(async () => {
-    await build({ configFile: join(repoRoot, 'vite.e2e-pages.config.ts'), logLevel: 'warn' });
-    server = await startDemoServer({ port: 0, staticDir: PAGES_DIR });
+    server = await startDemoServer({ port: 0, staticDir: await buildDiagnosticsPages() });
     const user = server.ctx.data.users[0];
     bearer = `Bearer ${server.ctx.sessions.issue(user.id, user.tenantIds[0]).token}`;
     browser = await launchPhoneBrowser({ profilePrefix: 'velmo-upload-e2e-' });

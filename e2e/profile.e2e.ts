@@ -228,7 +228,8 @@ describe('photos waiting for upload', () => {
     await page.getByTestId('switch-wifi-only').click();
     await expect.poll(() => page.getByTestId('switch-wifi-only').getAttribute('aria-checked')).toBe('false');
     // The app opens again offline once its service worker has cached the shell.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    // Caching the shell takes a while on a busy machine.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
 
     await withSeedPage(async (call) => {
       await call('addPhotos', 3, 1);
@@ -255,7 +256,9 @@ describe('photos waiting for upload', () => {
     const blocked = await control().drop({ method: 'POST', path: '/publishing-task/media/*/upload' });
     await context.setOffline(false);
     await page.getByTestId('offline-batch-retry').click();
-    await page.getByText('已刷新上传队列，3 张照片等待处理').waitFor();
+    // The app's own pass at the network's return may have a photo on its way at the tap: that one
+    // is not counted as waiting until its request has ended.
+    await page.getByText(/^已刷新上传队列，[1-3] 张照片等待处理$/).waitFor();
     // Each photo is tried a few times against the dropped connection: let that pass give up first,
     // so the next restart does not cancel an attempt the server is already answering.
     const uploadAttempts = async () =>
@@ -292,7 +295,8 @@ describe('photos waiting for upload', () => {
 
     // An upload on its way: clearing is refused with the sync notice and nothing is cleared.
     await withSeedPage((call) => call('addPhotos', 1, 10));
-    await control().latency({ method: 'POST', path: '/publishing-task/media/*/upload' }, 4_000);
+    // Held long enough for the steps to the clearing, even on a busy machine.
+    await control().latency({ method: 'POST', path: '/publishing-task/media/*/upload' }, 15_000);
     await openApp('/profile');
     await page.getByTestId('row-offline-photos').click();
     await expect.poll(() => pendingCards.count()).toBe(1);
@@ -301,7 +305,7 @@ describe('photos waiting for upload', () => {
     await page.getByTestId('row-clear-cache').click();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('数据同步中，请稍后再试').waitFor();
-    await expect.poll(() => received().size, { timeout: 30_000 }).toBe(4);
+    await expect.poll(() => received().size, { timeout: 45_000 }).toBe(4);
     expect(pageErrors).toEqual([]);
   });
 });

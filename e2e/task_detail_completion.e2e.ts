@@ -34,8 +34,10 @@ describe('completing an item from the task detail page offline', () => {
   it('shows it done in the lists at once and sends it once when the network returns', async () => {
     await session.openApp(`/task-detail/${item.taskId}`);
     await page.getByTestId('task-detail-page').waitFor({ timeout: 20_000 });
-    const complete = page.getByRole('button', { name: '标记完成' });
-    // The page shows the stored items first and the task's full list once the server has answered.
+    // The page shows the stored items first and the task's full list once the server has answered,
+    // which may come after the completion below on a busy machine: the checks are of this item's card.
+    const card = page.locator(`[data-testid="task-item-card"][data-item$="${item.id}"]`);
+    const complete = card.getByRole('button', { name: '标记完成' });
     await expect.poll(() => complete.count(), { timeout: 20_000 }).toBe(1);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await session.context.setOffline(true);

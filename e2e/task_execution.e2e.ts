@@ -152,7 +152,8 @@ describe('executing a publishing task item', () => {
     // The list shows the report at once, without waiting for a sync: the item stays open, marked "无法".
     const listed = page.locator(`[data-testid="media-card"][data-item="${id}"]`);
     await listed.getByText('无法', { exact: true }).waitFor({ timeout: 5_000 });
-    await listed.scrollIntoViewIfNeeded();
+    // The list may draw the card anew while it settles: scrolled to once it stays.
+    await expect.poll(() => listed.scrollIntoViewIfNeeded().then(() => true, () => false)).toBe(true);
     await settle();
     await session.screenshot('list after cannot execute');
   });

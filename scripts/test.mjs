@@ -2,6 +2,7 @@
 // Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { e2eWorkerCount } from './e2e_workers.mjs';
 import { closingOf, countRun } from './test_counts.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -22,6 +23,11 @@ const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], { stdio: '
 if (build.status !== 0) {
   e2e = { passed: 0, failed: 1, notes: ['the app failed to build; browser tests not run'] };
 } else {
+  try {
+    console.log(`[test] browser tests: ${e2eWorkerCount()} files side by side (VELMO_E2E_WORKERS sets another count)`);
+  } catch (e) {
+    console.error(`[test] ${e.message}`);
+  }
   e2e = runVitest('vitest.e2e.config.ts', '.tmp/e2e-report.json');
 }
 

@@ -87,8 +87,11 @@ export interface AppStart {
  */
 export function startApp({ root, startHints, firstLocation, early }: AppStart): void {
   const web = installWebPlatform(startUpPorts);
-  // The first page after the splash paints before the optional work of the start begins.
-  void firstScreen.whenShown().then(() => {
+  // The first page after the splash paints before the optional work of the start begins, and a tab
+  // that another tab keeps out of the database begins none of it (the first page's wait has a
+  // limit, which passes on the other-tab screen): it waits for this tab's claim.
+  const databaseClaimed = new StartUpGate();
+  void Promise.all([firstScreen.whenShown(), databaseClaimed.whenOpen()]).then(() => {
     registerServiceWorker();
     void requestPersistentStorage();
   });
@@ -178,7 +181,18 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
 
   const startup = new StartupSequence({
     // First: a tab that another tab keeps out of the database starts nothing that could write.
-    claimDatabase: claimAppDatabase,
+    claimDatabase: () =>
+      claimAppDatabase().then(
+        (claimed) => {
+          if (claimed) databaseClaimed.open();
+          return claimed;
+        },
+        (e: unknown) => {
+          // No way to tell: the start goes on as the holder of the database, and so does its optional work.
+          databaseClaimed.open();
+          throw e;
+        },
+      ),
     showOtherTabApp: (retry) => {
       leaveHintedPage();
       renderRoot(<DatabaseOwnedElsewhereApp onRetry={() => retry().catch(showPreferencesFailure)} />);

@@ -177,3 +177,20 @@ export async function startTestDemoServer(options: DemoAppOptions = {}): Promise
   };
   return { ...server, control: new DemoControlClient(server.origin), issueBearer };
 }
+
+/** Requests the demo back end has seen to `path` (exact, below the API root), in this process. */
+export function requestsTo(server: RunningDemoServer, path: string): number {
+  return server.ctx.faults.requests().filter((r) => r.path === path).length;
+}
+
+/**
+ * Waits until the demo back end has seen more requests to `path` than `before`: a request held by a
+ * latency fault is on its way from then on, however long the machine took to send it.
+ */
+export async function requestArrived(server: RunningDemoServer, path: string, before = 0, limitMs = 15_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (requestsTo(server, path) <= before) {
+    if (Date.now() > deadline) throw new Error(`no request to ${path} within ${limitMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

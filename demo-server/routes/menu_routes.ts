@@ -57,10 +57,12 @@ function knowledgeMenu(): DemoMenuNode {
   return node(910, '照片库', '/knowledge/photo-library', 'Images', 'C');
 }
 
+const workspaceEntry = (): DemoMenuNode => node(100, '工作台', '/workspace', 'LayoutDashboard', 'C');
+
 /** Sales and management: the workspace, resources and the sales area. */
 function officeMenu(): DemoMenuNode[] {
   return [
-    node(100, '工作台', '/workspace', 'LayoutDashboard', 'C'),
+    workspaceEntry(),
     resourceMenu(true),
     node(500, '销售管理', null, 'Briefcase', 'M', [
       node(501, '客户管理', '/sales/customer-management', 'Users', 'C'),
@@ -89,7 +91,8 @@ function menuOf(user: DemoUser): DemoMenuNode[] {
   const office = user.roles.some((role) => role === 'ADMIN' || role === 'SALES' || role === 'MANAGER');
   if (office) return [...officeMenu(), knowledgeMenu(), ...fieldMenu()];
   const media = user.roles.some((role) => role === 'MEDIA');
-  return media ? [resourceMenu(), knowledgeMenu(), ...fieldMenu()] : fieldMenu();
+  // Media staff open the workspace too, on its media-service dashboard.
+  return media ? [workspaceEntry(), resourceMenu(), knowledgeMenu(), ...fieldMenu()] : fieldMenu();
 }
 
 /** The signed-in user's mobile menu: a tree by role. */

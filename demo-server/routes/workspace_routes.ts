@@ -1,3 +1,4 @@
+import { largeWorkspaceDashboard, workspaceRowsLarge } from '../workspace_demo_size';
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, ok, readJsonBody } from '../envelope';
@@ -19,10 +20,11 @@ function allowed(c: Context, ctx: DemoContext, dashboard: DashboardName): { tena
 
 /** The workspace dashboards, computed from the tenant's seeded data, and the report engine's publishing rates. */
 export function registerWorkspaceRoutes(api: Hono, ctx: DemoContext): void {
+  const sized = workspaceRowsLarge(process.env.VELMO_DEMO_WORKSPACE_ROWS) ? largeWorkspaceDashboard : (d: unknown) => d;
   for (const name of DASHBOARDS) {
     api.get(`/mobile/workspace/${name}`, (c) => {
       const access = allowed(c, ctx, name);
-      return access instanceof Response ? access : ok(c, workspaceDashboard(ctx, access.tenantId, name));
+      return access instanceof Response ? access : ok(c, sized(workspaceDashboard(ctx, access.tenantId, name)));
     });
   }
 

@@ -1,15 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import type { RunningDemoServer } from '../../demo-server/server';
 import { ARTIFACTS_DIR } from '../support/app_session';
 import { openPhoneOnServedFolder } from '../support/served_folder';
-
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+import { buildStandaloneProbe } from './standalone_probe_build';
 
 export interface AttachmentProbeSession {
   readonly context: BrowserContext;
@@ -24,31 +20,12 @@ export interface AttachmentProbeSession {
 }
 
 /**
- * Builds the probe page (e2e/pages/attachment_probe.html) the way the app is built, serves it
- * from a demo back end of its own (so the API, the administration host and the attachments are
- * same-origin, as in the field) and opens it in Chromium at 375 × 812.
+ * Builds the probe page (e2e/pages/attachment_probe.html) the way the app is built, once a run,
+ * serves it from a demo back end of its own (so the API, the administration host and the
+ * attachments are same-origin, as in the field) and opens it in Chromium at 375 × 812.
  */
 export async function startAttachmentProbe(): Promise<AttachmentProbeSession> {
-  // Inside the repository (git-ignored): the demo back end serves static files from below its working folder.
-  mkdirSync(join(repoRoot, 'dist-e2e'), { recursive: true });
-  const outDir = await mkdtemp(join(repoRoot, 'dist-e2e', 'attachment-probe-'));
-  await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: join(repoRoot, 'e2e/pages/attachment_probe.html') },
-    },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  });
-  // The demo back end answers unknown paths (the favicon) with the folder's index page.
-  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>probe</title>');
+  const outDir = await buildStandaloneProbe('attachment_probe', [react()]);
   const served = await openPhoneOnServedFolder(outDir, () => ({ profilePrefix: 'velmo-attachment-e2e-', acceptDownloads: true }));
   const { context, page, server } = served;
   return {

@@ -1,5 +1,5 @@
-import { cpSync, existsSync, mkdirSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -7,42 +7,43 @@ import { build } from 'vite';
 import type { RunningDemoServer } from '../../demo-server/server';
 import { DIST_DIR } from '../support/app_session';
 import type { PhoneBrowserOptions } from '../support/phone_browser';
+import { builtOncePerRun } from '../support/run_builds';
 import { openPhoneOnServedFolder } from '../support/served_folder';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
 /**
- * Builds the probe page `e2e/pages/<probe>.html` and puts the built app beside it in a new folder
- * (inside the repository, git-ignored: the demo back end serves static files from below its
- * working folder), so that the probe runs on the app's origin and reads what the app stored.
+ * Builds the probe page `e2e/pages/<probe>.html` and puts the built app beside it in one folder,
+ * once a run for each probe and app folder, so that the probe runs on the app's origin and reads
+ * what the app stored. The folder is shared by the run's test files: serve it, never write into it.
  */
 export async function buildProbeBesideApp(probe: string, appDir = DIST_DIR): Promise<string> {
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No built app in ${appDir}: run "npx vite build" before the browser tests`);
-  mkdirSync(join(repoRoot, 'dist-e2e'), { recursive: true });
-  const outDir = await mkdtemp(join(repoRoot, 'dist-e2e', `${probe.replaceAll('_', '-')}-`));
-  await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      assetsDir: 'probe-assets',
-      target: 'es2022',
-      chunkSizeWarningLimit: 4000,
-      rollupOptions: {
-        input: join(repoRoot, `e2e/pages/${probe}.html`),
-        // The router's "use client" line means nothing here.
-        onwarn(warning, warn) {
-          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+  const appKey = createHash('sha256').update(resolve(appDir)).digest('hex').slice(0, 8);
+  return builtOncePerRun(`${probe.replaceAll('_', '-')}-${appKey}`, async (outDir) => {
+    await build({
+      configFile: false,
+      root: repoRoot,
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        assetsDir: 'probe-assets',
+        target: 'es2022',
+        chunkSizeWarningLimit: 4000,
+        rollupOptions: {
+          input: join(repoRoot, `e2e/pages/${probe}.html`),
+          // The router's "use client" line means nothing here.
+          onwarn(warning, warn) {
+            if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+          },
         },
       },
-    },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+      worker: { format: 'es' },
+      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    });
+    cpSync(appDir, outDir, { recursive: true });
   });
-  cpSync(appDir, outDir, { recursive: true });
-  return outDir;
 }
 
 export interface ProbeBesideAppSession {

@@ -1,13 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import type { RunningDemoServer } from '../../demo-server/server';
 import { openPhoneOnServedFolder } from '../support/served_folder';
-
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+import { buildStandaloneProbe } from './standalone_probe_build';
 
 export interface WatermarkProbeSession {
   readonly page: Page;
@@ -21,26 +15,10 @@ export interface WatermarkProbeSession {
 
 /**
  * Builds e2e/pages/watermark_probe.html as the app is built (its image worker and font files
- * included), serves it from a demo back end of its own and opens it in the test phone's Chromium.
+ * included; once a run), serves it from a demo back end of its own and opens it in the test phone's Chromium.
  */
 export async function startWatermarkProbe(profilePrefix = 'velmo-watermark-e2e-'): Promise<WatermarkProbeSession> {
-  mkdirSync(join(repoRoot, 'dist-e2e'), { recursive: true });
-  const outDir = await mkdtemp(join(repoRoot, 'dist-e2e', 'watermark-probe-'));
-  await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: join(repoRoot, 'e2e/pages/watermark_probe.html') },
-    },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  });
-  writeFileSync(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>probe</title>');
+  const outDir = await buildStandaloneProbe('watermark_probe');
   const served = await openPhoneOnServedFolder(outDir, () => ({ profilePrefix }));
   const { page, server } = served;
   return {

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
+import { collectConsole } from './page_console';
 import { launchPhoneBrowser, type PhoneBrowser } from './phone_browser';
 
 export { PHONE } from './phone_browser';
@@ -60,6 +61,7 @@ export async function startAppSession(options: { chromiumArgs?: readonly string[
   const page = await browser.firstPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
+  collectConsole(page);
 
   return {
     context,

@@ -65,9 +65,31 @@ export function patrolPointSteps(session: TaskListSession) {
     return (await cards().evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-point-id') ?? ''))).filter((id) => id !== '');
   }
 
+  /**
+   * Scrolls the list in view from its top until the card of `id` is drawn, and says whether it
+   * is: the list draws only the rows near its view, and it sorts its points again once a position
+   * is known, so a point may lie below the view.
+   */
+  async function revealCard(id: string): Promise<boolean> {
+    const list = page.locator('[data-testid^="patrol-point-list-"]').filter({ visible: true }).first();
+    if ((await list.count()) === 0) return false;
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    for (;;) {
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      if ((await card(id).count()) > 0) return true;
+      const moved = await list.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollBy({ top: el.clientHeight * 0.8 });
+        return el.scrollTop !== before;
+      });
+      if (!moved) return false;
+    }
+  }
+
   /** Opens a point from the list it is shown in. */
   async function openCard(id: string): Promise<void> {
-    await card(id).scrollIntoViewIfNeeded();
+    await expect.poll(() => revealCard(id), { timeout: 20_000 }).toBe(true);
+    // The click scrolls the card into view itself, and finds it again when the list draws it anew.
     await card(id).click();
     await page.getByTestId('patrol-point-header').waitFor({ timeout: 20_000 });
   }
@@ -92,5 +114,5 @@ export function patrolPointSteps(session: TaskListSession) {
     return snack.getAttribute('data-tone');
   }
 
-  return { settle, cards, tab, card, serverPoint, signInOnHub, openPatrolHub, shownIds, openCard, takeWatermarkPhoto, submit };
+  return { settle, cards, tab, card, serverPoint, signInOnHub, openPatrolHub, shownIds, revealCard, openCard, takeWatermarkPhoto, submit };
 }

@@ -1,6 +1,6 @@
-import { rm } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
+import { collectConsole } from './page_console';
 import { launchPhoneBrowser, type PhoneBrowser, type PhoneBrowserOptions } from './phone_browser';
 
 export interface PhoneOnServedFolder {
@@ -9,14 +9,14 @@ export interface PhoneOnServedFolder {
   readonly server: RunningDemoServer;
   readonly consoleLines: string[];
   readonly pageErrors: string[];
-  /** Closes the phone and the back end, and removes the folder unless VELMO_KEEP_PROBE is set. */
+  /** Closes the phone and the back end; the folder stays (the run's teardown removes it). */
   close(): Promise<void>;
 }
 
 /**
- * Serves a freshly built folder from a demo back end of its own and opens the test phone's
- * Chromium on it, collecting the page's console lines and errors. The folder is removed when the
- * phone cannot start, and at close.
+ * Serves a built folder (one of the run's shared builds, see run_builds.ts) from a demo back end
+ * of its own and opens the test phone's Chromium on it, collecting the page's console lines and
+ * errors.
  */
 export async function openPhoneOnServedFolder(
   outDir: string,
@@ -28,13 +28,11 @@ export async function openPhoneOnServedFolder(
     browser = await launchPhoneBrowser(phoneOptions(server.origin));
   } catch (e) {
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
     throw e;
   }
   const page = await browser.firstPage();
-  const consoleLines: string[] = [];
+  const consoleLines = collectConsole(page);
   const pageErrors: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   return {
     context: browser.context,
@@ -45,7 +43,6 @@ export async function openPhoneOnServedFolder(
     async close() {
       await browser.close();
       await server.close();
-      if (!process.env.VELMO_KEEP_PROBE) await rm(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -12,15 +12,21 @@ async function drag(context: BrowserContext, page: Page, from: { x: number; y: n
   await cdp.detach();
 }
 
+/** Where `target` is on screen, once it is shown (a list may still be on its way). */
+async function shownBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await target.waitFor({ timeout: 20_000 });
+  return (await target.boundingBox())!;
+}
+
 /** Pulls `target` down by a finger, as the worker does to refresh a list. */
 export async function pullDown(context: BrowserContext, page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = await shownBox(target);
   await drag(context, page, { x: box.x + box.width / 2, y: box.y + 20 }, 0, 240, 12);
 }
 
 /** A finger's horizontal swipe across the top of `target` (clear of any picture): to the left (-1) or to the right (1). */
 export async function swipe(context: BrowserContext, page: Page, target: Locator, direction: -1 | 1): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = await shownBox(target);
   const from = { x: direction < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15, y: box.y + Math.min(box.height / 2, 20) };
   await drag(context, page, from, direction * box.width * 0.7, 0, 10);
 }

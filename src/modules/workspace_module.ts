@@ -1,5 +1,4 @@
 import { defineModule } from './app_module';
-import { pendingPage } from './module_pages';
 
 /**
  * The workspace dashboards and exports. The dashboards pass the response cache, so an earlier
@@ -8,7 +7,7 @@ import { pendingPage } from './module_pages';
  */
 export const workspaceModule = defineModule({
   name: 'workspace',
-  shellBranches: [{ index: 0, path: '/workspace', page: pendingPage('WorkspacePage') }],
+  shellBranches: [{ index: 0, path: '/workspace', page: { name: 'WorkspacePage', load: () => import('../presentation/pages/workspace/workspace_page').then((m) => m.WorkspacePage) } }],
   cache: { skipPaths: ['/export/'] },
   resetDataHolders: async (ref) => {
     const dashboards = await import('../presentation/providers/workspace/workspace_providers');

@@ -210,7 +210,8 @@ export const AbnormalPointData = {
   fromJson(o: JsonObject): AbnormalPointData {
     const longitude = strictOptionalReal(o, 'longitude');
     const latitude = strictOptionalReal(o, 'latitude');
-    const status = strictOptionalText(o, 'handleStatus') ?? '';
+    // The level is read without regard to case, as the other dashboards read handling states.
+    const status = (strictOptionalText(o, 'handleStatus') ?? '').trim().toLowerCase();
     return {
       longitude: longitude ?? 0,
       latitude: latitude ?? 0,

@@ -5,6 +5,7 @@ import { LocalPhotosCompanion } from '../../core/database/daos/local_photo_rows'
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { MediaTypes } from '../../core/constants/media_types';
 import type { DemoChange } from '../../../demo-server/publishing_demo_data';
+import { requestArrived, requestsTo } from '../../../test/demo_server';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { captureLog } from '../../../test/support/log_capture';
 import { createPrecacheHarness, MULTI_USER_ID, TENANT_IDS, type PrecacheHarness } from '../../../test/precache/precache_harness';
@@ -137,11 +138,13 @@ describe('change feed', () => {
     item.execStatus = 'completed';
     item.updatedAt = Date.now();
     pushChange({ module: 'publishing', mediaScene: 'community', mediaType: item.mediaType, detailId: item.id, taskId: item.taskId, changeType: 'detail_update' });
-    await server.control.latency({ method: 'POST', path: '/publishing-task/media/page', count: 1 }, 150);
+    await server.control.latency({ method: 'POST', path: '/publishing-task/media/page', count: 1 }, 1_000);
     const before = await h.pool();
     const cursor = cursorOf(PUBLISHING_COMMUNITY);
+    const pagesAsked = requestsTo(server, '/publishing-task/media/page');
     const applying = apply(PUBLISHING_COMMUNITY);
-    await new Promise((r) => setTimeout(r, 60));
+    // The page's read is on its way when the other user signs in.
+    await requestArrived(server, '/publishing-task/media/page', pagesAsked);
     h.switchTo(MULTI_USER_ID, 1);
     expect(await applying).toBe(false);
     expect(await h.pool()).toEqual(before);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { requestArrived, requestsTo } from '../../../test/demo_server';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { captureLog } from '../../../test/support/log_capture';
 import { createPrecacheHarness, MULTI_USER_ID, setSwitching, type PrecacheHarness } from '../../../test/precache/precache_harness';
@@ -9,16 +10,7 @@ const server = setupTestDemoServer();
 
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const countOf = async (path: string) => (await server.control.requests()).filter((r) => r.path === path).length;
-
-/** Waits until the demo back end has seen one more request to `path` than it had when called. */
-async function requestSeen(path: string, before = 0): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if ((await countOf(path)) > before) return;
-    await settle(5);
-  }
-  throw new Error(`no request to ${path}`);
-}
+const countOf = (path: string) => requestsTo(server, path);
 
 function bucketsOf(pool: readonly [string, string, string][]): Set<string> {
   return new Set(pool.map(([, bucket]) => bucket.replace(/\d{18}$/, '<id>')));
@@ -76,9 +68,9 @@ describe('precache run', () => {
     if (finishedBefore) await killed.service().precacheAll({ syncSignalsFirst: true });
     // Long enough that a busy machine still sees the request before the run moves past it.
     await server.control.latency({ path: '/patrol-task/mobile/statistics', count: 1 }, 1_500);
-    const seen = await countOf('/patrol-task/mobile/statistics');
+    const seen = countOf('/patrol-task/mobile/statistics');
     const run = killed.service().precacheAll({ syncSignalsFirst: true });
-    await requestSeen('/patrol-task/mobile/statistics', seen);
+    await requestArrived(server, '/patrol-task/mobile/statistics', seen);
     // The page goes away: nothing after this point may be written by the run.
     setSwitching(killed, true);
     await run;
@@ -86,11 +78,11 @@ describe('precache run', () => {
     if (!finishedBefore) expect((await killed.pool()).some(([, bucket]) => bucket === 'patrol_point_snapshot')).toBe(false);
     killed.dispose();
 
-    const [pages, patrolPoints] = [await countOf('/publishing-task/media/page'), await countOf('/patrol-task/mobile/points/page')];
+    const [pages, patrolPoints] = [countOf('/publishing-task/media/page'), countOf('/patrol-task/mobile/points/page')];
     const reopened = await harness({ database: killed.db, keepPreferences: true });
     await reopened.service().precacheAll({ syncSignalsFirst: true });
-    expect((await countOf('/publishing-task/media/page')) > pages).toBe(dataFetchedAgain);
-    expect(await countOf('/patrol-task/mobile/points/page')).toBeGreaterThan(patrolPoints);
+    expect(countOf('/publishing-task/media/page') > pages).toBe(dataFetchedAgain);
+    expect(countOf('/patrol-task/mobile/points/page')).toBeGreaterThan(patrolPoints);
     expect(await reopened.pool()).toEqual(expected);
     expect(reopened.preferences.getString(PRECACHE_LAST_STEP_KEY)).toBeNull();
   });
@@ -98,9 +90,10 @@ describe('precache run', () => {
   it('writes no row of the old owner once another user signs in during the run', async () => {
     captureLog();
     const h = await harness();
-    await server.control.latency({ method: 'POST', path: '/publishing-task/media/page' }, 200);
+    // Held long enough that no page lands between the look at the pool and the switch.
+    await server.control.latency({ method: 'POST', path: '/publishing-task/media/page' }, 2_000);
     const run = h.service().precacheAll({ syncSignalsFirst: true });
-    await requestSeen('/publishing-task/media/page');
+    await requestArrived(server, '/publishing-task/media/page');
     const atSwitch = await h.pool();
     h.switchTo(MULTI_USER_ID, 1);
     await run;

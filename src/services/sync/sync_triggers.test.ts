@@ -65,6 +65,7 @@ beforeEach(async () => {
       uploaded.add('frame_1');
       return [uploadResult(true, 'u', null, false)];
     },
+    queuedUploadsDone: async () => void calls.push('drained'),
   };
   const stream = new BroadcastStream<AutoUploadCompletionEvent>();
   stream.listen((e) => completions.push(e));
@@ -142,6 +143,33 @@ describe('sync triggers', () => {
     await new SyncTriggers({ ...deps, http: () => client.dio, userInfo: () => ({ id: field.id }) }).checkTaskNotifications();
     expect(notifications.shown.get(10017)).toMatchObject({ channelId: 'task_update', title: '新任务派发', payload: expect.stringContaining('"type":"task_notification"') });
     expect(server.ctx.data.fieldWork.taskNotifications.every((n) => n.read)).toBe(true);
+  });
+
+  it('a second network change while the first one sends the photos starts its pass only after them', async () => {
+    await photo('frame_1', UploadStatus.pending, new Date(NOW));
+    // The upload service as it is: one batch at a time, a second call comes back empty at once,
+    // and the chain drains when the batch ends.
+    let endBatch!: () => void;
+    const batchEnded = new Promise<void>((resolve) => (endBatch = resolve));
+    uploads.uploadAllPendingPhotos = async () => {
+      if (uploads.isUploading) return [];
+      uploads.isUploading = true;
+      calls.push('batch');
+      await batchEnded;
+      calls.push('batch done');
+      uploads.isUploading = false;
+      return [uploadResult(true, 'u', null, false)];
+    };
+    uploads.queuedUploadsDone = () => batchEnded;
+    const first = triggers.onConnectivityChanged(['mobile']);
+    const second = triggers.onConnectivityChanged(['mobile']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).not.toContain('pass');
+    endBatch();
+    await Promise.all([first, second]);
+    const passes = calls.flatMap((c, at) => (c === 'pass' ? [at] : []));
+    expect(passes).toHaveLength(2);
+    expect(Math.min(...passes)).toBeGreaterThan(calls.indexOf('batch done'));
   });
 
   it('resumes nothing and pushes nothing when no photo is pending', async () => {

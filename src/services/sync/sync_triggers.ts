@@ -28,6 +28,7 @@ export interface TriggerUploads {
   resetStuckUploads(): Promise<void>;
   recoverPublishingUploadQueue(): Promise<void>;
   uploadAllPendingPhotos(): Promise<UploadResult[]>;
+  queuedUploadsDone(): Promise<void>;
   resetPendingUploadChannel(options?: { networkFailuresOnly?: boolean }): Promise<void>;
   restartUploadQueueForManualRecovery(): Promise<void>;
 }
@@ -143,11 +144,17 @@ export class SyncTriggers {
       this.log('[AutoUpload] 会话/本地 owner 未就绪，跳过待上传照片');
       return;
     }
+    const uploads = d.uploads();
+    // Another trigger's pass (a network change seldom comes alone) may be sending photos now: the
+    // push ends after it, so that the completions and the sync pass that follow a push come after
+    // every photo that was waiting, as they do after this push's own batch.
+    if (uploads.isUploading) await uploads.queuedUploadsDone();
     const pending = await (await d.database()).dao(LocalPhotosDao).getSubmittedPendingPhotos();
     this.log(`[AutoUpload] 待上传照片数量: ${pending.length}`);
     if (pending.length === 0) return;
-    const uploads = d.uploads();
     const results = await uploads.uploadAllPendingPhotos();
+    // Nothing back while a pass that started meanwhile sends the photos: the push waits for it too.
+    if (results.length === 0) await uploads.queuedUploadsDone();
     const keys = new Set(uploads.lastBatchUploadedTaskItemIds);
     if (keys.size > 0) {
       d.autoUploadCompletions.add({ taskItemKeys: keys });

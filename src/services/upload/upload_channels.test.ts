@@ -160,6 +160,25 @@ describe('claims', () => {
     await h.db.dao(LocalPhotosDao).deletePhoto(gone.id);
     expect(await h.service.uploadPhoto(gone.localPath, gone.id, gone.taskItemId)).toMatchObject({ success: false, message: UploadMessages.photoNotFound });
   });
+  // A sync pass hands a failed photo back to the queue (failed to pending) while an upload of the
+  // engine is claiming the same row: the upload sends it, never reporting it gone or taken.
+  it.each<[string, 'getPhotoById' | 'claimFailedPhotoForRetry', number]>([
+    // The first read of the row is the upload's own, before its claim.
+    ['before the upload looks at the row again', 'getPhotoById', 2],
+    ['before the upload takes the failed row', 'claimFailedPhotoForRetry', 1],
+  ])('a failed generic photo handed back to the queue %s is sent once', async (_, step, call) => {
+    const target = { channel: 'generic', tableName: 'repair_frame', parentId: '88', fileType: 'repair_photo' } as const;
+    const photo = await h.addPhoto({ key: 'cannot_execute_repair_frame_88', target, status: UploadStatus.failed, retryCount: 1, errorMessage: 'HTTP 503' });
+    const real = LocalPhotosDao.prototype[step] as (this: LocalPhotosDao, id: number) => Promise<unknown>;
+    let calls = 0;
+    vi.spyOn(LocalPhotosDao.prototype, step).mockImplementation(async function (this: LocalPhotosDao, id: number) {
+      if (++calls === call) await this.returnFailedToPending(id);
+      return real.call(this, id) as never;
+    });
+    expect((await uploadRow(h, photo)).success).toBe(true);
+    expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.uploaded });
+    expect(await server.control.uploads()).toHaveLength(1);
+  });
 });
 
 describe('the patrol and generic channels', () => {

@@ -74,6 +74,8 @@ interface Request {
 }
 
 const stale = () => failure(UploadMessages.attemptTakenOver);
+/** Looks at a row whose claim missed before the upload gives up on it (each look follows a change of another path). */
+const CLAIM_LOOKS = 3;
 
 /** The photo's capture time as sent: ISO-8601 text of the local time. */
 function captureTimeField(row: LocalPhoto | null): Array<[string, string]> {
@@ -178,33 +180,38 @@ export class UploadChannels {
   /**
    * Moves the row from pending to uploading in one conditional update. When another path has it
    * (uploaded or uploading) that path's outcome stands; a failed row is claimed for a retry by
-   * the publishing and generic channels.
+   * the publishing and generic channels. Another path may move the row between an update that
+   * missed and the look at it (a sync pass hands a failed photo back to the queue): the row is
+   * then looked at again, so that a photo handed back is sent, not reported gone or taken.
    */
   private async claim(input: ChannelInput, channel: UploadChannel): Promise<true | UploadResult> {
     const dao = await this.ctx.dao();
     const { photoId } = input;
-    if ((await dao.claimPhotoForUpload(photoId)) !== 1) {
+    for (let look = 0; look < CLAIM_LOOKS; look += 1) {
+      if ((await dao.claimPhotoForUpload(photoId)) === 1) return this.claimedByUs(input);
       const row = await dao.getPhotoById(photoId);
-      if (row && (row.uploadStatus === UploadStatus.uploaded || row.uploadStatus === UploadStatus.uploading)) {
+      if (!row) return failure(UploadMessages.photoNotFound);
+      if (row.uploadStatus === UploadStatus.uploaded || row.uploadStatus === UploadStatus.uploading) {
         if (channel === 'publishing') log(`[UploadService] 跳过-照片已被并发路径接管(已上传/上传中): photoId=${photoId}`);
         // Never the local path in place of a URL: a caller would store it as the remote address.
         return uploadResult(true, row.remoteUrl, null, false);
       }
-      if (channel !== 'patrol' && row?.uploadStatus === UploadStatus.failed) {
+      if (row.uploadStatus === UploadStatus.failed) {
+        // A failed patrol photo waits for its retry; it is not uploaded.
+        if (channel === 'patrol') return failure(row.errorMessage ?? UploadMessages.failedAwaitingRetry);
         log(
           channel === 'publishing'
             ? `[UploadService] 检测到 failed 残留照片，原子认领重传: photoId=${photoId}`
             : `[UploadService] 通用通道检测到 failed 残留照片，原子认领重传: photoId=${photoId}`,
         );
-        if ((await dao.claimFailedPhotoForRetry(photoId)) !== 1) return uploadResult(true, null, null, false);
-      } else if (row?.uploadStatus === UploadStatus.failed) {
-        // A failed patrol photo waits for its retry; it is not uploaded.
-        return failure(row.errorMessage ?? UploadMessages.failedAwaitingRetry);
-      } else {
-        return failure(UploadMessages.photoNotFound);
+        if ((await dao.claimFailedPhotoForRetry(photoId)) === 1) return this.claimedByUs(input);
       }
     }
-    if (!(await this.ctx.outcomes.claimStillOurs(photoId, input.token))) return stale();
+    return failure(UploadMessages.photoNotFound);
+  }
+
+  private async claimedByUs(input: ChannelInput): Promise<true | UploadResult> {
+    if (!(await this.ctx.outcomes.claimStillOurs(input.photoId, input.token))) return stale();
     return true;
   }
 

@@ -180,6 +180,11 @@ export class UploadService {
     return run;
   }
 
+  /** Settles once every pass and upload already on the chain has ended. */
+  queuedUploadsDone(): Promise<void> {
+    return this.enqueueSerialUpload(async () => undefined);
+  }
+
   /** Puts one photo's upload on the chain, at most once: a second call gets the first one's result. */
   enqueuePhotoUpload(photoId: number, task: () => Promise<UploadResult>): Promise<UploadResult> {
     const queued = this.queuedUploads.get(photoId);

@@ -1,10 +1,10 @@
-import type { Insertable, Updateable } from 'kysely';
+import { sql, type Insertable, type Updateable } from 'kysely';
 import { log } from '../../utils/log';
 import { signalCachedMediaRevision } from '../cached_media_revision';
 import { chunked, placeholders } from '../drivers/raw_sql';
 import type { SqlRow } from '../drivers/velmo_connection';
 import { TASK_ITEMS, type TaskItemsTable } from '../schema/publishing_tables';
-import { ExecStatus, type TableEntity } from '../tables';
+import { EntityType, ExecStatus, type TableEntity } from '../tables';
 import { DELETE_CHUNK_SIZE, toStatement, type DaoDatabase } from './dao_database';
 import { isAllDigits, presentValues, requireColumns, secondsOf } from './row_codec';
 import { TASK_ITEMS_COLUMNS, TASK_ITEMS_REQUIRED, taskItemFromRow, type TaskItem, type TaskItemsCompanion } from './task_rows';
@@ -56,6 +56,30 @@ export class TaskItemsDao {
           ? insert.onConflict((oc) => oc.column('id').doNothing())
           : insert.onConflict((oc) => oc.column('id').doUpdateSet(update as Updateable<TaskItemsTable>)),
       );
+    });
+    await this.database.raw.batch(statements);
+  }
+
+  /**
+   * As `upsertTaskItems`, for rows read from the server: a stored row completed or failed here
+   * whose status change still waits in the sync queue (under one of its `statusQueueKeys`) keeps
+   * its status, completion time and failure reason. The statement itself decides, so a change
+   * made here while the server's rows were on their way is kept too.
+   */
+  async upsertServerTaskItems(rows: readonly { companion: TaskItemsCompanion; statusQueueKeys: readonly string[] }[]): Promise<void> {
+    if (rows.length === 0) return;
+    const statements = rows.map(({ companion, statusQueueKeys }) => {
+      const values = insertValues(companion);
+      const { id: _id, ...update } = values as Record<string, unknown>;
+      const insert = this.database.db.insertInto('task_items').values(values);
+      if (Object.keys(update).length === 0) return toStatement(insert.onConflict((oc) => oc.column('id').doNothing()));
+      if (statusQueueKeys.length > 0) {
+        const keepsStatus = sql`task_items.exec_status IN (${ExecStatus.completed}, ${ExecStatus.failed}) AND EXISTS (SELECT 1 FROM sync_queue WHERE entity_type = ${EntityType.taskItem} AND entity_id IN (${sql.join(statusQueueKeys)}))`;
+        for (const column of STATUS_COLUMNS) {
+          if (column in update) update[column] = sql`CASE WHEN ${keepsStatus} THEN ${sql.raw(`task_items.${column}`)} ELSE ${sql.raw(`excluded.${column}`)} END`;
+        }
+      }
+      return toStatement(insert.onConflict((oc) => oc.column('id').doUpdateSet(update as Updateable<TaskItemsTable>)));
     });
     await this.database.raw.batch(statements);
   }
@@ -228,6 +252,9 @@ export class TaskItemsDao {
     return Number(rows[0]?.count ?? 0);
   }
 }
+
+/** The columns of an item's status that a queued local change keeps (`upsertServerTaskItems`). */
+const STATUS_COLUMNS = ['exec_status', 'completion_time', 'failure_reason'] as const;
 
 function insertValues(companion: TaskItemsCompanion): Insertable<TaskItemsTable> {
   const values = presentValues(companion, TASK_ITEMS_COLUMNS);

@@ -84,6 +84,24 @@ export class TasksDao {
     return Number(result.numUpdatedRows) > 0;
   }
 
+  /**
+   * Inserts the task, or writes its columns over the stored row as `updateTask` does, in one
+   * statement: a row that another write seeded meanwhile (the placeholder of its items) is
+   * updated, where a read followed by an insert would fail on it.
+   */
+  async upsertTask(companion: TasksCompanion): Promise<void> {
+    const values = insertValues(companion);
+    const { id: _id, ...set } = values as Record<string, unknown>;
+    for (const [column, value] of Object.entries(TASKS_DEFAULTS)) {
+      if (set[column] === undefined) set[column] = value;
+    }
+    await this.database.db
+      .insertInto('tasks')
+      .values(values)
+      .onConflict((oc) => oc.column('id').doUpdateSet(set as Updateable<TasksTable>))
+      .execute();
+  }
+
   async getTaskById(id: string): Promise<Task | null> {
     const row = await this.database.db.selectFrom('tasks').selectAll().where('id', '=', id).executeTakeFirst();
     return row ? taskFromRow(row as unknown as SqlRow) : null;

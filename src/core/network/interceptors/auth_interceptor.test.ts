@@ -40,7 +40,7 @@ const doc = (id: string) => `/demo/revalidated/${id}`;
 const get = (path: string) => chain.client.dio.get<{ code: number; data: { id: string } }>(path);
 const refreshCalls = () => countRequests(server, 'POST', '/auth/refresh');
 const storedSession = async () => Object.fromEntries(await Promise.all(SESSION_SECURE_KEYS.map(async (k) => [k, await storage().read(k)])));
-const until = (check: () => Promise<boolean> | boolean) => vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 3_000 });
+const until = (check: () => Promise<boolean> | boolean) => vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 15_000 });
 
 /** A session whose access token the server no longer takes, with a refresh token it does. */
 async function signInWithDeadAccessToken() {
@@ -298,23 +298,20 @@ describe('unauthorised replies beyond HTTP 401', () => {
 });
 
 describe('replies beside a refresh', () => {
-  const timed = async (call: () => Promise<unknown>) => {
-    const started = Date.now();
-    await call();
-    return Date.now() - started;
-  };
-
   it('a body code 401 being renewed holds no other reply of the app', async () => {
     await signIn(server);
-    await server.control.latency({ path: '/auth/refresh', count: 1 }, 1_500);
+    // The refresh is held far longer than five plain replies take, even on a busy machine.
+    await server.control.latency({ path: '/auth/refresh', count: 1 }, 4_000);
     await server.control.bodyCode({ path: doc('a'), count: 1 }, 401);
-    const started = Date.now();
-    const renewed = get(doc('a'));
+    let renewedYet = false;
+    const renewed = get(doc('a')).finally(() => (renewedYet = true));
     await until(async () => (await refreshCalls()) === 1);
-    const others = await Promise.all(Array.from({ length: 5 }, () => timed(() => chain.client.dio.get('/health'))));
+    const refreshArrived = Date.now();
+    await Promise.all(Array.from({ length: 5 }, () => chain.client.dio.get('/health')));
+    // Every other reply came while the renewal was still held, well before the refresh's answer.
+    expect(renewedYet).toBe(false);
+    expect(Date.now() - refreshArrived).toBeLessThan(2_000);
     expect((await renewed).data.data.id).toBe('a');
-    const heldFor = Date.now() - started;
-    expect(Math.max(...others)).toBeLessThan(heldFor * 0.25);
   });
 
   it.each([

@@ -19,7 +19,7 @@ beforeEach(async () => {
   tasksDao = new TasksDao(db);
   itemsDao = new TaskItemsDao(db);
   queueDao = new SyncQueueDao(db);
-  source = new PublishingTaskLocalDatasource({ tasksDao, taskItemsDao: itemsDao, syncQueueDao: queueDao });
+  source = new PublishingTaskLocalDatasource({ tasksDao, taskItemsDao: itemsDao });
 });
 
 const task = (extra: Partial<PublishingTask> = {}): PublishingTask => ({
@@ -70,6 +70,18 @@ describe('tasks', () => {
     expect((await source.getTask('4180027731'))?.taskStatus).toBe('pending');
   });
 
+  it('a task saved while its items seed its placeholder row is stored, not refused', async () => {
+    // The seed lands at every moment of the save in turn.
+    for (let ticks = 0; ticks < 40; ticks++) {
+      const id = `41800277${String(ticks).padStart(2, '0')}`;
+      const saving = source.saveTask(task({ id }));
+      for (let i = 0; i < ticks; i++) await Promise.resolve();
+      await tasksDao.seedPlaceholderTasks([id]);
+      await saving;
+      expect(await source.getTask(id)).toMatchObject({ taskDescription: '五月上画', customerName: '客户甲' });
+    }
+  });
+
   it('a task without a start date keeps the stored one on update and has none when new', async () => {
     await source.saveTask(task({ id: 'new', startDate: null }));
     expect((await source.getTask('new'))?.startDate).toBeNull();
@@ -115,6 +127,17 @@ describe('task items', () => {
       address: '新地址',
     });
     expect((await source.getTaskItem('frame_900002'))?.execStatus).toBe('processing');
+  });
+
+  it('a completion made here while a save of the server rows is under way keeps its status', async () => {
+    await source.saveTaskItems([item()]);
+    // The server's copy, read before the completion, is being stored while the worker completes
+    // the item: its change is queued, then its row marked.
+    const saving = source.saveTaskItems([item({ address: '新地址' })]);
+    await queueDao.enqueueOrReplace(SyncQueueCompanion.insert({ entityId: itemStatusQueueKey('900001', 'frame'), entityType: EntityType.taskItem, payload: '{}' }));
+    await source.markTaskItemCompleted('frame_900001', new Date(1_716_000_000_000));
+    await saving;
+    expect(await source.getTaskItem('frame_900001')).toMatchObject({ execStatus: 'completed', completedAt: new Date(1_716_000_000_000), address: '新地址' });
   });
 
   it('an item of a task without a row seeds a visible placeholder task first', async () => {

@@ -1,6 +1,5 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import {
   EXEC_STATUS_NAMES,
@@ -11,7 +10,7 @@ import {
   type TasksCompanion,
 } from '../../../core/database/daos/task_rows';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
-import { EntityType, ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
+import { ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
 import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
 import { publishingItemStatusQueueKey, publishingItemStatusQueueKeys } from '../../../domain/entities/publishing_status_queue_key';
 
@@ -19,12 +18,11 @@ import { publishingItemStatusQueueKey, publishingItemStatusQueueKeys } from '../
 export interface TaskLocalDatabase {
   readonly tasksDao: TasksDao;
   readonly taskItemsDao: TaskItemsDao;
-  readonly syncQueueDao: SyncQueueDao;
 }
 
 /** The data source's DAOs over a database. */
 export function taskLocalDatabaseOf(database: Pick<AppDatabase, 'dao'>): TaskLocalDatabase {
-  return { tasksDao: database.dao(TasksDao), taskItemsDao: database.dao(TaskItemsDao), syncQueueDao: database.dao(SyncQueueDao) };
+  return { tasksDao: database.dao(TasksDao), taskItemsDao: database.dao(TaskItemsDao) };
 }
 
 /** The queue key of an item's status change waiting for the server (module, action, type when known, server id). */
@@ -61,10 +59,7 @@ export class PublishingTaskLocalDatasource {
 
   /** Inserts the task, or replaces its stored row (absent dates keep the stored ones). */
   async saveTask(task: PublishingTask): Promise<void> {
-    const companion = taskToCompanion(task);
-    const existing = await this.database.tasksDao.getTaskById(task.id);
-    if (existing) await this.database.tasksDao.updateTask(companion);
-    else await this.database.tasksDao.insertTask(companion);
+    await this.database.tasksDao.upsertTask(taskToCompanion(task));
   }
 
   async getTask(id: string): Promise<PublishingTask | null> {
@@ -77,30 +72,15 @@ export class PublishingTaskLocalDatasource {
    * get the columns the domain item provides, and keep the local state held in the others (the
    * manual-completion flag, the patrol completion location, a completion time the server lacks).
    * An item completed or failed here whose change still waits in the queue keeps its local
-   * status: the server has not heard of it yet. Missing task rows are seeded first.
+   * status: the server has not heard of it yet (decided as the rows are written, so a change made
+   * while they were on their way counts). Missing task rows are seeded first.
    */
   async saveTaskItems(items: readonly TaskItem[]): Promise<void> {
     if (items.length === 0) return;
-    const keys = items.map(localKeyOf);
-    const queued = await this.database.syncQueueDao.getQueuedEntityIds(
-      EntityType.taskItem,
-      items.flatMap((item) => itemStatusQueueKeys(serverIdOf(item), item.mediaType)),
-    );
-    const companions: TaskItemsCompanion[] = [];
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i];
-      let companion = taskItemToCompanion(item, keys[i]);
-      if (itemStatusQueueKeys(serverIdOf(item), item.mediaType).some((k) => queued.has(k))) {
-        const local = await this.database.taskItemsDao.getTaskItemById(keys[i]);
-        if (local && local.id === keys[i] && (local.execStatus === ExecStatus.completed || local.execStatus === ExecStatus.failed)) {
-          const { execStatus: _s, completionTime: _c, failureReason: _f, ...rest } = companion;
-          companion = rest;
-        }
-      }
-      companions.push(companion);
-    }
     await this.database.tasksDao.seedPlaceholderTasks(items.map((item) => item.taskId));
-    await this.database.taskItemsDao.upsertTaskItems(companions);
+    await this.database.taskItemsDao.upsertServerTaskItems(
+      items.map((item) => ({ companion: taskItemToCompanion(item, localKeyOf(item)), statusQueueKeys: itemStatusQueueKeys(serverIdOf(item), item.mediaType) })),
+    );
   }
 
   async getTaskItemsByTaskId(taskId: string): Promise<TaskItem[]> {

@@ -73,7 +73,8 @@ describe('engineering records', () => {
       ['low', false, 0],
       ['medium', true, 120.1],
       ['high', false, 0],
-      ['low', false, 0],
+      // The handling state is read without regard to case.
+      ['high', false, 0],
     ]);
   });
 

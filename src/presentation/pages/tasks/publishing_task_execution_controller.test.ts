@@ -147,15 +147,17 @@ describe('keeping the item current', () => {
   it('a burst of cache changes makes one lookup, 600 ms after the last', async () => {
     const r = open();
     const { c } = controllerOf(key(r), r);
-    c.start();
-    await settle(50);
     const lookups = () => h.pc.sent.filter((s) => s.url.endsWith('/publishing-task/media/page')).length;
+    const opened = lookups();
+    c.start();
+    // Opening the page makes its own lookup: counted before the burst, however late it goes.
+    await vi.waitFor(() => expect(lookups()).toBe(opened + 1), { timeout: 15_000, interval: 10 });
     const before = lookups();
     for (let i = 0; i < 5; i++) c.onCachedMediaRevision();
     await settle(400);
     expect(lookups()).toBe(before);
     // The debounce ends 600 ms after the last change; a busy machine may answer later, never sooner.
-    await vi.waitFor(() => expect(lookups()).toBe(before + 1), { timeout: 5_000, interval: 50 });
+    await vi.waitFor(() => expect(lookups()).toBe(before + 1), { timeout: 15_000, interval: 50 });
     await settle(700);
     expect(lookups()).toBe(before + 1);
     c.dispose();

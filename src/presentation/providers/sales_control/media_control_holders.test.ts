@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { requestArrived } from '../../../../test/demo_server';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { ProviderContainer, type Override } from '../../../core/state';
@@ -71,10 +72,10 @@ describe('sales-control holders against the demo back end', () => {
     ['transit chart', transit, '/transit/media-control/chart', 'bus', 'metro_train'],
   ] as const)('the %s replays one of three calls made during a running load', async (_, holder, path, firstType, laterType) => {
     const { container } = demoHolders();
-    await server.control.latency({ path, count: 1 }, 150);
+    await server.control.latency({ path, count: 1 }, 1_000);
     const { notifier } = holder(container);
     const first = notifier.loadData(firstType, MediaControlFilters.empty, { refresh: true });
-    await settle(20);
+    await requestArrived(server, path);
     for (let i = 0; i < 3; i += 1) void notifier.loadData(laterType, MediaControlFilters.empty, { refresh: true });
     await first;
     const sent = (await server.control.requests()).filter((r) => r.path === path);
@@ -101,9 +102,10 @@ describe('sales-control holders against the demo back end', () => {
     const chart = container.read(mediaChartDataProvider.notifier);
     await chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
     expect(container.read(mediaChartDataProvider).groups.length).toBeGreaterThan(0);
-    await server.control.latency({ path: '/media/control/chart', count: 1 }, 100);
+    await server.control.latency({ path: '/media/control/chart', count: 1 }, 1_000);
+    const before = (await chartRequests()).length;
     const late = chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
-    await settle(20);
+    await requestArrived(server, '/media/control/chart', before);
     void chart.loadData('gate', MediaControlFilters.empty, { refresh: true });
     session.switchTenant(1);
     container.read(sessionScopeEpochProvider.notifier).bump();
@@ -272,7 +274,7 @@ describe('a change of tenant', () => {
     container.read(mediaControlFiltersProvider.notifier).set(picked);
     container.read(mediaControlViewProvider.notifier).set(ControlView.table);
     triggerMediaControlLoad(container, picked);
-    await settle(200);
+    await vi.waitFor(() => expect(container.read(mediaControlDataProvider)).toMatchObject({ isLoading: false, error: null, page: 2, mediaType: 'gate' }), { timeout: 15_000 });
     const row = container.read(mediaControlDataProvider).items[0];
     expect(row.mediaType).toBe('gate');
     container.read(mediaControlSelectionProvider.notifier).toggleResourceSelection(row.id, row.mediaType);

@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DemoControlClient } from '../test/demo_server';
+import { freshDevice, pathOf, signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
+
+const PERSPECTIVES = ['综合管理', '销售', '工程', '媒介&客服', '财务'] as const;
+const DASHBOARD_PATHS = ['comprehensive', 'sales', 'engineering', 'media', 'finance'];
+
+describe('workspace page', () => {
+  const session = useAppSession();
+  const page = () => session().page;
+  const control = () => new DemoControlClient(session().origin);
+  const dashboard = () => page().getByTestId('workspace-dashboard');
+  const quickLabels = () => page().getByTestId('quick-action-card').allInnerTexts();
+  const dashboardRequests = async () =>
+    (await control().requests()).filter((r) => r.path.startsWith('/mobile/workspace/')).map((r) => r.path.replace('/mobile/workspace/', ''));
+
+  async function signInAs(username: string, password: string, tenant?: string, faults?: () => Promise<unknown>) {
+    await freshDevice(page(), session().origin);
+    await faults?.();
+    await signIn(page(), session().openApp, { username, password, tenant });
+    await expect.poll(() => pathOf(page())).toBe('/workspace');
+    await page().getByTestId('workspace-header').waitFor();
+  }
+
+  async function choose(label: string) {
+    await page().getByTestId('perspective-switcher').click();
+    const sheet = page().getByTestId('perspective-sheet').last();
+    await sheet.getByText(label, { exact: true }).click();
+    await expect.poll(() => page().getByTestId('perspective-switcher').innerText()).toBe(label);
+  }
+
+  /** Waits for the shown dashboard's sections and gives its first texts. */
+  async function shownDashboard(perspective: string) {
+    await page().locator(`[data-testid="workspace-dashboard"][data-perspective="${perspective}"] [data-testid="workspace-sections"]`).waitFor();
+    return dashboard().innerText();
+  }
+
+  beforeEach(async () => {
+    await control().reset();
+  });
+
+  it('lands multi in 星河传媒 on the workspace and switches through the five dashboards, each fetched once', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    expect(await page().getByTestId('workspace-greeting').innerText()).toMatch(/^(早上好|下午好|晚上好)，李娜$/);
+    expect(await page().getByTestId('workspace-system-name').innerText()).not.toBe('');
+    expect(await shownDashboard('comprehensive')).toContain('本月业绩');
+    // Sections far below the screen are not built yet.
+    expect(await dashboard().locator('[data-section="14"]').getAttribute('data-built')).toBe('false');
+    expect(await quickLabels()).toEqual(['新增客户', '录入合同', '创建方案', '查空位表']);
+    await session().screenshot('workspace_comprehensive-375x812');
+
+    await page().getByTestId('perspective-switcher').click();
+    const sheet = page().getByTestId('perspective-sheet');
+    await sheet.waitFor();
+    await page().waitForTimeout(350); // the sheet's slide-in
+    await session().screenshot('workspace_switcher_sheet-375x812');
+    await sheet.getByText('销售', { exact: true }).click();
+    expect(await shownDashboard('sales')).toContain('潜在客户数');
+    expect(await quickLabels()).toEqual(['新增客户', '录入合同', '创建方案']);
+    await session().screenshot('workspace_sales-375x812');
+
+    await choose('工程');
+    expect(await shownDashboard('engineering')).toContain('任务看板');
+    expect(await quickLabels()).toEqual(['创建巡查', '报修登记', '任务执行']);
+    await session().screenshot('workspace_engineering-375x812');
+
+    await choose('媒介&客服');
+    expect(await shownDashboard('mediaService')).toContain('待执行方案');
+    await session().screenshot('workspace_media-375x812');
+
+    await choose('财务');
+    expect(await shownDashboard('finance')).toContain('本月收入');
+    expect(await page().getByText('未配置快捷入口，点击右侧设置添加').isVisible()).toBe(true);
+    await session().screenshot('workspace_finance-375x812');
+
+    // A perspective shown before reappears from its holder, without a request.
+    const before = await dashboardRequests();
+    await choose('销售');
+    expect(await shownDashboard('sales')).toContain('潜在客户数');
+    expect(await dashboardRequests()).toEqual(before);
+    expect([...new Set(before)].sort()).toEqual([...DASHBOARD_PATHS].sort());
+    expect(before).toHaveLength(5);
+  });
+
+  it('shows four perspectives in 城联广告 and a passive switcher to legacy, with nothing of the session before', async () => {
+    await signInAs('multi', 'multi123', '城联广告');
+    await page().getByTestId('perspective-switcher').click();
+    const sheet = page().getByTestId('perspective-sheet');
+    await sheet.waitFor();
+    for (const label of PERSPECTIVES) expect(await sheet.getByText(label, { exact: true }).count()).toBe(label === '财务' ? 0 : 1);
+    await sheet.getByText('工程', { exact: true }).click();
+    await shownDashboard('engineering');
+
+    await signInAs('legacy', 'legacy123');
+    const switcher = page().getByTestId('perspective-switcher');
+    expect(await switcher.innerText()).toBe('媒介&客服');
+    expect(await switcher.isDisabled()).toBe(true);
+    expect(await shownDashboard('mediaService')).toContain('待执行方案');
+    expect(await page().getByTestId('workspace-greeting').innerText()).toMatch(/，王强$/);
+    expect(await quickLabels()).toEqual(['任务派发', '刊播质检', '查空位表']);
+  });
+
+  it('keeps a quick-action choice per user and perspective, and restoring then cancelling stores nothing', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await shownDashboard('comprehensive');
+    await page().getByTestId('quick-actions-settings').click();
+    const sheet = page().getByTestId('quick-actions-sheet');
+    await sheet.waitFor();
+    await page().waitForTimeout(350);
+    await session().screenshot('workspace_quick_actions_sheet-375x812');
+    expect(await sheet.innerText()).toContain('已选 4 个 · 仅影响当前视角');
+    await sheet.getByTestId('quick-action-option').filter({ hasText: '新增客户' }).click();
+    await sheet.getByTestId('quick-action-option').filter({ hasText: '任务执行' }).click();
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await expect.poll(quickLabels).toEqual(['录入合同', '创建方案', '查空位表', '任务执行']);
+
+    await page().reload();
+    await page().getByTestId('workspace-header').waitFor();
+    await expect.poll(quickLabels).toEqual(['录入合同', '创建方案', '查空位表', '任务执行']);
+
+    await page().getByTestId('quick-actions-settings').click();
+    await sheet.getByRole('button', { name: '恢复默认' }).click();
+    expect(await sheet.innerText()).toContain('已选 4 个');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await quickLabels()).toEqual(['录入合同', '创建方案', '查空位表', '任务执行']);
+
+    // A card opens its page, and back returns to the workspace.
+    await page().getByTestId('quick-action-card').filter({ hasText: '任务执行' }).click();
+    await expect.poll(() => pathOf(page())).toBe('/publishing/task-overview');
+    await page().goBack();
+    await expect.poll(() => pathOf(page())).toBe('/workspace');
+  });
+
+  it('drops 录入合同 when the crm module is off', async () => {
+    await signInAs('multi', 'multi123', '星河传媒', () =>
+      control().patchReply({ path: '/system/module-toggle/gate' }, [
+        { path: ['data', 'managed'], value: ['finance', 'crm'] },
+        { path: ['data', 'enabled'], value: ['finance'] },
+      ]),
+    );
+    await shownDashboard('comprehensive');
+    await expect.poll(quickLabels).toEqual(['新增客户', '创建方案', '查空位表']);
+  });
+
+  it('shows the unread count on the bell and opens the centre', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    const badge = page().getByTestId('workspace-bell-badge');
+    await badge.waitFor();
+    expect(await badge.innerText()).toMatch(/^(\d{1,2}|99\+)$/);
+    await page().getByTestId('workspace-bell').click();
+    await expect.poll(() => pathOf(page())).toBe('/notification');
+    await page().goBack();
+    await expect.poll(() => pathOf(page())).toBe('/workspace');
+  });
+
+  it('shows a failed dashboard under a working header and reloads it on a tap', async () => {
+    let faultId = '';
+    await signInAs('multi', 'multi123', '星河传媒', async () => {
+      faultId = (await control().status({ path: '/mobile/workspace/comprehensive' }, 503)).id;
+    });
+    const error = page().getByTestId('workspace-error');
+    await error.waitFor();
+    expect(await error.innerText()).toContain('加载失败，点击重试');
+    expect(await error.innerText()).not.toMatch(/https?:|Error|503/);
+    expect(await page().getByTestId('perspective-switcher').isEnabled()).toBe(true);
+    await session().screenshot('workspace_error-375x812');
+    await control().removeFault(faultId);
+    await error.click();
+    expect(await shownDashboard('comprehensive')).toContain('本月业绩');
+  });
+
+  it('opens the plan of a near-publish row', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await choose('媒介&客服');
+    await shownDashboard('mediaService');
+    const row = page().getByTestId('near-publish-row').first();
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await expect.poll(() => pathOf(page())).toMatch(/^\/sales\/plan-management\/detail\/\d+$/);
+  });
+
+  it('draws the located abnormal points on the engineering map', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await choose('工程');
+    await shownDashboard('engineering');
+    const map = page().getByTestId('abnormal-map-card');
+    // The sections are built as they scroll near: scroll down until the map card is there.
+    await expect
+      .poll(async () => {
+        await page().getByTestId('workspace-page').evaluate((el) => el.scrollBy(0, 600));
+        return map.count();
+      })
+      .toBe(1);
+    await map.scrollIntoViewIfNeeded();
+    await expect.poll(() => map.locator('.leaflet-marker-icon, [data-marker-id]').count()).toBeGreaterThan(0);
+    await session().screenshot('workspace_engineering_map-375x812');
+  });
+});

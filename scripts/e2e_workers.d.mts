@@ -1,0 +1,1 @@
+export function e2eWorkerCount(env?: NodeJS.ProcessEnv, cores?: number, memoryBytes?: number): number;
