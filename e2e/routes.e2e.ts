@@ -34,7 +34,7 @@ describe('routes of the built app', () => {
 
   it.each([
     ['the start address', '/', '/menu', 'menu-page'],
-    ['a plan link with a bad id', '/plans/abc', '/notification', null],
+    ['a plan link with a bad id', '/plans/abc', '/notification', 'notification-center-page'],
     ['the parent list of communities', '/resource/parent-list/community', '/resource/community-list', 'community-list-page'],
   ])('signed in, %s: %s ends on %s', async (_, start, expected, landing) => {
     const { page, openApp } = session();
@@ -46,9 +46,9 @@ describe('routes of the built app', () => {
 
   it('a strict id that is not a number shows the error view, naming what was typed, with the way back', async () => {
     const { page, openApp, screenshot } = session();
-    await openApp('/sales/plan-management/edit/abc');
+    await openApp('/patrol/point-detail/p1');
     await page.getByTestId('page-error-message').waitFor();
-    expect(await page.getByTestId('page-error-message').innerText()).toBe('链接中的编号“abc”无效，无法打开页面');
+    expect(await page.getByTestId('page-error-message').innerText()).toBe('链接中的编号“p1”无效，无法打开页面');
     expect(await page.getByText('RouteParamError').count()).toBe(0);
     await screenshot('route_param_error-375x812');
     await page.getByRole('button', { name: '返回' }).last().click();

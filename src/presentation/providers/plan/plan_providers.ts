@@ -8,7 +8,9 @@ import { PlanChangeRepositoryImpl } from '../../../data/repositories/plan_change
 import { PlanRepositoryImpl } from '../../../data/repositories/plan_repository_impl';
 import type { PlanChangeRepository } from '../../../domain/repositories/plan_change_repository';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
+import { sortExecutionTasks } from '../../../data/models/plan_execution_task_model';
 import { dioProvider } from '../core_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_value_holders';
 
 // The service holders live for the run; the value holders keep one value per key for the run,
@@ -85,7 +87,9 @@ export const allPlansProvider = planSessionValue('allPlansProvider', (ref) => re
  * included) instead of keeping the first report for the run.
  */
 export const planMediaConflictProvider = planSessionFamily('planMediaConflictProvider', async (ref, planId: string) => {
-  await ref.watch(planMediaSelectionsProvider(planId).future).catch(() => undefined);
+  // Each new load of the selections is a new future: watching it reads the report again, while the
+  // report is asked beside the selections instead of after them (a first visit waits for one, not both).
+  void ref.watch(planMediaSelectionsProvider(planId).future).catch(() => undefined);
   return ref.watch(planRepositoryProvider).getMediaConflict(planId);
 });
 
@@ -95,4 +99,21 @@ export const planQuoteAmountProvider = planSessionFamily('planQuoteAmountProvide
 
 export const planChangesProvider = planSessionFamily('planChangesProvider', (ref, planId: string) =>
   ref.watch(planChangeRepositoryProvider).listByPlan(planId),
+);
+
+/** The plan's publishing tasks, latest required date first. */
+export const planExecutionRecordsProvider = planSessionFamily('planExecutionRecordsProvider', async (ref, planId: string) =>
+  sortExecutionTasks(await ref.watch(planRepositoryProvider).getExecutionTasks(planId)),
+);
+
+/**
+ * The share records made in this session, by plan id: a plan is shared through the server once per
+ * session. A new user or tenant starts with none, so another tenant's code and QR never show.
+ */
+export const planShareCacheProvider = provider(
+  (ref) => {
+    ref.watch(sessionScopeEpochProvider);
+    return new Map<string, JsonObject>();
+  },
+  { name: 'planShareCacheProvider', keepAlive: true },
 );

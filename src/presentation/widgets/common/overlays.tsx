@@ -1,11 +1,13 @@
 import {
   ActionSheet as LibActionSheet,
   CenterPopup as LibCenterPopup,
+  DatePicker as LibDatePicker,
   Dialog as LibDialog,
   ImageViewer as LibImageViewer,
   Popup as LibPopup,
   type ActionSheetProps,
   type CenterPopupProps,
+  type DatePickerProps,
   type DialogAlertProps,
   type DialogConfirmProps,
   type DialogShowProps,
@@ -41,6 +43,12 @@ export function Popup(props: PopupProps) {
 export function CenterPopup(props: CenterPopupProps) {
   useSystemBack(backActionOf(props.onClose, props.onMaskClick), props.visible === true);
   return <LibCenterPopup {...props} />;
+}
+
+/** The wheel date picker; the system back closes it as its cancel does. */
+export function DatePicker(props: DatePickerProps) {
+  useSystemBack(backActionOf(props.onClose), props.visible === true);
+  return <LibDatePicker {...props} />;
 }
 
 interface Closable {
