@@ -38,6 +38,9 @@ export interface DemoPlan {
   status: string | null;
   salesType: string;
   salesPersonName: string;
+  /** The sales persons the plan form chose; absent for a seeded plan (its name stands alone). */
+  salesPersonIds?: string[];
+  salesPersonNames?: string[];
   remark: string | null;
   /** Yuan; the quote's total when the plan has one. */
   planAmount: number | null;

@@ -46,9 +46,9 @@ describe('routes of the built app', () => {
 
   it('a strict id that is not a number shows the error view', async () => {
     const { page, openApp } = session();
-    await openApp('/sales/plan-management/edit/abc');
+    await openApp('/patrol/point-detail/p1');
     await page.getByText('页面异常').waitFor();
-    expect(await page.getByText('参数 id 不是有效的整数: abc').count()).toBe(1);
+    expect(await page.getByText('参数 pointId 不是有效的整数: p1').count()).toBe(1);
   });
 
   it('a page opened from the menu goes back to the menu', async () => {

@@ -7,6 +7,7 @@ import { effectivePlanStatus, localDateTimeText, planTakesMedia, tenantPlansOf, 
 import { conflictReportOf, planJson, quoteJson } from '../plan_demo_views';
 import { registerPlanChangeRoutes } from './plan_change_routes';
 import { registerPlanHoldingRoutes } from './plan_holding_routes';
+import { planWriteGuard, registerPlanFormRoutes, salesPersonsOf } from './plan_form_routes';
 import { idText, objectBody, planOfRequest } from './plan_route_helpers';
 import { callerOf } from './publishing_routes';
 import { pageOf, positiveInt } from './route_helpers';
@@ -48,6 +49,8 @@ function shareImage(code: string): string {
 }
 
 export function registerPlanRoutes(api: Hono, ctx: DemoContext): void {
+  api.use('*', planWriteGuard(ctx));
+  registerPlanFormRoutes(api, ctx);
   const storeOf = (c: Context) => {
     const caller = callerOf(c, ctx);
     return caller ? tenantPlansOf(ctx, caller.tenantId) : null;
@@ -105,7 +108,8 @@ export function registerPlanRoutes(api: Hono, ctx: DemoContext): void {
   api.get('/plan/:planId', (c) => {
     const found = planOfRequest(c, ctx, c.req.param('planId'));
     if (found.refusal) return found.refusal;
-    return ok(c, planJson(found.store, found.plan));
+    const persons = salesPersonsOf(ctx, found.store.tenantIndex, found.plan);
+    return ok(c, { ...planJson(found.store, found.plan), salesPersonIds: persons.ids, salesPersonNames: persons.names });
   });
 
   api.put('/plan/:planId/status', (c) => {

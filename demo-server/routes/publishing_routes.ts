@@ -466,8 +466,10 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
     const pageSize = positiveInt(q.pageSize, 20, 100);
     const keyword = typeof q.keyword === 'string' ? q.keyword.trim() : '';
     const wantedId = q.taskId === undefined || q.taskId === null ? null : String(q.taskId);
+    const wantedPlan = q.planId === undefined || q.planId === null ? null : String(q.planId);
     const tasks = tasksOf(caller)
       .filter((t) => wantedId === null || t.id === wantedId)
+      .filter((t) => wantedPlan === null || t.planId === wantedPlan)
       .filter((t) => typeof q.taskStatus !== 'string' || q.taskStatus === '' || t.taskStatus === q.taskStatus)
       .filter((t) => keyword === '' || [t.planName, t.taskDescription, t.taskNo, t.customerName].some((text) => text.includes(keyword)))
       .sort((a, b) => compareIds(b.id, a.id));

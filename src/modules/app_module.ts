@@ -1,4 +1,5 @@
 import type { RouteSpec, ShellBranchSpec } from '../config/route_table';
+import type { Invalidatable, ProviderBase } from '../core/state';
 import type { SchemaContribution } from '../core/database/schema/schema_contribution';
 import type { DutyFactory } from '../presentation/duties/app_duty';
 import type { SessionHook, SessionHookContext } from '../services/session_hooks';
@@ -30,6 +31,18 @@ export interface AppModule {
    * order within a module), disposed in reverse.
    */
   readonly duties?: readonly DutyFactory[];
+  /**
+   * After a cache clearing or a tenant switch: sends the area's in-memory data holders back to
+   * their sources, so that the next read rebuilds them from the cleared or switched data. Run in
+   * module order and awaited; an area loads its holder code here on demand.
+   */
+  readonly resetDataHolders?: (ref: DataHolderRef) => void | Promise<void>;
+}
+
+/** What a data holder reset needs of the state holders (a container or a ref). */
+export interface DataHolderRef {
+  read<T>(provider: ProviderBase<T>): T;
+  invalidate<T>(target: Invalidatable<T>): void;
 }
 
 /** What an area does at the steps of the session and of the owner-change clearing. */

@@ -1,6 +1,7 @@
 import {
   MOBILE_FUTURE_TASK_CONFIG_PENDING_KEY,
   MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY,
+  systemCompanyProvider,
 } from '../presentation/providers/system_config_provider';
 import { DICT_CACHE_PREFIX } from '../data/repositories/dict_cache_keys';
 import { growthSchema } from '../core/database/schema/growth_tables';
@@ -21,6 +22,8 @@ export const dictionariesModule = defineModule({
   },
   // The usage event queue's table comes with the start-up code already (the queue starts early).
   database: async () => growthSchema,
+  // The tenant's company profile.
+  resetDataHolders: (ref) => ref.invalidate(systemCompanyProvider),
   duties: [
     lazyDuty(() => import('../presentation/duties/update_check_duty').then((m) => (c) => new m.UpdateCheckDuty(c))),
   ],

@@ -10,6 +10,7 @@ export const patrolModule = defineModule({
   name: 'patrol',
   // The patrol task overview is read online only: a stored copy would show tasks that are gone.
   cache: { skipPaths: ['/patrol-task/all'] },
+  resetDataHolders: async (ref) => (await import('../presentation/providers/patrol/patrol_holder_resets')).resetPatrolHolders(ref),
   routes: [
     {
       order: 440,

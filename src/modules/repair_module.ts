@@ -23,6 +23,15 @@ export const repairModule = defineModule({
       '/repair-community-other/',
     ],
   },
+  // The repairs, and the repair register with the patrol task overview beside it.
+  resetDataHolders: async (ref) => {
+    const [repair, maintenance] = await Promise.all([
+      import('../presentation/providers/repair/repair_invalidation'),
+      import('../presentation/providers/maintenance/maintenance_holder_resets'),
+    ]);
+    repair.resetRepairHolders(ref);
+    maintenance.resetMaintenanceHolders(ref);
+  },
   routes: [
     defineRoute({
       order: 60,

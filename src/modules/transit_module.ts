@@ -21,6 +21,7 @@ export const transitModule = defineModule({
     // The transit pulls' cursors.
     disposablePrefixes: ['transit_updated_after_', 'transit_patrol_updated_after', 'transit_repair_updated_after'],
   },
+  resetDataHolders: async (ref) => (await import('../presentation/providers/transit/transit_holder_resets')).resetTransitHolders(ref),
   routes: [
     defineRoute({
       order: 100,

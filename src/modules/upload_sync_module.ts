@@ -18,6 +18,7 @@ export const uploadSyncModule = defineModule({
       await ctx.read(uploadServiceProvider).cancelAllUploads();
     },
   },
+  resetDataHolders: async (ref) => ref.invalidate((await import('../presentation/providers/sync_provider')).syncNotifierProvider),
   duties: [
     lazyDuty(() => import('../presentation/duties/placeholder_preload_duty').then((m) => (c) => new m.PlaceholderPreloadDuty(c))),
     lazyDuty(() => import('../presentation/duties/initial_sync_duty').then((m) => (c) => new m.InitialSyncDuty(c))),

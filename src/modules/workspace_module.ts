@@ -1,5 +1,6 @@
 import { defineModule } from './app_module';
 import { pendingPage } from './module_pages';
+import { comprehensiveWorkspaceProvider, engineeringWorkspaceProvider, salesWorkspaceProvider } from '../presentation/providers/workspace/workspace_providers';
 
 /**
  * The workspace dashboards and exports. The dashboards pass the response cache, so an earlier
@@ -10,4 +11,10 @@ export const workspaceModule = defineModule({
   name: 'workspace',
   shellBranches: [{ index: 0, path: '/workspace', page: pendingPage('WorkspacePage') }],
   cache: { skipPaths: ['/export/'] },
+  // After a tenant switch the comprehensive, sales and engineering dashboards load again.
+  resetDataHolders: (ref) => {
+    ref.invalidate(comprehensiveWorkspaceProvider);
+    ref.invalidate(salesWorkspaceProvider);
+    ref.invalidate(engineeringWorkspaceProvider);
+  },
 });

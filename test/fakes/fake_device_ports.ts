@@ -1,3 +1,4 @@
+import type { ClipboardPort } from '../../src/core/platform/clipboard_port';
 import type { AccelerometerEvent, AccelerometerPort } from '../../src/core/platform/accelerometer_port';
 import type { AppLinksPort } from '../../src/core/platform/app_links_port';
 import type { BackgroundSchedulerPort, BackgroundTaskHandler, PeriodicTaskOptions } from '../../src/core/platform/background_scheduler_port';
@@ -96,6 +97,18 @@ export class FakeSharePort implements SharePort {
   async shareText(text: string, options?: Omit<ShareOptions, 'text'>): Promise<ShareResult> {
     this.shared.push({ files: [], text, options });
     return this.result;
+  }
+}
+
+/** Records what was copied; `accepts` false makes every copy refused. */
+export class FakeClipboardPort implements ClipboardPort {
+  readonly copied: string[] = [];
+  accepts = true;
+
+  async writeText(text: string): Promise<boolean> {
+    if (!this.accepts) return false;
+    this.copied.push(text);
+    return true;
   }
 }
 

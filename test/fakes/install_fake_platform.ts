@@ -13,6 +13,7 @@ import {
   FakeLocalNotificationsPort,
   FakePermissionsPort,
   FakePushPort,
+  FakeClipboardPort,
   FakeSharePort,
   FakeUrlLauncherPort,
 } from './fake_device_ports';
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   push: FakePushPort;
   appLinks: FakeAppLinksPort;
   share: FakeSharePort;
+  clipboard: FakeClipboardPort;
   urlLauncher: FakeUrlLauncherPort;
   appInfo: FixedAppInfoPort;
   permissions: FakePermissionsPort;
@@ -79,6 +81,7 @@ export function installFakePlatform<O extends Partial<Platform> = Record<never, 
     push: new FakePushPort(),
     appLinks: new FakeAppLinksPort(),
     share: new FakeSharePort(),
+    clipboard: new FakeClipboardPort(),
     urlLauncher: new FakeUrlLauncherPort(),
     appInfo: new FixedAppInfoPort(),
     permissions: new FakePermissionsPort(),

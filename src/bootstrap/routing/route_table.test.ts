@@ -212,13 +212,15 @@ describe('page arguments', () => {
     ['/nfc/launch', '/nfc/launch?chipNo=A%20B', { chipNo: 'A B' }],
     ['/patrol/tasks/:taskId/points', '/patrol/tasks/5/points?communityId=abc', { taskId: '5', communityId: undefined }],
     ['/patrol/community/:communityId/points', '/patrol/community/5/points?fromTask=1', { communityId: '5', fromTask: true }],
+    // The customer pages check the id themselves and name a bad one on a page with its way back.
+    ['/sales/customer-management/detail/:id', '/sales/customer-management/detail/1x', { customerId: '1x' }],
+    ['/sales/plan-management/edit/:id', '/sales/plan-management/edit/abc', { planId: 'abc' }],
+    ['/sales/plan-management/edit', '/sales/plan-management/edit?customerId=12&customerName=%E5%AE%A2', { planId: undefined, query: 'customerId=12&customerName=%E5%AE%A2' }],
   ])('%s at %s', (path, location, expected) => {
     expect(argsOf(path, location)).toMatchObject(expected);
   });
 
   it.each([
-    ['/sales/plan-management/edit/:id', '/sales/plan-management/edit/abc'],
-    ['/sales/customer-management/detail/:id', '/sales/customer-management/detail/1x'],
     ['/maintenance/site-patrol/detail/:id', '/maintenance/site-patrol/detail/abc'],
     ['/patrol/point-detail/:pointId', '/patrol/point-detail/p1'],
   ])('a strict id that is not a number fails the page build: %s', (path, location) => {

@@ -22,6 +22,7 @@ import type { PreferencesPort } from './preferences_port';
 import type { PushPort } from './push_port';
 import type { SecureStorePort } from './secure_store_port';
 import type { SharePort } from './share_port';
+import type { ClipboardPort } from './clipboard_port';
 import type { SpeechInputPort } from './speech_input_port';
 import type { UrlLauncherPort } from './url_launcher_port';
 
@@ -42,6 +43,7 @@ export interface Platform {
   push: PushPort;
   appLinks: AppLinksPort;
   share: SharePort;
+  clipboard: ClipboardPort;
   urlLauncher: UrlLauncherPort;
   appInfo: AppInfoPort;
   permissions: PermissionsPort;

@@ -50,17 +50,17 @@ describe('loadAllDicts', () => {
     const tag = dictOwnerTag(OWNER_A);
     const meta = storage().getJson(`dict_cache_meta@${tag}`)!;
     expect(meta.fetchedAt).toBe(clock);
-    expect(meta.dictCodes).toContain('customer_type');
+    expect(meta.dictCodes).toContain('customer_source');
     expect(storage().getJsonList(`dict_cache_door_type@${tag}`)).toEqual([
       { key: 'single', value: '单门' },
       { key: 'double', value: '双门' },
       { key: 'turnstile', value: '闸机' },
     ]);
     // An empty dictionary is listed but not stored, so after a restart it is fetched on demand.
-    expect(storage().getKeys().has(`dict_cache_customer_type@${tag}`)).toBe(false);
+    expect(storage().getKeys().has(`dict_cache_customer_source@${tag}`)).toBe(false);
     const restarted = repositoryFor();
     await restarted.loadAllDicts();
-    expect(restarted.getDict('customer_type')).toEqual([]);
+    expect(restarted.getDict('customer_source')).toEqual([]);
     expect(restarted.getDict('door_type')).toHaveLength(3);
   });
 
@@ -121,7 +121,7 @@ describe('loadAllDicts', () => {
     const all = await repo.loadAllDicts();
     expect(repo.getLabel('bus_media_form', 'body')).toBe('车身');
     expect(all.get('frame_position')).toEqual([]); // failed: empty until the next full load
-    expect(all.has('customer_type')).toBe(true);
+    expect(all.has('customer_source')).toBe(true);
     const perCode = (await requested()).filter((p) => p.startsWith('/system/dict/data/') && p !== '/system/dict/data/all');
     expect(perCode).toHaveLength(all.size);
   });

@@ -1,3 +1,4 @@
+import type { PlanExecutionTaskModel } from '../models/plan_execution_task_model';
 import type { JsonObject } from '../../core/utils/json_codec';
 import type { Plan } from '../../domain/entities/plan';
 import type { PlanPageFilters, PlanRepository } from '../../domain/repositories/plan_repository';
@@ -55,6 +56,10 @@ export class PlanRepositoryImpl implements PlanRepository {
 
   getQuoteAmount(planId: string): Promise<PlanQuoteAmount> {
     return this.api.getQuoteAmount(planId);
+  }
+
+  getExecutionTasks(planId: string): Promise<PlanExecutionTaskModel[]> {
+    return this.api.getExecutionTasks(planId);
   }
 
   getPlanCommunities(planId: string): Promise<JsonObject[]> {

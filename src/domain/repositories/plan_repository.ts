@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import type { PlanPageFilters } from '../../data/datasources/remote/plan_api';
 import type { PlanQuoteAmount, PlanStatisticsModel } from '../../data/models/plan_model';
+import type { PlanExecutionTaskModel } from '../../data/models/plan_execution_task_model';
 import type { Plan } from '../entities/plan';
 
 export type { PlanPageFilters };
@@ -21,6 +22,8 @@ export interface PlanRepository {
   unarchivePlan(planId: string): Promise<void>;
   getMediaConflict(planId: string): Promise<JsonObject>;
   getQuoteAmount(planId: string): Promise<PlanQuoteAmount>;
+  /** The plan's publishing tasks (at most 50), in server order. */
+  getExecutionTasks(planId: string): Promise<PlanExecutionTaskModel[]>;
 
   getPlanCommunities(planId: string): Promise<JsonObject[]>;
   addCommunityToPlan(communityId: string, planId: string): Promise<void>;

@@ -25,6 +25,7 @@ import { WebPreferencesPort } from './web_preferences_port';
 import { WebPushPort } from './web_push_port';
 import { WebSecureStorePort } from './web_secure_store_port';
 import { WebSharePort } from './web_share_port';
+import { WebClipboardPort } from './web_clipboard_port';
 import { WebSpeechInputPort } from './web_speech_input_port';
 import { WebUrlLauncherPort } from './web_url_launcher_port';
 import { registerWebVoiceInputChannels } from './web_voice_input_channels';
@@ -64,6 +65,7 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
     push: new WebPushPort(),
     appLinks: new WebAppLinksPort(),
     share,
+    clipboard: new WebClipboardPort(),
     urlLauncher: new WebUrlLauncherPort(),
     appInfo: new WebAppInfoPort(),
     permissions: new WebPermissionsPort(),

@@ -3,6 +3,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { strictElement } from '../../../core/utils/strict_json_readers';
+import { planExecutionTaskFromJson, type PlanExecutionTaskModel } from '../../models/plan_execution_task_model';
 import { PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsResponseModel, type PlanStatisticsModel } from '../../models/plan_model';
 
 /** A plan id in a request body: a bare JSON integer that keeps every digit. */
@@ -37,6 +38,11 @@ function accepted(response: HttpResponse, fallback = OPERATION_FAILED): JsonObje
   const body = bodyOf(response);
   if (body.code !== 200) throw new Error(messageOr(body, fallback));
   return body;
+}
+
+/** `code` read as an integer; absent or not a number counts as 0. */
+function intCode(body: JsonObject): number {
+  return numericCode(body) ?? 0;
 }
 
 /** The body's `code` when it is a number (fraction cut off); none otherwise. */
@@ -170,6 +176,53 @@ export class PlanApi {
     const body = accepted(await this.http.get(ApiConfig.planQuoteAmount(planId)), '获取方案报价金额失败');
     if (!isJsonObject(body.data)) throw new Error('方案报价金额响应为空');
     return PlanQuoteAmount.fromJson(body.data);
+  }
+
+  /** The plan's publishing tasks: the first page of 50 of the task overview. */
+  async getExecutionTasks(planId: string): Promise<PlanExecutionTaskModel[]> {
+    const body = bodyOf(await this.http.post('/publishing-task/overview/page', { planId: planIdJson(planId), pageNum: 1, pageSize: 50 }));
+    if (body.code !== 200) throw new Error(messageOr(body, OPERATION_FAILED));
+    const data = body.data === undefined || body.data === null ? {} : body.data;
+    if (!isJsonObject(data)) throw new TypeError('执行记录不是对象');
+    const list = data.list === undefined || data.list === null ? [] : data.list;
+    if (!Array.isArray(list)) throw new TypeError('执行记录不是列表');
+    return list.map(planExecutionTaskFromJson);
+  }
+
+  // The plan form and task creation
+
+  /** The plan as the form reads it: the reply's `data` object. */
+  async getPlanForm(planId: string): Promise<JsonObject> {
+    const body = bodyOf(await this.http.get(`/plan/${s(planId)}`));
+    if (intCode(body) !== 200) throw new Error(messageOr(body, '加载失败'));
+    return dataObject(body, '方案详情');
+  }
+
+  /** Creates a plan; the new plan's id, or none when the reply names none. */
+  async savePlan(body: JsonObject): Promise<string | null> {
+    const reply = bodyOf(await this.http.post('/plan/save', body));
+    if (intCode(reply) !== 200) throw new Error(messageOr(reply, '创建失败'));
+    const id = reply.data;
+    if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 1) return String(id);
+    if (typeof id === 'bigint' && id >= 1n) return id.toString();
+    if (typeof id === 'string' && /^\d+$/.test(id) && BigInt(id) >= 1n) return BigInt(id).toString();
+    return null;
+  }
+
+  async updatePlan(body: JsonObject): Promise<void> {
+    const data = (await this.http.put('/plan/update', body)).data;
+    const reply = data === undefined || data === null || data === '' ? {} : data;
+    if (!isJsonObject(reply)) throw new TypeError('方案接口响应格式错误');
+    if (intCode(reply) !== 200) throw new Error(messageOr(reply, '方案更新失败'));
+  }
+
+  /**
+   * Creates a publishing task of a plan with the app's fixed execution settings; a refusal in the
+   * body fails like a transport error.
+   */
+  async createPublishingTask(planId: string, taskType: string, requiredExecDate: string, taskDescription: string): Promise<void> {
+    const body = { planId: planIdJson(planId), taskType, requiredExecDate, taskDescription, allowOnSiteChange: 1, allowAlbumUpload: 0, useWatermarkCamera: 1 };
+    accepted(await this.http.post('/publishing-task', body), '创建失败');
   }
 
   // Communities of a community-media plan

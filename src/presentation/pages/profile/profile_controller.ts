@@ -22,7 +22,7 @@ import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } f
 import { WIFI_ONLY_UPLOAD_KEY, wifiOnlyUploadProvider } from '../../providers/settings_provider';
 import { photoUploadRevisionProvider } from '../../providers/photo_upload_providers';
 import { syncNotifierProvider, syncStateOf } from '../../providers/sync_provider';
-import { refreshSessionDataHolders, refreshWorkspaceDashboards } from './profile_data_refresh';
+import { refreshSessionDataHolders } from './profile_data_refresh';
 import { formatBytes } from './profile_texts';
 
 /** A recount of the cache size waits this long after the last change of the local data. */
@@ -214,7 +214,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
       await this.clearCachesOnly();
       cleared = true;
       dismiss();
-      refreshSessionDataHolders(this.ref);
+      await refreshSessionDataHolders(this.ref);
       await this.loadCacheSizes();
       this.notify('缓存已清除');
     } catch (e) {
@@ -279,8 +279,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
         raiseEpoch = false;
         return;
       }
-      refreshSessionDataHolders(this.ref);
-      refreshWorkspaceDashboards(this.ref);
+      await refreshSessionDataHolders(this.ref);
       const landing = await resolvePostLoginLanding(this.ref);
       if (this.active) navigate?.(landing);
     } catch (e) {

@@ -3,6 +3,8 @@ import { createPublishingHarness, type PublishingHarness } from '../../../../tes
 import { serverRepairs } from '../../../../test/repair/repair_list_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { customerListProvider } from '../../providers/customer/customer_list_provider';
+import { planListProvider } from '../../providers/plan/plan_list_provider';
 import { localPendingPatrolMapProvider } from '../../providers/patrol/patrol_pending_providers';
 import { pointQualityOverridesProvider } from '../../providers/patrol/patrol_quality_providers';
 import { localPendingRepairMapProvider } from '../../providers/repair/repair_pending_providers';
@@ -18,19 +20,23 @@ beforeEach(async () => {
 afterEach(() => h.dispose());
 
 describe('a cache clearing, data reset or tenant switch', () => {
-  it('leaves none of the patrol and repair holders with what they held before', async () => {
+  it('leaves none of the patrol, repair, customer and plan holders with what they held before', async () => {
     const [repair] = await serverRepairs(h);
     h.container.read(pointQualityOverridesProvider('41').notifier).put('9', 2);
     h.container.read(localPendingPatrolMapProvider.notifier).set(new Map([['patrol_gate_9', PatrolPointVO.fromJson({ id: 9, mediaType: 'gate' })]]));
     h.container.read(localPendingRepairMapProvider.notifier).set(new Map([[`${repair.mediaType}_${repair.id}`, repair]]));
     await h.container.read(repairPointPageProvider('all').notifier).refresh();
     expect(h.container.read(repairPointPageProvider('all')).points.length).toBeGreaterThan(0);
+    h.container.read(customerListProvider.notifier).setSearchQuery('鲜果');
+    h.container.read(planListProvider.notifier).setSearchQuery('春季');
 
-    refreshSessionDataHolders(h.container);
+    await refreshSessionDataHolders(h.container);
 
     expect(h.container.read(pointQualityOverridesProvider('41')).size).toBe(0);
     expect(h.container.read(localPendingPatrolMapProvider).size).toBe(0);
     expect(h.container.read(localPendingRepairMapProvider).size).toBe(0);
     expect(h.container.read(repairPointPageProvider('all')).points).toEqual([]);
+    expect(h.container.read(customerListProvider).searchQuery).toBeNull();
+    expect(h.container.read(planListProvider).searchQuery).toBeNull();
   });
 });

@@ -8,8 +8,10 @@ import { PlanChangeRepositoryImpl } from '../../../data/repositories/plan_change
 import { PlanRepositoryImpl } from '../../../data/repositories/plan_repository_impl';
 import type { PlanChangeRepository } from '../../../domain/repositories/plan_change_repository';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
+import { sortExecutionTasks } from '../../../data/models/plan_execution_task_model';
 import { dioProvider } from '../core_providers';
 import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_value_holders';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 // The service holders live for the run; the value holders keep one value per key for the run,
 // reload when invalidated and start afresh for a new user or tenant.
@@ -95,4 +97,21 @@ export const planQuoteAmountProvider = planSessionFamily('planQuoteAmountProvide
 
 export const planChangesProvider = planSessionFamily('planChangesProvider', (ref, planId: string) =>
   ref.watch(planChangeRepositoryProvider).listByPlan(planId),
+);
+
+/** The plan's publishing tasks, latest required date first. */
+export const planExecutionRecordsProvider = planSessionFamily('planExecutionRecordsProvider', async (ref, planId: string) =>
+  sortExecutionTasks(await ref.watch(planRepositoryProvider).getExecutionTasks(planId)),
+);
+
+/**
+ * The share records made in this session, by plan id: a plan is shared through the server once per
+ * session. A new user or tenant starts with none, so another tenant's code and QR never show.
+ */
+export const planShareCacheProvider = provider(
+  (ref) => {
+    ref.watch(sessionScopeEpochProvider);
+    return new Map<string, JsonObject>();
+  },
+  { name: 'planShareCacheProvider', keepAlive: true },
 );

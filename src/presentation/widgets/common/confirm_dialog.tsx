@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showAnswerDialog } from './answer_dialog';
 
 export interface ConfirmDialogOptions {
   readonly title: string;
@@ -11,29 +11,19 @@ export interface ConfirmDialogOptions {
 
 /** A two-button question; resolves true only for the confirm button. */
 export function showConfirmDialog({ title, content, confirmText, confirmColor, cancelText = '取消' }: ConfirmDialogOptions): Promise<boolean> {
-  return new Promise((resolve) => {
-    let answered = false;
-    const answer = (value: boolean) => {
-      if (answered) return;
-      answered = true;
-      resolve(value);
-      handler.close();
-    };
-    const handler = Dialog.show({
-      title,
-      content: <div style={{ textAlign: 'center' }}>{content}</div>,
-      closeOnMaskClick: true,
-      onClose: () => answer(false),
-      actions: [
-        [
-          { key: 'cancel', text: cancelText, onClick: () => answer(false) },
-          {
-            key: 'confirm',
-            text: <span style={{ display: 'inline-block', padding: '2px 14px', borderRadius: 6, background: confirmColor, color: '#FFFFFF' }}>{confirmText}</span>,
-            onClick: () => answer(true),
-          },
-        ],
+  return showAnswerDialog({
+    title,
+    content: <div style={{ textAlign: 'center' }}>{content}</div>,
+    dismissed: false,
+    actions: (answer) => [
+      [
+        { key: 'cancel', text: cancelText, onClick: () => answer(false) },
+        {
+          key: 'confirm',
+          text: <span style={{ display: 'inline-block', padding: '2px 14px', borderRadius: 6, background: confirmColor, color: '#FFFFFF' }}>{confirmText}</span>,
+          onClick: () => answer(true),
+        },
       ],
-    });
+    ],
   });
 }

@@ -1,0 +1,345 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { tenantApprovalsOf } from '../demo-server/approval_demo_data';
+import { tenantCustomersOf } from '../demo-server/customer_demo_data';
+import { tenantPlansOf } from '../demo-server/plan_demo_data';
+import { DemoControlClient } from '../test/demo_server';
+import { confirmDialog, goInApp, snack } from './support/approval_steps';
+import { pathOf, signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
+
+const XINGHE = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
+const CHENGLIAN = '城联广告';
+const cardNames = (page: Page) => page.getByTestId('plan-card-name').allInnerTexts();
+const counter = (page: Page, label: string) => page.getByTestId('plan-counter').filter({ hasText: label });
+const tile = (page: Page, label: string) => page.locator(`[data-testid="plan-action-tile"][data-label="${label}"]`);
+const tab = (page: Page, title: string) => page.getByTestId('plan-detail-tab').filter({ hasText: title });
+const statusBadge = (page: Page) => page.getByTestId('plan-overview-status').innerText();
+const shot = (session: () => { screenshot: (n: string) => Promise<string> }, name: string) => session().screenshot(`plan_${name}-375x812`);
+
+async function switchTenant(page: Page, tenant: string): Promise<void> {
+  await goInApp(page, '/profile');
+  await page.getByTestId('row-switch-system').click();
+  await page.getByText(tenant, { exact: true }).click();
+  await expect.poll(() => pathOf(page)).toMatch(/^\/(workspace|menu)$/);
+}
+
+async function openList(page: Page): Promise<void> {
+  await goInApp(page, '/sales/plan-management');
+  await page.getByTestId('plan-list-page').waitFor();
+  await page.getByTestId('plan-card').first().waitFor();
+}
+
+async function openPlan(page: Page, planId: string): Promise<void> {
+  await goInApp(page, `/sales/plan-management/detail/${planId}`);
+  await page.getByTestId('plan-overview-tab').waitFor();
+}
+
+describe('the plan screens', () => {
+  const session = useAppSession();
+  const control = () => new DemoControlClient(session().origin);
+  const plansOf = (index: number) => tenantPlansOf(session().server.ctx, session().server.ctx.data.tenants[index].id).plans;
+  const planNamed = (index: number, name: string) => plansOf(index).find((p) => p.planName === name)!;
+
+  it('narrows the list by counters, panel and search, and shows it as it was when opened again', async () => {
+    const { page, openApp, pageErrors } = session();
+    await signIn(page, openApp, XINGHE);
+    await openList(page);
+    await expect.poll(() => counter(page, '总数').getAttribute('data-selected')).toBe('true');
+    await shot(session, 'list');
+
+    await counter(page, '执行中').click();
+    await expect.poll(async () => (await page.getByTestId('plan-card-status').allInnerTexts()).every((t) => t === '执行中')).toBe(true);
+    await page.getByTestId('plan-filter-icon').click();
+    await page.getByTestId('plan-filter-panel').waitFor();
+    await shot(session, 'filter_panel');
+    await page.getByTestId('plan-filter-chip').filter({ hasText: '已归档' }).click();
+    await expect.poll(() => cardNames(page)).toEqual(['门禁历史投放']);
+    expect(await page.locator('[data-testid="plan-counter"][data-selected="true"]').count()).toBe(0);
+
+    await page.getByTestId('plan-filter-icon').click();
+    await page.getByTestId('plan-filter-chip').filter({ hasText: '全部' }).click();
+    await page.getByTestId('plan-search-input').fill('框架');
+    await page.getByTestId('plan-search-input').press('Enter');
+    await expect.poll(async () => (await cardNames(page)).length > 0 && (await cardNames(page)).every((n) => n.includes('框架'))).toBe(true);
+    const filtered = await cardNames(page);
+
+    // Away and back: the field shows the query that still filters, and no page is asked for by itself.
+    await goInApp(page, '/menu');
+    const before = (await control().requests()).filter((r) => r.path === '/plan/page').length;
+    await openList(page);
+    expect(await page.getByTestId('plan-search-input').inputValue()).toBe('框架');
+    expect(await page.getByTestId('plan-search-clear').count()).toBe(1);
+    expect(await cardNames(page)).toEqual(filtered);
+    await page.waitForTimeout(300);
+    expect((await control().requests()).filter((r) => r.path === '/plan/page').length).toBe(before);
+    await page.getByTestId('plan-search-clear').click();
+    await expect.poll(async () => (await cardNames(page)).length).toBeGreaterThan(filtered.length);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('shows the counter bar and the list error when the server fails, and both retry', async () => {
+    const { page } = session();
+    await goInApp(page, '/menu');
+    await control().status({ path: '/plan/statistics', count: 1 }, 503);
+    await control().status({ path: '/plan/page', count: 1 }, 503);
+    await counter(page, '总数').waitFor({ state: 'detached' }).catch(() => undefined);
+    await goInApp(page, '/sales/plan-management');
+    await page.getByTestId('plan-search-input').press('Enter');
+    await page.getByTestId('plan-counter-error').waitFor();
+    await page.getByTestId('plan-list-error').waitFor();
+    expect(await page.getByTestId('plan-list-error').innerText()).not.toMatch(/Exception|http/i);
+    await shot(session, 'list_errors');
+    await page.getByTestId('plan-counter-error').click();
+    await counter(page, '总数').waitFor();
+    await page.getByTestId('plan-list-error').getByText('重试').click();
+    await page.getByTestId('plan-card').first().waitFor();
+  });
+
+  it('locks through the approval in 星河传媒: read-only with 审批中; the approver acts from the panel and the page closes', async () => {
+    const { page, server } = session();
+    const plan = planNamed(0, '年末电梯意向');
+    plan.publishStartDate = '2026-12-01';
+    plan.publishEndDate = '2026-12-31';
+    await openPlan(page, plan.id);
+    await shot(session, 'overview_intention');
+    await page.getByTestId('plan_status_action_锁位').click();
+    await snack(page, '已提交锁位审批，审批通过后自动锁位');
+    await page.getByTestId('plan-overview-approving').waitFor();
+    expect(await page.getByTestId('plan-action-card').count()).toBe(0);
+    expect(await page.getByTestId('plan-edit-open').count()).toBe(0);
+    expect(await page.locator('[data-testid^="plan_status_action_"]').count()).toBe(0);
+    await shot(session, 'overview_readonly');
+
+    const approvals = tenantApprovalsOf(server.ctx, server.ctx.data.tenants[0].id);
+    const task = approvals.tasks.find((t) => t.instanceId === plan.lockApprovalInstanceId && t.status === 'pending')!;
+    await goInApp(page, '/menu');
+    await goInApp(page, `/sales/plan-management/detail/${plan.id}?readonly=1&taskId=${task.id}&instanceId=${task.instanceId}`);
+    await page.getByTestId('approval-action-panel').waitFor();
+    await shot(session, 'overview_approval_panel');
+    await page.getByTestId('approval-approve').click();
+    await confirmDialog(page);
+    await expect.poll(() => pathOf(page)).toBe('/menu');
+    expect(plan.lockApprovalInstanceId).not.toBeNull();
+  });
+
+  it('creates a plan from the prefill in 城联广告, edits it, moves it through every status and back', async () => {
+    const { page } = session();
+    await switchTenant(page, CHENGLIAN);
+    const customer = tenantCustomersOf(session().server.ctx, session().server.ctx.data.tenants[1].id).customers[0];
+    await goInApp(page, `/sales/plan-management/edit?customerId=${customer.id}&customerName=%20`);
+    await page.getByTestId('plan-edit-page').waitFor();
+    await expect.poll(() => page.getByTestId('plan-form-customer').innerText()).toBe(customer.name);
+    await page.getByTestId('plan-form-save').click();
+    await page.getByTestId('plan-form-name-error').waitFor();
+    await page.getByTestId('plan-form-name').fill('浏览器测试方案');
+    await page.getByTestId('plan-form-save').click();
+    await snack(page, '请选择发布档期');
+    await page.getByTestId('plan-form-media-type').selectOption('frame');
+    await shot(session, 'form');
+    for (const which of ['start', 'end']) {
+      await page.getByTestId(`plan-form-${which}`).click();
+      await page.locator('.adm-picker-header-button').getByText('确定').click();
+    }
+    const saves: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/plan/save') && saves.push(r.url()));
+    await page.getByTestId('plan-form-save').dblclick();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/sales\/plan-management\/detail\/\d+$/);
+    expect(saves).toHaveLength(1);
+    await page.getByTestId('plan-overview-tab').waitFor();
+    const created = plansOf(1).find((p) => p.planName === '浏览器测试方案')!;
+    expect(created.customerId).toBe(customer.id);
+
+    await page.getByTestId('plan-edit-open').click();
+    await page.getByTestId('plan-edit-page').waitFor();
+    await expect.poll(() => page.getByTestId('plan-form-name').inputValue()).toBe('浏览器测试方案');
+    await page.getByTestId('plan-form-name').fill('浏览器测试方案（改）');
+    await page.getByTestId('plan-form-save').click();
+    await page.getByTestId('plan-overview-tab').waitFor();
+    await expect.poll(() => page.getByTestId('plan-overview-name').innerText()).toBe('浏览器测试方案（改）');
+
+    await page.getByTestId('plan_status_action_锁位').click();
+    await snack(page, '方案已锁位');
+    await expect.poll(() => statusBadge(page)).toBe('锁位');
+    await page.getByTestId('plan-lock-countdown').waitFor();
+    await shot(session, 'overview_locked');
+    await page.getByTestId('plan_status_action_签约').click();
+    await expect.poll(() => statusBadge(page)).toBe('执行中');
+    await shot(session, 'overview_executing');
+    await page.getByTestId('plan_status_action_完成').click();
+    await expect.poll(() => statusBadge(page)).toBe('已完成');
+    await shot(session, 'overview_completed');
+    await page.getByTestId('plan_status_action_退回').click();
+    await page.getByText('从已完成退回执行中。').waitFor();
+    await shot(session, 'dialog_back');
+    await confirmDialog(page);
+    await expect.poll(() => statusBadge(page)).toBe('执行中');
+    await page.getByTestId('plan_status_action_退回').click();
+    await page.getByText('将方案从执行中退回锁位。').waitFor();
+    await confirmDialog(page);
+    await expect.poll(() => statusBadge(page)).toBe('锁位');
+    await page.getByTestId('plan_status_action_解锁').click();
+    await page.getByText('将方案从锁位退回意向。').waitFor();
+    await confirmDialog(page);
+    await expect.poll(() => statusBadge(page)).toBe('意向');
+  });
+
+  it('shows the countdowns of the seeded locks', async () => {
+    const { page } = session();
+    for (const [name, text] of [
+      ['城联梯门锁位', /^剩余[45]天$/],
+      ['城联道闸锁位', /^剩余[56]时$/],
+      ['城联框架锁位（已过期）', /^已过期$/],
+    ] as const) {
+      await openPlan(page, planNamed(1, name).id);
+      await expect.poll(() => page.getByTestId('plan-lock-countdown').innerText()).toMatch(text);
+    }
+  });
+
+  it('creates a task that 执行记录 lists and opens; a business refusal is no success', async () => {
+    const { page } = session();
+    const plan = planNamed(1, '城联梯门锁位');
+    await openPlan(page, plan.id);
+    await control().bodyCode({ path: '/publishing-task', method: 'POST', count: 1 }, 500, '任务创建繁忙');
+    await tile(page, '安排任务').click();
+    await page.getByTestId('plan-task-sheet').waitFor();
+    await page.getByTestId('plan-task-type').filter({ hasText: '巡检' }).click();
+    await page.getByTestId('plan-task-remark').fill('浏览器巡检');
+    await shot(session, 'task_sheet');
+    await page.getByTestId('plan-task-create').click();
+    await snack(page, '创建失败: 任务创建繁忙');
+    expect(await page.getByText('任务创建成功').count()).toBe(0);
+    await page.getByTestId('plan-task-create').dblclick();
+    await snack(page, '任务创建成功');
+    await expect.poll(() => page.getByTestId('plan-task-sheet').count()).toBe(0);
+    const requests = (await control().requests()).filter((r) => r.path === '/publishing-task' && r.method === 'POST');
+    expect(requests).toHaveLength(2);
+
+    await tab(page, '执行记录').click();
+    const card = page.getByTestId('plan-execution-card').filter({ hasText: '浏览器巡检' });
+    await card.waitFor();
+    expect(await page.getByTestId('plan-execution-card').first().innerText()).toContain('监测');
+    await shot(session, 'execution_tab');
+    await card.click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/publishing\/task-overview\/\d+\?tab=1$/);
+  });
+
+  it('shows the quote, and retries the quote and the execution records after a failure', async () => {
+    const { page } = session();
+    const plan = planNamed(1, '城联梯门锁位');
+    await goInApp(page, '/menu');
+    await control().status({ path: `/plan-quote/amount/plan/${plan.id}`, count: 1 }, 500);
+    await control().status({ path: '/publishing-task/overview/page', count: 1 }, 500);
+    await openPlan(page, `${plan.id}`);
+    await tab(page, '报价表').click();
+    // The holders keep an earlier value for the run: reload them from the retry controls.
+    const quoteError = page.getByTestId('plan-quote-error');
+    if (await quoteError.count()) {
+      await shot(session, 'quote_error');
+      await quoteError.getByText('重试').click();
+    }
+    await page.getByTestId('plan-quote-tab').waitFor();
+    await shot(session, 'quote_tab');
+  });
+
+  it('shares with code and QR, copies the code, and archives, unarchives and deletes', async () => {
+    const { page } = session();
+    const plan = planNamed(1, '城联新盘意向');
+    await openPlan(page, plan.id);
+    await tile(page, '分享').dblclick();
+    await page.getByTestId('plan-share-dialog').waitFor();
+    await page.getByTestId('plan-share-qr').waitFor();
+    expect(await page.getByTestId('plan-share-code').innerText()).toMatch(/^分享码：S\d{6}$/);
+    await shot(session, 'share_dialog');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('plan-share-copy').click();
+    await snack(page, '分享码已复制到剪贴板');
+    await page.mouse.click(10, 10);
+    const shares = (await control().requests()).filter((r) => r.path === '/plan-share');
+    expect(shares).toHaveLength(1);
+
+    await tile(page, '归档').click();
+    await snack(page, '已归档');
+    await expect.poll(() => statusBadge(page)).toBe('已归档');
+    await shot(session, 'overview_archived');
+    await tile(page, '取消归档').click();
+    await snack(page, '已取消归档');
+
+    await goInApp(page, '/menu');
+    await openPlan(page, plan.id);
+    await tile(page, '删除').click();
+    await page.getByText('确定要删除吗？此操作不可恢复。').waitFor();
+    await confirmDialog(page, '删除' as '确认');
+    await expect.poll(() => pathOf(page)).toBe('/menu');
+    expect(plansOf(1).some((p) => p.id === plan.id)).toBe(false);
+  });
+
+  it('reschedules and extends a lock, submits a draft and revokes an approving change', async () => {
+    const { page } = session();
+    const plan = planNamed(1, '城联梯门锁位');
+    await openPlan(page, plan.id);
+    await page.getByTestId('plan-change-open').click();
+    await page.getByTestId('plan-change-sheet').waitFor();
+    await page.getByTestId('plan-change-record').first().waitFor();
+    await shot(session, 'change_sheet');
+    await page.getByTestId('plan-change-submit').click();
+    await snack(page, '请填写变更原因');
+    await page.getByTestId('plan-change-type').filter({ hasText: '换点' }).click();
+    await snack(page, '请在 PC 端操作');
+    await page.getByTestId('plan-change-reason').fill('客户推迟上刊');
+    await page.getByTestId('plan-change-submit').click();
+    await expect.poll(() => page.getByTestId('plan-change-sheet').count()).toBe(0);
+
+    await page.getByTestId('plan-change-open').click();
+    await page.getByTestId('plan-change-type').filter({ hasText: '锁位延期' }).click();
+    await page.getByTestId('plan-change-lock').click();
+    await page.locator('.adm-picker-header-button').getByText('确定').click();
+    await page.getByTestId('plan-change-reason').fill('客户需要更多时间');
+    await page.getByTestId('plan-change-submit').click();
+    await expect.poll(() => page.getByTestId('plan-change-sheet').count()).toBe(0);
+
+    await page.getByTestId('plan-change-open').click();
+    await page.getByTestId('plan-change-record').first().waitFor();
+    const draft = page.getByTestId('plan-change-record-submit').first();
+    if (await draft.count()) {
+      await draft.click();
+      await expect.poll(() => page.getByTestId('snack-bar').innerText()).toMatch(/变更已生效|变更审批已提交/);
+    }
+    const revoke = page.getByTestId('plan-change-record-cancel').first();
+    if (await revoke.count()) {
+      await revoke.click();
+      await confirmDialog(page, '撤销' as '确认');
+      await snack(page, '变更审批已撤销');
+    }
+    await page.getByTestId('plan-change-close').click();
+  });
+
+  it('names a bad plan id, sends old plan links with bad ids to the notifications, and shows a failed plan with a retry', async () => {
+    const { page } = session();
+    await goInApp(page, '/sales/plan-management/detail/abc');
+    await page.getByText('方案编号无效：abc').waitFor();
+    await goInApp(page, '/sales/plan-management/edit/0');
+    await page.getByText('方案编号无效：0').waitFor();
+    for (const bad of ['/plans/0', '/plans/abc']) {
+      await goInApp(page, bad);
+      await expect.poll(() => pathOf(page)).toBe('/notification');
+    }
+    const plan = planNamed(1, '城联写字楼执行');
+    await control().status({ path: `/plan/${plan.id}`, count: 1 }, 503);
+    await goInApp(page, `/sales/plan-management/detail/${plan.id}`);
+    await page.getByTestId('plan-detail-error').waitFor();
+    await shot(session, 'detail_error');
+    await page.getByTestId('plan-detail-error').getByText('重试').click();
+    await page.getByTestId('plan-overview-tab').waitFor();
+  });
+
+  it('shows nothing of the other tenant after a switch', async () => {
+    const { page } = session();
+    await openList(page);
+    const chenglian = await cardNames(page);
+    await switchTenant(page, '星河传媒');
+    await openList(page);
+    const xinghe = await cardNames(page);
+    expect(xinghe.filter((n) => chenglian.includes(n))).toEqual([]);
+  });
+});

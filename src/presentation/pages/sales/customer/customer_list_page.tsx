@@ -1,0 +1,270 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { AddOutline, CloseCircleFill, SearchOutline, TeamOutline } from 'antd-mobile-icons';
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { pushUntilReturned } from '../../../../config/push_until_returned';
+import { AppColors } from '../../../../config/theme';
+import { useContainer, useProvider } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { useScreenUnits } from '../../../../core/ui/use_screen_units';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import type { Customer } from '../../../../domain/entities/customer';
+import { friendlyError } from '../../../friendly_error';
+import { customerListProvider, type CustomerFilterType } from '../../../providers/customer/customer_list_provider';
+import { customerRepositoryProvider, customerStatsProvider } from '../../../providers/customer/customer_providers';
+import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
+import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
+import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_refresh';
+import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { withOpacity } from '../../../widgets/common/widget_palette';
+import { CustomerCard, type CustomerCardProps } from './customer_card';
+import { counterTilesOf, customerListBodyOf, customerListEndRowOf, scrollAsksNextPage, type CounterTile } from './customer_list_rules';
+import { useDictLabels, useUserNames } from './customer_page_hooks';
+
+const { w, h, r, sp } = cssUnits;
+
+export const CUSTOMER_CREATE_PATH = '/sales/customer-management/edit';
+export const customerDetailPath = (id: string) => `/sales/customer-management/detail/${encodeURIComponent(id)}`;
+
+/** The four counters; a new page of the list leaves them as they are. */
+const CounterTiles = memo(function CounterTiles({ filterType, onFilter }: { filterType: CustomerFilterType; onFilter: (filter: CustomerFilterType) => void }) {
+  const stats = useProvider(customerStatsProvider);
+  const tiles = counterTilesOf(stats.hasData ? (stats.data ?? null) : null, filterType);
+  return (
+    <div style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(12)} 0`, flex: 'none' }}>
+      {tiles.map((tile) => (
+        <CounterTileView key={tile.key} tile={tile} onTap={() => onFilter(tile.filter)} />
+      ))}
+    </div>
+  );
+});
+
+function CounterTileView({ tile, onTap }: { tile: CounterTile; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      data-testid="customer-counter"
+      data-key={tile.key}
+      aria-pressed={tile.selected}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'center',
+        padding: `${h(8)} ${w(4)}`,
+        borderRadius: r(10),
+        background: tile.selected ? tile.tint : halfTint(tile.tint),
+        border: `1px solid ${tile.selected ? tile.accent : 'transparent'}`,
+        cursor: 'pointer',
+      }}
+    >
+      <div data-testid="customer-counter-count" style={{ fontSize: sp(18), fontWeight: 700, color: tile.accent }}>
+        {tile.count}
+      </div>
+      <div style={{ fontSize: sp(11), whiteSpace: 'nowrap', color: withOpacity(tile.accent, 0.8) }}>{tile.label}</div>
+    </div>
+  );
+}
+
+/** A tint at half its strength: a hex tint gets half opacity, an rgba one half its alpha. */
+function halfTint(tint: string): string {
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(tint);
+  if (rgba) return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${Number(rgba[4]) / 2})`;
+  return withOpacity(tint, 0.5);
+}
+
+function ListError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <div data-testid="customer-list-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center', gap: h(12) }}>
+      <span style={{ fontSize: sp(14), color: AppColors.body }}>{`加载失败: ${friendlyError(error)}`}</span>
+      <Button color="primary" size="small" onClick={onRetry}>
+        重试
+      </Button>
+    </div>
+  );
+}
+
+/** A first guess of a card's height in design units; cards are measured once shown. */
+const ESTIMATED_CARD_HEIGHT = 120;
+
+interface VirtualCardsProps extends Omit<CustomerCardProps, 'customer'> {
+  readonly scroller: HTMLDivElement;
+  readonly customers: readonly Customer[];
+}
+
+/** The cards, built as they scroll into view. */
+function VirtualCustomerCards({ scroller, customers, ...card }: VirtualCardsProps) {
+  const units = useScreenUnits();
+  const virtualizer = useVirtualizer({
+    count: customers.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => units.h(ESTIMATED_CARD_HEIGHT),
+    getItemKey: (index) => customers[index].id,
+    overscan: 4,
+  });
+  return (
+    <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: h(10), transform: `translateY(${item.start}px)` }}
+        >
+          <CustomerCard customer={customers[item.index]} {...card} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The customer book: counters that filter, a name search and an endless list of customer cards. */
+export function CustomerListPage() {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const state = useProvider(customerListProvider);
+  const userNames = useUserNames();
+  const industryLabels = useDictLabels('customer_industry');
+  const list = useCallback(() => container.read(customerListProvider.notifier), [container]);
+  const [search, setSearch] = useState(state.searchQuery ?? '');
+  const loadingMore = useRef(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const latest = useRef(state);
+  latest.current = state;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void list().loadCustomers());
+    return () => cancelAnimationFrame(frame);
+  }, [list]);
+
+  const reloadAll = useCallback(async () => {
+    container.invalidate(customerStatsProvider);
+    await list().refresh();
+  }, [container, list]);
+
+  // The page below a pushed one is built again when it shows again: the return itself reloads.
+  const openAndReload = useCallback(
+    (location: string) => {
+      void pushUntilReturned(navigation, location).then(() => reloadAll());
+    },
+    [navigation, reloadAll],
+  );
+
+  const onOpen = useCallback((customer: Customer) => openAndReload(customerDetailPath(customer.id)), [openAndReload]);
+
+  const onDelete = useCallback(
+    async (customer: Customer): Promise<boolean> => {
+      const confirmed = await showConfirmDialog({
+        title: '确认删除',
+        content: `确定要删除客户「${customer.customerName}」吗？此操作不可恢复。`,
+        confirmText: '删除',
+        confirmColor: '#EF4444',
+      });
+      if (!confirmed) return false;
+      try {
+        await container.read(customerRepositoryProvider).deleteCustomer(customer.id);
+      } catch (error) {
+        if (mounted.current) showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
+        return false;
+      }
+      if (mounted.current) void reloadAll();
+      return true;
+    },
+    [container, mounted, reloadAll],
+  );
+
+  const applyFilter = useCallback((filter: CustomerFilterType) => void list().setFilterType(filter), [list]);
+  const submitSearch = (event?: FormEvent) => {
+    event?.preventDefault();
+    list().setSearchQuery(search);
+    void list().refresh();
+  };
+  const clearSearch = () => {
+    setSearch('');
+    list().setSearchQuery('');
+    void list().refresh();
+  };
+  // Scroll events come many a frame: the position is looked at once a frame.
+  const scrollCheck = useRef<number | null>(null);
+  useEffect(() => () => {
+    if (scrollCheck.current !== null) cancelAnimationFrame(scrollCheck.current);
+  }, []);
+  const onScroll = (target: HTMLElement) => {
+    if (scrollCheck.current !== null) return;
+    scrollCheck.current = requestAnimationFrame(() => {
+      scrollCheck.current = null;
+      if (!scrollAsksNextPage(target, latest.current, loadingMore.current)) return;
+      loadingMore.current = true;
+      void list()
+        .loadCustomers()
+        .finally(() => {
+          loadingMore.current = false;
+        });
+    });
+  };
+  const pulled = async () => {
+    await list().refresh();
+    return !latest.current.hasError;
+  };
+
+  const body = customerListBodyOf(state);
+  const endRow = customerListEndRowOf(state);
+  return (
+    <div data-testid="customer-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar
+        onBack={() => navigation.back()}
+        right={
+          <span role="button" aria-label="新增客户" data-testid="customer-add" onClick={() => openAndReload(CUSTOMER_CREATE_PATH)} style={{ display: 'inline-flex', fontSize: sp(22), cursor: 'pointer' }}>
+            <AddOutline />
+          </span>
+        }
+        style={{ background: AppColors.surface, flex: 'none' }}
+      >
+        客户管理
+      </NavBar>
+      <CounterTiles filterType={state.filterType} onFilter={applyFilter} />
+      <form
+        onSubmit={submitSearch}
+        style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
+      >
+        <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
+        <input
+          data-testid="customer-search-input"
+          type="search"
+          enterKeyHint="search"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder="搜索客户名称、行业..."
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
+        />
+        {search !== '' && <CloseCircleFill data-testid="customer-search-clear" onClick={clearSearch} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />}
+      </form>
+      <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>
+        {body === 'loading' && <LoadingView />}
+        {body === 'error' && <ListError error={state.error} onRetry={() => void list().refresh()} />}
+        {body === 'empty' && <RefreshableEmptyState message="暂无客户" icon={<TeamOutline />} onRefresh={() => list().refresh()} />}
+        {body === 'list' && (
+          <div ref={setScroller} data-testid="customer-list-scroller" data-count={state.customers.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            <OutcomePullToRefresh onRefresh={pulled}>
+              <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
+                {scroller && <VirtualCustomerCards scroller={scroller} customers={state.customers} userNames={userNames} industryLabels={industryLabels} onOpen={onOpen} onDelete={onDelete} />}
+                {endRow === 'spinner' && (
+                  <div data-testid="customer-list-more" style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0` }}>
+                    <SpinLoading color="primary" style={{ '--size': sp(24) } as React.CSSProperties} />
+                  </div>
+                )}
+                {endRow === 'end' && (
+                  <div data-testid="customer-list-end" style={{ textAlign: 'center', padding: `${h(12)} 0`, fontSize: sp(13), color: AppColors.hint }}>
+                    没有更多了
+                  </div>
+                )}
+              </div>
+            </OutcomePullToRefresh>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { AddCircleOutline, SearchOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../../config/theme';
+import type { ProviderContainer } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { useKeyboardInset } from '../../../../core/ui/use_keyboard_inset';
+import { systemRepositoryProvider } from '../../../providers/system_config_provider';
+import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
+import { BottomSheetHandle, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
+import { InboxIcon } from '../../../widgets/common/widget_icons';
+import type { SalesPerson } from './customer_edit_form';
+import { loadPickerPersons, pickerRowsOf, PICKER_SEARCH_DELAY_MS } from './sales_person_picker';
+
+const { w, h, r, sp } = cssUnits;
+
+interface SheetProps {
+  readonly container: ProviderContainer;
+  readonly chosenIds: ReadonlySet<string>;
+  readonly scene: string | null;
+  readonly onPick: (person: SalesPerson) => void;
+}
+
+function SalesPersonPickerSheet({ container, chosenIds, scene, onPick }: SheetProps) {
+  const [text, setText] = useState('');
+  const [persons, setPersons] = useState<readonly SalesPerson[]>([]);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const keyboard = useKeyboardInset();
+
+  const load = (keyword: string) => {
+    setLoading(true);
+    void loadPickerPersons(container.read(systemRepositoryProvider), scene, keyword).then((found) => {
+      if (!mounted.current) return;
+      if (found !== null) setPersons(found);
+      setLoading(false);
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    load('');
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+    // Loads once when the sheet opens; later loads follow the search text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const typed = (value: string) => {
+    setText(value);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      load(value);
+    }, PICKER_SEARCH_DELAY_MS);
+  };
+
+  const { rows, emptyText } = pickerRowsOf(persons, chosenIds);
+  return (
+    <div data-testid="sales-person-picker" style={{ height: '60dvh', display: 'flex', flexDirection: 'column', padding: `${h(8)} ${w(16)} 0`, paddingBottom: keyboard, boxSizing: 'border-box' }}>
+      <BottomSheetHandle />
+      <div style={{ marginTop: h(12), fontSize: sp(16), fontWeight: 600, color: AppColors.heading, textAlign: 'center' }}>选择销售人员</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` }}>
+        <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16) }} />
+        <input
+          data-testid="sales-person-search"
+          value={text}
+          onChange={(event) => typed(event.target.value)}
+          placeholder="搜索姓名..."
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(8) }}>
+        {loading ? (
+          <LoadingView />
+        ) : emptyText !== null ? (
+          <EmptyState message={emptyText} icon={<InboxIcon />} />
+        ) : (
+          rows.map((person) => (
+            <div
+              key={person.id}
+              role="button"
+              data-testid="sales-person-row"
+              onClick={() => onPick(person)}
+              style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(4)}`, borderBottom: `0.5px solid ${AppColors.border}`, cursor: 'pointer' }}
+            >
+              <span style={{ flex: 1, fontSize: sp(15), color: AppColors.heading }}>{person.name === '' ? '-' : person.name}</span>
+              <AddCircleOutline style={{ color: AppColors.primary, fontSize: sp(20) }} />
+            </div>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the owner picker; resolves with the person picked, or none when it is closed without one. */
+export function showSalesPersonPicker(container: ProviderContainer, chosenIds: ReadonlySet<string>, scene: string | null): Promise<SalesPerson | undefined> {
+  return showAdaptiveSheet<SalesPerson>((close) => <SalesPersonPickerSheet container={container} chosenIds={chosenIds} scene={scene} onPick={(person) => close(person)} />);
+}

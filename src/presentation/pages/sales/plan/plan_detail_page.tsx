@@ -1,0 +1,165 @@
+import { Button, NavBar } from 'antd-mobile';
+import { CloseOutline, EditSOutline } from 'antd-mobile-icons';
+import { useState, type ReactNode } from 'react';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { pushUntilReturned } from '../../../../config/push_until_returned';
+import { positiveRouteId } from '../../../../config/route_ids';
+import { AppColors } from '../../../../config/theme';
+import { MediaTypes } from '../../../../core/constants/media_types';
+import { useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import type { Plan } from '../../../../domain/entities/plan';
+import { planCommunitiesProvider, planDemandProvider, planDetailProvider, planMediaSelectionsProvider } from '../../../providers/plan/plan_providers';
+import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
+import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
+import { UnderConstructionNotice } from '../../common/under_construction_page';
+import { PlanExecutionTab } from './plan_execution_tab';
+import { planCanInitiateChange, planIsReadOnly } from './plan_overview_rules';
+import { PlanOverviewTab } from './plan_overview_tab';
+import { PlanQuoteSummaryTab } from './plan_quote_tab';
+import { openPlanChangeSheet } from './widgets/plan_change_sheet';
+import { SwapIcon } from './plan_icons';
+
+const { w, h, sp } = cssUnits;
+const ACCENT = '#0391E8';
+
+export interface PlanDetailPageProps {
+  /** The route's id segment as written. */
+  readonly planId: string;
+  readonly taskId?: string | null;
+  readonly instanceId?: string | null;
+  readonly readOnly?: boolean;
+}
+
+function Frame({ children, actions, testId }: { children: ReactNode; actions?: ReactNode; testId: string }) {
+  const navigation = useAppNavigation();
+  return (
+    <div data-testid={testId} style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar onBack={() => navigation.back()} right={actions} style={{ background: AppColors.surface, flex: 'none' }}>
+        方案详情
+      </NavBar>
+      {children}
+    </div>
+  );
+}
+
+/** One plan on five tabs; read-only for an approval, or while its lock approval runs. */
+export function PlanDetailPage({ planId, taskId = null, instanceId = null, readOnly = false }: PlanDetailPageProps) {
+  const id = positiveRouteId(planId);
+  // A new user or tenant starts the page afresh.
+  const epoch = useProvider(sessionScopeEpochProvider);
+  if (id === null) {
+    return (
+      <Frame testId="plan-detail-invalid">
+        <EmptyState message={`方案编号无效：${planId}`} icon={<CloseOutline />} />
+      </Frame>
+    );
+  }
+  return <PlanDetailBody key={`${epoch}:${id}`} id={id} taskId={taskId} instanceId={instanceId} routeReadOnly={readOnly} />;
+}
+
+function PlanDetailBody({ id, taskId, instanceId, routeReadOnly }: { id: string; taskId: string | null; instanceId: string | null; routeReadOnly: boolean }) {
+  const container = useContainer();
+  const detail = useProvider(planDetailProvider(id));
+  if (detail.status === 'error') {
+    return (
+      <Frame testId="plan-detail-error">
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ fontSize: sp(14), color: AppColors.secondary }}>加载失败，请重试</div>
+          <Button size="small" color="primary" style={{ marginTop: h(14) }} onClick={() => container.invalidate(planDetailProvider(id))}>
+            重试
+          </Button>
+        </div>
+      </Frame>
+    );
+  }
+  if (!detail.hasData || detail.data === undefined) {
+    return (
+      <Frame testId="plan-detail-loading">
+        <LoadingView />
+      </Frame>
+    );
+  }
+  return <PlanDetailTabs plan={detail.data} id={id} taskId={taskId} instanceId={instanceId} readOnly={planIsReadOnly(routeReadOnly, taskId, detail.data)} />;
+}
+
+function countOf(value: { hasData: boolean; data: readonly unknown[] | undefined }): number | null {
+  return value.hasData && value.data !== undefined ? value.data.length : null;
+}
+
+function GroupCountTitle({ plan, id }: { plan: Plan; id: string }) {
+  const communities = countOf(useProvider(planCommunitiesProvider(id)));
+  const transit = MediaTypes.isTransit(plan.mediaType);
+  return (
+    <>
+      {`${MediaTypes.parentEntityLabel(plan.mediaType ?? '')}列表 `}
+      {transit ? <TransitCount plan={plan} id={id} fallback={communities ?? 0} /> : (communities ?? 0)}
+    </>
+  );
+}
+
+function TransitCount({ plan, id, fallback }: { plan: Plan; id: string; fallback: number }) {
+  const rows = countOf(useProvider(planDemandProvider({ mediaType: plan.mediaType ?? '', planId: id })));
+  return <>{rows ?? fallback}</>;
+}
+
+function MediaCountTitle({ id }: { id: string }) {
+  return <>{`媒体列表 ${countOf(useProvider(planMediaSelectionsProvider(id))) ?? 0}`}</>;
+}
+
+async function openEdit(container: ProviderContainer, navigation: ReturnType<typeof useAppNavigation>, id: string, shown: () => boolean) {
+  await pushUntilReturned(navigation, `/sales/plan-management/edit/${encodeURIComponent(id)}`);
+  if (shown()) container.invalidate(planDetailProvider(id));
+}
+
+function PlanDetailTabs({ plan, id, taskId, instanceId, readOnly }: { plan: Plan; id: string; taskId: string | null; instanceId: string | null; readOnly: boolean }) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const [tab, setTab] = useState(0);
+  const titles: ReactNode[] = ['概览', <GroupCountTitle key="g" plan={plan} id={id} />, <MediaCountTitle key="m" id={id} />, '报价表', '执行记录'];
+  const actions = (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(14), fontSize: sp(20) }}>
+      <span role="button" aria-label="方案变更" title="方案变更" data-testid="plan-change-open" onClick={() => void openPlanChangeSheet(container, plan, readOnly, planCanInitiateChange(plan))} style={{ display: 'inline-flex', cursor: 'pointer' }}>
+        <SwapIcon />
+      </span>
+      {!readOnly && (
+        <span role="button" aria-label="编辑" title="编辑" data-testid="plan-edit-open" onClick={() => void openEdit(container, navigation, id, () => true)} style={{ display: 'inline-flex', cursor: 'pointer' }}>
+          <EditSOutline />
+        </span>
+      )}
+    </span>
+  );
+  return (
+    <Frame testId="plan-detail-page" actions={actions}>
+      <div role="tablist" style={{ display: 'flex', overflowX: 'auto', background: AppColors.surface, flex: 'none', scrollbarWidth: 'none', borderBottom: `1px solid ${AppColors.border}` }}>
+        {titles.map((title, i) => (
+          <span
+            key={i}
+            role="tab"
+            aria-selected={tab === i}
+            data-testid="plan-detail-tab"
+            onClick={() => setTab(i)}
+            style={{
+              flex: 'none',
+              padding: `${h(10)} ${w(12)}`,
+              fontSize: sp(13),
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
+              color: tab === i ? ACCENT : '#64748B',
+              fontWeight: tab === i ? 600 : 400,
+              borderBottom: `2px solid ${tab === i ? ACCENT : 'transparent'}`,
+            }}
+          >
+            {title}
+          </span>
+        ))}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {tab === 0 && <PlanOverviewTab plan={plan} planId={id} taskId={taskId} instanceId={instanceId} readOnly={readOnly} />}
+        {(tab === 1 || tab === 2) && <UnderConstructionNotice />}
+        {tab === 3 && <PlanQuoteSummaryTab planId={id} />}
+        {tab === 4 && <PlanExecutionTab planId={id} />}
+      </div>
+    </Frame>
+  );
+}

@@ -1,0 +1,151 @@
+import { Notifier, notifierProvider } from '../../../core/state';
+import { log } from '../../../core/utils/log';
+import { errorText } from '../../../core/utils/error_text';
+import type { CustomerApi, CustomerPageQuery } from '../../../data/datasources/remote/customer_api';
+import type { Customer } from '../../../domain/entities/customer';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { customerApiProvider, customerRepositoryProvider } from './customer_providers';
+
+export const CUSTOMER_PAGE_SIZE = 20;
+
+/** The list filters: all customers, the user's own, the public pool, direct customers. */
+export type CustomerFilterType = 'all' | 'my' | 'public' | 'direct';
+
+export interface CustomerListStateFields {
+  /** Loaded so far, in server order, pages appended. */
+  readonly customers: readonly Customer[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  /** The last load failure; the page words it. */
+  readonly error: unknown;
+  /** The page the next non-refreshing load asks for. */
+  readonly page: number;
+  readonly searchQuery: string | null;
+  readonly filterType: CustomerFilterType;
+  /** The server's count for the current filter. */
+  readonly total: number;
+}
+
+/** What the customer list shows; replaced whole on every change. */
+export class CustomerListState implements CustomerListStateFields {
+  readonly customers: readonly Customer[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly error: unknown;
+  readonly page: number;
+  readonly searchQuery: string | null;
+  readonly filterType: CustomerFilterType;
+  readonly total: number;
+
+  constructor(fields: CustomerListStateFields) {
+    this.customers = fields.customers;
+    this.isLoading = fields.isLoading;
+    this.hasMore = fields.hasMore;
+    this.error = fields.error;
+    this.page = fields.page;
+    this.searchQuery = fields.searchQuery;
+    this.filterType = fields.filterType;
+    this.total = fields.total;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new CustomerListState({
+    customers: [],
+    isLoading: false,
+    hasMore: true,
+    error: null,
+    page: 1,
+    searchQuery: null,
+    filterType: 'all',
+    total: 0,
+  });
+
+  get hasError(): boolean {
+    return this.error !== null && this.error !== undefined;
+  }
+
+  copyWith(changes: Partial<CustomerListStateFields>): CustomerListState {
+    return new CustomerListState({ ...this, ...changes });
+  }
+}
+
+/** The request filters of a list filter. */
+export function customerPageQueryOf(filterType: CustomerFilterType, searchQuery: string | null): CustomerPageQuery {
+  const name = searchQuery !== null && searchQuery !== '' ? { name: searchQuery } : {};
+  switch (filterType) {
+    case 'my':
+      return { ...name, mine: true };
+    case 'public':
+      return { ...name, hasSalesPerson: 0 };
+    case 'direct':
+      return { ...name, type: 'direct' };
+    default:
+      return name;
+  }
+}
+
+/**
+ * The paged customer list, 20 a page. One page request runs at a time; a refresh, a new filter or
+ * a new search starts a new round whose loads replace whatever is in flight, so an answer asked
+ * for an earlier filter is never shown under the next one.
+ */
+export class CustomerListNotifier extends Notifier<CustomerListState> {
+  private api!: CustomerApi;
+  /** Bumped by every refresh, filter or search change: answers of an earlier round are dropped. */
+  private round = 0;
+
+  build(): CustomerListState {
+    this.ref.watch(sessionScopeEpochProvider);
+    this.ref.watch(customerRepositoryProvider);
+    this.api = this.ref.watch(customerApiProvider);
+    return CustomerListState.initial;
+  }
+
+  /** Fetches one page; never throws, a failure lands in `error` and the list stays. */
+  async loadCustomers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const current = this.state;
+    if (current.isLoading || (!refresh && !current.hasMore)) return;
+    const round = this.round;
+    const pageNum = refresh ? 1 : current.page;
+    this.state = current.copyWith({ isLoading: true, error: null });
+    try {
+      const page = await this.api.getCustomerPage(pageNum, CUSTOMER_PAGE_SIZE, customerPageQueryOf(current.filterType, current.searchQuery));
+      if (!this.isCurrent(round)) return;
+      const received = page.list.map((model) => model.toEntity());
+      const customers = refresh ? received : [...this.state.customers, ...received];
+      this.state = this.state.copyWith({ customers, isLoading: false, hasMore: customers.length < page.total, page: pageNum + 1, total: page.total });
+    } catch (error) {
+      if (!this.isCurrent(round)) return;
+      log(`[CustomerList] 加载客户失败: ${errorText(error)}`);
+      this.state = this.state.copyWith({ isLoading: false, error });
+    }
+  }
+
+  refresh(): Promise<void> {
+    this.startRound({ page: 1, hasMore: true, error: null });
+    return this.loadCustomers({ refresh: true });
+  }
+
+  /** Stores the name filter; a changed text empties the list, since its rows matched the old one. */
+  setSearchQuery(text: string | null): void {
+    if (text === this.state.searchQuery) return;
+    this.startRound({ searchQuery: text, customers: [], page: 1, hasMore: true });
+  }
+
+  setFilterType(filterType: CustomerFilterType): Promise<void> {
+    this.startRound({ filterType, customers: [], page: 1, hasMore: true, error: null });
+    return this.loadCustomers({ refresh: true });
+  }
+
+  private startRound(changes: Partial<CustomerListStateFields>): void {
+    this.round += 1;
+    this.state = this.state.copyWith({ ...changes, isLoading: false });
+  }
+
+  private isCurrent(round: number): boolean {
+    return this.ref.mounted && round === this.round;
+  }
+}
+
+/** Kept for the whole run; other pages reset it by invalidating it. */
+export const customerListProvider = notifierProvider(() => new CustomerListNotifier(), { name: 'customerListProvider', keepAlive: true });

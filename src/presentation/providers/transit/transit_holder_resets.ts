@@ -1,0 +1,25 @@
+import type { DataHolderRef } from '../../../modules/app_module';
+import {
+  transitImageSummaryCountProvider,
+  transitLocalStatsProvider,
+  transitPaintingSheetProvider,
+  transitPaintingSheetSignalTickProvider,
+  transitPatrolLocalStatsProvider,
+} from '../transit_providers';
+import { invalidateTransitMediaPages } from './transit_media_page_provider';
+import { resetTransitPatrolHolders } from './transit_patrol_invalidation';
+import { resetTransitPublishingHolders } from './transit_publishing_stats_invalidation';
+import { resetTransitRepairHolders } from './transit_repair_invalidation';
+
+/** Transit publishing, patrol and repair lists, statistics and the painting sheet load again. */
+export function resetTransitHolders(ref: DataHolderRef): void {
+  resetTransitPublishingHolders(ref);
+  invalidateTransitMediaPages(ref);
+  resetTransitPatrolHolders(ref);
+  ref.read(transitPaintingSheetSignalTickProvider.notifier).reset();
+  ref.invalidate(transitLocalStatsProvider);
+  ref.invalidate(transitPaintingSheetProvider);
+  ref.invalidate(transitImageSummaryCountProvider);
+  ref.invalidate(transitPatrolLocalStatsProvider);
+  resetTransitRepairHolders(ref);
+}

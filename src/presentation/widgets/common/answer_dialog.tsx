@@ -1,0 +1,27 @@
+import { Dialog, type DialogProps } from 'antd-mobile';
+import type { ReactNode } from 'react';
+
+type DialogAction = NonNullable<DialogProps['actions']>[number];
+
+export interface AnswerDialogOptions<T> {
+  readonly title: ReactNode;
+  readonly content: ReactNode;
+  /** What a dismissal (a tap beside the dialog) answers. */
+  readonly dismissed: T;
+  /** The action rows; an action answers by calling `answer`, which also closes the dialog. */
+  readonly actions: (answer: (value: T) => void) => DialogAction[];
+}
+
+/** A modal dialog that settles once, with the first answer given. */
+export function showAnswerDialog<T>({ title, content, dismissed, actions }: AnswerDialogOptions<T>): Promise<T> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (value: T) => {
+      if (answered) return;
+      answered = true;
+      resolve(value);
+      handler.close();
+    };
+    const handler = Dialog.show({ title, content, closeOnMaskClick: true, onClose: () => answer(dismissed), actions: actions(answer) });
+  });
+}
