@@ -474,4 +474,5 @@ export function addPlanMedium(store: DemoTenantPlans, planIdText: string, mediaT
 }
 
 /** The codes demand rows may be kept under: every container code (the transit media codes among them). */
-export const DEMAND_TYPES: ReadonlySet<string> = new Set(CONTAINER_KINDS.map(([code]) => code));
+/** The transit media types a plan keeps demand rows of; container codes such as bus_line are not among them. */
+export const DEMAND_TYPES: ReadonlySet<string> = new Set(['bus', 'metro_train', 'bus_station', 'metro_station', 'train_station', 'airport', 'billboard', 'commercial', 'site_other']);
