@@ -1,6 +1,6 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
-import { CONTAINER_KINDS, tenantMapOf, type DemoContainer } from './media_map_demo_data';
+import { tenantMapOf, type DemoContainer } from './media_map_demo_data';
 import { dayOffsetText, tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
 import { demoScaleOf, type DemoPublishingTask } from './publishing_demo_data';
 import { seedPlanChanges, type DemoPlanChange } from './plan_change_demo_data';

@@ -192,7 +192,6 @@ function MediaRows({ mediaType, rows, selection, onToggle }: { mediaType: string
     const next = visibleRowRange(el.scrollTop, el.clientHeight, ROW_HEIGHT_PX, rows.length, OVERSCAN);
     setRange((prev) => (prev.first === next.first && prev.end === next.end ? prev : next));
   };
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(update, [rows.length]);
   const shown = rows.slice(range.first, range.end);
   return (
