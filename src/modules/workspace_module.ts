@@ -1,6 +1,5 @@
 import { defineModule } from './app_module';
 import { pendingPage } from './module_pages';
-import { comprehensiveWorkspaceProvider, engineeringWorkspaceProvider, salesWorkspaceProvider } from '../presentation/providers/workspace/workspace_providers';
 
 /**
  * The workspace dashboards and exports. The dashboards pass the response cache, so an earlier
@@ -12,7 +11,8 @@ export const workspaceModule = defineModule({
   shellBranches: [{ index: 0, path: '/workspace', page: pendingPage('WorkspacePage') }],
   cache: { skipPaths: ['/export/'] },
   // After a tenant switch the comprehensive, sales and engineering dashboards load again.
-  resetDataHolders: (ref) => {
+  resetDataHolders: async (ref) => {
+    const { comprehensiveWorkspaceProvider, engineeringWorkspaceProvider, salesWorkspaceProvider } = await import('../presentation/providers/workspace/workspace_providers');
     ref.invalidate(comprehensiveWorkspaceProvider);
     ref.invalidate(salesWorkspaceProvider);
     ref.invalidate(engineeringWorkspaceProvider);
