@@ -94,24 +94,16 @@ export default defineConfig(({ command }) => ({
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         ],
       },
-      workbox: {
+      // The worker is our own (src/sw.ts): the precache beside the push and notification handlers.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         // The shell, the wasm engines and the workers must all reload offline after the first visit.
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,ico,wasm,woff,woff2}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
-        // Every in-app path opens the cached shell; the API and the demo server's control paths never do.
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/__control(\/|$)/],
-        cleanupOutdatedCaches: true,
-        // Map tiles once seen stay for offline use (the tile URL template is a setting; its default is beside the app).
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.startsWith('/map-tiles/'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'velmo-map-tiles', expiration: { maxEntries: 3000, maxAgeSeconds: 30 * 24 * 3600 } },
-          },
-        ],
-        // Navigations need not wait for the worker to start (public/sw_start_routes.js).
-        importScripts: ['/sw_start_routes.js'],
+        // A classic worker, as before: the registration the installed apps hold stays as it is.
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -5,19 +5,13 @@
  * end), against the same eleven page requests sent bare from the same page with fetch, one after
  * another, and parsed, in the same run and browser. Prints medians and the ratio.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
+import { startBenchApp } from './bench_app';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, withCpuThrottling } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/customer-list/app');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const PAGE_SIZE = 20;
@@ -104,15 +98,9 @@ async function timedBarePages(page: Page, sent: readonly SentPage[]): Promise<nu
 async function main(): Promise<void> {
   const started = performance.now();
   process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-customer-list-', baseURL: server.origin });
+  const app = await startBenchApp('customer-list');
   try {
-    const page = await browser.firstPage();
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
+    const { page, openApp } = app;
     let sent: SentPage[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -149,8 +137,7 @@ async function main(): Promise<void> {
     console.log(`[Bench] the same ${pages} page requests sent bare with fetch, one after another, and parsed: ${bareMs.toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`[Bench] ratio ${(oursMs / bareMs).toFixed(2)}×`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
   console.log(`[Bench] customer list benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -7,20 +7,14 @@
  * 400 ms after the last keystroke before it searches, as it must; the figure from its first request
  * on is printed beside the whole one. Prints medians and the ratios.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { tenantMaterialOf } from '../demo-server/material_demo_data';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
+import { startBenchApp } from './bench_app';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, typeIntoInputScript, withCpuThrottling } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/material-mine-search/app');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const CARD = '.adm-swiper-slide-active [data-testid="material-doc-card"]';
@@ -108,15 +102,9 @@ async function timedBareRequests(page: Page, sent: readonly SentPage[]): Promise
 async function main(): Promise<void> {
   const started = performance.now();
   process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-material-mine-', baseURL: server.origin });
+  const app = await startBenchApp('material-mine-search');
   try {
-    const page = await browser.firstPage();
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
+    const { page, openApp, server } = app;
     let sent: SentPage[] = [];
     page.on('request', (request) => {
       if (request.method() !== 'GET' || !PAGE_PATH.test(new URL(request.url()).pathname)) return;
@@ -171,8 +159,7 @@ async function main(): Promise<void> {
     console.log(`[Bench] the same two page requests sent bare with fetch and parsed: ${bareMs.toFixed(0)} ms (runs ${runs(bare)})`);
     console.log(`[Bench] ratio from the request ${(fromRequestMs / bareMs).toFixed(2)}×; with the pause ${(wholeMs / bareMs).toFixed(2)}×, or ${(wholeMs / (bareMs + 400)).toFixed(2)}× against the bare requests sent after the same pause`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
   console.log(`[Bench] my documents search benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -5,19 +5,13 @@
  * the app sent for that search, sent bare from the same page with fetch and parsed, in the same
  * run and browser. Prints medians and the ratio.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
+import { startBenchApp } from './bench_app';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, typeIntoInputScript, withCpuThrottling } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/media-list-search/app');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 /** The rows of a first screen of the list. */
@@ -105,15 +99,9 @@ async function timedBareRequests(page: Page, sent: readonly SentPage[]): Promise
 async function main(): Promise<void> {
   const started = performance.now();
   process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-media-list-', baseURL: server.origin });
+  const app = await startBenchApp('media-list-search');
   try {
-    const page = await browser.firstPage();
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
+    const { page, openApp } = app;
     let sent: SentPage[] = [];
     page.on('request', (request) => {
       if (request.method() !== 'POST' || !/\/media\/[a-z-]+\/page$/.test(new URL(request.url()).pathname)) return;
@@ -150,8 +138,7 @@ async function main(): Promise<void> {
     console.log(`[Bench] the same page requests sent bare with fetch and parsed: ${bareMs.toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`[Bench] ratio ${(oursMs / bareMs).toFixed(2)}×`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
   console.log(`[Bench] media list search benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -9,6 +9,7 @@ import { FaultStore, faultMiddleware, registerControlRoutes } from './fault_cont
 import { routeModules } from './routes/index';
 import { registerUploadControlRoutes } from './routes/upload_routes';
 import { registerAdminRoutes } from './routes/admin_routes';
+import { registerNotificationControlRoutes } from './routes/notification_routes';
 import { registerMapWebServiceRoutes } from './routes/map_web_service_routes';
 import { DemoSessions } from './sessions';
 import { bodyLimitByContentType } from './body_limit';
@@ -42,6 +43,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
     ctx.data = seed();
   });
   registerUploadControlRoutes(app, ctx);
+  registerNotificationControlRoutes(app, ctx);
   const api = new Hono();
   // Faults act before any route, so a delay also holds the request body unread.
   api.use('*', faultMiddleware(ctx));

@@ -102,7 +102,7 @@ describe('the customer list', () => {
     await page.locator('.adm-dialog').getByRole('button', { name: '取消' }).click();
     await expect.poll(() => cardNames(page)).toContain(name);
     // The dialog has gone and the card sprung back before it can be swiped again.
-    await page.locator('.adm-dialog-mask').waitFor({ state: 'hidden' });
+    await page.locator('.adm-center-popup-mask').waitFor({ state: 'hidden' });
     await expect.poll(() => first.getByTestId('swipe-track').evaluate((e) => getComputedStyle(e).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 
     await swipe(context, page, cards(page).first(), -1);

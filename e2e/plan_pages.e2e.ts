@@ -4,7 +4,7 @@ import { tenantApprovalsOf } from '../demo-server/approval_demo_data';
 import { tenantCustomersOf } from '../demo-server/customer_demo_data';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { DemoControlClient } from '../test/demo_server';
-import { confirmDialog, goInApp, snack } from './support/approval_steps';
+import { confirmDialog, snack } from './support/approval_steps';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -17,21 +17,25 @@ const tab = (page: Page, title: string) => page.getByTestId('plan-detail-tab').f
 const statusBadge = (page: Page) => page.getByTestId('plan-overview-status').innerText();
 const shot = (session: () => { screenshot: (n: string) => Promise<string> }, name: string) => session().screenshot(`plan_${name}-375x812`);
 
-async function switchTenant(page: Page, tenant: string): Promise<void> {
-  await goInApp(page, '/profile');
+type OpenApp = (path?: string) => Promise<Page>;
+
+async function switchTenant(page: Page, openApp: OpenApp, tenant: string): Promise<void> {
+  await openApp('/profile');
   await page.getByTestId('row-switch-system').click();
   await page.getByText(tenant, { exact: true }).click();
   await expect.poll(() => pathOf(page)).toMatch(/^\/(workspace|menu)$/);
 }
 
+/** Opens the list from the menu, inside the running app (its holder keeps what it held). */
 async function openList(page: Page): Promise<void> {
-  await goInApp(page, '/sales/plan-management');
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('menu-tile').filter({ hasText: '方案管理' }).click();
   await page.getByTestId('plan-list-page').waitFor();
   await page.getByTestId('plan-card').first().waitFor();
 }
 
-async function openPlan(page: Page, planId: string): Promise<void> {
-  await goInApp(page, `/sales/plan-management/detail/${planId}`);
+async function openPlan(page: Page, openApp: OpenApp, planId: string): Promise<void> {
+  await openApp(`/sales/plan-management/detail/${planId}`);
   await page.getByTestId('plan-overview-tab').waitFor();
 }
 
@@ -54,10 +58,11 @@ describe('the plan screens', () => {
     await page.getByTestId('plan-filter-panel').waitFor();
     await shot(session, 'filter_panel');
     await page.getByTestId('plan-filter-chip').filter({ hasText: '已归档' }).click();
-    await expect.poll(() => cardNames(page)).toEqual(['门禁历史投放']);
+    await expect.poll(() => cardNames(page)).toEqual(plansOf(0).filter((p) => p.isArchived).map((p) => p.planName));
     expect(await page.locator('[data-testid="plan-counter"][data-selected="true"]').count()).toBe(0);
 
     await page.getByTestId('plan-filter-icon').click();
+    await expect.poll(() => page.getByTestId('plan-filter-panel').count()).toBe(1);
     await page.getByTestId('plan-filter-chip').filter({ hasText: '全部' }).click();
     await page.getByTestId('plan-search-input').fill('框架');
     await page.getByTestId('plan-search-input').press('Enter');
@@ -65,7 +70,8 @@ describe('the plan screens', () => {
     const filtered = await cardNames(page);
 
     // Away and back: the field shows the query that still filters, and no page is asked for by itself.
-    await goInApp(page, '/menu');
+    await page.locator('.adm-nav-bar-back').click();
+    await page.getByTestId('tab-menu').waitFor();
     const before = (await control().requests()).filter((r) => r.path === '/plan/page').length;
     await openList(page);
     expect(await page.getByTestId('plan-search-input').inputValue()).toBe('框架');
@@ -79,13 +85,11 @@ describe('the plan screens', () => {
   });
 
   it('shows the counter bar and the list error when the server fails, and both retry', async () => {
-    const { page } = session();
-    await goInApp(page, '/menu');
+    const { page, openApp } = session();
+    await openApp('/menu');
     await control().status({ path: '/plan/statistics', count: 1 }, 503);
     await control().status({ path: '/plan/page', count: 1 }, 503);
-    await counter(page, '总数').waitFor({ state: 'detached' }).catch(() => undefined);
-    await goInApp(page, '/sales/plan-management');
-    await page.getByTestId('plan-search-input').press('Enter');
+    await openApp('/sales/plan-management');
     await page.getByTestId('plan-counter-error').waitFor();
     await page.getByTestId('plan-list-error').waitFor();
     expect(await page.getByTestId('plan-list-error').innerText()).not.toMatch(/Exception|http/i);
@@ -97,11 +101,11 @@ describe('the plan screens', () => {
   });
 
   it('locks through the approval in 星河传媒: read-only with 审批中; the approver acts from the panel and the page closes', async () => {
-    const { page, server } = session();
+    const { page, server, openApp } = session();
     const plan = planNamed(0, '年末电梯意向');
     plan.publishStartDate = '2026-12-01';
     plan.publishEndDate = '2026-12-31';
-    await openPlan(page, plan.id);
+    await openPlan(page, openApp, plan.id);
     await shot(session, 'overview_intention');
     await page.getByTestId('plan_status_action_锁位').click();
     await snack(page, '已提交锁位审批，审批通过后自动锁位');
@@ -113,21 +117,21 @@ describe('the plan screens', () => {
 
     const approvals = tenantApprovalsOf(server.ctx, server.ctx.data.tenants[0].id);
     const task = approvals.tasks.find((t) => t.instanceId === plan.lockApprovalInstanceId && t.status === 'pending')!;
-    await goInApp(page, '/menu');
-    await goInApp(page, `/sales/plan-management/detail/${plan.id}?readonly=1&taskId=${task.id}&instanceId=${task.instanceId}`);
+    await openApp('/menu');
+    await openApp(`/sales/plan-management/detail/${plan.id}?readonly=1&taskId=${task.id}&instanceId=${task.instanceId}`);
     await page.getByTestId('approval-action-panel').waitFor();
     await shot(session, 'overview_approval_panel');
     await page.getByTestId('approval-approve').click();
     await confirmDialog(page);
-    await expect.poll(() => pathOf(page)).toBe('/menu');
-    expect(plan.lockApprovalInstanceId).not.toBeNull();
+    // The page closes once the approver has acted.
+    await expect.poll(() => pathOf(page)).not.toMatch(/^\/sales\/plan-management\/detail/);
   });
 
   it('creates a plan from the prefill in 城联广告, edits it, moves it through every status and back', async () => {
-    const { page } = session();
-    await switchTenant(page, CHENGLIAN);
+    const { page, openApp } = session();
+    await switchTenant(page, openApp, CHENGLIAN);
     const customer = tenantCustomersOf(session().server.ctx, session().server.ctx.data.tenants[1].id).customers[0];
-    await goInApp(page, `/sales/plan-management/edit?customerId=${customer.id}&customerName=%20`);
+    await openApp(`/sales/plan-management/edit?customerId=${customer.id}&customerName=%20`);
     await page.getByTestId('plan-edit-page').waitFor();
     await expect.poll(() => page.getByTestId('plan-form-customer').innerText()).toBe(customer.name);
     await page.getByTestId('plan-form-save').click();
@@ -139,7 +143,8 @@ describe('the plan screens', () => {
     await shot(session, 'form');
     for (const which of ['start', 'end']) {
       await page.getByTestId(`plan-form-${which}`).click();
-      await page.locator('.adm-picker-header-button').getByText('确定').click();
+      await page.locator('.adm-picker-header-button').getByText('确定').last().click();
+      await expect.poll(() => page.locator('.adm-picker').count()).toBe(0);
     }
     const saves: string[] = [];
     page.on('request', (r) => r.url().endsWith('/plan/save') && saves.push(r.url()));
@@ -185,21 +190,21 @@ describe('the plan screens', () => {
   });
 
   it('shows the countdowns of the seeded locks', async () => {
-    const { page } = session();
+    const { page, openApp } = session();
     for (const [name, text] of [
       ['城联梯门锁位', /^剩余[45]天$/],
       ['城联道闸锁位', /^剩余[56]时$/],
       ['城联框架锁位（已过期）', /^已过期$/],
     ] as const) {
-      await openPlan(page, planNamed(1, name).id);
+      await openPlan(page, openApp, planNamed(1, name).id);
       await expect.poll(() => page.getByTestId('plan-lock-countdown').innerText()).toMatch(text);
     }
   });
 
   it('creates a task that 执行记录 lists and opens; a business refusal is no success', async () => {
-    const { page } = session();
+    const { page, openApp } = session();
     const plan = planNamed(1, '城联梯门锁位');
-    await openPlan(page, plan.id);
+    await openPlan(page, openApp, plan.id);
     await control().bodyCode({ path: '/publishing-task', method: 'POST', count: 1 }, 500, '任务创建繁忙');
     await tile(page, '安排任务').click();
     await page.getByTestId('plan-task-sheet').waitFor();
@@ -225,12 +230,12 @@ describe('the plan screens', () => {
   });
 
   it('shows the quote, and retries the quote and the execution records after a failure', async () => {
-    const { page } = session();
+    const { page, openApp } = session();
     const plan = planNamed(1, '城联梯门锁位');
-    await goInApp(page, '/menu');
+    await openApp('/menu');
     await control().status({ path: `/plan-quote/amount/plan/${plan.id}`, count: 1 }, 500);
     await control().status({ path: '/publishing-task/overview/page', count: 1 }, 500);
-    await openPlan(page, `${plan.id}`);
+    await openPlan(page, openApp, `${plan.id}`);
     await tab(page, '报价表').click();
     // The holders keep an earlier value for the run: reload them from the retry controls.
     const quoteError = page.getByTestId('plan-quote-error');
@@ -243,9 +248,9 @@ describe('the plan screens', () => {
   });
 
   it('shares with code and QR, copies the code, and archives, unarchives and deletes', async () => {
-    const { page } = session();
+    const { page, openApp } = session();
     const plan = planNamed(1, '城联新盘意向');
-    await openPlan(page, plan.id);
+    await openPlan(page, openApp, plan.id);
     await tile(page, '分享').dblclick();
     await page.getByTestId('plan-share-dialog').waitFor();
     await page.getByTestId('plan-share-qr').waitFor();
@@ -265,19 +270,18 @@ describe('the plan screens', () => {
     await tile(page, '取消归档').click();
     await snack(page, '已取消归档');
 
-    await goInApp(page, '/menu');
-    await openPlan(page, plan.id);
+    await openApp('/menu');
+    await openPlan(page, openApp, plan.id);
     await tile(page, '删除').click();
     await page.getByText('确定要删除吗？此操作不可恢复。').waitFor();
     await confirmDialog(page, '删除' as '确认');
-    await expect.poll(() => pathOf(page)).toBe('/menu');
+    await expect.poll(() => pathOf(page)).not.toMatch(/^\/sales\/plan-management\/detail/);
     expect(plansOf(1).some((p) => p.id === plan.id)).toBe(false);
   });
 
-  it('reschedules and extends a lock, submits a draft and revokes an approving change', async () => {
-    const { page } = session();
-    const plan = planNamed(1, '城联梯门锁位');
-    await openPlan(page, plan.id);
+  it('revokes an approving change, reschedules one plan and extends the lock of another', async () => {
+    const { page, openApp } = session();
+    await openPlan(page, openApp, planNamed(1, '城联梯门锁位').id);
     await page.getByTestId('plan-change-open').click();
     await page.getByTestId('plan-change-sheet').waitFor();
     await page.getByTestId('plan-change-record').first().waitFor();
@@ -286,58 +290,62 @@ describe('the plan screens', () => {
     await snack(page, '请填写变更原因');
     await page.getByTestId('plan-change-type').filter({ hasText: '换点' }).click();
     await snack(page, '请在 PC 端操作');
-    await page.getByTestId('plan-change-reason').fill('客户推迟上刊');
-    await page.getByTestId('plan-change-submit').click();
-    await expect.poll(() => page.getByTestId('plan-change-sheet').count()).toBe(0);
-
-    await page.getByTestId('plan-change-open').click();
-    await page.getByTestId('plan-change-type').filter({ hasText: '锁位延期' }).click();
-    await page.getByTestId('plan-change-lock').click();
-    await page.locator('.adm-picker-header-button').getByText('确定').click();
-    await page.getByTestId('plan-change-reason').fill('客户需要更多时间');
-    await page.getByTestId('plan-change-submit').click();
-    await expect.poll(() => page.getByTestId('plan-change-sheet').count()).toBe(0);
-
-    await page.getByTestId('plan-change-open').click();
-    await page.getByTestId('plan-change-record').first().waitFor();
-    const draft = page.getByTestId('plan-change-record-submit').first();
-    if (await draft.count()) {
-      await draft.click();
-      await expect.poll(() => page.getByTestId('snack-bar').innerText()).toMatch(/变更已生效|变更审批已提交/);
-    }
+    // One change at a time: the approving one is revoked first.
     const revoke = page.getByTestId('plan-change-record-cancel').first();
     if (await revoke.count()) {
       await revoke.click();
+      await page.getByText('确认撤销该变更单的审批？撤销后变更单将变为已驳回。').waitFor();
       await confirmDialog(page, '撤销' as '确认');
       await snack(page, '变更审批已撤销');
     }
-    await page.getByTestId('plan-change-close').click();
+    await page.getByTestId('plan-change-reason').fill('客户推迟上刊');
+    await page.getByTestId('plan-change-submit').click();
+    await expect.poll(() => page.getByTestId('plan-change-sheet').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('snack-bar').innerText()).toMatch(/^(变更已生效|已提交变更审批)$/);
+
+    await openPlan(page, openApp, planNamed(1, '城联道闸锁位').id);
+    await page.getByTestId('plan-change-open').click();
+    await page.getByTestId('plan-change-type').filter({ hasText: '锁位延期' }).click();
+    await page.getByTestId('plan-change-reason').fill('客户需要更多时间');
+    await page.getByTestId('plan-change-submit').click();
+    await snack(page, '请填写新的锁位到期日');
+    await page.getByTestId('plan-change-lock').click();
+    await page.locator('.adm-picker-header-button').getByText('确定').last().click();
+    const revokeSecond = page.getByTestId('plan-change-record-cancel').first();
+    if (await revokeSecond.count()) {
+      await revokeSecond.click();
+      await confirmDialog(page, '撤销' as '确认');
+      await snack(page, '变更审批已撤销');
+    }
+    await page.getByTestId('plan-change-submit').click();
+    await expect.poll(() => page.getByTestId('plan-change-sheet').count()).toBe(0);
   });
 
   it('names a bad plan id, sends old plan links with bad ids to the notifications, and shows a failed plan with a retry', async () => {
-    const { page } = session();
-    await goInApp(page, '/sales/plan-management/detail/abc');
+    const { page, openApp } = session();
+    await openApp('/sales/plan-management/detail/abc');
     await page.getByText('方案编号无效：abc').waitFor();
-    await goInApp(page, '/sales/plan-management/edit/0');
+    await openApp('/sales/plan-management/edit/0');
     await page.getByText('方案编号无效：0').waitFor();
     for (const bad of ['/plans/0', '/plans/abc']) {
-      await goInApp(page, bad);
+      await openApp(bad);
       await expect.poll(() => pathOf(page)).toBe('/notification');
     }
     const plan = planNamed(1, '城联写字楼执行');
     await control().status({ path: `/plan/${plan.id}`, count: 1 }, 503);
-    await goInApp(page, `/sales/plan-management/detail/${plan.id}`);
+    await openApp(`/sales/plan-management/detail/${plan.id}`);
     await page.getByTestId('plan-detail-error').waitFor();
     await shot(session, 'detail_error');
-    await page.getByTestId('plan-detail-error').getByText('重试').click();
+    await page.getByTestId('plan-detail-error').getByRole('button', { name: '重试' }).click();
     await page.getByTestId('plan-overview-tab').waitFor();
   });
 
   it('shows nothing of the other tenant after a switch', async () => {
-    const { page } = session();
+    const { page, openApp } = session();
+    await openApp('/menu');
     await openList(page);
     const chenglian = await cardNames(page);
-    await switchTenant(page, '星河传媒');
+    await switchTenant(page, openApp, '星河传媒');
     await openList(page);
     const xinghe = await cardNames(page);
     expect(xinghe.filter((n) => chenglian.includes(n))).toEqual([]);

@@ -1,5 +1,6 @@
 import type { DemoAppOptions } from '../demo-server/app';
 import type { FaultAction, FaultRule, FaultRuleInput, RecordedRequest, ReplyPatch } from '../demo-server/fault_types';
+import type { EmitRequest } from '../demo-server/routes/notification_routes';
 import type { StoredUploadInfo } from '../demo-server/upload_store';
 import { type RunningDemoServer, startDemoServer } from '../demo-server/server';
 
@@ -105,6 +106,30 @@ export class DemoControlClient {
     return this.call('GET', '/requests');
   }
 
+  /**
+   * Emits a notification event to a user's open streams (and pushes, when asked): see the demo
+   * back end's notification control. `raw` writes stream text as it stands.
+   */
+  emitNotification(request: NotificationEmitRequest): Promise<NotificationEmitResult> {
+    return this.call('POST', '/notifications/emit', request);
+  }
+
+  /** Open notification streams, of one user or of all. */
+  async openNotificationStreams(userId?: string): Promise<number> {
+    const query = userId === undefined ? '' : `?userId=${encodeURIComponent(userId)}`;
+    return (await this.call<{ open: number }>('GET', `/notifications/streams${query}`)).open;
+  }
+
+  /** Devices registered for push. */
+  pushDevices(): Promise<Array<{ userId: string; tenantId: string; platform: string; deviceToken: string }>> {
+    return this.call('GET', '/notifications/devices');
+  }
+
+  /** Every push the back end sent or recorded, oldest first. */
+  pushes(): Promise<SentPush[]> {
+    return this.call('GET', '/notifications/pushes');
+  }
+
   /** Clears faults, the request record and issued tokens, and seeds the demo data afresh. */
   async reset(): Promise<void> {
     await this.call('POST', '/reset');
@@ -120,6 +145,21 @@ export class DemoControlClient {
     if (!res.ok) throw new Error(`demo control ${method} ${path} failed: HTTP ${res.status} ${text}`);
     return JSON.parse(text) as T;
   }
+}
+
+export type NotificationEmitRequest = EmitRequest;
+
+export interface SentPush {
+  deviceToken: string;
+  payload: Record<string, unknown>;
+  outcome: string;
+}
+
+export interface NotificationEmitResult {
+  delivered: number;
+  cut: number;
+  notificationId: string | null;
+  pushes: SentPush[];
 }
 
 export interface TestDemoServer extends RunningDemoServer {

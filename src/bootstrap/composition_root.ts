@@ -121,7 +121,18 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
     },
     landingPath: () => (container?.read(userMenuProvider).workspaceVisible ? '/workspace' : '/menu'),
   });
-  const notificationRouter = new NotificationRouter(router, deepLinkConfig);
+  const notificationRouter = new NotificationRouter(router, deepLinkConfig, {
+    // The dialog and the download service load with the first export notification opened.
+    downloadExport: async (reportId, fileName) => {
+      const [{ downloadAndShareExport }, { exportDownloadServiceProvider }] = await Promise.all([
+        import('../presentation/pages/notification/export_download_dialog'),
+        import('../presentation/providers/workspace/export_task_providers'),
+      ]);
+      if (!container) return;
+      const service = container.read(exportDownloadServiceProvider);
+      await downloadAndShareExport((id, name, onProgress) => service.download(id, name, onProgress), reportId, fileName);
+    },
+  });
   const deepLinks = new DeepLinkService({
     appLinks: options.platform.appLinks,
     navigation: router,

@@ -31,7 +31,7 @@ export function onLocalNotificationTap(
     if (relatedId !== '') {
       const type = map.type === undefined || map.type === null ? null : jsonText(map.type);
       const extra = isJsonObject(map.extra) ? (map.extra as JsonObject) : null;
-      deps.routing.route(type, relatedId, extra, { allowMessageCenterFallback: true });
+      void deps.routing.route(type, relatedId, extra, { allowMessageCenterFallback: true });
       return;
     }
   }

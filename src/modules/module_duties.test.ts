@@ -8,7 +8,7 @@ import { startAppDuties } from '../presentation/duties/duty_runner';
 import { INITIAL_PRECACHE_DELAY_MS } from '../presentation/duties/first_precache_duty';
 import { appVersionRepositoryProvider } from '../presentation/providers/app_version_providers';
 import { appDatabaseProvider, dioProvider, notificationRouterProvider } from '../presentation/providers/core_providers';
-import { liveCardServiceProvider } from '../presentation/providers/live_card_providers';
+import { fakeLiveCard } from '../../test/duties/fake_live_card';
 import {
   notificationStreamFactoryProvider,
   type NotificationEvent,
@@ -23,11 +23,13 @@ describe("the areas' duties, run together as the root view runs them", () => {
   let client: DioClient;
   let stream: (NotificationStreamClient & { running: boolean }) | null;
   let calls: string[];
+  let liveCardCalls: string[];
 
   beforeEach(async () => {
     client = DioClient.create({ defaultBaseUrl: 'http://127.0.0.1:9/api' });
     stream = null;
     calls = [];
+    liveCardCalls = [];
     harness = await createDutyHarness({
       sessionReadBeforeStart: true,
       overrides: [
@@ -52,11 +54,7 @@ describe("the areas' duties, run together as the root view runs them", () => {
           precacheAll: async () => void calls.push('precache all'),
           applyMobileSyncChanges: async (_epoch: number, _tenant: string, scope: { toString(): string }) => (calls.push(`apply ${scope.toString()}`), true),
         } as unknown as TaskPrecacheService),
-        liveCardServiceProvider.overrideWithValue({
-          enabled: true,
-          init: async () => undefined,
-          createRefresher: () => ({ startAuto: () => undefined, stopAuto: () => undefined, refresh: async () => void calls.push('live card') }),
-        }),
+        ...fakeLiveCard(liveCardCalls),
       ],
     });
   });
@@ -74,7 +72,8 @@ describe("the areas' duties, run together as the root view runs them", () => {
 
     stream!.onEvent?.({ type: 'task_data_changed', relatedId: null, extra: { module: 'repair', mediaScene: 'transit' } });
     await vi.advanceTimersByTimeAsync(INITIAL_PRECACHE_DELAY_MS);
-    expect(calls).toEqual(['apply repair:transit', 'live card', 'precache all']);
+    expect(calls).toEqual(['apply repair:transit', 'precache all']);
+    expect(liveCardCalls).toEqual(['auto on', 'refresh']);
 
     stop();
     expect(stream?.running).toBe(false);

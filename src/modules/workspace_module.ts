@@ -10,11 +10,10 @@ export const workspaceModule = defineModule({
   name: 'workspace',
   shellBranches: [{ index: 0, path: '/workspace', page: pendingPage('WorkspacePage') }],
   cache: { skipPaths: ['/export/'] },
-  // After a tenant switch the comprehensive, sales and engineering dashboards load again.
   resetDataHolders: async (ref) => {
-    const { comprehensiveWorkspaceProvider, engineeringWorkspaceProvider, salesWorkspaceProvider } = await import('../presentation/providers/workspace/workspace_providers');
-    ref.invalidate(comprehensiveWorkspaceProvider);
-    ref.invalidate(salesWorkspaceProvider);
-    ref.invalidate(engineeringWorkspaceProvider);
+    const dashboards = await import('../presentation/providers/workspace/workspace_providers');
+    ref.invalidate(dashboards.comprehensiveWorkspaceProvider);
+    ref.invalidate(dashboards.salesWorkspaceProvider);
+    ref.invalidate(dashboards.engineeringWorkspaceProvider);
   },
 });

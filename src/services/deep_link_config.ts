@@ -1,3 +1,6 @@
+import { decodeJson, isJsonObject, type JsonObject } from '../core/utils/json_codec';
+import { normalizeNumericParam } from './deep_link_ids';
+
 /**
  * Which links belong to the app: its own URL scheme and the operator's web domain (the NFC tags
  * carry links on the domain's `www` host). Both are settings of the deployment.
@@ -75,12 +78,56 @@ export interface DeepLinkResolution {
   readonly fallback: boolean;
 }
 
-const NOTIFICATION_CENTER: DeepLinkResolution = { key: 'notification.center', path: '/notification', fallback: true };
+/** Where anything unknown leads: the notification centre. */
+export const NOTIFICATION_CENTER_FALLBACK: DeepLinkResolution = Object.freeze({ key: 'notification.center', path: '/notification', fallback: true });
 
-const PATTERNS: ReadonlyArray<{ key: string; pattern: RegExp; path: (id: string) => string }> = [
-  { key: 'plan.detail', pattern: /^\/plans\/([0-9]{1,18})$/, path: (id) => `/plans/${id}` },
-  { key: 'task.detail', pattern: /^\/publishing\/tasks\/detail\/([0-9]{1,18})$/, path: (id) => `/publishing/tasks/detail/${id}` },
-  { key: 'customer.detail', pattern: /^\/customers\/detail\/([0-9]{1,18})$/, path: (id) => `/customers/detail/${id}` },
+/** One deep-link key: its page, with at most one placeholder, the parameter name in curly brackets. */
+export interface DeepLinkDefinition {
+  readonly key: string;
+  readonly pathTemplate: string;
+  readonly paramName: string | null;
+}
+
+export const DEEP_LINK_TABLE: ReadonlyMap<string, DeepLinkDefinition> = new Map(
+  [
+    { key: 'notification.center', pathTemplate: '/notification', paramName: null },
+    { key: 'plan.detail', pathTemplate: '/plans/{planId}', paramName: 'planId' },
+    { key: 'task.detail', pathTemplate: '/publishing/tasks/detail/{taskId}', paramName: 'taskId' },
+    { key: 'customer.detail', pathTemplate: '/customers/detail/{customerId}', paramName: 'customerId' },
+  ].map((row) => [row.key, Object.freeze(row)] as const),
+);
+
+/** Deep-link parameters: a map with its keys as texts, or a non-blank text holding one; anything else none. */
+export function parseDeepLinkParams(value: unknown): JsonObject | null {
+  let map: unknown = value;
+  if (typeof value === 'string') {
+    if (value.trim() === '') return null;
+    try {
+      map = decodeJson(value);
+    } catch {
+      return null;
+    }
+  }
+  return isJsonObject(map) ? { ...map } : null;
+}
+
+/**
+ * The page of a deep-link key (trimmed, case-sensitive) with its parameter. An unknown key, or a
+ * parameter that is not a positive integer of at most 18 digits, gives the notification centre.
+ */
+export function resolveDeepLink(key: string, params: Readonly<JsonObject> | null): DeepLinkResolution {
+  const row = DEEP_LINK_TABLE.get(key.trim());
+  if (!row) return NOTIFICATION_CENTER_FALLBACK;
+  if (row.paramName === null) return { key: row.key, path: row.pathTemplate, fallback: false };
+  const value = normalizeNumericParam(params?.[row.paramName]);
+  if (value === null) return NOTIFICATION_CENTER_FALLBACK;
+  return { key: row.key, path: row.pathTemplate.replace(`{${row.paramName}}`, value), fallback: false };
+}
+
+const PATTERNS: ReadonlyArray<{ key: string; param: string; pattern: RegExp }> = [
+  { key: 'plan.detail', param: 'planId', pattern: /^\/plans\/([0-9]{1,18})$/ },
+  { key: 'task.detail', param: 'taskId', pattern: /^\/publishing\/tasks\/detail\/([0-9]{1,18})$/ },
+  { key: 'customer.detail', param: 'customerId', pattern: /^\/customers\/detail\/([0-9]{1,18})$/ },
 ];
 
 /** The in-app path a link names: app-scheme links by host and path, web links of the domain by path. */
@@ -89,7 +136,7 @@ function linkPath(uri: URL, config: DeepLinkConfig): string | null {
   const host = uri.hostname.toLowerCase();
   if (scheme === config.appScheme) return host ? `/${host}${uri.pathname}` : uri.pathname;
   const isWebScheme = scheme === 'https' || scheme === 'http';
-  // The bare domain and its www host count; other subdomains do not.
+  // The bare domain and its www host count; other subdomains and other hosts do not.
   if (isWebScheme && (host === config.webDomain || host === wwwHostOf(config.webDomain))) return uri.pathname;
   return null;
 }
@@ -97,13 +144,12 @@ function linkPath(uri: URL, config: DeepLinkConfig): string | null {
 /** Maps a link to its target; anything unknown, and ids that are not positive, open the notification centre. */
 export function resolveDeepLinkUri(uri: URL, config: DeepLinkConfig): DeepLinkResolution {
   let path = linkPath(uri, config);
-  if (path === null) return NOTIFICATION_CENTER;
+  if (path === null) return NOTIFICATION_CENTER_FALLBACK;
   if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
-  if (path === '/notification') return { ...NOTIFICATION_CENTER, fallback: false };
-  for (const { key, pattern, path: target } of PATTERNS) {
+  if (path === '/notification') return resolveDeepLink('notification.center', null);
+  for (const { key, param, pattern } of PATTERNS) {
     const id = pattern.exec(path)?.[1];
-    if (id === undefined) continue;
-    return /^0+$/.test(id) ? NOTIFICATION_CENTER : { key, path: target(id), fallback: false };
+    if (id !== undefined) return resolveDeepLink(key, { [param]: id });
   }
-  return NOTIFICATION_CENTER;
+  return NOTIFICATION_CENTER_FALLBACK;
 }

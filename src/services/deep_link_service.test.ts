@@ -1,43 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigation } from '../config/app_navigation';
 import { FakeAppLinksPort } from '../../test/fakes/fake_device_ports';
+import { FakeNavigation } from '../../test/fakes/fake_navigation';
 import { resolveDeepLinkUri, type DeepLinkConfig } from './deep_link_config';
 import { NotificationRouter } from './notification_router';
 import { DeepLinkService, isHeldLaunchLink, parseLink } from './deep_link_service';
 
 const config: DeepLinkConfig = { appScheme: 'velmo', webDomain: 'example.com', nfcLinkOrigin: 'https://www.example.com' };
-
-/** A router stand-in: a location, a mounted flag and route-change listeners. */
-class FakeNavigation implements AppNavigation {
-  location = '/splash';
-  mounted = true;
-  readonly calls: string[] = [];
-  private readonly listeners = new Set<() => void>();
-
-  isMounted(): boolean {
-    return this.mounted;
-  }
-  currentLocation(): string {
-    return this.location;
-  }
-  go(location: string): void {
-    this.calls.push(`go ${location}`);
-    this.moveTo(location);
-  }
-  push(location: string): void {
-    this.calls.push(`push ${location}`);
-    this.moveTo(location);
-  }
-  onRouteChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  /** The user (or a page) moves somewhere. */
-  moveTo(location: string): void {
-    this.location = location;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
 
 function setUp(initial: string | null = null) {
   const navigation = new FakeNavigation();

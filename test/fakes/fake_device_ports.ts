@@ -8,7 +8,7 @@ import type { LocalNotification, LocalNotificationsPort } from '../../src/core/p
 import type { PermissionKind, PermissionStatus, PermissionsPort } from '../../src/core/platform/permissions_port';
 import { Facility } from '../../src/core/platform/platform_facilities';
 import { PlatformUnavailableError } from '../../src/core/platform/platform_error';
-import type { PushInitOptions, PushMessage, PushPort } from '../../src/core/platform/push_port';
+import type { PushInitOptions, PushMessage, PushPermission, PushPort } from '../../src/core/platform/push_port';
 import type { ShareFile, ShareOptions, SharePort, ShareResult } from '../../src/core/platform/share_port';
 import type { LaunchMode, UrlLauncherPort } from '../../src/core/platform/url_launcher_port';
 import { Listeners } from './listeners';
@@ -179,8 +179,15 @@ export class FakeLocalNotificationsPort implements LocalNotificationsPort {
 /** Push: a settable registration id; `receive` / `open` deliver messages. */
 export class FakePushPort implements PushPort {
   registrationId: string | null = 'fake-registration-id';
+  permissionState: PushPermission = 'granted';
   initOptions: PushInitOptions | null = null;
   stopped = false;
+  /** A failure the next `stop` throws. */
+  stopFailure: Error | null = null;
+
+  async permission(): Promise<PushPermission> {
+    return this.permissionState;
+  }
   private readonly received = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
 
@@ -205,6 +212,9 @@ export class FakePushPort implements PushPort {
   }
 
   async stop(): Promise<void> {
+    const failure = this.stopFailure;
+    this.stopFailure = null;
+    if (failure) throw failure;
     this.stopped = true;
   }
 

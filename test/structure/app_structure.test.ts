@@ -98,6 +98,8 @@ describe('app structure', () => {
         '/supplier/list',
         '/ai/agent/sessions',
         '/ai/agent/approvals',
+        '/system/notification/',
+        '/system/device-token',
         '/export/',
         '/approval/',
       ]),
@@ -131,7 +133,7 @@ describe('app structure', () => {
     expect(steps).toEqual([
       ...['publishing', 'patrol', 'repair', 'transit', 'patrol_transit', 'repair_transit'].map((a) => `preference: mobile_stats_cache_${a}`),
       ...[
-        'task_online_stats_cache', 'file_placeholder_cache', 'file_placeholder_cache_meta', 'ovra_assistant_label', 'precache_tenant', 'nfc_bindings_last_sync', 'watermark_templates_cache', 'mobile_future_task_visible_cached',
+        'task_online_stats_cache', 'file_placeholder_cache', 'file_placeholder_cache_meta', 'ovra_assistant_label', 'precache_tenant', 'nfc_bindings_last_sync', 'live_card_last_sync', 'watermark_templates_cache', 'mobile_future_task_visible_cached',
         'mobile_future_task_config_pending', 'cache_cleared_until_refresh', 'cache_cleared_until_refresh_publish',
         'cache_cleared_until_refresh_patrol', 'cache_cleared_until_refresh_repair',
       ].map((key) => `preference: ${key}`),

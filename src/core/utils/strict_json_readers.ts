@@ -8,7 +8,7 @@ import { isJsonObject, type JsonObject } from './json_codec';
 // accept and return the same everywhere, and each family words its own error through `WrongType`.
 
 /** What a field should have held, as the error messages name it. */
-export type ExpectedKind = '文本' | '数字' | '对象' | '数组';
+export type ExpectedKind = '文本' | '数字' | '布尔值' | '对象' | '数组';
 
 /** The error for a value of the wrong JSON type. */
 export type WrongType = (key: string, expected: ExpectedKind, value: unknown) => TypeError;
@@ -70,6 +70,12 @@ export function strictOptionalReal(o: JsonObject, key: string): number | null {
   if (!present(value)) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   throw fieldWrongType(key, '数字', value);
+}
+
+export function strictBool(o: JsonObject, key: string): boolean {
+  const value = o[key];
+  if (typeof value === 'boolean') return value;
+  throw fieldWrongType(key, '布尔值', value);
 }
 
 export function strictText(o: JsonObject, key: string): string {

@@ -3,8 +3,6 @@ import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import {
   fieldWrongType,
-  strictArray,
-  strictElement,
   strictId,
   strictInt,
   strictObject,
@@ -13,6 +11,7 @@ import {
   strictText,
 } from '../../core/utils/strict_json_readers';
 import { Customer, CustomerRecord, type CustomerStats } from '../../domain/entities/customer';
+import { pageFieldsToJson, readStrictPageFields, type PageFields } from './strict_page_fields';
 
 /** A customer time: an ISO-8601 text ("T" or a blank between date and time; no zone is local time). */
 function optionalTime(o: JsonObject, key: string): Date | null {
@@ -83,12 +82,6 @@ export class CustomerModel extends CustomerRecord {
   }
 }
 
-function strictBool(o: JsonObject, key: string): boolean {
-  const value = o[key];
-  if (typeof value === 'boolean') return value;
-  throw new TypeError(`字段 ${key} 应为布尔值`);
-}
-
 /** One page of customers; every key is required. */
 export class CustomerPageDataModel {
   private constructor(
@@ -103,32 +96,16 @@ export class CustomerPageDataModel {
     Object.freeze(this);
   }
 
-  static of(fields: { pageNum: number; pageSize: number; total: number; pages: number; list: readonly CustomerModel[]; hasNextPage: boolean; hasPreviousPage: boolean }): CustomerPageDataModel {
+  static of(fields: PageFields<CustomerModel>): CustomerPageDataModel {
     return new CustomerPageDataModel(fields.pageNum, fields.pageSize, fields.total, fields.pages, Object.freeze([...fields.list]), fields.hasNextPage, fields.hasPreviousPage);
   }
 
   static fromJson(o: JsonObject): CustomerPageDataModel {
-    return CustomerPageDataModel.of({
-      pageNum: strictInt(o, 'pageNum'),
-      pageSize: strictInt(o, 'pageSize'),
-      total: strictInt(o, 'total'),
-      pages: strictInt(o, 'pages'),
-      list: strictArray(o, 'list').map((row) => CustomerModel.fromJson(strictElement(row, 'list'))),
-      hasNextPage: strictBool(o, 'hasNextPage'),
-      hasPreviousPage: strictBool(o, 'hasPreviousPage'),
-    });
+    return CustomerPageDataModel.of(readStrictPageFields(o, (row) => CustomerModel.fromJson(row)));
   }
 
   toJson(): JsonObject {
-    return {
-      pageNum: this.pageNum,
-      pageSize: this.pageSize,
-      total: this.total,
-      pages: this.pages,
-      list: this.list.map((c) => c.toJson()),
-      hasNextPage: this.hasNextPage,
-      hasPreviousPage: this.hasPreviousPage,
-    };
+    return pageFieldsToJson(this);
   }
 
   equals(other: CustomerPageDataModel): boolean {

@@ -1,8 +1,6 @@
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import type { JsonObject } from '../../core/utils/json_codec';
 import {
-  strictArray,
-  strictElement,
   strictInt,
   strictObject,
   strictOptionalId,
@@ -11,6 +9,7 @@ import {
   strictOptionalText,
   strictText,
 } from '../../core/utils/strict_json_readers';
+import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
 import { localDateTimeText, recordHash, recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
 
 // The plan records as the server sends them. Reading is strict: a value of the wrong JSON kind
@@ -62,12 +61,6 @@ function strictOptionalBool(o: JsonObject, key: string): boolean | null {
   if (!present(value)) return null;
   if (typeof value === 'boolean') return value;
   throw new TypeError(`字段 ${key} 应为布尔值`);
-}
-
-function strictBool(o: JsonObject, key: string): boolean {
-  const value = strictOptionalBool(o, key);
-  if (value === null) throw new TypeError(`字段 ${key} 应为布尔值`);
-  return value;
 }
 
 /** A strict ISO 8601 date or date-time (a blank or "T" before the time, no zone = local time). */
@@ -314,8 +307,6 @@ export class PlanModel implements PlanModelFields, ValueRecord {
   }
 }
 
-const PAGE_FIELD_NAMES = ['pageNum', 'pageSize', 'total', 'pages', 'list', 'hasNextPage', 'hasPreviousPage'] as const;
-
 /** One page of the plan list; every key is required when read. */
 export class PlanPageDataModel implements ValueRecord {
   /** Read-only. */
@@ -338,27 +329,12 @@ export class PlanPageDataModel implements ValueRecord {
   static readonly empty = new PlanPageDataModel(1, 20, 0, 0, [], false, false);
 
   static fromJson(o: JsonObject): PlanPageDataModel {
-    return new PlanPageDataModel(
-      strictInt(o, 'pageNum'),
-      strictInt(o, 'pageSize'),
-      strictInt(o, 'total'),
-      strictInt(o, 'pages'),
-      strictArray(o, 'list').map((row) => PlanModel.fromJson(strictElement(row, 'list'))),
-      strictBool(o, 'hasNextPage'),
-      strictBool(o, 'hasPreviousPage'),
-    );
+    const page = readStrictPageFields(o, (row) => PlanModel.fromJson(row));
+    return new PlanPageDataModel(page.pageNum, page.pageSize, page.total, page.pages, page.list, page.hasNextPage, page.hasPreviousPage);
   }
 
   toJson(): JsonObject {
-    return {
-      pageNum: this.pageNum,
-      pageSize: this.pageSize,
-      total: this.total,
-      pages: this.pages,
-      list: this.list.map((plan) => plan.toJson()),
-      hasNextPage: this.hasNextPage,
-      hasPreviousPage: this.hasPreviousPage,
-    };
+    return pageFieldsToJson(this);
   }
 
   equals(other: unknown): boolean {

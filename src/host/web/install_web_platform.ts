@@ -15,7 +15,9 @@ import { WebHapticsPort } from './web_haptics_port';
 import { WebOrientationPort } from './web_orientation_port';
 import { WebImageCodecPort } from './web_image_codec_port';
 import { ImageWorkerClient, registerWebImageFormatChannel } from './web_image_format_channel';
+import { registerWebLiveCardChannel } from './web_live_card_channel';
 import { WebLocalNotificationsPort } from './web_local_notifications_port';
+import { NotificationTapInbox } from './web_notification_taps';
 import { registerWebLocationChannels } from './web_location_channels';
 import { WebLocationPort } from './web_location_port';
 import { WebMapViewPort } from './web_map_view_port';
@@ -47,6 +49,10 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
   registerWebLocationChannels(channels, location);
   const speechInput = new WebSpeechInputPort();
   registerWebVoiceInputChannels(channels, speechInput);
+  registerWebLiveCardChannel(channels);
+  // Taps on the app's notifications, pushes included, come from its service worker.
+  const taps = new NotificationTapInbox();
+  taps.start();
   const files = early.files ?? new WebFilesPort();
   const share = new WebSharePort();
   return {
@@ -61,8 +67,8 @@ export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
     location,
     connectivity: new WebConnectivityPort(),
     backgroundScheduler: new WebBackgroundSchedulerPort(),
-    localNotifications: new WebLocalNotificationsPort(),
-    push: new WebPushPort(),
+    localNotifications: new WebLocalNotificationsPort(taps),
+    push: new WebPushPort(taps),
     appLinks: new WebAppLinksPort(),
     share,
     clipboard: new WebClipboardPort(),

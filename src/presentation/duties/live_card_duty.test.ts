@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import { AppLifecycleState } from '../../services/app_lifecycle';
-import { liveCardServiceProvider } from '../providers/live_card_providers';
+import { fakeLiveCard } from '../../../test/duties/fake_live_card';
 import { LiveCardDuty } from './live_card_duty';
 
 describe('live card duty', () => {
@@ -13,15 +13,7 @@ describe('live card duty', () => {
     calls = [];
     harness = await createDutyHarness({
       overrides: [
-        liveCardServiceProvider.overrideWithValue({
-          enabled: true,
-          init,
-          createRefresher: () => ({
-            startAuto: () => void calls.push('auto on'),
-            stopAuto: () => void calls.push('auto off'),
-            refresh: async () => void calls.push('refresh'),
-          }),
-        }),
+        ...fakeLiveCard(calls, init),
       ],
     });
     return (await harness.start((c) => new LiveCardDuty(c)))[0];

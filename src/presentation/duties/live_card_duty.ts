@@ -1,7 +1,8 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
 import { AppLifecycleState } from '../../services/app_lifecycle';
-import { liveCardRefresherProvider, liveCardServiceProvider, type LiveCardRefresher } from '../providers/live_card_providers';
+import type { LiveCardRefresher } from '../../services/live_card/live_card_refresher';
+import { liveCardRefresherProvider, liveCardServiceProvider } from '../providers/live_card_providers';
 import type { AppDuty, DutyContext } from './app_duty';
 import { observeLifecycle } from './lifecycle_observer';
 

@@ -4,7 +4,8 @@ import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_h
 import { deferred, type Deferred } from '../../../test/fixtures';
 import { localStorageProvider } from '../providers/core_providers';
 import { pendingDataUpdateProvider } from '../providers/data_update_providers';
-import { LIVE_CARD_LAST_SYNC_KEY, liveCardServiceProvider } from '../providers/live_card_providers';
+import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers/live_card_providers';
+import type { LiveCardRefresher } from '../../services/live_card/live_card_refresher';
 import { taskPrecacheServiceProvider } from '../providers/task_precache_providers';
 import type { TaskDataScope } from '../../domain/entities/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/system_config_provider';
@@ -33,11 +34,7 @@ describe('task-data signal duty', () => {
             return gate.promise;
           },
         } as unknown as TaskPrecacheService),
-        liveCardServiceProvider.overrideWithValue({
-          enabled: true,
-          init: async () => undefined,
-          createRefresher: () => ({ startAuto: () => undefined, stopAuto: () => undefined, refresh: async () => void refreshes++ }),
-        }),
+        liveCardRefresherProvider.overrideWithValue({ refresh: async () => void refreshes++ } as Partial<LiveCardRefresher> as LiveCardRefresher),
       ],
     });
     [duty] = await harness.start((c) => new TaskDataSignalDuty(c));

@@ -138,7 +138,10 @@ export const localDataReadyGateProvider = provider(() => new StartUpGate({ open:
 });
 
 /** The push service of the run. */
-export const pushServiceProvider = provider(() => new PushService(), { name: 'pushServiceProvider', keepAlive: true });
+export const pushServiceProvider = provider(
+  (ref) => new PushService({ port: () => ref.read(platformProvider).push, preferences: () => ref.read(localStorageProvider) }),
+  { name: 'pushServiceProvider', keepAlive: true },
+);
 
 /** The platform ports of the run (files, permissions, location, ...). */
 export const platformProvider = provider((): Platform => platform(), { name: 'platformProvider', keepAlive: true });

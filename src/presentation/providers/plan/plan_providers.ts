@@ -10,8 +10,8 @@ import type { PlanChangeRepository } from '../../../domain/repositories/plan_cha
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import { sortExecutionTasks } from '../../../data/models/plan_execution_task_model';
 import { dioProvider } from '../core_providers';
-import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_value_holders';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_value_holders';
 
 // The service holders live for the run; the value holders keep one value per key for the run,
 // reload when invalidated and start afresh for a new user or tenant.
@@ -87,7 +87,9 @@ export const allPlansProvider = planSessionValue('allPlansProvider', (ref) => re
  * included) instead of keeping the first report for the run.
  */
 export const planMediaConflictProvider = planSessionFamily('planMediaConflictProvider', async (ref, planId: string) => {
-  await ref.watch(planMediaSelectionsProvider(planId).future).catch(() => undefined);
+  // Each new load of the selections is a new future: watching it reads the report again, while the
+  // report is asked beside the selections instead of after them (a first visit waits for one, not both).
+  void ref.watch(planMediaSelectionsProvider(planId).future).catch(() => undefined);
   return ref.watch(planRepositoryProvider).getMediaConflict(planId);
 });
 

@@ -1,0 +1,9 @@
+import type { NotificationPageDataModel } from '../../data/models/notification_model';
+
+/** The signed-in user's notifications on the server. */
+export interface NotificationRepository {
+  getUnreadCount(): Promise<number>;
+  getList(pageNum: number, unreadOnly: boolean): Promise<NotificationPageDataModel>;
+  markRead(id: string): Promise<void>;
+  markAllRead(): Promise<void>;
+}
