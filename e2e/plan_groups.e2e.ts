@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
-import { goInApp } from './support/approval_steps';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -9,9 +8,15 @@ const XINGHE = { username: 'multi', password: 'multi123', tenant: '星河传媒'
 const tab = (page: Page, title: string) => page.getByTestId('plan-detail-tab').filter({ hasText: title });
 const groupNames = (page: Page) => page.getByTestId('plan-group-name').allInnerTexts();
 const snack = (page: Page, text: string) => page.getByText(text).first().waitFor();
+const confirm = (page: Page, text: string) => page.locator('.adm-dialog button').filter({ hasText: text }).click();
+
+/** Opens a page of the app as a link does (the session stays signed in). */
+async function go(page: Page, path: string): Promise<void> {
+  await page.goto(new URL(path, page.url()).toString());
+}
 
 async function openTab(page: Page, planId: string, title: string): Promise<void> {
-  await goInApp(page, `/sales/plan-management/detail/${planId}`);
+  await go(page, `/sales/plan-management/detail/${planId}`);
   await page.getByTestId('plan-overview-tab').waitFor();
   await tab(page, title).click();
 }
@@ -26,23 +31,39 @@ describe('the plan group and media tabs', () => {
   const shot = (name: string) => session().screenshot(`plan_groups_${name}-375x812`);
   const plans = (index = 0) => tenantPlansOf(session().server.ctx, session().server.ctx.data.tenants[index].id);
   const planNamed = (name: string, index = 0) => plans(index).plans.find((p) => p.planName === name)!;
+  // The browser keeps the sign-in from one test to the next.
+  let signedIn = false;
+  const start = async () => {
+    const { page, openApp } = session();
+    if (!signedIn) await signIn(page, openApp, XINGHE);
+    signedIn = true;
+  };
 
   it('adds, edits in batch and removes the communities of a community plan', async () => {
-    const { page, openApp, pageErrors } = session();
-    await signIn(page, openApp, XINGHE);
-    const plan = planNamed('春季社区框架推广');
+    const { page, pageErrors } = session();
+    await start();
+    // A plan whose lock approval runs offers no write.
+    await openTab(page, planNamed('春季社区框架推广').id, '社区列表');
+    await page.getByTestId('plan-group-row').first().waitFor();
+    for (const control of ['plan-group-add', 'plan-group-batch-toggle', 'plan-group-remove', 'plan-group-manual']) expect(await page.getByTestId(control).count()).toBe(0);
+    await tab(page, '媒体列表').click();
+    await page.getByTestId('plan-slot-tab').waitFor();
+    expect(await page.getByTestId('plan-slot-select').count()).toBe(0);
+
+    const plan = planNamed('秋季社区框架执行');
     await openTab(page, plan.id, '社区列表');
     await page.getByTestId('plan-group-row').first().waitFor();
 
     // Two communities through the sheet.
     for (let i = 0; i < 2; i++) {
       await page.getByTestId('plan-group-add').click();
-      await page.getByTestId('add-group-sheet').waitFor();
+      await expect.poll(() => page.getByTestId('add-group-sheet').count()).toBe(1);
       await page.getByTestId('add-group-pager').waitFor();
       if (i === 0) await shot('add_group_sheet');
       const before = (await groupNames(page)).length;
       await page.getByTestId('add-group-row').filter({ hasNot: page.getByText('已添加') }).first().click();
       await expect.poll(async () => (await groupNames(page)).length).toBe(before + 1);
+      await expect.poll(() => page.getByTestId('add-group-sheet').count()).toBe(0);
     }
     const names = await groupNames(page);
     expect(names.length).toBeGreaterThanOrEqual(3);
@@ -71,7 +92,7 @@ describe('the plan group and media tabs', () => {
 
     // One removed.
     await page.getByTestId('plan-group-remove').last().click();
-    await page.getByRole('button', { name: '移除' }).click();
+    await confirm(page, '移除');
     await snack(page, '已移除');
     await expect.poll(async () => (await groupNames(page)).length).toBe(names.length - 1);
     await shot('group_tab');
@@ -79,8 +100,8 @@ describe('the plan group and media tabs', () => {
   });
 
   it('shows the media table with the code column fixed, the timeline, a removal and the export', async () => {
-    const { page, openApp, pageErrors } = session();
-    await signIn(page, openApp, XINGHE);
+    const { page, pageErrors } = session();
+    await start();
     const plan = planNamed('秋季社区框架执行');
     await openTab(page, plan.id, '媒体列表');
     await page.getByTestId('plan-slot-code').first().waitFor();
@@ -98,7 +119,7 @@ describe('the plan group and media tabs', () => {
 
     const count = await page.getByTestId('plan-slot-remove').count();
     await page.getByTestId('plan-slot-remove').first().click();
-    await page.getByRole('button', { name: '移除' }).click();
+    await confirm(page, '移除');
     await snack(page, '已移除');
 
     await page.getByTestId('plan-slot-mode-gantt').click();
@@ -114,17 +135,21 @@ describe('the plan group and media tabs', () => {
   });
 
   it('selects media by hand from a group and from the media tab', async () => {
-    const { page, openApp, pageErrors } = session();
-    await signIn(page, openApp, XINGHE);
-    const plan = planNamed('春季社区框架推广');
+    const { page, pageErrors } = session();
+    await start();
+    const plan = planNamed('秋季社区框架执行');
     await openTab(page, plan.id, '社区列表');
     await page.getByTestId('plan-group-manual').first().click();
     await page.getByTestId('manual-select-row').first().waitFor();
     await shot('manual_select');
-    await page.getByTestId('manual-select-row').nth(0).click();
-    await page.getByTestId('manual-select-row').nth(1).click();
+    const before = plans().media.get(plan.id)?.size ?? 0;
+    // Rows further down the list, which the plan does not hold yet.
+    await page.getByTestId('manual-select-row').nth(10).click();
+    await page.getByTestId('manual-select-row').nth(11).click();
     await expect.poll(() => page.getByTestId('manual-select-count').innerText()).toBe('已选择 2 个媒体');
     await page.getByTestId('manual-select-confirm').click();
+    await page.waitForTimeout(800);
+    await shot('after_manual');
     await expect.poll(async () => (await page.getByTestId('manual-select-page').count()) === 0).toBe(true);
     await expect.poll(() => plans().media.get(plan.id)?.size ?? 0).toBeGreaterThanOrEqual(2);
     expect(pageErrors).toEqual([]);

@@ -1,6 +1,7 @@
 import { Button, Input } from 'antd-mobile';
 import { AddCircleOutline, CloseCircleFill, CloseOutline, SearchOutline, SetOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { BARE_FIELD_STYLE } from '../../../../widgets/common/bare_field_style';
 import { AppColors } from '../../../../../config/theme';
 import { DictCode } from '../../../../../core/constants/dict_code';
 import { MediaTypes } from '../../../../../core/constants/media_types';
@@ -156,7 +157,7 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
           enterKeyHint="search"
           placeholder={`搜索${label}名称...`}
           data-testid="add-group-search"
-          style={{ '--font-size': sp(14), flex: 1 } as CSSProperties}
+          style={{ ...BARE_FIELD_STYLE, '--font-size': sp(14), flex: 1 } as CSSProperties}
         />
         {search !== '' && (
           <span

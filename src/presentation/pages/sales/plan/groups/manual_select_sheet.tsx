@@ -1,6 +1,7 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { BARE_FIELD_STYLE } from '../../../../widgets/common/bare_field_style';
 import { AppColors } from '../../../../../config/theme';
 import { MediaTypes } from '../../../../../core/constants/media_types';
 import { useMountedRef } from '../../../../../core/ui/use_mounted_ref';
@@ -118,7 +119,7 @@ export function ManualSelectSheet({ mediaType, parentId = null, groupName = null
             enterKeyHint="search"
             placeholder={`搜索编号、${label}名称...（支持空格/分号/换行批量搜索）`}
             data-testid="manual-select-search"
-            style={{ '--font-size': sp(13), flex: 1 } as CSSProperties}
+            style={{ ...BARE_FIELD_STYLE, '--font-size': sp(13), flex: 1 } as CSSProperties}
           />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: h(6), fontSize: sp(13) }}>

@@ -1,6 +1,7 @@
 import { Button, Input } from 'antd-mobile';
 import { CloseCircleFill, RedoOutline, SearchOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { BARE_FIELD_STYLE } from '../../../../widgets/common/bare_field_style';
 import { AppColors } from '../../../../../config/theme';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
 
@@ -12,7 +13,7 @@ export function PlanTabSearch({ hint, query, onChange, testId }: { hint: string;
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(10)}`, height: h(36), borderRadius: 8, background: '#F5F5F5' }}>
       <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-      <Input value={query} placeholder={hint} onChange={onChange} data-testid={testId} style={{ '--font-size': sp(14), flex: 1 } as React.CSSProperties} />
+      <Input value={query} placeholder={hint} onChange={onChange} data-testid={testId} style={{ ...BARE_FIELD_STYLE, '--font-size': sp(14), flex: 1 } as React.CSSProperties} />
       {query !== '' && (
         <span role="button" aria-label="清除" onClick={() => onChange('')} style={{ display: 'inline-flex', color: AppColors.hint, cursor: 'pointer' }}>
           <CloseCircleFill />

@@ -1,5 +1,6 @@
 import { Input } from 'antd-mobile';
 import { useState } from 'react';
+import { BARE_FIELD_STYLE } from '../../../../widgets/common/bare_field_style';
 import { AppColors } from '../../../../../config/theme';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
 import { showAnswerDialog } from '../../../../widgets/common/answer_dialog';
@@ -33,7 +34,7 @@ function QuantityField({ subtitle, link }: { subtitle: string; link: FieldLink }
           setText(digits);
         }}
         onEnterPress={() => link.submit()}
-        style={{ '--font-size': sp(15), borderBottom: `1px solid ${error ? '#F44336' : AppColors.border}`, padding: `${h(4)} 0` } as React.CSSProperties}
+        style={{ ...BARE_FIELD_STYLE, '--font-size': sp(15), borderBottom: `1px solid ${error ? '#F44336' : AppColors.border}`, padding: `${h(4)} 0` } as React.CSSProperties}
       />
       {error && (
         <div role="alert" style={{ marginTop: h(4), fontSize: sp(12), color: '#F44336' }}>
