@@ -155,7 +155,7 @@ export function ManualSelectSheet({ mediaType, parentId = null, groupName = null
         <span style={{ ...header, flex: 2 }}>编号</span>
         <span style={{ ...header, flex: 2 }}>{MediaTypes.parentColumnLabel(mediaType)}</span>
         <span style={{ ...header, flex: 3 }}>{selectSheetColumnTitle(mediaType)}</span>
-        <span style={{ ...header, width: w(44), textAlign: 'center' }}>状态</span>
+        <span style={{ ...header, width: w(56), textAlign: 'center', flex: 'none' }}>状态</span>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {rows.length === 0 ? (
@@ -171,11 +171,11 @@ export function ManualSelectSheet({ mediaType, parentId = null, groupName = null
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(10)} ${w(12)}`, paddingBottom: `calc(${h(10)} + env(safe-area-inset-bottom, 0px))`, borderTop: `1px solid ${AppColors.border}` }}>
-        <span data-testid="manual-select-count" style={{ flex: 1, fontSize: sp(13), color: AppColors.body }}>{`已选择 ${selection.size} 个媒体`}</span>
-        <Button fill="none" onClick={() => onClose(null)}>
+        <span data-testid="manual-select-count" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', fontSize: sp(13), color: AppColors.body }}>{`已选择 ${selection.size} 个媒体`}</span>
+        <Button fill="none" style={{ flex: 'none' }} onClick={() => onClose(null)}>
           取消
         </Button>
-        <Button color="primary" disabled={selection.size === 0} data-testid="manual-select-confirm" onClick={() => onClose([...selection.values()])}>
+        <Button color="primary" style={{ flex: 'none', width: 'auto' }} disabled={selection.size === 0} data-testid="manual-select-confirm" onClick={() => onClose([...selection.values()])}>
           确定添加
         </Button>
       </div>
@@ -230,7 +230,7 @@ function MediaRows({ mediaType, rows, selection, onToggle }: { mediaType: string
               <span style={{ ...cellStyle, flex: 2, color: PLAN_ACCENT }}>{firstNonEmpty(row, ['mediaNo', 'code'])}</span>
               <span style={{ ...cellStyle, flex: 2, color: AppColors.body }}>{selectSheetParentName(mediaType, row)}</span>
               <span style={{ ...cellStyle, flex: 3, color: AppColors.secondary }}>{selectSheetColumnValue(mediaType, row)}</span>
-              <span style={{ width: w(44), textAlign: 'center', flex: 'none' }}>
+              <span style={{ width: w(56), textAlign: 'center', flex: 'none', whiteSpace: 'nowrap', overflow: 'hidden' }}>
                 <span style={{ padding: `1px ${w(4)}`, borderRadius: 4, fontSize: sp(11), color: colour, background: chip.normal ? 'rgba(76, 175, 80, 0.1)' : 'rgba(244, 67, 54, 0.1)' }}>{chip.text}</span>
               </span>
             </div>
