@@ -148,10 +148,29 @@ describe('the plan group and media tabs', () => {
     await page.getByTestId('manual-select-row').nth(11).click();
     await expect.poll(() => page.getByTestId('manual-select-count').innerText()).toBe('已选择 2 个媒体');
     await page.getByTestId('manual-select-confirm').click();
-    await page.waitForTimeout(800);
-    await shot('after_manual');
     await expect.poll(async () => (await page.getByTestId('manual-select-page').count()) === 0).toBe(true);
-    await expect.poll(() => plans().media.get(plan.id)?.size ?? 0).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => plans().media.get(plan.id)?.size ?? 0).toBe(before + 2);
+    await snack(page, '已添加 2 个媒体到方案');
+
+    // From the media tab: ticks under two searches, each medium once in the plan.
+    await tab(page, '媒体列表').click();
+    await page.getByTestId('plan-slot-select').click();
+    await page.getByTestId('manual-select-row').first().waitFor();
+    const search = page.getByTestId('manual-select-search').locator('input');
+    await search.fill('FR-70003');
+    await search.press('Enter');
+    await expect.poll(async () => (await page.getByTestId('manual-select-row').allInnerTexts()).every((t) => t.includes('FR-70003'))).toBe(true);
+    await page.getByTestId('manual-select-row').first().click();
+    await search.fill('FR-70004');
+    await search.press('Enter');
+    await expect.poll(async () => (await page.getByTestId('manual-select-row').allInnerTexts()).every((t) => t.includes('FR-70004'))).toBe(true);
+    await page.getByTestId('manual-select-all').click();
+    const ticked = Number(/\d+/.exec(await page.getByTestId('manual-select-count').innerText())![0]);
+    expect(ticked).toBeGreaterThan(1);
+    const held = plans().media.get(plan.id)?.size ?? 0;
+    await page.getByTestId('manual-select-confirm').click();
+    await expect.poll(() => plans().media.get(plan.id)?.size ?? 0).toBeGreaterThan(held);
+    expect(plans().media.get(plan.id)!.size).toBeLessThanOrEqual(held + ticked);
     expect(pageErrors).toEqual([]);
   });
 });
