@@ -13,6 +13,7 @@ import {
 import { tenantMapOf } from './media_map_demo_data';
 import { effectivePlanStatus, tenantPlansOf } from './plan_demo_data';
 import { trimmedText } from './request_values';
+import { dictionariesOf } from './routes/dict_demo_tables';
 
 /**
  * The sales-control view of the demo media: for a schedule period each slot has a schedule
@@ -248,6 +249,14 @@ function customerKeys(schedule: SlotSchedule, serial: number): Record<string, un
   return { customerNames: name, customerBrands: brand, industryNames: industry };
 }
 
+/** The label of a size code in its dictionary, as the server names it; a free text stays as it is. */
+function sizeLabel(dictCode: string, code: unknown): string | null {
+  if (typeof code !== 'string' || code === '') return null;
+  return SIZE_DICTIONARIES.get(dictCode)?.items.find(([key]) => key === code)?.[1] ?? code;
+}
+
+const SIZE_DICTIONARIES = dictionariesOf(0);
+
 /** One row of the sales-control list, with the keys the server sends. */
 export function controlRowOf(slot: ControlSlot, schedule: SlotSchedule, period: Period): Record<string, unknown> {
   const m = slot.media;
@@ -258,9 +267,9 @@ export function controlRowOf(slot: ControlSlot, schedule: SlotSchedule, period: 
     mediaTypeName: MEDIA_TYPE_LABELS[m.mediaType] ?? null,
     mediaNo: r.mediaNo ?? null,
     sizeSpec: r.sizeSpec ?? null,
-    sizeSpecName: r.sizeSpecName ?? r.sizeSpec ?? null,
+    sizeSpecName: r.sizeSpecName ?? sizeLabel(`${m.mediaType}_size_spec`, r.sizeSpec),
     imageSize: r.imageSize ?? null,
-    imageSizeName: r.imageSize ?? null,
+    imageSizeName: sizeLabel(`${m.mediaType}_image_size`, r.imageSize),
     deviceStatus: r.deviceStatus ?? null,
     deviceStatusName: r.deviceStatusName ?? null,
     ...statusKeys(slot, schedule),

@@ -77,6 +77,12 @@ export interface DemoTransitRow {
 export const FIELD_USER = { id: '187426501987654321', name: '张伟' };
 export const MULTI_USER = { id: '187426501987654322', name: '李娜' };
 
+/** The names the back office gives the photo slots of transit rows. */
+const TRANSIT_SLOT_NAMES: Readonly<Record<string, string>> = { left: '左侧', right: '右侧', overview: '全景', detail: '近景', near: '近景', far: '远景' };
+
+/** The display name of a transit photo slot, as the back end sends it with the slot's code. */
+export const transitSlotName = (code: string): string => `${TRANSIT_SLOT_NAMES[code] ?? code}照`;
+
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
 
 const REWORK_REASON = '画面边缘起翘，请重新张贴并补拍';
@@ -191,7 +197,7 @@ function busRows(taskId: string, now: number): DemoTransitRow[] {
         latitude: Number((30.27 + n * 0.004).toFixed(6)),
         longitude: Number((120.12 + n * 0.006).toFixed(6)),
         slots: ['left', 'right'],
-        sizeSpec: 'body_side',
+        sizeSpec: '车身侧面',
         sizeSpecName: '车身侧面',
         imageContent: n % 2 === 0 ? '春季新品车身画面' : '城市形象车身画面',
         details: {
@@ -233,7 +239,7 @@ function metroTrainRows(taskId: string, now: number): DemoTransitRow[] {
           lineName: '地铁1号线',
           parentName: '地铁1号线',
           slots: ['overview', 'detail'],
-          sizeSpec: 'carriage_lightbox',
+          sizeSpec: '车厢灯箱',
           sizeSpecName: '车厢灯箱',
           imageContent: '轨交安全出行画面',
           details: {
@@ -279,7 +285,7 @@ function stationRows(taskId: string, now: number): DemoTransitRow[] {
         latitude: 30.2707,
         longitude: 120.1641,
         slots: ['overview', 'detail'],
-        sizeSpec: n === 2 ? 'wall_12' : 'lightbox_4',
+        sizeSpec: n === 2 ? '12封墙贴' : '4封灯箱',
         sizeSpecName: n === 2 ? '12封墙贴' : '4封灯箱',
         imageContent: '城市形象站内画面',
         details: {
@@ -314,7 +320,7 @@ function stationRows(taskId: string, now: number): DemoTransitRow[] {
         latitude: 30.2669,
         longitude: 120.1318,
         slots: ['overview'],
-        sizeSpec: 'shelter_6',
+        sizeSpec: '候车亭6封',
         sizeSpecName: '候车亭6封',
         imageContent: '城市形象站内画面',
         details: {
@@ -353,7 +359,7 @@ function secondTenantRows(taskId: string, now: number): DemoTransitRow[] {
         executorName: MULTI_USER.name,
         publisherNames: MULTI_USER.name,
         slots: ['left', 'right'],
-        sizeSpec: 'body_side',
+        sizeSpec: '车身侧面',
         sizeSpecName: '车身侧面',
         imageContent: '城联车身画面',
         details: { formName: '车身广告', operator: '苏州公交', orientationName: '左侧' },

@@ -44,11 +44,15 @@ describe('routes of the built app', () => {
     else await heading(page).waitFor();
   });
 
-  it('a strict id that is not a number shows the error view', async () => {
-    const { page, openApp } = session();
+  it('a strict id that is not a number shows the error view, naming what was typed, with the way back', async () => {
+    const { page, openApp, screenshot } = session();
     await openApp('/patrol/point-detail/p1');
-    await page.getByText('页面异常').waitFor();
-    expect(await page.getByText('参数 pointId 不是有效的整数: p1').count()).toBe(1);
+    await page.getByTestId('page-error-message').waitFor();
+    expect(await page.getByTestId('page-error-message').innerText()).toBe('链接中的编号“p1”无效，无法打开页面');
+    expect(await page.getByText('RouteParamError').count()).toBe(0);
+    await screenshot('route_param_error-375x812');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => pathOf(page)).toBe('/menu');
   });
 
   it('a page opened from the menu goes back to the menu', async () => {

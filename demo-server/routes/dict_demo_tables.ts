@@ -1,6 +1,7 @@
 import { issueDictionaries, SECOND_TENANT_ISSUES } from './issue_dict_tables';
 import { MATERIAL_LOCATIONS } from '../material_demo_data';
 import { MEDIA_FIELD_DICTIONARIES } from './media_dict_tables';
+import { CONTRACT_DICTIONARIES } from './contract_dict_tables';
 
 /** Dictionaries of the two demo tenants; the second tenant labels some codes differently. */
 
@@ -40,6 +41,7 @@ const SHARED: Record<string, DemoDict> = {
   bus_media_form: { name: '公交媒体形式', items: [['body', '车身'], ['window', '车窗'], ['body_left', '左车身'], ['body_right', '右车身'], ['rear', '车尾']] },
   customer_industry: { name: '客户行业', items: [['fmcg', '快消'], ['auto', '汽车'], ['estate', '地产']] },
   contract_media_type: { name: '合同媒体类型', items: [['community', '社区媒体'], ['transit', '交通媒体']] },
+  ...CONTRACT_DICTIONARIES,
   customer_type: { name: '客户类型', items: [['direct', '直客'], ['channel', '渠道']] },
   // Listed with no entries yet.
   customer_source: { name: '客户来源', items: [] },

@@ -13,6 +13,7 @@ import {
 import { TENANT_SYSTEMS } from './system_demo_tables';
 import { haversineKm } from './route_helpers';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+import { transitSlotName } from '../transit_demo_data';
 
 const MAX_PAGE_SIZE = 500;
 const DIGITS = /^\d{1,19}$/;
@@ -208,7 +209,7 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
       imageContent: task.planName,
       accessType: '',
       accessTypeName: '',
-      placeholders: JSON.stringify(['left', 'right']),
+      placeholders: JSON.stringify(['left', 'right'].map((code, i) => ({ code, name: transitSlotName(code), sort: i + 1 }))),
       hasPhoto: row.photoUrls.length > 0,
       photoCount: row.photoUrls.length,
       photoUrls: row.photoUrls.map((u) => absolute(c, u)),

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import { dateTimeText, demoImagePath, type DemoPublishingTask } from '../publishing_demo_data';
-import type { DemoTransitRow } from '../transit_demo_data';
+import { transitSlotName, type DemoTransitRow } from '../transit_demo_data';
 import { DIGITS, mediaTypeLabel } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
 import { absolute, compareIds, cursorMillis, pageOf, positiveInt, statusVersion } from './route_helpers';
@@ -35,7 +35,7 @@ export function transitRowJson(c: Context, { row, task }: Entry) {
     qualityCheckReason: row.qualityCheckReason || null,
     updateTime: dateTimeText(row.updatedAt),
     // The back end keeps the slots as a JSON text of its own.
-    placeholders: JSON.stringify(row.slots.map((code, i) => ({ code, name: `${code}照`, sort: i + 1 }))),
+    placeholders: JSON.stringify(row.slots.map((code, i) => ({ code, name: transitSlotName(code), sort: i + 1 }))),
     photoCount: row.photoUrls.length,
     listImageUrl: absolute(c, demoImagePath(`design-${task.id}-${row.mediaType}`)),
     publisherNames: row.publisherNames,

@@ -1,4 +1,5 @@
-import { userMenuProvider } from '../presentation/providers/user_menu_provider';
+import { currentLanding } from '../presentation/providers/post_login_landing';
+import { isOverlayEntryCurrent, settleOverlayEntries } from '../presentation/widgets/system_back';
 import { adminHostBaseUrl, defaultApiBaseUrl } from '../config/app_config';
 import { appNavigationProvider } from '../config/app_navigation';
 import { assembleRouteTable, type RouteTable } from '../config/route_table';
@@ -119,7 +120,9 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
       if (!container) throw new Error('page view before the container exists');
       return container.read(growthEventServiceProvider);
     },
-    landingPath: () => (container?.read(userMenuProvider).workspaceVisible ? '/workspace' : '/menu'),
+    // The app shell's landing rule, also on a page opened first, before the menu has loaded.
+    landingPath: () => (container ? currentLanding(container) : '/menu'),
+    overlays: { settle: settleOverlayEntries, isEntryCurrent: isOverlayEntryCurrent },
   });
   const notificationRouter = new NotificationRouter(router, deepLinkConfig, {
     // The dialog and the download service load with the first export notification opened.

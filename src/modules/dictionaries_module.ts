@@ -25,6 +25,8 @@ export const dictionariesModule = defineModule({
   // The tenant's company profile.
   resetDataHolders: (ref) => ref.invalidate(systemCompanyProvider),
   duties: [
+    // The labels of a page opened straight must not wait for the first precache run.
+    lazyDuty(() => import('../presentation/duties/dictionary_load_duty').then((m) => (c) => new m.DictionaryLoadDuty(c))),
     lazyDuty(() => import('../presentation/duties/update_check_duty').then((m) => (c) => new m.UpdateCheckDuty(c))),
   ],
 });

@@ -25,7 +25,7 @@ export const mediaResourceModule = defineModule({
       order: 250,
       path: '/resource/media-detail/:type/:id',
       page: { name: 'MediaDetailPage', load: () => import('../presentation/pages/resource/media_detail_page').then((m) => m.MediaDetailPage) },
-      args: ({ params }) => ({ mediaType: params.type ?? '', mediaId: lenientIntParam(params.id) }),
+      args: ({ params }) => ({ mediaType: params.type ?? '', mediaId: lenientIntParam(params.id), typedId: params.id ?? '' }),
     }),
   ],
 });

@@ -82,7 +82,7 @@ export const transitModule = defineModule({
         name: 'TransitRepairDetailPage',
         load: () => import('../presentation/pages/transit/transit_repair_detail_page').then((m) => m.TransitRepairDetailPage),
       },
-      args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '' }),
+      args: ({ params }) => ({ repairId: lenientIntParam(params.id), mediaType: params.mediaType ?? '', typedId: params.id ?? '' }),
     }),
     {
       order: 170,

@@ -32,8 +32,13 @@ describe('friendlyError', () => {
     ['a plain error', new Error('登录失败：未返回 token'), '登录失败：未返回 token'],
     ['a text form beginning with "Exception: "', new LegacyError(), '本地保存失败'],
     ['a thrown text', 'Exception: 参数缺失', '参数缺失'],
-    ['a type error', new TypeError("Cannot read properties of undefined (reading 'id')"), "Cannot read properties of undefined (reading 'id')"],
-    ['null', null, 'null'],
+    ['an app error whose text form names its class', Object.assign(new Error('高德逆地理请求失败'), { toString: () => 'LocationException: 高德逆地理请求失败' }), '高德逆地理请求失败'],
+    // a developer's text never reaches the user
+    ['a type error', new TypeError("Cannot read properties of undefined (reading 'id')"), '操作失败，请稍后重试'],
+    ['a type error with a Chinese text', new TypeError('缺少编号'), '操作失败，请稍后重试'],
+    ['an English failure of a reader', new Error('Invalid response format'), '操作失败，请稍后重试'],
+    ['null', null, '操作失败，请稍后重试'],
+    ['a network failure outside a client error', NetworkException.fromDioException(clientError('badResponse', 500)), '服务器正忙，请稍后再试'],
     // rule 2: 409, whatever the body says
     ['409 with a body message', mapped(clientError('badResponse', 409, { message: '冲突' })), '数据已被他人修改，请刷新后重试'],
     // rule 3: other 4xx

@@ -4,9 +4,10 @@ import { isJsonObject } from '../core/utils/json_codec';
 
 /**
  * The Chinese text a screen shows for any error. Never throws. Rules, first that applies:
- * a non-client error's own text; HTTP 409; another 4xx with the body's message; the attached
- * `NetworkException`'s text; a client error on an accepted reply with its own message (an API
- * class's envelope failure); else the generic network text.
+ * a network failure's mapped text; a non-client error's own text when it is a text for the user
+ * (Chinese, not a program fault), else the generic failure text; HTTP 409; another 4xx with the
+ * body's message; the attached `NetworkException`'s text; a client error on an accepted reply
+ * with its own message (an API class's envelope failure); else the generic network text.
  */
 export function friendlyError(error: unknown): string {
   try {
@@ -16,8 +17,16 @@ export function friendlyError(error: unknown): string {
   }
 }
 
+/** Shown for a failure whose own text is a developer's (English, a program fault). */
+export const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
+
+const CHINESE = /[\u3400-\u9fff]/;
+const PROGRAM_FAULTS = [TypeError, RangeError, ReferenceError, SyntaxError, URIError, EvalError];
+
 function describe(error: unknown): string {
-  if (!(error instanceof DioException)) return withoutExceptionPrefix(textForm(error));
+  // A failed request that never reached the error step (an older client path) reads as its mapped text.
+  if (error instanceof NetworkException) return error.message !== '' ? error.message : GENERIC_FAILURE_TEXT;
+  if (!(error instanceof DioException)) return presentable(withoutExceptionPrefix(textForm(error)), error);
 
   const response = error.response;
   const status = response?.statusCode ?? null;
@@ -35,16 +44,27 @@ function describe(error: unknown): string {
 }
 
 /**
- * The text form of a thrown value. A JS error with the default `toString` ("Name: message")
- * yields its message, as an app exception shows its message; an overridden `toString` is used.
+ * The text form of a thrown value. An error yields its message, as an app exception shows its
+ * message (a text form that names the class, "LocationException: …", is for the log); an error
+ * without a message its text form.
  */
 function textForm(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof Error) {
-    if (error.toString === Error.prototype.toString) return error.message !== '' ? error.message : error.name;
-    return error.toString();
+    if (error.message !== '') return error.message;
+    return error.toString === Error.prototype.toString ? error.name : error.toString();
   }
   return String(error);
+}
+
+/**
+ * An error's own text, when it is one for the user: the app's and the server's texts are Chinese;
+ * an English text or a program fault (a type error) is a developer's, and the user reads the
+ * generic text instead (the detail stays in the log).
+ */
+function presentable(text: string, error: unknown): string {
+  if (PROGRAM_FAULTS.some((kind) => error instanceof kind)) return GENERIC_FAILURE_TEXT;
+  return CHINESE.test(text) ? text : GENERIC_FAILURE_TEXT;
 }
 
 function withoutExceptionPrefix(text: string): string {

@@ -86,7 +86,7 @@ describe('app structure', () => {
     expect(new Set(cacheSkipPathsOf(appModules))).toEqual(
       new Set([
         '/auth/login', '/auth/refresh', '/auth/logout', '/auth/profile', '/auth/tenants', '/users/current', '/system-config',
-        '/plan/', '/plan-', '/publishing-task/plan/', '/contract/page', '/contract/stats', '/customer/', '/contact/', '/contactRecord/', '/swap-candidates/',
+        '/plan/', '/plan-', '/publishing-task/plan/', '/contract', '/purchase-contract/', '/receivable/', '/receipt/', '/invoice/', '/customer/', '/contact/', '/contactRecord/', '/swap-candidates/',
         '/publishing-task/mobile/changes', '/mobile/task-statuses', '/mobile/task-status-version', '/patrol-task/mobile/points/page',
         '/transit-patrol-task/mobile/points/page', '/repair/mobile/page', '/repair-transit/mobile/page', '/patrol-task/all',
         '/repair/mobile/status-statistics', '/system/auth-package/available-media-types', '/repair-frame/', '/repair-gate/',

@@ -41,7 +41,7 @@ describe('the route table instance', () => {
     router?.dispose();
   });
 
-  function start(initial = '/splash', landingPath?: () => string): AppRouterImpl {
+  function start(initial = '/splash', landingPath?: () => string | Promise<string>): AppRouterImpl {
     const growth = { enqueuePageView: async (name: string) => void views.push(name) };
     router = new AppRouterImpl({ ...source, factory: memoryRouterFactory(initial), growthEvents: () => growth, landingPath });
     return router;
@@ -100,6 +100,42 @@ describe('the route table instance', () => {
     r.back();
     expect(await settled(r)).toBe(landing);
     expect(r.canPop()).toBe(false);
+  });
+
+  it('the system back below a page opened first goes to the landing page, as its back control does', async () => {
+    const r = start('/resource/community-list', () => '/menu');
+    await settled(r);
+    let rootBacks = 0;
+    r.onRootBack(() => rootBacks++);
+    r.armBackGuard();
+    await settled(r);
+    r.push('/resource/community-detail/7');
+    await settled(r);
+
+    void r.router.navigate(-1); // to the page opened first: it stays
+    expect(await settled(r)).toBe('/resource/community-list');
+    void r.router.navigate(-1); // below it: the landing page, and the app is not sent away
+    expect(await settled(r)).toBe('/menu');
+    expect(r.canPop()).toBe(false);
+    expect(rootBacks).toBe(0);
+  });
+
+  it('back waits for the landing rule, and a navigation made meanwhile wins', async () => {
+    let answer: (path: string) => void = () => undefined;
+    const r = start('/tasks/map', () => new Promise<string>((resolve) => (answer = resolve)));
+    await settled(r);
+    r.back();
+    await settled(r);
+    expect(r.currentLocation()).toBe('/tasks/map'); // the user menu is still loading
+    r.go('/profile/edit');
+    await settled(r);
+    answer('/workspace');
+    expect(await settled(r)).toBe('/profile/edit');
+
+    r.back();
+    await settled(r);
+    answer('/workspace');
+    expect(await settled(r)).toBe('/workspace');
   });
 
   it('replace swaps the current page and keeps its way back', async () => {

@@ -1,7 +1,7 @@
 import { createBrowserRouter, createMemoryRouter, type Location } from 'react-router';
 import type { ShellNavigation } from '../../config/app_navigation';
 import { matchAppRoute, pathOf, resolveRedirects } from '../../config/route_matching';
-import { INITIAL_LOCATION, type RouteTable } from '../../config/route_table';
+import { INITIAL_LOCATION, isEntryPath, type RouteTable } from '../../config/route_table';
 import { log } from '../../core/utils/log';
 import type { DeepLinkConfig } from '../../services/deep_link_config';
 import type { GrowthEventService } from '../../services/growth_event_service';
@@ -27,7 +27,13 @@ export interface AppRouterOptions extends RouteObjectsSource {
   /** Receives the page views. */
   readonly growthEvents: () => Pick<GrowthEventService, 'enqueuePageView'>;
   /** The signed-in landing page, where back leads from a page with nothing below it. */
-  readonly landingPath?: () => string;
+  readonly landingPath?: () => string | Promise<string>;
+  /**
+   * The overlays (sheets, dialogs) shown over the page, which hold history entries of their own:
+   * `settle` closes them and takes their entries away before a navigation (null when there is
+   * nothing to wait for); `isEntryCurrent` tells whether one holds the current entry.
+   */
+  readonly overlays?: { settle(): Promise<void> | null; isEntryCurrent(): boolean };
 }
 
 /** Lets a factory tell which launch address the router opened itself. */
@@ -151,6 +157,7 @@ export class AppRouterImpl implements ShellNavigation {
       const host: RouterRootHost = {
         onViewMounted: () => this.viewMounted(),
         extraOf: (location) => this.extraOf(location),
+        onRootPageShown: () => this.armBackGuard(),
       };
       const router = this.options.factory(buildStartRouteObjects(host, this.options), (href) => {
         this.launchOpenedDirectly = href;
@@ -212,16 +219,30 @@ export class AppRouterImpl implements ShellNavigation {
 
   /** Closes the current page when there is one to go back to. */
   pop(): void {
-    if (this.canPop()) void this.router.navigate(-1);
+    if (!this.canPop()) return;
+    this.afterOverlays(() => void this.router.navigate(-1));
   }
 
-  /** Closes the current page, or goes to the landing page when nothing lies below it. */
+  /**
+   * Closes the current page, or goes to the landing page when nothing lies below it. The landing
+   * may wait for the user menu; a navigation made meanwhile (another tap) wins over it.
+   */
   back(): void {
     if (this.canPop()) {
       this.pop();
       return;
     }
-    this.go(this.options.landingPath?.() ?? '/menu');
+    const from = this.router.state.location.key;
+    void Promise.resolve()
+      .then(() => this.options.landingPath?.() ?? '/menu')
+      .catch((e: unknown) => {
+        log(`[Router] landing page unknown, going to the menu: ${String(e)}`);
+        return '/menu';
+      })
+      .then((landing) => {
+        if (this.instance === null || this.router.state.location.key !== from) return;
+        this.go(landing);
+      });
   }
 
   /** Puts `location` in the current page's place, at its depth: going back leads where it led. */
@@ -239,8 +260,10 @@ export class AppRouterImpl implements ShellNavigation {
   }
 
   /**
-   * Puts a history entry under the current tab page, so that the system back gesture lands on it
-   * instead of leaving the page (see `onRootBack`). Does nothing above the shell or when armed.
+   * Puts a history entry under the current page when nothing lies below it (a tab page, or a page
+   * opened first), so that the system back gesture lands on it instead of leaving the app: below a
+   * tab page `onRootBack` is told, below any other page the app goes to the landing page, as its
+   * back control does. Does nothing on a stacked page, on the start-up and sign-in pages, or when armed.
    */
   armBackGuard(): void {
     // Arming navigates to the current location, which would cancel a navigation under way (a link
@@ -251,7 +274,9 @@ export class AppRouterImpl implements ShellNavigation {
     }
     const location = this.router.state.location;
     const entry = entryOf(location.state);
-    if (entry.depth > 0 || entry.guard || this.guardArmedOn === location.key) return;
+    if (entry.depth > 0 || entry.guard || this.guardArmedOn === location.key || isEntryPath(location.pathname)) return;
+    // Over an open sheet the guard would land above the sheet's entry; the next showing arms it.
+    if (this.options.overlays?.isEntryCurrent()) return;
     this.guardArmedOn = location.key; // arming twice before the first one lands would stack two guards
     void this.router.navigate(locationText(location), { state: { [ENTRY_KEY]: { ...entry, guard: true } } });
   }
@@ -292,7 +317,14 @@ export class AppRouterImpl implements ShellNavigation {
         this.extras.delete(id);
       }
     }
-    void this.router.navigate(location, { replace, state: { [ENTRY_KEY]: { ...entry, extraId } } });
+    this.afterOverlays(() => void this.router.navigate(location, { replace, state: { [ENTRY_KEY]: { ...entry, extraId } } }));
+  }
+
+  /** Runs a navigation once the overlays of the page being left are closed and their entries gone. */
+  private afterOverlays(navigate: () => void): void {
+    const pending = this.options.overlays?.settle() ?? null;
+    if (pending === null) navigate();
+    else void pending.then(navigate);
   }
 
   /** Where the table's redirects lead from `location`; the router reports a redirect loop itself. */
@@ -321,7 +353,13 @@ export class AppRouterImpl implements ShellNavigation {
     this.shown = next;
     const action = state.historyAction as HistoryAction;
 
+    const match = matchAppRoute(this.table, next.location);
     if (action === 'POP' && previous?.entry.guard) {
+      if (matchAppRoute(this.table, previous.location)?.kind !== 'shell') {
+        // Back stepped below a page opened first: the way its back control goes, to the landing page.
+        this.back();
+        return;
+      }
       // Back stepped below the tab page: put that page back and let the scaffold send the app away.
       const restore = { [ENTRY_KEY]: { depth: 0, extraId: previous.entry.extraId } };
       queueMicrotask(() => void this.router.navigate(previous.location, { replace: true, state: restore }));
@@ -329,7 +367,6 @@ export class AppRouterImpl implements ShellNavigation {
       return;
     }
 
-    const match = matchAppRoute(this.table, next.location);
     let shellEnded = false;
     if (match?.kind === 'shell') this.shellAlive = true;
     else if (next.entry.depth === 0 && this.shellAlive) {
@@ -344,7 +381,7 @@ export class AppRouterImpl implements ShellNavigation {
       shellEnded,
     });
     if (shellEnded) this.guardDeferred = false;
-    else if (this.guardDeferred && match?.kind === 'shell' && next.entry.depth === 0 && !next.entry.guard) {
+    else if (this.guardDeferred && next.entry.depth === 0 && !next.entry.guard) {
       this.guardDeferred = false;
       queueMicrotask(() => this.armBackGuard());
     }

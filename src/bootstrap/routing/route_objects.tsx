@@ -30,6 +30,11 @@ export interface RouterRootHost {
   /** Called when the router's view mounts; the returned function when it unmounts. */
   onViewMounted(): () => void;
   extraOf(location: Location): unknown;
+  /**
+   * Called when a page of the root navigator is on screen under the session: with nothing below
+   * it, the system back then has a history entry of its own to land on.
+   */
+  onRootPageShown?(): void;
 }
 
 /** What the route objects are built from: the table, the shell's frame and the page for unknown locations. */
@@ -87,10 +92,21 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
 function RoutedPage({ spec, Page, host }: { spec: RouteSpec; Page: PageComponent; host: RouterRootHost }) {
   const params = useParams();
   const location = useLocation();
+  useRootPageShown(host, location.key);
   const args = spec.args?.({ params, query: new URLSearchParams(location.search), extra: host.extraOf(location) }) ?? {};
   // A page pushed on one of the same route for another address (the execution page of a linked
   // item above the current one) is a page of its own, not the same page with new arguments.
   return <Page key={`${location.pathname}${location.search}`} {...args} />;
+}
+
+function useRootPageShown(host: RouterRootHost, locationKey: string): void {
+  useEffect(() => host.onRootPageShown?.(), [host, locationKey]);
+}
+
+/** The page for a location the table does not know. */
+function UnknownLocation({ Page, host }: { Page: PageComponent; host: RouterRootHost }) {
+  useRootPageShown(host, useLocation().key);
+  return <Page />;
 }
 
 /** Follows the table's redirects from the requested location in one step (at most five hops). */
@@ -168,7 +184,7 @@ function rootChildren(host: RouterRootHost, source: RouteObjectsSource): RouteOb
     handle: { routeName: null, noTransition: true, branch: null } satisfies AppRouteHandle,
     lazy: async () => {
       const Page = await loadPage(source.unknownPage);
-      return { Component: () => <Page /> };
+      return { Component: () => <UnknownLocation Page={Page} host={host} /> };
     },
   };
   return [...source.table.root.map((spec) => rootRoute(spec, host, source)), shell, unknown];

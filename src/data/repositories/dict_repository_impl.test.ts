@@ -21,8 +21,8 @@ beforeEach(async () => {
 });
 
 const storage = () => LocalStorage.instance;
-function repositoryFor(owner: string | null = OWNER_A, onLoaded?: (r: DictRepositoryImpl) => void) {
-  return new DictRepositoryImpl(new DictApi(session.client.dio), storage(), { owner, now: () => clock, onLoaded });
+function repositoryFor(owner: string | null = OWNER_A, onLoaded?: (r: DictRepositoryImpl) => void, restoreAtStart = false) {
+  return new DictRepositoryImpl(new DictApi(session.client.dio), storage(), { owner, now: () => clock, onLoaded, restoreAtStart });
 }
 const requested = async () => (await server.control.requests()).map((r) => r.path);
 const labels = (items: readonly DictItem[]) => items.map((i) => `${i.key}=${i.value}`);
@@ -34,6 +34,45 @@ describe('dictItemFromJson', () => {
     [{ itemKey: null, key: 'b', itemValue: true }, { key: 'b', value: 'true' }],
     [{}, { key: '', value: '' }],
   ])('%j', (json, expected) => expect(dictItemFromJson(json)).toEqual(expected));
+});
+
+describe('the labels at start and their changes', () => {
+  it('a repository made at start answers with the stored copy of any age, and the next load still asks the server', async () => {
+    await repositoryFor().loadAllDicts();
+    await server.control.reset();
+    clock += DICT_CACHE_VALID_MS * 10; // a start days later, perhaps offline
+    const registered: DictRepositoryImpl[] = [];
+    const started = repositoryFor(OWNER_A, (r) => registered.push(r), true);
+    expect(started.getLabel('community_level', 'A')).toBe('A级');
+    expect([started.isLoaded, registered.length, await requested()]).toEqual([true, 1, []]);
+    await started.loadAllDicts();
+    expect(await requested()).toEqual(['/system/dict/data/all']);
+    // Another owner's copies are never restored.
+    expect(repositoryFor(OWNER_B, undefined, true).getLabel('community_level', 'A')).toBeUndefined();
+  });
+
+  it('a dictionary fetched on its own before any full load is restored at start too', async () => {
+    await repositoryFor().getDictData('door_type');
+    const started = repositoryFor(OWNER_A, undefined, true);
+    expect(started.getLabel('door_type', 'double')).toBe('双门');
+    expect(started.isLoaded).toBe(true);
+  });
+
+  it('tells its listeners when dictionaries arrive, once per load, and not for a load that changed nothing', async () => {
+    const repo = repositoryFor();
+    let told = 0;
+    repo.onChange(() => told++);
+    await repo.loadAllDicts();
+    expect([told, repo.revision]).toEqual([1, 1]);
+    await repo.loadAllDicts(); // served from memory
+    expect(told).toBe(1);
+    const single = repositoryFor(OWNER_B);
+    let singleTold = 0;
+    single.onChange(() => singleTold++);
+    await single.getDictData('door_type');
+    await single.getDictData('door_type'); // remembered
+    expect(singleTold).toBe(1);
+  });
 });
 
 describe('loadAllDicts', () => {

@@ -32,6 +32,10 @@ export interface DictRepository extends DictLabelLookup {
   getDictTypeNames(): Promise<ReadonlyMap<string, string>>;
   /** At least one dictionary is in memory after the last full load or restore. */
   readonly isLoaded: boolean;
+  /** Moves whenever dictionaries in memory change (a load, a restore, a single fetch). */
+  readonly revision: number;
+  /** Calls `listener` after each change of the dictionaries in memory; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
 }
 
 /** The part of the preferences store the cache uses. */
@@ -47,6 +51,8 @@ export interface DictRepositoryOptions {
   isActive?: () => boolean;
   /** Told after every load or restore that leaves dictionaries in memory (static label look-ups). */
   onLoaded?: (repository: DictRepositoryImpl) => void;
+  /** Puts this owner's stored copies (of any age) into memory when the repository is made. */
+  restoreAtStart?: boolean;
   now?: () => number;
 }
 
@@ -86,6 +92,9 @@ export class DictRepositoryImpl implements DictRepository {
   private readonly keySuffix: string;
   private readonly now: () => number;
   private readonly isActive: () => boolean;
+  private changes = 0;
+  private changed = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly api: DictApi,
@@ -95,10 +104,53 @@ export class DictRepositoryImpl implements DictRepository {
     this.keySuffix = options.owner ? `@${dictOwnerTag(options.owner)}` : '';
     this.now = options.now ?? Date.now;
     this.isActive = options.isActive ?? (() => true);
+    if (options.restoreAtStart) this.restoreAtStart();
   }
 
   get isLoaded(): boolean {
     return this.loaded;
+  }
+
+  get revision(): number {
+    return this.changes;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The stored copies of this owner, of any age, go into memory at once: labels read before the
+   * first full load (a page opened straight, offline) show as they did before. Their time is kept,
+   * so the next full load still fetches when they are older than the validity.
+   */
+  private restoreAtStart(): void {
+    if (!this.keySuffix) return;
+    try {
+      this.restore();
+      this.restoreSingleFetches();
+    } catch (e) {
+      log(`[Dict] stored copies unreadable at start: ${errorText(e)}`);
+      return;
+    }
+    this.loaded = this.items.size > 0;
+    if (this.loaded) this.notifyLoaded();
+    this.announceChanges();
+  }
+
+  /** Tells the listeners, once, that dictionaries in memory changed since the last time (screens draw their labels again). */
+  private announceChanges(): void {
+    if (!this.changed) return;
+    this.changed = false;
+    this.changes++;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        log(`[Dict] change listener failed: ${errorText(e)}`);
+      }
+    }
   }
 
   /** The preference key of one dictionary's stored copy for this owner. */
@@ -142,6 +194,7 @@ export class DictRepositoryImpl implements DictRepository {
       return []; // remembered nowhere: the next call asks again
     }
     this.setDict(code, fetched);
+    this.announceChanges();
     await this.writeStored(this.itemsKey(code), fetched.map(dictItemToJson));
     return fetched;
   }
@@ -165,6 +218,15 @@ export class DictRepositoryImpl implements DictRepository {
   }
 
   private async runFullLoad(): Promise<ReadonlyMap<string, readonly DictItem[]>> {
+    try {
+      return await this.loadEverything();
+    } finally {
+      // Whatever the load put into memory is drawn: also the stored copy a failure fell back to.
+      this.announceChanges();
+    }
+  }
+
+  private async loadEverything(): Promise<ReadonlyMap<string, readonly DictItem[]>> {
     await this.purgeOtherOwners();
     if (this.isMemoryValid() && this.items.size > 0) {
       this.markLoaded();
@@ -217,6 +279,7 @@ export class DictRepositoryImpl implements DictRepository {
   private setDict(code: string, list: readonly DictItem[]): void {
     this.items.set(code, Object.freeze([...list]));
     this.labels.set(code, labelMapOf(list));
+    this.changed = true;
   }
 
   private markLoaded(): void {
@@ -265,6 +328,17 @@ export class DictRepositoryImpl implements DictRepository {
       this.setDict(code, objectsOf(stored).map(dictItemFromJson));
     }
     this.fetchedAt = meta.fetchedAt;
+  }
+
+  /** The copies single fetches stored (they are listed in no full load's record), for codes not in memory yet. */
+  private restoreSingleFetches(): void {
+    for (const key of this.storage.getKeys()) {
+      if (!key.startsWith(DICT_CACHE_PREFIX) || !key.endsWith(this.keySuffix) || key === this.metaKey) continue;
+      const code = key.slice(DICT_CACHE_PREFIX.length, key.length - this.keySuffix.length);
+      if (code === '' || this.items.has(code)) continue;
+      const stored = this.storage.getJsonList(key);
+      if (stored !== null) this.setDict(code, objectsOf(stored).map(dictItemFromJson));
+    }
   }
 
   private async persist(): Promise<void> {

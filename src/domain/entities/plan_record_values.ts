@@ -1,8 +1,8 @@
 import { combineHash, finishHash, hashOfValue } from './community_value_semantics';
 
-// Value semantics of the plan records: equality over every field in declaration order (dates by
-// instant, lists element by element, nested records by their own equality), a hash over the same
-// fields, and a text form "Name(field: value, …)" for logs.
+// Value semantics of the plan and contract records: equality over every field in declaration order
+// (dates by instant, lists element by element, nested records by their own equality, not-a-number
+// equal to itself), a hash over the same fields, and a text form "Name(field: value, …)" for logs.
 
 /** A record with value equality, as the plan records are. */
 export interface ValueRecord {
@@ -16,6 +16,7 @@ const isValueRecord = (value: unknown): value is ValueRecord =>
 
 function sameFieldValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
   if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
   if (Array.isArray(a) || Array.isArray(b)) {
     return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameFieldValue(item, b[i]));

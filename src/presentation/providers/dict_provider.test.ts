@@ -90,6 +90,7 @@ describe('issue options and dictionary names', () => {
     ['a key of the record’s own type', 'gate', 'system_failure', '系统故障'],
     ['a key found only in the elevator dictionary', 'gate', 'glass_crack', '玻璃开裂'],
     ['a built-in key of another type', 'gate', 'door_sealed', '封门'],
+    ['a key the tenant’s dictionary lacks: the app’s own table', 'gate', 'mainboard_damage', '主板损坏'],
     ['an unknown key', 'frame', 'mystery', 'mystery'],
     ['no key', 'frame', '', '-'],
   ])('resolveIssueLabel: %s', async (_, mediaType, key, expected) => {

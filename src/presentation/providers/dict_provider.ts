@@ -1,9 +1,10 @@
 import { IssueDefinitions, IssueKind, type IssueTable } from '../../core/constants/issue_definitions';
-import { provider, type Ref } from '../../core/state';
+import { Notifier, notifierProvider, provider, type Ref } from '../../core/state';
 import { DictApi } from '../../data/datasources/remote/dict_api';
 import { DictRepositoryImpl } from '../../data/repositories/dict_repository_impl';
 import { MediaDict } from '../../data/repositories/media_dict';
 import type { DictItem } from '../../domain/entities/dict_item';
+import type { DictLabelLookup } from '../../utils/media_labels';
 import { dioProvider, localStorageProvider } from './core_providers';
 import { sessionFutureProvider, sessionFutureProviderFamily, sessionGuard, sessionOwnerProvider } from './session_async_notifier';
 import { sessionScopeEpochProvider } from './session_scope_provider';
@@ -25,9 +26,45 @@ export const dictRepositoryProvider = provider(
       owner: ref.watch(sessionOwnerProvider),
       isActive: sessionGuard(ref),
       onLoaded: (repository) => MediaDict.init(repository),
+      // A page opened straight (a reload, a link, offline) reads its labels before any load has run.
+      restoreAtStart: true,
     });
   },
   { name: 'dictRepositoryProvider', keepAlive: true },
+);
+
+/** The revision of the dictionaries in memory: it moves whenever a load, a restore or a single fetch changes them. */
+export class DictRevisionNotifier extends Notifier<number> {
+  build(): number {
+    const repository = this.ref.watch(dictRepositoryProvider);
+    const stop = repository.onChange(() => {
+      if (this.ref.mounted) this.state = repository.revision;
+    });
+    this.ref.onDispose(stop);
+    return repository.revision;
+  }
+}
+
+export const dictRevisionProvider = notifierProvider(() => new DictRevisionNotifier(), { name: 'dictRevisionProvider' });
+
+/** The labels of the dictionaries in memory, as screens and row builders read them. */
+export interface DictLabels extends DictLabelLookup {
+  /** Moves with every change of the dictionaries: rows built from the labels are built again. */
+  readonly revision: number;
+  getLabel(code: string, key: string): string | undefined;
+}
+
+/**
+ * The dictionary labels: a new value whenever dictionaries arrive or change, so that whatever
+ * reads labels through it (a card, a memoised row) draws them again, raw codes replaced.
+ */
+export const dictLabelsProvider = provider(
+  (ref): DictLabels => {
+    const revision = ref.watch(dictRevisionProvider);
+    const repository = ref.watch(dictRepositoryProvider);
+    return { revision, getLabel: (code, key) => repository.getLabel(code, key) };
+  },
+  { name: 'dictLabelsProvider' },
 );
 
 /** One dictionary, fetched on first use (an empty list when it cannot be had). */
@@ -94,13 +131,15 @@ export function resolveIssueOptions(ref: Ref, kind: IssueKind, mediaType: string
 
 const REPAIR_LABEL_FALLBACK_TYPES = ['gate', 'access', 'frame', 'elevator', 'community_other'] as const;
 
-/** The label of a repair issue key: the record's own media type first, then the other community types. */
+/**
+ * The label of a repair issue key: the record's own media type first, then the other community
+ * types; for each, the tenant's dictionary and then the app's built-in table (a key the tenant's
+ * dictionary lacks still reads as a label). The raw key only when no table knows it.
+ */
 export function resolveIssueLabel(ref: Ref, mediaType: string, key: string): string {
   if (key === '') return '-';
-  const own = resolveIssueOptions(ref, IssueKind.repair, mediaType).get(key);
-  if (own !== undefined) return own;
-  for (const type of REPAIR_LABEL_FALLBACK_TYPES) {
-    const label = resolveIssueOptions(ref, IssueKind.repair, type).get(key);
+  for (const type of [mediaType, ...REPAIR_LABEL_FALLBACK_TYPES]) {
+    const label = resolveIssueOptions(ref, IssueKind.repair, type).get(key) ?? IssueDefinitions.fallbackOf(type).get(key);
     if (label !== undefined) return label;
   }
   return key;

@@ -9,6 +9,7 @@ import { appDatabaseProvider } from './core_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionGuard } from './session_async_notifier';
 import { TickNotifier } from './tick_notifier';
+import { friendlyError } from '../friendly_error';
 
 /** An answer of this many lines may have a further page. */
 const SHEET_PAGE_LINES = 500;
@@ -112,7 +113,7 @@ export class PaintingSheetPageNotifier extends Notifier<PaintingSheetPageState> 
     } catch (e) {
       log(`[PaintingSheet] 加载失败 key=${this.cacheKey}: ${errorText(e)}`);
       if (page === 1 && (await this.loadFromCache().catch(() => false))) return false;
-      if (this.ref.mounted) this.state = { ...this.state, isLoading: false, error: errorText(e) };
+      if (this.ref.mounted) this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
       return false;
     }
   }

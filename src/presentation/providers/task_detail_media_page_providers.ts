@@ -21,6 +21,7 @@ import { photoUploadRevisionProvider } from './photo_upload_providers';
 import { cachedMediaRevisionProvider } from './precache_providers';
 import { taskMediaPageProvider } from './task_media_page_provider';
 import { uploadServiceProvider } from './upload_providers';
+import { friendlyError } from '../friendly_error';
 
 /** Triggers of a detail tab are followed by one reload this long after the last. */
 export const DETAIL_TAB_DEBOUNCE_MS = 300;
@@ -57,8 +58,8 @@ const loaded = (items: readonly PublishingTaskMedia[]): MediaPageState => ({
 
 /** After a failed load: the rows shown before with the error, or the idle state when none were shown. */
 function failedState(current: MediaPageState, e: unknown): MediaPageState {
-  if (current.items.length === 0) return { ...idleEmpty(), error: errorText(e) };
-  return MediaPageState.copyWith(current, { isLoading: false, error: errorText(e) });
+  if (current.items.length === 0) return { ...idleEmpty(), error: friendlyError(e) };
+  return MediaPageState.copyWith(current, { isLoading: false, error: friendlyError(e) });
 }
 
 function errorText(e: unknown): string {
@@ -220,7 +221,7 @@ export class TaskDetailMediaPageNotifier extends DetailTabNotifier {
       if (!this.alive) return;
       this.state = loaded(this.sort(rows, 'pending_upload', false));
     } catch (e) {
-      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
     }
   }
 }
@@ -280,7 +281,7 @@ export class CommunityDetailMediaPageNotifier extends DetailTabNotifier {
       const sorted = this.sort(rows, 'pending_upload', true);
       if (this.alive) this.state = loaded(sorted);
     } catch (e) {
-      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
     }
   }
 }

@@ -25,6 +25,7 @@ import { cachedMediaRevisionProvider } from './precache_providers';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 import { mobileFutureTaskVisibleProvider } from './system_config_provider';
 import { taskFilterCriteriaProvider, taskMediaPageProvider } from './task_media_page_provider';
+import { friendlyError } from '../friendly_error';
 
 /** Triggers of a list are followed by one reload this long after the last. */
 export const LIST_DEBOUNCE_MS = 300;
@@ -108,7 +109,7 @@ abstract class PublishingListNotifier<T> extends Notifier<ListPageState<T>> {
 
   protected failed(e: unknown): void {
     log(`[TaskList] 本地加载失败: ${errorText(e)}`);
-    if (this.alive) this.state = { ...this.state, isLoading: false, error: errorText(e) };
+    if (this.alive) this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
   }
 }
 

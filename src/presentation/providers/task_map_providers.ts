@@ -6,6 +6,7 @@ import { patrolApiProvider } from './patrol/patrol_api_provider';
 import { repairApiProvider } from './repair/repair_api_provider';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from './session_scope_provider';
+import { friendlyError } from '../friendly_error';
 
 const COUNT_LIMIT = 2 ** 31;
 
@@ -44,9 +45,6 @@ interface Accumulator {
   repair: number;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Merges the three community lists by community: publishing first, then those known only to patrol, then to repair. */
 export function mergeTaskMapPoints(
@@ -133,7 +131,7 @@ export class TaskMapNotifier extends Notifier<TaskMapState> {
       const listOf = <T>(result: PromiseSettledResult<{ list: readonly T[] }>): readonly T[] => (result.status === 'fulfilled' ? result.value.list : []);
       this.state = { ...this.state, points: mergeTaskMapPoints(listOf(publishing), listOf(patrol), listOf(repair)), isLoading: false };
     } catch (e) {
-      if (alive.mounted) this.state = { ...this.state, isLoading: false, error: errorText(e) };
+      if (alive.mounted) this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
     }
   }
 

@@ -94,7 +94,7 @@ describe('from the pool', () => {
     await seedPool(h.db, [mediaRow()]).catch(() => undefined);
     await t.page().loadLocal();
     expect(t.state().items).toBe(shown);
-    expect(t.state().error).toMatch(/cached_media/);
+    expect(t.state().error).toBe('操作失败，请稍后重试'); // the database's own text is for the log
   });
 });
 
@@ -172,7 +172,7 @@ describe('from the server', () => {
     await answer(second);
     vi.spyOn(CachedMediaDao.prototype, 'cacheMedia').mockRejectedValue(new Error('database disk image is malformed'));
     await t.page().loadMore();
-    expect(t.state()).toMatchObject({ isLoading: false, error: expect.stringContaining('malformed') });
+    expect(t.state()).toMatchObject({ isLoading: false, error: '操作失败，请稍后重试' });
     expect(t.state().items).toEqual(shown);
   });
 

@@ -36,6 +36,7 @@ import { taskApiProvider } from './publishing_api_providers';
 import { sessionGuard } from './session_async_notifier';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 import { errorText } from '../../core/utils/error_text';
+import { friendlyError } from '../friendly_error';
 
 export { taskApiProvider };
 
@@ -319,7 +320,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       return true;
     } catch (e) {
       log(`[TaskMediaPage] 本地读取失败 execStatus=${this.status}: ${errorText(e)}`);
-      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
       return false;
     }
   }
@@ -375,7 +376,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       this.state = { ...this.pendingUploadEmpty(), items: this.sortItems(rows), currentPage: 1 };
     } catch (e) {
       log(`[TaskMediaPage] 待上传读取失败: ${errorText(e)}`);
-      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
     }
   }
 
@@ -491,7 +492,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     } catch (e) {
       log(`[TaskMediaPage] 第 ${page} 页加载失败: ${errorText(e)}`);
       if (page === 1) await this.loadFromLocalCacheAll(false);
-      else if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      else if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
       return;
     }
     if (!this.alive) return;
@@ -507,7 +508,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     } catch (e) {
       // The page is not in the pool, so the tab does not show it: it keeps what it showed and says why.
       log(`[TaskMediaPage] 第 ${page} 页写入本地失败: ${errorText(e)}`);
-      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      if (this.alive) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
       return;
     } finally {
       setTimeout(() => {

@@ -30,6 +30,7 @@ import {
   taskStatisticsByTaskIdProvider,
 } from './task_statistics_providers';
 import { hasConnection } from '../../core/platform/connectivity_port';
+import { friendlyError } from '../friendly_error';
 
 export const SESSION_CHANGED_DURING_SUBMIT = '登录会话已变化，操作已取消';
 export const ITEM_MISSING_FOR_MANUAL = '任务明细不存在，无法确认完成';
@@ -211,7 +212,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
               await this.markManualCompletionPendingForNetworkWait(database, s.localId, s.taskId);
               this.setResult({ success: true, message: '网络不稳定，已加入待上传', queued: true });
             } else {
-              this.setResult({ success: false, message: `操作失败: ${errorText(e)}`, queued: false });
+              this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
             }
             return;
           }
@@ -234,7 +235,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
       // Nothing may look done that neither reached the server nor waits in the queue; what did stays.
       if (snapshot && !delivered) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
       log(`[TaskSubmit] 明细状态提交失败: ${s.localId}: ${errorText(e)}`);
-      this.setResult({ success: false, message: `操作失败: ${errorText(e)}`, queued: false });
+      this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
     }
   }
 

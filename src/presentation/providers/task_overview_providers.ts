@@ -6,6 +6,7 @@ import type { TaskOverview, TaskOverviewDetail, TaskOverviewPage, TaskStatusCoun
 import { publishingRepositoryProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 import { transitPublishingApiProvider } from './transit/transit_task_repository_providers';
+import { friendlyError } from '../friendly_error';
 
 export { publishingApiProvider, publishingRepositoryProvider } from './publishing_api_providers';
 export { transitPublishingApiProvider } from './transit/transit_task_repository_providers';
@@ -168,7 +169,7 @@ class OverviewDetailNotifier extends SessionReadNotifier<TaskOverviewDetail> {
     try {
       return await this.ref.watch(publishingRepositoryProvider).getTaskOverviewById(this.taskId);
     } catch (e) {
-      throw new Error(`获取任务详情失败: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new Error(`获取任务详情失败: ${friendlyError(e)}`, { cause: e });
     }
   }
 }

@@ -20,6 +20,7 @@ import type { TaskPhotosNotifier } from './task_photos_provider';
 import { taskStatisticsProvider } from './task_statistics_providers';
 import { uploadServiceProvider } from './upload_providers';
 import { loadParsedPublishingItemsById } from '../statistics/publishing_local_aggregator';
+import { friendlyError } from '../friendly_error';
 
 export const PhotoRetryStatus = { uploaded: 'uploaded', queued: 'queued', failed: 'failed' } as const;
 export type PhotoRetryStatus = (typeof PhotoRetryStatus)[keyof typeof PhotoRetryStatus];
@@ -67,7 +68,7 @@ export async function retryUpload(holder: TaskPhotosNotifier, id: number, given:
     return { status: PhotoRetryStatus.failed, message: result.message || '上传失败' };
   } catch (e) {
     holder.fail(e);
-    return { status: PhotoRetryStatus.failed, message: `上传异常：${errorText(e)}` };
+    return { status: PhotoRetryStatus.failed, message: `上传异常：${friendlyError(e)}` };
   }
 }
 

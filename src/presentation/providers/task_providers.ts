@@ -9,6 +9,7 @@ import { publishingApiProvider } from './publishing_api_providers';
 import { sessionGuard } from './session_async_notifier';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 import { errorText } from '../../core/utils/error_text';
+import { friendlyError } from '../friendly_error';
 
 /** A background refresh of one task (or its items) at most this often while it is shown. */
 export const BACKGROUND_REFRESH_INTERVAL_MS = 30_000;
@@ -168,7 +169,7 @@ export class TaskItemListNotifier extends LocalFirstTaskNotifier<readonly TaskIt
   }
 
   protected remoteFailure(e: unknown): Error {
-    const text = errorText(e);
+    const text = friendlyError(e);
     return new Error(text.startsWith('加载失败: ') ? text : `加载失败: ${text}`, { cause: e });
   }
 

@@ -12,7 +12,6 @@ import { cssUnits } from '../../core/ui/unit_css_variables';
 import type { AppVersionInfo } from '../../domain/entities/app_version_info';
 import { AppUpdateFlow, downloadProgressTexts, UpdatePhase, type AppUpdateFlowOptions, type AppUpdateState } from './app_update_flow';
 import { ModalLayer } from './modal_layer';
-import { useSystemBack } from './system_back';
 
 const WARNING = '#F59E0B';
 const EMPTY_CHANGELOG = '1. 修复一些已知问题';
@@ -173,7 +172,6 @@ export function AppUpdateDialog({ info, onClosed, flowOptions }: AppUpdateDialog
     flow.detach();
     onClosed();
   }, [flow, onClosed]);
-  useSystemBack(close);
 
   const phase = state.phase;
   let body;
@@ -183,7 +181,7 @@ export function AppUpdateDialog({ info, onClosed, flowOptions }: AppUpdateDialog
   else body = <FailedBody state={state} onOpenSetting={() => void flow.openPermissionSetting()} />;
 
   return (
-    <ModalLayer>
+    <ModalLayer onBack={close}>
       <div style={{ width: '100%', padding: `0 ${u.w(28)}`, boxSizing: 'border-box' }}>
         <div
           role="dialog"

@@ -9,6 +9,7 @@ import {
   isPlatformChannelError,
   platformErrorCode,
 } from '../../services/app_update_service';
+import { friendlyError } from '../friendly_error';
 
 export const UpdatePhase = {
   prompt: 'prompt',
@@ -176,7 +177,7 @@ export class AppUpdateFlow {
         return;
       }
       log(`[AppUpdate] 更新失败: ${errorText(e)}`);
-      this.set({ phase: UpdatePhase.failed, permissionNeeded: false, errorText: `下载失败：${errorText(e)}` });
+      this.set({ phase: UpdatePhase.failed, permissionNeeded: false, errorText: `下载失败：${friendlyError(e)}` });
     }
   }
 

@@ -1,13 +1,7 @@
-import { useState } from 'react';
 import { useSystemBack } from './system_back';
 
-/** Refuses the system back while it is mounted: the history entry it took is taken again. */
+/** Refuses the system back while it is mounted: the page stays, and so does what is shown over it. */
 export function BackRefused() {
-  const [round, setRound] = useState(0);
-  return <BackEntry key={round} onBack={() => setRound((n) => n + 1)} />;
-}
-
-function BackEntry({ onBack }: { onBack: () => void }) {
-  useSystemBack(onBack);
+  useSystemBack('refuse');
   return null;
 }

@@ -1,5 +1,5 @@
-import { Dialog, Toast } from 'antd-mobile';
-import type { Action } from 'antd-mobile/es/components/dialog';
+import { Toast } from 'antd-mobile';
+import { Dialog, type DialogAction as Action } from './common/overlays';
 import type { FolderRoot } from '../../core/platform/files_port';
 import { platform } from '../../core/platform/platform';
 import { PlatformUnavailableError } from '../../core/platform/platform_error';
@@ -89,6 +89,7 @@ export function showExportSuccessDialog(lines: readonly string[], file: SharedFi
       title: '导出成功',
       closeOnAction: false,
       closeOnMaskClick: false,
+      onBack: () => dialog.close(),
       afterClose: resolve,
       content: (
         <div data-testid="export-success-dialog" style={{ textAlign: 'left' }}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHttpClient, type FakeReply, type SentRequest } from '../../../../test/network/fake_transport';
+import { isNotFoundError } from '../../../core/network/exceptions/not_found';
 import { CommunityApi } from './community_api';
 
 const community = (id: number) => ({ id, communityName: `小区${id}` });
@@ -47,6 +48,12 @@ describe('CommunityApi pages, detail, statistics and photos', () => {
     const { api: communities, sent } = api(() => ({ body: { code: 200, message: 'ok', data: community(5) } }));
     expect((await communities.getCommunityDetail('187426516000000001')).fields.communityName).toBe('小区5');
     expect(sent[0].url).toBe('/community/187426516000000001');
+  });
+
+  it('fails a refused detail as the server’s answer, which says the community does not exist', async () => {
+    const refused = api(() => ({ body: { code: 404, message: '社区不存在' } })).api.getCommunityDetail('9');
+    await expect(refused).rejects.toMatchObject({ name: 'ApiBusinessException', code: 404, message: '社区不存在' });
+    await expect(refused.catch((e: unknown) => isNotFoundError(e))).resolves.toBe(true);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { pathSegment, type PathId } from '../../../config/api_config';
+import { businessFailure, isEnvelopeSuccess, readEnvelope } from '../../../core/network/api_envelope';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/utils/json_codec';
@@ -70,7 +71,11 @@ export class CommunityApi {
   }
 
   async getCommunityDetail(id: PathId): Promise<CommunityModel> {
-    return CommunityDetailResponseModel.fromJson(bodyOf(await this.http.get(`/community/${pathSegment(id)}`))).data;
+    const reply = await this.http.get(`/community/${pathSegment(id)}`);
+    // A refusal ("社区不存在", code 404) carries no record: it fails as the server's answer, not as a shape fault.
+    const envelope = readEnvelope(reply);
+    if (envelope.body.code !== undefined && !isEnvelopeSuccess(envelope)) throw businessFailure(envelope, reply);
+    return CommunityDetailResponseModel.fromJson(bodyOf(reply)).data;
   }
 
   /** A copy of the statistics object. */

@@ -1,9 +1,9 @@
-import { PullToRefresh } from 'antd-mobile';
 import { AddOutline, CloseOutline } from 'antd-mobile-icons';
 import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { agentChatNotifierProvider } from '../../providers/assistant/agent_chat_providers';
 import { showDraggableSheet } from '../../widgets/common/draggable_sheet';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { formatHistoryTime } from './ai_chat_format';
 import { ChatColors, textStyle } from './ai_chat_widgets';
 

@@ -152,7 +152,7 @@ describe('FilePreviewController', () => {
       throw new Error('End of data reached (data length = 12, requested: 30)');
     };
     const c = open({ fileName: 'old.xls', fileId: 2 });
-    await vi.waitFor(() => expect(c.state.errorText).toBe('End of data reached (data length = 12, requested: 30)'));
+    await vi.waitFor(() => expect(c.state.errorText).toBe('操作失败，请稍后重试'));
     expect(c.state.loading).toBe(false);
     deps.nextSheets = async () => [];
     await c.prepareDocument();

@@ -1,4 +1,5 @@
-import { ActionSheet, Button, ImageViewer, NavBar, ProgressBar, SpinLoading, Toast } from 'antd-mobile';
+import { Button, NavBar, ProgressBar, SpinLoading, Toast } from 'antd-mobile';
+import { ActionSheet, ImageViewer } from '../../widgets/common/overlays';
 import { DownlandOutline, ExclamationCircleOutline, FileOutline, PlayOutline } from 'antd-mobile-icons';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
@@ -152,9 +153,8 @@ function Panel({ icon, title, hint, children }: { icon: ReactNode; title: string
 }
 
 function DownloadProgressDialog({ received, total, onBack }: { received: number; total: number; onBack: () => void }) {
-  useSystemBack(onBack);
   return (
-    <ModalLayer opacity={0.5}>
+    <ModalLayer opacity={0.5} onBack={onBack}>
       <div>
         <div data-testid="download-progress-dialog" role="dialog" aria-modal="true" aria-label="正在下载附件" style={{ width: u.w(280), background: AppColors.surface, borderRadius: u.r(12), padding: `${u.h(20)} ${u.w(20)}`, boxSizing: 'border-box' }}>
           <div style={{ fontSize: u.sp(16), fontWeight: 600, color: AppColors.heading, marginBottom: u.h(14) }}>正在下载附件</div>

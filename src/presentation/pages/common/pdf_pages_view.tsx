@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { errorText } from '../../../core/utils/error_text';
+import { friendlyError } from '../../friendly_error';
 
 const u = cssUnits;
 const PAGE_GAP_PX = 8;
@@ -48,7 +48,7 @@ function PdfPage({ document, pageNumber, width }: { document: PDFDocumentProxy; 
         await task.promise;
         if (!cancelled) setState('shown');
       } catch (e) {
-        if (!cancelled && !(e instanceof Error && e.name === 'RenderingCancelledException')) setState({ error: errorText(e) });
+        if (!cancelled && !(e instanceof Error && e.name === 'RenderingCancelledException')) setState({ error: friendlyError(e) });
       }
     })();
     return () => {

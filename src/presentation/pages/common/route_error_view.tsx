@@ -1,13 +1,11 @@
-import { useRouteError } from 'react-router';
+import { useEffect } from 'react';
+import { useLocation, useRouteError } from 'react-router';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { routeErrorMessage } from './route_error_message';
 
-const MAX_ERROR_TEXT = 80;
-
-/** The error's text as the error view shows it: at most 80 characters, then "...". */
-export function errorViewText(error: unknown): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return text.length <= MAX_ERROR_TEXT ? text : `${text.slice(0, MAX_ERROR_TEXT)}...`;
-}
-
+const TITLE = '页面异常';
 function ErrorOutlineIcon() {
   return (
     <svg width={48} height={48} viewBox="0 0 24 24" fill="none" stroke="#9E9E9E" strokeWidth={1.8} aria-hidden="true">
@@ -18,30 +16,59 @@ function ErrorOutlineIcon() {
   );
 }
 
-/** Shown in place of a page that failed to build (a bad path parameter, a missing extra, a thrown render). */
-export function PageErrorView({ error }: { error: unknown }) {
+function BackArrow() {
   return (
-    <div
-      role="alert"
-      style={{
-        minHeight: 'var(--velmo-page-min-height, 100dvh)',
-        background: '#F5F5F5',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ErrorOutlineIcon />
-      <div style={{ marginTop: 16, color: '#757575', fontSize: 16 }}>页面异常</div>
-      <div style={{ marginTop: 8, padding: '0 24px', color: '#BDBDBD', fontSize: 12, textAlign: 'center', wordBreak: 'break-all' }}>
-        {errorViewText(error)}
+    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
+      <path d="M15 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/**
+ * Shown in place of a page that failed to build (a bad path parameter, a missing extra, a thrown
+ * render). With `onBack` it has the app bar with the back arrow and a "返回" button. It is drawn
+ * without the component library: it must show even when a page's modules fail.
+ */
+export function PageErrorView({ error, onBack }: { error: unknown; onBack?: () => void }) {
+  return (
+    <div role="alert" style={{ minHeight: 'var(--velmo-page-min-height, 100dvh)', background: '#F5F5F5', display: 'flex', flexDirection: 'column' }}>
+      {onBack && (
+        <div style={{ height: 45, flexShrink: 0, display: 'flex', alignItems: 'center', background: '#FFFFFF', position: 'relative' }}>
+          <button type="button" aria-label="返回" onClick={onBack} style={{ width: 48, height: 45, border: 'none', background: 'transparent', color: '#333333', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
+            <BackArrow />
+          </button>
+          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#1A1A2E', pointerEvents: 'none' }}>{TITLE}</div>
+        </div>
+      )}
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 32px' }}>
+        <ErrorOutlineIcon />
+        <div style={{ marginTop: 16, color: '#757575', fontSize: 16 }}>{TITLE}</div>
+        <div data-testid="page-error-message" style={{ marginTop: 8, color: '#9E9E9E', fontSize: 13, textAlign: 'center', wordBreak: 'break-all', lineHeight: 1.6 }}>
+          {routeErrorMessage(error)}
+        </div>
+        {onBack && (
+          <button
+            type="button"
+            onClick={onBack}
+            style={{ marginTop: 24, width: '100%', height: 42, border: 'none', borderRadius: 8, background: '#0391E8', color: '#FFFFFF', fontSize: 16 }}
+          >
+            返回
+          </button>
+        )}
       </div>
     </div>
   );
 }
 
-/** The router's error element: the error view for the route's error. */
+/** The router's error element: the error view for the route's error, with the way back. */
 export function RouteErrorView() {
-  return <PageErrorView error={useRouteError()} />;
+  const error = useRouteError();
+  const navigation = useAppNavigation();
+  const location = useLocation();
+  useEffect(() => {
+    log(`[Router] 页面无法打开 ${location.pathname}: ${errorText(error)}`);
+    // Opened first, the system back needs an entry of its own here as on any page.
+    navigation.armBackGuard();
+  }, [error, location.pathname, navigation]);
+  return <PageErrorView error={error} onBack={() => navigation.back()} />;
 }

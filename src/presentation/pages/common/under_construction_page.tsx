@@ -35,11 +35,10 @@ export function UnderConstructionNotice() {
  */
 export function UnderConstructionPage() {
   const navigation = useAppNavigation();
-  const canGoBack = navigation.canPop();
-  const goBack = () => navigation.pop();
+  const goBack = () => navigation.back();
   return (
     <div style={{ minHeight: PAGE_MIN_HEIGHT, display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
-      <NavBar back={canGoBack ? '' : null} backIcon={canGoBack} onBack={goBack} style={{ background: '#FFFFFF', boxShadow: 'none' }}>
+      <NavBar onBack={goBack} style={{ background: '#FFFFFF', boxShadow: 'none' }}>
         {TITLE}
       </NavBar>
       <main

@@ -96,7 +96,8 @@ export const CommunityCard = memo(function CommunityCard({ community }: { readon
             </div>
           </div>
           {info !== null && (
-            <div data-testid="community-card-info" style={{ display: 'flex', gap: w(10), overflowX: 'auto', fontSize: sp(11), color: AppColors.secondary }}>
+            // The figures wrap onto a second line on a narrow card rather than run off its edge mid-character.
+            <div data-testid="community-card-info" style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(10), rowGap: h(4), fontSize: sp(11), color: AppColors.secondary }}>
               {info.map((item) => (
                 <span key={item.icon} style={{ display: 'inline-flex', alignItems: 'center', gap: w(2), whiteSpace: 'nowrap' }}>
                   {INFO_ICONS[item.icon]}

@@ -2,11 +2,13 @@ import { NavBar } from 'antd-mobile';
 import { EnvironmentOutline, LeftOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { AppColors } from '../../../config/theme';
-import { useContainer } from '../../../core/state';
+import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { formatOccupancyRate } from '../../../core/utils/occupancy_rate';
 import type { Community } from '../../../domain/entities/community';
+import { dictLabelsProvider } from '../../providers/dict_provider';
 import { StatusBadge } from '../../widgets/common/app_widgets';
+import { COMMUNITY_TYPE_DICT } from '../resource/components/community_info_card_rules';
 import { showImageGalleryActions, showImageGalleryDialog } from '../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
 
@@ -41,7 +43,9 @@ export function communityFigures(c: Community): readonly (readonly [string, stri
 }
 
 export function CommunityInfoCard({ community }: { community: Community }) {
-  const typeText = community.communityTypeName ?? community.communityType ?? '未分类';
+  // The record's own name first; a bare code reads through the dictionary (drawn again when it arrives).
+  const labels = useProvider(dictLabelsProvider);
+  const typeText = community.communityTypeName ?? (community.communityType === null ? null : labels.getLabel(COMMUNITY_TYPE_DICT, community.communityType) ?? community.communityType) ?? '未分类';
   return (
     <div data-testid="community-detail-info-card" style={{ background: AppColors.surface, borderRadius: r(12), padding: `${h(10)} ${w(12)}`, boxShadow: '0 2px 10px rgba(15,23,42,0.08)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>

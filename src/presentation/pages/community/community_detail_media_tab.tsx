@@ -2,7 +2,7 @@ import { Checkbox } from 'antd-mobile';
 import { useMemo, type CSSProperties } from 'react';
 import { useProvider } from '../../../core/state';
 import { useScreenUnits } from '../../../core/ui/use_screen_units';
-import { dictRepositoryProvider } from '../../providers/dict_provider';
+import { dictLabelsProvider } from '../../providers/dict_provider';
 import type { CommunityMediaSelection } from '../../providers/community/community_detail_loads';
 import { allTicked, setAllOfType, toggleCommunityMedium } from '../../providers/community/community_detail_selection';
 import { EmptyState } from '../../widgets/common/app_widgets';
@@ -44,8 +44,9 @@ function TickBox({ checked, onChange, testId }: { checked: boolean; onChange: (c
  */
 export function CommunityMediaTab({ code, rows, selection, onSelectionChange }: CommunityMediaTabProps) {
   const units = useScreenUnits();
-  const dicts = useProvider(dictRepositoryProvider);
-  const lookup: DictLabelLookup = (dictCode, value) => dicts.getLabel(dictCode, value);
+  // Dictionaries that arrive later draw the rows again with their labels.
+  const labels = useProvider(dictLabelsProvider);
+  const lookup: DictLabelLookup = (dictCode, value) => labels.getLabel(dictCode, value);
   const specs = communityColumnSpecs(code);
   const ids = useMemo(() => rows.map(communityRowId), [rows]);
   const tickable = useMemo(() => ids.filter((id): id is string => id !== null), [ids]);

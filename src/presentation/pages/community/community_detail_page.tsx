@@ -15,6 +15,8 @@ import {
   totalSelected,
 } from '../../providers/community/community_detail_loads';
 import { emptyCommunitySelection } from '../../providers/community/community_detail_selection';
+import { isNotFoundError } from '../../../core/network/exceptions/not_found';
+import { friendlyError } from '../../friendly_error';
 import { communityDetailProvider } from '../../providers/media/community_provider';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
@@ -43,14 +45,21 @@ export function CommunityDetailPage({ communityId }: CommunityDetailPageProps) {
 }
 
 function InvalidCommunityView({ text }: { text: string }) {
-  const navigation = useAppNavigation();
   return (
     <div data-testid="community-detail-invalid" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} backIcon={<LeftOutline />} style={{ background: AppColors.surface }}>
-        社区详情
-      </NavBar>
+      <DetailAppBar />
       <EmptyState message={`社区编号无效：${text}`} icon={<CloseCircleOutline />} />
     </div>
+  );
+}
+
+/** The plain app bar of the page while no community is shown (its header has its own back). */
+function DetailAppBar() {
+  const navigation = useAppNavigation();
+  return (
+    <NavBar onBack={() => navigation.back()} backIcon={<LeftOutline />} style={{ background: AppColors.surface, flexShrink: 0 }}>
+      社区详情
+    </NavBar>
   );
 }
 
@@ -75,10 +84,25 @@ function CommunityDetailBody({ id }: { id: string }) {
   };
 
   // A refresh keeps the shown community until the new one is there; a failure always shows.
+  // Until a community is there the page keeps a plain app bar with the way back.
   let body;
-  if (detail.hasError) body = <DetailError onRetry={() => container.invalidate(communityDetailProvider(id))} />;
-  else if (detail.data !== undefined) body = <DetailContent community={detail.data} state={state} onBack={() => navigation.pop()} />;
-  else body = <LoadingView />;
+  if (detail.hasError) {
+    const retry = isNotFoundError(detail.error) ? null : () => container.invalidate(communityDetailProvider(id));
+    body = (
+      <>
+        <DetailAppBar />
+        <DetailError error={detail.error} onRetry={retry} />
+      </>
+    );
+  } else if (detail.data !== undefined) body = <DetailContent community={detail.data} state={state} onBack={() => navigation.back()} />;
+  else {
+    body = (
+      <>
+        <DetailAppBar />
+        <LoadingView />
+      </>
+    );
+  }
 
   const count = totalSelected(selection);
   return (
@@ -100,14 +124,26 @@ function CommunityDetailBody({ id }: { id: string }) {
   );
 }
 
-function DetailError({ onRetry }: { onRetry: () => void }) {
+/** A failed load: why, and "重试" unless the server said the community does not exist. */
+function DetailError({ error, onRetry }: { error: unknown; onRetry: (() => void) | null }) {
   return (
-    <div data-testid="community-detail-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12) }}>
+    <div data-testid="community-detail-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), padding: `0 ${w(24)}` }}>
       <CloseCircleOutline fontSize={48} color="#EF4444" />
-      <span style={{ fontSize: sp(15), color: AppColors.heading }}>加载失败</span>
-      <Button fill="none" color="primary" onClick={onRetry}>
-        重试
-      </Button>
+      {onRetry ? (
+        <>
+          <span style={{ fontSize: sp(15), color: AppColors.heading }}>加载失败</span>
+          <span data-testid="community-detail-error-text" style={{ fontSize: sp(13), color: AppColors.secondary, textAlign: 'center' }}>
+            {friendlyError(error)}
+          </span>
+          <Button fill="none" color="primary" onClick={onRetry}>
+            重试
+          </Button>
+        </>
+      ) : (
+        <span data-testid="community-detail-error-text" style={{ fontSize: sp(15), color: AppColors.heading, textAlign: 'center' }}>
+          {friendlyError(error)}
+        </span>
+      )}
     </div>
   );
 }
@@ -116,6 +152,7 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
   const [tab, setTab] = useState(0);
   const photos = shownCommunityPhotos(state.filePhotos, community.communityPhotos);
   const current = COMMUNITY_MEDIA_TABS[tab];
+  const tabShowsTable = !state.mediaLoading && state.mediaError === null && (state.mediaRows.get(current.code) ?? []).length > 0;
   return (
     <div data-testid="community-detail-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {photos.length === 0 ? <CommunityPlainHeader community={community} onBack={onBack} /> : <CommunityPhotoHeader community={community} photos={photos} onBack={onBack} />}
@@ -127,7 +164,8 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
           <TabLabel key={t.code} label={t.label} count={tabCount(community.mediaBreakdown, state.availability, t.code)} selected={i === tab} onTap={() => setTab(i)} />
         ))}
       </div>
-      <div style={{ height: `calc(100% - ${h(TAB_BAR_HEIGHT)}${photos.length === 0 ? ` - ${h(56)}` : ''})`, minHeight: h(240) }}>
+      {/* A table fills the rest of the screen; a spinner, a failure or "暂无数据" sits right under the tabs. */}
+      <div style={tabShowsTable ? { height: `calc(100% - ${h(TAB_BAR_HEIGHT)}${photos.length === 0 ? ` - ${h(56)}` : ''})`, minHeight: h(240) } : { height: h(240) }}>
         {state.mediaLoading ? (
           <LoadingView />
         ) : state.mediaError !== null ? (

@@ -1,4 +1,6 @@
-import { Button, NavBar, Popup, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
+import { Popup } from '../../widgets/common/overlays';
 import { CloseCircleFill, CloseCircleOutline, CloseOutline, EnvironmentOutline, FilterOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -174,6 +176,7 @@ export function CommunityListPage() {
   const pulled = async () => {
     container.invalidate(communityStatisticsProvider);
     await list().loadCommunities(true);
+    return container.read(communityListProvider).error === null;
   };
   const filterActive = activeFilterTags(state.filters, null, null).length > 0;
 
@@ -181,7 +184,7 @@ export function CommunityListPage() {
   return (
     <div data-testid="community-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar
-        onBack={() => navigation.pop()}
+        onBack={() => navigation.back()}
         right={
           <span
             role="button"

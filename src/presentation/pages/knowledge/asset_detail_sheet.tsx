@@ -1,4 +1,5 @@
-import { Button, Dialog, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
+import { Dialog } from '../../widgets/common/overlays';
 import { DownlandOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { PlatformUnavailableError } from '../../../core/platform/platform_error';

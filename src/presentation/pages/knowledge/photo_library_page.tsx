@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { NavBar, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { DownFill, SearchOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -191,6 +192,10 @@ export function PhotoLibraryPage() {
   const navigation = useAppNavigation();
   const state = useProvider(photoLibraryProvider);
   const library = useCallback(() => container.read(photoLibraryProvider.notifier), [container]);
+  const refresh = async () => {
+    await library().refresh();
+    return container.read(photoLibraryProvider).error === null;
+  };
   const cache = useScreenImageCache('thumbnail');
   const units = useScreenUnits();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -238,7 +243,7 @@ export function PhotoLibraryPage() {
         onScroll={(event) => onScroll(event.currentTarget)}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        <PullToRefresh onRefresh={() => library().refresh()} headHeight={40} threshold={60}>
+        <PullToRefresh onRefresh={refresh} headHeight={40} threshold={60}>
           {body === 'loading' && (
             <BodyFrame testId="photo-library-loading" height={`${units.size.height * 0.4}px`}>
               <SpinLoading color="primary" />

@@ -21,7 +21,7 @@ export const NEWS_LINES = [
 const DOMAIN_EXAMPLE = 'ads.example.com';
 
 /** Dialogs load on first use: the first screen does not wait for their animations. */
-export const loadDialog = () => import('antd-mobile/es/components/dialog').then((m) => m.default);
+export const loadDialog = () => import('../../widgets/common/overlays').then((m) => m.Dialog);
 
 function showForgotPassword(): void {
   void loadDialog().then((Dialog) =>

@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '../../widgets/common/overlays';
 import type { ReactNode } from 'react';
 
 /**

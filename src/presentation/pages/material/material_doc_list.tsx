@@ -1,4 +1,5 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { CloseCircleOutline, SearchOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
@@ -102,7 +103,8 @@ export interface MaterialEmptyProps {
 
 /** An empty or failed list: the message in the middle; pulling it down is the retry. */
 export function MaterialEmpty({ onRefresh, message, icon }: MaterialEmptyProps) {
-  return <RefreshableEmptyState onRefresh={onRefresh} message={message} icon={icon} />;
+  // The outcome of the pull is not known here: the header closes without claiming a success.
+  return <RefreshableEmptyState onRefresh={async () => void (await onRefresh())} message={message} icon={icon} />;
 }
 
 export interface MaterialScrollListProps {
@@ -127,6 +129,7 @@ export function MaterialScrollList({ testId, hasMore, loading, loadMoreFailed, o
       onScroll={(event) => maybeMaterialLoadMore(scrollMetricsOf(event.currentTarget), hasMore, loadMoreFailed, loading, onLoadMore)}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
+      {/* The outcome of the pull is not known here: the header closes without claiming a success. */}
       <PullToRefresh
         onRefresh={async () => {
           await onRefresh();

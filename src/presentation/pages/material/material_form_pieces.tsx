@@ -3,7 +3,6 @@ import { AddOutline, CalendarOutline, ScanCodeOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { useSystemBack } from '../../widgets/system_back';
 import { LabelScanPage } from '../tasks/label_scan_page';
 import { materialDateText } from './material_biz_date';
 import { MaterialBoxIcon, MaterialBusyRing } from './material_icons';
@@ -148,10 +147,6 @@ export function materialFormActionBar(onSubmit: (submit: boolean) => void, submi
   );
 }
 
-function ScannerLayer({ onDone }: { onDone: (code: string | null) => void }) {
-  useSystemBack(() => onDone(null));
-  return <LabelScanPage onDone={onDone} />;
-}
 
 /**
  * Opens the label scanner and hands a non-empty code to `onScan`; backing out of the scanner, or
@@ -180,7 +175,7 @@ export function MaterialScanButton({ onScan }: { onScan: (code: string) => void 
       >
         <ScanCodeOutline />
       </button>
-      {scanning && <ScannerLayer onDone={done} />}
+      {scanning && <LabelScanPage onDone={done} />}
     </>
   );
 }

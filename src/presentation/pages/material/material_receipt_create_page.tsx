@@ -7,7 +7,6 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../friendly_error';
 import { dictOptionsProvider } from '../../providers/dict_provider';
 import { materialRepositoryProvider, materialSupplierListProvider } from '../../providers/material/material_provider';
-import { afterClosedOverlays } from '../../widgets/system_back';
 import { MaterialApplicationPage } from './material_application_page';
 import {
   materialDateText,
@@ -110,7 +109,8 @@ export function MaterialReceiptCreatePage() {
     setRemark((current) => (current === sentRemark ? '' : current));
     form.doneSubmitting();
     // Lines added or changed while the application was on its way stay on the form.
-    if (form.lines.all.length === 0 && navigation.canPop()) afterClosedOverlays(() => navigation.back());
+    // The router waits until the form's sheets have given their history entries up.
+    if (form.lines.all.length === 0) navigation.back();
   };
 
   return (

@@ -4,7 +4,6 @@ import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { materialRepositoryProvider } from '../../providers/material/material_provider';
-import { afterClosedOverlays } from '../../widgets/system_back';
 import { MaterialApplicationPage } from './material_application_page';
 import { materialDateText, materialFormDateField, materialFormField, materialNullIfBlank } from './material_shared';
 import { useMaterialApplicationForm } from './use_material_application_form';
@@ -52,7 +51,8 @@ export function MaterialRequisitionCreatePage() {
     if (sent === null) return;
     form.changeLines((lines) => lines.removeSent(sent));
     if (form.lines.all.length === 0) {
-      afterClosedOverlays(() => navigation.replace(MATERIAL_MINE_PATH));
+      // The router waits until the form's sheets have given their history entries up.
+      navigation.replace(MATERIAL_MINE_PATH);
       return;
     }
     // Lines added or changed while the requisition was on its way stay on the form to be sent.

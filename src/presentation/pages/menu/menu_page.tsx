@@ -1,8 +1,9 @@
-import { Button, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { useEffect } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { useNotifier, useProvider } from '../../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { AppMenuItem } from '../../../domain/entities/app_menu_item';
 import { userMenuProvider } from '../../providers/user_menu_provider';
@@ -99,6 +100,13 @@ function Card({ card }: { card: MenuCard }) {
 export function MenuPage() {
   const state = useProvider(userMenuProvider);
   const menu = useNotifier(userMenuProvider);
+  const container = useContainer();
+  // The load never fails: a menu that reached no server shows the stored one, marked offline.
+  const pulled = async () => {
+    await menu.refresh();
+    const after = container.read(userMenuProvider);
+    return !after.isOffline && after.errorMessage === null;
+  };
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void menu.ensureLoaded());
@@ -126,7 +134,7 @@ export function MenuPage() {
   } else {
     content = (
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={() => menu.refresh()}>
+        <PullToRefresh onRefresh={pulled}>
           <div style={{ padding: `${h(12)} ${w(16)} ${h(24)}`, display: 'flex', flexDirection: 'column', gap: h(12), minHeight: '100%' }}>
             {body.offline && (
               <div

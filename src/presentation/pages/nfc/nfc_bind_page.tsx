@@ -98,8 +98,7 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
   // Opened from a link there is no page below: the task hub takes its place.
   const closePage = () => {
     releaseBindPageState(state);
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/tasks');
+    navigation.back();
   };
 
   const afterBindSuccess = async (outcome: NfcSessionOutcome) => {

@@ -172,7 +172,7 @@ export function NfcMediaPickerPage() {
 
   return (
     <div data-testid="nfc-media-picker" style={{ minHeight: '100dvh', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} style={{ background: AppColors.surface }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface }}>
         选择媒体
       </NavBar>
       <div style={{ background: AppColors.surface, paddingBottom: h(8) }}>

@@ -5,7 +5,7 @@ const pick = { mediaId: '12', mediaType: 'frame', mediaCode: 'FR-1', communityNa
 
 function fakeNavigation() {
   const calls: string[] = [];
-  return { calls, push: (location: string) => void calls.push(`push ${location}`), pop: () => void calls.push('pop') };
+  return { calls, push: (location: string) => void calls.push(`push ${location}`), back: () => void calls.push('back') };
 }
 
 describe('the media picker result', () => {
@@ -15,7 +15,7 @@ describe('the media picker result', () => {
     closeNfcMediaPickerWith(navigation, pick);
     nfcMediaPickerLeft();
     expect(await result).toEqual(pick);
-    expect(navigation.calls).toEqual(['push /nfc/media-picker', 'pop']);
+    expect(navigation.calls).toEqual(['push /nfc/media-picker', 'back']);
   });
 
   it('is null when the picker is left without a pick, or when a second opener takes over', async () => {

@@ -28,9 +28,9 @@ export function openNfcMediaPicker(navigation: Pick<ShellNavigation, 'push'>): P
 }
 
 /** The picker closes with a pick: the opener gets it, then the page goes. */
-export function closeNfcMediaPickerWith(navigation: Pick<ShellNavigation, 'pop'>, result: NfcMediaPickResult): void {
+export function closeNfcMediaPickerWith(navigation: Pick<ShellNavigation, 'back'>, result: NfcMediaPickResult): void {
   settle(result);
-  navigation.pop();
+  navigation.back();
 }
 
 /** The picker page is gone without a pick (back action): the opener gets null. */

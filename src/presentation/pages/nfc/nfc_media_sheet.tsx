@@ -6,10 +6,10 @@ import {
   InformationCircleOutline,
   RightOutline,
   SearchOutline,
-  SetOutline,
 } from 'antd-mobile-icons';
 import { useEffect, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
+import { WrenchIcon } from '../../widgets/common/widget_icons';
 import { TaskType } from '../../../core/constants/task_type';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { getViewportSize } from '../../../core/ui/viewport_store';
@@ -98,7 +98,7 @@ function taskIcon(taskType: string): ReactNode {
     case 'patrol':
       return <SearchOutline />;
     case 'repair':
-      return <SetOutline />;
+      return <WrenchIcon />;
     default:
       return <CheckCircleOutline />;
   }

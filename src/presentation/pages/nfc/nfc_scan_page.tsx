@@ -249,7 +249,7 @@ export function NfcScanPage() {
 
   return (
     <div data-testid="nfc-scan-page" style={{ minHeight: '100dvh', background: AppColors.pageBackground, display: 'flex', flexDirection: 'column' }}>
-      <NavBar onBack={() => navigation.pop()} style={{ background: AppColors.surface }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface }}>
         NFC芯片管理
       </NavBar>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{body}</div>

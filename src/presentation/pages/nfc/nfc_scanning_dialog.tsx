@@ -1,7 +1,7 @@
-import { Dialog, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { Dialog } from '../../widgets/common/overlays';
 import type { CSSProperties } from 'react';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { BackRefused } from '../../widgets/back_refused';
 import type { NfcScanningDialog } from './nfc_tap_run';
 
 const { w, h, sp } = cssUnits;
@@ -31,7 +31,6 @@ export function showNfcScanningDialog(onCancel: () => void): NfcScanningDialog {
 function NfcScanningContent({ onCancel }: { onCancel: () => void }) {
   return (
     <div data-testid="nfc-scanning-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(8)} 0 0` }}>
-      <BackRefused />
       <SpinLoading color={SPINNER_COLOR} aria-label="正在读取" style={{ '--size': w(40) } as CSSProperties} />
       <div style={{ marginTop: h(16), fontSize: sp(15), color: '#1E293B', textAlign: 'center' }}>{NFC_SCANNING_TEXT}</div>
       <button

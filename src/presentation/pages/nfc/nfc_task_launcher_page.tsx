@@ -62,7 +62,7 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
   // Only the latest run may act: a run left over from an earlier mount or start is dropped.
   const latestRun = useRef(0);
 
-  const back = useCallback(() => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')), [navigation]);
+  const back = useCallback(() => navigation.back(), [navigation]);
 
   const start = useCallback(() => {
     if (chipNo === null) return;

@@ -2,7 +2,6 @@ import { CheckCircleFill, CheckCircleOutline, CloseCircleOutline, MinusCircleOut
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { BackRefused } from '../../widgets/back_refused';
 import { ModalLayer } from '../../widgets/modal_layer';
 import { NFC_WRITE_STEPS, NFC_WRITE_STEP_LABELS, NfcWriteStepState, type NfcWriteProgress } from './nfc_write_progress';
 
@@ -171,7 +170,6 @@ export function showNfcWriteProgressDialog(progress: NfcWriteProgress, onCancel:
   const root = createRoot(host);
   root.render(
     <ModalLayer>
-      <BackRefused />
       <NfcWriteProgressView progress={progress} onCancel={onCancel} onRetry={onRetry} />
     </ModalLayer>,
   );

@@ -1,4 +1,5 @@
-import { Dialog, ProgressBar } from 'antd-mobile';
+import { ProgressBar } from 'antd-mobile';
+import { Dialog } from '../../widgets/common/overlays';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';

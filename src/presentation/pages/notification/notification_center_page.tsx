@@ -1,4 +1,5 @@
-import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { NavBar, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -99,6 +100,7 @@ export function NotificationCenterPage() {
     autoLoads.current = 0;
     await list().load({ refresh: true });
     await unread().refresh();
+    return container.read(filter).error === null;
   };
   const openRow = useCallback(
     (model: NotificationModel) => {

@@ -40,7 +40,7 @@ export interface ParentDetailPageProps {
 export function ParentDetailPage({ parentType, parentId }: ParentDetailPageProps) {
   const navigation = useAppNavigation();
   const route = parentRouteOf(parentType, parentId);
-  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/workspace'));
+  const back = () => navigation.back();
   return (
     <div data-testid="parent-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar onBack={back} style={{ background: AppColors.surface, flex: 'none' }}>

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh, type RefreshOutcome } from '../../widgets/common/pull_to_refresh';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { memo, useState } from 'react';
 import { AppColors } from '../../../config/theme';
@@ -68,7 +68,8 @@ export interface ParentCardListProps {
   readonly parents: readonly MediaParent[];
   readonly onTap: (parent: MediaParent) => void;
   /** Runs on pull-down; the indicator stays until it settles. */
-  readonly onRefresh: () => Promise<unknown>;
+  /** Resolves whether the list was refreshed. */
+  readonly onRefresh: () => Promise<RefreshOutcome>;
 }
 
 /** The cards, built as they scroll into view; pulling the list down refreshes it. */
@@ -77,7 +78,7 @@ export function ParentCardList({ parents, onTap, onRefresh }: ParentCardListProp
   return (
     <div ref={setScroller} data-testid="parent-card-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       {/* The head's sizes given in px: without them the pull-to-refresh measures the page on every render. */}
-      <PullToRefresh onRefresh={async () => void (await onRefresh())} headHeight={40} threshold={60}>
+      <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
         {scroller && <VirtualCards scroller={scroller} parents={parents} onTap={onTap} />}
         <div style={{ height: h(12) }} />
       </PullToRefresh>

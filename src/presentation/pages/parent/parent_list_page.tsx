@@ -63,7 +63,7 @@ export function ParentListPage({ category }: ParentListPageProps) {
 
 function useBack() {
   const navigation = useAppNavigation();
-  return () => (navigation.canPop() ? navigation.pop() : navigation.go('/workspace'));
+  return () => navigation.back();
 }
 
 function UnknownCategoryPage({ text }: { text: string }) {
@@ -133,8 +133,9 @@ function TransitParentListPage({ category }: { category: MediaCategory }) {
     container.invalidate(parentTypeCountsProvider);
     try {
       await container.read(listProvider.future);
+      return true;
     } catch {
-      // The list's own state shows the failure.
+      return false; // the list's own state shows the failure
     } finally {
       if (mounted.current) setRefreshing(false);
     }

@@ -3,7 +3,6 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { errorText } from '../../../core/utils/error_text';
 import { createPatrolTaskFrom } from '../../providers/maintenance/patrol_task_creation';
 import {
   communityPatrolTabs,
@@ -18,6 +17,7 @@ import { SectionTitle } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { useSendOnce } from '../../widgets/common/use_send_once';
 import { FormFieldLabel, FormSubmitButton, PatrolDateTile, RadioChips } from './create_patrol_fields';
+import { friendlyError } from '../../friendly_error';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -50,7 +50,7 @@ export function CreatePatrolPage() {
       try {
         await createPatrolTaskFrom(container, form);
       } catch (e) {
-        showSnackBar(`创建失败: ${errorText(e)}`);
+        showSnackBar(`创建失败: ${friendlyError(e)}`);
         return false;
       }
       showSnackBar('巡查任务创建成功');
@@ -63,7 +63,7 @@ export function CreatePatrolPage() {
   const endLimits = patrolDateLimits(today, startDate);
   return (
     <div data-testid="create-patrol-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <NavBar back="" onBack={() => navigation.pop()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
+      <NavBar back="" onBack={() => navigation.back()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
         创建巡查任务
       </NavBar>
       <form

@@ -56,7 +56,7 @@ describe('point card', () => {
     [{ patrolStatus: 'completed', qualityStatus: 2 }, '已完成', '#22C55E'],
     [{ patrolStatus: 'pending' }, '待巡查', '#F97316'],
     [{ patrolStatus: 'unfinished' }, '未完成', '#FF9800'],
-    [{ patrolStatus: 'abnormal' }, 'abnormal', '#9E9E9E'],
+    [{ patrolStatus: 'abnormal' }, '异常', '#EF4444'],
     [{ patrolStatus: null }, '未知', '#9E9E9E'],
   ])('%o reads %s', (fields, label, color) => {
     expect(patrolPointStatusOf(detail(fields))).toEqual({ label, color });

@@ -42,6 +42,9 @@ export function patrolPointStatusOf(point: PatrolPointDetailVO): LabelColor {
       return { label: '待巡查', color: PATROL_ORANGE };
     case 'unfinished':
       return { label: '未完成', color: UNFINISHED_ORANGE };
+    case 'abnormal':
+      // The server's own status of a point found faulty: its text, never the code.
+      return { label: '异常', color: PATROL_RED };
     default:
       return { label: point.patrolStatus ?? '未知', color: GREY };
   }

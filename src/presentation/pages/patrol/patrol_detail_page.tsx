@@ -1,10 +1,10 @@
-import { Button, NavBar, ProgressBar, PullToRefresh } from 'antd-mobile';
+import { Button, NavBar, ProgressBar } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { CloseCircleFill } from 'antd-mobile-icons';
 import { useCallback, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { PatrolQualityStatus } from '../../../data/datasources/remote/patrol_api';
 import type { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
@@ -127,7 +127,7 @@ export function PatrolDetailPage({ id }: { id: string }) {
     body = (
       <div data-testid="patrol-detail-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), padding: w(24) }}>
         <CloseCircleFill fontSize={sp(48)} color={PATROL_RED} />
-        <div style={{ fontSize: sp(14), color: AppColors.body, textAlign: 'center' }}>{`加载失败: ${errorText(task.error)}`}</div>
+        <div style={{ fontSize: sp(14), color: AppColors.body, textAlign: 'center' }}>{`加载失败: ${friendlyError(task.error)}`}</div>
         <Button color="primary" size="small" onClick={() => void reload()}>
           重试
         </Button>
@@ -179,7 +179,7 @@ export function PatrolDetailPage({ id }: { id: string }) {
 
   return (
     <div data-testid="patrol-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} style={{ background: AppColors.surface }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface }}>
         巡查任务详情
       </NavBar>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>

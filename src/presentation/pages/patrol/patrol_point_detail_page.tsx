@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation, type ShellNavigation } from '../../../config/app_navigation';
 import { MediaTypes } from '../../../core/constants/media_types';
@@ -9,6 +9,7 @@ import { log } from '../../../core/utils/log';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PATROL_COMMUNITY } from '../../../services/precache/precache_scopes';
+import { friendlyError } from '../../friendly_error';
 import { patrolApiProvider } from '../../providers/patrol/patrol_api_provider';
 import { patrolPointDetailProvider } from '../../providers/patrol/patrol_point_detail_provider';
 import { patrolPointPageProvider } from '../../providers/patrol/patrol_point_list_providers';
@@ -73,7 +74,7 @@ function Frame({ onBack, children, bar }: { onBack: () => void; children: ReactN
  */
 export function PatrolPointDetailPage({ pointId, point: handed, mediaType }: PatrolPointDetailPageProps) {
   const navigation = useAppNavigation();
-  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const back = () => navigation.back();
   const workKey = patrolPointWorkKey(pointId, mediaType);
   const work = useProvider(patrolPointWorkProvider(workKey));
   const container = useContainer();
@@ -101,15 +102,15 @@ function LoadedPatrolPoint({ pointId, mediaType, workKey, onBack }: { pointId: s
     return (
       <Frame onBack={onBack}>
         <main data-testid="patrol-point-failure" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: w(24), textAlign: 'center', fontSize: sp(14), color: '#616161' }}>
-          {`加载失败: ${errorText(loaded.error)}`}
+          {`加载失败: ${friendlyError(loaded.error)}`}
         </main>
       </Frame>
     );
   }
   return (
-    <div style={{ height: '100dvh' }}>
+    <Frame onBack={onBack}>
       <LoadingView />
-    </div>
+    </Frame>
   );
 }
 

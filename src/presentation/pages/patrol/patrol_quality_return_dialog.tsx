@@ -1,4 +1,5 @@
-import { Dialog, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
+import { Dialog } from '../../widgets/common/overlays';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { PATROL_RED } from './patrol_detail_model';
@@ -27,6 +28,10 @@ export function showQualityReturnDialog(): Promise<string | null> {
         </div>
       ),
       closeOnMaskClick: false,
+      onBack: () => {
+        dialog.close();
+        resolve(null);
+      },
       actions: [
         [
           {

@@ -1,4 +1,5 @@
-import { Button, NavBar, PullToRefresh } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -98,9 +99,7 @@ export function SitePatrolPage() {
   return (
     <div data-testid="site-patrol-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
       <NavBar
-        back={navigation.canPop() ? '' : null}
-        backIcon={navigation.canPop()}
-        onBack={() => navigation.pop()}
+        onBack={() => navigation.back()}
         right={<SceneSwitchButton />}
         style={{ background: '#FFFFFF', flexShrink: 0 }}
       >

@@ -1,4 +1,5 @@
-import { Button, PullToRefresh, SpinLoading, TextArea } from 'antd-mobile';
+import { Button, SpinLoading, TextArea } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { EditSOutline, LeftOutline, MessageOutline, PictureOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';

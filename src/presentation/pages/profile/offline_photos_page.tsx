@@ -1,4 +1,6 @@
-import { Dialog, NavBar, PullToRefresh, SpinLoading, Swiper, Tabs, Toast } from 'antd-mobile';
+import { NavBar, SpinLoading, Swiper, Tabs, Toast } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
+import { Dialog } from '../../widgets/common/overlays';
 import type { SwiperRef } from 'antd-mobile/es/components/swiper';
 import { PicturesOutline, PictureWrongOutline, RedoOutline, UndoOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
@@ -245,7 +247,7 @@ export function OfflinePhotosPage() {
   return (
     <div data-testid="offline-photos-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar
-        onBack={() => navigation.pop()}
+        onBack={() => navigation.back()}
         right={
           <button
             type="button"

@@ -1,4 +1,5 @@
-import { NavBar, PullToRefresh } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { PicturesOutline, UploadOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -148,8 +149,8 @@ export function PhotoRecoveryPage() {
   }
 
   return (
-    <div data-testid="photo-recovery-page" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
-      <NavBar onBack={() => navigation.pop()} style={{ background: AppColors.surface }}>
+    <div data-testid="photo-recovery-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface }}>
         照片找回
       </NavBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>

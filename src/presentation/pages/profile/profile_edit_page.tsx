@@ -106,7 +106,7 @@ function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <ModalLayer>
+    <ModalLayer onBack={submitting ? 'refuse' : onClose}>
       <div
         role="presentation"
         style={{ position: 'absolute', inset: 0 }}
@@ -158,7 +158,7 @@ export function ProfileEditPage() {
       container.invalidate(authNotifierProvider);
       if (!mounted.current) return;
       showSnackBar('保存成功');
-      navigation.pop();
+      navigation.back();
     } catch (e) {
       if (!mounted.current) return;
       setSaving(false);
@@ -175,7 +175,7 @@ export function ProfileEditPage() {
   return (
     <GlassPageBackground>
       <div data-testid="profile-edit-page" style={{ minHeight: '100dvh', paddingBottom: `calc(${h(24)} + env(safe-area-inset-bottom, 0px))` }}>
-        <TransparentAppBar title="个人信息" onBack={() => navigation.pop()} />
+        <TransparentAppBar title="个人信息" onBack={() => navigation.back()} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(8) }}>
           <ProfileAvatar avatar={user?.avatar ?? null} size={76} />
           <div style={{ marginTop: h(8), fontSize: sp(12), color: AppColors.hint }}>头像暂不支持修改，可在 PC/后台处理</div>

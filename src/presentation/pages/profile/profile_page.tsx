@@ -1,4 +1,5 @@
-import { Dialog, Switch } from 'antd-mobile';
+import { Switch } from 'antd-mobile';
+import { Dialog } from '../../widgets/common/overlays';
 import {
   CheckShieldOutline,
   DeleteOutline,

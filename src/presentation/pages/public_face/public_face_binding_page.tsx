@@ -1,4 +1,6 @@
-import { Button, Dialog, Input, NavBar, PullToRefresh, SpinLoading, Tabs } from 'antd-mobile';
+import { Button, Input, NavBar, SpinLoading, Tabs } from 'antd-mobile';
+import { PullToRefresh, type RefreshOutcome } from '../../widgets/common/pull_to_refresh';
+import { Dialog } from '../../widgets/common/overlays';
 import { EnvironmentOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -47,7 +49,7 @@ function ErrorBanner({ testId, text, onRetry }: { testId: string; text: string; 
 }
 
 /** The pulled list with its empty text (none after a failure), its rows and the "加载更多" row of a list with more pages. */
-function PagedList(props: { loading: boolean; hasMore: boolean; isEmpty: boolean; hasError: boolean; emptyText: string; onRefresh: () => Promise<void>; onMore: () => void; children: ReactNode }) {
+function PagedList(props: { loading: boolean; hasMore: boolean; isEmpty: boolean; hasError: boolean; emptyText: string; onRefresh: () => Promise<RefreshOutcome>; onMore: () => void; children: ReactNode }) {
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(8) }}>
       <PullToRefresh onRefresh={props.onRefresh}>
@@ -247,7 +249,7 @@ export function PublicFaceBindingPage() {
 
   return (
     <div data-testid="public-face-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} style={{ background: AppColors.surface }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface }}>
         公益画面
       </NavBar>
       <Tabs activeKey={tab} onChange={(key) => setTab(key as TabKey)} style={{ background: AppColors.surface, '--title-font-size': sp(15) }}>

@@ -1,4 +1,5 @@
-import { Input, Popup, SpinLoading } from 'antd-mobile';
+import { Input, SpinLoading } from 'antd-mobile';
+import { Popup } from '../../widgets/common/overlays';
 import { CloseOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { cssUnits } from '../../../core/ui/unit_css_variables';

@@ -1,4 +1,5 @@
-import { Button, NavBar, ProgressCircle, PullToRefresh, Swiper, Tabs } from 'antd-mobile';
+import { Button, NavBar, ProgressCircle, Swiper, Tabs } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import type { SwiperRef } from 'antd-mobile/es/components/swiper';
 import { ClockCircleOutline, CloseCircleOutline, ExclamationCircleOutline, PicturesOutline, UndoOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -7,7 +8,6 @@ import { AppColors } from '../../../config/theme';
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import { TaskType } from '../../../core/constants/task_type';
 import { useContainer, useProvider } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { TaskSlotPhoto } from '../../../domain/entities/task_detail_item';
 import type { TaskOverview, TaskScheduleInfo } from '../../../domain/entities/task_overview';
@@ -15,6 +15,8 @@ import { taskOverviewDetailProvider, taskSlotPhotosProvider, transitTaskSlotPhot
 import { EmptyState, InfoRow, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
 import { TaskDetailPhotoStrip } from './widgets/task_detail_photo_strip';
 import { detailPercent, detailTaskStatusInfo, formatDate, formatPlanPeriod, formatSlotTime, isTaskDetailImage, slotExecStatusInfo } from './task_overview_format';
+import { friendlyError } from '../../friendly_error';
+import { isNotFoundError } from '../../../core/network/exceptions/not_found';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -194,10 +196,12 @@ export function TaskDetailPage({ taskId, initialTab }: TaskDetailPageProps) {
     body = (
       <div data-testid="detail-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(10), padding: w(24) }}>
         <CloseCircleOutline style={{ color: '#EF4444', fontSize: sp(40) }} />
-        <div style={{ color: AppColors.body, fontSize: sp(14), textAlign: 'center' }}>{`加载失败: ${errorText(value.error)}`}</div>
-        <Button size="small" color="primary" onClick={() => container.invalidate(holder)}>
-          重试
-        </Button>
+        <div style={{ color: AppColors.body, fontSize: sp(14), textAlign: 'center' }}>{`加载失败: ${friendlyError(value.error)}`}</div>
+        {!isNotFoundError(value.error) && (
+          <Button size="small" color="primary" onClick={() => container.invalidate(holder)}>
+            重试
+          </Button>
+        )}
       </div>
     );
   } else body = <LoadingView />;
@@ -205,7 +209,7 @@ export function TaskDetailPage({ taskId, initialTab }: TaskDetailPageProps) {
   return (
     <div data-testid="publishing-task-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <div style={{ background: AppColors.surface }}>
-        <NavBar onBack={() => navigation.pop()} backIcon={navigation.canPop()} back={navigation.canPop() ? '' : null}>
+        <NavBar onBack={() => navigation.back()}>
           任务详情
         </NavBar>
         <Tabs

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { taskOverviewKeywordProvider, taskOverviewListProvider, type TaskOverviewListState } from '../../providers/task_overview_providers';
 import { LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
@@ -12,6 +11,7 @@ import { InboxIcon } from '../../widgets/common/widget_icons';
 import { VirtualListFrame, type ListRow } from '../tasks/views/publishing_list_frame';
 import { StatusFilterBar } from './widgets/task_overview/status_filter_bar';
 import { TaskCard } from './widgets/task_overview/task_card';
+import { friendlyError } from '../../friendly_error';
 
 const { w, h, sp } = cssUnits;
 
@@ -67,7 +67,7 @@ export function TaskOverviewPage() {
   else if (state.error !== null && state.items.length === 0) {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12) }}>
-        <div style={{ color: AppColors.secondary, fontSize: sp(14) }}>{`加载失败: ${errorText(state.error)}`}</div>
+        <div style={{ color: AppColors.secondary, fontSize: sp(14) }}>{`加载失败: ${friendlyError(state.error)}`}</div>
         <Button size="small" color="primary" onClick={() => void list().refresh()}>
           重试
         </Button>
@@ -86,9 +86,7 @@ export function TaskOverviewPage() {
   return (
     <div data-testid="task-overview-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar
-        onBack={() => navigation.pop()}
-        backIcon={navigation.canPop()}
-        back={navigation.canPop() ? '' : null}
+        onBack={() => navigation.back()}
         right={
           <span role="button" aria-label={searching ? '关闭搜索' : '搜索'} onClick={toggleSearch} style={{ fontSize: sp(20), display: 'inline-flex' }}>
             {searching ? <CloseOutline /> : <SearchOutline />}

@@ -139,7 +139,7 @@ export function CreateRepairPage() {
       await submitCreateRepair(form.state, createRepairSubmissionDepsOf(container));
       if (openRef.current) {
         showSnackBar('报修登记成功', { tone: 'success' });
-        navigation.pop();
+        navigation.back();
       }
     } catch (e) {
       if (openRef.current) showSnackBar(createRepairFailureText(e), { tone: 'error', durationMs: 6_000 });
@@ -156,7 +156,7 @@ export function CreateRepairPage() {
 
   return (
     <div data-testid="create-repair-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <NavBar back="" onBack={() => navigation.pop()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
+      <NavBar back="" onBack={() => navigation.back()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
         登记报修
       </NavBar>
       <form
@@ -271,7 +271,7 @@ export function CreateRepairPage() {
         <div style={{ marginTop: h(6), color: '#94A3B8', fontSize: sp(12) }}>仅限小于10.00MB的文件</div>
 
         <div style={{ display: 'flex', gap: w(12), marginTop: h(24) }}>
-          <Button data-testid="create-repair-cancel" block disabled={state.submitting} onClick={() => navigation.pop()} style={{ flex: 1, height: h(44), borderRadius: r(8), fontSize: sp(15) }}>
+          <Button data-testid="create-repair-cancel" block disabled={state.submitting} onClick={() => navigation.back()} style={{ flex: 1, height: h(44), borderRadius: r(8), fontSize: sp(15) }}>
             取消
           </Button>
           <Button data-testid="create-repair-submit" block color="primary" disabled={state.submitting} onClick={() => void submit()} style={{ flex: 1, height: h(44), borderRadius: r(8), fontSize: sp(15) }}>

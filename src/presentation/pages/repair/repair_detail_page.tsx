@@ -5,7 +5,6 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { errorText } from '../../../core/utils/error_text';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
 import type { SysUserListItem } from '../../../domain/entities/system_entities';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
@@ -33,6 +32,8 @@ import { InfoCard, PhotosCard, ReporterCard, Timeline, type GalleryContext } fro
 import { CompletionSheet } from './repair_detail/repair_detail_completion_sheet';
 import { completionDraftDepsOf, pickCompletionPhoto, type RepairDetailPageHold } from './repair_detail/repair_detail_completion_deps';
 import { useShownPage } from '../../widgets/common/use_shown_page';
+import { friendlyError } from '../../friendly_error';
+import { isNotFoundError } from '../../../core/network/exceptions/not_found';
 
 const { w, h, sp } = cssUnits;
 
@@ -84,10 +85,12 @@ function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) 
   return (
     <div data-testid="repair-detail-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), padding: w(24), textAlign: 'center' }}>
       <ExclamationCircleOutline style={{ fontSize: sp(48), color: RepairRegisterColors.red }} />
-      <div style={{ fontSize: sp(14), color: AppColors.body, overflowWrap: 'anywhere' }}>{`加载失败: ${errorText(error)}`}</div>
-      <Button color="primary" onClick={onRetry}>
-        重试
-      </Button>
+      <div style={{ fontSize: sp(14), color: AppColors.body, overflowWrap: 'anywhere' }}>{`加载失败: ${friendlyError(error)}`}</div>
+      {!isNotFoundError(error) && (
+        <Button color="primary" onClick={onRetry}>
+          重试
+        </Button>
+      )}
     </div>
   );
 }
@@ -169,7 +172,7 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
 
   return (
     <div data-testid="repair-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => (navigation.canPop() ? navigation.pop() : navigation.go('/maintenance/repair-register'))} style={{ background: AppColors.surface, flexShrink: 0 }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface, flexShrink: 0 }}>
         报修详情
       </NavBar>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>

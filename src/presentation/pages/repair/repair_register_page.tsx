@@ -43,9 +43,7 @@ export function RepairRegisterPage() {
   return (
     <div data-testid="repair-register-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar
-        back={navigation.canPop() ? '' : null}
-        backIcon={navigation.canPop()}
-        onBack={() => navigation.pop()}
+        onBack={() => navigation.back()}
         right={<SceneSwitchButton />}
         style={{ background: AppColors.surface, flexShrink: 0 }}
       >

@@ -17,6 +17,7 @@ import type { RepairGalleryContext } from './repair_task/repair_photo_grid';
 import { RepairPageBody, RepairPageFailure, RepairPageFrame } from './repair_task/repair_page_frame';
 import { useMountedRef } from '../tasks/views/use_mounted_ref';
 import { hasIssueCard, RepairFinishedBar, RepairHeaderCard, RepairIssueCard, RepairPhotosCard } from './repair_task/repair_task_cards';
+import { friendlyError } from '../../friendly_error';
 
 
 export interface RepairTaskDetailPageProps {
@@ -28,14 +29,14 @@ export interface RepairTaskDetailPageProps {
 /** The repairman's page of one community repair: the order, its photos, and its completion while it is open. */
 export function RepairTaskDetailPage({ repairId, mediaType }: RepairTaskDetailPageProps) {
   const navigation = useAppNavigation();
-  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const back = () => navigation.back();
   const id = String(repairId);
   const photoKey = useMemo(() => {
     try {
       return { key: repairPhotoTaskItemId(id, mediaType), error: null };
     } catch (e) {
       log(`[RepairTask] 拒绝打开维修任务 ${mediaType}_${id}: ${errorText(e)}`);
-      return { key: null, error: errorText(e) };
+      return { key: null, error: friendlyError(e) };
     }
   }, [id, mediaType]);
   if (photoKey.key === null) {

@@ -1,4 +1,5 @@
-import { Button, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -18,6 +19,8 @@ import { MediaDetailHeader } from './media_detail/media_detail_header';
 import { MediaDetailSheetView } from './media_detail/media_detail_sheets';
 import { allSpecs, type MediaRecord } from './media_detail/media_detail_values';
 import { useMediaDetailEditor, type MediaDetailEditor } from './media_detail/use_media_detail_editor';
+import { isNotFoundError } from '../../../core/network/exceptions/not_found';
+import { friendlyError } from '../../friendly_error';
 
 const { w, h, sp } = cssUnits;
 
@@ -25,12 +28,14 @@ export interface MediaDetailPageProps {
   readonly mediaType: string;
   /** Decimal text; "0" when the route's segment is no whole number. */
   readonly mediaId: string;
+  /** The route's segment as it was typed, which a bad id's message quotes. */
+  readonly typedId?: string;
 }
 
 /** Why a route cannot name a medium, or null when it can: nothing is requested for a bad one. */
-function routeProblem(mediaType: string, mediaId: string): string | null {
+function routeProblem(mediaType: string, mediaId: string, typedId = mediaId): string | null {
   if (!MediaTypes.isKnown(mediaType)) return `未知的媒体类型：${mediaType}`;
-  if (!/^[1-9]\d*$/.test(mediaId)) return `媒体编号非法：${mediaId}`;
+  if (!/^[1-9]\d*$/.test(mediaId)) return `媒体编号非法：${typedId}`;
   return null;
 }
 
@@ -38,7 +43,7 @@ function Frame({ title, action, children, bottom }: { title: string; action?: Re
   const navigation = useAppNavigation();
   return (
     <div data-testid="media-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} backIcon={<LeftOutline />} right={action} style={{ background: AppColors.surface }}>
+      <NavBar onBack={() => navigation.back()} backIcon={<LeftOutline />} right={action} style={{ background: AppColors.surface }}>
         <span data-testid="media-detail-title">{title}</span>
       </NavBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
@@ -99,7 +104,10 @@ function MediaDetailBody({ mediaType, mediaId }: MediaDetailPageProps) {
 
   const refresh = async () => {
     container.invalidate(holder);
-    await container.read(holder.future).catch(() => undefined);
+    return container.read(holder.future).then(
+      () => true,
+      () => false,
+    );
   };
 
   const canEdit = record !== null && !isEditing && isAdminUser(user);
@@ -111,17 +119,22 @@ function MediaDetailBody({ mediaType, mediaId }: MediaDetailPageProps) {
 
   let body: ReactNode;
   if (shown.status === 'loading') body = <LoadingView message="加载中..." />;
-  else if (record === null)
+  else if (record === null) {
+    // A medium the server does not know stays unknown: it says so, without "重试".
+    const gone = shown.status === 'error' && isNotFoundError(shown.error);
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ height: h(160) }}>
-          <EmptyState message="媒体详情加载失败" icon={<InboxIcon />} />
+          <EmptyState message={gone ? friendlyError(shown.error) : '媒体详情加载失败'} icon={<InboxIcon />} />
         </div>
-        <Button fill="none" color="primary" onClick={() => container.invalidate(holder)}>
-          重试
-        </Button>
+        {!gone && (
+          <Button fill="none" color="primary" onClick={() => container.invalidate(holder)}>
+            重试
+          </Button>
+        )}
       </div>
     );
+  }
   else if (isEditing && editor.editCopy !== null) body = <DetailList type={mediaType} record={editor.editCopy} editor={editor} />;
   else
     body = (
@@ -139,8 +152,8 @@ function MediaDetailBody({ mediaType, mediaId }: MediaDetailPageProps) {
 }
 
 /** One medium of any type: header card and one card per field group; administrators can edit it. */
-export function MediaDetailPage({ mediaType, mediaId }: MediaDetailPageProps) {
-  const problem = routeProblem(mediaType, mediaId);
+export function MediaDetailPage({ mediaType, mediaId, typedId }: MediaDetailPageProps) {
+  const problem = routeProblem(mediaType, mediaId, typedId);
   if (problem !== null) {
     return (
       <Frame title="媒体详情">

@@ -1,4 +1,5 @@
-import { Input, NavBar, Popup } from 'antd-mobile';
+import { Input, NavBar } from 'antd-mobile';
+import { Popup } from '../../widgets/common/overlays';
 import { CloseCircleFill, CloseOutline, DownOutline, ExclamationCircleOutline, FilterOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
@@ -6,7 +7,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { dictRepositoryProvider } from '../../providers/dict_provider';
+import { useMediaRowRules } from './use_media_row_rules';
 import { authorizedMediaTypesProvider, mediaTypeTabsProvider, type MediaTypeTab } from '../../providers/media/media_authorization_provider';
 import { mediaListProvider, selectedTypeProvider } from '../../providers/media/media_list_provider';
 import type { MediaListState } from '../../providers/media/media_list_state';
@@ -26,7 +27,7 @@ import {
   typeCountOf,
   type FilterChipKey,
 } from './media_list_page_rules';
-import { mediaRowRules } from './media_table_columns';
+import { BARE_FIELD_STYLE } from '../../widgets/common/bare_field_style';
 
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
@@ -185,7 +186,7 @@ export function MediaListPage() {
   shownView.current = { isCardMode, expanded, scroll: scrollMemory };
   const [filterOpen, setFilterOpen] = useState(false);
   const list = () => container.read(mediaListProvider.notifier);
-  const rules = useMemo(() => mediaRowRules((code, value) => container.read(dictRepositoryProvider).getLabel(code, value)), [container]);
+  const rules = useMediaRowRules();
 
   // Each opening asks for fresh counters and rows; the held state shows meanwhile. Back from a
   // medium's detail the list is shown as it was left, and nothing is asked again.
@@ -273,14 +274,14 @@ export function MediaListPage() {
 
   return (
     <div data-testid="media-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} right={<MediaViewModeToggle isCardMode={isCardMode} onChanged={switchMode} />} style={{ background: AppColors.surface }}>
+      <NavBar onBack={() => navigation.back()} right={<MediaViewModeToggle isCardMode={isCardMode} onChanged={switchMode} />} style={{ background: AppColors.surface }}>
         媒体列表
       </NavBar>
       {showsStatCards(selectedType, authorized) && <StatCards state={state} onTap={(stat) => void list().applyStatFilter(stat)} />}
       <TypeTabs tabs={tabs} selected={selectedType} typeCounts={state.typeCounts} onTap={selectTab} />
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: '#FFFFFF', borderRadius: r(8) }}>
         <SearchOutline style={{ color: '#94A3B8', fontSize: sp(16), flex: 'none' }} />
-        <Input data-testid="media-search-input" value={search} onChange={changeSearch} placeholder="搜索媒体编号或社区" style={{ flex: 1, '--font-size': sp(14) }} />
+        <Input data-testid="media-search-input" value={search} onChange={changeSearch} placeholder="搜索媒体编号或社区" style={{ ...BARE_FIELD_STYLE, flex: 1, '--font-size': sp(14) }} />
         {search !== '' && (
           <CloseCircleFill data-testid="media-search-clear" onClick={() => changeSearch('')} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />
         )}

@@ -194,7 +194,7 @@ export function MediaMapPage() {
 
   return (
     <div data-testid="media-map-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} right={appBarRight} style={{ background: AppColors.surface, flexShrink: 0, '--height': h(48) } as CSSProperties}>
+      <NavBar onBack={() => navigation.back()} right={appBarRight} style={{ background: AppColors.surface, flexShrink: 0, '--height': h(48) } as CSSProperties}>
         <span data-testid="media-map-title">{appBar.title}</span>
       </NavBar>
       {categories.length > 1 && (

@@ -1,13 +1,14 @@
 import { useMemo } from 'react';
-import { useContainer } from '../../../core/state';
-import { dictRepositoryProvider } from '../../providers/dict_provider';
+import { useProvider } from '../../../core/state';
+import { dictLabelsProvider } from '../../providers/dict_provider';
 import { mediaRowRules, type MediaRowRules } from './media_table_columns';
 
 /**
  * The column, row and card rules for a screen, with labels from the session's dictionaries. The
- * repository is read at each look-up, so a new session's dictionaries are used at once.
+ * rules are made again whenever the dictionaries change (a new session, a later arrival), so the
+ * rows built from them show the labels, not the codes.
  */
 export function useMediaRowRules(): MediaRowRules {
-  const container = useContainer();
-  return useMemo(() => mediaRowRules((code, value) => container.read(dictRepositoryProvider).getLabel(code, value)), [container]);
+  const labels = useProvider(dictLabelsProvider);
+  return useMemo(() => mediaRowRules((code, value) => labels.getLabel(code, value)), [labels]);
 }

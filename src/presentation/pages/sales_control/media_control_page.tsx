@@ -136,7 +136,7 @@ function PageFrame({ orientation, children }: { orientation?: 'portrait' | 'land
 }
 
 function TopBar({ navigation, title, right }: { navigation: ShellNavigation; title: ReactNode; right?: ReactNode }) {
-  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/workspace'));
+  const back = () => navigation.back();
   return (
     <NavBar onBack={back} right={right} style={{ flex: 'none', background: AppColors.surface, '--height': fx(44) } as never}>
       {title}

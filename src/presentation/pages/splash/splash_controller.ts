@@ -4,10 +4,10 @@ import type { User } from '../../../domain/entities/user';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { startUpGateProvider } from '../../providers/core_providers';
-import { userMenuProvider } from '../../providers/user_menu_provider';
+import { currentLanding, MENU_WAIT_MS } from '../../providers/post_login_landing';
 
 export const SPLASH_TIMEOUT_MS = 15_000;
-export const MENU_WAIT_MS = 6_000;
+export { MENU_WAIT_MS };
 
 export interface SplashState {
   /** Show the network error view. */
@@ -128,18 +128,7 @@ export class SplashController extends Notifier<SplashState> {
       this.view?.navigate('/login');
       return;
     }
-    let target = '/workspace';
-    try {
-      await withLimit(this.ref.read(userMenuProvider.notifier).ensureLoaded(), MENU_WAIT_MS);
-    } catch {
-      // A menu that is still loading: the one on hand decides (the stored menu of this account, as
-      // an inner page shows it), the workspace without any.
-    }
-    try {
-      target = this.ref.read(userMenuProvider).workspaceVisible ? '/workspace' : '/menu';
-    } catch {
-      target = '/workspace';
-    }
+    const target = await currentLanding(this.ref, MENU_WAIT_MS);
     const view = this.view;
     if (!this.shown || !view || view.isShowing?.() === false) return;
     // The session can end while the menu loads (the server refused the restored one): a business
@@ -193,11 +182,3 @@ export class SplashController extends Notifier<SplashState> {
 
 /** The splash page's state; it lives while the page is shown. */
 export const splashControllerProvider = notifierProvider(() => new SplashController(), { name: 'splashControllerProvider' });
-
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timeout')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}

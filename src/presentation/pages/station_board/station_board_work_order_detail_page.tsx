@@ -1,4 +1,5 @@
-import { FloatingBubble, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { FloatingBubble, NavBar, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { FileOutline, RedoOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -117,7 +118,7 @@ export function StationBoardWorkOrderDetailPage({ workOrderId, item }: StationBo
 
   return (
     <div data-testid="station-board-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => (navigation.canPop() ? navigation.pop() : navigation.go('/station-board/work-orders'))} right={refreshAction} style={{ background: AppColors.surface, flexShrink: 0 }}>
+      <NavBar onBack={() => navigation.back()} right={refreshAction} style={{ background: AppColors.surface, flexShrink: 0 }}>
         站牌工单详情
       </NavBar>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>

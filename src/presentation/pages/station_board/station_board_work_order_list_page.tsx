@@ -63,9 +63,7 @@ export function StationBoardWorkOrderListPage() {
   return (
     <div data-testid="station-board-list-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar
-        back={navigation.canPop() ? '' : null}
-        backIcon={navigation.canPop()}
-        onBack={() => navigation.pop()}
+        onBack={() => navigation.back()}
         right={
           <FilterOutline
             role="button"

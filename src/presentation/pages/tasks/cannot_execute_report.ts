@@ -6,6 +6,7 @@ import { SyncEnvelope } from '../../../services/sync/sync_envelope';
 import { SubmitOutcome, type SubmitResult } from '../../../services/sync/offline_submit';
 import type { RepairRecord } from '../../../data/repositories/maintenance_repository_impl';
 import type { SnackTone } from './publishing_task_execution_controller';
+import { friendlyError } from '../../friendly_error';
 
 export const DEVICE_DAMAGE = '设备损坏';
 
@@ -172,7 +173,7 @@ export class CannotExecuteReporter {
     try {
       await d.uploadFailurePhoto(inputs.photoPath!, { tableName: `publishing_task_${item.mediaType}`, parentId: serverId });
     } catch (e) {
-      if (d.isOpen()) d.showSnackBar(`照片上传失败: ${errorText(e)}`, 'error');
+      if (d.isOpen()) d.showSnackBar(`照片上传失败: ${friendlyError(e)}`, 'error');
       return false;
     }
     const envelope = new SyncEnvelope({

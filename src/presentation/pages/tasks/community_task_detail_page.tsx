@@ -1,4 +1,5 @@
-import { Button, Input, Popup } from 'antd-mobile';
+import { Button, Input } from 'antd-mobile';
+import { Popup } from '../../widgets/common/overlays';
 import { CloseCircleFill, LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -224,7 +225,7 @@ export function CommunityTaskDetailPage({ communityId, communityName, communityA
     <div data-testid="community-task-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <div style={{ background: TASK_APP_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div style={{ height: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(4)}` }}>
-          <button type="button" aria-label="返回" onClick={() => navigation.pop()} style={{ width: w(44), height: w(44), border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(20) }}>
+          <button type="button" aria-label="返回" onClick={() => navigation.back()} style={{ width: w(44), height: w(44), border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(20) }}>
             <LeftOutline />
           </button>
           <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>

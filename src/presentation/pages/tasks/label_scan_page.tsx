@@ -8,6 +8,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { platformProvider } from '../../providers/core_providers';
 import { showSnackBar } from '../../widgets/common/snack_bar';
+import { useSystemBack } from '../../widgets/system_back';
 import { scannedCodeOf } from './label_scan_flow';
 
 const { w, h, r, sp } = cssUnits;
@@ -25,10 +26,12 @@ function CameraOffIcon() {
 
 /**
  * "扫描标签二维码": the live back camera with its frame; closes with the first non-blank code it
- * reads, or with null when the worker goes back.
+ * reads, or with null when the worker goes back (its arrow or the system back, which leaves the
+ * page below alone).
  */
 export function LabelScanPage({ onDone }: { onDone: (code: string | null) => void }) {
   const container = useContainer();
+  useSystemBack(() => onDone(null));
   const video = useRef<HTMLVideoElement>(null);
   const [denied, setDenied] = useState(false);
   const taken = useRef(false);

@@ -4,6 +4,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { newPhotoFileStem, photoStoredPath } from '../../../core/utils/photo_path_resolver';
 import type { PhotoQualityReport, PhotoQualityService } from '../../../services/photo_quality_service';
+import { friendlyError } from '../../friendly_error';
 
 export type CaptureState = 'capturing' | 'reviewing' | 'saving';
 
@@ -145,7 +146,7 @@ export class PhotoCaptureController {
     } catch (e) {
       log(`[confirmPhoto] 异常: ${errorText(e)}`);
       if (!this.ended) {
-        this.deps.showSnackBar(`保存失败: ${errorText(e)}`, 4_000);
+        this.deps.showSnackBar(`保存失败: ${friendlyError(e)}`, 4_000);
         await this._retake();
       }
       return null;

@@ -1,4 +1,5 @@
-import { Dialog, SpinLoading, Toast } from 'antd-mobile';
+import { SpinLoading, Toast } from 'antd-mobile';
+import { Dialog } from '../../widgets/common/overlays';
 import { CheckCircleOutline, RedoOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -17,7 +18,6 @@ import { watermarkCameraServicesOf } from '../../widgets/camera/watermark_camera
 import { PanZoomView } from '../../widgets/common/pan_zoom_view';
 import { showQualityReportDialog } from '../../widgets/quality/quality_report_dialog';
 import { BackRefused } from '../../widgets/back_refused';
-import { afterClosedOverlays } from '../../widgets/system_back';
 import { PhotoCaptureController } from './photo_capture_controller';
 import { loadReviewEntry, reviewWidth } from './photo_review_entry';
 import { photoCaptureResultsProvider } from './photo_capture_result';
@@ -166,10 +166,8 @@ export function PhotoCapturePage(props: PhotoCapturePageProps) {
 
   useEffect(() => {
     if (!leaving) return;
-    afterClosedOverlays(() => {
-      if (navigation.canPop()) navigation.pop();
-      else navigation.go('/tasks');
-    });
+    // The router waits until the camera's sheets have given their history entries up.
+    navigation.back();
   }, [leaving, navigation]);
 
   if (!controller || leaving) return <div style={{ position: 'fixed', inset: 0, background: '#000' }} />;
@@ -183,7 +181,7 @@ function CaptureScreen({ controller, props, workerName }: { controller: PhotoCap
   const navigation = useAppNavigation();
   const [services] = useState(() => watermarkCameraServicesOf(container));
   const template = useState(() => (props.useWatermark ? templateOf(props.template) : null))[0];
-  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const back = () => navigation.back();
   const { state } = controller;
 
   if (state === 'saving') {

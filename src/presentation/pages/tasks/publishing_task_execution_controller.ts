@@ -192,7 +192,7 @@ export class PublishingTaskExecutionController {
     } catch (e) {
       if (!this.open) return;
       this.resolving = false;
-      this.resolveError = `执行页加载失败：${errorText(e)}`;
+      this.resolveError = `执行页加载失败：${friendlyError(e)}`;
       this.changed();
     }
   }

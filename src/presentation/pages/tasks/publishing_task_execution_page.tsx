@@ -130,7 +130,7 @@ export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: Pu
   const [screen] = useState((): ExecutionScreen => ({
     showSnackBar: (text, tone = 'plain', durationMs) => showSnackBar(text, { tone: SNACK_TONE[tone], durationMs }),
     confirm: (request) => showConfirmDialog(request),
-    closePage: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')),
+    closePage: () => navigation.back(),
     afterFrame: (fn) => void setTimeout(fn, 0),
   }));
   const [controller] = useState(() => new PublishingTaskExecutionController(taskItemId, itemOf(item), container, screen, () => TransitTaskMediaRow.tryFrom(transitRow)));
@@ -140,7 +140,7 @@ export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: Pu
   }, [controller]);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const current = useProvider(currentTaskItemProvider);
-  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const back = () => navigation.back();
   const effective = controller.effectiveItem;
 
   if (effective) return <ItemLayout controller={controller} screen={screen} item={effective} onBack={back} />;

@@ -1,4 +1,5 @@
-import { Button, Dialog, NavBar, TextArea } from 'antd-mobile';
+import { Button, NavBar, TextArea } from 'antd-mobile';
+import { Dialog } from '../../widgets/common/overlays';
 import {
   AppstoreOutline,
   CameraOutline,
@@ -21,7 +22,6 @@ import { TaskType } from '../../../core/constants/task_type';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { useContainer, useProvider } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
@@ -36,6 +36,7 @@ import { BuildingIcon, CityIcon, HourglassIcon, InboxIcon } from '../../widgets/
 import '../../widgets/global_progress_bars.css';
 import { withOpacity } from '../../widgets/common/widget_palette';
 import { completeOneByOne, formatDateTime, isOpenItem, itemStatusBadge, taskProgressOf, taskStatusBadge, type ItemStatusIcon } from './task_detail_model';
+import { friendlyError } from '../../friendly_error';
 
 const { w, h, r, sp } = cssUnits;
 const GREEN = '#22C55E';
@@ -177,6 +178,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
     let text = '';
     const dialog = Dialog.show({
       title: '无法完成',
+      onBack: () => dialog.close(),
       content: (
         <div>
           <div style={{ fontWeight: 600, marginBottom: h(8) }}>{`"${item.communityName}"`}</div>
@@ -231,7 +233,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
             const result = state.hasData ? state.data : undefined;
             notifier().resetState();
             if (result?.success) return { success: true, queued: result.queued, message: result.message };
-            return { success: false, queued: false, message: result?.message || (state.hasError ? errorText(state.error) : '') };
+            return { success: false, queued: false, message: result?.message || (state.hasError ? friendlyError(state.error) : '') };
           });
           showResult(summary);
         } finally {
@@ -243,14 +245,14 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
 
   let body;
   if (!task.hasData && task.isLoading) body = <LoadingView />;
-  else if (!task.hasData) body = <div style={{ padding: w(24), textAlign: 'center', color: AppColors.secondary }}>{`加载失败: ${errorText(task.error)}`}</div>;
+  else if (!task.hasData) body = <div style={{ padding: w(24), textAlign: 'center', color: AppColors.secondary }}>{`加载失败: ${friendlyError(task.error)}`}</div>;
   else {
     const t = task.data!;
     const status = taskStatusBadge(t.taskStatus);
     const progress = taskProgressOf(t.photographedMediaCount, t.totalMediaCount);
     let list;
     if (!items.hasData && items.isLoading) list = <LoadingView />;
-    else if (!items.hasData) list = <div style={{ padding: w(24), textAlign: 'center', color: AppColors.secondary }}>{`加载失败: ${errorText(items.error)}`}</div>;
+    else if (!items.hasData) list = <div style={{ padding: w(24), textAlign: 'center', color: AppColors.secondary }}>{`加载失败: ${friendlyError(items.error)}`}</div>;
     else if ((items.data ?? []).length === 0) list = <EmptyState message="暂无任务明细" icon={<InboxIcon />} />;
     else {
       list = (
@@ -299,15 +301,18 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
 
   return (
     <div data-testid="task-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} style={{ background: AppColors.surface }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface }}>
         任务详情
       </NavBar>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-      <BottomActionBar>
-        <Button block style={{ background: GREEN, color: '#FFFFFF', border: 'none' }} onClick={batchComplete}>
-          <CheckCircleOutline /> 批量完成
-        </Button>
-      </BottomActionBar>
+      {/* Nothing to complete while the task is not there (loading, or it failed to load). */}
+      {task.hasData && (
+        <BottomActionBar>
+          <Button block style={{ background: GREEN, color: '#FFFFFF', border: 'none' }} onClick={batchComplete}>
+            <CheckCircleOutline /> 批量完成
+          </Button>
+        </BottomActionBar>
+      )}
     </div>
   );
 }

@@ -149,7 +149,7 @@ export function TaskItemDetailPage({ taskItemId: taskId }: TaskItemDetailPagePro
           <button
             type="button"
             aria-label="返回"
-            onClick={() => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'))}
+            onClick={() => navigation.back()}
             style={{ width: w(48), height: '100%', border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(20) }}
           >
             <LeftOutline />

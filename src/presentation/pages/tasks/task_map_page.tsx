@@ -1,4 +1,5 @@
-import { Button, Popup } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Popup } from '../../widgets/common/overlays';
 import { CloseCircleOutline, LeftOutline, LocationFill, RightOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation, type ShellNavigation } from '../../../config/app_navigation';
@@ -223,11 +224,11 @@ export function TaskMapPage() {
     <div data-testid="task-map-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <div style={{ background: TASK_APP_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div style={{ height: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(4)}` }}>
-          <button type="button" aria-label="返回" onClick={() => navigation.pop()} style={{ width: w(44), height: w(44), border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(20) }}>
+          <button type="button" aria-label="返回" onClick={() => navigation.back()} style={{ width: w(44), height: w(44), border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(20) }}>
             <LeftOutline />
           </button>
           <div style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(17), fontWeight: 600 }}>任务地图</div>
-          <button type="button" aria-label="列表模式" title="列表模式" onClick={() => navigation.pop()} style={{ width: w(44), height: w(44), border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(20) }}>
+          <button type="button" aria-label="列表模式" title="列表模式" onClick={() => navigation.back()} style={{ width: w(44), height: w(44), border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(20) }}>
             <UnorderedListOutline />
           </button>
         </div>

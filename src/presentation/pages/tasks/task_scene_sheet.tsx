@@ -1,4 +1,4 @@
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../widgets/common/overlays';
 import { CheckOutline, TravelOutline, UserContactOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { MediaType } from '../../../core/constants/media_types';

@@ -127,7 +127,7 @@ export function CreateTransitPatrolPage() {
 
   return (
     <div data-testid="create-transit-patrol-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
-      <NavBar back="" onBack={() => navigation.pop()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
+      <NavBar back="" onBack={() => navigation.back()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
         创建巡查任务
       </NavBar>
       <form noValidate onSubmit={(e) => e.preventDefault()} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(16)} ${h(32)}` }}>

@@ -128,7 +128,7 @@ export function TransitContainerDetailPage({ containerType, containerId, contain
   const title = containerName ? containerName : '点位详情';
   return (
     <div data-testid="transit-container-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} backIcon={<LeftOutline color="#FFFFFF" />} style={{ background: DARK, color: '#FFFFFF', '--border-bottom': 'none' }}>
+      <NavBar onBack={() => navigation.back()} backIcon={<LeftOutline color="#FFFFFF" />} style={{ background: DARK, color: '#FFFFFF', '--border-bottom': 'none' }}>
         <div data-testid="transit-container-detail-title" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#FFFFFF' }}>
           {title}
         </div>

@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh, type RefreshOutcome } from '../../widgets/common/pull_to_refresh';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -80,7 +80,7 @@ export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType
       return updated;
     });
   }, []);
-  const back = useCallback(() => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')), [navigation]);
+  const back = useCallback(() => navigation.back(), [navigation]);
 
   const refreshPoint = useCallback(
     async (silent: boolean) => {
@@ -148,7 +148,7 @@ function TransitPatrolPointContent({
   change: (next: (s: TransitPatrolPointPageState) => TransitPatrolPointPageState) => void;
   mounted: { readonly current: boolean };
   onBack: () => void;
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<RefreshOutcome>;
 }) {
   const container = useContainer();
   const navigation = useAppNavigation();

@@ -19,6 +19,7 @@ import { useMountedRef } from '../tasks/views/use_mounted_ref';
 import type { RepairGalleryContext } from '../repair/repair_task/repair_photo_grid';
 import { RepairFinishedBar, RepairPhotosCard } from '../repair/repair_task/repair_task_cards';
 import { hasTransitIssueCard, TransitRepairCancelButton, TransitRepairHeaderCard, TransitRepairIssueCard } from './transit_repair_detail/transit_repair_detail_cards';
+import { friendlyError } from '../../friendly_error';
 
 const TITLE = '维修详情';
 const PAGE_TEST_ID = 'transit-repair-detail-page';
@@ -28,20 +29,24 @@ export interface TransitRepairDetailPageProps {
   readonly repairId: number | string;
   /** The route's media type as it stands. */
   readonly mediaType: string;
+  /** The route's id as it was typed, which a bad id's message quotes. */
+  readonly typedId?: string;
 }
 
 /** The repairman's page of one transit repair: the order, its photos, and its completion or cancellation while it is open. */
-export function TransitRepairDetailPage({ repairId, mediaType }: TransitRepairDetailPageProps) {
+export function TransitRepairDetailPage({ repairId, mediaType, typedId }: TransitRepairDetailPageProps) {
   const navigation = useAppNavigation();
-  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks'));
+  const back = () => navigation.back();
   const opened = useMemo(() => {
     try {
-      return { keys: transitRepairPageKeys(mediaType, repairId), error: null };
+      // An id that read as no number is checked, and named, as it was typed.
+      const id = String(repairId) === '0' && typedId !== undefined ? typedId : repairId;
+      return { keys: transitRepairPageKeys(mediaType, id), error: null };
     } catch (e) {
       log(`[TransitRepairDetail] 拒绝打开维修详情 ${JSON.stringify(mediaType)}_${JSON.stringify(String(repairId))}: ${errorText(e)}`);
-      return { keys: null, error: errorText(e) };
+      return { keys: null, error: friendlyError(e) };
     }
-  }, [mediaType, repairId]);
+  }, [mediaType, repairId, typedId]);
   if (opened.keys === null) {
     return (
       <RepairPageFrame title={TITLE} testId={PAGE_TEST_ID} onBack={back}>
@@ -60,7 +65,7 @@ function TransitRepairContent({ keys, onBack }: { keys: TransitRepairPageKeys; o
   const completionState = useProvider(transitRepairCompletionProvider);
   const isMounted = () => mounted.current;
   const hold: TransitRepairPageHold = useMemo(
-    () => ({ keys, isMounted: () => mounted.current, showSnackBar, close: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')) }),
+    () => ({ keys, isMounted: () => mounted.current, showSnackBar, close: () => navigation.back() }),
     [keys, navigation, mounted],
   );
   const completion = useMemo(() => transitRepairCompletionOf(container, hold), [container, hold]);

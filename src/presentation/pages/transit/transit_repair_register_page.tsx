@@ -37,6 +37,7 @@ import { showCameraOptions } from '../tasks/widgets/camera_options_sheet';
 import { TransitRepairMediaBlock } from './transit_repair_register/transit_repair_media_block';
 import { TransitRepairRepairerSelect } from './transit_repair_register/transit_repair_repairer_select';
 import { TransitRepairTypeChooser } from './transit_repair_register/transit_repair_type_chooser';
+import { friendlyError } from '../../friendly_error';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -145,7 +146,7 @@ export function TransitRepairRegisterPage() {
       if (path !== null && open.current) setPhotoPaths((paths) => [...paths, path]);
     } catch (e) {
       log(`[TransitRepairRegister] 选择照片失败: ${errorText(e)}`);
-      if (open.current) showSnackBar(`选择照片失败: ${errorText(e)}`);
+      if (open.current) showSnackBar(`选择照片失败: ${friendlyError(e)}`);
     }
   };
 
@@ -160,7 +161,7 @@ export function TransitRepairRegisterPage() {
       try {
         await sendRepair(mediaId);
       } catch (e) {
-        if (open.current) showSnackBar(`提交失败: ${errorText(e)}`, { tone: 'error' });
+        if (open.current) showSnackBar(`提交失败: ${friendlyError(e)}`, { tone: 'error' });
         return false;
       }
       if (open.current) {
@@ -186,7 +187,7 @@ export function TransitRepairRegisterPage() {
 
   return (
     <div data-testid="transit-repair-register-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <NavBar back="" onBack={() => navigation.pop()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
+      <NavBar back="" onBack={() => navigation.back()} style={{ background: '#FFFFFF', flexShrink: 0 }}>
         报修登记
       </NavBar>
       <form noValidate onSubmit={(e) => e.preventDefault()} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)} ${h(24)}` }}>
@@ -234,7 +235,7 @@ export function TransitRepairRegisterPage() {
         <div style={{ marginTop: h(6), color: '#94A3B8', fontSize: sp(12) }}>仅限小于10.00MB的文件</div>
 
         <div style={{ display: 'flex', gap: w(12), marginTop: h(24) }}>
-          <Button data-testid="transit-repair-cancel" block disabled={submitting} onClick={() => navigation.pop()} style={{ flex: 1, height: h(44), borderRadius: r(8), fontSize: sp(15) }}>
+          <Button data-testid="transit-repair-cancel" block disabled={submitting} onClick={() => navigation.back()} style={{ flex: 1, height: h(44), borderRadius: r(8), fontSize: sp(15) }}>
             取消
           </Button>
           <Button data-testid="transit-repair-submit" block color="primary" disabled={send.phase !== 'idle'} onClick={() => void submit()} style={{ flex: 1, height: h(44), borderRadius: r(8), fontSize: sp(15) }}>

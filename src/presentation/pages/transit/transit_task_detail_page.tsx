@@ -59,7 +59,7 @@ export function TransitTaskDetailPage({ taskId }: { taskId: string }) {
   const first = rows[0];
   return (
     <div data-testid="transit-task-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.pop()} style={{ background: AppColors.surface }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface }}>
         <span data-testid="transit-task-detail-title" style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {transitTaskDetailTitle(first, taskId)}
         </span>

@@ -310,12 +310,15 @@ export class AgentChatNotifier extends Notifier<AgentChatState> {
     if (this.state.currentSessionId === id) this.createNewSession();
   }
 
-  async loadSessions(): Promise<void> {
+  /** Whether the list was read (a failure keeps the list shown and goes to the log). */
+  async loadSessions(): Promise<boolean> {
     try {
       const sessions = await this.repository.getSessions();
       this.publish({ sessions });
+      return true;
     } catch (e) {
       log(`[AgentChat] 加载会话列表失败: ${errorText(e)}`);
+      return false;
     }
   }
 

@@ -96,7 +96,7 @@ describe('CommunityListNotifier', () => {
     const next = notifier().loadCommunities();
     source.last.reject(new Error('网络断开'));
     await next;
-    expect(state()).toMatchObject({ error: 'Error: 网络断开', page: 2, hasMore: true, isLoadingMore: false });
+    expect(state()).toMatchObject({ error: '网络断开', page: 2, hasMore: true, isLoadingMore: false });
     expect(idsOf(state().communities)).toEqual(['1']);
     void notifier().loadCommunities();
     expect(source.last.pageNum).toBe(2);

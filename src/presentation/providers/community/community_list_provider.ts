@@ -3,6 +3,7 @@ import type { CommunityRepository } from '../../../domain/repositories/community
 import { communityRepositoryProvider } from '../media/community_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { CommunityFilters, CommunityListState, type CommunityFilterKey } from './community_list_state';
+import { friendlyError } from '../../friendly_error';
 
 const CLEAR_FLAGS: Readonly<Record<'name' | CommunityFilterKey, Parameters<CommunityFilters['copyWith']>[0]>> = {
   name: { clearName: true },
@@ -56,7 +57,7 @@ export class CommunityListNotifier extends Notifier<CommunityListState> {
     } catch (error) {
       if (!this.isNewest(request)) return;
       console.warn(`[CommunityList] 加载社区失败: ${String(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, isLoadingMore: false, error: String(error) });
+      this.state = this.state.copyWith({ isLoading: false, isLoadingMore: false, error: friendlyError(error) });
     }
   }
 

@@ -1,11 +1,11 @@
 import { Notifier, notifierProvider } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
 import type { RepairPageResult, RepairRecord } from '../../../domain/entities/repair_record';
 import type { MaintenanceRepository } from '../../../domain/repositories/maintenance_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { maintenanceRepositoryProvider } from './maintenance_providers';
 import { repairFilterProvider, repairPageNumProvider, repairPageSizeProvider } from './repair_register_filter_providers';
 import { repairStatsProvider } from './repair_register_stats_provider';
+import { friendlyError } from '../../friendly_error';
 
 /** The register list: the rows loaded so far and what is loading. */
 export interface RepairListState {
@@ -88,7 +88,7 @@ export class RepairListNotifier extends Notifier<RepairListState> {
       this.safeUpdate((c) => RepairListState.copyWith(c, { ...pageFields(page), records: [...c.records, ...page.records], isLoadingMore: false }));
     } catch (e) {
       if (generation !== this.generation) return;
-      this.safeUpdate((c) => RepairListState.copyWith(c, { isLoadingMore: false, error: errorText(e) }));
+      this.safeUpdate((c) => RepairListState.copyWith(c, { isLoadingMore: false, error: friendlyError(e) }));
     }
   }
 
@@ -118,7 +118,7 @@ export class RepairListNotifier extends Notifier<RepairListState> {
     } catch (e) {
       if (generation !== this.generation) return;
       // The loads this one superseded will not report back, so no flag of theirs may stay set.
-      this.safeUpdate((c) => RepairListState.copyWith(c, { isFirstLoading: false, isRefreshing: false, isLoadingMore: false, error: errorText(e) }));
+      this.safeUpdate((c) => RepairListState.copyWith(c, { isFirstLoading: false, isRefreshing: false, isLoadingMore: false, error: friendlyError(e) }));
     }
   }
 

@@ -108,7 +108,7 @@ describe('searchPlacesAround', () => {
 
   it('shows the text of a failure that is no request fault', async () => {
     const broken = { get: () => Promise.reject(new TypeError('设置读取失败')) } as unknown as MapWebServiceClient;
-    expect((await searchPlacesAround(broken, 'k', CENTRE, 1000)).error).toBe('兴趣点检索失败：设置读取失败');
+    expect((await searchPlacesAround(broken, 'k', CENTRE, 1000)).error).toBe('兴趣点检索失败：操作失败，请稍后重试'); // a program fault's own text is for the log
     expect(log.lines()).toEqual(['[MediaMap] 高德 POI 检索失败: 设置读取失败']);
   });
 });

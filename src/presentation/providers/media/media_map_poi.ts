@@ -6,6 +6,7 @@ import { log } from '../../../core/utils/log';
 import { MapWebServiceError, type MapWebServiceClient } from '../../../services/location/map_web_service_client';
 import { haversineMeters } from '../../../utils/geo';
 import { createCirclePolygon } from './media_map_layers';
+import { friendlyError } from '../../friendly_error';
 
 // The place search of the media map: ask the map web service whether places matching a keyword lie
 // within a radius of the map centre, draw that circle and keep only the shown parents inside it.
@@ -104,7 +105,7 @@ export async function searchPlacesAround(client: MapWebServiceClient, keyword: s
   } catch (e) {
     const text = e instanceof Error ? e.message : String(e);
     log(`[MediaMap] 高德 POI 检索失败: ${text}`);
-    return failedAnswer(e instanceof MapWebServiceError ? '网络异常，兴趣点检索失败，请重试' : `兴趣点检索失败：${text}`);
+    return failedAnswer(e instanceof MapWebServiceError ? '网络异常，兴趣点检索失败，请重试' : `兴趣点检索失败：${friendlyError(e)}`);
   }
 }
 

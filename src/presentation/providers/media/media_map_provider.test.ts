@@ -173,13 +173,16 @@ describe('the media map against the demo back end', () => {
     expect(h.state.error).toBeNull();
   });
 
-  it('names the failed request and keeps the parents it had', async () => {
+  it('shows the user\'s text of a failed load, names the request in the log and keeps the parents it had', async () => {
     const h = await setUp();
     await h.map.loadParents();
     const before = h.state.parents;
     await server.control.status({ path: '/community/list' }, 500);
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
     await h.map.loadParents();
-    expect(h.state.error).toBe(`服务器返回 500\n请求: ${server.baseUrl}/community/list\n请检查后端接口是否正常`);
+    expect(h.state.error).toBe('服务器正忙，请稍后再试');
+    expect(logs).toContain(`[MediaMap] 加载失败: 服务器返回 500 请求: ${server.baseUrl}/community/list 请检查后端接口是否正常`);
     expect([h.state.isLoading, h.state.parents]).toEqual([false, before]);
   });
 

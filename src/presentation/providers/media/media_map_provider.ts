@@ -3,6 +3,7 @@ import type { LatLng } from '../../../core/platform/map_view_port';
 import { futureAfterFailure, Notifier, notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import { friendlyError } from '../../friendly_error';
 import type { Community } from '../../../domain/entities/community';
 import { groupCommunityAvailability } from '../../../domain/entities/community_media_types';
 import { MediaParent } from '../../../domain/entities/media_parent';
@@ -118,7 +119,9 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
     } catch (e) {
       // Only the newest load reports: an older failure must not cover a load still running.
       if (generation !== this.generation || !this.alive) return;
-      this.state = this.state.copyWith({ isLoading: false, error: describeMapLoadError(e) });
+      // The request and the kind of failure go to the log; the cover shows the user's text.
+      log(`[MediaMap] 加载失败: ${describeMapLoadError(e).replaceAll('\n', ' ')}`);
+      this.state = this.state.copyWith({ isLoading: false, error: friendlyError(e) });
     }
   }
 

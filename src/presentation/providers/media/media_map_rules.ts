@@ -21,7 +21,7 @@ export const MAP_TRANSIT_TYPES: ReadonlySet<string> = new Set([
   ...MediaParentTypes.typesOfCategory(MediaCategory.site),
 ]);
 
-/** The message a failed load shows, naming the request (base address and path, never the query). */
+/** The log text of a failed load, naming the request (base address and path, never the query). */
 export function describeMapLoadError(error: unknown): string {
   if (!(error instanceof DioException)) return `错误: ${errorText(error)}`;
   const request = `请求: ${error.requestOptions.baseUrl}${error.requestOptions.path}`;

@@ -137,7 +137,7 @@ describe('patrol point list', () => {
     await loaded(community);
     vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolDocuments').mockRejectedValueOnce(new Error('disk I/O error'));
     const state = await loaded(community);
-    expect([state.points.length, state.isLoading, state.error]).toEqual([1, false, 'disk I/O error']);
+    expect([state.points.length, state.isLoading, state.error]).toEqual([1, false, '操作失败，请稍后重试']);
   });
 
   it('tabs split the pool by status; completed tasks and, in unfinished, pending points stay out', async () => {

@@ -1,7 +1,6 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { isFinishedPatrolStatus, withLocalStatusFinished } from '../../../utils/patrol_status_snapshot';
@@ -13,6 +12,7 @@ import { patrolPointChangeHasPoint, patrolPointChangeMatchesFilter, patrolPointC
 import { patrolPointFilterAcceptsStatus, patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';
 import { sortPatrolPoints } from './patrol_point_sort';
 import { loadLocalPendingPatrolPointIds, loadLocalPendingPatrolPoints } from './patrol_pending_providers';
+import { friendlyError } from '../../friendly_error';
 
 export { patrolPointFilter, patrolPointFilterAcceptsStatus, type PatrolPointFilter } from './patrol_point_filter';
 
@@ -177,7 +177,7 @@ export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
       this.state = PatrolPointPageState.loaded(sortPatrolPoints(points, this.currentPosition(), this.filter.status));
     } catch (e) {
       if (!ref.mounted) return;
-      this.state = PatrolPointPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      this.state = PatrolPointPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
     }
   }
 

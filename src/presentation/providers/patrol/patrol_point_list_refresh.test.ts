@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { refreshPatrolPointList } from './patrol_point_list_refresh';
 
-function recorder(options: { localDriven: boolean; unmountAfter?: 'sync' | 'reload' }) {
+function recorder(options: { localDriven: boolean; unmountAfter?: 'sync' | 'reload'; offline?: boolean }) {
   const calls: string[] = [];
   let mounted = true;
   const steps = {
@@ -10,6 +10,7 @@ function recorder(options: { localDriven: boolean; unmountAfter?: 'sync' | 'relo
     syncIncremental: async () => {
       calls.push('sync');
       if (options.unmountAfter === 'sync') mounted = false;
+      return options.offline !== true;
     },
     reload: async () => {
       calls.push('reload');
@@ -29,7 +30,13 @@ describe('refreshPatrolPointList', () => {
     ['a list closed during the reload', { localDriven: false, unmountAfter: 'reload' as const }, ['invalidate', 'sync', 'reload']],
   ])('%s', async (_name, options, expected) => {
     const { steps, calls } = recorder(options);
-    await refreshPatrolPointList(steps);
+    expect(await refreshPatrolPointList(steps)).toBe(true);
     expect(calls).toEqual(expected);
+  });
+
+  it('a sync that reached no server reloads the list and reports the refresh as failed', async () => {
+    const { steps, calls } = recorder({ localDriven: false, offline: true });
+    expect(await refreshPatrolPointList(steps)).toBe(false);
+    expect(calls).toEqual(['invalidate', 'sync', 'reload', 'caption']);
   });
 });

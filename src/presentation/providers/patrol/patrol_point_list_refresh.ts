@@ -4,8 +4,8 @@ export interface PatrolPointListRefreshSteps {
   readonly localDriven: boolean;
   /** Forgets the server's patrol counts. */
   readonly invalidateStats: () => void;
-  /** The incremental sync of the current scope; it logs its own failure and never throws. */
-  readonly syncIncremental: () => Promise<void>;
+  /** The incremental sync of the current scope, whether it reached the server; it logs its own failure and never throws. */
+  readonly syncIncremental: () => Promise<boolean>;
   /** Reads the list from the device again. */
   readonly reload: () => Promise<void>;
   readonly isMounted: () => boolean;
@@ -15,16 +15,17 @@ export interface PatrolPointListRefreshSteps {
 /**
  * A pull: the waiting-for-upload list only reloads (no sync, no caption); any other list forgets
  * the counts, syncs, reloads and shows the time of the last sync, each step only while the view is
- * still there.
+ * still there. Resolves whether the list came from the server afresh.
  */
-export async function refreshPatrolPointList(steps: PatrolPointListRefreshSteps): Promise<void> {
+export async function refreshPatrolPointList(steps: PatrolPointListRefreshSteps): Promise<boolean> {
   if (steps.localDriven) {
     await steps.reload();
-    return;
+    return true;
   }
   steps.invalidateStats();
-  await steps.syncIncremental();
-  if (!steps.isMounted()) return;
+  const synced = await steps.syncIncremental();
+  if (!steps.isMounted()) return synced;
   await steps.reload();
   if (steps.isMounted()) steps.showLastSyncTimeBriefly();
+  return synced;
 }

@@ -3,6 +3,7 @@ import { Notifier } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { friendlyError } from '../../friendly_error';
 
 /** The patrol lists built from the pool reload this long after the last pool change of a burst. */
 export const PATROL_LIST_DEBOUNCE_MS = 800;
@@ -97,7 +98,7 @@ export abstract class PatrolPoolListNotifier<S extends PatrolListStateFields> ex
       await this.load();
     } catch (e) {
       log(`[PatrolList] 本地加载失败: ${errorText(e)}`);
-      if (this.alive) this.state = { ...this.state, isLoading: false, error: errorText(e) };
+      if (this.alive) this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
     }
   }
 

@@ -7,6 +7,7 @@ import { baseNameOf, type FileCategory } from '../../../data/datasources/remote/
 import { intIdJson } from '../../../data/models/patrol_json_readers';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolPointPageFields } from './patrol_point_page_provider';
+import { friendlyError } from '../../friendly_error';
 
 /** The colour a message of the page is shown in (a plain one has none). */
 export type PatrolMessageTone = 'plain' | 'success' | 'warning' | 'error';
@@ -178,7 +179,7 @@ export class PatrolUnableReporter {
         await this.deps.uploadCategoryFile(category, photoPath);
       } catch (e) {
         this.deps.log(`[PatrolUnable] 现场照片上传失败: pointId=${point.id}, error=${errorText(e)}`);
-        this.say(`照片上传失败: ${errorText(e)}`, 'error');
+        this.say(`照片上传失败: ${friendlyError(e)}`, 'error');
         return false;
       }
     }

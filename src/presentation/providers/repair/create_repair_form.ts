@@ -12,6 +12,7 @@ import {
   type CreateRepairCommunity,
   type CreateRepairUser,
 } from './create_repair_rules';
+import { friendlyError } from '../../friendly_error';
 
 /** Which drop-down list of the form is open; at most one is. */
 export type CreateRepairList = 'community' | 'adPosition' | 'repairer';
@@ -308,6 +309,6 @@ export class CreateRepairForm {
 
   private failed(logPrefix: string, messagePrefix: string, e: unknown): void {
     this.deps.log(`[CreateRepairPage] ${logPrefix}${errorText(e)}`);
-    this.deps.showSnackBar(`${messagePrefix}${errorText(e)}`);
+    this.deps.showSnackBar(`${messagePrefix}${friendlyError(e)}`);
   }
 }

@@ -1,7 +1,7 @@
 import { MediaType } from '../../../core/constants/media_types';
-import { errorText } from '../../../core/utils/error_text';
 import { RepairCreatedWithoutIdError } from '../../../domain/repositories/maintenance_repository';
 import type { CreateRepairFormState } from './create_repair_form';
+import { friendlyError } from '../../friendly_error';
 
 /** What the form's checks say before anything is sent; none when the form may be submitted. */
 export function createRepairProblem(form: Pick<CreateRepairFormState, 'communityId' | 'adPositionId' | 'description' | 'mediaType'>): string | null {
@@ -100,5 +100,5 @@ export async function submitCreateRepair(form: CreateRepairFormState, deps: Crea
  */
 export function createRepairFailureText(e: unknown): string {
   if (e instanceof RepairCreatedWithoutIdError) return '提交失败: 服务器未返回报修单编号，照片未上传，仍保留在本页。请先在报修登记中确认该报修是否已登记，再决定是否重新提交';
-  return `提交失败: ${errorText(e)}`;
+  return `提交失败: ${friendlyError(e)}`;
 }

@@ -11,6 +11,7 @@ import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { loadLocalPendingRepairPoints, repairCompositeKey } from './repair_pending_providers';
 import { REPAIR_LIST_DEBOUNCE_MS, RepairCommunityPageState, RepairPointPageState, RepairTabKey, type RepairTabCommunityKey } from './repair_point_list_state';
+import { friendlyError } from '../../friendly_error';
 
 /**
  * A repair list built from the pool alone. It loads once right after creation and again 300 ms
@@ -122,7 +123,7 @@ export class RepairCommunityPageNotifier extends RepairPoolListNotifier<RepairCo
       if (this.alive) this.state = { communities, isLoading: false, hasMore: false, page: 1, error: null };
     } catch (e) {
       log(`[RepairCommunityPage] 本地加载失败: ${errorText(e)}`);
-      if (this.alive) this.state = RepairCommunityPageState.withError(this.state, errorText(e));
+      if (this.alive) this.state = RepairCommunityPageState.withError(this.state, friendlyError(e));
     }
   }
 }
@@ -176,7 +177,7 @@ export class RepairDrillPointPageNotifier extends RepairPoolListNotifier<RepairP
       if (this.alive) this.state = RepairPointPageState.loaded(points);
     } catch (e) {
       log(`[RepairDrillPointPage] 本地加载失败: ${errorText(e)}`);
-      if (this.alive) this.state = { ...this.state, isLoading: false, error: errorText(e) };
+      if (this.alive) this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
     }
   }
 }

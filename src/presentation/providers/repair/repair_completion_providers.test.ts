@@ -138,7 +138,7 @@ describe('offline-first completion', () => {
     await completeOffline();
     expect(state().error).toBe('提交失败');
     await completeOffline();
-    expect(state()).toEqual({ isLoading: false, error: 'Exception: database is locked', success: false, queued: false });
+    expect(state()).toEqual({ isLoading: false, error: '操作失败，请稍后重试', success: false, queued: false });
   });
 });
 
@@ -154,10 +154,10 @@ describe('online completion', () => {
     expect(state()).toEqual({ isLoading: false, error: null, success: false, queued: false });
   });
 
-  it('keeps the client\'s envelope failure as its text form', async () => {
+  it('shows the client\'s envelope failure as the server\'s text', async () => {
     await start();
     await server.control.bodyCode({ path: '/repair/mobile/complete' }, 500, '维修单已结束');
     await notifier().submit(repair.id, repair.mediaType!, true, null, []);
-    expect(state()).toEqual({ isLoading: false, error: 'Exception: API错误 (500): 维修单已结束', success: false, queued: false });
+    expect(state()).toEqual({ isLoading: false, error: 'API错误 (500): 维修单已结束', success: false, queued: false });
   });
 });

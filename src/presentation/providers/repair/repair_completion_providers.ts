@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../../core/state';
-import { errorText, failureTextForm } from '../../../core/utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { serverDateTimeText } from '../../../core/utils/server_time';
 import type { JsonObject } from '../../../core/utils/json_codec';
@@ -9,6 +9,7 @@ import { SubmitOutcome } from '../../../services/sync/offline_submit';
 import { SyncEnvelope } from '../../../services/sync/sync_envelope';
 import { appDatabaseProvider, dioProvider, syncServiceProvider } from '../core_providers';
 import { repairApiProvider } from './repair_api_provider';
+import { friendlyError } from '../../friendly_error';
 
 /** The state of the last repair completion; replaced whole on every change. */
 export interface RepairCompletionState {
@@ -72,7 +73,7 @@ export class RepairCompletionNotifier extends Notifier<RepairCompletionState> {
       this.state = RepairCompletionState.done(false);
     } catch (e) {
       log(`[RepairCompletion] 在线完成失败 ${mediaType}_${id}: ${errorText(e)}`);
-      this.state = RepairCompletionState.failed(failureTextForm(e));
+      this.state = RepairCompletionState.failed(friendlyError(e));
     }
   }
 
@@ -102,7 +103,7 @@ export class RepairCompletionNotifier extends Notifier<RepairCompletionState> {
       this.state = RepairCompletionState.done(result.outcome === SubmitOutcome.queued);
     } catch (e) {
       log(`[RepairCompletion] 离线优先完成失败 ${mediaType}_${id}: ${errorText(e)}`);
-      this.state = RepairCompletionState.failed(failureTextForm(e));
+      this.state = RepairCompletionState.failed(friendlyError(e));
     }
   }
 

@@ -5,6 +5,7 @@ import type { SysUserListItem } from '../../../domain/entities/system_entities';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
 import type { SnackBarOptions } from '../../widgets/common/snack_bar';
 import { repairNumericId } from './repair_detail_view';
+import { friendlyError } from '../../friendly_error';
 
 /** Shown instead of acting when the record's id is not a repair id the server could mean. */
 export const INVALID_REPAIR_ID_TEXT = '报修编号无效';
@@ -39,7 +40,7 @@ export async function changeRepairStatus(
     await deps.updateRepairStatus(id, status, record.mediaType, message, repairman);
   } catch (e) {
     log(`[RepairDetail] 状态更新失败 ${record.mediaType}_${id} status=${status}: ${errorText(e)}`);
-    if (deps.isMounted()) deps.showSnackBar(`操作失败: ${errorText(e)}`, { tone: 'error' });
+    if (deps.isMounted()) deps.showSnackBar(`操作失败: ${friendlyError(e)}`, { tone: 'error' });
     return false;
   }
   deps.afterChange(record);

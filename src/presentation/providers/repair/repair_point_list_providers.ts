@@ -13,6 +13,7 @@ import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatu
 import { cacheRepairTabPage, readRepairTabBucket } from './repair_point_pool';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { friendlyError } from '../../friendly_error';
 
 const POOL_RELOAD_DEBOUNCE_MS = 300;
 
@@ -178,7 +179,7 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
     } catch (e) {
       if (!this.alive) return;
       if (page === 1 && ((await this.loadFromCache()) || !this.alive)) return;
-      this.state = { ...this.state, isLoading: false, error: errorText(e) };
+      this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
     }
   }
 

@@ -91,7 +91,7 @@ describe('sales-control holders against the demo back end', () => {
     await chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
     const failed = container.read(mediaChartDataProvider);
     expect(failed).toMatchObject({ isLoading: false, groups: [] });
-    expect(failed.error).toMatch(/NetworkException/);
+    expect(failed.error).toBe('服务器正忙，请稍后再试');
     await chart.loadData('frame', MediaControlFilters.empty, { refresh: true });
     expect(container.read(mediaChartDataProvider)).toMatchObject({ error: null, groups: rows });
   });
@@ -244,7 +244,7 @@ describe('the list and the transit chart against the demo back end', () => {
     expect(slots.length).toBeGreaterThan(0);
     await chart.loadData('bus', MediaControlFilters.empty, { refresh: true });
     expect(container.read(transitChartDataProvider)).toMatchObject({ groups: [], isLoading: false });
-    expect(container.read(transitChartDataProvider).error).toMatch(/"id"/);
+    expect(container.read(transitChartDataProvider).error).toBe('操作失败，请稍后重试');
   });
 
   it('starts the list empty in the other tenant, whose rows share nothing with the first', async () => {

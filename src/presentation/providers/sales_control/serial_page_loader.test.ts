@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
-import { failureText, PagedRows, SerialPageLoader, type FetchedRows } from './serial_page_loader';
+import { DioException } from '../../../core/network/dio_exception';
+import { NetworkException } from '../../../core/network/exceptions/network_exception';
+import { RequestOptions } from '../../../core/network/request_options';
+import { PagedRows, SerialPageLoader, type FetchedRows } from './serial_page_loader';
 
 interface Held {
   readonly mediaType: string;
@@ -93,11 +96,20 @@ describe('SerialPageLoader', () => {
     const more = loader.loadMore();
     calls[1].reject(new Error('Invalid response format'));
     await more;
-    expect(state()).toMatchObject({ isLoading: false, hasMore: true, page: 2, error: 'Invalid response format' });
+    expect(state()).toMatchObject({ isLoading: false, hasMore: true, page: 2, error: '操作失败，请稍后重试' });
     expect(state().rows).toHaveLength(20);
     void loader.loadMore();
     expect(calls[2].page).toBe(2);
     expect(state().error).toBeNull();
+  });
+
+  it('a failed first page reads as the user’s text, not as the client’s error', async () => {
+    const { loader, calls, state } = fixture();
+    const first = loader.loadData('frame', MediaControlFilters.empty, true);
+    const failure = new DioException({ requestOptions: new RequestOptions({ method: 'GET', baseUrl: 'http://127.0.0.1:1/api', path: '/x' }), type: 'connectionError' });
+    calls[0].reject(failure.copyWith({ error: NetworkException.fromDioException(failure) }));
+    await first;
+    expect(state().error).toBe('网络连接失败，请检查网络设置');
   });
 
   it('leaves an empty list after a failed refresh, and replays a pending call after a failure', async () => {
@@ -127,9 +139,4 @@ describe('SerialPageLoader', () => {
     expect(state().rows).toEqual([]);
   });
 
-  it.each([
-    ['an error class with its own text', Object.assign(new Error('timeout'), { toString: () => 'NetworkException[x]: timeout' }), 'NetworkException[x]: timeout'],
-    ['a plain error', new Error('Invalid response format'), 'Invalid response format'],
-    ['a thrown text', 'boom', 'boom'],
-  ])('the failure text of %s', (_, error, text) => expect(failureText(error)).toBe(text));
 });

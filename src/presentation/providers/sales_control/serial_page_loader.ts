@@ -1,4 +1,7 @@
 import type { MediaControlFilters } from '../../../data/models/media_control_filters';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { friendlyError } from '../../friendly_error';
 
 /** The paging part of every sales-control holder's state, whatever its rows are called. */
 export interface PagedRows<R> {
@@ -38,16 +41,6 @@ export interface SerialPageLoaderHost<R> {
   fetch(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<R>>;
   /** False once the holder was rebuilt (a new user or tenant): nothing more is published or replayed. */
   isLive(): boolean;
-}
-
-/**
- * The text form of a failure, as the state shows it: the error's own text where its class gives
- * one (the network and business errors do), else its message.
- */
-export function failureText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  if (error.toString !== Error.prototype.toString) return error.toString();
-  return error.message || error.name;
 }
 
 /**
@@ -93,7 +86,8 @@ export class SerialPageLoader<R> {
         this.host.write({ ...this.host.read(), rows, hasMore: fetched.hasMoreAfter(rows.length), page: page + 1, isLoading: false });
       }
     } catch (e) {
-      if (this.host.isLive()) this.host.write({ ...this.host.read(), isLoading: false, error: failureText(e) });
+      log(`[MediaControl] ${mediaType} 第 ${page} 页加载失败: ${errorText(e)}`);
+      if (this.host.isLive()) this.host.write({ ...this.host.read(), isLoading: false, error: friendlyError(e) });
     }
     const next = this.pending;
     this.pending = null;

@@ -2,6 +2,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { StationBoardWorkOrderItem, type StationBoardStatusChange } from '../../../data/models/station_board_work_order_item';
 import { stationBoardLocalCopy, type StationBoardLocalChange } from './station_board_status_providers';
 import { clampStationBoardReportQty, validateStationBoardCompletion, validateStationBoardFailure } from '../../../data/models/station_board_rules';
+import { friendlyError } from '../../friendly_error';
 
 /** The submit state the page reads after a change. */
 export interface StationBoardSubmitOutcome {
@@ -102,7 +103,7 @@ export class StationBoardDetailController {
       this.prefill();
     } catch (e) {
       this.deps.log(`[StationBoardWorkOrder] 按 id 加载明细失败: ${errorText(e)}`);
-      if (this.deps.isMounted()) this.set({ loading: false, loadError: errorText(e) });
+      if (this.deps.isMounted()) this.set({ loading: false, loadError: friendlyError(e) });
     }
   }
 

@@ -10,6 +10,7 @@ import {
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { STATION_BOARD_PAGE_SIZE, StationBoardWorkOrderListState } from './station_board_list_state';
+import { friendlyError } from '../../friendly_error';
 
 /** The station-board repository of the run, over the shared client; rebuilt when a new client is made. */
 export const stationBoardWorkOrderRepositoryProvider = provider(
@@ -77,7 +78,7 @@ export class StationBoardWorkOrderListNotifier extends Notifier<StationBoardWork
       this.state = { items, isLoading: false, isLoadingMore: false, hasMore, total: result.total, error: null, photoItemIds, fromCache: result.fromCache };
     } catch (e) {
       log(`[StationBoardWorkOrder] 清单加载失败: ${errorText(e)}`);
-      if (ref.mounted) this.state = StationBoardWorkOrderListState.copyWith(this.state, { isLoading: false, isLoadingMore: false, error: errorText(e) });
+      if (ref.mounted) this.state = StationBoardWorkOrderListState.copyWith(this.state, { isLoading: false, isLoadingMore: false, error: friendlyError(e) });
     } finally {
       if (ref.mounted) this.inFlight = false;
     }

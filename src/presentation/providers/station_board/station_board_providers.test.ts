@@ -133,7 +133,7 @@ describe('the station-board status change', () => {
     const line = await openLine('pending');
     h.platform.connectivity.set(['none']);
     await submit().startProcessing(line);
-    expect(submitState()).toEqual({ submitting: false, success: false, queued: false, error: '提交失败: database is locked' });
+    expect(submitState()).toEqual({ submitting: false, success: false, queued: false, error: '提交失败: 操作失败，请稍后重试' });
   });
 });
 

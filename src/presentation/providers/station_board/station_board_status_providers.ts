@@ -10,6 +10,7 @@ import { syncServiceProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { stationBoardInstallPhotosProvider } from './station_board_detail_providers';
 import { stationBoardWorkOrderListProvider, stationBoardWorkOrderRepositoryProvider } from './station_board_list_providers';
+import { friendlyError } from '../../friendly_error';
 
 export const STATION_BOARD_MODULE = 'station_board';
 export const STATION_BOARD_ITEM_STATUS_ACTION = 'item_status';
@@ -122,7 +123,7 @@ export class StationBoardSubmitNotifier extends Notifier<StationBoardSubmitState
     } catch (e) {
       // The queue could not store the change (a storage error): nothing was kept, so say so.
       log(`[StationBoardSubmit] 状态提交失败 ${envelope.queueKey}: ${errorText(e)}`);
-      if (ref.mounted) this.state = StationBoardSubmitState.failed(`提交失败: ${errorText(e)}`);
+      if (ref.mounted) this.state = StationBoardSubmitState.failed(`提交失败: ${friendlyError(e)}`);
     }
   }
 }

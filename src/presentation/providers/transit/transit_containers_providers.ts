@@ -16,6 +16,7 @@ import { gcjLocationProvider } from '../location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { poolObjectsOf, replaceTransitAggregateBucket } from './transit_containers_pool';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
+import { friendlyError } from '../../friendly_error';
 
 export interface TransitContainersState {
   /** The containers with open work, nearest first. */
@@ -127,7 +128,7 @@ export class TransitContainersNotifier extends Notifier<TransitContainersState> 
       if (!this.alive) return;
       this.state =
         this.state.containers.length === 0
-          ? TransitContainersState.copyWith(this.state, { isLoading: false, error: errorText(e) })
+          ? TransitContainersState.copyWith(this.state, { isLoading: false, error: friendlyError(e) })
           : TransitContainersState.copyWith(this.state, { isLoading: false });
     }
   }

@@ -220,7 +220,7 @@ describe('refresh and paging', () => {
     await harness(fake.source);
     const all = view('');
     await all.holder().refresh({ loadAll: true });
-    expect(all.state()).toMatchObject({ currentPage: 1, hasMore: true, error: 'page 2 down' });
+    expect(all.state()).toMatchObject({ currentPage: 1, hasMore: true, error: '操作失败，请稍后重试' });
     expect(all.state().items).toHaveLength(500);
     expect(await poolIds()).toHaveLength(1000); // page 3 came in and is kept in the pool
     failing.length = 0;
@@ -236,7 +236,7 @@ describe('refresh and paging', () => {
     const all = view('');
     await all.holder().refresh();
     await all.holder().loadMore();
-    expect(all.state()).toMatchObject({ currentPage: 1, hasMore: true, isLoading: false, error: 'page 2 down' });
+    expect(all.state()).toMatchObject({ currentPage: 1, hasMore: true, isLoading: false, error: '操作失败，请稍后重试' });
     expect(all.state().items).toHaveLength(500);
 
     h.dispose();

@@ -22,6 +22,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { loadTransitRowsFromLocal } from './transit_media_local_rows';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
 import { TransitMediaPageState } from './transit_media_page_state';
+import { friendlyError } from '../../friendly_error';
 
 /** A burst of pool writes gives one reload of the views, this long after the last one. */
 export const TRANSIT_MEDIA_REVISION_DEBOUNCE_MS = 800;
@@ -179,7 +180,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
       return true;
     } catch (e) {
       log(`[TransitMediaPage] 本地读取失败 execStatus=${this.execStatus}: ${errorText(e)}`);
-      if (this.mounted && !silent) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      if (this.mounted && !silent) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
       return false;
     }
   }
@@ -333,7 +334,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
         // The pool may give the rows already shown, which leaves the state as it was: still loading.
         if (this.mounted && this.state.isLoading) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false });
       } else if (this.mounted) {
-        this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+        this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
       }
       return null;
     }
@@ -386,7 +387,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
       hasMore: firstFailure !== undefined,
       currentPage: lastShown,
       total: Math.max(0, total),
-      error: firstFailure !== undefined && 'error' in firstFailure ? errorText(firstFailure.error) : base.error,
+      error: firstFailure !== undefined && 'error' in firstFailure ? friendlyError(firstFailure.error) : base.error,
       fromCache: base.fromCache || replayed,
       isServerSnapshot: base.isServerSnapshot && !replayed,
     };

@@ -14,6 +14,7 @@ import { TickNotifier } from '../tick_notifier';
 import { sessionGuard } from '../session_async_notifier';
 import { poolObjectsOf, replaceTransitAggregateBucket } from './transit_containers_pool';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
+import { friendlyError } from '../../friendly_error';
 
 /** Moved when the precache applied transit publishing changes (0 at every start and after a data reset). */
 export const transitPaintingSheetSignalTickProvider = notifierProvider(() => new TickNotifier(), {
@@ -85,7 +86,7 @@ export class TransitPaintingSheetNotifier extends Notifier<TransitPaintingSheetS
       log(`[TransitPaintingSheet] 加载失败: ${errorText(e)}`);
       const shown = await this.loadFromCache().catch(() => false);
       if (!this.alive || shown) return;
-      this.state = TransitPaintingSheetState.copyWith(this.state, { isLoading: false, error: errorText(e) });
+      this.state = TransitPaintingSheetState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
     }
   }
 

@@ -1,12 +1,12 @@
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { onFirstLocationFix } from '../location_refresh';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { aggregateTransitPatrolContainers, type TransitPatrolContainer } from './transit_patrol_aggregates';
 import { loadTransitPatrolPointRowsCached } from './transit_patrol_point_rows';
+import { friendlyError } from '../../friendly_error';
 
 /** The container list reloads this long after the last pool change of a burst. */
 export const TRANSIT_PATROL_CONTAINERS_DEBOUNCE_MS = 300;
@@ -73,7 +73,7 @@ export class TransitPatrolContainersNotifier extends Notifier<TransitPatrolConta
       });
       if (this.alive) this.state = { containers, isLoading: false, error: null };
     } catch (e) {
-      if (this.alive) this.state = { ...this.state, isLoading: false, error: errorText(e) };
+      if (this.alive) this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
     }
   }
 }

@@ -16,6 +16,7 @@ import { TRANSIT_PATROL_LIST_STATUSES, transitPatrolPointFilter } from './transi
 import { transitPatrolDrillPointPageProvider } from './transit_patrol_point_page_provider';
 import { withSnapshotData } from './transit_patrol_point_rows';
 import { transitPatrolDrillStatsProvider } from './transit_patrol_stats_providers';
+import { friendlyError } from '../../friendly_error';
 
 export interface TransitPatrolOperationState {
   /** The change was sent, or queued for later sending. */
@@ -153,7 +154,7 @@ export class TransitPatrolPointNotifier extends Notifier<AsyncValue<TransitPatro
     } catch (e) {
       log(`[TransitPatrolPoint] 提交失败: ${errorText(e)}`);
       await revert?.().catch(() => undefined);
-      this.state = AsyncValue.data({ success: false, message: `${FAILED_PREFIX}${errorText(e)}`, queued: false });
+      this.state = AsyncValue.data({ success: false, message: `${FAILED_PREFIX}${friendlyError(e)}`, queued: false });
     }
   }
 

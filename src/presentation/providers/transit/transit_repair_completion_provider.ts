@@ -11,6 +11,7 @@ import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { transitRepairCancelEnvelope, transitRepairCompletedTime, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';
 import { invalidateAfterTransitRepairChange } from './transit_repair_invalidation';
 import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
+import { friendlyError } from '../../friendly_error';
 
 /** The state of the last transit repair completion or cancellation; replaced whole on every change. */
 export interface TransitRepairCompletionState {
@@ -98,7 +99,7 @@ export class TransitRepairCompletionNotifier extends Notifier<TransitRepairCompl
     } catch (e) {
       // The queue could not be written: nothing is stored, so the change must not read as done.
       log(`[TransitRepairCompletion] 离线队列写入失败 ${envelope.queueKey}: ${errorText(e)}`);
-      result = { outcome: SubmitOutcome.failed, message: `${fallback}: ${errorText(e)}` };
+      result = { outcome: SubmitOutcome.failed, message: `${fallback}: ${friendlyError(e)}` };
     }
     if (result.outcome === SubmitOutcome.failed) {
       await this.restoreCachedRows(before);

@@ -1,10 +1,10 @@
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { aggregateTransitRepairContainers, type TransitRepairContainer } from './transit_repair_aggregates';
 import { loadTransitRepairPointRowsCached } from './transit_repair_local_points';
+import { friendlyError } from '../../friendly_error';
 
 /** The container list reloads this long after the last pool change of a burst. */
 export const TRANSIT_REPAIR_CONTAINERS_DEBOUNCE_MS = 300;
@@ -59,7 +59,7 @@ export class TransitRepairContainersNotifier extends Notifier<TransitRepairConta
       const containers = aggregateTransitRepairContainers(points, { location: this.ref.read(gcjLocationProvider) });
       if (this.alive) this.state = { containers, isLoading: false, error: null };
     } catch (e) {
-      if (this.alive) this.state = { ...this.state, isLoading: false, error: errorText(e) };
+      if (this.alive) this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
     }
   }
 }

@@ -106,7 +106,7 @@ describe('transit repair list paging', () => {
 
   it.each([
     ['page 1 fails with snapshots: they are shown', 1, { snapshots: points(7, 1) }, { points: points(7, 1), error: null }],
-    ['page 1 fails with nothing: the error', 1, {}, { points: [], error: 'down' }],
+    ['page 1 fails with nothing: the error', 1, {}, { points: [], error: '操作失败，请稍后重试' }],
     ['page 2 fails with points shown: they stay without an error', 2, { shown: points(1, 500) }, { points: points(1, 500), error: null }],
   ])('%s', async (_, page, options, expected) => {
     const l = list('all', [new Error('down'), new Error('down')], options);

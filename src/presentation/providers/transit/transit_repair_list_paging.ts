@@ -2,6 +2,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import type { TransitRepairPointFilter } from './transit_list_refresh_filters';
+import { friendlyError } from '../../friendly_error';
 
 /** Repairs per server page. */
 export const TRANSIT_REPAIR_PAGE_SIZE = 500;
@@ -131,7 +132,7 @@ export class TransitRepairListPaging<P extends { readonly mediaType: string; rea
       if (!host.mounted) return;
       if (page === 1 && (await host.loadFromSnapshots())) return;
       if (!host.mounted) return;
-      host.state = host.state.points.length > 0 ? { ...host.state, isLoading: false } : { ...host.state, isLoading: false, error: errorText(e) };
+      host.state = host.state.points.length > 0 ? { ...host.state, isLoading: false } : { ...host.state, isLoading: false, error: friendlyError(e) };
     }
   }
 }

@@ -3,6 +3,7 @@ import { log } from '../../../core/utils/log';
 import type { TransitRepairMediaOptionsQuery } from '../../../data/datasources/remote/transit_repair_api';
 import type { TransitRepairMediaOption } from '../../../data/models/transit_repair_media_option';
 import type { PageResult } from '../../../domain/entities/page_result';
+import { friendlyError } from '../../friendly_error';
 
 /** Typing waits this long after the last change before it searches. */
 export const MEDIA_SEARCH_DEBOUNCE_MS = 400;
@@ -84,7 +85,7 @@ export class TransitRepairMediaSearch {
     } catch (e) {
       if (!this.isCurrent(generation)) return;
       log(`[TransitRepairRegister] 搜索媒体失败: ${errorText(e)}`);
-      this.deps.showError(`搜索媒体失败: ${errorText(e)}`);
+      this.deps.showError(`搜索媒体失败: ${friendlyError(e)}`);
       this.set({ ...this.current, loading: false });
     }
   }

@@ -1,4 +1,5 @@
-import { ConfigProvider, Popup, SearchBar, SpinLoading } from 'antd-mobile';
+import { ConfigProvider, SearchBar, SpinLoading } from 'antd-mobile';
+import { Popup } from '../common/overlays';
 import { CloseOutline, LocationFill } from 'antd-mobile-icons';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
@@ -10,7 +11,6 @@ import type { AddressPOI } from '../../../services/location/address_poi';
 import { formatPoiAddress, WatermarkAddressPickerModel, type AddressPickerSources } from '../../providers/address_picker_model';
 import { addressPickerSourcesProvider } from '../../providers/address_providers';
 import { CloudOffIcon, LocationOffIcon } from '../common/widget_icons';
-import { useSystemBack } from '../system_back';
 
 /** Sheet heights as parts of the screen height. */
 const START_HEIGHT = 0.8;
@@ -157,7 +157,6 @@ export function WatermarkAddressPickerSheet({ latitude, longitude, sources, onSe
     setVisible(false);
     onSettled(place);
   };
-  useSystemBack(() => close(null));
 
   const onDragStart = (e: PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture(e.pointerId);

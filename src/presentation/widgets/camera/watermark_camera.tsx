@@ -211,11 +211,11 @@ function box(rect: LayoutRect): CSSProperties {
   return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
 }
 
-function BarButton({ icon, label, onTap, disabled, iconSize, labelSize, testId }: { icon: ReactNode; label: string; onTap: () => void; disabled?: boolean; iconSize: number; labelSize: number; testId?: string }) {
+function BarButton({ icon, label, onTap, disabled, iconSize, labelSize, testId, ariaLabel }: { icon: ReactNode; label: string; onTap: () => void; disabled?: boolean; iconSize: number; labelSize: number; testId?: string; ariaLabel?: string }) {
   return (
     <button
       type="button"
-      aria-label={label || undefined}
+      aria-label={ariaLabel ?? (label || undefined)}
       data-testid={testId}
       disabled={disabled}
       onClick={onTap}
@@ -274,7 +274,7 @@ function CameraScreen({ session, props }: { session: WatermarkCameraSession; pro
   const nextAspect = CameraAspectRatioExt.label(CameraAspectRatioExt.other(state._aspectRatio));
 
   const buttons = (iconSize: number, labelSize: number) => ({
-    back: <BarButton icon={<ArrowBackIcon size={iconSize} />} label="" onTap={props.onBack} iconSize={iconSize} labelSize={labelSize} testId="camera-back" />,
+    back: <BarButton icon={<ArrowBackIcon size={iconSize} />} label="" ariaLabel="返回" onTap={props.onBack} iconSize={iconSize} labelSize={labelSize} testId="camera-back" />,
     guide: guide && (
       <BarButton icon={session._showGuide ? <EyeIcon size={iconSize} /> : <EyeOffIcon size={iconSize} />} label="引导图" onTap={() => session._toggleGuide()} iconSize={iconSize} labelSize={labelSize} />
     ),

@@ -165,7 +165,8 @@ describe('failures', () => {
     await _takePicture(host);
     await vi.advanceTimersByTimeAsync(0);
     expect(lines().some((l) => l.endsWith('source=takePictureFailed'))).toBe(true);
-    expect(snacks).toEqual(['拍照失败: Could not take photo']);
+    expect(snacks).toEqual(['拍照失败: 操作失败，请稍后重试']);
+    expect(lines()).toContain('Take picture error: Could not take photo');
     expect(port.controllers).toHaveLength(2);
     expect(state._cameraError).toBeNull();
     expect(state._isCameraReady).toBe(true);

@@ -14,6 +14,7 @@ import {
   type WatermarkCameraTexts,
   type WatermarkPlaceSnapshot,
 } from './watermark_camera_values';
+import { friendlyError } from '../../friendly_error';
 
 const PAUSE_AFTER_CAPTURE_LIMIT_MS = 500;
 const RESUME_LIMIT_MS = 1_000;
@@ -147,9 +148,9 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
     if (captured && release) {
       release.complete(!(state.mounted && state._cameraController === controller));
     } else if (!captured) {
-      state._scheduleCameraRecovery(errorText(e));
+      state._scheduleCameraRecovery(friendlyError(e));
     }
-    if (state.mounted) host.showSnackBar(_isAddressResolveError(e) ? '网络异常，请检查网络后重试' : `拍照失败: ${errorText(e)}`);
+    if (state.mounted) host.showSnackBar(_isAddressResolveError(e) ? '网络异常，请检查网络后重试' : `拍照失败: ${friendlyError(e)}`);
   } finally {
     (signal as ReleaseSignal | null)?.complete(true);
     await cleanUp(host, controller, photo, result, handedOver);

@@ -5,6 +5,7 @@ import type { WatermarkTemplate } from '../../../models/watermark_template';
 import type { LatLng } from '../../../utils/field_formatter';
 import { LocationException, forCommunity, type LocationAddress } from '../../../services/location_service';
 import type { CameraPosition, WatermarkPlace, WatermarkPlaceSnapshot } from './watermark_camera_values';
+import { friendlyError } from '../../friendly_error';
 
 /** A fix of the device as the platform gives it (WGS-84 unless it says GCJ-02). */
 export interface DeviceFix extends LatLng {
@@ -303,7 +304,7 @@ export class WatermarkCameraFeed {
   _handleLocationError(error: unknown): void {
     log(`Geocode error: ${errorText(error)}`);
     if (!this.mounted) return;
-    this._locationError = errorText(error);
+    this._locationError = friendlyError(error);
     this.rebuild();
     if (this._lastLocationSnack !== NETWORK_TEXT) {
       this._lastLocationSnack = NETWORK_TEXT;

@@ -102,7 +102,7 @@ describe('camera start', () => {
     port.onCreate = (c) => (c.initializeStep = new Error('NotReadableError: camera busy'));
     const state = await started();
     expect(shows(state)).toBe('error');
-    expect(state._cameraError).toBe('NotReadableError: camera busy');
+    expect(state._cameraError).toBe('操作失败，请稍后重试');
     expect(port.controllers).toHaveLength(1);
     expect(port.last!.disposed).toBe(true);
 
@@ -134,7 +134,7 @@ describe('controller errors and recovery', () => {
     await settle();
     expect(port.controllers).toHaveLength(2);
     expect(shows(state)).toBe('error');
-    expect(state._cameraError).toBe('Could not start video source');
+    expect(state._cameraError).toBe('操作失败，请稍后重试');
 
     // Further errors while the error view shows start no more starts.
     state._scheduleCameraRecovery('again');

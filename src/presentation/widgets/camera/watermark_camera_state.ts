@@ -7,6 +7,7 @@ import { isLandscapeOrientation, type DeviceOrientation } from '../../../models/
 import type { CameraOpQueue } from '../../../core/platform/camera_op_queue';
 import { CameraKeys } from './camera_keys';
 import { WATERMARK_CONTROLLER_REQUEST, WatermarkCameraPlatform } from './watermark_camera_platform';
+import { friendlyError } from '../../friendly_error';
 
 /** The app's lifecycle as the camera view hears it. */
 export type CameraLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -205,7 +206,7 @@ export class WatermarkCameraState {
       log(`Camera init error: ${errorText(e)}`);
       if (this.mounted) {
         this._isCameraReady = true;
-        this._cameraError = errorText(e);
+        this._cameraError = friendlyError(e);
         this._recoveryAttempts = MAX_RECOVERY_ATTEMPTS;
         this.rebuild();
       }
@@ -288,7 +289,7 @@ export class WatermarkCameraState {
       if (failed) await this._disposeController(failed, 'initFailed');
       if (this.mounted) {
         this._isCameraReady = true;
-        this._cameraError = errorText(e);
+        this._cameraError = friendlyError(e);
         this._recoveryAttempts = MAX_RECOVERY_ATTEMPTS;
         this.rebuild();
       }

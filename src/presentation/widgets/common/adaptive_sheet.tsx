@@ -1,4 +1,5 @@
-import { CenterPopup, ConfigProvider, Popup } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
+import { CenterPopup, Popup } from './overlays';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -1,7 +1,5 @@
-import { Dialog, type DialogProps } from 'antd-mobile';
 import type { ReactNode } from 'react';
-
-type DialogAction = NonNullable<DialogProps['actions']>[number];
+import { Dialog, type DialogAction } from './overlays';
 
 export interface AnswerDialogOptions<T> {
   readonly title: ReactNode;
@@ -9,10 +7,10 @@ export interface AnswerDialogOptions<T> {
   /** What a dismissal (a tap beside the dialog) answers. */
   readonly dismissed: T;
   /** The action rows; an action answers by calling `answer`, which also closes the dialog. */
-  readonly actions: (answer: (value: T) => void) => DialogAction[];
+  readonly actions: (answer: (value: T) => void) => (DialogAction | DialogAction[])[];
 }
 
-/** A modal dialog that settles once, with the first answer given. */
+/** A modal dialog that settles once, with the first answer given; the system back dismisses it. */
 export function showAnswerDialog<T>({ title, content, dismissed, actions }: AnswerDialogOptions<T>): Promise<T> {
   return new Promise((resolve) => {
     let answered = false;

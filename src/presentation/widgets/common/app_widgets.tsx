@@ -1,4 +1,5 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh, type RefreshOutcome } from './pull_to_refresh';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -33,8 +34,8 @@ export function EmptyState({ message, icon }: EmptyStateProps) {
 }
 
 export interface RefreshableEmptyStateProps extends EmptyStateProps {
-  /** Runs on pull-down; the indicator stays until the promise settles. */
-  onRefresh: () => Promise<unknown>;
+  /** Runs on pull-down; the indicator stays until the promise settles, which says whether the data was refreshed. */
+  onRefresh: () => Promise<RefreshOutcome>;
 }
 
 /**
@@ -44,11 +45,7 @@ export interface RefreshableEmptyStateProps extends EmptyStateProps {
 export function RefreshableEmptyState({ onRefresh, message, icon }: RefreshableEmptyStateProps) {
   return (
     <div className="velmo-refreshable-empty" data-testid="refreshable-empty-state" style={{ height: '100%', overflowY: 'auto' }}>
-      <PullToRefresh
-        onRefresh={async () => {
-          await onRefresh();
-        }}
-      >
+      <PullToRefresh onRefresh={onRefresh}>
         <EmptyState message={message} icon={icon} />
       </PullToRefresh>
     </div>

@@ -1,4 +1,5 @@
-import { ConfigProvider, Popup } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
+import { Popup } from './overlays';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -1,4 +1,5 @@
-import { ConfigProvider, Popup, SpinLoading, Toast } from 'antd-mobile';
+import { ConfigProvider, SpinLoading, Toast } from 'antd-mobile';
+import { Popup } from './overlays';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import {
   CheckCircleOutline,

@@ -1,5 +1,5 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { PullToRefresh } from './pull_to_refresh';
 
 export interface OutcomePullToRefreshProps {
   /** Resolves true when the refresh worked; false (or a rejection) makes the indicator say so. */
@@ -7,25 +7,11 @@ export interface OutcomePullToRefreshProps {
   readonly children: ReactNode;
 }
 
-/** A pull-to-refresh whose closing text tells a failed refresh from a successful one. */
+/** The app's pull-down refresh with the head sizes of the sales lists. */
 export function OutcomePullToRefresh({ onRefresh, children }: OutcomePullToRefreshProps) {
-  const [failed, setFailed] = useState(false);
   return (
     // The head's sizes given in px: without them the pull-to-refresh measures the page on every render.
-    <PullToRefresh
-      headHeight={40}
-      threshold={60}
-      completeText={failed ? '刷新失败' : '刷新成功'}
-      onRefresh={async () => {
-        let ok = false;
-        try {
-          ok = await onRefresh();
-        } catch {
-          ok = false;
-        }
-        setFailed(!ok);
-      }}
-    >
+    <PullToRefresh headHeight={40} threshold={60} onRefresh={onRefresh}>
       {children}
     </PullToRefresh>
   );

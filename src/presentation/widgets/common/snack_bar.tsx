@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { isOverlayShown, onOverlayShownChange } from '../system_back';
+import { snackBarBottom, type ControlSpan } from './snack_bar_placement';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -32,6 +34,37 @@ interface Shown {
 }
 
 let host: { root: Root; set: (shown: Shown | null) => void } | null = null;
+
+const CONTROLS = 'button, [role="button"], a[href], input, textarea, select, .adm-tab-bar-item';
+const LIFT_GAP_PX = 12;
+
+/** Whether `element` lies in content that scrolls: it moves out from under the bar, a bottom bar does not. */
+function inScrollingContent(element: Element): boolean {
+  for (let parent = element.parentElement; parent !== null && parent !== document.body; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && parent.scrollHeight > parent.clientHeight) return true;
+  }
+  return false;
+}
+
+/** The controls of the screen that stay in place (a page's action bar, the tab bar), the bar's own aside. */
+function controlSpans(own: Element): ControlSpan[] {
+  const spans: ControlSpan[] = [];
+  for (const element of document.querySelectorAll(CONTROLS)) {
+    if (own.contains(element) || inScrollingContent(element)) continue;
+    const rect = element.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) continue;
+    if (getComputedStyle(element).visibility === 'hidden') continue;
+    spans.push({ top: rect.top, bottom: rect.bottom });
+  }
+  return spans;
+}
+
+/** Where a shown bar sits: measured once per message from its first, default place. */
+interface Placement {
+  readonly id: number;
+  readonly bottomPx: number | 'top';
+}
 let serial = 0;
 
 function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => void) => void }) {
@@ -42,10 +75,26 @@ function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => v
     const timer = setTimeout(() => setShown((s) => (s?.id === shown.id ? null : s)), shown.options.durationMs ?? 4_000);
     return () => clearTimeout(timer);
   }, [shown]);
+  // Over an open sheet the bar moves to the top: at the bottom it would cover the sheet's buttons.
+  const overSheet = useSyncExternalStore(onOverlayShownChange, isOverlayShown, () => false);
+  // On a page the bar sits above the buttons at the bottom (an action bar, the tab bar), not over them.
+  const bar = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<Placement | null>(null);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!shown || overSheet || !element || placement?.id === shown.id) return;
+    const rect = element.getBoundingClientRect();
+    const viewport = window.innerHeight;
+    setPlacement({ id: shown.id, bottomPx: snackBarBottom(controlSpans(element), viewport, rect.height, viewport - rect.bottom, LIFT_GAP_PX) });
+  }, [shown, overSheet, placement]);
   if (!shown) return null;
+  const measured = placement?.id === shown.id ? placement.bottomPx : null;
+  const atTop = overSheet || measured === 'top';
+  const bottom = typeof measured === 'number' ? `${measured}px` : `calc(${h(24)} + env(safe-area-inset-bottom, 0px))`;
   const { tone = 'plain', action, persistent, color } = shown.options;
   return (
     <div
+      ref={bar}
       role="status"
       data-testid="snack-bar"
       data-tone={tone}
@@ -53,7 +102,7 @@ function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => v
         position: 'fixed',
         left: w(12),
         right: w(12),
-        bottom: `calc(${h(24)} + env(safe-area-inset-bottom, 0px))`,
+        ...(atTop ? { top: `calc(${h(56)} + env(safe-area-inset-top, 0px))` } : { bottom }),
         zIndex: 3000,
         display: 'flex',
         alignItems: 'center',
@@ -88,7 +137,10 @@ function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => v
   );
 }
 
-/** Shows a floating message at the bottom of the screen; a new one replaces the one shown. */
+/**
+ * Shows a floating message at the bottom of the screen, above the buttons there (at the top over an
+ * open sheet); a new one replaces the one shown.
+ */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
   const shown: Shown = { id: ++serial, text, options };
   if (host) {

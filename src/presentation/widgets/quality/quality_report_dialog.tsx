@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { PhotoQualityReport } from '../../../services/photo_quality_service';
 import { ModalLayer } from '../modal_layer';
-import { useSystemBack } from '../system_back';
 import { withOpacity } from '../common/widget_palette';
 import { QualityColors, kindLabel, levelTag, scoreColor, scoreVerdict, shownScore } from './quality_report_model';
 
@@ -38,12 +37,11 @@ function ScoreRing({ score, color }: { score: number; color: string }) {
 
 /** The result of the on-device quality check: score, verdict, findings, and retake or use it anyway. */
 export function QualityReportDialog({ report, onRetake, onContinue, onDismiss }: QualityReportDialogProps) {
-  useSystemBack(onDismiss);
   const color = scoreColor(report.score);
   const headColor = report.passed ? QualityColors.good : QualityColors.poor;
   const button = { flex: 1, minHeight: h(44), borderRadius: r(10), fontSize: sp(15), cursor: 'pointer' } as const;
   return (
-    <ModalLayer opacity={0.5}>
+    <ModalLayer opacity={0.5} onBack={onDismiss}>
       <div style={{ width: '100%', padding: `${h(40)} ${w(24)}`, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
         <div
           role="dialog"

@@ -1,6 +1,7 @@
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from '../../../widgets/common/pull_to_refresh';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { ApprovalListState } from '../../../providers/approval/approval_list_notifier';
 import { friendlyError } from '../../../friendly_error';
@@ -43,9 +44,7 @@ const fill: CSSProperties = { flex: 1, minHeight: 0 };
  * a scroll near the end asks for the next page.
  */
 export function ApprovalListView<T>({ state, emptyText, renderCard, onLoadMore, onRefresh }: ApprovalListViewProps<T>) {
-  const [refreshed, setRefreshed] = useState<boolean | null>(null);
   const body = approvalListBodyOf(state);
-  const refresh = async () => setRefreshed(await onRefresh());
   if (body === 'loading') return <div style={fill}><LoadingView /></div>;
   if (body === 'error') {
     return (
@@ -61,7 +60,7 @@ export function ApprovalListView<T>({ state, emptyText, renderCard, onLoadMore, 
   }
   return (
     <div data-testid="approval-list-scroller" style={{ ...fill, overflowY: 'auto', overscrollBehavior: 'contain' }} onScroll={(event) => scrolledNearEnd(event.currentTarget) && onLoadMore()}>
-      <PullToRefresh onRefresh={refresh} completeText={refreshed === false ? '刷新失败' : '刷新成功'}>
+      <PullToRefresh onRefresh={onRefresh}>
         {body === 'empty' ? (
           <div data-testid="approval-list-empty" style={{ paddingTop: h(80), minHeight: h(400) }}>
             <EmptyState icon={<InboxIcon />} message={emptyText} />

@@ -79,7 +79,7 @@ export class PatrolPointPhotoActions {
       const stored = await pickPointPhoto(this.deps, this.pointKey, source);
       if (stored) await this.handlePhotoAfterCapture(stored, new Date(this.deps.now()));
     } catch (e) {
-      if (this.deps.isMounted()) this.deps.showSnackBar(`拍照/选择失败: ${errorText(e)}`, { tone: 'error' });
+      if (this.deps.isMounted()) this.deps.showSnackBar(`拍照/选择失败: ${friendlyError(e)}`, { tone: 'error' });
     }
   }
 
@@ -96,7 +96,7 @@ export class PatrolPointPhotoActions {
       await this.handlePhotoAfterCapture(path, new Date(this.deps.now()));
     } catch (e) {
       // The capture page has closed: the worker learns here that the photo was not kept.
-      if (this.deps.isMounted()) this.deps.showSnackBar(`照片保存失败: ${errorText(e)}`, { tone: 'error' });
+      if (this.deps.isMounted()) this.deps.showSnackBar(`照片保存失败: ${friendlyError(e)}`, { tone: 'error' });
     }
   }
 

@@ -8,20 +8,13 @@ import { realIssuesOf } from '../../../providers/patrol/patrol_point_page_provid
 import { PatrolPointSubmission } from '../../../providers/patrol/patrol_point_submission';
 import { patrolSubmissionDepsOf } from '../../../providers/patrol/patrol_point_submission_deps';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { WrenchIcon } from '../../../widgets/common/widget_icons';
 import type { PatrolPointPageModel } from './patrol_point_page_model';
 
 const { w, h, r, sp } = cssUnits;
 
 const GREEN = '#22C55E';
 const BLUE = '#0391E8';
-
-function WrenchIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      <path d="M14.7 6.3a1 1 0 0 0 0 1.4l1.6 1.6a1 1 0 0 0 1.4 0l3.77-3.77a6 6 0 0 1-7.94 7.94l-6.91 6.91a2.12 2.12 0 0 1-3-3l6.91-6.91a6 6 0 0 1 7.94-7.94l-3.76 3.76z" />
-    </svg>
-  );
-}
 
 /**
  * The bottom button of a point that is not done: "巡查完成" in green, or "巡查完成并报修" in blue
@@ -43,7 +36,7 @@ export function PatrolPointSubmitButton({ model }: { model: PatrolPointPageModel
         isMounted: model.isMounted,
         setSubmitting: (on: boolean) => model.update({ isSubmitting: on }),
         showSnackBar: (text: string, tone: 'plain' | 'success' | 'warning' | 'error') => showSnackBar(text, { tone }),
-        closePage: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')),
+        closePage: () => navigation.back(),
       };
       await new PatrolPointSubmission(patrolSubmissionDepsOf(container), screen).submit({ point: model.point, livePhotoCount: model.photos.length, fields: model.fields });
     } finally {

@@ -77,7 +77,7 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
         fields: () => latest.current.fields,
         update: (changes) => latest.current.update(changes),
         isMounted: () => latest.current.isMounted(),
-        closePage: () => (navigation.canPop() ? navigation.pop() : navigation.go('/tasks')),
+        closePage: () => navigation.back(),
         showSnackBar: (text, tone) => showSnackBar(text, { tone }),
         friendlyError,
       }),

@@ -49,10 +49,11 @@ export function PatrolCommunityView() {
 
   const onRefresh = async () => {
     container.invalidate(patrolMobileStatsProvider);
-    await syncCurrentScope(container, 'PatrolCommunity');
-    if (!mounted.current) return;
+    const synced = await syncCurrentScope(container, 'PatrolCommunity');
+    if (!mounted.current) return synced;
     await notifier().refresh();
     if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    return synced;
   };
   const clearSearch = () => container.read(taskSearchActionsProvider).clear();
   const clearFilters = () => {

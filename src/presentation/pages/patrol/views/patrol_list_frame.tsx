@@ -7,6 +7,7 @@ import type { PatrolListStateFields } from '../../../providers/patrol/patrol_poo
 import { LoadingView } from '../../../widgets/common/app_widgets';
 import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
 import { noMatchMessage } from './patrol_view_model';
+import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 
 const { h, sp } = cssUnits;
 
@@ -44,7 +45,7 @@ export interface PatrolSearchListProps<T> {
   readonly matches: (row: T, query: string) => boolean;
   readonly onClearSearch: () => void;
   readonly onRetry: () => void;
-  readonly onRefresh: () => Promise<unknown>;
+  readonly onRefresh: () => Promise<RefreshOutcome>;
   /** Near the end of the list: the holder's next page (its lists come whole, so it does nothing). */
   readonly onNearEnd: () => void;
   readonly caption: ReactNode;

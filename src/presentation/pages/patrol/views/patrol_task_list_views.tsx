@@ -30,10 +30,11 @@ export function PatrolTaskListView() {
   );
   const onRefresh = async () => {
     container.invalidate(patrolMobileStatsProvider);
-    await syncCurrentScope(container, 'PatrolTaskList');
-    if (!mounted.current) return;
+    const synced = await syncCurrentScope(container, 'PatrolTaskList');
+    if (!mounted.current) return synced;
     await notifier().refresh();
     if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    return synced;
   };
   return (
     <PatrolSearchList

@@ -8,6 +8,7 @@ import { sniffPictureFormat } from '../../../../utils/media_sniff';
 import type { CreateRepairForm } from '../../../providers/repair/create_repair_form';
 import type { PhotoCaptureExtra } from '../../tasks/photo_capture_result';
 import { stagePickedMedia } from '../../tasks/widgets/photo_slot_media';
+import { friendlyError } from '../../../friendly_error';
 
 /** Photos from the system camera or the album are reduced to 1920 pixels wide at JPEG quality 80. */
 export const REPAIR_REPORT_PICK_LIMITS = { maxWidth: 1920, quality: 80 } as const;
@@ -82,7 +83,7 @@ export class CreateRepairPhotoActions {
       if (path !== null && !this.form.isClosed) this.form.addPhoto(path);
     } catch (e) {
       log(`[CreateRepairPage] 选择照片失败: ${errorText(e)}`);
-      if (this.deps.isOpen()) this.deps.showSnackBar(`选择照片失败: ${errorText(e)}`);
+      if (this.deps.isOpen()) this.deps.showSnackBar(`选择照片失败: ${friendlyError(e)}`);
     }
   }
 }

@@ -1,4 +1,5 @@
-import { Button, Checkbox, Dialog, Popup, SpinLoading, TextArea } from 'antd-mobile';
+import { Button, Checkbox, SpinLoading, TextArea } from 'antd-mobile';
+import { Dialog, Popup } from '../../../widgets/common/overlays';
 import { CheckCircleFill, CloseCircleFill, CloseCircleOutline, DownOutline, PlayOutline, UserAddOutline } from 'antd-mobile-icons';
 import { useState, type CSSProperties } from 'react';
 import { AppColors } from '../../../../config/theme';

@@ -1,4 +1,5 @@
-import { Button, Popup, SpinLoading, Switch, TextArea } from 'antd-mobile';
+import { Button, SpinLoading, Switch, TextArea } from 'antd-mobile';
+import { Popup } from '../../../widgets/common/overlays';
 import { AddOutline, CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppColors } from '../../../../config/theme';

@@ -1,10 +1,12 @@
-import { Button, PullToRefresh } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { PullToRefresh } from '../../../widgets/common/pull_to_refresh';
 import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { useContainer, useProvider, type FutureProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { errorText } from '../../../../core/utils/error_text';
 import { LoadingView } from '../../../widgets/common/app_widgets';
+import { friendlyError } from '../../../friendly_error';
+import { isNotFoundError } from '../../../../core/network/exceptions/not_found';
 
 const { w, h, sp } = cssUnits;
 
@@ -58,12 +60,15 @@ export function RepairPageBody<T>({ title, testId, onBack, detail, bar, children
   const onRetry = () => container.invalidate(detail);
   const onRefresh = async () => {
     container.invalidate(detail);
-    await container.read(detail.future).catch(() => undefined);
+    return container.read(detail.future).then(
+      () => true,
+      () => false,
+    );
   };
   if (loaded.hasError) {
     return (
       <RepairPageFrame title={title} testId={testId} onBack={onBack}>
-        <RepairPageFailure text={`加载失败: ${errorText(loaded.error)}`} onRetry={onRetry} />
+        <RepairPageFailure text={`加载失败: ${friendlyError(loaded.error)}`} onRetry={isNotFoundError(loaded.error) ? undefined : onRetry} />
       </RepairPageFrame>
     );
   }

@@ -4,11 +4,11 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
-import { useContainer } from '../../../../core/state';
+import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { formatOccupancyRate } from '../../../../core/utils/occupancy_rate';
 import type { Community } from '../../../../domain/entities/community';
-import { dictRepositoryProvider } from '../../../providers/dict_provider';
+import { dictLabelsProvider } from '../../../providers/dict_provider';
 import { BottomSheetHandle, StatusBadge } from '../../../widgets/common/app_widgets';
 import {
   availabilityDotColor,
@@ -38,7 +38,7 @@ export interface CommunityInfoCardProps {
 export function CommunityInfoCard({ community, onClose }: CommunityInfoCardProps) {
   const navigation = useAppNavigation();
   useEffect(preloadCommunityDetailPageWhenIdle, []);
-  const dict = useContainer().read(dictRepositoryProvider);
+  const dict = useProvider(dictLabelsProvider);
   const getLabel = (code: string, key: string) => dict.getLabel(code, key);
   const labels: string[] = [];
   if (community.communityType !== null) labels.push(dictChipLabel(community.communityType, COMMUNITY_TYPE_DICT, getLabel));

@@ -17,7 +17,7 @@ const { CommunityInfoCard } = await import('./community_info_card');
 const { ParentInfoCard } = await import('./parent_info_card');
 
 const labels: Record<string, string> = { 'community_type:residential': '住宅' };
-const dict = { getLabel: (code: string, key: string) => labels[`${code}:${key}`] } as unknown as DictRepositoryImpl;
+const dict = { getLabel: (code: string, key: string) => labels[`${code}:${key}`], revision: 0, onChange: () => () => {} } as unknown as DictRepositoryImpl;
 
 function render(node: ReactNode): string {
   const container = new ProviderContainer({

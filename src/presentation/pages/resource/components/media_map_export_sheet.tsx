@@ -13,6 +13,7 @@ import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { showExportSuccessDialog } from '../../../widgets/export_share_dialog';
 import { MapSheetBody, mapSheetStyles } from './map_sheet_parts';
 import { exportColumnTitles, mapExportOptions, planMapExport, type MapExportChoice } from './media_map_export_rules';
+import { friendlyError } from '../../../friendly_error';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -124,7 +125,7 @@ export async function exportAndReport(
   } catch (e) {
     log(`[MediaMap] export failed: ${errorText(e)}`);
     await afterFrame();
-    if (host.isPageShown()) reporter.failure(`导出失败：${errorText(e)}`);
+    if (host.isPageShown()) reporter.failure(`导出失败：${friendlyError(e)}`);
   }
 }
 

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { errorText } from '../../../../core/utils/error_text';
 import { MapFilter } from '../../../../utils/media_map_filters';
 import { mediaMapProvider } from '../../../providers/media/media_map_provider';
 import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
@@ -19,6 +18,7 @@ import {
   mapFilterSheetTitle,
   toggleFilterValue,
 } from './media_map_filter_sheet_rules';
+import { friendlyError } from '../../../friendly_error';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -67,7 +67,7 @@ export function FilterBottomSheet() {
       notifier.applyFilter(filterToApply(working, keyword));
       close();
     } catch (e) {
-      Toast.show({ content: `${APPLY_FILTER_FAILED}${errorText(e)}` });
+      Toast.show({ content: `${APPLY_FILTER_FAILED}${friendlyError(e)}` });
     }
   };
 

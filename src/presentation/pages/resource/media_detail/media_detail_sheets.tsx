@@ -1,4 +1,5 @@
-import { Button, Popup } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Popup } from '../../../widgets/common/overlays';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';

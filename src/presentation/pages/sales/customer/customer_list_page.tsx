@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { AddOutline, CloseCircleFill, SearchOutline, TeamOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
@@ -7,7 +6,6 @@ import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import type { Customer } from '../../../../domain/entities/customer';
 import { friendlyError } from '../../../friendly_error';
@@ -17,9 +15,10 @@ import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_refresh';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { withOpacity } from '../../../widgets/common/widget_palette';
-import { CustomerCard, type CustomerCardProps } from './customer_card';
-import { counterTilesOf, customerListBodyOf, customerListEndRowOf, scrollAsksNextPage, type CounterTile } from './customer_list_rules';
+import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
+import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
+import { CustomerCard } from './customer_card';
+import { counterTilesOf, customerListBodyOf, customerListEndRowOf, scrollAsksNextPage } from './customer_list_rules';
 import { useDictLabels, useUserNames } from './customer_page_hooks';
 
 const { w, h, r, sp } = cssUnits;
@@ -34,45 +33,11 @@ const CounterTiles = memo(function CounterTiles({ filterType, onFilter }: { filt
   return (
     <div style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(12)} 0`, flex: 'none' }}>
       {tiles.map((tile) => (
-        <CounterTileView key={tile.key} tile={tile} onTap={() => onFilter(tile.filter)} />
+        <FilterCounterTile key={tile.key} testId="customer-counter" tileKey={tile.key} label={tile.label} count={tile.count} accent={tile.accent} tint={tile.tint} selected={tile.selected} onTap={() => onFilter(tile.filter)} />
       ))}
     </div>
   );
 });
-
-function CounterTileView({ tile, onTap }: { tile: CounterTile; onTap: () => void }) {
-  return (
-    <div
-      role="button"
-      data-testid="customer-counter"
-      data-key={tile.key}
-      aria-pressed={tile.selected}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        textAlign: 'center',
-        padding: `${h(8)} ${w(4)}`,
-        borderRadius: r(10),
-        background: tile.selected ? tile.tint : halfTint(tile.tint),
-        border: `1px solid ${tile.selected ? tile.accent : 'transparent'}`,
-        cursor: 'pointer',
-      }}
-    >
-      <div data-testid="customer-counter-count" style={{ fontSize: sp(18), fontWeight: 700, color: tile.accent }}>
-        {tile.count}
-      </div>
-      <div style={{ fontSize: sp(11), whiteSpace: 'nowrap', color: withOpacity(tile.accent, 0.8) }}>{tile.label}</div>
-    </div>
-  );
-}
-
-/** A tint at half its strength: a hex tint gets half opacity, an rgba one half its alpha. */
-function halfTint(tint: string): string {
-  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(tint);
-  if (rgba) return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${Number(rgba[4]) / 2})`;
-  return withOpacity(tint, 0.5);
-}
 
 function ListError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
@@ -87,37 +52,6 @@ function ListError({ error, onRetry }: { error: unknown; onRetry: () => void }) 
 
 /** A first guess of a card's height in design units; cards are measured once shown. */
 const ESTIMATED_CARD_HEIGHT = 120;
-
-interface VirtualCardsProps extends Omit<CustomerCardProps, 'customer'> {
-  readonly scroller: HTMLDivElement;
-  readonly customers: readonly Customer[];
-}
-
-/** The cards, built as they scroll into view. */
-function VirtualCustomerCards({ scroller, customers, ...card }: VirtualCardsProps) {
-  const units = useScreenUnits();
-  const virtualizer = useVirtualizer({
-    count: customers.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => units.h(ESTIMATED_CARD_HEIGHT),
-    getItemKey: (index) => customers[index].id,
-    overscan: 4,
-  });
-  return (
-    <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: h(10), transform: `translateY(${item.start}px)` }}
-        >
-          <CustomerCard customer={customers[item.index]} {...card} />
-        </div>
-      ))}
-    </div>
-  );
-}
 
 /** The customer book: counters that filter, a name search and an endless list of customer cards. */
 export function CustomerListPage() {
@@ -249,7 +183,15 @@ export function CustomerListPage() {
           <div ref={setScroller} data-testid="customer-list-scroller" data-count={state.customers.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
             <OutcomePullToRefresh onRefresh={pulled}>
               <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
-                {scroller && <VirtualCustomerCards scroller={scroller} customers={state.customers} userNames={userNames} industryLabels={industryLabels} onOpen={onOpen} onDelete={onDelete} />}
+                {scroller && (
+                  <VirtualCardList
+                    scroller={scroller}
+                    items={state.customers}
+                    estimatedHeight={ESTIMATED_CARD_HEIGHT}
+                    keyOf={(customer) => customer.id}
+                    render={(customer) => <CustomerCard customer={customer} userNames={userNames} industryLabels={industryLabels} onOpen={onOpen} onDelete={onDelete} />}
+                  />
+                )}
                 {endRow === 'spinner' && (
                   <div data-testid="customer-list-more" style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0` }}>
                     <SpinLoading color="primary" style={{ '--size': sp(24) } as React.CSSProperties} />

@@ -17,10 +17,12 @@ interface SheetProps {
   readonly container: ProviderContainer;
   readonly chosenIds: ReadonlySet<string>;
   readonly scene: string | null;
+  /** Searches when the field is submitted, not while typing. */
+  readonly searchOnSubmit: boolean;
   readonly onPick: (person: SalesPerson) => void;
 }
 
-function SalesPersonPickerSheet({ container, chosenIds, scene, onPick }: SheetProps) {
+function SalesPersonPickerSheet({ container, chosenIds, scene, searchOnSubmit, onPick }: SheetProps) {
   const [text, setText] = useState('');
   const [persons, setPersons] = useState<readonly SalesPerson[]>([]);
   const [loading, setLoading] = useState(true);
@@ -50,6 +52,7 @@ function SalesPersonPickerSheet({ container, chosenIds, scene, onPick }: SheetPr
 
   const typed = (value: string) => {
     setText(value);
+    if (searchOnSubmit) return;
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
@@ -62,16 +65,24 @@ function SalesPersonPickerSheet({ container, chosenIds, scene, onPick }: SheetPr
     <div data-testid="sales-person-picker" style={{ height: '60dvh', display: 'flex', flexDirection: 'column', padding: `${h(8)} ${w(16)} 0`, paddingBottom: keyboard, boxSizing: 'border-box' }}>
       <BottomSheetHandle />
       <div style={{ marginTop: h(12), fontSize: sp(16), fontWeight: 600, color: AppColors.heading, textAlign: 'center' }}>选择销售人员</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` }}>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (searchOnSubmit) load(text);
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` }}
+      >
         <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16) }} />
         <input
           data-testid="sales-person-search"
           value={text}
           onChange={(event) => typed(event.target.value)}
+          type="text"
+          enterKeyHint="search"
           placeholder="搜索姓名..."
           style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }}
         />
-      </div>
+      </form>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(8) }}>
         {loading ? (
           <LoadingView />
@@ -96,7 +107,15 @@ function SalesPersonPickerSheet({ container, chosenIds, scene, onPick }: SheetPr
   );
 }
 
-/** Opens the owner picker; resolves with the person picked, or none when it is closed without one. */
-export function showSalesPersonPicker(container: ProviderContainer, chosenIds: ReadonlySet<string>, scene: string | null): Promise<SalesPerson | undefined> {
-  return showAdaptiveSheet<SalesPerson>((close) => <SalesPersonPickerSheet container={container} chosenIds={chosenIds} scene={scene} onPick={(person) => close(person)} />);
+/**
+ * Opens the sales-person picker; resolves with the person picked, or none when it is closed without
+ * one. The customer form searches as the user types; the plan form passes `searchOnSubmit`.
+ */
+export function showSalesPersonPicker(
+  container: ProviderContainer,
+  chosenIds: ReadonlySet<string>,
+  scene: string | null,
+  { searchOnSubmit = false }: { searchOnSubmit?: boolean } = {},
+): Promise<SalesPerson | undefined> {
+  return showAdaptiveSheet<SalesPerson>((close) => <SalesPersonPickerSheet container={container} chosenIds={chosenIds} scene={scene} searchOnSubmit={searchOnSubmit} onPick={(person) => close(person)} />);
 }

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { useContainer, useProvider } from '../../../../core/state';
+import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { AvailabilityStatsVO, FrameAvailabilityStatsVO, TransitAvailabilityRow } from '../../../../data/models/availability_stats_vo';
-import { dictDataProvider, dictRepositoryProvider } from '../../../providers/dict_provider';
+import { dictDataProvider, dictLabelsProvider } from '../../../providers/dict_provider';
 import { buildAvailabilityPeriods, availabilityRange } from '../../../providers/sales_control/availability_periods';
 import { availabilityFrameGroupByProvider, availabilityGateGroupByProvider, availabilityPeriodTypeProvider } from '../../../providers/sales_control/availability_providers';
 import { mediaControlFiltersProvider } from '../../../providers/sales_control/sales_control_state';
@@ -49,8 +49,8 @@ export function GateAvailabilityTable({ rows, mediaType }: { readonly rows: read
   useProvider(dictDataProvider(doorPositionDictOf(mediaType)));
   useProvider(dictDataProvider(GATE_DEVICE_POSITION_DICT));
   useProvider(dictDataProvider(DEVICE_POSITION_DICT));
-  // Labels are looked up in the repository once per build.
-  const dict = useContainer().read(dictRepositoryProvider);
+  // Labels are looked up once per build, and the table is built again when dictionaries change.
+  const dict = useProvider(dictLabelsProvider);
   const columns = useMemo(() => gateAvailabilityColumns(groupBy), [groupBy]);
   const cellBuilder = useCallback(
     (index: number, column: TableColumnDef): ReactNode => {

@@ -8,6 +8,7 @@ import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { mediaControlColumnsProvider } from '../../../providers/sales_control/sales_control_columns_provider';
 import { mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
+import { useSystemBack } from '../../../widgets/system_back';
 import { columnSettingsFrame } from './column_settings_rules';
 import { ColumnSettingsSheet, type ColumnSettingsSheetProps } from './column_settings_sheet';
 
@@ -28,19 +29,15 @@ export function ColumnSettingsOverlay({ columns, onApply, onReset, onGone }: Ove
     const timer = setTimeout(onGone, LEAVE_MS);
     return () => clearTimeout(timer);
   }, [phase, onGone]);
-  // Escape and the browser's back action close without applying; the panel sits outside the
-  // router, so it must not outlive a navigation away from the page.
+  // Escape and the system back close without applying (the back leaves the page alone); the panel
+  // sits outside the router, and a navigation away from the page closes it as well.
+  useSystemBack(close, phase === 'enter');
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') setPhase('leave');
     };
-    const onBack = () => setPhase('leave');
     window.addEventListener('keydown', onKey);
-    window.addEventListener('popstate', onBack);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      window.removeEventListener('popstate', onBack);
-    };
+    return () => window.removeEventListener('keydown', onKey);
   }, []);
 
   const radius = fx(16);

@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '../../../widgets/common/pull_to_refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';

@@ -1,4 +1,5 @@
-import { Dialog, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
+import { Dialog } from '../../../widgets/common/overlays';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';

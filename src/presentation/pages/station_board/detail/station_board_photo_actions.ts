@@ -1,4 +1,3 @@
-import { errorText } from '../../../../core/utils/error_text';
 import type { StationBoardWorkOrderItem } from '../../../../data/models/station_board_work_order_item';
 import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
 import { CameraOption } from '../../../../models/camera_option';
@@ -6,6 +5,7 @@ import type { GenericUploadTarget } from '../../../../models/local_photo_upload_
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import type { StationBoardRemotePhoto } from '../../../providers/station_board/station_board_photos_gallery';
 import type { PhotoCaptureExtra } from '../../tasks/photo_capture_result';
+import { friendlyError } from '../../../friendly_error';
 
 export const STATION_BOARD_PHOTO_FILE_TYPE = 'station_board_install_photo';
 
@@ -114,7 +114,7 @@ export class StationBoardPhotoActions {
       this.deps.invalidateInstallPhotos();
       this.deps.showMessage('已删除');
     } catch (e) {
-      if (this.deps.isMounted()) this.deps.showMessage(`删除失败: ${errorText(e)}`);
+      if (this.deps.isMounted()) this.deps.showMessage(`删除失败: ${friendlyError(e)}`);
     }
   }
 }

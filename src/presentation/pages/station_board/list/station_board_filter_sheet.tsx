@@ -1,4 +1,5 @@
-import { Button, Popup, Switch } from 'antd-mobile';
+import { Button, Switch } from 'antd-mobile';
+import { Popup } from '../../../widgets/common/overlays';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { StationBoardWorkOrderFilter } from '../../../../data/models/station_board_work_order_filter';

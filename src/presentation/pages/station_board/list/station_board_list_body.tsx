@@ -7,6 +7,7 @@ import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
 import { StationBoardWorkOrderCard } from '../widgets/station_board_card';
+import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 
 const { w, h, sp } = cssUnits;
 
@@ -24,7 +25,7 @@ export interface StationBoardListBodyProps {
   readonly state: StationBoardListBodyState;
   /** Changes with every applied filter: the list then starts at its top. */
   readonly listKey: string;
-  readonly onRefresh: () => Promise<void>;
+  readonly onRefresh: () => Promise<RefreshOutcome>;
   readonly onNearEnd: () => void;
   readonly onOpen: (item: StationBoardWorkOrderItem) => void;
 }

@@ -6,10 +6,9 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PointFilterScope } from '../../../../domain/entities/point_filter_criteria';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { TaskSearchFilterSheet } from '../widgets/task_filter_sheets';
-import { InnerStatsTabBar } from '../widgets/stats_card_bar';
+import { HUB_BAR_BACKGROUND, InnerStatsTabBar } from '../widgets/stats_card_bar';
 
 const { w, h, sp } = cssUnits;
-const GREY_900 = '#212121';
 
 export interface DrillPageFrameProps {
   readonly testId: string;
@@ -40,9 +39,10 @@ export function DrillPageFrame({ testId, partTestIdPrefix: prefix, title, tabs, 
   const iconButton = { width: w(44), height: w(44), border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(20) } as const;
   return (
     <div data-testid={testId} style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <div style={{ background: GREY_900, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      {/* One dark surface with the counted tabs below it. */}
+      <div style={{ background: HUB_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div style={{ height: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(4)}` }}>
-          <button type="button" aria-label="返回" onClick={() => navigation.pop()} style={iconButton}>
+          <button type="button" aria-label="返回" onClick={() => navigation.back()} style={iconButton}>
             <LeftOutline />
           </button>
           <div data-testid={`${prefix}-title`} style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>

@@ -1,5 +1,6 @@
 import { defaultRangeExtractor, useVirtualizer, type Key, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, type RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 import { CloseOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
@@ -37,7 +38,7 @@ export interface VirtualListFrameProps {
   readonly rows: readonly ListRow[];
   /** A first guess of a row's height in CSS pixels; rows are measured once shown. */
   readonly estimateRowHeight: number;
-  readonly onRefresh: () => Promise<unknown>;
+  readonly onRefresh: () => Promise<RefreshOutcome>;
   /** Called when the scroll comes within 200 px of the end. */
   readonly onNearEnd?: () => void;
   /** Distance from the end that counts as near it; 200 px when not given. */
@@ -267,7 +268,7 @@ export function VirtualListFrame({ storageKey, rows, estimateRowHeight, onRefres
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollElement.removeEventListener('scroll', onScroll);
   }, [scrollElement, storageKey, nearEndPx]);
-  const pulled = useCallback(async () => void (await refresh.current()), []);
+  const pulled = useCallback(() => refresh.current(), []);
 
   return (
     <div ref={setScrollElement} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>

@@ -39,11 +39,12 @@ export function TaskDetailListView({ status }: { status: string }) {
     await notifier().loadLocal();
   };
   const onRefresh = async () => {
-    if (!localDriven) await syncCurrentScope(container, 'TaskDetailList');
-    if (!mounted.current) return;
+    const synced = localDriven || (await syncCurrentScope(container, 'TaskDetailList'));
+    if (!mounted.current) return synced;
     await refreshSilently();
     // The waiting-for-upload tab is the device's own: it has no last sync to tell.
     if (!localDriven && mounted.current) lastSync.showLastSyncTimeBriefly();
+    return synced;
   };
 
   useEffect(() => {

@@ -121,10 +121,11 @@ export function TaskListView() {
 
   const onRefresh = async () => {
     container.invalidate(taskStatisticsProvider);
-    await syncCurrentScope(container, 'TaskList');
-    if (!mounted.current) return;
+    const synced = await syncCurrentScope(container, 'TaskList');
+    if (!mounted.current) return synced;
     await notifier().refreshFromLocal();
     if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    return synced;
   };
 
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;

@@ -48,10 +48,12 @@ export function usePublishingFilters(options: { readonly withCommunities: boolea
  * The incremental sync of the hub's current scope (or of the one `scope` names); a failure is
  * logged and the list keeps what it shows.
  */
-export async function syncCurrentScope(container: ReturnType<typeof useContainer>, tag: string, scope: typeof taskDataScopeProvider = taskDataScopeProvider): Promise<void> {
+export async function syncCurrentScope(container: ReturnType<typeof useContainer>, tag: string, scope: typeof taskDataScopeProvider = taskDataScopeProvider): Promise<boolean> {
   try {
     await container.read(taskPrecacheServiceProvider).syncIncremental?.(container.read(scope));
+    return true;
   } catch (e) {
     log(`[${tag}] 下拉增量失败（保留现有数据）: ${errorText(e)}`);
+    return false;
   }
 }

@@ -1,4 +1,5 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh, type RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
 import { AppColors } from '../../../../config/theme';
@@ -74,7 +75,7 @@ export interface PaintingSheetLayoutProps {
   readonly isLoading: boolean;
   /** The text of the pull-to-refresh empty state shown while there are no lines. */
   readonly emptyMessage: string;
-  readonly onRefresh: () => Promise<unknown>;
+  readonly onRefresh: () => Promise<RefreshOutcome>;
   readonly onClose: () => void;
   readonly onScroll?: (e: React.UIEvent<HTMLDivElement>) => void;
   readonly testId: string;
@@ -88,7 +89,7 @@ export function PaintingSheetLayout({ title, lines, isLoading, emptyMessage, onR
   else
     body = (
       <div data-testid="painting-sheet-list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={async () => void (await onRefresh())}>
+        <PullToRefresh onRefresh={onRefresh}>
           <div style={{ minHeight: 'calc(100% + 1px)' }}>
             {lines.map((line, i) => (
               <div key={`${line.mediaType}|${line.sizeSpec}|${line.imageContent}|${i}`} data-testid="painting-sheet-row" style={{ ...rowStyle, borderBottom: `0.5px solid ${AppColors.border}`, fontSize: sp(13), color: AppColors.heading }}>

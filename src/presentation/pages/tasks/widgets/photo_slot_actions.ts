@@ -1,6 +1,5 @@
 import type { FilesPort } from '../../../../core/platform/files_port';
 import type { GalleryPort, PickedMedia } from '../../../../core/platform/gallery_port';
-import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
 import type { PhotoPlaceholder, TaskPhoto } from '../../../../domain/entities/task_detail_item';
@@ -11,6 +10,7 @@ import type { AddPhotoOptions, PhotoRetryResult } from '../../../providers/task_
 import { captureExtraOf, serverFileIdOf, type CaptureExtraInput } from './photo_placeholders_model';
 import { checkPickedVideo, materializeSafely, photoFolderOf, stagePickedMedia, videoExtensionOfName, type PickedFileDeps } from './photo_slot_media';
 import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
+import { friendlyError } from '../../../friendly_error';
 
 /** What the slot actions use of the item's photo holder. */
 export interface SlotPhotoStore {
@@ -177,7 +177,7 @@ export class PhotoSlotActions {
       }
       await this.storePhoto(stored, slotId, slotCode, false);
     } catch (e) {
-      if (this.deps.isMounted()) this.deps.showSnackBar(`拍照失败: ${errorText(e)}`, { tone: 'error' });
+      if (this.deps.isMounted()) this.deps.showSnackBar(`拍照失败: ${friendlyError(e)}`, { tone: 'error' });
     }
   }
 
@@ -195,7 +195,7 @@ export class PhotoSlotActions {
         picked = one ? [one] : [];
       }
     } catch (e) {
-      if (this.deps.isMounted()) this.deps.showSnackBar(`选择照片失败: ${errorText(e)}`, { tone: 'error' });
+      if (this.deps.isMounted()) this.deps.showSnackBar(`选择照片失败: ${friendlyError(e)}`, { tone: 'error' });
       return;
     } finally {
       albumPickRunning = false;
@@ -237,7 +237,7 @@ export class PhotoSlotActions {
         await this.storePhoto(kept[0], slotId, slotCode, true);
       }
     } catch (e) {
-      if (this.deps.isMounted()) this.deps.showSnackBar(`选择照片失败: ${errorText(e)}`, { tone: 'error' });
+      if (this.deps.isMounted()) this.deps.showSnackBar(`选择照片失败: ${friendlyError(e)}`, { tone: 'error' });
     }
   }
 
@@ -265,7 +265,7 @@ export class PhotoSlotActions {
       if (!this.deps.isMounted()) return;
       await this.storePhoto(copy, slotId, slotCode, true);
     } catch (e) {
-      if (this.deps.isMounted()) this.deps.showSnackBar(`选择视频失败: ${errorText(e)}`, { tone: 'error' });
+      if (this.deps.isMounted()) this.deps.showSnackBar(`选择视频失败: ${friendlyError(e)}`, { tone: 'error' });
     } finally {
       if (staged) await this.deps.files.delete('temporary', staged.slice('temporary/'.length)).catch(() => undefined);
     }

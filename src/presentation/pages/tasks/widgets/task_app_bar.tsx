@@ -1,4 +1,4 @@
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../../widgets/common/overlays';
 import { CheckOutline, CloseCircleFill, EnvironmentOutline, EyeOutline, FilterOutline, ScanningOutline, SearchOutline, SendOutline, SetOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';

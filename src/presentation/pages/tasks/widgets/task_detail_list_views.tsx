@@ -1,4 +1,5 @@
-import { Button, PullToRefresh } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { PullToRefresh, type RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 import { CloseOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
@@ -73,7 +74,7 @@ function SearchChip({ keyword, onClear }: { keyword: string; onClear: () => void
 }
 
 /** A pull-to-refresh list that keeps its scroll offset and asks for more rows near its end. */
-function RefreshableList({ storageKey, onRefresh, onNearEnd, children }: { storageKey: string; onRefresh: () => Promise<void>; onNearEnd: () => void; children: ReactNode }) {
+function RefreshableList({ storageKey, onRefresh, onNearEnd, children }: { storageKey: string; onRefresh: () => Promise<RefreshOutcome>; onNearEnd: () => void; children: ReactNode }) {
   const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     if (box.current) box.current.scrollTop = scrollOffsets.get(storageKey) ?? 0;

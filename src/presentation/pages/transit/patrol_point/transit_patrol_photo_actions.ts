@@ -1,4 +1,3 @@
-import { errorText } from '../../../../core/utils/error_text';
 import type { TransitPatrolPoint } from '../../../../data/models/transit_patrol_point';
 import { CameraOption } from '../../../../models/camera_option';
 import type { PatrolUploadTarget } from '../../../../models/local_photo_upload_target';
@@ -12,6 +11,7 @@ import {
   type PatrolPhotoStore,
 } from '../../patrol/patrol_point/patrol_point_photo_actions';
 import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
+import { friendlyError } from '../../../friendly_error';
 
 /** Why a point without a task cannot keep photos. */
 export const MISSING_TASK_ID_MESSAGE = '巡查点位缺少 taskId，无法保存照片';
@@ -67,7 +67,7 @@ export class TransitPatrolPhotoActions implements PatrolPhotoGridActions {
       const stored = await pickPointPhoto(this.deps, this.localKey, source);
       if (stored) await this.enqueuePhoto(stored, new Date(this.deps.now()));
     } catch (e) {
-      if (this.deps.isMounted()) this.deps.showSnackBar(`拍照/选择失败: ${errorText(e)}`, { tone: 'error' });
+      if (this.deps.isMounted()) this.deps.showSnackBar(`拍照/选择失败: ${friendlyError(e)}`, { tone: 'error' });
     }
   }
 

@@ -30,13 +30,14 @@ export function TransitContainerView() {
   useEffect(() => onFirstLocationFix(container, () => void container.read(transitContainersProvider.notifier).loadLocal()), [container]);
 
   const onRefresh = async () => {
-    await syncCurrentScope(container, 'TransitContainer', transitTaskDataScopeProvider);
-    if (!mounted.current) return;
+    const synced = await syncCurrentScope(container, 'TransitContainer', transitTaskDataScopeProvider);
+    if (!mounted.current) return synced;
     await Promise.all([
       notifier().load(),
       container.read(transitMediaPageProvider('processing').notifier).refresh({ loadAll: true }),
       container.read(transitMediaPageProvider('completed').notifier).refresh({ loadAll: true }),
     ]);
+    return synced;
   };
 
   const shown = filterTransitContainers(state.containers, query);

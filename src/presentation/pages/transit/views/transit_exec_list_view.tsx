@@ -20,11 +20,13 @@ export function TransitExecListView({ status }: { status: string }) {
 
   const onRefresh = async () => {
     // The waiting-for-upload list shows what the device holds: it never syncs.
+    let synced = true;
     if (status !== 'pending_upload') {
-      await syncCurrentScope(container, 'TransitExecList', transitTaskDataScopeProvider);
-      if (!mounted.current) return;
+      synced = await syncCurrentScope(container, 'TransitExecList', transitTaskDataScopeProvider);
+      if (!mounted.current) return synced;
     }
     await notifier().refresh();
+    return synced;
   };
 
   const shown = filterTransitExecRows(state.items, query);

@@ -14,6 +14,7 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 import { TransitPatrolPointCard } from '../widgets/transit_patrol_point_card';
+import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 
 const { h } = cssUnits;
 
@@ -24,7 +25,7 @@ export interface TransitPatrolPointRowsProps {
   readonly state: TransitPatrolPointPageState;
   readonly storageKey: string;
   readonly testId: string;
-  readonly onRefresh: () => Promise<unknown>;
+  readonly onRefresh: () => Promise<RefreshOutcome>;
   readonly onNearEnd: () => void;
   readonly onChanged: () => void;
 }

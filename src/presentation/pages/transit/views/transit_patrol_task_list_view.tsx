@@ -1,5 +1,4 @@
 import { useContainer, useProvider } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/error_text';
 import { transitPatrolTaskListProvider } from '../../../providers/transit/transit_patrol_stats_providers';
 import { transitPatrolTaskMatchesSearch } from '../../../providers/transit/transit_patrol_view_cards';
 import { refreshTransitPatrolTaskView } from '../../../providers/transit/transit_patrol_view_refresh';
@@ -10,6 +9,7 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolSearchList } from '../../patrol/views/patrol_list_frame';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 import { TransitPatrolTaskCardView } from '../widgets/transit_patrol_task_card';
+import { friendlyError } from '../../../friendly_error';
 
 /** The open transit patrol tasks from the pool, in progress first, narrowed by the transit search. */
 export function TransitPatrolTaskListView() {
@@ -19,7 +19,7 @@ export function TransitPatrolTaskListView() {
   const searchText = useProvider(transitSearchProvider);
   const onRefresh = () => refreshTransitPatrolTaskView(container, () => mounted.current);
   // A list once shown stays while a later reload runs or fails.
-  const error = value.hasData ? null : value.hasError ? errorText(value.error) : null;
+  const error = value.hasData ? null : value.hasError ? friendlyError(value.error) : null;
   return (
     <PatrolSearchList
       state={{ isLoading: !value.hasData && error === null, error, hasMore: false, currentPage: 1 }}

@@ -4,6 +4,7 @@ import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { CentredText } from '../../patrol/views/patrol_list_frame';
 import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 
 const { h } = cssUnits;
 
@@ -25,7 +26,7 @@ export interface TransitPublishingListFrameProps {
   /** A button under the no-match message (clears the search); none without it. */
   readonly onClearSearch?: () => void;
   readonly onRetry: () => void;
-  readonly onRefresh: () => Promise<unknown>;
+  readonly onRefresh: () => Promise<RefreshOutcome>;
   readonly onNearEnd?: () => void;
   readonly hasMore?: boolean;
   readonly head?: TransitListEntry;

@@ -1,5 +1,4 @@
 import { useContainer, useProvider } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/error_text';
 import { transitTaskDataScopeProvider } from '../../../providers/task_scene_providers';
 import { transitMediaPageProvider } from '../../../providers/transit/transit_media_page_provider';
 import { filterTransitTaskCards, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';
@@ -9,6 +8,7 @@ import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 import { TransitTaskCardView } from '../widgets/transit_publishing_cards';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
+import { friendlyError } from '../../../friendly_error';
 
 /** The running transit publishing tasks of the pool, one card each. */
 export function TransitTaskListView() {
@@ -18,13 +18,14 @@ export function TransitTaskListView() {
   const query = transitSearchQuery(useProvider(transitSearchProvider));
 
   const onRefresh = async () => {
-    await syncCurrentScope(container, 'TransitTaskList', transitTaskDataScopeProvider);
-    if (!mounted.current) return;
+    const synced = await syncCurrentScope(container, 'TransitTaskList', transitTaskDataScopeProvider);
+    if (!mounted.current) return synced;
     await Promise.all([
       container.read(transitMediaPageProvider('processing').notifier).refresh({ loadAll: true }),
       container.read(transitMediaPageProvider('completed').notifier).refresh({ loadAll: true }),
     ]);
     if (mounted.current) container.invalidate(transitTaskListProvider);
+    return synced;
   };
 
   // A list that had a value keeps showing it when a later computation failed.
@@ -37,7 +38,7 @@ export function TransitTaskListView() {
       estimateRowHeight={120}
       totalCount={cards.length}
       isLoading={!value.hasData && !value.hasError}
-      error={value.hasError && !value.hasData ? errorText(value.error) : null}
+      error={value.hasError && !value.hasData ? friendlyError(value.error) : null}
       emptyText="暂无任务"
       noMatchText={transitNoMatchMessage(query, '的任务')}
       onRetry={() => void onRefresh()}

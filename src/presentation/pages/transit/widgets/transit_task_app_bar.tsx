@@ -43,7 +43,8 @@ function TransitSearchField() {
         }}
         enterKeyHint="search"
         placeholder="输入编号或名称搜索"
-        style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#FFFFFF', fontSize: sp(14), padding: 0 }}
+        // A narrow bar (repair and fixed modes carry more buttons) ends the hint with "…", never mid-glyph.
+        style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#FFFFFF', fontSize: sp(14), padding: 0, textOverflow: 'ellipsis' }}
       />
       <button
         type="button"
@@ -67,7 +68,7 @@ function FixedModeTitle({ mode }: { mode: TaskPageType }) {
         type="button"
         data-testid="transit-back-button"
         aria-label="返回"
-        onClick={() => navigation.pop()}
+        onClick={() => navigation.back()}
         style={{ border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(20), width: w(32), height: w(36), padding: 0, display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}
       >
         <LeftOutline />

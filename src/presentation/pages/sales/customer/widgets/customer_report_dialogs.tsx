@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '../../../../widgets/common/overlays';
 import { AppColors } from '../../../../../config/theme';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
 import type { CustomerReportConflictModel } from '../../../../../data/models/customer_report_model';

@@ -1,0 +1,464 @@
+import { Button, NavBar } from 'antd-mobile';
+import { CloseCircleOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { positiveRouteId } from '../../../../config/route_ids';
+import { AppColors } from '../../../../config/theme';
+import { useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { errorText } from '../../../../core/utils/error_text';
+import type { JsonObject } from '../../../../core/utils/json_codec';
+import { log } from '../../../../core/utils/log';
+import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { PurchaseContractOption } from '../../../../domain/entities/purchase_contract_option';
+import { parseContractChangeSnapshot } from '../../../../utils/contract_change_diff';
+import { friendlyError } from '../../../friendly_error';
+import { publishedFlowCodesProvider } from '../../../providers/approval/approval_providers';
+import { contractChangeRepositoryProvider, contractChangesProvider, contractRepositoryProvider } from '../../../providers/contract/contract_providers';
+import { customerRepositoryProvider } from '../../../providers/customer/customer_providers';
+import { dictTypeNamesProvider } from '../../../providers/dict_provider';
+import { planRepositoryProvider } from '../../../providers/plan/plan_providers';
+import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
+import { signedInUserProvider } from '../../../providers/session_async_notifier';
+import { systemOrgTreeProvider, systemRepositoryProvider } from '../../../providers/system_config_provider';
+import { BottomActionBar, EmptyState } from '../../../widgets/common/app_widgets';
+import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { showContractCustomerPicker } from '../../../widgets/sales/customer_picker_sheets';
+import { useDictItems, useUserNames } from '../customer/customer_page_hooks';
+import { changeBannerText, ContractChangeSubmission, type ChangeFlowState } from './contract_change_submission';
+import {
+  amountIsUnset,
+  applyContractPrefill,
+  contractFromForm,
+  contractJsonOf,
+  contractWithSnapshot,
+  decimalText,
+  EMPTY_CONTRACT_FORM,
+  flattenOrgTree,
+  formFromContract,
+  orgNameOf,
+  publishPeriodOf,
+  purchaseLabel,
+  toggleCode,
+  validateContractForm,
+  type ContractCodeList,
+  type ContractFormErrors,
+  type ContractFormValues,
+  type ContractPrefillQuery,
+  type PickerOption,
+} from './contract_edit_form';
+import { ChipsField, DateTile, DropdownField, FormSection, PickerTile, TextField } from './contract_form_controls';
+import { pickFromOptions, showChangeSubmitDialog, showPurchaseContractPicker } from './contract_form_sheets';
+
+const { w, h, r, sp } = cssUnits;
+
+const SOURCE_ITEMS: readonly DictItem[] = [
+  { key: 'direct', value: '直客' },
+  { key: 'agency', value: '代理' },
+  { key: 'platform', value: '平台' },
+];
+
+const USER_LIMIT = 500;
+
+export interface ContractEditPageProps {
+  /** The route's id segment as written; none for a new contract. */
+  readonly contractId?: string;
+  readonly changeMode: boolean;
+  readonly changeId?: string;
+  /** The create route's query: a plan's customer, name and amount. */
+  readonly prefill?: ContractPrefillQuery;
+}
+
+type Mode = 'create' | 'edit' | 'change' | 'changeRequest';
+
+const TITLES: Record<Mode, { title: string; button: string }> = {
+  create: { title: '新增合同', button: '创建合同' },
+  edit: { title: '编辑合同', button: '保存修改' },
+  change: { title: '发起合同变更', button: '提交变更' },
+  changeRequest: { title: '编辑变更单', button: '保存变更单' },
+};
+
+/** Creates a contract, edits one in place, or files or rewrites a change request of one in force. */
+export function ContractEditPage({ contractId, changeMode, changeId, prefill }: ContractEditPageProps) {
+  const epoch = useProvider(sessionScopeEpochProvider);
+  if (contractId === undefined) return <ContractEditForm key={epoch} id={null} mode="create" changeId={null} prefill={prefill ?? null} />;
+  const id = positiveRouteId(contractId);
+  if (id === null) return <InvalidContractPage text={contractId} />;
+  const mode: Mode = !changeMode ? 'edit' : changeId === undefined ? 'change' : 'changeRequest';
+  return <ContractEditForm key={`${epoch}:${id}`} id={id} mode={mode} changeId={changeId ?? null} prefill={null} />;
+}
+
+function InvalidContractPage({ text }: { text: string }) {
+  const navigation = useAppNavigation();
+  return (
+    <div data-testid="contract-invalid-id" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface }}>
+        编辑合同
+      </NavBar>
+      <EmptyState message={`合同编号无效：${text}`} icon={<CloseCircleOutline />} />
+    </div>
+  );
+}
+
+/** Whether the change flow is published: known yes, known no, or not known yet. */
+function useChangeFlowState(): ChangeFlowState {
+  const codes = useProvider(publishedFlowCodesProvider);
+  if (!codes.hasData || codes.data === undefined) return 'unknown';
+  return codes.data.has('contract_change') ? 'published' : 'none';
+}
+
+function useTypeName(code: string, fallback: string): string {
+  const names = useProvider(dictTypeNamesProvider);
+  const name = names.hasData ? names.data?.get(code) : undefined;
+  return name ? name : fallback;
+}
+
+function useOrgTree() {
+  const tree = useProvider(systemOrgTreeProvider);
+  return tree.hasData ? (tree.data ?? []) : [];
+}
+
+async function salesPersonOptions(container: ProviderContainer): Promise<PickerOption[]> {
+  const system = container.read(systemRepositoryProvider);
+  try {
+    const options = await system.getUserOptions({ limit: USER_LIMIT, scene: null, keyword: null });
+    return options.map((o) => ({ id: o.id, label: o.name !== '' ? o.name : `用户 #${o.id}` }));
+  } catch (error) {
+    log(`[ContractEdit] user options failed, reading the user list: ${errorText(error)}`);
+  }
+  const users = await system.getUsers(USER_LIMIT);
+  return users.map((u) => ({ id: u.id, label: u.realName !== '' ? u.realName : u.username }));
+}
+
+function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; mode: Mode; changeId: string | null; prefill: ContractPrefillQuery | null }) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const userNames = useUserNames();
+  const orgTree = useOrgTree();
+  const flow = useChangeFlowState();
+  const [form, setForm] = useState<ContractFormValues>(EMPTY_CONTRACT_FORM);
+  const [errors, setErrors] = useState<ContractFormErrors>({});
+  const [purchaseOptions, setPurchaseOptions] = useState<readonly PurchaseContractOption[]>([]);
+  const [loaded, setLoaded] = useState(id === null);
+  const [saving, setSaving] = useState(false);
+  // Two taps within one frame both see the button enabled: the ref keeps the second out.
+  const busy = useRef(false);
+  const base = useRef<JsonObject | null>(null);
+  const planId = useRef<string | null>(null);
+  const formNow = useRef(form);
+  formNow.current = form;
+  const submission = useRef(new ContractChangeSubmission(() => container.read(contractChangeRepositoryProvider), id ?? '0', changeId));
+  const inChange = mode === 'change' || mode === 'changeRequest';
+
+  const update = (changes: Partial<ContractFormValues>) => setForm((current) => ({ ...current, ...changes }));
+
+  const loadPurchaseOptions = async (): Promise<readonly PurchaseContractOption[]> => {
+    try {
+      const options = await container.read(contractRepositoryProvider).getPurchaseContractOptions();
+      if (mounted.current) setPurchaseOptions(options);
+      return options;
+    } catch (error) {
+      log(`[ContractEdit] purchase contracts failed: ${errorText(error)}`);
+      return [];
+    }
+  };
+
+  useEffect(() => {
+    void loadPurchaseOptions();
+    if (id === null) {
+      const user = container.read(signedInUserProvider);
+      const userId = user !== null && /^\d+$/.test(user.id) ? user.id : null;
+      let next: ContractFormValues = { ...EMPTY_CONTRACT_FORM, salesPerson: userId };
+      if (prefill !== null) {
+        const filled = applyContractPrefill(next, prefill);
+        next = filled.form;
+        planId.current = filled.planId;
+        if (filled.quotePlanId !== null) void fillAmountFromQuote(filled.quotePlanId);
+        if (filled.nameCustomerId !== null) void fillCustomerName(filled.nameCustomerId);
+      }
+      setForm(next);
+      return;
+    }
+    void loadContract(id);
+    // Runs once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fillCustomerName = async (customerId: string) => {
+    try {
+      const customer = await container.read(customerRepositoryProvider).getCustomerDetail(customerId);
+      if (mounted.current) setForm((current) => (current.customerId === customerId ? { ...current, customerName: customer.customerName } : current));
+    } catch (error) {
+      log(`[ContractEdit] customer ${customerId} name failed: ${errorText(error)}`);
+    }
+  };
+
+  const fillAmountFromQuote = async (plan: string) => {
+    try {
+      const quote = await container.read(planRepositoryProvider).getQuoteAmount(plan);
+      const total = quote.total;
+      if (!mounted.current || quote.itemCount <= 0 || total === null || total <= 0) return;
+      setForm((current) => (amountIsUnset(current.contractAmount) ? { ...current, contractAmount: decimalText(total) } : current));
+    } catch (error) {
+      log(`[ContractEdit] plan ${plan} quote failed: ${errorText(error)}`);
+    }
+  };
+
+  const loadContract = async (contractId: string) => {
+    try {
+      let contract = await container.read(contractRepositoryProvider).getContractDetail(contractId);
+      base.current = contractJsonOf(contract);
+      if (changeId !== null) {
+        try {
+          const change = await container.read(contractChangeRepositoryProvider).getById(changeId);
+          contract = contractWithSnapshot(contract, parseContractChangeSnapshot(change.afterSnapshot));
+          // Rewriting a stored request starts from its own type and reason.
+          submission.current.rememberStored(change.changeType, change.reason);
+        } catch (error) {
+          log(`[ContractEdit] change ${changeId} failed: ${errorText(error)}`);
+          if (mounted.current) showSnackBar(`加载变更单失败: ${friendlyError(error)}`, { tone: 'error' });
+        }
+      }
+      if (!mounted.current) return;
+      setForm(formFromContract(contract));
+      setLoaded(true);
+    } catch (error) {
+      log(`[ContractEdit] contract ${contractId} failed: ${errorText(error)}`);
+      if (mounted.current) showSnackBar(`加载合同信息失败: ${friendlyError(error)}`, { tone: 'error', action: { label: '重试', onPress: () => void loadContract(contractId) } });
+    }
+  };
+
+  const pickDate = (field: 'contractSignDate' | 'contractPublishStartDate' | 'contractPublishEndDate', date: Date) => {
+    setForm((current) => {
+      const next = { ...current, [field]: date };
+      const period = publishPeriodOf(next.contractPublishStartDate, next.contractPublishEndDate);
+      return period === null ? next : { ...next, ...period };
+    });
+  };
+
+  const pickCustomer = async () => {
+    const customer = await showContractCustomerPicker(container);
+    if (customer && mounted.current) update({ customerId: customer.id, customerName: customer.customerName });
+  };
+
+  const pickPurchase = async () => {
+    let options = purchaseOptions;
+    if (options.length === 0) {
+      showSnackBar('采购合同列表加载中，请稍后重试');
+      options = await loadPurchaseOptions();
+      if (!mounted.current || options.length === 0) return;
+    }
+    const picked = await showPurchaseContractPicker(options, formNow.current.purchaseContractId);
+    if (picked === undefined || !mounted.current) return;
+    update({ purchaseContractId: picked === '-1' ? null : picked });
+  };
+
+  const pickSalesPerson = async () => {
+    let options: PickerOption[];
+    try {
+      options = await salesPersonOptions(container);
+    } catch (error) {
+      if (mounted.current) showSnackBar(`加载用户列表失败: ${friendlyError(error)}`, { tone: 'error' });
+      return;
+    }
+    if (!mounted.current) return;
+    const picked = await pickFromOptions(options, '选择销售人员');
+    if (picked !== undefined && mounted.current) update({ salesPerson: picked });
+  };
+
+  const pickSalesOrg = async () => {
+    let options: PickerOption[];
+    try {
+      options = flattenOrgTree(await container.read(systemRepositoryProvider).getOrgTree());
+    } catch (error) {
+      if (mounted.current) showSnackBar(`加载组织架构失败: ${friendlyError(error)}`, { tone: 'error' });
+      return;
+    }
+    if (!mounted.current) return;
+    const picked = await pickFromOptions(options, '选择销售部门');
+    if (picked !== undefined && mounted.current) update({ salesOrg: picked });
+  };
+
+  const changeTypes = useDictItems('contract_change_type');
+  const save = async () => {
+    if (busy.current) return;
+    const found = validateContractForm(form);
+    const { customerId: noCustomer, ...fieldErrors } = found;
+    setErrors(fieldErrors);
+    if (fieldErrors.contractName !== undefined) return;
+    if (Object.keys(fieldErrors).length > 0) {
+      showSnackBar('请检查标红的数字字段', { tone: 'warning' });
+      return;
+    }
+    if (noCustomer !== undefined) {
+      showSnackBar('请选择客户', { tone: 'warning' });
+      return;
+    }
+    if (id !== null && !loaded) {
+      showSnackBar('合同尚未加载完成，请稍后重试', { tone: 'warning' });
+      return;
+    }
+    const contract = contractFromForm(form, id);
+    busy.current = true;
+    setSaving(true);
+    try {
+      if (inChange) await submitChange(contract);
+      else await saveContract(contract);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const saveContract = async (contract: ReturnType<typeof contractFromForm>) => {
+    const repository = container.read(contractRepositoryProvider);
+    try {
+      if (id === null) await repository.createContract(contract, planId.current);
+      else await repository.updateContract(contract);
+    } catch (error) {
+      log(`[ContractEdit] save failed: ${errorText(error)}`);
+      if (mounted.current) showSnackBar(`保存失败: ${friendlyError(error)}`, { tone: 'error' });
+      return;
+    }
+    if (!mounted.current) return;
+    showSnackBar(id === null ? '合同创建成功' : '合同更新成功', { tone: 'success' });
+    navigation.back();
+  };
+
+  const submitChange = async (contract: ReturnType<typeof contractFromForm>) => {
+    try {
+      const outcome = await submission.current.submit(base.current, contract, {
+        ask: (rows, remembered) => showChangeSubmitDialog(rows, changeTypes, remembered),
+        isActive: () => mounted.current,
+      });
+      if (!mounted.current) return;
+      switch (outcome.kind) {
+        case 'notLoaded':
+          showSnackBar('合同尚未加载完成，请稍后重试', { tone: 'warning' });
+          return;
+        case 'unchanged':
+          showSnackBar('未检测到内容变更', { tone: 'warning' });
+          return;
+        case 'cancelled':
+          return;
+        case 'notCreated':
+          showSnackBar('变更单创建失败，请重试', { tone: 'error' });
+          return;
+        case 'done':
+          container.invalidate(contractChangesProvider(id ?? '0'));
+          showSnackBar(outcome.message, { tone: 'success' });
+          navigation.back();
+      }
+    } catch (error) {
+      log(`[ContractEdit] change submission failed: ${errorText(error)}`);
+      if (mounted.current) showSnackBar(`提交失败: ${friendlyError(error)}`, { tone: 'error' });
+    }
+  };
+
+  const chips = (field: ContractCodeList, title: string, items: readonly DictItem[]) => (
+    <ChipsField testId={`field-${field}`} title={title} items={items} selected={form[field]} onToggle={(key) => setForm((current) => ({ ...current, [field]: toggleCode(current[field], key) }))} />
+  );
+  const mediaTypes = useDictItems('contract_media_type');
+  const giftTypes = useDictItems('contract_gift_type');
+  const optionA = useDictItems('contract_option_a');
+  const optionB = useDictItems('contract_option_b');
+  const paymentTypes = useDictItems('payment_types');
+  const invoiceTypes = useDictItems('invoice_types');
+  const partyB = useDictItems('contract_party_b');
+  const contractTypes = useDictItems('contract_type');
+  const taxRates = useDictItems('contract_tax_rate');
+  const paymentMethods = useDictItems('payment_method');
+  const names = {
+    media: useTypeName('contract_media_type', '媒体类型'),
+    gift: useTypeName('contract_gift_type', '赠送类型'),
+    tax: useTypeName('contract_tax_rate', '销售费用税率'),
+    optionA: useTypeName('contract_option_a', '合同选项A'),
+    optionB: useTypeName('contract_option_b', '合同选项B'),
+    paymentTypes: useTypeName('payment_types', '收款类型'),
+    invoiceTypes: useTypeName('invoice_types', '开具票据'),
+  };
+  const text = (key: keyof ContractFormValues & keyof ContractFormErrors, label: string, extra: { number?: boolean; lines?: number } = {}) => (
+    <TextField testId={`field-${key}`} label={label} value={form[key] as string} error={errors[key]} {...extra} onChange={(value) => update({ [key]: value })} />
+  );
+  const salesName = form.salesPerson === null ? '' : (userNames.get(form.salesPerson) ?? '');
+  const { title, button } = TITLES[mode];
+
+  return (
+    <div data-testid="contract-edit-page" data-mode={mode} style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface, flex: 'none' }}>
+        {title}
+      </NavBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(12)}` }}>
+        {inChange && (
+          <div data-testid="change-banner" style={{ marginBottom: h(12), padding: `${h(10)} ${w(12)}`, borderRadius: r(8), background: '#FFF7ED', color: '#F97316', fontSize: sp(13), lineHeight: 1.5 }}>
+            {changeBannerText(mode === 'changeRequest', flow)}
+          </div>
+        )}
+        <FormSection title="基本信息">
+          {text('contractName', '合同名称 *')}
+          <PickerTile testId="field-customer" label="甲方 *" value={form.customerName} placeholder="请选择客户" onTap={() => void pickCustomer()} />
+          <DropdownField testId="field-source" label="来源" items={SOURCE_ITEMS} value={form.source} onChange={(source) => update({ source })} />
+          {partyB.length > 0 ? (
+            <DropdownField testId="field-partyBName" label="乙方名称" items={partyB} value={form.partyBName === '' ? null : form.partyBName} onChange={(value) => update({ partyBName: value ?? '' })} />
+          ) : (
+            text('partyBName', '乙方名称')
+          )}
+          <DropdownField testId="field-contractType" label="合同类型" items={contractTypes} value={form.contractType} onChange={(contractType) => update({ contractType })} />
+          <PickerTile testId="field-purchase" label="关联采购合同" value={purchaseLabel(form.purchaseContractId, purchaseOptions)} placeholder="不关联" onTap={() => void pickPurchase()} />
+          {chips('mediaTypes', names.media, mediaTypes)}
+          {text('publishQuantity', '发布数量', { number: true })}
+          {text('publishUnitPrice', '发布单价', { number: true })}
+          {chips('giftTypes', names.gift, giftTypes)}
+          {text('giftQuantity', '赠送数量', { number: true })}
+          {text('salesExpense', '销售费用', { number: true })}
+          <DropdownField testId="field-salesExpenseTaxRate" label={names.tax} items={taxRates} value={form.salesExpenseTaxRate} onChange={(salesExpenseTaxRate) => update({ salesExpenseTaxRate })} />
+          {text('outsourceUnitPrice', '外采单价', { number: true })}
+          {text('outsourceQuantity', '外采数量', { number: true })}
+          {chips('contractOptionA', names.optionA, optionA)}
+          {chips('contractOptionB', names.optionB, optionB)}
+        </FormSection>
+        <FormSection title="日期与发布周期">
+          <DateTile testId="field-start" label="合同开始日期 *" value={form.contractPublishStartDate} onPick={(date) => pickDate('contractPublishStartDate', date)} />
+          <DateTile testId="field-end" label="合同结束日期 *" value={form.contractPublishEndDate} onPick={(date) => pickDate('contractPublishEndDate', date)} />
+          <DateTile testId="field-sign" label="合同签约日期" value={form.contractSignDate} onPick={(date) => pickDate('contractSignDate', date)} />
+          <div style={{ marginBottom: h(8), fontSize: sp(12), color: AppColors.hint }}>发布周期（按合同起止日期自动计算，可修改）</div>
+          <div style={{ display: 'flex', gap: w(10) }}>
+            {text('publishDays', '天数', { number: true })}
+            {text('publishWeeks', '周数', { number: true })}
+          </div>
+          <div style={{ display: 'flex', gap: w(10) }}>
+            {text('publishMonths', '月数', { number: true })}
+            {text('publishYears', '年数', { number: true })}
+          </div>
+        </FormSection>
+        <FormSection title="销售信息">
+          <PickerTile testId="field-salesPerson" label="销售人员" value={salesName} placeholder="请选择销售人员" onTap={() => void pickSalesPerson()} />
+          <PickerTile testId="field-salesOrg" label="销售部门" value={orgNameOf(orgTree, form.salesOrg)} placeholder="请选择销售部门" onTap={() => void pickSalesOrg()} />
+        </FormSection>
+        <FormSection title="财务信息">
+          {text('contractAmount', '合同金额', { number: true })}
+          {text('totalListPrice', '刊例总价', { number: true })}
+          {text('discount', '综合折扣（%）', { number: true })}
+          {text('discountedPublishFee', '优惠后发布费', { number: true })}
+          {text('discountedProductionFee', '优惠后制作费', { number: true })}
+          <DropdownField testId="field-paymentMethod" label="付款方式" items={paymentMethods} value={form.paymentMethod} onChange={(paymentMethod) => update({ paymentMethod })} />
+          {chips('paymentTypes', names.paymentTypes, paymentTypes)}
+          {chips('invoiceTypes', names.invoiceTypes, invoiceTypes)}
+        </FormSection>
+        <FormSection title="其他信息">
+          {text('adRequirement', '广告投放需求', { lines: 3 })}
+          {text('publishMonitor', '上下刊、监播拍照要求', { lines: 3 })}
+          {text('contractSummary', '合同摘要', { lines: 3 })}
+          {text('remark', '备注', { lines: 3 })}
+        </FormSection>
+      </div>
+      <BottomActionBar>
+        <Button block color="primary" data-testid="contract-save" loading={saving} disabled={saving} onClick={() => void save()} style={{ height: h(44) }}>
+          {button}
+        </Button>
+      </BottomActionBar>
+    </div>
+  );
+}

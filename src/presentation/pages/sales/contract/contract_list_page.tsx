@@ -1,0 +1,236 @@
+import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { AddOutline, CloseCircleFill, CloseCircleOutline, FileOutline, SearchOutline } from 'antd-mobile-icons';
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { pushUntilReturned } from '../../../../config/push_until_returned';
+import { AppColors } from '../../../../config/theme';
+import { useContainer, useProvider } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import type { Contract } from '../../../../domain/entities/contract';
+import { contractListProvider } from '../../../providers/contract/contract_list_provider';
+import { contractStatsProvider } from '../../../providers/contract/contract_providers';
+import { connectivityResultsProvider } from '../../../providers/settings_provider';
+import { LoadingView, RefreshableEmptyState, StatusBadge } from '../../../widgets/common/app_widgets';
+import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_refresh';
+import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
+import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
+import { useUserNames } from '../customer/customer_page_hooks';
+import {
+  CONTRACT_CREATE_PATH,
+  contractCardTexts,
+  contractCounterTilesOf,
+  contractDetailPath,
+  contractListBodyOf,
+  contractListEndRowOf,
+  contractScrollAsksNextPage,
+  networkReturned,
+} from './contract_list_rules';
+import './contract_card.css';
+
+const { w, h, r, sp } = cssUnits;
+
+/** The counters of the search text as stored; a new page of the list leaves them as they are. */
+const CounterTiles = memo(function CounterTiles({ searchQuery, statusFilter, onFilter }: { searchQuery: string | null; statusFilter: string | null; onFilter: (filter: string | null) => void }) {
+  const stats = useProvider(contractStatsProvider(searchQuery));
+  const tiles = contractCounterTilesOf(stats.hasData ? (stats.data ?? null) : null, statusFilter);
+  return (
+    <div style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(12)} 0`, flex: 'none' }}>
+      {tiles.map((tile) => (
+        <FilterCounterTile key={tile.key} testId="contract-counter" tileKey={tile.key} label={tile.label} count={tile.count} accent={tile.accent} tint={tile.tint} selected={tile.selected} onTap={() => onFilter(tile.filter)} />
+      ))}
+    </div>
+  );
+});
+
+/** One contract of the list: name and status, number, customer, amount and sales person. */
+const ContractCard = memo(function ContractCard({ contract, userNames, onOpen }: { contract: Contract; userNames: ReadonlyMap<string, string>; onOpen: (contract: Contract) => void }) {
+  const texts = contractCardTexts(contract, userNames);
+  return (
+    <div className="contract-card" role="button" data-testid="contract-card" data-contract-id={contract.id ?? ''} onClick={() => onOpen(contract)}>
+      <div className="contract-card-title">
+        <span className="contract-card-name" data-testid="contract-card-name">
+          {texts.name}
+        </span>
+        <StatusBadge label={texts.status.label} color={texts.status.color} fontSize={12} />
+      </div>
+      <div className="contract-card-line">{texts.number}</div>
+      <div className="contract-card-line">{texts.customer}</div>
+      <div className="contract-card-foot">
+        <span className="contract-card-amount" data-testid="contract-card-amount">
+          {texts.amount}
+        </span>
+        <span className="contract-card-sales">{texts.sales}</span>
+      </div>
+    </div>
+  );
+});
+
+/** A first guess of a card's height in design units; cards are measured once shown. */
+const ESTIMATED_CARD_HEIGHT = 112;
+
+function ListError({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <div data-testid="contract-list-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center', gap: h(12) }}>
+      <CloseCircleOutline style={{ fontSize: sp(48), color: '#EF4444' }} />
+      <span style={{ fontSize: sp(14), color: AppColors.body }}>{`加载失败: ${error}`}</span>
+      <Button color="primary" size="small" onClick={onRetry}>
+        重试
+      </Button>
+    </div>
+  );
+}
+
+/** The contracts: counters that filter by status, a search and an endless list of contract cards. */
+export function ContractListPage() {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const state = useProvider(contractListProvider);
+  const userNames = useUserNames();
+  const list = useCallback(() => container.read(contractListProvider.notifier), [container]);
+  // The box shows the search the list still filters by when the page opens again.
+  const [search, setSearch] = useState(state.searchQuery ?? '');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const latest = useRef(state);
+  latest.current = state;
+
+  const reloadAll = useCallback(async () => {
+    container.invalidate(contractStatsProvider(latest.current.searchQuery));
+    await list().refresh();
+  }, [container, list]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void list().refresh());
+    return () => cancelAnimationFrame(frame);
+  }, [list]);
+
+  // Back online after a failed load: list and counters load again.
+  const connectivity = useProvider(connectivityResultsProvider);
+  const previousConnectivity = useRef(connectivity);
+  useEffect(() => {
+    const previous = previousConnectivity.current;
+    previousConnectivity.current = connectivity;
+    const now = latest.current;
+    if (networkReturned(previous, connectivity) && now.error !== null && !now.isLoading) void reloadAll();
+  }, [connectivity, reloadAll]);
+
+  const openAndReload = useCallback(
+    (location: string) => {
+      void pushUntilReturned(navigation, location).then(() => reloadAll());
+    },
+    [navigation, reloadAll],
+  );
+  const onOpen = useCallback((contract: Contract) => {
+    if (contract.id !== null) openAndReload(contractDetailPath(contract.id));
+  }, [openAndReload]);
+
+  const applyFilter = useCallback(
+    (filter: string | null) => {
+      list().setStatusFilter(filter);
+      void list().refresh();
+    },
+    [list],
+  );
+  const applySearch = (text: string) => {
+    list().setSearchQuery(text);
+    void reloadAll();
+  };
+  const submitSearch = (event?: FormEvent) => {
+    event?.preventDefault();
+    applySearch(search);
+  };
+  const clearSearch = () => {
+    setSearch('');
+    applySearch('');
+  };
+
+  // Scroll events come many a frame: the position is looked at once a frame.
+  const scrollCheck = useRef<number | null>(null);
+  useEffect(() => () => {
+    if (scrollCheck.current !== null) cancelAnimationFrame(scrollCheck.current);
+  }, []);
+  const onScroll = (target: HTMLElement) => {
+    if (scrollCheck.current !== null) return;
+    scrollCheck.current = requestAnimationFrame(() => {
+      scrollCheck.current = null;
+      if (contractScrollAsksNextPage(target, latest.current)) void list().loadContracts();
+    });
+  };
+  // A page that came while the end is still near asks the next at once.
+  useEffect(() => {
+    if (scroller !== null && contractScrollAsksNextPage(scroller, latest.current)) void list().loadContracts();
+  }, [scroller, state.contracts.length, list]);
+  const pulled = async () => {
+    await reloadAll();
+    return latest.current.error === null;
+  };
+
+  const body = contractListBodyOf(state);
+  const endRow = contractListEndRowOf(state);
+  return (
+    <div data-testid="contract-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar
+        onBack={() => navigation.back()}
+        right={
+          <span role="button" aria-label="新增合同" data-testid="contract-add" onClick={() => openAndReload(CONTRACT_CREATE_PATH)} style={{ display: 'inline-flex', fontSize: sp(22), cursor: 'pointer' }}>
+            <AddOutline />
+          </span>
+        }
+        style={{ background: AppColors.surface, flex: 'none' }}
+      >
+        合同管理
+      </NavBar>
+      <CounterTiles searchQuery={state.searchQuery} statusFilter={state.statusFilter} onFilter={applyFilter} />
+      <form
+        onSubmit={submitSearch}
+        style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
+      >
+        <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
+        <input
+          data-testid="contract-search-input"
+          type="text"
+          enterKeyHint="search"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder="搜索合同编号、名称、客户..."
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
+        />
+        {search !== '' && <CloseCircleFill data-testid="contract-search-clear" onClick={clearSearch} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />}
+      </form>
+      <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>
+        {body === 'loading' && <LoadingView />}
+        {body === 'error' && <ListError error={state.error ?? ''} onRetry={() => void reloadAll()} />}
+        {body === 'empty' && <RefreshableEmptyState message="暂无合同" icon={<FileOutline />} onRefresh={() => reloadAll()} />}
+        {body === 'list' && (
+          <div ref={setScroller} data-testid="contract-list-scroller" data-count={state.contracts.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            <OutcomePullToRefresh onRefresh={pulled}>
+              <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
+                {scroller && (
+                  <VirtualCardList
+                    scroller={scroller}
+                    items={state.contracts}
+                    estimatedHeight={ESTIMATED_CARD_HEIGHT}
+                    keyOf={(contract, index) => contract.id ?? `row-${index}`}
+                    render={(contract) => <ContractCard contract={contract} userNames={userNames} onOpen={onOpen} />}
+                  />
+                )}
+                {endRow === 'spinner' && (
+                  <div data-testid="contract-list-more" style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0` }}>
+                    <SpinLoading color="primary" style={{ '--size': sp(24) } as React.CSSProperties} />
+                  </div>
+                )}
+                {endRow === 'retry' && (
+                  <div data-testid="contract-list-retry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8), padding: `${h(12)} 0`, fontSize: sp(13), color: AppColors.body }}>
+                    <span>{`加载失败: ${state.error ?? ''}`}</span>
+                    <Button size="mini" color="primary" fill="outline" onClick={() => void list().loadContracts()}>
+                      重试
+                    </Button>
+                  </div>
+                )}
+              </div>
+            </OutcomePullToRefresh>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import { ContractListPage } from './contract/contract_list_page';
+
+/** The route page of the contracts. */
+export function ContractManagementPage() {
+  return <ContractListPage />;
+}

@@ -1,0 +1,52 @@
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { withOpacity } from './widget_palette';
+
+const { w, h, r, sp } = cssUnits;
+
+/** A tint at half its strength: a hex tint gets half opacity, an rgba one half its alpha. */
+export function halfTint(tint: string): string {
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(tint);
+  if (rgba) return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${Number(rgba[4]) / 2})`;
+  return withOpacity(tint, 0.5);
+}
+
+export interface FilterCounterTileProps {
+  /** The test id of the tile; its count is `${testId}-count`. */
+  readonly testId: string;
+  readonly tileKey: string;
+  readonly label: string;
+  readonly count: number;
+  readonly accent: string;
+  /** The background of the selected tile; an unselected one shows it at half strength. */
+  readonly tint: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+/** One counter of a list's row of counters that double as its filters. */
+export function FilterCounterTile({ testId, tileKey, label, count, accent, tint, selected, onTap }: FilterCounterTileProps) {
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      data-key={tileKey}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'center',
+        padding: `${h(8)} ${w(4)}`,
+        borderRadius: r(10),
+        background: selected ? tint : halfTint(tint),
+        border: `1px solid ${selected ? accent : 'transparent'}`,
+        cursor: 'pointer',
+      }}
+    >
+      <div data-testid={`${testId}-count`} style={{ fontSize: sp(18), fontWeight: 700, color: accent }}>
+        {count}
+      </div>
+      <div style={{ fontSize: sp(11), whiteSpace: 'nowrap', color: withOpacity(accent, 0.8) }}>{label}</div>
+    </div>
+  );
+}

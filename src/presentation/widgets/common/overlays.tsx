@@ -1,0 +1,181 @@
+import {
+  ActionSheet as LibActionSheet,
+  CenterPopup as LibCenterPopup,
+  Dialog as LibDialog,
+  ImageViewer as LibImageViewer,
+  Popup as LibPopup,
+  type ActionSheetProps,
+  type CenterPopupProps,
+  type DialogAlertProps,
+  type DialogConfirmProps,
+  type DialogShowProps,
+  type ImageViewerProps,
+  type PopupProps,
+} from 'antd-mobile';
+import { holdSystemBack, useSystemBack, type SystemBackAction } from '../system_back';
+
+/**
+ * The library's sheets, pickers and dialogs as the app uses them: each one, while shown, holds a
+ * history entry, so that the system back closes it (as a tap outside would) and leaves the page
+ * alone. Screens take them from here, never from the library itself.
+ */
+
+/** The back action of an overlay: its close, else its tap outside, else nothing happens. */
+function backActionOf(onClose?: () => void, onMaskClick?: (event: never) => void): SystemBackAction {
+  if (onClose) return onClose;
+  // A back action is no tap: the handler gets no event (the app's handlers read none).
+  if (onMaskClick) return () => (onMaskClick as () => void)();
+  return 'refuse';
+}
+
+export type { ActionSheetProps, CenterPopupProps, PopupProps };
+export type { Action as DialogAction } from 'antd-mobile/es/components/dialog';
+
+/** A sheet from an edge of the screen. */
+export function Popup(props: PopupProps) {
+  useSystemBack(backActionOf(props.onClose, props.onMaskClick), props.visible === true);
+  return <LibPopup {...props} />;
+}
+
+/** A dialog-like panel in the centre of the screen. */
+export function CenterPopup(props: CenterPopupProps) {
+  useSystemBack(backActionOf(props.onClose, props.onMaskClick), props.visible === true);
+  return <LibCenterPopup {...props} />;
+}
+
+interface Closable {
+  close(): void;
+}
+
+/** What the back action does to an imperative overlay: close it as dismissed, or the given action. */
+type HeldBack = 'dismiss' | SystemBackAction;
+
+/**
+ * Opens an imperative overlay with its history entry. `open` receives the callbacks to pass on:
+ * `onClose` (the overlay closes itself: a tap outside, an action) and `afterClose`. On the back
+ * action a dismissable overlay gets its own `onClose` and is closed; the returned handler's close
+ * also gives the entry up.
+ */
+function openHeld<H extends Closable>(
+  props: { onClose?: () => void; afterClose?: () => void },
+  back: HeldBack,
+  open: (hooks: { onClose: () => void; afterClose: () => void }) => H,
+): H {
+  let release: () => void = () => undefined;
+  const handler = open({
+    onClose: () => {
+      release();
+      props.onClose?.();
+    },
+    afterClose: () => {
+      release();
+      props.afterClose?.();
+    },
+  });
+  release = holdSystemBack(() => {
+    if (back !== 'dismiss') return back;
+    return () => {
+      props.onClose?.();
+      handler.close();
+    };
+  });
+  return {
+    ...handler,
+    close: () => {
+      release();
+      handler.close();
+    },
+  };
+}
+
+type DialogHandler = ReturnType<typeof LibDialog.show>;
+
+export interface AppDialogShowProps extends DialogShowProps {
+  /**
+   * The system back while the dialog is shown. By default it dismisses a dialog that a tap
+   * outside closes or that has an `onClose`, and does nothing on any other (it waits for a button).
+   */
+  readonly onBack?: SystemBackAction;
+}
+
+function showDialog({ onBack, ...props }: AppDialogShowProps): DialogHandler {
+  const back: HeldBack = onBack ?? (props.onClose !== undefined || props.closeOnMaskClick === true ? 'dismiss' : 'refuse');
+  return openHeld(props, back, (hooks) => LibDialog.show({ ...props, ...hooks }));
+}
+
+/** A dialog with one button; resolves when it closes. */
+function alertDialog({ confirmText = '我知道了', onConfirm, ...props }: DialogAlertProps): Promise<void> {
+  return new Promise((resolve) => {
+    showDialog({
+      ...props,
+      closeOnAction: true,
+      actions: [{ key: 'confirm', text: confirmText }],
+      onAction: onConfirm,
+      onClose: () => {
+        props.onClose?.();
+        resolve();
+      },
+    });
+  });
+}
+
+/** A question with cancel and confirm; resolves true only for confirm (the back action counts as cancel). */
+function confirmDialog({ confirmText = '确定', cancelText = '取消', onConfirm, onCancel, ...props }: DialogConfirmProps): Promise<boolean> {
+  return new Promise((resolve) => {
+    showDialog({
+      ...props,
+      closeOnAction: true,
+      onClose: () => {
+        props.onClose?.();
+        resolve(false);
+      },
+      actions: [
+        [
+          {
+            key: 'cancel',
+            text: cancelText,
+            onClick: async () => {
+              await onCancel?.();
+              resolve(false);
+            },
+          },
+          {
+            key: 'confirm',
+            text: confirmText,
+            bold: true,
+            onClick: async () => {
+              await onConfirm?.();
+              resolve(true);
+            },
+          },
+        ],
+      ],
+    });
+  });
+}
+
+/** The library's imperative dialogs, each holding its history entry while shown. */
+export const Dialog = {
+  show: showDialog,
+  alert: alertDialog,
+  confirm: confirmDialog,
+  clear: () => LibDialog.clear(),
+} as const;
+
+/** A list of actions from the bottom edge; the back action closes it as "取消" does. */
+export const ActionSheet = Object.assign(
+  function ActionSheet(props: ActionSheetProps) {
+    useSystemBack(backActionOf(props.onClose, props.onMaskClick), props.visible === true);
+    return <LibActionSheet {...props} />;
+  },
+  {
+    show: (props: Omit<ActionSheetProps, 'visible' | 'destroyOnClose' | 'forceRender'>) =>
+      openHeld(props, 'dismiss', (hooks) => LibActionSheet.show({ ...props, ...hooks })),
+  },
+);
+
+/** A full-screen picture; the back action closes it. */
+export const ImageViewer = {
+  show: (props: Omit<ImageViewerProps, 'visible'>) =>
+    openHeld(props, 'dismiss', (hooks) => LibImageViewer.show({ ...props, ...hooks })),
+} as const;
