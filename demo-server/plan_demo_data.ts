@@ -1,6 +1,6 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
-import { CONTAINER_KINDS, tenantMapOf, type DemoContainer } from './media_map_demo_data';
+import { tenantMapOf, type DemoContainer } from './media_map_demo_data';
 import { dayOffsetText, tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
 import { demoScaleOf, type DemoPublishingTask } from './publishing_demo_data';
 import { seedPlanChanges, type DemoPlanChange } from './plan_change_demo_data';
@@ -474,4 +474,5 @@ export function addPlanMedium(store: DemoTenantPlans, planIdText: string, mediaT
 }
 
 /** The codes demand rows may be kept under: every container code (the transit media codes among them). */
-export const DEMAND_TYPES: ReadonlySet<string> = new Set(CONTAINER_KINDS.map(([code]) => code));
+/** The transit media types a plan keeps demand rows of; container codes such as bus_line are not among them. */
+export const DEMAND_TYPES: ReadonlySet<string> = new Set(['bus', 'metro_train', 'bus_station', 'metro_station', 'train_station', 'airport', 'billboard', 'commercial', 'site_other']);

@@ -76,7 +76,7 @@ export function restrictMediaIdsToPlanType(selection: MediaSelectionByType, plan
 const POSITIVE_INTEGER = /^\+?\d+$/;
 
 /** A positive whole number as decimal text: a number as it is, any other value through its text. */
-function positiveIdOf(value: unknown): string | null {
+export function positiveIdOf(value: unknown): string | null {
   let text: string;
   if (typeof value === 'number') text = Number.isInteger(value) ? BigInt(value).toString() : String(value);
   else if (typeof value === 'string') text = value.trim();

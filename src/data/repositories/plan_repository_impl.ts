@@ -1,7 +1,7 @@
 import type { PlanExecutionTaskModel } from '../models/plan_execution_task_model';
 import type { JsonObject } from '../../core/utils/json_codec';
 import type { Plan } from '../../domain/entities/plan';
-import type { PlanPageFilters, PlanRepository } from '../../domain/repositories/plan_repository';
+import type { AvailableMediaQuery, PlanPageFilters, PlanRepository } from '../../domain/repositories/plan_repository';
 import type { PlanApi } from '../datasources/remote/plan_api';
 import { planFromModel } from '../mappers/plan_mapper';
 import type { PlanQuoteAmount, PlanStatisticsModel } from '../models/plan_model';
@@ -144,6 +144,10 @@ export class PlanRepositoryImpl implements PlanRepository {
 
   removePlanTransitMedia(mediaType: string, ids: readonly string[]): Promise<void> {
     return this.api.removePlanTransitMedia(mediaType, ids);
+  }
+
+  getAvailableMedia(mediaType: string, query: AvailableMediaQuery): Promise<JsonObject> {
+    return this.api.getAvailableMedia(mediaType, query);
   }
 
   insertPlanMedia(items: readonly JsonObject[], planId: string): Promise<number> {

@@ -1,10 +1,10 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import type { PlanPageFilters } from '../../data/datasources/remote/plan_api';
+import type { AvailableMediaQuery, PlanPageFilters } from '../../data/datasources/remote/plan_api';
 import type { PlanQuoteAmount, PlanStatisticsModel } from '../../data/models/plan_model';
 import type { PlanExecutionTaskModel } from '../../data/models/plan_execution_task_model';
 import type { Plan } from '../entities/plan';
 
-export type { PlanPageFilters };
+export type { AvailableMediaQuery, PlanPageFilters };
 
 /**
  * Placement plans and what they hold. Community rows, demand rows, media slot rows and the
@@ -49,5 +49,7 @@ export interface PlanRepository {
   removePlanOthers(ids: readonly string[]): Promise<void>;
   removePlanTransitMedia(mediaType: string, ids: readonly string[]): Promise<void>;
 
+  /** One page of the operator's media of a type, for manual selection. */
+  getAvailableMedia(mediaType: string, query: AvailableMediaQuery): Promise<JsonObject>;
   insertPlanMedia(items: readonly JsonObject[], planId: string): Promise<number>;
 }

@@ -2,6 +2,7 @@ import { ApiConfig, pathSegment as s } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import { MediaTypes } from '../../../core/constants/media_types';
 import { strictElement } from '../../../core/utils/strict_json_readers';
 import { planExecutionTaskFromJson, type PlanExecutionTaskModel } from '../../models/plan_execution_task_model';
 import { PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsResponseModel, type PlanStatisticsModel } from '../../models/plan_model';
@@ -91,6 +92,21 @@ export function parsePageResponse(body: unknown): PlanPageDataModel {
   if (code !== 200) throw new Error(messageOr(body, 'Unknown error'));
   if (body.data === undefined || body.data === null) return PlanPageDataModel.empty;
   return PlanPageDataModel.fromJson(strictElement(body.data, 'data'));
+}
+
+/** The media list endpoint of a media type code; `other` reads as `community_other`; null for an unknown code. */
+export function mediaEndpointOf(mediaType: string): string | null {
+  const code = mediaType === 'other' ? 'community_other' : mediaType;
+  if (!MediaTypes.isKnown(code)) return null;
+  return `/media/${code.replace(/_/g, '-')}`;
+}
+
+/** The options of an available-media request; an absent community id or an empty keyword is not sent. */
+export interface AvailableMediaQuery {
+  readonly communityId?: string | null;
+  readonly keyword?: string | null;
+  readonly pageNum: number;
+  readonly pageSize: number;
 }
 
 /** Media slot lists and removals of one media type family. */
@@ -347,5 +363,15 @@ export class PlanApi {
    */
   private async removePlanMediaByIds(base: SlotBase, ids: readonly string[]): Promise<void> {
     for (const id of ids) accepted(await this.http.delete(`${base}/${s(id)}`));
+  }
+
+  /** One page of the operator's media of a type (the `data` object, its rows in `list`). */
+  async getAvailableMedia(mediaType: string, query: AvailableMediaQuery): Promise<JsonObject> {
+    const endpoint = mediaEndpointOf(mediaType);
+    if (endpoint === null) throw new Error(`不支持的媒体类型: ${mediaType}`);
+    const body: JsonObject = { pageNum: query.pageNum, pageSize: query.pageSize };
+    if (query.communityId !== undefined && query.communityId !== null) body.communityId = BigInt(query.communityId);
+    if (query.keyword !== undefined && query.keyword !== null && query.keyword !== '') body.keyword = query.keyword;
+    return dataObject(accepted(await this.http.post(`${endpoint}/page`, body)), '媒体列表');
   }
 }

@@ -79,7 +79,9 @@ describe('sorting the selected parents for a plan', () => {
     expect(sorted.communities).toEqual(['7']);
     expect([...sorted.byType]).toEqual([['bus_station', ['5', '6']]]);
     expect(sorted.skipped).toBe(2);
-    expect([...sortParentsForPlan(parents, null).byType.keys()]).toEqual(['bus_line', 'bus_station', 'billboard']);
+    expect([...sortParentsForPlan(parents, null).byType.keys()]).toEqual(['bus', 'bus_station', 'billboard']);
+    // A parent that groups no transit type never becomes a demand row.
+    expect(sortParentsForPlan([parent('vehicle_model', '4')], null)).toMatchObject({ byType: new Map(), skipped: 1 });
   });
 
   it('keeps every digit of a long id', () => {
@@ -117,9 +119,12 @@ describe('adding the parents to the chosen plan', () => {
     expect(added).toBe(true);
   });
 
-  it('skips a bus line offered to a bus plan, since the type codes differ', async () => {
-    const { added, calls, messages } = await submit([parent('bus_line', '3')], { mediaType: 'bus' });
-    expect([added, calls, messages]).toEqual([false, [], ['所选资源属于其他媒体类型，与该方案不匹配']]);
+  it('adds a bus line to a bus plan, or to an untyped one, as a demand row of the bus type', async () => {
+    for (const mediaType of ['bus', null]) {
+      const { added, calls } = await submit([parent('bus_line', '3'), parent('metro_line', '8')], { mediaType });
+      expect(added).toBe(true);
+      expect(calls.filter((c) => c.startsWith('savePlanDemand'))).toEqual(mediaType === null ? ['savePlanDemand bus 3', 'savePlanDemand metro_train 8'] : ['savePlanDemand bus 3']);
+    }
   });
 
   it('writes one demand row per parent not yet in the plan, per type in first-seen order', async () => {

@@ -6,6 +6,7 @@ import { MediaParentTypes } from '../../../../domain/entities/media_parent';
 import { readText } from '../../../../domain/entities/json_fields';
 import type { Plan } from '../../../../domain/entities/plan';
 import type { PlanRepository } from '../../../../domain/repositories/plan_repository';
+import { containerSourceOf, demandMediaTypeOfContainer } from '../../../../utils/plan_container_source';
 import { formatPlanDate } from '../../../../utils/plan_media_insert';
 import { friendlyError } from '../../../friendly_error';
 
@@ -52,7 +53,7 @@ export function positiveIdText(value: unknown): string | null {
 export interface ParentsForPlan {
   /** Community ids, in selection order. */
   readonly communities: readonly string[];
-  /** Parent type code → ids, types in first-seen order. */
+  /** Transit media type of the demand rows → parent ids, types in first-seen order. */
   readonly byType: ReadonlyMap<string, readonly string[]>;
   /** Parents left out because their type differs from the plan's media type. */
   readonly skipped: number;
@@ -62,8 +63,9 @@ const isCommunityParent = (parentType: string) =>
   MediaParentTypes.isKnown(parentType) && MediaParentTypes.categoryOf(parentType) === MediaCategory.community;
 
 /**
- * Communities always go to the plan's communities; any other parent only into a plan without a
- * media type or of its own type code. A parent without a usable id is ignored.
+ * Communities always go to the plan's communities; any other parent becomes a demand group of the
+ * transit media type it groups (a bus line of the bus type), into a plan without a media type or
+ * of that type. A parent without a usable id is ignored; one that groups no transit type is skipped.
  */
 export function sortParentsForPlan(parents: readonly Pick<MediaParent, 'parentType' | 'id'>[], planMediaType: string | null): ParentsForPlan {
   const communities: string[] = [];
@@ -76,13 +78,14 @@ export function sortParentsForPlan(parents: readonly Pick<MediaParent, 'parentTy
       if (!communities.includes(id)) communities.push(id);
       continue;
     }
-    if (planMediaType !== null && parent.parentType !== planMediaType) {
+    const demandType = demandMediaTypeOfContainer(parent.parentType);
+    if (demandType === null || (planMediaType !== null && demandType !== planMediaType)) {
       skipped += 1;
       continue;
     }
-    const ids = byType.get(parent.parentType) ?? [];
+    const ids = byType.get(demandType) ?? [];
     if (!ids.includes(id)) ids.push(id);
-    byType.set(parent.parentType, ids);
+    byType.set(demandType, ids);
   }
   return { communities, byType, skipped };
 }
@@ -169,12 +172,12 @@ export async function submitParentsToPlan(
     }
   }
 
-  for (const [parentType, ids] of sorted.byType) {
+  for (const [demandType, ids] of sorted.byType) {
     let present: Set<string>;
     try {
-      present = idsIn(await repository.getPlanDemand(parentType, planId), 'groupId');
+      present = idsIn(await repository.getPlanDemand(demandType, planId), 'groupId');
     } catch (error) {
-      showMessage(`读取方案已有${MediaParentTypes.label(parentType)}失败：${friendlyError(error)}`);
+      showMessage(`读取方案已有${MediaParentTypes.label(containerSourceOf(demandType).code)}失败：${friendlyError(error)}`);
       return false;
     }
     const toAdd = ids.filter((id) => !present.has(id));
@@ -182,7 +185,7 @@ export async function submitParentsToPlan(
     attempted += toAdd.length;
     try {
       await repository.savePlanDemand(
-        parentType,
+        demandType,
         toAdd.map((id) => parentDemandRow(planId, id)),
       );
       added += toAdd.length;

@@ -19,8 +19,9 @@ import {
 } from '../../../providers/plan/plan_providers';
 import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
-import { UnderConstructionNotice } from '../../common/under_construction_page';
+import { PlanGroupTab } from './groups/plan_group_tab';
 import { PlanExecutionTab } from './plan_execution_tab';
+import { PlanAdSlotTab } from './slots/plan_ad_slot_tab';
 import { planCanInitiateChange, planIsReadOnly } from './plan_overview_rules';
 import { PlanOverviewTab } from './plan_overview_tab';
 import { PlanQuoteSummaryTab } from './plan_quote_tab';
@@ -170,7 +171,8 @@ function PlanDetailTabs({ plan, id, taskId, instanceId, readOnly }: { plan: Plan
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {tab === 0 && <PlanOverviewTab plan={plan} planId={id} taskId={taskId} instanceId={instanceId} readOnly={readOnly} />}
-        {(tab === 1 || tab === 2) && <UnderConstructionNotice />}
+        {tab === 1 && <PlanGroupTab plan={plan} planId={id} readOnly={readOnly} />}
+        {tab === 2 && <PlanAdSlotTab planId={id} mediaType={plan.mediaType} readOnly={readOnly} />}
         {tab === 3 && <PlanQuoteSummaryTab planId={id} />}
         {tab === 4 && <PlanExecutionTab planId={id} />}
       </div>
