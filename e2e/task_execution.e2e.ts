@@ -219,7 +219,7 @@ describe('executing a publishing task item', () => {
     await expect.poll(() => listed('已执行'), { timeout: 20_000 }).toBe(1);
   });
 
-  it('closes the "我的水印" sheet with the execution page when the worker goes back', async () => {
+  it('the worker\'s back closes the "我的水印" sheet, the next one the execution page', async () => {
     // No template on the device and none from the server: "水印相机" offers the sheet.
     await removePreference(page, 'watermark_templates_cache');
     const rule = session.server.ctx.faults.add({ path: '/watermark-templates', action: { type: 'status', status: 503 } });
@@ -231,8 +231,13 @@ describe('executing a publishing task item', () => {
       const sheet = page.getByTestId('watermark-style-sheet');
       await sheet.getByText('暂无可用水印模板，请检查网络后重试').waitFor({ timeout: 20_000 });
       await page.goBack();
-      await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
       await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('photo-slots').waitFor();
+      expect(await page.getByTestId('slot-photo').count()).toBe(0);
+      await page.goBack();
+      await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('watermark-style-sheet').count()).toBe(0);
+      expect(await page.getByTestId('camera-options-sheet').count()).toBe(0);
       await settle();
       await session.screenshot('list after leaving the watermark sheet');
     } finally {

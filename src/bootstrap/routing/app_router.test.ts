@@ -250,6 +250,26 @@ describe('the route table instance', () => {
     expect(views).toEqual(['/workspace', '/tasks']);
   });
 
+  it('a forward step off the guard shows the page it leads to, on a tab page and on a page opened first', async () => {
+    for (const first of ['/workspace', '/resource/community-list']) {
+      const r = start(first, () => '/menu');
+      await settled(r);
+      let rootBacks = 0;
+      r.onRootBack(() => rootBacks++);
+      r.armBackGuard();
+      await settled(r);
+      r.push('/tasks/map');
+      await settled(r);
+      void r.router.navigate(-1);
+      expect(await settled(r)).toBe(first);
+      void r.router.navigate(1); // the browser's forward
+      expect(await settled(r)).toBe('/tasks/map');
+      expect(r.canPop()).toBe(true);
+      expect(rootBacks).toBe(0);
+      r.dispose();
+    }
+  });
+
   it('navigation from outside waits for the mounted router and a page past sign-in', async () => {
     const r = start();
     await settled(r);

@@ -44,6 +44,8 @@ interface RouteEntry {
   readonly depth: number;
   readonly guard?: boolean;
   readonly extraId?: number;
+  /** Place in the history stack counted from the first entry: tells a back from a forward. */
+  readonly pos?: number;
 }
 
 const ENTRY_KEY = 'velmoRoute';
@@ -54,12 +56,24 @@ const MAX_KEPT_EXTRAS = 64;
 function entryOf(state: unknown): RouteEntry {
   const raw = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[ENTRY_KEY] : undefined;
   if (raw === null || typeof raw !== 'object') return { depth: 0 };
-  const { depth, guard, extraId } = raw as Record<string, unknown>;
+  const { depth, guard, extraId, pos } = raw as Record<string, unknown>;
   return {
     depth: typeof depth === 'number' && depth > 0 ? depth : 0,
     guard: guard === true ? true : undefined,
     extraId: typeof extraId === 'number' ? extraId : undefined,
+    pos: typeof pos === 'number' && pos > 0 ? pos : undefined,
   };
+}
+
+/**
+ * Whether `location` is an entry neither the router nor the browser's first load made (put there
+ * by other script): the browser history marks every entry of its own with an index.
+ */
+function isForeignEntry(location: Pick<Location, 'state' | 'key'>): boolean {
+  if (location.key !== 'default' || entryOf(location.state).pos !== undefined) return false;
+  if (typeof globalThis.history === 'undefined') return false; // no browser history: a memory router's first entry
+  const raw: unknown = globalThis.history.state;
+  return raw === null || typeof raw !== 'object' || typeof (raw as Record<string, unknown>).idx !== 'number';
 }
 
 function locationText(location: Pick<Location, 'pathname' | 'search'>): string {
@@ -203,13 +217,13 @@ export class AppRouterImpl implements ShellNavigation {
     const current = entryOf(this.router.state.location.state);
     // Within the tab shell the back guard stays with the page that replaces it.
     const keepGuard = current.guard === true && matchAppRoute(this.table, location)?.kind === 'shell';
-    this.navigate(location, { depth: 0, guard: keepGuard || undefined }, extra, true);
+    this.navigate(location, { depth: 0, guard: keepGuard || undefined, pos: current.pos }, extra, true);
   }
 
   /** Stacks `location` above the current page. */
   push(location: string, extra?: unknown): void {
     const current = entryOf(this.router.state.location.state);
-    this.navigate(location, { depth: current.depth + 1 }, extra, false);
+    this.navigate(location, { depth: current.depth + 1, pos: (current.pos ?? 0) + 1 }, extra, false);
   }
 
   /** Whether the current page was stacked on another one it can go back to. */
@@ -249,7 +263,7 @@ export class AppRouterImpl implements ShellNavigation {
   replace(location: string, extra?: unknown): void {
     const current = entryOf(this.router.state.location.state);
     const keepGuard = current.guard === true && matchAppRoute(this.table, location)?.kind === 'shell';
-    this.navigate(location, { depth: current.depth, guard: keepGuard || undefined }, extra, true);
+    this.navigate(location, { depth: current.depth, guard: keepGuard || undefined, pos: current.pos }, extra, true);
   }
 
   /** Switches the tab shell to branch `index`; the current tab stays as it is. */
@@ -278,7 +292,7 @@ export class AppRouterImpl implements ShellNavigation {
     // Over an open sheet the guard would land above the sheet's entry; the next showing arms it.
     if (this.options.overlays?.isEntryCurrent()) return;
     this.guardArmedOn = location.key; // arming twice before the first one lands would stack two guards
-    void this.router.navigate(locationText(location), { state: { [ENTRY_KEY]: { ...entry, guard: true } } });
+    void this.router.navigate(locationText(location), { state: { [ENTRY_KEY]: { ...entry, guard: true, pos: (entry.pos ?? 0) + 1 } } });
   }
 
   /** Called when the system back gesture stepped below the tab shell's guard entry. */
@@ -354,14 +368,18 @@ export class AppRouterImpl implements ShellNavigation {
     const action = state.historyAction as HistoryAction;
 
     const match = matchAppRoute(this.table, next.location);
-    if (action === 'POP' && previous?.entry.guard) {
+    // Only a step to an entry below the guard is a back below it; a forward, or an entry put there
+    // by other script, shows its page as a link would.
+    const belowGuard =
+      action === 'POP' && previous?.entry.guard === true && !isForeignEntry(location) && (next.entry.pos ?? 0) < (previous.entry.pos ?? 1);
+    if (belowGuard && previous) {
       if (matchAppRoute(this.table, previous.location)?.kind !== 'shell') {
         // Back stepped below a page opened first: the way its back control goes, to the landing page.
         this.back();
         return;
       }
       // Back stepped below the tab page: put that page back and let the scaffold send the app away.
-      const restore = { [ENTRY_KEY]: { depth: 0, extraId: previous.entry.extraId } };
+      const restore = { [ENTRY_KEY]: { depth: 0, extraId: previous.entry.extraId, pos: next.entry.pos } };
       queueMicrotask(() => void this.router.navigate(previous.location, { replace: true, state: restore }));
       this.emit(this.rootBackListeners, 'root back');
       return;
