@@ -139,6 +139,16 @@ describe('when the refresh cannot renew the session', () => {
     expect(expiredCallbacks).toBe(1);
   });
 
+  it('a 401 to a request sent with no session stored ends nothing: no refresh, no expiry action', async () => {
+    await signIn(server);
+    await storage().clearTokens();
+    const error = await failure(get(doc('a')));
+    expect(isUnauthorizedError(error)).toBe(true);
+    expect(await refreshCalls()).toBe(0);
+    expect(chain.loginVisits()).toBe(0);
+    expect(expiredCallbacks).toBe(0);
+  });
+
   it.each([
     ['HTTP 503', async () => server.control.status({ path: '/auth/refresh' }, 503), 4],
     ['a dropped connection', async () => server.control.drop({ path: '/auth/refresh' }), 4],

@@ -227,7 +227,16 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
         log(`[AuthInterceptor] Token refresh failed: ${describeFailure(e)}`);
         outcome = RefreshOutcome.networkError;
       }
-      if (outcome === RefreshOutcome.tokenInvalid && !(await this.handleRefreshFailed(accessToken, refreshToken, generation))) {
+      // With no token stored there is no session to end: a request sent while signed out (or
+      // before a sign-in has stored its tokens) only gets its 401. Ending "the session" here
+      // would move the session scope, rebuild the holders, send their requests again and come
+      // back here without end, and would clear the tokens of a sign-in finishing meanwhile.
+      const hadSession = !!accessToken || !!refreshToken;
+      if (
+        outcome === RefreshOutcome.tokenInvalid &&
+        hadSession &&
+        !(await this.handleRefreshFailed(accessToken, refreshToken, generation))
+      ) {
         outcome = RefreshOutcome.networkError;
       }
     } finally {
