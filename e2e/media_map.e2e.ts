@@ -104,7 +104,7 @@ describe('the media map', () => {
     await openApp('/resource/media-map');
     const cover = page.getByTestId('map-error-cover');
     await cover.waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('map-error-text').innerText()).toContain('服务器返回 500');
+    expect(await page.getByTestId('map-error-text').innerText()).toContain('服务器正忙，请稍后再试');
     await settle();
     await screenshot('media_map_failed_load-375x812');
     // A reload that fails again: the cover goes while it runs and comes back with the failure.
@@ -114,7 +114,7 @@ describe('the media map', () => {
     await page.getByTestId('map-loading-cover').waitFor();
     expect(await cover.count()).toBe(0);
     await cover.waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('map-error-text').innerText()).toContain('服务器返回 503');
+    expect(await page.getByTestId('map-error-text').innerText()).toContain('服务器正忙，请稍后再试');
     await cover.getByRole('button', { name: '重新加载' }).click();
     await cover.waitFor({ state: 'hidden', timeout: 30_000 });
     await expect.poll(async () => Number(await page.getByTestId('map-stat-社区').innerText()), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -130,7 +130,7 @@ describe('the media map', () => {
     await page.getByTestId('community-map-mode').click();
     const cover = page.getByTestId('map-error-cover');
     await cover.waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('map-error-text').innerText()).toContain('服务器返回 503');
+    expect(await page.getByTestId('map-error-text').innerText()).toContain('服务器正忙，请稍后再试');
     await backEndQuiet(server);
     await control().removeFault(fault.id);
     await cover.getByRole('button', { name: '重新加载' }).click();
