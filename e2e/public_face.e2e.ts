@@ -106,7 +106,7 @@ describe('the public-face binding page', () => {
     await control().bodyCode({ method: 'POST', path: '/media/bus-station/page', count: 1 }, 500, '服务器内部错误');
     await page.getByRole('button', { name: '重新查询' }).first().click();
     await page.getByTestId('slot-error').waitFor();
-    expect(await page.getByTestId('slot-error').innerText()).toContain('媒体分页');
+    expect(await page.getByTestId('slot-error').innerText()).toContain('操作失败，请稍后重试');
     expect(await page.getByText('暂无媒体数据').count()).toBe(0);
     await page.getByTestId('slot-error').getByRole('button', { name: '重试' }).click();
     await page.getByTestId('slot-error').waitFor({ state: 'detached' });
