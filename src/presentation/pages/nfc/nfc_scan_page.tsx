@@ -75,6 +75,9 @@ export function NfcScanPage() {
   const reader = useMemo(() => new NfcChipReader(container.read(platformProvider).nfc), [container]);
   const mounted = useRef(false);
   const scanningRef = useRef(false);
+  // Counts the page's scan runs; a cleanup of the mount effect ends the running one, so a late
+  // answer from its session is dropped and the effect's next run starts a new scan.
+  const scanRun = useRef(0);
   const tagHandled = useRef(false);
   const [scanning, setScanningState] = useState(false);
   const [writing, setWriting] = useState(false);
@@ -128,25 +131,27 @@ export function NfcScanPage() {
 
   const startNfcScan = useCallback(async () => {
     if (scanningRef.current) return;
+    const run = scanRun.current;
+    const stale = () => !mounted.current || run !== scanRun.current;
     tagHandled.current = false;
     setScanning(true);
     setError(null);
     try {
       await reader.startSession({
         onError: (e) => {
-          if (tagHandled.current || !mounted.current) return;
+          if (tagHandled.current || stale()) return;
           setError(NfcChipReader.formatNfcError(e));
           setScanning(false);
         },
         onTag: async (tag) => {
-          if (tagHandled.current) return;
+          if (tagHandled.current || stale()) return;
           tagHandled.current = true;
           try {
             await onTag(tag);
           } catch (e) {
             log(`[NFC] 芯片处理失败: ${textOf(e)}`);
             await reader.stopSession({ errorMessageIos: READ_FAILED_SHEET }).catch(() => undefined);
-            if (!mounted.current) return;
+            if (stale()) return;
             setError(SCAN_READ_FAILED_TEXT);
             setScanning(false);
           }
@@ -155,20 +160,25 @@ export function NfcScanPage() {
       if (!mounted.current) await reader.stopSession();
     } catch (e) {
       log(`[NFC] 扫描启动失败: ${textOf(e)}`);
-      if (!mounted.current) return;
+      if (stale()) return;
       setError(SCAN_START_FAILED_TEXT);
       setScanning(false);
     }
   }, [reader, onTag, setScanning]);
 
+  /** Ends the page's scan run: its session is stopped and a new run may start. */
+  const endScanRun = useCallback(() => {
+    mounted.current = false;
+    scanRun.current++;
+    scanningRef.current = false;
+    void reader.stopSession().catch(() => undefined);
+  }, [reader]);
+
   useEffect(() => {
     mounted.current = true;
     if (returned !== null) {
       leftForBinding.take(entryKey);
-      return () => {
-        mounted.current = false;
-        void reader.stopSession().catch(() => undefined);
-      };
+      return endScanRun;
     }
     void (async () => {
       const unavailable = await reader.checkAvailabilityError();
@@ -179,11 +189,8 @@ export function NfcScanPage() {
         setScanning(false);
       }
     })();
-    return () => {
-      mounted.current = false;
-      void reader.stopSession().catch(() => undefined);
-    };
-  }, [reader, startNfcScan, setScanning, returned, entryKey]);
+    return endScanRun;
+  }, [reader, startNfcScan, setScanning, returned, entryKey, endScanRun]);
 
   const rescan = () => void startNfcScan();
   let body: ReactNode;
