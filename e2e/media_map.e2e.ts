@@ -154,14 +154,20 @@ describe('the media map', () => {
     await settle(300);
     await screenshot('media_map_layer_failure-375x812');
     expect(await snack.count()).toBe(1);
-    await page.mouse.click(180, 60);
+    // Over an open sheet a snack bar sits at the top: a tap outside goes to the mask above it.
+    const tapOutside = async (y: number) => {
+      const snackBox = (await snack.count()) > 0 ? await snack.boundingBox() : null;
+      const onSnack = snackBox !== null && y >= snackBox.y && y <= snackBox.y + snackBox.height;
+      await page.mouse.click(180, onSnack ? snackBox.y / 2 : y);
+    };
+    await tapOutside(60);
     await page.getByTestId('layer-control-sheet').waitFor({ state: 'hidden' });
 
     await page.getByTestId('map-action-筛选').click();
     await page.getByTestId('map-filter-sheet').waitFor();
     await settle(300);
     await screenshot('media_map_filter_sheet-375x812');
-    await page.mouse.click(180, 30);
+    await tapOutside(30);
     await page.getByTestId('map-filter-sheet').waitFor({ state: 'hidden' });
 
     // The place search and the export take at most half of the screen.
@@ -175,7 +181,7 @@ describe('the media map', () => {
       expect(box!.height).toBeLessThanOrEqual(812 / 2 + 1);
       await settle(300);
       await screenshot(`media_map_${sheet}-375x812`);
-      await page.mouse.click(180, 60);
+      await tapOutside(60);
       await page.getByTestId(sheet).waitFor({ state: 'hidden' });
     }
   });

@@ -115,8 +115,14 @@ function SheetBody({ draft, gallery, onPickPhoto }: { draft: CompletionDraft; ga
 
 /** The completion sheet over the detail page while a draft is open. */
 export function CompletionSheet({ draft, gallery, onClose, onPickPhoto }: { draft: CompletionDraft | null; gallery: GalleryContext; onClose: () => void; onPickPhoto: (draft: CompletionDraft) => void }) {
+  // Opening the watermark camera navigates away, which dismisses the page's overlays: this sheet
+  // and its draft stay for the photo to come back to (the page shows the sheet again on return).
+  const dismiss = () => {
+    if (draft?.capturing) return;
+    onClose();
+  };
   return (
-    <Popup visible={draft !== null} onMaskClick={onClose} onClose={onClose} destroyOnClose bodyStyle={{ borderTopLeftRadius: r(12), borderTopRightRadius: r(12), background: '#FFFFFF' }}>
+    <Popup visible={draft !== null} onMaskClick={onClose} onClose={dismiss} destroyOnClose bodyStyle={{ borderTopLeftRadius: r(12), borderTopRightRadius: r(12), background: '#FFFFFF' }}>
       {draft && <SheetBody draft={draft} gallery={gallery} onPickPhoto={() => onPickPhoto(draft)} />}
     </Popup>
   );
