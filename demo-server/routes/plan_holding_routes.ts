@@ -105,8 +105,6 @@ export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
     const writes = communityWrites(caller.tenantId, caller.store, [body]);
     if (writes.error) return fail(c, writes.error[0], writes.error[1]);
     const [[pid, cid, name]] = writes.wanted;
-    const locked = lockedPlanRefusal(c, caller.store.plans.find((p) => p.id === pid));
-    if (locked) return locked;
     if (!addPlanCommunity(caller.store, pid, cid, name)) return fail(c, 400, '该社区已在方案中');
     return ok(c, null);
   });
@@ -181,7 +179,7 @@ export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
         groupId,
         groupName: groups.get(groupId)!,
         mediaForm: typeof row.mediaForm === 'string' ? row.mediaForm : '',
-        vehicleModelId: typeof row.vehicleModelId === 'number' ? Math.trunc(row.vehicleModelId) : 0,
+        vehicleModelId: idText(row.vehicleModelId) ?? '0',
         requiredCount,
         remark: typeof row.remark === 'string' ? row.remark : '',
       },
