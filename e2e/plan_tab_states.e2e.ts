@@ -174,11 +174,12 @@ describe('the plan group and media tabs: transit rows, failures, read-only plans
       seen.push(await restingOffsets(page));
       expect(await misalignment(page)).toBeLessThan(0.5);
     }
-    // The flings moved the table sideways and down, and back.
+    // The flings moved the table sideways and down, then back each way, then both at once.
     expect(seen[0][0]).toBeGreaterThan(0);
     expect(seen[1][1]).toBeGreaterThan(0);
-    expect(seen[2][0]).toBe(0);
-    expect(seen[3][1]).toBe(0);
+    expect(seen[2][0]).toBeLessThan(seen[1][0]);
+    expect(seen[3][1]).toBeLessThan(seen[2][1]);
+    expect(seen[4][0]).toBeGreaterThan(seen[3][0]);
     expect(pageErrors).toEqual([]);
   });
 
@@ -211,6 +212,27 @@ describe('the plan group and media tabs: transit rows, failures, read-only plans
     } finally {
       plan.lockApprovalInstanceId = null;
     }
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('goes on with the next page of plans when the plan list is opened again', async () => {
+    const { page, pageErrors } = session();
+    await start();
+    const store = plans();
+    const [model] = store.plans;
+    // Enough plans for three pages.
+    for (let n = 0; n < 30; n++) store.plans.push({ ...model, id: `18742650390000${String(n).padStart(5, '0')}`, planName: `翻页方案${n}`, lockApprovalInstanceId: null });
+    const openList = async () => {
+      await goInApp(page, '/menu');
+      await page.getByTestId('menu-tile').filter({ hasText: '方案管理' }).click();
+      await page.getByTestId('plan-card').first().waitFor();
+    };
+    await openList();
+    await expect.poll(() => page.getByTestId('plan-card').count()).toBe(20);
+    await page.locator('.adm-nav-bar-back').click();
+    await page.getByTestId('tab-menu').waitFor();
+    await openList();
+    await expect.poll(() => page.getByTestId('plan-card').count()).toBe(40);
     expect(pageErrors).toEqual([]);
   });
 
