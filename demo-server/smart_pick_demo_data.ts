@@ -10,7 +10,7 @@ import { heldSlotsOf } from './plan_demo_views';
  * not hold yet, under the switched-on rules, and then plays its progress on the clock: queued for
  * 1.2 s, then processing with a rising progress for 3 to 6 s, then final:
  * - completed when it found as many media as asked, partial when fewer, failed when none;
- * - with both "一社区一位" and "一社区两位" switched on the rules contradict each other and the
+ * - with both "随机配点" and "接档优先" switched on the two orders contradict each other and the
  *   run stays in processing (at 37 %) until it is cancelled.
  * The picked media enter the plan when the run is first seen final. A cancel stops a running run
  * (nothing enters the plan); cancelling a finished run changes nothing.
@@ -99,7 +99,7 @@ export function smartPicksOf(ctx: DemoContext, tenantId: string, store: DemoTena
 }
 
 export function outcomeOf(rules: ReadonlySet<string>, picked: number, quantity: number): SmartPickOutcome {
-  if (rules.has('oneCommunityOneSlot') && rules.has('oneCommunityTwoSlot')) return 'stuck';
+  if (rules.has('randomAllocation') && rules.has('newPriority')) return 'stuck';
   if (picked === 0) return 'failed';
   return picked < quantity ? 'partial' : 'completed';
 }

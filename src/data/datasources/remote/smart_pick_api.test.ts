@@ -120,7 +120,7 @@ describe('smart allocation runs on the demo back end', () => {
     const plan = planNamed(1, '城联新盘意向');
     const api = apiOf(1);
     const partial = await api.exec(request(plan.id, { slotQuantity: 500, rules: ['oneCommunityOneSlot'] }));
-    const stuck = await api.exec(request(plan.id, { rules: ['oneCommunityOneSlot', 'oneCommunityTwoSlot'] }));
+    const stuck = await api.exec(request(plan.id, { rules: ['randomAllocation', 'newPriority'] }));
     const held = heldSlotsOf(storeOf(1), plan.id).length;
     vi.advanceTimersByTime(60_000);
     const partialView = await api.status(partial);
