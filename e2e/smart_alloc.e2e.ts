@@ -92,13 +92,22 @@ describe('smart allocation of a community plan', () => {
     await rule(page, 'randomAllocation').click();
     await rule(page, 'newPriority').click();
     const held = heldSlotsOf(store(), plan.id).length;
+    const cancelsSent = async () => (await new DemoControlClient(session().origin).requests()).filter((r) => r.method === 'POST' && /^\/smart-pick\/\d{19}\/cancel$/.test(r.path)).length;
+
+    // The system back closes the dialog alone, without a cancel; the page stays.
+    await page.getByTestId('smart-alloc-exec').click();
+    await expect.poll(() => page.getByTestId('smart-pick-status').innerText(), { timeout: 10_000 }).toBe('配点中');
+    await page.goBack();
+    await page.getByTestId('smart-pick-run-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('smart-alloc-page').waitFor();
+    expect(await cancelsSent()).toBe(0);
+
     await page.getByTestId('smart-alloc-exec').click();
     await expect.poll(() => page.getByTestId('smart-pick-status').innerText(), { timeout: 10_000 }).toBe('配点中');
     await expect.poll(() => page.getByTestId('smart-pick-bar').getAttribute('data-share'), { timeout: 10_000 }).toBe('0.37');
     await page.getByTestId('smart-pick-cancel').click();
     await page.getByTestId('smart-pick-run-dialog').waitFor({ state: 'detached' });
-    const cancels = (await new DemoControlClient(session().origin).requests()).filter((r) => r.method === 'POST' && /^\/smart-pick\/\d{19}\/cancel$/.test(r.path));
-    expect(cancels).toHaveLength(1);
+    expect(await cancelsSent()).toBe(1);
     // The page is still open, with the rules as they were; nothing entered the plan.
     await expect.poll(() => rule(page, 'newPriority').getAttribute('aria-checked')).toBe('true');
     expect(heldSlotsOf(store(), plan.id).length).toBe(held);

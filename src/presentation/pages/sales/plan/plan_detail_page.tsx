@@ -192,7 +192,7 @@ function PlanDetailTabs({ plan, id, taskId, instanceId, readOnly }: { plan: Plan
           shape="rounded"
           data-testid="smart-alloc-open"
           onClick={() => void openSmartAlloc(container, plan, id)}
-          style={{ position: 'fixed', right: w(16), bottom: `calc(${h(24)} + env(safe-area-inset-bottom))`, zIndex: 10, boxShadow: '0 4px 12px rgba(3, 145, 232, 0.35)', padding: `${h(10)} ${w(18)}`, fontSize: sp(14) }}
+          style={{ position: 'fixed', left: 'auto', width: 'auto', right: w(16), bottom: `calc(${h(24)} + env(safe-area-inset-bottom))`, zIndex: 10, boxShadow: '0 4px 12px rgba(3, 145, 232, 0.35)', padding: `${h(10)} ${w(18)}`, fontSize: sp(14) }}
         >
           智能配点
         </Button>
