@@ -16,7 +16,9 @@ describe('documentText', () => {
     ['another bigint elsewhere', { id: BIG, photoFileIds: [BIG] }],
     ['texts that need escaping', { name: '引号"\\\n\u2028', photoFileIds: [BIG], absent: undefined }],
   ])('%s', (_name, document) => {
+    const before = { ...document };
     expect(documentText(document)).toBe(encodeJson(document));
+    expect(document).toEqual(before);
   });
 
   it('writes ids beyond 2^53 whole', () => {

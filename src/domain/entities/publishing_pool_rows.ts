@@ -79,10 +79,15 @@ export function documentText(document: JsonObject): string {
   if (!Array.isArray(ids) || !ids.some((id) => typeof id === 'bigint')) return encodeJson(document);
   if (!ids.every((id) => typeof id === 'bigint' || Number.isSafeInteger(id))) return encodeJson(document);
   let text: string;
+  // In place (the member keeps its position), and put back whatever happens.
+  document.photoFileIds = FILE_IDS_STAND_IN;
   try {
-    text = JSON.stringify({ ...document, photoFileIds: FILE_IDS_STAND_IN });
+    text = JSON.stringify(document);
   } catch {
+    document.photoFileIds = ids;
     return encodeJson(document);
+  } finally {
+    document.photoFileIds = ids;
   }
   const at = text.indexOf(FILE_IDS_STAND_IN_MEMBER);
   if (at === -1 || at !== text.lastIndexOf(FILE_IDS_STAND_IN_MEMBER) || text.includes('"isLosslessNumber":true')) return encodeJson(document);
