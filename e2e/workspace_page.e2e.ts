@@ -33,6 +33,8 @@ describe('workspace page', () => {
     const sheet = page().getByTestId('perspective-sheet').last();
     await sheet.getByText(label, { exact: true }).click();
     await expect.poll(() => page().getByTestId('perspective-switcher').innerText()).toBe(label);
+    // The sheet's mask fades out over the page; touches land on the page once it is gone.
+    await sheet.waitFor({ state: 'detached' });
   }
 
   /** Waits for the shown dashboard's sections and gives its first texts. */
@@ -200,46 +202,16 @@ describe('workspace page', () => {
       .toBe(1);
     await map.scrollIntoViewIfNeeded();
     await expect.poll(() => map.locator('.leaflet-marker-icon, [data-marker-id]').count()).toBeGreaterThan(0);
-    await session().screenshot('workspace_engineering_map-375x812');
-  });
-
-  it('reloads only the company and the shown dashboard on a pull, and offline shows the stored dashboard as earlier data', async () => {
-    await signInAs('multi', 'multi123', '星河传媒');
-    await choose('销售');
-    await shownDashboard('sales');
-    const header = page().getByTestId('workspace-header');
-    let from = (await control().requests()).length;
-    await pullDown(session().context, page(), header);
-    const reloaded = async () => {
-      const sent = await requestsSince(from);
-      return sent.includes('/mobile/workspace/sales') && sent.includes('/system/company/list');
-    };
-    await expect.poll(reloaded).toBe(true);
-    const sent = await requestsSince(from);
-    expect(sent.filter((p) => p.startsWith('/mobile/workspace/'))).toEqual(['/mobile/workspace/sales']);
-    expect(sent.filter((p) => p === '/system/company/list')).toHaveLength(1);
-    // Besides them only the company's logo (its address and picture) and the app-wide version check may go out.
-    expect(sent.filter((p) => !/^\/(mobile\/workspace\/sales|system\/company\/list|files\/(url|download)\/\d+|admin\/api\/sys\/app-version\/check)$/.test(p))).toEqual([]);
-    expect(await dashboard().getAttribute('data-perspective')).toBe('sales');
-    expect(await page().getByTestId('earlier-data-notice').count()).toBe(0);
-
-    // Offline, the reload falls back on the stored reply and says so.
-    await session().context.setOffline(true);
-    try {
-      from = (await control().requests()).length;
-      await pullDown(session().context, page(), header);
-      await page().getByTestId('earlier-data-notice').waitFor();
-      expect(await page().getByTestId('earlier-data-notice').innerText()).toBe('网络不可用，当前显示的是上次加载的数据');
-      expect(await shownDashboard('sales')).toContain('潜在客户数');
-      expect(await requestsSince(from)).toEqual([]);
-      await session().screenshot('workspace_sales_offline-375x812');
-    } finally {
-      await session().context.setOffline(false);
+    // After the fit every drawn point lies inside the map.
+    await map.locator('[data-testid="abnormal-map"][data-fitted="true"]').waitFor();
+    const area = (await map.getByTestId('abnormal-map').boundingBox())!;
+    for (const marker of await map.locator('.leaflet-marker-icon').all()) {
+      const box = (await marker.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height;
+      expect(x >= area.x && x <= area.x + area.width && y >= area.y && y <= area.y + area.height).toBe(true);
     }
-    // Back online, the next pull shows the server's answer without the notice.
-    await pullDown(session().context, page(), header);
-    await expect.poll(() => page().getByTestId('earlier-data-notice').count()).toBe(0);
-    expect(await shownDashboard('sales')).toContain('潜在客户数');
+    await session().screenshot('workspace_engineering_map-375x812');
   });
 
   it('offers a retry when the user cannot be loaded at start, and lands on the workspace after it', async () => {
@@ -306,5 +278,49 @@ describe('workspace page', () => {
     await expect.poll(() => page().getByTestId('export-tasks-badge').count()).toBe(0);
     // The bell's count is legacy's own, asked for in this session.
     expect(await requestsSince(beforeLegacy)).toContain('/system/notification/unread-count');
+  });
+
+  // Last of the file: it takes the browser offline and back.
+  it('reloads only the company and the shown dashboard on a pull, and offline shows the stored dashboard as earlier data', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await choose('销售');
+    await shownDashboard('sales');
+    const header = page().getByTestId('workspace-header');
+    /** The pull control, back at rest once its refresh has ended (a pull before that is not taken). */
+    const pullClosed = () => expect.poll(() => page().locator('.adm-pull-to-refresh-head').evaluate((e) => e.getBoundingClientRect().height), { timeout: 10_000 }).toBe(0);
+    let from = (await control().requests()).length;
+    await pullDown(session().context, page(), header);
+    const reloaded = async () => {
+      const sent = await requestsSince(from);
+      return sent.includes('/mobile/workspace/sales') && sent.includes('/system/company/list');
+    };
+    await expect.poll(reloaded).toBe(true);
+    const sent = await requestsSince(from);
+    expect(sent.filter((p) => p.startsWith('/mobile/workspace/'))).toEqual(['/mobile/workspace/sales']);
+    expect(sent.filter((p) => p === '/system/company/list')).toHaveLength(1);
+    // Besides them only the company's logo (its address and picture) and the app-wide version check may go out.
+    expect(sent.filter((p) => !/^\/(mobile\/workspace\/sales|system\/company\/list|files\/(url|download)\/\d+|admin\/api\/sys\/app-version\/check)$/.test(p))).toEqual([]);
+    expect(await dashboard().getAttribute('data-perspective')).toBe('sales');
+    expect(await page().getByTestId('earlier-data-notice').count()).toBe(0);
+    await pullClosed();
+
+    // Offline, the reload falls back on the stored reply and says so.
+    await session().context.setOffline(true);
+    try {
+      from = (await control().requests()).length;
+      await pullDown(session().context, page(), header);
+      await page().getByTestId('earlier-data-notice').waitFor();
+      expect(await page().getByTestId('earlier-data-notice').innerText()).toBe('网络不可用，当前显示的是上次加载的数据');
+      expect(await shownDashboard('sales')).toContain('潜在客户数');
+      expect(await requestsSince(from)).toEqual([]);
+      await pullClosed();
+      await session().screenshot('workspace_sales_offline-375x812');
+    } finally {
+      await session().context.setOffline(false);
+    }
+    // Back online, the next pull shows the server's answer without the notice.
+    await pullDown(session().context, page(), header);
+    await expect.poll(() => page().getByTestId('earlier-data-notice').count()).toBe(0);
+    expect(await shownDashboard('sales')).toContain('潜在客户数');
   });
 });
