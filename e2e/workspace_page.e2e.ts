@@ -3,13 +3,14 @@ import { DemoControlClient } from '../test/demo_server';
 import { confirmDialog, goInApp } from './support/approval_steps';
 import { freshDevice, pathOf, removePreference, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
+import type { AppSession } from './support/app_session';
 import { useAppSession } from './support/use_app_session';
 
 const PERSPECTIVES = ['综合管理', '销售', '工程', '媒介&客服', '财务'] as const;
 const DASHBOARD_PATHS = ['comprehensive', 'sales', 'engineering', 'media', 'finance'];
 
-describe('workspace page', () => {
-  const session = useAppSession();
+/** The steps of the workspace tests, on one app session. */
+function workspaceSteps(session: () => AppSession) {
   const page = () => session().page;
   const control = () => new DemoControlClient(session().origin);
   const dashboard = () => page().getByTestId('workspace-dashboard');
@@ -43,6 +44,12 @@ describe('workspace page', () => {
     return dashboard().innerText();
   }
 
+  return { page, control, dashboard, quickLabels, dashboardRequests, requestsSince, signInAs, choose, shownDashboard };
+}
+
+describe('workspace page', () => {
+  const session = useAppSession();
+  const { page, control, dashboard, quickLabels, dashboardRequests, requestsSince, signInAs, choose, shownDashboard } = workspaceSteps(session);
   beforeEach(async () => {
     await control().reset();
   });
@@ -214,25 +221,6 @@ describe('workspace page', () => {
     await session().screenshot('workspace_engineering_map-375x812');
   });
 
-  it('offers a retry when the user cannot be loaded at start, and lands on the workspace after it', async () => {
-    await signInAs('multi', 'multi123', '星河传媒');
-    await shownDashboard('comprehensive');
-    // Without the stored user the app asks the server for the profile, which fails; the start-up
-    // page catches that before the workspace is shown.
-    await removePreference(page(), 'user_info');
-    const fault = await control().status({ path: '/auth/profile' }, 503);
-    await page().reload();
-    const retry = page().getByRole('button', { name: '重试' });
-    await retry.waitFor();
-    expect(pathOf(page())).toBe('/splash');
-    expect(await page().getByTestId('workspace-header').count()).toBe(0);
-    await session().screenshot('workspace_user_error-375x812');
-    await control().removeFault(fault.id);
-    await retry.click();
-    await expect.poll(() => pathOf(page())).toBe('/workspace');
-    expect(await page().getByTestId('workspace-greeting').innerText()).toMatch(/，李娜$/);
-  });
-
   it('counts the running exports on the export button', async () => {
     await signInAs('multi', 'multi123', '星河传媒');
     const badge = page().getByTestId('export-tasks-badge');
@@ -279,8 +267,43 @@ describe('workspace page', () => {
     // The bell's count is legacy's own, asked for in this session.
     expect(await requestsSince(beforeLegacy)).toContain('/system/notification/unread-count');
   });
+});
 
-  // Last of the file: it takes the browser offline and back.
+// A reload or going offline leaves the next test's device clearing hanging; these run on browsers of their own.
+describe('workspace page: a failed start', () => {
+  const session = useAppSession();
+  const { page, control, signInAs, shownDashboard } = workspaceSteps(session);
+  beforeEach(async () => {
+    await control().reset();
+  });
+
+  it('offers a retry when the user cannot be loaded at start, and lands on the workspace after it', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await shownDashboard('comprehensive');
+    // Without the stored user the app asks the server for the profile, which fails; the start-up
+    // page catches that before the workspace is shown.
+    await removePreference(page(), 'user_info');
+    const fault = await control().status({ path: '/auth/profile' }, 503);
+    await page().reload();
+    const retry = page().getByRole('button', { name: '重试' });
+    await retry.waitFor();
+    expect(pathOf(page())).toBe('/splash');
+    expect(await page().getByTestId('workspace-header').count()).toBe(0);
+    await session().screenshot('workspace_user_error-375x812');
+    await control().removeFault(fault.id);
+    await retry.click();
+    await expect.poll(() => pathOf(page())).toBe('/workspace');
+    expect(await page().getByTestId('workspace-greeting').innerText()).toMatch(/，李娜$/);
+  });
+});
+
+describe('workspace page: pull-down refresh', () => {
+  const session = useAppSession();
+  const { page, control, dashboard, requestsSince, signInAs, choose, shownDashboard } = workspaceSteps(session);
+  beforeEach(async () => {
+    await control().reset();
+  });
+
   it('reloads only the company and the shown dashboard on a pull, and offline shows the stored dashboard as earlier data', async () => {
     await signInAs('multi', 'multi123', '星河传媒');
     await choose('销售');
