@@ -8,6 +8,7 @@ import { RepairApi } from '../src/data/datasources/remote/repair_api';
 import { taskMapPointKey } from '../src/presentation/pages/tasks/task_map_markers';
 import { mergeTaskMapPoints } from '../src/presentation/providers/task_map_providers';
 import { compareNaturalKeysChinese, naturalKeyOf } from '../src/utils/natural_sort';
+import type { FaultRule } from '../demo-server/fault_types';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { pullDown, swipe } from './support/touch_gestures';
@@ -59,9 +60,14 @@ async function applyFilter(choose: () => Promise<void>): Promise<void> {
   await page.getByTestId('filter-sheet').waitFor({ state: 'hidden' });
 }
 
+/** The map's publishing source. Refused from sign-in until the map's first visit, so no reply of it is stored before. */
+const COMMUNITIES_PATH = '/publishing-task/groupByCommunity/list';
+let communitiesRefused: FaultRule;
+
 beforeAll(async () => {
   session = await startTaskListSession();
   page = session.page;
+  communitiesRefused = session.server.ctx.faults.add({ method: 'GET', path: COMMUNITIES_PATH, action: { type: 'status', status: 503 } });
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   // Until the precache service fills the pool after sign-in, the probe does it the same way.
   expect(await session.fillPool()).toBeGreaterThan(0);
@@ -211,14 +217,15 @@ describe('task hub as the field worker', () => {
     expect(await page.getByTestId('filter-dot').count()).toBe(0);
   });
 
-  // Held back: the sign-in's live card now reads the publishing communities, so the map's first
-  // offline visit finds a stored reply; the check needs a first visit with nothing stored.
-  it.skip('offline on a first visit, the map shows its failed load with "重新加载", never an empty map; online that loads it', async () => {
+  it('offline on a first visit, the map shows its failed load with "重新加载", never an empty map; online that loads it', async () => {
+    // The live card asked for the communities at sign-in and was refused: the reply cache holds none of them.
+    await expect.poll(() => session.server.ctx.faults.requests().some((r) => r.path === COMMUNITIES_PATH && r.faultId === communitiesRefused.id), { timeout: 20_000 }).toBe(true);
     await session.openApp('/tasks');
     const scene = page.getByTestId('scene-item-community');
     await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
     await session.context.setOffline(true);
     try {
+      session.server.ctx.faults.remove(communitiesRefused.id);
       await page.getByRole('button', { name: '任务地图' }).click();
       await page.getByTestId('task-map-page').waitFor();
       const failure = page.getByTestId('task-map-error');
