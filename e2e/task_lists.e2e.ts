@@ -10,7 +10,9 @@ import { mergeTaskMapPoints } from '../src/presentation/providers/task_map_provi
 import { compareNaturalKeysChinese, naturalKeyOf } from '../src/utils/natural_sort';
 import type { FaultRule } from '../demo-server/fault_types';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { backEndQuiet } from './support/back_end_quiet';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { screenSettled } from './support/screen_settled';
 import { pullDown, swipe } from './support/touch_gestures';
 import { freshDevice, signIn } from './support/real_login';
 
@@ -18,7 +20,12 @@ let session: TaskListSession;
 let page: Page;
 
 /** The sheets and pages slide in: let them settle before a screenshot. */
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
+/** The map with every tile come in (or failed) and nothing moving. */
+async function mapAtRest(): Promise<void> {
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].every((tile) => tile.complete))).toBe(true);
+  await screenSettled(page);
+}
 const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
 const statCounts = async () => Object.fromEntries((await page.getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n')));
 
@@ -127,7 +134,8 @@ describe('task hub as the field worker', () => {
     await page.getByTestId('community-card').first().waitFor();
     await pullDown(session.context, page, page.getByTestId('community-card').first());
     await expect.poll(sheetCount, { timeout: 30_000 }).toBe(pieces);
-    await page.waitForTimeout(3_000);
+    // It keeps that count once the refresh has run its course.
+    await backEndQuiet(session.server);
     expect(await sheetCount()).toBe(pieces);
   });
 
@@ -252,7 +260,7 @@ describe('task hub as the field worker', () => {
     await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe(expected.size);
     await expect.poll(markersShown).toEqual(expected);
     expect(await page.getByTestId('map-stat-社区').innerText()).toBe(String(expected.size));
-    await page.waitForTimeout(800);
+    await mapAtRest();
     await session.screenshot('task map');
     const target = [...expected].find(([, key]) => key.startsWith('p') && key.length > 1)![0];
     await page.locator(`.leaflet-marker-icon[title="${target}"]`).click();
@@ -291,7 +299,7 @@ describe('task hub as the field worker', () => {
       await page.getByRole('button', { name: '任务地图' }).click();
       await page.getByTestId('task-map-page').waitFor();
       await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe((await expectedMarkers()).size);
-      await page.waitForTimeout(800);
+      await mapAtRest();
       await session.screenshot('task map offline');
       await page.getByRole('button', { name: '返回' }).click();
     } finally {
