@@ -12,7 +12,7 @@ import type { FaultRule } from '../demo-server/fault_types';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { backEndQuiet } from './support/back_end_quiet';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
-import { screenSettled } from './support/screen_settled';
+import { mapSettled, screenSettled } from './support/screen_settled';
 import { pullDown, swipe } from './support/touch_gestures';
 import { freshDevice, signIn } from './support/real_login';
 
@@ -21,11 +21,6 @@ let page: Page;
 
 /** The sheets and pages slide in: let them settle before a screenshot. */
 const settle = () => screenSettled(page);
-/** The map with every tile come in (or failed) and nothing moving. */
-async function mapAtRest(): Promise<void> {
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].every((tile) => tile.complete))).toBe(true);
-  await screenSettled(page);
-}
 const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
 const statCounts = async () => Object.fromEntries((await page.getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n')));
 
@@ -260,7 +255,7 @@ describe('task hub as the field worker', () => {
     await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe(expected.size);
     await expect.poll(markersShown).toEqual(expected);
     expect(await page.getByTestId('map-stat-社区').innerText()).toBe(String(expected.size));
-    await mapAtRest();
+    await mapSettled(page);
     await session.screenshot('task map');
     const target = [...expected].find(([, key]) => key.startsWith('p') && key.length > 1)![0];
     await page.locator(`.leaflet-marker-icon[title="${target}"]`).click();
@@ -299,7 +294,7 @@ describe('task hub as the field worker', () => {
       await page.getByRole('button', { name: '任务地图' }).click();
       await page.getByTestId('task-map-page').waitFor();
       await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe((await expectedMarkers()).size);
-      await mapAtRest();
+      await mapSettled(page);
       await session.screenshot('task map offline');
       await page.getByRole('button', { name: '返回' }).click();
     } finally {

@@ -39,3 +39,9 @@ export async function screenSettled(page: Page, timeoutMs = 10_000): Promise<voi
   );
   if (!still) throw new Error(`the screen was still moving after ${timeoutMs} ms`);
 }
+
+/** As `screenSettled`, once every map tile of the page has come in or failed. */
+export async function mapSettled(page: Page, timeoutMs = 10_000): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].every((tile) => tile.complete), undefined, { timeout: timeoutMs });
+  await screenSettled(page, timeoutMs);
+}
