@@ -11,6 +11,7 @@ import { trimmedText } from './request_values';
  * type pages, with publication data, purchase periods that ran out or soon will, and media under
  * repair. Built on first use for the current seed and kept (edits included) until the next reset.
  * `VELMO_DEMO_SCALE=large` fills every tenant up to 20 000 media over its authorised types.
+ * `VELMO_DEMO_FRAME_MEDIA=<n>` gives the first tenant at least n frame media (`frameMediaSetting`).
  */
 
 export const COMMUNITY_MEDIA_TYPES = ['frame', 'gate', 'access', 'elevator', 'community_other'] as const;
@@ -489,9 +490,10 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
   const large = demoScaleOf(process.env.VELMO_DEMO_SCALE) === 'large';
   const counted = (t: string) => seeded.filter((m) => m.mediaType === t).length;
   const level = large ? fillLevel(authorised.map(counted), LARGE_TOTAL) : 0;
+  const frames = tenantIndex === 0 ? frameMediaSetting(process.env.VELMO_DEMO_FRAME_MEDIA) : 0;
   for (const type of types) {
     const have = counted(type);
-    const want = Math.max(MIN_PER_TYPE, authorised.includes(type) ? level : 0);
+    const want = Math.max(MIN_PER_TYPE, authorised.includes(type) ? level : 0, type === 'frame' ? frames : 0);
     fillUp(b, type, tenantIndex, communities, Math.max(0, want - have));
   }
   if (tenantIndex === 0 && communities.length > 0) {
@@ -507,6 +509,15 @@ function buildTenantMedia(data: DemoData, ctx: DemoContext, tenantIndex: number,
     );
   }
   return [...seeded, ...b.out.sort(byNumber)];
+}
+
+/**
+ * `VELMO_DEMO_FRAME_MEDIA=10000`: the first tenant holds at least that many frame media (at most
+ * 100 000), for timing screens that take a whole type in one request; anything else leaves the seed.
+ */
+export function frameMediaSetting(text: string | undefined): number {
+  const value = Number(text?.trim() ?? '');
+  return Number.isSafeInteger(value) && value > 0 ? Math.min(value, 100_000) : 0;
 }
 
 /** The media of each tenant for the current seed, by type. */

@@ -67,7 +67,8 @@ export interface DemoPlanDemand {
   groupId: string;
   groupName: string;
   mediaForm: string;
-  vehicleModelId: number;
+  /** Decimal text; "0" for a row that asks for no model. */
+  vehicleModelId: string;
   requiredCount: number;
   remark: string;
 }
@@ -442,18 +443,18 @@ export function addPlanDemand(
   store: DemoTenantPlans,
   planIdText: string,
   parentType: string,
-  row: { groupId: string; groupName: string; mediaForm?: string; vehicleModelId?: number; requiredCount?: number; remark?: string },
+  row: { groupId: string; groupName: string; mediaForm?: string; vehicleModelId?: string; requiredCount?: number; remark?: string },
 ): boolean {
   const byType = store.demand.get(planIdText) ?? new Map<string, DemoPlanDemand[]>();
   const rows = byType.get(parentType) ?? [];
-  if (rows.some((r) => r.groupId === row.groupId && r.mediaForm === (row.mediaForm ?? '') && r.vehicleModelId === (row.vehicleModelId ?? 0))) return false;
+  if (rows.some((r) => r.groupId === row.groupId && r.mediaForm === (row.mediaForm ?? '') && r.vehicleModelId === (row.vehicleModelId ?? '0'))) return false;
   rows.push({
     id: rowId(store),
     planId: planIdText,
     groupId: row.groupId,
     groupName: row.groupName,
     mediaForm: row.mediaForm ?? '',
-    vehicleModelId: row.vehicleModelId ?? 0,
+    vehicleModelId: row.vehicleModelId ?? '0',
     requiredCount: row.requiredCount ?? 1,
     remark: row.remark ?? '',
   });

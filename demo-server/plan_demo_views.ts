@@ -151,7 +151,7 @@ export function demandRowJson(ctx: DemoContext, tenantId: string, store: DemoTen
     groupId: jsonId(row.groupId),
     groupName: row.groupName,
     mediaForm: row.mediaForm,
-    vehicleModelId: row.vehicleModelId,
+    vehicleModelId: jsonId(row.vehicleModelId),
     requiredCount: row.requiredCount,
     assignedCount: assigned,
     remark: row.remark,

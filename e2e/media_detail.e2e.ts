@@ -138,7 +138,7 @@ describe('media detail as an administrator', () => {
 
   it.each([
     ['door', '5', '未知的媒体类型：door'],
-    ['frame', 'abc', '媒体编号非法：0'],
+    ['frame', 'abc', '媒体编号非法：abc'],
     ['frame', '-3', '媒体编号非法：-3'],
   ])('the route /%s/%s shows an error view and asks nothing', async (type, id, text) => {
     const session = app();

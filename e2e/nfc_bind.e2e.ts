@@ -118,7 +118,9 @@ describe('binding NFC stickers to media', () => {
     try {
       await startAndWaitForScan(page);
       expect(await presentTag(page, serialOf(sticker), [])).toBe(true);
-      await page.getByTestId('nfc-write-progress-dialog').getByText('当前浏览器无法加密上锁芯片', { exact: false }).waitFor({ timeout: 30_000 });
+      // The reason shows only while the status report is on its way; the failed lock step stays
+      // through the success pause, and the closing message repeats why.
+      await page.getByTestId('nfc-write-progress-dialog').locator('[data-testid="nfc-write-step-lock"][data-state="failed"]').waitFor({ timeout: 30_000 });
       await page.getByText('绑定成功（写锁未完成，可稍后重新扫描补锁', { exact: false }).waitFor({ timeout: 30_000 });
       await page.waitForURL((url) => url.pathname !== '/nfc/bind', { timeout: 30_000 });
     } finally {

@@ -23,7 +23,7 @@ function isPlanWrite(method: string, path: string): boolean {
   if (method === 'GET') return false;
   const p = path.replace(/^\/api/, '');
   if (p === '/plan/page' || p === '/plan/list' || p === '/plan/statistics') return false;
-  return p.startsWith('/plan/') || p === '/plan-share' || p.startsWith('/plan-change/') || p === '/publishing-task';
+  return p.startsWith('/plan/') || p === '/plan-share' || p.startsWith('/plan-change/') || p.startsWith('/smart-pick/') || p === '/publishing-task';
 }
 
 export function planWriteGuard(ctx: DemoContext) {

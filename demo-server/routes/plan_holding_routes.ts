@@ -3,9 +3,9 @@ import type { DemoContext } from '../context';
 import { fail, ok, readJsonBody } from '../envelope';
 import { tenantMapOf } from '../media_map_demo_data';
 import { TRANSIT_MEDIA_TYPES } from '../media_resource_demo_data';
-import { addPlanCommunity, addPlanDemand, addPlanMedium, DEMAND_TYPES, demandGroupKindOf, tenantPlansOf, type DemoTenantPlans } from '../plan_demo_data';
+import { addPlanCommunity, addPlanDemand, addPlanMedium, DEMAND_TYPES, demandGroupKindOf, tenantPlansOf, type DemoPlan, type DemoTenantPlans } from '../plan_demo_data';
 import { communityRowJson, demandRowJson, mediumOf, slotRowsOf } from '../plan_demo_views';
-import { idText, objectBody, planOfRequest } from './plan_route_helpers';
+import { idText, lockedPlanRefusal, objectBody, planOfRequest } from './plan_route_helpers';
 import { callerOf } from './publishing_routes';
 import { unauthorized } from './token_refresh_routes';
 
@@ -59,6 +59,13 @@ function removeSlot(store: DemoTenantPlans, rowId: string, types: ReadonlySet<st
     }
   }
   return false;
+}
+
+/** The plan holding the seeded or inserted slot with this row id. */
+function planHoldingSlot(store: DemoTenantPlans, rowId: string): DemoPlan | undefined {
+  const holds = (planId: string) =>
+    (store.slots.get(planId) ?? []).some((s) => s.id === rowId) || [...(store.media.get(planId)?.values() ?? [])].some((item) => String(item.id) === rowId);
+  return store.plans.find((p) => holds(p.id));
 }
 
 export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
@@ -117,6 +124,8 @@ export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
   api.delete('/plan/community/plan/:planId/communities', (c) => {
     const found = planOfRequest(c, ctx, c.req.param('planId'));
     if (found.refusal) return found.refusal;
+    const locked = lockedPlanRefusal(c, found.plan);
+    if (locked) return locked;
     const ids = idList(c.req.query('communityIds'));
     if (ids === null || ids.length === 0) return fail(c, 400, '请选择要移除的社区');
     const rows = found.store.communities.get(found.plan.id) ?? [];
@@ -128,6 +137,8 @@ export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
   api.put('/plan/community/plan/:planId/required-quantity', (c) => {
     const found = planOfRequest(c, ctx, c.req.param('planId'));
     if (found.refusal) return found.refusal;
+    const locked = lockedPlanRefusal(c, found.plan);
+    if (locked) return locked;
     const ids = idList(c.req.query('communityIds'));
     const quantity = Number(c.req.query('requiredQuantity'));
     if (ids === null || ids.length === 0) return fail(c, 400, '请选择社区');
@@ -168,7 +179,7 @@ export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
         groupId,
         groupName: groups.get(groupId)!,
         mediaForm: typeof row.mediaForm === 'string' ? row.mediaForm : '',
-        vehicleModelId: typeof row.vehicleModelId === 'number' ? Math.trunc(row.vehicleModelId) : 0,
+        vehicleModelId: idText(row.vehicleModelId) ?? '0',
         requiredCount,
         remark: typeof row.remark === 'string' ? row.remark : '',
       },
@@ -203,6 +214,8 @@ export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
     if (body === null) return fail(c, 400, '请求参数格式错误');
     const write = demandWrite(caller.tenantId, caller.store, type, body);
     if (write.error) return fail(c, write.error[0], write.error[1]);
+    const locked = lockedPlanRefusal(c, caller.store.plans.find((p) => p.id === write.planId));
+    if (locked) return locked;
     const rowId = idText(body.id);
     const existing = rowId === null ? undefined : caller.store.demand.get(write.planId)?.get(type)?.find((r) => r.id === rowId);
     if (rowId !== null && !existing) return fail(c, 404, '需求行不存在');
@@ -220,6 +233,11 @@ export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
     if (ids === null || ids.length === 0) return fail(c, 400, '请选择要删除的需求行');
     const wanted = ids.map(idText);
     if (wanted.some((id) => id === null)) return fail(c, 400, '需求行编号无效');
+    for (const [planId, byType] of caller.store.demand) {
+      if (!(byType.get(type) ?? []).some((r) => wanted.includes(r.id))) continue;
+      const locked = lockedPlanRefusal(c, caller.store.plans.find((p) => p.id === planId));
+      if (locked) return locked;
+    }
     let removed = 0;
     for (const byType of caller.store.demand.values()) {
       const rows = byType.get(type);
@@ -244,6 +262,8 @@ export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
       const caller = storeOf(c);
       if (!caller) return unauthorized(c);
       const rowId = idText(c.req.param('id'));
+      const locked = rowId === null ? null : lockedPlanRefusal(c, planHoldingSlot(caller.store, rowId));
+      if (locked) return locked;
       if (rowId === null || !removeSlot(caller.store, rowId, typeSet)) return fail(c, 404, '广告位不存在');
       return ok(c, null);
     });
@@ -264,6 +284,10 @@ export function registerPlanHoldingRoutes(api: Hono, ctx: DemoContext): void {
     if (ids === null || ids.length === 0) return fail(c, 400, '请选择要移除的广告位');
     const wanted = ids.map(idText);
     if (wanted.some((id) => id === null)) return fail(c, 400, '广告位编号无效');
+    for (const id of wanted) {
+      const locked = lockedPlanRefusal(c, planHoldingSlot(caller.store, id!));
+      if (locked) return locked;
+    }
     let removed = 0;
     for (const id of wanted) if (removeSlot(caller.store, id!, new Set([type]))) removed += 1;
     return ok(c, removed);

@@ -37,6 +37,15 @@ export function planOfRequest(c: Context, ctx: DemoContext, rawId: unknown): { r
   return { store, plan, tenantId: caller.tenantId };
 }
 
+/**
+ * The refusal of a change to what a plan holds while its lock approval runs (the app shows such a
+ * plan read-only): a changed quantity or demand row, a removed community, demand row or slot; null
+ * when the plan may change. Additions are not refused: the add-to-plan pickers offer every open plan.
+ */
+export function lockedPlanRefusal(c: Context, plan: DemoPlan | undefined): Response | null {
+  return plan !== undefined && plan.lockApprovalInstanceId !== null ? fail(c, 400, '方案锁位审批中，不可修改') : null;
+}
+
 export async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
   const body = await readJsonBody(c);
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;

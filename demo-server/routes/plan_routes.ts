@@ -7,6 +7,7 @@ import { effectivePlanStatus, localDateTimeText, planTakesMedia, tenantPlansOf, 
 import { conflictReportOf, planJson, quoteJson } from '../plan_demo_views';
 import { registerPlanChangeRoutes } from './plan_change_routes';
 import { registerPlanHoldingRoutes } from './plan_holding_routes';
+import { registerSmartPickRoutes } from './smart_pick_routes';
 import { planWriteGuard, registerPlanFormRoutes, salesPersonsOf } from './plan_form_routes';
 import { idText, objectBody, planOfRequest } from './plan_route_helpers';
 import { callerOf } from './publishing_routes';
@@ -170,4 +171,5 @@ export function registerPlanRoutes(api: Hono, ctx: DemoContext): void {
 
   registerPlanHoldingRoutes(api, ctx);
   registerPlanChangeRoutes(api, ctx);
+  registerSmartPickRoutes(api, ctx);
 }

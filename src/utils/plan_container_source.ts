@@ -35,22 +35,22 @@ export function demandMediaTypeOfContainer(containerCode: string): string | null
  * The demand rows of one group: one per (form, model) combination up to the expansion count, or the
  * single row ("", 0) when there are fewer. The group's required count of 1 goes to the first row.
  */
-export function buildPlanDemandRows(planId: string, groupId: string, expand: number, formCodes: readonly string[], modelIds: readonly number[]): JsonObject[] {
-  const combos: [string, number][] = [];
+export function buildPlanDemandRows(planId: string, groupId: string, expand: number, formCodes: readonly string[], modelIds: readonly string[]): JsonObject[] {
+  const combos: [string, string | null][] = [];
   for (const form of formCodes) {
-    if (modelIds.length === 0) combos.push([form, 0]);
+    if (modelIds.length === 0) combos.push([form, null]);
     for (const model of modelIds) combos.push([form, model]);
   }
-  if (combos.length === 0) combos.push(['', 0]);
+  if (combos.length === 0) combos.push(['', null]);
   const n = Math.max(1, Math.trunc(expand));
   let taken = combos.slice(0, n);
-  if (taken.length !== n) taken = [['', 0]];
+  if (taken.length !== n) taken = [['', null]];
   const k = taken.length;
   return taken.map(([form, model], i) => ({
     planId: BigInt(planId),
     groupId: BigInt(groupId),
     mediaForm: form,
-    vehicleModelId: model,
+    vehicleModelId: model === null ? 0 : BigInt(model),
     requiredCount: Math.floor(1 / k) + (i < 1 % k ? 1 : 0),
     remark: '',
   }));

@@ -1,20 +1,14 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/json_fields';
+import { positiveIdOf } from '../../utils/plan_media_insert';
 
 /** One vehicle model a plan group can ask for. */
 export interface VehicleModelOption {
-  readonly id: number;
+  /** Decimal text: model ids are 64-bit and close together, so a number would merge them. */
+  readonly id: string;
   readonly label: string;
 }
 
-const DECIMAL = /^[+-]?\d+$/;
-
-function optionId(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'bigint') return Number(value);
-  const text = value === undefined || value === null ? '' : readText(value).trim();
-  return DECIMAL.test(text) ? Number(text) : 0;
-}
 
 /**
  * The choices of the vehicle-model rows: rows without an id of 1 or more are left out, a model
@@ -23,8 +17,8 @@ function optionId(value: unknown): number {
 export function vehicleModelOptionsOf(rows: readonly JsonObject[]): VehicleModelOption[] {
   const options: VehicleModelOption[] = [];
   for (const row of rows) {
-    const id = optionId(row.id);
-    if (!(id >= 1)) continue;
+    const id = positiveIdOf(row.id);
+    if (id === null) continue;
     const name = row.modelName ?? row.name;
     const label = name === undefined || name === null ? '' : readText(name).trim();
     options.push({ id, label: label === '' ? `#${id}` : label });

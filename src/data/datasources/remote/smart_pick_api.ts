@@ -1,9 +1,137 @@
+import { ApiConfig } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
+import type { HttpResponse } from '../../../core/network/http_response';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import { planIdJson } from './plan_api';
 
-/**
- * The client of the server's smart allocation runs (under "/smart-pick"). It holds the shared
- * client; the run dialog's start, progress and cancel requests are its operations.
- */
+/** The states of a smart allocation run as the server reports them. */
+export const SmartPickStatus = {
+  pending: 'pending',
+  processing: 'processing',
+  completed: 'completed',
+  partial: 'partial',
+  failed: 'failed',
+  cancelled: 'cancelled',
+} as const;
+export type SmartPickStatus = (typeof SmartPickStatus)[keyof typeof SmartPickStatus];
+
+const STATUS_OF_CODE: Readonly<Record<string, SmartPickStatus>> = {
+  pending: 'pending',
+  processing: 'processing',
+  running: 'processing',
+  completed: 'completed',
+  success: 'completed',
+  partial: 'partial',
+  failed: 'failed',
+  cancelled: 'cancelled',
+};
+
+export const SMART_PICK_STATUS_LABELS: Readonly<Record<SmartPickStatus, string>> = {
+  pending: '排队中',
+  processing: '配点中',
+  completed: '已完成',
+  partial: '部分完成',
+  failed: '失败',
+  cancelled: '已取消',
+};
+
+/** The status of a server code, compared exactly; an unknown or missing code counts as still running. */
+export function smartPickStatusOf(code: string | null | undefined): SmartPickStatus {
+  return (code !== null && code !== undefined && Object.hasOwn(STATUS_OF_CODE, code) ? STATUS_OF_CODE[code] : undefined) ?? 'processing';
+}
+
+/** Completed, partial, failed and cancelled runs are over. */
+export const isFinalSmartPickStatus = (status: SmartPickStatus): boolean => status !== 'pending' && status !== 'processing';
+
+/** One run as last reported. */
+export interface SmartPickSession {
+  readonly status: SmartPickStatus;
+  /** Percent; below 1 means no figure is known yet. */
+  readonly progress: number;
+  readonly pickedCount: number;
+  readonly totalCount: number;
+  readonly errorMessage: string | null;
+  /** Run time in milliseconds. */
+  readonly costMs: number | null;
+}
+
+export const INITIAL_SMART_PICK_SESSION: SmartPickSession = { status: 'processing', progress: 0, pickedCount: 0, totalCount: 0, errorMessage: null, costMs: null };
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** A JSON number truncated, else its text read as a decimal whole number, else 0. Kept as decimal text so that ids keep every digit. */
+function wholeText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : '0';
+  if (value === null || value === undefined) return '0';
+  const text = String(value);
+  return WHOLE.test(text) ? BigInt(text).toString() : '0';
+}
+
+const wholeNumber = (value: unknown): number => Number(wholeText(value));
+
+export function smartPickSessionFromJson(json: JsonObject): SmartPickSession {
+  const errorMessage = json.errorMessage === undefined || json.errorMessage === null ? '' : String(json.errorMessage);
+  return {
+    status: smartPickStatusOf(json.status === undefined || json.status === null ? null : String(json.status)),
+    progress: wholeNumber(json.progress),
+    pickedCount: wholeNumber(json.pickedCount),
+    totalCount: wholeNumber(json.totalCount),
+    errorMessage: errorMessage === '' ? null : errorMessage,
+    costMs: json.costMs === undefined || json.costMs === null ? null : wholeNumber(json.costMs),
+  };
+}
+
+/** What starts a run. */
+export interface SmartPickRequest {
+  readonly mediaType: string;
+  /** Decimal text. */
+  readonly planId: string;
+  readonly slotQuantity: number;
+  /** Rule keys switched on, in display order. */
+  readonly rules: readonly string[];
+  /** "yyyy-MM-dd", or none. */
+  readonly targetStart: string | null;
+  readonly targetEnd: string | null;
+}
+
+/** The exec body, keys in the server's order; rules that are off are not sent. */
+export function smartPickExecBody(request: SmartPickRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = { mediaType: request.mediaType, planId: planIdJson(request.planId), slotQuantity: request.slotQuantity };
+  if (request.targetStart) body.targetScheduleStart = request.targetStart;
+  if (request.targetEnd) body.targetScheduleEnd = request.targetEnd;
+  body.inPlanCommunities = true;
+  for (const rule of request.rules) body[rule] = true;
+  return body;
+}
+
+/** The reply body when its `code` is 200; otherwise a plain error with its message or the fallback. */
+function accepted(response: HttpResponse, fallback: string): JsonObject {
+  const body = response.data;
+  if (isJsonObject(body) && body.code === 200) return body;
+  const message = isJsonObject(body) ? body.message : undefined;
+  throw new Error(typeof message === 'string' && message !== '' ? message : fallback);
+}
+
+/** The client of the server's smart allocation runs (under "/smart-pick"), on the shared client. */
 export class SmartPickApi {
   constructor(readonly http: HttpClient) {}
+
+  /** Starts a run; its id as decimal text. */
+  async exec(request: SmartPickRequest): Promise<string> {
+    const body = accepted(await this.http.post('/smart-pick/exec', smartPickExecBody(request)), '配点任务提交失败');
+    if (!isJsonObject(body.data)) throw new Error('配点任务提交失败：响应缺少会话信息');
+    const id = wholeText(body.data.sessionId);
+    if (BigInt(id) <= 0n) throw new Error('配点任务提交失败：未返回会话 ID');
+    return id;
+  }
+
+  /** The run's state; a reply without a session object reads as a run still going. */
+  async status(runId: string): Promise<SmartPickSession> {
+    const body = accepted(await this.http.get(ApiConfig.smartPickStatus(runId)), '查询配点进度失败');
+    return isJsonObject(body.data) ? smartPickSessionFromJson(body.data) : INITIAL_SMART_PICK_SESSION;
+  }
+
+  async cancel(runId: string): Promise<void> {
+    accepted(await this.http.post(ApiConfig.smartPickCancel(runId)), '取消失败');
+  }
 }

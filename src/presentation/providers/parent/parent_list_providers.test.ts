@@ -34,15 +34,19 @@ describe('vehicleModelOptionsProvider', () => {
           { id: 3, name: 'B' },
           { id: 'x9', modelName: 'Z' },
           { id: 12, modelName: ' 比亚迪K9 ', name: 'ignored' },
+          { id: '187426540300000002', modelName: '宇通E12' },
+          { id: '187426540300000003', modelName: '宇通E10' },
           { modelName: 'no id' },
         ],
       },
     }));
     const container = new ProviderContainer({ overrides: [transitResourceApiProvider.overrideWithValue(new TransitResourceApi(http))] });
     expect(await container.read(vehicleModelOptionsProvider.future)).toEqual([
-      { id: 7, label: '#7' },
-      { id: 3, label: 'B' },
-      { id: 12, label: '比亚迪K9' },
+      { id: '7', label: '#7' },
+      { id: '3', label: 'B' },
+      { id: '187426540300000003', label: '宇通E10' },
+      { id: '187426540300000002', label: '宇通E12' },
+      { id: '12', label: '比亚迪K9' },
     ]);
     expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([['POST', '/transit/vehicle-model/list', '{}']]);
   });

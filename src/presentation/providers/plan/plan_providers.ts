@@ -6,8 +6,10 @@ import { PlanChangeApi } from '../../../data/datasources/remote/plan_change_api'
 import { SmartPickApi } from '../../../data/datasources/remote/smart_pick_api';
 import { PlanChangeRepositoryImpl } from '../../../data/repositories/plan_change_repository_impl';
 import { PlanRepositoryImpl } from '../../../data/repositories/plan_repository_impl';
+import { SmartPickRepositoryImpl } from '../../../data/repositories/smart_pick_repository_impl';
 import type { PlanChangeRepository } from '../../../domain/repositories/plan_change_repository';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
+import type { SmartPickRepository } from '../../../domain/repositories/smart_pick_repository';
 import { sortExecutionTasks } from '../../../data/models/plan_execution_task_model';
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -24,6 +26,11 @@ export const planRepositoryProvider = provider((ref): PlanRepository => new Plan
 });
 
 export const smartPickApiProvider = provider((ref) => new SmartPickApi(ref.watch(dioProvider).dio), { name: 'smartPickApiProvider', keepAlive: true });
+
+export const smartPickRepositoryProvider = provider((ref): SmartPickRepository => new SmartPickRepositoryImpl(ref.watch(smartPickApiProvider)), {
+  name: 'smartPickRepositoryProvider',
+  keepAlive: true,
+});
 
 export const planChangeApiProvider = provider((ref) => new PlanChangeApi(ref.watch(dioProvider).dio), { name: 'planChangeApiProvider', keepAlive: true });
 

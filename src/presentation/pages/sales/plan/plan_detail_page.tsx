@@ -22,10 +22,11 @@ import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { PlanGroupTab } from './groups/plan_group_tab';
 import { PlanExecutionTab } from './plan_execution_tab';
 import { PlanAdSlotTab } from './slots/plan_ad_slot_tab';
-import { planCanInitiateChange, planIsReadOnly } from './plan_overview_rules';
+import { isCommunityPlanType, planCanInitiateChange, planIsReadOnly } from './plan_overview_rules';
 import { PlanOverviewTab } from './plan_overview_tab';
 import { PlanQuoteSummaryTab } from './plan_quote_tab';
 import { openPlanChangeSheet } from './widgets/plan_change_sheet';
+import { openSmartAllocPage } from './smart/smart_alloc_page';
 import { SwapIcon } from './plan_icons';
 
 const { w, h, sp } = cssUnits;
@@ -122,6 +123,15 @@ function MediaCountTitle({ id }: { id: string }) {
   return <>{`媒体列表 ${countOf(useProvider(planMediaSelectionsProvider(id))) ?? 0}`}</>;
 }
 
+/** Smart allocation from the media tab; a run that allocated slots reloads what they change. */
+async function openSmartAlloc(container: ProviderContainer, plan: Plan, id: string) {
+  if (!(await openSmartAllocPage(container, plan, id))) return;
+  container.invalidate(planMediaSelectionsProvider(id));
+  container.invalidate(planCommunitiesProvider(id));
+  container.invalidate(planMediaConflictProvider(id));
+  container.invalidate(planDetailProvider(id));
+}
+
 async function openEdit(container: ProviderContainer, navigation: ReturnType<typeof useAppNavigation>, id: string, shown: () => boolean) {
   await pushUntilReturned(navigation, `/sales/plan-management/edit/${encodeURIComponent(id)}`);
   if (shown()) container.invalidate(planDetailProvider(id));
@@ -176,6 +186,17 @@ function PlanDetailTabs({ plan, id, taskId, instanceId, readOnly }: { plan: Plan
         {tab === 3 && <PlanQuoteSummaryTab planId={id} />}
         {tab === 4 && <PlanExecutionTab planId={id} />}
       </div>
+      {tab === 2 && !readOnly && isCommunityPlanType(plan.mediaType) && (
+        <Button
+          color="primary"
+          shape="rounded"
+          data-testid="smart-alloc-open"
+          onClick={() => void openSmartAlloc(container, plan, id)}
+          style={{ position: 'fixed', left: 'auto', width: 'auto', right: w(16), bottom: `calc(${h(24)} + env(safe-area-inset-bottom))`, zIndex: 10, boxShadow: '0 4px 12px rgba(3, 145, 232, 0.35)', padding: `${h(10)} ${w(18)}`, fontSize: sp(14) }}
+        >
+          智能配点
+        </Button>
+      )}
     </Frame>
   );
 }

@@ -92,6 +92,9 @@ function dateOf(value: unknown): Date | null {
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));
 
+/** The date of a loaded date field: a non-empty text is read (none when no date); otherwise the form's date stays. */
+const loadedDate = (value: unknown, current: Date | null): Date | null => (typeof value === 'string' && value !== '' ? dateOf(value) : current);
+
 /** The form's values from a loaded plan (`data` of the detail reply). */
 export function planFormOfLoaded(data: JsonObject, current: PlanFormValues): PlanFormValues {
   const customer =
@@ -107,8 +110,8 @@ export function planFormOfLoaded(data: JsonObject, current: PlanFormValues): Pla
     remark: typeof data.remark === 'string' ? data.remark : '',
     mediaType: typeof data.mediaType === 'string' ? data.mediaType : null,
     salesType: typeof data.salesType === 'string' ? data.salesType : 'sales',
-    startDate: dateOf(data.publishStartDate),
-    endDate: dateOf(data.publishEndDate),
+    startDate: loadedDate(data.publishStartDate, current.startDate),
+    endDate: loadedDate(data.publishEndDate, current.endDate),
     customer,
     salesPersons,
   };

@@ -60,6 +60,10 @@ describe('plan form', () => {
     );
     expect(loaded).toMatchObject({ planName: 'P', salesType: 'barter', customer: { id: '187426506000000101', name: 'C' }, startDate: new Date(2026, 2, 7), endDate: null, salesPersons: [] });
     expect(planFormOfLoaded({ salesPersonIds: [1], salesPersonNames: [null] }, EMPTY_PLAN_FORM).salesPersons).toEqual([{ id: '1', name: '' }]);
+    // A plan without dates (or with empty ones) leaves the dates the form holds.
+    const dated = { ...EMPTY_PLAN_FORM, startDate: new Date(2026, 4, 1), endDate: new Date(2026, 4, 9) };
+    expect(planFormOfLoaded({ publishStartDate: '', publishEndDate: null }, dated)).toMatchObject({ startDate: new Date(2026, 4, 1), endDate: new Date(2026, 4, 9) });
+    expect(planFormOfLoaded({ publishStartDate: '2026-06-02' }, dated)).toMatchObject({ startDate: new Date(2026, 5, 2), endDate: new Date(2026, 4, 9) });
   });
 
   it('prefills the customer only from an integer id, and keeps a valid contract id apart', () => {

@@ -124,8 +124,9 @@ export function PlanListPage() {
 
   useEffect(() => {
     const notifier = container.read(planListProvider.notifier);
-    // A list held from an earlier visit is shown as it was; only an empty one loads its first page.
-    if (container.read(planListProvider).plans.length === 0) void notifier.loadPlans();
+    // The list outlives the page: a new list loads its first page, one held from an earlier visit
+    // goes on with its next page (none once the last page came).
+    void notifier.loadPlans();
     void notifier.loadStatistics();
   }, [container]);
 

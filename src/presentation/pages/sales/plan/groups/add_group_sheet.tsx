@@ -41,7 +41,7 @@ interface PageState {
 
 interface ExpansionLists {
   readonly formCodes: readonly string[];
-  readonly modelIds: readonly number[];
+  readonly modelIds: readonly string[];
 }
 
 const NO_EXPANSION: ExpansionLists = { formCodes: [], modelIds: [] };

@@ -66,12 +66,12 @@ describe('the group rows', () => {
 });
 
 describe('demand rows of a transit group', () => {
-  const rowsOf = (expand: number, forms: string[], models: number[]) => buildPlanDemandRows('1', '2', expand, forms, models).map((r) => [r.mediaForm, r.vehicleModelId, r.requiredCount]);
+  const rowsOf = (expand: number, forms: string[], models: string[]) => buildPlanDemandRows('1', '2', expand, forms, models).map((r) => [r.mediaForm, r.vehicleModelId, r.requiredCount]);
   it.each([
     [1, ['A', 'B'], [], [['A', 0, 1]]],
     [2, ['A', 'B'], [], [['A', 0, 1], ['B', 0, 0]]],
-    [4, ['A', 'B'], [7, 8], [['A', 7, 1], ['A', 8, 0], ['B', 7, 0], ['B', 8, 0]]],
-    [3, [], [7, 8, 9], [['', 0, 1]]],
+    [4, ['A', 'B'], ['187426540300000001', '187426540300000002'], [['A', 187426540300000001n, 1], ['A', 187426540300000002n, 0], ['B', 187426540300000001n, 0], ['B', 187426540300000002n, 0]]],
+    [3, [], ['7', '8', '9'], [['', 0, 1]]],
     [5, ['A'], [], [['', 0, 1]]],
   ])('expansion %i over forms %o and models %o', (expand, forms, models, expected) => {
     expect(rowsOf(expand, forms, models)).toEqual(expected);
