@@ -195,32 +195,6 @@ describe('workspace page', () => {
     await expect.poll(() => pathOf(page())).toMatch(/^\/sales\/plan-management\/detail\/\d+$/);
   });
 
-  it('draws the located abnormal points on the engineering map', async () => {
-    await signInAs('multi', 'multi123', '星河传媒');
-    await choose('工程');
-    await shownDashboard('engineering');
-    const map = page().getByTestId('abnormal-map-card');
-    // The sections are built as they scroll near: scroll down until the map card is there.
-    await expect
-      .poll(async () => {
-        await page().getByTestId('workspace-page').evaluate((el) => el.scrollBy(0, 600));
-        return map.count();
-      })
-      .toBe(1);
-    await map.scrollIntoViewIfNeeded();
-    await expect.poll(() => map.locator('.leaflet-marker-icon, [data-marker-id]').count()).toBeGreaterThan(0);
-    // After the fit every drawn point lies inside the map.
-    await map.locator('[data-testid="abnormal-map"][data-fitted="true"]').waitFor();
-    const area = (await map.getByTestId('abnormal-map').boundingBox())!;
-    for (const marker of await map.locator('.leaflet-marker-icon').all()) {
-      const box = (await marker.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height;
-      expect(x >= area.x && x <= area.x + area.width && y >= area.y && y <= area.y + area.height).toBe(true);
-    }
-    await session().screenshot('workspace_engineering_map-375x812');
-  });
-
   it('counts the running exports on the export button', async () => {
     await signInAs('multi', 'multi123', '星河传媒');
     const badge = page().getByTestId('export-tasks-badge');
@@ -266,6 +240,33 @@ describe('workspace page', () => {
     await expect.poll(() => page().getByTestId('export-tasks-badge').count()).toBe(0);
     // The bell's count is legacy's own, asked for in this session.
     expect(await requestsSince(beforeLegacy)).toContain('/system/notification/unread-count');
+  });
+
+  // Last of its block, as the next device clearing can hang after a map.
+  it('draws the located abnormal points on the engineering map', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await choose('工程');
+    await shownDashboard('engineering');
+    const map = page().getByTestId('abnormal-map-card');
+    // The sections are built as they scroll near: scroll down until the map card is there.
+    await expect
+      .poll(async () => {
+        await page().getByTestId('workspace-page').evaluate((el) => el.scrollBy(0, 600));
+        return map.count();
+      })
+      .toBe(1);
+    await map.scrollIntoViewIfNeeded();
+    await expect.poll(() => map.locator('.leaflet-marker-icon, [data-marker-id]').count()).toBeGreaterThan(0);
+    // After the fit every drawn point lies inside the map.
+    await map.locator('[data-testid="abnormal-map"][data-fitted="true"]').waitFor();
+    const area = (await map.getByTestId('abnormal-map').boundingBox())!;
+    for (const marker of await map.locator('.leaflet-marker-icon').all()) {
+      const box = (await marker.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height;
+      expect(x >= area.x && x <= area.x + area.width && y >= area.y && y <= area.y + area.height).toBe(true);
+    }
+    await session().screenshot('workspace_engineering_map-375x812');
   });
 });
 
