@@ -155,6 +155,22 @@ describe('a sync pass', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('keeps a change queued over a row while the row was sent, and sends it in one more pass', async () => {
+    await queue('a');
+    const sent: string[] = [];
+    passes = new SyncPasses({
+      ...passes['deps'],
+      replay: async (row) => {
+        sent.push(row.payload);
+        if (sent.length === 1) await db.raw.execute("UPDATE sync_queue SET payload = '{\"status\":\"completed\"}' WHERE id = ?", [row.id]);
+        return { outcome: ReplayOutcome.success };
+      },
+    });
+    await passes.syncAll();
+    await vi.waitFor(() => expect(sent).toEqual(['{}', '{"status":"completed"}']));
+    await vi.waitFor(async () => expect(await rows()).toEqual([]));
+  });
+
   it('reads the unsent photos once for the changes of 100 ms, and again after a photo row', async () => {
     await ensureItem(db, 'frame_990031');
     const photos = db.dao(LocalPhotosDao);

@@ -174,7 +174,8 @@ export class SyncPasses {
       if (isChangeRow(row) && result.outcome === ReplayOutcome.deferred) this.heldRowIds.add(row.id);
       switch (result.outcome) {
         case ReplayOutcome.success:
-          await dao.deleteQueueItem(row.id);
+          // A newer change queued over the row while this one was sent is sent by the next pass.
+          if ((await dao.deleteSentQueueItem(row.id, row.payload)) === 0) this.rerunRequested = true;
           break;
         case ReplayOutcome.retryable: {
           this.log(`[SyncService] ${row.entityId} 本轮未送达，稍后重试: ${nonEmpty(result.message) ?? '无说明'}`);
