@@ -62,8 +62,8 @@ export function loadedPicture(url: string, width: number, height: number, anchor
 /**
  * The markers of a map drawn into one canvas in the marker pane, in place of an image element
  * per marker: a pan moves the canvas with the pane and lays nothing out, and a new marker set is
- * one redraw. The layer does its own hit testing: the topmost marker whose picture holds the
- * point, as the image elements caught taps.
+ * drawn in a few slices of a frame. The layer does its own hit testing: the topmost marker whose
+ * picture holds the point, as the image elements caught taps.
  */
 export class MarkerCanvasLayer {
   /** The shown canvas, and the hidden one the next drawing goes into; they swap when it is done. */
@@ -133,10 +133,6 @@ export class MarkerCanvasLayer {
     this.projected = null;
     // Not in the frame that built the set: that one has had the screen's work already.
     this.scheduleDraw(2);
-  }
-
-  has(id: string): boolean {
-    return this.shown.has(id);
   }
 
   spec(id: string): MapMarker | null {
