@@ -44,6 +44,19 @@ const TIMEOUT_TEXT: Record<TimeoutKind, string> = {
   receiveTimeout: 'No reply arrived',
 };
 
+/** How axios puts a request on the wire: Node's http module, the browser's fetch, or its XMLHttpRequest. */
+export type AxiosAdapterKind = 'http' | 'fetch' | 'xhr';
+
+/**
+ * The adapter for one request. In a browser, fetch: an XMLHttpRequest send costs the page far
+ * more main-thread time. Fetch cannot report upload progress without a streamed body, which
+ * browsers send only over HTTP/2, so a request whose caller follows its upload keeps XHR.
+ */
+export function adapterFor(options: { readonly onSendProgress?: unknown }, inNode: boolean): AxiosAdapterKind {
+  if (inNode) return 'http';
+  return options.onSendProgress ? 'xhr' : 'fetch';
+}
+
 /**
  * The transport over axios. Axios has a single `timeout`, so it is switched off and the connect,
  * send and receive limits are kept by `TransferDeadlines`, which aborts the request itself.
@@ -51,6 +64,9 @@ const TIMEOUT_TEXT: Record<TimeoutKind, string> = {
  */
 export class AxiosTransport implements HttpTransport {
   private readonly client = axios.create();
+
+  /** `adapter` fixes the adapter of every request instead of choosing one per request. */
+  constructor(private readonly adapter?: AxiosAdapterKind) {}
 
   async send(options: RequestOptions, request: WireRequest): Promise<RawResponse> {
     const cancelToken = options.cancelToken;
@@ -68,12 +84,17 @@ export class AxiosTransport implements HttpTransport {
     );
     const onCancel = () => abort.abort();
     cancelToken?.signal.addEventListener('abort', onCancel);
-    deadlines.start({ hasBody: request.body !== undefined, reportsConnect: transportReportsConnect() });
+    const inNode = transportReportsConnect();
+    const adapter = this.adapter ?? adapterFor(options, inNode);
+    deadlines.start({ hasBody: request.body !== undefined, reportsConnect: adapter === 'http' });
     try {
       const reply = await this.client.request<string | ArrayBuffer>({
+        adapter,
         url: request.url,
         method: request.method,
-        headers: request.headers as RawAxiosRequestHeaders,
+        // The fetch adapter names itself as the user agent unless told not to: a header of our own
+        // that a cross-origin back end would have to allow.
+        headers: (adapter === 'fetch' ? { ...request.headers, 'User-Agent': false } : request.headers) as RawAxiosRequestHeaders,
         data: request.body,
         responseType: request.read === 'bytes' ? 'arraybuffer' : 'text',
         transformRequest: [(data: unknown) => data],
@@ -87,7 +108,7 @@ export class AxiosTransport implements HttpTransport {
         // XSRF cookie for every same-origin request through the browser's asynchronous cookie
         // store, a round trip to the browser that holds each request back by a task or more.
         withXSRFToken: false,
-        ...probeConfig(deadlines, {
+        ...probeConfig(deadlines, adapter, {
           onSendProgress: options.onSendProgress,
           onReceiveProgress: options.onReceiveProgress,
         }),

@@ -36,12 +36,21 @@ export function transportReportsConnect(): boolean {
 }
 
 /**
- * Wires the transport's events to the deadlines. In Node the request's own socket says when it is
- * connected (a pooled socket already is) and when the body is flushed; in a browser only upload
- * and download progress are visible.
+ * Wires the transport's events to the deadlines. In Node's http adapter the request's own socket
+ * says when it is connected (a pooled socket already is) and when the body is flushed; through XHR
+ * only upload and download progress are visible, through fetch only download progress (upload
+ * progress would need a streamed body).
  */
-export function probeConfig(deadlines: TransferDeadlines, callbacks: ProbeCallbacks): ProbeConfig {
-  const modules = nodeHttpModules();
+export function probeConfig(deadlines: TransferDeadlines, adapter: 'http' | 'fetch' | 'xhr', callbacks: ProbeCallbacks): ProbeConfig {
+  const modules = adapter === 'http' ? nodeHttpModules() : null;
+  if (adapter === 'fetch') {
+    return {
+      onDownloadProgress: (event) => {
+        deadlines.received();
+        callbacks.onReceiveProgress?.(event.loaded, event.total ?? null);
+      },
+    };
+  }
   const config: ProbeConfig = {
     onDownloadProgress: (event) => {
       deadlines.received();
