@@ -68,6 +68,12 @@ describe('AxiosTransport through the fetch adapter', () => {
     seen.push(req);
     const path = req.url ?? '';
     if (path === '/silent') return; // accepts, never answers
+    if (path === '/late-body') {
+      // The head after 150 ms, the body 150 ms later: each within a receive limit of 200 ms.
+      setTimeout(() => res.writeHead(200, { 'content-type': 'text/plain' }).flushHeaders(), 150);
+      setTimeout(() => res.end('late'), 300);
+      return;
+    }
     if (path === '/drip') {
       // A reply that keeps coming, piece by piece, for longer than the receive limit.
       res.writeHead(200, { 'content-type': 'text/plain' });
@@ -125,6 +131,12 @@ describe('AxiosTransport through the fetch adapter', () => {
 
     const cut = await failureOf(transport, optionsFor('/drip', { receiveTimeoutMs: 500, deadlineMs: 400 }));
     expect(cut.type).toBe(DioExceptionType.receiveTimeout);
+  });
+
+  it('re-arms the receive limit when the head of a short reply arrives', async () => {
+    const options = optionsFor('/late-body', { receiveTimeoutMs: 200 });
+    const reply = await new AxiosTransport('fetch').send(options, { url: options.uri, method: 'GET', headers: {}, body: undefined, read: 'text' });
+    expect(reply.body).toBe('late');
   });
 
   // Each failure must read as it does through the other adapters: the same kind, the same text.

@@ -111,6 +111,8 @@ export class AxiosTransport implements HttpTransport {
         ...probeConfig(deadlines, adapter, {
           onSendProgress: options.onSendProgress,
           onReceiveProgress: options.onReceiveProgress,
+          // Downloads and calls allowed to run long may take long over their body; a short reply does not.
+          trackPieces: request.read === 'bytes' || options.deadlineMs !== null,
         }),
       });
       return toRawResponse(reply, request.read);
