@@ -23,6 +23,7 @@ describe('AxiosTransport adapters', () => {
   it.each([
     ['a browser request', 'fetch', {}, false],
     ['a browser upload followed by progress', 'xhr', { onSendProgress: () => undefined }, false],
+    ['a browser download followed by progress', 'xhr', { onReceiveProgress: () => undefined }, false],
     ['a request in Node', 'http', {}, true],
   ] as const)('%s goes through %s', (_name, expected, options, inNode) => {
     expect(adapterFor(options, inNode)).toBe(expected);
@@ -106,28 +107,26 @@ describe('AxiosTransport through the fetch adapter', () => {
   const optionsFor = (path: string, init: Partial<RequestOptionsInit> = {}) =>
     new RequestOptions({ method: 'GET', baseUrl: base, path, connectTimeoutMs: 2_000, receiveTimeoutMs: 2_000, sendTimeoutMs: 2_000, ...init });
 
-  it('returns any HTTP status with its body and lower-cased headers, and sends no user agent of its own', async () => {
+  it('returns any HTTP status with its body and lower-cased headers, and sends what axios sent', async () => {
     const transport = new AxiosTransport('fetch');
     const options = optionsFor('/media/frame/page', { method: 'POST' });
     const text = await transport.send(options, { url: options.uri, method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: '{"keyword":"FR-701"}', read: 'text' });
     expect(text).toMatchObject({ statusCode: 503, statusMessage: 'Busy', headers: { 'content-type': 'application/json', 'x-trace': 'abc' } });
     expect(JSON.parse(text.body as string)).toEqual({ echoed: '{"keyword":"FR-701"}', path: '/media/frame/page' });
     expect(seen[0].headers).toMatchObject({ authorization: 'Bearer t', 'content-type': 'application/json' });
-    expect(seen[0].headers['user-agent'] ?? '').not.toContain('axios');
+    expect(seen[0].headers.accept).toBe('application/json, text/plain, */*');
 
     const bytes = await transport.send(options, { url: options.uri, method: 'GET', headers: {}, body: undefined, read: 'bytes' });
     expect(bytes.body).toBeInstanceOf(Uint8Array);
     expect(JSON.parse(new TextDecoder().decode(bytes.body as Uint8Array))).toMatchObject({ path: '/media/frame/page' });
   });
 
-  it('keeps the receive limit re-armed by every piece of a reply, and ends a dripping reply at its deadline', async () => {
+  it('keeps the receive limit re-armed by every piece of a long reply, and ends a dripping reply at its deadline', async () => {
     const transport = new AxiosTransport('fetch');
-    const received: number[] = [];
-    // Progress is reported at most three times a second, so the limit is above that spacing.
-    const options = optionsFor('/drip', { receiveTimeoutMs: 500, onReceiveProgress: (n) => received.push(n) });
-    const reply = await transport.send(options, { url: options.uri, method: 'GET', headers: {}, body: undefined, read: 'text' });
-    expect(reply.body).toBe('xxxxxx');
-    expect(received.at(-1)).toBe(6);
+    // A call allowed to run long (a deadline of its own): each piece within 500 ms, the whole over 1 s.
+    const options = optionsFor('/drip', { receiveTimeoutMs: 500, deadlineMs: 5_000 });
+    const reply = await transport.send(options, { url: options.uri, method: 'GET', headers: {}, body: undefined, read: 'bytes' });
+    expect(new TextDecoder().decode(reply.body as Uint8Array)).toBe('xxxxxx');
 
     const cut = await failureOf(transport, optionsFor('/drip', { receiveTimeoutMs: 500, deadlineMs: 400 }));
     expect(cut.type).toBe(DioExceptionType.receiveTimeout);

@@ -1,5 +1,6 @@
 import axios, { type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { DioException, DioExceptionType, TransportError } from './dio_exception';
+import { sendWithFetch } from './fetch_send';
 import type { RequestOptions } from './request_options';
 import { probeConfig, transportReportsConnect } from './transfer_probe';
 import { TransferDeadlines, type TimeoutKind } from './transfer_deadlines';
@@ -44,29 +45,31 @@ const TIMEOUT_TEXT: Record<TimeoutKind, string> = {
   receiveTimeout: 'No reply arrived',
 };
 
-/** How axios puts a request on the wire: Node's http module, the browser's fetch, or its XMLHttpRequest. */
-export type AxiosAdapterKind = 'http' | 'fetch' | 'xhr';
+/** How a request goes on the wire: axios over Node's http module or the browser's XHR, or plain fetch. */
+export type AdapterKind = 'http' | 'fetch' | 'xhr';
 
 /**
- * The adapter for one request. In a browser, fetch: an XMLHttpRequest send costs the page far
- * more main-thread time. Fetch cannot report upload progress without a streamed body, which
- * browsers send only over HTTP/2, so a request whose caller follows its upload keeps XHR.
+ * The adapter for one request. In a browser, plain fetch: an XMLHttpRequest send, and axios's own
+ * work around each request, cost the page far more main-thread time. A caller that follows the
+ * upload or download keeps XHR: fetch cannot report upload progress without a streamed body,
+ * which browsers send only over HTTP/2.
  */
-export function adapterFor(options: { readonly onSendProgress?: unknown }, inNode: boolean): AxiosAdapterKind {
+export function adapterFor(options: { readonly onSendProgress?: unknown; readonly onReceiveProgress?: unknown }, inNode: boolean): AdapterKind {
   if (inNode) return 'http';
-  return options.onSendProgress ? 'xhr' : 'fetch';
+  return options.onSendProgress || options.onReceiveProgress ? 'xhr' : 'fetch';
 }
 
 /**
- * The transport over axios. Axios has a single `timeout`, so it is switched off and the connect,
- * send and receive limits are kept by `TransferDeadlines`, which aborts the request itself.
- * Bodies are never parsed or transformed here: the client decodes them.
+ * The transport: plain fetch for browser requests nobody follows the progress of, axios for the
+ * rest. Axios has a single `timeout`, so it is switched off; the connect, send and receive limits
+ * are kept by `TransferDeadlines`, which aborts the request itself. Bodies are never parsed or
+ * transformed here: the client decodes them.
  */
 export class AxiosTransport implements HttpTransport {
   private readonly client = axios.create();
 
   /** `adapter` fixes the adapter of every request instead of choosing one per request. */
-  constructor(private readonly adapter?: AxiosAdapterKind) {}
+  constructor(private readonly adapter?: AdapterKind) {}
 
   async send(options: RequestOptions, request: WireRequest): Promise<RawResponse> {
     const cancelToken = options.cancelToken;
@@ -88,13 +91,15 @@ export class AxiosTransport implements HttpTransport {
     const adapter = this.adapter ?? adapterFor(options, inNode);
     deadlines.start({ hasBody: request.body !== undefined, reportsConnect: adapter === 'http' });
     try {
+      if (adapter === 'fetch') {
+        // Downloads and calls allowed to run long may take long over their body; a short reply does not.
+        return await sendWithFetch(request, abort.signal, deadlines, request.read === 'bytes' || options.deadlineMs !== null);
+      }
       const reply = await this.client.request<string | ArrayBuffer>({
         adapter,
         url: request.url,
         method: request.method,
-        // The fetch adapter names itself as the user agent unless told not to: a header of our own
-        // that a cross-origin back end would have to allow.
-        headers: (adapter === 'fetch' ? { ...request.headers, 'User-Agent': false } : request.headers) as RawAxiosRequestHeaders,
+        headers: request.headers as RawAxiosRequestHeaders,
         data: request.body,
         responseType: request.read === 'bytes' ? 'arraybuffer' : 'text',
         transformRequest: [(data: unknown) => data],
@@ -108,11 +113,9 @@ export class AxiosTransport implements HttpTransport {
         // XSRF cookie for every same-origin request through the browser's asynchronous cookie
         // store, a round trip to the browser that holds each request back by a task or more.
         withXSRFToken: false,
-        ...probeConfig(deadlines, adapter, {
+        ...probeConfig(deadlines, {
           onSendProgress: options.onSendProgress,
           onReceiveProgress: options.onReceiveProgress,
-          // Downloads and calls allowed to run long may take long over their body; a short reply does not.
-          trackPieces: request.read === 'bytes' || options.deadlineMs !== null,
         }),
       });
       return toRawResponse(reply, request.read);

@@ -7,31 +7,11 @@ export interface ProbeConfig {
   transport?: { request(options: NodeRequestOptions, onResponse: (res: IncomingMessage) => void): ClientRequest };
   onUploadProgress?: (event: { loaded: number; total?: number }) => void;
   onDownloadProgress?: (event: { loaded: number; total?: number }) => void;
-  env?: { fetch: typeof probedFetch };
-  fetchOptions?: Record<symbol, () => void>;
 }
 
 export interface ProbeCallbacks {
   onSendProgress?: (sent: number, total: number | null) => void;
   onReceiveProgress?: (received: number, total: number | null) => void;
-  /**
-   * Whether every piece of the reply re-arms the receive limit. Through fetch that costs a stream
-   * copied piece by piece, so a short text reply only reports its start.
-   */
-  trackPieces: boolean;
-}
-
-const REPLY_STARTED = Symbol('replyStarted');
-
-/**
- * The fetch of every request sent through axios's fetch adapter (one function, so the adapter is
- * made once): it tells the request's deadlines when the reply's head arrived.
- */
-async function probedFetch(input: RequestInfo | URL, init?: RequestInit & { [REPLY_STARTED]?: () => void }): Promise<Response> {
-  const { [REPLY_STARTED]: started, ...rest } = init ?? {};
-  const reply = await fetch(input, rest);
-  started?.();
-  return reply;
 }
 
 type NodeHttp = { request(options: NodeRequestOptions, onResponse: (res: IncomingMessage) => void): ClientRequest };
@@ -56,23 +36,12 @@ export function transportReportsConnect(): boolean {
 }
 
 /**
- * Wires the transport's events to the deadlines. In Node's http adapter the request's own socket
- * says when it is connected (a pooled socket already is) and when the body is flushed; through XHR
- * only upload and download progress are visible; through fetch the reply's head and, where asked
- * for, download progress (upload progress would need a streamed body).
+ * Wires the transport's events to the deadlines. In Node the request's own socket says when it is
+ * connected (a pooled socket already is) and when the body is flushed; in a browser only upload
+ * and download progress are visible.
  */
-export function probeConfig(deadlines: TransferDeadlines, adapter: 'http' | 'fetch' | 'xhr', callbacks: ProbeCallbacks): ProbeConfig {
-  const modules = adapter === 'http' ? nodeHttpModules() : null;
-  if (adapter === 'fetch') {
-    const config: ProbeConfig = { env: { fetch: probedFetch }, fetchOptions: { [REPLY_STARTED]: () => deadlines.received() } };
-    if (callbacks.trackPieces || callbacks.onReceiveProgress) {
-      config.onDownloadProgress = (event) => {
-        deadlines.received();
-        callbacks.onReceiveProgress?.(event.loaded, event.total ?? null);
-      };
-    }
-    return config;
-  }
+export function probeConfig(deadlines: TransferDeadlines, callbacks: ProbeCallbacks): ProbeConfig {
+  const modules = nodeHttpModules();
   const config: ProbeConfig = {
     onDownloadProgress: (event) => {
       deadlines.received();
