@@ -110,10 +110,11 @@ describe('AxiosTransport through the fetch adapter', () => {
   it('returns any HTTP status with its body and lower-cased headers, and sends what axios sent', async () => {
     const transport = new AxiosTransport('fetch');
     const options = optionsFor('/media/frame/page', { method: 'POST' });
-    const text = await transport.send(options, { url: options.uri, method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: '{"keyword":"FR-701"}', read: 'text' });
+    const text = await transport.send(options, { url: options.uri, method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t', 'x-area': ' 星河 north ' }, body: '{"keyword":"FR-701"}', read: 'text' });
     expect(text).toMatchObject({ statusCode: 503, statusMessage: 'Busy', headers: { 'content-type': 'application/json', 'x-trace': 'abc' } });
     expect(JSON.parse(text.body as string)).toEqual({ echoed: '{"keyword":"FR-701"}', path: '/media/frame/page' });
-    expect(seen[0].headers).toMatchObject({ authorization: 'Bearer t', 'content-type': 'application/json' });
+    // A character a header cannot carry is dropped, as axios drops it, rather than failing the request.
+    expect(seen[0].headers).toMatchObject({ authorization: 'Bearer t', 'content-type': 'application/json', 'x-area': 'north' });
     expect(seen[0].headers.accept).toBe('application/json, text/plain, */*');
 
     const bytes = await transport.send(options, { url: options.uri, method: 'GET', headers: {}, body: undefined, read: 'bytes' });

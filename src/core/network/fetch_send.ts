@@ -4,6 +4,19 @@ import type { RawResponse, WireRequest } from './transport';
 /** What axios asks for unless told otherwise; the back end has always been sent this. */
 const DEFAULT_ACCEPT = 'application/json, text/plain, */*';
 
+/** Characters a header value cannot carry on the wire; axios drops them, and so does this. */
+const NOT_IN_HEADER_VALUE = /[^\t\x20-\x7e\x80-\xff]+/g;
+
+/** The request's headers as axios put them on the wire: one value a name, unsendable characters dropped. */
+function wireHeaders(given: Record<string, string>): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(given)) {
+    headers.set(name, String(value).replace(NOT_IN_HEADER_VALUE, '').replace(/^[\t ]+|[\t ]+$/g, ''));
+  }
+  if (!headers.has('accept')) headers.set('accept', DEFAULT_ACCEPT);
+  return headers;
+}
+
 /** A fetch that failed on the network, coded as the XHR path codes it. */
 export class FetchNetworkError extends Error {
   readonly code = 'ERR_NETWORK';
@@ -20,9 +33,8 @@ export class FetchNetworkError extends Error {
  * a short reply is read in one go. `signal` aborts the request at any point.
  */
 export async function sendWithFetch(request: WireRequest, signal: AbortSignal, deadlines: TransferDeadlines, trackPieces: boolean): Promise<RawResponse> {
-  const headers = new Headers(request.headers);
-  if (!headers.has('accept')) headers.set('accept', DEFAULT_ACCEPT);
   try {
+    const headers = wireHeaders(request.headers);
     const reply = await fetch(request.url, {
       method: request.method.toUpperCase(),
       headers,
