@@ -56,6 +56,9 @@ export function showFirstLoginShell(doc: Document): boolean {
   // The news line stands still until the app's own page takes over, so the copy that follows its
   // items off screen (for an endless scroll) would only be laid out for nothing.
   page.querySelector(`${MARQUEE_ROW} > [aria-hidden="true"]`)?.remove();
+  // Nor is the closed domain section opened before then (a tap on its toggle waits for that page):
+  // its hidden content need not be laid out.
+  for (const closed of page.querySelectorAll<HTMLElement>('.velmo-domain-body:not(.open) > div')) closed.style.contentVisibility = 'hidden';
   for (const form of page.querySelectorAll('form')) form.method = 'dialog';
   page.addEventListener('submit', (event) => event.preventDefault());
   page.addEventListener('click', (event) => {
