@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { mapSettled } from './support/screen_settled';
 
-const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Drags a rectangle over most of the map, so that the parents inside become the selection. */
 async function selectOnMap(page: Page): Promise<void> {
@@ -40,7 +40,7 @@ describe('adding map parents to a plan', () => {
     expect(await rows.count()).toBe(4);
     expect(await rows.nth(0).innerText()).toContain('档期 2026-03-01 ~ 2026-03-31');
     expect(await rows.nth(3).innerText()).toContain('未设置发布档期');
-    await settle();
+    await mapSettled(page);
     await screenshot('add_parents_to_plan_sheet-375x812');
 
     // The search keeps the rows whose name holds the text.
@@ -55,7 +55,7 @@ describe('adding map parents to a plan', () => {
     await expect.poll(() => snack.innerText(), { timeout: 15_000 }).toMatch(/^已将 \d+ 个资源加入方案$/);
     // Completed: the selection is cleared.
     await page.getByTestId('map-add-to-plan').waitFor({ state: 'hidden' });
-    await settle();
+    await mapSettled(page);
     await screenshot('add_parents_to_plan_done-375x812');
 
     await selectOnMap(page);
@@ -85,7 +85,7 @@ describe('adding map parents to a plan', () => {
     await page.getByTestId('map-add-to-plan').click();
     const empty = page.getByTestId('plan-sheet').getByTestId('empty-state');
     await expect.poll(() => empty.innerText(), { timeout: 15_000 }).toMatch(/^方案加载失败：.+/);
-    await settle();
+    await mapSettled(page);
     await screenshot('add_parents_to_plan_failed-375x812');
     await page.mouse.click(187, 60);
     await expect.poll(() => page.getByTestId('plan-sheet').count()).toBe(0);

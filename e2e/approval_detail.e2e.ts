@@ -5,7 +5,9 @@ import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { fileIdOf } from '../demo-server/routes/upload_routes';
 import { uploadStoreOf } from '../demo-server/upload_store';
 import { DemoControlClient } from '../test/demo_server';
+import { backEndQuiet } from './support/back_end_quiet';
 import { freshDevice, pathOf, signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 import { cards, confirmDialog, goInApp, MULTI, openTodoFromMenu, recordApprovalRequests, snack, tab } from './support/approval_steps';
 
@@ -102,7 +104,7 @@ describe('the approval detail', () => {
     );
     await page.getByTestId('approval-approve').click();
     await page.getByText('确认通过该审批？').waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('approval_confirm_dialog-375x812');
     await confirmDialog(page);
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
@@ -178,13 +180,15 @@ describe('the approval detail', () => {
   });
 
   it('names a missing instance and asks for nothing', async () => {
-    const { page, screenshot } = session();
+    const { page, server, screenshot } = session();
     const sent = recordApprovalRequests(page);
     await goInApp(page, '/approval/detail?taskId=');
     await page.getByTestId('approval-detail-missing').waitFor();
     expect(await page.getByTestId('approval-detail-missing').innerText()).toContain('instanceId');
+    await screenSettled(page);
     await screenshot('approval_detail_missing-375x812');
-    await page.waitForTimeout(300);
+    // Whatever the page asked for has reached the back end once it has gone quiet.
+    await backEndQuiet(server);
     expect(sent.filter((r) => r.path.startsWith('/approval/'))).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { tenantMapOf } from '../demo-server/media_map_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { mapSettled } from './support/screen_settled';
 
 const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -57,7 +58,7 @@ describe('the community detail page', () => {
     await expect.poll(() => rows().count(), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await page.getByTestId('horizontal-data-table-header').innerText()).toContain('最新在刊照');
     expect(await addButton().count()).toBe(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('community_detail-375x812');
 
     // Two frames, then one gate: the count follows every tick, across tabs.
@@ -69,7 +70,7 @@ describe('the community detail page', () => {
     await tabs().nth(0).click();
     expect(await page.getByTestId('community-tick').nth(0).getAttribute('data-checked')).toBe('true');
     await page.getByTestId('community-detail-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await settle(300);
+    await mapSettled(page);
     await screenshot('community_detail_ticked-375x812');
 
     // The frame plan takes the two frames only; afterwards every tick is gone.
@@ -119,7 +120,7 @@ describe('the community detail page', () => {
     expect(await tabs().first().getByTestId('community-tab-badge').count()).toBe(1);
     expect(await page.getByTestId('community-photo-page').count()).toBe(0);
     expect(await page.getByText('社区详情', { exact: true }).count()).toBe(1);
-    await settle();
+    await mapSettled(page);
     await screenshot('community_detail_plain-375x812');
     await control().removeFault(photoFault.id);
     await control().removeFault(countFault.id);
@@ -133,7 +134,7 @@ describe('the community detail page', () => {
     const error = page.getByTestId('community-media-error');
     await error.waitFor({ timeout: 20_000 });
     expect(await error.innerText()).toContain('媒体加载失败');
-    await settle();
+    await mapSettled(page);
     await screenshot('community_detail_media_error-375x812');
     await control().removeFault(fault.id);
     await error.getByRole('button', { name: '重试' }).click();

@@ -24,6 +24,9 @@ async function openFirst(page: Page, openApp: (path?: string) => Promise<Page>, 
   return id;
 }
 
+/** The save button of one finance sheet: the sheet saved before may still be sliding away. */
+const saveOf = (page: Page, sheet: string) => page.getByTestId(`finance-sheet-${sheet}`).getByTestId('finance-sheet-save');
+
 describe('the contract detail page', () => {
   const session = useAppSession();
   const control = () => new DemoControlClient(session().origin);
@@ -95,11 +98,11 @@ describe('the contract detail page', () => {
     expect(await page.getByTestId('receivable-amount').locator('input').inputValue()).toBe('120.5');
     await page.getByTestId('receivable-date-mode').locator('select').selectOption('dynamic');
     await page.getByTestId('receivable-offset').locator('input').fill('1-2');
-    await page.getByTestId('finance-sheet-save').click();
+    await saveOf(page, 'receivable').click();
     await expect.poll(() => page.getByTestId('receivable-offset-error').innerText()).toBe('偏移天数必须是整数');
     await screenshot('contract_detail_receivable_sheet-375x812');
     await page.getByTestId('receivable-offset').locator('input').fill('-15');
-    await page.getByTestId('finance-sheet-save').click();
+    await saveOf(page, 'receivable').click();
     await expect.poll(() => snack(page).innerText()).toContain('应收款项已新增');
     await expect.poll(() => page.getByTestId('receivable-card').allInnerTexts()).toContainEqual(expect.stringContaining('动态（发布开始日期 -15 天）') as unknown as string);
     await screenshot('contract_detail_receivables-375x812');
@@ -114,7 +117,7 @@ describe('the contract detail page', () => {
     await page.getByTestId('receipt-bill-time-input').fill('2026-12-01T09:30');
     await page.getByTestId('receipt-transfer').locator('input').fill('华东贸易');
     await screenshot('contract_detail_receipt_sheet-375x812');
-    await page.getByTestId('finance-sheet-save').click();
+    await saveOf(page, 'receipt').click();
     await expect.poll(() => snack(page).innerText()).toContain('实收记录已登记');
     await page.getByTestId('receipt-group').first().waitFor();
     await screenshot('contract_detail_receipts-375x812');
@@ -125,7 +128,7 @@ describe('the contract detail page', () => {
     await page.getByTestId('invoice-amount').locator('input').fill('88.8');
     await page.getByTestId('invoice-no').locator('input').fill('FP-001');
     await screenshot('contract_detail_invoice_sheet-375x812');
-    await page.getByTestId('finance-sheet-save').click();
+    await saveOf(page, 'invoice').click();
     await expect.poll(() => snack(page).innerText()).toContain('发票已登记');
     await expect.poll(() => page.getByTestId('invoice-card').allInnerTexts()).toContainEqual(expect.stringContaining('FP-001') as unknown as string);
     await screenshot('contract_detail_invoices-375x812');

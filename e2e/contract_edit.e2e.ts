@@ -1,7 +1,10 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
+import type { AppSession } from './support/app_session';
+import { backEndQuiet } from './support/back_end_quiet';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const MULTI = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -37,6 +40,24 @@ async function requestsDuring(page: Page, method: string, path: string, action: 
   return seen;
 }
 
+/** Saves the form and waits for the snack bar to say `text`. */
+async function saveSays(page: Page, text: string): Promise<void> {
+  await page.getByTestId('contract-save').click();
+  await expect.poll(() => snack(page).innerText()).toContain(text);
+}
+
+/** On a reset back end, signs in and lists the active contracts; the id of the `which` card. */
+async function activeContractId(session: AppSession, which: 'first' | 'last'): Promise<string> {
+  const { page, openApp } = session;
+  await new DemoControlClient(session.origin).reset();
+  await signIn(page, openApp, MULTI);
+  await openApp('/sales/contract-management');
+  await page.locator('[data-testid="contract-counter"][data-key="active"]').click();
+  await page.getByTestId('contract-card').first().waitFor();
+  await expect.poll(() => page.locator('[data-testid="contract-card"]:not(:has-text("已生效"))').count()).toBe(0);
+  return (await page.getByTestId('contract-card')[which]().getAttribute('data-contract-id'))!;
+}
+
 async function searchList(page: Page, text: string): Promise<void> {
   await page.getByTestId('contract-search-input').fill(text);
   await page.getByTestId('contract-search-input').press('Enter');
@@ -63,7 +84,7 @@ describe('the contract form', () => {
     await page.getByTestId('contract-customer-picker').waitFor();
     await page.getByTestId('customer-picker-search').fill('驰远');
     await expect.poll(() => page.getByTestId('customer-picker-row').allInnerTexts()).toEqual(['驰远汽车']);
-    await page.waitForTimeout(200);
+    await screenSettled(page);
     await screenshot('contract_customer_picker-375x812');
     await page.getByTestId('customer-picker-row').click();
     await expect.poll(() => page.getByTestId('field-customer-value').innerText()).toBe('驰远汽车');
@@ -135,24 +156,22 @@ describe('the contract form', () => {
     await page.getByTestId('purchase-row').first().click();
     await expect.poll(() => page.getByTestId('field-purchase-value').innerText()).toBe('不关联');
     await input(page, 'contractName').fill('浏览器测试年度合同（修订）');
-    await page.getByTestId('contract-save').click();
-    await expect.poll(() => snack(page).innerText()).toContain('合同更新成功');
+    await saveSays(page, '合同更新成功');
     expect(pageErrors).toEqual([]);
   });
 
   it('refuses bad input with its message and sends nothing', async () => {
-    const { page, openApp } = session();
+    const { page, server, openApp } = session();
     await openForm(page, openApp, '/sales/contract-management/edit');
     const sent = await requestsDuring(page, 'POST', '/contract/save', async () => {
       await page.getByTestId('contract-save').click();
       await expect.poll(() => field(page, 'contractName').getByTestId('field-error').innerText()).toBe('请输入合同名称');
       await input(page, 'contractName').fill('坏输入合同');
-      await page.getByTestId('contract-save').click();
-      await expect.poll(() => snack(page).innerText()).toContain('请选择客户');
+      await saveSays(page, '请选择客户');
       await input(page, 'contractAmount').fill('12万');
       await page.getByTestId('contract-save').click();
       await expect.poll(() => field(page, 'contractAmount').getByTestId('field-error').innerText()).toBe('请输入有效的数字');
-      await page.waitForTimeout(300);
+      await backEndQuiet(server);
     });
     expect(sent).toHaveLength(0);
   });
@@ -178,36 +197,26 @@ describe('the contract form', () => {
     await openForm(page, openApp, `/sales/contract-management/edit?customerId=${ITS_CUSTOMER}&customerName=${encodeURIComponent('清岚山泉')}`);
     await input(page, 'contractName').fill('被拒绝的合同');
     await control().bodyCode({ path: '/contract/save', count: 1 }, 500, '');
-    await page.getByTestId('contract-save').click();
-    await expect.poll(() => snack(page).innerText()).toContain('保存失败: 操作失败，请稍后重试');
+    await saveSays(page, '保存失败: 操作失败，请稍后重试');
     expect(await valueOf(page, 'contractName')).toBe('被拒绝的合同');
   });
 
   it('an edit bar 1000 → 1000.01 of an active contract files a change of that key only; a failed submission is submitted again, not filed twice', async () => {
     const { page, openApp, screenshot } = session();
-    await control().reset();
-    await signIn(page, openApp, MULTI);
-    await openApp('/sales/contract-management');
-    await page.locator('[data-testid="contract-counter"][data-key="active"]').click();
-    await page.getByTestId('contract-card').first().waitFor();
-    await expect.poll(() => page.locator('[data-testid="contract-card"]:not(:has-text("已生效"))').count()).toBe(0);
-    const id = (await page.getByTestId('contract-card').last().getAttribute('data-contract-id'))!;
+    const id = await activeContractId(session(), 'last');
 
     await openForm(page, openApp, `/sales/contract-management/edit/${id}`);
     await expect.poll(() => valueOf(page, 'contractName')).not.toBe('');
     await input(page, 'contractAmount').fill('1000');
-    await page.getByTestId('contract-save').click();
-    await expect.poll(() => snack(page).innerText()).toContain('合同更新成功');
+    await saveSays(page, '合同更新成功');
 
     await openForm(page, openApp, `/sales/contract-management/edit/${id}?change=1`);
     await expect.poll(() => valueOf(page, 'contractAmount')).toBe('1000.0');
     await expect.poll(() => page.getByTestId('change-banner').innerText()).toBe('合同已生效，保存后生成变更单并提交审批，审批通过后生效。');
     await screenshot('contract_form_change-375x812');
-    await page.getByTestId('contract-save').click();
-    await expect.poll(() => snack(page).innerText()).toContain('未检测到内容变更');
+    await saveSays(page, '未检测到内容变更');
     await input(page, 'contractAmount').fill('1000');
-    await page.getByTestId('contract-save').click();
-    await expect.poll(() => snack(page).innerText()).toContain('未检测到内容变更');
+    await saveSays(page, '未检测到内容变更');
 
     await input(page, 'contractAmount').fill('1000.01');
     await page.getByTestId('contract-save').click();
@@ -223,7 +232,7 @@ describe('the contract form', () => {
     expect((await page.getByTestId('change-reason').inputValue()).length).toBe(500);
     await page.getByTestId('change-reason').fill('客户追加预算');
     await page.getByTestId('change-type').selectOption('amount');
-    await page.waitForTimeout(200);
+    await screenSettled(page);
     await screenshot('contract_change_dialog-375x812');
 
     await control().status({ method: 'POST', path: '/contract-change/*/submit-approval', count: 1 }, 503);
@@ -249,13 +258,8 @@ describe('the contract form', () => {
 
   it('rewriting a stored request starts from its own type and reason and is not submitted again', async () => {
     const { page, openApp, screenshot } = session();
-    await control().reset();
-    await signIn(page, openApp, MULTI);
     // The seeded draft request (type 档期变更) belongs to the newest active contract.
-    await openApp('/sales/contract-management');
-    await page.locator('[data-testid="contract-counter"][data-key="active"]').click();
-    await page.getByTestId('contract-card').first().waitFor();
-    const id = (await page.getByTestId('contract-card').first().getAttribute('data-contract-id'))!;
+    const id = await activeContractId(session(), 'first');
     const draft = { id: '187426516000000001', reason: '客户追加投放点位', changeType: 'period' };
 
     await openForm(page, openApp, `/sales/contract-management/edit/${id}?change=1&changeId=${draft.id}`);

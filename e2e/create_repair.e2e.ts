@@ -11,6 +11,7 @@ import { setPreference, signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { useAppSession } from './support/use_app_session';
 import { takeWatermarkPhoto } from './support/watermark_capture';
+import { screenSettled } from './support/screen_settled';
 
 // The phone's camera shows a fixed picture: the watermark camera takes its photo from it.
 const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-create-repair-e2e-'));
@@ -26,7 +27,7 @@ let jpeg: Buffer;
 describe('the create repair page as the administrator', () => {
   const session = useAppSession({ chromiumArgs: fakeCameraFlags(cameraVideo) });
   let page: Page;
-  const settle = () => page.waitForTimeout(450);
+  const settle = () => screenSettled(page);
   const snack = (text: string | RegExp) => page.getByTestId('snack-bar').filter({ hasText: text });
 
   /** The tenant's figures as the register reads them, straight from the demo back end. */

@@ -4,6 +4,7 @@ import { DemoControlClient } from '../test/demo_server';
 import { backEndQuiet } from './support/back_end_quiet';
 import { removePreference, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { mapSettled } from './support/screen_settled';
 
 const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -71,14 +72,14 @@ describe('the sales-control filters', () => {
     expect(await page.getByTestId('filter-bar-status').innerText()).toBe('状态');
     // The default record sets a start date, so a community type marks "筛选" active.
     expect(await page.getByTestId('filter-bar-more').getAttribute('data-active')).toBe('true');
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_filter_bar-375x812');
 
     await page.getByTestId('filter-bar-status').click();
     await page.getByTestId('status-filter-sheet').waitFor();
     await page.getByTestId('status-chip-sold').click();
     await page.getByTestId('status-chip-available').click();
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_status_sheet-375x812');
     const before = pages.length;
     await page.getByTestId('status-filter-sheet').getByRole('button', { name: '确定' }).click();
@@ -113,7 +114,7 @@ describe('the sales-control filters', () => {
     expect(await picker.getByRole('button', { name: '确定' }).isDisabled()).toBe(true);
     expect(await page.getByTestId('date-range-hint').innerText()).toBe(`日期须在 ${year - 1}-01-01 至 ${year + 2}-01-01 之间`);
     await page.getByTestId('date-range-start').fill(`${year}-02-03`);
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_date_picker-375x812');
     await picker.getByRole('button', { name: '确定' }).click();
     await picker.waitFor({ state: 'detached' });
@@ -150,7 +151,7 @@ describe('the sales-control filters', () => {
     expect(await page.getByTestId('panel-field-district').inputValue()).toBe('');
     await page.getByTestId('panel-field-district').selectOption({ label: '鄞州区' });
     await page.getByTestId('panel-field-adNo').fill('GA-');
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_community_panel-375x812');
     await panel.getByRole('button', { name: '确定' }).click();
     await panel.waitFor({ state: 'detached' });
@@ -211,7 +212,7 @@ describe('the sales-control filters', () => {
     const firstOption = panel.locator('[data-testid^="transit-option-runningStatus-"]').first();
     await firstOption.click();
     expect(await firstOption.getAttribute('aria-pressed')).toBe('true');
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_transit_panel-375x812');
     await panel.getByRole('button', { name: '确定' }).click();
     await panel.waitFor({ state: 'detached' });
@@ -248,7 +249,7 @@ describe('the sales-control filters', () => {
     await dragRow(page, 'city', 'status');
     const rows = page.locator('[data-testid^="column-row-"]');
     expect(await rows.first().getAttribute('data-key')).toBe('city');
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_column_settings-375x812');
     // A rotation keeps the working copy and the selection.
     await page.setViewportSize({ width: 812, height: 375 });
@@ -308,7 +309,7 @@ describe('the sales-control filters', () => {
       await page.getByTestId('column-width-editor-increase').click();
       expect(await page.getByTestId('column-width-editor-value').innerText()).toBe('360');
       expect(await page.getByTestId('column-width-editor-increase').isDisabled()).toBe(true);
-      await settle();
+      await mapSettled(page);
       await screenshot('media_control_column_settings-812x375');
       await sheet.getByRole('button', { name: '重置默认' }).click();
       await sheet.waitFor({ state: 'detached' });
@@ -323,14 +324,14 @@ describe('the sales-control filters', () => {
       await page.getByTestId('media-control-filter').click();
       await page.getByTestId('community-filter-panel').waitFor();
       await page.getByTestId('panel-field-position').waitFor();
-      await settle();
+      await mapSettled(page);
       await screenshot('media_control_community_panel-812x375');
       await page.keyboard.press('Escape');
       await page.mouse.click(20, 20);
       await page.getByTestId('community-filter-panel').waitFor({ state: 'detached' });
       await page.getByTestId('media-control-status').click();
       await page.getByTestId('status-filter-sheet').waitFor();
-      await settle();
+      await mapSettled(page);
       await screenshot('media_control_status_sheet-812x375');
     } finally {
       await page.setViewportSize({ width: 375, height: 812 });
@@ -346,7 +347,7 @@ describe('the sales-control filters', () => {
       await page.getByTestId('filter-bar-more').click();
       await page.getByTestId('region-tree-retry').waitFor({ timeout: 20_000 });
       expect(await page.getByTestId('panel-field-city').locator('option').allInnerTexts()).toEqual(['全部']);
-      await settle();
+      await mapSettled(page);
       await screenshot('media_control_region_retry-375x812');
     } finally {
       await control.removeFault(fault.id);

@@ -5,6 +5,7 @@ import { controlSlotsOf } from '../demo-server/sales_control_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { mapSettled } from './support/screen_settled';
 
 const ROW = '[data-testid="landscape-table-row"]';
 const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -41,7 +42,7 @@ describe('the sales-control page', () => {
     expect(await page.getByTestId('media-control-orientation-tip').innerText()).toContain('横屏可查看全部列');
     expect(await page.getByTestId('media-control-column-settings').count()).toBe(1);
     expect(await page.getByTestId('media-control-toolbar').count()).toBe(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_table-375x812');
 
     // A free slot is chosen with one tap and let go with the next.
@@ -59,7 +60,7 @@ describe('the sales-control page', () => {
     const sheet = page.getByTestId('occupancy-detail-sheet');
     await sheet.waitFor();
     expect(await sheet.getByTestId('occupancy-status').getAttribute('data-status')).toBe('sold');
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_occupancy-375x812');
     await page.mouse.click(187, 60);
     await sheet.waitFor({ state: 'detached' });
@@ -83,7 +84,7 @@ describe('the sales-control page', () => {
     await switcher.waitFor();
     expect(await switcher.getByTestId('media-control-view-option').allInnerTexts()).toEqual(['销控表', '销控图', '空位表']);
     expect(await switcher.locator('[aria-selected="true"]').getAttribute('data-view')).toBe('table');
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_view_switcher-375x812');
     await switcher.locator('[data-view="chart"]').click();
     await switcher.waitFor({ state: 'detached' });
@@ -156,7 +157,7 @@ describe('the sales-control page', () => {
     await row.click();
     await page.getByTestId('selection-bar').waitFor();
     expect(await page.getByTestId('selection-bar').innerText()).toContain('已选择 1 个媒体');
-    await settle();
+    await mapSettled(page);
     await session().screenshot('media_control_nineteen_digit_slot-375x812');
     await row.click();
     await page.getByTestId('selection-bar').waitFor({ state: 'detached' });
@@ -179,7 +180,7 @@ describe('the sales-control page', () => {
     expect(await period.getAttribute('data-active')).toBe('true');
     expect((await toolbar.getByTestId('media-control-status').innerText()).trim()).toBe('状态');
     expect((await toolbar.getByTestId('media-control-columns').innerText()).trim()).toBe('列');
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_table-812x375');
 
     // A chip changes the type and reloads the list for it.
@@ -198,7 +199,7 @@ describe('the sales-control page', () => {
     await switcher.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('media-control-view').getAttribute('data-view')).toBe('availability');
     expect(await toolbar.getByTestId('media-control-columns').count()).toBe(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('media_control_availability-812x375');
     await toolbar.getByTestId('media-control-view-title').click();
     await page.getByTestId('media-control-view-switcher').locator('[data-view="table"]').click();

@@ -4,8 +4,8 @@ import { DemoControlClient } from '../test/demo_server';
 import { backEndQuiet } from './support/back_end_quiet';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { mapSettled } from './support/screen_settled';
 
-const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A marker no other marker or bar covers at its centre: a tap there reaches it. */
 async function uncoveredMarker(page: Page): Promise<Locator> {
@@ -37,7 +37,7 @@ describe('the media map', () => {
     // Communities have one parent type: no sub-type bar.
     expect(await page.getByTestId('map-subtype-bar').count()).toBe(0);
     expect(await page.getByTestId('map-action-bar').getByRole('button').allInnerTexts()).toEqual(['筛选', '图层', '兴趣点', '框选', '导出']);
-    await settle();
+    await mapSettled(page);
     await screenshot('media_map-375x812');
 
     // Stations: the sub-type bar with several types on at once; a tap switches one off.
@@ -50,7 +50,7 @@ describe('the media map', () => {
     expect(await types.first().getAttribute('aria-pressed')).toBe('false');
     await expect.poll(async () => Number(await page.getByTestId('map-stat-站点').innerText())).toBeLessThanOrEqual(stations);
     await types.first().click();
-    await settle();
+    await mapSettled(page);
     await screenshot('media_map_stations-375x812');
 
     // Lines and vehicles have no coordinates: the panel, no bars, no list button; its button opens the list on top.
@@ -60,7 +60,7 @@ describe('the media map', () => {
     expect(await page.getByTestId('map-stats-bar').count()).toBe(0);
     expect(await page.getByTestId('map-action-bar').count()).toBe(0);
     expect(await page.getByRole('button', { name: '列表模式' }).count()).toBe(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('media_map_lines-375x812');
     await page.getByRole('button', { name: '查看线路列表' }).click();
     await expect.poll(() => pathOf(page)).toBe('/resource/parent-list/vehicle');
@@ -87,7 +87,7 @@ describe('the media map', () => {
     expect(await page.getByTestId('map-rect-hint').innerText()).toBe('在地图上拖动手指框选矩形区域');
     await page.getByTestId('map-action-框选中').waitFor();
     expect(await page.getByTestId('map-clear-area').count()).toBe(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('media_map_selecting-375x812');
     await page.getByTestId('map-cancel-rect').click();
     expect(await page.getByTestId('media-map-title').innerText()).toBe('媒体地图');
@@ -105,7 +105,7 @@ describe('the media map', () => {
     const cover = page.getByTestId('map-error-cover');
     await cover.waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('map-error-text').innerText()).toContain('服务器正忙，请稍后再试');
-    await settle();
+    await mapSettled(page);
     await screenshot('media_map_failed_load-375x812');
     // A reload that fails again: the cover goes while it runs and comes back with the failure.
     await control().removeFault(fault.id);
@@ -151,7 +151,7 @@ describe('the media map', () => {
     const snack = page.getByTestId('snack-bar');
     await snack.waitFor({ timeout: 20_000 });
     expect(await snack.innerText()).toContain('商圈图层加载失败：');
-    await settle(300);
+    await mapSettled(page);
     await screenshot('media_map_layer_failure-375x812');
     expect(await snack.count()).toBe(1);
     // Over an open sheet a snack bar sits at the top: a tap outside goes to the mask above it.
@@ -165,7 +165,7 @@ describe('the media map', () => {
 
     await page.getByTestId('map-action-筛选').click();
     await page.getByTestId('map-filter-sheet').waitFor();
-    await settle(300);
+    await mapSettled(page);
     await screenshot('media_map_filter_sheet-375x812');
     await tapOutside(30);
     await page.getByTestId('map-filter-sheet').waitFor({ state: 'hidden' });
@@ -179,7 +179,7 @@ describe('the media map', () => {
       await page.getByTestId(sheet).waitFor();
       const box = await page.getByTestId(sheet).boundingBox();
       expect(box!.height).toBeLessThanOrEqual(812 / 2 + 1);
-      await settle(300);
+      await mapSettled(page);
       await screenshot(`media_map_${sheet}-375x812`);
       await tapOutside(60);
       await page.getByTestId(sheet).waitFor({ state: 'hidden' });
@@ -192,7 +192,7 @@ describe('the media map', () => {
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
     const markers = page.locator('.leaflet-marker-icon');
     await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
-    await settle(800);
+    await mapSettled(page);
     await screenshot('media_map_markers-375x812');
 
     // A marker's tap opens the community's card over the bars; its close button closes it.
@@ -202,7 +202,7 @@ describe('the media map', () => {
     const card = page.getByTestId('map-info-card');
     await card.getByTestId('community-info-card').waitFor();
     expect(await card.innerText()).toContain(title!);
-    await settle(300);
+    await mapSettled(page);
     await screenshot('media_map_community_card-375x812');
     await card.getByTestId('info-card-close').click();
     await card.waitFor({ state: 'hidden' });
@@ -220,13 +220,13 @@ describe('the media map', () => {
     await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
     expect(await page.getByTestId('media-map-title').innerText()).toBe('媒体地图');
     await page.getByTestId('map-clear-area').waitFor();
-    await settle(500);
+    await mapSettled(page);
     await screenshot('media_map_selection-375x812');
 
     await page.getByTestId('map-add-to-plan').click();
     const sheet = page.getByTestId('plan-sheet');
     await sheet.getByTestId('plan-sheet-row').first().waitFor({ timeout: 20_000 });
-    await settle(300);
+    await mapSettled(page);
     await screenshot('media_map_plan_sheet-375x812');
     await sheet.getByTestId('plan-sheet-row').first().click();
     await sheet.getByTestId('plan-sheet-confirm').click();
@@ -289,7 +289,7 @@ describe('the media map', () => {
     await expect.poll(() => page.getByTestId('map-category-bar').count(), { timeout: 20_000 }).toBe(0);
     expect(await page.getByTestId('map-subtype-bar').count()).toBe(0);
     expect(await page.getByTestId('map-info-card').count()).toBe(0);
-    await settle(800);
+    await mapSettled(page);
     await screenshot('media_map_community_only_tenant-375x812');
   });
 });

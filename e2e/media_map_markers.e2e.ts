@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { mapSettled } from './support/screen_settled';
 
 const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
 const MARKER = '[data-testid="media-map"] [data-marker-id]';
@@ -68,7 +69,7 @@ describe('the media map markers', () => {
       area,
     );
     expect(inside).toBe(shown);
-    await settle();
+    await mapSettled(page);
     await screenshot('media_map_markers-375x812');
 
     const marker = page.locator(MARKER).nth(Math.floor(shown / 2));
@@ -76,7 +77,7 @@ describe('the media map markers', () => {
     await page.getByTestId('map-info-card').waitFor({ timeout: 10_000 });
     await page.getByTestId('map-marker-info').waitFor();
     expect((await page.getByTestId('map-marker-info').innerText()).trim().length).toBeGreaterThan(0);
-    await settle(300);
+    await mapSettled(page);
     await screenshot('media_map_marker_tapped-375x812');
     expect(pageErrors).toEqual([]);
   });
@@ -93,7 +94,7 @@ describe('the media map markers', () => {
     await expect.poll(() => trafficTiles.count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await page.mouse.click(180, 60);
     await page.getByTestId('layer-control-sheet').waitFor({ state: 'hidden' });
-    await settle(800);
+    await mapSettled(page);
     await screenshot('media_map_traffic-375x812');
     await page.getByTestId('map-action-图层').click();
     await page.getByTestId('layer-row-traffic').getByRole('switch').click();
@@ -129,7 +130,7 @@ describe('the media map markers', () => {
       .poll(async () => ((await drawn.count()) > 0 ? 'drawn' : `no rectangle; page errors: ${JSON.stringify(pageErrors)}; stats: ${await page.getByTestId('map-stats-bar').innerText().catch(() => 'none')}`))
       .toBe('drawn');
     await page.getByTestId('map-add-to-plan').waitFor();
-    await settle();
+    await mapSettled(page);
     await screenshot('media_map_rect_drag-375x812');
     await page.mouse.move(300, 600);
     await page.mouse.down();
@@ -185,7 +186,7 @@ describe('the media map markers', () => {
     await page.mouse.move(box.right, box.bottom, { steps: 4 });
     await page.mouse.up();
     await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBe(inside);
-    await settle();
+    await mapSettled(page);
     await screenshot('media_map_rect_after_type_switch-375x812');
     await page.getByTestId('map-clear-area').click();
   });
@@ -204,7 +205,7 @@ describe('the media map markers', () => {
     const outside = points.filter((p) => p.x < area.x || p.x > area.x + area.width || p.y < area.y || p.y > area.y + area.height);
     expect(outside).toEqual([]);
     expect(points.length).toBe(Number(await page.getByTestId('map-stat-社区').innerText()));
-    await settle();
+    await mapSettled(page);
     await screenshot('media_map_fit_second_tenant-375x812');
   });
 });

@@ -5,6 +5,7 @@ import { DemoControlClient } from '../test/demo_server';
 import { savePageScreenshot } from './support/app_session';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { screenSettled } from './support/screen_settled';
 
 describe('NFC chip links', () => {
   const session = useAppSession();
@@ -12,7 +13,7 @@ describe('NFC chip links', () => {
   let control: DemoControlClient;
 
   /** Sheets slide in: let them settle before a screenshot. */
-  const settle = () => page.waitForTimeout(450);
+  const settle = () => screenSettled(page);
   const resolveCalls = async () => (await control.requests()).filter((r) => r.path.startsWith('/nfc/') && r.path.endsWith('/resolve')).length;
 
   /** Opens a chip's link the way the system hands it to the app, from the task list. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { mapSettled } from './support/screen_settled';
 
-const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the parent detail page', () => {
   const session = useAppSession();
@@ -30,7 +30,7 @@ describe('the parent detail page', () => {
     expect(await page.getByTestId('parent-station-overview').count()).toBe(0);
     expect(await page.getByTestId('parent-slot-distribution').count()).toBe(0);
     expect(await page.getByText('基本信息').count()).toBe(1);
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_detail_bus_station-375x812');
 
     await page.goBack();
@@ -41,7 +41,7 @@ describe('the parent detail page', () => {
     expect(await page.getByTestId('parent-station-figure').count()).toBe(3);
     await page.getByTestId('parent-slot-distribution-chip').first().waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('parent-slot-distribution-chip').first().innerText()).toMatch(/^\S+ \d+$/);
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_detail_metro_station-375x812');
     expect(pageErrors).toEqual([]);
   });
@@ -60,14 +60,14 @@ describe('the parent detail page', () => {
     const row = page.getByTestId('horizontal-data-table-row').first();
     await row.waitFor({ timeout: 20_000 });
     expect(await row.innerText()).toContain(lineName);
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_detail_bus_line-375x812');
 
     await row.getByTestId('horizontal-data-table-cells').click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/parent-detail\/bus\/\d+$/);
     await page.getByTestId('schedule-status-badge').first().waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('parent-detail-tab').allInnerTexts()).toEqual(['广告位']);
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_detail_bus-375x812');
   });
 
@@ -80,7 +80,7 @@ describe('the parent detail page', () => {
     await page.getByTestId('parent-detail-error').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('parent-detail-error-message').innerText()).toContain('销控服务繁忙');
     expect(await page.getByText('暂无广告位').count()).toBe(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_detail_slots_error-375x812');
     await control().removeFault(fault.id);
     await page.getByTestId('parent-detail-error').getByRole('button', { name: '重试' }).click();
@@ -108,7 +108,7 @@ describe('the parent detail page', () => {
     await notice.waitFor({ timeout: 20_000 });
     expect(await notice.innerText()).toBe('车型不直接承载广告位');
     expect(await page.getByTestId('parent-detail-tabs').count()).toBe(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_detail_vehicle_model-375x812');
 
     const before = (await control().requests()).length;
@@ -121,7 +121,7 @@ describe('the parent detail page', () => {
       await page.getByText(text).waitFor();
       await page.locator('.adm-nav-bar-title').getByText(title, { exact: true }).waitFor();
     }
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_detail_invalid-375x812');
     const asked = (await control().requests()).slice(before).filter((r) => r.path.startsWith('/transit/'));
     expect(asked).toEqual([]);

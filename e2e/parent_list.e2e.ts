@@ -3,8 +3,8 @@ import { DemoControlClient } from '../test/demo_server';
 import { backEndQuiet } from './support/back_end_quiet';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { mapSettled } from './support/screen_settled';
 
-const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the parent list', () => {
   const session = useAppSession();
@@ -30,7 +30,7 @@ describe('the parent list', () => {
     const shownCount = Number(await shown.getByTestId('parent-type-count').innerText());
     expect(shownCount).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('parent-card').count()).toBeGreaterThan(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_list_vehicle-375x812');
 
     // The buses: their cards carry the first information entries.
@@ -46,7 +46,7 @@ describe('the parent list', () => {
     await expect.poll(async () => (await page.getByTestId('parent-card-name').allInnerTexts()).every((n) => n.includes(plate.slice(-3)))).toBe(true);
     await input.fill('  不存在的车  ');
     await page.getByText('没有匹配「不存在的车」的公交车').waitFor();
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_list_no_match-375x812');
     await page.getByTestId('parent-search-clear').click();
     await firstBus.waitFor();
@@ -57,7 +57,7 @@ describe('the parent list', () => {
     await listPage.getByText('站点列表').waitFor();
     expect(await input.inputValue()).toBe('');
     await page.getByTestId('parent-card').first().waitFor({ timeout: 20_000 });
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_list_station-375x812');
     await page.getByTestId('parent-card').first().click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/parent-detail\/bus_station\/\d+$/);
@@ -76,7 +76,7 @@ describe('the parent list', () => {
     await page.getByTestId('parent-list-error').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('parent-list-error').innerText()).toContain('加载失败');
     expect(await page.getByTestId('parent-stat-value').allInnerTexts()).toEqual(['-', '-', '-']);
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_list_error-375x812');
     await control().removeFault(fault.id);
     await page.getByTestId('parent-list-error').getByRole('button', { name: '重试' }).click();
@@ -108,7 +108,7 @@ describe('the parent list', () => {
     await openApp('/resource/parent-list/building');
     await page.getByText('未知的资源大类：building').waitFor();
     await page.getByText('资源列表').waitFor();
-    await settle();
+    await mapSettled(page);
     await screenshot('parent_list_unknown-375x812');
     await openApp('/resource/parent-list');
     await expect.poll(() => pathOf(page)).toBe('/resource/community-list');

@@ -4,12 +4,13 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { openPatrolHub } from './support/task_hub_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 let hubCommunities = 0;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 /** The tabs of a stat bar as label → count. */
 const tabCounts = async (bar: string) =>
   Object.fromEntries((await page.getByTestId(bar).getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n') as [string, string]));

@@ -7,11 +7,12 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { pullDown } from './support/touch_gestures';
 import { signIn } from './support/real_login';
 import { openPatrolHub } from './support/task_hub_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const cards = () => page.getByTestId('patrol-point-card');
 const codes = () => page.getByTestId('patrol-point-code').allInnerTexts();
 const tab = (label: string) => page.getByTestId('patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: label });

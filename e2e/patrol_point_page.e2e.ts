@@ -5,13 +5,14 @@ import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 // The phone's camera shows a fixed picture: the watermark camera takes its photo from it.
 let phone: FieldWorkerSession;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 // Two server copies of one picture: removing the second must delete the second file.
 const SERVER_PHOTOS = [`${demoImagePath('patrol-e2e')}?v=1`, `${demoImagePath('patrol-e2e')}?v=2`];
 const FILE_IDS = ['990001', '990002'];

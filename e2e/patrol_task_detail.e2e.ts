@@ -8,6 +8,7 @@ import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
+import { screenSettled } from './support/screen_settled';
 
 // A checker opens a patrol task, passes one completed point and returns another with a reason;
 // each check reaches the back end once. A check the back end refuses leaves the point as it was.
@@ -19,7 +20,7 @@ let page: Page;
 let taskId: string;
 let checked: DemoPatrolPoint[];
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 /** Waits out a reload of the points: the pool write lands, 300 ms pass, the list is built again. */
 const settleReload = async () => {
   await page.waitForTimeout(1_200);

@@ -10,6 +10,7 @@ import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { setPreference, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
@@ -17,7 +18,7 @@ let control: DemoControlClient;
 let bigShot: Buffer;
 let shot: Buffer;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 /** Lets a message go before a screenshot, so that it hides nothing. */
 const quiet = () => page.getByTestId('snack-bar').waitFor({ state: 'hidden', timeout: 8_000 });
 const cards = () => page.getByTestId('patrol-point-card');

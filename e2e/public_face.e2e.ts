@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { mapSettled } from './support/screen_settled';
 
 const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
 const HERE = { latitude: 30.2741, longitude: 120.1551 };
@@ -41,7 +42,7 @@ describe('the public-face binding page', () => {
     expect(distances.length).toBeGreaterThan(1);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(await page.getByTestId('slot-status').allInnerTexts()).toContain('已绑定');
-    await settle();
+    await mapSettled(page);
     await screenshot('public_face-375x812');
 
     // Bind a free slot.
@@ -50,7 +51,7 @@ describe('the public-face binding page', () => {
     await free.getByRole('button', { name: '绑定画面' }).click();
     await page.getByTestId('picker-face-row').first().waitFor();
     expect(await page.getByPlaceholder('搜索画面编号/名称').count()).toBeGreaterThan(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('public_face_picker-375x812');
     // An empty search asks for the first 50 bindable faces only.
     expect(availableQueries).toEqual(['?limit=50']);
@@ -79,7 +80,7 @@ describe('the public-face binding page', () => {
     // Unbind: "取消" sends nothing; "确认解绑" sends once.
     await slot(page, mediaNo).getByRole('button', { name: '解绑' }).click();
     await page.getByText(`确认把「${secondName}」从该广告位下画？`).waitFor();
-    await settle();
+    await mapSettled(page);
     await screenshot('public_face_unbind-375x812');
     await page.getByRole('button', { name: '取消' }).click();
     await settle();
@@ -100,7 +101,7 @@ describe('the public-face binding page', () => {
     await page.getByTestId('slot-status').getByText('绑定状态未知').first().waitFor();
     expect(await page.getByTestId('slot-status').getByText('未绑定', { exact: true }).count()).toBe(0);
     expect(await page.getByRole('button', { name: '绑定画面' }).count()).toBe(0);
-    await settle();
+    await mapSettled(page);
     await screenshot('public_face_unknown-375x812');
 
     await control().bodyCode({ method: 'POST', path: '/media/bus-station/page', count: 1 }, 500, '服务器内部错误');
@@ -119,7 +120,7 @@ describe('the public-face binding page', () => {
     await expect.poll(() => page.getByTestId('public-face-library-row').count()).toBe(50);
     await page.getByRole('button', { name: '加载更多' }).click();
     await expect.poll(() => page.getByTestId('public-face-library-row').count()).toBe(60);
-    await settle();
+    await mapSettled(page);
     await screenshot('public_face_library-375x812');
   });
 });

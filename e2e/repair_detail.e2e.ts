@@ -10,6 +10,7 @@ import { freshDevice, signIn } from './support/real_login';
 import type { AppSession } from './support/app_session';
 import { useAppSession } from './support/use_app_session';
 import { takeWatermarkPhoto } from './support/watermark_capture';
+import { screenSettled } from './support/screen_settled';
 
 // The administrator works repair orders from their detail page: assigns repairers, starts one,
 // completes it with a photo, cancels another. Each action reaches the back end once; an action the
@@ -31,7 +32,7 @@ let jpeg: Buffer;
 
 const order = (id: string): DemoRepairOrder => session().server.ctx.data.fieldWork.repairs.find((r) => r.id === id)!;
 const puts = (path: string) => session().server.ctx.faults.requests().filter((r) => r.method === 'PUT' && r.path === path).length;
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const badge = () => page.getByTestId('repair-status-badge').innerText();
 const snack = () => page.getByTestId('snack-bar').last();
 

@@ -7,12 +7,13 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { chooseHubTaskType, openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 import { signInAtFixedPlace } from './support/field_worker_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 let repairs: DemoRepairOrder[];
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 /** The tabs of a stat bar as label → count, in order. */
 const tabCounts = async (bar: string) =>
   Object.fromEntries((await page.getByTestId(bar).getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n') as [string, string]));

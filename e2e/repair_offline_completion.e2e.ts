@@ -6,12 +6,13 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { pullDown } from './support/touch_gestures';
 import { repairTaskSteps } from './support/repair_task_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 let phone: FieldWorkerSession;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
 let steps: ReturnType<typeof repairTaskSteps>;
 const statsTab = (label: string) => steps.statsTab(label);

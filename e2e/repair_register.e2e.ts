@@ -8,13 +8,14 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 
 const TENANT = '星河传媒';
 const REGISTER = '/maintenance/repair-register';
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
 /** A PNG of one part of the page in .e2e-artifacts/. */
 const shoot = (part: Locator, name: string) => part.screenshot({ path: join(ARTIFACTS_DIR, artifactFileName(name)) });

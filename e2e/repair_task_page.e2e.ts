@@ -7,13 +7,14 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { chooseHubTaskType } from './support/task_hub_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 let order: DemoRepairOrder;
 let phone: FieldWorkerSession;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 // One server file under two signed queries, and a second file: two tiles, three received.
 const REPORT_PHOTOS = [`${demoImagePath('repair-e2e-a')}?sig=1`, `${demoImagePath('repair-e2e-a')}?sig=2`, demoImagePath('repair-e2e-b')];
 const snackText = () => page.getByTestId('snack-bar').last().innerText();

@@ -4,11 +4,12 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
 
 beforeAll(async () => {

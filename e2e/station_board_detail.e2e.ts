@@ -6,13 +6,14 @@ import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
+import { screenSettled } from './support/screen_settled';
 
 let phone: FieldWorkerSession;
 let session: TaskListSession;
 let page: Page;
 
 const STATUS_PATH = '/station-board/work-order/mobile/status';
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
 const flat = (text: string) => text.replace(/\s+/g, ' ');
 const items = () => stationBoardWorkOf(session.server.ctx).items;

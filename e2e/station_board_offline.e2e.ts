@@ -5,6 +5,7 @@ import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
+import { screenSettled } from './support/screen_settled';
 
 // A worker without a network on three station-board lines: one started, one completed with a
 // quantity and two watermark photos, one declared impossible; two restarts; then the network
@@ -17,7 +18,7 @@ let page: Page;
 const STATUS_PATH = '/station-board/work-order/mobile/status';
 const UPLOAD_PATH = '/files/upload';
 const PHOTOS = 2;
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
 const serverLine = (id: string) => stationBoardWorkOf(session.server.ctx).items.find((i) => i.id === id)!;
 

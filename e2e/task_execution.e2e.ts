@@ -9,7 +9,9 @@ import { createdRepairsOf } from '../demo-server/routes/execution_routes';
 import { uploadStoreOf } from '../demo-server/upload_store';
 import { DemoControlClient } from '../test/demo_server';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { backEndQuiet } from './support/back_end_quiet';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { screenSettled } from './support/screen_settled';
 import { openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
@@ -25,7 +27,7 @@ const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-execution-e2e-'));
 const cameraVideo = join(cameraDir, 'camera.y4m');
 writeFakeCameraVideo(cameraVideo, 1280, 960);
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const items = () => session.server.ctx.data.publishing.items;
 /** The demo worker's open items that match `test`, in the server's order. */
 const openItemsOfWorker = (test: (i: ReturnType<typeof items>[number]) => boolean) => {
@@ -213,10 +215,16 @@ describe('executing a publishing task item', () => {
     await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
     await expect.poll(async () => (await hubCounts())['已执行'], { timeout: 20_000 }).toBe(before['已执行'] + 1);
     expect((await hubCounts())['未执行']).toBe(before['未执行'] - 1);
-    const listed = (tab: string) => page.getByTestId('stats-tab').filter({ hasText: tab }).click().then(() => page.waitForTimeout(300)).then(() => page.locator(`[data-testid="media-card"][data-item="${id}"]`).count());
-    await expect.poll(() => listed('未执行'), { timeout: 20_000 }).toBe(0);
+    /** The item's cards in the list of a tab, once that list shows. */
+    const listed = async (tab: string, status: string) => {
+      await page.getByTestId('stats-tab').filter({ hasText: tab }).click();
+      const list = page.getByTestId(`task-detail-list-${status}`);
+      await list.waitFor();
+      return list.locator(`[data-testid="media-card"][data-item="${id}"]`).count();
+    };
+    await expect.poll(() => listed('未执行', 'processing'), { timeout: 20_000 }).toBe(0);
     await page.getByTestId('task-search-input').fill(items().find((i) => i.id === id)!.mediaNo);
-    await expect.poll(() => listed('已执行'), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => listed('已执行', 'completed'), { timeout: 20_000 }).toBe(1);
   });
 
   it('the worker\'s back closes the "我的水印" sheet, the next one the execution page', async () => {
@@ -328,7 +336,8 @@ describe('executing a publishing task item', () => {
 
     await session.context.setOffline(false);
     await expect.poll(() => items().find((i) => i.id === target.id)!.execStatus, { timeout: 40_000 }).toBe('completed');
-    await page.waitForTimeout(3_000);
+    // Once the app has nothing more to send, the photo went up once.
+    await backEndQuiet(session.server);
     expect(uploadsOf(target.id)).toBe(1);
   });
 });
@@ -364,8 +373,7 @@ describe('the task detail page of one task', () => {
       await moving.waitFor({ timeout: 5_000 });
       const leftEdge = () => moving.evaluate((bar) => bar.getBoundingClientRect().left);
       const before = await leftEdge();
-      await page.waitForTimeout(300);
-      expect(await leftEdge()).not.toBe(before);
+      await expect.poll(leftEdge).not.toBe(before);
       await session.screenshot('task detail submitting');
       await page.getByTestId('snack-bar').filter({ hasText: '标记完成成功' }).waitFor({ timeout: 15_000 });
       expect(await page.getByTestId('snack-bar').getByRole('button', { name: '知道了' }).count()).toBe(0);

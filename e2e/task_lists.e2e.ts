@@ -8,8 +8,11 @@ import { RepairApi } from '../src/data/datasources/remote/repair_api';
 import { taskMapPointKey } from '../src/presentation/pages/tasks/task_map_markers';
 import { mergeTaskMapPoints } from '../src/presentation/providers/task_map_providers';
 import { compareNaturalKeysChinese, naturalKeyOf } from '../src/utils/natural_sort';
+import type { FaultRule } from '../demo-server/fault_types';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { backEndQuiet } from './support/back_end_quiet';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { mapSettled, screenSettled } from './support/screen_settled';
 import { pullDown, swipe } from './support/touch_gestures';
 import { freshDevice, signIn } from './support/real_login';
 
@@ -17,7 +20,7 @@ let session: TaskListSession;
 let page: Page;
 
 /** The sheets and pages slide in: let them settle before a screenshot. */
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
 const statCounts = async () => Object.fromEntries((await page.getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n')));
 
@@ -59,9 +62,14 @@ async function applyFilter(choose: () => Promise<void>): Promise<void> {
   await page.getByTestId('filter-sheet').waitFor({ state: 'hidden' });
 }
 
+/** The map's publishing source. Refused from sign-in until the map's first visit, so no reply of it is stored before. */
+const COMMUNITIES_PATH = '/publishing-task/groupByCommunity/list';
+let communitiesRefused: FaultRule;
+
 beforeAll(async () => {
   session = await startTaskListSession();
   page = session.page;
+  communitiesRefused = session.server.ctx.faults.add({ method: 'GET', path: COMMUNITIES_PATH, action: { type: 'status', status: 503 } });
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   // Until the precache service fills the pool after sign-in, the probe does it the same way.
   expect(await session.fillPool()).toBeGreaterThan(0);
@@ -121,7 +129,8 @@ describe('task hub as the field worker', () => {
     await page.getByTestId('community-card').first().waitFor();
     await pullDown(session.context, page, page.getByTestId('community-card').first());
     await expect.poll(sheetCount, { timeout: 30_000 }).toBe(pieces);
-    await page.waitForTimeout(3_000);
+    // It keeps that count once the refresh has run its course.
+    await backEndQuiet(session.server);
     expect(await sheetCount()).toBe(pieces);
   });
 
@@ -211,14 +220,15 @@ describe('task hub as the field worker', () => {
     expect(await page.getByTestId('filter-dot').count()).toBe(0);
   });
 
-  // Held back: the sign-in's live card now reads the publishing communities, so the map's first
-  // offline visit finds a stored reply; the check needs a first visit with nothing stored.
-  it.skip('offline on a first visit, the map shows its failed load with "重新加载", never an empty map; online that loads it', async () => {
+  it('offline on a first visit, the map shows its failed load with "重新加载", never an empty map; online that loads it', async () => {
+    // The live card asked for the communities at sign-in and was refused: the reply cache holds none of them.
+    await expect.poll(() => session.server.ctx.faults.requests().some((r) => r.path === COMMUNITIES_PATH && r.faultId === communitiesRefused.id), { timeout: 20_000 }).toBe(true);
     await session.openApp('/tasks');
     const scene = page.getByTestId('scene-item-community');
     await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
     await session.context.setOffline(true);
     try {
+      session.server.ctx.faults.remove(communitiesRefused.id);
       await page.getByRole('button', { name: '任务地图' }).click();
       await page.getByTestId('task-map-page').waitFor();
       const failure = page.getByTestId('task-map-error');
@@ -245,7 +255,7 @@ describe('task hub as the field worker', () => {
     await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe(expected.size);
     await expect.poll(markersShown).toEqual(expected);
     expect(await page.getByTestId('map-stat-社区').innerText()).toBe(String(expected.size));
-    await page.waitForTimeout(800);
+    await mapSettled(page);
     await session.screenshot('task map');
     const target = [...expected].find(([, key]) => key.startsWith('p') && key.length > 1)![0];
     await page.locator(`.leaflet-marker-icon[title="${target}"]`).click();
@@ -284,7 +294,7 @@ describe('task hub as the field worker', () => {
       await page.getByRole('button', { name: '任务地图' }).click();
       await page.getByTestId('task-map-page').waitFor();
       await expect.poll(async () => (await markersShown()).size, { timeout: 20_000 }).toBe((await expectedMarkers()).size);
-      await page.waitForTimeout(800);
+      await mapSettled(page);
       await session.screenshot('task map offline');
       await page.getByRole('button', { name: '返回' }).click();
     } finally {

@@ -6,12 +6,13 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { freshDevice, pathOf, setPreference, signIn } from './support/real_login';
 import { dismissShareSheets } from './support/share_sheet';
 import { signInAtFixedPlace } from './support/field_worker_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 let jpeg: Buffer;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const SUCCESS_GREEN = 'rgb(46, 125, 50)';
 
 /** Holds a finger on `target` until its long press fires (after any sheet before has gone). */

@@ -4,12 +4,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createdRepairsOf } from '../demo-server/routes/execution_routes';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { screenSettled } from './support/screen_settled';
 
 describe('creating transit patrols and registering transit repairs as the field worker', () => {
   const session = useAppSession();
   let page: Page;
   let jpeg: Buffer;
-  const settle = () => page.waitForTimeout(450);
+  const settle = () => screenSettled(page);
   const snack = (text: string | RegExp) => page.getByTestId('snack-bar').filter({ hasText: text });
   const posts = (path: string) => session().server.ctx.faults.requests().filter((r) => r.method === 'POST' && r.path === path).length;
   const hub = () => page.getByTestId('transit-task-list-page');

@@ -5,6 +5,7 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
@@ -12,7 +13,7 @@ let page: Page;
 let sheetCalls = 0;
 let expected: { publish: Record<string, number>; patrol: Record<string, number>; repair: Record<string, number> };
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
 const hub = () => page.getByTestId('transit-task-list-page');
 const menu = () => page.getByTestId('page-type-menu');

@@ -6,12 +6,13 @@ import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { chooseTransitMode, openTransitHub } from './support/transit_steps';
 import { signInAtFixedPlace } from './support/field_worker_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 
 const PATROL_BAR = 'transit-patrol-stats-bar';
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
 const hubTab = (label: string) => page.getByTestId(PATROL_BAR).getByTestId('stats-tab').filter({ hasText: label });
 const containerCards = () => page.getByTestId('transit-patrol-container-card');

@@ -5,12 +5,13 @@ import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { pullDown } from './support/touch_gestures';
 import { cameraShot, startTransitPatrolSession } from './support/transit_patrol_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 let jpeg: Buffer;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const worker = () => session.server.ctx.data.users.find((u) => u.username === 'demo')!;
 /** A transit patrol point of the worker's first tenant by its media number. */
 const seeded = (mediaNo: string): DemoPatrolPoint =>

@@ -11,6 +11,7 @@ import { setPreference } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import { chooseTransitTab, executeTransitRowWithWatermark, openTransitHub, transitCardKeys } from './support/transit_steps';
 import { signInAtFixedPlace } from './support/field_worker_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
@@ -18,7 +19,7 @@ const cameraDir = mkdtempSync(join(tmpdir(), 'velmo-transit-publishing-e2e-'));
 const cameraVideo = join(cameraDir, 'camera.y4m');
 writeFakeCameraVideo(cameraVideo, 1280, 960);
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
 /**
  * Types a search text. The field starts empty whenever the hub comes back while the shared text

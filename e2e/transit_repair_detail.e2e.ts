@@ -7,6 +7,7 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { chooseHubTaskType } from './support/task_hub_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
@@ -14,7 +15,7 @@ let phone: FieldWorkerSession;
 
 // The demo worker's transit repairs: one more open order beside the seeded ones, for the online completion.
 const EXTRA_ID = '187426510000000399';
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
 const detailPage = () => page.getByTestId('transit-repair-detail-page');
 const statusBadge = () => page.getByTestId('transit-repair-status').innerText();

@@ -8,12 +8,13 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { selectedStatTab, statTab, statTabCounts } from './support/transit_hub_steps';
 import { chooseTransitMode, openTransitHub } from './support/transit_steps';
 import { signInAtFixedPlace } from './support/field_worker_steps';
+import { screenSettled } from './support/screen_settled';
 
 let session: TaskListSession;
 let page: Page;
 let repairs: DemoRepairOrder[];
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
 const tabCounts = (bar: string) => statTabCounts(page, bar);
 const tab = (bar: string, label: string) => statTab(page, bar, label);

@@ -25,6 +25,13 @@ export interface ContractCaller {
   store: DemoTenantContracts;
 }
 
+/** What a write route works with once its opening checks passed. */
+interface WriteOpening<T> {
+  caller: ContractCaller;
+  body: Record<string, unknown>;
+  record: T;
+}
+
 export function contractCallerOf(c: Context, ctx: DemoContext): ContractCaller | null {
   const session = sessionOfRequest(c, ctx);
   if (!session) return null;
@@ -141,6 +148,34 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     const id = idText(raw);
     return id === null ? undefined : caller.store.contracts.find((x) => x.id === id);
   };
+  const changeOf = (caller: ContractCaller, raw: unknown) => {
+    const id = idText(raw);
+    return id === null ? undefined : caller.store.changes.find((x) => x.id === id);
+  };
+  /**
+   * The opening of a write route: the caller who may write; with `withBody`, the request's JSON
+   * object (400 when it is none); with `find`, the record it names (404 `missing` when none).
+   * Either the refusal or what the route works with.
+   */
+  const openWrite = async <T = null>(
+    c: Context,
+    spec: { withBody?: boolean; find?: (caller: ContractCaller, body: Record<string, unknown>) => T | undefined; missing?: string },
+  ): Promise<Response | WriteOpening<T>> => {
+    const caller = writerOrRefusal(c);
+    if (caller instanceof Response) return caller;
+    let body: Record<string, unknown> = {};
+    if (spec.withBody) {
+      const read = await objectBodyOf(c);
+      if (!read) return fail(c, 400, '请求参数格式错误');
+      body = read;
+    }
+    if (!spec.find) return { caller, body, record: null as T };
+    const record = spec.find(caller, body);
+    if (record === undefined) return fail(c, 404, spec.missing ?? '');
+    return { caller, body, record };
+  };
+  const contractInPath = (c: Context) => ({ find: (caller: ContractCaller) => contractOf(caller, c.req.param('id')), missing: '合同不存在' });
+  const changeInPath = (c: Context) => ({ find: (caller: ContractCaller) => changeOf(caller, c.req.param('id')), missing: '变更单不存在' });
 
   api.get('/contract/page', (c) => {
     const caller = callerOrRefusal(c);
@@ -173,10 +208,9 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
   });
 
   api.post('/contract/save', async (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const body = await objectBodyOf(c);
-    if (!body) return fail(c, 400, '请求参数格式错误');
+    const opened = await openWrite(c, { withBody: true });
+    if (opened instanceof Response) return opened;
+    const { caller, body } = opened;
     const fields = writableFields(body);
     if (typeof fields === 'string') return fail(c, 400, `字段 ${fields} 格式错误`);
     if (typeof fields.contractName !== 'string' || fields.contractName.trim() === '') return fail(c, 400, '合同名称不能为空');
@@ -205,12 +239,9 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
   });
 
   api.put('/contract/update', async (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const body = await objectBodyOf(c);
-    if (!body) return fail(c, 400, '请求参数格式错误');
-    const contract = contractOf(caller, body.id);
-    if (!contract) return fail(c, 404, '合同不存在');
+    const opened = await openWrite(c, { withBody: true, find: (caller, body) => contractOf(caller, body.id), missing: '合同不存在' });
+    if (opened instanceof Response) return opened;
+    const { body, record: contract } = opened;
     const approving = refuseApprovingContract(c, contract);
     if (approving) return approving;
     const fields = writableFields(body);
@@ -221,11 +252,10 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     return ok(c, jsonId(contract.id), '修改成功');
   });
 
-  api.delete('/contract/delete/:id', (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const contract = contractOf(caller, c.req.param('id'));
-    if (!contract) return fail(c, 404, '合同不存在');
+  api.delete('/contract/delete/:id', async (c) => {
+    const opened = await openWrite(c, contractInPath(c));
+    if (opened instanceof Response) return opened;
+    const { caller, record: contract } = opened;
     const approving = refuseApprovingContract(c, contract);
     if (approving) return approving;
     caller.store.contracts.splice(caller.store.contracts.indexOf(contract), 1);
@@ -233,11 +263,10 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     return ok(c, null, '删除成功');
   });
 
-  api.post('/contract/:id/submit-approval', (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const contract = contractOf(caller, c.req.param('id'));
-    if (!contract) return fail(c, 404, '合同不存在');
+  api.post('/contract/:id/submit-approval', async (c) => {
+    const opened = await openWrite(c, contractInPath(c));
+    if (opened instanceof Response) return opened;
+    const { caller, record: contract } = opened;
     if (contract.contractStatus !== 'draft') return fail(c, 400, '只有草稿合同可以提交审批');
     if (!isFlowPublished(ctx, caller.tenantId, 'contract')) {
       contract.contractStatus = 'active';
@@ -256,10 +285,9 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
   });
 
   api.put('/contract/:id/status', async (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const contract = contractOf(caller, c.req.param('id'));
-    if (!contract) return fail(c, 404, '合同不存在');
+    const opened = await openWrite(c, contractInPath(c));
+    if (opened instanceof Response) return opened;
+    const contract = opened.record;
     const approving = refuseApprovingContract(c, contract);
     if (approving) return approving;
     const body = await objectBodyOf(c);
@@ -304,24 +332,20 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     if (customerId === null) return fail(c, 400, '缺少客户编号');
     return planPage(c, caller, (p) => p.customerId === customerId && p.contractId === null && !p.isArchived);
   });
-  const linkBody = async (c: Context, caller: ContractCaller) => {
-    const body = await objectBodyOf(c);
-    const contract = contractOf(caller, body?.contractId);
-    const planIds = Array.isArray(body?.planIds) ? (body.planIds as unknown[]).map(idText) : null;
-    if (!contract || !planIds || planIds.includes(null)) return null;
-    return { contract, planIds: planIds as string[] };
-  };
-  const linkRefusal = (c: Context, found: Awaited<ReturnType<typeof linkBody>>) => {
-    if (!found) return fail(c, 400, '请求参数格式错误');
-    return refuseApprovingContract(c, found.contract);
+  /** The writer, the contract and the plan ids of a link or unlink; a body naming neither is a 400, an approving contract refused. */
+  const openLink = async (c: Context) => {
+    const opened = await openWrite(c, { withBody: true });
+    if (opened instanceof Response) return opened;
+    const { caller, body } = opened;
+    const contract = contractOf(caller, body.contractId);
+    const planIds = Array.isArray(body.planIds) ? (body.planIds as unknown[]).map(idText) : null;
+    if (!contract || !planIds || planIds.includes(null)) return fail(c, 400, '请求参数格式错误');
+    return refuseApprovingContract(c, contract) ?? { caller, contract, planIds: planIds as string[] };
   };
   api.post('/contract-plan/link', async (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const found = await linkBody(c, caller);
-    const refused = linkRefusal(c, found);
-    if (refused) return refused;
-    if (!found) return fail(c, 400, '请求参数格式错误');
+    const found = await openLink(c);
+    if (found instanceof Response) return found;
+    const { caller } = found;
     const plans = tenantPlansOf(ctx, caller.tenantId).plans.filter((p) => found.planIds.includes(p.id));
     if (plans.length !== found.planIds.length) return fail(c, 400, '方案不存在');
     if (plans.some((p) => p.contractId !== null)) return fail(c, 400, '方案已关联其他合同');
@@ -330,21 +354,14 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     return ok(c, null, '关联成功');
   });
   api.delete('/contract-plan/unlink', async (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const found = await linkBody(c, caller);
-    const refused = linkRefusal(c, found);
-    if (refused) return refused;
-    if (!found) return fail(c, 400, '请求参数格式错误');
+    const found = await openLink(c);
+    if (found instanceof Response) return found;
+    const { caller } = found;
     for (const plan of tenantPlansOf(ctx, caller.tenantId).plans) if (found.planIds.includes(plan.id) && plan.contractId === found.contract.id) plan.contractId = null;
     return ok(c, null, '已取消关联');
   });
 
   // Change requests.
-  const changeOf = (caller: ContractCaller, raw: unknown) => {
-    const id = idText(raw);
-    return id === null ? undefined : caller.store.changes.find((x) => x.id === id);
-  };
   api.get('/contract-change/list', (c) => {
     const caller = callerOrRefusal(c);
     if (caller instanceof Response) return caller;
@@ -374,12 +391,9 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
   };
   const checkedReason = (body: Record<string, unknown>) => (typeof body.reason === 'string' && body.reason.trim() !== '' && body.reason.length <= 500 ? body.reason : null);
   api.post('/contract-change/save', async (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const body = await objectBodyOf(c);
-    if (!body) return fail(c, 400, '请求参数格式错误');
-    const contract = contractOf(caller, body.contractId);
-    if (!contract) return fail(c, 404, '合同不存在');
+    const opened = await openWrite(c, { withBody: true, find: (caller, body) => contractOf(caller, body.contractId), missing: '合同不存在' });
+    if (opened instanceof Response) return opened;
+    const { caller, body, record: contract } = opened;
     if (contract.contractStatus !== 'active') return fail(c, 400, '只有已生效的合同可以变更');
     const after = snapshotOf(body.afterSnapshot);
     const reason = checkedReason(body);
@@ -402,12 +416,9 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     return ok(c, jsonId(id), '变更单已保存');
   });
   api.put('/contract-change/update', async (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const body = await objectBodyOf(c);
-    if (!body) return fail(c, 400, '请求参数格式错误');
-    const change = changeOf(caller, body.id);
-    if (!change) return fail(c, 404, '变更单不存在');
+    const opened = await openWrite(c, { withBody: true, find: (caller, body) => changeOf(caller, body.id), missing: '变更单不存在' });
+    if (opened instanceof Response) return opened;
+    const { caller, body, record: change } = opened;
     if (change.approvalStatus !== 'draft' && change.approvalStatus !== 'rejected') return fail(c, 400, '仅草稿/已驳回的变更单可以修改');
     const after = snapshotOf(body.afterSnapshot);
     const reason = checkedReason(body);
@@ -424,11 +435,10 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     });
     return ok(c, jsonId(change.id), '变更单已更新');
   });
-  api.post('/contract-change/:id/submit-approval', (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const change = changeOf(caller, c.req.param('id'));
-    if (!change) return fail(c, 404, '变更单不存在');
+  api.post('/contract-change/:id/submit-approval', async (c) => {
+    const opened = await openWrite(c, changeInPath(c));
+    if (opened instanceof Response) return opened;
+    const { caller, record: change } = opened;
     if (change.approvalStatus !== 'draft' && change.approvalStatus !== 'rejected') return fail(c, 400, '该变更单不能提交审批');
     const contract = caller.store.contracts.find((x) => x.id === change.contractId);
     if (!isFlowPublished(ctx, caller.tenantId, 'contract_change')) {
@@ -447,20 +457,18 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     change.approvalStatus = 'approving';
     return ok(c, jsonId(instance.id), '已提交变更审批');
   });
-  api.post('/contract-change/:id/revoke', (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const change = changeOf(caller, c.req.param('id'));
-    if (!change) return fail(c, 404, '变更单不存在');
+  api.post('/contract-change/:id/revoke', async (c) => {
+    const opened = await openWrite(c, changeInPath(c));
+    if (opened instanceof Response) return opened;
+    const change = opened.record;
     if (change.approvalStatus !== 'approving') return fail(c, 400, '只有审批中的变更单可以撤销');
     change.approvalStatus = 'rejected';
     return ok(c, null, '已撤销');
   });
-  api.delete('/contract-change/:id', (c) => {
-    const caller = writerOrRefusal(c);
-    if (caller instanceof Response) return caller;
-    const change = changeOf(caller, c.req.param('id'));
-    if (!change) return fail(c, 404, '变更单不存在');
+  api.delete('/contract-change/:id', async (c) => {
+    const opened = await openWrite(c, changeInPath(c));
+    if (opened instanceof Response) return opened;
+    const { caller, record: change } = opened;
     if (change.approvalStatus !== 'draft') return fail(c, 400, '只有草稿变更单可以删除');
     caller.store.changes.splice(caller.store.changes.indexOf(change), 1);
     return ok(c, null, '已删除');

@@ -4,16 +4,8 @@
 import '../../src/config/theme.css';
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { networkOverrides } from '../../src/bootstrap/composition_root';
-import { AppTheme } from '../../src/config/theme';
-import { applyAppTheme } from '../../src/config/theme_css_variables';
-import { AsyncValue, ProviderContainer, ProviderScope, rootContainer, setRootContainer, useContainer, useNotifier, useProvider, type NotifierProvider } from '../../src/core/state';
-import { LocalStorage } from '../../src/core/storage/local_storage';
-import { installAntdMobileRender } from '../../src/core/ui/antd_render';
-import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
+import { ProviderScope, rootContainer, useContainer, useNotifier, useProvider, type NotifierProvider } from '../../src/core/state';
 import type { MaterialCategory, MaterialStats } from '../../src/domain/entities/material_warehouse';
-import type { User } from '../../src/domain/entities/user';
-import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import {
   MaterialDocRow,
   MaterialDraftLine,
@@ -32,7 +24,6 @@ import {
 } from '../../src/presentation/pages/material/material_shared';
 import { showMaterialDocDetail } from '../../src/presentation/pages/material/widgets/material_doc_detail_sheet';
 import { MaterialLineEditor } from '../../src/presentation/pages/material/widgets/material_line_editor';
-import { AuthNotifier, authNotifierProvider, authRepositoryProvider } from '../../src/presentation/providers/auth_provider';
 import {
   materialRepositoryProvider,
   materialStatsProvider,
@@ -42,18 +33,7 @@ import {
   type MaterialListNotifier,
   type MaterialListState,
 } from '../../src/presentation/providers/material/material_provider';
-import { sessionScopeEpochProvider } from '../../src/presentation/providers/session_scope_provider';
-
-/** The signed-in user as the server reports it for the stored session; the probe switches tenants itself. */
-class ProbeAuth extends AuthNotifier {
-  override async build(): Promise<User | null> {
-    return this.ref.read(authRepositoryProvider).getUserProfile();
-  }
-
-  set(user: User): void {
-    this.state = AsyncValue.data(user);
-  }
-}
+import { startSignedInProbe, switchProbeTenant } from './signed_in_probe';
 
 type Direction = 'in' | 'out';
 
@@ -248,12 +228,8 @@ const probe = {
   openDatePicker(): void {
     void showMaterialBizDatePicker(new Date()).then((date) => pickedDates.push(date === null ? null : date.toDateString()));
   },
-  /** Signs in to another tenant of the same account, as the app's tenant switch does: new tokens, a new session scope, the new user. */
-  async switchTenant(tenantId: string, tenantName: string): Promise<void> {
-    const user = await container().read(authRepositoryProvider).switchTenant('multi', 'multi123', tenantId, tenantName);
-    container().read(sessionScopeEpochProvider.notifier).bump();
-    (container().read(authNotifierProvider.notifier) as ProbeAuth).set(user);
-  },
+  /** Signs in to another tenant of the same account, as the app's tenant switch does. */
+  switchTenant: switchProbeTenant,
   results: () => [...results],
   submits: () => [...submits],
   scanned: () => [...scanned],
@@ -266,13 +242,6 @@ declare global {
   var velmoMaterialProbe: typeof probe;
 }
 
-installWebPlatform();
-installAntdMobileRender();
-applyAppTheme(AppTheme.lightTheme, document.documentElement);
-startViewportTracking(window);
-await LocalStorage.initialize();
-setRootContainer(new ProviderContainer({ overrides: [...networkOverrides(), authNotifierProvider.overrideWith(() => new ProbeAuth())] }));
-container().listen(authNotifierProvider, () => undefined);
-await container().read(authNotifierProvider.future);
+await startSignedInProbe('error');
 globalThis.velmoMaterialProbe = probe;
 document.body.dataset.ready = 'true';

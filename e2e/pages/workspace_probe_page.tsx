@@ -4,18 +4,11 @@
 import '../../src/config/theme.css';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { networkOverrides } from '../../src/bootstrap/composition_root';
 import { AppTheme } from '../../src/config/theme';
-import { applyAppTheme } from '../../src/config/theme_css_variables';
-import { AsyncValue, ProviderContainer, ProviderScope, rootContainer, setRootContainer, useProvider } from '../../src/core/state';
-import { LocalStorage } from '../../src/core/storage/local_storage';
-import { installAntdMobileRender } from '../../src/core/ui/antd_render';
-import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
+import { ProviderScope, rootContainer, useProvider } from '../../src/core/state';
 import { AdsDashboardData, type AdsPublishRateSeries } from '../../src/data/models/ads_dashboard_models';
 import { formatCurrencyWan } from '../../src/data/models/financial_dashboard_models';
 import { oneDecimal } from '../../src/data/models/workspace_number_text';
-import type { User } from '../../src/domain/entities/user';
-import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { canvasMeasure, runChartOps, type ChartCanvasContext } from '../../src/presentation/pages/workspace/widgets/chart_canvas_ops';
 import {
   ChartColors,
@@ -36,28 +29,13 @@ import { FunnelChart, MultiLineChart, RingChart, SimpleBarChart, SimpleLineChart
 import { WorkspaceExportTasksButton } from '../../src/presentation/pages/workspace/widgets/workspace_export_tasks';
 import type { ChartData, FunnelStage, MultiLineSeries } from '../../src/presentation/pages/workspace/widgets/workspace_view_items';
 import { availableWorkspacePerspectives, clampPerspectiveIndex, shownWorkspacePerspectives } from '../../src/presentation/pages/workspace/workspace_perspectives';
-import { AuthNotifier, authNotifierProvider, authRepositoryProvider } from '../../src/presentation/providers/auth_provider';
+import { authNotifierProvider } from '../../src/presentation/providers/auth_provider';
 import { moduleGateProvider } from '../../src/presentation/providers/module_gate_provider';
-import { sessionScopeEpochProvider } from '../../src/presentation/providers/session_scope_provider';
 import { myExportTasksProvider } from '../../src/presentation/providers/workspace/export_task_providers';
 import { mediaDashboardProvider, publishRateReportProvider } from '../../src/presentation/providers/workspace/media_dashboard_providers';
 import { financeDashboardProvider } from '../../src/presentation/providers/workspace/workspace_finance_provider';
 import { comprehensiveWorkspaceProvider, engineeringWorkspaceProvider, salesWorkspaceProvider } from '../../src/presentation/providers/workspace/workspace_providers';
-
-/** The signed-in user as the server reports it for the stored session; none without one. */
-class ProbeAuth extends AuthNotifier {
-  override async build(): Promise<User | null> {
-    try {
-      return await this.ref.read(authRepositoryProvider).getUserProfile();
-    } catch {
-      return null;
-    }
-  }
-
-  set(user: User): void {
-    this.state = AsyncValue.data(user);
-  }
-}
+import { startSignedInProbe, switchProbeTenant } from './signed_in_probe';
 
 const GAP = 12;
 const column = (children: ReactNode) => <div style={{ display: 'flex', flexDirection: 'column', gap: GAP, padding: GAP }}>{children}</div>;
@@ -276,10 +254,8 @@ const probe = {
   },
   /** Signs in to another tenant of the same account, as the profile's switch does: new tokens, a new session, the user. */
   async switchTenant(tenantId: string, tenantName: string): Promise<boolean> {
+    await switchProbeTenant(tenantId, tenantName);
     const container = rootContainer();
-    const user = await container.read(authRepositoryProvider).switchTenant('multi', 'multi123', tenantId, tenantName);
-    container.read(sessionScopeEpochProvider.notifier).bump();
-    (container.read(authNotifierProvider.notifier) as ProbeAuth).set(user);
     // Right after the switch: does any holder still show the other tenant's values?
     return [comprehensiveWorkspaceProvider, salesWorkspaceProvider, engineeringWorkspaceProvider, mediaDashboardProvider, publishRateReportProvider, myExportTasksProvider].some((p) =>
       container.read(p as typeof salesWorkspaceProvider).hasData,
@@ -305,13 +281,6 @@ declare global {
   var velmoWorkspaceProbe: typeof probe;
 }
 
-installWebPlatform();
-installAntdMobileRender();
-applyAppTheme(AppTheme.lightTheme, document.documentElement);
-startViewportTracking(window);
-await LocalStorage.initialize();
-setRootContainer(new ProviderContainer({ overrides: [...networkOverrides(), authNotifierProvider.overrideWith(() => new ProbeAuth())] }));
-rootContainer().listen(authNotifierProvider, () => undefined);
-await rootContainer().read(authNotifierProvider.future);
+await startSignedInProbe('noUser');
 globalThis.velmoWorkspaceProbe = probe;
 document.body.dataset.ready = 'true';

@@ -8,6 +8,7 @@ import { setPreference } from './real_login';
 import { openPatrolHub as openHubOnPatrol } from './task_hub_steps';
 import { takeWatermarkPhoto as captureWatermarkPhoto } from './watermark_capture';
 import { signInAtFixedPlace } from './field_worker_steps';
+import { screenSettled } from './screen_settled';
 
 /**
  * The patroller's phone: a camera showing a fixed picture, the demo worker signed in at a fixed
@@ -34,7 +35,7 @@ export async function startPatrolPointSession(name: string) {
 /** Steps of a patroller on the task hub's patrol lists and the point page. */
 export function patrolPointSteps(session: TaskListSession) {
   const page = session.page;
-  const settle = () => page.waitForTimeout(450);
+  const settle = () => screenSettled(page);
   const cards = () => page.getByTestId('patrol-point-card');
   const tab = (label: string) => page.getByTestId('patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: label });
   const card = (id: string) => page.locator(`[data-testid="patrol-point-card"][data-point-id="${id}"]`);
