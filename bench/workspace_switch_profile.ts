@@ -90,6 +90,7 @@ async function main(): Promise<void> {
       const row = await openSheet(page, tap.name);
       await page.evaluate('performance.clearResourceTimings()');
       await cdp.send('Profiler.start');
+      const before = (await page.evaluate('performance.now()')) as number;
       const ms = await timedTap(page, row, { selector: `[data-testid="workspace-dashboard"][data-perspective="${tap.name}"] [data-section][data-built="true"]`, count: 3 });
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       writeFileSync(resolve(outDir, `${tap.name}.cpuprofile`), JSON.stringify(profile));
@@ -97,7 +98,10 @@ async function main(): Promise<void> {
         `performance.getEntriesByType('resource').map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, span: e.responseEnd - e.startTime, wait: e.responseStart - e.requestStart, size: e.decodedBodySize }))`,
       )) as { name: string; start: number; span: number; wait: number; size: number }[];
       console.log(`\n=== ${tap.label}: ${ms.toFixed(0)} ms`);
-      for (const r of requests) console.log(`  request ${r.name}: span ${r.span.toFixed(0)} ms (server wait ${r.wait.toFixed(0)} ms), ${r.size} bytes`);
+      for (const r of requests) {
+        const from = r.start - before;
+        console.log(`  request ${r.name}: sent at ${from.toFixed(0)} ms, answered at ${(from + r.span).toFixed(0)} ms (server wait ${r.wait.toFixed(0)} ms), ${r.size} bytes`);
+      }
       const { self, total } = summarize(profile);
       console.log('  self:');
       for (const [name, t] of self) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
