@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { BellOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -23,7 +23,8 @@ import { workspaceGreeting, unreadBadgeText } from './workspace_page_rules';
 
 const { w, h, sp } = cssUnits;
 
-function NotificationBell() {
+// The header's pieces watch their own holders; a switch of perspective re-renders the page around them.
+const NotificationBell = memo(function NotificationBell() {
   const count = useProvider(unreadCountProvider);
   const navigation = useAppNavigation();
   const badge = unreadBadgeText(count);
@@ -46,9 +47,9 @@ function NotificationBell() {
       )}
     </button>
   );
-}
+});
 
-function Avatar({ logo }: { logo: string }) {
+const Avatar = memo(function Avatar({ logo }: { logo: string }) {
   // A logo that does not load gives the building icon, as no logo does.
   const [failed, setFailed] = useState<string | null>(null);
   const shown = logo !== '' && failed !== logo;
@@ -63,7 +64,9 @@ function Avatar({ logo }: { logo: string }) {
       )}
     </span>
   );
-}
+});
+
+const ExportTasksButton = memo(WorkspaceExportTasksButton);
 
 function WorkspaceContent({ user }: { user: User | null }) {
   const container = useContainer();
@@ -96,7 +99,7 @@ function WorkspaceContent({ user }: { user: User | null }) {
                 </div>
               </div>
               <PerspectiveSwitcher perspectives={perspectives} currentIndex={shownIndex} onChanged={setChosenIndex} />
-              <WorkspaceExportTasksButton />
+              <ExportTasksButton />
               <NotificationBell />
             </div>
             <WorkspaceQuickActionsBar perspective={perspective} userId={userId} />
