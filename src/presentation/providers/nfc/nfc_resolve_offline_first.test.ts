@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../../../../demo-server/nfc_demo_data';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
@@ -110,13 +110,20 @@ describe('the offline-first resolve of a tapped chip', () => {
     ['24 h and a second', 24 * HOUR + 1_000, 'server', 1],
     ['dated an hour in the future', -HOUR, 'server', 1],
   ])('a snapshot aged %s (%i ms) answers from the %s', async (_, ageMs, from, serverCalls) => {
-    await storeSnapshot(DEMO_NFC_CHIPS.singlePublishing, ageMs);
-    const before = (await nfc().getResolveCache(DEMO_NFC_CHIPS.singlePublishing, OWNER))!.cachedAt.getTime();
-    const result = await resolve(DEMO_NFC_CHIPS.singlePublishing);
-    expect(result.redirectName === 'snapshot').toBe(from === 'snapshot');
-    // A refresh runs behind the caller: wait until its answer is stored.
-    await expect.poll(async () => (await nfc().getResolveCache(DEMO_NFC_CHIPS.singlePublishing, OWNER))!.cachedAt.getTime() !== before).toBe(serverCalls === 1);
-    expect(resolveCalls()).toBe(serverCalls);
+    // The clock stands still, so an age on the boundary stays on it while the resolve runs.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now());
+    try {
+      await storeSnapshot(DEMO_NFC_CHIPS.singlePublishing, ageMs);
+      const before = (await nfc().getResolveCache(DEMO_NFC_CHIPS.singlePublishing, OWNER))!.cachedAt.getTime();
+      const result = await resolve(DEMO_NFC_CHIPS.singlePublishing);
+      expect(result.redirectName === 'snapshot').toBe(from === 'snapshot');
+      // A refresh runs behind the caller: wait until its answer is stored.
+      await expect.poll(async () => (await nfc().getResolveCache(DEMO_NFC_CHIPS.singlePublishing, OWNER))!.cachedAt.getTime() !== before).toBe(serverCalls === 1);
+      expect(resolveCalls()).toBe(serverCalls);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the old snapshot when a background refresh fails', async () => {
