@@ -3,7 +3,8 @@ import { cachedMediaRevision } from '../../../core/database/cached_media_revisio
 import { Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { isFinishedPatrolStatus, withLocalStatusFinished } from '../../../utils/patrol_status_snapshot';
+import { withLocalStatusFinished } from '../../../data/models/patrol_point_status_snapshot';
+import { isFinishedPatrolStatus } from '../../../utils/patrol_status_snapshot';
 import { isCompletedTask, loadCompletedPatrolTaskIds, loadPatrolPointRowsInPeriod, loadPatrolPointRowsInPeriodCached } from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
