@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Alias, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstLoginPage } from './vite_plugins/first_login_page.js';
+import { firstLoginPage, firstScreenSheetsInline } from './vite_plugins/first_login_page.js';
 
 /** V8 compiles every function of a file that begins with this comment while the file loads. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -74,6 +74,8 @@ export default defineConfig(({ command }) => ({
     entryCompileHint(['/src/first_screen_start.tsx', '/src/app_start.tsx']),
     // The login page paints from index.html, before any script has run, when the start hint says it comes first.
     firstLoginPage({ firstScreenModule: '/src/first_screen_start.tsx' }),
+    // Its style sheets, and the entry's, come written into index.html.
+    firstScreenSheetsInline(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

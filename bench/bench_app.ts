@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/server';
 import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 
@@ -16,10 +16,13 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-/** Builds the app into `dist-bench/{name}/app`, serves it with the demo back end and opens a phone browser on it. */
-export async function startBenchApp(name: string): Promise<BenchApp> {
+/**
+ * Builds the app into `dist-bench/{name}/app` (with the benchmark's own build `plugins`, if any),
+ * serves it with the demo back end and opens a phone browser on it.
+ */
+export async function startBenchApp(name: string, plugins: PluginOption[] = []): Promise<BenchApp> {
   const appOut = resolve(repoRoot, `dist-bench/${name}/app`);
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  await build({ root: repoRoot, logLevel: 'warn', plugins, build: { outDir: appOut, emptyOutDir: true } });
   const server = await startDemoServer({ port: 0, staticDir: appOut });
   const close = async () => {
     await browser?.close();

@@ -34,8 +34,8 @@ const RUNS = benchSize(15, 1);
 /** Starts of the kept profile before measuring: the first runs the app's upgrade, the next lets the browser cache compiled code. */
 const WARM_UP_STARTS = benchSize(2, 1);
 const FIRST_START_RUNS = benchSize(3, 1);
-const TARGET_LOGIN_RATIO = 1.5;
-const TARGET_FIRST_PAINT_RATIO = 1.2;
+const TARGET_LOGIN_RATIO = 1.2;
+const TARGET_FIRST_PAINT_RATIO = 1.0;
 const TARGET_FIRST_START_RATIO = 3;
 const TARGET_GZIP_KB = 300;
 

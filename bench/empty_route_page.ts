@@ -9,6 +9,11 @@ export interface SwappablePage {
   readonly file: string;
   /** Its exported component. */
   readonly exportName: string;
+  /**
+   * More attributes of its empty page, as a script object over the component's `props` (so that a
+   * tap can wait for the empty page of one view among several of the same kind).
+   */
+  readonly emptyAttributes?: string;
 }
 
 const FLAG = '__velmoBenchEmptyPage';
@@ -20,14 +25,15 @@ export const EMPTY_PAGE_TEXT = '空白页';
  * the push stay the same, so an empty page of the same route is the baseline of a tap.
  */
 export function emptyRoutePagePlugin(repoRoot: string, pages: readonly SwappablePage[]): Plugin {
-  const byFile = new Map(pages.map((p) => [resolve(repoRoot, p.file), p.exportName]));
+  const byFile = new Map(pages.map((p) => [resolve(repoRoot, p.file), p]));
   return {
     name: 'velmo-bench-empty-route-page',
     enforce: 'post',
     transform(code, id) {
-      const exportName = byFile.get(id.split('?')[0]);
-      if (exportName === undefined) return null;
-      return swappedPageSource(code, id, exportName, FLAG, `__benchCreateElement('div', { 'data-testid': 'bench-empty-page' }, ${JSON.stringify(EMPTY_PAGE_TEXT)})`);
+      const swapped = byFile.get(id.split('?')[0]);
+      if (swapped === undefined) return null;
+      const attributes = `{ 'data-testid': 'bench-empty-page', ...(${swapped.emptyAttributes ?? '{}'}) }`;
+      return swappedPageSource(code, id, swapped.exportName, FLAG, `__benchCreateElement('div', ${attributes}, ${JSON.stringify(EMPTY_PAGE_TEXT)})`);
     },
   };
 }

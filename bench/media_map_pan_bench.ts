@@ -3,8 +3,8 @@
  * communities of the demo back end's large size (2 000 communities of the first tenant) as
  * markers, in Chromium at 375 × 812 with the CPU slowed down 4×, panned by finger drags and zoomed
  * in and out for 5 s; against the same map view with no markers, in the same browser. Figures:
- * the median interval between animation frames (target: at most 2× the bare median), the share
- * of frames over 16.7 ms (target: at most 5 %) and, for every camera idle that rebuilt the
+ * the median interval between animation frames (target: at most 1.1× the bare median), the share
+ * of frames over 16.7 ms (target: at most 3 %) and, for every camera idle that rebuilt the
  * markers, the time until they were painted. A frame counts as over 16.7 ms when the interval to
  * the next animation frame missed its vsync: longer than one and a half frame periods, since the
  * intervals of frames that are on time jitter around 16.7 ms.
@@ -27,8 +27,8 @@ const RUNS = benchSize(3, 1);
 const CPU_THROTTLING = 4;
 const MULTI_TENANT_USER_ID = '187426501987654322';
 const FRAME_MS = 1000 / 60;
-const MEDIAN_RATIO_LIMIT = 2;
-const SLOW_FRAME_LIMIT = 0.05;
+const MEDIAN_RATIO_LIMIT = 1.1;
+const SLOW_FRAME_LIMIT = 0.03;
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(benchDir, '../dist-bench/media-map-pan');
@@ -129,7 +129,7 @@ async function main(): Promise<void> {
       console.log(`[Bench] media map pan and zoom, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${communities.length} communities, ${RUNS} runs of ${MOVE_MS} ms`);
       const zoomOf = (c: { zoom: number; target: { latitude: number; longitude: number } } | null) =>
         c ? `${c.zoom.toFixed(1)} (${c.target.latitude.toFixed(3)}, ${c.target.longitude.toFixed(3)})` : '-';
-      console.log(`[Bench] largest marker set per run: ${ours.map((r) => r.largestSet).join(', ')}; markers in the DOM at the end: ${ours.map((r) => r.markersShown).join(', ')}; camera at start and end: ${ours.map((r) => `${zoomOf(r.cameraAtStart)} → ${zoomOf(r.cameraAtEnd)}`).join(', ')}`);
+      console.log(`[Bench] largest marker set per run: ${ours.map((r) => r.largestSet).join(', ')}; markers on show at the end: ${ours.map((r) => r.markersShown).join(', ')}; camera at start and end: ${ours.map((r) => `${zoomOf(r.cameraAtStart)} → ${zoomOf(r.cameraAtEnd)}`).join(', ')}`);
       console.log(
         `[Bench] with markers: ${oursFrames.length} frames, median ${oursMedian.toFixed(1)} ms, ${(share * 100).toFixed(1)} % over 16.7 ms (target <= ${SLOW_FRAME_LIMIT * 100} %: ${share <= SLOW_FRAME_LIMIT ? 'ok' : 'ABOVE TARGET'})`,
       );

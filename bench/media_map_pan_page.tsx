@@ -4,6 +4,7 @@ import type { MapCamera, MapMarker, MapViewController, MapViewOptions, MapViewPo
 import type { Platform } from '../src/core/platform/platform';
 import { ProviderContainer, ProviderScope } from '../src/core/state';
 import { MediaParent } from '../src/domain/entities/media_parent';
+import type { MarkerCanvasElement } from '../src/host/web/leaflet_marker_canvas';
 import { WebMapViewPort } from '../src/host/web/web_map_view_port';
 import { MediaMapView } from '../src/presentation/pages/resource/components/media_map_view';
 import { platformProvider } from '../src/presentation/providers/core_providers';
@@ -86,9 +87,14 @@ function Harness({ initial }: { initial: MediaMapState }) {
   const [state, setState] = useState(initial);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <MediaMapView state={state} onCameraIdle={(view) => setState((s) => s.copyWith({ viewState: view }))} onParentTap={() => {}} />
+      <MediaMapView state={state} onCameraIdle={(view) => setState((s) => s.copyWith({ viewState: view, cameraView: view }))} onParentTap={() => {}} />
     </div>
   );
+}
+
+/** The markers the map's canvas layer draws, where it draws them. */
+function drawnMarkerCount(): number {
+  return document.querySelector<MarkerCanvasElement>('[data-testid="map-marker-canvas"]')?.drawnMarkers().length ?? 0;
 }
 
 let root: Root | null = null;
@@ -134,7 +140,7 @@ const bench: MediaMapBench = {
   },
   stop() {
     recording = false;
-    return { frames, idleToRedraw, idles, markerSets, markersShown: document.querySelectorAll('[data-marker-id]').length, largestSet, cameraAtStart, cameraAtEnd: camera };
+    return { frames, idleToRedraw, idles, markerSets, markersShown: document.querySelectorAll('[data-marker-id]').length + drawnMarkerCount(), largestSet, cameraAtStart, cameraAtEnd: camera };
   },
   async zoomBy(delta) {
     if (!controller || !camera) return;

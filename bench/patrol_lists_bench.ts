@@ -1,8 +1,9 @@
 /**
  * The patrol lists in Node, on the same sqlite-wasm engine the app runs in its worker, over a pool
  * of 20 000 patrol points and 5 000 repairs:
- * (a) the first tab of the patrol point list ("未执行") data-ready on a fresh start (nothing read
- *     or decoded yet), against a target of 100 ms;
+ * (a) the first tab of the patrol point list ("未执行") on a fresh start (nothing read or decoded
+ *     yet): its first rows on screen, against a target of 100 ms, and the whole list, against the
+ *     bare engine reading and parsing the same rows in the same run (target <= 1.2 times);
  * (b) after one point changes, the six tab counts and the community list again, against the bare
  *     engine reading the same patrol rows with one prepared statement and parsing each document with
  *     `JSON.parse`, in the same run (ratio = bare time / our time; target >= 0.5).
@@ -26,10 +27,11 @@ import { forgetPatrolRepairPoolMemos, loadPatrolPointRowsInPeriodCached } from '
 import { createPatrolListsProbe } from './patrol_lists_probe';
 
 const FIRST_TAB_TARGET_MS = 100;
+const WHOLE_TAB_TARGET_RATIO = 1.2;
 const TARGET_RATIO = 0.5;
 const POINTS = benchSize(20_000, 500);
 const REPAIRS = benchSize(5_000, 100);
-const RUNS = benchSize(7, 1);
+const RUNS = benchSize(9, 1);
 const SETTLE_MS = 1000;
 // The bare engine reads what the lists need of each row, as the app does: its id and its document.
 const SELECT_PATROL = `SELECT id, data FROM cached_media WHERE task_id = '${PATROL_POOL_BUCKET}'`;
@@ -53,12 +55,16 @@ async function main(): Promise<void> {
 
   // (a) The first tab on a fresh start: a new container, nothing remembered of the pool.
   const firstTab: number[] = [];
+  const wholeTab: number[] = [];
   const poolRead: number[] = [];
   const bareFirst: number[] = [];
   let listed = 0;
   for (let run = 0; run < RUNS; run++) {
     const probe = createPatrolListsProbe(app, { fresh: true });
-    firstTab.push(await quietly(() => timed(async () => (listed = await probe.firstTabReady()))));
+    const times = await quietly(() => probe.firstTabReady());
+    firstTab.push(times.firstRowsMs);
+    wholeTab.push(times.wholeMs);
+    listed = times.listed;
     probe.dispose();
     // Of that, the shared read of the in-period points alone (nothing remembered either).
     forgetPatrolRepairPoolMemos();
@@ -88,11 +94,14 @@ async function main(): Promise<void> {
   if (listed === 0 || parsed !== POINTS) throw new Error(`first tab listed ${listed} points; bare parsed ${parsed} of ${POINTS}`);
 
   const firstMs = median(firstTab);
+  const wholeMs = median(wholeTab);
+  const wholeRatio = wholeMs / median(bareFirst);
   console.log(
-    `[Bench] (a) first tab "未执行" of ${listed} points data-ready on a fresh start (median of ${RUNS}, ${probe.mode}): ` +
-      `${firstMs.toFixed(1)} ms (target < ${FIRST_TAB_TARGET_MS} ms: ${firstMs < FIRST_TAB_TARGET_MS ? 'ok' : 'ABOVE TARGET'}); ` +
-      `of that the pool read and decode of the in-period points ${median(poolRead).toFixed(1)} ms, ` +
-      `while the bare read and parse of the same ${POINTS} rows alone takes ${median(bareFirst).toFixed(1)} ms`,
+    `[Bench] (a) first tab "未执行" of ${listed} points on a fresh start (median of ${RUNS}, ${probe.mode}): ` +
+      `first rows ${firstMs.toFixed(1)} ms (target < ${FIRST_TAB_TARGET_MS} ms: ${firstMs < FIRST_TAB_TARGET_MS ? 'ok' : 'ABOVE TARGET'}); ` +
+      `whole list ${wholeMs.toFixed(1)} ms, ${wholeRatio.toFixed(2)} times the bare read and parse of the same ${POINTS} rows ` +
+      `(${median(bareFirst).toFixed(1)} ms; target <= ${WHOLE_TAB_TARGET_RATIO}: ${wholeRatio <= WHOLE_TAB_TARGET_RATIO ? 'ok' : 'ABOVE TARGET'}); ` +
+      `the pool read and decode of the in-period points alone ${median(poolRead).toFixed(1)} ms`,
   );
   const ourMs = median(ours);
   const bareMs = median(bare);

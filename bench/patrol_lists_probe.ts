@@ -17,11 +17,17 @@ const HERE = { latitude: 30.28, longitude: 120.15 };
 /** The first tab of the point list ("未执行"). */
 const FIRST_TAB = patrolPointFilter('unfinished');
 
+export interface FirstTabTimes {
+  readonly firstRowsMs: number;
+  readonly wholeMs: number;
+  readonly listed: number;
+}
+
 export interface PatrolListsProbe {
   /** Which code is measured. */
   readonly mode: string;
-  /** The points of the first tab once its holder has loaded. */
-  firstTabReady(): Promise<number>;
+  /** The first tab loaded: when its first rows were there and when the whole list was, in ms from the call, and how many points it lists. */
+  firstTabReady(): Promise<FirstTabTimes>;
   /** The six tab counts and the community list, loaded again; a short summary of them. */
   countsAndCommunities(): Promise<string>;
   dispose(): void;
@@ -36,11 +42,18 @@ export function createPatrolListsProbe(app: AppDatabase, options: { fresh: boole
   return {
     mode: 'the patrol list holders',
     async firstTabReady() {
+      const started = performance.now();
+      let firstRowsMs: number | null = null;
       container.read(activePatrolPointFilterProvider.notifier).state = FIRST_TAB;
-      subscriptions.push(container.listen(patrolPointPageProvider(FIRST_TAB), () => undefined));
+      subscriptions.push(
+        container.listen(patrolPointPageProvider(FIRST_TAB), (_previous, next) => {
+          if (firstRowsMs === null && next.points.length > 0) firstRowsMs = performance.now() - started;
+        }),
+      );
       // The holder starts its load when built; asking again joins that load.
       await container.read(patrolPointPageProvider(FIRST_TAB).notifier).loadLocal();
-      return container.read(patrolPointPageProvider(FIRST_TAB)).points.length;
+      const wholeMs = performance.now() - started;
+      return { firstRowsMs: firstRowsMs ?? wholeMs, wholeMs, listed: container.read(patrolPointPageProvider(FIRST_TAB)).points.length };
     },
     async countsAndCommunities() {
       if (subscriptions.length === 0) subscriptions.push(container.listen(patrolStatsProvider, () => undefined));

@@ -37,7 +37,7 @@ import { benchSize } from './bench_size';
 
 const TARGET_RATIO = 0.5;
 const INCREMENTAL_LIMIT_MS = 1000;
-const RUNS = benchSize(5, 1);
+const RUNS = benchSize(9, 1);
 const CHANGED_ITEMS = 100;
 
 const FTS_SOURCES = [

@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     database: async () => db,
     sessionReady: () => true,
     sessionTransitioning: () => false,
-    replay: (row) => new SyncRouter({ http, database: db, files, captureLocation: noFix }).replay(row),
+    replay: (row, unsent) => new SyncRouter({ http, database: db, files, captureLocation: noFix }).replay(row, unsent),
     uploads: () => ({
       enqueuePhotoUpload: async () => ({ success: true, remoteUrl: null, message: null, retryable: false }),
       uploadPhoto: async () => ({ success: true, remoteUrl: null, message: null, retryable: false }),

@@ -26,7 +26,7 @@ import { createTransitPoolProbe, FIRST_VIEW } from './transit_pool_probe';
 const FIRST_VIEW_TARGET_MS = 100;
 const TARGET_RATIO = 0.5;
 const ROWS = benchSize(20_000, 500);
-const RUNS = benchSize(7, 1);
+const RUNS = benchSize(9, 1);
 const SETTLE_MS = benchSize(1000, 50);
 // The bare engine reads what the holders need of each row, as the app does: its id and its document.
 const SELECT_TRANSIT = "SELECT id, data FROM cached_media WHERE task_id LIKE 'transit\\_%' ESCAPE '\\'";

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
-import { isInteger, parse, stringify } from 'lossless-json';
+import { randomBytes } from 'node:crypto';
+import { isInteger, parse } from 'lossless-json';
 
 /** The back end's reply envelope: `code` 200 is success. */
 export interface Envelope<T = unknown> {
@@ -18,7 +19,27 @@ export function jsonId(id: string): bigint {
 export function sendJson(c: Context, body: unknown, httpStatus = 200): Response {
   // These statuses may not carry a body.
   if (httpStatus === 204 || httpStatus === 205 || httpStatus === 304) return c.body(null, httpStatus as 204);
-  return c.body(stringify(body) ?? 'null', httpStatus as 200, { 'Content-Type': 'application/json; charset=utf-8' });
+  return c.body(encodeReply(body), httpStatus as 200, { 'Content-Type': 'application/json; charset=utf-8' });
+}
+
+/** Stands for a bigint during encoding; the random part keeps it apart from any text of the data. */
+const BIGINT_MARK = `\u0000${randomBytes(6).toString('hex')}:`;
+const MARKED_BIGINT = new RegExp(`"\\\\u0000${BIGINT_MARK.slice(1)}(-?\\d+)"`, 'g');
+
+/**
+ * A reply body as JSON text, bigints as bare integers. The engine's own encoder does the work:
+ * a lossless encoder takes several times as long over a list of a few hundred rows, and the
+ * server answers nothing else while it runs.
+ */
+export function encodeReply(body: unknown): string {
+  let marked = false;
+  const text = JSON.stringify(body, (_key, value: unknown) => {
+    if (typeof value !== 'bigint') return value;
+    marked = true;
+    return `${BIGINT_MARK}${value}`;
+  }) as string | undefined;
+  if (text === undefined) return 'null';
+  return marked ? text.replace(MARKED_BIGINT, '$1') : text;
 }
 
 export function ok<T>(c: Context, data: T, message = '操作成功'): Response {

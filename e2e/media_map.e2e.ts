@@ -1,24 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { backEndQuiet } from './support/back_end_quiet';
+import { drawnMarkers, tapMarker, uncoveredMarker } from './support/drawn_markers';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { mapSettled } from './support/screen_settled';
-
-
-/** A marker no other marker or bar covers at its centre: a tap there reaches it. */
-async function uncoveredMarker(page: Page): Promise<Locator> {
-  const id = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.leaflet-marker-icon'))) {
-      const r = el.getBoundingClientRect();
-      if (document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el) return el.dataset.markerId ?? null;
-    }
-    return null;
-  });
-  expect(id).not.toBeNull();
-  return page.locator(`.leaflet-marker-icon[data-marker-id="${id}"]`);
-}
 
 describe('the media map', () => {
   const session = useAppSession();
@@ -190,15 +176,14 @@ describe('the media map', () => {
     const { page, openApp, screenshot, pageErrors } = session();
     await openApp('/resource/media-map');
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
-    const markers = page.locator('.leaflet-marker-icon');
-    await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await mapSettled(page);
     await screenshot('media_map_markers-375x812');
 
     // A marker's tap opens the community's card over the bars; its close button closes it.
     const marker = await uncoveredMarker(page);
-    const title = await marker.getAttribute('title');
-    await marker.click();
+    const title = marker.title;
+    await tapMarker(page, marker);
     const card = page.getByTestId('map-info-card');
     await card.getByTestId('community-info-card').waitFor();
     expect(await card.innerText()).toContain(title!);
@@ -246,8 +231,7 @@ describe('the media map', () => {
     const { page, openApp } = session();
     await openApp('/resource/media-map');
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
-    const markers = page.locator('.leaflet-marker-icon');
-    await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await page.getByTestId('map-action-框选').click();
     const box = (await page.getByTestId('media-map-rect-layer').boundingBox())!;
     await page.mouse.move(box.x + 4, box.y + 4);
@@ -256,7 +240,7 @@ describe('the media map', () => {
     await page.mouse.up();
     await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
     const selected = await page.getByTestId('map-stat-选中').innerText();
-    await (await uncoveredMarker(page)).click();
+    await tapMarker(page, await uncoveredMarker(page));
     const card = page.getByTestId('map-info-card');
     await card.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/community-detail\//);

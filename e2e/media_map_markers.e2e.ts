@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { drawnMarkerIdAt, drawnMarkers, tapMarker, uncoveredMarker, type DrawnMarker } from './support/drawn_markers';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { mapSettled } from './support/screen_settled';
 
 const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
-const MARKER = '[data-testid="media-map"] [data-marker-id]';
 
 interface Point {
   readonly x: number;
@@ -13,21 +13,17 @@ interface Point {
 }
 
 /** Where each marker points on the screen: the middle of its icon's foot. */
-function markerPoints(page: Page): Promise<Point[]> {
-  return page.locator(MARKER).evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.bottom };
-    }),
-  );
+async function markerPoints(page: Page): Promise<Point[]> {
+  return (await drawnMarkers(page)).map((m) => ({ x: m.left + m.width / 2, y: m.top + m.height }));
 }
+
+const markerCount = async (page: Page) => (await drawnMarkers(page)).length;
+const allDots = async (page: Page) => (await drawnMarkers(page)).every((m) => m.icon.startsWith('blob:'));
 
 /** Waits until the markers are the drawn dots and stay where they are: the map has settled. */
 async function markersSettled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator(MARKER).count(), { timeout: 20_000 }).toBeGreaterThan(0);
-  await expect
-    .poll(() => page.locator(MARKER).evaluateAll((els) => els.every((el) => (el as HTMLImageElement).src.startsWith('blob:'))), { timeout: 10_000 })
-    .toBe(true);
+  await expect.poll(() => markerCount(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => allDots(page), { timeout: 10_000 }).toBe(true);
   let last = '';
   await expect
     .poll(
@@ -50,35 +46,93 @@ describe('the media map markers', () => {
     await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
     await openApp('/resource/media-map');
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
-    await expect.poll(() => page.locator(MARKER).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => markerCount(page), { timeout: 20_000 }).toBeGreaterThan(0);
     // The dots replace the tinted pins: every marker's image is a drawn PNG, 48 × 48.
-    await expect
-      .poll(() => page.locator(MARKER).evaluateAll((els) => els.every((el) => (el as HTMLImageElement).src.startsWith('blob:'))), { timeout: 10_000 })
-      .toBe(true);
-    const shown = await page.locator(MARKER).count();
+    await expect.poll(() => allDots(page), { timeout: 10_000 }).toBe(true);
+    const markers = await drawnMarkers(page);
+    const shown = markers.length;
     expect(shown).toBeLessThanOrEqual(500);
-    expect(await page.locator(MARKER).first().evaluate((el) => [(el as HTMLImageElement).width, (el as HTMLImageElement).height])).toEqual([48, 48]);
+    expect([markers[0].width, markers[0].height]).toEqual([48, 48]);
     // The camera was fitted: the markers lie inside the map area.
     const area = (await page.getByTestId('media-map-view').boundingBox())!;
-    const inside = await page.locator(MARKER).evaluateAll(
-      (els, a) =>
-        els.filter((el) => {
-          const r = el.getBoundingClientRect();
-          return r.left + r.width / 2 >= a.x && r.left + r.width / 2 <= a.x + a.width && r.bottom >= a.y && r.bottom <= a.y + a.height;
-        }).length,
-      area,
-    );
+    const inside = (await markerPoints(page)).filter((p) => p.x >= area.x && p.x <= area.x + area.width && p.y >= area.y && p.y <= area.y + area.height).length;
     expect(inside).toBe(shown);
     await mapSettled(page);
     await screenshot('media_map_markers-375x812');
 
-    const marker = page.locator(MARKER).nth(Math.floor(shown / 2));
-    await marker.click({ force: true });
+    await tapMarker(page, markers[Math.floor(shown / 2)]);
     await page.getByTestId('map-info-card').waitFor({ timeout: 10_000 });
     await page.getByTestId('map-marker-info').waitFor();
     expect((await page.getByTestId('map-marker-info').innerText()).trim().length).toBeGreaterThan(0);
     await mapSettled(page);
     await screenshot('media_map_marker_tapped-375x812');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a tap reaches the marker drawn on top under the finger; a tap between markers reaches none', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    await markersSettled(page);
+    const area = (await page.getByTestId('media-map-view').boundingBox())!;
+    const top = (await page.getByTestId('map-stats-bar').boundingBox())!;
+    const bottom = (await page.getByTestId('map-action-bar').boundingBox())!.y;
+    const open = (p: Point) => p.x > area.x + 4 && p.x < area.x + area.width - 4 && p.y > top.y + top.height + 4 && p.y < bottom - 4;
+    const markers = await drawnMarkers(page);
+    const holds = (m: DrawnMarker, p: Point) => p.x >= m.left && p.x < m.left + m.width && p.y >= m.top && p.y < m.top + m.height;
+
+    // Where two dots of different communities overlap, the one drawn later shows on top and takes the tap.
+    let overlap: { point: Point; topmost: DrawnMarker } | null = null;
+    for (let i = 0; i < markers.length && !overlap; i++) {
+      for (let j = i + 1; j < markers.length && !overlap; j++) {
+        const a = markers[i];
+        const b = markers[j];
+        if (a.title === b.title) continue;
+        const point = { x: (Math.max(a.left, b.left) + Math.min(a.left + a.width, b.left + b.width)) / 2, y: (Math.max(a.top, b.top) + Math.min(a.top + a.height, b.top + b.height)) / 2 };
+        if (!open(point) || !holds(a, point) || !holds(b, point)) continue;
+        const under = markers.filter((m) => holds(m, point));
+        const topmost = under[under.length - 1];
+        if (new Set(under.map((m) => m.title)).size === under.length) overlap = { point, topmost };
+      }
+    }
+    expect(overlap).not.toBeNull();
+    expect(await drawnMarkerIdAt(page, overlap!.point)).toBe(overlap!.topmost.id);
+    await page.mouse.click(overlap!.point.x, overlap!.point.y);
+    const card = page.getByTestId('map-info-card');
+    await card.getByTestId('community-info-card').waitFor({ timeout: 10_000 });
+    expect(await card.innerText()).toContain(overlap!.topmost.title);
+    expect((await page.getByTestId('map-marker-info').innerText()).split('\n')[0]).toBe(overlap!.topmost.title);
+    await mapSettled(page);
+    await screenshot('media_map_overlap_tapped-375x812');
+
+    // A point of the open map at least a dot's width from every marker: its tap closes the info line and leaves the card as it was.
+    let between: Point | null = null;
+    for (let y = top.y + top.height + 30; y < bottom - 30 && !between; y += 12) {
+      for (let x = area.x + 30; x < area.x + area.width - 30 && !between; x += 12) {
+        const p = { x, y };
+        if (markers.every((m) => p.x < m.left - 12 || p.x > m.left + m.width + 12 || p.y < m.top - 12 || p.y > m.top + m.height + 12)) between = p;
+      }
+    }
+    expect(between).not.toBeNull();
+    expect(await drawnMarkerIdAt(page, between!)).toBeNull();
+    await page.mouse.click(between!.x, between!.y);
+    await page.getByTestId('map-marker-info').waitFor({ state: 'hidden' });
+    expect(await card.innerText()).toContain(overlap!.topmost.title);
+    await card.getByTestId('info-card-close').click();
+    await card.waitFor({ state: 'hidden' });
+
+    // Markers stay where a tap finds them after the map moved: the uncovered one opens its own card.
+    const from = { x: area.x + area.width / 2, y: (top.y + top.height + bottom) / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 50, from.y + 40, { steps: 6 });
+    await page.mouse.up();
+    await markersSettled(page);
+    const marker = await uncoveredMarker(page);
+    await tapMarker(page, marker);
+    await card.getByTestId('community-info-card').waitFor({ timeout: 10_000 });
+    expect(await card.innerText()).toContain(marker.title);
+    await card.getByTestId('info-card-close').click();
     expect(pageErrors).toEqual([]);
   });
 
@@ -106,11 +160,9 @@ describe('the media map markers', () => {
     const { page, openApp, screenshot, pageErrors } = session();
     await openApp('/resource/media-map');
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
-    await expect.poll(() => page.locator(MARKER).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => markerCount(page), { timeout: 20_000 }).toBeGreaterThan(0);
     // Draw on a quiet map: the dots have replaced the pins and the late vacancies have come in.
-    await expect
-      .poll(() => page.locator(MARKER).evaluateAll((els) => els.every((el) => (el as HTMLImageElement).src.startsWith('blob:'))), { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(() => allDots(page), { timeout: 10_000 }).toBe(true);
     await settle(800);
     const pane = page.locator('[data-testid="media-map"] .leaflet-map-pane');
     const before = await pane.evaluate((el) => getComputedStyle(el).transform);

@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
-import { freshDevice, pathOf, signIn } from './support/real_login';
+import { confirmDialog, goInApp } from './support/approval_steps';
+import { freshDevice, pathOf, removePreference, signIn } from './support/real_login';
+import { pullDown } from './support/touch_gestures';
+import type { AppSession } from './support/app_session';
 import { useAppSession } from './support/use_app_session';
 
 const PERSPECTIVES = ['综合管理', '销售', '工程', '媒介&客服', '财务'] as const;
 const DASHBOARD_PATHS = ['comprehensive', 'sales', 'engineering', 'media', 'finance'];
 
-describe('workspace page', () => {
-  const session = useAppSession();
+/** The steps of the workspace tests, on one app session. */
+function workspaceSteps(session: () => AppSession) {
   const page = () => session().page;
   const control = () => new DemoControlClient(session().origin);
   const dashboard = () => page().getByTestId('workspace-dashboard');
@@ -15,8 +18,11 @@ describe('workspace page', () => {
   const dashboardRequests = async () =>
     (await control().requests()).filter((r) => r.path.startsWith('/mobile/workspace/')).map((r) => r.path.replace('/mobile/workspace/', ''));
 
-  async function signInAs(username: string, password: string, tenant?: string, faults?: () => Promise<unknown>) {
-    await freshDevice(page(), session().origin);
+  /** The API paths asked for after the first `from` requests the demo back end saw. */
+  const requestsSince = async (from: number) => (await control().requests()).slice(from).map((r) => r.path);
+
+  async function signInAs(username: string, password: string, tenant?: string, faults?: () => Promise<unknown>, { fresh = true } = {}) {
+    if (fresh) await freshDevice(page(), session().origin);
     await faults?.();
     await signIn(page(), session().openApp, { username, password, tenant });
     await expect.poll(() => pathOf(page())).toBe('/workspace');
@@ -28,6 +34,8 @@ describe('workspace page', () => {
     const sheet = page().getByTestId('perspective-sheet').last();
     await sheet.getByText(label, { exact: true }).click();
     await expect.poll(() => page().getByTestId('perspective-switcher').innerText()).toBe(label);
+    // The sheet's mask fades out over the page; touches land on the page once it is gone.
+    await sheet.waitFor({ state: 'detached' });
   }
 
   /** Waits for the shown dashboard's sections and gives its first texts. */
@@ -36,6 +44,12 @@ describe('workspace page', () => {
     return dashboard().innerText();
   }
 
+  return { page, control, dashboard, quickLabels, dashboardRequests, requestsSince, signInAs, choose, shownDashboard };
+}
+
+describe('workspace page', () => {
+  const session = useAppSession();
+  const { page, control, dashboard, quickLabels, dashboardRequests, requestsSince, signInAs, choose, shownDashboard } = workspaceSteps(session);
   beforeEach(async () => {
     await control().reset();
   });
@@ -181,6 +195,54 @@ describe('workspace page', () => {
     await expect.poll(() => pathOf(page())).toMatch(/^\/sales\/plan-management\/detail\/\d+$/);
   });
 
+  it('counts the running exports on the export button', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    const badge = page().getByTestId('export-tasks-badge');
+    await expect.poll(() => badge.innerText()).toBe('2');
+    await page().getByTestId('export-tasks-button').click();
+    await expect.poll(() => page().locator('[data-testid="export-task-row"][data-status="processing"]').count()).toBe(2);
+  });
+
+  it('keeps nothing of multi in one tenant, then the other, then legacy, and shows a perspective the new roles allow', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await choose('财务');
+    const xinghe = await shownDashboard('finance');
+    await expect.poll(() => page().getByTestId('export-tasks-badge').innerText()).toBe('2');
+    const xingheQuick = await quickLabels();
+
+    await goInApp(page(), '/profile');
+    await page().getByTestId('row-switch-system').click();
+    await page().getByText('城联广告', { exact: true }).click();
+    await expect.poll(() => pathOf(page())).toBe('/workspace');
+    // The chosen index 4 is beyond the four perspectives of this tenant: the first one shows.
+    await expect.poll(() => page().getByTestId('perspective-switcher').innerText()).toBe('综合管理');
+    const chenglian = await shownDashboard('comprehensive');
+    expect(chenglian).not.toBe(xinghe);
+    await expect.poll(() => page().getByTestId('export-tasks-badge').innerText()).toBe('1');
+    expect(await quickLabels()).toEqual(['新增客户', '录入合同', '创建方案', '查空位表']);
+    expect(xingheQuick).toEqual([]);
+    await choose('工程');
+    const chenglianEngineering = await shownDashboard('engineering');
+
+    await goInApp(page(), '/profile');
+    await page().getByTestId('logout-button').click();
+    await confirmDialog(page(), '确定');
+    await page().getByTestId('login-page').waitFor();
+    const beforeLegacy = (await control().requests()).length;
+    await signInAs('legacy', 'legacy123', undefined, undefined, { fresh: false });
+    expect(await page().getByTestId('perspective-switcher').innerText()).toBe('媒介&客服');
+    const legacy = await shownDashboard('mediaService');
+    expect(legacy).not.toContain(chenglianEngineering.slice(0, 40));
+    expect(await page().getByTestId('workspace-greeting').innerText()).toMatch(/，王强$/);
+    expect(await quickLabels()).toEqual(['任务派发', '刊播质检', '查空位表']);
+    // legacy's one export is finished: once its list is in, no count stands on the button.
+    await expect.poll(async () => (await requestsSince(beforeLegacy)).includes('/export/list/mine')).toBe(true);
+    await expect.poll(() => page().getByTestId('export-tasks-badge').count()).toBe(0);
+    // The bell's count is legacy's own, asked for in this session.
+    expect(await requestsSince(beforeLegacy)).toContain('/system/notification/unread-count');
+  });
+
+  // Last of its block, as the next device clearing can hang after a map.
   it('draws the located abnormal points on the engineering map', async () => {
     await signInAs('multi', 'multi123', '星河传媒');
     await choose('工程');
@@ -195,6 +257,94 @@ describe('workspace page', () => {
       .toBe(1);
     await map.scrollIntoViewIfNeeded();
     await expect.poll(() => map.locator('.leaflet-marker-icon, [data-marker-id]').count()).toBeGreaterThan(0);
+    // After the fit every drawn point lies inside the map.
+    await map.locator('[data-testid="abnormal-map"][data-fitted="true"]').waitFor();
+    const area = (await map.getByTestId('abnormal-map').boundingBox())!;
+    for (const marker of await map.locator('.leaflet-marker-icon').all()) {
+      const box = (await marker.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height;
+      expect(x >= area.x && x <= area.x + area.width && y >= area.y && y <= area.y + area.height).toBe(true);
+    }
     await session().screenshot('workspace_engineering_map-375x812');
+  });
+});
+
+// A reload or going offline leaves the next test's device clearing hanging; these run on browsers of their own.
+describe('workspace page: a failed start', () => {
+  const session = useAppSession();
+  const { page, control, signInAs, shownDashboard } = workspaceSteps(session);
+  beforeEach(async () => {
+    await control().reset();
+  });
+
+  it('offers a retry when the user cannot be loaded at start, and lands on the workspace after it', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await shownDashboard('comprehensive');
+    // Without the stored user the app asks the server for the profile, which fails; the start-up
+    // page catches that before the workspace is shown.
+    await removePreference(page(), 'user_info');
+    const fault = await control().status({ path: '/auth/profile' }, 503);
+    await page().reload();
+    const retry = page().getByRole('button', { name: '重试' });
+    await retry.waitFor();
+    expect(pathOf(page())).toBe('/splash');
+    expect(await page().getByTestId('workspace-header').count()).toBe(0);
+    await session().screenshot('workspace_user_error-375x812');
+    await control().removeFault(fault.id);
+    await retry.click();
+    await expect.poll(() => pathOf(page())).toBe('/workspace');
+    expect(await page().getByTestId('workspace-greeting').innerText()).toMatch(/，李娜$/);
+  });
+});
+
+describe('workspace page: pull-down refresh', () => {
+  const session = useAppSession();
+  const { page, control, dashboard, requestsSince, signInAs, choose, shownDashboard } = workspaceSteps(session);
+  beforeEach(async () => {
+    await control().reset();
+  });
+
+  it('reloads only the company and the shown dashboard on a pull, and offline shows the stored dashboard as earlier data', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await choose('销售');
+    await shownDashboard('sales');
+    const header = page().getByTestId('workspace-header');
+    /** The pull control, back at rest once its refresh has ended (a pull before that is not taken). */
+    const pullClosed = () => expect.poll(() => page().locator('.adm-pull-to-refresh-head').evaluate((e) => e.getBoundingClientRect().height), { timeout: 10_000 }).toBe(0);
+    let from = (await control().requests()).length;
+    await pullDown(session().context, page(), header);
+    const reloaded = async () => {
+      const sent = await requestsSince(from);
+      return sent.includes('/mobile/workspace/sales') && sent.includes('/system/company/list');
+    };
+    await expect.poll(reloaded).toBe(true);
+    const sent = await requestsSince(from);
+    expect(sent.filter((p) => p.startsWith('/mobile/workspace/'))).toEqual(['/mobile/workspace/sales']);
+    expect(sent.filter((p) => p === '/system/company/list')).toHaveLength(1);
+    // Besides them only the company's logo (its address and picture) and the app-wide version check may go out.
+    expect(sent.filter((p) => !/^\/(mobile\/workspace\/sales|system\/company\/list|files\/(url|download)\/\d+|admin\/api\/sys\/app-version\/check)$/.test(p))).toEqual([]);
+    expect(await dashboard().getAttribute('data-perspective')).toBe('sales');
+    expect(await page().getByTestId('earlier-data-notice').count()).toBe(0);
+    await pullClosed();
+
+    // Offline, the reload falls back on the stored reply and says so.
+    await session().context.setOffline(true);
+    try {
+      from = (await control().requests()).length;
+      await pullDown(session().context, page(), header);
+      await page().getByTestId('earlier-data-notice').waitFor();
+      expect(await page().getByTestId('earlier-data-notice').innerText()).toBe('网络不可用，当前显示的是上次加载的数据');
+      expect(await shownDashboard('sales')).toContain('潜在客户数');
+      expect(await requestsSince(from)).toEqual([]);
+      await pullClosed();
+      await session().screenshot('workspace_sales_offline-375x812');
+    } finally {
+      await session().context.setOffline(false);
+    }
+    // Back online, the next pull shows the server's answer without the notice.
+    await pullDown(session().context, page(), header);
+    await expect.poll(() => page().getByTestId('earlier-data-notice').count()).toBe(0);
+    expect(await shownDashboard('sales')).toContain('潜在客户数');
   });
 });

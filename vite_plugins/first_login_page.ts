@@ -53,11 +53,6 @@ async function renderFirstLoginPage(mode: string): Promise<{ markup: string; the
 }
 
 /**
- * Puts the first login page into the built index.html: its markup in a template, the inline
- * script that shows it instead of the splash when the start hint says the login page comes first,
- * and the theme's custom properties, so that the page paints from the HTML as the splash does.
- */
-/**
  * The links that have the browser fetch the first screen's chunk (`firstScreenModule`, which the
  * entry imports when it runs) beside the entry, with the chunks it imports, and its style: that
  * style is in place for the first paint, as the entry's own is.
@@ -83,6 +78,41 @@ function firstScreenLinks(bundle: Rollup.OutputBundle, firstScreenModule: string
     ...[...scripts].map((href): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${href}` }, injectTo: 'head' })),
   ];
 }
+
+/** A style sheet of the build that reads the same from index.html as from its own file (no relative `url()` in it). */
+function sheetToInline(bundle: Rollup.OutputBundle, href: string, base: string): string | null {
+  if (!href.startsWith(base)) return null;
+  const asset = bundle[decodeURIComponent(href.slice(base.length))];
+  if (asset?.type !== 'asset' || !href.endsWith('.css')) return null;
+  const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+  if (/<\/style/i.test(css) || /url\(\s*(?!['"]?(?:\/|data:))/i.test(css)) return null;
+  return css.trim();
+}
+
+/**
+ * The first screen's style sheets written into index.html: the page paints as soon as it is
+ * parsed, instead of waiting for the sheets' files (the installed app reads them from the service
+ * worker's cache, slower than the page itself arrives), and the script in the root, which the
+ * browser holds back until the style sheets above it have loaded, runs as soon as the parser
+ * reaches it. Each link stays beside its copy, fetched late and never applied (`media="not all"`),
+ * so that the loader of the chunks that import the sheet knows it as loaded and neither waits for
+ * it nor adds it a second time.
+ */
+export function inlineFirstScreenSheets(html: string, bundle: Rollup.OutputBundle, base: string): string {
+  return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (link) => {
+    const href = /\bhref="([^"]+)"/.exec(link)?.[1];
+    const css = href ? sheetToInline(bundle, href, base) : null;
+    if (css === null || /\bmedia=/.test(link)) return link;
+    return `<style data-href="${href}">${css}</style>${link.replace(/\s*\/?>$/, ' media="not all">')}`;
+  });
+}
+
+/**
+ * Puts the first login page into the built index.html: its markup in a template, the inline
+ * script that shows it instead of the splash when the start hint says the login page comes first,
+ * the theme's custom properties and the first screen's style sheets, so that the page paints from
+ * the HTML as the splash does.
+ */
 
 export function firstLoginPage({ firstScreenModule }: { firstScreenModule: string }): Plugin {
   let mode = 'production';
@@ -114,6 +144,29 @@ export function firstLoginPage({ firstScreenModule }: { firstScreenModule: strin
           { tag: 'template', attrs: { id: FIRST_LOGIN_SHELL_ID }, children: markup, injectTo: 'body-prepend' },
         ];
         return { html: html.replace(ROOT_OPENING, `${ROOT_OPENING}<script>${script}</script>`), tags };
+      },
+    },
+  };
+}
+
+/**
+ * Writes the first screen's style sheets into the built index.html (see `inlineFirstScreenSheets`),
+ * once every other step has put its links in.
+ */
+export function firstScreenSheetsInline(): Plugin {
+  let base = '/';
+  return {
+    name: 'velmo:first-screen-sheets-inline',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) throw new Error('index.html is transformed before the chunks are known');
+        return inlineFirstScreenSheets(html, bundle, base);
       },
     },
   };

@@ -196,3 +196,21 @@ describe('naturalOrderTexts', () => {
     expect(naturalOrderTexts(keys)).toBeNull();
   });
 });
+
+describe('sortedByNaturalMulti over many keys', () => {
+  it.each<[string, readonly (string | null | undefined)[]]>([
+    ['texts starting with words (compared as prepared texts)', [null, undefined, '', '阳光花园2期', '阳光花园10期', '阳光花园02期', '左侧', '右侧', 'a右', '二期', 'B12幢3', 'B2幢10']],
+    ['texts starting with digits, and times', [null, '', '1幢', '2幢', '10幢', '0.4', '12.0', '2.5', '2024-05-02 10:15:00', '2024-5-2']],
+    ['whole numerals (compared by value)', [null, '', '12', '9', '十二', '九', '0']],
+  ])('orders %s as the natural comparison does, key by key, absent before empty', (_name, texts) => {
+    let seed = 7;
+    const pick = () => texts[(seed = (seed * 1103515245 + 12345) % 2147483648) % texts.length];
+    const rows = Array.from({ length: 300 }, (_, i) => ({ i, a: pick(), b: pick() }));
+    const sorted = sortedByNaturalMulti(rows, [
+      [(r) => r.a, SortDirection.asc],
+      [(r) => r.b, SortDirection.desc],
+    ]);
+    const expected = [...rows].sort((x, y) => naturalCompareChinese(x.a, y.a) || naturalCompareChinese(y.b, x.b));
+    expect(sorted.map((r) => r.i)).toEqual(expected.map((r) => r.i));
+  });
+});

@@ -365,23 +365,45 @@ export function naturalOrderIsConsistent(texts: Iterable<string | null | undefin
   return true;
 }
 
+/**
+ * One key of a multi-key sort, worked out once per element: where the keys allow it (see
+ * `naturalOrderTexts`), an absent, empty or other key's rank and a text compared by code unit,
+ * else the prepared natural key.
+ */
+function keyColumn(keys: readonly (string | null | undefined)[]): (i: number, j: number) => number {
+  const order = naturalOrderTexts(keys);
+  if (order === null) {
+    const prepared = keys.map((key) => new NaturalKey(key));
+    return (i, j) => compareNaturalKeys(prepared[i], prepared[j]);
+  }
+  // Absent first, then empty, then the others by their texts.
+  const ranks = keys.map((key) => (key == null ? 0 : key.length === 0 ? 1 : 2));
+  const texts = order.texts;
+  return (i, j) => {
+    if (ranks[i] !== ranks[j]) return ranks[i] - ranks[j];
+    const a = texts[i];
+    const b = texts[j];
+    return a === null || b === null || a === b ? 0 : a < b ? -1 : 1;
+  };
+}
+
 /** A new list ordered by several keys in turn; the first key that differs decides. */
 export function sortedByNaturalMulti<T>(
   items: Iterable<T>,
   keys: ReadonlyArray<readonly [NaturalSortKey<T>, SortDirection]>,
 ): T[] {
-  const entries = Array.from(items, (item) => ({
-    item,
-    keys: keys.map(([key]) => new NaturalKey(key(item))),
-  }));
-  entries.sort((x, y) => {
-    for (let i = 0; i < keys.length; i++) {
-      const c = compareNaturalKeys(x.keys[i], y.keys[i]);
-      if (c !== 0) return keys[i][1] === SortDirection.desc ? 0 - c : c;
+  const list = Array.from(items);
+  const columns = keys.map(([key]) => keyColumn(list.map(key)));
+  const descending = keys.map(([, direction]) => direction === SortDirection.desc);
+  const order = list.map((_, i) => i);
+  order.sort((i, j) => {
+    for (let k = 0; k < columns.length; k++) {
+      const c = columns[k](i, j);
+      if (c !== 0) return descending[k] ? 0 - c : c;
     }
     return 0;
   });
-  return entries.map((e) => e.item);
+  return order.map((i) => list[i]);
 }
 
 /** The list sorts together, for callers that prefer one import. */

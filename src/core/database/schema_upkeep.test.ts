@@ -57,7 +57,7 @@ describe('schema upkeep on every open', () => {
     expect(info.find((c) => c.name === 'submit_status')?.dflt_value).toBe('0');
     expect(await columnOrder(database.raw, 'cached_media')).toEqual([
       'id', 'task_id', 'community_id', 'community_name', 'data',
-      'media_type', 'task_type', 'task_status', 'exec_status', 'updated_at', 'verified_at', 'biz_task_id', 'order_keys',
+      'media_type', 'task_type', 'task_status', 'exec_status', 'updated_at', 'verified_at', 'biz_task_id', 'order_keys', 'list_keys',
     ]);
   });
 
@@ -153,21 +153,29 @@ describe('schema upkeep on every open', () => {
     ]);
   });
 
-  it('gives a short pool table its eight columns, copies updated_at into verified_at and the order keys out of the documents', async () => {
+  it('gives a short pool table its nine columns, copies updated_at into verified_at and the order and list keys out of the documents', async () => {
+    const patrolDocument = '{"id":880000000000000001,"patrolStatus":"unfinished","latitude":30.25,"buildingName":"1幢","photoUrls":["a.jpg"]}';
     const { database } = await fixture(`
       CREATE TABLE cached_media (id TEXT NOT NULL PRIMARY KEY, task_id TEXT NOT NULL, community_id TEXT, community_name TEXT, data TEXT NOT NULL);
       ALTER TABLE cached_media ADD COLUMN updated_at INTEGER;
       ALTER TABLE cached_media ADD COLUMN media_type TEXT;
       INSERT INTO cached_media (id, task_id, data, updated_at, media_type) VALUES
-        ('a', '1', '{"execStatus":"failed","latitude":30.25}', 1700000000, 'frame'), ('b', '1', '{}', NULL, NULL), ('c', '1', 'x', NULL, 'gate');`);
-    const rows = await database.raw.select('SELECT id, updated_at, verified_at, order_keys FROM cached_media ORDER BY id');
+        ('a', '1', '{"execStatus":"failed","latitude":30.25}', 1700000000, 'frame'), ('b', '1', '{}', NULL, NULL), ('c', '1', 'x', NULL, 'gate'),
+        ('patrol_point_frame_880000000000000001', 'patrol_point_snapshot', '${patrolDocument}', NULL, NULL),
+        ('patrol_point_frame_2', 'patrol_point_snapshot', 'x', NULL, NULL);`);
+    const rows = await database.raw.select('SELECT id, updated_at, verified_at, order_keys, list_keys FROM cached_media ORDER BY id');
+    const patrolKeys = '[880000000000000001,null,null,null,"unfinished",null,null,null,30.25,null,null,"1幢",null,null,null,null,null,null,null,null,null]';
     expect(rows).toEqual([
-      { id: 'a', updated_at: 1700000000, verified_at: 1700000000, order_keys: '["failed",null,null,30.25,null,null,null]' },
-      { id: 'b', updated_at: null, verified_at: null, order_keys: '[null,null,null,null,null,null,null]' },
-      { id: 'c', updated_at: null, verified_at: null, order_keys: 'null' },
+      { id: 'a', updated_at: 1700000000, verified_at: 1700000000, order_keys: '["failed",null,null,30.25,null,null,null]', list_keys: null },
+      { id: 'b', updated_at: null, verified_at: null, order_keys: '[null,null,null,null,null,null,null]', list_keys: null },
+      { id: 'c', updated_at: null, verified_at: null, order_keys: 'null', list_keys: null },
+      { id: 'patrol_point_frame_2', updated_at: null, verified_at: null, order_keys: 'null', list_keys: 'null' },
+      { id: 'patrol_point_frame_880000000000000001', updated_at: null, verified_at: null, order_keys: expect.any(String), list_keys: patrolKeys },
     ]);
+    // The documents stay as they were stored.
+    expect(await database.raw.select("SELECT data FROM cached_media WHERE id = 'patrol_point_frame_880000000000000001'")).toEqual([{ data: patrolDocument }]);
     const names = await columnOrder(database.raw, 'cached_media');
-    expect(names.slice(5)).toEqual(['updated_at', 'media_type', 'task_type', 'task_status', 'exec_status', 'verified_at', 'biz_task_id', 'order_keys']);
+    expect(names.slice(5)).toEqual(['updated_at', 'media_type', 'task_type', 'task_status', 'exec_status', 'verified_at', 'biz_task_id', 'order_keys', 'list_keys']);
   });
 
   it('opens a file of a newer stored version without touching its schema and stores 8', async () => {

@@ -1,5 +1,6 @@
 import axios, { type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { DioException, DioExceptionType, TransportError } from './dio_exception';
+import { sendWithFetch } from './fetch_send';
 import type { RequestOptions } from './request_options';
 import { probeConfig, transportReportsConnect } from './transfer_probe';
 import { TransferDeadlines, type TimeoutKind } from './transfer_deadlines';
@@ -44,13 +45,31 @@ const TIMEOUT_TEXT: Record<TimeoutKind, string> = {
   receiveTimeout: 'No reply arrived',
 };
 
+/** How a request goes on the wire: axios over Node's http module or the browser's XHR, or plain fetch. */
+export type AdapterKind = 'http' | 'fetch' | 'xhr';
+
 /**
- * The transport over axios. Axios has a single `timeout`, so it is switched off and the connect,
- * send and receive limits are kept by `TransferDeadlines`, which aborts the request itself.
- * Bodies are never parsed or transformed here: the client decodes them.
+ * The adapter for one request. In a browser, plain fetch: an XMLHttpRequest send, and axios's own
+ * work around each request, cost the page far more main-thread time. A caller that follows the
+ * upload or download keeps XHR: fetch cannot report upload progress without a streamed body,
+ * which browsers send only over HTTP/2.
+ */
+export function adapterFor(options: { readonly onSendProgress?: unknown; readonly onReceiveProgress?: unknown }, inNode: boolean): AdapterKind {
+  if (inNode) return 'http';
+  return options.onSendProgress || options.onReceiveProgress ? 'xhr' : 'fetch';
+}
+
+/**
+ * The transport: plain fetch for browser requests nobody follows the progress of, axios for the
+ * rest. Axios has a single `timeout`, so it is switched off; the connect, send and receive limits
+ * are kept by `TransferDeadlines`, which aborts the request itself. Bodies are never parsed or
+ * transformed here: the client decodes them.
  */
 export class AxiosTransport implements HttpTransport {
   private readonly client = axios.create();
+
+  /** `adapter` fixes the adapter of every request instead of choosing one per request. */
+  constructor(private readonly adapter?: AdapterKind) {}
 
   async send(options: RequestOptions, request: WireRequest): Promise<RawResponse> {
     const cancelToken = options.cancelToken;
@@ -68,9 +87,16 @@ export class AxiosTransport implements HttpTransport {
     );
     const onCancel = () => abort.abort();
     cancelToken?.signal.addEventListener('abort', onCancel);
-    deadlines.start({ hasBody: request.body !== undefined, reportsConnect: transportReportsConnect() });
+    const inNode = transportReportsConnect();
+    const adapter = this.adapter ?? adapterFor(options, inNode);
+    deadlines.start({ hasBody: request.body !== undefined, reportsConnect: adapter === 'http' });
     try {
+      if (adapter === 'fetch') {
+        // Downloads and calls allowed to run long may take long over their body; a short reply does not.
+        return await sendWithFetch(request, abort.signal, deadlines, request.read === 'bytes' || options.deadlineMs !== null);
+      }
       const reply = await this.client.request<string | ArrayBuffer>({
+        adapter,
         url: request.url,
         method: request.method,
         headers: request.headers as RawAxiosRequestHeaders,

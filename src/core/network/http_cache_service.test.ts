@@ -87,6 +87,28 @@ describe('HttpCacheService', () => {
     expect(await cache.getHeaders(KEY)).toEqual({ etag: '"v2"', lastModified: null });
   });
 
+  it('answers no validators for a key without a validators file without reading a file', async () => {
+    const files = new SteerableFiles();
+    const { cache } = serviceOn(files);
+    await cache.set('plain', '1');
+    await cache.set('checked', '2', '"v2"');
+    const next = new HttpCacheService({ files: () => files }); // a new run: the folder is listed once
+    files.failing.add('read');
+    expect(await next.getHeaders('plain')).toBeNull();
+    expect(await next.has('plain')).toBe(true);
+    expect(await next.getHeaders('checked')).toBeNull(); // this one needs its file, which fails
+    files.failing.delete('read');
+    expect(await next.getHeaders('checked')).toEqual({ etag: '"v2"', lastModified: null });
+
+    // The service's own writes and removals keep the listing in step.
+    await next.set('plain', '3', null, 'Mon, 06 Jan 2025 01:30:00 GMT');
+    expect(await next.getHeaders('plain')).toEqual({ etag: null, lastModified: 'Mon, 06 Jan 2025 01:30:00 GMT' });
+    await next.remove('checked');
+    expect([await next.getHeaders('checked'), await next.has('checked')]).toEqual([null, false]);
+    await next.clearAll();
+    expect(await next.getHeaders('plain')).toBeNull();
+  });
+
   it('remove drops the body and the validators', async () => {
     const { files, cache } = serviceOn();
     await cache.set(KEY, '1', '"v1"');

@@ -46,8 +46,10 @@ export function keyToFileName(key: string): string {
 
 /** The validators file beside an entry file. */
 export function validatorsFileName(entryName: string): string {
-  return `${entryName}.hdr`;
+  return `${entryName}${VALIDATORS_SUFFIX}`;
 }
+
+const VALIDATORS_SUFFIX = '.hdr';
 
 /**
  * Stored GET replies, the store of the response cache step: a bounded in-memory layer (least
@@ -66,6 +68,12 @@ export class HttpCacheService {
   private clears = 0;
   /** Moves on every clear and removal, so that a file read begun before one is not remembered. */
   private removals = 0;
+  /**
+   * The names of the folder's validators files: listed once per run, then kept in step with this
+   * service's own writes and deletions, so that asking for the validators of a key that has none
+   * reads no file. Null when the listing failed: each lookup then reads its file.
+   */
+  private validatorsFiles: Promise<Set<string> | null> | null = null;
 
   constructor(options: HttpCacheServiceOptions = {}) {
     this.files = options.files ?? (() => platform().files);
@@ -106,6 +114,19 @@ export class HttpCacheService {
   }
 
   /**
+   * Whether a body is stored, without reading it: in memory, or its entry file exists. A file
+   * that turns out unreadable later is a miss then.
+   */
+  async has(key: string): Promise<boolean> {
+    if (this.memory.has(key)) return true;
+    try {
+      return await this.files().exists(this.root, this.entryPath(key));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * Stores a body and the validators given (each optional). Without validators, an earlier
    * validators file of the key stays. With `clearMark`, the write is dropped when the cache was
    * cleared since that mark was read.
@@ -130,6 +151,7 @@ export class HttpCacheService {
       if (present(lastModified)) validators.lastModified = lastModified;
       if (Object.keys(validators).length > 0) {
         await files.writeText(this.root, `${folder}/${validatorsFileName(name)}`, encodeJson(validators));
+        (await this.validatorsIndex())?.add(validatorsFileName(name));
       }
     } catch (e) {
       log(`[HttpCacheService] write of ${name} failed: ${errorText(e)}`);
@@ -147,6 +169,8 @@ export class HttpCacheService {
   /** The stored validators, or none when the key has no validators file. */
   async getHeaders(key: string): Promise<CacheValidators | null> {
     try {
+      const listed = await this.validatorsIndex();
+      if (listed !== null && !listed.has(validatorsFileName(keyToFileName(key)))) return null;
       const text = await this.files().readText(this.root, validatorsFilePath(key));
       if (text === null) return null;
       const stored = decodeJson(text);
@@ -174,6 +198,8 @@ export class HttpCacheService {
     this.memory.clear();
     this.clears += 1;
     this.removals += 1;
+    // Listed afresh at the next lookup: a file that could not be deleted below is still found then.
+    this.validatorsFiles = null;
     const files = this.files();
     if (!(await files.exists(this.root, HTTP_CACHE_FOLDER))) return;
     const failures: string[] = [];
@@ -199,6 +225,17 @@ export class HttpCacheService {
     }
   }
 
+  /** The validators file names of the folder (see `validatorsFiles`). */
+  private validatorsIndex(): Promise<Set<string> | null> {
+    this.validatorsFiles ??= this.files()
+      .list(this.root, HTTP_CACHE_FOLDER)
+      .then(
+        (entries) => new Set(entries.filter((entry) => entry.kind === 'file' && entry.name.endsWith(VALIDATORS_SUFFIX)).map((entry) => entry.name)),
+        () => null,
+      );
+    return this.validatorsFiles;
+  }
+
   /** The cache folder, created with its parents once per run (again after a failed attempt). */
   private directory(): Promise<string> {
     this.folder ??= this.files()
@@ -216,6 +253,7 @@ export class HttpCacheService {
   }
 
   private async dropFiles(key: string): Promise<void> {
+    (await this.validatorsIndex())?.delete(validatorsFileName(keyToFileName(key)));
     const files = this.files();
     for (const path of [this.entryPath(key), validatorsFilePath(key)]) {
       try {

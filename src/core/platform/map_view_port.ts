@@ -52,6 +52,11 @@ export interface MapViewOptions {
   showTraffic?: boolean;
   showMyLocation?: boolean;
   gesturesEnabled?: boolean;
+  /**
+   * Draws the markers into one canvas layer that does its own hit testing, in place of an element
+   * per marker: for maps that show hundreds of markers and rebuild them after every camera move.
+   */
+  markersOnCanvas?: boolean;
 }
 
 export interface MapViewController {

@@ -1,6 +1,6 @@
 import { fullTextValuesOf, type CachedMediaEntry, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { orderKeysOf } from '../../core/database/pool_order_keys';
-import { encodeJson, isJsonObject } from '../../core/utils/json_codec';
+import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson } from './publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
 
@@ -48,7 +48,7 @@ export function parsePublishingRows(rows: readonly Pick<CachedMediaRow, 'id' | '
 /** The pool row of an item. */
 export function poolEntryOf(item: PublishingTaskMedia): CachedMediaEntry {
   const document = PublishingTaskMedia.toJson(item);
-  const data = encodeJson(document);
+  const data = documentText(document);
   return {
     id: PublishingTaskMedia.localId(item),
     taskId: item.taskId,
@@ -62,6 +62,36 @@ export function poolEntryOf(item: PublishingTaskMedia): CachedMediaEntry {
     orderKeys: { data, keys: orderKeysOf(document) },
     fullText: fullTextOf(data, fullTextValuesOf(document)),
   };
+}
+
+/** Written in place of the file ids, then replaced by them. */
+const FILE_IDS_STAND_IN = '\u0000photoFileIds\u0000';
+const FILE_IDS_STAND_IN_MEMBER = `"photoFileIds":${JSON.stringify(FILE_IDS_STAND_IN)}`;
+
+/**
+ * The text `encodeJson(document)` writes, in one pass of the engine's encoder. File ids beyond
+ * 2^53 are bigints, which the engine refuses; `encodeJson` then encodes the whole document twice
+ * more. Here the ids alone are written by hand, the rest by the engine. Anything unusual (another
+ * bigint, the stand-in found elsewhere) goes to `encodeJson`.
+ */
+export function documentText(document: JsonObject): string {
+  const ids = document.photoFileIds;
+  if (!Array.isArray(ids) || !ids.some((id) => typeof id === 'bigint')) return encodeJson(document);
+  if (!ids.every((id) => typeof id === 'bigint' || Number.isSafeInteger(id))) return encodeJson(document);
+  let text: string;
+  // In place (the member keeps its position), and put back whatever happens.
+  document.photoFileIds = FILE_IDS_STAND_IN;
+  try {
+    text = JSON.stringify(document);
+  } catch {
+    document.photoFileIds = ids;
+    return encodeJson(document);
+  } finally {
+    document.photoFileIds = ids;
+  }
+  const at = text.indexOf(FILE_IDS_STAND_IN_MEMBER);
+  if (at === -1 || at !== text.lastIndexOf(FILE_IDS_STAND_IN_MEMBER) || text.includes('"isLosslessNumber":true')) return encodeJson(document);
+  return `${text.slice(0, at)}"photoFileIds":[${ids.join(',')}]${text.slice(at + FILE_IDS_STAND_IN_MEMBER.length)}`;
 }
 
 function fullTextOf(data: string, values: readonly string[] | undefined): CachedMediaEntry['fullText'] {

@@ -12,6 +12,7 @@ import type {
   MapViewController,
   MapViewOptions,
 } from '../../core/platform/map_view_port';
+import { loadedPicture, MarkerCanvasLayer, type MarkerLook } from './leaflet_marker_canvas';
 
 /** Camera moves are animated over this long, as on the native map. */
 const MOVE_SECONDS = 0.25;
@@ -58,6 +59,12 @@ export class LeafletMapViewController implements MapViewController {
   private trafficLayer: L.TileLayer | null = null;
   private myLocationDot: L.CircleMarker | null = null;
   private readonly resizeObserver: ResizeObserver | null;
+  /** The markers' canvas layer, when the map draws its markers there. */
+  private readonly canvasMarkers: MarkerCanvasLayer | null = null;
+  private readonly looks = new WeakMap<L.Icon, MarkerLook>();
+  private readonly specLooks = new WeakMap<MapMarker, MarkerLook>();
+  /** The info window of a drawn marker. */
+  private canvasInfo: { spec: MapMarker; tooltip: L.Tooltip } | null = null;
   private disposed = false;
 
   constructor(
@@ -90,6 +97,10 @@ export class LeafletMapViewController implements MapViewController {
     this.polygonLayer.addTo(this.map);
     this.shapeLayer.addTo(this.map);
     this.markerLayer.addTo(this.map);
+    if (options.markersOnCanvas) {
+      this.canvasMarkers = new MarkerCanvasLayer(this.map);
+      this.map.on('click', (e: L.LeafletMouseEvent) => this.tapCanvas(e.containerPoint));
+    }
     this.map.on('moveend', () => {
       const camera = this.camera();
       for (const listener of this.idleListeners) listener(camera);
@@ -106,6 +117,10 @@ export class LeafletMapViewController implements MapViewController {
 
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.disposed) return;
+    if (this.canvasMarkers) {
+      this.setCanvasMarkers(this.canvasMarkers, markers);
+      return;
+    }
     const next = new Map<string, ShownMarker>();
     for (const spec of markers) {
       if (next.has(spec.id)) continue;
@@ -261,21 +276,75 @@ export class LeafletMapViewController implements MapViewController {
   private showInfo(shown: ShownMarker): void {
     const { title, snippet } = shown.spec;
     if (!shown.marker || (!title && !snippet)) return;
-    if (!shown.marker.getTooltip()) {
-      const box = document.createElement('div');
-      box.setAttribute('data-testid', 'map-marker-info');
-      const head = document.createElement('div');
-      head.style.fontWeight = '600';
-      head.textContent = title ?? '';
-      box.appendChild(head);
-      if (snippet) {
-        const line = document.createElement('div');
-        line.textContent = snippet;
-        box.appendChild(line);
-      }
-      shown.marker.bindTooltip(box, { direction: 'top', offset: [0, -this.icons.heightOf(shown.spec)] });
-    }
+    if (!shown.marker.getTooltip()) shown.marker.bindTooltip(infoBox(shown.spec), { direction: 'top', offset: [0, -this.icons.heightOf(shown.spec)] });
     shown.marker.openTooltip();
+  }
+
+  private setCanvasMarkers(layer: MarkerCanvasLayer, markers: readonly MapMarker[]): void {
+    layer.setMarkers(markers.map((spec) => ({ spec, look: this.lookOf(spec, layer) })));
+    this.icons.keepOnly(new Set(markers.map((m) => m.icon).filter((icon): icon is Uint8Array => icon !== undefined)));
+    // The info window goes with its marker and follows a change of it, as a bound tooltip does.
+    const info = this.canvasInfo;
+    if (!info) return;
+    const now = layer.spec(info.spec.id);
+    if (now === info.spec) return;
+    this.closeCanvasInfo();
+    if (now && now.title === info.spec.title && now.snippet === info.spec.snippet) this.showCanvasInfo(now);
+  }
+
+  /** How a drawn marker looks: the picture its icon would show, tinted as the pin's class tints it. */
+  private lookOf(spec: MapMarker, layer: MarkerCanvasLayer): MarkerLook {
+    // A marker handed over again unchanged (the screen keeps its objects) keeps its look.
+    const known = this.specLooks.get(spec);
+    if (known) return known;
+    const icon = this.icons.iconOf(spec);
+    let look = this.looks.get(icon);
+    if (look) {
+      this.specLooks.set(spec, look);
+      return look;
+    }
+    const o = icon.options;
+    const [width, height] = o.iconSize as [number, number];
+    const [anchorX, anchorY] = (o.iconAnchor as [number, number] | undefined) ?? [width / 2, height / 2];
+    const redraw = () => layer.scheduleDraw();
+    const url = L.Browser.retina && o.iconRetinaUrl ? o.iconRetinaUrl : o.iconUrl!;
+    const shadowSize = o.shadowSize as [number, number] | undefined;
+    const shadowAnchor = (o.shadowAnchor as [number, number] | undefined) ?? [anchorX, anchorY];
+    look = {
+      icon: loadedPicture(url, width, height, anchorX, anchorY, redraw),
+      filter: spec.icon && spec.icon.byteLength > 0 ? '' : spec.hue === undefined ? '' : hueFilterOf(spec.hue),
+      shadow: o.shadowUrl && shadowSize ? loadedPicture(o.shadowUrl, shadowSize[0], shadowSize[1], shadowAnchor[0], shadowAnchor[1], redraw) : null,
+    };
+    this.looks.set(icon, look);
+    this.specLooks.set(spec, look);
+    return look;
+  }
+
+  /** A tap on the map reaches the drawn marker on top under the finger; between markers it closes the info window. */
+  private tapCanvas(point: L.Point): void {
+    const spec = this.canvasMarkers?.markerAt(point);
+    if (!spec) {
+      this.closeCanvasInfo();
+      return;
+    }
+    this.closeCanvasInfo();
+    this.showCanvasInfo(spec);
+    for (const listener of this.tapListeners) listener(spec.id);
+  }
+
+  private showCanvasInfo(spec: MapMarker): void {
+    if (!spec.title && !spec.snippet) return;
+    const tooltip = L.tooltip({ direction: 'top', offset: [0, -this.icons.heightOf(spec)] })
+      .setLatLng(toLeaflet(spec.position))
+      .setContent(infoBox(spec));
+    this.map.openTooltip(tooltip);
+    this.canvasInfo = { spec, tooltip };
+  }
+
+  private closeCanvasInfo(): void {
+    if (!this.canvasInfo) return;
+    this.map.closeTooltip(this.canvasInfo.tooltip);
+    this.canvasInfo = null;
   }
 
   setPolylines(lines: MapPolyline[]): void {
@@ -400,6 +469,7 @@ export class LeafletMapViewController implements MapViewController {
     this.resizeObserver?.disconnect();
     this.tapListeners.clear();
     this.idleListeners.clear();
+    this.canvasMarkers?.dispose();
     this.map.remove();
     this.shownMarkers.clear();
     if (this.markerFrame !== null) cancelAnimationFrame(this.markerFrame);
@@ -407,6 +477,22 @@ export class LeafletMapViewController implements MapViewController {
     this.removeQueue = [];
     this.icons.dispose();
   }
+}
+
+/** The info window's content: the title in bold, the snippet below it. */
+function infoBox(spec: MapMarker): HTMLElement {
+  const box = document.createElement('div');
+  box.setAttribute('data-testid', 'map-marker-info');
+  const head = document.createElement('div');
+  head.style.fontWeight = '600';
+  head.textContent = spec.title ?? '';
+  box.appendChild(head);
+  if (spec.snippet) {
+    const line = document.createElement('div');
+    line.textContent = spec.snippet;
+    box.appendChild(line);
+  }
+  return box;
 }
 
 /** Two image icons that differ at most in their picture: same size, anchor and class, with no retina picture or shadow. */
@@ -463,13 +549,16 @@ interface ShownMarker {
 const DEFAULT_PIN_HUE = 210;
 const hueClasses = new Set<number>();
 
+const hueTurnOf = (hue: number) => Math.round((((hue - DEFAULT_PIN_HUE) % 360) + 360) % 360);
+const hueFilterOf = (hue: number) => `hue-rotate(${hueTurnOf(hue)}deg) saturate(1.4)`;
+
 function hueClassOf(hue: number): string {
-  const turn = Math.round((((hue - DEFAULT_PIN_HUE) % 360) + 360) % 360);
+  const turn = hueTurnOf(hue);
   const name = `map-pin-hue-${turn}`;
   if (!hueClasses.has(turn)) {
     hueClasses.add(turn);
     const style = document.createElement('style');
-    style.textContent = `.${name} { filter: hue-rotate(${turn}deg) saturate(1.4); }`;
+    style.textContent = `.${name} { filter: ${hueFilterOf(hue)}; }`;
     document.head.appendChild(style);
   }
   return name;

@@ -69,7 +69,8 @@ export interface PatrolPeriodQuery {
   readonly today?: Date;
 }
 
-function inPeriod(points: readonly PatrolPointVO[], today: Date): PatrolPointVO[] {
+/** The points whose task is in its planned period on that day (order kept). */
+export function patrolPointsInPeriod(points: readonly PatrolPointVO[], today: Date): PatrolPointVO[] {
   // A pool holds few distinct periods (one per task): each is tested once.
   const verdicts = new Map<string, boolean>();
   return points.filter((p) => {
@@ -86,7 +87,7 @@ function inPeriod(points: readonly PatrolPointVO[], today: Date): PatrolPointVO[
 /** The points of `loadAllPatrolPointRows` whose task is in its planned period on that day (order kept). */
 export async function loadPatrolPointRowsInPeriod(database: PatrolRepairPoolDatabase, query: PatrolPeriodQuery = {}): Promise<PatrolPointVO[]> {
   const today = query.today ?? new Date();
-  return inPeriod(await loadAllPatrolPointRows(database, query.bizTaskId, query.communityId), today);
+  return patrolPointsInPeriod(await loadAllPatrolPointRows(database, query.bizTaskId, query.communityId), today);
 }
 
 
@@ -122,6 +123,11 @@ export function loadPatrolPointRowsInPeriodCached(database: PatrolRepairPoolData
   };
   points.then(clear, clear);
   return points;
+}
+
+/** Whether the patrol points of this database were decoded before (a whole read then costs only the changed rows). */
+export function patrolPoolIsDecoded(database: PatrolRepairPoolDatabase): boolean {
+  return patrolBucket.hasDecoded(database);
 }
 
 /** Forgets the memo and every decoded row, so the next read starts from the database (benchmarks, tests). */

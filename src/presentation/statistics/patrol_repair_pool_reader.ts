@@ -73,6 +73,11 @@ export class PoolBucketReader<K extends PoolRowKind> {
     return this.decodeReusing(rows, known);
   }
 
+  /** Whether the bucket of this database has been decoded before, so that reading it again costs only its changed rows. */
+  hasDecoded(database: PatrolRepairPoolDatabase): boolean {
+    return this.snapshot?.owner === database;
+  }
+
   /** Forgets every decoded row, so the next read decodes the bucket anew (benchmarks, tests). */
   forget(): void {
     this.snapshot = null;

@@ -73,7 +73,7 @@ export class SyncEngine {
       database: deps.database,
       sessionReady,
       sessionTransitioning,
-      replay: async (row) => (await router()).replay(row),
+      replay: async (row, unsent) => (await router()).replay(row, unsent),
       isHeld: async (row) => (await router()).isHeld(row),
       uploads: deps.uploads,
       http: deps.http,

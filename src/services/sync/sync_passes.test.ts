@@ -155,6 +155,49 @@ describe('a sync pass', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('keeps a change queued over a row while the row was sent, and sends it in one more pass', async () => {
+    await queue('a');
+    const sent: string[] = [];
+    passes = new SyncPasses({
+      ...passes['deps'],
+      replay: async (row) => {
+        sent.push(row.payload);
+        if (sent.length === 1) await db.raw.execute("UPDATE sync_queue SET payload = '{\"status\":\"completed\"}' WHERE id = ?", [row.id]);
+        return { outcome: ReplayOutcome.success };
+      },
+    });
+    await passes.syncAll();
+    await vi.waitFor(() => expect(sent).toEqual(['{}', '{"status":"completed"}']));
+    await vi.waitFor(async () => expect(await rows()).toEqual([]));
+  });
+
+  it('reads the unsent photos once for the changes of 100 ms, and again after a photo row', async () => {
+    await ensureItem(db, 'frame_990031');
+    const photos = db.dao(LocalPhotosDao);
+    const id = await photos.insertPhoto(LocalPhotosCompanion.insert({ taskItemId: 'frame_990031', localPath: 'p3', submitStatus: 1 }));
+    await photos.updatePhotoUploadStatus(id, UploadStatus.failed, { retryCount: 1 });
+    uploads.uploadPhoto = async () => (await photos.updatePhotoUploadStatus(id, UploadStatus.uploaded), uploadResult(true, 'u', null, false));
+    for (const key of ['c1', 'c2', 'c3']) await queue(key);
+    await queue(String(id), 0, EntityType.photo);
+    await queue('c4');
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    const seen: [string, boolean | undefined][] = [];
+    passes = new SyncPasses({
+      ...passes['deps'],
+      replay: async (row, unsent) => {
+        seen.push([row.entityId, unsent?.mayHave('frame_990031')]);
+        if (row.entityId === 'c2') clock.mockReturnValue(1_100);
+        return { outcome: ReplayOutcome.success };
+      },
+    });
+    const reads = vi.spyOn(LocalPhotosDao.prototype, 'getUnsentPhotoKeys');
+    await passes.syncAll();
+    expect(seen).toEqual([['c1', true], ['c2', true], ['c3', true], ['c4', false]]);
+    // c1 and c2 share a read; c3 comes 100 ms later, c4 after the photo row.
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect(await rows()).toEqual([]);
+  });
+
   it('notifies about failed rows once per new highest count, also after a restart', async () => {
     for (const id of ['a', 'b', 'c']) await queue(id, 10);
     await queue('waiting');

@@ -12,7 +12,7 @@ import { UploadMessages, type UploadResult } from '../upload/upload_result';
 import { PHOTO_RETRY_LIMIT } from '../upload/upload_row_outcomes';
 import { envelopeVerdict, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from './reply_checks';
 import type { BroadcastStream } from '../upload/broadcast_stream';
-import { ReplayOutcome, type ReplayResult } from './sync_router';
+import { ReplayOutcome, UnsentPhotoTargets, type ReplayResult } from './sync_router';
 import { SyncMessages, type SyncResult, type SyncState } from './sync_state';
 
 /** Preference: when failed rows were last put back automatically (milliseconds since the epoch). */
@@ -24,6 +24,8 @@ export const AUTO_RESET_INTERVAL_MS = 1_800_000;
 const BACKOFF_BASE_MS = 4_000;
 /** While a pass runs, the queue's counts are read at most this often. */
 const STATE_READ_INTERVAL_MS = 100;
+/** While a pass runs, the photos not yet on the server are read again after this long. */
+const UNSENT_PHOTOS_READ_INTERVAL_MS = 100;
 
 /** A state event waiting for its turn; `wake` ends its wait early. */
 interface StateSlot {
@@ -48,8 +50,8 @@ export interface SyncPassesDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao'>>;
   readonly sessionReady: () => boolean;
   readonly sessionTransitioning: () => boolean;
-  /** Replays one `task` or `taskItem` row (a new router for each). */
-  readonly replay: (row: SyncQueueItem) => Promise<ReplayResult>;
+  /** Replays one `task` or `taskItem` row (a new router for each); `unsent` rules out targets without unsent photos. */
+  readonly replay: (row: SyncQueueItem, unsent?: UnsentPhotoTargets) => Promise<ReplayResult>;
   /** Whether a `task` or `taskItem` row still waits for a photo of its target. */
   readonly isHeld?: (row: SyncQueueItem) => Promise<boolean>;
   readonly uploads: () => PassUploads;
@@ -85,6 +87,8 @@ export class SyncPasses {
   private stateTail: Promise<void> = Promise.resolve();
   private queuedState: StateSlot | null = null;
   private lastStateRead = Number.NEGATIVE_INFINITY;
+  /** The running pass's last read of the targets with unsent photos. */
+  private unsentPhotos: { readonly targets: UnsentPhotoTargets; readonly at: number } | null = null;
   /** Change rows the last pass left waiting for their photos. */
   private readonly heldRowIds = new Set<number>();
   private disposed = false;
@@ -137,6 +141,7 @@ export class SyncPasses {
     await this.autoResetFailed(dao);
     const rows = await dao.getPendingItems();
     this.heldRowIds.clear();
+    this.unsentPhotos = null;
     this.passTotal = rows.length;
     this.passProcessed = 0;
     if (rows.length === 0) {
@@ -161,13 +166,16 @@ export class SyncPasses {
         continue;
       }
       const result = await this.processRow(row);
+      // A photo row sends or hands back a photo: the next change reads the photos again.
+      if (!isChangeRow(row)) this.unsentPhotos = null;
       if (this.deps.sessionTransitioning()) return { message: SyncMessages.transitionDuringRow };
       this.passProcessed += 1;
       if (isChangeRow(row) && (result.outcome === ReplayOutcome.deferred || result.outcome === ReplayOutcome.retryable)) holdChanges = true;
       if (isChangeRow(row) && result.outcome === ReplayOutcome.deferred) this.heldRowIds.add(row.id);
       switch (result.outcome) {
         case ReplayOutcome.success:
-          await dao.deleteQueueItem(row.id);
+          // A newer change queued over the row while this one was sent is sent by the next pass.
+          if ((await dao.deleteSentQueueItem(row.id, row.payload)) === 0) this.rerunRequested = true;
           break;
         case ReplayOutcome.retryable: {
           this.log(`[SyncService] ${row.entityId} 本轮未送达，稍后重试: ${nonEmpty(result.message) ?? '无说明'}`);
@@ -224,6 +232,26 @@ export class SyncPasses {
     }
   }
 
+  /**
+   * Which targets may still have a photo to send, for the changes of a pass: one read of the
+   * photos serves the changes replayed within 100 ms of it, instead of one look-up per change.
+   * Undefined when the read fails (each change then looks its photos up itself).
+   */
+  private async unsentPhotoTargets(): Promise<UnsentPhotoTargets | undefined> {
+    const kept = this.unsentPhotos;
+    if (kept && performance.now() - kept.at < UNSENT_PHOTOS_READ_INTERVAL_MS) return kept.targets;
+    try {
+      const at = performance.now();
+      const targets = new UnsentPhotoTargets(await (await this.deps.database()).dao(LocalPhotosDao).getUnsentPhotoKeys());
+      this.unsentPhotos = { targets, at };
+      return targets;
+    } catch (e) {
+      this.unsentPhotos = null;
+      this.log(`[SyncService] 读取未上传照片失败，逐项检查: ${errorText(e)}`);
+      return undefined;
+    }
+  }
+
   private async recordRetryable(dao: SyncQueueDao, row: SyncQueueItem, message: string | null | undefined): Promise<void> {
     await dao.incrementRetryCount(row.id, nonEmpty(message) ?? `Retry ${row.retryCount + 1}/${SYNC_RETRY_LIMIT}`);
     if (row.retryCount + 1 >= SYNC_RETRY_LIMIT) this.log(`Sync item ${row.id} exceeded max retries`);
@@ -237,7 +265,7 @@ export class SyncPasses {
       switch (row.entityType) {
         case EntityType.task:
         case EntityType.taskItem:
-          return await this.deps.replay(row);
+          return await this.deps.replay(row, await this.unsentPhotoTargets());
         case EntityType.user:
           return await this.processProfile(row);
         case EntityType.photo:

@@ -18,7 +18,7 @@ import { PatrolLocationCaptureResult } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 import { localIsoText } from '../location/patrol_coords';
 import { SyncEnvelope } from './sync_envelope';
-import { ReplayOutcome, SyncRouter } from './sync_router';
+import { ReplayOutcome, SyncRouter, UnsentPhotoTargets } from './sync_router';
 
 const server = setupTestDemoServer();
 const GATE_POINT = '187426507000000007';
@@ -190,5 +190,44 @@ describe('replaying patrol, repair and station-board changes', () => {
     const result = await router.replay(row(payload));
     expect(result.outcome).toBe(expected.outcome);
     expect(result.message).toMatch(expected.message);
+  });
+});
+
+describe('the one read of unsent photos that a pass hands the router', () => {
+  // A change it rules out is sent without a look-up; every other one is looked up as before.
+  // Each case: the key a photo is stored under, and the change of the target.
+  it.each<[string, string, ConstructorParameters<typeof SyncEnvelope>[0]]>([
+    ['a composite key', 'frame_990011', { module: 'publishing', action: 'item_status', entityId: '990011', mediaType: 'frame', data: { status: 'completed' } }],
+    ['the bare id of a composite key', '990012', { module: 'publishing', action: 'item_status', entityId: '990012', mediaType: 'frame', data: { status: 'failed' } }],
+    ['a composite key of a bare-id change', 'frame_990013', { module: 'publishing', action: 'item_status', entityId: '990013', data: { status: 'completed' } }],
+    ['a patrol point', 'patrol_frame_990014', { module: 'patrol', action: 'point_status', entityId: '990014', mediaType: 'frame', data: { status: 'completed' } }],
+    ['a repair', 'repair_frame_990015', { module: 'repair', action: 'complete', entityId: '990015', mediaType: 'frame', data: {} }],
+    ['a station-board line', 'station_board_item_990016', { module: 'station_board', action: 'item_status', entityId: '990016', data: { execStatus: 'completed' } }],
+  ])('finds the waiting photo under %s', async (_, key, fields) => {
+    const envelope = new SyncEnvelope(fields);
+    const read = async () => new UnsentPhotoTargets(await db.dao(LocalPhotosDao).getUnsentPhotoKeys());
+    expect(await router.shouldDefer(envelope, await read())).toBe(false);
+    for (const [status, retries, waits] of [
+      [UploadStatus.uploaded, 0, false],
+      [UploadStatus.pending, 0, true],
+      [UploadStatus.failed, 10, false],
+      [UploadStatus.failed, 2, true],
+    ] as const) {
+      await db.raw.execute('DELETE FROM local_photos');
+      await addPhoto(key, status, retries);
+      expect([status, retries, await router.shouldDefer(envelope, await read())]).toEqual([status, retries, waits]);
+      expect(await router.shouldDefer(envelope)).toBe(waits);
+    }
+  });
+
+  it('rules out a target whose bare id no unsent photo ends in, without reading its photos', async () => {
+    await addPhoto('frame_990021', UploadStatus.pending);
+    const unsent = new UnsentPhotoTargets(await db.dao(LocalPhotosDao).getUnsentPhotoKeys());
+    const look = vi.spyOn(LocalPhotosDao.prototype, 'getPhotosByTaskItemIdWithLegacy');
+    const change = (entityId: string) => new SyncEnvelope({ module: 'publishing', action: 'item_status', entityId, mediaType: 'frame', data: { status: 'completed' } });
+    expect(await router.shouldDefer(change('990022'), unsent)).toBe(false);
+    expect(look).not.toHaveBeenCalled();
+    expect(await router.shouldDefer(change('990021'), unsent)).toBe(true);
+    expect(look).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,7 @@
 import { pathSegment } from '../../config/api_config';
 import { MediaTypes } from '../../core/constants/media_types';
 import type { AppDatabase } from '../../core/database/app_database';
-import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
-import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import { bareIdOf, LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { SYNC_RETRY_LIMIT, type SyncQueueItem } from '../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { UploadStatus } from '../../core/database/tables';
@@ -112,6 +111,52 @@ function envelopeOfPayload(row: SyncQueueItem, payload: JsonObject): SyncEnvelop
   return SyncEnvelope.tryParse(payload) ?? SyncEnvelope.fromLegacy(row.entityId, payload);
 }
 
+/** The key the photos of a change's target are stored under, when the change waits for them; null when it waits for none. */
+function relatedPhotoKey(envelope: SyncEnvelope): { readonly key: string; readonly withLegacy: boolean } | null {
+  const { module, action, entityId, data } = envelope;
+  const mediaType = envelope.mediaType ?? '';
+  const transit = MediaTypes.isTransit(envelope.mediaType);
+  const route = `${module}/${action}`;
+  if (route === 'patrol/point_status' || route === 'patrol/point_location') {
+    const status = jsonText(present(data, 'patrolStatus') ? data.patrolStatus : data.status);
+    if (!FINISHED_PATROL_STATUSES.has(status)) return null;
+    return { key: transit ? patrolPointLocalKey(mediaType, entityId) : PatrolMedia.patrolPointKey(mediaType, entityId), withLegacy: false };
+  }
+  if (route === 'publishing/item_status') {
+    const status = jsonText(data.status);
+    if (status !== 'failed' && status !== 'completed') return null;
+    return { key: mediaType === '' ? entityId : MediaTypes.compositeKey(mediaType, entityId), withLegacy: true };
+  }
+  if (route === 'repair/complete') {
+    const key = transit ? `transit_repair_${mediaType}_${entityId}` : `repair_${MediaTypes.normalize(mediaType)}_${entityId}`;
+    return { key, withLegacy: false };
+  }
+  if (route === 'station_board/item_status') {
+    const status = jsonText(data.execStatus);
+    if (status !== 'completed' && status !== 'failed') return null;
+    return { key: `station_board_item_${integerOrZero(entityId).toString()}`, withLegacy: false };
+  }
+  return null;
+}
+
+/**
+ * The targets that may have a photo not yet on the server, from one read of the photos: every
+ * look-up of a target's photos (by its key, its bare id, or a composite key ending in its bare id)
+ * finds only photos whose key ends in the target's bare id, so a bare id without an unsent photo
+ * rules the target out.
+ */
+export class UnsentPhotoTargets {
+  private readonly bareIds: ReadonlySet<string>;
+
+  constructor(unsentPhotoKeys: readonly string[]) {
+    this.bareIds = new Set(unsentPhotoKeys.map(bareIdOf));
+  }
+
+  mayHave(key: string): boolean {
+    return this.bareIds.has(bareIdOf(key));
+  }
+}
+
 /**
  * Replays one queued change (a `task` or `taskItem` row) against the server and sorts the outcome
  * for the sync pass. A new router is made for each row; it keeps nothing between rows.
@@ -127,7 +172,7 @@ export class SyncRouter {
    * Never rejects for a request or business failure; only errors of the local database reach
    * the caller (the pass counts them as retryable).
    */
-  async replay(row: SyncQueueItem): Promise<ReplayResult> {
+  async replay(row: SyncQueueItem, unsent?: UnsentPhotoTargets): Promise<ReplayResult> {
     let payload: JsonObject;
     try {
       payload = payloadOfRow(row);
@@ -136,7 +181,7 @@ export class SyncRouter {
     }
     const envelope = envelopeOfPayload(row, payload);
     if (!envelope) return { outcome: ReplayOutcome.permanent, message: '无法识别的离线数据格式' };
-    if (await this.shouldDefer(envelope)) {
+    if (await this.shouldDefer(envelope, unsent)) {
       this.log(`[SyncRouter] defer ${envelope.queueKey}: 关联照片未传完`);
       return { outcome: ReplayOutcome.deferred };
     }
@@ -181,38 +226,18 @@ export class SyncRouter {
     return envelope !== null && (await this.shouldDefer(envelope));
   }
 
-  /** The change waits while a photo of its target is pending, uploading, or failed with retries left. */
-  async shouldDefer(envelope: SyncEnvelope): Promise<boolean> {
-    const photos = await this.relatedPhotos(envelope);
-    return photos.some((p) => PHOTO_WAITING.has(p.uploadStatus) || (p.uploadStatus === UploadStatus.failed && p.retryCount < SYNC_RETRY_LIMIT));
-  }
-
-  private async relatedPhotos(envelope: SyncEnvelope): Promise<LocalPhoto[]> {
+  /**
+   * The change waits while a photo of its target is pending, uploading, or failed with retries
+   * left. `unsent`, when given, says for which targets a photo may still be unsent: a target it
+   * rules out needs no look-up.
+   */
+  async shouldDefer(envelope: SyncEnvelope, unsent?: UnsentPhotoTargets): Promise<boolean> {
+    const photos = relatedPhotoKey(envelope);
+    if (photos === null) return false;
+    if (unsent && !unsent.mayHave(photos.key)) return false;
     const dao = this.deps.database.dao(LocalPhotosDao);
-    const { module, action, entityId, data } = envelope;
-    const mediaType = envelope.mediaType ?? '';
-    const transit = MediaTypes.isTransit(envelope.mediaType);
-    const route = `${module}/${action}`;
-    if (route === 'patrol/point_status' || route === 'patrol/point_location') {
-      const status = jsonText(present(data, 'patrolStatus') ? data.patrolStatus : data.status);
-      if (!FINISHED_PATROL_STATUSES.has(status)) return [];
-      return dao.getPhotosByTaskItemId(transit ? patrolPointLocalKey(mediaType, entityId) : PatrolMedia.patrolPointKey(mediaType, entityId));
-    }
-    if (route === 'publishing/item_status') {
-      const status = jsonText(data.status);
-      if (status !== 'failed' && status !== 'completed') return [];
-      return dao.getPhotosByTaskItemIdWithLegacy(mediaType === '' ? entityId : MediaTypes.compositeKey(mediaType, entityId));
-    }
-    if (route === 'repair/complete') {
-      const key = transit ? `transit_repair_${mediaType}_${entityId}` : `repair_${MediaTypes.normalize(mediaType)}_${entityId}`;
-      return dao.getPhotosByTaskItemId(key);
-    }
-    if (route === 'station_board/item_status') {
-      const status = jsonText(data.execStatus);
-      if (status !== 'completed' && status !== 'failed') return [];
-      return dao.getPhotosByTaskItemId(`station_board_item_${integerOrZero(entityId).toString()}`);
-    }
-    return [];
+    const related = photos.withLegacy ? await dao.getPhotosByTaskItemIdWithLegacy(photos.key) : await dao.getPhotosByTaskItemId(photos.key);
+    return related.some((p) => PHOTO_WAITING.has(p.uploadStatus) || (p.uploadStatus === UploadStatus.failed && p.retryCount < SYNC_RETRY_LIMIT));
   }
 
   // ------------------------------------------------------------------------------------------

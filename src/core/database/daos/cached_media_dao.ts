@@ -1,4 +1,5 @@
 import { bumpCachedMediaRevision, noteCachedMediaChanges } from '../cached_media_revision';
+import { PATROL_PLACE_KEY, PATROL_POOL_BUCKET, patrolListKeysSql } from '../pool_list_keys';
 import { COMPLETION_TIME_KEY, COMPLETION_TIME_KEY_IS_FIXED_WIDTH, orderKeysSql, PUBLISHING_POOL_ROW } from '../pool_order_keys';
 import { chunked, placeholders, type RawSql } from '../drivers/raw_sql';
 import type { SqlParam, SqlStatement } from '../drivers/sql_transport';
@@ -10,7 +11,7 @@ export const POOL_CHUNK_SIZE = 400;
 /** Whole-bucket reads are capped here (the whole pool, newest first). */
 export const POOL_READ_LIMIT = 100000;
 const MEDIA_RESOURCE_LIMIT = 50;
-export const PATROL_POOL_BUCKET = 'patrol_point_snapshot';
+export { PATROL_POOL_BUCKET } from '../pool_list_keys';
 
 /** A pool row as the readers return it: eleven columns by name (`biz_task_id` is not part of it). */
 export interface CachedMediaRow {
@@ -227,8 +228,8 @@ export const FILL_FULL_TEXT_FROM_POOL_SQL = fullTextFromPoolSql(
 );
 
 const PATROL_POOL_UPSERT =
-  'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, biz_task_id, updated_at, verified_at, order_keys) ' +
-  `VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ${orderKeysSql('?5')})`;
+  'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, biz_task_id, updated_at, verified_at, order_keys, list_keys) ' +
+  `VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ${orderKeysSql('?5')}, ${patrolListKeysSql('?5')})`;
 
 const TRANSIT_CONDITIONS = [
   "task_id LIKE 'transit\\_%' ESCAPE '\\'",
@@ -625,6 +626,38 @@ export class CachedMediaDao {
   async getPatrolPoolDocuments(bizTaskId?: string | null, options: { communityId?: string } = {}): Promise<PoolDocument[]> {
     const { where, params } = patrolPoolConditions(bizTaskId, options);
     return this.database.raw.select<PoolDocument>(`SELECT id, data FROM cached_media WHERE ${where}`, params);
+  }
+
+  /** The places of the patrol rows (see `PATROL_PLACE_KEY`; none for a row without keys) and how many rows each has, read from the places' index alone. */
+  async getPatrolListPlaces(): Promise<{ place: string | null; rows: number }[]> {
+    return this.database.raw.select(
+      `SELECT ${PATROL_PLACE_KEY} AS place, count(*) AS rows FROM cached_media INDEXED BY idx_cached_media_list_places ` +
+        `WHERE task_id = '${PATROL_POOL_BUCKET}' GROUP BY ${PATROL_PLACE_KEY}`,
+    );
+  }
+
+  /** The row id, id and list keys of the patrol rows at these places, in pool order (as `getPatrolPoolDocuments` lists them). */
+  async getPatrolListKeysAt(places: readonly string[]): Promise<{ row_id: number; id: string; list_keys: string | null }[]> {
+    if (places.length === 0) return [];
+    return this.database.raw.select(
+      `SELECT rowid AS row_id, id, list_keys FROM cached_media INDEXED BY idx_cached_media_list_places ` +
+        `WHERE task_id = '${PATROL_POOL_BUCKET}' AND ${PATROL_PLACE_KEY} IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
+      [JSON.stringify(places)],
+    );
+  }
+
+  /** The id and the document of the patrol rows of these row ids (in no particular order). */
+  async getPatrolPoolDocumentsByRowIds(rowIds: readonly number[]): Promise<(PoolDocument & { row_id: number })[]> {
+    const out: (PoolDocument & { row_id: number })[] = [];
+    for (const part of chunked([...rowIds], 500)) {
+      out.push(
+        ...(await this.database.raw.select<PoolDocument & { row_id: number }>(
+          `SELECT rowid AS row_id, id, data FROM cached_media WHERE task_id = '${PATROL_POOL_BUCKET}' AND rowid IN (${placeholders(part.length)})`,
+          part,
+        )),
+      );
+    }
+    return out;
   }
 
   /** The id and the document of every row of one bucket, as `getByTaskId` would give them. */

@@ -237,6 +237,15 @@ export class LocalPhotosDao {
     return { pendingCount: Number(row?.p ?? 0), uploadingCount: Number(row?.u ?? 0), failedCount: Number(row?.f ?? 0) };
   }
 
+  /** The task item keys of the photos not yet on the server (every status but uploaded), each once. */
+  async getUnsentPhotoKeys(): Promise<string[]> {
+    const rows = await this.database.raw.select<{ task_item_id: string }>(
+      'SELECT DISTINCT task_item_id FROM local_photos WHERE upload_status IS NOT ?',
+      [uploaded],
+    );
+    return rows.map((r) => String(r.task_item_id));
+  }
+
   async getFailedCount(): Promise<number> {
     return this.count('SELECT COUNT(*) as count FROM local_photos WHERE upload_status = ?', [failed]);
   }

@@ -199,6 +199,11 @@ export class SyncQueueDao {
     return (await this.database.raw.execute('DELETE FROM sync_queue WHERE id = ?', [id])).changes;
   }
 
+  /** Deletes a sent row while it still holds the payload that was sent; a change queued over it meanwhile stays. */
+  async deleteSentQueueItem(id: number, sentPayload: string): Promise<number> {
+    return (await this.database.raw.execute('DELETE FROM sync_queue WHERE id = ? AND payload = ?', [id, sentPayload])).changes;
+  }
+
   /** Deletes the `photo` rows whose entity id is outside `keep` (400 ids per statement); other rows stay. */
   async deletePhotoQueueItemsExcept(keep: ReadonlySet<string>): Promise<number> {
     const photo = EntityType.photo;

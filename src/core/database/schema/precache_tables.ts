@@ -3,6 +3,7 @@ import type { RawSql } from '../drivers/raw_sql';
 import { recreateFullTextTableIfTokenizerDiffers } from '../full_text_tokenizer_upkeep';
 import { COMPLETION_TIME_KEY, COMPLETION_TIME_KEY_IS_FIXED_WIDTH, orderKeysSql, PUBLISHING_POOL_ROW } from '../pool_order_keys';
 import { ensureColumns } from '../schema_upkeep';
+import { CACHED_MEDIA_LIST_KEYS_INDEX_SQL, CACHED_MEDIA_LIST_KEYS_TRIGGERS_SQL, PATROL_ROW_WITHOUT_LIST_KEYS, patrolListKeysSql } from '../pool_list_keys';
 import type { EnsuredColumn, EpochSeconds } from '../tables';
 import type { SchemaContribution } from './schema_contribution';
 
@@ -22,6 +23,7 @@ export interface CachedMediaTable {
   verified_at: EpochSeconds | null;
   biz_task_id: string | null;
   order_keys: string | null;
+  list_keys: string | null;
 }
 
 export interface CachedMediaFtsTable {
@@ -117,6 +119,7 @@ export const CACHED_MEDIA_ENSURED_COLUMNS: readonly EnsuredColumn[] = [
   { name: 'verified_at', definition: 'INTEGER' },
   { name: 'biz_task_id', definition: 'TEXT' },
   { name: 'order_keys', definition: 'TEXT' },
+  { name: 'list_keys', definition: 'TEXT' },
 ];
 
 async function ensureCachedMediaColumns(raw: RawSql): Promise<void> {
@@ -151,6 +154,16 @@ async function ensureOrderKeys(raw: RawSql): Promise<void> {
   }
 }
 
+/** Patrol rows written before the column existed get their keys once; the probe reads an index alone, so the usual open stays free of writes. */
+async function ensureListKeys(raw: RawSql): Promise<void> {
+  for (const sql of CACHED_MEDIA_LIST_KEYS_TRIGGERS_SQL) await raw.execute(sql);
+  await raw.execute(CACHED_MEDIA_LIST_KEYS_INDEX_SQL);
+  const probe = await raw.select(`SELECT 1 AS hit FROM cached_media WHERE ${PATROL_ROW_WITHOUT_LIST_KEYS} LIMIT 1`);
+  if (probe.length > 0) {
+    await raw.execute(`UPDATE cached_media SET list_keys = ${patrolListKeysSql('data')} WHERE ${PATROL_ROW_WITHOUT_LIST_KEYS}`);
+  }
+}
+
 const run = (sql: string) => async ({ raw }: { raw: RawSql }) => void (await raw.execute(sql));
 
 /** The offline pool: one JSON row per task item or point, its full-text index and the design images. */
@@ -159,6 +172,7 @@ export const precacheSchema: SchemaContribution = {
     { order: 10, name: 'pool table', run: run(CREATE_CACHED_MEDIA_SQL) },
     { order: 20, name: 'pool columns', run: ({ raw }) => ensureCachedMediaColumns(raw) },
     { order: 25, name: 'pool order keys', run: ({ raw }) => ensureOrderKeys(raw) },
+    { order: 26, name: 'pool list keys', run: ({ raw }) => ensureListKeys(raw) },
     { order: 30, name: 'pool indexes', run: async ({ raw }) => { for (const sql of CACHED_MEDIA_INDEXES_SQL) await raw.execute(sql); } },
     // An earlier install's full-text table with another tokenizer is made anew before the create.
     { order: 70, name: 'full-text tokenizer', run: ({ raw }) => recreateFullTextTableIfTokenizerDiffers(raw, CREATE_CACHED_MEDIA_FTS_SQL) },

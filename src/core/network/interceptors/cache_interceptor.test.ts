@@ -87,6 +87,32 @@ describe('revalidation', () => {
     expect(await countRequests(server, 'GET', DOC)).toBe(2);
   });
 
+  it('reads no stored body before a request goes out; a key with validators but no body goes unconditional', async () => {
+    await server.control.status({ path: '/demo/any', count: 2 }, 200, { body: { code: 200, data: { n: 1 } } });
+    await get('/demo/any'); // stored without validators
+    await get(); // stored with validators
+    const reads: string[] = [];
+    const readText = fake.files.readText.bind(fake.files);
+    fake.files.readText = (root, path) => {
+      reads.push(path);
+      return readText(root, path);
+    };
+    const nextRun = chainUnderTest(server); // memory empty, as after a restart
+    await nextRun.client.dio.get('/demo/any');
+    expect(reads).toEqual([]);
+
+    reads.length = 0;
+    const replayed = await nextRun.client.dio.get(DOC);
+    expect(replayed.extra.from304).toBe(true);
+    expect(reads.filter((path) => path.endsWith('.json'))).toHaveLength(1); // read once, for the 304 replay
+
+    const entry = fake.files.filePaths('documents').find((path) => path.startsWith(HTTP_CACHE_FOLDER) && path.endsWith('.json') && fake.files.filePaths('documents').includes(`${path}.hdr`))!;
+    await fake.files.delete('documents', entry);
+    const whole = await chainUnderTest(server).client.dio.get(DOC);
+    expect(whole.extra.fromCache).toBeUndefined();
+    expect(await countRequests(server, 'GET', DOC)).toBe(3); // no 304 and no repair request
+  });
+
   it.each([
     ['a failure envelope (code 500)', { code: 500, message: '失败' }, false],
     ['a success envelope with code 0', { code: 0, data: { n: 1 } }, true],

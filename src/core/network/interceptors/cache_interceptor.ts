@@ -155,10 +155,11 @@ export class CacheInterceptor implements Interceptor {
   private async addConditionalHeaders(options: RequestOptions): Promise<void> {
     try {
       const key = cacheKeyOf(options);
-      // Validators without a body would turn a 304 into an empty answer, so both must be there.
-      if ((await this.cache.get(key)) === null) return;
+      // Most keys have no validators, and asking for them reads no file. The stored body is not
+      // read here (a large one would hold the request back): only whether there is one, since
+      // validators without a body would turn a 304 into an empty answer.
       const validators = await this.cache.getHeaders(key);
-      if (!validators) return;
+      if (!validators || !(await this.cache.has(key))) return;
       if (validators.etag !== null) options.setHeader('If-None-Match', validators.etag);
       if (validators.lastModified !== null) options.setHeader('If-Modified-Since', validators.lastModified);
     } catch {

@@ -1,8 +1,8 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { isServedOffline } from '../../../core/network/interceptors/cache_interceptor';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { log } from '../../../core/utils/log';
 import { AdsDashboardData } from '../../models/ads_dashboard_models';
+import { logAfterPaint } from './log_after_paint';
 import { extractDashboardData, type DashboardEnvelopeRules } from './dashboard_envelope';
 
 export const MEDIA_RECEIVE_TIMEOUT_MS = 45_000;
@@ -26,7 +26,7 @@ export class AdsDashboardApi {
     const started = Date.now();
     const response = await this.http.get('/mobile/workspace/media', { receiveTimeoutMs: MEDIA_RECEIVE_TIMEOUT_MS });
     const data = AdsDashboardData.fromJson(AdsDashboardApi.extractData(response.data), isServedOffline(response));
-    log(`[Workspace/media] 后端统计 ${data.elapsedMs ?? '-'} ms，端到端 ${Date.now() - started} ms`);
+    logAfterPaint(`[Workspace/media] 后端统计 ${data.elapsedMs ?? '-'} ms，端到端 ${Date.now() - started} ms`);
     return data;
   }
 }

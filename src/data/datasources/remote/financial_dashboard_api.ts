@@ -1,8 +1,8 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { isServedOffline } from '../../../core/network/interceptors/cache_interceptor';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { log } from '../../../core/utils/log';
 import { FinancialDashboardData } from '../../models/financial_dashboard_models';
+import { logAfterPaint } from './log_after_paint';
 import { extractDashboardData, type DashboardEnvelopeRules } from './dashboard_envelope';
 
 export const FINANCE_RECEIVE_TIMEOUT_MS = 30_000;
@@ -26,7 +26,7 @@ export class FinancialDashboardApi {
     const started = Date.now();
     const response = await this.http.get('/mobile/workspace/finance', { receiveTimeoutMs: FINANCE_RECEIVE_TIMEOUT_MS });
     const data = FinancialDashboardData.fromJson(FinancialDashboardApi.extractData(response.data), isServedOffline(response));
-    log(`[Workspace/finance] 端到端 ${Date.now() - started} ms`);
+    logAfterPaint(`[Workspace/finance] 端到端 ${Date.now() - started} ms`);
     return data;
   }
 }

@@ -1,13 +1,13 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { isServedOffline } from '../../../core/network/interceptors/cache_interceptor';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { log } from '../../../core/utils/log';
 import { WorkspaceLegacyMapper } from '../../mappers/workspace_legacy_mapper';
 import {
   EngineeringWorkspaceData,
   type ComprehensiveWorkspaceData,
   type SalesWorkspaceData,
 } from '../../models/workspace_models';
+import { logAfterPaint } from './log_after_paint';
 import { extractDashboardData, type DashboardEnvelopeRules } from './dashboard_envelope';
 
 /** The sales dashboard is computed on request and may take long; the others keep the client's limits. */
@@ -33,7 +33,7 @@ export class WorkspaceApi {
     const started = Date.now();
     const response = await this.http.get('/mobile/workspace/engineering');
     const record = EngineeringWorkspaceData.fromJson(WorkspaceApi.extractData(response.data), isServedOffline(response));
-    log(`[Workspace/engineering] 后端统计 ${record.elapsedMs ?? '-'} ms，端到端 ${Date.now() - started} ms`);
+    logAfterPaint(`[Workspace/engineering] 后端统计 ${record.elapsedMs ?? '-'} ms，端到端 ${Date.now() - started} ms`);
     return record;
   }
 
@@ -41,7 +41,7 @@ export class WorkspaceApi {
     const started = Date.now();
     const response = await this.http.get('/mobile/workspace/sales', { receiveTimeoutMs: SALES_RECEIVE_TIMEOUT_MS });
     const record = WorkspaceLegacyMapper.sales(WorkspaceApi.extractData(response.data), isServedOffline(response));
-    log(`[Workspace/sales] 端到端 ${Date.now() - started} ms`);
+    logAfterPaint(`[Workspace/sales] 端到端 ${Date.now() - started} ms`);
     return record;
   }
 

@@ -10,6 +10,7 @@
 export const FIRST_LOGIN_SHELL_ID = 'velmo-first-login';
 
 const LOGIN_PAGE = '[data-testid="login-page"]';
+const MARQUEE_ROW = '[data-testid="marquee-row"]';
 /** The controls whose taps are kept: the buttons and the remember-me box, in document order. */
 const TAPPABLE = 'button, input[type="checkbox"]';
 
@@ -34,7 +35,7 @@ function frameOf(page: HTMLElement): HTMLElement | null {
   const frame = page.cloneNode(false) as HTMLElement;
   frame.removeAttribute('data-testid');
   const headerFrame = header.cloneNode(true) as HTMLElement;
-  headerFrame.querySelector('[data-testid="marquee-row"]')?.remove();
+  headerFrame.querySelector(MARQUEE_ROW)?.remove();
   frame.append(headerFrame, panel.cloneNode(false));
   return frame;
 }
@@ -52,6 +53,12 @@ export function showFirstLoginShell(doc: Document): boolean {
   const page = template.content.querySelector<HTMLElement>(LOGIN_PAGE);
   const frame = page && frameOf(page);
   if (!page || !frame) return false;
+  // The news line stands still until the app's own page takes over, so the copy that follows its
+  // items off screen (for an endless scroll) would only be laid out for nothing.
+  page.querySelector(`${MARQUEE_ROW} > [aria-hidden="true"]`)?.remove();
+  // Nor is the closed domain section opened before then (a tap on its toggle waits for that page):
+  // its hidden content need not be laid out.
+  for (const closed of page.querySelectorAll<HTMLElement>('.velmo-domain-body:not(.open) > div')) closed.style.contentVisibility = 'hidden';
   for (const form of page.querySelectorAll('form')) form.method = 'dialog';
   page.addEventListener('submit', (event) => event.preventDefault());
   page.addEventListener('click', (event) => {
@@ -66,6 +73,9 @@ export function showFirstLoginShell(doc: Document): boolean {
     if (shown) return;
     shown = true;
     frame.replaceWith(page);
+    // Laid out at once, while the frame is being presented: the next frame only paints the page,
+    // instead of this task ending idle until that frame begins and laying the page out then.
+    void page.offsetHeight;
   };
   // A task posted from the frame's callback runs once that frame is painted; a hidden tab has no frames.
   requestAnimationFrame(() => setTimeout(show, 0));

@@ -1,9 +1,8 @@
 import { Button } from 'antd-mobile';
 import { BellOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
-import { WorkspacePerspective } from '../../../core/constants/workspace_perspective';
-import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
+import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { User } from '../../../domain/entities/user';
 import { authNotifierProvider } from '../../providers/auth_provider';
@@ -13,59 +12,19 @@ import { systemLogoProvider, systemNameProvider } from '../../providers/system_c
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { watermarkServiceProvider } from '../../providers/watermark_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';
-import { ComprehensiveSliverView } from './views/comprehensive_view';
-import { EngineeringSliverView } from './views/engineering_view';
-import { FinanceSliverView } from './views/finance_view';
-import { MediaServiceSliverView } from './views/media_service_view';
-import { SalesSliverView } from './views/sales_view';
-import { WorkspaceError, WorkspaceLoading, WorkspaceScrollRoot } from './views/workspace_sections';
-import { EarlierDataNotice } from './widgets/earlier_data_notice';
+import { WorkspaceScrollRoot } from './views/workspace_sections';
+import { PerspectiveDashboard } from './perspective_dashboard';
 import { PerspectiveSwitcher } from './widgets/perspective_switcher';
 import { WorkspaceQuickActionsBar } from './widgets/quick_actions_bar';
 import { WorkspaceExportTasksButton } from './widgets/workspace_export_tasks';
-import { DASHBOARDS, refreshWorkspace } from './workspace_refresh';
+import { refreshWorkspace } from './workspace_refresh';
 import { availableWorkspacePerspectives, clampPerspectiveIndex, shownWorkspacePerspectives } from './workspace_perspectives';
 import { workspaceGreeting, unreadBadgeText } from './workspace_page_rules';
 
 const { w, h, sp } = cssUnits;
 
-function DashboardState<T>({ value, onRetry, children }: { value: AsyncValue<T>; onRetry: () => void; children: (data: T) => ReactNode }) {
-  // A retry keeps the error on show until its answer arrives.
-  const lastError = useRef<{ error: unknown } | null>(null);
-  if (value.status === 'error') lastError.current = { error: value.error };
-  else if (value.status === 'data') lastError.current = null;
-  if (value.status === 'error') return <WorkspaceError error={value.error} onRetry={onRetry} />;
-  if (!value.hasData && lastError.current) return <WorkspaceError error={lastError.current.error} onRetry={onRetry} />;
-  if (!value.hasData) return <WorkspaceLoading />;
-  return <>{children(value.data as T)}</>;
-}
-
-function PerspectiveDashboard({ perspective }: { perspective: WorkspacePerspective }) {
-  const container = useContainer();
-  const navigation = useAppNavigation();
-  const key = perspective.name;
-  const holder = DASHBOARDS[key].holder;
-  const value = useProvider(holder);
-  const retry = () => container.invalidate(holder);
-  return (
-    <div data-testid="workspace-dashboard" data-perspective={key}>
-      <DashboardState value={value} onRetry={retry}>
-        {(data) => (
-          <>
-            <EarlierDataNotice shown={data.servedOffline} />
-            {key === 'comprehensive' && <ComprehensiveSliverView data={data as never} />}
-            {key === 'sales' && <SalesSliverView data={data as never} />}
-            {key === 'engineering' && <EngineeringSliverView data={data as never} />}
-            {key === 'mediaService' && <MediaServiceSliverView data={data as never} onOpen={(route) => navigation.push(route)} />}
-            {key === 'finance' && <FinanceSliverView data={data as never} />}
-          </>
-        )}
-      </DashboardState>
-    </div>
-  );
-}
-
-function NotificationBell() {
+// The header's pieces watch their own holders; a switch of perspective re-renders the page around them.
+const NotificationBell = memo(function NotificationBell() {
   const count = useProvider(unreadCountProvider);
   const navigation = useAppNavigation();
   const badge = unreadBadgeText(count);
@@ -88,9 +47,9 @@ function NotificationBell() {
       )}
     </button>
   );
-}
+});
 
-function Avatar({ logo }: { logo: string }) {
+const Avatar = memo(function Avatar({ logo }: { logo: string }) {
   // A logo that does not load gives the building icon, as no logo does.
   const [failed, setFailed] = useState<string | null>(null);
   const shown = logo !== '' && failed !== logo;
@@ -105,7 +64,9 @@ function Avatar({ logo }: { logo: string }) {
       )}
     </span>
   );
-}
+});
+
+const ExportTasksButton = memo(WorkspaceExportTasksButton);
 
 function WorkspaceContent({ user }: { user: User | null }) {
   const container = useContainer();
@@ -138,7 +99,7 @@ function WorkspaceContent({ user }: { user: User | null }) {
                 </div>
               </div>
               <PerspectiveSwitcher perspectives={perspectives} currentIndex={shownIndex} onChanged={setChosenIndex} />
-              <WorkspaceExportTasksButton />
+              <ExportTasksButton />
               <NotificationBell />
             </div>
             <WorkspaceQuickActionsBar perspective={perspective} userId={userId} />

@@ -1,11 +1,19 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
+import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { withLocalStatusFinished } from '../../../data/models/patrol_point_status_snapshot';
 import { isFinishedPatrolStatus } from '../../../utils/patrol_status_snapshot';
-import { isCompletedTask, loadCompletedPatrolTaskIds, loadPatrolPointRowsInPeriod, loadPatrolPointRowsInPeriodCached } from '../../statistics/patrol_repair_local_aggregator';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { loadPatrolFirstPage } from '../../statistics/patrol_first_page';
+import {
+  isCompletedTask,
+  loadCompletedPatrolTaskIds,
+  loadPatrolPointRowsInPeriod,
+  loadPatrolPointRowsInPeriodCached,
+  patrolPoolIsDecoded,
+} from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -19,6 +27,8 @@ export { patrolPointFilter, patrolPointFilterAcceptsStatus, type PatrolPointFilt
 
 /** A burst of pool writes (a precache run) gives one reload this long after its last write. */
 export const PATROL_LIST_RELOAD_DEBOUNCE_MS = 800;
+/** Rows of a list shown before the whole list is read: more than a screen holds. */
+export const PATROL_FIRST_PAGE_ROWS = 20;
 
 export interface PatrolPointPageState {
   /** The sorted points of the list. */
@@ -173,7 +183,12 @@ export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
       return;
     }
     try {
-      const points = await this.loadFromCache(ref);
+      const db = await ref.read(appDatabaseProvider)();
+      const completedTasks = await loadCompletedPatrolTaskIds(db);
+      const pendingKeys = this.filter.status === 'unfinished' ? await loadLocalPendingPatrolPointIds(ref) : new Set<string>();
+      if (!ref.mounted) return;
+      await this.showFirstPage(db, completedTasks, pendingKeys);
+      const points = await this.loadFromCache(db, completedTasks, pendingKeys);
       if (!ref.mounted) return;
       this.state = PatrolPointPageState.loaded(sortPatrolPoints(points, this.currentPosition(), this.filter.status));
     } catch (e) {
@@ -182,8 +197,19 @@ export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
     }
   }
 
-  private async loadFromCache(ref: Ref): Promise<PatrolPointVO[]> {
-    const db = await ref.read(appDatabaseProvider)();
+  /**
+   * While an empty list waits for the pool's first whole decode, its first rows from the pool's
+   * list keys, the rest following with the whole read.
+   */
+  private async showFirstPage(db: AppDatabase, completedTaskIds: ReadonlySet<string>, pendingKeys: ReadonlySet<string>): Promise<void> {
+    const { communityId, taskId, status } = this.filter;
+    if (communityId !== null || taskId !== null || this.state.points.length > 0 || patrolPoolIsDecoded(db)) return;
+    const page = await loadPatrolFirstPage(db, { status, size: PATROL_FIRST_PAGE_ROWS, here: this.currentPosition(), completedTaskIds, pendingKeys, today: new Date() });
+    if (!this.ref.mounted || page === null || page.length === 0 || this.state.points.length > 0) return;
+    this.state = PatrolPointPageState.copyWith(this.state, { points: page, isLoading: false, hasMore: true, error: null });
+  }
+
+  private async loadFromCache(db: AppDatabase, completedTasks: ReadonlySet<string>, pendingKeys: ReadonlySet<string>): Promise<PatrolPointVO[]> {
     const { communityId, taskId } = this.filter;
     const rows =
       communityId !== null || taskId !== null
@@ -191,9 +217,7 @@ export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
         : await loadPatrolPointRowsInPeriodCached(db);
     // An empty pool (cleared, or everything gone) shows an empty list, not the points of before.
     if (rows.length === 0) return [];
-    const completedTasks = await loadCompletedPatrolTaskIds(db);
     const open = rows.filter((p) => !isCompletedTask(p, completedTasks));
-    const pendingKeys = this.filter.status === 'unfinished' ? await loadLocalPendingPatrolPointIds(ref) : new Set<string>();
     return patrolPointsOfTab(open, this.filter.status, pendingKeys);
   }
 

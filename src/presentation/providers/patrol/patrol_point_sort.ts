@@ -47,6 +47,19 @@ const placeKeys = <T extends SortablePatrolPoint>(): Keys<T> => [
   [(p) => patrolPositionKey(p.position), SortDirection.asc],
 ];
 
+/** Whether a list other than "completed" goes nearest first: some point is farther than 10 m. */
+export function patrolPointsSortByDistance<T extends SortablePatrolPoint>(points: readonly T[], here: Gcj02Location | null): boolean {
+  return points.some((p) => (patrolPointDistanceOf(p, here) ?? 0) > NEAR_ZERO_KM);
+}
+
+/**
+ * Where a point stands in a nearest-first list before its place decides: points without a
+ * distance last, the others by their distance read with one decimal.
+ */
+export function patrolDistanceRank(distance: number | null): number {
+  return distance === null ? Number.POSITIVE_INFINITY : Number(distance.toFixed(1));
+}
+
 /**
  * The order of a patrol point list: a "completed" list latest finished first; any other list
  * nearest first (distances read with one decimal, points without one last) when some point is
@@ -60,12 +73,23 @@ export function sortPatrolPoints<T extends SortablePatrolPoint>(points: readonly
       [(p) => p.id, SortDirection.desc],
     ]);
   }
-  const distances = new Map(points.map((p) => [p, patrolPointDistanceOf(p, here)]));
-  const byDistance = points.some((p) => (distances.get(p) ?? 0) > NEAR_ZERO_KM);
+  return sortPatrolPointsNearestFirst(points, here, patrolPointsSortByDistance(points, here));
+}
+
+/**
+ * The order of a list other than "completed", told whether it goes by distance: any part of a
+ * list keeps its order within the whole list sorted this way, so long as the natural order of its
+ * place texts holds without contradiction.
+ */
+export function sortPatrolPointsNearestFirst<T extends SortablePatrolPoint>(points: readonly T[], here: Gcj02Location | null, byDistance: boolean): T[] {
   if (!byDistance) return sortedByNaturalMulti(points, placeKeys<T>());
+  const distances = new Map(points.map((p) => [p, patrolPointDistanceOf(p, here)]));
   return sortedByNaturalMulti(points, [
     [(p) => (distances.get(p) === null ? '1' : '0'), SortDirection.asc],
     [(p) => distances.get(p)?.toFixed(1) ?? '', SortDirection.asc],
     ...placeKeys<T>(),
   ]);
 }
+
+/** The place texts a nearest-first list orders by, each as the order reads it. */
+export const PATROL_PLACE_TEXTS: ReadonlyArray<(p: SortablePatrolPoint) => string | null | undefined> = placeKeys<SortablePatrolPoint>().map(([key]) => key);

@@ -69,9 +69,8 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
   const [hints, setHints] = useState<ScrollHints>(NO_HINTS);
   const rowHeight = units.h(props.rowHeight);
   const headerHeight = units.h(props.headerHeight ?? 40);
-  const [range, setRange] = useState<RowRange>(() =>
-    visibleRowRange(0, units.size.height, rowHeight, rows.length, OVERSCAN_ROWS),
-  );
+  // The first frame builds only the rows a screen can show; the overscan follows once measured.
+  const [range, setRange] = useState<RowRange>(() => visibleRowRange(0, units.size.height, rowHeight, rows.length, 0));
 
   const scrollWidth = scrollWidthOf(columns);
   const hasLeading = leadingWidth > 0;
@@ -93,14 +92,17 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
     setRange((prev) => (prev.first === next.first && prev.end === next.end ? prev : next));
   }, [headerHeight, rowHeight, rows.length]);
 
-  // Hints: once after the first frame, then on every change of the horizontal position.
+  // Hints: once the first layout is done, then on every change of the horizontal position.
+  // Without a resize observer, after the first frame.
   useEffect(() => {
+    if (typeof ResizeObserver !== 'undefined') return;
     const frame = requestAnimationFrame(updateScrollHints);
     return () => cancelAnimationFrame(frame);
   }, [updateScrollHints]);
 
   // Before the rows are worked out: they follow the position set here.
   const initialScroll = useRef(props.initialScroll);
+  const scrolledAtStart = useRef(false);
   useLayoutEffect(() => {
     const el = scrollerRef.current;
     const start = initialScroll.current;
@@ -108,16 +110,27 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
     el.scrollTop = start.top;
     el.scrollLeft = start.left;
     lastLeft.current = el.scrollLeft;
+    scrolledAtStart.current = true;
   }, []);
 
+  // The first rows of a table that starts unscrolled are known without measuring: its scroller
+  // is then first read by the observer, after the browser's own layout, not here, where reading it
+  // would force a layout of the whole new table before its first frame. Later changes (other rows,
+  // other heights) are worked out at once, as the rows shown must follow them.
+  const measuredOnce = useRef(false);
   useLayoutEffect(() => {
-    updateRange();
     const el = scrollerRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(updateRange);
+    const observing = el !== null && typeof ResizeObserver !== 'undefined';
+    if (!observing || scrolledAtStart.current || measuredOnce.current) updateRange();
+    measuredOnce.current = true;
+    if (!observing) return;
+    const observer = new ResizeObserver(() => {
+      updateRange();
+      updateScrollHints();
+    });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [updateRange]);
+  }, [updateRange, updateScrollHints]);
 
   const onScroll = () => {
     const el = scrollerRef.current;

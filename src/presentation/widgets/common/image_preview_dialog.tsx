@@ -83,15 +83,26 @@ export function NetworkOrLocalImage({
     setState('loading');
     setPicture(null);
     const controller = new AbortController();
-    loadPictureSource(source, { files: services.files, baseUrl: services.baseUrl(), cache: services.imageCache(fullSize), signal: controller.signal }).then(
-      (loaded) => {
-        if (!controller.signal.aborted) setPicture({ source, loaded });
-      },
-      () => {
-        if (!controller.signal.aborted) setState('failed');
-      },
-    );
-    return () => controller.abort();
+    const load = () =>
+      loadPictureSource(source, { files: services.files, baseUrl: services.baseUrl(), cache: services.imageCache(fullSize), signal: controller.signal }).then(
+        (loaded) => {
+          if (!controller.signal.aborted) setPicture({ source, loaded });
+        },
+        () => {
+          if (!controller.signal.aborted) setState('failed');
+        },
+      );
+    // A tile starts its load after the frame that shows it: the rows it sits in paint first, and a
+    // tile whose picture changes again before then (a list re-rendered) never starts the old one.
+    if (fullSize) {
+      void load();
+      return () => controller.abort();
+    }
+    const cancelStart = afterNextPaint(() => void load());
+    return () => {
+      cancelStart();
+      controller.abort();
+    };
   }, [source, fullSize, services]);
 
   if (state === 'failed') {
@@ -131,6 +142,18 @@ export function NetworkOrLocalImage({
       ) : null}
     </div>
   );
+}
+
+/** Runs `work` once the next frame has been painted; the returned function calls it off. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /** A picture as an image element: its bytes behind an object URL, or its address. */

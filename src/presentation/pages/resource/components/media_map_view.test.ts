@@ -18,6 +18,7 @@ describe('media map view settings', () => {
       showTraffic: true,
       showMyLocation: false,
       gesturesEnabled: true,
+      markersOnCanvas: true,
     });
   });
 

@@ -53,6 +53,8 @@ export function mediaMapViewOptions(state: MediaMapState): MapViewOptions {
     showTraffic: state.trafficEnabled,
     showMyLocation: false,
     gesturesEnabled: true,
+    // Up to 500 markers, rebuilt after every camera move.
+    markersOnCanvas: true,
   };
 }
 

@@ -180,13 +180,14 @@ interface VirtualBodyProps {
   readonly rowColor: LandscapeDataTableProps['rowColor'];
   readonly rowHeightBuilder: LandscapeDataTableProps['rowHeightBuilder'];
   readonly overscan: number;
+  readonly initialRect: { readonly width: number; readonly height: number };
 }
 
 /**
  * The rows near the viewport. A component of its own so that a scrolled frame re-renders only the
  * body, not the header, footer and pull-to-refresh around it.
  */
-function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cellBuilder, onRowTap, rowColor, rowHeightBuilder, overscan }: VirtualBodyProps) {
+function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cellBuilder, onRowTap, rowColor, rowHeightBuilder, overscan, initialRect }: VirtualBodyProps) {
   const rowHeightOf = useCallback((index: number) => rowHeightBuilder?.(index) ?? rowHeight, [rowHeightBuilder, rowHeight]);
   const virtualizer = useVirtualizer({
     count: rowCount,
@@ -195,6 +196,8 @@ function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cel
     overscan,
     // The body starts under the sticky header inside the same scroller.
     scrollMargin: headerHeight,
+    // Until the scroller is measured the screen stands for it, so the first render has its rows.
+    initialRect,
   });
   // Heights change with the orientation and the builder: forget the cached sizes then.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeightOf]);
@@ -229,7 +232,8 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   const isLandscape = units.size.width > units.size.height;
   const heights = tableHeightsOf(isLandscape, props.headerHeight);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [availableWidth, setAvailableWidth] = useState(0);
+  // The screen's width until the scroller is measured, so the first render builds only the columns in view.
+  const [availableWidth, setAvailableWidth] = useState(units.size.width);
   // The first frame builds only what it shows; the margins beyond the viewport follow right after.
   const [painted, setPainted] = useState(false);
 
@@ -242,11 +246,15 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
     [controller],
   );
 
+  // Measured by the observer, which reports after the browser's own layout: reading the width here
+  // would force a layout of the new table before its first frame.
   useLayoutEffect(() => {
     if (!scroller) return;
     const measure = () => setAvailableWidth(scroller.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
     return () => observer.disconnect();
@@ -284,7 +292,9 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
   const footer = footerBuilder ? <StaticBand testId="landscape-table-footer" edge="bottom" height={heights.row} columns={bandColumns} cell={footerBuilder} /> : null;
   const body = (
     <VirtualBody
-      scroller={scroller}
+      // The virtualizer reads the scroller's size and offset at once, which forces a layout: it
+      // gets the scroller after the first frame, and the screen's size stands for it until then.
+      scroller={painted ? scroller : null}
       rowCount={rowCount}
       rowHeight={heights.row}
       headerHeight={heights.header}
@@ -294,6 +304,7 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
       rowColor={rowColor}
       rowHeightBuilder={rowHeightBuilder}
       overscan={painted ? OVERSCAN_ROWS : 0}
+      initialRect={units.size}
     />
   );
 
@@ -311,7 +322,14 @@ export function LandscapeDataTable(props: LandscapeDataTableProps) {
       data-testid="landscape-table"
       style={{ height: '100%', overflow: 'auto', overscrollBehavior: 'none', position: 'relative', background: '#FFFFFF' }}
     >
-      {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{sheet}</PullToRefresh> : sheet}
+      {/* Given sizes: without them the pull-to-refresh measures its defaults in the page on every render, forcing a layout. */}
+      {onRefresh ? (
+        <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
+          {sheet}
+        </PullToRefresh>
+      ) : (
+        sheet
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MapViewController } from '../../../../core/platform/map_view_port';
 import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -31,6 +31,8 @@ function Title({ caption }: { caption?: string }) {
 export function AbnormalPointsMap({ points }: { points: readonly AbnormalPointData[] }) {
   const container = useContainer();
   const host = useRef<HTMLDivElement>(null);
+  // Set once the camera has settled on the points (the page's tests wait for it).
+  const [fitted, setFitted] = useState(false);
   const controller = useRef<MapViewController | null>(null);
   const latestPoints = useRef(points);
   latestPoints.current = points;
@@ -68,7 +70,7 @@ export function AbnormalPointsMap({ points }: { points: readonly AbnormalPointDa
         timer = setTimeout(() => {
           const bounds = abnormalPointsBounds(latestPoints.current);
           if (!bounds || disposed) return;
-          void map.fitBounds(bounds.southWest, bounds.northEast, FIT_PADDING_PX, true);
+          void map.fitBounds(bounds.southWest, bounds.northEast, FIT_PADDING_PX, true).then(() => !disposed && setFitted(true));
         }, FIT_DELAY_MS);
       });
     return () => {
@@ -94,7 +96,7 @@ export function AbnormalPointsMap({ points }: { points: readonly AbnormalPointDa
   return (
     <div data-testid="abnormal-map-card" style={{ background: '#fff', borderRadius: r(12), overflow: 'hidden' }}>
       <Title caption="设施异常位置可视化" />
-      <div ref={host} data-testid="abnormal-map" style={{ height: h(220), width: '100%', isolation: 'isolate', borderRadius: `0 0 ${r(12)} ${r(12)}`, overflow: 'hidden' }} />
+      <div ref={host} data-testid="abnormal-map" data-fitted={fitted} style={{ height: h(220), width: '100%', isolation: 'isolate', borderRadius: `0 0 ${r(12)} ${r(12)}`, overflow: 'hidden' }} />
       <div style={{ display: 'flex', gap: w(16), padding: `${h(10)} ${w(16)}` }}>
         {LEGEND.map(([text, colour]) => (
           <span key={text} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), fontSize: sp(11), color: css(Palette.slate) }}>

@@ -3,7 +3,7 @@ import type { AdsKpiCard, AdsNearPublishTask } from '../../../../data/models/ads
 import { AbnormalPointData } from '../../../../data/models/workspace_models';
 import { workspaceGreeting, unreadBadgeText } from '../workspace_page_rules';
 import { abnormalPointMarkers, abnormalPointsBounds } from './abnormal_points_rules';
-import { taskListHeight, repairDate, repairStatusText } from './engineering_rules';
+import { moreTaskCards, taskListHeight, repairDate, repairStatusText } from './engineering_rules';
 import { financeMonthLabel, riskLabel, amountRatio } from './finance_rules';
 import { kpiComparisonText, kpiUnitText, kpiValueText, nearPublishRoute, remainingText } from './media_service_rules';
 import { paymentAlertsOf, wholePercent } from './sales_rules';
@@ -45,6 +45,13 @@ describe('engineering rules', () => {
     [[5, 1, 0], 330],
     [[2, 1, 1], 220],
   ])('card lists of %j are %i high', (counts, height) => expect(taskListHeight(counts)).toBe(height));
+
+  it.each([
+    ['far from the end builds no more', 6, 200, 301, 6],
+    ['near the end builds ten more', 6, 200, 300, 16],
+    ['the last few stop at the total', 195, 200, 0, 200],
+    ['all built stays', 4, 4, 0, 4],
+  ])('a task column scrolled: %s', (_, built, total, toEnd, expected) => expect(moreTaskCards(built, total, toEnd)).toBe(expected));
 
   it('writes repair dates and statuses', () => {
     expect(repairDate('2024-03-15 10:20:00')).toBe('03-15');

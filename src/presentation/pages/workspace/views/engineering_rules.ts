@@ -34,6 +34,18 @@ export function taskListHeight(counts: readonly number[]): number {
   return m === 0 ? 100 : m * 110;
 }
 
+/** The cards a task column builds at first: more than its three on show. */
+export const FIRST_TASK_CARDS = 6;
+const MORE_TASK_CARDS = 10;
+/** How close to its end (in pixels) a column's scroller builds more cards. */
+const NEAR_END_PX = 300;
+
+/** The cards a column builds once its scroller is `toEnd` pixels from its end. */
+export function moreTaskCards(built: number, total: number, toEnd: number): number {
+  if (built >= total || toEnd > NEAR_END_PX) return built;
+  return Math.min(total, built + MORE_TASK_CARDS);
+}
+
 export const STATUS: Readonly<Record<string, [string | null, number]>> = {
   pending: ['待处理', Palette.orange],
   待处理: [null, Palette.orange],

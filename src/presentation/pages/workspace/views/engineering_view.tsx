@@ -1,9 +1,10 @@
+import { useState, type UIEvent } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { EngineeringWorkspaceData, RepairOrderData } from '../../../../data/models/workspace_models';
 import { RingChart } from '../widgets/workspace_charts';
 import { AbnormalPointsMap } from './abnormal_points_map';
 import { css, gap, inset, MetricGrid, oneLine, Palette, Pill, ProgressBar, SectionColumn, tint, twoLines, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
-import { type TaskItem, taskColumns, taskListHeight, repairStatusText, repairStatusColour, priorityColour, repairDate, repairCode, patrolRows } from './engineering_rules';
+import { type TaskItem, FIRST_TASK_CARDS, moreTaskCards, taskColumns, taskListHeight, repairStatusText, repairStatusColour, priorityColour, repairDate, repairCode, patrolRows } from './engineering_rules';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -25,6 +26,25 @@ function TaskCard({ task, colour }: { task: TaskItem; colour: number }) {
           <div style={{ textAlign: 'right', fontSize: sp(10), color: css(Palette.slate) }}>{Math.round(task.progress * 100)}%</div>
         </div>
       )}
+    </div>
+  );
+}
+
+/**
+ * One column's cards in its own short scroller: the cards are built as the column scrolls near
+ * its end, so a board of hundreds of tasks builds only the few on show.
+ */
+function TaskColumnList({ tasks, colour, height }: { tasks: readonly TaskItem[]; colour: number; height: number }) {
+  const [built, setBuilt] = useState(FIRST_TASK_CARDS);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    setBuilt((n) => moreTaskCards(n, tasks.length, el.scrollHeight - el.scrollTop - el.clientHeight));
+  };
+  return (
+    <div data-testid="task-column-list" onScroll={onScroll} style={{ height: h(height), overflowY: 'auto', marginTop: h(12) }}>
+      {tasks.slice(0, built).map((task, i) => (
+        <TaskCard key={i} task={task} colour={colour} />
+      ))}
     </div>
   );
 }
@@ -53,11 +73,7 @@ function TaskBoard({ data }: { data: EngineeringWorkspaceData }) {
               <span style={{ flex: 1, fontSize: sp(14), fontWeight: 600, color: css(Palette.dark) }}>{title}</span>
               <Pill text={String(tasks.length)} color={colour} testId="task-column-count" />
             </div>
-            <div style={{ height: h(listHeight), overflowY: 'auto', marginTop: h(12) }}>
-              {tasks.map((task, i) => (
-                <TaskCard key={i} task={task} colour={colour} />
-              ))}
-            </div>
+            <TaskColumnList tasks={tasks} colour={colour} height={listHeight} />
           </div>
         ))}
       </div>

@@ -2,8 +2,8 @@ import { createContext, useContext, useEffect, useRef, useState, type CSSPropert
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../friendly_error';
-import { LoadingView } from '../../../widgets/common/app_widgets';
 import { changeText, Palette, tint, type MetricItem } from './view_basics';
+import './workspace_loading.css';
 
 // The pieces every dashboard view lays out its sections with: the lazily built section list, the
 // loading and error boxes that stand in for a dashboard, and the shared cards, hints and tags.
@@ -79,7 +79,9 @@ export const inset = (content: ReactNode): ReactNode => <div style={{ padding: `
 export function WorkspaceLoading() {
   return (
     <div data-testid="workspace-loading" style={{ height: h(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <LoadingView />
+      <svg className="velmo-workspace-spinner" viewBox="0 0 32 32" role="progressbar" aria-label="加载中">
+        <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" strokeDasharray="60 90" />
+      </svg>
     </div>
   );
 }

@@ -12,7 +12,7 @@ export function EarlierDataNotice({ shown }: { shown: boolean }) {
     <div
       role="status"
       data-testid="earlier-data-notice"
-      style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(8)} ${w(12)}`, borderRadius: r(8), background: '#FFF7ED', color: '#C2410C', fontSize: sp(12) }}
+      style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `0 ${w(16)} ${h(12)}`, padding: `${h(8)} ${w(12)}`, borderRadius: r(8), background: '#FFF7ED', color: '#C2410C', fontSize: sp(12) }}
     >
       <WifiOffIcon style={{ fontSize: sp(14) }} />
       <span>{EARLIER_DATA_TEXT}</span>

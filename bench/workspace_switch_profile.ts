@@ -1,0 +1,120 @@
+/**
+ * Where the time of a first perspective switch goes (a probe, not a benchmark): the workspace
+ * benchmark's setting (large dashboards, 4× CPU throttling, 375 × 812), an unminified build, and a
+ * CPU profile of each timed first tap 销售 → 工程 → 媒介&客服 → 财务. Prints, per tap, its time,
+ * the dashboard request's own span, and the functions with the most self and total time; the
+ * profiles are written to `dist-bench/workspace-profile/*.cpuprofile` for DevTools.
+ * Run: npx tsx bench/workspace_switch_profile.ts
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import type { Plugin } from 'vite';
+import { signIn } from '../e2e/support/real_login';
+import { startBenchApp } from './bench_app';
+import { timedTap } from './timed_tap';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const outDir = resolve(repoRoot, 'dist-bench/workspace-profile');
+const TAPS = [
+  { name: 'sales', label: '销售', path: '/mobile/workspace/sales' },
+  { name: 'engineering', label: '工程', path: '/mobile/workspace/engineering' },
+  { name: 'mediaService', label: '媒介&客服', path: 'dashboard' },
+  { name: 'finance', label: '财务', path: 'financ' },
+] as const;
+const TOP = 25;
+
+const readableBuild: Plugin = { name: 'velmo-profile-unminified', config: () => ({ build: { minify: false } }) };
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const frameName = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
+
+/** Self and total milliseconds per function of a profile. */
+function summarize(profile: CpuProfile): { self: [string, number][]; total: [string, number][] } {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const node = byId.get(id)!;
+    self.set(frameName(node), (self.get(frameName(node)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = frameName(byId.get(at)!);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
+  });
+  const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+  return { self: sorted(self), total: sorted(total) };
+}
+
+async function openSheet(page: Page, name: string): Promise<string> {
+  await page.getByTestId('perspective-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('perspective-switcher').click();
+  const row = `[data-testid="perspective-sheet"] [data-testid="perspective-row"][data-perspective="${name}"]`;
+  await page.locator(row).waitFor();
+  await page.waitForTimeout(400);
+  return row;
+}
+
+async function main(): Promise<void> {
+  process.env.VELMO_DEMO_WORKSPACE_ROWS = 'large';
+  mkdirSync(outDir, { recursive: true });
+  const app = await startBenchApp('workspace-profile', [readableBuild]);
+  try {
+    const page = app.page;
+    await signIn(page, app.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await page.getByTestId('workspace-header').waitFor({ timeout: 60_000 });
+    await page.reload({ waitUntil: 'load' });
+    await page.locator('[data-testid="workspace-dashboard"][data-perspective="comprehensive"] [data-section="0"][data-built="true"]').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(800);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    for (const tap of TAPS) {
+      const row = await openSheet(page, tap.name);
+      await page.evaluate('performance.clearResourceTimings()');
+      await cdp.send('Profiler.start');
+      const before = (await page.evaluate('performance.now()')) as number;
+      const ms = await timedTap(page, row, { selector: `[data-testid="workspace-dashboard"][data-perspective="${tap.name}"] [data-section][data-built="true"]`, count: 3 });
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      writeFileSync(resolve(outDir, `${tap.name}.cpuprofile`), JSON.stringify(profile));
+      const requests = (await page.evaluate(
+        `performance.getEntriesByType('resource').map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, span: e.responseEnd - e.startTime, wait: e.responseStart - e.requestStart, size: e.decodedBodySize }))`,
+      )) as { name: string; start: number; span: number; wait: number; size: number }[];
+      console.log(`\n=== ${tap.label}: ${ms.toFixed(0)} ms`);
+      for (const r of requests) {
+        const from = r.start - before;
+        console.log(`  request ${r.name}: sent at ${from.toFixed(0)} ms, answered at ${(from + r.span).toFixed(0)} ms (server wait ${r.wait.toFixed(0)} ms), ${r.size} bytes`);
+      }
+      const { self, total } = summarize(profile);
+      console.log('  self:');
+      for (const [name, t] of self) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
+      console.log('  total:');
+      for (const [name, t] of total) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
+      await page.waitForTimeout(500);
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.log(`[Profile] workspace switch profile failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});
