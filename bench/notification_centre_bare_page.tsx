@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useContainer } from '../src/core/state';
-import type { NotificationModel } from '../src/data/models/notification_model';
+import type { NotificationModel } from '../src/domain/entities/notification_model';
 import { notificationCategoryLabel } from '../src/domain/entities/notification_labels';
 import { Chip, NotificationRow } from '../src/presentation/pages/notification/notification_center_rows';
 import { notificationApiProvider } from '../src/presentation/providers/notification_providers';

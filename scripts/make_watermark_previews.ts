@@ -7,7 +7,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { buildVelmoLogoPng } from '../demo-server/watermark_assets';
 import { demoWatermarkTemplates } from '../demo-server/watermark_templates';
 import { ImageElement } from '../src/models/watermark_element';
-import { WatermarkPhotoPainter } from '../src/presentation/widgets/camera/watermark_photo_painter';
+import { WatermarkPhotoPainter } from '../src/services/watermark/watermark_photo_painter';
 import { decodeBase64Image } from '../src/services/watermark/base64_image';
 import { FieldFormatter } from '../src/utils/field_formatter';
 import { WatermarkTemplateAdapter } from '../src/data/mappers/watermark_template_adapter';

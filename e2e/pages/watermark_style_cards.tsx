@@ -1,7 +1,7 @@
 // The chooser's fallback sketches of every demo template, on the chooser's dark cards.
 import { createRoot } from 'react-dom/client';
 import type { WatermarkTemplate } from '../../src/models/watermark_template';
-import { WatermarkStylePreview } from '../../src/presentation/pages/tasks/widgets/watermark_style_preview';
+import { WatermarkStylePreview } from '../../src/presentation/widgets/camera/watermark_style_preview';
 
 export function showStyleCards(templates: readonly WatermarkTemplate[]): void {
   const host = document.getElementById('root')!;

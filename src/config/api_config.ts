@@ -1,5 +1,6 @@
-/** An id as callers hold it: ids are texts end to end; a number or bigint is written in decimal. */
-export type PathId = string | number | bigint;
+import type { PathId } from '../core/network/path_id';
+
+export type { PathId };
 
 /** An id that cannot be a path segment: empty, or a dot segment that URL parsing would resolve. */
 export class InvalidPathIdError extends Error {

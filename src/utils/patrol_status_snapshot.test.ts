@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PatrolPointVO } from '../data/models/patrol_point_vo';
-import { isFinishedPatrolStatus, markPatrolSnapshotFinished, withLocalStatusFinished } from './patrol_status_snapshot';
+import { isFinishedPatrolStatus, markPatrolSnapshotFinished } from './patrol_status_snapshot';
 
 // The stamps are on the server's clock, whatever the device's zone.
 const changedAt = new Date('2024-05-02T09:05:07+08:00');
@@ -23,10 +22,5 @@ describe('markPatrolSnapshotFinished', () => {
     const out = markPatrolSnapshotFinished(input, 'completed', changedAt);
     expect(out).toEqual({ id: 1, patrolStatus: 'completed', patrolTime: expected, updateTime: '2024-05-02 09:05:07' });
     expect(input.patrolStatus).toBe('unfinished');
-  });
-
-  it('marks a point record through its document', () => {
-    const point = withLocalStatusFinished(PatrolPointVO.fromJson({ id: 9, patrolStatus: 'unfinished', remark: 'r' }), 'abnormal', changedAt);
-    expect(point).toMatchObject({ id: '9', patrolStatus: 'abnormal', remark: 'r', updateTime: '2024-05-02 09:05:07', patrolTime: '2024-05-02 09:05:07' });
   });
 });

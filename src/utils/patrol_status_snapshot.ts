@@ -2,7 +2,6 @@ import { ArgumentError } from '../core/utils/argument_error';
 import type { JsonObject } from '../core/utils/json_codec';
 import { normalizeServerDateText } from '../core/utils/server_date_text';
 import { serverDateTimeText } from '../core/utils/server_time';
-import { PatrolPointVO } from '../data/models/patrol_point_vo';
 
 const FINISHED_PATROL_STATUSES: ReadonlySet<string> = new Set(['completed', 'abnormal']);
 
@@ -25,9 +24,4 @@ export function markPatrolSnapshotFinished(json: JsonObject, status: string, cha
   const stamp = snapshotTimestamp(changedAt ?? new Date());
   const patrolTime = normalizeServerDateText(json.patrolTime);
   return { ...json, patrolStatus: status, updateTime: stamp, patrolTime: patrolTime !== null && patrolTime !== '--' ? patrolTime : stamp };
-}
-
-/** The point marked finished the same way, through its document. */
-export function withLocalStatusFinished(point: PatrolPointVO, status: string, changedAt?: Date): PatrolPointVO {
-  return PatrolPointVO.fromJson(markPatrolSnapshotFinished(PatrolPointVO.toJson(point), status, changedAt));
 }

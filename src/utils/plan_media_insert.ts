@@ -1,8 +1,5 @@
 import { MediaTypes } from '../core/constants/media_types';
 import type { JsonObject } from '../core/utils/json_codec';
-import type { Plan } from '../domain/entities/plan';
-import type { PlanRepository } from '../domain/repositories/plan_repository';
-import { friendlyError } from '../presentation/friendly_error';
 
 /** Media ids (decimal texts, insertion order, no repeats) per media-type code, in map order. */
 export type MediaSelectionByType = ReadonlyMap<string, ReadonlySet<string>>;
@@ -52,7 +49,8 @@ export function buildPlanMediaItems(start: Date, end: Date, status: string | nul
   return items;
 }
 
-const hasNoType = (mediaType: string | null | undefined): mediaType is null | undefined | '' =>
+/** A plan without a media type: it takes media of every type. */
+export const hasNoMediaType = (mediaType: string | null | undefined): mediaType is null | undefined | '' =>
   mediaType === null || mediaType === undefined || mediaType === '';
 
 /**
@@ -61,7 +59,7 @@ const hasNoType = (mediaType: string | null | undefined): mediaType is null | un
  * `community_other`, "door" is `access`).
  */
 export function planTakesMediaType(planMediaType: string | null | undefined, mediaType: string): boolean {
-  return hasNoType(planMediaType) || MediaTypes.normalize(planMediaType) === MediaTypes.normalize(mediaType);
+  return hasNoMediaType(planMediaType) || MediaTypes.normalize(planMediaType) === MediaTypes.normalize(mediaType);
 }
 
 /**
@@ -69,7 +67,7 @@ export function planTakesMediaType(planMediaType: string | null | undefined, med
  * type, else the non-empty entries of its type (codes compared once normalised), else nothing.
  */
 export function restrictMediaIdsToPlanType(selection: MediaSelectionByType, planMediaType: string | null | undefined): MediaSelectionByType {
-  if (hasNoType(planMediaType)) return selection;
+  if (hasNoMediaType(planMediaType)) return selection;
   return new Map([...selection].filter(([mediaType, ids]) => ids.size > 0 && planTakesMediaType(planMediaType, mediaType)));
 }
 
@@ -104,43 +102,4 @@ export function manualSelectMediaId(rows: readonly JsonObject[]): Set<string> {
 /** Plan media items for manually selected rows, all under the one media type given. */
 export function buildManualSelectItems(start: Date, end: Date, mediaType: string, status: string | null | undefined, rows: readonly JsonObject[]): JsonObject[] {
   return buildPlanMediaItems(start, end, status, new Map([[mediaType, manualSelectMediaId(rows)]]));
-}
-
-/**
- * Inserts manually selected rows into the plan after its checks, each refusal with its message
- * and no request. Resolves with the number of media the server inserted (0 for a refusal or a
- * failure); the caller refreshes what it shows when that is above 0.
- */
-export async function insertManualSelectedMedia(
-  showMessage: PlanMessenger,
-  plan: Plan | null | undefined,
-  planId: string,
-  repository: PlanRepository,
-  rows: readonly JsonObject[],
-): Promise<number> {
-  if (rows.length === 0) return 0;
-  const start = plan?.publishStartDate ?? null;
-  const end = plan?.publishEndDate ?? null;
-  if (plan === null || plan === undefined || start === null || end === null) {
-    showMessage('本方案未设置发布档期，请先在方案中设置档期再选点');
-    return 0;
-  }
-  if (hasNoType(plan.mediaType)) {
-    showMessage('该方案未设置媒体类型，无法选点');
-    return 0;
-  }
-  const items = buildManualSelectItems(start, end, MediaTypes.normalize(plan.mediaType), plan.status, rows);
-  if (items.length === 0) {
-    showMessage('所选媒体缺少有效编号，未写入方案');
-    return 0;
-  }
-  let count: number;
-  try {
-    count = await repository.insertPlanMedia(items, planId);
-  } catch (error) {
-    showMessage(friendlyError(error));
-    return 0;
-  }
-  showMessage(`已添加 ${count} 个媒体到方案`);
-  return count;
 }

@@ -4,7 +4,7 @@ import { readOptionalId, readText } from '../../domain/entities/json_fields';
 import { PatrolTaskStatus, type PatrolTask } from '../../domain/entities/patrol_record';
 import { readFlag, readLenientInt, readLenientReal } from '../../domain/entities/publishing_json';
 import type { RepairRecord } from '../../domain/entities/repair_record';
-import { readFirstText } from '../models/patrol_json_readers';
+import { readFirstText } from '../../domain/entities/patrol_json_readers';
 import { readServerDateTime, readTextList } from './maintenance_json_readers';
 
 const PATROL_STATUS_OF_SERVER: Readonly<Record<string, PatrolTaskStatus>> = {

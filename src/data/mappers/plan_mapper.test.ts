@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlanModel } from '../models/plan_model';
+import { PlanModel } from '../../domain/entities/plan_model';
 import { inferPlanStatus, planFromModel } from './plan_mapper';
 
 const MARCH = { contractId: 9, publishStartDate: '2025-03-01', publishEndDate: '2025-03-31' };

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitId, readTransitInt, readTransitText } from './transit_json_readers';
+import { readTransitId, readTransitInt, readTransitText } from '../../domain/entities/transit_json_readers';
 
 /** The availability of one media type in one community. */
 export interface CommunityAvailabilityVO {

@@ -11,7 +11,7 @@ import {
   strictText,
 } from '../../core/utils/strict_json_readers';
 import { Customer, CustomerRecord, type CustomerStats } from '../../domain/entities/customer';
-import { pageFieldsToJson, readStrictPageFields, type PageFields } from './strict_page_fields';
+import { pageFieldsToJson, readStrictPageFields, type PageFields } from '../../domain/entities/strict_page_fields';
 
 /** A customer time: an ISO-8601 text ("T" or a blank between date and time; no zone is local time). */
 function optionalTime(o: JsonObject, key: string): Date | null {

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId, strictOptionalInt, strictOptionalText } from '../../core/utils/strict_json_readers';
-import { parseDecimal, parseIntFromString } from './plan_model';
+import { parseDecimal, parseIntFromString } from '../../domain/entities/plan_model';
 
 // The JSON forms of the contract's money records share one set of reading and writing rules.
 

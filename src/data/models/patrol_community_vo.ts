@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { objectsOf } from '../../domain/entities/json_fields';
-import { intIdJson, readIntId, readPatrolInt, readPatrolReal, readTextOrNull } from './patrol_json_readers';
+import { intIdJson, readIntId, readPatrolInt, readPatrolReal, readTextOrNull } from '../../domain/entities/patrol_json_readers';
 
 /** One task of a community, for one media type. */
 export interface PatrolCommunityTaskItemVO {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readPatrolInt, readTextOrNull } from './patrol_json_readers';
+import { readPatrolInt, readTextOrNull } from '../../domain/entities/patrol_json_readers';
 
 /** One patroller's day; the reply's `patrollerId` is not kept. */
 export interface PatrolDailyStatVO {

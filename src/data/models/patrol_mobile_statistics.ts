@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readPatrolInt } from './patrol_json_readers';
+import { readPatrolInt } from '../../domain/entities/patrol_json_readers';
 
 /** The counters of the patroller's statistics, in the order they are stored offline. */
 export const PATROL_STATISTICS_COUNTERS = [

@@ -14,7 +14,7 @@ import {
   readServerDate,
   readTextList,
   readTextOrNull,
-} from './patrol_json_readers';
+} from '../../domain/entities/patrol_json_readers';
 
 /**
  * One patrol point (one media device of a community a patroller inspects), as the point lists

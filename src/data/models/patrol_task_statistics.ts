@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readPatrolInt } from './patrol_json_readers';
+import { readPatrolInt } from '../../domain/entities/patrol_json_readers';
 
 /** The management counters of patrol work. */
 export interface PatrolTaskStatistics {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitId, readTransitInt, readTransitText, transitIdJson } from './transit_json_readers';
+import { readTransitId, readTransitInt, readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
 import {
   isStationBoardItemReadOnly,
   isStationBoardOverdue,

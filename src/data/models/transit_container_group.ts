@@ -1,6 +1,6 @@
 import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from './transit_json_readers';
+import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
 
 /** The pool bucket of the transit containers. */
 export const TRANSIT_CONTAINERS_BUCKET = 'transit_containers';

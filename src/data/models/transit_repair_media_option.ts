@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitId, readTransitText, transitIdJson } from './transit_json_readers';
+import { readTransitId, readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
 
 /** One medium the repair registration form can report against. `id` is decimal text. */
 export interface TransitRepairMediaOption {

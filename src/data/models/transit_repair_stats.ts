@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitInt } from './transit_json_readers';
+import { readTransitInt } from '../../domain/entities/transit_json_readers';
 
 /** The counters of the transit repair statistics, in the order they are stored. */
 export const TRANSIT_REPAIR_STATS_COUNTERS = [

@@ -3,7 +3,7 @@ import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishing_json';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import { readTransitId } from './transit_json_readers';
+import { readTransitId } from '../../domain/entities/transit_json_readers';
 import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 
 // One unit of transit publishing work: one medium on a vehicle, at a station or on a site that a

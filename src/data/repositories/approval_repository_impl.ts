@@ -1,7 +1,8 @@
 import type { ApprovalRepository } from '../../domain/repositories/approval_repository';
 import { isJsonObject } from '../../core/utils/json_codec';
-import type { ApprovalApi, ApprovalUploadFile } from '../datasources/remote/approval_api';
-import { approvalFormContentFromJson, type ApprovalFormContent } from '../models/approval_form_content';
+import type { ApprovalApi } from '../datasources/remote/approval_api';
+import type { ApprovalUploadFile } from '../../domain/repositories/approval_repository';
+import { approvalFormContentFromJson, type ApprovalFormContent } from '../../domain/entities/approval_form_content';
 import {
   approvalInitiatedItemFromJson,
   approvalPageFromJson,
@@ -16,7 +17,7 @@ import {
   type ApprovalStats,
   type ApprovalTaskItem,
   type FlowDefinition,
-} from '../models/approval_models';
+} from '../../domain/entities/approval_models';
 
 /** Maps the workflow service's answers into the approval records. */
 export class ApprovalRepositoryImpl implements ApprovalRepository {

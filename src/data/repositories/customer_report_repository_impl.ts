@@ -7,7 +7,7 @@ import type {
   CustomerReportModel,
   CustomerReportPayload,
   CustomerReportSubmitResultModel,
-} from '../models/customer_report_model';
+} from '../../domain/entities/customer_report_model';
 
 export class CustomerReportRepositoryImpl implements CustomerReportRepository {
   constructor(private readonly api: CustomerReportApi) {}

@@ -1,6 +1,6 @@
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type { NotificationApi } from '../datasources/remote/notification_api';
-import type { NotificationPageDataModel } from '../models/notification_model';
+import type { NotificationPageDataModel } from '../../domain/entities/notification_model';
 
 export class NotificationRepositoryImpl implements NotificationRepository {
   constructor(private readonly api: NotificationApi) {}

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import type { PlanChangeRepository } from '../../domain/repositories/plan_change_repository';
 import type { PlanChangeApi } from '../datasources/remote/plan_change_api';
-import type { PlanChangeModel } from '../models/plan_change_model';
+import type { PlanChangeModel } from '../../domain/entities/plan_change_model';
 
 export class PlanChangeRepositoryImpl implements PlanChangeRepository {
   constructor(private readonly api: PlanChangeApi) {}

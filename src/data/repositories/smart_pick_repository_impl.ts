@@ -1,5 +1,6 @@
 import type { SmartPickRepository } from '../../domain/repositories/smart_pick_repository';
-import type { SmartPickApi, SmartPickRequest, SmartPickSession } from '../datasources/remote/smart_pick_api';
+import type { SmartPickApi } from '../datasources/remote/smart_pick_api';
+import type { SmartPickRequest, SmartPickSession } from '../../domain/repositories/smart_pick_repository';
 
 export class SmartPickRepositoryImpl implements SmartPickRepository {
   constructor(private readonly api: SmartPickApi) {}

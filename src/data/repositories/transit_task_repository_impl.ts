@@ -4,8 +4,8 @@ import type { PageResult } from '../../domain/entities/page_result';
 import type { PublishingMobileStatistics } from '../../domain/entities/publishing_records';
 import type { TransitMediaDetail, TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import type { TransitContainerGroup } from '../models/transit_container_group';
-import { readOptionalIntId } from '../models/patrol_json_readers';
-import { readTransitText } from '../models/transit_json_readers';
+import { readOptionalIntId } from '../../domain/entities/patrol_json_readers';
+import { readTransitText } from '../../domain/entities/transit_json_readers';
 import type { TransitPaintingSheetRow } from '../models/transit_painting_sheet_row';
 import type { TransitTaskMediaRow } from '../models/transit_task_media_row';
 

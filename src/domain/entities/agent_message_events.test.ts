@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { agentToolLabel } from '../../config/agent_tool_labels';
 import { AgentApprovalBlock, AgentMessage, type AgentBlock } from './agent_message';
 import { agentApprovalExpired, applyAgentEvent, normalizeReplayBlocks } from './agent_message_events';
 
@@ -120,7 +119,7 @@ describe('stored history', () => {
   });
 });
 
-describe('approval expiry and tool labels', () => {
+describe('approval expiry', () => {
   const now = Date.parse('2026-03-07T10:00:00Z');
   it.each([
     ['2026-03-07T09:59:59Z', true],
@@ -134,11 +133,4 @@ describe('approval expiry and tool labels', () => {
     block.expiresAt = expiresAt;
     expect(agentApprovalExpired(block, now)).toBe(expected);
   });
-
-  it.each([
-    ['read', '读取文件'],
-    ['Read', 'Read'],
-    ['ovra4_exportPlanPpt', '导出方案 PPT'],
-    ['unknown_tool', 'unknown_tool'],
-  ])('label of %s is %s', (name, label) => expect(agentToolLabel(name)).toBe(label));
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MediaCategory } from '../../core/constants/media_category';
 import { ArgumentError } from '../../core/utils/argument_error';
-import { CommunityModel } from '../../data/models/community_model';
 import { MediaParent, MediaParentTypes } from './media_parent';
 
 describe('MediaParentTypes', () => {
@@ -68,18 +67,7 @@ describe('MediaParent.fromTransitContainer', () => {
   });
 });
 
-describe('MediaParent.fromCommunity and withCounts', () => {
-  const community = (extra: Record<string, unknown>) => CommunityModel.fromJson({ id: 8, communityName: '龙湖', cityName: '重庆', households: 300, sourceType: 'own', ...extra }).toEntity();
-
-  it('sums the totals and drops the free count when one type has none', () => {
-    const parent = MediaParent.fromCommunity(community({ mediaBreakdown: { frame: { available: 3, total: 10 }, gate: { available: -1, total: 4 } } }));
-    expect(parent).toMatchObject({ parentType: 'community', id: '8', name: '龙湖', city: '重庆', total: 14, available: null, sourceType: 'own' });
-    expect(Object.keys(parent.raw)).toHaveLength(10);
-    expect(parent.raw.households).toBe(300);
-    expect(MediaParent.fromCommunity(community({ mediaBreakdown: { frame: { available: 3, total: 10 }, gate: { available: 1, total: 4 } } }))).toMatchObject({ total: 14, available: 4 });
-    expect(MediaParent.fromCommunity(community({}))).toMatchObject({ total: null, available: null });
-  });
-
+describe('MediaParent.withCounts', () => {
   it('sets the free count and keeps the total unless one is given', () => {
     const parent = new MediaParent({ parentType: 'billboard', id: '2', name: 'x', total: 20, raw: { a: 1 } });
     const counted = parent.withCounts(5);

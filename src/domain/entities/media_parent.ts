@@ -1,7 +1,7 @@
 import { MediaCategory } from '../../core/constants/media_category';
 import { ArgumentError } from '../../core/utils/argument_error';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitReal } from '../../data/models/transit_json_readers';
+import { readTransitReal } from './transit_json_readers';
 import type { Community } from './community';
 import { readNonEmptyText, readText } from './json_fields';
 

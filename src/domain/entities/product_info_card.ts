@@ -1,5 +1,5 @@
 import { type JsonObject } from '../../core/utils/json_codec';
-import { readIntId } from '../../data/models/patrol_json_readers';
+import { readIntId } from './patrol_json_readers';
 import { objectsOf } from './json_fields';
 import { readStrictReal, readText } from './publishing_json';
 

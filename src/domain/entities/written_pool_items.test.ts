@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestDatabase } from '../../../test/database/dao_test_support';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow } from '../../../test/publishing/publishing_fixtures';
 import { decodeJson, encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import { forgetStatsPoolRows, loadStatsPoolRows } from '../../presentation/statistics/publishing_stats_rows';
-import { cacheMediaList } from '../../services/precache/pool_writers';
 import { parseCachedRow, poolEntryOf } from './publishing_pool_rows';
 import { PublishingTaskMedia } from './publishing_task_media';
 import { noteWrittenItems, startKeepingWrittenItems, stopKeepingWrittenItems, writtenItemOf } from './written_pool_items';
@@ -51,40 +47,5 @@ describe('items written by a run', () => {
     expect(writtenItemOf(entry.id, entry.data)).toBe(item);
     stopKeepingWrittenItems();
     expect(writtenItemOf(entry.id, entry.data)).toBeUndefined();
-  });
-});
-
-describe('the statistics rows after a run wrote the pool', () => {
-  beforeEach(() => {
-    forgetStatsPoolRows();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
-  it('take the written items for rows still holding their document and decode the rows changed since', async () => {
-    const db = await openTestDatabase();
-    const items = Array.from({ length: 1200 }, (_, i) => mediaRow({ taskId: String(7000 + (i % 3)), communityId: String(i % 40) }));
-    startKeepingWrittenItems();
-    await cacheMediaList(db, items);
-    const patched = PublishingTaskMedia.localId(items[5]);
-    const rewritten = PublishingTaskMedia.localId(items[6]);
-    await db.dao(CachedMediaDao).updateExecStatusWithData(patched, 'completed');
-    await db.dao(CachedMediaDao).updateDataJson(rewritten, 'not json');
-    const decode = vi.spyOn(PublishingTaskMedia, 'fromJson');
-
-    const rows = await loadStatsPoolRows(db);
-    expect(decode).toHaveBeenCalledTimes(1);
-    const byId = new Map(rows.map((row) => [row.item === null ? 'unreadable' : PublishingTaskMedia.localId(row.item), row.item]));
-    expect(rows).toHaveLength(1200);
-    expect(byId.get(patched)?.execStatus).toBe('completed');
-    expect(byId.has('unreadable')).toBe(true);
-    expect(byId.get(PublishingTaskMedia.localId(items[7]))).toBe(items[7]);
-
-    // Once the run is over, the same reading decodes every document.
-    stopKeepingWrittenItems();
-    forgetStatsPoolRows();
-    decode.mockClear();
-    const again = await loadStatsPoolRows(db);
-    expect(decode).toHaveBeenCalledTimes(1199);
-    expect(again.map((row) => row.item)).toEqual(rows.map((row) => row.item));
   });
 });

@@ -1,5 +1,4 @@
-import type { ApprovalUploadFile } from '../../data/datasources/remote/approval_api';
-import type { ApprovalFormContent } from '../../data/models/approval_form_content';
+import type { ApprovalFormContent } from '../entities/approval_form_content';
 import type {
   ApprovalAttachment,
   ApprovalInitiatedItem,
@@ -8,9 +7,8 @@ import type {
   ApprovalStats,
   ApprovalTaskItem,
   FlowDefinition,
-} from '../../data/models/approval_models';
+} from '../entities/approval_models';
 
-export type { ApprovalUploadFile };
 
 /** The list filter of a to-do page: every task, the waiting ones or the handled ones. */
 export type ApprovalTaskStatus = 'all' | 'pending' | 'done';
@@ -45,4 +43,10 @@ export interface ApprovalRepository {
   submitContractApproval(contractId: string): Promise<string | null>;
   /** Terminates a contract. */
   updateContractStatus(contractId: string): Promise<void>;
+}
+
+/** A file the user picked: the browser gives its name and bytes, never a path. */
+export interface ApprovalUploadFile {
+  readonly name: string;
+  readonly blob: Blob;
 }

@@ -1,4 +1,4 @@
-import type { PathId } from '../../config/api_config';
+import type { PathId } from '../../core/network/path_id';
 import type { Community, CommunityPageResult, CommunityStatistics } from '../entities/community';
 
 /** The optional filters of a community search; an absent or empty one does not narrow. */

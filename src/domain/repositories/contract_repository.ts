@@ -1,6 +1,5 @@
-import type { ContractUploadFile } from '../../data/datasources/remote/contract_api';
-import type { ContractStatsModel } from '../../data/models/contract_model';
-import type { FileAttachmentModel } from '../../data/models/file_attachment_model';
+import type { ContractStatsModel } from '../entities/contract_model';
+import type { FileAttachmentModel } from '../entities/file_attachment_model';
 import type { Contract } from '../entities/contract';
 import type { Plan } from '../entities/plan';
 import type { PurchaseContractOption } from '../entities/purchase_contract_option';
@@ -24,4 +23,10 @@ export interface ContractRepository {
   getAttachments(contractId: string): Promise<FileAttachmentModel[]>;
   uploadAttachment(contractId: string, file: ContractUploadFile): Promise<FileAttachmentModel>;
   deleteAttachment(attachmentId: string): Promise<void>;
+}
+
+/** A file to upload: its name and its content. */
+export interface ContractUploadFile {
+  readonly name: string;
+  readonly blob: Blob;
 }

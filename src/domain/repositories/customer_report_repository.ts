@@ -5,7 +5,7 @@ import type {
   CustomerReportModel,
   CustomerReportPayload,
   CustomerReportSubmitResultModel,
-} from '../../data/models/customer_report_model';
+} from '../entities/customer_report_model';
 
 /** Customer reports: the conflict check, filing, approval and what a customer's page reads of them. */
 export interface CustomerReportRepository {

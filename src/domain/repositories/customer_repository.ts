@@ -1,4 +1,4 @@
-import type { CustomerAssignLogModel } from '../../data/models/customer_assign_log_model';
+import type { CustomerAssignLogModel } from '../entities/customer_assign_log_model';
 import type { Customer, CustomerStats } from '../entities/customer';
 
 /** The customer book on the back end; every failure reaches the caller unchanged. */

@@ -1,7 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import type { MediaId, MediaPageQuery } from '../../data/datasources/remote/media_api';
-import type { MediaPageDataModel } from '../../data/models/media_page_data_model';
-import type { MediaResourceStatsModel } from '../../data/models/media_resource_stats_model';
+import type { MediaPageDataModel } from '../entities/media_page_data_model';
+import type { MediaResourceStatsModel } from '../entities/media_resource_stats_model';
 
 /** The media the list and detail screens read and save; rows are the server's JSON objects. */
 export interface MediaRepository {
@@ -11,4 +10,18 @@ export interface MediaRepository {
   getMediaById(id: MediaId, mediaType: string): Promise<JsonObject>;
   updateMedia(data: JsonObject, mediaType: string): Promise<void>;
   getResourceStats(): Promise<MediaResourceStatsModel>;
+}
+
+/** A media or community id as the server knows it. */
+export type MediaId = string | number | bigint;
+
+export interface MediaPageQuery {
+  readonly keyword?: string | null;
+  readonly city?: string | null;
+  readonly region?: string | null;
+  readonly deviceStatus?: string | null;
+  readonly statFilter?: string | null;
+  /** Sent only together with `latitude`. */
+  readonly longitude?: number | null;
+  readonly latitude?: number | null;
 }

@@ -1,4 +1,4 @@
-import type { NotificationPageDataModel } from '../../data/models/notification_model';
+import type { NotificationPageDataModel } from '../entities/notification_model';
 
 /** The signed-in user's notifications on the server. */
 export interface NotificationRepository {

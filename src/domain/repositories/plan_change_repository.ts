@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import type { PlanChangeModel } from '../../data/models/plan_change_model';
+import type { PlanChangeModel } from '../entities/plan_change_model';
 
 /** Plan change requests; each call gives the request's result and failure unchanged. */
 export interface PlanChangeRepository {

@@ -1,10 +1,8 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import type { AvailableMediaQuery, PlanPageFilters } from '../../data/datasources/remote/plan_api';
-import type { PlanQuoteAmount, PlanStatisticsModel } from '../../data/models/plan_model';
-import type { PlanExecutionTaskModel } from '../../data/models/plan_execution_task_model';
+import type { PlanQuoteAmount, PlanStatisticsModel } from '../entities/plan_model';
+import type { PlanExecutionTaskModel } from '../entities/plan_execution_task_model';
 import type { Plan } from '../entities/plan';
 
-export type { AvailableMediaQuery, PlanPageFilters };
 
 /**
  * Placement plans and what they hold. Community rows, demand rows, media slot rows and the
@@ -52,4 +50,22 @@ export interface PlanRepository {
   /** One page of the operator's media of a type, for manual selection. */
   getAvailableMedia(mediaType: string, query: AvailableMediaQuery): Promise<JsonObject>;
   insertPlanMedia(items: readonly JsonObject[], planId: string): Promise<number>;
+}
+
+/** The filters of a plan page; an absent one is not sent. */
+export interface PlanPageFilters {
+  readonly status?: string | null;
+  readonly nearStatus?: string | null;
+  readonly planName?: string | null;
+  readonly customerId?: string | null;
+  /** 1 for the archived plans. */
+  readonly isArchived?: number | null;
+}
+
+/** The options of an available-media request; an absent community id or an empty keyword is not sent. */
+export interface AvailableMediaQuery {
+  readonly communityId?: string | null;
+  readonly keyword?: string | null;
+  readonly pageNum: number;
+  readonly pageSize: number;
 }

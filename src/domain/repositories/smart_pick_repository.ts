@@ -1,4 +1,38 @@
-import type { SmartPickRequest, SmartPickSession } from '../../data/datasources/remote/smart_pick_api';
+/** The states of a smart allocation run as the server reports them. */
+export const SmartPickStatus = {
+  pending: 'pending',
+  processing: 'processing',
+  completed: 'completed',
+  partial: 'partial',
+  failed: 'failed',
+  cancelled: 'cancelled',
+} as const;
+export type SmartPickStatus = (typeof SmartPickStatus)[keyof typeof SmartPickStatus];
+
+/** One run as last reported. */
+export interface SmartPickSession {
+  readonly status: SmartPickStatus;
+  /** Percent; below 1 means no figure is known yet. */
+  readonly progress: number;
+  readonly pickedCount: number;
+  readonly totalCount: number;
+  readonly errorMessage: string | null;
+  /** Run time in milliseconds. */
+  readonly costMs: number | null;
+}
+
+/** What starts a run. */
+export interface SmartPickRequest {
+  readonly mediaType: string;
+  /** Decimal text. */
+  readonly planId: string;
+  readonly slotQuantity: number;
+  /** Rule keys switched on, in display order. */
+  readonly rules: readonly string[];
+  /** "yyyy-MM-dd", or none. */
+  readonly targetStart: string | null;
+  readonly targetEnd: string | null;
+}
 
 /** Smart allocation runs on the server; each call gives the server's result and failure unchanged. */
 export interface SmartPickRepository {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../core/state';
-import { NotificationModel, type NotificationPageDataModel } from '../../data/models/notification_model';
+import { NotificationModel, type NotificationPageDataModel } from '../../domain/entities/notification_model';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import { notificationListProvider, notificationRepositoryProvider, unreadCountProvider } from './notification_providers';
 import { sessionScopeEpochProvider } from './session_scope_provider';

@@ -2,7 +2,7 @@ import { Notifier, notifierProvider, notifierProviderFamily, provider } from '..
 import { errorText } from '../../core/utils/error_text';
 import { log } from '../../core/utils/log';
 import { NOTIFICATION_PAGE_SIZE, NotificationApi } from '../../data/datasources/remote/notification_api';
-import type { NotificationModel } from '../../data/models/notification_model';
+import type { NotificationModel } from '../../domain/entities/notification_model';
 import { NotificationRepositoryImpl } from '../../data/repositories/notification_repository_impl';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import { friendlyError } from '../friendly_error';

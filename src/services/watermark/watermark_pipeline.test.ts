@@ -13,7 +13,7 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import type { DeviceOrientation } from '../../models/device_orientation';
 import { FieldElement, ImageElement, RectangleElement, type WatermarkElement } from '../../models/watermark_element';
 import { WatermarkTemplate } from '../../models/watermark_template';
-import { WatermarkPhotoPainter } from '../../presentation/widgets/camera/watermark_photo_painter';
+import { WatermarkPhotoPainter } from './watermark_photo_painter';
 import { WatermarkTemplateAdapter } from '../../data/mappers/watermark_template_adapter';
 import { ImageFormatService } from '../image_format_service';
 import { LocationException, LocationService, type LocationAddress } from '../location_service';

@@ -2,7 +2,8 @@ import { ApiConfig, pathSegment, type PathId } from '../../../config/api_config'
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { approvalIntText, approvalText, type ApprovalAttachment } from '../../models/approval_models';
+import { approvalIntText, approvalText, type ApprovalAttachment } from '../../../domain/entities/approval_models';
+import type { ApprovalUploadFile } from '../../../domain/repositories/approval_repository';
 
 /** Entries of one form-content page. */
 export const APPROVAL_FORM_PAGE_SIZE = 20;
@@ -19,12 +20,6 @@ export interface ApprovalPageQuery {
   readonly pageNum: number;
   readonly pageSize: number;
   readonly status?: string | null;
-}
-
-/** A file the user picked: the browser gives its name and bytes, never a path. */
-export interface ApprovalUploadFile {
-  readonly name: string;
-  readonly blob: Blob;
 }
 
 /**

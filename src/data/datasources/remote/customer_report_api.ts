@@ -12,7 +12,7 @@ import {
   CustomerReportSubmitResultModel,
   lenientIntText,
   type CustomerReportPayload,
-} from '../../models/customer_report_model';
+} from '../../../domain/entities/customer_report_model';
 import { acceptedBody, requirePositiveId } from './customer_remote_support';
 
 const TEXTS = { format: '客户报备接口响应格式异常', failed: '客户报备接口请求失败' } as const;

@@ -6,9 +6,10 @@ import { AvailabilityStatsVO, FrameAvailabilityStatsVO } from '../../models/avai
 import { CommunityAvailabilityVO } from '../../models/community_availability_vo';
 import { MediaChartPageData } from '../../models/media_chart_page_data';
 import { MediaControlFiltersQuery, type MediaControlFilters } from '../../models/media_control_filters';
-import { MediaPageDataModel } from '../../models/media_page_data_model';
-import { MediaResourceStatsModel } from '../../models/media_resource_stats_model';
+import { MediaPageDataModel } from '../../../domain/entities/media_page_data_model';
+import { MediaResourceStatsModel } from '../../../domain/entities/media_resource_stats_model';
 import { pathSegment } from '../../../config/api_config';
+import type { MediaId, MediaPageQuery } from '../../../domain/repositories/media_repository';
 
 /** The base path of every per-type media call, by media type code. */
 export const MEDIA_BASE_PATHS: Readonly<Record<string, string>> = {
@@ -38,25 +39,11 @@ export function mediaBasePathOf(mediaType: string): string {
   return path;
 }
 
-/** A media or community id as the server knows it. */
-export type MediaId = string | number | bigint;
-
 export interface MediaListQuery {
   readonly communityId?: MediaId | null;
   /** Adds each medium's current advertisement and latest publishing image to its row. */
   readonly includePublication?: boolean;
   readonly keyword?: string | null;
-}
-
-export interface MediaPageQuery {
-  readonly keyword?: string | null;
-  readonly city?: string | null;
-  readonly region?: string | null;
-  readonly deviceStatus?: string | null;
-  readonly statFilter?: string | null;
-  /** Sent only together with `latitude`. */
-  readonly longitude?: number | null;
-  readonly latitude?: number | null;
 }
 
 export interface AvailabilityStatsQuery {

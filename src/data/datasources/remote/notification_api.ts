@@ -1,7 +1,7 @@
 import { pathSegment } from '../../../config/api_config';
 import { unwrapEnvelope } from '../../../core/network/api_envelope';
 import type { HttpClient } from '../../../core/network/http_client';
-import { readNotificationPage, type NotificationPageDataModel } from '../../models/notification_model';
+import { readNotificationPage, type NotificationPageDataModel } from '../../../domain/entities/notification_model';
 
 export const NOTIFICATION_PAGE_SIZE = 20;
 

@@ -7,7 +7,7 @@ import type { PageResult } from '../../../domain/entities/page_result';
 import { jsonKindName, readLenientInt } from '../../../domain/entities/publishing_json';
 import { PatrolCommunityVO } from '../../models/patrol_community_vo';
 import { PatrolDailyStatVO } from '../../models/patrol_daily_stat_vo';
-import { intIdJson } from '../../models/patrol_json_readers';
+import { intIdJson } from '../../../domain/entities/patrol_json_readers';
 import { PatrolMobileStatistics } from '../../models/patrol_mobile_statistics';
 import { PatrolPointVO } from '../../models/patrol_point_vo';
 import { PatrolTaskStatistics } from '../../models/patrol_task_statistics';

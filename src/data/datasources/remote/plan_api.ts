@@ -4,21 +4,12 @@ import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { strictElement } from '../../../core/utils/strict_json_readers';
-import { planExecutionTaskFromJson, type PlanExecutionTaskModel } from '../../models/plan_execution_task_model';
-import { PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsResponseModel, type PlanStatisticsModel } from '../../models/plan_model';
+import { planExecutionTaskFromJson, type PlanExecutionTaskModel } from '../../../domain/entities/plan_execution_task_model';
+import { PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsResponseModel, type PlanStatisticsModel } from '../../../domain/entities/plan_model';
+import type { AvailableMediaQuery, PlanPageFilters } from '../../../domain/repositories/plan_repository';
 
 /** A plan id in a request body: a bare JSON integer that keeps every digit. */
 export const planIdJson = (planId: string): bigint => BigInt(planId);
-
-/** The filters of a plan page; an absent one is not sent. */
-export interface PlanPageFilters {
-  readonly status?: string | null;
-  readonly nearStatus?: string | null;
-  readonly planName?: string | null;
-  readonly customerId?: string | null;
-  /** 1 for the archived plans. */
-  readonly isArchived?: number | null;
-}
 
 /** The failure text of an operation that names none of its own. */
 const OPERATION_FAILED = '操作失败，请稍后重试';
@@ -99,14 +90,6 @@ export function mediaEndpointOf(mediaType: string): string | null {
   const code = mediaType === 'other' ? 'community_other' : mediaType;
   if (!MediaTypes.isKnown(code)) return null;
   return `/media/${code.replace(/_/g, '-')}`;
-}
-
-/** The options of an available-media request; an absent community id or an empty keyword is not sent. */
-export interface AvailableMediaQuery {
-  readonly communityId?: string | null;
-  readonly keyword?: string | null;
-  readonly pageNum: number;
-  readonly pageSize: number;
 }
 
 /** Media slot lists and removals of one media type family. */

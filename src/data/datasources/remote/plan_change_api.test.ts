@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { tenantPlansOf } from '../../../../demo-server/plan_demo_data';
-import { PlanChangeModel } from '../../models/plan_change_model';
+import { PlanChangeModel } from '../../../domain/entities/plan_change_model';
 import { PlanChangeApi } from './plan_change_api';
 
 const server = setupTestDemoServer();

@@ -3,7 +3,8 @@ import { tenantPlansOf } from '../../../../demo-server/plan_demo_data';
 import { heldSlotsOf } from '../../../../demo-server/plan_demo_views';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
-import { SmartPickApi, smartPickExecBody, smartPickSessionFromJson, type SmartPickRequest } from './smart_pick_api';
+import { SmartPickApi, smartPickExecBody, smartPickSessionFromJson } from './smart_pick_api';
+import type { SmartPickRequest } from '../../../domain/repositories/smart_pick_repository';
 
 const server = setupTestDemoServer();
 

@@ -2,18 +2,8 @@ import { ApiConfig } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
+import type { SmartPickRequest, SmartPickSession, SmartPickStatus } from '../../../domain/repositories/smart_pick_repository';
 import { planIdJson } from './plan_api';
-
-/** The states of a smart allocation run as the server reports them. */
-export const SmartPickStatus = {
-  pending: 'pending',
-  processing: 'processing',
-  completed: 'completed',
-  partial: 'partial',
-  failed: 'failed',
-  cancelled: 'cancelled',
-} as const;
-export type SmartPickStatus = (typeof SmartPickStatus)[keyof typeof SmartPickStatus];
 
 const STATUS_OF_CODE: Readonly<Record<string, SmartPickStatus>> = {
   pending: 'pending',
@@ -43,18 +33,6 @@ export function smartPickStatusOf(code: string | null | undefined): SmartPickSta
 /** Completed, partial, failed and cancelled runs are over. */
 export const isFinalSmartPickStatus = (status: SmartPickStatus): boolean => status !== 'pending' && status !== 'processing';
 
-/** One run as last reported. */
-export interface SmartPickSession {
-  readonly status: SmartPickStatus;
-  /** Percent; below 1 means no figure is known yet. */
-  readonly progress: number;
-  readonly pickedCount: number;
-  readonly totalCount: number;
-  readonly errorMessage: string | null;
-  /** Run time in milliseconds. */
-  readonly costMs: number | null;
-}
-
 export const INITIAL_SMART_PICK_SESSION: SmartPickSession = { status: 'processing', progress: 0, pickedCount: 0, totalCount: 0, errorMessage: null, costMs: null };
 
 const WHOLE = /^[+-]?\d+$/;
@@ -79,19 +57,6 @@ export function smartPickSessionFromJson(json: JsonObject): SmartPickSession {
     errorMessage: errorMessage === '' ? null : errorMessage,
     costMs: json.costMs === undefined || json.costMs === null ? null : wholeNumber(json.costMs),
   };
-}
-
-/** What starts a run. */
-export interface SmartPickRequest {
-  readonly mediaType: string;
-  /** Decimal text. */
-  readonly planId: string;
-  readonly slotQuantity: number;
-  /** Rule keys switched on, in display order. */
-  readonly rules: readonly string[];
-  /** "yyyy-MM-dd", or none. */
-  readonly targetStart: string | null;
-  readonly targetEnd: string | null;
 }
 
 /** The exec body, keys in the server's order; rules that are off are not sent. */

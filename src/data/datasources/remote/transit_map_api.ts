@@ -2,7 +2,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/json_fields';
-import { readTransitId } from '../../models/transit_json_readers';
+import { readTransitId } from '../../../domain/entities/transit_json_readers';
 import { transitReplyObject } from './transit_resource_api';
 
 /** One row of the container availability: the free and all slots of one station or site. */

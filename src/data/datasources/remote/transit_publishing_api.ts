@@ -7,7 +7,7 @@ import type { PageResult } from '../../../domain/entities/page_result';
 import { PublishingMobileStatistics } from '../../../domain/entities/publishing_records';
 import { jsonKindName } from '../../../domain/entities/publishing_json';
 import { TransitContainerGroup } from '../../models/transit_container_group';
-import { readTransitId, readTransitInt, readTransitText } from '../../models/transit_json_readers';
+import { readTransitId, readTransitInt, readTransitText } from '../../../domain/entities/transit_json_readers';
 import { TransitPaintingSheetRow } from '../../models/transit_painting_sheet_row';
 import { TransitTaskMediaRow } from '../../models/transit_task_media_row';
 import { statusVersionText } from './maintenance_envelope';

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { ApprovalProgress } from '../../../data/models/approval_models';
+import type { ApprovalProgress } from '../../../domain/entities/approval_models';
 import { approvalProgressProvider } from '../../providers/approval/approval_providers';
 import { EmptyState, InfoRow, StatusBadge } from '../../widgets/common/app_widgets';
 import { useApprovalOpener, useShown } from './approval_list_page_hooks';

@@ -6,7 +6,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { ApprovalInitiatedItem } from '../../../data/models/approval_models';
+import type { ApprovalInitiatedItem } from '../../../domain/entities/approval_models';
 import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
 import { friendlyError } from '../../friendly_error';
 import { approvalInitiatedProvider } from '../../providers/approval/approval_list_notifier';

@@ -3,7 +3,7 @@ import { pushUntilReturned } from '../../../config/push_until_returned';
 import { positiveRouteId } from '../../../config/route_ids';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { ApprovalBizFields } from '../../../data/models/approval_models';
+import type { ApprovalBizFields } from '../../../domain/entities/approval_models';
 import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
 
 /** The palette of the approval screens. */

@@ -4,7 +4,7 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { ApprovalStats, ApprovalTaskItem } from '../../../data/models/approval_models';
+import type { ApprovalStats, ApprovalTaskItem } from '../../../domain/entities/approval_models';
 import { approvalMyTasksProvider } from '../../providers/approval/approval_list_notifier';
 import { approvalStatsProvider } from '../../providers/approval/approval_providers';
 import { InboxIcon } from '../../widgets/common/widget_icons';

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { NotificationModel } from '../../../data/models/notification_model';
+import type { NotificationModel } from '../../../domain/entities/notification_model';
 import { NOTIFICATION_CATEGORIES, notificationCategoryOf } from '../../../domain/entities/notification_labels';
 import { notificationRouterProvider } from '../../providers/core_providers';
 import { notificationListProvider, unreadCountProvider } from '../../providers/notification_providers';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { NotificationModel } from '../../../data/models/notification_model';
+import type { NotificationModel } from '../../../domain/entities/notification_model';
 import { notificationCategoryLabel, notificationTypeColour, notificationTypeLabel } from '../../../domain/entities/notification_labels';
 import { StatusBadge } from '../../widgets/common/app_widgets';
 import { notificationTimeText } from './notification_center_rules';

@@ -1,4 +1,4 @@
-import type { NotificationDateTime, NotificationModel } from '../../../data/models/notification_model';
+import type { NotificationDateTime, NotificationModel } from '../../../domain/entities/notification_model';
 import { notificationCategoryLabel } from '../../../domain/entities/notification_labels';
 import type { NotificationListState } from '../../providers/notification_providers';
 

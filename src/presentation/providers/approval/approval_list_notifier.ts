@@ -1,7 +1,7 @@
 import { Notifier, notifierProvider } from '../../../core/state';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { ApprovalInitiatedItem, ApprovalPage, ApprovalTaskItem } from '../../../data/models/approval_models';
+import type { ApprovalInitiatedItem, ApprovalPage, ApprovalTaskItem } from '../../../domain/entities/approval_models';
 import type { ApprovalTaskStatus } from '../../../domain/repositories/approval_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { approvalRepositoryProvider } from './approval_providers';

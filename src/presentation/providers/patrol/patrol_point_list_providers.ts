@@ -3,7 +3,8 @@ import { cachedMediaRevision } from '../../../core/database/cached_media_revisio
 import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { isFinishedPatrolStatus, withLocalStatusFinished } from '../../../utils/patrol_status_snapshot';
+import { withLocalStatusFinished } from '../../../data/models/patrol_point_status_snapshot';
+import { isFinishedPatrolStatus } from '../../../utils/patrol_status_snapshot';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { loadPatrolFirstPage } from '../../statistics/patrol_first_page';
 import {

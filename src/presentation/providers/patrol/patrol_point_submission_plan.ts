@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
-import { intIdJson } from '../../../data/models/patrol_json_readers';
+import { intIdJson } from '../../../domain/entities/patrol_json_readers';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { UploadStatus } from '../../../core/database/tables';
 import { SyncEnvelope } from '../../../services/sync/sync_envelope';

@@ -10,7 +10,7 @@ import { SmartPickRepositoryImpl } from '../../../data/repositories/smart_pick_r
 import type { PlanChangeRepository } from '../../../domain/repositories/plan_change_repository';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import type { SmartPickRepository } from '../../../domain/repositories/smart_pick_repository';
-import { sortExecutionTasks } from '../../../data/models/plan_execution_task_model';
+import { sortExecutionTasks } from '../../../domain/entities/plan_execution_task_model';
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_value_holders';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
-import { INITIAL_SMART_PICK_SESSION, type SmartPickRequest, type SmartPickSession } from '../../../data/datasources/remote/smart_pick_api';
+import { INITIAL_SMART_PICK_SESSION } from '../../../data/datasources/remote/smart_pick_api';
+import type { SmartPickRequest, SmartPickSession } from '../../../domain/repositories/smart_pick_repository';
 import type { SmartPickRepository } from '../../../domain/repositories/smart_pick_repository';
 import { AppLifecycleState, type AppLifecycleListener } from '../../../services/app_lifecycle';
 import { smartPickRepositoryProvider } from './plan_providers';

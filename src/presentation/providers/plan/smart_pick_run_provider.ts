@@ -1,12 +1,8 @@
 import { Notifier, notifierProviderFamily, provider } from '../../../core/state';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import {
-  INITIAL_SMART_PICK_SESSION,
-  isFinalSmartPickStatus,
-  type SmartPickRequest,
-  type SmartPickSession,
-} from '../../../data/datasources/remote/smart_pick_api';
+import { INITIAL_SMART_PICK_SESSION, isFinalSmartPickStatus } from '../../../data/datasources/remote/smart_pick_api';
+import type { SmartPickRequest, SmartPickSession } from '../../../domain/repositories/smart_pick_repository';
 import type { SmartPickRepository } from '../../../domain/repositories/smart_pick_repository';
 import { appLifecycle, AppLifecycleState, type AppLifecycleSource } from '../../../services/app_lifecycle';
 import { friendlyError } from '../../friendly_error';

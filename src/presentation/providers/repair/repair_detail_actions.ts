@@ -3,7 +3,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { SysUserListItem } from '../../../domain/entities/system_entities';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
-import type { SnackBarOptions } from '../../widgets/common/snack_bar';
+import type { SnackBarOptions } from '../../../core/ui/snack_bar_message';
 import { repairNumericId } from './repair_detail_view';
 import { friendlyError } from '../../friendly_error';
 

@@ -4,7 +4,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
 import { RepairPointVO, RepairStatus } from '../../../data/models/repair_point_vo';
-import type { SnackBarOptions } from '../../widgets/common/snack_bar';
+import type { SnackBarOptions } from '../../../core/ui/snack_bar_message';
 import type { RepairCompletionState } from './repair_completion_providers';
 import type { RepairTaskFormNotifier } from './repair_task_form';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { disposableKeyRuleOf, ownerScopedKeysOf } from '../../../bootstrap/module_storage';
 import { appModules } from '../../../modules';
-import { TableColumnDef } from '../../pages/sales_control/components/landscape_data_table_column';
+import { TableColumnDef } from './landscape_data_table_column';
 import { InvalidColumnSettingsError, columnSettingsKey, encodeColumnSettings, kSalesControlColumns, mergeColumnSettings } from './sales_control_columns';
 
 const keysOf = (type: string) => (kSalesControlColumns.get(type) ?? []).map((c) => c.key);

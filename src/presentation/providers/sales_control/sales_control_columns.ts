@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { TableColumnDef, clampTableColumnWidth } from '../../pages/sales_control/components/landscape_data_table_column';
+import { TableColumnDef, clampTableColumnWidth } from './landscape_data_table_column';
 
 /** key, label, width; pinned when the fourth member is true. */
 type ColumnRow = readonly [key: string, label: string, width: number, pinned?: boolean];

@@ -1,7 +1,7 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { log } from '../../../core/utils/log';
-import type { TableColumnDef } from '../../pages/sales_control/components/landscape_data_table_column';
+import type { TableColumnDef } from './landscape_data_table_column';
 import { columnSettingsKey, defaultSalesControlColumns, encodeColumnSettings, mergeColumnSettings } from './sales_control_columns';
 
 /** Waits before the next try of a write the store refused; after the last one the arrangement stays unsaved until the next apply. */

@@ -3,7 +3,7 @@ import type { ProviderContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { type TransitRepairPoint, transitRepairPendingEntry } from '../../../data/models/transit_repair_point';
-import type { SnackBarOptions } from '../../widgets/common/snack_bar';
+import type { SnackBarOptions } from '../../../core/ui/snack_bar_message';
 import { appDatabaseProvider } from '../core_providers';
 import { repairEvidencePhotoDepsOf } from '../repair/repair_task_completion_deps';
 import { RepairTaskCompletion } from '../repair/repair_task_completion';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { TransitRepairApi } from '../../../data/datasources/remote/transit_repair_api';
-import type { TransitRepairPoint } from '../../../domain/entities/transit_records';
+import type { TransitRepairPoint } from '../../../data/models/transit_repair_point';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { TransitRepairListPaging, type TransitRepairListPagingHost, type TransitRepairListView, type TransitRepairPageQuery } from './transit_repair_list_paging';
 

@@ -9,7 +9,7 @@ import { localStorageProvider, platformProvider } from '../../providers/core_pro
 import { locationServiceProvider } from '../../providers/address_providers';
 import { amapLocationServiceProvider, gcjLocationProvider } from '../../providers/location_provider';
 import { watermarkCanvasFactoryProvider, watermarkServiceProvider } from '../../providers/watermark_providers';
-import { showWatermarkStyleSelector } from '../../pages/tasks/widgets/watermark_style_selector';
+import { showWatermarkStyleSelector } from './watermark_style_selector';
 import type { DeviceFix } from './watermark_camera_feed';
 import type { WatermarkCameraServices } from './watermark_camera_session';
 import { showWatermarkAddressPicker } from './watermark_address_picker';

@@ -18,7 +18,7 @@ import {
   type ChildSize,
   type FlowLayoutResult,
 } from '../../../utils/position_calculator';
-import { buildParagraph, byRawY, drawContainerBox, drawLineInBox, fillRect } from './watermark_paint_common';
+import { buildParagraph, byRawY, drawContainerBox, drawLineInBox, fillRect } from '../../../services/watermark/watermark_paint_common';
 
 /** What the container steps use of one preview paint. */
 export interface PreviewPassTools {

@@ -26,7 +26,7 @@ import {
   fillRect,
   fontRequestsOf,
   strokeLine,
-} from './watermark_paint_common';
+} from '../../../services/watermark/watermark_paint_common';
 import { drawPreviewContainer, laidOutWidth, previewAlign, runPreviewPrePass, type PreviewPassTools } from './watermark_preview_containers';
 
 /** An axis-aligned rectangle in the painted area's own units. */

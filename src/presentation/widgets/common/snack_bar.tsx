@@ -3,11 +3,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { isOverlayShown, onOverlayShownChange } from '../system_back';
 import { snackBarBottom, type ControlSpan } from './snack_bar_placement';
+import type { SnackBarOptions, SnackBarTone } from '../../../core/ui/snack_bar_message';
+
+export type { SnackBarOptions, SnackBarTone };
 
 const { w, h, r, sp } = cssUnits;
-
-/** The colour of a snack bar: a plain one is dark grey. */
-export type SnackBarTone = 'plain' | 'success' | 'warning' | 'error';
 
 export const SNACK_BAR_COLORS: Readonly<Record<SnackBarTone, string>> = Object.freeze({
   plain: '#323232',
@@ -15,17 +15,6 @@ export const SNACK_BAR_COLORS: Readonly<Record<SnackBarTone, string>> = Object.f
   warning: '#F57C00',
   error: '#D32F2F',
 });
-
-export interface SnackBarOptions {
-  readonly tone?: SnackBarTone;
-  /** Milliseconds; 4000 when not given. Ignored when `persistent`. */
-  readonly durationMs?: number;
-  /** Stays until the worker uses its action, or its close button when it has no action. */
-  readonly persistent?: boolean;
-  readonly action?: { readonly label: string; readonly onPress: () => void; readonly color?: string };
-  /** A background of its own in place of the tone's. */
-  readonly color?: string;
-}
 
 interface Shown {
   readonly id: number;

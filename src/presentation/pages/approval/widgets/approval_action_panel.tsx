@@ -3,7 +3,7 @@ import { CloseOutline, FileOutline, LinkOutline, UnorderedListOutline } from 'an
 import { useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { ApprovalAttachment, ApprovalProgressStep } from '../../../../data/models/approval_models';
+import type { ApprovalAttachment, ApprovalProgressStep } from '../../../../domain/entities/approval_models';
 import { approvalProgressProvider, approvalRepositoryProvider, approvalStatsProvider } from '../../../providers/approval/approval_providers';
 import { platformProvider } from '../../../providers/core_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';

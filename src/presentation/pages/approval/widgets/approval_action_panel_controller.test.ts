@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../test/fixtures';
 import type { PickedFile } from '../../../../core/platform/file_picker_port';
-import type { ApprovalAttachment } from '../../../../data/models/approval_models';
+import type { ApprovalAttachment } from '../../../../domain/entities/approval_models';
 import { ApprovalPanelController, attachmentExt, MAX_ATTACHMENT_BYTES, stepColor, type ApprovalPanelDeps } from './approval_action_panel_controller';
 
 const picked = (name: string, size = 10): PickedFile => ({ name, size, blob: new Blob([name]) });

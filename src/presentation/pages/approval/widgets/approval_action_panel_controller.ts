@@ -2,7 +2,7 @@ import type { PickedFile } from '../../../../core/platform/file_picker_port';
 import { failureTextForm } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
-import type { ApprovalAttachment, ApprovalProgressStep } from '../../../../data/models/approval_models';
+import type { ApprovalAttachment, ApprovalProgressStep } from '../../../../domain/entities/approval_models';
 import type { ApprovalRepository } from '../../../../domain/repositories/approval_repository';
 import { friendlyError } from '../../../friendly_error';
 import { ApprovalColors } from '../approval_shared';

@@ -3,7 +3,7 @@ import { FileOutline, InformationCircleOutline, LinkOutline, RightOutline } from
 import { useRef, useState, type CSSProperties } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { ApprovalFormBlock, ApprovalFormContent, ApprovalFormFile } from '../../../../data/models/approval_form_content';
+import type { ApprovalFormBlock, ApprovalFormContent, ApprovalFormFile } from '../../../../domain/entities/approval_form_content';
 import { friendlyError } from '../../../friendly_error';
 import { approvalFormContentProvider } from '../../../providers/approval/approval_providers';
 import { InboxIcon } from '../../../widgets/common/widget_icons';

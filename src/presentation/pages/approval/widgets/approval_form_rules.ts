@@ -1,4 +1,4 @@
-import { FORM_KINDS, SKIP_REASONS, type ApprovalFormBlock, type ApprovalFormContent, type ApprovalFormFile } from '../../../../data/models/approval_form_content';
+import { FORM_KINDS, SKIP_REASONS, type ApprovalFormBlock, type ApprovalFormContent, type ApprovalFormFile } from '../../../../domain/entities/approval_form_content';
 
 /** Entries of one form page; a table counting more than this gets a pager. */
 export const FORM_PAGE_ENTRIES = 20;

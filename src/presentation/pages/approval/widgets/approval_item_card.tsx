@@ -1,7 +1,7 @@
 import { ClockCircleOutline, UserOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { ApprovalBizFields } from '../../../../data/models/approval_models';
+import type { ApprovalBizFields } from '../../../../domain/entities/approval_models';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { ApprovalColors, approvalTitleOf, flowTypeColor } from '../approval_shared';
 

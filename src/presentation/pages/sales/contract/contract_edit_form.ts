@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import { ContractModel } from '../../../../data/models/contract_model';
+import { ContractModel } from '../../../../domain/entities/contract_model';
 import { Contract } from '../../../../domain/entities/contract';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../../domain/entities/purchase_contract_option';

@@ -1,5 +1,5 @@
 import type { ConnectionKind } from '../../../../core/platform/connectivity_port';
-import type { ContractStatsModel } from '../../../../data/models/contract_model';
+import type { ContractStatsModel } from '../../../../domain/entities/contract_model';
 import type { Contract } from '../../../../domain/entities/contract';
 import type { ContractListState } from '../../../providers/contract/contract_list_state';
 

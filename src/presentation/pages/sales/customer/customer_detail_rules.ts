@@ -1,6 +1,6 @@
 import type { AsyncValue } from '../../../../core/state';
-import type { CustomerAssignLogModel } from '../../../../data/models/customer_assign_log_model';
-import type { CustomerReportChangeModel, CustomerReportLockModel, CustomerReportModel } from '../../../../data/models/customer_report_model';
+import type { CustomerAssignLogModel } from '../../../../domain/entities/customer_assign_log_model';
+import type { CustomerReportChangeModel, CustomerReportLockModel, CustomerReportModel } from '../../../../domain/entities/customer_report_model';
 import type { Customer } from '../../../../domain/entities/customer';
 import type { Plan } from '../../../../domain/entities/plan';
 import { ALREADY_OWN_ERROR_CODE, CLAIMED_BY_OTHER_ERROR_CODE } from '../../../../domain/repositories/customer_repository';

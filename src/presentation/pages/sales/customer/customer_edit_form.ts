@@ -1,4 +1,4 @@
-import type { CustomerReportPayload } from '../../../../data/models/customer_report_model';
+import type { CustomerReportPayload } from '../../../../domain/entities/customer_report_model';
 import { Customer } from '../../../../domain/entities/customer';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import { RegionNode } from '../../../../domain/entities/region_node';

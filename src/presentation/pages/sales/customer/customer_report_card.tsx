@@ -3,7 +3,7 @@ import { CheckCircleOutline, ClockCircleOutline, FileOutline, FillinOutline } fr
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { CustomerReportChangeModel } from '../../../../data/models/customer_report_model';
+import type { CustomerReportChangeModel } from '../../../../domain/entities/customer_report_model';
 import { friendlyError } from '../../../friendly_error';
 import { customerReportChangesProvider, customerReportLatestProvider, customerReportLockProvider } from '../../../providers/customer/customer_providers';
 import { InfoRow, StatusBadge } from '../../../widgets/common/app_widgets';

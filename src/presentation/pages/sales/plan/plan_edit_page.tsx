@@ -16,7 +16,7 @@ import { planApiProvider } from '../../../providers/plan/plan_providers';
 import { EmptyState } from '../../../widgets/common/app_widgets';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { useSendOnce } from '../../../widgets/common/use_send_once';
-import { showPlanCustomerPicker, showPlanSalesPersonPicker } from '../../../widgets/sales/plan_form_pickers';
+import { showPlanCustomerPicker, showPlanSalesPersonPicker } from './plan_form_pickers';
 import { datePickerBounds } from './plan_date_bounds';
 import {
   EMPTY_PLAN_FORM,

@@ -1,4 +1,4 @@
-import type { PlanExecutionTaskModel } from '../../../../data/models/plan_execution_task_model';
+import type { PlanExecutionTaskModel } from '../../../../domain/entities/plan_execution_task_model';
 
 /** The execution tab asks for one page of this many tasks. */
 export const PLAN_EXECUTION_PAGE_SIZE = 50;

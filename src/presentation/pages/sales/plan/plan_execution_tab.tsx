@@ -5,7 +5,7 @@ import { AppColors } from '../../../../config/theme';
 import { MediaTypes } from '../../../../core/constants/media_types';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { PlanExecutionTaskModel } from '../../../../data/models/plan_execution_task_model';
+import type { PlanExecutionTaskModel } from '../../../../domain/entities/plan_execution_task_model';
 import { planDetailProvider, planExecutionRecordsProvider } from '../../../providers/plan/plan_providers';
 import { EmptyState, LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';
 import { PullToRefresh } from '../../../widgets/common/pull_to_refresh';

@@ -1,4 +1,4 @@
-import type { PlanStatisticsModel } from '../../../../data/models/plan_model';
+import type { PlanStatisticsModel } from '../../../../domain/entities/plan_model';
 import type { Plan } from '../../../../domain/entities/plan';
 import type { PlanListState } from '../../../providers/plan/plan_list_state';
 import { slashDate } from './plan_status_labels';

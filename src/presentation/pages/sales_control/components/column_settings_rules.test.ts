@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canNarrow, canWiden, columnSettingsFrame, dropIndexAt, moveColumn, snappedWidth, steppedWidth, withColumnChange, workingColumns } from './column_settings_rules';
-import { TableColumnDef } from './landscape_data_table_column';
+import { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 const columns = (): TableColumnDef[] => [new TableColumnDef('a', 'A', 100), new TableColumnDef('b', 'B', 130), new TableColumnDef('c', 'C', 70)];
 

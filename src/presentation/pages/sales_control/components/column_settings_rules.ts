@@ -1,5 +1,5 @@
 import type { ScreenSize } from '../../../../core/ui/screen_units';
-import { clampTableColumnWidth, MAX_TABLE_COLUMN_WIDTH, MIN_TABLE_COLUMN_WIDTH, type TableColumnDef } from './landscape_data_table_column';
+import { clampTableColumnWidth, MAX_TABLE_COLUMN_WIDTH, MIN_TABLE_COLUMN_WIDTH, type TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 /** The step of every width control. */
 export const COLUMN_WIDTH_STEP = 20;

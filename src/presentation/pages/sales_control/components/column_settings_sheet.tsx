@@ -3,7 +3,7 @@ import { memo, useCallback, useRef, useState, type PointerEvent as ReactPointerE
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { canNarrow, canWiden, COLUMN_WIDTH_STEP, dropIndexAt, moveColumn, snappedWidth, steppedWidth, withColumnChange, workingColumns } from './column_settings_rules';
-import { MAX_TABLE_COLUMN_WIDTH, MIN_TABLE_COLUMN_WIDTH, type TableColumnDef } from './landscape_data_table_column';
+import { MAX_TABLE_COLUMN_WIDTH, MIN_TABLE_COLUMN_WIDTH, type TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 import { DragHandleIcon, FILTER_BLUE } from './media_control_filter_parts';
 import './column_settings_sheet.css';
 

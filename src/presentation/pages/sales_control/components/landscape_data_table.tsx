@@ -3,10 +3,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import './landscape_data_table.css';
-import type { TableColumnDef } from './landscape_data_table_column';
+import type { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 import { columnWindowOf, fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
 
-export { TableColumnDef, clampTableColumnWidth } from './landscape_data_table_column';
+export { TableColumnDef, clampTableColumnWidth } from '../../../providers/sales_control/landscape_data_table_column';
 
 export interface LandscapeDataTableProps {
   /** Display order; pinned columns are drawn first, at the left. */

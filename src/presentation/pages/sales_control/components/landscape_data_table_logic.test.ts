@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TableColumnDef, clampTableColumnWidth } from './landscape_data_table_column';
+import { TableColumnDef, clampTableColumnWidth } from '../../../providers/sales_control/landscape_data_table_column';
 import { columnWindowOf, fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
 
 const col = (key: string, width: number, pinned = false) => new TableColumnDef(key, key, width, pinned);

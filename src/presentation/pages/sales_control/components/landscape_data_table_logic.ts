@@ -1,4 +1,4 @@
-import type { TableColumnDef } from './landscape_data_table_column';
+import type { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 /** How far a scrolled column may be widened to fill the screen, as a multiple of its own width. */
 export const MAX_WIDENING = 2.5;

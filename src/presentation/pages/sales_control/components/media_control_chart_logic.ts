@@ -3,7 +3,7 @@ import type { MediaChartGroup, MediaChartSlot } from '../../../../data/models/me
 import { ScheduleStatus } from '../../../../data/models/schedule_status';
 import { TransitChartGroup, type TransitChartSlot } from '../../../../data/models/transit_chart_page_data';
 import type { DictItem } from '../../../../domain/entities/dict_item';
-import { TableColumnDef } from './landscape_data_table_column';
+import { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 // The columns, their order and labels, the row heights and the slot rules of the sales-control
 // chart. Column keys with "slot_" hold a community slot key, with "form_" a transit form code.

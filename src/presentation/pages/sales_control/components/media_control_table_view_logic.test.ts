@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MediaControlVO } from '../../../../data/models/media_control_vo';
-import { TableColumnDef } from './landscape_data_table_column';
+import { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 import { occupancyInfoLines, occupancyPlansBlock, rowTapAction, shouldLoadMore, tableRowCount, tableViewContent } from './media_control_table_view_logic';
 
 const row = (json: Record<string, unknown>) => MediaControlVO.fromJson({ id: 7, mediaType: 'frame', mediaNo: 'KJ-001', ...json });

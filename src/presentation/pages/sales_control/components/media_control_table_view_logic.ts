@@ -2,7 +2,7 @@ import type { MediaControlVO, PlanSummary } from '../../../../data/models/media_
 import { ScheduleStatus, type ScheduleStatusMember } from '../../../../data/models/schedule_status';
 import type { MediaControlDataState } from '../../../providers/sales_control/media_control_data_provider';
 import { salesControlStatusText } from '../sales_control_cell_texts';
-import type { TableColumnDef } from './landscape_data_table_column';
+import type { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 /** Paging starts once the list is scrolled to within this many pixels of its end. */
 export const LOAD_MORE_THRESHOLD_PX = 100;

@@ -12,7 +12,7 @@ import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import { showCameraOptions } from './camera_options_sheet';
 import { showAlbumReviewSheet } from './album_review_sheet';
 import type { SlotActionDeps } from './photo_slot_actions';
-import { showWatermarkStyleSelector } from './watermark_style_selector';
+import { showWatermarkStyleSelector } from '../../../widgets/camera/watermark_style_selector';
 
 /** The style sheet over the device's and the server's watermark templates; none when the worker backs out. */
 export function chooseWatermarkTemplate(container: ProviderContainer, navigation: ShellNavigation): Promise<WatermarkTemplate | null> {

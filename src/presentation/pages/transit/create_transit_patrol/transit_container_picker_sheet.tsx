@@ -3,7 +3,7 @@ import { CloseCircleFill, RightOutline, SearchOutline, SearchOutline as NoResult
 import { useEffect, useRef, useState } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import type { MediaPageDataModel } from '../../../../data/models/media_page_data_model';
+import type { MediaPageDataModel } from '../../../../domain/entities/media_page_data_model';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
 import { friendlyError } from '../../../friendly_error';
 import {

@@ -1,7 +1,7 @@
 import { Dialog } from '../../../../widgets/common/overlays';
 import { AppColors } from '../../../../../config/theme';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
-import type { CustomerReportConflictModel } from '../../../../../data/models/customer_report_model';
+import type { CustomerReportConflictModel } from '../../../../../domain/entities/customer_report_model';
 import { friendlyError } from '../../../../friendly_error';
 import { withOpacity } from '../../../../widgets/common/widget_palette';
 import { showAnswerDialog } from '../../../../widgets/common/answer_dialog';

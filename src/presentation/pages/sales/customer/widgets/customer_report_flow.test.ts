@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerReportConflictModel, CustomerReportSubmitResultModel, type CustomerReportPayload } from '../../../../../data/models/customer_report_model';
+import { CustomerReportConflictModel, CustomerReportSubmitResultModel, type CustomerReportPayload } from '../../../../../domain/entities/customer_report_model';
 import { Customer } from '../../../../../domain/entities/customer';
 import type { CustomerReportRepository } from '../../../../../domain/repositories/customer_report_repository';
 import { buildReportPayloadFromCustomer, conflictRowTexts, formatReportDateTime, ReportFiling, ReportNotSubmittedError } from './customer_report_flow';

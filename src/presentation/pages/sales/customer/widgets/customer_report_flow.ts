@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { ApiBusinessException } from '../../../../../core/network/exceptions/api_business_exception';
 import { encodeJson } from '../../../../../core/utils/json_codec';
-import { customerReportPayloadToJson, type CustomerReportConflictModel, type CustomerReportPayload } from '../../../../../data/models/customer_report_model';
+import { customerReportPayloadToJson, type CustomerReportConflictModel, type CustomerReportPayload } from '../../../../../domain/entities/customer_report_model';
 import type { Customer } from '../../../../../domain/entities/customer';
 import type { CustomerReportRepository } from '../../../../../domain/repositories/customer_report_repository';
 import { encodeCustomerIndustryKeys, parseCustomerIndustryKeys, pureRemark } from '../../../../../utils/customer_display';

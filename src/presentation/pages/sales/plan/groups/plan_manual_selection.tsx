@@ -7,7 +7,7 @@ import type { JsonObject } from '../../../../../core/utils/json_codec';
 import type { TransitMediaControlApi } from '../../../../../data/datasources/remote/transit_media_control_api';
 import type { MediaControlVO } from '../../../../../data/models/media_control_vo';
 import type { Plan } from '../../../../../domain/entities/plan';
-import { insertManualSelectedMedia } from '../../../../../utils/plan_media_insert';
+import { insertManualSelectedMedia } from '../../../../providers/plan/manual_media_insert';
 import { planDetailProvider, planMediaSelectionsProvider, planRepositoryProvider } from '../../../../providers/plan/plan_providers';
 import { transitMediaControlApiProvider } from '../../../../providers/sales_control/media_control_api_providers';
 import { showAdaptiveSheet } from '../../../../widgets/common/adaptive_sheet';

@@ -1,5 +1,5 @@
 import { MediaType } from '../../../../../core/constants/media_types';
-import type { SmartPickRequest } from '../../../../../data/datasources/remote/smart_pick_api';
+import type { SmartPickRequest } from '../../../../../domain/repositories/smart_pick_repository';
 import type { Plan } from '../../../../../domain/entities/plan';
 import { isCommunityPlanType } from '../plan_overview_rules';
 

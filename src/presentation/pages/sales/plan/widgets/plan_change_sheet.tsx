@@ -7,7 +7,7 @@ import { useMountedRef } from '../../../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
 import { errorText } from '../../../../../core/utils/error_text';
 import { log } from '../../../../../core/utils/log';
-import { PlanChangeModel } from '../../../../../data/models/plan_change_model';
+import { PlanChangeModel } from '../../../../../domain/entities/plan_change_model';
 import type { Plan } from '../../../../../domain/entities/plan';
 import { friendlyError } from '../../../../friendly_error';
 import { planChangeRepositoryProvider, planChangesProvider, planDetailProvider } from '../../../../providers/plan/plan_providers';

@@ -1,0 +1,550 @@
+import { parseIsoDateTime } from '../../core/utils/iso_date_time';
+import { decodeJson, encodeJson, jsonText, type JsonObject } from '../../core/utils/json_codec';
+import {
+  strictArray,
+  strictElement,
+  strictInt,
+  strictIntOr,
+  strictObject,
+  strictOptionalId,
+  strictOptionalInt,
+  strictOptionalReal,
+  strictOptionalText,
+  strictText,
+} from '../../core/utils/strict_json_readers';
+import { Contract, CONTRACT_FIELD_NAMES, type ContractFields } from './contract';
+import { localDateTimeText, recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+
+// The contract as it travels over the wire. Reading is strict: a value of the wrong JSON kind
+// fails the whole record (a number sent as text, a text sent as a number), and so does a
+// `createTime` or `updateTime` that is not ISO 8601. The same JSON form is that of the snapshots
+// of contract change requests.
+
+/** A date-time text of a contract record that is not ISO 8601. */
+export class ContractFormatError extends Error {
+  constructor(key: string) {
+    super(`字段 ${key} 不是有效的日期时间`);
+    this.name = 'ContractFormatError';
+  }
+}
+
+function strictOptionalDateTime(o: JsonObject, key: string): Date | null {
+  const text = strictOptionalText(o, key);
+  if (text === null) return null;
+  const ms = parseIsoDateTime(text);
+  if (ms === null) throw new ContractFormatError(key);
+  return new Date(ms);
+}
+
+function strictOptionalBool(o: JsonObject, key: string): boolean | null {
+  const value = o[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value;
+  throw new TypeError(`字段 ${key} 应为布尔值`);
+}
+
+const idJson = (id: string | null) => (id === null ? null : BigInt(id));
+const dateTimeJson = (date: Date | null) => (date === null ? null : localDateTimeText(date));
+
+export type ContractModelFields = {
+  readonly [K in Exclude<(typeof CONTRACT_FIELD_NAMES)[number], ListField | DateField>]: Contract[K];
+} & {
+  readonly [K in ListField | DateField]: string | null;
+} & {
+  readonly giftTypesName: string | null;
+  readonly salesExpenseTaxRateName: string | null;
+  readonly contractOptionAName: string | null;
+  readonly contractOptionBName: string | null;
+};
+
+type ListField = 'mediaTypes' | 'giftTypes' | 'contractOptionA' | 'contractOptionB' | 'paymentTypes' | 'invoiceTypes';
+type DateField = 'contractSignDate' | 'contractPublishStartDate' | 'contractPublishEndDate';
+
+/** The 54 keys in the order the JSON form writes them. */
+export const CONTRACT_MODEL_FIELD_NAMES = [
+  'id',
+  'customerId',
+  'customerName',
+  'contractNo',
+  'contractSignDate',
+  'contractPublishStartDate',
+  'contractPublishEndDate',
+  'contractName',
+  'salesPerson',
+  'salesOrg',
+  'remark',
+  'source',
+  'contractStatus',
+  'contractStatusName',
+  'partyBName',
+  'totalListPrice',
+  'discount',
+  'discountedPublishFee',
+  'discountedProductionFee',
+  'contractAmount',
+  'purchaseContractId',
+  'contractSummary',
+  'contractType',
+  'contractTypeName',
+  'mediaTypes',
+  'mediaTypesName',
+  'adRequirement',
+  'publishMonitor',
+  'publishQuantity',
+  'publishDays',
+  'publishWeeks',
+  'publishMonths',
+  'publishYears',
+  'giftTypes',
+  'giftTypesName',
+  'giftQuantity',
+  'publishUnitPrice',
+  'outsourceUnitPrice',
+  'outsourceQuantity',
+  'salesExpense',
+  'salesExpenseTaxRate',
+  'salesExpenseTaxRateName',
+  'contractOptionA',
+  'contractOptionAName',
+  'contractOptionB',
+  'contractOptionBName',
+  'paymentMethod',
+  'paymentMethodName',
+  'paymentTypes',
+  'invoiceTypes',
+  'performanceProgress',
+  'paymentProgress',
+  'createTime',
+  'updateTime',
+] as const satisfies readonly (keyof ContractModelFields)[];
+
+type ModelKey = (typeof CONTRACT_MODEL_FIELD_NAMES)[number];
+
+/** How each key is read and written. */
+const KIND_OF_KEY: Readonly<Record<ModelKey, 'id' | 'int' | 'real' | 'text' | 'dateTime'>> = {
+  id: 'id',
+  customerId: 'id',
+  customerName: 'text',
+  contractNo: 'text',
+  contractSignDate: 'text',
+  contractPublishStartDate: 'text',
+  contractPublishEndDate: 'text',
+  contractName: 'text',
+  salesPerson: 'id',
+  salesOrg: 'id',
+  remark: 'text',
+  source: 'text',
+  contractStatus: 'text',
+  contractStatusName: 'text',
+  partyBName: 'text',
+  totalListPrice: 'real',
+  discount: 'real',
+  discountedPublishFee: 'real',
+  discountedProductionFee: 'real',
+  contractAmount: 'real',
+  purchaseContractId: 'id',
+  contractSummary: 'text',
+  contractType: 'text',
+  contractTypeName: 'text',
+  mediaTypes: 'text',
+  mediaTypesName: 'text',
+  adRequirement: 'text',
+  publishMonitor: 'text',
+  publishQuantity: 'int',
+  publishDays: 'int',
+  publishWeeks: 'real',
+  publishMonths: 'real',
+  publishYears: 'real',
+  giftTypes: 'text',
+  giftTypesName: 'text',
+  giftQuantity: 'int',
+  publishUnitPrice: 'real',
+  outsourceUnitPrice: 'real',
+  outsourceQuantity: 'int',
+  salesExpense: 'real',
+  salesExpenseTaxRate: 'text',
+  salesExpenseTaxRateName: 'text',
+  contractOptionA: 'text',
+  contractOptionAName: 'text',
+  contractOptionB: 'text',
+  contractOptionBName: 'text',
+  paymentMethod: 'text',
+  paymentMethodName: 'text',
+  paymentTypes: 'text',
+  invoiceTypes: 'text',
+  performanceProgress: 'int',
+  paymentProgress: 'int',
+  createTime: 'dateTime',
+  updateTime: 'dateTime',
+};
+
+/** The contract keys whose values are reals (money, discount and the publish period in weeks, months, years). */
+export const CONTRACT_REAL_KEYS: ReadonlySet<string> = new Set(CONTRACT_MODEL_FIELD_NAMES.filter((key) => KIND_OF_KEY[key] === 'real'));
+
+// Conversions between the entity and the wire form.
+
+/** A date or date-time text as a local date (a zone named in the text is kept); none when unreadable. */
+function lenientDate(text: string | null): Date | null {
+  if (text === null || text === '') return null;
+  const ms = parseIsoDateTime(text);
+  return ms === null ? null : new Date(ms);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "yyyy-MM-dd" of a date on the local calendar; the time of day is dropped. */
+export function contractDateText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The text form of a decoded JSON element: a text unchanged, a number in decimal, null as "null". */
+const elementText = (value: unknown) => (value === null ? 'null' : typeof value === 'string' ? value : jsonText(value));
+
+/** The codes of a JSON-array text; none when empty, not JSON or not an array (a comma list included). */
+export function parseJsonArrayText(text: string | null): string[] | null {
+  if (text === null || text === '') return null;
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(decoded) ? decoded.map(elementText) : null;
+}
+
+/** The pieces of a comma list, empty pieces dropped, the others untrimmed; none when empty. */
+export function parseCsvText(text: string | null): string[] | null {
+  if (text === null || text === '') return null;
+  return text.split(',').filter((piece) => piece !== '');
+}
+
+const encodeJsonArray = (list: readonly string[] | null) => (list === null || list.length === 0 ? null : encodeJson(list));
+const encodeCsv = (list: readonly string[] | null) => (list === null || list.length === 0 ? null : list.join(','));
+
+/** One contract as the server sends and takes it; every field optional, no defaults. */
+export class ContractModel implements ContractModelFields, ValueRecord {
+  declare readonly id: string | null;
+  declare readonly customerId: string | null;
+  declare readonly customerName: string | null;
+  declare readonly contractNo: string | null;
+  declare readonly contractSignDate: string | null;
+  declare readonly contractPublishStartDate: string | null;
+  declare readonly contractPublishEndDate: string | null;
+  declare readonly contractName: string | null;
+  declare readonly salesPerson: string | null;
+  declare readonly salesOrg: string | null;
+  declare readonly remark: string | null;
+  declare readonly source: string | null;
+  declare readonly contractStatus: string | null;
+  declare readonly contractStatusName: string | null;
+  declare readonly partyBName: string | null;
+  declare readonly totalListPrice: number | null;
+  declare readonly discount: number | null;
+  declare readonly discountedPublishFee: number | null;
+  declare readonly discountedProductionFee: number | null;
+  declare readonly contractAmount: number | null;
+  declare readonly purchaseContractId: string | null;
+  declare readonly contractSummary: string | null;
+  declare readonly contractType: string | null;
+  declare readonly contractTypeName: string | null;
+  /** A JSON-array text of codes. */
+  declare readonly mediaTypes: string | null;
+  declare readonly mediaTypesName: string | null;
+  declare readonly adRequirement: string | null;
+  declare readonly publishMonitor: string | null;
+  declare readonly publishQuantity: number | null;
+  declare readonly publishDays: number | null;
+  declare readonly publishWeeks: number | null;
+  declare readonly publishMonths: number | null;
+  declare readonly publishYears: number | null;
+  declare readonly giftTypes: string | null;
+  declare readonly giftTypesName: string | null;
+  declare readonly giftQuantity: number | null;
+  declare readonly publishUnitPrice: number | null;
+  declare readonly outsourceUnitPrice: number | null;
+  declare readonly outsourceQuantity: number | null;
+  declare readonly salesExpense: number | null;
+  declare readonly salesExpenseTaxRate: string | null;
+  declare readonly salesExpenseTaxRateName: string | null;
+  declare readonly contractOptionA: string | null;
+  declare readonly contractOptionAName: string | null;
+  declare readonly contractOptionB: string | null;
+  declare readonly contractOptionBName: string | null;
+  declare readonly paymentMethod: string | null;
+  declare readonly paymentMethodName: string | null;
+  /** A comma list of codes. */
+  declare readonly paymentTypes: string | null;
+  declare readonly invoiceTypes: string | null;
+  declare readonly performanceProgress: number | null;
+  declare readonly paymentProgress: number | null;
+  declare readonly createTime: Date | null;
+  declare readonly updateTime: Date | null;
+
+  constructor(fields: Partial<ContractModelFields> = {}) {
+    const self = this as unknown as Record<string, unknown>;
+    for (const key of CONTRACT_MODEL_FIELD_NAMES) self[key] = fields[key] ?? null;
+    Object.freeze(this);
+  }
+
+  /** A missing or null key leaves its field empty; a value of the wrong kind fails the whole read. */
+  static fromJson(o: JsonObject): ContractModel {
+    const fields: Record<string, unknown> = {};
+    for (const key of CONTRACT_MODEL_FIELD_NAMES) {
+      switch (KIND_OF_KEY[key]) {
+        case 'id':
+          fields[key] = strictOptionalId(o, key);
+          break;
+        case 'int':
+          fields[key] = strictOptionalInt(o, key);
+          break;
+        case 'real':
+          fields[key] = strictOptionalReal(o, key);
+          break;
+        case 'text':
+          fields[key] = strictOptionalText(o, key);
+          break;
+        case 'dateTime':
+          fields[key] = strictOptionalDateTime(o, key);
+          break;
+      }
+    }
+    return new ContractModel(fields as Partial<ContractModelFields>);
+  }
+
+  /** All 54 keys in order, empty fields as null; ids as bare integers, the two times with milliseconds. */
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    for (const key of CONTRACT_MODEL_FIELD_NAMES) {
+      const value = this[key];
+      const kind = KIND_OF_KEY[key];
+      json[key] = kind === 'id' ? idJson(value as string | null) : kind === 'dateTime' ? dateTimeJson(value as Date | null) : value;
+    }
+    return json;
+  }
+
+  /**
+   * The entity: the three contract dates read leniently, the four JSON-array fields and the two
+   * comma lists split into codes; the model-only display names are left behind.
+   */
+  toEntity(): Contract {
+    return new Contract({
+      ...this.sharedFields(),
+      contractSignDate: lenientDate(this.contractSignDate),
+      contractPublishStartDate: lenientDate(this.contractPublishStartDate),
+      contractPublishEndDate: lenientDate(this.contractPublishEndDate),
+      mediaTypes: parseJsonArrayText(this.mediaTypes),
+      giftTypes: parseJsonArrayText(this.giftTypes),
+      contractOptionA: parseJsonArrayText(this.contractOptionA),
+      contractOptionB: parseJsonArrayText(this.contractOptionB),
+      paymentTypes: parseCsvText(this.paymentTypes),
+      invoiceTypes: parseCsvText(this.invoiceTypes),
+    });
+  }
+
+  /**
+   * The wire form of an entity, as a save sends it: dates as "yyyy-MM-dd", the code lists encoded
+   * (an empty list as none), and the ten fields the server owns (status, display names, progress)
+   * left empty.
+   */
+  static fromEntity(contract: Contract): ContractModel {
+    return new ContractModel({
+      ...sharedFieldsOf(contract),
+      contractSignDate: contract.contractSignDate === null ? null : contractDateText(contract.contractSignDate),
+      contractPublishStartDate: contract.contractPublishStartDate === null ? null : contractDateText(contract.contractPublishStartDate),
+      contractPublishEndDate: contract.contractPublishEndDate === null ? null : contractDateText(contract.contractPublishEndDate),
+      mediaTypes: encodeJsonArray(contract.mediaTypes),
+      giftTypes: encodeJsonArray(contract.giftTypes),
+      contractOptionA: encodeJsonArray(contract.contractOptionA),
+      contractOptionB: encodeJsonArray(contract.contractOptionB),
+      paymentTypes: encodeCsv(contract.paymentTypes),
+      invoiceTypes: encodeCsv(contract.invoiceTypes),
+      contractStatusName: null,
+      contractTypeName: null,
+      mediaTypesName: null,
+      paymentMethodName: null,
+      performanceProgress: null,
+      paymentProgress: null,
+    });
+  }
+
+  private sharedFields(): Pick<ContractFields, SharedKey> {
+    return Object.fromEntries(SHARED_KEYS.map((key) => [key, this[key]])) as Pick<ContractFields, SharedKey>;
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other, CONTRACT_MODEL_FIELD_NAMES);
+  }
+
+  hashCode(): number {
+    return recordHash('ContractModel', this, CONTRACT_MODEL_FIELD_NAMES);
+  }
+
+  toString(): string {
+    return recordText('ContractModel', this, CONTRACT_MODEL_FIELD_NAMES);
+  }
+}
+
+/** The fields the entity and the model hold in the same form. */
+const SHARED_KEYS = CONTRACT_FIELD_NAMES.filter(
+  (key): key is SharedKey => !['contractSignDate', 'contractPublishStartDate', 'contractPublishEndDate', 'mediaTypes', 'giftTypes', 'contractOptionA', 'contractOptionB', 'paymentTypes', 'invoiceTypes'].includes(key),
+);
+type SharedKey = Exclude<(typeof CONTRACT_FIELD_NAMES)[number], ListField | DateField>;
+
+function sharedFieldsOf(contract: Contract): Pick<ContractModelFields, SharedKey> {
+  return Object.fromEntries(SHARED_KEYS.map((key) => [key, contract[key]])) as Pick<ContractModelFields, SharedKey>;
+}
+
+const PAGE_FIELD_NAMES = ['pageNum', 'pageSize', 'total', 'pages', 'list', 'hasNextPage', 'hasPreviousPage'] as const;
+
+/** One page of contracts; the numbers and the list are required when read. */
+export class ContractPageDataModel implements ValueRecord {
+  readonly list: readonly ContractModel[];
+
+  constructor(
+    readonly pageNum: number,
+    readonly pageSize: number,
+    readonly total: number,
+    readonly pages: number,
+    list: readonly ContractModel[],
+    readonly hasNextPage: boolean | null = null,
+    readonly hasPreviousPage: boolean | null = null,
+  ) {
+    this.list = Object.freeze([...list]);
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): ContractPageDataModel {
+    return new ContractPageDataModel(
+      strictInt(o, 'pageNum'),
+      strictInt(o, 'pageSize'),
+      strictInt(o, 'total'),
+      strictInt(o, 'pages'),
+      strictArray(o, 'list').map((row) => ContractModel.fromJson(strictElement(row, 'list'))),
+      strictOptionalBool(o, 'hasNextPage'),
+      strictOptionalBool(o, 'hasPreviousPage'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      pageNum: this.pageNum,
+      pageSize: this.pageSize,
+      total: this.total,
+      pages: this.pages,
+      list: this.list.map((contract) => contract.toJson()),
+      hasNextPage: this.hasNextPage,
+      hasPreviousPage: this.hasPreviousPage,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other, PAGE_FIELD_NAMES);
+  }
+
+  hashCode(): number {
+    return recordHash('ContractPageDataModel', this, PAGE_FIELD_NAMES);
+  }
+
+  toString(): string {
+    return recordText('ContractPageDataModel', this, PAGE_FIELD_NAMES);
+  }
+}
+
+const ENVELOPE_FIELD_NAMES = ['code', 'message', 'data'] as const;
+
+/** A reply envelope whose three keys are required; `data` is read by `readData`. */
+abstract class ContractEnvelope<T extends ValueRecord & { toJson(): JsonObject }> implements ValueRecord {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+    readonly data: T,
+  ) {
+    Object.freeze(this);
+  }
+
+  protected abstract get recordName(): string;
+
+  toJson(): JsonObject {
+    return { code: this.code, message: this.message, data: this.data.toJson() };
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other, ENVELOPE_FIELD_NAMES);
+  }
+
+  hashCode(): number {
+    return recordHash(this.recordName, this, ENVELOPE_FIELD_NAMES);
+  }
+
+  toString(): string {
+    return recordText(this.recordName, this, ENVELOPE_FIELD_NAMES);
+  }
+}
+
+/** The reply of one contract. */
+export class ContractDetailResponseModel extends ContractEnvelope<ContractModel> {
+  protected get recordName() {
+    return 'ContractDetailResponseModel';
+  }
+
+  static fromJson(o: JsonObject): ContractDetailResponseModel {
+    return new ContractDetailResponseModel(strictInt(o, 'code'), strictText(o, 'message'), ContractModel.fromJson(strictObject(o, 'data')));
+  }
+}
+
+/** The reply of one page of contracts. */
+export class ContractListResponseModel extends ContractEnvelope<ContractPageDataModel> {
+  protected get recordName() {
+    return 'ContractListResponseModel';
+  }
+
+  static fromJson(o: JsonObject): ContractListResponseModel {
+    return new ContractListResponseModel(strictInt(o, 'code'), strictText(o, 'message'), ContractPageDataModel.fromJson(strictObject(o, 'data')));
+  }
+}
+
+const STATS_FIELD_NAMES = ['totalCount', 'draftCount', 'approvingCount', 'activeCount', 'terminatedCount', 'totalAmount', 'activeAmount'] as const;
+
+/** The contract counters; a count the server left out is 0, an amount stays empty. */
+export class ContractStatsModel implements ValueRecord {
+  constructor(
+    readonly totalCount = 0,
+    readonly draftCount = 0,
+    readonly approvingCount = 0,
+    readonly activeCount = 0,
+    readonly terminatedCount = 0,
+    readonly totalAmount: number | null = null,
+    readonly activeAmount: number | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): ContractStatsModel {
+    const count = (key: string) => strictIntOr(o[key], key, 0);
+    return new ContractStatsModel(
+      count('totalCount'),
+      count('draftCount'),
+      count('approvingCount'),
+      count('activeCount'),
+      count('terminatedCount'),
+      strictOptionalReal(o, 'totalAmount'),
+      strictOptionalReal(o, 'activeAmount'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return Object.fromEntries(STATS_FIELD_NAMES.map((name) => [name, this[name]]));
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other, STATS_FIELD_NAMES);
+  }
+
+  hashCode(): number {
+    return recordHash('ContractStatsModel', this, STATS_FIELD_NAMES);
+  }
+
+  toString(): string {
+    return recordText('ContractStatsModel', this, STATS_FIELD_NAMES);
+  }
+}

@@ -1,0 +1,447 @@
+import { parseIsoDateTime } from '../../core/utils/iso_date_time';
+import type { JsonObject } from '../../core/utils/json_codec';
+import {
+  strictInt,
+  strictObject,
+  strictOptionalId,
+  strictOptionalInt,
+  strictOptionalReal,
+  strictOptionalText,
+  strictText,
+} from '../../core/utils/strict_json_readers';
+import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
+import { localDateTimeText, recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+
+// The plan records as the server sends them. Reading is strict: a value of the wrong JSON kind
+// fails the whole record (a type error), a date-time text that is not ISO 8601 too (a format
+// error); nothing is repaired. The only tolerant readers are `parseIntFromString` and
+// `parseDecimal`, which give no value instead.
+
+/** A date-time text of a plan record that is not ISO 8601. */
+export class PlanFormatError extends Error {
+  constructor(key: string) {
+    super(`字段 ${key} 不是有效的日期时间`);
+    this.name = 'PlanFormatError';
+  }
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/**
+ * An integer from any value through its text form (surrounding blanks allowed), as decimal text;
+ * none when absent or when that text is no integer. The number 345 and the text "345" both give
+ * "345". A decoded number has lost how it was written, so 12.0 reads as 12 here.
+ */
+export function parseIntFromString(value: unknown): string | null {
+  if (!present(value)) return null;
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') text = String(value);
+  else return null;
+  text = text.trim();
+  return INTEGER_TEXT.test(text) ? BigInt(text).toString() : null;
+}
+
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal from a number or a numeric text (trimmed); none when absent, empty or not a number ("1,200" included). */
+export function parseDecimal(value: unknown): number | null {
+  if (!present(value)) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const text = (typeof value === 'string' ? value : String(value)).trim();
+  if (!DECIMAL_TEXT.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+function strictOptionalBool(o: JsonObject, key: string): boolean | null {
+  const value = o[key];
+  if (!present(value)) return null;
+  if (typeof value === 'boolean') return value;
+  throw new TypeError(`字段 ${key} 应为布尔值`);
+}
+
+/** A strict ISO 8601 date or date-time (a blank or "T" before the time, no zone = local time). */
+function strictOptionalDateTime(o: JsonObject, key: string): Date | null {
+  const text = strictOptionalText(o, key);
+  if (text === null) return null;
+  const ms = parseIsoDateTime(text);
+  if (ms === null) throw new PlanFormatError(key);
+  return new Date(ms);
+}
+
+const dateTimeJson = (date: Date | null) => (date === null ? null : localDateTimeText(date));
+const idJson = (id: string | null) => (id === null ? null : BigInt(id));
+
+export interface PlanModelFields {
+  readonly id: string | null;
+  readonly customerId: string | null;
+  readonly customerName: string | null;
+  readonly contractId: string | null;
+  readonly mediaType: string | null;
+  readonly planName: string | null;
+  readonly planNo: string | null;
+  /** As sent; parsed only when mapped to a plan. */
+  readonly publishStartDate: string | null;
+  readonly publishEndDate: string | null;
+  readonly publishDays: number | null;
+  readonly publishPeriod: string | null;
+  readonly publishFrequency: string | null;
+  readonly salesUnit: string | null;
+  readonly salesOrg: string | null;
+  readonly salesType: string | null;
+  readonly remark: string | null;
+  readonly attachments: string | null;
+  readonly status: string | null;
+  /** Read only; never written back. */
+  readonly statusName: string | null;
+  readonly planAmount: number | null;
+  readonly allocatedCount: number | null;
+  readonly demandCount: number | null;
+  readonly totalSelectedQuantity: number | null;
+  readonly totalRequiredQuantity: number | null;
+  readonly frameCount: number | null;
+  readonly salesPersonName: string | null;
+  /** JSON key "lockTime". */
+  readonly lockExpiryTime: Date | null;
+  readonly lockDays: number | null;
+  readonly createTime: Date | null;
+  readonly updateTime: Date | null;
+  readonly isArchived: boolean | null;
+  readonly lockApprovalInstanceId: string | null;
+}
+
+export const PLAN_MODEL_FIELD_NAMES = [
+  'id',
+  'customerId',
+  'customerName',
+  'contractId',
+  'mediaType',
+  'planName',
+  'planNo',
+  'publishStartDate',
+  'publishEndDate',
+  'publishDays',
+  'publishPeriod',
+  'publishFrequency',
+  'salesUnit',
+  'salesOrg',
+  'salesType',
+  'remark',
+  'attachments',
+  'status',
+  'statusName',
+  'planAmount',
+  'allocatedCount',
+  'demandCount',
+  'totalSelectedQuantity',
+  'totalRequiredQuantity',
+  'frameCount',
+  'salesPersonName',
+  'lockExpiryTime',
+  'lockDays',
+  'createTime',
+  'updateTime',
+  'isArchived',
+  'lockApprovalInstanceId',
+] as const satisfies readonly (keyof PlanModelFields)[];
+
+/** One plan as the server sends it (lists, detail, the plans linked to a contract). */
+export class PlanModel implements PlanModelFields, ValueRecord {
+  readonly id: string | null;
+  readonly customerId: string | null;
+  readonly customerName: string | null;
+  readonly contractId: string | null;
+  readonly mediaType: string | null;
+  readonly planName: string | null;
+  readonly planNo: string | null;
+  readonly publishStartDate: string | null;
+  readonly publishEndDate: string | null;
+  readonly publishDays: number | null;
+  readonly publishPeriod: string | null;
+  readonly publishFrequency: string | null;
+  readonly salesUnit: string | null;
+  readonly salesOrg: string | null;
+  readonly salesType: string | null;
+  readonly remark: string | null;
+  readonly attachments: string | null;
+  readonly status: string | null;
+  readonly statusName: string | null;
+  readonly planAmount: number | null;
+  readonly allocatedCount: number | null;
+  readonly demandCount: number | null;
+  readonly totalSelectedQuantity: number | null;
+  readonly totalRequiredQuantity: number | null;
+  readonly frameCount: number | null;
+  readonly salesPersonName: string | null;
+  readonly lockExpiryTime: Date | null;
+  readonly lockDays: number | null;
+  readonly createTime: Date | null;
+  readonly updateTime: Date | null;
+  readonly isArchived: boolean | null;
+  readonly lockApprovalInstanceId: string | null;
+
+  constructor(fields: Partial<PlanModelFields> = {}) {
+    this.id = fields.id ?? null;
+    this.customerId = fields.customerId ?? null;
+    this.customerName = fields.customerName ?? null;
+    this.contractId = fields.contractId ?? null;
+    this.mediaType = fields.mediaType ?? null;
+    this.planName = fields.planName ?? null;
+    this.planNo = fields.planNo ?? null;
+    this.publishStartDate = fields.publishStartDate ?? null;
+    this.publishEndDate = fields.publishEndDate ?? null;
+    this.publishDays = fields.publishDays ?? null;
+    this.publishPeriod = fields.publishPeriod ?? null;
+    this.publishFrequency = fields.publishFrequency ?? null;
+    this.salesUnit = fields.salesUnit ?? null;
+    this.salesOrg = fields.salesOrg ?? null;
+    this.salesType = fields.salesType ?? null;
+    this.remark = fields.remark ?? null;
+    this.attachments = fields.attachments ?? null;
+    this.status = fields.status ?? null;
+    this.statusName = fields.statusName ?? null;
+    this.planAmount = fields.planAmount ?? null;
+    this.allocatedCount = fields.allocatedCount ?? null;
+    this.demandCount = fields.demandCount ?? null;
+    this.totalSelectedQuantity = fields.totalSelectedQuantity ?? null;
+    this.totalRequiredQuantity = fields.totalRequiredQuantity ?? null;
+    this.frameCount = fields.frameCount ?? null;
+    this.salesPersonName = fields.salesPersonName ?? null;
+    this.lockExpiryTime = fields.lockExpiryTime ?? null;
+    this.lockDays = fields.lockDays ?? null;
+    this.createTime = fields.createTime ?? null;
+    this.updateTime = fields.updateTime ?? null;
+    this.isArchived = fields.isArchived ?? null;
+    this.lockApprovalInstanceId = fields.lockApprovalInstanceId ?? null;
+    Object.freeze(this);
+  }
+
+  /** A missing or null key leaves its field absent; a value of the wrong kind fails the whole read. */
+  static fromJson(o: JsonObject): PlanModel {
+    return new PlanModel({
+      id: strictOptionalId(o, 'id'),
+      customerId: strictOptionalId(o, 'customerId'),
+      customerName: strictOptionalText(o, 'customerName'),
+      contractId: strictOptionalId(o, 'contractId'),
+      mediaType: strictOptionalText(o, 'mediaType'),
+      planName: strictOptionalText(o, 'planName'),
+      planNo: strictOptionalText(o, 'planNo'),
+      publishStartDate: strictOptionalText(o, 'publishStartDate'),
+      publishEndDate: strictOptionalText(o, 'publishEndDate'),
+      publishDays: strictOptionalInt(o, 'publishDays'),
+      publishPeriod: strictOptionalText(o, 'publishPeriod'),
+      publishFrequency: strictOptionalText(o, 'publishFrequency'),
+      salesUnit: strictOptionalText(o, 'salesUnit'),
+      salesOrg: strictOptionalId(o, 'salesOrg'),
+      salesType: strictOptionalText(o, 'salesType'),
+      remark: strictOptionalText(o, 'remark'),
+      attachments: strictOptionalText(o, 'attachments'),
+      status: strictOptionalText(o, 'status'),
+      statusName: strictOptionalText(o, 'statusName'),
+      planAmount: strictOptionalReal(o, 'planAmount'),
+      allocatedCount: strictOptionalInt(o, 'allocatedCount'),
+      demandCount: strictOptionalInt(o, 'demandCount'),
+      totalSelectedQuantity: strictOptionalInt(o, 'totalSelectedQuantity'),
+      totalRequiredQuantity: strictOptionalInt(o, 'totalRequiredQuantity'),
+      frameCount: strictOptionalInt(o, 'frameCount'),
+      salesPersonName: strictOptionalText(o, 'salesPersonName'),
+      lockExpiryTime: strictOptionalDateTime(o, 'lockTime'),
+      lockDays: strictOptionalInt(o, 'lockDays'),
+      createTime: strictOptionalDateTime(o, 'createTime'),
+      updateTime: strictOptionalDateTime(o, 'updateTime'),
+      isArchived: strictOptionalBool(o, 'isArchived'),
+      lockApprovalInstanceId: parseIntFromString(o.lockApprovalInstanceId),
+    });
+  }
+
+  /** The 31 keys in field order, absent fields as null, without "statusName"; ids as bare integers. */
+  toJson(): JsonObject {
+    return {
+      id: idJson(this.id),
+      customerId: idJson(this.customerId),
+      customerName: this.customerName,
+      contractId: idJson(this.contractId),
+      mediaType: this.mediaType,
+      planName: this.planName,
+      planNo: this.planNo,
+      publishStartDate: this.publishStartDate,
+      publishEndDate: this.publishEndDate,
+      publishDays: this.publishDays,
+      publishPeriod: this.publishPeriod,
+      publishFrequency: this.publishFrequency,
+      salesUnit: this.salesUnit,
+      salesOrg: idJson(this.salesOrg),
+      salesType: this.salesType,
+      remark: this.remark,
+      attachments: this.attachments,
+      status: this.status,
+      planAmount: this.planAmount,
+      allocatedCount: this.allocatedCount,
+      demandCount: this.demandCount,
+      totalSelectedQuantity: this.totalSelectedQuantity,
+      totalRequiredQuantity: this.totalRequiredQuantity,
+      frameCount: this.frameCount,
+      salesPersonName: this.salesPersonName,
+      lockTime: dateTimeJson(this.lockExpiryTime),
+      lockDays: this.lockDays,
+      createTime: dateTimeJson(this.createTime),
+      updateTime: dateTimeJson(this.updateTime),
+      isArchived: this.isArchived,
+      lockApprovalInstanceId: idJson(this.lockApprovalInstanceId),
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other, PLAN_MODEL_FIELD_NAMES);
+  }
+
+  hashCode(): number {
+    return recordHash('PlanModel', this, PLAN_MODEL_FIELD_NAMES);
+  }
+
+  toString(): string {
+    return recordText('PlanModel', this, PLAN_MODEL_FIELD_NAMES);
+  }
+}
+
+/** One page of the plan list; every key is required when read. */
+export class PlanPageDataModel implements ValueRecord {
+  /** Read-only. */
+  readonly list: readonly PlanModel[];
+
+  constructor(
+    readonly pageNum: number,
+    readonly pageSize: number,
+    readonly total: number,
+    readonly pages: number,
+    list: readonly PlanModel[],
+    readonly hasNextPage: boolean,
+    readonly hasPreviousPage: boolean,
+  ) {
+    this.list = Object.freeze([...list]);
+    Object.freeze(this);
+  }
+
+  /** What a successful reply without a page stands for: page 1 of 20, nothing listed. */
+  static readonly empty = new PlanPageDataModel(1, 20, 0, 0, [], false, false);
+
+  static fromJson(o: JsonObject): PlanPageDataModel {
+    const page = readStrictPageFields(o, (row) => PlanModel.fromJson(row));
+    return new PlanPageDataModel(page.pageNum, page.pageSize, page.total, page.pages, page.list, page.hasNextPage, page.hasPreviousPage);
+  }
+
+  toJson(): JsonObject {
+    return pageFieldsToJson(this);
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other, PAGE_FIELD_NAMES);
+  }
+
+  hashCode(): number {
+    return recordHash('PlanPageDataModel', this, PAGE_FIELD_NAMES);
+  }
+
+  toString(): string {
+    return recordText('PlanPageDataModel', this, PAGE_FIELD_NAMES);
+  }
+}
+
+const STATISTICS_FIELD_NAMES = ['totalCount', 'executingCount', 'lockedCount', 'nearPublishCount', 'nearEndCount'] as const;
+
+/** The five plan counters, as the server counts them; all required when read. */
+export class PlanStatisticsModel implements ValueRecord {
+  constructor(
+    readonly totalCount: number,
+    readonly executingCount: number,
+    readonly lockedCount: number,
+    /** Plans whose publishing starts soon. */
+    readonly nearPublishCount: number,
+    /** Plans whose publishing ends soon. */
+    readonly nearEndCount: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): PlanStatisticsModel {
+    return new PlanStatisticsModel(
+      strictInt(o, 'totalCount'),
+      strictInt(o, 'executingCount'),
+      strictInt(o, 'lockedCount'),
+      strictInt(o, 'nearPublishCount'),
+      strictInt(o, 'nearEndCount'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return Object.fromEntries(STATISTICS_FIELD_NAMES.map((name) => [name, this[name]]));
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other, STATISTICS_FIELD_NAMES);
+  }
+
+  hashCode(): number {
+    return recordHash('PlanStatisticsModel', this, STATISTICS_FIELD_NAMES);
+  }
+
+  toString(): string {
+    return recordText('PlanStatisticsModel', this, STATISTICS_FIELD_NAMES);
+  }
+}
+
+const STATISTICS_RESPONSE_FIELD_NAMES = ['code', 'message', 'data'] as const;
+
+/**
+ * The whole reply of the counters. All three keys are required: a null "message" or "data" fails
+ * the read before the code is looked at.
+ */
+export class PlanStatisticsResponseModel implements ValueRecord {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+    readonly data: PlanStatisticsModel,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): PlanStatisticsResponseModel {
+    return new PlanStatisticsResponseModel(strictInt(o, 'code'), strictText(o, 'message'), PlanStatisticsModel.fromJson(strictObject(o, 'data')));
+  }
+
+  toJson(): JsonObject {
+    return { code: this.code, message: this.message, data: this.data.toJson() };
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other, STATISTICS_RESPONSE_FIELD_NAMES);
+  }
+
+  hashCode(): number {
+    return recordHash('PlanStatisticsResponseModel', this, STATISTICS_RESPONSE_FIELD_NAMES);
+  }
+
+  toString(): string {
+    return recordText('PlanStatisticsResponseModel', this, STATISTICS_RESPONSE_FIELD_NAMES);
+  }
+}
+
+/** The quote totals of one plan, in yuan. A quote of 0 items stands for a plan without a quote. */
+export class PlanQuoteAmount {
+  constructor(
+    readonly publishFee: number | null,
+    readonly productionFee: number | null,
+    readonly total: number | null,
+    readonly itemCount: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): PlanQuoteAmount {
+    const items = parseIntFromString(o.itemCount);
+    return new PlanQuoteAmount(parseDecimal(o.publishFee), parseDecimal(o.productionFee), parseDecimal(o.total), items === null ? 0 : Number(items));
+  }
+}

@@ -1,0 +1,45 @@
+import { MediaTypes } from '../../../core/constants/media_types';
+import type { JsonObject } from '../../../core/utils/json_codec';
+import type { Plan } from '../../../domain/entities/plan';
+import type { PlanRepository } from '../../../domain/repositories/plan_repository';
+import { buildManualSelectItems, hasNoMediaType, type PlanMessenger } from '../../../utils/plan_media_insert';
+import { friendlyError } from '../../friendly_error';
+
+/**
+ * Inserts manually selected rows into the plan after its checks, each refusal with its message
+ * and no request. Resolves with the number of media the server inserted (0 for a refusal or a
+ * failure); the caller refreshes what it shows when that is above 0.
+ */
+export async function insertManualSelectedMedia(
+  showMessage: PlanMessenger,
+  plan: Plan | null | undefined,
+  planId: string,
+  repository: PlanRepository,
+  rows: readonly JsonObject[],
+): Promise<number> {
+  if (rows.length === 0) return 0;
+  const start = plan?.publishStartDate ?? null;
+  const end = plan?.publishEndDate ?? null;
+  if (plan === null || plan === undefined || start === null || end === null) {
+    showMessage('本方案未设置发布档期，请先在方案中设置档期再选点');
+    return 0;
+  }
+  if (hasNoMediaType(plan.mediaType)) {
+    showMessage('该方案未设置媒体类型，无法选点');
+    return 0;
+  }
+  const items = buildManualSelectItems(start, end, MediaTypes.normalize(plan.mediaType), plan.status, rows);
+  if (items.length === 0) {
+    showMessage('所选媒体缺少有效编号，未写入方案');
+    return 0;
+  }
+  let count: number;
+  try {
+    count = await repository.insertPlanMedia(items, planId);
+  } catch (error) {
+    showMessage(friendlyError(error));
+    return 0;
+  }
+  showMessage(`已添加 ${count} 个媒体到方案`);
+  return count;
+}

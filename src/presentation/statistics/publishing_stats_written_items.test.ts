@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestDatabase } from '../../../test/database/dao_test_support';
+import { mediaRow } from '../../../test/publishing/publishing_fixtures';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { startKeepingWrittenItems, stopKeepingWrittenItems } from '../../domain/entities/written_pool_items';
+import { cacheMediaList } from '../../services/precache/pool_writers';
+import { forgetStatsPoolRows, loadStatsPoolRows } from './publishing_stats_rows';
+
+afterEach(() => {
+  stopKeepingWrittenItems();
+  vi.restoreAllMocks();
+});
+
+describe('the statistics rows after a run wrote the pool', () => {
+  beforeEach(() => {
+    forgetStatsPoolRows();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('take the written items for rows still holding their document and decode the rows changed since', async () => {
+    const db = await openTestDatabase();
+    const items = Array.from({ length: 1200 }, (_, i) => mediaRow({ taskId: String(7000 + (i % 3)), communityId: String(i % 40) }));
+    startKeepingWrittenItems();
+    await cacheMediaList(db, items);
+    const patched = PublishingTaskMedia.localId(items[5]);
+    const rewritten = PublishingTaskMedia.localId(items[6]);
+    await db.dao(CachedMediaDao).updateExecStatusWithData(patched, 'completed');
+    await db.dao(CachedMediaDao).updateDataJson(rewritten, 'not json');
+    const decode = vi.spyOn(PublishingTaskMedia, 'fromJson');
+
+    const rows = await loadStatsPoolRows(db);
+    expect(decode).toHaveBeenCalledTimes(1);
+    const byId = new Map(rows.map((row) => [row.item === null ? 'unreadable' : PublishingTaskMedia.localId(row.item), row.item]));
+    expect(rows).toHaveLength(1200);
+    expect(byId.get(patched)?.execStatus).toBe('completed');
+    expect(byId.has('unreadable')).toBe(true);
+    expect(byId.get(PublishingTaskMedia.localId(items[7]))).toBe(items[7]);
+
+    // Once the run is over, the same reading decodes every document.
+    stopKeepingWrittenItems();
+    forgetStatsPoolRows();
+    decode.mockClear();
+    const again = await loadStatsPoolRows(db);
+    expect(decode).toHaveBeenCalledTimes(1199);
+    expect(again.map((row) => row.item)).toEqual(rows.map((row) => row.item));
+  });
+});

@@ -1,0 +1,83 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, normalize, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// Imports only look down: a screen may use widgets and state holders, a widget may use state
+// holders, a holder uses neither; the domain and the shared helpers know nothing of the data
+// layer, the settings or the screens. Tests count too: a test of a lower layer that needs an
+// upper one belongs beside the upper one.
+
+const root = normalize(join(dirname(fileURLToPath(import.meta.url)), '../..'));
+const src = join(root, 'src');
+
+/** [importing folder, folders it must not import from] — repo-relative, with a trailing slash. */
+const rules: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/']],
+  ['src/utils/', ['src/data/', 'src/presentation/']],
+  ['src/presentation/providers/', ['src/presentation/widgets/', 'src/presentation/pages/']],
+  ['src/presentation/widgets/', ['src/presentation/pages/']],
+];
+
+// `from '…'` (imports and re-exports, type or not), bare `import '…'`, `import('…')`, `vi.mock('…')`.
+const specifierPattern = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s*|\bvi\.(?:mock|doMock|importActual)(?:<[^>]*>)?\(\s*)(['"])(\.{1,2}\/[^'"]+)\1/gm;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(name) ? [path] : [];
+  });
+}
+
+function relativeImportsOf(text: string): string[] {
+  return [...text.matchAll(specifierPattern)].map((m) => m[2]);
+}
+
+function upwardImportsOf(file: string, specifiers: readonly string[]): string[] {
+  const rule = rules.find(([from]) => file.startsWith(from));
+  if (!rule) return [];
+  return specifiers
+    .map((spec) => relative(root, join(root, dirname(file), spec)).split('\\').join('/'))
+    .filter((target) => rule[1].some((above) => target.startsWith(above)));
+}
+
+describe('layer imports', () => {
+  it('finds every kind of relative import', () => {
+    const text = [
+      "import { a } from '../data/models/a';",
+      "import type { B } from '../../config/b';",
+      "export { c } from './c';",
+      "export * from '../d';",
+      "import '../side_effect';",
+      "const e = await import('../e');",
+      "vi.mock('../f', () => ({}));",
+      "import { g } from 'antd-mobile';",
+    ].join('\n');
+    expect(relativeImportsOf(text)).toEqual(['../data/models/a', '../../config/b', './c', '../d', '../side_effect', '../e', '../f']);
+  });
+
+  it.each([
+    ['src/domain/entities/x.ts', '../../data/models/y', true],
+    ['src/domain/repositories/x.ts', '../../config/api_config', true],
+    ['src/domain/entities/x.ts', '../../core/utils/y', false],
+    ['src/utils/x.ts', '../data/models/y', true],
+    ['src/utils/x.ts', '../config/y', false],
+    ['src/presentation/providers/repair/x.ts', '../../widgets/common/snack_bar', true],
+    ['src/presentation/providers/x.ts', '../pages/y/z', true],
+    ['src/presentation/widgets/camera/x.ts', '../../pages/tasks/widgets/y', true],
+    ['src/presentation/widgets/camera/x.ts', '../../providers/y', false],
+    ['src/presentation/pages/tasks/x.tsx', '../../widgets/y', false],
+    ['src/data/models/x.ts', '../../domain/entities/y', false],
+  ])('%s importing %s looks up: %s', (file, spec, up) => {
+    expect(upwardImportsOf(file, [spec]).length > 0).toBe(up);
+  });
+
+  it('has no import up the layers in src/', () => {
+    const found = sourceFiles(src).flatMap((path) => {
+      const file = relative(root, path).split('\\').join('/');
+      return upwardImportsOf(file, relativeImportsOf(readFileSync(path, 'utf8'))).map((target) => `${file} → ${target}`);
+    });
+    expect(found).toEqual([]);
+  });
+});
