@@ -26,7 +26,7 @@ import { LocalStorage } from '../src/core/storage/local_storage';
 import { User } from '../src/domain/entities/user';
 import { AuthNotifier, authNotifierProvider } from '../src/presentation/providers/auth_provider';
 import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../src/presentation/providers/core_providers';
-import { wifiCheckProvider } from '../src/presentation/providers/task_media_page_provider';
+import { wifiCheckProvider } from '../src/presentation/providers/publishing/task_media_page_provider';
 import { taskPrecacheServiceProvider } from '../src/presentation/providers/task_precache_providers';
 import { MemoryFilesPort } from '../test/fakes/memory_files';
 import { installFakePlatform } from '../test/fakes/install_fake_platform';

@@ -23,7 +23,7 @@ import { showPoiSheet } from '../../src/presentation/pages/resource/components/m
 import { ParentInfoCard } from '../../src/presentation/pages/resource/components/parent_info_card';
 import { mediaMapProvider } from '../../src/presentation/providers/media/media_map_provider';
 import { MapViewState } from '../../src/presentation/providers/media/media_map_state';
-import { systemConfigApiProvider, tenantMediaModulesProvider } from '../../src/presentation/providers/task_scene_providers';
+import { systemConfigApiProvider, tenantMediaModulesProvider } from '../../src/presentation/providers/publishing/task_scene_providers';
 
 /** The signed-in tenant's modules straight from the server (the app's holder needs the whole start-up). */
 class ServerModules extends AsyncNotifier<TenantMediaModules> {

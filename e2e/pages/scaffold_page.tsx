@@ -15,7 +15,7 @@ import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
 import { User } from '../../src/domain/entities/user';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { AuthNotifier, authNotifierProvider } from '../../src/presentation/providers/auth_provider';
-import { totalPendingCountProvider } from '../../src/presentation/providers/task_hub_providers';
+import { totalPendingCountProvider } from '../../src/presentation/providers/publishing/task_hub_providers';
 
 const demoUser = new User({
   id: '100000000000000001',

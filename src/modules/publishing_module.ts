@@ -25,7 +25,7 @@ export const publishingModule = defineModule({
     disposable: ['task_online_stats_cache', MEDIA_MODULES_CACHE_KEY],
   },
   database: () => import('../core/database/schema/publishing_tables').then((m) => m.publishingSchema),
-  resetDataHolders: async (ref) => (await import('../presentation/providers/publishing_holder_resets')).resetPublishingHolders(ref),
+  resetDataHolders: async (ref) => (await import('../presentation/providers/publishing/publishing_holder_resets')).resetPublishingHolders(ref),
   routes: [
     defineRoute({
       order: 30,

@@ -8,7 +8,7 @@ import type { User } from '../../src/domain/entities/user';
 import { authNotifierProvider } from '../../src/presentation/providers/auth_provider';
 import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../../src/presentation/providers/core_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../../src/presentation/providers/session_scope_provider';
-import { wifiCheckProvider } from '../../src/presentation/providers/task_media_page_provider';
+import { wifiCheckProvider } from '../../src/presentation/providers/publishing/task_media_page_provider';
 import { taskPrecacheServiceProvider } from '../../src/presentation/providers/task_precache_providers';
 import type { TaskPrecacheService } from '../../src/services/precache/task_precache_service';
 import { openTestDatabase } from '../database/dao_test_support';

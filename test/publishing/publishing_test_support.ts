@@ -6,7 +6,7 @@ import { openTestDatabase } from '../database/dao_test_support';
 import { ProviderContainer, type Override } from '../../src/core/state';
 import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../../src/presentation/providers/core_providers';
 import { sessionScopeEpochProvider } from '../../src/presentation/providers/session_scope_provider';
-import { wifiCheckProvider } from '../../src/presentation/providers/task_media_page_provider';
+import { wifiCheckProvider } from '../../src/presentation/providers/publishing/task_media_page_provider';
 import { HttpCacheService } from '../../src/core/network/http_cache_service';
 import { PublishingApi } from '../../src/data/datasources/remote/publishing_api';
 import type { PublishingTaskMedia } from '../../src/domain/entities/publishing_task_media';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import { patrolPointChangeProvider } from '../providers/patrol/patrol_point_change';
-import { taskReviewRejectedHandlerProvider } from '../providers/review_rejection_providers';
+import { taskReviewRejectedHandlerProvider } from '../providers/publishing/review_rejection_providers';
 import { notificationEventsProvider } from './notification_events';
 import { handleTaskReviewRejected, ReviewRollbackDuty } from './review_rollback_duty';
 

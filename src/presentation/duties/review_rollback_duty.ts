@@ -4,13 +4,13 @@ import { errorText } from '../../core/utils/error_text';
 import { jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { log as defaultLog } from '../../core/utils/log';
 import { patrolPointNotifierProvider } from '../providers/patrol/patrol_pending_providers';
-import { invalidatePublishingTaskRefs } from '../providers/publishing_refresh';
+import { invalidatePublishingTaskRefs } from '../providers/publishing/publishing_refresh';
 import {
   communityDetailMediaPageProvider,
   communityMediaStatisticsProvider,
   TASK_TAB_STATUSES,
-} from '../providers/task_detail_media_page_providers';
-import { patrolReviewRejectedHandlerProvider, taskReviewRejectedHandlerProvider } from '../providers/review_rejection_providers';
+} from '../providers/publishing/task_detail_media_page_providers';
+import { patrolReviewRejectedHandlerProvider, taskReviewRejectedHandlerProvider } from '../providers/publishing/review_rejection_providers';
 import type { ReviewRevertResult } from '../../services/task_review_rejected_handler';
 import { SessionLocalDataService } from '../../services/session_local_data_service';
 import type { AppDuty, DutyContext } from './app_duty';

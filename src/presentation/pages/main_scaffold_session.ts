@@ -3,12 +3,12 @@ import { platform } from '../../core/platform/platform';
 import type { ProviderContainer } from '../../core/state';
 import { log as defaultLog } from '../../core/utils/log';
 import { assistantLabelProvider } from '../providers/assistant_label_providers';
-import { refreshTenantMediaModules } from '../providers/task_scene_providers';
-import { totalPendingCountProvider } from '../providers/task_hub_providers';
-import { taskListItemsProvider } from '../providers/task_list_providers';
-import { pendingTaskCompletionProvider } from '../providers/task_operation_providers';
-import { taskStatisticsProvider } from '../providers/task_statistics_providers';
-import { localPendingUploadCountProvider, taskMediaPageProvider } from '../providers/task_media_page_provider';
+import { refreshTenantMediaModules } from '../providers/publishing/task_scene_providers';
+import { totalPendingCountProvider } from '../providers/publishing/task_hub_providers';
+import { taskListItemsProvider } from '../providers/publishing/task_list_providers';
+import { pendingTaskCompletionProvider } from '../providers/publishing/task_operation_providers';
+import { taskStatisticsProvider } from '../providers/publishing/task_statistics_providers';
+import { localPendingUploadCountProvider, taskMediaPageProvider } from '../providers/publishing/task_media_page_provider';
 import { unreadCountProvider } from '../providers/notification_providers';
 import { launcherBadgeCount } from './main_scaffold_tabs';
 

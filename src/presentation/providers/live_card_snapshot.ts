@@ -16,11 +16,11 @@ import { localStorageProvider, secureStorageProvider, syncServiceProvider } from
 import { gcjLocationProvider } from './location_provider';
 import { patrolPendingUploadCountProvider } from './patrol/patrol_pending_providers';
 import { patrolLocalStatsProvider, patrolMobileStatsProvider, patrolStatsProvider, patrolStatsRefreshTickProvider } from './patrol/patrol_stats_providers';
-import { taskApiProvider } from './publishing_api_providers';
+import { taskApiProvider } from './publishing/publishing_api_providers';
 import { repairLocalStatsProvider, repairPendingUploadCountProvider, repairStatsProvider } from './repair/repair_stats_providers';
-import { localPendingUploadCountProvider } from './task_media_page_provider';
-import { tenantMediaModulesProvider } from './task_scene_providers';
-import { taskStatisticsProvider } from './task_statistics_providers';
+import { localPendingUploadCountProvider } from './publishing/task_media_page_provider';
+import { tenantMediaModulesProvider } from './publishing/task_scene_providers';
+import { taskStatisticsProvider } from './publishing/task_statistics_providers';
 import { transitPatrolStatsProvider, transitRepairStatsProvider } from './transit/transit_badges_providers';
 import { transitPatrolLocalStatsProvider, transitPatrolMobileStatsProvider, transitPatrolPendingUploadCountProvider } from './transit/transit_patrol_stats_providers';
 import { transitMobileStatsProvider } from './transit/transit_publishing_stats_providers';

@@ -40,9 +40,9 @@ import {
 import { reloadRepairPendingUploadLists } from './repair/repair_invalidation';
 import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from './repair/repair_stats_providers';
 import { wifiOnlyUploadProvider } from './settings_provider';
-import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from './task_photo_refresh';
-import { taskPhotosProvider } from './task_photos_provider';
-import { localPendingPlaceholderIdsProvider } from './task_statistics_providers';
+import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from './publishing/task_photo_refresh';
+import { taskPhotosProvider } from './publishing/task_photos_provider';
+import { localPendingPlaceholderIdsProvider } from './publishing/task_statistics_providers';
 import { healTransitPendingUploadSnapshots, invalidateAfterTransitPatrolChange, invalidateAfterTransitRepairChange, transitPendingUploadCountProvider } from './transit_providers';
 import { uploadServiceProvider } from './upload_providers';
 

@@ -30,16 +30,16 @@ import {
   dataUpdateManualSyncCountProvider,
   pendingDataUpdateProvider,
 } from './data_update_providers';
-import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from './painting_sheet_refresh';
+import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from './publishing/painting_sheet_refresh';
 import { filePlaceholderRepositoryProvider } from './photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from './precache_providers';
-import { taskApiProvider } from './publishing_api_providers';
+import { taskApiProvider } from './publishing/publishing_api_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';
 import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider } from './system_config_provider';
-import { taskDetailMediaPageProvider } from './task_detail_media_page_providers';
-import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
-import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from './task_media_page_provider';
-import { tenantMediaModulesProvider } from './task_scene_providers';
+import { taskDetailMediaPageProvider } from './publishing/task_detail_media_page_providers';
+import { communityTaskPageProvider, taskListItemsProvider } from './publishing/task_list_providers';
+import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from './publishing/task_media_page_provider';
+import { tenantMediaModulesProvider } from './publishing/task_scene_providers';
 import {
   localTaskStatsProvider,
   persistOnlineStatsCache,
@@ -47,7 +47,7 @@ import {
   publishLocalCompletedTaskItemIdsProvider,
   publishStatsRefreshTickProvider,
   taskStatisticsProvider,
-} from './task_statistics_providers';
+} from './publishing/task_statistics_providers';
 import {
   invalidateAfterTransitItemChange,
   invalidateAfterTransitPatrolChange,

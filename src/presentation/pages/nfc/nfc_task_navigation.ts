@@ -10,8 +10,8 @@ import type { NfcResolveModel, NfcTaskModel } from '../../../data/models/nfc_res
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { appDatabaseProvider, platformProvider } from '../../providers/core_providers';
 import { patrolPointDetailProvider } from '../../providers/patrol/patrol_point_detail_provider';
-import { publishingApiProvider } from '../../providers/publishing_api_providers';
-import { warmUpTaskPhotos } from '../../providers/task_photos_provider';
+import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
+import { warmUpTaskPhotos } from '../../providers/publishing/task_photos_provider';
 import { openNfcExternalLink } from './nfc_external_link';
 import { showNfcErrorSheetView, showNfcMediaSheet } from './nfc_media_sheet';
 import {

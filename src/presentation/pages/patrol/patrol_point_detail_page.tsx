@@ -27,7 +27,7 @@ import {
   refreshFilterOf,
   withoutServerPhotoAt,
 } from '../../providers/patrol/patrol_point_page_provider';
-import { taskPhotosProvider } from '../../providers/task_photos_provider';
+import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
 import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
 import { BottomActionBar, LoadingView } from '../../widgets/common/app_widgets';
 import { useLastSyncTime, type LastSyncTime } from '../../widgets/common/last_sync_time';

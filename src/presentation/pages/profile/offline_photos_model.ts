@@ -5,7 +5,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { photoFileLocation, resolveLocalPhotoPath } from '../../../core/utils/photo_path_resolver';
 import { friendlyError } from '../../friendly_error';
-import type { PhotoRetryResult } from '../../providers/task_photos_provider';
+import type { PhotoRetryResult } from '../../providers/publishing/task_photos_provider';
 import { isSaveCancelled, saveOneSource } from '../../widgets/common/image_preview_model';
 
 /** A burst of upload progress reloads the lists once, this long after its last event. */

@@ -12,7 +12,7 @@ import { UploadStatus } from '../../../core/database/tables';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
-import { taskPhotosProvider } from '../../providers/task_photos_provider';
+import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
 import { uploadServiceProvider } from '../../providers/upload_providers';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../widgets/common/cached_design_image';

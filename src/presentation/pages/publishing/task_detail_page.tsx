@@ -11,7 +11,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { TaskSlotPhoto } from '../../../domain/entities/task_detail_item';
 import type { TaskOverview, TaskScheduleInfo } from '../../../domain/entities/task_overview';
-import { taskOverviewDetailProvider, taskSlotPhotosProvider, transitTaskSlotPhotosProvider } from '../../providers/task_overview_providers';
+import { taskOverviewDetailProvider, taskSlotPhotosProvider, transitTaskSlotPhotosProvider } from '../../providers/publishing/task_overview_providers';
 import { EmptyState, InfoRow, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
 import { TaskDetailPhotoStrip } from './widgets/task_detail_photo_strip';
 import { detailPercent, detailTaskStatusInfo, formatDate, formatPlanPeriod, formatSlotTime, isTaskDetailImage, slotExecStatusInfo } from './task_overview_format';

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { taskOverviewKeywordProvider, taskOverviewListProvider, type TaskOverviewListState } from '../../providers/task_overview_providers';
+import { taskOverviewKeywordProvider, taskOverviewListProvider, type TaskOverviewListState } from '../../providers/publishing/task_overview_providers';
 import { LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { VirtualListFrame, type ListRow } from '../tasks/views/publishing_list_frame';

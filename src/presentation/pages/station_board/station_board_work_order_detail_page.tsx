@@ -8,7 +8,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
 import { StationBoardDetailController } from '../../providers/station_board/station_board_detail_view_controller';
-import { taskPhotosProvider } from '../../providers/task_photos_provider';
+import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { StationBoardActionCard } from './detail/station_board_detail_action_card';
 import { StationBoardDetailHeader, StationBoardFinishedCard, StationBoardInfoCard } from './detail/station_board_detail_cards';

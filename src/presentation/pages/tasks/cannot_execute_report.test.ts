@@ -7,7 +7,7 @@ import { photoJpeg } from '../../../../test/support/image_bytes';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ExecStatus } from '../../../core/database/tables';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { taskPhotosProvider } from '../../providers/task_photos_provider';
+import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
 import { uploadServiceProvider } from '../../providers/upload_providers';
 import { cannotExecuteDepsOf } from './cannot_execute_deps';
 import { CannotExecuteReporter, EMPTY_INPUTS, inputProblem, reportServerIdOf, toggleReason, type CannotExecuteInputs } from './cannot_execute_report';

@@ -15,10 +15,10 @@ import {
   communityDetailTabKey,
   communityLocalPendingUploadCountProvider,
   communityMediaStatisticsProvider,
-} from '../../providers/task_detail_media_page_providers';
-import { communityImageSummaryCountProvider } from '../../providers/task_hub_providers';
-import { communityHeaderProvider, taskCommunityStatisticsProvider } from '../../providers/task_list_providers';
-import { taskStatisticsProvider } from '../../providers/task_statistics_providers';
+} from '../../providers/publishing/task_detail_media_page_providers';
+import { communityImageSummaryCountProvider } from '../../providers/publishing/task_hub_providers';
+import { communityHeaderProvider, taskCommunityStatisticsProvider } from '../../providers/publishing/task_list_providers';
+import { taskStatisticsProvider } from '../../providers/publishing/task_statistics_providers';
 import { autoUploadCompletionStreamProvider } from '../../providers/upload_completion_providers';
 import { LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';

@@ -7,9 +7,9 @@ import type { ProductInfoCard, ProductInfoCardTask } from '../../../domain/entit
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { appDatabaseProvider } from '../../providers/core_providers';
 import { currentTaskItemProvider } from '../../providers/photo_placeholder_providers';
-import { productInfoCardRepositoryProvider } from '../../providers/product_info_card_providers';
-import { publishingApiProvider } from '../../providers/publishing_api_providers';
-import { warmUpTaskPhotos } from '../../providers/task_photos_provider';
+import { productInfoCardRepositoryProvider } from '../../providers/publishing/product_info_card_providers';
+import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
+import { warmUpTaskPhotos } from '../../providers/publishing/task_photos_provider';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { readCachedMedia } from './execution_item_source';
 import { expectedPlateOf, linkedTaskRowOf, OPEN_TASK_FAILED, resolveLabel } from './label_scan_flow';

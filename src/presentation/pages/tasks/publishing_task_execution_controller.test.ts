@@ -10,8 +10,8 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ExecStatus, UploadStatus } from '../../../core/database/tables';
 import { encodeUploadTarget } from '../../../core/database/migrations/upload_target_codec';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { taskReviewRejectedHandlerProvider } from '../../providers/review_rejection_providers';
-import { taskItemListProvider } from '../../providers/task_providers';
+import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
+import { taskItemListProvider } from '../../providers/publishing/task_providers';
 import { NOT_FOUND_MESSAGE, PublishingTaskExecutionController, type ConfirmRequest, type ExecutionScreen } from './publishing_task_execution_controller';
 
 const server = setupTestDemoServer();

@@ -14,20 +14,20 @@ import type { PhotoPlaceholder, TaskPhoto } from '../../../domain/entities/task_
 import type { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider } from '../../providers/core_providers';
-import { taskReviewRejectedHandlerProvider } from '../../providers/review_rejection_providers';
+import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
 import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from '../../providers/precache_providers';
-import { publishingApiProvider } from '../../providers/publishing_api_providers';
-import { invalidatePublishingTaskRefs } from '../../providers/publishing_refresh';
-import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from '../../providers/task_detail_media_page_providers';
-import { taskNotifierProvider, type TaskOperationState } from '../../providers/task_operation_providers';
-import { taskPhotosProvider } from '../../providers/task_photos_provider';
+import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
+import { invalidatePublishingTaskRefs } from '../../providers/publishing/publishing_refresh';
+import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from '../../providers/publishing/task_detail_media_page_providers';
+import { taskNotifierProvider, type TaskOperationState } from '../../providers/publishing/task_operation_providers';
+import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
 import {
   publishLocalCompletedCountByTaskIdProvider,
   taskLocalCompletedCountByTaskIdProvider,
   taskLocalCompletedTaskItemIdsByTaskIdProvider,
   taskStatisticsByTaskIdProvider,
-} from '../../providers/task_statistics_providers';
+} from '../../providers/publishing/task_statistics_providers';
 import { uploadServiceProvider } from '../../providers/upload_providers';
 import { fetchMediaOnline, readCachedMedia, serverIdOf } from './execution_item_source';
 import { areAllPlaceholdersFilledWithoutFailures, currentItemOf, hasKnownServerPhotos } from './execution_photos';

@@ -9,8 +9,8 @@ import type { TaskDetailItem, TaskPhoto } from '../../../domain/entities/task_de
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { TaskType } from '../../../core/constants/task_type';
 import { currentTaskItemProvider, filePlaceholderRepositoryProvider, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/photo_placeholder_providers';
-import { publishingManualCompleteProvider } from '../../providers/task_operation_providers';
-import { taskPhotosProvider, type TaskPhotosState } from '../../providers/task_photos_provider';
+import { publishingManualCompleteProvider } from '../../providers/publishing/task_operation_providers';
+import { taskPhotosProvider, type TaskPhotosState } from '../../providers/publishing/task_photos_provider';
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { showImagePreviewDialog } from '../../widgets/common/image_preview_dialog';

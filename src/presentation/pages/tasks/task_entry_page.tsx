@@ -4,7 +4,7 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { TaskScene, type TenantMediaModules } from '../../../domain/entities/task_scene';
-import { effectiveTaskSceneProvider, taskSceneProvider, tenantMediaModulesProvider } from '../../providers/task_scene_providers';
+import { effectiveTaskSceneProvider, taskSceneProvider, tenantMediaModulesProvider } from '../../providers/publishing/task_scene_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { TaskListPage } from './task_list_page';
 import { TaskSceneSheet } from './task_scene_sheet';

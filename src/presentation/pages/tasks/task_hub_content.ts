@@ -1,7 +1,7 @@
 import { TaskPageType } from '../../../core/constants/task_page_type';
 import type { PatrolStatsView } from '../../providers/patrol/patrol_stats_providers';
 import type { RepairStatsView } from '../../providers/repair/repair_stats_providers';
-import type { TaskStatsView } from '../../providers/task_hub_providers';
+import type { TaskStatsView } from '../../providers/publishing/task_hub_providers';
 
 /** What the hub shows below its bars; status lists carry the status and the key of their view. */
 export type HubContent =

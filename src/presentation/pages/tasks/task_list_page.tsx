@@ -3,8 +3,8 @@ import { TaskPageType } from '../../../core/constants/task_page_type';
 import { useProvider } from '../../../core/state';
 import { patrolStatsViewProvider } from '../../providers/patrol/patrol_stats_providers';
 import { repairStatsViewProvider } from '../../providers/repair/repair_stats_providers';
-import { taskStatsViewProvider } from '../../providers/task_hub_providers';
-import { taskDataScopeProvider, taskPageTypeProvider } from '../../providers/task_scene_providers';
+import { taskStatsViewProvider } from '../../providers/publishing/task_hub_providers';
+import { taskDataScopeProvider, taskPageTypeProvider } from '../../providers/publishing/task_scene_providers';
 import {
   PatrolCommunityView,
   PatrolPointListView,

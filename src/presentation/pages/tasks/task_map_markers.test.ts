@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import type { TaskMapPoint } from '../../providers/task_map_providers';
+import type { TaskMapPoint } from '../../providers/publishing/task_map_providers';
 import { cameraFitOf, drawPieMarker, taskMapPointKey, taskMapTotals } from './task_map_markers';
 
 const point = (publish: number, patrol: number, repair: number, latitude = 30, longitude = 120): TaskMapPoint => ({

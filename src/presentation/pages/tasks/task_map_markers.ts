@@ -1,4 +1,4 @@
-import type { TaskMapPoint } from '../../providers/task_map_providers';
+import type { TaskMapPoint } from '../../providers/publishing/task_map_providers';
 
 /** The kinds of work on the map: one-letter code, colour and label, in key order. */
 export const TASK_MAP_KINDS = [

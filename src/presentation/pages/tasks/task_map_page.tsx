@@ -9,7 +9,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { CoordinateConverter } from '../../../utils/coordinate_converter';
 import { platformProvider } from '../../providers/core_providers';
-import { taskMapProvider, type TaskMapPoint } from '../../providers/task_map_providers';
+import { taskMapProvider, type TaskMapPoint } from '../../providers/publishing/task_map_providers';
 import { BottomSheetHandle, LoadingView } from '../../widgets/common/app_widgets';
 import { ensurePieMarkers, pieMarkerPng } from './pie_marker_cache';
 import { cameraFitOf, TASK_MAP_KINDS, taskMapPointKey, taskMapTotals } from './task_map_markers';

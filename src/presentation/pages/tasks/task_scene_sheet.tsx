@@ -6,7 +6,7 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { TASK_SCENE_LABELS, TaskScene, TenantMediaModules } from '../../../domain/entities/task_scene';
-import { selectTaskScene, taskSceneProvider, tenantMediaModulesProvider } from '../../providers/task_scene_providers';
+import { selectTaskScene, taskSceneProvider, tenantMediaModulesProvider } from '../../providers/publishing/task_scene_providers';
 import { BottomSheetHandle } from '../../widgets/common/app_widgets';
 
 const { w, h, r, sp } = cssUnits;

@@ -8,7 +8,7 @@ import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider } from '../../providers/core_providers';
 import { isDeadPhoto, withoutServerPhotoAt } from '../../providers/patrol/patrol_point_page_provider';
-import { taskPhotosProvider } from '../../providers/task_photos_provider';
+import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
 import { findTransitPatrolPoint } from '../../providers/transit/transit_patrol_point_detail_load';
 import { isTransitPatrolPointReadOnly } from '../../providers/transit/transit_patrol_point_detail_texts';
 import { loadTransitPatrolPointRows } from '../../providers/transit/transit_patrol_point_rows';

@@ -1,7 +1,7 @@
 import { useAppNavigation } from '../../../config/app_navigation';
 import { TaskPageType } from '../../../core/constants/task_page_type';
 import { useProvider } from '../../../core/state';
-import { transitTaskDataScopeProvider } from '../../providers/task_scene_providers';
+import { transitTaskDataScopeProvider } from '../../providers/publishing/task_scene_providers';
 import { transitEffectiveMode, transitTabContentOf } from '../../providers/transit/transit_entry_content';
 import { transitTaskModeProvider } from '../../providers/transit/transit_publishing_stats_providers';
 import { transitPatrolStatsViewProvider, transitRepairStatsViewProvider, transitStatsViewProvider } from '../../providers/transit/transit_stat_tabs';

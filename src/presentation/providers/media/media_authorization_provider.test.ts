@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncNotifier, AsyncValue, ProviderContainer } from '../../../core/state';
 import { TenantMediaModules } from '../../../domain/entities/task_scene';
-import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import {
   authorizedMediaTypesOf,
   authorizedMediaTypesProvider,

@@ -5,7 +5,7 @@ import { RequestOptions } from '../../../core/network/request_options';
 import { AsyncNotifier, ProviderContainer } from '../../../core/state';
 import { TenantMediaModules } from '../../../domain/entities/task_scene';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { mediaListProvider, selectedTypeProvider } from './media_list_provider';
 import type { MediaPageQuery } from '../../../domain/repositories/media_repository';
 import type { MediaPageDataModel } from '../../../domain/entities/media_page_data_model';

@@ -4,7 +4,7 @@ import type { MediaRepository } from '../../../domain/repositories/media_reposit
 import { mediaTypeTabsProvider } from './media_authorization_provider';
 import { mediaRepositoryProvider } from './media_api_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { MediaFilters, MediaListState, MediaStats, type MediaRow } from './media_list_state';
 import { describeMediaError, deviceStatusCodeOf, mediaListScope, mediaTypeFailure, toggledStatFilter } from './media_list_rules';
 

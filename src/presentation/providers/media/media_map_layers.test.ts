@@ -9,7 +9,7 @@ import { MediaParent } from '../../../domain/entities/media_parent';
 import type { TenantMediaModules } from '../../../domain/entities/task_scene';
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import {
   businessDistrictPolygon,
   createCirclePolygon,

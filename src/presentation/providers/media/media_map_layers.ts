@@ -8,7 +8,7 @@ import type { MediaParent } from '../../../domain/entities/media_parent';
 import type { TenantMediaModules } from '../../../domain/entities/task_scene';
 import { parentFieldValue } from '../../../utils/media_map_filters';
 import { friendlyError } from '../../friendly_error';
-import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { transitResourceApiProvider } from './media_parent_provider';
 
 // The overlays the media map can draw besides its markers: live traffic, one rectangle per

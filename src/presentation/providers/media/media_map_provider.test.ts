@@ -14,7 +14,7 @@ import { MapFilter } from '../../../utils/media_map_filters';
 import { dioProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { communityRepositoryProvider } from './community_provider';
 import { mediaApiProvider } from './media_api_provider';
 import { mediaMapProvider } from './media_map_provider';

@@ -13,7 +13,7 @@ import { filterMapParents, MapFilter } from '../../../utils/media_map_filters';
 import { mapWebServiceClientProvider } from '../address_providers';
 import { gcjLocationProvider } from '../location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { communityRepositoryProvider } from './community_provider';
 import { mediaApiProvider } from './media_api_provider';
 import {

@@ -5,7 +5,7 @@ import { MediaParent } from '../../../domain/entities/media_parent';
 import type { MediaParentRepository } from '../../../domain/repositories/media_parent_repository';
 import type { TenantMediaModules } from '../../../domain/entities/task_scene';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { tenantMediaModulesProvider } from '../task_scene_providers';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { mediaParentRepositoryProvider, mediaParentsProvider } from './media_parent_provider';
 
 /** A modules holder whose first load ends when the test says so. */

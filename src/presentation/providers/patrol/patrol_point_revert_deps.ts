@@ -1,5 +1,5 @@
 import { log } from '../../../core/utils/log';
-import { patrolReviewRejectedHandlerProvider } from '../review_rejection_providers';
+import { patrolReviewRejectedHandlerProvider } from '../publishing/review_rejection_providers';
 import { patrolApiProvider } from './patrol_api_provider';
 import { PatrolPointBookkeeping, type PatrolBookkeepingRef } from './patrol_point_bookkeeping';
 import type { PatrolRevertDeps } from './patrol_point_revert';

@@ -6,7 +6,7 @@ import { log } from '../../../core/utils/log';
 import { SyncPriority } from '../../../services/sync/sync_envelope';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../core_providers';
-import { taskPhotosProvider } from '../task_photos_provider';
+import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { uploadServiceProvider } from '../upload_providers';
 import { patrolApiProvider } from './patrol_api_provider';
 import { businessErrorMessage, PatrolPointBookkeeping } from './patrol_point_bookkeeping';

@@ -1,6 +1,6 @@
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PointFilterCriteria } from '../../../domain/entities/point_filter_criteria';
-import { matchesTaskSearch } from '../task_hub_providers';
+import { matchesTaskSearch } from '../publishing/task_hub_providers';
 
 /** Every text of a point that the search of a patrol point list looks in. */
 export function patrolPointSearchFields(p: PatrolPointVO): readonly (string | null)[] {

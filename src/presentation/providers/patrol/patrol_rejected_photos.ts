@@ -1,6 +1,6 @@
 import type { Ref } from '../../../core/state';
 import type { RejectedPatrolPoint } from '../../../services/patrol_review_rejected_handler';
-import { patrolReviewRejectedHandlerProvider } from '../review_rejection_providers';
+import { patrolReviewRejectedHandlerProvider } from '../publishing/review_rejection_providers';
 
 /**
  * Clears the local photos of the rejected attempt from the returned, unfinished points among

@@ -2,7 +2,7 @@ import type { RepairCommunityVO } from '../../../data/models/repair_community_vo
 import { RepairMobileStatistics } from '../../../data/models/repair_mobile_statistics';
 import { RepairStatus, type RepairPointVO } from '../../../data/models/repair_point_vo';
 import type { PointFilterCriteria } from '../../../domain/entities/point_filter_criteria';
-import { matchesTaskSearch } from '../task_hub_providers';
+import { matchesTaskSearch } from '../publishing/task_hub_providers';
 import { RepairTabKey } from './repair_point_list_state';
 import { repairTabCounts } from './repair_stats_providers';
 

@@ -6,7 +6,7 @@ import { log } from '../../../core/utils/log';
 import { SyncPriority } from '../../../services/sync/sync_envelope';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
-import { taskPhotosProvider } from '../task_photos_provider';
+import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { uploadServiceProvider } from '../upload_providers';
 import { errorText } from '../../../core/utils/error_text';
 import { invalidateTransitPatrolPointScope, transitPatrolPointNotifierProvider } from './transit_patrol_point_operations';

@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../../core/state';
-import { TextNotifier } from '../task_hub_providers';
+import { TextNotifier } from '../publishing/task_hub_providers';
 import { TickNotifier } from '../tick_notifier';
 
 /** The tabs of the transit publishing stat bar, in screen order. */

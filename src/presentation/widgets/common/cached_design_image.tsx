@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../../../core/state';
 import type { ImageDownloadCache } from '../../../services/images/image_download_cache';
-import { designImageLoaderProvider } from '../../providers/design_image_providers';
+import { designImageLoaderProvider } from '../../providers/publishing/design_image_providers';
 import type { ImageFit } from './shown_size';
 import { ShownSizeImage } from './shown_size_image';
 

@@ -8,7 +8,7 @@ import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
 import { CameraOption } from '../../../../models/camera_option';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import { fileIdAt, serverPositionOf, type PatrolGridPhoto } from '../../../providers/patrol/patrol_point_page_provider';
-import type { TaskPhotosNotifier } from '../../../providers/task_photos_provider';
+import type { TaskPhotosNotifier } from '../../../providers/publishing/task_photos_provider';
 import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
 import { materializeSafely, photoFolderOf, type PickedFileDeps } from '../../tasks/widgets/photo_slot_media';
 import { hasConnection } from '../../../../core/platform/connectivity_port';

@@ -3,7 +3,7 @@ import type { ProviderContainer } from '../../../../core/state';
 import { ImageFormatService } from '../../../../services/image_format_service';
 import { dioProvider, localStorageProvider, platformProvider } from '../../../providers/core_providers';
 import { WIFI_ONLY_UPLOAD_KEY } from '../../../providers/settings_provider';
-import { taskPhotosProvider } from '../../../providers/task_photos_provider';
+import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
 import { watermarkServiceProvider } from '../../../providers/watermark_providers';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';

@@ -5,7 +5,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
 import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
 import { isDeadPhoto, isVideoSource, mergePatrolPhotos, serverPhotoEntry, type PatrolGridPhoto } from '../../../providers/patrol/patrol_point_page_provider';
-import type { TaskPhotosState } from '../../../providers/task_photos_provider';
+import type { TaskPhotosState } from '../../../providers/publishing/task_photos_provider';
 import { LoadingView } from '../../../widgets/common/app_widgets';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';
 import { OfflinePhotoHint } from '../../../widgets/common/offline_photo_hint';

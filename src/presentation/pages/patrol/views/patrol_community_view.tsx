@@ -5,7 +5,7 @@ import { PointFilterCriteria } from '../../../../domain/entities/point_filter_cr
 import { patrolCommunityPageProvider } from '../../../providers/patrol/patrol_community_list_providers';
 import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
-import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
+import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/publishing/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';

@@ -10,7 +10,7 @@ import { activePatrolPointFilterProvider, patrolPointPageProvider } from '../../
 import { refreshPatrolPointList } from '../../../providers/patrol/patrol_point_list_refresh';
 import { patrolPointFilteringActive, visiblePatrolPoints } from '../../../providers/patrol/patrol_point_visibility';
 import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
-import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
+import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/publishing/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';

@@ -3,7 +3,7 @@ import { PATROL_COMMUNITY } from '../../../../services/precache/precache_scopes'
 import { patrolCommunitiesByTaskProvider } from '../../../providers/patrol/patrol_community_list_providers';
 import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
 import { patrolTaskPageProvider, patrolTasksByCommunityProvider } from '../../../providers/patrol/patrol_task_list_providers';
-import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
+import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/publishing/task_hub_providers';
 import { RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';

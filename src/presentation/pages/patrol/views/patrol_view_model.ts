@@ -1,6 +1,6 @@
 import type { PatrolCommunityTaskItemVO, PatrolCommunityVO } from '../../../../data/models/patrol_community_vo';
 import type { PatrolTaskVO } from '../../../../data/models/patrol_task_vo';
-import { matchesTaskSearch } from '../../../providers/task_hub_providers';
+import { matchesTaskSearch } from '../../../providers/publishing/task_hub_providers';
 
 /** The search rule of the patrol task lists. */
 export function patrolTaskMatchesSearch(task: PatrolTaskVO, query: string): boolean {

@@ -9,7 +9,7 @@ import { repairCommunityPageProvider } from '../../../providers/repair/repair_co
 import { pullRefreshRepairList } from '../../../providers/repair/repair_list_refresh';
 import { repairCommunityMatchesSearch, repairFilteringActive, repairNoMatchMessage } from '../../../providers/repair/repair_point_visibility';
 import { repairMobileStatsProvider } from '../../../providers/repair/repair_stats_providers';
-import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
+import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/publishing/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';

@@ -11,7 +11,7 @@ import { repairPointPageProvider } from '../../../providers/repair/repair_point_
 import { RepairTabKey } from '../../../providers/repair/repair_point_list_state';
 import { repairFilteringActive, repairNoMatchMessage, visibleRepairPoints } from '../../../providers/repair/repair_point_visibility';
 import { repairMobileStatsProvider } from '../../../providers/repair/repair_stats_providers';
-import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
+import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/publishing/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';

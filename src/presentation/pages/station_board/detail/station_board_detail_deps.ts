@@ -11,7 +11,7 @@ import { stationBoardWorkOrderListProvider, stationBoardWorkOrderRepositoryProvi
 import { stationBoardWorkOrderSubmitProvider } from '../../../providers/station_board/station_board_status_providers';
 import type { StationBoardDetailDeps } from '../../../providers/station_board/station_board_detail_view_controller';
 import { queuedStationBoardChange } from '../../../providers/station_board/station_board_detail_view_queue';
-import { taskPhotosProvider } from '../../../providers/task_photos_provider';
+import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
 import { evidencePhotoServiceProvider } from '../../../providers/upload_providers';
 import { watermarkServiceProvider } from '../../../providers/watermark_providers';
 import { showSnackBar } from '../../../widgets/common/snack_bar';

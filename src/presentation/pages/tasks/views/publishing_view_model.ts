@@ -4,7 +4,7 @@ import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { CommunityTaskVO, TaskWithMediaVO } from '../../../../domain/entities/publishing_records';
 import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
-import { matchesTaskSearch } from '../../../providers/task_hub_providers';
+import { matchesTaskSearch } from '../../../providers/publishing/task_hub_providers';
 
 /** The filter's own task-type texts (the sheet's options), not the cards' labels. */
 const TASK_TYPE_CHIP_TEXTS: Readonly<Record<string, string>> = { publish: '上刊', offline: '下刊', replace: '换刊', inspect: '巡查' };

@@ -5,9 +5,9 @@ import type { DictItem } from '../../../../domain/entities/dict_item';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
 import { doorTypeDictProvider } from '../../../providers/dict_provider';
 import { taskPrecacheServiceProvider } from '../../../providers/task_precache_providers';
-import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/task_hub_providers';
-import { taskFilterCriteriaProvider } from '../../../providers/task_media_page_provider';
-import { taskDataScopeProvider } from '../../../providers/task_scene_providers';
+import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/publishing/task_hub_providers';
+import { taskFilterCriteriaProvider } from '../../../providers/publishing/task_media_page_provider';
+import { taskDataScopeProvider } from '../../../providers/publishing/task_scene_providers';
 import { invalidatePublishingLists } from '../widgets/task_filter_sheets';
 import { filterChipsOf, filtersActive, type FilterChip } from './publishing_view_model';
 

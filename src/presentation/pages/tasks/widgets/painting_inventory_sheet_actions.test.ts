@@ -4,8 +4,8 @@ import { setupTestDemoServer } from '../../../../../test/setup_test_demo_server'
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
 import { clearedUntilRefreshKey } from '../../../../services/precache/precache_keys';
 import { localStorageProvider } from '../../../providers/core_providers';
-import { paintingSheetPageProvider, paintingSheetSignalTickProvider } from '../../../providers/painting_sheet_providers';
-import { publishStatsRefreshTickProvider } from '../../../providers/task_statistics_providers';
+import { paintingSheetPageProvider, paintingSheetSignalTickProvider } from '../../../providers/publishing/painting_sheet_providers';
+import { publishStatsRefreshTickProvider } from '../../../providers/publishing/task_statistics_providers';
 import { paintingSheetFilterKey, refreshPaintingSheet, startPaintingSheet } from './painting_inventory_sheet_actions';
 
 const SUMMARY = '/publishing-task/image-summary';

@@ -3,8 +3,8 @@ import type { ProviderContainer } from '../../../../core/state';
 import type { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
 import { clearedUntilRefreshKey } from '../../../../services/precache/precache_keys';
 import { localStorageProvider, platformProvider } from '../../../providers/core_providers';
-import { paintingSheetPageProvider, paintingSheetSignalTickProvider, type PaintingSheetFilterKey } from '../../../providers/painting_sheet_providers';
-import { publishStatsRefreshTickProvider, taskStatisticsProvider } from '../../../providers/task_statistics_providers';
+import { paintingSheetPageProvider, paintingSheetSignalTickProvider, type PaintingSheetFilterKey } from '../../../providers/publishing/painting_sheet_providers';
+import { publishStatsRefreshTickProvider, taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { hasConnection } from '../../../../core/platform/connectivity_port';
 
 type Container = Pick<ProviderContainer, 'read' | 'invalidate'>;

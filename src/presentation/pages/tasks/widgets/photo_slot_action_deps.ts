@@ -3,7 +3,7 @@ import type { ProviderContainer } from '../../../../core/state';
 import { ImageFormatService } from '../../../../services/image_format_service';
 import { platformProvider } from '../../../providers/core_providers';
 import { photoPlaceholdersProvider } from '../../../providers/photo_placeholder_providers';
-import { taskPhotosProvider } from '../../../providers/task_photos_provider';
+import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
 import { watermarkServiceProvider } from '../../../providers/watermark_providers';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';

@@ -6,7 +6,7 @@ import type { PhotoPlaceholder, TaskPhoto } from '../../../../domain/entities/ta
 import { CameraOption } from '../../../../models/camera_option';
 import { PublishingUploadTarget } from '../../../../models/local_photo_upload_target';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
-import type { AddPhotoOptions, PhotoRetryResult } from '../../../providers/task_photos_provider';
+import type { AddPhotoOptions, PhotoRetryResult } from '../../../providers/publishing/task_photos_provider';
 import { captureExtraOf, serverFileIdOf, type CaptureExtraInput } from './photo_placeholders_model';
 import { checkPickedVideo, materializeSafely, photoFolderOf, stagePickedMedia, videoExtensionOfName, type PickedFileDeps } from './photo_slot_media';
 import type { SnackBarOptions } from '../../../widgets/common/snack_bar';

@@ -9,7 +9,7 @@ import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task
 import { formatIsoDateTime } from '../../../../utils/time_formatter';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
 import { gcjLocationProvider } from '../../../providers/location_provider';
-import { warmUpTaskPhotos } from '../../../providers/task_photos_provider';
+import { warmUpTaskPhotos } from '../../../providers/publishing/task_photos_provider';
 import { rowDistanceKm } from '../../../statistics/publishing_local_aggregator';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TenantMediaModules } from '../../../../domain/entities/task_scene';
-import { tenantMediaModulesProvider } from '../../../providers/task_scene_providers';
+import { tenantMediaModulesProvider } from '../../../providers/publishing/task_scene_providers';
 import { TaskSceneSheet } from '../task_scene_sheet';
 
 const { w, sp } = cssUnits;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { TASK_STATS_VIEW_LABELS, TaskStatsView, taskStatsProvider, taskStatsViewProvider } from '../../../providers/task_hub_providers';
+import { TASK_STATS_VIEW_LABELS, TaskStatsView, taskStatsProvider, taskStatsViewProvider } from '../../../providers/publishing/task_hub_providers';
 import { DraggableSheet } from './draggable_sheet';
 import { PaintingInventorySheet } from './painting_inventory_sheet';
 

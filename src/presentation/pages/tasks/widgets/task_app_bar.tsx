@@ -10,10 +10,10 @@ import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_crit
 import { patrolLocalStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
 import { repairLocalStatsProvider } from '../../../providers/repair/repair_stats_providers';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
-import { taskSearchActionsProvider, taskSearchProvider, taskTypePendingCountProvider } from '../../../providers/task_hub_providers';
-import { localPendingUploadCountProvider, taskFilterCriteriaProvider } from '../../../providers/task_media_page_provider';
-import { taskPageTypeProvider } from '../../../providers/task_scene_providers';
-import { publishingMobileStatsProvider } from '../../../providers/task_statistics_providers';
+import { taskSearchActionsProvider, taskSearchProvider, taskTypePendingCountProvider } from '../../../providers/publishing/task_hub_providers';
+import { localPendingUploadCountProvider, taskFilterCriteriaProvider } from '../../../providers/publishing/task_media_page_provider';
+import { taskPageTypeProvider } from '../../../providers/publishing/task_scene_providers';
+import { publishingMobileStatsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
 import { eventRef, useNfcViewContext } from '../../nfc/nfc_tap_flow_steps';
 import { DraggableSheet } from './draggable_sheet';

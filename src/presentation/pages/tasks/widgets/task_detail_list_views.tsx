@@ -12,14 +12,14 @@ import { log } from '../../../../core/utils/log';
 import type { CommunityTaskVO } from '../../../../domain/entities/publishing_records';
 import { TaskDataScope } from '../../../../domain/entities/task_scene';
 import { useOnFirstLocationFix } from '../../../providers/location_refresh';
-import { taskDetailMediaPageProvider } from '../../../providers/task_detail_media_page_providers';
-import { taskDetailCommunityPageProvider } from '../../../providers/task_list_providers';
+import { taskDetailMediaPageProvider } from '../../../providers/publishing/task_detail_media_page_providers';
+import { taskDetailCommunityPageProvider } from '../../../providers/publishing/task_list_providers';
 import {
   taskPendingUploadCountByTaskIdProvider,
   taskPendingUploadTaskItemIdsByTaskIdProvider,
   taskStatisticsByTaskIdProvider,
   taskStatisticsProvider,
-} from '../../../providers/task_statistics_providers';
+} from '../../../providers/publishing/task_statistics_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';

@@ -11,8 +11,8 @@ import { communityAreaDictProvider, doorTypeDictProvider } from '../../../provid
 import { PointFilterCriteria, type PointFilterScope } from '../../../../domain/entities/point_filter_criteria';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
 import { regionTreeProvider } from '../../../providers/region_providers';
-import { communityTaskPageProvider } from '../../../providers/task_list_providers';
-import { taskFilterCriteriaProvider, taskMediaPageProvider } from '../../../providers/task_media_page_provider';
+import { communityTaskPageProvider } from '../../../providers/publishing/task_list_providers';
+import { taskFilterCriteriaProvider, taskMediaPageProvider } from '../../../providers/publishing/task_media_page_provider';
 import { MultiSelectSection } from '../../../widgets/common/multi_select_section';
 import {
   applyButtonText,

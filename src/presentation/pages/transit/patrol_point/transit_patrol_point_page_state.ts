@@ -1,7 +1,7 @@
 import type { AsyncValue } from '../../../../core/state';
 import type { TransitPatrolPoint } from '../../../../data/models/transit_patrol_point';
 import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
-import type { TaskPhotosState } from '../../../providers/task_photos_provider';
+import type { TaskPhotosState } from '../../../providers/publishing/task_photos_provider';
 
 /** The state of one open transit patrol point page; every change redraws the page. */
 export interface TransitPatrolPointPageState {

@@ -5,7 +5,7 @@ import { transitContainerDistanceKey, transitContainersProvider } from '../../..
 import { transitMediaPageProvider } from '../../../providers/transit/transit_media_page_provider';
 import { filterTransitContainers, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
-import { transitTaskDataScopeProvider } from '../../../providers/task_scene_providers';
+import { transitTaskDataScopeProvider } from '../../../providers/publishing/task_scene_providers';
 import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
 import { TransitContainerCard } from '../widgets/transit_publishing_cards';

@@ -1,5 +1,5 @@
 import { useContainer, useProvider } from '../../../../core/state';
-import { transitTaskDataScopeProvider } from '../../../providers/task_scene_providers';
+import { transitTaskDataScopeProvider } from '../../../providers/publishing/task_scene_providers';
 import { transitMediaPageProvider } from '../../../providers/transit/transit_media_page_provider';
 import { filterTransitTaskCards, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';

@@ -9,7 +9,7 @@ import { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_
 import { haversineKm } from '../../../../utils/geo';
 import { formatIsoDateTime } from '../../../../utils/time_formatter';
 import { gcjLocationProvider } from '../../../providers/location_provider';
-import { warmUpTaskPhotos } from '../../../providers/task_photos_provider';
+import { warmUpTaskPhotos } from '../../../providers/publishing/task_photos_provider';
 import { transitMediaCardTexts } from '../../../providers/transit/transit_publishing_view_model';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
 import { preloadExecutionPageWhenIdle } from '../../tasks/execution_page_preload';

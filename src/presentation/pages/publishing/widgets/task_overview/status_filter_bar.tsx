@@ -2,7 +2,7 @@ import { AppColors } from '../../../../../config/theme';
 import { useContainer, useProvider } from '../../../../../core/state';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
 import type { TaskStatusCounts } from '../../../../../domain/entities/task_overview';
-import { taskOverviewFilterProvider, taskOverviewStatusCountsProvider } from '../../../../providers/task_overview_providers';
+import { taskOverviewFilterProvider, taskOverviewStatusCountsProvider } from '../../../../providers/publishing/task_overview_providers';
 
 const { w, h, r, sp } = cssUnits;
 

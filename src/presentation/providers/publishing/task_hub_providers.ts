@@ -1,0 +1,226 @@
+import { TaskPageType } from '../../../core/constants/task_page_type';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { futureProvider, futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily, provider, type AsyncValue, type Ref } from '../../../core/state';
+import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import type { TaskStatistics } from '../../../domain/entities/publishing_records';
+import { resolveTaskStats } from '../../statistics/task_stats_resolver';
+import { appDatabaseProvider } from '../core_providers';
+import { patrolLocalStatsProvider } from '../patrol/patrol_stats_providers';
+import { repairLocalStatsProvider } from '../repair/repair_stats_providers';
+import { paintingSheetCacheKey, paintingSheetSignalTickProvider } from './painting_sheet_providers';
+import { cachedMediaRevisionProvider } from '../precache_providers';
+import { taskApiProvider } from './publishing_api_providers';
+import { localTaskStatsProvider, publishStatsRefreshTickProvider, taskStatisticsProvider } from './task_statistics_providers';
+import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
+import { taskPageTypeProvider, tenantMediaModulesProvider } from './task_scene_providers';
+import { transitLocalStatsProvider, transitPatrolLocalStatsProvider, transitRepairLocalStatsProvider } from '../transit_providers';
+
+/** The tabs of the publishing stats bar, in order. */
+export const TaskStatsView = {
+  community: 'community',
+  mediaType: 'mediaType',
+  total: 'total',
+  completed: 'completed',
+  pendingUpload: 'pendingUpload',
+  paintingList: 'paintingList',
+} as const;
+export type TaskStatsView = (typeof TaskStatsView)[keyof typeof TaskStatsView];
+
+export const TASK_STATS_VIEW_LABELS: Readonly<Record<TaskStatsView, string>> = {
+  community: '社区',
+  mediaType: '任务',
+  total: '未执行',
+  completed: '已执行',
+  pendingUpload: '待上传',
+  paintingList: '带画表',
+};
+
+const PAGE_TYPES: readonly TaskPageType[] = [TaskPageType.publish, TaskPageType.patrol, TaskPageType.repair];
+
+/** Pending counts shown per page type never exceed this. */
+export const PENDING_COUNT_LIMIT = 999_999;
+
+const dataOf = <T,>(value: AsyncValue<T>): T | undefined => (value.hasData ? (value.data as T) : undefined);
+
+export class TaskStatsViewNotifier extends Notifier<TaskStatsView> {
+  build(): TaskStatsView {
+    return TaskStatsView.total;
+  }
+
+  set(view: TaskStatsView): void {
+    this.state = view;
+  }
+}
+
+export const taskStatsViewProvider = notifierProvider(() => new TaskStatsViewNotifier(), { name: 'taskStatsViewProvider', keepAlive: true });
+
+/** `total - done`, kept within 0 .. 999999. */
+export function pendingCount(total: number, done: number): number {
+  return Math.min(PENDING_COUNT_LIMIT, Math.max(0, total - done));
+}
+
+export function pendingCountsFromSources(sources: ReadonlyMap<TaskPageType, readonly [number, number]>): Map<TaskPageType, number> {
+  return new Map(PAGE_TYPES.map((type) => [type, pendingCount(...(sources.get(type) ?? [0, 0]))]));
+}
+
+/** Pending count per page type: publishing slots not done, patrol points to patrol, repair orders open. */
+export const taskTypePendingCountProvider = provider(
+  (ref): ReadonlyMap<TaskPageType, number> => {
+    const publish = dataOf(ref.watch(localTaskStatsProvider))?.notPhotographedMedias ?? 0;
+    const patrol = dataOf(ref.watch(patrolLocalStatsProvider))?.totalPointCount ?? 0;
+    const repairStats = dataOf(ref.watch(repairLocalStatsProvider));
+    const repair = repairStats ? repairStats.pendingCount + repairStats.processingCount : 0;
+    return pendingCountsFromSources(
+      new Map<TaskPageType, readonly [number, number]>([
+        [TaskPageType.publish, [publish, 0]],
+        [TaskPageType.patrol, [patrol, 0]],
+        [TaskPageType.repair, [repair, 0]],
+      ]),
+    );
+  },
+  { name: 'taskTypePendingCountProvider', keepAlive: true },
+);
+
+/** The badge of the task tab: the three counts, plus the transit counts (uncapped) when the tenant has transit. */
+export const totalPendingCountProvider = provider(
+  (ref): number => {
+    let total = 0;
+    for (const count of ref.watch(taskTypePendingCountProvider).values()) total += count;
+    const modules = dataOf(ref.watch(tenantMediaModulesProvider));
+    if (modules?.hasTransit) {
+      total += dataOf(ref.watch(transitLocalStatsProvider))?.notPhotographedMedias ?? 0;
+      total += dataOf(ref.watch(transitPatrolLocalStatsProvider))?.totalPointCount ?? 0;
+      total += dataOf(ref.watch(transitRepairLocalStatsProvider))?.todoCount ?? 0;
+    }
+    return total;
+  },
+  { name: 'totalPendingCountProvider', keepAlive: true },
+);
+
+/** The painting-list count of one community (or of the whole sheet) summed from the cached lines. */
+export async function paintingSheetCachedTaskCount(ref: Pick<Ref, 'read'>, communityId?: string | null): Promise<number> {
+  const rows = await (await ref.read(appDatabaseProvider)()).dao(CachedMediaDao).getByTaskId(paintingSheetCacheKey(communityId, null));
+  let sum = 0;
+  for (const row of rows) {
+    try {
+      const data = decodeJson(row.data);
+      if (isJsonObject(data) && typeof data.taskCount === 'number') sum += Math.trunc(data.taskCount);
+    } catch {
+      // An unreadable line counts nothing.
+    }
+  }
+  return sum;
+}
+
+export const localImageSummaryTotalProvider = futureProvider(
+  async (ref): Promise<number> => {
+    ref.watch(cachedMediaRevisionProvider);
+    return paintingSheetCachedTaskCount(ref, null);
+  },
+  { name: 'localImageSummaryTotalProvider', keepAlive: true },
+);
+
+/** The server's painting-list count of all communities; the cached sum when the server cannot say. */
+export const imageSummaryTotalProvider = futureProvider(
+  async (ref): Promise<number> => {
+    try {
+      return await ref.watch(taskApiProvider).getImageSummaryCount();
+    } catch {
+      return paintingSheetCachedTaskCount(ref, null);
+    }
+  },
+  { name: 'imageSummaryTotalProvider', keepAlive: true },
+);
+
+/** One community's painting-list count: cached until the data or the sheets were refreshed, then the server's. */
+export const communityImageSummaryCountProvider = futureProviderFamily(
+  async (ref, communityId: string): Promise<number> => {
+    const refreshed = ref.watch(publishStatsRefreshTickProvider) >= 1 || ref.watch(paintingSheetSignalTickProvider) >= 1;
+    if (!refreshed) return paintingSheetCachedTaskCount(ref, communityId);
+    try {
+      return await ref.watch(taskApiProvider).getImageSummaryCount({ communityId });
+    } catch {
+      return paintingSheetCachedTaskCount(ref, communityId);
+    }
+  },
+  { name: 'communityImageSummaryCountProvider', keepAlive: true },
+);
+
+/** The counters of the publishing stats bar. */
+export const taskStatsProvider = provider(
+  (ref): ReadonlyMap<TaskStatsView, number> => {
+    const out = new Map<TaskStatsView, number>([
+      [TaskStatsView.community, ref.watch(communityTaskPageProvider).items.length],
+      [TaskStatsView.mediaType, ref.watch(taskListItemsProvider).items.length],
+    ]);
+    const local = ref.watch(localTaskStatsProvider);
+    const refreshed = ref.watch(publishStatsRefreshTickProvider) >= 1;
+    const sheetRefreshed = refreshed || ref.watch(paintingSheetSignalTickProvider) >= 1;
+    const chosen = refreshed ? ref.watch(taskStatisticsProvider) : local;
+    const paintingList = dataOf(ref.watch(sheetRefreshed ? imageSummaryTotalProvider : localImageSummaryTotalProvider)) ?? 0;
+    const stats: TaskStatistics | undefined = dataOf(chosen) ?? dataOf(local);
+    if (!stats) return out;
+    const resolved = resolveTaskStats({
+      stats,
+      localCompletedCount: 0,
+      pendingUploadCount: 0,
+      failedCount: 0,
+      imageSummaryTotal: paintingList,
+      subtractLocalCompleted: false,
+    });
+    out.set(TaskStatsView.total, resolved.notExecuted);
+    out.set(TaskStatsView.completed, resolved.completed);
+    out.set(TaskStatsView.pendingUpload, stats.pendingUploadMedias);
+    out.set(TaskStatsView.paintingList, resolved.imageSummaryTotal);
+    return out;
+  },
+  { name: 'taskStatsProvider' },
+);
+
+export class TextNotifier extends Notifier<string> {
+  build(): string {
+    return '';
+  }
+
+  set(text: string): void {
+    this.state = text;
+  }
+}
+
+/** The search text of each page type; switching back shows the earlier text again. */
+const taskSearchQueriesProvider = notifierProviderFamily((_type: TaskPageType) => new TextNotifier(), {
+  name: 'taskSearchQueriesProvider',
+  keepAlive: true,
+});
+
+export const taskSearchProvider = provider((ref) => ref.watch(taskSearchQueriesProvider(ref.watch(taskPageTypeProvider))), {
+  name: 'taskSearchProvider',
+  keepAlive: true,
+});
+
+export interface TaskSearchActions {
+  setQuery(query: string): void;
+  clear(): void;
+}
+
+export const taskSearchActionsProvider = provider(
+  (ref): TaskSearchActions => ({
+    setQuery: (query) => ref.read(taskSearchQueriesProvider(ref.read(taskPageTypeProvider)).notifier).set(query),
+    clear: () => ref.read(taskSearchQueriesProvider(ref.read(taskPageTypeProvider)).notifier).set(''),
+  }),
+  { name: 'taskSearchActionsProvider', keepAlive: true },
+);
+
+const SEARCH_SEPARATOR = /[\s,，、;；]+/;
+
+/** Every token of the query occurs, in any letter case, inside one of the row's fields. */
+export function matchesTaskSearch(fields: readonly unknown[], query: string): boolean {
+  const tokens = query.toLowerCase().trim().split(SEARCH_SEPARATOR).filter((t) => t !== '');
+  if (tokens.length === 0) return true;
+  const text = fields
+    .filter((f) => f !== undefined && f !== null)
+    .map((f) => (typeof f === 'string' ? f : String(f)).toLowerCase())
+    .filter((f) => f !== '')
+    .join('\n');
+  return tokens.every((t) => text.includes(t));
+}

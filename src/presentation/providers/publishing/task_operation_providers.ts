@@ -1,0 +1,348 @@
+import { MediaTypes } from '../../../core/constants/media_types';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import type { TaskItem as TaskItemRow } from '../../../core/database/daos/task_rows';
+import { EntityType, ExecStatus } from '../../../core/database/tables';
+import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
+import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
+import { NetworkException } from '../../../core/network/exceptions/network_exception';
+import { AsyncNotifier, AsyncValue, futureProviderFamily, Notifier, notifierProvider, type Ref } from '../../../core/state';
+import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { log } from '../../../core/utils/log';
+import { resolvePublishingItemKey } from '../../../data/datasources/local/publishing_item_key';
+import { localIsoString } from '../../../domain/entities/publishing_json';
+import { PublishingLocalCleaner } from '../../../services/sync/publishing_local_cleaner';
+import { SyncEnvelope, SyncPriority } from '../../../services/sync/sync_envelope';
+import type { SyncServiceApi } from '../../../services/sync/sync_service';
+import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../core_providers';
+import { cachedMediaRevisionProvider } from '../precache_providers';
+import { invalidateAfterTaskItemChange } from './publishing_refresh';
+import { sessionGuard } from '../session_async_notifier';
+import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from './task_detail_media_page_providers';
+import { localPendingUploadCountProvider } from './task_media_page_provider';
+import { taskRepositoryProvider } from './task_providers';
+import {
+  publishLocalCompletedCountByTaskIdProvider,
+  publishLocalCompletedTaskItemIdsProvider,
+  taskPendingUploadCountByTaskIdProvider,
+  taskPendingUploadTaskItemIdsByTaskIdProvider,
+  taskStatisticsByTaskIdProvider,
+} from './task_statistics_providers';
+import { hasConnection } from '../../../core/platform/connectivity_port';
+import { friendlyError } from '../../friendly_error';
+
+export const SESSION_CHANGED_DURING_SUBMIT = '登录会话已变化，操作已取消';
+export const ITEM_MISSING_FOR_MANUAL = '任务明细不存在，无法确认完成';
+
+/** The outcome of a status change, for the screens' snack bars. */
+export interface TaskOperationState {
+  /** The change was accepted: sent, or stored for later. */
+  readonly success: boolean;
+  readonly message: string;
+  /** Stored here; it reaches the server later. */
+  readonly queued: boolean;
+}
+
+export const IDLE_OPERATION: TaskOperationState = Object.freeze({ success: false, message: '', queued: false });
+
+/** A completion made since the task list was last shown. */
+export interface TaskCompletionRecord {
+  readonly taskId: string;
+  /** The item was failed before it was completed. */
+  readonly wasFailed: boolean;
+}
+
+export class PendingTaskCompletionNotifier extends Notifier<readonly TaskCompletionRecord[]> {
+  build(): readonly TaskCompletionRecord[] {
+    return [];
+  }
+
+  add(record: TaskCompletionRecord): void {
+    this.state = [...this.state, record];
+  }
+
+  clear(): void {
+    this.state = [];
+  }
+}
+
+export const pendingTaskCompletionProvider = notifierProvider(() => new PendingTaskCompletionNotifier(), {
+  name: 'pendingTaskCompletionProvider',
+  keepAlive: true,
+});
+
+/** The app-wide sync service, as the status submission reaches it. */
+export const taskSyncServiceProvider = syncServiceProvider;
+
+class SessionChangedError extends Error {
+  constructor() {
+    super(SESSION_CHANGED_DURING_SUBMIT);
+    this.name = 'SessionChangedError';
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A transport failure without a reply, or with a server error: the network, not the request, failed. */
+function isUnstableNetwork(e: unknown): boolean {
+  const dio = e instanceof DioException ? e : e instanceof NetworkException ? e.dioException : null;
+  if (!dio || dio.type === DioExceptionType.cancel) return false;
+  const status = dio.response?.statusCode;
+  return status === undefined || status >= 500;
+}
+
+interface LocalSnapshot {
+  /** The key both rows were read under. */
+  readonly key: string;
+  readonly item: TaskItemRow | null;
+  readonly pool: { readonly execStatus: string | null; readonly data: string } | null;
+}
+
+interface Submission {
+  readonly localId: string;
+  readonly status: 'completed' | 'failed';
+  readonly taskId: string;
+  readonly reason?: string | null;
+  readonly deferLocalCompletionUntilOnline?: boolean;
+}
+
+/**
+ * Carries a task item's status change through, offline-first: written locally at once (a manual
+ * completion without photos only once the server has it), sent when a network is there, otherwise
+ * queued for the sync engine; then every list and count showing the item is refreshed. A second
+ * submission for an item while one runs is the same submission.
+ */
+export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
+  private readonly running = new Map<string, Promise<void>>();
+
+  async build(): Promise<TaskOperationState> {
+    return IDLE_OPERATION;
+  }
+
+  markTaskItemCompleted(localId: string, taskId: string): Promise<void> {
+    return this.submit({ localId, status: 'completed', taskId });
+  }
+
+  markTaskItemFailed(localId: string, reason: string, taskId: string): Promise<void> {
+    return this.submit({ localId, status: 'failed', taskId, reason });
+  }
+
+  markManualTaskItemCompletedWithoutPhotos(localId: string, taskId: string): Promise<void> {
+    return this.submit({ localId, status: 'completed', taskId, deferLocalCompletionUntilOnline: true });
+  }
+
+  resetState(): void {
+    this.state = AsyncValue.data(IDLE_OPERATION);
+  }
+
+  private submit(submission: Submission): Promise<void> {
+    const inFlight = this.running.get(submission.localId);
+    if (inFlight) return inFlight;
+    const started = this.submitItemStatus(submission).finally(() => this.running.delete(submission.localId));
+    this.running.set(submission.localId, started);
+    return started;
+  }
+
+  /** True when the platform reports at least one connection and none is "none". */
+  async hasUsableNetwork(): Promise<boolean> {
+    try {
+      const kinds = await this.ref.read(platformProvider).connectivity.check();
+      return hasConnection(kinds);
+    } catch {
+      return false;
+    }
+  }
+
+  private setResult(state: TaskOperationState): void {
+    if (this.ref.mounted) this.state = AsyncValue.data(state);
+  }
+
+  private async submitItemStatus(given: Submission): Promise<void> {
+    this.state = AsyncValue.loading();
+    const sessionOk = sessionGuard(this.ref);
+    const check = () => {
+      if (!sessionOk()) throw new SessionChangedError();
+    };
+    const database = await this.ref.read(appDatabaseProvider)();
+    const items = database.dao(TaskItemsDao);
+    let s = given;
+    let snapshot: LocalSnapshot | null = null;
+    // Set once the server has the change or the queue holds it: from then on the local write stays.
+    let delivered = false;
+    try {
+      // Pages may hold the bare server id; the rows are kept under the composite key.
+      s = { ...given, localId: await resolvePublishingItemKey(database, given.localId) };
+      const online = await this.hasUsableNetwork();
+      check();
+      const existing = await items.getTaskItemById(s.localId);
+      const wasFailed = existing?.execStatus === ExecStatus.failed;
+      if (s.deferLocalCompletionUntilOnline && !online) {
+        await this.markManualCompletionPendingForNetworkWait(database, s.localId, s.taskId);
+        this.setResult({ success: true, message: '已加入待上传', queued: true });
+        return;
+      }
+      const now = new Date();
+      if (!s.deferLocalCompletionUntilOnline) {
+        check();
+        snapshot = await this.snapshot(database, s.localId);
+        await this.writeLocally(database, s, now);
+      }
+      const envelope = await this.envelopeOf(database, s, now);
+      const repository = this.ref.read(taskRepositoryProvider);
+      const sync = this.ref.read(taskSyncServiceProvider);
+      check();
+      let queued = false;
+      if (online) {
+        try {
+          await repository.updateTaskItemStatus(envelope.entityId, s.status, envelope.mediaType ?? null, s.reason ?? null);
+          delivered = true;
+          check();
+        } catch (e) {
+          if (e instanceof SessionChangedError) throw e;
+          if (e instanceof ApiBusinessException) {
+            await this.onRejected(database, s, snapshot, e);
+            return;
+          }
+          if (s.deferLocalCompletionUntilOnline) {
+            if (isUnstableNetwork(e)) {
+              check();
+              await this.markManualCompletionPendingForNetworkWait(database, s.localId, s.taskId);
+              this.setResult({ success: true, message: '网络不稳定，已加入待上传', queued: true });
+            } else {
+              this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
+            }
+            return;
+          }
+          log(`[TaskSubmit] 明细状态提交失败，转入离线队列: ${s.localId}: ${errorText(e)}`);
+          check();
+          await this.enqueue(sync, envelope);
+          delivered = true;
+          queued = true;
+        }
+      } else {
+        await this.enqueue(sync, envelope);
+        delivered = true;
+        queued = true;
+      }
+      if (s.deferLocalCompletionUntilOnline) await this.writeLocally(database, s, now);
+      if (s.status === 'completed') this.ref.read(pendingTaskCompletionProvider.notifier).add({ taskId: s.taskId, wasFailed });
+      await this.refreshAfterChange(database, s);
+      this.setResult({ success: true, message: s.status === 'completed' ? '标记完成成功' : '已标记为无法完成', queued });
+    } catch (e) {
+      // Nothing may look done that neither reached the server nor waits in the queue; what did stays.
+      if (snapshot && !delivered) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
+      log(`[TaskSubmit] 明细状态提交失败: ${s.localId}: ${errorText(e)}`);
+      this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
+    }
+  }
+
+  private async enqueue(sync: SyncServiceApi, envelope: SyncEnvelope): Promise<void> {
+    const stored = await sync.addToSyncQueue(envelope.queueKey, EntityType.taskItem, envelope.toPayload(), SyncPriority.taskStatusUpdate);
+    if (!stored) throw new SessionChangedError();
+  }
+
+  private async snapshot(database: AppDatabase, localId: string): Promise<LocalSnapshot> {
+    const item = await database.dao(TaskItemsDao).getTaskItemById(localId);
+    const [row] = await database.dao(CachedMediaDao).getByIds([localId]);
+    return { key: localId, item, pool: row ? { execStatus: row.exec_status, data: row.data } : null };
+  }
+
+  private async restore(database: AppDatabase, snapshot: LocalSnapshot): Promise<void> {
+    if (snapshot.item) await database.dao(TaskItemsDao).restoreTaskItemState(snapshot.item);
+    if (snapshot.pool) await database.dao(CachedMediaDao).restoreExecStatusAndData(snapshot.key, snapshot.pool.execStatus, snapshot.pool.data);
+  }
+
+  private async writeLocally(database: AppDatabase, s: Submission, now: Date): Promise<void> {
+    const items = database.dao(TaskItemsDao);
+    const pool = database.dao(CachedMediaDao);
+    if (s.status === 'completed') {
+      await items.updateTaskItemCompletion(s.localId, now);
+      await pool.updateExecStatusWithData(s.localId, 'completed', { completionTime: now }).catch(() => 0);
+    } else {
+      await items.updateTaskItemFailure(s.localId, s.reason ?? '');
+      await pool.updateExecStatusWithData(s.localId, 'failed').catch(() => 0);
+    }
+  }
+
+  private async envelopeOf(database: AppDatabase, s: Submission, now: Date): Promise<SyncEnvelope> {
+    const parts = MediaTypes.parseCompositeKey(s.localId);
+    let mediaType = parts?.mediaType;
+    if (!parts) {
+      const row = await database.dao(TaskItemsDao).getTaskItemById(s.localId);
+      mediaType = row?.mediaType ?? undefined;
+    }
+    const data: Record<string, unknown> = { status: s.status };
+    if (s.reason !== undefined && s.reason !== null) data.reason = s.reason;
+    if (s.status === 'completed') data.completedAt = localIsoString(now);
+    return new SyncEnvelope({
+      module: 'publishing',
+      action: 'item_status',
+      entityId: parts?.serverId ?? s.localId,
+      mediaType: mediaType || undefined,
+      taskId: s.taskId,
+      data,
+    });
+  }
+
+  /** The server refused: its message is shown and the item's earlier local status comes back. */
+  private async onRejected(database: AppDatabase, s: Submission, snapshot: LocalSnapshot | null, e: ApiBusinessException): Promise<void> {
+    log(`[TaskSubmit] 明细状态提交被业务拒绝: ${s.localId}, ${errorText(e)}`);
+    if (snapshot) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
+    if (e.isMissingDetail) {
+      const files = this.ref.read(platformProvider).files;
+      await PublishingLocalCleaner.purge(database, [snapshot?.item?.id ?? s.localId], files).catch((p: unknown) =>
+        log(`[TaskSubmit] 清理已删除明细本地行失败: ${errorText(p)}`),
+      );
+    }
+    if (this.ref.mounted) this.state = AsyncValue.error(e);
+    this.ref.invalidate(publishLocalCompletedTaskItemIdsProvider);
+    this.ref.invalidate(publishLocalCompletedCountByTaskIdProvider(s.taskId));
+    invalidateAfterTaskItemChange(this.ref, s.taskId);
+  }
+
+  private async markManualCompletionPendingForNetworkWait(database: AppDatabase, localId: string, taskId: string): Promise<void> {
+    const changed = await database.dao(TaskItemsDao).markManualCompletionPending(localId);
+    if (changed === 0) throw new Error(ITEM_MISSING_FOR_MANUAL);
+    this.ref.invalidate(localPendingUploadCountProvider);
+    this.ref.invalidate(taskPendingUploadCountByTaskIdProvider(taskId));
+    this.ref.invalidate(taskPendingUploadTaskItemIdsByTaskIdProvider(taskId));
+    this.ref.invalidate(taskStatisticsByTaskIdProvider(taskId));
+    invalidateAfterTaskItemChange(this.ref, taskId);
+  }
+
+  private async refreshAfterChange(database: AppDatabase, s: Submission): Promise<void> {
+    this.ref.invalidate(publishLocalCompletedCountByTaskIdProvider(s.taskId));
+    this.ref.invalidate(publishLocalCompletedTaskItemIdsProvider);
+    invalidateAfterTaskItemChange(this.ref, s.taskId);
+    const row = await database.dao(TaskItemsDao).getTaskItemById(s.localId);
+    const communityId = row?.communityId;
+    if (!communityId) return;
+    this.ref.invalidate(communityMediaStatisticsProvider(communityId));
+    for (const status of TASK_TAB_STATUSES) {
+      this.ref.invalidate(communityDetailMediaPageProvider({ communityId, status }));
+      this.ref.invalidate(communityDetailMediaPageProvider({ communityId, status, taskId: s.taskId }));
+    }
+  }
+}
+
+export const taskNotifierProvider = notifierProvider(() => new TaskNotifier(), { name: 'taskNotifierProvider', keepAlive: true });
+
+/** Whether the cached row is a manual-complete item; none without a row or the key. */
+export const publishingManualCompleteProvider = futureProviderFamily(
+  async (ref: Ref, localId: string): Promise<boolean | null> => {
+    ref.watch(cachedMediaRevisionProvider);
+    const [row] = await (await ref.read(appDatabaseProvider)()).dao(CachedMediaDao).getByIds([localId]);
+    if (!row || typeof row.data !== 'string' || row.data === '') return null;
+    try {
+      const doc = decodeJson(row.data);
+      if (!isJsonObject(doc) || !('manualComplete' in doc)) return null;
+      return doc.manualComplete === 1 || doc.manualComplete === '1' || doc.manualComplete === true;
+    } catch {
+      return null;
+    }
+  },
+  { name: 'publishingManualCompleteProvider' },
+);

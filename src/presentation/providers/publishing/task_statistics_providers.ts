@@ -1,0 +1,350 @@
+import type { AppDatabase } from '../../../core/database/app_database';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import { TasksDao } from '../../../core/database/daos/tasks_dao';
+import { TaskStatus } from '../../../core/database/tables';
+import { futureProviderFamily, futureProvider, Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
+import { log } from '../../../core/utils/log';
+import { parsePublishingRows, publishingMediaRows } from '../../../domain/entities/publishing_pool_rows';
+import { PublishingMobileStatistics, TaskStatistics } from '../../../domain/entities/publishing_records';
+import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { StatsCache } from '../../../services/precache/stats_cache';
+import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingPendingUploadIdsByTaskId } from '../../../services/sync/pending_upload_ids';
+import { hasCompleteServerSnapshots } from '../../statistics/media_sort';
+import { aggregateTaskCommunities, excludeFinishedTaskRows, localPublishVisibilityCounts } from '../../statistics/publishing_local_aggregator';
+import { loadStatsPoolRows } from '../../statistics/publishing_stats_rows';
+import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../statistics/task_stats_resolver';
+import { appDatabaseProvider, localStorageProvider, syncServiceProvider } from '../core_providers';
+import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { cachedMediaRevisionProvider } from '../precache_providers';
+import { taskApiProvider } from './publishing_api_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { mobileFutureTaskVisibleProvider } from '../system_config_provider';
+import {
+  localPendingUploadCountProvider,
+  publishingPendingUploadCount,
+  taskFilterCriteriaProvider,
+  taskMediaPageProvider,
+} from './task_media_page_provider';
+import { TickNotifier } from '../tick_notifier';
+
+export const ONLINE_STATS_CACHE_KEY = 'task_online_stats_cache';
+const PUBLISHING_TASK_TYPES = ['publish', 'offline', 'replace', 'inspect'] as const;
+const ONLINE_STATS_MEMBERS = ['communityCount', 'taskCount', 'totalMedias', 'photographedMedias', 'notPhotographedMedias', 'withImageMedias', 'imageContentCount'] as const;
+const MOBILE_STATS_MEMBERS = ['communityCount', 'taskCount', 'totalMedias', 'notPhotographedMedias', 'photographedMedias', 'failedMedias'] as const;
+const COUNTER_LIMIT = 2_147_483_648;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const clamp = (n: number) => Math.min(COUNTER_LIMIT, Math.max(0, n));
+
+/** Moves once the precache (or the painting inventory) has refreshed the publishing data; 0 at every start. */
+export const publishStatsRefreshTickProvider = notifierProvider(() => new TickNotifier(), {
+  name: 'publishStatsRefreshTickProvider',
+  keepAlive: true,
+});
+
+async function database(ref: Ref): Promise<AppDatabase> {
+  return ref.read(appDatabaseProvider)();
+}
+
+/** Items completed on the device that belong to open publishing tasks. */
+export const publishLocalCompletedTaskItemIdsProvider = futureProvider(
+  async (ref): Promise<ReadonlySet<string>> => {
+    ref.watch(sessionScopeEpochProvider);
+    ref.watch(cachedMediaRevisionProvider);
+    const db = await database(ref);
+    const completed = await db.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+    if (completed.size === 0) return new Set();
+    const taskIds = new Set<string>();
+    for (const type of PUBLISHING_TASK_TYPES) for (const id of await db.dao(TaskItemsDao).getTaskIdsByTaskType(type)) taskIds.add(id);
+    const statuses = await db.dao(TasksDao).getTaskStatusMap(taskIds);
+    const out = new Set<string>();
+    for (const taskId of taskIds) {
+      const status = statuses.get(taskId);
+      if (status === TaskStatus.completed || status === TaskStatus.pending) continue;
+      for (const id of await db.dao(TaskItemsDao).getCompletedTaskItemIdsByTaskId(taskId)) if (completed.has(id)) out.add(id);
+    }
+    return out;
+  },
+  { name: 'publishLocalCompletedTaskItemIdsProvider', keepAlive: true },
+);
+
+async function localCompletedIdSetForStats(ref: Ref, ids: ReadonlySet<string>): Promise<Set<string>> {
+  return new Set([...ids, ...(await ref.read(syncServiceProvider).fullyUploadedCompletedExtras(ids))]);
+}
+
+/** Stores the server counters for offline use; a failed write keeps the previous copy. */
+export async function persistOnlineStatsCache(ref: Pick<Ref, 'read'>, stats: TaskStatistics): Promise<void> {
+  const copy: Record<string, number> = {};
+  for (const member of ONLINE_STATS_MEMBERS) copy[member] = stats[member];
+  await ref.read(localStorageProvider).setJson(ONLINE_STATS_CACHE_KEY, copy);
+}
+
+/** The stored server counters, or none. */
+export function readOnlineStats(ref: Pick<Ref, 'read'>): TaskStatistics | null {
+  const stored = ref.read(localStorageProvider).getJson(ONLINE_STATS_CACHE_KEY);
+  if (!stored) return null;
+  const n = (key: string) => (typeof stored[key] === 'number' && Number.isFinite(stored[key]) ? Math.trunc(stored[key] as number) : 0);
+  return {
+    communityCount: n('communityCount'),
+    taskCount: n('taskCount'),
+    totalMedias: n('totalMedias'),
+    photographedMedias: n('photographedMedias'),
+    notPhotographedMedias: n('notPhotographedMedias'),
+    pendingUploadMedias: 0,
+    failedMedias: 0,
+    withImageMedias: n('withImageMedias'),
+    imageContentCount: n('imageContentCount'),
+  };
+}
+
+/** Stored server counters corrected by the local counts. */
+export function statsFromOnlineBase(stored: TaskStatistics, localCompleted: number, failed: number, pending: number): TaskStatistics {
+  const extra = clamp(localCompleted - stored.photographedMedias);
+  return {
+    ...stored,
+    photographedMedias: stored.photographedMedias + extra,
+    notPhotographedMedias: clamp(stored.notPhotographedMedias - pending - extra),
+    pendingUploadMedias: pending,
+    failedMedias: failed,
+  };
+}
+
+interface LocalPathOptions {
+  readonly completedKeys: ReadonlySet<string>;
+  readonly taskType?: string | null;
+  readonly tag: 'StatsLocal' | null;
+}
+
+/** The statistics of the pool: its publishing rows of open tasks, the visible ones counted. */
+async function localStats(db: AppDatabase, includeFuture: boolean, options: LocalPathOptions): Promise<TaskStatistics> {
+  const [rows, pendingKeys, failed] = await Promise.all([
+    loadStatsPoolRows(db).then((all) => excludeFinishedTaskRows(db, all)),
+    loadCommunityPublishingPendingUploadIds(db),
+    db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
+  ]);
+  const items: PublishingTaskMedia[] = [];
+  for (const row of rows) {
+    if (options.taskType && row.task_type !== options.taskType) continue;
+    if (row.item) items.push(row.item);
+  }
+  const counts = localPublishVisibilityCounts(items, includeFuture, options.completedKeys, pendingKeys);
+  if (options.tag) {
+    log(`[${options.tag}] total=${counts.total} completed=${counts.completed} pending=${counts.pending} includeFuture=${includeFuture}`);
+  }
+  return resolveLocalTaskStats(counts.completed, failed, counts.pending, counts.total, {
+    communityCount: counts.communityCount,
+    taskCount: counts.taskCount,
+  });
+}
+
+async function includeFutureOf(ref: Ref): Promise<boolean> {
+  return ref.watch(mobileFutureTaskVisibleProvider.future).catch(() => true);
+}
+
+/**
+ * The publishing statistics: from the pool until the publishing data has been refreshed once,
+ * then the server's counters corrected by local completions and uploads, with the last server
+ * counters kept for offline use.
+ */
+export const taskStatisticsProvider = futureProvider(
+  async (ref): Promise<TaskStatistics> => {
+    ref.watch(sessionScopeEpochProvider);
+    const api = ref.watch(taskApiProvider);
+    const tick = ref.watch(publishStatsRefreshTickProvider);
+    const idsPromise = ref.watch(publishLocalCompletedTaskItemIdsProvider.future);
+    const includeFuture = includeFutureOf(ref);
+    const db = await database(ref);
+    const localPath = async () => {
+      const ids = await idsPromise;
+      return localStats(db, await includeFuture, { completedKeys: await localCompletedIdSetForStats(ref, ids), tag: null });
+    };
+    if (tick < 1) return localPath();
+    try {
+      const stats = await api.getMediaStatistics();
+      void persistOnlineStatsCache(ref, stats).catch(() => undefined);
+      const ids = await idsPromise;
+      const [pending, failed, extras] = await Promise.all([
+        publishingPendingUploadCount(db),
+        db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
+        localCompletedIdSetForStats(ref, ids),
+      ]);
+      const local = extras.size;
+      const resolved = resolveTaskStats({ stats, localCompletedCount: local, pendingUploadCount: pending, failedCount: failed, subtractLocalCompleted: true });
+      log(
+        `[StatsNetwork] rawNotExec=${stats.notPhotographedMedias} rawCompleted=${stats.photographedMedias} localCompleted=${local} ` +
+          `pending=${pending} resolvedNotExec=${resolved.notExecuted}`,
+      );
+      return {
+        communityCount: stats.communityCount,
+        taskCount: stats.taskCount,
+        withImageMedias: stats.withImageMedias,
+        imageContentCount: stats.imageContentCount,
+        totalMedias: resolved.total,
+        photographedMedias: resolved.completed,
+        notPhotographedMedias: resolved.notExecuted,
+        pendingUploadMedias: resolved.pendingUpload,
+        failedMedias: resolved.failed,
+      };
+    } catch (e) {
+      log(`[StatsNetwork] 统计读取失败，使用本地数据: ${errorText(e)}`);
+      const stored = readOnlineStats(ref);
+      if (!stored) return localPath();
+      const ids = await idsPromise;
+      const [pending, failed, completed] = await Promise.all([
+        publishingPendingUploadCount(db),
+        db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
+        localCompletedIdSetForStats(ref, ids),
+      ]);
+      return statsFromOnlineBase(stored, completed.size, failed, pending);
+    }
+  },
+  { name: 'taskStatisticsProvider', keepAlive: true },
+);
+
+/** The statistics of the pool alone, under the list filter's task type; every local item completed here counts. */
+export const localTaskStatsProvider = futureProvider(
+  async (ref): Promise<TaskStatistics> => {
+    ref.watch(sessionScopeEpochProvider);
+    const criteria = ref.watch(taskFilterCriteriaProvider);
+    ref.watch(cachedMediaRevisionProvider);
+    ref.watch(photoUploadRevisionProvider);
+    const pendingCount = ref.watch(localPendingUploadCountProvider.future);
+    const includeFuture = includeFutureOf(ref);
+    const db = await database(ref);
+    await pendingCount.catch(() => 0);
+    const completed = await db.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+    return localStats(db, await includeFuture, {
+      completedKeys: await localCompletedIdSetForStats(ref, completed),
+      taskType: criteria.taskType,
+      tag: 'StatsLocal',
+    });
+  },
+  { name: 'localTaskStatsProvider', keepAlive: true },
+);
+
+/** The server's summary counters, with a stored copy for offline use. */
+export const publishingMobileStatsProvider = futureProvider(
+  async (ref): Promise<PublishingMobileStatistics> => {
+    ref.watch(sessionScopeEpochProvider);
+    const api = ref.watch(taskApiProvider);
+    const store = ref.read(localStorageProvider);
+    try {
+      const stats = await api.getMobileStatistics();
+      const copy: Record<string, number> = {};
+      for (const member of MOBILE_STATS_MEMBERS) copy[member] = stats[member];
+      void StatsCache.persist(store, 'publishing', copy).catch(() => undefined);
+      return stats;
+    } catch (e) {
+      const stored = StatsCache.read(store, 'publishing', MOBILE_STATS_MEMBERS);
+      if (!stored) throw e;
+      return PublishingMobileStatistics.fromJson(stored);
+    }
+  },
+  { name: 'publishingMobileStatsProvider', keepAlive: true },
+);
+
+/** The statistics of one task from its pool rows (restricted to the status pages' listings when both are complete). */
+export const taskStatisticsByTaskIdProvider = futureProviderFamily(
+  async (ref, taskId: string): Promise<TaskStatistics> => {
+    ref.watch(sessionScopeEpochProvider);
+    ref.watch(cachedMediaRevisionProvider);
+    ref.watch(photoUploadRevisionProvider);
+    const processing = ref.watch(taskMediaPageProvider('processing'));
+    const completed = ref.watch(taskMediaPageProvider('completed'));
+    const db = await database(ref);
+    const [completedIds, pendingKeys] = await Promise.all([
+      db.dao(TaskItemsDao).getCompletedTaskItemIdsByTaskId(taskId),
+      loadCommunityPublishingPendingUploadIds(db),
+    ]);
+    let rows = publishingMediaRows(await db.dao(CachedMediaDao).getByTaskId(taskId));
+    if (hasCompleteServerSnapshots(processing, completed)) {
+      const allowed = new Set(pendingKeys);
+      for (const item of [...processing.items, ...completed.items]) allowed.add(PublishingTaskMedia.localId(item));
+      rows = rows.filter((r) => allowed.has(r.id));
+    }
+    const pendingUpload = rows.filter((r) => pendingKeys.has(r.id)).length;
+    const failed = await db.dao(TaskItemsDao).getFailedTaskItemCountByTaskId(taskId);
+    const localDone = await localCompletedIdSetForStats(ref, completedIds);
+    const communityCount = aggregateTaskCommunities([...parsePublishingRows(rows).values()], null).length;
+    return resolveLocalTaskStats(cachedCompletedCount(rows, localDone), failed, pendingUpload, rows.length, {
+      imageContentCount: cachedImageContentCount(rows),
+      communityCount,
+      taskCount: 0,
+    });
+  },
+  { name: 'taskStatisticsByTaskIdProvider', keepAlive: true },
+);
+
+export const taskPendingUploadTaskItemIdsByTaskIdProvider = futureProviderFamily(
+  async (ref, taskId: string): Promise<ReadonlySet<string>> => {
+    ref.watch(sessionScopeEpochProvider);
+    ref.watch(photoUploadRevisionProvider);
+    return loadCommunityPublishingPendingUploadIdsByTaskId(await database(ref), taskId);
+  },
+  { name: 'taskPendingUploadTaskItemIdsByTaskIdProvider', keepAlive: true },
+);
+
+export const taskPendingUploadCountByTaskIdProvider = futureProviderFamily(
+  async (ref, taskId: string): Promise<number> => {
+    ref.watch(sessionScopeEpochProvider);
+    ref.watch(photoUploadRevisionProvider);
+    ref.watch(cachedMediaRevisionProvider);
+    const db = await database(ref);
+    const ids = await loadCommunityPublishingPendingUploadIdsByTaskId(db, taskId);
+    if (ids.size === 0) return 0;
+    return publishingMediaRows(await db.dao(CachedMediaDao).getByTaskId(taskId)).filter((r) => ids.has(r.id)).length;
+  },
+  { name: 'taskPendingUploadCountByTaskIdProvider' },
+);
+
+export const publishLocalCompletedCountByTaskIdProvider = futureProviderFamily(
+  async (ref, taskId: string): Promise<number> => {
+    ref.watch(sessionScopeEpochProvider);
+    return (await database(ref)).dao(TaskItemsDao).getCompletedTaskItemCountByTaskId(taskId);
+  },
+  { name: 'publishLocalCompletedCountByTaskIdProvider', keepAlive: true },
+);
+
+export const taskLocalCompletedCountByTaskIdProvider = futureProviderFamily(
+  async (ref, taskId: string): Promise<number> => {
+    ref.watch(sessionScopeEpochProvider);
+    return (await database(ref)).dao(TaskItemsDao).getCompletedTaskItemCountByTaskId(taskId);
+  },
+  { name: 'taskLocalCompletedCountByTaskIdProvider', keepAlive: true },
+);
+
+export const taskLocalCompletedTaskItemIdsByTaskIdProvider = futureProviderFamily(
+  async (ref, taskId: string): Promise<ReadonlySet<string>> => {
+    ref.watch(sessionScopeEpochProvider);
+    return (await database(ref)).dao(TaskItemsDao).getCompletedTaskItemIdsByTaskId(taskId);
+  },
+  { name: 'taskLocalCompletedTaskItemIdsByTaskIdProvider', keepAlive: true },
+);
+
+export const localPendingPlaceholderIdsProvider = futureProvider(
+  async (ref): Promise<ReadonlySet<string>> => {
+    ref.watch(sessionScopeEpochProvider);
+    return loadCommunityPublishingPendingUploadIds(await database(ref));
+  },
+  { name: 'localPendingPlaceholderIdsProvider', keepAlive: true },
+);
+
+/** Raised by one by the photo store each time a photo of the task is added. */
+export class PhotoChangeCounterNotifier extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+
+  bump(): void {
+    this.state = this.state + 1;
+  }
+}
+
+export const taskPhotoChangeCounterProvider = notifierProviderFamily((_taskId: string) => new PhotoChangeCounterNotifier(), {
+  name: 'taskPhotoChangeCounterProvider',
+  keepAlive: true,
+});
