@@ -3,7 +3,7 @@ import { useContainer } from '../src/core/state';
 import { AssetWallQuery, assetThumbUrl, formatFileSize, imageSourceLabel, type KnowledgeAsset } from '../src/domain/entities/knowledge_asset';
 import { KindPlaceholder } from '../src/presentation/pages/knowledge/asset_card';
 import { assetBadges, cardShowsThumbnail } from '../src/presentation/pages/knowledge/photo_library_rules';
-import { apiBaseUrlProvider } from '../src/presentation/providers/api_base_url_provider';
+import { apiBaseUrlProvider } from '../src/presentation/providers/session/api_base_url_provider';
 import { secureStorageProvider } from '../src/presentation/providers/core_providers';
 import { knowledgeRepositoryProvider } from '../src/presentation/providers/knowledge/knowledge_provider';
 

@@ -24,7 +24,7 @@ import { HttpCacheService } from '../src/core/network/http_cache_service';
 import { ProviderContainer } from '../src/core/state';
 import { LocalStorage } from '../src/core/storage/local_storage';
 import { User } from '../src/domain/entities/user';
-import { AuthNotifier, authNotifierProvider } from '../src/presentation/providers/auth_provider';
+import { AuthNotifier, authNotifierProvider } from '../src/presentation/providers/session/auth_provider';
 import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../src/presentation/providers/core_providers';
 import { wifiCheckProvider } from '../src/presentation/providers/publishing/task_media_page_provider';
 import { taskPrecacheServiceProvider } from '../src/presentation/providers/task_precache_providers';

@@ -32,7 +32,7 @@ import { LoginPage } from './presentation/pages/login/login_page';
 import { takeOverLoginPage } from './presentation/pages/login/login_page_takeover';
 import { noteBootSplashRing } from './presentation/pages/splash/boot_splash_ring';
 import { SplashPage } from './presentation/pages/splash/splash_page';
-import { authNotifierProvider } from './presentation/providers/auth_provider';
+import { authNotifierProvider } from './presentation/providers/session/auth_provider';
 import {
   growthEventServiceProvider,
   localDataReadyGateProvider,

@@ -14,7 +14,7 @@ import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
 import { User } from '../../src/domain/entities/user';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
-import { AuthNotifier, authNotifierProvider } from '../../src/presentation/providers/auth_provider';
+import { AuthNotifier, authNotifierProvider } from '../../src/presentation/providers/session/auth_provider';
 import { totalPendingCountProvider } from '../../src/presentation/providers/publishing/task_hub_providers';
 
 const demoUser = new User({

@@ -9,7 +9,7 @@ import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
 import type { User } from '../../src/domain/entities/user';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
-import { AuthNotifier, authNotifierProvider, authRepositoryProvider } from '../../src/presentation/providers/auth_provider';
+import { AuthNotifier, authNotifierProvider, authRepositoryProvider } from '../../src/presentation/providers/session/auth_provider';
 import { sessionScopeEpochProvider } from '../../src/presentation/providers/session_scope_provider';
 
 /** How a probe takes a profile that cannot be read: as the holder's error, or as no user. */

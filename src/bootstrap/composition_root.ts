@@ -1,4 +1,4 @@
-import { currentLanding } from '../presentation/providers/post_login_landing';
+import { currentLanding } from '../presentation/providers/session/post_login_landing';
 import { isOverlayEntryCurrent, settleOverlayEntries } from '../presentation/widgets/system_back';
 import { adminHostBaseUrl, defaultApiBaseUrl } from '../config/app_config';
 import { appNavigationProvider } from '../config/app_navigation';
@@ -18,7 +18,7 @@ import { appModules } from '../modules';
 import type { AppModule } from '../modules/app_module';
 import type { DutyFactory } from '../presentation/duties/app_duty';
 import { unknownLocationPage } from '../modules/module_pages';
-import { authNotifierProvider } from '../presentation/providers/auth_provider';
+import { authNotifierProvider } from '../presentation/providers/session/auth_provider';
 import {
   deepLinkServiceProvider,
   growthEventServiceProvider,
@@ -26,7 +26,7 @@ import {
   ownerScopedPreferenceKeysProvider,
   syncSessionReadyProvider,
 } from '../presentation/providers/core_providers';
-import { pendingSignInProvider } from '../presentation/providers/pending_sign_in_provider';
+import { pendingSignInProvider } from '../presentation/providers/session/pending_sign_in_provider';
 import { deepLinkConfig } from '../services/deep_link_config';
 import { DeepLinkService } from '../services/deep_link_service';
 import { NotificationRouter } from '../services/notification_router';

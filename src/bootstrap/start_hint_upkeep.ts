@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '../core/state';
-import { authNotifierProvider } from '../presentation/providers/auth_provider';
+import { authNotifierProvider } from '../presentation/providers/session/auth_provider';
 import type { StartHintStore } from './start_hint';
 
 /**

@@ -6,7 +6,7 @@ import { AsyncValue, ProviderContainer, type Override } from '../../src/core/sta
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import type { User } from '../../src/domain/entities/user';
 import type { AppDuty, DutyContext, DutyFactory } from '../../src/presentation/duties/app_duty';
-import { AuthNotifier, authNotifierProvider } from '../../src/presentation/providers/auth_provider';
+import { AuthNotifier, authNotifierProvider } from '../../src/presentation/providers/session/auth_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../../src/presentation/providers/session_scope_provider';
 import type { AppLifecycleListener, AppLifecycleState } from '../../src/services/app_lifecycle';
 import { installFakePlatform } from '../fakes/install_fake_platform';

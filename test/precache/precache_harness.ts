@@ -5,7 +5,7 @@ import { AuthSessionGeneration } from '../../src/core/network/auth_session_gener
 import { ProviderContainer, type Override } from '../../src/core/state';
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import type { User } from '../../src/domain/entities/user';
-import { authNotifierProvider } from '../../src/presentation/providers/auth_provider';
+import { authNotifierProvider } from '../../src/presentation/providers/session/auth_provider';
 import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../../src/presentation/providers/core_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../../src/presentation/providers/session_scope_provider';
 import { wifiCheckProvider } from '../../src/presentation/providers/publishing/task_media_page_provider';

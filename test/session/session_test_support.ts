@@ -15,8 +15,8 @@ import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { GrowthEventApi } from '../../src/data/datasources/remote/growth_api';
 import { GrowthEventService } from '../../src/services/growth_event_service';
 import { HttpCacheService } from '../../src/core/network/http_cache_service';
-import { defaultApiBaseUrlProvider } from '../../src/presentation/providers/api_base_url_provider';
-import { authNotifierProvider, type AuthNotifier } from '../../src/presentation/providers/auth_provider';
+import { defaultApiBaseUrlProvider } from '../../src/presentation/providers/session/api_base_url_provider';
+import { authNotifierProvider, type AuthNotifier } from '../../src/presentation/providers/session/auth_provider';
 import {
   appDatabaseProvider,
   dioProvider,

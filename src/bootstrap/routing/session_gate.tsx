@@ -3,7 +3,7 @@ import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../config/app_navigation';
 import { INITIAL_LOCATION, LOGIN_LOCATION } from '../../config/route_table';
 import { useProvider } from '../../core/state';
-import { authNotifierProvider } from '../../presentation/providers/auth_provider';
+import { authNotifierProvider } from '../../presentation/providers/session/auth_provider';
 
 /** What the gate needs beside the session: a place to hold the location it could not open yet. */
 export interface SessionGateHost {

@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '../../core/state';
 import type { User } from '../../domain/entities/user';
-import { authNotifierProvider } from '../providers/auth_provider';
+import { authNotifierProvider } from '../providers/session/auth_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../providers/session_scope_provider';
 
 // The session reads the duties share: every asynchronous result is checked against the session

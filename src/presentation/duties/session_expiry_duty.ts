@@ -1,6 +1,6 @@
 import { LOGIN_LOCATION } from '../../config/route_table';
 import type { DioClient } from '../../core/network/dio_client';
-import { authNotifierProvider } from '../providers/auth_provider';
+import { authNotifierProvider } from '../providers/session/auth_provider';
 import { dioProvider } from '../providers/core_providers';
 import type { AppDuty, DutyContext } from './app_duty';
 

@@ -10,8 +10,8 @@ import {
 } from '../../core/state';
 import type { User } from '../../domain/entities/user';
 import { ownerTextOf } from '../../services/session_local_data_service';
-import { authNotifierProvider } from './auth_provider';
-import { apiBaseUrlProvider } from './api_base_url_provider';
+import { authNotifierProvider } from './session/auth_provider';
+import { apiBaseUrlProvider } from './session/api_base_url_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';
 
 /**

@@ -14,7 +14,7 @@ import { SessionLocalDataService } from '../../services/session_local_data_servi
 import { loadTransitPendingUploadIds } from '../../services/sync/pending_upload_ids';
 import { PublishingLocalCleaner } from '../../services/sync/publishing_local_cleaner';
 import { log } from '../../core/utils/log';
-import { authNotifierProvider } from './auth_provider';
+import { authNotifierProvider } from './session/auth_provider';
 import { cacheNotifierProvider } from './cache_provider';
 import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider } from './core_providers';
 import { dictRepositoryProvider } from './dict_provider';

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { useProvider } from '../../core/state';
-import { authNotifierProvider } from '../providers/auth_provider';
+import { authNotifierProvider } from '../providers/session/auth_provider';
 
 // The bars follow the upload and sync engines, whose code the first screens do not need: it
 // loads once someone is signed in.

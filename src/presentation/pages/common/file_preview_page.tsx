@@ -15,7 +15,7 @@ import { decodeSheetOffThread } from '../../../services/attachment_sheet_runner'
 import { shareExportedFile } from '../../widgets/export_share_dialog';
 import { ModalLayer } from '../../widgets/modal_layer';
 import { useSystemBack } from '../../widgets/system_back';
-import { apiBaseUrlProvider } from '../../providers/api_base_url_provider';
+import { apiBaseUrlProvider } from '../../providers/session/api_base_url_provider';
 import { attachmentDownloadServiceProvider, platformProvider } from '../../providers/core_providers';
 import {
   filePreviewProvider,

@@ -3,7 +3,7 @@ import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_
 import { PreferenceKeys, SecureStoreKeys } from '../../../core/storage/storage_keys';
 import type { TenantOption } from '../../../domain/entities/tenant_option';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
-import { authNotifierProvider, pendingSignInProvider } from '../../providers/auth_provider';
+import { authNotifierProvider, pendingSignInProvider } from '../../providers/session/auth_provider';
 import { startUpGateProvider } from '../../providers/core_providers';
 import { StartUpGate } from '../../../services/start_up_gate';
 import { createSessionHarness, seedBusinessData, type SessionHarness } from '../../../../test/session/session_test_support';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { materialRepositoryProvider } from '../../providers/material/material_provider';
 import { MaterialApplicationPage } from './material_application_page';
 import { materialDateText, materialFormDateField, materialFormField, materialNullIfBlank } from './material_shared';

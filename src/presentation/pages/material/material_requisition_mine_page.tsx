@@ -2,7 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useProvider } from '../../../core/state';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { materialStockInListProvider, materialStockOutListProvider } from '../../providers/material/material_provider';
 import { MaterialDocCard, MaterialKindPages, MaterialTabBar, useMaterialDocTab, type MaterialDocTab } from './material_doc_tabs';
 import {

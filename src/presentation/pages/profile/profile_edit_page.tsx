@@ -9,7 +9,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { CryptoUtil } from '../../../core/utils/crypto_util';
 import { friendlyError } from '../../friendly_error';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { currentUserOrgsProvider } from '../../providers/system_config_provider';
 import { GlassCard, GlassPageBackground } from '../../widgets/common/glass_card';
 import { ModalLayer } from '../../widgets/modal_layer';

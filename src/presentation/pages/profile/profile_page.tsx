@@ -20,7 +20,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { FALLBACK_APP_VERSION } from '../../../core/platform/app_info_port';
 import { aiVisibilityProvider, assistantLabelProvider } from '../../providers/assistant_label_providers';
 import { hasAppUpdateProvider, localAppInfoProvider } from '../../providers/app_version_providers';
-import { authNotifierProvider, availableTenantsProvider } from '../../providers/auth_provider';
+import { authNotifierProvider, availableTenantsProvider } from '../../providers/session/auth_provider';
 import { wifiOnlyUploadProvider } from '../../providers/settings_provider';
 import { systemNameProvider } from '../../providers/system_config_provider';
 import { showAppUpdateDialog } from '../../widgets/app_update_dialog';

@@ -10,7 +10,7 @@ import { AsyncValue, useContainer, useProvider } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { isAdminUser } from '../../../utils/role_display';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { mediaDetailProvider, type MediaDetailKey } from '../../providers/media/media_detail_provider';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';

@@ -8,7 +8,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { log } from '../../../core/utils/log';
 import { WatermarkTemplate } from '../../../models/watermark_template';
 import { PhotoQualityService } from '../../../services/photo_quality_service';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { platformProvider } from '../../providers/core_providers';
 import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
 import { watermarkServiceProvider, watermarkCanvasFactoryProvider } from '../../providers/watermark_providers';

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { User } from '../../../domain/entities/user';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { moduleGateProvider } from '../../providers/module_gate_provider';
 import { unreadCountProvider } from '../../providers/notification_providers';
 import { systemLogoProvider, systemNameProvider } from '../../providers/system_config_provider';

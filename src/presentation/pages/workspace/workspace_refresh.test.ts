@@ -3,7 +3,7 @@ import { TestAuth } from '../../../../test/duties/duty_harness';
 import { AsyncNotifier, ProviderContainer, type AsyncValue } from '../../../core/state';
 import { ModuleGate } from '../../../domain/entities/module_gate';
 import { User } from '../../../domain/entities/user';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { moduleGateProvider } from '../../providers/module_gate_provider';
 import { systemCompanyProvider } from '../../providers/system_config_provider';
 import { mediaDashboardProvider } from '../../providers/workspace/media_dashboard_providers';

@@ -2,7 +2,7 @@ import type { ProviderBase, AsyncValue, ProviderContainer } from '../../../core/
 import { log } from '../../../core/utils/log';
 import type { ServedOfflineMark } from '../../../data/models/workspace_models';
 import type { User } from '../../../domain/entities/user';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { moduleGateProvider } from '../../providers/module_gate_provider';
 import { systemCompanyProvider } from '../../providers/system_config_provider';
 import { mediaDashboardProvider } from '../../providers/workspace/media_dashboard_providers';

@@ -1,7 +1,7 @@
 import { Notifier, type Ref } from '../../../core/state';
 import type { MaterialPage } from '../../../domain/entities/material_warehouse';
 import { friendlyError } from '../../friendly_error';
-import { authNotifierProvider } from '../auth_provider';
+import { authNotifierProvider } from '../session/auth_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 /** Rows per page of every material list. */

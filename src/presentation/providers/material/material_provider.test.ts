@@ -6,7 +6,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { dioProvider } from '../../../core/network/network_providers';
 import { ProviderContainer, notifierProvider } from '../../../core/state';
 import type { MaterialPage } from '../../../domain/entities/material_warehouse';
-import { authNotifierProvider } from '../auth_provider';
+import { authNotifierProvider } from '../session/auth_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import {
   MaterialListNotifier,

@@ -9,7 +9,7 @@ import {
   type MaterialStockOutRecord,
 } from '../../../domain/entities/material_warehouse';
 import type { MaterialDocFilter, MaterialWarehouseRepository } from '../../../domain/repositories/material_warehouse_repository';
-import { authNotifierProvider } from '../auth_provider';
+import { authNotifierProvider } from '../session/auth_provider';
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { MaterialListNotifier, type MaterialPageSource } from './material_list_notifier';

@@ -7,7 +7,7 @@ import {
   nowMicros,
 } from '../../../services/images/design_image_loader';
 import { defaultImageDownloadCache } from '../../../services/images/image_download_cache';
-import { apiBaseUrlProvider } from '../api_base_url_provider';
+import { apiBaseUrlProvider } from '../session/api_base_url_provider';
 import { appDatabaseProvider, localStorageProvider, platformProvider, secureStorageProvider } from '../core_providers';
 
 /** The design picture loader of the app: the permanent design cache, its index and the downloads. */

@@ -2,7 +2,7 @@ import type { FilesPort } from '../../../core/platform/files_port';
 import type { ProviderContainer } from '../../../core/state';
 import { saveImageSourceToGallery } from '../../../core/utils/image_saver';
 import type { ImageDownloadCache } from '../../../services/images/image_download_cache';
-import { apiBaseUrlProvider } from '../../providers/api_base_url_provider';
+import { apiBaseUrlProvider } from '../../providers/session/api_base_url_provider';
 import { platformProvider } from '../../providers/core_providers';
 import { screenImageCache } from '../../providers/image_cache_providers';
 

@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { approvalProgressProvider, approvalRepositoryProvider, approvalStatsProvider } from '../../../providers/approval/approval_providers';
-import { authNotifierProvider } from '../../../providers/auth_provider';
+import { authNotifierProvider } from '../../../providers/session/auth_provider';
 import { systemRepositoryProvider } from '../../../providers/system_config_provider';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
 import { showSnackBar } from '../../../widgets/common/snack_bar';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chainUnderTest } from '../../../test/network/interceptor_test_support';
-import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
-import { decodeJson, encodeJson } from '../../core/utils/json_codec';
-import { AppMenuItem } from '../../domain/entities/app_menu_item';
-import { createSessionHarness, type SessionHarness } from '../../../test/session/session_test_support';
-import { setupSessionHarness } from '../../../test/session/setup_session_harness';
-import { dioProvider } from './core_providers';
+import { chainUnderTest } from '../../../../test/network/interceptor_test_support';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
+import { decodeJson, encodeJson } from '../../../core/utils/json_codec';
+import { AppMenuItem } from '../../../domain/entities/app_menu_item';
+import { createSessionHarness, type SessionHarness } from '../../../../test/session/session_test_support';
+import { setupSessionHarness } from '../../../../test/session/setup_session_harness';
+import { dioProvider } from '../core_providers';
 import { AppMenuState, MENU_LOAD_FAILED_TEXT, userMenuProvider } from './user_menu_provider';
 
 const TENANT_1 = '187426501000000001';

@@ -1,14 +1,14 @@
-import { Notifier, notifierProvider, provider } from '../../core/state';
-import type { LocalStorage } from '../../core/storage/local_storage';
-import { PreferenceKeys } from '../../core/storage/storage_keys';
-import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
-import { errorText } from '../../core/utils/error_text';
-import { log } from '../../core/utils/log';
-import { UserMenuApi } from '../../data/datasources/remote/user_menu_api';
-import { UserMenuRepositoryImpl } from '../../data/repositories/user_menu_repository_impl';
-import { AppMenuItem } from '../../domain/entities/app_menu_item';
-import type { UserMenuRepository } from '../../domain/repositories/user_menu_repository';
-import { ownerTextOf } from '../../services/session_local_data_service';
+import { Notifier, notifierProvider, provider } from '../../../core/state';
+import type { LocalStorage } from '../../../core/storage/local_storage';
+import { PreferenceKeys } from '../../../core/storage/storage_keys';
+import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { UserMenuApi } from '../../../data/datasources/remote/user_menu_api';
+import { UserMenuRepositoryImpl } from '../../../data/repositories/user_menu_repository_impl';
+import { AppMenuItem } from '../../../domain/entities/app_menu_item';
+import type { UserMenuRepository } from '../../../domain/repositories/user_menu_repository';
+import { ownerTextOf } from '../../../services/session_local_data_service';
 import { apiBaseUrlProvider } from './api_base_url_provider';
 import { authNotifierProvider, dioProvider, localStorageProvider } from './auth_provider';
 

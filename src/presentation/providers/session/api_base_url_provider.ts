@@ -1,6 +1,6 @@
-import { defaultApiBaseUrl } from '../../config/app_config';
-import { Notifier, notifierProvider, provider } from '../../core/state';
-import { dioProvider } from './core_providers';
+import { defaultApiBaseUrl } from '../../../config/app_config';
+import { Notifier, notifierProvider, provider } from '../../../core/state';
+import { dioProvider } from '../core_providers';
 
 /**
  * The API base URL the shared client sends to: the default, the saved domain login, or the one the

@@ -1,20 +1,20 @@
-import { AuthSessionGeneration } from '../../core/network/auth_session_generation';
-import { isUnauthorizedError } from '../../core/network/exceptions/session_rejected';
-import { AsyncNotifier, AsyncValue, futureProvider, notifierProvider, provider } from '../../core/state';
-import { PreferenceKeys, SESSION_SECURE_KEYS } from '../../core/storage/storage_keys';
-import { log } from '../../core/utils/log';
-import { AuthApi } from '../../data/datasources/remote/auth_api';
-import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import type { TenantOption } from '../../domain/entities/tenant_option';
-import type { User } from '../../domain/entities/user';
+import { AuthSessionGeneration } from '../../../core/network/auth_session_generation';
+import { isUnauthorizedError } from '../../../core/network/exceptions/session_rejected';
+import { AsyncNotifier, AsyncValue, futureProvider, notifierProvider, provider } from '../../../core/state';
+import { PreferenceKeys, SESSION_SECURE_KEYS } from '../../../core/storage/storage_keys';
+import { log } from '../../../core/utils/log';
+import { AuthApi } from '../../../data/datasources/remote/auth_api';
+import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
+import type { TenantOption } from '../../../domain/entities/tenant_option';
+import type { User } from '../../../domain/entities/user';
 import {
   LocalDataOwnerDecisionRequired,
   SessionLocalDataService,
   UnknownOwnerDecision,
-} from '../../services/session_local_data_service';
-import { PRECACHE_TENANT_KEY } from '../../services/precache/precache_keys';
-import { SessionLifecycleHooks, type SessionHookContext, type SessionHookList } from '../../services/session_hooks';
-import { readUserSnapshot, UserSnapshotFormatError, writeUserSnapshot } from '../../services/user_snapshot';
+} from '../../../services/session_local_data_service';
+import { PRECACHE_TENANT_KEY } from '../../../services/precache/precache_keys';
+import { SessionLifecycleHooks, type SessionHookContext, type SessionHookList } from '../../../services/session_hooks';
+import { readUserSnapshot, UserSnapshotFormatError, writeUserSnapshot } from '../../../services/user_snapshot';
 import {
   appDatabaseProvider,
   dioProvider,
@@ -24,14 +24,14 @@ import {
   localStorageProvider,
   ownerScopedPreferenceKeysProvider,
   secureStorageProvider,
-} from './core_providers';
+} from '../core_providers';
 import { apiBaseUrlProvider } from './api_base_url_provider';
-import { unreadCountProvider } from './notification_providers';
+import { unreadCountProvider } from '../notification_providers';
 import { MultiTenantState, pendingSignInProvider } from './pending_sign_in_provider';
-import { sessionScopeEpochProvider } from './session_scope_provider';
-import { errorText } from '../../core/utils/error_text';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { errorText } from '../../../core/utils/error_text';
 
-export { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from './core_providers';
+export { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from '../core_providers';
 export { MultiTenantState, PendingSignIn, pendingSignInProvider } from './pending_sign_in_provider';
 
 export const authApiProvider = provider((ref) => new AuthApi(ref.watch(dioProvider).dio), {

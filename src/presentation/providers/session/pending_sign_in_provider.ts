@@ -1,6 +1,6 @@
-import { Notifier, notifierProvider } from '../../core/state';
-import type { TenantOption } from '../../domain/entities/tenant_option';
-import type { LocalDataOwnerDecisionRequired } from '../../services/session_local_data_service';
+import { Notifier, notifierProvider } from '../../../core/state';
+import type { TenantOption } from '../../../domain/entities/tenant_option';
+import type { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 
 /** Tenants offered by the last multi-tenant login, waiting for a choice. */
 export class MultiTenantState {

@@ -1,4 +1,4 @@
-import type { Invalidatable, ProviderBase } from '../../core/state';
+import type { Invalidatable, ProviderBase } from '../../../core/state';
 import { userMenuProvider } from './user_menu_provider';
 
 export type LandingPath = '/workspace' | '/menu';
