@@ -19,7 +19,7 @@ import { WebConnectivityPort } from '../src/host/web/web_connectivity_port';
 import { LocalPhotoUploadTarget } from '../src/models/local_photo_upload_target';
 import { appModules } from '../src/modules';
 import { dioProvider } from '../src/presentation/providers/core_providers';
-import { uploadServiceProvider } from '../src/presentation/providers/upload_providers';
+import { uploadServiceProvider } from '../src/presentation/providers/upload_sync/upload_providers';
 import { photoJpeg } from '../test/support/image_bytes';
 
 /**

@@ -14,11 +14,11 @@ export const uploadSyncModule = defineModule({
     // The upload code loads only when a session ends; an upload of the ending session must not
     // finish under the next one's token.
     cancelAllUploads: async (ctx) => {
-      const { uploadServiceProvider } = await import('../presentation/providers/upload_providers');
+      const { uploadServiceProvider } = await import('../presentation/providers/upload_sync/upload_providers');
       await ctx.read(uploadServiceProvider).cancelAllUploads();
     },
   },
-  resetDataHolders: async (ref) => ref.invalidate((await import('../presentation/providers/sync_provider')).syncNotifierProvider),
+  resetDataHolders: async (ref) => ref.invalidate((await import('../presentation/providers/upload_sync/sync_provider')).syncNotifierProvider),
   duties: [
     lazyDuty(() => import('../presentation/duties/placeholder_preload_duty').then((m) => (c) => new m.PlaceholderPreloadDuty(c))),
     lazyDuty(() => import('../presentation/duties/initial_sync_duty').then((m) => (c) => new m.InitialSyncDuty(c))),

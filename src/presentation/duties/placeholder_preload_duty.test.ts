@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ALICE, createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import type { FilePlaceholderRepository } from '../../data/repositories/file_placeholder_repository';
-import { filePlaceholderRepositoryProvider } from '../providers/photo_placeholder_providers';
+import { filePlaceholderRepositoryProvider } from '../providers/upload_sync/photo_placeholder_providers';
 import { PlaceholderPreloadDuty } from './placeholder_preload_duty';
 
 describe('placeholder preload duty', () => {

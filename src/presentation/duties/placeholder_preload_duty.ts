@@ -1,4 +1,4 @@
-import { filePlaceholderRepositoryProvider } from '../providers/photo_placeholder_providers';
+import { filePlaceholderRepositoryProvider } from '../providers/upload_sync/photo_placeholder_providers';
 import type { AppDuty, DutyContext } from './app_duty';
 import { listenToSignedInUser } from './duty_session';
 

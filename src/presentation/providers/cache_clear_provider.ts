@@ -2,7 +2,7 @@ import { provider } from '../../core/state';
 import { log } from '../../core/utils/log';
 import { CacheClearService } from '../../services/cache_clear_service';
 import { appDatabaseProvider, localStorageProvider, platformProvider } from './core_providers';
-import { syncNotifierProvider, syncStateOf } from './sync_provider';
+import { syncNotifierProvider, syncStateOf } from './upload_sync/sync_provider';
 
 /** The local data part of the cache clearing; it refuses while a sync pass or an upload runs. */
 export const cacheClearServiceProvider = provider(

@@ -101,7 +101,7 @@ function lazyPrecache(ref: Pick<Ref, 'read'>) {
 export const syncServiceProvider = provider(
   (ref): SyncServiceApi => {
     const service = new SyncService({
-      loadEngine: (host) => import('./sync_engine_wiring').then((m) => m.createSyncEngine(ref, host)),
+      loadEngine: (host) => import('./upload_sync/sync_engine_wiring').then((m) => m.createSyncEngine(ref, host)),
       connectivity: () => ref.read(platformProvider).connectivity,
       localNotifications: () => ref.read(platformProvider).localNotifications,
       lifecycle: appLifecycle,

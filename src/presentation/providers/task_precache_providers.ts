@@ -31,7 +31,7 @@ import {
   pendingDataUpdateProvider,
 } from './data_update_providers';
 import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from './publishing/painting_sheet_refresh';
-import { filePlaceholderRepositoryProvider } from './photo_placeholder_providers';
+import { filePlaceholderRepositoryProvider } from './upload_sync/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from './precache_providers';
 import { taskApiProvider } from './publishing/publishing_api_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';

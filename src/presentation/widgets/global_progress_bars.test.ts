@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UploadState } from '../../services/upload/upload_result';
-import { uploadStateMoves } from '../providers/photo_upload_providers';
+import { uploadStateMoves } from '../providers/upload_sync/photo_upload_providers';
 import { CacheState } from '../providers/cache_provider';
 import { progressBars } from './global_progress_bars_model';
 

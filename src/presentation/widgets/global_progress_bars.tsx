@@ -1,8 +1,8 @@
 import { h } from '../../core/ui';
 import { useProvider } from '../../core/state';
 import { cacheNotifierProvider } from '../providers/cache_provider';
-import { globalUploadStateProvider } from '../providers/global_upload_provider';
-import { syncProgressProvider } from '../providers/sync_provider';
+import { globalUploadStateProvider } from '../providers/upload_sync/global_upload_provider';
+import { syncProgressProvider } from '../providers/upload_sync/sync_provider';
 import { progressBars, type BarModel } from './global_progress_bars_model';
 import './global_progress_bars.css';
 

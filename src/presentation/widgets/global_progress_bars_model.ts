@@ -1,6 +1,6 @@
 import { CacheState } from '../providers/cache_provider';
-import type { GlobalUploadState } from '../providers/global_upload_provider';
-import type { SyncProgress } from '../providers/sync_provider';
+import type { GlobalUploadState } from '../providers/upload_sync/global_upload_provider';
+import type { SyncProgress } from '../providers/upload_sync/sync_provider';
 
 const GREEN = '#22C55E';
 const BLUE = '#0391E8';

@@ -13,7 +13,7 @@ import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
 import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
-import { uploadServiceProvider } from '../../providers/upload_providers';
+import { uploadServiceProvider } from '../../providers/upload_sync/upload_providers';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../widgets/common/cached_design_image';
 import { ImageAction, NetworkOrLocalImage, showImageActionSheet, showImageGalleryDialog } from '../../widgets/common/image_preview_dialog';

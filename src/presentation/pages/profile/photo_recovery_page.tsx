@@ -13,7 +13,7 @@ import { log } from '../../../core/utils/log';
 import type { RecoveredPhoto, RecoveryScanResult } from '../../../services/local_photo_recovery_service';
 import { friendlyError } from '../../friendly_error';
 import { platformProvider } from '../../providers/core_providers';
-import { localPhotoRecoveryServiceProvider } from '../../providers/upload_providers';
+import { localPhotoRecoveryServiceProvider } from '../../providers/upload_sync/upload_providers';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { shareExportedFile } from '../../widgets/export_share_dialog';
 import { PhotoGalleryThumbnail } from '../../widgets/common/image_preview_dialog';

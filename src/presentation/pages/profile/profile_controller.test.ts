@@ -12,10 +12,10 @@ import { appVersionRepositoryProvider } from '../../providers/app_version_provid
 import { syncServiceProvider } from '../../providers/core_providers';
 import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
 import type { TaskPrecacheService } from '../../../services/precache/task_precache_service';
-import { photoUploadRevisionProvider } from '../../providers/photo_upload_providers';
+import { photoUploadRevisionProvider } from '../../providers/upload_sync/photo_upload_providers';
 import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
 import { wifiOnlyUploadProvider } from '../../providers/settings_provider';
-import { IDLE_SYNC_STATE, SyncNotifier, syncNotifierProvider, type SyncState } from '../../providers/sync_provider';
+import { IDLE_SYNC_STATE, SyncNotifier, syncNotifierProvider, type SyncState } from '../../providers/upload_sync/sync_provider';
 import { CACHE_SIZE_REFRESH_DELAY_MS, profileControllerProvider, type ProfileController, type ProfilePageView } from './profile_controller';
 import { formatBytes, maskPhone, systemLineOf } from './profile_texts';
 

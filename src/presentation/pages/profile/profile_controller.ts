@@ -20,8 +20,8 @@ import { cacheNotifierProvider } from '../../providers/cache_provider';
 import { cachedMediaRevisionProvider } from '../../providers/precache_providers';
 import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
 import { WIFI_ONLY_UPLOAD_KEY, wifiOnlyUploadProvider } from '../../providers/settings_provider';
-import { photoUploadRevisionProvider } from '../../providers/photo_upload_providers';
-import { syncNotifierProvider, syncStateOf } from '../../providers/sync_provider';
+import { photoUploadRevisionProvider } from '../../providers/upload_sync/photo_upload_providers';
+import { syncNotifierProvider, syncStateOf } from '../../providers/upload_sync/sync_provider';
 import { refreshSessionDataHolders } from './profile_data_refresh';
 import { formatBytes } from './profile_texts';
 

@@ -15,8 +15,8 @@ import { invalidatePublishingTaskRefs } from '../../providers/publishing/publish
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from '../../providers/publishing/task_detail_media_page_providers';
 import { communityTaskPageProvider } from '../../providers/publishing/task_list_providers';
 import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
-import { evidencePhotoServiceProvider } from '../../providers/upload_providers';
-import { isTaskItemCompletedProvider } from '../../providers/photo_placeholder_providers';
+import { evidencePhotoServiceProvider } from '../../providers/upload_sync/upload_providers';
+import { isTaskItemCompletedProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { publishLocalCompletedCountByTaskIdProvider, taskStatisticsByTaskIdProvider } from '../../providers/publishing/task_statistics_providers';
 import { FAILURE_PHOTO_FOLDER, failurePhotoPath, type CannotExecuteDeps } from './cannot_execute_report';
 import { errorText } from '../../../core/utils/error_text';

@@ -8,7 +8,7 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ExecStatus } from '../../../core/database/tables';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
-import { uploadServiceProvider } from '../../providers/upload_providers';
+import { uploadServiceProvider } from '../../providers/upload_sync/upload_providers';
 import { cannotExecuteDepsOf } from './cannot_execute_deps';
 import { CannotExecuteReporter, EMPTY_INPUTS, inputProblem, reportServerIdOf, toggleReason, type CannotExecuteInputs } from './cannot_execute_report';
 import type { ExecutionScreen } from './publishing_task_execution_controller';

@@ -19,7 +19,7 @@ import {
 import { communityImageSummaryCountProvider } from '../../providers/publishing/task_hub_providers';
 import { communityHeaderProvider, taskCommunityStatisticsProvider } from '../../providers/publishing/task_list_providers';
 import { taskStatisticsProvider } from '../../providers/publishing/task_statistics_providers';
-import { autoUploadCompletionStreamProvider } from '../../providers/upload_completion_providers';
+import { autoUploadCompletionStreamProvider } from '../../providers/upload_sync/upload_completion_providers';
 import { LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { InnerStatsTabBar } from './widgets/stats_card_bar';

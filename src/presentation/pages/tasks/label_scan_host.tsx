@@ -6,7 +6,7 @@ import { log } from '../../../core/utils/log';
 import type { ProductInfoCard, ProductInfoCardTask } from '../../../domain/entities/product_info_card';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { appDatabaseProvider } from '../../providers/core_providers';
-import { currentTaskItemProvider } from '../../providers/photo_placeholder_providers';
+import { currentTaskItemProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { productInfoCardRepositoryProvider } from '../../providers/publishing/product_info_card_providers';
 import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
 import { warmUpTaskPhotos } from '../../providers/publishing/task_photos_provider';

@@ -15,7 +15,7 @@ import type { TransitTaskMediaRow } from '../../../data/models/transit_task_medi
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider } from '../../providers/core_providers';
 import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
-import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/photo_placeholder_providers';
+import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from '../../providers/precache_providers';
 import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
 import { invalidatePublishingTaskRefs } from '../../providers/publishing/publishing_refresh';
@@ -28,7 +28,7 @@ import {
   taskLocalCompletedTaskItemIdsByTaskIdProvider,
   taskStatisticsByTaskIdProvider,
 } from '../../providers/publishing/task_statistics_providers';
-import { uploadServiceProvider } from '../../providers/upload_providers';
+import { uploadServiceProvider } from '../../providers/upload_sync/upload_providers';
 import { fetchMediaOnline, readCachedMedia, serverIdOf } from './execution_item_source';
 import { areAllPlaceholdersFilledWithoutFailures, currentItemOf, hasKnownServerPhotos } from './execution_photos';
 

@@ -8,7 +8,7 @@ import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_me
 import type { TaskDetailItem, TaskPhoto } from '../../../domain/entities/task_detail_item';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { TaskType } from '../../../core/constants/task_type';
-import { currentTaskItemProvider, filePlaceholderRepositoryProvider, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/photo_placeholder_providers';
+import { currentTaskItemProvider, filePlaceholderRepositoryProvider, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { publishingManualCompleteProvider } from '../../providers/publishing/task_operation_providers';
 import { taskPhotosProvider, type TaskPhotosState } from '../../providers/publishing/task_photos_provider';
 import { LoadingView } from '../../widgets/common/app_widgets';

@@ -11,7 +11,7 @@ import type { TaskStatistics, TaskWithMediaVO } from '../../../domain/entities/p
 import { appDatabaseProvider } from '../../providers/core_providers';
 import { taskDetailMediaPageProvider } from '../../providers/publishing/task_detail_media_page_providers';
 import { taskListItemsProvider } from '../../providers/publishing/task_list_providers';
-import { autoUploadCompletionStreamProvider } from '../../providers/upload_completion_providers';
+import { autoUploadCompletionStreamProvider } from '../../providers/upload_sync/upload_completion_providers';
 import { swapRefreshTriggerProvider } from '../../providers/publishing/task_providers';
 import { taskLocalCompletedCountByTaskIdProvider, taskPendingUploadCountByTaskIdProvider, taskStatisticsByTaskIdProvider } from '../../providers/publishing/task_statistics_providers';
 import { NO_SEARCH, type TaskDetailSearch } from './task_item_detail_search';

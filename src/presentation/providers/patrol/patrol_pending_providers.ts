@@ -7,7 +7,7 @@ import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { appDatabaseProvider } from '../core_providers';
-import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';

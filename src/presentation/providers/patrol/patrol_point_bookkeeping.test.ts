@@ -14,7 +14,7 @@ import { photoStoredPath } from '../../../core/utils/photo_path_resolver';
 import { LocalPhotoUploadTarget } from '../../../models/local_photo_upload_target';
 import { PatrolApi } from '../../../data/datasources/remote/patrol_api';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { uploadServiceProvider } from '../upload_providers';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { businessErrorMessage, PatrolPointBookkeeping } from './patrol_point_bookkeeping';
 import { localPendingPatrolMapProvider } from './patrol_pending_providers';
 import { patrolPointChangeProvider } from './patrol_point_change';

@@ -17,7 +17,7 @@ import { readUploadAnswer } from '../../../services/upload/upload_answer';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
 import { markPatrolSnapshotFinished } from '../../../utils/patrol_status_snapshot';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
-import { uploadServiceProvider } from '../upload_providers';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { patrolApiProvider } from './patrol_api_provider';
 import {
   localPendingPatrolMapProvider,

@@ -7,7 +7,7 @@ import { SyncPriority } from '../../../services/sync/sync_envelope';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../core_providers';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
-import { uploadServiceProvider } from '../upload_providers';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { patrolApiProvider } from './patrol_api_provider';
 import { businessErrorMessage, PatrolPointBookkeeping } from './patrol_point_bookkeeping';
 import type { PatrolSubmissionDeps } from './patrol_point_submission';

@@ -9,7 +9,7 @@ import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_statistics';
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
-import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { SelectionNotifier } from '../selection_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

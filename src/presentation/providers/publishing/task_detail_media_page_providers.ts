@@ -17,10 +17,10 @@ import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } 
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dict_provider';
 import { gcjLocationProvider } from '../location_provider';
-import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { taskMediaPageProvider } from './task_media_page_provider';
-import { uploadServiceProvider } from '../upload_providers';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { friendlyError } from '../../friendly_error';
 
 /** Triggers of a detail tab are followed by one reload this long after the last. */

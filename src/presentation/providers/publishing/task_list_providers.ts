@@ -20,7 +20,7 @@ import {
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location_provider';
-import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { mobileFutureTaskVisibleProvider } from '../system_config_provider';

@@ -22,7 +22,7 @@ import { taskPhotoTables } from './task_photo_tables';
 import type { TaskPhotosNotifier } from './task_photos_provider';
 import { communityLocalPendingUploadCountProvider, communityMediaStatisticsProvider } from './task_detail_media_page_providers';
 import { taskPendingUploadCountByTaskIdProvider, taskPendingUploadTaskItemIdsByTaskIdProvider, taskPhotoChangeCounterProvider, taskStatisticsByTaskIdProvider } from './task_statistics_providers';
-import { uploadServiceProvider } from '../upload_providers';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 
 /** One photo to add to an item; everything but the first three may be absent. */
 export interface AddPhotoInput {

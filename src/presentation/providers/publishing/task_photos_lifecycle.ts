@@ -12,13 +12,13 @@ import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/ta
 import { UploadMessages, type UploadResult } from '../../../services/upload/upload_result';
 import { stableImageKey } from '../../../utils/stable_image_hash';
 import { syncServiceProvider } from '../core_providers';
-import { currentTaskItemProvider } from '../photo_placeholder_providers';
+import { currentTaskItemProvider } from '../upload_sync/photo_placeholder_providers';
 import { fullRefreshOfTaskHolders, refreshAfterLocalCompletion, reloadTaskPages } from './task_photo_refresh';
 import { ensureRecords, snapshotOf } from './task_photo_records';
 import { taskPhotoTables } from './task_photo_tables';
 import type { TaskPhotosNotifier } from './task_photos_provider';
 import { taskStatisticsProvider } from './task_statistics_providers';
-import { uploadServiceProvider } from '../upload_providers';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { loadParsedPublishingItemsById } from '../../statistics/publishing_local_aggregator';
 import { friendlyError } from '../../friendly_error';
 

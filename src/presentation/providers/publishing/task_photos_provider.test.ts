@@ -16,7 +16,7 @@ import { stableImageKey } from '../../../utils/stable_image_hash';
 import { syncSessionReadyProvider } from '../core_providers';
 import { taskPhotosProvider, mapTransitRemotePhotos, mergeServerPhotos, type AddPhotoOptions } from './task_photos_provider';
 import { pendingTaskCompletionProvider } from './task_operation_providers';
-import { uploadServiceProvider } from '../upload_providers';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 
 const server = setupTestDemoServer();
 

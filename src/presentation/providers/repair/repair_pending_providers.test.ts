@@ -4,8 +4,8 @@ import { bucketIds, seedPendingRepairRow, seedWaitingRepairPhoto, serverRepairs 
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { syncSessionReadyProvider } from '../core_providers';
-import { syncNotifierProvider } from '../sync_provider';
-import { uploadServiceProvider } from '../upload_providers';
+import { syncNotifierProvider } from '../upload_sync/sync_provider';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';
 
 const server = setupTestDemoServer();

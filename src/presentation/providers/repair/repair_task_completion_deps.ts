@@ -5,7 +5,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { photoFileLocation } from '../../../core/utils/photo_path_resolver';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
-import { evidencePhotoServiceProvider, uploadServiceProvider } from '../upload_providers';
+import { evidencePhotoServiceProvider, uploadServiceProvider } from '../upload_sync/upload_providers';
 import { repairCompletionProvider } from './repair_completion_providers';
 import { invalidateRepairProviders } from './repair_invalidation';
 import { localPendingRepairMapProvider, pendingRepairPoolEntry } from './repair_pending_providers';

@@ -1,6 +1,6 @@
 import { futureProviderFamily } from '../../../core/state';
 import type { FileAttachmentModel } from '../../../domain/entities/file_attachment_model';
-import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { stationBoardWorkOrderRepositoryProvider } from './station_board_list_providers';
 
 /**

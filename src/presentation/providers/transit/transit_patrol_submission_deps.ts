@@ -7,7 +7,7 @@ import { SyncPriority } from '../../../services/sync/sync_envelope';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
-import { uploadServiceProvider } from '../upload_providers';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { errorText } from '../../../core/utils/error_text';
 import { invalidateTransitPatrolPointScope, transitPatrolPointNotifierProvider } from './transit_patrol_point_operations';
 import type { TransitPatrolSubmissionDeps } from './transit_patrol_submission';

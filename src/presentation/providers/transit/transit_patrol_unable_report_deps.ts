@@ -4,7 +4,7 @@ import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { friendlyError } from '../../friendly_error';
 import { errorText } from '../../../core/utils/error_text';
-import { uploadServiceProvider } from '../upload_providers';
+import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { patrolUnableApiProvider } from '../patrol/patrol_unable_report_deps';
 import { transitPatrolPointNotifierProvider } from './transit_patrol_point_operations';

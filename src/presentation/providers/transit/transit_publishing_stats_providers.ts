@@ -7,7 +7,7 @@ import { StatsCache } from '../../../services/precache/stats_cache';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { cachedCompletedCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
-import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
 

@@ -8,7 +8,7 @@ import { decodeJson, encodeJson } from '../../../core/utils/json_codec';
 import { TransitRepairPoint, transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
 import { OfflineSubmit } from '../../../services/sync/offline_submit';
 import { syncServiceProvider } from '../core_providers';
-import { evidencePhotoServiceProvider, uploadServiceProvider } from '../upload_providers';
+import { evidencePhotoServiceProvider, uploadServiceProvider } from '../upload_sync/upload_providers';
 import { transitRepairDetailProvider } from './transit_repair_detail_provider';
 import { cancelTransitRepair, transitRepairCompletionOf, type TransitRepairPageHold } from './transit_repair_detail_view_completion';
 import { transitRepairFormProvider } from './transit_repair_detail_view_form';

@@ -4,7 +4,7 @@ import { log } from '../../../core/utils/log';
 import { TRANSIT_REPAIR_STATS_COUNTERS, TransitRepairStats } from '../../../data/models/transit_repair_stats';
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
-import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { aggregateTransitRepairStats } from './transit_repair_aggregates';
 import { loadTransitRepairPendingUploadIds, loadTransitRepairPointRowsCached } from './transit_repair_local_points';

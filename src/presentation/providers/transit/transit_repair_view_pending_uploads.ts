@@ -1,7 +1,7 @@
 import { futureProvider } from '../../../core/state';
 import type { TransitRepairPoint } from '../../../data/models/transit_repair_point';
 import { appDatabaseProvider } from '../core_providers';
-import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { loadLocalPendingTransitRepairPoints } from './transit_repair_local_points';
 
 /** The key of a container in the waiting-upload counts: its type code, "_", its id. */

@@ -4,7 +4,7 @@ import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row
 import { parseIsoMoment } from '../../../domain/entities/publishing_json';
 import { naturalCompareChinese } from '../../../utils/natural_sort';
 import { appDatabaseProvider } from '../core_providers';
-import { photoUploadRevisionProvider } from '../photo_upload_providers';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { TransitDecodedRows } from './transit_decoded_rows';
 import { mobileFutureTaskVisibleProvider } from '../system_config_provider';

@@ -3,7 +3,7 @@ import { maintenanceRepositoryProvider } from '../../../providers/maintenance/ma
 import { repairListProvider } from '../../../providers/maintenance/repair_register_list_provider';
 import { repairStatsProvider } from '../../../providers/maintenance/repair_register_stats_provider';
 import type { CreateRepairSubmissionDeps } from '../../../providers/repair/create_repair_submission';
-import { evidencePhotoServiceProvider } from '../../../providers/upload_providers';
+import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
 
 /** The submission's reach into the app: the repository, the photo engine and the register. */
 export function createRepairSubmissionDepsOf(container: ProviderContainer): CreateRepairSubmissionDeps {

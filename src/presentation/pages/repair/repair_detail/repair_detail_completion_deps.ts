@@ -10,7 +10,7 @@ import { appDatabaseProvider, platformProvider } from '../../../providers/core_p
 import { repairCompletionProvider } from '../../../providers/repair/repair_completion_providers';
 import { COMPLETION_PHOTO_FILE_TYPE, repairCompletionSheetProvider, type CompletionDraft, type CompletionDraftDeps } from '../../../providers/repair/repair_detail_completion';
 import { REPAIR_EVIDENCE_TASK } from '../../../providers/repair/repair_task_completion';
-import { evidencePhotoServiceProvider } from '../../../providers/upload_providers';
+import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
 import { watermarkServiceProvider } from '../../../providers/watermark_providers';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../../tasks/photo_capture_result';

@@ -6,7 +6,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { RepairCompletionState } from '../../../providers/repair/repair_completion_providers';
 import type { RepairTaskCompletion } from '../../../providers/repair/repair_task_completion';
 import type { RepairTaskFormNotifier, RepairTaskFormState } from '../../../providers/repair/repair_task_form';
-import { photoUploadRevisionProvider } from '../../../providers/photo_upload_providers';
+import { photoUploadRevisionProvider } from '../../../providers/upload_sync/photo_upload_providers';
 import { BottomActionBar } from '../../../widgets/common/app_widgets';
 import { ExecutionCard } from '../../tasks/widgets/execution_cards';
 import { AddPhotoTile, PhotoGridFrame, RemovePhotoButton, RepairPhotoTile, useDedupedSources, type RepairGalleryContext } from './repair_photo_grid';

@@ -12,7 +12,7 @@ import { stationBoardWorkOrderSubmitProvider } from '../../../providers/station_
 import type { StationBoardDetailDeps } from '../../../providers/station_board/station_board_detail_view_controller';
 import { queuedStationBoardChange } from '../../../providers/station_board/station_board_detail_view_queue';
 import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
-import { evidencePhotoServiceProvider } from '../../../providers/upload_providers';
+import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
 import { watermarkServiceProvider } from '../../../providers/watermark_providers';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../../tasks/photo_capture_result';

@@ -2,7 +2,7 @@ import type { ShellNavigation } from '../../../../config/app_navigation';
 import type { ProviderContainer } from '../../../../core/state';
 import { ImageFormatService } from '../../../../services/image_format_service';
 import { platformProvider } from '../../../providers/core_providers';
-import { photoPlaceholdersProvider } from '../../../providers/photo_placeholder_providers';
+import { photoPlaceholdersProvider } from '../../../providers/upload_sync/photo_placeholder_providers';
 import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
 import { watermarkServiceProvider } from '../../../providers/watermark_providers';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';

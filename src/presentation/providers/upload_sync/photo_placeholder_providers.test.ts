@@ -1,13 +1,13 @@
-import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mediaRow, seedItem } from '../../../test/publishing/publishing_fixtures';
-import { createPublishingHarness, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
-import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
-import { ExecStatus } from '../../core/database/tables';
-import { LocalStorage } from '../../core/storage/local_storage';
-import { FilePlaceholderApi } from '../../data/datasources/remote/file_placeholder_api';
-import { FilePlaceholderRepository } from '../../data/repositories/file_placeholder_repository';
-import type { FilePlaceholder } from '../../domain/entities/file_placeholder';
+import { mediaRow, seedItem } from '../../../../test/publishing/publishing_fixtures';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
+import { ExecStatus } from '../../../core/database/tables';
+import { LocalStorage } from '../../../core/storage/local_storage';
+import { FilePlaceholderApi } from '../../../data/datasources/remote/file_placeholder_api';
+import { FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
+import type { FilePlaceholder } from '../../../domain/entities/file_placeholder';
 import { initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from './photo_placeholder_providers';
 
 const server = setupTestDemoServer();

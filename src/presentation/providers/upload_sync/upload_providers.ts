@@ -1,13 +1,13 @@
-import { claimAppDatabase } from '../../core/database/app_database_access';
-import { provider } from '../../core/state';
-import { EvidencePhotoService } from '../../services/evidence_photo_service';
-import { LocalPhotoRecoveryService } from '../../services/local_photo_recovery_service';
-import { SessionLocalDataService } from '../../services/session_local_data_service';
-import { PatrolPointCompletionResender } from '../../services/upload/patrol_point_completion_resend';
-import type { PhotoFailureQueue } from '../../services/upload/upload_row_outcomes';
-import { UploadService } from '../../services/upload/upload_service';
-import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider, syncServiceProvider } from './core_providers';
-import { WIFI_ONLY_UPLOAD_KEY } from './settings_provider';
+import { claimAppDatabase } from '../../../core/database/app_database_access';
+import { provider } from '../../../core/state';
+import { EvidencePhotoService } from '../../../services/evidence_photo_service';
+import { LocalPhotoRecoveryService } from '../../../services/local_photo_recovery_service';
+import { SessionLocalDataService } from '../../../services/session_local_data_service';
+import { PatrolPointCompletionResender } from '../../../services/upload/patrol_point_completion_resend';
+import type { PhotoFailureQueue } from '../../../services/upload/upload_row_outcomes';
+import { UploadService } from '../../../services/upload/upload_service';
+import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider, syncServiceProvider } from '../core_providers';
+import { WIFI_ONLY_UPLOAD_KEY } from '../settings_provider';
 
 /**
  * The one upload service of the run. It uploads only in the tab that owns the local database,

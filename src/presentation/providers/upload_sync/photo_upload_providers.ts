@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider } from '../../core/state';
-import type { UploadState } from '../../services/upload/upload_result';
+import { Notifier, notifierProvider } from '../../../core/state';
+import type { UploadState } from '../../../services/upload/upload_result';
 import { uploadServiceProvider } from './upload_providers';
 
 /**

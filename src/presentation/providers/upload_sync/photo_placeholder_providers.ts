@@ -1,15 +1,15 @@
-import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
-import { ExecStatus } from '../../core/database/tables';
-import { decodeJson } from '../../core/utils/json_codec';
-import { futureProviderFamily, Notifier, notifierProvider, provider, type Ref } from '../../core/state';
-import { log } from '../../core/utils/log';
-import { FilePlaceholderApi } from '../../data/datasources/remote/file_placeholder_api';
-import { FilePlaceholderRepository } from '../../data/repositories/file_placeholder_repository';
-import { readText } from '../../domain/entities/publishing_json';
-import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../domain/entities/task_detail_item';
-import { appDatabaseProvider, dioProvider, localStorageProvider } from './core_providers';
-import { sessionScopeEpochProvider } from './session_scope_provider';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import { ExecStatus } from '../../../core/database/tables';
+import { decodeJson } from '../../../core/utils/json_codec';
+import { futureProviderFamily, Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
+import { log } from '../../../core/utils/log';
+import { FilePlaceholderApi } from '../../../data/datasources/remote/file_placeholder_api';
+import { FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
+import { readText } from '../../../domain/entities/publishing_json';
+import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../../domain/entities/task_detail_item';
+import { appDatabaseProvider, dioProvider, localStorageProvider } from '../core_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 /**
  * The tenant's photo slot definitions; not loaded until its first `loadAll`. A new session gets a

@@ -1,23 +1,23 @@
-import { MediaTypes } from '../../core/constants/media_types';
-import type { AppDatabase } from '../../core/database/app_database';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
-import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
-import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../core/state';
-import { errorText } from '../../core/utils/error_text';
-import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
-import { log } from '../../core/utils/log';
-import { skippingUnreadable } from '../../core/utils/skip_unreadable';
-import { patrolPoolRowId, PatrolMedia } from '../../core/utils/patrol_media';
-import { PatrolPointVO } from '../../data/models/patrol_point_vo';
-import { markPatrolSnapshotFinished } from '../../utils/patrol_status_snapshot';
-import { SubmitOutcome } from '../../services/sync/offline_submit';
-import { SyncEnvelope } from '../../services/sync/sync_envelope';
-import type { SyncState as ServiceSyncState } from '../../services/sync/sync_state';
-import { PatrolCompletionLocation } from '../../services/upload/patrol_completion_location';
-import { patrolReturnOf, takenAfterReturn, withoutQualityResult } from '../../services/upload/patrol_returned_hold_back';
-import type { UploadState } from '../../services/upload/upload_result';
-import { appDatabaseProvider, dioProvider, syncServiceProvider } from './core_providers';
+import { MediaTypes } from '../../../core/constants/media_types';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { log } from '../../../core/utils/log';
+import { skippingUnreadable } from '../../../core/utils/skip_unreadable';
+import { patrolPoolRowId, PatrolMedia } from '../../../core/utils/patrol_media';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { markPatrolSnapshotFinished } from '../../../utils/patrol_status_snapshot';
+import { SubmitOutcome } from '../../../services/sync/offline_submit';
+import { SyncEnvelope } from '../../../services/sync/sync_envelope';
+import type { SyncState as ServiceSyncState } from '../../../services/sync/sync_state';
+import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
+import { patrolReturnOf, takenAfterReturn, withoutQualityResult } from '../../../services/upload/patrol_returned_hold_back';
+import type { UploadState } from '../../../services/upload/upload_result';
+import { appDatabaseProvider, dioProvider, syncServiceProvider } from '../core_providers';
 import {
   localPendingPatrolMapProvider,
   patrolPendingUploadCountByCommunityProvider,
@@ -25,10 +25,10 @@ import {
   patrolPendingUploadCountProvider,
   patrolPointNotifierProvider,
   readPendingPatrolKeys,
-} from './patrol/patrol_pending_providers';
-import { patrolPointFilter, patrolPointPageProvider } from './patrol/patrol_point_list_providers';
-import { patrolMobileStatsProvider, patrolStatsProvider } from './patrol/patrol_stats_providers';
-import { patrolTaskDetailProvider } from './patrol/patrol_task_detail_providers';
+} from '../patrol/patrol_pending_providers';
+import { patrolPointFilter, patrolPointPageProvider } from '../patrol/patrol_point_list_providers';
+import { patrolMobileStatsProvider, patrolStatsProvider } from '../patrol/patrol_stats_providers';
+import { patrolTaskDetailProvider } from '../patrol/patrol_task_detail_providers';
 import {
   decodeRepairRow,
   localPendingRepairKeys,
@@ -36,14 +36,14 @@ import {
   PENDING_REPAIR_BUCKET,
   pendingRepairPointCacheId,
   repairCompositeKey,
-} from './repair/repair_pending_providers';
-import { reloadRepairPendingUploadLists } from './repair/repair_invalidation';
-import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from './repair/repair_stats_providers';
-import { wifiOnlyUploadProvider } from './settings_provider';
-import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from './publishing/task_photo_refresh';
-import { taskPhotosProvider } from './publishing/task_photos_provider';
-import { localPendingPlaceholderIdsProvider } from './publishing/task_statistics_providers';
-import { healTransitPendingUploadSnapshots, invalidateAfterTransitPatrolChange, invalidateAfterTransitRepairChange, transitPendingUploadCountProvider } from './transit_providers';
+} from '../repair/repair_pending_providers';
+import { reloadRepairPendingUploadLists } from '../repair/repair_invalidation';
+import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from '../repair/repair_stats_providers';
+import { wifiOnlyUploadProvider } from '../settings_provider';
+import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from '../publishing/task_photo_refresh';
+import { taskPhotosProvider } from '../publishing/task_photos_provider';
+import { localPendingPlaceholderIdsProvider } from '../publishing/task_statistics_providers';
+import { healTransitPendingUploadSnapshots, invalidateAfterTransitPatrolChange, invalidateAfterTransitRepairChange, transitPendingUploadCountProvider } from '../transit_providers';
 import { uploadServiceProvider } from './upload_providers';
 
 /** One pool row that cannot be read is passed over with a log line; the others are still worked. */

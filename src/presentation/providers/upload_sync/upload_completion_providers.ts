@@ -1,4 +1,4 @@
-import { AsyncValue, Notifier, notifierProvider } from '../../core/state';
+import { AsyncValue, Notifier, notifierProvider } from '../../../core/state';
 
 /** Task items whose photos the last automatic upload batch sent (task lists refresh for them). */
 export interface AutoUploadCompletionEvent {

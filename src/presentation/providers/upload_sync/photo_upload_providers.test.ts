@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../../core/state';
-import { BroadcastStream } from '../../services/upload/broadcast_stream';
-import type { UploadService } from '../../services/upload/upload_service';
-import type { UploadState } from '../../services/upload/upload_result';
+import { ProviderContainer } from '../../../core/state';
+import { BroadcastStream } from '../../../services/upload/broadcast_stream';
+import type { UploadService } from '../../../services/upload/upload_service';
+import type { UploadState } from '../../../services/upload/upload_result';
 import { globalUploadStateProvider } from './global_upload_provider';
 import { photoUploadRevisionProvider } from './photo_upload_providers';
 import { uploadServiceProvider } from './upload_providers';

@@ -1,4 +1,4 @@
-import { AsyncNotifier, AsyncValue, notifierProvider } from '../../core/state';
+import { AsyncNotifier, AsyncValue, notifierProvider } from '../../../core/state';
 import { uploadServiceProvider } from './upload_providers';
 
 /** What the upload bar shows. */
