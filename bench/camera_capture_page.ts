@@ -11,7 +11,7 @@ import { PhotoCaptureController } from '../src/presentation/pages/tasks/photo_ca
 import { loadReviewEntry, reviewWidth } from '../src/presentation/pages/tasks/photo_review_entry';
 import { watermarkCameraServicesOf } from '../src/presentation/widgets/camera/watermark_camera_services';
 import { WatermarkCameraSession } from '../src/presentation/widgets/camera/watermark_camera_session';
-import { watermarkServiceProvider } from '../src/presentation/providers/watermark_providers';
+import { watermarkServiceProvider } from '../src/presentation/providers/camera/watermark_providers';
 import { PhotoQualityService } from '../src/services/photo_quality_service';
 import { median } from './bench_timing';
 import type { WatermarkBareJob, WatermarkBareReply } from './watermark_bare_protocol';

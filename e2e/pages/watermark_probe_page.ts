@@ -11,7 +11,7 @@ import { OffscreenRasterBackend } from '../../src/host/web/image_format/offscree
 import { composeWatermarkJpeg, compositionLayout } from '../../src/host/web/image_format/watermark_compositor';
 import { WorkerStripComposer } from '../../src/host/web/image_format/worker_strip_composer';
 import type { DeviceOrientation } from '../../src/models/device_orientation';
-import { watermarkServiceProvider } from '../../src/presentation/providers/watermark_providers';
+import { watermarkServiceProvider } from '../../src/presentation/providers/camera/watermark_providers';
 import { decodeBase64Image, encodeBase64 } from '../../src/services/watermark/base64_image';
 
 export interface ApplyOptions {

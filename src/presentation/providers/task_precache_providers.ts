@@ -141,7 +141,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
     // Loaded on first use: the watermark service brings the canvas and font stack, which a
     // precache run needs only for this step.
     storeWatermarkTemplates: async () => {
-      const { watermarkServiceProvider } = await import('./watermark_providers');
+      const { watermarkServiceProvider } = await import('./camera/watermark_providers');
       await ref.read(watermarkServiceProvider).storeTemplatesForOffline();
     },
     purgePublishingRows: (database, ids) => PublishingLocalCleaner.purge(database, ids, ref.read(platformProvider).files),

@@ -11,7 +11,7 @@ import { INITIAL_CREATE_REPAIR_FORM } from '../../providers/repair/create_repair
 import { createRepairFormHolderProvider, createRepairIssueOptionsProvider } from '../../providers/repair/create_repair_form_provider';
 import { filterCommunities, filterUsers, issueChipsOf, offeredMediaTypes, selectedRepairerItems } from '../../providers/repair/create_repair_rules';
 import { createRepairFailureText, createRepairProblem, submitCreateRepair } from '../../providers/repair/create_repair_submission';
-import { watermarkServiceProvider } from '../../providers/watermark_providers';
+import { watermarkServiceProvider } from '../../providers/camera/watermark_providers';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../tasks/photo_capture_result';
 import { showCameraOptions } from '../tasks/widgets/camera_options_sheet';

@@ -10,7 +10,7 @@ import { moduleGateProvider } from '../../providers/module_gate_provider';
 import { unreadCountProvider } from '../../providers/notification_providers';
 import { systemLogoProvider, systemNameProvider } from '../../providers/system_config_provider';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
-import { watermarkServiceProvider } from '../../providers/watermark_providers';
+import { watermarkServiceProvider } from '../../providers/camera/watermark_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { WorkspaceScrollRoot } from './views/workspace_sections';
 import { PerspectiveDashboard } from './perspective_dashboard';

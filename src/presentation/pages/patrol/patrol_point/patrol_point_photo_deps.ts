@@ -4,7 +4,7 @@ import { ImageFormatService } from '../../../../services/image_format_service';
 import { dioProvider, localStorageProvider, platformProvider } from '../../../providers/core_providers';
 import { WIFI_ONLY_UPLOAD_KEY } from '../../../providers/settings_provider';
 import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
-import { watermarkServiceProvider } from '../../../providers/watermark_providers';
+import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../../tasks/photo_capture_result';

@@ -11,7 +11,7 @@ import { repairCompletionProvider } from '../../../providers/repair/repair_compl
 import { COMPLETION_PHOTO_FILE_TYPE, repairCompletionSheetProvider, type CompletionDraft, type CompletionDraftDeps } from '../../../providers/repair/repair_detail_completion';
 import { REPAIR_EVIDENCE_TASK } from '../../../providers/repair/repair_task_completion';
 import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
-import { watermarkServiceProvider } from '../../../providers/watermark_providers';
+import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../../tasks/photo_capture_result';
 import { showCameraOptions } from '../../tasks/widgets/camera_options_sheet';

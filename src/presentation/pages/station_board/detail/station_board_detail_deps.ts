@@ -13,7 +13,7 @@ import type { StationBoardDetailDeps } from '../../../providers/station_board/st
 import { queuedStationBoardChange } from '../../../providers/station_board/station_board_detail_view_queue';
 import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
 import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
-import { watermarkServiceProvider } from '../../../providers/watermark_providers';
+import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../../tasks/photo_capture_result';
 import { showCameraOptions } from '../../tasks/widgets/camera_options_sheet';

@@ -4,7 +4,7 @@ import { ImageFormatService } from '../../../../services/image_format_service';
 import { platformProvider } from '../../../providers/core_providers';
 import { photoPlaceholdersProvider } from '../../../providers/upload_sync/photo_placeholder_providers';
 import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
-import { watermarkServiceProvider } from '../../../providers/watermark_providers';
+import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../photo_capture_result';

@@ -1,5 +1,5 @@
-import { provider } from '../../core/state';
-import { CameraOpQueue } from '../../core/platform/camera_op_queue';
+import { provider } from '../../../core/state';
+import { CameraOpQueue } from '../../../core/platform/camera_op_queue';
 
 /**
  * The one queue of camera operations of the run: every camera view uses it, so operations of a

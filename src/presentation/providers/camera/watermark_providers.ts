@@ -1,13 +1,13 @@
-import { platform } from '../../core/platform/platform';
-import { provider } from '../../core/state';
-import { OffscreenCanvasFactory } from '../../core/ui/canvas/offscreen_canvas_factory';
-import { ImageFormatService } from '../../services/image_format_service';
-import { WatermarkService } from '../../services/watermark_service';
-import { WATERMARK_FONT_FAMILY } from '../../services/watermark/watermark_paint_common';
-import { WatermarkPhotoPainter } from '../../services/watermark/watermark_photo_painter';
-import { dioProvider, localStorageProvider } from './core_providers';
-import { locationServiceProvider, mapWebServiceClientProvider } from './address_providers';
-import { sessionScopeEpochProvider } from './session_scope_provider';
+import { platform } from '../../../core/platform/platform';
+import { provider } from '../../../core/state';
+import { OffscreenCanvasFactory } from '../../../core/ui/canvas/offscreen_canvas_factory';
+import { ImageFormatService } from '../../../services/image_format_service';
+import { WatermarkService } from '../../../services/watermark_service';
+import { WATERMARK_FONT_FAMILY } from '../../../services/watermark/watermark_paint_common';
+import { WatermarkPhotoPainter } from '../../../services/watermark/watermark_photo_painter';
+import { dioProvider, localStorageProvider } from '../core_providers';
+import { locationServiceProvider, mapWebServiceClientProvider } from '../address_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 /** Canvases for the watermark: the overlay, decoded template pictures, the watermark font. */
 export const watermarkCanvasFactoryProvider = provider(() => new OffscreenCanvasFactory(WATERMARK_FONT_FAMILY), {
