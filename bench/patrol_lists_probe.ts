@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../src/core/database/app_database';
 import { ProviderContainer } from '../src/core/state';
 import { appDatabaseProvider } from '../src/presentation/providers/core_providers';
-import { gcjLocationProvider } from '../src/presentation/providers/location_provider';
+import { gcjLocationProvider } from '../src/presentation/providers/location/location_provider';
 import { patrolCommunityPageProvider } from '../src/presentation/providers/patrol/patrol_community_list_providers';
 import { patrolPendingUploadCountProvider } from '../src/presentation/providers/patrol/patrol_pending_providers';
 import { patrolPointFilter } from '../src/presentation/providers/patrol/patrol_point_filter';

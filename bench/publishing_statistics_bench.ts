@@ -17,7 +17,7 @@ import { DioClient } from '../src/core/network/dio_client';
 import { ProviderContainer } from '../src/core/state';
 import { LocalStorage } from '../src/core/storage/local_storage';
 import { appDatabaseProvider, dioProvider } from '../src/presentation/providers/core_providers';
-import { gcjLocationProvider } from '../src/presentation/providers/location_provider';
+import { gcjLocationProvider } from '../src/presentation/providers/location/location_provider';
 import { MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY } from '../src/presentation/providers/system_config_provider';
 import { communityTaskPageProvider } from '../src/presentation/providers/publishing/task_list_providers';
 import { localTaskStatsProvider, taskStatisticsProvider } from '../src/presentation/providers/publishing/task_statistics_providers';

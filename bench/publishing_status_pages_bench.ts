@@ -21,7 +21,7 @@ import { ProviderContainer } from '../src/core/state';
 import { DioClient } from '../src/core/network/dio_client';
 import { parseCachedRow } from '../src/domain/entities/publishing_pool_rows';
 import { appDatabaseProvider, dioProvider } from '../src/presentation/providers/core_providers';
-import { gcjLocationProvider } from '../src/presentation/providers/location_provider';
+import { gcjLocationProvider } from '../src/presentation/providers/location/location_provider';
 import { FIRST_PAGE_ROWS, taskMediaPageProvider } from '../src/presentation/providers/publishing/task_media_page_provider';
 import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
 import { median, quietly } from './bench_timing';

@@ -9,7 +9,7 @@ import { OffscreenCanvasFactory } from '../src/core/ui/canvas/offscreen_canvas_f
 import { networkOverrides } from '../src/bootstrap/composition_root';
 import { dioProvider } from '../src/core/network/network_providers';
 import { ProviderContainer } from '../src/core/state';
-import { locationServiceProvider, mapWebServiceClientProvider } from '../src/presentation/providers/address_providers';
+import { locationServiceProvider, mapWebServiceClientProvider } from '../src/presentation/providers/location/address_providers';
 import { ImageFormatService } from '../src/services/image_format_service';
 import { WatermarkService } from '../src/services/watermark_service';
 import { decodeBase64Image } from '../src/services/watermark/base64_image';

@@ -13,7 +13,7 @@ import {
   type PaintSummary,
 } from '../../services/live_card/live_card_refresher';
 import { localStorageProvider, secureStorageProvider, syncServiceProvider } from './core_providers';
-import { gcjLocationProvider } from './location_provider';
+import { gcjLocationProvider } from './location/location_provider';
 import { patrolPendingUploadCountProvider } from './patrol/patrol_pending_providers';
 import { patrolLocalStatsProvider, patrolMobileStatsProvider, patrolStatsProvider, patrolStatsRefreshTickProvider } from './patrol/patrol_stats_providers';
 import { taskApiProvider } from './publishing/publishing_api_providers';

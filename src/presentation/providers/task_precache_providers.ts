@@ -19,7 +19,7 @@ import { cacheNotifierProvider } from './cache_provider';
 import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider } from './core_providers';
 import { dictRepositoryProvider } from './dict_provider';
 import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
-import { gcjLocationProvider } from './location_provider';
+import { gcjLocationProvider } from './location/location_provider';
 import { patrolApiProvider } from './patrol/patrol_api_provider';
 import { invalidateAfterPatrolPrecache } from './patrol/patrol_holder_resets';
 import { patrolLocalStatsProvider, patrolStatsRefreshTickProvider } from './patrol/patrol_stats_providers';

@@ -7,7 +7,7 @@ import type { AppDatabase } from '../../core/database/app_database';
 import type { Gcj02Location } from '../../models/gcj02_location';
 import { ProviderContainer } from '../../core/state';
 import { appDatabaseProvider } from '../providers/core_providers';
-import { gcjLocationProvider } from '../providers/location_provider';
+import { gcjLocationProvider } from '../providers/location/location_provider';
 import {
   activePatrolPointFilterProvider,
   PATROL_FIRST_PAGE_ROWS,

@@ -8,7 +8,7 @@ import type { MediaPageState } from '../../domain/entities/media_page_state';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import type { Gcj02Location } from '../../models/gcj02_location';
 import { dictRepositoryProvider } from '../providers/dict_provider';
-import { gcjLocationProvider } from '../providers/location_provider';
+import { gcjLocationProvider } from '../providers/location/location_provider';
 import { FIRST_PAGE_ROWS, taskMediaPageProvider } from '../providers/publishing/task_media_page_provider';
 import { mediaPositionOrderFromRepository } from './media_sort';
 import { loadStatusFirstPage } from './publishing_first_page';

@@ -9,7 +9,7 @@ import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_
 import { apiBaseUrlProvider, defaultApiBaseUrlProvider } from '../../providers/session/api_base_url_provider';
 import { authNotifierProvider, pendingSignInProvider } from '../../providers/session/auth_provider';
 import { platformProvider, startUpGateProvider } from '../../providers/core_providers';
-import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location_provider';
+import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location/location_provider';
 import { resolvePostLoginLanding } from '../../providers/session/post_login_landing';
 import { savedLoginRepositoryProvider } from '../../providers/session/saved_login_provider';
 import { earlyLoginProvider } from './early_login_provider';

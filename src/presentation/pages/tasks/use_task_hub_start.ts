@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location_provider';
+import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location/location_provider';
 import { nfcBindingsSyncProvider } from '../../providers/nfc_providers';
 
 /**

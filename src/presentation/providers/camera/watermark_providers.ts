@@ -6,7 +6,7 @@ import { WatermarkService } from '../../../services/watermark_service';
 import { WATERMARK_FONT_FAMILY } from '../../../services/watermark/watermark_paint_common';
 import { WatermarkPhotoPainter } from '../../../services/watermark/watermark_photo_painter';
 import { dioProvider, localStorageProvider } from '../core_providers';
-import { locationServiceProvider, mapWebServiceClientProvider } from '../address_providers';
+import { locationServiceProvider, mapWebServiceClientProvider } from '../location/address_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 /** Canvases for the watermark: the overlay, decoded template pictures, the watermark font. */

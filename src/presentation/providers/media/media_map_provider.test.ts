@@ -12,7 +12,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient, type SignedInClient } from '../../../../test/session/demo_session_test_support';
 import { MapFilter } from '../../../utils/media_map_filters';
 import { dioProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { communityRepositoryProvider } from './community_provider';

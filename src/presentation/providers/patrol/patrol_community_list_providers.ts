@@ -1,8 +1,8 @@
 import { notifierProvider, notifierProviderFamily } from '../../../core/state';
 import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
-import { onFirstLocationFix } from '../location_refresh';
+import { gcjLocationProvider } from '../location/location_provider';
+import { onFirstLocationFix } from '../location/location_refresh';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import {
   aggregatePatrolCommunities,

@@ -3,7 +3,7 @@ import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { loadPatrolPointRowsInPeriod } from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { loadLocalPendingPatrolPointIds, loadLocalPendingPatrolPoints } from './patrol_pending_providers';
 import { patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
 import { patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';

@@ -7,7 +7,7 @@ import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { PatrolApi } from '../../../data/datasources/remote/patrol_api';
 import { cachePatrolPoints } from '../../../services/precache/pool_writers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { invalidatePatrolListHolders } from './patrol_holder_resets';
 import { localPendingPatrolMapProvider } from './patrol_pending_providers';
 import { patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';

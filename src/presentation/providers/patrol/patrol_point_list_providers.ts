@@ -15,7 +15,7 @@ import {
   patrolPoolIsDecoded,
 } from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointChangeHasPoint, patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
 import { patrolPointFilterAcceptsStatus, patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolPoint, patrolPoolHarness, seedCompletedTask, seedPatrolPool, watched, type PatrolPoolHarness } from '../../../../test/patrol/patrol_pool_fixtures';
 import { ProviderContainer } from '../../../core/state';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { PointFilterCriteria, pointFilterCriteriaProvider } from '../point_filter_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolCommunitiesByTaskProvider, patrolCommunityPageProvider } from './patrol_community_list_providers';

@@ -16,7 +16,7 @@ import { excludeFinishedTaskRows } from '../../statistics/publishing_local_aggre
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dict_provider';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { taskMediaPageProvider } from './task_media_page_provider';

@@ -19,7 +19,7 @@ import {
 } from '../../statistics/publishing_local_aggregator';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -29,7 +29,7 @@ import {
 } from '../../statistics/publishing_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dict_provider';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache_providers';
 import { taskApiProvider } from './publishing_api_providers';

@@ -6,7 +6,7 @@ import { log } from '../../../core/utils/log';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { loadLocalPendingRepairPoints, repairCompositeKey } from './repair_pending_providers';

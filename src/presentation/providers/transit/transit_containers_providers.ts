@@ -12,7 +12,7 @@ import type { Gcj02Location } from '../../../models/gcj02_location';
 import { haversineKm } from '../../../utils/geo';
 import { naturalCompareChinese } from '../../../utils/natural_sort';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { poolObjectsOf, replaceTransitAggregateBucket } from './transit_containers_pool';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';

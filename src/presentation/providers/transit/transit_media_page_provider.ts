@@ -16,7 +16,7 @@ import { sortTransitMediaItems } from '../../../data/models/transit_media_sort';
 import type { PageResult } from '../../../domain/entities/page_result';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { loadTransitRowsFromLocal } from './transit_media_local_rows';

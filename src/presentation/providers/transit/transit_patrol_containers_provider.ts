@@ -1,8 +1,8 @@
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
-import { onFirstLocationFix } from '../location_refresh';
+import { gcjLocationProvider } from '../location/location_provider';
+import { onFirstLocationFix } from '../location/location_refresh';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { aggregateTransitPatrolContainers, type TransitPatrolContainer } from './transit_patrol_aggregates';
 import { loadTransitPatrolPointRowsCached } from './transit_patrol_point_rows';

@@ -5,7 +5,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { UploadStatus } from '../../../core/database/tables';
 import { ProviderContainer } from '../../../core/state';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { transitPatrolPointFilter, type TransitPatrolPointFilter } from './transit_patrol_point_filter';
 import { transitPatrolDrillPointPageProvider, transitPatrolPointPageProvider } from './transit_patrol_point_page_provider';
 

@@ -1,8 +1,8 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
-import { onFirstLocationFix } from '../location_refresh';
+import { gcjLocationProvider } from '../location/location_provider';
+import { onFirstLocationFix } from '../location/location_refresh';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import type { TransitPatrolPointFilter } from './transit_patrol_point_filter';
 import { loadLocalPendingTransitPatrolPoints, loadTransitPatrolPendingUploadIds, loadTransitPatrolPointRows } from './transit_patrol_point_rows';

@@ -1,7 +1,7 @@
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { appDatabaseProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { aggregateTransitRepairContainers, type TransitRepairContainer } from './transit_repair_aggregates';
 import { loadTransitRepairPointRowsCached } from './transit_repair_local_points';
 import { friendlyError } from '../../friendly_error';

@@ -14,7 +14,7 @@ import {
   type TransitRepairPoint,
 } from '../../../data/models/transit_repair_point';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
-import { gcjLocationProvider } from '../location_provider';
+import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import type { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { TransitRepairListPaging, type TransitRepairListPagingHost, type TransitRepairListView } from './transit_repair_list_paging';

@@ -8,8 +8,8 @@ import { AppColors } from '../../../config/theme';
 import { ProviderScope, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { AddressPOI } from '../../../services/location/address_poi';
-import { formatPoiAddress, WatermarkAddressPickerModel, type AddressPickerSources } from '../../providers/address_picker_model';
-import { addressPickerSourcesProvider } from '../../providers/address_providers';
+import { formatPoiAddress, WatermarkAddressPickerModel, type AddressPickerSources } from '../../providers/location/address_picker_model';
+import { addressPickerSourcesProvider } from '../../providers/location/address_providers';
 import { CloudOffIcon, LocationOffIcon } from '../common/widget_icons';
 
 /** Sheet heights as parts of the screen height. */

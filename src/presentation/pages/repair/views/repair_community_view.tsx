@@ -3,7 +3,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { PointFilterCriteria, PointFilterScope } from '../../../../domain/entities/point_filter_criteria';
 import { REPAIR_COMMUNITY } from '../../../../services/precache/precache_scopes';
-import { useOnFirstLocationFix } from '../../../providers/location_refresh';
+import { useOnFirstLocationFix } from '../../../providers/location/location_refresh';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
 import { repairCommunityPageProvider } from '../../../providers/repair/repair_community_list_providers';
 import { pullRefreshRepairList } from '../../../providers/repair/repair_list_refresh';

@@ -3,7 +3,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { FilterChoiceChip } from '../../../widgets/common/filter_choice_chip';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { deviceStatusDictProvider } from '../../../providers/dict_provider';
-import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/region_providers';
+import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/location/region_providers';
 import { SectionTitle } from '../../../widgets/common/app_widgets';
 import {
   cityOptions,

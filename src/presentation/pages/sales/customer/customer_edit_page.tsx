@@ -15,7 +15,7 @@ import { friendlyError } from '../../../friendly_error';
 import { customerListProvider } from '../../../providers/customer/customer_list_provider';
 import { customerReportRepositoryProvider, customerRepositoryProvider, customerStatsProvider } from '../../../providers/customer/customer_providers';
 import { dictRepositoryProvider } from '../../../providers/dict_provider';
-import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/region_providers';
+import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/location/region_providers';
 import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
 import { userNameMapProvider } from '../../../providers/system_config_provider';
 import { BottomActionBar, EmptyState, SectionTitle } from '../../../widgets/common/app_widgets';

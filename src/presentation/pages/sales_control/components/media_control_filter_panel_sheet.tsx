@@ -5,7 +5,7 @@ import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MediaControlFilters } from '../../../../data/models/media_control_filters';
 import { deviceStatusDictProvider, dictDataProvider } from '../../../providers/dict_provider';
-import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/region_providers';
+import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/location/region_providers';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
 import { useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
 import { commitMediaControlFilters } from './media_control_filter_commit';

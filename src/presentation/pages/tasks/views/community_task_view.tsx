@@ -8,7 +8,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { CommunityTaskMediaTypeVO, CommunityTaskVO } from '../../../../domain/entities/publishing_records';
-import { gcjLocationProvider } from '../../../providers/location_provider';
+import { gcjLocationProvider } from '../../../providers/location/location_provider';
 import { communityTaskPageProvider } from '../../../providers/publishing/task_list_providers';
 import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { LoadingView } from '../../../widgets/common/app_widgets';

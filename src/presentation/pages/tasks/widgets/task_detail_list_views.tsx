@@ -11,7 +11,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { log } from '../../../../core/utils/log';
 import type { CommunityTaskVO } from '../../../../domain/entities/publishing_records';
 import { TaskDataScope } from '../../../../domain/entities/task_scene';
-import { useOnFirstLocationFix } from '../../../providers/location_refresh';
+import { useOnFirstLocationFix } from '../../../providers/location/location_refresh';
 import { taskDetailMediaPageProvider } from '../../../providers/publishing/task_detail_media_page_providers';
 import { taskDetailCommunityPageProvider } from '../../../providers/publishing/task_list_providers';
 import {

@@ -10,7 +10,7 @@ import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_crit
 import { communityAreaDictProvider, doorTypeDictProvider } from '../../../providers/dict_provider';
 import { PointFilterCriteria, type PointFilterScope } from '../../../../domain/entities/point_filter_criteria';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
-import { regionTreeProvider } from '../../../providers/region_providers';
+import { regionTreeProvider } from '../../../providers/location/region_providers';
 import { communityTaskPageProvider } from '../../../providers/publishing/task_list_providers';
 import { taskFilterCriteriaProvider, taskMediaPageProvider } from '../../../providers/publishing/task_media_page_provider';
 import { MultiSelectSection } from '../../../widgets/common/multi_select_section';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
-import { onFirstLocationFix } from '../../../providers/location_refresh';
+import { onFirstLocationFix } from '../../../providers/location/location_refresh';
 import { transitContainerDistanceKey, transitContainersProvider } from '../../../providers/transit/transit_containers_providers';
 import { transitMediaPageProvider } from '../../../providers/transit/transit_media_page_provider';
 import { filterTransitContainers, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';

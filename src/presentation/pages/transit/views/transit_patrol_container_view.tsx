@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
-import { useOnFirstLocationFix } from '../../../providers/location_refresh';
+import { useOnFirstLocationFix } from '../../../providers/location/location_refresh';
 import { transitPatrolContainersProvider } from '../../../providers/transit/transit_patrol_containers_provider';
 import { transitPatrolContainerMatchesSearch } from '../../../providers/transit/transit_patrol_view_cards';
 import { refreshTransitPatrolContainerView } from '../../../providers/transit/transit_patrol_view_refresh';

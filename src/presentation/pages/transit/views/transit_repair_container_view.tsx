@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { useOnFirstLocationFix } from '../../../providers/location_refresh';
+import { useOnFirstLocationFix } from '../../../providers/location/location_refresh';
 import { transitRepairContainersProvider } from '../../../providers/transit/transit_repair_containers_provider';
 import { transitRepairContainerKey, transitRepairContainerPendingUploadProvider } from '../../../providers/transit/transit_repair_view_pending_uploads';
 import { pullRefreshTransitRepairContainerView } from '../../../providers/transit/transit_repair_view_refresh';

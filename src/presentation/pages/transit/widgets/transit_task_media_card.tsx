@@ -8,7 +8,7 @@ import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_row';
 import { haversineKm } from '../../../../utils/geo';
 import { formatIsoDateTime } from '../../../../utils/time_formatter';
-import { gcjLocationProvider } from '../../../providers/location_provider';
+import { gcjLocationProvider } from '../../../providers/location/location_provider';
 import { warmUpTaskPhotos } from '../../../providers/publishing/task_photos_provider';
 import { transitMediaCardTexts } from '../../../providers/transit/transit_publishing_view_model';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useContainer, type ProviderContainer, type Ref } from '../../core/state';
+import { useContainer, type ProviderContainer, type Ref } from '../../../core/state';
 import { gcjLocationProvider } from './location_provider';
 
 /**

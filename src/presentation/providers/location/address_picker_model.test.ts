@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddressPOI } from '../../services/location/address_poi';
-import type { LocationAddress } from '../../services/location_service';
+import { AddressPOI } from '../../../services/location/address_poi';
+import type { LocationAddress } from '../../../services/location_service';
 import { AddressPickerTexts, formatPoiAddress, WatermarkAddressPickerModel, type AddressPickerSources, type CachedCommunityName } from './address_picker_model';
 
 const place = (name: string) => new AddressPOI({ name, address: '文一西路', lat: 30.3, lng: 120.1, pname: '浙江省', cityname: '杭州市', adname: '西湖区', distance: 120 });

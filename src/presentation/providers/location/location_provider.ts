@@ -1,8 +1,8 @@
-import { Notifier, notifierProvider, provider } from '../../core/state';
-import { errorText } from '../../core/utils/error_text';
-import { log } from '../../core/utils/log';
-import type { Gcj02Location } from '../../models/gcj02_location';
-import type { AmapLocationService, AmapLocationStream } from '../../services/amap_location_service';
+import { Notifier, notifierProvider, provider } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import type { Gcj02Location } from '../../../models/gcj02_location';
+import type { AmapLocationService, AmapLocationStream } from '../../../services/amap_location_service';
 
 export type { Gcj02Location };
 
@@ -31,7 +31,7 @@ export const gcjLocationProvider = notifierProvider(() => new GcjLocationNotifie
 export const amapLocationServiceProvider = provider(
   (): (() => Promise<AmapLocationService>) => {
     let loading: Promise<AmapLocationService> | null = null;
-    return () => (loading ??= import('../../services/amap_location_service').then((m) => new m.AmapLocationService()));
+    return () => (loading ??= import('../../../services/amap_location_service').then((m) => new m.AmapLocationService()));
   },
   { name: 'amapLocationServiceProvider', keepAlive: true },
 );

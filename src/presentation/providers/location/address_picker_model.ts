@@ -1,5 +1,5 @@
-import { AddressPOI } from '../../services/location/address_poi';
-import type { LocationAddress } from '../../services/location_service';
+import { AddressPOI } from '../../../services/location/address_poi';
+import type { LocationAddress } from '../../../services/location_service';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 
