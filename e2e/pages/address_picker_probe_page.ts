@@ -15,7 +15,7 @@ import { appModules } from '../../src/modules';
 import { locationServiceProvider } from '../../src/presentation/providers/location/address_providers';
 import { platformProvider } from '../../src/presentation/providers/core_providers';
 import { amapLocationServiceProvider, gcjLocationProvider, locationStreamControllerProvider } from '../../src/presentation/providers/location/location_provider';
-import { patrolCompletionLocationProvider } from '../../src/presentation/providers/patrol_location_provider';
+import { patrolCompletionLocationProvider } from '../../src/presentation/providers/patrol/patrol_location_provider';
 import { taskApiProvider } from '../../src/presentation/providers/publishing/publishing_api_providers';
 import { showWatermarkAddressPicker } from '../../src/presentation/widgets/camera/watermark_address_picker';
 import { OfflineMediaCacheMixin } from '../../src/services/precache/offline_media_cache';

@@ -14,7 +14,7 @@ import { LocalPhotoUploadTarget, PublishingUploadTarget } from '../../../models/
 import { isPatrolCompletionLocationUsable } from '../../../services/location/patrol_coords';
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { syncServiceProvider } from '../core_providers';
-import { patrolCompletionLocationProvider } from '../patrol_location_provider';
+import { patrolCompletionLocationProvider } from '../patrol/patrol_location_provider';
 import { invalidateDetailPages, invalidatePendingCounts, reloadTaskPages, invalidateTransitAfterItemChange } from './task_photo_refresh';
 import { completionFlow, fullRefresh, allSlotsFilled, uploadTask } from './task_photos_lifecycle';
 import { ensureRecords, snapshotOf } from './task_photo_records';

@@ -1,10 +1,10 @@
-import { provider } from '../../core/state';
+import { provider } from '../../../core/state';
 import {
   capturePatrolCompletionLocation,
   capturePatrolCompletionLocationWithRetry,
   type PatrolLocationCaptureResult,
-} from '../../services/location/patrol_coords';
-import { platformProvider } from './core_providers';
+} from '../../../services/location/patrol_coords';
+import { platformProvider } from '../core_providers';
 
 export interface PatrolCompletionLocationCapture {
   /** One fresh fix for a patrol point completion (the sync replay takes one itself). */
