@@ -27,7 +27,7 @@ import { User } from '../src/domain/entities/user';
 import { AuthNotifier, authNotifierProvider } from '../src/presentation/providers/session/auth_provider';
 import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../src/presentation/providers/core_providers';
 import { wifiCheckProvider } from '../src/presentation/providers/publishing/task_media_page_provider';
-import { taskPrecacheServiceProvider } from '../src/presentation/providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../src/presentation/providers/precache/task_precache_providers';
 import { MemoryFilesPort } from '../test/fakes/memory_files';
 import { installFakePlatform } from '../test/fakes/install_fake_platform';
 import { appSchema } from '../test/database/test_database';

@@ -14,7 +14,7 @@ import {
   type NotificationEvent,
   type NotificationStreamClient,
 } from '../presentation/providers/notification_stream_providers';
-import { taskPrecacheServiceProvider } from '../presentation/providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../presentation/providers/precache/task_precache_providers';
 import type { NotificationRouter } from '../services/notification_router';
 import { appModules } from '.';
 

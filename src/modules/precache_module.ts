@@ -41,7 +41,7 @@ export const precacheModule = defineModule({
     // A sign-out or tenant switch first stops the session's work: the precache's requests in
     // flight are cancelled, so the clearing of the old owner's data does not wait for them.
     cancelAllUploads: async (ctx) => {
-      const { taskPrecacheServiceProvider } = await import('../presentation/providers/task_precache_providers');
+      const { taskPrecacheServiceProvider } = await import('../presentation/providers/precache/task_precache_providers');
       ctx.read(taskPrecacheServiceProvider).cancelForSessionChange();
     },
     resetPrecacheCursors: async () => {
@@ -49,7 +49,7 @@ export const precacheModule = defineModule({
       await resetCursorsForCacheClear(rootContainer().read(localStorageProvider));
     },
     emptyImageCaches: async () => {
-      const { imageCacheTiersProvider } = await import('../presentation/providers/image_cache_providers');
+      const { imageCacheTiersProvider } = await import('../presentation/providers/precache/image_cache_providers');
       const tiers = rootContainer().read(imageCacheTiersProvider);
       for (const tier of [tiers.thumbnail, tiers.preview, tiers.fullSize]) await tier.emptyCache();
     },

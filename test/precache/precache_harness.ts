@@ -9,7 +9,7 @@ import { authNotifierProvider } from '../../src/presentation/providers/session/a
 import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../../src/presentation/providers/core_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../../src/presentation/providers/session_scope_provider';
 import { wifiCheckProvider } from '../../src/presentation/providers/publishing/task_media_page_provider';
-import { taskPrecacheServiceProvider } from '../../src/presentation/providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../../src/presentation/providers/precache/task_precache_providers';
 import type { TaskPrecacheService } from '../../src/services/precache/task_precache_service';
 import { openTestDatabase } from '../database/dao_test_support';
 import type { TestDemoServer } from '../demo_server';

@@ -1,7 +1,7 @@
 import type { TaskPrecacheService } from '../../services/precache/task_precache_service';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALICE, createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
-import { taskPrecacheServiceProvider } from '../providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
 import type { PrecacheAllOptions } from '../../services/precache/precache_run';
 import { sessionCacheReadyEpochProvider } from '../providers/session_scope_provider';
 import { FirstPrecacheDuty, INITIAL_PRECACHE_DELAY_MS } from './first_precache_duty';

@@ -1,6 +1,6 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
-import { taskPrecacheServiceProvider } from '../providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
 import { sessionCacheReadyEpochProvider } from '../providers/session_scope_provider';
 import type { AppDuty, DutyContext } from './app_duty';
 import { listenToSignedInUser, sessionEpoch, sessionSwitching, signedInUser } from './duty_session';

@@ -86,7 +86,7 @@ export const syncSessionReadyProvider = provider((): (() => boolean) => () => fa
  * sync after a pass); the precache's code loads with the first call, not with the app's start.
  */
 function lazyPrecache(ref: Pick<Ref, 'read'>) {
-  const service = () => import('./task_precache_providers').then((m) => ref.read(m.taskPrecacheServiceProvider));
+  const service = () => import('./precache/task_precache_providers').then((m) => ref.read(m.taskPrecacheServiceProvider));
   return {
     precacheAll: async (options: { syncSignalsFirst?: boolean }) => (await service()).precacheAll(options),
     runBackgroundSync: async () => (await service()).runBackgroundSync(),

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { captureLog } from '../../../test/support/log_capture';
 import { createPrecacheHarness, TENANT_IDS, type PrecacheHarness } from '../../../test/precache/precache_harness';
-import { pendingDataUpdateProvider, dataUpdateErrorMessageProvider } from '../../presentation/providers/data_update_providers';
+import { pendingDataUpdateProvider, dataUpdateErrorMessageProvider } from '../../presentation/providers/precache/data_update_providers';
 import { sessionScopeEpochProvider } from '../../presentation/providers/session_scope_provider';
 import { PUBLISHING_COMMUNITY, PUBLISHING_TRANSIT } from './precache_scopes';
 

@@ -28,7 +28,7 @@ import {
   withoutServerPhotoAt,
 } from '../../providers/patrol/patrol_point_page_provider';
 import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
-import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
 import { BottomActionBar, LoadingView } from '../../widgets/common/app_widgets';
 import { useLastSyncTime, type LastSyncTime } from '../../widgets/common/last_sync_time';
 import { PatrolPointActionButtons, PatrolRevertPointCard, PatrolUnablePatrolCard } from './patrol_point/patrol_point_action_slots';

@@ -10,7 +10,7 @@ import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { BroadcastStream } from '../../../services/upload/broadcast_stream';
 import { appVersionRepositoryProvider } from '../../providers/app_version_providers';
 import { syncServiceProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
 import type { TaskPrecacheService } from '../../../services/precache/task_precache_service';
 import { photoUploadRevisionProvider } from '../../providers/upload_sync/photo_upload_providers';
 import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';

@@ -13,11 +13,11 @@ import { aiVisibilityProvider } from '../../providers/assistant_label_providers'
 import { appVersionRepositoryProvider, localAppInfoProvider } from '../../providers/app_version_providers';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { appDatabaseProvider, httpCacheProvider, localStorageProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
 import { resolvePostLoginLanding } from '../../providers/session/post_login_landing';
 import { cacheClearServiceProvider } from '../../providers/cache_clear_provider';
 import { cacheNotifierProvider } from '../../providers/cache_provider';
-import { cachedMediaRevisionProvider } from '../../providers/precache_providers';
+import { cachedMediaRevisionProvider } from '../../providers/precache/precache_providers';
 import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
 import { WIFI_ONLY_UPLOAD_KEY, wifiOnlyUploadProvider } from '../../providers/settings_provider';
 import { photoUploadRevisionProvider } from '../../providers/upload_sync/photo_upload_providers';

@@ -10,7 +10,7 @@ import { WatermarkTemplate } from '../../../models/watermark_template';
 import { PhotoQualityService } from '../../../services/photo_quality_service';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { platformProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
 import { watermarkServiceProvider, watermarkCanvasFactoryProvider } from '../../providers/camera/watermark_providers';
 import { WatermarkCamera } from '../../widgets/camera/watermark_camera';
 import { allowPortraitUpOnly } from '../../widgets/camera/portrait_lock';

@@ -16,7 +16,7 @@ import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider } from '../../providers/core_providers';
 import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
 import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
-import { cachedMediaRevisionProvider } from '../../providers/precache_providers';
+import { cachedMediaRevisionProvider } from '../../providers/precache/precache_providers';
 import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
 import { invalidatePublishingTaskRefs } from '../../providers/publishing/publishing_refresh';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from '../../providers/publishing/task_detail_media_page_providers';

@@ -3,7 +3,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { PrecacheModule } from '../../../services/precache/precache_scopes';
 import { patrolTaskPageProvider } from '../patrol/patrol_task_list_providers';
-import { taskPrecacheServiceProvider } from '../task_precache_providers';
+import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import { maintenanceRepositoryProvider } from './maintenance_providers';
 import { patrolDashboardStatsProvider, patrolTasksProvider } from './patrol_task_overview_providers';
 import { patrolTaskBody, type PatrolTaskForm } from './site_patrol_rules';

@@ -8,7 +8,7 @@ import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { appDatabaseProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
 import { patrolMobileStatsProvider } from './patrol_stats_providers';

@@ -10,7 +10,7 @@ import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_stat
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { SelectionNotifier } from '../selection_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolApiProvider } from './patrol_api_provider';

@@ -18,7 +18,7 @@ import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskMediaPageProvider } from './task_media_page_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { friendlyError } from '../../friendly_error';

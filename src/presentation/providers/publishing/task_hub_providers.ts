@@ -8,7 +8,7 @@ import { appDatabaseProvider } from '../core_providers';
 import { patrolLocalStatsProvider } from '../patrol/patrol_stats_providers';
 import { repairLocalStatsProvider } from '../repair/repair_stats_providers';
 import { paintingSheetCacheKey, paintingSheetSignalTickProvider } from './painting_sheet_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { localTaskStatsProvider, publishStatsRefreshTickProvider, taskStatisticsProvider } from './task_statistics_providers';
 import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';

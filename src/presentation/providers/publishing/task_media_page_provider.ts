@@ -17,7 +17,7 @@ import { parseCachedRow, publishingMediaRows } from '../../../domain/entities/pu
 import { PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../../domain/entities/publishing_task_media';
 import { TaskFilterCriteria } from '../../../domain/entities/task_filter_criteria';
 import { OfflineMediaCacheMixin } from '../../../services/precache/offline_media_cache';
-import { imagePreloaderProvider } from '../image_cache_providers';
+import { imagePreloaderProvider } from '../precache/image_cache_providers';
 import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { mediaPositionOrderFromRepository, sortMediaItems } from '../../statistics/media_sort';
 import { loadStatusFirstPage } from '../../statistics/publishing_first_page';
@@ -31,7 +31,7 @@ import { appDatabaseProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -16,7 +16,7 @@ import { PublishingLocalCleaner } from '../../../services/sync/publishing_local_
 import { SyncEnvelope, SyncPriority } from '../../../services/sync/sync_envelope';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../core_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { invalidateAfterTaskItemChange } from './publishing_refresh';
 import { sessionGuard } from '../session_async_notifier';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from './task_detail_media_page_providers';

@@ -16,7 +16,7 @@ import { loadStatsPoolRows } from '../../statistics/publishing_stats_rows';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../statistics/task_stats_resolver';
 import { appDatabaseProvider, localStorageProvider, syncServiceProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { mobileFutureTaskVisibleProvider } from '../system_config_provider';

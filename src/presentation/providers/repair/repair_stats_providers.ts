@@ -7,7 +7,7 @@ import { StatsCache } from '../../../services/precache/stats_cache';
 import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { SelectionNotifier } from '../selection_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { repairApiProvider } from './repair_api_provider';

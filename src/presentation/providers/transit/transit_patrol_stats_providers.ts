@@ -6,7 +6,7 @@ import { TRANSIT_PATROL_STATS_COUNTERS, TransitPatrolStats } from '../../../data
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { aggregateTransitPatrolContainers, aggregateTransitPatrolTasks, type TransitPatrolContainer, type TransitPatrolTaskCard } from './transit_patrol_aggregates';
 import { loadTransitPatrolPendingUploadIds, loadTransitPatrolPointRows, loadTransitPatrolPointRowsCached } from './transit_patrol_point_rows';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
-import { taskPrecacheServiceProvider } from '../task_precache_providers';
+import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import { transitPatrolContainersProvider } from './transit_patrol_containers_provider';
 import { transitPatrolMobileStatsProvider } from './transit_patrol_stats_providers';
 import { refreshTransitPatrolContainerView, refreshTransitPoolList, syncTransitScope } from './transit_patrol_view_refresh';

@@ -1,7 +1,7 @@
 import type { ProviderContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { taskPrecacheServiceProvider } from '../task_precache_providers';
+import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import { transitTaskDataScopeProvider } from '../publishing/task_scene_providers';
 import { transitPatrolContainersProvider } from './transit_patrol_containers_provider';
 import { transitPatrolMobileStatsProvider, transitPatrolTaskListProvider } from './transit_patrol_stats_providers';

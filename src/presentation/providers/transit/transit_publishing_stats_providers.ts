@@ -8,7 +8,7 @@ import { loadTransitPendingUploadIds } from '../../../services/sync/pending_uplo
 import { cachedCompletedCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
 
 /** The preference entry of the last server counters of transit publishing. */

@@ -5,7 +5,7 @@ import { TRANSIT_REPAIR_STATS_COUNTERS, TransitRepairStats } from '../../../data
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { aggregateTransitRepairStats } from './transit_repair_aggregates';
 import { loadTransitRepairPendingUploadIds, loadTransitRepairPointRowsCached } from './transit_repair_local_points';
 import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';

@@ -5,7 +5,7 @@ import { parseIsoMoment } from '../../../domain/entities/publishing_json';
 import { naturalCompareChinese } from '../../../utils/natural_sort';
 import { appDatabaseProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { cachedMediaRevisionProvider } from '../precache_providers';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { TransitDecodedRows } from './transit_decoded_rows';
 import { mobileFutureTaskVisibleProvider } from '../system_config_provider';
 

@@ -4,7 +4,7 @@ import { saveImageSourceToGallery } from '../../../core/utils/image_saver';
 import type { ImageDownloadCache } from '../../../services/images/image_download_cache';
 import { apiBaseUrlProvider } from '../../providers/session/api_base_url_provider';
 import { platformProvider } from '../../providers/core_providers';
-import { screenImageCache } from '../../providers/image_cache_providers';
+import { screenImageCache } from '../../providers/precache/image_cache_providers';
 
 /** What the image views and the gallery saving need of the app. */
 export interface ImagePreviewServices {

@@ -3,7 +3,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { useContainer } from '../../../core/state';
 import { useScreenUnits } from '../../../core/ui';
 import { appDatabaseProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider } from '../../providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
 import { lastSyncCaption, triggerPrecacheOf, type LastSyncTrigger } from './last_sync_logic';
 
 export const CAPTION_SHOWN_MS = 3_000;

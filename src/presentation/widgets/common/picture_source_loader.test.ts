@@ -4,7 +4,7 @@ import { ProviderContainer } from '../../../core/state';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { IMAGE_CACHE_ENABLED_KEY } from '../../../services/images/design_image_loader';
 import { stableImageHash } from '../../../utils/stable_image_hash';
-import { screenImageCache, type ImageCacheTier } from '../../providers/image_cache_providers';
+import { screenImageCache, type ImageCacheTier } from '../../providers/precache/image_cache_providers';
 import { loadPictureSource } from './picture_source_loader';
 
 const BASE = 'https://api.example.com/api';

@@ -1,5 +1,5 @@
 import { useProvider } from '../../../../core/state';
-import { publishingFirstSnapshotPendingProvider } from '../../../providers/task_precache_providers';
+import { publishingFirstSnapshotPendingProvider } from '../../../providers/precache/task_precache_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';

@@ -11,9 +11,9 @@ import {
   dataUpdateManualSyncCountProvider,
   dataUpdateSyncScopesProvider,
   pendingDataUpdateProvider,
-} from '../../../providers/data_update_providers';
+} from '../../../providers/precache/data_update_providers';
 import { mobileFutureTaskConfigPendingProvider } from '../../../providers/system_config_provider';
-import { taskPrecacheServiceProvider } from '../../../providers/task_precache_providers';
+import { taskPrecacheServiceProvider } from '../../../providers/precache/task_precache_providers';
 import { dataUpdateBannerLogLine, dataUpdateBannerView, runDataUpdate, type DataUpdateBannerInputs } from './data_update_banner_model';
 
 const { w, h, sp } = cssUnits;

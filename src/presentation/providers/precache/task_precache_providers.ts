@@ -1,45 +1,45 @@
-import { signalCachedMediaRevision } from '../../core/database/cached_media_revision';
-import { provider, type Ref } from '../../core/state';
-import { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
-import { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
-import { TransitPatrolRepositoryImpl } from '../../data/repositories/transit_patrol_repository_impl';
-import { TransitRepairRepositoryImpl } from '../../data/repositories/transit_repair_repository_impl';
-import { TransitTaskRepositoryImpl } from '../../data/repositories/transit_task_repository_impl';
-import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
-import { IMAGE_CACHE_ENABLED_KEY } from '../../services/images/design_image_loader';
-import { PUBLISHING_COMMUNITY } from '../../services/precache/precache_scopes';
-import type { PrecacheEnvironment } from '../../services/precache/precache_environment';
-import { TaskPrecacheService } from '../../services/precache/task_precache_service';
-import { SessionLocalDataService } from '../../services/session_local_data_service';
-import { loadTransitPendingUploadIds } from '../../services/sync/pending_upload_ids';
-import { PublishingLocalCleaner } from '../../services/sync/publishing_local_cleaner';
-import { log } from '../../core/utils/log';
-import { authNotifierProvider } from './session/auth_provider';
-import { cacheNotifierProvider } from './cache_provider';
-import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider } from './core_providers';
-import { dictRepositoryProvider } from './dict_provider';
+import { signalCachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { provider, type Ref } from '../../../core/state';
+import { TransitPatrolApi } from '../../../data/datasources/remote/transit_patrol_api';
+import { TransitRepairApi } from '../../../data/datasources/remote/transit_repair_api';
+import { TransitPatrolRepositoryImpl } from '../../../data/repositories/transit_patrol_repository_impl';
+import { TransitRepairRepositoryImpl } from '../../../data/repositories/transit_repair_repository_impl';
+import { TransitTaskRepositoryImpl } from '../../../data/repositories/transit_task_repository_impl';
+import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
+import { IMAGE_CACHE_ENABLED_KEY } from '../../../services/images/design_image_loader';
+import { PUBLISHING_COMMUNITY } from '../../../services/precache/precache_scopes';
+import type { PrecacheEnvironment } from '../../../services/precache/precache_environment';
+import { TaskPrecacheService } from '../../../services/precache/task_precache_service';
+import { SessionLocalDataService } from '../../../services/session_local_data_service';
+import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
+import { PublishingLocalCleaner } from '../../../services/sync/publishing_local_cleaner';
+import { log } from '../../../core/utils/log';
+import { authNotifierProvider } from '../session/auth_provider';
+import { cacheNotifierProvider } from '../cache_provider';
+import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider } from '../core_providers';
+import { dictRepositoryProvider } from '../dict_provider';
 import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
-import { gcjLocationProvider } from './location/location_provider';
-import { patrolApiProvider } from './patrol/patrol_api_provider';
-import { invalidateAfterPatrolPrecache } from './patrol/patrol_holder_resets';
-import { patrolLocalStatsProvider, patrolStatsRefreshTickProvider } from './patrol/patrol_stats_providers';
-import { repairApiProvider } from './repair/repair_api_provider';
-import { invalidateRepairProviders } from './repair/repair_invalidation';
+import { gcjLocationProvider } from '../location/location_provider';
+import { patrolApiProvider } from '../patrol/patrol_api_provider';
+import { invalidateAfterPatrolPrecache } from '../patrol/patrol_holder_resets';
+import { patrolLocalStatsProvider, patrolStatsRefreshTickProvider } from '../patrol/patrol_stats_providers';
+import { repairApiProvider } from '../repair/repair_api_provider';
+import { invalidateRepairProviders } from '../repair/repair_invalidation';
 import {
   dataUpdateErrorMessageProvider,
   dataUpdateManualSyncCountProvider,
   pendingDataUpdateProvider,
 } from './data_update_providers';
-import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from './publishing/painting_sheet_refresh';
-import { filePlaceholderRepositoryProvider } from './upload_sync/photo_placeholder_providers';
+import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from '../publishing/painting_sheet_refresh';
+import { filePlaceholderRepositoryProvider } from '../upload_sync/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from './precache_providers';
-import { taskApiProvider } from './publishing/publishing_api_providers';
-import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';
-import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider } from './system_config_provider';
-import { taskDetailMediaPageProvider } from './publishing/task_detail_media_page_providers';
-import { communityTaskPageProvider, taskListItemsProvider } from './publishing/task_list_providers';
-import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from './publishing/task_media_page_provider';
-import { tenantMediaModulesProvider } from './publishing/task_scene_providers';
+import { taskApiProvider } from '../publishing/publishing_api_providers';
+import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
+import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider } from '../system_config_provider';
+import { taskDetailMediaPageProvider } from '../publishing/task_detail_media_page_providers';
+import { communityTaskPageProvider, taskListItemsProvider } from '../publishing/task_list_providers';
+import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from '../publishing/task_media_page_provider';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import {
   localTaskStatsProvider,
   persistOnlineStatsCache,
@@ -47,16 +47,16 @@ import {
   publishLocalCompletedTaskItemIdsProvider,
   publishStatsRefreshTickProvider,
   taskStatisticsProvider,
-} from './publishing/task_statistics_providers';
+} from '../publishing/task_statistics_providers';
 import {
   invalidateAfterTransitItemChange,
   invalidateAfterTransitPatrolChange,
   invalidateAfterTransitRepairChange,
   transitLocalStatsProvider,
   transitPublishingApiProvider,
-} from './transit_providers';
-import { invalidateTransitPublishingSurfaces, reloadTransitContainers, rereadTransitPoolAfterPrecache } from './transit/transit_publishing_stats_invalidation';
-import { removeLocalIdsFromTransitMediaPages, transitMediaPageProvider, type TransitVisibilityFetchResult } from './transit/transit_media_page_provider';
+} from '../transit_providers';
+import { invalidateTransitPublishingSurfaces, reloadTransitContainers, rereadTransitPoolAfterPrecache } from '../transit/transit_publishing_stats_invalidation';
+import { removeLocalIdsFromTransitMediaPages, transitMediaPageProvider, type TransitVisibilityFetchResult } from '../transit/transit_media_page_provider';
 
 const TAB_STATUSES = ['processing', 'completed', 'pending_upload', ''] as const;
 /** A transit snapshot for a visibility change may take this long; a hung one must not hold the precache chain. */
@@ -141,7 +141,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
     // Loaded on first use: the watermark service brings the canvas and font stack, which a
     // precache run needs only for this step.
     storeWatermarkTemplates: async () => {
-      const { watermarkServiceProvider } = await import('./camera/watermark_providers');
+      const { watermarkServiceProvider } = await import('../camera/watermark_providers');
       await ref.read(watermarkServiceProvider).storeTemplatesForOffline();
     },
     purgePublishingRows: (database, ids) => PublishingLocalCleaner.purge(database, ids, ref.read(platformProvider).files),

@@ -1,5 +1,5 @@
-import { cachedMediaRevision } from '../../core/database/cached_media_revision';
-import { Notifier, notifierProvider } from '../../core/state';
+import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { Notifier, notifierProvider } from '../../../core/state';
 
 /** The pool revision as a holder: its current value first, then every new one. */
 export class CachedMediaRevisionNotifier extends Notifier<number> {

@@ -1,13 +1,13 @@
-import { DesignImagesDao } from '../../core/database/daos/design_images_dao';
-import { provider, type ProviderContainer } from '../../core/state';
-import { IMAGE_CACHE_ENABLED_KEY, nowMicros } from '../../services/images/design_image_loader';
-import { defaultImageDownloadCache, type DownloadedImage } from '../../services/images/image_download_cache';
-import { createImageCacheTiers, getImageCacheManager, type ImageCacheTiers } from '../../services/images/tiered_cache_manager';
-import type { ImageDownloadCache } from '../../services/images/image_download_cache';
-import { ImagePreloader } from '../../services/precache/image_preloader';
-import { log } from '../../core/utils/log';
-import { stableImageHash, stableImageKey } from '../../utils/stable_image_hash';
-import { appDatabaseProvider, localStorageProvider, platformProvider } from './core_providers';
+import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
+import { provider, type ProviderContainer } from '../../../core/state';
+import { IMAGE_CACHE_ENABLED_KEY, nowMicros } from '../../../services/images/design_image_loader';
+import { defaultImageDownloadCache, type DownloadedImage } from '../../../services/images/image_download_cache';
+import { createImageCacheTiers, getImageCacheManager, type ImageCacheTiers } from '../../../services/images/tiered_cache_manager';
+import type { ImageDownloadCache } from '../../../services/images/image_download_cache';
+import { ImagePreloader } from '../../../services/precache/image_preloader';
+import { log } from '../../../core/utils/log';
+import { stableImageHash, stableImageKey } from '../../../utils/stable_image_hash';
+import { appDatabaseProvider, localStorageProvider, platformProvider } from '../core_providers';
 
 /** The three image cache tiers of the run (thumbnail, preview, full size) and the no-disk stand-in. */
 export const imageCacheTiersProvider = provider(
