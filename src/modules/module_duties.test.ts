@@ -13,7 +13,7 @@ import {
   notificationStreamFactoryProvider,
   type NotificationEvent,
   type NotificationStreamClient,
-} from '../presentation/providers/notification_stream_providers';
+} from '../presentation/providers/notification/notification_stream_providers';
 import { taskPrecacheServiceProvider } from '../presentation/providers/precache/task_precache_providers';
 import type { NotificationRouter } from '../services/notification_router';
 import { appModules } from '.';

@@ -1,5 +1,5 @@
 import type { Override } from '../../src/core/state';
-import { liveCardRefresherProvider, liveCardServiceProvider } from '../../src/presentation/providers/live_card_providers';
+import { liveCardRefresherProvider, liveCardServiceProvider } from '../../src/presentation/providers/notification/live_card_providers';
 import type { LiveCardRefresher } from '../../src/services/live_card/live_card_refresher';
 import type { LiveCardService } from '../../src/services/live_card/live_card_service';
 

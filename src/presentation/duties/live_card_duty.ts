@@ -2,7 +2,7 @@ import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import type { LiveCardRefresher } from '../../services/live_card/live_card_refresher';
-import { liveCardRefresherProvider, liveCardServiceProvider } from '../providers/live_card_providers';
+import { liveCardRefresherProvider, liveCardServiceProvider } from '../providers/notification/live_card_providers';
 import type { AppDuty, DutyContext } from './app_duty';
 import { observeLifecycle } from './lifecycle_observer';
 

@@ -1,5 +1,5 @@
 import { provider } from '../../core/state';
-import type { NotificationEvent } from '../providers/notification_stream_providers';
+import type { NotificationEvent } from '../providers/notification/notification_stream_providers';
 
 /** The event type that marks a change of task data on the server (no notification of its own). */
 export const TASK_DATA_CHANGED_TYPE = 'task_data_changed';

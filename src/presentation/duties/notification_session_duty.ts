@@ -2,7 +2,7 @@ import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import { dioProvider, notificationRouterProvider, pushServiceProvider } from '../providers/core_providers';
-import { liveCardRefresherProvider } from '../providers/live_card_providers';
+import { liveCardRefresherProvider } from '../providers/notification/live_card_providers';
 import type { AppDuty, DutyContext } from './app_duty';
 import { listenToEpochChange, listenToSignedInUser, signedInUser } from './duty_session';
 import { observeLifecycle } from './lifecycle_observer';

@@ -6,8 +6,8 @@ import {
   notificationStreamFactoryProvider,
   type NotificationEvent,
   type NotificationStreamClient,
-} from '../providers/notification_stream_providers';
-import { UnreadCountNotifier, unreadCountProvider } from '../providers/notification_providers';
+} from '../providers/notification/notification_stream_providers';
+import { UnreadCountNotifier, unreadCountProvider } from '../providers/notification/notification_providers';
 import { notificationEventsProvider } from './notification_events';
 import { NotificationStreamDuty } from './notification_stream_duty';
 

@@ -7,8 +7,8 @@ import {
   notificationStreamFactoryProvider,
   type NotificationEvent,
   type NotificationStreamClient,
-} from '../providers/notification_stream_providers';
-import { unreadCountProvider } from '../providers/notification_providers';
+} from '../providers/notification/notification_stream_providers';
+import { unreadCountProvider } from '../providers/notification/notification_providers';
 import type { AppDuty, DutyContext } from './app_duty';
 import { listenToEpochChange,
   listenToSignedInUser,

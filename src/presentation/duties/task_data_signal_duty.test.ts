@@ -4,7 +4,7 @@ import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_h
 import { deferred, type Deferred } from '../../../test/fixtures';
 import { localStorageProvider } from '../providers/core_providers';
 import { pendingDataUpdateProvider } from '../providers/precache/data_update_providers';
-import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers/live_card_providers';
+import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers/notification/live_card_providers';
 import type { LiveCardRefresher } from '../../services/live_card/live_card_refresher';
 import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
 import type { TaskDataScope } from '../../domain/entities/task_scene';

@@ -9,7 +9,7 @@ import { taskListItemsProvider } from '../providers/publishing/task_list_provide
 import { pendingTaskCompletionProvider } from '../providers/publishing/task_operation_providers';
 import { taskStatisticsProvider } from '../providers/publishing/task_statistics_providers';
 import { localPendingUploadCountProvider, taskMediaPageProvider } from '../providers/publishing/task_media_page_provider';
-import { unreadCountProvider } from '../providers/notification_providers';
+import { unreadCountProvider } from '../providers/notification/notification_providers';
 import { launcherBadgeCount } from './main_scaffold_tabs';
 
 export const TASKS_PATH = '/tasks';

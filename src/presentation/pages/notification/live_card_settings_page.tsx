@@ -10,7 +10,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { DEFAULT_STALE_HOURS, LIVE_CARD_SHOW_DISTANCE_KEY, LIVE_CARD_STALE_HOURS_KEY, STALE_HOUR_CHOICES } from '../../../services/live_card/live_card_keys';
 import { dioProvider, localStorageProvider, pushServiceProvider } from '../../providers/core_providers';
-import { liveCardServiceProvider } from '../../providers/live_card_providers';
+import { liveCardServiceProvider } from '../../providers/notification/live_card_providers';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 
 const { w, h, r, sp } = cssUnits;

@@ -8,7 +8,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { NotificationModel } from '../../../domain/entities/notification_model';
 import { NOTIFICATION_CATEGORIES, notificationCategoryOf } from '../../../domain/entities/notification_labels';
 import { notificationRouterProvider } from '../../providers/core_providers';
-import { notificationListProvider, unreadCountProvider } from '../../providers/notification_providers';
+import { notificationListProvider, unreadCountProvider } from '../../providers/notification/notification_providers';
 import { EmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { Chip, NotificationRow } from './notification_center_rows';

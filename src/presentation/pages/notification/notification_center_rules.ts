@@ -1,6 +1,6 @@
 import type { NotificationDateTime, NotificationModel } from '../../../domain/entities/notification_model';
 import { notificationCategoryLabel } from '../../../domain/entities/notification_labels';
-import type { NotificationListState } from '../../providers/notification_providers';
+import type { NotificationListState } from '../../providers/notification/notification_providers';
 
 /** At most this many pages are fetched by themselves while a category shows nothing. */
 export const AUTO_LOAD_MORE_BUDGET = 3;

@@ -9,7 +9,7 @@ import { encodeUserSnapshot } from '../../../services/user_snapshot';
 import { authNotifierProvider, pendingSignInProvider, type PendingSignIn } from './auth_provider';
 import { StartUpGate } from '../../../services/start_up_gate';
 import { localDataReadyGateProvider } from '../core_providers';
-import { unreadCountProvider } from '../notification_providers';
+import { unreadCountProvider } from '../notification/notification_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { createSessionHarness, createTestClient, seedBusinessData, tableCounts, type SessionHarness } from '../../../../test/session/session_test_support';
 

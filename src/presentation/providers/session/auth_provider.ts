@@ -26,7 +26,7 @@ import {
   secureStorageProvider,
 } from '../core_providers';
 import { apiBaseUrlProvider } from './api_base_url_provider';
-import { unreadCountProvider } from '../notification_providers';
+import { unreadCountProvider } from '../notification/notification_providers';
 import { MultiTenantState, pendingSignInProvider } from './pending_sign_in_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';

@@ -1,13 +1,13 @@
-import { Notifier, notifierProvider, notifierProviderFamily, provider } from '../../core/state';
-import { errorText } from '../../core/utils/error_text';
-import { log } from '../../core/utils/log';
-import { NOTIFICATION_PAGE_SIZE, NotificationApi } from '../../data/datasources/remote/notification_api';
-import type { NotificationModel } from '../../domain/entities/notification_model';
-import { NotificationRepositoryImpl } from '../../data/repositories/notification_repository_impl';
-import type { NotificationRepository } from '../../domain/repositories/notification_repository';
-import { friendlyError } from '../friendly_error';
-import { dioProvider } from './core_providers';
-import { sessionScopeEpochProvider } from './session_scope_provider';
+import { Notifier, notifierProvider, notifierProviderFamily, provider } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { NOTIFICATION_PAGE_SIZE, NotificationApi } from '../../../data/datasources/remote/notification_api';
+import type { NotificationModel } from '../../../domain/entities/notification_model';
+import { NotificationRepositoryImpl } from '../../../data/repositories/notification_repository_impl';
+import type { NotificationRepository } from '../../../domain/repositories/notification_repository';
+import { friendlyError } from '../../friendly_error';
+import { dioProvider } from '../core_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 export const notificationApiProvider = provider((ref) => new NotificationApi(ref.watch(dioProvider).dio), {
   name: 'notificationApiProvider',

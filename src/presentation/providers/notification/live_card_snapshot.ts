@@ -1,8 +1,8 @@
-import { TaskType } from '../../core/constants/task_type';
-import type { ProviderContainer } from '../../core/state';
-import { errorText } from '../../core/utils/error_text';
-import { log } from '../../core/utils/log';
-import { PATROL_STATUS_SYNC_AT_KEY, PUBLISHING_STATUS_SYNC_AT_KEY } from '../../services/precache/precache_keys';
+import { TaskType } from '../../../core/constants/task_type';
+import type { ProviderContainer } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { PATROL_STATUS_SYNC_AT_KEY, PUBLISHING_STATUS_SYNC_AT_KEY } from '../../../services/precache/precache_keys';
 import {
   communitiesFromVos,
   containersToDrafts,
@@ -11,22 +11,22 @@ import {
   type CommunityDraft,
   type LiveCardSnapshot,
   type PaintSummary,
-} from '../../services/live_card/live_card_refresher';
-import { localStorageProvider, secureStorageProvider, syncServiceProvider } from './core_providers';
-import { gcjLocationProvider } from './location/location_provider';
-import { patrolPendingUploadCountProvider } from './patrol/patrol_pending_providers';
-import { patrolLocalStatsProvider, patrolMobileStatsProvider, patrolStatsProvider, patrolStatsRefreshTickProvider } from './patrol/patrol_stats_providers';
-import { taskApiProvider } from './publishing/publishing_api_providers';
-import { repairLocalStatsProvider, repairPendingUploadCountProvider, repairStatsProvider } from './repair/repair_stats_providers';
-import { localPendingUploadCountProvider } from './publishing/task_media_page_provider';
-import { tenantMediaModulesProvider } from './publishing/task_scene_providers';
-import { taskStatisticsProvider } from './publishing/task_statistics_providers';
-import { transitPatrolStatsProvider, transitRepairStatsProvider } from './transit/transit_badges_providers';
-import { transitPatrolLocalStatsProvider, transitPatrolMobileStatsProvider, transitPatrolPendingUploadCountProvider } from './transit/transit_patrol_stats_providers';
-import { transitMobileStatsProvider } from './transit/transit_publishing_stats_providers';
-import { transitRepairLocalStatsProvider, transitRepairPendingUploadCountProvider } from './transit/transit_repair_stats_providers';
-import { transitPatrolStatsRefreshTickProvider } from './transit/transit_stat_tabs';
-import { transitTaskRepositoryProvider } from './transit/transit_task_repository_providers';
+} from '../../../services/live_card/live_card_refresher';
+import { localStorageProvider, secureStorageProvider, syncServiceProvider } from '../core_providers';
+import { gcjLocationProvider } from '../location/location_provider';
+import { patrolPendingUploadCountProvider } from '../patrol/patrol_pending_providers';
+import { patrolLocalStatsProvider, patrolMobileStatsProvider, patrolStatsProvider, patrolStatsRefreshTickProvider } from '../patrol/patrol_stats_providers';
+import { taskApiProvider } from '../publishing/publishing_api_providers';
+import { repairLocalStatsProvider, repairPendingUploadCountProvider, repairStatsProvider } from '../repair/repair_stats_providers';
+import { localPendingUploadCountProvider } from '../publishing/task_media_page_provider';
+import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
+import { taskStatisticsProvider } from '../publishing/task_statistics_providers';
+import { transitPatrolStatsProvider, transitRepairStatsProvider } from '../transit/transit_badges_providers';
+import { transitPatrolLocalStatsProvider, transitPatrolMobileStatsProvider, transitPatrolPendingUploadCountProvider } from '../transit/transit_patrol_stats_providers';
+import { transitMobileStatsProvider } from '../transit/transit_publishing_stats_providers';
+import { transitRepairLocalStatsProvider, transitRepairPendingUploadCountProvider } from '../transit/transit_repair_stats_providers';
+import { transitPatrolStatsRefreshTickProvider } from '../transit/transit_stat_tabs';
+import { transitTaskRepositoryProvider } from '../transit/transit_task_repository_providers';
 
 type Reader = Pick<ProviderContainer, 'read'>;
 
