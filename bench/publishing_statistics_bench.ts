@@ -18,7 +18,7 @@ import { ProviderContainer } from '../src/core/state';
 import { LocalStorage } from '../src/core/storage/local_storage';
 import { appDatabaseProvider, dioProvider } from '../src/presentation/providers/core_providers';
 import { gcjLocationProvider } from '../src/presentation/providers/location/location_provider';
-import { MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY } from '../src/presentation/providers/system_config_provider';
+import { MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY } from '../src/presentation/providers/dictionaries/system_config_provider';
 import { communityTaskPageProvider } from '../src/presentation/providers/publishing/task_list_providers';
 import { localTaskStatsProvider, taskStatisticsProvider } from '../src/presentation/providers/publishing/task_statistics_providers';
 import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';

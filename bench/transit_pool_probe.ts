@@ -3,7 +3,7 @@ import { DioClient } from '../src/core/network/dio_client';
 import { ProviderContainer } from '../src/core/state';
 import { appDatabaseProvider, dioProvider, localStorageProvider } from '../src/presentation/providers/core_providers';
 import { gcjLocationProvider } from '../src/presentation/providers/location/location_provider';
-import { MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY } from '../src/presentation/providers/system_config_provider';
+import { MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY } from '../src/presentation/providers/dictionaries/system_config_provider';
 import { transitStatsProvider } from '../src/presentation/providers/transit/transit_badges_providers';
 import { transitContainersProvider } from '../src/presentation/providers/transit/transit_containers_providers';
 import { transitMediaPageProvider } from '../src/presentation/providers/transit/transit_media_page_provider';

@@ -55,7 +55,7 @@ const probe = {
     staged = () => openFilePreview(args);
   },
   async checkUpdate(): Promise<AppVersionInfo | null> {
-    const { readLocalAppInfo, appVersionRepositoryProvider } = await import('../../src/presentation/providers/app_version_providers');
+    const { readLocalAppInfo, appVersionRepositoryProvider } = await import('../../src/presentation/providers/dictionaries/app_version_providers');
     const { rootContainer } = await import('../../src/core/state');
     const local = await readLocalAppInfo();
     return rootContainer().read(appVersionRepositoryProvider).checkUpdate(local.appName);

@@ -2,7 +2,7 @@ import {
   MOBILE_FUTURE_TASK_CONFIG_PENDING_KEY,
   MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY,
   systemCompanyProvider,
-} from '../presentation/providers/system_config_provider';
+} from '../presentation/providers/dictionaries/system_config_provider';
 import { DICT_CACHE_PREFIX } from '../data/repositories/dict_cache_keys';
 import { growthSchema } from '../core/database/schema/growth_tables';
 import { lazyDuty } from '../presentation/duties/lazy_duty';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ALICE, createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import { userOf } from '../../../test/fixtures';
 import type { DictRepositoryImpl } from '../../data/repositories/dict_repository_impl';
-import { dictRepositoryProvider } from '../providers/dict_provider';
+import { dictRepositoryProvider } from '../providers/dictionaries/dict_provider';
 import { DictionaryLoadDuty } from './dictionary_load_duty';
 
 describe('dictionary load duty', () => {

@@ -1,6 +1,6 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
-import { dictRepositoryProvider } from '../providers/dict_provider';
+import { dictRepositoryProvider } from '../providers/dictionaries/dict_provider';
 import type { AppDuty, DutyContext } from './app_duty';
 import { listenToSignedInUser } from './duty_session';
 

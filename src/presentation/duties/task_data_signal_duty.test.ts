@@ -8,7 +8,7 @@ import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers
 import type { LiveCardRefresher } from '../../services/live_card/live_card_refresher';
 import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
 import type { TaskDataScope } from '../../domain/entities/task_scene';
-import { mobileFutureTaskConfigPendingProvider } from '../providers/system_config_provider';
+import { mobileFutureTaskConfigPendingProvider } from '../providers/dictionaries/system_config_provider';
 import { notificationEventsProvider } from './notification_events';
 import { TaskDataSignalDuty } from './task_data_signal_duty';
 

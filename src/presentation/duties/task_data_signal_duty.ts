@@ -7,7 +7,7 @@ import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers
 import type { NotificationEvent } from '../providers/notification/notification_stream_providers';
 import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
 import { taskDataScopesFromSignal } from '../../domain/entities/task_scene';
-import { mobileFutureTaskConfigPendingProvider } from '../providers/system_config_provider';
+import { mobileFutureTaskConfigPendingProvider } from '../providers/dictionaries/system_config_provider';
 import type { AppDuty, DutyContext } from './app_duty';
 import { listenToEpochChange, listenToSignedInUser, sessionEpoch, signedInUser } from './duty_session';
 import { notificationEventsProvider, TASK_DATA_CHANGED_TYPE } from './notification_events';

@@ -4,7 +4,7 @@ import { log as defaultLog } from '../../core/utils/log';
 import type { AppVersionInfo } from '../../domain/entities/app_version_info';
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import { isAppUpdateAvailable } from '../../services/app_update_rule';
-import { appVersionRepositoryProvider, localAppInfoProvider } from '../providers/app_version_providers';
+import { appVersionRepositoryProvider, localAppInfoProvider } from '../providers/dictionaries/app_version_providers';
 import type { AppDuty, DutyContext } from './app_duty';
 import { listenToSignedInUser } from './duty_session';
 import { observeLifecycle } from './lifecycle_observer';

@@ -7,7 +7,7 @@ import { ExecStatus, TaskStatus } from '../../core/database/tables';
 import type { MediaPageState } from '../../domain/entities/media_page_state';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import type { Gcj02Location } from '../../models/gcj02_location';
-import { dictRepositoryProvider } from '../providers/dict_provider';
+import { dictRepositoryProvider } from '../providers/dictionaries/dict_provider';
 import { gcjLocationProvider } from '../providers/location/location_provider';
 import { FIRST_PAGE_ROWS, taskMediaPageProvider } from '../providers/publishing/task_media_page_provider';
 import { mediaPositionOrderFromRepository } from './media_sort';

@@ -6,7 +6,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { formatOccupancyRate } from '../../../core/utils/occupancy_rate';
 import type { Community } from '../../../domain/entities/community';
-import { dictLabelsProvider } from '../../providers/dict_provider';
+import { dictLabelsProvider } from '../../providers/dictionaries/dict_provider';
 import { StatusBadge } from '../../widgets/common/app_widgets';
 import { COMMUNITY_TYPE_DICT } from '../resource/components/community_info_card_rules';
 import { showImageGalleryActions, showImageGalleryDialog } from '../../widgets/common/image_preview_dialog';

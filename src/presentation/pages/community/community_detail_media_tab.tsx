@@ -2,7 +2,7 @@ import { Checkbox } from 'antd-mobile';
 import { useMemo, type CSSProperties } from 'react';
 import { useProvider } from '../../../core/state';
 import { useScreenUnits } from '../../../core/ui/use_screen_units';
-import { dictLabelsProvider } from '../../providers/dict_provider';
+import { dictLabelsProvider } from '../../providers/dictionaries/dict_provider';
 import type { CommunityMediaSelection } from '../../providers/community/community_detail_loads';
 import { allTicked, setAllOfType, toggleCommunityMedium } from '../../providers/community/community_detail_selection';
 import { EmptyState } from '../../widgets/common/app_widgets';

@@ -3,7 +3,7 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { FilterChoiceChip } from '../../widgets/common/filter_choice_chip';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { communityLevelDictProvider, communityTypeDictProvider } from '../../providers/dict_provider';
+import { communityLevelDictProvider, communityTypeDictProvider } from '../../providers/dictionaries/dict_provider';
 import { regionTreeProvider, retryRegionTreeIfFailed } from '../../providers/location/region_providers';
 import {
   cityFilterOptions,

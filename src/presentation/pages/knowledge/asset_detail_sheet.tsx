@@ -13,7 +13,7 @@ import { assetThumbUrl, mediaKindLabel, type KnowledgeAsset } from '../../../dom
 import { mimeTypeOf } from '../../../services/attachment_service';
 import { attachmentDownloadServiceProvider, platformProvider } from '../../providers/core_providers';
 import { knowledgeAssetDetailProvider } from '../../providers/knowledge/knowledge_provider';
-import { systemApiProvider } from '../../providers/system_config_provider';
+import { systemApiProvider } from '../../providers/dictionaries/system_config_provider';
 import { CachedDesignImage } from '../../widgets/common/cached_design_image';
 import { showImageGalleryActions, showImagePreviewDialog } from '../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';

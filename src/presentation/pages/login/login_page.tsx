@@ -5,7 +5,7 @@ import { FALLBACK_APP_VERSION } from '../../../core/platform/app_info_port';
 import { useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
-import { localAppInfoProvider } from '../../providers/app_version_providers';
+import { localAppInfoProvider } from '../../providers/dictionaries/app_version_providers';
 import { earlyLoginProvider } from './early_login_provider';
 import { showErrorMessage } from './error_message';
 import { closeKeyboard } from './close_keyboard';

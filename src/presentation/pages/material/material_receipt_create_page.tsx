@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../friendly_error';
-import { dictOptionsProvider } from '../../providers/dict_provider';
+import { dictOptionsProvider } from '../../providers/dictionaries/dict_provider';
 import { materialRepositoryProvider, materialSupplierListProvider } from '../../providers/material/material_provider';
 import { MaterialApplicationPage } from './material_application_page';
 import {

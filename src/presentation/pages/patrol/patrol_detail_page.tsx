@@ -12,7 +12,7 @@ import type { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
 import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
 import { resolvePatrolTaskTypeLabel } from '../../../utils/patrol_task_type_label';
 import { friendlyError } from '../../friendly_error';
-import { dictDataProvider } from '../../providers/dict_provider';
+import { dictDataProvider } from '../../providers/dictionaries/dict_provider';
 import { pointQualityOverridesProvider, submitPointQualityCheck } from '../../providers/patrol/patrol_quality_providers';
 import { patrolTaskDetailProvider, patrolTaskPointsProvider } from '../../providers/patrol/patrol_task_detail_providers';
 import { EmptyState, InfoRow, LoadingView, SectionTitle, StatusBadge } from '../../widgets/common/app_widgets';

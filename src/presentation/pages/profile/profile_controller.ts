@@ -10,7 +10,7 @@ import { DESIGN_CACHE_DIR, IMAGE_CACHE_ENABLED_KEY } from '../../../services/ima
 import { SessionDataClearHooks } from '../../../services/session_hooks';
 import { friendlyError } from '../../friendly_error';
 import { aiVisibilityProvider } from '../../providers/assistant_label_providers';
-import { appVersionRepositoryProvider, localAppInfoProvider } from '../../providers/app_version_providers';
+import { appVersionRepositoryProvider, localAppInfoProvider } from '../../providers/dictionaries/app_version_providers';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { appDatabaseProvider, httpCacheProvider, localStorageProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
 import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';

@@ -10,7 +10,7 @@ import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { CryptoUtil } from '../../../core/utils/crypto_util';
 import { friendlyError } from '../../friendly_error';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
-import { currentUserOrgsProvider } from '../../providers/system_config_provider';
+import { currentUserOrgsProvider } from '../../providers/dictionaries/system_config_provider';
 import { GlassCard, GlassPageBackground } from '../../widgets/common/glass_card';
 import { ModalLayer } from '../../widgets/modal_layer';
 import { emailError, nameError, passwordChangeError, saveErrorText } from './profile_edit_rules';

@@ -24,7 +24,7 @@ import {
   RepairRegisterColors,
   repairTimeline,
 } from '../../providers/repair/repair_detail_view';
-import { systemApiProvider } from '../../providers/system_config_provider';
+import { systemApiProvider } from '../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, LoadingView, SectionTitle } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { ActionCard, type RepairerChoice } from './repair_detail/repair_detail_action_card';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useProvider } from '../../../core/state';
-import { dictLabelsProvider } from '../../providers/dict_provider';
+import { dictLabelsProvider } from '../../providers/dictionaries/dict_provider';
 import { mediaRowRules, type MediaRowRules } from './media_table_columns';
 
 /**

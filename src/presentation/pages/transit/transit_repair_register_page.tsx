@@ -13,7 +13,7 @@ import { CameraOption } from '../../../models/camera_option';
 import { platformProvider } from '../../providers/core_providers';
 import type { MaintenanceStatus } from '../../providers/patrol/patrol_point_page_provider';
 import { toggleRepairer } from '../../providers/repair/create_repair_rules';
-import { systemApiProvider } from '../../providers/system_config_provider';
+import { systemApiProvider } from '../../providers/dictionaries/system_config_provider';
 import { tenantMediaModulesProvider } from '../../providers/publishing/task_scene_providers';
 import { TransitRepairMediaSearch } from '../../providers/transit/transit_repair_register_media_search';
 import {

@@ -8,7 +8,7 @@ import type { User } from '../../../domain/entities/user';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { moduleGateProvider } from '../../providers/module_gate_provider';
 import { unreadCountProvider } from '../../providers/notification/notification_providers';
-import { systemLogoProvider, systemNameProvider } from '../../providers/system_config_provider';
+import { systemLogoProvider, systemNameProvider } from '../../providers/dictionaries/system_config_provider';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { watermarkServiceProvider } from '../../providers/camera/watermark_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';

@@ -1,5 +1,5 @@
 import { providerFamily } from '../../../core/state';
-import { resolveIssueLabel } from '../dict_provider';
+import { resolveIssueLabel } from '../dictionaries/dict_provider';
 
 /** Which issues a register row names: its media type and issue keys. */
 export interface RepairIssueTextKey {

@@ -5,7 +5,7 @@ import { isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
 import { stableImageKey } from '../../../utils/stable_image_hash';
-import { resolveIssueOptions } from '../dict_provider';
+import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointFilter, type PatrolPointFilter } from './patrol_point_filter';
 

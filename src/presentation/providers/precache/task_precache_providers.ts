@@ -17,7 +17,7 @@ import { log } from '../../../core/utils/log';
 import { authNotifierProvider } from '../session/auth_provider';
 import { cacheNotifierProvider } from '../cache_provider';
 import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider } from '../core_providers';
-import { dictRepositoryProvider } from '../dict_provider';
+import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { patrolApiProvider } from '../patrol/patrol_api_provider';
@@ -35,7 +35,7 @@ import { filePlaceholderRepositoryProvider } from '../upload_sync/photo_placehol
 import { cachedMediaRevisionProvider } from './precache_providers';
 import { taskApiProvider } from '../publishing/publishing_api_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
-import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider } from '../system_config_provider';
+import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_provider';
 import { taskDetailMediaPageProvider } from '../publishing/task_detail_media_page_providers';
 import { communityTaskPageProvider, taskListItemsProvider } from '../publishing/task_list_providers';
 import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from '../publishing/task_media_page_provider';

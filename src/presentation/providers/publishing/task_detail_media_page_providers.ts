@@ -15,7 +15,7 @@ import { hasCompleteServerSnapshots, mediaPositionOrderFromRepository, sortMedia
 import { excludeFinishedTaskRows } from '../../statistics/publishing_local_aggregator';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
-import { dictRepositoryProvider } from '../dict_provider';
+import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';

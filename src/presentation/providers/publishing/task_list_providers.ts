@@ -23,7 +23,7 @@ import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { mobileFutureTaskVisibleProvider } from '../system_config_provider';
+import { mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_provider';
 import { taskFilterCriteriaProvider, taskMediaPageProvider } from './task_media_page_provider';
 import { friendlyError } from '../../friendly_error';
 

@@ -28,7 +28,7 @@ import {
   loadParsedPublishingItemsById,
 } from '../../statistics/publishing_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
-import { dictRepositoryProvider } from '../dict_provider';
+import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';

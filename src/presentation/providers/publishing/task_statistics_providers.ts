@@ -19,7 +19,7 @@ import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_provide
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { mobileFutureTaskVisibleProvider } from '../system_config_provider';
+import { mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_provider';
 import {
   localPendingUploadCountProvider,
   publishingPendingUploadCount,

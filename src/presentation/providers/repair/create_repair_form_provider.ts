@@ -1,10 +1,10 @@
 import { IssueKind, type IssueTable } from '../../../core/constants/issue_definitions';
 import { provider, providerFamily, type Ref } from '../../../core/state';
-import { resolveIssueOptions } from '../dict_provider';
+import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { log } from '../../../core/utils/log';
 import { communityApiProvider } from '../media/community_api_provider';
 import { mediaApiProvider } from '../media/media_api_provider';
-import { systemApiProvider } from '../system_config_provider';
+import { systemApiProvider } from '../dictionaries/system_config_provider';
 import { CreateRepairForm, type CreateRepairListSources } from './create_repair_form';
 
 /** All ad positions of a community come in one page. */

@@ -7,7 +7,7 @@ import { appDatabaseProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { TransitDecodedRows } from './transit_decoded_rows';
-import { mobileFutureTaskVisibleProvider } from '../system_config_provider';
+import { mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_provider';
 
 /** One transit publishing task as the task list shows it, built from its pooled rows. */
 export interface TransitTaskCard {

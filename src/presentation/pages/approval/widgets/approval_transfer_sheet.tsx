@@ -5,7 +5,7 @@ import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { approvalProgressProvider, approvalRepositoryProvider, approvalStatsProvider } from '../../../providers/approval/approval_providers';
 import { authNotifierProvider } from '../../../providers/session/auth_provider';
-import { systemRepositoryProvider } from '../../../providers/system_config_provider';
+import { systemRepositoryProvider } from '../../../providers/dictionaries/system_config_provider';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { ApprovalColors } from '../approval_shared';

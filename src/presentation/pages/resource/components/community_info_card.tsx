@@ -8,7 +8,7 @@ import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { formatOccupancyRate } from '../../../../core/utils/occupancy_rate';
 import type { Community } from '../../../../domain/entities/community';
-import { dictLabelsProvider } from '../../../providers/dict_provider';
+import { dictLabelsProvider } from '../../../providers/dictionaries/dict_provider';
 import { BottomSheetHandle, StatusBadge } from '../../../widgets/common/app_widgets';
 import {
   availabilityDotColor,

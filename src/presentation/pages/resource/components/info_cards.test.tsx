@@ -6,7 +6,7 @@ import { ProviderContainer, ProviderScope } from '../../../../core/state';
 import { CommunityModel } from '../../../../data/models/community_model';
 import type { DictRepositoryImpl } from '../../../../data/repositories/dict_repository_impl';
 import { MediaParent } from '../../../../domain/entities/media_parent';
-import { dictRepositoryProvider } from '../../../providers/dict_provider';
+import { dictRepositoryProvider } from '../../../providers/dictionaries/dict_provider';
 
 // The component library's CommonJS build loads its stylesheets, which Node cannot: a plain stand-in.
 vi.mock('antd-mobile', () => ({

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { FilterChoiceChip } from '../../../widgets/common/filter_choice_chip';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { deviceStatusDictProvider } from '../../../providers/dict_provider';
+import { deviceStatusDictProvider } from '../../../providers/dictionaries/dict_provider';
 import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/location/region_providers';
 import { SectionTitle } from '../../../widgets/common/app_widgets';
 import {

@@ -3,7 +3,7 @@ import { MediaFieldType, type MediaFieldOption, type MediaFieldSpec } from '../.
 import { useContainer } from '../../../../core/state';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import type { DictItem } from '../../../../domain/entities/dict_item';
-import { dictDataProvider } from '../../../providers/dict_provider';
+import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
 import { mediaRepositoryProvider } from '../../../providers/media/media_api_provider';
 import { mediaDetailProvider, type MediaDetailKey } from '../../../providers/media/media_detail_provider';
 import { mediaListProvider } from '../../../providers/media/media_list_provider';

@@ -14,10 +14,10 @@ import { RegionNode } from '../../../../domain/entities/region_node';
 import { friendlyError } from '../../../friendly_error';
 import { customerListProvider } from '../../../providers/customer/customer_list_provider';
 import { customerReportRepositoryProvider, customerRepositoryProvider, customerStatsProvider } from '../../../providers/customer/customer_providers';
-import { dictRepositoryProvider } from '../../../providers/dict_provider';
+import { dictRepositoryProvider } from '../../../providers/dictionaries/dict_provider';
 import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/location/region_providers';
 import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
-import { userNameMapProvider } from '../../../providers/system_config_provider';
+import { userNameMapProvider } from '../../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, EmptyState, SectionTitle } from '../../../widgets/common/app_widgets';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import {

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useProvider } from '../../../../core/state';
 import type { DictItem } from '../../../../domain/entities/dict_item';
-import { dictDataProvider } from '../../../providers/dict_provider';
-import { userNameMapProvider } from '../../../providers/system_config_provider';
+import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
+import { userNameMapProvider } from '../../../providers/dictionaries/system_config_provider';
 
 const NO_ITEMS: readonly DictItem[] = [];
 const NO_NAMES: ReadonlyMap<string, string> = new Map();

@@ -4,7 +4,7 @@ import { AppColors } from '../../../../config/theme';
 import type { ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useKeyboardInset } from '../../../../core/ui/use_keyboard_inset';
-import { systemRepositoryProvider } from '../../../providers/system_config_provider';
+import { systemRepositoryProvider } from '../../../providers/dictionaries/system_config_provider';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';

@@ -2,7 +2,7 @@ import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react'
 import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { AvailabilityStatsVO, FrameAvailabilityStatsVO, TransitAvailabilityRow } from '../../../../data/models/availability_stats_vo';
-import { dictDataProvider, dictLabelsProvider } from '../../../providers/dict_provider';
+import { dictDataProvider, dictLabelsProvider } from '../../../providers/dictionaries/dict_provider';
 import { buildAvailabilityPeriods, availabilityRange } from '../../../providers/sales_control/availability_periods';
 import { availabilityFrameGroupByProvider, availabilityGateGroupByProvider, availabilityPeriodTypeProvider } from '../../../providers/sales_control/availability_providers';
 import { mediaControlFiltersProvider } from '../../../providers/sales_control/sales_control_state';

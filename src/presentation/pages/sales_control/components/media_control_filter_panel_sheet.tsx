@@ -4,7 +4,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MediaControlFilters } from '../../../../data/models/media_control_filters';
-import { deviceStatusDictProvider, dictDataProvider } from '../../../providers/dict_provider';
+import { deviceStatusDictProvider, dictDataProvider } from '../../../providers/dictionaries/dict_provider';
 import { regionTreeProvider, retryRegionTreeIfFailed } from '../../../providers/location/region_providers';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
 import { useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';

@@ -3,7 +3,7 @@ import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
-import { doorTypeDictProvider } from '../../../providers/dict_provider';
+import { doorTypeDictProvider } from '../../../providers/dictionaries/dict_provider';
 import { taskPrecacheServiceProvider } from '../../../providers/precache/task_precache_providers';
 import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/publishing/task_hub_providers';
 import { taskFilterCriteriaProvider } from '../../../providers/publishing/task_media_page_provider';

@@ -12,7 +12,7 @@ import {
   dataUpdateSyncScopesProvider,
   pendingDataUpdateProvider,
 } from '../../../providers/precache/data_update_providers';
-import { mobileFutureTaskConfigPendingProvider } from '../../../providers/system_config_provider';
+import { mobileFutureTaskConfigPendingProvider } from '../../../providers/dictionaries/system_config_provider';
 import { taskPrecacheServiceProvider } from '../../../providers/precache/task_precache_providers';
 import { dataUpdateBannerLogLine, dataUpdateBannerView, runDataUpdate, type DataUpdateBannerInputs } from './data_update_banner_model';
 

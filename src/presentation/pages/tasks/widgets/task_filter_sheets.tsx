@@ -7,7 +7,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { RegionNode } from '../../../../domain/entities/region_node';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
-import { communityAreaDictProvider, doorTypeDictProvider } from '../../../providers/dict_provider';
+import { communityAreaDictProvider, doorTypeDictProvider } from '../../../providers/dictionaries/dict_provider';
 import { PointFilterCriteria, type PointFilterScope } from '../../../../domain/entities/point_filter_criteria';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
 import { regionTreeProvider } from '../../../providers/location/region_providers';

@@ -15,7 +15,7 @@ import { contractChangeDiffRows } from '../../../../../utils/contract_change_dif
 import { friendlyError } from '../../../../friendly_error';
 import { publishedFlowCodesProvider } from '../../../../providers/approval/approval_providers';
 import { contractChangeRepositoryProvider, contractChangesProvider } from '../../../../providers/contract/contract_providers';
-import { systemOrgTreeProvider } from '../../../../providers/system_config_provider';
+import { systemOrgTreeProvider } from '../../../../providers/dictionaries/system_config_provider';
 import { EmptyState, LoadingView, StatusBadge } from '../../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../../widgets/common/confirm_dialog';
 import { OutcomePullToRefresh } from '../../../../widgets/common/outcome_pull_to_refresh';

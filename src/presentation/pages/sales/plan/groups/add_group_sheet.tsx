@@ -12,7 +12,7 @@ import type { JsonObject } from '../../../../../core/utils/json_codec';
 import { buildPlanDemandRows, containerSourceOf } from '../../../../../utils/plan_container_source';
 import { positiveIdOf } from '../../../../../utils/plan_media_insert';
 import { friendlyError } from '../../../../friendly_error';
-import { dictDataProvider } from '../../../../providers/dict_provider';
+import { dictDataProvider } from '../../../../providers/dictionaries/dict_provider';
 import { communityRepositoryProvider } from '../../../../providers/media/community_provider';
 import { transitResourceApiProvider } from '../../../../providers/media/media_parent_provider';
 import { vehicleModelOptionsProvider } from '../../../../providers/parent/parent_list_providers';

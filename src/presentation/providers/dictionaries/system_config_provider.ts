@@ -1,12 +1,12 @@
-import { AsyncValue, Notifier, notifierProvider, provider } from '../../core/state';
-import { log } from '../../core/utils/log';
-import { SystemApi } from '../../data/datasources/remote/system_api';
-import { SystemRepositoryImpl } from '../../data/repositories/system_repository_impl';
-import type { SysCompanyInfo, SysOrgItem } from '../../domain/entities/system_entities';
-import { dioProvider, localStorageProvider } from './core_providers';
-import { SessionAsyncNotifier, sessionFutureProvider, sessionGuard, signedInUserProvider } from './session_async_notifier';
-import { sessionScopeEpochProvider } from './session_scope_provider';
-import { errorText } from '../../core/utils/error_text';
+import { AsyncValue, Notifier, notifierProvider, provider } from '../../../core/state';
+import { log } from '../../../core/utils/log';
+import { SystemApi } from '../../../data/datasources/remote/system_api';
+import { SystemRepositoryImpl } from '../../../data/repositories/system_repository_impl';
+import type { SysCompanyInfo, SysOrgItem } from '../../../domain/entities/system_entities';
+import { dioProvider, localStorageProvider } from '../core_providers';
+import { SessionAsyncNotifier, sessionFutureProvider, sessionGuard, signedInUserProvider } from '../session_async_notifier';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { errorText } from '../../../core/utils/error_text';
 
 /** Last applied value of the future-task switch: "1" or "0". */
 export const MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY = 'mobile_future_task_visible_cached';

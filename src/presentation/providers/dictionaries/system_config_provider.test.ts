@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiBusinessException } from '../../core/network/exceptions/api_business_exception';
-import type { AsyncValue } from '../../core/state';
-import { settle, signInTenantA, signInTenantB } from '../../../test/session/session_switch_test_support';
-import { setupSessionHarness } from '../../../test/session/setup_session_harness';
+import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
+import type { AsyncValue } from '../../../core/state';
+import { settle, signInTenantA, signInTenantB } from '../../../../test/session/session_switch_test_support';
+import { setupSessionHarness } from '../../../../test/session/setup_session_harness';
 import {
   MOBILE_FUTURE_TASK_CONFIG_PENDING_KEY,
   MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY,

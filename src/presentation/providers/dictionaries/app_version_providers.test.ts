@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../test/fakes/install_fake_platform';
-import { FixedAppInfoPort } from '../../../test/fakes/fixed_app_info';
-import { ProviderContainer } from '../../core/state';
-import type { AppVersionRepository } from '../../data/repositories/app_version_repository_impl';
-import type { AppVersionInfo } from '../../domain/entities/app_version_info';
+import { installFakePlatform, type FakePlatform } from '../../../../test/fakes/install_fake_platform';
+import { FixedAppInfoPort } from '../../../../test/fakes/fixed_app_info';
+import { ProviderContainer } from '../../../core/state';
+import type { AppVersionRepository } from '../../../data/repositories/app_version_repository_impl';
+import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
 import { appVersionRepositoryProvider, hasAppUpdateProvider, localAppInfoProvider } from './app_version_providers';
 
 const published = (version: string, downloadUrl = 'https://cdn.example.com/a.apk'): AppVersionInfo => ({

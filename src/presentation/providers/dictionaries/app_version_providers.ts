@@ -1,11 +1,11 @@
-import { FALLBACK_APP_NAME, FALLBACK_APP_VERSION } from '../../core/platform/app_info_port';
-import { platform } from '../../core/platform/platform';
-import { futureProvider, provider } from '../../core/state';
-import { AppVersionApi } from '../../data/datasources/remote/app_version_api';
-import { AppVersionRepositoryImpl, type AppVersionRepository } from '../../data/repositories/app_version_repository_impl';
-import type { LocalAppInfo } from '../../domain/entities/app_version_info';
-import { isAppUpdateAvailable } from '../../services/app_update_rule';
-import { adminHostClientProvider } from './core_providers';
+import { FALLBACK_APP_NAME, FALLBACK_APP_VERSION } from '../../../core/platform/app_info_port';
+import { platform } from '../../../core/platform/platform';
+import { futureProvider, provider } from '../../../core/state';
+import { AppVersionApi } from '../../../data/datasources/remote/app_version_api';
+import { AppVersionRepositoryImpl, type AppVersionRepository } from '../../../data/repositories/app_version_repository_impl';
+import type { LocalAppInfo } from '../../../domain/entities/app_version_info';
+import { isAppUpdateAvailable } from '../../../services/app_update_rule';
+import { adminHostClientProvider } from '../core_providers';
 
 /** The version check on the administration host, over the shared client's settings and cache. */
 export const appVersionApiProvider = provider((ref) => new AppVersionApi(ref.watch(adminHostClientProvider)), {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IssueKind } from '../../core/constants/issue_definitions';
-import { MediaDict } from '../../data/repositories/media_dict';
-import { provider, type AsyncValue } from '../../core/state';
-import type { DictItem } from '../../domain/entities/dict_item';
+import { IssueKind } from '../../../core/constants/issue_definitions';
+import { MediaDict } from '../../../data/repositories/media_dict';
+import { provider, type AsyncValue } from '../../../core/state';
+import type { DictItem } from '../../../domain/entities/dict_item';
 import {
   deviceStatusDictProvider,
   dictRepositoryProvider,
@@ -11,8 +11,8 @@ import {
   resolveIssueLabel,
   resolveIssueOptions,
 } from './dict_provider';
-import { settle, signInTenantA, signInTenantB } from '../../../test/session/session_switch_test_support';
-import { setupSessionHarness } from '../../../test/session/setup_session_harness';
+import { settle, signInTenantA, signInTenantB } from '../../../../test/session/session_switch_test_support';
+import { setupSessionHarness } from '../../../../test/session/setup_session_harness';
 
 const { harness } = setupSessionHarness();
 
