@@ -8,7 +8,7 @@ import { openAgentReplyStream } from '../src/data/datasources/remote/agent_reply
 import type { AgentChatRepository } from '../src/domain/repositories/agent_chat_repository';
 import { AiChatPage } from '../src/presentation/pages/ai_chat/ai_chat_page';
 import { agentChatNotifierProvider, agentChatRepositoryProvider } from '../src/presentation/providers/assistant/agent_chat_providers';
-import { AssistantLabelNotifier, assistantLabelProvider } from '../src/presentation/providers/assistant_label_providers';
+import { AssistantLabelNotifier, assistantLabelProvider } from '../src/presentation/providers/assistant/assistant_label_providers';
 
 export interface ReplyTarget {
   /** The API root, "http://host:port/api". */

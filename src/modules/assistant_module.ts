@@ -1,5 +1,5 @@
 import { defineModule } from './app_module';
-import { ASSISTANT_LABEL_KEY } from '../presentation/providers/assistant_label_providers';
+import { ASSISTANT_LABEL_KEY } from '../presentation/providers/assistant/assistant_label_providers';
 
 /** The AI assistant. */
 export const assistantModule = defineModule({

@@ -2,7 +2,7 @@ import { pathOf } from '../../config/route_matching';
 import { platform } from '../../core/platform/platform';
 import type { ProviderContainer } from '../../core/state';
 import { log as defaultLog } from '../../core/utils/log';
-import { assistantLabelProvider } from '../providers/assistant_label_providers';
+import { assistantLabelProvider } from '../providers/assistant/assistant_label_providers';
 import { refreshTenantMediaModules } from '../providers/publishing/task_scene_providers';
 import { totalPendingCountProvider } from '../providers/publishing/task_hub_providers';
 import { taskListItemsProvider } from '../providers/publishing/task_list_providers';

@@ -6,7 +6,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { AgentQuestionBlock, AgentQuestionItem } from '../../../domain/entities/agent_message';
 import { agentChatNotifierProvider } from '../../providers/assistant/agent_chat_providers';
 import { agentErrorText } from '../../providers/assistant/agent_error_text';
-import { assistantLabelProvider } from '../../providers/assistant_label_providers';
+import { assistantLabelProvider } from '../../providers/assistant/assistant_label_providers';
 import { ChatColors, chatNotice, textStyle } from './ai_chat_widgets';
 import { answersOf, buildAnswers, canSubmit, OTHER_LABEL, toggleChoice } from './question_card_model';
 

@@ -9,7 +9,7 @@ import { CacheSizeCounter } from '../../../services/cache_size_counter';
 import { DESIGN_CACHE_DIR, IMAGE_CACHE_ENABLED_KEY } from '../../../services/images/design_image_loader';
 import { SessionDataClearHooks } from '../../../services/session_hooks';
 import { friendlyError } from '../../friendly_error';
-import { aiVisibilityProvider } from '../../providers/assistant_label_providers';
+import { aiVisibilityProvider } from '../../providers/assistant/assistant_label_providers';
 import { appVersionRepositoryProvider, localAppInfoProvider } from '../../providers/dictionaries/app_version_providers';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { appDatabaseProvider, httpCacheProvider, localStorageProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';

@@ -18,7 +18,7 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { FALLBACK_APP_VERSION } from '../../../core/platform/app_info_port';
-import { aiVisibilityProvider, assistantLabelProvider } from '../../providers/assistant_label_providers';
+import { aiVisibilityProvider, assistantLabelProvider } from '../../providers/assistant/assistant_label_providers';
 import { hasAppUpdateProvider, localAppInfoProvider } from '../../providers/dictionaries/app_version_providers';
 import { authNotifierProvider, availableTenantsProvider } from '../../providers/session/auth_provider';
 import { wifiOnlyUploadProvider } from '../../providers/settings_provider';

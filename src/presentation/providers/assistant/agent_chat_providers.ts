@@ -14,7 +14,7 @@ import type {
   AgentUploadFile,
 } from '../../../domain/entities/agent_records';
 import type { AgentChatRepository } from '../../../domain/repositories/agent_chat_repository';
-import { agentApiProvider } from '../agent_api_provider';
+import { agentApiProvider } from './agent_api_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 /** The conversation on screen and what the chat is doing. Replaced whole on every change. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../core/platform/platform_error';
-import { ProviderContainer } from '../../core/state';
-import { registerWebVoiceInputChannels } from '../../host/web/web_voice_input_channels';
-import type { FakeSpeechInputPort } from '../../../test/fakes/fake_interaction_ports';
-import { installFakePlatform } from '../../../test/fakes/install_fake_platform';
+import { PlatformException } from '../../../core/platform/platform_error';
+import { ProviderContainer } from '../../../core/state';
+import { registerWebVoiceInputChannels } from '../../../host/web/web_voice_input_channels';
+import type { FakeSpeechInputPort } from '../../../../test/fakes/fake_interaction_ports';
+import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
 import { AssistantLabelNotifier, assistantLabelProvider } from './assistant_label_providers';
 import { VOICE_INPUT_LIMIT_MS, voiceInputNotifierProvider, VoiceInputTexts } from './voice_input_provider';
 

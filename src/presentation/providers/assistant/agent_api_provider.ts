@@ -1,7 +1,7 @@
-import { renewRefusedSession } from '../../core/network/interceptors/auth_interceptor';
-import { provider } from '../../core/state';
-import { AgentApi } from '../../data/datasources/remote/agent_api';
-import { dioProvider, secureStorageProvider } from './core_providers';
+import { renewRefusedSession } from '../../../core/network/interceptors/auth_interceptor';
+import { provider } from '../../../core/state';
+import { AgentApi } from '../../../data/datasources/remote/agent_api';
+import { dioProvider, secureStorageProvider } from '../core_providers';
 
 /**
  * The assistant back end's client over the shared HTTP client and the secure store; rebuilt when

@@ -1,10 +1,10 @@
-import { Notifier, notifierProvider } from '../../core/state';
-import { errorText } from '../../core/utils/error_text';
-import { log } from '../../core/utils/log';
-import { localStorageProvider } from './core_providers';
-import { sessionOwnerProvider } from './session_async_notifier';
-import { sessionScopeEpochProvider } from './session_scope_provider';
-import { systemApiProvider } from './dictionaries/system_config_provider';
+import { Notifier, notifierProvider } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import { localStorageProvider } from '../core_providers';
+import { sessionOwnerProvider } from '../session_async_notifier';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { systemApiProvider } from '../dictionaries/system_config_provider';
 
 export const AI_ENABLED_KEY = 'ai_enabled';
 export const ASSISTANT_LABEL_KEY = 'ovra_assistant_label';

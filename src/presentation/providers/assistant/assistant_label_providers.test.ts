@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../test/fakes/install_fake_platform';
-import { Notifier, notifierProvider, ProviderContainer } from '../../core/state';
-import { LocalStorage } from '../../core/storage/local_storage';
-import type { SystemApi } from '../../data/datasources/remote/system_api';
+import { installFakePlatform, type FakePlatform } from '../../../../test/fakes/install_fake_platform';
+import { Notifier, notifierProvider, ProviderContainer } from '../../../core/state';
+import { LocalStorage } from '../../../core/storage/local_storage';
+import type { SystemApi } from '../../../data/datasources/remote/system_api';
 import { ASSISTANT_LABEL_KEY, assistantLabelProvider, DEFAULT_ASSISTANT_LABEL } from './assistant_label_providers';
-import { sessionOwnerProvider } from './session_async_notifier';
-import { sessionScopeEpochProvider } from './session_scope_provider';
-import { systemApiProvider } from './dictionaries/system_config_provider';
+import { sessionOwnerProvider } from '../session_async_notifier';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { systemApiProvider } from '../dictionaries/system_config_provider';
 
 class OwnerNotifier extends Notifier<string | null> {
   build(): string | null {

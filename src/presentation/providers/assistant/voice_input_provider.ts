@@ -1,7 +1,7 @@
-import { PlatformException } from '../../core/platform/platform_error';
-import { SpeechErrorCode } from '../../core/platform/speech_input_port';
-import { Notifier, notifierProvider } from '../../core/state';
-import { VoiceInputService, type VoiceTranscriptEvent } from '../../services/voice_input_service';
+import { PlatformException } from '../../../core/platform/platform_error';
+import { SpeechErrorCode } from '../../../core/platform/speech_input_port';
+import { Notifier, notifierProvider } from '../../../core/state';
+import { VoiceInputService, type VoiceTranscriptEvent } from '../../../services/voice_input_service';
 import { assistantLabelProvider } from './assistant_label_providers';
 
 export type VoiceInputStatus = 'idle' | 'listening' | 'error';
