@@ -30,7 +30,7 @@ import { WorkspaceExportTasksButton } from '../../src/presentation/pages/workspa
 import type { ChartData, FunnelStage, MultiLineSeries } from '../../src/presentation/pages/workspace/widgets/workspace_view_items';
 import { availableWorkspacePerspectives, clampPerspectiveIndex, shownWorkspacePerspectives } from '../../src/presentation/pages/workspace/workspace_perspectives';
 import { authNotifierProvider } from '../../src/presentation/providers/session/auth_provider';
-import { moduleGateProvider } from '../../src/presentation/providers/module_gate_provider';
+import { moduleGateProvider } from '../../src/presentation/providers/workspace/module_gate_provider';
 import { myExportTasksProvider } from '../../src/presentation/providers/workspace/export_task_providers';
 import { mediaDashboardProvider, publishRateReportProvider } from '../../src/presentation/providers/workspace/media_dashboard_providers';
 import { financeDashboardProvider } from '../../src/presentation/providers/workspace/workspace_finance_provider';

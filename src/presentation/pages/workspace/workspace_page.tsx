@@ -6,7 +6,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { User } from '../../../domain/entities/user';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
-import { moduleGateProvider } from '../../providers/module_gate_provider';
+import { moduleGateProvider } from '../../providers/workspace/module_gate_provider';
 import { unreadCountProvider } from '../../providers/notification/notification_providers';
 import { systemLogoProvider, systemNameProvider } from '../../providers/dictionaries/system_config_provider';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';

@@ -3,7 +3,7 @@ import { log } from '../../../core/utils/log';
 import type { ServedOfflineMark } from '../../../data/models/workspace_models';
 import type { User } from '../../../domain/entities/user';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
-import { moduleGateProvider } from '../../providers/module_gate_provider';
+import { moduleGateProvider } from '../../providers/workspace/module_gate_provider';
 import { systemCompanyProvider } from '../../providers/dictionaries/system_config_provider';
 import { mediaDashboardProvider } from '../../providers/workspace/media_dashboard_providers';
 import { financeDashboardProvider } from '../../providers/workspace/workspace_finance_provider';

@@ -54,7 +54,7 @@ import {
   invalidateAfterTransitRepairChange,
   transitLocalStatsProvider,
   transitPublishingApiProvider,
-} from '../transit_providers';
+} from '../transit/transit_providers';
 import { invalidateTransitPublishingSurfaces, reloadTransitContainers, rereadTransitPoolAfterPrecache } from '../transit/transit_publishing_stats_invalidation';
 import { removeLocalIdsFromTransitMediaPages, transitMediaPageProvider, type TransitVisibilityFetchResult } from '../transit/transit_media_page_provider';
 

@@ -13,7 +13,7 @@ import { taskApiProvider } from './publishing_api_providers';
 import { localTaskStatsProvider, publishStatsRefreshTickProvider, taskStatisticsProvider } from './task_statistics_providers';
 import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
 import { taskPageTypeProvider, tenantMediaModulesProvider } from './task_scene_providers';
-import { transitLocalStatsProvider, transitPatrolLocalStatsProvider, transitRepairLocalStatsProvider } from '../transit_providers';
+import { transitLocalStatsProvider, transitPatrolLocalStatsProvider, transitRepairLocalStatsProvider } from '../transit/transit_providers';
 
 /** The tabs of the publishing stats bar, in order. */
 export const TaskStatsView = {

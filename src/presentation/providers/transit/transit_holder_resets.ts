@@ -5,7 +5,7 @@ import {
   transitPaintingSheetProvider,
   transitPaintingSheetSignalTickProvider,
   transitPatrolLocalStatsProvider,
-} from '../transit_providers';
+} from './transit_providers';
 import { invalidateTransitMediaPages } from './transit_media_page_provider';
 import { resetTransitPatrolHolders } from './transit_patrol_invalidation';
 import { resetTransitPublishingHolders } from './transit_publishing_stats_invalidation';

@@ -7,7 +7,7 @@ import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { localStorageProvider } from '../../../providers/core_providers';
 import { authorizedMediaTypesProvider } from '../../../providers/media/media_authorization_provider';
-import { moduleGateProvider } from '../../../providers/module_gate_provider';
+import { moduleGateProvider } from '../../../providers/workspace/module_gate_provider';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import {
   defaultQuickActionKeys,

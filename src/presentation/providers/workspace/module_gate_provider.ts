@@ -1,9 +1,9 @@
-import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../core/state';
-import { log } from '../../core/utils/log';
-import { ModuleGateApi } from '../../data/datasources/remote/module_gate_api';
-import { ModuleGate } from '../../domain/entities/module_gate';
-import { dioProvider } from './core_providers';
-import { sessionScopeEpochProvider } from './session_scope_provider';
+import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
+import { log } from '../../../core/utils/log';
+import { ModuleGateApi } from '../../../data/datasources/remote/module_gate_api';
+import { ModuleGate } from '../../../domain/entities/module_gate';
+import { dioProvider } from '../core_providers';
+import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 export const moduleGateApiProvider = provider((ref) => new ModuleGateApi(ref.watch(dioProvider).dio), {
   name: 'moduleGateApiProvider',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ModuleGate } from '../../domain/entities/module_gate';
+import { ModuleGate } from '../../../domain/entities/module_gate';
 import { moduleGateProvider } from './module_gate_provider';
-import { setupSessionHarness } from '../../../test/session/setup_session_harness';
+import { setupSessionHarness } from '../../../../test/session/setup_session_harness';
 
 const TENANT_1 = '187426501000000001';
 const TENANT_2 = '187426501000000002';

@@ -1,0 +1,1 @@
+export { nfcBindingsSyncProvider } from './nfc_bindings_sync';

@@ -1,1 +1,0 @@
-export { nfcBindingsSyncProvider } from './nfc/nfc_bindings_sync';
