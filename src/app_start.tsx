@@ -24,8 +24,8 @@ import { createBrowserDatabaseEnvironment } from './core/database/browser_databa
 import { LocalStorage } from './core/storage/local_storage';
 import { log } from './core/utils/log';
 import { installWebPlatform } from './host/web/install_web_platform';
-import { AppDataUpgradeFailureApp } from './presentation/pages/app_data_upgrade_failure_app';
-import { DatabaseOwnedElsewhereApp } from './presentation/pages/database_owned_elsewhere_app';
+import { AppDataUpgradeFailureApp } from './presentation/pages/splash/app_data_upgrade_failure_app';
+import { DatabaseOwnedElsewhereApp } from './presentation/pages/splash/database_owned_elsewhere_app';
 import type { EarlyLogin } from './presentation/pages/login/early_login';
 import { earlyLoginProvider } from './presentation/pages/login/early_login_provider';
 import { LoginPage } from './presentation/pages/login/login_page';

@@ -112,7 +112,7 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
   const table = routeTableOf(options.modules);
   const router = new AppRouterImpl({
     table,
-    loadShell: () => import('../presentation/pages/main_scaffold_shell').then((m) => m.MainScaffoldShell),
+    loadShell: () => import('../presentation/pages/shell/main_scaffold_shell').then((m) => m.MainScaffoldShell),
     unknownPage: unknownLocationPage,
     sessionGate: createSessionGate({ holdLocation: (location) => notificationRouter.holdLocation(location) }),
     factory: options.routerFactory ?? browserRouterFactory(deepLinkConfig),

@@ -7,7 +7,7 @@ import { agentChatNotifierProvider, type AgentChatState } from '../../providers/
 import { assistantLabelProvider } from '../../providers/assistant/assistant_label_providers';
 import { voiceInputNotifierProvider, type VoiceInputState } from '../../providers/assistant/voice_input_provider';
 import { LoadingView } from '../../widgets/common/app_widgets';
-import { ScaffoldIcon } from '../main_scaffold_icons';
+import { ScaffoldIcon } from '../shell/main_scaffold_icons';
 import { withVoiceText } from './ai_chat_format';
 import { ChatColors, Ring, textStyle } from './ai_chat_widgets';
 import { ChatInputBar } from './chat_input_bar';

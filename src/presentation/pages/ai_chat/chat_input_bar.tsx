@@ -9,7 +9,7 @@ import { agentChatNotifierProvider, AttachmentNotImageError } from '../../provid
 import { assistantLabelProvider } from '../../providers/assistant/assistant_label_providers';
 import { platformProvider } from '../../providers/core_providers';
 import { voiceInputNotifierProvider } from '../../providers/assistant/voice_input_provider';
-import { ScaffoldIcon } from '../main_scaffold_icons';
+import { ScaffoldIcon } from '../shell/main_scaffold_icons';
 import { ChatIcon } from './ai_chat_icons';
 import { ChatColors, chatNotice, Ring } from './ai_chat_widgets';
 import { useProviderPerFrame } from './use_per_frame';

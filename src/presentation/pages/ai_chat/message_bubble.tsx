@@ -1,6 +1,6 @@
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { AgentBlock, AgentMessage } from '../../../domain/entities/agent_message';
-import { ScaffoldIcon } from '../main_scaffold_icons';
+import { ScaffoldIcon } from '../shell/main_scaffold_icons';
 import { ArtifactCard } from './artifact_card';
 import { ChatColors, Ring, textStyle } from './ai_chat_widgets';
 import { ApprovalCard, ErrorCard, TodoCard, ToolCallCard } from './block_cards';

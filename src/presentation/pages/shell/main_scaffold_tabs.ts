@@ -1,4 +1,4 @@
-import { SHELL_BRANCH_PATHS } from '../../config/route_table';
+import { SHELL_BRANCH_PATHS } from '../../../config/route_table';
 
 /** The branch of the assistant, shown only as the centre button. */
 export const ASSISTANT_BRANCH = 2;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../../core/state';
-import { LocalStorage } from '../../core/storage/local_storage';
-import type { TaskWithMediaVO } from '../../domain/entities/publishing_records';
-import { totalPendingCountProvider } from '../providers/publishing/task_hub_providers';
-import { TaskListPageNotifier, taskListItemsProvider } from '../providers/publishing/task_list_providers';
-import { pendingTaskCompletionProvider } from '../providers/publishing/task_operation_providers';
-import { unreadCountProvider } from '../providers/notification/notification_providers';
-import { TaskMediaPageNotifier, taskMediaPageProvider } from '../providers/publishing/task_media_page_provider';
-import { MediaPageState } from '../../domain/entities/media_page_state';
+import { ProviderContainer } from '../../../core/state';
+import { LocalStorage } from '../../../core/storage/local_storage';
+import type { TaskWithMediaVO } from '../../../domain/entities/publishing_records';
+import { totalPendingCountProvider } from '../../providers/publishing/task_hub_providers';
+import { TaskListPageNotifier, taskListItemsProvider } from '../../providers/publishing/task_list_providers';
+import { pendingTaskCompletionProvider } from '../../providers/publishing/task_operation_providers';
+import { unreadCountProvider } from '../../providers/notification/notification_providers';
+import { TaskMediaPageNotifier, taskMediaPageProvider } from '../../providers/publishing/task_media_page_provider';
+import { MediaPageState } from '../../../domain/entities/media_page_state';
 import { MainScaffoldSession } from './main_scaffold_session';
 import { barSlots, launcherBadgeCount, showsListeningBanner } from './main_scaffold_tabs';
 

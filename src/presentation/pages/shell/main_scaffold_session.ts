@@ -1,15 +1,15 @@
-import { pathOf } from '../../config/route_matching';
-import { platform } from '../../core/platform/platform';
-import type { ProviderContainer } from '../../core/state';
-import { log as defaultLog } from '../../core/utils/log';
-import { assistantLabelProvider } from '../providers/assistant/assistant_label_providers';
-import { refreshTenantMediaModules } from '../providers/publishing/task_scene_providers';
-import { totalPendingCountProvider } from '../providers/publishing/task_hub_providers';
-import { taskListItemsProvider } from '../providers/publishing/task_list_providers';
-import { pendingTaskCompletionProvider } from '../providers/publishing/task_operation_providers';
-import { taskStatisticsProvider } from '../providers/publishing/task_statistics_providers';
-import { localPendingUploadCountProvider, taskMediaPageProvider } from '../providers/publishing/task_media_page_provider';
-import { unreadCountProvider } from '../providers/notification/notification_providers';
+import { pathOf } from '../../../config/route_matching';
+import { platform } from '../../../core/platform/platform';
+import type { ProviderContainer } from '../../../core/state';
+import { log as defaultLog } from '../../../core/utils/log';
+import { assistantLabelProvider } from '../../providers/assistant/assistant_label_providers';
+import { refreshTenantMediaModules } from '../../providers/publishing/task_scene_providers';
+import { totalPendingCountProvider } from '../../providers/publishing/task_hub_providers';
+import { taskListItemsProvider } from '../../providers/publishing/task_list_providers';
+import { pendingTaskCompletionProvider } from '../../providers/publishing/task_operation_providers';
+import { taskStatisticsProvider } from '../../providers/publishing/task_statistics_providers';
+import { localPendingUploadCountProvider, taskMediaPageProvider } from '../../providers/publishing/task_media_page_provider';
+import { unreadCountProvider } from '../../providers/notification/notification_providers';
 import { launcherBadgeCount } from './main_scaffold_tabs';
 
 export const TASKS_PATH = '/tasks';

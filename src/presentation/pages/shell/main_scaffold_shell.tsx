@@ -1,8 +1,8 @@
 import { Activity, useEffect, useRef, type ReactNode } from 'react';
 import { useMatches, useOutlet } from 'react-router';
-import { appNavigationProvider, useAppNavigation } from '../../config/app_navigation';
-import { routeHandleOf } from '../../config/route_table';
-import { useContainer, type ProviderContainer } from '../../core/state';
+import { appNavigationProvider, useAppNavigation } from '../../../config/app_navigation';
+import { routeHandleOf } from '../../../config/route_table';
+import { useContainer, type ProviderContainer } from '../../../core/state';
 import { MainScaffold, type NavigationShell } from './main_scaffold';
 import { MainScaffoldSession } from './main_scaffold_session';
 
