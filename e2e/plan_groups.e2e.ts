@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
-import { signIn } from './support/real_login';
+import { signInOnce } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
 const XINGHE = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -32,12 +32,7 @@ describe('the plan group and media tabs', () => {
   const plans = (index = 0) => tenantPlansOf(session().server.ctx, session().server.ctx.data.tenants[index].id);
   const planNamed = (name: string, index = 0) => plans(index).plans.find((p) => p.planName === name)!;
   // The browser keeps the sign-in from one test to the next.
-  let signedIn = false;
-  const start = async () => {
-    const { page, openApp } = session();
-    if (!signedIn) await signIn(page, openApp, XINGHE);
-    signedIn = true;
-  };
+  const start = signInOnce(session, XINGHE);
 
   it('adds, edits in batch and removes the communities of a community plan', async () => {
     const { page, pageErrors } = session();

@@ -4,7 +4,7 @@ import { addPlanMedium, tenantPlansOf } from '../demo-server/plan_demo_data';
 import { tenantMediaOf } from '../demo-server/media_resource_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { goInApp } from './support/approval_steps';
-import { signIn } from './support/real_login';
+import { signInOnce } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
 const XINGHE = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -79,12 +79,7 @@ describe('the plan group and media tabs: transit rows, failures, read-only plans
   const tenantId = (index: number) => session().server.ctx.data.tenants[index].id;
   const plans = (index = 0) => tenantPlansOf(session().server.ctx, tenantId(index));
   const planNamed = (name: string, index = 0) => plans(index).plans.find((p) => p.planName === name)!;
-  let signedIn = false;
-  const start = async () => {
-    const { page, openApp } = session();
-    if (!signedIn) await signIn(page, openApp, XINGHE);
-    signedIn = true;
-  };
+  const start = signInOnce(session, XINGHE);
 
   it('adds a line to a bus plan expanded by form, edits one demand row and removes one', async () => {
     const { page, pageErrors } = session();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { heldSlotsOf } from '../demo-server/plan_demo_views';
 import { DemoControlClient } from '../test/demo_server';
-import { signIn } from './support/real_login';
+import { signInOnce } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
 const CHENGLIAN = { username: 'multi', password: 'multi123', tenant: '城联广告' };
@@ -33,12 +33,7 @@ describe('smart allocation of a community plan', () => {
   const tenantIdOf = (index: number) => session().server.ctx.data.tenants[index].id;
   const store = () => tenantPlansOf(session().server.ctx, tenantIdOf(1));
   const planNamed = (name: string) => store().plans.find((p) => p.planName === name)!;
-  let signedIn = false;
-  const start = async () => {
-    const { page, openApp } = session();
-    if (!signedIn) await signIn(page, openApp, CHENGLIAN);
-    signedIn = true;
-  };
+  const start = signInOnce(session, CHENGLIAN);
 
   it('runs to completion from the media tab; the page closes and the tab shows the new slots', async () => {
     const { page, pageErrors } = session();

@@ -102,3 +102,17 @@ export async function removePreference(page: Page, key: string): Promise<void> {
     key,
   );
 }
+
+/** A start step for the tests of one browser: the first call signs in, later ones keep that sign-in. */
+export function signInOnce(
+  session: () => { page: Page; openApp: (path?: string) => Promise<Page> },
+  account: { username: string; password: string; tenant?: string },
+): () => Promise<void> {
+  let signedIn = false;
+  return async () => {
+    if (signedIn) return;
+    const { page, openApp } = session();
+    await signIn(page, openApp, account);
+    signedIn = true;
+  };
+}
