@@ -6,9 +6,7 @@
  * chunk, same push), in the same run and browser. Prints medians and the ratio; target <= 3.
  */
 import { resolve } from 'node:path';
-import type { MarkerCanvasElement } from '../src/host/web/leaflet_marker_canvas';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { tenantMapOf } from '../demo-server/media_map_demo_data';
 import { startDemoServer } from '../demo-server/server';
@@ -16,6 +14,7 @@ import { seedCommunityMedia } from '../e2e/support/community_media_seed';
 import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
 import { benchSize } from './bench_size';
+import { DETAIL_BUTTON, FIRST_ROWS, restingCard } from './community_detail_card';
 import { median } from './bench_timing';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
@@ -26,43 +25,7 @@ const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const PER_TYPE = benchSize(200, 20);
 const TARGET_RATIO = 3;
-/** The table rows that fit the phone's screen below the header. */
-const FIRST_ROWS = 4;
 const DETAIL_PAGE = { file: 'src/presentation/pages/community/community_detail_page.tsx', exportName: 'CommunityDetailPage' };
-const DETAIL_BUTTON = '[data-bench-tap="community-detail"]';
-
-/** The map with the first marker's card open and its detail button marked, resting. */
-async function restingCard(page: Page, openApp: (path: string) => Promise<unknown>): Promise<string> {
-  await openApp('/resource/media-map');
-  await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 60_000 });
-  // The markers are drawn into the map's canvas layer: tap the first community marker that lies on
-  // top at its centre, where the map's own hit testing finds it.
-  const handle = await page.waitForFunction(
-    () => {
-      const canvas = document.querySelector<MarkerCanvasElement>('[data-testid="media-map"] [data-testid="map-marker-canvas"]');
-      const area = document.querySelector('[data-testid="media-map"]');
-      if (!canvas || !area) return null;
-      for (const m of canvas.drawnMarkers().reverse()) {
-        if (!m.id.startsWith('community:')) continue;
-        const x = m.left + m.width / 2;
-        const y = m.top + m.height / 2;
-        const under = document.elementFromPoint(x, y);
-        if (under && area.contains(under) && canvas.markerIdAt(x, y) === m.id) return { title: m.title, x, y };
-      }
-      return null;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  const marker = (await handle.jsonValue()) as { title: string; x: number; y: number };
-  const name = marker.title;
-  await page.mouse.click(marker.x, marker.y);
-  const button = page.getByTestId('map-info-card').getByRole('button', { name: '查看详情' });
-  await button.waitFor();
-  await button.evaluate((el) => el.setAttribute('data-bench-tap', 'community-detail'));
-  await page.waitForTimeout(800);
-  return name;
-}
 
 async function main(): Promise<void> {
   const started = performance.now();

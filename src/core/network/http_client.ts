@@ -1,4 +1,5 @@
 import { decodeJson, encodeJson } from '../utils/json_codec';
+import { DEFER_ENVELOPE_DATA, deferredSuccessEnvelope } from './deferred_envelope_data';
 import { deferredAxiosTransport } from './deferred_transport';
 import { DioException, DioExceptionType } from './dio_exception';
 import { HttpResponse } from './http_response';
@@ -31,7 +32,8 @@ const DEFAULT_OPTIONS: BaseOptions = {
 
 /**
  * The HTTP client: base options, an ordered interceptor chain, and the transport.
- * Reply bodies are decoded here with the lossless JSON codec, so ids beyond 2^53 arrive as texts.
+ * Reply bodies are decoded here with the lossless JSON codec, so ids beyond 2^53 arrive as texts
+ * (a request marked with `deferEnvelopeData` may leave a success reply's `data` for its caller).
  */
 export class HttpClient {
   readonly options: BaseOptions;
@@ -165,6 +167,10 @@ function decodeStrictly(raw: RawResponse, options: RequestOptions): unknown {
   if (options.responseType === 'bytes' || options.responseType === 'text') return raw.body;
   const text = typeof raw.body === 'string' ? raw.body : new TextDecoder().decode(raw.body);
   if (text.trim() === '') return null;
+  if (options.extra[DEFER_ENVELOPE_DATA] === true && options.method.toUpperCase() !== 'GET') {
+    const envelope = deferredSuccessEnvelope(text);
+    if (envelope !== null) return envelope;
+  }
   return decodeJson(text);
 }
 

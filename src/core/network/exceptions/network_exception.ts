@@ -24,6 +24,9 @@ const TYPE_OF_KIND: Record<DioExceptionType, NetworkExceptionType> = {
   unknown: NetworkExceptionType.unknown,
 };
 
+/** Shown for a reply that came but could not be read. */
+export const UNREADABLE_REPLY_TEXT = '服务器响应异常';
+
 /** A transport failure with the Chinese text users are shown; attached to the client's error. */
 export class NetworkException extends Error {
   readonly type: NetworkExceptionType;
@@ -75,7 +78,7 @@ export function extractMessage(error: DioException, status: number | null): stri
       case DioExceptionType.badCertificate:
         return 'SSL证书验证失败';
       case DioExceptionType.badResponse:
-        return '服务器响应异常';
+        return UNREADABLE_REPLY_TEXT;
       case DioExceptionType.cancel:
         return '请求已取消';
       case DioExceptionType.connectionError:
@@ -86,7 +89,7 @@ export function extractMessage(error: DioException, status: number | null): stri
   }
 
   // A reply with an accepted status reaches here only when its body could not be read.
-  if (status >= 200 && status < 300) return '服务器响应异常';
+  if (status >= 200 && status < 300) return UNREADABLE_REPLY_TEXT;
   switch (status) {
     case 400:
       return '请求参数错误';

@@ -1,5 +1,8 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
+import { DeferredEnvelopeData, deferEnvelopeData } from '../../../core/network/deferred_envelope_data';
+import { UNREADABLE_REPLY_TEXT } from '../../../core/network/exceptions/network_exception';
+import { log } from '../../../core/utils/log';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { RegionNode } from '../../../domain/entities/region_node';
 import { AvailabilityStatsVO, FrameAvailabilityStatsVO } from '../../models/availability_stats_vo';
@@ -115,24 +118,69 @@ function checkedEnvelope(body: unknown): JsonObject {
 
 const textOf = (value: unknown): string => (isGiven(value) ? String(value) : 'null');
 
+/** A type's media list whose rows are decoded when first asked for. */
+export interface DeferredMediaList {
+  /** The rows, decoded once; throws when the reply holds no list of rows. */
+  rows(): JsonObject[];
+}
+
+function mediaListBody(query: MediaListQuery): JsonObject {
+  const body: JsonObject = {};
+  if (isGiven(query.communityId)) body.communityId = query.communityId;
+  if (isNonEmpty(query.keyword)) body.keyword = query.keyword;
+  if (query.includePublication === true) body.includePublication = true;
+  return body;
+}
+
+/** The rows of a list reply, each marked with its type code. */
+function mediaListRows(reply: unknown, mediaType: string): JsonObject[] {
+  const data = isJsonObject(reply) ? reply.data : undefined;
+  if (!Array.isArray(data)) {
+    const fields = isJsonObject(reply) ? reply : {};
+    throw new Error(`媒体列表响应异常: code=${textOf(fields.code)} message=${textOf(fields.message)}`);
+  }
+  return data.filter(isJsonObject).map((row) => ({ ...row, mediaType }));
+}
+
+/** A deferred reply's data; a body that is not JSON fails as an unreadable reply does on arrival. */
+function readDeferred(data: DeferredEnvelopeData): unknown {
+  try {
+    return data.read();
+  } catch (error) {
+    log(`[MediaApi] 媒体列表响应无法解析: ${String(error)}`);
+    throw new ApiBusinessException(UNREADABLE_REPLY_TEXT);
+  }
+}
+
 /** The media resources of the tenant: per-type lists, pages, details and saves, counters and sales-control statistics. */
 export class MediaApi {
   constructor(private readonly http: HttpClient) {}
 
   /** Every medium of a type (optionally of one community); each row carries `mediaType` = the requested code. */
   async getMediaListByType(mediaType: string, query: MediaListQuery = {}): Promise<JsonObject[]> {
-    const path = `${mediaBasePathOf(mediaType)}/list`;
-    const body: JsonObject = {};
-    if (isGiven(query.communityId)) body.communityId = query.communityId;
-    if (isNonEmpty(query.keyword)) body.keyword = query.keyword;
-    if (query.includePublication === true) body.includePublication = true;
-    const reply = (await this.http.post(path, body)).data;
-    const data = isJsonObject(reply) ? reply.data : undefined;
-    if (!Array.isArray(data)) {
-      const envelope = isJsonObject(reply) ? reply : {};
-      throw new Error(`媒体列表响应异常: code=${textOf(envelope.code)} message=${textOf(envelope.message)}`);
+    const reply = (await this.http.post(`${mediaBasePathOf(mediaType)}/list`, mediaListBody(query))).data;
+    return mediaListRows(reply, mediaType);
+  }
+
+  /**
+   * The same list, its rows decoded on the first `rows()` rather than on arrival: a reply that
+   * fails (HTTP, network, a failure envelope) fails here as `getMediaListByType` does; `rows()`
+   * gives its rows or throws what it would have thrown for them.
+   */
+  async getDeferredMediaListByType(mediaType: string, query: MediaListQuery = {}): Promise<DeferredMediaList> {
+    const reply = (await this.http.post(`${mediaBasePathOf(mediaType)}/list`, mediaListBody(query), deferEnvelopeData)).data;
+    if (!isJsonObject(reply) || !(reply.data instanceof DeferredEnvelopeData)) {
+      const rows = mediaListRows(reply, mediaType);
+      return { rows: () => rows };
     }
-    return data.filter(isJsonObject).map((row) => ({ ...row, mediaType }));
+    const deferred = reply.data;
+    let rows: JsonObject[] | null = null;
+    return {
+      rows: () => {
+        rows ??= mediaListRows({ ...reply, data: readDeferred(deferred) }, mediaType);
+        return rows;
+      },
+    };
   }
 
   /** One page of a type's media, always with their publication data. */

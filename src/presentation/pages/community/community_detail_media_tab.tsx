@@ -46,7 +46,19 @@ export function CommunityMediaTab({ code, rows, selection, onSelectionChange }: 
   const units = useScreenUnits();
   // Dictionaries that arrive later draw the rows again with their labels.
   const labels = useProvider(dictLabelsProvider);
-  const lookup: DictLabelLookup = (dictCode, value) => labels.getLabel(dictCode, value);
+  // Each row's texts are worked out once for all its cells (again when the dictionaries change).
+  const rowValues = useMemo(() => {
+    const lookup: DictLabelLookup = (dictCode, value) => labels.getLabel(dictCode, value);
+    const byRow = new WeakMap<MediaRow, string[]>();
+    return (row: MediaRow): string[] => {
+      let values = byRow.get(row);
+      if (values === undefined) {
+        values = communityRowValues(lookup, row, code);
+        byRow.set(row, values);
+      }
+      return values;
+    };
+  }, [labels, code]);
   const specs = communityColumnSpecs(code);
   const ids = useMemo(() => rows.map(communityRowId), [rows]);
   const tickable = useMemo(() => ids.filter((id): id is string => id !== null), [ids]);
@@ -56,7 +68,7 @@ export function CommunityMediaTab({ code, rows, selection, onSelectionChange }: 
     const last = i === specs.length - 1;
     const cellBuilder = (row: MediaRow) => {
       if (spec.title === PHOTO_COLUMN_TITLE) return <PublicationThumbnail row={row} size={40} radius={4} />;
-      const text = communityRowValues(lookup, row, code)[i] ?? '';
+      const text = rowValues(row)[i] ?? '';
       if (spec.title === CUSTOMER_COLUMN_TITLE) return publicationCustomerCell(text);
       if (last) {
         const color = communityStatusColor(row.deviceStatus);

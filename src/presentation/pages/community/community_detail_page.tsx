@@ -1,6 +1,6 @@
 import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
@@ -152,7 +152,12 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
   const [tab, setTab] = useState(0);
   const photos = shownCommunityPhotos(state.filePhotos, community.communityPhotos);
   const current = COMMUNITY_MEDIA_TABS[tab];
-  const tabShowsTable = !state.mediaLoading && state.mediaError === null && (state.mediaRows.get(current.code) ?? []).length > 0;
+  const rows = state.mediaRows.get(current.code);
+  // A tab whose list has come but is not decoded yet (a moment after the first tab) shows the spinner.
+  const loading = state.mediaLoading || (state.mediaError === null && rows === undefined);
+  const { decodeOtherTabs } = state;
+  useEffect(() => decodeOtherTabs(), [decodeOtherTabs, state.mediaRows]);
+  const tabShowsTable = !loading && state.mediaError === null && rows !== undefined && rows.length > 0;
   return (
     <div data-testid="community-detail-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {photos.length === 0 ? <CommunityPlainHeader community={community} onBack={onBack} /> : <CommunityPhotoHeader community={community} photos={photos} onBack={onBack} />}
@@ -166,12 +171,12 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
       </div>
       {/* A table fills the rest of the screen; a spinner, a failure or "暂无数据" sits right under the tabs. */}
       <div style={tabShowsTable ? { height: `calc(100% - ${h(TAB_BAR_HEIGHT)}${photos.length === 0 ? ` - ${h(56)}` : ''})`, minHeight: h(240) } : { height: h(240) }}>
-        {state.mediaLoading ? (
+        {loading ? (
           <LoadingView />
         ) : state.mediaError !== null ? (
           <MediaError text={state.mediaError} onRetry={state.reloadMedia} />
         ) : (
-          <CommunityMediaTab code={current.code} rows={state.mediaRows.get(current.code) ?? []} selection={state.selection} onSelectionChange={state.setSelection} />
+          <CommunityMediaTab code={current.code} rows={rows ?? []} selection={state.selection} onSelectionChange={state.setSelection} />
         )}
       </div>
     </div>

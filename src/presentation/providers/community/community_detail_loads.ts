@@ -1,6 +1,6 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import type { CommunityApi } from '../../../data/datasources/remote/community_api';
-import type { MediaApi } from '../../../data/datasources/remote/media_api';
+import type { DeferredMediaList, MediaApi, MediaListQuery } from '../../../data/datasources/remote/media_api';
 import { MediaCount } from '../../../domain/entities/community';
 import { groupCommunityAvailability } from '../../../domain/entities/community_media_types';
 import type { JsonObject } from '../../../core/utils/json_codec';
@@ -36,9 +36,21 @@ export function communityRouteId(text: string | null | undefined): string | null
 }
 
 /** The media of all five types of one community, publication data included; fails when any list fails. */
-export async function loadCommunityMedia(api: MediaApi, communityId: string): Promise<CommunityMediaRows> {
+export function loadCommunityMedia(api: MediaApi, communityId: string): Promise<CommunityMediaRows> {
+  return loadFiveLists(communityId, (code, query) => api.getMediaListByType(code, query));
+}
+
+/**
+ * The same five lists, each to be decoded when first read: resolves once all five have answered
+ * and fails when any of them fails, as `loadCommunityMedia` does.
+ */
+export function loadCommunityMediaLists(api: MediaApi, communityId: string): Promise<ReadonlyMap<string, DeferredMediaList>> {
+  return loadFiveLists(communityId, (code, query) => api.getDeferredMediaListByType(code, query));
+}
+
+async function loadFiveLists<T>(communityId: string, load: (code: string, query: MediaListQuery) => Promise<T>): Promise<ReadonlyMap<string, T>> {
   const id = BigInt(communityId);
-  const lists = await Promise.all(COMMUNITY_MEDIA_TABS.map((tab) => api.getMediaListByType(tab.code, { communityId: id, includePublication: true })));
+  const lists = await Promise.all(COMMUNITY_MEDIA_TABS.map((tab) => load(tab.code, { communityId: id, includePublication: true })));
   return new Map(COMMUNITY_MEDIA_TABS.map((tab, i) => [tab.code, lists[i]]));
 }
 

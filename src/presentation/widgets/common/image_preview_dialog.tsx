@@ -15,6 +15,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { createRoot } from 'react-dom/client';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { afterNextPaint } from '../../../core/ui/after_next_paint';
 import { useSystemBack } from '../system_back';
 import {
   ImageAction,
@@ -142,18 +143,6 @@ export function NetworkOrLocalImage({
       ) : null}
     </div>
   );
-}
-
-/** Runs `work` once the next frame has been painted; the returned function calls it off. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
 }
 
 /** A picture as an image element: its bytes behind an object URL, or its address. */

@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+import type { MarkerCanvasElement } from '../src/host/web/leaflet_marker_canvas';
+
+/** The table rows that fit the phone's screen below the header. */
+export const FIRST_ROWS = 4;
+export const DETAIL_BUTTON = '[data-bench-tap="community-detail"]';
+
+/** The map with the first marker's card open and its detail button marked, resting. */
+export async function restingCard(page: Page, openApp: (path: string) => Promise<unknown>): Promise<string> {
+  await openApp('/resource/media-map');
+  await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 60_000 });
+  // The markers are drawn into the map's canvas layer: tap the first community marker that lies on
+  // top at its centre, where the map's own hit testing finds it.
+  const handle = await page.waitForFunction(
+    () => {
+      const canvas = document.querySelector<MarkerCanvasElement>('[data-testid="media-map"] [data-testid="map-marker-canvas"]');
+      const area = document.querySelector('[data-testid="media-map"]');
+      if (!canvas || !area) return null;
+      for (const m of canvas.drawnMarkers().reverse()) {
+        if (!m.id.startsWith('community:')) continue;
+        const x = m.left + m.width / 2;
+        const y = m.top + m.height / 2;
+        const under = document.elementFromPoint(x, y);
+        if (under && area.contains(under) && canvas.markerIdAt(x, y) === m.id) return { title: m.title, x, y };
+      }
+      return null;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const marker = (await handle.jsonValue()) as { title: string; x: number; y: number };
+  const name = marker.title;
+  await page.mouse.click(marker.x, marker.y);
+  const button = page.getByTestId('map-info-card').getByRole('button', { name: '查看详情' });
+  await button.waitFor();
+  await button.evaluate((el) => el.setAttribute('data-bench-tap', 'community-detail'));
+  await page.waitForTimeout(800);
+  return name;
+}

@@ -1,0 +1,112 @@
+/**
+ * Where the time of "查看详情" to the community detail's first rows goes (a probe, not a
+ * benchmark): the benchmark's setting, an unminified build, and a CPU profile of each timed tap.
+ * Prints the tap's time, each request's send and answer, and per 25 ms slice the functions with
+ * the most self time. Run: npx tsx bench/community_detail_profile.ts [taps]
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { tenantMapOf } from '../demo-server/media_map_demo_data';
+import { seedCommunityMedia } from '../e2e/support/community_media_seed';
+import { signIn } from '../e2e/support/real_login';
+import { startBenchApp } from './bench_app';
+import { DETAIL_BUTTON, FIRST_ROWS, restingCard } from './community_detail_card';
+import { timedTap } from './timed_tap';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const outDir = resolve(repoRoot, 'dist-bench/community-detail-profile');
+const TAPS = Number(process.argv[2] ?? 3);
+const SLICE_MS = 25;
+
+const readableBuild: Plugin = { name: 'velmo-profile-unminified', config: () => ({ build: { minify: false } }) };
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const frameName = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
+
+/** Per slice of the profile: the busiest functions by self time, and by total time. */
+function slices(profile: CpuProfile): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const lines: string[] = [];
+  const perSlice = new Map<number, Map<string, number>>();
+  const totals = new Map<string, number>();
+  let at = 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] / 1000;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const slice = Math.floor(at / SLICE_MS);
+    const m = perSlice.get(slice) ?? new Map<string, number>();
+    perSlice.set(slice, m);
+    const name = frameName(byId.get(id)!);
+    m.set(name, (m.get(name) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const fn = frameName(byId.get(n)!);
+      if (seen.has(fn)) continue;
+      seen.add(fn);
+      totals.set(fn, (totals.get(fn) ?? 0) + ms);
+    }
+  });
+  for (const [slice, m] of [...perSlice].sort((a, b) => a[0] - b[0])) {
+    const top = [...m].filter(([n]) => !n.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 4);
+    const busy = top.reduce((s, [, t]) => s + t, 0);
+    if (busy < 1) continue;
+    lines.push(`  ${String(slice * SLICE_MS).padStart(5)} ms: ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(' | ')}`);
+  }
+  lines.push('  total:');
+  for (const [n, t] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 45)) lines.push(`    ${t.toFixed(1).padStart(7)} ms  ${n}`);
+  return lines;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const app = await startBenchApp('community-detail-profile', [readableBuild]);
+  try {
+    const { page, server, openApp } = app;
+    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    const tenantId = server.ctx.data.tenants[0].id;
+    const name = await restingCard(page, openApp);
+    const community = tenantMapOf(server.ctx, tenantId).communities.find((c) => c.name === name);
+    if (!community) throw new Error(`no community named ${name}`);
+    seedCommunityMedia(server, tenantId, community.id, 200);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    for (let tap = 0; tap < TAPS; tap++) {
+      await restingCard(page, openApp);
+      await page.evaluate('performance.clearResourceTimings()');
+      await cdp.send('Profiler.start');
+      const before = (await page.evaluate('performance.now()')) as number;
+      const ms = await timedTap(page, DETAIL_BUTTON, { selector: '[data-testid="horizontal-data-table-row"]', count: FIRST_ROWS });
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      writeFileSync(resolve(outDir, `tap${tap}.cpuprofile`), JSON.stringify(profile));
+      const requests = (await page.evaluate(
+        `performance.getEntriesByType('resource').map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, wait: e.responseStart - e.requestStart, size: e.decodedBodySize }))`,
+      )) as { name: string; start: number; end: number; wait: number; size: number }[];
+      console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms`);
+      for (const r of requests) console.log(`  ${r.name}: sent ${(r.start - before).toFixed(0)}, answered ${(r.end - before).toFixed(0)} (wait ${r.wait.toFixed(0)}), ${r.size} B`);
+      for (const line of slices(profile)) console.log(line);
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.log(`[Profile] community detail profile failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});
