@@ -18,6 +18,8 @@ import { timedTap } from './timed_tap';
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/community-detail-profile');
 const TAPS = Number(process.argv[2] ?? 3);
+/** With "trace" as the second argument: a timeline trace of each tap instead of a CPU profile. */
+const TRACE = process.argv[3] === 'trace';
 const SLICE_MS = 25;
 
 const readableBuild: Plugin = { name: 'velmo-profile-unminified', config: () => ({ build: { minify: false } }) };
@@ -72,6 +74,38 @@ function slices(profile: CpuProfile): string[] {
   return lines;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { type?: string; url?: string; functionName?: string } };
+}
+
+/** The main thread's top-level work of a trace, from the tap's click on, per 25 ms slice by kind. */
+function traceSlices(events: TraceEvent[]): string[] {
+  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!click) return ['  (no click in the trace)'];
+  const main = events.filter((e) => e.tid === click.tid && e.pid === click.pid && e.ph === 'X' && e.dur !== undefined && e.ts >= click.ts - 5_000);
+  const kinds = ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'ParseHTML', 'ResourceReceivedData', 'XHRReadyStateChange', 'v8.compile', 'v8.parseOnBackground'];
+  const perSlice = new Map<number, Map<string, number>>();
+  const totals = new Map<string, number>();
+  for (const e of main) {
+    if (!kinds.includes(e.name)) continue;
+    const at = (e.ts - click.ts) / 1000;
+    const slice = Math.floor(at / SLICE_MS);
+    const m = perSlice.get(slice) ?? new Map<string, number>();
+    perSlice.set(slice, m);
+    m.set(e.name, (m.get(e.name) ?? 0) + e.dur! / 1000);
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur! / 1000);
+  }
+  const lines = [...perSlice].sort((a, b) => a[0] - b[0]).map(([slice, m]) => `  ${String(slice * SLICE_MS).padStart(5)} ms: ${[...m].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(1)}`).join(' | ')}`);
+  lines.push(`  totals: ${[...totals].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(1)}`).join(' | ')}`);
+  return lines;
+}
+
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const app = await startBenchApp('community-detail-profile', [readableBuild]);
@@ -89,6 +123,28 @@ async function main(): Promise<void> {
     for (let tap = 0; tap < TAPS; tap++) {
       await restingCard(page, openApp);
       await page.evaluate('performance.clearResourceTimings()');
+      if (TRACE) {
+        const events: TraceEvent[] = [];
+        cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+        const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
+        await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink', transferMode: 'ReportEvents' });
+        const ms = await timedTap(page, DETAIL_BUTTON, { selector: '[data-testid="horizontal-data-table-row"]', count: FIRST_ROWS });
+        await cdp.send('Tracing.end');
+        await done;
+        console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms`);
+        for (const line of traceSlices(events)) console.log(line);
+        continue;
+      }
+      // How many rows the table's first frame builds.
+      await page.evaluate(`(() => {
+        const seen = new MutationObserver(() => {
+          const rows = document.querySelectorAll('[data-testid="horizontal-data-table-row"]').length;
+          if (rows === 0) return;
+          globalThis.__firstFrameRows = rows;
+          seen.disconnect();
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      })()`);
       await cdp.send('Profiler.start');
       const before = (await page.evaluate('performance.now()')) as number;
       const ms = await timedTap(page, DETAIL_BUTTON, { selector: '[data-testid="horizontal-data-table-row"]', count: FIRST_ROWS });
@@ -97,7 +153,7 @@ async function main(): Promise<void> {
       const requests = (await page.evaluate(
         `performance.getEntriesByType('resource').map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, wait: e.responseStart - e.requestStart, size: e.decodedBodySize }))`,
       )) as { name: string; start: number; end: number; wait: number; size: number }[];
-      console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms`);
+      console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms, ${String(await page.evaluate('globalThis.__firstFrameRows'))} rows in the first frame; ${String(await page.evaluate(`(() => { const t = document.querySelector('[data-testid="horizontal-data-table"]'); const r = document.querySelector('[data-testid="horizontal-data-table-row"]'); return 'table top ' + t.getBoundingClientRect().top + ', row height ' + r.getBoundingClientRect().height + ', screen ' + innerHeight; })()`))}`);
       for (const r of requests) console.log(`  ${r.name}: sent ${(r.start - before).toFixed(0)}, answered ${(r.end - before).toFixed(0)} (wait ${r.wait.toFixed(0)}), ${r.size} B`);
       for (const line of slices(profile)) console.log(line);
     }

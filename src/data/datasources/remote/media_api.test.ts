@@ -63,6 +63,45 @@ describe('MediaApi per-type calls', () => {
     await expect(api.getMediaListByType('frame')).rejects.toThrow(message);
   });
 
+  describe('a list decoded on first use', () => {
+    const rowsText = '{"code":200,"message":"操作成功","data":[{"id":123456789012345678,"mediaType":"frame"},"junk",{"id":2}]}';
+
+    it('sends what the list sends and gives the same rows, once decoded', async () => {
+      const { api, sent } = apiAnswering({ body: rowsText });
+      const eager = await api.getMediaListByType('gate', { communityId: 12n, includePublication: true });
+      const deferred = await api.getDeferredMediaListByType('gate', { communityId: 12n, includePublication: true });
+      expect(sent[1]).toEqual(sent[0]);
+      expect(deferred.rows()).toEqual(eager);
+      expect(deferred.rows()).toEqual([
+        { id: '123456789012345678', mediaType: 'gate' },
+        { id: 2, mediaType: 'gate' },
+      ]);
+      expect(deferred.rows()).toBe(deferred.rows());
+    });
+
+    it.each([
+      ['a failure envelope', { body: { code: 500, message: '服务繁忙' } }, '媒体列表响应异常: code=500 message=服务繁忙'],
+      ['an HTTP failure', { status: 500, body: { code: 500, message: '服务繁忙' } }, undefined],
+    ])('fails on arrival as the list does: %s', async (_, reply, message) => {
+      const { api } = apiAnswering(reply);
+      const eager = await api.getMediaListByType('frame').catch((e: unknown) => e as Error);
+      const deferred = await api.getDeferredMediaListByType('frame').catch((e: unknown) => e as Error);
+      expect(deferred).toBeInstanceOf(Error);
+      expect((deferred as Error).message).toBe((eager as Error).message);
+      if (message !== undefined) expect((deferred as Error).message).toBe(message);
+    });
+
+    it.each([
+      ['an unreadable body', '{"code":200,"message":"ok","data":[{"id":1,}]}', '服务器响应异常'],
+      ['a success without a list', '{"code":200,"message":"ok","data":{"list":[]}}', '媒体列表响应异常: code=200 message=ok'],
+    ])('fails when its rows are asked for: %s', async (_, body, message) => {
+      const { api } = apiAnswering({ body });
+      const list = await api.getDeferredMediaListByType('access');
+      expect(() => list.rows()).toThrow(message);
+      if (message === '服务器响应异常') expect(() => list.rows()).toThrow(ApiBusinessException);
+    });
+  });
+
   it('fails every per-type call of an unknown code before a request', async () => {
     const { api, sent } = apiAnswering(page({}));
     const calls = [

@@ -28,6 +28,8 @@ export interface CommunityMediaTabProps {
   readonly rows: readonly MediaRow[];
   readonly selection: CommunityMediaSelection;
   readonly onSelectionChange: (next: CommunityMediaSelection) => void;
+  /** How much of the table the screen shows when it appears, where known. */
+  readonly firstFrameHeight?: number;
 }
 
 function TickBox({ checked, onChange, testId }: { checked: boolean; onChange: (checked: boolean) => void; testId: string }) {
@@ -42,7 +44,7 @@ function TickBox({ checked, onChange, testId }: { checked: boolean; onChange: (c
  * The media of one type of the community as a table with a tick box per row and a tick-all box.
  * A row without a whole positive id has no tick box and is not part of the tick-all.
  */
-export function CommunityMediaTab({ code, rows, selection, onSelectionChange }: CommunityMediaTabProps) {
+export function CommunityMediaTab({ code, rows, selection, onSelectionChange, firstFrameHeight }: CommunityMediaTabProps) {
   const units = useScreenUnits();
   // Dictionaries that arrive later draw the rows again with their labels.
   const labels = useProvider(dictLabelsProvider);
@@ -94,6 +96,7 @@ export function CommunityMediaTab({ code, rows, selection, onSelectionChange }: 
       columns={columns}
       rows={rows}
       rowHeight={ROW_HEIGHT}
+      firstFrameHeight={firstFrameHeight}
       leadingWidth={units.w(LEADING_WIDTH)}
       leadingHeader={<TickBox testId="community-tick-all" checked={everyTicked} onChange={(on) => onSelectionChange(setAllOfType(selection, code, tickable, on))} />}
       leadingCellBuilder={(_row, index) => {

@@ -21,6 +21,7 @@ import { communityDetailProvider } from '../../providers/media/community_provide
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
+import { useSpaceBelow } from '../../widgets/common/use_space_below';
 import { WifiOffIcon } from '../../widgets/common/widget_icons';
 import { showAddToPlanSheet } from '../plan/components/add_to_plan_sheet';
 import { ACCENT, CommunityPhotoHeader, CommunityPlainHeader } from './community_detail_header';
@@ -154,6 +155,8 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
   const current = COMMUNITY_MEDIA_TABS[tab];
   const rows = state.mediaRows.get(current.code);
   // A tab whose list has come but is not decoded yet (a moment after the first tab) shows the spinner.
+  // Measured while the media load, so that the table's first frame builds only the rows on the screen.
+  const [mediaArea, spaceBelow] = useSpaceBelow<HTMLDivElement>();
   const loading = state.mediaLoading || (state.mediaError === null && rows === undefined);
   const { decodeOtherTabs } = state;
   useEffect(() => decodeOtherTabs(), [decodeOtherTabs, state.mediaRows]);
@@ -170,13 +173,13 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
         ))}
       </div>
       {/* A table fills the rest of the screen; a spinner, a failure or "暂无数据" sits right under the tabs. */}
-      <div style={tabShowsTable ? { height: `calc(100% - ${h(TAB_BAR_HEIGHT)}${photos.length === 0 ? ` - ${h(56)}` : ''})`, minHeight: h(240) } : { height: h(240) }}>
+      <div ref={mediaArea} style={tabShowsTable ? { height: `calc(100% - ${h(TAB_BAR_HEIGHT)}${photos.length === 0 ? ` - ${h(56)}` : ''})`, minHeight: h(240) } : { height: h(240) }}>
         {loading ? (
           <LoadingView />
         ) : state.mediaError !== null ? (
           <MediaError text={state.mediaError} onRetry={state.reloadMedia} />
         ) : (
-          <CommunityMediaTab code={current.code} rows={rows ?? []} selection={state.selection} onSelectionChange={state.setSelection} />
+          <CommunityMediaTab code={current.code} rows={rows ?? []} selection={state.selection} onSelectionChange={state.setSelection} firstFrameHeight={spaceBelow ?? undefined} />
         )}
       </div>
     </div>

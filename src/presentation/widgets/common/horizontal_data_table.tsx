@@ -43,6 +43,12 @@ export interface HorizontalDataTableProps<T> {
   readonly initialScroll?: TableScroll;
   /** Every scroll of the table, with its new position. */
   readonly onScrolled?: (scroll: TableScroll) => void;
+  /**
+   * How much of the table the screen shows when it appears, in CSS pixels, where the page knows
+   * it (a table below a page's header): its first frame builds only those rows. The screen's
+   * height when not given.
+   */
+  readonly firstFrameHeight?: number;
 }
 
 /** A scroll position of the table: down and sideways, in CSS pixels. */
@@ -70,7 +76,9 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
   const rowHeight = units.h(props.rowHeight);
   const headerHeight = units.h(props.headerHeight ?? 40);
   // The first frame builds only the rows a screen can show; the overscan follows once measured.
-  const [range, setRange] = useState<RowRange>(() => visibleRowRange(0, units.size.height, rowHeight, rows.length, 0));
+  const [range, setRange] = useState<RowRange>(() =>
+    visibleRowRange(0, Math.min(units.size.height, props.firstFrameHeight ?? units.size.height), rowHeight, rows.length, 0),
+  );
 
   const scrollWidth = scrollWidthOf(columns);
   const hasLeading = leadingWidth > 0;
