@@ -7,11 +7,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
 import { tenantMapOf } from '../demo-server/media_map_demo_data';
 import { seedCommunityMedia } from '../e2e/support/community_media_seed';
 import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
+import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
 import { DETAIL_BUTTON, FIRST_ROWS, restingCard } from './community_detail_card';
 import { timedTap } from './timed_tap';
 
@@ -22,21 +22,6 @@ const TAPS = Number(process.argv[2] ?? 3);
 const TRACE = process.argv[3] === 'trace';
 const SLICE_MS = 25;
 
-const readableBuild: Plugin = { name: 'velmo-profile-unminified', config: () => ({ build: { minify: false } }) };
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const frameName = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
 
 /** Per slice of the profile: the busiest functions by self time, and by total time. */
 function slices(profile: CpuProfile): string[] {
