@@ -155,11 +155,12 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
   const current = COMMUNITY_MEDIA_TABS[tab];
   const rows = state.mediaRows.get(current.code);
   // A tab whose list has come but is not decoded yet (a moment after the first tab) shows the spinner.
-  // Measured while the media load, so that the table's first frame builds only the rows on the screen.
-  const [mediaArea, spaceBelow] = useSpaceBelow<HTMLDivElement>();
   const loading = state.mediaLoading || (state.mediaError === null && rows === undefined);
+  // The lists of the other tabs are decoded once the rows shown now have been painted.
   const { decodeOtherTabs } = state;
   useEffect(() => decodeOtherTabs(), [decodeOtherTabs, state.mediaRows]);
+  // Measured while the media load, so that the table's first frame builds only the rows on the screen.
+  const [mediaArea, spaceBelow] = useSpaceBelow<HTMLDivElement>();
   const tabShowsTable = !loading && state.mediaError === null && rows !== undefined && rows.length > 0;
   return (
     <div data-testid="community-detail-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
