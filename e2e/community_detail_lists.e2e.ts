@@ -25,8 +25,22 @@ describe('the community detail media lists', () => {
   it('shows every tab\'s rows, the later tabs decoded after the first one is shown', async () => {
     const { page, openApp } = session();
     await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    // The first frame of the table: the rows it builds reach the bottom of the screen.
+    await page.addInitScript(`(() => {
+      const seen = new MutationObserver(() => {
+        const built = [...document.querySelectorAll('[data-testid="horizontal-data-table-row"]')];
+        if (built.length === 0) return;
+        seen.disconnect();
+        globalThis.__firstFrame = { bottom: Math.max(...built.map((row) => row.getBoundingClientRect().bottom)), screen: innerHeight };
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    })()`);
+    // Lists that come after the community record: the page has measured the space below its header.
+    await control().latency({ method: 'POST', path: '/media/frame/list', count: 1 }, 1_500);
     await openApp(`/resource/community-detail/${fullCommunity().id}`);
     await expect.poll(() => rows().count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const first = (await page.evaluate('globalThis.__firstFrame')) as { bottom: number; screen: number };
+    expect(first.bottom).toBeGreaterThanOrEqual(first.screen);
     for (let i = 4; i >= 0; i--) {
       await tabs().nth(i).click();
       await expect.poll(() => rows().count(), { timeout: 20_000 }).toBeGreaterThan(0);
