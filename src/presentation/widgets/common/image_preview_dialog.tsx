@@ -36,7 +36,8 @@ import {
 import { imagePreviewServicesOf, type ImagePreviewServices } from './image_preview_services';
 import { PanZoomView } from './pan_zoom_view';
 import { loadPictureSource, type LoadedPicture } from './picture_source_loader';
-import { afterNextPaint, startPictureLoad } from './picture_load_start';
+import { afterNextPaint } from './after_next_paint';
+import { startPictureLoad } from './picture_load_start';
 import { ShownSizeImage } from './shown_size_image';
 import { showSnackBar } from './snack_bar';
 

@@ -45,15 +45,3 @@ export function startPictureLoad<T>(
     onItsWay = null;
   };
 }
-
-/** Calls `work` in a task after the next frame; the returned function keeps it from running. */
-export function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
