@@ -8,30 +8,15 @@
  * Run: npx tsx bench/media_list_search_profile.ts
  */
 import { writeFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
 import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
+import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
 import { typeIntoInputScript, withCpuThrottling } from './timed_tap';
 
 const ROW = '[data-testid="horizontal-data-table-row"]';
 const INPUT = '[data-testid="media-search-input"] input';
 const SEARCHES = ['FR-701', 'FR-702', 'FR-703'];
 const TOP = 30;
-const readableBuild: Plugin = { name: 'velmo-profile-unminified', config: () => ({ build: { minify: false } }) };
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  startTime: number;
-}
-
-const frameName = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
 
 /** The clock of the last sample inside the probe's start marker: where the timed key begins. */
 function probeStartOf(profile: CpuProfile): number {
