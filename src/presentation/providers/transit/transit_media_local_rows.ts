@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import { CachedMediaDao, type TransitViewPoolRow } from '../../../core/database/daos/cached_media_dao';
 import { isTransitMediaRow, minimalTransitRow, tryParseTransitRow, type TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 
@@ -14,9 +14,9 @@ type LocalDatabase = Pick<AppDatabase, 'dao'>;
 /** The pool rows plus those of locally completed ids the list lacks (transit publishing rows only). */
 export async function mergeTransitCompletedRows(
   database: LocalDatabase,
-  poolRows: readonly CachedMediaRow[],
+  poolRows: readonly TransitViewPoolRow[],
   completedIds: ReadonlySet<string>,
-): Promise<CachedMediaRow[]> {
+): Promise<TransitViewPoolRow[]> {
   const merged = [...poolRows];
   const present = new Set(poolRows.map((r) => r.id));
   const missing = [...completedIds].filter((id) => !present.has(id));
@@ -24,7 +24,7 @@ export async function mergeTransitCompletedRows(
   return merged;
 }
 
-function parsedRows(rows: readonly CachedMediaRow[]): TransitTaskMediaRow[] {
+function parsedRows(rows: readonly TransitViewPoolRow[]): TransitTaskMediaRow[] {
   const out: TransitTaskMediaRow[] = [];
   for (const row of rows) {
     const parsed = tryParseTransitRow(row);
@@ -58,7 +58,7 @@ async function pendingUploadRows(database: LocalDatabase): Promise<TransitTaskMe
 export async function loadTransitRowsFromLocal(
   database: LocalDatabase,
   execStatus: string,
-  loadPoolRows: () => Promise<readonly CachedMediaRow[]>,
+  loadPoolRows: () => Promise<readonly TransitViewPoolRow[]>,
   loadCompletedIds: () => Promise<ReadonlySet<string>>,
 ): Promise<TransitTaskMediaRow[]> {
   const poolRows = await loadPoolRows();

@@ -19,6 +19,7 @@ import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { loadTransitProcessingFirstPage } from './transit_first_page';
 import { loadTransitRowsFromLocal } from './transit_media_local_rows';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
 import { TransitMediaPageState } from './transit_media_page_state';
@@ -148,10 +149,34 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
 
   private async doLoadLocal(): Promise<void> {
     try {
+      await this.showFirstRows();
       const found = await this.loadFromLocalCacheAll(true);
       if (this.mounted && !found) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, hasMore: false, currentPage: 1 });
     } finally {
       this.localLoad = null;
+    }
+  }
+
+  /** Nothing shown yet: no rows, no page, no first rows. */
+  private get isFresh(): boolean {
+    return this.state.currentPage === 0 && this.state.items.length === 0 && this.state.firstRows === undefined;
+  }
+
+  /**
+   * On a fresh "processing" view, its first rows from the pool's order keys ahead of the whole
+   * list, for painting only (see `TransitMediaPageState.firstRows`); where the keys cannot give them
+   * the whole list alone decides. No server page is asked for while they show.
+   */
+  private async showFirstRows(): Promise<void> {
+    if (this.execStatus !== 'processing' || !this.isFresh) return;
+    try {
+      const database = await this.loadDatabase();
+      const excluded = new Set([...(await database.dao(TaskItemsDao).getAllCompletedTaskItemIds()), ...(await loadTransitPendingUploadIds(database))]);
+      const page = await loadTransitProcessingFirstPage(database, this.ref.read(gcjLocationProvider), excluded);
+      if (page === null || !this.mounted || !this.isFresh) return;
+      this.state = { ...this.state, hasMore: false, firstRows: page };
+    } catch (e) {
+      log(`[TransitMediaPage] 首屏读取失败 execStatus=${this.execStatus}: ${errorText(e)}`);
     }
   }
 
@@ -161,7 +186,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
       const database = await this.loadDatabase();
       const dao = database.dao(CachedMediaDao);
       const poolFilter = this.execStatus === 'pending_upload' || this.execStatus === '' ? {} : { execStatus: this.execStatus };
-      const poolRows = await dao.getTransitMediaRows(poolFilter);
+      const poolRows = await dao.getTransitViewRows(poolFilter);
       if (poolRows.length === 0 && this.execStatus !== 'pending_upload') {
         if (!this.mounted) return false;
         if (!silent) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: TRANSIT_NO_LOCAL_CACHE_MESSAGE });
@@ -175,7 +200,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
       );
       if (!this.mounted) return false;
       const sorted = this.sortItems(rows);
-      if (sameTransitListItems(this.state.items, sorted)) return true;
+      if (this.state.firstRows === undefined && sameTransitListItems(this.state.items, sorted)) return true;
       this.state = { items: sorted, isLoading: false, hasMore: false, currentPage: 1, total: sorted.length, error: null, fromCache: false, isServerSnapshot: false };
       return true;
     } catch (e) {
