@@ -238,9 +238,10 @@ const TRANSIT_CONDITIONS = TRANSIT_PUBLISHING_CONDITIONS;
 const TRANSIT_FROM = `FROM cached_media INDEXED BY ${TRANSIT_KEYS_INDEX}`;
 const TRANSIT_FRAMED_READ = `ORDER BY ${TRANSIT_POOL_ORDER} LIMIT ${POOL_READ_LIMIT}`;
 
-/** A transit publishing row's id, execution status and order keys (see `ORDER_KEY_MEMBERS`; null before they are filled). */
-export interface TransitOrderKeysRow extends Pick<CachedMediaRow, 'id' | 'exec_status'> {
-  readonly order_keys: string | null;
+/** The ids of some transit publishing rows and, in the same order, their order keys (see `ORDER_KEY_MEMBERS`) as one JSON array text. */
+export interface TransitOrderKeys {
+  readonly ids: readonly string[];
+  readonly keys: string;
 }
 
 /** What the transit execution views read of a pool row: what it is, its status and its document. */
@@ -590,9 +591,21 @@ export class CachedMediaDao {
     return this.transitRows<TransitViewPoolRow>('id, task_id, media_type, exec_status, data', options);
   }
 
-  /** The id, the execution status and the order keys of the rows `getTransitMediaRows(options)` gives, in its order, without their documents. */
-  async getTransitMediaOrderKeys(options: { execStatus?: string } = {}): Promise<TransitOrderKeysRow[]> {
-    return this.transitRows<TransitOrderKeysRow>('id, exec_status, order_keys', options);
+  /**
+   * The ids and the order keys (each as its JSON text, `null` when unfilled) of the rows
+   * `getTransitMediaRows(options)` gives, in its order, without their documents: two texts for all
+   * rows, read from the transit keys index alone, far cheaper than a result row each.
+   */
+  async getTransitMediaOrderKeys(options: { execStatus?: string } = {}): Promise<TransitOrderKeys> {
+    const where = [...TRANSIT_CONDITIONS];
+    const params: SqlParam[] = [];
+    pushExecStatus(options.execStatus, where, params);
+    const [{ ids, keys }] = await this.database.raw.select<{ ids: string; keys: string | null }>(
+      `SELECT json_group_array(id ORDER BY ${TRANSIT_POOL_ORDER}) AS ids, group_concat(ifnull(order_keys, 'null'), ',' ORDER BY ${TRANSIT_POOL_ORDER}) AS keys ` +
+        `FROM (SELECT id, updated_at, order_keys ${TRANSIT_FROM} WHERE ${where.join(' AND ')} ${TRANSIT_FRAMED_READ})`,
+      params,
+    );
+    return { ids: JSON.parse(ids) as string[], keys: `[${keys ?? ''}]` };
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao, type TransitOrderKeysRow } from '../../../core/database/daos/cached_media_dao';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';
 import { transitRowDistanceKm, sortTransitMediaItems } from '../../../data/models/transit_media_sort';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
@@ -39,14 +39,7 @@ function distanceOf(row: Pick<TransitTaskMediaRow, 'latitude' | 'longitude'>, po
 }
 
 /** The row as far as its order keys tell, read by the same readers as its document; null when it has none. */
-function keyedRow(keys: TransitOrderKeysRow, position: Gcj02Location): KeyedRow | null {
-  if (typeof keys.order_keys !== 'string') return null;
-  let values: unknown;
-  try {
-    values = decodeStoredJson(keys.order_keys);
-  } catch {
-    return null;
-  }
+function keyedRow(id: string, values: unknown, position: Gcj02Location): KeyedRow | null {
   if (!Array.isArray(values) || values.length !== ORDER_KEY_MEMBERS.length) return null;
   const row = {
     execStatus: readTransitText(values[AT.execStatus]),
@@ -55,7 +48,7 @@ function keyedRow(keys: TransitOrderKeysRow, position: Gcj02Location): KeyedRow 
     latitude: readTransitReal(values[AT.latitude]),
     longitude: readTransitReal(values[AT.longitude]),
   };
-  return { id: keys.id, group: groupOf(row), distance: distanceOf(row, position) };
+  return { id, group: groupOf(row), distance: distanceOf(row, position) };
 }
 
 /** The distance of the `count`-th nearest of `rows` (1-based). */
@@ -76,10 +69,18 @@ export async function loadTransitProcessingFirstPage(
 ): Promise<TransitTaskMediaRow[] | null> {
   if (position === null) return null;
   const dao = database.dao(CachedMediaDao);
+  const { ids, keys } = await dao.getTransitMediaOrderKeys({ execStatus: 'processing' });
+  let values: unknown;
+  try {
+    values = decodeStoredJson(keys);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(values) || values.length !== ids.length) return null;
   const keyed: KeyedRow[] = [];
-  for (const row of await dao.getTransitMediaOrderKeys({ execStatus: 'processing' })) {
-    if (row.exec_status === 'completed' || excluded.has(row.id)) continue;
-    const key = keyedRow(row, position);
+  for (let i = 0; i < ids.length; i++) {
+    if (excluded.has(ids[i])) continue;
+    const key = keyedRow(ids[i], values[i], position);
     if (key === null) return null;
     keyed.push(key);
   }
