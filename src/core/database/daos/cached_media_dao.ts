@@ -247,6 +247,9 @@ export interface TransitOrderKeys {
 /** What the transit execution views read of a pool row: what it is, its status and its document. */
 export type TransitViewPoolRow = Pick<CachedMediaRow, 'id' | 'task_id' | 'media_type' | 'exec_status' | 'data'>;
 
+/** What the "processing" view reads of a pool row: its status and its document. */
+export type TransitOpenPoolRow = Pick<CachedMediaRow, 'id' | 'exec_status' | 'data'>;
+
 /** The order and the bound of the framed pool reads: newest first, at most `POOL_READ_LIMIT` rows. */
 const FRAMED_READ = `ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT}`;
 
@@ -589,6 +592,11 @@ export class CachedMediaDao {
   /** The rows of `getTransitMediaRows(options)`, in its order, with the five columns the execution views read. */
   async getTransitViewRows(options: { execStatus?: string } = {}): Promise<TransitViewPoolRow[]> {
     return this.transitRows<TransitViewPoolRow>('id, task_id, media_type, exec_status, data', options);
+  }
+
+  /** The rows of `getTransitMediaRows({ execStatus: 'processing' })`, in its order, with the three columns the "processing" view reads. */
+  async getTransitOpenRows(): Promise<TransitOpenPoolRow[]> {
+    return this.transitRows<TransitOpenPoolRow>('id, exec_status, data', { execStatus: 'processing' });
   }
 
   /**

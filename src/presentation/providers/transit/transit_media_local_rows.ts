@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao, type TransitViewPoolRow } from '../../../core/database/daos/cached_media_dao';
+import { CachedMediaDao, type TransitOpenPoolRow, type TransitViewPoolRow } from '../../../core/database/daos/cached_media_dao';
 import { isTransitMediaRow, minimalTransitRow, tryParseTransitRow, type TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 
@@ -24,7 +24,7 @@ export async function mergeTransitCompletedRows(
   return merged;
 }
 
-function parsedRows(rows: readonly TransitViewPoolRow[]): TransitTaskMediaRow[] {
+function parsedRows(rows: readonly TransitOpenPoolRow[]): TransitTaskMediaRow[] {
   const out: TransitTaskMediaRow[] = [];
   for (const row of rows) {
     const parsed = tryParseTransitRow(row);
@@ -50,6 +50,16 @@ async function pendingUploadRows(database: LocalDatabase): Promise<TransitTaskMe
   return out;
 }
 
+/** The "processing" view of the pool's open rows: less those completed here or waiting for upload. */
+export async function transitOpenRows(
+  database: LocalDatabase,
+  poolRows: readonly TransitOpenPoolRow[],
+  completedIds: ReadonlySet<string>,
+): Promise<TransitTaskMediaRow[]> {
+  const excluded = new Set([...completedIds, ...(await loadTransitPendingUploadIds(database))]);
+  return parsedRows(poolRows.filter((row) => row.exec_status !== 'completed' && !excluded.has(row.id)));
+}
+
 /**
  * The local rows of one execution view ("processing", "completed", "pending_upload" or "" for
  * all). Both loaders are awaited first, the pool rows first; "pending_upload" does not use the
@@ -65,10 +75,7 @@ export async function loadTransitRowsFromLocal(
   const completedIds = await loadCompletedIds();
   if (execStatus === 'pending_upload') return pendingUploadRows(database);
   if (poolRows.length === 0 && !(execStatus === 'completed' && completedIds.size > 0)) return [];
-  if (execStatus === 'processing') {
-    const excluded = new Set([...completedIds, ...(await loadTransitPendingUploadIds(database))]);
-    return parsedRows(poolRows.filter((row) => row.exec_status !== 'completed' && !excluded.has(row.id)));
-  }
+  if (execStatus === 'processing') return transitOpenRows(database, poolRows, completedIds);
   if (execStatus === 'completed') {
     const out: TransitTaskMediaRow[] = [];
     for (const row of await mergeTransitCompletedRows(database, poolRows, completedIds)) {

@@ -20,7 +20,7 @@ import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { loadTransitProcessingFirstPage } from './transit_first_page';
-import { loadTransitRowsFromLocal } from './transit_media_local_rows';
+import { loadTransitRowsFromLocal, transitOpenRows } from './transit_media_local_rows';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
 import { TransitMediaPageState } from './transit_media_page_state';
 import { friendlyError } from '../../friendly_error';
@@ -183,21 +183,12 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
   /** True when local rows are shown (or the same rows already were). */
   private async loadFromLocalCacheAll(silent: boolean): Promise<boolean> {
     try {
-      const database = await this.loadDatabase();
-      const dao = database.dao(CachedMediaDao);
-      const poolFilter = this.execStatus === 'pending_upload' || this.execStatus === '' ? {} : { execStatus: this.execStatus };
-      const poolRows = await dao.getTransitViewRows(poolFilter);
-      if (poolRows.length === 0 && this.execStatus !== 'pending_upload') {
+      const rows = await this.localRows(await this.loadDatabase());
+      if (rows === null) {
         if (!this.mounted) return false;
         if (!silent) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: TRANSIT_NO_LOCAL_CACHE_MESSAGE });
         return false;
       }
-      const rows = await loadTransitRowsFromLocal(
-        database,
-        this.execStatus,
-        async () => poolRows,
-        () => database.dao(TaskItemsDao).getAllCompletedTaskItemIds(),
-      );
       if (!this.mounted) return false;
       const sorted = this.sortItems(rows);
       if (this.state.firstRows === undefined && sameTransitListItems(this.state.items, sorted)) return true;
@@ -208,6 +199,20 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
       if (this.mounted && !silent) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
       return false;
     }
+  }
+
+  /** The view's rows from the pool, unsorted; null when the pool holds none of its rows. */
+  private async localRows(database: AppDatabase): Promise<TransitTaskMediaRow[] | null> {
+    const dao = database.dao(CachedMediaDao);
+    const completedIds = () => database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+    if (this.execStatus === 'processing') {
+      // Three columns of each row: all the open view reads.
+      const poolRows = await dao.getTransitOpenRows();
+      return poolRows.length === 0 ? null : transitOpenRows(database, poolRows, await completedIds());
+    }
+    const poolRows = await dao.getTransitViewRows(this.execStatus === 'pending_upload' || this.execStatus === '' ? {} : { execStatus: this.execStatus });
+    if (poolRows.length === 0 && this.execStatus !== 'pending_upload') return null;
+    return loadTransitRowsFromLocal(database, this.execStatus, async () => poolRows, completedIds);
   }
 
   private sortItems(rows: readonly TransitTaskMediaRow[]): TransitTaskMediaRow[] {
