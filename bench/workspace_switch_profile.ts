@@ -25,7 +25,6 @@ const TAPS = [
 ] as const;
 const TOP = 25;
 
-
 /** Self and total milliseconds per function of a profile. */
 function summarize(profile: CpuProfile): { self: [string, number][]; total: [string, number][] } {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));

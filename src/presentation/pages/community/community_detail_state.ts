@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '../../../core/state';
-import { afterNextPaint } from '../../../core/ui/after_next_paint';
+import { afterNextPaint } from '../../widgets/common/after_next_paint';
 import type { DeferredMediaList } from '../../../data/datasources/remote/media_api';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
