@@ -27,7 +27,7 @@ import { benchSize } from './bench_size';
 
 const CHANGES = benchSize(1_000, 50);
 const ROUNDS = benchSize(9, 1);
-const TARGET_RATIO = 0.7;
+const TARGET_RATIO = 0.95;
 
 interface Change {
   readonly id: string;
