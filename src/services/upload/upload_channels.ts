@@ -32,6 +32,8 @@ export interface ChannelContext {
   registerCancelToken(photoId: number, token: CancelToken): void;
   releaseCancelToken(photoId: number, token: CancelToken): void;
   emitState(): Promise<void>;
+  /** Tells the views a photo is done; a running batch may hold the event back briefly. */
+  emitProgress(): void;
 }
 
 interface ChannelInput {
@@ -260,7 +262,7 @@ export class UploadChannels {
       }
       await outcomes.uploaded(photoId, token, answer.remoteUrl);
       await request.afterUploaded?.();
-      void ctx.emitState();
+      ctx.emitProgress();
       return uploadResult(true, answer.remoteUrl, null, false);
     } catch (e) {
       if (isCancelledRequest(e) || cancelToken.isCancelled) return failure(UploadMessages.cancelled);

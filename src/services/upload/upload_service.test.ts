@@ -175,6 +175,31 @@ describe('the batch pass', () => {
     expect(await server.control.uploads()).toHaveLength(5);
   });
 
+  it('tells the views of a fast batch at most every 100 ms, its last photo and its end always, with true counts', async () => {
+    for (let i = 0; i < 12; i++) await h.addPhoto();
+    const reads = vi.spyOn(LocalPhotosDao.prototype, 'getUploadCounts');
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    const states: UploadState[] = [];
+    h.service.stateStream.listen((s) => states.push(s));
+    const results = await h.service.uploadAllPendingPhotos();
+    expect(results.filter((r) => r.success)).toHaveLength(12);
+    // The clock stood still: the start, one progress event held back to the end, and the end.
+    expect(states.map((s) => [s.isUploading, s.progress])).toEqual([[true, 0], [true, 1], [false, 0]]);
+    expect(states.at(-1)).toMatchObject({ pendingCount: 0, uploadingCount: 0 });
+    expect(reads).toHaveBeenCalledTimes(3);
+
+    // With time going on, each photo's event reads the counts again.
+    let now = 1_000;
+    clock.mockImplementation(() => (now += 1_000));
+    for (let i = 0; i < 3; i++) await h.addPhoto();
+    states.length = 0;
+    reads.mockClear();
+    await h.service.uploadAllPendingPhotos();
+    expect(states.map((s) => s.progress)).toEqual(expect.arrayContaining([1 / 3, 2 / 3]));
+    expect(states.at(-1)).toMatchObject({ isUploading: false, pendingCount: 0 });
+    expect(reads.mock.calls.length).toBeGreaterThanOrEqual(5);
+  });
+
   it('answers a second request while a batch runs or waits with nothing', async () => {
     await h.addPhoto();
     const first = h.service.uploadAllPendingPhotos();

@@ -73,6 +73,8 @@ export interface UploadServiceDeps {
 }
 
 const TIMED_OUT = Symbol('timedOut');
+/** While a batch runs, its per-photo events read the counts at most this often. */
+const BATCH_COUNTS_READ_INTERVAL_MS = 100;
 
 /** A state event waiting for its turn, with the flags it will carry. */
 interface QueuedEmit {
@@ -116,6 +118,10 @@ export class UploadService {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stateTail: Promise<void> = Promise.resolve();
   private queuedEmit: QueuedEmit | null = null;
+  /** When the counts were last read for an event (`performance.now`). */
+  private lastCountsRead = Number.NEGATIVE_INFINITY;
+  /** A batch's progress event held back until its counts may be read again. */
+  private progressTimer: ReturnType<typeof setTimeout> | null = null;
   /** Moved by `cancelAllUploads`: a pass or a queued step of an earlier value stops. */
   private sessionEpoch = 0;
   private readonly gate: UploadNetworkGate;
@@ -158,6 +164,7 @@ export class UploadService {
         if (this.cancelTokens.get(photoId) === token) this.cancelTokens.delete(photoId);
       },
       emitState: () => this.emitState(),
+      emitProgress: () => this.emitProgress(),
     };
     this.channels = new UploadChannels(ctx);
   }
@@ -370,8 +377,40 @@ export class UploadService {
     return slot.done;
   }
 
+  /**
+   * An event that only says a photo is done. While a batch runs, its counts are read at most every
+   * 100 ms (the bar and the counters cannot show more), and not between two photos of a fast
+   * batch, where the read would hold up the next photo's statements. The batch's end sends the
+   * last one held back before its own.
+   */
+  private emitProgress(): void {
+    if (!this.isUploading) {
+      void this.emitState();
+      return;
+    }
+    if (this.progressTimer !== null) return;
+    const wait = BATCH_COUNTS_READ_INTERVAL_MS - (performance.now() - this.lastCountsRead);
+    if (wait <= 0) {
+      void this.emitState();
+      return;
+    }
+    this.progressTimer = setTimeout(() => {
+      this.progressTimer = null;
+      void this.emitState();
+    }, wait);
+  }
+
+  /** Sends the progress event held back, if any. */
+  private flushProgress(): Promise<void> {
+    if (this.progressTimer === null) return Promise.resolve();
+    clearTimeout(this.progressTimer);
+    this.progressTimer = null;
+    return this.emitState();
+  }
+
   private async emitNow(isUploading: boolean, progress: number): Promise<void> {
     if (this.stateStream.isClosed) return;
+    this.lastCountsRead = performance.now();
     try {
       const { pendingCount, uploadingCount, failedCount } = await (await this.deps.database()).dao(LocalPhotosDao).getUploadCounts();
       this.stateStream.add({ isUploading, pendingCount, uploadingCount, failedCount, progress });
@@ -447,7 +486,7 @@ export class UploadService {
         results.push(result);
         this.processedCount += 1;
         this.setProgress();
-        void this.emitState();
+        this.emitProgress();
       }
       if (current() && leftForNetwork && epoch === this.sessionEpoch) {
         log(`[UploadService] 本轮有照片因网络问题未传，${Math.round(this.timing.batchRetryMs / 1000)}s 后自动重试`);
@@ -455,6 +494,7 @@ export class UploadService {
       }
       return results;
     } finally {
+      await this.flushProgress();
       if (current()) {
         this.isUploading = false;
         this.totalCount = 0;
