@@ -44,6 +44,8 @@ interface ChannelInput {
   readonly localPath: string;
   readonly taskItemId: string;
   readonly onProgress?: UploadProgress;
+  /** The row is claimed already, under `token` (by the previous photo's uploaded write). */
+  readonly claimedAhead?: boolean;
 }
 
 export interface PublishingInput extends ChannelInput {
@@ -100,7 +102,7 @@ export class UploadChannels {
       `[UploadService] uploadTaskMediaPhoto 入参: photoId=${input.photoId}, localPath=${input.localPath}, id=${serverId}, ` +
         `mediaType=${input.mediaType}, taskItemId=${input.taskItemId}, placeholder=${input.placeholder ?? ''}`,
     );
-    const claimed = await this.claim(input, 'publishing');
+    const claimed = input.claimedAhead ? await this.claimedByUs(input) : await this.claim(input, 'publishing');
     if (claimed !== true) return claimed;
     return this.sendClaimed(input, {
       channel: 'publishing',
@@ -120,7 +122,7 @@ export class UploadChannels {
       `[UploadService] uploadPatrolTaskPhoto 入参: photoId=${input.photoId}, localPath=${input.localPath}, ` +
         `patrolTaskId=${input.patrolTaskId}, detailId=${detailId}, mediaType=${input.mediaType}, taskItemId=${input.taskItemId}`,
     );
-    const claimed = await this.claim(input, 'patrol');
+    const claimed = input.claimedAhead ? await this.claimedByUs(input) : await this.claim(input, 'patrol');
     if (claimed !== true) return claimed;
     // The point's completion goes before the views hear of the upload: told first, they would
     // find the point's photos all up and its completion not sent, and send it a second time.

@@ -175,6 +175,33 @@ describe('the batch pass', () => {
     expect(await server.control.uploads()).toHaveLength(5);
   });
 
+  it('claims the next photo in the write that marks one uploaded; killed after that write, a restart sends it once', async () => {
+    for (let i = 0; i < 3; i++) await h.addPhoto();
+    const dao = h.db.dao(LocalPhotosDao);
+    const together = vi.spyOn(LocalPhotosDao.prototype, 'markUploadedAndClaim');
+    const read = LocalPhotosDao.prototype.getPhotoById;
+    // The app dies right after the first photo's write: the next read never answers.
+    const reads = vi.spyOn(LocalPhotosDao.prototype, 'getPhotoById').mockImplementation(function (this: LocalPhotosDao, id: number) {
+      return together.mock.calls.length > 0 ? new Promise<never>(() => undefined) : read.call(this, id);
+    });
+    void h.service.uploadAllPendingPhotos();
+    await until(async () => together.mock.calls.length === 1 && (await together.mock.results[0].value) === true);
+    reads.mockRestore();
+    h.service.dispose();
+    const statuses = async () => (await dao.getAllPhotos()).map((p) => p.uploadStatus).sort();
+    expect(await statuses()).toEqual([UploadStatus.pending, UploadStatus.uploading, UploadStatus.uploaded].sort());
+    expect(await server.control.uploads()).toHaveLength(1);
+
+    const restarted = await uploadHarness(server, () => ({ database: async () => h.db, files: () => h.files }));
+    await restarted.service.resetStuckUploads();
+    const results = await restarted.service.uploadAllPendingPhotos();
+    expect(results.map((r) => r.success)).toEqual([true, true]);
+    expect(await statuses()).toEqual(Array(3).fill(UploadStatus.uploaded));
+    const counts = await receivedCounts(server);
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(3);
+    expect(together).toHaveBeenCalledTimes(2);
+  });
+
   it('tells the views of a fast batch at most every 100 ms, its last photo and its end always, with true counts', async () => {
     for (let i = 0; i < 12; i++) await h.addPhoto();
     const reads = vi.spyOn(LocalPhotosDao.prototype, 'getUploadCounts');

@@ -21,7 +21,7 @@ import { uploadErrorText } from './upload_errors';
 import { UploadNetworkGate, uploadNetworkGateAllows, type ReachabilityProbe } from './upload_network_gate';
 import { UploadQueueState } from './upload_queue_state';
 import { failure, UploadMessages, type UploadResult, type UploadState } from './upload_result';
-import { failUnsendablePhoto, PHOTO_RETRY_LIMIT, UploadRowOutcomes, type PhotoFailureQueue } from './upload_row_outcomes';
+import { failUnsendablePhoto, PHOTO_RETRY_LIMIT, UploadRowOutcomes, type ClaimAlongside, type PhotoFailureQueue } from './upload_row_outcomes';
 import { UPLOAD_RETRY_PAUSES_MS, type UploadProgress } from './upload_sender';
 
 /** What the upload service uses of the local database: its DAOs. */
@@ -122,6 +122,10 @@ export class UploadService {
   private lastCountsRead = Number.NEGATIVE_INFINITY;
   /** A batch's progress event held back until its counts may be read again. */
   private progressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The batch's row after the one being sent, claimed with that one's uploaded write. */
+  private batchNext: { readonly sending: number; readonly next: number } | null = null;
+  /** The batch's next row, claimed already under this attempt. */
+  private claimedAhead: ClaimAlongside | null = null;
   /** Moved by `cancelAllUploads`: a pass or a queued step of an earlier value stops. */
   private sessionEpoch = 0;
   private readonly gate: UploadNetworkGate;
@@ -148,6 +152,11 @@ export class UploadService {
       syncQueue: deps.syncQueue,
       emitState: () => this.emitState(),
       now: this.now,
+      claimAlongside: (photoId) => this.claimAlongside(photoId),
+      claimedAlongside: (claim, claimed) => {
+        if (claimed) this.claimedAhead = claim;
+        else this.queueState.finishAttempt(claim.photoId, claim.token);
+      },
     });
     const ctx: ChannelContext = {
       queue: this.queueState,
@@ -250,7 +259,21 @@ export class UploadService {
    */
   async uploadPhoto(localPath: string, photoId: number, taskItemId: string, options: { onProgress?: UploadProgress } = {}): Promise<UploadResult> {
     const dao = (await this.deps.database()).dao(LocalPhotosDao);
-    const row = await dao.getPhotoById(photoId);
+    const ahead = this.takeClaimedAhead(photoId);
+    let row = await dao.getPhotoById(photoId);
+    let aheadToken: number | null = null;
+    if (ahead) {
+      // Claimed by the previous photo's write: used while it still holds (nobody cancelled or
+      // reset it since, and its target still claims first); else handed back and taken afresh.
+      const held =
+        row !== null && row.uploadStatus === UploadStatus.uploading && claimsFirst(row.uploadTarget) && this.queueState.isAttemptCurrent(photoId, ahead.token);
+      if (held) {
+        aheadToken = ahead.token;
+      } else {
+        await this.releaseClaimAhead(ahead, dao);
+        row = await dao.getPhotoById(photoId);
+      }
+    }
     if (!row) return failure(UploadMessages.photoNotFound);
     const target = LocalPhotoUploadTarget.tryParse(row.uploadTarget);
     if (!target) {
@@ -261,8 +284,8 @@ export class UploadService {
       await this.emitState();
       return failure(UploadMessages.missingTarget);
     }
-    const token = this.queueState.beginAttempt(photoId);
-    const input = { token, photoId, row, localPath, taskItemId, onProgress: options.onProgress };
+    const token = aheadToken ?? this.queueState.beginAttempt(photoId);
+    const input = { token, photoId, row, localPath, taskItemId, onProgress: options.onProgress, claimedAhead: aheadToken !== null };
     let channel: Promise<UploadResult>;
     switch (target.channel) {
       case 'publishing': {
@@ -294,6 +317,38 @@ export class UploadService {
     } finally {
       if (timer !== null) clearTimeout(timer);
       this.queueState.finishAttempt(photoId, token);
+    }
+  }
+
+  /**
+   * The batch's next row to claim with `photoId`'s uploaded write, under a new attempt; none
+   * outside a batch, or while another attempt or request has that row.
+   */
+  private claimAlongside(photoId: number): ClaimAlongside | null {
+    const batchNext = this.batchNext;
+    if (batchNext === null || batchNext.sending !== photoId) return null;
+    this.batchNext = null;
+    const next = batchNext.next;
+    if (this.queueState.hasAttempt(next) || this.cancelTokens.has(next)) return null;
+    return { photoId: next, token: this.queueState.beginAttempt(next) };
+  }
+
+  private takeClaimedAhead(photoId: number): ClaimAlongside | null {
+    const ahead = this.claimedAhead;
+    if (ahead === null || ahead.photoId !== photoId) return null;
+    this.claimedAhead = null;
+    return ahead;
+  }
+
+  /**
+   * A claim made ahead that will not be sent under its attempt goes back to pending; unless a
+   * newer attempt or a live request of another path has the row now.
+   */
+  private async releaseClaimAhead(ahead: ClaimAlongside, dao: LocalPhotosDao): Promise<void> {
+    const current = this.queueState.isAttemptCurrent(ahead.photoId, ahead.token);
+    this.queueState.finishAttempt(ahead.photoId, ahead.token);
+    if ((current || !this.queueState.hasAttempt(ahead.photoId)) && !this.cancelTokens.has(ahead.photoId)) {
+      await dao.returnUploadingToPending(ahead.photoId);
     }
   }
 
@@ -480,7 +535,10 @@ export class UploadService {
         const row = rows[i];
         const next = rows[i + 1];
         if (next) this.fileChecks.prefetch(next.taskItemId, next.localPath);
+        // The next row is claimed in the write that marks this one uploaded (one commit for both).
+        this.batchNext = next && claimsFirst(next.uploadTarget) ? { sending: row.id, next: next.id } : null;
         const result = await this.uploadPhoto(row.localPath, row.id, row.taskItemId);
+        this.batchNext = null;
         if (current() && result.success) this.lastBatchUploadedTaskItemIds.add(row.taskItemId);
         if (result.retryable) leftForNetwork = true;
         results.push(result);
@@ -494,6 +552,11 @@ export class UploadService {
       }
       return results;
     } finally {
+      this.batchNext = null;
+      const ahead = this.claimedAhead;
+      this.claimedAhead = null;
+      // A row claimed for a photo the pass did not reach (it stopped) waits again.
+      if (ahead) await this.releaseClaimAhead(ahead, (await this.deps.database()).dao(LocalPhotosDao)).catch((e: unknown) => log(`[UploadService] 复位预认领照片失败: ${uploadErrorText(e)}`));
       await this.flushProgress();
       if (current()) {
         this.isUploading = false;
@@ -703,4 +766,10 @@ function plainProbe(timeoutMs: number): ReachabilityProbe {
     const response = await client.get(url);
     return response.statusCode || null;
   };
+}
+
+/** Rows of the channels that claim before their checks (publishing, patrol); the generic one checks first. */
+function claimsFirst(uploadTarget: string | null): boolean {
+  const channel = LocalPhotoUploadTarget.tryParse(uploadTarget)?.channel;
+  return channel === 'publishing' || channel === 'patrol';
 }
