@@ -127,6 +127,9 @@ async function main(): Promise<void> {
     console.log(`[Bench] engine drain: median ${e.toFixed(0)} ms (${((CHANGES / e) * 1000).toFixed(0)} changes/s), runs ${engineMs.map((v) => v.toFixed(0)).join(', ')}`);
     console.log(`[Bench] bare PUT loop: median ${b.toFixed(0)} ms (${((CHANGES / b) * 1000).toFixed(0)} PUTs/s), runs ${bareMs.map((v) => v.toFixed(0)).join(', ')}`);
     console.log(`[Bench] engine rate / bare rate: ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO})`);
+    // The load of a shared machine drifts within a run: each round's own ratio shows it.
+    const perRound = engineMs.map((e, i) => bareMs[i] / e);
+    console.log(`[Bench] ratio of each round: ${perRound.map((r) => r.toFixed(2)).join(', ')}; median ${median(perRound).toFixed(2)}`);
     if (ratio < TARGET_RATIO) process.exitCode = 1;
   } finally {
     await server.close();
