@@ -319,9 +319,20 @@ export function naturalOrderTexts(keys: readonly (string | null | undefined)[]):
   }
   if (!naturalOrderIsConsistent(keys)) return null;
   const textOf = (key: string | null | undefined) => (blank(key) ? null : encodedRuns(key));
+  // A list repeats few texts (a community's name on each of its points): each is encoded once.
+  const encoded = new Map<string, string | undefined>();
   const texts: (string | null)[] = new Array(keys.length);
   for (let i = 0; i < keys.length; i++) {
-    const text = textOf(keys[i]);
+    const key = keys[i];
+    if (blank(key)) {
+      texts[i] = null;
+      continue;
+    }
+    let text = encoded.get(key);
+    if (text === undefined && !encoded.has(key)) {
+      text = encodedRuns(key);
+      encoded.set(key, text);
+    }
     if (text === undefined) return null;
     texts[i] = text;
   }
@@ -367,24 +378,51 @@ export function naturalOrderIsConsistent(texts: Iterable<string | null | undefin
 
 /**
  * One key of a multi-key sort, worked out once per element: where the keys allow it (see
- * `naturalOrderTexts`), an absent, empty or other key's rank and a text compared by code unit,
- * else the prepared natural key.
+ * `naturalOrderTexts`), a rank per element (absent keys first, then empty ones, then the others by
+ * their texts compared by code unit, equal texts equal ranks), else the prepared natural key.
  */
-function keyColumn(keys: readonly (string | null | undefined)[]): (i: number, j: number) => number {
+function keyColumn(keys: readonly (string | null | undefined)[]): Int32Array | ((i: number, j: number) => number) {
   const order = naturalOrderTexts(keys);
   if (order === null) {
     const prepared = keys.map((key) => new NaturalKey(key));
     return (i, j) => compareNaturalKeys(prepared[i], prepared[j]);
   }
-  // Absent first, then empty, then the others by their texts.
-  const ranks = keys.map((key) => (key == null ? 0 : key.length === 0 ? 1 : 2));
   const texts = order.texts;
-  return (i, j) => {
-    if (ranks[i] !== ranks[j]) return ranks[i] - ranks[j];
-    const a = texts[i];
-    const b = texts[j];
-    return a === null || b === null || a === b ? 0 : a < b ? -1 : 1;
-  };
+  const distinct = [...new Set(texts.filter((text): text is string => text !== null))].sort(compareCodeUnits);
+  const rankOf = new Map(distinct.map((text, i) => [text, i + 2]));
+  const ranks = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const text = texts[i];
+    ranks[i] = key == null ? 0 : key.length === 0 || text === null ? 1 : (rankOf.get(text) as number);
+  }
+  return ranks;
+}
+
+/**
+ * The order of `count` elements by rank columns alone, where each element's ranks and its place fit
+ * one exact number together: the numbers are sorted as numbers, which is many times faster than a
+ * sort calling back for every comparison, and give the same order (equal ranks keep the elements'
+ * order, as the stable sort does). None when a column is not ranks or the numbers would not be exact.
+ */
+function packedOrder(columns: readonly (Int32Array | ((i: number, j: number) => number))[], descending: readonly boolean[], count: number): Uint32Array | null {
+  const ranks: Int32Array[] = [];
+  for (const column of columns) {
+    if (typeof column === 'function') return null;
+    ranks.push(column);
+  }
+  const sizes = ranks.map((column) => column.reduce((most, rank) => Math.max(most, rank), 0) + 1);
+  if (sizes.reduce((product, size) => product * size, count) > Number.MAX_SAFE_INTEGER) return null;
+  const packed = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    let value = 0;
+    for (let k = 0; k < ranks.length; k++) value = value * sizes[k] + (descending[k] ? sizes[k] - 1 - ranks[k][i] : ranks[k][i]);
+    packed[i] = value * count + i;
+  }
+  packed.sort();
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) order[i] = packed[i] % count;
+  return order;
 }
 
 /** A new list ordered by several keys in turn; the first key that differs decides. */
@@ -395,10 +433,13 @@ export function sortedByNaturalMulti<T>(
   const list = Array.from(items);
   const columns = keys.map(([key]) => keyColumn(list.map(key)));
   const descending = keys.map(([, direction]) => direction === SortDirection.desc);
+  const packed = packedOrder(columns, descending, list.length);
+  if (packed !== null) return Array.from(packed, (i) => list[i]);
   const order = list.map((_, i) => i);
   order.sort((i, j) => {
     for (let k = 0; k < columns.length; k++) {
-      const c = columns[k](i, j);
+      const column = columns[k];
+      const c = typeof column === 'function' ? column(i, j) : column[i] - column[j];
       if (c !== 0) return descending[k] ? 0 - c : c;
     }
     return 0;

@@ -84,8 +84,9 @@ export function sortPatrolPoints<T extends SortablePatrolPoint>(points: readonly
 export function sortPatrolPointsNearestFirst<T extends SortablePatrolPoint>(points: readonly T[], here: Gcj02Location | null, byDistance: boolean): T[] {
   if (!byDistance) return sortedByNaturalMulti(points, placeKeys<T>());
   const distances = new Map(points.map((p) => [p, patrolPointDistanceOf(p, here)]));
+  // Word texts, not "0" and "1": a list of word and decimal keys sorts on ranks worked out once per text.
   return sortedByNaturalMulti(points, [
-    [(p) => (distances.get(p) === null ? '1' : '0'), SortDirection.asc],
+    [(p) => (distances.get(p) === null ? 'last' : 'first'), SortDirection.asc],
     [(p) => distances.get(p)?.toFixed(1) ?? '', SortDirection.asc],
     ...placeKeys<T>(),
   ]);
