@@ -379,25 +379,51 @@ export function naturalOrderIsConsistent(texts: Iterable<string | null | undefin
 /**
  * One key of a multi-key sort, worked out once per element: where the keys allow it (see
  * `naturalOrderTexts`), a rank per element (absent keys first, then empty ones, then the others by
- * their texts compared by code unit, equal texts equal ranks), else the prepared natural key.
+ * their texts compared by code unit, equal texts equal ranks), else the prepared natural key. Each
+ * distinct text is looked at once: whether the keys allow it depends on their distinct texts alone.
  */
 function keyColumn(keys: readonly (string | null | undefined)[]): Int32Array | ((i: number, j: number) => number) {
-  const order = naturalOrderTexts(keys);
+  const slotOf = new Map<string, number>();
+  const distinct: string[] = [];
+  const slots = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key == null || key.length === 0) {
+      slots[i] = key == null ? ABSENT_SLOT : EMPTY_SLOT;
+      continue;
+    }
+    let slot = slotOf.get(key);
+    if (slot === undefined) {
+      slot = distinct.length;
+      slotOf.set(key, slot);
+      distinct.push(key);
+    }
+    slots[i] = slot;
+  }
+  const order = naturalOrderTexts(distinct);
   if (order === null) {
     const prepared = keys.map((key) => new NaturalKey(key));
     return (i, j) => compareNaturalKeys(prepared[i], prepared[j]);
   }
-  const texts = order.texts;
-  const distinct = [...new Set(texts.filter((text): text is string => text !== null))].sort(compareCodeUnits);
-  const rankOf = new Map(distinct.map((text, i) => [text, i + 2]));
+  const texts = order.texts as readonly string[];
+  const byText = distinct.map((_, slot) => slot).sort((a, b) => compareCodeUnits(texts[a], texts[b]));
+  // Absent first, then empty, then the others by their texts.
+  const rankOfSlot = new Int32Array(distinct.length);
+  let rank = 1;
+  byText.forEach((slot, i) => {
+    if (i === 0 || texts[slot] !== texts[byText[i - 1]]) rank++;
+    rankOfSlot[slot] = rank;
+  });
   const ranks = new Int32Array(keys.length);
   for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    const text = texts[i];
-    ranks[i] = key == null ? 0 : key.length === 0 || text === null ? 1 : (rankOf.get(text) as number);
+    const slot = slots[i];
+    ranks[i] = slot === ABSENT_SLOT ? 0 : slot === EMPTY_SLOT ? 1 : rankOfSlot[slot];
   }
   return ranks;
 }
+
+const ABSENT_SLOT = -1;
+const EMPTY_SLOT = -2;
 
 /**
  * The order of `count` elements by rank columns alone, where each element's ranks and its place fit
