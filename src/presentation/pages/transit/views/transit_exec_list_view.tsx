@@ -3,6 +3,7 @@ import { transitTaskDataScopeProvider } from '../../../providers/publishing/task
 import { transitMediaPageProvider } from '../../../providers/transit/transit_media_page_provider';
 import { filterTransitExecRows, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
+import { TransitMediaPageState } from '../../../providers/transit/transit_media_page_state';
 import { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_row';
 import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
@@ -29,13 +30,14 @@ export function TransitExecListView({ status }: { status: string }) {
     return synced;
   };
 
-  const shown = filterTransitExecRows(state.items, query);
+  const painted = TransitMediaPageState.paintedRows(state);
+  const shown = filterTransitExecRows(painted, query);
   return (
     <TransitPublishingListFrame
       testId={`transit-exec-list-${status}`}
       storageKey={`transit_exec_${status}`}
       estimateRowHeight={180}
-      totalCount={state.items.length}
+      totalCount={painted.length}
       isLoading={state.isLoading}
       error={state.error}
       emptyText="暂无数据"
