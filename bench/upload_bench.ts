@@ -16,7 +16,7 @@ import { benchSize } from './bench_size';
 const PHOTOS = benchSize(200, 5);
 const PHOTO_BYTES = 2 * 1024 * 1024;
 const ROUNDS = benchSize(9, 1);
-const TARGET_RATIO = 0.8;
+const TARGET_RATIO = 0.9;
 const MAIN_THREAD_LIMIT_MS = 50;
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
@@ -68,6 +68,9 @@ async function main(): Promise<void> {
           `bare ${theirs.toFixed(0)} ms (${(mib / (theirs / 1000)).toFixed(1)} MiB/s), ratio ${ratio.toFixed(2)} ` +
           `(target >= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET'})`,
       );
+      // The load of a shared machine drifts within a run: each round's own ratio shows it.
+      const perRound = engine.map((e, i) => bare[i] / e);
+      console.log(`[Bench] ratio of each round: ${perRound.map((r) => r.toFixed(2)).join(', ')}; median ${median(perRound).toFixed(2)}`);
       const longest = Math.max(...mains.map((m) => m.longestTaskMs));
       const worstGap = Math.max(...mains.map((m) => m.worstGapMs));
       const blocked = Math.max(longest, worstGap);

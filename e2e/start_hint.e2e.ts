@@ -226,6 +226,29 @@ describe('start hint', () => {
     expect(s.pageErrors).toEqual([]);
   });
 
+  it('the style sheets index.html holds written in are neither fetched nor added again when the app takes the page over', async () => {
+    const s = session();
+    await s.openApp('/');
+    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
+    await closeApp(s);
+    // The installed app's everyday start: index.html's login page, then the first screen's, then the app's own.
+    await s.openApp('/');
+    await settlesOn(s.page, LOGIN.path, LOGIN.testId);
+    const sheets = await s.page.evaluate(() => {
+      const written = [...document.querySelectorAll<HTMLStyleElement>('style[data-href]')].map((style) => style.dataset.href!);
+      const fetched = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+      return written.map((href) => {
+        const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => link.getAttribute('href') === href);
+        return { href, links: links.length, disabled: links.every((link) => link.disabled), fetched: fetched.has(href) };
+      });
+    });
+    expect(sheets.length).toBeGreaterThanOrEqual(2);
+    for (const sheet of sheets) expect(sheet).toEqual({ href: sheet.href, links: 1, disabled: true, fetched: false });
+    // Their rules apply: the login button has the theme's colour.
+    expect(await s.page.getByTestId('login-button').evaluate((button) => getComputedStyle(button).backgroundColor)).toBe('rgb(3, 145, 232)');
+    expect(s.pageErrors).toEqual([]);
+  });
+
   it.each([
     ['with a matching hint the login page shows while the preferences have not answered', true],
     ['without a hint only the splash drawn by index.html shows until they answer', false],

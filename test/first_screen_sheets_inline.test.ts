@@ -17,9 +17,9 @@ const link = (href: string, extra = '') => `<link rel="stylesheet" crossorigin h
 
 describe('the first screen sheets written into index.html', () => {
   it.each<[string, string, string]>([
-    ['a sheet of the build', link('/assets/index-a.css'), `<style data-href="/assets/index-a.css">:root{--w:1px}</style>${link('/assets/index-a.css', ' media="not all"')}`],
-    ['a sheet with an escaped name, given as bytes', link('/assets/first%20screen-b.css'), `<style data-href="/assets/first%20screen-b.css">.p{color:red}</style>${link('/assets/first%20screen-b.css', ' media="not all"')}`],
-    ['a sheet with absolute urls', link('/assets/abs-d.css'), `<style data-href="/assets/abs-d.css">.i{background:url(/assets/i.png)}</style>${link('/assets/abs-d.css', ' media="not all"')}`],
+    ['a sheet of the build', link('/assets/index-a.css'), `<style data-href="/assets/index-a.css">:root{--w:1px}</style>${link('/assets/index-a.css', ' disabled')}`],
+    ['a sheet with an escaped name, given as bytes', link('/assets/first%20screen-b.css'), `<style data-href="/assets/first%20screen-b.css">.p{color:red}</style>${link('/assets/first%20screen-b.css', ' disabled')}`],
+    ['a sheet with absolute urls', link('/assets/abs-d.css'), `<style data-href="/assets/abs-d.css">.i{background:url(/assets/i.png)}</style>${link('/assets/abs-d.css', ' disabled')}`],
     ['a sheet whose urls are relative to its file', link('/assets/icons-c.css'), link('/assets/icons-c.css')],
     ['a sheet outside the build', link('https://cdn.example/x.css'), link('https://cdn.example/x.css')],
     ['a sheet for another medium', link('/assets/index-a.css', ' media="print"'), link('/assets/index-a.css', ' media="print"')],

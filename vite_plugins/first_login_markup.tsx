@@ -9,11 +9,15 @@ import { themeCssVariables } from '../src/config/theme_css_variables';
 import { webAppVersion } from '../src/host/web/web_app_info_port';
 import { EarlyLogin } from '../src/presentation/pages/login/early_login';
 import { EarlyLoginPage } from '../src/presentation/pages/login/early_login_page';
+import { withPlainIcons } from './plain_icons';
 
-/** The page's markup. The renderer's own hints to preload its images are left out: index.html preloads them. */
+/**
+ * The page's markup. The renderer's own hints to preload its images are left out: index.html
+ * preloads them. Its icons are drawn by their paths alone (see `withPlainIcons`).
+ */
 export function firstLoginMarkup(): string {
   const markup = renderToStaticMarkup(<EarlyLoginPage early={new EarlyLogin(webAppVersion())} />);
-  return markup.replace(/^(<link [^>]*>)+/, '');
+  return withPlainIcons(markup.replace(/^(<link [^>]*>)+/, ''));
 }
 
 /**

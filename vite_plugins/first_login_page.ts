@@ -94,16 +94,17 @@ function sheetToInline(bundle: Rollup.OutputBundle, href: string, base: string):
  * parsed, instead of waiting for the sheets' files (the installed app reads them from the service
  * worker's cache, slower than the page itself arrives), and the script in the root, which the
  * browser holds back until the style sheets above it have loaded, runs as soon as the parser
- * reaches it. Each link stays beside its copy, fetched late and never applied (`media="not all"`),
- * so that the loader of the chunks that import the sheet knows it as loaded and neither waits for
- * it nor adds it a second time.
+ * reaches it. Each link stays beside its copy, disabled: the browser neither fetches nor applies it
+ * (no second read of the file through the worker, no second parse while the page starts), and the
+ * loader of the chunks that import the sheet still finds it, so it neither waits for it nor adds it
+ * a second time.
  */
 export function inlineFirstScreenSheets(html: string, bundle: Rollup.OutputBundle, base: string): string {
   return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (link) => {
     const href = /\bhref="([^"]+)"/.exec(link)?.[1];
     const css = href ? sheetToInline(bundle, href, base) : null;
     if (css === null || /\bmedia=/.test(link)) return link;
-    return `<style data-href="${href}">${css}</style>${link.replace(/\s*\/?>$/, ' media="not all">')}`;
+    return `<style data-href="${href}">${css}</style>${link.replace(/\s*\/?>$/, ' disabled>')}`;
   });
 }
 

@@ -171,6 +171,33 @@ describe('a sync pass', () => {
     await vi.waitFor(async () => expect(await rows()).toEqual([]));
   });
 
+  it('after a pass killed mid-way, a restart sends what was not confirmed and the newest payload, and nothing of it was removed', async () => {
+    for (const key of ['a', 'b', 'c', 'd']) await queue(key);
+    const sentBefore: string[] = [];
+    const killed = new SyncPasses({
+      ...passes['deps'],
+      replay: async (row) => {
+        sentBefore.push(row.entityId);
+        // b is confirmed, then a newer change is queued over it; c never gets its reply.
+        if (row.entityId === 'b') await db.raw.execute('UPDATE sync_queue SET payload = ? WHERE id = ?', ['{"status":"completed"}', row.id]);
+        if (row.entityId === 'c') await new Promise<never>(() => undefined);
+        return { outcome: ReplayOutcome.success };
+      },
+    });
+    void killed.syncAll();
+    await vi.waitFor(() => expect(sentBefore).toEqual(['a', 'b', 'c']));
+    // The unconfirmed rows and the newer change are queued whatever the removal of a has reached.
+    expect((await rows()).map(([id]) => id)).toEqual(expect.arrayContaining(['b', 'c', 'd']));
+    const sentAfter: [string, string][] = [];
+    const restarted = new SyncPasses({
+      ...makePasses()['deps'],
+      replay: async (row) => (sentAfter.push([row.entityId, row.payload]), { outcome: ReplayOutcome.success }),
+    });
+    await restarted.syncAll();
+    expect(sentAfter.filter(([id]) => id !== 'a')).toEqual([['b', '{"status":"completed"}'], ['c', '{}'], ['d', '{}']]);
+    expect(await rows()).toEqual([]);
+  });
+
   it('reads the unsent photos once for the changes of 100 ms, and again after a photo row', async () => {
     await ensureItem(db, 'frame_990031');
     const photos = db.dao(LocalPhotosDao);

@@ -13,6 +13,7 @@ import { PHOTO_RETRY_LIMIT } from '../upload/upload_row_outcomes';
 import { envelopeVerdict, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from './reply_checks';
 import type { BroadcastStream } from '../upload/broadcast_stream';
 import { ReplayOutcome, UnsentPhotoTargets, type ReplayResult } from './sync_router';
+import { SentRowRemoval } from './sent_row_removal';
 import { SyncMessages, type SyncResult, type SyncState } from './sync_state';
 
 /** Preference: when failed rows were last put back automatically (milliseconds since the epoch). */
@@ -148,6 +149,16 @@ export class SyncPasses {
       void this.publishState();
       return {};
     }
+    const removal = new SentRowRemoval(dao, (e) => this.log(`[SyncService] 删除已送达队列项失败，下一轮重发: ${errorText(e)}`));
+    try {
+      return await this.drainRows(dao, rows, removal);
+    } finally {
+      // Also when the pass stops early: what was confirmed leaves the queue.
+      if (await removal.flush()) this.rerunRequested = true;
+    }
+  }
+
+  private async drainRows(dao: SyncQueueDao, rows: readonly SyncQueueItem[], removal: SentRowRemoval): Promise<SyncResult> {
     let failures = 0;
     let highestRetry = 0;
     // Once a change waits (for its photos, or for the network), the changes queued after it wait
@@ -174,8 +185,8 @@ export class SyncPasses {
       if (isChangeRow(row) && result.outcome === ReplayOutcome.deferred) this.heldRowIds.add(row.id);
       switch (result.outcome) {
         case ReplayOutcome.success:
-          // A newer change queued over the row while this one was sent is sent by the next pass.
-          if ((await dao.deleteSentQueueItem(row.id, row.payload)) === 0) this.rerunRequested = true;
+          // A newer change queued over the row while this one was sent stays (`flush` tells).
+          removal.add(row.id, row.payload);
           break;
         case ReplayOutcome.retryable: {
           this.log(`[SyncService] ${row.entityId} 本轮未送达，稍后重试: ${nonEmpty(result.message) ?? '无说明'}`);
@@ -193,6 +204,7 @@ export class SyncPasses {
       }
       void this.publishState();
     }
+    if (await removal.flush()) this.rerunRequested = true;
     // A pass whose failures were all final still tries again soon (n = 1).
     if (failures > 0 && highestRetry + 1 < SYNC_RETRY_LIMIT) this.scheduleRetry(highestRetry + 1);
     await this.notifyFailures(dao);

@@ -32,6 +32,8 @@ export interface ChannelContext {
   registerCancelToken(photoId: number, token: CancelToken): void;
   releaseCancelToken(photoId: number, token: CancelToken): void;
   emitState(): Promise<void>;
+  /** Tells the views a photo is done; a running batch may hold the event back briefly. */
+  emitProgress(): void;
 }
 
 interface ChannelInput {
@@ -42,6 +44,8 @@ interface ChannelInput {
   readonly localPath: string;
   readonly taskItemId: string;
   readonly onProgress?: UploadProgress;
+  /** The row is claimed already, under `token` (by the previous photo's uploaded write). */
+  readonly claimedAhead?: boolean;
 }
 
 export interface PublishingInput extends ChannelInput {
@@ -98,7 +102,7 @@ export class UploadChannels {
       `[UploadService] uploadTaskMediaPhoto 入参: photoId=${input.photoId}, localPath=${input.localPath}, id=${serverId}, ` +
         `mediaType=${input.mediaType}, taskItemId=${input.taskItemId}, placeholder=${input.placeholder ?? ''}`,
     );
-    const claimed = await this.claim(input, 'publishing');
+    const claimed = input.claimedAhead ? await this.claimedByUs(input) : await this.claim(input, 'publishing');
     if (claimed !== true) return claimed;
     return this.sendClaimed(input, {
       channel: 'publishing',
@@ -118,7 +122,7 @@ export class UploadChannels {
       `[UploadService] uploadPatrolTaskPhoto 入参: photoId=${input.photoId}, localPath=${input.localPath}, ` +
         `patrolTaskId=${input.patrolTaskId}, detailId=${detailId}, mediaType=${input.mediaType}, taskItemId=${input.taskItemId}`,
     );
-    const claimed = await this.claim(input, 'patrol');
+    const claimed = input.claimedAhead ? await this.claimedByUs(input) : await this.claim(input, 'patrol');
     if (claimed !== true) return claimed;
     // The point's completion goes before the views hear of the upload: told first, they would
     // find the point's photos all up and its completion not sent, and send it a second time.
@@ -260,7 +264,7 @@ export class UploadChannels {
       }
       await outcomes.uploaded(photoId, token, answer.remoteUrl);
       await request.afterUploaded?.();
-      void ctx.emitState();
+      ctx.emitProgress();
       return uploadResult(true, answer.remoteUrl, null, false);
     } catch (e) {
       if (isCancelledRequest(e) || cancelToken.isCancelled) return failure(UploadMessages.cancelled);

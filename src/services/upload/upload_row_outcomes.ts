@@ -44,8 +44,18 @@ export interface PhotoFailureQueue {
   addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean>;
 }
 
+/** A photo to claim in the same write that marks another one uploaded, under its attempt. */
+export interface ClaimAlongside {
+  readonly photoId: number;
+  readonly token: number;
+}
+
 export interface RowOutcomeDeps {
   readonly queue: UploadQueueState;
+  /** The photo to claim with `photoId`'s uploaded write (the batch's next one), if any. */
+  readonly claimAlongside?: (photoId: number) => ClaimAlongside | null;
+  /** Told whether that claim was made. */
+  readonly claimedAlongside?: (claim: ClaimAlongside, claimed: boolean) => void;
   readonly dao: () => Promise<LocalPhotosDao>;
   readonly syncQueue: PhotoFailureQueue;
   readonly emitState: () => Promise<void>;
@@ -66,7 +76,18 @@ export class UploadRowOutcomes {
   async uploaded(photoId: number, token: number, remoteUrl: string | null): Promise<void> {
     if (!this.current(photoId, token)) return;
     const dao = await this.deps.dao();
-    await dao.updatePhotoUploadStatus(photoId, UploadStatus.uploaded, remoteUrl !== null ? { remoteUrl } : {});
+    const update = remoteUrl !== null ? { remoteUrl } : {};
+    const next = this.deps.claimAlongside?.(photoId) ?? null;
+    if (next === null) {
+      await dao.updatePhotoUploadStatus(photoId, UploadStatus.uploaded, update);
+      return;
+    }
+    let claimed = false;
+    try {
+      claimed = await dao.markUploadedAndClaim(photoId, update, next.photoId);
+    } finally {
+      this.deps.claimedAlongside?.(next, claimed);
+    }
   }
 
   async permanentFailure(photoId: number, token: number, text: string, kind: PermanentFailureKind = 'server'): Promise<void> {

@@ -175,6 +175,58 @@ describe('the batch pass', () => {
     expect(await server.control.uploads()).toHaveLength(5);
   });
 
+  it('claims the next photo in the write that marks one uploaded; killed after that write, a restart sends it once', async () => {
+    for (let i = 0; i < 3; i++) await h.addPhoto();
+    const dao = h.db.dao(LocalPhotosDao);
+    const together = vi.spyOn(LocalPhotosDao.prototype, 'markUploadedAndClaim');
+    const read = LocalPhotosDao.prototype.getPhotoById;
+    // The app dies right after the first photo's write: the next read never answers.
+    const reads = vi.spyOn(LocalPhotosDao.prototype, 'getPhotoById').mockImplementation(function (this: LocalPhotosDao, id: number) {
+      return together.mock.calls.length > 0 ? new Promise<never>(() => undefined) : read.call(this, id);
+    });
+    void h.service.uploadAllPendingPhotos();
+    await until(async () => together.mock.calls.length === 1 && (await together.mock.results[0].value) === true);
+    reads.mockRestore();
+    h.service.dispose();
+    const statuses = async () => (await dao.getAllPhotos()).map((p) => p.uploadStatus).sort();
+    expect(await statuses()).toEqual([UploadStatus.pending, UploadStatus.uploading, UploadStatus.uploaded].sort());
+    expect(await server.control.uploads()).toHaveLength(1);
+
+    const restarted = await uploadHarness(server, () => ({ database: async () => h.db, files: () => h.files }));
+    await restarted.service.resetStuckUploads();
+    const results = await restarted.service.uploadAllPendingPhotos();
+    expect(results.map((r) => r.success)).toEqual([true, true]);
+    expect(await statuses()).toEqual(Array(3).fill(UploadStatus.uploaded));
+    const counts = await receivedCounts(server);
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(3);
+    expect(together).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells the views of a fast batch at most every 100 ms, its last photo and its end always, with true counts', async () => {
+    for (let i = 0; i < 12; i++) await h.addPhoto();
+    const reads = vi.spyOn(LocalPhotosDao.prototype, 'getUploadCounts');
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    const states: UploadState[] = [];
+    h.service.stateStream.listen((s) => states.push(s));
+    const results = await h.service.uploadAllPendingPhotos();
+    expect(results.filter((r) => r.success)).toHaveLength(12);
+    // The clock stood still: the start, one progress event held back to the end, and the end.
+    expect(states.map((s) => [s.isUploading, s.progress])).toEqual([[true, 0], [true, 1], [false, 0]]);
+    expect(states.at(-1)).toMatchObject({ pendingCount: 0, uploadingCount: 0 });
+    expect(reads).toHaveBeenCalledTimes(3);
+
+    // With time going on, each photo's event reads the counts again.
+    let now = 1_000;
+    clock.mockImplementation(() => (now += 1_000));
+    for (let i = 0; i < 3; i++) await h.addPhoto();
+    states.length = 0;
+    reads.mockClear();
+    await h.service.uploadAllPendingPhotos();
+    expect(states.map((s) => s.progress)).toEqual(expect.arrayContaining([1 / 3, 2 / 3]));
+    expect(states.at(-1)).toMatchObject({ isUploading: false, pendingCount: 0 });
+    expect(reads.mock.calls.length).toBeGreaterThanOrEqual(5);
+  });
+
   it('answers a second request while a batch runs or waits with nothing', async () => {
     await h.addPhoto();
     const first = h.service.uploadAllPendingPhotos();

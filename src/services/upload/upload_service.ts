@@ -21,7 +21,7 @@ import { uploadErrorText } from './upload_errors';
 import { UploadNetworkGate, uploadNetworkGateAllows, type ReachabilityProbe } from './upload_network_gate';
 import { UploadQueueState } from './upload_queue_state';
 import { failure, UploadMessages, type UploadResult, type UploadState } from './upload_result';
-import { failUnsendablePhoto, PHOTO_RETRY_LIMIT, UploadRowOutcomes, type PhotoFailureQueue } from './upload_row_outcomes';
+import { failUnsendablePhoto, PHOTO_RETRY_LIMIT, UploadRowOutcomes, type ClaimAlongside, type PhotoFailureQueue } from './upload_row_outcomes';
 import { UPLOAD_RETRY_PAUSES_MS, type UploadProgress } from './upload_sender';
 
 /** What the upload service uses of the local database: its DAOs. */
@@ -73,6 +73,8 @@ export interface UploadServiceDeps {
 }
 
 const TIMED_OUT = Symbol('timedOut');
+/** While a batch runs, its per-photo events read the counts at most this often. */
+const BATCH_COUNTS_READ_INTERVAL_MS = 100;
 
 /** A state event waiting for its turn, with the flags it will carry. */
 interface QueuedEmit {
@@ -116,6 +118,14 @@ export class UploadService {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stateTail: Promise<void> = Promise.resolve();
   private queuedEmit: QueuedEmit | null = null;
+  /** When the counts were last read for an event (`performance.now`). */
+  private lastCountsRead = Number.NEGATIVE_INFINITY;
+  /** A batch's progress event held back until its counts may be read again. */
+  private progressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The batch's row after the one being sent, claimed with that one's uploaded write. */
+  private batchNext: { readonly sending: number; readonly next: number } | null = null;
+  /** The batch's next row, claimed already under this attempt. */
+  private claimedAhead: ClaimAlongside | null = null;
   /** Moved by `cancelAllUploads`: a pass or a queued step of an earlier value stops. */
   private sessionEpoch = 0;
   private readonly gate: UploadNetworkGate;
@@ -142,6 +152,11 @@ export class UploadService {
       syncQueue: deps.syncQueue,
       emitState: () => this.emitState(),
       now: this.now,
+      claimAlongside: (photoId) => this.claimAlongside(photoId),
+      claimedAlongside: (claim, claimed) => {
+        if (claimed) this.claimedAhead = claim;
+        else this.queueState.finishAttempt(claim.photoId, claim.token);
+      },
     });
     const ctx: ChannelContext = {
       queue: this.queueState,
@@ -158,6 +173,7 @@ export class UploadService {
         if (this.cancelTokens.get(photoId) === token) this.cancelTokens.delete(photoId);
       },
       emitState: () => this.emitState(),
+      emitProgress: () => this.emitProgress(),
     };
     this.channels = new UploadChannels(ctx);
   }
@@ -243,7 +259,21 @@ export class UploadService {
    */
   async uploadPhoto(localPath: string, photoId: number, taskItemId: string, options: { onProgress?: UploadProgress } = {}): Promise<UploadResult> {
     const dao = (await this.deps.database()).dao(LocalPhotosDao);
-    const row = await dao.getPhotoById(photoId);
+    const ahead = this.takeClaimedAhead(photoId);
+    let row = await dao.getPhotoById(photoId);
+    let aheadToken: number | null = null;
+    if (ahead) {
+      // Claimed by the previous photo's write: used while it still holds (nobody cancelled or
+      // reset it since, and its target still claims first); else handed back and taken afresh.
+      const held =
+        row !== null && row.uploadStatus === UploadStatus.uploading && claimsFirst(row.uploadTarget) && this.queueState.isAttemptCurrent(photoId, ahead.token);
+      if (held) {
+        aheadToken = ahead.token;
+      } else {
+        await this.releaseClaimAhead(ahead, dao);
+        row = await dao.getPhotoById(photoId);
+      }
+    }
     if (!row) return failure(UploadMessages.photoNotFound);
     const target = LocalPhotoUploadTarget.tryParse(row.uploadTarget);
     if (!target) {
@@ -254,8 +284,8 @@ export class UploadService {
       await this.emitState();
       return failure(UploadMessages.missingTarget);
     }
-    const token = this.queueState.beginAttempt(photoId);
-    const input = { token, photoId, row, localPath, taskItemId, onProgress: options.onProgress };
+    const token = aheadToken ?? this.queueState.beginAttempt(photoId);
+    const input = { token, photoId, row, localPath, taskItemId, onProgress: options.onProgress, claimedAhead: aheadToken !== null };
     let channel: Promise<UploadResult>;
     switch (target.channel) {
       case 'publishing': {
@@ -287,6 +317,38 @@ export class UploadService {
     } finally {
       if (timer !== null) clearTimeout(timer);
       this.queueState.finishAttempt(photoId, token);
+    }
+  }
+
+  /**
+   * The batch's next row to claim with `photoId`'s uploaded write, under a new attempt; none
+   * outside a batch, or while another attempt or request has that row.
+   */
+  private claimAlongside(photoId: number): ClaimAlongside | null {
+    const batchNext = this.batchNext;
+    if (batchNext === null || batchNext.sending !== photoId) return null;
+    this.batchNext = null;
+    const next = batchNext.next;
+    if (this.queueState.hasAttempt(next) || this.cancelTokens.has(next)) return null;
+    return { photoId: next, token: this.queueState.beginAttempt(next) };
+  }
+
+  private takeClaimedAhead(photoId: number): ClaimAlongside | null {
+    const ahead = this.claimedAhead;
+    if (ahead === null || ahead.photoId !== photoId) return null;
+    this.claimedAhead = null;
+    return ahead;
+  }
+
+  /**
+   * A claim made ahead that will not be sent under its attempt goes back to pending; unless a
+   * newer attempt or a live request of another path has the row now.
+   */
+  private async releaseClaimAhead(ahead: ClaimAlongside, dao: LocalPhotosDao): Promise<void> {
+    const current = this.queueState.isAttemptCurrent(ahead.photoId, ahead.token);
+    this.queueState.finishAttempt(ahead.photoId, ahead.token);
+    if ((current || !this.queueState.hasAttempt(ahead.photoId)) && !this.cancelTokens.has(ahead.photoId)) {
+      await dao.returnUploadingToPending(ahead.photoId);
     }
   }
 
@@ -370,8 +432,40 @@ export class UploadService {
     return slot.done;
   }
 
+  /**
+   * An event that only says a photo is done. While a batch runs, its counts are read at most every
+   * 100 ms (the bar and the counters cannot show more), and not between two photos of a fast
+   * batch, where the read would hold up the next photo's statements. The batch's end sends the
+   * last one held back before its own.
+   */
+  private emitProgress(): void {
+    if (!this.isUploading) {
+      void this.emitState();
+      return;
+    }
+    if (this.progressTimer !== null) return;
+    const wait = BATCH_COUNTS_READ_INTERVAL_MS - (performance.now() - this.lastCountsRead);
+    if (wait <= 0) {
+      void this.emitState();
+      return;
+    }
+    this.progressTimer = setTimeout(() => {
+      this.progressTimer = null;
+      void this.emitState();
+    }, wait);
+  }
+
+  /** Sends the progress event held back, if any. */
+  private flushProgress(): Promise<void> {
+    if (this.progressTimer === null) return Promise.resolve();
+    clearTimeout(this.progressTimer);
+    this.progressTimer = null;
+    return this.emitState();
+  }
+
   private async emitNow(isUploading: boolean, progress: number): Promise<void> {
     if (this.stateStream.isClosed) return;
+    this.lastCountsRead = performance.now();
     try {
       const { pendingCount, uploadingCount, failedCount } = await (await this.deps.database()).dao(LocalPhotosDao).getUploadCounts();
       this.stateStream.add({ isUploading, pendingCount, uploadingCount, failedCount, progress });
@@ -441,13 +535,16 @@ export class UploadService {
         const row = rows[i];
         const next = rows[i + 1];
         if (next) this.fileChecks.prefetch(next.taskItemId, next.localPath);
+        // The next row is claimed in the write that marks this one uploaded (one commit for both).
+        this.batchNext = next && claimsFirst(next.uploadTarget) ? { sending: row.id, next: next.id } : null;
         const result = await this.uploadPhoto(row.localPath, row.id, row.taskItemId);
+        this.batchNext = null;
         if (current() && result.success) this.lastBatchUploadedTaskItemIds.add(row.taskItemId);
         if (result.retryable) leftForNetwork = true;
         results.push(result);
         this.processedCount += 1;
         this.setProgress();
-        void this.emitState();
+        this.emitProgress();
       }
       if (current() && leftForNetwork && epoch === this.sessionEpoch) {
         log(`[UploadService] 本轮有照片因网络问题未传，${Math.round(this.timing.batchRetryMs / 1000)}s 后自动重试`);
@@ -455,6 +552,12 @@ export class UploadService {
       }
       return results;
     } finally {
+      this.batchNext = null;
+      const ahead = this.claimedAhead;
+      this.claimedAhead = null;
+      // A row claimed for a photo the pass did not reach (it stopped) waits again.
+      if (ahead) await this.releaseClaimAhead(ahead, (await this.deps.database()).dao(LocalPhotosDao)).catch((e: unknown) => log(`[UploadService] 复位预认领照片失败: ${uploadErrorText(e)}`));
+      await this.flushProgress();
       if (current()) {
         this.isUploading = false;
         this.totalCount = 0;
@@ -663,4 +766,10 @@ function plainProbe(timeoutMs: number): ReachabilityProbe {
     const response = await client.get(url);
     return response.statusCode || null;
   };
+}
+
+/** Rows of the channels that claim before their checks (publishing, patrol); the generic one checks first. */
+function claimsFirst(uploadTarget: string | null): boolean {
+  const channel = LocalPhotoUploadTarget.tryParse(uploadTarget)?.channel;
+  return channel === 'publishing' || channel === 'patrol';
 }

@@ -19,6 +19,8 @@ import { isAllDigits, presentValues, requireColumns } from './row_codec';
 const { pending, uploading, uploaded, failed } = UploadStatus;
 /** The statuses of a photo that still has to reach the server. */
 const NOT_UPLOADED = [pending, uploading, failed] as const;
+/** A pending photo taken for its upload (pending to uploading), only while it is pending. */
+const CLAIM_SQL = 'UPDATE local_photos SET upload_status = ? WHERE id = ? AND upload_status = ?';
 
 export interface UploadStatusUpdate {
   readonly remoteUrl?: string;
@@ -79,7 +81,7 @@ export class LocalPhotosDao {
   // Claims and resets: 1 when this caller moved the row, 0 when the row was not in the expected state.
 
   async claimPhotoForUpload(id: number): Promise<number> {
-    return this.changes('UPDATE local_photos SET upload_status = ? WHERE id = ? AND upload_status = ?', [uploading, id, pending]);
+    return this.changes(CLAIM_SQL, [uploading, id, pending]);
   }
 
   /** A failed photo taken for another try by the engine: its count stays, so the retry limit holds. */
@@ -126,25 +128,22 @@ export class LocalPhotosDao {
    * every status but `failed`, which takes the given message or keeps the previous one.
    */
   async updatePhotoUploadStatus(id: number, status: UploadStatus, update: UploadStatusUpdate = {}): Promise<number> {
-    const sets = ['upload_status = ?'];
-    const params: SqlParam[] = [status];
-    if (update.remoteUrl !== undefined) {
-      sets.push('remote_url = ?');
-      params.push(update.remoteUrl);
-    }
-    if (update.retryCount !== undefined) {
-      sets.push('retry_count = ?');
-      params.push(update.retryCount);
-    }
-    if (status !== failed) {
-      sets.push('error_message = NULL');
-    } else if (update.errorMessage !== undefined) {
-      sets.push('error_message = ?');
-      params.push(update.errorMessage);
-    }
-    params.push(id);
-    return this.changes(`UPDATE local_photos SET ${sets.join(', ')} WHERE id = ?`, params);
+    const { sql, params } = uploadStatusStatement(id, status, update);
+    return this.changes(sql, params);
   }
+
+  /**
+   * Marks a photo uploaded and claims `nextId` (pending to uploading, as `claimPhotoForUpload`) in
+   * one write: a restart finds both or neither. True when the next photo was claimed.
+   */
+  async markUploadedAndClaim(id: number, update: Pick<UploadStatusUpdate, 'remoteUrl'>, nextId: number): Promise<boolean> {
+    const changes = await this.database.raw.batch([
+      uploadStatusStatement(id, uploaded, update),
+      { sql: CLAIM_SQL, params: [uploading, nextId, pending] },
+    ]);
+    return changes[1] === 1;
+  }
+
 
   /**
    * One more failed attempt: the row becomes `failed` with its count raised in the same statement
@@ -443,4 +442,26 @@ const CLOSED_STATES: readonly SqlParam[] = [ExecStatus.completed, ExecStatus.fai
 /** The server id of a composite key: the segment after its last underscore. */
 export function bareIdOf(key: string): string {
   return key.slice(key.lastIndexOf('_') + 1);
+}
+
+/** The statement of `updatePhotoUploadStatus`. */
+function uploadStatusStatement(id: number, status: UploadStatus, update: UploadStatusUpdate): { sql: string; params: SqlParam[] } {
+  const sets = ['upload_status = ?'];
+  const params: SqlParam[] = [status];
+  if (update.remoteUrl !== undefined) {
+    sets.push('remote_url = ?');
+    params.push(update.remoteUrl);
+  }
+  if (update.retryCount !== undefined) {
+    sets.push('retry_count = ?');
+    params.push(update.retryCount);
+  }
+  if (status !== failed) {
+    sets.push('error_message = NULL');
+  } else if (update.errorMessage !== undefined) {
+    sets.push('error_message = ?');
+    params.push(update.errorMessage);
+  }
+  params.push(id);
+  return { sql: `UPDATE local_photos SET ${sets.join(', ')} WHERE id = ?`, params };
 }

@@ -201,7 +201,32 @@ export class SyncQueueDao {
 
   /** Deletes a sent row while it still holds the payload that was sent; a change queued over it meanwhile stays. */
   async deleteSentQueueItem(id: number, sentPayload: string): Promise<number> {
-    return (await this.database.raw.execute('DELETE FROM sync_queue WHERE id = ? AND payload = ?', [id, sentPayload])).changes;
+    return this.deleteSentQueueItems([{ id, payload: sentPayload }]);
+  }
+
+  /**
+   * `deleteSentQueueItem` for many rows in one transaction: each row goes only while it still
+   * holds the payload that was sent. Returns how many rows went.
+   */
+  async deleteSentQueueItems(sent: ReadonlyArray<{ readonly id: number; readonly payload: string }>): Promise<number> {
+    if (sent.length === 0) return 0;
+    const statement = (part: ReadonlyArray<{ readonly id: number; readonly payload: string }>) => ({
+      sql: `DELETE FROM sync_queue WHERE ${part.map(() => '(id = ? AND payload = ?)').join(' OR ')}`,
+      params: part.flatMap((row) => [row.id, row.payload]),
+    });
+    const parts = chunked(sent, DELETE_CHUNK_SIZE / 2);
+    if (parts.length === 1) {
+      const { sql, params } = statement(parts[0]);
+      return (await this.database.raw.execute(sql, params)).changes;
+    }
+    return this.database.transaction(async (session) => {
+      let deleted = 0;
+      for (const part of parts) {
+        const { sql, params } = statement(part);
+        deleted += (await session.raw.execute(sql, params)).changes;
+      }
+      return deleted;
+    });
   }
 
   /** Deletes the `photo` rows whose entity id is outside `keep` (400 ids per statement); other rows stay. */
