@@ -8,7 +8,7 @@ import {
   communityRouteId,
   loadCommunityAvailability,
   loadCommunityFilePhotos,
-  loadCommunityMedia,
+  loadCommunityMediaLists,
   parseCommunityPhotos,
   selectionForPlan,
   shownCommunityPhotos,
@@ -74,10 +74,10 @@ function fakeMediaApi(options: { failing?: string; availability?: CommunityAvail
   const asked: { type: string; query: MediaListQuery }[] = [];
   const availabilityAsked: unknown[][] = [];
   const api = {
-    getMediaListByType: (type: string, query: MediaListQuery = {}) => {
+    getDeferredMediaListByType: (type: string, query: MediaListQuery = {}) => {
       asked.push({ type, query });
       if (type === options.failing) return Promise.reject(new Error(`${type} 列表失败`));
-      return Promise.resolve([{ id: 1, mediaType: type }]);
+      return Promise.resolve({ rows: () => [{ id: 1, mediaType: type }] });
     },
     getCommunityAvailability: (ids: readonly unknown[]) => {
       availabilityAsked.push([...ids]);
@@ -90,16 +90,16 @@ function fakeMediaApi(options: { failing?: string; availability?: CommunityAvail
 describe('loading the media of a community', () => {
   it('asks the five lists of this community with publication data and keeps them by code', async () => {
     const { api, asked } = fakeMediaApi();
-    const rows = await loadCommunityMedia(api, '123456789012345678');
+    const lists = await loadCommunityMediaLists(api, '123456789012345678');
     expect(asked.map((a) => a.type)).toEqual(['frame', 'gate', 'access', 'elevator', 'community_other']);
     expect(asked.every((a) => a.query.communityId === 123456789012345678n && a.query.includePublication === true)).toBe(true);
-    expect([...rows.keys()]).toEqual(COMMUNITY_MEDIA_TABS.map((t) => t.code));
-    expect(rows.get('community_other')).toEqual([{ id: 1, mediaType: 'community_other' }]);
+    expect([...lists.keys()]).toEqual(COMMUNITY_MEDIA_TABS.map((t) => t.code));
+    expect(lists.get('community_other')?.rows()).toEqual([{ id: 1, mediaType: 'community_other' }]);
   });
 
   it('fails as a whole when one list fails', async () => {
     const { api } = fakeMediaApi({ failing: 'gate' });
-    await expect(loadCommunityMedia(api, '7')).rejects.toThrow('gate 列表失败');
+    await expect(loadCommunityMediaLists(api, '7')).rejects.toThrow('gate 列表失败');
   });
 });
 

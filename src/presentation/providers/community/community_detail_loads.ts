@@ -1,6 +1,6 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import type { CommunityApi } from '../../../data/datasources/remote/community_api';
-import type { DeferredMediaList, MediaApi, MediaListQuery } from '../../../data/datasources/remote/media_api';
+import type { DeferredMediaList, MediaApi } from '../../../data/datasources/remote/media_api';
 import { MediaCount } from '../../../domain/entities/community';
 import { groupCommunityAvailability } from '../../../domain/entities/community_media_types';
 import type { JsonObject } from '../../../core/utils/json_codec';
@@ -35,22 +35,13 @@ export function communityRouteId(text: string | null | undefined): string | null
   return /^\d+$/.test(trimmed) ? positiveIdText(trimmed) : null;
 }
 
-/** The media of all five types of one community, publication data included; fails when any list fails. */
-export function loadCommunityMedia(api: MediaApi, communityId: string): Promise<CommunityMediaRows> {
-  return loadFiveLists(communityId, (code, query) => api.getMediaListByType(code, query));
-}
-
 /**
- * The same five lists, each to be decoded when first read: resolves once all five have answered
- * and fails when any of them fails, as `loadCommunityMedia` does.
+ * The media lists of all five types of one community, publication data included, each decoded when
+ * first read: resolves once all five have answered and fails when any of them fails.
  */
-export function loadCommunityMediaLists(api: MediaApi, communityId: string): Promise<ReadonlyMap<string, DeferredMediaList>> {
-  return loadFiveLists(communityId, (code, query) => api.getDeferredMediaListByType(code, query));
-}
-
-async function loadFiveLists<T>(communityId: string, load: (code: string, query: MediaListQuery) => Promise<T>): Promise<ReadonlyMap<string, T>> {
+export async function loadCommunityMediaLists(api: MediaApi, communityId: string): Promise<ReadonlyMap<string, DeferredMediaList>> {
   const id = BigInt(communityId);
-  const lists = await Promise.all(COMMUNITY_MEDIA_TABS.map((tab) => load(tab.code, { communityId: id, includePublication: true })));
+  const lists = await Promise.all(COMMUNITY_MEDIA_TABS.map((tab) => api.getDeferredMediaListByType(tab.code, { communityId: id, includePublication: true })));
   return new Map(COMMUNITY_MEDIA_TABS.map((tab, i) => [tab.code, lists[i]]));
 }
 
