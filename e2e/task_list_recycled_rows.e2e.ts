@@ -128,7 +128,7 @@ describe('long item list, flung through and back', () => {
     })`);
     expect(await rowsAtEnd).toBeGreaterThanOrEqual(COPIES);
     await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
-    await page.locator(`${LIST} [data-index="0"]`).waitFor();
+    await page.locator(`${LIST} [data-index="0"]`).waitFor({ state: 'attached' });
   });
 
   it("shows every item's own texts and picture in cards that showed other items before, and a tap opens the item tapped", async () => {
