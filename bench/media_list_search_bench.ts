@@ -22,6 +22,8 @@ const INPUT = '[data-testid="media-search-input"] input';
  * Six-character searches whose five-character start lists other rows first ("FR-70" lists
  * FR-700001 first, "FR-703" only FR-703xxx), so the rows painted after the last key are new ones.
  */
+/** The issue's goal: ours at most this many times the bare requests. */
+const TARGET_RATIO = 1.5;
 const SEARCHES = benchSize(['FR-701', 'FR-702', 'FR-703', 'FR-704', 'FR-705', 'FR-706', 'FR-707'], ['FR-700']);
 
 interface SentPage {
@@ -136,7 +138,8 @@ async function main(): Promise<void> {
     console.log(`[Bench] media list search, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${mediaCount} media over ${total.length} types, median of ${RUNS}`);
     console.log(`[Bench] last of six keys to the first ${FIRST_ROWS} matching rows painted: ${oursMs.toFixed(0)} ms (runs ${ours.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`[Bench] the same page requests sent bare with fetch and parsed: ${bareMs.toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`[Bench] ratio ${(oursMs / bareMs).toFixed(2)}×`);
+    const ratio = oursMs / bareMs;
+    console.log(`[Bench] ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'ok' : 'ABOVE TARGET'})`);
   } finally {
     await app.close();
   }

@@ -23,7 +23,7 @@ export interface BenchCommunity {
 export interface MapBenchRun {
   /** Intervals between animation frames while the camera moved. */
   frames: number[];
-  /** Camera idle to the rebuilt markers painted, for every idle that rebuilt them. */
+  /** Camera idle to the rebuilt markers painted (their canvas shown), for every idle that rebuilt them. */
   idleToRedraw: number[];
   idles: number;
   markerSets: number;
@@ -56,6 +56,24 @@ let pendingIdle: number | null = null;
 let camera: MapCamera | null = null;
 let cameraAtStart: MapCamera | null = null;
 
+let awaitingSwap: number | null = null;
+
+/** Records, for the marker set awaiting it, when the canvas it was drawn into is shown (the frame after). */
+function watchCanvasSwaps(container: HTMLElement): void {
+  const canvases = [...container.querySelectorAll<HTMLCanvasElement>('[data-testid="map-marker-canvas"]')];
+  const visible = () => canvases.find((c) => c.style.visibility !== 'hidden') ?? null;
+  let shown = visible();
+  const observer = new MutationObserver(() => {
+    const now = visible();
+    if (now === shown) return;
+    shown = now;
+    const since = awaitingSwap;
+    awaitingSwap = null;
+    if (recording && since !== null) requestAnimationFrame(() => idleToRedraw.push(performance.now() - since));
+  });
+  for (const canvas of canvases) observer.observe(canvas, { attributes: true, attributeFilter: ['style'] });
+}
+
 /** The web map view, watched: when a camera move ends and when markers are handed over. */
 class WatchedMapViewPort implements MapViewPort {
   private readonly inner = new WebMapViewPort();
@@ -74,10 +92,11 @@ class WatchedMapViewPort implements MapViewPort {
       if (!recording) return;
       markerSets++;
       largestSet = Math.max(largestSet, markers.length);
-      const since = pendingIdle;
+      // The set is painted when the canvas it was drawn into takes the shown one's place.
+      if (pendingIdle !== null) awaitingSwap = pendingIdle;
       pendingIdle = null;
-      if (since !== null) requestAnimationFrame(() => idleToRedraw.push(performance.now() - since));
     };
+    watchCanvasSwaps(container);
     controller = map;
     return map;
   }
@@ -127,6 +146,7 @@ const bench: MediaMapBench = {
     markerSets = 0;
     largestSet = 0;
     pendingIdle = null;
+    awaitingSwap = null;
     cameraAtStart = camera;
     recording = true;
     let last = -1;

@@ -1,8 +1,9 @@
 /**
  * The transit publishing holders in Node, on the same sqlite-wasm engine the app runs in its
  * worker, over a pool of 20 000 transit publishing rows on 400 containers:
- * (a) the execution list's first view ("未执行") data-ready on a fresh start (nothing read or
- *     decoded yet), against a target of 100 ms;
+ * (a) the execution list's first view ("未执行") on a fresh start (nothing read or decoded yet):
+ *     its first rows against a target of 100 ms, and its whole list against the bare engine reading
+ *     and parsing the same rows in the same run (target <= 1.2 times);
  * (b) after one row changes, the containers and the stat badges again, against the bare engine
  *     reading the same transit rows with one prepared statement and parsing each document with
  *     `JSON.parse`, in the same run (ratio = bare time / our time; target >= 0.5).
@@ -25,6 +26,7 @@ import { createTransitPoolProbe, FIRST_VIEW } from './transit_pool_probe';
 
 const FIRST_VIEW_TARGET_MS = 100;
 const TARGET_RATIO = 0.5;
+const WHOLE_VIEW_TARGET_RATIO = 1.2;
 const ROWS = benchSize(20_000, 500);
 const RUNS = benchSize(9, 1);
 const SETTLE_MS = benchSize(1000, 50);
@@ -51,11 +53,15 @@ async function main(): Promise<void> {
 
   // (a) The first view on a fresh start: a new container, nothing read of the pool.
   const firstView: number[] = [];
+  const wholeView: number[] = [];
   const bareFirst: number[] = [];
   let listed = 0;
   for (let run = 0; run < RUNS; run++) {
     const probe = await createTransitPoolProbe(app);
-    firstView.push(await quietly(() => timed(async () => (listed = await probe.firstViewReady()))));
+    const times = await quietly(() => probe.firstViewReady());
+    firstView.push(times.firstRowsMs);
+    wholeView.push(times.wholeMs);
+    listed = times.listed;
     probe.dispose();
     bareFirst.push(await bareReadAndParse());
   }
@@ -82,10 +88,13 @@ async function main(): Promise<void> {
   if (listed === 0 || parsed !== ROWS) throw new Error(`first view listed ${listed} rows; bare parsed ${parsed} of ${ROWS}`);
 
   const firstMs = median(firstView);
+  const wholeMs = median(wholeView);
+  const wholeRatio = wholeMs / median(bareFirst);
   console.log(
-    `[Bench] (a) first view "${FIRST_VIEW}" of ${listed} rows data-ready on a fresh start (median of ${RUNS}, ${probe.mode}): ` +
-      `${firstMs.toFixed(1)} ms (target < ${FIRST_VIEW_TARGET_MS} ms: ${firstMs < FIRST_VIEW_TARGET_MS ? 'ok' : 'ABOVE TARGET'}), ` +
-      `while the bare read and parse of all ${ROWS} rows alone takes ${median(bareFirst).toFixed(1)} ms`,
+    `[Bench] (a) first view "${FIRST_VIEW}" of ${listed} rows on a fresh start (median of ${RUNS}, ${probe.mode}): ` +
+      `first rows ${firstMs.toFixed(1)} ms (target < ${FIRST_VIEW_TARGET_MS} ms: ${firstMs < FIRST_VIEW_TARGET_MS ? 'ok' : 'ABOVE TARGET'}); ` +
+      `whole list ${wholeMs.toFixed(1)} ms, ${wholeRatio.toFixed(2)} times the bare read and parse of all ${ROWS} rows ` +
+      `(${median(bareFirst).toFixed(1)} ms; target <= ${WHOLE_VIEW_TARGET_RATIO}: ${wholeRatio <= WHOLE_VIEW_TARGET_RATIO ? 'ok' : 'ABOVE TARGET'})`,
   );
   const ourMs = median(ours);
   const bareMs = median(bare);

@@ -7,6 +7,7 @@ import { MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY } from '../src/presentation/provi
 import { transitStatsProvider } from '../src/presentation/providers/transit/transit_badges_providers';
 import { transitContainersProvider } from '../src/presentation/providers/transit/transit_containers_providers';
 import { transitMediaPageProvider } from '../src/presentation/providers/transit/transit_media_page_provider';
+import { TransitMediaPageState } from '../src/presentation/providers/transit/transit_media_page_state';
 import { transitImageSummaryCountProvider } from '../src/presentation/providers/transit/transit_painting_sheet_providers';
 import { transitLocalStatsProvider, transitPendingUploadCountProvider } from '../src/presentation/providers/transit/transit_publishing_stats_providers';
 import { forgetTransitTaskCardRows, transitTaskListProvider } from '../src/presentation/providers/transit/transit_task_cards_providers';
@@ -21,8 +22,8 @@ export const FIRST_VIEW = 'processing';
 export interface TransitPoolProbe {
   /** Which code is measured. */
   readonly mode: string;
-  /** The rows of the first view once its holder has loaded from the pool. */
-  firstViewReady(): Promise<number>;
+  /** The first view loaded: when its first rows were there and when the whole list was, in ms from the call, and how many rows it lists. */
+  firstViewReady(): Promise<{ readonly firstRowsMs: number; readonly wholeMs: number; readonly listed: number }>;
   /** After `change` (a pool write), the containers and the badge inputs loaded again from the pool; a short summary of the badges. */
   containersAndBadges(change?: () => Promise<unknown>): Promise<string>;
   dispose(): void;
@@ -41,10 +42,17 @@ export async function createTransitPoolProbe(app: AppDatabase): Promise<TransitP
   return {
     mode: 'the transit publishing holders',
     async firstViewReady() {
-      subscriptions.push(container.listen(transitMediaPageProvider(FIRST_VIEW), () => undefined));
+      const started = performance.now();
+      let firstRowsMs: number | null = null;
+      subscriptions.push(
+        container.listen(transitMediaPageProvider(FIRST_VIEW), (_previous, next) => {
+          if (firstRowsMs === null && TransitMediaPageState.paintedRows(next).length > 0) firstRowsMs = performance.now() - started;
+        }),
+      );
       // The holder starts its load when built; asking again joins that load.
       await container.read(transitMediaPageProvider(FIRST_VIEW).notifier).loadLocal();
-      return container.read(transitMediaPageProvider(FIRST_VIEW)).items.length;
+      const wholeMs = performance.now() - started;
+      return { firstRowsMs: firstRowsMs ?? wholeMs, wholeMs, listed: container.read(transitMediaPageProvider(FIRST_VIEW)).items.length };
     },
     async containersAndBadges(change) {
       if (subscriptions.length === 0) subscriptions.push(container.listen(transitStatsProvider, () => undefined));

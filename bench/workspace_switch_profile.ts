@@ -10,9 +10,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { Plugin } from 'vite';
 import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
+import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
 import { timedTap } from './timed_tap';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -24,21 +24,6 @@ const TAPS = [
   { name: 'finance', label: '财务', path: 'financ' },
 ] as const;
 const TOP = 25;
-
-const readableBuild: Plugin = { name: 'velmo-profile-unminified', config: () => ({ build: { minify: false } }) };
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const frameName = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
 
 /** Self and total milliseconds per function of a profile. */
 function summarize(profile: CpuProfile): { self: [string, number][]; total: [string, number][] } {

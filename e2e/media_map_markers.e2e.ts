@@ -136,6 +136,50 @@ describe('the media map markers', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('paints every marker a tap finds: the shown canvas holds its dot at its place, and nothing between markers', async () => {
+    const { page, openApp, pageErrors } = session();
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    await markersSettled(page);
+    const colours = { blue: [0x03, 0x91, 0xe8], red: [0xef, 0x44, 0x44], orange: [0xf9, 0x73, 0x16] };
+    const painted = () =>
+      page.evaluate(() => {
+        const shown = [...document.querySelectorAll<HTMLCanvasElement & { drawnMarkers(): DrawnMarker[]; markerIdAt(x: number, y: number): string | null }>('[data-testid="media-map"] [data-testid="map-marker-canvas"]')].find(
+          (c) => c.style.visibility !== 'hidden',
+        )!;
+        const rect = shown.getBoundingClientRect();
+        const ctx = shown.getContext('2d')!;
+        const pixel = (x: number, y: number) => [...ctx.getImageData(Math.floor(((x - rect.left) * shown.width) / rect.width), Math.floor(((y - rect.top) * shown.height) / rect.height), 1, 1).data];
+        const markers = shown.drawnMarkers();
+        // Each marker that lies on top at its centre, inside the canvas: the centre's pixel.
+        const centres = markers
+          .map((m) => ({ id: m.id, x: m.left + m.width / 2, y: m.top + m.height / 2 }))
+          .filter((c) => c.x > rect.left && c.x < rect.right && c.y > rect.top && c.y < rect.bottom && shown.markerIdAt(c.x, c.y) === c.id)
+          .map((c) => pixel(c.x, c.y));
+        // Points a dot's width clear of every marker's picture: nothing painted there.
+        const clear: number[][] = [];
+        for (let y = rect.top + 24; y < rect.bottom - 24 && clear.length < 20; y += 16) {
+          for (let x = rect.left + 24; x < rect.right - 24 && clear.length < 20; x += 16) {
+            if (markers.every((m) => x < m.left - 24 || x > m.left + m.width + 24 || y < m.top - 24 || y > m.top + m.height + 24)) clear.push(pixel(x, y));
+          }
+        }
+        return { centres, clear };
+      });
+    const near = (pixel: number[], rgb: number[]) => pixel[3] === 255 && rgb.every((v, i) => Math.abs(v - pixel[i]) <= 2);
+    // The drawing lands in the map's spare time after the markers are set: wait until it is shown.
+    const unpainted = async () => {
+      const { centres, clear } = await painted();
+      return {
+        centres: centres.length > 0,
+        clear: clear.length > 0,
+        wrongCentres: centres.filter((pixel) => !Object.values(colours).some((rgb) => near(pixel, rgb))),
+        paintedBetween: clear.filter((pixel) => pixel[3] !== 0),
+      };
+    };
+    await expect.poll(unpainted, { timeout: 10_000 }).toEqual({ centres: true, clear: true, wrongCentres: [], paintedBetween: [] });
+    expect(pageErrors).toEqual([]);
+  });
+
   it('shows the traffic tiles while the traffic layer is on', async () => {
     const { page, openApp, screenshot } = session();
     await openApp('/resource/media-map');

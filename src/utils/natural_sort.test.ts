@@ -213,4 +213,20 @@ describe('sortedByNaturalMulti over many keys', () => {
     const expected = [...rows].sort((x, y) => naturalCompareChinese(x.a, y.a) || naturalCompareChinese(y.b, x.b));
     expect(sorted.map((r) => r.i)).toEqual(expected.map((r) => r.i));
   });
+
+  it('orders keys of too many distinct texts to pack into one number the same way', () => {
+    let seed = 11;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    const rows = Array.from({ length: 400 }, (_, i) => ({ i, keys: Array.from({ length: 8 }, (_, k) => (k === 0 ? `${next() % 3}栋` : `${next() % 1000}号`)) }));
+    const directions = [SortDirection.asc, SortDirection.desc, SortDirection.asc, SortDirection.asc, SortDirection.desc, SortDirection.asc, SortDirection.asc, SortDirection.asc];
+    const sorted = sortedByNaturalMulti(rows, directions.map((direction, k) => [(r: (typeof rows)[number]) => r.keys[k], direction] as const));
+    const expected = [...rows].sort((x, y) => {
+      for (let k = 0; k < directions.length; k++) {
+        const c = naturalCompareChinese(x.keys[k], y.keys[k]);
+        if (c !== 0) return directions[k] === SortDirection.desc ? -c : c;
+      }
+      return 0;
+    });
+    expect(sorted.map((r) => r.i)).toEqual(expected.map((r) => r.i));
+  });
 });

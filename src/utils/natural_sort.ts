@@ -319,9 +319,20 @@ export function naturalOrderTexts(keys: readonly (string | null | undefined)[]):
   }
   if (!naturalOrderIsConsistent(keys)) return null;
   const textOf = (key: string | null | undefined) => (blank(key) ? null : encodedRuns(key));
+  // A list repeats few texts (a community's name on each of its points): each is encoded once.
+  const encoded = new Map<string, string | undefined>();
   const texts: (string | null)[] = new Array(keys.length);
   for (let i = 0; i < keys.length; i++) {
-    const text = textOf(keys[i]);
+    const key = keys[i];
+    if (blank(key)) {
+      texts[i] = null;
+      continue;
+    }
+    let text = encoded.get(key);
+    if (text === undefined && !encoded.has(key)) {
+      text = encodedRuns(key);
+      encoded.set(key, text);
+    }
     if (text === undefined) return null;
     texts[i] = text;
   }
@@ -367,24 +378,77 @@ export function naturalOrderIsConsistent(texts: Iterable<string | null | undefin
 
 /**
  * One key of a multi-key sort, worked out once per element: where the keys allow it (see
- * `naturalOrderTexts`), an absent, empty or other key's rank and a text compared by code unit,
- * else the prepared natural key.
+ * `naturalOrderTexts`), a rank per element (absent keys first, then empty ones, then the others by
+ * their texts compared by code unit, equal texts equal ranks), else the prepared natural key. Each
+ * distinct text is looked at once: whether the keys allow it depends on their distinct texts alone.
  */
-function keyColumn(keys: readonly (string | null | undefined)[]): (i: number, j: number) => number {
-  const order = naturalOrderTexts(keys);
+function keyColumn(keys: readonly (string | null | undefined)[]): Int32Array | ((i: number, j: number) => number) {
+  const slotOf = new Map<string, number>();
+  const distinct: string[] = [];
+  const slots = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key == null || key.length === 0) {
+      slots[i] = key == null ? ABSENT_SLOT : EMPTY_SLOT;
+      continue;
+    }
+    let slot = slotOf.get(key);
+    if (slot === undefined) {
+      slot = distinct.length;
+      slotOf.set(key, slot);
+      distinct.push(key);
+    }
+    slots[i] = slot;
+  }
+  const order = naturalOrderTexts(distinct);
   if (order === null) {
     const prepared = keys.map((key) => new NaturalKey(key));
     return (i, j) => compareNaturalKeys(prepared[i], prepared[j]);
   }
+  const texts = order.texts as readonly string[];
+  const byText = distinct.map((_, slot) => slot).sort((a, b) => compareCodeUnits(texts[a], texts[b]));
   // Absent first, then empty, then the others by their texts.
-  const ranks = keys.map((key) => (key == null ? 0 : key.length === 0 ? 1 : 2));
-  const texts = order.texts;
-  return (i, j) => {
-    if (ranks[i] !== ranks[j]) return ranks[i] - ranks[j];
-    const a = texts[i];
-    const b = texts[j];
-    return a === null || b === null || a === b ? 0 : a < b ? -1 : 1;
-  };
+  const rankOfSlot = new Int32Array(distinct.length);
+  let rank = 1;
+  byText.forEach((slot, i) => {
+    if (i === 0 || texts[slot] !== texts[byText[i - 1]]) rank++;
+    rankOfSlot[slot] = rank;
+  });
+  const ranks = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const slot = slots[i];
+    ranks[i] = slot === ABSENT_SLOT ? 0 : slot === EMPTY_SLOT ? 1 : rankOfSlot[slot];
+  }
+  return ranks;
+}
+
+const ABSENT_SLOT = -1;
+const EMPTY_SLOT = -2;
+
+/**
+ * The order of `count` elements by rank columns alone, where each element's ranks and its place fit
+ * one exact number together: the numbers are sorted as numbers, which is many times faster than a
+ * sort calling back for every comparison, and give the same order (equal ranks keep the elements'
+ * order, as the stable sort does). None when a column is not ranks or the numbers would not be exact.
+ */
+function packedOrder(columns: readonly (Int32Array | ((i: number, j: number) => number))[], descending: readonly boolean[], count: number): Uint32Array | null {
+  const ranks: Int32Array[] = [];
+  for (const column of columns) {
+    if (typeof column === 'function') return null;
+    ranks.push(column);
+  }
+  const sizes = ranks.map((column) => column.reduce((most, rank) => Math.max(most, rank), 0) + 1);
+  if (sizes.reduce((product, size) => product * size, count) > Number.MAX_SAFE_INTEGER) return null;
+  const packed = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    let value = 0;
+    for (let k = 0; k < ranks.length; k++) value = value * sizes[k] + (descending[k] ? sizes[k] - 1 - ranks[k][i] : ranks[k][i]);
+    packed[i] = value * count + i;
+  }
+  packed.sort();
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) order[i] = packed[i] % count;
+  return order;
 }
 
 /** A new list ordered by several keys in turn; the first key that differs decides. */
@@ -395,10 +459,13 @@ export function sortedByNaturalMulti<T>(
   const list = Array.from(items);
   const columns = keys.map(([key]) => keyColumn(list.map(key)));
   const descending = keys.map(([, direction]) => direction === SortDirection.desc);
+  const packed = packedOrder(columns, descending, list.length);
+  if (packed !== null) return Array.from(packed, (i) => list[i]);
   const order = list.map((_, i) => i);
   order.sort((i, j) => {
     for (let k = 0; k < columns.length; k++) {
-      const c = columns[k](i, j);
+      const column = columns[k];
+      const c = typeof column === 'function' ? column(i, j) : column[i] - column[j];
       if (c !== 0) return descending[k] ? 0 - c : c;
     }
     return 0;

@@ -3,6 +3,7 @@ import { DATABASE_PATH } from './app_database';
 import { createMemoryTransportFactory, InProcessTransport } from './drivers/in_process_transport';
 import type { RawSql } from './drivers/raw_sql';
 import type { EveryOpenHooks } from './run_on_every_open';
+import { CachedMediaDao } from './daos/cached_media_dao';
 import { createTestDatabase } from '../../../test/database/test_database';
 
 /** A file as an early app version left it: no late columns, a short pool table, no NFC or growth tables. */
@@ -176,6 +177,37 @@ describe('schema upkeep on every open', () => {
     expect(await database.raw.select("SELECT data FROM cached_media WHERE id = 'patrol_point_frame_880000000000000001'")).toEqual([{ data: patrolDocument }]);
     const names = await columnOrder(database.raw, 'cached_media');
     expect(names.slice(5)).toEqual(['updated_at', 'media_type', 'task_type', 'task_status', 'exec_status', 'verified_at', 'biz_task_id', 'order_keys', 'list_keys']);
+  });
+
+  it('gives an older pool the transit keys index; its stored rows stay as they were and the transit reads use it', async () => {
+    const { database } = await fixture(`
+      CREATE TABLE cached_media (id TEXT NOT NULL PRIMARY KEY, task_id TEXT NOT NULL, community_id TEXT, community_name TEXT, data TEXT NOT NULL);
+      ALTER TABLE cached_media ADD COLUMN updated_at INTEGER;
+      ALTER TABLE cached_media ADD COLUMN media_type TEXT;
+      ALTER TABLE cached_media ADD COLUMN exec_status TEXT;
+      INSERT INTO cached_media (id, task_id, data, updated_at, media_type, exec_status) VALUES
+        ('bus_2', 'transit_7', '{"id":2,"execStatus":"failed","latitude":30.1}', 1700000000, 'bus', 'failed'),
+        ('bus_1', 'transit_7', '{"id":1,"execStatus":"processing"}', 1700000000, 'bus', 'processing'),
+        ('bus_3', 'transit_7', '{"id":3,"execStatus":"processing"}', 1700000500, 'bus', 'processing'),
+        ('bus_4', 'transit_7', '{"id":4,"execStatus":"completed"}', 1700000000, 'bus', 'completed'),
+        ('container_5', 'transit_7', '{}', 1700000900, '', 'processing'),
+        ('point_6', 'transit_patrol_7', '{}', 1700000900, 'bus', 'processing'),
+        ('frame_8', '8', '{"execStatus":"processing"}', 1700000900, 'frame', 'processing');`);
+    const stored = 'SELECT id, task_id, community_id, community_name, data, updated_at, media_type, exec_status FROM cached_media ORDER BY id';
+    const rows = await database.raw.select(stored);
+    expect(rows.map((r) => r.id)).toEqual(['bus_1', 'bus_2', 'bus_3', 'bus_4', 'container_5', 'frame_8', 'point_6']);
+    expect(rows.find((r) => r.id === 'bus_2')).toEqual({
+      id: 'bus_2', task_id: 'transit_7', community_id: null, community_name: null,
+      data: '{"id":2,"execStatus":"failed","latitude":30.1}', updated_at: 1700000000, media_type: 'bus', exec_status: 'failed',
+    });
+    expect(await database.raw.select("SELECT name FROM sqlite_master WHERE name = 'idx_cached_media_transit_keys'")).toEqual([{ name: 'idx_cached_media_transit_keys' }]);
+    const dao = database.dao(CachedMediaDao);
+    // Newest first, then by id, whichever order the rows were written in.
+    expect((await dao.getTransitMediaRows()).map((r) => r.id)).toEqual(['bus_3', 'bus_1', 'bus_2', 'bus_4']);
+    expect(await dao.getTransitMediaOrderKeys({ execStatus: 'processing' })).toEqual({
+      ids: ['bus_3', 'bus_1', 'bus_2'],
+      keys: '[["processing",null,null,null,null,null,null],["processing",null,null,null,null,null,null],["failed",null,null,30.1,null,null,null]]',
+    });
   });
 
   it('opens a file of a newer stored version without touching its schema and stores 8', async () => {

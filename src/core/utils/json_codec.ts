@@ -45,7 +45,6 @@ function decodeInOrder(text: string): unknown {
 
 const NOT_DECODED = Symbol('not decoded');
 const OBJECT_OR_ARRAY_TEXT = /^[ \t\n\r]*[[{]/;
-const SIXTEEN_DIGITS = /\d{16}/;
 /** An integer literal of 16 or more digits in a value position (after ":", "[" or ","). */
 const LONG_INTEGER_VALUE = /([:[,][ \t\n\r]*)(-?[1-9]\d{15,})(?![\d.eE])/g;
 /** Blanks before a key's colon, or an escaped backslash before a quote: texts the key count below cannot read. */
@@ -63,7 +62,7 @@ function decodeWithEngine(text: string): unknown {
   if (!OBJECT_OR_ARRAY_TEXT.test(text) || UNCOUNTABLE_KEYS.test(text)) return NOT_DECODED;
   // A long literal inside a text would be quoted too; that always breaks the JSON, so the lossless decoder decides.
   // Of 17 digits or more a literal is never a safe integer; of 16 it may be.
-  const quoted = SIXTEEN_DIGITS.test(text)
+  const quoted = holdsDigitRun(text, 16)
     ? text.replace(LONG_INTEGER_VALUE, (literal: string, before: string, digits: string) =>
         digits.length - (digits[0] === '-' ? 1 : 0) === 16 && Number.isSafeInteger(Number(digits)) ? literal : `${before}"${digits}"`,
       )
@@ -106,6 +105,32 @@ function keysDecoded(root: unknown): number {
     }
   }
   return count;
+}
+
+const CODE_0 = 0x30;
+const CODE_9 = 0x39;
+
+/**
+ * Whether `text` holds `length` ASCII digits in a row (as `/\d{length}/` tells), found by looking
+ * at every `length`-th code unit only: any such run covers one of them. Most stored documents hold
+ * no long number, and this answers for them several times faster than a pattern scanning every
+ * code unit.
+ */
+export function holdsDigitRun(text: string, length: number): boolean {
+  for (let at = length - 1; at < text.length; at += length) {
+    if (!isDigitAt(text, at)) continue;
+    let start = at;
+    while (start > 0 && at - start < length && isDigitAt(text, start - 1)) start--;
+    let end = at + 1;
+    while (end < text.length && end - start < length && isDigitAt(text, end)) end++;
+    if (end - start >= length) return true;
+  }
+  return false;
+}
+
+function isDigitAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code >= CODE_0 && code <= CODE_9;
 }
 
 /**

@@ -45,8 +45,26 @@ function decodeOne<T>(row: PoolRowText, read: (json: JsonObject) => T): DecodedP
   }
 }
 
-/** One result per row, in row order; an unreadable row gives `item` null with the reason, never a failure of the batch. */
-export function decodePoolRows<K extends PoolRowKind>(kind: K, rows: readonly PoolRowText[]): DecodedPoolRow<PoolRecordOf<K>>[] {
+/**
+ * One result per row, in row order; an unreadable row gives `item` null with the reason, never a
+ * failure of the batch. With `into`, the rows from `from` to `to` are decoded into the same places of it.
+ */
+export function decodePoolRows<K extends PoolRowKind>(kind: K, rows: readonly PoolRowText[]): DecodedPoolRow<PoolRecordOf<K>>[];
+export function decodePoolRows<K extends PoolRowKind>(
+  kind: K,
+  rows: readonly PoolRowText[],
+  into: DecodedPoolRow<PoolRecordOf<K>>[],
+  from: number,
+  to: number,
+): DecodedPoolRow<PoolRecordOf<K>>[];
+export function decodePoolRows<K extends PoolRowKind>(
+  kind: K,
+  rows: readonly PoolRowText[],
+  into: DecodedPoolRow<PoolRecordOf<K>>[] = new Array<DecodedPoolRow<PoolRecordOf<K>>>(rows.length),
+  from = 0,
+  to = rows.length,
+): DecodedPoolRow<PoolRecordOf<K>>[] {
   const read = READERS[kind] as (json: JsonObject) => PoolRecordOf<K>;
-  return rows.map((row) => decodeOne(row, read));
+  for (let i = from; i < to; i++) into[i] = decodeOne(rows[i], read);
+  return into;
 }

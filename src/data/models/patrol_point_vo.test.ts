@@ -114,8 +114,8 @@ describe('PatrolPointVO document', () => {
   });
 
   it('fills the raw positions, the address and the record id from their fallbacks on the way back', () => {
-    const p = read('{"id":3,"doorPositionName":"东门","buildingAddress":"文三路1号","deviceNo":"N-1"}');
-    expect(p).toMatchObject({ doorPosition: '东门', doorPositionRaw: null, address: '文三路1号', mediaRecordId: '3', deviceCode: 'N-1' });
+    const p = read('{"id":3,"doorPositionName":"东门","buildingAddress":"文三路1号","deviceNo":"N-1","unitName":null,"unit":"2单元","deviceCode":null}');
+    expect(p).toMatchObject({ doorPosition: '东门', doorPositionRaw: null, address: '文三路1号', mediaRecordId: '3', deviceCode: 'N-1', unit: '2单元' });
     expect(throughPool(p)).toMatchObject({ doorPosition: '东门', doorPositionRaw: '东门', address: '文三路1号' });
   });
 

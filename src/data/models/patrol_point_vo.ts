@@ -2,7 +2,6 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import {
   intIdJson,
   optionalIntIdJson,
-  readFirstText,
   readFlag,
   readIntId,
   readIntIdList,
@@ -114,6 +113,8 @@ export type PatrolPointChanges = {
 };
 
 const t = readTextOrNull;
+// A member under either of its names reads as `t(o.a ?? o.b)`, the first present and not null:
+// named reads of the document's members cost far less than looking names up from a list.
 
 export const PatrolPointVO = {
   /** Fails only when `photoUrls` or `photoFileIds` is present but not a list, or a file id is not a number. */
@@ -134,18 +135,18 @@ export const PatrolPointVO = {
       cityName: t(o.cityName),
       areaDistrict: t(o.areaDistrict),
       areaDistrictName: t(o.areaDistrictName),
-      address: readFirstText(o, 'address', 'buildingAddress'),
+      address: t(o.address ?? o.buildingAddress),
       latitude: readPatrolReal(o.latitude),
       longitude: readPatrolReal(o.longitude),
       buildingAddress: t(o.buildingAddress),
-      building: readFirstText(o, 'buildingName', 'building'),
-      unit: readFirstText(o, 'unitName', 'unit'),
-      position: readFirstText(o, 'positionName', 'position'),
-      doorPosition: readFirstText(o, 'doorPositionName', 'doorPosition'),
-      devicePosition: readFirstText(o, 'devicePositionName', 'devicePosition'),
-      doorPositionRaw: readFirstText(o, 'doorPositionRaw', 'doorPosition'),
-      devicePositionRaw: readFirstText(o, 'devicePositionRaw', 'devicePosition'),
-      facePosition: readFirstText(o, 'facePositionName', 'facePosition'),
+      building: t(o.buildingName ?? o.building),
+      unit: t(o.unitName ?? o.unit),
+      position: t(o.positionName ?? o.position),
+      doorPosition: t(o.doorPositionName ?? o.doorPosition),
+      devicePosition: t(o.devicePositionName ?? o.devicePosition),
+      doorPositionRaw: t(o.doorPositionRaw ?? o.doorPosition),
+      devicePositionRaw: t(o.devicePositionRaw ?? o.devicePosition),
+      facePosition: t(o.facePositionName ?? o.facePosition),
       elevator: t(o.elevator),
       patrollerName: t(o.patrollerName),
       patrolTime: readServerDate(o.patrolTime),
@@ -154,8 +155,8 @@ export const PatrolPointVO = {
       unablePatrolResult: t(o.unablePatrolResult),
       patrolIssues: readIssueList(o.patrolIssues),
       patrolIssuesName: t(o.patrolIssuesName),
-      mediaRecordId: readFirstText(o, 'mediaRecordId', 'deviceId', 'frameId', 'gateId', 'accessId', 'doorId', 'otherId', 'id'),
-      deviceCode: readFirstText(o, 'deviceCode', 'deviceNo', 'code', 'frameNo', 'doorNo', 'mediaNo'),
+      mediaRecordId: t(o.mediaRecordId ?? o.deviceId ?? o.frameId ?? o.gateId ?? o.accessId ?? o.doorId ?? o.otherId ?? o.id),
+      deviceCode: t(o.deviceCode ?? o.deviceNo ?? o.code ?? o.frameNo ?? o.doorNo ?? o.mediaNo),
       deviceNo: t(o.deviceNo),
       sizeSpec: t(o.sizeSpec),
       imageSize: t(o.imageSize),

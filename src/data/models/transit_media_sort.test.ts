@@ -37,6 +37,19 @@ describe('processing order', () => {
       expect(ids(sortTransitMediaItems(rows, 'processing', position))).toEqual(expected);
     }
   });
+
+  const at = (i: number) => ({ longitude: 120 + (i % 3) * 0.01, latitude: 30 });
+  it.each<[string, string[]]>([
+    ['word-first keys with digit runs, leading zeros and blanks', ['B1路', 'B10路', 'B9路', 'B01路', '', '站台2', '站台10', '站台02', '', 'B1路']],
+    ['digit-first keys', ['10', '9', '09', '1A', '1B', '100', '9', '']],
+    ['keys that mix digit-first and word-first', ['9路', '路9', '10路', '路10', 'A', '1']],
+  ])('%s: the order of compareWorkItem, ties kept as they came', (_case, names) => {
+    const rows = names.flatMap((name, i) => [row(`a${i}`, { containerName: name, ...at(i) }), row(`b${i}`, { containerName: name, ...at(i) })]);
+    for (const position of [here, null]) {
+      const expected = ids([...rows].sort((a, b) => compareWorkItem(a, b, position)));
+      expect(ids(sortTransitMediaItems(rows, 'processing', position))).toEqual(expected);
+    }
+  });
 });
 
 describe('completion order', () => {

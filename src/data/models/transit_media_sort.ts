@@ -1,6 +1,6 @@
 import type { Gcj02Location } from '../../models/gcj02_location';
 import { haversineKm } from '../../utils/geo';
-import { compareNaturalKeysChinese, naturalCompareChinese, naturalKeyOf } from '../../utils/natural_sort';
+import { compareNaturalKeysChinese, naturalCompareChinese, naturalKeyOf, naturalOrderTexts } from '../../utils/natural_sort';
 import { TransitTaskMediaRow } from './transit_task_media_row';
 
 // The order of each transit execution view. "processing" puts work sent back for rework first,
@@ -38,11 +38,35 @@ export function sortTransitByDistanceThenNatural(rows: readonly TransitTaskMedia
   return [...sortedByWork(rework, position), ...sortedByWork(open, position), ...failed];
 }
 
-/** The order of `compareWorkItem`, with each row's distance and natural key worked out once rather than on every comparison. */
+/**
+ * The order of `compareWorkItem`, with each row's distance and sort key worked out once rather than
+ * on every comparison: where the keys allow it (see `naturalOrderTexts`) as texts compared by code
+ * unit, a blank key first, else as prepared natural keys.
+ */
 function sortedByWork(rows: readonly TransitTaskMediaRow[], position: Gcj02Location | null): TransitTaskMediaRow[] {
-  const entries = rows.map((row) => ({ row, distance: transitRowDistanceKm(row, position) ?? Number.MAX_VALUE, key: naturalKeyOf(transitMediaSortKey(row)) }));
-  entries.sort((a, b) => (a.distance !== b.distance ? (a.distance < b.distance ? -1 : 1) : compareNaturalKeysChinese(a.key, b.key)));
-  return entries.map((entry) => entry.row);
+  const keys = rows.map(transitMediaSortKey);
+  const distances = rows.map((row) => transitRowDistanceKm(row, position) ?? Number.MAX_VALUE);
+  const byKey = keyOrder(keys);
+  const order = rows.map((_, i) => i);
+  order.sort((i, j) => (distances[i] !== distances[j] ? (distances[i] < distances[j] ? -1 : 1) : byKey(i, j)));
+  return order.map((i) => rows[i]);
+}
+
+/** `naturalCompareChinese` of two of `keys`, by their places. */
+function keyOrder(keys: readonly string[]): (i: number, j: number) => number {
+  const order = naturalOrderTexts(keys);
+  if (order === null) {
+    const prepared = keys.map(naturalKeyOf);
+    return (i, j) => compareNaturalKeysChinese(prepared[i], prepared[j]);
+  }
+  const texts = order.texts;
+  return (i, j) => {
+    const a = texts[i];
+    const b = texts[j];
+    if (a === b) return 0;
+    if (a === null || b === null) return a === null ? -1 : 1;
+    return a < b ? -1 : 1;
+  };
 }
 
 /** The rows of one execution view in that view's order, as a new list. */

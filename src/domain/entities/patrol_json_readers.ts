@@ -1,7 +1,7 @@
 import { decodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
 import { readOptionalText } from './json_fields';
-import { firstPresent, readFlag } from './publishing_json';
+import { readFlag } from './publishing_json';
 
 // The lenient readers of the patrol records: server replies and pool documents hold numbers as
 // texts, placeholder dates and odd kinds, and each reads as the field's default rather than failing.
@@ -91,7 +91,12 @@ export function readIntIdList(value: unknown, key: string): string[] {
 
 /** The first of `keys` whose value is present and not null, as text; none when all are missing. */
 export function readFirstText(o: JsonObject, ...keys: string[]): string | null {
-  return readOptionalText(firstPresent(o, ...keys));
+  // `firstPresent` inlined: a point reads nine of these, and passing the keys on costs a copy each.
+  for (let i = 0; i < keys.length; i++) {
+    const value = o[keys[i]];
+    if (value !== undefined && value !== null) return readOptionalText(value);
+  }
+  return null;
 }
 
 const ISSUE_SEPARATORS = /[、,，]/;

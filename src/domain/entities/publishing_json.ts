@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { decodeJson, holdsDigitRun, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { readText } from './json_fields';
 
 // Readers of the publishing records' JSON. Most are lenient (odd values give the field's
@@ -111,9 +111,11 @@ const LONG_NUMBER_LITERAL = /[:[,]\s*-?\d{16,}/;
 /**
  * Decodes a stored JSON document. The plain engine decoder is used unless the text holds a
  * number literal long enough to lose digits, which goes through the lossless decoder instead.
+ * The pattern can only match where 16 digits stand in a row, which the cheaper scan rules out
+ * for nearly every document first.
  */
 export function decodeStoredJson(text: string): unknown {
-  return LONG_NUMBER_LITERAL.test(text) ? decodeJson(text) : JSON.parse(text);
+  return holdsDigitRun(text, 16) && LONG_NUMBER_LITERAL.test(text) ? decodeJson(text) : JSON.parse(text);
 }
 
 const ISO_DATE_TIME =

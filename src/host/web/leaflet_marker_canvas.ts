@@ -4,8 +4,14 @@ import { drawingOrder, topmostAt, type DrawnBox } from './drawn_marker_stack';
 
 /** How far the canvas reaches past each side of the view, as a share of the view: a short pan needs no redraw. */
 const PADDING = 0.1;
-/** Milliseconds of drawing per frame. */
+/** Milliseconds of drawing per slice where the browser gives no idle time (no idle callbacks, or the wait ran out). */
 const DRAW_BUDGET_MS = 4;
+/** The longest slice of idle time the drawing takes at once. */
+const IDLE_SLICE_MAX_MS = 12;
+/** How long a slice of the drawing waits for idle time before it runs anyway. */
+const IDLE_WAIT_MS = 200;
+/** Pictures drawn between two looks at the clock. */
+const DRAWS_PER_CLOCK_READ = 8;
 
 /** An image the canvas draws, with its size and the offset of its point from its top-left corner. */
 interface Picture {
@@ -26,6 +32,50 @@ export interface MarkerLook {
 
 interface Placed extends DrawnBox {
   readonly shown: CanvasMarker;
+}
+
+/** A drawing of the markers for one view: where it lies in layer pixels, and how far it has got. */
+interface DrawJob {
+  readonly zoom: number;
+  readonly center: L.LatLng;
+  /** The canvas's top-left corner in layer pixels, and its size in pixels. */
+  readonly min: L.Point;
+  readonly full: L.Point;
+  /** The map's pixel origin when the drawing started: layer pixels are world pixels less it. */
+  readonly origin: L.Point;
+  steps: DrawStep[] | null;
+  cleared: boolean;
+  next: number;
+}
+
+/** One picture to copy into the canvas, at device pixels. */
+interface DrawStep {
+  readonly sprite: HTMLCanvasElement;
+  readonly x: number;
+  readonly y: number;
+}
+
+const noop = () => undefined;
+
+/**
+ * Runs `work` once in the main thread's spare time after the frame's own work, or after
+ * `IDLE_WAIT_MS` without any; `work` gets the time by which it should stop. Where the browser has
+ * no idle callbacks it runs in the next frame with a small budget. Gives back a function that calls
+ * the run off.
+ */
+function whenIdle(work: (deadline: number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(
+      (idle) => {
+        const now = performance.now();
+        work(now + (idle.didTimeout ? DRAW_BUDGET_MS : Math.min(idle.timeRemaining(), IDLE_SLICE_MAX_MS)));
+      },
+      { timeout: IDLE_WAIT_MS },
+    );
+    return () => cancelIdleCallback(id);
+  }
+  const id = requestAnimationFrame(() => work(performance.now() + DRAW_BUDGET_MS));
+  return () => cancelAnimationFrame(id);
 }
 
 interface CanvasMarker {
@@ -78,9 +128,9 @@ export class MarkerCanvasLayer {
   private drawnCenter: L.LatLng | null = null;
   private drawnZoom = 0;
   private drawnBounds: L.Bounds | null = null;
-  /** The drawing under way into the hidden canvas. */
-  private job: object | null = null;
-  private jobFrame: number | null = null;
+  /** The drawing under way into the hidden canvas, and how to call off its next slice. */
+  private job: DrawJob | null = null;
+  private cancelSlice: () => void = noop;
   /** The markers' boxes at a zoom, kept while the set and the zoom stay. */
   private projected: { zoom: number; boxes: Placed[] } | null = null;
   /** Pictures at the canvas's pixel size, tint applied: drawing one is a copy of pixels, not a scaling and filtering. */
@@ -141,8 +191,8 @@ export class MarkerCanvasLayer {
 
   /** The marker under a point of the map's container, or null between markers. */
   markerAt(containerPoint: L.Point): MapMarker | null {
-    const p = this.map.containerPointToLayerPoint(containerPoint);
-    return topmostAt(this.placed(), p.x, p.y)?.shown.spec ?? null;
+    const p = this.map.containerPointToLayerPoint(containerPoint).add(this.map.getPixelOrigin());
+    return topmostAt(this.worldBoxes(), p.x, p.y)?.shown.spec ?? null;
   }
 
   /** Draws again in `afterFrames` frames (an image that has loaded, a new marker set), or sooner when a draw is due sooner. */
@@ -180,9 +230,8 @@ export class MarkerCanvasLayer {
 
   dispose(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
-    if (this.jobFrame !== null) cancelAnimationFrame(this.jobFrame);
+    this.cancelSlice();
     this.frame = null;
-    this.jobFrame = null;
     this.job = null;
     this.map.off(this.events);
     this.canvas.remove();
@@ -190,13 +239,15 @@ export class MarkerCanvasLayer {
     this.shown.clear();
   }
 
-  /** Every marker's box in layer pixels, in drawing order; markers of no fixed order stack by their screen row. */
-  private placed(): Placed[] {
+  /**
+   * Every marker's box in pixels of the whole world at the map's zoom, in drawing order; markers of
+   * no fixed order stack by their screen row. A pan moves the pixel origin, not these boxes nor
+   * their stacking: layer pixels are these less the pixel origin.
+   */
+  private worldBoxes(): readonly Placed[] {
     const zoom = this.map.getZoom();
     if (!this.projected || this.projected.zoom !== zoom) this.projected = { zoom, boxes: this.project(zoom) };
-    // A pan moves the pixel origin, not the markers' pixels at the zoom, nor their stacking.
-    const origin = this.map.getPixelOrigin();
-    return this.projected.boxes.map((b) => ({ ...b, left: b.left - origin.x, top: b.top - origin.y }));
+    return this.projected.boxes;
   }
 
   /** The boxes in pixels of the whole world at `zoom`, in drawing order. */
@@ -219,44 +270,25 @@ export class MarkerCanvasLayer {
   }
 
   /**
-   * Draws the markers for the view as it is now. The drawing goes into the hidden canvas a few
-   * milliseconds per frame, so that hundreds of markers never make a frame late; the finished
-   * canvas then takes the shown one's place, and the shown markers stay until then.
+   * Draws the markers for the view as it is now. The drawing goes into the hidden canvas in the
+   * main thread's spare time between frames, a slice at a time, so that it never makes a frame of
+   * a pan or zoom late; the finished canvas then takes the shown one's place, and the shown markers
+   * stay until then.
    */
   private draw(): void {
     const size = this.map.getSize();
     const min = this.map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
     const full = size.multiplyBy(1 + 2 * PADDING).round();
-    const ratio = window.devicePixelRatio || 1;
-    const back = this.back;
-    const ctx = back.getContext('2d');
-    if (!ctx) return;
-    const width = Math.round(full.x * ratio);
-    const height = Math.round(full.y * ratio);
-    if (back.width !== width || back.height !== height) {
-      back.width = width;
-      back.height = height;
-      back.style.width = `${full.x}px`;
-      back.style.height = `${full.y}px`;
-    } else {
-      ctx.clearRect(0, 0, width, height);
-    }
-    const right = min.x + full.x;
-    const bottom = min.y + full.y;
-    const visible = this.placed().filter((b) => b.left < right && b.left + b.width > min.x && b.top < bottom && b.top + b.height > min.y);
-    // Shadows lie under every marker, as the shadow pane lies under the marker pane.
-    const steps: { picture: Picture; filter: string; left: number; top: number }[] = [];
-    for (const box of visible) {
-      const { icon, shadow } = box.shown.look;
-      if (shadow) steps.push({ picture: shadow, filter: '', left: box.left + icon.anchorX - shadow.anchorX, top: box.top + icon.anchorY - shadow.anchorY });
-    }
-    for (const box of visible) steps.push({ picture: box.shown.look.icon, filter: box.shown.look.filter, left: box.left, top: box.top });
-    const job = { zoom: this.map.getZoom(), center: this.map.getCenter(), min, full, ratio, next: 0 };
+    if (!this.back.getContext('2d')) return;
+    const job: DrawJob = { zoom: this.map.getZoom(), center: this.map.getCenter(), min, full, origin: this.map.getPixelOrigin(), steps: null, cleared: false, next: 0 };
     this.job = job;
-    if (this.jobFrame !== null) cancelAnimationFrame(this.jobFrame);
-    this.jobFrame = null;
-    const run = () => {
-      this.jobFrame = null;
+    this.cancelSlice();
+    this.nextSlice(job);
+  }
+
+  private nextSlice(job: DrawJob): void {
+    this.cancelSlice = whenIdle((deadline) => {
+      this.cancelSlice = noop;
       if (this.job !== job) return;
       // A zoom that changed meanwhile makes the drawing wrong for the view: start again.
       if (this.map.getZoom() !== job.zoom) {
@@ -264,24 +296,72 @@ export class MarkerCanvasLayer {
         this.draw();
         return;
       }
-      const deadline = performance.now() + DRAW_BUDGET_MS;
-      while (job.next < steps.length && (job.next % 8 !== 7 || performance.now() < deadline)) {
-        const step = steps[job.next++];
-        const sprite = this.spriteOf(step.picture, step.filter, ratio);
-        if (sprite) ctx.drawImage(sprite, Math.round((step.left - min.x) * ratio), Math.round((step.top - min.y) * ratio));
+      if (this.drawSlice(job, deadline)) {
+        this.job = null;
+        this.show(job);
+      } else {
+        this.nextSlice(job);
       }
-      if (job.next < steps.length) {
-        this.jobFrame = requestAnimationFrame(run);
-        return;
+    });
+  }
+
+  /**
+   * Does the drawing's next pieces of work until `deadline`, at least one: the list of pictures to
+   * draw, the clearing of the canvas, then the pictures a few at a time. True when all is drawn.
+   */
+  private drawSlice(job: DrawJob, deadline: number): boolean {
+    const ratio = window.devicePixelRatio || 1;
+    const back = this.back;
+    const ctx = back.getContext('2d')!;
+    if (!job.steps) {
+      job.steps = this.stepsOf(job, ratio);
+      if (performance.now() >= deadline) return false;
+    }
+    if (!job.cleared) {
+      const width = Math.round(job.full.x * ratio);
+      const height = Math.round(job.full.y * ratio);
+      if (back.width !== width || back.height !== height) {
+        back.width = width;
+        back.height = height;
+        back.style.width = `${job.full.x}px`;
+        back.style.height = `${job.full.y}px`;
+      } else {
+        ctx.clearRect(0, 0, width, height);
       }
-      this.job = null;
-      this.show(job);
+      job.cleared = true;
+      if (performance.now() >= deadline) return job.next >= job.steps.length;
+    }
+    const steps = job.steps;
+    while (job.next < steps.length && (job.next % DRAWS_PER_CLOCK_READ !== DRAWS_PER_CLOCK_READ - 1 || performance.now() < deadline)) {
+      const step = steps[job.next++];
+      ctx.drawImage(step.sprite, step.x, step.y);
+    }
+    return job.next >= steps.length;
+  }
+
+  /** The pictures the view needs, in drawing order, at device pixels of the hidden canvas. */
+  private stepsOf(job: DrawJob, ratio: number): DrawStep[] {
+    const left = job.min.x + job.origin.x;
+    const top = job.min.y + job.origin.y;
+    const right = left + job.full.x;
+    const bottom = top + job.full.y;
+    const visible = this.worldBoxes().filter((b) => b.left < right && b.left + b.width > left && b.top < bottom && b.top + b.height > top);
+    const steps: DrawStep[] = [];
+    const add = (picture: Picture, filter: string, x: number, y: number) => {
+      const sprite = this.spriteOf(picture, filter, ratio);
+      if (sprite) steps.push({ sprite, x: Math.round((x - left) * ratio), y: Math.round((y - top) * ratio) });
     };
-    run();
+    // Shadows lie under every marker, as the shadow pane lies under the marker pane.
+    for (const box of visible) {
+      const { icon, shadow } = box.shown.look;
+      if (shadow) add(shadow, '', box.left + icon.anchorX - shadow.anchorX, box.top + icon.anchorY - shadow.anchorY);
+    }
+    for (const box of visible) add(box.shown.look.icon, box.shown.look.filter, box.left, box.top);
+    return steps;
   }
 
   /** Shows a finished drawing, placed where it was drawn for, in place of the shown one. */
-  private show(job: { zoom: number; center: L.LatLng; min: L.Point; full: L.Point }): void {
+  private show(job: DrawJob): void {
     const shown = this.back;
     L.DomUtil.setPosition(shown, job.min);
     shown.style.visibility = '';
@@ -329,8 +409,9 @@ export class MarkerCanvasLayer {
 
   private views(): DrawnMarkerView[] {
     const rect = this.map.getContainer().getBoundingClientRect();
-    return this.placed().map((box) => {
-      const corner = this.map.layerPointToContainerPoint(L.point(box.left, box.top));
+    const origin = this.map.getPixelOrigin();
+    return this.worldBoxes().map((box) => {
+      const corner = this.map.layerPointToContainerPoint(L.point(box.left - origin.x, box.top - origin.y));
       const { spec, look } = box.shown;
       return { id: spec.id, title: spec.title ?? '', icon: look.icon.url, left: rect.left + corner.x, top: rect.top + corner.y, width: box.width, height: box.height };
     });

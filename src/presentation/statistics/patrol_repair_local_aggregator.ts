@@ -71,15 +71,19 @@ export interface PatrolPeriodQuery {
 
 /** The points whose task is in its planned period on that day (order kept). */
 export function patrolPointsInPeriod(points: readonly PatrolPointVO[], today: Date): PatrolPointVO[] {
-  // A pool holds few distinct periods (one per task): each is tested once.
+  // A pool holds few distinct periods (one per task): each is tested once, and a run of points of
+  // one task takes the verdict of the point before it without building the period's key.
   const verdicts = new Map<string, boolean>();
+  let last: { start: string | null; end: string | null; verdict: boolean } | null = null;
   return points.filter((p) => {
+    if (last !== null && last.start === p.plannedStartDate && last.end === p.plannedEndDate) return last.verdict;
     const period = `${p.plannedStartDate ?? ''}\u0000${p.plannedEndDate ?? ''}`;
     let verdict = verdicts.get(period);
     if (verdict === undefined) {
       verdict = isPatrolTaskInPeriod(p.plannedStartDate, p.plannedEndDate, today);
       verdicts.set(period, verdict);
     }
+    last = { start: p.plannedStartDate, end: p.plannedEndDate, verdict };
     return verdict;
   });
 }

@@ -112,6 +112,7 @@ export class PoolBucketReader<K extends PoolRowKind> {
     rows: readonly PoolDocument[],
     known: ReadonlyMap<string, DecodedPoolRow<PoolRecordOf<K>>> | null,
   ): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
+    if (known === null || known.size === 0) return this.decodeAll(rows);
     const out: (DecodedPoolRow<PoolRecordOf<K>> | null)[] = new Array(rows.length).fill(null);
     const toDecode: PoolDocument[] = [];
     const slots: number[] = [];
@@ -132,5 +133,13 @@ export class PoolBucketReader<K extends PoolRowKind> {
       });
     }
     return out.filter((entry): entry is DecodedPoolRow<PoolRecordOf<K>> => entry !== null && entry.id !== '');
+  }
+
+  /** `decodeReusing` with nothing to reuse. */
+  private async decodeAll(rows: readonly PoolDocument[]): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
+    if (rows.length === 0) return [];
+    const decoded = await decodePoolRowsInPages(this.kind, rows);
+    logSkipped(this.kind, decoded);
+    return decoded.filter((entry) => entry.id !== '');
   }
 }

@@ -32,10 +32,10 @@ function nextTurn(): Promise<void> {
 /** One result per row, in row order; a set larger than one page is decoded page by page with a turn of the event loop between pages. */
 export async function decodePoolRowsInPages<K extends PoolRowKind>(kind: K, rows: readonly PoolRowText[]): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
   if (rows.length <= POOL_DECODE_PAGE_ROWS) return decodePoolRows(kind, rows);
-  const out: DecodedPoolRow<PoolRecordOf<K>>[] = [];
+  const out = new Array<DecodedPoolRow<PoolRecordOf<K>>>(rows.length);
   for (let start = 0; start < rows.length; start += POOL_DECODE_PAGE_ROWS) {
     if (start > 0) await nextTurn();
-    out.push(...decodePoolRows(kind, rows.slice(start, start + POOL_DECODE_PAGE_ROWS)));
+    decodePoolRows(kind, rows, out, start, Math.min(rows.length, start + POOL_DECODE_PAGE_ROWS));
   }
   return out;
 }

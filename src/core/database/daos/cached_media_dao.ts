@@ -5,6 +5,7 @@ import { chunked, placeholders, type RawSql } from '../drivers/raw_sql';
 import type { SqlParam, SqlStatement } from '../drivers/sql_transport';
 import type { DaoDatabase } from './dao_database';
 import { isAllDigits } from './row_codec';
+import { TRANSIT_KEYS_INDEX, TRANSIT_POOL_ORDER, TRANSIT_PUBLISHING_CONDITIONS } from '../transit_pool_rows';
 
 /** No statement of the pool carries more than this many bound ids. */
 export const POOL_CHUNK_SIZE = 400;
@@ -231,12 +232,23 @@ const PATROL_POOL_UPSERT =
   'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, biz_task_id, updated_at, verified_at, order_keys, list_keys) ' +
   `VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ${orderKeysSql('?5')}, ${patrolListKeysSql('?5')})`;
 
-const TRANSIT_CONDITIONS = [
-  "task_id LIKE 'transit\\_%' ESCAPE '\\'",
-  "task_id NOT LIKE 'transit\\_patrol\\_%' ESCAPE '\\'",
-  "task_id NOT LIKE 'transit\\_repair\\_%' ESCAPE '\\'",
-  "media_type IS NOT NULL AND media_type != ''",
-];
+const TRANSIT_CONDITIONS = TRANSIT_PUBLISHING_CONDITIONS;
+
+/** The transit publishing rows read through their index, in their order, at most `POOL_READ_LIMIT` rows. */
+const TRANSIT_FROM = `FROM cached_media INDEXED BY ${TRANSIT_KEYS_INDEX}`;
+const TRANSIT_FRAMED_READ = `ORDER BY ${TRANSIT_POOL_ORDER} LIMIT ${POOL_READ_LIMIT}`;
+
+/** The ids of some transit publishing rows and, in the same order, their order keys (see `ORDER_KEY_MEMBERS`) as one JSON array text. */
+export interface TransitOrderKeys {
+  readonly ids: readonly string[];
+  readonly keys: string;
+}
+
+/** What the transit execution views read of a pool row: what it is, its status and its document. */
+export type TransitViewPoolRow = Pick<CachedMediaRow, 'id' | 'task_id' | 'media_type' | 'exec_status' | 'data'>;
+
+/** What the "processing" view reads of a pool row: its status and its document. */
+export type TransitOpenPoolRow = Pick<CachedMediaRow, 'id' | 'exec_status' | 'data'>;
 
 /** The order and the bound of the framed pool reads: newest first, at most `POOL_READ_LIMIT` rows. */
 const FRAMED_READ = `ORDER BY updated_at DESC LIMIT ${POOL_READ_LIMIT}`;
@@ -574,10 +586,34 @@ export class CachedMediaDao {
   }
 
   async getTransitMediaRows(options: { execStatus?: string } = {}): Promise<CachedMediaRow[]> {
+    return this.transitRows<CachedMediaRow>(ROW_COLUMNS, options);
+  }
+
+  /** The rows of `getTransitMediaRows(options)`, in its order, with the five columns the execution views read. */
+  async getTransitViewRows(options: { execStatus?: string } = {}): Promise<TransitViewPoolRow[]> {
+    return this.transitRows<TransitViewPoolRow>('id, task_id, media_type, exec_status, data', options);
+  }
+
+  /** The rows of `getTransitMediaRows({ execStatus: 'processing' })`, in its order, with the three columns the "processing" view reads. */
+  async getTransitOpenRows(): Promise<TransitOpenPoolRow[]> {
+    return this.transitRows<TransitOpenPoolRow>('id, exec_status, data', { execStatus: 'processing' });
+  }
+
+  /**
+   * The ids and the order keys (each as its JSON text, `null` when unfilled) of the rows
+   * `getTransitMediaRows(options)` gives, in its order, without their documents: two texts for all
+   * rows, read from the transit keys index alone, far cheaper than a result row each.
+   */
+  async getTransitMediaOrderKeys(options: { execStatus?: string } = {}): Promise<TransitOrderKeys> {
     const where = [...TRANSIT_CONDITIONS];
     const params: SqlParam[] = [];
     pushExecStatus(options.execStatus, where, params);
-    return this.framed(where, params);
+    const [{ ids, keys }] = await this.database.raw.select<{ ids: string; keys: string | null }>(
+      `SELECT json_group_array(id ORDER BY ${TRANSIT_POOL_ORDER}) AS ids, group_concat(ifnull(order_keys, 'null'), ',' ORDER BY ${TRANSIT_POOL_ORDER}) AS keys ` +
+        `FROM (SELECT id, updated_at, order_keys ${TRANSIT_FROM} WHERE ${where.join(' AND ')} ${TRANSIT_FRAMED_READ})`,
+      params,
+    );
+    return { ids: JSON.parse(ids) as string[], keys: `[${keys ?? ''}]` };
   }
 
   /**
@@ -585,14 +621,19 @@ export class CachedMediaDao {
    * many thousand rows crosses from the engine in far less time than with all eleven columns.
    */
   async getTransitMediaDocuments(): Promise<PoolDocument[]> {
-    return this.database.raw.select<PoolDocument>(`SELECT id, data FROM cached_media WHERE ${TRANSIT_CONDITIONS.join(' AND ')} ${FRAMED_READ}`);
+    return this.transitRows<PoolDocument>('id, data', {});
   }
 
   /** The id and the execution status of the rows `getTransitMediaRows()` gives, in its order: enough to count them. */
   async getTransitMediaStatuses(): Promise<Pick<CachedMediaRow, 'id' | 'exec_status'>[]> {
-    return this.database.raw.select<Pick<CachedMediaRow, 'id' | 'exec_status'>>(
-      `SELECT id, exec_status FROM cached_media WHERE ${TRANSIT_CONDITIONS.join(' AND ')} ${FRAMED_READ}`,
-    );
+    return this.transitRows<Pick<CachedMediaRow, 'id' | 'exec_status'>>('id, exec_status', {});
+  }
+
+  private transitRows<T extends object>(columns: string, options: { execStatus?: string }): Promise<T[]> {
+    const where = [...TRANSIT_CONDITIONS];
+    const params: SqlParam[] = [];
+    pushExecStatus(options.execStatus, where, params);
+    return this.database.raw.select<T>(`SELECT ${columns} ${TRANSIT_FROM} WHERE ${where.join(' AND ')} ${TRANSIT_FRAMED_READ}`, params);
   }
 
   async getTransitRepairRows(): Promise<CachedMediaRow[]> {

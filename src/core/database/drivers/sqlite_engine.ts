@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, toSqliteError } from './sqlite_error';
 import { createStatementBinder, type StatementBinder } from './statement_binder';
+import { createStatementRowReader, type StatementRowReader } from './statement_rows';
 import type { BatchResult, SqlParam, SqlStatement, SqlValue, StatementResult } from './sql_transport';
 
 /** Prepared statements kept between calls: the query layer compiles the same texts again and again. */
@@ -14,6 +15,7 @@ const BATCH_SAVEPOINT = 'velmo_batch';
 export class SqliteEngine {
   private readonly cache = new Map<string, PreparedStatement>();
   private readonly bind: StatementBinder;
+  private readonly readRows: StatementRowReader;
   private closed = false;
 
   constructor(
@@ -21,6 +23,7 @@ export class SqliteEngine {
     private readonly db: Database,
   ) {
     this.bind = createStatementBinder(sqlite3);
+    this.readRows = createStatementRowReader(sqlite3);
   }
 
   get inTransaction(): boolean {
@@ -89,10 +92,9 @@ export class SqliteEngine {
     try {
       if (params.length > 0) this.bind(stmt, params.map(toBindable));
       const columns = collectRows && stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-      const rows: SqlValue[][] = [];
-      while (stmt.step()) {
-        if (collectRows) rows.push(stmt.get([]) as SqlValue[]);
-      }
+      let rows: SqlValue[][] = [];
+      if (collectRows) rows = this.readRows(this.db, stmt);
+      else while (stmt.step());
       const changed = this.db.changes(true, true) !== before;
       const changes = changed ? Number(this.db.changes()) : 0;
       const lastInsertRowid = changed && isInsert(sql) ? narrow(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : null;

@@ -3,6 +3,7 @@ import type { RawSql } from '../drivers/raw_sql';
 import { recreateFullTextTableIfTokenizerDiffers } from '../full_text_tokenizer_upkeep';
 import { COMPLETION_TIME_KEY, COMPLETION_TIME_KEY_IS_FIXED_WIDTH, orderKeysSql, PUBLISHING_POOL_ROW } from '../pool_order_keys';
 import { ensureColumns } from '../schema_upkeep';
+import { TRANSIT_KEYS_INDEX_SQL } from '../transit_pool_rows';
 import { CACHED_MEDIA_LIST_KEYS_INDEX_SQL, CACHED_MEDIA_LIST_KEYS_TRIGGERS_SQL, PATROL_ROW_WITHOUT_LIST_KEYS, patrolListKeysSql } from '../pool_list_keys';
 import type { EnsuredColumn, EpochSeconds } from '../tables';
 import type { SchemaContribution } from './schema_contribution';
@@ -84,6 +85,7 @@ export const CACHED_MEDIA_INDEXES_SQL: readonly string[] = [
   // newest first among them, read without touching the documents; the check is worked out on write.
   'CREATE INDEX IF NOT EXISTS idx_cached_media_completion_key ON cached_media ' +
     `(exec_status, ${COMPLETION_TIME_KEY_IS_FIXED_WIDTH}, ${COMPLETION_TIME_KEY}, task_id) WHERE ${PUBLISHING_POOL_ROW}`,
+  TRANSIT_KEYS_INDEX_SQL,
 ];
 
 /** Full-text columns in order; the trigram tokenizer splits Chinese text, which the default one does not. */

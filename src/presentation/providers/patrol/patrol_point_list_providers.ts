@@ -82,7 +82,10 @@ export function patrolPointsOfTab(points: readonly PatrolPointVO[], statusKey: s
   switch (statusKey) {
     case 'unfinished':
       return points.filter(
-        (p) => p.patrolStatus !== 'completed' && p.patrolStatus !== 'abnormal' && !pendingKeys.has(PatrolMedia.patrolPointKey(p.mediaType ?? '', p.id)),
+        (p) =>
+          p.patrolStatus !== 'completed' &&
+          p.patrolStatus !== 'abnormal' &&
+          (pendingKeys.size === 0 || !pendingKeys.has(PatrolMedia.patrolPointKey(p.mediaType ?? '', p.id))),
       );
     case 'completed':
     case 'abnormal':

@@ -83,12 +83,18 @@ export function sortPatrolPoints<T extends SortablePatrolPoint>(points: readonly
  */
 export function sortPatrolPointsNearestFirst<T extends SortablePatrolPoint>(points: readonly T[], here: Gcj02Location | null, byDistance: boolean): T[] {
   if (!byDistance) return sortedByNaturalMulti(points, placeKeys<T>());
-  const distances = new Map(points.map((p) => [p, patrolPointDistanceOf(p, here)]));
-  return sortedByNaturalMulti(points, [
-    [(p) => (distances.get(p) === null ? '1' : '0'), SortDirection.asc],
-    [(p) => distances.get(p)?.toFixed(1) ?? '', SortDirection.asc],
-    ...placeKeys<T>(),
-  ]);
+  // Sorted by their places in the list, so that each key reads its distance without a lookup.
+  const distances = points.map((p) => patrolPointDistanceOf(p, here));
+  const order = sortedByNaturalMulti(
+    points.map((_, i) => i),
+    [
+      // Word texts, not "0" and "1": a list of word and decimal keys sorts on ranks worked out once per text.
+      [(i) => (distances[i] === null ? 'last' : 'first'), SortDirection.asc],
+      [(i) => distances[i]?.toFixed(1) ?? '', SortDirection.asc],
+      ...placeKeys<T>().map(([key, direction]) => [(i: number) => key(points[i]), direction] as const),
+    ],
+  );
+  return order.map((i) => points[i]);
 }
 
 /** The place texts a nearest-first list orders by, each as the order reads it. */

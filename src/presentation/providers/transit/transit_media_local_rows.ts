@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import { CachedMediaDao, type TransitOpenPoolRow, type TransitViewPoolRow } from '../../../core/database/daos/cached_media_dao';
 import { isTransitMediaRow, minimalTransitRow, tryParseTransitRow, type TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 
@@ -14,9 +14,9 @@ type LocalDatabase = Pick<AppDatabase, 'dao'>;
 /** The pool rows plus those of locally completed ids the list lacks (transit publishing rows only). */
 export async function mergeTransitCompletedRows(
   database: LocalDatabase,
-  poolRows: readonly CachedMediaRow[],
+  poolRows: readonly TransitViewPoolRow[],
   completedIds: ReadonlySet<string>,
-): Promise<CachedMediaRow[]> {
+): Promise<TransitViewPoolRow[]> {
   const merged = [...poolRows];
   const present = new Set(poolRows.map((r) => r.id));
   const missing = [...completedIds].filter((id) => !present.has(id));
@@ -24,7 +24,7 @@ export async function mergeTransitCompletedRows(
   return merged;
 }
 
-function parsedRows(rows: readonly CachedMediaRow[]): TransitTaskMediaRow[] {
+function parsedRows(rows: readonly TransitOpenPoolRow[]): TransitTaskMediaRow[] {
   const out: TransitTaskMediaRow[] = [];
   for (const row of rows) {
     const parsed = tryParseTransitRow(row);
@@ -50,6 +50,16 @@ async function pendingUploadRows(database: LocalDatabase): Promise<TransitTaskMe
   return out;
 }
 
+/** The "processing" view of the pool's open rows: less those completed here or waiting for upload. */
+export async function transitOpenRows(
+  database: LocalDatabase,
+  poolRows: readonly TransitOpenPoolRow[],
+  completedIds: ReadonlySet<string>,
+): Promise<TransitTaskMediaRow[]> {
+  const excluded = new Set([...completedIds, ...(await loadTransitPendingUploadIds(database))]);
+  return parsedRows(poolRows.filter((row) => row.exec_status !== 'completed' && !excluded.has(row.id)));
+}
+
 /**
  * The local rows of one execution view ("processing", "completed", "pending_upload" or "" for
  * all). Both loaders are awaited first, the pool rows first; "pending_upload" does not use the
@@ -58,17 +68,14 @@ async function pendingUploadRows(database: LocalDatabase): Promise<TransitTaskMe
 export async function loadTransitRowsFromLocal(
   database: LocalDatabase,
   execStatus: string,
-  loadPoolRows: () => Promise<readonly CachedMediaRow[]>,
+  loadPoolRows: () => Promise<readonly TransitViewPoolRow[]>,
   loadCompletedIds: () => Promise<ReadonlySet<string>>,
 ): Promise<TransitTaskMediaRow[]> {
   const poolRows = await loadPoolRows();
   const completedIds = await loadCompletedIds();
   if (execStatus === 'pending_upload') return pendingUploadRows(database);
   if (poolRows.length === 0 && !(execStatus === 'completed' && completedIds.size > 0)) return [];
-  if (execStatus === 'processing') {
-    const excluded = new Set([...completedIds, ...(await loadTransitPendingUploadIds(database))]);
-    return parsedRows(poolRows.filter((row) => row.exec_status !== 'completed' && !excluded.has(row.id)));
-  }
+  if (execStatus === 'processing') return transitOpenRows(database, poolRows, completedIds);
   if (execStatus === 'completed') {
     const out: TransitTaskMediaRow[] = [];
     for (const row of await mergeTransitCompletedRows(database, poolRows, completedIds)) {

@@ -19,7 +19,8 @@ import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { loadTransitRowsFromLocal } from './transit_media_local_rows';
+import { loadTransitProcessingFirstPage } from './transit_first_page';
+import { loadTransitRowsFromLocal, transitOpenRows } from './transit_media_local_rows';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
 import { TransitMediaPageState } from './transit_media_page_state';
 import { friendlyError } from '../../friendly_error';
@@ -148,6 +149,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
 
   private async doLoadLocal(): Promise<void> {
     try {
+      await this.showFirstRows();
       const found = await this.loadFromLocalCacheAll(true);
       if (this.mounted && !found) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, hasMore: false, currentPage: 1 });
     } finally {
@@ -155,27 +157,41 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
     }
   }
 
+  /** Nothing shown yet: no rows, no page, no first rows. */
+  private get isFresh(): boolean {
+    return this.state.currentPage === 0 && this.state.items.length === 0 && this.state.firstRows === undefined;
+  }
+
+  /**
+   * On a fresh "processing" view, its first rows from the pool's order keys ahead of the whole
+   * list, for painting only (see `TransitMediaPageState.firstRows`); where the keys cannot give them
+   * the whole list alone decides. No server page is asked for while they show.
+   */
+  private async showFirstRows(): Promise<void> {
+    if (this.execStatus !== 'processing' || !this.isFresh) return;
+    try {
+      const database = await this.loadDatabase();
+      const excluded = new Set([...(await database.dao(TaskItemsDao).getAllCompletedTaskItemIds()), ...(await loadTransitPendingUploadIds(database))]);
+      const page = await loadTransitProcessingFirstPage(database, this.ref.read(gcjLocationProvider), excluded);
+      if (page === null || !this.mounted || !this.isFresh) return;
+      this.state = { ...this.state, hasMore: false, firstRows: page };
+    } catch (e) {
+      log(`[TransitMediaPage] 首屏读取失败 execStatus=${this.execStatus}: ${errorText(e)}`);
+    }
+  }
+
   /** True when local rows are shown (or the same rows already were). */
   private async loadFromLocalCacheAll(silent: boolean): Promise<boolean> {
     try {
-      const database = await this.loadDatabase();
-      const dao = database.dao(CachedMediaDao);
-      const poolFilter = this.execStatus === 'pending_upload' || this.execStatus === '' ? {} : { execStatus: this.execStatus };
-      const poolRows = await dao.getTransitMediaRows(poolFilter);
-      if (poolRows.length === 0 && this.execStatus !== 'pending_upload') {
+      const rows = await this.localRows(await this.loadDatabase());
+      if (rows === null) {
         if (!this.mounted) return false;
         if (!silent) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: TRANSIT_NO_LOCAL_CACHE_MESSAGE });
         return false;
       }
-      const rows = await loadTransitRowsFromLocal(
-        database,
-        this.execStatus,
-        async () => poolRows,
-        () => database.dao(TaskItemsDao).getAllCompletedTaskItemIds(),
-      );
       if (!this.mounted) return false;
       const sorted = this.sortItems(rows);
-      if (sameTransitListItems(this.state.items, sorted)) return true;
+      if (this.state.firstRows === undefined && sameTransitListItems(this.state.items, sorted)) return true;
       this.state = { items: sorted, isLoading: false, hasMore: false, currentPage: 1, total: sorted.length, error: null, fromCache: false, isServerSnapshot: false };
       return true;
     } catch (e) {
@@ -183,6 +199,20 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
       if (this.mounted && !silent) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: friendlyError(e) });
       return false;
     }
+  }
+
+  /** The view's rows from the pool, unsorted; null when the pool holds none of its rows. */
+  private async localRows(database: AppDatabase): Promise<TransitTaskMediaRow[] | null> {
+    const dao = database.dao(CachedMediaDao);
+    const completedIds = () => database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+    if (this.execStatus === 'processing') {
+      // Three columns of each row: all the open view reads.
+      const poolRows = await dao.getTransitOpenRows();
+      return poolRows.length === 0 ? null : transitOpenRows(database, poolRows, await completedIds());
+    }
+    const poolRows = await dao.getTransitViewRows(this.execStatus === 'pending_upload' || this.execStatus === '' ? {} : { execStatus: this.execStatus });
+    if (poolRows.length === 0 && this.execStatus !== 'pending_upload') return null;
+    return loadTransitRowsFromLocal(database, this.execStatus, async () => poolRows, completedIds);
   }
 
   private sortItems(rows: readonly TransitTaskMediaRow[]): TransitTaskMediaRow[] {

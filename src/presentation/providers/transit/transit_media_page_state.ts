@@ -17,6 +17,12 @@ export interface TransitMediaPageState {
   readonly fromCache: boolean;
   /** Fresh server data: neither pool rows nor a replayed page. */
   readonly isServerSnapshot: boolean;
+  /**
+   * The head of the list while nothing else is shown yet, for painting alone: `items` stays as it
+   * was, so every count and filter over the view keeps its figure until the whole list is there.
+   * Any later state drops it.
+   */
+  readonly firstRows?: readonly TransitTaskMediaRow[];
 }
 
 export interface TransitMediaPageChanges {
@@ -43,6 +49,12 @@ export const TransitMediaPageState = {
    * the old one (only a state built anew clears it).
    */
   copyWith(state: TransitMediaPageState, changes: TransitMediaPageChanges): TransitMediaPageState {
-    return { ...state, ...changes, error: changes.error ?? state.error };
+    const { firstRows: _dropped, ...kept } = state;
+    return { ...kept, ...changes, error: changes.error ?? state.error };
+  },
+
+  /** The rows to paint: the list, or while it is still empty its first rows. */
+  paintedRows(state: TransitMediaPageState): readonly TransitTaskMediaRow[] {
+    return state.items.length === 0 && state.firstRows !== undefined ? state.firstRows : state.items;
   },
 } as const;

@@ -2,8 +2,11 @@ import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { useScreenUnits } from '../../../core/ui/use_screen_units';
+import { afterNextPaint } from './after_next_paint';
 import {
+  type BodyViewport,
   cellAlignmentOf,
+  firstRowsOfNewSet,
   rowColorOf,
   scrollHintsOf,
   scrollWidthOf,
@@ -71,6 +74,14 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
   const headerHeight = units.h(props.headerHeight ?? 40);
   // The first frame builds only the rows a screen can show; the overscan follows once measured.
   const [range, setRange] = useState<RowRange>(() => visibleRowRange(0, units.size.height, rowHeight, rows.length, 0));
+  const viewport = useRef<BodyViewport | null>(null);
+  // Other rows of the same count (a list loaded again) first build only the rows on screen, where
+  // the table stands: their frame comes sooner, and the overscan follows once it is painted.
+  const [rowsOfRange, setRowsOfRange] = useState(rows);
+  if (rowsOfRange !== rows) {
+    setRowsOfRange(rows);
+    if (rowsOfRange.length === rows.length) setRange(firstRowsOfNewSet(viewport.current, units.size.height, rowHeight, rows.length));
+  }
 
   const scrollWidth = scrollWidthOf(columns);
   const hasLeading = leadingWidth > 0;
@@ -88,7 +99,8 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
   const updateRange = useCallback(() => {
     const el = scrollerRef.current;
     if (!el) return;
-    const next = visibleRowRange(el.scrollTop, el.clientHeight - headerHeight, rowHeight, rows.length, OVERSCAN_ROWS);
+    viewport.current = { top: el.scrollTop, height: el.clientHeight - headerHeight };
+    const next = visibleRowRange(viewport.current.top, viewport.current.height, rowHeight, rows.length, OVERSCAN_ROWS);
     setRange((prev) => (prev.first === next.first && prev.end === next.end ? prev : next));
   }, [headerHeight, rowHeight, rows.length]);
 
@@ -131,6 +143,13 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
     observer.observe(el);
     return () => observer.disconnect();
   }, [updateRange, updateScrollHints]);
+
+  const builtRows = useRef(rows);
+  useEffect(() => {
+    if (builtRows.current === rows) return;
+    builtRows.current = rows;
+    return afterNextPaint(updateRange);
+  }, [rows, updateRange]);
 
   const onScroll = () => {
     const el = scrollerRef.current;

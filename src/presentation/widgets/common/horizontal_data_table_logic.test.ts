@@ -5,6 +5,7 @@ import {
   scrollHintsOf,
   scrollWidthOf,
   showsScrollHints,
+  firstRowsOfNewSet,
   visibleRowRange,
 } from './horizontal_data_table_logic';
 
@@ -49,5 +50,13 @@ describe('horizontal data table rules', () => {
     expect(visibleRowRange(47950, 480, 48, 1000, 2)).toEqual({ first: 996, end: 1000 });
     expect(visibleRowRange(-30, 480, 48, 3, 2)).toEqual({ first: 0, end: 3 }); // overscroll bounce
     expect(visibleRowRange(0, 480, 48, 0, 2)).toEqual({ first: 0, end: 0 });
+  });
+
+  it.each([
+    ['where the table stands, scrolled down', { top: 4800, height: 480 }, { first: 100, end: 110 }],
+    ['from the top over the screen before any measurement', null, { first: 0, end: 17 }],
+    ['the rows there are, at the end of the list', { top: 47760, height: 480 }, { first: 995, end: 1000 }],
+  ] as const)('builds a new set of rows on screen first, without overscan: %s', (_, viewport, expected) => {
+    expect(firstRowsOfNewSet(viewport, 812, 48, 1000)).toEqual(expected);
   });
 });

@@ -66,3 +66,18 @@ export function visibleRowRange(
   const end = Math.min(rowCount, Math.ceil((top + Math.max(0, viewportHeight)) / rowHeight) + overscan);
   return { first: Math.min(first, end), end };
 }
+
+/** Where the body's viewport stood when it was last measured, in CSS pixels. */
+export interface BodyViewport {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The rows a new set of as many rows builds first: those on screen where the viewport last stood,
+ * without the overscan (it follows a frame later); from the top over `screenHeight` when the
+ * viewport was never measured.
+ */
+export function firstRowsOfNewSet(viewport: BodyViewport | null, screenHeight: number, rowHeight: number, rowCount: number): RowRange {
+  return visibleRowRange(viewport?.top ?? 0, viewport?.height ?? screenHeight, rowHeight, rowCount, 0);
+}

@@ -36,6 +36,8 @@ import {
 import { imagePreviewServicesOf, type ImagePreviewServices } from './image_preview_services';
 import { PanZoomView } from './pan_zoom_view';
 import { loadPictureSource, type LoadedPicture } from './picture_source_loader';
+import { afterNextPaint } from './after_next_paint';
+import { startPictureLoad } from './picture_load_start';
 import { ShownSizeImage } from './shown_size_image';
 import { showSnackBar } from './snack_bar';
 
@@ -57,6 +59,13 @@ function mount(render: (unmount: () => void) => ReactNode): void {
 
 // Pictures.
 
+/** A picture's load as far as it went, for the source it was started for. */
+interface PictureTile {
+  readonly source: string;
+  readonly loaded: LoadedPicture | null;
+  readonly state: 'loading' | 'shown' | 'failed';
+}
+
 /**
  * A picture from the server or from a file of the device; a broken-image mark when it cannot be
  * shown. Web and server pictures load through the full-size image cache in the gallery, the
@@ -77,32 +86,24 @@ export function NetworkOrLocalImage({
   decodeHeight?: number;
   services: ImagePreviewServices;
 }) {
-  const [picture, setPicture] = useState<{ source: string; loaded: LoadedPicture } | null>(null);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // What is known of the picture, for the source it was loaded for: a new source shows as loading
+  // from its first render on, without a state change of its own.
+  const [tile, setTile] = useState<PictureTile | null>(null);
+  const current = tile?.source === source ? tile : null;
+  const state = current?.state ?? 'loading';
+  const loaded = current?.loaded ?? null;
+  const settle = (next: PictureTile['state']) => setTile((t) => (t !== null && t.source === source ? { ...t, state: next } : t));
   useEffect(() => {
-    setState('loading');
-    setPicture(null);
-    const controller = new AbortController();
-    const load = () =>
-      loadPictureSource(source, { files: services.files, baseUrl: services.baseUrl(), cache: services.imageCache(fullSize), signal: controller.signal }).then(
-        (loaded) => {
-          if (!controller.signal.aborted) setPicture({ source, loaded });
-        },
-        () => {
-          if (!controller.signal.aborted) setState('failed');
-        },
-      );
     // A tile starts its load after the frame that shows it: the rows it sits in paint first, and a
     // tile whose picture changes again before then (a list re-rendered) never starts the old one.
-    if (fullSize) {
-      void load();
-      return () => controller.abort();
-    }
-    const cancelStart = afterNextPaint(() => void load());
-    return () => {
-      cancelStart();
-      controller.abort();
-    };
+    return startPictureLoad(
+      (signal) => loadPictureSource(source, { files: services.files, baseUrl: services.baseUrl(), cache: services.imageCache(fullSize), signal }),
+      {
+        onLoaded: (picture) => setTile({ source, loaded: picture, state: 'loading' }),
+        onFailed: () => setTile({ source, loaded: null, state: 'failed' }),
+      },
+      fullSize ? undefined : afterNextPaint,
+    );
   }, [source, fullSize, services]);
 
   if (state === 'failed') {
@@ -112,7 +113,6 @@ export function NetworkOrLocalImage({
       </div>
     );
   }
-  const loaded = picture?.source === source ? picture.loaded : null;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {state === 'loading' &&
@@ -133,27 +133,15 @@ export function NetworkOrLocalImage({
             decodeWidth={decodeWidth}
             decodeHeight={decodeHeight}
             testId="gallery-image"
-            onShown={() => setState('shown')}
-            onDecodeError={() => setState('failed')}
+            onShown={() => settle('shown')}
+            onDecodeError={() => settle('failed')}
           />
         </div>
       ) : loaded ? (
-        <PictureElement key={loaded.kind === 'address' ? loaded.url : loaded.bytes.length} loaded={loaded} fit={fit} eager={fullSize} onShown={() => setState('shown')} onFailed={() => setState('failed')} />
+        <PictureElement key={loaded.kind === 'address' ? loaded.url : loaded.bytes.length} loaded={loaded} fit={fit} eager={fullSize} onShown={() => settle('shown')} onFailed={() => settle('failed')} />
       ) : null}
     </div>
   );
-}
-
-/** Runs `work` once the next frame has been painted; the returned function calls it off. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
 }
 
 /** A picture as an image element: its bytes behind an object URL, or its address. */

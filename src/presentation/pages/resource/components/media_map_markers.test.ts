@@ -155,6 +155,33 @@ describe('marker set', () => {
   });
 });
 
+describe('marker set across a change of the dots', () => {
+  const blue = new Uint8Array([1]);
+  const redrawn = new Uint8Array([2]);
+  const lookups: Record<string, DotIconLookup> = {
+    pins: noDots,
+    dots: (color) => (color === MarkerColor.blue ? blue : undefined),
+    redrawn: (color) => (color === MarkerColor.blue ? redrawn : undefined),
+    plain: () => 'plain',
+  };
+  it.each([
+    ['pins', 'pins', true],
+    ['pins', 'dots', false],
+    ['pins', 'plain', false],
+    ['dots', 'dots', true],
+    ['dots', 'redrawn', false],
+    ['plain', 'plain', true],
+    ['plain', 'pins', false],
+  ] as const)('%s → %s: the rebuilt marker is the fresh one (kept object: %s)', (from, to, kept) => {
+    const parents = [parent(1)];
+    const cache = new MarkerSetCache();
+    const [before] = cache.markerSet(mapState(parents, [], new MapViewState(29.56, 106.54, 12)), PHONE, lookups[from]);
+    const [after] = cache.markerSet(mapState(parents, [], new MapViewState(29.56, 106.54, 13)), PHONE, lookups[to]);
+    expect(after).toEqual(markerOf(parents[0], new Set(), lookups[to]));
+    expect(after === before).toBe(kept);
+  });
+});
+
 describe('fitCameraOf', () => {
   const size = { width: 375, height: 700 };
 

@@ -158,7 +158,7 @@ export function markerOf(parent: MediaParent, selectedKeys: ReadonlySet<string>,
  * the map view, which compares markers by identity, leaves those alone.
  */
 export class MarkerSetCache {
-  private built = new WeakMap<MediaParent, MediaMapMarker>();
+  private built = new WeakMap<MediaParent, { marker: MediaMapMarker; dot: DotIcon }>();
   private markers: readonly MediaMapMarker[] | null = null;
   private keyParents: readonly MediaParent[] | null = null;
   private keySelected: readonly MediaParent[] | null = null;
@@ -188,11 +188,15 @@ export class MarkerSetCache {
   }
 
   private markerFor(parent: MediaParent, selectedKeys: ReadonlySet<string>, dotIcon: DotIconLookup): MediaMapMarker {
-    const fresh = markerOf(parent, selectedKeys, dotIcon);
+    // A marker is made from its parent, its colour and that colour's icon: while those stay, so does the marker,
+    // and a rebuild after a pan makes only the markers of parents new to the set.
+    const color = markerColorOf(parent, selectedKeys);
+    const dot = dotIcon(color);
     const earlier = this.built.get(parent);
-    if (earlier && earlier.color === fresh.color && earlier.icon === fresh.icon && earlier.hue === fresh.hue) return earlier;
-    this.built.set(parent, fresh);
-    return fresh;
+    if (earlier && earlier.marker.color === color && earlier.dot === dot) return earlier.marker;
+    const marker = markerOf(parent, selectedKeys, () => dot);
+    this.built.set(parent, { marker, dot });
+    return marker;
   }
 
   clear(): void {

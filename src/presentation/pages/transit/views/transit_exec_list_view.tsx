@@ -4,6 +4,7 @@ import { transitTaskDataScopeProvider } from '../../../providers/publishing/task
 import { transitMediaPageProvider } from '../../../providers/transit/transit_media_page_provider';
 import { filterTransitExecRows, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
+import { TransitMediaPageState } from '../../../providers/transit/transit_media_page_state';
 import { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_row';
 import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
 import { useMountedRef } from '../../tasks/views/use_mounted_ref';
@@ -30,20 +31,21 @@ export function TransitExecListView({ status }: { status: string }) {
     return synced;
   };
 
+  const painted = TransitMediaPageState.paintedRows(state);
   // Built again only when the rows or the search change: a list of thousands of rows re-renders for other reasons too.
   const entries = useMemo(() => {
     const onReturn = () => void container.read(holder.notifier).loadLocal();
-    return filterTransitExecRows(state.items, query).map((row, i) => {
+    return filterTransitExecRows(painted, query).map((row, i) => {
       const key = TransitTaskMediaRow.localId(row);
       return { key: `r:${key}`, render: () => <TransitMediaCardRow first={i === 0} row={row} onReturn={onReturn} /> };
     });
-  }, [state.items, query, container, holder]);
+  }, [painted, query, container, holder]);
   return (
     <TransitPublishingListFrame
       testId={`transit-exec-list-${status}`}
       storageKey={`transit_exec_${status}`}
       estimateRowHeight={180}
-      totalCount={state.items.length}
+      totalCount={painted.length}
       isLoading={state.isLoading}
       error={state.error}
       emptyText="暂无数据"
