@@ -23,6 +23,8 @@ const appOut = resolve(repoRoot, 'dist-bench/transit-mode-switch/app');
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const ROWS = benchSize(5_000, 100);
+/** The tap with rows may take at most this many times the tap with empty tab views. */
+const TARGET_RATIO = 2.5;
 /** The rows of a first screen of the list. */
 const FIRST_ROWS = 3;
 const TAB_VIEW = { file: 'src/presentation/pages/transit/transit_tab_view.tsx', exportName: 'TransitTabView' };
@@ -73,7 +75,8 @@ async function main(): Promise<void> {
     console.log(`[Bench] transit hub, patrol → publishing mode, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${ROWS} transit rows in the pool, median of ${RUNS}`);
     console.log(`[Bench] tap on "刊发" to the first ${FIRST_ROWS} open rows painted: ${oursMs.toFixed(0)} ms (runs ${ours.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`[Bench] same tap with empty tab views: ${emptyMs.toFixed(0)} ms (runs ${empty.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`[Bench] ratio ${(oursMs / emptyMs).toFixed(2)}×`);
+    const ratio = oursMs / emptyMs;
+    console.log(`[Bench] ratio ${ratio.toFixed(2)}× (target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'ok' : 'ABOVE TARGET'})`);
   } finally {
     await session.close();
   }

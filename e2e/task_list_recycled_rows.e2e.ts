@@ -108,6 +108,29 @@ afterAll(async () => {
 keepScreenshotOnFailure(() => session?.page);
 
 describe('long item list, flung through and back', () => {
+  it('opened at its top, scrolls at once down to its last rows', async () => {
+    await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
+    await page.getByTestId('community-card').first().waitFor();
+    await page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+    // From the first frame that shows a card on, the list is scrolled to its end every frame.
+    const rowsAtEnd = page.evaluate<number>(`new Promise((done) => {
+      const rows = () => [...document.querySelectorAll('${LIST} [data-index]')].map((row) => Number(row.dataset.index));
+      let frames = 0;
+      const step = () => {
+        const list = document.querySelector('${LIST}');
+        if (list && list.querySelector('[data-testid="media-card"]')) {
+          frames++;
+          list.scrollTop = list.scrollHeight;
+        }
+        if (frames < 30) requestAnimationFrame(step); else done(Math.max(...rows()));
+      };
+      requestAnimationFrame(step);
+    })`);
+    expect(await rowsAtEnd).toBeGreaterThanOrEqual(COPIES);
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+    await page.locator(`${LIST} [data-index="0"]`).waitFor({ state: 'attached' });
+  });
+
   it("shows every item's own texts and picture in cards that showed other items before, and a tap opens the item tapped", async () => {
     expect(await fling(3_000, 90)).toEqual([]);
     expect(await fling(1_200, -90)).toEqual([]);

@@ -6,6 +6,8 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { createListScrollActivity, ListScrollActivityContext } from '../../../widgets/common/list_scroll_activity';
+import { useScreenUnits } from '../../../../core/ui/use_screen_units';
+import { firstScreenRowCount } from './first_screen_rows';
 import { observeScrollOffset } from './scroll_offset_observer';
 import type { FilterChip } from './publishing_view_model';
 import { assignRowSlots, type RowSlot, type WantedRow } from './row_slots';
@@ -187,6 +189,35 @@ function useRowKeysAndGuesses(rows: readonly ListRow[], estimateRowHeight: numbe
   return { getItemKey, estimateSize };
 }
 
+/**
+ * Whether the list's first frame has been painted; true at once when `now`. A list that starts at
+ * its top first shows the rows of its first screen, placed by their guessed heights on a screen's
+ * height, and takes its scroller, all its rows and the rows kept ready beyond the view only once
+ * that frame is painted: at mount the
+ * list reads and writes the scroller's size and offset, which would have the browser lay out the
+ * page a first time before the rows are in, and it works out the place of every row. A list coming
+ * back to a saved offset takes both at once, so that it can scroll there.
+ */
+/** Rows the first frame builds below the screen, in case the rows are shorter than guessed. */
+const FIRST_FRAME_OVERSCAN = 1;
+
+function useFirstFramePainted(now: boolean): boolean {
+  const [painted, setPainted] = useState(now);
+  useEffect(() => {
+    if (painted) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callbacks run before it is painted; a task queued from them runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}
+
 interface VirtualRowsProps {
   readonly scrollElement: HTMLDivElement;
   readonly storageKey: string;
@@ -203,12 +234,17 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
   const [rowMeasure] = useState(createRowMeasure);
   const instance = useRef<ListVirtualizer | null>(null);
   const { rangeExtractor, slotsFor, commit } = useRowSlots(instance, getItemKey);
+  const screen = useScreenUnits().size;
+  const [startsAtTop] = useState(() => (savedOffsets.get(storageKey) ?? 0) === 0);
+  const painted = useFirstFramePainted(!startsAtTop);
   const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollElement,
+    count: painted ? rows.length : firstScreenRowCount(rows.length, estimateSize, screen.height, FIRST_FRAME_OVERSCAN),
+    getScrollElement: () => (painted ? scrollElement : null),
+    // Until the list has its scroller, the screen stands for it.
+    initialRect: screen,
     estimateSize,
     getItemKey,
-    overscan,
+    overscan: painted ? overscan : FIRST_FRAME_OVERSCAN,
     measureElement: rowMeasure.measure,
     observeElementOffset: observeScrollOffset,
     rangeExtractor,

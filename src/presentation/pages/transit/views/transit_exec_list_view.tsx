@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { transitTaskDataScopeProvider } from '../../../providers/publishing/task_scene_providers';
 import { transitMediaPageProvider } from '../../../providers/transit/transit_media_page_provider';
@@ -31,7 +32,14 @@ export function TransitExecListView({ status }: { status: string }) {
   };
 
   const painted = TransitMediaPageState.paintedRows(state);
-  const shown = filterTransitExecRows(painted, query);
+  // Built again only when the rows or the search change: a list of thousands of rows re-renders for other reasons too.
+  const entries = useMemo(() => {
+    const onReturn = () => void container.read(holder.notifier).loadLocal();
+    return filterTransitExecRows(painted, query).map((row, i) => {
+      const key = TransitTaskMediaRow.localId(row);
+      return { key: `r:${key}`, render: () => <TransitMediaCardRow first={i === 0} row={row} onReturn={onReturn} /> };
+    });
+  }, [painted, query, container, holder]);
   return (
     <TransitPublishingListFrame
       testId={`transit-exec-list-${status}`}
@@ -46,10 +54,7 @@ export function TransitExecListView({ status }: { status: string }) {
       onRefresh={onRefresh}
       onNearEnd={() => void notifier().loadMore()}
       hasMore={state.hasMore}
-      entries={shown.map((row, i) => {
-        const key = TransitTaskMediaRow.localId(row);
-        return { key: `r:${key}`, render: () => <TransitMediaCardRow first={i === 0} row={row} onReturn={() => void notifier().loadLocal()} /> };
-      })}
+      entries={entries}
     />
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
@@ -41,7 +41,8 @@ export interface TransitPublishingListFrameProps {
  * with a progress row while more pages exist.
  */
 export function TransitPublishingListFrame(props: TransitPublishingListFrameProps) {
-  const { totalCount, entries, isLoading, error } = props;
+  const { totalCount, entries, isLoading, error, head, hasMore } = props;
+  const rows = useMemo(() => listRowsOf(entries, head, hasMore === true), [entries, head, hasMore]);
   if (totalCount === 0 && isLoading) return <LoadingView />;
   if (totalCount === 0 && error !== null) return <ListErrorView error={error} onRetry={props.onRetry} />;
   if (totalCount === 0) return <RefreshableEmptyState message={props.emptyText} icon={<InboxIcon />} onRefresh={props.onRefresh} />;
@@ -49,12 +50,17 @@ export function TransitPublishingListFrame(props: TransitPublishingListFrameProp
     const clear = props.onClearSearch;
     return clear ? <NoMatchView message={props.noMatchText} actionText="清除搜索" onAction={clear} /> : <CentredText text={props.noMatchText} />;
   }
-  const rows: ListRow[] = [];
-  if (props.head) rows.push({ key: props.head.key, render: props.head.render });
-  for (const entry of entries) rows.push({ key: entry.key, kind: 'card', render: entry.render });
-  if (props.hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });
-  rows.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
   return (
     <VirtualListFrame testId={props.testId} storageKey={props.storageKey} rows={rows} estimateRowHeight={props.estimateRowHeight} onRefresh={props.onRefresh} onNearEnd={props.onNearEnd} />
   );
+}
+
+/** The list's rows: the head, the entries as cards, the progress row while more pages exist, the bottom gap. */
+function listRowsOf(entries: readonly TransitListEntry[], head: TransitListEntry | undefined, hasMore: boolean): readonly ListRow[] {
+  const rows: ListRow[] = [];
+  if (head) rows.push({ key: head.key, render: head.render });
+  for (const entry of entries) rows.push({ key: entry.key, kind: 'card', render: entry.render });
+  if (hasMore) rows.push({ key: 'more', render: () => <SpinnerRow /> });
+  rows.push({ key: 'end', render: () => <div style={{ height: h(12) }} /> });
+  return rows;
 }
