@@ -392,6 +392,8 @@ export class UploadService {
 
   dispose(): void {
     void this.cancelAllUploads();
+    if (this.progressTimer !== null) clearTimeout(this.progressTimer);
+    this.progressTimer = null;
     this.stateStream.close();
   }
 
@@ -444,6 +446,11 @@ export class UploadService {
       return;
     }
     if (this.progressTimer !== null) return;
+    this.emitProgressWhenDue();
+  }
+
+  /** The held-back event goes when the clock the reads are timed by says it is due; a timer only wakes it. */
+  private emitProgressWhenDue(): void {
     const wait = BATCH_COUNTS_READ_INTERVAL_MS - (performance.now() - this.lastCountsRead);
     if (wait <= 0) {
       void this.emitState();
@@ -451,7 +458,7 @@ export class UploadService {
     }
     this.progressTimer = setTimeout(() => {
       this.progressTimer = null;
-      void this.emitState();
+      this.emitProgressWhenDue();
     }, wait);
   }
 
