@@ -11,6 +11,7 @@ import {
   patrolDateLimits,
   patrolDateText,
   patrolTaskFormProblem,
+  patrolToday,
 } from '../../providers/maintenance/site_patrol_rules';
 import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
 import { SectionTitle } from '../../widgets/common/app_widgets';
@@ -30,7 +31,7 @@ export function CreatePatrolPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
   const tabs = communityPatrolTabs(useProvider(mediaTypeTabsProvider));
-  const today = useMemo(() => new Date(), []);
+  const today = useMemo(() => patrolToday(), []);
   const [mediaType, setMediaType] = useState('');
   const [patrolScope, setPatrolScope] = useState<string>('device');
   const [requirement, setRequirement] = useState('');

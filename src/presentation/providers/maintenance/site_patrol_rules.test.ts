@@ -5,6 +5,7 @@ import {
   communityPatrolTabs,
   maintenanceSceneView,
   patrolDateLimits,
+  patrolDateText,
   patrolTaskBadge,
   patrolTaskBody,
   patrolTaskFormProblem,
@@ -12,6 +13,7 @@ import {
   progressColor,
   progressRate,
   type PatrolTaskForm,
+  patrolToday,
 } from './site_patrol_rules';
 
 const modules = (community: string[], transit: string[]) => TenantMediaModules.fromJson({ community, transit });
@@ -66,6 +68,17 @@ const form = (fields: Partial<PatrolTaskForm>): PatrolTaskForm => ({
   startDate: day(2026, 3, 5, 14),
   endDate: day(2026, 3, 12, 14),
   ...fields,
+});
+
+describe('the day a new patrol counts as today', () => {
+  it.each([
+    // The server's day turns at 16:00 UTC; the list reads a task's period on that day.
+    ['2026-12-29T15:59:59Z', '2026-12-29'],
+    ['2026-12-29T16:00:00Z', '2026-12-30'],
+    ['2026-12-31T23:30:00Z', '2027-01-01'],
+  ])('at %s it is %s', (moment, day) => {
+    expect(patrolDateText(patrolToday(new Date(moment)))).toBe(day);
+  });
 });
 
 describe('patrol task form', () => {

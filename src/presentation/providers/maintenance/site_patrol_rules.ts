@@ -2,6 +2,7 @@ import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import { TaskScene, type TenantMediaModules } from '../../../domain/entities/task_scene';
 import { PatrolTaskStatus } from '../../../domain/entities/patrol_record';
 import { formatDatePattern } from '../../../utils/date_pattern';
+import { serverLocalDate } from '../../../core/utils/server_time';
 
 /** Which of the two screens of a maintenance route is shown. */
 export type MaintenanceSceneView = 'community' | 'transit';
@@ -111,6 +112,14 @@ export function patrolTaskBody(form: PatrolTaskForm): Record<string, string> {
     plannedEndDate: patrolDateText(form.endDate),
     remark: form.remark.trim(),
   };
+}
+
+/**
+ * Today as a new patrol's dates count it: the server's day, whatever the device's zone, as the
+ * task list reads a task's period; its local fields hold that day.
+ */
+export function patrolToday(now: Date = new Date()): Date {
+  return serverLocalDate(now);
 }
 
 /** The default end of a new patrol: seven days after its start. */
