@@ -63,6 +63,8 @@ describe('patrol point lists of the task hub as the field worker', () => {
   it('narrows the list to a searched code with its chip, and the chip brings the whole list back', async () => {
     await tab('未执行').click();
     await expect.poll(async () => cards().count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    // Counted once the rows have their measured heights: until then the list keeps one more ready.
+    await settle();
     const all = await cards().count();
     const code = (await codes())[0]!.split('/')[0]!.split('\n')[0]!;
     await page.getByTestId('task-search-input').fill(code);
