@@ -28,65 +28,155 @@ function parseNumber(literal: string): unknown {
  * is accepted). Objects with integer-like keys keep their text order for `jsonEntries`.
  */
 export function decodeJson(text: string): unknown {
-  const value = decodeInOrder(text);
-  noteJsonKeyOrder(text, value);
-  return value;
+  return decodeInOrder(text);
 }
 
 function decodeInOrder(text: string): unknown {
   const fast = decodeWithEngine(text);
   if (fast !== NOT_DECODED) return fast;
+  let value: unknown;
   try {
-    return parse(text, null, parseNumber);
+    value = parse(text, null, parseNumber);
   } catch (e) {
     throw new JsonDecodeError(e instanceof Error ? e.message : String(e));
   }
+  noteJsonKeyOrder(text, value);
+  return value;
 }
 
 const NOT_DECODED = Symbol('not decoded');
 const OBJECT_OR_ARRAY_TEXT = /^[ \t\n\r]*[[{]/;
-/** An integer literal of 16 or more digits in a value position (after ":", "[" or ","). */
-const LONG_INTEGER_VALUE = /([:[,][ \t\n\r]*)(-?[1-9]\d{15,})(?![\d.eE])/g;
-/** Blanks before a key's colon, or an escaped backslash before a quote: texts the key count below cannot read. */
-const UNCOUNTABLE_KEYS = /"[ \t\n\r]+:|\\\\"/;
 
 /**
  * The same result as the lossless decoder, from the engine's own `JSON.parse`, which is many
  * times faster on large replies: integer literals a number cannot hold are quoted first (as
  * texts, which is what the lossless decoder makes of them), and the keys the text names are
  * counted against the keys decoded, so a repeated key is noticed. Whatever this cannot settle
- * (an error, a repeated key, a top-level scalar, unusual spacing) is left to the lossless decoder,
- * which then gives the answer or the error.
+ * (an error, a repeated key, a top-level scalar) is left to the lossless decoder, which then
+ * gives the answer or the error.
  */
 function decodeWithEngine(text: string): unknown {
-  if (!OBJECT_OR_ARRAY_TEXT.test(text) || UNCOUNTABLE_KEYS.test(text)) return NOT_DECODED;
-  // A long literal inside a text would be quoted too; that always breaks the JSON, so the lossless decoder decides.
-  // Of 17 digits or more a literal is never a safe integer; of 16 it may be.
-  const quoted = holdsDigitRun(text, 16)
-    ? text.replace(LONG_INTEGER_VALUE, (literal: string, before: string, digits: string) =>
-        digits.length - (digits[0] === '-' ? 1 : 0) === 16 && Number.isSafeInteger(Number(digits)) ? literal : `${before}"${digits}"`,
-      )
-    : text;
+  if (!OBJECT_OR_ARRAY_TEXT.test(text)) return NOT_DECODED;
+  const scanned = scanJsonText(text);
+  if (scanned === null) return NOT_DECODED;
   let value: unknown;
   try {
-    value = JSON.parse(quoted);
+    value = JSON.parse(scanned.quoted);
   } catch {
     return NOT_DECODED;
   }
-  return keysNamed(text) === keysDecoded(value) ? value : NOT_DECODED;
+  if (scanned.keys !== keysDecoded(value)) return NOT_DECODED;
+  // An object lists integer keys ("7") first; only a key starting with a digit or holding an escape can be one.
+  if (scanned.mayReorderKeys) noteJsonKeyOrder(text, value);
+  return value;
 }
+
+/** What one pass over a JSON text tells before it is parsed. */
+interface ScannedJsonText {
+  /** The text with every integer literal a number cannot hold written as a text. */
+  readonly quoted: string;
+  /** How many object keys it names. */
+  readonly keys: number;
+  /** Whether a key starts with a digit or holds an escape: only such a key can be one an object lists first. */
+  readonly mayReorderKeys: boolean;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const PLUS = 0x2b;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+
+const isBlank = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
 
 /**
- * In a text without blanks before its colons, every key ends in `":`, and any other `":` is an
- * escaped quote inside a text (`\\":`, as long as no backslash is itself escaped before a quote).
+ * One pass over `text`, from text to text (each found with `indexOf`, so the long Chinese texts
+ * of a document cost little): counts the keys (a text followed by a colon), and quotes the
+ * integer literals of 16 or more digits that a number cannot hold. Literals inside texts are never
+ * touched. Null when a text is not closed: the lossless decoder reports that.
  */
-function keysNamed(text: string): number {
-  let count = 0;
-  for (let at = text.indexOf('":'); at !== -1; at = text.indexOf('":', at + 2)) if (text.charCodeAt(at - 1) !== BACKSLASH) count++;
-  return count;
+function scanJsonText(text: string): ScannedJsonText | null {
+  const length = text.length;
+  let keys = 0;
+  let mayReorderKeys = false;
+  let quoted = '';
+  let copied = 0;
+  let at = 0;
+  // The first backslash at or after the text being read (`length` when none is left).
+  let backslash = -1;
+  while (at < length) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      let end = text.indexOf('"', at + 1);
+      while (end !== -1 && isEscapedQuote(text, end)) end = text.indexOf('"', end + 1);
+      if (end === -1) return null;
+      let next = end + 1;
+      while (next < length && isBlank(text.charCodeAt(next))) next++;
+      if (next < length && text.charCodeAt(next) === COLON) {
+        keys++;
+        if (!mayReorderKeys) {
+          if (backslash < at) backslash = indexOrLength(text, '\\', at);
+          mayReorderKeys = backslash < end || isDigitCode(text.charCodeAt(at + 1));
+        }
+      }
+      at = next;
+      continue;
+    }
+    if (code !== MINUS && !isDigitCode(code)) {
+      at++;
+      continue;
+    }
+    const start = at;
+    const first = code === MINUS ? at + 1 : at;
+    at = first;
+    while (at < length && isDigitCode(text.charCodeAt(at))) at++;
+    const digits = at - first;
+    const after = at < length ? text.charCodeAt(at) : 0;
+    if (after === DOT || after === LOWER_E || after === UPPER_E) {
+      at = endOfFractionAndExponent(text, at);
+      continue;
+    }
+    if (digits < 16 || text.charCodeAt(first) === CODE_0) continue;
+    const literal = text.slice(start, at);
+    // Of 17 digits or more a literal is never a safe integer; of 16 it may be.
+    if (digits === 16 && Number.isSafeInteger(Number(literal))) continue;
+    quoted += `${text.slice(copied, start)}"${literal}"`;
+    copied = at;
+  }
+  return { quoted: copied === 0 ? text : quoted + text.slice(copied), keys, mayReorderKeys };
 }
 
-const BACKSLASH = 0x5c;
+/** Whether the quote at `at` is escaped: an odd number of backslashes stands before it. */
+function isEscapedQuote(text: string, at: number): boolean {
+  let before = at - 1;
+  while (text.charCodeAt(before) === BACKSLASH) before--;
+  return (at - 1 - before) % 2 === 1;
+}
+
+/** The end of a number's fraction and exponent, from its "." or "e". */
+function endOfFractionAndExponent(text: string, from: number): number {
+  let at = from;
+  if (text.charCodeAt(at) === DOT) {
+    at++;
+    while (isDigitCode(text.charCodeAt(at))) at++;
+  }
+  const code = text.charCodeAt(at);
+  if (code === LOWER_E || code === UPPER_E) {
+    at++;
+    const sign = text.charCodeAt(at);
+    if (sign === PLUS || sign === MINUS) at++;
+    while (isDigitCode(text.charCodeAt(at))) at++;
+  }
+  return at;
+}
+
+function indexOrLength(text: string, search: string, from: number): number {
+  const found = text.indexOf(search, from);
+  return found === -1 ? text.length : found;
+}
 
 function keysDecoded(root: unknown): number {
   let count = 0;
@@ -106,6 +196,8 @@ function keysDecoded(root: unknown): number {
   }
   return count;
 }
+
+const isDigitCode = (code: number) => code >= CODE_0 && code <= CODE_9;
 
 const CODE_0 = 0x30;
 const CODE_9 = 0x39;
