@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readFlag } from '../../domain/entities/publishing_json';
 import { readStrictTextList } from './repair_json_readers';
-import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { readTransitId, readTransitInt, readTransitIntDefaultOne, readTransitReal, readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
 
 // The field tables of the transit records (publishing rows, patrol points, repair orders): each
 // record is a fixed list of keys, each read leniently by its kind and written back in key order.
@@ -61,7 +61,7 @@ function readField(kind: TransitFieldKind, key: string, value: unknown): unknown
     case 'int':
       return readTransitInt(value);
     case 'intDefaultOne':
-      return value === undefined || value === null ? 1 : readTransitInt(value);
+      return readTransitIntDefaultOne(value);
     case 'text':
       return readTransitText(value);
     case 'optionalText':

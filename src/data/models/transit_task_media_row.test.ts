@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson } from '../../core/utils/json_codec';
+import { decodeJson, encodeJson, type JsonObject } from '../../core/utils/json_codec';
+import { transitRecordCodec } from './transit_record_fields';
 import {
   isTransitMediaRow,
   minimalTransitRow,
+  TRANSIT_TASK_MEDIA_ROW_FIELDS,
   TRANSIT_TASK_MEDIA_ROW_KEYS,
   TransitTaskMediaRow,
   transitRowPoolEntry,
@@ -40,6 +42,40 @@ describe('reading a transit row', () => {
   it('takes the text form of numbers and other values in text fields', () => {
     const row = TransitTaskMediaRow.fromJson({ mediaNo: 42, remark: false, placeholders: [{ code: 'a' }], city: null });
     expect([row.mediaNo, row.remark, row.placeholders, row.city]).toEqual(['42', 'false', '[{"code":"a"}]', '']);
+  });
+
+  // Every key given one and the same value: each field reads it as the field table says.
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['null', null],
+    ['zero', 0],
+    ['a negative real', -3.7],
+    ['a large real', 1e21],
+    ['a bigint', 187426507000000001n],
+    ['an id as text', BIG_ID],
+    ['a padded integer text', ' +007 '],
+    ['a decimal text', '12.50'],
+    ['a hexadecimal text', '0x1f'],
+    ['an empty text', ''],
+    ['a Chinese text', '未执行'],
+    ['true', true],
+    ['a list', [1, '2']],
+    ['an object', { a: 1 }],
+  ])('reads every field given %s as its field table reads it', (_, value) => {
+    const document: JsonObject = {};
+    if (value !== undefined) for (const key of TRANSIT_TASK_MEDIA_ROW_KEYS) document[key] = value;
+    const row = TransitTaskMediaRow.fromJson(document);
+    const byTable = transitRecordCodec(TRANSIT_TASK_MEDIA_ROW_FIELDS).fromJson(document);
+    expect(row).toStrictEqual(byTable);
+    expect(Object.keys(row)).toEqual(Object.keys(byTable));
+  });
+
+  it('reads a whole stored row as its field table reads it', () => {
+    const stored = TransitTaskMediaRow.toJson(
+      TransitTaskMediaRow.create({ id: BIG_ID, mediaType: 'metro_train', execStatus: 'completed', taskId: '187426512000000099', longitude: 120.15, photoCount: 2 }),
+    );
+    const document = decodeJson(encodeJson(stored)) as JsonObject;
+    expect(TransitTaskMediaRow.fromJson(document)).toStrictEqual(transitRecordCodec(TRANSIT_TASK_MEDIA_ROW_FIELDS).fromJson(document));
   });
 
   it('an explicit allowAlbumUpload of 0 stays 0', () => {

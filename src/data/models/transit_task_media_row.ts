@@ -3,7 +3,7 @@ import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishing_json';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import { readTransitId } from '../../domain/entities/transit_json_readers';
+import { readTransitId, readTransitInt, readTransitIntDefaultOne, readTransitReal, readTransitText } from '../../domain/entities/transit_json_readers';
 import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 
 // One unit of transit publishing work: one medium on a vehicle, at a station or on a site that a
@@ -85,6 +85,9 @@ const FIELD_KINDS = {
 
 const codec = transitRecordCodec(FIELD_KINDS);
 
+/** What each key of the row is read and written as. */
+export const TRANSIT_TASK_MEDIA_ROW_FIELDS: Readonly<Record<string, TransitFieldKind>> = FIELD_KINDS;
+
 /**
  * A transit publishing row. Ids (`id`, `taskId`, `planId`, `containerId`) are decimal texts,
  * "0" when the server gave none; `longitude` and `latitude` are null when absent. The record has
@@ -104,6 +107,83 @@ export function transitRowTaskId(taskId: string): string {
   return `transit_${taskId}`;
 }
 
+/**
+ * `codec.fromJson`, written out field by field: the pool's lists read thousands of rows at a time,
+ * and an object built in one literal from named members is several times faster than one built
+ * key by key. The unit tests hold the two to the same result for every field.
+ */
+function readTransitRow(o: JsonObject): TransitTaskMediaRow {
+  return {
+    id: readTransitId(o.id),
+    mediaType: readTransitText(o.mediaType),
+    taskId: readTransitId(o.taskId),
+    execStatus: readTransitText(o.execStatus),
+    completionTime: readTransitText(o.completionTime),
+    failureReason: readTransitText(o.failureReason),
+    remark: readTransitText(o.remark),
+    qualityStatus: readTransitInt(o.qualityStatus),
+    qualityCheckReason: readTransitText(o.qualityCheckReason),
+    updateTime: readTransitText(o.updateTime),
+    placeholders: readTransitText(o.placeholders),
+    photoCount: readTransitInt(o.photoCount),
+    listImageUrl: readTransitText(o.listImageUrl),
+    publisherNames: readTransitText(o.publisherNames),
+    executorName: readTransitText(o.executorName),
+    taskNo: readTransitText(o.taskNo),
+    taskDescription: readTransitText(o.taskDescription),
+    taskType: readTransitText(o.taskType),
+    taskStatus: readTransitText(o.taskStatus),
+    taskRequirement: readTransitText(o.taskRequirement),
+    requiredExecDate: readTransitText(o.requiredExecDate),
+    useWatermarkCamera: readTransitInt(o.useWatermarkCamera),
+    allowAlbumUpload: readTransitIntDefaultOne(o.allowAlbumUpload),
+    manualComplete: readTransitInt(o.manualComplete),
+    watermark: readTransitText(o.watermark),
+    planId: readTransitId(o.planId),
+    planName: readTransitText(o.planName),
+    planNo: readTransitText(o.planNo),
+    imageContent: readTransitText(o.imageContent),
+    publishStartDate: readTransitText(o.publishStartDate),
+    publishEndDate: readTransitText(o.publishEndDate),
+    containerId: readTransitId(o.containerId),
+    containerName: readTransitText(o.containerName),
+    city: readTransitText(o.city),
+    address: readTransitText(o.address),
+    longitude: readTransitReal(o.longitude),
+    latitude: readTransitReal(o.latitude),
+    mediaNo: readTransitText(o.mediaNo),
+    sizeSpec: readTransitText(o.sizeSpec),
+    formName: readTransitText(o.formName),
+    lineName: readTransitText(o.lineName),
+    licensePlate: readTransitText(o.licensePlate),
+    vehicleSelfNo: readTransitText(o.vehicleSelfNo),
+    operator: readTransitText(o.operator),
+    fleet: readTransitText(o.fleet),
+    fleetName: readTransitText(o.fleetName),
+    vehicleSpec: readTransitText(o.vehicleSpec),
+    runningStatus: readTransitText(o.runningStatus),
+    runningStatusName: readTransitText(o.runningStatusName),
+    carriageNo: readTransitText(o.carriageNo),
+    positionNo: readTransitText(o.positionNo),
+    mediaPosition: readTransitText(o.mediaPosition),
+    displaySize: readTransitText(o.displaySize),
+    locationArea: readTransitText(o.locationArea),
+    locationAreaName: readTransitText(o.locationAreaName),
+    hallName: readTransitText(o.hallName),
+    floorLevel: readTransitText(o.floorLevel),
+    functionalZone: readTransitText(o.functionalZone),
+    terminal: readTransitText(o.terminal),
+    roadName: readTransitText(o.roadName),
+    roadSection: readTransitText(o.roadSection),
+    orientation: readTransitText(o.orientation),
+    orientationName: readTransitText(o.orientationName),
+    structureType: readTransitText(o.structureType),
+    structureTypeName: readTransitText(o.structureTypeName),
+    indoorPosition: readTransitText(o.indoorPosition),
+    mediaName: readTransitText(o.mediaName),
+  };
+}
+
 export const TransitTaskMediaRow = {
   create(init: TransitTaskMediaRowInit): TransitTaskMediaRow {
     return codec.create(init);
@@ -111,7 +191,7 @@ export const TransitTaskMediaRow = {
 
   /** Reads a row leniently: no field's form ever rejects it. */
   fromJson(o: JsonObject): TransitTaskMediaRow {
-    return codec.fromJson(o);
+    return readTransitRow(o);
   },
 
   /** All 67 keys in their fixed order; integers as numbers, coordinates as numbers or null, the rest as texts. */

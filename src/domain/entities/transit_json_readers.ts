@@ -18,6 +18,11 @@ export function readTransitInt(value: unknown): number {
   return readPatrolInt(value);
 }
 
+/** An integer read like `readTransitInt`, but 1 when absent or null. */
+export function readTransitIntDefaultOne(value: unknown): number {
+  return value === undefined || value === null ? 1 : readPatrolInt(value);
+}
+
 /** An integer id as decimal text, read like `readTransitInt` but without losing digits; "0" when unreadable. */
 export function readTransitId(value: unknown): string {
   return readIntId(value);
