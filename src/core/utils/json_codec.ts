@@ -93,10 +93,10 @@ const UPPER_E = 0x45;
 const isBlank = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
 
 /**
- * One pass over `text`, from text to text (each found with `indexOf`, so the long Chinese texts
- * of a document cost little): counts the keys (a text followed by a colon), and quotes the
- * integer literals of 16 or more digits that a number cannot hold. Literals inside texts are never
- * touched. Null when a text is not closed: the lossless decoder reports that.
+ * One pass over `text`, code unit by code unit (faster here than `indexOf` from quote to quote, as
+ * a document holds many short texts): counts the keys (a text followed by a colon), and quotes
+ * the integer literals of 16 or more digits that a number cannot hold. Literals inside texts are
+ * never touched. Null when a text is not closed: the lossless decoder reports that.
  */
 function scanJsonText(text: string): ScannedJsonText | null {
   const length = text.length;
@@ -105,36 +105,39 @@ function scanJsonText(text: string): ScannedJsonText | null {
   let quoted = '';
   let copied = 0;
   let at = 0;
-  // The first backslash at or after the text being read (`length` when none is left).
-  let backslash = -1;
   while (at < length) {
-    const code = text.charCodeAt(at);
+    const code = text.charCodeAt(at++);
     if (code === QUOTE) {
-      let end = text.indexOf('"', at + 1);
-      while (end !== -1 && isEscapedQuote(text, end)) end = text.indexOf('"', end + 1);
-      if (end === -1) return null;
-      let next = end + 1;
-      while (next < length && isBlank(text.charCodeAt(next))) next++;
-      if (next < length && text.charCodeAt(next) === COLON) {
-        keys++;
-        if (!mayReorderKeys) {
-          if (backslash < at) backslash = indexOrLength(text, '\\', at);
-          mayReorderKeys = backslash < end || isDigitCode(text.charCodeAt(at + 1));
+      const opened = at;
+      let escaped = false;
+      let closing = 0;
+      while (at < length) {
+        closing = text.charCodeAt(at++);
+        // Most code units of a text (letters, Chinese) lie above the backslash.
+        if (closing > BACKSLASH) continue;
+        if (closing === QUOTE) break;
+        if (closing === BACKSLASH) {
+          at++;
+          escaped = true;
         }
       }
-      at = next;
+      if (closing !== QUOTE) return null;
+      let next = text.charCodeAt(at);
+      while (isBlank(next)) next = text.charCodeAt(++at);
+      if (next === COLON) {
+        at++;
+        keys++;
+        mayReorderKeys ||= escaped || isDigitCode(text.charCodeAt(opened));
+      }
       continue;
     }
-    if (code !== MINUS && !isDigitCode(code)) {
-      at++;
-      continue;
-    }
-    const start = at;
-    const first = code === MINUS ? at + 1 : at;
+    if (code > CODE_9 || (code < CODE_0 && code !== MINUS)) continue;
+    const start = at - 1;
+    const first = code === MINUS ? at : start;
     at = first;
-    while (at < length && isDigitCode(text.charCodeAt(at))) at++;
+    while (isDigitCode(text.charCodeAt(at))) at++;
     const digits = at - first;
-    const after = at < length ? text.charCodeAt(at) : 0;
+    const after = text.charCodeAt(at);
     if (after === DOT || after === LOWER_E || after === UPPER_E) {
       at = endOfFractionAndExponent(text, at);
       continue;
@@ -147,13 +150,6 @@ function scanJsonText(text: string): ScannedJsonText | null {
     copied = at;
   }
   return { quoted: copied === 0 ? text : quoted + text.slice(copied), keys, mayReorderKeys };
-}
-
-/** Whether the quote at `at` is escaped: an odd number of backslashes stands before it. */
-function isEscapedQuote(text: string, at: number): boolean {
-  let before = at - 1;
-  while (text.charCodeAt(before) === BACKSLASH) before--;
-  return (at - 1 - before) % 2 === 1;
 }
 
 /** The end of a number's fraction and exponent, from its "." or "e". */
@@ -171,11 +167,6 @@ function endOfFractionAndExponent(text: string, from: number): number {
     while (isDigitCode(text.charCodeAt(at))) at++;
   }
   return at;
-}
-
-function indexOrLength(text: string, search: string, from: number): number {
-  const found = text.indexOf(search, from);
-  return found === -1 ? text.length : found;
 }
 
 function keysDecoded(root: unknown): number {

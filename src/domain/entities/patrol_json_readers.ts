@@ -10,6 +10,8 @@ import { readFlag } from './publishing_json';
 export { readFlag, normalizeServerDateText as readServerDate, readOptionalText as readTextOrNull };
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
+/** An integer as its shortest decimal text: no "+", no leading zero, no "-0". */
+const CANONICAL_INTEGER = /^(?:0|-?[1-9]\d*)$/;
 
 /**
  * A whole number read leniently: an integer as it is, a real cut toward zero, a text of decimal
@@ -41,6 +43,8 @@ export function readIntId(value: unknown): string {
   }
   if (typeof value === 'bigint') return value.toString();
   if (typeof value !== 'string') return '0';
+  // Nearly every id arrives already written as `BigInt` would write it.
+  if (CANONICAL_INTEGER.test(value)) return value;
   const text = value.trim();
   if (DECIMAL_INTEGER.test(text)) return BigInt(text).toString();
   return '0';
