@@ -52,6 +52,9 @@ describe('decodeJson against the lossless decoder', () => {
     ['a top-level list of texts and literals', '["a", 12345678901234567890, true, null, false, "\\"", -1.5]'],
     ['texts with every escape', '{"t":"\\b\\f\\n\\r\\t\\/\\\\\\"\\u4e2d\\ud83d\\ude00","id":187426501987654321}'],
     ['repeats with equal values behind blanks', '{"a" : 12345678901234567890, "a":12345678901234567890}'],
+    ['long ids as members of the top object and deeper', '{"id":187426501987654321,"doc":{"id":187426501987654322},"taskId":-187426501987654323}'],
+    ['long ids after nested members, one under an escaped key', '{"a":{"b":[1,{"c":2}]},"i\\u0064":187426501987654321,"q\\"":187426501987654322}'],
+    ['a long id under a "__proto__" key', '{"__proto__":187426501987654321,"id":187426501987654322}'],
   ])('%s decodes to the same value', (_, text) => {
     expect(decodeJson(text)).toStrictEqual(lossless(text));
   });
@@ -71,6 +74,9 @@ describe('decodeJson against the lossless decoder', () => {
     ['a trailing comma', '{"a":[12345678901234567890,],"b":1}'],
     ['a lone minus', '{"a":-}'],
     ['a second top-level value', '{"a":12345678901234567890}{"b":1}'],
+    ['a repeated key holding long ids', '{"id":187426501987654321,"id":187426501987654322}'],
+    ['two long literals after one key', '{"id":187426501987654321 187426501987654322}'],
+    ['a long literal after a member without a key', '{"a":1,187426501987654321}'],
   ])('refuses %s as the lossless decoder does', (_, text) => {
     expect(() => lossless(text)).toThrow();
     expect(() => decodeJson(text)).toThrow(JsonDecodeError);

@@ -61,11 +61,13 @@ function decodeWithEngine(text: string): unknown {
   if (scanned === null) return NOT_DECODED;
   let value: unknown;
   try {
-    value = JSON.parse(scanned.quoted);
+    value = JSON.parse(scanned.text);
   } catch {
     return NOT_DECODED;
   }
   if (scanned.keys !== keysDecoded(value)) return NOT_DECODED;
+  // The long literals the text still holds are members of the top object: each has its text put back.
+  for (let i = 0; i < scanned.members.length; i += 2) (value as JsonObject)[scanned.members[i]] = scanned.members[i + 1];
   // An object lists integer keys ("7") first; only a key starting with a digit or holding an escape can be one.
   if (scanned.mayReorderKeys) noteJsonKeyOrder(text, value);
   return value;
@@ -73,8 +75,13 @@ function decodeWithEngine(text: string): unknown {
 
 /** What one pass over a JSON text tells before it is parsed. */
 interface ScannedJsonText {
-  /** The text with every integer literal a number cannot hold written as a text. */
-  readonly quoted: string;
+  /**
+   * The text to parse: as it stands when every integer literal a number cannot hold is a member of
+   * the top object (see `members`), else with every such literal written as a text.
+   */
+  readonly text: string;
+  /** For a text as it stands: the key and the literal of each such member, in turns. */
+  readonly members: readonly string[];
   /** How many object keys it names. */
   readonly keys: number;
   /** Whether a key starts with a digit or holds an escape: only such a key can be one an object lists first. */
@@ -89,26 +96,37 @@ const DOT = 0x2e;
 const PLUS = 0x2b;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
 
 const isBlank = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
 
 /**
  * One pass over `text`, code unit by code unit (faster here than `indexOf` from quote to quote, as
- * a document holds many short texts): counts the keys (a text followed by a colon), and quotes
- * the integer literals of 16 or more digits that a number cannot hold. Literals inside texts are
- * never touched. Null when a text is not closed: the lossless decoder reports that.
+ * a document holds many short texts): counts the keys (a text followed by a colon), and finds the
+ * integer literals of 16 or more digits that a number cannot hold. Where each is the value of a
+ * member of the top object (a stored record's ids), the text is parsed as it stands and those
+ * members set after, which spares a copy of it; any other is written as a text in a copy. Literals
+ * inside texts are never touched. Null when a text is not closed: the lossless decoder reports that.
  */
 function scanJsonText(text: string): ScannedJsonText | null {
   const length = text.length;
   let keys = 0;
   let mayReorderKeys = false;
-  let quoted = '';
-  let copied = 0;
+  // The long literals as start and end places, in turns; with the top object's member key of each while all are such.
+  const literals: number[] = [];
+  let members: string[] | null = [];
+  let depth = 0;
+  // Where the last key of the top object opened and closed (its quotes); a top list has none.
+  let keyOpened = -1;
+  let keyClosed = -1;
   let at = 0;
   while (at < length) {
     const code = text.charCodeAt(at++);
     if (code === QUOTE) {
-      const opened = at;
+      const opened = at - 1;
       let escaped = false;
       let closing = 0;
       while (at < length) {
@@ -122,16 +140,29 @@ function scanJsonText(text: string): ScannedJsonText | null {
         }
       }
       if (closing !== QUOTE) return null;
+      const closed = at - 1;
       let next = text.charCodeAt(at);
       while (isBlank(next)) next = text.charCodeAt(++at);
       if (next === COLON) {
         at++;
         keys++;
-        mayReorderKeys ||= escaped || isDigitCode(text.charCodeAt(opened));
+        mayReorderKeys ||= escaped || isDigitCode(text.charCodeAt(opened + 1));
+        if (depth === 1) {
+          keyOpened = opened;
+          keyClosed = closed;
+        }
       }
       continue;
     }
-    if (code > CODE_9 || (code < CODE_0 && code !== MINUS)) continue;
+    if (code > CODE_9) {
+      if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        depth++;
+      } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+        depth--;
+      }
+      continue;
+    }
+    if (code < CODE_0 && code !== MINUS) continue;
     const start = at - 1;
     const first = code === MINUS ? at : start;
     at = first;
@@ -146,10 +177,29 @@ function scanJsonText(text: string): ScannedJsonText | null {
     const literal = text.slice(start, at);
     // Of 17 digits or more a literal is never a safe integer; of 16 it may be.
     if (digits === 16 && Number.isSafeInteger(Number(literal))) continue;
-    quoted += `${text.slice(copied, start)}"${literal}"`;
-    copied = at;
+    literals.push(start, at);
+    if (members === null) continue;
+    if (depth === 1 && keyClosed > keyOpened) {
+      // In JSON the last key of the top object is this literal's; a text that is not JSON fails to parse as it stands.
+      members.push(memberKey(text, keyOpened, keyClosed), literal);
+    } else {
+      members = null;
+    }
   }
-  return { quoted: copied === 0 ? text : quoted + text.slice(copied), keys, mayReorderKeys };
+  if (members !== null) return { text, members, keys, mayReorderKeys };
+  let quoted = '';
+  let copied = 0;
+  for (let i = 0; i < literals.length; i += 2) {
+    quoted += `${text.slice(copied, literals[i])}"${text.slice(literals[i], literals[i + 1])}"`;
+    copied = literals[i + 1];
+  }
+  return { text: quoted + text.slice(copied), members: [], keys, mayReorderKeys };
+}
+
+/** The key whose quotes stand at `opened` and `closed`. */
+function memberKey(text: string, opened: number, closed: number): string {
+  const written = text.slice(opened + 1, closed);
+  return written.includes('\\') ? (JSON.parse(text.slice(opened, closed + 1)) as string) : written;
 }
 
 /** The end of a number's fraction and exponent, from its "." or "e". */
