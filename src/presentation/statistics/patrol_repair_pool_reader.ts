@@ -43,6 +43,11 @@ function logSkipped(kind: PoolRowKind, decoded: readonly DecodedPoolRow<unknown>
  */
 export class PoolBucketReader<K extends PoolRowKind> {
   private snapshot: BucketSnapshot<PoolRecordOf<K>> | null = null;
+  /**
+   * Rows decoded by narrowed reads before the bucket's first whole read, which reuses those whose
+   * document is still the same; dropped by that read.
+   */
+  private loose: { readonly owner: object; readonly byId: Map<string, DecodedPoolRow<PoolRecordOf<K>>> } | null = null;
   private inFlight: { owner: object; revision: number; rows: Promise<readonly DecodedPoolRow<PoolRecordOf<K>>[]> } | null = null;
 
   constructor(
@@ -69,8 +74,18 @@ export class PoolBucketReader<K extends PoolRowKind> {
 
   /** Decodes rows read elsewhere (a narrowed query), reusing the records of unchanged documents. */
   async decode(database: PatrolRepairPoolDatabase, rows: readonly PoolDocument[]): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
-    const known = this.snapshot?.owner === database ? this.snapshot.byId : null;
-    return this.decodeReusing(rows, known);
+    if (this.snapshot?.owner === database) return this.decodeReusing(rows, this.snapshot.byId);
+    if (this.loose?.owner !== database) this.loose = { owner: database, byId: new Map() };
+    const loose = this.loose;
+    const decoded = await this.decodeReusing(rows, loose.byId);
+    // Kept only while no whole read has been made since (that read holds them then).
+    if (this.loose === loose && this.snapshot?.owner !== database) for (const entry of decoded) loose.byId.set(entry.id, entry);
+    return decoded;
+  }
+
+  /** Whether a whole read of the bucket of this database is running. */
+  isReading(database: PatrolRepairPoolDatabase): boolean {
+    return this.inFlight?.owner === database;
   }
 
   /** Whether the bucket of this database has been decoded before, so that reading it again costs only its changed rows. */
@@ -82,6 +97,7 @@ export class PoolBucketReader<K extends PoolRowKind> {
   forget(): void {
     this.snapshot = null;
     this.inFlight = null;
+    this.loose = null;
   }
 
   private async load(database: PatrolRepairPoolDatabase, revision: number): Promise<readonly DecodedPoolRow<PoolRecordOf<K>>[]> {
@@ -101,8 +117,10 @@ export class PoolBucketReader<K extends PoolRowKind> {
       for (const entry of decoded) byId.set(entry.id, entry);
     } else {
       byId = new Map();
-      for (const entry of await this.decodeReusing(await this.readBucket(dao), previous?.byId ?? null)) byId.set(entry.id, entry);
+      const loose = this.loose?.owner === database ? this.loose.byId : null;
+      for (const entry of await this.decodeReusing(await this.readBucket(dao), previous?.byId ?? loose)) byId.set(entry.id, entry);
     }
+    if (this.loose?.owner === database) this.loose = null;
     const current = this.snapshot;
     if (!current || current.owner !== database || current.revision <= revision) this.snapshot = { owner: database, revision, byId };
     return [...byId.values()];
