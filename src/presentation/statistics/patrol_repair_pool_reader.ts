@@ -48,6 +48,8 @@ export class PoolBucketReader<K extends PoolRowKind> {
    * document is still the same; dropped by that read.
    */
   private loose: { readonly owner: object; readonly byId: Map<string, DecodedPoolRow<PoolRecordOf<K>>> } | null = null;
+  /** The narrowed decode running into `loose`, which a whole read starting meanwhile waits for rather than decode the same rows twice. */
+  private looseRun: Promise<unknown> | null = null;
   private inFlight: { owner: object; revision: number; rows: Promise<readonly DecodedPoolRow<PoolRecordOf<K>>[]> } | null = null;
 
   constructor(
@@ -77,10 +79,17 @@ export class PoolBucketReader<K extends PoolRowKind> {
     if (this.snapshot?.owner === database) return this.decodeReusing(rows, this.snapshot.byId);
     if (this.loose?.owner !== database) this.loose = { owner: database, byId: new Map() };
     const loose = this.loose;
-    const decoded = await this.decodeReusing(rows, loose.byId);
-    // Kept only while no whole read has been made since (that read holds them then).
-    if (this.loose === loose && this.snapshot?.owner !== database) for (const entry of decoded) loose.byId.set(entry.id, entry);
-    return decoded;
+    const run = this.decodeReusing(rows, loose.byId).then((decoded) => {
+      // Kept only while no whole read has been made since (that read holds them then).
+      if (this.loose === loose && this.snapshot?.owner !== database) for (const entry of decoded) loose.byId.set(entry.id, entry);
+      return decoded;
+    });
+    this.looseRun = run;
+    const clear = () => {
+      if (this.looseRun === run) this.looseRun = null;
+    };
+    run.then(clear, clear);
+    return run;
   }
 
   /** Whether a whole read of the bucket of this database is running. */
@@ -98,6 +107,7 @@ export class PoolBucketReader<K extends PoolRowKind> {
     this.snapshot = null;
     this.inFlight = null;
     this.loose = null;
+    this.looseRun = null;
   }
 
   private async load(database: PatrolRepairPoolDatabase, revision: number): Promise<readonly DecodedPoolRow<PoolRecordOf<K>>[]> {
@@ -117,8 +127,10 @@ export class PoolBucketReader<K extends PoolRowKind> {
       for (const entry of decoded) byId.set(entry.id, entry);
     } else {
       byId = new Map();
+      const rows = await this.readBucket(dao);
+      if (!previous && this.looseRun) await this.looseRun.catch(() => undefined);
       const loose = this.loose?.owner === database ? this.loose.byId : null;
-      for (const entry of await this.decodeReusing(await this.readBucket(dao), previous?.byId ?? loose)) byId.set(entry.id, entry);
+      for (const entry of await this.decodeReusing(rows, previous?.byId ?? loose)) byId.set(entry.id, entry);
     }
     if (this.loose?.owner === database) this.loose = null;
     const current = this.snapshot;

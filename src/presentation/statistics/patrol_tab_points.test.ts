@@ -172,6 +172,17 @@ describe('the first tab on a fresh start', () => {
     }
   });
 
+  it('a whole read starting while the tab is read shares its records rather than decode them again', async () => {
+    // More rows than one decode page, so that the tab's decode yields to the event loop on the way.
+    const many = Array.from({ length: 4500 }, (_, i) => point(100 + i, { patrolStatus: i % 3 === 0 ? 'completed' : 'unfinished' }));
+    const db = await poolOf([...MIXED, ...many].map(rowOf));
+    const [tab, whole] = await Promise.all([loadPatrolTabPointsInPeriod(db, 'unfinished', TODAY), loadPatrolPointRowsInPeriod(db, { today: TODAY })]);
+    expect(tab?.length).toBeGreaterThan(0);
+    for (const p of tab ?? []) expect(whole.find((w) => w.id === p.id)).toBe(p);
+    forgetPatrolRepairPoolMemos();
+    expect(whole).toEqual(await loadPatrolPointRowsInPeriod(db, { today: TODAY }));
+  });
+
   it('a document changed after the tab was read is read anew by the whole read', async () => {
     const db = await poolOf(MIXED.map(rowOf));
     await loadPatrolTabPointsInPeriod(db, 'unfinished', TODAY);
