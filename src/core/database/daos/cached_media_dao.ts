@@ -841,11 +841,6 @@ async function rowsByIds(raw: RawSql, ids: readonly string[]): Promise<CachedMed
 
 /** `processing` also shows failed rows (they still need work); any other status matches exactly. */
 /** The bucket condition of the patrol pool, narrowed by community and business task (both bound as text). */
-/** The FROM and WHERE of the patrol rows that `leaveOut` names, read from the index of the tabs' keys alone. */
-function patrolTabRowsNamedBy(leaveOut: PatrolTabLeaveOut): string {
-  return `FROM cached_media INDEXED BY idx_cached_media_list_tabs WHERE task_id = '${PATROL_POOL_BUCKET}' AND ${patrolTabLeaveOutSql(leaveOut)}`;
-}
-
 function patrolPoolConditions(bizTaskId: string | null | undefined, options: { communityId?: string }): { where: string; params: SqlParam[] } {
   const where = [`task_id = '${PATROL_POOL_BUCKET}'`];
   const params: SqlParam[] = [];
@@ -858,6 +853,11 @@ function patrolPoolConditions(bizTaskId: string | null | undefined, options: { c
     params.push(bizTaskId);
   }
   return { where: where.join(' AND '), params };
+}
+
+/** The FROM and WHERE of the patrol rows that `leaveOut` names, read from the index of the tabs' keys alone. */
+function patrolTabRowsNamedBy(leaveOut: PatrolTabLeaveOut): string {
+  return `FROM cached_media INDEXED BY idx_cached_media_list_tabs WHERE task_id = '${PATROL_POOL_BUCKET}' AND ${patrolTabLeaveOutSql(leaveOut)}`;
 }
 
 function pushExecStatus(execStatus: string | undefined, where: string[], params: SqlParam[]): void {
