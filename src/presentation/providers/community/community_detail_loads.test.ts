@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CommunityApi } from '../../../data/datasources/remote/community_api';
-import type { DeferredMediaList, MediaApi, MediaListQuery } from '../../../data/datasources/remote/media_api';
-import type { JsonObject } from '../../../core/utils/json_codec';
+import type { MediaApi, MediaListQuery } from '../../../data/datasources/remote/media_api';
 import type { CommunityAvailabilityVO } from '../../../data/models/community_availability_vo';
 import { MediaCount } from '../../../domain/entities/community';
 import {
@@ -101,66 +100,6 @@ describe('loading the media of a community', () => {
   it('fails as a whole when one list fails', async () => {
     const { api } = fakeMediaApi({ failing: 'gate' });
     await expect(loadCommunityMediaLists(api, '7')).rejects.toThrow('gate 列表失败');
-  });
-
-  describe('the first tab decoded while the others are on their way', () => {
-    /** Lists that answer when told; the first tab's decoding can be made to fail. */
-    function heldLists(firstTabDecode: () => JsonObject[]) {
-      const answers = new Map<string, { resolve: (list: DeferredMediaList) => void; reject: (e: Error) => void }>();
-      const decoded: string[] = [];
-      const api = {
-        getDeferredMediaListByType: (type: string) =>
-          new Promise<DeferredMediaList>((resolve, reject) => answers.set(type, { resolve, reject })),
-      } as unknown as MediaApi;
-      // As the API's lists do, rows decoded once are kept; a failed decoding is tried again.
-      const answer = (type: string) => {
-        let rows: JsonObject[] | undefined;
-        answers.get(type)!.resolve({
-          rows: () => {
-            if (rows) return rows;
-            decoded.push(type);
-            rows = type === 'frame' ? firstTabDecode() : [{ id: 2, mediaType: type }];
-            return rows;
-          },
-        });
-      };
-      return { api, answers, answer, decoded };
-    }
-    const settle = () => new Promise((r) => setTimeout(r, 0));
-
-    it('decodes the first tab on its arrival, and gives the same rows once all five are in', async () => {
-      const { api, answer, decoded } = heldLists(() => [{ id: 1, mediaType: 'frame' }]);
-      const loading = loadCommunityMediaLists(api, '7');
-      answer('frame');
-      await settle();
-      expect(decoded).toEqual(['frame']);
-      for (const tab of COMMUNITY_MEDIA_TABS.slice(1)) answer(tab.code);
-      const lists = await loading;
-      expect(lists.get('frame')?.rows()).toEqual([{ id: 1, mediaType: 'frame' }]);
-      expect(decoded).toEqual(['frame']); // the other four wait for their own first read
-    });
-
-    it.each([
-      ['all five answered: the decoding error, from rows()', null, '列表无法解析'],
-      ['a later list failed: that failure', 'gate', 'gate 列表失败'],
-    ])('a first tab that cannot be decoded ends as before, %s', async (_, failing, message) => {
-      const { api, answers, answer } = heldLists(() => {
-        throw new Error('列表无法解析');
-      });
-      const loading = loadCommunityMediaLists(api, '7');
-      answer('frame');
-      await settle();
-      for (const tab of COMMUNITY_MEDIA_TABS.slice(1)) {
-        if (tab.code === failing) answers.get(tab.code)!.reject(new Error(`${tab.code} 列表失败`));
-        else answer(tab.code);
-      }
-      if (failing !== null) {
-        await expect(loading).rejects.toThrow(message);
-        return;
-      }
-      const lists = await loading;
-      expect(() => lists.get('frame')?.rows()).toThrow(message);
-    });
   });
 });
 

@@ -41,27 +41,8 @@ export function communityRouteId(text: string | null | undefined): string | null
  */
 export async function loadCommunityMediaLists(api: MediaApi, communityId: string): Promise<ReadonlyMap<string, DeferredMediaList>> {
   const id = BigInt(communityId);
-  const lists = await Promise.all(
-    COMMUNITY_MEDIA_TABS.map((tab, i) => {
-      const list = api.getDeferredMediaListByType(tab.code, { communityId: id, includePublication: true });
-      return i === 0 ? list.then(decodedAhead) : list;
-    }),
-  );
+  const lists = await Promise.all(COMMUNITY_MEDIA_TABS.map((tab) => api.getDeferredMediaListByType(tab.code, { communityId: id, includePublication: true })));
   return new Map(COMMUNITY_MEDIA_TABS.map((tab, i) => [tab.code, lists[i]]));
-}
-
-/**
- * The first tab's rows are shown first, so its list is decoded as soon as it arrives, while the
- * others are still on their way, rather than after all five. Its rows are kept by the list; a
- * decoding failure is left for the caller's own `rows()`, which throws it again.
- */
-function decodedAhead(list: DeferredMediaList): DeferredMediaList {
-  try {
-    list.rows();
-  } catch {
-    // Reported through `rows()` once all five lists are in, as any list's failure is.
-  }
-  return list;
 }
 
 /** The live free and total counts of this community per normalised type; empty when it has no rows. */
