@@ -50,7 +50,7 @@ describe('reply headers', () => {
 
   it('given as a record are the reply own lower-cased copy', () => {
     const given: Record<string, string> = { 'Last-Modified': 'Tue, 29 Dec 2026 08:00:00 GMT' };
-    const response = new HttpResponse({ requestOptions: new RequestOptions({ method: 'GET', path: '/x' }), statusCode: 200, data: null, headers: given });
+    const response = new HttpResponse({ requestOptions: new RequestOptions({ method: 'GET', baseUrl: 'http://127.0.0.1:1', path: '/x' }), statusCode: 200, data: null, headers: given });
     given['Last-Modified'] = 'changed';
     given.etag = '"late"';
     expect(response.headers).toEqual({ 'last-modified': 'Tue, 29 Dec 2026 08:00:00 GMT' });
