@@ -57,11 +57,8 @@ export function showFirstLoginShell(doc: Document): boolean {
   // items off screen (for an endless scroll) would only be laid out for nothing.
   page.querySelector(`${MARQUEE_ROW} > [aria-hidden="true"]`)?.remove();
   // Nor is the closed domain section opened before then (a tap on its toggle waits for that page):
-  // its hidden content is left out of the layout altogether. Not \`content-visibility: hidden\`: the
-  // browser's form autofill, which looks the page's fields over once it has loaded, lays out such
-  // content to see whether its field can be focused, just before the page would count as shown.
-  // The closed section is no higher either way, and its field still holds its value.
-  for (const closed of page.querySelectorAll<HTMLElement>('.velmo-domain-body:not(.open) > div')) closed.style.display = 'none';
+  // its hidden content need not be laid out.
+  for (const closed of page.querySelectorAll<HTMLElement>('.velmo-domain-body:not(.open) > div')) closed.style.contentVisibility = 'hidden';
   for (const form of page.querySelectorAll('form')) form.method = 'dialog';
   page.addEventListener('submit', (event) => event.preventDefault());
   page.addEventListener('click', (event) => {
