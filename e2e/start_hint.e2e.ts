@@ -425,6 +425,20 @@ describe('start hint', () => {
       expect(await page.getByRole('button', { name: /高级设置/ }).getAttribute('aria-expanded')).toBe('true');
     }));
 
+  it("the closed domain section of index.html's page keeps its field out of sight; opened once the code has taken over, the field shows and takes what is typed", () =>
+    withEntryHeld(async ({ page, release }) => {
+      const domain = page.getByLabel('域名');
+      expect(await domain.isVisible()).toBe(false);
+
+      release();
+      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/login');
+      await page.getByRole('button', { name: /高级设置/ }).click();
+      await expect.poll(() => domain.isVisible(), { timeout: 5_000 }).toBe(true);
+      await domain.fill('ads.example.com');
+      expect(await domain.inputValue()).toBe('ads.example.com');
+      expect(await domain.evaluate((input) => input === document.activeElement)).toBe(true);
+    }));
+
   it('a local data upgrade that fails after the login page was painted from the hint shows only the failure screen', async () => {
     const s = session();
     await s.openApp('/');

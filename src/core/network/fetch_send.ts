@@ -44,20 +44,38 @@ export async function sendWithFetch(request: WireRequest, signal: AbortSignal, d
       credentials: 'same-origin',
     });
     deadlines.received();
-    const replyHeaders: Record<string, string> = {};
-    reply.headers.forEach((value, name) => {
-      replyHeaders[name] = value;
-    });
     const pieces = trackPieces ? await readPieces(reply, () => deadlines.received()) : null;
     let body: string | Uint8Array;
     if (request.read === 'bytes') body = pieces ?? new Uint8Array(await reply.arrayBuffer());
     else body = pieces ? new TextDecoder().decode(pieces) : await reply.text();
-    return { statusCode: reply.status, statusMessage: reply.statusText, headers: replyHeaders, body };
+    return withLazyHeaders({ statusCode: reply.status, statusMessage: reply.statusText, body }, reply.headers);
   } catch (e) {
     // An abort is the caller's to read (a time-out or a cancel); anything else fetch throws is the network's.
     if (signal.aborted || !(e instanceof TypeError)) throw e;
     throw new FetchNetworkError(e);
   }
+}
+
+/**
+ * `reply` with the headers of `source` as a record made on its first read: copying a reply's
+ * headers out of the platform's `Headers` costs a call per header, and most replies are never
+ * asked about theirs.
+ */
+export function withLazyHeaders(reply: Omit<RawResponse, 'headers'>, source: Headers): RawResponse {
+  let copied: Record<string, string> | null = null;
+  return {
+    ...reply,
+    get headers() {
+      if (copied === null) {
+        const headers: Record<string, string> = {};
+        source.forEach((value, name) => {
+          headers[name] = value;
+        });
+        copied = headers;
+      }
+      return copied;
+    },
+  };
 }
 
 /** The reply body, telling `onPiece` of every piece as it arrives. */

@@ -107,7 +107,7 @@ export class HttpClient {
       requestOptions: options,
       statusCode: raw.statusCode,
       statusMessage: raw.statusMessage,
-      headers: raw.headers,
+      headers: headersOf(raw),
       data: null as unknown,
     });
     if (!accepted) {
@@ -134,6 +134,16 @@ export class HttpClient {
     }
     return response;
   }
+}
+
+/**
+ * The reply's headers for `HttpResponse`: a transport that works them out on the first read hands
+ * on its reader, which holds the headers alone and not the body beside them; most replies are
+ * decoded and used without a look at their headers.
+ */
+function headersOf(raw: RawResponse): Record<string, string> | (() => Record<string, string>) {
+  const read = Object.getOwnPropertyDescriptor(raw, 'headers')?.get as (() => Record<string, string>) | undefined;
+  return read ?? raw.headers;
 }
 
 function toWireRequest(options: RequestOptions): WireRequest {

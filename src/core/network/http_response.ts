@@ -5,8 +5,11 @@ export interface HttpResponseInit<T> {
   statusCode: number;
   statusMessage?: string;
   data: T;
-  /** Reply headers; names are lower-cased. */
-  headers?: Record<string, string>;
+  /**
+   * Reply headers (their names are lower-cased here), or a function giving them: it is called on
+   * the first read of `headers`, so a reply nobody asks about is never copied.
+   */
+  headers?: Record<string, string> | (() => Record<string, string>);
   extra?: Record<string, unknown>;
 }
 
@@ -16,17 +19,29 @@ export class HttpResponse<T = unknown> {
   readonly statusCode: number;
   readonly statusMessage: string;
   data: T;
-  readonly headers: Record<string, string>;
   /** Marks added on the way back, for example `fromCache` by the response cache. */
   readonly extra: Record<string, unknown>;
+  private headerSource: HttpResponseInit<T>['headers'];
+  private lowerCased: Record<string, string> | null = null;
 
   constructor(init: HttpResponseInit<T>) {
     this.requestOptions = init.requestOptions;
     this.statusCode = init.statusCode;
     this.statusMessage = init.statusMessage ?? '';
     this.data = init.data;
-    this.headers = lowerCaseKeys(init.headers ?? {});
+    // Given as a record, the headers are copied now: a later change to the caller's record does not reach this reply.
+    this.headerSource = typeof init.headers === 'function' ? init.headers : lowerCaseKeys(init.headers ?? {});
     this.extra = { ...(init.extra ?? {}) };
+  }
+
+  /** Reply headers; names are lower-cased. */
+  get headers(): Record<string, string> {
+    if (this.lowerCased === null) {
+      const source = this.headerSource;
+      this.lowerCased = typeof source === 'function' ? lowerCaseKeys(source()) : (source ?? {});
+      this.headerSource = undefined;
+    }
+    return this.lowerCased;
   }
 
   header(name: string): string | undefined {

@@ -62,6 +62,23 @@ describe('TransferDeadlines', () => {
     own.finish();
   });
 
+  // A limit moved on keeps its timer, which waits on when it fires early; a shorter one needs its own.
+  it.each<[string, Partial<typeof LIMITS>, { hasBody: boolean; reportsConnect: boolean }, Step[], TimeoutKind | null]>([
+    ['a reply head just before the limit: the full limit again', {}, { hasBody: false, reportsConnect: false }, [14_000, 'received', 14_999], null],
+    ['a reply head just before the limit, then nothing', {}, { hasBody: false, reportsConnect: false }, [14_000, 'received', 15_000], 'receiveTimeout'],
+    ['pieces over three timer rounds, then a stall', {}, { hasBody: false, reportsConnect: false }, [14_000, 'received', 14_000, 'received', 14_000, 'received', 15_000], 'receiveTimeout'],
+    ['an upload started: its shorter limit counts from then', { sendTimeoutMs: 5_000 }, { hasBody: true, reportsConnect: false }, [1_000, 'connected', 4_999], null],
+    ['an upload started, then stalled past its shorter limit', { sendTimeoutMs: 5_000 }, { hasBody: true, reportsConnect: false }, [1_000, 'connected', 5_000], 'sendTimeout'],
+    ['a body handed over before the send limit: the receive limit counts', { sendTimeoutMs: 5_000 }, { hasBody: true, reportsConnect: true }, ['connected', 4_000, 'sent', 14_999], null],
+  ])('%s', (_, limits, start, steps, expected) => {
+    const own = new TransferDeadlines({ ...LIMITS, ...limits }, (kind) => fired.push(kind));
+    own.start(start);
+    run(steps, own);
+    expect(fired).toEqual(expected ? [expected] : []);
+    expect(own.expired).toBe(expected);
+    own.finish();
+  });
+
   it('fires nothing after finish, and a zero limit never fires', () => {
     deadlines.start({ hasBody: false, reportsConnect: true });
     deadlines.finish();

@@ -31,7 +31,11 @@ export type TimeoutKind =
  */
 export class TransferDeadlines {
   private phase: Phase = 'idle';
+  /** When the phase's limit runs out (on `now()`'s clock), and that limit; null without a limit. */
+  private phaseEnd: { at: number; limitMs: number } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the armed phase timer fires. */
+  private timerAt = 0;
   private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private expiredKind: TimeoutKind | null = null;
   private expiredLimit: { limitMs: number; byDeadline: boolean } | null = null;
@@ -90,20 +94,45 @@ export class TransferDeadlines {
 
   finish(): void {
     this.clear();
+    this.phaseEnd = null;
     if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
     this.deadlineTimer = null;
     this.phase = 'finished';
   }
 
+  /**
+   * Starts `phase` with its limit. A timer that fires no later than the new end is kept: when it
+   * fires it looks at the end of the phase then current and waits on for the rest. A reply's
+   * head and each piece of its body move the end on without a new timer each time.
+   */
   private enter(phase: Phase, limitMs: number): void {
-    this.clear();
     this.phase = phase;
-    if (limitMs <= 0) return;
+    if (limitMs <= 0) {
+      this.phaseEnd = null;
+      this.clear();
+      return;
+    }
+    const at = now() + limitMs;
+    this.phaseEnd = { at, limitMs };
+    if (this.timer !== null && this.timerAt <= at) return;
+    this.arm(at);
+  }
+
+  private arm(at: number): void {
+    this.clear();
+    this.timerAt = at;
     this.timer = setTimeout(() => {
       this.timer = null;
-      const kind = KIND_OF_PHASE[phase];
-      if (kind) this.expire(kind, limitMs, false);
-    }, limitMs);
+      this.phaseTimerFired();
+    }, Math.max(0, at - now()));
+  }
+
+  private phaseTimerFired(): void {
+    const end = this.phaseEnd;
+    const kind = KIND_OF_PHASE[this.phase];
+    if (end === null || !kind) return;
+    if (now() < end.at) this.arm(end.at);
+    else this.expire(kind, end.limitMs, false);
   }
 
   private expire(kind: TimeoutKind, limitMs: number, byDeadline: boolean): void {
@@ -125,6 +154,11 @@ const KIND_OF_PHASE: Partial<Record<Phase, TimeoutKind>> = {
   sending: DioExceptionType.sendTimeout,
   receiving: DioExceptionType.receiveTimeout,
 };
+
+/** A clock that only moves forward: a change of the wall clock must not end a transfer early. */
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
 
 /** The longer of two limits, where 0 (no limit) is the longest. */
 function longer(a: number, b: number): number {

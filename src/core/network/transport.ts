@@ -4,8 +4,8 @@ import type { RequestOptions } from './request_options';
 export interface RawResponse {
   statusCode: number;
   statusMessage: string;
-  /** Lower-cased names. */
-  headers: Record<string, string>;
+  /** Lower-cased names. A transport may work them out on the first read (see `lazyHeaders`). */
+  readonly headers: Record<string, string>;
   body: string | Uint8Array;
 }
 

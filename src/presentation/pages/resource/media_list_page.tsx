@@ -1,7 +1,7 @@
 import { Input, NavBar } from 'antd-mobile';
 import { Popup } from '../../widgets/common/overlays';
 import { CloseCircleFill, CloseOutline, DownOutline, ExclamationCircleOutline, FilterOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -40,11 +40,21 @@ function tint(color: string, alpha: number): string {
     .padStart(2, '0')}`;
 }
 
-function StatCards({ state, onTap }: { state: MediaListState; onTap: (stat: string | null) => void }) {
+// The counters, the type tabs and the app bar are kept as they are while only the search text or
+// the loading flag changes: a keystroke then redraws the field and not the whole page.
+const StatCards = memo(function StatCards({
+  stats,
+  activeStatFilter,
+  onTap,
+}: {
+  stats: MediaListState['stats'];
+  activeStatFilter: MediaListState['activeStatFilter'];
+  onTap: (stat: string | null) => void;
+}) {
   return (
     <div data-testid="media-stat-cards" style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(12)} 0` }}>
       {STAT_CARDS.map((card) => {
-        const selected = card.stat === state.activeStatFilter;
+        const selected = card.stat === activeStatFilter;
         return (
           <div
             key={card.label}
@@ -65,16 +75,16 @@ function StatCards({ state, onTap }: { state: MediaListState; onTap: (stat: stri
               cursor: 'pointer',
             }}
           >
-            <div style={{ fontSize: sp(18), fontWeight: 700 }}>{card.value(state.stats)}</div>
+            <div style={{ fontSize: sp(18), fontWeight: 700 }}>{card.value(stats)}</div>
             <div style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{card.label}</div>
           </div>
         );
       })}
     </div>
   );
-}
+});
 
-function TypeTabs({ tabs, selected, typeCounts, onTap }: { tabs: readonly MediaTypeTab[]; selected: string; typeCounts: Readonly<Record<string, number>>; onTap: (value: string) => void }) {
+const TypeTabs = memo(function TypeTabs({ tabs, selected, typeCounts, onTap }: { tabs: readonly MediaTypeTab[]; selected: string; typeCounts: Readonly<Record<string, number>>; onTap: (value: string) => void }) {
   return (
     <div data-testid="media-type-tabs" style={{ display: 'flex', gap: w(8), overflowX: 'auto', padding: `${h(10)} ${w(12)} 0`, scrollbarWidth: 'none' }}>
       {tabs.map((tab) => {
@@ -112,7 +122,15 @@ function TypeTabs({ tabs, selected, typeCounts, onTap }: { tabs: readonly MediaT
       })}
     </div>
   );
-}
+});
+
+const MediaListNavBar = memo(function MediaListNavBar({ isCardMode, onBack, onModeChanged }: { isCardMode: boolean; onBack: () => void; onModeChanged: (isCardMode: boolean) => void }) {
+  return (
+    <NavBar onBack={onBack} right={<MediaViewModeToggle isCardMode={isCardMode} onChanged={onModeChanged} />} style={{ background: AppColors.surface }}>
+      媒体列表
+    </NavBar>
+  );
+});
 
 interface ErrorBarProps {
   readonly testId: string;
@@ -203,18 +221,23 @@ export function MediaListPage() {
   }, [container, entryKey, returned]);
 
   // The other view starts at its top.
-  const switchMode = (next: boolean) => {
+  const switchMode = useCallback((next: boolean) => {
     setScrollMemory(atTop());
     setCardMode(next);
-  };
+  }, []);
+  const goBack = useCallback(() => navigation.back(), [navigation]);
   const changeSearch = (text: string) => {
     setSearch(text);
     void list().setSearchQuery(text);
   };
-  const selectTab = (value: string) => {
-    container.read(selectedTypeProvider.notifier).set(value);
-    void list().selectType(value);
-  };
+  const selectTab = useCallback(
+    (value: string) => {
+      container.read(selectedTypeProvider.notifier).set(value);
+      void container.read(mediaListProvider.notifier).selectType(value);
+    },
+    [container],
+  );
+  const tapStat = useCallback((stat: string | null) => void container.read(mediaListProvider.notifier).applyStatFilter(stat), [container]);
   const removeChip = (key: FilterChipKey) => void list().updateFilter({ [key]: null });
   const filters = state.filters;
   const chips = filterChips(filters);
@@ -274,10 +297,8 @@ export function MediaListPage() {
 
   return (
     <div data-testid="media-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar onBack={() => navigation.back()} right={<MediaViewModeToggle isCardMode={isCardMode} onChanged={switchMode} />} style={{ background: AppColors.surface }}>
-        媒体列表
-      </NavBar>
-      {showsStatCards(selectedType, authorized) && <StatCards state={state} onTap={(stat) => void list().applyStatFilter(stat)} />}
+      <MediaListNavBar isCardMode={isCardMode} onBack={goBack} onModeChanged={switchMode} />
+      {showsStatCards(selectedType, authorized) && <StatCards stats={state.stats} activeStatFilter={state.activeStatFilter} onTap={tapStat} />}
       <TypeTabs tabs={tabs} selected={selectedType} typeCounts={state.typeCounts} onTap={selectTab} />
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: '#FFFFFF', borderRadius: r(8) }}>
         <SearchOutline style={{ color: '#94A3B8', fontSize: sp(16), flex: 'none' }} />

@@ -1,11 +1,41 @@
-/** Runs `work` in a task after the next frame has been painted; the returned function calls it off. */
+/** A work waiting for the next frame, then for its own task. */
+interface Waiting {
+  readonly work: () => void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/** Works waiting for the next frame, in the order they were asked for. */
+let forNextFrame = new Set<Waiting>();
+let frameRequested = false;
+
+// One frame request serves every work asked for before it: a list that replaces its rows asks
+// for a work per picture tile, and calls off those of the tiles it drops, in the same commit.
+function onFrame(): void {
+  frameRequested = false;
+  const due = forNextFrame;
+  forNextFrame = new Set();
+  for (const waiting of due) {
+    waiting.timer = setTimeout(() => {
+      waiting.timer = null;
+      waiting.work();
+    }, 0);
+  }
+}
+
+/**
+ * Runs `work` in a task of its own after the next frame has been painted; the returned function
+ * calls it off. Calling off a work that has run, or was called off already, does nothing.
+ */
 export function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
+  const waiting: Waiting = { work, timer: null };
+  forNextFrame.add(waiting);
+  if (!frameRequested) {
+    frameRequested = true;
+    requestAnimationFrame(onFrame);
+  }
   return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
+    if (forNextFrame.delete(waiting)) return;
+    if (waiting.timer !== null) clearTimeout(waiting.timer);
+    waiting.timer = null;
   };
 }

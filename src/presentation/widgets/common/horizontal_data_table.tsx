@@ -86,7 +86,10 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
   // Other rows of the same count (a list loaded again) first build only the rows on screen, where
   // the table stands: their frame comes sooner, and the overscan follows once it is painted.
   const [rowsOfRange, setRowsOfRange] = useState(rows);
-  if (rowsOfRange !== rows) {
+  // This pass only records the new rows: React renders the table again at once, with the range
+  // set here, and drops what this pass returns, so its body rows are not built.
+  const replacedRows = rowsOfRange !== rows;
+  if (replacedRows) {
     setRowsOfRange(rows);
     if (rowsOfRange.length === rows.length) setRange(firstRowsOfNewSet(viewport.current, units.size.height, rowHeight, rows.length));
   }
@@ -241,7 +244,7 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
   );
 
   const bodyRows: ReactNode[] = [];
-  for (let index = range.first; index < Math.min(range.end, rows.length); index++) {
+  for (let index = range.first; !replacedRows && index < Math.min(range.end, rows.length); index++) {
     const record = rows[index];
     const background = rowColorOf(index);
     bodyRows.push(
