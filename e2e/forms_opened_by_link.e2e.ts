@@ -10,8 +10,21 @@ import { useAppSession } from './support/use_app_session';
 describe('forms opened by a link', () => {
   const session = useAppSession();
   let page: Page;
-  const snack = (text: string | RegExp) => page.getByTestId('snack-bar').filter({ hasText: text });
   const posts = (path: string) => session().server.ctx.faults.requests().filter((r) => r.method === 'POST' && r.path === path).length;
+  /**
+   * Waits for the snack bar to have said `text`, even if another message replaced it at once; a
+   * failure names every message it said.
+   */
+  const snackSays = async (text: string, timeout: number) => {
+    const said = () => page.evaluate(() => (window as unknown as { __snacksSaid?: string[] }).__snacksSaid ?? []);
+    await expect
+      .poll(async () => (await said()).some((shown) => shown.includes(text)), { timeout, message: `snack bar to say "${text}"` })
+      .toBe(true)
+      .catch(async (e: unknown) => {
+        const all = await said().catch(() => []);
+        throw new Error(`${String(e)}; it said: ${all.map((s) => `"${s}"`).join(', ') || 'nothing'}`);
+      });
+  };
 
   /** Taps the form's button a second time while it still shows, as an impatient worker does. */
   const tapAgainIfShown = async (button: string) => {
@@ -21,6 +34,17 @@ describe('forms opened by a link', () => {
 
   beforeAll(async () => {
     page = session().page;
+    // Every message the snack bar shows, in the order shown, for each page the tests open.
+    await page.addInitScript(() => {
+      const said: string[] = [];
+      (window as unknown as { __snacksSaid: string[] }).__snacksSaid = said;
+      new MutationObserver(() => {
+        for (const bar of document.querySelectorAll<HTMLElement>('[data-testid="snack-bar"]')) {
+          const shown = bar.innerText.trim();
+          if (shown !== '' && said.at(-1) !== shown) said.push(shown);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     await signIn(page, session().openApp, { username: 'demo', password: 'demo123' });
   });
 
@@ -50,7 +74,7 @@ describe('forms opened by a link', () => {
 
     const before = posts('/transit-patrol-task');
     await page.getByTestId('transit-patrol-submit').click();
-    await snack('巡查任务创建成功').waitFor({ timeout: 20_000 });
+    await snackSays('巡查任务创建成功', 20_000);
     await tapAgainIfShown('transit-patrol-submit');
     await page.getByTestId('create-transit-patrol-page').waitFor({ state: 'detached', timeout: 10_000 });
     expect(posts('/transit-patrol-task') - before).toBe(1);
@@ -66,7 +90,7 @@ describe('forms opened by a link', () => {
     await page.getByTestId('transit-repair-description').locator('textarea').fill('站牌灯箱不亮');
     const before = createdRepairsOf(server.ctx).filter((r) => r.path === '/repair-transit').length;
     await page.getByTestId('transit-repair-submit').click();
-    await snack('报修成功').waitFor({ timeout: 30_000 });
+    await snackSays('报修成功', 30_000);
     await tapAgainIfShown('transit-repair-submit');
     await page.getByTestId('transit-repair-register-page').waitFor({ state: 'detached', timeout: 10_000 });
     expect(createdRepairsOf(server.ctx).filter((r) => r.path === '/repair-transit').length - before).toBe(1);
@@ -79,7 +103,7 @@ describe('forms opened by a link', () => {
     await page.getByTestId('patrol-requirement').locator('textarea').fill('检查画面是否破损');
     const before = posts('/patrol-task');
     await page.getByTestId('create-patrol-submit').click();
-    await snack('巡查任务创建成功').waitFor({ timeout: 20_000 });
+    await snackSays('巡查任务创建成功', 20_000);
     await tapAgainIfShown('create-patrol-submit');
     await page.getByTestId('create-patrol-page').waitFor({ state: 'detached', timeout: 10_000 });
     expect(posts('/patrol-task') - before).toBe(1);

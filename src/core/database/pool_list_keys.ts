@@ -51,3 +51,55 @@ export const CACHED_MEDIA_LIST_KEYS_INDEX_SQL =
 
 /** Patrol rows written before the column existed lacking their keys (an SQL condition). */
 export const PATROL_ROW_WITHOUT_LIST_KEYS = `task_id = '${PATROL_POOL_BUCKET}' AND list_keys IS NULL`;
+
+/** The keys of a row read as the current layout (an SQL condition; false or null for a row without keys, or of another layout). */
+const LAYOUT_READS =
+  `json_valid(list_keys) AND json_type(list_keys) = 'array' AND json_array_length(list_keys) = ${PATROL_LIST_KEY_MEMBERS.length}`;
+
+/**
+ * A status member of the keys as the lists' filters see it (an SQL expression): the text, '' for
+ * null (no filter tells the two apart), and SQL NULL where the keys cannot tell: no keys, another
+ * layout, or a member of another kind (a number or a list, which the point reader turns into a
+ * text of its own).
+ */
+function statusKeySql(member: 'patrolStatus' | 'taskStatus'): string {
+  const at = keyAt(member);
+  return `(CASE WHEN ${LAYOUT_READS} THEN (CASE json_type(list_keys, ${at}) WHEN 'text' THEN json_extract(list_keys, ${at}) WHEN 'null' THEN '' END) END)`;
+}
+
+/** The patrol status of a row's keys, as `statusKeySql` reads it. */
+export const PATROL_STATUS_KEY = statusKeySql('patrolStatus');
+/** The task status of a row's keys, as `statusKeySql` reads it. */
+export const PATROL_TASK_STATUS_KEY = statusKeySql('taskStatus');
+/** The id and media type of a row's keys, as a JSON array; NULL without keys of the current layout. */
+export const PATROL_POINT_KEY = `(CASE WHEN ${LAYOUT_READS} THEN json_extract(list_keys, ${keyAt('id')}, ${keyAt('mediaType')}) END)`;
+
+/**
+ * The patrol rows by the statuses of their keys, with the point they hold: the rows a status tab
+ * never shows are found, and their points read, from this index alone (no key is worked out from
+ * the documents at read time).
+ */
+export const CACHED_MEDIA_LIST_TABS_INDEX_SQL =
+  `CREATE INDEX IF NOT EXISTS idx_cached_media_list_tabs ON cached_media (${PATROL_TASK_STATUS_KEY}, ${PATROL_STATUS_KEY}, ${PATROL_POINT_KEY}) ` +
+  `WHERE task_id = '${PATROL_POOL_BUCKET}'`;
+
+/** What leaves a patrol row out of a status tab, by the statuses of its keys. */
+export interface PatrolTabLeaveOut {
+  /** The row's task status is one of these. */
+  readonly taskStatusIn: readonly string[];
+  /** The row's patrol status is one of these. */
+  readonly patrolStatusIn?: readonly string[];
+  /** The row's patrol status is none of these (a status the keys cannot tell never leaves a row out). */
+  readonly patrolStatusNotIn?: readonly string[];
+}
+
+const sqlTexts = (values: readonly string[]) => values.map((v) => `'${v.replaceAll("'", "''")}'`).join(', ');
+
+/** An SQL condition true for the patrol rows that `leaveOut` names; a row whose keys cannot tell is never named. */
+export function patrolTabLeaveOutSql(leaveOut: PatrolTabLeaveOut): string {
+  const conditions: string[] = [];
+  if (leaveOut.taskStatusIn.length > 0) conditions.push(`${PATROL_TASK_STATUS_KEY} IN (${sqlTexts(leaveOut.taskStatusIn)})`);
+  if (leaveOut.patrolStatusIn && leaveOut.patrolStatusIn.length > 0) conditions.push(`${PATROL_STATUS_KEY} IN (${sqlTexts(leaveOut.patrolStatusIn)})`);
+  if (leaveOut.patrolStatusNotIn) conditions.push(`${PATROL_STATUS_KEY} NOT IN (${sqlTexts(leaveOut.patrolStatusNotIn)})`);
+  return conditions.length === 0 ? '0' : `(${conditions.join(' OR ')})`;
+}

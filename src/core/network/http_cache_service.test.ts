@@ -208,4 +208,76 @@ describe('HttpCacheService', () => {
     await Promise.all([reading, removing]);
     expect(await other.get('a')).toBeNull();
   });
+  describe('while a write is under way', () => {
+    /** Holds the first `count` file writes until released; later ones go straight through. */
+    function holdWrites(files: MemoryFilesPort, count = Infinity) {
+      const gate = hold();
+      const write = files.writeText.bind(files);
+      let held = 0;
+      files.writeText = async (root, path, text) => {
+        if (held++ < count) await gate.promise;
+        return write(root, path, text);
+      };
+      return gate.release;
+    }
+
+    it('answers the body and its validators before the files are there, even once memory let it go', async () => {
+      const files = new MemoryFilesPort();
+      const cache = new HttpCacheService({ files: () => files, memoryEntries: 1 });
+      const release = holdWrites(files);
+      const writing = cache.set(KEY, '{"code":200}', '"v1"');
+      void cache.set('other', 'x'); // pushes KEY out of memory
+      expect(files.filePaths('documents')).toEqual([]);
+      expect([await cache.get(KEY), await cache.has(KEY), await cache.getHeaders(KEY)]).toEqual(['{"code":200}', true, { etag: '"v1"', lastModified: null }]);
+
+      release();
+      await writing;
+      const fresh = new HttpCacheService({ files: () => files });
+      expect([await fresh.get(KEY), await fresh.getHeaders(KEY)]).toEqual(['{"code":200}', { etag: '"v1"', lastModified: null }]);
+    });
+
+    it('keeps the newest body on disk when an older write of the key is slower', async () => {
+      const files = new MemoryFilesPort();
+      const { cache } = serviceOn(files);
+      const release = holdWrites(files, 1); // only the older body's file waits
+      const older = cache.set(KEY, 'old', '"v1"');
+      const newer = cache.set(KEY, 'new', '"v2"');
+      expect([await cache.get(KEY), await cache.getHeaders(KEY)]).toEqual(['new', { etag: '"v2"', lastModified: null }]);
+      release();
+      await Promise.all([older, newer]);
+      const fresh = new HttpCacheService({ files: () => files });
+      expect([await fresh.get(KEY), await fresh.getHeaders(KEY)]).toEqual(['new', { etag: '"v2"', lastModified: null }]);
+    });
+
+    it('a removal or clear meanwhile leaves no file behind, and a body stored after it stays', async () => {
+      for (const undo of ['remove', 'clear'] as const) {
+        const files = new MemoryFilesPort();
+        const { cache } = serviceOn(files);
+        const release = holdWrites(files, 2); // the removed body and its validators
+        const removedWrite = cache.set(KEY, 'removed', '"v1"');
+        await (undo === 'remove' ? cache.remove(KEY) : cache.clear());
+        expect([await cache.get(KEY), await cache.has(KEY), await cache.getHeaders(KEY)]).toEqual([null, false, null]);
+
+        const laterWrite = cache.set(KEY, 'later');
+        release();
+        await Promise.all([removedWrite, laterWrite]);
+        expect(files.filePaths('documents'), undo).toEqual([ENTRY]);
+        const fresh = new HttpCacheService({ files: () => files });
+        expect([await fresh.get(KEY), await fresh.getHeaders(KEY)], undo).toEqual(['later', null]);
+      }
+    });
+
+    it('a write that fails still serves the body for the run and leaves no validators standing', async () => {
+      const files = new SteerableFiles();
+      const { cache } = serviceOn(files);
+      const gate = hold();
+      files.held = gate.promise;
+      const writing = cache.set(KEY, '1', '"v1"');
+      files.failing.add('write');
+      gate.release();
+      await expect(writing).resolves.toBeUndefined();
+      expect([await cache.get(KEY), await cache.getHeaders(KEY)]).toEqual(['1', null]);
+      expect(files.filePaths('documents')).toEqual([]);
+    });
+  });
 });

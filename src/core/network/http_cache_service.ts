@@ -51,6 +51,15 @@ export function validatorsFileName(entryName: string): string {
 
 const VALIDATORS_SUFFIX = '.hdr';
 
+/** A body being written to its file; reads of its key answer from it until the file is there. */
+interface PendingWrite {
+  readonly value: string;
+  /** The validators this write stores; null when it stores none (an earlier file then stays). */
+  readonly validators: CacheValidators | null;
+  /** Set by a removal or clear while the write is under way: its files are dropped once written. */
+  removed: boolean;
+}
+
 /**
  * Stored GET replies, the store of the response cache step: a bounded in-memory layer (least
  * recently used dropped first) in front of one file per key. The app has one, made by the
@@ -74,6 +83,14 @@ export class HttpCacheService {
    * reads no file. Null when the listing failed: each lookup then reads its file.
    */
   private validatorsFiles: Promise<Set<string> | null> | null = null;
+  /**
+   * The latest write of each key whose files are not written yet. A caller need not wait for the
+   * files: `get`, `has` and `getHeaders` answer from here meanwhile, and writes of one key go to
+   * disk one after another in the order they were made, so the newest body is the one that stays.
+   */
+  private readonly writes = new Map<string, PendingWrite>();
+  /** The last write of each key still going to disk, removed or not: the next one waits for it. */
+  private readonly lastWrites = new Map<string, Promise<void>>();
 
   constructor(options: HttpCacheServiceOptions = {}) {
     this.files = options.files ?? (() => platform().files);
@@ -91,7 +108,7 @@ export class HttpCacheService {
 
   /** The stored body, or none. */
   async get(key: string): Promise<string | null> {
-    const cached = this.memory.get(key);
+    const cached = this.memory.get(key) ?? this.writes.get(key)?.value;
     if (cached !== undefined) {
       this.remember(key, cached);
       return cached;
@@ -118,7 +135,7 @@ export class HttpCacheService {
    * that turns out unreadable later is a miss then.
    */
   async has(key: string): Promise<boolean> {
-    if (this.memory.has(key)) return true;
+    if (this.memory.has(key) || this.writes.has(key)) return true;
     try {
       return await this.files().exists(this.root, this.entryPath(key));
     } catch {
@@ -129,7 +146,8 @@ export class HttpCacheService {
   /**
    * Stores a body and the validators given (each optional). Without validators, an earlier
    * validators file of the key stays. With `clearMark`, the write is dropped when the cache was
-   * cleared since that mark was read.
+   * cleared since that mark was read. The body can be read back at once; the promise settles once
+   * its files are written (a failed write is logged, and memory still serves the body this run).
    */
   async set(
     key: string,
@@ -141,33 +159,56 @@ export class HttpCacheService {
     const clears = this.clears;
     if (clearMark !== undefined && clearMark !== clears) return;
     this.remember(key, value);
+    const write: PendingWrite = { value, validators: validatorsOf(etag, lastModified), removed: false };
+    this.writes.set(key, write);
+    // Settles, never rejects, once the files are written, or the write failed or was undone.
+    const done = this.writeFiles(key, write, clears, this.lastWrites.get(key));
+    this.lastWrites.set(key, done);
+    await done;
+    if (this.writes.get(key) === write) this.writes.delete(key);
+    if (this.lastWrites.get(key) === done) this.lastWrites.delete(key);
+  }
+
+  private async writeFiles(key: string, write: PendingWrite, clears: number, earlier: Promise<void> | undefined): Promise<void> {
+    // Two writes of one file at once could finish in either order: the later body waits its turn.
+    if (earlier !== undefined) await earlier;
     const name = keyToFileName(key);
-    try {
-      const folder = await this.directory();
-      const files = this.files();
-      await files.writeText(this.root, `${folder}/${name}`, encodeJson({ value, updated_at: Date.now() }));
-      const validators: Record<string, string> = {};
-      if (present(etag)) validators.etag = etag;
-      if (present(lastModified)) validators.lastModified = lastModified;
-      if (Object.keys(validators).length > 0) {
-        await files.writeText(this.root, `${folder}/${validatorsFileName(name)}`, encodeJson(validators));
-        (await this.validatorsIndex())?.add(validatorsFileName(name));
+    if (!write.removed && this.clears === clears) {
+      try {
+        const folder = await this.directory();
+        const files = this.files();
+        const writing = [files.writeText(this.root, `${folder}/${name}`, encodeJson({ value: write.value, updated_at: Date.now() }))];
+        // Both files go at once. Validators whose body failed to be written are harmless: a
+        // request carries them only while a body of the key is there (see `has`).
+        if (write.validators !== null) {
+          const validators: Record<string, string> = {};
+          if (write.validators.etag !== null) validators.etag = write.validators.etag;
+          if (write.validators.lastModified !== null) validators.lastModified = write.validators.lastModified;
+          const hdrName = validatorsFileName(name);
+          writing.push(files.writeText(this.root, `${folder}/${hdrName}`, encodeJson(validators)).then(async () => void (await this.validatorsIndex())?.add(hdrName)));
+        }
+        // Settled both, so that nothing of this write is still under way when it counts as done.
+        const failed = (await Promise.allSettled(writing)).find((result) => result.status === 'rejected');
+        if (failed) throw failed.reason;
+      } catch (e) {
+        log(`[HttpCacheService] write of ${name} failed: ${errorText(e)}`);
       }
-    } catch (e) {
-      log(`[HttpCacheService] write of ${name} failed: ${errorText(e)}`);
     }
-    if (this.clears !== clears) await this.dropFiles(key);
+    if (write.removed || this.clears !== clears) await this.dropFiles(key);
   }
 
   /** Drops the entry and its validators. */
   async remove(key: string): Promise<void> {
     this.memory.delete(key);
+    this.forgetWrite(key);
     this.removals += 1;
     await this.dropFiles(key);
   }
 
   /** The stored validators, or none when the key has no validators file. */
   async getHeaders(key: string): Promise<CacheValidators | null> {
+    const pending = this.writes.get(key)?.validators;
+    if (pending) return { ...pending };
     try {
       const listed = await this.validatorsIndex();
       if (listed !== null && !listed.has(validatorsFileName(keyToFileName(key)))) return null;
@@ -196,6 +237,7 @@ export class HttpCacheService {
    */
   async clear(): Promise<void> {
     this.memory.clear();
+    for (const key of [...this.writes.keys()]) this.forgetWrite(key);
     this.clears += 1;
     this.removals += 1;
     // Listed afresh at the next lookup: a file that could not be deleted below is still found then.
@@ -214,6 +256,14 @@ export class HttpCacheService {
     if (failures.length > 0) {
       throw new Error(`${failures.length} 个缓存文件未能删除（${failures.slice(0, 3).join('; ')}）`);
     }
+  }
+
+  /** A write under way of the key no longer answers reads, and its files go once written. */
+  private forgetWrite(key: string): void {
+    const write = this.writes.get(key);
+    if (write === undefined) return;
+    write.removed = true;
+    this.writes.delete(key);
   }
 
   private remember(key: string, value: string): void {
@@ -267,6 +317,11 @@ export class HttpCacheService {
 
 function validatorsFilePath(key: string): string {
   return `${HTTP_CACHE_FOLDER}/${validatorsFileName(keyToFileName(key))}`;
+}
+
+function validatorsOf(etag: string | null | undefined, lastModified: string | null | undefined): CacheValidators | null {
+  if (!present(etag) && !present(lastModified)) return null;
+  return { etag: present(etag) ? etag : null, lastModified: present(lastModified) ? lastModified : null };
 }
 
 function present(value: string | null | undefined): value is string {

@@ -1,6 +1,6 @@
 import { serverDayText } from '../../core/utils/server_time';
 import { MediaTypes } from '../../core/constants/media_types';
-import { CachedMediaDao, PATROL_POOL_BUCKET } from '../../core/database/daos/cached_media_dao';
+import { CachedMediaDao, PATROL_POOL_BUCKET, type PoolDocument } from '../../core/database/daos/cached_media_dao';
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../core/database/tables';
@@ -33,11 +33,16 @@ const TASK_MEDIA_TYPE_ORDER = ['frame', 'gate', 'access', 'elevator', 'community
 const patrolBucket = new PoolBucketReader('patrol', PATROL_POOL_BUCKET, (dao) => dao.getPatrolPoolDocuments());
 const repairBucket = new PoolBucketReader('repair', REPAIR_POOL_BUCKET, (dao) => dao.getDocumentsByTaskId(REPAIR_POOL_BUCKET));
 
-/** The records of decoded rows keyed by `keyOf`: a later row replaces the record in the place of the first. */
-function uniqueRecords<T>(rows: readonly DecodedPoolRow<T>[], keyOf: (item: T) => string): T[] {
+/** The records of decoded rows by `keyOf`, in order: a later row replaces the record in the place of the first. */
+function recordsByKey<T>(rows: readonly DecodedPoolRow<T>[], keyOf: (item: T) => string): Map<string, T> {
   const byKey = new Map<string, T>();
   for (const row of rows) if (row.item !== null) byKey.set(keyOf(row.item), row.item);
-  return [...byKey.values()];
+  return byKey;
+}
+
+/** The records of decoded rows keyed by `keyOf`: a later row replaces the record in the place of the first. */
+function uniqueRecords<T>(rows: readonly DecodedPoolRow<T>[], keyOf: (item: T) => string): T[] {
+  return [...recordsByKey(rows, keyOf).values()];
 }
 
 const patrolPointKeyOf = (p: PatrolPointVO) => PatrolMedia.patrolPointKey(p.mediaType ?? '', p.id);
@@ -127,6 +132,19 @@ export function loadPatrolPointRowsInPeriodCached(database: PatrolRepairPoolData
   };
   points.then(clear, clear);
   return points;
+}
+
+/**
+ * Decodes patrol rows read by a narrowed query, one record per point key (`PatrolMedia.patrolPointKey`)
+ * as the whole read keeps them, in order; records of unchanged documents are shared with the whole read.
+ */
+export async function decodePatrolPoolDocuments(database: PatrolRepairPoolDatabase, rows: readonly PoolDocument[]): Promise<Map<string, PatrolPointVO>> {
+  return recordsByKey(await patrolBucket.decode(database, rows), patrolPointKeyOf);
+}
+
+/** Whether a whole read of the patrol points of this database is decoded or being decoded (a list joining it then costs nothing more). */
+export function patrolPoolIsDecodedOrReading(database: PatrolRepairPoolDatabase): boolean {
+  return patrolBucket.hasDecoded(database) || patrolBucket.isReading(database);
 }
 
 /** Whether the patrol points of this database were decoded before (a whole read then costs only the changed rows). */

@@ -43,6 +43,13 @@ function logSkipped(kind: PoolRowKind, decoded: readonly DecodedPoolRow<unknown>
  */
 export class PoolBucketReader<K extends PoolRowKind> {
   private snapshot: BucketSnapshot<PoolRecordOf<K>> | null = null;
+  /**
+   * Rows decoded by narrowed reads before the bucket's first whole read, which reuses those whose
+   * document is still the same; dropped by that read.
+   */
+  private loose: { readonly owner: object; readonly byId: Map<string, DecodedPoolRow<PoolRecordOf<K>>> } | null = null;
+  /** The narrowed decode running into `loose`, which a whole read starting meanwhile waits for rather than decode the same rows twice. */
+  private looseRun: Promise<unknown> | null = null;
   private inFlight: { owner: object; revision: number; rows: Promise<readonly DecodedPoolRow<PoolRecordOf<K>>[]> } | null = null;
 
   constructor(
@@ -69,8 +76,25 @@ export class PoolBucketReader<K extends PoolRowKind> {
 
   /** Decodes rows read elsewhere (a narrowed query), reusing the records of unchanged documents. */
   async decode(database: PatrolRepairPoolDatabase, rows: readonly PoolDocument[]): Promise<DecodedPoolRow<PoolRecordOf<K>>[]> {
-    const known = this.snapshot?.owner === database ? this.snapshot.byId : null;
-    return this.decodeReusing(rows, known);
+    if (this.snapshot?.owner === database) return this.decodeReusing(rows, this.snapshot.byId);
+    if (this.loose?.owner !== database) this.loose = { owner: database, byId: new Map() };
+    const loose = this.loose;
+    const run = this.decodeReusing(rows, loose.byId).then((decoded) => {
+      // Kept only while no whole read has been made since (that read holds them then).
+      if (this.loose === loose && this.snapshot?.owner !== database) for (const entry of decoded) loose.byId.set(entry.id, entry);
+      return decoded;
+    });
+    this.looseRun = run;
+    const clear = () => {
+      if (this.looseRun === run) this.looseRun = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  /** Whether a whole read of the bucket of this database is running. */
+  isReading(database: PatrolRepairPoolDatabase): boolean {
+    return this.inFlight?.owner === database;
   }
 
   /** Whether the bucket of this database has been decoded before, so that reading it again costs only its changed rows. */
@@ -82,6 +106,8 @@ export class PoolBucketReader<K extends PoolRowKind> {
   forget(): void {
     this.snapshot = null;
     this.inFlight = null;
+    this.loose = null;
+    this.looseRun = null;
   }
 
   private async load(database: PatrolRepairPoolDatabase, revision: number): Promise<readonly DecodedPoolRow<PoolRecordOf<K>>[]> {
@@ -101,8 +127,12 @@ export class PoolBucketReader<K extends PoolRowKind> {
       for (const entry of decoded) byId.set(entry.id, entry);
     } else {
       byId = new Map();
-      for (const entry of await this.decodeReusing(await this.readBucket(dao), previous?.byId ?? null)) byId.set(entry.id, entry);
+      const rows = await this.readBucket(dao);
+      if (!previous && this.looseRun) await this.looseRun.catch(() => undefined);
+      const loose = this.loose?.owner === database ? this.loose.byId : null;
+      for (const entry of await this.decodeReusing(rows, previous?.byId ?? loose)) byId.set(entry.id, entry);
     }
+    if (this.loose?.owner === database) this.loose = null;
     const current = this.snapshot;
     if (!current || current.owner !== database || current.revision <= revision) this.snapshot = { owner: database, revision, byId };
     return [...byId.values()];

@@ -1,9 +1,9 @@
 import { bumpCachedMediaRevision, noteCachedMediaChanges } from '../cached_media_revision';
-import { PATROL_PLACE_KEY, PATROL_POOL_BUCKET, patrolListKeysSql } from '../pool_list_keys';
+import { PATROL_PLACE_KEY, PATROL_POINT_KEY, PATROL_POOL_BUCKET, patrolListKeysSql, patrolTabLeaveOutSql, type PatrolTabLeaveOut } from '../pool_list_keys';
 import { COMPLETION_TIME_KEY, COMPLETION_TIME_KEY_IS_FIXED_WIDTH, orderKeysSql, PUBLISHING_POOL_ROW } from '../pool_order_keys';
 import { chunked, placeholders, type RawSql } from '../drivers/raw_sql';
 import type { SqlParam, SqlStatement } from '../drivers/sql_transport';
-import type { DaoDatabase } from './dao_database';
+import { daoDatabaseOn, type DaoDatabase } from './dao_database';
 import { isAllDigits } from './row_codec';
 import { TRANSIT_KEYS_INDEX, TRANSIT_POOL_ORDER, TRANSIT_PUBLISHING_CONDITIONS } from '../transit_pool_rows';
 
@@ -664,9 +664,30 @@ export class CachedMediaDao {
    * Only the id and the document of the patrol pool rows `getPatrolPoolRows` gives: a bucket of
    * many thousand rows crosses from the engine in a fraction of the time of all eleven columns.
    */
-  async getPatrolPoolDocuments(bizTaskId?: string | null, options: { communityId?: string } = {}): Promise<PoolDocument[]> {
+  async getPatrolPoolDocuments(
+    bizTaskId?: string | null,
+    options: { communityId?: string; leavingOut?: PatrolTabLeaveOut } = {},
+  ): Promise<PoolDocument[]> {
     const { where, params } = patrolPoolConditions(bizTaskId, options);
-    return this.database.raw.select<PoolDocument>(`SELECT id, data FROM cached_media WHERE ${where}`, params);
+    if (options.leavingOut === undefined) return this.database.raw.select<PoolDocument>(`SELECT id, data FROM cached_media WHERE ${where}`, params);
+    // The same index as the whole read, so that the rows come in its order.
+    return this.database.raw.select<PoolDocument>(
+      `SELECT id, data FROM cached_media INDEXED BY idx_cached_media_task WHERE ${where} AND rowid NOT IN (SELECT rowid ${patrolTabRowsNamedBy(options.leavingOut)})`,
+      params,
+    );
+  }
+
+  /**
+   * The patrol rows of a status tab: the id and the document of every row that `leaveOut` does
+   * not name, in pool order (`getPatrolPoolDocuments` with `leavingOut`), and of the rows it names
+   * the point their keys hold (see `PATROL_POINT_KEY`), both from one reading of the pool.
+   */
+  async getPatrolTabDocuments(leaveOut: PatrolTabLeaveOut): Promise<{ kept: PoolDocument[]; leftOutPoints: (string | null)[] }> {
+    return this.database.transaction(async (session) => {
+      const leftOut = await session.raw.select<{ point: string | null }>(`SELECT ${PATROL_POINT_KEY} AS point ${patrolTabRowsNamedBy(leaveOut)}`);
+      const kept = await new CachedMediaDao(daoDatabaseOn(session)).getPatrolPoolDocuments(null, leftOut.length === 0 ? {} : { leavingOut: leaveOut });
+      return { kept, leftOutPoints: leftOut.map((row) => row.point) };
+    });
   }
 
   /** The places of the patrol rows (see `PATROL_PLACE_KEY`; none for a row without keys) and how many rows each has, read from the places' index alone. */
@@ -832,6 +853,11 @@ function patrolPoolConditions(bizTaskId: string | null | undefined, options: { c
     params.push(bizTaskId);
   }
   return { where: where.join(' AND '), params };
+}
+
+/** The FROM and WHERE of the patrol rows that `leaveOut` names, read from the index of the tabs' keys alone. */
+function patrolTabRowsNamedBy(leaveOut: PatrolTabLeaveOut): string {
+  return `FROM cached_media INDEXED BY idx_cached_media_list_tabs WHERE task_id = '${PATROL_POOL_BUCKET}' AND ${patrolTabLeaveOutSql(leaveOut)}`;
 }
 
 function pushExecStatus(execStatus: string | undefined, where: string[], params: SqlParam[]): void {

@@ -4,7 +4,7 @@ import { recreateFullTextTableIfTokenizerDiffers } from '../full_text_tokenizer_
 import { COMPLETION_TIME_KEY, COMPLETION_TIME_KEY_IS_FIXED_WIDTH, orderKeysSql, PUBLISHING_POOL_ROW } from '../pool_order_keys';
 import { ensureColumns } from '../schema_upkeep';
 import { TRANSIT_KEYS_INDEX_SQL } from '../transit_pool_rows';
-import { CACHED_MEDIA_LIST_KEYS_INDEX_SQL, CACHED_MEDIA_LIST_KEYS_TRIGGERS_SQL, PATROL_ROW_WITHOUT_LIST_KEYS, patrolListKeysSql } from '../pool_list_keys';
+import { CACHED_MEDIA_LIST_KEYS_INDEX_SQL, CACHED_MEDIA_LIST_TABS_INDEX_SQL, CACHED_MEDIA_LIST_KEYS_TRIGGERS_SQL, PATROL_ROW_WITHOUT_LIST_KEYS, patrolListKeysSql } from '../pool_list_keys';
 import type { EnsuredColumn, EpochSeconds } from '../tables';
 import type { SchemaContribution } from './schema_contribution';
 
@@ -160,6 +160,7 @@ async function ensureOrderKeys(raw: RawSql): Promise<void> {
 async function ensureListKeys(raw: RawSql): Promise<void> {
   for (const sql of CACHED_MEDIA_LIST_KEYS_TRIGGERS_SQL) await raw.execute(sql);
   await raw.execute(CACHED_MEDIA_LIST_KEYS_INDEX_SQL);
+  await raw.execute(CACHED_MEDIA_LIST_TABS_INDEX_SQL);
   const probe = await raw.select(`SELECT 1 AS hit FROM cached_media WHERE ${PATROL_ROW_WITHOUT_LIST_KEYS} LIMIT 1`);
   if (probe.length > 0) {
     await raw.execute(`UPDATE cached_media SET list_keys = ${patrolListKeysSql('data')} WHERE ${PATROL_ROW_WITHOUT_LIST_KEYS}`);

@@ -1,6 +1,6 @@
 import { cacheSkipPathsOf } from '../../../bootstrap/module_cache';
 import { appModules } from '../../../modules';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../test/fakes/install_fake_platform';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { HTTP_CACHE_FOLDER } from '../http_cache_service';
@@ -163,5 +163,48 @@ describe('offline', () => {
     fake.files.mkdirs = () => Promise.reject(broken);
     const reply = await get();
     expect(reply.data).toMatchObject({ code: 200 });
+  });
+});
+
+describe('the reply and the file write', () => {
+  const cacheFiles = () => fake.files.filePaths('documents').filter((p) => p.startsWith(HTTP_CACHE_FOLDER));
+
+  it('hands the reply over before its files are written; requests meanwhile find the pending body', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const writeText = fake.files.writeText.bind(fake.files);
+    fake.files.writeText = async (root, path, text) => {
+      await gate;
+      return writeText(root, path, text);
+    };
+    const first = await get();
+    expect(first.data).toMatchObject({ code: 200, data: { version: 1 } });
+    expect(cacheFiles()).toEqual([]);
+
+    // The second request carries the pending validators, and its 304 replays the pending body.
+    const revalidated = await get();
+    expect(revalidated.extra).toMatchObject({ fromCache: true, from304: true });
+    expect(revalidated.data).toEqual(first.data);
+    await server.control.drop({ path: DOC, count: 1 });
+    const offline = await get();
+    expect(offline.extra).toEqual({ fromCache: true });
+    expect(offline.data).toEqual(first.data);
+
+    release();
+    await vi.waitFor(() => expect(cacheFiles()).toHaveLength(2));
+    const nextRun = chainUnderTest(server); // memory empty, as after a restart
+    const replayed = await nextRun.client.dio.get(DOC);
+    expect(replayed.extra.from304).toBe(true);
+    expect(replayed.data).toEqual(first.data);
+  });
+
+  it('a write that fails loses no reply: the body still answers offline for the rest of the run', async () => {
+    fake.files.writeText = () => Promise.reject(new Error('disk full'));
+    const online = await get();
+    await server.control.drop({ path: DOC, count: 1 });
+    const offline = await get();
+    expect(offline.extra).toEqual({ fromCache: true });
+    expect(offline.data).toEqual(online.data);
+    expect(cacheFiles()).toEqual([]);
   });
 });

@@ -121,13 +121,11 @@ export class CacheInterceptor implements Interceptor {
     if (storable && !isFailureEnvelope(body)) {
       const clearMark = options.extra[Marks.clearMark];
       try {
-        await this.cache.set(
-          key,
-          encodeJson(body ?? null),
-          response.header('etag'),
-          response.header('last-modified'),
-          typeof clearMark === 'number' ? clearMark : undefined,
-        );
+        // The reply goes on at once; its file is written meanwhile. Until it is, a read of the key
+        // (a second request, an offline fallback) finds the body in the cache's pending write.
+        void this.cache
+          .set(key, encodeJson(body ?? null), response.header('etag'), response.header('last-modified'), typeof clearMark === 'number' ? clearMark : undefined)
+          .catch(() => undefined);
       } catch {
         // The cache never fails a request.
       }
@@ -177,7 +175,8 @@ export class CacheInterceptor implements Interceptor {
         const data = decodeJson(stored);
         const etag = response.header('etag');
         const lastModified = response.header('last-modified');
-        if (etag !== undefined || lastModified !== undefined) await this.cache.set(key, stored, etag, lastModified);
+        // The new validators are written while the replay goes on (the body is the stored one).
+        if (etag !== undefined || lastModified !== undefined) void this.cache.set(key, stored, etag, lastModified).catch(() => undefined);
         return cachedReply(options, data, { [CacheReplyMarks.fromCache]: true, [CacheReplyMarks.from304]: true }, response.headers);
       }
     } catch {

@@ -13,7 +13,9 @@ import {
   loadPatrolPointRowsInPeriod,
   loadPatrolPointRowsInPeriodCached,
   patrolPoolIsDecoded,
+  patrolPoolIsDecodedOrReading,
 } from '../../statistics/patrol_repair_local_aggregator';
+import { loadPatrolTabPointsInPeriod } from '../../statistics/patrol_tab_points';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -217,11 +219,21 @@ export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
     const rows =
       communityId !== null || taskId !== null
         ? await loadPatrolPointRowsInPeriod(db, { bizTaskId: taskId, communityId })
-        : await loadPatrolPointRowsInPeriodCached(db);
+        : ((await this.loadTabOnly(db)) ?? (await loadPatrolPointRowsInPeriodCached(db)));
     // An empty pool (cleared, or everything gone) shows an empty list, not the points of before.
     if (rows.length === 0) return [];
     const open = rows.filter((p) => !isCompletedTask(p, completedTasks));
     return patrolPointsOfTab(open, this.filter.status, pendingKeys);
+  }
+
+  /**
+   * Before the pool's first whole decode, the rows of this tab alone: the whole read that the
+   * counts start decodes the rest, reusing these records. Once the pool is decoded (or being
+   * decoded) the list takes the shared read, which then costs nothing more.
+   */
+  private async loadTabOnly(db: AppDatabase): Promise<readonly PatrolPointVO[] | null> {
+    if (patrolPoolIsDecodedOrReading(db)) return null;
+    return loadPatrolTabPointsInPeriod(db, this.filter.status, new Date());
   }
 
   private onRevision(): void {
