@@ -109,3 +109,20 @@ describe.each([
     await bar.waitFor({ state: 'detached' });
   });
 });
+
+describe('the sales-control grid turned sideways', () => {
+  it('lays its rows out again at the landscape height, one under the other', async () => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.evaluate(() => (globalThis as unknown as { velmoTableProbe: TableProbe }).velmoTableProbe.mount({ rows: 400, cols: 20, pinned: 3, footer: true, bare: false }));
+    const row = (index: number) => page.locator(`[data-testid="landscape-table-row"][data-row="${index}"]`);
+    await row(3).waitFor();
+    /** The height of rows 0–3 and the steps between their tops. */
+    const layout = async () => {
+      const boxes = await Promise.all([0, 1, 2, 3].map((i) => row(i).boundingBox()));
+      return { heights: boxes.map((b) => b?.height), steps: boxes.slice(1).map((b, i) => Math.round((b?.y ?? 0) - (boxes[i]?.y ?? 0))) };
+    };
+    expect(await layout()).toEqual({ heights: [40, 40, 40, 40], steps: [40, 40, 40] });
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect.poll(layout, { timeout: 10_000 }).toEqual({ heights: [36, 36, 36, 36], steps: [36, 36, 36] });
+  });
+});

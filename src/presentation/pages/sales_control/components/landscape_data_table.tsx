@@ -1,6 +1,6 @@
 import { PullToRefresh } from '../../../widgets/common/pull_to_refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import './landscape_data_table.css';
 import type { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
@@ -32,23 +32,13 @@ export interface LandscapeDataTableProps {
 const OVERSCAN_ROWS = 8;
 const HEADER_BACKGROUND = '#F5F5F5';
 const HEADER_DIVIDER = '#E0E0E0';
-const HEADER_TEXT = '#757575';
 
-const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-};
-
-function Cell({ column, children }: { column: TableColumnDef; children: ReactNode }) {
-  return (
-    <div data-col={column.key} className="landscape-table-cell" style={{ width: column.width }}>
-      {children}
-    </div>
-  );
-}
+// A plain element rather than a component of its own: a frame builds a hundred of them.
+const cellOf = (column: TableColumnDef, content: ReactNode) => (
+  <div key={column.key} data-col={column.key} className="landscape-table-cell" style={{ width: column.width }}>
+    {content}
+  </div>
+);
 
 interface BandProps {
   readonly fixed: readonly TableColumnDef[];
@@ -70,22 +60,15 @@ function Band({ fixed, scrolled, before, fixedWidth, background, cell }: BandPro
       {fixed.length > 0 && (
         <div
           data-testid="landscape-table-pinned"
-          // Opaque even under a translucent row colour, so the scrolled cells never show through it.
-          style={{ position: 'sticky', left: 0, zIndex: 1, display: 'flex', flex: 'none', width: fixedWidth, height: '100%', backgroundColor: '#FFFFFF', backgroundImage: `linear-gradient(${background}, ${background})` }}
+          className="landscape-table-pinned"
+          // Opaque even under a translucent row colour (a white base under it), so the scrolled cells never show through it.
+          style={{ width: fixedWidth, backgroundImage: `linear-gradient(${background}, ${background})` }}
         >
-          {fixed.map((c) => (
-            <Cell key={c.key} column={c}>
-              {cell(c)}
-            </Cell>
-          ))}
+          {fixed.map((c) => cellOf(c, cell(c)))}
         </div>
       )}
       {before > 0 && <div style={{ flex: 'none', width: before }} />}
-      {scrolled.map((c) => (
-        <Cell key={c.key} column={c}>
-          {cell(c)}
-        </Cell>
-      ))}
+      {scrolled.map((c) => cellOf(c, cell(c)))}
     </>
   );
 }
@@ -99,8 +82,8 @@ interface BandColumns {
   readonly sheetWidth: number;
 }
 
-// A line break in a label starts its second line (the period columns put their dates there).
-const headerCell = (c: TableColumnDef) => <span style={{ ...twoLines, whiteSpace: 'pre-line', fontSize: 12, lineHeight: '14px', fontWeight: 600, color: HEADER_TEXT }}>{c.label}</span>;
+// At most two lines; a line break in a label starts its second line (the period columns put their dates there).
+const headerCell = (c: TableColumnDef) => <span className="landscape-table-header-text">{c.label}</span>;
 
 interface StaticBandProps {
   readonly testId: string;
@@ -149,9 +132,9 @@ const DataRow = memo(function DataRow({ index, top, height, background, columns,
     <div
       data-testid="landscape-table-row"
       data-row={index}
-      className="landscape-table-row"
+      className={onRowTap ? 'landscape-table-row landscape-table-row-tappable' : 'landscape-table-row'}
       onClick={onRowTap ? () => onRowTap(index) : undefined}
-      style={{ top, height, background, cursor: onRowTap ? 'pointer' : undefined }}
+      style={{ top, height, background }}
     >
       <Band fixed={columns.fixed} scrolled={columns.scrolled} before={columns.before} fixedWidth={columns.fixedWidth} background={background} cell={(c) => cellBuilder(index, c)} />
     </div>
@@ -199,8 +182,15 @@ function VirtualBody({ scroller, rowCount, rowHeight, headerHeight, columns, cel
     // Until the scroller is measured the screen stands for it, so the first render has its rows.
     initialRect,
   });
-  // Heights change with the orientation and the builder: forget the cached sizes then.
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeightOf]);
+  // Heights change with the orientation and the builder: forget the cached sizes then. Not on
+  // mount: nothing is cached yet, and the virtualizer would render the body a second time before
+  // its first frame.
+  const measuredFor = useRef(rowHeightOf);
+  useLayoutEffect(() => {
+    if (measuredFor.current === rowHeightOf) return;
+    measuredFor.current = rowHeightOf;
+    virtualizer.measure();
+  }, [virtualizer, rowHeightOf]);
 
   return (
     <div data-testid="landscape-table-body" style={{ position: 'relative', flex: '1 0 auto', width: columns.sheetWidth, minWidth: '100%', height: virtualizer.getTotalSize() }}>

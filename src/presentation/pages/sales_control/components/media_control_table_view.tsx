@@ -1,5 +1,5 @@
 import { Button, SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -17,10 +17,10 @@ import { LandscapeDataTable, type TableColumnDef } from './landscape_data_table'
 import { rowTapAction, shouldLoadMore, tableRowCount, tableViewContent } from './media_control_table_view_logic';
 import { showMediaOccupancyDetail } from './media_occupancy_detail_sheet';
 import { StatusBadge } from './status_badge';
+import './media_control_table_view.css';
 
 const { fx } = cssUnits;
 const SELECTED_ROW = 'rgba(33, 150, 243, 0.08)';
-const oneLine = { display: 'block', minWidth: 0, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** Reloads the list from its first page with the current filters. */
 const loadFirstPage = (container: ProviderContainer) => triggerMediaControlLoad(container, container.read(mediaControlFiltersProvider));
@@ -90,14 +90,18 @@ interface SlotTableProps {
   readonly scroller: (element: HTMLDivElement | null) => void;
 }
 
-function SlotTable({ container, rows, hasMore, columns, selected, scroller }: SlotTableProps) {
+/**
+ * The grid over the loaded rows. Memoised: a load that starts or fails while rows are shown changes
+ * the list's state but nothing the grid draws, and must not rebuild it.
+ */
+const SlotTable = memo(function SlotTable({ container, rows, hasMore, columns, selected, scroller }: SlotTableProps) {
   const firstKey = columns[0]?.key;
   const cellBuilder = useCallback(
     (index: number, column: TableColumnDef): ReactNode => {
       const row = rows[index];
       if (row === undefined) return column.key === firstKey ? <SpinLoading style={{ '--size': fx(16) }} data-testid="table-loading-row" /> : null;
       if (column.key === 'status') return <StatusBadge status={ScheduleStatus.fromString(row.scheduleStatus)} text={salesControlStatusText(row)} />;
-      return <span style={{ ...oneLine, fontSize: fx(12), color: '#424242' }}>{salesControlCellText(row, column.key)}</span>;
+      return <span className="sales-control-cell-text">{salesControlCellText(row, column.key)}</span>;
     },
     [rows, firstKey],
   );
@@ -132,7 +136,7 @@ function SlotTable({ container, rows, hasMore, columns, selected, scroller }: Sl
       />
     </div>
   );
-}
+});
 
 /** A failed first load: its text and a retry that loads the first page again. */
 function FailureView({ error, onRetry }: { error: string; onRetry: () => void }) {
