@@ -21,3 +21,25 @@ export interface CpuProfile {
 
 /** A node's function with its file and line, as the summaries print it. */
 export const frameName = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
+
+/**
+ * Adds each function's self and total milliseconds in `profile`, times `weight`, to `self` and
+ * `total`; a function counts once per sample in the total however often it recurs in the stack.
+ */
+export function addProfileTimes(profile: CpuProfile, self: Map<string, number>, total: Map<string, number>, weight = 1): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  profile.samples.forEach((id, i) => {
+    const ms = ((profile.timeDeltas[i + 1] ?? 0) / 1000) * weight;
+    const node = byId.get(id)!;
+    self.set(frameName(node), (self.get(frameName(node)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = frameName(byId.get(at)!);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
+  });
+}

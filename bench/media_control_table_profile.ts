@@ -17,7 +17,7 @@ import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
 import { bareRoutePagePlugin } from './bare_route_page';
-import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
+import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
 import { seedSlots } from './media_control_slots_fixture';
 import { timedTap } from './timed_tap';
 
@@ -116,27 +116,9 @@ function clipped(profile: CpuProfile, window: { from: number; to: number }): Cpu
 function summarize(...profiles: CpuProfile[]): { self: [string, number][]; total: [string, number][] } {
   const self = new Map<string, number>();
   const total = new Map<string, number>();
-  for (const profile of profiles) addUp(profile, self, total, 1 / profiles.length);
+  for (const profile of profiles) addProfileTimes(profile, self, total, 1 / profiles.length);
   const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, TOP);
   return { self: sorted(self), total: sorted(total) };
-}
-
-function addUp(profile: CpuProfile, self: Map<string, number>, total: Map<string, number>, weight: number): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  profile.samples.forEach((id, i) => {
-    const ms = ((profile.timeDeltas[i + 1] ?? 0) / 1000) * weight;
-    const node = byId.get(id)!;
-    self.set(frameName(node), (self.get(frameName(node)) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const name = frameName(byId.get(at)!);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + ms);
-    }
-  });
 }
 
 async function switchTo(page: Page, view: string): Promise<string> {

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
-import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
+import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
 import { timedTap } from './timed_tap';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -27,23 +27,9 @@ const TOP = 25;
 
 /** Self and total milliseconds per function of a profile. */
 function summarize(profile: CpuProfile): { self: [string, number][]; total: [string, number][] } {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map<string, number>();
   const total = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const node = byId.get(id)!;
-    self.set(frameName(node), (self.get(frameName(node)) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const name = frameName(byId.get(at)!);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + ms);
-    }
-  });
+  addProfileTimes(profile, self, total);
   const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, TOP);
   return { self: sorted(self), total: sorted(total) };
 }
