@@ -11,14 +11,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
-import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
 import { bareRoutePagePlugin } from './bare_route_page';
 import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
-import { seedSlots } from './media_control_slots_fixture';
+import { withSalesControlSession } from './sales_control_session';
 import { timedTap } from './timed_tap';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -139,18 +135,7 @@ async function main(): Promise<void> {
     bareExportName: 'BareSalesControlTableView',
     flag: FLAG,
   });
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [plugin, readableBuild], build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  seedSlots(server.ctx);
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-profile-media-control-', baseURL: server.origin });
-  try {
-    const page = await browser.firstPage();
-    await page.setViewportSize({ width: 812, height: 375 });
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+  await withSalesControlSession({ root: repoRoot, outDir: appOut, plugins: [plugin, readableBuild], profilePrefix: 'velmo-profile-media-control-' }, async ({ page, openApp }) => {
     await openApp('/resource/media-control');
     await page.getByTestId('media-control-page').waitFor({ timeout: 60_000 });
     const chip = page.getByTestId('media-control-type-chip').and(page.locator(`[data-type="${mediaType}"]`));
@@ -211,10 +196,7 @@ async function main(): Promise<void> {
       console.log('  total (mean of the runs):');
       for (const [name, t] of total) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

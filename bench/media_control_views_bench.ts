@@ -11,14 +11,11 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
-import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { bareRoutePagePlugin } from './bare_route_page';
-import { COMMUNITY_SLOTS, seedSlots, SLOTS_PER_CONTAINER, TRANSIT_CONTAINERS } from './media_control_slots_fixture';
+import { COMMUNITY_SLOTS, SLOTS_PER_CONTAINER, TRANSIT_CONTAINERS } from './media_control_slots_fixture';
+import { withSalesControlSession } from './sales_control_session';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -85,19 +82,7 @@ async function restOnTable(page: Page, openApp: (path: string) => Promise<Page>,
 
 async function main(): Promise<void> {
   const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: VIEWS, build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  seedSlots(server.ctx);
-  // Landscape: the toolbar's type chips choose the type.
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-media-control-', baseURL: server.origin });
-  try {
-    const page = await browser.firstPage();
-    await page.setViewportSize({ width: 812, height: 375 });
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+  await withSalesControlSession({ root: repoRoot, outDir: appOut, plugins: VIEWS, profilePrefix: 'velmo-bench-media-control-' }, async ({ page, openApp }) => {
     const results = new Map<string, { ours: number[]; bare: number[] }>();
     for (const [mediaType] of TYPES) {
       for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -130,10 +115,7 @@ async function main(): Promise<void> {
         console.log(`[Bench]   tap on ${viewLabel} to its first ${FIRST_ROWS} rows painted: ${median(ours).toFixed(0)} ms (runs ${runs(ours)}); bare view: ${median(bare).toFixed(0)} ms (runs ${runs(bare)}); ratio ${(median(ours) / median(bare)).toFixed(2)}×`);
       }
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
   console.log(`[Bench] sales-control views benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
