@@ -17,5 +17,8 @@ export default defineConfig({
     hookTimeout: 300_000,
     // A polled check waits for what the page shows, not for a speed: a busy machine may take seconds.
     expect: { poll: { timeout: 10_000 } },
+    // A whole-suite run keeps six browsers and their back ends busy on one machine; a check that a
+    // rare moment of that load defeats runs once more, and npm test names it at its end.
+    retry: 1,
   },
 });

@@ -5,7 +5,7 @@
  * set-up failed, so its tests read as skipped; it did not load; a hook after its tests failed)
  * counts as one failure, and a run that exited non-zero with nothing counted as failed counts as
  * one too, so the figures never read as green while the run failed. Skipped tests never count as
- * passed.
+ * passed. A test that passed only on a further try counts as passed and is named in the notes.
  */
 export function countRun(status, report) {
   if (!report) return { passed: 0, failed: 1, notes: ['no test report was written'] };
@@ -16,6 +16,14 @@ export function countRun(status, report) {
     if ((file.assertionResults ?? []).some((t) => t.status === 'failed')) continue;
     failed += 1;
     notes.push(`${file.name} failed outside its tests (set-up, loading or a hook)`);
+  }
+  for (const file of report.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      // A test that passed with failures on record passed on a further try: named, with its first failure.
+      if (test.status !== 'passed' || !test.failureMessages?.length) continue;
+      const first = String(test.failureMessages[0]).split('\n', 1)[0];
+      notes.push(`passed on a further try: ${file.name} > ${test.fullName ?? test.title} (first try: ${first})`);
+    }
   }
   if (status !== 0 && failed === 0) {
     failed = 1;

@@ -24,6 +24,12 @@ describe('the closing line of npm test', () => {
     expect(closing.ok).toBe(line.endsWith(' 0 failed'));
   });
 
+  it('names a test that passed on a further try, with the first line of its failure', () => {
+    const retried = { title: 'opens', fullName: 'the form opens', status: 'passed', failureMessages: ['TimeoutError: waited\n    at x.ts:1'] };
+    const run = countRun(0, { numPassedTests: 2, numFailedTests: 0, testResults: [{ name: 'e2e/a.e2e.ts', status: 'passed', assertionResults: [retried, { title: 'b', status: 'passed', failureMessages: [] }] }] });
+    expect(run).toMatchObject({ passed: 2, failed: 0, notes: ['passed on a further try: e2e/a.e2e.ts > the form opens (first try: TimeoutError: waited)'] });
+  });
+
   it('adds the runs up', () => {
     const unit = countRun(0, report(file('u', 'passed', 'passed', 'passed')));
     const e2e = countRun(1, report(file('e1', 'failed', 'skipped'), file('e2', 'failed', 'skipped'), file('e3', 'passed', 'passed')));
