@@ -46,6 +46,77 @@ export function ok<T>(c: Context, data: T, message = '操作成功'): Response {
   return sendJson(c, { code: 200, message, data });
 }
 
+/** Passes each value of built data on; the marking one of `encodeBuiltReply` stands bigints in. */
+export type ValueWriter = (value: unknown) => unknown;
+
+/** Met by the marking writer on a value whose JSON only the engine's replacer path writes as before. */
+class NeedsReplacer extends Error {}
+
+/**
+ * `value` with every bigint in it as its mark, copying only the plain objects and arrays on the way
+ * to one; `found.any` is set when there was one. Anything with a `toJSON` or a prototype of its own
+ * (a Date, a boxed number) throws `NeedsReplacer`.
+ */
+function markedBigints(value: unknown, found: { any: boolean }): unknown {
+  if (typeof value === 'bigint') {
+    found.any = true;
+    return `${BIGINT_MARK}${value}`;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const written = markedBigints(item, found);
+      if (copy === null && written !== item) copy = value.slice(0, i);
+      copy?.push(written);
+    }
+    return copy ?? value;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if ((prototype !== Object.prototype && prototype !== null) || typeof (value as { toJSON?: unknown }).toJSON === 'function') throw new NeedsReplacer();
+  const source = value as Record<string, unknown>;
+  const keys = Object.keys(source);
+  let copy: Record<string, unknown> | null = null;
+  for (let i = 0; i < keys.length; i++) {
+    const item = source[keys[i]];
+    const written = markedBigints(item, found);
+    if (copy === null && written !== item) {
+      copy = {};
+      for (let k = 0; k < i; k++) copy[keys[k]] = source[keys[k]];
+    }
+    if (copy !== null) copy[keys[i]] = written;
+  }
+  return copy ?? value;
+}
+
+/**
+ * The text `encodeReply(build(value => value))` gives, sooner for large data such as a list of a
+ * few hundred media: `build` passes each of its values through `write`, which stands every bigint
+ * in by its mark as the data is built, so the engine's encoder then runs without a call per value
+ * and the server answers the requests waiting behind this one that much sooner. Data the marks
+ * cannot stand for is built again and written the usual way, and fails as it would there.
+ */
+export function encodeBuiltReply(build: (write: ValueWriter) => unknown): string {
+  const found = { any: false };
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(build((value) => markedBigints(value, found))) as string | undefined;
+  } catch {
+    // Whatever this path could not write (a `NeedsReplacer`, a loop in the data) is written, or
+    // thrown, as encodeReply does it.
+    return encodeReply(build((value) => value));
+  }
+  if (text === undefined) return 'null';
+  return found.any ? text.replace(MARKED_BIGINT, '$1') : text;
+}
+
+/** `ok(c, build(value => value), message)`, written through `encodeBuiltReply`. */
+export function okBuilt(c: Context, build: (write: ValueWriter) => unknown, message = '操作成功'): Response {
+  const text = encodeBuiltReply((write) => ({ code: 200, message, data: build(write) }));
+  return c.body(text, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+}
+
 export function fail(c: Context, code: number, message: string, errorCode?: string, httpStatus = 200): Response {
   const body: Envelope = { code, message, ...(errorCode ? { errorCode } : {}) };
   return sendJson(c, body, httpStatus);
