@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
-import { okBuilt } from '../envelope';
+import { ok } from '../envelope';
 import { MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
 import { mediaRowJson, queriedMedia } from './media_resource_query';
 import { absolute, pageOf, positiveInt } from './route_helpers';
@@ -124,14 +124,14 @@ export function registerMediaPageRoutes(api: Hono, ctx: DemoContext): void {
       const pageNum = positiveInt(q.pageNum, 1);
       const pageSize = positiveInt(q.pageSize, 20, MAX_PAGE_SIZE);
       const withPublication = q.includePublication === true;
-      return okBuilt(c, (write) => ({
-        list: pageOf(rows, pageNum, pageSize).map((m) => mediaRowJson(m, withPublication, (path) => absolute(c, path), write)),
+      return ok(c, {
+        list: pageOf(rows, pageNum, pageSize).map((m) => mediaRowJson(m, withPublication, (path) => absolute(c, path))),
         total: rows.length,
         pageNum,
         pageSize,
         pages: Math.ceil(rows.length / pageSize),
         hasNextPage: pageNum * pageSize < rows.length,
-      }));
+      });
     });
   }
 }

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { DemoContext } from '../context';
-import { fail, jsonId, type ValueWriter } from '../envelope';
+import { fail, jsonId } from '../envelope';
 import { dayOffsetText, tenantMediaOf, type DemoMediaResource } from '../media_resource_demo_data';
 import { haversineKm, readFilterBody } from './route_helpers';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
@@ -111,17 +111,12 @@ export function matchingMedia(media: readonly DemoMediaResource[], q: MediaQuery
 
 const PUBLICATION_KEYS = ['currentAd', 'lastPublishingImage'];
 
-/**
- * A medium as the media API writes it; the publication keys only when asked for. Each value goes
- * through `write` (see `okBuilt`).
- */
-export function mediaRowJson(m: DemoMediaResource, includePublication: boolean, absolute: (path: string) => string, write: ValueWriter = (value) => value): Record<string, unknown> {
-  const row: Record<string, unknown> = { id: write(jsonId(m.id)), mediaType: m.mediaType };
-  const record = m.record;
-  for (const key of Object.keys(record)) {
+/** A medium as the media API writes it; the publication keys only when asked for. */
+export function mediaRowJson(m: DemoMediaResource, includePublication: boolean, absolute: (path: string) => string): Record<string, unknown> {
+  const row: Record<string, unknown> = { id: jsonId(m.id), mediaType: m.mediaType };
+  for (const [key, value] of Object.entries(m.record)) {
     if (!includePublication && PUBLICATION_KEYS.includes(key)) continue;
-    const value = record[key];
-    row[key] = typeof value === 'string' ? (value.startsWith('/api/demo/') ? absolute(value) : value) : write(value);
+    row[key] = typeof value === 'string' && value.startsWith('/api/demo/') ? absolute(value) : value;
   }
   return row;
 }

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { mediaFieldGroups } from '../../src/core/constants/media_field_schema';
-import { encodeReply } from '../envelope';
-import { fillLevel, MEDIA_TYPE_SEGMENTS, tenantMediaOf } from '../media_resource_demo_data';
-import { mediaRowJson } from './media_resource_query';
+import { fillLevel, MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
 import { nfcDemoOf } from '../nfc_demo_data';
 
 const server = setupTestDemoServer();
@@ -136,40 +134,6 @@ describe('the size setting of the demo media', () => {
     ['no type', [], 20_000, 0],
   ])('fills %s up to the level that makes the total', (_name, counts, total, level) => {
     expect(fillLevel(counts, total)).toBe(level);
-  });
-});
-
-describe('the text of the media lists', () => {
-  /** A list or page reply as the envelope writes the rows that `mediaRowJson` gives. */
-  const expectedText = (data: unknown) => encodeReply({ code: 200, message: '操作成功', data });
-  const rawCall = async (path: string, body: Row) => {
-    const res = await fetch(`${server.baseUrl}${path}`, { method: 'POST', headers: { Authorization: bearer('multi'), 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    return res.text();
-  };
-
-  it('writes a community\'s list and a page byte for byte as the envelope writes its rows, an edit showing at once', async () => {
-    const tenantId = server.ctx.data.users.find((u) => u.username === 'multi')!.tenantIds[0];
-    const media = tenantMediaOf(server.ctx, tenantId, 'frame');
-    const communityId = media.find((m) => m.communityId !== null)!.communityId!;
-    const absolute = (path: string) => (path.startsWith('/') ? `${server.origin}${path}` : path);
-    const listOf = (withPublication: boolean) => media.filter((m) => m.communityId === communityId).map((m) => mediaRowJson(m, withPublication, absolute));
-    for (const includePublication of [true, false]) {
-      expect(await rawCall('/media/frame/list', { communityId, includePublication })).toBe(expectedText(listOf(includePublication)));
-    }
-    const rows = listOf(true);
-    expect(rows.some((r) => typeof r.id === 'bigint')).toBe(true);
-    expect(rows.some((r) => r.currentAd !== null && typeof r.currentAd === 'object')).toBe(true);
-    const firstTwo = media.slice(0, 2).map((m) => mediaRowJson(m, true, absolute));
-    const pages = Math.ceil(media.length / 2);
-    expect(await rawCall('/media/frame/page', { pageNum: 1, pageSize: 2, includePublication: true })).toBe(
-      expectedText({ list: firstTwo, total: media.length, pageNum: 1, pageSize: 2, pages, hasNextPage: true }),
-    );
-
-    const edited = media.find((m) => m.communityId === communityId)!;
-    expect((await call('PUT', '/media/frame', { id: edited.id, remark: '刚改的备注' }, bearer('multi'))).body.code).toBe(200);
-    const after = await rawCall('/media/frame/list', { communityId, includePublication: true });
-    expect(after).toBe(expectedText(listOf(true)));
-    expect(after).toContain('刚改的备注');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
-import { fail, ok, okBuilt, readJsonBody, sendJson } from '../envelope';
+import { fail, ok, readJsonBody, sendJson } from '../envelope';
 import { authorisedTypesOf, MEDIA_TYPE_SEGMENTS, tenantMediaOf, updateTimeNow, type DemoMediaResource } from '../media_resource_demo_data';
 import { registerMediaControlRoutes } from './media_control_routes';
 import { editOf } from './media_edit_rules';
@@ -22,7 +22,10 @@ export function registerMediaResourceRoutes(api: Hono, ctx: DemoContext): void {
       const found = await queriedMedia(c, ctx, mediaType);
       if (found instanceof Response) return found;
       const withPublication = found.body.includePublication === true;
-      return okBuilt(c, (write) => found.rows.map((m) => mediaRowJson(m, withPublication, (path) => absolute(c, path), write)));
+      return ok(
+        c,
+        found.rows.map((m) => mediaRowJson(m, withPublication, (path) => absolute(c, path))),
+      );
     });
 
     api.get(`/media/${segment}/:id`, (c) => {
