@@ -7,6 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { tenantMapOf } from '../demo-server/media_map_demo_data';
 import { seedCommunityMedia } from '../e2e/support/community_media_seed';
 import { signIn } from '../e2e/support/real_login';
@@ -91,6 +92,14 @@ function traceSlices(events: TraceEvent[]): string[] {
   return lines;
 }
 
+/** The page's requests as lines: when each was sent and answered, in ms after `before`. */
+async function requestsSince(page: Page, before: number): Promise<string[]> {
+  const requests = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, wait: e.responseStart - e.requestStart, size: e.decodedBodySize }))`,
+  )) as { name: string; start: number; end: number; wait: number; size: number }[];
+  return requests.map((r) => `  ${r.name}: sent ${(r.start - before).toFixed(0)}, answered ${(r.end - before).toFixed(0)} (wait ${r.wait.toFixed(0)}), ${r.size} B`);
+}
+
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const app = await startBenchApp('community-detail-profile', [readableBuild]);
@@ -113,10 +122,12 @@ async function main(): Promise<void> {
         cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
         const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
         await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink', transferMode: 'ReportEvents' });
+        const before = (await page.evaluate('performance.now()')) as number;
         const ms = await timedTap(page, DETAIL_BUTTON, { selector: '[data-testid="horizontal-data-table-row"]', count: FIRST_ROWS });
         await cdp.send('Tracing.end');
         await done;
         console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms`);
+        for (const r of await requestsSince(page, before)) console.log(r);
         for (const line of traceSlices(events)) console.log(line);
         continue;
       }
@@ -135,11 +146,8 @@ async function main(): Promise<void> {
       const ms = await timedTap(page, DETAIL_BUTTON, { selector: '[data-testid="horizontal-data-table-row"]', count: FIRST_ROWS });
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       writeFileSync(resolve(outDir, `tap${tap}.cpuprofile`), JSON.stringify(profile));
-      const requests = (await page.evaluate(
-        `performance.getEntriesByType('resource').map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, wait: e.responseStart - e.requestStart, size: e.decodedBodySize }))`,
-      )) as { name: string; start: number; end: number; wait: number; size: number }[];
       console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms, ${String(await page.evaluate('globalThis.__firstFrameRows'))} rows in the first frame; ${String(await page.evaluate(`(() => { const t = document.querySelector('[data-testid="horizontal-data-table"]'); const r = document.querySelector('[data-testid="horizontal-data-table-row"]'); return 'table top ' + t.getBoundingClientRect().top + ', row height ' + r.getBoundingClientRect().height + ', screen ' + innerHeight; })()`))}`);
-      for (const r of requests) console.log(`  ${r.name}: sent ${(r.start - before).toFixed(0)}, answered ${(r.end - before).toFixed(0)} (wait ${r.wait.toFixed(0)}), ${r.size} B`);
+      for (const r of await requestsSince(page, before)) console.log(r);
       for (const line of slices(profile)) console.log(line);
     }
   } finally {
