@@ -48,6 +48,28 @@ describe('the community detail media lists', () => {
     }
   });
 
+  it('builds only the rows on the screen in the table\'s first frame when the lists come before the community record', async () => {
+    // Signed in by the first test of the file.
+    const { page, openApp } = session();
+    await page.addInitScript(`(() => {
+      const seen = new MutationObserver(() => {
+        const built = [...document.querySelectorAll('[data-testid="horizontal-data-table-row"]')].map((row) => row.getBoundingClientRect());
+        if (built.length === 0) return;
+        seen.disconnect();
+        globalThis.__firstFrame = { top: Math.max(...built.map((r) => r.top)), bottom: Math.max(...built.map((r) => r.bottom)), rowHeight: built[0].height, screen: innerHeight };
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    })()`);
+    const community = fullCommunity();
+    await control().latency({ method: 'GET', path: `/community/${community.id}`, count: 1 }, 1_500);
+    await openApp(`/resource/community-detail/${community.id}`);
+    await expect.poll(() => rows().count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const first = (await page.evaluate('globalThis.__firstFrame')) as { top: number; bottom: number; rowHeight: number; screen: number };
+    // The rows reach the bottom of the screen, and none is built wholly below the one crossing it.
+    expect(first.bottom).toBeGreaterThanOrEqual(first.screen);
+    expect(first.top).toBeLessThan(first.screen + first.rowHeight);
+  });
+
   it('a later list whose success reply cannot be read ends in the error for every tab; "重试" loads them again', async () => {
     const { page, openApp } = session();
     // The reply starts as a success does, so its failure shows only when it is decoded.

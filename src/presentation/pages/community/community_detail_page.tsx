@@ -159,7 +159,8 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
   // The lists of the other tabs are decoded once the rows shown now have been painted.
   const { decodeOtherTabs } = state;
   useEffect(() => decodeOtherTabs(), [decodeOtherTabs, state.mediaRows]);
-  // Measured while the media load, so that the table's first frame builds only the rows on the screen.
+  // Measured as the page is first laid out, before it is painted, so that the table's first frame
+  // builds only the rows on the screen; until then (never on the screen) the part shows the spinner.
   const [mediaArea, spaceBelow] = useSpaceBelow<HTMLDivElement>();
   const tabShowsTable = !loading && state.mediaError === null && rows !== undefined && rows.length > 0;
   return (
@@ -175,12 +176,12 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
       </div>
       {/* A table fills the rest of the screen; a spinner, a failure or "暂无数据" sits right under the tabs. */}
       <div ref={mediaArea} style={tabShowsTable ? { height: `calc(100% - ${h(TAB_BAR_HEIGHT)}${photos.length === 0 ? ` - ${h(56)}` : ''})`, minHeight: h(240) } : { height: h(240) }}>
-        {loading ? (
+        {loading || spaceBelow === undefined ? (
           <LoadingView />
         ) : state.mediaError !== null ? (
           <MediaError text={state.mediaError} onRetry={state.reloadMedia} />
         ) : (
-          <CommunityMediaTab code={current.code} rows={rows ?? []} selection={state.selection} onSelectionChange={state.setSelection} firstFrameHeight={spaceBelow ?? undefined} />
+          <CommunityMediaTab code={current.code} rows={rows ?? []} selection={state.selection} onSelectionChange={state.setSelection} firstFrameHeight={spaceBelow} />
         )}
       </div>
     </div>
