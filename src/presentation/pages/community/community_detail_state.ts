@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '../../../core/state';
 import { afterNextPaint } from '../../widgets/common/after_next_paint';
 import type { DeferredMediaList } from '../../../data/datasources/remote/media_api';
@@ -116,10 +116,7 @@ export function useCommunityDetailState(communityId: string): CommunityDetailSta
     });
   }, [failMedia]);
 
-  // Sent as the page is first committed rather than after its first paint: the lists are the
-  // largest replies of the page, and this way they are on their way while the loading frame is
-  // drawn and the record's request goes through the reply cache.
-  useLayoutEffect(() => {
+  useEffect(() => {
     mounted.current = true;
     reloadMedia();
     loadCommunityAvailability(container.read(mediaApiProvider), communityId).then(
