@@ -299,6 +299,8 @@ function cellStylesOf(align: ColumnTextAlign, width: number, units: ReturnType<t
   };
 }
 
+const MAX_KEPT_ROW_STYLES = 512;
+
 /** The styles of the body rows, made once per place in the table and kept while the geometry stays. */
 class RowStyles {
   private readonly placed = new Map<number, CSSProperties>();
@@ -324,6 +326,8 @@ class RowStyles {
   at(index: number): CSSProperties {
     let style = this.placed.get(index);
     if (style === undefined) {
+      // A long scroll passes many places; the rows on screen are kept again as they are built.
+      if (this.placed.size >= MAX_KEPT_ROW_STYLES) this.placed.clear();
       style = { position: 'absolute', top: index * this.rowHeight, left: 0, display: 'flex', width: this.contentWidth, height: this.rowHeight };
       this.placed.set(index, style);
     }
