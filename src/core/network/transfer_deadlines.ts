@@ -16,7 +16,7 @@ export type TimeoutKind =
   | typeof DioExceptionType.receiveTimeout;
 
 /**
- * The three time-outs of one request, as phases, each with its limit:
+ * The three time-outs of one request, as phases with one timer each:
  * - connecting, until the transport reports the connection up: the connect time-out;
  * - sending, until the request body has been handed over: the send time-out (skipped without a body);
  * - receiving, until the reply starts, re-armed by every piece of it: the receive time-out.
@@ -27,18 +27,16 @@ export type TimeoutKind =
  * receiving phase. A limit of 0 means no limit.
  *
  * Beside the phases runs the request's overall deadline, which nothing re-arms: a reply that keeps
- * sending a byte now and then ends there, as a time-out of the phase it was in. One timer serves
- * both: it is set for the nearer of the two ends, and each time it fires it looks again.
+ * sending a byte now and then ends there, as a time-out of the phase it was in.
  */
 export class TransferDeadlines {
   private phase: Phase = 'idle';
   /** When the phase's limit runs out (on `now()`'s clock), and that limit; null without a limit. */
   private phaseEnd: { at: number; limitMs: number } | null = null;
-  /** When the overall deadline runs out, and its limit; null without one. */
-  private deadlineEnd: { at: number; limitMs: number } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** When the armed timer fires. */
+  /** When the armed phase timer fires. */
   private timerAt = 0;
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private expiredKind: TimeoutKind | null = null;
   private expiredLimit: { limitMs: number; byDeadline: boolean } | null = null;
   private hasBody = false;
@@ -61,7 +59,12 @@ export class TransferDeadlines {
   start(options: { hasBody: boolean; reportsConnect: boolean }): void {
     this.hasBody = options.hasBody;
     const deadline = this.limits.deadlineMs ?? 0;
-    if (deadline > 0) this.deadlineEnd = { at: now() + deadline, limitMs: deadline };
+    if (deadline > 0) {
+      this.deadlineTimer = setTimeout(() => {
+        this.deadlineTimer = null;
+        this.expire(KIND_OF_PHASE[this.phase] ?? DioExceptionType.receiveTimeout, deadline, true);
+      }, deadline);
+    }
     if (options.reportsConnect) {
       this.enter('connecting', this.limits.connectTimeoutMs);
     } else if (options.hasBody) {
@@ -92,53 +95,44 @@ export class TransferDeadlines {
   finish(): void {
     this.clear();
     this.phaseEnd = null;
-    this.deadlineEnd = null;
+    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = null;
     this.phase = 'finished';
   }
 
   /**
    * Starts `phase` with its limit. A timer that fires no later than the new end is kept: when it
-   * fires it looks at the ends then current and waits on for the rest. A reply's head and each
-   * piece of its body move the end on without a new timer each time.
+   * fires it looks at the end of the phase then current and waits on for the rest. A reply's
+   * head and each piece of its body move the end on without a new timer each time.
    */
   private enter(phase: Phase, limitMs: number): void {
     this.phase = phase;
-    this.phaseEnd = limitMs > 0 ? { at: now() + limitMs, limitMs } : null;
-    this.schedule();
-  }
-
-  /** Makes sure the timer fires no later than the nearer end; none is needed without one. */
-  private schedule(): void {
-    const at = Math.min(this.phaseEnd?.at ?? Infinity, this.deadlineEnd?.at ?? Infinity);
-    if (at === Infinity) {
+    if (limitMs <= 0) {
+      this.phaseEnd = null;
       this.clear();
       return;
     }
+    const at = now() + limitMs;
+    this.phaseEnd = { at, limitMs };
     if (this.timer !== null && this.timerAt <= at) return;
+    this.arm(at);
+  }
+
+  private arm(at: number): void {
     this.clear();
     this.timerAt = at;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.timerFired();
+      this.phaseTimerFired();
     }, Math.max(0, at - now()));
   }
 
-  private timerFired(): void {
-    if (this.phase === 'idle' || this.phase === 'finished') return;
-    const at = now();
-    const deadline = this.deadlineEnd;
-    // The deadline counts first: it ends the request as a time-out of the phase it was in.
-    if (deadline !== null && at >= deadline.at) {
-      this.expire(KIND_OF_PHASE[this.phase] ?? DioExceptionType.receiveTimeout, deadline.limitMs, true);
-      return;
-    }
+  private phaseTimerFired(): void {
     const end = this.phaseEnd;
     const kind = KIND_OF_PHASE[this.phase];
-    if (end !== null && kind && at >= end.at) {
-      this.expire(kind, end.limitMs, false);
-      return;
-    }
-    this.schedule();
+    if (end === null || !kind) return;
+    if (now() < end.at) this.arm(end.at);
+    else this.expire(kind, end.limitMs, false);
   }
 
   private expire(kind: TimeoutKind, limitMs: number, byDeadline: boolean): void {

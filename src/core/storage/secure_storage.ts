@@ -51,9 +51,6 @@ export class SecureStorage {
    */
   private readonly known = new WeakMap<SecureStorePort, Map<string, Promise<string | null>>>();
 
-  /** The expiry text last read and the time it stands for. */
-  private lastExpiry: { readonly stored: string | null; readonly ms: number | null } | null = null;
-
   private constructor() {}
 
   private get store(): SecureStorePort {
@@ -121,15 +118,10 @@ export class SecureStorage {
 
   /** Expiry of the access token in milliseconds since the epoch; none when missing or not an integer. */
   async getTokenExpireTime(): Promise<number | null> {
-    const stored = await this.read(SecureStoreKeys.tokenExpireTime);
-    // Every request asks for the expiry: the same stored text is not worked out again each time.
-    const last = this.lastExpiry;
-    if (last !== null && last.stored === stored) return last.ms;
-    const text = canonicalInteger(stored);
-    const parsed = text === null ? Number.NaN : Number(text);
-    const ms = Number.isSafeInteger(parsed) ? parsed : null;
-    this.lastExpiry = { stored, ms };
-    return ms;
+    const text = canonicalInteger(await this.read(SecureStoreKeys.tokenExpireTime));
+    if (text === null) return null;
+    const ms = Number(text);
+    return Number.isSafeInteger(ms) ? ms : null;
   }
 
   async setTokenExpireTime(ms: number): Promise<void> {
