@@ -57,8 +57,11 @@ export function showFirstLoginShell(doc: Document): boolean {
   // items off screen (for an endless scroll) would only be laid out for nothing.
   page.querySelector(`${MARQUEE_ROW} > [aria-hidden="true"]`)?.remove();
   // Nor is the closed domain section opened before then (a tap on its toggle waits for that page):
-  // its hidden content need not be laid out.
-  for (const closed of page.querySelectorAll<HTMLElement>('.velmo-domain-body:not(.open) > div')) closed.style.contentVisibility = 'hidden';
+  // its content is left out of the layout (the closed section is no higher for it). Not hidden
+  // with content-visibility: Chromium's autofill asks whether the field under it can take focus,
+  // at the document's DOMContentLoaded and load, and each such question lays the hidden content
+  // out in a task of its own, while the page's first paint is being presented.
+  for (const closed of page.querySelectorAll<HTMLElement>('.velmo-domain-body:not(.open) > div')) closed.style.display = 'none';
   for (const form of page.querySelectorAll('form')) form.method = 'dialog';
   page.addEventListener('submit', (event) => event.preventDefault());
   page.addEventListener('click', (event) => {
