@@ -53,6 +53,10 @@ describe('TransferDeadlines', () => {
     ['a reply dripping in under the receive limit ends at the deadline', {}, ['connected', ...drip(6)], 'receiveTimeout'],
     ['a reply still dripping just before the deadline', {}, ['connected', ...drip(5), 9_999], null],
     ['a connection not up by the deadline', { connectTimeoutMs: 0 }, [60_000], 'connectionTimeout'],
+    ['a phase limit beyond the deadline: nothing before the deadline', { connectTimeoutMs: 90_000 }, [59_999], null],
+    ['a phase limit beyond the deadline ends at the deadline', { connectTimeoutMs: 90_000 }, [60_000], 'connectionTimeout'],
+    ['a phase limit running out with the deadline: the deadline counts', { connectTimeoutMs: 60_000 }, [60_000], 'connectionTimeout'],
+    ['a phase moved on past the deadline ends at the deadline', { receiveTimeoutMs: 50_000 }, ['connected', 40_000, 'received', 20_000], 'receiveTimeout'],
   ])('%s', (_, limits, steps, expected) => {
     const own = new TransferDeadlines({ ...LIMITS, ...limits, deadlineMs: 60_000 }, (kind) => fired.push(kind));
     own.start({ hasBody: false, reportsConnect: true });

@@ -110,6 +110,18 @@ describe('SecureStorage number parsing', () => {
     expect(await SecureStorage.instance.isTokenExpired()).toBe(true);
   });
 
+  it('reads each newly stored expiry as its own time, unreadable ones as none', async () => {
+    const secure = SecureStorage.instance;
+    const read: (number | null)[] = [];
+    for (const stored of ['1700000000000', '1700000000000', ' 1800000000000 ', 'soon', '1800000000000', '99999999999999999999']) {
+      await secure.write(SecureStoreKeys.tokenExpireTime, stored);
+      read.push(await secure.getTokenExpireTime());
+    }
+    expect(read).toEqual([1_700_000_000_000, 1_700_000_000_000, 1_800_000_000_000, null, 1_800_000_000_000, null]);
+    await secure.delete(SecureStoreKeys.tokenExpireTime);
+    expect(await secure.getTokenExpireTime()).toBeNull();
+  });
+
   it('refuses to store a tenant id that is not a whole number, and keeps big ids digit for digit', async () => {
     await expect(SecureStorage.instance.setTenantId('12 34')).rejects.toThrow(TypeError);
     await SecureStorage.instance.setTenantId(123456789012345678n);

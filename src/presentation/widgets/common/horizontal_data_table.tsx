@@ -1,5 +1,5 @@
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { useScreenUnits } from '../../../core/ui/use_screen_units';
 import { afterNextPaint } from './after_next_paint';
@@ -173,6 +173,12 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
     }
   };
 
+  // The same style objects from one render to the next: React then leaves a row's styles alone
+  // when the rows of a new load take the places of the old ones, and updates only their content.
+  const cellStyles = useMemo(() => columns.map((column) => cellStylesOf(column.textAlign ?? 'start', column.width, units)), [columns, units]);
+  const isTappable = onRowTap !== undefined;
+  const rowStyles = useMemo(() => new RowStyles(rowHeight, contentWidth, isTappable), [rowHeight, contentWidth, isTappable]);
+
   if (rows.length === 0) {
     return (
       <div
@@ -184,16 +190,6 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
     );
   }
 
-  const cellBox = (width: number, align: ColumnTextAlign): CSSProperties => ({
-    width,
-    flex: 'none',
-    boxSizing: 'border-box',
-    padding: `0 ${units.w(6)}px`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: cellAlignmentOf(align),
-    overflow: 'hidden',
-  });
   const leadingBox = (background: string, height: number, zIndex: number): CSSProperties => ({
     position: 'sticky',
     left: 0,
@@ -224,7 +220,7 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
         {columns.map((column, i) => {
           const align = column.textAlign ?? 'start';
           return (
-            <div key={i} style={cellBox(column.width, align)}>
+            <div key={i} style={cellStyles[i].box}>
               <span
                 style={{
                   ...cellText,
@@ -248,39 +244,18 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
     const record = rows[index];
     const background = rowColorOf(index);
     bodyRows.push(
-      <div
-        key={index}
-        data-testid="horizontal-data-table-row"
-        data-row={index}
-        style={{ position: 'absolute', top: index * rowHeight, left: 0, display: 'flex', width: contentWidth, height: rowHeight }}
-      >
+      <div key={index} data-testid="horizontal-data-table-row" data-row={index} style={rowStyles.at(index)}>
         {hasLeading && (
           <div data-testid="horizontal-data-table-leading-cell" style={leadingBox(background, rowHeight, 1)}>
             {leadingCellBuilder?.(record, index) ?? null}
           </div>
         )}
-        <div
-          data-testid="horizontal-data-table-cells"
-          onClick={onRowTap ? () => onRowTap(index) : undefined}
-          style={{
-            display: 'flex',
-            height: rowHeight,
-            boxSizing: 'border-box',
-            background,
-            borderBottom: `1px solid ${AppColors.border}`,
-            cursor: onRowTap ? 'pointer' : undefined,
-          }}
-        >
+        <div data-testid="horizontal-data-table-cells" onClick={onRowTap ? () => onRowTap(index) : undefined} style={rowStyles.cellsOf(index)}>
           {columns.map((column, i) => {
-            const align = column.textAlign ?? 'start';
             const content = column.cellBuilder(record, index);
             return (
-              <div key={i} style={cellBox(column.width, align)}>
-                {content ?? (
-                  <span style={{ ...cellText, fontSize: units.sp(12), color: AppColors.body, textAlign: align, width: '100%' }}>
-                    -
-                  </span>
-                )}
+              <div key={i} style={cellStyles[i].box}>
+                {content ?? <span style={cellStyles[i].dash}>-</span>}
               </div>
             );
           })}
@@ -305,6 +280,64 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
       {showHints && hints.moreRight && <ScrollHint side="right" width={units.w(20)} height={headerHeight} iconSize={units.w(16)} />}
     </div>
   );
+}
+
+/** The styles of one column's cells: the box, and the "-" shown for a cell without content. */
+function cellStylesOf(align: ColumnTextAlign, width: number, units: ReturnType<typeof useScreenUnits>): { box: CSSProperties; dash: CSSProperties } {
+  return {
+    box: {
+      width,
+      flex: 'none',
+      boxSizing: 'border-box',
+      padding: `0 ${units.w(6)}px`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: cellAlignmentOf(align),
+      overflow: 'hidden',
+    },
+    dash: { ...cellText, fontSize: units.sp(12), color: AppColors.body, textAlign: align, width: '100%' },
+  };
+}
+
+const MAX_KEPT_ROW_STYLES = 512;
+
+/** The styles of the body rows, made once per place in the table and kept while the geometry stays. */
+class RowStyles {
+  private readonly placed = new Map<number, CSSProperties>();
+  private readonly cells: readonly [CSSProperties, CSSProperties];
+
+  constructor(
+    private readonly rowHeight: number,
+    private readonly contentWidth: number,
+    isTappable: boolean,
+  ) {
+    const cellsOn = (background: string): CSSProperties => ({
+      display: 'flex',
+      height: rowHeight,
+      boxSizing: 'border-box',
+      background,
+      borderBottom: `1px solid ${AppColors.border}`,
+      cursor: isTappable ? 'pointer' : undefined,
+    });
+    this.cells = [cellsOn(rowColorOf(0)), cellsOn(rowColorOf(1))];
+  }
+
+  /** The row at `index`, placed at its height in the body. */
+  at(index: number): CSSProperties {
+    let style = this.placed.get(index);
+    if (style === undefined) {
+      // A long scroll passes many places; the rows on screen are kept again as they are built.
+      if (this.placed.size >= MAX_KEPT_ROW_STYLES) this.placed.clear();
+      style = { position: 'absolute', top: index * this.rowHeight, left: 0, display: 'flex', width: this.contentWidth, height: this.rowHeight };
+      this.placed.set(index, style);
+    }
+    return style;
+  }
+
+  /** The cells' strip of the row at `index`, in the row's colour. */
+  cellsOf(index: number): CSSProperties {
+    return this.cells[index % 2];
+  }
 }
 
 function ScrollHint({ side, width, height, iconSize }: { side: 'left' | 'right'; width: number; height: number; iconSize: number }) {

@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, type CSSProperties } from 'react';
 import { MediaType } from '../../../../core/constants/media_types';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
+import type { ScreenUnits } from '../../../../core/ui/screen_units';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { HorizontalDataTable, type HorizontalTableColumn, type TableScroll } from '../../../widgets/common/horizontal_data_table';
 import type { ColumnSpec } from '../media_table_columns';
@@ -49,6 +50,16 @@ export function MediaListTable(props: MediaListTableProps) {
     const last = specs.length - 1;
     return specs.map((spec, i) => {
       const textAlign = i === 0 ? 'start' : 'center';
+      // One style object per colour of the column, shared by its cells across renders.
+      const textStyles = new Map<string, CSSProperties>();
+      const textStyleOf = (color: string) => {
+        let style = textStyles.get(color);
+        if (style === undefined) {
+          style = { ...oneLine, width: '100%', textAlign, fontSize: units.sp(12), color };
+          textStyles.set(color, style);
+        }
+        return style;
+      };
       const cellBuilder = (row: MediaRow) => {
         const value = valuesOf(row)[i] ?? '';
         if (spec.title === PUBLICATION_PHOTO_TITLE) return <PublicationThumbnail row={row} size={THUMBNAIL_SIZE} radius={4} />;
@@ -56,7 +67,7 @@ export function MediaListTable(props: MediaListTableProps) {
         if (i === 0 && isAllTypes) return <NumberWithTypeBadge row={row} value={value} />;
         const color = i === last && !isAllTypes ? statusColorOf(value) : CELL_TEXT_COLOR;
         return (
-          <span data-testid="media-table-cell" style={{ ...oneLine, width: '100%', textAlign, fontSize: units.sp(12), color }}>
+          <span data-testid="media-table-cell" style={textStyleOf(color)}>
             {value}
           </span>
         );
@@ -100,33 +111,71 @@ function rowValuesOnce(rowValues: MediaListTableProps['rowValues'], typeText: st
   };
 }
 
+/**
+ * Styles by key, kept for the screen units they were made for: the cells of every row share them,
+ * so a row that shows another medium keeps its styles untouched.
+ */
+class UnitStyles<K, S> {
+  private units: ScreenUnits | null = null;
+  private readonly made = new Map<K, S>();
+
+  constructor(private readonly make: (units: ScreenUnits, key: K) => S) {}
+
+  of(units: ScreenUnits, key: K): S {
+    if (units !== this.units) {
+      this.units = units;
+      this.made.clear();
+    }
+    let style = this.made.get(key);
+    if (style === undefined) {
+      style = this.make(units, key);
+      this.made.set(key, style);
+    }
+    return style;
+  }
+}
+
+let numberCell: { readonly units: ScreenUnits; readonly box: CSSProperties; readonly text: CSSProperties } | null = null;
+
+/** The styles of the number cell with its type badge, for the current screen units. */
+function numberCellStylesOf(units: ScreenUnits): { readonly box: CSSProperties; readonly text: CSSProperties } {
+  if (numberCell?.units !== units) {
+    numberCell = {
+      units,
+      box: { display: 'flex', alignItems: 'center', gap: units.w(4), minWidth: 0, width: '100%' },
+      text: { ...oneLine, fontSize: units.sp(12), fontWeight: 500, color: CELL_TEXT_COLOR },
+    };
+  }
+  return numberCell;
+}
+
+const badgeStyles = new UnitStyles(
+  (units, code: string): CSSProperties => ({
+    flex: 'none',
+    padding: `${units.h(1)}px ${units.w(5)}px`,
+    borderRadius: units.r(4),
+    fontSize: units.sp(10),
+    color: argbToCss(MediaType.getColor(code)),
+    background: argbToCss(MediaType.getBgColor(code)),
+    whiteSpace: 'nowrap',
+  }),
+);
+
 function NumberWithTypeBadge({ row, value }: { row: MediaRow; value: string }) {
-  const units = useScreenUnits();
+  const styles = numberCellStylesOf(useScreenUnits());
   const code = typeBadgeCode(row);
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: units.w(4), minWidth: 0, width: '100%' }}>
+    <span style={styles.box}>
       <MediaTypeBadge code={code} />
-      <span style={{ ...oneLine, fontSize: units.sp(12), fontWeight: 500, color: CELL_TEXT_COLOR }}>{value}</span>
+      <span style={styles.text}>{value}</span>
     </span>
   );
 }
 
 /** The type's label on its light fill; "未知" for a row without a type. */
 export function MediaTypeBadge({ code }: { code: string }) {
-  const units = useScreenUnits();
   return (
-    <span
-      data-testid="media-type-badge"
-      style={{
-        flex: 'none',
-        padding: `${units.h(1)}px ${units.w(5)}px`,
-        borderRadius: units.r(4),
-        fontSize: units.sp(10),
-        color: argbToCss(MediaType.getColor(code)),
-        background: argbToCss(MediaType.getBgColor(code)),
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span data-testid="media-type-badge" style={badgeStyles.of(useScreenUnits(), code)}>
       {code === '' ? '未知' : MediaType.getLabel(code)}
     </span>
   );
