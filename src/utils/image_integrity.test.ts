@@ -100,7 +100,7 @@ describe('image integrity', () => {
     ];
     const answers = [];
     for (const bytes of cases) {
-      const stored = await ImageIntegrity.isStructurallyComplete(randomAccessFileOfBlob('photos/a.jpg', new Blob([bytes])));
+      const stored = await ImageIntegrity.isStructurallyComplete(randomAccessFileOfBlob('photos/a.jpg', new Blob([bytes as Uint8Array<ArrayBuffer>])));
       answers.push([stored, await check(bytes)]);
     }
     expect(answers).toEqual([[true, true], [false, false], [true, true], [true, true], [false, false], [true, true], [true, true], [false, false]]);
