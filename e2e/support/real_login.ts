@@ -8,12 +8,28 @@ export function pathOf(page: Page): string {
 }
 
 /**
+ * Opens `url` outside the app. A page whose session the back end has just ended (a reset before
+ * the test) closes its sheets and steps back over their history entries, and such a step calls off
+ * a navigation under way (net::ERR_ABORTED): going again then leaves the app.
+ */
+async function leaveApp(page: Page, url: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto(url);
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('net::ERR_ABORTED')) throw error;
+    }
+  }
+}
+
+/**
  * A fresh device for the next test: the app is left for a page outside it (so it lets go of its
  * database), then every local store of the origin is emptied and the demo back end reset (kept as
  * it is with `keepServer`, for another user to carry on with what the last one did).
  */
 export async function freshDevice(page: Page, origin: string, { keepServer = false } = {}): Promise<void> {
-  await page.goto(`${origin}/__control/requests`);
+  await leaveApp(page, `${origin}/__control/requests`);
   await page.evaluate(async () => {
     for (const db of await indexedDB.databases()) {
       if (!db.name) continue;
