@@ -1,13 +1,14 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 
-/** Builds one benchmark page (`bench/<page>.html`, entry `name`) with its workers into `outDir`. */
-export async function buildBenchPage(name: string, page: string, outDir: string): Promise<void> {
+/** Builds one benchmark page (`bench/<page>.html`, entry `name`) with its workers into `outDir`; `plugins` change the build (a probe's readable one). */
+export async function buildBenchPage(name: string, page: string, outDir: string, plugins: Plugin[] = []): Promise<void> {
   await build({
     configFile: false,
+    plugins,
     root: benchDir,
     base: '/',
     logLevel: 'warn',

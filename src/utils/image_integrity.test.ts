@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { captureLog } from '../../test/support/log_capture';
-import { concatBytes, filler, jpegBytes, pngBytes } from '../../test/support/image_bytes';
-import { ImageIntegrity, type RandomAccessFile } from './image_integrity';
+import { concatBytes, filler, jpegBytes, photoJpeg, pngBytes } from '../../test/support/image_bytes';
+import { ImageIntegrity, randomAccessFileOfBlob, type RandomAccessFile } from './image_integrity';
 
 /** A file over bytes in memory that counts how much was read. */
 function fileOf(bytes: Uint8Array): RandomAccessFile & { bytesRead: number } {
@@ -67,6 +67,45 @@ describe('image integrity', () => {
     expect(await ImageIntegrity.isStructurallyComplete(file)).toBe(true);
     expect(lines.lines().some((l) => l.includes('1024KiB 内未找到 SOS'))).toBe(true);
     expect(file.bytesRead).toBeLessThan(2 * MIB);
+  });
+
+  // The end of a JPEG is looked for in its last bytes first; a photo that ends on its EOI is
+  // settled by its head and those, and one with bytes after the EOI (or none) gets the same
+  // answer as from a walk of the whole scan.
+  it.each<[string, boolean, number, Uint8Array]>([
+    ['a 2 MiB photo ending on its EOI', true, 70_000, photoJpeg(2 * MIB, 4)],
+    ['a photo with 2 KiB of trailer after its EOI', true, 140_000, concatBytes(photoJpeg(MIB, 5), new Uint8Array(2048))],
+    ['a photo with 100 KiB of trailer after its EOI', true, 2 * MIB, concatBytes(photoJpeg(MIB, 6), new Uint8Array(100_000))],
+    ['a photo cut before its EOI', false, 2 * MIB, photoJpeg(MIB, 7).slice(0, MIB - 1)],
+    ['a short photo whose only FF D9 lies in a segment before its scan', false, 2 * MIB, jpegBytes({ segments: [[0xe1, Uint8Array.from([1, 0xff, 0xd9, 2])]], eoi: false })],
+  ])('%s → %s, reading under %i bytes', async (_, expected, readLimit, bytes) => {
+    captureLog();
+    const file = fileOf(bytes);
+    expect(await ImageIntegrity.isStructurallyComplete(file)).toBe(expected);
+    expect(file.bytesRead).toBeLessThan(readLimit);
+  });
+
+  // A stored photo's head and last bytes come in one read; the answers stay those of piecewise reads.
+  it('judges a stored file read by its two ends as one read piece by piece', async () => {
+    captureLog();
+    const cases = [
+      photoJpeg(2 * MIB, 8),
+      photoJpeg(2 * MIB, 9).slice(0, 2 * MIB - 1),
+      concatBytes(photoJpeg(MIB, 10), new Uint8Array(300)),
+      concatBytes(photoJpeg(MIB, 11), new Uint8Array(5000)),
+      concatBytes(photoJpeg(MIB, 12).slice(0, -2), Uint8Array.from([0xff])),
+      photoJpeg(65_536 + 512, 13),
+      concatBytes(pngBytes({ bodyBytes: 200_000 })),
+      concatBytes(pngBytes({ bodyBytes: 200_000, iend: false })),
+    ];
+    const answers = [];
+    for (const bytes of cases) {
+      const stored = await ImageIntegrity.isStructurallyComplete(randomAccessFileOfBlob('photos/a.jpg', new Blob([bytes as Uint8Array<ArrayBuffer>])));
+      answers.push([stored, await check(bytes)]);
+    }
+    expect(answers).toEqual([[true, true], [false, false], [true, true], [true, true], [false, false], [true, true], [true, true], [false, false]]);
+    const ends = await randomAccessFileOfBlob('p', new Blob([Uint8Array.from([1, 2, 3, 4, 5, 6])])).readEnds!(2, 3);
+    expect([[...ends.head], [...ends.tail]]).toEqual([[1, 2], [4, 5, 6]]);
   });
 
   it('counts a read error as incomplete', async () => {

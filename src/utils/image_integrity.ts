@@ -7,6 +7,11 @@ export interface RandomAccessFile {
   length(): Promise<number>;
   /** Up to `length` bytes at `offset`; fewer at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * The first `headLength` bytes and the last `tailLength` ones (which must not overlap them) in
+   * one read of the storage, where the file can do that.
+   */
+  readEnds?(headLength: number, tailLength: number): Promise<{ head: Uint8Array; tail: Uint8Array }>;
 }
 
 const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10] as const;
@@ -15,6 +20,8 @@ const JPEG_END = [0xff, 0xd9] as const;
 /** The JPEG segment walk stays inside this window; the PNG end search covers the last one. */
 const HEADER_WINDOW = 1_048_576;
 const SCAN_CHUNK = 65_536;
+/** The JPEG end is looked for in this many last bytes before a whole chunk is read. */
+const END_PEEK = 512;
 /**
  * No image format fits in fewer bytes: its signature and first header alone take more. A shorter
  * file (a one-byte "JPEG" left by a crash) is an incomplete photo, not one of an unknown format.
@@ -53,6 +60,13 @@ export function randomAccessFileOfBlob(path: string, blob: Blob): RandomAccessFi
       const start = Math.max(0, offset);
       return new Uint8Array(await blob.slice(start, start + Math.max(0, length)).arrayBuffer());
     },
+    async readEnds(headLength, tailLength) {
+      // A Blob of the two ranges is read in one go: one round trip to the storage for both.
+      const head = Math.min(headLength, blob.size);
+      const tailStart = Math.max(head, blob.size - tailLength);
+      const bytes = new Uint8Array(await new Blob([blob.slice(0, head), blob.slice(tailStart)]).arrayBuffer());
+      return { head: bytes.subarray(0, head), tail: bytes.subarray(head) };
+    },
   };
 }
 
@@ -63,7 +77,13 @@ export function randomAccessFileOfBlob(path: string, blob: Blob): RandomAccessFi
 class BlockReader {
   private block: { offset: number; bytes: Uint8Array } | null = null;
 
-  constructor(private readonly file: RandomAccessFile) {}
+  /** `first`: the file's first bytes, read already. */
+  constructor(
+    private readonly file: RandomAccessFile,
+    first: Uint8Array | null = null,
+  ) {
+    if (first !== null) this.block = { offset: 0, bytes: first };
+  }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
     const b = this.block;
@@ -121,7 +141,8 @@ async function checkPng(file: RandomAccessFile, size: number): Promise<boolean> 
   return false;
 }
 
-async function checkJpeg(file: RandomAccessFile, size: number, reader: BlockReader): Promise<boolean> {
+/** `end`: the file's last `END_PEEK` bytes, when read already. */
+async function checkJpeg(file: RandomAccessFile, size: number, reader: BlockReader, end: Uint8Array | null): Promise<boolean> {
   const path = file.path;
   const window = Math.min(size, HEADER_WINDOW);
   if (!startsWith(await reader.read(0, 2), [0xff, 0xd8])) {
@@ -180,8 +201,12 @@ async function checkJpeg(file: RandomAccessFile, size: number, reader: BlockRead
     log(`[ImageIntegrity] JPEG 未找到 SOS(FF DA) 段: ${path}`);
     return false;
   }
-  // A complete photo ends with its EOI: look at the last chunk first, and walk the whole scan
-  // data only when it is not there (the answer is the same, any EOI after the scan start counts).
+  // A complete photo ends with its EOI: look at its last bytes first, then the last chunk, and walk
+  // the whole scan data only when it is not there (the answer is the same, any EOI after the scan
+  // start counts). Most photos end on the EOI itself, so one small read settles them.
+  const peekStart = Math.max(scanStart, size - END_PEEK);
+  const peek = end !== null && end.length === END_PEEK ? end.subarray(peekStart - (size - END_PEEK)) : await file.read(peekStart, END_PEEK);
+  if (indexOf(peek, JPEG_END) >= 0) return true;
   const tailStart = Math.max(scanStart, size - SCAN_CHUNK);
   if (await containsForward(file, tailStart, size, JPEG_END)) return true;
   if (tailStart > scanStart && (await containsForward(file, scanStart, tailStart + JPEG_END.length - 1, JPEG_END))) return true;
@@ -206,11 +231,13 @@ export const ImageIntegrity = {
         log(`[ImageIntegrity] 文件仅 ${size} 字节，判为不完整: ${file.path}`);
         return false;
       }
-      // One block read serves the signature and the JPEG segment walk.
-      const reader = new BlockReader(file);
+      // One block read serves the signature and the JPEG segment walk; where the file can, the
+      // same read brings the last bytes, where a JPEG's end is looked for first.
+      const ends = file.readEnds && size >= SCAN_CHUNK + END_PEEK ? await file.readEnds(SCAN_CHUNK, END_PEEK) : null;
+      const reader = new BlockReader(file, ends?.head ?? null);
       const head = await reader.read(0, 8);
       if (head.length === 8 && startsWith(head, PNG_SIGNATURE)) return await checkPng(file, size);
-      if (head.length >= 2 && head[0] === 0xff && head[1] === 0xd8) return await checkJpeg(file, size, reader);
+      if (head.length >= 2 && head[0] === 0xff && head[1] === 0xd8) return await checkJpeg(file, size, reader, ends?.tail ?? null);
       log(`[ImageIntegrity] 非 JPEG/PNG 内容，跳过结构校验: ${file.path}`);
       return true;
     } catch (e) {

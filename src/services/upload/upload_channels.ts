@@ -34,6 +34,8 @@ export interface ChannelContext {
   emitState(): Promise<void>;
   /** Tells the views a photo is done; a running batch may hold the event back briefly. */
   emitProgress(): void;
+  /** The photo's request has ended, answered or failed. */
+  requestEnded?(photoId: number): void;
 }
 
 interface ChannelInput {
@@ -256,7 +258,12 @@ export class UploadChannels {
       // or its file check is not being sent.
       input.onProgress?.(0, file.size);
       const form = uploadForm(request.fields, request.partName, { blob: file.blob, fileName: fileNameOf(file.location) });
-      const response = await sendUpload(ctx.http(), { path: request.path, form, cancelToken, onProgress: input.onProgress }, ctx.senderOptions);
+      let response: Awaited<ReturnType<typeof sendUpload>>;
+      try {
+        response = await sendUpload(ctx.http(), { path: request.path, form, cancelToken, onProgress: input.onProgress }, ctx.senderOptions);
+      } finally {
+        ctx.requestEnded?.(photoId);
+      }
       const answer = readUploadAnswer(response.data, request.channel, request.placeholder);
       if (!answer.accepted) {
         await outcomes.permanentFailure(photoId, token, answer.message, failureKindOfCode(answer.code));

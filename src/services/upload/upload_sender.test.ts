@@ -60,4 +60,18 @@ describe('sending one upload', () => {
     expect([file.name, file.type, file.size]).toEqual(['a.JPG', 'image/jpeg', 2]);
     expect(contentTypeOf('scan.pdf')).toBe('application/octet-stream');
   });
+
+  // A stored file comes typed by the browser; whatever type it carries, the part is typed by its name.
+  it.each<[string, string, string, string]>([
+    ['untyped', '', 'a.jpg', 'image/jpeg'],
+    ['typed as its name says', 'image/jpeg', 'a.jpg', 'image/jpeg'],
+    ['typed otherwise', 'image/png', 'a.jpg', 'image/jpeg'],
+    ['of an unknown kind, typed', 'image/jpeg', 'scan.pdf', 'application/octet-stream'],
+  ])('sends a file %s with the type of its name and all its bytes', async (_, stored, fileName, sent) => {
+    const bytes = Uint8Array.from([0xff, 0xd8, 7, 0xff, 0xd9]);
+    const form = uploadForm([], 'file', { blob: new Blob([bytes], { type: stored }), fileName });
+    const file = form.get('file') as File;
+    expect([file.name, file.type]).toEqual([fileName, sent]);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
 });

@@ -32,8 +32,10 @@ export interface UploadFile {
 export function uploadForm(fields: ReadonlyArray<readonly [string, string]>, partName: string, file: UploadFile): FormData {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  // `slice` re-types the blob without copying it.
-  form.append(partName, file.blob.slice(0, file.blob.size, contentTypeOf(file.fileName)), file.fileName);
+  // The part carries the type of its name. A stored file mostly has it already (the browser types
+  // a file by its name); else `slice` re-types the blob without copying it.
+  const type = contentTypeOf(file.fileName);
+  form.append(partName, file.blob.type === type ? file.blob : file.blob.slice(0, file.blob.size, type), file.fileName);
   return form;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
+import { HttpClient } from '../../core/network/http_client';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { captureLog } from '../../../test/support/log_capture';
 import { jpegBytes } from '../../../test/support/image_bytes';
@@ -200,6 +201,29 @@ describe('the batch pass', () => {
     const counts = await receivedCounts(server);
     expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(3);
     expect(together).toHaveBeenCalledTimes(2);
+  });
+
+  // The next file is read once the request before it has ended, so its reads never slow the
+  // transfer of the photo being sent, which reads the same storage.
+  it('checks each next photo\'s file only after the request before it has ended', async () => {
+    const photos = [];
+    for (let i = 0; i < 3; i++) photos.push(await h.addPhoto());
+    const names = photos.map((p) => p.localPath.slice(p.localPath.lastIndexOf('/') + 1));
+    const events: string[] = [];
+    const open = h.files.openBlob.bind(h.files);
+    vi.spyOn(h.files, 'openBlob').mockImplementation(async (root, path) => {
+      events.push(`open ${names.indexOf(path.slice(path.lastIndexOf('/') + 1))}`);
+      return open(root, path);
+    });
+    const post = HttpClient.prototype.post;
+    vi.spyOn(HttpClient.prototype, 'post').mockImplementation(function (this: HttpClient, path, data, config) {
+      const n = names.indexOf(((data as FormData).get('file') as File).name);
+      events.push(`send ${n}`);
+      return post.call(this, path, data, config).finally(() => events.push(`answered ${n}`));
+    });
+    const results = await h.service.uploadAllPendingPhotos();
+    expect(results.map((r) => r.success)).toEqual([true, true, true]);
+    expect(events).toEqual(['open 0', 'send 0', 'answered 0', 'open 1', 'send 1', 'answered 1', 'open 2', 'send 2', 'answered 2']);
   });
 
   it('tells the views of a fast batch at most every 100 ms, its last photo and its end always, with true counts', async () => {

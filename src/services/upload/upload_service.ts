@@ -124,6 +124,8 @@ export class UploadService {
   private progressTimer: ReturnType<typeof setTimeout> | null = null;
   /** The batch's row after the one being sent, claimed with that one's uploaded write. */
   private batchNext: { readonly sending: number; readonly next: number } | null = null;
+  /** The batch's row after the one being sent, whose file is checked once that one's request ends. */
+  private batchNextFile: { readonly sending: number; readonly next: LocalPhoto } | null = null;
   /** The batch's next row, claimed already under this attempt. */
   private claimedAhead: ClaimAlongside | null = null;
   /** Moved by `cancelAllUploads`: a pass or a queued step of an earlier value stops. */
@@ -174,6 +176,7 @@ export class UploadService {
       },
       emitState: () => this.emitState(),
       emitProgress: () => this.emitProgress(),
+      requestEnded: (photoId) => this.checkNextFileAfter(photoId),
     };
     this.channels = new UploadChannels(ctx);
   }
@@ -331,6 +334,18 @@ export class UploadService {
     const next = batchNext.next;
     if (this.queueState.hasAttempt(next) || this.cancelTokens.has(next)) return null;
     return { photoId: next, token: this.queueState.beginAttempt(next) };
+  }
+
+  /**
+   * Starts the check of the batch's next file once the request before it has ended: the file's
+   * reads then share the wait for that photo's write instead of slowing the transfer of its bytes,
+   * which reads the same storage.
+   */
+  private checkNextFileAfter(photoId: number): void {
+    const ahead = this.batchNextFile;
+    if (ahead === null || ahead.sending !== photoId) return;
+    this.batchNextFile = null;
+    this.fileChecks.prefetch(ahead.next.taskItemId, ahead.next.localPath);
   }
 
   private takeClaimedAhead(photoId: number): ClaimAlongside | null {
@@ -541,11 +556,12 @@ export class UploadService {
         }
         const row = rows[i];
         const next = rows[i + 1];
-        if (next) this.fileChecks.prefetch(next.taskItemId, next.localPath);
+        this.batchNextFile = next ? { sending: row.id, next } : null;
         // The next row is claimed in the write that marks this one uploaded (one commit for both).
         this.batchNext = next && claimsFirst(next.uploadTarget) ? { sending: row.id, next: next.id } : null;
         const result = await this.uploadPhoto(row.localPath, row.id, row.taskItemId);
         this.batchNext = null;
+        this.batchNextFile = null;
         if (current() && result.success) this.lastBatchUploadedTaskItemIds.add(row.taskItemId);
         if (result.retryable) leftForNetwork = true;
         results.push(result);
@@ -560,6 +576,7 @@ export class UploadService {
       return results;
     } finally {
       this.batchNext = null;
+      this.batchNextFile = null;
       const ahead = this.claimedAhead;
       this.claimedAhead = null;
       // A row claimed for a photo the pass did not reach (it stopped) waits again.
