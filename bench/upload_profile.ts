@@ -9,12 +9,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
 import { median } from './bench_timing';
 import { buildBenchPage } from './bench_page_build';
 import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
-import type { VelmoUploadBench } from './upload_bench_page';
+import { withUploadBenchPage } from './upload_bench_session';
 
 const PHOTOS = Number(process.argv[2] ?? 60);
 const PHOTO_BYTES = 2 * 1024 * 1024;
@@ -44,19 +42,7 @@ function spansSummary(spans: Span[]): string {
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   await buildBenchPage('upload', 'upload_bench_page', resolve(outDir, 'page'), [readableBuild]);
-  const server = await startDemoServer({ port: 0, staticDir: resolve(outDir, 'page') });
-  const user = server.ctx.data.users[0];
-  const bearer = `Bearer ${server.ctx.sessions.issue(user.id, user.tenantIds[0]).token}`;
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-upload-profile-' });
-  try {
-    const page = await browser.firstPage();
-    await page.goto(`${server.origin}/upload_bench_page.html`, { waitUntil: 'load' });
-    await page.waitForFunction(() => 'velmoUploadBench' in globalThis);
-    const run = <K extends keyof VelmoUploadBench>(name: K, ...args: Parameters<VelmoUploadBench[K]>) =>
-      page.evaluate(
-        ([fn, rest]) => (globalThis as unknown as { velmoUploadBench: Record<string, (...a: unknown[]) => unknown> }).velmoUploadBench[fn](...rest),
-        [name, args] as [string, unknown[]],
-      ) as Promise<Awaited<ReturnType<VelmoUploadBench[K]>>>;
+  await withUploadBenchPage(resolve(outDir, 'page'), 'velmo-upload-profile-', async ({ page, run, bearer }) => {
     const uploads = async () =>
       (await page.evaluate(
         `performance.getEntriesByType('resource').filter((e) => e.name.includes('/upload')).map((e) => ({ start: e.startTime, end: e.responseEnd }))`,
@@ -89,10 +75,7 @@ async function main(): Promise<void> {
     for (const [name, t] of sorted(self)) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
     console.log('[Profile] the pass, per round: total');
     for (const [name, t] of sorted(total)) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {
