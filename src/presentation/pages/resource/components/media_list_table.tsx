@@ -135,19 +135,13 @@ class UnitStyles<K, S> {
   }
 }
 
-let numberCell: { readonly units: ScreenUnits; readonly box: CSSProperties; readonly text: CSSProperties } | null = null;
-
-/** The styles of the number cell with its type badge, for the current screen units. */
-function numberCellStylesOf(units: ScreenUnits): { readonly box: CSSProperties; readonly text: CSSProperties } {
-  if (numberCell?.units !== units) {
-    numberCell = {
-      units,
-      box: { display: 'flex', alignItems: 'center', gap: units.w(4), minWidth: 0, width: '100%' },
-      text: { ...oneLine, fontSize: units.sp(12), fontWeight: 500, color: CELL_TEXT_COLOR },
-    };
-  }
-  return numberCell;
-}
+/** The styles of the number cell with its type badge. */
+const numberCellStyles = new UnitStyles(
+  (units, _key: 'number'): { readonly box: CSSProperties; readonly text: CSSProperties } => ({
+    box: { display: 'flex', alignItems: 'center', gap: units.w(4), minWidth: 0, width: '100%' },
+    text: { ...oneLine, fontSize: units.sp(12), fontWeight: 500, color: CELL_TEXT_COLOR },
+  }),
+);
 
 const badgeStyles = new UnitStyles(
   (units, code: string): CSSProperties => ({
@@ -162,7 +156,7 @@ const badgeStyles = new UnitStyles(
 );
 
 function NumberWithTypeBadge({ row, value }: { row: MediaRow; value: string }) {
-  const styles = numberCellStylesOf(useScreenUnits());
+  const styles = numberCellStyles.of(useScreenUnits(), 'number');
   const code = typeBadgeCode(row);
   return (
     <span style={styles.box}>
