@@ -102,7 +102,8 @@ describe('station-board lines offline', () => {
       await expect.poll(() => page.getByTestId('station-board-refreshing').count(), { timeout: 15_000 }).toBe(0);
       shown[line.id] = await statusBadge();
       if (line === completed) {
-        expect(await page.getByTestId('station-board-photo-card').getByTestId('station-board-photo').count()).toBe(PHOTOS);
+        // The line's photos are read from the device after its record is shown.
+        await expect.poll(() => page.getByTestId('station-board-photo-card').getByTestId('station-board-photo').count()).toBe(PHOTOS);
         await session.screenshot('station board offline after restarts');
       }
     }
