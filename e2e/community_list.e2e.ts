@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const CARD = '[data-testid="community-card"]';
@@ -32,7 +33,7 @@ describe('the community list', () => {
     expect(await page.getByTestId('community-stat-card').count()).toBe(4);
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toMatchObject({ pageNum: 1, pageSize: 20 });
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await screenshot('community_list-375x812');
     firstTenantNames = await cardNames(page);
 
@@ -40,6 +41,9 @@ describe('the community list', () => {
     const before = bodies.length;
     await page.getByTestId('community-search-input').pressSequentially(typed, { delay: 60 });
     await expect.poll(async () => (await cardNames(page)).every((n) => n.includes(typed)), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => bodies.length).toBeGreaterThan(before);
+    // A held window after the search went out: a second request (one per keystroke, or a late
+    // repeat of the debounce) would arrive within it.
     await page.waitForTimeout(500);
     expect(bodies.slice(before)).toEqual([expect.objectContaining({ communityName: typed, pageNum: 1 })]);
 
@@ -56,9 +60,13 @@ describe('the community list', () => {
     const panel = page.getByTestId('community-filter-panel');
     const section = (key: string) => panel.getByTestId(`community-filter-${key}`);
     // A failed city tree leaves the city section waiting; the next opening of the panel asks again.
+    const failedTree = () => session().server.ctx.faults.requests().filter((r) => r.path === '/system/city/region-tree' && r.faultId !== null).length;
+    const failuresBefore = failedTree();
     await control().status({ method: 'GET', path: '/system/city/region-tree', count: 1 }, 500);
     await page.getByTestId('community-filter-icon').click();
     await expect.poll(() => section('cityName').getByTestId('filter-section-hint').innerText()).toBe('加载中...');
+    await expect.poll(failedTree).toBe(failuresBefore + 1);
+    // The tree has failed: a held window in which the section must not fill itself by asking again.
     await page.waitForTimeout(500);
     expect(await section('cityName').getByTestId('filter-chip').count()).toBe(0);
     expect(await section('sourceType').getByTestId('filter-chip').count()).toBe(2);
@@ -72,7 +80,7 @@ describe('the community list', () => {
     await section('communityType').getByTestId('filter-chip').filter({ hasText: '住宅' }).click();
     await section('communityLevel').getByTestId('filter-chip').filter({ hasText: 'A级' }).click();
     await section('sourceType').getByTestId('filter-chip').filter({ hasText: '自有' }).click();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('community_list_filter_panel-375x812');
     // Another city drops the district; the first city again leaves it unchosen.
     await section('cityName').getByTestId('filter-chip').filter({ hasText: '宁波市' }).click();
@@ -86,7 +94,7 @@ describe('the community list', () => {
     expect(bodies[before]).toMatchObject({ pageNum: 1, cityName: '杭州市', regionName: district, communityType: 'residential', communityLevel: 'A', sourceType: 'own' });
     await expect.poll(() => page.getByTestId('community-filter-tag').allInnerTexts()).toEqual(['城市', '区域', '住宅', 'A级', '自有']);
     expect(await page.getByTestId('community-filter-icon').getAttribute('data-active')).toBe('true');
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await screenshot('community_list_filtered-375x812');
 
     // Closing the city tag keeps the other filters.
@@ -120,16 +128,23 @@ describe('the community list', () => {
       expect(total).toBeGreaterThan(6);
       const scroller = page.getByTestId('community-list-scroller');
       const before = bodies.length;
-      for (let i = 0; i < 20 && (await page.locator(CARD).count()) < total; i++) {
-        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        await page.waitForTimeout(400);
-      }
+      // Each fling to the end asks for the next page once the last one is drawn; fling again until all are listed.
+      await expect
+        .poll(
+          async () => {
+            await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+            return page.locator(CARD).count();
+          },
+          { interval: 400, timeout: 30_000 },
+        )
+        .toBe(total);
       expect(await page.locator(CARD).count()).toBe(total);
       const pages = bodies.slice(before).map((b) => b.pageNum);
       expect(pages).toEqual(Array.from({ length: Math.ceil(total / 6) - 1 }, (_, i) => i + 2));
       // At the end nothing more is asked.
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      // A held window: a request for a page past the end would go out within it.
       await page.waitForTimeout(500);
       expect(bodies.length).toBe(before + pages.length);
     } finally {
@@ -174,8 +189,11 @@ describe('the community list', () => {
     await page.getByTestId('row-switch-system').click();
     await page.getByText('城联广告', { exact: true }).click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/(workspace|menu)$/);
+    const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/community/page'), { timeout: 30_000 });
     await openCommunityList(page, openApp);
-    await page.waitForTimeout(500);
+    // The list has drawn this tenant's first page.
+    const firstName = String(((await (await answered).json()) as { data: { list: Array<{ communityName: unknown }> } }).data.list[0]?.communityName);
+    await expect.poll(async () => (await cardNames(page))[0]).toBe(firstName);
     const names = await cardNames(page);
     expect(names.length).toBeGreaterThan(0);
     expect(names.filter((n) => firstTenantNames.includes(n))).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const ROW = '[data-testid="landscape-table-row"]';
@@ -29,7 +30,7 @@ describe('the sales-control chart and availability views', () => {
     const chart = page.getByTestId('media-control-chart-view');
     await chart.locator(ROW).first().waitFor({ timeout: 30_000 });
     expect((await headerTexts(page)).slice(0, 3)).toEqual(['城市', '区县', '社区名称']);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('media_control_chart-375x812');
 
     // A free slot is chosen and let go with taps; the bar counts it.
@@ -57,7 +58,7 @@ describe('the sales-control chart and availability views', () => {
     await expect.poll(async () => (await headerTexts(page)).filter((t) => /^第\d+期$/.test(t)).length).toBe(13);
     expect(await view.getByTestId('availability-chip').filter({ hasText: '按周' }).getAttribute('data-selected')).toBe('true');
     await page.getByTestId('landscape-table-footer').getByText('汇总').waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('media_control_availability_frame-375x812');
     await view.getByTestId('availability-chip').filter({ hasText: '每4周' }).click();
     await expect.poll(async () => (await headerTexts(page)).filter((t) => /^第\d+期$/.test(t))).toEqual(['第1期', '第2期', '第3期', '第4期']);
@@ -77,7 +78,7 @@ describe('the sales-control chart and availability views', () => {
     const { page, screenshot, pageErrors } = session();
     await page.setViewportSize({ width: 812, height: 375 });
     await page.getByTestId('availability-table-view').locator(ROW).first().waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('media_control_availability_frame-812x375');
     await page.locator('[data-testid="media-control-type-chip"][data-type="gate"]').click();
     const view = page.getByTestId('availability-table-view');
@@ -87,7 +88,7 @@ describe('the sales-control chart and availability views', () => {
     await view.locator(ROW).first().waitFor();
     // Door positions read through their dictionary.
     await expect.poll(async () => /[东南西北]门/.test(await view.locator(ROW).first().innerText())).toBe(true);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('media_control_availability_gate-812x375');
 
     await page.locator('[data-testid="media-control-type-chip"][data-type="bus"]').click();
@@ -102,14 +103,14 @@ describe('the sales-control chart and availability views', () => {
     expect((await headerTexts(page)).slice(0, 2)).toEqual(['城市', '所属线路']);
     // The bus forms are labelled and ordered by their dictionary.
     await expect.poll(async () => (await headerTexts(page)).slice(2)).toEqual(['左车身', '右车身', '车尾']);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('media_control_chart_bus-812x375');
 
     // Community slots: frame positions in their dictionary's order, gate faces A, B, both first.
     await page.locator('[data-testid="media-control-type-chip"][data-type="frame"]').click();
     await expect.poll(async () => (await headerTexts(page)).slice(6, 9), { timeout: 20_000 }).toEqual(['大堂左侧', '大堂右侧', '电梯前室']);
     await chart.locator('[data-testid="schedule-status-cell"]').first().waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('media_control_chart_frame-812x375');
     await page.locator('[data-testid="media-control-type-chip"][data-type="gate"]').click();
     await expect.poll(async () => (await headerTexts(page)).slice(5, 8), { timeout: 20_000 }).toEqual(['A面', 'B面', '双面']);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { tenantMediaOf } from '../demo-server/media_resource_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 import type { AppSession } from './support/app_session';
 
@@ -40,7 +41,7 @@ describe('media detail as an administrator', () => {
     expect(await fieldValue(session, 'hasGuardPlate').innerText()).toBe('有');
     // The header shows the number and the status: their rows stay out of the group cards.
     expect(await page.getByTestId('media-field-mediaNo').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await session.screenshot('media detail view');
   });
 
@@ -58,7 +59,8 @@ describe('media detail as an administrator', () => {
     await sheet.waitFor();
     const other = sheet.locator('[role="option"][aria-selected="false"]').first();
     const otherLabel = await other.innerText();
-    await page.waitForTimeout(300);
+    // The picker slides in: shot once it is at rest.
+    await screenSettled(page);
     await session.screenshot('media detail dictionary picker');
     await other.click();
     await sheet.waitFor({ state: 'hidden' });

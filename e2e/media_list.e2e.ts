@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
+import { backEndQuiet } from './support/back_end_quiet';
 import { pathOf, signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const ROW = '[data-testid="horizontal-data-table-row"]';
@@ -46,7 +48,7 @@ describe('the media list', () => {
     expect((await tabs.first().innerText()).trim()).toBe('全部');
     await expect.poll(async () => (await tabs.nth(1).getByTestId('media-type-count').innerText()).trim()).not.toBe('0');
     expect(await tabs.first().getByTestId('media-type-count').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await screenshot('media_list-375x812');
 
     // A number typed in the search field narrows the rows to it.
@@ -69,7 +71,7 @@ describe('the media list', () => {
     const city = (await panel.getByTestId('city-chips').getByTestId('filter-chip').first().innerText()).trim();
     await panel.getByTestId('city-chips').getByTestId('filter-chip').first().click();
     await panel.getByTestId('status-chips').getByText('维修中(可售)', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('media_list_filter_panel-375x812');
     await panel.getByRole('button', { name: '确定' }).click();
     await panel.waitFor({ state: 'hidden' });
@@ -99,7 +101,7 @@ describe('the media list', () => {
     expect(await input.inputValue()).toBe(typed);
     await page.getByTestId('media-search-clear').waitFor();
     await expect.poll(async () => (await shownNumbers(page)).every((n) => n.startsWith(typed)), { timeout: 20_000 }).toBe(true);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('media_list_search_kept-375x812');
     // The × clears the field and the query together.
     await page.getByTestId('media-search-clear').click();
@@ -137,16 +139,19 @@ describe('the media list', () => {
   });
 
   it('after a switch to the other tenant only that tenant’s media are listed', async () => {
-    const { page, openApp, screenshot } = session();
+    const { page, openApp, screenshot, server } = session();
     await openMediaList(page, openApp);
-    await page.waitForTimeout(800);
+    // The all-types table fills in as each type's page comes in: read it once every answer is drawn.
+    await backEndQuiet(server);
+    await screenSettled(page);
     const firstTenant = await shownNumbers(page);
     await openApp('/profile');
     await page.getByTestId('row-switch-system').click();
     await page.getByText('城联广告', { exact: true }).click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/(workspace|menu)$/);
     await openMediaList(page, openApp);
-    await page.waitForTimeout(500);
+    await backEndQuiet(server);
+    await screenSettled(page);
     const secondTenant = await shownNumbers(page);
     expect(secondTenant.length).toBeGreaterThan(0);
     expect(secondTenant.filter((n) => firstTenant.includes(n)), `${firstTenant.join(',')} | ${secondTenant.join(',')}`).toEqual([]);
@@ -162,7 +167,7 @@ describe('the media list', () => {
     // The cards view shows the same media.
     await page.getByRole('button', { name: '卡片模式' }).click();
     await page.getByTestId('media-resource-card').first().waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('media_list_cards_legacy-375x812');
   });
 });

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { backEndQuiet } from './support/back_end_quiet';
 import { pathOf, signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const MULTI = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -47,11 +48,16 @@ describe('the media list area', () => {
     await app().screenshot('media list area table');
 
     const before = pageRequests.filter((n) => n > 1).length;
+    const tableHeight = () => page.getByTestId('horizontal-data-table-scroller').evaluate((el) => el.scrollHeight);
+    const heightBefore = await tableHeight();
     await scrollTo(page, 'horizontal-data-table-scroller', 'right');
     await expect.poll(() => pageRequests.filter((n) => n > 1).length).toBeGreaterThan(before);
     await app().screenshot('media list area table right edge');
 
-    await page.waitForTimeout(800);
+    // Each type asks for its second page: once they are all answered and drawn, the bottom is a new end.
+    await backEndQuiet(app().server);
+    await expect.poll(tableHeight).toBeGreaterThan(heightBefore);
+    await screenSettled(page);
     const afterSideways = pageRequests.filter((n) => n > 1).length;
     await scrollTo(page, 'horizontal-data-table-scroller', 'bottom');
     await expect.poll(() => pageRequests.filter((n) => n > 2).length).toBeGreaterThan(0);
@@ -63,7 +69,7 @@ describe('the media list area', () => {
     await page.getByRole('button', { name: '卡片模式' }).click();
     await page.getByTestId('media-resource-card').first().waitFor();
     expect(await page.getByTestId('horizontal-data-table').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await app().screenshot('media list area cards');
 
     // Tapping the active mode again keeps the cards.
@@ -106,7 +112,8 @@ describe('the media list area', () => {
       .toBeGreaterThan(0);
     await backEndQuiet(server);
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 3, left: 120 }));
-    await page.waitForTimeout(300);
+    // The list draws the rows of the new place and the tap below goes to a coordinate: wait for rest.
+    await screenSettled(page);
     const where = () => scroller.evaluate((el) => ({ top: Math.round(el.scrollTop), left: Math.round(el.scrollLeft) }));
     /** The text of the first row whose top is inside the scroller. */
     const firstShown = () =>
@@ -138,7 +145,7 @@ describe('the media list area', () => {
     expect(await page.getByTestId(rowId).count()).toBe(left.rows);
     await backEndQuiet(server);
     expect(server.ctx.faults.requests().slice(before).filter((r) => r.path.startsWith('/media/'))).toEqual([]);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await app().screenshot(`media list back from detail ${cards ? 'cards' : 'table'}`);
   });
 });

@@ -84,13 +84,16 @@ describe('media map sheets', () => {
     await page().getByTestId('poi-keyword').locator('input').fill('公交');
     await page().getByTestId('poi-radius').locator('input').fill('20000');
     const slow = session.server.ctx.faults.add({ path: '/amap/v3/place/around', count: 1, delayMs: 1500, action: { type: 'pass' } });
+    const slowAnswer = page().waitForResponse((r) => new URL(r.url()).pathname.endsWith('/v3/place/around'), { timeout: 30_000 });
     await page().getByTestId('poi-search').click();
     await expect.poll(() => page().getByTestId('poi-search').innerText()).toBe('检索中');
     expect(await page().getByTestId('poi-search').isDisabled()).toBe(true);
     await page().mouse.click(187, 40);
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => (await session.server.ctx.faults.requests()).filter((r) => r.path.endsWith('/v3/place/around')).length).toBeGreaterThan(1);
-    await page().waitForTimeout(2000);
+    await slowAnswer;
+    // The late answer is in: a held window in which the dismissed sheet must stay silent.
+    await page().waitForTimeout(500);
     session.server.ctx.faults.remove(slow.id);
     expect(await page().getByText(/^半径 20000 米内/).count()).toBe(0);
     expect((await mapState()).circles).toBe(1);
@@ -123,6 +126,7 @@ describe('media map sheets', () => {
     await probe((p) => p.openExport());
     await page().getByTestId('map-export-filtered').click();
     await sheet.waitFor({ state: 'detached' });
+    // A held window: the workbook is written after the sheet closes, and its dialog would show within it.
     await page().waitForTimeout(500);
     expect(await dialog.count()).toBe(0);
     await probe((p) => p.setPageShown(true));

@@ -1,17 +1,18 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { serveStationBoardMenuTile, STATION_BOARD_TILE } from './support/station_board_menu_tile';
 import { pullDown } from './support/touch_gestures';
 
 let session: TaskListSession;
 let page: Page;
 
-const settle = () => page.waitForTimeout(450);
+const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
 const cards = () => page.getByTestId('station-board-card');
 const statusTexts = () => page.getByTestId('station-board-card-status').allInnerTexts();
@@ -21,10 +22,17 @@ const typeChip = (label: string) => page.getByTestId('station-board-type-chip').
 const showsColleague = async () => (await cards().allInnerTexts()).some((t) => t.includes('施工人: 李娜'));
 const listCalls: URL[] = [];
 const lastListCall = () => listCalls[listCalls.length - 1]!;
+/** List requests that have gone out and are neither answered nor failed yet. */
+let listCallsOpen = 0;
 
-/** Waits until the list has settled on the cards of its newest request. */
-async function cardsSettled(): Promise<number> {
-  await page.waitForTimeout(300);
+/**
+ * Waits until the list has settled on the cards of its newest request: when the action asks
+ * anew (`callsBefore`, the number of list requests before it), until that request has gone out;
+ * then until no list request is open, the loading view is gone and the cards stand still.
+ */
+async function cardsSettled(callsBefore?: number): Promise<number> {
+  if (callsBefore !== undefined) await expect.poll(() => listCalls.length, { timeout: 20_000 }).toBeGreaterThan(callsBefore);
+  await expect.poll(() => listCallsOpen, { timeout: 20_000 }).toBe(0);
   await page.getByTestId('loading-view').waitFor({ state: 'detached', timeout: 20_000 });
   await settle();
   return cards().count();
@@ -33,10 +41,17 @@ async function cardsSettled(): Promise<number> {
 beforeAll(async () => {
   session = await startTaskListSession();
   page = session.page;
+  const isListCall = (request: Request) => new URL(request.url()).pathname.endsWith('/station-board/work-order/mobile/list');
   page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/station-board/work-order/mobile/list')) listCalls.push(url);
+    if (!isListCall(request)) return;
+    listCalls.push(new URL(request.url()));
+    listCallsOpen++;
   });
+  const closed = (request: Request) => {
+    if (isListCall(request)) listCallsOpen--;
+  };
+  page.on('requestfinished', closed);
+  page.on('requestfailed', closed);
   serveStationBoardMenuTile(session.server);
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
 });
@@ -73,8 +88,9 @@ describe('station-board list as the field worker', () => {
       ['已执行', 'completed'],
       ['无法执行', 'failed'],
     ] as const) {
+      const before = listCalls.length;
       await tab(label).click();
-      const shown = await cardsSettled();
+      const shown = await cardsSettled(before);
       expect(lastListCall().searchParams.get('status')).toBe(code);
       expect(await tab(label).getAttribute('aria-pressed')).toBe('true');
       expect(shown).toBeLessThanOrEqual(all);
@@ -90,8 +106,9 @@ describe('station-board list as the field worker', () => {
     const all = await cardsSettled();
     const station = (await cards().first().innerText()).split('\n').find((t) => t.length > 1 && !['安装', '制作', '换装', '拆除', '紧急'].includes(t))!;
     await page.getByTestId('station-board-search-input').fill(`  ${station}  `);
+    const before = listCalls.length;
     await page.getByTestId('station-board-search-input').press('Enter');
-    const found = await cardsSettled();
+    const found = await cardsSettled(before);
     expect(lastListCall().searchParams.get('keyword')).toBe(station);
     expect(found).toBeGreaterThan(0);
     expect((await cards().allInnerTexts()).every((t) => t.includes(station))).toBe(true);
@@ -121,8 +138,9 @@ describe('station-board list as the field worker', () => {
     await page.getByTestId('station-board-filter-button').click();
     await page.getByTestId('station-board-filter-sheet').waitFor();
     expect(await page.getByTestId('station-board-filter-sheet').innerText()).toContain('只看派给我的');
+    const beforeType = listCalls.length;
     await typeChip('安装').click();
-    const installs = await cardsSettled();
+    const installs = await cardsSettled(beforeType);
     expect(lastListCall().searchParams.get('orderType')).toBe('install');
     expect(await typeChip('安装').getAttribute('aria-pressed')).toBe('true');
     expect(installs).toBeLessThanOrEqual(mine);
@@ -131,8 +149,9 @@ describe('station-board list as the field worker', () => {
     await session.screenshot('station board filter sheet');
 
     await typeChip('全部类型').click();
+    const beforeEveryone = listCalls.length;
     await page.getByTestId('station-board-only-mine').locator('[role="switch"]').click();
-    await cardsSettled();
+    await cardsSettled(beforeEveryone);
     expect(lastListCall().searchParams.get('onlyMine')).toBe('false');
     expect(await showsColleague()).toBe(true);
     await page.getByTestId('station-board-filter-done').click();
@@ -171,6 +190,9 @@ describe('station-board list as the field worker', () => {
     await expect.poll(() => listCalls.length, { timeout: 10_000 }).toBe(calls + 1);
     expect(lastListCall().searchParams.get('pageNum')).toBe('2');
     await expect.poll(() => cards().count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    // The second page is in and drawn; then flings to the end, each followed by a held window in
+    // which a request for a third page would go out.
+    await cardsSettled();
     for (let k = 0; k < 4; k++) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await page.waitForTimeout(300);
@@ -214,8 +236,8 @@ describe('station-board list as the field worker', () => {
     await throughLine();
     expect(session.server.ctx.faults.requests().some((r) => r.faultId !== null && r.path === '/station-board/work-order/mobile/list')).toBe(true);
     expect(await cards().count()).toBeGreaterThan(0);
-    // The page has drawn the answer: the banner would show by now.
-    await settle();
+    // The page has drawn the answer; a held window in which a late banner would still show.
+    await page.waitForTimeout(450);
     expect(await page.getByTestId('station-board-offline-banner').count()).toBe(0);
   });
 });

@@ -114,6 +114,8 @@ describe('station-board lines offline', () => {
     await expect
       .poll(() => [serverLine(started.id).execStatus, serverLine(completed.id).execStatus, serverLine(failed.id).execStatus].join(), { timeout: 90_000, interval: 500 })
       .toBe('processing,completed,failed');
+    // Everything has reached the back end: a held window in which a repeated send (a photo or a
+    // status change going out twice) would arrive.
     await page.waitForTimeout(3_000);
     const sent = session.server.ctx.faults.requests().filter((r) => (r.method === 'PUT' && r.path === STATUS_PATH) || (r.method === 'POST' && r.path === UPLOAD_PATH));
     // Each photo once and before the completion that waits for it; each change once.
