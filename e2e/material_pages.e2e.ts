@@ -59,8 +59,15 @@ const postsTo = (path: string) => posted.filter((p) => p.path === path);
 
 const snack = (text: string | RegExp) => page().getByTestId('snack-bar').filter({ hasText: text });
 const screenshot = async (name: string) => {
-  await screenSettled(page()); // the sheet or snack bar has finished sliding in
-  await session().screenshot(`material ${name}`);
+  // A busy ring turns for as long as its action runs, so its box never holds still: it is held for the picture.
+  const rings = page().locator('.velmo-material-busy-ring');
+  await rings.evaluateAll((els) => els.forEach((el) => el.getAnimations().forEach((a) => a.pause())));
+  try {
+    await screenSettled(page()); // the sheet or snack bar has finished sliding in
+    await session().screenshot(`material ${name}`);
+  } finally {
+    await rings.evaluateAll((els) => els.forEach((el) => el.getAnimations().forEach((a) => a.play())));
+  }
 };
 
 describe('the material warehouse pages through the real login', () => {
