@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { freshDevice, pathOf, signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 import {
   cards,
@@ -58,6 +59,7 @@ describe('the approval lists', () => {
     await search.click();
     await search.pressSequentially('HT-2026', { delay: 60 });
     await expect.poll(() => todoPages(sent).length, { timeout: 5_000 }).toBe(1);
+    // Longer than the search's debounce: no second request follows the typed keyword.
     await page.waitForTimeout(600);
     expect(todoPages(sent).map((r) => [r.query.keyword, r.query.status])).toEqual([['HT-2026', 'done']]);
     await expect.poll(() => cardTitles(page)).toEqual(['跃野体育赛事季合同', '西湖啤酒夏季投放合同']);
@@ -121,7 +123,7 @@ describe('the approval lists', () => {
     await page.getByText(`确定要撤回「${title}」的审批吗？撤回后单据回到提交前状态`).waitFor();
     await expect.poll(() => page.getByTestId('approval-initiated-actions').count()).toBe(0);
     // The dialog's opening animation ends before the picture.
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await screenshot('approval_withdraw_dialog-375x812');
     await confirmDialog(page, '确定');
     await snack(page, '已撤回');

@@ -156,6 +156,7 @@ describe('the contract detail page', () => {
     if (box) {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
+      // A long press: the finger stays down past the press delay.
       await page.waitForTimeout(700);
       await page.mouse.up();
     }

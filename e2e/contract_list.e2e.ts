@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const MULTI = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -32,7 +33,7 @@ describe('the contract list', () => {
     const draft = await tileCount(page, 'draft');
     expect(all).toBeGreaterThanOrEqual(40);
     expect(active).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('contract_list-375x812');
 
     await tile(page, 'active').click();
@@ -77,6 +78,7 @@ describe('the contract list', () => {
       await scrollToEnd(page);
       await page.getByTestId('contract-list-retry').waitFor();
       before = await pageRequests();
+      // A window in which a load of its own would go out: offline, the failed page waits for a tap.
       await page.waitForTimeout(600);
       await scrollToEnd(page);
       expect(await pageRequests()).toBe(before);

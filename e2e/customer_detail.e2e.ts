@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const MULTI = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -38,14 +39,14 @@ describe('the customer detail page', () => {
     expect(await page.getByTestId('report-submit').isDisabled()).toBe(true);
     await expect.poll(() => page.getByTestId('assign-log-count').innerText()).toBe('共 12 条');
     expect(await page.getByTestId('assign-log-row').count()).toBe(10);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_detail_overview-375x812');
 
     await page.getByTestId('report-changes').getByText('变更记录（7 条）').click();
     await expect.poll(() => page.getByTestId('report-change-row').count()).toBe(5);
     await page.getByText('仅展示最近 5 条，更多请在 PC 端查看').waitFor();
     await page.getByTestId('report-changes').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_detail_report_changes-375x812');
 
     await tab(page, '方案').click();

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const MULTI = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -49,7 +50,7 @@ describe('the customer edit page', () => {
     const { page, openApp, screenshot, pageErrors } = session();
     await signIn(page, openApp, MULTI);
     await openCreateFromList(page, openApp);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_create-375x812');
     expect(await field(page, 'field-contact-phone').getAttribute('inputmode')).toBe('tel');
 
@@ -62,14 +63,14 @@ describe('the customer edit page', () => {
     await page.getByTestId('sales-person-add').click();
     await page.getByTestId('sales-person-picker').waitFor();
     await expect.poll(() => page.getByTestId('sales-person-row').count()).toBeGreaterThan(2);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_owner_picker-375x812');
     await page.getByTestId('sales-person-row').filter({ hasText: '李娜' }).click();
     await page.getByTestId('sales-person-picker').waitFor({ state: 'detached' });
     await pickOwner(page, '王芳');
     expect(await page.getByTestId('sales-person-chip').allInnerTexts()).toEqual(['李娜', '王芳']);
     await field(page, 'field-remark').fill('展会结识');
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_create_filled-375x812');
 
     const saves = bodiesOf(page, 'POST', '/customer/save');
@@ -95,7 +96,7 @@ describe('the customer edit page', () => {
     await expect.poll(() => field(page, 'field-region').inputValue()).toBe('西湖区');
     expect(await field(page, 'field-city').inputValue()).toBe('杭州市');
     expect(await field(page, 'field-remark').inputValue()).toBe('展会结识');
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_edit-375x812');
 
     const updates = bodiesOf(page, 'PUT', '/customer/update');
@@ -124,7 +125,7 @@ describe('the customer edit page', () => {
     await field(page, 'field-contact-phone').fill(' 1391234567 ');
     await page.getByTestId('customer-save').click();
     await expect.poll(() => page.getByTestId('field-error').allInnerTexts()).toEqual(['请输入客户名称', '请输入联系人姓名', '请输入有效的11位手机号码']);
-    await page.waitForTimeout(200);
+    await screenSettled(page);
     await screenshot('customer_create_errors-375x812');
     await field(page, 'field-contact-phone').fill('12912345678');
     await page.getByTestId('customer-save').click();
@@ -138,6 +139,7 @@ describe('the customer edit page', () => {
     expect(await page.getByTestId('field-region').count()).toBe(0);
     await page.getByTestId('customer-report').click();
     await expect.poll(() => snack(page).innerText()).toBe('请选择所属城市（提交报备必填）');
+    // A window in which a refused tap's request would have gone out: none may.
     await page.waitForTimeout(300);
     expect(saves).toHaveLength(0);
     expect(checks).toHaveLength(0);
@@ -161,7 +163,7 @@ describe('the customer edit page', () => {
     const firstRow = await page.getByTestId('report-conflict-row').first().innerText();
     expect(firstRow).toContain('高风险');
     expect(firstRow).toContain('已有客户 · 杭州鲜果坊 · 归属 李娜');
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_report_conflict_dialog-375x812');
     await page.locator('.adm-dialog').getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.getByTestId('customer-report').isEnabled()).toBe(true);
@@ -180,7 +182,7 @@ describe('the customer edit page', () => {
     expect(reports).toHaveLength(1);
     expect(submits).toHaveLength(2);
     expect(new Set(submits).size).toBe(1);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_report_result_dialog-375x812');
     await page.locator('.adm-dialog').getByRole('button', { name: '返回列表' }).click();
     await page.getByTestId('customer-list-page').waitFor();

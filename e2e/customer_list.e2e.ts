@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { signIn } from './support/real_login';
 import { swipe } from './support/touch_gestures';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const MULTI = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -36,14 +37,14 @@ describe('the customer list', () => {
     expect(await tileCount(page, 'all')).toBe(45);
     const pool = await tileCount(page, 'public');
     const mine = await tileCount(page, 'my');
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_list-375x812');
 
     await tile(page, 'public').click();
     await expect.poll(() => held(page)).toBe(pool);
     expect(await page.locator('[data-testid="customer-card"]:not(:has-text("公海"))').count()).toBe(0);
     expect(await tile(page, 'public').getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_list_pool-375x812');
 
     await tile(page, 'my').click();
@@ -79,13 +80,17 @@ describe('the customer list', () => {
     const { page, openApp } = session();
     await openList(page, openApp);
     await control().latency({ path: '/customer/page', count: 1 }, 1_500);
+    const poolAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/customer/page');
     await tile(page, 'public').click();
-    await page.waitForTimeout(200);
+    // The pool's page is on its way (and held by the back end) when the next tile is tapped.
+    const poolRequest = await poolAsked;
     await tile(page, 'my').click();
     const mine = await tileCount(page, 'my');
     await expect.poll(() => held(page)).toBe(mine);
     // Past the slow answer for the pool: it never replaces or joins the user's own customers.
-    await page.waitForTimeout(1_800);
+    // Once it has come in (or was dropped by the app), a short window lets the app handle it.
+    await (await poolRequest.response())?.finished();
+    await page.waitForTimeout(300);
     expect(await held(page)).toBe(mine);
     expect(await page.locator('[data-testid="customer-card"]:has-text("公海")').count()).toBe(0);
   });
@@ -97,7 +102,7 @@ describe('the customer list', () => {
     const name = (await first.getByTestId('customer-card-name').innerText()).trim();
     await swipe(context, page, first, -1);
     await page.getByText(`确定要删除客户「${name}」吗？此操作不可恢复。`).waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('customer_list_delete_dialog-375x812');
     await page.locator('.adm-dialog').getByRole('button', { name: '取消' }).click();
     await expect.poll(() => cardNames(page)).toContain(name);

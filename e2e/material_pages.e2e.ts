@@ -10,6 +10,7 @@ import { fakeCameraFlags } from './support/fake_camera_video';
 import { freshDevice, pathOf, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import type { AppSession } from './support/app_session';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 /** The code the phone's camera shows: 铝合金画框（A3） of 星河传媒. */
@@ -58,8 +59,15 @@ const postsTo = (path: string) => posted.filter((p) => p.path === path);
 
 const snack = (text: string | RegExp) => page().getByTestId('snack-bar').filter({ hasText: text });
 const screenshot = async (name: string) => {
-  await page().waitForTimeout(350); // the sheet or snack bar has finished sliding in
-  await session().screenshot(`material ${name}`);
+  // A busy ring turns for as long as its action runs, so its box never holds still: it is held for the picture.
+  const rings = page().locator('.velmo-material-busy-ring');
+  await rings.evaluateAll((els) => els.forEach((el) => el.getAnimations().forEach((a) => a.pause())));
+  try {
+    await screenSettled(page()); // the sheet or snack bar has finished sliding in
+    await session().screenshot(`material ${name}`);
+  } finally {
+    await rings.evaluateAll((els) => els.forEach((el) => el.getAnimations().forEach((a) => a.play())));
+  }
 };
 
 describe('the material warehouse pages through the real login', () => {
@@ -399,10 +407,10 @@ function pageTests(): void {
       await control().status({ method: 'GET', path: '/material-warehouse/stock-in/page', count: 1 }, 500);
       const list = shownKind().getByTestId('material-doc-list');
       const before = await visibleCards().count();
-      for (let i = 0; i < 5 && (await shownKind().getByTestId('material-load-more-retry').count()) === 0; i++) {
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await page().waitForTimeout(300);
-      }
+      // Each page that comes in lengthens the list: scroll to its end again until the failed page's footer shows.
+      await expect
+        .poll(async () => (await list.evaluate((el) => el.scrollTo(0, el.scrollHeight)), shownKind().getByTestId('material-load-more-retry').count()), { interval: 300 })
+        .toBeGreaterThan(0);
       const retry = shownKind().getByTestId('material-load-more-retry');
       await retry.waitFor();
       await expect.poll(() => page().getByTestId('snack-bar').count()).toBe(0);
@@ -518,7 +526,8 @@ function pageTests(): void {
         await failed.waitFor();
         await screenshot(`${entry} offline`);
         await pullDown(session().context, page(), failed);
-        await page().waitForTimeout(500);
+        // The pull's refresh has ended (its indicator is back in) and left the error view in place.
+        await expect.poll(() => failed.locator('.adm-pull-to-refresh-head').evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
         expect(await failed.isVisible()).toBe(true);
       } finally {
         await session().context.setOffline(false);

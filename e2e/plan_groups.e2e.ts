@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { signInOnce } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const XINGHE = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -108,7 +109,8 @@ describe('the plan group and media tabs', () => {
       scroller.scrollLeft = 400;
       scroller.scrollTop = 60;
     });
-    await page.waitForTimeout(50);
+    // The rows built for the new place are laid out and hold still.
+    await screenSettled(page);
     const after = await page.getByTestId('plan-slot-code').first().boundingBox();
     expect(Math.abs((after?.x ?? 0) - (codeX?.x ?? 0))).toBeLessThan(0.5);
 

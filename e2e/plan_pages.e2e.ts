@@ -77,6 +77,7 @@ describe('the plan screens', () => {
     expect(await page.getByTestId('plan-search-input').inputValue()).toBe('框架');
     expect(await page.getByTestId('plan-search-clear').count()).toBe(1);
     expect(await cardNames(page)).toEqual(filtered);
+    // A window in which a reload of its own would go out: none may.
     await page.waitForTimeout(300);
     expect((await control().requests()).filter((r) => r.path === '/plan/page').length).toBe(before);
     await page.getByTestId('plan-search-clear').click();

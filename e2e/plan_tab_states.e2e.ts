@@ -28,7 +28,7 @@ async function fling(context: BrowserContext, page: Page, dx: number, dy: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let step = 1; step <= 6; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * step) / 6, y: from.y + (dy * step) / 6 }] });
-    await page.waitForTimeout(8);
+    await page.waitForTimeout(8); // the stroke's speed
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -4,6 +4,7 @@ import { confirmDialog, goInApp } from './support/approval_steps';
 import { freshDevice, pathOf, removePreference, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import type { AppSession } from './support/app_session';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const PERSPECTIVES = ['综合管理', '销售', '工程', '媒介&客服', '财务'] as const;
@@ -67,7 +68,7 @@ describe('workspace page', () => {
     await page().getByTestId('perspective-switcher').click();
     const sheet = page().getByTestId('perspective-sheet');
     await sheet.waitFor();
-    await page().waitForTimeout(350); // the sheet's slide-in
+    await screenSettled(page()); // the sheet's slide-in
     await session().screenshot('workspace_switcher_sheet-375x812');
     await sheet.getByText('销售', { exact: true }).click();
     expect(await shownDashboard('sales')).toContain('潜在客户数');
@@ -121,7 +122,7 @@ describe('workspace page', () => {
     await page().getByTestId('quick-actions-settings').click();
     const sheet = page().getByTestId('quick-actions-sheet');
     await sheet.waitFor();
-    await page().waitForTimeout(350);
+    await screenSettled(page());
     await session().screenshot('workspace_quick_actions_sheet-375x812');
     expect(await sheet.innerText()).toContain('已选 4 个 · 仅影响当前视角');
     await sheet.getByTestId('quick-action-option').filter({ hasText: '新增客户' }).click();
