@@ -8,6 +8,7 @@ import { registerWorkerDay } from './support/offline_day_steps';
 import { openCommunityHub } from './support/task_hub_steps';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { screenSettled } from './support/screen_settled';
 
 /** "04a1c3…" as Web NFC gives a serial number: "04:a1:c3:…". */
 const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
@@ -62,7 +63,7 @@ describe('binding NFC stickers to media', () => {
     const existing = page.getByTestId('nfc-bind-existing');
     await existing.getByText('该广告位已绑 1 个芯片').waitFor();
     await existing.getByText(DEMO_NFC_CHIPS.singlePublishing).click();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await app().screenshot('nfc bind page with media and ticked chip');
 
     await startAndWaitForScan(page);
@@ -138,7 +139,7 @@ describe('binding NFC stickers to media', () => {
     await presentTag(page, serialOf('04c10e0c10e001'), [chipLinkRecord(origin, DEMO_NFC_CHIPS.transitPatrol)]);
     const dialog = page.getByTestId('nfc-write-progress-dialog');
     await dialog.getByText('疑似克隆/篡改芯片：标签内容与物理芯片不一致，已阻断').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await app().screenshot('nfc bind cloned sticker refused');
     expect(bindRequests()).toBe(before);
     expect(chip('04c10e0c10e001')).toBeUndefined();
@@ -177,7 +178,7 @@ describe('a sticker bound on the phone, tapped from the task list', () => {
     await session.context.setOffline(true);
     try {
       await tapFromList();
-      await page.waitForTimeout(500);
+      await screenSettled(page);
       await session.screenshot('nfc bound sticker opens its task offline');
     } finally {
       await session.context.setOffline(false);

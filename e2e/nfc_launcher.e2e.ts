@@ -41,7 +41,8 @@ describe('NFC chip links', () => {
     await settle();
     await savePageScreenshot(page, 'nfc launcher single task opened');
     await page.goBack();
-    await page.waitForTimeout(800);
+    // The entry before the link is the task list, drawn anew.
+    await page.getByTestId('scaffold-bar').waitFor({ timeout: 20_000 });
     expect(pathOf(page).startsWith('/nfc/')).toBe(false);
     expect(await page.getByTestId('nfc-task-launcher').count()).toBe(0);
   });
@@ -60,7 +61,7 @@ describe('NFC chip links', () => {
     await page.waitForURL((url) => url.pathname.startsWith('/transit-'), { timeout: 20_000 });
     await sheet.waitFor({ state: 'detached' });
     await page.goBack();
-    await page.waitForTimeout(800);
+    await page.getByTestId('scaffold-bar').waitFor({ timeout: 20_000 });
     expect(pathOf(page).startsWith('/nfc/')).toBe(false);
   });
 

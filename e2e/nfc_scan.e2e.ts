@@ -6,6 +6,7 @@ import { savePageScreenshot } from './support/app_session';
 import { installFakeNdefReader, presentTag, waitForScan, writtenTags } from './support/fake_ndef_reader';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+import { screenSettled } from './support/screen_settled';
 
 /** "04a1c3…" as Web NFC gives a serial number: "04:a1:c3:…". */
 const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
@@ -47,7 +48,7 @@ describe('NFC chip management', () => {
 
   it('a blank sticker gets the chip link as one URL record and the bind page opens for the chip', async () => {
     await openScanPage();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await savePageScreenshot(page, 'nfc scan scanning');
     expect(await presentTag(page, serialOf(BLANK_CHIP), [])).toBe(true);
     await page.waitForURL((url) => url.pathname === '/nfc/bind', { timeout: 20_000 });
@@ -152,6 +153,7 @@ describe('NFC media picker', () => {
     const code = shown[Math.min(2, shown.length - 1)].code;
     const searchReply = page.waitForRequest((r) => /\/media\/[a-z-]+\/list$/.test(r.url()) && (r.postData() ?? '').includes(code));
     await page.getByPlaceholder('搜索媒体编号/名称').fill(code);
+    // Held a moment: a search the typing set off would be on its way by then.
     await page.waitForTimeout(300);
     expect(await cards()).toEqual(shown);
     await page.getByPlaceholder('搜索媒体编号/名称').press('Enter');

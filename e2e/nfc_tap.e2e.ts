@@ -7,6 +7,7 @@ import { registerWorkerDay } from './support/offline_day_steps';
 import { pathOf, signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { useAppSession } from './support/use_app_session';
+import { screenSettled } from './support/screen_settled';
 
 /** "04a1c3…" as Web NFC gives a serial number: "04:a1:c3:…". */
 const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
@@ -44,7 +45,7 @@ describe('tapping an NFC chip from the task list', () => {
     const { page } = app();
     await tapAndScan();
     await expect(page.getByTestId('nfc-scanning-dialog')).toBeTruthy();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await app().screenshot('nfc scanning dialog');
     await page.getByTestId('nfc-scanning-dialog').getByRole('button', { name: '取消' }).click();
     await page.getByTestId('nfc-scanning-dialog').waitFor({ state: 'hidden' });
@@ -60,7 +61,7 @@ describe('tapping an NFC chip from the task list', () => {
     await presentTag(page, serialOf(DEMO_NFC_CHIPS.singlePublishing), [chipLinkRecord(origin, DEMO_NFC_CHIPS.singlePublishing)]);
     await page.getByTestId('nfc-scanning-dialog').waitFor({ state: 'hidden' });
     await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 40_000 });
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await app().screenshot('nfc single task page');
     expect(await isScanning(page)).toBe(false);
   });
@@ -80,7 +81,7 @@ describe('tapping an NFC chip from the task list', () => {
     await tapAndScan();
     await presentTag(page, serialOf(DEMO_NFC_CHIPS.transitSeveral), [chipLinkRecord(origin, DEMO_NFC_CHIPS.transitSeveral)]);
     await page.getByTestId('nfc-media-sheet').waitFor({ timeout: 40_000 });
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await app().screenshot('nfc media sheet');
     expect(pathOf(page)).toMatch(/^\/tasks/);
   });
@@ -90,7 +91,7 @@ describe('tapping an NFC chip from the task list', () => {
     await tapAndScan();
     await presentTag(page, serialOf(DEMO_NFC_CHIPS.noTasks), [chipLinkRecord(origin, DEMO_NFC_CHIPS.singlePublishing)]);
     await expect.poll(() => page.getByTestId('nfc-error-message').textContent(), { timeout: 40_000 }).toBe('疑似克隆/篡改芯片\n\n标签内容与物理芯片不一致，已阻断');
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await app().screenshot('nfc cloned chip refused');
     expect(pathOf(page)).toMatch(/^\/tasks/);
   });
@@ -102,7 +103,7 @@ describe('tapping an NFC chip from the task list', () => {
     await tapNfcIcon();
     await page.getByText('设备不支持NFC', { exact: false }).first().waitFor({ timeout: 40_000 });
     expect(await page.getByTestId('nfc-scanning-dialog').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await app().screenshot('nfc unavailable');
     await setFakeNfcForNextLoad(page, null);
   });
@@ -141,7 +142,7 @@ describe('tapping a chip without network', () => {
     expect(session.server.ctx.faults.requests().filter((r) => r.path.endsWith(`/nfc/${chip}/resolve`)).length).toBe(resolvesBefore);
     const slots = await steps.fillSlotsFromFiles(jpeg);
     expect(slots).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await session.screenshot('nfc offline task from snapshot');
     expect(item.photoUrls).toEqual([]);
 
@@ -158,7 +159,7 @@ describe('tapping a chip without network', () => {
     await tapChip(chip);
     await page.getByTestId('nfc-media-header').waitFor({ timeout: 40_000 });
     expect(session.consoleLines.some((l) => l.includes('快照已过期'))).toBe(true);
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await session.screenshot('nfc offline media from local binding');
     await session.context.setOffline(false);
   });
@@ -176,7 +177,7 @@ describe('tapping a chip without network', () => {
       const header = page.getByTestId('nfc-media-header');
       await header.waitFor({ timeout: 40_000 });
       expect(await page.getByTestId('nfc-hint').innerText()).toBe('离线暂无该广告位缓存，联网后可查看任务详情');
-      await page.waitForTimeout(400);
+      await screenSettled(page);
       await session.screenshot('nfc offline nineteen digit media');
     } finally {
       await session.context.setOffline(false);

@@ -158,11 +158,15 @@ describe('creating transit patrols and registering transit repairs as the field 
     // The answer of an older keystroke that arrives last is set aside.
     const slow = server.ctx.faults.add({ method: 'GET', path: '/repair-transit/mobile/media-options', delayMs: 2_500, count: 1 });
     const search = page.getByTestId('transit-repair-media-search');
+    // The next media-options request is the search for "BUS", the one the fault holds back.
+    const slowSent = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/repair-transit/mobile/media-options'), { timeout: 20_000 });
     await search.fill('BUS');
-    await page.waitForTimeout(700);
+    const slowRequest = await slowSent;
     await search.fill('BUS-0003');
     await expect.poll(() => options.getByTestId('transit-repair-media-row').allInnerTexts(), { timeout: 10_000 }).toEqual([expect.stringContaining('BUS-0003')]);
-    await page.waitForTimeout(2_800);
+    await slowRequest.response();
+    // The late answer is in: a moment for the page to show it, were it not set aside.
+    await page.waitForTimeout(500);
     expect(server.ctx.faults.requests().filter((r) => r.faultId === slow.id)).toHaveLength(1);
     expect(await options.getByTestId('transit-repair-media-row').count()).toBe(1);
     await settle();

@@ -11,6 +11,11 @@ let session: TaskListSession;
 let page: Page;
 /** The stat-bar counts the demo seeds give the field worker, per mode and tab. */
 let sheetCalls = 0;
+/** A request for the painting sheet's lines (not its count alone). */
+const isSheetCall = (address: string) => {
+  const url = new URL(address);
+  return url.pathname.endsWith('/publishing-task/transit/image-summary') && !url.searchParams.has('countOnly');
+};
 let expected: { publish: Record<string, number>; patrol: Record<string, number>; repair: Record<string, number> };
 
 const settle = () => screenSettled(page);
@@ -86,8 +91,7 @@ beforeAll(async () => {
   await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
   await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
   page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/publishing-task/transit/image-summary') && !url.searchParams.has('countOnly')) sheetCalls++;
+    if (isSheetCall(request.url())) sheetCalls++;
   });
   await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
   expected = seededCounts();
@@ -138,8 +142,12 @@ describe('transit task hub as the field worker', () => {
       .poll(
         async () => {
           await settle();
-          if (sheetCalls === before) await pullDown(session.context, page, sheet.getByTestId('painting-sheet-list')).catch(() => undefined);
-          await page.waitForTimeout(1_000);
+          if (sheetCalls === before) {
+            // A pull that asks the server does so at once; one that asks nothing is tried again.
+            const asked = page.waitForRequest((r) => isSheetCall(r.url()), { timeout: 3_000 }).catch(() => undefined);
+            await pullDown(session.context, page, sheet.getByTestId('painting-sheet-list')).catch(() => undefined);
+            await asked;
+          }
           return sheetCalls;
         },
         { timeout: 30_000 },

@@ -65,12 +65,12 @@ describe('a transit worker’s day offline', () => {
     await steps.openPointFromHub(plain);
     await steps.takePhoto(shot);
     await steps.chooseIssue('no_issue');
-    await page.waitForTimeout(2_500);
+    await steps.completionLocationSettled(plain);
     await steps.submit();
     await steps.openPointFromHub(repaired);
     await steps.takePhoto(shot);
     await steps.chooseIssue('damage');
-    await page.waitForTimeout(2_500);
+    await steps.completionLocationSettled(repaired);
     await steps.submit(QUEUED);
 
     await steps.reloadTwice();

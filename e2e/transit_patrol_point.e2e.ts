@@ -32,8 +32,9 @@ async function openPoint(p: Pick<DemoPatrolPoint, 'mediaType' | 'id'>): Promise<
 beforeAll(async () => {
   jpeg = await cameraShot({ r: 40, g: 120, b: 90 });
   // Signed in in the transit scene: the app's own precache fills the transit pool soon after.
-  ({ session, page } = await startTransitPatrolSession());
-  await page.waitForTimeout(5_000);
+  let steps: Awaited<ReturnType<typeof startTransitPatrolSession>>['steps'];
+  ({ session, page, steps } = await startTransitPatrolSession());
+  await steps.patrolPointsPrecached();
 });
 afterAll(async () => {
   await session?.close();
@@ -78,6 +79,8 @@ describe('transit patrol point page as the field worker', () => {
     expect(text).toContain(open.containerName);
     expect(text).toContain('巡查周期');
     expect(await page.getByTestId('transit-patrol-media-no').innerText()).toBe('MT-0101-1');
+    // The photos card loads its rows after the header shows; its add tile tells it has.
+    await page.getByTestId('patrol-add-photo').waitFor({ timeout: 15_000 });
     await expect.poll(() => photos().count()).toBe(0);
     expect(await page.getByTestId('patrol-add-photo').count()).toBe(1);
     expect(await page.getByTestId('transit-patrol-issue-card').count()).toBe(1);

@@ -23,7 +23,7 @@ const QUEUED = '已离线保存，网络恢复后自动同步';
 const shootCard = (locator: Locator, name: string) => locator.screenshot({ path: join(ARTIFACTS_DIR, artifactFileName(name)) });
 const quiet = () => page.getByTestId('snack-bar').waitFor({ state: 'hidden', timeout: 8_000 });
 /** Lets the page's background location fix (started by the first photo) land before a submit. */
-const letLocationSettle = () => page.waitForTimeout(2_500);
+const letLocationSettle = (ref: TransitPointRef) => steps.completionLocationSettled(ref);
 
 beforeAll(async () => {
   shot = await cameraShot({ r: 90, g: 130, b: 160 });
@@ -55,7 +55,7 @@ describe('transit patrol completion and unable-to-patrol report', () => {
     await quiet();
     await shootCard(page.getByTestId('transit-patrol-issue-card'), 'transit patrol issue card no issue');
     expect(await page.getByTestId('patrol-status-card').count()).toBe(0);
-    await letLocationSettle();
+    await letLocationSettle(plain);
     // Its photo starts uploading only now: the page leaves the completion to the upload engine.
     await submit();
     await expect.poll(() => serverPoint(plain).patrolStatus, { timeout: 30_000 }).toBe('completed');
@@ -74,12 +74,13 @@ describe('transit patrol completion and unable-to-patrol report', () => {
     await shootCard(page.getByTestId('patrol-abnormal-desc'), 'transit patrol issue description');
     await shootCard(page.getByTestId('patrol-status-card'), 'transit patrol resource status unsaleable');
     await session.screenshot('transit patrol point with repair');
-    await letLocationSettle();
+    await letLocationSettle(repaired);
     // A repair request always goes through the queue; it is sent once the point's photo is up.
     expect(await submit(QUEUED)).toBe('warning');
     await header().waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => serverPoint(repaired).repairOrderId, { timeout: 30_000 }).not.toBeNull();
-
+    await expect.poll(() => reportsSent() - reportsBefore, { timeout: 30_000 }).toBe(2);
+    // Both points are done on the server; a duplicate photo or report would arrive within this time.
     await page.waitForTimeout(3_000);
     expect(serverPoint(repaired)).toMatchObject({ patrolStatus: 'completed', abnormalDesc: '车身画面右侧划伤', patrolIssues: ['damage', 'other'] });
     const repair = session.server.ctx.data.fieldWork.repairs.find((r) => r.id === serverPoint(repaired).repairOrderId)!;
@@ -120,7 +121,7 @@ describe('transit patrol completion and unable-to-patrol report', () => {
     expect(sitePhotos[0].fileName).toMatch(/^fail_\d+\.jpg$/);
 
     // Opened again, the point is read-only: no result sections, no button, the description in the header only.
-    await page.waitForTimeout(2_000);
+    // (The local snapshot was patched before the report went out, so it says so at once.)
     await openPoint(unable);
     await page.getByTestId('transit-patrol-header-abnormal').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('patrol-unable-card').count()).toBe(0);
@@ -139,7 +140,7 @@ describe('transit patrol completion and unable-to-patrol report', () => {
     await openPointFromHub(plain);
     await takePhoto(shot);
     await chooseIssue('no_issue');
-    await letLocationSettle();
+    await letLocationSettle(plain);
     await submit();
     await hubTab('待上传').click();
     await hubCard(plain).waitFor({ timeout: 15_000 });
@@ -148,7 +149,7 @@ describe('transit patrol completion and unable-to-patrol report', () => {
     await openPointFromHub(repaired);
     await takePhoto(shot);
     await chooseIssue('damage');
-    await letLocationSettle();
+    await letLocationSettle(repaired);
     expect(await submit(QUEUED)).toBe('warning');
     await session.screenshot('transit patrol offline repair stored');
     await hubTab('已执行').click();

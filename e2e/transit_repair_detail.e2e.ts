@@ -16,6 +16,18 @@ let phone: FieldWorkerSession;
 // The demo worker's transit repairs: one more open order beside the seeded ones, for the online completion.
 const EXTRA_ID = '187426510000000399';
 const settle = () => screenSettled(page);
+/** The gallery has opened: its pictures have come in and it stands still. */
+async function gallerySettled(): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="image-gallery-dialog"] img')];
+      return pictures.every((img) => img.complete) && pictures.some((img) => img.naturalWidth > 0);
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await settle();
+}
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
 const detailPage = () => page.getByTestId('transit-repair-detail-page');
 const statusBadge = () => page.getByTestId('transit-repair-status').innerText();
@@ -121,7 +133,7 @@ describe('the transit repair detail page', () => {
     await page.getByTestId('repair-report-photos').getByTestId('repair-photo').first().click();
     await page.getByTestId('image-gallery-dialog').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('image-gallery-page').count()).toBe(done.photoUrls.length);
-    await page.waitForTimeout(900);
+    await gallerySettled();
     await session.screenshot('transit repair report photo gallery');
   });
 
@@ -251,7 +263,7 @@ describe('the transit repair detail page', () => {
     await page.getByTestId('repair-completion-photos').getByTestId('repair-photo').last().click();
     await page.getByTestId('image-gallery-dialog').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('image-gallery-page').count()).toBe(distinct);
-    await page.waitForTimeout(900);
+    await gallerySettled();
     await session.screenshot('transit repair completion photo gallery');
     expect(session.pageErrors).toEqual([]);
   });

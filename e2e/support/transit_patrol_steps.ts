@@ -43,6 +43,9 @@ export function transitPatrolSteps(session: TaskListSession) {
   const tenantId = () => worker().tenantIds[0];
   const header = () => page.getByTestId('transit-patrol-point-header');
   const snack = (text: string) => page.getByTestId('snack-bar').filter({ hasText: text });
+  /** Where the console stood when the transit scene was chosen, and when the last photo was taken. */
+  let sceneChosenAt = 0;
+  let photoTakenAt = 0;
 
   /** The point as the demo back end holds it. */
   const serverPoint = (ref: TransitPointRef) =>
@@ -64,15 +67,38 @@ export function transitPatrolSteps(session: TaskListSession) {
     await session.openApp('/tasks');
     const sheet = page.getByTestId('task-scene-sheet');
     await sheet.waitFor({ timeout: 20_000 });
+    sceneChosenAt = session.consoleLines.length;
     await page.getByTestId('scene-item-transit').click();
     await sheet.waitFor({ state: 'hidden' });
     // The app's own precache of the transit scene asks for the patrol points within about 20 s.
+    // (A loop, not expect.poll: this runs in the files' set-up hooks.)
     const start = Date.now();
     while (!answered().some((r) => r.method === 'GET' && r.path === '/transit-patrol-task/mobile/points/page')) {
       if (Date.now() - start > 40_000) throw new Error('the transit precache never asked for the patrol points');
       await page.waitForTimeout(500);
     }
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  }
+
+  /** Waits until the precache run of the transit scene has written the patrol points to the pool (or given up on them). */
+  async function patrolPointsPrecached(): Promise<void> {
+    const stepEnded = /\[Precache\] 步骤(完成: patrol$|失败（下次重跑）: patrol,)/;
+    if (session.consoleLines.slice(sceneChosenAt).some((l) => stepEnded.test(l))) return;
+    await page.waitForEvent('console', { predicate: (m) => stepEnded.test(m.text()), timeout: 120_000 });
+  }
+
+  /**
+   * Waits until the location fix that the point's first photo started has been stored or given up.
+   * Only points whose task asks for their location (a '设备' patrol) take one.
+   */
+  async function completionLocationSettled(ref: TransitPointRef): Promise<void> {
+    const point = serverPoint(ref);
+    const task = server.ctx.data.fieldWork.patrolTasks.find((t) => t.id === point.taskId && t.tenantId === tenantId());
+    if (task?.patrolScope !== '设备') return;
+    const ended = /\[PatrolLocationPrefetch\] 预取(成功|失败|异常)/;
+    await expect
+      .poll(() => session.consoleLines.slice(photoTakenAt).some((l) => ended.test(l)), { timeout: 30_000, message: `no location fix ended for ${ref.mediaType}/${ref.id}` })
+      .toBe(true);
   }
 
   /** Opens a point page by its route (no navigation extra: the pool first, then the server). */
@@ -103,20 +129,23 @@ export function transitPatrolSteps(session: TaskListSession) {
 
   /** Waits, offline, until the pool holds the points' snapshots (the point page finds them without the network). */
   async function waitForPooledPoints(refs: readonly TransitPointRef[]): Promise<void> {
-    const start = Date.now();
     for (const ref of refs) {
-      for (;;) {
-        await session.context.setOffline(true);
-        await session.openApp(`/transit-patrol/point/${ref.mediaType}/${ref.id}`);
-        const shown = await Promise.race([
-          header().waitFor({ timeout: 20_000 }).then(() => true),
-          page.getByTestId('transit-patrol-point-not-found').waitFor({ timeout: 20_000 }).then(() => false),
-        ]);
-        if (shown) break;
-        if (Date.now() - start > 60_000) throw new Error(`the pool never held ${ref.mediaType}/${ref.id}`);
-        await session.context.setOffline(false);
-        await page.waitForTimeout(2_000);
-      }
+      // Between tries the phone is online, for the precache to fetch the points.
+      await expect
+        .poll(
+          async () => {
+            await session.context.setOffline(true);
+            await session.openApp(`/transit-patrol/point/${ref.mediaType}/${ref.id}`);
+            const shown = await Promise.race([
+              header().waitFor({ timeout: 20_000 }).then(() => true),
+              page.getByTestId('transit-patrol-point-not-found').waitFor({ timeout: 20_000 }).then(() => false),
+            ]);
+            if (!shown) await session.context.setOffline(false);
+            return shown;
+          },
+          { timeout: 60_000, interval: 2_000, message: `the pool never held ${ref.mediaType}/${ref.id}` },
+        )
+        .toBe(true);
     }
   }
 
@@ -124,6 +153,7 @@ export function transitPatrolSteps(session: TaskListSession) {
   async function takePhoto(jpeg: Buffer): Promise<void> {
     const local = page.locator('[data-testid="patrol-photo"][data-server="no"]');
     const before = await local.count();
+    photoTakenAt = session.consoleLines.length;
     await page.getByTestId('patrol-add-photo').scrollIntoViewIfNeeded();
     await page.getByTestId('patrol-add-photo').click();
     await page.getByTestId('camera-options-sheet').last().waitFor();
@@ -190,5 +220,5 @@ export function transitPatrolSteps(session: TaskListSession) {
     return server.ctx.data.fieldWork.patrolPoints.filter((p) => p.taskId === task.id).map((p) => ({ id: p.id, mediaType: p.mediaType }));
   }
 
-  return { header, snack, hubTab, hubCard, openPatrolHub, openPointFromHub, serverPoint, answered, photosSent, reportsSent, signInInTransitScene, openPoint, waitForPooledPoints, takePhoto, chooseIssue, submit, fillUnableReport, reloadTwice, createBusPatrol };
+  return { header, snack, hubTab, hubCard, openPatrolHub, openPointFromHub, serverPoint, answered, photosSent, reportsSent, signInInTransitScene, patrolPointsPrecached, completionLocationSettled, openPoint, waitForPooledPoints, takePhoto, chooseIssue, submit, fillUnableReport, reloadTwice, createBusPatrol };
 }
