@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { freshDevice, openLogin, pathOf, typeLogin } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 describe('login', () => {
@@ -106,7 +107,7 @@ describe('login', () => {
     expect(await sheet.getByText('选择要登录的租户').isVisible()).toBe(true);
     expect(await sheet.getByText('您的账号关联了多个租户，请选择要进入的租户').isVisible()).toBe(true);
     expect(await sheet.getByTestId('tenant-card').allInnerTexts()).toEqual(['星河传媒', '城联广告']);
-    await page.waitForTimeout(400); // the sheet's slide-in
+    await screenSettled(page); // the sheet's slide-in
     await screenshot('tenant_sheet-375x812');
 
     await sheet.getByText('城联广告').click();
