@@ -253,7 +253,11 @@ describe('virtual list', () => {
   const atRest = async (page: Page) => {
     await scrollSettled(page.getByTestId('virtual-list'));
     const rows = () => page.evaluate<{ mounted: number[]; expected: number[] }>(MOUNTED_AND_EXPECTED);
-    await expect.poll(async () => { const at = await rows(); return at.mounted.length > 0 && at.mounted.join() === at.expected.join(); }).toBe(true);
+    const restState = async () => {
+      const { mounted, expected } = await rows();
+      return mounted.length > 0 && mounted.join() === expected.join() ? 'at rest' : `rows ${mounted.join()} mounted around rows ${expected.join()}`;
+    };
+    await expect.poll(restState).toBe('at rest');
     return rows();
   };
 
