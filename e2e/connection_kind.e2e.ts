@@ -75,6 +75,7 @@ describe('Wi-Fi only by connection type', () => {
     await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
     await openHub();
     await page.getByTestId('first-sync-pending').waitFor({ timeout: 20_000 });
+    // A stretch of real time in which a first sync that ignored the connection type would start.
     await page.waitForTimeout(20_000);
     expect(await page.getByText('暂无数据').count()).toBe(0);
     await page.getByTestId('first-sync-pending').waitFor({ timeout: 1_000 });

@@ -4,6 +4,7 @@ import type { BandLefts, TableProbe } from './pages/landscape_table_probe_page';
 import { startTableProbe, type TableProbeSession } from './pages/landscape_table_probe_server';
 import { savePageScreenshot } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { scrollSettled } from './support/scroll_settled';
 
 let probe: TableProbeSession;
 let page: Page;
@@ -24,25 +25,22 @@ keepScreenshotOnFailure(() => page);
 
 /** A finger flick over the grid, through the browser's own touch scrolling (with its fling). */
 async function flick(dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('landscape-table').boundingBox();
+  const grid = page.getByTestId('landscape-table');
+  const box = await grid.boundingBox();
   if (!box) throw new Error('grid not on screen');
   const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
   const steps = 6;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }] });
+    // A fast finger: one move a frame.
     await page.waitForTimeout(16);
   }
   // Let go while still moving fast: the browser flings on.
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // Wait until the fling has come to rest: the same offsets over several frames.
-  let last = '';
-  for (let still = 0; still < 5; ) {
-    await page.waitForTimeout(50);
-    const now = JSON.stringify(await page.evaluate(() => (globalThis as unknown as { velmoTableProbe: TableProbe }).velmoTableProbe.scroller()));
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
+  // Wait until the fling has come to rest: the same offsets over several frames. (The moves above
+  // have already scrolled the grid, so this does not pass on the offsets from before the flick.)
+  await scrollSettled(grid, { framesAtRest: 8, timeoutMs: 20_000 });
 }
 
 /** The largest distance between a column's left in any band and in the header. */

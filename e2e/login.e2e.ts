@@ -1,8 +1,32 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { freshDevice, openLogin, pathOf, typeLogin } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
+
+/** Waits until `target`'s box is the same over three frames in a row: a sheet has slid in. */
+async function heldStill(target: Locator, timeoutMs = 10_000): Promise<void> {
+  const still = await target.evaluate(
+    (el, timeoutMs) =>
+      new Promise<boolean>((done) => {
+        const deadline = performance.now() + timeoutMs;
+        let last = '';
+        let rest = 0;
+        const frame = () => {
+          const box = el.getBoundingClientRect();
+          const now = `${box.x},${box.y},${box.width},${box.height}`;
+          rest = now === last ? rest + 1 : 0;
+          last = now;
+          if (rest >= 3) done(true);
+          else if (performance.now() > deadline) done(false);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    timeoutMs,
+  );
+  if (!still) throw new Error(`the box was still moving after ${timeoutMs} ms`);
+}
 
 describe('login', () => {
   const session = useAppSession();
@@ -106,7 +130,7 @@ describe('login', () => {
     expect(await sheet.getByText('选择要登录的租户').isVisible()).toBe(true);
     expect(await sheet.getByText('您的账号关联了多个租户，请选择要进入的租户').isVisible()).toBe(true);
     expect(await sheet.getByTestId('tenant-card').allInnerTexts()).toEqual(['星河传媒', '城联广告']);
-    await page.waitForTimeout(400); // the sheet's slide-in
+    await heldStill(sheet); // the sheet's slide-in (the marquee behind it never rests)
     await screenshot('tenant_sheet-375x812');
 
     await sheet.getByText('城联广告').click();

@@ -4,6 +4,7 @@ import { DemoControlClient } from '../test/demo_server';
 import type { VelmoPhotoSeed } from './pages/photo_seed';
 import { buildControlPages } from './support/control_pages';
 import { freshDevice, pathOf, signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 describe('the profile tab', () => {
@@ -285,7 +286,7 @@ describe('photos waiting for upload', () => {
     await expect.poll(() => pendingCards.count(), { timeout: 15_000 }).toBe(0);
     await page.getByRole('tab', { name: '已上传' }).click();
     await expect.poll(() => page.getByTestId('offline-grid-uploaded').getByTestId('offline-photo-card').count()).toBe(3);
-    await page.waitForTimeout(600); // the tab's swipe has settled
+    await screenSettled(page); // the tab's swipe has settled
     await screenshot('offline-photos-uploaded-375x812');
 
     // The recovery scan finds the file without a row.

@@ -147,6 +147,7 @@ describe('main scaffold, signed in through the login page', () => {
 
     // The back gesture does not leave the main screen.
     await page.goBack();
+    // goBack has returned once the history moved; this is time for a navigation it set off to land.
     await page.waitForTimeout(300);
     expect(pathOf(page)).toBe('/tasks');
     expect(await bar(page).isVisible()).toBe(true);
@@ -172,6 +173,7 @@ describe('main scaffold, signed in through the login page', () => {
 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
     await page.mouse.down();
+    // Held past the long-press time.
     await page.waitForTimeout(700);
     await page.mouse.up();
     await expect.poll(() => pathOf(page)).toBe('/ai-chat');
@@ -195,10 +197,13 @@ describe('main scaffold, signed in through the login page', () => {
   it.each(['/tasks', '/profile'])('opened straight at %s, the bar of a field account has no workspace', async (path) => {
     const { page, openApp, screenshot, pageErrors } = session();
     await signIn(page, openApp, DEMO);
+    const menuLoaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/system/menu/user'), { timeout: 30_000 });
     await openApp(path);
     await bar(page).waitFor();
     // From its first frame on: the bar is read before the menu has loaded again.
     expect(await bar(page).innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
+    // And it stays so once the menu has come in: time for the answer to reach the bar.
+    await menuLoaded;
     await page.waitForTimeout(500);
     expect(await bar(page).innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
     expect(pathOf(page)).toBe(path);

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tenantMediaOf } from '../demo-server/media_resource_demo_data';
 import { freshDevice, pathOf, signIn } from './support/real_login';
+import { backEndQuiet } from './support/back_end_quiet';
+import { screenSettled } from './support/screen_settled';
 import { pullDown } from './support/touch_gestures';
 import { useAppSession } from './support/use_app_session';
 
@@ -80,7 +82,9 @@ describe('labels from the start of the app, on many pages', () => {
     server.ctx.faults.add({ method: 'GET', path: '/system/dict/**', action: { type: 'status', status: 503 } });
     await openApp(location());
     await page.getByTestId(shown).first().waitFor();
-    await page.waitForTimeout(800);
+    // The start has asked for what it needs (the dictionaries refused) and the page has drawn it.
+    await backEndQuiet(server);
+    await screenSettled(page);
     expect(await rawCodesOn(page)).toEqual([]);
   });
 });

@@ -146,6 +146,7 @@ describe('the update dialog at 375 × 812', () => {
     expect(await phase(page)).toBe('downloading');
     await page.goBack();
     await page.getByTestId('app-update-dialog').waitFor({ state: 'detached' });
+    // Time for an install that the closing might still have set off.
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => globalThis.velmoAttachmentProbe.installCalls)).toEqual([]);
     expect(session.pageErrors).toEqual([]);

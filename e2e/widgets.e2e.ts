@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR } from './support/app_session';
 import { startWidgetsPage, type WidgetsPageSession } from './pages/widgets_page_server';
+import { screenSettled } from './support/screen_settled';
+import { scrollSettled } from './support/scroll_settled';
 
 let session: WidgetsPageSession;
 const pageErrors: string[] = [];
@@ -22,6 +24,17 @@ afterEach(async ({ task }) => {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   await session.context.pages()[0]?.screenshot({ path: join(ARTIFACTS_DIR, `failed-widgets-${task.name.replace(/\W+/g, '_')}.png`) });
 });
+
+/** Resolves once the page has drawn `count` more frames: what a click set off has been rendered. */
+function framesDrawn(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n) => new Promise<void>((drawn) => {
+      const next = (left: number) => (left === 0 ? drawn() : requestAnimationFrame(() => next(left - 1)));
+      next(n);
+    }),
+    count,
+  );
+}
 
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
@@ -55,6 +68,7 @@ describe('shared widgets at 375 × 812', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
     for (let i = 1; i <= 12; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 + i * 25 }] });
+      // A finger's pace: one move a frame.
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -62,6 +76,8 @@ describe('shared widgets at 375 × 812', () => {
     await page.waitForFunction(() =>
       (globalThis as unknown as { velmoWidgets: { refreshPending(): boolean } }).velmoWidgets.refreshPending(),
     );
+    await page.getByText('加载中').first().waitFor();
+    // The indicator must stay while the refresh is pending, not only show for a moment.
     await page.waitForTimeout(300);
     expect(await page.getByText('加载中').count()).toBeGreaterThan(0);
     await page.evaluate(() => (globalThis as unknown as { velmoWidgets: { finishRefresh(): void } }).velmoWidgets.finishRefresh());
@@ -97,11 +113,10 @@ describe('horizontal data table', () => {
     // Wheel over the fixed column, then over the body: one scroll position for both.
     await page.mouse.move(40, 300);
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(200);
+    const overLeading = await scrollSettled(scroller, { from: { top: 0, left: 0 } });
     await page.mouse.move(250, 300);
     await page.mouse.wheel(0, 1300);
-    await page.waitForTimeout(200);
-    const top = await scroller.evaluate((el) => el.scrollTop);
+    const { top } = await scrollSettled(scroller, { from: overLeading });
     expect(top).toBeGreaterThan(3000);
     const firstVisible = Math.ceil(top / 44) + 2;
     const tops = await rowTops(page, firstVisible);
@@ -110,23 +125,27 @@ describe('horizontal data table', () => {
     expect(await page.locator(`[data-lead="${firstVisible}"]`).innerText()).toBe(`M${String(firstVisible).padStart(4, '0')}`);
 
     // Sideways the fixed column stays at the left edge and still matches its row.
+    const beforeSideways = await scrollSettled(scroller);
     await scroller.evaluate((el) => el.scrollBy({ left: 200 }));
-    await page.waitForTimeout(100);
+    await scrollSettled(scroller, { from: beforeSideways });
+    await framesDrawn(page);
     const side = await rowTops(page, firstVisible);
     expect(side.leadLeft).toBe(0);
     expect(side.lead).toBe(side.cells);
 
     // A finger swipe up on the fixed column moves the body with it.
-    const before = await scroller.evaluate((el) => el.scrollTop);
+    const beforeSwipe = await scrollSettled(scroller);
+    const before = beforeSwipe.top;
     const cdp = await session.context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 40, y: 600 }] });
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 40, y: 600 - i * 40 }] });
+      // A finger's pace: one move a frame.
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(800);
-    const after = await scroller.evaluate((el) => el.scrollTop);
+    // Until the fling that follows the lift has come to rest.
+    const { top: after } = await scrollSettled(scroller, { from: beforeSwipe });
     expect(after).toBeGreaterThan(before + 200);
     const swiped = await rowTops(page, Math.ceil(after / 44) + 2);
     expect(swiped.lead).not.toBeNull();
@@ -138,14 +157,16 @@ describe('horizontal data table', () => {
     const page = await session.open({ view: 'table', rows: '20' });
     const scroller = page.getByTestId('horizontal-data-table-scroller');
     await scroller.waitFor();
-    await page.waitForTimeout(100);
+    // The hints follow the first layout of the table, then each sideways scroll.
+    await page.getByTestId('horizontal-data-table-hint-right').waitFor();
     expect(await hints(page)).toEqual({ left: false, right: true });
     await scroller.evaluate((el) => el.scrollBy({ left: 50 }));
-    await page.waitForTimeout(100);
+    await page.getByTestId('horizontal-data-table-hint-left').waitFor();
     expect(await hints(page)).toEqual({ left: true, right: true });
+    await screenSettled(page);
     await screenshot(page, 'widgets-table');
     await scroller.evaluate((el) => el.scrollBy({ left: 10_000 }));
-    await page.waitForTimeout(100);
+    await page.getByTestId('horizontal-data-table-hint-right').waitFor({ state: 'detached' });
     expect(await hints(page)).toEqual({ left: true, right: false });
 
     const fills = await page
@@ -163,7 +184,8 @@ describe('horizontal data table', () => {
   it('shows no hints for narrow columns, no leading column at width 0, and only "暂无数据" without rows', async () => {
     const narrow = await session.open({ view: 'table', rows: '5', columns: '2', leading: '0' });
     await narrow.getByTestId('horizontal-data-table-scroller').waitFor();
-    await narrow.waitForTimeout(100);
+    // Past the first layout, which is when a table shows its hints.
+    await screenSettled(narrow);
     expect(await hints(narrow)).toEqual({ left: false, right: false });
     expect(await narrow.getByTestId('horizontal-data-table-leading-header').count()).toBe(0);
     expect(await narrow.getByTestId('horizontal-data-table-leading-cell').count()).toBe(0);
@@ -227,9 +249,16 @@ const MOUNTED_AND_EXPECTED = `(() => {
 
 describe('virtual list', () => {
   const scroll = (page: Page, frames: number, px: number) => page.evaluate<ScrolledFrames>(`(${SCROLL_FRAMES})(${frames}, ${px})`);
+  /** The rows once the list has come to rest: its scroller holds still and it has dropped the rows it kept while scrolling. */
   const atRest = async (page: Page) => {
-    await page.waitForTimeout(400);
-    return page.evaluate<{ mounted: number[]; expected: number[] }>(MOUNTED_AND_EXPECTED);
+    await scrollSettled(page.getByTestId('virtual-list'));
+    const rows = () => page.evaluate<{ mounted: number[]; expected: number[] }>(MOUNTED_AND_EXPECTED);
+    const restState = async () => {
+      const { mounted, expected } = await rows();
+      return mounted.length > 0 && mounted.join() === expected.join() ? 'at rest' : `rows ${mounted.join()} mounted around rows ${expected.join()}`;
+    };
+    await expect.poll(restState).toBe('at rest');
+    return rows();
   };
 
   it('shows the rows coming in while flinging in the elements of the rows that left, places every row in view right below the one before, and holds only the rows around the view at rest', async () => {
@@ -329,6 +358,8 @@ describe('cached design image', () => {
 
     // A new thumbnail URL alone does not reload the picture.
     await page.getByTestId('change-thumb').click();
+    await framesDrawn(page);
+    // Time for a download the new URL would set off to have been asked for.
     await page.waitForTimeout(300);
     expect(seen).toHaveLength(1);
 
@@ -386,18 +417,20 @@ describe('adaptive sheet', () => {
     const sheet = page.getByTestId('adaptive-sheet');
     await sheet.waitFor();
     expect(await sheet.getAttribute('data-kind')).toBe('bottomSheet');
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await screenshot(page, 'widgets-sheet-portrait');
     await page.getByText('确定').click();
     await page.getByText('ok').waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-testid="adaptive-sheet"]'));
 
+    // The app takes the new size on the frame after the resize and writes its units on <html>.
+    const portraitUnits = await page.evaluate(() => document.documentElement.getAttribute('style'));
     await page.setViewportSize({ width: 812, height: 375 });
-    await page.waitForTimeout(200);
+    await page.waitForFunction((before) => document.documentElement.getAttribute('style') !== before, portraitUnits);
     await page.getByText('打开').click();
     await sheet.waitFor();
     expect(await sheet.getAttribute('data-kind')).toBe('dialog');
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     const box = await sheet.boundingBox();
     expect(box!.width).toBe(640);
     expect(box!.height).toBeLessThanOrEqual(375 * 0.88 + 0.5);
@@ -418,7 +451,7 @@ describe('export and share', () => {
     expect(await page.locator('.adm-dialog-title').innerText()).toBe('导出成功');
     expect(await dialog.innerText()).toContain('共导出 2 条记录');
     expect(await page.getByTestId('export-file-path').innerText()).toBe('媒体导出.xlsx');
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await screenshot(page, 'widgets-export-dialog');
 
     const download = page.waitForEvent('download');
