@@ -25,11 +25,11 @@ let steps: ReturnType<typeof offlineDaySteps>;
 
 /** Waits until the app has logged a line holding `text`. */
 async function logged(text: string, timeout: number): Promise<void> {
-  const start = Date.now();
-  while (!session.consoleLines.some((l) => l.includes(text))) {
-    if (Date.now() - start > timeout) throw new Error(`the app never logged "${text}"`);
-    await page.waitForTimeout(200);
-  }
+  // Nothing runs between the look at the lines so far and the listening for the next ones.
+  if (session.consoleLines.some((l) => l.includes(text))) return;
+  await page.waitForEvent('console', { predicate: (message) => message.text().includes(text), timeout }).catch((e: unknown) => {
+    throw new Error(`the app never logged "${text}": ${e instanceof Error ? e.message : String(e)}`);
+  });
 }
 
 beforeAll(async () => {

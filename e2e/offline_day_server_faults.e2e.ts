@@ -13,6 +13,8 @@ const FAULT_MS = 20_000;
 /** The upload paths of the photo channels. */
 const UPLOAD_PATHS = ['/publishing-task/media/*/upload', '/patrol-task/upload-photo', '/transit-patrol-task/mobile/upload-photo', '/files/upload'];
 const ALL_DONE = '[AutoUpload] 待上传照片全部完成';
+/** The upload service's line for an upload held back while the device has no connection. */
+const GATE_HELD = '[UploadService] 上传闸门拦截: connectivity=[none]';
 
 describe.each<[string, FaultAction]>([
   ['answered 503', { type: 'status', status: 503 }],
@@ -28,8 +30,11 @@ describe.each<[string, FaultAction]>([
     await session.context.setOffline(true);
 
     const { photoItems, manualOrder } = await workTheDay({ photoItems: PHOTO_ITEMS, manualItems: MANUAL_ITEMS }, async () => {
+      const logged = session.consoleLines.length;
       const slots = await fillSlotsFromFiles(jpeg);
-      // Kept on the device, none of them shown as being sent.
+      // Kept on the device, none of them shown as being sent: the upload the photos asked for was
+      // held at the gate, and a fixed window more in which none may start all the same.
+      await expect.poll(() => session.consoleLines.slice(logged).some((l) => l.startsWith(GATE_HELD)), { timeout: 15_000 }).toBe(true);
       await page.waitForTimeout(1_000);
       expect(await page.getByTestId('slot-photo').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.state))).toEqual(
         Array(slots).fill('local'),
@@ -37,7 +42,7 @@ describe.each<[string, FaultAction]>([
       return slots;
     });
     // Offline the uploads asked for were held at the gate: nothing was tried, so nothing counted.
-    expect(session.consoleLines.some((l) => l.startsWith('[UploadService] 上传闸门拦截: connectivity=[none]'))).toBe(true);
+    expect(session.consoleLines.some((l) => l.startsWith(GATE_HELD))).toBe(true);
     expect(session.consoleLines.filter((l) => /上传网络瞬时失败|复位 pending 待重传|置 failed/.test(l))).toEqual([]);
     session.server.ctx.faults.reset();
 

@@ -84,7 +84,7 @@ describe('patrol points offline', () => {
       serverPoint(abnormal).patrolStatus === 'abnormal' &&
       [plainA, plainB, abnormal].every((id) => serverPoint(id).photoUrls.length === 1);
     await expect.poll(arrived, { timeout: 90_000, interval: 500 }).toBe(true);
-    // Settle any late duplicate before counting.
+    // A fixed window after the last arrival, in which a late duplicate would come in before counting.
     await page.waitForTimeout(3_000);
 
     const sent = session.server.ctx.faults

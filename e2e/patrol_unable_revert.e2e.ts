@@ -108,6 +108,7 @@ describe('unable to patrol and revert on the patrol point page', () => {
     const tile = (await page.getByTestId('patrol-unable-photo').boundingBox())!;
     await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await page.mouse.down();
+    // Held past the time that makes a press a long one.
     await page.waitForTimeout(800);
     await page.mouse.up();
     const sheet = page.getByTestId('image-action-sheet');

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { freshDevice, signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 
 let session: AppSession;
 let page: Page;
@@ -10,11 +11,7 @@ const consoleLines: string[] = [];
 
 /** Waits until the app has logged `line` (its precache logs each step). */
 async function logged(line: string, timeout: number): Promise<void> {
-  const start = Date.now();
-  while (!consoleLines.some((l) => l.includes(line))) {
-    if (Date.now() - start > timeout) throw new Error(`the app never logged "${line}"`);
-    await page.waitForTimeout(100);
-  }
+  await expect.poll(() => consoleLines.some((l) => l.includes(line)), { timeout, interval: 100, message: `the app never logged "${line}"` }).toBe(true);
 }
 
 beforeAll(async () => {
@@ -65,7 +62,7 @@ describe('offline work after the first precache', () => {
     // Each card's design picture, drawn from the copy the precache stored on the device.
     const pictures = page.getByTestId('task-card').locator('[data-testid="cached-design-image"][data-shown="true"]');
     await expect.poll(() => pictures.count(), { timeout: 20_000 }).toBe(await page.getByTestId('task-card').count());
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await session.screenshot('offline task list with design pictures');
     expect(session.pageErrors).toEqual([]);
   });

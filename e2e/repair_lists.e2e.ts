@@ -126,8 +126,10 @@ describe('repair hub as the field worker', () => {
     // The route refuses a push without the repair's id and media type, so reaching its page shows both went along.
     await cards().first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/tasks/repair/detail');
-    await page.waitForTimeout(1_000);
+    // The route's page itself is drawn only when its arguments were taken.
+    await page.getByTestId('repair-task-page').waitFor({ timeout: 20_000 });
     expect(await page.locator('body').innerText()).not.toContain('缺少参数');
+    await settle();
     await session.screenshot('repair task route from card');
     await page.goBack();
     await page.getByTestId('repair-stats-bar').waitFor();

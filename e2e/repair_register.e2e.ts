@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseKeepingIds } from '../test/demo_route_calls';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
@@ -45,6 +45,23 @@ async function api(method: string, path: string, body?: unknown) {
   return parseKeepingIds(await res.text());
 }
 
+/** Counts the replies of the register's list requests that the page has taken in, from now until `stop`. */
+function listRepliesTaken(): { count(): number; stop(): void } {
+  let taken = 0;
+  const done = (r: Request) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/repair/unified/page')) taken += 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    count: () => taken,
+    stop() {
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+    },
+  };
+}
+
 async function serverCounts(mediaType: string): Promise<Record<string, number>> {
   const d = (await api('GET', `/repair/mobile/status-statistics?mediaType=${mediaType}`)).data;
   return { 全部: d.totalCount, 待处理: d.pendingCount, 处理中: d.processingCount, 已完成: d.completedCount, 已取消: d.cancelledCount };
@@ -64,14 +81,28 @@ keepScreenshotOnFailure(() => session?.page);
 describe('repair register as the administrator', () => {
   it('opens on the first authorised media type, with its counts, even when the reply of the opening filter comes last', async () => {
     // The list's very first request (made before the media type is chosen) answers late.
-    session.server.ctx.faults.add({ method: 'POST', path: '/repair/unified/page', count: 1, delayMs: 2_500, action: { type: 'pass' } });
+    const late = session.server.ctx.faults.add({ method: 'POST', path: '/repair/unified/page', count: 1, delayMs: 2_500, action: { type: 'pass' } });
+    const from = session.server.ctx.faults.requests().length;
+    const listReplies = listRepliesTaken();
     await session.openApp(REGISTER);
     await page.getByTestId('repair-register-page').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('repair-media-chip').allInnerTexts()).toEqual(['框架', '道闸', '门禁', '梯门', '社区其他']);
     expect(await chip('框架').getAttribute('aria-pressed')).toBe('true');
     expect(await statusCard('全部').getAttribute('aria-pressed')).toBe('true');
     await cards().first().waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(3_000); // past the late reply
+    // Past the late reply: every list request the back end took, the late one among them, has had
+    // its reply read by the page, and the page has had its frames to show it (or rightly not).
+    await expect
+      .poll(
+        () => {
+          const received = session.server.ctx.faults.requests().slice(from).filter((r) => r.method === 'POST' && r.path === '/repair/unified/page');
+          return received.some((r) => r.faultId === late.id) && listReplies.count() >= received.length;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    listReplies.stop();
+    await settle();
     const texts = await cardTexts();
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.every((t) => t.startsWith('框架'))).toBe(true);

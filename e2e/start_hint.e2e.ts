@@ -104,6 +104,7 @@ const screensShown = (page: Page) => page.evaluate(() => (globalThis as unknown 
 async function settlesOn(page: Page, path: string, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor({ timeout: 15_000 });
   await expect.poll(() => pathOf(page)).toBe(path);
+  // A fixed window: the start must not go on from here to another page.
   await page.waitForTimeout(1_500);
   expect(pathOf(page)).toBe(path);
   expect(await page.getByTestId(testId).isVisible()).toBe(true);
@@ -177,10 +178,24 @@ const CASES: StaleHintCase[] = [
   },
 ];
 
+/** Marks in the page when the app first asks for its preference store (held or not). */
+const PREFERENCES_ASKED = () => {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+    if (name === 'velmo_preferences') (globalThis as unknown as { __preferencesAsked: boolean }).__preferencesAsked = true;
+    return open.call(this, name, version);
+  };
+};
+
 /** Opens the app with its preference store held, checks what shows (the login page, or the splash index.html drew), then lets the start go on. */
 async function startsWithPreferencesHeld(page: Page, origin: string, loginFirst: boolean, control: DemoControlClient): Promise<void> {
   await page.addInitScript(holdIndexedDbOpen, 'velmo_preferences');
+  await page.addInitScript(PREFERENCES_ASKED);
   await page.goto(`${origin}/`);
+  // The app's start has come as far as the store it now waits for.
+  await page.waitForFunction(() => (globalThis as unknown as { __preferencesAsked?: boolean }).__preferencesAsked === true, undefined, { timeout: 15_000 });
+  if (loginFirst) await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+  // A fixed window: what shows must stay so while the store has not answered.
   await page.waitForTimeout(1_500);
   expect(await page.getByTestId('login-page').isVisible()).toBe(loginFirst);
   expect(await page.locator('#velmo-boot-splash').isVisible()).toBe(!loginFirst);
@@ -189,6 +204,7 @@ async function startsWithPreferencesHeld(page: Page, origin: string, loginFirst:
     await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
     await page.getByPlaceholder('请输入密码').fill(DEMO.password);
     await page.getByTestId('login-button').click();
+    // A fixed window in which no login may go out before the start-up is done.
     await page.waitForTimeout(500);
     expect((await control.requests()).filter((r) => r.path === '/auth/login')).toHaveLength(0);
   }
@@ -401,6 +417,7 @@ describe('start hint', () => {
       await page.getByPlaceholder('请输入密码').fill(DEMO.password);
       await page.getByTestId('login-button').click();
       await page.getByPlaceholder('请输入密码').press('Enter');
+      // A fixed window in which neither the form nor a login may go out.
       await page.waitForTimeout(500);
       // No form was sent: the address is unchanged and carries nothing typed, and no login went out.
       expect(page.url()).toBe(`${s.origin}/`);
@@ -450,6 +467,7 @@ describe('start hint', () => {
     await writeHint(s.page, { ...written!, sessionStored: false });
     await s.openApp('/');
     await s.page.getByText('正在准备本地数据').waitFor();
+    // A fixed window: the failure screen stays alone, no other page follows it.
     await s.page.waitForTimeout(1_000);
     expect(await screensShown(s.page)).toEqual(['login-page']);
     expect(await s.page.getByTestId('login-page').count()).toBe(0);

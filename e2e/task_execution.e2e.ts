@@ -387,7 +387,7 @@ describe('the task detail page of one task', () => {
       const queued = page.getByTestId('snack-bar').filter({ has: page.getByRole('button', { name: '知道了' }) });
       await queued.waitFor({ timeout: 10_000 });
       expect(await page.locator('.adm-dialog').filter({ hasText: '知道了' }).count()).toBe(0);
-      // It stays past the time a plain snack bar shows, until the worker acknowledges it.
+      // It stays past the time a plain snack bar shows (a fixed time), until the worker acknowledges it.
       await page.waitForTimeout(4_500);
       expect(await queued.isVisible()).toBe(true);
       await session.screenshot('task detail queued result');

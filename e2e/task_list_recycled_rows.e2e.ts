@@ -7,6 +7,7 @@ import { PublishingApi } from '../src/data/datasources/remote/publishing_api';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 
 // The pool is filled with copies of the worker's open items: copy i has the id 900000000000000000 + i
 // and the slot number "<the item's>-i".
@@ -157,7 +158,8 @@ describe('long item list, flung through and back', () => {
 
     // The list flung again, a tap opens the item of the card tapped.
     expect(await fling(1_500, 90)).toEqual([]);
-    await page.waitForTimeout(400);
+    // The list at rest, its rows laid out for where it stopped, before a card is picked.
+    await screenSettled(page);
     const target = page.locator(`${LIST} [data-testid="media-card"]`).nth(2);
     const item = (await target.getAttribute('data-item'))!;
     await target.click();

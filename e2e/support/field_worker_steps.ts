@@ -39,8 +39,11 @@ export async function startFieldWorkerCameraSession(
   await signInAtFixedPlace(session);
   await setPreference(page, 'wifi_only_upload', false);
   await openSceneHub(session, scene);
-  // The app's own precache fills the patrol and repair pools soon after landing on the hub.
-  await page.waitForTimeout(20_000);
+  // The app's own first precache after the sign-in fills the patrol and repair pools (of both
+  // scenes); its whole run ends with this line. Nothing runs between the look at the lines so far
+  // and the listening for the next ones, so the line cannot slip between them.
+  const finished = (line: string) => line.includes('[Precache] 全量预缓存完成');
+  if (!session.consoleLines.some(finished)) await page.waitForEvent('console', { predicate: (message) => finished(message.text()), timeout: 120_000 });
   return { session, page, close };
 }
 

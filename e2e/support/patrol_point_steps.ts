@@ -49,11 +49,7 @@ export function patrolPointSteps(session: TaskListSession) {
     await openPatrolHub();
     await tab('未执行').click();
     // The app's own precache fills the patrol pool within about 20 s of landing on the hub.
-    const start = Date.now();
-    while ((await cards().count()) < 4) {
-      if (Date.now() - start > 40_000) throw new Error('the patrol list never filled');
-      await page.waitForTimeout(500);
-    }
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="patrol-point-card"]').length >= 4, undefined, { timeout: 40_000 });
   }
 
   /** The hub in the community scene with the patrol lists. */
