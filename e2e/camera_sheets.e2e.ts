@@ -8,6 +8,7 @@ import { savePageScreenshot } from './support/app_session';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmo-camera-sheets-e2e-'));
 const video = join(dir, 'camera.y4m');
@@ -26,11 +27,12 @@ type Probe = {
 const probe = <T,>(page: Page, call: (p: Probe) => T | Promise<T>) =>
   page.evaluate((source) => new Function('p', `return (${source})(p)`)((globalThis as unknown as { velmoCameraProbe: Probe }).velmoCameraProbe), call.toString()) as Promise<T>;
 
+/** Holds a finger on the picture at `selector` until its long press fires and the action sheet shows. */
 async function longPress(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(750);
+  await page.getByTestId('image-action-sheet').waitFor();
   await page.mouse.up();
 }
 
@@ -101,7 +103,12 @@ describe('camera sheets, dialogs and the gallery', () => {
     await gallery.waitFor();
     expect(await page.getByTestId('image-gallery-counter').innerText()).toBe('1 / 3');
     expect(await page.getByTestId('image-gallery-dots').count()).toBe(1);
-    await page.waitForTimeout(500);
+    // The first picture drawn and the gallery at rest, for the screenshot and the swipe by coordinates.
+    const first = gallery.getByTestId('image-gallery-page').first().getByTestId('gallery-image').first();
+    await expect
+      .poll(() => first.evaluate((el) => (el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : (el as HTMLElement).dataset.shown === 'true')), { timeout: 15_000 })
+      .toBe(true);
+    await screenSettled(page);
     await savePageScreenshot(page, 'camera gallery');
 
     await page.mouse.move(300, 400);

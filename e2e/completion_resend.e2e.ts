@@ -49,12 +49,18 @@ describe('a manual completion over a dropping connection', () => {
     const before = await hubCounters();
     const pulls = () => faults.requests().filter((r) => r.path === '/publishing-task/mobile/changes').length;
     const pullsBefore = pulls();
+    const pullAnswered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/publishing-task/mobile/changes'), { timeout: 30_000 });
     await pullDown(session.context, page, page.getByTestId('task-detail-list-processing'));
     await expect.poll(pulls, { timeout: 10_000 }).toBeGreaterThan(pullsBefore);
+    await pullAnswered;
+    // The pull's answer is in: a fixed window for it to be written before the counters are read.
     await page.waitForTimeout(2_000);
     expect(await hubCounters()).toEqual(before);
     await openList();
     await page.getByPlaceholder('编号 / 名称 / 社区').fill(item!.mediaNo);
+    // The list is narrowed to the search (its chip shows, or no card matches) ...
+    await page.getByTestId('filter-bar').filter({ hasText: `搜索: ${item!.mediaNo}` }).or(page.getByTestId('no-match')).first().waitFor({ timeout: 10_000 });
+    // ... and the item stays out of it: a fixed window for a late reload to bring it back in.
     await page.waitForTimeout(1_500);
     expect(await page.locator(`[data-testid="media-card"][data-item$="${item!.id}"]`).count()).toBe(0);
     faults.remove(statusDrop.id);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startAttachmentProbe, type AttachmentProbeSession } from './pages/attachment_probe_server';
-import { dismissShareSheets } from './support/share_sheet';
+import { dismissedShareSheets, dismissShareSheets } from './support/share_sheet';
 
 let session: AttachmentProbeSession;
 /** Every address the page asked for that is not the app's own origin. */
@@ -72,9 +72,13 @@ describe('file preview at 375 × 812 against the demo back end', () => {
     const box = (await image.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    // Held until the long press fires and offers the save.
+    const save = page.getByText('保存到相册');
+    await save.waitFor();
     await page.mouse.up();
-    await page.getByText('保存到相册').click();
+    await save.click();
+    await expect.poll(() => dismissedShareSheets(page), { timeout: 15_000 }).toBe(1);
+    // Saying nothing is the point: a fixed window for a message to show up in.
     await page.waitForTimeout(1_500);
     expect(await page.getByText(/保存失败/).count()).toBe(0);
   });

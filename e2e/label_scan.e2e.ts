@@ -8,6 +8,7 @@ import { writeQrCameraVideo } from './support/fake_camera_qr';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 
 const folder = mkdtempSync(join(tmpdir(), 'velmo-label-scan-'));
 let session: TaskListSession | null = null;
@@ -48,7 +49,7 @@ describe('label scan on the execution page', () => {
     expect(await sheet.innerText()).toContain('关联任务（1）');
     // A frame item names no vehicle: there is no plate to check.
     expect(await s.page.getByTestId('label-verify-banner').count()).toBe(0);
-    await s.page.waitForTimeout(450);
+    await screenSettled(s.page);
     await s.screenshot('label verify sheet');
 
     // The linked task is a bus of a transit task: its execution page opens on top, and a scan there checks the plate.
@@ -59,7 +60,7 @@ describe('label scan on the execution page', () => {
     const banner = s.page.getByTestId('label-verify-banner');
     await banner.waitFor({ timeout: 20_000 });
     expect(await banner.innerText()).toContain('车牌核对一致');
-    await s.page.waitForTimeout(450);
+    await screenSettled(s.page);
     await s.screenshot('label verify sheet of a bus');
     await s.close();
     session = null;

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const CARD = '[data-testid="asset-card"]';
@@ -46,11 +47,54 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(async () => (await page.getByTestId('photo-library-loading').count()) === 0 && (await page.locator('[data-footer="spinner"]').count()) === 0, { timeout: 15_000 }).toBe(true);
 }
 
-/** Puts a keyword into the search field and waits for the wall it asks for. */
+/** Whether `r` asks for page `pageNum` of the wall for `keyword` as the app sends it: trimmed, and none when blank. */
+function isWallPage(r: Request, keyword: string, pageNum = 1): boolean {
+  const url = new URL(r.url());
+  return url.pathname.endsWith('/knowledge/node/page') && url.searchParams.get('pageNum') === String(pageNum) && (url.searchParams.get('keyword') ?? '') === keyword.trim();
+}
+
+/**
+ * Resolves once page `pageNum` for `keyword` has been asked for and answered, or has failed (an
+ * offline load fails without an answer). Call it before the step that sends the request.
+ */
+function wallPageDone(page: Page, keyword: string, pageNum = 1): Promise<unknown> {
+  const predicate = (r: Request) => isWallPage(r, keyword, pageNum);
+  return Promise.any([page.waitForEvent('requestfinished', { predicate, timeout: 30_000 }), page.waitForEvent('requestfailed', { predicate, timeout: 30_000 })]);
+}
+
+/** Puts a keyword into the search field and waits for the wall it asks for once typing stops. */
 async function search(page: Page, text: string): Promise<void> {
-  await page.getByTestId('photo-library-search').fill(text);
-  await page.waitForTimeout(450);
+  const field = page.getByTestId('photo-library-search');
+  // The same text again changes nothing, so nothing is asked for.
+  const done = (await field.inputValue()) === text ? null : wallPageDone(page, text);
+  await field.fill(text);
+  await done;
   await settled(page);
+}
+
+/** Waits until every card on screen shows its picture (decoded) or its kind's placeholder, and the screen stands still. */
+async function wallShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="asset-card"]')]
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        })
+        .every((card) => card.querySelector('[data-shown="true"], [data-testid="asset-kind-placeholder"]') !== null),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await screenSettled(page);
+}
+
+/** Waits until the first picture inside `within` is drawn, and the screen stands still. */
+async function pictureShown(page: Page, within: ReturnType<Page['locator']>, selector: string): Promise<void> {
+  const picture = within.locator(selector).first();
+  await expect
+    .poll(() => picture.evaluate((el) => (el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : (el as HTMLElement).dataset.shown === 'true')), { timeout: 15_000 })
+    .toBe(true);
+  await screenSettled(page);
 }
 
 /** Web addresses the app hands to the browser for a new tab, caught before any tab opens. */
@@ -118,7 +162,7 @@ describe('the photo library', () => {
     await page.getByTestId('tab-menu').click();
     const tile = page.getByTestId('menu-tile').filter({ hasText: '照片库' });
     await tile.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('photo_library_menu-375x812');
     await tile.click();
     await expect.poll(() => pathOf(page)).toBe('/knowledge/photo-library');
@@ -126,15 +170,19 @@ describe('the photo library', () => {
     expect(await page.getByText('功能开发中').count()).toBe(0);
     expect(queries[0]).toEqual({ scope: 'image', nodeTypes: 'asset', pageNum: '1', pageSize: '40' });
     expect(await page.getByTestId('photo-library-grid').getAttribute('data-columns')).toBe('3');
-    await page.waitForTimeout(800);
+    await wallShown(page);
     await screenshot('photo_library_wall-375x812');
     for (let i = 0; i < 10 && (await page.getByTestId('photo-library-footer').getAttribute('data-footer')) !== 'end'; i++) {
+      // The next page has been asked for and answered, and its cards are in.
+      const next = wallPageDone(page, '', queries.length + 1);
       await scrollWallToEnd(page);
-      await page.waitForTimeout(300);
+      await next;
+      await settled(page);
     }
     await expect.poll(() => page.getByTestId('photo-library-footer').innerText()).toBe('没有更多了');
     expect(queries.map((q) => q.pageNum)).toEqual(['1', '2', '3', '4']);
     await scrollWallToEnd(page);
+    // Past the last page no scroll asks for more: a fixed window in which no request may go out.
     await page.waitForTimeout(300);
     expect(queries).toHaveLength(4);
     await screenshot('photo_library_wall_end-375x812');
@@ -151,8 +199,10 @@ describe('the photo library', () => {
     await detail.getByTestId('asset-detail-error').waitFor();
     await screenshot('photo_library_detail_error-375x812');
     await control().latency({ method: 'GET', path: `/knowledge/node/${id}`, count: 1 }, 1_200);
+    // The retry's request is on its way (held 1.2 s by the back end): the failure stays in view meanwhile.
+    const detailAsked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/knowledge/node/${id}`));
     await detail.getByRole('button', { name: '重试' }).click();
-    await page.waitForTimeout(500);
+    await detailAsked;
     expect(await detail.getByTestId('asset-detail-error').count()).toBe(1);
     await detail.getByTestId('asset-detail-title').waitFor();
     await dismiss(page, detail);
@@ -162,8 +212,9 @@ describe('the photo library', () => {
     await sheet.getByTestId('dim-tree-error').waitFor();
     await screenshot('photo_library_tree_error-375x812');
     await control().latency({ method: 'GET', path: '/knowledge/asset/tree', count: 1 }, 1_200);
+    const treeAsked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/knowledge/asset/tree'));
     await sheet.getByRole('button', { name: '重试' }).click();
-    await page.waitForTimeout(500);
+    await treeAsked;
     expect(await sheet.getByTestId('dim-tree-error').count()).toBe(1);
     await expect.poll(() => sheet.getByTestId('dim-tree-row').count()).toBeGreaterThan(1);
     await dismiss(page, sheet);
@@ -193,8 +244,9 @@ describe('the photo library', () => {
   it('searches after typing stops, sends the keyword trimmed and never a keyword of spaces', async () => {
     const { page } = session();
     const before = queries.length;
+    const typed = wallPageDone(page, '翠苑');
     await page.getByTestId('photo-library-search').pressSequentially('翠苑', { delay: 50 });
-    await page.waitForTimeout(450);
+    await typed;
     await settled(page);
     expect(queries.slice(before)).toEqual([expect.objectContaining({ keyword: '翠苑', pageNum: '1' })]);
     expect((await titles(page)).every((t) => t.includes('翠苑'))).toBe(true);
@@ -214,7 +266,7 @@ describe('the photo library', () => {
       await page.getByTestId(chip).click();
       await sheet.waitFor();
       if (shot) {
-        await page.waitForTimeout(400);
+        await screenSettled(page);
         await screenshot(shot);
       }
       await sheet.getByTestId('filter-option').filter({ hasText: new RegExp(`^${option}$`) }).click();
@@ -267,14 +319,14 @@ describe('the photo library', () => {
         await arrow.first().click();
         child = sheet.locator('[data-kind="child"]').first();
         await child.waitFor();
-        await page.waitForTimeout(300);
+        await screenSettled(page);
         await screenshot(`photo_library_tree_${dimension}-375x812`);
         // Tapping the arrow again folds the root, without closing the sheet.
         await arrow.first().click();
         expect(await sheet.locator('[data-kind="child"]').count()).toBe(0);
         await arrow.first().click();
       } else {
-        await page.waitForTimeout(300);
+        await screenSettled(page);
         await screenshot(`photo_library_tree_${dimension}-375x812`);
         child = sheet.locator('[data-kind="root"]').first();
       }
@@ -309,12 +361,12 @@ describe('the photo library', () => {
     await detail.getByTestId('asset-detail-picture').locator('[data-testid="cached-design-image"]').waitFor({ timeout: 15_000 });
     expect(await detail.getByTestId('asset-download').count()).toBe(0);
     expect(await detail.getByTestId('asset-info-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-label')))).toEqual(['来源', '大小', '时间', 'AI 打标', '标签', '属性']);
-    await page.waitForTimeout(400);
+    await pictureShown(page, detail.getByTestId('asset-detail-picture'), '[data-testid="cached-design-image"]');
     await screenshot('photo_library_detail_image-375x812');
     await detail.getByTestId('asset-detail-picture').click();
     await page.getByTestId('image-gallery-dialog').waitFor();
     await page.getByTestId('gallery-image').first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(400);
+    await pictureShown(page, page.getByTestId('image-gallery-dialog'), '[data-testid="gallery-image"]');
     await screenshot('photo_library_detail_full_picture-375x812');
     await page.getByTestId('image-gallery-dialog').getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.getByTestId('image-gallery-dialog').count()).toBe(0);
@@ -324,7 +376,7 @@ describe('the photo library', () => {
     await openCard(page, '视频003');
     await detail.getByTestId('asset-detail-play').waitFor();
     expect(await detail.getByTestId('asset-download').isEnabled()).toBe(true);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('photo_library_detail_video-375x812');
     await detail.getByTestId('asset-detail-play').click();
     await expect.poll(() => launched(page)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/demo\/knowledge-files\/\d{18}\/.+%E8%A7%86%E9%A2%91003\.mp4$/)]);
@@ -333,7 +385,7 @@ describe('the photo library', () => {
     await search(page, '设计稿005');
     await openCard(page, '设计稿005');
     expect(await detail.getByTestId('asset-detail-kind').innerText()).toBe('设计稿');
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('photo_library_detail_design-375x812');
     await detail.getByTestId('asset-download').click();
     await expect.poll(() => shared(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/设计稿005\.pdf application\/pdf \d+$/)]);
@@ -343,7 +395,7 @@ describe('the photo library', () => {
     await search(page, '音频018');
     await openCard(page, '音频018');
     expect(await detail.getByTestId('asset-detail-kind').innerText()).toBe('音频');
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await screenshot('photo_library_detail_audio-375x812');
     await closeDetail(page);
 
@@ -356,6 +408,7 @@ describe('the photo library', () => {
     await openCard(page, '视频023');
     expect(await detail.getByTestId('asset-download').isDisabled()).toBe(true);
     await detail.getByTestId('asset-detail-play').click();
+    // The tap must do nothing: a fixed window for a dialog or a launch to show up in.
     await page.waitForTimeout(300);
     expect([await page.locator('.adm-dialog').count(), (await launched(page)).length]).toEqual([0, 1]);
     await closeDetail(page);
@@ -371,7 +424,7 @@ describe('the photo library', () => {
     await detail.getByTestId('asset-download').click();
     await expect.poll(() => dialogMessage(page)).toContain('下载失败');
     expect(await page.getByTestId('asset-result-message').innerText()).toBe('取不到下载地址');
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await screenshot('photo_library_download_failed-375x812');
     await closeDialog(page);
     await expect.poll(() => detail.getByTestId('asset-download').innerText()).toBe('下载原件');
@@ -382,7 +435,7 @@ describe('the photo library', () => {
     await detail.getByTestId('asset-detail-play').click();
     await expect.poll(() => dialogMessage(page)).toContain('无法播放');
     expect(await page.getByTestId('asset-result-message').innerText()).toBe('取不到播放地址。');
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await screenshot('photo_library_cannot_play-375x812');
     await closeDialog(page);
     await closeDetail(page);
@@ -401,9 +454,15 @@ describe('the photo library', () => {
   it('keeps the wall of the newest query when an earlier answer arrives late', async () => {
     const { page } = session();
     await control().latency({ method: 'GET', path: '/knowledge/node/page', count: 1 }, 2_500);
-    await search(page, '星河湾').catch(() => undefined);
-    await page.getByTestId('photo-library-search').fill('阳光');
-    await page.waitForTimeout(3_200);
+    const field = page.getByTestId('photo-library-search');
+    const lateAnswer = wallPageDone(page, '星河湾');
+    const lateAsked = page.waitForRequest((r) => isWallPage(r, '星河湾'));
+    await field.fill('星河湾');
+    // The newer query is typed while the back end still holds the answer to the earlier one.
+    await lateAsked;
+    const newestAnswer = wallPageDone(page, '阳光');
+    await field.fill('阳光');
+    await Promise.all([lateAnswer, newestAnswer]);
     await settled(page);
     expect(lastQuery().keyword).toBe('阳光');
     expect((await titles(page)).every((t) => t.includes('阳光'))).toBe(true);
@@ -441,8 +500,14 @@ describe('the photo library', () => {
     await settled(page);
     expect(await page.locator(CARD).count()).toBeGreaterThan(0);
     expect(await page.getByTestId('photo-library-error').count()).toBe(0);
-    await page.getByTestId('photo-library-scroller').evaluate((el) => el.scrollBy({ top: -400 }));
-    await page.waitForTimeout(200);
+    // Away from the end and back, each move seen by the wall as a scroll of its own.
+    await page.getByTestId('photo-library-scroller').evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollBy({ top: -400 });
+        }),
+    );
     await scrollWallToEnd(page);
     await expect.poll(() => queries.length).toBe(before + 2);
     expect(queries.slice(before).map((q) => q.pageNum)).toEqual(['2', '2']);

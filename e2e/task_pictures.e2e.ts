@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { freshDevice, pathOf, setPreference, signIn } from './support/real_login';
-import { dismissShareSheets } from './support/share_sheet';
+import { dismissedShareSheets, dismissShareSheets } from './support/share_sheet';
 import { signInAtFixedPlace } from './support/field_worker_steps';
 import { screenSettled } from './support/screen_settled';
 
@@ -15,14 +15,24 @@ let jpeg: Buffer;
 const settle = () => screenSettled(page);
 const SUCCESS_GREEN = 'rgb(46, 125, 50)';
 
-/** Holds a finger on `target` until its long press fires (after any sheet before has gone). */
+/** Holds a finger on `target` until its long press fires and the picture's action sheet shows (after any sheet before has gone). */
 async function longPress(target: Locator): Promise<void> {
   await expect.poll(() => page.locator('.adm-mask:visible').count()).toBe(0);
+  const actions = page.getByTestId('image-action-sheet');
+  await expect.poll(() => actions.count()).toBe(0);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(750);
+  await actions.waitFor();
   await page.mouse.up();
+}
+
+/** Taps "下载" in the action sheet, and waits until the share sheet it offers has been closed by the user. */
+async function saveToClosedShareSheet(): Promise<void> {
+  const offered = await dismissedShareSheets(page);
+  await page.getByTestId('image-action-download').click();
+  await page.getByTestId('image-action-sheet').waitFor({ state: 'detached' });
+  await expect.poll(() => dismissedShareSheets(page), { timeout: 15_000 }).toBe(offered + 1);
 }
 
 /** The names of the files in a folder of the app's cache root (none when it does not exist). */
@@ -108,8 +118,8 @@ describe('pictures of the task screens', () => {
     await dismissShareSheets(page);
     const picture = page.getByTestId('task-card').locator('[aria-label="设计图"]').first();
     await longPress(picture);
-    await page.getByTestId('image-action-download').click();
-    await page.getByTestId('image-action-sheet').waitFor({ state: 'detached' });
+    await saveToClosedShareSheet();
+    // Saying nothing is the point: a fixed window for a message to show up in.
     await page.waitForTimeout(1_500);
     expect(await page.getByText('保存失败，请检查网络或相册权限').count()).toBe(0);
 
@@ -117,8 +127,8 @@ describe('pictures of the task screens', () => {
     const gallery = page.getByTestId('image-gallery-dialog');
     await gallery.waitFor();
     await longPress(gallery.getByTestId('image-gallery-page').first());
-    await page.getByTestId('image-action-download').click();
-    await page.getByTestId('image-action-sheet').waitFor({ state: 'detached' });
+    await saveToClosedShareSheet();
+    // Nor from the gallery: the same fixed window.
     await page.waitForTimeout(1_500);
     expect(await page.getByTestId('image-gallery-toast').count()).toBe(0);
     expect(await page.getByText('正在保存照片').count()).toBe(0);

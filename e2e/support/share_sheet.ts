@@ -1,9 +1,25 @@
 import type { Page } from 'playwright-core';
 
-/** Makes the page's browser offer a share sheet for files that the user closes without choosing anything (until the next load). */
+/**
+ * Makes the page's browser offer a share sheet for files that the user closes without choosing
+ * anything (until the next load). Each offer is counted, see `dismissedShareSheets`.
+ */
 export function dismissShareSheets(page: Page): Promise<void> {
   return page.evaluate(() => {
+    const w = window as unknown as { __dismissedShareSheets: number };
+    w.__dismissedShareSheets = 0;
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () => {
+        w.__dismissedShareSheets++;
+        return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+      },
+    });
   });
+}
+
+/** How many share sheets the page offered and the user closed since `dismissShareSheets`. */
+export function dismissedShareSheets(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __dismissedShareSheets?: number }).__dismissedShareSheets ?? 0);
 }
