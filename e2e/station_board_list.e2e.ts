@@ -6,6 +6,7 @@ import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
+import { scrollSettled } from './support/scroll_settled';
 import { serveStationBoardMenuTile, STATION_BOARD_TILE } from './support/station_board_menu_tile';
 import { pullDown } from './support/touch_gestures';
 
@@ -201,6 +202,7 @@ describe('station-board list as the field worker', () => {
     expect(listCalls.slice(calls).map((u) => u.searchParams.get('pageNum'))).toEqual(['2']);
     expect(await list.innerText()).not.toContain('上拉加载更多');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollSettled(list);
     await settle();
   });
 
