@@ -8,7 +8,7 @@ import { savePageScreenshot } from './support/app_session';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
-import { screenSettled } from './support/screen_settled';
+import { pictureShown } from './support/picture_shown';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmo-camera-sheets-e2e-'));
 const video = join(dir, 'camera.y4m');
@@ -105,10 +105,7 @@ describe('camera sheets, dialogs and the gallery', () => {
     expect(await page.getByTestId('image-gallery-dots').count()).toBe(1);
     // The first picture drawn and the gallery at rest, for the screenshot and the swipe by coordinates.
     const first = gallery.getByTestId('image-gallery-page').first().getByTestId('gallery-image').first();
-    await expect
-      .poll(() => first.evaluate((el) => (el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : (el as HTMLElement).dataset.shown === 'true')), { timeout: 15_000 })
-      .toBe(true);
-    await screenSettled(page);
+    await pictureShown(page, first);
     await savePageScreenshot(page, 'camera gallery');
 
     await page.mouse.move(300, 400);

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
+import { pictureShown } from './support/picture_shown';
 import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
@@ -85,15 +86,6 @@ async function wallShown(page: Page): Promise<void> {
     undefined,
     { timeout: 20_000 },
   );
-  await screenSettled(page);
-}
-
-/** Waits until the first picture inside `within` is drawn, and the screen stands still. */
-async function pictureShown(page: Page, within: ReturnType<Page['locator']>, selector: string): Promise<void> {
-  const picture = within.locator(selector).first();
-  await expect
-    .poll(() => picture.evaluate((el) => (el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : (el as HTMLElement).dataset.shown === 'true')), { timeout: 15_000 })
-    .toBe(true);
   await screenSettled(page);
 }
 
@@ -361,12 +353,12 @@ describe('the photo library', () => {
     await detail.getByTestId('asset-detail-picture').locator('[data-testid="cached-design-image"]').waitFor({ timeout: 15_000 });
     expect(await detail.getByTestId('asset-download').count()).toBe(0);
     expect(await detail.getByTestId('asset-info-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-label')))).toEqual(['来源', '大小', '时间', 'AI 打标', '标签', '属性']);
-    await pictureShown(page, detail.getByTestId('asset-detail-picture'), '[data-testid="cached-design-image"]');
+    await pictureShown(page, detail.getByTestId('asset-detail-picture').locator('[data-testid="cached-design-image"]').first());
     await screenshot('photo_library_detail_image-375x812');
     await detail.getByTestId('asset-detail-picture').click();
     await page.getByTestId('image-gallery-dialog').waitFor();
     await page.getByTestId('gallery-image').first().waitFor({ timeout: 15_000 });
-    await pictureShown(page, page.getByTestId('image-gallery-dialog'), '[data-testid="gallery-image"]');
+    await pictureShown(page, page.getByTestId('image-gallery-dialog').locator('[data-testid="gallery-image"]').first());
     await screenshot('photo_library_detail_full_picture-375x812');
     await page.getByTestId('image-gallery-dialog').getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.getByTestId('image-gallery-dialog').count()).toBe(0);
