@@ -8,6 +8,7 @@ import type { GrowthEventService } from '../../services/growth_event_service';
 import { GrowthRouteObserver } from '../../services/growth_route_observer';
 import { decideLaunchLocation, type LaunchKind } from './launch_location';
 import { PageViewTracker, type HistoryAction } from './page_view_tracker';
+import { ROUTE_ENTRY_KEY, routeEntryOf, type RouteEntry } from './route_entry';
 import {
   buildStartRouteObjects,
   type RouteObjectsSource,
@@ -39,38 +40,15 @@ export interface AppRouterOptions extends RouteObjectsSource {
 /** Lets a factory tell which launch address the router opened itself. */
 export type LaunchSetter = (openedDirectly: string | null) => void;
 
-/** What each history entry of the app carries; extras stay in memory, only their number is stored. */
-interface RouteEntry {
-  readonly depth: number;
-  readonly guard?: boolean;
-  readonly extraId?: number;
-  /** Place in the history stack counted from the first entry: tells a back from a forward. */
-  readonly pos?: number;
-}
-
-const ENTRY_KEY = 'velmoRoute';
-
 /** Extras of this many recent navigations are kept; older history entries lose theirs. */
 const MAX_KEPT_EXTRAS = 64;
-
-function entryOf(state: unknown): RouteEntry {
-  const raw = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[ENTRY_KEY] : undefined;
-  if (raw === null || typeof raw !== 'object') return { depth: 0 };
-  const { depth, guard, extraId, pos } = raw as Record<string, unknown>;
-  return {
-    depth: typeof depth === 'number' && depth > 0 ? depth : 0,
-    guard: guard === true ? true : undefined,
-    extraId: typeof extraId === 'number' ? extraId : undefined,
-    pos: typeof pos === 'number' && pos > 0 ? pos : undefined,
-  };
-}
 
 /**
  * Whether `location` is an entry neither the router nor the browser's first load made (put there
  * by other script): the browser history marks every entry of its own with an index.
  */
 function isForeignEntry(location: Pick<Location, 'state' | 'key'>): boolean {
-  if (location.key !== 'default' || entryOf(location.state).pos !== undefined) return false;
+  if (location.key !== 'default' || routeEntryOf(location.state).pos !== undefined) return false;
   if (typeof globalThis.history === 'undefined') return false; // no browser history: a memory router's first entry
   const raw: unknown = globalThis.history.state;
   return raw === null || typeof raw !== 'object' || typeof (raw as Record<string, unknown>).idx !== 'number';
@@ -214,7 +192,7 @@ export class AppRouterImpl implements ShellNavigation {
 
   /** Replaces the current stack with `location`. */
   go(location: string, extra?: unknown): void {
-    const current = entryOf(this.router.state.location.state);
+    const current = routeEntryOf(this.router.state.location.state);
     // Within the tab shell the back guard stays with the page that replaces it.
     const keepGuard = current.guard === true && matchAppRoute(this.table, location)?.kind === 'shell';
     this.navigate(location, { depth: 0, guard: keepGuard || undefined, pos: current.pos }, extra, true);
@@ -222,13 +200,13 @@ export class AppRouterImpl implements ShellNavigation {
 
   /** Stacks `location` above the current page. */
   push(location: string, extra?: unknown): void {
-    const current = entryOf(this.router.state.location.state);
+    const current = routeEntryOf(this.router.state.location.state);
     this.navigate(location, { depth: current.depth + 1, pos: (current.pos ?? 0) + 1 }, extra, false);
   }
 
   /** Whether the current page was stacked on another one it can go back to. */
   canPop(): boolean {
-    return entryOf(this.router.state.location.state).depth > 0;
+    return routeEntryOf(this.router.state.location.state).depth > 0;
   }
 
   /** Closes the current page when there is one to go back to. */
@@ -261,7 +239,7 @@ export class AppRouterImpl implements ShellNavigation {
 
   /** Puts `location` in the current page's place, at its depth: going back leads where it led. */
   replace(location: string, extra?: unknown): void {
-    const current = entryOf(this.router.state.location.state);
+    const current = routeEntryOf(this.router.state.location.state);
     const keepGuard = current.guard === true && matchAppRoute(this.table, location)?.kind === 'shell';
     this.navigate(location, { depth: current.depth, guard: keepGuard || undefined, pos: current.pos }, extra, true);
   }
@@ -287,12 +265,12 @@ export class AppRouterImpl implements ShellNavigation {
       return;
     }
     const location = this.router.state.location;
-    const entry = entryOf(location.state);
+    const entry = routeEntryOf(location.state);
     if (entry.depth > 0 || entry.guard || this.guardArmedOn === location.key || isEntryPath(location.pathname)) return;
     // Over an open sheet the guard would land above the sheet's entry; the next showing arms it.
     if (this.options.overlays?.isEntryCurrent()) return;
     this.guardArmedOn = location.key; // arming twice before the first one lands would stack two guards
-    void this.router.navigate(locationText(location), { state: { [ENTRY_KEY]: { ...entry, guard: true, pos: (entry.pos ?? 0) + 1 } } });
+    void this.router.navigate(locationText(location), { state: { [ROUTE_ENTRY_KEY]: { ...entry, guard: true, pos: (entry.pos ?? 0) + 1 } } });
   }
 
   /** Called when the system back gesture stepped below the tab shell's guard entry. */
@@ -314,7 +292,7 @@ export class AppRouterImpl implements ShellNavigation {
 
   /** The extra passed with the navigation that made `location`, if it is still kept. */
   extraOf(location: Pick<Location, 'state'>): unknown {
-    const id = entryOf(location.state).extraId;
+    const id = routeEntryOf(location.state).extraId;
     return id === undefined ? undefined : this.extras.get(id);
   }
 
@@ -331,7 +309,7 @@ export class AppRouterImpl implements ShellNavigation {
         this.extras.delete(id);
       }
     }
-    this.afterOverlays(() => void this.router.navigate(location, { replace, state: { [ENTRY_KEY]: { ...entry, extraId } } }));
+    this.afterOverlays(() => void this.router.navigate(location, { replace, state: { [ROUTE_ENTRY_KEY]: { ...entry, extraId } } }));
   }
 
   /** Runs a navigation once the overlays of the page being left are closed and their entries gone. */
@@ -363,7 +341,7 @@ export class AppRouterImpl implements ShellNavigation {
     const location = state.location;
     if (this.shown?.key === location.key) return;
     const previous = this.shown;
-    const next: ShownEntry = { key: location.key, location: locationText(location), entry: entryOf(location.state) };
+    const next: ShownEntry = { key: location.key, location: locationText(location), entry: routeEntryOf(location.state) };
     this.shown = next;
     const action = state.historyAction as HistoryAction;
 
@@ -379,7 +357,7 @@ export class AppRouterImpl implements ShellNavigation {
         return;
       }
       // Back stepped below the tab page: put that page back and let the scaffold send the app away.
-      const restore = { [ENTRY_KEY]: { depth: 0, extraId: previous.entry.extraId, pos: next.entry.pos } };
+      const restore = { [ROUTE_ENTRY_KEY]: { depth: 0, extraId: previous.entry.extraId, pos: next.entry.pos } };
       queueMicrotask(() => void this.router.navigate(previous.location, { replace: true, state: restore }));
       this.emit(this.rootBackListeners, 'root back');
       return;

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ContextType } from 'react';
 import {
   replace,
+  UNSAFE_LocationContext as LocationContext,
   useLocation,
   useMatches,
   useNavigationType,
@@ -23,6 +24,9 @@ import {
   type RouteTable,
 } from '../../config/route_table';
 import { RouteErrorView } from '../../presentation/pages/common/route_error_view';
+import { KeptPage, usePageShown } from '../../presentation/widgets/common/kept_page';
+import { stackWithTop, type StackPage } from './page_stack';
+import { routeEntryOf } from './route_entry';
 import { loadedPage, loadPage } from './route_pages';
 
 /** What the root view of the router reports to, and reads from, the route table instance. */
@@ -56,9 +60,20 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** The stack's page frames fill the screen; a page lays itself out inside. */
+const PAGE_FRAME_STYLE = { minHeight: '100%' } as const;
+
+interface KeptLocation {
+  readonly outlet: ReactNode;
+  /** What `useLocation()` answers inside the page: its own location, also while it is hidden. */
+  readonly context: ContextType<typeof LocationContext>;
+}
+
 /**
- * The root of the routed view: marks the root navigator as present while mounted and slides a
- * newly stacked page in (pages marked "no transition" and the tab pages appear at once).
+ * The root of the routed view: marks the root navigator as present while mounted, keeps the pages
+ * of the navigation stack mounted below the top one (hidden, so that back shows each as the user
+ * left it) and slides a newly stacked page in (pages marked "no transition" and the tab pages
+ * appear at once).
  */
 function RouterRoot({ host }: { host: RouterRootHost }) {
   useEffect(() => host.onViewMounted(), [host]);
@@ -68,6 +83,13 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
   const handle = routeHandleOf(useMatches().at(-1));
   const frame = useRef<HTMLDivElement>(null);
   const lastShown = useRef<string | null>(null);
+  const stack = useRef<StackPage<KeptLocation>[]>([]);
+  const depth = routeEntryOf(location.state).depth;
+  const top = stack.current.find((kept) => kept.depth === depth)?.page;
+  // The top page's location context changes only with its location, so that a page shown again
+  // is not drawn anew for a context it already had.
+  const context = top?.context.location.key === location.key ? top.context : { location, navigationType };
+  stack.current = stackWithTop(stack.current, depth, { outlet, context });
 
   useLayoutEffect(() => {
     const shown = `${location.pathname}${location.search}`;
@@ -81,11 +103,14 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
     });
   }, [location.key, location.pathname, location.search, navigationType, handle]);
 
-  return (
-    <div ref={frame} style={{ minHeight: '100%' }}>
-      {outlet}
-    </div>
-  );
+  return stack.current.map((kept) => {
+    const isTop = kept.depth === depth;
+    return (
+      <KeptPage key={kept.depth} shown={isTop} style={PAGE_FRAME_STYLE} frameRef={isTop ? frame : undefined}>
+        <LocationContext.Provider value={kept.page.context}>{kept.page.outlet}</LocationContext.Provider>
+      </KeptPage>
+    );
+  });
 }
 
 /** Builds one route's page with the arguments its table entry reads; a bad argument throws to the error view. */
@@ -100,7 +125,10 @@ function RoutedPage({ spec, Page, host }: { spec: RouteSpec; Page: PageComponent
 }
 
 function useRootPageShown(host: RouterRootHost, locationKey: string): void {
-  useEffect(() => host.onRootPageShown?.(), [host, locationKey]);
+  const shown = usePageShown();
+  useEffect(() => {
+    if (shown) host.onRootPageShown?.();
+  }, [host, locationKey, shown]);
 }
 
 /** The page for a location the table does not know. */

@@ -1,7 +1,6 @@
 import { Button, NavBar, SpinLoading, Toast } from 'antd-mobile';
 import { AddOutline, CheckCircleFill, CloseCircleFill, LinkOutline, RedoOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import type { NfcTag } from '../../../core/platform/nfc_port';
@@ -15,7 +14,7 @@ import { CLONED_CHIP_TEXT, NfcChipReader } from './nfc_chip_reader';
 import { handleScannedTag, SCAN_UNSUPPORTED_CHIP_TEXT, writeChipWithRetry } from './nfc_scan_tag_handler';
 import { NfcSymbol } from './nfc_symbol';
 import { NtagPasswordHelper } from './ntag_password_helper';
-import { HistoryEntryMemory } from '../../../core/ui/history_entry_memory';
+import { usePageShown } from '../../widgets/common/kept_page';
 
 const { w, h, sp } = cssUnits;
 
@@ -27,11 +26,6 @@ const ERROR_RED = '#EF4444';
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// The router shows only the top page, so the page comes back fresh from the bind page. What it
-// showed when it opened the bind page is kept per history entry and shown again on return,
-// without a new scan; a new visit of the page (another entry) scans as usual.
-const leftForBinding = new HistoryEntryMemory<{ readonly chipNo: string | null }>(8);
 
 function bindPath(chipNo: string | null): string {
   return chipNo === null ? '/nfc/bind' : `/nfc/bind?chipNo=${chipNo}`;
@@ -70,8 +64,7 @@ const hint = (text: string) => <div style={{ fontSize: sp(14), color: AppColors.
 export function NfcScanPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const entryKey = useLocation().key;
-  const returned = useMemo(() => leftForBinding.peek(entryKey), [entryKey]);
+  const shown = usePageShown();
   const reader = useMemo(() => new NfcChipReader(container.read(platformProvider).nfc), [container]);
   const mounted = useRef(false);
   const scanningRef = useRef(false);
@@ -81,7 +74,9 @@ export function NfcScanPage() {
   const tagHandled = useRef(false);
   const [scanning, setScanningState] = useState(false);
   const [writing, setWriting] = useState(false);
-  const [chipNo, setChipNo] = useState<string | null>(returned?.chipNo ?? null);
+  const [chipNo, setChipNo] = useState<string | null>(null);
+  /** A scan was running when another page covered this one: it starts again on return. */
+  const resumeWhenShown = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
   const setScanning = useCallback((value: boolean) => {
@@ -89,16 +84,16 @@ export function NfcScanPage() {
     setScanningState(value);
   }, []);
 
+  // Back from the bind page the page shows what it showed when it left, without a new scan.
   const pushBindPage = useCallback(
     (no: string | null) => {
-      leftForBinding.remember(entryKey, { chipNo: no });
       try {
         navigation.push(bindPath(no));
       } catch (e) {
         log(`=== push /nfc/bind failed: ${textOf(e)} ===`);
       }
     },
-    [navigation, entryKey],
+    [navigation],
   );
 
   const onTag = useCallback(
@@ -166,20 +161,36 @@ export function NfcScanPage() {
     }
   }, [reader, onTag, setScanning]);
 
-  /** Ends the page's scan run: its session is stopped and a new run may start. */
-  const endScanRun = useCallback(() => {
-    mounted.current = false;
+  /** Stops the running scan: a late answer of its session is dropped and a new run may start. */
+  const stopScanRun = useCallback(() => {
     scanRun.current++;
     scanningRef.current = false;
     void reader.stopSession().catch(() => undefined);
   }, [reader]);
 
+  /** Ends the page's scan run for good: the page is gone. */
+  const endScanRun = useCallback(() => {
+    mounted.current = false;
+    stopScanRun();
+  }, [stopScanRun]);
+
+  // A chip is read only by the page on screen: a scan under another page stops, and starts again
+  // when the page shows again.
+  useEffect(() => {
+    if (!shown) {
+      if (!scanningRef.current) return;
+      resumeWhenShown.current = true;
+      stopScanRun();
+      setScanning(false);
+      return;
+    }
+    if (!resumeWhenShown.current) return;
+    resumeWhenShown.current = false;
+    void startNfcScan();
+  }, [shown, stopScanRun, setScanning, startNfcScan]);
+
   useEffect(() => {
     mounted.current = true;
-    if (returned !== null) {
-      leftForBinding.take(entryKey);
-      return endScanRun;
-    }
     void (async () => {
       const unavailable = await reader.checkAvailabilityError();
       if (!mounted.current) return;
@@ -190,7 +201,7 @@ export function NfcScanPage() {
       }
     })();
     return endScanRun;
-  }, [reader, startNfcScan, setScanning, returned, entryKey, endScanRun]);
+  }, [reader, startNfcScan, setScanning, endScanRun]);
 
   const rescan = () => void startNfcScan();
   let body: ReactNode;

@@ -1,8 +1,7 @@
 import { Input, NavBar } from 'antd-mobile';
 import { Popup } from '../../widgets/common/overlays';
 import { CloseCircleFill, CloseOutline, DownOutline, ExclamationCircleOutline, FilterOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation } from 'react-router';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
@@ -14,8 +13,7 @@ import type { MediaListState } from '../../providers/media/media_list_state';
 import type { MediaRow } from './media_row_text';
 import { FilterPanel } from './components/media_filter_panel';
 import { MediaViewModeToggle } from './components/media_list_mode_toggle';
-import { MediaListView, type MediaListScrollMemory } from './components/media_list_view';
-import { HistoryEntryMemory } from '../../../core/ui/history_entry_memory';
+import { MediaListView } from './components/media_list_view';
 import {
   filterChips,
   isFilterIconActive,
@@ -171,19 +169,6 @@ function ErrorBar({ testId, title, detail, maxLines, onRetry, toggle }: ErrorBar
   );
 }
 
-/** What the list leaves behind when it opens a medium's detail, to be shown as it was on return. */
-interface LeftForDetail {
-  readonly isCardMode: boolean;
-  readonly expanded: boolean;
-  readonly scroll: MediaListScrollMemory;
-}
-
-// The router shows only the top page: going back from a detail mounts the list afresh under the
-// same history entry. A new visit of the list is another entry and opens as usual.
-const leftForDetail = new HistoryEntryMemory<LeftForDetail>(8);
-
-const atTop = (): MediaListScrollMemory => ({ table: null, cards: null });
-
 /** The media of the tenant as one merged list, with counters, type tabs, search and filters. */
 export function MediaListPage() {
   const container = useContainer();
@@ -193,38 +178,26 @@ export function MediaListPage() {
   const typeTabs = useProvider(mediaTypeTabsProvider);
   const tabs = useMemo(() => mediaListTabs(typeTabs), [typeTabs]);
   const authorized = useProvider(authorizedMediaTypesProvider);
-  const entryKey = useLocation().key;
-  const [returned] = useState(() => leftForDetail.peek(entryKey));
   // The field shows the query the list is filtered by, also when the page opens again.
   const [search, setSearch] = useState(() => container.read(mediaListProvider).filters.searchQuery ?? '');
-  const [expanded, setExpanded] = useState(returned?.expanded ?? false);
-  const [isCardMode, setCardMode] = useState(returned?.isCardMode ?? false);
-  const [scrollMemory, setScrollMemory] = useState(() => returned?.scroll ?? atTop());
-  const shownView = useRef<LeftForDetail>({ isCardMode, expanded, scroll: scrollMemory });
-  shownView.current = { isCardMode, expanded, scroll: scrollMemory };
+  const [expanded, setExpanded] = useState(false);
+  const [isCardMode, setCardMode] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const list = () => container.read(mediaListProvider.notifier);
   const rules = useMediaRowRules();
 
   // Each opening asks for fresh counters and rows; the held state shows meanwhile. Back from a
-  // medium's detail the list is shown as it was left, and nothing is asked again.
+  // medium's detail the page is shown as it was left, and nothing is asked again.
   useEffect(() => {
-    if (returned !== null) {
-      leftForDetail.take(entryKey);
-      return;
-    }
     queueMicrotask(() => {
       const notifier = container.read(mediaListProvider.notifier);
       void notifier.fetchResourceStats();
       void notifier.loadMedia();
     });
-  }, [container, entryKey, returned]);
+  }, [container]);
 
-  // The other view starts at its top.
-  const switchMode = useCallback((next: boolean) => {
-    setScrollMemory(atTop());
-    setCardMode(next);
-  }, []);
+  // The other view is built anew, at its top.
+  const switchMode = useCallback((next: boolean) => setCardMode(next), []);
   const goBack = useCallback(() => navigation.back(), [navigation]);
   const changeSearch = (text: string) => {
     setSearch(text);
@@ -249,13 +222,9 @@ export function MediaListPage() {
   const openDetail = useCallback(
     (row: MediaRow) => {
       const path = mediaDetailPathOf(row);
-      if (path === null) return;
-      // A copy: the positions are those of the tap, not of the list on its way out.
-      const { scroll } = shownView.current;
-      leftForDetail.remember(entryKey, { ...shownView.current, scroll: { ...scroll } });
-      navigation.push(path);
+      if (path !== null) navigation.push(path);
     },
-    [navigation, entryKey],
+    [navigation],
   );
   const listArea = useMemo(
     () => (
@@ -272,10 +241,9 @@ export function MediaListPage() {
         isCardMode={isCardMode}
         cardAttributes={rules.cardAttributes}
         onOpenDetail={openDetail}
-        scrollMemory={scrollMemory}
       />
     ),
-    [mediaList, selectedType, isLoading, hasMore, error, isCardMode, rules, loadMore, reload, openDetail, scrollMemory],
+    [mediaList, selectedType, isLoading, hasMore, error, isCardMode, rules, loadMore, reload, openDetail],
   );
   // Nor is the closed filter sheet built again for each keystroke.
   const { city, district, deviceStatus } = filters;

@@ -25,6 +25,7 @@ import { WatermarkCameraSession, type WatermarkCameraServices } from './watermar
 import type { WatermarkCameraTexts } from './watermark_camera_values';
 import { WatermarkPreviewPainter } from './watermark_preview_painter';
 import type { WatermarkTemplate } from '../../../models/watermark_template';
+import { usePageShown } from '../common/kept_page';
 
 export interface WatermarkCameraProps extends WatermarkCameraTexts {
   readonly template: WatermarkTemplate | null;
@@ -249,6 +250,8 @@ export function WatermarkCamera(props: WatermarkCameraProps) {
   useEffect(() => {
     session?.updateInputs(props);
   });
+  const shown = usePageShown();
+  useEffect(() => session?.setPageShown(shown), [session, shown]);
   if (!session) return <div style={{ position: 'fixed', inset: 0, background: '#000' }} />;
   return <CameraScreen session={session} props={props} />;
 }

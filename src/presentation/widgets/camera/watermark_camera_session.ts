@@ -16,7 +16,7 @@ import { _takePicture, type OnCaptured } from './watermark_camera_capture';
 import { WatermarkCameraFeed, type CameraFeedDeps } from './watermark_camera_feed';
 import { allowPortraitUpOnly } from './portrait_lock';
 import { focusPointOf } from './watermark_camera_layout';
-import { WatermarkCameraState, _isFocusMeteringCancellation, type CameraPreferences } from './watermark_camera_state';
+import { WatermarkCameraState, _isFocusMeteringCancellation, type CameraLifecycleState, type CameraPreferences } from './watermark_camera_state';
 import { buildOverlayValues, type WatermarkCameraTexts } from './watermark_camera_values';
 
 /** Everything a camera view needs of the app, gathered by the screen that hosts it. */
@@ -87,6 +87,10 @@ export class WatermarkCameraSession {
   private readonly subscribers = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
   private focusRingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the view's page is the one on screen: a page covered by another releases the camera. */
+  private pageShown = true;
+  /** The app's lifecycle as last reported; it holds again when the page shows again. */
+  private appLifecycle: CameraLifecycleState = 'resumed';
 
   constructor(
     private readonly services: WatermarkCameraServices,
@@ -125,12 +129,27 @@ export class WatermarkCameraSession {
     const { state } = this;
     allowPortraitUpOnly();
     try {
-      this.stops.push(this.services.lifecycle.addObserver((s) => state.didChangeAppLifecycleState(s)));
+      this.stops.push(
+        this.services.lifecycle.addObserver((s) => {
+          this.appLifecycle = s;
+          if (this.pageShown) state.didChangeAppLifecycleState(s);
+        }),
+      );
     } catch (e) {
       log(`[Camera] lifecycle observer unavailable: ${errorText(e)}`);
     }
     state.start();
     this.feed.start();
+  }
+
+  /**
+   * The view's page was covered by another page, or shown again: the camera is released as when
+   * the app goes to the background, and taken again on return (unless the app is away meanwhile).
+   */
+  setPageShown(shown: boolean): void {
+    if (shown === this.pageShown || this.state._isDisposed) return;
+    this.pageShown = shown;
+    this.state.didChangeAppLifecycleState(shown ? this.appLifecycle : 'paused');
   }
 
   /** After the first frame: the position listener and the accelerometer. */

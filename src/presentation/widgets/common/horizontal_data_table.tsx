@@ -42,22 +42,12 @@ export interface HorizontalDataTableProps<T> {
   /** Header height in design units (h); 40 when not given. */
   readonly headerHeight?: number;
   readonly onRowTap?: (index: number) => void;
-  /** Where the table starts scrolled to, in CSS pixels (a page shown again where it was left). */
-  readonly initialScroll?: TableScroll;
-  /** Every scroll of the table, with its new position. */
-  readonly onScrolled?: (scroll: TableScroll) => void;
   /**
    * How much of the table the screen shows when it appears, in CSS pixels, where the page knows
    * it (a table below a page's header): its first frame builds only those rows. The screen's
    * height when not given.
    */
   readonly firstFrameHeight?: number;
-}
-
-/** A scroll position of the table: down and sideways, in CSS pixels. */
-export interface TableScroll {
-  readonly top: number;
-  readonly left: number;
 }
 
 /** Rows built beyond each edge of the viewport, so a quick fling shows no gap. */
@@ -72,7 +62,7 @@ const cellText: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', 
  * and the header to the top, so the fixed column can never drift from its rows vertically.
  */
 export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
-  const { columns, rows, leadingWidth = 0, leadingHeader, leadingCellBuilder, onRowTap, onScrolled } = props;
+  const { columns, rows, leadingWidth = 0, leadingHeader, leadingCellBuilder, onRowTap } = props;
   const units = useScreenUnits();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [hints, setHints] = useState<ScrollHints>(NO_HINTS);
@@ -123,19 +113,6 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
     return () => cancelAnimationFrame(frame);
   }, [updateScrollHints]);
 
-  // Before the rows are worked out: they follow the position set here.
-  const initialScroll = useRef(props.initialScroll);
-  const scrolledAtStart = useRef(false);
-  useLayoutEffect(() => {
-    const el = scrollerRef.current;
-    const start = initialScroll.current;
-    if (!el || !start) return;
-    el.scrollTop = start.top;
-    el.scrollLeft = start.left;
-    lastLeft.current = el.scrollLeft;
-    scrolledAtStart.current = true;
-  }, []);
-
   // The first rows of a table that starts unscrolled are known without measuring: its scroller
   // is then first read by the observer, after the browser's own layout, not here, where reading it
   // would force a layout of the whole new table before its first frame. Later changes (other rows,
@@ -144,7 +121,7 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
   useLayoutEffect(() => {
     const el = scrollerRef.current;
     const observing = el !== null && typeof ResizeObserver !== 'undefined';
-    if (!observing || scrolledAtStart.current || measuredOnce.current) updateRange();
+    if (!observing || measuredOnce.current) updateRange();
     measuredOnce.current = true;
     if (!observing) return;
     const observer = new ResizeObserver(() => {
@@ -165,7 +142,6 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
   const onScroll = () => {
     const el = scrollerRef.current;
     if (!el) return;
-    onScrolled?.({ top: el.scrollTop, left: el.scrollLeft });
     updateRange();
     if (el.scrollLeft !== lastLeft.current) {
       lastLeft.current = el.scrollLeft;

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
 /**
- * How many pages of each entity are on screen, by a key of the caller's (an order, a line). The
- * watermark camera replaces a page for a while: what comes back from it belongs to whichever page
- * of that entity shows when it arrives, not to the page that left.
+ * How many pages of each entity are on the navigation stack, by a key of the caller's (an order, a
+ * line). What comes back from the watermark camera belongs to whichever page of that entity is
+ * still there when it arrives.
  */
 const shownPages = new Map<string, number>();
 
-/** Counts this page as shown while it is mounted; the answer tells whether any page of `key` is. */
+/** Counts this page while it is mounted (shown or kept below another); the answer tells whether any page of `key` is. */
 export function useShownPage(key: string): () => boolean {
   useEffect(() => {
     shownPages.set(key, (shownPages.get(key) ?? 0) + 1);

@@ -1,7 +1,7 @@
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { PictureOutline } from 'antd-mobile-icons';
-import { memo, useCallback, useRef, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -41,21 +41,13 @@ export interface MediaCardListViewProps {
   readonly hasMore: boolean;
   readonly onLoadMore: () => void;
   readonly onOpenDetail: (row: MediaRow) => void;
-  /** Where the list stands: it starts there, and a tap that opens a medium leaves its place in it. */
-  readonly scrollMemory?: { cards: CardListScroll | null };
-}
-
-/** Where the card list stands: its scroll offset and the heights of the cards measured so far. */
-export interface CardListScroll {
-  readonly offset: number;
-  readonly measurements: VirtualItem[];
 }
 
 /**
  * The media as cards, built lazily as they scroll into view; a scroll that ends at the bottom
  * asks for the next page, and while it loads a spinner row follows the last card.
  */
-export function MediaCardListView({ rows, cardAttributes, isLoading, hasMore, onLoadMore, onOpenDetail, scrollMemory }: MediaCardListViewProps) {
+export function MediaCardListView({ rows, cardAttributes, isLoading, hasMore, onLoadMore, onOpenDetail }: MediaCardListViewProps) {
   const units = useScreenUnits();
   const scrollerRef = useRef<HTMLDivElement>(null);
   useScrollEndPaging(scrollerRef, { hasMore, isLoading, onLoadMore });
@@ -67,19 +59,7 @@ export function MediaCardListView({ rows, cardAttributes, isLoading, hasMore, on
     estimateSize: (index) => units.h(index < rows.length ? ESTIMATED_CARD_HEIGHT : SPINNER_ROW_HEIGHT),
     getItemKey: (index) => (index < rows.length ? mediaCardKey(rows[index], index) : 'media-card-spinner'),
     overscan: 4,
-    // The measured heights come back with the offset, so the cards stand exactly where they were.
-    initialOffset: scrollMemory?.cards?.offset ?? 0,
-    initialMeasurementsCache: scrollMemory?.cards?.measurements,
   });
-  const latest = useRef({ virtualizer, scrollMemory, onOpenDetail });
-  latest.current = { virtualizer, scrollMemory, onOpenDetail };
-  // The place is taken at the tap: once the detail page comes in, the list may be resized and
-  // scrolled out of its place before it goes.
-  const openDetail = useCallback((row: MediaRow) => {
-    const { virtualizer: v, scrollMemory: memory, onOpenDetail: open } = latest.current;
-    if (memory) memory.cards = { offset: v.scrollOffset ?? 0, measurements: v.takeSnapshot() };
-    open(row);
-  }, []);
   return (
     <div ref={scrollerRef} data-testid="media-card-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
@@ -91,7 +71,7 @@ export function MediaCardListView({ rows, cardAttributes, isLoading, hasMore, on
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
             {item.index < rows.length ? (
-              <MediaResourceCard row={rows[item.index]} attributes={cardAttributes(rows[item.index])} onTap={openDetail} />
+              <MediaResourceCard row={rows[item.index]} attributes={cardAttributes(rows[item.index])} onTap={onOpenDetail} />
             ) : (
               <div data-testid="media-card-list-spinner" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: h(SPINNER_ROW_HEIGHT) }}>
                 <SpinLoading color="primary" style={{ '--size': w(20) } as CSSProperties} />

@@ -3,7 +3,7 @@ import { MediaType } from '../../../../core/constants/media_types';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import type { ScreenUnits } from '../../../../core/ui/screen_units';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
-import { HorizontalDataTable, type HorizontalTableColumn, type TableScroll } from '../../../widgets/common/horizontal_data_table';
+import { HorizontalDataTable, type HorizontalTableColumn } from '../../../widgets/common/horizontal_data_table';
 import type { ColumnSpec } from '../media_table_columns';
 import { PUBLICATION_CUSTOMER_TITLE, PUBLICATION_PHOTO_TITLE } from '../media_table_columns';
 import type { MediaRow } from '../media_row_text';
@@ -27,8 +27,6 @@ export interface MediaListTableProps {
   readonly isLoading: boolean;
   readonly hasMore: boolean;
   readonly onLoadMore: () => void;
-  /** Where the table stands: it starts there and writes every scroll into it. */
-  readonly scrollMemory?: { table: TableScroll | null };
 }
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
@@ -38,7 +36,7 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
  * ends at the bottom asks for the next page, and so does one that ends at the right edge.
  */
 export function MediaListTable(props: MediaListTableProps) {
-  const { rows, typeText, isAllTypes, rowValues, columnSpecs, onOpenDetail, scrollMemory } = props;
+  const { rows, typeText, isAllTypes, rowValues, columnSpecs, onOpenDetail } = props;
   const units = useScreenUnits();
   const areaRef = useRef<HTMLDivElement>(null);
   useScrollEndPaging(areaRef, props);
@@ -85,11 +83,9 @@ export function MediaListTable(props: MediaListTableProps) {
         rowHeight={ROW_HEIGHT}
         headerHeight={HEADER_HEIGHT}
         onRowTap={onRowTap}
-        initialScroll={scrollMemory?.table ?? undefined}
-        onScrolled={scrollMemory ? (scroll) => void (scrollMemory.table = scroll) : undefined}
       />
     ),
-    [columns, rows, onRowTap, scrollMemory],
+    [columns, rows, onRowTap],
   );
   return (
     <div ref={areaRef} style={{ height: '100%' }}>

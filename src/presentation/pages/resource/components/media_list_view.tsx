@@ -6,9 +6,8 @@ import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { DEFAULT_MEDIA_TYPE_TEXT, type ColumnSpec, type MediaCardAttribute } from '../media_table_columns';
 import type { MediaRow } from '../media_row_text';
-import { MediaCardListView, type CardListScroll } from './media_list_cards';
+import { MediaCardListView } from './media_list_cards';
 import { MediaListTable } from './media_list_table';
-import type { TableScroll } from '../../../widgets/common/horizontal_data_table';
 
 const { w, h, sp } = cssUnits;
 
@@ -26,17 +25,6 @@ export interface MediaListViewProps {
   readonly isCardMode: boolean;
   readonly cardAttributes: (row: MediaRow) => readonly MediaCardAttribute[];
   readonly onOpenDetail: (row: MediaRow) => void;
-  /** Where each view stands; the views write it as they scroll and start from it when shown again. */
-  readonly scrollMemory?: MediaListScrollMemory;
-}
-
-/**
- * Where the two views of the list stand, held by the page: a page that opened a medium's detail
- * shows its view where it was left when it comes back.
- */
-export interface MediaListScrollMemory {
-  table: TableScroll | null;
-  cards: CardListScroll | null;
 }
 
 export type MediaListContent = 'loading' | 'error' | 'empty' | 'cards' | 'table';
@@ -66,7 +54,6 @@ export function MediaListView(props: MediaListViewProps) {
           hasMore={props.hasMore}
           onLoadMore={props.onLoadMore}
           onOpenDetail={props.onOpenDetail}
-          scrollMemory={props.scrollMemory}
         />
       )}
       {content === 'table' && (
@@ -80,7 +67,6 @@ export function MediaListView(props: MediaListViewProps) {
           isLoading={props.isLoading}
           hasMore={props.hasMore}
           onLoadMore={props.onLoadMore}
-          scrollMemory={props.scrollMemory}
         />
       )}
     </div>

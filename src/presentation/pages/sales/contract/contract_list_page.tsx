@@ -3,6 +3,7 @@ import { AddOutline, CloseCircleFill, CloseCircleOutline, FileOutline, SearchOut
 import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
+import { useRowsHeldThroughReload } from '../../../widgets/common/use_rows_held_through_reload';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -164,8 +165,10 @@ export function ContractListPage() {
     return latest.current.error === null;
   };
 
-  const body = contractListBodyOf(state);
-  const endRow = contractListEndRowOf(state);
+  const contracts = useRowsHeldThroughReload(state.contracts, state.isLoading, `${state.statusFilter ?? ''}|${state.searchQuery ?? ''}`);
+  const shown = contracts === state.contracts ? state : state.copyWith({ contracts });
+  const body = contractListBodyOf(shown);
+  const endRow = contractListEndRowOf(shown);
   return (
     <div data-testid="contract-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar
@@ -201,13 +204,13 @@ export function ContractListPage() {
         {body === 'error' && <ListError error={state.error ?? ''} onRetry={() => void reloadAll()} />}
         {body === 'empty' && <RefreshableEmptyState message="暂无合同" icon={<FileOutline />} onRefresh={() => reloadAll()} />}
         {body === 'list' && (
-          <div ref={setScroller} data-testid="contract-list-scroller" data-count={state.contracts.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div ref={setScroller} data-testid="contract-list-scroller" data-count={contracts.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
             <OutcomePullToRefresh onRefresh={pulled}>
               <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
                 {scroller && (
                   <VirtualCardList
                     scroller={scroller}
-                    items={state.contracts}
+                    items={contracts}
                     estimatedHeight={ESTIMATED_CARD_HEIGHT}
                     keyOf={(contract, index) => contract.id ?? `row-${index}`}
                     render={(contract) => <ContractCard contract={contract} userNames={userNames} onOpen={onOpen} />}

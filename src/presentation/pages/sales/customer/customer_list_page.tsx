@@ -3,6 +3,7 @@ import { AddOutline, CloseCircleFill, SearchOutline, TeamOutline } from 'antd-mo
 import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
+import { useRowsHeldThroughReload } from '../../../widgets/common/use_rows_held_through_reload';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -78,7 +79,7 @@ export function CustomerListPage() {
     await list().refresh();
   }, [container, list]);
 
-  // The page below a pushed one is built again when it shows again: the return itself reloads.
+  // Back from the page it opened, the list reloads where it stands.
   const openAndReload = useCallback(
     (location: string) => {
       void pushUntilReturned(navigation, location).then(() => reloadAll());
@@ -143,8 +144,10 @@ export function CustomerListPage() {
     return !latest.current.hasError;
   };
 
-  const body = customerListBodyOf(state);
-  const endRow = customerListEndRowOf(state);
+  const customers = useRowsHeldThroughReload(state.customers, state.isLoading, `${state.filterType}|${state.searchQuery ?? ''}`);
+  const shown = customers === state.customers ? state : state.copyWith({ customers });
+  const body = customerListBodyOf(shown);
+  const endRow = customerListEndRowOf(shown);
   return (
     <div data-testid="customer-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar
@@ -180,13 +183,13 @@ export function CustomerListPage() {
         {body === 'error' && <ListError error={state.error} onRetry={() => void list().refresh()} />}
         {body === 'empty' && <RefreshableEmptyState message="暂无客户" icon={<TeamOutline />} onRefresh={() => list().refresh()} />}
         {body === 'list' && (
-          <div ref={setScroller} data-testid="customer-list-scroller" data-count={state.customers.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div ref={setScroller} data-testid="customer-list-scroller" data-count={customers.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
             <OutcomePullToRefresh onRefresh={pulled}>
               <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
                 {scroller && (
                   <VirtualCardList
                     scroller={scroller}
-                    items={state.customers}
+                    items={customers}
                     estimatedHeight={ESTIMATED_CARD_HEIGHT}
                     keyOf={(customer) => customer.id}
                     render={(customer) => <CustomerCard customer={customer} userNames={userNames} industryLabels={industryLabels} onOpen={onOpen} onDelete={onDelete} />}

@@ -3,6 +3,7 @@ import { AddOutline, CloseCircleFill, FilterOutline, RedoOutline, SearchOutline 
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
+import { useRowsHeldThroughReload } from '../../../widgets/common/use_rows_held_through_reload';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -164,7 +165,8 @@ export function PlanListPage() {
     ));
   };
 
-  const body = planListBodyOf(state);
+  const plans = useRowsHeldThroughReload(state.plans, state.isLoading, `${state.statusFilter ?? ''}|${state.searchQuery ?? ''}`);
+  const body = planListBodyOf({ ...state, plans });
   return (
     <div data-testid="plan-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar
@@ -220,7 +222,7 @@ export function PlanListPage() {
           >
             <PullToRefresh onRefresh={pulled}>
               <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
-                {state.plans.map((plan, i) => (
+                {plans.map((plan, i) => (
                   <PlanCard key={`${plan.id ?? ''}-${i}`} plan={plan} onTap={() => plan.id !== null && openThenRefresh(`/sales/plan-management/detail/${encodeURIComponent(plan.id)}`)} />
                 ))}
                 {state.hasMore && (
