@@ -27,9 +27,11 @@ export function registerPlanApprovalRoutes(api: Hono, ctx: DemoContext): void {
   registerApprovalEffect('plan', (effectCtx, instance, outcome) => {
     const plan = planOfInstance(effectCtx, instance.tenantId, instance.businessId);
     if (!plan || plan.lockApprovalInstanceId !== instance.id) return;
+    // The plan names its lock approval only while it runs: a decided one leaves the plan open to
+    // its next step (a contract once locked; a refused or withdrawn lock leaves an intention, free
+    // to be submitted again).
     if (outcome === 'approved') lock(plan);
-    // A refused or withdrawn lock leaves the plan an intention, free to be submitted again.
-    else plan.lockApprovalInstanceId = null;
+    plan.lockApprovalInstanceId = null;
     notifySubmitter(effectCtx, instance, outcome, {
       typePrefix: 'plan_lock',
       relatedId: plan.id,

@@ -83,7 +83,8 @@ describe('what the workflow tells the people in it', () => {
     await reader.cancel();
 
     await call('POST', `/approval/${taskOf(instanceId, 'wangfang').id}/approve`, {}, wangfang);
-    expect(plan.status).toBe('locked');
+    // Locked, and no longer waiting: the plan takes its contract.
+    expect([plan.status, plan.lockApprovalInstanceId]).toEqual(['locked', null]);
     const outcome = (await noticesOf(multi))[0];
     expect(outcome).toMatchObject({ type: 'plan_lock_approved', relatedId: plan.id, title: '方案锁位审批已通过' });
     expect((await call('GET', `/plan/${outcome.relatedId}`, undefined, multi)).body.data.status).toBe('locked');
