@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createDemoData } from '../../demo-server/demo_data';
+import { createDemoApp } from '../../demo-server/app';
+import { tenantApprovalsOf } from '../../demo-server/approval_demo_data';
 
 // The README is a newcomer's way in: what it names must be there to be found.
 
@@ -27,9 +28,16 @@ function isAppRoute(path: string): boolean {
 }
 
 describe('the README', () => {
-  it('lists every demo account with its password', () => {
+  it('lists every demo account with its password, the approvers of every chain among them', () => {
     const accounts = section(README, 'Demo accounts');
-    for (const user of createDemoData().users) expect(accounts, user.username).toContain(`| \`${user.username}\` | \`${user.password}\` |`);
+    const { ctx } = createDemoApp();
+    for (const user of ctx.data.users) expect(accounts, user.username).toContain(`| \`${user.username}\` | \`${user.password}\` |`);
+    for (const tenant of ctx.data.tenants) {
+      for (const node of tenantApprovalsOf(ctx, tenant.id).definitions.flatMap((d) => d.nodes)) {
+        const approver = ctx.data.users.find((u) => u.id === node.handlerId);
+        expect(approver && accounts.includes(`| \`${approver.username}\` |`), `${tenant.name} ${node.name}`).toBe(true);
+      }
+    }
   });
 
   it('leads to the demo data, and every link of it and of the docs reaches a file and a heading there', () => {
