@@ -35,8 +35,8 @@ export function isFlowPublished(ctx: DemoContext, tenantId: string, flowCode: st
  * submission), after checking with `isFlowPublished` that its flow is published.
  */
 export function startApprovalInstance(ctx: DemoContext, tenantId: string, spec: StartInstanceSpec): DemoApprovalInstance {
-  return startInstanceIn(tenantApprovalsOf(ctx, tenantId), spec);
+  return startInstanceIn(ctx, tenantApprovalsOf(ctx, tenantId), spec);
 }
 
-export { registerApprovalEffect, type ApprovalEffect, type ApprovalOutcome, type DemoApprovalInstance } from './approval_demo_engine';
+export { notifySubmitter, registerApprovalEffect, type ApprovalEffect, type ApprovalOutcome, type DemoApprovalInstance } from './approval_demo_engine';
 export { DEMO_APPROVAL_CONTRACTS, DEMO_APPROVAL_CONTRACT_CHANGES, DEMO_APPROVAL_CONTRACT_IDS } from './approval_demo_seeds';

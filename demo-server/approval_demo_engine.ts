@@ -1,6 +1,7 @@
 import type { DemoContext } from './context';
 import type { DemoForm } from './approval_demo_forms';
 import { filesUnder } from './maintenance_files';
+import { notifyUser } from './notification_delivery';
 import { dateTimeText } from './publishing_demo_data';
 import { tenantUsersOf } from './routes/system_user_list_routes';
 
@@ -128,10 +129,50 @@ function handlerOf(store: DemoTenantApprovals, definition: DemoFlowDefinition, n
   return store.definitions.flatMap((d) => d.nodes).find((n) => n.handlerId !== creatorId)?.handlerId ?? node.handlerId;
 }
 
-function openTask(store: DemoTenantApprovals, instance: DemoApprovalInstance, nodeIndex: number, handlerId: string, at: number): DemoApprovalTask {
+/** Opens a task at a node; with a context (not while seeding) its handler is told that it waits for them. */
+function openTask(ctx: DemoContext | null, store: DemoTenantApprovals, instance: DemoApprovalInstance, nodeIndex: number, handlerId: string, at: number): DemoApprovalTask {
   const task: DemoApprovalTask = { id: serialId(store, 8), instanceId: instance.id, nodeIndex, handlerId, status: 'pending', skipType: null, message: null, createTime: dateTimeText(at) };
   store.tasks.push(task);
+  if (ctx) {
+    const node = definitionOf(store, instance.flowCode).nodes[nodeIndex].name;
+    notifyUser(ctx, handlerId, store.tenantId, {
+      type: 'approval_todo',
+      title: '您有新的待办审批',
+      content: `${userNameOf(ctx, store, instance.createById)}提交的「${instance.businessName}」等待您审批（${node}）。`,
+      relatedId: instance.id,
+    });
+  }
   return task;
+}
+
+/** How the submitter's notice of a decided instance reads its outcome. */
+const VERDICTS: Record<Exclude<ApprovalOutcome, 'withdrawn'>, string> = { approved: '已通过', rejected: '被驳回', returned: '被退回' };
+
+export interface SubmitterNotice {
+  /** The type is the prefix and the outcome: "plan_lock_approved", "contract_rejected". */
+  typePrefix: string;
+  /** The business document the notice is about. */
+  relatedId: string;
+  /** What follows for the document when it was approved. */
+  approvedNote: string;
+  extra?: Record<string, unknown> | null;
+}
+
+/**
+ * Tells the submitter how their instance was decided, with the opinion given at the last step;
+ * a withdrawal is their own doing and tells them nothing.
+ */
+export function notifySubmitter(ctx: DemoContext, instance: DemoApprovalInstance, outcome: ApprovalOutcome, notice: SubmitterNotice): void {
+  if (outcome === 'withdrawn') return;
+  const verdict = VERDICTS[outcome];
+  const opinion = instance.steps.at(-1)?.message;
+  notifyUser(ctx, instance.createById, instance.tenantId, {
+    type: `${notice.typePrefix}_${outcome}`,
+    title: `${instance.flowName}${verdict}`,
+    content: `您提交的「${instance.businessName}」${verdict}${opinion ? `：${opinion}` : ''}。${outcome === 'approved' ? notice.approvedNote : ''}`,
+    relatedId: notice.relatedId,
+    extra: notice.extra ?? null,
+  });
 }
 
 export interface StartInstanceSpec {
@@ -146,7 +187,7 @@ export interface StartInstanceSpec {
 }
 
 /** Starts an instance in `store`: the submission step, and the first node's task. */
-export function startInstanceIn(store: DemoTenantApprovals, spec: StartInstanceSpec, at = Date.now()): DemoApprovalInstance {
+export function startInstanceIn(ctx: DemoContext | null, store: DemoTenantApprovals, spec: StartInstanceSpec, at = Date.now()): DemoApprovalInstance {
   const definition = definitionOf(store, spec.flowCode);
   const instance: DemoApprovalInstance = {
     id: spec.id ?? serialId(store, 7),
@@ -163,7 +204,7 @@ export function startInstanceIn(store: DemoTenantApprovals, spec: StartInstanceS
     form: spec.form,
   };
   store.instances.push(instance);
-  openTask(store, instance, 0, handlerOf(store, definition, definition.nodes[0], spec.createById), at);
+  openTask(ctx, store, instance, 0, handlerOf(store, definition, definition.nodes[0], spec.createById), at);
   return instance;
 }
 
@@ -208,19 +249,19 @@ export function actOnTask(ctx: DemoContext | null, store: DemoTenantApprovals, t
   task.skipType = words.skipType;
   task.message = action === 'transfer' ? null : input.message;
   if (action === 'transfer') {
-    openTask(store, instance, task.nodeIndex, input.handlerId!, at);
+    openTask(ctx, store, instance, task.nodeIndex, input.handlerId!, at);
     return;
   }
   if (action === 'reject') return end(ctx, instance, FLOW_STATUS.rejected, 'rejected');
   if (action === 'return') {
     if (task.nodeIndex === 0) return end(ctx, instance, FLOW_STATUS.draft, 'returned');
     const previous = task.nodeIndex - 1;
-    openTask(store, instance, previous, handlerOf(store, definition, definition.nodes[previous], instance.createById), at);
+    openTask(ctx, store, instance, previous, handlerOf(store, definition, definition.nodes[previous], instance.createById), at);
     return;
   }
   const next = task.nodeIndex + 1;
   if (next >= definition.nodes.length) return end(ctx, instance, FLOW_STATUS.approved, 'approved');
-  openTask(store, instance, next, handlerOf(store, definition, definition.nodes[next], instance.createById), at);
+  openTask(ctx, store, instance, next, handlerOf(store, definition, definition.nodes[next], instance.createById), at);
 }
 
 /** Ends an instance; the business document follows unless there is no context (the seeds set their documents up themselves). */

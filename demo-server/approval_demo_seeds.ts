@@ -104,7 +104,7 @@ interface SeedSpec extends StartInstanceSpec {
 
 function seed(ctx: DemoContext, store: DemoTenantApprovals, now: number, spec: SeedSpec): void {
   let at = now - spec.hoursAgo * HOUR_MS;
-  const instance = startInstanceIn(store, spec, at);
+  const instance = startInstanceIn(null, store, spec, at);
   for (const [actorId, action, message = null, attachments = [], handlerId] of spec.history ?? []) {
     at += HOUR_MS / 2;
     const task = pendingTasksOf(store, instance.id).find((t) => t.handlerId === actorId);

@@ -1,6 +1,7 @@
 import { createFieldWorkDemo, type DemoFieldWork } from './field_work_demo_data';
 import { createFeedbackDemo, type DemoFeedback } from './feedback_demo_data';
 import { createPublishingDemo, demoScaleOf, type DemoPublishing } from './publishing_demo_data';
+import { TENANT_SYSTEMS } from './routes/system_demo_tables';
 
 /**
  * The deterministic demo tenant. Ids are texts here because the real back end's reach 18 digits,
@@ -42,6 +43,28 @@ export interface DemoUser {
    * no expiry, no user), so the app has to fetch the profile.
    */
   loginReply?: 'legacy';
+}
+
+/**
+ * A colleague of a tenant's staff table who also signs in: the approvers the workflow's chains
+ * name, so that every node of a chain can be handled by someone who can sign in.
+ */
+function staffAccount(tenants: readonly DemoTenant[], tenantIndex: number, username: string, roles: string[], roleNames: string[]): DemoUser {
+  const tenant = tenants[tenantIndex];
+  const staff = TENANT_SYSTEMS[tenantIndex].staff.find((s) => s.username === username);
+  if (!staff) throw new Error(`no staff ${username} in ${tenant.name}`);
+  return {
+    id: staff.id,
+    username,
+    password: `${username}123`,
+    name: staff.realName,
+    phone: staff.phone,
+    email: `${username}@example.com`,
+    avatar: null,
+    roles,
+    roleNames,
+    tenantIds: [tenant.id],
+  };
 }
 
 export function createDemoData(): DemoData {
@@ -87,6 +110,8 @@ export function createDemoData(): DemoData {
       tenantIds: [tenants[1].id],
       loginReply: 'legacy',
     },
+    staffAccount(tenants, 0, 'wangfang', ['MANAGER'], ['运营总监']),
+    staffAccount(tenants, 1, 'sunli', ['MANAGER'], ['财务经理']),
   ];
   const publishing = createPublishingDemo(
     tenants.map((t) => t.id),

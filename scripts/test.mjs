@@ -1,7 +1,9 @@
 // Runs every test: unit tests in Node, then browser tests against the built app.
-// Ends with one line "N passed, N failed".
+// First installs Chromium and the CJK fonts on Debian where they are missing (elsewhere it says
+// what to install). Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureBrowserDeps } from './browser_deps.mjs';
 import { e2eWorkerCount } from './e2e_workers.mjs';
 import { closingOf, countRun } from './test_counts.mjs';
 
@@ -15,6 +17,10 @@ function runVitest(config, reportFile) {
   const report = existsSync(reportFile) ? JSON.parse(readFileSync(reportFile, 'utf8')) : null;
   return countRun(result.status ?? 1, report);
 }
+
+// What is still missing is said at once and again at the end; the tests that need it fail on their own.
+const missing = ensureBrowserDeps();
+for (const note of missing) console.error(`[test] ${note}`);
 
 const unit = runVitest('vitest.config.ts', '.tmp/unit-report.json');
 
@@ -32,6 +38,6 @@ if (build.status !== 0) {
 }
 
 const closing = closingOf([unit, e2e]);
-for (const note of closing.notes) console.error(`[test] ${note}`);
+for (const note of [...missing, ...closing.notes]) console.error(`[test] ${note}`);
 console.log(closing.line);
 process.exit(closing.ok ? 0 : 1);

@@ -8,8 +8,8 @@ import { tenantPlansOf } from '../plan_demo_data';
 
 const server = setupTestDemoServer();
 
-function repository(tenantIndex = 0) {
-  const signed = signedInClient(server, tenantIndex);
+function repository(tenantIndex = 0, userId?: string) {
+  const signed = signedInClient(server, tenantIndex, userId);
   return new ApprovalRepositoryImpl(new ApprovalApi(signed.client.dio));
 }
 
@@ -111,11 +111,10 @@ describe('the demo workflow: plan locks', () => {
     const row = await pendingTask(repo, plan.planNo);
     expect([row.flowCode, row.businessId, row.instanceId]).toEqual(['plan', plan.id, plan.lockApprovalInstanceId]);
     await repo.approveTask(row.taskId, '同意');
+    expect(plan.status).toBe('intention');
     // The second node is 王芳's.
-    const store = tenantApprovalsOf(server.ctx, tenantId(0));
-    const next = store.tasks.find((t) => t.instanceId === row.instanceId && t.status === 'pending')!;
-    next.handlerId = '187426501987654322';
-    await repo.approveTask(next.id);
+    const wangFang = repository(0, '187426502000000011');
+    await wangFang.approveTask((await pendingTask(wangFang, plan.planNo)).taskId);
     expect(plan.status).toBe('locked');
 
     const other = planNamed(0, '全城综合投放');

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
-import { isFlowPublished, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
+import { isFlowPublished, notifySubmitter, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
 import { contractChangeForm, contractForm } from '../approval_demo_forms';
 import { DEMO_CONTRACT_KEYS, demoIsoTime, nextContractRowId, tenantContractsOf, type DemoContract, type DemoTenantContracts } from '../contract_demo_data';
 import { fail, jsonId, ok, readJsonBody, sendJson } from '../envelope';
@@ -129,6 +129,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     const contract = tenantContractsOf(effectCtx, instance.tenantId).contracts.find((x) => x.id === instance.businessId);
     if (!contract || contract.contractStatus !== 'approving') return;
     contract.contractStatus = outcome === 'approved' ? 'active' : 'draft';
+    notifySubmitter(effectCtx, instance, outcome, { typePrefix: 'contract', relatedId: contract.id, approvedNote: '合同已生效。' });
   });
   registerApprovalEffect('contract_change', (effectCtx, instance, outcome) => {
     const store = tenantContractsOf(effectCtx, instance.tenantId);

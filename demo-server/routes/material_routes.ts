@@ -14,6 +14,7 @@ import {
   type Applicant,
   type Refusal,
 } from '../material_demo_documents';
+import { notifyUser } from '../notification_delivery';
 import { callerOf } from './publishing_routes';
 import { positiveInt } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
@@ -28,6 +29,7 @@ const MAX_PAGE_SIZE = 500;
 interface Found {
   store: DemoTenantMaterial;
   caller: Applicant;
+  tenantId: string;
 }
 
 async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
@@ -44,7 +46,7 @@ export function registerMaterialRoutes(api: Hono, ctx: DemoContext): void {
     const caller = callerOf(c, ctx);
     if (!caller) return null;
     const user = ctx.data.users.find((u) => u.id === caller.userId);
-    return { store: tenantMaterialOf(ctx, caller.tenantIndex), caller: { id: caller.userId, name: user?.name ?? '' } };
+    return { store: tenantMaterialOf(ctx, caller.tenantIndex), caller: { id: caller.userId, name: user?.name ?? '' }, tenantId: caller.tenantId };
   };
 
   api.get('/material-warehouse/stats', (c) => {
@@ -120,8 +122,19 @@ export function registerMaterialRoutes(api: Hono, ctx: DemoContext): void {
       if (!f) return unauthorized(c);
       const body = await objectBody(c);
       if (body === null) return fail(c, 400, '请求参数格式错误');
-      const result = confirmDocument(f.store, direction, c.req.param('batchNo'), body, f.caller);
-      return result ? refused(c, result) : ok(c, null);
+      const batchNo = c.req.param('batchNo');
+      const result = confirmDocument(f.store, direction, batchNo, body, f.caller);
+      if (result) return refused(c, result);
+      const doc = f.store.docs.find((d) => d.direction === direction && d.batchNo === batchNo)!;
+      const kind = direction === 'in' ? '入库单' : '领用单';
+      notifyUser(ctx, doc.applyBy, f.tenantId, {
+        type: 'material_confirmed',
+        title: `${kind}已确认`,
+        content: `您申请的${kind}「${batchNo}」已由${f.caller.name}确认${direction === 'in' ? '入库' : '出库'}。`,
+        relatedId: batchNo,
+        extra: { direction },
+      });
+      return ok(c, null);
     });
 
     api.post(`${base}/:batchNo/reject`, async (c) => {

@@ -59,6 +59,9 @@ function knowledgeMenu(): DemoMenuNode {
 
 const workspaceEntry = (): DemoMenuNode => node(100, '工作台', '/workspace', 'LayoutDashboard', 'C');
 
+/** The approval lists: every account that a workflow node waits for reaches them. */
+const approvalEntry = (): DemoMenuNode => node(600, '审批', '/approval', 'ClipboardCheck', 'C');
+
 /** Sales and management: the workspace, resources and the sales area. */
 function officeMenu(): DemoMenuNode[] {
   return [
@@ -69,7 +72,7 @@ function officeMenu(): DemoMenuNode[] {
       node(502, '合同管理', '/sales/contract-management', 'FileSignature', 'C'),
       node(503, '方案管理', '/sales/plan-management', 'FileText', 'C'),
     ]),
-    node(600, '审批', '/approval', 'ClipboardCheck', 'C'),
+    approvalEntry(),
   ];
 }
 
@@ -91,8 +94,8 @@ function menuOf(user: DemoUser): DemoMenuNode[] {
   const office = user.roles.some((role) => role === 'ADMIN' || role === 'SALES' || role === 'MANAGER');
   if (office) return [...officeMenu(), knowledgeMenu(), ...fieldMenu()];
   const media = user.roles.some((role) => role === 'MEDIA');
-  // Media staff open the workspace too, on its media-service dashboard.
-  return media ? [workspaceEntry(), resourceMenu(), knowledgeMenu(), ...fieldMenu()] : fieldMenu();
+  // Media staff open the workspace too, on its media-service dashboard, and approve their department's claims.
+  return media ? [workspaceEntry(), resourceMenu(), approvalEntry(), knowledgeMenu(), ...fieldMenu()] : fieldMenu();
 }
 
 /** The signed-in user's mobile menu: a tree by role. */

@@ -2,8 +2,9 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import { notificationStoreOf, type DemoNotification } from '../notification_demo_data';
+import { deliverNotification } from '../notification_delivery';
 import { pushStoreOf, webSubscriptionOf } from '../notification_push';
-import { sseEvent, streamHubOf } from '../notification_streams';
+import { streamHubOf } from '../notification_streams';
 import { localDateTimeText } from '../plan_demo_data';
 import { positiveInt } from './route_helpers';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
@@ -154,14 +155,6 @@ export interface EmitRequest {
   cut?: boolean;
 }
 
-function pushPayloadOf(record: { id: string | null; type: string; relatedId: unknown; extra: unknown; title: string; content: string; category: string | null }): Record<string, unknown> {
-  const extras: Record<string, unknown> = { type: record.type, relatedId: record.relatedId === null ? '' : String(record.relatedId) };
-  if (record.id !== null) extras.notificationId = record.id;
-  if (record.category !== null) extras.category = record.category;
-  if (record.extra !== null && record.extra !== undefined) extras.extra = typeof record.extra === 'string' ? record.extra : JSON.stringify(record.extra);
-  return { title: record.title, body: record.content, extras };
-}
-
 /**
  * The loopback-only control (mounted under "/__control", behind its loopback check): emits any
  * notification event, raw stream text or push to a user; lists pushes and registered devices.
@@ -181,7 +174,6 @@ export function registerNotificationControlRoutes(app: Hono, ctx: DemoContext): 
       return c.json({ delivered, cut });
     }
     const type = body.type ?? 'system';
-    const shouldStore = body.store ?? type !== 'task_data_changed';
     const fields = {
       type,
       title: body.title ?? '新通知',
@@ -190,12 +182,13 @@ export function registerNotificationControlRoutes(app: Hono, ctx: DemoContext): 
       relatedId: body.relatedId ?? null,
       extra: body.extra ?? null,
     };
-    const stored = shouldStore ? notificationStoreOf(ctx).add(user.id, tenantId, fields) : null;
-    const event = { id: stored ? jsonId(stored.id).toString() : null, ...fields };
-    const delivered = body.pushOnly ? 0 : hub.writeTo(user.id, tenantId, sseEvent(body.event ?? 'notification', event));
-    const pushes = body.push || body.pushOnly ? await pushStoreOf(ctx).pushTo(user.id, tenantId, pushPayloadOf({ ...fields, id: stored?.id ?? null })) : [];
+    const delivery = await deliverNotification(ctx, user.id, tenantId, fields, {
+      store: body.store ?? type !== 'task_data_changed',
+      event: body.pushOnly ? null : (body.event ?? 'notification'),
+      push: body.push || body.pushOnly,
+    });
     const cut = body.cut ? hub.cut(user.id, tenantId) : 0;
-    return c.json({ delivered, cut, notificationId: stored?.id ?? null, pushes });
+    return c.json({ delivered: delivery.delivered, cut, notificationId: delivery.notificationId, pushes: delivery.pushes });
   });
 
   app.get('/__control/notifications/streams', (c) => c.json({ open: streamHubOf(ctx).count(c.req.query('userId')) }));

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok } from '../envelope';
-import { isFlowPublished, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
+import { isFlowPublished, notifySubmitter, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
 import { planLockForm } from '../approval_demo_forms';
 import { effectivePlanStatus, localDateTimeText, tenantPlansOf, type DemoPlan } from '../plan_demo_data';
 import { objectBody, planOfRequest } from './plan_route_helpers';
@@ -27,9 +27,18 @@ export function registerPlanApprovalRoutes(api: Hono, ctx: DemoContext): void {
   registerApprovalEffect('plan', (effectCtx, instance, outcome) => {
     const plan = planOfInstance(effectCtx, instance.tenantId, instance.businessId);
     if (!plan || plan.lockApprovalInstanceId !== instance.id) return;
+    // The plan names its lock approval only while it runs: a decided one leaves the plan open to
+    // its next step (a contract once locked; a refused or withdrawn lock leaves an intention, free
+    // to be submitted again).
     if (outcome === 'approved') lock(plan);
-    // A refused or withdrawn lock leaves the plan an intention, free to be submitted again.
-    else plan.lockApprovalInstanceId = null;
+    plan.lockApprovalInstanceId = null;
+    notifySubmitter(effectCtx, instance, outcome, {
+      typePrefix: 'plan_lock',
+      relatedId: plan.id,
+      approvedNote: '点位已为您保留。',
+      // A refused lock has no page of its own type: the link opens the plan, to be submitted again.
+      extra: outcome === 'approved' ? null : { deepLinkKey: 'plan.detail', deepLinkParams: { planId: plan.id } },
+    });
   });
 
   api.post('/plan/:planId/submit-approval', async (c) => {

@@ -5,13 +5,14 @@ import { tenantIndexOf } from './dict_routes';
 import { TENANT_SYSTEMS, type DemoStaff } from './system_demo_tables';
 import { unauthorized } from './token_refresh_routes';
 
-/** The tenant's accounts: the demo logins of the tenant, then its other staff. */
+/** The tenant's accounts: the demo logins of the tenant, then its other staff (a colleague who signs in is listed once). */
 export function tenantUsersOf(ctx: DemoContext, tenantIndex: number): DemoStaff[] {
   const tenantId = ctx.data.tenants[tenantIndex]?.id;
   const logins = ctx.data.users
     .filter((u) => tenantId !== undefined && u.tenantIds.includes(tenantId))
     .map((u) => ({ id: u.id, username: u.username, realName: u.name, phone: u.phone, status: 1 }));
-  return [...logins, ...(TENANT_SYSTEMS[tenantIndex]?.staff ?? [])];
+  const loginIds = new Set(logins.map((u) => u.id));
+  return [...logins, ...(TENANT_SYSTEMS[tenantIndex]?.staff ?? []).filter((s) => !loginIds.has(s.id))];
 }
 
 /** The display names of the tenant's users `ids` ("、" between them); an id of nobody stands for itself. */

@@ -16,9 +16,10 @@ export interface SignedInClient {
 
 /**
  * A real shared-client instance against the demo back end, signed in to one demo tenant with a
- * session issued by the server itself, recording the URLs it sends.
+ * session issued by the server itself (for the account of both tenants unless another is named),
+ * recording the URLs it sends.
  */
-export function signedInClient(server: TestDemoServer, tenantIndex = 0): SignedInClient {
+export function signedInClient(server: TestDemoServer, tenantIndex = 0, userId = MULTI_TENANT_USER_ID): SignedInClient {
   const urls: string[] = [];
   const wire = new AxiosTransport();
   const transport: HttpTransport = {
@@ -30,7 +31,7 @@ export function signedInClient(server: TestDemoServer, tenantIndex = 0): SignedI
   const client = DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => null, transport });
   const switchTenant = (index: number) => {
     const tenant = server.ctx.data.tenants[index];
-    const session = server.ctx.sessions.issue(MULTI_TENANT_USER_ID, tenant.id);
+    const session = server.ctx.sessions.issue(userId, tenant.id);
     client.dio.options.headers.Authorization = `Bearer ${session.token}`;
   };
   switchTenant(tenantIndex);

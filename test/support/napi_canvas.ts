@@ -1,14 +1,14 @@
 import { existsSync } from 'node:fs';
 import { GlobalFonts, Image, createCanvas, type Canvas } from '@napi-rs/canvas';
+import { CJK_FONT_FILES } from '../../scripts/browser_deps.mjs';
 import type { Canvas2D, CanvasFactory, CanvasImageLike, CanvasSurface, FontRequest } from '../../src/core/ui/canvas/canvas_2d';
 
 // Debian's fonts-noto-cjk stands in for the watermark font in Node, under the same family name.
-const NOTO_CJK = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'];
 let registered = false;
 
 export function registerWatermarkFontForNode(): void {
   if (registered) return;
-  for (const path of NOTO_CJK) {
+  for (const path of CJK_FONT_FILES) {
     if (!existsSync(path)) throw new Error(`${path} is missing: install Debian's fonts-noto-cjk`);
     GlobalFonts.registerFromPath(path, 'Alibab-Inclusive');
   }
