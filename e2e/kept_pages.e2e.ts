@@ -30,6 +30,11 @@ async function sendMessage(page: Page, text: string): Promise<void> {
   await expect.poll(() => status(page).innerText()).toBe('执行中');
 }
 
+/** Waits until the assistant's reply has ended while its page is hidden under another. */
+async function replyEndedBelow(page: Page): Promise<void> {
+  await expect.poll(() => status(page).textContent(), { timeout: 30_000 }).toBe('在线');
+}
+
 /** The whole reply, as a person reads it once it has ended: its cards and that it was not stopped. */
 async function wholeReply(page: Page) {
   const reply = replies(page).last();
@@ -68,9 +73,9 @@ describe('pages below the top of the stack keep their state', () => {
     await page.getByText('正在执行：唤醒数字员工').waitFor();
     await page.getByTestId('scaffold-bar').getByText('我的').click();
     await shown(page, 'switch-assistant').waitFor();
+    await replyEndedBelow(page);
     await page.getByTestId('tab-ai-chat').click();
     expect(await page.getByTestId('ai-chat-welcome').count()).toBe(0);
-    await expect.poll(() => status(page).innerText(), { timeout: 30_000 }).toBe('在线');
     expect(await wholeReply(page)).toEqual(WHOLE_REPLY);
 
     // A result card opened while the next reply streams: back shows the chat, the reply ends.
@@ -78,10 +83,10 @@ describe('pages below the top of the stack keep their state', () => {
     await replies(page).first().locator('[data-testid="artifact-card"]:has([data-card-type="plan"])').click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/sales\/plan-management\/detail\/\d+$/);
     await page.getByTestId('plan-detail-page').waitFor();
+    await replyEndedBelow(page);
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/ai-chat');
     expect(await page.getByTestId('ai-chat-welcome').count()).toBe(0);
-    await expect.poll(() => status(page).innerText(), { timeout: 30_000 }).toBe('在线');
     expect(await replies(page).count()).toBe(2);
     expect(await wholeReply(page)).toEqual(WHOLE_REPLY);
     const stops = (await control().requests()).filter((r) => r.method === 'POST' && /\/stop$/.test(r.path));

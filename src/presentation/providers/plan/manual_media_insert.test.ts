@@ -22,14 +22,17 @@ describe('inserting a manual selection', () => {
     return { count, messages, sent };
   }
 
+  it('sends nothing for no rows', async () => {
+    expect(await insert(dated, [])).toEqual({ count: 0, messages: [], sent: [] });
+  });
+
   it.each([
-    ['no rows', dated, [], []],
     ['no plan', null, [{ id: 1 }], ['本方案未设置发布档期，请先在方案中设置档期再选点']],
     ['a plan without an end date', new Plan({ mediaType: 'frame', publishStartDate: d(2024, 3, 1) }), [{ id: 1 }], ['本方案未设置发布档期，请先在方案中设置档期再选点']],
     ['a plan without a type', new Plan({ ...dated, mediaType: '' }), [{ id: 1 }], ['该方案未设置媒体类型，无法选点']],
     ['rows without a usable id', dated, [{ id: 0 }, { mediaId: 'x' }], ['所选媒体缺少有效编号，未写入方案']],
   ])('refuses %s with its message and sends nothing', async (_, plan, rows, messages) => {
-    expect(await insert(plan, rows)).toEqual({ count: 0, messages, sent: [] });
+    expect(await insert(plan, rows)).toEqual({ count: null, messages, sent: [] });
   });
 
   it('inserts under the normalised type and reports the server\'s count, also when it is 0', async () => {
@@ -40,6 +43,6 @@ describe('inserting a manual selection', () => {
     ]);
     expect([done.count, done.messages]).toEqual([0, ['已添加 0 个媒体到方案']]);
     const failed = await insert(dated, [{ id: 3 }], () => Promise.reject(new Error('Exception: 方案已锁定')));
-    expect([failed.count, failed.messages]).toEqual([0, ['方案已锁定']]);
+    expect([failed.count, failed.messages]).toEqual([null, ['方案已锁定']]);
   });
 });

@@ -7,8 +7,8 @@ import { friendlyError } from '../../friendly_error';
 
 /**
  * Inserts manually selected rows into the plan after its checks, each refusal with its message
- * and no request. Resolves with the number of media the server inserted (0 for a refusal or a
- * failure); the caller refreshes what it shows when that is above 0.
+ * and no request. Resolves with the number of media the server inserted, or null when nothing was
+ * saved (a refusal or a failure, already said); the caller refreshes what it shows when above 0.
  */
 export async function insertManualSelectedMedia(
   showMessage: PlanMessenger,
@@ -16,29 +16,29 @@ export async function insertManualSelectedMedia(
   planId: string,
   repository: PlanRepository,
   rows: readonly JsonObject[],
-): Promise<number> {
+): Promise<number | null> {
   if (rows.length === 0) return 0;
   const start = plan?.publishStartDate ?? null;
   const end = plan?.publishEndDate ?? null;
   if (plan === null || plan === undefined || start === null || end === null) {
     showMessage('本方案未设置发布档期，请先在方案中设置档期再选点');
-    return 0;
+    return null;
   }
   if (hasNoMediaType(plan.mediaType)) {
     showMessage('该方案未设置媒体类型，无法选点');
-    return 0;
+    return null;
   }
   const items = buildManualSelectItems(start, end, MediaTypes.normalize(plan.mediaType), plan.status, rows);
   if (items.length === 0) {
     showMessage('所选媒体缺少有效编号，未写入方案');
-    return 0;
+    return null;
   }
   let count: number;
   try {
     count = await repository.insertPlanMedia(items, planId);
   } catch (error) {
     showMessage(friendlyError(error));
-    return 0;
+    return null;
   }
   showMessage(`已添加 ${count} 个媒体到方案`);
   return count;

@@ -1,7 +1,7 @@
 import { Button, NavBar, Popover } from 'antd-mobile';
 import { AddOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppNavigation } from '../../../../config/app_navigation';
+import { useAppNavigation, type ShellNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { positiveRouteId } from '../../../../config/route_ids';
 import { AppColors } from '../../../../config/theme';
@@ -135,7 +135,7 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
     loadForTab(index, lists);
   };
 
-  const actions = useCustomerActions(container, customer, lists, mounted, () => navigation.back());
+  const actions = useCustomerActions(container, customer, lists, mounted, navigation);
 
   const edit = () => {
     // Back on this customer (a page built again), its detail loads afresh.
@@ -309,7 +309,7 @@ function showReleaseDialog(): Promise<string | null> {
 }
 
 /** The page's actions on the customer, its contacts and its records. */
-function useCustomerActions(container: ProviderContainer, customer: Customer, lists: CustomerDetailLists, mounted: React.RefObject<boolean>, close: () => void) {
+function useCustomerActions(container: ProviderContainer, customer: Customer, lists: CustomerDetailLists, mounted: React.RefObject<boolean>, navigation: ShellNavigation) {
   const id = customer.id;
   const isShown = () => mounted.current === true;
 
@@ -347,7 +347,9 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
     container.invalidate(customerListProvider);
     container.invalidate(customerStatsProvider);
     showSnackBar('已释放到公海', { tone: 'success' });
-    close();
+    // A page opened first (a link, a reload) stays and shows the customer in the pool.
+    if (navigation.canPop()) navigation.pop();
+    void lists.logs.load();
   };
 
   const remove = async () => {
@@ -360,7 +362,7 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
       return;
     }
     container.invalidate(customerListProvider);
-    if (isShown()) close();
+    if (isShown()) navigation.back();
   };
 
   const run = (action: CustomerMenuAction) => (action === 'claim' ? claim() : action === 'release' ? release() : remove());

@@ -2,6 +2,7 @@ import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline, CloseOutline, FillinOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
+import { CUSTOMER_LIST_PATH } from './customer_paths';
 import { positiveRouteId } from '../../../../config/route_ids';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
@@ -138,7 +139,8 @@ function CustomerEditForm({ id }: { id: string | null }) {
     setErrors(found);
     return !hasErrors(found);
   };
-  const leave = () => navigation.back();
+  // Back to the page that opened the form; a form opened first (a link, a reload) gives way to the list.
+  const leave = () => (navigation.canPop() ? navigation.pop() : navigation.replace(CUSTOMER_LIST_PATH));
 
   const save = async () => {
     if (saving || submitting || !checked()) return;

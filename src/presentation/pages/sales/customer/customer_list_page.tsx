@@ -3,6 +3,7 @@ import { AddOutline, CloseCircleFill, SearchOutline, TeamOutline } from 'antd-mo
 import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
+import { CUSTOMER_CREATE_PATH, customerDetailPath } from './customer_paths';
 import { useRowsHeldThroughReload } from '../../../widgets/common/use_rows_held_through_reload';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
@@ -24,8 +25,6 @@ import { useDictLabels, useUserNames } from './customer_page_hooks';
 
 const { w, h, r, sp } = cssUnits;
 
-export const CUSTOMER_CREATE_PATH = '/sales/customer-management/edit';
-export const customerDetailPath = (id: string) => `/sales/customer-management/detail/${encodeURIComponent(id)}`;
 
 /** The four counters; a new page of the list leaves them as they are. */
 const CounterTiles = memo(function CounterTiles({ filterType, onFilter }: { filterType: CustomerFilterType; onFilter: (filter: CustomerFilterType) => void }) {

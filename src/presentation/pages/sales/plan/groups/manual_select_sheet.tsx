@@ -45,13 +45,15 @@ export interface ManualSelectSheetProps {
   readonly repository: Pick<PlanRepository, 'getAvailableMedia'>;
   readonly transitLoader?: TransitRowLoader | null;
   /** Closes with the ticked rows (in ticking order), or with nothing. */
-  readonly onClose: (rows: JsonObject[] | null) => void;
+  /** Saves the ticked rows while the selection stays open; resolves with whether they were saved. */
+  readonly onConfirm: (rows: JsonObject[]) => Promise<boolean>;
+  readonly onCancel: () => void;
 }
 
 const cellStyle: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 
 /** Search the operator's media of a type and tick rows; the ticks survive every search. */
-export function ManualSelectSheet({ mediaType, parentId = null, groupName = null, repository, transitLoader = null, onClose }: ManualSelectSheetProps) {
+export function ManualSelectSheet({ mediaType, parentId = null, groupName = null, repository, transitLoader = null, onConfirm, onCancel }: ManualSelectSheetProps) {
   const mounted = useMountedRef();
   const label = MediaTypes.parentEntityLabel(mediaType);
   const transit = MediaTypes.isTransit(mediaType);
@@ -59,6 +61,17 @@ export function ManualSelectSheet({ mediaType, parentId = null, groupName = null
   const [inPlanScope, setInPlanScope] = useState(false);
   const [rows, setRows] = useState<readonly JsonObject[]>([]);
   const [selection, setSelection] = useState<Selection>(new Map());
+  const [saving, setSaving] = useState(false);
+  // The selection stays until the save is through: a failed save keeps every pick for another try.
+  const confirm = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await onConfirm([...selection.values()]);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
   const [loading, setLoading] = useState(false);
   // What the next load reads: the latest inputs, whenever it starts.
   const inputs = useRef({ search, inPlanScope });
@@ -172,10 +185,10 @@ export function ManualSelectSheet({ mediaType, parentId = null, groupName = null
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(10)} ${w(12)}`, paddingBottom: `calc(${h(10)} + env(safe-area-inset-bottom, 0px))`, borderTop: `1px solid ${AppColors.border}` }}>
         <span data-testid="manual-select-count" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', fontSize: sp(13), color: AppColors.body }}>{`已选择 ${selection.size} 个媒体`}</span>
-        <Button fill="none" style={{ flex: 'none' }} onClick={() => onClose(null)}>
+        <Button fill="none" style={{ flex: 'none' }} disabled={saving} onClick={onCancel}>
           取消
         </Button>
-        <Button color="primary" style={{ flex: 'none', width: 'auto' }} disabled={selection.size === 0} data-testid="manual-select-confirm" onClick={() => onClose([...selection.values()])}>
+        <Button color="primary" style={{ flex: 'none', width: 'auto' }} disabled={selection.size === 0} loading={saving} data-testid="manual-select-confirm" onClick={() => void confirm()}>
           确定添加
         </Button>
       </div>

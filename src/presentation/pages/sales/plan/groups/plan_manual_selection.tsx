@@ -48,12 +48,15 @@ export interface ManualSelectionPageOptions {
   readonly transitLoader?: TransitRowLoader | null;
 }
 
-/** The full-screen selection page; resolves with the ticked rows, or null when closed without. */
-export function showManualSelectionPage(container: ProviderContainer, options: ManualSelectionPageOptions): Promise<JsonObject[] | null> {
+/**
+ * The full-screen selection page. It saves the ticked rows with `save` and closes once they are
+ * saved; resolves with the number of media the save inserted, or 0 when closed without.
+ */
+export function showManualSelectionPage(container: ProviderContainer, options: ManualSelectionPageOptions, save: (rows: JsonObject[]) => Promise<number | null>): Promise<number> {
   const repository = container.read(planRepositoryProvider);
-  return showAdaptiveSheet<JsonObject[] | null>((close) => (
+  return showAdaptiveSheet<number>((close) => (
     <div data-testid="manual-select-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.surface }}>
-      <NavBar backIcon={<CloseOutline />} onBack={() => close(null)} style={{ background: AppColors.surface, flex: 'none', borderBottom: `1px solid ${AppColors.border}` }}>
+      <NavBar backIcon={<CloseOutline />} onBack={() => close(0)} style={{ background: AppColors.surface, flex: 'none', borderBottom: `1px solid ${AppColors.border}` }}>
         {options.title}
       </NavBar>
       <ManualSelectSheet
@@ -62,10 +65,15 @@ export function showManualSelectionPage(container: ProviderContainer, options: M
         groupName={options.groupName ?? null}
         repository={repository}
         transitLoader={options.transitLoader ?? null}
-        onClose={(rows) => close(rows)}
+        onCancel={() => close(0)}
+        onConfirm={async (rows) => {
+          const inserted = await save(rows);
+          if (inserted !== null) close(inserted);
+          return inserted !== null;
+        }}
       />
     </div>
-  )).then((rows) => rows ?? null);
+  )).then((inserted) => inserted ?? 0);
 }
 
 function heldPlan(container: ProviderContainer, planId: string): Plan | null {
@@ -73,34 +81,36 @@ function heldPlan(container: ProviderContainer, planId: string): Plan | null {
   return held.hasData && held.data !== undefined ? held.data : null;
 }
 
-async function insertRows(container: ProviderContainer, plan: Plan | null, planId: string, rows: JsonObject[] | null, shown: () => boolean): Promise<number> {
-  if (rows === null || rows.length === 0 || !shown()) return 0;
-  const inserted = await insertManualSelectedMedia(showSnackBar, plan, planId, container.read(planRepositoryProvider), rows);
-  if (inserted > 0) container.invalidate(planMediaSelectionsProvider(planId));
-  return inserted;
+/** Saves a selection into the plan; the plan's media are read again when any was inserted. */
+function saverOf(container: ProviderContainer, plan: Plan | null, planId: string): (rows: JsonObject[]) => Promise<number | null> {
+  return async (rows) => {
+    const inserted = await insertManualSelectedMedia(showSnackBar, plan, planId, container.read(planRepositoryProvider), rows);
+    if (inserted !== null && inserted > 0) container.invalidate(planMediaSelectionsProvider(planId));
+    return inserted;
+  };
 }
 
 /** Manual selection for one group of the group tab; resolves with the number of media inserted. */
-export async function openPlanManualSelection(container: ProviderContainer, planId: string, row: JsonObject, transit: boolean, shown: () => boolean = () => true): Promise<number> {
+export async function openPlanManualSelection(container: ProviderContainer, planId: string, row: JsonObject, transit: boolean): Promise<number> {
   const plan = heldPlan(container, planId);
   const mediaType = plan?.mediaType || 'frame';
   const parentId = positiveIdOf(transit ? (row.groupId ?? row.id) : (row.communityId ?? row.id));
   const groupName = transit && row.groupName !== undefined && row.groupName !== null ? String(row.groupName) : groupRowName(row);
-  const rows = await showManualSelectionPage(container, {
+  const options = {
     title: `手动选点 — ${MediaType.getLabel(plan?.mediaType || 'other')}`,
     mediaType,
     parentId,
     groupName,
     transitLoader: transitLoaderOf(container.read(transitMediaControlApiProvider)),
-  });
-  return insertRows(container, plan, planId, rows, shown);
+  };
+  return showManualSelectionPage(container, options, saverOf(container, plan, planId));
 }
 
 /** Manual selection from the media tab (no group): resolves with the number of media inserted. */
-export async function openPlanMediaSelection(container: ProviderContainer, planId: string, mediaType: string, shown: () => boolean = () => true): Promise<number> {
+export async function openPlanMediaSelection(container: ProviderContainer, planId: string, mediaType: string): Promise<number> {
   const plan = heldPlan(container, planId);
   const normalized = MediaTypes.normalize(mediaType);
   const transitLoader = MediaTypes.isTransit(normalized) ? transitLoaderOf(container.read(transitMediaControlApiProvider)) : null;
-  const rows = await showManualSelectionPage(container, { title: `手动选点 — ${MediaType.getLabel(normalized)}`, mediaType: normalized, transitLoader });
-  return insertRows(container, plan, planId, rows, shown);
+  const options = { title: `手动选点 — ${MediaType.getLabel(normalized)}`, mediaType: normalized, transitLoader };
+  return showManualSelectionPage(container, options, saverOf(container, plan, planId));
 }

@@ -99,7 +99,7 @@ export function PlanAdSlotTab({ planId, mediaType, readOnly }: PlanAdSlotTabProp
   };
 
   const select = async () => {
-    const inserted = await openPlanMediaSelection(container, planId, mediaType ?? '', shown);
+    const inserted = await openPlanMediaSelection(container, planId, mediaType ?? '');
     if (inserted > 0 && shown()) container.invalidate(planCommunitiesProvider(planId));
   };
 
