@@ -84,7 +84,7 @@ describe('the approval detail', () => {
     await page.getByTestId('approval-form-file').first().click();
     const preview = page.locator('[data-velmo-overlay="file-preview"]');
     await preview.getByText('费用报销单.pdf').first().waitFor();
-    await preview.locator('.adm-nav-bar-back').click();
+    await preview.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => preview.count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });

@@ -70,12 +70,12 @@ describe('the approval lists', () => {
 
   it('comes back to the tab and search it was left on, and opens a contract read-only for its task', async () => {
     const { page } = session();
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await openTodoFromMenu(page);
     expect([await tab(page, 'pending').getAttribute('aria-selected'), await page.getByTestId('approval-search').inputValue()]).toEqual(['true', 'HT-2026']);
     await cards(page).filter({ hasText: '清岚山泉 2027 年度社区框架合同' }).click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/sales\/contract-management\/detail\/187426512000000101\?readonly=1&taskId=\d{18}&instanceId=\d{18}$/);
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
   });
 
@@ -94,7 +94,7 @@ describe('the approval lists', () => {
     await cards(page).first().click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/approval\/detail\?instanceId=\d{18}&taskId=\d{18}$/);
     await page.getByTestId('approval-summary').waitFor();
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
   });
 
@@ -145,7 +145,7 @@ describe('approvals across sessions', () => {
     await cards(page).filter({ hasText: '2026 年 12 月市场推广费用报销' }).click();
     await page.getByTestId('approval-form-content').waitFor();
     const detail = pathOf(page);
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
 
     await goInApp(page, '/profile');

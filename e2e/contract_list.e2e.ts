@@ -73,6 +73,7 @@ describe('the contract list', () => {
 
     const pageRequests = async () => (await control().requests()).filter((r) => r.path === '/contract/page').length;
     let before = 0;
+    const firstPageAgain = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/contract/page') && new URL(r.url()).searchParams.get('pageNum') === '1');
     await context.setOffline(true);
     try {
       await scrollToEnd(page);
@@ -87,10 +88,10 @@ describe('the contract list', () => {
     } finally {
       await context.setOffline(false);
     }
-    // Back online: the failed list loads again by itself, from its first page.
-    await expect.poll(() => pageRequests(), { timeout: 10_000 }).toBeGreaterThan(before);
+    // Back online: the failed list loads again by itself, from its first page, where it stands.
+    await firstPageAgain;
     await expect.poll(() => page.getByTestId('contract-list-retry').count()).toBe(0);
-    await expect.poll(() => held(page)).toBe(20);
+    await expect.poll(() => held(page)).toBeGreaterThanOrEqual(20);
   });
 });
 

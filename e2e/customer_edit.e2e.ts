@@ -209,7 +209,7 @@ describe('the customer edit page', () => {
       await openApp(path);
       await expect.poll(() => page.getByTestId('customer-invalid-id').innerText()).toContain(`客户编号无效：${typed}`);
     }
-    expect(await page.locator('.adm-nav-bar-back').count()).toBe(1);
+    expect(await page.locator('.adm-nav-bar-back:visible').count()).toBe(1);
     expect(asked).toEqual([]);
   });
 });

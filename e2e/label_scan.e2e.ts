@@ -9,6 +9,7 @@ import { startTaskListSession, type TaskListSession } from './pages/task_pool_pr
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
+import { shownTestId } from './support/shown';
 
 const folder = mkdtempSync(join(tmpdir(), 'velmo-label-scan-'));
 let session: TaskListSession | null = null;
@@ -22,11 +23,11 @@ async function executionPageShowing(text: string): Promise<TaskListSession> {
   await signIn(s.page, s.openApp, { username: 'demo', password: 'demo123' });
   expect(await s.fillPool()).toBeGreaterThan(0);
   await s.openApp('/tasks');
-  const scene = s.page.getByTestId('scene-item-community');
-  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), s.page.getByTestId('media-card').first().waitFor({ timeout: 20_000 })]);
-  await s.page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
-  await s.page.getByTestId('media-card').filter({ hasText: '框架' }).first().click();
-  await s.page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+  const scene = shownTestId(s.page, 'scene-item-community');
+  await Promise.race([scene.waitFor({ timeout: 20_000 }).then(() => scene.click()), shownTestId(s.page, 'media-card').first().waitFor({ timeout: 20_000 })]);
+  await shownTestId(s.page, 'stats-tab').filter({ hasText: '未执行' }).click();
+  await shownTestId(s.page, 'media-card').filter({ hasText: '框架' }).first().click();
+  await shownTestId(s.page, 'photo-slots').waitFor({ timeout: 20_000 });
   return s;
 }
 
@@ -40,24 +41,24 @@ describe('label scan on the execution page', () => {
   it('reads the QR code of a label from the camera and shows its card and linked task', async () => {
     const s = await executionPageShowing('PIC000001');
     await s.page.getByRole('button', { name: '扫码核对标签' }).click();
-    await s.page.getByTestId('label-scan-page').waitFor();
-    const sheet = s.page.getByTestId('label-verify-sheet');
+    await shownTestId(s.page, 'label-scan-page').waitFor();
+    const sheet = shownTestId(s.page, 'label-verify-sheet');
     await sheet.waitFor({ timeout: 20_000 });
-    expect(await s.page.getByTestId('label-scan-page').count()).toBe(0);
+    expect(await shownTestId(s.page, 'label-scan-page').count()).toBe(0);
     await sheet.getByText('信息卡编号').waitFor();
     expect(await sheet.innerText()).toContain('PIC000001');
     expect(await sheet.innerText()).toContain('关联任务（1）');
     // A frame item names no vehicle: there is no plate to check.
-    expect(await s.page.getByTestId('label-verify-banner').count()).toBe(0);
+    expect(await shownTestId(s.page, 'label-verify-banner').count()).toBe(0);
     await screenSettled(s.page);
     await s.screenshot('label verify sheet');
 
     // The linked task is a bus of a transit task: its execution page opens on top, and a scan there checks the plate.
     const plate = s.server.ctx.data.publishing.transitRows[0].licensePlate;
     await sheet.getByTestId('label-task').first().click();
-    await s.page.getByTestId('task-info-card').filter({ hasText: plate }).waitFor({ timeout: 20_000 });
+    await shownTestId(s.page, 'task-info-card').filter({ hasText: plate }).waitFor({ timeout: 20_000 });
     await s.page.getByRole('button', { name: '扫码核对标签' }).last().click();
-    const banner = s.page.getByTestId('label-verify-banner');
+    const banner = shownTestId(s.page, 'label-verify-banner');
     await banner.waitFor({ timeout: 20_000 });
     expect(await banner.innerText()).toContain('车牌核对一致');
     await screenSettled(s.page);
@@ -74,8 +75,8 @@ describe('label scan on the execution page', () => {
     const s = await executionPageShowing(text);
     const scans = () => s.server.ctx.faults.requests().filter((r) => r.path.startsWith('/product-info-card/')).length;
     await s.page.getByRole('button', { name: '扫码核对标签' }).click();
-    await s.page.getByTestId('snack-bar').filter({ hasText: message }).waitFor({ timeout: 20_000 });
-    expect(await s.page.getByTestId('label-verify-sheet').count()).toBe(0);
+    await shownTestId(s.page, 'snack-bar').filter({ hasText: message }).waitFor({ timeout: 20_000 });
+    expect(await shownTestId(s.page, 'label-verify-sheet').count()).toBe(0);
     expect(scans()).toBe(lookups);
     await s.close();
     session = null;

@@ -248,7 +248,7 @@ function pageTests(): void {
       ]);
       // The form gave its place to the list: back leads to the menu it was opened from.
       await page().getByTestId('material-mine-page').waitFor();
-      await page().locator('.adm-nav-bar-back').click();
+      await page().locator('.adm-nav-bar-back:visible').click();
       await expect.poll(() => pathOf(page())).toBe('/menu');
     });
   });
@@ -326,7 +326,7 @@ function pageTests(): void {
       expect(await qtyInput(kindOf('XH-M0002').name).inputValue()).toBe('7');
       expect(pathOf(page())).toBe('/material/receipt/create');
       expect(await submitButton().isEnabled()).toBe(true);
-      await page().locator('.adm-nav-bar-back').click();
+      await page().locator('.adm-nav-bar-back:visible').click();
       await expect.poll(() => pathOf(page())).toBe('/menu');
     });
   });
@@ -457,7 +457,7 @@ function pageTests(): void {
       expect(warehouse().docs.find((d) => d.batchNo === requisition.batchNo)).toMatchObject({ status: 'confirmed', confirmByName: keeper.name });
       expect([kindOf('XH-M0004').stockQty, kindOf('XH-M0001').stockQty]).toEqual([shortStock - 20, lampStock - 2]);
 
-      await page().locator('.adm-nav-bar-back').click();
+      await page().locator('.adm-nav-bar-back:visible').click();
       await openFromMenu('库存查询');
       await typeInto(page().getByTestId('material-stock-search'), short.name);
       await expect.poll(() => stockCard('XH-M0004').innerText()).toContain(`${shortStock - 20}${short.unit}`);
@@ -471,7 +471,7 @@ function pageTests(): void {
       await openFromMenu('库存查询');
       await expect.poll(() => stockCards().count()).toBe(20);
       expect(await stockCards().first().getAttribute('data-code')).toMatch(/^XH-/);
-      await page().locator('.adm-nav-bar-back').click();
+      await page().locator('.adm-nav-bar-back:visible').click();
 
       await page().getByTestId('scaffold-bar').getByText('我的').click();
       await page().getByTestId('row-switch-system').click();
@@ -483,19 +483,19 @@ function pageTests(): void {
       await expect.poll(() => stockCards().count()).toBe(20);
       expect(await stockCards().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-code')).filter((code) => !code?.startsWith('CL-')))).toEqual([]);
       expect(await page().getByTestId('material-stock-low').innerText()).toBe(String(second.kinds.filter((k) => k.stockQty <= k.safetyStock).length));
-      await page().locator('.adm-nav-bar-back').click();
+      await page().locator('.adm-nav-bar-back:visible').click();
 
       await openFromMenu('待我确认');
       const keeper = session().server.ctx.data.users.find((u) => u.username === 'multi')!;
       const waitingOut = second.docs.filter((d) => d.direction === 'out' && d.status === 'pending' && d.keeperId === keeper.id);
       await expect.poll(() => visibleCards().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-batch')))).toEqual(waitingOut.map((d) => d.batchNo));
       expect(await page().getByTestId('material-pending-tabs').getByTestId('material-tab-badge').first().innerText()).toBe(String(waitingOut.length));
-      await page().locator('.adm-nav-bar-back').click();
+      await page().locator('.adm-nav-bar-back:visible').click();
 
       await openFromMenu('领用申请');
       await page().getByTestId('material-form-empty-lines').waitFor();
       expect(await page().locator('[aria-label="领用人"] input').inputValue()).toBe(keeper.name);
-      await page().locator('.adm-nav-bar-back').click();
+      await page().locator('.adm-nav-bar-back:visible').click();
 
       // The applicant in the first tenant sees their requisition confirmed, and nothing of the keeper's tenant.
       await signInAs('demo', { keepServer: true });
@@ -515,7 +515,7 @@ function pageTests(): void {
       await openFromMenu(entry);
       await page().getByTestId(pageTestId).waitFor();
       await loaded();
-      await page().locator('.adm-nav-bar-back').click();
+      await page().locator('.adm-nav-bar-back:visible').click();
       await expect.poll(() => page().getByTestId(pageTestId).count()).toBe(0);
       // A list is let go a moment (100 ms) after its page: the next visit starts it afresh.
       await page().waitForTimeout(300);
@@ -534,7 +534,7 @@ function pageTests(): void {
       }
       await pullDown(session().context, page(), page().getByTestId(pageTestId).getByTestId('refreshable-empty-state').first());
       await loaded();
-      await page().locator('.adm-nav-bar-back').click();
+      await page().locator('.adm-nav-bar-back:visible').click();
     };
 
     it('ends each list in its error view, and a pull after the network is back loads it', async () => {

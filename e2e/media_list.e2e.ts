@@ -95,7 +95,7 @@ describe('the media list', () => {
     const input = page.getByTestId('media-search-input').locator('input');
     await input.fill(typed);
     await expect.poll(async () => (await shownNumbers(page)).every((n) => n.startsWith(typed)), { timeout: 20_000 }).toBe(true);
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await page.getByTestId('menu-tile').filter({ hasText: '媒体列表' }).click();
     await page.getByTestId('media-list-page').waitFor();
     expect(await input.inputValue()).toBe(typed);

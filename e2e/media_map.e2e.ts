@@ -227,7 +227,7 @@ describe('the media map', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('a page opened over the map and closed again finds the selection and the card as they were, and the parents reloaded', async () => {
+  it('a page opened over the map and closed again finds the selection and the card as they were, without a new request', async () => {
     const { page, openApp } = session();
     await openApp('/resource/media-map');
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
@@ -251,11 +251,12 @@ describe('the media map', () => {
     });
     await page.goBack();
     await page.getByTestId('media-map-page').waitFor();
-    await expect.poll(() => loads, { timeout: 20_000 }).toBeGreaterThan(0);
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
     expect(await page.getByTestId('map-stat-选中').innerText()).toBe(selected);
     await page.getByTestId('map-add-to-plan').waitFor();
     await card.waitFor();
+    // The map below the detail was kept as it was: back asks for nothing.
+    expect(loads).toBe(0);
   });
 
   it('a tenant with community media only: no category bar, and nothing of the last tenant’s map', async () => {

@@ -3,6 +3,7 @@ import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { mapSettled } from './support/screen_settled';
+import { shownTestId } from './support/shown';
 
 
 describe('the parent detail page', () => {
@@ -13,34 +14,34 @@ describe('the parent detail page', () => {
     const { page, openApp, screenshot, pageErrors } = session();
     await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
     await openApp('/resource/parent-list/station');
-    const firstCard = page.getByTestId('parent-card').first();
+    const firstCard = shownTestId(page, 'parent-card').first();
     await firstCard.waitFor({ timeout: 20_000 });
     const name = await firstCard.getByTestId('parent-card-name').innerText();
     await firstCard.click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/parent-detail\/bus_station\/\d+$/);
-    const detail = page.getByTestId('parent-detail-page');
+    const detail = shownTestId(page, 'parent-detail-page');
     await detail.getByText('公交站', { exact: true }).first().waitFor();
-    expect(await page.getByTestId('parent-detail-name').innerText()).toBe(name);
-    expect(await page.getByTestId('parent-detail-tab').allInnerTexts()).toEqual(['广告位']);
-    await page.getByTestId('horizontal-data-table-row').first().waitFor({ timeout: 20_000 });
-    const badges = await page.getByTestId('schedule-status-badge').allInnerTexts();
+    expect(await shownTestId(page, 'parent-detail-name').innerText()).toBe(name);
+    expect(await shownTestId(page, 'parent-detail-tab').allInnerTexts()).toEqual(['广告位']);
+    await shownTestId(page, 'horizontal-data-table-row').first().waitFor({ timeout: 20_000 });
+    const badges = await shownTestId(page, 'schedule-status-badge').allInnerTexts();
     expect(badges.length).toBeGreaterThan(0);
     expect(badges.every((text) => text.trim() !== '')).toBe(true);
     // A bus stop has neither the key figures nor the media split.
-    expect(await page.getByTestId('parent-station-overview').count()).toBe(0);
-    expect(await page.getByTestId('parent-slot-distribution').count()).toBe(0);
+    expect(await shownTestId(page, 'parent-station-overview').count()).toBe(0);
+    expect(await shownTestId(page, 'parent-slot-distribution').count()).toBe(0);
     expect(await page.getByText('基本信息').count()).toBe(1);
     await mapSettled(page);
     await screenshot('parent_detail_bus_station-375x812');
 
     await page.goBack();
     await page.locator('[data-testid="parent-type-tab"][data-value="metro_station"]').click();
-    await page.getByTestId('parent-card').first().click();
+    await shownTestId(page, 'parent-card').first().click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/parent-detail\/metro_station\/\d+$/);
-    await page.getByTestId('parent-station-overview').waitFor();
-    expect(await page.getByTestId('parent-station-figure').count()).toBe(3);
-    await page.getByTestId('parent-slot-distribution-chip').first().waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('parent-slot-distribution-chip').first().innerText()).toMatch(/^\S+ \d+$/);
+    await shownTestId(page, 'parent-station-overview').waitFor();
+    expect(await shownTestId(page, 'parent-station-figure').count()).toBe(3);
+    await shownTestId(page, 'parent-slot-distribution-chip').first().waitFor({ timeout: 20_000 });
+    expect(await shownTestId(page, 'parent-slot-distribution-chip').first().innerText()).toMatch(/^\S+ \d+$/);
     await mapSettled(page);
     await screenshot('parent_detail_metro_station-375x812');
     expect(pageErrors).toEqual([]);
@@ -50,14 +51,14 @@ describe('the parent detail page', () => {
     const { page, openApp, screenshot } = session();
     await openApp('/resource/parent-list/vehicle');
     await page.locator('[data-testid="parent-type-tab"][data-value="bus_line"]').click();
-    const line = page.getByTestId('parent-card').first();
+    const line = shownTestId(page, 'parent-card').first();
     await line.waitFor({ timeout: 20_000 });
     const lineName = await line.getByTestId('parent-card-name').innerText();
     await line.click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/parent-detail\/bus_line\/\d+$/);
-    await page.getByTestId('parent-detail-tab').first().waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('parent-detail-tab').allInnerTexts()).toEqual(['下属公交车']);
-    const row = page.getByTestId('horizontal-data-table-row').first();
+    await shownTestId(page, 'parent-detail-tab').first().waitFor({ timeout: 20_000 });
+    expect(await shownTestId(page, 'parent-detail-tab').allInnerTexts()).toEqual(['下属公交车']);
+    const row = shownTestId(page, 'horizontal-data-table-row').first();
     await row.waitFor({ timeout: 20_000 });
     expect(await row.innerText()).toContain(lineName);
     await mapSettled(page);
@@ -65,8 +66,8 @@ describe('the parent detail page', () => {
 
     await row.getByTestId('horizontal-data-table-cells').click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/parent-detail\/bus\/\d+$/);
-    await page.getByTestId('schedule-status-badge').first().waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('parent-detail-tab').allInnerTexts()).toEqual(['广告位']);
+    await shownTestId(page, 'schedule-status-badge').first().waitFor({ timeout: 20_000 });
+    expect(await shownTestId(page, 'parent-detail-tab').allInnerTexts()).toEqual(['广告位']);
     await mapSettled(page);
     await screenshot('parent_detail_bus-375x812');
   });
@@ -76,15 +77,15 @@ describe('the parent detail page', () => {
     const fault = await control().bodyCode({ method: 'POST', path: '/transit/media-control/page' }, 500, '销控服务繁忙');
     await openApp('/resource/parent-list/vehicle');
     await page.locator('[data-testid="parent-type-tab"][data-value="bus"]').click();
-    await page.getByTestId('parent-card').first().click();
-    await page.getByTestId('parent-detail-error').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('parent-detail-error-message').innerText()).toContain('销控服务繁忙');
+    await shownTestId(page, 'parent-card').first().click();
+    await shownTestId(page, 'parent-detail-error').waitFor({ timeout: 20_000 });
+    expect(await shownTestId(page, 'parent-detail-error-message').innerText()).toContain('销控服务繁忙');
     expect(await page.getByText('暂无广告位').count()).toBe(0);
     await mapSettled(page);
     await screenshot('parent_detail_slots_error-375x812');
     await control().removeFault(fault.id);
-    await page.getByTestId('parent-detail-error').getByRole('button', { name: '重试' }).click();
-    await page.getByTestId('schedule-status-badge').first().waitFor({ timeout: 20_000 });
+    await shownTestId(page, 'parent-detail-error').getByRole('button', { name: '重试' }).click();
+    await shownTestId(page, 'schedule-status-badge').first().waitFor({ timeout: 20_000 });
   });
 
   it('a parent whose row carries no id asks for no slots: they would be every slot of its type', async () => {
@@ -92,7 +93,7 @@ describe('the parent detail page', () => {
     const fault = await control().patchReply({ method: 'GET', path: '/transit/bus-station/*' }, [{ path: ['data', 'id'], value: null }]);
     const before = (await control().requests()).length;
     await openApp('/resource/parent-detail/bus_station/187426516000000202');
-    await page.getByTestId('parent-detail-header').waitFor({ timeout: 20_000 });
+    await shownTestId(page, 'parent-detail-header').waitFor({ timeout: 20_000 });
     await page.getByText('资源编号非法', { exact: true }).waitFor();
     expect((await control().requests()).slice(before).filter((r) => r.path === '/transit/media-control/page')).toEqual([]);
     await control().removeFault(fault.id);
@@ -102,12 +103,12 @@ describe('the parent detail page', () => {
     const { page, openApp, screenshot } = session();
     await openApp('/resource/parent-list/vehicle');
     await page.locator('[data-testid="parent-type-tab"][data-value="vehicle_model"]').click();
-    await page.getByTestId('parent-card').first().click();
+    await shownTestId(page, 'parent-card').first().click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/parent-detail\/vehicle_model\/\d+$/);
-    const notice = page.getByTestId('parent-detail-notice');
+    const notice = shownTestId(page, 'parent-detail-notice');
     await notice.waitFor({ timeout: 20_000 });
     expect(await notice.innerText()).toBe('车型不直接承载广告位');
-    expect(await page.getByTestId('parent-detail-tabs').count()).toBe(0);
+    expect(await shownTestId(page, 'parent-detail-tabs').count()).toBe(0);
     await mapSettled(page);
     await screenshot('parent_detail_vehicle_model-375x812');
 

@@ -83,7 +83,7 @@ describe('the parent list', () => {
     await page.getByTestId('parent-card').first().waitFor({ timeout: 20_000 });
     expect((await page.getByTestId('parent-stat-value').allInnerTexts())[0]).toMatch(/^\d+$/);
     // Nothing to pop: the back arrow leads to the workspace.
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => pathOf(page)).toBe('/workspace');
   });
 

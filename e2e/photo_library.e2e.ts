@@ -517,7 +517,7 @@ describe('the photo library', () => {
     const firstTitles = await titles(page);
     await openCard(page, firstTitles[0]);
     await closeDetail(page);
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => pathOf(page)).toBe('/menu');
     await page.getByTestId('scaffold-bar').getByText('我的').click();
     await page.getByTestId('row-switch-system').click();

@@ -70,7 +70,7 @@ describe('the plan screens', () => {
     const filtered = await cardNames(page);
 
     // Away and back: the field shows the query that still filters, and no page is asked for by itself.
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await page.getByTestId('tab-menu').waitFor();
     const before = (await control().requests()).filter((r) => r.path === '/plan/page').length;
     await openList(page);

@@ -224,7 +224,7 @@ describe('the plan group and media tabs: transit rows, failures, read-only plans
     };
     await openList();
     await expect.poll(() => page.getByTestId('plan-card').count()).toBe(20);
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await page.getByTestId('tab-menu').waitFor();
     await openList();
     await expect.poll(() => page.getByTestId('plan-card').count()).toBe(40);

@@ -246,7 +246,7 @@ describe('photos waiting for upload', () => {
     await screenshot('offline-photos-pending-375x812');
 
     // Clearing the caches while offline keeps every photo not yet uploaded.
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await page.getByTestId('row-clear-cache').click();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('缓存已清除').waitFor();
@@ -302,7 +302,7 @@ describe('photos waiting for upload', () => {
     await page.getByTestId('row-offline-photos').click();
     await expect.poll(() => pendingCards.count()).toBe(1);
     await page.getByTestId('offline-batch-retry').click();
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await page.getByTestId('row-clear-cache').click();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('数据同步中，请稍后再试').waitFor();

@@ -9,6 +9,7 @@ import { signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 import { screenSettled } from './support/screen_settled';
+import { shownTestId } from './support/shown';
 
 let session: TaskListSession;
 let page: Page;
@@ -19,16 +20,16 @@ const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
 /** A PNG of one part of the page in .e2e-artifacts/. */
 const shoot = (part: Locator, name: string) => part.screenshot({ path: join(ARTIFACTS_DIR, artifactFileName(name)) });
-const cards = () => page.getByTestId('repair-register-card');
+const cards = () => shownTestId(page, 'repair-register-card');
 const cardTexts = () => cards().allInnerTexts();
 /** The cards' device codes, in order: what a card is, whatever its labels show while the dictionaries load. */
-const codes = () => page.getByTestId('repair-card-code').allInnerTexts();
-const statusCard = (label: string) => page.getByTestId('repair-status-card').filter({ hasText: label });
-const chip = (label: string) => page.getByTestId('repair-media-chip').filter({ hasText: label });
+const codes = () => shownTestId(page, 'repair-card-code').allInnerTexts();
+const statusCard = (label: string) => shownTestId(page, 'repair-status-card').filter({ hasText: label });
+const chip = (label: string) => shownTestId(page, 'repair-media-chip').filter({ hasText: label });
 
 /** The register's counters as the status cards show them, by label. */
 async function shownCounts(): Promise<Record<string, number>> {
-  const texts = await page.getByTestId('repair-status-card').allInnerTexts();
+  const texts = await shownTestId(page, 'repair-status-card').allInnerTexts();
   return Object.fromEntries(texts.map((t) => t.split('\n').map((s) => s.trim())).map(([count, label]) => [label, Number(count)]));
 }
 
@@ -85,8 +86,8 @@ describe('repair register as the administrator', () => {
     const from = session.server.ctx.faults.requests().length;
     const listReplies = listRepliesTaken();
     await session.openApp(REGISTER);
-    await page.getByTestId('repair-register-page').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('repair-media-chip').allInnerTexts()).toEqual(['框架', '道闸', '门禁', '梯门', '社区其他']);
+    await shownTestId(page, 'repair-register-page').waitFor({ timeout: 20_000 });
+    expect(await shownTestId(page, 'repair-media-chip').allInnerTexts()).toEqual(['框架', '道闸', '门禁', '梯门', '社区其他']);
     expect(await chip('框架').getAttribute('aria-pressed')).toBe('true');
     expect(await statusCard('全部').getAttribute('aria-pressed')).toBe('true');
     await cards().first().waitFor({ timeout: 20_000 });
@@ -109,8 +110,8 @@ describe('repair register as the administrator', () => {
     await expect.poll(shownCounts, { timeout: 10_000 }).toEqual(await serverCounts('frame'));
     await settle();
     await session.screenshot('repair register page');
-    await shoot(page.getByTestId('repair-status-cards'), 'repair register status cards');
-    await shoot(page.getByTestId('repair-media-chips'), 'repair register media chips');
+    await shoot(shownTestId(page, 'repair-status-cards'), 'repair register status cards');
+    await shoot(shownTestId(page, 'repair-media-chips'), 'repair register media chips');
   });
 
   it('narrows by status, media type and keyword, each keeping the others', async () => {
@@ -120,39 +121,39 @@ describe('repair register as the administrator', () => {
     const gates = await codes();
 
     await statusCard('待处理').click();
-    await expect.poll(async () => (await page.getByTestId('repair-card-status').allInnerTexts()).every((t) => t === '待处理')).toBe(true);
+    await expect.poll(async () => (await shownTestId(page, 'repair-card-status').allInnerTexts()).every((t) => t === '待处理')).toBe(true);
     const pending = (await shownCounts())['待处理'];
     await expect.poll(() => cards().count()).toBe(pending);
     expect(await chip('道闸').getAttribute('aria-pressed')).toBe('true');
 
     await statusCard('已完成').click();
     await expect.poll(async () => {
-      const statuses = await page.getByTestId('repair-card-status').allInnerTexts();
+      const statuses = await shownTestId(page, 'repair-card-status').allInnerTexts();
       return statuses.length > 0 && statuses.every((t) => t === '已完成');
     }).toBe(true);
     // A completed order's device is normal again: no maintenance badge.
-    expect(await page.getByTestId('repair-card-maintenance').count()).toBe(0);
+    expect(await shownTestId(page, 'repair-card-maintenance').count()).toBe(0);
     await statusCard('全部').click();
     await expect.poll(codes).toEqual(gates);
 
-    const code = (await page.getByTestId('repair-card-code').first().innerText()).trim();
-    await page.getByTestId('repair-search-input').fill(code);
-    await page.getByTestId('repair-search-input').press('Enter');
-    await expect.poll(async () => (await page.getByTestId('repair-card-code').allInnerTexts()).map((t) => t.trim())).toEqual([code]);
+    const code = (await shownTestId(page, 'repair-card-code').first().innerText()).trim();
+    await shownTestId(page, 'repair-search-input').fill(code);
+    await shownTestId(page, 'repair-search-input').press('Enter');
+    await expect.poll(async () => (await shownTestId(page, 'repair-card-code').allInnerTexts()).map((t) => t.trim())).toEqual([code]);
     await settle();
     await session.screenshot('repair register search');
     // A search for blanks is no search.
-    await page.getByTestId('repair-search-input').fill('   ');
-    await page.getByTestId('repair-search-input').press('Enter');
+    await shownTestId(page, 'repair-search-input').fill('   ');
+    await shownTestId(page, 'repair-search-input').press('Enter');
     await expect.poll(codes).toEqual(gates);
 
-    await page.getByTestId('repair-search-input').fill('没有这样的社区');
-    await page.getByTestId('repair-search-input').press('Enter');
+    await shownTestId(page, 'repair-search-input').fill('没有这样的社区');
+    await shownTestId(page, 'repair-search-input').press('Enter');
     await page.getByText('暂无报修记录').waitFor();
     await session.screenshot('repair register empty');
-    await page.getByTestId('repair-search-clear').click();
+    await shownTestId(page, 'repair-search-clear').click();
     await expect.poll(codes).toEqual(gates);
-    expect(await page.getByTestId('repair-search-input').inputValue()).toBe('');
+    expect(await shownTestId(page, 'repair-search-input').inputValue()).toBe('');
 
   });
 
@@ -171,7 +172,7 @@ describe('repair register as the administrator', () => {
     }
     await pullDown(session.context, page, cards().first());
     await expect.poll(shownCounts, { timeout: 10_000 }).toEqual({ ...before, 全部: before['全部'] + 22, 待处理: before['待处理'] + 22 });
-    await expect.poll(() => page.getByTestId('repair-card-code').first().innerText()).toBe('KJ-9022');
+    await expect.poll(() => shownTestId(page, 'repair-card-code').first().innerText()).toBe('KJ-9022');
     const first = await cards().first().innerText();
     expect(first).toContain('西湖区翠苑一区');
     expect(first).toContain('22幢');
@@ -182,10 +183,10 @@ describe('repair register as the administrator', () => {
     await shoot(cards().first(), 'repair register card');
 
     // The first page holds the 20 newest; the oldest new order comes only with the next page.
-    const list = page.getByTestId('repair-register-list');
+    const list = shownTestId(page, 'repair-register-list');
     await expect.poll(async () => {
       await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-      return new Set(await page.getByTestId('repair-card-code').allInnerTexts()).has('KJ-9001');
+      return new Set(await shownTestId(page, 'repair-card-code').allInnerTexts()).has('KJ-9001');
     }, { timeout: 15_000 }).toBe(true);
     await settle();
     await session.screenshot('repair register next page');
@@ -194,8 +195,8 @@ describe('repair register as the administrator', () => {
   it('a failed first load shows the error and retries; a card opens its detail and the button the registration', async () => {
     const rule = session.server.ctx.faults.add({ method: 'POST', path: '/repair/unified/page', action: { type: 'status', status: 500, message: '服务繁忙' } });
     await session.openApp(REGISTER);
-    await page.getByTestId('repair-register-error').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('repair-register-error').innerText()).toContain('加载失败: ');
+    await shownTestId(page, 'repair-register-error').waitFor({ timeout: 20_000 });
+    expect(await shownTestId(page, 'repair-register-error').innerText()).toContain('加载失败: ');
     await settle();
     await session.screenshot('repair register error');
     session.server.ctx.faults.remove(rule.id);
@@ -206,15 +207,18 @@ describe('repair register as the administrator', () => {
     await cards().first().click();
     await expect.poll(pathOf).toBe(`${REGISTER}/detail/${mediaType}/${id}`);
     await page.goBack();
-    await page.getByTestId('repair-register-page').waitFor();
-    await page.getByTestId('create-repair-button').click();
+    await shownTestId(page, 'repair-register-page').waitFor();
+    const left = await shownCounts();
+    await shownTestId(page, 'create-repair-button').click();
     await expect.poll(pathOf).toBe(`${REGISTER}/create`);
-    // An order registered meanwhile counts once the register is shown again.
-    const before = await serverCounts('frame');
+    // An order registered meanwhile by someone else: back from the form (nothing registered there)
+    // the register is shown as it was left, and counts the order at its next pull.
+    const statsAsked = session.server.ctx.faults.requests().filter((r) => r.path.startsWith('/repair/mobile/status-statistics')).length;
     expect((await api('POST', '/repair-frame', { frameId: '187426507000007001', repairType: 'frame', repairDesc: '返回后计数', issues: [], repairStatus: 'pending' })).code).toBe(200);
     await page.goBack();
-    await page.getByTestId('repair-register-page').waitFor();
-    await expect.poll(shownCounts, { timeout: 10_000 }).toEqual({ ...before, 全部: before['全部'] + 1, 待处理: before['待处理'] + 1 });
+    await shownTestId(page, 'repair-register-page').waitFor();
+    expect(await shownCounts()).toEqual(left);
+    expect(session.server.ctx.faults.requests().filter((r) => r.path.startsWith('/repair/mobile/status-statistics')).length).toBe(statsAsked);
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -223,16 +227,16 @@ describe('repair register as the administrator', () => {
     await cards().first().waitFor({ timeout: 20_000 });
     // This access gate was reported at 06:45 in China, still the evening before in UTC.
     await chip('门禁').click();
-    await page.getByTestId('repair-search-input').fill('MJ-7008');
-    await page.getByTestId('repair-search-input').press('Enter');
+    await shownTestId(page, 'repair-search-input').fill('MJ-7008');
+    await shownTestId(page, 'repair-search-input').press('Enter');
     await expect.poll(async () => (await codes()).map((t) => t.trim())).toEqual(['MJ-7008']);
     const shownOnCard = await cards().first().getByTestId('repair-card-date').innerText();
     await cards().first().click();
-    await page.getByTestId('repair-info-card').waitFor({ timeout: 20_000 });
-    const detailDay = /报修日期:\s*\d{4}-(\d{2})-(\d{2})/.exec(await page.getByTestId('repair-info-card').innerText());
+    await shownTestId(page, 'repair-info-card').waitFor({ timeout: 20_000 });
+    const detailDay = /报修日期:\s*\d{4}-(\d{2})-(\d{2})/.exec(await shownTestId(page, 'repair-info-card').innerText());
     expect(detailDay).not.toBeNull();
     expect(shownOnCard.trim()).toBe(`${detailDay![1]}/${detailDay![2]}`);
     await page.goBack();
-    await page.getByTestId('repair-register-page').waitFor();
+    await shownTestId(page, 'repair-register-page').waitFor();
   });
 });

@@ -78,8 +78,8 @@ describe('the office menu', () => {
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
     await page.getByTestId('approval-todo-page').waitFor();
     // The page was stacked above the menu: it offers the way back in its bar.
-    expect(await page.locator('.adm-nav-bar-back').count()).toBe(1);
-    await page.locator('.adm-nav-bar-back').click();
+    expect(await page.locator('.adm-nav-bar-back:visible').count()).toBe(1);
+    await page.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => pathOf(page)).toBe('/menu');
   });
 });
@@ -99,7 +99,7 @@ describe('routes without a session', () => {
     await page.getByTestId('login-button').click();
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
     await page.getByTestId('approval-todo-page').waitFor();
-    await page.locator('.adm-nav-bar-back').click();
+    await page.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => pathOf(page)).toBe('/menu');
   });
 

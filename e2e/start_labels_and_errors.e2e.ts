@@ -146,7 +146,7 @@ describe('failure texts, bad ids and missing things', () => {
     await page.getByTestId('community-detail-error-text').waitFor();
     expect(await page.getByTestId('community-detail-error-text').innerText()).toBe('社区不存在');
     expect(await page.getByRole('button', { name: '重试' }).count()).toBe(0);
-    expect(await page.locator('.adm-nav-bar-back').isVisible()).toBe(true);
+    expect(await page.locator('.adm-nav-bar-back:visible').isVisible()).toBe(true);
     await screenshot('community_detail_not_found-375x812');
 
     await openApp('/resource/media-detail/frame/abc');

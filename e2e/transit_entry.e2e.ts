@@ -6,6 +6,7 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import { screenSettled } from './support/screen_settled';
+import { shownTestId } from './support/shown';
 
 let session: TaskListSession;
 let page: Page;
@@ -20,30 +21,30 @@ let expected: { publish: Record<string, number>; patrol: Record<string, number>;
 
 const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
-const hub = () => page.getByTestId('transit-task-list-page');
-const menu = () => page.getByTestId('page-type-menu');
+const hub = () => shownTestId(page, 'transit-task-list-page');
+const menu = () => shownTestId(page, 'page-type-menu');
 /** The tabs of a stat bar as label → count, in order. */
 const tabCounts = async (bar: string) =>
-  Object.fromEntries((await page.getByTestId(bar).getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n')).map(([label, count]) => [label, Number(count)]));
+  Object.fromEntries((await shownTestId(page, bar).getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n')).map(([label, count]) => [label, Number(count)]));
 /** Waits for the bar to show these counts; tabs not named are left out of the comparison. */
 const expectTabCounts = (bar: string, counts: Record<string, number>) =>
   expect.poll(async () => Object.fromEntries(Object.entries(await tabCounts(bar)).filter(([label]) => label in counts)), { timeout: 40_000 }).toEqual(counts);
-const tab = (bar: string, label: string) => page.getByTestId(bar).getByTestId('stats-tab').filter({ hasText: label });
-const selectedTab = (bar: string) => page.getByTestId(bar).locator('[data-testid="stats-tab"][aria-selected="true"]').innerText();
+const tab = (bar: string, label: string) => shownTestId(page, bar).getByTestId('stats-tab').filter({ hasText: label });
+const selectedTab = (bar: string) => shownTestId(page, bar).locator('[data-testid="stats-tab"][aria-selected="true"]').innerText();
 const menuRow = (label: string) => menu().getByTestId('page-type-item').filter({ hasText: label });
 
 /** Opens "/tasks" and answers the scene sheet with the transit scene. */
 async function openTransitHub(): Promise<void> {
   await session.openApp('/tasks');
-  const sheet = page.getByTestId('task-scene-sheet');
+  const sheet = shownTestId(page, 'task-scene-sheet');
   await sheet.waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-transit').click();
+  await shownTestId(page, 'scene-item-transit').click();
   await sheet.waitFor({ state: 'hidden' });
   await hub().waitFor();
 }
 
 async function chooseMode(label: '刊发' | '巡查' | '维修'): Promise<void> {
-  await page.getByTestId('page-type-button').click();
+  await shownTestId(page, 'page-type-button').click();
   await menuRow(label).click();
   await menu().waitFor({ state: 'hidden' });
 }
@@ -104,22 +105,22 @@ keepScreenshotOnFailure(() => session?.page);
 describe('transit task hub as the field worker', () => {
   it('opens from the task tab in the publishing mode with the six tabs and the demo counts', async () => {
     await openTransitHub();
-    expect(await page.getByTestId('page-type-button').innerText()).toBe('刊发');
+    expect(await shownTestId(page, 'page-type-button').innerText()).toBe('刊发');
     expect(Object.keys(await tabCounts('transit-stats-bar'))).toEqual(['点位', '任务', '未执行', '已执行', '待上传', '分拣表']);
     expect(await selectedTab('transit-stats-bar')).toContain('未执行');
     // The container count is that of the container list, read once the tab shows it.
     await tab('transit-stats-bar', '点位').click();
-    await expect.poll(() => page.getByTestId('transit-container-card').count(), { timeout: 40_000 }).toBeGreaterThan(0);
+    await expect.poll(() => shownTestId(page, 'transit-container-card').count(), { timeout: 40_000 }).toBeGreaterThan(0);
     await settle();
-    await expectTabCounts('transit-stats-bar', { ...expected.publish, 点位: await page.getByTestId('transit-container-card').count() });
+    await expectTabCounts('transit-stats-bar', { ...expected.publish, 点位: await shownTestId(page, 'transit-container-card').count() });
     await tab('transit-stats-bar', '未执行').click();
     expect(await selectedTab('transit-stats-bar')).toContain('未执行');
     // Nothing waits for upload in the publishing mode, so its button carries no dot.
-    expect(await page.getByTestId('page-type-dot').count()).toBe(0);
-    expect(await page.getByTestId('transit-back-button').count()).toBe(0);
-    expect(await page.getByTestId('transit-create-task-button').count()).toBe(0);
+    expect(await shownTestId(page, 'page-type-dot').count()).toBe(0);
+    expect(await shownTestId(page, 'transit-back-button').count()).toBe(0);
+    expect(await shownTestId(page, 'transit-create-task-button').count()).toBe(0);
     expect(await page.getByRole('button', { name: '报修' }).count()).toBe(0);
-    expect(await page.getByTestId('transit-search-input').getAttribute('placeholder')).toBe('输入编号或名称搜索');
+    expect(await shownTestId(page, 'transit-search-input').getAttribute('placeholder')).toBe('输入编号或名称搜索');
     await settle();
     await session.screenshot('transit hub publish');
   });
@@ -127,10 +128,10 @@ describe('transit task hub as the field worker', () => {
   it('"分拣表" opens the painting sheet over the unchanged tab; an online pull fills it from the server', async () => {
     const before = sheetCalls;
     await tab('transit-stats-bar', '分拣表').click();
-    const sheet = page.getByTestId('transit-painting-sheet');
+    const sheet = shownTestId(page, 'transit-painting-sheet');
     await sheet.waitFor();
     expect(await selectedTab('transit-stats-bar')).toContain('未执行');
-    const height = await page.getByTestId('transit-painting-sheet-frame').evaluate((el) => el.getBoundingClientRect().height);
+    const height = await shownTestId(page, 'transit-painting-sheet-frame').evaluate((el) => el.getBoundingClientRect().height);
     expect(height / 812).toBeCloseTo(0.6, 1);
     const text = await sheet.innerText();
     for (const head of ['分拣表', '媒体类型', '规格尺寸', '画面内容', '画面数']) expect(text).toContain(head);
@@ -165,43 +166,43 @@ describe('transit task hub as the field worker', () => {
   });
 
   it('the filter icon only tells that filters are coming', async () => {
-    await page.getByTestId('transit-filter-button').click();
+    await shownTestId(page, 'transit-filter-button').click();
     await expect.poll(() => page.getByText('筛选即将开放').count()).toBe(1);
     expect(await selectedTab('transit-stats-bar')).toContain('未执行');
   });
 
   it('the search filters the containers at every keystroke; another hub page starts with an empty input, the list stays filtered', async () => {
     await tab('transit-stats-bar', '点位').click();
-    const cards = page.getByTestId('transit-container-card');
+    const cards = shownTestId(page, 'transit-container-card');
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(1);
     const all = await cards.count();
     // A station card reads "line-station": the station's own name is what the worker types.
-    const name = (await page.getByTestId('transit-container-name').first().innerText()).split('-').at(-1)!;
-    const input = page.getByTestId('transit-search-input');
+    const name = (await shownTestId(page, 'transit-container-name').first().innerText()).split('-').at(-1)!;
+    const input = shownTestId(page, 'transit-search-input');
     await input.pressSequentially(name, { delay: 30 });
     await expect.poll(() => cards.count()).toBeLessThan(all);
-    for (const shown of await page.getByTestId('transit-container-name').allInnerTexts()) expect(shown).toContain(name);
+    for (const shown of await shownTestId(page, 'transit-container-name').allInnerTexts()) expect(shown).toContain(name);
     expect(await cards.count()).toBeGreaterThan(0);
     await settle();
     await session.screenshot('transit hub search');
 
     // Another hub page starts with an empty input, while the shared text still filters the lists.
     await page.getByText('菜单', { exact: true }).last().click();
-    await page.getByTestId('menu-tile').filter({ hasText: '现场巡查' }).click();
-    await page.getByTestId('transit-fixed-title').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('transit-search-input').inputValue()).toBe('');
-    await page.getByTestId('transit-back-button').click();
+    await shownTestId(page, 'menu-tile').filter({ hasText: '现场巡查' }).click();
+    await shownTestId(page, 'transit-fixed-title').waitFor({ timeout: 20_000 });
+    expect(await shownTestId(page, 'transit-search-input').inputValue()).toBe('');
+    await shownTestId(page, 'transit-back-button').click();
     await expect.poll(pathOf).toBe('/menu');
     await page.getByText('任务', { exact: true }).last().click();
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeLessThan(all);
-    await page.getByTestId('transit-search-input').fill('x');
-    await page.getByTestId('transit-search-input').fill('');
+    await shownTestId(page, 'transit-search-input').fill('x');
+    await shownTestId(page, 'transit-search-input').fill('');
     await expect.poll(() => cards.count()).toBe(all);
     await tab('transit-stats-bar', '未执行').click();
   });
 
   it('the mode menu offers the three modes with the open work of each, the current one checked', async () => {
-    await page.getByTestId('page-type-button').click();
+    await shownTestId(page, 'page-type-button').click();
     await menu().waitFor();
     expect(await menu().innerText()).toContain('切换任务类型');
     await expect.poll(() => menuRow('巡查').getByTestId('page-type-count').innerText()).toBe(String(expected.patrol.未执行));
@@ -215,12 +216,12 @@ describe('transit task hub as the field worker', () => {
   });
 
   it('the patrol mode shows its tabs and counts, the dot of its open points, and no create button', async () => {
-    expect(await page.getByTestId('page-type-button').innerText()).toBe('巡查');
+    expect(await shownTestId(page, 'page-type-button').innerText()).toBe('巡查');
     expect(Object.keys(await tabCounts('transit-patrol-stats-bar'))).toEqual(['点位', '任务', '未执行', '已执行', '待上传', '异常']);
     await expectTabCounts('transit-patrol-stats-bar', expected.patrol);
     expect(await selectedTab('transit-patrol-stats-bar')).toContain('点位');
-    expect(await page.getByTestId('page-type-dot').count()).toBe(1);
-    expect(await page.getByTestId('transit-create-task-button').count()).toBe(0);
+    expect(await shownTestId(page, 'page-type-dot').count()).toBe(1);
+    expect(await shownTestId(page, 'transit-create-task-button').count()).toBe(0);
     expect(await page.getByRole('button', { name: '报修' }).count()).toBe(0);
     await tab('transit-patrol-stats-bar', '异常').click();
     expect(await selectedTab('transit-patrol-stats-bar')).toContain('异常');
@@ -234,7 +235,7 @@ describe('transit task hub as the field worker', () => {
     expect(Object.keys(await tabCounts('transit-repair-stats-bar'))).toEqual(['点位', '总数', '待修', '已执行', '待上传', '取消']);
     await expectTabCounts('transit-repair-stats-bar', expected.repair);
     expect(await selectedTab('transit-repair-stats-bar')).toContain('点位');
-    expect(await page.getByTestId('page-type-dot').count()).toBe(1);
+    expect(await shownTestId(page, 'page-type-dot').count()).toBe(1);
     await settle();
     await session.screenshot('transit hub repair');
     await page.getByRole('button', { name: '报修' }).click();
@@ -242,7 +243,7 @@ describe('transit task hub as the field worker', () => {
     await page.goBack();
     await hub().waitFor();
     // The mode and tab outlive the page; the search input starts empty again.
-    expect(await page.getByTestId('page-type-button').innerText()).toBe('维修');
+    expect(await shownTestId(page, 'page-type-button').innerText()).toBe('维修');
     await chooseMode('刊发');
     expect(await page.getByRole('button', { name: '报修' }).count()).toBe(0);
   });
@@ -252,27 +253,27 @@ describe('transit task hub as the field worker', () => {
     ['报修登记', '/maintenance/repair-register', '交通报修', 'transit-repair-stats-bar', 'repair'],
   ] as const)('the maintenance entry %s shows the hub in its own mode, with a back arrow and a title', async (tile, path, title, bar, mode) => {
     await session.openApp('/menu');
-    await page.getByTestId('menu-tile').filter({ hasText: tile }).click();
+    await shownTestId(page, 'menu-tile').filter({ hasText: tile }).click();
     await expect.poll(pathOf).toBe(path);
     await hub().waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('transit-fixed-title').innerText()).toBe(title);
-    expect(await page.getByTestId('page-type-button').count()).toBe(0);
+    expect(await shownTestId(page, 'transit-fixed-title').innerText()).toBe(title);
+    expect(await shownTestId(page, 'page-type-button').count()).toBe(0);
     await expectTabCounts(bar, expected[mode]);
-    expect(await page.getByTestId('transit-create-task-button').count()).toBe(mode === 'patrol' ? 1 : 0);
+    expect(await shownTestId(page, 'transit-create-task-button').count()).toBe(mode === 'patrol' ? 1 : 0);
     expect(await page.getByRole('button', { name: '报修' }).count()).toBe(mode === 'repair' ? 1 : 0);
     await settle();
     await session.screenshot(`transit ${mode} entry`);
     if (mode === 'patrol') {
-      await page.getByTestId('transit-create-task-button').click();
+      await shownTestId(page, 'transit-create-task-button').click();
       await expect.poll(pathOf).toBe('/maintenance/site-patrol/create-transit');
       await page.goBack();
       await hub().waitFor();
     }
-    await page.getByTestId('transit-back-button').click();
+    await shownTestId(page, 'transit-back-button').click();
     await expect.poll(pathOf).toBe('/menu');
     // The fixed mode left the shared mode alone.
     await page.getByText('任务', { exact: true }).last().click();
     await hub().waitFor();
-    expect(await page.getByTestId('page-type-button').innerText()).toBe('刊发');
+    expect(await shownTestId(page, 'page-type-button').innerText()).toBe('刊发');
   });
 });

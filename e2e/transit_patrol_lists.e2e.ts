@@ -7,6 +7,7 @@ import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { chooseTransitMode, openTransitHub } from './support/transit_steps';
 import { signInAtFixedPlace } from './support/field_worker_steps';
 import { screenSettled } from './support/screen_settled';
+import { shownTestId } from './support/shown';
 
 let session: TaskListSession;
 let page: Page;
@@ -14,11 +15,11 @@ let page: Page;
 const PATROL_BAR = 'transit-patrol-stats-bar';
 const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
-const hubTab = (label: string) => page.getByTestId(PATROL_BAR).getByTestId('stats-tab').filter({ hasText: label });
-const containerCards = () => page.getByTestId('transit-patrol-container-card');
-const taskCards = () => page.getByTestId('transit-patrol-task-card');
-const pointCards = () => page.getByTestId('transit-patrol-point-card');
-const search = () => page.getByTestId('transit-search-input');
+const hubTab = (label: string) => shownTestId(page, PATROL_BAR).getByTestId('stats-tab').filter({ hasText: label });
+const containerCards = () => shownTestId(page, 'transit-patrol-container-card');
+const taskCards = () => shownTestId(page, 'transit-patrol-task-card');
+const pointCards = () => shownTestId(page, 'transit-patrol-point-card');
+const search = () => shownTestId(page, 'transit-search-input');
 
 /** The tabs of a stat row as [label, count] pairs, in order. */
 async function tabCounts(scope: Locator): Promise<(readonly [string, number])[]> {
@@ -43,7 +44,7 @@ function km(text: string | null): number | null {
 async function openTransitPatrolHub(): Promise<void> {
   await openTransitHub(session);
   await chooseTransitMode(page, '巡查');
-  await page.getByTestId(PATROL_BAR).waitFor();
+  await shownTestId(page, PATROL_BAR).waitFor();
 }
 
 beforeAll(async () => {
@@ -81,15 +82,15 @@ describe('transit patrol lists as the field worker', () => {
     const firstName = await containerCards().first().getByTestId('transit-patrol-container-name').innerText();
     await search().fill(firstName.toUpperCase());
     await expect.poll(() => containerCards().count()).toBeLessThanOrEqual(containerTotal);
-    for (const name of await page.getByTestId('transit-patrol-container-name').allInnerTexts()) expect(name.toLowerCase()).toContain(firstName.toLowerCase());
+    for (const name of await shownTestId(page, 'transit-patrol-container-name').allInnerTexts()) expect(name.toLowerCase()).toContain(firstName.toLowerCase());
 
     await search().fill('   ');
     await expect.poll(() => containerCards().count()).toBe(containerTotal);
 
     await search().fill('无此点位xyz');
-    await expect.poll(() => page.getByTestId('no-match').innerText()).toContain('未找到匹配"无此点位xyz"的点位');
+    await expect.poll(() => shownTestId(page, 'no-match').innerText()).toContain('未找到匹配"无此点位xyz"的点位');
     await session.screenshot('transit patrol container no match');
-    await page.getByTestId('no-match').getByRole('button', { name: '清除搜索' }).click();
+    await shownTestId(page, 'no-match').getByRole('button', { name: '清除搜索' }).click();
     await expect.poll(() => containerCards().count()).toBe(containerTotal);
     await search().fill('');
   });
@@ -103,7 +104,7 @@ describe('transit patrol lists as the field worker', () => {
     const inProgress = texts.map((t) => t.startsWith('进行中'));
     // Every task in progress comes before the others.
     expect(inProgress.indexOf(false) === -1 || inProgress.lastIndexOf(true) < inProgress.indexOf(false)).toBe(true);
-    for (const chip of await page.getByTestId('transit-patrol-task-chip').allInnerTexts()) expect(chip).toMatch(/^已完成\d+\/共\d+$/);
+    for (const chip of await shownTestId(page, 'transit-patrol-task-chip').allInnerTexts()) expect(chip).toMatch(/^已完成\d+\/共\d+$/);
     await session.screenshot('transit patrol task view');
     await shoot(taskCards().first(), 'transit patrol task card');
 
@@ -111,7 +112,7 @@ describe('transit patrol lists as the field worker', () => {
     await search().fill(` ${title.toLowerCase()} `);
     await expect.poll(() => taskCards().count()).toBeGreaterThan(0);
     expect(await taskCards().count()).toBeLessThanOrEqual(all);
-    for (const t of await page.getByTestId('transit-patrol-task-title').allInnerTexts()) expect(t.toLowerCase()).toContain(title.toLowerCase());
+    for (const t of await shownTestId(page, 'transit-patrol-task-title').allInnerTexts()) expect(t.toLowerCase()).toContain(title.toLowerCase());
 
     await search().fill('无此任务xyz');
     await expect.poll(() => page.getByText('未找到匹配"无此任务xyz"的任务').count()).toBe(1);
@@ -126,10 +127,10 @@ describe('transit patrol lists as the field worker', () => {
     await card.waitFor();
     await card.click();
     await expect.poll(pathOf).toMatch(/^\/transit-patrol\/task\/\d+\/points$/);
-    const pointPage = page.getByTestId('transit-patrol-task-point-page');
+    const pointPage = shownTestId(page, 'transit-patrol-task-point-page');
     await pointPage.waitFor();
-    expect(await page.getByTestId('transit-patrol-task-title').innerText()).toBe('地铁列车与站点媒体巡查');
-    const tabs = page.getByTestId('transit-patrol-task-tabs');
+    expect(await shownTestId(page, 'transit-patrol-task-title').innerText()).toBe('地铁列车与站点媒体巡查');
+    const tabs = shownTestId(page, 'transit-patrol-task-tabs');
     // Eight points: three completed, one abnormal, none waiting, four to do.
     await expect.poll(async () => (await tabCounts(tabs)).slice(1), { timeout: 20_000 }).toEqual([
       ['总数', 8],
@@ -144,12 +145,12 @@ describe('transit patrol lists as the field worker', () => {
     await session.screenshot('transit patrol task point page unfinished');
 
     await tabs.getByTestId('stats-tab').filter({ hasText: '点位' }).click();
-    const taskContainers = page.getByTestId('transit-patrol-task-container-card');
+    const taskContainers = shownTestId(page, 'transit-patrol-task-container-card');
     await expect.poll(() => taskContainers.count()).toBeGreaterThan(0);
     const [label, count] = (await tabCounts(tabs))[0]!;
     expect(label).toBe('点位');
     expect(count).toBe(await taskContainers.count());
-    for (const text of await page.getByTestId('transit-patrol-task-container-count').allInnerTexts()) expect(text).toMatch(/^\d+\/\d+$/);
+    for (const text of await shownTestId(page, 'transit-patrol-task-container-count').allInnerTexts()) expect(text).toMatch(/^\d+\/\d+$/);
     await settle();
     await session.screenshot('transit patrol task point page containers');
     await shoot(taskContainers.first(), 'transit patrol task container card');
@@ -165,11 +166,11 @@ describe('transit patrol lists as the field worker', () => {
     await expect.poll(pathOf).toMatch(/^\/transit-patrol\/point\/[a-z_]+\/\d+$/);
     await page.goBack();
     await pointPage.waitFor();
-    // The router shows the page afresh: it starts on "未执行" again, read anew from the pool.
-    await expect.poll(() => tabs.locator('[data-testid="stats-tab"][aria-selected="true"]').innerText()).toContain('未执行');
-    await expect.poll(() => pointCards().count()).toBe(4);
+    // Back shows the page as it was left: on "总数", with its points.
+    expect(await tabs.locator('[data-testid="stats-tab"][aria-selected="true"]').innerText()).toContain('总数');
+    expect(await pointCards().count()).toBe(8);
     await page.goBack();
-    await page.getByTestId(PATROL_BAR).waitFor();
+    await shownTestId(page, PATROL_BAR).waitFor();
   });
 
   it('lists the points of each status tab from the pool; a card opens the point page', async () => {
@@ -186,7 +187,7 @@ describe('transit patrol lists as the field worker', () => {
     await hubTab('已执行').click();
     await expect.poll(() => pointCards().count(), { timeout: 20_000 }).toBeGreaterThan(0);
     await settle();
-    const times = (await page.getByTestId('transit-patrol-point-time').allInnerTexts()).map((t) => t.replace('完成时间 ', '').trim());
+    const times = (await shownTestId(page, 'transit-patrol-point-time').allInnerTexts()).map((t) => t.replace('完成时间 ', '').trim());
     // Newest finish first.
     expect(times).toEqual([...times].sort().reverse());
     expect(times.every((t) => /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(t))).toBe(true);

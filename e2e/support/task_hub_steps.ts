@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { shownTestId } from './shown';
 
 /** What the hub steps need of a session: its page and a way to open a path of the app. */
 interface HubSession {
@@ -13,14 +14,14 @@ interface HubSession {
 export async function openSceneHub(session: HubSession, scene: 'community' | 'transit'): Promise<void> {
   const { page } = session;
   await session.openApp('/tasks');
-  const sheet = page.getByTestId('task-scene-sheet');
-  const hub = page.getByTestId(scene === 'community' ? 'page-type-button' : 'task-entry-page');
+  const sheet = shownTestId(page, 'task-scene-sheet');
+  const hub = shownTestId(page, scene === 'community' ? 'page-type-button' : 'task-entry-page');
   const chosen = await Promise.race([
     sheet.waitFor({ timeout: 20_000 }).then(() => 'sheet' as const),
     hub.waitFor({ timeout: 20_000 }).then(() => 'hub' as const),
   ]);
   if (chosen === 'sheet' || (await sheet.isVisible())) {
-    await page.getByTestId(`scene-item-${scene}`).click();
+    await shownTestId(page, `scene-item-${scene}`).click();
     await sheet.waitFor({ state: 'hidden' });
   }
 }
@@ -32,13 +33,13 @@ export function openCommunityHub(session: HubSession): Promise<void> {
 
 /** Switches the hub to one kind of task through its type menu. */
 export async function chooseHubTaskType(page: Page, label: '刊发' | '巡查' | '维修'): Promise<void> {
-  await page.getByTestId('page-type-button').click();
-  await page.getByTestId('page-type-menu').getByText(label).click();
+  await shownTestId(page, 'page-type-button').click();
+  await shownTestId(page, 'page-type-menu').getByText(label).click();
 }
 
 /** The hub's patrol tab in the community scene, with its stat bar on screen. */
 export async function openPatrolHub(session: HubSession): Promise<void> {
   await openCommunityHub(session);
   await chooseHubTaskType(session.page, '巡查');
-  await session.page.getByTestId('patrol-stats-bar').waitFor();
+  await shownTestId(session.page, 'patrol-stats-bar').waitFor();
 }

@@ -6,6 +6,7 @@ import { uploadStoreOf } from '../../demo-server/upload_store';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
 import { setPreference } from './real_login';
 import { signInAtFixedPlace } from './field_worker_steps';
+import { shownTestId } from './shown';
 
 /** The first transit patrol task of the demo worker's tenant and its open points (metro train, metro station). */
 export const TRANSIT_PATROL_TASK = '187426506000000301';
@@ -41,8 +42,8 @@ export function transitPatrolSteps(session: TaskListSession) {
   const server: RunningDemoServer = session.server;
   const worker = () => server.ctx.data.users.find((u) => u.username === 'demo')!;
   const tenantId = () => worker().tenantIds[0];
-  const header = () => page.getByTestId('transit-patrol-point-header');
-  const snack = (text: string) => page.getByTestId('snack-bar').filter({ hasText: text });
+  const header = () => shownTestId(page, 'transit-patrol-point-header');
+  const snack = (text: string) => shownTestId(page, 'snack-bar').filter({ hasText: text });
   /** Where the console stood when the transit scene was chosen, and when the last photo was taken. */
   let sceneChosenAt = 0;
   let photoTakenAt = 0;
@@ -65,10 +66,10 @@ export function transitPatrolSteps(session: TaskListSession) {
     await signInAtFixedPlace(session);
     await setPreference(page, 'wifi_only_upload', false);
     await session.openApp('/tasks');
-    const sheet = page.getByTestId('task-scene-sheet');
+    const sheet = shownTestId(page, 'task-scene-sheet');
     await sheet.waitFor({ timeout: 20_000 });
     sceneChosenAt = session.consoleLines.length;
-    await page.getByTestId('scene-item-transit').click();
+    await shownTestId(page, 'scene-item-transit').click();
     await sheet.waitFor({ state: 'hidden' });
     // The app's own precache of the transit scene asks for the patrol points within about 20 s.
     // (A loop, not expect.poll: this runs in the files' set-up hooks.)
@@ -110,12 +111,12 @@ export function transitPatrolSteps(session: TaskListSession) {
   /** The transit hub in patrol mode on the stat tab `tab`. */
   async function openPatrolHub(tab: string): Promise<void> {
     await session.openApp('/tasks');
-    await page.getByTestId('page-type-button').click();
-    await page.getByTestId('page-type-menu').getByText('巡查', { exact: true }).click();
+    await shownTestId(page, 'page-type-button').click();
+    await shownTestId(page, 'page-type-menu').getByText('巡查', { exact: true }).click();
     await hubTab(tab).click();
   }
 
-  const hubTab = (label: string) => page.getByTestId('transit-patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: label });
+  const hubTab = (label: string) => shownTestId(page, 'transit-patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: label });
   const hubCard = (ref: TransitPointRef) => page.locator(`[data-testid="transit-patrol-point-card"][data-point-id="${ref.id}"]`);
 
   /** Opens a point from the hub's patrol list on `tab` (the point page then returns to the list). */
@@ -138,7 +139,7 @@ export function transitPatrolSteps(session: TaskListSession) {
             await session.openApp(`/transit-patrol/point/${ref.mediaType}/${ref.id}`);
             const shown = await Promise.race([
               header().waitFor({ timeout: 20_000 }).then(() => true),
-              page.getByTestId('transit-patrol-point-not-found').waitFor({ timeout: 20_000 }).then(() => false),
+              shownTestId(page, 'transit-patrol-point-not-found').waitFor({ timeout: 20_000 }).then(() => false),
             ]);
             if (!shown) await session.context.setOffline(false);
             return shown;
@@ -154,9 +155,9 @@ export function transitPatrolSteps(session: TaskListSession) {
     const local = page.locator('[data-testid="patrol-photo"][data-server="no"]');
     const before = await local.count();
     photoTakenAt = session.consoleLines.length;
-    await page.getByTestId('patrol-add-photo').scrollIntoViewIfNeeded();
-    await page.getByTestId('patrol-add-photo').click();
-    await page.getByTestId('camera-options-sheet').last().waitFor();
+    await shownTestId(page, 'patrol-add-photo').scrollIntoViewIfNeeded();
+    await shownTestId(page, 'patrol-add-photo').click();
+    await shownTestId(page, 'camera-options-sheet').last().waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '原相机' }).last().click();
     await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: jpeg });
@@ -164,14 +165,14 @@ export function transitPatrolSteps(session: TaskListSession) {
   }
 
   async function chooseIssue(code: string): Promise<void> {
-    const chip = page.getByTestId(`transit-patrol-issue-${code}`);
+    const chip = shownTestId(page, `transit-patrol-issue-${code}`);
     await chip.scrollIntoViewIfNeeded();
     await chip.click();
   }
 
   /** Taps the bottom button; with a message, answers the tone of the snack bar that shows it. */
   async function submit(message?: string): Promise<string | null> {
-    await page.getByTestId('patrol-point-submit').click();
+    await shownTestId(page, 'patrol-point-submit').click();
     if (message === undefined) {
       await header().waitFor({ state: 'detached', timeout: 20_000 });
       return null;
@@ -182,14 +183,14 @@ export function transitPatrolSteps(session: TaskListSession) {
 
   /** The unable-to-patrol card filled in: reason, quick reason and one camera photo. */
   async function fillUnableReport(reason: string, quickReason: string | null, jpeg: Buffer): Promise<void> {
-    const card = page.getByTestId('patrol-unable-card');
+    const card = shownTestId(page, 'patrol-unable-card');
     await card.scrollIntoViewIfNeeded();
-    await page.getByTestId('patrol-unable-reason').locator('input').fill(reason);
+    await shownTestId(page, 'patrol-unable-reason').locator('input').fill(reason);
     if (quickReason !== null) await card.getByRole('button', { name: quickReason }).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('patrol-unable-photo').click();
+    await shownTestId(page, 'patrol-unable-photo').click();
     await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-    await expect.poll(() => page.getByTestId('patrol-unable-photo').getAttribute('data-has-photo'), { timeout: 10_000 }).toBe('yes');
+    await expect.poll(() => shownTestId(page, 'patrol-unable-photo').getAttribute('data-has-photo'), { timeout: 10_000 }).toBe('yes');
   }
 
   /** Two reloads of the app (offline they come from the service worker). */

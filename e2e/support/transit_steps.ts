@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { takeWatermarkPhoto } from './watermark_capture';
+import { shownTestId } from './shown';
 
 /** What the transit steps need of a session: its page and a way to open a path of the app. */
 interface HubSession {
@@ -14,37 +15,37 @@ interface HubSession {
 export async function openTransitHub(session: HubSession): Promise<void> {
   const { page } = session;
   await session.openApp('/tasks');
-  const sheet = page.getByTestId('task-scene-sheet');
-  const hub = page.getByTestId('transit-task-list-page');
+  const sheet = shownTestId(page, 'task-scene-sheet');
+  const hub = shownTestId(page, 'transit-task-list-page');
   const shown = await Promise.race([
     sheet.waitFor({ timeout: 20_000 }).then(() => 'sheet' as const),
     hub.waitFor({ timeout: 20_000 }).then(() => 'transit' as const),
-    page.getByTestId('page-type-button').waitFor({ timeout: 20_000 }).then(() => 'other' as const),
+    shownTestId(page, 'page-type-button').waitFor({ timeout: 20_000 }).then(() => 'other' as const),
   ]);
   if (shown === 'transit' && !(await sheet.isVisible())) return;
   if (shown === 'other' && !(await sheet.isVisible())) await page.getByRole('button', { name: '切换场景' }).first().click();
   await sheet.waitFor();
-  await page.getByTestId('scene-item-transit').click();
+  await shownTestId(page, 'scene-item-transit').click();
   await sheet.waitFor({ state: 'hidden' });
   await hub.waitFor();
 }
 
 /** Switches the transit hub to one mode through its mode menu. */
 export async function chooseTransitMode(page: Page, label: '刊发' | '巡查' | '维修'): Promise<void> {
-  const menu = page.getByTestId('page-type-menu');
-  await page.getByTestId('page-type-button').click();
+  const menu = shownTestId(page, 'page-type-menu');
+  await shownTestId(page, 'page-type-button').click();
   await menu.getByText(label, { exact: true }).click();
   await menu.waitFor({ state: 'hidden' });
 }
 
 /** Selects a tab of the transit stat bar of the current mode by its label. */
 export async function chooseTransitTab(page: Page, label: string): Promise<void> {
-  await page.getByTestId('transit-task-list-page').getByTestId('stats-tab').filter({ hasText: label }).first().click();
+  await shownTestId(page, 'transit-task-list-page').getByTestId('stats-tab').filter({ hasText: label }).first().click();
 }
 
 /** The execution rows on screen, as their local keys ("<mediaType>_<id>"), in list order. */
 export function transitCardKeys(page: Page): Promise<string[]> {
-  return page.getByTestId('transit-media-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-item') ?? ''));
+  return shownTestId(page, 'transit-media-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-item') ?? ''));
 }
 
 /**
@@ -54,16 +55,16 @@ export function transitCardKeys(page: Page): Promise<string[]> {
  */
 export async function executeTransitRowWithWatermark(page: Page, card: Locator): Promise<void> {
   await card.click();
-  await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
-  const slots = page.getByTestId('slot-card');
+  await shownTestId(page, 'photo-slots').waitFor({ timeout: 20_000 });
+  const slots = shownTestId(page, 'slot-card');
   const count = await slots.count();
   for (let i = 0; i < count; i++) {
     const slot = slots.nth(i);
     if ((await slot.getByTestId('empty-slot').count()) === 0) continue;
     await slot.getByTestId('empty-slot').click();
-    await page.getByTestId('camera-options-sheet').last().waitFor();
+    await shownTestId(page, 'camera-options-sheet').last().waitFor();
     await takeWatermarkPhoto(page);
-    await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+    await shownTestId(page, 'photo-slots').waitFor({ timeout: 20_000 });
     await slot.getByTestId('slot-photo').waitFor({ timeout: 15_000 });
   }
 }

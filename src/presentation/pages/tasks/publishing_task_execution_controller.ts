@@ -84,6 +84,8 @@ export class PublishingTaskExecutionController {
   private transitRow: TransitTaskMediaRow | null = null;
   private transitRowRead = false;
   private open = true;
+  /** The page is the one on screen: only that page names the current item and its slots. */
+  private pageShown = true;
   private readonly unsubscribers: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -300,13 +302,26 @@ export class PublishingTaskExecutionController {
     return this.transitRow;
   }
 
+  /**
+   * Whether the page is the one on screen. A page kept under another (the execution page of a
+   * linked item above it, the camera) leaves the current item to the page on top, and takes it
+   * up again when it shows again.
+   */
+  setPageShown(shown: boolean): void {
+    this.pageShown = shown;
+  }
+
+  private get claimsCurrentItem(): boolean {
+    return this.open && this.pageShown;
+  }
+
   /** At every layout pass: the album flag, and the current-item state on this item. */
   ensurePlaceholders(item: PublishingTaskMedia, slots: readonly PhotoPlaceholder[]): void {
     this.allowAlbumUpload = item.allowAlbumUpload;
     const key = PublishingTaskMedia.localId(item);
-    if (this.container.read(currentTaskItemProvider)?.id === key) return;
+    if (!this.pageShown || this.container.read(currentTaskItemProvider)?.id === key) return;
     this.screen.afterFrame(() => {
-      if (this.open) this.container.read(currentTaskItemProvider.notifier).set(currentItemOf(item, slots));
+      if (this.claimsCurrentItem) this.container.read(currentTaskItemProvider.notifier).set(currentItemOf(item, slots));
     });
   }
 
@@ -316,7 +331,7 @@ export class PublishingTaskExecutionController {
    * pictures replace them when they are loaded.
    */
   showItemSlots(item: PublishingTaskMedia, slots: readonly PhotoPlaceholder[]): void {
-    if (!this.open) return;
+    if (!this.claimsCurrentItem) return;
     const key = PublishingTaskMedia.localId(item);
     // Only when the item becomes the current one: later the loaded configuration is not overridden.
     if (this.container.read(currentTaskItemProvider)?.id === key) return;
@@ -328,7 +343,7 @@ export class PublishingTaskExecutionController {
 
   /** Tells the worker once per visit that every slot holds a photo (whose upload did not fail). */
   checkAutoComplete(photos: readonly TaskPhoto[], slots: readonly PhotoPlaceholder[]): void {
-    if (this.autoCompleteNotified || !areAllPlaceholdersFilledWithoutFailures(photos, slots)) return;
+    if (!this.pageShown || this.autoCompleteNotified || !areAllPlaceholdersFilledWithoutFailures(photos, slots)) return;
     this.autoCompleteNotified = true;
     this.screen.afterFrame(() => {
       if (this.open) this.screen.showSnackBar('任务完成！照片已保存', 'success', 2_000);

@@ -30,6 +30,7 @@ import { useLabelScan } from './label_scan_host';
 import { CannotExecuteReporter } from './cannot_execute_report';
 import { cannotExecuteDepsOf, takeFailurePhoto, readPhotoPreview } from './cannot_execute_deps';
 import { MediaTypes } from '../../../core/constants/media_types';
+import { usePageShown } from '../../widgets/common/kept_page';
 
 const { w, h, sp } = cssUnits;
 
@@ -207,8 +208,10 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
   const transitRow = controller.transitRowFromExtra();
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const slots = useMemo(() => buildPlaceholdersFromItems(item.placeholderItems, item.mediaType, repository), [item, repository, slotMap]);
+  const shown = usePageShown();
+  controller.setPageShown(shown);
   controller.ensurePlaceholders(item, slots);
-  useLayoutEffect(() => controller.showItemSlots(item, slots), [controller, item, slots]);
+  useLayoutEffect(() => controller.showItemSlots(item, slots), [controller, item, slots, shown]);
   const merged = useMemo(
     () => (photosValue.hasData ? AsyncValue.data<TaskPhotosState>({ photos: mergeServerPhotos(item, photosValue.data?.photos ?? [], controller.removedServerPhotoUrls) }) : photosValue),
     // The removed URLs only grow; a removal redraws through the controller.

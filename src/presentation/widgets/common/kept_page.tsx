@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { createContext, useCallback, useContext, useRef, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 
 /**
  * Whether the page around a component is the one on screen. A page below the top of the stack, or
@@ -11,6 +11,18 @@ const PageShownContext = createContext(true);
 /** True while this component's page is the one shown (the top page, and in the shell the current tab). */
 export function usePageShown(): boolean {
   return useContext(PageShownContext);
+}
+
+/** Where a page's sheets and pickers are drawn: inside its own frame, so they hide with it. */
+const OverlayHostContext = createContext<() => HTMLElement>(() => document.body);
+
+/**
+ * The element a sheet of this page is drawn into (the document's body outside any page). A
+ * sheet left open under a pushed page (a form sheet that opened the camera) stays as it was, out
+ * of sight, and shows again with its page.
+ */
+export function usePageOverlayHost(): () => HTMLElement {
+  return useContext(OverlayHostContext);
 }
 
 // Hidden content keeps its layout, its scroll offsets and its measured sizes untouched (resize
@@ -33,11 +45,23 @@ export interface KeptPageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'sty
  */
 export function KeptPage({ shown, style, frameRef, children, ...frame }: KeptPageProps) {
   const aroundShown = useContext(PageShownContext);
+  const element = useRef<HTMLDivElement | null>(null);
+  const host = useCallback(() => element.current ?? document.body, []);
+  const setElement = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      if (typeof frameRef === 'function') frameRef(node);
+      else if (frameRef) frameRef.current = node;
+    },
+    [frameRef],
+  );
   return (
     <PageShownContext.Provider value={aroundShown && shown}>
-      <div {...frame} ref={frameRef} data-page-shown={shown} style={shown ? style : HIDDEN}>
-        {children}
-      </div>
+      <OverlayHostContext.Provider value={host}>
+        <div {...frame} ref={setElement} data-page-shown={shown} style={shown ? style : HIDDEN}>
+          {children}
+        </div>
+      </OverlayHostContext.Provider>
     </PageShownContext.Provider>
   );
 }

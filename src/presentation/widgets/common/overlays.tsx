@@ -15,6 +15,7 @@ import {
   type PopupProps,
 } from 'antd-mobile';
 import { holdSystemBack, useSystemBack, type SystemBackAction } from '../system_back';
+import { usePageOverlayHost } from './kept_page';
 
 /**
  * The library's sheets, pickers and dialogs as the app uses them: each one, while shown, holds a
@@ -36,19 +37,22 @@ export type { Action as DialogAction } from 'antd-mobile/es/components/dialog';
 /** A sheet from an edge of the screen. */
 export function Popup(props: PopupProps) {
   useSystemBack(backActionOf(props.onClose, props.onMaskClick), props.visible === true);
-  return <LibPopup {...props} />;
+  const host = usePageOverlayHost();
+  return <LibPopup getContainer={host} {...props} />;
 }
 
 /** A dialog-like panel in the centre of the screen. */
 export function CenterPopup(props: CenterPopupProps) {
   useSystemBack(backActionOf(props.onClose, props.onMaskClick), props.visible === true);
-  return <LibCenterPopup {...props} />;
+  const host = usePageOverlayHost();
+  return <LibCenterPopup getContainer={host} {...props} />;
 }
 
 /** The wheel date picker; the system back closes it as its cancel does. */
 export function DatePicker(props: DatePickerProps) {
   useSystemBack(backActionOf(props.onClose), props.visible === true);
-  return <LibDatePicker {...props} />;
+  const host = usePageOverlayHost();
+  return <LibDatePicker getContainer={host} {...props} />;
 }
 
 interface Closable {
