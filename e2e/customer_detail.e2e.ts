@@ -129,6 +129,22 @@ describe('the customer detail page', () => {
     await expect.poll(() => snack(page).innerText()).toBe('该客户已是您的客户');
   });
 
+  it('a release on a detail opened first keeps the page, which shows the customer in the pool', async () => {
+    const { page, openApp, pageErrors } = session();
+    await openDetail(page, openApp, POOL_CUSTOMER);
+    await menu(page, '认领客户');
+    await expect.poll(() => lines(page, 'customer-basic-info')).toContain('销售负责人: 李娜');
+    await menu(page, '释放到公海');
+    await page.getByTestId('release-dialog').locator('textarea').fill('换人跟进');
+    await page.locator('.adm-dialog').getByRole('button', { name: '确认释放' }).click();
+    await expect.poll(() => snack(page).innerText()).toBe('已释放到公海');
+    await expect.poll(() => lines(page, 'customer-basic-info')).toContain('销售负责人: 未分配');
+    expect(new URL(page.url()).pathname).toBe(`/sales/customer-management/detail/${POOL_CUSTOMER}`);
+    await page.getByTestId('customer-menu').click();
+    expect(await page.locator('.adm-popover-menu-item').allInnerTexts()).toEqual(['认领客户', '删除']);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('adds, edits, makes default and deletes a contact; a failed save keeps the sheet and what was typed', async () => {
     const { page, openApp, screenshot } = session();
     await openDetail(page, openApp, '301');

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
-import { signIn } from './support/real_login';
+import { pathOf, signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
@@ -211,5 +211,30 @@ describe('the customer edit page', () => {
     }
     expect(await page.locator('.adm-nav-bar-back:visible').count()).toBe(1);
     expect(asked).toEqual([]);
+  });
+});
+
+describe('the customer edit page opened first', () => {
+  const session = useAppSession();
+
+  it('gives way to the customer list after 创建客户 and after 保存修改, not to the workspace', async () => {
+    const { page, openApp, pageErrors } = session();
+    await signIn(page, openApp, MULTI);
+    await openApp('/sales/customer-management/edit');
+    await page.getByTestId('customer-edit-page').waitFor();
+    await expect.poll(() => page.getByTestId('field-city').locator('option').count()).toBeGreaterThan(1);
+    await fillRequired(page, '临平新材料');
+    await page.getByTestId('customer-save').click();
+    await page.getByTestId('customer-list-page').waitFor();
+    expect(pathOf(page)).toBe('/sales/customer-management');
+
+    const id = await page.getByTestId('customer-card').first().getAttribute('data-customer-id');
+    await openApp(`/sales/customer-management/edit/${id}`);
+    await page.getByTestId('customer-edit-page').waitFor();
+    await expect.poll(() => field(page, 'field-name').inputValue()).not.toBe('');
+    await page.getByTestId('customer-save').click();
+    await page.getByTestId('customer-list-page').waitFor();
+    expect(pathOf(page)).toBe('/sales/customer-management');
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -131,8 +131,8 @@ describe('the plan group and media tabs', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('selects media by hand from a group and from the media tab', async () => {
-    const { page, pageErrors } = session();
+  it('selects media by hand from a group and from the media tab; a save that fails keeps the picks', async () => {
+    const { page, context, pageErrors } = session();
     await start();
     const plan = planNamed('秋季社区框架执行');
     await openTab(page, plan.id, '社区列表');
@@ -144,6 +144,16 @@ describe('the plan group and media tabs', () => {
     await page.getByTestId('manual-select-row').nth(10).click();
     await page.getByTestId('manual-select-row').nth(11).click();
     await expect.poll(() => page.getByTestId('manual-select-count').innerText()).toBe('已选择 2 个媒体');
+    // With the network down the save fails: the selection stays open with both picks and says why.
+    await context.setOffline(true);
+    try {
+      await page.getByTestId('manual-select-confirm').click();
+      await snack(page, '网络连接失败，请检查网络设置');
+      expect(await page.getByTestId('manual-select-page').count()).toBe(1);
+      expect(await page.getByTestId('manual-select-count').innerText()).toBe('已选择 2 个媒体');
+    } finally {
+      await context.setOffline(false);
+    }
     await page.getByTestId('manual-select-confirm').click();
     await expect.poll(async () => (await page.getByTestId('manual-select-page').count()) === 0).toBe(true);
     await expect.poll(() => plans().media.get(plan.id)?.size ?? 0).toBe(before + 2);

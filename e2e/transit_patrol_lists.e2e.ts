@@ -168,7 +168,7 @@ describe('transit patrol lists as the field worker', () => {
     await pointPage.waitFor();
     // Back shows the page as it was left: on "总数", with its points.
     expect(await tabs.locator('[data-testid="stats-tab"][aria-selected="true"]').innerText()).toContain('总数');
-    expect(await pointCards().count()).toBe(8);
+    await expect.poll(() => pointCards().count()).toBe(8);
     await page.goBack();
     await shownTestId(page, PATROL_BAR).waitFor();
   });

@@ -29,6 +29,13 @@ export interface ShellNavigation extends AppNavigation {
    * reload, a restored tab) with nothing below it, goes to the signed-in landing page.
    */
   back(): void;
+  /**
+   * Leaves a page whose work is done (a saved form): closes it, or, on a page with nothing below
+   * it, puts `fallback` in its place instead of going to the landing page.
+   */
+  leaveTo(fallback: string): void;
+  /** Closes the current page only when there is one to go back to; says whether it did. */
+  closeIfStacked(): boolean;
   /** Puts `location` in the current page's place: going back leads where the replaced page's back led. */
   replace(location: string, extra?: unknown): void;
   /** Switches the tab shell to branch `index`. */

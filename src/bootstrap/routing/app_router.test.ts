@@ -87,6 +87,31 @@ describe('the route table instance', () => {
     expect(await settled(r)).toBe('/approval/todo');
   });
 
+  it('a finished page closes to the page below it, or, opened first, gives way to its fallback; it closes only when stacked if asked', async () => {
+    const r = start('/sales/customer-management');
+    await settled(r);
+    r.push('/sales/customer-management/edit');
+    await settled(r);
+    r.leaveTo('/sales/customer-management');
+    expect(await settled(r)).toBe('/sales/customer-management');
+    expect(r.canPop()).toBe(false);
+
+    r.go('/sales/customer-management/edit');
+    await settled(r);
+    r.leaveTo('/sales/customer-management');
+    expect(await settled(r)).toBe('/sales/customer-management');
+    expect(r.canPop()).toBe(false);
+
+    r.go('/sales/customer-management/detail/7');
+    await settled(r);
+    expect(r.closeIfStacked()).toBe(false);
+    expect(await settled(r)).toBe('/sales/customer-management/detail/7');
+    r.push('/sales/customer-management/detail/8');
+    await settled(r);
+    expect(r.closeIfStacked()).toBe(true);
+    expect(await settled(r)).toBe('/sales/customer-management/detail/7');
+  });
+
   it.each([
     ['an office account', '/workspace'],
     ['a field account', '/menu'],

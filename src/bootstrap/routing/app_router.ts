@@ -237,6 +237,17 @@ export class AppRouterImpl implements ShellNavigation {
       });
   }
 
+  leaveTo(fallback: string): void {
+    if (this.canPop()) this.pop();
+    else this.replace(fallback);
+  }
+
+  closeIfStacked(): boolean {
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
   /** Puts `location` in the current page's place, at its depth: going back leads where it led. */
   replace(location: string, extra?: unknown): void {
     const current = routeEntryOf(this.router.state.location.state);

@@ -348,7 +348,7 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
     container.invalidate(customerStatsProvider);
     showSnackBar('已释放到公海', { tone: 'success' });
     // A page opened first (a link, a reload) stays and shows the customer in the pool.
-    if (navigation.canPop()) navigation.pop();
+    navigation.closeIfStacked();
     void lists.logs.load();
   };
 

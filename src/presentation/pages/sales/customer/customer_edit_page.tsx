@@ -140,7 +140,7 @@ function CustomerEditForm({ id }: { id: string | null }) {
     return !hasErrors(found);
   };
   // Back to the page that opened the form; a form opened first (a link, a reload) gives way to the list.
-  const leave = () => (navigation.canPop() ? navigation.pop() : navigation.replace(CUSTOMER_LIST_PATH));
+  const leave = () => navigation.leaveTo(CUSTOMER_LIST_PATH);
 
   const save = async () => {
     if (saving || submitting || !checked()) return;
