@@ -63,9 +63,10 @@ describe('the contracts of the demo tenants', () => {
     expect((await changes.getById(id)).approvalStatus).toBe('approving');
   });
 
-  it('refuses writes from accounts without a sales role', async () => {
+  it('refuses reads and writes from accounts without a sales role', async () => {
+    const draft = (await repositories(0).contracts.getContracts(null, 'draft', 1))[0];
     const { contracts } = repositories(0, DEMO_USER);
-    const draft = (await contracts.getContracts(null, 'draft', 1))[0];
+    await expect(contracts.getContractDetail(draft.id!)).rejects.toThrow('没有查看合同的权限');
     await expect(contracts.updateContract(draft)).rejects.toThrow('没有维护合同的权限');
     await expect(contracts.createContract(new Contract({ ...draft, id: null }), null)).rejects.toThrow('没有维护合同的权限');
   });

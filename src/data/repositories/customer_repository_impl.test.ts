@@ -138,12 +138,12 @@ describe('writes to the customer book', () => {
   it.each([
     ['legacy', 1, '187426501987654323'],
     ['demo', 0, '187426501987654321'],
-  ])('refuses every write from %s with 403', async (_, tenantIndex, userId) => {
+  ])('refuses every read and write from %s with 403', async (_, tenantIndex, userId) => {
     const { repo } = repository(tenantIndex, userId);
     const id = tenantIndex === 0 ? '301' : '401';
     for (const write of [() => repo.createCustomer(new Customer({ id: '0', customerName: '甲' })), () => repo.deleteCustomer(id), () => repo.claimCustomer(id), () => repo.clearOwner(id)]) {
       expect(await failureOf(write())).toMatchObject({ response: { statusCode: 403 } });
     }
-    expect((await repo.getCustomerDetail(id)).id).toBe(id);
+    expect(await failureOf(repo.getCustomerDetail(id))).toMatchObject({ response: { statusCode: 403 } });
   });
 });
