@@ -15,6 +15,7 @@ import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_re
 import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
 import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
 import { useUserNames } from '../customer/customer_page_hooks';
+import { AccessRefusedPage } from '../../common/access_refused_page';
 import {
   CONTRACT_CREATE_PATH,
   contractCardTexts,
@@ -164,6 +165,7 @@ export function ContractListPage() {
     return latest.current.error === null;
   };
 
+  if (state.refusal) return <AccessRefusedPage title="合同管理" refusal={state.refusal} />;
   const body = contractListBodyOf(state);
   const endRow = contractListEndRowOf(state);
   return (

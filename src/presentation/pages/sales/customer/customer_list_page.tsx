@@ -9,6 +9,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import type { Customer } from '../../../../domain/entities/customer';
 import { friendlyError } from '../../../friendly_error';
+import { AccessRefusedPage, accessRefusalAmong } from '../../common/access_refused_page';
 import { customerListProvider, type CustomerFilterType } from '../../../providers/customer/customer_list_provider';
 import { customerRepositoryProvider, customerStatsProvider } from '../../../providers/customer/customer_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
@@ -143,6 +144,8 @@ export function CustomerListPage() {
     return !latest.current.hasError;
   };
 
+  const refusal = accessRefusalAmong(state.error);
+  if (refusal) return <AccessRefusedPage title="客户管理" refusal={refusal} />;
   const body = customerListBodyOf(state);
   const endRow = customerListEndRowOf(state);
   return (

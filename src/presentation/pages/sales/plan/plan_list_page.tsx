@@ -7,6 +7,7 @@ import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../friendly_error';
+import { AccessRefusedPage } from '../../common/access_refused_page';
 import { planListProvider } from '../../../providers/plan/plan_list_provider';
 import type { PlanListState } from '../../../providers/plan/plan_list_state';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
@@ -164,6 +165,7 @@ export function PlanListPage() {
     ));
   };
 
+  if (state.refusal) return <AccessRefusedPage title="方案管理" refusal={state.refusal} />;
   const body = planListBodyOf(state);
   return (
     <div data-testid="plan-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
