@@ -4,6 +4,7 @@ import { DEMO_APPROVAL_CONTRACT_CHANGES, DEMO_APPROVAL_CONTRACTS } from './appro
 import { MULTI_USER, tenantCustomersOf } from './customer_demo_data';
 import { tenantPlansOf } from './plan_demo_data';
 import { demoScaleOf } from './publishing_demo_data';
+import { CONTRACT_DICTIONARIES } from './routes/contract_dict_tables';
 
 /**
  * The sales contracts of each demo tenant with their change requests, receivables, receipts and
@@ -83,6 +84,11 @@ interface ContractSeed {
   n: number;
 }
 
+const TYPE_NAMES: ReadonlyMap<string, string> = new Map(CONTRACT_DICTIONARIES.contract_type.items);
+
+/** A contract type with the name the back end sends beside it. */
+const typeOf = (code: string) => ({ contractType: code, contractTypeName: TYPE_NAMES.get(code) ?? null });
+
 function contractOf(seed: ContractSeed, tenantIndex: number): DemoContract {
   const end = seed.start + (seed.days - 1) * DAY_MS;
   const media = seed.n % 3 === 0 ? ['community', 'transit'] : ['community'];
@@ -109,8 +115,7 @@ function contractOf(seed: ContractSeed, tenantIndex: number): DemoContract {
     contractAmount: seed.amount,
     purchaseContractId: seed.purchaseId,
     contractSummary: `${seed.customerName}年度投放，按月结算`,
-    contractType: seed.n % 2 === 0 ? 'framework' : 'single',
-    contractTypeName: null,
+    ...typeOf(seed.n % 2 === 0 ? 'framework' : 'single'),
     mediaTypes: JSON.stringify(media),
     mediaTypesName: null,
     adRequirement: '画面需提前 3 个工作日提交审核',
@@ -196,21 +201,24 @@ function buildTenantContracts(ctx: DemoContext, tenantIndex: number): DemoTenant
   return store;
 }
 
+/** Change requests in every status on four contracts in force, and those the seeded approvals are about. */
 function seedChanges(store: DemoTenantContracts, tenantIndex: number, now: number): void {
-  const active = store.contracts.filter((c) => c.contractStatus === 'active').slice(0, 4);
+  const approved = DEMO_APPROVAL_CONTRACT_CHANGES.filter((x) => x.tenantIndex === tenantIndex);
+  const active = store.contracts.filter((c) => c.contractStatus === 'active');
+  const changed = [...active.filter((c) => approved.some((x) => x.contractId === c.id)), ...active.filter((c) => !approved.some((x) => x.contractId === c.id)).slice(0, 4)];
   const statuses = ['draft', 'approving', 'approved', 'rejected'];
-  active.forEach((contract, i) => {
+  changed.forEach((contract, i) => {
     const amount = Number(contract.contractAmount);
-    const seeded = DEMO_APPROVAL_CONTRACT_CHANGES.find((x) => x.tenantIndex === tenantIndex && x.contractId === contract.id);
+    const seeded = approved.find((x) => x.contractId === contract.id);
     store.changes.push({
       id: seeded?.id ?? `18742651600${tenantIndex}${String(i + 1).padStart(6, '0')}`,
       changeNo: seeded?.changeNo ?? `BG-2026-${tenantIndex}${String(i + 1).padStart(3, '0')}`,
       contractId: contract.id,
-      changeType: ['period', 'amount', 'contract_terms', 'amount'][i],
-      reason: ['客户追加投放点位', '档期顺延一个月', '调整付款方式', '合同金额核减'][i],
+      changeType: ['period', 'amount', 'contract_terms', 'amount'][i % 4],
+      reason: ['客户追加投放点位', '档期顺延一个月', '调整付款方式', '合同金额核减'][i % 4],
       beforeSnapshot: JSON.stringify({ contractAmount: amount, contractPublishEndDate: contract.contractPublishEndDate }),
       afterSnapshot: JSON.stringify({ contractAmount: amount + 8_000 }),
-      approvalStatus: seeded ? 'approving' : statuses[i],
+      approvalStatus: seeded ? 'approving' : statuses[i % 4],
       createTime: demoIsoTime(now - (i + 1) * DAY_MS),
       updateTime: demoIsoTime(now - i * DAY_MS),
     });
