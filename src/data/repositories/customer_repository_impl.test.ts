@@ -4,6 +4,8 @@ import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { ApiBusinessException } from '../../core/network/exceptions/api_business_exception';
 import { Customer } from '../../domain/entities/customer';
 import { CustomerApi } from '../datasources/remote/customer_api';
+import { ContactApi } from '../datasources/remote/contact_api';
+import { ContactRepositoryImpl } from './contact_repository_impl';
 import { CustomerRepositoryImpl } from './customer_repository_impl';
 
 const server = setupTestDemoServer();
@@ -105,6 +107,14 @@ describe('the envelope of the customer API', () => {
 });
 
 describe('writes to the customer book', () => {
+  it('a new customer with the form’s contact has it as its default contact', async () => {
+    const { client } = signedInClient(server, 0);
+    const { repo } = repository();
+    const id = await repo.createCustomer(new Customer({ id: '0', customerName: '之江新材', contactName: '沈岚', contactPhone: '13900001234' }));
+    const contacts = await new ContactRepositoryImpl(new ContactApi(client.dio)).getContactsByCustomerId(id);
+    expect(contacts.map((c) => [c.contactName, c.contactPhone, c.isPrimary])).toEqual([['沈岚', '13900001234', 1]]);
+  });
+
   it('saves a new customer and updates it; an update without owners keeps them until they are cleared', async () => {
     const { repo } = repository();
     const id = await repo.createCustomer(new Customer({ id: '0', customerName: '之江', salesPerson: '[187426501987654322]', remark: '城市:杭州市;x', createTime: new Date() }));
