@@ -201,28 +201,43 @@ function buildTenantContracts(ctx: DemoContext, tenantIndex: number): DemoTenant
   return store;
 }
 
-/** Change requests in every status on four contracts in force, and those the seeded approvals are about. */
+/** Change requests in every status on four contracts in force, and the one each seeded change approval is about. */
 function seedChanges(store: DemoTenantContracts, tenantIndex: number, now: number): void {
   const approved = DEMO_APPROVAL_CONTRACT_CHANGES.filter((x) => x.tenantIndex === tenantIndex);
-  const active = store.contracts.filter((c) => c.contractStatus === 'active');
-  const changed = [...active.filter((c) => approved.some((x) => x.contractId === c.id)), ...active.filter((c) => !approved.some((x) => x.contractId === c.id)).slice(0, 4)];
+  const active = store.contracts.filter((c) => c.contractStatus === 'active' && !approved.some((x) => x.contractId === c.id)).slice(0, 4);
   const statuses = ['draft', 'approving', 'approved', 'rejected'];
-  changed.forEach((contract, i) => {
+  active.forEach((contract, i) => {
     const amount = Number(contract.contractAmount);
-    const seeded = approved.find((x) => x.contractId === contract.id);
     store.changes.push({
-      id: seeded?.id ?? `18742651600${tenantIndex}${String(i + 1).padStart(6, '0')}`,
-      changeNo: seeded?.changeNo ?? `BG-2026-${tenantIndex}${String(i + 1).padStart(3, '0')}`,
+      id: `18742651600${tenantIndex}${String(i + 1).padStart(6, '0')}`,
+      changeNo: `BG-2026-${tenantIndex}${String(i + 1).padStart(3, '0')}`,
       contractId: contract.id,
-      changeType: ['period', 'amount', 'contract_terms', 'amount'][i % 4],
-      reason: ['客户追加投放点位', '档期顺延一个月', '调整付款方式', '合同金额核减'][i % 4],
+      changeType: ['period', 'amount', 'contract_terms', 'amount'][i],
+      reason: ['客户追加投放点位', '档期顺延一个月', '调整付款方式', '合同金额核减'][i],
       beforeSnapshot: JSON.stringify({ contractAmount: amount, contractPublishEndDate: contract.contractPublishEndDate }),
       afterSnapshot: JSON.stringify({ contractAmount: amount + 8_000 }),
-      approvalStatus: seeded ? 'approving' : statuses[i % 4],
+      approvalStatus: statuses[i],
       createTime: demoIsoTime(now - (i + 1) * DAY_MS),
       updateTime: demoIsoTime(now - i * DAY_MS),
     });
   });
+  for (const change of approved) {
+    const contract = store.contracts.find((c) => c.id === change.contractId);
+    if (!contract) continue;
+    // What the approval's form shows: 18 more faces, the amount raised to match.
+    store.changes.push({
+      id: change.id,
+      changeNo: change.changeNo,
+      contractId: contract.id,
+      changeType: 'amount',
+      reason: '客户追加投放 18 面，档期顺延三个月',
+      beforeSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount), publishQuantity: contract.publishQuantity }),
+      afterSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount) + 48_000, publishQuantity: Number(contract.publishQuantity) + 18 }),
+      approvalStatus: 'approving',
+      createTime: demoIsoTime(now - 5 * 3_600_000),
+      updateTime: demoIsoTime(now - 5 * 3_600_000),
+    });
+  }
 }
 
 function seedFinance(store: DemoTenantContracts, tenantIndex: number): void {
