@@ -337,6 +337,7 @@ function financeDashboard(f: TenantFacts) {
 
 const NEAR_DAYS = 7;
 const EXPIRY_WINDOW_DAYS = 30;
+const EXPIRED_WINDOW_DAYS = 7;
 
 /** The plans whose publishing starts or ends within the coming week, soonest first. */
 function nearPlansOf(f: TenantFacts): Array<{ plan: DemoPlan; kind: 'near_publish' | 'near_end'; date: string }> {
@@ -349,9 +350,9 @@ function nearPlansOf(f: TenantFacts): Array<{ plan: DemoPlan; kind: 'near_publis
   return rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
-/** The community media whose purchase ran out in the last month or runs out within the next, soonest first. */
+/** The community media whose purchase ran out in the last week or runs out within the next month, by date. */
 function expiringMediaOf(f: TenantFacts) {
-  const from = dayOffsetText(f.today, -EXPIRY_WINDOW_DAYS);
+  const from = dayOffsetText(f.today, -EXPIRED_WINDOW_DAYS);
   const until = dayOffsetText(f.today, EXPIRY_WINDOW_DAYS);
   const rows = COMMUNITY_MEDIA_TYPES.flatMap((type) =>
     tenantMediaOf(f.ctx, f.tenantId, type).flatMap((m) => {
