@@ -1,5 +1,6 @@
 import type { DemoContext } from './context';
 import { nextAssistantId, type DemoAgentSession, type DemoAssistant } from './assistant_demo_data';
+import { mayOpenArea } from './office_access';
 import { tenantPlansOf } from './plan_demo_data';
 
 /** One event of a scripted reply, sent after `pauseMs`. */
@@ -85,9 +86,11 @@ function formatCheckReply(): ScriptEvent[] {
 
 function fullReply(reply: ReplyContext): ScriptEvent[] {
   const { ctx, store, session } = reply;
-  const [plan] = tenantPlansOf(ctx, session.tenantId).plans;
-  const taskIds = new Set(ctx.data.publishing.tasks.filter((t) => t.tenantId === session.tenantId).map((t) => t.id));
-  const item = ctx.data.publishing.items.find((i) => taskIds.has(i.taskId));
+  // The cards name only what the user may open: plans and customers by role, a task the user executes.
+  const user = ctx.data.users.find((u) => u.id === session.userId);
+  const [plan] = user && mayOpenArea(user, 'plans') ? tenantPlansOf(ctx, session.tenantId).plans : [];
+  const showsCustomer = user !== undefined && mayOpenArea(user, 'customers');
+  const task = ctx.data.publishing.tasks.find((t) => t.tenantId === session.tenantId && t.mediaType === undefined && t.executorIds.includes(session.userId));
   const approvalId = nextAssistantId(store);
   const autoApprovalId = nextAssistantId(store);
   const requestId = `q-${nextAssistantId(store)}`;
@@ -138,16 +141,18 @@ function fullReply(reply: ReplyContext): ScriptEvent[] {
       data: { artifact: { type: 'plan', title: plan.planName, summary: `${plan.planNo} · ${plan.customerName}`, routePath: `/plans/${plan.id}`, label: '查看方案' } },
       pauseMs: STEP_PAUSE_MS,
     });
-    events.push({
-      event: 'artifact',
-      data: { type: 'customer', title: plan.customerName, summary: '意向客户 · 快消', routePath: `/customers/detail/${plan.customerId}` },
-      pauseMs: STEP_PAUSE_MS,
-    });
+    if (showsCustomer) {
+      events.push({
+        event: 'artifact',
+        data: { type: 'customer', title: plan.customerName, summary: '意向客户 · 快消', routePath: `/customers/detail/${plan.customerId}` },
+        pauseMs: STEP_PAUSE_MS,
+      });
+    }
   }
-  if (item) {
+  if (task) {
     events.push({
       event: 'artifact',
-      data: { type: 'task', title: `上画任务 ${item.mediaNo}`, summary: '本周待执行', routePath: `/tasks/detail/${item.id}`, label: '去执行' },
+      data: { type: 'task', title: `上画任务 ${task.taskNo}`, summary: '本周待执行', routePath: `/tasks/detail/${task.id}`, label: '去执行' },
       pauseMs: STEP_PAUSE_MS,
     });
   }

@@ -4,6 +4,7 @@ import { DEMO_APPROVAL_CONTRACT_CHANGES, DEMO_APPROVAL_CONTRACTS } from './appro
 import { MULTI_USER, tenantCustomersOf } from './customer_demo_data';
 import { tenantPlansOf } from './plan_demo_data';
 import { demoScaleOf } from './publishing_demo_data';
+import { CONTRACT_DICTIONARIES } from './routes/contract_dict_tables';
 
 /**
  * The sales contracts of each demo tenant with their change requests, receivables, receipts and
@@ -83,6 +84,11 @@ interface ContractSeed {
   n: number;
 }
 
+const TYPE_NAMES: ReadonlyMap<string, string> = new Map(CONTRACT_DICTIONARIES.contract_type.items);
+
+/** A contract type with the name the back end sends beside it. */
+const typeOf = (code: string) => ({ contractType: code, contractTypeName: TYPE_NAMES.get(code) ?? null });
+
 function contractOf(seed: ContractSeed, tenantIndex: number): DemoContract {
   const end = seed.start + (seed.days - 1) * DAY_MS;
   const media = seed.n % 3 === 0 ? ['community', 'transit'] : ['community'];
@@ -109,8 +115,7 @@ function contractOf(seed: ContractSeed, tenantIndex: number): DemoContract {
     contractAmount: seed.amount,
     purchaseContractId: seed.purchaseId,
     contractSummary: `${seed.customerName}年度投放，按月结算`,
-    contractType: seed.n % 2 === 0 ? 'framework' : 'single',
-    contractTypeName: null,
+    ...typeOf(seed.n % 2 === 0 ? 'framework' : 'single'),
     mediaTypes: JSON.stringify(media),
     mediaTypesName: null,
     adRequirement: '画面需提前 3 个工作日提交审核',
@@ -196,25 +201,43 @@ function buildTenantContracts(ctx: DemoContext, tenantIndex: number): DemoTenant
   return store;
 }
 
+/** Change requests in every status on four contracts in force, and the one each seeded change approval is about. */
 function seedChanges(store: DemoTenantContracts, tenantIndex: number, now: number): void {
-  const active = store.contracts.filter((c) => c.contractStatus === 'active').slice(0, 4);
+  const approved = DEMO_APPROVAL_CONTRACT_CHANGES.filter((x) => x.tenantIndex === tenantIndex);
+  const active = store.contracts.filter((c) => c.contractStatus === 'active' && !approved.some((x) => x.contractId === c.id)).slice(0, 4);
   const statuses = ['draft', 'approving', 'approved', 'rejected'];
   active.forEach((contract, i) => {
     const amount = Number(contract.contractAmount);
-    const seeded = DEMO_APPROVAL_CONTRACT_CHANGES.find((x) => x.tenantIndex === tenantIndex && x.contractId === contract.id);
     store.changes.push({
-      id: seeded?.id ?? `18742651600${tenantIndex}${String(i + 1).padStart(6, '0')}`,
-      changeNo: seeded?.changeNo ?? `BG-2026-${tenantIndex}${String(i + 1).padStart(3, '0')}`,
+      id: `18742651600${tenantIndex}${String(i + 1).padStart(6, '0')}`,
+      changeNo: `BG-2026-${tenantIndex}${String(i + 1).padStart(3, '0')}`,
       contractId: contract.id,
       changeType: ['period', 'amount', 'contract_terms', 'amount'][i],
       reason: ['客户追加投放点位', '档期顺延一个月', '调整付款方式', '合同金额核减'][i],
       beforeSnapshot: JSON.stringify({ contractAmount: amount, contractPublishEndDate: contract.contractPublishEndDate }),
       afterSnapshot: JSON.stringify({ contractAmount: amount + 8_000 }),
-      approvalStatus: seeded ? 'approving' : statuses[i],
+      approvalStatus: statuses[i],
       createTime: demoIsoTime(now - (i + 1) * DAY_MS),
       updateTime: demoIsoTime(now - i * DAY_MS),
     });
   });
+  for (const change of approved) {
+    const contract = store.contracts.find((c) => c.id === change.contractId);
+    if (!contract) continue;
+    // What the approval's form shows: 18 more faces, the amount raised to match.
+    store.changes.push({
+      id: change.id,
+      changeNo: change.changeNo,
+      contractId: contract.id,
+      changeType: 'amount',
+      reason: '客户追加投放 18 面，档期顺延三个月',
+      beforeSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount), publishQuantity: contract.publishQuantity }),
+      afterSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount) + 48_000, publishQuantity: Number(contract.publishQuantity) + 18 }),
+      approvalStatus: 'approving',
+      createTime: demoIsoTime(now - 5 * 3_600_000),
+      updateTime: demoIsoTime(now - 5 * 3_600_000),
+    });
+  }
 }
 
 function seedFinance(store: DemoTenantContracts, tenantIndex: number): void {

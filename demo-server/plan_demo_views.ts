@@ -2,6 +2,7 @@ import type { DemoContext } from './context';
 import { jsonId } from './envelope';
 import { tenantMapOf } from './media_map_demo_data';
 import { COMMUNITY_MEDIA_TYPES, DEVICE_STATUS_LABELS, tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
+import { dictionariesOf } from './routes/dict_demo_tables';
 import { demandGroupKindOf, effectivePlanStatus, type DemoPlan, type DemoPlanCommunity, type DemoPlanDemand, type DemoQuote, type DemoTenantPlans } from './plan_demo_data';
 
 /** The reply shapes of the plan routes: plans with their counts, slot, community and demand rows, quotes, conflict reports. */
@@ -11,12 +12,30 @@ export const PLAN_STATUS_LABELS: Readonly<Record<string, string>> = { intention:
 const SALES_TYPE_LABELS: Readonly<Record<string, string>> = { sales: '销售', public_welfare: '公益', exchange: '置换', gift: '赠送', remaining: '余位', other: '其他' };
 
 /** How a slot of a plan in this status stands in the schedule, and how it publishes. */
-const SLOT_STATUS: Readonly<Record<string, readonly [status: string, label: string, publish: string]>> = {
-  intention: ['preselected', '预选', 'intention'],
-  locked: ['locked', '锁位', 'locked'],
-  executing: ['sold', '售出', 'pending_publish'],
-  completed: ['expired', '已过期', 'expired'],
+const SLOT_STATUS: Readonly<Record<string, readonly [status: string, label: string, publish: string, publishLabel: string]>> = {
+  intention: ['preselected', '预选', 'intention', '意向'],
+  locked: ['locked', '锁位', 'locked', '锁位'],
+  executing: ['sold', '售出', 'pending_publish', '待上刊'],
+  completed: ['expired', '已过期', 'expired', '已过期'],
 };
+
+/** The names a slot row shows beside a medium's coded fields, from the type's dictionaries. */
+function slotNamesOf(tenantIndex: number, mediaType: string, record: Record<string, unknown>): Record<string, string | null> {
+  const dicts = dictionariesOf(tenantIndex);
+  const named = (key: string, dict: string, nameKey = `${key}Name`) => {
+    const given = record[nameKey];
+    if (typeof given === 'string' && given !== '') return given;
+    const value = record[key];
+    return typeof value === 'string' ? (dicts.get(dict)?.items.find(([code]) => code === value)?.[1] ?? null) : null;
+  };
+  return {
+    sizeSpecName: named('sizeSpec', `${mediaType}_size_spec`),
+    imageSizeName: named('imageSize', `${mediaType}_image_size`),
+    imagePositionName: named('imagePosition', `${mediaType}_image_position`),
+    channelTypeName: named('channelType', `${mediaType}_channel_nature`),
+    otherTypeName: named('communityOtherType', 'community_other_media_type', 'otherTypeName'),
+  };
+}
 
 const DAY_MS = 86_400_000;
 
@@ -94,23 +113,29 @@ export function planJson(store: DemoTenantPlans, plan: DemoPlan): Record<string,
   };
 }
 
-/** The slot rows of a plan of the given media types: the medium's own record with the plan's period and status. */
+/** The slot rows of a plan of the given media types: the medium's own record with the names of its codes, and the plan's period and status. */
 export function slotRowsOf(ctx: DemoContext, tenantId: string, store: DemoTenantPlans, plan: DemoPlan, types: ReadonlySet<string>): Record<string, unknown>[] {
-  const [status, statusName, publishStatus] = SLOT_STATUS[effectivePlanStatus(plan)] ?? SLOT_STATUS.intention;
+  const [status, statusName, publishStatus, publishStatusName] = SLOT_STATUS[effectivePlanStatus(plan)] ?? SLOT_STATUS.intention;
+  const tenantIndex = ctx.data.tenants.findIndex((t) => t.id === tenantId);
   return heldSlotsOf(store, plan.id)
     .filter((slot) => types.has(slot.mediaType))
-    .map((slot) => ({
-      ...(mediumOf(ctx, tenantId, slot.mediaType, slot.mediaId)?.record ?? {}),
-      id: jsonId(slot.rowId),
-      planId: jsonId(plan.id),
-      mediaId: jsonId(slot.mediaId),
-      mediaType: slot.mediaType,
-      publishStartDate: plan.publishStartDate,
-      publishEndDate: plan.publishEndDate,
-      status,
-      statusName,
-      publishStatus,
-    }));
+    .map((slot) => {
+      const record = mediumOf(ctx, tenantId, slot.mediaType, slot.mediaId)?.record ?? {};
+      return {
+        ...record,
+        ...slotNamesOf(tenantIndex, slot.mediaType, record),
+        id: jsonId(slot.rowId),
+        planId: jsonId(plan.id),
+        mediaId: jsonId(slot.mediaId),
+        mediaType: slot.mediaType,
+        publishStartDate: plan.publishStartDate,
+        publishEndDate: plan.publishEndDate,
+        status,
+        statusName,
+        publishStatus,
+        publishStatusName,
+      };
+    });
 }
 
 /** A community of a plan with what it wants, what it holds and what is still free there. */

@@ -143,6 +143,17 @@ export interface DemoPublishing {
 
 export type DemoScale = 'normal' | 'large';
 
+/**
+ * Whether a task is open work of a user, as the field lists and the precache carry it: dispatched
+ * to the user, not finished (finished ones too when asked), and due by `today` unless the tenant
+ * shows tasks ahead of their date.
+ */
+export function isOpenWorkOf(task: DemoPublishingTask, userId: string, today: string, options: { showFuture: boolean; includeFinished?: boolean }): boolean {
+  if (!task.executorIds.includes(userId) || task.taskStatus === 'pending') return false;
+  if (!options.includeFinished && task.taskStatus === 'completed') return false;
+  return options.showFuture || task.requiredExecDate <= today;
+}
+
 export function demoScaleOf(text: string | undefined): DemoScale {
   return text?.trim().toLowerCase() === 'large' ? 'large' : 'normal';
 }

@@ -21,8 +21,10 @@ function rgbaPng(width: number, height: number, pixel: (x: number, y: number) =>
   );
 }
 
-/** The operator's mark: a blue rounded square with a white "V", transparent around it. */
-export function buildVelmoLogoPng(size = 96): Uint8Array {
+const VELMO_BLUE: Rgba = [37, 99, 235, 255];
+
+/** The operator's mark: a rounded square (blue unless told) with a white "V", transparent around it. */
+export function buildVelmoLogoPng(size = 96, colour: Rgba = VELMO_BLUE): Uint8Array {
   const radius = size * 0.22;
   return rgbaPng(size, size, (x, y) => {
     const cx = Math.min(Math.max(x, radius), size - radius);
@@ -32,7 +34,7 @@ export function buildVelmoLogoPng(size = 96): Uint8Array {
     const u = x / size;
     const v = y / size;
     const onStroke = v > 0.22 && v < 0.78 && (Math.abs(u - (0.22 + (v - 0.22) * 0.5)) < 0.07 || Math.abs(u - (0.78 - (v - 0.22) * 0.5)) < 0.07);
-    return onStroke ? [255, 255, 255, 255] : [37, 99, 235, 255];
+    return onStroke ? [255, 255, 255, 255] : colour;
   });
 }
 

@@ -1,12 +1,14 @@
 import type { DemoContext } from './context';
 import type { DemoUser } from './demo_data';
-import { dayOffsetText } from './media_resource_demo_data';
+import { tenantCustomersOf } from './customer_demo_data';
+import { COMMUNITY_MEDIA_TYPES, dayOffsetText, MEDIA_TYPE_LABELS, tenantMediaOf } from './media_resource_demo_data';
 import { effectivePlanStatus, tenantPlansOf, type DemoPlan } from './plan_demo_data';
+import { PLAN_STATUS_LABELS } from './plan_demo_views';
 
 // The workspace dashboards of a tenant, summed from its seeded publishing tasks, patrol points,
-// repair orders and plans. The customer book is read from the plans' and tasks' customers; the
-// contracts are the plans that carry one, with their amounts; receipts and costs are fixed shares
-// of those amounts (the demo keeps no receipts).
+// repair orders, plans, media and customer book. The contracts are the plans that carry one, with
+// their amounts; receipts and costs are fixed shares of those amounts. Every text a list shows is
+// a display text (a priority, a status, a media type's name), as the dashboards show them as sent.
 
 /** Role codes (normalised: no underscores, lower case) that open each dashboard, as the app's perspectives do. */
 export const DASHBOARD_ROLES = {
@@ -64,12 +66,13 @@ const communitiesOf = (f: TenantFacts) => f.ctx.data.publishing.communities.filt
 const contractsOf = (f: TenantFacts) => plansOf(f).filter((p) => p.contractId !== null);
 const amountOf = (p: DemoPlan) => p.planAmount ?? 48_000;
 
-function customersOf(f: TenantFacts): string[] {
-  const names = new Set<string>();
-  for (const p of tenantPlansOf(f.ctx, f.tenantId).plans) names.add(p.customerName);
-  for (const t of tasksOf(f)) names.add(t.customerName);
-  return [...names].filter((n) => n !== '');
-}
+/** The names in the tenant's customer book. */
+const customersOf = (f: TenantFacts): string[] => tenantCustomersOf(f.ctx, f.tenantId).customers.map((c) => c.name);
+
+const mediaTypeName = (code: string) => MEDIA_TYPE_LABELS[code] ?? code;
+const planStatusName = (p: DemoPlan, today: Date) => PLAN_STATUS_LABELS[effectivePlanStatus(p, today)] ?? '';
+/** A work item's urgency as the task board and the repair list show it. */
+const urgency = (urgent: boolean) => (urgent ? '高' : '一般');
 
 /** The media types the tenant's publishing items cover, in first-seen order. */
 function mediaTypesOf(f: TenantFacts): string[] {
@@ -123,7 +126,7 @@ function engineeringDashboard(f: TenantFacts) {
         taskType: t.taskType,
         taskTypeName: { publish: '上刊', offline: '下刊', inspect: '巡检', replace: '换画' }[t.taskType],
         status: t.taskStatus === 'cancelled' ? 'completed' : t.taskStatus,
-        priority: t.requiredExecDate <= f.todayText ? 'high' : 'normal',
+        priority: urgency(t.requiredExecDate <= f.todayText),
         progress: Math.round(pct(own.filter((i) => i.execStatus === 'completed').length, own.length)),
         deadlineText: `${t.requiredExecDate} 截止`,
         executorName: t.executorNames.join('、'),
@@ -138,7 +141,7 @@ function engineeringDashboard(f: TenantFacts) {
         repairNo: r.repairNo,
         communityName: r.placeName,
         problemDesc: r.repairDesc,
-        priority: r.affectsSales ? 'high' : 'normal',
+        priority: urgency(r.affectsSales),
         status: r.status,
         createTime: r.createTime,
       })),
@@ -212,7 +215,7 @@ function salesDashboard(f: TenantFacts) {
         customerName: name,
         lastContactTime: dayOffsetText(f.today, -3 - i),
         nextFollowUpTime: dayOffsetText(f.today, 1 + i),
-        priority: i === 0 ? 'high' : i < 3 ? 'medium' : 'low',
+        priority: i === 0 ? '高' : i < 3 ? '中' : '低',
       })),
     },
     expiringSchemes: {
@@ -250,11 +253,11 @@ function comprehensiveDashboard(f: TenantFacts) {
     abnormalDeviceCount: points.filter((p) => p.patrolStatus === 'abnormal').length,
     nearPublishPlans: plans
       .filter((p) => p.publishStartDate !== null && p.publishStartDate >= f.todayText && p.publishStartDate <= inSixtyDays)
-      .map((p) => ({ planName: p.planName, customerName: p.customerName, publishStartDate: p.publishStartDate, remainingDays: daysBetween(f.todayText, p.publishStartDate!), status: effectivePlanStatus(p, f.today) })),
+      .map((p) => ({ planName: p.planName, customerName: p.customerName, publishStartDate: p.publishStartDate, remainingDays: daysBetween(f.todayText, p.publishStartDate!), status: planStatusName(p, f.today) })),
     pendingPatrolTasks: points
       .filter((p) => p.patrolStatus === 'unfinished')
       .slice(0, 12)
-      .map((p) => ({ pointId: p.mediaNo, location: `${p.communityName} ${p.building}${p.unit}`.trim(), type: p.mediaType, priority: p.qualityStatus === 2 ? 'high' : 'normal' })),
+      .map((p) => ({ pointId: p.mediaNo, location: `${p.communityName} ${p.building}${p.unit}`.trim(), type: mediaTypeName(p.mediaType), priority: urgency(p.qualityStatus === 2) })),
     recentReceipts: contracts.map((c, i) => ({ customerName: c.customerName, contractAmount: amountOf(c), receiptAmount: Math.round(amountOf(c) * [0.62, 1, 0.35, 0.8][i % 4]) })),
   };
 }
@@ -264,6 +267,12 @@ function daysBetween(from: string, to: string): number {
 }
 
 // --- finance -----------------------------------------------------------------------------------
+
+/** The revenue and cost trend of the year's months, with their totals over the months shown. */
+function trendOf(months: ReadonlyArray<{ month: string; amount: number }>) {
+  const list = months.map((m) => ({ month: `${m.month.slice(0, 4)}-${Number(m.month.slice(5))}`, revenue: m.amount, cost: Math.round(m.amount * 0.58) }));
+  return { monthlyRevenueTotal: list.reduce((sum, m) => sum + m.revenue, 0), monthlyCostTotal: list.reduce((sum, m) => sum + m.cost, 0), list };
+}
 
 function financeDashboard(f: TenantFacts) {
   const contracts = contractsOf(f);
@@ -290,15 +299,15 @@ function financeDashboard(f: TenantFacts) {
       accountsReceivable: metric(receivable - received, -6.4, '元'),
       receivedPayment: metric(received, 9.8, '元'),
     },
-    trend: { monthlyRevenueTotal: revenue, monthlyCostTotal: cost, list: months.map((m) => ({ month: `${m.month.slice(0, 4)}-${Number(m.month.slice(5))}`, revenue: m.amount, cost: Math.round(m.amount * 0.58) })) },
+    trend: trendOf(months),
     receivableReceived: {
       totalReceivable: receivable,
       totalReceived: received,
-      list: [...byType].map(([type, v]) => ({ businessType: type, businessTypeName: '', receivableAmount: v.receivable, receivedAmount: v.received })),
+      list: [...byType].map(([type, v]) => ({ businessType: type, businessTypeName: MEDIA_TYPE_LABELS[type] ?? '其他', receivableAmount: v.receivable, receivedAmount: v.received })),
     },
     projects: {
       total: contracts.length,
-      list: contracts.map((c) => ({ projectId: BigInt(c.id), projectName: c.planName, revenue: amountOf(c), cost: Math.round(amountOf(c) * 0.55), grossProfit: Math.round(amountOf(c) * 0.45), grossProfitRate: 45, status: effectivePlanStatus(c, f.today), statusName: '' })),
+      list: contracts.map((c) => ({ projectId: BigInt(c.id), projectName: c.planName, revenue: amountOf(c), cost: Math.round(amountOf(c) * 0.55), grossProfit: Math.round(amountOf(c) * 0.45), grossProfitRate: 45, status: effectivePlanStatus(c, f.today), statusName: planStatusName(c, f.today) })),
     },
     communities: {
       total: communities.length,
@@ -326,14 +335,43 @@ function financeDashboard(f: TenantFacts) {
 
 // --- media service -----------------------------------------------------------------------------
 
+const NEAR_DAYS = 7;
+const EXPIRY_WINDOW_DAYS = 30;
+const EXPIRED_WINDOW_DAYS = 7;
+
+/** The plans whose publishing starts or ends within the coming week, soonest first. */
+function nearPlansOf(f: TenantFacts): Array<{ plan: DemoPlan; kind: 'near_publish' | 'near_end'; date: string }> {
+  const until = dayOffsetText(f.today, NEAR_DAYS);
+  const within = (date: string | null): date is string => date !== null && date >= f.todayText && date <= until;
+  const rows = plansOf(f).flatMap((plan) => [
+    ...(within(plan.publishStartDate) ? [{ plan, kind: 'near_publish' as const, date: plan.publishStartDate }] : []),
+    ...(within(plan.publishEndDate) ? [{ plan, kind: 'near_end' as const, date: plan.publishEndDate }] : []),
+  ]);
+  return rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+/** The community media whose purchase ran out in the last week or runs out within the next month, by date. */
+function expiringMediaOf(f: TenantFacts) {
+  const from = dayOffsetText(f.today, -EXPIRED_WINDOW_DAYS);
+  const until = dayOffsetText(f.today, EXPIRY_WINDOW_DAYS);
+  const rows = COMMUNITY_MEDIA_TYPES.flatMap((type) =>
+    tenantMediaOf(f.ctx, f.tenantId, type).flatMap((m) => {
+      const end = typeof m.record.purchaseEndDate === 'string' ? m.record.purchaseEndDate : null;
+      if (end === null || end < from || end > until) return [];
+      const daysLeft = daysBetween(f.todayText, end);
+      return [{ communityName: String(m.record.communityName ?? ''), mediaName: mediaTypeName(type), expiryDate: end, status: daysLeft < 0 ? 'expired' : 'near_expiry', daysLeft }];
+    }),
+  );
+  return rows.sort((a, b) => a.daysLeft - b.daysLeft);
+}
+
 function mediaDashboard(f: TenantFacts) {
   const tasks = tasksOf(f);
   const items = itemsOf(f);
   const plans = plansOf(f);
   const points = patrolPointsOf(f);
   const communities = communitiesOf(f);
-  const inSevenDays = dayOffsetText(f.today, 7);
-  const near = tasks.filter((t) => t.taskStatus !== 'completed' && t.taskStatus !== 'cancelled');
+  const near = nearPlansOf(f);
   const checked = items.filter((i) => i.qualityStatus !== null);
   const waitingQc = tasks.filter((t) => items.some((i) => i.taskId === t.id && i.execStatus === 'completed' && i.qualityStatus === null));
   return {
@@ -341,25 +379,19 @@ function mediaDashboard(f: TenantFacts) {
       pendingPlanCount: { value: plans.filter((p) => effectivePlanStatus(p, f.today) === 'intention').length, unit: '个', changeRate: 10, compareLabel: '较上周' },
       publishCompletionRate: { value: pct(items.filter((i) => i.execStatus === 'completed').length, items.length), unit: '%', changeRate: 2.3, compareLabel: '较上月' },
       todayPublishRate: { value: pct(items.filter((i) => i.completionTime.startsWith(f.todayText)).length, items.length), unit: '%', changeRate: -1.2, compareLabel: '较昨日' },
-      nearPublishTaskCount: { value: near.filter((t) => t.requiredExecDate <= inSevenDays).length, unit: '个', changeRate: 0, compareLabel: '较上周' },
+      nearPublishTaskCount: { value: near.length, unit: '个', changeRate: 0, compareLabel: '较上周' },
       qcPassRate: { value: pct(checked.filter((i) => i.qualityStatus === 1).length, checked.length), unit: '%', changeRate: 0.8, compareLabel: '较上月' },
     },
     publishRateTrend: publishRateRows(f),
-    nearPublishTasks: near.slice(0, 12).map((t) => ({
-      id: BigInt(t.id),
-      taskName: t.planName,
-      taskType: t.taskType,
-      remainingDays: daysBetween(f.todayText, t.requiredExecDate),
-      customerName: t.customerName,
-      targetDate: t.requiredExecDate,
+    nearPublishTasks: near.map(({ plan, kind, date }) => ({
+      id: BigInt(plan.id),
+      taskName: plan.planName,
+      taskType: kind,
+      remainingDays: daysBetween(f.todayText, date),
+      customerName: plan.customerName,
+      targetDate: date,
     })),
-    resourceExpiryWarnings: communities.slice(0, 5).map((c, i) => ({
-      communityName: c.name,
-      mediaType: mediaTypesOf(f)[i % Math.max(1, mediaTypesOf(f).length)] ?? 'frame',
-      expiryDate: dayOffsetText(f.today, 5 + i * 6),
-      status: i < 2 ? 'URGENT' : 'warning',
-      daysLeft: 5 + i * 6,
-    })),
+    resourceExpiryWarnings: expiringMediaOf(f),
     pendingQcTasks: waitingQc.slice(0, 10).map((t) => ({
       id: BigInt(t.id),
       taskNo: t.taskNo,

@@ -165,8 +165,8 @@ describe('login', () => {
     await typeLogin(page, 'demo', 'demo123');
     await page.getByTestId('login-button').click();
     await expect.poll(() => pathOf(page)).toBe('/plans/12');
-    // No plan 12 in the demo tenant: the plan page says so under its title.
-    await page.getByTestId('plan-detail-error').waitFor();
+    // Plans are not the field engineer's to read: the plan page says so under its title.
+    await page.getByTestId('access-refused-page').waitFor();
     // The link was opened above the landing page: back returns there.
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/menu');

@@ -161,7 +161,7 @@ describe('notifications, push and the live card', () => {
     for (const [type, path] of [
       ['task_assigned', /^\/tasks\/detail\/\d+$/],
       ['plan_expiring', /^\/sales\/plan-management\/detail\/\d+$/],
-      ['approval_todo', /^\/approval\/detail\?instanceId=PROC-\d+$/],
+      ['approval_todo', /^\/approval\/detail\?instanceId=\d+$/],
     ] as const) {
       await page.locator(`[data-testid="notification-row"][data-type="${type}"]`).first().click();
       await expect.poll(() => pathOf(page)).toMatch(path);

@@ -17,7 +17,7 @@ import {
   type DemoTenantApprovals,
   type TaskAction,
 } from '../approval_demo_engine';
-import { DEMO_APPROVAL_CONTRACT_CHANGES } from '../approval_demo_seeds';
+import { takesPartIn } from '../office_access';
 import { callerOf, type Caller } from './publishing_routes';
 import { registerPlanApprovalRoutes } from './plan_approval_routes';
 import { idText, objectBody } from './plan_route_helpers';
@@ -29,7 +29,8 @@ import { unauthorized } from './token_refresh_routes';
  * The workflow service: the published flows, the caller's counters, to-do tasks and started
  * instances, an instance's progress and paged form content, the actions on a task (approve,
  * reject, return, transfer, with opinions and uploaded attachments) and the withdrawal of a
- * running instance. Another user's or a handled task is refused with a message.
+ * running instance. Another user's or a handled task is refused with a message, and an instance
+ * is read only by those who take part in it.
  */
 
 interface Found {
@@ -51,6 +52,9 @@ function pageJson<T>(c: Context, rows: readonly T[], toJson: (row: T) => Record<
   const pageSize = positiveInt(c.req.query('pageSize'), 20, 100);
   return { pageNum, pageSize, total: rows.length, list: pageOf(rows, pageNum, pageSize).map(toJson) };
 }
+
+/** An approval is read by those who take part in it only. */
+const refuseInstance = (c: Context) => fail(c, 403, '无权查看该审批', undefined, 403);
 
 /** Ids of a body list: numbers or digits, each of at least 1; none when any is not. */
 function idTexts(value: unknown): string[] | null {
@@ -140,6 +144,7 @@ export function registerApprovalRoutes(api: Hono, ctx: DemoContext): void {
     if (!f) return unauthorized(c);
     const instance = instanceById(f.store, c.req.param('id'));
     if (!instance) return fail(c, 404, '审批实例不存在');
+    if (!takesPartIn(f.store, instance.id, f.caller.userId)) return refuseInstance(c);
     const nodes = f.store.definitions.find((d) => d.flowCode === instance.flowCode)?.nodes ?? [];
     const waiting = pendingTasksOf(f.store, instance.id).map((t) => ({ nodeName: nodes[t.nodeIndex]?.name ?? null, action: '待处理', operatorName: nameOf(f.store, t.handlerId), message: null, time: null, attachments: [] }));
     const steps = instance.steps.map((s) => ({ nodeName: s.nodeName, action: s.action, operatorName: nameOf(f.store, s.operatorId), message: s.message, time: s.time, attachments: s.attachments.map((a) => fileJson(c, a)) }));
@@ -151,6 +156,7 @@ export function registerApprovalRoutes(api: Hono, ctx: DemoContext): void {
     if (!f) return unauthorized(c);
     const instance = instanceById(f.store, c.req.param('id'));
     if (!instance) return fail(c, 404, '审批实例不存在');
+    if (!takesPartIn(f.store, instance.id, f.caller.userId)) return refuseInstance(c);
     return ok(c, formPageJson(instance.form, positiveInt(c.req.query('page'), 1), positiveInt(c.req.query('pageSize'), FORM_PAGE_SIZE, 100)));
   });
 
@@ -197,14 +203,6 @@ export function registerApprovalRoutes(api: Hono, ctx: DemoContext): void {
     if (instance.flowStatus !== FLOW_STATUS.running) return fail(c, 400, '只有审批中的单据可以撤回');
     withdrawInstance(ctx, f.store, instance);
     return ok(c, null, '已撤回');
-  });
-
-  // The change requests behind the seeded change approvals; the contract routes answer for the rest.
-  api.get('/contract-change/:id', async (c, next) => {
-    const caller = callerOf(c, ctx);
-    const change = DEMO_APPROVAL_CONTRACT_CHANGES.find((x) => x.id === idText(c.req.param('id')) && x.tenantIndex === caller?.tenantIndex);
-    if (!caller || !change) return next();
-    return ok(c, { id: jsonId(change.id), contractId: jsonId(change.contractId), changeNo: change.changeNo, approvalStatus: 'approving' });
   });
 
   registerPlanApprovalRoutes(api, ctx);

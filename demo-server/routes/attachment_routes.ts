@@ -4,7 +4,11 @@ import type { DemoContext } from '../context';
 import type { DemoData } from '../demo_data';
 import { fail } from '../envelope';
 import { uploadStoreOf } from '../upload_store';
+import { buildVelmoLogoPng } from '../watermark_assets';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+import { seededContractFileOf } from './contract_attachment_routes';
+import { areaReadRefusal } from './office_access_routes';
+import { TENANT_SYSTEMS } from './system_demo_tables';
 import { fileIdOf } from './upload_routes';
 
 /** What the last attachment requests carried (the tests check that no token went where it should not). */
@@ -55,6 +59,13 @@ function uploadedAttachment(ctx: DemoContext, id: string): DemoAttachment | unde
   return { id, name: record.fileName, mimeType: record.contentType || 'application/octet-stream', bytes, lengthKnown: true };
 }
 
+/** The company logo of the caller's tenant, by the file id its company record names. */
+function tenantLogoOf(ctx: DemoContext, tenantId: string, id: string): DemoAttachment | undefined {
+  const system = TENANT_SYSTEMS[ctx.data.tenants.findIndex((t) => t.id === tenantId)];
+  if (!system?.fileIds.includes(id)) return undefined;
+  return { id, name: `logo-${id}.png`, mimeType: 'image/png', bytes: buildVelmoLogoPng(128, system.logoColour), lengthKnown: true };
+}
+
 function remember(c: Context, ctx: DemoContext): void {
   const log = attachmentRequestLog(ctx);
   log.push({ path: c.req.path, authorization: c.req.header('authorization') ?? null });
@@ -63,14 +74,22 @@ function remember(c: Context, ctx: DemoContext): void {
 
 /**
  * Attachment files: GET /files/download/{id} for a signed-in user (ids 9001 PDF, 9002 PNG,
- * 9003 xlsx, 9004 PDF without a stated length, and the files uploaded to the file service), and the same files as open links under
+ * 9003 xlsx, 9004 PDF without a stated length, the seeded contract attachments, which are copies
+ * of these, the tenant's company logo and the files uploaded to the file service), and the same files as open links under
  * /demo/attachments/{name}, standing in for an object-storage address.
  */
 export function registerAttachmentRoutes(api: Hono, ctx: DemoContext): void {
   api.get('/files/download/:id', async (c) => {
     remember(c, ctx);
-    if (!sessionOfRequest(c, ctx)) return unauthorized(c);
-    const attachment = (await demoAttachments()).find((a) => a.id === c.req.param('id')) ?? uploadedAttachment(ctx, c.req.param('id'));
+    const session = sessionOfRequest(c, ctx);
+    if (!session) return unauthorized(c);
+    const contractFile = seededContractFileOf(ctx, session.tenantId, c.req.param('id'));
+    if (contractFile !== null) {
+      const refusal = areaReadRefusal(c, ctx, 'contracts');
+      if (refusal) return refusal;
+    }
+    const id = contractFile ?? c.req.param('id');
+    const attachment = (await demoAttachments()).find((a) => a.id === id) ?? tenantLogoOf(ctx, session.tenantId, id) ?? uploadedAttachment(ctx, id);
     if (!attachment) return fail(c, 404, '附件不存在', undefined, 404);
     return send(attachment);
   });

@@ -24,7 +24,7 @@ interface SeededAttachment {
   createTime: string;
 }
 
-/** The four seeded files of a contract, served by the download route under their ids. */
+/** The four seeded files of a contract; every contract's copy is listed and served under an id of its own. */
 const SEEDS = [
   { fileName: '合同扫描件.pdf', fileExt: 'pdf', mimeType: 'application/pdf', fileSize: 1_258_291, downloadId: '9001' },
   { fileName: '现场照片.png', fileExt: 'png', mimeType: 'image/png', fileSize: 356_120, downloadId: '9002' },
@@ -48,6 +48,11 @@ function seededOf(ctx: DemoContext): SeededAttachment[] {
     seededBySeed.set(ctx.data, rows);
   }
   return rows;
+}
+
+/** The demo file behind a seeded contract attachment of the tenant, by the attachment's id; none for any other id. */
+export function seededContractFileOf(ctx: DemoContext, tenantId: string, id: string): string | null {
+  return seededOf(ctx).find((a) => a.tenantId === tenantId && a.id === id)?.downloadId ?? null;
 }
 
 const extOf = (name: string) => {
@@ -77,7 +82,7 @@ export function registerContractAttachmentRoutes(api: Hono, ctx: DemoContext): v
     if (!/^\d+$/.test(contractId)) return fail(c, 400, '关联编号无效');
     const seeded = seededOf(ctx)
       .filter((a) => a.tenantId === caller.tenantId && a.contractId === contractId)
-      .map((a) => ({ id: jsonId(a.id), tableName: TABLE, parentId: contractId, fileType: FILE_TYPE, fileName: a.fileName, filePath: `contract/${a.fileName}`, fileSize: a.fileSize, mimeType: a.mimeType, fileExt: a.fileExt, url: absolute(c, `/api/files/download/${a.downloadId}`), createTime: a.createTime }));
+      .map((a) => ({ id: jsonId(a.id), tableName: TABLE, parentId: contractId, fileType: FILE_TYPE, fileName: a.fileName, filePath: `contract/${a.fileName}`, fileSize: a.fileSize, mimeType: a.mimeType, fileExt: a.fileExt, url: absolute(c, `/api/files/download/${a.id}`), createTime: a.createTime }));
     const uploads = uploadStoreOf(ctx).list();
     const uploaded = filesUnder(ctx, caller.tenantId, TABLE, contractId, FILE_TYPE).map((f) => {
       const record = uploads.find((r) => fileIdOf(r) === f.id);

@@ -218,6 +218,10 @@ export function registerCustomerRoutes(api: Hono, ctx: DemoContext): void {
       updateTime: now(),
     };
     caller.book.customers.push(customer);
+    // The form's contact becomes the new customer's default contact.
+    if (customer.contactName !== null && customer.contactPhone !== null) {
+      caller.book.contacts.push({ id: nextDemoId(caller.book), customerId: customer.id, contactName: customer.contactName, contactPhone: customer.contactPhone, email: null, contactPosition: null, isPrimary: 1, createTime: now() });
+    }
     addLog(caller.book, customer.id, caller, 'create', null, ownerNames(caller, owners), '新建客户');
     return ok(c, jsonId(customer.id), '创建成功');
   });

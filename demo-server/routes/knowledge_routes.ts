@@ -5,6 +5,7 @@ import { assetFile, assetFileName, assetThumbnail } from '../photo_library_files
 import { INDUSTRY_LABELS, assetLibraryOf, assetOfFile, type DemoAsset, type DemoAssetLibrary } from '../photo_library_demo_data';
 import { trimmedText } from '../request_values';
 import { tenantIndexOf } from './dict_routes';
+import { areaReadRefusal } from './office_access_routes';
 import { pageOf, positiveInt } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
 
@@ -169,6 +170,8 @@ export function registerKnowledgeRoutes(api: Hono, ctx: DemoContext): void {
   api.get('/files/:fileId/thumbnail', (c) => {
     const library = libraryOf(c);
     if (!library) return unauthorized(c);
+    const refusal = areaReadRefusal(c, ctx, 'photoLibrary');
+    if (refusal) return refusal;
     const asset = library.assets.find((a) => a.fileId === c.req.param('fileId'));
     const side = Math.min(positiveInt(c.req.query('w'), 360), positiveInt(c.req.query('h'), 360));
     const bytes = asset ? assetThumbnail(asset, side) : null;
@@ -181,6 +184,8 @@ export function registerKnowledgeRoutes(api: Hono, ctx: DemoContext): void {
     const library = libraryOf(c);
     const asset = library?.assets.find((a) => a.fileId === c.req.param('fileId'));
     if (!asset) return next();
+    const refusal = areaReadRefusal(c, ctx, 'photoLibrary');
+    if (refusal) return refusal;
     if (asset.fileLost) return ok(c, null);
     return ok(c, `${new URL(c.req.url).origin}/api/demo/knowledge-files/${encodeURIComponent(asset.fileId ?? '')}/${encodeURIComponent(assetFileName(asset))}`);
   });

@@ -3,6 +3,7 @@ import type { DemoContext } from '../context';
 import type { DemoUser } from '../demo_data';
 import { fail, ok } from '../envelope';
 import { isMaterialKeeper } from '../material_demo_data';
+import { mayOpenArea } from '../office_access';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
 interface DemoMenuNode {
@@ -90,12 +91,11 @@ function materialMenu(user: DemoUser, keeper: boolean): DemoMenuNode[] {
   ];
 }
 
+/** The menu offers the areas the back end opens to the user's roles. */
 function menuOf(user: DemoUser): DemoMenuNode[] {
-  const office = user.roles.some((role) => role === 'ADMIN' || role === 'SALES' || role === 'MANAGER');
-  if (office) return [...officeMenu(), knowledgeMenu(), ...fieldMenu()];
-  const media = user.roles.some((role) => role === 'MEDIA');
+  if (mayOpenArea(user, 'customers')) return [...officeMenu(), knowledgeMenu(), ...fieldMenu()];
   // Media staff open the workspace too, on its media-service dashboard, and approve their department's claims.
-  return media ? [workspaceEntry(), resourceMenu(), approvalEntry(), knowledgeMenu(), ...fieldMenu()] : fieldMenu();
+  return mayOpenArea(user, 'photoLibrary') ? [workspaceEntry(), resourceMenu(), approvalEntry(), knowledgeMenu(), ...fieldMenu()] : fieldMenu();
 }
 
 /** The signed-in user's mobile menu: a tree by role. */

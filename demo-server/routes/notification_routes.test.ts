@@ -54,8 +54,14 @@ async function readUntil(reader: ReadableStreamDefaultReader<Uint8Array>, marker
 }
 
 describe('notification list', () => {
-  it('pages every account’s records of each tenant, covering every type and category, with one numeric related id', async () => {
+  it('pages every account’s records of each tenant, covering every category, every type for the office account, with one numeric related id', async () => {
     const { bearer, call, json } = demo();
+    // What an account may not open (plans, contracts, others' approvals) it is never told of.
+    const untold: Readonly<Record<string, readonly string[]>> = {
+      demo: ['plan_lock_approved', 'plan_lock_expiring', 'plan_expiring', 'contract_receivable_expiring', 'approval_todo'],
+      multi: [],
+      legacy: ['task_assigned', 'task_cancelled', 'task_deleted', 'task_todo_today', 'task_due_soon', 'task_review_rejected', 'task_executor_changed_publishing', 'contract_receivable_expiring'],
+    };
     for (const [username, tenant] of [['demo', 0], ['multi', 0], ['multi', 1], ['legacy', 0]] as const) {
       const auth = bearer(username, tenant);
       const first = await json(await call('GET', '/system/notification/list?pageNum=1&pageSize=20', auth));
@@ -65,7 +71,7 @@ describe('notification list', () => {
       for (let page = 1; page <= Math.ceil(first.data.total / 20); page++) {
         all.push(...(await json(await call('GET', `/system/notification/list?pageNum=${page}&pageSize=20`, auth))).data.list);
       }
-      for (const type of NOTIFICATION_TYPES) expect(all.some((n: { type: string }) => n.type === type), type).toBe(true);
+      for (const type of NOTIFICATION_TYPES) expect(all.some((n: { type: string }) => n.type === type), type).toBe(!untold[username].includes(type));
       for (const category of ['service', 'product_education', 'version', 'marketing', 'referral']) {
         expect(all.some((n: { category: string | null }) => n.category?.trim() === category), category).toBe(true);
       }

@@ -3,7 +3,11 @@ import { PlanApi } from '../../src/data/datasources/remote/plan_api';
 import { PlanRepositoryImpl } from '../../src/data/repositories/plan_repository_impl';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { signedInClient } from '../../test/session/demo_session_test_support';
+import type { JsonObject } from '../../src/core/utils/json_codec';
+import { slotExportSheet } from '../../src/presentation/pages/sales/plan/slots/ad_slot_export';
+import { slotColumns } from '../../src/presentation/pages/sales/plan/slots/ad_slot_rules';
 import { tenantPlansOf } from '../plan_demo_data';
+import { dictionariesOf } from './dict_demo_tables';
 
 const server = setupTestDemoServer();
 const repository = (tenantIndex: number) => new PlanRepositoryImpl(new PlanApi(signedInClient(server, tenantIndex).client.dio));
@@ -50,5 +54,33 @@ describe('changes to what a plan holds while its lock approval runs', () => {
     } finally {
       plan.lockApprovalInstanceId = null;
     }
+  });
+});
+
+describe('the slot rows of a plan', () => {
+  it('carry a name beside every code the slot tab and its export show, in both tenants', async () => {
+    const readers: Readonly<Record<string, (api: PlanApi, id: string) => Promise<JsonObject[]>>> = {
+      frame: (api, id) => api.getPlanFrames(id),
+      gate: (api, id) => api.getPlanGates(id),
+      access: (api, id) => api.getPlanAccessControls(id),
+      elevator: (api, id) => api.getPlanElevatorDoors(id),
+      community_other: (api, id) => api.getPlanOthers(id),
+    };
+    const shownTypes = new Set<string>();
+    for (const tenant of [0, 1]) {
+      const api = new PlanApi(signedInClient(server, tenant).client.dio);
+      // Codes are the dictionaries' keys that differ from their labels, and the publish statuses.
+      const codes = new Set(['intention', 'locked', 'pending_publish', 'expired', 'offline']);
+      for (const dict of dictionariesOf(tenant).values()) for (const [key, label] of dict.items) if (key !== label) codes.add(key);
+      for (const plan of storeOf(tenant).plans) {
+        const read = plan.mediaType === null ? undefined : readers[plan.mediaType];
+        if (!read || (storeOf(tenant).slots.get(plan.id) ?? []).length === 0) continue;
+        const rows = await read(api, plan.id);
+        shownTypes.add(plan.mediaType!);
+        const cells = [...rows.flatMap((row) => slotColumns(plan.mediaType).map((c) => c.value(row))), ...slotExportSheet(plan.mediaType, plan.planName, rows, new Date()).rows.flat()];
+        expect(cells.filter((cell) => typeof cell === 'string' && codes.has(cell)), plan.planName).toEqual([]);
+      }
+    }
+    expect([...shownTypes].sort()).toEqual(['access', 'community_other', 'elevator', 'frame', 'gate']);
   });
 });

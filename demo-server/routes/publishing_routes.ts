@@ -4,6 +4,7 @@ import { buildDemoPng } from '../attachment_files';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import {
   dateTimeText,
+  isOpenWorkOf,
   demoImagePath,
   type DemoCommunity,
   type DemoPublishingItem,
@@ -76,12 +77,7 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
   const workItems = (caller: Caller, includeFinished = false) => {
     const today = todayText();
     const showFuture = futureVisible(caller);
-    const open = new Map(
-      tasksOf(caller)
-        .filter((t) => mine(caller, t) && t.taskStatus !== 'pending' && (includeFinished || t.taskStatus !== 'completed'))
-        .filter((t) => showFuture || t.requiredExecDate <= today)
-        .map((t) => [t.id, t]),
-    );
+    const open = new Map(tasksOf(caller).filter((t) => isOpenWorkOf(t, caller.userId, today, { showFuture, includeFinished })).map((t) => [t.id, t]));
     return data().items.filter((i) => open.has(i.taskId));
   };
 

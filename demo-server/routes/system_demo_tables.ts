@@ -27,8 +27,10 @@ export interface DemoTenantSystem {
   /** Deliberately not in tree order: a child comes before its parent. */
   orgs: DemoOrg[];
   company: Record<string, string>;
-  /** File ids the file URL endpoint knows. */
+  /** File ids the file URL endpoint knows: the company's logo, which the file service serves. */
   fileIds: string[];
+  /** The colour of the logo's square, as RGBA. */
+  logoColour: readonly [number, number, number, number];
   assistantLabel: string;
 }
 
@@ -69,6 +71,7 @@ export const TENANT_SYSTEMS: readonly DemoTenantSystem[] = [
       website: 'https://xinghe.example.com',
     },
     fileIds: ['900001'],
+    logoColour: [37, 99, 235, 255],
     assistantLabel: ' 小星助手 ',
   },
   {
@@ -97,6 +100,7 @@ export const TENANT_SYSTEMS: readonly DemoTenantSystem[] = [
       website: '',
     },
     fileIds: ['900002'],
+    logoColour: [5, 150, 105, 255],
     assistantLabel: '',
   },
 ];

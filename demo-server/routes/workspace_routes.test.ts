@@ -8,9 +8,11 @@ import { FinancialDashboardApi } from '../../src/data/datasources/remote/financi
 import { ReportApi } from '../../src/data/datasources/remote/report_api';
 import { WorkspaceApi } from '../../src/data/datasources/remote/workspace_api';
 import { AdsDashboardData } from '../../src/data/models/ads_dashboard_models';
-import { FinancialDashboardData } from '../../src/data/models/financial_dashboard_models';
+import { FinancialDashboardData, FinancialReceivableReceivedItem } from '../../src/data/models/financial_dashboard_models';
 import { buildPublishRateRequest, parsePublishRateGrid } from '../../src/data/models/publish_rate_report';
 import { ExportDownloadService } from '../../src/services/export_download_service';
+import { tenantCustomersOf } from '../customer_demo_data';
+import { MEDIA_TYPE_LABELS } from '../media_resource_demo_data';
 import { tenantPlansOf } from '../plan_demo_data';
 
 const server = setupTestDemoServer();
@@ -54,6 +56,43 @@ describe('the demo workspace dashboards', () => {
     ['a tenant without the finance module', 'multi', 1, '/mobile/workspace/finance'],
   ] as const)('refuse %s with 403', async (_, username, tenantIndex, path) => {
     await expect(clientAs(username, tenantIndex).get(path)).rejects.toMatchObject({ response: { statusCode: 403 } });
+  });
+});
+
+describe('what the demo dashboards show', () => {
+  /** A code rather than a display text: what a table of the app would have to label. */
+  const CODE = /^[a-z][a-z_]*$/i;
+
+  it('sends display texts and the codes the views know, in both tenants', async () => {
+    for (const tenant of [0, 1]) {
+      const http = clientAs('multi', tenant);
+      const workspace = new WorkspaceApi(http);
+      const [engineering, sales, comprehensive] = await Promise.all([workspace.getEngineering(), workspace.getSales(), workspace.getComprehensive()]);
+      const media = await new AdsDashboardApi(http).getDashboard();
+
+      expect(media.resourceExpiryWarnings.length).toBeGreaterThan(0);
+      for (const w of media.resourceExpiryWarnings) {
+        expect(['expired', 'near_expiry', 'normal']).toContain(w.status);
+        expect(Object.values(MEDIA_TYPE_LABELS)).toContain(w.mediaType);
+      }
+      for (const t of media.nearPublishTasks) expect(['near_publish', 'near_end']).toContain(t.taskType);
+      for (const c of sales.followUpClients) expect(['高', '中', '低']).toContain(c.priority);
+      for (const p of [...engineering.taskCards.map((t) => t.priority), ...engineering.repairWorkOrders.map((r) => r.priority)]) expect(['高', '紧急', '中', '一般', '低', '轻微']).toContain(p);
+      const shown = [...comprehensive.tables.upcomingPlans.map((p) => p.status), ...comprehensive.tables.patrolTasks.flatMap((t) => [t.type, t.priority])];
+      for (const value of shown) expect(value).not.toMatch(CODE);
+    }
+    const finance = await new FinancialDashboardApi(clientAs('multi', 0)).getOverview();
+    for (const item of finance.receivableReceived.list) expect(FinancialReceivableReceivedItem.displayName(item)).not.toMatch(CODE);
+  });
+
+  it('counts what the areas hold: the customers of the book, the revenue of the months shown', async () => {
+    const http = clientAs('multi', 0);
+    const comprehensive = await new WorkspaceApi(http).getComprehensive();
+    const book = tenantCustomersOf(server.ctx, server.ctx.data.tenants[0].id).customers;
+    expect(comprehensive.metrics.find((m) => m.label === '客户总数')?.value).toBe(String(book.length));
+    const { trend } = await new FinancialDashboardApi(http).getOverview();
+    expect(trend.list.length).toBe(new Date().getMonth() + 1);
+    expect(trend.monthlyRevenueTotal).toBe(trend.list.reduce((sum, m) => sum + (m.revenue ?? 0), 0));
   });
 });
 

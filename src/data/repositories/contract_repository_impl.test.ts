@@ -39,6 +39,15 @@ describe('the contracts of the demo tenants', () => {
     await expect(second.getContractDetail(a[0].id!)).rejects.toThrow('合同不存在');
   });
 
+  it('sends the name of every contract type beside its code', async () => {
+    for (const tenant of [0, 1]) {
+      const { contracts: repo } = repositories(tenant);
+      const contracts = [...(await repo.getContracts(null, null, 1)), ...(await repo.getContracts(null, null, 2))];
+      expect(contracts.length).toBeGreaterThan(0);
+      expect(contracts.filter((c) => c.contractType !== null && (c.contractTypeName ?? '') === '').map((c) => c.contractType)).toEqual([]);
+    }
+  });
+
   it('holds the seeded plans whose contract names them, in force', async () => {
     const { contracts } = repositories(0);
     const store = storeOf(0);
@@ -63,9 +72,10 @@ describe('the contracts of the demo tenants', () => {
     expect((await changes.getById(id)).approvalStatus).toBe('approving');
   });
 
-  it('refuses writes from accounts without a sales role', async () => {
+  it('refuses reads and writes from accounts without a sales role', async () => {
+    const draft = (await repositories(0).contracts.getContracts(null, 'draft', 1))[0];
     const { contracts } = repositories(0, DEMO_USER);
-    const draft = (await contracts.getContracts(null, 'draft', 1))[0];
+    await expect(contracts.getContractDetail(draft.id!)).rejects.toThrow('没有查看合同的权限');
     await expect(contracts.updateContract(draft)).rejects.toThrow('没有维护合同的权限');
     await expect(contracts.createContract(new Contract({ ...draft, id: null }), null)).rejects.toThrow('没有维护合同的权限');
   });

@@ -4,6 +4,8 @@ import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { ApiBusinessException } from '../../core/network/exceptions/api_business_exception';
 import { Customer } from '../../domain/entities/customer';
 import { CustomerApi } from '../datasources/remote/customer_api';
+import { ContactApi } from '../datasources/remote/contact_api';
+import { ContactRepositoryImpl } from './contact_repository_impl';
 import { CustomerRepositoryImpl } from './customer_repository_impl';
 
 const server = setupTestDemoServer();
@@ -105,6 +107,14 @@ describe('the envelope of the customer API', () => {
 });
 
 describe('writes to the customer book', () => {
+  it('a new customer with the form’s contact has it as its default contact', async () => {
+    const { client } = signedInClient(server, 0);
+    const { repo } = repository();
+    const id = await repo.createCustomer(new Customer({ id: '0', customerName: '之江新材', contactName: '沈岚', contactPhone: '13900001234' }));
+    const contacts = await new ContactRepositoryImpl(new ContactApi(client.dio)).getContactsByCustomerId(id);
+    expect(contacts.map((c) => [c.contactName, c.contactPhone, c.isPrimary])).toEqual([['沈岚', '13900001234', 1]]);
+  });
+
   it('saves a new customer and updates it; an update without owners keeps them until they are cleared', async () => {
     const { repo } = repository();
     const id = await repo.createCustomer(new Customer({ id: '0', customerName: '之江', salesPerson: '[187426501987654322]', remark: '城市:杭州市;x', createTime: new Date() }));
@@ -138,12 +148,12 @@ describe('writes to the customer book', () => {
   it.each([
     ['legacy', 1, '187426501987654323'],
     ['demo', 0, '187426501987654321'],
-  ])('refuses every write from %s with 403', async (_, tenantIndex, userId) => {
+  ])('refuses every read and write from %s with 403', async (_, tenantIndex, userId) => {
     const { repo } = repository(tenantIndex, userId);
     const id = tenantIndex === 0 ? '301' : '401';
     for (const write of [() => repo.createCustomer(new Customer({ id: '0', customerName: '甲' })), () => repo.deleteCustomer(id), () => repo.claimCustomer(id), () => repo.clearOwner(id)]) {
       expect(await failureOf(write())).toMatchObject({ response: { statusCode: 403 } });
     }
-    expect((await repo.getCustomerDetail(id)).id).toBe(id);
+    expect(await failureOf(repo.getCustomerDetail(id))).toMatchObject({ response: { statusCode: 403 } });
   });
 });

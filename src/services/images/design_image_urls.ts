@@ -17,17 +17,21 @@ export function isApiHostUrl(url: string, apiBaseUrl: string): boolean {
   return api !== null && originOf(url) === api;
 }
 
-/**
- * The thumbnail download for a listing thumbnail URL: absolute when it starts with "http", else the
- * API base URL followed by it. The access token goes only to the API's own host, as an Authorization
- * header rather than a "token" query parameter, so it never reaches a foreign host, a cache key
- * or a log. Null without a thumbnail URL or without a token.
- */
 /** Where a listing thumbnail is downloaded from: itself when it starts with "http", else after the API base URL. */
 export function thumbnailDownloadUrlOf(listingThumbUrl: string, apiBaseUrl: string): string {
   return listingThumbUrl.startsWith('http') ? listingThumbUrl : `${apiBaseUrl}${listingThumbUrl}`;
 }
 
+/**
+ * The download of a picture at `url`. The access token goes only to the API's own host, as an
+ * Authorization header rather than a "token" query parameter, so it never reaches a foreign host,
+ * a cache key or a log.
+ */
+export function imageRequestOf(url: string, apiBaseUrl: string, accessToken: string | null): ImageDownloadRequest {
+  return accessToken && isApiHostUrl(url, apiBaseUrl) ? { url, headers: { Authorization: `Bearer ${accessToken}` } } : { url };
+}
+
+/** The thumbnail download for a listing thumbnail URL (see `thumbnailDownloadUrlOf`); null without a thumbnail URL or without a token. */
 export function thumbnailRequestOf(
   listingThumbUrl: string | null | undefined,
   apiBaseUrl: string,
@@ -35,8 +39,7 @@ export function thumbnailRequestOf(
 ): ImageDownloadRequest | null {
   if (!listingThumbUrl) return null;
   if (!accessToken) return null;
-  const url = thumbnailDownloadUrlOf(listingThumbUrl, apiBaseUrl);
-  return isApiHostUrl(url, apiBaseUrl) ? { url, headers: { Authorization: `Bearer ${accessToken}` } } : { url };
+  return imageRequestOf(thumbnailDownloadUrlOf(listingThumbUrl, apiBaseUrl), apiBaseUrl, accessToken);
 }
 
 /** The URL without its "token" query parameters; everything else kept as written. */

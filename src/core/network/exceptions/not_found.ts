@@ -1,10 +1,9 @@
 import { DioException } from '../dio_exception';
 import { ApiBusinessException } from './api_business_exception';
+import { failureChain } from './failure_chain';
 import { NetworkException } from './network_exception';
 
 const NOT_FOUND = 404;
-/** How far a chain of wrapped failures (`cause`) is followed. */
-const MAX_CAUSES = 5;
 
 /**
  * Whether a failure says that the thing asked for does not exist (HTTP 404, the envelope's code
@@ -12,18 +11,10 @@ const MAX_CAUSES = 5;
  * help then: a detail page says so without offering "重试".
  */
 export function isNotFoundError(error: unknown): boolean {
-  let current: unknown = error;
-  for (let depth = 0; depth <= MAX_CAUSES && current instanceof Error; depth++) {
-    if (current instanceof ApiBusinessException && (current.code === NOT_FOUND || current.isMissingDetail)) return true;
-    if (current instanceof NetworkException && current.statusCode === NOT_FOUND) return true;
-    if (current instanceof DioException) {
-      if (current.response?.statusCode === NOT_FOUND) return true;
-      if (current.error instanceof Error) {
-        current = current.error;
-        continue;
-      }
-    }
-    current = current.cause;
+  for (const failure of failureChain(error)) {
+    if (failure instanceof ApiBusinessException && (failure.code === NOT_FOUND || failure.isMissingDetail)) return true;
+    if (failure instanceof NetworkException && failure.statusCode === NOT_FOUND) return true;
+    if (failure instanceof DioException && failure.response?.statusCode === NOT_FOUND) return true;
   }
   return false;
 }

@@ -1,12 +1,13 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { CalendarOutline, ExclamationCircleOutline, FileOutline, RightOutline, TagOutline, UserOutline } from 'antd-mobile-icons';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { ApprovalProgress } from '../../../domain/entities/approval_models';
 import { approvalProgressProvider } from '../../providers/approval/approval_providers';
 import { EmptyState, InfoRow, StatusBadge } from '../../widgets/common/app_widgets';
+import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
 import { useApprovalOpener, useShown } from './approval_list_page_hooks';
 import { ApprovalColors, flowStatusBadge, hasBusinessPage, openApprovalBiz } from './approval_shared';
 import { ApprovalActionPanel } from './widgets/approval_action_panel';
@@ -20,6 +21,7 @@ export interface ApprovalDetailPageProps {
   readonly taskId?: string;
 }
 
+const DETAIL_TITLE = '审批进展';
 const card: CSSProperties = { background: '#FFFFFF', borderRadius: r(12), padding: `${h(12)} ${w(14)}` };
 
 /** The title of a summary: the document's name (an empty one counts), else the flow's, else "审批单". */
@@ -90,28 +92,47 @@ function ProgressSection({ instanceId, taskId }: { instanceId: string; taskId: s
   );
 }
 
-/** "审批进展": an instance's summary, its document's form and the timeline with the task's actions. */
-export function ApprovalDetailPage({ instanceId, taskId }: ApprovalDetailPageProps) {
+function DetailFrame({ children }: { children: ReactNode }) {
   const navigation = useAppNavigation();
-  const id = instanceId.trim();
-  const task = taskId === undefined || taskId === '' ? null : taskId;
   return (
     <div data-testid="approval-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#F1F5F9' }}>
       <NavBar onBack={() => navigation.back()} style={{ background: '#FFFFFF', flex: 'none' }}>
-        审批进展
+        {DETAIL_TITLE}
       </NavBar>
-      {id === '' ? (
-        // Nothing is asked for an instance that was not named.
+      {children}
+    </div>
+  );
+}
+
+/** "审批进展": an instance's summary, its document's form and the timeline with the task's actions. */
+export function ApprovalDetailPage({ instanceId, taskId }: ApprovalDetailPageProps) {
+  const id = instanceId.trim();
+  const task = taskId === undefined || taskId === '' ? null : taskId;
+  // Nothing is asked for an instance that was not named.
+  if (id === '') {
+    return (
+      <DetailFrame>
         <div data-testid="approval-detail-missing" style={{ flex: 1 }}>
           <EmptyState icon={<ExclamationCircleOutline />} message="链接中缺少审批实例编号（instanceId），无法查看审批进展" />
         </div>
-      ) : (
-        <div data-testid="approval-detail-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(12)} calc(${h(24)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', flexDirection: 'column', gap: h(12) }}>
-          <ProgressSection instanceId={id} taskId={task} />
-          <ApprovalFormContentView instanceId={id} />
-          <ApprovalActionPanel instanceId={id} taskId={task} title="审批时间线" onActed={() => navigation.back()} />
-        </div>
-      )}
-    </div>
+      </DetailFrame>
+    );
+  }
+  return <ApprovalDetailBody instanceId={id} taskId={task} />;
+}
+
+function ApprovalDetailBody({ instanceId, taskId }: { instanceId: string; taskId: string | null }) {
+  const navigation = useAppNavigation();
+  const progress = useProvider(approvalProgressProvider(instanceId));
+  const refusal = progress.hasError ? accessRefusalAmong(progress.error) : null;
+  if (refusal) return <AccessRefusedPage title={DETAIL_TITLE} refusal={refusal} />;
+  return (
+    <DetailFrame>
+      <div data-testid="approval-detail-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(12)} calc(${h(24)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', flexDirection: 'column', gap: h(12) }}>
+        <ProgressSection instanceId={instanceId} taskId={taskId} />
+        <ApprovalFormContentView instanceId={instanceId} />
+        <ApprovalActionPanel instanceId={instanceId} taskId={taskId} title="审批时间线" onActed={() => navigation.back()} />
+      </div>
+    </DetailFrame>
   );
 }

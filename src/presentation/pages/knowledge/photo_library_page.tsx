@@ -18,6 +18,7 @@ import { showAssetDetailSheet } from './asset_detail_sheet';
 import { PhotoLibraryIcon } from './asset_kind_icons';
 import { showDimTreeSheet } from './dim_tree_sheet';
 import { showFilterSheet } from './photo_library_filter_sheet';
+import { AccessRefusedPage } from '../common/access_refused_page';
 import {
   CURATED_FILTER,
   KIND_FILTER,
@@ -223,6 +224,7 @@ export function PhotoLibraryPage() {
     if (scrollAsksMore(target.scrollTop, target.scrollHeight, target.clientHeight)) void library().loadMore();
   };
 
+  if (state.refusal) return <AccessRefusedPage title="照片库" refusal={state.refusal} />;
   const body = wallBodyOf(state);
   const footer = wallFooterOf(state);
   return (

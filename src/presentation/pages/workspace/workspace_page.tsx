@@ -8,7 +8,10 @@ import type { User } from '../../../domain/entities/user';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { moduleGateProvider } from '../../providers/workspace/module_gate_provider';
 import { unreadCountProvider } from '../../providers/notification/notification_providers';
-import { systemLogoProvider, systemNameProvider } from '../../providers/dictionaries/system_config_provider';
+import { systemNameProvider } from '../../providers/dictionaries/system_config_provider';
+import { workspaceLogoPictureProvider } from '../../providers/workspace/workspace_logo_provider';
+import type { DownloadedImage } from '../../../services/images/image_download_cache';
+import { ShownSizeImage } from '../../widgets/common/shown_size_image';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { watermarkServiceProvider } from '../../providers/camera/watermark_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';
@@ -49,14 +52,16 @@ const NotificationBell = memo(function NotificationBell() {
   );
 });
 
-const Avatar = memo(function Avatar({ logo }: { logo: string }) {
-  // A logo that does not load gives the building icon, as no logo does.
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = logo !== '' && failed !== logo;
+const Avatar = memo(function Avatar() {
+  const logo = useProvider(workspaceLogoPictureProvider);
+  // A logo that does not load, or does not decode, gives the building icon, as no logo does.
+  const [undecodable, setUndecodable] = useState<DownloadedImage | null>(null);
+  const picture = logo.hasData && !logo.hasError ? (logo.data ?? null) : null;
+  const shown = picture !== null && picture !== undecodable;
   return (
     <span style={{ width: w(40), height: w(40), flexShrink: 0, borderRadius: '50%', overflow: 'hidden', background: '#E6F4FD', color: '#0391E8', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
       {shown ? (
-        <img src={logo} alt="" data-testid="workspace-logo" onError={() => setFailed(logo)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <ShownSizeImage testId="workspace-logo" bytes={picture.bytes} contentType={picture.contentType} fit="cover" fadeInDuration={0} onDecodeError={() => setUndecodable(picture)} />
       ) : (
         <svg data-testid="workspace-logo-building" width={22} height={22} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
           <path d="M12 7V3H2v18h20V7H12zM6 19H4v-2h2v2zm0-4H4v-2h2v2zm0-4H4V9h2v2zm0-4H4V5h2v2zm4 12H8v-2h2v2zm0-4H8v-2h2v2zm0-4H8V9h2v2zm0-4H8V5h2v2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8v10zm-2-8h-2v2h2v-2zm0 4h-2v2h2v-2z" />
@@ -73,7 +78,6 @@ function WorkspaceContent({ user }: { user: User | null }) {
   const [chosenIndex, setChosenIndex] = useState(0);
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
   const gate = useProvider(moduleGateProvider);
-  const logo = useProvider(systemLogoProvider);
   const systemName = useProvider(systemNameProvider);
   const perspectives = shownWorkspacePerspectives(availableWorkspacePerspectives(user), gate.status === 'data' ? gate.data : null);
   const shownIndex = clampPerspectiveIndex(chosenIndex, perspectives);
@@ -89,7 +93,7 @@ function WorkspaceContent({ user }: { user: User | null }) {
         <PullToRefresh onRefresh={() => refreshWorkspace(container, chosenIndex)}>
           <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 'env(safe-area-inset-top)' }}>
             <div data-testid="workspace-header" style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(12)} ${w(16)}` }}>
-              <Avatar logo={logo.hasData ? (logo.data ?? '') : ''} />
+              <Avatar />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div data-testid="workspace-greeting" style={{ fontSize: sp(16), fontWeight: 600, color: '#1A1A2E', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                   {greeting}

@@ -1,3 +1,4 @@
+import { accessRefusalOf } from '../../../core/network/exceptions/access_refused';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -46,7 +47,7 @@ export class ContractListNotifier extends Notifier<ContractListState> {
     } catch (error) {
       if (!this.isNewest(request)) return;
       log(`[ContractList] page ${pageNum} failed: ${failureTextForm(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: friendlyError(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: friendlyError(error), refusal: accessRefusalOf(error) });
     }
   }
 

@@ -1,3 +1,4 @@
+import { accessRefusalOf } from '../../../core/network/exceptions/access_refused';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { errorText } from '../../../core/utils/error_text';
@@ -88,7 +89,7 @@ export class PhotoLibraryNotifier extends Notifier<PhotoLibraryState> {
     } catch (error) {
       if (!this.isNewest(load)) return;
       log(`[PhotoLibrary] page ${page} failed: ${errorText(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: friendlyError(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: friendlyError(error), refusal: accessRefusalOf(error) });
     }
   }
 

@@ -1,3 +1,4 @@
+import type { AccessRefusal } from '../../../core/network/exceptions/access_refused';
 import { AssetTreeDimension, type KnowledgeAsset } from '../../../domain/entities/knowledge_asset';
 
 export interface PhotoLibraryStateFields {
@@ -9,6 +10,8 @@ export interface PhotoLibraryStateFields {
   readonly hasMore: boolean;
   /** The message of the last failed load. */
   readonly error: string | null;
+  /** The server refused the last load to the user; cleared with the error. */
+  readonly refusal: AccessRefusal | null;
   /** The last page loaded. */
   readonly page: number;
   /** As typed, not trimmed. */
@@ -40,6 +43,7 @@ const INITIAL: PhotoLibraryStateFields = {
   isLoading: false,
   hasMore: true,
   error: null,
+  refusal: null,
   page: 1,
   keyword: '',
   mediaKind: null,
@@ -58,6 +62,7 @@ export class PhotoLibraryState implements PhotoLibraryStateFields {
   readonly isLoading!: boolean;
   readonly hasMore!: boolean;
   readonly error!: string | null;
+  readonly refusal!: AccessRefusal | null;
   readonly page!: number;
   readonly keyword!: string;
   readonly mediaKind!: string | null;
@@ -84,6 +89,7 @@ export class PhotoLibraryState implements PhotoLibraryStateFields {
     return new PhotoLibraryState({
       ...next,
       error: clearError ? null : next.error,
+      refusal: clearError ? null : next.refusal,
       mediaKind: clearMediaKind ? null : next.mediaKind,
       sourceFileType: clearSourceFileType ? null : next.sourceFileType,
       curated: clearCurated ? null : next.curated,
@@ -94,7 +100,7 @@ export class PhotoLibraryState implements PhotoLibraryStateFields {
   }
 
   private fields(): PhotoLibraryStateFields {
-    const { assets, total, isLoading, hasMore, error, page, keyword, mediaKind, sourceFileType, curated, dimension, dimKey, dimParentKey, dimLabel } = this;
-    return { assets, total, isLoading, hasMore, error, page, keyword, mediaKind, sourceFileType, curated, dimension, dimKey, dimParentKey, dimLabel };
+    const { assets, total, isLoading, hasMore, error, refusal, page, keyword, mediaKind, sourceFileType, curated, dimension, dimKey, dimParentKey, dimLabel } = this;
+    return { assets, total, isLoading, hasMore, error, refusal, page, keyword, mediaKind, sourceFileType, curated, dimension, dimKey, dimParentKey, dimLabel };
   }
 }

@@ -1,3 +1,4 @@
+import { accessRefusalOf } from '../../../core/network/exceptions/access_refused';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -41,7 +42,7 @@ export class PlanListNotifier extends Notifier<PlanListState> {
     } catch (error) {
       if (!this.isNewest(request)) return;
       log(`[PlanList] page ${pageNum} failed: ${failureTextForm(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: failureTextForm(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: failureTextForm(error), refusal: accessRefusalOf(error) });
     }
   }
 

@@ -1,3 +1,4 @@
+import type { AccessRefusal } from '../../../core/network/exceptions/access_refused';
 import type { PlanStatisticsModel } from '../../../domain/entities/plan_model';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanPageFilters } from '../../../domain/repositories/plan_repository';
@@ -11,6 +12,8 @@ export interface PlanListStateFields {
   readonly hasMore: boolean;
   /** The text form of the last failed page request. */
   readonly error: string | null;
+  /** The server refused the last page request to the user; cleared with the error. */
+  readonly refusal: AccessRefusal | null;
   /** The next page to request, counted from 1. */
   readonly page: number;
   /** Sent as the plan name filter when not empty. */
@@ -28,6 +31,7 @@ export interface PlanListStateChanges {
   readonly isLoading?: boolean;
   readonly hasMore?: boolean;
   readonly error?: string;
+  readonly refusal?: AccessRefusal | null;
   readonly clearError?: boolean;
   readonly page?: number;
   readonly searchQuery?: string;
@@ -42,6 +46,7 @@ export class PlanListState implements PlanListStateFields {
   readonly isLoading: boolean;
   readonly hasMore: boolean;
   readonly error: string | null;
+  readonly refusal: AccessRefusal | null;
   readonly page: number;
   readonly searchQuery: string | null;
   readonly statusFilter: string | null;
@@ -53,6 +58,7 @@ export class PlanListState implements PlanListStateFields {
     this.isLoading = fields.isLoading;
     this.hasMore = fields.hasMore;
     this.error = fields.error;
+    this.refusal = fields.refusal;
     this.page = fields.page;
     this.searchQuery = fields.searchQuery;
     this.statusFilter = fields.statusFilter;
@@ -66,6 +72,7 @@ export class PlanListState implements PlanListStateFields {
     isLoading: false,
     hasMore: true,
     error: null,
+    refusal: null,
     page: 1,
     searchQuery: null,
     statusFilter: null,
@@ -80,6 +87,7 @@ export class PlanListState implements PlanListStateFields {
       isLoading: changes.isLoading ?? this.isLoading,
       hasMore: changes.hasMore ?? this.hasMore,
       error: changes.clearError ? null : (changes.error ?? this.error),
+      refusal: changes.clearError ? null : (changes.refusal ?? this.refusal),
       page: changes.page ?? this.page,
       searchQuery: changes.searchQuery ?? this.searchQuery,
       statusFilter: this.statusFilter,

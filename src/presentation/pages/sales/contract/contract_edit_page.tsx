@@ -14,6 +14,8 @@ import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../../domain/entities/purchase_contract_option';
 import { parseContractChangeSnapshot } from '../../../../utils/contract_change_diff';
 import { friendlyError } from '../../../friendly_error';
+import { AccessRefusedPage, accessRefusalAmong } from '../../common/access_refused_page';
+import type { AccessRefusal } from '../../../../core/network/exceptions/access_refused';
 import { publishedFlowCodesProvider } from '../../../providers/approval/approval_providers';
 import { contractChangeRepositoryProvider, contractChangesProvider, contractRepositoryProvider } from '../../../providers/contract/contract_providers';
 import { customerRepositoryProvider } from '../../../providers/customer/customer_providers';
@@ -143,6 +145,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   const [purchaseOptions, setPurchaseOptions] = useState<readonly PurchaseContractOption[]>([]);
   const [loaded, setLoaded] = useState(id === null);
   const [saving, setSaving] = useState(false);
+  const [refusal, setRefusal] = useState<AccessRefusal | null>(null);
   // Two taps within one frame both see the button enabled: the ref keeps the second out.
   const busy = useRef(false);
   const base = useRef<JsonObject | null>(null);
@@ -161,6 +164,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
       return options;
     } catch (error) {
       log(`[ContractEdit] purchase contracts failed: ${errorText(error)}`);
+      if (mounted.current) setRefusal((shown) => shown ?? accessRefusalAmong(error));
       return [];
     }
   };
@@ -226,7 +230,9 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
       setLoaded(true);
     } catch (error) {
       log(`[ContractEdit] contract ${contractId} failed: ${errorText(error)}`);
-      if (mounted.current) showSnackBar(`加载合同信息失败: ${friendlyError(error)}`, { tone: 'error', action: { label: '重试', onPress: () => void loadContract(contractId) } });
+      const refused = accessRefusalAmong(error);
+      if (refused && mounted.current) setRefusal(refused);
+      else if (mounted.current) showSnackBar(`加载合同信息失败: ${friendlyError(error)}`, { tone: 'error', action: { label: '重试', onPress: () => void loadContract(contractId) } });
     }
   };
 
@@ -384,6 +390,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   );
   const salesName = form.salesPerson === null ? '' : (userNames.get(form.salesPerson) ?? '');
   const { title, button } = TITLES[mode];
+  if (refusal) return <AccessRefusedPage title={title} refusal={refusal} />;
 
   return (
     <div data-testid="contract-edit-page" data-mode={mode} style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>

@@ -16,6 +16,7 @@ import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_re
 import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
 import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
 import { useUserNames } from '../customer/customer_page_hooks';
+import { AccessRefusedPage } from '../../common/access_refused_page';
 import {
   CONTRACT_CREATE_PATH,
   contractCardTexts,
@@ -166,6 +167,7 @@ export function ContractListPage() {
   };
 
   const contracts = useRowsHeldThroughReload(state.contracts, state.isLoading, `${state.statusFilter ?? ''}|${state.searchQuery ?? ''}`);
+  if (state.refusal) return <AccessRefusedPage title="合同管理" refusal={state.refusal} />;
   const shown = contracts === state.contracts ? state : state.copyWith({ contracts });
   const body = contractListBodyOf(shown);
   const endRow = contractListEndRowOf(shown);

@@ -14,6 +14,7 @@ import { log } from '../../../../core/utils/log';
 import type { Contact, ContactRecord } from '../../../../domain/entities/contact';
 import type { Customer } from '../../../../domain/entities/customer';
 import { friendlyError } from '../../../friendly_error';
+import { AccessRefusedPage, accessRefusalAmong } from '../../common/access_refused_page';
 import { customerListProvider } from '../../../providers/customer/customer_list_provider';
 import {
   contactRecordRepositoryProvider,
@@ -91,6 +92,8 @@ function CustomerDetailBody({ id }: { id: string }) {
 
   // A reload keeps the shown customer until the new one is there; a failed one shows the failure.
   if (!detail.hasError && detail.data !== undefined) return <CustomerDetailContent customer={detail.data} lists={lists} states={states} />;
+  const refusal = accessRefusalAmong(detail.error);
+  if (refusal) return <AccessRefusedPage title="客户详情" refusal={refusal} />;
   if (detail.hasError) {
     return (
       <DetailFrame>

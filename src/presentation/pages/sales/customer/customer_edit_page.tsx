@@ -13,6 +13,8 @@ import { log } from '../../../../core/utils/log';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import { RegionNode } from '../../../../domain/entities/region_node';
 import { friendlyError } from '../../../friendly_error';
+import { AccessRefusedPage, accessRefusalAmong } from '../../common/access_refused_page';
+import type { AccessRefusal } from '../../../../core/network/exceptions/access_refused';
 import { customerListProvider } from '../../../providers/customer/customer_list_provider';
 import { customerReportRepositoryProvider, customerRepositoryProvider, customerStatsProvider } from '../../../providers/customer/customer_providers';
 import { dictRepositoryProvider } from '../../../providers/dictionaries/dict_provider';
@@ -109,6 +111,7 @@ function CustomerEditForm({ id }: { id: string | null }) {
   const [loadedIndustryKeys, setLoadedIndustryKeys] = useState<string[] | null>(editing ? null : []);
   const [saving, setSaving] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  const [refusal, setRefusal] = useState<AccessRefusal | null>(null);
   const filing = useRef(new ReportFiling(() => container.read(customerReportRepositoryProvider)));
   const typeItems = useRef(dicts.type);
   typeItems.current = dicts.type;
@@ -125,6 +128,8 @@ function CustomerEditForm({ id }: { id: string | null }) {
     } catch (error) {
       log(`[CustomerEdit] 加载客户 ${id} 失败: ${errorText(error)}`);
       if (!mounted.current) return;
+      const refused = accessRefusalAmong(error);
+      if (refused) return setRefusal(refused);
       showSnackBar(`加载客户信息失败: ${friendlyError(error)}`, { tone: 'error', action: { label: '重试', onPress: () => void loadCustomer() } });
     }
   }, [container, id, mounted]);
@@ -206,6 +211,7 @@ function CustomerEditForm({ id }: { id: string | null }) {
   };
 
   const busy = saving || submitting;
+  if (refusal) return <AccessRefusedPage title="编辑客户" refusal={refusal} />;
   return (
     <div data-testid="customer-edit-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface, flex: 'none' }}>

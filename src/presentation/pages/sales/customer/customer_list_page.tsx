@@ -11,6 +11,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import type { Customer } from '../../../../domain/entities/customer';
 import { friendlyError } from '../../../friendly_error';
+import { AccessRefusedPage, accessRefusalAmong } from '../../common/access_refused_page';
 import { customerListProvider, type CustomerFilterType } from '../../../providers/customer/customer_list_provider';
 import { customerRepositoryProvider, customerStatsProvider } from '../../../providers/customer/customer_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
@@ -144,6 +145,8 @@ export function CustomerListPage() {
   };
 
   const customers = useRowsHeldThroughReload(state.customers, state.isLoading, `${state.filterType}|${state.searchQuery ?? ''}`);
+  const refusal = accessRefusalAmong(state.error);
+  if (refusal) return <AccessRefusedPage title="客户管理" refusal={refusal} />;
   const shown = customers === state.customers ? state : state.copyWith({ customers });
   const body = customerListBodyOf(shown);
   const endRow = customerListEndRowOf(shown);

@@ -28,6 +28,7 @@ import { PlanQuoteSummaryTab } from './plan_quote_tab';
 import { openPlanChangeSheet } from './widgets/plan_change_sheet';
 import { openSmartAllocPage } from './smart/smart_alloc_page';
 import { SwapIcon } from './plan_icons';
+import { AccessRefusedPage, accessRefusalAmong } from '../../common/access_refused_page';
 
 const { w, h, sp } = cssUnits;
 const ACCENT = '#0391E8';
@@ -77,6 +78,8 @@ function PlanDetailBody({ id, taskId, instanceId, routeReadOnly }: { id: string;
     container.read(planQuoteAmountProvider(id));
     container.read(planMediaConflictProvider(id));
   }, [container, id]);
+  const refusal = detail.status === 'error' ? accessRefusalAmong(detail.error) : null;
+  if (refusal) return <AccessRefusedPage title="方案详情" refusal={refusal} />;
   if (detail.status === 'error') {
     return (
       <Frame testId="plan-detail-error">

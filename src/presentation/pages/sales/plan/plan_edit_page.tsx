@@ -32,6 +32,8 @@ import {
 } from './plan_edit_form';
 import { slashDate } from './plan_status_labels';
 import { pickPlanDate } from './widgets/plan_date_picker';
+import type { AccessRefusal } from '../../../../core/network/exceptions/access_refused';
+import { AccessRefusedPage, accessRefusalAmong } from '../../common/access_refused_page';
 
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
@@ -97,6 +99,7 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
   const [values, setValues] = useState<PlanFormValues>(EMPTY_PLAN_FORM);
   const [nameError, setNameError] = useState(false);
   const [load, setLoad] = useState<LoadPhase>(isEditing ? 'loading' : 'loaded');
+  const [refusal, setRefusal] = useState<AccessRefusal | null>(null);
   const send = useSendOnce();
   const change = (patch: Partial<PlanFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
@@ -115,7 +118,9 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
         log(`[PlanEditPage] load ${planId} failed: ${errorText(error)}`);
         if (!mounted.current) return;
         setLoad('failed');
-        showSnackBar(`加载方案信息失败: ${friendlyError(error)}`, { tone: 'error' });
+        const refused = accessRefusalAmong(error);
+        if (refused) setRefusal(refused);
+        else showSnackBar(`加载方案信息失败: ${friendlyError(error)}`, { tone: 'error' });
       });
   };
 
@@ -181,6 +186,7 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
     });
 
   const { options: typeOptions, selected: selectedType } = mediaTypeChoices(values.mediaType, options);
+  if (refusal) return <AccessRefusedPage title="编辑方案" refusal={refusal} />;
   const saveLabel = load === 'loading' ? '加载中...' : load === 'failed' ? '重新加载' : send.phase === 'sending' ? '保存中...' : isEditing ? '保存修改' : '创建并进入详情';
   return (
     <div data-testid="plan-edit-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>

@@ -8,6 +8,7 @@ import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../friendly_error';
+import { AccessRefusedPage } from '../../common/access_refused_page';
 import { planListProvider } from '../../../providers/plan/plan_list_provider';
 import type { PlanListState } from '../../../providers/plan/plan_list_state';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
@@ -166,6 +167,7 @@ export function PlanListPage() {
   };
 
   const plans = useRowsHeldThroughReload(state.plans, state.isLoading, `${state.statusFilter ?? ''}|${state.searchQuery ?? ''}`);
+  if (state.refusal) return <AccessRefusedPage title="方案管理" refusal={state.refusal} />;
   const body = planListBodyOf({ ...state, plans });
   return (
     <div data-testid="plan-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>

@@ -11,6 +11,7 @@ import { failureTextForm } from '../../../../../core/utils/error_text';
 import { log } from '../../../../../core/utils/log';
 import type { Contract } from '../../../../../domain/entities/contract';
 import { friendlyError } from '../../../../friendly_error';
+import { AccessRefusedPage, accessRefusalAmong } from '../../../common/access_refused_page';
 import { approvalRepositoryProvider, publishedFlowCodesProvider, readPublishedFlowCodes } from '../../../../providers/approval/approval_providers';
 import { contractListProvider } from '../../../../providers/contract/contract_list_provider';
 import { contractChangesProvider, contractDetailProvider, contractRepositoryProvider, contractStatsProvider } from '../../../../providers/contract/contract_providers';
@@ -62,6 +63,8 @@ function ContractDetailBody({ id, entry }: { id: string; entry: ContractDetailEn
   const detail = useProvider(contractDetailProvider(id));
   // A reload keeps the shown contract until the new one is there; a failed one shows the failure.
   if (!detail.hasError && detail.data !== undefined) return <ContractDetailContent contract={detail.data} entry={entry} />;
+  const refusal = detail.isLoading ? null : accessRefusalAmong(detail.error);
+  if (refusal) return <AccessRefusedPage title="合同详情" refusal={refusal} />;
   if (detail.hasError && !detail.isLoading) {
     return (
       <DetailFrame>

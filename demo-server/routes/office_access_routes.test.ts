@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { demoRouteCalls } from '../../test/demo_route_calls';
+import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+import { tenantApprovalsOf } from '../approval_demo_data';
+import { DEMO_APPROVAL_CONTRACTS } from '../approval_demo_seeds';
+import { tenantContractsOf } from '../contract_demo_data';
+import { tenantCustomersOf } from '../customer_demo_data';
+import { tenantPlansOf } from '../plan_demo_data';
+
+const server = setupTestDemoServer();
+const { bearer, callAsApp: call } = demoRouteCalls(server);
+
+const tenantId = (index: number) => server.ctx.data.tenants[index].id;
+const userId = (username: string) => server.ctx.data.users.find((u) => u.username === username)!.id;
+
+/** The reads of each office area a page starts with, for the first tenant. */
+function areaReads(): Record<string, ReadonlyArray<readonly [string, string, unknown?]>> {
+  const plan = tenantPlansOf(server.ctx, tenantId(0)).plans[0];
+  const contract = tenantContractsOf(server.ctx, tenantId(0)).contracts[0];
+  const customer = tenantCustomersOf(server.ctx, tenantId(0)).customers[0];
+  return {
+    customers: [['GET', '/customer/page?pageNum=1&pageSize=20'], ['GET', `/customer/${customer.id}`], ['GET', `/contact/list?customerId=${customer.id}`]],
+    contracts: [['GET', '/contract/page?pageNum=1&pageSize=20'], ['GET', `/contract/${contract.id}`], ['GET', `/receivable/page?contractId=${contract.id}`], ['GET', `/files/list/category?tableName=contract&parentId=${contract.id}&fileType=contract_attachment`]],
+    plans: [['POST', '/plan/page', { pageNum: 1, pageSize: 20 }], ['GET', `/plan/${plan.id}`], ['GET', `/plan-quote/amount/plan/${plan.id}`]],
+    photoLibrary: [['GET', '/knowledge/node/page?pageNum=1&pageSize=20'], ['GET', '/knowledge/asset/tree?dimension=industry']],
+  };
+}
+
+const MESSAGES: Readonly<Record<string, string>> = { customers: '没有查看客户的权限', contracts: '没有查看合同的权限', plans: '没有查看方案的权限', photoLibrary: '没有查看照片库的权限' };
+
+describe('the office areas, decided by the back end', () => {
+  it.each([
+    ['the field engineer', 'demo', 0, { customers: false, contracts: false, plans: false, photoLibrary: false }],
+    ['the administrator and sales', 'multi', 0, { customers: true, contracts: true, plans: true, photoLibrary: true }],
+  ] as const)('%s reads what its roles open and is refused the rest with 403 and a message', async (_, username, tenant, opens) => {
+    const auth = bearer(username, tenant);
+    for (const [area, reads] of Object.entries(areaReads())) {
+      for (const [method, path, body] of reads) {
+        const reply = await call(method, path, body, auth);
+        if (opens[area as keyof typeof opens]) expect(reply.status, path).toBe(200);
+        else expect({ status: reply.status, code: reply.body.code, message: reply.body.message }, path).toEqual({ status: 403, code: 403, message: MESSAGES[area] });
+      }
+    }
+  });
+
+  it('media staff follow the plans and the photo library, not the customers and contracts, but read the contracts of their own approvals', async () => {
+    const auth = bearer('legacy');
+    const plan = tenantPlansOf(server.ctx, tenantId(1)).plans[0];
+    expect((await call('GET', `/plan/${plan.id}`, undefined, auth)).status).toBe(200);
+    expect((await call('GET', '/knowledge/node/page?pageNum=1&pageSize=20', undefined, auth)).status).toBe(200);
+    expect((await call('GET', '/customer/page?pageNum=1&pageSize=20', undefined, auth)).status).toBe(403);
+    expect((await call('GET', '/contract/page?pageNum=1&pageSize=20', undefined, auth)).status).toBe(403);
+
+    const own = DEMO_APPROVAL_CONTRACTS.filter((c) => c.tenantIndex === 1).map((c) => c.id);
+    const theirs = tenantContractsOf(server.ctx, tenantId(1)).contracts.find((c) => !own.includes(c.id))!;
+    expect((await call('GET', `/contract/${own[0]}`, undefined, auth)).status).toBe(200);
+    expect((await call('GET', `/receivable/page?contractId=${own[0]}`, undefined, auth)).status).toBe(200);
+    expect((await call('GET', `/contract/${theirs.id}`, undefined, auth)).status).toBe(403);
+  });
+
+  it('an approval is read by those who take part in it: the others are refused its progress and form', async () => {
+    const store = tenantApprovalsOf(server.ctx, tenantId(0));
+    const instance = store.instances.find((i) => store.tasks.some((t) => t.instanceId === i.id && t.handlerId === userId('multi')) && i.createById !== userId('demo'))!;
+    for (const path of [`/approval/instance/${instance.id}/progress`, `/approval/instance/${instance.id}/form-content?page=1&pageSize=20`]) {
+      expect((await call('GET', path, undefined, bearer('multi'))).status).toBe(200);
+      expect(await call('GET', path, undefined, bearer('demo'))).toMatchObject({ status: 403, body: { code: 403, message: '无权查看该审批' } });
+    }
+    // The own lists stay open to everyone and hold only the caller's own.
+    const todo = await call('GET', '/approval/todo?status=all&pageNum=1&pageSize=100', undefined, bearer('demo'));
+    expect(todo.status).toBe(200);
+    for (const row of todo.body.data.list as { instanceId: string }[]) expect(store.tasks.some((t) => t.instanceId === row.instanceId && t.handlerId === userId('demo'))).toBe(true);
+  });
+
+  it('the field engineer’s menu offers none of the office areas', async () => {
+    const menu = await call('GET', '/system/menu/user?platform=app', undefined, bearer('demo'));
+    const paths = JSON.stringify(menu.body.data);
+    for (const path of ['/sales/', '/approval', '/knowledge/', '/workspace']) expect(paths).not.toContain(path);
+  });
+});
