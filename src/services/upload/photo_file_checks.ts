@@ -23,9 +23,8 @@ const AHEAD_VALID_MS = 60_000;
 
 /**
  * Finds a photo's file again (a moved documents folder), opens it once and checks that it was
- * written to its end. The batch pass checks the next photo's file once the current one's request
- * has ended, during that photo's write, so neither the transfer nor the wait after the write holds
- * its file reads; the check itself is the same.
+ * written to its end. The batch pass checks the files of its next photos ahead of their turn
+ * (`BatchLookAhead`), so no photo waits for its own file reads; the check itself is the same.
  */
 export class PhotoFileChecks {
   private readonly ahead = new Map<string, { readonly at: number; readonly check: Promise<CheckedPhotoFile> }>();

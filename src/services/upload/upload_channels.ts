@@ -36,6 +36,10 @@ export interface ChannelContext {
   emitProgress(): void;
   /** The photo's request has ended, answered or failed. */
   requestEnded?(photoId: number): void;
+  /** The server accepted the photo; its uploaded write is issued once this settles. Never rejects. */
+  beforeUploadedWrite?(photoId: number): Promise<void>;
+  /** The photo's uploaded write is under way, not yet committed. */
+  uploadedWriteIssued?(photoId: number): void;
 }
 
 interface ChannelInput {
@@ -277,11 +281,19 @@ export class UploadChannels {
         await outcomes.permanentFailure(photoId, token, answer.message, failureKindOfCode(answer.code));
         return failure(answer.message);
       }
-      const markUploaded = async () => {
-        await outcomes.uploaded(photoId, token, answer.remoteUrl);
-        await request.afterUploaded?.();
-      };
-      await (request.aroundUploaded ? request.aroundUploaded(markUploaded) : markUploaded());
+      if (request.afterUploaded || request.aroundUploaded) {
+        const markUploaded = async () => {
+          await outcomes.uploaded(photoId, token, answer.remoteUrl);
+          await request.afterUploaded?.();
+        };
+        await (request.aroundUploaded ? request.aroundUploaded(markUploaded) : markUploaded());
+      } else {
+        // Nothing follows the write but the views' event: a batch may send its next photo while it commits.
+        await ctx.beforeUploadedWrite?.(photoId);
+        const written = outcomes.uploaded(photoId, token, answer.remoteUrl);
+        ctx.uploadedWriteIssued?.(photoId);
+        await written;
+      }
       ctx.emitProgress();
       return uploadResult(true, answer.remoteUrl, null, false);
     } catch (e) {

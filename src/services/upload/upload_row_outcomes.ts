@@ -50,12 +50,17 @@ export interface ClaimAlongside {
   readonly token: number;
 }
 
+/** The photos to claim with one uploaded write, and whom to tell which were claimed. */
+export interface ClaimsAlongside {
+  readonly claims: readonly ClaimAlongside[];
+  /** The ids the write claimed; none when it failed. */
+  settle(claimed: readonly number[]): void;
+}
+
 export interface RowOutcomeDeps {
   readonly queue: UploadQueueState;
-  /** The photo to claim with `photoId`'s uploaded write (the batch's next one), if any. */
-  readonly claimAlongside?: (photoId: number) => ClaimAlongside | null;
-  /** Told whether that claim was made. */
-  readonly claimedAlongside?: (claim: ClaimAlongside, claimed: boolean) => void;
+  /** The photos to claim with `photoId`'s uploaded write (a batch's next ones), if any. */
+  readonly claimsAlongside?: (photoId: number) => ClaimsAlongside | null;
   readonly dao: () => Promise<LocalPhotosDao>;
   readonly syncQueue: PhotoFailureQueue;
   readonly emitState: () => Promise<void>;
@@ -75,18 +80,20 @@ export class UploadRowOutcomes {
 
   async uploaded(photoId: number, token: number, remoteUrl: string | null): Promise<void> {
     if (!this.current(photoId, token)) return;
-    const dao = await this.deps.dao();
+    // Taken before any wait: a batch moves on to its next photo as soon as this write is issued.
+    const alongside = this.deps.claimsAlongside?.(photoId) ?? null;
+    const next = alongside?.claims.map((c) => c.photoId) ?? [];
     const update = remoteUrl !== null ? { remoteUrl } : {};
-    const next = this.deps.claimAlongside?.(photoId) ?? null;
-    if (next === null) {
-      await dao.updatePhotoUploadStatus(photoId, UploadStatus.uploaded, update);
-      return;
-    }
-    let claimed = false;
+    let claimed: readonly number[] = [];
     try {
-      claimed = await dao.markUploadedAndClaim(photoId, update, next.photoId);
+      const dao = await this.deps.dao();
+      if (next.length === 0) {
+        await dao.updatePhotoUploadStatus(photoId, UploadStatus.uploaded, update);
+        return;
+      }
+      claimed = await dao.markUploadedAndClaim(photoId, update, next);
     } finally {
-      this.deps.claimedAlongside?.(next, claimed);
+      alongside?.settle(claimed);
     }
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
 import { HttpClient } from '../../core/network/http_client';
@@ -172,12 +173,13 @@ describe('the batch pass', () => {
     expect(states.at(-1)).toMatchObject({ isUploading: false, progress: 0, pendingCount: 3 });
 
     asks = 100;
-    await until(async () => (await h.service.getPendingUploadCount()) === 0);
+    // Photos claimed ahead count as uploading, not pending, until they are sent.
+    await until(async () => (await h.db.dao(LocalPhotosDao).getAllPhotos()).every((p) => p.uploadStatus === UploadStatus.uploaded));
     expect(await server.control.uploads()).toHaveLength(5);
   });
 
-  it('claims the next photo in the write that marks one uploaded; killed after that write, a restart sends it once', async () => {
-    for (let i = 0; i < 3; i++) await h.addPhoto();
+  it('claims the next two photos in the write that marks one uploaded; killed after that write, a restart sends each once', async () => {
+    for (let i = 0; i < 4; i++) await h.addPhoto({ captureTime: new Date(2024, 4, 1, 9, 0, i) });
     const dao = h.db.dao(LocalPhotosDao);
     const together = vi.spyOn(LocalPhotosDao.prototype, 'markUploadedAndClaim');
     const read = LocalPhotosDao.prototype.getPhotoById;
@@ -186,28 +188,99 @@ describe('the batch pass', () => {
       return together.mock.calls.length > 0 ? new Promise<never>(() => undefined) : read.call(this, id);
     });
     void h.service.uploadAllPendingPhotos();
-    await until(async () => together.mock.calls.length === 1 && (await together.mock.results[0].value) === true);
+    await until(async () => together.mock.calls.length === 1 && (await together.mock.results[0].value).length === 2);
     reads.mockRestore();
     h.service.dispose();
-    const statuses = async () => (await dao.getAllPhotos()).map((p) => p.uploadStatus).sort();
-    expect(await statuses()).toEqual([UploadStatus.pending, UploadStatus.uploading, UploadStatus.uploaded].sort());
+    const statuses = async () => (await dao.getAllPhotos()).sort((a, b) => a.id - b.id).map((p) => p.uploadStatus);
+    expect(await statuses()).toEqual([UploadStatus.uploaded, UploadStatus.uploading, UploadStatus.uploading, UploadStatus.pending]);
     expect(await server.control.uploads()).toHaveLength(1);
 
     const restarted = await uploadHarness(server, () => ({ database: async () => h.db, files: () => h.files }));
     await restarted.service.resetStuckUploads();
     const results = await restarted.service.uploadAllPendingPhotos();
-    expect(results.map((r) => r.success)).toEqual([true, true]);
-    expect(await statuses()).toEqual(Array(3).fill(UploadStatus.uploaded));
+    expect(results.map((r) => r.success)).toEqual([true, true, true]);
+    expect(await statuses()).toEqual(Array(4).fill(UploadStatus.uploaded));
     const counts = await receivedCounts(server);
-    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(3);
-    expect(together).toHaveBeenCalledTimes(2);
+    expect(counts.size).toBe(4);
+    expect([...counts.values()].every((n) => n === 1)).toBe(true);
   });
 
-  // The next file is read once the request before it has ended, so its reads never slow the
-  // transfer of the photo being sent, which reads the same storage.
-  it('checks each next photo\'s file only after the request before it has ended', async () => {
+  // The photo sent while the write before it commits was claimed in a committed write and read
+  // again first, as any photo is before its request.
+  it('sends the next photo while the write of the one before it commits; each photo reaches the server once', async () => {
+    const photos: LocalPhoto[] = [];
+    for (let i = 0; i < 4; i++) photos.push(await h.addPhoto({ captureTime: new Date(2024, 4, 1, 9, 0, i) }));
+    const names = photos.map((p) => p.localPath.slice(p.localPath.lastIndexOf('/') + 1));
+    const dao = h.db.dao(LocalPhotosDao);
+    const held = deferred();
+    const writes: number[] = [];
+    const committed = new Set<number>();
+    const together = LocalPhotosDao.prototype.markUploadedAndClaim;
+    vi.spyOn(LocalPhotosDao.prototype, 'markUploadedAndClaim').mockImplementation(async function (this: LocalPhotosDao, id, update, next) {
+      writes.push(id);
+      // The second photo's write stays open until the third photo has been sent.
+      if (id === photos[1].id) await held.promise;
+      const claimed = await together.call(this, id, update, next);
+      committed.add(id);
+      return claimed;
+    });
+    const seen: Array<{ photo: number; committedBefore: number[]; status: UploadStatus | undefined }> = [];
+    const post = HttpClient.prototype.post;
+    vi.spyOn(HttpClient.prototype, 'post').mockImplementation(async function (this: HttpClient, path, data, config) {
+      const n = names.indexOf(((data as FormData).get('file') as File).name);
+      seen.push({ photo: n, committedBefore: photos.map((p, i) => (committed.has(p.id) ? i : -1)).filter((i) => i >= 0), status: (await dao.getPhotoById(photos[n].id))?.uploadStatus });
+      if (n === 2) held.resolve();
+      return post.call(this, path, data, config);
+    });
+
+    const results = await h.service.uploadAllPendingPhotos();
+    expect(results.map((r) => r.success)).toEqual([true, true, true, true]);
+    expect(seen.map((s) => s.photo)).toEqual([0, 1, 2, 3]);
+    // The third photo went while the second one's write was open; every photo went claimed.
+    expect(seen[2].committedBefore).toEqual([0]);
+    expect(seen.every((s) => s.status === UploadStatus.uploading)).toBe(true);
+    // The third photo's write had nothing left to claim: the fourth was claimed with the second.
+    expect(writes).toEqual(photos.slice(0, 2).map((p) => p.id));
+    expect((await dao.getAllPhotos()).every((p) => p.uploadStatus === UploadStatus.uploaded)).toBe(true);
+    expect([...(await receivedCounts(server)).values()]).toEqual([1, 1, 1, 1]);
+  });
+
+  it('ends the pass when a write fails, the photo sent meanwhile keeping its outcome; the next pass sends the rest', async () => {
+    const photos: LocalPhoto[] = [];
+    for (let i = 0; i < 4; i++) photos.push(await h.addPhoto({ captureTime: new Date(2024, 4, 1, 9, 0, i) }));
+    const dao = h.db.dao(LocalPhotosDao);
+    // Every write of the second photo fails once it is on the server (its failure too).
+    const together = LocalPhotosDao.prototype.markUploadedAndClaim;
+    const update = LocalPhotosDao.prototype.updatePhotoUploadStatus;
+    const full = () => Promise.reject(new Error('disk full'));
+    const writes = vi.spyOn(LocalPhotosDao.prototype, 'markUploadedAndClaim').mockImplementation(function (this: LocalPhotosDao, id, change, next) {
+      return id === photos[1].id ? full() : together.call(this, id, change, next);
+    });
+    const updates = vi.spyOn(LocalPhotosDao.prototype, 'updatePhotoUploadStatus').mockImplementation(function (this: LocalPhotosDao, id, status, change) {
+      return id === photos[1].id ? full() : update.call(this, id, status, change);
+    });
+    expect(await h.service.uploadAllPendingPhotos()).toEqual([]);
+    const statuses = async () => (await dao.getAllPhotos()).sort((a, b) => a.id - b.id).map((p) => p.uploadStatus);
+    // The second photo reached the server, its write did not: it waits as stuck. The third was on
+    // its way already; the fourth, claimed with it, waits again.
+    expect(await statuses()).toEqual([UploadStatus.uploaded, UploadStatus.uploading, UploadStatus.uploaded, UploadStatus.pending]);
+    expect(h.service.isUploading).toBe(false);
+
+    writes.mockRestore();
+    updates.mockRestore();
+    await h.service.resetStuckUploads();
+    expect((await h.service.uploadAllPendingPhotos()).map((r) => r.success)).toEqual([true, true]);
+    expect(await statuses()).toEqual(Array(4).fill(UploadStatus.uploaded));
+    const counts = await receivedCounts(server);
+    expect(counts.size).toBe(4);
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(5);
+  });
+
+  // A request's end starts the checks of the next two files: the next photo is sent while the
+  // write before it commits, so its own file must be checked by then.
+  it('checks the files of the next two photos once a request has ended, each file once', async () => {
     const photos = [];
-    for (let i = 0; i < 3; i++) photos.push(await h.addPhoto());
+    for (let i = 0; i < 3; i++) photos.push(await h.addPhoto({ captureTime: new Date(2024, 4, 1, 9, 0, i) }));
     const names = photos.map((p) => p.localPath.slice(p.localPath.lastIndexOf('/') + 1));
     const events: string[] = [];
     const open = h.files.openBlob.bind(h.files);
@@ -223,7 +296,7 @@ describe('the batch pass', () => {
     });
     const results = await h.service.uploadAllPendingPhotos();
     expect(results.map((r) => r.success)).toEqual([true, true, true]);
-    expect(events).toEqual(['open 0', 'send 0', 'answered 0', 'open 1', 'send 1', 'answered 1', 'open 2', 'send 2', 'answered 2']);
+    expect(events).toEqual(['open 0', 'send 0', 'answered 0', 'open 1', 'open 2', 'send 1', 'answered 1', 'send 2', 'answered 2']);
   });
 
   it('tells the views of a fast batch at most every 100 ms, its last photo and its end always, with true counts', async () => {

@@ -13,6 +13,7 @@ import { log } from '../../core/utils/log';
 import { PatrolMedia, patrolPoolRowId } from '../../core/utils/patrol_media';
 import { LocalPhotoUploadTarget } from '../../models/local_photo_upload_target';
 import { BroadcastStream } from './broadcast_stream';
+import { BatchLookAhead, claimsFirst } from './upload_batch_look_ahead';
 import type { PatrolPointCompletionResend } from './patrol_point_completion_resend';
 import { patrolReturnOf, takenAfterReturn, type PatrolReturn } from './patrol_returned_hold_back';
 import { PhotoFileChecks } from './photo_file_checks';
@@ -76,6 +77,14 @@ const TIMED_OUT = Symbol('timedOut');
 /** While a batch runs, its per-photo events read the counts at most this often. */
 const BATCH_COUNTS_READ_INTERVAL_MS = 100;
 
+/** Settles when `promise` does, whatever its outcome. */
+function settled(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** A state event waiting for its turn, with the flags it will carry. */
 interface QueuedEmit {
   flags: { isUploading: boolean; progress: number };
@@ -122,12 +131,8 @@ export class UploadService {
   private lastCountsRead = Number.NEGATIVE_INFINITY;
   /** A batch's progress event held back until its counts may be read again. */
   private progressTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The batch's row after the one being sent, claimed with that one's uploaded write. */
-  private batchNext: { readonly sending: number; readonly next: number } | null = null;
-  /** The batch's row after the one being sent, whose file is checked once that one's request ends. */
-  private batchNextFile: { readonly sending: number; readonly next: LocalPhoto } | null = null;
-  /** The batch's next row, claimed already under this attempt. */
-  private claimedAhead: ClaimAlongside | null = null;
+  /** What the running batch has prepared of the photos after the one being sent. */
+  private lookAhead: BatchLookAhead | null = null;
   /** Moved by `cancelAllUploads`: a pass or a queued step of an earlier value stops. */
   private sessionEpoch = 0;
   private readonly gate: UploadNetworkGate;
@@ -154,11 +159,7 @@ export class UploadService {
       syncQueue: deps.syncQueue,
       emitState: () => this.emitState(),
       now: this.now,
-      claimAlongside: (photoId) => this.claimAlongside(photoId),
-      claimedAlongside: (claim, claimed) => {
-        if (claimed) this.claimedAhead = claim;
-        else this.queueState.finishAttempt(claim.photoId, claim.token);
-      },
+      claimsAlongside: (photoId) => this.lookAhead?.claimsAlongside(photoId) ?? null,
     });
     const ctx: ChannelContext = {
       queue: this.queueState,
@@ -176,7 +177,9 @@ export class UploadService {
       },
       emitState: () => this.emitState(),
       emitProgress: () => this.emitProgress(),
-      requestEnded: (photoId) => this.checkNextFileAfter(photoId),
+      requestEnded: (photoId) => this.lookAhead?.requestEnded(photoId),
+      beforeUploadedWrite: async (photoId) => this.lookAhead?.beforeUploadedWrite(photoId, dao),
+      uploadedWriteIssued: (photoId) => this.lookAhead?.uploadedWriteIssued(photoId),
     };
     this.channels = new UploadChannels(ctx);
   }
@@ -262,11 +265,13 @@ export class UploadService {
    */
   async uploadPhoto(localPath: string, photoId: number, taskItemId: string, options: { onProgress?: UploadProgress } = {}): Promise<UploadResult> {
     const dao = (await this.deps.database()).dao(LocalPhotosDao);
-    const ahead = this.takeClaimedAhead(photoId);
-    let row = await dao.getPhotoById(photoId);
+    const ahead = this.lookAhead?.takeClaim(photoId) ?? null;
+    // A batch reads its next photo's row before the write of the one before it, not after.
+    const read = this.lookAhead?.takeRead(photoId) ?? null;
+    let row = read ? read.row : await dao.getPhotoById(photoId);
     let aheadToken: number | null = null;
     if (ahead) {
-      // Claimed by the previous photo's write: used while it still holds (nobody cancelled or
+      // Claimed by an earlier photo's write: used while it still holds (nobody cancelled or
       // reset it since, and its target still claims first); else handed back and taken afresh.
       const held =
         row !== null && row.uploadStatus === UploadStatus.uploading && claimsFirst(row.uploadTarget) && this.queueState.isAttemptCurrent(photoId, ahead.token);
@@ -321,38 +326,6 @@ export class UploadService {
       if (timer !== null) clearTimeout(timer);
       this.queueState.finishAttempt(photoId, token);
     }
-  }
-
-  /**
-   * The batch's next row to claim with `photoId`'s uploaded write, under a new attempt; none
-   * outside a batch, or while another attempt or request has that row.
-   */
-  private claimAlongside(photoId: number): ClaimAlongside | null {
-    const batchNext = this.batchNext;
-    if (batchNext === null || batchNext.sending !== photoId) return null;
-    this.batchNext = null;
-    const next = batchNext.next;
-    if (this.queueState.hasAttempt(next) || this.cancelTokens.has(next)) return null;
-    return { photoId: next, token: this.queueState.beginAttempt(next) };
-  }
-
-  /**
-   * Starts the check of the batch's next file once the request before it has ended: the file's
-   * reads then share the wait for that photo's write instead of slowing the transfer of its bytes,
-   * which reads the same storage.
-   */
-  private checkNextFileAfter(photoId: number): void {
-    const ahead = this.batchNextFile;
-    if (ahead === null || ahead.sending !== photoId) return;
-    this.batchNextFile = null;
-    this.fileChecks.prefetch(ahead.next.taskItemId, ahead.next.localPath);
-  }
-
-  private takeClaimedAhead(photoId: number): ClaimAlongside | null {
-    const ahead = this.claimedAhead;
-    if (ahead === null || ahead.photoId !== photoId) return null;
-    this.claimedAhead = null;
-    return ahead;
   }
 
   /**
@@ -534,53 +507,26 @@ export class UploadService {
     this.processedCount = 0;
     this.lastBatchUploadedTaskItemIds.clear();
     await this.emitState();
+    const lookAhead = new BatchLookAhead({ queue: this.queueState, hasRequest: (photoId) => this.cancelTokens.has(photoId), fileChecks: this.fileChecks });
+    this.lookAhead = lookAhead;
     try {
       const database = await this.deps.database();
       const rows = await this.withoutReturnedPatrolPoints(await database.dao(LocalPhotosDao).getSubmittedPendingPhotos(), database);
       this.totalCount = rows.length;
-      const results: UploadResult[] = [];
-      let leftForNetwork = false;
-      for (let i = 0; i < rows.length && current(); i++) {
-        if (epoch !== this.sessionEpoch) {
-          log(`[UploadService] 会话已重置，本轮补传停止，剩余 ${rows.length - i} 张待下次`);
-          break;
-        }
-        if (!(await this.gate.allows())) {
-          const remaining = rows.length - i;
-          this.processedCount += remaining;
-          this.setProgress();
-          await this.emitState();
-          for (let j = 0; j < remaining; j++) results.push(failure(UploadMessages.batchGateRefused, true));
-          leftForNetwork = true;
-          break;
-        }
-        const row = rows[i];
-        const next = rows[i + 1];
-        this.batchNextFile = next ? { sending: row.id, next } : null;
-        // The next row is claimed in the write that marks this one uploaded (one commit for both).
-        this.batchNext = next && claimsFirst(next.uploadTarget) ? { sending: row.id, next: next.id } : null;
-        const result = await this.uploadPhoto(row.localPath, row.id, row.taskItemId);
-        this.batchNext = null;
-        this.batchNextFile = null;
-        if (current() && result.success) this.lastBatchUploadedTaskItemIds.add(row.taskItemId);
-        if (result.retryable) leftForNetwork = true;
-        results.push(result);
-        this.processedCount += 1;
-        this.setProgress();
-        this.emitProgress();
-      }
+      const { results, leftForNetwork } = await this.sendRows(rows, current, epoch, lookAhead);
       if (current() && leftForNetwork && epoch === this.sessionEpoch) {
         log(`[UploadService] 本轮有照片因网络问题未传，${Math.round(this.timing.batchRetryMs / 1000)}s 后自动重试`);
         this.armRetryTimer();
       }
       return results;
     } finally {
-      this.batchNext = null;
-      this.batchNextFile = null;
-      const ahead = this.claimedAhead;
-      this.claimedAhead = null;
-      // A row claimed for a photo the pass did not reach (it stopped) waits again.
-      if (ahead) await this.releaseClaimAhead(ahead, (await this.deps.database()).dao(LocalPhotosDao)).catch((e: unknown) => log(`[UploadService] 复位预认领照片失败: ${uploadErrorText(e)}`));
+      if (this.lookAhead === lookAhead) this.lookAhead = null;
+      // Rows claimed for photos the pass did not reach (it stopped) wait again.
+      const left = lookAhead.end();
+      if (left.length > 0) {
+        const dao = (await this.deps.database()).dao(LocalPhotosDao);
+        for (const claim of left) await this.releaseClaimAhead(claim, dao).catch((e: unknown) => log(`[UploadService] 复位预认领照片失败: ${uploadErrorText(e)}`));
+      }
       await this.flushProgress();
       if (current()) {
         this.isUploading = false;
@@ -590,6 +536,73 @@ export class UploadService {
         await this.emitState();
       }
     }
+  }
+
+  /**
+   * Sends the pass's rows one after another; a photo's successor goes once the server accepted it
+   * and its uploaded write is under way (`BatchLookAhead`). Each result is counted once it is in,
+   * its outcome written, in row order. Rejects (after every photo sent has ended) when an upload
+   * failed to write its outcome: the pass stops there, as it would have with that photo alone.
+   */
+  private async sendRows(
+    rows: readonly LocalPhoto[],
+    current: () => boolean,
+    epoch: number,
+    lookAhead: BatchLookAhead,
+  ): Promise<{ results: UploadResult[]; leftForNetwork: boolean }> {
+    const results: UploadResult[] = [];
+    let leftForNetwork = false;
+    const sent: Promise<UploadResult>[] = [];
+    let counting: Promise<void> = Promise.resolve();
+    let countFailure: { readonly error: unknown } | null = null;
+    const count = async (row: LocalPhoto, outcome: Promise<UploadResult>) => {
+      if (countFailure) return;
+      try {
+        const result = await outcome;
+        if (current() && result.success) this.lastBatchUploadedTaskItemIds.add(row.taskItemId);
+        if (result.retryable) leftForNetwork = true;
+        results.push(result);
+        this.processedCount += 1;
+        this.setProgress();
+        this.emitProgress();
+      } catch (error) {
+        countFailure = { error };
+      }
+    };
+    try {
+      for (let i = 0; i < rows.length && current() && !countFailure; i++) {
+        if (epoch !== this.sessionEpoch) {
+          log(`[UploadService] 会话已重置，本轮补传停止，剩余 ${rows.length - i} 张待下次`);
+          break;
+        }
+        if (!(await this.gate.allows())) {
+          await counting;
+          if (countFailure) break;
+          const remaining = rows.length - i;
+          this.processedCount += remaining;
+          this.setProgress();
+          await this.emitState();
+          for (let j = 0; j < remaining; j++) results.push(failure(UploadMessages.batchGateRefused, true));
+          leftForNetwork = true;
+          break;
+        }
+        const row = rows[i];
+        let handOver!: () => void;
+        const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+        lookAhead.send(rows, i, handOver, sent.length > 0 ? settled(sent[sent.length - 1]) : Promise.resolve());
+        const outcome = this.uploadPhoto(row.localPath, row.id, row.taskItemId);
+        sent.push(outcome);
+        counting = counting.then(() => count(row, outcome));
+        // The photo is done, or the server accepted it and its write is under way: the next one may go.
+        await Promise.race([outcome, handedOver]);
+      }
+      await counting;
+    } finally {
+      // A photo still writing its outcome ends before the pass does.
+      await Promise.allSettled(sent);
+    }
+    if (countFailure) throw (countFailure as { readonly error: unknown }).error;
+    return { results, leftForNetwork };
   }
 
   private setProgress(): void {
@@ -790,10 +803,4 @@ function plainProbe(timeoutMs: number): ReachabilityProbe {
     const response = await client.get(url);
     return response.statusCode || null;
   };
-}
-
-/** Rows of the channels that claim before their checks (publishing, patrol); the generic one checks first. */
-function claimsFirst(uploadTarget: string | null): boolean {
-  const channel = LocalPhotoUploadTarget.tryParse(uploadTarget)?.channel;
-  return channel === 'publishing' || channel === 'patrol';
 }

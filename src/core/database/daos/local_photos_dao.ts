@@ -133,17 +133,16 @@ export class LocalPhotosDao {
   }
 
   /**
-   * Marks a photo uploaded and claims `nextId` (pending to uploading, as `claimPhotoForUpload`) in
-   * one write: a restart finds both or neither. True when the next photo was claimed.
+   * Marks a photo uploaded and claims `nextIds` (pending to uploading, as `claimPhotoForUpload`)
+   * in one write: a restart finds all of it or none. Returns the ids claimed.
    */
-  async markUploadedAndClaim(id: number, update: Pick<UploadStatusUpdate, 'remoteUrl'>, nextId: number): Promise<boolean> {
+  async markUploadedAndClaim(id: number, update: Pick<UploadStatusUpdate, 'remoteUrl'>, nextIds: readonly number[]): Promise<number[]> {
     const changes = await this.database.raw.batch([
       uploadStatusStatement(id, uploaded, update),
-      { sql: CLAIM_SQL, params: [uploading, nextId, pending] },
+      ...nextIds.map((nextId) => ({ sql: CLAIM_SQL, params: [uploading, nextId, pending] })),
     ]);
-    return changes[1] === 1;
+    return nextIds.filter((_, i) => changes[i + 1] === 1);
   }
-
 
   /**
    * One more failed attempt: the row becomes `failed` with its count raised in the same statement
