@@ -429,8 +429,7 @@ export class SyncPasses {
       if (this.deps.states.isClosed) return;
       this.lastStateRead = performance.now();
       try {
-        const dao = (await this.deps.database()).dao(SyncQueueDao);
-        const [pendingCount, failedCount] = [await dao.countPending(), await dao.countFailed()];
+        const { pendingCount, failedCount } = await (await this.deps.database()).dao(SyncQueueDao).getQueueCounts();
         this.deps.states.add({ isSyncing: slot.isSyncing, pendingCount, failedCount });
       } catch (e) {
         this.log(`[SyncService] 读取同步计数失败: ${errorText(e)}`);

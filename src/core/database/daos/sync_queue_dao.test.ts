@@ -33,7 +33,7 @@ describe('SyncQueueDao', () => {
     );
   });
 
-  it('replays by priority, then oldest first, and leaves out rows at the retry limit', async () => {
+  it('replays by priority, then oldest first, and leaves out (and counts as failed) rows at the retry limit', async () => {
     const low = await dao.insertQueueItem(change('a', 1));
     const older = await dao.insertQueueItem(change('b', 3));
     const newer = await dao.insertQueueItem(change('c', 3));
@@ -44,6 +44,7 @@ describe('SyncQueueDao', () => {
     await setRow(failed, { retry_count: 10 });
     await setRow(almost, { retry_count: 9 });
     expect((await dao.getPendingItems()).map((r) => r.id)).toEqual([older, newer, low, almost]);
+    expect(await dao.getQueueCounts()).toEqual({ pendingCount: 4, failedCount: 1 });
   });
 
   it('replacePayload clears retries and error, keeps its place and, without a priority, its priority', async () => {

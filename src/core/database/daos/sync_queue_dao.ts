@@ -181,6 +181,15 @@ export class SyncQueueDao {
     return this.count('retry_count >= ?');
   }
 
+  /** `countPending` and `countFailed` in one pass over the queue. */
+  async getQueueCounts(): Promise<{ pendingCount: number; failedCount: number }> {
+    const [row] = await this.database.raw.select<{ p: number | null; f: number | null }>(
+      'SELECT SUM(CASE WHEN retry_count < ? THEN 1 ELSE 0 END) AS p, SUM(CASE WHEN retry_count >= ? THEN 1 ELSE 0 END) AS f FROM sync_queue',
+      [SYNC_RETRY_LIMIT, SYNC_RETRY_LIMIT],
+    );
+    return { pendingCount: Number(row?.p ?? 0), failedCount: Number(row?.f ?? 0) };
+  }
+
   async getFailedItems(): Promise<SyncQueueItem[]> {
     return this.select('WHERE retry_count >= ? ORDER BY id', [SYNC_RETRY_LIMIT]);
   }
