@@ -26,7 +26,7 @@ export {
 } from './material_doc_rows';
 export { MaterialDraftLine } from './material_draft_line';
 export { MATERIAL_SEARCH_DEBOUNCE_MS, useMaterialDebounce, type MaterialDebounce } from './material_debounce';
-export { MaterialFormLines, materialLinesProblem, materialMergedMessage, type MaterialApplicationKind, type MaterialSentLines } from './material_form_lines';
+export { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote, type MaterialApplicationKind, type MaterialSentItem, type MaterialSentLines } from './material_form_lines';
 export { materialPageStyle, materialTitleBarStyle } from './material_page_frame';
 export {
   MaterialScanButton,

@@ -159,7 +159,15 @@ export function MaterialStockPage() {
     else body = <MaterialEmpty onRefresh={refresh} message="暂无物料品种" icon={<MaterialBoxIcon />} />;
   } else {
     body = (
-      <MaterialScrollList testId="material-stock-list" hasMore={state.hasMore} loading={state.loading} loadMoreFailed={loadMoreFailed} onLoadMore={loadMore} onRefresh={refresh}>
+      <MaterialScrollList
+        testId="material-stock-list"
+        hasMore={state.hasMore}
+        loading={state.loading}
+        loadMoreFailed={loadMoreFailed}
+        onLoadMore={loadMore}
+        onRefresh={refresh}
+        canFill={state.error === null}
+      >
         {state.items.map((kind, i) => (
           <KindCard key={`${kind.id}-${i}`} kind={kind} highlighted={kind.id === highlightId} />
         ))}
