@@ -479,7 +479,7 @@ function pageTests(): void {
       expect(await visibleCards().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-batch')))).toEqual(
         warehouse()
           .docs.filter((d) => d.direction === 'in' && d.status === 'pending' && d.keeperId === keeper.id)
-          .sort((a, b) => (a.applyTime < b.applyTime ? 1 : -1))
+          .sort((a, b) => (a.applyTime < b.applyTime ? 1 : a.applyTime > b.applyTime ? -1 : 0))
           .map((d) => d.batchNo),
       );
       await screenshot('pending confirmations of receipts');
