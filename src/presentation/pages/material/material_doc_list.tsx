@@ -160,6 +160,11 @@ export function MaterialScrollList({ testId, hasMore, loading, loadMoreFailed, o
   );
 }
 
+/** What a scroll list takes of a list holder's state: more pages, a load under way, a last load that failed. */
+export function scrollStateOf(state: Pick<MaterialListState<unknown>, 'hasMore' | 'loading' | 'error'>): Pick<MaterialScrollListProps, 'hasMore' | 'loading' | 'canFill'> {
+  return { hasMore: state.hasMore, loading: state.loading, canFill: state.error === null };
+}
+
 export interface MaterialDocListOptions {
   /** False while the page still waits for the signed-in user: the list shows loading, not empty. */
   readonly ready?: boolean;
@@ -187,15 +192,7 @@ export function buildMaterialDocList<T>(
     return <MaterialEmpty onRefresh={onRefresh} message={emptyMessage} icon={<MaterialBoxIcon />} />;
   }
   return (
-    <MaterialScrollList
-      testId="material-doc-list"
-      hasMore={state.hasMore}
-      loading={state.loading}
-      loadMoreFailed={loadMoreFailed}
-      onLoadMore={onLoadMore}
-      onRefresh={onRefresh}
-      canFill={state.error === null}
-    >
+    <MaterialScrollList testId="material-doc-list" {...scrollStateOf(state)} loadMoreFailed={loadMoreFailed} onLoadMore={onLoadMore} onRefresh={onRefresh}>
       {groups.map((group) => (
         <div key={group.batchNo}>{itemBuilder(group)}</div>
       ))}

@@ -13,6 +13,7 @@ export {
   buildMaterialLoadMoreFooter,
   maybeMaterialLoadMore,
   scrollMetricsOf,
+  scrollStateOf,
   type MaterialScrollMetrics,
 } from './material_doc_list';
 export {
@@ -38,6 +39,7 @@ export {
   materialFormEmptyLines,
   materialFormField,
   materialFormLabel,
+  materialFormSentNote,
   type MaterialTextField,
 } from './material_form_pieces';
 export { MaterialBoxIcon, MaterialBusyRing } from './material_icons';
