@@ -5,7 +5,6 @@ import { HttpClient } from '../core/network/http_client';
 import type { RequestOptions } from '../core/network/request_options';
 import type { HttpTransport, RawResponse, WireRequest } from '../core/network/transport';
 import {
-  EXPORT_INTERRUPTED_TEXT,
   EXPORT_TOO_LARGE_TEXT,
   ExportDownloadService,
   MAX_EXPORT_BYTES,
@@ -115,7 +114,7 @@ describe('ExportDownloadService.download', () => {
 
   it.each([
     ['a 5xx reply', { status: 502, body: '{"code":502,"message":"网关错误"}', headers: { 'content-type': 'application/json' } }, DioException],
-    ['a body cut off half way', { body: XLSX, cutAfter: 2 }, EXPORT_INTERRUPTED_TEXT],
+    ['a body cut off half way', { body: XLSX, cutAfter: 2 }, '下载中断，请重试'],
     ['a connection refused before any reply', { refused: true }, DioException],
     ['a refusal sent as HTTP 200', { body: '{"code":404,"message":"导出文件已过期"}', headers: { 'content-type': 'application/json;charset=utf-8' } }, '导出文件已过期'],
     ['a body over the limit', { body: XLSX, total: MAX_EXPORT_BYTES + 1 }, EXPORT_TOO_LARGE_TEXT],
