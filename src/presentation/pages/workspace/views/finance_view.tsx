@@ -9,6 +9,7 @@ import {
   type FinancialList,
 } from '../../../../data/models/financial_dashboard_models';
 import { EmptyState } from '../../../widgets/common/app_widgets';
+import { ShrinkToFit } from '../../../widgets/common/shrink_to_fit';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { SimpleBarChart } from '../widgets/workspace_charts';
 import { css, EmptyHint, gap, inset, oneLine, Palette, Pill, ProgressBar, SectionCard, SectionColumn, tint, TruncatedHint, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
@@ -24,7 +25,9 @@ function KpiCard({ label, card, colour }: { label: string; card: FinancialKpiCar
   return (
     <div style={{ flex: 1, minWidth: 0, background: '#fff', borderRadius: r(12), padding: w(12) }}>
       <div style={{ fontSize: sp(11), color: css(Palette.slate), ...oneLine }}>{label}</div>
-      <div style={{ fontSize: sp(16), fontWeight: 700, color: css(colour), marginTop: h(6), ...oneLine }}>{formatCurrencyWan(card.value)}</div>
+      <div style={{ fontSize: sp(16), fontWeight: 700, color: css(colour), marginTop: h(6) }}>
+        <ShrinkToFit testId="finance-kpi-value" text={formatCurrencyWan(card.value)} />
+      </div>
       <div style={{ height: sp(14), marginTop: h(4), fontSize: sp(10), display: 'flex', gap: w(4), ...oneLine }}>
         {card.changeRate !== null && (
           <>
