@@ -3,6 +3,7 @@ import { SendOutline, StopOutline } from 'antd-mobile-icons';
 import { AppColors } from '../../../../../config/theme';
 import { useProvider } from '../../../../../core/state';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
+import { fixedDecimalText } from '../../../../../core/utils/decimal_figures';
 import type { Contract } from '../../../../../domain/entities/contract';
 import { dictTypeNamesProvider } from '../../../../providers/dictionaries/dict_provider';
 import { purchaseContractOptionsProvider } from '../../../../providers/contract/contract_providers';
@@ -80,7 +81,7 @@ function ProgressCard({ title, value, color }: { title: string; value: number; c
         <span style={{ width: w(8), height: w(8), borderRadius: '50%', background: color, flex: 'none' }} />
         {title}
       </div>
-      <div data-testid="contract-progress-value" style={{ fontSize: sp(18), fontWeight: 700, color, margin: `${h(6)} 0` }}>{`${value.toFixed(0)}%`}</div>
+      <div data-testid="contract-progress-value" style={{ fontSize: sp(18), fontWeight: 700, color, margin: `${h(6)} 0` }}>{`${fixedDecimalText(value, 0)}%`}</div>
       <div style={{ height: h(4), borderRadius: r(2), background: AppColors.border, overflow: 'hidden' }}>
         <div style={{ width: `${value}%`, height: '100%', background: color }} />
       </div>
