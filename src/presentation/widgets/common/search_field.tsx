@@ -12,9 +12,10 @@ export interface SearchFieldProps {
   readonly onSubmit?: (text: string) => void;
   /**
    * The clear control, after the field was emptied through `onChange('')`: the screen drops its
-   * search (the query becomes "") and loads again.
+   * search (the query becomes "") and loads again. Left out where every change of the text is
+   * the search already.
    */
-  readonly onClear: () => void;
+  readonly onClear?: () => void;
   readonly placeholder: string;
   /** Of the input; the clear control is `${testId}-clear` unless named. */
   readonly testId: string;
@@ -44,7 +45,7 @@ export function SearchField(props: SearchFieldProps) {
   };
   const clear = () => {
     onChange('');
-    onClear();
+    onClear?.();
   };
   return (
     <form role="search" onSubmit={submit} style={{ display: 'flex', alignItems: 'center', gap: w(8), ...style }}>

@@ -1,5 +1,4 @@
-import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import type { ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -10,6 +9,7 @@ import type { Customer } from '../../../domain/entities/customer';
 import { customerRepositoryProvider } from '../../providers/customer/customer_providers';
 import { showAdaptiveSheet } from '../common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../common/app_widgets';
+import { SearchField } from '../common/search_field';
 import { InboxIcon } from '../common/widget_icons';
 import { CustomerSearch, planPickerRowsOf, type CustomerSearchState } from './customer_picker_search';
 
@@ -20,31 +20,8 @@ const CONTRACT_PICKER_PAGE = 50;
 /** The plan form lists the first page of this many customers. */
 const PLAN_PICKER_PAGE = 100;
 
-function SearchField(props: { testId: string; hint: string; value: string; onChange: (text: string) => void; onSubmit: () => void; onClear: () => void }) {
-  const { testId, hint, value, onChange, onSubmit, onClear } = props;
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onSubmit();
-  };
-  return (
-    <form
-      onSubmit={submit}
-      style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` }}
-    >
-      <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-      <input
-        data-testid={testId}
-        type="text"
-        enterKeyHint="search"
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={hint}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }}
-      />
-      {value !== '' && <CloseCircleFill data-testid={`${testId}-clear`} onClick={onClear} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />}
-    </form>
-  );
-}
+/** The pickers' search box: a pale field under the title. */
+const PICKER_SEARCH_STYLE = { marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` } as const;
 
 function SheetFrame({ testId, height, title, children }: { testId: string; height: string; title: string; children: ReactNode }) {
   const keyboard = useKeyboardInset();
@@ -83,13 +60,10 @@ function ContractCustomerPickerSheet({ container, onPick }: { container: Provide
     setText(value);
     search.current?.typed(value);
   };
-  const clear = () => {
-    setText('');
-    search.current?.submit('');
-  };
+  const clear = () => search.current?.submit('');
   return (
     <SheetFrame testId="contract-customer-picker" height="70dvh" title="选择客户">
-      <SearchField testId="customer-picker-search" hint="搜索客户名称" value={text} onChange={typed} onSubmit={() => search.current?.submit(text)} onClear={clear} />
+      <SearchField testId="customer-picker-search" placeholder="搜索客户名称" value={text} onChange={typed} onSubmit={(value) => search.current?.submit(value)} onClear={clear} style={PICKER_SEARCH_STYLE} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(8) }}>
         {state.loading ? (
           <LoadingView />
@@ -142,15 +116,12 @@ function PlanCustomerPickerSheet({ container, onPick }: { container: ProviderCon
     setText(value);
     search.current?.typed(value);
   };
-  const clear = () => {
-    setText('');
-    search.current?.submit('');
-  };
+  const clear = () => search.current?.submit('');
   const query = text.trim();
   const { rows, emptyText } = planPickerRowsOf(firstPage, found.lastQuery === query ? found.customers : [], query);
   return (
     <SheetFrame testId="plan-customer-picker" height="auto" title="选择客户">
-      <SearchField testId="customer-picker-search" hint="搜索客户名称..." value={text} onChange={typed} onSubmit={() => search.current?.submit(text)} onClear={clear} />
+      <SearchField testId="customer-picker-search" placeholder="搜索客户名称..." value={text} onChange={typed} onSubmit={(value) => search.current?.submit(value)} onClear={clear} style={PICKER_SEARCH_STYLE} />
       <div style={{ height: h(300), overflowY: 'auto', marginTop: h(8), marginBottom: h(12) }}>
         {loading ? (
           <LoadingView />
