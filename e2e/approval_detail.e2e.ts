@@ -126,7 +126,7 @@ describe('the approval detail', () => {
     const sent = recordApprovalRequests(page);
     await control.status({ method: 'POST', path: '/files/upload', after: 1, count: 1 }, 500, { message: '存储服务繁忙' });
     await attach(page, 'a.pdf', 'b.pdf', 'c.pdf');
-    await snack(page, '已上传 2 个附件');
+    await snack(page, '已上传 2 个，1 个失败: 存储服务繁忙');
     expect(await pendingChips(page).allInnerTexts()).toEqual(['a.pdf', 'c.pdf']);
     await opinion(page).fill('请补充加投点位清单');
     await control.bodyCode({ method: 'POST', path: '/approval/*/approve', count: 1 }, 500, '审批服务暂不可用');
