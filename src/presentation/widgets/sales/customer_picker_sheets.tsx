@@ -6,7 +6,9 @@ import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Customer } from '../../../domain/entities/customer';
+import { knownSalesPersonNames } from '../../../utils/customer_display';
 import { customerRepositoryProvider } from '../../providers/customer/customer_providers';
+import { userNameMapProvider } from '../../providers/dictionaries/system_config_provider';
 import { showAdaptiveSheet } from '../common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../common/app_widgets';
 import { SearchField } from '../common/search_field';
@@ -79,6 +81,17 @@ function ContractCustomerPickerSheet({ container, onPick }: { container: Provide
   );
 }
 
+const NO_NAMES: ReadonlyMap<string, string> = new Map();
+
+function OwnerNames({ salesPerson, names }: { salesPerson: string | null; names: ReadonlyMap<string, string> }) {
+  const text = knownSalesPersonNames(salesPerson, names);
+  return text === '' ? null : (
+    <span data-testid="customer-picker-owners" style={{ color: AppColors.hint, fontSize: sp(11) }}>
+      {text}
+    </span>
+  );
+}
+
 /**
  * The plan form's customer sheet: the first 100 customers filtered on the device by name and
  * industry as the user types, and the server's name search for the same text, so that customers
@@ -89,9 +102,17 @@ function PlanCustomerPickerSheet({ container, onPick }: { container: ProviderCon
   const [firstPage, setFirstPage] = useState<readonly Customer[]>([]);
   const [loading, setLoading] = useState(true);
   const [found, setFound] = useState<CustomerSearchState>({ customers: [], loading: false, lastQuery: '' });
+  const [ownerNames, setOwnerNames] = useState<ReadonlyMap<string, string>>(NO_NAMES);
   const search = useRef<CustomerSearch | null>(null);
   useEffect(() => {
     let live = true;
+    // The owners are named from the user list; without it a row names none (never the raw ids).
+    container.read(userNameMapProvider.future).then(
+      (names) => {
+        if (live) setOwnerNames(names);
+      },
+      () => undefined,
+    );
     const repository = container.read(customerRepositoryProvider);
     repository.getCustomers(1, PLAN_PICKER_PAGE).then(
       (customers) => {
@@ -136,7 +157,7 @@ function PlanCustomerPickerSheet({ container, onPick }: { container: ProviderCon
               detail={
                 <div style={{ display: 'flex', gap: w(8), marginTop: h(2), fontSize: sp(12), color: AppColors.body }}>
                   <span style={{ flex: 1, minWidth: 0 }}>{customer.customerIndustryName ?? customer.customerIndustry ?? ''}</span>
-                  {customer.salesPerson !== null && customer.salesPerson !== '' && <span style={{ color: AppColors.hint, fontSize: sp(11) }}>{customer.salesPerson}</span>}
+                  <OwnerNames salesPerson={customer.salesPerson} names={ownerNames} />
                 </div>
               }
             />

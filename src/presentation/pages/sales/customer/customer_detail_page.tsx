@@ -39,7 +39,7 @@ import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { contactFromForm, type ContactFormValues } from './contact_form';
 import { ContactFormSheet, CustomerContactsTab } from './customer_contacts_tab';
 import { InvalidCustomerPage } from './customer_edit_page';
-import { CONTACTS_TAB, loadForTab, RECORDS_TAB, useCustomerDetailLists, type CustomerDetailLists } from './customer_detail_state';
+import { CONTACTS_TAB, loadForTab, RECORDS_TAB, retryFailedParts, useCustomerDetailLists, type CustomerDetailLists } from './customer_detail_state';
 import { claimFailureOf, menuActionsOf, RELEASE_REASON_MAX, type CustomerMenuAction } from './customer_detail_rules';
 import { CustomerOverviewTab } from './customer_overview_tab';
 import { useDictLabels, useUserNames } from './customer_page_hooks';
@@ -100,7 +100,7 @@ function CustomerDetailBody({ id }: { id: string }) {
       <DetailFrame>
         <div data-testid="customer-detail-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), padding: `0 ${w(32)}`, textAlign: 'center' }}>
           <span style={{ fontSize: sp(14), color: AppColors.body }}>{`加载失败: ${friendlyError(detail.error)}`}</span>
-          <Button color="primary" size="small" onClick={() => container.invalidate(customerDetailProvider(id))}>
+          <Button color="primary" size="small" onClick={() => retryFailedParts(container, id, lists)}>
             重试
           </Button>
         </div>
