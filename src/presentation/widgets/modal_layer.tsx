@@ -12,7 +12,6 @@ export function ModalLayer({ children, opacity = 0.55, zIndex = 1000, onBack = '
   return (
     <div
       role="presentation"
-      data-overlay
       style={{
         position: 'fixed',
         inset: 0,
