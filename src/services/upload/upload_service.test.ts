@@ -245,6 +245,32 @@ describe('the batch pass', () => {
     expect([...(await receivedCounts(server)).values()]).toEqual([1, 1, 1, 1]);
   });
 
+  it('killed while a write is open and the next photo already on the server, a restart sends both again and loses none', async () => {
+    const photos: LocalPhoto[] = [];
+    for (let i = 0; i < 4; i++) photos.push(await h.addPhoto({ captureTime: new Date(2024, 4, 1, 9, 0, i) }));
+    const dao = h.db.dao(LocalPhotosDao);
+    // The second photo's write (which would claim the fourth) never commits: the app dies with it open.
+    const together = LocalPhotosDao.prototype.markUploadedAndClaim;
+    const writes = vi.spyOn(LocalPhotosDao.prototype, 'markUploadedAndClaim').mockImplementation(function (this: LocalPhotosDao, id, change, next) {
+      return id === photos[1].id ? new Promise<never>(() => undefined) : together.call(this, id, change, next);
+    });
+    void h.service.uploadAllPendingPhotos();
+    await until(async () => (await server.control.uploads()).length === 3);
+    writes.mockRestore();
+    h.service.dispose();
+    const statuses = async () => (await dao.getAllPhotos()).sort((a, b) => a.id - b.id).map((p) => p.uploadStatus);
+    // The third photo was sent under the claim of the first one's committed write, and is not marked before the second.
+    expect(await statuses()).toEqual([UploadStatus.uploaded, UploadStatus.uploading, UploadStatus.uploading, UploadStatus.pending]);
+
+    const restarted = await uploadHarness(server, () => ({ database: async () => h.db, files: () => h.files }));
+    await restarted.service.resetStuckUploads();
+    expect((await restarted.service.uploadAllPendingPhotos()).map((r) => r.success)).toEqual([true, true, true]);
+    expect(await statuses()).toEqual(Array(4).fill(UploadStatus.uploaded));
+    const counts = await receivedCounts(server);
+    expect(counts.size).toBe(4);
+    expect([...counts.values()].sort()).toEqual([1, 1, 2, 2]);
+  });
+
   it('ends the pass when a write fails, the photo sent meanwhile keeping its outcome; the next pass sends the rest', async () => {
     const photos: LocalPhoto[] = [];
     for (let i = 0; i < 4; i++) photos.push(await h.addPhoto({ captureTime: new Date(2024, 4, 1, 9, 0, i) }));
