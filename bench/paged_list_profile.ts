@@ -1,0 +1,118 @@
+/**
+ * Where the time of a paged office list goes (a probe, not a benchmark): the customer or contract
+ * list benchmark's setting (5 000 rows, 4× CPU throttling, 375 × 812) on an unminified build. For
+ * each timed tap it prints the page requests (sent and answered, from the tap on) and the
+ * functions with the most self and total time; the profiles are written to
+ * `dist-bench/paged-list-profile/*.cpuprofile` for DevTools.
+ * With "trace" as the fifth argument, a timeline trace is totalled by kind of work instead (and
+ * written beside the profiles, `*.trace.json`, for DevTools).
+ * With "bare" as the fourth argument, the benchmark's bare list of the same cards is profiled instead.
+ * Run: npx tsx bench/paged_list_profile.ts customer|contract [taps] [bare|app] [trace]
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { signIn } from '../e2e/support/real_login';
+import { startBenchApp } from './bench_app';
+import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
+import { BARE_LIST_FLAG, bareListPlugin, PAGED_LISTS, restingAll, selectorsOf, timedFilterPages } from './paged_list_bench';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const outDir = resolve(repoRoot, 'dist-bench/paged-list-profile');
+const which = process.argv[2] === 'contract' ? 'contract' : 'customer';
+const TAPS = Number(process.argv[3] ?? 3);
+const BARE = process.argv[4] === 'bare';
+const TRACE = process.argv[5] === 'trace';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+
+/** Milliseconds of the renderer's main thread per kind of top-level work, busiest first. */
+function traceTotals(events: TraceEvent[]): string {
+  const main = events.find((e) => e.name === 'ThreadName' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
+  const totals = new Map<string, number>();
+  const nested: TraceEvent[] = [];
+  const all = events.filter((e) => e.ph === 'X' && e.dur !== undefined && (!main || (e.tid === main.tid && e.pid === main.pid))).sort((a, b) => a.ts - b.ts);
+  // Only the work of the kinds below, each counted without the other kinds' time inside it.
+  const kinds = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ScrollLayer', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::DeliverObservations']);
+  for (const e of all) {
+    if (!kinds.has(e.name)) continue;
+    while (nested.length > 0 && nested[nested.length - 1].ts + nested[nested.length - 1].dur! <= e.ts) nested.pop();
+    const outer = nested[nested.length - 1];
+    if (outer) totals.set(outer.name, (totals.get(outer.name) ?? 0) - e.dur! / 1000);
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur! / 1000);
+    nested.push(e);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(0)}`).join(' | ');
+}
+const TOP = 30;
+const PAGES = 11;
+
+function summary(profile: CpuProfile): string[] {
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  addProfileTimes(profile, self, total);
+  const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+  return ['  self:', ...top(self).map(([n, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${n}`), '  total:', ...top(total).map(([n, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${n}`)];
+}
+
+async function main(): Promise<void> {
+  const bench = PAGED_LISTS[which];
+  const selectors = selectorsOf(bench);
+  process.env.VELMO_DEMO_SCALE = 'large';
+  mkdirSync(outDir, { recursive: true });
+  const app = await startBenchApp(`paged-list-profile-${which}`, [readableBuild, bareListPlugin(bench)]);
+  try {
+    const { page, openApp } = app;
+    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    if (BARE) await page.addInitScript(`globalThis.${BARE_LIST_FLAG} = true`);
+    await openApp(bench.route);
+    await page.locator(selectors.card).first().waitFor({ timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    for (let tap = 0; tap < TAPS; tap++) {
+      await restingAll(page, selectors);
+      await page.evaluate('performance.clearResourceTimings()');
+      const before = (await page.evaluate('performance.now()')) as number;
+      if (TRACE) {
+        const events: TraceEvent[] = [];
+        const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+        cdp.on('Tracing.dataCollected', collect);
+        const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
+        await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8', transferMode: 'ReportEvents' });
+        const ms = await timedFilterPages(page, selectors, 20, PAGES * 20);
+        await cdp.send('Tracing.end');
+        await done;
+        cdp.off('Tracing.dataCollected', collect);
+        console.log(`\n=== ${bench.name}, tap ${tap + 1}: ${ms.toFixed(0)} ms\n  ${traceTotals(events)}`);
+        writeFileSync(resolve(outDir, `${which}-${tap}.trace.json`), JSON.stringify({ traceEvents: events }));
+        continue;
+      }
+      await cdp.send('Profiler.start');
+      const ms = await timedFilterPages(page, selectors, 20, PAGES * 20);
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      writeFileSync(resolve(outDir, `${which}-${tap}.cpuprofile`), JSON.stringify(profile));
+      const requests = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(bench.request.pathname)})).map((e) => ({ start: e.startTime, end: e.responseEnd }))`,
+      )) as { start: number; end: number }[];
+      console.log(`\n=== ${bench.name}, tap ${tap + 1}: ${ms.toFixed(0)} ms`);
+      console.log(`  requests: ${requests.map((r) => `${(r.start - before).toFixed(0)}→${(r.end - before).toFixed(0)}`).join(', ')}`);
+      if (tap === TAPS - 1) for (const line of summary(profile)) console.log(line);
+      await page.waitForTimeout(500);
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.log(`[Profile] paged list profile failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});
