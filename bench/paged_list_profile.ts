@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
 import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
+import { traced, traceTotals } from './timeline_trace';
 import { BARE_LIST_FLAG, bareListPlugin, PAGED_LISTS, restingAll, selectorsOf, timedFilterPages } from './paged_list_bench';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -24,33 +25,6 @@ const TAPS = Number(process.argv[3] ?? 3);
 const BARE = process.argv[4] === 'bare';
 const TRACE = process.argv[5] === 'trace';
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-}
-
-/** Milliseconds of the renderer's main thread per kind of top-level work, busiest first. */
-function traceTotals(events: TraceEvent[]): string {
-  const main = events.find((e) => e.name === 'ThreadName' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
-  const totals = new Map<string, number>();
-  const nested: TraceEvent[] = [];
-  const all = events.filter((e) => e.ph === 'X' && e.dur !== undefined && (!main || (e.tid === main.tid && e.pid === main.pid))).sort((a, b) => a.ts - b.ts);
-  // Only the work of the kinds below, each counted without the other kinds' time inside it.
-  const kinds = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ScrollLayer', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::DeliverObservations']);
-  for (const e of all) {
-    if (!kinds.has(e.name)) continue;
-    while (nested.length > 0 && nested[nested.length - 1].ts + nested[nested.length - 1].dur! <= e.ts) nested.pop();
-    const outer = nested[nested.length - 1];
-    if (outer) totals.set(outer.name, (totals.get(outer.name) ?? 0) - e.dur! / 1000);
-    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur! / 1000);
-    nested.push(e);
-  }
-  return [...totals].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(0)}`).join(' | ');
-}
 const TOP = 30;
 const PAGES = 11;
 
@@ -82,15 +56,7 @@ async function main(): Promise<void> {
       await page.evaluate('performance.clearResourceTimings()');
       const before = (await page.evaluate('performance.now()')) as number;
       if (TRACE) {
-        const events: TraceEvent[] = [];
-        const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-        cdp.on('Tracing.dataCollected', collect);
-        const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
-        await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8', transferMode: 'ReportEvents' });
-        const ms = await timedFilterPages(page, selectors, 20, PAGES * 20);
-        await cdp.send('Tracing.end');
-        await done;
-        cdp.off('Tracing.dataCollected', collect);
+        const { result: ms, events } = await traced(cdp, () => timedFilterPages(page, selectors, 20, PAGES * 20));
         console.log(`\n=== ${bench.name}, tap ${tap + 1}: ${ms.toFixed(0)} ms\n  ${traceTotals(events)}`);
         writeFileSync(resolve(outDir, `${which}-${tap}.trace.json`), JSON.stringify({ traceEvents: events }));
         continue;

@@ -24,6 +24,9 @@ import type { ChartData, FunnelStage, MultiLineSeries, RingChartRow, StackedBarS
 
 const { w, h, r, sp } = cssUnits;
 const css = argbToCss;
+/** The theme's font family, which the charts paint with (the theme is built anew on each read). */
+let chartFontFamily: string | null = null;
+const chartFont = () => (chartFontFamily ??= AppTheme.lightTheme.fontFamily);
 
 /** A drawing area: a canvas as wide as its box, painted again only when its steps' inputs change. */
 function ChartCanvas<I>({ height, width: fixedWidth, painter, input }: { height: number; width?: number; painter: (input: I, ctx: PaintContext) => ChartOp[]; input: I }) {
@@ -50,7 +53,7 @@ function ChartCanvas<I>({ height, width: fixedWidth, painter, input }: { height:
     const context = canvas.getContext('2d') as unknown as (ChartCanvasContext & { setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void }) | null;
     if (!context) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const family = AppTheme.lightTheme.fontFamily;
+    const family = chartFont();
     const ops = painter(input, { width, height, measure: canvasMeasure(context, family), scales: { sp: units.scales.text, r: units.scales.radius, h: units.scales.height } });
     runChartOps(context, ops, family);
     canvas.dataset.painted = String(ops.length);
