@@ -16,7 +16,7 @@ import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { watermarkServiceProvider } from '../../providers/camera/watermark_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { WorkspaceScrollRoot } from './views/workspace_sections';
-import { PerspectiveDashboard } from './perspective_dashboard';
+import { KeptDashboards } from './kept_dashboards';
 import { PerspectiveSwitcher } from './widgets/perspective_switcher';
 import { WorkspaceQuickActionsBar } from './widgets/quick_actions_bar';
 import { WorkspaceExportTasksButton } from './widgets/workspace_export_tasks';
@@ -111,7 +111,7 @@ function WorkspaceContent({ user }: { user: User | null }) {
               <NotificationBell />
             </div>
             <WorkspaceQuickActionsBar perspective={perspective} userId={userId} />
-            <PerspectiveDashboard key={perspective.name} perspective={perspective} />
+            <KeptDashboards shown={perspective} offered={perspectives} />
           </div>
         </PullToRefresh>
       </WorkspaceScrollRoot.Provider>

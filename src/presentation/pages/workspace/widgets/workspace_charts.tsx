@@ -40,7 +40,10 @@ function ChartCanvas<I>({ height, width: fixedWidth, painter, input }: { height:
     if (!canvas) return;
     setMeasured(canvas.getBoundingClientRect().width);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setMeasured(entry.contentRect.width));
+    // A chart out of the document (its dashboard kept while another is shown) measures 0: it keeps its picture.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry.contentRect.width > 0) setMeasured(entry.contentRect.width);
+    });
     observer.observe(canvas);
     return () => observer.disconnect();
   }, [fixedWidth]);
