@@ -14,7 +14,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
-import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
+import { type CpuProfile, profileSummary, readableBuild } from './cpu_profile';
 import { traced, traceTotals } from './timeline_trace';
 import { BARE_LIST_FLAG, bareListPlugin, PAGED_LISTS, restingAll, selectorsOf, timedFilterPages } from './paged_list_bench';
 
@@ -28,13 +28,6 @@ const TRACE = process.argv[5] === 'trace';
 const TOP = 30;
 const PAGES = 11;
 
-function summary(profile: CpuProfile): string[] {
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  addProfileTimes(profile, self, total);
-  const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-  return ['  self:', ...top(self).map(([n, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${n}`), '  total:', ...top(total).map(([n, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${n}`)];
-}
 
 async function main(): Promise<void> {
   const bench = PAGED_LISTS[which];
@@ -70,7 +63,7 @@ async function main(): Promise<void> {
       )) as { start: number; end: number }[];
       console.log(`\n=== ${bench.name}, tap ${tap + 1}: ${ms.toFixed(0)} ms`);
       console.log(`  requests: ${requests.map((r) => `${(r.start - before).toFixed(0)}→${(r.end - before).toFixed(0)}`).join(', ')}`);
-      if (tap === TAPS - 1) for (const line of summary(profile)) console.log(line);
+      if (tap === TAPS - 1) for (const line of profileSummary(profile, TOP)) console.log(line);
       await page.waitForTimeout(500);
     }
   } finally {
