@@ -1,8 +1,10 @@
 /**
  * Page stack memory benchmark (not a test): in the built app against the demo back end, ten office
- * pages pushed one over the other and popped again, twenty rounds. A page that leaves the stack
- * is disposed with its holders, so the JavaScript heap after the last round (garbage collected)
- * stays within 10 % of the heap after the first: target <= 1.1.
+ * pages pushed one over the other and popped again, twenty rounds. A page that leaves the stack is
+ * disposed with its holders, so the heap's objects after the last round (garbage collected) stay
+ * within 10 % of those after the first: target <= 1.1. The engine's compiled code, which grows as
+ * the rounds make functions hot, is left out of that figure and printed beside it, with the
+ * document's nodes and listeners, which a page kept by mistake would keep too.
  */
 import type { Page } from 'playwright-core';
 import { signIn } from '../e2e/support/real_login';
@@ -34,13 +36,35 @@ async function shown(page: Page, selector: string): Promise<void> {
   await page.locator(onScreen(selector)).first().waitFor({ timeout: 30_000 });
 }
 
-/** The JavaScript heap in use after a full garbage collection, in bytes. */
-async function heapAfterCollection(page: Page): Promise<number> {
+interface HeapReading {
+  /** The JavaScript heap in use, compiled code included, in bytes. */
+  readonly used: number;
+  /** The heap's objects without the engine's compiled code, in bytes (from a heap snapshot). */
+  readonly objects: number;
+  readonly nodes: number;
+  readonly listeners: number;
+}
+
+/** The heap after a full garbage collection; the snapshot only when `whole` (it takes a while). */
+async function heapAfterCollection(page: Page, whole: boolean): Promise<HeapReading> {
   const cdp = await page.context().newCDPSession(page);
   try {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return usage.usedSize;
+    const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+    let objects = Number.NaN;
+    if (whole) {
+      const chunks: string[] = [];
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', (e: { chunk: string }) => chunks.push(e.chunk));
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+      const fields = snapshot.snapshot.meta.node_fields;
+      const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+      const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+      objects = 0;
+      for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (snapshot.nodes[i + type] !== codeType) objects += snapshot.nodes[i + size];
+    }
+    return { used: usage.usedSize, objects, nodes: counters.nodes, listeners: counters.jsEventListeners };
   } finally {
     await cdp.detach();
   }
@@ -55,7 +79,7 @@ async function main(): Promise<void> {
     const pages = officePages(firstRecords(app.server));
     await showAt(page, BASE.path, 0);
     await shown(page, BASE.ready);
-    const heaps: number[] = [];
+    const heaps: HeapReading[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const [i, next] of pages.entries()) {
         await showAt(page, next.path, i + 1);
@@ -65,12 +89,14 @@ async function main(): Promise<void> {
         await page.evaluate(() => history.back());
         await shown(page, i >= 0 ? pages[i].ready : BASE.ready);
       }
-      heaps.push(await heapAfterCollection(page));
+      heaps.push(await heapAfterCollection(page, round === 0 || round === ROUNDS - 1));
     }
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-    const ratio = heaps[heaps.length - 1] / heaps[0];
-    console.log(`[Bench] ten office pages pushed and popped, ${ROUNDS} rounds, heap after each round (collected): ${heaps.map(mb).join(', ')} MB`);
-    console.log(`[Bench] last round against the first: ${mb(heaps[heaps.length - 1])} against ${mb(heaps[0])} MB, ${ratio.toFixed(3)} (target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'ok' : 'ABOVE TARGET'})`);
+    const [first, last] = [heaps[0], heaps[heaps.length - 1]];
+    const ratio = last.objects / first.objects;
+    console.log(`[Bench] ten office pages pushed and popped, ${ROUNDS} rounds; the heap in use after each (collected, compiled code included): ${heaps.map((h) => mb(h.used)).join(', ')} MB`);
+    console.log(`[Bench] document nodes ${first.nodes} → ${last.nodes}, event listeners ${first.listeners} → ${last.listeners}`);
+    console.log(`[Bench] last round against the first: heap objects ${mb(last.objects)} against ${mb(first.objects)} MB, ${ratio.toFixed(3)} (target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'ok' : 'ABOVE TARGET'}); with compiled code ${(last.used / first.used).toFixed(3)}`);
   } finally {
     await app.close();
   }

@@ -50,7 +50,17 @@ const SECOND_TENANT: readonly Seed[] = [
   { reportId: 'EXP-CL-0203', taskName: '城联道闸巡查导出', status: 'failed', errorMsg: '导出服务超时' },
 ];
 
-const MEDIA_STAFF: readonly Seed[] = [{ reportId: 'EXP-CL-0301', taskName: '媒介排期表', status: 'completed', headerName: '媒介排期表.xlsx', naming: 'extended' }];
+/** A long id of the former export system: two records differ only after its first 80 characters. */
+const LONG_REPORT_ID = `EXP-CL-MEDIA-${'0'.repeat(67)}`;
+
+const MEDIA_STAFF: readonly Seed[] = [
+  { reportId: 'EXP-CL-0301', taskName: '媒介排期表', status: 'completed', headerName: '媒介排期表.xlsx', naming: 'extended' },
+  // Ids that clean to the same file-name text.
+  { reportId: '2025/03', taskName: '三月媒介排期', status: 'completed', fileName: '三月媒介排期.xlsx' },
+  { reportId: '2025_03', taskName: '三月客服回访', status: 'completed', fileName: '三月客服回访.xlsx' },
+  { reportId: `${LONG_REPORT_ID}-A`, taskName: '上半年排期汇总', status: 'completed', fileName: '上半年排期汇总.xlsx' },
+  { reportId: `${LONG_REPORT_ID}-B`, taskName: '下半年排期汇总', status: 'completed', fileName: '下半年排期汇总.xlsx' },
+];
 
 const recordsBySeed = new WeakMap<object, Map<string, DemoExportRecord[]>>();
 

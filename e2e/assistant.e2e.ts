@@ -329,8 +329,10 @@ describe('voice input in the chat', () => {
     await speech('__speech.partial("本周的上画任务进度")');
     await expect.poll(() => banner.innerText()).toBe('本周的上画任务进度');
     await screenshot('assistant-recording-banner-375x812');
+    // The recogniser's final result, which corrects the last interim one, comes after the stop.
+    await speech('__speech.settleAs("本周的上画任务进度如何？")');
     await page.getByTestId('mic-button').click();
-    await expect.poll(() => field(page).inputValue()).toBe('查一下 本周的上画任务进度');
+    await expect.poll(() => field(page).inputValue()).toBe('查一下 本周的上画任务进度如何？');
     expect(await banner.count()).toBe(0);
     expect(await page.getByTestId('send-button').getAttribute('data-state')).toBe('ready');
 

@@ -307,7 +307,7 @@ function pageTests(): void {
       expect(doc.lines).toMatchObject([{ kindId: kind.id, quantity: 12, unitPrice: 42.5 }]);
     });
 
-    it('keeps the lines added or changed while a send waits, and clears only those it sent', async () => {
+    it('keeps on the form only what a send did not carry, says what it carried, and asks the rest on the next send', async () => {
       await openFromMenu('入库申请');
       await pickKind('XH-M0001');
       await pickKind('XH-M0002');
@@ -316,18 +316,46 @@ function pageTests(): void {
       await expect.poll(() => draftButton().isDisabled()).toBe(true);
       expect(await page().getByTestId('material-busy-ring').count()).toBe(1);
       await screenshot('receipt form while it sends');
-      // While it waits: the second line's quantity changes, and one more kind comes.
-      await qtyInput(kindOf('XH-M0002').name).fill('7');
+      // While it waits: the second line is raised from 1 to 7, and one more kind comes.
+      const second = kindOf('XH-M0002');
+      await qtyInput(second.name).fill('7');
       await pickKind('XH-M0003');
       expect(postsTo('/material-warehouse/stock-in/apply').at(-1)!.body.lines).toEqual([expect.objectContaining({ quantity: 1 }), expect.objectContaining({ quantity: 1 })]);
       await snack(/^已提交申请，单号 RK/).waitFor();
       await expect.poll(() => editors().count()).toBe(2);
-      expect(await editors().allInnerTexts()).toEqual([expect.stringContaining(kindOf('XH-M0002').name), expect.stringContaining(kindOf('XH-M0003').name)]);
-      expect(await qtyInput(kindOf('XH-M0002').name).inputValue()).toBe('7');
+      expect(await editors().allInnerTexts()).toEqual([expect.stringContaining(second.name), expect.stringContaining(kindOf('XH-M0003').name)]);
+      // One of the seven went: six are left to ask for.
+      await expect.poll(() => qtyInput(second.name).inputValue()).toBe('6');
+      const first = warehouse().docs.find((d) => d.direction === 'in')!;
+      expect(await page().getByTestId('material-form-sent-note').innerText()).toBe(
+        `单号 ${first.batchNo} 已提交：${kindOf('XH-M0001').name} 1${kindOf('XH-M0001').unit}、${second.name} 1${second.unit}；下方为未提交的部分`,
+      );
       expect(pathOf(page())).toBe('/material/receipt/create');
       expect(await submitButton().isEnabled()).toBe(true);
-      await page().locator('.adm-nav-bar-back:visible').click();
+      await screenshot('receipt form after a send that left lines');
+
+      await submitButton().click();
       await expect.poll(() => pathOf(page())).toBe('/menu');
+      expect(postsTo('/material-warehouse/stock-in/apply').at(-1)!.body.lines).toEqual([expect.objectContaining({ quantity: 6 }), expect.objectContaining({ quantity: 1 })]);
+    });
+
+    it('opened first, with nothing below it, stays after a save as an emptied form that keeps its supplier', async () => {
+      await session().openApp('/material/receipt/create');
+      await page().getByTestId('material-receipt-page').waitFor({ timeout: 20_000 });
+      await expect.poll(() => supplierSelect().locator('option').count()).toBeGreaterThan(1);
+      const supplier = warehouse().suppliers[0];
+      await supplierSelect().selectOption({ label: supplier.supplierName });
+      await pickKind('XH-M0001');
+      await page().locator('[aria-label="申请备注"] input').fill('由链接打开的入库单');
+      await draftButton().click();
+      await snack(/^已保存草稿，单号 RK/).waitFor();
+      await page().getByTestId('material-form-empty-lines').waitFor();
+      expect(pathOf(page())).toBe('/material/receipt/create');
+      expect(await page().locator('[aria-label="申请备注"] input').inputValue()).toBe('');
+      expect(await supplierSelect().inputValue()).toBe(supplier.id);
+      expect(await page().getByTestId('material-form-sent-note').count()).toBe(0);
+      expect(warehouse().docs.filter((d) => d.applyRemark === '由链接打开的入库单')).toHaveLength(1);
+      await screenshot('receipt form opened first after a save');
     });
   });
 
@@ -440,6 +468,20 @@ function pageTests(): void {
       await screenshot('pending confirmations');
       await page().getByTestId('material-pending-tabs').getByRole('tab', { name: /入库到货确认/ }).click();
       await expect.poll(() => visibleCards().count()).toBeGreaterThan(0);
+      // The 520-line receipt starts on the first page of lines: its card counts every line of it,
+      // and the short list goes on loading by itself to its end, with no swipe.
+      const big = warehouse().docs.find((d) => d.applyRemark === '年度画框更换项目整批到货')!;
+      const bigCard = visibleCard(big.batchNo);
+      await expect.poll(() => bigCard.innerText(), { timeout: 20_000 }).toContain(`${kindOf('XH-M0001').name} 等 520 项`);
+      expect(await bigCard.innerText()).toContain(`申请总量 ${big.lines.reduce((sum, l) => sum + l.quantity, 0)}`);
+      await expect.poll(() => shownKind().getByTestId('material-load-more-spinner').count(), { timeout: 20_000 }).toBe(0);
+      expect(await shownKind().getByTestId('material-load-more-retry').count()).toBe(0);
+      expect(await visibleCards().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-batch')))).toEqual(
+        warehouse()
+          .docs.filter((d) => d.direction === 'in' && d.status === 'pending' && d.keeperId === keeper.id)
+          .sort((a, b) => (a.applyTime < b.applyTime ? 1 : a.applyTime > b.applyTime ? -1 : 0))
+          .map((d) => d.batchNo),
+      );
       await screenshot('pending confirmations of receipts');
       await page().getByTestId('material-pending-tabs').getByRole('tab', { name: /领用发货确认/ }).click();
 

@@ -182,7 +182,8 @@ describe('the document detail sheet in keeper mode, signed in as multi', () => {
     await page().getByTestId('refreshable-empty-state').filter({ hasText: '服务器正忙，请稍后再试' }).waitFor();
     await savePageScreenshot(page(), 'material list with a failed first page');
 
-    await control().status({ path: '/material-warehouse/stock-in/page', after: 1, count: 1 }, 503);
+    // The first page ends inside the 520-line receipt, which is read whole in two requests: the page after those fails.
+    await control().status({ path: '/material-warehouse/stock-in/page', after: 3, count: 1 }, 503);
     await showList('in', 'pending', true);
     await page().getByTestId('probe-doc-card').first().waitFor();
     const list = page().getByTestId('material-doc-list');

@@ -66,7 +66,7 @@ describe('the office areas, opened by address as the field engineer', () => {
     await openApp(`/plans/${planId}`);
     await page.getByTestId('access-refused-page').waitFor();
     expect(await page.getByTestId('access-refused-message').innerText()).toBe('没有查看方案的权限');
-    expect(await page.locator('.adm-nav-bar-title').innerText()).toBe('方案详情');
+    expect(await page.locator('.adm-nav-bar-title:visible').innerText()).toBe('方案详情');
   });
 
   it('the own approvals stay open: the to-do list shows what waits for the engineer alone', async () => {

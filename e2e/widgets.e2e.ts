@@ -450,12 +450,16 @@ describe('export and share', () => {
     await dialog.waitFor();
     expect(await page.locator('.adm-dialog-title').innerText()).toBe('导出成功');
     expect(await dialog.innerText()).toContain('共导出 2 条记录');
+    // The browser keeps the app's folders to itself: the dialog names the file, and its first action hands it over.
+    expect(await dialog.innerText()).toContain('文件名：');
+    expect(await dialog.innerText()).not.toContain('文件路径');
     expect(await page.getByTestId('export-file-path').innerText()).toBe('媒体导出.xlsx');
+    expect(await page.locator('.adm-dialog-footer button').allInnerTexts()).toEqual(['下载', '关闭']);
     await screenSettled(page);
     await screenshot(page, 'widgets-export-dialog');
 
     const download = page.waitForEvent('download');
-    await page.getByText('分享').click();
+    await page.locator('.adm-dialog-footer').getByText('下载').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('媒体导出.xlsx');
     const bytes = await import('node:fs/promises').then(async (fs) => fs.readFile((await file.path()) as string));
@@ -467,7 +471,7 @@ describe('export and share', () => {
     expect(sheet.getRow(2).values).toEqual([undefined, '阳光花园', 3, 3.5]);
     expect(sheet.getColumn(1).width).toBe(10);
 
-    // The dialog stays open after sharing; "关闭" closes it.
+    // The dialog stays open after the download; "关闭" closes it.
     await dialog.waitFor();
     await page.getByText('关闭').click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="export-success-dialog"]'));

@@ -172,7 +172,7 @@ describe('the workspace pieces, signed in as multi in 星河传媒', () => {
 
   it.each([
     ['a 5xx reply', 'EXP-XH-0103', true, /^导出文件下载失败：服务器/],
-    ['a download cut half way', 'EXP-XH-0108', false, /^导出文件下载失败：(网络|服务器)/],
+    ['a download cut half way', 'EXP-XH-0108', false, /^导出文件下载失败：下载中断，请重试$/],
     ['a body over 200 MiB', 'EXP-XH-0107', false, /^导出文件下载失败：导出文件超过 200 MB，无法下载$/],
   ])('reports %s and leaves no temporary file', async (_, reportId, serverError, text) => {
     if (serverError) await control().status({ path: `/export/${reportId}/download`, count: 1 }, 503);
@@ -252,5 +252,23 @@ describe('a user with one perspective', () => {
     await switcher.click({ force: true });
     expect(await page().getByTestId('perspective-sheet').count()).toBe(0);
     await screenshotOf(page().getByTestId('probe-header'), 'workspace passive perspective switcher');
+  });
+
+  it.each([
+    ['a slash and an underscore', '2025/03', '2025_03', ['三月媒介排期.xlsx', '三月客服回访.xlsx']],
+    ['the same first 80 characters', `EXP-CL-MEDIA-${'0'.repeat(67)}-A`, `EXP-CL-MEDIA-${'0'.repeat(67)}-B`, ['上半年排期汇总.xlsx', '下半年排期汇总.xlsx']],
+  ])('downloads two records whose ids clean to the same text (%s) at once, each its own file', async (_, first, second, names) => {
+    await captureShares();
+    await page().getByTestId('export-tasks-button').click();
+    await expect.poll(() => sheet().getByTestId('export-task-row').count()).toBe(5);
+    for (const id of [first, second]) await control().latency({ path: `/export/${encodeURIComponent(id)}/download`, count: 1 }, 1_500);
+    await row(first).getByTestId('export-task-download').click();
+    await row(second).getByTestId('export-task-download').click();
+    await expect.poll(async () => (await shares()).map((s) => s.name).sort(), { timeout: 20_000 }).toEqual([...names].sort());
+    const requests = (await control().requests()).filter((r) => r.path.endsWith('/download')).map((r) => r.path);
+    expect(requests).toEqual(expect.arrayContaining([first, second].map((id) => `/export/${encodeURIComponent(id)}/download`)));
+    expect(await temporaryFiles()).not.toContainEqual(expect.stringMatching(/\.tmp$/));
+    await page().mouse.click(187, 40);
+    await expect.poll(() => sheet().count()).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { confirmDialog, goInApp } from './support/approval_steps';
@@ -96,6 +97,43 @@ describe('workspace page', () => {
     expect(await dashboardRequests()).toEqual(before);
     expect([...new Set(before)].sort()).toEqual([...DASHBOARD_PATHS].sort());
     expect(before).toHaveLength(5);
+  });
+
+  it('draws the alert and task cards with the app’s icons in their tints, and shrinks a finance figure too wide for its card', async () => {
+    await signInAs('multi', 'multi123', '星河传媒', () =>
+      control().patchReply({ path: '/mobile/workspace/finance' }, [{ path: ['data', 'kpi', 'monthlyRevenue', 'value'], value: 1_234_567_890_123 }]),
+    );
+    await shownDashboard('comprehensive');
+    const alerts = dashboard().locator('[data-section="8"]');
+    await alerts.scrollIntoViewIfNeeded();
+    const icons = alerts.getByTestId('alert-card-icon');
+    await expect.poll(() => icons.count()).toBe(4);
+    // Icons, never characters of an emoji font: one drawing each, in the cards' orange.
+    const drawn = (icon: Locator) => icon.evaluate((el) => [el.textContent, el.querySelectorAll('svg').length, getComputedStyle(el).color]);
+    for (const icon of await icons.all()) expect(await drawn(icon)).toEqual(['', 1, 'rgb(249, 115, 22)']);
+    await screenSettled(page());
+    await session().screenshot('workspace_alert_cards-375x812');
+
+    await choose('工程');
+    await shownDashboard('engineering');
+    const people = dashboard().getByTestId('task-card-people').first();
+    await people.scrollIntoViewIfNeeded();
+    expect(await people.evaluate((el) => [el.querySelectorAll('svg').length, getComputedStyle(el).color, /\p{Extended_Pictographic}/u.test(el.textContent ?? '')])).toEqual([
+      2,
+      'rgb(100, 116, 139)',
+      false,
+    ]);
+    await session().screenshot('workspace_task_cards-375x812');
+
+    await choose('财务');
+    await shownDashboard('finance');
+    const revenue = dashboard().getByTestId('finance-kpi-value').first();
+    expect(await revenue.innerText()).toBe('¥123456789.0万');
+    // Scaled into its card, not cut: the whole figure lies inside the box it is drawn in.
+    await expect
+      .poll(() => revenue.evaluate((el) => el.getBoundingClientRect().right <= el.parentElement!.getBoundingClientRect().right + 0.5 && Number(el.getAttribute('data-scale')) < 1))
+      .toBe(true);
+    await session().screenshot('workspace_finance_wide_figure-375x812');
   });
 
   it('shows four perspectives in 城联广告 and a passive switcher to legacy, with nothing of the session before', async () => {

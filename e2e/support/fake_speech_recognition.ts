@@ -6,7 +6,9 @@ export const SPEECH_MODE_KEY = 'velmo-e2e-speech';
 /**
  * Replaces the browser's speech recognition with one the test speaks for, through
  * `window.__speech`: `partial(text)`, `final(text)` and `fail(code)` on the running recognition.
- * A stop settles the text heard so far, as Chrome's does. With `SPEECH_MODE_KEY` = "none" in
+ * A stop settles the text heard so far, as Chrome's does; after `settleAs(text, delayMs)` the next
+ * stop settles as `text` instead, that long after stop() (Chrome's final result often corrects the
+ * last interim one and comes a moment later). With `SPEECH_MODE_KEY` = "none" in
  * local storage the page has no recognition at all.
  */
 export async function installFakeSpeechRecognition(page: Page): Promise<void> {
@@ -33,7 +35,10 @@ export async function installFakeSpeechRecognition(page: Page): Promise<void> {
         speech.lang = this.lang;
       }
       stop() {
-        setTimeout(() => this.end(this.heard), 0);
+        const settled = speech.settleText ?? this.heard;
+        const delay = speech.settleText === null ? 0 : speech.settleDelay;
+        speech.settleText = null;
+        setTimeout(() => this.end(settled), delay);
       }
       abort() {
         this.ended = true;
@@ -49,6 +54,12 @@ export async function installFakeSpeechRecognition(page: Page): Promise<void> {
       current: null as FakeRecognition | null,
       starts: 0,
       lang: '',
+      settleText: null as string | null,
+      settleDelay: 0,
+      settleAs(text: string, delayMs = 300) {
+        speech.settleText = text;
+        speech.settleDelay = delayMs;
+      },
       partial(text: string) {
         if (!speech.current || speech.current.ended) return;
         speech.current.heard = text;

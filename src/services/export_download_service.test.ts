@@ -55,6 +55,8 @@ interface Reply {
   body?: Uint8Array | string;
   /** Bytes "arrived" before the connection breaks. */
   cutAfter?: number;
+  /** The connection fails before any reply. */
+  refused?: boolean;
   total?: number;
 }
 
@@ -65,6 +67,7 @@ function downloader(reply: (url: string) => Reply | Promise<Reply>) {
     async send(options: RequestOptions, request: WireRequest): Promise<RawResponse> {
       urls.push(request.url.replace('http://fake.test', ''));
       const r = await reply(request.url);
+      if (r.refused) throw new DioException({ requestOptions: options, type: DioExceptionType.connectionError, message: 'refused' });
       const body = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : (r.body ?? new Uint8Array(3));
       const total = r.total ?? body.length;
       options.onReceiveProgress?.(Math.min(body.length, r.cutAfter ?? body.length), total);
@@ -111,7 +114,8 @@ describe('ExportDownloadService.download', () => {
 
   it.each([
     ['a 5xx reply', { status: 502, body: '{"code":502,"message":"网关错误"}', headers: { 'content-type': 'application/json' } }, DioException],
-    ['a cut body', { body: XLSX, cutAfter: 2 }, DioException],
+    ['a body cut off half way', { body: XLSX, cutAfter: 2 }, '下载中断，请重试'],
+    ['a connection refused before any reply', { refused: true }, DioException],
     ['a refusal sent as HTTP 200', { body: '{"code":404,"message":"导出文件已过期"}', headers: { 'content-type': 'application/json;charset=utf-8' } }, '导出文件已过期'],
     ['a body over the limit', { body: XLSX, total: MAX_EXPORT_BYTES + 1 }, EXPORT_TOO_LARGE_TEXT],
   ])('fails on %s and leaves no temporary file', async (_, reply, error) => {
@@ -132,5 +136,31 @@ describe('ExportDownloadService.download', () => {
     expect(urls).toHaveLength(1);
     await service.download('r1', 'a.xlsx');
     expect(urls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a slash and an underscore', '2025/03', '2025_03'],
+    ['the same first 80 characters', `${'x'.repeat(80)}-a`, `${'x'.repeat(80)}-b`],
+  ])('downloads two records whose ids clean to the same text (%s) apart, at the same time', async (_, first, second) => {
+    const held: Array<{ url: string; release: () => void }> = [];
+    const { service, files, urls } = downloader(
+      (url) =>
+        new Promise<Reply>((resolve) => {
+          held.push({ url, release: () => resolve({ body: new TextEncoder().encode(decodeURIComponent(url)) }) });
+        }),
+    );
+    const one = service.download(first, 'a.xlsx');
+    const two = service.download(second, 'b.xlsx');
+    await expect.poll(() => held.length).toBe(2);
+    held[1].release();
+    held[0].release();
+    const [a, b] = await Promise.all([one, two]);
+    expect(urls).toEqual([`/export/${encodeURIComponent(first)}/download`, `/export/${encodeURIComponent(second)}/download`]);
+    expect(new TextDecoder().decode((await files.readBytes('temporary', a.path))!)).toContain(first);
+    expect(new TextDecoder().decode((await files.readBytes('temporary', b.path))!)).toContain(second);
+    expect(await files.list('temporary', '')).toEqual([
+      { name: 'a.xlsx', kind: 'file' },
+      { name: 'b.xlsx', kind: 'file' },
+    ]);
   });
 });

@@ -1,4 +1,6 @@
 import { CancelToken } from '../core/network/cancel_token';
+import { DioException, DioExceptionType } from '../core/network/dio_exception';
+import { NetworkException, NetworkExceptionType } from '../core/network/exceptions/network_exception';
 import type { HttpClient } from '../core/network/http_client';
 import type { FilesPort } from '../core/platform/files_port';
 import { decodeJson, isJsonObject, jsonText } from '../core/utils/json_codec';
@@ -59,6 +61,16 @@ export function fileNameFromDisposition(header: string | null | undefined): stri
   return plain ? plain[1].trim() : null;
 }
 
+export const EXPORT_INTERRUPTED_TEXT = '下载中断，请重试';
+
+/** A download whose body had begun to arrive when the connection broke. */
+export class ExportDownloadInterruptedError extends Error {
+  constructor() {
+    super(EXPORT_INTERRUPTED_TEXT);
+    this.name = 'ExportDownloadInterruptedError';
+  }
+}
+
 /** A download refused because the export is over `MAX_EXPORT_BYTES`. */
 export class ExportFileTooLargeError extends Error {
   constructor() {
@@ -83,6 +95,11 @@ function refusalIn(bytes: Uint8Array, contentType: string | undefined): Error | 
   }
 }
 
+function isConnectionBreak(e: unknown): boolean {
+  if (e instanceof NetworkException) return e.type === NetworkExceptionType.connectionError;
+  return e instanceof DioException && (e.type === DioExceptionType.connectionError || (e.error instanceof NetworkException && e.error.type === NetworkExceptionType.connectionError));
+}
+
 export interface ExportDownloadDeps {
   /** The shared client, with the session's headers and base URL. */
   http: () => HttpClient;
@@ -98,24 +115,39 @@ interface Running {
  * Fetches a finished export into the temporary folder: first as "export_<id>.tmp", then renamed to
  * the record's name, the server's name or "导出文件_<id>.xlsx". Finished files stay; a failure
  * leaves no temporary file. A second download of the same record while one runs joins it rather
- * than writing the same temporary file.
+ * than writing the same temporary file; records whose ids clean to the same text ("2025/03" and
+ * "2025_03") download apart, each into a temporary file of its own.
  */
 export class ExportDownloadService {
+  /** By the record's id as the server gave it. */
   private readonly running = new Map<string, Running>();
+  private readonly tempNamesInUse = new Set<string>();
 
   constructor(private readonly deps: ExportDownloadDeps) {}
 
   download(reportId: string, fileName?: string | null, onProgress?: ExportDownloadProgress): Promise<ExportedFile> {
-    const tempPath = `export_${sanitizeExportName(reportId)}.tmp`;
-    const existing = this.running.get(tempPath);
+    const existing = this.running.get(reportId);
     if (existing) {
       if (onProgress) existing.listeners.add(onProgress);
       return existing.done;
     }
+    const tempPath = this.claimTempName(reportId);
     const listeners = new Set<ExportDownloadProgress>(onProgress ? [onProgress] : []);
-    const done = this.fetchInto(tempPath, reportId, fileName ?? null, listeners).finally(() => this.running.delete(tempPath));
-    this.running.set(tempPath, { done, listeners });
+    const done = this.fetchInto(tempPath, reportId, fileName ?? null, listeners).finally(() => {
+      this.running.delete(reportId);
+      this.tempNamesInUse.delete(tempPath);
+    });
+    this.running.set(reportId, { done, listeners });
     return done;
+  }
+
+  /** "export_<id>.tmp", numbered on when a download of another id that cleans the same way holds it. */
+  private claimTempName(reportId: string): string {
+    const base = `export_${sanitizeExportName(reportId)}`;
+    let name = `${base}.tmp`;
+    for (let n = 2; this.tempNamesInUse.has(name); n++) name = `${base}_${n}.tmp`;
+    this.tempNamesInUse.add(name);
+    return name;
   }
 
   private async fetchInto(tempPath: string, reportId: string, fileName: string | null, listeners: Set<ExportDownloadProgress>): Promise<ExportedFile> {
@@ -124,6 +156,7 @@ export class ExportDownloadService {
       if (await files.exists('temporary', tempPath)) await files.delete('temporary', tempPath);
       const cancel = new CancelToken();
       let tooLarge = false;
+      let bodyBegun = false;
       const response = await this.deps
         .http()
         .get<Uint8Array>(`/export/${encodeURIComponent(reportId)}/download`, {
@@ -132,6 +165,7 @@ export class ExportDownloadService {
           headers: { Accept: '*/*' },
           cancelToken: cancel,
           onReceiveProgress: (received, total) => {
+            bodyBegun = true;
             if (received > MAX_EXPORT_BYTES || (total ?? 0) > MAX_EXPORT_BYTES) {
               tooLarge = true;
               cancel.cancel('export over the size limit');
@@ -141,7 +175,10 @@ export class ExportDownloadService {
           },
         })
         .catch((e: unknown) => {
-          throw tooLarge ? new ExportFileTooLargeError() : e;
+          if (tooLarge) throw new ExportFileTooLargeError();
+          // The reply had begun: the network is there, the transfer broke off.
+          if (bodyBegun && isConnectionBreak(e)) throw new ExportDownloadInterruptedError();
+          throw e;
         });
       const bytes = response.data instanceof Uint8Array ? response.data : new Uint8Array(0);
       if (bytes.length > MAX_EXPORT_BYTES) throw new ExportFileTooLargeError();

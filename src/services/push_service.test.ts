@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePushPort } from '../../test/fakes/fake_device_ports';
+import { deferred } from '../../test/fixtures';
 import { HttpClient } from '../core/network/http_client';
 import type { HttpTransport, RawResponse } from '../core/network/transport';
 import { LocalStorage } from '../core/storage/local_storage';
@@ -108,6 +109,28 @@ describe('push set-up and teardown', () => {
     await service.setup(server.http);
     expect(server.requests.filter((r) => r.startsWith('DELETE'))).toHaveLength(2);
     expect(prefs().getString(PUSH_UNREGISTER_PENDING_KEY)).toBeNull();
+  });
+
+  it('sets up once the host is ready when it was not at sign-in, and not after a logout meanwhile', async () => {
+    const ready = deferred<void>();
+    port.notReadyUntil = ready.promise;
+    await service.setup(server.http);
+    expect([service.isInitialized, server.requests.filter((r) => r.startsWith('POST'))]).toEqual([false, []]);
+    port.notReadyUntil = null;
+    ready.resolve();
+    await expect.poll(() => service.isInitialized).toBe(true);
+    expect(server.requests.filter((r) => r.startsWith('POST'))).toHaveLength(1);
+
+    await service.teardown();
+    const later = deferred<void>();
+    port.notReadyUntil = later.promise;
+    await service.setup(server.http);
+    await service.teardown();
+    port.notReadyUntil = null;
+    later.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.isInitialized).toBe(false);
+    expect(server.requests.filter((r) => r.startsWith('POST'))).toHaveLength(1);
   });
 
   it('hands an opened push’s extras to the hook', async () => {

@@ -1,6 +1,6 @@
 import { unwrapEnvelope } from '../core/network/api_envelope';
 import type { HttpClient } from '../core/network/http_client';
-import type { PushMessage, PushPort } from '../core/platform/push_port';
+import { PushNotReadyError, type PushMessage, type PushPort } from '../core/platform/push_port';
 import type { LocalStorage } from '../core/storage/local_storage';
 import { errorText } from '../core/utils/error_text';
 import { encodeJson, isJsonObject } from '../core/utils/json_codec';
@@ -63,8 +63,9 @@ export interface PushServiceDeps {
  * Connects the device to push: after a sign-in (and after a restored session) it subscribes under
  * the back end's public key and registers the subscription at "/system/device-token"; at logout it
  * unregisters and always stops delivery, so the next user never gets the previous one's messages.
- * A failed registration is tried again later; a removal the back end did not confirm is sent again
- * at the next set-up. A tapped push's extras go to `onExtras`. Failures are logged, never thrown.
+ * A failed registration is tried again later; a set-up the host was not ready for (a browser's
+ * service worker still installing) runs again once it is; a removal the back end did not confirm
+ * is sent again at the next set-up. A tapped push's extras go to `onExtras`. Failures are logged, never thrown.
  */
 export class PushService {
   /** Called with an opened message's extras, flattened to texts. */
@@ -74,6 +75,8 @@ export class PushService {
   private initialized = false;
   private settingUp: Promise<void> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the waits for a host that was not ready; a teardown or a newer wait voids the older ones. */
+  private readyWaits = 0;
   private readonly unlisten: Array<() => void> = [];
   private readonly log: (line: string) => void;
 
@@ -102,6 +105,7 @@ export class PushService {
   async teardown(http?: HttpClient): Promise<void> {
     await this.settingUp?.catch(() => undefined);
     this.cancelRetry();
+    this.readyWaits++;
     const client = this.http ?? http ?? null;
     try {
       const prefs = this.deps.preferences();
@@ -150,7 +154,20 @@ export class PushService {
       this.log(`PushService: 初始化完成, rid=${id === '' ? '' : `${id.length} 字符`}`);
     } catch (e) {
       this.log(`PushService: 初始化失败: ${errorText(e)}`);
+      if (e instanceof PushNotReadyError) this.setUpWhenReady(http, e.ready);
     }
+  }
+
+  /** Sets up again once the host is ready, unless a teardown or a newer wait came first. */
+  private setUpWhenReady(http: HttpClient, ready: Promise<void>): void {
+    const wait = ++this.readyWaits;
+    this.log('PushService: 推送尚未就绪，就绪后再初始化');
+    ready.then(
+      () => {
+        if (wait === this.readyWaits && !this.initialized) void this.setup(http);
+      },
+      () => undefined,
+    );
   }
 
   private async readPublicKey(http: HttpClient): Promise<string> {

@@ -8,7 +8,7 @@ import type { LocalNotification, LocalNotificationsPort } from '../../src/core/p
 import type { PermissionKind, PermissionStatus, PermissionsPort } from '../../src/core/platform/permissions_port';
 import { Facility } from '../../src/core/platform/platform_facilities';
 import { PlatformUnavailableError } from '../../src/core/platform/platform_error';
-import type { PushInitOptions, PushMessage, PushPermission, PushPort } from '../../src/core/platform/push_port';
+import { PushNotReadyError, type PushInitOptions, type PushMessage, type PushPermission, type PushPort } from '../../src/core/platform/push_port';
 import type { ShareFile, ShareOptions, SharePort, ShareResult } from '../../src/core/platform/share_port';
 import type { LaunchMode, UrlLauncherPort } from '../../src/core/platform/url_launcher_port';
 import { Listeners } from './listeners';
@@ -184,6 +184,8 @@ export class FakePushPort implements PushPort {
   stopped = false;
   /** A failure the next `stop` throws. */
   stopFailure: Error | null = null;
+  /** While set, `init` fails as a host that is not ready yet, with this as its `ready`. */
+  notReadyUntil: Promise<void> | null = null;
 
   async permission(): Promise<PushPermission> {
     return this.permissionState;
@@ -192,6 +194,7 @@ export class FakePushPort implements PushPort {
   private readonly opened = new Listeners<PushMessage>();
 
   async init(options: PushInitOptions): Promise<void> {
+    if (this.notReadyUntil) throw new PushNotReadyError('Service Worker 未就绪', this.notReadyUntil);
     this.initOptions = options;
   }
 

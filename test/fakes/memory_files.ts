@@ -8,6 +8,8 @@ const ROOTS: readonly FolderRoot[] = ['documents', 'temporary', 'cache'];
  * Paths go through `safeRelativePath`, so a test that feeds '..' gets the same refusal as the app.
  */
 export class MemoryFilesPort implements FilesPort {
+  /** As on a phone, unless a test plays the browser. */
+  foldersOpenToUser = true;
   private readonly files = new Map<FolderRoot, Map<string, Uint8Array>>();
   private readonly dirs = new Map<FolderRoot, Set<string>>();
   private readonly modified = new Map<string, number>();

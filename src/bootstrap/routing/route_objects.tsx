@@ -70,6 +70,14 @@ interface KeptLocation {
 }
 
 /**
+ * Whether two locations are one history entry. Entries put there by other script carry no key of
+ * the router's own ("default"), so the address tells them apart.
+ */
+function sameEntry(a: Location, b: Location): boolean {
+  return a.key === b.key && a.pathname === b.pathname && a.search === b.search;
+}
+
+/**
  * The root of the routed view: marks the root navigator as present while mounted, keeps the pages
  * of the navigation stack mounted below the top one (hidden, so that back shows each as the user
  * left it) and slides a newly stacked page in (pages marked "no transition" and the tab pages
@@ -85,11 +93,12 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
   const lastShown = useRef<string | null>(null);
   const stack = useRef<StackPage<KeptLocation>[]>([]);
   const depth = routeEntryOf(location.state).depth;
-  const top = stack.current.find((kept) => kept.depth === depth)?.page;
-  // The top page's location context changes only with its location, so that a page shown again
-  // is not drawn anew for a context it already had.
-  const context = top?.context.location.key === location.key ? top.context : { location, navigationType };
-  stack.current = stackWithTop(stack.current, depth, { outlet, context });
+  const kept = stack.current.find((page) => page.depth === depth)?.page;
+  // A page shown again at the location it was left at keeps its element and its location context:
+  // React finds nothing changed and draws none of it anew. Another location at this depth (a
+  // replace, a tab switch) brings the router's new element.
+  const top = kept !== undefined && sameEntry(kept.context.location, location) ? kept : { outlet, context: { location, navigationType } };
+  stack.current = stackWithTop(stack.current, depth, top);
 
   useLayoutEffect(() => {
     const shown = `${location.pathname}${location.search}`;
@@ -103,11 +112,11 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
     });
   }, [location.key, location.pathname, location.search, navigationType, handle]);
 
-  return stack.current.map((kept) => {
-    const isTop = kept.depth === depth;
+  return stack.current.map((page) => {
+    const isTop = page.depth === depth;
     return (
-      <KeptPage key={kept.depth} shown={isTop} style={PAGE_FRAME_STYLE} frameRef={isTop ? frame : undefined}>
-        <LocationContext.Provider value={kept.page.context}>{kept.page.outlet}</LocationContext.Provider>
+      <KeptPage key={page.depth} shown={isTop} style={PAGE_FRAME_STYLE} frameRef={isTop ? frame : undefined}>
+        <LocationContext.Provider value={page.page.context}>{page.page.outlet}</LocationContext.Provider>
       </KeptPage>
     );
   });
@@ -117,24 +126,37 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
 function RoutedPage({ spec, Page, host }: { spec: RouteSpec; Page: PageComponent; host: RouterRootHost }) {
   const params = useParams();
   const location = useLocation();
-  useRootPageShown(host, location.key);
   const args = spec.args?.({ params, query: new URLSearchParams(location.search), extra: host.extraOf(location) }) ?? {};
   // A page pushed on one of the same route for another address (the execution page of a linked
   // item above the current one) is a page of its own, not the same page with new arguments.
-  return <Page key={`${location.pathname}${location.search}`} {...args} />;
+  return (
+    <>
+      <RootPageShown host={host} locationKey={location.key} />
+      <Page key={`${location.pathname}${location.search}`} {...args} />
+    </>
+  );
 }
 
-function useRootPageShown(host: RouterRootHost, locationKey: string): void {
+/**
+ * Tells the host each time the page is on screen. A component of its own beside the page, so that
+ * the page itself is not drawn again when it is covered or shown again.
+ */
+function RootPageShown({ host, locationKey }: { host: RouterRootHost; locationKey: string }) {
   const shown = usePageShown();
   useEffect(() => {
     if (shown) host.onRootPageShown?.();
   }, [host, locationKey, shown]);
+  return null;
 }
 
 /** The page for a location the table does not know. */
 function UnknownLocation({ Page, host }: { Page: PageComponent; host: RouterRootHost }) {
-  useRootPageShown(host, useLocation().key);
-  return <Page />;
+  return (
+    <>
+      <RootPageShown host={host} locationKey={useLocation().key} />
+      <Page />
+    </>
+  );
 }
 
 /** Follows the table's redirects from the requested location in one step (at most five hops). */

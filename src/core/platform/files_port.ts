@@ -18,6 +18,11 @@ export interface FileStat {
  * '..' or empty segments (use `safeRelativePath`): a path can never leave its root.
  */
 export interface FilesPort {
+  /**
+   * Whether the user can open the app's folders outside the app (a file manager does on a phone);
+   * a browser keeps them to the page, so a file there reaches the user only when handed over.
+   */
+  readonly foldersOpenToUser: boolean;
   readBytes(root: FolderRoot, path: string): Promise<Uint8Array | null>;
   readText(root: FolderRoot, path: string): Promise<string | null>;
   /** Writes the whole file; parents are created. Replaces the file atomically where the host allows. */

@@ -27,3 +27,17 @@ export interface PushPort {
   /** Stops delivery to this device: afterwards no message of the earlier registration arrives. */
   stop(): Promise<void>;
 }
+
+/**
+ * The host cannot take a push set-up yet (in a browser: the app's service worker is still being
+ * installed); `ready` settles once it can, and a set-up then succeeds where this one could not.
+ */
+export class PushNotReadyError extends Error {
+  constructor(
+    message: string,
+    readonly ready: Promise<void>,
+  ) {
+    super(message);
+    this.name = 'PushNotReadyError';
+  }
+}

@@ -9,6 +9,7 @@ export {
   type ProviderFamily,
 } from './families';
 export { futureAfterFailure, type AsyncHolder } from './future_after_failure';
+export { HeldReads, withHeldReads } from './held_reads';
 export { useNotifier, useProvider } from './hooks';
 export { AsyncNotifier, Notifier, NotifierBase } from './notifier';
 export {

@@ -35,6 +35,8 @@ function segmentsOf(path: string): string[] {
  * the OPFS root. Every path goes through `safeRelativePath`, so none can leave its folder.
  */
 export class WebFilesPort implements FilesPort {
+  /** The origin's private file system: no file manager sees it. */
+  readonly foldersOpenToUser = false;
   private readonly roots = new Map<FolderRoot, Promise<FileSystemDirectoryHandle>>();
   /** Reads begun before anyone asked (start-up); any change to the folders drops them. */
   private readonly readsAhead = new Map<string, Promise<Uint8Array | null>>();

@@ -11,15 +11,24 @@ import {
 /** How long the page waits for the service worker before a notification call gives up. */
 export const WORKER_READY_LIMIT_MS = 10_000;
 
+/** The service worker was not active in time (on a fresh device it may still be precaching); `ready` settles once it is. */
+export class WorkerNotReadyError extends Error {
+  constructor(readonly ready: Promise<ServiceWorkerRegistration>) {
+    super('Service Worker 未就绪');
+    this.name = 'WorkerNotReadyError';
+  }
+}
+
 /** The app's service worker registration, once it is active; fails when there is none in time. */
 export async function readyWorkerRegistration(limitMs = WORKER_READY_LIMIT_MS): Promise<ServiceWorkerRegistration> {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) throw new Error('此浏览器不支持 Service Worker');
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const ready = navigator.serviceWorker.ready;
   try {
     return await Promise.race([
-      navigator.serviceWorker.ready,
+      ready,
       new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('Service Worker 未就绪')), limitMs);
+        timer = setTimeout(() => reject(new WorkerNotReadyError(ready)), limitMs);
       }),
     ]);
   } finally {

@@ -1,7 +1,7 @@
-import type { PushInitOptions, PushMessage, PushPermission, PushPort } from '../../core/platform/push_port';
+import { PushNotReadyError, type PushInitOptions, type PushMessage, type PushPermission, type PushPort } from '../../core/platform/push_port';
 import { Facility } from '../../core/platform/platform_facilities';
 import { unavailable } from './unavailable';
-import { readyWorkerRegistration, type NotificationTapInbox } from './web_notification_taps';
+import { readyWorkerRegistration, WorkerNotReadyError, type NotificationTapInbox } from './web_notification_taps';
 
 /** The URL-safe base64 of a VAPID key as the bytes `PushManager.subscribe` takes. */
 export function applicationServerKeyOf(base64Url: string): Uint8Array<ArrayBuffer> {
@@ -33,7 +33,12 @@ export class WebPushPort implements PushPort {
   async init(options: PushInitOptions): Promise<void> {
     if ((await this.permission()) === 'unsupported') unavailable(Facility.push);
     this.appKey = options.appKey;
-    this.registration = await readyWorkerRegistration();
+    try {
+      this.registration = await readyWorkerRegistration();
+    } catch (e) {
+      if (e instanceof WorkerNotReadyError) throw new PushNotReadyError(e.message, e.ready.then(() => undefined));
+      throw e;
+    }
   }
 
   async getRegistrationId(): Promise<string | null> {

@@ -49,6 +49,20 @@ describe('WebSpeechInputPort', () => {
     expect(heard).toEqual(['partial 打开任务', 'final 打开任务']);
   });
 
+  it('a stop waits for the final result the recogniser delivers after it, and hands that over', async () => {
+    const { heard, session, recognition } = await listen();
+    recognition.stop = () => {
+      // As Chrome does: the segment being heard settles, corrected, a moment after stop().
+      setTimeout(() => {
+        recognition.hear(['本周的上画任务进度如何？', true]);
+        recognition.onend?.();
+      }, 20);
+    };
+    recognition.hear(['本周的上画任务进度', false]);
+    expect(await session.stop()).toBe('本周的上画任务进度如何？');
+    expect(heard).toEqual(['partial 本周的上画任务进度', 'partial 本周的上画任务进度如何？', 'final 本周的上画任务进度如何？']);
+  });
+
   it.each([
     ['not-allowed', 'PERMISSION'],
     ['service-not-allowed', 'PERMISSION'],

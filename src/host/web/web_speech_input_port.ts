@@ -42,10 +42,17 @@ export function speechErrorCodeOf(error: string): SpeechErrorCode {
 }
 
 /**
+ * The longest a stop waits for the recogniser to end; a recogniser that never ends leaves the
+ * text heard so far.
+ */
+export const STOP_SETTLE_LIMIT_MS = 3_000;
+
+/**
  * Speech input over the browser's speech recognition (Chrome's sends the audio to its own
  * recognition service, so it needs the network and the microphone permission). It listens
  * continuously with interim results until stopped; the text so far is every settled segment
- * followed by the one still being heard.
+ * followed by the one still being heard. A stop resolves once the recogniser has ended, with the
+ * final result it delivers after being told to stop.
  */
 export class WebSpeechInputPort implements SpeechInputPort {
   constructor(private readonly recognitionOf: () => BrowserSpeechRecognitionConstructor | null = browserSpeechRecognition) {}
@@ -64,6 +71,9 @@ export class WebSpeechInputPort implements SpeechInputPort {
     recognition.maxAlternatives = 1;
     let text = '';
     let open = true;
+    // The recogniser settles the segment still being heard after stop(): its final result and end come later.
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
     recognition.onresult = (event) => {
       if (!open) return;
       let settled = '';
@@ -80,11 +90,13 @@ export class WebSpeechInputPort implements SpeechInputPort {
       if (!open) return;
       open = false;
       listener.onError(new PlatformException(speechErrorCodeOf(event.error), event.message ?? event.error));
+      settle();
     };
     recognition.onend = () => {
       if (!open) return;
       open = false;
       listener.onFinal(text);
+      settle();
     };
     try {
       recognition.start();
@@ -94,12 +106,17 @@ export class WebSpeechInputPort implements SpeechInputPort {
     }
     return {
       stop: async () => {
-        if (open) recognition.stop();
+        if (!open) return text;
+        recognition.stop();
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([settled, new Promise<void>((resolve) => (timer = setTimeout(resolve, STOP_SETTLE_LIMIT_MS)))]);
+        clearTimeout(timer);
         return text;
       },
       cancel: () => {
         if (!open) return;
         open = false;
+        settle();
         recognition.abort();
       },
     };

@@ -79,11 +79,14 @@ const SHARE_ACTION_MARK = 'velmo-export-share';
 const SHARE_ACTION_ATTRIBUTES = { 'data-action': SHARE_ACTION_MARK };
 
 /**
- * "导出成功" with the caller's summary lines and the file's path; "分享" offers the file (as xlsx)
- * and keeps the dialog open, "关闭" closes it. Resolves once the dialog is gone.
+ * "导出成功" with the caller's summary lines and where the file is. On a phone the dialog names the
+ * file's path and "分享" offers it (as xlsx); in a browser, whose app folders no one else can open,
+ * it names the file and "下载" hands it to the browser (a download, or the share sheet where the
+ * browser shares files). Either keeps the dialog open; "关闭" closes it. Resolves once it is gone.
  */
 export function showExportSuccessDialog(lines: readonly string[], file: SharedFileRef): Promise<void> {
   const { path } = resolveRef(file);
+  const inBrowser = !platform().files.foldersOpenToUser;
   return new Promise<void>((resolve) => {
     const dialog = Dialog.show({
       title: '导出成功',
@@ -97,9 +100,9 @@ export function showExportSuccessDialog(lines: readonly string[], file: SharedFi
             <div key={i}>{line}</div>
           ))}
           <div style={{ height: cssUnits.h(8) }} />
-          <div style={{ fontWeight: 700 }}>文件路径：</div>
+          <div style={{ fontWeight: 700 }}>{inBrowser ? '文件名：' : '文件路径：'}</div>
           <div data-testid="export-file-path" style={{ userSelect: 'text', WebkitUserSelect: 'text', wordBreak: 'break-all' }}>
-            {path}
+            {inBrowser ? baseName(path) : path}
           </div>
         </div>
       ),
@@ -108,7 +111,7 @@ export function showExportSuccessDialog(lines: readonly string[], file: SharedFi
           {
             ...SHARE_ACTION_ATTRIBUTES,
             key: 'share',
-            text: '分享',
+            text: inBrowser ? '下载' : '分享',
             onClick: () =>
               shareExportedFile(file, {
                 mimeType: XLSX_MIME_TYPE,

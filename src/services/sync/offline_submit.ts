@@ -36,6 +36,8 @@ export interface SubmitQueue {
 export interface OfflineSubmitDeps {
   readonly connectivity: () => ConnectivityPort;
   readonly queue: SubmitQueue;
+  /** Runs the online send with the change counted as on its way until its answer (the counts of pending work read it). */
+  readonly track?: <T>(queueKey: string, send: () => Promise<T>) => Promise<T>;
   readonly log?: (line: string) => void;
 }
 
@@ -63,7 +65,7 @@ export class OfflineSubmit {
     if (options.forceQueue || (await this.isOffline())) return this.enqueue(envelope);
     let result: unknown;
     try {
-      result = await send();
+      result = await (this.deps.track ? this.deps.track(envelope.queueKey, send) : send());
     } catch (e) {
       if (isFinalClientError(e)) {
         const message = errorStatus(e) === 409 ? CONFLICT_MESSAGE : (errorBodyMessage(e) ?? nonEmpty(e.message) ?? '提交失败');

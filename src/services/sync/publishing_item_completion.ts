@@ -58,12 +58,30 @@ function isManual(snapshot: JsonObject | null): boolean {
  * Decides from the local database alone that a publishing item is finished because its photos
  * are up, and writes the completion into its local copies: the `task_items` row, the pool
  * snapshot and, for an item completed by hand, a queued status change for the server.
+ *
+ * The runs that write completions go one after another. Several callers start them at the same
+ * moment (the end of an upload batch wakes the pending-photo trigger, the upload service's
+ * recovery, the sync state holder's drain and the task photos holder): two runs side by side both
+ * found a manual item open between the one's look at its row and its write, and each queued its
+ * completion, with its own time. The second payload then stood over the change a pass had just
+ * sent, or came in after the sent row had gone, and the same completion went to the server twice.
  */
 export class PublishingItemCompletion {
   private readonly now: () => Date;
+  /** The end of the last run that may write; the next waits for it. */
+  private tail: Promise<unknown> = Promise.resolve();
+  /** A whole pass asked for while another runs: every caller until it starts shares it. */
+  private queuedPass: Promise<CompletionRecord[]> | null = null;
 
   constructor(private readonly deps: PublishingItemCompletionDeps) {
     this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Runs `work` after every run that may write completions started before it; its failure is the caller's alone. */
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work);
+    this.tail = run.catch(() => undefined);
+    return run;
   }
 
   /** The item's pool snapshot as a JSON object; none when missing, empty or unreadable. */
@@ -104,7 +122,11 @@ export class PublishingItemCompletion {
   }
 
   /** A manual item whose submitted photos are all up: completed and its status queued; none otherwise. */
-  async completeManualPublishingItemIfReady(key: string): Promise<CompletionRecord | null> {
+  completeManualPublishingItemIfReady(key: string): Promise<CompletionRecord | null> {
+    return this.exclusive(() => this.completeManualIfReady(key));
+  }
+
+  private async completeManualIfReady(key: string): Promise<CompletionRecord | null> {
     const snapshot = await this.snapshot(key);
     if (!isManual(snapshot)) return null;
     const database = await this.deps.database();
@@ -116,8 +138,22 @@ export class PublishingItemCompletion {
     return { communityId: row.communityId, taskId: row.taskId, taskItemId: key };
   }
 
-  /** One pass: manual items without photos, then every publishing item whose photos are all up. */
-  async completePublishingItemsIfAllUploaded(): Promise<CompletionRecord[]> {
+  /**
+   * One pass: manual items without photos, then every publishing item whose photos are all up.
+   * A call while a pass runs gets the next pass, shared with every call made before it starts: it
+   * looks at the database after the running pass wrote everything it completed.
+   */
+  completePublishingItemsIfAllUploaded(): Promise<CompletionRecord[]> {
+    if (this.queuedPass) return this.queuedPass;
+    const pass = this.exclusive(() => {
+      if (this.queuedPass === pass) this.queuedPass = null;
+      return this.completeAllUploaded();
+    });
+    this.queuedPass = pass;
+    return pass;
+  }
+
+  private async completeAllUploaded(): Promise<CompletionRecord[]> {
     const records = await this.completeManualItemsWithoutPhotos();
     const database = await this.deps.database();
     const photos = database.dao(LocalPhotosDao);
@@ -138,7 +174,7 @@ export class PublishingItemCompletion {
         if (!(await photos.isAllPhotosUploadedAndSubmitted(key))) continue;
         const snapshot = await this.snapshot(key);
         if (isManual(snapshot)) {
-          const record = await this.completeManualPublishingItemIfReady(key);
+          const record = await this.completeManualIfReady(key);
           if (record) records.push(record);
           continue;
         }

@@ -23,8 +23,8 @@ beforeEach(async () => {
 describe('removing confirmed queue rows', () => {
   it('removes them together on flush, keeps a row a newer change was queued over, and says so once', async () => {
     const rows = await Promise.all(['a', 'b', 'c'].map(queued));
-    const removal = new SentRowRemoval(dao, () => undefined, 60_000);
-    for (const row of rows) removal.add(row.id, row.payload);
+    const removal = new SentRowRemoval(dao, () => undefined, { delayMs: 60_000 });
+    for (const row of rows) removal.add(row);
     await db.raw.execute('UPDATE sync_queue SET payload = ? WHERE id = ?', ['{"k":"newer"}', rows[1].id]);
     expect(await left()).toEqual(['a', 'b', 'c']);
     expect(await removal.flush()).toBe(true);
@@ -32,11 +32,28 @@ describe('removing confirmed queue rows', () => {
     expect(await removal.flush()).toBe(false);
   });
 
+  it('removes a row written again with the same change as the one sent, and keeps one with a newer change', async () => {
+    const rows = await Promise.all(['a', 'b', 'c'].map(queued));
+    const removals: number[] = [];
+    const removal = new SentRowRemoval(dao, () => undefined, {
+      delayMs: 60_000,
+      // The same change: the same key, whatever the times written with it.
+      sameChange: (row, now) => JSON.parse(now).k.split('@')[0] === JSON.parse(row.payload).k,
+      onRemoved: () => removals.push(1),
+    });
+    for (const row of rows) removal.add(row);
+    await db.raw.execute('UPDATE sync_queue SET payload = ? WHERE id = ?', ['{"k":"a@10:02"}', rows[0].id]);
+    await db.raw.execute('UPDATE sync_queue SET payload = ? WHERE id = ?', ['{"k":"newer"}', rows[2].id]);
+    expect(await removal.flush()).toBe(true);
+    expect(await left()).toEqual(['c']);
+    expect(removals).toEqual([1]);
+  });
+
   it('removes them by itself once the delay has passed, and many in one go (beyond one statement)', async () => {
     const rows = [];
     for (let i = 0; i < 450; i++) rows.push(await queued(`r${i}`));
-    const removal = new SentRowRemoval(dao, () => undefined, 5);
-    for (const row of rows) removal.add(row.id, row.payload);
+    const removal = new SentRowRemoval(dao, () => undefined, { delayMs: 5 });
+    for (const row of rows) removal.add(row);
     await vi.waitFor(async () => expect(await left()).toEqual([]));
     expect(await removal.flush()).toBe(false);
   });
@@ -44,9 +61,9 @@ describe('removing confirmed queue rows', () => {
   it('a failed removal leaves its rows queued and fails the flush', async () => {
     const row = await queued('a');
     const errors: unknown[] = [];
-    const failing = { deleteSentQueueItems: async () => Promise.reject(new Error('disk I/O error')) };
-    const removal = new SentRowRemoval(failing, (e) => errors.push(e), 5);
-    removal.add(row.id, row.payload);
+    const failing = { deleteSentQueueItems: async () => Promise.reject(new Error('disk I/O error')), getPayloadsByIds: async () => new Map<number, string>() };
+    const removal = new SentRowRemoval(failing, (e) => errors.push(e), { delayMs: 5 });
+    removal.add(row);
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     await expect(removal.flush()).rejects.toThrow('disk I/O error');
     expect(await left()).toEqual(['a']);

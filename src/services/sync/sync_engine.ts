@@ -92,7 +92,11 @@ export class SyncEngine {
       syncQueue: this.queue,
       onStatusQueued: () => void this.passes.syncAll(),
     });
-    this.offlineSubmit = new OfflineSubmit({ connectivity: deps.connectivity, queue: this.queue });
+    this.offlineSubmit = new OfflineSubmit({
+      connectivity: deps.connectivity,
+      queue: this.queue,
+      track: (queueKey, send) => host.sendsInFlight.track(queueKey, send),
+    });
     this.triggers = new SyncTriggers({
       database: deps.database,
       connectivity: deps.connectivity,

@@ -12,7 +12,7 @@ import { UploadMessages, type UploadResult } from '../upload/upload_result';
 import { PHOTO_RETRY_LIMIT } from '../upload/upload_row_outcomes';
 import { envelopeVerdict, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from './reply_checks';
 import type { BroadcastStream } from '../upload/broadcast_stream';
-import { ReplayOutcome, UnsentPhotoTargets, type ReplayResult } from './sync_router';
+import { ReplayOutcome, sameReplay, UnsentPhotoTargets, type ReplayResult } from './sync_router';
 import { SentRowRemoval } from './sent_row_removal';
 import { SyncMessages, type SyncResult, type SyncState } from './sync_state';
 
@@ -149,7 +149,13 @@ export class SyncPasses {
       void this.publishState();
       return {};
     }
-    const removal = new SentRowRemoval(dao, (e) => this.log(`[SyncService] 删除已送达队列项失败，下一轮重发: ${errorText(e)}`));
+    const removal = new SentRowRemoval(dao, (e) => this.log(`[SyncService] 删除已送达队列项失败，下一轮重发: ${errorText(e)}`), {
+      // A change written again while it was on its way, asking the server for nothing new, is not
+      // a newer change: it leaves the queue with the one sent instead of going a second time.
+      sameChange: (row, queued) => isChangeRow(row) && sameReplay(row, queued),
+      // The counts follow the queue as it drains, not only the rows handled.
+      onRemoved: () => void this.publishState(),
+    });
     try {
       return await this.drainRows(dao, rows, removal);
     } finally {
@@ -186,7 +192,7 @@ export class SyncPasses {
       switch (result.outcome) {
         case ReplayOutcome.success:
           // A newer change queued over the row while this one was sent stays (`flush` tells).
-          removal.add(row.id, row.payload);
+          removal.add(row);
           break;
         case ReplayOutcome.retryable: {
           this.log(`[SyncService] ${row.entityId} 本轮未送达，稍后重试: ${nonEmpty(result.message) ?? '无说明'}`);
@@ -442,7 +448,7 @@ export class SyncPasses {
 }
 
 /** A queued status change (replayed by the router), as against a photo or the profile. */
-function isChangeRow(row: SyncQueueItem): boolean {
+function isChangeRow(row: Pick<SyncQueueItem, 'entityType'>): boolean {
   return row.entityType === EntityType.task || row.entityType === EntityType.taskItem;
 }
 

@@ -18,7 +18,7 @@ import { PatrolLocationCaptureResult } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 import { localIsoText } from '../location/patrol_coords';
 import { SyncEnvelope } from './sync_envelope';
-import { ReplayOutcome, SyncRouter, UnsentPhotoTargets } from './sync_router';
+import { ReplayOutcome, sameReplay, SyncRouter, UnsentPhotoTargets } from './sync_router';
 
 const server = setupTestDemoServer();
 const GATE_POINT = '187426507000000007';
@@ -229,5 +229,28 @@ describe('the one read of unsent photos that a pass hands the router', () => {
     expect(look).not.toHaveBeenCalled();
     expect(await router.shouldDefer(change('990021'), unsent)).toBe(true);
     expect(look).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the same replay', () => {
+  const envelope = (fields: Partial<ConstructorParameters<typeof SyncEnvelope>[0]> = {}) =>
+    new SyncEnvelope({ module: 'publishing', action: 'item_status', entityId: '8812', mediaType: 'frame', taskId: '7', data: { status: 'completed', completedAt: '2026-12-30T09:12:00.000' }, ...fields });
+  const sent = (e: SyncEnvelope) => ({ entityId: e.queueKey, payload: encodeJson(e.toPayload(() => new Date(2026, 11, 30, 9, 12))) });
+  const queued = (e: SyncEnvelope) => encodeJson(e.toPayload(() => new Date(2026, 11, 30, 9, 15, 41)));
+
+  it.each<[string, SyncEnvelope, SyncEnvelope, boolean]>([
+    ['a completion written again with its own times', envelope(), envelope({ data: { status: 'completed', completedAt: '2026-12-30T09:15:41.000' } }), true],
+    ['a newer status', envelope(), envelope({ data: { status: 'failed', reason: '现场无法施工' } }), false],
+    ['another reason', envelope({ data: { status: 'failed', reason: '无电' } }), envelope({ data: { status: 'failed', reason: '无梯' } }), false],
+    ['a repair completion at another time (the time is sent)', envelope({ module: 'repair', action: 'complete', data: { completedTime: '09:12' } }), envelope({ module: 'repair', action: 'complete', data: { completedTime: '09:15' } }), false],
+    ['a patrol report with its location now', envelope({ module: 'patrol', action: 'point_status', data: { patrolStatus: 'completed' } }), envelope({ module: 'patrol', action: 'point_status', data: { patrolStatus: 'completed', longitude: 120.1 } }), false],
+    ['the same patrol report', envelope({ module: 'patrol', action: 'point_status', data: { patrolStatus: 'completed' } }), envelope({ module: 'patrol', action: 'point_status', data: { patrolStatus: 'completed' } }), true],
+  ])('%s → %s', (_, before, after, same) => {
+    expect(sameReplay(sent(before), queued(after))).toBe(same);
+  });
+
+  it('an unreadable payload is never the same as another text', () => {
+    expect(sameReplay({ entityId: 'publishing_item_status_frame_8812', payload: '{"v":2' }, '{"v":2,"x":1}')).toBe(false);
+    expect(sameReplay({ entityId: 'x', payload: 'same' }, 'same')).toBe(true);
   });
 });

@@ -139,6 +139,57 @@ function relatedPhotoKey(envelope: SyncEnvelope): { readonly key: string; readon
   return null;
 }
 
+/** What of a change's data its replay sends: a publishing status sends its status and reason, never its completion time. */
+function replayedData(envelope: SyncEnvelope): JsonObject {
+  if (envelope.module !== 'publishing' || envelope.action !== 'item_status') return envelope.data;
+  const { status, reason } = envelope.data;
+  return { status, ...(reason !== undefined && reason !== null ? { reason } : {}) };
+}
+
+function sameJsonValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameJsonValue(v, b[i]));
+  }
+  if (isJsonObject(a) && isJsonObject(b)) {
+    const keys = Object.keys(a).filter((k) => a[k] !== undefined);
+    const other = Object.keys(b).filter((k) => b[k] !== undefined);
+    return keys.length === other.length && keys.every((k) => sameJsonValue(a[k], b[k]));
+  }
+  return false;
+}
+
+function envelopeOfText(entityId: string, text: string): SyncEnvelope | null {
+  try {
+    const payload = decodeJson(text);
+    return isJsonObject(payload) ? (SyncEnvelope.tryParse(payload) ?? SyncEnvelope.fromLegacy(entityId, payload)) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the payload a queued row holds now would be replayed as the very request its payload
+ * `sent` was: the same route, target, task and sent data. A change written again with nothing
+ * new for the server (a completion queued a second time, with its own times) is not a newer
+ * change, and the row that was sent leaves the queue with it.
+ */
+export function sameReplay(row: Pick<SyncQueueItem, 'entityId' | 'payload'>, queued: string): boolean {
+  if (queued === row.payload) return true;
+  const sent = envelopeOfText(row.entityId, row.payload);
+  const now = envelopeOfText(row.entityId, queued);
+  if (!sent || !now) return false;
+  const type = (e: SyncEnvelope) => MediaTypes.normalize(e.mediaType ?? '');
+  return (
+    sent.module === now.module &&
+    sent.action === now.action &&
+    sent.entityId === now.entityId &&
+    type(sent) === type(now) &&
+    (sent.taskId ?? '') === (now.taskId ?? '') &&
+    sameJsonValue(replayedData(sent), replayedData(now))
+  );
+}
+
 /**
  * The targets that may have a photo not yet on the server, from one read of the photos: every
  * look-up of a target's photos (by its key, its bare id, or a composite key ending in its bare id)

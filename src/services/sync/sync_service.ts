@@ -13,6 +13,7 @@ import type { SubmitOptions, SubmitResult } from './offline_submit';
 import type { CompletionRecord } from './publishing_item_completion';
 import type { SyncEngine } from './sync_engine';
 import type { SyncEnvelope } from './sync_envelope';
+import { SendsInFlight, type SendsInFlightView } from './sends_in_flight';
 import type { AutoUploadCompletionEvent, SyncResult, SyncState } from './sync_state';
 
 /**
@@ -33,6 +34,8 @@ export interface SyncServiceHost {
   readonly notificationFacility: LocalNotificationsPort | null;
   readonly syncStateStream: BroadcastStream<SyncState>;
   readonly autoUploadCompletionStream: BroadcastStream<AutoUploadCompletionEvent>;
+  /** The changes sent straight away whose answer has not come yet. */
+  readonly sendsInFlight: SendsInFlight;
 }
 
 /** What the rest of the app calls of the photo upload and sync engine. */
@@ -52,6 +55,13 @@ export interface SyncServiceApi {
   readonly progress: { readonly fraction: number };
   readonly syncStateStream: BroadcastStream<SyncState>;
   readonly autoUploadCompletionStream: BroadcastStream<AutoUploadCompletionEvent>;
+  /**
+   * The status changes sent straight away (not through the queue) whose answer has not come yet;
+   * the counts of pending work count them with the queued ones.
+   */
+  readonly sendsInFlight: SendsInFlightView;
+  /** Sends a change straight away with its queue key counted as on its way until the answer (`sendsInFlight`). */
+  trackSend<T>(queueKey: string, send: () => Promise<T>): Promise<T>;
   /** Subscribes to the payloads of tapped sync notifications; returns the unsubscribe. */
   onNotificationTap(listener: (payload: string) => void): () => void;
   /** A tapped notification nobody else routes: reported on the tap stream. */
@@ -99,6 +109,7 @@ export class SyncService implements SyncServiceApi, SyncServiceHost {
   readonly hooks: SyncHooks = {};
   readonly syncStateStream = new BroadcastStream<SyncState>();
   readonly autoUploadCompletionStream = new BroadcastStream<AutoUploadCompletionEvent>();
+  readonly sendsInFlight = new SendsInFlight();
   private readonly notificationTaps = new BroadcastStream<string>();
   private facility: LocalNotificationsPort | null = null;
   private engineLoad: Promise<SyncEngine> | null = null;
@@ -174,6 +185,10 @@ export class SyncService implements SyncServiceApi, SyncServiceHost {
     void this.engine()
       .then((engine) => engine.triggers.runOnlineSequence('[Lifecycle] 当前网络状态'))
       .catch((e: unknown) => log(`SyncService: 网络同步触发失败: ${errorText(e)}`));
+  }
+
+  trackSend<T>(queueKey: string, send: () => Promise<T>): Promise<T> {
+    return this.sendsInFlight.track(queueKey, send);
   }
 
   async syncAll(): Promise<SyncResult> {
@@ -284,6 +299,7 @@ export class SyncService implements SyncServiceApi, SyncServiceHost {
     this.loaded?.dispose();
     this.syncStateStream.close();
     this.autoUploadCompletionStream.close();
+    this.sendsInFlight.dispose();
     this.notificationTaps.close();
   }
 }

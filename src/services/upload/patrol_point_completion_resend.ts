@@ -30,6 +30,12 @@ export interface PatrolPointUpload {
 /** Run after every patrol photo that reached the server; never throws. */
 export interface PatrolPointCompletionResend {
   afterPhotoUploaded(upload: PatrolPointUpload): Promise<void>;
+  /**
+   * Runs `work` (the photo marked uploaded, then `afterPhotoUploaded`) with the point's report
+   * counted as on its way: between the photo's answer and the report's own, the point is in no
+   * queue and the server has not got its report.
+   */
+  whileReporting?(upload: PatrolPointUpload, work: () => Promise<void>): Promise<void>;
 }
 
 export interface PatrolCompletionResendDeps {
@@ -40,6 +46,8 @@ export interface PatrolCompletionResendDeps {
   readonly submit: (envelope: SyncEnvelope, send: () => Promise<unknown>, options: SubmitOptions) => Promise<SubmitResult>;
   /** The queue itself, for when the submit path fails. */
   readonly syncQueue: PhotoFailureQueue;
+  /** Runs work with a change counted as on its way under its queue key (the sync service's `trackSend`). */
+  readonly track?: <T>(queueKey: string, work: () => Promise<T>) => Promise<T>;
 }
 
 /**
@@ -50,6 +58,11 @@ export interface PatrolCompletionResendDeps {
  */
 export class PatrolPointCompletionResender implements PatrolPointCompletionResend {
   constructor(private readonly deps: PatrolCompletionResendDeps) {}
+
+  whileReporting(upload: PatrolPointUpload, work: () => Promise<void>): Promise<void> {
+    const key = new SyncEnvelope({ module: 'patrol', action: 'point_status', entityId: upload.detailId, mediaType: upload.mediaType, data: {} }).queueKey;
+    return this.deps.track ? this.deps.track(key, work) : work();
+  }
 
   async afterPhotoUploaded(upload: PatrolPointUpload): Promise<void> {
     const { detailId, mediaType, patrolTaskId } = upload;

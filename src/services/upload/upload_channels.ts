@@ -77,6 +77,11 @@ interface Request {
   readonly transientLog: string;
   /** Runs once the row is marked uploaded, before the state event; it never throws. */
   readonly afterUploaded?: () => Promise<void>;
+  /**
+   * Wraps the marking of the row as uploaded and `afterUploaded`: the patrol point's report is
+   * counted as on its way from the moment its photo reads as up until its own answer.
+   */
+  readonly aroundUploaded?: (work: () => Promise<void>) => Promise<void>;
 }
 
 const stale = () => failure(UploadMessages.attemptTakenOver);
@@ -138,6 +143,9 @@ export class UploadChannels {
       transientLog: '巡查上传网络瞬时失败',
       afterUploaded: completion
         ? () => completion.afterPhotoUploaded({ detailId, mediaType: input.mediaType, patrolTaskId: input.patrolTaskId, taskItemId: input.taskItemId })
+        : undefined,
+      aroundUploaded: completion?.whileReporting
+        ? (work) => completion.whileReporting!({ detailId, mediaType: input.mediaType, patrolTaskId: input.patrolTaskId, taskItemId: input.taskItemId }, work)
         : undefined,
     });
   }
@@ -269,8 +277,11 @@ export class UploadChannels {
         await outcomes.permanentFailure(photoId, token, answer.message, failureKindOfCode(answer.code));
         return failure(answer.message);
       }
-      await outcomes.uploaded(photoId, token, answer.remoteUrl);
-      await request.afterUploaded?.();
+      const markUploaded = async () => {
+        await outcomes.uploaded(photoId, token, answer.remoteUrl);
+        await request.afterUploaded?.();
+      };
+      await (request.aroundUploaded ? request.aroundUploaded(markUploaded) : markUploaded());
       ctx.emitProgress();
       return uploadResult(true, answer.remoteUrl, null, false);
     } catch (e) {

@@ -229,6 +229,19 @@ export class SyncQueueDao {
     });
   }
 
+  /** The payloads the rows with these ids hold now, by id (500 ids per statement); a missing row is left out. */
+  async getPayloadsByIds(ids: readonly number[]): Promise<Map<number, string>> {
+    const out = new Map<number, string>();
+    for (const slice of chunked(ids, READ_CHUNK_SIZE)) {
+      const rows = await this.database.raw.select<{ id: number; payload: string }>(
+        `SELECT id, payload FROM sync_queue WHERE id IN (${placeholders(slice.length)})`,
+        slice,
+      );
+      for (const r of rows) out.set(Number(r.id), String(r.payload));
+    }
+    return out;
+  }
+
   /** Deletes the `photo` rows whose entity id is outside `keep` (400 ids per statement); other rows stay. */
   async deletePhotoQueueItemsExcept(keep: ReadonlySet<string>): Promise<number> {
     const photo = EntityType.photo;

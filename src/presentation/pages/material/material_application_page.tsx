@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { SectionTitle } from '../../widgets/common/app_widgets';
-import { materialFormActionBar, materialFormAddRow, materialFormCard, materialFormEmptyLines } from './material_form_pieces';
+import { materialFormActionBar, materialFormAddRow, materialFormCard, materialFormEmptyLines, materialFormSentNote } from './material_form_pieces';
 import { materialPageStyle, materialTitleBarStyle } from './material_page_frame';
 import type { MaterialApplicationForm } from './use_material_application_form';
 import { MaterialLineEditor } from './widgets/material_line_editor';
@@ -26,6 +26,7 @@ function MaterialFormLinesSection({ form, heading, warnOverStock }: MaterialForm
       <div style={{ padding: `${h(16)} ${w(16)} ${h(8)}` }}>
         <SectionTitle title={`${heading}（${lines.length}）`} />
       </div>
+      {form.sentNote !== null && materialFormSentNote(form.sentNote)}
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
         {lines.length === 0
           ? materialFormEmptyLines()

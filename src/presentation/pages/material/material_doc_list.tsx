@@ -1,11 +1,12 @@
 import { SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { CloseCircleOutline, SearchOutline } from 'antd-mobile-icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { MaterialListState } from '../../providers/material/material_list_notifier';
 import { LoadingView, RefreshableEmptyState, StatusBadge } from '../../widgets/common/app_widgets';
+import { usePageShown } from '../../widgets/common/kept_page';
 import type { MaterialDocGroup } from './material_doc_rows';
 import { materialStatusColor } from './material_doc_rows';
 import { MaterialBoxIcon } from './material_icons';
@@ -114,16 +115,33 @@ export interface MaterialScrollListProps {
   readonly loadMoreFailed: boolean;
   readonly onLoadMore: () => Promise<unknown>;
   readonly onRefresh: () => Promise<unknown>;
+  /**
+   * False while the list's last request failed (a refresh that kept the rows): the list then
+   * waits for a scroll or a tap rather than asking again by itself. True when not given.
+   */
+  readonly canFill?: boolean;
   readonly children: ReactNode;
 }
 
 /**
  * A list that can always be pulled to refresh, asks for its next page near its end, and ends in
- * the load-more footer while more pages exist.
+ * the load-more footer while more pages exist. A list too short to reach the end region of its
+ * view (it cannot be scrolled there) keeps asking for pages until it fills the view or ends.
  */
-export function MaterialScrollList({ testId, hasMore, loading, loadMoreFailed, onLoadMore, onRefresh, children }: MaterialScrollListProps) {
+export function MaterialScrollList({ testId, hasMore, loading, loadMoreFailed, onLoadMore, onRefresh, canFill = true, children }: MaterialScrollListProps) {
+  const view = useRef<HTMLDivElement>(null);
+  const shown = usePageShown();
+  const latestLoadMore = useRef(onLoadMore);
+  latestLoadMore.current = onLoadMore;
+  // After each change of what the list holds or of its loading: a view left short asks again.
+  useEffect(() => {
+    const element = view.current;
+    if (!element || !shown || !canFill || element.clientHeight === 0) return;
+    maybeMaterialLoadMore(scrollMetricsOf(element), hasMore, loadMoreFailed, loading, latestLoadMore.current);
+  }, [shown, canFill, hasMore, loadMoreFailed, loading, children]);
   return (
     <div
+      ref={view}
       className="velmo-material-list"
       data-testid={testId}
       onScroll={(event) => maybeMaterialLoadMore(scrollMetricsOf(event.currentTarget), hasMore, loadMoreFailed, loading, onLoadMore)}
@@ -140,6 +158,11 @@ export function MaterialScrollList({ testId, hasMore, loading, loadMoreFailed, o
       </PullToRefresh>
     </div>
   );
+}
+
+/** What a scroll list takes of a list holder's state: more pages, a load under way, a last load that failed. */
+export function scrollStateOf(state: Pick<MaterialListState<unknown>, 'hasMore' | 'loading' | 'error'>): Pick<MaterialScrollListProps, 'hasMore' | 'loading' | 'canFill'> {
+  return { hasMore: state.hasMore, loading: state.loading, canFill: state.error === null };
 }
 
 export interface MaterialDocListOptions {
@@ -169,7 +192,7 @@ export function buildMaterialDocList<T>(
     return <MaterialEmpty onRefresh={onRefresh} message={emptyMessage} icon={<MaterialBoxIcon />} />;
   }
   return (
-    <MaterialScrollList testId="material-doc-list" hasMore={state.hasMore} loading={state.loading} loadMoreFailed={loadMoreFailed} onLoadMore={onLoadMore} onRefresh={onRefresh}>
+    <MaterialScrollList testId="material-doc-list" {...scrollStateOf(state)} loadMoreFailed={loadMoreFailed} onLoadMore={onLoadMore} onRefresh={onRefresh}>
       {groups.map((group) => (
         <div key={group.batchNo}>{itemBuilder(group)}</div>
       ))}

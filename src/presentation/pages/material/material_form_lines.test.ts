@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MaterialCategory } from '../../../domain/entities/material_warehouse';
-import { MaterialFormLines, materialLinesProblem, materialMergedMessage } from './material_form_lines';
+import { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote } from './material_form_lines';
 
 const kind = (id: number, name: string, fields: Record<string, unknown> = {}) => MaterialCategory.fromJson({ id, code: `XH-M${id}`, name, unit: '张', unitPrice: 38, ...fields });
 
@@ -24,20 +24,25 @@ describe('the lines of an application form', () => {
     expect(requisition.all[0].toDocLine().unitPrice).toBeNull();
   });
 
-  it('after a send removes only the lines that went out unchanged', () => {
+  it('after a send keeps only what it did not carry, and says what went', () => {
     const lines = new MaterialFormLines('in');
     lines.pick(kind(1, '灯片'));
     lines.pick(kind(2, 'KT板'));
     lines.pick(kind(3, '刮板'));
+    lines.pick(kind(5, '画框', { unit: '平方米' }));
+    lines.update('5', (l) => (l.quantity = 0.1));
     const sent = lines.toSend();
-    expect(sent.docLines.map((l) => l.categoryId)).toEqual(['1', '2', '3']);
-    // While the send waits: one line changes its quantity, one its remark, one more kind comes.
-    lines.update('2', (l) => (l.quantity = 5));
+    expect(sent.docLines.map((l) => [l.categoryId, l.quantity])).toEqual([['1', 1], ['2', 1], ['3', 1], ['5', 0.1]]);
+    // While the send waits: one line is raised, one lowered, one only gets a remark, one grows to 0.3, one more kind comes.
+    lines.update('1', (l) => (l.quantity = 4));
+    lines.update('2', (l) => (l.quantity = 0.5));
     lines.update('3', (l) => (l.remark = '加急'));
+    lines.update('5', (l) => (l.quantity = 0.3));
     lines.pick(kind(4, '玻璃胶'));
-    lines.removeSent(sent);
-    expect(lines.all.map((l) => l.category.name)).toEqual(['KT板', '刮板', '玻璃胶']);
-    expect(lines.all[0].quantity).toBe(5);
+    const went = lines.removeSent(sent);
+    expect(lines.all.map((l) => [l.category.name, l.quantity])).toEqual([['灯片', 3], ['画框', 0.2], ['玻璃胶', 1]]);
+    expect(materialSentNote(true, 'RK202503010001', went)).toBe('单号 RK202503010001 已提交：灯片 1张、KT板 1张、刮板 1张、画框 0.1平方米；下方为未提交的部分');
+    expect(materialSentNote(false, ' ', went.slice(0, 1))).toBe('已存草稿：灯片 1张；下方为未提交的部分');
   });
 });
 

@@ -1,16 +1,15 @@
 import type { MaterialCategory, MaterialDocLine } from '../../../domain/entities/material_warehouse';
 import { materialQtyText } from './material_doc_rows';
 import { MaterialDraftLine } from './material_draft_line';
+import { sumDecimals } from '../../../core/utils/decimal_figures';
 
 /** Which application a form files: a stock-in receipt or a stock-out requisition. */
 export type MaterialApplicationKind = 'in' | 'out';
 
-/** A line as it went out with an application; compared afterwards to see what changed while it was sent. */
+/** A line as it went out with an application, and the quantity it carried. */
 interface SentLine {
   readonly line: MaterialDraftLine;
   readonly quantity: number;
-  readonly unitPrice: number | null;
-  readonly remark: string;
 }
 
 /** The lines of one send, in list order, and their wire form. */
@@ -63,23 +62,54 @@ export class MaterialFormLines {
   /** What a send takes: every line as it stands now. */
   toSend(): MaterialSentLines {
     return {
-      lines: this.items.map((line) => ({ line, quantity: line.quantity, unitPrice: line.unitPrice, remark: line.remark })),
+      lines: this.items.map((line) => ({ line, quantity: line.quantity })),
       docLines: this.items.map((line) => line.toDocLine()),
     };
   }
 
   /**
-   * After a successful send: the lines that went out as they stand are done. Lines added, changed
-   * or still there after the send was taken stay, so nothing typed while waiting is lost.
+   * After a successful send, keeps on the form only what it did not carry: a line that went out
+   * leaves, unless its quantity was raised while the send was on its way, in which case the rise
+   * stays (4 on the form after 1 went leaves 3). Lines added meanwhile stay as they are. Returns
+   * what went, in list order.
    */
-  removeSent(sent: MaterialSentLines): void {
-    const done = new Set(
-      sent.lines
-        .filter((s) => s.line.quantity === s.quantity && s.line.unitPrice === s.unitPrice && s.line.remark === s.remark)
-        .map((s) => s.line),
-    );
-    this.items = this.items.filter((line) => !done.has(line));
+  removeSent(sent: MaterialSentLines): MaterialSentItem[] {
+    const left = new Map<MaterialDraftLine, number>();
+    for (const s of sent.lines) left.set(s.line, unsentQuantity(s.line.quantity, s.quantity));
+    const kept: MaterialDraftLine[] = [];
+    for (const line of this.items) {
+      const remainder = left.get(line);
+      if (remainder === undefined) kept.push(line);
+      else if (remainder > 0) {
+        line.quantity = remainder;
+        kept.push(line);
+      }
+    }
+    this.items = kept;
+    return sent.lines.map((s) => ({ category: s.line.category, quantity: s.quantity }));
   }
+}
+
+/** One line as it went out: its kind and the quantity sent. */
+export interface MaterialSentItem {
+  readonly category: MaterialCategory;
+  readonly quantity: number;
+}
+
+/** What is left of a line after `sent` of it went, on the decimal digits: 0.3 less 0.1 leaves 0.2. */
+function unsentQuantity(onForm: number, sent: number): number {
+  return Number.isFinite(onForm) && Number.isFinite(sent) ? sumDecimals([onForm, -sent]) : 0;
+}
+
+/**
+ * What the form says after a send whose lines did not all leave it: the document number and what
+ * it carried ("单号 RK… 已提交：灯片 1张、KT板 2张"), so that what is still on the form reads as
+ * what was not sent.
+ */
+export function materialSentNote(submit: boolean, documentNumber: string, items: readonly MaterialSentItem[]): string {
+  const what = items.map((item) => `${item.category.name} ${materialQtyText(item.quantity)}${item.category.unit}`).join('、');
+  const number = documentNumber.trim() === '' ? '' : `单号 ${documentNumber.trim()} `;
+  return `${number}${submit ? '已提交' : '已存草稿'}：${what}；下方为未提交的部分`;
 }
 
 /** "已合并到「name」，数量 n unit": a kind picked again went onto its line. */

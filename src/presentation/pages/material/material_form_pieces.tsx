@@ -1,5 +1,5 @@
 import { Button, Input } from 'antd-mobile';
-import { AddOutline, CalendarOutline, ScanCodeOutline } from 'antd-mobile-icons';
+import { AddOutline, CalendarOutline, CheckCircleOutline, ScanCodeOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -95,6 +95,19 @@ export function materialFormEmptyLines(): ReactNode {
     >
       <MaterialBoxIcon style={{ fontSize: sp(36), color: AppColors.hint }} />
       还没选物料：点下方「添加物料」搜索，或用扫码按物料编码直达
+    </div>
+  );
+}
+
+/** Above the lines after a send that left some on the form: what that send carried. */
+export function materialFormSentNote(note: string): ReactNode {
+  return (
+    <div
+      data-testid="material-form-sent-note"
+      style={{ display: 'flex', alignItems: 'flex-start', gap: w(6), margin: `0 ${w(12)} ${h(10)}`, padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: '#ECFDF5', color: '#15803D', fontSize: sp(12), lineHeight: 1.5 }}
+    >
+      <CheckCircleOutline style={{ flex: 'none', marginTop: h(2) }} />
+      <span style={{ minWidth: 0, wordBreak: 'break-all' }}>{note}</span>
     </div>
   );
 }

@@ -103,14 +103,13 @@ export function MaterialReceiptCreatePage() {
       location: materialNullIfBlank(location),
       applyRemark: materialNullIfBlank(remark),
     };
-    const sent = await form.send(asSubmit, (lines) => container.read(materialRepositoryProvider).applyStockIn({ ...application, lines }));
-    if (sent === null) return;
-    form.changeLines((lines) => lines.removeSent(sent));
+    const outcome = await form.send(asSubmit, (lines) => container.read(materialRepositoryProvider).applyStockIn({ ...application, lines }));
+    if (outcome === null) return;
     setRemark((current) => (current === sentRemark ? '' : current));
     form.doneSubmitting();
-    // Lines added or changed while the application was on its way stay on the form.
+    // Opened first, with nothing to go back to, the emptied form stays for the next application.
     // The router waits until the form's sheets have given their history entries up.
-    if (form.lines.all.length === 0) navigation.back();
+    if (outcome.allSent) navigation.closeIfStacked();
   };
 
   return (

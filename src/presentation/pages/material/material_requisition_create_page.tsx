@@ -47,15 +47,13 @@ export function MaterialRequisitionCreatePage() {
       department: materialNullIfBlank(department),
       applyRemark: materialNullIfBlank(reason),
     };
-    const sent = await form.send(asSubmit, (lines) => container.read(materialRepositoryProvider).applyStockOut({ ...application, lines }));
-    if (sent === null) return;
-    form.changeLines((lines) => lines.removeSent(sent));
-    if (form.lines.all.length === 0) {
+    const outcome = await form.send(asSubmit, (lines) => container.read(materialRepositoryProvider).applyStockOut({ ...application, lines }));
+    if (outcome === null) return;
+    if (outcome.allSent) {
       // The router waits until the form's sheets have given their history entries up.
       navigation.replace(MATERIAL_MINE_PATH);
       return;
     }
-    // Lines added or changed while the requisition was on its way stay on the form to be sent.
     form.doneSubmitting();
   };
 

@@ -13,6 +13,7 @@ export {
   buildMaterialLoadMoreFooter,
   maybeMaterialLoadMore,
   scrollMetricsOf,
+  scrollStateOf,
   type MaterialScrollMetrics,
 } from './material_doc_list';
 export {
@@ -26,7 +27,7 @@ export {
 } from './material_doc_rows';
 export { MaterialDraftLine } from './material_draft_line';
 export { MATERIAL_SEARCH_DEBOUNCE_MS, useMaterialDebounce, type MaterialDebounce } from './material_debounce';
-export { MaterialFormLines, materialLinesProblem, materialMergedMessage, type MaterialApplicationKind, type MaterialSentLines } from './material_form_lines';
+export { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote, type MaterialApplicationKind, type MaterialSentItem, type MaterialSentLines } from './material_form_lines';
 export { materialPageStyle, materialTitleBarStyle } from './material_page_frame';
 export {
   MaterialScanButton,
@@ -38,6 +39,7 @@ export {
   materialFormEmptyLines,
   materialFormField,
   materialFormLabel,
+  materialFormSentNote,
   type MaterialTextField,
 } from './material_form_pieces';
 export { MaterialBoxIcon, MaterialBusyRing } from './material_icons';

@@ -14,6 +14,7 @@ import {
   MaterialScanButton,
   MaterialScrollList,
   MaterialSearchField,
+  scrollStateOf,
   materialMessenger,
   materialMoneyText,
   materialPageStyle,
@@ -159,7 +160,7 @@ export function MaterialStockPage() {
     else body = <MaterialEmpty onRefresh={refresh} message="暂无物料品种" icon={<MaterialBoxIcon />} />;
   } else {
     body = (
-      <MaterialScrollList testId="material-stock-list" hasMore={state.hasMore} loading={state.loading} loadMoreFailed={loadMoreFailed} onLoadMore={loadMore} onRefresh={refresh}>
+      <MaterialScrollList testId="material-stock-list" {...scrollStateOf(state)} loadMoreFailed={loadMoreFailed} onLoadMore={loadMore} onRefresh={refresh}>
         {state.items.map((kind, i) => (
           <KindCard key={`${kind.id}-${i}`} kind={kind} highlighted={kind.id === highlightId} />
         ))}

@@ -4,7 +4,7 @@ import type { MaterialDocLine } from '../../../domain/entities/material_warehous
 import { MATERIAL_PAGE_SIZE, materialRepositoryProvider, materialStatsProvider } from '../../providers/material/material_provider';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { showMaterialBizDatePicker } from './material_date_picker';
-import { MaterialFormLines, materialLinesProblem, materialMergedMessage, type MaterialApplicationKind, type MaterialSentLines } from './material_form_lines';
+import { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote, type MaterialApplicationKind } from './material_form_lines';
 import { materialAppliedMessage, materialMessenger, materialToast, showMaterialErrorWith } from './material_messages';
 import { showMaterialPicker } from './widgets/material_picker_sheet';
 
@@ -12,6 +12,8 @@ export interface MaterialApplicationForm {
   readonly lines: MaterialFormLines;
   readonly bizDate: Date;
   readonly submitting: boolean;
+  /** After a send that left lines on the form: what it carried, so the rest reads as not sent. */
+  readonly sentNote: string | null;
   /** Whether the page is still shown; checked after every wait. */
   isShown(): boolean;
   /** Changes the lines and draws the form again. */
@@ -21,12 +23,17 @@ export interface MaterialApplicationForm {
   pickBizDate(): Promise<void>;
   /**
    * Checks the lines, then sends them with `post` and reports the number. On success, when the page
-   * is still shown, resolves with the lines that went out (the flag stays set for the page to
-   * finish); on a refusal, a failure or a page gone, with none.
+   * is still shown, takes off the form what went out and resolves with whether that was every line
+   * (the flag stays set for the page to finish); on a refusal, a failure or a page gone, with none.
    */
-  send(submit: boolean, post: (lines: readonly MaterialDocLine[]) => Promise<string>): Promise<MaterialSentLines | null>;
+  send(submit: boolean, post: (lines: readonly MaterialDocLine[]) => Promise<string>): Promise<MaterialSendOutcome | null>;
   /** Lets the buttons be used again. */
   doneSubmitting(): void;
+}
+
+export interface MaterialSendOutcome {
+  /** Every line went out: the form holds none. */
+  readonly allSent: boolean;
 }
 
 /**
@@ -40,6 +47,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [bizDate, setBizDate] = useState(() => new Date());
   const [submitting, setSubmitting] = useState(false);
+  const [sentNote, setSentNote] = useState<string | null>(null);
   // The flag disables the buttons once drawn; this stops a second tap that comes before that.
   const sending = useRef(false);
   const shown = useRef(true);
@@ -51,6 +59,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
     const stop = container.listen(sessionScopeEpochProvider, () => {
       lines.clear();
       setBizDate(new Date());
+      setSentNote(null);
       newSession.current();
       redraw();
     });
@@ -86,7 +95,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
     if (picked !== null && shown.current) setBizDate(picked);
   };
 
-  const send = async (submit: boolean, post: (lines: readonly MaterialDocLine[]) => Promise<string>) => {
+  const send = async (submit: boolean, post: (lines: readonly MaterialDocLine[]) => Promise<string>): Promise<MaterialSendOutcome | null> => {
     if (sending.current) return null;
     const problem = materialLinesProblem(lines.all, kind);
     if (problem !== null) {
@@ -96,6 +105,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
     const messenger = materialMessenger();
     sending.current = true;
     setSubmitting(true);
+    setSentNote(null);
     const sent = lines.toSend();
     let documentNumber: string;
     try {
@@ -109,7 +119,12 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
     container.invalidate(materialStatsProvider);
     messenger(materialAppliedMessage(submit, documentNumber));
     if (!shown.current) return null;
-    return sent;
+    // What was raised or added while the application was on its way stays, to be sent next.
+    const went = lines.removeSent(sent);
+    const allSent = lines.all.length === 0;
+    setSentNote(allSent ? null : materialSentNote(submit, documentNumber, went));
+    redraw();
+    return { allSent };
   };
 
   const doneSubmitting = () => {
@@ -117,5 +132,5 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
     setSubmitting(false);
   };
 
-  return { lines, bizDate, submitting, isShown: () => shown.current, changeLines, pickMaterial, pickBizDate, send, doneSubmitting };
+  return { lines, bizDate, submitting, sentNote, isShown: () => shown.current, changeLines, pickMaterial, pickBizDate, send, doneSubmitting };
 }

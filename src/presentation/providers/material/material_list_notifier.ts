@@ -53,9 +53,25 @@ export class MaterialListState<T> {
 /** One page of a list: page number, page size, the keyword and the status filter (none: no filter). */
 export type MaterialPageSource<T> = (pageNum: number, pageSize: number, keyword: string | null, status: string | null) => Promise<MaterialPage<T>>;
 
-export interface MaterialListOptions {
+/**
+ * Rows that belong together in groups a page may cut in two (the lines of one document): the
+ * group at the end of a page that has more after it is read whole, so that the list never holds
+ * part of a group, and a row already held is not added again.
+ */
+export interface MaterialListGroups<T> {
+  /** The row's own id. */
+  readonly idOf: (row: T) => string;
+  /** The group of a row (a document's number); empty text for none, which is never read whole. */
+  readonly groupOf: (row: T) => string;
+  /** Every row of the group of `row` under the list's status filter. */
+  readonly wholeGroup: (row: T, status: string | null) => Promise<readonly T[]>;
+}
+
+export interface MaterialListOptions<T> {
   /** Reload from page 1 whenever a signed-in user arrives (the document lists, whose scope is the user). */
   readonly refreshOnSignIn?: boolean;
+  /** Built from the holder's ref, as the page source is. */
+  readonly groups?: (ref: Ref) => MaterialListGroups<T>;
 }
 
 /**
@@ -66,6 +82,9 @@ export interface MaterialListOptions {
  */
 export class MaterialListNotifier<T> extends Notifier<MaterialListState<T>> {
   private fetchPage!: MaterialPageSource<T>;
+  private groups: MaterialListGroups<T> | null = null;
+  /** Groups read whole since page 1, so that the pages after do not read them again. */
+  private readonly wholeGroups = new Set<string>();
   private keywordValue: string | null = null;
   private statusValue: string | null = null;
   private inFlight = false;
@@ -76,13 +95,14 @@ export class MaterialListNotifier<T> extends Notifier<MaterialListState<T>> {
   /** `source` builds the page source from the holder's ref, so that it can watch what it uses. */
   constructor(
     private readonly source: (ref: Ref) => MaterialPageSource<T>,
-    private readonly options: MaterialListOptions = {},
+    private readonly options: MaterialListOptions<T> = {},
   ) {
     super();
   }
 
   build(): MaterialListState<T> {
     this.fetchPage = this.source(this.ref);
+    this.groups = this.options.groups?.(this.ref) ?? null;
     this.ref.listen(sessionScopeEpochProvider, () => this.startOver());
     if (this.options.refreshOnSignIn) {
       this.ref.listen(authNotifierProvider, (_previous, next) => {
@@ -111,18 +131,21 @@ export class MaterialListNotifier<T> extends Notifier<MaterialListState<T>> {
     const generation = this.generation;
     const page = refresh ? 1 : this.state.pageNum;
     this.state = this.state.copyWith({ loading: true });
-    let answer: { page: MaterialPage<T> } | { error: unknown };
+    if (refresh) this.wholeGroups.clear();
+    let answer: { page: MaterialPage<T>; list: readonly T[] } | { error: unknown };
     try {
-      answer = { page: await this.fetchPage(page, MATERIAL_PAGE_SIZE, this.keywordValue, this.statusValue) };
+      const fetched = await this.fetchPage(page, MATERIAL_PAGE_SIZE, this.keywordValue, this.statusValue);
+      answer = { page: fetched, list: await this.withWholeLastGroup(fetched) };
     } catch (error) {
       answer = { error };
     }
     if (!this.ref.mounted || generation !== this.generation) return;
     this.inFlight = false;
     if ('page' in answer) {
-      const { list, pageNum, pageSize, total } = answer.page;
+      const { pageNum, pageSize, total } = answer.page;
+      const list = answer.list;
       this.state = this.state.copyWith({
-        items: refresh ? list : [...this.state.items, ...list],
+        items: refresh ? list : this.appended(list),
         total,
         pageNum: page + 1,
         hasMore: list.length > 0 && pageNum * pageSize < total,
@@ -139,6 +162,26 @@ export class MaterialListNotifier<T> extends Notifier<MaterialListState<T>> {
 
   refresh(): Promise<void> {
     return this.load(true);
+  }
+
+  /** The page's rows, with the group its last row belongs to read whole when more pages follow. */
+  private async withWholeLastGroup(fetched: MaterialPage<T>): Promise<readonly T[]> {
+    const groups = this.groups;
+    const last = fetched.list.at(-1);
+    if (!groups || last === undefined || fetched.pageNum * fetched.pageSize >= fetched.total) return fetched.list;
+    const group = groups.groupOf(last);
+    if (group === '' || this.wholeGroups.has(group)) return fetched.list;
+    const whole = await groups.wholeGroup(last, this.statusValue);
+    this.wholeGroups.add(group);
+    return [...fetched.list.filter((row) => groups.groupOf(row) !== group), ...whole];
+  }
+
+  /** The held rows and then those of `list` not held yet. */
+  private appended(list: readonly T[]): readonly T[] {
+    const groups = this.groups;
+    if (!groups) return [...this.state.items, ...list];
+    const held = new Set(this.state.items.map(groups.idOf));
+    return [...this.state.items, ...list.filter((row) => !held.has(groups.idOf(row)))];
   }
 
   /** Trimmed; blank means no keyword. An unchanged keyword asks nothing. */
@@ -161,6 +204,7 @@ export class MaterialListNotifier<T> extends Notifier<MaterialListState<T>> {
     this.generation++;
     this.inFlight = false;
     this.reloadPending = false;
+    this.wholeGroups.clear();
     this.state = MaterialListState.initial();
   }
 }

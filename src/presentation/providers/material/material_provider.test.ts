@@ -5,7 +5,7 @@ import { materialDemoClient, type MaterialDemoClient } from '../../../../test/ma
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { dioProvider } from '../../../core/network/network_providers';
 import { ProviderContainer, notifierProvider } from '../../../core/state';
-import type { MaterialPage } from '../../../domain/entities/material_warehouse';
+import type { MaterialPage, MaterialStockInRecord } from '../../../domain/entities/material_warehouse';
 import { authNotifierProvider } from '../session/auth_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import {
@@ -162,6 +162,26 @@ describe('material holders on the demo back end', () => {
     await container.read(pending.notifier).load();
     expect(decodeURIComponent(client.sent[0].url)).toBe('/material-warehouse/stock-in/page?pageNum=1&pageSize=20&pendingMine=true');
     expect(container.read(pending).items.every((r) => r.status === 'pending')).toBe(true);
+  });
+
+  it('a document list holds every line of the document its page ends in, reads it whole once, and adds no line twice', async () => {
+    const { container, client } = holders(new TestAuth(null));
+    const pending = materialStockInListProvider('pending');
+    container.listen(pending, () => undefined);
+    await container.read(pending.notifier).load();
+    const byBatch = new Map<string, MaterialStockInRecord[]>();
+    for (const line of container.read(pending).items) byBatch.set(line.batchNo, [...(byBatch.get(line.batchNo) ?? []), line]);
+    const big = [...byBatch].find(([, lines]) => lines.length > 20)!;
+    expect(big[1]).toHaveLength(520);
+    expect(new Set(container.read(pending).items.map((r) => r.id)).size).toBe(container.read(pending).items.length);
+    const urls = client.sent.map((r) => decodeURIComponent(r.url));
+    expect(urls.slice(1)).toEqual([1, 2].map((n) => `/material-warehouse/stock-in/page?pageNum=${n}&pageSize=500&keyword=${big[0]}&bizDateStart=${big[1][0].bizDate}&bizDateEnd=${big[1][0].bizDate}&pendingMine=true`));
+
+    const held = container.read(pending).items.length;
+    await container.read(pending.notifier).load();
+    expect(client.sent).toHaveLength(4);
+    expect(container.read(pending).items).toHaveLength(held);
+    expect(container.read(pending).hasMore).toBe(true);
   });
 
   it('after a tenant switch the counters and lists hold only the second tenant’s', async () => {

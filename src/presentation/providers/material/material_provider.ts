@@ -5,6 +5,7 @@ import type { User } from '../../../domain/entities/user';
 import {
   MaterialPage,
   type MaterialCategory,
+  type MaterialDocRecord,
   type MaterialStockInRecord,
   type MaterialStockOutRecord,
 } from '../../../domain/entities/material_warehouse';
@@ -12,7 +13,8 @@ import type { MaterialDocFilter, MaterialWarehouseRepository } from '../../../do
 import { authNotifierProvider } from '../session/auth_provider';
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { MaterialListNotifier, type MaterialPageSource } from './material_list_notifier';
+import { readMaterialDocumentLines } from './material_document_lines';
+import { MaterialListNotifier } from './material_list_notifier';
 
 export { MATERIAL_PAGE_SIZE, MaterialListNotifier, MaterialListState, type MaterialPageSource } from './material_list_notifier';
 
@@ -60,35 +62,53 @@ type DocPage<T> = (
   filter: MaterialDocFilter,
 ) => Promise<MaterialPage<T>>;
 
-function docSource<T>(scope: string, page: DocPage<T>) {
-  return (ref: Ref): MaterialPageSource<T> => {
-    const repository = ref.watch(materialRepositoryProvider);
-    return (pageNum, pageSize, keyword, status) => {
-      // The user is read at each request: it may arrive after the list was made.
-      const filter = docScopeFilter(scope, ref.read(authNotifierProvider).data);
-      if (filter === null) return Promise.resolve(MaterialPage.empty<T>());
-      return page(repository, keyword, pageNum, pageSize, { ...filter, status });
-    };
-  };
+/** A document list of a scope: its pages, and the whole document its last line belongs to. */
+function docListOf<T extends MaterialDocRecord>(scope: string, page: DocPage<T>): MaterialListNotifier<T> {
+  // The user is read at each request: it may arrive after the list was made.
+  const scopeOf = (ref: Ref) => docScopeFilter(scope, ref.read(authNotifierProvider).data);
+  return new MaterialListNotifier<T>(
+    (ref) => {
+      const repository = ref.watch(materialRepositoryProvider);
+      return (pageNum, pageSize, keyword, status) => {
+        const filter = scopeOf(ref);
+        if (filter === null) return Promise.resolve(MaterialPage.empty<T>());
+        return page(repository, keyword, pageNum, pageSize, { ...filter, status });
+      };
+    },
+    {
+      refreshOnSignIn: true,
+      // The pages hold document lines: a document's card counts every line of it, also those
+      // beyond the page it starts on.
+      groups: (ref) => {
+        const repository = ref.watch(materialRepositoryProvider);
+        return {
+          idOf: (line) => line.id,
+          groupOf: (line) => line.batchNo,
+          wholeGroup: async (line, status) => {
+            const filter = scopeOf(ref);
+            if (filter === null) return [];
+            return readMaterialDocumentLines(
+              (keyword, pageNum, pageSize, narrowed) => page(repository, keyword, pageNum, pageSize, narrowed),
+              line.batchNo,
+              line.bizDate,
+              { ...filter, status },
+            );
+          },
+        };
+      },
+    },
+  );
 }
 
 /** Stock-in lines of a scope ("mine" or "pending"); discarded with the last page that shows them. */
 export const materialStockInListProvider = notifierProviderFamily(
-  (scope: string) =>
-    new MaterialListNotifier<MaterialStockInRecord>(
-      docSource(scope, (repository, keyword, pageNum, pageSize, filter) => repository.pageStockIn(keyword, pageNum, pageSize, filter)),
-      { refreshOnSignIn: true },
-    ),
+  (scope: string) => docListOf<MaterialStockInRecord>(scope, (repository, keyword, pageNum, pageSize, filter) => repository.pageStockIn(keyword, pageNum, pageSize, filter)),
   { name: 'materialStockInListProvider' },
 );
 
 /** Stock-out lines of a scope ("mine" or "pending"). */
 export const materialStockOutListProvider = notifierProviderFamily(
-  (scope: string) =>
-    new MaterialListNotifier<MaterialStockOutRecord>(
-      docSource(scope, (repository, keyword, pageNum, pageSize, filter) => repository.pageStockOut(keyword, pageNum, pageSize, filter)),
-      { refreshOnSignIn: true },
-    ),
+  (scope: string) => docListOf<MaterialStockOutRecord>(scope, (repository, keyword, pageNum, pageSize, filter) => repository.pageStockOut(keyword, pageNum, pageSize, filter)),
   { name: 'materialStockOutListProvider' },
 );
 

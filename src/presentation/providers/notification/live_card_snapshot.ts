@@ -1,5 +1,5 @@
 import { TaskType } from '../../../core/constants/task_type';
-import type { ProviderContainer } from '../../../core/state';
+import { withHeldReads, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { PATROL_STATUS_SYNC_AT_KEY, PUBLISHING_STATUS_SYNC_AT_KEY } from '../../../services/precache/precache_keys';
@@ -28,7 +28,7 @@ import { transitRepairLocalStatsProvider, transitRepairPendingUploadCountProvide
 import { transitPatrolStatsRefreshTickProvider } from '../transit/transit_stat_tabs';
 import { transitTaskRepositoryProvider } from '../transit/transit_task_repository_providers';
 
-type Reader = Pick<ProviderContainer, 'read'>;
+type Reader = Pick<Ref, 'read'>;
 
 interface Figures {
   publishDone: number;
@@ -91,8 +91,15 @@ function lastSyncOf(ref: Reader, hasCommunity: boolean): number | null {
   return candidates.length === 0 ? null : Math.min(...candidates);
 }
 
-/** The day's figures of the signed-in session, read from the app's task state holders. */
-export async function loadLiveCardSnapshot(ref: Reader): Promise<LiveCardSnapshot> {
+/**
+ * The day's figures of the signed-in session, read from the app's task state holders. Each holder
+ * it awaits stays subscribed until the snapshot is taken: nothing else may be watching it.
+ */
+export function loadLiveCardSnapshot(ref: Pick<Ref, 'read' | 'listen'>): Promise<LiveCardSnapshot> {
+  return withHeldReads(ref, (reads) => snapshotOf(reads));
+}
+
+async function snapshotOf(ref: Reader): Promise<LiveCardSnapshot> {
   const token = await ref.read(secureStorageProvider).getAccessToken();
   if (!token) throw new LiveCardNotSignedIn();
   const modules = await ref.read(tenantMediaModulesProvider.future);

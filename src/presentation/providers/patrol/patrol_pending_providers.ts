@@ -8,6 +8,8 @@ import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { appDatabaseProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
+import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
+import { loadPatrolUnsentChangeKeys } from '../../../services/sync/pending_upload_ids';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
@@ -45,6 +47,17 @@ export const localPendingPatrolMapProvider = notifierProvider(() => new LocalPen
 export async function readPendingPatrolKeys(db: Pick<AppDatabase, 'dao'>): Promise<Set<string>> {
   const keys = await db.dao(LocalPhotosDao).getPendingUploadPlaceholderIdsByTaskType('patrol');
   return new Set([...keys].filter((key) => !key.startsWith(TRANSIT_PATROL_KEY_PREFIX)));
+}
+
+/**
+ * The keys of patrol points with work the server has not answered yet: a submitted photo waiting
+ * (`readPendingPatrolKeys`), or a report queued or on its way (`inFlight`: queue keys of reports
+ * sent straight away, such as the one a point's last photo sends). Database failures reach the caller.
+ */
+export async function readWaitingPatrolKeys(db: Pick<AppDatabase, 'dao'>, inFlight: Iterable<string> = []): Promise<Set<string>> {
+  const [photos, changes] = await Promise.all([readPendingPatrolKeys(db), loadPatrolUnsentChangeKeys(db, inFlight)]);
+  for (const key of changes) photos.add(key);
+  return photos;
 }
 
 /** The keys of patrol points with submitted photos not yet uploaded; empty on any failure. */
@@ -144,11 +157,19 @@ async function countPendingPoints(ref: Ref, keep: (point: PatrolPointVO) => bool
   return n;
 }
 
-/** Patrol points with photos still waiting for upload. */
+/**
+ * The hub's "待上传": patrol points with photos still waiting for upload or a report the server
+ * has not answered yet, following the photo and change queues as they drain; 0 on any failure.
+ */
 export const patrolPendingUploadCountProvider = futureProvider(
   async (ref) => {
     watchPendingSources(ref);
-    return (await loadLocalPendingPatrolPointIds(ref)).size;
+    ref.watch(pendingWorkRevisionProvider);
+    try {
+      return (await readWaitingPatrolKeys(await ref.read(appDatabaseProvider)(), sendsInFlightKeys(ref))).size;
+    } catch {
+      return 0;
+    }
   },
   { name: 'patrolPendingUploadCountProvider', keepAlive: true },
 );

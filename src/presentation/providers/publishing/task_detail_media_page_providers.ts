@@ -9,7 +9,7 @@ import { parseCachedRow, publishingMediaRows } from '../../../domain/entities/pu
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { TaskStatistics } from '../../../domain/entities/publishing_records';
 import { OfflineMediaCacheMixin } from '../../../services/precache/offline_media_cache';
-import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
+import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingWaitingIds } from '../../../services/sync/pending_upload_ids';
 import type { UploadState } from '../../../services/upload/upload_result';
 import { hasCompleteServerSnapshots, mediaPositionOrderFromRepository, sortMediaItems } from '../../statistics/media_sort';
 import { excludeFinishedTaskRows } from '../../statistics/publishing_local_aggregator';
@@ -18,6 +18,7 @@ import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
+import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskMediaPageProvider } from './task_media_page_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
@@ -296,8 +297,9 @@ export const communityDetailMediaPageProvider = notifierProviderFamily(
   { name: 'communityDetailMediaPageProvider', keepAlive: true },
 );
 
-async function communityPendingCount(database: AppDatabase, communityId: string): Promise<number> {
-  const pending = await loadCommunityPublishingPendingUploadIds(database);
+/** A community's items waiting for their photos (`waiting`: or for the answer to a queued status change too). */
+async function communityPendingCount(database: AppDatabase, communityId: string, waiting?: { readonly inFlight: readonly string[] }): Promise<number> {
+  const pending = waiting ? await loadCommunityPublishingWaitingIds(database, waiting.inFlight) : await loadCommunityPublishingPendingUploadIds(database);
   if (pending.size === 0) return 0;
   const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(CachedMediaDao).getByCommunityId(communityId)));
   return rows.filter((r) => pending.has(r.id)).length;
@@ -308,7 +310,8 @@ export const communityLocalPendingUploadCountProvider = futureProviderFamily(
   async (ref: Ref, communityId: string): Promise<number> => {
     ref.watch(photoUploadRevisionProvider);
     ref.watch(cachedMediaRevisionProvider);
-    return communityPendingCount(await ref.read(appDatabaseProvider)(), communityId);
+    ref.watch(pendingWorkRevisionProvider);
+    return communityPendingCount(await ref.read(appDatabaseProvider)(), communityId, { inFlight: sendsInFlightKeys(ref) });
   },
   { name: 'communityLocalPendingUploadCountProvider', keepAlive: true },
 );

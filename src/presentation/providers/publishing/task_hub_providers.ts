@@ -12,6 +12,7 @@ import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { localTaskStatsProvider, publishStatsRefreshTickProvider, taskStatisticsProvider } from './task_statistics_providers';
 import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
+import { localPendingUploadCountProvider } from './task_media_page_provider';
 import { taskPageTypeProvider, tenantMediaModulesProvider } from './task_scene_providers';
 import { transitLocalStatsProvider, transitPatrolLocalStatsProvider, transitRepairLocalStatsProvider } from '../transit/transit_providers';
 
@@ -170,7 +171,10 @@ export const taskStatsProvider = provider(
     });
     out.set(TaskStatsView.total, resolved.notExecuted);
     out.set(TaskStatsView.completed, resolved.completed);
-    out.set(TaskStatsView.pendingUpload, stats.pendingUploadMedias);
+    // The server's counters load only now and then: "待上传" follows the photo and change queues
+    // through the local count, which moves with every answer.
+    const waiting = refreshed ? dataOf(ref.watch(localPendingUploadCountProvider)) : undefined;
+    out.set(TaskStatsView.pendingUpload, waiting ?? stats.pendingUploadMedias);
     out.set(TaskStatsView.paintingList, resolved.imageSummaryTotal);
     return out;
   },

@@ -18,7 +18,7 @@ import { PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../.
 import { TaskFilterCriteria } from '../../../domain/entities/task_filter_criteria';
 import { OfflineMediaCacheMixin } from '../../../services/precache/offline_media_cache';
 import { imagePreloaderProvider } from '../precache/image_cache_providers';
-import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
+import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingWaitingIds } from '../../../services/sync/pending_upload_ids';
 import { mediaPositionOrderFromRepository, sortMediaItems } from '../../statistics/media_sort';
 import { loadStatusFirstPage } from '../../statistics/publishing_first_page';
 import {
@@ -31,6 +31,7 @@ import { appDatabaseProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
+import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionGuard } from '../session_async_notifier';
@@ -108,11 +109,24 @@ export async function publishingPendingUploadCount(database: AppDatabase): Promi
   return publishingMediaRows(await database.dao(CachedMediaDao).getByIds([...ids])).length;
 }
 
+/**
+ * How many community publishing rows have work the server has not answered yet: photos waiting,
+ * or a status change queued or on its way (an item completed on the device counts until the
+ * server has its completion).
+ */
+export async function publishingWaitingCount(database: AppDatabase, inFlight: Iterable<string> = []): Promise<number> {
+  const ids = await loadCommunityPublishingWaitingIds(database, inFlight);
+  if (ids.size === 0) return 0;
+  return publishingMediaRows(await database.dao(CachedMediaDao).getByIds([...ids])).length;
+}
+
+/** The hub's "待上传": `publishingWaitingCount`, following the photo and change queues as they drain. */
 export const localPendingUploadCountProvider = futureProvider(
   async (ref): Promise<number> => {
     ref.watch(photoUploadRevisionProvider);
     ref.watch(cachedMediaRevisionProvider);
-    return publishingPendingUploadCount(await ref.read(appDatabaseProvider)());
+    ref.watch(pendingWorkRevisionProvider);
+    return publishingWaitingCount(await ref.read(appDatabaseProvider)(), sendsInFlightKeys(ref));
   },
   { name: 'localPendingUploadCountProvider' },
 );
@@ -200,6 +214,8 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     this.loadDatabase = this.ref.read(appDatabaseProvider);
     this.canWriteSession = sessionGuard(this.ref);
     const unlisten = cachedMediaRevision.listen(() => this.onRevision());
+    // The waiting tab lists what "待上传" counts: it follows the photo and change queues too.
+    if (this.status === 'pending_upload') this.ref.listen(pendingWorkRevisionProvider, () => this.onRevision());
     this.ref.onDispose(() => {
       if (this.debounce !== null) clearTimeout(this.debounce);
       this.debounce = null;
@@ -348,7 +364,8 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
   private async loadPendingUploadFromLocal(): Promise<void> {
     try {
       const database = await this.loadDatabase();
-      const ids = await loadCommunityPublishingPendingUploadIds(database);
+      // The items the hub's "待上传" counts: also those whose status change the server has not answered yet.
+      const ids = await loadCommunityPublishingWaitingIds(database, sendsInFlightKeys(this.ref));
       if (!this.alive) return;
       if (ids.size === 0) {
         this.ref.invalidate(localPendingUploadCountProvider);

@@ -197,7 +197,8 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
       let queued = false;
       if (online) {
         try {
-          await repository.updateTaskItemStatus(envelope.entityId, s.status, envelope.mediaType ?? null, s.reason ?? null);
+          // Counted as waiting for upload until the server answers (the item is already done here).
+          await sync.trackSend(envelope.queueKey, () => repository.updateTaskItemStatus(envelope.entityId, s.status, envelope.mediaType ?? null, s.reason ?? null));
           delivered = true;
           check();
         } catch (e) {

@@ -9,13 +9,18 @@ import { parsePublishingRows, publishingMediaRows } from '../../../domain/entiti
 import { PublishingMobileStatistics, TaskStatistics } from '../../../domain/entities/publishing_records';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { StatsCache } from '../../../services/precache/stats_cache';
-import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingPendingUploadIdsByTaskId } from '../../../services/sync/pending_upload_ids';
+import {
+  loadCommunityPublishingPendingUploadIds,
+  loadCommunityPublishingPendingUploadIdsByTaskId,
+  loadCommunityPublishingUnsentChangeIds,
+} from '../../../services/sync/pending_upload_ids';
 import { hasCompleteServerSnapshots } from '../../statistics/media_sort';
 import { aggregateTaskCommunities, excludeFinishedTaskRows, localPublishVisibilityCounts } from '../../statistics/publishing_local_aggregator';
 import { loadStatsPoolRows } from '../../statistics/publishing_stats_rows';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../statistics/task_stats_resolver';
 import { appDatabaseProvider, localStorageProvider, syncServiceProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
+import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -23,6 +28,7 @@ import { mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_p
 import {
   localPendingUploadCountProvider,
   publishingPendingUploadCount,
+  publishingWaitingCount,
   taskFilterCriteriaProvider,
   taskMediaPageProvider,
 } from './task_media_page_provider';
@@ -115,15 +121,18 @@ export function statsFromOnlineBase(stored: TaskStatistics, localCompleted: numb
 
 interface LocalPathOptions {
   readonly completedKeys: ReadonlySet<string>;
+  /** Queue keys of changes sent straight away and not answered yet. */
+  readonly inFlight: readonly string[];
   readonly taskType?: string | null;
   readonly tag: 'StatsLocal' | null;
 }
 
 /** The statistics of the pool: its publishing rows of open tasks, the visible ones counted. */
 async function localStats(db: AppDatabase, includeFuture: boolean, options: LocalPathOptions): Promise<TaskStatistics> {
-  const [rows, pendingKeys, failed] = await Promise.all([
+  const [rows, pendingKeys, changeKeys, failed] = await Promise.all([
     loadStatsPoolRows(db).then((all) => excludeFinishedTaskRows(db, all)),
     loadCommunityPublishingPendingUploadIds(db),
+    loadCommunityPublishingUnsentChangeIds(db, options.inFlight),
     db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
   ]);
   const items: PublishingTaskMedia[] = [];
@@ -132,13 +141,37 @@ async function localStats(db: AppDatabase, includeFuture: boolean, options: Loca
     if (row.item) items.push(row.item);
   }
   const counts = localPublishVisibilityCounts(items, includeFuture, options.completedKeys, pendingKeys);
+  const waiting = countWaiting(items, includeFuture, pendingKeys, changeKeys);
   if (options.tag) {
-    log(`[${options.tag}] total=${counts.total} completed=${counts.completed} pending=${counts.pending} includeFuture=${includeFuture}`);
+    log(`[${options.tag}] total=${counts.total} completed=${counts.completed} pending=${counts.pending} waiting=${waiting} includeFuture=${includeFuture}`);
   }
-  return resolveLocalTaskStats(counts.completed, failed, counts.pending, counts.total, {
+  const stats = resolveLocalTaskStats(counts.completed, failed, counts.pending, counts.total, {
     communityCount: counts.communityCount,
     taskCount: counts.taskCount,
   });
+  return { ...stats, pendingUploadMedias: waiting };
+}
+
+/**
+ * "待上传": the visible items with work the server has not answered yet (photos waiting, or a
+ * status change queued or on its way), whatever column they count in otherwise, and the waiting
+ * keys whose item is not among the rows (as the pending count has them). An item done on the
+ * device counts as done and as waiting until the server has its completion; "未执行" counts it once.
+ */
+function countWaiting(
+  items: readonly PublishingTaskMedia[],
+  includeFuture: boolean,
+  pendingKeys: ReadonlySet<string>,
+  changeKeys: ReadonlySet<string>,
+): number {
+  const keys = new Set(items.map(PublishingTaskMedia.localId));
+  const waiting = items.filter((item) => {
+    const key = PublishingTaskMedia.localId(item);
+    return pendingKeys.has(key) || changeKeys.has(key);
+  });
+  let absent = 0;
+  for (const key of pendingKeys) if (!keys.has(key)) absent += 1;
+  return localPublishVisibilityCounts(waiting, includeFuture, new Set(), new Set()).total + absent;
 }
 
 async function includeFutureOf(ref: Ref): Promise<boolean> {
@@ -160,15 +193,16 @@ export const taskStatisticsProvider = futureProvider(
     const db = await database(ref);
     const localPath = async () => {
       const ids = await idsPromise;
-      return localStats(db, await includeFuture, { completedKeys: await localCompletedIdSetForStats(ref, ids), tag: null });
+      return localStats(db, await includeFuture, { completedKeys: await localCompletedIdSetForStats(ref, ids), inFlight: sendsInFlightKeys(ref), tag: null });
     };
     if (tick < 1) return localPath();
     try {
       const stats = await api.getMediaStatistics();
       void persistOnlineStatsCache(ref, stats).catch(() => undefined);
       const ids = await idsPromise;
-      const [pending, failed, extras] = await Promise.all([
+      const [pending, waiting, failed, extras] = await Promise.all([
         publishingPendingUploadCount(db),
+        publishingWaitingCount(db, sendsInFlightKeys(ref)),
         db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
         localCompletedIdSetForStats(ref, ids),
       ]);
@@ -186,7 +220,8 @@ export const taskStatisticsProvider = futureProvider(
         totalMedias: resolved.total,
         photographedMedias: resolved.completed,
         notPhotographedMedias: resolved.notExecuted,
-        pendingUploadMedias: resolved.pendingUpload,
+        // Waiting for upload: also the items done here whose completion the server has not answered.
+        pendingUploadMedias: waiting,
         failedMedias: resolved.failed,
       };
     } catch (e) {
@@ -194,12 +229,13 @@ export const taskStatisticsProvider = futureProvider(
       const stored = readOnlineStats(ref);
       if (!stored) return localPath();
       const ids = await idsPromise;
-      const [pending, failed, completed] = await Promise.all([
+      const [pending, waiting, failed, completed] = await Promise.all([
         publishingPendingUploadCount(db),
+        publishingWaitingCount(db, sendsInFlightKeys(ref)),
         db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
         localCompletedIdSetForStats(ref, ids),
       ]);
-      return statsFromOnlineBase(stored, completed.size, failed, pending);
+      return { ...statsFromOnlineBase(stored, completed.size, failed, pending), pendingUploadMedias: waiting };
     }
   },
   { name: 'taskStatisticsProvider', keepAlive: true },
@@ -219,6 +255,7 @@ export const localTaskStatsProvider = futureProvider(
     const completed = await db.dao(TaskItemsDao).getAllCompletedTaskItemIds();
     return localStats(db, await includeFuture, {
       completedKeys: await localCompletedIdSetForStats(ref, completed),
+      inFlight: sendsInFlightKeys(ref),
       taskType: criteria.taskType,
       tag: 'StatsLocal',
     });
@@ -253,12 +290,14 @@ export const taskStatisticsByTaskIdProvider = futureProviderFamily(
     ref.watch(sessionScopeEpochProvider);
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
+    ref.watch(pendingWorkRevisionProvider);
     const processing = ref.watch(taskMediaPageProvider('processing'));
     const completed = ref.watch(taskMediaPageProvider('completed'));
     const db = await database(ref);
-    const [completedIds, pendingKeys] = await Promise.all([
+    const [completedIds, pendingKeys, changeKeys] = await Promise.all([
       db.dao(TaskItemsDao).getCompletedTaskItemIdsByTaskId(taskId),
       loadCommunityPublishingPendingUploadIds(db),
+      loadCommunityPublishingUnsentChangeIds(db, sendsInFlightKeys(ref)),
     ]);
     let rows = publishingMediaRows(await db.dao(CachedMediaDao).getByTaskId(taskId));
     if (hasCompleteServerSnapshots(processing, completed)) {
@@ -270,11 +309,12 @@ export const taskStatisticsByTaskIdProvider = futureProviderFamily(
     const failed = await db.dao(TaskItemsDao).getFailedTaskItemCountByTaskId(taskId);
     const localDone = await localCompletedIdSetForStats(ref, completedIds);
     const communityCount = aggregateTaskCommunities([...parsePublishingRows(rows).values()], null).length;
-    return resolveLocalTaskStats(cachedCompletedCount(rows, localDone), failed, pendingUpload, rows.length, {
+    const stats = resolveLocalTaskStats(cachedCompletedCount(rows, localDone), failed, pendingUpload, rows.length, {
       imageContentCount: cachedImageContentCount(rows),
       communityCount,
       taskCount: 0,
     });
+    return { ...stats, pendingUploadMedias: rows.filter((r) => pendingKeys.has(r.id) || changeKeys.has(r.id)).length };
   },
   { name: 'taskStatisticsByTaskIdProvider', keepAlive: true },
 );
@@ -288,15 +328,20 @@ export const taskPendingUploadTaskItemIdsByTaskIdProvider = futureProviderFamily
   { name: 'taskPendingUploadTaskItemIdsByTaskIdProvider', keepAlive: true },
 );
 
+/** The task's items with work the server has not answered yet: photos waiting, or a status change queued or on its way. */
 export const taskPendingUploadCountByTaskIdProvider = futureProviderFamily(
   async (ref, taskId: string): Promise<number> => {
     ref.watch(sessionScopeEpochProvider);
     ref.watch(photoUploadRevisionProvider);
     ref.watch(cachedMediaRevisionProvider);
+    ref.watch(pendingWorkRevisionProvider);
     const db = await database(ref);
-    const ids = await loadCommunityPublishingPendingUploadIdsByTaskId(db, taskId);
-    if (ids.size === 0) return 0;
-    return publishingMediaRows(await db.dao(CachedMediaDao).getByTaskId(taskId)).filter((r) => ids.has(r.id)).length;
+    const [photos, changes] = await Promise.all([
+      loadCommunityPublishingPendingUploadIdsByTaskId(db, taskId),
+      loadCommunityPublishingUnsentChangeIds(db, sendsInFlightKeys(ref)),
+    ]);
+    if (photos.size === 0 && changes.size === 0) return 0;
+    return publishingMediaRows(await db.dao(CachedMediaDao).getByTaskId(taskId)).filter((r) => photos.has(r.id) || changes.has(r.id)).length;
   },
   { name: 'taskPendingUploadCountByTaskIdProvider' },
 );

@@ -34,6 +34,7 @@ export const uploadServiceProvider = provider(
         http: () => ref.read(dioProvider).dio,
         submit: (envelope, send, options) => sync().submitOrEnqueue(envelope, send, options),
         syncQueue,
+        track: (queueKey, work) => sync().trackSend(queueKey, work),
       }),
       onPhotoUploaded: () => void sync().releaseHeldChanges(),
       trackSessionWork: (job) => SessionLocalDataService.trackSessionWork(job),

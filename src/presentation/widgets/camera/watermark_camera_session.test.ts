@@ -17,18 +17,25 @@ const template = (id: string, imageUrl: string) =>
 let released: CanvasImageLike[];
 let port: FakeCameraPort;
 
+let lifecycle: ((state: 'resumed' | 'paused' | 'hidden') => void) | null;
+
 function session(first: WatermarkTemplate | null, next: WatermarkTemplate | null = null): WatermarkCameraSession {
   const canvas = {
     decodeImage: async (bytes: Uint8Array) => ({ width: bytes.length, height: 1 }),
     releaseImage: (image: CanvasImageLike) => void released.push(image),
   } as unknown as CanvasFactory;
-  const feed = { formatTimestamp: () => '', now: () => 0, pickTemplate: async () => next } as unknown as CameraFeedDeps;
+  const feed = { formatTimestamp: () => '', now: () => 0, pickTemplate: async () => next, getCachedWeather: () => '', getCurrentPosition: async () => null, getLastPosition: async () => null } as unknown as CameraFeedDeps;
   return new WatermarkCameraSession(
     {
       camera: port,
       queue: new CameraOpQueue(),
       preferences: { getDouble: () => null, setDouble: async () => true, getString: () => null, setString: async () => true },
-      lifecycle: { addObserver: () => () => undefined },
+      lifecycle: {
+        addObserver: (listener) => {
+          lifecycle = listener;
+          return () => (lifecycle = null);
+        },
+      },
       accelerometer: new FakeAccelerometerPort(),
       files: new MemoryFilesPort(),
       canvas,
@@ -45,6 +52,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   captureLog();
   released = [];
+  lifecycle = null;
   port = new FakeCameraPort();
 });
 afterEach(() => {
@@ -98,6 +106,28 @@ describe('watermark camera session', () => {
       { x: 0.1, y: 0.1 },
       { x: 0.3, y: 0.3 },
     ]);
+    s.dispose();
+  });
+
+  it('gives the camera up while another page covers its own, and takes it again on return, not while the app is away', async () => {
+    const s = session(null);
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(port.controllers.at(-1)?.initialized).toBe(true));
+    const first = port.controllers.at(-1)!;
+
+    s.setPageShown(false);
+    await vi.waitFor(() => expect(first.disposed).toBe(true));
+    lifecycle?.('resumed');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(port.controllers.at(-1)).toBe(first);
+
+    lifecycle?.('paused');
+    s.setPageShown(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(port.controllers.at(-1)).toBe(first);
+    lifecycle?.('resumed');
+    await vi.waitFor(() => expect(port.controllers.at(-1)?.initialized && port.controllers.at(-1) !== first).toBe(true));
     s.dispose();
   });
 });

@@ -1,18 +1,15 @@
+import { sumDecimals } from '../../../../core/utils/decimal_figures';
 import type { MaterialConfirmLine, MaterialDocRecord, MaterialStockInRecord, MaterialStockOutRecord } from '../../../../domain/entities/material_warehouse';
 import type { MaterialWarehouseRepository } from '../../../../domain/repositories/material_warehouse_repository';
 import { isMaterialDocCancellable, materialQtyText } from '../material_doc_rows';
 import { parseMaterialNumber } from '../material_quantity';
+import { readMaterialDocumentLines } from '../../../providers/material/material_document_lines';
 
 // One whole document as the detail sheet shows it, read again from the server, and the rules of
 // the keeper's quantity inputs.
 
 export const MATERIAL_DOC_NOT_FOUND = '未找到单据明细';
-export const MATERIAL_DOC_TOO_LARGE = '单据明细过多，无法完整读取';
-
-/** Lines asked per request. */
-export const MATERIAL_DETAIL_PAGE_SIZE = 500;
-/** Pages read at most: a document beyond them is refused rather than shown in part. */
-const MAX_DETAIL_PAGES = 40;
+export { MATERIAL_DETAIL_PAGE_SIZE, MATERIAL_DOC_TOO_LARGE } from '../../../providers/material/material_document_lines';
 
 export interface MaterialDocDetailLine {
   /** The line's server id, sent back on confirmation. */
@@ -91,7 +88,7 @@ export const MaterialDocDetail = {
   },
 
   totalAmount(doc: MaterialDocDetail): number {
-    return doc.lines.reduce((sum, line) => sum + line.totalPrice, 0);
+    return sumDecimals(doc.lines.map((line) => line.totalPrice));
   },
 
   cancellable(doc: MaterialDocDetail): boolean {
@@ -100,34 +97,18 @@ export const MaterialDocDetail = {
 } as const;
 
 /**
- * Every line of the document: searched by its number (and its business date, when it has one),
- * page after page until the search is exhausted, keeping only the lines of exactly this number.
- * Reading all pages matters: a keeper must never confirm a document of which only a part was shown.
+ * Every line of the document, read again from the server. Reading all pages matters: a keeper
+ * must never confirm a document of which only a part was shown.
  */
 export async function loadMaterialDocument(repository: MaterialWarehouseRepository, batchNo: string, bizDate: string, isIn: boolean): Promise<MaterialDocDetail> {
-  const date = bizDate.trim() === '' ? null : bizDate.trim();
-  const filter = { bizDateStart: date, bizDateEnd: date };
-  const page = (pageNum: number) =>
-    isIn
-      ? repository.pageStockIn(batchNo, pageNum, MATERIAL_DETAIL_PAGE_SIZE, filter)
-      : repository.pageStockOut(batchNo, pageNum, MATERIAL_DETAIL_PAGE_SIZE, filter);
-  const seenIds = new Set<string>();
-  const records: MaterialDocRecord[] = [];
-  let read = 0;
-  for (let pageNum = 1; ; pageNum++) {
-    if (pageNum > MAX_DETAIL_PAGES) throw new Error(MATERIAL_DOC_TOO_LARGE);
-    const { list, total } = await page(pageNum);
-    read += list.length;
-    for (const record of list) {
-      // The same line twice, when rows moved between two pages, counts once.
-      if (record.batchNo !== batchNo || seenIds.has(record.id)) continue;
-      seenIds.add(record.id);
-      records.push(record);
-    }
-    if (list.length === 0 || read >= total) break;
+  if (isIn) {
+    const records = await readMaterialDocumentLines((keyword, n, size, filter) => repository.pageStockIn(keyword, n, size, filter), batchNo, bizDate);
+    if (records.length === 0) throw new Error(MATERIAL_DOC_NOT_FOUND);
+    return MaterialDocDetail.fromIn(records);
   }
+  const records = await readMaterialDocumentLines((keyword, n, size, filter) => repository.pageStockOut(keyword, n, size, filter), batchNo, bizDate);
   if (records.length === 0) throw new Error(MATERIAL_DOC_NOT_FOUND);
-  return isIn ? MaterialDocDetail.fromIn(records as MaterialStockInRecord[]) : MaterialDocDetail.fromOut(records as MaterialStockOutRecord[]);
+  return MaterialDocDetail.fromOut(records);
 }
 
 /**

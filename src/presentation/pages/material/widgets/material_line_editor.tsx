@@ -1,11 +1,12 @@
 import { Input } from 'antd-mobile';
 import { DeleteOutline, InformationCircleOutline } from 'antd-mobile-icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { MaterialCategory } from '../../../../domain/entities/material_warehouse';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
+import { ShrinkToFit } from '../../../widgets/common/shrink_to_fit';
 import { materialQtyText } from '../material_doc_rows';
 import { materialLineHint, materialLineTotal, materialStockLine, materialTitle, typedMaterialNumber } from './material_line_editor_rules';
 
@@ -47,25 +48,6 @@ function buildHint(text: string, color: string): ReactNode {
     <div data-testid="material-line-hint" style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(6), color, fontSize: sp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
       <InformationCircleOutline style={{ flex: 'none' }} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
-    </div>
-  );
-}
-
-/** Text that is scaled down, never cut, when the row is too narrow for it. */
-function ShrinkToFit({ text, testId }: { text: string; testId: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const available = box.current?.clientWidth ?? 0;
-    const needed = inner.current?.scrollWidth ?? 0;
-    setScale(available > 0 && needed > available ? available / needed : 1);
-  }, [text]);
-  return (
-    <div ref={box} style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span ref={inner} data-testid={testId} style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left center' }}>
-        {text}
-      </span>
     </div>
   );
 }
@@ -160,7 +142,7 @@ export function MaterialLineEditor(props: MaterialLineEditorProps) {
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(10), fontSize: sp(13), color: AppColors.body }}>
           <span style={{ flex: 'none' }}>单价</span>
           <div style={inputBox}>{buildField(priceText, '0.00', onPriceChanged, { decimal: true, label: '单价' })}</div>
-          <ShrinkToFit testId="material-line-total" text={`元 · 合计 ¥${materialLineTotal(quantity, unitPrice)}`} />
+          <ShrinkToFit testId="material-line-total" text={`元 · 合计 ¥${materialLineTotal(quantity, unitPrice)}`} style={{ flex: 1 }} />
         </div>
       )}
       <div style={{ ...inputBox, width: '100%', marginTop: h(10) }}>{buildField(remarkText, '行备注（可选）', onRemarkChanged, { label: '行备注' })}</div>

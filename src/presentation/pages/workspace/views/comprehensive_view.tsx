@@ -1,6 +1,8 @@
+import { BankcardOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { ComprehensiveWorkspaceData } from '../../../../data/models/workspace_models';
+import { quickActionIcon } from '../widgets/quick_actions_bar';
 import { MultiLineChart, SimpleLineChart, StackedBarChart } from '../widgets/workspace_charts';
 import {
   css,
@@ -43,12 +45,14 @@ function DataTable({ table }: { table: TableData }) {
   );
 }
 
-function AlertCard({ title, icon, items }: { title: string; icon: string; items: readonly AlertItem[] }) {
+function AlertCard({ title, icon, items }: { title: string; icon: ReactNode; items: readonly AlertItem[] }) {
   const { shown, cut } = firstOf(items, ROW_LIMIT);
   return (
     <div data-testid="alert-card" style={{ width: w(280), flexShrink: 0, background: '#fff', borderRadius: r(12), padding: w(12), display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginBottom: h(8) }}>
-        <span style={{ color: '#F97316' }}>{icon}</span>
+        <span data-testid="alert-card-icon" style={{ color: '#F97316', fontSize: sp(16), display: 'inline-flex', flex: 'none' }}>
+          {icon}
+        </span>
         <span style={{ flex: 1, fontSize: sp(14), fontWeight: 600, color: css(Palette.dark) }}>{title}</span>
         {items.length > 0 && <span style={{ fontSize: sp(11), color: css(Palette.slate) }}>共 {items.length} 条</span>}
       </div>
@@ -74,11 +78,11 @@ function AlertCard({ title, icon, items }: { title: string; icon: string; items:
 
 function AlertStrip({ data }: { data: ComprehensiveWorkspaceData }) {
   const a = data.alerts;
-  const cards: [string, string, readonly AlertItem[]][] = [
-    ['合同到期预警', '📄', a.contractExpiryAlerts.map(toAlertItem)],
-    ['回款逾期提醒', '💳', a.overdueReceivableAlerts.map(toAlertItem)],
-    ['异常点位告警', '⚠', a.abnormalDeviceAlerts.map(toAlertItem)],
-    ['待审批事项', '✔', []],
+  const cards: [string, ReactNode, readonly AlertItem[]][] = [
+    ['合同到期预警', quickActionIcon('description'), a.contractExpiryAlerts.map(toAlertItem)],
+    ['回款逾期提醒', <BankcardOutline key="card" />, a.overdueReceivableAlerts.map(toAlertItem)],
+    ['异常点位告警', <ExclamationTriangleOutline key="warning" />, a.abnormalDeviceAlerts.map(toAlertItem)],
+    ['待审批事项', quickActionIcon('assignment_turned_in'), []],
   ];
   return (
     <div style={{ height: h(200), display: 'flex', gap: w(12), overflowX: 'auto', padding: `0 ${w(16)}` }}>

@@ -1,5 +1,7 @@
+import { ClockCircleOutline, UserOutline } from 'antd-mobile-icons';
 import { useState, type UIEvent } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { percentOf } from '../../../../core/utils/decimal_figures';
 import type { EngineeringWorkspaceData, RepairOrderData } from '../../../../data/models/workspace_models';
 import { RingChart } from '../widgets/workspace_charts';
 import { AbnormalPointsMap } from './abnormal_points_map';
@@ -16,14 +18,20 @@ function TaskCard({ task, colour }: { task: TaskItem; colour: number }) {
         {task.priority !== '' && <Pill text={task.priority} color={priorityColour(task.priority)} />}
       </div>
       <div style={{ fontSize: sp(13), fontWeight: 500, color: css(Palette.dark), margin: `${h(6)} 0`, ...twoLines }}>{task.title}</div>
-      <div style={{ display: 'flex', gap: w(8), fontSize: sp(11), color: css(Palette.slate) }}>
-        <span style={oneLine}>👤 {task.executorName}</span>
-        <span style={oneLine}>🕒 {task.deadlineText}</span>
+      <div data-testid="task-card-people" style={{ display: 'flex', gap: w(8), fontSize: sp(11), color: css(Palette.slate) }}>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3), minWidth: 0 }}>
+          <UserOutline style={{ flex: 'none' }} />
+          <span style={oneLine}>{task.executorName}</span>
+        </span>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3), minWidth: 0 }}>
+          <ClockCircleOutline style={{ flex: 'none' }} />
+          <span style={oneLine}>{task.deadlineText}</span>
+        </span>
       </div>
       {task.progress > 0 && (
         <div style={{ marginTop: h(6) }}>
           <ProgressBar share={task.progress} color={colour} height={3} />
-          <div style={{ textAlign: 'right', fontSize: sp(10), color: css(Palette.slate) }}>{Math.round(task.progress * 100)}%</div>
+          <div style={{ textAlign: 'right', fontSize: sp(10), color: css(Palette.slate) }}>{percentOf(task.progress, 1)}%</div>
         </div>
       )}
     </div>

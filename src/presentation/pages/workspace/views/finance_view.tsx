@@ -1,4 +1,5 @@
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { sumDecimals } from '../../../../core/utils/decimal_figures';
 import {
   FinancialContractPaymentItem,
   FinancialDashboardData,
@@ -9,6 +10,7 @@ import {
   type FinancialList,
 } from '../../../../data/models/financial_dashboard_models';
 import { EmptyState } from '../../../widgets/common/app_widgets';
+import { ShrinkToFit } from '../../../widgets/common/shrink_to_fit';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { SimpleBarChart } from '../widgets/workspace_charts';
 import { css, EmptyHint, gap, inset, oneLine, Palette, Pill, ProgressBar, SectionCard, SectionColumn, tint, TruncatedHint, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
@@ -24,7 +26,9 @@ function KpiCard({ label, card, colour }: { label: string; card: FinancialKpiCar
   return (
     <div style={{ flex: 1, minWidth: 0, background: '#fff', borderRadius: r(12), padding: w(12) }}>
       <div style={{ fontSize: sp(11), color: css(Palette.slate), ...oneLine }}>{label}</div>
-      <div style={{ fontSize: sp(16), fontWeight: 700, color: css(colour), marginTop: h(6), ...oneLine }}>{formatCurrencyWan(card.value)}</div>
+      <div style={{ fontSize: sp(16), fontWeight: 700, color: css(colour), marginTop: h(6) }}>
+        <ShrinkToFit testId="finance-kpi-value" text={formatCurrencyWan(card.value)} />
+      </div>
       <div style={{ height: sp(14), marginTop: h(4), fontSize: sp(10), display: 'flex', gap: w(4), ...oneLine }}>
         {card.changeRate !== null && (
           <>
@@ -86,8 +90,8 @@ function ListSection<T>({ title, list, empty, unit, row }: { title: string; list
 
 function ReceivableReceived({ data }: { data: FinancialDashboardData }) {
   const rr = data.receivableReceived;
-  const receivable = rr.totalReceivable ?? rr.list.reduce((s, i) => s + (i.receivableAmount ?? 0), 0);
-  const received = rr.totalReceived ?? rr.list.reduce((s, i) => s + (i.receivedAmount ?? 0), 0);
+  const receivable = rr.totalReceivable ?? sumDecimals(rr.list.map((i) => i.receivableAmount ?? 0));
+  const received = rr.totalReceived ?? sumDecimals(rr.list.map((i) => i.receivedAmount ?? 0));
   const shown = rr.list.length > 0 || rr.totalReceivable !== null || rr.totalReceived !== null;
   return (
     <SectionCard title="应收实收对比" trailing={rr.list.length > 0 ? `共 ${rr.list.length} 类` : undefined}>
