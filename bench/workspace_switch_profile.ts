@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
-import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
+import { type CpuProfile, profileSummary, readableBuild } from './cpu_profile';
 import { timedTap } from './timed_tap';
 import { traced, traceTotals } from './timeline_trace';
 
@@ -33,14 +33,6 @@ const AGAIN = process.argv[2] === 'again';
 const TRACE = process.argv[3] === 'trace';
 
 /** Self and total milliseconds per function of a profile. */
-function summarize(profile: CpuProfile): { self: [string, number][]; total: [string, number][] } {
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  addProfileTimes(profile, self, total);
-  const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-  return { self: sorted(self), total: sorted(total) };
-}
-
 async function openSheet(page: Page, name: string): Promise<string> {
   await page.getByTestId('perspective-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('perspective-switcher').click();
@@ -95,11 +87,7 @@ async function main(): Promise<void> {
         const from = r.start - before;
         console.log(`  request ${r.name}: sent at ${from.toFixed(0)} ms, answered at ${(from + r.span).toFixed(0)} ms (server wait ${r.wait.toFixed(0)} ms), ${r.size} bytes`);
       }
-      const { self, total } = summarize(profile);
-      console.log('  self:');
-      for (const [name, t] of self) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
-      console.log('  total:');
-      for (const [name, t] of total) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
+      for (const line of profileSummary(profile, TOP)) console.log(line);
       await page.waitForTimeout(500);
     }
   } finally {
