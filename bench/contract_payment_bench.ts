@@ -4,55 +4,24 @@
  * its first receipt groups are painted, against the receivable and receipt list requests sent
  * bare and parsed in the same run and browser, with 4× CPU throttling. Prints medians and the ratio.
  */
-import type { Page } from 'playwright-core';
-import { tenantContractsOf } from '../demo-server/contract_demo_data';
 import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
-import { CPU_THROTTLING, withCpuThrottling } from './timed_tap';
+import { seedContractMoney, timedReceipts } from './contract_money_fixture';
+import { CPU_THROTTLING } from './timed_tap';
 import { timedBarePages, type SentPage } from './paged_list_bench';
 
 const ROWS = benchSize(1000, 20);
 const RUNS = benchSize(7, 1);
 const WARM_UP_RUNS = benchSize(1, 0);
 
-/** Milliseconds from the two taps until a receipt group is painted in the next frame. */
-function timedReceipts(page: Page): Promise<number> {
-  return withCpuThrottling(page, () =>
-    page.evaluate(`new Promise((resolveMs, reject) => {
-      const started = performance.now();
-      const tabs = [...document.querySelectorAll('[data-testid="contract-detail-tabs"] [role="tab"]')];
-      tabs.find((t) => t.textContent === '款票').click();
-      const frame = () => {
-        if (performance.now() - started > 120000) return reject(new Error('no receipt group in 120 s'));
-        const sub = [...document.querySelectorAll('[data-testid="finance-sub-tab"]')].find((t) => t.textContent === '实收记录');
-        if (sub && sub.getAttribute('aria-selected') !== 'true') sub.click();
-        if (document.querySelector('[data-testid="receipt-group"]')) {
-          requestAnimationFrame(() => resolveMs(performance.now() - started));
-          return;
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })`),
-  );
-}
-
 async function main(): Promise<void> {
   const started = performance.now();
   const app = await startBenchApp('contract-payment');
   try {
     const { page, openApp, server } = app;
-    const tenantId = server.ctx.data.tenants[0].id;
-    const store = tenantContractsOf(server.ctx, tenantId);
-    const contract = store.contracts.find((c) => c.contractStatus === 'draft')!;
-    for (let i = 0; i < ROWS; i++) {
-      const id = `9${String(contract.id).slice(1, 10)}${String(i).padStart(8, '0')}`;
-      store.receivables.push({ id, contractId: contract.id, name: `第 ${i + 1} 期`, agreedPaymentDate: '2027-01-15', agreedPaymentAmount: '1000.00', dateMode: 'fixed', anchorType: null, offsetDays: null });
-      store.receipts.push({ id: `8${id.slice(1)}`, contractId: contract.id, receivableId: id, receiptAmount: '500.00', receiptDate: '2027-01-10', receiptMethod: '转账', receiptAccount: '招商银行 ****1234', transactionNo: `T${i}` });
-      store.invoices.push({ id: `7${id.slice(1)}`, contractId: contract.id, receivableId: id, invoiceAmount: '500.00', invoiceDate: '2027-01-12', invoiceType: 'normal', invoiceNo: `FP${i}` });
-    }
+    const contract = seedContractMoney(server, ROWS);
     let sent: SentPage[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());

@@ -43,3 +43,12 @@ export function addProfileTimes(profile: CpuProfile, self: Map<string, number>, 
     }
   });
 }
+
+/** The functions of a profile with the most self and with the most total time, `top` of each, as lines. */
+export function profileSummary(profile: CpuProfile, top = 30): string[] {
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  addProfileTimes(profile, self, total);
+  const lines = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${n}`);
+  return ['  self:', ...lines(self), '  total:', ...lines(total)];
+}

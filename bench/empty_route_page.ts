@@ -38,7 +38,17 @@ export function emptyRoutePagePlugin(repoRoot: string, pages: readonly Swappable
   };
 }
 
+const STORED_FLAG = 'velmo-bench-empty-page';
+
 /** Makes the swappable pages render empty (true) or as themselves (false) from the next render on. */
 export async function showEmptyPages(page: Page, empty: boolean): Promise<void> {
-  await page.evaluate(`globalThis.${FLAG} = ${empty}`);
+  await page.evaluate(`globalThis.${FLAG} = ${empty}; sessionStorage.setItem(${JSON.stringify(STORED_FLAG)}, ${JSON.stringify(String(empty))})`);
+}
+
+/**
+ * From the next load of the page on, the swappable pages render as `showEmptyPages` last chose
+ * from that load's first render: a page kept built across renders is then empty from its start.
+ */
+export async function emptyPagesFromLoad(page: Page): Promise<void> {
+  await page.addInitScript(`globalThis.${FLAG} = sessionStorage.getItem(${JSON.stringify(STORED_FLAG)}) === 'true'`);
 }

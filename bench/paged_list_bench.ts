@@ -1,9 +1,17 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { signIn } from '../e2e/support/real_login';
+import { bareRoutePagePlugin } from './bare_route_page';
 import { startBenchApp } from './bench_app';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
+import { showAt } from './page_stack_steps';
 import { CPU_THROTTLING, withCpuThrottling } from './timed_tap';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const DRAWN_TARGET = 1.5;
+const REQUESTS_TARGET = 3;
 
 /** One page request the app sent, to be sent again bare. */
 export interface SentPage {
@@ -85,6 +93,8 @@ export interface PagedListBench {
   readonly name: string;
   /** The route of the list. */
   readonly route: string;
+  /** The route's list page (file from the repository root, component) and its stand-in in `paged_list_bare_pages.tsx`. */
+  readonly page: { readonly file: string; readonly exportName: string; readonly bareExportName: string };
   /** The page request the app sends and the bare run sends again. */
   readonly request: { readonly pathname: string; readonly queryKey: string; readonly queryValue: string };
   /** The test ids of the counters that filter and of the list's scroller, and the card's class. */
@@ -100,28 +110,75 @@ export interface PagedListBench {
   readonly filteredLabel: string;
 }
 
+/** The two office lists the benchmark times. */
+export const PAGED_LISTS = {
+  customer: {
+    name: 'customer list',
+    route: '/sales/customer-management',
+    page: { file: 'src/presentation/pages/sales/customer/customer_list_page.tsx', exportName: 'CustomerListPage', bareExportName: 'CustomerListBarePage' },
+    request: { pathname: '/api/customer/page', queryKey: 'hasSalesPerson', queryValue: '0' },
+    counterTestId: 'customer-counter',
+    scrollerTestId: 'customer-list-scroller',
+    cardClass: 'customer-card',
+    tapKey: 'public',
+    cardText: '公海',
+    tapLabel: '公海客户',
+    rowsLabel: 'customers',
+    filteredLabel: 'in the pool',
+  },
+  contract: {
+    name: 'contract list',
+    route: '/sales/contract-management',
+    page: { file: 'src/presentation/pages/sales/contract/contract_list_page.tsx', exportName: 'ContractListPage', bareExportName: 'ContractListBarePage' },
+    request: { pathname: '/api/contract/page', queryKey: 'contractStatus', queryValue: 'active' },
+    counterTestId: 'contract-counter',
+    scrollerTestId: 'contract-list-scroller',
+    cardClass: 'contract-card',
+    tapKey: 'active',
+    cardText: '已生效',
+    tapLabel: '已生效',
+    rowsLabel: 'contracts',
+    filteredLabel: 'in force',
+  },
+} as const satisfies Record<string, PagedListBench>;
+
+/** The selectors of a list's timing, and of its "全部" tile. */
+export function selectorsOf(bench: PagedListBench): PagedListSelectors & { readonly allTile: string } {
+  const tile = (key: string) => `[data-testid="${bench.counterTestId}"][data-key="${key}"]`;
+  return { scroller: `[data-testid="${bench.scrollerTestId}"]`, card: `.${bench.cardClass}`, tap: tile(bench.tapKey), cardText: bench.cardText, allTile: tile('all') };
+}
+
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const PAGE_SIZE = 20;
 /** Pages scrolled in after the first. */
 const MORE_PAGES = benchSize(10, 1);
+const BARE_FILE = resolve(repoRoot, 'bench/paged_list_bare_pages.tsx');
+export const BARE_LIST_FLAG = '__velmoBenchBarePagedList';
+/** A page of no concern between runs, so that each run builds its list page anew. */
+const NEUTRAL_PATH = '/settings/live-card';
+
+/** The build plugin that swaps the list page for its bare list while `BARE_LIST_FLAG` is set. */
+export function bareListPlugin(bench: PagedListBench) {
+  return bareRoutePagePlugin({ pageFile: resolve(repoRoot, bench.page.file), exportName: bench.page.exportName, bareFile: BARE_FILE, bareExportName: bench.page.bareExportName, flag: BARE_LIST_FLAG });
+}
 
 /**
  * In the built app against the demo back end at its large size, with 4× CPU throttling: a tap on a
  * filtering counter until its first 20 cards are painted, then ten more pages scrolled in (each
- * asked as the list nears its end), against the same eleven page requests sent bare from the same
- * page with fetch, one after another, and parsed, in the same run and browser. Prints medians and
- * the ratio.
+ * asked as the list nears its end). Two baselines in the same run and browser: a bare list of the
+ * same cards on the same route (`paged_list_bare_pages.tsx`: the same requests through the same
+ * API, the same virtual list, no holders or chrome), tapped and scrolled the same way; and the
+ * same eleven page requests sent bare from the same page with fetch, one after another, and
+ * parsed. Prints medians and both ratios.
  */
 export async function runPagedListBench(bench: PagedListBench): Promise<void> {
   const started = performance.now();
   const slug = bench.name.replace(/ /g, '-');
-  const tileSelector = (key: string) => `[data-testid="${bench.counterTestId}"][data-key="${key}"]`;
-  const countSelector = (key: string) => `${tileSelector(key)} [data-testid="${bench.counterTestId}-count"]`;
-  const scroller = `[data-testid="${bench.scrollerTestId}"]`;
-  const selectors: PagedListSelectors = { scroller, card: `.${bench.cardClass}`, tap: tileSelector(bench.tapKey), cardText: bench.cardText };
+  const selectors = selectorsOf(bench);
+  const countSelector = (key: string) => `[data-testid="${bench.counterTestId}"][data-key="${key}"] [data-testid="${bench.counterTestId}-count"]`;
   process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
-  const app = await startBenchApp(slug);
+  const app = await startBenchApp(slug, [bareListPlugin(bench)]);
   try {
     const { page, openApp } = app;
     let sent: SentPage[] = [];
@@ -138,27 +195,30 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
     // The small data of the smoke run has fewer filtered rows than pages to scroll.
     const pages = Math.min(MORE_PAGES + 1, Math.ceil(Number(filtered) / PAGE_SIZE));
     const wantedCards = Math.min(Number(filtered), pages * PAGE_SIZE);
-    const ours: number[] = [];
-    const bare: number[] = [];
+    const times = { ours: [] as number[], drawn: [] as number[], requests: [] as number[] };
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
-      await restingAll(page, tileSelector('all'), scroller, `.${bench.cardClass}`);
-      sent = [];
-      const withApp = await timedFilterPages(page, selectors, PAGE_SIZE, wantedCards);
-      await page.waitForTimeout(500);
-      // Its last cards in view, the list may already ask the page after them: that one is not timed.
-      if (sent.length < pages) throw new Error(`the app asked ${sent.length} filtered pages, not ${pages}`);
-      const withFetch = await timedBarePages(page, sent.slice(0, pages));
-      if (run >= WARM_UP_RUNS) {
-        ours.push(withApp);
-        bare.push(withFetch);
+      for (const kind of ['ours', 'drawn'] as const) {
+        await showAt(page, NEUTRAL_PATH, 0);
+        await page.evaluate(`globalThis.${BARE_LIST_FLAG} = ${kind === 'drawn'}`);
+        await showAt(page, bench.route, 0);
+        await restingAll(page, selectors);
+        sent = [];
+        const ms = await timedFilterPages(page, selectors, PAGE_SIZE, wantedCards);
+        await page.waitForTimeout(500);
+        // Its last cards in view, the list may already ask the page after them: that one is not timed.
+        if (sent.length < pages) throw new Error(`the ${kind === 'ours' ? 'app' : 'bare list'} asked ${sent.length} filtered pages, not ${pages}`);
+        if (run < WARM_UP_RUNS) continue;
+        times[kind].push(ms);
+        if (kind === 'ours') times.requests.push(await timedBarePages(page, sent.slice(0, pages)));
       }
     }
-    const oursMs = median(ours);
-    const bareMs = median(bare);
+    const line = (values: number[]) => `${median(values).toFixed(0)} ms (runs ${values.map((v) => v.toFixed(0)).join(', ')})`;
+    const ratio = (baseline: number[]) => `${(median(times.ours) / median(baseline)).toFixed(2)}×`;
     console.log(`[Bench] ${bench.name}, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${total} ${bench.rowsLabel} (${filtered} ${bench.filteredLabel}), median of ${RUNS}`);
-    console.log(`[Bench] tap on ${bench.tapLabel} to its first ${PAGE_SIZE} cards painted, then ${pages - 1} pages scrolled in (${wantedCards} cards): ${oursMs.toFixed(0)} ms (runs ${ours.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`[Bench] the same ${pages} page requests sent bare with fetch, one after another, and parsed: ${bareMs.toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`[Bench] ratio ${(oursMs / bareMs).toFixed(2)}×`);
+    console.log(`[Bench] tap on ${bench.tapLabel} to its first ${PAGE_SIZE} cards painted, then ${pages - 1} pages scrolled in (${wantedCards} cards): ${line(times.ours)}`);
+    console.log(`[Bench] a bare list of the same cards, fed by the same requests, tapped and scrolled the same way: ${line(times.drawn)}`);
+    console.log(`[Bench] the same ${pages} page requests sent bare with fetch, one after another, and parsed: ${line(times.requests)}`);
+    console.log(`[Bench] ratio ${ratio(times.drawn)} the drawn baseline (target <= ${DRAWN_TARGET}×), ${ratio(times.requests)} the bare requests (target <= ${REQUESTS_TARGET}×)`);
   } finally {
     await app.close();
   }
@@ -166,7 +226,7 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
 }
 
 /** The list back on "全部" with its first page, resting. */
-async function restingAll(page: Page, allTile: string, scroller: string, card: string): Promise<void> {
+export async function restingAll(page: Page, { allTile, scroller, card }: ReturnType<typeof selectorsOf>): Promise<void> {
   await page.locator(allTile).click();
   await page.waitForFunction(
     ([list, size, cardSelector]) => Number((document.querySelector(list as string) as HTMLElement | null)?.dataset.count ?? 0) === size && document.querySelector(cardSelector as string) !== null,

@@ -4,7 +4,7 @@
  * the status is inferred for each), through the app's shared client with its interceptors and
  * lossless decoding, the strict record reader and the mapping to plans. The bare side sends the
  * same request with `fetch` and `JSON.parse`s the same body, in the same run. Ratio = our time /
- * bare time; target <= 1.5. A second figure compares the client side alone: decoding, reading and
+ * bare time; target <= 1.3. A second figure compares the client side alone: decoding, reading and
  * mapping the body text against `JSON.parse` of it. Prints medians of several runs.
  */
 import { startTestDemoServer } from '../test/demo_server';
@@ -20,7 +20,7 @@ import { median, timed } from './bench_timing';
 // Read when the demo data is seeded, at the server's start below.
 process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
 
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.3;
 const RUNS = benchSize(9, 1);
 const CALLS = benchSize(5, 1);
 const PARSES = benchSize(20, 1);

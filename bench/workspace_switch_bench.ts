@@ -6,7 +6,8 @@
  * new dashboard are painted: first on a freshly loaded page (each dashboard is fetched, read and
  * built), then once more round all five (each served by its holder). The baseline is the same
  * tap on the same route with the dashboard swapped for an empty page, in the same run and the
- * same browser. Prints medians per tap and the ratio of the sums (target: at most 3×).
+ * same browser. Prints medians per tap and the ratio of the sums (targets: at most 3× on a fresh
+ * page, 1.5× from the holders).
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,13 +16,14 @@ import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
 import { BENCH_SMOKE, benchSize } from './bench_size';
 import { median } from './bench_timing';
-import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
+import { emptyPagesFromLoad, emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = benchSize(11, 1);
 const WARM_UP_RUNS = benchSize(1, 0);
-const RATIO_TARGET = 3;
+const FIRST_TARGET = 3;
+const AGAIN_TARGET = 1.5;
 /** The sections a dashboard builds at once, before any scrolling. */
 const FIRST_SECTIONS = 3;
 const DASHBOARD = { file: 'src/presentation/pages/workspace/perspective_dashboard.tsx', exportName: 'PerspectiveDashboard', emptyAttributes: "{ 'data-perspective': props.perspective.name }" };
@@ -38,11 +40,16 @@ type Perspective = (typeof PERSPECTIVES)[number];
 const FIRST_TAPS = PERSPECTIVES.slice(1);
 const AGAIN_TAPS = [...PERSPECTIVES.slice(0, 1), ...PERSPECTIVES.slice(1)];
 
-/** The workspace freshly loaded (no dashboard held yet but the landing one), settled on 综合管理. */
+/**
+ * The workspace freshly loaded (no dashboard held yet but the landing one), settled on 综合管理;
+ * for the baseline every dashboard, the landing one too, is an empty page from the load on (the
+ * page keeps each dashboard it showed built).
+ */
 async function freshWorkspace(page: Page, empty: boolean): Promise<void> {
-  await page.reload({ waitUntil: 'load' });
-  await page.locator('[data-testid="workspace-dashboard"][data-perspective="comprehensive"] [data-section="0"][data-built="true"]').waitFor({ timeout: 60_000 });
   await showEmptyPages(page, empty);
+  await page.reload({ waitUntil: 'load' });
+  const landing = empty ? '[data-testid="bench-empty-page"][data-perspective="comprehensive"]' : '[data-testid="workspace-dashboard"][data-perspective="comprehensive"] [data-section="0"][data-built="true"]';
+  await page.locator(landing).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(800);
 }
 
@@ -79,6 +86,7 @@ async function main(): Promise<void> {
     const page = app.page;
     await signIn(page, app.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
     await page.getByTestId('workspace-header').waitFor({ timeout: 60_000 });
+    await emptyPagesFromLoad(page);
     const ours: number[][] = [];
     const empty: number[][] = [];
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -100,8 +108,8 @@ async function main(): Promise<void> {
     const emptyFirst = median(empty.map((r) => sum(r.slice(0, firstCount))));
     const oursAgain = median(ours.map((r) => sum(r.slice(firstCount))));
     const emptyAgain = median(empty.map((r) => sum(r.slice(firstCount))));
-    console.log(`[Bench] 综合管理 → 销售 → 工程 → 媒介&客服 → 财务 on a fresh page: ${oursFirst.toFixed(0)} ms against ${emptyFirst.toFixed(0)} ms empty, ratio ${(oursFirst / emptyFirst).toFixed(2)}× (target ≤ ${RATIO_TARGET}×)`);
-    console.log(`[Bench] the round again from the holders: ${oursAgain.toFixed(0)} ms against ${emptyAgain.toFixed(0)} ms empty, ratio ${(oursAgain / emptyAgain).toFixed(2)}× (target ≤ ${RATIO_TARGET}×)`);
+    console.log(`[Bench] 综合管理 → 销售 → 工程 → 媒介&客服 → 财务 on a fresh page: ${oursFirst.toFixed(0)} ms against ${emptyFirst.toFixed(0)} ms empty, ratio ${(oursFirst / emptyFirst).toFixed(2)}× (target ≤ ${FIRST_TARGET}×)`);
+    console.log(`[Bench] the round again from the holders: ${oursAgain.toFixed(0)} ms against ${emptyAgain.toFixed(0)} ms empty, ratio ${(oursAgain / emptyAgain).toFixed(2)}× (target ≤ ${AGAIN_TARGET}×)`);
     console.log(`[Bench] runs of the fresh round: ${ours.map((r) => sum(r.slice(0, firstCount)).toFixed(0)).join(', ')}; empty: ${empty.map((r) => sum(r.slice(0, firstCount)).toFixed(0)).join(', ')}`);
   } finally {
     await app.close();

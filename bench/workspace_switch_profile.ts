@@ -4,7 +4,11 @@
  * CPU profile of each timed first tap 销售 → 工程 → 媒介&客服 → 财务. Prints, per tap, its time,
  * the dashboard request's own span, and the functions with the most self and total time; the
  * profiles are written to `dist-bench/workspace-profile/*.cpuprofile` for DevTools.
- * Run: npx tsx bench/workspace_switch_profile.ts
+ * With "again" as the argument, the taps are profiled a second time round, each dashboard then
+ * served by its holder.
+ * With "trace" as the second argument, a timeline trace of each tap is totalled by kind of work
+ * instead, and written as `*.trace.json`.
+ * Run: npx tsx bench/workspace_switch_profile.ts [first|again] [trace]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -12,8 +16,9 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
-import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
+import { type CpuProfile, profileSummary, readableBuild } from './cpu_profile';
 import { timedTap } from './timed_tap';
+import { traced, traceTotals } from './timeline_trace';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/workspace-profile');
@@ -24,16 +29,10 @@ const TAPS = [
   { name: 'finance', label: '财务', path: 'financ' },
 ] as const;
 const TOP = 25;
+const AGAIN = process.argv[2] === 'again';
+const TRACE = process.argv[3] === 'trace';
 
 /** Self and total milliseconds per function of a profile. */
-function summarize(profile: CpuProfile): { self: [string, number][]; total: [string, number][] } {
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  addProfileTimes(profile, self, total);
-  const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-  return { self: sorted(self), total: sorted(total) };
-}
-
 async function openSheet(page: Page, name: string): Promise<string> {
   await page.getByTestId('perspective-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('perspective-switcher').click();
@@ -57,12 +56,27 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    if (AGAIN) {
+      for (const tap of [...TAPS, { name: 'comprehensive', label: '综合管理', path: 'comprehensive' }]) {
+        const row = await openSheet(page, tap.name);
+        await timedTap(page, row, { selector: `[data-testid="workspace-dashboard"][data-perspective="${tap.name}"] [data-section][data-built="true"]`, count: 3 });
+        await page.waitForTimeout(500);
+      }
+    }
     for (const tap of TAPS) {
       const row = await openSheet(page, tap.name);
       await page.evaluate('performance.clearResourceTimings()');
+      const done = { selector: `[data-testid="workspace-dashboard"][data-perspective="${tap.name}"] [data-section][data-built="true"]`, count: 3 };
+      if (TRACE) {
+        const { result: ms, events } = await traced(cdp, () => timedTap(page, row, done));
+        writeFileSync(resolve(outDir, `${tap.name}.trace.json`), JSON.stringify({ traceEvents: events }));
+        console.log(`\n=== ${tap.label}: ${ms.toFixed(0)} ms\n  ${traceTotals(events)}`);
+        await page.waitForTimeout(500);
+        continue;
+      }
       await cdp.send('Profiler.start');
       const before = (await page.evaluate('performance.now()')) as number;
-      const ms = await timedTap(page, row, { selector: `[data-testid="workspace-dashboard"][data-perspective="${tap.name}"] [data-section][data-built="true"]`, count: 3 });
+      const ms = await timedTap(page, row, done);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       writeFileSync(resolve(outDir, `${tap.name}.cpuprofile`), JSON.stringify(profile));
       const requests = (await page.evaluate(
@@ -73,11 +87,7 @@ async function main(): Promise<void> {
         const from = r.start - before;
         console.log(`  request ${r.name}: sent at ${from.toFixed(0)} ms, answered at ${(from + r.span).toFixed(0)} ms (server wait ${r.wait.toFixed(0)} ms), ${r.size} bytes`);
       }
-      const { self, total } = summarize(profile);
-      console.log('  self:');
-      for (const [name, t] of self) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
-      console.log('  total:');
-      for (const [name, t] of total) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${name}`);
+      for (const line of profileSummary(profile, TOP)) console.log(line);
       await page.waitForTimeout(500);
     }
   } finally {

@@ -27,6 +27,7 @@ import {
   syncSessionReadyProvider,
 } from '../presentation/providers/core_providers';
 import { pendingSignInProvider } from '../presentation/providers/session/pending_sign_in_provider';
+import { afterNextPaint } from '../presentation/widgets/common/after_next_paint';
 import { deepLinkConfig } from '../services/deep_link_config';
 import { DeepLinkService } from '../services/deep_link_service';
 import { NotificationRouter } from '../services/notification_router';
@@ -78,13 +79,25 @@ export interface NetworkDeps {
   cacheSkipPaths?: readonly string[];
 }
 
+/** How long a reply's files wait at most for the screen to paint (a hidden page paints no frame). */
+const REPLY_WRITE_WAIT_MS = 500;
+
+/** A reply's files are written once the screen showing it has painted, or soon in any case. */
+function afterPaintOrSoon(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    afterNextPaint(resolve);
+    setTimeout(resolve, REPLY_WRITE_WAIT_MS);
+  });
+}
+
 /**
  * The network instances of the run: one response cache, the app's HTTP chain on the secure store
  * and the saved domain login, and the administration host's client on the same cache.
  */
 export function networkOverrides(deps: NetworkDeps = {}): Override[] {
   const local = deps.localStorage ?? LocalStorage.instance;
-  const httpCache = deps.httpCache ?? new HttpCacheService();
+  const httpCache = deps.httpCache ?? new HttpCacheService({ beforeWrite: afterPaintOrSoon });
   const client = createAppHttpClient({
     defaultBaseUrl: deps.defaultBaseUrl ?? defaultApiBaseUrl(),
     // Read when the client is first used, after the preferences were loaded.

@@ -236,6 +236,19 @@ describe('HttpCacheService', () => {
       expect([await fresh.get(KEY), await fresh.getHeaders(KEY)]).toEqual(['{"code":200}', { etag: '"v1"', lastModified: null }]);
     });
 
+    it('writes the files only once its wait before writing is over, answering from memory meanwhile', async () => {
+      const files = new MemoryFilesPort();
+      const gate = hold();
+      const cache = new HttpCacheService({ files: () => files, beforeWrite: () => gate.promise });
+      const writing = cache.set(KEY, '{"code":200}', '"v1"');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(files.filePaths('documents')).toEqual([]);
+      expect([await cache.get(KEY), await cache.getHeaders(KEY)]).toEqual(['{"code":200}', { etag: '"v1"', lastModified: null }]);
+      gate.release();
+      await writing;
+      expect(await new HttpCacheService({ files: () => files }).get(KEY)).toBe('{"code":200}');
+    });
+
     it('keeps the newest body on disk when an older write of the key is slower', async () => {
       const files = new MemoryFilesPort();
       const { cache } = serviceOn(files);

@@ -21,6 +21,11 @@ export interface HttpCacheServiceOptions {
   root?: FolderRoot;
   /** Bodies kept in memory; 200 when not given. */
   memoryEntries?: number;
+  /**
+   * Waited for before a body's files are written (the body is read from memory meanwhile), so
+   * that the writing does not hold up the screen that asked for it; no wait when not given.
+   */
+  beforeWrite?: () => Promise<void>;
 }
 
 const FNV_OFFSET_BASIS = 0xcbf29ce484222325n;
@@ -70,6 +75,7 @@ export class HttpCacheService {
   private readonly files: () => FilesPort;
   private readonly root: FolderRoot;
   private readonly memoryEntries: number;
+  private readonly beforeWrite: (() => Promise<void>) | null;
   /** Insertion order is recency order: the first key is the least recently used. */
   private readonly memory = new Map<string, string>();
   private folder: Promise<string> | null = null;
@@ -96,6 +102,7 @@ export class HttpCacheService {
     this.files = options.files ?? (() => platform().files);
     this.root = options.root ?? 'documents';
     this.memoryEntries = options.memoryEntries ?? HTTP_CACHE_MEMORY_ENTRIES;
+    this.beforeWrite = options.beforeWrite ?? null;
   }
 
   /**
@@ -172,6 +179,7 @@ export class HttpCacheService {
   private async writeFiles(key: string, write: PendingWrite, clears: number, earlier: Promise<void> | undefined): Promise<void> {
     // Two writes of one file at once could finish in either order: the later body waits its turn.
     if (earlier !== undefined) await earlier;
+    if (this.beforeWrite !== null) await this.beforeWrite();
     const name = keyToFileName(key);
     if (!write.removed && this.clears === clears) {
       try {

@@ -121,7 +121,9 @@ export class HttpClient {
       });
     }
     try {
-      response.data = decodeStrictly(raw, options);
+      const decoded = decodeStrictly(raw, options);
+      response.data = decoded.data;
+      if (decoded.fromText !== null) response.noteDecodedFrom(decoded.fromText);
     } catch (e) {
       response.data = raw.body;
       throw new DioException({
@@ -173,20 +175,21 @@ function encodeBody(data: unknown): WireBody | undefined {
   return encodeJson(data);
 }
 
-function decodeStrictly(raw: RawResponse, options: RequestOptions): unknown {
-  if (options.responseType === 'bytes' || options.responseType === 'text') return raw.body;
+/** The reply's body as the request asked for it, and the JSON text it was decoded from whole, if it was. */
+function decodeStrictly(raw: RawResponse, options: RequestOptions): { data: unknown; fromText: string | null } {
+  if (options.responseType === 'bytes' || options.responseType === 'text') return { data: raw.body, fromText: null };
   const text = typeof raw.body === 'string' ? raw.body : new TextDecoder().decode(raw.body);
-  if (text.trim() === '') return null;
+  if (text.trim() === '') return { data: null, fromText: null };
   if (options.extra[DEFER_ENVELOPE_DATA] === true && options.method.toUpperCase() !== 'GET') {
     const envelope = deferredSuccessEnvelope(text);
-    if (envelope !== null) return envelope;
+    if (envelope !== null) return { data: envelope, fromText: null };
   }
-  return decodeJson(text);
+  return { data: decodeJson(text), fromText: text };
 }
 
 function decodeLeniently(raw: RawResponse, options: RequestOptions): unknown {
   try {
-    return decodeStrictly(raw, options);
+    return decodeStrictly(raw, options).data;
   } catch {
     return raw.body;
   }

@@ -67,3 +67,18 @@ describe('reply headers', () => {
     expect(reply.headers).toBe(reply.headers);
   });
 });
+
+describe('the text a reply was decoded from', () => {
+  it('is kept while the body is the value decoded from it, and dropped once another is put in its place', async () => {
+    const text = '{"code":200,"data":{"id":9007199254740993}}';
+    const response = await countingTransport(200, text).client.get('/mobile/workspace/sales');
+    expect(response.decodedText).toBe(text);
+    response.data = { code: 200, data: null };
+    expect(response.decodedText).toBeNull();
+  });
+
+  it('is none for a body asked for as text or bytes', async () => {
+    const { client } = countingTransport(200, '{"code":200}');
+    expect((await client.get('/files/a.txt', { responseType: 'text' })).decodedText).toBeNull();
+  });
+});

@@ -23,6 +23,7 @@ export class HttpResponse<T = unknown> {
   readonly extra: Record<string, unknown>;
   private headerSource: HttpResponseInit<T>['headers'];
   private lowerCased: Record<string, string> | null = null;
+  private decodedFrom: { readonly text: string; readonly data: unknown } | null = null;
 
   constructor(init: HttpResponseInit<T>) {
     this.requestOptions = init.requestOptions;
@@ -46,6 +47,19 @@ export class HttpResponse<T = unknown> {
 
   header(name: string): string | undefined {
     return this.headers[name.toLowerCase()];
+  }
+
+  /** Notes the reply text `data` was decoded from. */
+  noteDecodedFrom(text: string): void {
+    this.decodedFrom = { text, data: this.data };
+  }
+
+  /**
+   * The JSON text `data` was decoded from, while `data` is still the value decoded from it; null
+   * once something else has been put in its place (or when it was never decoded from a text).
+   */
+  get decodedText(): string | null {
+    return this.decodedFrom !== null && this.decodedFrom.data === this.data ? this.decodedFrom.text : null;
   }
 }
 

@@ -7,6 +7,8 @@ const ISO_DATE_TIME =
  * for a text that is no valid date and time (a 30 February included).
  */
 export function parseIsoDateTime(text: string): number | null {
+  const plain = plainLocalDateTime(text);
+  if (plain !== undefined) return plain;
   const m = ISO_DATE_TIME.exec(text.trim());
   if (m === null) return null;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
@@ -23,4 +25,50 @@ export function parseIsoDateTime(text: string): number | null {
     offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
   }
   return calendar - offsetMinutes * 60_000 + fractionMs;
+}
+
+const ZERO = 0x30;
+const DASH = 0x2d;
+const COLON = 0x3a;
+
+/** The value of the two digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - ZERO;
+  const ones = text.charCodeAt(at + 1) - ZERO;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/**
+ * The forms servers write most, "yyyy-MM-dd" and "yyyy-MM-dd HH:mm:ss" (or with "T"), without
+ * blanks, fraction or zone, read without a pattern: lists carry thousands of them. Undefined for
+ * any other text (and for years before 100, which `Date` reads its own way), left to the pattern;
+ * the result is the pattern's for every text it answers.
+ */
+function plainLocalDateTime(text: string): number | null | undefined {
+  const withTime = text.length === 19;
+  if (!withTime && text.length !== 10) return undefined;
+  const century = twoDigits(text, 0);
+  const yearInCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (century < 1 || yearInCentury < 0 || month < 0 || day < 0 || text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return undefined;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  if (withTime) {
+    const separator = text[10];
+    if (separator !== ' ' && separator !== 'T' && separator !== 't') return undefined;
+    hour = twoDigits(text, 11);
+    minute = twoDigits(text, 14);
+    second = twoDigits(text, 17);
+    if (hour < 0 || minute < 0 || second < 0 || text.charCodeAt(13) !== COLON || text.charCodeAt(16) !== COLON) return undefined;
+  }
+  const year = century * 100 + yearInCentury;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return null;
+  return new Date(year, month - 1, day, hour, minute, second).getTime();
 }

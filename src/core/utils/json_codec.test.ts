@@ -55,6 +55,9 @@ describe('decodeJson against the lossless decoder', () => {
     ['long ids as members of the top object and deeper', '{"id":187426501987654321,"doc":{"id":187426501987654322},"taskId":-187426501987654323}'],
     ['long ids after nested members, one under an escaped key', '{"a":{"b":[1,{"c":2}]},"i\\u0064":187426501987654321,"q\\"":187426501987654322}'],
     ['a long id under a "__proto__" key', '{"__proto__":187426501987654321,"id":187426501987654322}'],
+    ['records with long ids beside fractions and short exponents', '{"data":[{"id":187426501987654321,"amount":12.5,"rate":1.5e2},{"id":-187426501987654322,"amount":0.25}]}'],
+    ['records with long ids beside a long fraction', '[{"id":187426501987654321,"big":1234567890123456.5,"n":9007199254740991},{"id":187426501987654322}]'],
+    ['records with long ids and digits written out past every double', `[{"id":187426501987654321,"huge":1${'0'.repeat(400)}}]`],
   ])('%s decodes to the same value', (_, text) => {
     expect(decodeJson(text)).toStrictEqual(lossless(text));
   });

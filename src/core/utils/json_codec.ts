@@ -59,6 +59,7 @@ function decodeWithEngine(text: string): unknown {
   if (!OBJECT_OR_ARRAY_TEXT.test(text)) return NOT_DECODED;
   const scanned = scanJsonText(text);
   if (scanned === null) return NOT_DECODED;
+  if (scanned.literalsInPlace) return decodeRestoringLiterals(text, scanned);
   let value: unknown;
   try {
     value = JSON.parse(scanned.text);
@@ -71,6 +72,56 @@ function decodeWithEngine(text: string): unknown {
   // An object lists integer keys ("7") first; only a key starting with a digit or holding an escape can be one.
   if (scanned.mayReorderKeys) noteJsonKeyOrder(text, value);
   return value;
+}
+
+/**
+ * The text parsed as it stands, its long integers read as numbers first; then, in the order the
+ * text writes them, each number a long literal gave (the only numbers of 2^53 and beyond, the text
+ * having no exponent and no long fraction) gets that literal's text back. The values keep the
+ * text's order as no key can be an integer one. This spares a copy of a long text, which a
+ * document with many long ids (a list of records) would otherwise need.
+ */
+function decodeRestoringLiterals(text: string, scanned: ScannedJsonText): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return NOT_DECODED;
+  }
+  const restored = { keys: 0, next: 0 };
+  const isLong = (n: number) => n >= LONG_MAGNITUDE || n <= -LONG_MAGNITUDE;
+  const literalText = () => {
+    const literal = text.slice(scanned.literals[restored.next], scanned.literals[restored.next + 1]);
+    restored.next += 2;
+    return literal;
+  };
+  restoreLiterals(value, isLong, literalText, restored);
+  if (restored.keys !== scanned.keys || restored.next !== scanned.literals.length) return NOT_DECODED;
+  return value;
+}
+
+const LONG_MAGNITUDE = 2 ** 53;
+
+/** Writes back, inside `value`, the texts of the numbers long literals gave; counts the keys met on the way. */
+function restoreLiterals(value: unknown, isLong: (n: number) => boolean, literalText: () => string, at: { keys: number }): void {
+  if (typeof value !== 'object' || value === null) return;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (typeof element === 'number') {
+        if (isLong(element)) value[i] = literalText();
+      } else if (typeof element === 'object') restoreLiterals(element, isLong, literalText, at);
+    }
+    return;
+  }
+  const object = value as JsonObject;
+  for (const key in object) {
+    at.keys++;
+    const member = object[key];
+    if (typeof member === 'number') {
+      if (isLong(member)) object[key] = literalText();
+    } else if (typeof member === 'object') restoreLiterals(member, isLong, literalText, at);
+  }
 }
 
 /** What one pass over a JSON text tells before it is parsed. */
@@ -86,6 +137,14 @@ interface ScannedJsonText {
   readonly keys: number;
   /** Whether a key starts with a digit or holds an escape: only such a key can be one an object lists first. */
   readonly mayReorderKeys: boolean;
+  /** The long integer literals' start and end places, in turns. */
+  readonly literals: readonly number[];
+  /**
+   * Whether the text may be parsed as it stands with every long literal's text put back after, in
+   * order: some are not members of the top object, no key may be listed out of order, and no
+   * number other than a long literal can read as 2^53 or beyond (no exponent, no long fraction).
+   */
+  readonly literalsInPlace: boolean;
 }
 
 const QUOTE = 0x22;
@@ -115,6 +174,7 @@ function scanJsonText(text: string): ScannedJsonText | null {
   const length = text.length;
   let keys = 0;
   let mayReorderKeys = false;
+  let mayReadAsLong = false;
   // The long literals as start and end places, in turns; with the top object's member key of each while all are such.
   const literals: number[] = [];
   let members: string[] | null = [];
@@ -122,6 +182,8 @@ function scanJsonText(text: string): ScannedJsonText | null {
   // Where the last key of the top object opened and closed (its quotes); a top list has none.
   let keyOpened = -1;
   let keyClosed = -1;
+  // Without a backslash anywhere, each text ends at its next quote, which the engine finds faster.
+  const holdsEscapes = text.indexOf('\\') !== -1;
   let at = 0;
   while (at < length) {
     const code = text.charCodeAt(at++);
@@ -129,7 +191,12 @@ function scanJsonText(text: string): ScannedJsonText | null {
       const opened = at - 1;
       let escaped = false;
       let closing = 0;
-      while (at < length) {
+      if (!holdsEscapes) {
+        at = text.indexOf('"', at) + 1;
+        if (at === 0) return null;
+        closing = QUOTE;
+      }
+      while (closing !== QUOTE && at < length) {
         closing = text.charCodeAt(at++);
         // Most code units of a text (letters, Chinese) lie above the backslash.
         if (closing > BACKSLASH) continue;
@@ -170,7 +237,10 @@ function scanJsonText(text: string): ScannedJsonText | null {
     const digits = at - first;
     const after = text.charCodeAt(at);
     if (after === DOT || after === LOWER_E || after === UPPER_E) {
+      const fractionStart = at;
       at = endOfFractionAndExponent(text, at);
+      // Only a long whole part or an exponent can make such a number 2^53 or more.
+      mayReadAsLong ||= digits >= 16 || hasExponent(text, fractionStart, at);
       continue;
     }
     if (digits < 16 || text.charCodeAt(first) === CODE_0) continue;
@@ -186,20 +256,30 @@ function scanJsonText(text: string): ScannedJsonText | null {
       members = null;
     }
   }
-  if (members !== null) return { text, members, keys, mayReorderKeys };
+  if (members !== null) return { text, members, keys, mayReorderKeys, literals, literalsInPlace: false };
+  if (!mayReorderKeys && !mayReadAsLong) return { text, members: [], keys, mayReorderKeys, literals, literalsInPlace: true };
   let quoted = '';
   let copied = 0;
   for (let i = 0; i < literals.length; i += 2) {
     quoted += `${text.slice(copied, literals[i])}"${text.slice(literals[i], literals[i + 1])}"`;
     copied = literals[i + 1];
   }
-  return { text: quoted + text.slice(copied), members: [], keys, mayReorderKeys };
+  return { text: quoted + text.slice(copied), members: [], keys, mayReorderKeys, literals, literalsInPlace: false };
 }
 
 /** The key whose quotes stand at `opened` and `closed`. */
 function memberKey(text: string, opened: number, closed: number): string {
   const written = text.slice(opened + 1, closed);
   return written.includes('\\') ? (JSON.parse(text.slice(opened, closed + 1)) as string) : written;
+}
+
+/** Whether the fraction and exponent part of a number, from `from` to `to`, holds an exponent. */
+function hasExponent(text: string, from: number, to: number): boolean {
+  for (let at = from; at < to; at++) {
+    const code = text.charCodeAt(at);
+    if (code === LOWER_E || code === UPPER_E) return true;
+  }
+  return false;
 }
 
 /** The end of a number's fraction and exponent, from its "." or "e". */

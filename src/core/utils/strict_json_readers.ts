@@ -21,11 +21,19 @@ export const quotedKeyWrongType: WrongType = (key, expected) => new TypeError(`"
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-/** How the JSON codec hands over an integer a number cannot hold exactly. */
-const LONG_INTEGER_TEXT = /^-?[1-9]\d{15,}$/;
-
+/**
+ * Whether a text is how the JSON codec hands over an integer a number cannot hold exactly: an
+ * optional minus, then 16 or more digits not starting with 0, beyond 2^53. Looked at code unit by
+ * code unit: a list reads one per record.
+ */
 function isCodecLongInteger(value: string): boolean {
-  return LONG_INTEGER_TEXT.test(value) && !Number.isSafeInteger(Number(value));
+  const first = value.charCodeAt(0) === 0x2d ? 1 : 0;
+  if (value.length - first < 16 || value.charCodeAt(first) === 0x30) return false;
+  for (let at = first; at < value.length; at++) {
+    const code = value.charCodeAt(at);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return !Number.isSafeInteger(Number(value));
 }
 
 /** A JSON text, or none when absent or null; any other kind fails. */
@@ -45,7 +53,11 @@ export function strictIntOr<T>(value: unknown, key: string, absent: T, wrong: Wr
 /** A required integer id as decimal text: a number cut toward zero, without losing digits. */
 export function strictId(o: JsonObject, key: string): string {
   const value = o[key];
-  if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value)).toString();
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const whole = Math.trunc(value);
+    // A safe integer prints as its digits; beyond that a number prints with an exponent from 1e21 on.
+    return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
+  }
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'string' && isCodecLongInteger(value)) return value;
   throw fieldWrongType(key, '数字', value);

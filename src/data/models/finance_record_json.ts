@@ -22,8 +22,10 @@ function lenientIntText(value: unknown): string | null {
 
 export function readFinanceFields(specs: readonly FinanceFieldSpec[], o: JsonObject): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const [key, kind] of specs) {
-    switch (kind) {
+  // An indexed loop: a list reads every spec of every record.
+  for (let i = 0; i < specs.length; i++) {
+    const key = specs[i][0];
+    switch (specs[i][1]) {
       case 'id':
         fields[key] = strictOptionalId(o, key);
         break;

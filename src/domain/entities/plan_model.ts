@@ -41,7 +41,24 @@ export function parseIntFromString(value: unknown): string | null {
   else if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') text = String(value);
   else return null;
   text = text.trim();
+  if (isPlainIntegerText(text)) return text;
   return INTEGER_TEXT.test(text) ? BigInt(text).toString() : null;
+}
+
+/**
+ * Whether a text already writes an integer as its decimal form does (an optional minus, no leading
+ * zero, no "-0"): it is then its own answer, with no big integer made of it. Records carry one per id.
+ */
+function isPlainIntegerText(text: string): boolean {
+  const first = text.charCodeAt(0) === 0x2d ? 1 : 0;
+  const length = text.length - first;
+  if (length === 0) return false;
+  if (text.charCodeAt(first) === 0x30) return length === 1 && first === 0;
+  for (let at = first; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return true;
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;

@@ -123,9 +123,10 @@ export class CacheInterceptor implements Interceptor {
       try {
         // The reply goes on at once; its file is written meanwhile. Until it is, a read of the key
         // (a second request, an offline fallback) finds the body in the cache's pending write.
-        void this.cache
-          .set(key, encodeJson(body ?? null), response.header('etag'), response.header('last-modified'), typeof clearMark === 'number' ? clearMark : undefined)
-          .catch(() => undefined);
+        // The reply's own text, when its body is still what was decoded from it: encoding the body
+        // again would hold the reply back, and both texts read as the same body.
+        const text = response.decodedText ?? encodeJson(body ?? null);
+        void this.cache.set(key, text, response.header('etag'), response.header('last-modified'), typeof clearMark === 'number' ? clearMark : undefined).catch(() => undefined);
       } catch {
         // The cache never fails a request.
       }

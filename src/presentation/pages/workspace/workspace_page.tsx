@@ -16,11 +16,11 @@ import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { watermarkServiceProvider } from '../../providers/camera/watermark_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { WorkspaceScrollRoot } from './views/workspace_sections';
-import { PerspectiveDashboard } from './perspective_dashboard';
+import { KeptDashboards } from './kept_dashboards';
 import { PerspectiveSwitcher } from './widgets/perspective_switcher';
 import { WorkspaceQuickActionsBar } from './widgets/quick_actions_bar';
 import { WorkspaceExportTasksButton } from './widgets/workspace_export_tasks';
-import { refreshWorkspace } from './workspace_refresh';
+import { refreshWorkspace, startDashboard } from './workspace_refresh';
 import { availableWorkspacePerspectives, clampPerspectiveIndex, shownWorkspacePerspectives } from './workspace_perspectives';
 import { workspaceGreeting, unreadBadgeText } from './workspace_page_rules';
 
@@ -85,6 +85,10 @@ function WorkspaceContent({ user }: { user: User | null }) {
   const greeting = user ? `${workspaceGreeting(new Date().getHours())}，${user.name}` : workspaceGreeting(new Date().getHours());
   const secondLine = systemName.hasData ? (systemName.data ?? '') : (user?.systemName ?? '');
   const userId = user && user.id !== '' ? user.id : 'anonymous';
+  const choose = (index: number) => {
+    startDashboard(container, perspectives[clampPerspectiveIndex(index, perspectives)].name);
+    setChosenIndex(index);
+  };
 
   return (
     // The page's own scroll view fills the tab's area, so the sections see what is on screen.
@@ -102,12 +106,12 @@ function WorkspaceContent({ user }: { user: User | null }) {
                   {secondLine}
                 </div>
               </div>
-              <PerspectiveSwitcher perspectives={perspectives} currentIndex={shownIndex} onChanged={setChosenIndex} />
+              <PerspectiveSwitcher perspectives={perspectives} currentIndex={shownIndex} onChanged={choose} />
               <ExportTasksButton />
               <NotificationBell />
             </div>
             <WorkspaceQuickActionsBar perspective={perspective} userId={userId} />
-            <PerspectiveDashboard key={perspective.name} perspective={perspective} />
+            <KeptDashboards shown={perspective} offered={perspectives} />
           </div>
         </PullToRefresh>
       </WorkspaceScrollRoot.Provider>

@@ -24,6 +24,15 @@ export const DASHBOARDS: Readonly<Record<string, DashboardHolder>> = {
   finance: { holder: financeDashboardProvider, failure: '财务工作台刷新失败（已由错误态兜底）: ' },
 };
 
+/**
+ * Starts loading a perspective's dashboard, when it has not been loaded yet, at the tap that
+ * chooses it: its request then goes out while the page is still drawing the switch.
+ */
+export function startDashboard(container: ProviderContainer, perspectiveName: string): void {
+  const dashboard = DASHBOARDS[perspectiveName];
+  if (dashboard !== undefined) container.read(dashboard.holder);
+}
+
 /** The perspectives shown to the user under the module gate's current answer. */
 function shownPerspectives(container: ProviderContainer, user: User | null | undefined) {
   const gate = container.read(moduleGateProvider);

@@ -1,41 +1,62 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
+import type { ScreenUnits } from '../../../core/ui/screen_units';
 import { useScreenUnits } from '../../../core/ui/use_screen_units';
+import './virtual_card_list.css';
 
 const { h } = cssUnits;
+
+/** The space below each card, in design units of height. */
+const CARD_GAP = 10;
 
 export interface VirtualCardListProps<T> {
   readonly scroller: HTMLDivElement;
   readonly items: readonly T[];
-  /** A first guess of a card's height in design units; cards are measured once shown. */
-  readonly estimatedHeight: number;
+  /**
+   * A card's height in CSS pixels, as its stylesheet pins it. Rows are placed by these heights
+   * and never measured: a measurement would lay the list out while it is drawn.
+   */
+  readonly heightOf: (item: T, units: ScreenUnits) => number;
   readonly keyOf: (item: T, index: number) => string;
   readonly render: (item: T) => ReactNode;
 }
 
+/** Rows built beyond the edges of the view. */
+const OVERSCAN = 2;
+
 /** The cards of a long list, built as they scroll into view, each row telling its index. */
-export function VirtualCardList<T>({ scroller, items, estimatedHeight, keyOf, render }: VirtualCardListProps<T>) {
+export function VirtualCardList<T>({ scroller, items, heightOf, keyOf, render }: VirtualCardListProps<T>) {
   const units = useScreenUnits();
+  const gap = units.h(CARD_GAP);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => units.h(estimatedHeight),
+    estimateSize: (index) => heightOf(items[index], units) + gap,
     getItemKey: (index) => keyOf(items[index], index),
-    overscan: 4,
+    overscan: OVERSCAN,
   });
   return (
     <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: h(10), transform: `translateY(${item.start}px)` }}
-        >
-          {render(items[item.index])}
-        </div>
+        <VirtualRow key={item.key} index={item.index} start={item.start} item={items[item.index]} render={render} />
       ))}
     </div>
   );
 }
+
+interface VirtualRowProps {
+  readonly index: number;
+  readonly start: number;
+  readonly item: unknown;
+  readonly render: (item: never) => ReactNode;
+}
+
+/** One placed row; a scroll that leaves its card and place as they were leaves the row as it was. */
+const VirtualRow = memo(function VirtualRow({ index, start, item, render }: VirtualRowProps) {
+  return (
+    <div data-index={index} className="velmo-virtual-row" style={{ transform: `translateY(${start}px)`, paddingBottom: h(CARD_GAP) }}>
+      {render(item as never)}
+    </div>
+  );
+});

@@ -11,15 +11,15 @@ import type { Contract } from '../../../../domain/entities/contract';
 import { contractListProvider } from '../../../providers/contract/contract_list_provider';
 import { contractStatsProvider } from '../../../providers/contract/contract_providers';
 import { connectivityResultsProvider } from '../../../providers/settings_provider';
-import { LoadingView, RefreshableEmptyState, StatusBadge } from '../../../widgets/common/app_widgets';
+import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_refresh';
 import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
 import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
 import { useUserNames } from '../customer/customer_page_hooks';
+import { contractCardHeight, ContractCard } from './contract_card';
 import { AccessRefusedPage } from '../../common/access_refused_page';
 import {
   CONTRACT_CREATE_PATH,
-  contractCardTexts,
   contractCounterTilesOf,
   contractDetailPath,
   contractListBodyOf,
@@ -27,7 +27,6 @@ import {
   contractScrollAsksNextPage,
   networkReturned,
 } from './contract_list_rules';
-import './contract_card.css';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -43,32 +42,6 @@ const CounterTiles = memo(function CounterTiles({ searchQuery, statusFilter, onF
     </div>
   );
 });
-
-/** One contract of the list: name and status, number, customer, amount and sales person. */
-const ContractCard = memo(function ContractCard({ contract, userNames, onOpen }: { contract: Contract; userNames: ReadonlyMap<string, string>; onOpen: (contract: Contract) => void }) {
-  const texts = contractCardTexts(contract, userNames);
-  return (
-    <div className="contract-card" role="button" data-testid="contract-card" data-contract-id={contract.id ?? ''} onClick={() => onOpen(contract)}>
-      <div className="contract-card-title">
-        <span className="contract-card-name" data-testid="contract-card-name">
-          {texts.name}
-        </span>
-        <StatusBadge label={texts.status.label} color={texts.status.color} fontSize={12} />
-      </div>
-      <div className="contract-card-line">{texts.number}</div>
-      <div className="contract-card-line">{texts.customer}</div>
-      <div className="contract-card-foot">
-        <span className="contract-card-amount" data-testid="contract-card-amount">
-          {texts.amount}
-        </span>
-        <span className="contract-card-sales">{texts.sales}</span>
-      </div>
-    </div>
-  );
-});
-
-/** A first guess of a card's height in design units; cards are measured once shown. */
-const ESTIMATED_CARD_HEIGHT = 112;
 
 function ListError({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
@@ -166,6 +139,7 @@ export function ContractListPage() {
     return latest.current.error === null;
   };
 
+  const renderCard = useCallback((contract: Contract) => <ContractCard contract={contract} userNames={userNames} onOpen={onOpen} />, [userNames, onOpen]);
   const contracts = useRowsHeldThroughReload(state.contracts, state.isLoading, `${state.statusFilter ?? ''}|${state.searchQuery ?? ''}`);
   if (state.refusal) return <AccessRefusedPage title="合同管理" refusal={state.refusal} />;
   const shown = contracts === state.contracts ? state : state.copyWith({ contracts });
@@ -213,9 +187,9 @@ export function ContractListPage() {
                   <VirtualCardList
                     scroller={scroller}
                     items={contracts}
-                    estimatedHeight={ESTIMATED_CARD_HEIGHT}
+                    heightOf={contractCardHeight}
                     keyOf={(contract, index) => contract.id ?? `row-${index}`}
-                    render={(contract) => <ContractCard contract={contract} userNames={userNames} onOpen={onOpen} />}
+                    render={renderCard}
                   />
                 )}
                 {endRow === 'spinner' && (

@@ -1,8 +1,8 @@
-import { UserOutline } from 'antd-mobile-icons';
 import { memo } from 'react';
+import type { ScreenUnits } from '../../../../core/ui/screen_units';
 import type { Customer } from '../../../../domain/entities/customer';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
-import { BriefcaseIcon, BuildingIcon } from './customer_icons';
+import { remarkContactSummary } from '../../../../utils/customer_display';
 import { customerCardTexts } from './customer_list_rules';
 import { SwipeToDelete } from './swipe_to_delete';
 import './customer_card.css';
@@ -30,7 +30,7 @@ export const CustomerCard = memo(function CustomerCard({ customer, userNames, in
             {texts.isPool && <StatusBadge label="公海" color="#F97316" fontSize={12} />}
           </div>
           <div className="customer-card-line industry">
-            <BuildingIcon />
+            <span className="customer-card-icon building" aria-hidden="true" />
             <span className="customer-card-text" data-testid="customer-card-industry">
               {texts.industry}
             </span>
@@ -42,12 +42,12 @@ export const CustomerCard = memo(function CustomerCard({ customer, userNames, in
           </div>
           {texts.contactLine !== null && (
             <div className="customer-card-line" data-testid="customer-card-contact">
-              <UserOutline />
+              <span className="customer-card-icon person" aria-hidden="true" />
               <span className="customer-card-text">{texts.contactLine}</span>
             </div>
           )}
           <div className="customer-card-line" data-testid="customer-card-sales">
-            <BriefcaseIcon />
+            <span className="customer-card-icon briefcase" aria-hidden="true" />
             <span className="customer-card-text">{texts.salesLine}</span>
           </div>
         </div>
@@ -55,3 +55,9 @@ export const CustomerCard = memo(function CustomerCard({ customer, userNames, in
     </div>
   );
 });
+
+/** A card's height in CSS pixels, from the heights its stylesheet pins: padding, title, industry, contact line when shown, sales. */
+export function customerCardHeight(customer: Customer, units: ScreenUnits): number {
+  const contact = remarkContactSummary(customer.remark) !== '' ? units.h(6) + units.sp(19) : 0;
+  return units.h(12 + 12) + units.sp(24) + units.h(8) + units.sp(20) + contact + units.h(6) + units.sp(19);
+}

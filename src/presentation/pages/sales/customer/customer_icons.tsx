@@ -4,16 +4,6 @@ export { BuildingIcon, CloudOffIcon } from '../../../widgets/common/widget_icons
 
 // Icons of the customer pages that the icon set lacks.
 
-export function BriefcaseIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <rect x="3" y="7" width="18" height="13" rx="2" />
-      <path d="M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2" />
-      <path d="M3 12h18" />
-    </Svg>
-  );
-}
-
 export function HistoryIcon(props: IconProps) {
   return (
     <Svg {...props}>

@@ -21,7 +21,7 @@ import { SearchField } from '../../../widgets/common/search_field';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
 import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
-import { CustomerCard } from './customer_card';
+import { customerCardHeight, CustomerCard } from './customer_card';
 import { counterTilesOf, customerListBodyOf, customerListEndRowOf, scrollAsksNextPage } from './customer_list_rules';
 import { useDictLabels, useUserNames } from './customer_page_hooks';
 
@@ -51,9 +51,6 @@ function ListError({ error, onRetry }: { error: unknown; onRetry: () => void }) 
     </div>
   );
 }
-
-/** A first guess of a card's height in design units; cards are measured once shown. */
-const ESTIMATED_CARD_HEIGHT = 120;
 
 /** The customer book: counters that filter, a name search and an endless list of customer cards. */
 export function CustomerListPage() {
@@ -139,6 +136,10 @@ export function CustomerListPage() {
     return !latest.current.hasError;
   };
 
+  const renderCard = useCallback(
+    (customer: Customer) => <CustomerCard customer={customer} userNames={userNames} industryLabels={industryLabels} onOpen={onOpen} onDelete={onDelete} />,
+    [userNames, industryLabels, onOpen, onDelete],
+  );
   const customers = useRowsHeldThroughReload(state.customers, state.isLoading, `${state.filterType}|${state.searchQuery ?? ''}`);
   const refusal = accessRefusalAmong(state.error);
   if (refusal) return <AccessRefusedPage title="客户管理" refusal={refusal} />;
@@ -181,9 +182,9 @@ export function CustomerListPage() {
                   <VirtualCardList
                     scroller={scroller}
                     items={customers}
-                    estimatedHeight={ESTIMATED_CARD_HEIGHT}
+                    heightOf={customerCardHeight}
                     keyOf={(customer) => customer.id}
-                    render={(customer) => <CustomerCard customer={customer} userNames={userNames} industryLabels={industryLabels} onOpen={onOpen} onDelete={onDelete} />}
+                    render={renderCard}
                   />
                 )}
                 {endRow === 'spinner' && (

@@ -1,21 +1,24 @@
 import { DeleteOutline } from 'antd-mobile-icons';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
+import './swipe_to_delete.css';
 
 /** A move this far before the direction is known; a sideways one then drags the card. */
 const DECIDE_PX = 8;
+/** The red area's width in design units, as the stylesheet gives it. */
 const ACTION_WIDTH = 72;
 const SPRING_BACK = 'transform 200ms ease-out';
 
 /**
  * A row that a finger drags from right to left: let go past half the red area and it asks to
  * delete; it springs back unless `onSwipe` resolves true. The vertical scroll stays the browser's
- * own (`touch-action: pan-y`), and nothing re-renders while the finger moves.
+ * own (`touch-action: pan-y`), and nothing re-renders while the finger moves. The red area is built
+ * only once the row moves: a list builds many rows that are never swiped.
  */
 export function SwipeToDelete({ children, onSwipe }: { children: ReactNode; onSwipe: () => Promise<boolean> }) {
   const units = useScreenUnits();
   const track = useRef<HTMLDivElement>(null);
-  const action = useRef<HTMLButtonElement>(null);
+  const [revealed, setRevealed] = useState(false);
   const drag = useRef<{ x: number; y: number; sideways: boolean | null; offset: number } | null>(null);
   const suppressClick = useRef(false);
   const actionWidth = units.w(ACTION_WIDTH);
@@ -26,16 +29,13 @@ export function SwipeToDelete({ children, onSwipe }: { children: ReactNode; onSw
     const moving = element.style.transform !== '';
     element.style.transition = animate ? SPRING_BACK : 'none';
     element.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
-    // The red area would show at the card's rounded corners while it rests; it hides once the
+    // The red area would show at the card's rounded corners while it rests; it goes once the
     // card is back (at the end of the spring, or at once when nothing springs).
-    if (offset !== 0) setActionVisible(true);
-    else if (!animate || !moving) setActionVisible(false);
-  };
-  const setActionVisible = (visible: boolean) => {
-    if (action.current) action.current.style.visibility = visible ? 'visible' : 'hidden';
+    if (offset !== 0) setRevealed(true);
+    else if (!animate || !moving) setRevealed(false);
   };
   const rested = () => {
-    if (track.current?.style.transform === '') setActionVisible(false);
+    if (track.current?.style.transform === '') setRevealed(false);
   };
   const ask = async () => {
     moveTo(-actionWidth, true);
@@ -69,16 +69,12 @@ export function SwipeToDelete({ children, onSwipe }: { children: ReactNode; onSw
     else moveTo(0, true);
   };
   return (
-    <div style={{ position: 'relative', overflow: 'hidden' }}>
-      <button
-        ref={action}
-        type="button"
-        aria-label="删除"
-        onClick={() => void ask()}
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: actionWidth, border: 'none', background: '#EF4444', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: 'hidden' }}
-      >
-        <DeleteOutline className="customer-card-delete" />
-      </button>
+    <div className="swipe-to-delete">
+      {revealed && (
+        <button type="button" aria-label="删除" className="swipe-to-delete-action" onClick={() => void ask()}>
+          <DeleteOutline className="customer-card-delete" />
+        </button>
+      )}
       <div
         ref={track}
         data-testid="swipe-track"
@@ -96,7 +92,7 @@ export function SwipeToDelete({ children, onSwipe }: { children: ReactNode; onSw
           suppressClick.current = false;
           event.stopPropagation();
         }}
-        style={{ position: 'relative', touchAction: 'pan-y' }}
+        className="swipe-to-delete-track"
       >
         {children}
       </div>

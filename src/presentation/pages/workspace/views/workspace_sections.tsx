@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../friendly_error';
+import { afterNextPaint } from '../../../widgets/common/after_next_paint';
 import { changeText, Palette, tint, type MetricItem } from './view_basics';
 import './workspace_loading.css';
 
@@ -19,6 +20,15 @@ export type SectionBuilder = () => ReactNode;
 /** The page's scroll view, which the section list watches to build sections near the visible part. */
 export const WorkspaceScrollRoot = createContext<HTMLElement | null>(null);
 
+/**
+ * Whether the dashboard is the one on screen. A dashboard kept while another is shown keeps only
+ * the sections it builds at once, so that showing it again costs no more than its first screen.
+ */
+export const DashboardOnScreen = createContext(true);
+
+/** The sections a dashboard builds at once, before any observer has looked. */
+const FIRST_SECTIONS = 3;
+
 /** How far beyond the visible part a section is built, and how far it may scroll away before it is dropped. */
 const NEAR_MARGIN = '400px 0px';
 const FAR_MARGIN = '2000px 0px';
@@ -27,14 +37,24 @@ function LazySection({ build, index }: { build: SectionBuilder; index: number })
   const root = useContext(WorkspaceScrollRoot);
   const ref = useRef<HTMLDivElement>(null);
   // The first few sections build at once, so the dashboard paints without waiting for an observer.
-  const [shown, setShown] = useState(index < 3 || typeof IntersectionObserver === 'undefined');
+  const [shown, setShown] = useState(index < FIRST_SECTIONS || typeof IntersectionObserver === 'undefined');
   const heightRef = useRef(0);
+  // The same content while neither changes: a dashboard going off screen or back is not built again.
+  const content = useMemo(() => (shown ? build() : null), [shown, build]);
+  const onScreen = useContext(DashboardOnScreen);
+  // Dropped once the switch to another dashboard has painted, unless this one is back by then.
+  useEffect(() => {
+    if (onScreen || index < FIRST_SECTIONS || typeof IntersectionObserver === 'undefined') return;
+    return afterNextPaint(() => setShown(false));
+  }, [onScreen, index]);
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
     const near = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setShown(true), { root, rootMargin: NEAR_MARGIN });
     const far = new IntersectionObserver(
       (entries) => {
+        // A section out of the document (its dashboard kept while another is shown) stays as it is.
+        if (!element.isConnected) return;
         if (entries.some((e) => !e.isIntersecting)) {
           heightRef.current = element.getBoundingClientRect().height;
           setShown(false);
@@ -51,7 +71,7 @@ function LazySection({ build, index }: { build: SectionBuilder; index: number })
   }, [root]);
   return (
     <div ref={ref} data-section={index} data-built={shown} style={shown ? undefined : { minHeight: heightRef.current || 120 }}>
-      {shown ? build() : null}
+      {content}
     </div>
   );
 }

@@ -18,6 +18,7 @@ export interface ChartCanvasContext {
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number; fontBoundingBoxAscent?: number; fontBoundingBoxDescent?: number };
   setLineDash(segments: number[]): void;
+  getLineDash(): number[];
   fillStyle: unknown;
   strokeStyle: unknown;
   lineWidth: number;
@@ -33,8 +34,11 @@ export function cssFont(style: TextStyle, family: string): string {
 
 /** Measures texts with the context's own metrics (a line is the font's ascent plus descent). */
 export function canvasMeasure(context: ChartCanvasContext, family: string): MeasureText {
+  // A chart measures many texts in few fonts, and each font set is parsed anew.
+  let lastFont: string | null = null;
   return (text, style) => {
-    context.font = cssFont(style, family);
+    const font = cssFont(style, family);
+    if (font !== lastFont) context.font = lastFont = font;
     const metrics = context.measureText(text);
     const ascent = metrics.fontBoundingBoxAscent;
     const descent = metrics.fontBoundingBoxDescent;
@@ -62,53 +66,93 @@ function tracePath(context: ChartCanvasContext, path: readonly PathCommand[]): v
   }
 }
 
+/** The CSS colours of the ARGB colours seen: a chart paints many steps in few colours. */
+const cssColours = new Map<number, string>();
+
+function cssColour(argb: number): string {
+  let colour = cssColours.get(argb);
+  if (colour === undefined) {
+    colour = argbToCss(argb);
+    if (cssColours.size > 256) cssColours.clear();
+    cssColours.set(argb, colour);
+  }
+  return colour;
+}
+
+/**
+ * The context's drawing state as the steps set it: a value is handed to the context only when it
+ * differs from the one set last (each set is parsed anew). Every step sets all it draws with, the
+ * rest as the context was at the start, so each step draws as it would alone.
+ */
+function penOn(context: ChartCanvasContext) {
+  const initial = { alpha: context.globalAlpha, cap: context.lineCap, dash: context.getLineDash() };
+  const set: { fill?: string; stroke?: string; width?: number; cap?: string; alpha?: number; dash?: string; font?: string; baseline?: string } = {};
+  return {
+    fill(colour: number, alpha = initial.alpha) {
+      const css = cssColour(colour);
+      if (set.fill !== css) context.fillStyle = set.fill = css;
+      if (set.alpha !== alpha) context.globalAlpha = set.alpha = alpha;
+    },
+    stroke(colour: number, width: number, cap: string = initial.cap, dash: readonly number[] = initial.dash) {
+      const css = cssColour(colour);
+      if (set.stroke !== css) context.strokeStyle = set.stroke = css;
+      if (set.width !== width) context.lineWidth = set.width = width;
+      if (set.cap !== cap) context.lineCap = set.cap = cap;
+      const dashKey = dash.join(',');
+      if (set.dash !== dashKey) {
+        context.setLineDash([...dash]);
+        set.dash = dashKey;
+      }
+      if (set.alpha !== initial.alpha) context.globalAlpha = set.alpha = initial.alpha;
+    },
+    text(font: string) {
+      if (set.font !== font) context.font = set.font = font;
+      if (set.baseline !== 'top') context.textBaseline = set.baseline = 'top';
+    },
+  };
+}
+
 /** Replays drawing steps on a context, leaving its state as it found it. */
 export function runChartOps(context: ChartCanvasContext, ops: readonly ChartOp[], family: string): void {
+  context.save();
+  const pen = penOn(context);
   for (const op of ops) {
-    context.save();
     switch (op.kind) {
       case 'stroke':
         tracePath(context, op.path);
-        context.strokeStyle = argbToCss(op.color);
-        context.lineWidth = op.width;
-        context.setLineDash(op.dash ? [...op.dash] : []);
+        pen.stroke(op.color, op.width, undefined, op.dash ?? []);
         context.stroke();
         break;
       case 'fill':
         tracePath(context, op.path);
-        context.globalAlpha = op.alpha ?? 1;
-        context.fillStyle = argbToCss(op.color);
+        pen.fill(op.color, op.alpha ?? 1);
         context.fill();
         break;
       case 'rect':
         context.beginPath();
         if (op.radius > 0 && op.height > 0 && op.width > 0) context.roundRect(op.x, op.y, op.width, op.height, Math.min(op.radius, op.width / 2, op.height / 2));
         else context.rect(op.x, op.y, op.width, op.height);
-        context.fillStyle = argbToCss(op.color);
+        pen.fill(op.color);
         context.fill();
         break;
       case 'dot':
         context.beginPath();
         context.arc(op.center.x, op.center.y, op.radius, 0, Math.PI * 2);
-        context.fillStyle = argbToCss(op.color);
+        pen.fill(op.color);
         context.fill();
         break;
       case 'arc':
         context.beginPath();
         context.arc(op.center.x, op.center.y, op.radius, op.start, op.start + op.sweep);
-        context.strokeStyle = argbToCss(op.color);
-        context.lineWidth = op.width;
-        context.lineCap = op.round ? 'round' : 'butt';
+        pen.stroke(op.color, op.width, op.round ? 'round' : 'butt');
         context.stroke();
         break;
       case 'text':
-        context.font = cssFont(op.style, family);
-        context.textBaseline = 'top';
-        context.globalAlpha = op.style.alpha ?? 1;
-        context.fillStyle = argbToCss(op.style.color);
+        pen.text(cssFont(op.style, family));
+        pen.fill(op.style.color, op.style.alpha ?? 1);
         context.fillText(op.text, op.left, op.top);
         break;
     }
-    context.restore();
   }
+  context.restore();
 }

@@ -165,4 +165,24 @@ describe('runChartOps on a canvas', () => {
     expect(pixel(60, 8)).toEqual([0x03, 0x91, 0xe8, 255]);
     expect(pixel(50, 92)).toEqual([0xe2, 0xe8, 0xf0, 255]);
   });
+
+  it('draws each step with its own colour, alpha and line only, whatever the steps before it set', () => {
+    const canvas = createCanvas(100, 40);
+    const context = canvas.getContext('2d') as unknown as ChartCanvasContext;
+    const ops: ChartOp[] = [
+      { kind: 'fill', path: [{ op: 'move', to: { x: 0, y: 0 } }, { op: 'line', to: { x: 20, y: 0 } }, { op: 'line', to: { x: 20, y: 20 } }, { op: 'line', to: { x: 0, y: 20 } }, { op: 'close' }], color: 0xff000000, alpha: 0.5 },
+      { kind: 'stroke', path: [{ op: 'move', to: { x: 30, y: 10 } }, { op: 'line', to: { x: 60, y: 10 } }], color: 0xffff0000, width: 4, dash: [2, 2] },
+      { kind: 'rect', x: 70, y: 0, width: 20, height: 20, radius: 0, color: 0xff0000ff },
+      { kind: 'stroke', path: [{ op: 'move', to: { x: 30, y: 30 } }, { op: 'line', to: { x: 60, y: 30 } }], color: 0xff00ff00, width: 4 },
+    ];
+    runChartOps(context, ops, 'sans-serif');
+    const pixel = (x: number, y: number) => [...canvas.getContext('2d').getImageData(x, y, 1, 1).data];
+    expect(pixel(10, 10)[3]).toBeCloseTo(127.5, -0.5);
+    // The rect after a half-transparent fill is opaque; the second line is solid, not dashed.
+    expect(pixel(80, 10)).toEqual([0, 0, 255, 255]);
+    expect([pixel(31, 30), pixel(33, 30), pixel(35, 30)]).toEqual([[0, 255, 0, 255], [0, 255, 0, 255], [0, 255, 0, 255]]);
+    expect(pixel(33, 10)[3]).toBe(0);
+    // The context is left as it was found.
+    expect([context.globalAlpha, context.getLineDash(), context.lineWidth]).toEqual([1, [], 1]);
+  });
 });

@@ -24,20 +24,37 @@ import type { ChartData, FunnelStage, MultiLineSeries, RingChartRow, StackedBarS
 
 const { w, h, r, sp } = cssUnits;
 const css = argbToCss;
+/** The theme's font family, which the charts paint with (the theme is built anew on each read). */
+let chartFontFamily: string | null = null;
+const chartFont = () => (chartFontFamily ??= AppTheme.lightTheme.fontFamily);
+
+/**
+ * The width the charts last measured. The cards of a dashboard are all as wide, so a new chart
+ * starts from it and paints at once; its observer puts it right should its box differ.
+ */
+let lastChartWidth = 0;
 
 /** A drawing area: a canvas as wide as its box, painted again only when its steps' inputs change. */
 function ChartCanvas<I>({ height, width: fixedWidth, painter, input }: { height: number; width?: number; painter: (input: I, ctx: PaintContext) => ChartOp[]; input: I }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const units = useScreenUnits();
-  const [measured, setMeasured] = useState(0);
+  const [measured, setMeasured] = useState(() => (fixedWidth === undefined ? lastChartWidth : 0));
+  // Without a width to start from, the box is measured before the first paint (it lays the page out).
+  const unguessed = useRef(measured === 0);
   const width = fixedWidth ?? measured;
   useLayoutEffect(() => {
     if (fixedWidth !== undefined) return;
     const canvas = ref.current;
     if (!canvas) return;
-    setMeasured(canvas.getBoundingClientRect().width);
+    // A chart out of the document (its dashboard kept while another is shown) measures 0: it keeps its picture.
+    const measuredAs = (boxWidth: number) => {
+      if (boxWidth <= 0) return;
+      lastChartWidth = boxWidth;
+      setMeasured(boxWidth);
+    };
+    if (unguessed.current) measuredAs(canvas.getBoundingClientRect().width);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setMeasured(entry.contentRect.width));
+    const observer = new ResizeObserver(([entry]) => measuredAs(entry.contentRect.width));
     observer.observe(canvas);
     return () => observer.disconnect();
   }, [fixedWidth]);
@@ -50,7 +67,7 @@ function ChartCanvas<I>({ height, width: fixedWidth, painter, input }: { height:
     const context = canvas.getContext('2d') as unknown as (ChartCanvasContext & { setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void }) | null;
     if (!context) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const family = AppTheme.lightTheme.fontFamily;
+    const family = chartFont();
     const ops = painter(input, { width, height, measure: canvasMeasure(context, family), scales: { sp: units.scales.text, r: units.scales.radius, h: units.scales.height } });
     runChartOps(context, ops, family);
     canvas.dataset.painted = String(ops.length);

@@ -3,7 +3,7 @@ import { Receipt } from '../../../../../domain/entities/receipt';
 import { Receivable } from '../../../../../domain/entities/receivable';
 import { ReceiptModel } from '../../../../../data/models/receipt_model';
 import { ReceivableModel } from '../../../../../data/models/receivable_model';
-import { agreedPaymentDateText, filterCharacters, OFFSET_CHARACTERS, AMOUNT_CHARACTERS, receiptGroupsOf, receiptOf, receivableFormErrors, receivableOf, validateAmount, validateOffsetDays, paymentBadgeColor, invoiceBadgeColor } from './contract_finance_rules';
+import { agreedPaymentDateText, filterCharacters, groupsWithinRows, OFFSET_CHARACTERS, AMOUNT_CHARACTERS, receiptGroupsOf, receiptOf, receivableFormErrors, receivableOf, validateAmount, validateOffsetDays, paymentBadgeColor, invoiceBadgeColor } from './contract_finance_rules';
 
 describe('the money texts', () => {
   it.each([
@@ -32,6 +32,18 @@ describe('the money texts', () => {
     ]);
     expect(groups[0].subtitle).toBe('约定回款金额: — · 约定回款日: -');
     expect(receiptGroupsOf([], [])).toEqual([]);
+  });
+
+  it.each([
+    [1, [['首期', []]]],
+    [3, [['首期', []], ['应收款项', ['a']]]],
+    [4, [['首期', []], ['应收款项', ['a']], ['未关联应收的实收', []]]],
+    [5, [['首期', []], ['应收款项', ['a']], ['未关联应收的实收', ['b']]]],
+    [9, [['首期', []], ['应收款项', ['a']], ['未关联应收的实收', ['b', 'c']]]],
+  ])('as far as %i cards and rows reach, builds the groups %j', (rows, expected) => {
+    const receivables = [new Receivable({ id: '1', name: '首期' }), new Receivable({ id: '2', name: null })];
+    const receipts = [new Receipt({ id: 'a', receivableId: '2' }), new Receipt({ id: 'b', receivableId: '9' }), new Receipt({ id: 'c', receivableId: null })];
+    expect(groupsWithinRows(receiptGroupsOf(receivables, receipts), rows).map((g) => [g.title, g.receipts.map((r) => r.id)])).toEqual(expected);
   });
 });
 

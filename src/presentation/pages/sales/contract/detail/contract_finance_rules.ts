@@ -65,6 +65,23 @@ export function receiptGroupsOf(receivables: readonly Receivable[], receipts: re
   return groups;
 }
 
+/**
+ * The first groups of the receipts view as far as `rows` cards and receipt rows reach: a group
+ * counts one, each of its receipts one more, and the group where the count runs out keeps only
+ * the receipts that fit. The view builds these and more as it is scrolled.
+ */
+export function groupsWithinRows(groups: readonly ReceiptGroup[], rows: number): ReceiptGroup[] {
+  const shown: ReceiptGroup[] = [];
+  let left = rows;
+  for (const group of groups) {
+    if (left <= 0) break;
+    left -= 1;
+    shown.push(group.receipts.length <= left ? group : { ...group, receipts: group.receipts.slice(0, left) });
+    left -= group.receipts.length;
+  }
+  return shown;
+}
+
 /** "登记实收" needs a page that may write (not read-only, so not for a contract in approval) and loaded receivables. */
 export function canRegisterReceipt(readonly: boolean, receivables: readonly Receivable[] | null): boolean {
   return !readonly && receivables !== null && receivables.length > 0;

@@ -13,7 +13,7 @@ import { friendlyError } from '../../../../friendly_error';
 import { contractInvoicesProvider, contractReceiptsProvider, contractReceivablesProvider } from '../../../../providers/contract/contract_providers';
 import { EmptyState, LoadingView } from '../../../../widgets/common/app_widgets';
 import { withOpacity } from '../../../../widgets/common/widget_palette';
-import { agreedPaymentDateText, canRegisterReceipt, invoiceBadgeColor, paymentBadgeColor, receiptGroupsOf, type ReceiptGroup } from './contract_finance_rules';
+import { agreedPaymentDateText, canRegisterReceipt, groupsWithinRows, invoiceBadgeColor, paymentBadgeColor, receiptGroupsOf, type ReceiptGroup } from './contract_finance_rules';
 import { showFinanceSheet } from './contract_finance_sheets';
 
 const { w, h, r, sp } = cssUnits;
@@ -149,7 +149,7 @@ function ReceiptsView({ contractId, readonly, shown }: { contractId: string; rea
       <ListState value={receipts} icon={<PayCircleOutline />} empty="暂无实收记录" onRetry={retry}>
         {(rows) => {
           const groups = receiptGroupsOf(loadedReceivables ?? [], rows);
-          return groups.length === 0 ? <EmptyState message="暂无实收记录" icon={<PayCircleOutline />} /> : groups.slice(0, shown).map((g) => <ReceiptGroupCard key={g.key} group={g} />);
+          return groups.length === 0 ? <EmptyState message="暂无实收记录" icon={<PayCircleOutline />} /> : groupsWithinRows(groups, shown).map((g) => <ReceiptGroupCard key={g.key} group={g} />);
         }}
       </ListState>
       {receivables.hasError && !receivables.isLoading ? (

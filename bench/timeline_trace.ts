@@ -1,0 +1,48 @@
+import type { CDPSession } from 'playwright-core';
+
+/** One event of a DevTools timeline trace. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: Record<string, unknown>;
+}
+
+/** The timeline events of the page while `run` runs, with its result. */
+export async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8', transferMode: 'ReportEvents' });
+  try {
+    const result = await run();
+    return { result, events };
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+}
+
+/** The kinds of work a trace is totalled by; each counts without the other kinds' time inside it. */
+const KINDS = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ScrollLayer']);
+
+/** Milliseconds of the renderer's main thread per kind of work, busiest first, as one line. */
+export function traceTotals(events: readonly TraceEvent[]): string {
+  const main = events.find((e) => e.name === 'ThreadName' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain');
+  const totals = new Map<string, number>();
+  const nested: TraceEvent[] = [];
+  const all = events.filter((e) => e.ph === 'X' && e.dur !== undefined && KINDS.has(e.name) && (!main || (e.tid === main.tid && e.pid === main.pid))).sort((a, b) => a.ts - b.ts);
+  for (const e of all) {
+    while (nested.length > 0 && nested[nested.length - 1].ts + nested[nested.length - 1].dur! <= e.ts) nested.pop();
+    const outer = nested[nested.length - 1];
+    if (outer) totals.set(outer.name, (totals.get(outer.name) ?? 0) - e.dur! / 1000);
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur! / 1000);
+    nested.push(e);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(0)}`).join(' | ');
+}
