@@ -56,8 +56,16 @@ export const CustomerCard = memo(function CustomerCard({ customer, userNames, in
   );
 });
 
+/** Whether a customer's card shows its contact line, read once per customer record: the list asks for every row's height as it grows. */
+const showsContactLine = new WeakMap<Customer, boolean>();
+
 /** A card's height in CSS pixels, from the heights its stylesheet pins: padding, title, industry, contact line when shown, sales. */
 export function customerCardHeight(customer: Customer, units: ScreenUnits): number {
-  const contact = remarkContactSummary(customer.remark) !== '' ? units.h(6) + units.sp(19) : 0;
+  let withContact = showsContactLine.get(customer);
+  if (withContact === undefined) {
+    withContact = remarkContactSummary(customer.remark) !== '';
+    showsContactLine.set(customer, withContact);
+  }
+  const contact = withContact ? units.h(6) + units.sp(19) : 0;
   return units.h(12 + 12) + units.sp(24) + units.h(8) + units.sp(20) + contact + units.h(6) + units.sp(19);
 }
