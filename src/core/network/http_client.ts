@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson } from '../utils/json_codec';
-import { DEFER_ENVELOPE_DATA, deferredSuccessEnvelope } from './deferred_envelope_data';
+import { DEFER_ENVELOPE_DATA, DeferredEnvelopeData, deferredSuccessEnvelope } from './deferred_envelope_data';
 import { deferredAxiosTransport } from './deferred_transport';
 import { DioException, DioExceptionType } from './dio_exception';
 import { HttpResponse } from './http_response';
@@ -174,14 +174,23 @@ function encodeBody(data: unknown): WireBody | undefined {
 }
 
 function decodeStrictly(raw: RawResponse, options: RequestOptions): unknown {
+  if (raw.envelope !== undefined) {
+    const { message, readData } = raw.envelope;
+    return { code: 200, message, data: deferring(options) ? DeferredEnvelopeData.decodedElsewhere(readData) : readData() };
+  }
   if (options.responseType === 'bytes' || options.responseType === 'text') return raw.body;
   const text = typeof raw.body === 'string' ? raw.body : new TextDecoder().decode(raw.body);
   if (text.trim() === '') return null;
-  if (options.extra[DEFER_ENVELOPE_DATA] === true && options.method.toUpperCase() !== 'GET') {
+  if (deferring(options)) {
     const envelope = deferredSuccessEnvelope(text);
     if (envelope !== null) return envelope;
   }
   return decodeJson(text);
+}
+
+/** Whether the request leaves the `data` of a success reply for its caller to decode. */
+function deferring(options: RequestOptions): boolean {
+  return options.extra[DEFER_ENVELOPE_DATA] === true && options.method.toUpperCase() !== 'GET';
 }
 
 function decodeLeniently(raw: RawResponse, options: RequestOptions): unknown {

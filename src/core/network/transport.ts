@@ -7,6 +7,12 @@ export interface RawResponse {
   /** Lower-cased names. A transport may work them out on the first read (see `lazyHeaders`). */
   readonly headers: Record<string, string>;
   body: string | Uint8Array;
+  /**
+   * A success envelope whose `data` the transport decoded off the page's thread, for a request
+   * that asked for it (`deferEnvelopeData`); `body` is then empty. `readData` gives the data,
+   * taken apart on the first read.
+   */
+  readonly envelope?: { readonly message: string; readonly readData: () => unknown };
 }
 
 /** A request body ready for the wire. */

@@ -1,0 +1,65 @@
+import { mayNoteJsonKeyOrder } from '../utils/json_key_order';
+import { deferredSuccessEnvelope } from './deferred_envelope_data';
+import type { ReplyWorkerAnswer, ReplyWorkerData, ReplyWorkerRequest } from './reply_worker_protocol';
+
+/** Where the worker answers one request (its port). */
+export interface ReplyPort {
+  postMessage(message: ReplyWorkerAnswer | ReplyWorkerData): void;
+}
+
+/**
+ * Sends one request and reads its reply, in the reply worker: the head is reported as soon as it
+ * comes, then the reply as text, or, for a success envelope whose `data` was asked to be decoded
+ * here and decodes, the envelope's message and then its `data`. Whatever this side cannot decode
+ * (a broken reply, another code) goes on as text, and the page's own decoder gives the same result
+ * or error it gives for any reply.
+ */
+export async function answerReplyRequest(request: ReplyWorkerRequest, port: ReplyPort, signal: AbortSignal, send: typeof fetch = fetch): Promise<void> {
+  let reply: Response;
+  let body: string;
+  try {
+    reply = await send(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal,
+      credentials: 'same-origin',
+    });
+    port.postMessage({ kind: 'head' });
+    body = await reply.text();
+  } catch (e) {
+    // The page has given up on an aborted request already.
+    if (signal.aborted) return;
+    port.postMessage({ kind: 'failed', network: e instanceof TypeError, message: e instanceof Error ? e.message : String(e) });
+    return;
+  }
+  const head = { statusCode: reply.status, statusMessage: reply.statusText, headers: headersOf(reply.headers) };
+  const decoded = request.decodeEnvelopeData && reply.ok ? decodedEnvelope(body) : null;
+  if (decoded === null) {
+    port.postMessage({ kind: 'text', ...head, body });
+    return;
+  }
+  port.postMessage({ kind: 'envelope', ...head, message: decoded.message });
+  port.postMessage({ data: decoded.data });
+}
+
+/** The message and decoded data of a success envelope, or null where the page must decode it itself. */
+function decodedEnvelope(body: string): { message: string; data: unknown } | null {
+  // Objects noted with their keys' text order keep the note on the thread that decoded them.
+  if (mayNoteJsonKeyOrder(body)) return null;
+  const envelope = deferredSuccessEnvelope(body);
+  if (envelope === null) return null;
+  try {
+    return { message: envelope.message, data: envelope.data.read() };
+  } catch {
+    return null;
+  }
+}
+
+function headersOf(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name] = value;
+  });
+  return record;
+}
