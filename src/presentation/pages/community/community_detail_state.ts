@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useContainer } from '../../../core/state';
 import { afterNextPaint } from '../../widgets/common/after_next_paint';
 import type { DeferredMediaList } from '../../../data/datasources/remote/media_api';
@@ -116,7 +116,9 @@ export function useCommunityDetailState(communityId: string): CommunityDetailSta
     });
   }, [failMedia]);
 
-  useEffect(() => {
+  // The loads go out as the page is first put on the screen, not after its first frame: the rows
+  // come that much sooner, and the sending costs the page's thread little (the lists are read off it).
+  useLayoutEffect(() => {
     mounted.current = true;
     reloadMedia();
     loadCommunityAvailability(container.read(mediaApiProvider), communityId).then(
