@@ -2,7 +2,7 @@
 // Sends requests and reads their replies off the page's thread: each request comes with a port of
 // its own, on which the worker answers and the page may call the request off.
 import { answerReplyRequest } from '../core/network/reply_worker_handler';
-import type { ReplyWorkerAbort, ReplyWorkerRequest } from '../core/network/reply_worker_protocol';
+import type { ReplyWorkerAbort, ReplyWorkerReady, ReplyWorkerRequest } from '../core/network/reply_worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -16,3 +16,5 @@ scope.addEventListener('message', (event: MessageEvent<ReplyWorkerRequest>) => {
   // The page closes the port once it has the answer.
   void answerReplyRequest(event.data, port, abort.signal);
 });
+
+scope.postMessage({ kind: 'ready' } satisfies ReplyWorkerReady);

@@ -1,7 +1,7 @@
 import axios, { type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { DioException, DioExceptionType, TransportError } from './dio_exception';
-import { DEFER_ENVELOPE_DATA } from './deferred_envelope_data';
 import { sendWithFetch } from './fetch_send';
+import { replyDecodingOf } from './read_off_page_thread';
 import { replyWorker, startReplyWorkerWhenIdle } from './reply_worker';
 import { sendWithReplyWorker } from './reply_worker_send';
 import type { RequestOptions } from './request_options';
@@ -63,20 +63,6 @@ export function adapterFor(options: { readonly onSendProgress?: unknown; readonl
 }
 
 /**
- * Whether a request goes through the reply worker: one whose large reply is decoded later
- * (`deferEnvelopeData`), sent with a text body or none and read as text in one go.
- */
-function readsOffPageThread(options: RequestOptions, request: WireRequest): boolean {
-  return (
-    options.extra[DEFER_ENVELOPE_DATA] === true &&
-    request.method.toUpperCase() !== 'GET' &&
-    request.read === 'text' &&
-    options.deadlineMs === null &&
-    (request.body === undefined || typeof request.body === 'string')
-  );
-}
-
-/**
  * The transport: plain fetch for browser requests nobody follows the progress of, axios for the
  * rest. Axios has a single `timeout`, so it is switched off; the connect, send and receive limits
  * are kept by `TransferDeadlines`, which aborts the request itself. Bodies are never parsed or
@@ -111,8 +97,9 @@ export class AxiosTransport implements HttpTransport {
     deadlines.start({ hasBody: request.body !== undefined, reportsConnect: adapter === 'http' });
     try {
       if (adapter === 'fetch') {
-        const worker = readsOffPageThread(options, request) ? replyWorker() : null;
-        if (worker !== null) return await sendWithReplyWorker(worker, request, abort.signal, deadlines, true);
+        const decoding = replyDecodingOf(options, request);
+        const worker = decoding === null ? null : replyWorker();
+        if (decoding !== null && worker !== null) return await sendWithReplyWorker(worker, request, abort.signal, deadlines, decoding);
         // Downloads and calls allowed to run long may take long over their body; a short reply does not.
         return await sendWithFetch(request, abort.signal, deadlines, request.read === 'bytes' || options.deadlineMs !== null);
       }

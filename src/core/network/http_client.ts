@@ -174,9 +174,10 @@ function encodeBody(data: unknown): WireBody | undefined {
 }
 
 function decodeStrictly(raw: RawResponse, options: RequestOptions): unknown {
-  if (raw.envelope !== undefined) {
-    const { message, readData } = raw.envelope;
-    return { code: 200, message, data: deferring(options) ? DeferredEnvelopeData.decodedElsewhere(readData) : readData() };
+  if (raw.decoded !== undefined) {
+    const { envelopeMessage: message, read } = raw.decoded;
+    if (message === null) return read();
+    return { code: 200, message, data: deferring(options) ? DeferredEnvelopeData.decodedElsewhere(read) : read() };
   }
   if (options.responseType === 'bytes' || options.responseType === 'text') return raw.body;
   const text = typeof raw.body === 'string' ? raw.body : new TextDecoder().decode(raw.body);

@@ -1,6 +1,7 @@
+import { decodeJson } from '../utils/json_codec';
 import { mayNoteJsonKeyOrder } from '../utils/json_key_order';
 import { deferredSuccessEnvelope } from './deferred_envelope_data';
-import type { ReplyWorkerAnswer, ReplyWorkerData, ReplyWorkerRequest } from './reply_worker_protocol';
+import type { ReplyDecoding, ReplyWorkerAnswer, ReplyWorkerData, ReplyWorkerRequest } from './reply_worker_protocol';
 
 /** Where the worker answers one request (its port). */
 export interface ReplyPort {
@@ -9,10 +10,10 @@ export interface ReplyPort {
 
 /**
  * Sends one request and reads its reply, in the reply worker: the head is reported as soon as it
- * comes, then the reply as text, or, for a success envelope whose `data` was asked to be decoded
- * here and decodes, the envelope's message and then its `data`. Whatever this side cannot decode
- * (a broken reply, another code) goes on as text, and the page's own decoder gives the same result
- * or error it gives for any reply.
+ * comes, then the reply decoded as asked (a success reply's envelope `data`, or its whole body),
+ * or else as text. Whatever this side cannot decode (a broken reply, another code, a failure
+ * status) goes on as text, and the page's own decoder gives the same result or error it gives for
+ * any reply.
  */
 export async function answerReplyRequest(request: ReplyWorkerRequest, port: ReplyPort, signal: AbortSignal, send: typeof fetch = fetch): Promise<void> {
   let reply: Response;
@@ -34,23 +35,27 @@ export async function answerReplyRequest(request: ReplyWorkerRequest, port: Repl
     return;
   }
   const head = { statusCode: reply.status, statusMessage: reply.statusText, headers: headersOf(reply.headers) };
-  const decoded = request.decodeEnvelopeData && reply.ok ? decodedEnvelope(body) : null;
+  const decoded = reply.ok ? decodedReply(body, request.decoding) : null;
   if (decoded === null) {
     port.postMessage({ kind: 'text', ...head, body });
     return;
   }
-  port.postMessage({ kind: 'envelope', ...head, message: decoded.message });
+  if (decoded.envelopeMessage === null) {
+    port.postMessage({ kind: 'decoded', ...head, envelopeMessage: null, body: decoded.data });
+    return;
+  }
+  port.postMessage({ kind: 'decoded', ...head, envelopeMessage: decoded.envelopeMessage });
   port.postMessage({ data: decoded.data });
 }
 
-/** The message and decoded data of a success envelope, or null where the page must decode it itself. */
-function decodedEnvelope(body: string): { message: string; data: unknown } | null {
+/** The reply decoded as asked, or null where the page must decode it itself. */
+function decodedReply(body: string, decoding: ReplyDecoding): { envelopeMessage: string | null; data: unknown } | null {
   // Objects noted with their keys' text order keep the note on the thread that decoded them.
-  if (mayNoteJsonKeyOrder(body)) return null;
-  const envelope = deferredSuccessEnvelope(body);
-  if (envelope === null) return null;
+  if (decoding === 'none' || body.trim() === '' || mayNoteJsonKeyOrder(body)) return null;
   try {
-    return { message: envelope.message, data: envelope.data.read() };
+    if (decoding === 'whole') return { envelopeMessage: null, data: decodeJson(body) };
+    const envelope = deferredSuccessEnvelope(body);
+    return envelope === null ? null : { envelopeMessage: envelope.message, data: envelope.data.read() };
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { FetchNetworkError, wireHeaders } from './fetch_send';
-import type { ReplyWorkerAbort, ReplyWorkerAnswer, ReplyWorkerData, ReplyWorkerRequest } from './reply_worker_protocol';
+import type { ReplyDecoding, ReplyWorkerAbort, ReplyWorkerAnswer, ReplyWorkerData, ReplyWorkerRequest } from './reply_worker_protocol';
 import type { TransferDeadlines } from './transfer_deadlines';
 import type { RawResponse, WireRequest } from './transport';
 
@@ -11,17 +11,17 @@ export interface ReplyWorkerLike {
 }
 
 /**
- * Sends `request` through the reply worker: the fetch, the reading of the body and, with
- * `decodeEnvelopeData`, the decoding of a success envelope's `data` take no time of the page's
- * thread, which only takes the result apart (the `data` when it is first read). Fails as
- * `sendWithFetch` does: a refused request as a `FetchNetworkError`, an abort with the abort.
+ * Sends `request` through the reply worker: the fetch, the reading of the body and the decoding
+ * asked for take no time of the page's thread, which only takes the result apart when it is first
+ * read. Fails as `sendWithFetch` does: a refused request as a `FetchNetworkError`, an abort with
+ * the abort.
  */
 export function sendWithReplyWorker(
   worker: ReplyWorkerLike,
   request: WireRequest,
   signal: AbortSignal,
   deadlines: TransferDeadlines,
-  decodeEnvelopeData: boolean,
+  decoding: ReplyDecoding,
 ): Promise<RawResponse> {
   return new Promise<RawResponse>((resolve, reject) => {
     if (signal.aborted) {
@@ -48,7 +48,7 @@ export function sendWithReplyWorker(
     signal.addEventListener('abort', onAbort);
     worker.addEventListener('error', onBroken);
     // The head of a decoded envelope, while its data is on the way.
-    let envelope: (Omit<RawResponse, 'body' | 'envelope'> & { readonly message: string }) | null = null;
+    let envelope: (Omit<RawResponse, 'body' | 'decoded'> & { readonly envelopeMessage: string }) | null = null;
     const settle = () => {
       finish();
       port.close();
@@ -56,9 +56,9 @@ export function sendWithReplyWorker(
     port.onmessage = (event: MessageEvent<ReplyWorkerAnswer | ReplyWorkerData>) => {
       if (envelope !== null) {
         settle();
-        const { message, ...head } = envelope;
+        const { envelopeMessage, ...head } = envelope;
         // Kept as it came: the data is taken apart only when the caller reads it.
-        resolve({ ...head, body: '', envelope: { message, readData: () => (event.data as ReplyWorkerData).data } });
+        resolve({ ...head, body: '', decoded: { envelopeMessage, read: () => (event.data as ReplyWorkerData).data } });
         return;
       }
       const answer = event.data as ReplyWorkerAnswer;
@@ -74,9 +74,17 @@ export function sendWithReplyWorker(
           settle();
           resolve({ statusCode: answer.statusCode, statusMessage: answer.statusMessage, headers: answer.headers, body: answer.body });
           return;
-        case 'envelope':
-          envelope = { statusCode: answer.statusCode, statusMessage: answer.statusMessage, headers: answer.headers, message: answer.message };
+        case 'decoded': {
+          const head = { statusCode: answer.statusCode, statusMessage: answer.statusMessage, headers: answer.headers };
+          if (answer.envelopeMessage !== null) {
+            envelope = { ...head, envelopeMessage: answer.envelopeMessage };
+            return;
+          }
+          settle();
+          const body = answer.body;
+          resolve({ ...head, body: '', decoded: { envelopeMessage: null, read: () => body } });
           return;
+        }
       }
     };
     const headers: Record<string, string> = {};
@@ -84,7 +92,7 @@ export function sendWithReplyWorker(
       headers[name] = value;
     });
     worker.postMessage(
-      { url: request.url, method: request.method.toUpperCase(), headers, body: typeof request.body === 'string' ? request.body : null, decodeEnvelopeData },
+      { url: request.url, method: request.method.toUpperCase(), headers, body: typeof request.body === 'string' ? request.body : null, decoding },
       [channel.port2],
     );
   });

@@ -8,11 +8,11 @@ export interface RawResponse {
   readonly headers: Record<string, string>;
   body: string | Uint8Array;
   /**
-   * A success envelope whose `data` the transport decoded off the page's thread, for a request
-   * that asked for it (`deferEnvelopeData`); `body` is then empty. `readData` gives the data,
-   * taken apart on the first read.
+   * The reply as the transport decoded it off the page's thread, for a request that asked for it;
+   * `body` is then empty. With `envelopeMessage`, a success envelope of that message whose `data`
+   * `read` gives; without, `read` gives the whole body.
    */
-  readonly envelope?: { readonly message: string; readonly readData: () => unknown };
+  readonly decoded?: { readonly envelopeMessage: string | null; readonly read: () => unknown };
 }
 
 /** A request body ready for the wire. */
