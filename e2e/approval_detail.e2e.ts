@@ -8,6 +8,7 @@ import { DemoControlClient } from '../test/demo_server';
 import { backEndQuiet } from './support/back_end_quiet';
 import { freshDevice, pathOf, signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
+import { recordSnacks, shownSnacks } from './support/snack_history';
 import { useAppSession } from './support/use_app_session';
 import { cards, confirmDialog, goInApp, MULTI, openTodoFromMenu, recordApprovalRequests, snack, tab } from './support/approval_steps';
 
@@ -125,8 +126,12 @@ describe('the approval detail', () => {
     await openDetailOf(page, '栖木咖啡订单加投变更');
     const sent = recordApprovalRequests(page);
     await control.status({ method: 'POST', path: '/files/upload', after: 1, count: 1 }, 500, { message: '存储服务繁忙' });
+    await recordSnacks(page);
     await attach(page, 'a.pdf', 'b.pdf', 'c.pdf');
-    await snack(page, '已上传 2 个附件');
+    await page.getByTestId('snack-bar').filter({ hasText: '已上传 2 个，1 个失败' }).waitFor();
+    // The failure is said once, in the final message, not flashed and replaced by a success.
+    const shown = await shownSnacks(page);
+    expect([shown.length, shown[0]]).toEqual([1, expect.stringMatching(/^已上传 2 个，1 个失败: .+/)]);
     expect(await pendingChips(page).allInnerTexts()).toEqual(['a.pdf', 'c.pdf']);
     await opinion(page).fill('请补充加投点位清单');
     await control.bodyCode({ method: 'POST', path: '/approval/*/approve', count: 1 }, 500, '审批服务暂不可用');

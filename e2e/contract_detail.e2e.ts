@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tenantContractsOf } from '../demo-server/contract_demo_data';
 import { DemoControlClient } from '../test/demo_server';
-import { cards, openTodoFromMenu } from './support/approval_steps';
+import { cards, goInApp, openTodoFromMenu } from './support/approval_steps';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -206,5 +207,22 @@ describe('the contract detail page', () => {
     await screenshot('contract_detail_finance_error-375x812');
     await page.getByTestId('finance-list-error').getByRole('button', { name: '重试' }).click();
     await expect.poll(() => page.getByTestId('finance-list-error').count()).toBe(0);
+  });
+
+  it('names the linked purchase contract once the purchase list answers again after it failed', async () => {
+    const { page, openApp, server } = session();
+    await control().reset();
+    await signIn(page, openApp, MULTI);
+    const book = tenantContractsOf(server.ctx, server.ctx.data.tenants[0].id);
+    const [first, second] = book.contracts.filter((c) => c.purchaseContractId !== null);
+    const purchase = book.purchases.find((p) => p.id === second.purchaseContractId)!;
+    const purchaseRow = async () => (await page.getByTestId('contract-info-card').filter({ visible: true }).innerText()).replace(/: *\n/g, ': ').split('\n').find((line) => line.startsWith('关联采购合同')) ?? '';
+
+    await control().status({ method: 'GET', path: '/purchase-contract/list', count: 1 }, 500);
+    await openApp(`/sales/contract-management/detail/${first.id}`);
+    await expect.poll(purchaseRow).toContain(`已关联采购合同 #${first.purchaseContractId}`);
+    // Another contract in the same run: the list is asked again, and the label names the contract.
+    await goInApp(page, `/sales/contract-management/detail/${second.id}`);
+    await expect.poll(purchaseRow).toContain(`${purchase.contractNo} · ${purchase.contractName}`);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
+import { goInApp } from './support/approval_steps';
 import { signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
@@ -297,5 +298,24 @@ describe('the customer detail page', () => {
     await page.locator('.adm-dialog').getByRole('button', { name: '删除' }).click();
     await page.getByTestId('customer-list-page').waitFor();
     await expect.poll(() => card.count()).toBe(0);
+  });
+
+  it('a page that failed offline comes back whole with its 重试: the customer and its ownership log', async () => {
+    const { page, openApp, context, screenshot } = session();
+    await openApp('/menu');
+    await page.getByTestId('tab-menu').waitFor();
+    await context.setOffline(true);
+    try {
+      await goInApp(page, '/sales/customer-management/detail/187426506000000101');
+      await page.getByTestId('customer-detail-error').waitFor();
+    } finally {
+      await context.setOffline(false);
+    }
+    await page.getByTestId('customer-detail-error').getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => page.getByTestId('customer-header').innerText()).toContain('清岚山泉');
+    await expect.poll(() => page.getByTestId('assign-log-count').innerText()).toBe('共 1 条');
+    expect([await page.getByTestId('assign-log-error').count(), await page.getByTestId('assign-log-row').count()]).toEqual([0, 1]);
+    await screenSettled(page);
+    await screenshot('customer_detail_after_offline_retry-375x812');
   });
 });

@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tenantCustomersOf } from '../demo-server/customer_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
@@ -236,5 +237,35 @@ describe('the customer edit page opened first', () => {
     await page.getByTestId('customer-list-page').waitFor();
     expect(pathOf(page)).toBe('/sales/customer-management');
     expect(pageErrors).toEqual([]);
+  });
+
+  it('edits a customer whose stored industry is no JSON: the form fills, says the industry is kept, and saves it back as it was', async () => {
+    const { page, openApp, server, screenshot } = session();
+    const book = tenantCustomersOf(server.ctx, server.ctx.data.tenants[0].id);
+    const customer = book.customers.find((c) => c.id === '301')!;
+    customer.industry = 'fmcg,auto';
+    await openApp('/sales/customer-management/edit/301');
+    await expect.poll(() => field(page, 'field-name').inputValue()).toBe('杭州鲜果坊');
+    expect(await field(page, 'field-contact-name').inputValue()).toBe('周敏');
+    expect(await field(page, 'field-industry').inputValue()).toBe('');
+    expect(await page.getByTestId('field-industry-note').innerText()).toContain('原行业「fmcg,auto」无法识别');
+    expect(await page.getByTestId('customer-save').isEnabled()).toBe(true);
+    expect(await snack(page).count()).toBe(0);
+    await screenSettled(page);
+    await screenshot('customer_edit_unreadable_industry-375x812');
+
+    const updates = bodiesOf(page, 'PUT', '/customer/update');
+    await page.getByTestId('customer-save').click();
+    await page.getByTestId('customer-list-page').waitFor();
+    expect(updates).toHaveLength(1);
+    expect(updates[0]).toMatchObject({ name: '杭州鲜果坊', industry: 'fmcg,auto' });
+    expect(customer.industry).toBe('fmcg,auto');
+
+    await openApp('/sales/customer-management/edit/301');
+    await expect.poll(() => field(page, 'field-name').inputValue()).toBe('杭州鲜果坊');
+    await field(page, 'field-industry').selectOption({ label: '地产' });
+    expect(await page.getByTestId('field-industry-note').count()).toBe(0);
+    await page.getByTestId('customer-save').click();
+    await expect.poll(() => customer.industry).toMatch(/^\["[a-z]+"\]$/);
   });
 });

@@ -151,11 +151,10 @@ describe('pages below the top of the stack keep their state', () => {
     const list = page.getByTestId('plan-list-scroller');
     await expect.poll(() => page.getByTestId('plan-card').count()).toBeGreaterThan(3);
     await list.evaluate((el) => el.scrollBy(0, 240));
-    await scrollSettled(list, { from: { top: 0, left: 0 } });
-    await page.getByTestId('plan-card').nth(3).click();
+    const place = (await scrollSettled(list, { from: { top: 0, left: 0 } })).top;
+    // A tap where the card stands: a click of the test driver would first scroll it into view.
+    await page.getByTestId('plan-card').nth(3).dispatchEvent('click');
     await page.getByTestId('plan-detail-page').waitFor();
-    const place = await list.evaluate((el) => el.scrollTop);
-    expect(place).toBeGreaterThan(0);
     const planTab = (index: number) => page.getByTestId('plan-detail-tab').nth(index);
     await planTab(3).click();
     await page.getByTestId('plan-edit-open').click();

@@ -180,4 +180,44 @@ describe('the plan group and media tabs', () => {
     expect(plans().media.get(plan.id)!.size).toBeLessThanOrEqual(held + ticked);
     expect(pageErrors).toEqual([]);
   });
+
+  it('says so when the media chosen are in the plan already', async () => {
+    const { page } = session();
+    await start();
+    const plan = planNamed('秋季社区框架执行');
+    await openTab(page, plan.id, '社区列表');
+    await page.getByTestId('plan-group-manual').first().click();
+    await page.getByTestId('manual-select-row').first().waitFor();
+    // The two media the test before added.
+    await page.getByTestId('manual-select-row').nth(10).click();
+    await page.getByTestId('manual-select-row').nth(11).click();
+    const held = plans().media.get(plan.id)?.size ?? 0;
+    await page.getByTestId('manual-select-confirm').click();
+    await snack(page, '所选媒体已在方案中，无需重复添加');
+    expect(await page.getByText('已添加 0 个媒体到方案').count()).toBe(0);
+    expect(plans().media.get(plan.id)?.size ?? 0).toBe(held);
+  });
+
+  it('pages the add-group sheet by the page size the server answers with', async () => {
+    const { page } = session();
+    await start();
+    process.env.VELMO_DEMO_COMMUNITY_PAGE_CAP = '6';
+    try {
+      await openTab(page, planNamed('秋季社区框架执行').id, '社区列表');
+      await page.getByTestId('plan-group-row').first().waitFor();
+      const firstPage = page.waitForResponse((r) => r.url().endsWith('/api/community/page'));
+      await page.getByTestId('plan-group-add').click();
+      const { data } = (await (await firstPage).json()) as { data: { total: number; pageSize: number } };
+      const pages = Math.ceil(data.total / 6);
+      expect([data.pageSize, pages > 1]).toEqual([6, true]);
+      await expect.poll(() => page.getByTestId('add-group-pager').innerText()).toBe(`第 1 / ${pages} 页`);
+      expect(await page.getByTestId('add-group-row').count()).toBe(6);
+      await page.getByRole('button', { name: '下一页' }).click();
+      await expect.poll(() => page.getByTestId('add-group-pager').innerText()).toBe(`第 2 / ${pages} 页`);
+      await screenSettled(page);
+      await shot('add_group_sheet_small_pages');
+    } finally {
+      delete process.env.VELMO_DEMO_COMMUNITY_PAGE_CAP;
+    }
+  });
 });

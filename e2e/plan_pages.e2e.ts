@@ -369,4 +369,31 @@ describe('the plan screens', () => {
     const xinghe = await cardNames(page);
     expect(xinghe.filter((n) => chenglian.includes(n))).toEqual([]);
   });
+
+  it('says 当前环境不支持系统分享 where the browser offers no share sheet', async () => {
+    const { page, openApp, pageErrors } = session();
+    const errorsBefore = pageErrors.length;
+    await openPlan(page, openApp, planNamed(0, '秋季社区框架执行').id);
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+    await tile(page, '分享').click();
+    await page.getByTestId('plan-share-dialog').waitFor();
+    await page.getByTestId('plan-share-system').click();
+    await snack(page, '当前环境不支持系统分享');
+    await shot(session, 'share_unavailable');
+    expect(pageErrors.slice(errorsBefore)).toEqual([]);
+    await page.mouse.click(10, 10);
+  });
+
+  it("names the owners of the plan form's customers from the user list, never by their raw ids", async () => {
+    const { page, openApp } = session();
+    await openApp('/sales/plan-management/edit');
+    await page.getByTestId('plan-edit-page').waitFor();
+    await page.getByTestId('plan-form-customer').click();
+    const rows = page.getByTestId('customer-picker-row');
+    await rows.first().waitFor();
+    await expect.poll(async () => (await rows.allInnerTexts()).some((text) => text.includes('李娜'))).toBe(true);
+    const texts = await rows.allInnerTexts();
+    expect(texts.filter((text) => /\[|\]|\d{6,}/.test(text))).toEqual([]);
+    await shot(session, 'customer_picker_owners');
+  });
 });

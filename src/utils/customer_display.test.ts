@@ -5,6 +5,7 @@ import {
   customerTypeLabel,
   encodeCustomerIndustryKeys,
   isDirectCustomer,
+  knownSalesPersonNames,
   parseCustomerIndustryKeys,
   parseSalesPersonIds,
   pureRemark,
@@ -32,6 +33,11 @@ describe('owners of a customer', () => {
     expect(salesPersonNamesLabel('[3,9,5]', names)).toBe('王芳、-、-');
     expect(salesPersonNamesLabel('[]', names)).toBe('未分配');
     expect(salesPersonNamesLabel(null, names)).toBe('未分配');
+  });
+
+  it('names only the owners it knows, and nothing (never the raw ids) without one', () => {
+    const names = new Map([['187426502000000011', '王芳'], ['3', '李娜']]);
+    expect([knownSalesPersonNames('[187426502000000011,9,3]', names), knownSalesPersonNames('[187426502000000011]', new Map()), knownSalesPersonNames('[]', names)]).toEqual(['王芳、李娜', '', '']);
   });
 });
 

@@ -55,6 +55,14 @@ export function salesPersonNamesLabel(salesPerson: string | null | undefined, na
     .join('、');
 }
 
+/** The names known for the owners, joined by "、"; empty when none is known (never the raw ids). */
+export function knownSalesPersonNames(salesPerson: string | null | undefined, names: ReadonlyMap<string, string>): string {
+  return parseSalesPersonIds(salesPerson)
+    .map((id) => names.get(id)?.trim() ?? '')
+    .filter((name) => name !== '')
+    .join('、');
+}
+
 /** The owner ids written as `salesPerson` stores them: a JSON array of numbers, "[12,34]". */
 export function encodeSalesPersonIds(ids: readonly string[]): string {
   return `[${ids.map((id) => BigInt(id).toString()).join(',')}]`;

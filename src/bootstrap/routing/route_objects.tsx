@@ -70,6 +70,14 @@ interface KeptLocation {
 }
 
 /**
+ * Whether two locations are one history entry. Entries put there by other script carry no key of
+ * the router's own ("default"), so the address tells them apart.
+ */
+function sameEntry(a: Location, b: Location): boolean {
+  return a.key === b.key && a.pathname === b.pathname && a.search === b.search;
+}
+
+/**
  * The root of the routed view: marks the root navigator as present while mounted, keeps the pages
  * of the navigation stack mounted below the top one (hidden, so that back shows each as the user
  * left it) and slides a newly stacked page in (pages marked "no transition" and the tab pages
@@ -89,7 +97,7 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
   // A page shown again at the location it was left at keeps its element and its location context:
   // React finds nothing changed and draws none of it anew. Another location at this depth (a
   // replace, a tab switch) brings the router's new element.
-  const top = kept?.context.location.key === location.key ? kept : { outlet, context: { location, navigationType } };
+  const top = kept !== undefined && sameEntry(kept.context.location, location) ? kept : { outlet, context: { location, navigationType } };
   stack.current = stackWithTop(stack.current, depth, top);
 
   useLayoutEffect(() => {

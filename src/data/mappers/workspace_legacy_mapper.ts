@@ -7,7 +7,8 @@ import type {
   SalesWorkspaceData,
   WorkspaceMetricData,
 } from '../models/workspace_models';
-import { parseDecimalText, roundHalfAwayFromZero, trimOneDecimal } from '../models/workspace_number_text';
+import { percentOf } from '../../core/utils/decimal_figures';
+import { parseDecimalText, trimOneDecimal } from '../models/workspace_number_text';
 
 // The sales and comprehensive replies carry business figures (yuan, rates, lists); this turns them
 // into display values. Nothing here fails on content: a value of the wrong kind becomes 0, an empty
@@ -194,7 +195,7 @@ export const WorkspaceLegacyMapper = {
             customerName: s(p.customerName),
             contractAmount: contract / 10_000,
             receiptAmount: receipt / 10_000,
-            receiptRate: contract <= 0 ? 0 : roundHalfAwayFromZero((receipt / contract) * 100),
+            receiptRate: contract <= 0 ? 0 : percentOf(receipt, contract),
           };
         }),
       },

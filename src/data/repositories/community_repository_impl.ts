@@ -26,7 +26,7 @@ export class CommunityRepositoryImpl implements CommunityRepository {
 
   async getCommunities(name: string | null | undefined, pageNum: number, filters: CommunitySearchFilters = {}): Promise<CommunityPageResult> {
     const page = await this.api.getCommunityPage(pageNum, COMMUNITY_PAGE_SIZE, { ...filters, name });
-    return { list: page.list.map((model) => model.toEntity()), total: page.total, pages: page.pages, pageNum: page.pageNum };
+    return { list: page.list.map((model) => model.toEntity()), total: page.total, pageSize: page.pageSize, pages: page.pages, pageNum: page.pageNum };
   }
 
   async getCommunityDetail(id: PathId): Promise<Community> {

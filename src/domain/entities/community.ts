@@ -188,6 +188,8 @@ function fieldsOf(community: Community): CommunityFields {
 export interface CommunityPageResult {
   readonly list: readonly Community[];
   readonly total: number;
+  /** Rows a page as the server answered them (may be fewer than asked for). */
+  readonly pageSize: number;
   readonly pages: number;
   readonly pageNum: number;
 }

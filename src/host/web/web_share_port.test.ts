@@ -53,3 +53,15 @@ describe('WebSharePort.shareFiles', () => {
     ).rejects.toThrow('bad data');
   });
 });
+
+describe('WebSharePort.shareText', () => {
+  it('answers unavailable where the browser has no Web Share, and dismissed when the user closes the sheet', async () => {
+    const none = new WebSharePort(() => ({}) as Navigator);
+    await expect(none.shareText('分享码：S123456')).resolves.toBe('unavailable');
+    const closed = fakeBrowser({ shareError: new DOMException('Share canceled', 'AbortError') });
+    await expect(closed.port.shareText('分享码：S123456')).resolves.toBe('dismissed');
+    const { port, shared } = fakeBrowser();
+    await expect(port.shareText('分享码：S123456', { subject: '方案' })).resolves.toBe('success');
+    expect(shared).toEqual([{ text: '分享码：S123456', title: '方案' }]);
+  });
+});

@@ -1,6 +1,4 @@
 import type { ShareFile, ShareOptions, SharePort, ShareResult } from '../../core/platform/share_port';
-import { Facility } from '../../core/platform/platform_facilities';
-import { unavailable } from './unavailable';
 
 /** How long a download's object URL is kept after the click; the browser has read it long before. */
 const OBJECT_URL_LIFETIME_MS = 60_000;
@@ -49,8 +47,9 @@ export class WebSharePort implements SharePort {
     return 'success';
   }
 
+  /** 'unavailable' where the browser has no Web Share (desktop Chromium on Linux): the caller says so. */
   async shareText(text: string, options: Omit<ShareOptions, 'text'> = {}): Promise<ShareResult> {
-    if (typeof this.nav.share !== 'function') return unavailable(Facility.share);
+    if (typeof this.nav.share !== 'function') return 'unavailable';
     try {
       await this.nav.share({ text, title: options.subject });
       return 'success';

@@ -18,6 +18,7 @@ import { showAssetDetailSheet } from './asset_detail_sheet';
 import { PhotoLibraryIcon } from './asset_kind_icons';
 import { showDimTreeSheet } from './dim_tree_sheet';
 import { showFilterSheet } from './photo_library_filter_sheet';
+import { useOpenOnce } from '../../widgets/common/use_open_once';
 import { AccessRefusedPage } from '../common/access_refused_page';
 import {
   CURATED_FILTER,
@@ -211,6 +212,8 @@ export function PhotoLibraryPage() {
     };
   }, [library]);
 
+  // A double tap opens one tree: the second tap comes while the first still switches the dimension.
+  const once = useOpenOnce();
   const openDimTree = async (dimension: AssetTreeDimension) => {
     if (dimension !== library().state.dimension) await library().selectDimension(dimension);
     if (mounted.current) await showDimTreeSheet(container, dimension);
@@ -233,7 +236,7 @@ export function PhotoLibraryPage() {
         照片库
       </NavBar>
       <SearchBar initial={initialKeyword} onSearch={(text) => void library().setKeyword(text)} />
-      <DimensionTabs state={state} onTap={(dimension) => void openDimTree(dimension)} />
+      <DimensionTabs state={state} onTap={(dimension) => void once(() => openDimTree(dimension))} />
       <div style={{ display: 'flex', gap: fx(8), padding: `${fx(8)} ${fx(12)}`, background: '#FFFFFF', borderTop: '1px solid #F1F5F9', flex: 'none', overflowX: 'auto' }}>
         <FilterChip testId="photo-library-chip-source" label={sourceChipLabel(state.sourceFileType)} active={state.sourceFileType !== null} onTap={() => void chooseFilter(SOURCE_FILTER, state.sourceFileType, (v) => library().setSourceFileType(v))} />
         <FilterChip testId="photo-library-chip-kind" label={kindChipLabel(state.mediaKind)} active={state.mediaKind !== null} onTap={() => void chooseFilter(KIND_FILTER, state.mediaKind, (v) => library().setMediaKind(v))} />

@@ -43,6 +43,7 @@ describe('MaterialDocGroup', () => {
   it.each([
     ['one unit', [['个', 1.0], ['个', 2.0]], '个', 3, '3'],
     ['mixed units', [['个', 2.0], ['箱', 0.5]], '', 2.5, '2.5'],
+    ['decimal quantities', [['平方米', 0.1], ['平方米', 0.2]], '平方米', 0.3, '0.3'],
   ])('a document of %s totals without losing a fraction', (_, lines, unit, total, text) => {
     const [group] = groupByBatch(lines.map(([u, q]) => outRow('A', { unit: u, quantity: q })));
     expect([group.unit, group.totalQty, materialQtyText(group.totalQty)]).toEqual([unit, total, text]);

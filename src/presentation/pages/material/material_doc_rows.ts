@@ -1,3 +1,4 @@
+import { fixedDecimalText, sumDecimals } from '../../../core/utils/decimal_figures';
 import type { MaterialStockInRecord, MaterialStockOutRecord } from '../../../domain/entities/material_warehouse';
 
 // Documents as lists show them. The server lists one record per document line; a document is the
@@ -13,7 +14,7 @@ export function materialQtyText(value: number): string {
 
 /** A money amount: "¥" and exactly two decimals. */
 export function materialMoneyText(value: number): string {
-  return `¥${value.toFixed(2)}`;
+  return `¥${fixedDecimalText(value, 2)}`;
 }
 
 /** One line of one document as a list shows it. */
@@ -91,7 +92,7 @@ export class MaterialDocGroup {
   }
 
   get totalQty(): number {
-    return this.rows.reduce((sum, row) => sum + row.quantity, 0);
+    return sumDecimals(this.rows.map((row) => row.quantity));
   }
 
   /** The first material's name, with " 等 N 项" when the document has several lines. */

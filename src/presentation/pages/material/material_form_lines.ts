@@ -1,6 +1,7 @@
 import type { MaterialCategory, MaterialDocLine } from '../../../domain/entities/material_warehouse';
 import { materialQtyText } from './material_doc_rows';
 import { MaterialDraftLine } from './material_draft_line';
+import { sumDecimals } from '../../../core/utils/decimal_figures';
 
 /** Which application a form files: a stock-in receipt or a stock-out requisition. */
 export type MaterialApplicationKind = 'in' | 'out';
@@ -95,13 +96,9 @@ export interface MaterialSentItem {
   readonly quantity: number;
 }
 
-/**
- * What is left of a line after `sent` of it went: written to twelve significant digits, so that
- * 0.3 less 0.1 leaves 0.2 and not the binary remainder of the subtraction.
- */
+/** What is left of a line after `sent` of it went, on the decimal digits: 0.3 less 0.1 leaves 0.2. */
 function unsentQuantity(onForm: number, sent: number): number {
-  const left = onForm - sent;
-  return Number.isFinite(left) ? Number.parseFloat(left.toPrecision(12)) : 0;
+  return Number.isFinite(onForm) && Number.isFinite(sent) ? sumDecimals([onForm, -sent]) : 0;
 }
 
 /**

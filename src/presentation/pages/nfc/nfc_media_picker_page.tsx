@@ -1,4 +1,4 @@
-import { Button, NavBar, SearchBar, SpinLoading, Toast } from 'antd-mobile';
+import { Button, NavBar, SpinLoading, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -8,6 +8,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
+import { SearchField } from '../../widgets/common/search_field';
 import { NfcMediaPickerModel, type NfcMediaPickerView } from './nfc_media_picker_model';
 import { closeNfcMediaPickerWith, nfcMediaPickerLeft } from './nfc_media_picker_result';
 import {
@@ -202,7 +203,16 @@ export function NfcMediaPickerPage() {
           })}
         </div>
         <div style={{ padding: `0 ${w(12)}` }}>
-          <SearchBar placeholder={NFC_PICKER_SEARCH_HINT} value={searchText} onChange={setSearchText} onSearch={(text) => void model.search(text)} />
+          <SearchField
+            testId="nfc-picker-search"
+            value={searchText}
+            onChange={setSearchText}
+            onSubmit={(text) => void model.search(text)}
+            onClear={() => void model.search('')}
+            blurOnSubmit
+            placeholder={NFC_PICKER_SEARCH_HINT}
+            style={{ height: h(34), padding: `0 ${w(10)}`, borderRadius: r(6), background: AppColors.fillLight }}
+          />
         </div>
       </div>
       <PickerBody view={shown} onRetry={() => void model.load()} onPick={onPick} />

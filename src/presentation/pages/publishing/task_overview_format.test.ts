@@ -9,6 +9,7 @@ it.each([
   [999, 1000, 99, 100],
   [996, 1000, 99, 100],
   [5, 4, 125, 125],
+  [57, 200, 28, 29],
 ])('%s of %s: the card says %s%%, the detail %s%%', (done, total, card, detail) => {
   expect(overviewPercent(done, total)).toBe(card);
   expect(detailPercent(done, total)).toBe(detail);

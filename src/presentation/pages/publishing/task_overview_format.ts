@@ -1,16 +1,15 @@
-/**
- * The card's percent: whole percent rounded down, computed on integers so that 29 of 100 reads
- * 29 (a floating-point division would give 28.999… and truncate to 28); 0 without a total.
- */
+import { percentOf } from '../../../core/utils/decimal_figures';
+
+/** The card's percent: whole percent rounded down (29 of 100 reads 29); 0 without a total. */
 export function overviewPercent(done: number, total: number): number {
   if (total < 1) return 0;
-  return Math.floor((Math.trunc(done) * 100) / Math.trunc(total));
+  return percentOf(Math.trunc(done), Math.trunc(total), { mode: 'towardZero' });
 }
 
-/** The detail page's percent: the share × 100 rounded half up. */
+/** The detail page's percent: the share × 100 rounded half up (57 of 200 reads 29). */
 export function detailPercent(done: number, total: number): number {
   if (total < 1) return 0;
-  return Math.round((done / total) * 100);
+  return percentOf(done, total);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -5,6 +5,7 @@ it.each([
   [3, 10, 0.3, '30.0', 7],
   [0, 0, 0, '0.0', 0],
   [12, 10, 1, '120.0', -2],
+  [23, 80, 0.2875, '28.8', 57],
 ])('%s of %s: bar %s, %s%%, %s left', (done, total, fill, percent, left) => {
   expect(taskProgressOf(done, total)).toEqual({ fill, percentText: percent, left });
 });

@@ -1,3 +1,4 @@
+import { fixedDecimalText, shiftDecimal } from '../../../core/utils/decimal_figures';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
 
 /** The icon beside an item's execution status. */
@@ -42,7 +43,7 @@ export interface TaskProgress {
 
 export function taskProgressOf(done: number, total: number): TaskProgress {
   const ratio = total < 1 ? 0 : done / total;
-  return { fill: Math.min(1, Math.max(0, ratio)), percentText: (ratio * 100).toFixed(1), left: total - done };
+  return { fill: Math.min(1, Math.max(0, ratio)), percentText: fixedDecimalText(shiftDecimal(ratio, 2), 1), left: total - done };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -30,7 +30,7 @@ class HeldCommunities implements Pick<CommunityRepository, 'getCommunities'> {
 }
 
 const community = (id: number): Community => CommunityModel.fromJson({ id, communityName: `小区${id}` }).toEntity();
-const page = (ids: number[], pageNum: number, pages: number, total = 99): CommunityPageResult => ({ list: ids.map(community), pageNum, pages, total });
+const page = (ids: number[], pageNum: number, pages: number, total = 99): CommunityPageResult => ({ list: ids.map(community), pageNum, pages, total, pageSize: 20 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const idsOf = (list: readonly Community[]) => list.map((c) => c.id);
 

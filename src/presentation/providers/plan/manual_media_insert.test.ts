@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { Plan } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
-import { insertManualSelectedMedia } from './manual_media_insert';
+import { insertedMediaMessage, insertManualSelectedMedia } from './manual_media_insert';
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 
@@ -35,14 +35,20 @@ describe('inserting a manual selection', () => {
     expect(await insert(plan, rows)).toEqual({ count: null, messages, sent: [] });
   });
 
-  it('inserts under the normalised type and reports the server\'s count, also when it is 0', async () => {
+  it('inserts under the normalised type and says when the media were in the plan already', async () => {
     const done = await insert(dated, [{ id: 3 }, { mediaId: 3 }, { resourceId: 4 }], () => Promise.resolve(0));
     expect(done.sent[0].map((i) => [i.mediaId, i.mediaType, i.publishStatus, i.planId])).toEqual([
       [3n, 'access', 'locked', '187426503000000001'],
       [4n, 'access', 'locked', '187426503000000001'],
     ]);
-    expect([done.count, done.messages]).toEqual([0, ['已添加 0 个媒体到方案']]);
+    expect([done.count, done.messages]).toEqual([0, ['所选媒体已在方案中，无需重复添加']]);
     const failed = await insert(dated, [{ id: 3 }], () => Promise.reject(new Error('Exception: 方案已锁定')));
     expect([failed.count, failed.messages]).toEqual([null, ['方案已锁定']]);
   });
+
+  it.each([
+    [3, 3, '已添加 3 个媒体到方案'],
+    [2, 3, '已添加 2 个媒体到方案，另 1 个已在方案中'],
+    [0, 2, '所选媒体已在方案中，无需重复添加'],
+  ])('%i inserted of %i asked reads %s', (inserted, asked, text) => expect(insertedMediaMessage(inserted, asked)).toBe(text));
 });

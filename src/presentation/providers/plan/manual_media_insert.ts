@@ -40,6 +40,13 @@ export async function insertManualSelectedMedia(
     showMessage(friendlyError(error));
     return null;
   }
-  showMessage(`已添加 ${count} 个媒体到方案`);
+  showMessage(insertedMediaMessage(count, items.length));
   return count;
+}
+
+/** What an insert says: the server adds only media not in the plan yet, and counts those. */
+export function insertedMediaMessage(inserted: number, asked: number): string {
+  if (inserted <= 0) return '所选媒体已在方案中，无需重复添加';
+  if (inserted < asked) return `已添加 ${inserted} 个媒体到方案，另 ${asked - inserted} 个已在方案中`;
+  return `已添加 ${inserted} 个媒体到方案`;
 }

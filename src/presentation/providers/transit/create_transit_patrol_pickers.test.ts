@@ -3,7 +3,6 @@ import { MediaControlVO } from '../../../data/models/media_control_vo';
 import { MediaParent } from '../../../domain/entities/media_parent';
 import {
   allListedSelected,
-  containerPageCount,
   containerRowCity,
   containerRowName,
   containerSearchFilters,
@@ -16,15 +15,6 @@ import {
 const media = (id: string, mediaNo: string | null = `M-${id}`): MediaControlVO => ({ ...MediaControlVO.fromJson({}), id, mediaNo });
 
 describe('the container picker', () => {
-  it.each([
-    [0, 1],
-    [20, 1],
-    [21, 2],
-    [41, 3],
-  ])('counts %i containers as %i pages', (total, pages) => {
-    expect(containerPageCount(total)).toBe(pages);
-  });
-
   it('searches under the name field of the kind', () => {
     expect(containerSearchFilters('bus', ' 浙A ')).toEqual({ licensePlate: '浙A' });
     expect(containerSearchFilters('airport', '萧山')).toEqual({ stationName: '萧山' });

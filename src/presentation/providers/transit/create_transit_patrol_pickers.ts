@@ -9,11 +9,6 @@ export const CONTAINER_PAGE_SIZE = 20;
 /** The media of one container are read in one page of at most 200. */
 export const CONTAINER_MEDIA_LIMIT = 200;
 
-/** The number of container pages: 1 for none, else the total over 20 rounded up. */
-export function containerPageCount(total: number): number {
-  return total <= 0 ? 1 : Math.ceil(total / CONTAINER_PAGE_SIZE);
-}
-
 /** The filters of a container search: the search text under the kind's name field, none when blank. */
 export function containerSearchFilters(kind: string, search: string): Record<string, string> {
   const text = search.trim();

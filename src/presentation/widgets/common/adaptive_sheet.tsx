@@ -7,6 +7,7 @@ import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { getViewportSize } from '../../../core/ui/viewport_store';
 import { adaptiveSheetLayoutFor, type AdaptiveSheetLayout } from './adaptive_sheet_layout';
+import { isTapUnderOpenOverlay, overlayOpening } from './one_overlay_per_tap';
 
 export interface AdaptiveSheetOptions {
   backgroundColor?: string;
@@ -99,6 +100,8 @@ export function showAdaptiveSheet<T = unknown>(
   content: AdaptiveSheetContent<T>,
   options: AdaptiveSheetOptions = {},
 ): Promise<T | undefined> {
+  if (isTapUnderOpenOverlay('sheet')) return Promise.resolve(undefined);
+  const opening = overlayOpening();
   const layout = adaptiveSheetLayoutFor(getViewportSize(), options);
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -108,6 +111,7 @@ export function showAdaptiveSheet<T = unknown>(
     const onSettled = (value: unknown) => {
       if (settled) return;
       settled = true;
+      opening();
       resolve(value as T | undefined);
     };
     const onGone = () => {

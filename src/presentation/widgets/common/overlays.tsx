@@ -16,6 +16,7 @@ import {
 } from 'antd-mobile';
 import { holdSystemBack, useSystemBack, type SystemBackAction } from '../system_back';
 import { usePageOverlayHost } from './kept_page';
+import { isTapUnderOpenOverlay, overlayOpening } from './one_overlay_per_tap';
 
 /**
  * The library's sheets, pickers and dialogs as the app uses them: each one, while shown, holds a
@@ -72,8 +73,15 @@ function openHeld<H extends Closable>(
   props: { onClose?: () => void; afterClose?: () => void },
   back: HeldBack,
   open: (hooks: { onClose: () => void; afterClose: () => void }) => H,
+  what: string,
 ): H {
-  let release: () => void = () => undefined;
+  if (isTapUnderOpenOverlay(what)) return notOpened(props) as H;
+  const opening = overlayOpening();
+  let releaseEntry: () => void = () => undefined;
+  const release = () => {
+    opening();
+    releaseEntry();
+  };
   const handler = open({
     onClose: () => {
       release();
@@ -84,7 +92,7 @@ function openHeld<H extends Closable>(
       props.afterClose?.();
     },
   });
-  release = holdSystemBack(() => {
+  releaseEntry = holdSystemBack(() => {
     if (back !== 'dismiss') return back;
     return () => {
       props.onClose?.();
@@ -100,6 +108,18 @@ function openHeld<H extends Closable>(
   };
 }
 
+/**
+ * An overlay refused as a second tap's: it tells its caller it was dismissed, as a tap beside it
+ * would, so that a question answers "no" and nothing waits for it.
+ */
+function notOpened(props: { onClose?: () => void; afterClose?: () => void }): Closable {
+  queueMicrotask(() => {
+    props.onClose?.();
+    props.afterClose?.();
+  });
+  return { close: () => undefined };
+}
+
 type DialogHandler = ReturnType<typeof LibDialog.show>;
 
 export interface AppDialogShowProps extends DialogShowProps {
@@ -112,7 +132,7 @@ export interface AppDialogShowProps extends DialogShowProps {
 
 function showDialog({ onBack, ...props }: AppDialogShowProps): DialogHandler {
   const back: HeldBack = onBack ?? (props.onClose !== undefined || props.closeOnMaskClick === true ? 'dismiss' : 'refuse');
-  return openHeld(props, back, (hooks) => LibDialog.show({ ...props, ...hooks }));
+  return openHeld(props, back, (hooks) => LibDialog.show({ ...props, ...hooks }), 'dialog');
 }
 
 /** A dialog with one button; resolves when it closes. */
@@ -182,12 +202,12 @@ export const ActionSheet = Object.assign(
   },
   {
     show: (props: Omit<ActionSheetProps, 'visible' | 'destroyOnClose' | 'forceRender'>) =>
-      openHeld(props, 'dismiss', (hooks) => LibActionSheet.show({ ...props, ...hooks })),
+      openHeld(props, 'dismiss', (hooks) => LibActionSheet.show({ ...props, ...hooks }), 'action sheet'),
   },
 );
 
 /** A full-screen picture; the back action closes it. */
 export const ImageViewer = {
   show: (props: Omit<ImageViewerProps, 'visible'>) =>
-    openHeld(props, 'dismiss', (hooks) => LibImageViewer.show({ ...props, ...hooks })),
+    openHeld(props, 'dismiss', (hooks) => LibImageViewer.show({ ...props, ...hooks }), 'picture'),
 } as const;

@@ -85,6 +85,7 @@ function SnackBarHost({ register }: { register: (set: (shown: Shown | null) => v
     <div
       ref={bar}
       role="status"
+      data-overlay
       data-testid="snack-bar"
       data-tone={tone}
       style={{

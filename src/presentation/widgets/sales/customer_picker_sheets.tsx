@@ -1,5 +1,4 @@
-import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import type { ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -7,9 +6,12 @@ import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Customer } from '../../../domain/entities/customer';
+import { knownSalesPersonNames } from '../../../utils/customer_display';
 import { customerRepositoryProvider } from '../../providers/customer/customer_providers';
+import { userNameMapProvider } from '../../providers/dictionaries/system_config_provider';
 import { showAdaptiveSheet } from '../common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../common/app_widgets';
+import { SearchField } from '../common/search_field';
 import { InboxIcon } from '../common/widget_icons';
 import { CustomerSearch, planPickerRowsOf, type CustomerSearchState } from './customer_picker_search';
 
@@ -20,31 +22,8 @@ const CONTRACT_PICKER_PAGE = 50;
 /** The plan form lists the first page of this many customers. */
 const PLAN_PICKER_PAGE = 100;
 
-function SearchField(props: { testId: string; hint: string; value: string; onChange: (text: string) => void; onSubmit: () => void; onClear: () => void }) {
-  const { testId, hint, value, onChange, onSubmit, onClear } = props;
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onSubmit();
-  };
-  return (
-    <form
-      onSubmit={submit}
-      style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` }}
-    >
-      <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-      <input
-        data-testid={testId}
-        type="text"
-        enterKeyHint="search"
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={hint}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }}
-      />
-      {value !== '' && <CloseCircleFill data-testid={`${testId}-clear`} onClick={onClear} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />}
-    </form>
-  );
-}
+/** The pickers' search box: a pale field under the title. */
+const PICKER_SEARCH_STYLE = { marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` } as const;
 
 function SheetFrame({ testId, height, title, children }: { testId: string; height: string; title: string; children: ReactNode }) {
   const keyboard = useKeyboardInset();
@@ -83,13 +62,10 @@ function ContractCustomerPickerSheet({ container, onPick }: { container: Provide
     setText(value);
     search.current?.typed(value);
   };
-  const clear = () => {
-    setText('');
-    search.current?.submit('');
-  };
+  const clear = () => search.current?.submit('');
   return (
     <SheetFrame testId="contract-customer-picker" height="70dvh" title="选择客户">
-      <SearchField testId="customer-picker-search" hint="搜索客户名称" value={text} onChange={typed} onSubmit={() => search.current?.submit(text)} onClear={clear} />
+      <SearchField testId="customer-picker-search" placeholder="搜索客户名称" value={text} onChange={typed} onSubmit={(value) => search.current?.submit(value)} onClear={clear} style={PICKER_SEARCH_STYLE} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(8) }}>
         {state.loading ? (
           <LoadingView />
@@ -105,6 +81,17 @@ function ContractCustomerPickerSheet({ container, onPick }: { container: Provide
   );
 }
 
+const NO_NAMES: ReadonlyMap<string, string> = new Map();
+
+function OwnerNames({ salesPerson, names }: { salesPerson: string | null; names: ReadonlyMap<string, string> }) {
+  const text = knownSalesPersonNames(salesPerson, names);
+  return text === '' ? null : (
+    <span data-testid="customer-picker-owners" style={{ color: AppColors.hint, fontSize: sp(11) }}>
+      {text}
+    </span>
+  );
+}
+
 /**
  * The plan form's customer sheet: the first 100 customers filtered on the device by name and
  * industry as the user types, and the server's name search for the same text, so that customers
@@ -115,9 +102,17 @@ function PlanCustomerPickerSheet({ container, onPick }: { container: ProviderCon
   const [firstPage, setFirstPage] = useState<readonly Customer[]>([]);
   const [loading, setLoading] = useState(true);
   const [found, setFound] = useState<CustomerSearchState>({ customers: [], loading: false, lastQuery: '' });
+  const [ownerNames, setOwnerNames] = useState<ReadonlyMap<string, string>>(NO_NAMES);
   const search = useRef<CustomerSearch | null>(null);
   useEffect(() => {
     let live = true;
+    // The owners are named from the user list; without it a row names none (never the raw ids).
+    container.read(userNameMapProvider.future).then(
+      (names) => {
+        if (live) setOwnerNames(names);
+      },
+      () => undefined,
+    );
     const repository = container.read(customerRepositoryProvider);
     repository.getCustomers(1, PLAN_PICKER_PAGE).then(
       (customers) => {
@@ -142,15 +137,12 @@ function PlanCustomerPickerSheet({ container, onPick }: { container: ProviderCon
     setText(value);
     search.current?.typed(value);
   };
-  const clear = () => {
-    setText('');
-    search.current?.submit('');
-  };
+  const clear = () => search.current?.submit('');
   const query = text.trim();
   const { rows, emptyText } = planPickerRowsOf(firstPage, found.lastQuery === query ? found.customers : [], query);
   return (
     <SheetFrame testId="plan-customer-picker" height="auto" title="选择客户">
-      <SearchField testId="customer-picker-search" hint="搜索客户名称..." value={text} onChange={typed} onSubmit={() => search.current?.submit(text)} onClear={clear} />
+      <SearchField testId="customer-picker-search" placeholder="搜索客户名称..." value={text} onChange={typed} onSubmit={(value) => search.current?.submit(value)} onClear={clear} style={PICKER_SEARCH_STYLE} />
       <div style={{ height: h(300), overflowY: 'auto', marginTop: h(8), marginBottom: h(12) }}>
         {loading ? (
           <LoadingView />
@@ -165,7 +157,7 @@ function PlanCustomerPickerSheet({ container, onPick }: { container: ProviderCon
               detail={
                 <div style={{ display: 'flex', gap: w(8), marginTop: h(2), fontSize: sp(12), color: AppColors.body }}>
                   <span style={{ flex: 1, minWidth: 0 }}>{customer.customerIndustryName ?? customer.customerIndustry ?? ''}</span>
-                  {customer.salesPerson !== null && customer.salesPerson !== '' && <span style={{ color: AppColors.hint, fontSize: sp(11) }}>{customer.salesPerson}</span>}
+                  <OwnerNames salesPerson={customer.salesPerson} names={ownerNames} />
                 </div>
               }
             />

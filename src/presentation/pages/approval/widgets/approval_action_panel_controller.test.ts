@@ -36,19 +36,30 @@ function panel(overrides: Partial<ApprovalPanelDeps['repository']> = {}, files: 
 }
 
 describe('approval attachments', () => {
-  it('uploads three files one by one: one failure, then "已上传 2 个附件"', async () => {
+  it('uploads three files one by one and names the one failure in the final message, so no success covers it', async () => {
     let n = 0;
     const p = panel({ uploadTaskAttachment: async (_t, f) => (++n === 2 ? Promise.reject(new Error('存储已满')) : stored(`9${n}`, f.name)) }, [picked('a.pdf'), picked('b.pdf'), picked('c.pdf')]);
     await p.controller.pickAttachments();
-    expect(p.snacks).toEqual(['附件上传失败: 存储已满', '已上传 2 个附件']);
+    expect(p.snacks).toEqual(['已上传 2 个，1 个失败: 存储已满']);
     expect([p.state().pending.map((a) => a.fileName), p.state().uploading]).toEqual([['a.pdf', 'c.pdf'], false]);
   });
 
-  it('refuses a file over 50 MiB without uploading it, drops an answer without an id, and says nothing when all fail', async () => {
+  it('refuses a file over 50 MiB without uploading it, drops an answer without an id, and says why nothing was added', async () => {
     const sent: string[] = [];
     const p = panel({ uploadTaskAttachment: async (_t, f) => (sent.push(f.name), stored(null, f.name)) }, [picked('huge.mp4', MAX_ATTACHMENT_BYTES + 1), picked('ok.pdf')]);
     await p.controller.pickAttachments();
-    expect([sent, p.snacks, p.state().pending]).toEqual([['ok.pdf'], ['附件「huge.mp4」超过 50 MB，未上传'], []]);
+    expect([sent, p.snacks, p.state().pending]).toEqual([['ok.pdf'], ['附件上传失败: 「huge.mp4」超过 50 MB'], []]);
+  });
+
+  it.each([
+    ['all go through', 3, [], '已上传 3 个附件'],
+    ['every file fails', 0, ['网络连接失败', '服务器错误'], '附件上传失败: 网络连接失败'],
+    ['none picked went anywhere', 0, [], null],
+  ])('when %s the panel says %j', async (_, done, failures, expected) => {
+    const files = [...Array.from({ length: done }, (_, i) => picked(`ok${i}.pdf`)), ...failures.map((reason) => picked(`bad-${reason}.pdf`))];
+    const p = panel({ uploadTaskAttachment: async (_t, f) => (f.name.startsWith('bad-') ? Promise.reject(new Error(f.name.slice(4, -4))) : stored('91', f.name)) }, files);
+    await p.controller.pickAttachments();
+    expect(p.snacks).toEqual(expected === null ? [] : [expected]);
   });
 
   it('keeps a chip whose delete failed, and removes it once the server deleted the file', async () => {

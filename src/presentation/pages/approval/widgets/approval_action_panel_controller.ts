@@ -5,10 +5,18 @@ import { ValueNotifier } from '../../../../core/utils/value_notifier';
 import type { ApprovalAttachment, ApprovalProgressStep } from '../../../../domain/entities/approval_models';
 import type { ApprovalRepository } from '../../../../domain/repositories/approval_repository';
 import { friendlyError } from '../../../friendly_error';
+import { batchOutcomeMessage, type BatchTone, type BatchWords } from '../../../widgets/common/batch_outcome_message';
 import { ApprovalColors } from '../approval_shared';
 
 /** The largest approval attachment the panel uploads: 50 MiB. */
 export const MAX_ATTACHMENT_BYTES = 50 * 1024 * 1024;
+
+const ATTACHMENT_BATCH_WORDS: BatchWords = {
+  allDone: (n) => `已上传 ${n} 个附件`,
+  someDone: (n) => `已上传 ${n} 个`,
+  unit: '个',
+  noneDone: '附件上传失败',
+};
 
 export type ApprovalActionCode = 'approve' | 'reject' | 'return';
 
@@ -68,7 +76,7 @@ export interface ApprovalPanelDeps {
   readonly pickFiles: () => Promise<PickedFile[]>;
   /** Asks "确认<label>该审批？"; true for "确认". */
   readonly confirm: (label: string) => Promise<boolean>;
-  readonly snack: (text: string, tone?: 'success' | 'error') => void;
+  readonly snack: (text: string, tone?: BatchTone) => void;
   /** Reads the counters and the instance's progress again after an action. */
   readonly invalidate: () => void;
   readonly onActed: () => void;
@@ -114,9 +122,11 @@ export class ApprovalPanelController {
     if (picked.length === 0 || !this.deps.isShown()) return;
     this.update({ uploading: true });
     let uploaded = 0;
+    // Said once at the end: a failure said on its own would be replaced by the next file's news.
+    const failures: string[] = [];
     for (const file of picked) {
       if (file.size > MAX_ATTACHMENT_BYTES) {
-        this.deps.snack(`附件「${file.name}」超过 50 MB，未上传`, 'error');
+        failures.push(`「${file.name}」超过 50 MB`);
         continue;
       }
       let stored: ApprovalAttachment;
@@ -124,7 +134,7 @@ export class ApprovalPanelController {
         stored = await this.deps.repository.uploadTaskAttachment(this.taskId, { name: file.name, blob: file.blob });
       } catch (error) {
         log(`[Approval] upload of an attachment to task ${this.taskId} failed: ${failureTextForm(error)}`);
-        this.deps.snack(`附件上传失败: ${friendlyError(error)}`, 'error');
+        failures.push(friendlyError(error));
         continue;
       }
       if (stored.id === null) continue;
@@ -134,7 +144,8 @@ export class ApprovalPanelController {
     }
     if (!this.deps.isShown()) return;
     this.update({ uploading: false });
-    if (uploaded > 0) this.deps.snack(`已上传 ${uploaded} 个附件`, 'success');
+    const outcome = batchOutcomeMessage(uploaded, failures, ATTACHMENT_BATCH_WORDS);
+    if (outcome !== null) this.deps.snack(outcome.text, outcome.tone);
   }
 
   /** Deletes a pending file on the server; its chip goes only once the server has let it go. */

@@ -1,5 +1,5 @@
 import { Button, ProgressBar, SpinLoading } from 'antd-mobile';
-import { CheckCircleFill, CloseOutline, SearchOutline } from 'antd-mobile-icons';
+import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -7,6 +7,7 @@ import { approvalProgressProvider, approvalRepositoryProvider, approvalStatsProv
 import { authNotifierProvider } from '../../../providers/session/auth_provider';
 import { systemRepositoryProvider } from '../../../providers/dictionaries/system_config_provider';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
+import { SearchField } from '../../../widgets/common/search_field';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { ApprovalColors } from '../approval_shared';
 import { useShown } from '../approval_list_page_hooks';
@@ -31,6 +32,7 @@ function RadioMark({ selected }: { selected: boolean }) {
 export function ApprovalTransferSheet({ taskId, instanceId, onActed, close }: ApprovalTransferSheetProps) {
   const container = useContainer();
   const isShown = useShown();
+  const [searchText, setSearchText] = useState('');
   const [controller] = useState(() => {
     const auth = container.read(authNotifierProvider);
     return new TransferSheetController(taskId, {
@@ -74,10 +76,17 @@ export function ApprovalTransferSheet({ taskId, instanceId, onActed, close }: Ap
         </button>
       </div>
       <div style={{ padding: `0 ${w(16)} ${h(8)}` }}>
-        <label style={{ display: 'flex', alignItems: 'center', gap: w(6), background: ApprovalColors.chipFill, borderRadius: r(8), padding: `${h(8)} ${w(10)}` }}>
-          <SearchOutline style={{ color: ApprovalColors.hint, fontSize: sp(16) }} />
-          <input data-testid="approval-transfer-search" type="search" placeholder="搜索姓名/手机号" onChange={(e) => controller.search(e.target.value)} style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }} />
-        </label>
+        <SearchField
+          testId="approval-transfer-search"
+          value={searchText}
+          onChange={(text) => {
+            setSearchText(text);
+            controller.search(text);
+          }}
+          placeholder="搜索姓名/手机号"
+          iconColor={ApprovalColors.hint}
+          style={{ gap: w(6), background: ApprovalColors.chipFill, borderRadius: r(8), padding: `${h(8)} ${w(10)}` }}
+        />
       </div>
       {state.fallback && (
         <div data-testid="approval-transfer-fallback" style={{ padding: `0 ${w(16)} ${h(6)}`, fontSize: sp(12), color: ApprovalColors.orange }}>

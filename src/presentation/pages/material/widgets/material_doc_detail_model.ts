@@ -1,3 +1,4 @@
+import { sumDecimals } from '../../../../core/utils/decimal_figures';
 import type { MaterialConfirmLine, MaterialDocRecord, MaterialStockInRecord, MaterialStockOutRecord } from '../../../../domain/entities/material_warehouse';
 import type { MaterialWarehouseRepository } from '../../../../domain/repositories/material_warehouse_repository';
 import { isMaterialDocCancellable, materialQtyText } from '../material_doc_rows';
@@ -87,7 +88,7 @@ export const MaterialDocDetail = {
   },
 
   totalAmount(doc: MaterialDocDetail): number {
-    return doc.lines.reduce((sum, line) => sum + line.totalPrice, 0);
+    return sumDecimals(doc.lines.map((line) => line.totalPrice));
   },
 
   cancellable(doc: MaterialDocDetail): boolean {

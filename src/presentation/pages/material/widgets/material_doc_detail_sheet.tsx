@@ -28,6 +28,7 @@ import {
 } from './material_doc_detail_model';
 import { materialTitle } from './material_line_editor_rules';
 import { promptMaterialRejectReason } from './material_reason_dialog';
+import { useOpenOnce } from '../../../widgets/common/use_open_once';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -170,6 +171,8 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
   const [busy, setBusy] = useState(false);
   const [stock, setStock] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [texts, setTexts] = useState<readonly string[]>([]);
+  // A double tap on 撤销单据 or 驳回 asks once.
+  const once = useOpenOnce();
   const keyboard = useKeyboardInset();
 
   const onCloseRef = useRef(onClose);
@@ -296,7 +299,7 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
   if (doc !== null && editable && doc.status === 'pending') {
     actions = (
       <div style={{ display: 'flex', gap: w(12) }}>
-        <Button fill="outline" color="danger" disabled={busy} onClick={() => void reject()} style={{ flex: 1, height: h(44) }}>
+        <Button fill="outline" color="danger" disabled={busy} onClick={() => void once(reject)} style={{ flex: 1, height: h(44) }}>
           驳回
         </Button>
         <Button color="primary" data-testid="material-detail-confirm" disabled={!canConfirm} onClick={confirm} style={{ flex: 2, height: h(44) }}>
@@ -306,7 +309,7 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
     );
   } else if (doc !== null && !editable && MaterialDocDetail.cancellable(doc)) {
     actions = (
-      <Button block fill="outline" color="danger" disabled={busy} onClick={() => void cancel()} style={{ height: h(44) }}>
+      <Button block fill="outline" color="danger" disabled={busy} onClick={() => void once(cancel)} style={{ height: h(44) }}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
           <UndoOutline />
           撤销单据

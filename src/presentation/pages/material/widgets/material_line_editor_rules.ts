@@ -1,3 +1,4 @@
+import { fixedDecimalText, multiplyDecimals } from '../../../../core/utils/decimal_figures';
 import { MaterialCategory } from '../../../../domain/entities/material_warehouse';
 import { materialQtyText } from '../material_doc_rows';
 import { parseMaterialNumber } from '../material_quantity';
@@ -32,7 +33,7 @@ export function typedMaterialNumber(text: string): number {
 
 /** The line total after "元 · 合计 ¥": quantity times price with two decimals. */
 export function materialLineTotal(quantity: number, unitPrice: number): string {
-  return (quantity * unitPrice).toFixed(2);
+  return fixedDecimalText(multiplyDecimals(quantity, unitPrice), 2);
 }
 
 /** The name with its specification in full-width brackets, when it has one. */

@@ -26,6 +26,7 @@ import { signedInUserProvider } from '../../../providers/session_async_notifier'
 import { systemOrgTreeProvider, systemRepositoryProvider } from '../../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, EmptyState } from '../../../widgets/common/app_widgets';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { showContractCustomerPicker } from '../../../widgets/sales/customer_picker_sheets';
 import { useDictItems, useUserNames } from '../customer/customer_page_hooks';
 import { changeBannerText, ContractChangeSubmission, type ChangeFlowState } from './contract_change_submission';
@@ -244,6 +245,8 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
     });
   };
 
+  // The pickers that load their choices first open once for a double tap.
+  const once = useOpenOnce();
   const pickCustomer = async () => {
     const customer = await showContractCustomerPicker(container);
     if (customer && mounted.current) update({ customerId: customer.id, customerName: customer.customerName });
@@ -405,7 +408,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
         )}
         <FormSection title="基本信息">
           {text('contractName', '合同名称 *')}
-          <PickerTile testId="field-customer" label="甲方 *" value={form.customerName} placeholder="请选择客户" onTap={() => void pickCustomer()} />
+          <PickerTile testId="field-customer" label="甲方 *" value={form.customerName} placeholder="请选择客户" onTap={() => void once(pickCustomer)} />
           <DropdownField testId="field-source" label="来源" items={SOURCE_ITEMS} value={form.source} onChange={(source) => update({ source })} />
           {partyB.length > 0 ? (
             <DropdownField testId="field-partyBName" label="乙方名称" items={partyB} value={form.partyBName === '' ? null : form.partyBName} onChange={(value) => update({ partyBName: value ?? '' })} />
@@ -413,7 +416,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
             text('partyBName', '乙方名称')
           )}
           <DropdownField testId="field-contractType" label="合同类型" items={contractTypes} value={form.contractType} onChange={(contractType) => update({ contractType })} />
-          <PickerTile testId="field-purchase" label="关联采购合同" value={purchaseLabel(form.purchaseContractId, purchaseOptions)} placeholder="不关联" onTap={() => void pickPurchase()} />
+          <PickerTile testId="field-purchase" label="关联采购合同" value={purchaseLabel(form.purchaseContractId, purchaseOptions)} placeholder="不关联" onTap={() => void once(pickPurchase)} />
           {chips('mediaTypes', names.media, mediaTypes)}
           {text('publishQuantity', '发布数量', { number: true })}
           {text('publishUnitPrice', '发布单价', { number: true })}
@@ -441,8 +444,8 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
           </div>
         </FormSection>
         <FormSection title="销售信息">
-          <PickerTile testId="field-salesPerson" label="销售人员" value={salesName} placeholder="请选择销售人员" onTap={() => void pickSalesPerson()} />
-          <PickerTile testId="field-salesOrg" label="销售部门" value={orgNameOf(orgTree, form.salesOrg)} placeholder="请选择销售部门" onTap={() => void pickSalesOrg()} />
+          <PickerTile testId="field-salesPerson" label="销售人员" value={salesName} placeholder="请选择销售人员" onTap={() => void once(pickSalesPerson)} />
+          <PickerTile testId="field-salesOrg" label="销售部门" value={orgNameOf(orgTree, form.salesOrg)} placeholder="请选择销售部门" onTap={() => void once(pickSalesOrg)} />
         </FormSection>
         <FormSection title="财务信息">
           {text('contractAmount', '合同金额', { number: true })}

@@ -35,10 +35,11 @@ import { showAnswerDialog } from '../../../widgets/common/answer_dialog';
 import { LoadingView } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { contactFromForm, type ContactFormValues } from './contact_form';
 import { ContactFormSheet, CustomerContactsTab } from './customer_contacts_tab';
 import { InvalidCustomerPage } from './customer_edit_page';
-import { CONTACTS_TAB, loadForTab, RECORDS_TAB, useCustomerDetailLists, type CustomerDetailLists } from './customer_detail_state';
+import { CONTACTS_TAB, loadForTab, RECORDS_TAB, retryFailedParts, useCustomerDetailLists, type CustomerDetailLists } from './customer_detail_state';
 import { claimFailureOf, menuActionsOf, RELEASE_REASON_MAX, type CustomerMenuAction } from './customer_detail_rules';
 import { CustomerOverviewTab } from './customer_overview_tab';
 import { useDictLabels, useUserNames } from './customer_page_hooks';
@@ -99,7 +100,7 @@ function CustomerDetailBody({ id }: { id: string }) {
       <DetailFrame>
         <div data-testid="customer-detail-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), padding: `0 ${w(32)}`, textAlign: 'center' }}>
           <span style={{ fontSize: sp(14), color: AppColors.body }}>{`加载失败: ${friendlyError(detail.error)}`}</span>
-          <Button color="primary" size="small" onClick={() => container.invalidate(customerDetailProvider(id))}>
+          <Button color="primary" size="small" onClick={() => retryFailedParts(container, id, lists)}>
             重试
           </Button>
         </div>
@@ -174,9 +175,11 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
     }
   };
 
+  // The record form loads the contacts first: a double tap must not open it twice.
+  const once = useOpenOnce();
   const addOnTab = () => {
     if (tab === CONTACTS_TAB) actions.showContactForm(null);
-    else if (tab === RECORDS_TAB) void actions.showRecordForm(null);
+    else if (tab === RECORDS_TAB) void once(() => actions.showRecordForm(null));
   };
 
   const menu = menuActionsOf(customer).map((key) => ({ key, text: key === 'delete' ? <span style={{ color: '#EF4444' }}>{MENU_LABELS[key]}</span> : MENU_LABELS[key] }));
@@ -206,8 +209,8 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
       state={states.records}
       userNames={userNames}
       onReload={() => lists.records.load()}
-      onAdd={() => void actions.showRecordForm(null)}
-      onEdit={(record) => void actions.showRecordForm(record)}
+      onAdd={() => void once(() => actions.showRecordForm(null))}
+      onEdit={(record) => void once(() => actions.showRecordForm(record))}
       onDelete={(record) => void actions.deleteRecord(record)}
     />,
   ];
@@ -444,7 +447,7 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
     const contacts = lists.contacts.state.items;
     const now = new Date();
     const initial = recordFormInitialOf(record, contacts, now);
-    void showAdaptiveSheet<void>((closeSheet) => (
+    await showAdaptiveSheet<void>((closeSheet) => (
       <RecordFormSheet adding={record === null} initial={initial} contacts={contacts} today={dayTextOf(now)} onSubmit={(values) => saveRecord(values, record, () => closeSheet())} />
     ));
   };

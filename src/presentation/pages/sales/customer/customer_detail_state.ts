@@ -1,8 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useContainer } from '../../../../core/state';
+import { useContainer, type AsyncValue, type ProviderBase, type ProviderContainer } from '../../../../core/state';
 import type { CustomerAssignLogModel } from '../../../../domain/entities/customer_assign_log_model';
 import type { Contact, ContactRecord } from '../../../../domain/entities/contact';
-import { contactRecordRepositoryProvider, contactRepositoryProvider, customerRepositoryProvider } from '../../../providers/customer/customer_providers';
+import {
+  contactRecordRepositoryProvider,
+  contactRepositoryProvider,
+  customerDetailProvider,
+  customerPlansProvider,
+  customerReportChangesProvider,
+  customerReportLatestProvider,
+  customerReportLockProvider,
+  customerRepositoryProvider,
+} from '../../../providers/customer/customer_providers';
 import { ReloadableList, type ReloadableListState } from './reloadable_list';
 
 export const CONTACTS_TAB = 2;
@@ -58,4 +67,20 @@ export function useCustomerDetailLists(customerId: string): { lists: CustomerDet
 export function loadForTab(tab: number, lists: CustomerDetailLists): void {
   const list = tab === CONTACTS_TAB ? lists.contacts : tab === RECORDS_TAB ? lists.records : null;
   if (list !== null && list.state.items.length === 0) void list.load();
+}
+
+/**
+ * The page's retry: the customer asked again, and every other part of the page that failed with it
+ * (offline, say) too, so that none keeps its failure under a customer that came back.
+ */
+export function retryFailedParts(container: ProviderContainer, customerId: string, lists: CustomerDetailLists): void {
+  container.invalidate(customerDetailProvider(customerId));
+  for (const list of [lists.logs, lists.contacts, lists.records]) if (list.state.error !== null) void list.load();
+  const again = <T,>(holder: ProviderBase<AsyncValue<T>>) => {
+    if (container.read(holder).hasError) container.invalidate(holder);
+  };
+  again(customerPlansProvider(customerId));
+  again(customerReportLockProvider(customerId));
+  again(customerReportLatestProvider(customerId));
+  again(customerReportChangesProvider(customerId));
 }

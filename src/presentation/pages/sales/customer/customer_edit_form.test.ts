@@ -9,6 +9,7 @@ import {
   normalizeTypeValue,
   regionCascadeOf,
   reportPayloadFromForm,
+  unreadableIndustryNote,
   validateCustomerForm,
   withCity,
   withSalesPerson,
@@ -26,16 +27,22 @@ const filled: CustomerFormValues = { ...EMPTY_CUSTOMER_FORM, name: '甲', contac
 describe('loading a customer into the form', () => {
   it('takes the contact, city and region from the remark segments and leaves the free text', () => {
     const customer = new Customer({ id: '301', customerName: '甲', cityId: '330100', contactName: ' ', remark: '城市:杭州市;区域:西湖区;联系人: 张三 ;电话:138;老客户', salesPerson: '[3,9]', customerType: '渠道', customerIndustry: '["a","b"]' });
-    const { form, loadedIndustryKeys } = formFromCustomer(customer, new Map([['3', '王芳']]), TYPES);
+    const { form, loadedIndustry } = formFromCustomer(customer, new Map([['3', '王芳']]), TYPES);
     expect(form).toMatchObject({ cityName: '杭州市', regionName: '西湖区', contactName: '张三', contactPhone: '138', remark: '老客户', typeKey: 'channel', industryKey: 'a' });
     expect(form.salesPersons).toEqual([{ id: '3', name: '王芳' }, { id: '9', name: '' }]);
-    expect(loadedIndustryKeys).toEqual(['a', 'b']);
+    expect(loadedIndustry).toEqual({ keys: ['a', 'b'] });
   });
 
-  it('keeps its own contact over the remark, and refuses an unreadable industry', () => {
+  it('keeps its own contact over the remark', () => {
     const own = formFromCustomer(new Customer({ id: '1', customerName: '甲', contactName: '李四', remark: '联系人:张三;电话:138' }), new Map(), TYPES).form;
     expect([own.contactName, own.contactPhone]).toEqual(['李四', '']);
-    expect(() => formFromCustomer(new Customer({ id: '1', customerName: '甲', customerIndustry: '{}' }), new Map(), TYPES)).toThrow();
+  });
+
+  it.each(['fmcg,auto', '{}', '[1'])('fills the rest of the form from a customer whose industry %j cannot be read, with no industry chosen', (stored) => {
+    const { form, loadedIndustry } = formFromCustomer(new Customer({ id: '1', customerName: '甲', contactName: '李四', contactPhone: '13812345678', customerIndustry: stored }), new Map(), TYPES);
+    expect([form.name, form.contactName, form.industryKey, loadedIndustry]).toEqual(['甲', '李四', null, { unreadable: stored }]);
+    expect(unreadableIndustryNote(loadedIndustry, null)).toContain(`「${stored}」无法识别`);
+    expect(unreadableIndustryNote(loadedIndustry, 'fmcg')).toBeNull();
   });
 
   it.each([
@@ -73,7 +80,13 @@ describe('the customer a save sends', () => {
     expect(industryKeysToStore(null, [])).toEqual([]);
     expect(industryKeysToStore('c', ['a', 'b'])).toEqual(['c']);
     expect(industryKeysToStore('c', null)).toEqual(['c']);
-    expect(customerFromForm({ ...filled, industryKey: 'a' }, '7', ['a', 'b']).customerIndustry).toBe('["a","b"]');
+    expect(customerFromForm({ ...filled, industryKey: 'a' }, '7', { keys: ['a', 'b'] }).customerIndustry).toBe('["a","b"]');
+  });
+
+  it('an unreadable stored industry is saved back as it was unless another is chosen', () => {
+    const loaded = { unreadable: 'fmcg,auto' };
+    expect(customerFromForm(filled, '7', loaded).customerIndustry).toBe('fmcg,auto');
+    expect(customerFromForm({ ...filled, industryKey: 'fmcg' }, '7', loaded).customerIndustry).toBe('["fmcg"]');
   });
 
   it('the report payload of the form has no customer id and no segments in its remark', () => {

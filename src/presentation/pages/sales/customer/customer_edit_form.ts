@@ -82,16 +82,38 @@ export function normalizeTypeValue(value: string | null, typeItems: readonly Dic
 }
 
 /**
+ * The stored industry of a customer being edited: its keys, or, when the stored text cannot be
+ * read as keys (an older record holding "fmcg,auto"), that text, kept as it is unless the user
+ * chooses an industry.
+ */
+export type LoadedIndustry = { readonly keys: readonly string[] } | { readonly unreadable: string };
+
+/** The stored industry as the form reads it; an unreadable text selects no industry. */
+export function loadedIndustryOf(stored: string | null): LoadedIndustry {
+  try {
+    return { keys: parseCustomerIndustryKeys(stored) };
+  } catch {
+    return { unreadable: stored ?? '' };
+  }
+}
+
+/** The note under the industry field while an unreadable stored industry is kept; none otherwise. */
+export function unreadableIndustryNote(loaded: LoadedIndustry | null, selected: string | null): string | null {
+  if (loaded === null || !('unreadable' in loaded) || selected !== null) return null;
+  return `原行业「${loaded.unreadable}」无法识别，保存时保留原值；选择行业后将替换它`;
+}
+
+/**
  * The form of a loaded customer: owners named from the user names, the remark without its segments,
  * the contact taken from the remark when the customer has none, and the city and region from it.
- * Throws when the industry value cannot be read.
  */
 export function formFromCustomer(
   customer: Customer,
   userNames: ReadonlyMap<string, string>,
   typeItems: readonly DictItem[],
-): { form: CustomerFormValues; loadedIndustryKeys: string[] } {
-  const loadedIndustryKeys = parseCustomerIndustryKeys(customer.customerIndustry);
+): { form: CustomerFormValues; loadedIndustry: LoadedIndustry } {
+  const loadedIndustry = loadedIndustryOf(customer.customerIndustry);
+  const loadedIndustryKeys = 'keys' in loadedIndustry ? loadedIndustry.keys : [];
   let contactName = customer.contactName?.trim() ?? '';
   let contactPhone = customer.contactPhone?.trim() ?? '';
   if (contactName === '' && contactPhone === '') {
@@ -112,7 +134,7 @@ export function formFromCustomer(
     salesDept: customer.salesDept ?? '',
     remark: stripRemarkSegments(customer.remark),
   };
-  return { form, loadedIndustryKeys };
+  return { form, loadedIndustry };
 }
 
 const trimmedOrNull = (text: string) => {
@@ -129,9 +151,15 @@ export function industryKeysToStore(selected: string | null, loadedKeys: readonl
   return selected === null ? [] : [selected];
 }
 
-/** The customer a save sends; `id` "0" and no loaded keys in create mode. */
-export function customerFromForm(form: CustomerFormValues, id: string, loadedIndustryKeys: readonly string[] | null): Customer {
-  const keys = industryKeysToStore(form.industryKey, loadedIndustryKeys);
+/** The `customerIndustry` text a save sends: an unreadable stored text stays while no industry is chosen. */
+export function industryToStore(selected: string | null, loaded: LoadedIndustry | null): string | null {
+  if (loaded !== null && 'unreadable' in loaded && selected === null) return loaded.unreadable;
+  const keys = industryKeysToStore(selected, loaded !== null && 'keys' in loaded ? loaded.keys : null);
+  return keys.length > 0 ? encodeCustomerIndustryKeys(keys) : null;
+}
+
+/** The customer a save sends; `id` "0" and nothing loaded in create mode. */
+export function customerFromForm(form: CustomerFormValues, id: string, loadedIndustry: LoadedIndustry | null): Customer {
   return new Customer({
     id,
     cityId: form.cityId,
@@ -140,7 +168,7 @@ export function customerFromForm(form: CustomerFormValues, id: string, loadedInd
     contactPhone: trimmedOrNull(form.contactPhone),
     companyAddress: trimmedOrNull(form.address),
     salesDept: trimmedOrNull(form.salesDept),
-    customerIndustry: keys.length > 0 ? encodeCustomerIndustryKeys(keys) : null,
+    customerIndustry: industryToStore(form.industryKey, loadedIndustry),
     customerType: form.typeKey,
     salesPerson: form.salesPersons.length > 0 ? encodeSalesPersonIds(form.salesPersons.map((p) => p.id)) : null,
     remark: composeRemark(form.cityName, form.regionName, form.remark),

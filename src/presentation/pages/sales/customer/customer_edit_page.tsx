@@ -23,6 +23,7 @@ import { sessionScopeEpochProvider } from '../../../providers/session_scope_prov
 import { userNameMapProvider } from '../../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, EmptyState, SectionTitle } from '../../../widgets/common/app_widgets';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import {
   customerFromForm,
   EMPTY_CUSTOMER_FORM,
@@ -32,12 +33,14 @@ import {
   OWNER_PICKER_SCENE,
   regionCascadeOf,
   reportPayloadFromForm,
+  unreadableIndustryNote,
   validateCustomerForm,
   withCity,
   withoutSalesPerson,
   withSalesPerson,
   type CustomerFormErrors,
   type CustomerFormValues,
+  type LoadedIndustry,
 } from './customer_edit_form';
 import { outlinedFieldStyle } from './customer_sheet_fields';
 import { showSalesPersonPicker } from './sales_person_picker_sheet';
@@ -108,10 +111,13 @@ function CustomerEditForm({ id }: { id: string | null }) {
   const editing = id !== null;
   const [form, setForm] = useState<CustomerFormValues>(EMPTY_CUSTOMER_FORM);
   const [errors, setErrors] = useState<CustomerFormErrors>({});
-  const [loadedIndustryKeys, setLoadedIndustryKeys] = useState<string[] | null>(editing ? null : []);
+  // In edit mode none until the customer arrived: a save before would send an empty form over it.
+  const [loadedIndustry, setLoadedIndustry] = useState<LoadedIndustry | null>(editing ? null : { keys: [] });
   const [saving, setSaving] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [refusal, setRefusal] = useState<AccessRefusal | null>(null);
+  // One save or report at a time, also for a double tap (the flags above redraw a frame later).
+  const once = useOpenOnce();
   const filing = useRef(new ReportFiling(() => container.read(customerReportRepositoryProvider)));
   const typeItems = useRef(dicts.type);
   typeItems.current = dicts.type;
@@ -124,7 +130,7 @@ function CustomerEditForm({ id }: { id: string | null }) {
       const loaded = formFromCustomer(customer, names, typeItems.current);
       if (!mounted.current) return;
       setForm(loaded.form);
-      setLoadedIndustryKeys(loaded.loadedIndustryKeys);
+      setLoadedIndustry(loaded.loadedIndustry);
     } catch (error) {
       log(`[CustomerEdit] 加载客户 ${id} 失败: ${errorText(error)}`);
       if (!mounted.current) return;
@@ -150,10 +156,10 @@ function CustomerEditForm({ id }: { id: string | null }) {
   const save = async () => {
     if (saving || submitting || !checked()) return;
     // An edit whose customer never arrived would send an empty form over the stored one.
-    if (editing && loadedIndustryKeys === null) return;
+    if (editing && loadedIndustry === null) return;
     setSaving(true);
     const repository = container.read(customerRepositoryProvider);
-    const customer = customerFromForm(form, id ?? '0', editing ? loadedIndustryKeys : null);
+    const customer = customerFromForm(form, id ?? '0', editing ? loadedIndustry : null);
     try {
       if (!editing) await repository.createCustomer(customer);
       else await repository.updateCustomer(customer);
@@ -220,7 +226,15 @@ function CustomerEditForm({ id }: { id: string | null }) {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(12)}` }}>
         <FormSection title="基本信息">
           <TextField testId="field-name" label="客户名称 *" hint="请输入客户名称" value={form.name} error={errors.name} onChange={(name) => update({ name })} />
-          <SelectField testId="field-industry" label="所属行业" placeholder="请选择" items={dicts.industry.map((d) => ({ value: d.key, label: d.value }))} value={form.industryKey} onChange={(industryKey) => update({ industryKey })} />
+          <SelectField
+            testId="field-industry"
+            label="所属行业"
+            placeholder="请选择"
+            items={dicts.industry.map((d) => ({ value: d.key, label: d.value }))}
+            value={form.industryKey}
+            note={unreadableIndustryNote(loadedIndustry, form.industryKey)}
+            onChange={(industryKey) => update({ industryKey })}
+          />
           <SelectField testId="field-type" label="客户类型" placeholder="请选择" items={dicts.type.map((d) => ({ value: d.key, label: d.value }))} value={form.typeKey} onChange={(typeKey) => update({ typeKey })} />
         </FormSection>
         <FormSection title="联系信息">
@@ -247,18 +261,18 @@ function CustomerEditForm({ id }: { id: string | null }) {
       </div>
       <BottomActionBar>
         {editing ? (
-          <Button block color="primary" data-testid="customer-save" disabled={busy || loadedIndustryKeys === null} onClick={() => void save()} style={{ height: h(44) }}>
+          <Button block color="primary" data-testid="customer-save" disabled={busy || loadedIndustry === null} onClick={() => void once(save)} style={{ height: h(44) }}>
             保存修改
           </Button>
         ) : (
           <div style={{ display: 'flex', gap: w(12) }}>
-            <Button fill="outline" color="primary" data-testid="customer-report" disabled={busy} onClick={() => void submitReport()} style={{ flex: 1, height: h(44) }}>
+            <Button fill="outline" color="primary" data-testid="customer-report" disabled={busy} onClick={() => void once(submitReport)} style={{ flex: 1, height: h(44) }}>
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
                 {submitting ? <SpinLoading color="primary" style={{ '--size': sp(16) } as React.CSSProperties} /> : <FillinOutline />}
                 {submitting ? '提交中…' : '提交报备'}
               </span>
             </Button>
-            <Button color="primary" data-testid="customer-save" disabled={busy} onClick={() => void save()} style={{ flex: 1, height: h(44) }}>
+            <Button color="primary" data-testid="customer-save" disabled={busy} onClick={() => void once(save)} style={{ flex: 1, height: h(44) }}>
               创建客户
             </Button>
           </div>
@@ -321,8 +335,18 @@ interface SelectItem {
 }
 
 /** A dropdown that shows the form's value only when one of its items has it; the form keeps it either way. */
-function SelectField(props: { testId: string; label: string; placeholder: string; items: readonly SelectItem[]; value: string | null; disabled?: boolean; onChange: (value: string | null) => void }) {
-  const { testId, label, placeholder, items, value, disabled, onChange } = props;
+function SelectField(props: {
+  testId: string;
+  label: string;
+  placeholder: string;
+  items: readonly SelectItem[];
+  value: string | null;
+  disabled?: boolean;
+  /** A line under the field. */
+  note?: string | null;
+  onChange: (value: string | null) => void;
+}) {
+  const { testId, label, placeholder, items, value, disabled, note, onChange } = props;
   const shown = value !== null && items.some((item) => item.value === value) ? value : '';
   return (
     <label data-testid={testId} style={{ display: 'block', marginBottom: h(12) }}>
@@ -340,6 +364,11 @@ function SelectField(props: { testId: string; label: string; placeholder: string
           </option>
         ))}
       </select>
+      {note != null && (
+        <div data-testid={`${testId}-note`} style={{ marginTop: h(4), fontSize: sp(12), color: AppColors.secondary }}>
+          {note}
+        </div>
+      )}
     </label>
   );
 }

@@ -1,6 +1,6 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
-import { AddOutline, CloseCircleFill, SearchOutline, TeamOutline } from 'antd-mobile-icons';
-import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { AddOutline, TeamOutline } from 'antd-mobile-icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { CUSTOMER_CREATE_PATH, customerDetailPath } from './customer_paths';
@@ -17,6 +17,7 @@ import { customerRepositoryProvider, customerStatsProvider } from '../../../prov
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_refresh';
+import { SearchField } from '../../../widgets/common/search_field';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
 import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
@@ -111,14 +112,8 @@ export function CustomerListPage() {
   );
 
   const applyFilter = useCallback((filter: CustomerFilterType) => void list().setFilterType(filter), [list]);
-  const submitSearch = (event?: FormEvent) => {
-    event?.preventDefault();
-    list().setSearchQuery(search);
-    void list().refresh();
-  };
-  const clearSearch = () => {
-    setSearch('');
-    list().setSearchQuery('');
+  const submitSearch = (text: string) => {
+    list().setSearchQuery(text);
     void list().refresh();
   };
   // Scroll events come many a frame: the position is looked at once a frame.
@@ -164,22 +159,16 @@ export function CustomerListPage() {
         客户管理
       </NavBar>
       <CounterTiles filterType={state.filterType} onFilter={applyFilter} />
-      <form
+      <SearchField
+        testId="customer-search-input"
+        clearTestId="customer-search-clear"
+        value={search}
+        onChange={setSearch}
         onSubmit={submitSearch}
-        style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
-      >
-        <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-        <input
-          data-testid="customer-search-input"
-          type="search"
-          enterKeyHint="search"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="搜索客户名称、行业..."
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
-        />
-        {search !== '' && <CloseCircleFill data-testid="customer-search-clear" onClick={clearSearch} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />}
-      </form>
+        onClear={() => submitSearch('')}
+        placeholder="搜索客户名称、行业..."
+        style={{ margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
+      />
       <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>
         {body === 'loading' && <LoadingView />}
         {body === 'error' && <ListError error={state.error} onRetry={() => void list().refresh()} />}

@@ -4,6 +4,7 @@ import { AppColors } from '../../../../config/theme';
 import type { ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useKeyboardInset } from '../../../../core/ui/use_keyboard_inset';
+import { useLatestAnswer } from '../../../../core/ui/use_latest_answer';
 import { systemRepositoryProvider } from '../../../providers/dictionaries/system_config_provider';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
@@ -26,24 +27,23 @@ function SalesPersonPickerSheet({ container, chosenIds, scene, searchOnSubmit, o
   const [text, setText] = useState('');
   const [persons, setPersons] = useState<readonly SalesPerson[]>([]);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
+  const answers = useLatestAnswer();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyboard = useKeyboardInset();
 
+  // A later search wins over an earlier one still on its way: its late answer is dropped.
   const load = (keyword: string) => {
     setLoading(true);
-    void loadPickerPersons(container.read(systemRepositoryProvider), scene, keyword).then((found) => {
-      if (!mounted.current) return;
-      if (found !== null) setPersons(found);
+    void answers.run(() => loadPickerPersons(container.read(systemRepositoryProvider), scene, keyword)).then((answer) => {
+      if (!answer.latest) return;
+      if (answer.value !== null) setPersons(answer.value);
       setLoading(false);
     });
   };
 
   useEffect(() => {
-    mounted.current = true;
     load('');
     return () => {
-      mounted.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };
     // Loads once when the sheet opens; later loads follow the search text.

@@ -1,5 +1,5 @@
 import { Button, NavBar } from 'antd-mobile';
-import { AddOutline, CloseCircleFill, FilterOutline, RedoOutline, SearchOutline } from 'antd-mobile-icons';
+import { AddOutline, FilterOutline, RedoOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
@@ -14,6 +14,7 @@ import type { PlanListState } from '../../../providers/plan/plan_list_state';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { PullToRefresh } from '../../../widgets/common/pull_to_refresh';
+import { SearchField } from '../../../widgets/common/search_field';
 import { PlanCard } from './plan_card';
 import { PLAN_FILTER_CHOICES, planCounterCards, planListAsksNextPage, planListBodyOf } from './plan_list_rules';
 import { PlanIcon } from './plan_icons';
@@ -140,10 +141,6 @@ export function PlanListPage() {
     list().setSearchQuery(text);
     void list().refresh();
   };
-  const clearSearch = () => {
-    setSearch('');
-    submitSearch('');
-  };
   const openThenRefresh = (location: string) => {
     void pushUntilReturned(navigation, location).then(() => void container.read(planListProvider.notifier).refresh());
   };
@@ -183,26 +180,17 @@ export function PlanListPage() {
         方案管理
       </NavBar>
       <CounterRow state={state} onFilter={applyFilter} onRetry={() => void list().loadStatistics()} />
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          submitSearch(search);
-        }}
-        style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
-      >
-        <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-        <input
-          data-testid="plan-search-input"
-          type="search"
-          enterKeyHint="search"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="搜索方案名称、客户名称..."
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
-        />
-        {search !== '' && <CloseCircleFill role="button" aria-label="清除" data-testid="plan-search-clear" onClick={clearSearch} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />}
-        <FilterOutline role="button" aria-label="筛选" data-testid="plan-filter-icon" onClick={openFilterPanel} style={{ color: '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }} />
-      </form>
+      <SearchField
+        testId="plan-search-input"
+        clearTestId="plan-search-clear"
+        value={search}
+        onChange={setSearch}
+        onSubmit={submitSearch}
+        onClear={() => submitSearch('')}
+        placeholder="搜索方案名称、客户名称..."
+        style={{ margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
+        trailing={<FilterOutline role="button" aria-label="筛选" data-testid="plan-filter-icon" onClick={openFilterPanel} style={{ color: '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }} />}
+      />
       <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>
         {body === 'loading' && <LoadingView />}
         {body === 'error' && (

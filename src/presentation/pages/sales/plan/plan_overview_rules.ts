@@ -1,3 +1,4 @@
+import { percentOf } from '../../../../core/utils/decimal_figures';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import type { Plan } from '../../../../domain/entities/plan';
 import { allocationRatio } from './plan_status_labels';
@@ -11,9 +12,9 @@ export function overviewSchedule(start: Date | null, end: Date | null): string {
   return `${text(start)} 至 ${text(end)}`;
 }
 
-/** The 配点进度 percentage: the ratio × 100 cut towards zero, not clamped. */
+/** The 配点进度 percentage: the ratio × 100 cut towards zero on its decimal digits, not clamped. */
 export function allocationPercent(allocated: number | null, demand: number | null): number {
-  return Math.trunc(allocationRatio(allocated, demand) * 100);
+  return percentOf(allocationRatio(allocated, demand), 1, { mode: 'towardZero' });
 }
 
 const textAt = (o: JsonObject, key: string, absent = ''): string => {

@@ -56,6 +56,9 @@ describe('overview texts', () => {
   it.each([
     [12, 8, 150],
     [3, 8, 37],
+    [57, 100, 57],
+    [29, 100, 29],
+    [58, 100, 58],
     [5, 0, 0],
     [5, null, 0],
   ])('allocation %s of %s is %s %', (allocated, demand, percent) => expect(allocationPercent(allocated, demand)).toBe(percent));

@@ -15,6 +15,7 @@ import { localPendingUploadCountProvider, taskFilterCriteriaProvider } from '../
 import { taskPageTypeProvider } from '../../../providers/publishing/task_scene_providers';
 import { publishingMobileStatsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
+import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { eventRef, useNfcViewContext } from '../../nfc/nfc_tap_flow_steps';
 import { DraggableSheet } from './draggable_sheet';
 import { SceneSwitchButton } from './scene_switch_button';
@@ -172,6 +173,8 @@ export function TaskAppBar() {
   const container = useContainer();
   const navigation = useAppNavigation();
   const nfcContext = useNfcViewContext();
+  // The reader is checked before the scanning dialog: a double tap runs one scan.
+  const once = useOpenOnce();
   const module = useProvider(taskPageTypeProvider);
   const counts = useProvider(taskTypePendingCountProvider);
   const criteria = useProvider(taskFilterCriteriaProvider);
@@ -219,7 +222,7 @@ export function TaskAppBar() {
             )}
           </button>
         </div>
-        <RoundButton label="NFC" onTap={() => void NfcTapFlow.start(nfcContext, eventRef(container))}>
+        <RoundButton label="NFC" onTap={() => void once(() => NfcTapFlow.start(nfcContext, eventRef(container)))}>
           <ScanningOutline />
         </RoundButton>
         <SceneSwitchButton />

@@ -2,13 +2,14 @@ import { Button } from 'antd-mobile';
 import { CloseCircleFill, RightOutline, SearchOutline, SearchOutline as NoResultIcon } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { useLatestAnswer } from '../../../../core/ui/use_latest_answer';
+import { pageCountOf } from '../../../../core/utils/page_count';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import type { MediaPageDataModel } from '../../../../domain/entities/media_page_data_model';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
 import { friendlyError } from '../../../friendly_error';
 import {
   CONTAINER_PAGE_SIZE,
-  containerPageCount,
   containerRowCity,
   containerRowName,
   containerSearchFilters,
@@ -27,42 +28,34 @@ export function TransitContainerPickerSheet({ kind, word, load, onDone }: { kind
   const [search, setSearch] = useState('');
   const [page, setPage] = useState(1);
   const [rows, setRows] = useState<readonly JsonObject[]>([]);
-  const [total, setTotal] = useState(0);
+  const [pages, setPages] = useState(1);
   const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
-  const open = useRef(true);
+  const answers = useLatestAnswer();
   const searchRef = useRef(search);
   searchRef.current = search;
 
+  // A new search or page is asked at once; only the newest answer is shown.
   const loadPage = async (pageNum: number, text = searchRef.current) => {
-    if (busy.current) return;
-    busy.current = true;
     setLoading(true);
     try {
-      const answer = await load(kind, pageNum, CONTAINER_PAGE_SIZE, containerSearchFilters(kind, text));
-      if (!open.current) return;
-      setRows(answer.list);
-      setTotal(answer.total);
+      const answer = await answers.run(() => load(kind, pageNum, CONTAINER_PAGE_SIZE, containerSearchFilters(kind, text)));
+      if (!answer.latest) return;
+      setRows(answer.value.list);
+      setPages(pageCountOf(answer.value.total, answer.value.pageSize));
       setPage(pageNum);
+      setLoading(false);
     } catch (e) {
-      if (open.current) showSnackBar(`加载失败: ${friendlyError(e)}`);
-    } finally {
-      busy.current = false;
-      if (open.current) setLoading(false);
+      showSnackBar(`加载失败: ${friendlyError(e)}`);
+      setLoading(false);
     }
   };
 
   useEffect(() => {
-    open.current = true;
     void loadPage(1);
-    return () => {
-      open.current = false;
-    };
     // The first page loads once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pages = containerPageCount(total);
   return (
     <TransitPatrolSheetFrame
       testId="transit-container-picker"

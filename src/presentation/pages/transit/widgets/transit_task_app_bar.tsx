@@ -10,6 +10,7 @@ import { transitTaskModeProvider } from '../../../providers/transit/transit_publ
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
+import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { eventRef, useNfcViewContext } from '../../nfc/nfc_tap_flow_steps';
 import { SceneSwitchButton } from '../../tasks/widgets/scene_switch_button';
 import { PageTypeButton, RoundButton } from '../../tasks/widgets/task_app_bar';
@@ -90,6 +91,8 @@ export function TransitTaskAppBar({ fixedMode }: { fixedMode?: TaskPageType }) {
   const mode = transitEffectiveMode(fixedMode, useProvider(transitTaskModeProvider));
   const counts = useProvider(transitModeCountsProvider);
   const nfcContext = useNfcViewContext();
+  // The reader is checked before the scanning dialog: a double tap runs one scan.
+  const once = useOpenOnce();
   const [menuCounts, setMenuCounts] = useState<Readonly<Record<TaskPageType, number>> | null>(null);
   return (
     <div data-testid="transit-task-app-bar" style={{ background: TRANSIT_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
@@ -101,7 +104,7 @@ export function TransitTaskAppBar({ fixedMode }: { fixedMode?: TaskPageType }) {
             <AddOutline />
           </RoundButton>
         )}
-        <RoundButton label="NFC" background={CONTROL_BACKGROUND} onTap={() => void NfcTapFlow.start(nfcContext, eventRef(container))}>
+        <RoundButton label="NFC" background={CONTROL_BACKGROUND} onTap={() => void once(() => NfcTapFlow.start(nfcContext, eventRef(container)))}>
           <ScanningOutline />
         </RoundButton>
         <SceneSwitchButton background={CONTROL_BACKGROUND} />

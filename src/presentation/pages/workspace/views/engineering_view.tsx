@@ -1,6 +1,7 @@
 import { ClockCircleOutline, UserOutline } from 'antd-mobile-icons';
 import { useState, type UIEvent } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { percentOf } from '../../../../core/utils/decimal_figures';
 import type { EngineeringWorkspaceData, RepairOrderData } from '../../../../data/models/workspace_models';
 import { RingChart } from '../widgets/workspace_charts';
 import { AbnormalPointsMap } from './abnormal_points_map';
@@ -30,7 +31,7 @@ function TaskCard({ task, colour }: { task: TaskItem; colour: number }) {
       {task.progress > 0 && (
         <div style={{ marginTop: h(6) }}>
           <ProgressBar share={task.progress} color={colour} height={3} />
-          <div style={{ textAlign: 'right', fontSize: sp(10), color: css(Palette.slate) }}>{Math.round(task.progress * 100)}%</div>
+          <div style={{ textAlign: 'right', fontSize: sp(10), color: css(Palette.slate) }}>{percentOf(task.progress, 1)}%</div>
         </div>
       )}
     </div>

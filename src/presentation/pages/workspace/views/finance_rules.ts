@@ -1,3 +1,4 @@
+import { sumDecimals } from '../../../../core/utils/decimal_figures';
 import { formatCurrencyWan, type FinancialCollectionReminderItem, type FinancialDashboardData, type FinancialList } from '../../../../data/models/financial_dashboard_models';
 import type { ChartData } from '../widgets/workspace_view_items';
 import { Palette } from './view_basics';
@@ -35,7 +36,7 @@ export function riskLabel(item: Pick<FinancialCollectionReminderItem, 'riskLevel
 export function revenueBars(data: FinancialDashboardData): { points: ChartData[]; total: string } {
   const kept = data.trend.list.filter((t) => t.month.trim() !== '');
   const points = kept.map((t) => ({ label: financeMonthLabel(t.month), value: (t.revenue ?? 0) / 10_000 }));
-  const total = data.trend.monthlyRevenueTotal ?? kept.reduce((sum, t) => sum + (t.revenue ?? 0), 0);
+  const total = data.trend.monthlyRevenueTotal ?? sumDecimals(kept.map((t) => t.revenue ?? 0));
   return { points, total: formatCurrencyWan(total) };
 }
 

@@ -1,4 +1,5 @@
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { sumDecimals } from '../../../../core/utils/decimal_figures';
 import {
   FinancialContractPaymentItem,
   FinancialDashboardData,
@@ -89,8 +90,8 @@ function ListSection<T>({ title, list, empty, unit, row }: { title: string; list
 
 function ReceivableReceived({ data }: { data: FinancialDashboardData }) {
   const rr = data.receivableReceived;
-  const receivable = rr.totalReceivable ?? rr.list.reduce((s, i) => s + (i.receivableAmount ?? 0), 0);
-  const received = rr.totalReceived ?? rr.list.reduce((s, i) => s + (i.receivedAmount ?? 0), 0);
+  const receivable = rr.totalReceivable ?? sumDecimals(rr.list.map((i) => i.receivableAmount ?? 0));
+  const received = rr.totalReceived ?? sumDecimals(rr.list.map((i) => i.receivedAmount ?? 0));
   const shown = rr.list.length > 0 || rr.totalReceivable !== null || rr.totalReceived !== null;
   return (
     <SectionCard title="应收实收对比" trailing={rr.list.length > 0 ? `共 ${rr.list.length} 类` : undefined}>

@@ -1,4 +1,5 @@
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { percentOf } from '../../../../core/utils/decimal_figures';
 import type { SalesWorkspaceData } from '../../../../data/models/workspace_models';
 import { FunnelChart, SimpleLineChart } from '../widgets/workspace_charts';
 import { toChartDataList, totalPerformanceText } from './comprehensive_rules';
@@ -114,7 +115,7 @@ export function salesSections(data: SalesWorkspaceData): SectionBuilder[] {
               </div>
               <div style={{ display: 'flex', gap: w(8), marginTop: h(4), fontSize: sp(11) }}>
                 <span style={{ flex: 1, color: css(Palette.slate), ...oneLine }}>{p.customerName}</span>
-                <span style={{ color: css(Palette.accent) }}>{Math.trunc(p.progress * 100)}%</span>
+                <span style={{ color: css(Palette.accent) }}>{percentOf(p.progress, 1, { mode: 'towardZero' })}%</span>
               </div>
               <div style={{ marginTop: h(4) }}>
                 <ProgressBar share={p.progress} color={Palette.accent} />

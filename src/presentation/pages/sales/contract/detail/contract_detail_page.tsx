@@ -19,6 +19,7 @@ import { sessionScopeEpochProvider } from '../../../../providers/session_scope_p
 import { LoadingView } from '../../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../../widgets/common/snack_bar';
+import { useOpenOnce } from '../../../../widgets/common/use_open_once';
 import { LoadErrorCard } from '../../customer/customer_detail_widgets';
 import { ContractAttachmentsTab } from './contract_attachments_tab';
 import { ContractChangesTab } from './contract_changes_tab';
@@ -90,6 +91,8 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
   const [submitting, setSubmitting] = useState(false);
   const [uploading, setUploading] = useState(false);
   const submittingRef = useRef(false);
+  // One question at a time: a double tap on an action asks once and sends once.
+  const once = useOpenOnce();
   const flows = useProvider(publishedFlowCodesProvider);
   const flowCodes = flows.hasData && !flows.hasError ? (flows.data ?? null) : null;
   const readonly = isContractReadonly(entry, contract);
@@ -182,8 +185,8 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
       entry={entry}
       readonly={readonly}
       submitting={submitting}
-      onSubmit={() => void submit()}
-      onTerminate={() => void terminate()}
+      onSubmit={() => void once(submit)}
+      onTerminate={() => void once(terminate)}
       onApprovalActed={onApprovalActed}
     />,
     <ContractPlansTab key="plans" contract={contract} readonly={readonly} />,
@@ -198,7 +201,7 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
         readonly ? null : (
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(14), fontSize: sp(20) }}>
             <EditSOutline role="button" aria-label={viaChange ? '发起变更' : '编辑'} data-testid="contract-edit" data-via-change={viaChange} onClick={edit} style={{ cursor: 'pointer' }} />
-            <DeleteOutline role="button" aria-label="删除" data-testid="contract-delete" onClick={() => void remove()} style={{ cursor: 'pointer' }} />
+            <DeleteOutline role="button" aria-label="删除" data-testid="contract-delete" onClick={() => void once(remove)} style={{ cursor: 'pointer' }} />
           </span>
         )
       }

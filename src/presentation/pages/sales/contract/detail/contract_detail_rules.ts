@@ -1,3 +1,4 @@
+import { shiftDecimal } from '../../../../../core/utils/decimal_figures';
 import type { Contract } from '../../../../../domain/entities/contract';
 import type { DictItem } from '../../../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../../../domain/entities/purchase_contract_option';
@@ -73,7 +74,7 @@ export function publishProgress(start: Date | null, end: Date | null, now = new 
   const total = Math.trunc((end.getTime() - start.getTime()) / DAY_MS);
   if (total <= 0) return 100;
   const elapsed = Math.trunc((now.getTime() - start.getTime()) / DAY_MS);
-  return Math.min(100, Math.max(0, (elapsed / total) * 100));
+  return Math.min(100, Math.max(0, shiftDecimal(elapsed / total, 2)));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,11 +1,13 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { SendOutline, StopOutline } from 'antd-mobile-icons';
+import { useEffect } from 'react';
 import { AppColors } from '../../../../../config/theme';
-import { useProvider } from '../../../../../core/state';
+import { useContainer, useProvider } from '../../../../../core/state';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
+import { fixedDecimalText } from '../../../../../core/utils/decimal_figures';
 import type { Contract } from '../../../../../domain/entities/contract';
 import { dictTypeNamesProvider } from '../../../../providers/dictionaries/dict_provider';
-import { purchaseContractOptionsProvider } from '../../../../providers/contract/contract_providers';
+import { purchaseContractOptionsProvider, readPurchaseContractOptions } from '../../../../providers/contract/contract_providers';
 import { systemOrgTreeProvider } from '../../../../providers/dictionaries/system_config_provider';
 import { InfoRow, StatusBadge } from '../../../../widgets/common/app_widgets';
 import { ApprovalActionPanel } from '../../../approval/widgets/approval_action_panel';
@@ -80,7 +82,7 @@ function ProgressCard({ title, value, color }: { title: string; value: number; c
         <span style={{ width: w(8), height: w(8), borderRadius: '50%', background: color, flex: 'none' }} />
         {title}
       </div>
-      <div data-testid="contract-progress-value" style={{ fontSize: sp(18), fontWeight: 700, color, margin: `${h(6)} 0` }}>{`${value.toFixed(0)}%`}</div>
+      <div data-testid="contract-progress-value" style={{ fontSize: sp(18), fontWeight: 700, color, margin: `${h(6)} 0` }}>{`${fixedDecimalText(value, 0)}%`}</div>
       <div style={{ height: h(4), borderRadius: r(2), background: AppColors.border, overflow: 'hidden' }}>
         <div style={{ width: `${value}%`, height: '100%', background: color }} />
       </div>
@@ -89,7 +91,11 @@ function ProgressCard({ title, value, color }: { title: string; value: number; c
 }
 
 function InfoCard({ contract }: { contract: Contract }) {
+  const container = useContainer();
   const options = useProvider(purchaseContractOptionsProvider);
+  // A list that failed before (offline) is asked again for this contract: the label names the
+  // linked purchase contract, not only its id, once the list is back.
+  useEffect(() => void readPurchaseContractOptions(container), [container]);
   const tree = useProvider(systemOrgTreeProvider);
   const names = useUserNames();
   const rows = infoRowsOf(contract, options.hasData ? (options.data ?? []) : [], names, tree.hasData ? (tree.data ?? []) : []);

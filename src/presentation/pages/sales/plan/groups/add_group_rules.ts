@@ -2,12 +2,8 @@ import { MediaParentTypes } from '../../../../../domain/entities/media_parent';
 import type { JsonObject } from '../../../../../core/utils/json_codec';
 import type { ContainerSource } from '../../../../../utils/plan_container_source';
 
+/** The page size asked for; the pager counts pages by the size the server answers with. */
 export const ADD_GROUP_PAGE_SIZE = 20;
-
-/** 1 for no candidates, else the pages of 20 (21 give 2). */
-export function addGroupTotalPages(total: number): number {
-  return total <= 0 ? 1 : Math.ceil(total / ADD_GROUP_PAGE_SIZE);
-}
 
 function firstTrimmed(row: JsonObject, keys: readonly string[]): string {
   for (const key of keys) {

@@ -1,12 +1,13 @@
-import { Button, Input } from 'antd-mobile';
-import { AddCircleOutline, CloseCircleFill, CloseOutline, SearchOutline, SetOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { BARE_FIELD_STYLE } from '../../../../widgets/common/bare_field_style';
+import { Button } from 'antd-mobile';
+import { AddCircleOutline, CloseOutline, SearchOutline, SetOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../../../config/theme';
 import { DictCode } from '../../../../../core/constants/dict_code';
 import { MediaTypes } from '../../../../../core/constants/media_types';
 import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../../core/state';
+import { useLatestAnswer } from '../../../../../core/ui/use_latest_answer';
 import { useMountedRef } from '../../../../../core/ui/use_mounted_ref';
+import { pageCountOf } from '../../../../../core/utils/page_count';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../../core/utils/json_codec';
 import { buildPlanDemandRows, containerSourceOf } from '../../../../../utils/plan_container_source';
@@ -19,8 +20,9 @@ import { vehicleModelOptionsProvider } from '../../../../providers/parent/parent
 import { planRepositoryProvider } from '../../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../../widgets/common/adaptive_sheet';
 import { BottomActionBar, EmptyState, LoadingView } from '../../../../widgets/common/app_widgets';
+import { SearchField } from '../../../../widgets/common/search_field';
 import { showSnackBar } from '../../../../widgets/common/snack_bar';
-import { ADD_GROUP_PAGE_SIZE, addGroupTotalPages, candidateName, candidateSubtitle, expansionText, maxExpansion } from './add_group_rules';
+import { ADD_GROUP_PAGE_SIZE, candidateName, candidateSubtitle, expansionText, maxExpansion } from './add_group_rules';
 import { PLAN_ACCENT } from './plan_tab_parts';
 
 const { w, h, sp } = cssUnits;
@@ -36,7 +38,8 @@ export interface AddGroupSheetProps {
 interface PageState {
   readonly page: number;
   readonly rows: readonly JsonObject[];
-  readonly total: number;
+  /** Pages of the current search, by the total and page size of the server's answer. */
+  readonly pages: number;
 }
 
 interface ExpansionLists {
@@ -67,11 +70,11 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
   const source = transit ? containerSourceOf(mediaType) : null;
   const label = MediaTypes.parentEntityLabel(mediaType);
   const [search, setSearch] = useState('');
-  const [state, setState] = useState<PageState>({ page: 0, rows: [], total: 0 });
+  const [state, setState] = useState<PageState>({ page: 0, rows: [], pages: 1 });
   const [loading, setLoading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [expansions, setExpansions] = useState<ReadonlyMap<string, number>>(new Map());
-  const loadingRef = useRef(false);
+  const answers = useLatestAnswer();
   const submittingRef = useRef(false);
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -82,31 +85,31 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
   const maxExpand = maxExpansion(options);
   const existing = new Set(existingIds);
 
+  const fetchPage = async (page: number, keyword: string): Promise<PageState> => {
+    if (source !== null) {
+      const data = await container.read(transitResourceApiProvider).page(source.code, page, ADD_GROUP_PAGE_SIZE, keyword === '' ? {} : { [source.nameKey]: keyword });
+      return { page, rows: [...data.list], pages: pageCountOf(data.total, data.pageSize) };
+    }
+    const data = await container.read(communityRepositoryProvider).getCommunities(keyword === '' ? null : keyword, page);
+    const rows = data.list.map((c) => ({ id: c.id, name: c.communityName, subtitle: c.communityAddress ?? '' }));
+    return { page, rows, pages: pageCountOf(data.total, data.pageSize) };
+  };
+
+  // A new search or page never waits for the one on its way: it is asked at once, and only the
+  // newest answer is shown.
   const load = async (refresh: boolean, keywordText = search) => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
     setLoading(true);
-    const keyword = keywordText.trim();
     const page = refresh ? 1 : stateRef.current.page + 1;
     try {
-      let rows: JsonObject[];
-      let total: number;
-      if (source !== null) {
-        const data = await container.read(transitResourceApiProvider).page(source.code, page, ADD_GROUP_PAGE_SIZE, keyword === '' ? {} : { [source.nameKey]: keyword });
-        rows = [...data.list];
-        total = data.total;
-      } else {
-        const data = await container.read(communityRepositoryProvider).getCommunities(keyword === '' ? null : keyword, page);
-        rows = data.list.map((c) => ({ id: c.id, name: c.communityName, subtitle: c.communityAddress ?? '' }));
-        total = data.total;
-      }
-      if (mounted.current) setState({ page, rows, total });
+      const answer = await answers.run(() => fetchPage(page, keywordText.trim()));
+      if (!answer.latest) return;
+      setState(answer.value);
+      setLoading(false);
     } catch (e) {
       console.warn('[AddGroupSheet] page load failed:', e);
-      if (mounted.current) showSnackBar(`加载${label}失败: ${friendlyError(e)}`);
-    } finally {
-      loadingRef.current = false;
-      if (mounted.current) setLoading(false);
+      if (!mounted.current) return;
+      showSnackBar(`加载${label}失败: ${friendlyError(e)}`);
+      setLoading(false);
     }
   };
 
@@ -139,7 +142,7 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
     if (mounted.current) onClose(true);
   };
 
-  const pages = addGroupTotalPages(state.total);
+  const pages = state.pages;
   return (
     <div data-testid="add-group-sheet" style={{ height: '85dvh', display: 'flex', flexDirection: 'column', background: AppColors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${h(14)} ${w(16)} ${h(8)}` }}>
@@ -148,31 +151,15 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
           <CloseOutline />
         </span>
       </div>
-      <div style={{ margin: `0 ${w(16)} ${h(8)}`, display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(10)}`, height: h(36), borderRadius: 8, background: '#F5F5F5' }}>
-        <SearchOutline style={{ color: AppColors.hint, flex: 'none' }} />
-        <Input
-          value={search}
-          onChange={setSearch}
-          onEnterPress={() => void load(true)}
-          enterKeyHint="search"
-          placeholder={`搜索${label}名称...`}
-          data-testid="add-group-search"
-          style={{ ...BARE_FIELD_STYLE, '--font-size': sp(14), flex: 1 } as CSSProperties}
-        />
-        {search !== '' && (
-          <span
-            role="button"
-            aria-label="清除"
-            onClick={() => {
-              setSearch('');
-              void load(true, '');
-            }}
-            style={{ display: 'inline-flex', color: AppColors.hint, cursor: 'pointer' }}
-          >
-            <CloseCircleFill />
-          </span>
-        )}
-      </div>
+      <SearchField
+        testId="add-group-search"
+        value={search}
+        onChange={setSearch}
+        onSubmit={(text) => void load(true, text)}
+        onClear={() => void load(true, '')}
+        placeholder={`搜索${label}名称...`}
+        style={{ margin: `0 ${w(16)} ${h(8)}`, gap: w(6), padding: `0 ${w(10)}`, height: h(36), borderRadius: 8, background: '#F5F5F5' }}
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.rows.length === 0 ? (
           loading ? (

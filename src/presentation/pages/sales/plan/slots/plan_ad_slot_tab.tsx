@@ -15,6 +15,7 @@ import { EmptyState, LoadingView } from '../../../../widgets/common/app_widgets'
 import { showConfirmDialog } from '../../../../widgets/common/confirm_dialog';
 import { HorizontalDataTable, type HorizontalTableColumn } from '../../../../widgets/common/horizontal_data_table';
 import { showSnackBar } from '../../../../widgets/common/snack_bar';
+import { useOpenOnce } from '../../../../widgets/common/use_open_once';
 import { showExportSuccessDialog } from '../../../../widgets/export_share_dialog';
 import { openPlanMediaSelection } from '../groups/plan_manual_selection';
 import { PLAN_ACCENT, PlanTabError, PlanTabHint, PlanTabSearch } from '../groups/plan_tab_parts';
@@ -81,6 +82,8 @@ export function PlanAdSlotTab({ planId, mediaType, readOnly }: PlanAdSlotTabProp
   const list = useProvider(planMediaSelectionsProvider(planId));
   const [query, setQuery] = useState('');
   const [gantt, setGantt] = useState(false);
+  // An export writes a file and then says so: a double tap writes one.
+  const once = useOpenOnce();
 
   const remove = async (row: JsonObject) => {
     const confirmed = await showConfirmDialog({ title: '移除', content: '确定移除？', confirmText: '移除', confirmColor: '#F44336' });
@@ -121,7 +124,7 @@ export function PlanAdSlotTab({ planId, mediaType, readOnly }: PlanAdSlotTabProp
           {supported && !readOnly && (
             <ToolButton testId="plan-slot-select" icon={<AddOutline />} text="选点" onClick={() => void select()} />
           )}
-          <ToolButton testId="plan-slot-export" icon={<DownlandOutline />} text="导出" onClick={() => void exportSlots(container, planId, mediaType, query, shown)} />
+          <ToolButton testId="plan-slot-export" icon={<DownlandOutline />} text="导出" onClick={() => void once(() => exportSlots(container, planId, mediaType, query, shown))} />
           <span style={{ flex: 1 }} />
           <ModeChip on={!gantt} icon={<UnorderedListOutline />} text="列表" testId="plan-slot-mode-list" onClick={() => setGantt(false)} />
           <ModeChip on={gantt} icon={<HistogramOutline />} text="甘特图" testId="plan-slot-mode-gantt" onClick={() => setGantt(true)} />

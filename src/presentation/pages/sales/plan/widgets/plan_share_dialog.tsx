@@ -2,8 +2,13 @@ import { Button } from 'antd-mobile';
 import { Dialog } from '../../../../widgets/common/overlays';
 import { useEffect, useState } from 'react';
 import { platform } from '../../../../../core/platform/platform';
+import { PlatformUnavailableError } from '../../../../../core/platform/platform_error';
+import type { ShareResult } from '../../../../../core/platform/share_port';
 import { cssUnits } from '../../../../../core/ui/unit_css_variables';
+import { failureTextForm } from '../../../../../core/utils/error_text';
 import type { JsonObject } from '../../../../../core/utils/json_codec';
+import { log } from '../../../../../core/utils/log';
+import { friendlyError } from '../../../../friendly_error';
 import { showSnackBar } from '../../../../widgets/common/snack_bar';
 import { decodeShareQr, planShareText } from '../plan_overview_rules';
 
@@ -44,7 +49,18 @@ function ShareContent({ reply, planName }: { reply: JsonObject; planName: string
     showSnackBar(copied ? '分享码已复制到剪贴板' : '无法写入剪贴板，请手动复制分享码', { tone: copied ? 'success' : 'warning' });
   };
   const share = async () => {
-    const result = await platform().share.shareText(planShareText(planName, code));
+    let result: ShareResult;
+    try {
+      result = await platform().share.shareText(planShareText(planName, code));
+    } catch (error) {
+      // Said here: a failure left to escape the dialog's button tells the user nothing.
+      if (!(error instanceof PlatformUnavailableError)) {
+        log(`[PlanShare] system share failed: ${failureTextForm(error)}`);
+        showSnackBar(`系统分享失败: ${friendlyError(error)}`, { tone: 'error' });
+        return;
+      }
+      result = 'unavailable';
+    }
     if (result === 'unavailable') showSnackBar('当前环境不支持系统分享', { tone: 'warning' });
   };
   return (

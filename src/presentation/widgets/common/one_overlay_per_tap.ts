@@ -1,0 +1,82 @@
+import { log } from '../../../core/utils/log';
+
+/**
+ * One dialog or sheet per tap. A dialog or sheet is asked for at once on a tap but drawn a frame
+ * or two later, so the second tap of a double tap lands under it (on the page, or on the sheet
+ * that asked for it) rather than on its mask, and asks for another. Every dialog and sheet the app
+ * opens on its own (`Dialog`, `ActionSheet`, `ImageViewer`, `showAdaptiveSheet`) is counted here
+ * from the moment it is asked for until it closes, by a hidden anchor it leaves at the end of the
+ * document: what the library draws for it comes after that anchor. A tap may open the next
+ * overlay only on what lies above the newest one open, that is after its anchor; anything else is
+ * a second tap that beat a mask, and opens nothing. An overlay opened without a tap (an answer
+ * arrived) opens as before. Actions that wait for something before their dialog (a request, a
+ * file) guard themselves with `useOpenOnce`.
+ */
+
+/** What the library draws of an overlay. */
+const OVERLAY_ELEMENTS = '.adm-popup, .adm-center-popup, .adm-mask, .adm-popover';
+/** Layers above every overlay (the snack bar): a tap on them is never one under an overlay. */
+const ALWAYS_ON_TOP = '[data-overlay]';
+const TAP_EVENTS: ReadonlySet<string> = new Set(['click', 'pointerup', 'mouseup', 'touchend', 'keydown', 'keyup']);
+
+interface Opened {
+  readonly anchor: HTMLElement;
+  /** Two frames have passed since it was asked for: by now the library has drawn it. */
+  drawn: boolean;
+}
+
+const opened: Opened[] = [];
+
+function forget(entry: Opened): void {
+  const at = opened.indexOf(entry);
+  if (at >= 0) opened.splice(at, 1);
+  entry.anchor.remove();
+}
+
+/** An overlay was asked for; the returned function tells it closed (once, however often called). */
+export function overlayOpening(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const anchor = document.createElement('div');
+  anchor.hidden = true;
+  anchor.dataset.overlayAnchor = '';
+  document.body.appendChild(anchor);
+  const entry: Opened = { anchor, drawn: false };
+  opened.push(entry);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => (entry.drawn = true)));
+  return () => forget(entry);
+}
+
+function follows(anchor: Node, node: Node): boolean {
+  return (anchor.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+}
+
+/**
+ * The newest overlay still open. One whose drawing is gone though it never said it closed (a
+ * library path that skipped its callbacks) is forgotten, so that it can never hold taps back.
+ */
+function newestOpen(): Opened | null {
+  for (let top = opened.at(-1); top !== undefined; top = opened.at(-1)) {
+    if (!top.drawn || [...document.querySelectorAll(OVERLAY_ELEMENTS)].some((element) => follows(top.anchor, element))) return top;
+    forget(top);
+  }
+  return null;
+}
+
+/** The event being handled now, if it is a tap (or a key press on a control). */
+function currentTap(): Event | null {
+  if (typeof window === 'undefined') return null;
+  // The event the browser is dispatching right now: set only while its handlers run.
+  const event = (window as { event?: Event }).event;
+  return event !== undefined && TAP_EVENTS.has(event.type) ? event : null;
+}
+
+/** Whether an overlay asked for now comes from a second tap under the newest one open. */
+export function isTapUnderOpenOverlay(what: string): boolean {
+  const target = currentTap()?.target;
+  if (!(target instanceof Node) || opened.length === 0) return false;
+  if (target instanceof Element && target.closest(ALWAYS_ON_TOP) !== null) return false;
+  const top = newestOpen();
+  if (top === null || follows(top.anchor, target)) return false;
+  log(`[Overlays] ${what} not opened: a second tap under one asked for already`);
+  return true;
+}
