@@ -5,44 +5,21 @@
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { startTaskListSession } from '../e2e/pages/task_pool_probe_server';
-import { signIn } from '../e2e/support/real_login';
-import { chooseTransitMode, chooseTransitTab, openTransitHub } from '../e2e/support/transit_steps';
-import { seedTransitRows } from '../e2e/support/transit_seed';
 import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
 import { timedTap } from './timed_tap';
+import { FIRST_ROWS, menuFromPatrol, openSeededTransitHub, PUBLISH_ENTRY, ROW_CARD } from './transit_mode_switch_steps';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const appOut = resolve(repoRoot, 'dist-bench/transit-mode-switch-profile/app');
 const TAPS = Number(process.argv[2] ?? 5);
 const ROWS = 5_000;
-const PUBLISH_ENTRY = '[data-bench-entry="publish"]';
-const ROW_CARD = '[data-testid="transit-media-card"]';
-
-async function menuFromPatrol(page: Page): Promise<void> {
-  await chooseTransitMode(page, '巡查');
-  await page.waitForTimeout(800);
-  await page.getByTestId('page-type-button').click();
-  const entry = page.getByTestId('page-type-menu').getByText('刊发', { exact: true });
-  await entry.waitFor();
-  await entry.evaluate((el) => el.setAttribute('data-bench-entry', 'publish'));
-  await page.waitForTimeout(400);
-}
 
 async function main(): Promise<void> {
   await build({ root: repoRoot, logLevel: 'warn', plugins: [readableBuild], build: { outDir: appOut, emptyOutDir: true } });
-  const session = await startTaskListSession(appOut);
+  const session = await openSeededTransitHub(appOut, ROWS);
   try {
-    seedTransitRows(session.server, 'demo', ROWS);
-    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
-    await openTransitHub(session);
     const page = session.page;
-    await chooseTransitMode(page, '刊发');
-    await chooseTransitTab(page, '未执行');
-    await page.getByTestId('stats-tab').filter({ hasText: String(ROWS) }).first().waitFor({ timeout: 120_000 });
-    await page.locator(ROW_CARD).first().waitFor({ timeout: 60_000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -51,7 +28,7 @@ async function main(): Promise<void> {
     for (let tap = 0; tap < TAPS; tap++) {
       await menuFromPatrol(page);
       await cdp.send('Profiler.start');
-      const ms = await timedTap(page, PUBLISH_ENTRY, { selector: ROW_CARD, count: 3 });
+      const ms = await timedTap(page, PUBLISH_ENTRY, { selector: ROW_CARD, count: FIRST_ROWS });
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       console.log(`tap ${tap}: ${ms.toFixed(0)} ms`);
       addProfileTimes(profile, self, total, 1 / TAPS);

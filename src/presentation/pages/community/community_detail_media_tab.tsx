@@ -94,7 +94,7 @@ export function CommunityMediaTab({ code, rows, selection, onSelectionChange, fi
             );
           }
           return (
-            <span data-testid="community-media-cell" className="community-media-cell">
+            <span data-testid="community-media-cell" className="hdt-line">
               {text}
             </span>
           );

@@ -4,6 +4,7 @@ import { useScreenUnits } from '../../../core/ui/use_screen_units';
 import { PhotoGalleryThumbnail } from '../../widgets/common/image_preview_dialog';
 import type { MediaRow } from './media_row_text';
 import { latestPublishingImageUrl } from './publication_values';
+import '../../widgets/common/horizontal_data_table.css';
 import './publication_cells.css';
 
 export { currentAdCustomerName, latestPublishingImageUrl } from './publication_values';
@@ -18,7 +19,7 @@ export function publicationCustomerCell(text: string): ReactNode {
 
 function PublicationCustomerText({ text }: { text: string }) {
   return (
-    <span data-testid="publication-customer-cell" className="publication-customer-cell">
+    <span data-testid="publication-customer-cell" className="hdt-line">
       {text === '' ? '-' : text}
     </span>
   );
