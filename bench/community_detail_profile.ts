@@ -67,7 +67,24 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { data?: { type?: string; url?: string; functionName?: string } };
+  args?: { data?: { type?: string; url?: string; functionName?: string; requestId?: string } };
+}
+
+/**
+ * Each request of the trace, on any thread of the page (the reply worker's too, which the page's
+ * resource timing does not list): when it was sent and finished, in ms after the tap's click.
+ */
+function traceRequests(events: TraceEvent[]): string[] {
+  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!click) return [];
+  const finished = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e.ts]));
+  return events
+    .filter((e) => e.name === 'ResourceSendRequest' && e.pid === click.pid && e.ts >= click.ts)
+    .map((e) => {
+      const end = finished.get(e.args?.data?.requestId);
+      const url = (e.args?.data?.url ?? '').replace(/^.*?\/api/, '');
+      return `  ${e.tid === click.tid ? 'page  ' : 'worker'} ${url}: sent ${((e.ts - click.ts) / 1000).toFixed(0)}, finished ${end === undefined ? '-' : ((end - click.ts) / 1000).toFixed(0)}`;
+    });
 }
 
 /** The main thread's top-level work of a trace, from the tap's click on, per 25 ms slice by kind. */
@@ -119,15 +136,16 @@ async function main(): Promise<void> {
       await page.evaluate('performance.clearResourceTimings()');
       if (TRACE) {
         const events: TraceEvent[] = [];
-        cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+        const collect = (e: { value: unknown }) => events.push(...(e.value as TraceEvent[]));
+        cdp.on('Tracing.dataCollected', collect);
         const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
         await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink', transferMode: 'ReportEvents' });
-        const before = (await page.evaluate('performance.now()')) as number;
         const ms = await timedTap(page, DETAIL_BUTTON, { selector: '[data-testid="horizontal-data-table-row"]', count: FIRST_ROWS });
         await cdp.send('Tracing.end');
         await done;
+        cdp.off('Tracing.dataCollected', collect);
         console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms`);
-        for (const r of await requestsSince(page, before)) console.log(r);
+        for (const line of traceRequests(events)) console.log(line);
         for (const line of traceSlices(events)) console.log(line);
         continue;
       }

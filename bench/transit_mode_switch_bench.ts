@@ -7,16 +7,12 @@
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { startTaskListSession } from '../e2e/pages/task_pool_probe_server';
-import { signIn } from '../e2e/support/real_login';
-import { chooseTransitMode, chooseTransitTab, openTransitHub } from '../e2e/support/transit_steps';
-import { seedTransitRows } from '../e2e/support/transit_seed';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
+import { FIRST_ROWS, menuFromPatrol, openSeededTransitHub, PUBLISH_ENTRY, ROW_CARD } from './transit_mode_switch_steps';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const appOut = resolve(repoRoot, 'dist-bench/transit-mode-switch/app');
@@ -25,37 +21,14 @@ const WARM_UP_RUNS = benchSize(2, 0);
 const ROWS = benchSize(5_000, 100);
 /** The tap with rows may take at most this many times the tap with empty tab views. */
 const TARGET_RATIO = 2.5;
-/** The rows of a first screen of the list. */
-const FIRST_ROWS = 3;
 const TAB_VIEW = { file: 'src/presentation/pages/transit/transit_tab_view.tsx', exportName: 'TransitTabView' };
-const PUBLISH_ENTRY = '[data-bench-entry="publish"]';
-const ROW_CARD = '[data-testid="transit-media-card"]';
-
-/** The hub resting in the patrol mode, with the mode menu open and its "刊发" entry marked. */
-async function menuFromPatrol(page: Page): Promise<void> {
-  await chooseTransitMode(page, '巡查');
-  await page.waitForTimeout(800);
-  await page.getByTestId('page-type-button').click();
-  const entry = page.getByTestId('page-type-menu').getByText('刊发', { exact: true });
-  await entry.waitFor();
-  await entry.evaluate((el) => el.setAttribute('data-bench-entry', 'publish'));
-  await page.waitForTimeout(400);
-}
 
 async function main(): Promise<void> {
   const started = performance.now();
   await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [TAB_VIEW])], build: { outDir: appOut, emptyOutDir: true } });
-  const session = await startTaskListSession(appOut);
+  const session = await openSeededTransitHub(appOut, ROWS);
   try {
-    seedTransitRows(session.server, 'demo', ROWS);
-    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
-    await openTransitHub(session);
     const page = session.page;
-    // The precache fills the pool with every transit row before the runs start.
-    await chooseTransitMode(page, '刊发');
-    await chooseTransitTab(page, '未执行');
-    await page.getByTestId('stats-tab').filter({ hasText: String(ROWS) }).first().waitFor({ timeout: 120_000 });
-    await page.locator(ROW_CARD).first().waitFor({ timeout: 60_000 });
     const ours: number[] = [];
     const empty: number[] = [];
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {

@@ -1,6 +1,9 @@
 import axios, { type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { DioException, DioExceptionType, TransportError } from './dio_exception';
 import { sendWithFetch } from './fetch_send';
+import { replyDecodingOf } from './read_off_page_thread';
+import { replyWorker, startReplyWorkerWhenIdle } from './reply_worker';
+import { sendWithReplyWorker } from './reply_worker_send';
 import type { RequestOptions } from './request_options';
 import { probeConfig, transportReportsConnect } from './transfer_probe';
 import { TransferDeadlines, type TimeoutKind } from './transfer_deadlines';
@@ -69,7 +72,9 @@ export class AxiosTransport implements HttpTransport {
   private readonly client = axios.create();
 
   /** `adapter` fixes the adapter of every request instead of choosing one per request. */
-  constructor(private readonly adapter?: AdapterKind) {}
+  constructor(private readonly adapter?: AdapterKind) {
+    if (adapter === undefined) startReplyWorkerWhenIdle();
+  }
 
   async send(options: RequestOptions, request: WireRequest): Promise<RawResponse> {
     const cancelToken = options.cancelToken;
@@ -92,6 +97,9 @@ export class AxiosTransport implements HttpTransport {
     deadlines.start({ hasBody: request.body !== undefined, reportsConnect: adapter === 'http' });
     try {
       if (adapter === 'fetch') {
+        const decoding = replyDecodingOf(options, request);
+        const worker = decoding === null ? null : replyWorker();
+        if (decoding !== null && worker !== null) return await sendWithReplyWorker(worker, request, abort.signal, deadlines, decoding);
         // Downloads and calls allowed to run long may take long over their body; a short reply does not.
         return await sendWithFetch(request, abort.signal, deadlines, request.read === 'bytes' || options.deadlineMs !== null);
       }

@@ -17,18 +17,35 @@ export const deferEnvelopeData = { extra: { [DEFER_ENVELOPE_DATA]: true } } as c
 const SUCCESS_HEAD = /^\{"code":200,"message":("(?:[^"\\]|\\.)*"),"data":/;
 
 /**
- * The `data` of a success reply, decoded by the strict decoder on the first `read()`. The members
- * before it are known good, so when `data` is the last member the reply is valid JSON exactly when
- * the rest of the text is; when that rest does not decode, the whole reply is decoded, which gives
- * `data` when more members follow it, or the decoder's error.
+ * The `data` of a success reply, decoded on the first `read()`: by the strict decoder from the
+ * reply's text (`fromReply`), or taken from where another thread decoded it (`decodedElsewhere`).
  */
 export class DeferredEnvelopeData {
   private decoded: { value: unknown } | { error: unknown } | null = null;
 
-  constructor(
-    private readonly reply: string,
-    private readonly dataStart: number,
-  ) {}
+  private constructor(private readonly decode: () => unknown) {}
+
+  /**
+   * The data of `reply` from `dataStart` on. The members before it are known good, so when `data`
+   * is the last member the reply is valid JSON exactly when the rest of the text is; when that rest
+   * does not decode, the whole reply is decoded, which gives `data` when more members follow it,
+   * or the decoder's error.
+   */
+  static fromReply(reply: string, dataStart: number): DeferredEnvelopeData {
+    return new DeferredEnvelopeData(() => {
+      try {
+        return decodeJson(reply.slice(dataStart, -1));
+      } catch {
+        const whole = decodeJson(reply);
+        return isJsonObject(whole) ? whole.data : undefined;
+      }
+    });
+  }
+
+  /** Data the strict decoder has decoded already (off the page's thread), given by `read` when first asked for. */
+  static decodedElsewhere(read: () => unknown): DeferredEnvelopeData {
+    return new DeferredEnvelopeData(read);
+  }
 
   /** The decoded value; throws the decoder's error (each time) when the reply is not valid JSON. */
   read(): unknown {
@@ -41,15 +58,6 @@ export class DeferredEnvelopeData {
     }
     if ('error' in this.decoded) throw this.decoded.error;
     return this.decoded.value;
-  }
-
-  private decode(): unknown {
-    try {
-      return decodeJson(this.reply.slice(this.dataStart, -1));
-    } catch {
-      const whole = decodeJson(this.reply);
-      return isJsonObject(whole) ? whole.data : undefined;
-    }
   }
 }
 
@@ -74,5 +82,5 @@ export function deferredSuccessEnvelope(text: string): DeferredSuccessEnvelope |
     return null;
   }
   if (typeof message !== 'string') return null;
-  return { code: 200, message, data: new DeferredEnvelopeData(text, head[0].length) };
+  return { code: 200, message, data: DeferredEnvelopeData.fromReply(text, head[0].length) };
 }

@@ -8,7 +8,7 @@ const DEFAULT_ACCEPT = 'application/json, text/plain, */*';
 const NOT_IN_HEADER_VALUE = /[^\t\x20-\x7e\x80-\xff]+/g;
 
 /** The request's headers as axios put them on the wire: one value a name, unsendable characters dropped. */
-function wireHeaders(given: Record<string, string>): Headers {
+export function wireHeaders(given: Record<string, string>): Headers {
   const headers = new Headers();
   for (const [name, value] of Object.entries(given)) {
     headers.set(name, String(value).replace(NOT_IN_HEADER_VALUE, '').replace(/^[\t ]+|[\t ]+$/g, ''));

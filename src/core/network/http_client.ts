@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson } from '../utils/json_codec';
-import { DEFER_ENVELOPE_DATA, deferredSuccessEnvelope } from './deferred_envelope_data';
+import { DEFER_ENVELOPE_DATA, DeferredEnvelopeData, deferredSuccessEnvelope } from './deferred_envelope_data';
 import { deferredAxiosTransport } from './deferred_transport';
 import { DioException, DioExceptionType } from './dio_exception';
 import { HttpResponse } from './http_response';
@@ -177,14 +177,24 @@ function encodeBody(data: unknown): WireBody | undefined {
 
 /** The reply's body as the request asked for it, and the JSON text it was decoded from whole, if it was. */
 function decodeStrictly(raw: RawResponse, options: RequestOptions): { data: unknown; fromText: string | null } {
+  if (raw.decoded !== undefined) {
+    const { envelopeMessage: message, read } = raw.decoded;
+    if (message === null) return { data: read(), fromText: null };
+    return { data: { code: 200, message, data: deferring(options) ? DeferredEnvelopeData.decodedElsewhere(read) : read() }, fromText: null };
+  }
   if (options.responseType === 'bytes' || options.responseType === 'text') return { data: raw.body, fromText: null };
   const text = typeof raw.body === 'string' ? raw.body : new TextDecoder().decode(raw.body);
   if (text.trim() === '') return { data: null, fromText: null };
-  if (options.extra[DEFER_ENVELOPE_DATA] === true && options.method.toUpperCase() !== 'GET') {
+  if (deferring(options)) {
     const envelope = deferredSuccessEnvelope(text);
     if (envelope !== null) return { data: envelope, fromText: null };
   }
   return { data: decodeJson(text), fromText: text };
+}
+
+/** Whether the request leaves the `data` of a success reply for its caller to decode. */
+function deferring(options: RequestOptions): boolean {
+  return options.extra[DEFER_ENVELOPE_DATA] === true && options.method.toUpperCase() !== 'GET';
 }
 
 function decodeLeniently(raw: RawResponse, options: RequestOptions): unknown {

@@ -7,6 +7,12 @@ export interface RawResponse {
   /** Lower-cased names. A transport may work them out on the first read (see `lazyHeaders`). */
   readonly headers: Record<string, string>;
   body: string | Uint8Array;
+  /**
+   * The reply as the transport decoded it off the page's thread, for a request that asked for it;
+   * `body` is then empty. With `envelopeMessage`, a success envelope of that message whose `data`
+   * `read` gives; without, `read` gives the whole body.
+   */
+  readonly decoded?: { readonly envelopeMessage: string | null; readonly read: () => unknown };
 }
 
 /** A request body ready for the wire. */

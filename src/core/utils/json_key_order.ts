@@ -85,6 +85,14 @@ export function noteJsonKeyOrder(text: string, value: unknown): void {
   visit(value);
 }
 
+/**
+ * Whether the objects decoded from `text` may be noted with their text order: only such objects
+ * depend on this thread's notes (a copy of them, sent to another thread, loses the note).
+ */
+export function mayNoteJsonKeyOrder(text: string): boolean {
+  return INTEGER_KEY.test(text);
+}
+
 /** The members of a decoded object in the order its JSON text gave them. */
 export function jsonEntries(object: Readonly<Record<string, unknown>>): [string, unknown][] {
   const order = KEY_ORDERS.get(object);

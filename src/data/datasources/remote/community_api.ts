@@ -2,6 +2,7 @@ import { pathSegment, type PathId } from '../../../config/api_config';
 import { businessFailure, isEnvelopeSuccess, readEnvelope } from '../../../core/network/api_envelope';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
 import type { HttpClient } from '../../../core/network/http_client';
+import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/json_fields';
 import { CommunityDetailResponseModel, CommunityListResponseModel, CommunityModel, type CommunityPageDataModel } from '../../models/community_model';
@@ -71,7 +72,7 @@ export class CommunityApi {
   }
 
   async getCommunityDetail(id: PathId): Promise<CommunityModel> {
-    const reply = await this.http.get(`/community/${pathSegment(id)}`);
+    const reply = await this.http.get(`/community/${pathSegment(id)}`, readOffPageThread);
     // A refusal ("社区不存在", code 404) carries no record: it fails as the server's answer, not as a shape fault.
     const envelope = readEnvelope(reply);
     if (envelope.body.code !== undefined && !isEnvelopeSuccess(envelope)) throw businessFailure(envelope, reply);
@@ -87,7 +88,7 @@ export class CommunityApi {
 
   /** The photo addresses of a community: each file's `url`, else its `filePath`, the empty ones left out. */
   async getCommunityPhotos(id: PathId): Promise<string[]> {
-    const body = (await this.http.get('/files/list/category', { queryParameters: { tableName: 'community', parentId: String(id), fileType: 'community_photo' } })).data;
+    const body = (await this.http.get('/files/list/category', { queryParameters: { tableName: 'community', parentId: String(id), fileType: 'community_photo' }, ...readOffPageThread })).data;
     if (!isJsonObject(body) || body.code !== 200) {
       const message = isJsonObject(body) ? readText(body.message) : '';
       throw new Error(message !== '' ? message : '社区照片加载失败');

@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import { DeferredEnvelopeData, deferEnvelopeData } from '../../../core/network/deferred_envelope_data';
+import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { UNREADABLE_REPLY_TEXT } from '../../../core/network/exceptions/network_exception';
 import { log } from '../../../core/utils/log';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
@@ -195,7 +196,7 @@ export class MediaApi {
       body.longitude = query.longitude;
       body.latitude = query.latitude;
     }
-    return MediaPageDataModel.fromJson(dataMap((await this.http.post(path, body)).data, '媒体分页'));
+    return MediaPageDataModel.fromJson(dataMap((await this.http.post(path, body, readOffPageThread)).data, '媒体分页'));
   }
 
   /** A copy of one medium's record. The id is sent as one path segment. */
@@ -241,7 +242,7 @@ export class MediaApi {
   /** The availability per media type of the given communities; no ids asks nothing. */
   async getCommunityAvailability(communityIds: readonly MediaId[]): Promise<CommunityAvailabilityVO[]> {
     if (communityIds.length === 0) return [];
-    const reply = (await this.http.post('/media/control/community-availability', { communityIds: [...communityIds] })).data;
+    const reply = (await this.http.post('/media/control/community-availability', { communityIds: [...communityIds] }, readOffPageThread)).data;
     const data = isJsonObject(reply) ? reply.data : undefined;
     return Array.isArray(data) ? data.filter(isJsonObject).map(CommunityAvailabilityVO.fromJson) : [];
   }

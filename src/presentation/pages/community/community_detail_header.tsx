@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { EnvironmentOutline, LeftOutline, PictureWrongOutline } from 'antd-mobile-icons';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -71,7 +71,7 @@ export function CommunityInfoCard({ community }: { community: Community }) {
 }
 
 /** Without photos: the title bar and the card below it. */
-export function CommunityPlainHeader({ community, onBack }: { community: Community; onBack: () => void }) {
+export const CommunityPlainHeader = memo(function CommunityPlainHeader({ community, onBack }: { community: Community; onBack: () => void }) {
   return (
     <>
       <NavBar onBack={onBack} backIcon={<LeftOutline />} style={{ background: AppColors.surface, height: h(56), position: 'sticky', top: 0, zIndex: 3 }}>
@@ -82,7 +82,7 @@ export function CommunityPlainHeader({ community, onBack }: { community: Communi
       </div>
     </>
   );
-}
+});
 
 function PagerPhoto({ url, onTap, onLongPress }: { url: string; onTap: () => void; onLongPress: () => void }) {
   const [failed, setFailed] = useState(false);
@@ -118,7 +118,7 @@ function PagerPhoto({ url, onTap, onLongPress }: { url: string; onTap: () => voi
 }
 
 /** With photos: the pager, its dots and back button, and the card hanging over its lower edge. */
-export function CommunityPhotoHeader({ community, photos, onBack }: { community: Community; photos: readonly string[]; onBack: () => void }) {
+export const CommunityPhotoHeader = memo(function CommunityPhotoHeader({ community, photos, onBack }: { community: Community; photos: readonly string[]; onBack: () => void }) {
   const container = useContainer();
   const [index, setIndex] = useState(0);
   const services = () => imagePreviewServicesOf(container);
@@ -180,4 +180,4 @@ export function CommunityPhotoHeader({ community, photos, onBack }: { community:
       <div style={{ height: h(100) }} />
     </div>
   );
-}
+});

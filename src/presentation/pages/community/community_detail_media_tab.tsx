@@ -18,9 +18,20 @@ import {
   CUSTOMER_COLUMN_TITLE,
   PHOTO_COLUMN_TITLE,
 } from './community_detail_media_cells';
-import { ACCENT } from './community_detail_header';
+import './community_detail_media_tab.css';
 
 const ROW_HEIGHT = 56;
+
+/** The badge's colours by status colour, one style object each for every row. */
+const statusStyles = new Map<string, CSSProperties>();
+function statusStyleOf(color: string): CSSProperties {
+  let style = statusStyles.get(color);
+  if (style === undefined) {
+    style = { color, background: `${color}1A` };
+    statusStyles.set(color, style);
+  }
+  return style;
+}
 const LEADING_WIDTH = 36;
 
 export interface CommunityMediaTabProps {
@@ -34,8 +45,8 @@ export interface CommunityMediaTabProps {
 
 function TickBox({ checked, onChange, testId }: { checked: boolean; onChange: (checked: boolean) => void; testId: string }) {
   return (
-    <span data-testid={testId} data-checked={checked ? 'true' : 'false'} style={{ display: 'inline-flex', transform: 'scale(0.75)' }}>
-      <Checkbox checked={checked} onChange={onChange} style={{ '--adm-color-primary': ACCENT } as CSSProperties} />
+    <span data-testid={testId} data-checked={checked ? 'true' : 'false'} className="community-tick-box">
+      <Checkbox checked={checked} onChange={onChange} />
     </span>
   );
 }
@@ -61,33 +72,37 @@ export function CommunityMediaTab({ code, rows, selection, onSelectionChange, fi
       return values;
     };
   }, [labels, code]);
-  const specs = communityColumnSpecs(code);
+  const specs = useMemo(() => communityColumnSpecs(code), [code]);
   const ids = useMemo(() => rows.map(communityRowId), [rows]);
   const tickable = useMemo(() => ids.filter((id): id is string => id !== null), [ids]);
   const ticked = selection.get(code);
 
-  const columns = specs.map((spec, i): HorizontalTableColumn<MediaRow> => {
-    const last = i === specs.length - 1;
-    const cellBuilder = (row: MediaRow) => {
-      if (spec.title === PHOTO_COLUMN_TITLE) return <PublicationThumbnail row={row} size={40} radius={4} />;
-      const text = rowValues(row)[i] ?? '';
-      if (spec.title === CUSTOMER_COLUMN_TITLE) return publicationCustomerCell(text);
-      if (last) {
-        const color = communityStatusColor(row.deviceStatus);
-        return (
-          <span data-testid="community-status-badge" style={{ padding: `${units.h(2)}px ${units.w(6)}px`, borderRadius: units.r(3), fontSize: units.sp(11), color, background: `${color}1A`, whiteSpace: 'nowrap' }}>
-            {text}
-          </span>
-        );
-      }
-      return (
-        <span data-testid="community-media-cell" style={{ width: '100%', textAlign: 'center', fontSize: units.sp(12), color: '#334155', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {text}
-        </span>
-      );
-    };
-    return { title: spec.title, width: units.w(spec.width), textAlign: 'center', cellBuilder };
-  });
+  const columns = useMemo(
+    () =>
+      specs.map((spec, i): HorizontalTableColumn<MediaRow> => {
+        const last = i === specs.length - 1;
+        const cellBuilder = (row: MediaRow) => {
+          if (spec.title === PHOTO_COLUMN_TITLE) return <PublicationThumbnail row={row} size={40} radius={4} />;
+          const text = rowValues(row)[i] ?? '';
+          if (spec.title === CUSTOMER_COLUMN_TITLE) return publicationCustomerCell(text);
+          if (last) {
+            const color = communityStatusColor(row.deviceStatus);
+            return (
+              <span data-testid="community-status-badge" className="community-status-badge" style={statusStyleOf(color)}>
+                {text}
+              </span>
+            );
+          }
+          return (
+            <span data-testid="community-media-cell" className="hdt-line">
+              {text}
+            </span>
+          );
+        };
+        return { title: spec.title, width: units.w(spec.width), textAlign: 'center', cellBuilder };
+      }),
+    [specs, rowValues, units],
+  );
 
   if (rows.length === 0) return <EmptyState message="暂无数据" icon={<InboxIcon />} />;
   const everyTicked = allTicked(selection, code, tickable);

@@ -1,6 +1,6 @@
 import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
@@ -70,6 +70,7 @@ function CommunityDetailBody({ id }: { id: string }) {
   const navigation = useAppNavigation();
   const state = useCommunityDetailState(id);
   const { selection, setSelection } = state;
+  const back = useCallback(() => navigation.back(), [navigation]);
 
   const addToPlan = () => {
     const chosen = selectionForPlan(selection);
@@ -95,7 +96,7 @@ function CommunityDetailBody({ id }: { id: string }) {
         <DetailError error={detail.error} onRetry={retry} />
       </>
     );
-  } else if (detail.data !== undefined) body = <DetailContent community={detail.data} state={state} onBack={() => navigation.back()} />;
+  } else if (detail.data !== undefined) body = <DetailContent community={detail.data} state={state} onBack={back} />;
   else {
     body = (
       <>
@@ -151,7 +152,7 @@ function DetailError({ error, onRetry }: { error: unknown; onRetry: (() => void)
 
 function DetailContent({ community, state, onBack }: { community: Community; state: CommunityDetailState; onBack: () => void }) {
   const [tab, setTab] = useState(0);
-  const photos = shownCommunityPhotos(state.filePhotos, community.communityPhotos);
+  const photos = useMemo(() => shownCommunityPhotos(state.filePhotos, community.communityPhotos), [state.filePhotos, community.communityPhotos]);
   const current = COMMUNITY_MEDIA_TABS[tab];
   const rows = state.mediaRows.get(current.code);
   // A tab whose list has come but is not decoded yet (a moment after the first tab) shows the spinner.
@@ -159,9 +160,9 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
   // The lists of the other tabs are decoded once the rows shown now have been painted.
   const { decodeOtherTabs } = state;
   useEffect(() => decodeOtherTabs(), [decodeOtherTabs, state.mediaRows]);
-  // Measured as the page is first laid out, before it is painted, so that the table's first frame
-  // builds only the rows on the screen; until then (never on the screen) the part shows the spinner.
-  const [mediaArea, spaceBelow] = useSpaceBelow<HTMLDivElement>();
+  // Measured once the part has something to show, before that is painted, so that the table's first
+  // frame builds only the rows on the screen; until then (never on the screen) the part shows the spinner.
+  const [mediaArea, spaceBelow] = useSpaceBelow<HTMLDivElement>(!loading);
   const tabShowsTable = !loading && state.mediaError === null && rows !== undefined && rows.length > 0;
   return (
     <div data-testid="community-detail-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -171,7 +172,7 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
         style={{ position: 'sticky', top: photos.length === 0 ? h(56) : 0, zIndex: 2, height: h(TAB_BAR_HEIGHT), background: AppColors.surface, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}
       >
         {COMMUNITY_MEDIA_TABS.map((t, i) => (
-          <TabLabel key={t.code} label={t.label} count={tabCount(community.mediaBreakdown, state.availability, t.code)} selected={i === tab} onTap={() => setTab(i)} />
+          <TabLabel key={t.code} index={i} label={t.label} count={tabCount(community.mediaBreakdown, state.availability, t.code)} selected={i === tab} onSelect={setTab} />
         ))}
       </div>
       {/* A table fills the rest of the screen; a spinner, a failure or "暂无数据" sits right under the tabs. */}
@@ -188,14 +189,22 @@ function DetailContent({ community, state, onBack }: { community: Community; sta
   );
 }
 
-function TabLabel({ label, count, selected, onTap }: { label: string; count: MediaCount | undefined; selected: boolean; onTap: () => void }) {
+interface TabLabelProps {
+  readonly index: number;
+  readonly label: string;
+  readonly count: MediaCount | undefined;
+  readonly selected: boolean;
+  readonly onSelect: (index: number) => void;
+}
+
+const TabLabel = memo(function TabLabel({ index, label, count, selected, onSelect }: TabLabelProps) {
   const color = selected ? ACCENT : '#64748B';
   return (
     <button
       type="button"
       data-testid="community-media-tab"
       data-selected={selected ? 'true' : 'false'}
-      onClick={onTap}
+      onClick={() => onSelect(index)}
       style={{ flex: 'none', border: 'none', background: 'none', padding: `0 ${w(14)}`, display: 'flex', alignItems: 'center' }}
     >
       <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: w(4), height: '100%', color, fontSize: sp(14), fontWeight: selected ? 600 : 400 }}>
@@ -209,7 +218,7 @@ function TabLabel({ label, count, selected, onTap }: { label: string; count: Med
       </span>
     </button>
   );
-}
+});
 
 function MediaError({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useContainer } from '../../../core/state';
 import { afterNextPaint } from '../../widgets/common/after_next_paint';
 import type { DeferredMediaList } from '../../../data/datasources/remote/media_api';
@@ -93,8 +94,12 @@ export function useCommunityDetailState(communityId: string): CommunityDetailSta
           return;
         }
         undecoded.current = { lists, decoded };
-        setMediaRows(decoded);
-        setMediaLoading(false);
+        // Drawn at once, as the community record is (its holder's updates are synchronous): a
+        // record that comes next then draws its header together with these rows, not a frame apart.
+        flushSync(() => {
+          setMediaRows(decoded);
+          setMediaLoading(false);
+        });
       },
       (error: unknown) => {
         if (mounted.current && load === mediaLoad.current) failMedia(error);
@@ -116,7 +121,9 @@ export function useCommunityDetailState(communityId: string): CommunityDetailSta
     });
   }, [failMedia]);
 
-  useEffect(() => {
+  // The loads go out as the page is first put on the screen, not after its first frame: the rows
+  // come that much sooner, and the sending costs the page's thread little (the lists are read off it).
+  useLayoutEffect(() => {
     mounted.current = true;
     reloadMedia();
     loadCommunityAvailability(container.read(mediaApiProvider), communityId).then(

@@ -4,13 +4,13 @@ import { useScreenUnits } from '../../../core/ui/use_screen_units';
 import { PhotoGalleryThumbnail } from '../../widgets/common/image_preview_dialog';
 import type { MediaRow } from './media_row_text';
 import { latestPublishingImageUrl } from './publication_values';
+import '../../widgets/common/horizontal_data_table.css';
+import './publication_cells.css';
 
 export { currentAdCustomerName, latestPublishingImageUrl } from './publication_values';
 
 export const PUBLICATION_PHOTO_LABEL = '最新在刊照';
 export const NO_PUBLICATION_PHOTO_TEXT = '暂无在刊照';
-const PLACEHOLDER_FILL = '#F8FAFC';
-const PLACEHOLDER_ICON = '#94A3B8';
 
 /** The current customer as a table cell: one centred line with an ellipsis, "-" when there is none. */
 export function publicationCustomerCell(text: string): ReactNode {
@@ -18,12 +18,8 @@ export function publicationCustomerCell(text: string): ReactNode {
 }
 
 function PublicationCustomerText({ text }: { text: string }) {
-  const units = useScreenUnits();
   return (
-    <span
-      data-testid="publication-customer-cell"
-      style={{ width: '100%', textAlign: 'center', fontSize: units.sp(12), color: '#334155', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-    >
+    <span data-testid="publication-customer-cell" className="hdt-line">
       {text === '' ? '-' : text}
     </span>
   );
@@ -64,12 +60,13 @@ export function PublicationThumbnail({ row, size, radius }: PublicationThumbnail
   return (
     <div
       data-testid="publication-thumbnail-placeholder"
+      className="publication-thumbnail-placeholder"
       title={NO_PUBLICATION_PHOTO_TEXT}
       aria-label={NO_PUBLICATION_PHOTO_TEXT}
       role="img"
-      style={{ width: side, height: side, flex: 'none', borderRadius: corner, background: PLACEHOLDER_FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ width: side, height: side, borderRadius: corner, fontSize: side / 2 }}
     >
-      <PictureOutline style={{ fontSize: side / 2, color: PLACEHOLDER_ICON }} />
+      <PictureOutline />
     </div>
   );
 }

@@ -1,13 +1,13 @@
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { useScreenUnits } from '../../../core/ui/use_screen_units';
 import { afterNextPaint } from './after_next_paint';
+import './horizontal_data_table.css';
 import {
   type BodyViewport,
   cellAlignmentOf,
   firstRowsOfNewSet,
-  rowColorOf,
   scrollHintsOf,
   scrollWidthOf,
   showsScrollHints,
@@ -53,8 +53,6 @@ export interface HorizontalDataTableProps<T> {
 /** Rows built beyond each edge of the viewport, so a quick fling shows no gap. */
 const OVERSCAN_ROWS = 6;
 const NO_HINTS: ScrollHints = { moreLeft: false, moreRight: false };
-
-const cellText: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 
 /**
  * A table whose columns scroll sideways together under a fixed leading column. The header, the
@@ -149,11 +147,20 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
     }
   };
 
-  // The same style objects from one render to the next: React then leaves a row's styles alone
-  // when the rows of a new load take the places of the old ones, and updates only their content.
-  const cellStyles = useMemo(() => columns.map((column) => cellStylesOf(column.textAlign ?? 'start', column.width, units)), [columns, units]);
-  const isTappable = onRowTap !== undefined;
-  const rowStyles = useMemo(() => new RowStyles(rowHeight, contentWidth, isTappable), [rowHeight, contentWidth, isTappable]);
+  // The same class names and width styles from one render to the next: React then leaves a row's
+  // cells alone when the rows of a new load take the places of the old ones, and updates only their content.
+  const cells = useMemo(() => columns.map((column) => cellLookOf(column.textAlign ?? 'start', column.width)), [columns]);
+  const geometry = useMemo(
+    (): CSSProperties =>
+      ({
+        '--hdt-content-width': `${contentWidth}px`,
+        '--hdt-row-height': `${rowHeight}px`,
+        '--hdt-header-height': `${headerHeight}px`,
+        '--hdt-lead-width': `${leadingWidth}px`,
+      }) as CSSProperties,
+    [contentWidth, rowHeight, headerHeight, leadingWidth],
+  );
+  const rowTops = useMemo(() => new RowTops(rowHeight), [rowHeight]);
 
   if (rows.length === 0) {
     return (
@@ -166,91 +173,48 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
     );
   }
 
-  const leadingBox = (background: string, height: number, zIndex: number): CSSProperties => ({
-    position: 'sticky',
-    left: 0,
-    zIndex,
-    flex: 'none',
-    width: leadingWidth,
-    height,
-    boxSizing: 'content-box',
-    borderRight: `1px solid ${AppColors.border}`,
-    background,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  });
-
   const header = (
-    <div
-      data-testid="horizontal-data-table-header"
-      style={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width: contentWidth, height: headerHeight }}
-    >
+    <div data-testid="horizontal-data-table-header" className="hdt-header">
       {hasLeading && (
-        <div data-testid="horizontal-data-table-leading-header" style={leadingBox(AppColors.fillLightAlt, headerHeight, 3)}>
+        <div data-testid="horizontal-data-table-leading-header" className="hdt-lead">
           {leadingHeader ?? null}
         </div>
       )}
-      <div style={{ display: 'flex', background: AppColors.fillLightAlt, height: headerHeight }}>
-        {columns.map((column, i) => {
-          const align = column.textAlign ?? 'start';
-          return (
-            <div key={i} style={cellStyles[i].box}>
-              <span
-                style={{
-                  ...cellText,
-                  fontSize: units.sp(11),
-                  fontWeight: 600,
-                  color: AppColors.secondary,
-                  textAlign: align,
-                }}
-              >
-                {column.title}
-              </span>
-            </div>
-          );
-        })}
+      <div className="hdt-header-cells">
+        {columns.map((column, i) => (
+          <div key={i} className={cells[i].box} style={cells[i].width}>
+            <span className={cells[i].title}>{column.title}</span>
+          </div>
+        ))}
       </div>
     </div>
   );
 
   const bodyRows: ReactNode[] = [];
   for (let index = range.first; !replacedRows && index < Math.min(range.end, rows.length); index++) {
-    const record = rows[index];
-    const background = rowColorOf(index);
     bodyRows.push(
-      <div key={index} data-testid="horizontal-data-table-row" data-row={index} style={rowStyles.at(index)}>
-        {hasLeading && (
-          <div data-testid="horizontal-data-table-leading-cell" style={leadingBox(background, rowHeight, 1)}>
-            {leadingCellBuilder?.(record, index) ?? null}
-          </div>
-        )}
-        <div data-testid="horizontal-data-table-cells" onClick={onRowTap ? () => onRowTap(index) : undefined} style={rowStyles.cellsOf(index)}>
-          {columns.map((column, i) => {
-            const content = column.cellBuilder(record, index);
-            return (
-              <div key={i} style={cellStyles[i].box}>
-                {content ?? <span style={cellStyles[i].dash}>-</span>}
-              </div>
-            );
-          })}
-        </div>
-      </div>,
+      <TableRow
+        key={index}
+        index={index}
+        record={rows[index]}
+        top={rowTops.at(index)}
+        columns={columns}
+        cells={cells}
+        hasLeading={hasLeading}
+        leadingCellBuilder={leadingCellBuilder}
+        onRowTap={onRowTap}
+      />,
     );
   }
 
   const showHints = showsScrollHints(scrollWidth, units.size.width);
   return (
     <div data-testid="horizontal-data-table" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div
-        ref={scrollerRef}
-        data-testid="horizontal-data-table-scroller"
-        onScroll={onScroll}
-        style={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
-      >
+      <div ref={scrollerRef} data-testid="horizontal-data-table-scroller" className="hdt-scroller" onScroll={onScroll} style={geometry}>
         {header}
-        <div style={{ position: 'relative', width: contentWidth, height: rows.length * rowHeight }}>{bodyRows}</div>
+        <div className="hdt-body" style={{ height: rows.length * rowHeight }}>
+          {bodyRows}
+        </div>
       </div>
       {showHints && hints.moreLeft && <ScrollHint side="left" width={units.w(20)} height={headerHeight} iconSize={units.w(16)} />}
       {showHints && hints.moreRight && <ScrollHint side="right" width={units.w(20)} height={headerHeight} iconSize={units.w(16)} />}
@@ -258,61 +222,75 @@ export function HorizontalDataTable<T>(props: HorizontalDataTableProps<T>) {
   );
 }
 
-/** The styles of one column's cells: the box, and the "-" shown for a cell without content. */
-function cellStylesOf(align: ColumnTextAlign, width: number, units: ReturnType<typeof useScreenUnits>): { box: CSSProperties; dash: CSSProperties } {
-  return {
-    box: {
-      width,
-      flex: 'none',
-      boxSizing: 'border-box',
-      padding: `0 ${units.w(6)}px`,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: cellAlignmentOf(align),
-      overflow: 'hidden',
-    },
-    dash: { ...cellText, fontSize: units.sp(12), color: AppColors.body, textAlign: align, width: '100%' },
-  };
+/** How one column's cells look: the box's class and width, the title's and the "-" text's classes. */
+interface CellLook {
+  readonly box: string;
+  readonly width: CSSProperties;
+  readonly title: string;
+  readonly dash: string;
 }
 
-const MAX_KEPT_ROW_STYLES = 512;
+function cellLookOf(align: ColumnTextAlign, width: number): CellLook {
+  const text = `hdt-text hdt-text--${align}`;
+  return { box: `hdt-cell hdt-cell--${cellAlignmentOf(align)}`, width: { width }, title: `${text} hdt-title`, dash: `${text} hdt-dash` };
+}
 
-/** The styles of the body rows, made once per place in the table and kept while the geometry stays. */
-class RowStyles {
+interface TableRowProps<T> {
+  readonly index: number;
+  readonly record: T;
+  readonly top: CSSProperties;
+  readonly columns: readonly HorizontalTableColumn<T>[];
+  readonly cells: readonly CellLook[];
+  readonly hasLeading: boolean;
+  readonly leadingCellBuilder: HorizontalDataTableProps<T>['leadingCellBuilder'];
+  readonly onRowTap: HorizontalDataTableProps<T>['onRowTap'];
+}
+
+/** One body row; drawn again only when its record, its place or what builds its cells changes. */
+const TableRow = memo(function TableRow<T>({ index, record, top, columns, cells, hasLeading, leadingCellBuilder, onRowTap }: TableRowProps<T>) {
+  const parity = index % 2 === 0 ? 'hdt-row hdt-row--even' : 'hdt-row hdt-row--odd';
+  return (
+    <div data-testid="horizontal-data-table-row" data-row={index} className={parity} style={top}>
+      {hasLeading && (
+        <div data-testid="horizontal-data-table-leading-cell" className="hdt-lead">
+          {leadingCellBuilder?.(record, index) ?? null}
+        </div>
+      )}
+      <div
+        data-testid="horizontal-data-table-cells"
+        onClick={onRowTap ? () => onRowTap(index) : undefined}
+        className={onRowTap ? 'hdt-cells hdt-cells--tappable' : 'hdt-cells'}
+      >
+        {columns.map((column, i) => {
+          const content = column.cellBuilder(record, index);
+          return (
+            <div key={i} className={cells[i].box} style={cells[i].width}>
+              {content ?? <span className={cells[i].dash}>-</span>}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}) as <T>(props: TableRowProps<T>) => ReactNode;
+
+const MAX_KEPT_ROW_TOPS = 512;
+
+/** The place of each body row in the body, made once per place and kept while the row height stays. */
+class RowTops {
   private readonly placed = new Map<number, CSSProperties>();
-  private readonly cells: readonly [CSSProperties, CSSProperties];
 
-  constructor(
-    private readonly rowHeight: number,
-    private readonly contentWidth: number,
-    isTappable: boolean,
-  ) {
-    const cellsOn = (background: string): CSSProperties => ({
-      display: 'flex',
-      height: rowHeight,
-      boxSizing: 'border-box',
-      background,
-      borderBottom: `1px solid ${AppColors.border}`,
-      cursor: isTappable ? 'pointer' : undefined,
-    });
-    this.cells = [cellsOn(rowColorOf(0)), cellsOn(rowColorOf(1))];
-  }
+  constructor(private readonly rowHeight: number) {}
 
-  /** The row at `index`, placed at its height in the body. */
   at(index: number): CSSProperties {
     let style = this.placed.get(index);
     if (style === undefined) {
       // A long scroll passes many places; the rows on screen are kept again as they are built.
-      if (this.placed.size >= MAX_KEPT_ROW_STYLES) this.placed.clear();
-      style = { position: 'absolute', top: index * this.rowHeight, left: 0, display: 'flex', width: this.contentWidth, height: this.rowHeight };
+      if (this.placed.size >= MAX_KEPT_ROW_TOPS) this.placed.clear();
+      style = { top: index * this.rowHeight };
       this.placed.set(index, style);
     }
     return style;
-  }
-
-  /** The cells' strip of the row at `index`, in the row's colour. */
-  cellsOf(index: number): CSSProperties {
-    return this.cells[index % 2];
   }
 }
 

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+/** A stand-in for the platform's `Worker`: the test says when it has started or breaks down. */
+class FakeWorker extends EventTarget {
+  static started: FakeWorker[] = [];
+  terminated = false;
+
+  constructor() {
+    super();
+    FakeWorker.started.push(this);
+  }
+
+  postMessage(): void {}
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  ready(): void {
+    this.dispatchEvent(new MessageEvent('message', { data: { kind: 'ready' } }));
+  }
+
+  breakDown(): void {
+    this.dispatchEvent(Object.assign(new Event('error'), { message: 'worker script failed' }));
+  }
+}
+
+/** A fresh copy of the module, as a new page load has it. */
+async function freshReplyWorker() {
+  vi.resetModules();
+  FakeWorker.started = [];
+  vi.stubGlobal('Worker', FakeWorker);
+  return import('./reply_worker');
+}
+
+describe('the reply worker of the page', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is not handed out until it has started, so that no request waits for it; one worker serves every request', async () => {
+    const { replyWorker } = await freshReplyWorker();
+    expect(replyWorker()).toBeNull();
+    expect(replyWorker()).toBeNull();
+    expect(FakeWorker.started).toHaveLength(1);
+    FakeWorker.started[0].ready();
+    expect(replyWorker()).toBe(FakeWorker.started[0]);
+    expect(replyWorker()).toBe(FakeWorker.started[0]);
+    expect(FakeWorker.started).toHaveLength(1);
+  });
+
+  it('is given up once it breaks down, before or after it started: the requests go out on the page thread from then on', async () => {
+    for (const startedFirst of [false, true]) {
+      const { replyWorker } = await freshReplyWorker();
+      replyWorker();
+      const worker = FakeWorker.started[0];
+      if (startedFirst) worker.ready();
+      worker.breakDown();
+      expect(worker.terminated).toBe(true);
+      expect(replyWorker()).toBeNull();
+      expect(FakeWorker.started).toHaveLength(1);
+    }
+  });
+
+  it('is not asked for where the platform has no workers', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Worker', undefined);
+    const { replyWorker } = await import('./reply_worker');
+    expect(replyWorker()).toBeNull();
+  });
+});
