@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../../core/network/http_client';
+import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { strictElement } from '../../../core/utils/strict_json_readers';
 import { InvoiceModel } from '../../models/invoice_model';
@@ -34,7 +35,7 @@ export class FinanceRecordRequests {
 
   async list<T>(path: string, contractId: string, read: (row: JsonObject) => T): Promise<T[]> {
     const query = { contractId, pageNum: 1, pageSize: FINANCE_PAGE_SIZE };
-    return listRows(acceptedContractBody(await this.http.get(path, { queryParameters: query }))).map(read);
+    return listRows(acceptedContractBody(await this.http.get(path, { queryParameters: query, ...readOffPageThread }))).map(read);
   }
 
   async save(path: string, body: JsonObject): Promise<string> {
