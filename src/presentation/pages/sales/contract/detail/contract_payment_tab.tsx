@@ -15,6 +15,7 @@ import { EmptyState, LoadingView } from '../../../../widgets/common/app_widgets'
 import { withOpacity } from '../../../../widgets/common/widget_palette';
 import { agreedPaymentDateText, canRegisterReceipt, groupsWithinRows, invoiceBadgeColor, paymentBadgeColor, receiptGroupsOf, type ReceiptGroup } from './contract_finance_rules';
 import { showFinanceSheet } from './contract_finance_sheets';
+import './contract_receipts.css';
 
 const { w, h, r, sp } = cssUnits;
 const SUB_TABS = ['应收款项', '实收记录', '开票记录'] as const;
@@ -91,30 +92,30 @@ const field = (label: string, value: string | null) => `${label}: ${value === nu
 
 function ReceiptRow({ receipt }: { receipt: Receipt }) {
   return (
-    <div data-testid="receipt-row" style={{ background: '#F1F5F9', borderRadius: r(6), padding: `${h(8)} ${w(10)}`, marginTop: h(8) }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: sp(14), fontWeight: 700, color: '#22C55E' }}>{formatMoney(receipt.receiptAmount)}</span>
-        <span style={{ fontSize: sp(12), color: AppColors.secondary }}>{receipt.receiptDate ?? '-'}</span>
+    <div data-testid="receipt-row" className="receipt-row">
+      <div className="receipt-row-head">
+        <span className="receipt-row-amount">{formatMoney(receipt.receiptAmount)}</span>
+        <span className="receipt-row-date">{receipt.receiptDate ?? '-'}</span>
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${h(2)} ${w(12)}`, marginTop: h(4), fontSize: sp(12), color: AppColors.body }}>
+      <div className="receipt-row-fields">
         <span>{field('方式', receipt.receiptMethod)}</span>
         <span>{field('账户', receipt.receiptAccount)}</span>
         <span>{field('流水号', receipt.transactionNo)}</span>
       </div>
-      {receipt.remark !== null && receipt.remark !== '' && <div style={{ marginTop: h(4), fontSize: sp(12), color: AppColors.body }}>{`备注: ${receipt.remark}`}</div>}
+      {receipt.remark !== null && receipt.remark !== '' && <div className="receipt-row-remark">{`备注: ${receipt.remark}`}</div>}
     </div>
   );
 }
 
 function ReceiptGroupCard({ group }: { group: ReceiptGroup }) {
   return (
-    <div data-testid="receipt-group" style={card}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 700, color: AppColors.heading }}>{group.title}</span>
+    <div data-testid="receipt-group" className="receipt-group">
+      <div className="receipt-group-head">
+        <span className="receipt-group-title">{group.title}</span>
         {group.receivable !== null && paymentBadge(group.receivable)}
       </div>
-      <div style={{ marginTop: h(4), fontSize: sp(12), color: AppColors.secondary }}>{group.subtitle}</div>
-      {group.receipts.length === 0 ? <div style={{ marginTop: h(6), fontSize: sp(12), color: AppColors.hint }}>暂无实收记录</div> : group.receipts.map((receipt, i) => <ReceiptRow key={receipt.id ?? `row-${i}`} receipt={receipt} />)}
+      <div className="receipt-group-subtitle">{group.subtitle}</div>
+      {group.receipts.length === 0 ? <div className="receipt-group-empty">暂无实收记录</div> : group.receipts.map((receipt, i) => <ReceiptRow key={receipt.id ?? `row-${i}`} receipt={receipt} />)}
     </div>
   );
 }
