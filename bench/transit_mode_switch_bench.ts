@@ -20,7 +20,7 @@ const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const ROWS = benchSize(5_000, 100);
 /** The tap with rows may take at most this many times the tap with empty tab views. */
-const TARGET_RATIO = 2.5;
+const TARGET_RATIO = 2;
 const TAB_VIEW = { file: 'src/presentation/pages/transit/transit_tab_view.tsx', exportName: 'TransitTabView' };
 
 async function main(): Promise<void> {

@@ -15,7 +15,7 @@ import { benchSize } from './bench_size';
 const PHOTOS = benchSize(200, 5);
 const PHOTO_BYTES = 2 * 1024 * 1024;
 const ROUNDS = benchSize(9, 1);
-const TARGET_RATIO = 0.9;
+const TARGET_RATIO = 0.95;
 const MAIN_THREAD_LIMIT_MS = 50;
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
