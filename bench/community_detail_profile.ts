@@ -15,6 +15,7 @@ import { startBenchApp } from './bench_app';
 import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
 import { DETAIL_BUTTON, FIRST_ROWS, restingCard } from './community_detail_card';
 import { timedTap } from './timed_tap';
+import type { TraceEvent as TimelineEvent } from './timeline_trace';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/community-detail-profile');
@@ -60,15 +61,8 @@ function slices(profile: CpuProfile): string[] {
   return lines;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { type?: string; url?: string; functionName?: string; requestId?: string } };
-}
+/** A timeline event with the fields of `args.data` this probe reads. */
+type TraceEvent = Omit<TimelineEvent, 'args'> & { args?: { data?: { type?: string; url?: string; functionName?: string; requestId?: string } } };
 
 /**
  * Each request of the trace, on any thread of the page (the reply worker's too, which the page's
