@@ -6,7 +6,7 @@ import { installAntdMobileRender } from '../src/core/ui/antd_render';
 import { startViewportTracking } from '../src/core/ui/viewport_tracking';
 import { openAgentReplyStream } from '../src/data/datasources/remote/agent_reply_stream';
 import type { AgentChatRepository } from '../src/domain/repositories/agent_chat_repository';
-import { AiChatPage } from '../src/presentation/pages/ai_chat/ai_chat_page';
+import { AiChatPage } from '../src/presentation/pages/assistant/ai_chat_page';
 import { agentChatNotifierProvider, agentChatRepositoryProvider } from '../src/presentation/providers/assistant/agent_chat_providers';
 import { AssistantLabelNotifier, assistantLabelProvider } from '../src/presentation/providers/assistant/assistant_label_providers';
 

@@ -8,7 +8,7 @@ export const assistantModule = defineModule({
     {
       index: 2,
       path: '/ai-chat',
-      page: { name: 'AiChatPage', load: () => import('../presentation/pages/ai_chat/ai_chat_page').then((m) => m.AiChatPage) },
+      page: { name: 'AiChatPage', load: () => import('../presentation/pages/assistant/ai_chat_page').then((m) => m.AiChatPage) },
     },
   ],
   // A conversation, its wake-up and its approvals are live: a stored answer would show a session
