@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useContainer } from '../src/core/state';
 import { AssetWallQuery, assetThumbUrl, formatFileSize, imageSourceLabel, type KnowledgeAsset } from '../src/domain/entities/knowledge_asset';
-import { KindPlaceholder } from '../src/presentation/pages/knowledge/asset_card';
-import { assetBadges, cardShowsThumbnail } from '../src/presentation/pages/knowledge/photo_library_rules';
+import { KindPlaceholder } from '../src/presentation/pages/photo_library/asset_card';
+import { assetBadges, cardShowsThumbnail } from '../src/presentation/pages/photo_library/photo_library_rules';
 import { apiBaseUrlProvider } from '../src/presentation/providers/session/api_base_url_provider';
 import { secureStorageProvider } from '../src/presentation/providers/core_providers';
-import { knowledgeRepositoryProvider } from '../src/presentation/providers/knowledge/knowledge_provider';
+import { knowledgeRepositoryProvider } from '../src/presentation/providers/photo_library/knowledge_provider';
 
 const PAGE_SIZE = 40;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;

@@ -30,7 +30,7 @@ const STEP_PX = 120;
 const FLING_LIMIT_MS = benchSize(300_000, 60_000);
 const FRAME_MS = 1000 / 60;
 const SLOW_COUNT_RATIO_LIMIT = 1.5;
-const PAGE_FILE = resolve(repoRoot, 'src/presentation/pages/knowledge/photo_library_page.tsx');
+const PAGE_FILE = resolve(repoRoot, 'src/presentation/pages/photo_library/photo_library_page.tsx');
 const BARE_FILE = resolve(repoRoot, 'bench/photo_library_bare_page.tsx');
 const FLAG = '__velmoBenchBarePhotoLibrary';
 

@@ -7,7 +7,7 @@ export const photoLibraryModule = defineModule({
     {
       order: 300,
       path: '/knowledge/photo-library',
-      page: { name: 'PhotoLibraryPage', load: () => import('../presentation/pages/knowledge/photo_library_page').then((m) => m.PhotoLibraryPage) },
+      page: { name: 'PhotoLibraryPage', load: () => import('../presentation/pages/photo_library/photo_library_page').then((m) => m.PhotoLibraryPage) },
     },
   ],
 });

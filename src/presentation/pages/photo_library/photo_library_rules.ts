@@ -7,7 +7,7 @@ import {
   type AssetTreeDimension,
   type KnowledgeAsset,
 } from '../../../domain/entities/knowledge_asset';
-import type { PhotoLibraryState } from '../../providers/knowledge/photo_library_state';
+import type { PhotoLibraryState } from '../../providers/photo_library/photo_library_state';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** The next page is asked for this many CSS pixels before the end of the wall. */

@@ -12,7 +12,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { assetThumbUrl, mediaKindLabel, type KnowledgeAsset } from '../../../domain/entities/knowledge_asset';
 import { mimeTypeOf } from '../../../services/attachment_service';
 import { attachmentDownloadServiceProvider, platformProvider } from '../../providers/core_providers';
-import { knowledgeAssetDetailProvider } from '../../providers/knowledge/knowledge_provider';
+import { knowledgeAssetDetailProvider } from '../../providers/photo_library/knowledge_provider';
 import { systemApiProvider } from '../../providers/dictionaries/system_config_provider';
 import { CachedDesignImage } from '../../widgets/common/cached_design_image';
 import { showImageGalleryActions, showImagePreviewDialog } from '../../widgets/common/image_preview_dialog';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhotoLibraryState } from '../../providers/knowledge/photo_library_state';
+import { PhotoLibraryState } from '../../providers/photo_library/photo_library_state';
 import { attributeText, aiTagText, detailMediaOf, downloadNameOf, hasDownloadButton, isPlayableAddress } from './asset_detail_rules';
 import { dimTreeRows } from './dim_tree_rules';
 import { assetBadges, dimensionTabText, wallBodyOf, wallFooterOf, wallGridOf } from './photo_library_rules';
