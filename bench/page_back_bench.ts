@@ -61,7 +61,7 @@ const CASES: readonly BackCase[] = [
   },
   {
     name: 'customer list under a customer',
-    page: { file: 'src/presentation/pages/sales/customer/customer_list_page.tsx', exportName: 'CustomerListPage' },
+    page: { file: 'src/presentation/pages/customer/customer_list_page.tsx', exportName: 'CustomerListPage' },
     path: () => '/sales/customer-management',
     ready: '[data-testid="customer-card"]',
     pushed: (ids) => `/sales/customer-management/detail/${ids.customerId}`,

@@ -115,7 +115,7 @@ export const PAGED_LISTS = {
   customer: {
     name: 'customer list',
     route: '/sales/customer-management',
-    page: { file: 'src/presentation/pages/sales/customer/customer_list_page.tsx', exportName: 'CustomerListPage', bareExportName: 'CustomerListBarePage' },
+    page: { file: 'src/presentation/pages/customer/customer_list_page.tsx', exportName: 'CustomerListPage', bareExportName: 'CustomerListBarePage' },
     request: { pathname: '/api/customer/page', queryKey: 'hasSalesPerson', queryValue: '0' },
     counterTestId: 'customer-counter',
     scrollerTestId: 'customer-list-scroller',

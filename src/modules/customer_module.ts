@@ -4,11 +4,11 @@ import { redirectInvalidIdToNotification } from './module_redirects';
 
 const customerDetailPage = {
   name: 'CustomerDetailPage',
-  load: () => import('../presentation/pages/sales/customer/customer_detail_page').then((m) => m.CustomerDetailPage),
+  load: () => import('../presentation/pages/customer/customer_detail_page').then((m) => m.CustomerDetailPage),
 };
 const customerEditPage = {
   name: 'CustomerEditPage',
-  load: () => import('../presentation/pages/sales/customer/customer_edit_page').then((m) => m.CustomerEditPage),
+  load: () => import('../presentation/pages/customer/customer_edit_page').then((m) => m.CustomerEditPage),
 };
 
 /** Customers and contacts: the customer book, its pool, contacts, contact records and reports. */
@@ -24,7 +24,7 @@ export const customerModule = defineModule({
       path: '/sales/customer-management',
       page: {
         name: 'CustomerManagementPage',
-        load: () => import('../presentation/pages/sales/customer_management_page').then((m) => m.CustomerManagementPage),
+        load: () => import('../presentation/pages/customer/customer_management_page').then((m) => m.CustomerManagementPage),
       },
     },
     // The pages check the id themselves and name a bad one on a page with its way back.

@@ -28,7 +28,7 @@ import { BottomActionBar, EmptyState } from '../../../widgets/common/app_widgets
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { showContractCustomerPicker } from '../../../widgets/sales/customer_picker_sheets';
-import { useDictItems, useUserNames } from '../customer/customer_page_hooks';
+import { useDictItems, useUserNames } from '../../customer/customer_page_hooks';
 import { changeBannerText, ContractChangeSubmission, type ChangeFlowState } from './contract_change_submission';
 import {
   amountIsUnset,

@@ -10,7 +10,7 @@ import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState } from '../../../widgets/common/app_widgets';
 import { Dialog } from '../../../widgets/common/overlays';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
-import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
+import { outlinedFieldStyle } from '../../customer/customer_sheet_fields';
 import { changeTypeOptions, checkChangeReason, initialChangeType, type ChangeAnswer } from './contract_change_submission';
 import type { PickerOption } from './contract_edit_form';
 

@@ -15,7 +15,7 @@ import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_
 import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_refresh';
 import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
 import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
-import { useUserNames } from '../customer/customer_page_hooks';
+import { useUserNames } from '../../customer/customer_page_hooks';
 import { contractCardHeight, ContractCard } from './contract_card';
 import { AccessRefusedPage } from '../../common/access_refused_page';
 import {

@@ -1,7 +1,7 @@
 import { MediaType, MediaTypes } from '../../../../core/constants/media_types';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import { parseInt64Text } from '../../../../core/utils/int64_text';
-import type { SalesPerson } from '../customer/customer_edit_form';
+import type { SalesPerson } from '../../customer/customer_edit_form';
 
 /** The customer a plan belongs to, as the form holds it: its id (decimal text) and name. */
 export interface PlanFormCustomer {

@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '../../../../core/state';
-import type { SalesPerson } from '../customer/customer_edit_form';
-import { showSalesPersonPicker } from '../customer/sales_person_picker_sheet';
+import type { SalesPerson } from '../../customer/customer_edit_form';
+import { showSalesPersonPicker } from '../../customer/sales_person_picker_sheet';
 
 export { showPlanCustomerPicker } from '../../../widgets/sales/customer_picker_sheets';
 

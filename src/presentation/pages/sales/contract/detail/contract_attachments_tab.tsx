@@ -16,7 +16,7 @@ import { showConfirmDialog } from '../../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../../widgets/common/snack_bar';
 import { withOpacity } from '../../../../widgets/common/widget_palette';
 import { openFilePreview } from '../../../common/file_preview_page';
-import { LoadErrorCard } from '../../customer/customer_detail_widgets';
+import { LoadErrorCard } from '../../../customer/customer_detail_widgets';
 import { pickAndUploadAttachment } from './attachment_upload';
 import { ATTACHMENT_KIND_COLORS, attachmentKindOf, attachmentOpenable, attachmentSizeLabel } from './contract_tab_rules';
 

@@ -20,7 +20,7 @@ import { EmptyState, LoadingView, StatusBadge } from '../../../../widgets/common
 import { showConfirmDialog } from '../../../../widgets/common/confirm_dialog';
 import { OutcomePullToRefresh } from '../../../../widgets/common/outcome_pull_to_refresh';
 import { showSnackBar } from '../../../../widgets/common/snack_bar';
-import { useDictItems, useUserNames } from '../../customer/customer_page_hooks';
+import { useDictItems, useUserNames } from '../../../customer/customer_page_hooks';
 import { contractEditPath, minuteText } from './contract_detail_rules';
 import {
   changeActionsOf,

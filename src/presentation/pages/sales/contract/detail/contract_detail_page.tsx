@@ -20,7 +20,7 @@ import { LoadingView } from '../../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../../../widgets/common/use_open_once';
-import { LoadErrorCard } from '../../customer/customer_detail_widgets';
+import { LoadErrorCard } from '../../../customer/customer_detail_widgets';
 import { ContractAttachmentsTab } from './contract_attachments_tab';
 import { ContractChangesTab } from './contract_changes_tab';
 import { CONTRACT_TABS, contractEditPath, initialTabOf, isContractReadonly, mustChangeViaApproval, submitApprovalText, type ContractDetailEntry } from './contract_detail_rules';

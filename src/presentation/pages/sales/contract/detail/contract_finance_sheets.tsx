@@ -22,8 +22,8 @@ import {
 import { showAdaptiveSheet } from '../../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, LoadingView } from '../../../../widgets/common/app_widgets';
 import { showSnackBar } from '../../../../widgets/common/snack_bar';
-import { useDictItems } from '../../customer/customer_page_hooks';
-import { outlinedFieldStyle } from '../../customer/customer_sheet_fields';
+import { useDictItems } from '../../../customer/customer_page_hooks';
+import { outlinedFieldStyle } from '../../../customer/customer_sheet_fields';
 import { DateTile } from '../contract_form_controls';
 import { DATE_RANGE } from '../contract_edit_form';
 import { minuteText } from './contract_detail_rules';

@@ -11,8 +11,8 @@ import { purchaseContractOptionsProvider, readPurchaseContractOptions } from '..
 import { systemOrgTreeProvider } from '../../../../providers/dictionaries/system_config_provider';
 import { InfoRow, StatusBadge } from '../../../../widgets/common/app_widgets';
 import { ApprovalActionPanel } from '../../../approval/widgets/approval_action_panel';
-import { CardTitle, DetailCard } from '../../customer/customer_detail_widgets';
-import { useDictItems, useUserNames } from '../../customer/customer_page_hooks';
+import { CardTitle, DetailCard } from '../../../customer/customer_detail_widgets';
+import { useDictItems, useUserNames } from '../../../customer/customer_page_hooks';
 import {
   contentRowsOf,
   contractStatusColor,

@@ -19,8 +19,8 @@ import { BottomSheetHandle, EmptyState, LoadingView, StatusBadge } from '../../.
 import { showConfirmDialog } from '../../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../../widgets/common/snack_bar';
 import { argbToHex } from '../../../../../core/ui/canvas/argb_color';
-import { planStatusInfo } from '../../customer/customer_detail_rules';
-import { LoadErrorCard } from '../../customer/customer_detail_widgets';
+import { planStatusInfo } from '../../../customer/customer_detail_rules';
+import { LoadErrorCard } from '../../../customer/customer_detail_widgets';
 import { newPlanEditPath, planStatusColor } from './contract_tab_rules';
 
 const { w, h, r, sp } = cssUnits;

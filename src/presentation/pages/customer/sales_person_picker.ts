@@ -1,0 +1,40 @@
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import type { SystemRepository } from '../../../data/repositories/system_repository_impl';
+import type { SalesPerson } from './customer_edit_form';
+
+/** The picker asks again this long after the last change of its search text. */
+export const PICKER_SEARCH_DELAY_MS = 300;
+const OPTION_LIMIT = 500;
+const FALLBACK_PAGE_SIZE = 50;
+
+/**
+ * The people the owner picker offers for a search text: the user options of the scene, or, when
+ * those cannot be had, the first 50 users whose real or login name holds the text. Null when
+ * neither could be had (the sheet then keeps what it showed).
+ */
+export async function loadPickerPersons(system: SystemRepository, scene: string | null, text: string): Promise<SalesPerson[] | null> {
+  const keyword = text.trim();
+  try {
+    const options = await system.getUserOptions({ limit: OPTION_LIMIT, scene, keyword: keyword === '' ? null : keyword });
+    return options.map((option) => ({ id: option.id, name: option.name }));
+  } catch (error) {
+    log(`[CustomerEdit] 人员选择范围接口失败，回退全量用户列表: ${errorText(error)}`);
+  }
+  try {
+    const users = await system.getUsers(FALLBACK_PAGE_SIZE);
+    return users
+      .filter((u) => keyword === '' || u.realName.includes(keyword) || u.username.includes(keyword))
+      .map((u) => ({ id: u.id, name: u.realName !== '' ? u.realName : u.username }));
+  } catch (error) {
+    log(`[CustomerEdit] 加载用户列表失败: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** The rows the picker shows (those not chosen yet), or the empty view's text when none is left. */
+export function pickerRowsOf(persons: readonly SalesPerson[], chosenIds: ReadonlySet<string>): { rows: SalesPerson[]; emptyText: string | null } {
+  const rows = persons.filter((p) => !chosenIds.has(p.id));
+  if (rows.length > 0) return { rows, emptyText: null };
+  return { rows, emptyText: persons.length === 0 ? '暂无用户数据' : '无匹配结果' };
+}

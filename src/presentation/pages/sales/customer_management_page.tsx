@@ -1,6 +1,0 @@
-import { CustomerListPage } from './customer/customer_list_page';
-
-/** The route page of the customer book. */
-export function CustomerManagementPage() {
-  return <CustomerListPage />;
-}
