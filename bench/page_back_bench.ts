@@ -53,7 +53,7 @@ const CASES: readonly BackCase[] = [
   },
   {
     name: 'contract detail under its edit form',
-    page: { file: 'src/presentation/pages/sales/contract/detail/contract_detail_page.tsx', exportName: 'ContractDetailPage' },
+    page: { file: 'src/presentation/pages/contract/detail/contract_detail_page.tsx', exportName: 'ContractDetailPage' },
     path: (ids) => `/sales/contract-management/detail/${ids.contractId}`,
     ready: '[data-testid="contract-info-card"]',
     pushed: (ids) => `/sales/contract-management/edit/${ids.contractId}`,

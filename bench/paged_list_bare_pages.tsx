@@ -6,7 +6,7 @@ import type { ScreenUnits } from '../src/core/ui/screen_units';
 import { cssUnits } from '../src/core/ui/unit_css_variables';
 import type { Contract } from '../src/domain/entities/contract';
 import type { Customer } from '../src/domain/entities/customer';
-import { ContractCard, contractCardHeight } from '../src/presentation/pages/sales/contract/contract_card';
+import { ContractCard, contractCardHeight } from '../src/presentation/pages/contract/contract_card';
 import { CustomerCard, customerCardHeight } from '../src/presentation/pages/customer/customer_card';
 import { useDictLabels, useUserNames } from '../src/presentation/pages/customer/customer_page_hooks';
 import { contractRepositoryProvider } from '../src/presentation/providers/contract/contract_providers';

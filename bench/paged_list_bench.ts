@@ -129,7 +129,7 @@ export const PAGED_LISTS = {
   contract: {
     name: 'contract list',
     route: '/sales/contract-management',
-    page: { file: 'src/presentation/pages/sales/contract/contract_list_page.tsx', exportName: 'ContractListPage', bareExportName: 'ContractListBarePage' },
+    page: { file: 'src/presentation/pages/contract/contract_list_page.tsx', exportName: 'ContractListPage', bareExportName: 'ContractListBarePage' },
     request: { pathname: '/api/contract/page', queryKey: 'contractStatus', queryValue: 'active' },
     counterTestId: 'contract-counter',
     scrollerTestId: 'contract-list-scroller',

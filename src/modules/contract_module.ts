@@ -5,7 +5,7 @@ import { defineModule } from './app_module';
 
 const contractEditPage = {
   name: 'ContractEditPage',
-  load: () => import('../presentation/pages/sales/contract/contract_edit_page').then((m) => m.ContractEditPage),
+  load: () => import('../presentation/pages/contract/contract_edit_page').then((m) => m.ContractEditPage),
 };
 
 /** Contracts and finance: the contract list, the contract form with its change requests, and the money records. */
@@ -21,7 +21,7 @@ export const contractModule = defineModule({
       path: '/sales/contract-management',
       page: {
         name: 'ContractManagementPage',
-        load: () => import('../presentation/pages/sales/contract_management_page').then((m) => m.ContractManagementPage),
+        load: () => import('../presentation/pages/contract/contract_management_page').then((m) => m.ContractManagementPage),
       },
     },
     defineRoute({
@@ -29,7 +29,7 @@ export const contractModule = defineModule({
       path: '/sales/contract-management/detail/:id',
       page: {
         name: 'ContractDetailPage',
-        load: () => import('../presentation/pages/sales/contract/detail/contract_detail_page').then((m) => m.ContractDetailPage),
+        load: () => import('../presentation/pages/contract/detail/contract_detail_page').then((m) => m.ContractDetailPage),
       },
       args: ({ params, query }) => ({
         contractId: strictIntParam('id', params.id),

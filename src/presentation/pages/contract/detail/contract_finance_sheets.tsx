@@ -1,16 +1,16 @@
 import { Button } from 'antd-mobile';
 import { ClockCircleOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
-import { AppColors } from '../../../../../config/theme';
-import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../../core/state';
-import { cssUnits } from '../../../../../core/ui/unit_css_variables';
-import { useMountedRef } from '../../../../../core/ui/use_mounted_ref';
-import { failureTextForm } from '../../../../../core/utils/error_text';
-import { log } from '../../../../../core/utils/log';
-import type { Receivable } from '../../../../../domain/entities/receivable';
-import { formatMoney } from '../../../../../domain/entities/plan';
-import { dateAnchorLabels, invoiceTypeLabels } from '../../../../../utils/contract_finance_labels';
-import { friendlyError } from '../../../../friendly_error';
+import { AppColors } from '../../../../config/theme';
+import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { failureTextForm } from '../../../../core/utils/error_text';
+import { log } from '../../../../core/utils/log';
+import type { Receivable } from '../../../../domain/entities/receivable';
+import { formatMoney } from '../../../../domain/entities/plan';
+import { dateAnchorLabels, invoiceTypeLabels } from '../../../../utils/contract_finance_labels';
+import { friendlyError } from '../../../friendly_error';
 import {
   contractDetailProvider,
   contractFinanceRepositoryProvider,
@@ -18,12 +18,12 @@ import {
   contractReceiptsProvider,
   contractReceivablesProvider,
   receiptRepositoryProvider,
-} from '../../../../providers/contract/contract_providers';
-import { showAdaptiveSheet } from '../../../../widgets/common/adaptive_sheet';
-import { BottomSheetHandle, LoadingView } from '../../../../widgets/common/app_widgets';
-import { showSnackBar } from '../../../../widgets/common/snack_bar';
-import { useDictItems } from '../../../customer/customer_page_hooks';
-import { outlinedFieldStyle } from '../../../customer/customer_sheet_fields';
+} from '../../../providers/contract/contract_providers';
+import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
+import { BottomSheetHandle, LoadingView } from '../../../widgets/common/app_widgets';
+import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { useDictItems } from '../../customer/customer_page_hooks';
+import { outlinedFieldStyle } from '../../customer/customer_sheet_fields';
 import { DateTile } from '../contract_form_controls';
 import { DATE_RANGE } from '../contract_edit_form';
 import { minuteText } from './contract_detail_rules';

@@ -1,8 +1,8 @@
-import { shiftDecimal } from '../../../../../core/utils/decimal_figures';
-import type { Contract } from '../../../../../domain/entities/contract';
-import type { DictItem } from '../../../../../domain/entities/dict_item';
-import type { PurchaseContractOption } from '../../../../../domain/entities/purchase_contract_option';
-import type { SysOrgItem } from '../../../../../domain/entities/system_entities';
+import { shiftDecimal } from '../../../../core/utils/decimal_figures';
+import type { Contract } from '../../../../domain/entities/contract';
+import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { PurchaseContractOption } from '../../../../domain/entities/purchase_contract_option';
+import type { SysOrgItem } from '../../../../domain/entities/system_entities';
 
 /** How the page was opened: the read-only flag of the link and the approval it came from. */
 export interface ContractDetailEntry {

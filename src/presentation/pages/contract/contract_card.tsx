@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import type { ScreenUnits } from '../../../../core/ui/screen_units';
-import type { Contract } from '../../../../domain/entities/contract';
-import { StatusBadge } from '../../../widgets/common/app_widgets';
+import type { ScreenUnits } from '../../../core/ui/screen_units';
+import type { Contract } from '../../../domain/entities/contract';
+import { StatusBadge } from '../../widgets/common/app_widgets';
 import { contractCardTexts } from './contract_list_rules';
 import './contract_card.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PickedFile } from '../../../../../core/platform/file_picker_port';
+import type { PickedFile } from '../../../../core/platform/file_picker_port';
 import { pickAndUploadAttachment, type AttachmentUploadDeps } from './attachment_upload';
 
 function harness(files: readonly PickedFile[] | Error, upload: () => Promise<unknown> = () => Promise.resolve({})) {

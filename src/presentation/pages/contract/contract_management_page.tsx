@@ -1,4 +1,4 @@
-import { ContractListPage } from './contract/contract_list_page';
+import { ContractListPage } from './contract_list_page';
 
 /** The route page of the contracts. */
 export function ContractManagementPage() {

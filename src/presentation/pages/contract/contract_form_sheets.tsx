@@ -1,16 +1,16 @@
 import { Button } from 'antd-mobile';
 import { CheckOutline, SearchOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { AppColors } from '../../../../config/theme';
-import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { DictItem } from '../../../../domain/entities/dict_item';
-import type { PurchaseContractOption } from '../../../../domain/entities/purchase_contract_option';
-import type { ContractChangeDiffRow } from '../../../../utils/contract_change_diff';
-import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
-import { BottomSheetHandle, EmptyState } from '../../../widgets/common/app_widgets';
-import { Dialog } from '../../../widgets/common/overlays';
-import { InboxIcon } from '../../../widgets/common/widget_icons';
-import { outlinedFieldStyle } from '../../customer/customer_sheet_fields';
+import { AppColors } from '../../../config/theme';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import type { DictItem } from '../../../domain/entities/dict_item';
+import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
+import type { ContractChangeDiffRow } from '../../../utils/contract_change_diff';
+import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
+import { BottomSheetHandle, EmptyState } from '../../widgets/common/app_widgets';
+import { Dialog } from '../../widgets/common/overlays';
+import { InboxIcon } from '../../widgets/common/widget_icons';
+import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
 import { changeTypeOptions, checkChangeReason, initialChangeType, type ChangeAnswer } from './contract_change_submission';
 import type { PickerOption } from './contract_edit_form';
 

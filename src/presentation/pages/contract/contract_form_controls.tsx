@@ -1,10 +1,10 @@
 import { CalendarOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../../config/theme';
-import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { DictItem } from '../../../../domain/entities/dict_item';
-import { SectionTitle } from '../../../widgets/common/app_widgets';
-import { outlinedFieldStyle } from '../../customer/customer_sheet_fields';
+import { AppColors } from '../../../config/theme';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import type { DictItem } from '../../../domain/entities/dict_item';
+import { SectionTitle } from '../../widgets/common/app_widgets';
+import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
 import { dateTileText, DATE_RANGE, dropdownOptions, pickerStartDate, type PickerOption } from './contract_edit_form';
 
 const { w, h, r, sp } = cssUnits;

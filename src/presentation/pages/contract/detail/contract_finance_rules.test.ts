@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Receipt } from '../../../../../domain/entities/receipt';
-import { Receivable } from '../../../../../domain/entities/receivable';
-import { ReceiptModel } from '../../../../../data/models/receipt_model';
-import { ReceivableModel } from '../../../../../data/models/receivable_model';
+import { Receipt } from '../../../../domain/entities/receipt';
+import { Receivable } from '../../../../domain/entities/receivable';
+import { ReceiptModel } from '../../../../data/models/receipt_model';
+import { ReceivableModel } from '../../../../data/models/receivable_model';
 import { agreedPaymentDateText, filterCharacters, groupsWithinRows, OFFSET_CHARACTERS, AMOUNT_CHARACTERS, receiptGroupsOf, receiptOf, receivableFormErrors, receivableOf, validateAmount, validateOffsetDays, paymentBadgeColor, invoiceBadgeColor } from './contract_finance_rules';
 
 describe('the money texts', () => {

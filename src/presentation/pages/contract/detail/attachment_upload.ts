@@ -1,7 +1,7 @@
-import type { PickedFile } from '../../../../../core/platform/file_picker_port';
-import { failureTextForm } from '../../../../../core/utils/error_text';
-import { log } from '../../../../../core/utils/log';
-import { friendlyError } from '../../../../friendly_error';
+import type { PickedFile } from '../../../../core/platform/file_picker_port';
+import { failureTextForm } from '../../../../core/utils/error_text';
+import { log } from '../../../../core/utils/log';
+import { friendlyError } from '../../../friendly_error';
 import { ATTACHMENT_ACCEPT, ATTACHMENT_TOO_LARGE, MAX_ATTACHMENT_BYTES } from './contract_tab_rules';
 
 export interface AttachmentUploadDeps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Contract } from '../../../../domain/entities/contract';
+import { Contract } from '../../../domain/entities/contract';
 import { contractCardTexts, contractStatusInfo, networkReturned } from './contract_list_rules';
 
 describe('the contract card and list rules', () => {

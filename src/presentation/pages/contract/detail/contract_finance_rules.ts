@@ -1,9 +1,9 @@
-import { formatMoney } from '../../../../../domain/entities/plan';
-import { Invoice } from '../../../../../domain/entities/invoice';
-import type { Receipt } from '../../../../../domain/entities/receipt';
-import { Receipt as ReceiptRecord } from '../../../../../domain/entities/receipt';
-import { Receivable } from '../../../../../domain/entities/receivable';
-import { dateAnchorLabels, financeLabel } from '../../../../../utils/contract_finance_labels';
+import { formatMoney } from '../../../../domain/entities/plan';
+import { Invoice } from '../../../../domain/entities/invoice';
+import type { Receipt } from '../../../../domain/entities/receipt';
+import { Receipt as ReceiptRecord } from '../../../../domain/entities/receipt';
+import { Receivable } from '../../../../domain/entities/receivable';
+import { dateAnchorLabels, financeLabel } from '../../../../utils/contract_finance_labels';
 import { dayText } from './contract_detail_rules';
 
 export const FINANCE_GREEN = '#22C55E';

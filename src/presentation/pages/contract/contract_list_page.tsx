@@ -1,23 +1,23 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { AddOutline, CloseCircleFill, CloseCircleOutline, FileOutline, SearchOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useAppNavigation } from '../../../../config/app_navigation';
-import { pushUntilReturned } from '../../../../config/push_until_returned';
-import { useRowsHeldThroughReload } from '../../../widgets/common/use_rows_held_through_reload';
-import { AppColors } from '../../../../config/theme';
-import { useContainer, useProvider } from '../../../../core/state';
-import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { Contract } from '../../../../domain/entities/contract';
-import { contractListProvider } from '../../../providers/contract/contract_list_provider';
-import { contractStatsProvider } from '../../../providers/contract/contract_providers';
-import { connectivityResultsProvider } from '../../../providers/settings_provider';
-import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
-import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_refresh';
-import { FilterCounterTile } from '../../../widgets/common/filter_counter_tile';
-import { VirtualCardList } from '../../../widgets/common/virtual_card_list';
-import { useUserNames } from '../../customer/customer_page_hooks';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { pushUntilReturned } from '../../../config/push_until_returned';
+import { useRowsHeldThroughReload } from '../../widgets/common/use_rows_held_through_reload';
+import { AppColors } from '../../../config/theme';
+import { useContainer, useProvider } from '../../../core/state';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import type { Contract } from '../../../domain/entities/contract';
+import { contractListProvider } from '../../providers/contract/contract_list_provider';
+import { contractStatsProvider } from '../../providers/contract/contract_providers';
+import { connectivityResultsProvider } from '../../providers/settings_provider';
+import { LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
+import { OutcomePullToRefresh } from '../../widgets/common/outcome_pull_to_refresh';
+import { FilterCounterTile } from '../../widgets/common/filter_counter_tile';
+import { VirtualCardList } from '../../widgets/common/virtual_card_list';
+import { useUserNames } from '../customer/customer_page_hooks';
 import { contractCardHeight, ContractCard } from './contract_card';
-import { AccessRefusedPage } from '../../common/access_refused_page';
+import { AccessRefusedPage } from '../common/access_refused_page';
 import {
   CONTRACT_CREATE_PATH,
   contractCounterTilesOf,

@@ -1,7 +1,7 @@
-import type { ConnectionKind } from '../../../../core/platform/connectivity_port';
-import type { ContractStatsModel } from '../../../../domain/entities/contract_model';
-import type { Contract } from '../../../../domain/entities/contract';
-import type { ContractListState } from '../../../providers/contract/contract_list_state';
+import type { ConnectionKind } from '../../../core/platform/connectivity_port';
+import type { ContractStatsModel } from '../../../domain/entities/contract_model';
+import type { Contract } from '../../../domain/entities/contract';
+import type { ContractListState } from '../../providers/contract/contract_list_state';
 
 export const CONTRACT_CREATE_PATH = '/sales/contract-management/edit';
 export const contractDetailPath = (id: string) => `/sales/contract-management/detail/${encodeURIComponent(id)}`;

@@ -1,18 +1,18 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { SendOutline, StopOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
-import { AppColors } from '../../../../../config/theme';
-import { useContainer, useProvider } from '../../../../../core/state';
-import { cssUnits } from '../../../../../core/ui/unit_css_variables';
-import { fixedDecimalText } from '../../../../../core/utils/decimal_figures';
-import type { Contract } from '../../../../../domain/entities/contract';
-import { dictTypeNamesProvider } from '../../../../providers/dictionaries/dict_provider';
-import { purchaseContractOptionsProvider, readPurchaseContractOptions } from '../../../../providers/contract/contract_providers';
-import { systemOrgTreeProvider } from '../../../../providers/dictionaries/system_config_provider';
-import { InfoRow, StatusBadge } from '../../../../widgets/common/app_widgets';
-import { ApprovalActionPanel } from '../../../approval/widgets/approval_action_panel';
-import { CardTitle, DetailCard } from '../../../customer/customer_detail_widgets';
-import { useDictItems, useUserNames } from '../../../customer/customer_page_hooks';
+import { AppColors } from '../../../../config/theme';
+import { useContainer, useProvider } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { fixedDecimalText } from '../../../../core/utils/decimal_figures';
+import type { Contract } from '../../../../domain/entities/contract';
+import { dictTypeNamesProvider } from '../../../providers/dictionaries/dict_provider';
+import { purchaseContractOptionsProvider, readPurchaseContractOptions } from '../../../providers/contract/contract_providers';
+import { systemOrgTreeProvider } from '../../../providers/dictionaries/system_config_provider';
+import { InfoRow, StatusBadge } from '../../../widgets/common/app_widgets';
+import { ApprovalActionPanel } from '../../approval/widgets/approval_action_panel';
+import { CardTitle, DetailCard } from '../../customer/customer_detail_widgets';
+import { useDictItems, useUserNames } from '../../customer/customer_page_hooks';
 import {
   contentRowsOf,
   contractStatusColor,

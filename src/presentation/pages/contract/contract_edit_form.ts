@@ -1,9 +1,9 @@
-import type { JsonObject } from '../../../../core/utils/json_codec';
-import { ContractModel } from '../../../../domain/entities/contract_model';
-import { Contract } from '../../../../domain/entities/contract';
-import type { DictItem } from '../../../../domain/entities/dict_item';
-import type { PurchaseContractOption } from '../../../../domain/entities/purchase_contract_option';
-import type { SysOrgItem } from '../../../../domain/entities/system_entities';
+import type { JsonObject } from '../../../core/utils/json_codec';
+import { ContractModel } from '../../../domain/entities/contract_model';
+import { Contract } from '../../../domain/entities/contract';
+import type { DictItem } from '../../../domain/entities/dict_item';
+import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
+import type { SysOrgItem } from '../../../domain/entities/system_entities';
 
 /** The text fields of the form that hold numbers, with the kind each is read as. */
 export const CONTRACT_NUMBER_FIELDS = {
