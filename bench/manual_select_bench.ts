@@ -27,7 +27,7 @@ const WARM_UP_RUNS = benchSize(2, 0);
 const MEDIA = benchSize(10_000, 300);
 /** Rows of a first screen of the list. */
 const FIRST_ROWS = 8;
-const SHEET_FILE = resolve(repoRoot, 'src/presentation/pages/sales/plan/groups/manual_select_sheet.tsx');
+const SHEET_FILE = resolve(repoRoot, 'src/presentation/pages/plan/groups/manual_select_sheet.tsx');
 const BARE_FILE = resolve(repoRoot, 'bench/manual_select_bare_sheet.tsx');
 const FLAG = '__velmoBenchBareSelect';
 const SELECT = '[data-testid="plan-slot-select"]';

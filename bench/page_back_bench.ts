@@ -45,7 +45,7 @@ const CASES: readonly BackCase[] = [
   },
   {
     name: 'plan detail under its edit form',
-    page: { file: 'src/presentation/pages/sales/plan/plan_detail_page.tsx', exportName: 'PlanDetailPage' },
+    page: { file: 'src/presentation/pages/plan/plan_detail_page.tsx', exportName: 'PlanDetailPage' },
     path: (ids) => `/sales/plan-management/detail/${ids.planId}`,
     ready: '[data-testid="plan-overview-tab"]',
     pushed: (ids) => `/sales/plan-management/edit/${ids.planId}`,

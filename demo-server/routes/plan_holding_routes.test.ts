@@ -4,8 +4,8 @@ import { PlanRepositoryImpl } from '../../src/data/repositories/plan_repository_
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { signedInClient } from '../../test/session/demo_session_test_support';
 import type { JsonObject } from '../../src/core/utils/json_codec';
-import { slotExportSheet } from '../../src/presentation/pages/sales/plan/slots/ad_slot_export';
-import { slotColumns } from '../../src/presentation/pages/sales/plan/slots/ad_slot_rules';
+import { slotExportSheet } from '../../src/presentation/pages/plan/slots/ad_slot_export';
+import { slotColumns } from '../../src/presentation/pages/plan/slots/ad_slot_rules';
 import { tenantPlansOf } from '../plan_demo_data';
 import { dictionariesOf } from './dict_demo_tables';
 

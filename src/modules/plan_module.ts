@@ -5,11 +5,11 @@ import { redirectInvalidIdToNotification } from './module_redirects';
 
 const planDetailPage = {
   name: 'PlanDetailPage',
-  load: () => import('../presentation/pages/sales/plan/plan_detail_page').then((m) => m.PlanDetailPage),
+  load: () => import('../presentation/pages/plan/plan_detail_page').then((m) => m.PlanDetailPage),
 };
 const planEditPage = {
   name: 'PlanEditPage',
-  load: () => import('../presentation/pages/sales/plan/plan_edit_page').then((m) => m.PlanEditPage),
+  load: () => import('../presentation/pages/plan/plan_edit_page').then((m) => m.PlanEditPage),
 };
 
 /** Placement plans. */
@@ -20,7 +20,7 @@ export const planModule = defineModule({
   cache: { skipPaths: ['/plan/', '/plan-', '/publishing-task/plan/'] },
   resetDataHolders: async (ref) => ref.invalidate((await import('../presentation/providers/plan/plan_list_provider')).planListProvider),
   routes: [
-    { order: 310, path: '/sales/plan-management', page: { name: 'PlanManagementPage', load: () => import('../presentation/pages/sales/plan_management_page').then((m) => m.PlanManagementPage) } },
+    { order: 310, path: '/sales/plan-management', page: { name: 'PlanManagementPage', load: () => import('../presentation/pages/plan/plan_management_page').then((m) => m.PlanManagementPage) } },
     defineRoute({
       order: 320,
       path: '/sales/plan-management/detail/:id',

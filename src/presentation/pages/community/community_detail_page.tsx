@@ -23,7 +23,7 @@ import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/a
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { useSpaceBelow } from '../../widgets/common/use_space_below';
 import { WifiOffIcon } from '../../widgets/common/widget_icons';
-import { showAddToPlanSheet } from '../plan/components/add_to_plan_sheet';
+import { showAddToPlanSheet } from '../plan/add_to_plan_sheet';
 import { ACCENT, CommunityPhotoHeader, CommunityPlainHeader } from './community_detail_header';
 import { CommunityMediaTab } from './community_detail_media_tab';
 import { useCommunityDetailState, type CommunityDetailState } from './community_detail_state';

@@ -49,7 +49,7 @@ import { CustomerReportCard } from './customer_report_card';
 import { dayTextOf, recordFormInitialOf, recordFromForm } from './record_form';
 import { buildReportPayloadFromCustomer, ReportFiling } from './widgets/customer_report_flow';
 import { showReportConflictDialog, showReportError } from './widgets/customer_report_dialogs';
-import { SalesDetailTabBar } from '../sales/sales_detail_tab_bar';
+import { SalesDetailTabBar } from '../../widgets/sales/sales_detail_tab_bar';
 
 const { w, h, r, sp } = cssUnits;
 

@@ -11,7 +11,7 @@ import { authorizedMediaTypesProvider, availableCategoriesProvider } from '../..
 import { mediaMapProvider } from '../../providers/media/media_map_provider';
 import type { MediaMapState } from '../../providers/media/media_map_state';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { showAddParentsToPlanSheet } from '../plan/components/add_to_plan_sheet';
+import { showAddParentsToPlanSheet } from '../plan/add_to_plan_sheet';
 import { MediaMapView, type MapAreaSize } from './components/media_map_view';
 import { ClearIcon, GestureIcon, LayersIcon, SquareIcon, TimelineIcon } from './media_map_page_icons';
 import { MediaMapInfoCard, openMediaMapSheet, type MediaMapSheet } from './media_map_page_hosted';

@@ -27,7 +27,7 @@ import { CONTRACT_TABS, contractEditPath, initialTabOf, isContractReadonly, must
 import { ContractOverviewTab } from './contract_overview_tab';
 import { ContractPaymentTab } from './contract_payment_tab';
 import { ContractPlansTab } from './contract_plans_tab';
-import { SalesDetailTabBar } from '../../sales/sales_detail_tab_bar';
+import { SalesDetailTabBar } from '../../../widgets/sales/sales_detail_tab_bar';
 
 const { w, sp } = cssUnits;
 

@@ -7,7 +7,7 @@ import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { triggerMediaControlLoad } from '../../../providers/sales_control/media_control_load_dispatch';
 import { mediaControlSelectionProvider } from '../../../providers/sales_control/sales_control_selection';
 import { BottomActionBar } from '../../../widgets/common/app_widgets';
-import { showAddToPlanSheet } from '../../plan/components/add_to_plan_sheet';
+import { showAddToPlanSheet } from '../../plan/add_to_plan_sheet';
 import { addSelectionToPlan } from './selection_bar_actions';
 
 const SELECTION_BLUE = '#2196F3';

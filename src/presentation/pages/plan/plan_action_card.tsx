@@ -1,0 +1,127 @@
+import { DeleteOutline, FileOutline, UnorderedListOutline, UploadOutline, DownlandOutline, PictureOutline, SendOutline } from 'antd-mobile-icons';
+import { useRef, type ReactNode } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { useContainer } from '../../../core/state';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
+import type { Plan } from '../../../domain/entities/plan';
+import { friendlyError } from '../../friendly_error';
+import { planListProvider } from '../../providers/plan/plan_list_provider';
+import { planApiProvider, planDetailProvider, planQuoteAmountProvider, planRepositoryProvider, planShareCacheProvider } from '../../providers/plan/plan_providers';
+import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
+import { showSnackBar } from '../../widgets/common/snack_bar';
+import { PlanCardBox } from './plan_card_box';
+import { contractRouteOf } from './plan_overview_rules';
+import { showPlanShareDialog } from './widgets/plan_share_dialog';
+import { openPlanTaskSheet } from './widgets/plan_task_sheet';
+
+const { w, h, r, sp } = cssUnits;
+const GREY = '#64748B';
+const BLUE = '#0391E8';
+
+function Tile({ label, icon, color, onTap }: { label: string; icon: ReactNode; color: string; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      data-testid="plan-action-tile"
+      data-label={label}
+      onClick={onTap}
+      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(3), padding: `${h(8)} 0`, borderRadius: r(8), background: `${color}14`, color, cursor: 'pointer' }}
+    >
+      <span style={{ display: 'inline-flex', fontSize: sp(15) }}>{icon}</span>
+      <span style={{ fontSize: sp(11), fontWeight: 500, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+    </div>
+  );
+}
+
+/** Runs `work` unless a run of the same action is under way: a second tap sends nothing. */
+function useOneAtATime() {
+  const running = useRef(new Set<string>());
+  return async (key: string, work: () => Promise<void>) => {
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    try {
+      await work();
+    } finally {
+      running.current.delete(key);
+    }
+  };
+}
+
+/** The plan's other actions: contract, task, export hint, share, archive and delete. */
+export function PlanActionCard({ plan, planId }: { plan: Plan; planId: string }) {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const once = useOneAtATime();
+
+  const generateContract = () => {
+    const quote = container.read(planQuoteAmountProvider(planId));
+    const total = quote.status === 'data' && quote.data !== undefined ? quote.data.total : null;
+    navigation.push(contractRouteOf(plan, total));
+  };
+
+  const share = () =>
+    once('share', async () => {
+      const cache = container.read(planShareCacheProvider);
+      let reply = cache.get(planId);
+      if (reply === undefined) {
+        try {
+          reply = await container.read(planApiProvider).createShare(planId);
+        } catch (error) {
+          log(`[PlanOverview] share of ${planId} failed: ${errorText(error)}`);
+          if (mounted.current) showSnackBar('分享创建失败，请稍后重试', { tone: 'error' });
+          return;
+        }
+        // A reply of an earlier session never fills this one's cache.
+        if (container.read(planShareCacheProvider) !== cache) return;
+        cache.set(planId, reply);
+      }
+      if (mounted.current) showPlanShareDialog(reply, plan.planName);
+    });
+
+  const archive = () =>
+    once('archive', async () => {
+      const archived = plan.isArchived === true;
+      try {
+        const repository = container.read(planRepositoryProvider);
+        await (archived ? repository.unarchivePlan(planId) : repository.archivePlan(planId));
+        container.invalidate(planDetailProvider(planId));
+        await container.read(planListProvider.notifier).refresh();
+        if (mounted.current) showSnackBar(archived ? '已取消归档' : '已归档', { tone: 'success' });
+      } catch (error) {
+        log(`[PlanOverview] archive of ${planId} failed: ${errorText(error)}`);
+        if (mounted.current) showSnackBar(`操作失败: ${friendlyError(error)}`, { tone: 'error' });
+      }
+    });
+
+  const remove = () =>
+    once('delete', async () => {
+      const yes = await showConfirmDialog({ title: '确认删除', content: '确定要删除吗？此操作不可恢复。', confirmText: '删除', confirmColor: '#F44336' });
+      if (!yes) return;
+      try {
+        await container.read(planRepositoryProvider).deletePlan(planId);
+        if (mounted.current) navigation.back();
+      } catch (error) {
+        log(`[PlanOverview] delete of ${planId} failed: ${errorText(error)}`);
+        if (mounted.current) showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
+      }
+    });
+
+  return (
+    <PlanCardBox testId="plan-action-card">
+      <div style={{ display: 'flex', gap: w(8) }}>
+        <Tile label="生成合同" icon={<FileOutline />} color={BLUE} onTap={generateContract} />
+        <Tile label="安排任务" icon={<UnorderedListOutline />} color={BLUE} onTap={() => void openPlanTaskSheet(container, planId)} />
+        <Tile label="导出PPT" icon={<PictureOutline />} color={GREY} onTap={() => showSnackBar('移动端不支持 PPT 导出，请使用 PC 端（方案详情 → 导出PPT）')} />
+      </div>
+      <div style={{ display: 'flex', gap: w(8), marginTop: h(8) }}>
+        <Tile label="分享" icon={<SendOutline />} color={GREY} onTap={() => void share()} />
+        <Tile label={plan.isArchived === true ? '取消归档' : '归档'} icon={plan.isArchived === true ? <UploadOutline /> : <DownlandOutline />} color={GREY} onTap={() => void archive()} />
+        <Tile label="删除" icon={<DeleteOutline />} color="#F44336" onTap={() => void remove()} />
+      </div>
+    </PlanCardBox>
+  );
+}

@@ -1,0 +1,230 @@
+import { Button, NavBar } from 'antd-mobile';
+import { AddOutline, FilterOutline, RedoOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../config/app_navigation';
+import { pushUntilReturned } from '../../../config/push_until_returned';
+import { useRowsHeldThroughReload } from '../../widgets/common/use_rows_held_through_reload';
+import { AppColors } from '../../../config/theme';
+import { useContainer, useProvider } from '../../../core/state';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { friendlyError } from '../../friendly_error';
+import { AccessRefusedPage } from '../common/access_refused_page';
+import { planListProvider } from '../../providers/plan/plan_list_provider';
+import type { PlanListState } from '../../providers/plan/plan_list_state';
+import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
+import { BottomSheetHandle, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
+import { SearchField } from '../../widgets/common/search_field';
+import { PlanCard } from './plan_card';
+import { PLAN_FILTER_CHOICES, planCounterCards, planListAsksNextPage, planListBodyOf } from './plan_list_rules';
+import { PlanIcon } from './plan_icons';
+
+const { w, h, r, sp } = cssUnits;
+const ACCENT = '#0391E8';
+const ORANGE = '#F97316';
+
+function CounterRow({ state, onFilter, onRetry }: { state: PlanListState; onFilter: (code: string | null) => void; onRetry: () => void }) {
+  if (state.statisticsError !== null) {
+    return (
+      <div
+        role="button"
+        data-testid="plan-counter-error"
+        onClick={onRetry}
+        style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `${h(10)} ${w(12)} 0`, padding: `${h(10)} ${w(12)}`, borderRadius: r(10), background: 'rgba(249,115,22,0.1)', border: '1px solid rgba(249,115,22,0.4)', color: ORANGE, cursor: 'pointer' }}
+      >
+        <RedoOutline style={{ flex: 'none' }} />
+        <span style={{ flex: 'none', fontSize: sp(13) }}>统计加载失败，点击重试</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: AppColors.secondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.statisticsError}</span>
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', gap: w(6), margin: `${h(10)} ${w(12)} 0` }}>
+      {planCounterCards(state.statistics).map((card) => {
+        const selected = state.statusFilter === card.filter;
+        return (
+          <div
+            key={card.label}
+            role="button"
+            data-testid="plan-counter"
+            data-selected={selected}
+            onClick={() => onFilter(card.filter)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'center',
+              padding: `${h(8)} 0`,
+              borderRadius: r(10),
+              position: 'relative',
+              border: `1px solid ${selected ? card.foreground : 'transparent'}`,
+              cursor: 'pointer',
+              overflow: 'hidden',
+            }}
+          >
+            <div style={{ position: 'absolute', inset: 0, background: card.background, opacity: selected ? 1 : 0.5 }} />
+            <div style={{ position: 'relative', fontSize: sp(18), fontWeight: 700, color: card.foreground }}>{card.value}</div>
+            <div style={{ position: 'relative', fontSize: sp(11), color: card.foreground, opacity: 0.8, whiteSpace: 'nowrap' }}>{card.label}</div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function FilterPanel({ current, onPick, onClose }: { current: string | null; onPick: (code: string | null) => void; onClose: () => void }) {
+  return (
+    <div data-testid="plan-filter-panel" style={{ padding: `${h(10)} ${w(16)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))` }}>
+      <BottomSheetHandle />
+      <div style={{ marginTop: h(12), fontSize: sp(16), fontWeight: 600, color: AppColors.heading }}>筛选条件</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(12) }}>
+        {PLAN_FILTER_CHOICES.map((choice) => {
+          const selected = choice.filter === current;
+          return (
+            <span
+              key={choice.label}
+              role="button"
+              data-testid="plan-filter-chip"
+              data-selected={selected}
+              onClick={() => onPick(choice.filter)}
+              style={{
+                padding: `${h(6)} ${w(14)}`,
+                borderRadius: r(16),
+                fontSize: sp(13),
+                cursor: 'pointer',
+                background: selected ? ACCENT : '#F5F5F5',
+                border: `1px solid ${selected ? ACCENT : '#E0E0E0'}`,
+                color: selected ? '#FFFFFF' : '#334155',
+                fontWeight: selected ? 700 : 400,
+              }}
+            >
+              {choice.label}
+            </span>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', gap: w(12), marginTop: h(20) }}>
+        <Button block fill="outline" onClick={onClose} style={{ flex: 1 }}>
+          取消
+        </Button>
+        <Button block color="primary" onClick={onClose} style={{ flex: 1, '--background-color': ACCENT } as React.CSSProperties}>
+          确定
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** The plan list: counters that filter, search, the status panel and the cards, page by page. */
+export function PlanListPage() {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const state = useProvider(planListProvider);
+  const list = () => container.read(planListProvider.notifier);
+  // The field shows the text the list is still filtered by when the screen opens again.
+  const [search, setSearch] = useState(() => container.read(planListProvider).searchQuery ?? '');
+  const latest = useRef(state);
+  latest.current = state;
+
+  useEffect(() => {
+    const notifier = container.read(planListProvider.notifier);
+    // The list outlives the page: a new list loads its first page, one held from an earlier visit
+    // goes on with its next page (none once the last page came).
+    void notifier.loadPlans();
+    void notifier.loadStatistics();
+  }, [container]);
+
+  const applyFilter = (code: string | null) => {
+    list().setStatusFilter(code);
+    void list().refresh();
+  };
+  const submitSearch = (text: string) => {
+    list().setSearchQuery(text);
+    void list().refresh();
+  };
+  const openThenRefresh = (location: string) => {
+    void pushUntilReturned(navigation, location).then(() => void container.read(planListProvider.notifier).refresh());
+  };
+  const pulled = async () => {
+    await list().refresh();
+    const after = container.read(planListProvider);
+    return after.error === null && after.statisticsError === null;
+  };
+  const openFilterPanel = () => {
+    const current = latest.current.statusFilter;
+    void showAdaptiveSheet((close) => (
+      <FilterPanel
+        current={current}
+        onClose={() => close()}
+        onPick={(code) => {
+          applyFilter(code);
+          close();
+        }}
+      />
+    ));
+  };
+
+  const plans = useRowsHeldThroughReload(state.plans, state.isLoading, `${state.statusFilter ?? ''}|${state.searchQuery ?? ''}`);
+  if (state.refusal) return <AccessRefusedPage title="方案管理" refusal={state.refusal} />;
+  const body = planListBodyOf({ ...state, plans });
+  return (
+    <div data-testid="plan-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar
+        onBack={() => navigation.back()}
+        right={
+          <span role="button" aria-label="新建方案" data-testid="plan-add" onClick={() => openThenRefresh('/sales/plan-management/edit')} style={{ display: 'inline-flex', fontSize: sp(22), cursor: 'pointer' }}>
+            <AddOutline />
+          </span>
+        }
+        style={{ background: AppColors.surface, flex: 'none' }}
+      >
+        方案管理
+      </NavBar>
+      <CounterRow state={state} onFilter={applyFilter} onRetry={() => void list().loadStatistics()} />
+      <SearchField
+        testId="plan-search-input"
+        clearTestId="plan-search-clear"
+        value={search}
+        onChange={setSearch}
+        onSubmit={submitSearch}
+        onClear={() => submitSearch('')}
+        placeholder="搜索方案名称、客户名称..."
+        style={{ margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
+        trailing={<FilterOutline role="button" aria-label="筛选" data-testid="plan-filter-icon" onClick={openFilterPanel} style={{ color: '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }} />}
+      />
+      <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>
+        {body === 'loading' && <LoadingView />}
+        {body === 'error' && (
+          <div data-testid="plan-list-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center' }}>
+            <div style={{ fontSize: sp(14), color: AppColors.secondary }}>{`加载失败: ${friendlyError(state.error)}`}</div>
+            <Button color="primary" size="small" style={{ marginTop: h(16) }} onClick={() => void list().refresh()}>
+              重试
+            </Button>
+          </div>
+        )}
+        {body === 'empty' && <EmptyState message="暂无方案" icon={<PlanIcon />} />}
+        {body === 'list' && (
+          <div
+            data-testid="plan-list-scroller"
+            onScroll={(event) => {
+              if (planListAsksNextPage(event.currentTarget, latest.current)) void list().loadPlans();
+            }}
+            style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+          >
+            <PullToRefresh onRefresh={pulled}>
+              <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
+                {plans.map((plan, i) => (
+                  <PlanCard key={`${plan.id ?? ''}-${i}`} plan={plan} onTap={() => plan.id !== null && openThenRefresh(`/sales/plan-management/detail/${encodeURIComponent(plan.id)}`)} />
+                ))}
+                {state.hasMore && (
+                  <div data-testid="plan-list-more" style={{ height: h(48) }}>
+                    <LoadingView />
+                  </div>
+                )}
+              </div>
+            </PullToRefresh>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,6 +1,0 @@
-import { PlanListPage } from './plan/plan_list_page';
-
-/** The plan management entry: the plan list and nothing else. */
-export function PlanManagementPage() {
-  return <PlanListPage />;
-}
