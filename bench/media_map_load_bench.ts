@@ -14,7 +14,7 @@ import { DioClient } from '../src/core/network/dio_client';
 import { AsyncNotifier, ProviderContainer } from '../src/core/state';
 import type { TenantMediaModules } from '../src/domain/entities/task_scene';
 import { dioProvider } from '../src/presentation/providers/core_providers';
-import { mediaMapProvider } from '../src/presentation/providers/media/media_map_provider';
+import { mediaMapProvider } from '../src/presentation/providers/media_resource/media_map_provider';
 import { tenantMediaModulesProvider } from '../src/presentation/providers/publishing/task_scene_providers';
 import { MapFilter } from '../src/utils/media_map_filters';
 import { benchSize } from './bench_size';

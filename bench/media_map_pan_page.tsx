@@ -6,9 +6,9 @@ import { ProviderContainer, ProviderScope } from '../src/core/state';
 import { MediaParent } from '../src/domain/entities/media_parent';
 import type { MarkerCanvasElement } from '../src/host/web/leaflet_marker_canvas';
 import { WebMapViewPort } from '../src/host/web/web_map_view_port';
-import { MediaMapView } from '../src/presentation/pages/resource/components/media_map_view';
+import { MediaMapView } from '../src/presentation/pages/media_resource/components/media_map_view';
 import { platformProvider } from '../src/presentation/providers/core_providers';
-import { MapViewState, MediaMapState } from '../src/presentation/providers/media/media_map_state';
+import { MapViewState, MediaMapState } from '../src/presentation/providers/media_resource/media_map_state';
 
 /** A community as the benchmark hands it over. */
 export interface BenchCommunity {

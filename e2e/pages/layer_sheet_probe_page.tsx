@@ -13,8 +13,8 @@ import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
 import type { TenantMediaModules } from '../../src/domain/entities/task_scene';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { appModules } from '../../src/modules';
-import { showLayerControlSheet } from '../../src/presentation/pages/resource/components/layer_control_sheet';
-import { mediaMapProvider } from '../../src/presentation/providers/media/media_map_provider';
+import { showLayerControlSheet } from '../../src/presentation/pages/media_resource/components/layer_control_sheet';
+import { mediaMapProvider } from '../../src/presentation/providers/media_resource/media_map_provider';
 import { systemConfigApiProvider, tenantMediaModulesProvider } from '../../src/presentation/providers/publishing/task_scene_providers';
 
 /** The signed-in tenant's modules straight from the server (the app's holder needs the whole start-up). */

@@ -16,13 +16,13 @@ import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
 import type { TenantMediaModules } from '../../src/domain/entities/task_scene';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { appModules } from '../../src/modules';
-import { CommunityInfoCard } from '../../src/presentation/pages/resource/components/community_info_card';
-import { showMapFilterSheet } from '../../src/presentation/pages/resource/components/media_map_filter_sheet';
-import { openMapExport } from '../../src/presentation/pages/resource/components/media_map_export_sheet';
-import { showPoiSheet } from '../../src/presentation/pages/resource/components/media_map_poi_sheet';
-import { ParentInfoCard } from '../../src/presentation/pages/resource/components/parent_info_card';
-import { mediaMapProvider } from '../../src/presentation/providers/media/media_map_provider';
-import { MapViewState } from '../../src/presentation/providers/media/media_map_state';
+import { CommunityInfoCard } from '../../src/presentation/pages/media_resource/components/community_info_card';
+import { showMapFilterSheet } from '../../src/presentation/pages/media_resource/components/media_map_filter_sheet';
+import { openMapExport } from '../../src/presentation/pages/media_resource/components/media_map_export_sheet';
+import { showPoiSheet } from '../../src/presentation/pages/media_resource/components/media_map_poi_sheet';
+import { ParentInfoCard } from '../../src/presentation/pages/media_resource/components/parent_info_card';
+import { mediaMapProvider } from '../../src/presentation/providers/media_resource/media_map_provider';
+import { MapViewState } from '../../src/presentation/providers/media_resource/media_map_state';
 import { systemConfigApiProvider, tenantMediaModulesProvider } from '../../src/presentation/providers/publishing/task_scene_providers';
 
 /** The signed-in tenant's modules straight from the server (the app's holder needs the whole start-up). */

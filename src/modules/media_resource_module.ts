@@ -13,18 +13,18 @@ export const mediaResourceModule = defineModule({
     {
       order: 200,
       path: '/resource/media-map',
-      page: { name: 'MediaMapPage', load: () => import('../presentation/pages/resource/media_map_page').then((m) => m.MediaMapPage) },
+      page: { name: 'MediaMapPage', load: () => import('../presentation/pages/media_resource/media_map_page').then((m) => m.MediaMapPage) },
       noTransition: true,
     },
     {
       order: 240,
       path: '/resource/media-list',
-      page: { name: 'MediaListPage', load: () => import('../presentation/pages/resource/media_list_page').then((m) => m.MediaListPage) },
+      page: { name: 'MediaListPage', load: () => import('../presentation/pages/media_resource/media_list_page').then((m) => m.MediaListPage) },
     },
     defineRoute({
       order: 250,
       path: '/resource/media-detail/:type/:id',
-      page: { name: 'MediaDetailPage', load: () => import('../presentation/pages/resource/media_detail_page').then((m) => m.MediaDetailPage) },
+      page: { name: 'MediaDetailPage', load: () => import('../presentation/pages/media_resource/media_detail_page').then((m) => m.MediaDetailPage) },
       args: ({ params }) => ({ mediaType: params.type ?? '', mediaId: lenientIntParam(params.id), typedId: params.id ?? '' }),
     }),
   ],

@@ -9,7 +9,7 @@ import { formatOccupancyRate } from '../../../core/utils/occupancy_rate';
 import type { Community } from '../../../domain/entities/community';
 import { StatusBadge } from '../../widgets/common/app_widgets';
 import { BuildingIcon } from '../../widgets/common/widget_icons';
-import { communityDetailLocation } from '../resource/components/community_info_card_rules';
+import { communityDetailLocation } from '../media_resource/components/community_info_card_rules';
 import { preloadCommunityDetailPageWhenIdle } from './community_detail_preload';
 import {
   cardInfoItems,

@@ -8,7 +8,7 @@ import { formatOccupancyRate } from '../../../core/utils/occupancy_rate';
 import type { Community } from '../../../domain/entities/community';
 import { dictLabelsProvider } from '../../providers/dictionaries/dict_provider';
 import { StatusBadge } from '../../widgets/common/app_widgets';
-import { COMMUNITY_TYPE_DICT } from '../resource/components/community_info_card_rules';
+import { COMMUNITY_TYPE_DICT } from '../media_resource/components/community_info_card_rules';
 import { showImageGalleryActions, showImageGalleryDialog } from '../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
 

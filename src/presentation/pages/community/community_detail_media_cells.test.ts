@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DictLabelLookup } from '../resource/media_row_text';
+import type { DictLabelLookup } from '../media_resource/media_row_text';
 import { communityColumnSpecs, communityRowId, communityRowValues, communityStatusColor } from './community_detail_media_cells';
 
 const DICTS: Record<string, Record<string, string>> = {

@@ -1,8 +1,8 @@
 import { MediaType } from '../../../core/constants/media_types';
 import { jsonText } from '../../../core/utils/json_codec';
-import { plainText, type DictLabelLookup, type MediaRow } from '../resource/media_row_text';
-import { buildingText, deviceStatusLabel, dictLabel as tableDictLabel } from '../resource/media_table_columns';
-import { currentAdCustomerName, latestPublishingImageUrl } from '../resource/publication_values';
+import { plainText, type DictLabelLookup, type MediaRow } from '../media_resource/media_row_text';
+import { buildingText, deviceStatusLabel, dictLabel as tableDictLabel } from '../media_resource/media_table_columns';
+import { currentAdCustomerName, latestPublishingImageUrl } from '../media_resource/publication_values';
 
 /** A column of a community media table: its title and width in design units. */
 export interface CommunityColumnSpec {

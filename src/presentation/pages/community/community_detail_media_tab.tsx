@@ -8,8 +8,8 @@ import { allTicked, setAllOfType, toggleCommunityMedium } from '../../providers/
 import { EmptyState } from '../../widgets/common/app_widgets';
 import { HorizontalDataTable, type HorizontalTableColumn } from '../../widgets/common/horizontal_data_table';
 import { InboxIcon } from '../../widgets/common/widget_icons';
-import type { DictLabelLookup, MediaRow } from '../resource/media_row_text';
-import { PublicationThumbnail, publicationCustomerCell } from '../resource/publication_cells';
+import type { DictLabelLookup, MediaRow } from '../media_resource/media_row_text';
+import { PublicationThumbnail, publicationCustomerCell } from '../media_resource/publication_cells';
 import {
   communityColumnSpecs,
   communityRowId,

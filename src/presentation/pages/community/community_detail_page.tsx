@@ -17,7 +17,7 @@ import {
 import { emptyCommunitySelection } from '../../providers/community/community_detail_selection';
 import { isNotFoundError } from '../../../core/network/exceptions/not_found';
 import { friendlyError } from '../../friendly_error';
-import { communityDetailProvider } from '../../providers/media/community_provider';
+import { communityDetailProvider } from '../../providers/media_resource/community_provider';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';

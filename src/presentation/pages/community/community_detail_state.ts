@@ -7,8 +7,8 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import type { MediaCount } from '../../../domain/entities/community';
 import { friendlyError } from '../../friendly_error';
-import { communityApiProvider } from '../../providers/media/community_api_provider';
-import { mediaApiProvider } from '../../providers/media/media_api_provider';
+import { communityApiProvider } from '../../providers/media_resource/community_api_provider';
+import { mediaApiProvider } from '../../providers/media_resource/media_api_provider';
 import {
   COMMUNITY_MEDIA_TABS,
   loadCommunityAvailability,

@@ -1,6 +1,6 @@
 import type { DictItem } from '../../../domain/entities/dict_item';
 import type { RegionNode } from '../../../domain/entities/region_node';
-import { cityOptions, districtOptions } from '../resource/components/media_filter_panel_rules';
+import { cityOptions, districtOptions } from '../media_resource/components/media_filter_panel_rules';
 
 /** The panel's choices: filter key to chosen code, only keys that hold one. */
 export type CommunityFilterChoices = Readonly<Record<string, string>>;

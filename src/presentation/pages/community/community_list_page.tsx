@@ -12,7 +12,7 @@ import type { DictItem } from '../../../domain/entities/dict_item';
 import { communityListProvider } from '../../providers/community/community_list_provider';
 import type { CommunityFilters, CommunityListState } from '../../providers/community/community_list_state';
 import { communityLevelDictProvider, communityTypeDictProvider } from '../../providers/dictionaries/dict_provider';
-import { communityStatisticsProvider } from '../../providers/media/community_provider';
+import { communityStatisticsProvider } from '../../providers/media_resource/community_provider';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { CommunityCard } from './community_card';

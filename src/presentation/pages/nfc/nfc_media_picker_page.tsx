@@ -7,7 +7,7 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
+import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import { SearchField } from '../../widgets/common/search_field';
 import { NfcMediaPickerModel, type NfcMediaPickerView } from './nfc_media_picker_model';
 import { closeNfcMediaPickerWith, nfcMediaPickerLeft } from './nfc_media_picker_result';

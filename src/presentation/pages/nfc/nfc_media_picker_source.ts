@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '../../../core/state';
-import { mediaRepositoryProvider } from '../../providers/media/media_api_provider';
+import { mediaRepositoryProvider } from '../../providers/media_resource/media_api_provider';
 import { nfcApiProvider } from '../../providers/nfc/nfc_api_provider';
 import type { NfcMediaPickerSource } from './nfc_media_picker_model';
 

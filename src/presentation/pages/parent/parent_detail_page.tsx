@@ -8,7 +8,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { MediaParentTypes, type MediaParent } from '../../../domain/entities/media_parent';
 import { friendlyError } from '../../friendly_error';
-import { mediaParentDetailProvider } from '../../providers/media/media_parent_provider';
+import { mediaParentDetailProvider } from '../../providers/media_resource/media_parent_provider';
 import { isStationLikeParent, ParentTabMode, resolveParentTabs } from '../../providers/parent/parent_detail_tabs';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { Svg, type IconProps } from '../../widgets/common/widget_icons';

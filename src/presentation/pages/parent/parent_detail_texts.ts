@@ -6,7 +6,7 @@ import { MediaParentTypes, type MediaParent } from '../../../domain/entities/med
 import type { MediaControlVO } from '../../../data/models/media_control_vo';
 import { parentFieldValue } from '../../../utils/media_map_filters';
 import { parentInfoGrid, type ParentInfoEntry } from '../../../utils/parent_info_grid';
-import { parentDetailLocation } from '../resource/components/parent_info_card_rules';
+import { parentDetailLocation } from '../media_resource/components/parent_info_card_rules';
 
 /** What the route of a parent's page names: a parent to load, or the text of the view that replaces it. */
 export type ParentRoute =

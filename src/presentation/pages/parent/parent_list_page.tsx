@@ -20,8 +20,8 @@ import {
   transitCategoryOf,
 } from '../../../utils/media_parent_ui';
 import { friendlyError } from '../../friendly_error';
-import { authorizedMediaTypesProvider, availableCategoriesProvider } from '../../providers/media/media_authorization_provider';
-import { mediaParentsProvider } from '../../providers/media/media_parent_provider';
+import { authorizedMediaTypesProvider, availableCategoriesProvider } from '../../providers/media_resource/media_authorization_provider';
+import { mediaParentsProvider } from '../../providers/media_resource/media_parent_provider';
 import { parentTypeCountsProvider } from '../../providers/parent/parent_list_providers';
 import { EmptyState, LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon, Svg, type IconProps } from '../../widgets/common/widget_icons';

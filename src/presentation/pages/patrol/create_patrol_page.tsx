@@ -13,7 +13,7 @@ import {
   patrolTaskFormProblem,
   patrolToday,
 } from '../../providers/maintenance/site_patrol_rules';
-import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
+import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import { SectionTitle } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 import { useSendOnce } from '../../widgets/common/use_send_once';

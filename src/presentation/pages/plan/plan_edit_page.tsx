@@ -11,7 +11,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { friendlyError } from '../../friendly_error';
 import { customerRepositoryProvider } from '../../providers/customer/customer_providers';
-import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
+import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import { planApiProvider } from '../../providers/plan/plan_providers';
 import { EmptyState } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';

@@ -12,7 +12,7 @@ import type { PublicFace, PublicFaceBinding } from '../../../domain/entities/pub
 import { friendlyError } from '../../friendly_error';
 import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location/location_provider';
 import { useOnFirstLocationFix } from '../../providers/location/location_refresh';
-import { mediaRepositoryProvider } from '../../providers/media/media_api_provider';
+import { mediaRepositoryProvider } from '../../providers/media_resource/media_api_provider';
 import { holdLocationStream } from '../../providers/public_face/page_location_stream';
 import { librarySubtitle } from '../../providers/public_face/available_faces_loader';
 import { PublicFaceBindingModel, type PublicFaceBindingState } from '../../providers/public_face/public_face_binding_model';

@@ -7,7 +7,7 @@ import type { RepairRecord } from '../../../domain/entities/repair_record';
 import { communityRepairTabs } from '../../providers/maintenance/repair_register_rules';
 import { syncRepairMediaTab } from '../../providers/maintenance/repair_register_selection';
 import { repairStatsProvider } from '../../providers/maintenance/repair_register_stats_provider';
-import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
+import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import { FloatingAddButton } from '../../widgets/common/floating_add_button';
 import { SceneSwitchButton } from '../tasks/widgets/scene_switch_button';
 import { RepairMediaChips, RepairStatusCards } from './repair_register/repair_register_filters';

@@ -6,7 +6,7 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { useScreenUnits } from '../../../core/ui/use_screen_units';
-import { mediaTypeTabsProvider, type MediaTypeTab } from '../../providers/media/media_authorization_provider';
+import { mediaTypeTabsProvider, type MediaTypeTab } from '../../providers/media_resource/media_authorization_provider';
 import { mediaControlSelectionProvider } from '../../providers/sales_control/sales_control_selection';
 import {
   CONTROL_VIEW_LABELS,

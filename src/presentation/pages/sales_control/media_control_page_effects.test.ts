@@ -4,7 +4,7 @@ import { signedInClient } from '../../../../test/session/demo_session_test_suppo
 import { ProviderContainer } from '../../../core/state';
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
 import { dioProvider } from '../../providers/core_providers';
-import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../../providers/media/media_authorization_provider';
+import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../../providers/media_resource/media_authorization_provider';
 import { mediaChartDataProvider } from '../../providers/sales_control/media_chart_providers';
 import { mediaControlDataProvider } from '../../providers/sales_control/media_control_data_provider';
 import { ControlView, mediaControlTypeProvider, mediaControlViewProvider } from '../../providers/sales_control/sales_control_state';

@@ -7,7 +7,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import { friendlyError } from '../../friendly_error';
 import { defaultPatrolEnd, patrolDateText, PATROL_SCOPE_OPTIONS } from '../../providers/maintenance/site_patrol_rules';
-import { mediaTypeTabsProvider } from '../../providers/media/media_authorization_provider';
+import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import {
   createTransitPatrolProblem,
   isUsableContainerId,
@@ -19,7 +19,7 @@ import {
   type CreateTransitPatrolForm,
   type TransitPatrolScopeMode,
 } from '../../providers/transit/create_transit_patrol_rules';
-import { transitResourceApiProvider } from '../../providers/media/media_parent_provider';
+import { transitResourceApiProvider } from '../../providers/media_resource/media_parent_provider';
 import { transitMediaControlApiProvider } from '../../providers/transit/create_transit_patrol_sources';
 import { submitCreateTransitPatrol } from '../../providers/transit/create_transit_patrol_submission';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskScene, TenantMediaModules } from '../../../domain/entities/task_scene';
-import { authorizedMediaTypesOf, mediaTypeTabsOf } from '../media/media_authorization_provider';
+import { authorizedMediaTypesOf, mediaTypeTabsOf } from '../media_resource/media_authorization_provider';
 import {
   communityPatrolTabs,
   maintenanceSceneView,

@@ -5,7 +5,7 @@ import { TransitMediaControlApi } from '../../../data/datasources/remote/transit
 import { TransitResourceApi } from '../../../data/datasources/remote/transit_resource_api';
 import { MediaParentRepositoryImpl } from '../../../data/repositories/media_parent_repository_impl';
 import type { CommunityRepository } from '../../../domain/repositories/community_repository';
-import { mediaParentDetailProvider, mediaParentRepositoryProvider, transitResourceApiProvider } from '../media/media_parent_provider';
+import { mediaParentDetailProvider, mediaParentRepositoryProvider, transitResourceApiProvider } from '../media_resource/media_parent_provider';
 import { transitMediaControlApiProvider } from '../sales_control/media_control_api_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { parentChildrenProvider, parentSlotsProvider } from './parent_detail_providers';

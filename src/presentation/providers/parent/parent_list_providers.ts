@@ -1,6 +1,6 @@
 import { futureProvider } from '../../../core/state';
 import { vehicleModelOptionsOf, type VehicleModelOption } from '../../../data/models/vehicle_model_option';
-import { mediaParentRepositoryProvider, transitResourceApiProvider } from '../media/media_parent_provider';
+import { mediaParentRepositoryProvider, transitResourceApiProvider } from '../media_resource/media_parent_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 /**

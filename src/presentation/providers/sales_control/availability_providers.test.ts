@@ -8,8 +8,8 @@ import type { TransitAvailabilityQuery, TransitMediaControlApi } from '../../../
 import { AvailabilityKind, FrameAvailabilityStatsVO } from '../../../data/models/availability_stats_vo';
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
 import { dioProvider } from '../core_providers';
-import { mediaApiProvider } from '../media/media_api_provider';
-import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../media/media_authorization_provider';
+import { mediaApiProvider } from '../media_resource/media_api_provider';
+import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../media_resource/media_authorization_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { buildAvailabilityPeriods } from './availability_periods';
 import { availabilityFrameGroupByProvider, availabilityGateGroupByProvider, availabilityPeriodTypeProvider, availabilityStatsProvider } from './availability_providers';

@@ -4,7 +4,7 @@ import type { MediaControlApi } from '../../../data/datasources/remote/media_con
 import type { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
 import { fmtDate, MediaControlFilters } from '../../../data/models/media_control_filters';
 import type { MediaControlPageData, MediaControlVO } from '../../../data/models/media_control_vo';
-import { defaultMediaTypeProvider } from '../media/media_authorization_provider';
+import { defaultMediaTypeProvider } from '../media_resource/media_authorization_provider';
 import { mediaControlApiProvider, transitMediaControlApiProvider } from './media_control_api_providers';
 import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
 import type { FetchedRows, PagedRows } from './serial_page_loader';

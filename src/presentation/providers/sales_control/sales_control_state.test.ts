@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Notifier, ProviderContainer, notifierProvider } from '../../../core/state';
 import type { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
-import { authorizedMediaTypesProvider } from '../media/media_authorization_provider';
+import { authorizedMediaTypesProvider } from '../media_resource/media_authorization_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { transitMediaControlApiProvider } from '../transit/create_transit_patrol_sources';
 import { ControlView, DEFAULT_PERIOD_MS, mediaControlFiltersProvider, mediaControlTypeProvider, mediaControlViewProvider, resetDefaultPeriodForTest } from './sales_control_state';

@@ -1,6 +1,6 @@
 import { Notifier, notifierProvider } from '../../../core/state';
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
-import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../media/media_authorization_provider';
+import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../media_resource/media_authorization_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 // The three values every view and control of the sales-control page shares. They live for the

@@ -14,8 +14,8 @@ import { buildPlanDemandRows, containerSourceOf } from '../../../../utils/plan_c
 import { positiveIdOf } from '../../../../utils/plan_media_insert';
 import { friendlyError } from '../../../friendly_error';
 import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
-import { communityRepositoryProvider } from '../../../providers/media/community_provider';
-import { transitResourceApiProvider } from '../../../providers/media/media_parent_provider';
+import { communityRepositoryProvider } from '../../../providers/media_resource/community_provider';
+import { transitResourceApiProvider } from '../../../providers/media_resource/media_parent_provider';
 import { vehicleModelOptionsProvider } from '../../../providers/parent/parent_list_providers';
 import { planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { MediaControlFilters } from '../../../../data/models/media_control_filters';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { mediaTypeTabsProvider, type MediaTypeTab } from '../../../providers/media/media_authorization_provider';
+import { mediaTypeTabsProvider, type MediaTypeTab } from '../../../providers/media_resource/media_authorization_provider';
 import { mediaControlSelectionProvider } from '../../../providers/sales_control/sales_control_selection';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
 import {

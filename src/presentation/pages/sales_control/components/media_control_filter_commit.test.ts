@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../../core/state';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import { MediaControlFilters } from '../../../../data/models/media_control_filters';
-import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../../../providers/media/media_authorization_provider';
+import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../../../providers/media_resource/media_authorization_provider';
 import { mediaControlApiProvider, transitMediaControlApiProvider } from '../../../providers/sales_control/media_control_api_providers';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
 import { transitFilterFieldsProvider, transitFilterValuesProvider } from '../../../providers/sales_control/transit_filter_fields_provider';

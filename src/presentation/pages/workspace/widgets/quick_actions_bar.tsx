@@ -6,7 +6,7 @@ import type { WorkspacePerspective } from '../../../../core/constants/workspace_
 import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { localStorageProvider } from '../../../providers/core_providers';
-import { authorizedMediaTypesProvider } from '../../../providers/media/media_authorization_provider';
+import { authorizedMediaTypesProvider } from '../../../providers/media_resource/media_authorization_provider';
 import { moduleGateProvider } from '../../../providers/workspace/module_gate_provider';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import {

@@ -1,6 +1,6 @@
 import type { LatLng } from '../../../../core/platform/map_view_port';
-import type { PoiSearchResult } from '../../../providers/media/media_map_poi';
-import type { MapViewState } from '../../../providers/media/media_map_state';
+import type { PoiSearchResult } from '../../../providers/media_resource/media_map_poi';
+import type { MapViewState } from '../../../providers/media_resource/media_map_state';
 
 // The place-search sheet's reading of its two fields and the message of a successful search.
 

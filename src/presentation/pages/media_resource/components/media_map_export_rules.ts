@@ -4,7 +4,7 @@ import type { Community, CommunityFields } from '../../../../domain/entities/com
 import type { MediaParent } from '../../../../domain/entities/media_parent';
 import { buildParentSheet, parentExportFileName, parentExportHeader } from '../../../../utils/media_parent_export';
 import type { XlsxValue } from '../../../../utils/xlsx_export';
-import type { MediaMapState } from '../../../providers/media/media_map_state';
+import type { MediaMapState } from '../../../providers/media_resource/media_map_state';
 
 // What the media map exports: the 18-column community sheet, the other categories' parent sheets,
 // the file name and the lines of the success dialog. Pure; the sheet writes the workbook.

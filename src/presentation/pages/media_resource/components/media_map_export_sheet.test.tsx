@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../../test/fakes/install_fake_platform';
 import { CommunityModel } from '../../../../data/models/community_model';
 import { MediaParent } from '../../../../domain/entities/media_parent';
-import { MapViewState, MediaMapState } from '../../../providers/media/media_map_state';
+import { MapViewState, MediaMapState } from '../../../providers/media_resource/media_map_state';
 
 // The component library's CommonJS build loads its stylesheets, which Node cannot: plain stand-ins.
 vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn() }, Dialog: {}, Popup: () => null, CenterPopup: () => null, ConfigProvider: () => null }));

@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { MediaTypeTab } from '../../providers/media/media_authorization_provider';
-import type { MediaFilters, MediaRow, MediaStats } from '../../providers/media/media_list_state';
-import { MediaStatFilter } from '../../providers/media/media_list_state';
+import type { MediaTypeTab } from '../../providers/media_resource/media_authorization_provider';
+import type { MediaFilters, MediaRow, MediaStats } from '../../providers/media_resource/media_list_state';
+import { MediaStatFilter } from '../../providers/media_resource/media_list_state';
 
 export const ALL_MEDIA_TAB: MediaTypeTab = { value: '', label: '全部' };
 

@@ -2,7 +2,7 @@ import { MediaCategory } from '../../../core/constants/media_category';
 import { MediaType } from '../../../core/constants/media_types';
 import type { LatLng } from '../../../core/platform/map_view_port';
 import { MediaParentTypes } from '../../../domain/entities/media_parent';
-import type { MapViewState, MediaMapState } from '../../providers/media/media_map_state';
+import type { MapViewState, MediaMapState } from '../../providers/media_resource/media_map_state';
 
 export const MAP_ACCENT = '#0391E8';
 export const SELECTION_ORANGE = '#F97316';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MapPolygon } from '../../../../core/platform/map_view_port';
-import { MapViewState, MediaMapState } from '../../../providers/media/media_map_state';
+import { MapViewState, MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { mediaMapPolygons, mediaMapViewOptions } from './media_map_view';
 
 const polygon = (id: string): MapPolygon => ({ id, points: [], strokeWidth: 1, strokeColor: 0, fillColor: 0 });

@@ -1,6 +1,6 @@
 import type { LatLng, MapCamera, MapMarker } from '../../../../core/platform/map_view_port';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
-import { parentKey, type MapViewState, type MediaMapState } from '../../../providers/media/media_map_state';
+import { parentKey, type MapViewState, type MediaMapState } from '../../../providers/media_resource/media_map_state';
 
 /** The three marker colours: in the selection, with free slots (or no count yet), without a free slot. */
 export const MarkerColor = Object.freeze({

@@ -4,7 +4,7 @@ import { useContainer } from '../../../../core/state';
 import { h } from '../../../../core/ui/viewport_store';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
 import { platformProvider } from '../../../providers/core_providers';
-import { MapViewState, type MediaMapState } from '../../../providers/media/media_map_state';
+import { MapViewState, type MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { dotMarkerIcon, ensureDotMarkers } from './media_map_dot_markers';
 import { clampLatitude, fitCameraOf, MarkerSetCache, wrapLongitude, type MapSize, type MediaMapMarker } from './media_map_markers';
 

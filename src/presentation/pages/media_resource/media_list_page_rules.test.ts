@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaFilters } from '../../providers/media/media_list_state';
+import { MediaFilters } from '../../providers/media_resource/media_list_state';
 import { filterChips, isFilterIconActive, mediaDetailPathOf, partialErrorLine, showsStatCards, typeCountOf } from './media_list_page_rules';
 
 describe('media list page rules', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MediaParent, type MediaParentFields } from '../../../../domain/entities/media_parent';
-import { MapViewState, MediaMapState } from '../../../providers/media/media_map_state';
+import { MapViewState, MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { dotMarkerIcon, ensureDotMarkers, resetDotMarkersForTest } from './media_map_dot_markers';
 import {
   fitCameraOf,

@@ -2,8 +2,8 @@ import { Switch } from 'antd-mobile';
 import { AppColors } from '../../../../config/theme';
 import { useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { mediaMapProvider } from '../../../providers/media/media_map_provider';
-import type { MapLayer, MapLayerId } from '../../../providers/media/media_map_layers';
+import { mediaMapProvider } from '../../../providers/media_resource/media_map_provider';
+import type { MapLayer, MapLayerId } from '../../../providers/media_resource/media_map_layers';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 

@@ -11,7 +11,7 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { isAdminUser } from '../../../utils/role_display';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
-import { mediaDetailProvider, type MediaDetailKey } from '../../providers/media/media_detail_provider';
+import { mediaDetailProvider, type MediaDetailKey } from '../../providers/media_resource/media_detail_provider';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { GroupCard } from './media_detail/media_detail_fields';

@@ -6,8 +6,8 @@ import type { Community } from '../../../../domain/entities/community';
 import { MediaParent } from '../../../../domain/entities/media_parent';
 import { parentExportHeader } from '../../../../utils/media_parent_export';
 import { buildXlsx } from '../../../../utils/xlsx_export';
-import { containerOf } from '../../../providers/media/media_map_test_fixtures';
-import { MapViewState, MediaMapState } from '../../../providers/media/media_map_state';
+import { containerOf } from '../../../providers/media_resource/media_map_test_fixtures';
+import { MapViewState, MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { buildCommunitySheet, exportColumnTitles, exportDay, mapExportOptions, planMapExport } from './media_map_export_rules';
 
 const community = (id: number | string, extra: Record<string, unknown> = {}): Community =>

@@ -1,5 +1,5 @@
 import type { MediaParent } from '../../../domain/entities/media_parent';
-import type { MediaMapState } from '../../providers/media/media_map_state';
+import type { MediaMapState } from '../../providers/media_resource/media_map_state';
 import { CommunityInfoCard } from './components/community_info_card';
 import { showLayerControlSheet } from './components/layer_control_sheet';
 import { openMapExport } from './components/media_map_export_sheet';

@@ -3,8 +3,8 @@ import { CloseCircleOutline, SearchOutline, CompassOutline } from 'antd-mobile-i
 import { useEffect, useRef, useState } from 'react';
 import { useContainer, useNotifier } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { mediaMapProvider } from '../../../providers/media/media_map_provider';
-import { PLACE_SEARCH_RADIUS_REFUSED, type PoiSearchResult } from '../../../providers/media/media_map_poi';
+import { mediaMapProvider } from '../../../providers/media_resource/media_map_provider';
+import { PLACE_SEARCH_RADIUS_REFUSED, type PoiSearchResult } from '../../../providers/media_resource/media_map_poi';
 import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
 import { MapSheetBody, MapSheetField, mapSheetStyles } from './map_sheet_parts';
 import { DEFAULT_POI_RADIUS_M, POI_KEYWORD_REQUIRED, POI_SEARCH_FAILED, poiSearchCentre, poiSuccessMessage, readPoiRadius } from './media_map_poi_sheet_rules';
