@@ -45,7 +45,7 @@ async function restingList(session: TaskListSession, mediaNo: string, id: string
   await page.waitForTimeout(800);
 }
 
-const EXECUTION_PAGE = { file: 'src/presentation/pages/tasks/publishing_task_execution_page.tsx', exportName: 'PublishingTaskExecutionPage' };
+const EXECUTION_PAGE = { file: 'src/presentation/pages/publishing/publishing_task_execution_page.tsx', exportName: 'PublishingTaskExecutionPage' };
 
 async function main(): Promise<void> {
   const started = performance.now();

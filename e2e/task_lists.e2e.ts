@@ -5,7 +5,7 @@ import { DioClient } from '../src/core/network/dio_client';
 import { PatrolApi } from '../src/data/datasources/remote/patrol_api';
 import { PublishingApi } from '../src/data/datasources/remote/publishing_api';
 import { RepairApi } from '../src/data/datasources/remote/repair_api';
-import { taskMapPointKey } from '../src/presentation/pages/tasks/task_map_markers';
+import { taskMapPointKey } from '../src/presentation/pages/publishing/task_map_markers';
 import { mergeTaskMapPoints } from '../src/presentation/providers/publishing/task_map_providers';
 import { compareNaturalKeysChinese, naturalKeyOf } from '../src/utils/natural_sort';
 import type { FaultRule } from '../demo-server/fault_types';

@@ -10,7 +10,7 @@ import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { platformProvider } from '../../src/presentation/providers/core_providers';
-import { showCameraOptions } from '../../src/presentation/pages/tasks/widgets/camera_options_sheet';
+import { showCameraOptions } from '../../src/presentation/pages/camera/camera_options_sheet';
 import { PhotoGalleryThumbnail, showImageGalleryDialog } from '../../src/presentation/widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../src/presentation/widgets/common/image_preview_services';
 import { showQualityReportDialog } from '../../src/presentation/widgets/quality/quality_report_dialog';

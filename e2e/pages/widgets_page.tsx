@@ -36,7 +36,7 @@ import { MultiSelectSection } from '../../src/presentation/widgets/common/multi_
 import { OfflinePhotoHintView } from '../../src/presentation/widgets/common/offline_photo_hint';
 import { PointFilterChips } from '../../src/presentation/widgets/common/point_filter_chips';
 import { InboxIcon } from '../../src/presentation/widgets/common/widget_icons';
-import { VirtualListFrame, type ListRow } from '../../src/presentation/pages/tasks/views/publishing_list_frame';
+import { VirtualListFrame, type ListRow } from '../../src/presentation/pages/publishing/views/publishing_list_frame';
 import { showExportSuccessDialog } from '../../src/presentation/widgets/export_share_dialog';
 import { stableImageHash } from '../../src/utils/stable_image_hash';
 import { buildXlsx, writeXlsxFile } from '../../src/utils/xlsx_export';

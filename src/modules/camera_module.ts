@@ -36,7 +36,7 @@ export const cameraModule = defineModule({
       path: '/tasks/capture/:taskItemId',
       page: {
         name: 'PhotoCapturePage',
-        load: () => import('../presentation/pages/tasks/photo_capture_page').then((m) => m.PhotoCapturePage),
+        load: () => import('../presentation/pages/camera/photo_capture_page').then((m) => m.PhotoCapturePage),
       },
       args: ({ params, extra }) => {
         const map = extraMap(extra);

@@ -7,7 +7,7 @@ import { defineModule } from './app_module';
 
 const taskItemDetailPage = {
   name: 'TaskItemDetailPage',
-  load: () => import('../presentation/pages/tasks/task_item_detail_page').then((m) => m.TaskItemDetailPage),
+  load: () => import('../presentation/pages/publishing/task_item_detail_page').then((m) => m.TaskItemDetailPage),
 };
 
 /** Publishing tasks: their lists, map, overview, item detail and execution. */
@@ -30,7 +30,7 @@ export const publishingModule = defineModule({
     defineRoute({
       order: 30,
       path: '/task-detail/:id',
-      page: { name: 'TaskDetailPage', load: () => import('../presentation/pages/tasks/task_detail_page').then((m) => m.TaskDetailPage) },
+      page: { name: 'TaskDetailPage', load: () => import('../presentation/pages/publishing/task_detail_page').then((m) => m.TaskDetailPage) },
       args: ({ params }) => ({ taskId: params.id ?? '' }),
     }),
     defineRoute({
@@ -38,7 +38,7 @@ export const publishingModule = defineModule({
       path: '/tasks/community/:id',
       page: {
         name: 'CommunityTaskDetailPage',
-        load: () => import('../presentation/pages/tasks/community_task_detail_page').then((m) => m.CommunityTaskDetailPage),
+        load: () => import('../presentation/pages/publishing/community_task_detail_page').then((m) => m.CommunityTaskDetailPage),
       },
       args: ({ params, extra }) => {
         const map = extraMap(extra);
@@ -56,7 +56,7 @@ export const publishingModule = defineModule({
       path: '/tasks/execute/:taskItemId',
       page: {
         name: 'PublishingTaskExecutionPage',
-        load: () => import('../presentation/pages/tasks/publishing_task_execution_page').then((m) => m.PublishingTaskExecutionPage),
+        load: () => import('../presentation/pages/publishing/publishing_task_execution_page').then((m) => m.PublishingTaskExecutionPage),
       },
       args: ({ params, extra }) => ({
         taskItemId: params.taskItemId ?? '',
@@ -64,7 +64,7 @@ export const publishingModule = defineModule({
         transitRow: extraObject(extraMap(extra)?.transitRow),
       }),
     }),
-    { order: 90, path: '/tasks/map', page: { name: 'TaskMapPage', load: () => import('../presentation/pages/tasks/task_map_page').then((m) => m.TaskMapPage) } },
+    { order: 90, path: '/tasks/map', page: { name: 'TaskMapPage', load: () => import('../presentation/pages/publishing/task_map_page').then((m) => m.TaskMapPage) } },
     {
       order: 430,
       path: '/publishing/task-overview',
@@ -73,7 +73,7 @@ export const publishingModule = defineModule({
     defineRoute({
       order: 435,
       path: '/publishing/task-overview/:taskId',
-      page: { name: 'PublishingTaskDetailPage', load: () => import('../presentation/pages/publishing/task_detail_page').then((m) => m.TaskDetailPage) },
+      page: { name: 'PublishingTaskDetailPage', load: () => import('../presentation/pages/publishing/publishing_task_detail_page').then((m) => m.TaskDetailPage) },
       args: ({ params, query }) => ({ taskId: params.taskId ?? '', initialTab: queryText(query, 'tab') === '1' ? 1 : 0 }),
     }),
     defineRoute({
@@ -88,7 +88,7 @@ export const publishingModule = defineModule({
     {
       index: 3,
       path: '/tasks',
-      page: { name: 'TaskEntryPage', load: () => import('../presentation/pages/tasks/task_entry_page').then((m) => m.TaskEntryPage) },
+      page: { name: 'TaskEntryPage', load: () => import('../presentation/pages/publishing/task_entry_page').then((m) => m.TaskEntryPage) },
     },
   ],
 });

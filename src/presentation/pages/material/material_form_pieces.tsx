@@ -3,7 +3,7 @@ import { AddOutline, CalendarOutline, CheckCircleOutline, ScanCodeOutline } from
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { LabelScanPage } from '../tasks/label_scan_page';
+import { LabelScanPage } from '../publishing/label_scan_page';
 import { materialDateText } from './material_biz_date';
 import { MaterialBoxIcon, MaterialBusyRing } from './material_icons';
 import './material_shared.css';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { AsyncValue } from '../../../core/state';
-import { DrillPageFrame, DrillSubtitle as SharedDrillSubtitle } from '../tasks/views/drill_page_frame';
+import { DrillPageFrame, DrillSubtitle as SharedDrillSubtitle } from '../publishing/views/drill_page_frame';
 import { PatrolPointListView } from './views/patrol_point_list_view';
 import { drillTabs, patrolDrillTabs, type DrillCounts } from './views/patrol_view_model';
 
@@ -19,7 +19,7 @@ export interface DrillListTab {
   readonly render: (searchText: string, onClearSearch: () => void) => ReactNode;
 }
 
-export { DrillTitle } from '../tasks/views/drill_page_frame';
+export { DrillTitle } from '../publishing/views/drill_page_frame';
 
 export interface PatrolDrillPageFrameProps {
   readonly testId: string;

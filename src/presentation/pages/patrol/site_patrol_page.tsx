@@ -10,7 +10,7 @@ import { patrolTaskPageProvider } from '../../providers/patrol/patrol_task_list_
 import { EmptyState, LoadingView, SectionTitle } from '../../widgets/common/app_widgets';
 import { FloatingAddButton } from '../../widgets/common/floating_add_button';
 import { InboxIcon } from '../../widgets/common/widget_icons';
-import { SceneSwitchButton } from '../tasks/widgets/scene_switch_button';
+import { SceneSwitchButton } from '../publishing/widgets/scene_switch_button';
 import { PatrolDailyRow, PatrolFigureCards, PatrolTaskCard } from './site_patrol_widgets';
 
 const { w, h, sp } = cssUnits;

@@ -1,229 +1,318 @@
-import { Button, NavBar, ProgressCircle, Swiper, Tabs } from 'antd-mobile';
-import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
-import type { SwiperRef } from 'antd-mobile/es/components/swiper';
-import { ClockCircleOutline, CloseCircleOutline, ExclamationCircleOutline, PicturesOutline, UndoOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Button, NavBar, TextArea } from 'antd-mobile';
+import { Dialog } from '../../widgets/common/overlays';
+import {
+  AppstoreOutline,
+  CameraOutline,
+  CheckCircleFill,
+  CheckCircleOutline,
+  CloseCircleFill,
+  CloseCircleOutline,
+  EnvironmentOutline,
+  FileOutline,
+  InformationCircleOutline,
+  LocationOutline,
+  PlayOutline,
+  QuestionCircleOutline,
+} from 'antd-mobile-icons';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import { TaskType } from '../../../core/constants/task_type';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { useContainer, useProvider } from '../../../core/state';
+import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { TaskSlotPhoto } from '../../../domain/entities/task_detail_item';
-import type { TaskOverview, TaskScheduleInfo } from '../../../domain/entities/task_overview';
-import { taskOverviewDetailProvider, taskSlotPhotosProvider, transitTaskSlotPhotosProvider } from '../../providers/publishing/task_overview_providers';
-import { EmptyState, InfoRow, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
-import { TaskDetailPhotoStrip } from './widgets/task_detail_photo_strip';
-import { detailPercent, detailTaskStatusInfo, formatDate, formatPlanPeriod, formatSlotTime, isTaskDetailImage, slotExecStatusInfo } from './task_overview_format';
+import type { TaskItem } from '../../../domain/entities/publishing_task';
+import { localKeyOf } from '../../../data/datasources/local/task_local_datasource';
+import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { appDatabaseProvider } from '../../providers/core_providers';
+import { taskNotifierProvider, type TaskOperationState } from '../../providers/publishing/task_operation_providers';
+import { swapRefreshTriggerProvider, taskDetailProvider, taskItemListProvider } from '../../providers/publishing/task_providers';
+import { BottomActionBar, EmptyState, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
+import { showSnackBar } from '../../widgets/common/snack_bar';
+import { BuildingIcon, CityIcon, HourglassIcon, InboxIcon } from '../../widgets/common/widget_icons';
+import '../../widgets/global_progress_bars.css';
+import { withOpacity } from '../../widgets/common/widget_palette';
+import { completeOneByOne, formatDateTime, isOpenItem, itemStatusBadge, taskProgressOf, taskStatusBadge, type ItemStatusIcon } from './task_detail_model';
 import { friendlyError } from '../../friendly_error';
-import { isNotFoundError } from '../../../core/network/exceptions/not_found';
 
 const { w, h, r, sp } = cssUnits;
+const GREEN = '#22C55E';
+const RED = '#EF4444';
 
-export interface TaskDetailPageProps {
-  readonly taskId: string;
-  /** 0 the summary, 1 the slots. */
-  readonly initialTab: number;
+/** The pool copy of an item, for the execution screen; nothing when there is none or it does not read. */
+async function loadCachedTaskMedia(loadDatabase: () => Promise<AppDatabase>, item: TaskItem): Promise<PublishingTaskMedia | null> {
+  try {
+    const serverId = MediaTypes.parseCompositeKey(item.id)?.serverId ?? item.id;
+    const key = MediaTypes.compositeKey(item.mediaType, serverId);
+    const [row] = await (await loadDatabase()).dao(CachedMediaDao).getByIds([key]);
+    if (!row || typeof row.data !== 'string' || row.data === '') return null;
+    const json = decodeJson(row.data);
+    return isJsonObject(json) ? PublishingTaskMedia.fromJson(json) : null;
+  } catch {
+    return null;
+  }
 }
 
-function Card({ children }: { children: ReactNode }) {
-  return <div style={{ margin: `${h(12)} ${w(12)} 0`, padding: `${h(14)} ${w(14)}`, background: AppColors.surface, borderRadius: r(12) }}>{children}</div>;
-}
+const STATUS_ICONS: Readonly<Record<ItemStatusIcon, ReactNode>> = {
+  hourglass: <HourglassIcon />,
+  play: <PlayOutline />,
+  check: <CheckCircleOutline />,
+  cancel: <CloseCircleOutline />,
+  help: <QuestionCircleOutline />,
+};
 
-function StatColumn({ label, value, color }: { label: string; value: string; color: string }) {
+/** A small icon before its text, in the colour of the line. */
+function IconText({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <div style={{ flex: 1, textAlign: 'center' }}>
-      <div style={{ fontSize: sp(20), fontWeight: 700, color }}>{value}</div>
-      <div style={{ marginTop: h(2), fontSize: sp(12), color: AppColors.secondary }}>{label}</div>
-    </div>
+    <span data-testid="icon-text" style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
+      <span style={{ display: 'inline-flex', flexShrink: 0 }}>{icon}</span>
+      <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
+    </span>
   );
 }
 
-function OverviewTab({ task, schedule }: { task: TaskOverview; schedule: TaskScheduleInfo }) {
-  const status = detailTaskStatusInfo(task.taskStatus);
-  const done = task.photographedMediaCount;
-  const total = task.totalMediaCount;
-  const share = total < 1 ? 0 : done / total;
+function ItemCard({ item, onPhoto, onComplete, onFail }: { item: TaskItem; onPhoto: () => void; onComplete: () => void; onFail: () => void }) {
+  const badge = itemStatusBadge(item.execStatus);
+  const remark = item.remark ?? '';
   return (
-    <div style={{ height: '100%', overflowY: 'auto', paddingBottom: h(16) }}>
-      <Card>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginBottom: h(12) }}>
-          <span style={{ flex: 1, fontSize: sp(18), fontWeight: 700, color: AppColors.heading }}>{task.taskName}</span>
-          <StatusBadge label={status.label} color={status.color} fontSize={12} />
-        </div>
-        <InfoRow label="任务编号" value={task.taskCode} />
-        <InfoRow label="客户名称" value={task.customerName} />
-        <InfoRow label="媒体类型" value={MediaType.getLabel(task.mediaType)} />
-        <InfoRow label="任务类型" value={TaskType.getLabel(task.taskType)} />
-        <InfoRow label="方案档期" value={formatPlanPeriod(schedule.planPublishStartDate, schedule.planPublishEndDate)} />
-        <InfoRow label="任务日期" value={formatDate(schedule.requiredExecDate)} />
-        {task.assigneeName && <InfoRow label="执行人员" value={task.assigneeName} />}
-        <InfoRow label="任务描述" value={task.taskDescription} />
-      </Card>
-      <Card>
-        <div style={{ fontSize: sp(15), fontWeight: 600, color: AppColors.heading, marginBottom: h(12) }}>执行进度</div>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-            <ProgressCircle percent={Math.min(100, share * 100)} style={{ '--size': '80px', '--track-width': '8px', '--fill-color': '#0391E8', '--track-color': '#E2E8F0' }}>
-              <span data-testid="detail-percent" style={{ fontWeight: 700, color: '#0391E8', fontSize: sp(16) }}>{`${detailPercent(done, total)}%`}</span>
-            </ProgressCircle>
-          </div>
-          <StatColumn label="已完成" value={String(done)} color="#22C55E" />
-          <StatColumn label="未完成" value={String(total - done)} color="#FF9800" />
-          <StatColumn label="总计" value={String(total)} color="#1A1A2E" />
-        </div>
-        <div style={{ height: h(8), borderRadius: r(4), background: '#E2E8F0', marginTop: h(14), overflow: 'hidden' }}>
-          <div style={{ width: `${Math.min(1, share) * 100}%`, height: '100%', background: '#0391E8', borderRadius: r(4) }} />
-        </div>
-      </Card>
-    </div>
-  );
-}
-
-function ReasonRow({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(4), marginTop: h(6), color, fontSize: sp(12) }}>
-      <span style={{ display: 'inline-flex', marginTop: h(2) }}>{icon}</span>
-      <span style={{ overflowWrap: 'anywhere' }}>{text}</span>
-    </div>
-  );
-}
-
-function SlotCard({ slot }: { slot: TaskSlotPhoto }) {
-  const status = slotExecStatusInfo(slot.execStatus);
-  const location = TaskSlotPhoto.locationText(slot);
-  const photos = slot.photoUrls.filter(isTaskDetailImage);
-  return (
-    <div data-testid="slot-card" style={{ margin: `${h(10)} ${w(12)} 0`, padding: `${h(12)} ${w(12)}`, background: AppColors.surface, borderRadius: r(12), boxShadow: '0 1px 3px rgba(0,0,0,0.04)' }}>
+    <div data-testid="task-item-card" data-item={item.id} style={{ background: AppColors.surface, borderRadius: r(12), padding: `${h(12)} ${w(12)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <span style={{ flex: 1, fontWeight: 600, color: AppColors.heading, fontSize: sp(14) }}>{slot.mediaNo || '-'}</span>
-        <StatusBadge label={status.label} color={status.color} fontSize={11} />
+        <span style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: sp(15), color: AppColors.heading }}>{item.communityName}</span>
+        <span
+          data-testid="item-status-badge"
+          style={{ display: 'inline-flex', alignItems: 'center', gap: w(3), padding: `${h(2)} ${w(8)}`, borderRadius: r(10), fontSize: sp(11), color: badge.color, background: withOpacity(badge.color, 0.1), border: `1px solid ${withOpacity(badge.color, 0.3)}` }}
+        >
+          {STATUS_ICONS[badge.icon]}
+          {badge.text}
+        </span>
       </div>
-      {location !== '' && <div style={{ marginTop: h(4), fontSize: sp(12), color: AppColors.secondary }}>{location}</div>}
-      {(slot.executorName !== '' || slot.completionTime !== '') && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(10), marginTop: h(6), fontSize: sp(12), color: AppColors.secondary }}>
-          {slot.executorName !== '' && (
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              <UserOutline />
-              {slot.executorName}
-            </span>
-          )}
-          {slot.completionTime !== '' && (
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3) }}>
-              <ClockCircleOutline />
-              {formatSlotTime(slot.completionTime)}
-            </span>
-          )}
+      <div style={{ marginTop: h(6), display: 'flex', flexDirection: 'column', gap: h(3), fontSize: sp(12), color: AppColors.secondary }}>
+        <IconText icon={<CityIcon />} text={item.city} />
+        <IconText icon={<EnvironmentOutline />} text={item.address} />
+        <IconText icon={<LocationOutline />} text={`位置: ${item.position}`} />
+        {item.completedAt && <IconText icon={<CheckCircleOutline />} text={`完成时间: ${formatDateTime(item.completedAt)}`} />}
+      </div>
+      {remark !== '' && (
+        <div style={{ display: 'flex', gap: w(6), marginTop: h(8), padding: `${h(6)} ${w(8)}`, borderRadius: r(8), background: '#F1F5F9', fontSize: sp(12), color: AppColors.body }}>
+          <InformationCircleOutline style={{ color: '#F97316', flexShrink: 0, marginTop: h(2) }} />
+          {remark}
         </div>
       )}
-      {slot.failureReason !== '' && <ReasonRow icon={<CloseCircleOutline />} text={`无法执行：${slot.failureReason}`} color="#EF4444" />}
-      {slot.qualityCheckReason !== '' && <ReasonRow icon={<UndoOutline />} text={`质检退回：${slot.qualityCheckReason}`} color="#F97316" />}
-      {photos.length > 0 && <TaskDetailPhotoStrip photos={photos} />}
+      {isOpenItem(item) ? (
+        <>
+          <div style={{ display: 'flex', gap: w(10), marginTop: h(10) }}>
+            <Button size="small" fill="outline" style={{ flex: 1 }} onClick={onPhoto}>
+              <CameraOutline /> 拍摄照片
+            </Button>
+            <Button size="small" style={{ flex: 1, background: GREEN, color: '#FFFFFF', border: 'none' }} onClick={onComplete}>
+              <CheckCircleOutline /> 标记完成
+            </Button>
+          </div>
+          <Button size="small" fill="none" style={{ color: RED, marginTop: h(4) }} onClick={onFail}>
+            <CloseCircleOutline /> 无法完成
+          </Button>
+        </>
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(10), fontSize: sp(13), color: item.execStatus === 'completed' ? GREEN : RED }}>
+          {item.execStatus === 'completed' ? <CheckCircleFill /> : <CloseCircleFill />}
+          {item.execStatus === 'completed' ? '已完成' : '无法完成'}
+        </div>
+      )}
     </div>
   );
 }
 
-function SlotList({ taskId, mediaType }: { taskId: string; mediaType: string }) {
+/** One publishing task with its items: mark items done or impossible, all open ones at once, or go take photos. */
+export function TaskDetailPage({ taskId }: { taskId: string }) {
   const container = useContainer();
-  const transit = MediaTypes.isTransit(mediaType);
-  const holder = transit ? transitTaskSlotPhotosProvider(taskId) : taskSlotPhotosProvider({ mediaType, taskId });
-  const value = useProvider(holder);
-  const reload = () => container.invalidate(holder);
-  if (!value.hasData && value.isLoading) return <LoadingView />;
-  if (!value.hasData && value.hasError) {
-    return (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(10) }}>
-        <ExclamationCircleOutline style={{ color: AppColors.hint, fontSize: sp(36) }} />
-        <div style={{ color: AppColors.hint, fontSize: sp(14) }}>加载失败</div>
-        <Button size="small" color="primary" onClick={reload}>
-          重试
-        </Button>
+  const navigation = useAppNavigation();
+  const task = useProvider(taskDetailProvider(taskId));
+  const items = useProvider(taskItemListProvider(taskId));
+  const operation = useProvider(taskNotifierProvider);
+  const swap = useProvider(swapRefreshTriggerProvider);
+  const lastSwap = useRef(swap);
+  const batchRunning = useRef(false);
+  const notifier = () => container.read(taskNotifierProvider.notifier);
+
+  useEffect(() => {
+    if (swap <= lastSwap.current) return;
+    lastSwap.current = swap;
+    queueMicrotask(() => {
+      container.invalidate(taskDetailProvider(taskId));
+      container.invalidate(taskItemListProvider(taskId));
+    });
+  }, [container, swap, taskId]);
+
+  useEffect(
+    () =>
+      container.listen(taskNotifierProvider, (_previous, next) => {
+        const state = next.hasData ? next.data : undefined;
+        if (!state || state.message === '' || batchRunning.current) return;
+        showResult(state);
+        container.read(taskNotifierProvider.notifier).resetState();
+      }),
+    [container],
+  );
+
+  function showResult(state: TaskOperationState): void {
+    // A queued change stays on screen until it is acknowledged; the others go by themselves.
+    const color = state.success ? GREEN : RED;
+    if (state.queued) showSnackBar(state.message, { color, persistent: true, action: { label: '知道了', color: '#FFFFFF', onPress: () => undefined } });
+    else showSnackBar(state.message, { color });
+  }
+
+  const markCompleted = (item: TaskItem) => {
+    void Dialog.confirm({
+      title: '确认完成',
+      content: `确认将 "${item.communityName}" 标记为已完成？`,
+      cancelText: '取消',
+      confirmText: <span style={{ color: GREEN }}>确认完成</span>,
+      onConfirm: () => void notifier().markTaskItemCompleted(localKeyOf(item), taskId),
+    });
+  };
+
+  const markFailed = (item: TaskItem) => {
+    let text = '';
+    const dialog = Dialog.show({
+      title: '无法完成',
+      onBack: () => dialog.close(),
+      content: (
+        <div>
+          <div style={{ fontWeight: 600, marginBottom: h(8) }}>{`"${item.communityName}"`}</div>
+          <TextArea autoFocus rows={3} placeholder="请输入无法完成的原因..." onChange={(v) => (text = v)} style={{ border: `1px solid ${AppColors.border}`, borderRadius: r(8), padding: w(8) }} />
+        </div>
+      ),
+      actions: [
+        [
+          { key: 'cancel', text: '取消', onClick: () => dialog.close() },
+          {
+            key: 'ok',
+            text: <span style={{ color: RED }}>确认</span>,
+            onClick: () => {
+              const trimmed = text.trim();
+              if (trimmed === '') {
+                showSnackBar('请输入原因');
+                return;
+              }
+              dialog.close();
+              void notifier().markTaskItemFailed(localKeyOf(item), trimmed, taskId);
+            },
+          },
+        ],
+      ],
+    });
+  };
+
+  const takePhoto = async (item: TaskItem) => {
+    const media = await loadCachedTaskMedia(container.read(appDatabaseProvider), item);
+    navigation.push(`/tasks/execute/${encodeURIComponent(item.id)}`, media ? { item: media } : undefined);
+  };
+
+  /**
+   * Completes every open item, one after the other, and reports once how it went: each call's own
+   * message would only replace the one before, and a failure among them would go unseen.
+   */
+  const batchComplete = () => {
+    const list = items.hasData ? (items.data ?? []) : [];
+    const open = list.filter(isOpenItem);
+    if (open.length === 0) return;
+    void Dialog.confirm({
+      title: '批量完成',
+      content: `确认将所有 ${open.length} 项待执行任务标记为已完成？`,
+      cancelText: '取消',
+      confirmText: <span style={{ color: GREEN }}>全部完成</span>,
+      onConfirm: async () => {
+        batchRunning.current = true;
+        try {
+          const summary = await completeOneByOne(open, async (item) => {
+            await notifier().markTaskItemCompleted(localKeyOf(item), taskId);
+            const state = container.read(taskNotifierProvider);
+            const result = state.hasData ? state.data : undefined;
+            notifier().resetState();
+            if (result?.success) return { success: true, queued: result.queued, message: result.message };
+            return { success: false, queued: false, message: result?.message || (state.hasError ? friendlyError(state.error) : '') };
+          });
+          showResult(summary);
+        } finally {
+          batchRunning.current = false;
+        }
+      },
+    });
+  };
+
+  let body;
+  if (!task.hasData && task.isLoading) body = <LoadingView />;
+  else if (!task.hasData) body = <div style={{ padding: w(24), textAlign: 'center', color: AppColors.secondary }}>{`加载失败: ${friendlyError(task.error)}`}</div>;
+  else {
+    const t = task.data!;
+    const status = taskStatusBadge(t.taskStatus);
+    const progress = taskProgressOf(t.photographedMediaCount, t.totalMediaCount);
+    let list;
+    if (!items.hasData && items.isLoading) list = <LoadingView />;
+    else if (!items.hasData) list = <div style={{ padding: w(24), textAlign: 'center', color: AppColors.secondary }}>{`加载失败: ${friendlyError(items.error)}`}</div>;
+    else if ((items.data ?? []).length === 0) list = <EmptyState message="暂无任务明细" icon={<InboxIcon />} />;
+    else {
+      list = (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), padding: `${h(12)} ${w(12)}` }}>
+          {(items.data ?? []).map((item) => (
+            <ItemCard key={item.id} item={item} onPhoto={() => void takePhoto(item)} onComplete={() => markCompleted(item)} onFail={() => markFailed(item)} />
+          ))}
+        </div>
+      );
+    }
+    body = (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ background: AppColors.surface, padding: `${h(14)} ${w(16)}` }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+            <span style={{ flex: 1, fontSize: sp(17), fontWeight: 600, color: AppColors.heading }}>{t.taskDescription}</span>
+            <StatusBadge label={status.label} color={status.color} />
+          </div>
+          <div data-testid="task-header-facts" style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(14), rowGap: h(4), marginTop: h(8), fontSize: sp(12), color: AppColors.secondary }}>
+            <IconText icon={<BuildingIcon />} text={t.customerName} />
+            <IconText icon={<AppstoreOutline />} text={(MediaType.fromCode(t.mediaType) ?? MediaType.frame).label} />
+            <IconText icon={<FileOutline />} text={TaskType.getLabel(t.taskType)} />
+          </div>
+        </div>
+        <div style={{ background: AppColors.surface, marginTop: h(8), padding: `${h(12)} ${w(16)}` }}>
+          <div style={{ fontSize: sp(14), fontWeight: 600, color: AppColors.heading }}>执行进度</div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8) }}>
+            <div style={{ flex: 1, height: h(8), borderRadius: r(4), background: '#E2E8F0', overflow: 'hidden' }}>
+              <div style={{ width: `${progress.fill * 100}%`, height: '100%', background: '#0391E8' }} />
+            </div>
+            <span style={{ fontSize: sp(13), color: AppColors.body }}>{`${t.photographedMediaCount}/${t.totalMediaCount}`}</span>
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(6), fontSize: sp(12), color: AppColors.secondary }}>
+            <span>{`完成率: ${progress.percentText}%`}</span>
+            <span>{`剩余: ${progress.left}`}</span>
+          </div>
+        </div>
+        {operation.isLoading && (
+          <div data-testid="operation-progress" role="progressbar" aria-label="正在提交" className="velmo-progress-bar" style={{ height: 2, background: '#E2E8F0', flexShrink: 0 }}>
+            <div className="velmo-progress-bar__fill velmo-progress-bar__fill--moving" style={{ background: AppColors.primary }} />
+          </div>
+        )}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</div>
       </div>
     );
   }
-  const slots = value.data ?? [];
-  if (slots.length === 0) return <EmptyState message={transit ? '暂无执行明细' : '暂无任务点位'} icon={<UnorderedListOutline />} />;
-  return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
-      <PullToRefresh onRefresh={async () => reload()}>
-        {slots.map((slot, i) => (
-          <SlotCard key={`${slot.id ?? slot.mediaNo}|${i}`} slot={slot} />
-        ))}
-        <div style={{ height: h(16) }} />
-      </PullToRefresh>
-    </div>
-  );
-}
-
-/** One publishing task as the overview knows it: its summary and progress, and its slots with photos. Read only. */
-export function TaskDetailPage({ taskId, initialTab }: TaskDetailPageProps) {
-  const container = useContainer();
-  const navigation = useAppNavigation();
-  const holder = taskOverviewDetailProvider(taskId);
-  const value = useProvider(holder);
-  const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
-  // The slot list loads when its tab is first shown, and stays for swiping back and forth.
-  const [slotsShown, setSlotsShown] = useState(tab === 1);
-  const swiper = useRef<SwiperRef>(null);
-  const showTab = (index: number) => {
-    setTab(index);
-    if (index === 1) setSlotsShown(true);
-  };
-
-  useEffect(() => {
-    // A failure kept from an earlier visit is asked again rather than shown for the rest of the run.
-    if (container.read(holder).hasError) container.invalidate(holder);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container, taskId]);
-
-  let body: ReactNode;
-  if (value.hasData && value.data) {
-    const detail = value.data;
-    const media = detail.overview.mediaType;
-    const known = MediaTypes.isKnown(media) || media === 'other';
-    const slots = known ? <SlotList taskId={taskId} mediaType={media} /> : <EmptyState message="暂无执行明细" icon={<PicturesOutline />} />;
-    body = (
-      <Swiper ref={swiper} direction="horizontal" indicator={() => null} defaultIndex={tab} onIndexChange={showTab} style={{ height: '100%', '--height': '100%' }}>
-        <Swiper.Item data-testid="detail-tab-overview" style={{ height: '100%' }}>
-          <OverviewTab task={detail.overview} schedule={detail.schedule} />
-        </Swiper.Item>
-        <Swiper.Item data-testid="detail-tab-slots" style={{ height: '100%' }}>
-          {slotsShown ? slots : null}
-        </Swiper.Item>
-      </Swiper>
-    );
-  } else if (value.hasError) {
-    body = (
-      <div data-testid="detail-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(10), padding: w(24) }}>
-        <CloseCircleOutline style={{ color: '#EF4444', fontSize: sp(40) }} />
-        <div style={{ color: AppColors.body, fontSize: sp(14), textAlign: 'center' }}>{`加载失败: ${friendlyError(value.error)}`}</div>
-        {!isNotFoundError(value.error) && (
-          <Button size="small" color="primary" onClick={() => container.invalidate(holder)}>
-            重试
-          </Button>
-        )}
-      </div>
-    );
-  } else body = <LoadingView />;
 
   return (
-    <div data-testid="publishing-task-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <div style={{ background: AppColors.surface }}>
-        <NavBar onBack={() => navigation.back()}>
-          任务详情
-        </NavBar>
-        <Tabs
-          activeKey={String(tab)}
-          onChange={(key) => {
-            showTab(Number(key));
-            swiper.current?.swipeTo(Number(key));
-          }}
-          style={{ '--active-line-color': AppColors.primary, '--active-title-color': AppColors.primary }}>
-          <Tabs.Tab title="概览" key="0" />
-          <Tabs.Tab title="明细" key="1" />
-        </Tabs>
-      </div>
+    <div data-testid="task-detail-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
+      <NavBar onBack={() => navigation.back()} style={{ background: AppColors.surface }}>
+        任务详情
+      </NavBar>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      {/* Nothing to complete while the task is not there (loading, or it failed to load). */}
+      {task.hasData && (
+        <BottomActionBar>
+          <Button block style={{ background: GREEN, color: '#FFFFFF', border: 'none' }} onClick={batchComplete}>
+            <CheckCircleOutline /> 批量完成
+          </Button>
+        </BottomActionBar>
+      )}
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { taskOverviewKeywordProvider, taskOverviewListProvider, type TaskOverviewListState } from '../../providers/publishing/task_overview_providers';
 import { LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
-import { VirtualListFrame, type ListRow } from '../tasks/views/publishing_list_frame';
+import { VirtualListFrame, type ListRow } from './views/publishing_list_frame';
 import { StatusFilterBar } from './widgets/task_overview/status_filter_bar';
 import { TaskCard } from './widgets/task_overview/task_card';
 import { friendlyError } from '../../friendly_error';

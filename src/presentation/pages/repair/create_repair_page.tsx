@@ -13,9 +13,9 @@ import { filterCommunities, filterUsers, issueChipsOf, offeredMediaTypes, select
 import { createRepairFailureText, createRepairProblem, submitCreateRepair } from '../../providers/repair/create_repair_submission';
 import { watermarkServiceProvider } from '../../providers/camera/watermark_providers';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { openPhotoCapture, photoCaptureResultsProvider } from '../tasks/photo_capture_result';
-import { showCameraOptions } from '../tasks/widgets/camera_options_sheet';
-import { chooseWatermarkTemplate } from '../tasks/widgets/photo_slot_action_deps';
+import { openPhotoCapture, photoCaptureResultsProvider } from '../camera/photo_capture_result';
+import { showCameraOptions } from '../camera/camera_options_sheet';
+import { chooseWatermarkTemplate } from '../publishing/widgets/photo_slot_action_deps';
 import {
   DropdownField,
   DropdownPanel,

@@ -7,7 +7,7 @@ import {
   repairCommunityTabs,
 } from '../../providers/repair/repair_point_visibility';
 import { repairPendingUploadCountByCommunityProvider } from '../../providers/repair/repair_stats_providers';
-import { DrillPageFrame, DrillSubtitle, DrillTitle } from '../tasks/views/drill_page_frame';
+import { DrillPageFrame, DrillSubtitle, DrillTitle } from '../publishing/views/drill_page_frame';
 import { RepairPointListView } from './views/repair_point_list_view';
 import { REPAIR_ACCENT } from './widgets/repair_stats_card_bar';
 

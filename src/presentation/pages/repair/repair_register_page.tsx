@@ -9,7 +9,7 @@ import { syncRepairMediaTab } from '../../providers/maintenance/repair_register_
 import { repairStatsProvider } from '../../providers/maintenance/repair_register_stats_provider';
 import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import { FloatingAddButton } from '../../widgets/common/floating_add_button';
-import { SceneSwitchButton } from '../tasks/widgets/scene_switch_button';
+import { SceneSwitchButton } from '../publishing/widgets/scene_switch_button';
 import { RepairMediaChips, RepairStatusCards } from './repair_register/repair_register_filters';
 import { RepairRegisterList } from './repair_register/repair_register_list';
 import { RepairSearchField } from './repair_register/repair_search_field';

@@ -11,7 +11,7 @@ import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row
 import { transitContainersProvider } from '../../providers/transit/transit_containers_providers';
 import { invalidateTransitMediaPages, transitMediaPageProvider } from '../../providers/transit/transit_media_page_provider';
 import { aggregateTransitContainerSheet, transitContainerRows } from '../../providers/transit/transit_publishing_view_detail';
-import { InnerStatsTabBar } from '../tasks/widgets/stats_card_bar';
+import { InnerStatsTabBar } from '../publishing/widgets/stats_card_bar';
 import { TransitPublishingListFrame } from './views/transit_publishing_list_frame';
 import { TransitMediaCardRow } from './widgets/transit_task_media_card';
 

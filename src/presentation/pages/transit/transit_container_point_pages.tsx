@@ -20,7 +20,7 @@ import { transitRepairDrillPointPageProvider } from '../../providers/transit/tra
 import { dataOrNull } from '../patrol/patrol_drill_page_frame';
 import { drillTabs, patrolDrillTabs } from '../patrol/views/patrol_view_model';
 import { REPAIR_ACCENT } from '../repair/widgets/repair_stats_card_bar';
-import { DrillPageFrame, DrillSubtitle, DrillTitle } from '../tasks/views/drill_page_frame';
+import { DrillPageFrame, DrillSubtitle, DrillTitle } from '../publishing/views/drill_page_frame';
 import { TransitPatrolContainerPointList, TransitPatrolContainerTaskList } from './transit_container_point_pages/transit_patrol_container_lists';
 import { TransitRepairContainerPointList } from './transit_container_point_pages/transit_repair_container_point_list';
 

@@ -21,7 +21,7 @@ import { PatrolPointFrame } from '../patrol/patrol_point/patrol_point_frame';
 import { LatestPublishingImageCard } from '../patrol/patrol_point/patrol_point_header';
 import { PatrolPhotosCard } from '../patrol/patrol_point/patrol_point_photos';
 import { PatrolCompletionButton } from '../patrol/patrol_point/patrol_point_submit_button';
-import { useUnreadablePaths } from '../tasks/widgets/photo_placeholders_section';
+import { useUnreadablePaths } from '../publishing/widgets/photo_placeholders_section';
 import { TransitAbnormalFeedbackCard, TransitPatrolPointInfoHeader, TransitQualityReturnNotice } from './patrol_point/transit_patrol_point_header';
 import {
   INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE,

@@ -33,7 +33,7 @@ import { FormFieldLabel } from '../patrol/create_patrol_fields';
 import { MaintenanceStatusChips } from '../repair/create_repair/create_repair_fields';
 import { pickRepairReportPhoto } from '../repair/create_repair/create_repair_photo_actions';
 import { CreateRepairPhotoGrid } from '../repair/create_repair/create_repair_photo_grid';
-import { showCameraOptions } from '../tasks/widgets/camera_options_sheet';
+import { showCameraOptions } from '../camera/camera_options_sheet';
 import { TransitRepairMediaBlock } from './transit_repair_register/transit_repair_media_block';
 import { TransitRepairRepairerSelect } from './transit_repair_register/transit_repair_repairer_select';
 import { TransitRepairTypeChooser } from './transit_repair_register/transit_repair_type_chooser';

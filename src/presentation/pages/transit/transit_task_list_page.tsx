@@ -6,8 +6,8 @@ import { transitEffectiveMode, transitTabContentOf } from '../../providers/trans
 import { transitTaskModeProvider } from '../../providers/transit/transit_publishing_stats_providers';
 import { transitPatrolStatsViewProvider, transitRepairStatsViewProvider, transitStatsViewProvider } from '../../providers/transit/transit_stat_tabs';
 import { FloatingAddButton } from '../../widgets/common/floating_add_button';
-import { DataUpdateBanner } from '../tasks/widgets/data_update_banner';
-import { useTaskHubStart } from '../tasks/use_task_hub_start';
+import { DataUpdateBanner } from '../publishing/widgets/data_update_banner';
+import { useTaskHubStart } from '../publishing/use_task_hub_start';
 import { TransitTabView } from './transit_tab_view';
 import { TransitPatrolStatsCardBar, TransitRepairStatsCardBar, TransitStatsCardBar } from './widgets/transit_stats_card_bars';
 import { TransitTaskAppBar } from './widgets/transit_task_app_bar';

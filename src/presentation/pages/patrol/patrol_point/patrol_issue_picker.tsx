@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MAINTENANCE_STATUS_OPTIONS, NO_ISSUE, patrolIssueOptionsProvider } from '../../../providers/patrol/patrol_point_page_provider';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { CardTitle } from './patrol_point_header';
 

@@ -7,7 +7,7 @@ import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
 import { codeTitleOf, formatMinute, isPatrolPointDone, patrolLocationLine, patrolPeriodText } from '../../../providers/patrol/patrol_point_page_provider';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 
 const { w, h, sp, r } = cssUnits;
 

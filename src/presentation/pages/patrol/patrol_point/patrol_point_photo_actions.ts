@@ -10,7 +10,7 @@ import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import { fileIdAt, serverPositionOf, type PatrolGridPhoto } from '../../../providers/patrol/patrol_point_page_provider';
 import type { TaskPhotosNotifier } from '../../../providers/publishing/task_photos_provider';
 import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
-import { materializeSafely, photoFolderOf, type PickedFileDeps } from '../../tasks/widgets/photo_slot_media';
+import { materializeSafely, photoFolderOf, type PickedFileDeps } from '../../publishing/widgets/photo_slot_media';
 import { hasConnection } from '../../../../core/platform/connectivity_port';
 
 /** What the point page uses of the point's photo holder. */

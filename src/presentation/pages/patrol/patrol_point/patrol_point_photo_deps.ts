@@ -7,9 +7,9 @@ import { taskPhotosProvider } from '../../../providers/publishing/task_photos_pr
 import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { openPhotoCapture, photoCaptureResultsProvider } from '../../tasks/photo_capture_result';
-import { showCameraOptions } from '../../tasks/widgets/camera_options_sheet';
-import { chooseWatermarkTemplate } from '../../tasks/widgets/photo_slot_action_deps';
+import { openPhotoCapture, photoCaptureResultsProvider } from '../../camera/photo_capture_result';
+import { showCameraOptions } from '../../camera/camera_options_sheet';
+import { chooseWatermarkTemplate } from '../../publishing/widgets/photo_slot_action_deps';
 import type { PatrolPhotoActionDeps } from './patrol_point_photo_actions';
 
 /** The point page's photo actions' reach into the app: the point's photo holder, the device, the sheets and the capture page. */

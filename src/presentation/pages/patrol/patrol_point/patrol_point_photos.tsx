@@ -10,9 +10,9 @@ import { LoadingView } from '../../../widgets/common/app_widgets';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';
 import { OfflinePhotoHint } from '../../../widgets/common/offline_photo_hint';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
-import { badgeOf, buildGalleryEntries, galleryIndexForPhoto, type TaskPhotoGalleryEntry } from '../../tasks/widgets/photo_placeholders_model';
-import { useUnreadablePaths } from '../../tasks/widgets/photo_placeholders_section';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
+import { badgeOf, buildGalleryEntries, galleryIndexForPhoto, type TaskPhotoGalleryEntry } from '../../publishing/widgets/photo_placeholders_model';
+import { useUnreadablePaths } from '../../publishing/widgets/photo_placeholders_section';
 import { CardTitle } from './patrol_point_header';
 import type { PatrolPhotoGridActions } from './patrol_point_photo_actions';
 

@@ -5,7 +5,7 @@ import { PatrolPointReverter } from '../../../providers/patrol/patrol_point_reve
 import { patrolRevertDepsOf } from '../../../providers/patrol/patrol_point_revert_deps';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 import type { PatrolPointPageModel } from './patrol_point_page_model';
 
 const { w, h, r, sp } = cssUnits;

@@ -13,8 +13,8 @@ import { NetworkOrLocalImage, showImageGalleryActions } from '../../../widgets/c
 import { imagePreviewServicesOf, type ImagePreviewServices } from '../../../widgets/common/image_preview_services';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { withOpacity } from '../../../widgets/common/widget_palette';
-import { Chip } from '../../tasks/widgets/cannot_execute_card';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { Chip } from '../../publishing/widgets/cannot_execute_card';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 import type { PatrolPointPageModel } from './patrol_point_page_model';
 import { patrolPhotoDepsOf } from './patrol_point_photo_deps';
 import { takeUnableSitePhoto } from './patrol_unable_site_photo';

@@ -2,7 +2,7 @@ import type { GalleryPort } from '../../../../core/platform/gallery_port';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { PATROL_FAILURE_PHOTO_FOLDER, patrolFailurePhotoStem } from '../../../providers/patrol/patrol_unable_report';
-import { materializeSafely, type PickedFileDeps } from '../../tasks/widgets/photo_slot_media';
+import { materializeSafely, type PickedFileDeps } from '../../publishing/widgets/photo_slot_media';
 import { PICK_LIMITS } from './patrol_point_photo_actions';
 
 export interface UnableSitePhotoDeps extends PickedFileDeps {

@@ -9,7 +9,7 @@ import type { PatrolCommunityTaskItemVO, PatrolCommunityVO } from '../../../../d
 import type { PatrolTaskVO } from '../../../../data/models/patrol_task_vo';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
-import { distanceText } from '../../tasks/views/publishing_view_model';
+import { distanceText } from '../../publishing/views/publishing_view_model';
 import { patrolPeriodText, patrolRequirementLines, patrolScopeLabel, patrolTaskItemLabel, patrolTaskProgress, patrolTaskTitle } from './patrol_view_model';
 
 const { w, h, r, sp } = cssUnits;

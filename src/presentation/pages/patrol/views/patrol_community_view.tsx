@@ -12,10 +12,10 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolCommunityCard } from './patrol_cards';
 import { useEnsureInitialLoad } from './patrol_list_frame';
 import { noMatchMessage, patrolCommunityMatchesSearch, searchRows } from './patrol_view_model';
-import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
-import { pointFilterChipsRow } from '../../tasks/views/point_filter_chips_row';
-import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
-import { useMountedRef } from '../../tasks/views/use_mounted_ref';
+import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
+import { pointFilterChipsRow } from '../../publishing/views/point_filter_chips_row';
+import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
+import { useMountedRef } from '../../publishing/views/use_mounted_ref';
 
 const { h } = cssUnits;
 const PATROL_CRITERIA = pointFilterCriteriaProvider('patrol');

@@ -5,7 +5,7 @@ import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PatrolListStateFields } from '../../../providers/patrol/patrol_pool_list_notifier';
 import { LoadingView } from '../../../widgets/common/app_widgets';
-import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { noMatchMessage } from './patrol_view_model';
 import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 

@@ -15,10 +15,10 @@ import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { PatrolPointCard } from '../widgets/patrol_point_card';
-import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
-import { pointFilterChipsRow } from '../../tasks/views/point_filter_chips_row';
-import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
-import { useMountedRef } from '../../tasks/views/use_mounted_ref';
+import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
+import { pointFilterChipsRow } from '../../publishing/views/point_filter_chips_row';
+import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
+import { useMountedRef } from '../../publishing/views/use_mounted_ref';
 
 const { h } = cssUnits;
 

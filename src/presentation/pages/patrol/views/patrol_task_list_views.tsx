@@ -10,8 +10,8 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolCommunityCard, PatrolTaskCard } from './patrol_cards';
 import { CentredText, PatrolSearchList, PlainSpinner, useEnsureInitialLoad } from './patrol_list_frame';
 import { patrolCommunityMatchesSearch, patrolTaskMatchesSearch } from './patrol_view_model';
-import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
-import { useMountedRef } from '../../tasks/views/use_mounted_ref';
+import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
+import { useMountedRef } from '../../publishing/views/use_mounted_ref';
 
 /** Every patrol task of the device's pool, one card each. */
 export function PatrolTaskListView() {

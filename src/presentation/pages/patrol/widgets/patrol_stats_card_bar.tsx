@@ -1,6 +1,6 @@
 import { useContainer, useProvider } from '../../../../core/state';
 import { PATROL_STATS_VIEW_LABELS, PatrolStatsView, patrolStatsProvider, patrolStatsViewProvider } from '../../../providers/patrol/patrol_stats_providers';
-import { InnerStatsTabBar } from '../../tasks/widgets/stats_card_bar';
+import { InnerStatsTabBar } from '../../publishing/widgets/stats_card_bar';
 
 const PATROL_TABS = Object.values(PatrolStatsView);
 

@@ -6,8 +6,8 @@ import { CameraOption } from '../../../../models/camera_option';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import { sniffPictureFormat } from '../../../../utils/media_sniff';
 import type { CreateRepairForm } from '../../../providers/repair/create_repair_form';
-import type { PhotoCaptureExtra } from '../../tasks/photo_capture_result';
-import { stagePickedMedia } from '../../tasks/widgets/photo_slot_media';
+import type { PhotoCaptureExtra } from '../../camera/photo_capture_result';
+import { stagePickedMedia } from '../../publishing/widgets/photo_slot_media';
 import { friendlyError } from '../../../friendly_error';
 
 /** Photos from the system camera or the album are reduced to 1920 pixels wide at JPEG quality 80. */

@@ -13,10 +13,10 @@ import { REPAIR_EVIDENCE_TASK } from '../../../providers/repair/repair_task_comp
 import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
 import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { openPhotoCapture, photoCaptureResultsProvider } from '../../tasks/photo_capture_result';
-import { showCameraOptions } from '../../tasks/widgets/camera_options_sheet';
-import { chooseWatermarkTemplate } from '../../tasks/widgets/photo_slot_action_deps';
-import { stagePickedMedia } from '../../tasks/widgets/photo_slot_media';
+import { openPhotoCapture, photoCaptureResultsProvider } from '../../camera/photo_capture_result';
+import { showCameraOptions } from '../../camera/camera_options_sheet';
+import { chooseWatermarkTemplate } from '../../publishing/widgets/photo_slot_action_deps';
+import { stagePickedMedia } from '../../publishing/widgets/photo_slot_media';
 
 /** Camera and album pictures of a completion are JPEGs at quality 80. */
 export const COMPLETION_PICK_QUALITY = 80;

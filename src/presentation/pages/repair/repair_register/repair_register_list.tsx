@@ -9,7 +9,7 @@ import { repairListProvider, RepairListState } from '../../../providers/maintena
 import { repairStatsProvider } from '../../../providers/maintenance/repair_register_stats_provider';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
-import { SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { RepairRegisterCard } from './repair_register_card';
 
 const { w, h, sp } = cssUnits;

@@ -8,7 +8,7 @@ import type { RepairTaskCompletion } from '../../../providers/repair/repair_task
 import type { RepairTaskFormNotifier, RepairTaskFormState } from '../../../providers/repair/repair_task_form';
 import { photoUploadRevisionProvider } from '../../../providers/upload_sync/photo_upload_providers';
 import { BottomActionBar } from '../../../widgets/common/app_widgets';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 import { AddPhotoTile, PhotoGridFrame, RemovePhotoButton, RepairPhotoTile, useDedupedSources, type RepairGalleryContext } from './repair_photo_grid';
 
 const { w, h, sp, r } = cssUnits;

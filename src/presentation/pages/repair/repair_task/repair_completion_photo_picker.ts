@@ -10,8 +10,8 @@ import type { RepairTaskCompletion } from '../../../providers/repair/repair_task
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { PICK_LIMITS } from '../../patrol/patrol_point/patrol_point_photo_actions';
 import { patrolPhotoDepsOf } from '../../patrol/patrol_point/patrol_point_photo_deps';
-import { openPhotoCapture, photoCaptureResultsProvider, type PhotoCaptureExtra } from '../../tasks/photo_capture_result';
-import { materializeSafely } from '../../tasks/widgets/photo_slot_media';
+import { openPhotoCapture, photoCaptureResultsProvider, type PhotoCaptureExtra } from '../../camera/photo_capture_result';
+import { materializeSafely } from '../../publishing/widgets/photo_slot_media';
 
 /** The place texts the watermark camera stamps on a completion photo. */
 export type CompletionPhotoPlace = Omit<PhotoCaptureExtra, 'useWatermark' | 'template'>;

@@ -10,7 +10,7 @@ import { repairLocationLine, repairTaskStatusInfo } from '../../../providers/rep
 import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStatusColor } from '../../../providers/repair/repair_task_maintenance_status';
 import { InfoRow, StatusBadge } from '../../../widgets/common/app_widgets';
 import { withOpacity } from '../../../widgets/common/widget_palette';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 import { CardTitle } from '../../patrol/patrol_point/patrol_point_header';
 import { RepairPhotoGrid, type RepairGalleryContext } from './repair_photo_grid';
 

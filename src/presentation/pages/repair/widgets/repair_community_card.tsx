@@ -5,7 +5,7 @@ import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { RepairCommunityVO } from '../../../../data/models/repair_community_vo';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
-import { distanceText } from '../../tasks/views/publishing_view_model';
+import { distanceText } from '../../publishing/views/publishing_view_model';
 import { REPAIR_BADGE_COLORS } from './repair_badge_colors';
 import { REPAIR_CARD_STYLE } from './repair_card_style';
 

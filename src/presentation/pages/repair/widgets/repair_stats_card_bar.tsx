@@ -1,6 +1,6 @@
 import { useContainer, useProvider } from '../../../../core/state';
 import { REPAIR_STATS_VIEW_LABELS, RepairStatsView, repairStatsProvider, repairStatsViewProvider } from '../../../providers/repair/repair_stats_providers';
-import { InnerStatsTabBar } from '../../tasks/widgets/stats_card_bar';
+import { InnerStatsTabBar } from '../../publishing/widgets/stats_card_bar';
 
 const REPAIR_TABS = Object.values(RepairStatsView);
 

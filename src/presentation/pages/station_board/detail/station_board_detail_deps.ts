@@ -15,10 +15,10 @@ import { taskPhotosProvider } from '../../../providers/publishing/task_photos_pr
 import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
 import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { openPhotoCapture, photoCaptureResultsProvider } from '../../tasks/photo_capture_result';
-import { showCameraOptions } from '../../tasks/widgets/camera_options_sheet';
-import { chooseWatermarkTemplate } from '../../tasks/widgets/photo_slot_action_deps';
-import { stagePickedMedia } from '../../tasks/widgets/photo_slot_media';
+import { openPhotoCapture, photoCaptureResultsProvider } from '../../camera/photo_capture_result';
+import { showCameraOptions } from '../../camera/camera_options_sheet';
+import { chooseWatermarkTemplate } from '../../publishing/widgets/photo_slot_action_deps';
+import { stagePickedMedia } from '../../publishing/widgets/photo_slot_media';
 import { STATION_BOARD_PHOTO_FILE_TYPE, type StationBoardPhotoDeps } from './station_board_photo_actions';
 import { askStationBoardFailureReason } from './station_board_failure_dialog';
 import { StationBoardDetailColors } from './station_board_detail_colors';

@@ -4,7 +4,7 @@ import { CameraOption } from '../../../../models/camera_option';
 import type { GenericUploadTarget } from '../../../../models/local_photo_upload_target';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import type { StationBoardRemotePhoto } from '../../../providers/station_board/station_board_photos_gallery';
-import type { PhotoCaptureExtra } from '../../tasks/photo_capture_result';
+import type { PhotoCaptureExtra } from '../../camera/photo_capture_result';
 import { friendlyError } from '../../../friendly_error';
 
 export const STATION_BOARD_PHOTO_FILE_TYPE = 'station_board_install_photo';

@@ -13,7 +13,7 @@ import {
   type StationBoardRemotePhoto,
 } from '../../../providers/station_board/station_board_photos_gallery';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';
-import { useUnreadablePaths } from '../../tasks/widgets/photo_placeholders_section';
+import { useUnreadablePaths } from '../../publishing/widgets/photo_placeholders_section';
 import { CardHeading, detailCard } from './station_board_detail_cards';
 import { StationBoardDetailColors } from './station_board_detail_colors';
 import type { StationBoardPhotoActions } from './station_board_photo_actions';

@@ -5,7 +5,7 @@ import type { StationBoardWorkOrderItem } from '../../../../data/models/station_
 import { STATION_BOARD_RED, stationBoardListBody } from '../../../providers/station_board/station_board_list_view_model';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
-import { SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { StationBoardWorkOrderCard } from '../widgets/station_board_card';
 import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 

@@ -1,6 +1,6 @@
 import { OTHER_ISSUE } from '../../../providers/patrol/patrol_point_page_provider';
 import { TRANSIT_PATROL_ISSUES, toggleTransitPatrolIssue } from '../../../providers/transit/transit_patrol_submission_rules';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 import { AbnormalDescInput, ChoiceChip, ChoiceChips } from '../../patrol/patrol_point/patrol_issue_picker';
 import { CardTitle } from '../../patrol/patrol_point/patrol_point_header';
 import type { TransitPatrolPointPageModel } from './transit_patrol_point_page_state';

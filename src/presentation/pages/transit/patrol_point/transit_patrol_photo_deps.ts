@@ -2,7 +2,7 @@ import type { ShellNavigation } from '../../../../config/app_navigation';
 import type { ProviderContainer } from '../../../../core/state';
 import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
 import { patrolPhotoDepsOf } from '../../patrol/patrol_point/patrol_point_photo_deps';
-import { showCameraOptions } from '../../tasks/widgets/camera_options_sheet';
+import { showCameraOptions } from '../../camera/camera_options_sheet';
 import type { TransitPatrolPhotoDeps } from './transit_patrol_photo_actions';
 
 /**

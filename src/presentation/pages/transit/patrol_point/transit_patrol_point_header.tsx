@@ -7,7 +7,7 @@ import { shownFieldValue, showsTransitAbnormalFeedback, transitPatrolTimeLine, t
 import { formatTransitPatrolPeriod, transitPatrolContainerLine, transitPatrolPointStatusBadge, transitPatrolPublishingLine, transitPatrolQualityBadge } from '../../../providers/transit/transit_patrol_view_cards';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { DetailLine, FeedbackCard } from '../../patrol/patrol_point/patrol_point_header';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 
 const { w, h, sp, r } = cssUnits;
 

@@ -10,8 +10,8 @@ import { transitRepairDrillPointPageProvider } from '../../../providers/transit/
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { RepairLoadError } from '../../repair/views/repair_load_error';
-import { VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
-import { useMountedRef } from '../../tasks/views/use_mounted_ref';
+import { VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
+import { useMountedRef } from '../../publishing/views/use_mounted_ref';
 import { TRANSIT_REPAIR_CARD_ESTIMATE_PX } from '../views/transit_repair_point_list_view';
 import { TransitRepairPointCard } from '../widgets/transit_repair_point_card';
 

@@ -9,7 +9,7 @@ import { transitContainerTypeLabelOf } from '../../../../data/models/transit_tas
 import { transitRepairIssueNames, transitRepairMaintenanceStatusCode, transitRepairNumberText, transitRepairStatusInfo } from '../../../providers/transit/transit_repair_detail_view_rules';
 import { shownOrDash, transitRepairContainerLine } from '../../../providers/transit/transit_repair_view_card';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
-import { ExecutionCard } from '../../tasks/widgets/execution_cards';
+import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 import { orDash, Pair, RepairIssueCardView } from '../../repair/repair_task/repair_task_cards';
 
 const { w, h, sp, r } = cssUnits;

@@ -6,8 +6,8 @@ import { transitMediaPageProvider } from '../../../providers/transit/transit_med
 import { filterTransitContainers, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { transitTaskDataScopeProvider } from '../../../providers/publishing/task_scene_providers';
-import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
-import { useMountedRef } from '../../tasks/views/use_mounted_ref';
+import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
+import { useMountedRef } from '../../publishing/views/use_mounted_ref';
 import { TransitContainerCard } from '../widgets/transit_publishing_cards';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
 

@@ -3,7 +3,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { CentredText } from '../../patrol/views/patrol_list_frame';
-import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
+import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 
 const { h } = cssUnits;

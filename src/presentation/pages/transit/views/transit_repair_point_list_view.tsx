@@ -10,8 +10,8 @@ import { pullRefreshTransitRepairList } from '../../../providers/transit/transit
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { RepairLoadError } from '../../repair/views/repair_load_error';
-import { SpinnerRow, VirtualListFrame, type ListRow } from '../../tasks/views/publishing_list_frame';
-import { useMountedRef } from '../../tasks/views/use_mounted_ref';
+import { SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
+import { useMountedRef } from '../../publishing/views/use_mounted_ref';
 import { TransitRepairPointCard } from '../widgets/transit_repair_point_card';
 
 const { h } = cssUnits;

@@ -4,8 +4,8 @@ import { transitMediaPageProvider } from '../../../providers/transit/transit_med
 import { filterTransitTaskCards, transitNoMatchMessage, transitSearchQuery } from '../../../providers/transit/transit_publishing_view_model';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { transitTaskListProvider } from '../../../providers/transit/transit_task_cards_providers';
-import { syncCurrentScope } from '../../tasks/views/use_publishing_filters';
-import { useMountedRef } from '../../tasks/views/use_mounted_ref';
+import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
+import { useMountedRef } from '../../publishing/views/use_mounted_ref';
 import { TransitTaskCardView } from '../widgets/transit_publishing_cards';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
 import { friendlyError } from '../../../friendly_error';

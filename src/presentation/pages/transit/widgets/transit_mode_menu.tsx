@@ -2,7 +2,7 @@ import { EyeOutline, SetOutline, UploadOutline } from 'antd-mobile-icons';
 import { TaskPageType } from '../../../../core/constants/task_page_type';
 import { useContainer, useProvider } from '../../../../core/state';
 import { transitTaskModeProvider } from '../../../providers/transit/transit_publishing_stats_providers';
-import { PageTypeMenu, type PageTypeMenuRow } from '../../tasks/widgets/task_app_bar';
+import { PageTypeMenu, type PageTypeMenuRow } from '../../publishing/widgets/task_app_bar';
 
 const ROWS: readonly PageTypeMenuRow[] = [
   { type: TaskPageType.publish, color: '#0391E8', icon: <UploadOutline /> },

@@ -1,7 +1,7 @@
 import { useContainer, useProvider } from '../../../../core/state';
 import { refreshTransitPaintingSheet, startTransitPaintingSheet } from '../../../providers/transit/transit_painting_sheet_actions';
 import { transitPaintingSheetProvider } from '../../../providers/transit/transit_painting_sheet_providers';
-import { PaintingSheetLayout, useStartOnNewHolder } from '../../tasks/widgets/painting_inventory_sheet';
+import { PaintingSheetLayout, useStartOnNewHolder } from '../../publishing/widgets/painting_inventory_sheet';
 
 /**
  * "分拣表" of the transit publishing mode: one line per picture and size with its number of

@@ -12,8 +12,8 @@ import type { TransitTaskCard } from '../../../providers/transit/transit_task_ca
 import { transitContainerCardTexts, transitTaskCardTexts } from '../../../providers/transit/transit_publishing_view_model';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
-import { formatDistanceKm } from '../../tasks/widgets/publishing_task_media_card_model';
-import { QualityRejectReasonCard } from '../../tasks/widgets/quality_reject_reason_card';
+import { formatDistanceKm } from '../../publishing/widgets/publishing_task_media_card_model';
+import { QualityRejectReasonCard } from '../../publishing/widgets/quality_reject_reason_card';
 
 const { w, h, r, sp } = cssUnits;
 const GREEN = '#22C55E';

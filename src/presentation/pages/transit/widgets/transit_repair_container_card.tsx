@@ -10,7 +10,7 @@ import type { TransitRepairContainer } from '../../../providers/transit/transit_
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { REPAIR_BADGE_COLORS } from '../../repair/widgets/repair_badge_colors';
 import { REPAIR_CARD_STYLE } from '../../repair/widgets/repair_card_style';
-import { distanceText } from '../../tasks/views/publishing_view_model';
+import { distanceText } from '../../publishing/views/publishing_view_model';
 
 const { w, h, sp } = cssUnits;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;

@@ -13,8 +13,8 @@ import {
   transitRepairStatsViewProvider,
   transitStatsViewProvider,
 } from '../../../providers/transit/transit_stat_tabs';
-import { DraggableSheet } from '../../tasks/widgets/draggable_sheet';
-import { InnerStatsTabBar } from '../../tasks/widgets/stats_card_bar';
+import { DraggableSheet } from '../../publishing/widgets/draggable_sheet';
+import { InnerStatsTabBar } from '../../publishing/widgets/stats_card_bar';
 import { TransitPaintingSheetSheet } from './transit_painting_sheet_sheet';
 
 export const TRANSIT_BAR_BACKGROUND = '#212121';

@@ -12,8 +12,8 @@ import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { eventRef, useNfcViewContext } from '../../nfc/nfc_tap_flow_steps';
-import { SceneSwitchButton } from '../../tasks/widgets/scene_switch_button';
-import { PageTypeButton, RoundButton } from '../../tasks/widgets/task_app_bar';
+import { SceneSwitchButton } from '../../publishing/widgets/scene_switch_button';
+import { PageTypeButton, RoundButton } from '../../publishing/widgets/task_app_bar';
 import { TRANSIT_BAR_BACKGROUND } from './transit_stats_card_bars';
 import { TransitModeMenu } from './transit_mode_menu';
 

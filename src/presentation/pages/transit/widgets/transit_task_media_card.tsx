@@ -12,10 +12,10 @@ import { gcjLocationProvider } from '../../../providers/location/location_provid
 import { warmUpTaskPhotos } from '../../../providers/publishing/task_photos_provider';
 import { transitMediaCardTexts } from '../../../providers/transit/transit_publishing_view_model';
 import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
-import { preloadExecutionPageWhenIdle } from '../../tasks/execution_page_preload';
-import { MediaCardView, type MediaCardTexts } from '../../tasks/widgets/publishing_task_media_card';
-import { formatDistanceKm } from '../../tasks/widgets/publishing_task_media_card_model';
-import '../../tasks/views/list_rows.css';
+import { preloadExecutionPageWhenIdle } from '../../publishing/execution_page_preload';
+import { MediaCardView, type MediaCardTexts } from '../../publishing/widgets/publishing_task_media_card';
+import { formatDistanceKm } from '../../publishing/widgets/publishing_task_media_card_model';
+import '../../publishing/views/list_rows.css';
 
 export interface TransitTaskMediaCardProps {
   readonly row: TransitTaskMediaRow;

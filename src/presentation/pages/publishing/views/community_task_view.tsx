@@ -12,7 +12,7 @@ import { gcjLocationProvider } from '../../../providers/location/location_provid
 import { communityTaskPageProvider } from '../../../providers/publishing/task_list_providers';
 import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { LoadingView } from '../../../widgets/common/app_widgets';
-import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
+import { TaskTypeColors } from '../widgets/task_overview/task_type_colors';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { distanceText, filterCommunities } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';

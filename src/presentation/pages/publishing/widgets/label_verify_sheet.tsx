@@ -7,7 +7,7 @@ import type { ProductInfoCard, ProductInfoCardTask } from '../../../../domain/en
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { showImageGalleryActions, showImagePreviewDialog } from '../../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
-import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
+import { TaskTypeColors } from './task_overview/task_type_colors';
 import { cardInfoRows, execStatusLabelOf, plateMatches } from '../label_scan_flow';
 import { DraggableSheet } from './draggable_sheet';
 

@@ -7,9 +7,9 @@ import { taskPhotosProvider } from '../../../providers/publishing/task_photos_pr
 import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { openPhotoCapture, photoCaptureResultsProvider } from '../photo_capture_result';
+import { openPhotoCapture, photoCaptureResultsProvider } from '../../camera/photo_capture_result';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
-import { showCameraOptions } from './camera_options_sheet';
+import { showCameraOptions } from '../../camera/camera_options_sheet';
 import { showAlbumReviewSheet } from './album_review_sheet';
 import type { SlotActionDeps } from './photo_slot_actions';
 import { showWatermarkStyleSelector } from '../../../widgets/camera/watermark_style_selector';

@@ -14,7 +14,7 @@ import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { useShownAtRest } from '../../../widgets/common/list_scroll_activity';
 import { usePicturePress } from '../../../widgets/common/use_picture_press';
 import { useScreenImageCache } from '../../../widgets/common/use_screen_image_cache';
-import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
+import { TaskTypeColors } from '../widgets/task_overview/task_type_colors';
 import { QualityRejectReasonCard } from '../widgets/quality_reject_reason_card';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { filterTasks, taskCardValues } from './publishing_view_model';

@@ -26,7 +26,7 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { adSlotBaseRows, normalizeKeyword, shownAdSlotRows, shownCommunityRows, type TaskDetailSearch } from '../task_item_detail_search';
 import { PublishingTaskMediaCard } from './publishing_task_media_card';
 import { formatDistanceKm } from './publishing_task_media_card_model';
-import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
+import { TaskTypeColors } from './task_overview/task_type_colors';
 
 const { w, h, r, sp } = cssUnits;
 

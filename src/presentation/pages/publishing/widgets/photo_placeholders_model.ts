@@ -2,7 +2,7 @@ import type { PhotoPlaceholder, TaskPhoto } from '../../../../domain/entities/ta
 import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import { stableImageKey } from '../../../../utils/stable_image_hash';
-import type { PhotoCaptureExtra } from '../photo_capture_result';
+import type { PhotoCaptureExtra } from '../../camera/photo_capture_result';
 
 const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.m4v', '.avi', '.mkv', '.3gp', '.webm'];
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { CAMERA_OPTION_LABELS, offeredCameraOptions, type CameraOption } from '../../../../models/camera_option';
-import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
+import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { CAMERA_OPTION_LABELS, offeredCameraOptions, type CameraOption } from '../../../models/camera_option';
+import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 
 const { w, h, r, sp } = cssUnits;
 

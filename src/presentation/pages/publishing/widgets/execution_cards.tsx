@@ -3,7 +3,7 @@ import { CheckCircleFill, CheckCircleOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { MediaType } from '../../../../core/constants/media_types';
 import { TaskType } from '../../../../core/constants/task_type';
-import { TaskTypeColors } from '../../publishing/widgets/task_overview/task_type_colors';
+import { TaskTypeColors } from './task_overview/task_type_colors';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
