@@ -24,14 +24,14 @@ import { createBrowserDatabaseEnvironment } from './core/database/browser_databa
 import { LocalStorage } from './core/storage/local_storage';
 import { log } from './core/utils/log';
 import { installWebPlatform } from './host/web/install_web_platform';
-import { AppDataUpgradeFailureApp } from './presentation/pages/splash/app_data_upgrade_failure_app';
-import { DatabaseOwnedElsewhereApp } from './presentation/pages/splash/database_owned_elsewhere_app';
-import type { EarlyLogin } from './presentation/pages/login/early_login';
-import { earlyLoginProvider } from './presentation/pages/login/early_login_provider';
-import { LoginPage } from './presentation/pages/login/login_page';
-import { takeOverLoginPage } from './presentation/pages/login/login_page_takeover';
-import { noteBootSplashRing } from './presentation/pages/splash/boot_splash_ring';
-import { SplashPage } from './presentation/pages/splash/splash_page';
+import { AppDataUpgradeFailureApp } from './presentation/pages/shell/splash/app_data_upgrade_failure_app';
+import { DatabaseOwnedElsewhereApp } from './presentation/pages/shell/splash/database_owned_elsewhere_app';
+import type { EarlyLogin } from './presentation/pages/shell/login/early_login';
+import { earlyLoginProvider } from './presentation/pages/shell/login/early_login_provider';
+import { LoginPage } from './presentation/pages/shell/login/login_page';
+import { takeOverLoginPage } from './presentation/pages/shell/login/login_page_takeover';
+import { noteBootSplashRing } from './presentation/pages/shell/splash/boot_splash_ring';
+import { SplashPage } from './presentation/pages/shell/splash/splash_page';
 import { authNotifierProvider } from './presentation/providers/session/auth_provider';
 import {
   growthEventServiceProvider,

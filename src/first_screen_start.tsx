@@ -13,10 +13,10 @@ import { startViewportTracking } from './core/ui/viewport_tracking';
 import { log } from './core/utils/log';
 import { webAppVersion } from './host/web/web_app_info_port';
 import { nothingStoredYet } from './host/web/web_nothing_stored';
-import { EarlyLogin } from './presentation/pages/login/early_login';
-import { EarlyLoginPage } from './presentation/pages/login/early_login_page';
-import { replayFirstLoginTaps, type FirstLoginShellInput } from './presentation/pages/login/first_login_shell';
-import { takeOverLoginPage } from './presentation/pages/login/login_page_takeover';
+import { EarlyLogin } from './presentation/pages/shell/login/early_login';
+import { EarlyLoginPage } from './presentation/pages/shell/login/early_login_page';
+import { replayFirstLoginTaps, type FirstLoginShellInput } from './presentation/pages/shell/login/first_login_shell';
+import { takeOverLoginPage } from './presentation/pages/shell/login/login_page_takeover';
 
 /*
  * The first screen: what the first login page needs. The rest of the app (its parts, the router, the

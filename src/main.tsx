@@ -3,9 +3,9 @@ import { installErrorHooks } from './bootstrap/error_hooks';
 import { readStartLaunch } from './bootstrap/start_launch';
 import './config/theme.css';
 import { log } from './core/utils/log';
-import { readFirstLoginShell, whenFirstLoginShellShown } from './presentation/pages/login/first_login_shell';
+import { readFirstLoginShell, whenFirstLoginShellShown } from './presentation/pages/shell/login/first_login_shell';
 // index.html draws the splash page's loading view with these styles before any script runs.
-import './presentation/pages/splash/splash_page.css';
+import './presentation/pages/shell/splash/splash_page.css';
 
 /*
  * The entry: only what decides how the start goes. The first screen's code (React, the first login

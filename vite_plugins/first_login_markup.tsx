@@ -7,8 +7,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { AppTheme } from '../src/config/theme';
 import { themeCssVariables } from '../src/config/theme_css_variables';
 import { webAppVersion } from '../src/host/web/web_app_info_port';
-import { EarlyLogin } from '../src/presentation/pages/login/early_login';
-import { EarlyLoginPage } from '../src/presentation/pages/login/early_login_page';
+import { EarlyLogin } from '../src/presentation/pages/shell/login/early_login';
+import { EarlyLoginPage } from '../src/presentation/pages/shell/login/early_login_page';
 import { withPlainIcons } from './plain_icons';
 
 /**

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { build, createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
-import { FIRST_LOGIN_SHELL_ID } from '../src/presentation/pages/login/first_login_shell.js';
+import { FIRST_LOGIN_SHELL_ID } from '../src/presentation/pages/shell/login/first_login_shell.js';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const BOOT_ENTRY = fileURLToPath(new URL('../src/bootstrap/first_login_shell_boot.ts', import.meta.url));

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { firstLoginScript } from '../../vite_plugins/first_login_page';
 import { APP_BUILD_ID } from '../config/app_build';
-import { FIRST_LOGIN_SHELL_ID } from '../presentation/pages/login/first_login_shell';
+import { FIRST_LOGIN_SHELL_ID } from '../presentation/pages/shell/login/first_login_shell';
 import { TARGET_APP_DATA_EPOCH } from '../services/app_data_upgrade/app_data_epoch';
 import { START_HINT_KEY } from './start_hint';
 import { opensOnHintedLoginPage, readStartLaunch } from './start_launch';

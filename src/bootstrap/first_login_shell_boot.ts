@@ -3,7 +3,7 @@
  * page comes first, it shows the login page index.html holds in place of the splash, before the
  * entry's script has even loaded. Any failure leaves the splash, and the entry decides as always.
  */
-import { showFirstLoginShell } from '../presentation/pages/login/first_login_shell';
+import { showFirstLoginShell } from '../presentation/pages/shell/login/first_login_shell';
 import { opensOnHintedLoginPage, readStartLaunch } from './start_launch';
 
 try {

@@ -4,11 +4,11 @@ import { defineModule } from './app_module';
 
 const splashPage: RoutePage = {
   name: 'SplashPage',
-  load: () => import('../presentation/pages/splash/splash_page').then((m) => m.SplashPage),
+  load: () => import('../presentation/pages/shell/splash/splash_page').then((m) => m.SplashPage),
 };
 const loginPage: RoutePage = {
   name: 'LoginPage',
-  load: () => import('../presentation/pages/login/login_page').then((m) => m.LoginPage),
+  load: () => import('../presentation/pages/shell/login/login_page').then((m) => m.LoginPage),
 };
 
 /** The app shell: start-up and sign-in pages, the menu tab, held links and the upkeep on pause. */
@@ -22,7 +22,7 @@ export const shellModule = defineModule({
     {
       index: 1,
       path: '/menu',
-      page: { name: 'MenuPage', load: () => import('../presentation/pages/menu/menu_page').then((m) => m.MenuPage) },
+      page: { name: 'MenuPage', load: () => import('../presentation/pages/shell/menu/menu_page').then((m) => m.MenuPage) },
     },
   ],
   duties: [

@@ -1,4 +1,4 @@
-import { provider } from '../../../core/state';
+import { provider } from '../../../../core/state';
 import type { EarlyLogin } from './early_login';
 
 /** The login page the entry drew before the app had loaded; none when the start drew none. */

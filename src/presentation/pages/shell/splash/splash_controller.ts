@@ -1,10 +1,10 @@
-import { Notifier, notifierProvider, type AsyncValue } from '../../../core/state';
-import { friendlyError } from '../../friendly_error';
-import type { User } from '../../../domain/entities/user';
-import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
-import { authNotifierProvider } from '../../providers/session/auth_provider';
-import { startUpGateProvider } from '../../providers/core_providers';
-import { currentLanding, MENU_WAIT_MS } from '../../providers/session/post_login_landing';
+import { Notifier, notifierProvider, type AsyncValue } from '../../../../core/state';
+import { friendlyError } from '../../../friendly_error';
+import type { User } from '../../../../domain/entities/user';
+import { LocalDataOwnerDecisionRequired } from '../../../../services/session_local_data_service';
+import { authNotifierProvider } from '../../../providers/session/auth_provider';
+import { startUpGateProvider } from '../../../providers/core_providers';
+import { currentLanding, MENU_WAIT_MS } from '../../../providers/session/post_login_landing';
 
 export const SPLASH_TIMEOUT_MS = 15_000;
 export { MENU_WAIT_MS };

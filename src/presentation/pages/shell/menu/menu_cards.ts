@@ -1,5 +1,5 @@
-import type { AppMenuItem } from '../../../domain/entities/app_menu_item';
-import type { AppMenuState } from '../../providers/session/user_menu_provider';
+import type { AppMenuItem } from '../../../../domain/entities/app_menu_item';
+import type { AppMenuState } from '../../../providers/session/user_menu_provider';
 
 export const MENU_EMPTY_TEXT = '暂无可用的菜单';
 export const MENU_OFFLINE_TEXT = '网络异常，正在展示上次菜单';

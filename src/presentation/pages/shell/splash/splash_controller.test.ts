@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, userOf } from '../../../../test/fixtures';
-import { startTestDemoServer, type TestDemoServer } from '../../../../test/demo_server';
-import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
-import { AsyncValue, ProviderContainer } from '../../../core/state';
-import { AppMenuItem } from '../../../domain/entities/app_menu_item';
-import { User } from '../../../domain/entities/user';
-import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
-import { AuthNotifier, authNotifierProvider } from '../../providers/session/auth_provider';
-import { startUpGateProvider } from '../../providers/core_providers';
-import { StartUpGate } from '../../../services/start_up_gate';
-import { createSessionHarness, type SessionHarness } from '../../../../test/session/session_test_support';
-import { AppMenuState, UserMenuNotifier, userMenuProvider } from '../../providers/session/user_menu_provider';
+import { deferred, userOf } from '../../../../../test/fixtures';
+import { startTestDemoServer, type TestDemoServer } from '../../../../../test/demo_server';
+import { installFakePlatform } from '../../../../../test/fakes/install_fake_platform';
+import { AsyncValue, ProviderContainer } from '../../../../core/state';
+import { AppMenuItem } from '../../../../domain/entities/app_menu_item';
+import { User } from '../../../../domain/entities/user';
+import { LocalDataOwnerDecisionRequired } from '../../../../services/session_local_data_service';
+import { AuthNotifier, authNotifierProvider } from '../../../providers/session/auth_provider';
+import { startUpGateProvider } from '../../../providers/core_providers';
+import { StartUpGate } from '../../../../services/start_up_gate';
+import { createSessionHarness, type SessionHarness } from '../../../../../test/session/session_test_support';
+import { AppMenuState, UserMenuNotifier, userMenuProvider } from '../../../providers/session/user_menu_provider';
 import { MENU_WAIT_MS, SPLASH_TIMEOUT_MS, splashControllerProvider, type SplashController, type SplashPageView } from './splash_controller';
 
 const TENANT_1 = '187426501000000001';

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { useAppNavigation } from '../../../config/app_navigation';
-import { AppColors } from '../../../config/theme';
-import { FALLBACK_APP_VERSION } from '../../../core/platform/app_info_port';
-import { useNotifier, useProvider } from '../../../core/state';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
-import { localAppInfoProvider } from '../../providers/dictionaries/app_version_providers';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { AppColors } from '../../../../config/theme';
+import { FALLBACK_APP_VERSION } from '../../../../core/platform/app_info_port';
+import { useNotifier, useProvider } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import type { LocalDataOwnerDecisionRequired } from '../../../../services/session_local_data_service';
+import { localAppInfoProvider } from '../../../providers/dictionaries/app_version_providers';
 import { earlyLoginProvider } from './early_login_provider';
 import { showErrorMessage } from './error_message';
 import { closeKeyboard } from './close_keyboard';
@@ -49,7 +49,7 @@ export function LoginPage() {
       showError: showErrorMessage,
       // Only accounts of several tenants need the sheet: it loads when one signs in.
       openTenantSheet: async (tenants) =>
-        (await import('../../widgets/tenant_selection_sheet')).showTenantSelectionSheet({
+        (await import('../../../widgets/tenant_selection_sheet')).showTenantSelectionSheet({
           tenants,
           title: '选择要登录的租户',
           subtitle: '您的账号关联了多个租户，请选择要进入的租户',

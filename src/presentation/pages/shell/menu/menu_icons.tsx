@@ -16,7 +16,7 @@ import {
   TruckOutline,
 } from 'antd-mobile-icons';
 import type { ComponentType, ReactNode } from 'react';
-import { InboxIcon } from '../../widgets/common/widget_icons';
+import { InboxIcon } from '../../../widgets/common/widget_icons';
 
 type IconView = ComponentType<{ fontSize?: number | string; color?: string }>;
 

@@ -1,4 +1,4 @@
-import type { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
+import type { LocalDataOwnerDecisionRequired } from '../../../../services/session_local_data_service';
 
 /** What the decision about local data says, and the labels of its two answers. */
 export interface OwnerDecisionTexts {

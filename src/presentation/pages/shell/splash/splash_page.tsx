@@ -1,10 +1,10 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { useAppNavigation } from '../../../config/app_navigation';
-import { AppColors } from '../../../config/theme';
-import { useNotifier, useProvider } from '../../../core/state';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { WifiOffIcon } from '../../widgets/common/widget_icons';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { AppColors } from '../../../../config/theme';
+import { useNotifier, useProvider } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { WifiOffIcon } from '../../../widgets/common/widget_icons';
 import { showErrorMessage } from '../login/error_message';
 import { splashOwnerDecisionTexts } from '../login/owner_decision_texts';
 import { continueBootSplashRing } from './boot_splash_ring';

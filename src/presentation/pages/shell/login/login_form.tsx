@@ -1,8 +1,8 @@
 import { Button, Checkbox } from 'antd-mobile';
 import { DownOutline, EyeInvisibleOutline, EyeOutline, GlobalOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../config/theme';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { AppColors } from '../../../../config/theme';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { closeKeyboard } from './close_keyboard';
 import type { LoginFormActions, LoginFormState } from './login_form_state';
 import { Marquee } from './marquee';
@@ -21,7 +21,7 @@ export const NEWS_LINES = [
 const DOMAIN_EXAMPLE = 'ads.example.com';
 
 /** Dialogs load on first use: the first screen does not wait for their animations. */
-export const loadDialog = () => import('../../widgets/common/overlays').then((m) => m.Dialog);
+export const loadDialog = () => import('../../../widgets/common/overlays').then((m) => m.Dialog);
 
 function showForgotPassword(): void {
   void loadDialog().then((Dialog) =>

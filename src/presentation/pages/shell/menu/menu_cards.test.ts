@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppMenuItem } from '../../../domain/entities/app_menu_item';
-import { MENU_LOAD_FAILED_TEXT, AppMenuState } from '../../providers/session/user_menu_provider';
+import { AppMenuItem } from '../../../../domain/entities/app_menu_item';
+import { MENU_LOAD_FAILED_TEXT, AppMenuState } from '../../../providers/session/user_menu_provider';
 import { gridRowCount, MENU_EMPTY_TEXT, menuBodyOf, menuCards } from './menu_cards';
 import { _iconFor } from './menu_icons';
 

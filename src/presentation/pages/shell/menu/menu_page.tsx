@@ -1,13 +1,13 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
-import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
+import { PullToRefresh } from '../../../widgets/common/pull_to_refresh';
 import { useEffect } from 'react';
-import { useAppNavigation } from '../../../config/app_navigation';
-import { AppColors } from '../../../config/theme';
-import { useContainer, useNotifier, useProvider } from '../../../core/state';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { AppMenuItem } from '../../../domain/entities/app_menu_item';
-import { userMenuProvider } from '../../providers/session/user_menu_provider';
-import { WifiOffIcon } from '../../widgets/common/widget_icons';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { AppColors } from '../../../../config/theme';
+import { useContainer, useNotifier, useProvider } from '../../../../core/state';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import type { AppMenuItem } from '../../../../domain/entities/app_menu_item';
+import { userMenuProvider } from '../../../providers/session/user_menu_provider';
+import { WifiOffIcon } from '../../../widgets/common/widget_icons';
 import { gridRowCount, MENU_GRID_COLUMNS, MENU_OFFLINE_TEXT, MENU_ROW_HEIGHT, menuBodyOf, type MenuCard } from './menu_cards';
 import { _iconFor } from './menu_icons';
 
