@@ -25,7 +25,7 @@ const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const STATIONS = benchSize(5_000, 300);
 const FIRST_CARDS = 3;
-const LIST_FILE = resolve(repoRoot, 'src/presentation/pages/parent/parent_list_page.tsx');
+const LIST_FILE = resolve(repoRoot, 'src/presentation/pages/community/parent/parent_list_page.tsx');
 const BARE_FILE = resolve(repoRoot, 'bench/parent_list_bare_page.tsx');
 const FLAG = '__velmoBenchBareParentList';
 const CARD = '[data-testid="parent-card"]';

@@ -3,7 +3,7 @@ import { defineModule } from './app_module';
 
 const parentListPage = {
   name: 'ParentListPage',
-  load: () => import('../presentation/pages/parent/parent_list_page').then((m) => m.ParentListPage),
+  load: () => import('../presentation/pages/community/parent/parent_list_page').then((m) => m.ParentListPage),
 };
 
 /** Communities, parent resources (buildings, lines, stations) and public faces. */
@@ -27,7 +27,7 @@ export const communityModule = defineModule({
     {
       order: 260,
       path: '/resource/public-face',
-      page: { name: 'PublicFaceBindingPage', load: () => import('../presentation/pages/public_face/public_face_binding_page').then((m) => m.PublicFaceBindingPage) },
+      page: { name: 'PublicFaceBindingPage', load: () => import('../presentation/pages/community/public_face/public_face_binding_page').then((m) => m.PublicFaceBindingPage) },
     },
     // The bare list names no transit category: the communities have a list of their own.
     defineRoute({
@@ -49,7 +49,7 @@ export const communityModule = defineModule({
     defineRoute({
       order: 290,
       path: '/resource/parent-detail/:type/:id',
-      page: { name: 'ParentDetailPage', load: () => import('../presentation/pages/parent/parent_detail_page').then((m) => m.ParentDetailPage) },
+      page: { name: 'ParentDetailPage', load: () => import('../presentation/pages/community/parent/parent_detail_page').then((m) => m.ParentDetailPage) },
       args: ({ params }) => ({ parentType: params.type ?? '', parentId: params.id ?? '' }),
       redirect: ({ params }) =>
         params.type === 'community' ? `/resource/community-detail/${encodeURIComponent(params.id ?? '')}` : null,

@@ -16,7 +16,7 @@ import { friendlyError } from '../../../friendly_error';
 import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
 import { communityRepositoryProvider } from '../../../providers/media_resource/community_provider';
 import { transitResourceApiProvider } from '../../../providers/media_resource/media_parent_provider';
-import { vehicleModelOptionsProvider } from '../../../providers/parent/parent_list_providers';
+import { vehicleModelOptionsProvider } from '../../../providers/community/parent/parent_list_providers';
 import { planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomActionBar, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttpClient } from '../../../../test/network/fake_transport';
-import { ProviderContainer } from '../../../core/state';
-import { TransitResourceApi } from '../../../data/datasources/remote/transit_resource_api';
-import type { MediaParentRepository } from '../../../domain/repositories/media_parent_repository';
-import { mediaParentRepositoryProvider, transitResourceApiProvider } from '../media_resource/media_parent_provider';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { fakeHttpClient } from '../../../../../test/network/fake_transport';
+import { ProviderContainer } from '../../../../core/state';
+import { TransitResourceApi } from '../../../../data/datasources/remote/transit_resource_api';
+import type { MediaParentRepository } from '../../../../domain/repositories/media_parent_repository';
+import { mediaParentRepositoryProvider, transitResourceApiProvider } from '../../media_resource/media_parent_provider';
+import { sessionScopeEpochProvider } from '../../session_scope_provider';
 import { parentTypeCountsProvider, vehicleModelOptionsProvider } from './parent_list_providers';
 
 describe('parentTypeCountsProvider', () => {

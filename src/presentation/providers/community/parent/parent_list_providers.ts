@@ -1,7 +1,7 @@
-import { futureProvider } from '../../../core/state';
-import { vehicleModelOptionsOf, type VehicleModelOption } from '../../../data/models/vehicle_model_option';
-import { mediaParentRepositoryProvider, transitResourceApiProvider } from '../media_resource/media_parent_provider';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { futureProvider } from '../../../../core/state';
+import { vehicleModelOptionsOf, type VehicleModelOption } from '../../../../data/models/vehicle_model_option';
+import { mediaParentRepositoryProvider, transitResourceApiProvider } from '../../media_resource/media_parent_provider';
+import { sessionScopeEpochProvider } from '../../session_scope_provider';
 
 /**
  * The server's count of parents per parent code, kept for the run. A change of user or tenant

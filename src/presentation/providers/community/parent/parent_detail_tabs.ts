@@ -1,5 +1,5 @@
-import { MediaType, MediaTypes } from '../../../core/constants/media_types';
-import { MediaParentTypes, type MediaParent } from '../../../domain/entities/media_parent';
+import { MediaType, MediaTypes } from '../../../../core/constants/media_types';
+import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
 
 /** What the tabs of a parent's page hold: its own ad slots, its vehicles, or nothing. */
 export const ParentTabMode = { slots: 'slots', children: 'children', none: 'none' } as const;

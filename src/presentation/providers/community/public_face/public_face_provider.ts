@@ -1,8 +1,8 @@
-import { provider } from '../../../core/state';
-import { PublicFaceApi } from '../../../data/datasources/remote/public_face_api';
-import { PublicFaceRepositoryImpl } from '../../../data/repositories/public_face_repository_impl';
-import type { PublicFaceRepository } from '../../../domain/repositories/public_face_repository';
-import { dioProvider } from '../core_providers';
+import { provider } from '../../../../core/state';
+import { PublicFaceApi } from '../../../../data/datasources/remote/public_face_api';
+import { PublicFaceRepositoryImpl } from '../../../../data/repositories/public_face_repository_impl';
+import type { PublicFaceRepository } from '../../../../domain/repositories/public_face_repository';
+import { dioProvider } from '../../core_providers';
 
 export const publicFaceApiProvider = provider((ref) => new PublicFaceApi(ref.watch(dioProvider).dio), {
   name: 'publicFaceApiProvider',

@@ -1,15 +1,15 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { PullToRefresh, type RefreshOutcome } from '../../widgets/common/pull_to_refresh';
+import { PullToRefresh, type RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { memo, useState } from 'react';
-import { AppColors } from '../../../config/theme';
-import { MediaTypeColors } from '../../../core/constants/media_type_colors';
-import { argbToHex } from '../../../core/ui/canvas/argb_color';
-import { useScreenUnits } from '../../../core/ui/use_screen_units';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { MediaParent } from '../../../domain/entities/media_parent';
-import { parentCardFields, parentLocationLine } from '../../../utils/media_parent_ui';
-import { withOpacity } from '../../widgets/common/widget_palette';
+import { AppColors } from '../../../../config/theme';
+import { MediaTypeColors } from '../../../../core/constants/media_type_colors';
+import { argbToHex } from '../../../../core/ui/canvas/argb_color';
+import { useScreenUnits } from '../../../../core/ui/use_screen_units';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import type { MediaParent } from '../../../../domain/entities/media_parent';
+import { parentCardFields, parentLocationLine } from '../../../../utils/media_parent_ui';
+import { withOpacity } from '../../../widgets/common/widget_palette';
 import { ParentTypeIcon } from './parent_type_icon';
 
 const { w, h, r, sp } = cssUnits;

@@ -1,14 +1,14 @@
 import { Button, NavBar } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppNavigation } from '../../../config/app_navigation';
-import { AppColors } from '../../../config/theme';
-import type { MediaCategory } from '../../../core/constants/media_category';
-import { AsyncValue, useContainer, useProvider } from '../../../core/state';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { MediaCategory as Categories } from '../../../core/constants/media_category';
-import { MediaParentTypes, type MediaParent } from '../../../domain/entities/media_parent';
+import { useAppNavigation } from '../../../../config/app_navigation';
+import { AppColors } from '../../../../config/theme';
+import type { MediaCategory } from '../../../../core/constants/media_category';
+import { AsyncValue, useContainer, useProvider } from '../../../../core/state';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { MediaCategory as Categories } from '../../../../core/constants/media_category';
+import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
 import {
   displayedParentType,
   parentDetailPath,
@@ -18,13 +18,13 @@ import {
   parentListStatsPending,
   shownParents,
   transitCategoryOf,
-} from '../../../utils/media_parent_ui';
-import { friendlyError } from '../../friendly_error';
-import { authorizedMediaTypesProvider, availableCategoriesProvider } from '../../providers/media_resource/media_authorization_provider';
-import { mediaParentsProvider } from '../../providers/media_resource/media_parent_provider';
-import { parentTypeCountsProvider } from '../../providers/parent/parent_list_providers';
-import { EmptyState, LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
-import { InboxIcon, Svg, type IconProps } from '../../widgets/common/widget_icons';
+} from '../../../../utils/media_parent_ui';
+import { friendlyError } from '../../../friendly_error';
+import { authorizedMediaTypesProvider, availableCategoriesProvider } from '../../../providers/media_resource/media_authorization_provider';
+import { mediaParentsProvider } from '../../../providers/media_resource/media_parent_provider';
+import { parentTypeCountsProvider } from '../../../providers/community/parent/parent_list_providers';
+import { EmptyState, LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
+import { InboxIcon, Svg, type IconProps } from '../../../widgets/common/widget_icons';
 import { ParentCardList } from './parent_list_cards';
 import { CategoryBar, ParentSearchBar, ParentTypeTabs, StatCards } from './parent_list_parts';
 

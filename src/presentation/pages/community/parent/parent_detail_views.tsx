@@ -1,9 +1,9 @@
 import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../config/theme';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { EmptyState } from '../../widgets/common/app_widgets';
-import { InboxIcon, WifiOffIcon } from '../../widgets/common/widget_icons';
+import { AppColors } from '../../../../config/theme';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { EmptyState } from '../../../widgets/common/app_widgets';
+import { InboxIcon, WifiOffIcon } from '../../../widgets/common/widget_icons';
 
 const { w, h, sp } = cssUnits;
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttpClient } from '../../../../test/network/fake_transport';
-import { ProviderContainer } from '../../../core/state';
-import { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
-import { TransitResourceApi } from '../../../data/datasources/remote/transit_resource_api';
-import { MediaParentRepositoryImpl } from '../../../data/repositories/media_parent_repository_impl';
-import type { CommunityRepository } from '../../../domain/repositories/community_repository';
-import { mediaParentDetailProvider, mediaParentRepositoryProvider, transitResourceApiProvider } from '../media_resource/media_parent_provider';
-import { transitMediaControlApiProvider } from '../sales_control/media_control_api_providers';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { fakeHttpClient } from '../../../../../test/network/fake_transport';
+import { ProviderContainer } from '../../../../core/state';
+import { TransitMediaControlApi } from '../../../../data/datasources/remote/transit_media_control_api';
+import { TransitResourceApi } from '../../../../data/datasources/remote/transit_resource_api';
+import { MediaParentRepositoryImpl } from '../../../../data/repositories/media_parent_repository_impl';
+import type { CommunityRepository } from '../../../../domain/repositories/community_repository';
+import { mediaParentDetailProvider, mediaParentRepositoryProvider, transitResourceApiProvider } from '../../media_resource/media_parent_provider';
+import { transitMediaControlApiProvider } from '../../sales_control/media_control_api_providers';
+import { sessionScopeEpochProvider } from '../../session_scope_provider';
 import { parentChildrenProvider, parentSlotsProvider } from './parent_detail_providers';
 
 const BIG_ID = '187426540700000001';

@@ -1,11 +1,11 @@
 import { Input, SpinLoading } from 'antd-mobile';
-import { Popup } from '../../widgets/common/overlays';
+import { Popup } from '../../../widgets/common/overlays';
 import { CloseOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { PublicFace } from '../../../domain/entities/public_face';
-import type { PublicFaceRepository } from '../../../domain/repositories/public_face_repository';
-import { AvailableFacesLoader, pickerSubtitle } from '../../providers/public_face/available_faces_loader';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import type { PublicFace } from '../../../../domain/entities/public_face';
+import type { PublicFaceRepository } from '../../../../domain/repositories/public_face_repository';
+import { AvailableFacesLoader, pickerSubtitle } from '../../../providers/community/public_face/available_faces_loader';
 
 const { w, h, sp } = cssUnits;
 const RED = '#C62828';

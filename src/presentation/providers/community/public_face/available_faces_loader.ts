@@ -1,6 +1,6 @@
-import type { PublicFace } from '../../../domain/entities/public_face';
-import type { PublicFaceRepository } from '../../../domain/repositories/public_face_repository';
-import { friendlyError } from '../../friendly_error';
+import type { PublicFace } from '../../../../domain/entities/public_face';
+import type { PublicFaceRepository } from '../../../../domain/repositories/public_face_repository';
+import { friendlyError } from '../../../friendly_error';
 import { SnapshotStore } from './snapshot_store';
 
 export const AVAILABLE_FACES_LIMIT = 50;

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../../core/utils/value_notifier';
+import { ValueNotifier } from '../../../../core/utils/value_notifier';
 
 /** A state replaced whole on each change, in the form React's `useSyncExternalStore` reads. */
 export class SnapshotStore<T> extends ValueNotifier<T> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MediaControlVO } from '../../../data/models/media_control_vo';
-import { MediaParent } from '../../../domain/entities/media_parent';
+import { MediaControlVO } from '../../../../data/models/media_control_vo';
+import { MediaParent } from '../../../../domain/entities/media_parent';
 import {
   childCellText,
   childDetailPath,

@@ -1,6 +1,6 @@
 import { EnvironmentOutline, ShopbagOutline, SoundOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
-import { BuildingIcon, Svg, type IconProps } from '../../widgets/common/widget_icons';
+import { BuildingIcon, Svg, type IconProps } from '../../../widgets/common/widget_icons';
 
 // The kinds the icon set has no picture for, in the common icons' line style.
 

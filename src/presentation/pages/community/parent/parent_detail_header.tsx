@@ -1,15 +1,15 @@
 import { EnvironmentOutline, InformationCircleOutline } from 'antd-mobile-icons';
-import { AppColors } from '../../../config/theme';
-import { MediaTypeColors } from '../../../core/constants/media_type_colors';
-import { argbToHex } from '../../../core/ui/canvas/argb_color';
-import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { MediaParentTypes, type MediaParent } from '../../../domain/entities/media_parent';
-import { parentInfoGrid } from '../../../utils/parent_info_grid';
-import { StatusBadge } from '../../widgets/common/app_widgets';
-import { Svg, type IconProps } from '../../widgets/common/widget_icons';
-import { isStationLikeParent } from '../../providers/parent/parent_detail_tabs';
+import { AppColors } from '../../../../config/theme';
+import { MediaTypeColors } from '../../../../core/constants/media_type_colors';
+import { argbToHex } from '../../../../core/ui/canvas/argb_color';
+import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
+import { parentInfoGrid } from '../../../../utils/parent_info_grid';
+import { StatusBadge } from '../../../widgets/common/app_widgets';
+import { Svg, type IconProps } from '../../../widgets/common/widget_icons';
+import { isStationLikeParent } from '../../../providers/community/parent/parent_detail_tabs';
 import { parentAddress, parentCoordinateText, parentSourceText, stationOverview } from './parent_detail_texts';
-import { withOpacity } from '../../widgets/common/widget_palette';
+import { withOpacity } from '../../../widgets/common/widget_palette';
 import { ParentTypeIcon } from './parent_type_icon';
 
 const { w, h, r, sp } = cssUnits;

@@ -1,4 +1,4 @@
-import type { GcjLocationNotifier, LocationStreamController } from '../location/location_provider';
+import type { GcjLocationNotifier, LocationStreamController } from '../../location/location_provider';
 
 /**
  * (Re)starts the app-wide location stream for a screen that shows distances; the returned release
