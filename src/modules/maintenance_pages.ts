@@ -41,7 +41,7 @@ export const maintenanceSceneEntry: RoutePage<MaintenanceSceneArgs> = {
   name: 'MaintenanceSceneEntry',
   load: async () => {
     const [{ MaintenanceSceneEntry }, views] = await Promise.all([
-      import('../presentation/pages/maintenance/maintenance_scene_entry'),
+      import('../presentation/pages/repair/maintenance_scene_entry'),
       Promise.all([...SCENE_VIEWS.keys()].map(async (name) => [name, await loadView(name)] as const)),
     ]);
     const loaded = new Map(views);

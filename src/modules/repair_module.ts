@@ -27,7 +27,7 @@ export const repairModule = defineModule({
   resetDataHolders: async (ref) => {
     const [repair, maintenance] = await Promise.all([
       import('../presentation/providers/repair/repair_invalidation'),
-      import('../presentation/providers/maintenance/maintenance_holder_resets'),
+      import('../presentation/providers/repair/maintenance_holder_resets'),
     ]);
     repair.resetRepairHolders(ref);
     maintenance.resetMaintenanceHolders(ref);

@@ -1,7 +1,7 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { pickedPatrolDate } from '../../providers/maintenance/site_patrol_rules';
+import { pickedPatrolDate } from '../../providers/patrol/site_patrol_rules';
 import type { SendPhase } from '../../widgets/common/use_send_once';
 
 const { w, h, r, sp } = cssUnits;

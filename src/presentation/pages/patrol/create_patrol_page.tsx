@@ -3,7 +3,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { createPatrolTaskFrom } from '../../providers/maintenance/patrol_task_creation';
+import { createPatrolTaskFrom } from '../../providers/patrol/patrol_task_creation';
 import {
   communityPatrolTabs,
   defaultPatrolEnd,
@@ -12,7 +12,7 @@ import {
   patrolDateText,
   patrolTaskFormProblem,
   patrolToday,
-} from '../../providers/maintenance/site_patrol_rules';
+} from '../../providers/patrol/site_patrol_rules';
 import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import { SectionTitle } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';

@@ -4,7 +4,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { PatrolDailyStatVO } from '../../../data/models/patrol_daily_stat_vo';
 import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_statistics';
 import type { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
-import { patrolTaskBadge, progressColor, progressRate } from '../../providers/maintenance/site_patrol_rules';
+import { patrolTaskBadge, progressColor, progressRate } from '../../providers/patrol/site_patrol_rules';
 import { StatusBadge } from '../../widgets/common/app_widgets';
 import { withOpacity } from '../../widgets/common/widget_palette';
 

@@ -9,7 +9,7 @@ import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_me
 import { contentTypeOf } from '../../../utils/file_content_type';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
-import { maintenanceRepositoryProvider } from '../../providers/maintenance/maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../providers/repair/maintenance_providers';
 import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
 import { invalidatePublishingTaskRefs } from '../../providers/publishing/publishing_refresh';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from '../../providers/publishing/task_detail_media_page_providers';

@@ -13,7 +13,7 @@ import {
   RepairCommunityView,
   RepairPointListView,
   RepairStatsCardBar,
-} from '../maintenance/maintenance_hub_views';
+} from '../repair/maintenance_hub_views';
 import { useTaskHubStart } from './use_task_hub_start';
 import { hubContentOf, type HubContent } from './task_hub_content';
 import { CommunityTaskView } from './views/community_task_view';

@@ -4,7 +4,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { MediaType } from '../../../core/constants/media_types';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { availableMediaTypesProvider } from '../../providers/maintenance/available_media_types_provider';
+import { availableMediaTypesProvider } from '../../providers/repair/available_media_types_provider';
 import { platformProvider } from '../../providers/core_providers';
 import type { CreateRepairForm, CreateRepairFormState } from '../../providers/repair/create_repair_form';
 import { INITIAL_CREATE_REPAIR_FORM } from '../../providers/repair/create_repair_form';

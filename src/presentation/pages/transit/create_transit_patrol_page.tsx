@@ -6,7 +6,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import { friendlyError } from '../../friendly_error';
-import { defaultPatrolEnd, patrolDateText, PATROL_SCOPE_OPTIONS } from '../../providers/maintenance/site_patrol_rules';
+import { defaultPatrolEnd, patrolDateText, PATROL_SCOPE_OPTIONS } from '../../providers/patrol/site_patrol_rules';
 import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import {
   createTransitPatrolProblem,

@@ -1,9 +1,9 @@
 import type { ProviderContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { repairDetailProvider } from '../maintenance/repair_register_detail_provider';
-import { repairListProvider } from '../maintenance/repair_register_list_provider';
-import { repairStatsProvider } from '../maintenance/repair_register_stats_provider';
+import { repairDetailProvider } from './repair_register_detail_provider';
+import { repairListProvider } from './repair_register_list_provider';
+import { repairStatsProvider } from './repair_register_stats_provider';
 import { repairMobileStatsProvider } from './repair_stats_providers';
 
 /**

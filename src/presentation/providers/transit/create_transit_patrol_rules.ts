@@ -1,7 +1,7 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import type { CreateTransitPatrolInput } from '../../../data/datasources/remote/transit_patrol_api';
 import type { MediaParent } from '../../../domain/entities/media_parent';
-import { patrolDateText, patrolScopeName } from '../maintenance/site_patrol_rules';
+import { patrolDateText, patrolScopeName } from '../patrol/site_patrol_rules';
 
 /** The media types a transit patrol can be created for, in the order the tenant's tabs give them. */
 export function transitPatrolTypeChoices<T extends { readonly value: string }>(tabs: readonly T[]): T[] {

@@ -1,7 +1,7 @@
 import type { ProviderContainer } from '../../../../core/state';
-import { maintenanceRepositoryProvider } from '../../../providers/maintenance/maintenance_providers';
-import { repairListProvider } from '../../../providers/maintenance/repair_register_list_provider';
-import { repairStatsProvider } from '../../../providers/maintenance/repair_register_stats_provider';
+import { maintenanceRepositoryProvider } from '../../../providers/repair/maintenance_providers';
+import { repairListProvider } from '../../../providers/repair/repair_register_list_provider';
+import { repairStatsProvider } from '../../../providers/repair/repair_register_stats_provider';
 import type { CreateRepairSubmissionDeps } from '../../../providers/repair/create_repair_submission';
 import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
 

@@ -6,8 +6,8 @@ import { useProvider } from '../../../../core/state';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { RepairRecord } from '../../../../domain/entities/repair_record';
-import { repairIssueTextProvider } from '../../../providers/maintenance/repair_register_issue_text_provider';
-import { repairDateText, repairMaintenanceBadge, repairPositionText, repairStatusInfo } from '../../../providers/maintenance/repair_register_rules';
+import { repairIssueTextProvider } from '../../../providers/repair/repair_register_issue_text_provider';
+import { repairDateText, repairMaintenanceBadge, repairPositionText, repairStatusInfo } from '../../../providers/repair/repair_register_rules';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 
 const { w, h, r, sp } = cssUnits;

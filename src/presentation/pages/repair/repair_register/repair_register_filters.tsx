@@ -3,10 +3,10 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { RepairStatusStatistics } from '../../../../domain/repositories/maintenance_repository';
 import type { MediaTypeTab } from '../../../providers/media_resource/media_authorization_provider';
-import { repairMediaTabProvider, repairStatusTabProvider } from '../../../providers/maintenance/repair_register_filter_providers';
-import { REPAIR_STATUS_CARDS } from '../../../providers/maintenance/repair_register_rules';
-import { selectRepairMediaTab, selectRepairStatus } from '../../../providers/maintenance/repair_register_selection';
-import { repairStatsProvider } from '../../../providers/maintenance/repair_register_stats_provider';
+import { repairMediaTabProvider, repairStatusTabProvider } from '../../../providers/repair/repair_register_filter_providers';
+import { REPAIR_STATUS_CARDS } from '../../../providers/repair/repair_register_rules';
+import { selectRepairMediaTab, selectRepairStatus } from '../../../providers/repair/repair_register_selection';
+import { repairStatsProvider } from '../../../providers/repair/repair_register_stats_provider';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 
 const { w, h, r, sp } = cssUnits;

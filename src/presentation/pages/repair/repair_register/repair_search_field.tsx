@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { repairFilterProvider } from '../../../providers/maintenance/repair_register_filter_providers';
-import { applyRepairSearch } from '../../../providers/maintenance/repair_register_selection';
+import { repairFilterProvider } from '../../../providers/repair/repair_register_filter_providers';
+import { applyRepairSearch } from '../../../providers/repair/repair_register_selection';
 
 const { w, h, r, sp } = cssUnits;
 

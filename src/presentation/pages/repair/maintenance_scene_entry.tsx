@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TenantMediaModules } from '../../../domain/entities/task_scene';
-import { maintenanceSceneView } from '../../providers/maintenance/site_patrol_rules';
+import { maintenanceSceneView } from '../../providers/patrol/site_patrol_rules';
 import { effectiveTaskSceneProvider, tenantMediaModulesProvider } from '../../providers/publishing/task_scene_providers';
 
 const { h, sp } = cssUnits;

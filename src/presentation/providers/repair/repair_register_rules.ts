@@ -3,7 +3,7 @@ import type { RepairRecord } from '../../../domain/entities/repair_record';
 import { serverLocalDate } from '../../../core/utils/server_time';
 import { formatDatePattern } from '../../../utils/date_pattern';
 import type { RepairStatusStatistics } from '../../../domain/repositories/maintenance_repository';
-import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStatusColor } from '../repair/repair_task_maintenance_status';
+import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStatusColor } from './repair_task_maintenance_status';
 
 // What the register's cards and chips show, apart from their layout.
 

@@ -1,6 +1,6 @@
 import type { Ref } from '../../../core/state';
 import { availableMediaTypesProvider } from './available_media_types_provider';
-import { patrolDashboardStatsProvider, patrolTasksProvider } from './patrol_task_overview_providers';
+import { patrolDashboardStatsProvider, patrolTasksProvider } from '../patrol/patrol_task_overview_providers';
 import { repairDetailProvider } from './repair_register_detail_provider';
 import { repairListProvider } from './repair_register_list_provider';
 import { repairStatsProvider } from './repair_register_stats_provider';

@@ -2,9 +2,9 @@ import type { ProviderContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { PrecacheModule } from '../../../services/precache/precache_scopes';
-import { patrolTaskPageProvider } from '../patrol/patrol_task_list_providers';
+import { patrolTaskPageProvider } from './patrol_task_list_providers';
 import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../repair/maintenance_providers';
 import { patrolDashboardStatsProvider, patrolTasksProvider } from './patrol_task_overview_providers';
 import { patrolTaskBody, type PatrolTaskForm } from './site_patrol_rules';
 
