@@ -8,7 +8,7 @@ import type { AppDataRouter } from './bootstrap/routing/app_router';
 import type { ShellNavigation } from './config/app_navigation';
 import { ProviderScope, useContainer } from './core/state';
 import { PageErrorView } from './presentation/pages/common/route_error_view';
-import type { DutyFactory } from './presentation/duties/app_duty';
+import type { DutyFactory } from './config/app_duty';
 import { startAppDuties } from './presentation/duties/duty_runner';
 import { GlobalProgressOverlay } from './presentation/widgets/global_progress_overlay';
 import { appLifecycle, type AppLifecycleSource } from './services/app_lifecycle';

@@ -15,8 +15,8 @@ import { LocalStorage } from '../core/storage/local_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
 import { PreferenceKeys } from '../core/storage/storage_keys';
 import { appModules } from '../modules';
-import type { AppModule } from '../modules/app_module';
-import type { DutyFactory } from '../presentation/duties/app_duty';
+import type { AppModule } from '../config/app_module';
+import type { DutyFactory } from '../config/app_duty';
 import { unknownLocationPage } from '../modules/module_pages';
 import { authNotifierProvider } from '../presentation/providers/session/auth_provider';
 import {

@@ -1,4 +1,4 @@
-import type { AppModule } from '../modules/app_module';
+import type { AppModule } from '../config/app_module';
 
 /** The path fragments whose replies the response cache never stores, of every area. */
 export function cacheSkipPathsOf(modules: readonly AppModule[]): readonly string[] {

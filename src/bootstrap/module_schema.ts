@@ -1,5 +1,5 @@
 import type { SchemaContribution } from '../core/database/schema/schema_contribution';
-import type { AppModule } from '../modules/app_module';
+import type { AppModule } from '../config/app_module';
 
 /** Loads the tables of the given areas (the database's environment calls it at the first open). */
 export function schemaOf(modules: readonly AppModule[]): () => Promise<readonly SchemaContribution[]> {

@@ -1,4 +1,4 @@
-import type { AppModule } from '../modules/app_module';
+import type { AppModule } from '../config/app_module';
 import { SessionDataClearHooks, SessionLifecycleHooks } from '../services/session_hooks';
 
 /**

@@ -1,4 +1,4 @@
-import type { AppModule } from '../modules/app_module';
+import type { AppModule } from '../config/app_module';
 
 /** The preference keys the areas want removed for a new owner of the local data, in their order. */
 export function ownerScopedKeysOf(modules: readonly AppModule[]): readonly string[] {

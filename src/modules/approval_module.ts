@@ -1,6 +1,6 @@
 import { defineRoute } from '../config/route_table';
 import { queryText } from '../config/route_args';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /**
  * Approvals: to do, initiated and detail. Their counters, lists, progress and form pages hold one

@@ -1,4 +1,4 @@
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 import { ASSISTANT_LABEL_KEY } from '../presentation/providers/assistant/assistant_label_providers';
 
 /** The AI assistant. */

@@ -2,7 +2,7 @@ import { defineRoute } from '../config/route_table';
 import { extraMap, extraObject, extraText } from '../config/route_args';
 import { LocationStorageKeys } from '../services/location/location_storage_keys';
 import { CameraKeys } from '../presentation/widgets/camera/camera_keys';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** The texts a screen may hand the capture page for the watermark. */
 const CAPTURE_TEXT_EXTRAS = [

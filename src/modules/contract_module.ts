@@ -1,7 +1,7 @@
 import { optionalIntParam, strictIntParam } from '../config/route_ids';
 import { defineRoute } from '../config/route_table';
 import { isReadonlyFlag, queryText } from '../config/route_args';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 const contractEditPage = {
   name: 'ContractEditPage',

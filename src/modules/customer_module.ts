@@ -1,5 +1,5 @@
 import { defineRoute } from '../config/route_table';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 import { redirectInvalidIdToNotification } from './module_redirects';
 
 const customerDetailPage = {

@@ -6,7 +6,7 @@ import {
 import { DICT_CACHE_PREFIX } from '../data/repositories/dict_cache_keys';
 import { growthSchema } from '../core/database/schema/growth_tables';
 import { lazyDuty } from '../presentation/duties/lazy_duty';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** Dictionaries, shared domain constants, system configuration, app version and growth events. */
 export const dictionariesModule = defineModule({

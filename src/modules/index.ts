@@ -1,4 +1,4 @@
-import type { AppModule } from './app_module';
+import type { AppModule } from '../config/app_module';
 import { approvalModule } from './approval_module';
 import { assistantModule } from './assistant_module';
 import { cameraModule } from './camera_module';

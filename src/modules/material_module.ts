@@ -1,4 +1,4 @@
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** The material warehouse: stock, requisitions and receipts. */
 export const materialModule = defineModule({

@@ -1,6 +1,6 @@
 import { lenientIntParam } from '../config/route_ids';
 import { defineRoute } from '../config/route_table';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** Media resources: lists, detail and the media map. */
 export const mediaResourceModule = defineModule({

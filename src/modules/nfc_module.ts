@@ -1,6 +1,6 @@
 import { defineRoute } from '../config/route_table';
 import { queryText } from '../config/route_args';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** NFC tags: scan, bind, pick media and launch tasks from a tag. */
 export const nfcModule = defineModule({

@@ -2,7 +2,7 @@ import { NOTIFICATION_LOCATION } from '../config/route_table';
 import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { pushServiceProvider } from '../presentation/providers/core_providers';
 import { LIVE_CARD_LAST_SYNC_KEY } from '../services/live_card/live_card_keys';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** Notifications, push and the live card. */
 export const notificationModule = defineModule({

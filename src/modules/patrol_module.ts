@@ -2,7 +2,7 @@ import { TaskPageType } from '../core/constants/task_page_type';
 import { optionalIntParam, strictIntParam } from '../config/route_ids';
 import { defineRoute } from '../config/route_table';
 import { extraMap, extraText } from '../config/route_args';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 import { maintenanceSceneEntry } from './maintenance_pages';
 
 /** Patrols: site patrol, creation, detail and the point pages. */

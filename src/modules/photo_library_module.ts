@@ -1,4 +1,4 @@
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** The knowledge photo library: a read-only browser of the server's asset library, no local tables or keys. */
 export const photoLibraryModule = defineModule({

@@ -1,6 +1,6 @@
 import { defineRoute } from '../config/route_table';
 import { isReadonlyFlag, queryText } from '../config/route_args';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 import { redirectInvalidIdToNotification } from './module_redirects';
 
 const planDetailPage = {

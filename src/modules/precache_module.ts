@@ -10,7 +10,7 @@ import {
 } from '../services/precache/precache_keys';
 import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { localStorageProvider } from '../presentation/providers/core_providers';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** The offline precache of task data and the image caches. */
 export const precacheModule = defineModule({

@@ -1,4 +1,4 @@
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** Profile, feedback and offline photos. */
 export const profileModule = defineModule({

@@ -3,7 +3,7 @@ import { MEDIA_MODULES_CACHE_KEY } from '../domain/entities/task_scene_keys';
 import { defineRoute } from '../config/route_table';
 import { extraMap, extraObject, extraText, queryText } from '../config/route_args';
 import { redirectInvalidIdToNotification } from './module_redirects';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 const taskItemDetailPage = {
   name: 'TaskItemDetailPage',

@@ -2,7 +2,7 @@ import { TaskPageType } from '../core/constants/task_page_type';
 import { defineRoute, RouteExtraError } from '../config/route_table';
 import { extraInteger, extraMap, extraText } from '../config/route_args';
 import { strictIntParam } from '../config/route_ids';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 import { maintenanceSceneEntry } from './maintenance_pages';
 
 /** Repairs: registration, creation, detail and the repair task detail. */

@@ -1,4 +1,4 @@
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** Media sales control: availability and sales-control tables and charts. */
 export const salesControlModule = defineModule({

@@ -1,6 +1,6 @@
 import { PreferenceKeys } from '../core/storage/storage_keys';
 import { lazyDuty } from '../presentation/duties/lazy_duty';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** The session and core services: sign-in, tenants, tokens and the owner of the local data. */
 export const sessionModule = defineModule({

@@ -1,6 +1,6 @@
 import type { RoutePage } from '../config/route_table';
 import { lazyDuty } from '../presentation/duties/lazy_duty';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 const splashPage: RoutePage = {
   name: 'SplashPage',

@@ -1,7 +1,7 @@
 import { lenientIntParam } from '../config/route_ids';
 import { defineRoute } from '../config/route_table';
 import { extraObject } from '../config/route_args';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** Station-board work orders: the list of lines and the detail of one line. */
 export const stationBoardModule = defineModule({

@@ -1,7 +1,7 @@
 import { lenientIntParam } from '../config/route_ids';
 import { defineRoute, type RouteInput } from '../config/route_table';
 import { extraMap, extraObject, extraText } from '../config/route_args';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** The arguments of the container pages (a vehicle, station or point and what it holds). */
 function containerArgs({ params, extra }: RouteInput) {

@@ -1,5 +1,5 @@
 import { lazyDuty } from '../presentation/duties/lazy_duty';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** The photo upload queue and the sync engine. */
 export const uploadSyncModule = defineModule({

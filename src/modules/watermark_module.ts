@@ -1,5 +1,5 @@
 import { WatermarkStorageKeys } from '../services/watermark/watermark_storage_keys';
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /** Watermark templates and their application: the service's preference keys. */
 export const watermarkModule = defineModule({

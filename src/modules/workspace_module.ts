@@ -1,4 +1,4 @@
-import { defineModule } from './app_module';
+import { defineModule } from '../config/app_module';
 
 /**
  * The workspace dashboards and exports. The dashboards pass the response cache, so an earlier

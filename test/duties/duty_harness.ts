@@ -5,7 +5,7 @@ import { dioProvider } from '../../src/core/network/network_providers';
 import { AsyncValue, ProviderContainer, type Override } from '../../src/core/state';
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import type { User } from '../../src/domain/entities/user';
-import type { AppDuty, DutyContext, DutyFactory } from '../../src/presentation/duties/app_duty';
+import type { AppDuty, DutyContext, DutyFactory } from '../../src/config/app_duty';
 import { AuthNotifier, authNotifierProvider } from '../../src/presentation/providers/session/auth_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../../src/presentation/providers/session_scope_provider';
 import type { AppLifecycleListener, AppLifecycleState } from '../../src/services/app_lifecycle';

@@ -13,10 +13,12 @@ const src = join(root, 'src');
 
 /** [importing folder, folders it must not import from] — repo-relative, with a trailing slash. */
 const rules: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/']],
+  ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/', 'src/utils/']],
   ['src/utils/', ['src/data/', 'src/presentation/']],
-  ['src/presentation/providers/', ['src/presentation/widgets/', 'src/presentation/pages/']],
-  ['src/presentation/widgets/', ['src/presentation/pages/']],
+  ['src/presentation/providers/', ['src/presentation/widgets/', 'src/presentation/pages/', 'src/modules/']],
+  ['src/presentation/widgets/', ['src/presentation/pages/', 'src/modules/']],
+  // The modules plug the screens and holders in; their contract lies below, in config/.
+  ['src/presentation/', ['src/modules/']],
 ];
 
 // `from '…'` (imports and re-exports, type or not), bare `import '…'`, `import('…')`, `vi.mock('…')`.

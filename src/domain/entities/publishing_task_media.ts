@@ -1,6 +1,6 @@
 import { MediaTypes, type CompositeKeyParts } from '../../core/constants/media_types';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { imagePathOf } from '../../utils/stable_image_hash';
+import { imagePathOf } from './image_address';
 import {
   decodeStoredJson,
   parseIsoMoment,

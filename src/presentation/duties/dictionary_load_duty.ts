@@ -1,7 +1,7 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
 import { dictRepositoryProvider } from '../providers/dictionaries/dict_provider';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToSignedInUser } from './duty_session';
 
 /**

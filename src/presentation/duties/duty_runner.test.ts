@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppDuty, DutyContext, DutyFactory } from './app_duty';
+import type { AppDuty, DutyContext, DutyFactory } from '../../config/app_duty';
 import { startAppDuties } from './duty_runner';
 
 describe('startAppDuties', () => {

@@ -1,6 +1,6 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
-import type { AppDuty, DutyContext, DutyFactory } from './app_duty';
+import type { AppDuty, DutyContext, DutyFactory } from '../../config/app_duty';
 
 /**
  * Makes and starts the duties in the given order and returns the function that disposes them in

@@ -2,7 +2,7 @@ import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
 import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
 import { sessionCacheReadyEpochProvider } from '../providers/session_scope_provider';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToSignedInUser, sessionEpoch, sessionSwitching, signedInUser } from './duty_session';
 
 export const INITIAL_PRECACHE_DELAY_MS = 12_000;

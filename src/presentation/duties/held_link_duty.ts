@@ -1,7 +1,7 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
 import { notificationRouterProvider } from '../providers/core_providers';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 
 export interface HeldLinkDutyOptions {
   /** Runs `run` once the first frame is drawn. */

@@ -1,7 +1,7 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
 import { syncServiceProvider } from '../providers/core_providers';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToSignedInUser, sessionEpoch } from './duty_session';
 
 /** Starts the sync service's first round once for every session scope a signed-in user enters. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/fixtures';
-import type { AppDuty, DutyContext, DutyFactory } from './app_duty';
+import type { AppDuty, DutyContext, DutyFactory } from '../../config/app_duty';
 import { startAppDuties } from './duty_runner';
 import { lazyDuty } from './lazy_duty';
 

@@ -1,6 +1,6 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
-import type { AppDuty, DutyContext, DutyFactory } from './app_duty';
+import type { AppDuty, DutyContext, DutyFactory } from '../../config/app_duty';
 
 /** Per run of the duties, the start of the lazy duty made last: the next one starts after it. */
 const lastStart = new WeakMap<DutyContext, Promise<void>>();

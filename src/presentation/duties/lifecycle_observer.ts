@@ -1,7 +1,7 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
 import type { AppLifecycleListener } from '../../services/app_lifecycle';
-import type { DutyContext } from './app_duty';
+import type { DutyContext } from '../../config/app_duty';
 
 /**
  * Observes the app lifecycle for a duty; a hidden page counts as paused (the browser may freeze it

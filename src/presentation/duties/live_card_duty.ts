@@ -3,7 +3,7 @@ import { log as defaultLog } from '../../core/utils/log';
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import type { LiveCardRefresher } from '../../services/live_card/live_card_refresher';
 import { liveCardRefresherProvider, liveCardServiceProvider } from '../providers/notification/live_card_providers';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { observeLifecycle } from './lifecycle_observer';
 
 /** Keeps the live card refreshing automatically, and refreshes it on every return to the app. */

@@ -3,7 +3,7 @@ import { log as defaultLog } from '../../core/utils/log';
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import { dioProvider, notificationRouterProvider, pushServiceProvider } from '../providers/core_providers';
 import { liveCardRefresherProvider } from '../providers/notification/live_card_providers';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToEpochChange, listenToSignedInUser, signedInUser } from './duty_session';
 import { observeLifecycle } from './lifecycle_observer';
 

@@ -9,7 +9,7 @@ import {
   type NotificationStreamClient,
 } from '../providers/notification/notification_stream_providers';
 import { unreadCountProvider } from '../providers/notification/notification_providers';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToEpochChange,
   listenToSignedInUser,
   sessionEpoch,

@@ -1,5 +1,5 @@
 import { filePlaceholderRepositoryProvider } from '../providers/upload_sync/photo_placeholder_providers';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToSignedInUser } from './duty_session';
 
 /**

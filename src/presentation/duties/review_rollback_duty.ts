@@ -13,7 +13,7 @@ import {
 import { patrolReviewRejectedHandlerProvider, taskReviewRejectedHandlerProvider } from '../providers/publishing/review_rejection_providers';
 import type { ReviewRevertResult } from '../../services/task_review_rejected_handler';
 import { SessionLocalDataService } from '../../services/session_local_data_service';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { notificationEventsProvider, TASK_REVIEW_REJECTED_TYPE } from './notification_events';
 
 /** The container operations the roll-backs need. */

@@ -2,7 +2,7 @@ import { LOGIN_LOCATION } from '../../config/route_table';
 import type { DioClient } from '../../core/network/dio_client';
 import { authNotifierProvider } from '../providers/session/auth_provider';
 import { dioProvider } from '../providers/core_providers';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 
 /**
  * When the shared HTTP client gives up on a session, the session ends here (`handleSessionExpired`)

@@ -8,7 +8,7 @@ import type { NotificationEvent } from '../providers/notification/notification_s
 import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
 import { taskDataScopesFromSignal } from '../../domain/entities/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/dictionaries/system_config_provider';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToEpochChange, listenToSignedInUser, sessionEpoch, signedInUser } from './duty_session';
 import { notificationEventsProvider, TASK_DATA_CHANGED_TYPE } from './notification_events';
 import { TaskDataSyncRunner } from './task_data_sync_runner';

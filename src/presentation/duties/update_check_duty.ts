@@ -5,7 +5,7 @@ import type { AppVersionInfo } from '../../domain/entities/app_version_info';
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import { isAppUpdateAvailable } from '../../services/app_update_rule';
 import { appVersionRepositoryProvider, localAppInfoProvider } from '../providers/dictionaries/app_version_providers';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToSignedInUser } from './duty_session';
 import { observeLifecycle } from './lifecycle_observer';
 

@@ -1,6 +1,6 @@
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import { appDatabaseProvider } from '../providers/core_providers';
-import type { AppDuty, DutyContext } from './app_duty';
+import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { observeLifecycle } from './lifecycle_observer';
 
 /** When the app leaves the front, the database runs the compaction it has pending. */

@@ -1,4 +1,4 @@
-import type { DataHolderRef } from '../../../modules/app_module';
+import type { DataHolderRef } from '../../../config/app_module';
 import { customerListProvider } from './customer_list_provider';
 import {
   customerDetailProvider,

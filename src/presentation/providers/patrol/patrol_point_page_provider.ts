@@ -4,7 +4,7 @@ import { Notifier, notifierProviderFamily, providerFamily } from '../../../core/
 import { isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
-import { stableImageKey } from '../../../utils/stable_image_hash';
+import { stableImageKey } from '../../../domain/entities/image_address';
 import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointFilter, type PatrolPointFilter } from './patrol_point_filter';

@@ -1,4 +1,4 @@
-import type { DataHolderRef } from '../../../modules/app_module';
+import type { DataHolderRef } from '../../../config/app_module';
 import { paintingSheetPageProvider, paintingSheetSignalTickProvider } from './painting_sheet_providers';
 import { taskDetailMediaPageProvider } from './task_detail_media_page_providers';
 import { communityImageSummaryCountProvider, imageSummaryTotalProvider } from './task_hub_providers';

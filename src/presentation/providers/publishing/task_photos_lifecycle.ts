@@ -10,7 +10,7 @@ import { photoFileLocation } from '../../../core/utils/photo_path_resolver';
 import { parsePlaceholderItems } from '../../../domain/entities/publishing_task_media';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
 import { UploadMessages, type UploadResult } from '../../../services/upload/upload_result';
-import { stableImageKey } from '../../../utils/stable_image_hash';
+import { stableImageKey } from '../../../domain/entities/image_address';
 import { syncServiceProvider } from '../core_providers';
 import { currentTaskItemProvider } from '../upload_sync/photo_placeholder_providers';
 import { fullRefreshOfTaskHolders, refreshAfterLocalCompletion, reloadTaskPages } from './task_photo_refresh';

@@ -12,7 +12,7 @@ import { PhotoLifecycleState, TaskPhoto } from '../../../domain/entities/task_de
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { PublishingPhotoPlaceholderRepairService } from '../../../services/publishing_photo_placeholder_repair_service';
 import { placeholderRebind } from '../../../services/sync/placeholder_rebind';
-import { stableImageKey } from '../../../utils/stable_image_hash';
+import { stableImageKey } from '../../../domain/entities/image_address';
 import { appDatabaseProvider, dioProvider, platformProvider } from '../core_providers';
 import * as adding from './task_photos_adding';
 import * as lifecycle from './task_photos_lifecycle';

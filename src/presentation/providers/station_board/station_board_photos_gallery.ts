@@ -1,5 +1,5 @@
 import type { TaskPhoto } from '../../../domain/entities/task_detail_item';
-import { stableImageKey } from '../../../utils/stable_image_hash';
+import { stableImageKey } from '../../../domain/entities/image_address';
 
 /** What the gallery reads of a server file of a line. */
 export interface StationBoardRemotePhoto {

@@ -1,7 +1,7 @@
-import type { RouteSpec, ShellBranchSpec } from '../config/route_table';
+import type { RouteSpec, ShellBranchSpec } from './route_table';
 import type { Invalidatable, ProviderBase } from '../core/state';
 import type { SchemaContribution } from '../core/database/schema/schema_contribution';
-import type { DutyFactory } from '../presentation/duties/app_duty';
+import type { DutyFactory } from './app_duty';
 import type { SessionHook, SessionHookContext } from '../services/session_hooks';
 
 /**

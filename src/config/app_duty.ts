@@ -1,6 +1,6 @@
-import type { ShellNavigation } from '../../config/app_navigation';
-import type { ProviderContainer } from '../../core/state';
-import type { AppLifecycleSource } from '../../services/app_lifecycle';
+import type { ShellNavigation } from './app_navigation';
+import type { ProviderContainer } from '../core/state';
+import type { AppLifecycleSource } from '../services/app_lifecycle';
 
 /** One piece of app-wide work that runs for as long as the root view is mounted. */
 export interface AppDuty {
