@@ -9,7 +9,7 @@ import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { appDatabaseProvider, platformProvider } from '../../providers/core_providers';
 import { nfcApiProvider } from '../../providers/nfc/nfc_api_provider';
-import { nfcBindingsSyncProvider } from '../../providers/nfc/nfc_providers';
+import { nfcBindingsSyncProvider } from '../../providers/nfc/nfc_bindings_sync';
 import { sessionOwnerProvider } from '../../providers/session_async_notifier';
 import { InfoRow } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';

@@ -3,7 +3,7 @@ import { useContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { gcjLocationProvider, locationStreamControllerProvider } from '../../providers/location/location_provider';
-import { nfcBindingsSyncProvider } from '../../providers/nfc/nfc_providers';
+import { nfcBindingsSyncProvider } from '../../providers/nfc/nfc_bindings_sync';
 
 /**
  * What a task hub starts once its first frame is drawn: the location stream, so that lists sort by

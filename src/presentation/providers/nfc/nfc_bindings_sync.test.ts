@@ -10,9 +10,8 @@ import { NfcChipBindingsCompanion, NfcDao, NfcResolveCachesCompanion } from '../
 import { ProviderContainer } from '../../../core/state';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { appDatabaseProvider, dioProvider } from '../core_providers';
-import { nfcBindingsSyncProvider } from './nfc_providers';
 import { sessionOwnerProvider } from '../session_async_notifier';
-import { NFC_BINDINGS_LAST_SYNC_KEY } from './nfc_bindings_sync';
+import { NFC_BINDINGS_LAST_SYNC_KEY, nfcBindingsSyncProvider } from './nfc_bindings_sync';
 
 const server = setupTestDemoServer();
 const OWNER = 'http://demo/api|187426501000000001:187426501987654321';

@@ -48,14 +48,16 @@ import {
   publishStatsRefreshTickProvider,
   taskStatisticsProvider,
 } from '../publishing/task_statistics_providers';
+import { invalidateAfterTransitPatrolChange } from '../transit/transit_patrol_invalidation';
+import { transitLocalStatsProvider } from '../transit/transit_publishing_stats_providers';
+import { invalidateAfterTransitRepairChange } from '../transit/transit_repair_invalidation';
+import { transitPublishingApiProvider } from '../transit/transit_task_repository_providers';
 import {
   invalidateAfterTransitItemChange,
-  invalidateAfterTransitPatrolChange,
-  invalidateAfterTransitRepairChange,
-  transitLocalStatsProvider,
-  transitPublishingApiProvider,
-} from '../transit/transit_providers';
-import { invalidateTransitPublishingSurfaces, reloadTransitContainers, rereadTransitPoolAfterPrecache } from '../transit/transit_publishing_stats_invalidation';
+  invalidateTransitPublishingSurfaces,
+  reloadTransitContainers,
+  rereadTransitPoolAfterPrecache,
+} from '../transit/transit_publishing_stats_invalidation';
 import { removeLocalIdsFromTransitMediaPages, transitMediaPageProvider, type TransitVisibilityFetchResult } from '../transit/transit_media_page_provider';
 
 const TAB_STATUSES = ['processing', 'completed', 'pending_upload', ''] as const;

@@ -1,7 +1,11 @@
 import type { ProviderContainer } from '../../../core/state';
 import { paintingSheetPageProvider, paintingSheetSignalTickProvider } from './painting_sheet_providers';
 import { communityImageSummaryCountProvider, imageSummaryTotalProvider } from './task_hub_providers';
-import { transitImageSummaryCountProvider, transitPaintingSheetProvider, transitPaintingSheetSignalTickProvider } from '../transit/transit_providers';
+import {
+  transitImageSummaryCountProvider,
+  transitPaintingSheetProvider,
+  transitPaintingSheetSignalTickProvider,
+} from '../transit/transit_painting_sheet_providers';
 
 type Container = Pick<ProviderContainer, 'read' | 'invalidate'>;
 

@@ -14,7 +14,9 @@ import { localTaskStatsProvider, publishStatsRefreshTickProvider, taskStatistics
 import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
 import { localPendingUploadCountProvider } from './task_media_page_provider';
 import { taskPageTypeProvider, tenantMediaModulesProvider } from './task_scene_providers';
-import { transitLocalStatsProvider, transitPatrolLocalStatsProvider, transitRepairLocalStatsProvider } from '../transit/transit_providers';
+import { transitPatrolLocalStatsProvider } from '../transit/transit_patrol_stats_providers';
+import { transitLocalStatsProvider } from '../transit/transit_publishing_stats_providers';
+import { transitRepairLocalStatsProvider } from '../transit/transit_repair_stats_providers';
 
 /** The tabs of the publishing stats bar, in order. */
 export const TaskStatsView = {

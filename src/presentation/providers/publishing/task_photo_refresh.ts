@@ -23,7 +23,7 @@ import {
   taskStatisticsByTaskIdProvider,
   taskStatisticsProvider,
 } from './task_statistics_providers';
-import { invalidateAfterTransitItemChange } from '../transit/transit_providers';
+import { invalidateAfterTransitItemChange } from '../transit/transit_publishing_stats_invalidation';
 
 /** What the refreshes need of the container. */
 export interface RefreshRef {

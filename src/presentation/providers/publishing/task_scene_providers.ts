@@ -13,7 +13,7 @@ import {
 } from '../../../domain/entities/task_scene';
 import { dioProvider, localStorageProvider } from '../core_providers';
 import { signedInUserProvider } from '../session_async_notifier';
-import { transitTaskModeProvider } from '../transit/transit_providers';
+import { transitTaskModeProvider } from '../transit/transit_publishing_stats_providers';
 
 export { MEDIA_MODULES_CACHE_KEY, TASK_SCENE_KEY } from '../../../domain/entities/task_scene';
 

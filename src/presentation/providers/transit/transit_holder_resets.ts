@@ -1,11 +1,11 @@
 import type { DataHolderRef } from '../../../config/app_module';
 import {
   transitImageSummaryCountProvider,
-  transitLocalStatsProvider,
   transitPaintingSheetProvider,
   transitPaintingSheetSignalTickProvider,
-  transitPatrolLocalStatsProvider,
-} from './transit_providers';
+} from './transit_painting_sheet_providers';
+import { transitPatrolLocalStatsProvider } from './transit_patrol_stats_providers';
+import { transitLocalStatsProvider } from './transit_publishing_stats_providers';
 import { invalidateTransitMediaPages } from './transit_media_page_provider';
 import { resetTransitPatrolHolders } from './transit_patrol_invalidation';
 import { resetTransitPublishingHolders } from './transit_publishing_stats_invalidation';

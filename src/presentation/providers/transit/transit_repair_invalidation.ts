@@ -1,7 +1,7 @@
 import { bumpCachedMediaRevision } from '../../../core/database/cached_media_revision';
 import type { Ref } from '../../../core/state';
 import { TRANSIT_REPAIR_LIST_STATUSES } from '../../../data/models/transit_repair_point';
-import { transitPendingUploadCountProvider } from './transit_providers';
+import { transitPendingUploadCountProvider } from './transit_publishing_stats_providers';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { transitRepairContainersProvider } from './transit_repair_containers_provider';
 import { transitRepairDetailProvider } from './transit_repair_detail_provider';

@@ -43,7 +43,10 @@ import { wifiOnlyUploadProvider } from '../settings_provider';
 import { invalidatePendingCounts, invalidateTransitAfterItemChange, reloadTaskPages, refreshAfterLocalCompletion } from '../publishing/task_photo_refresh';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { localPendingPlaceholderIdsProvider } from '../publishing/task_statistics_providers';
-import { healTransitPendingUploadSnapshots, invalidateAfterTransitPatrolChange, invalidateAfterTransitRepairChange, transitPendingUploadCountProvider } from '../transit/transit_providers';
+import { invalidateAfterTransitPatrolChange } from '../transit/transit_patrol_invalidation';
+import { healTransitPendingUploadSnapshots } from '../transit/transit_patrol_point_rows';
+import { transitPendingUploadCountProvider } from '../transit/transit_publishing_stats_providers';
+import { invalidateAfterTransitRepairChange } from '../transit/transit_repair_invalidation';
 import { uploadServiceProvider } from './upload_providers';
 
 /** One pool row that cannot be read is passed over with a log line; the others are still worked. */

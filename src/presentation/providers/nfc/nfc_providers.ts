@@ -1,1 +1,0 @@
-export { nfcBindingsSyncProvider } from './nfc_bindings_sync';
