@@ -100,79 +100,80 @@ class CallTape {
     return proxy;
   }
 
+  /** Pictures of these sizes by element id, each named on the tape by its id. */
+  pictures(sizes: Record<string, CanvasImageLike>): Map<string, CanvasImageLike> {
+    const pictures = new Map<string, CanvasImageLike>();
+    for (const [id, size] of Object.entries(sizes)) {
+      const picture = { ...size };
+      this.name(picture, `picture:${id}`);
+      pictures.set(id, picture);
+    }
+    return pictures;
+  }
+
   logs(lines: readonly string[]): void {
     for (const line of lines) this.lines.push(`log ${line}`);
   }
 }
 
-function photoCalls(width: number, height: number, orientation: DeviceOrientation, verticalOffsetRatio: number): string[] {
+/** The calls `draw` makes on the canvases and pictures it takes from the tape, then its log lines. */
+function recordCalls(draw: (tape: CallTape) => void): string[] {
   const log = captureLog();
   const tape = new CallTape();
-  const logo = { width: 64, height: 48 };
-  const boxLogo = { width: 16, height: 16 };
-  tape.name(logo, 'picture:logo');
-  tape.name(boxLogo, 'picture:boxLogo');
-  WatermarkPhotoPainter.draw({
-    canvas: tape.canvas(new RecordingCanvas(width, height), 'photo'),
-    orientation,
-    fieldValues: values,
-    isLandscape: orientation === 'landscapeLeft' || orientation === 'landscapeRight',
-    images: new Map<string, CanvasImageLike>([
-      ['logo', logo],
-      ['boxLogo', boxLogo],
-    ]),
-    template: new WatermarkTemplate({ id: 'pinned', elements: template }),
-    width,
-    height,
-    verticalOffsetRatio,
-  });
+  draw(tape);
   tape.logs(log.lines());
   vi.restoreAllMocks();
   return tape.lines;
 }
 
+function photoCalls(width: number, height: number, orientation: DeviceOrientation, verticalOffsetRatio: number): string[] {
+  return recordCalls((tape) =>
+    WatermarkPhotoPainter.draw({
+      canvas: tape.canvas(new RecordingCanvas(width, height), 'photo'),
+      orientation,
+      fieldValues: values,
+      isLandscape: orientation === 'landscapeLeft' || orientation === 'landscapeRight',
+      images: tape.pictures({ logo: { width: 64, height: 48 }, boxLogo: { width: 16, height: 16 } }),
+      template: new WatermarkTemplate({ id: 'pinned', elements: template }),
+      width,
+      height,
+      verticalOffsetRatio,
+    }),
+  );
+}
+
 function previewCalls(orientation: DeviceOrientation, withLayers: boolean): string[] {
-  const log = captureLog();
-  const tape = new CallTape();
-  const logo = { width: 64, height: 48 };
-  const flowLogo = { width: 8, height: 8 };
-  tape.name(logo, 'picture:logo');
-  tape.name(flowLogo, 'picture:flowLogo');
-  let layerCount = 0;
-  const layers = {
-    createSurface: (width: number, height: number) => {
-      const surface = new RecordingCanvas(width, height);
-      const label = `layer${++layerCount}`;
-      tape.name(surface, `${label}.image`);
-      return { width, height, context: tape.canvas(surface, label), image: surface };
-    },
-  } as unknown as CanvasFactory;
   const hits: string[] = [];
-  const painter = new WatermarkPreviewPainter({
-    elements: template,
-    fieldValues: values,
-    currentPosition: { latitude: 32.0, longitude: 118.8 },
-    captureTime: new Date(2026, 4, 29, 22, 14, 5),
-    currentTimeNotifier: new ValueNotifier('2026-05-29 22:14:05'),
-    fieldData: {},
-    images: new Map<string, CanvasImageLike>([
-      ['logo', logo],
-      ['flowLogo', flowLogo],
-    ]),
-    orientationNotifier: new ValueNotifier<DeviceOrientation>(orientation),
-    locationFailed: false,
-    previewAspect: 0.75,
-    captureAspect: 0.5625,
-    targetAspect: 0.75,
-    onLocationHitRects: (rects) => hits.push(JSON.stringify(rects)),
+  const calls = recordCalls((tape) => {
+    let layerCount = 0;
+    const layers = {
+      createSurface: (width: number, height: number) => {
+        const surface = new RecordingCanvas(width, height);
+        const label = `layer${++layerCount}`;
+        tape.name(surface, `${label}.image`);
+        return { width, height, context: tape.canvas(surface, label), image: surface };
+      },
+    } as unknown as CanvasFactory;
+    const painter = new WatermarkPreviewPainter({
+      elements: template,
+      fieldValues: values,
+      currentPosition: { latitude: 32.0, longitude: 118.8 },
+      captureTime: new Date(2026, 4, 29, 22, 14, 5),
+      currentTimeNotifier: new ValueNotifier('2026-05-29 22:14:05'),
+      fieldData: {},
+      images: tape.pictures({ logo: { width: 64, height: 48 }, flowLogo: { width: 8, height: 8 } }),
+      orientationNotifier: new ValueNotifier<DeviceOrientation>(orientation),
+      locationFailed: false,
+      previewAspect: 0.75,
+      captureAspect: 0.5625,
+      targetAspect: 0.75,
+      onLocationHitRects: (rects) => hits.push(JSON.stringify(rects)),
+    });
+    const canvas = tape.canvas(new RecordingCanvas(600, 800), 'preview');
+    canvas.scale(2, 2);
+    painter.paint(canvas, { width: 300, height: 400 }, withLayers ? { layers, pixelWidth: 600, pixelHeight: 800 } : {});
   });
-  const canvas = new RecordingCanvas(600, 800);
-  const taped = tape.canvas(canvas, 'preview');
-  taped.scale(2, 2);
-  painter.paint(taped, { width: 300, height: 400 }, withLayers ? { layers, pixelWidth: 600, pixelHeight: 800 } : {});
-  tape.logs(log.lines());
-  vi.restoreAllMocks();
-  return [...tape.lines, ...hits.map((h) => `hits ${h}`)];
+  return [...calls, ...hits.map((h) => `hits ${h}`)];
 }
 
 const pinned = JSON.parse(readFileSync(new URL('./watermark_painters_calls.json', import.meta.url), 'utf8')) as Record<string, string[]>;
