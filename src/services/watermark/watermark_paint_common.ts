@@ -1,6 +1,7 @@
 import { argbToCss } from '../../core/ui/canvas/argb_color';
 import type { Canvas2D, FontRequest } from '../../core/ui/canvas/canvas_2d';
 import { Paragraph, cssFont, type ParagraphAlign, type ParagraphStyle, type TextMeasurer } from '../../core/ui/canvas/text_layout';
+import type { DeviceOrientation } from '../../models/device_orientation';
 import type { TextAlign } from '../../models/watermark_enums';
 import {
   FieldElement,
@@ -54,6 +55,22 @@ export function fieldTextOf(element: FieldElement, values: ReadonlyMap<string, s
 /** The text a text or field element shows when it has content (children and the wrap pass). */
 export function contentTextOf(element: TextualElement, values: ReadonlyMap<string, string>): string {
   return element instanceof FieldElement ? fieldTextOf(element, values) : element.text;
+}
+
+const QUARTER_TURN = Math.PI / 2;
+
+/**
+ * Turns the canvas a quarter so that the watermark's bottom edge runs along the left edge of a
+ * `width` × `height` area for `landscapeLeft`, along the right edge for any other orientation.
+ */
+export function turnForLandscape(canvas: Canvas2D, orientation: DeviceOrientation, width: number, height: number): void {
+  if (orientation === 'landscapeLeft') {
+    canvas.translate(width, 0);
+    canvas.rotate(QUARTER_TURN);
+  } else {
+    canvas.translate(0, height);
+    canvas.rotate(-QUARTER_TURN);
+  }
 }
 
 /** Draws `step` turned by `degrees` about the rectangle's centre (clockwise for positive values). */

@@ -1,5 +1,5 @@
 import type { Canvas2D, CanvasFactory, CanvasImageLike, CanvasSurface } from '../../core/ui/canvas/canvas_2d';
-import { TextMeasurer } from '../../core/ui/canvas/text_layout';
+import { TextMeasurer, type Paragraph } from '../../core/ui/canvas/text_layout';
 import { StateError } from '../../core/storage/storage_errors';
 import { ArgumentError } from '../../core/utils/argument_error';
 import { log } from '../../core/utils/log';
@@ -8,27 +8,14 @@ import {
   FieldElement,
   ImageElement,
   LineElement,
-  RectangleElement,
   TextElement,
-  isTextual,
+  type TextualElement,
   type WatermarkElement,
 } from '../../models/watermark_element';
 import type { WatermarkTemplate } from '../../models/watermark_template';
-import { ElementRect, PositionCalculator, effectiveWidthMode } from '../../utils/position_calculator';
-import { drawContainer, runContainerPrePass, type PhotoPassContext } from './watermark_photo_containers';
-import {
-  DESIGN_WIDTH,
-  buildParagraph,
-  byRawY,
-  childrenByParent,
-  contentTextOf,
-  drawLineInBox,
-  drawingOrder,
-  fillRect,
-  fontRequestsOf,
-  topLevelAlign,
-  withRotation,
-} from './watermark_paint_common';
+import { ElementRect, PositionCalculator } from '../../utils/position_calculator';
+import { DESIGN_WIDTH, contentTextOf, drawLineInBox, fillRect, fontRequestsOf, turnForLandscape, withRotation } from './watermark_paint_common';
+import { drawTopLevel, layOutTopLevelText, movedRect, type WatermarkPass } from './watermark_pass';
 
 /** One drawing pass of a photo's watermark. */
 export interface PhotoWatermarkPass {
@@ -63,7 +50,6 @@ export interface OverlayRenderRequest {
 export const MAX_OVERLAY_PIXELS = 4_500_000;
 
 const MISSING_IMAGE_FILL = 0x50808080;
-const QUARTER_TURN = 1.5707963267948966;
 
 /** The overlay's pixel size for a width and portrait aspect, held under the pixel limit. */
 export function overlaySize(width: number, targetAspectRatio: number): { width: number; height: number } {
@@ -82,153 +68,102 @@ function pct(part: number, whole: number): string {
   return whole > 0 ? ((part / whole) * 100).toFixed(1) : '0.0';
 }
 
-class PhotoPass {
-  private readonly ctx: PhotoPassContext;
+class PhotoPass implements WatermarkPass {
+  readonly measurer: TextMeasurer;
+  readonly images: ReadonlyMap<string, CanvasImageLike>;
+  readonly missingChildImageFill = MISSING_IMAGE_FILL;
+  readonly flowRunsFreeRows = true;
+  readonly log = log;
 
   constructor(
     private readonly input: PhotoWatermarkPass,
     private readonly scale: number,
-    designWidth: number,
-    designHeight: number,
+    readonly designWidth: number,
+    readonly designHeight: number,
   ) {
-    this.ctx = {
-      canvas: input.canvas,
-      measurer: new TextMeasurer(input.canvas),
-      designWidth,
-      designHeight,
-      fieldValues: input.fieldValues,
-      images: input.images,
-    };
+    this.measurer = new TextMeasurer(input.canvas);
+    this.images = input.images;
+  }
+
+  textOf(element: TextualElement): string {
+    return contentTextOf(element, this.input.fieldValues);
+  }
+
+  /** The width it was laid out at, not its longest line. */
+  laidWidth(paragraph: Paragraph): number {
+    return paragraph.width;
+  }
+
+  /** Its longest unbroken line, even when that is wider than the container. */
+  flowTextWidth(paragraph: Paragraph): number {
+    return paragraph.maxIntrinsicWidth;
+  }
+
+  freeChildRoom(child: WatermarkElement, box: ElementRect): number {
+    const fraction = child.xMode === 'fixed' ? child.x / box.width : child.x;
+    // A container 0 wide gives no room (a child placed in design units would divide by 0).
+    return box.width > 0 ? box.width * (1 - fraction) : 0;
+  }
+
+  transformed(canvas: Canvas2D, box: ElementRect, element: WatermarkElement, step: (canvas: Canvas2D) => void): void {
+    withRotation(canvas, box, element.rotation, () => step(canvas));
+  }
+
+  paintChildText(canvas: Canvas2D, child: TextualElement, paragraph: Paragraph, left: number, top: number): void {
+    const rect = new ElementRect(left, top, paragraph.width, paragraph.height);
+    withRotation(canvas, rect, child.rotation, () => paragraph.paint(canvas, left, top));
   }
 
   run(): void {
     const { canvas, isLandscape, orientation, width: W, height: H, verticalOffsetRatio: v } = this.input;
-    const { designHeight: DH } = this.ctx;
+    const DH = this.designHeight;
     canvas.save();
     try {
-      if (isLandscape) {
-        if (orientation === 'landscapeLeft') {
-          canvas.translate(W, 0);
-          canvas.rotate(QUARTER_TURN);
-        } else {
-          canvas.translate(0, H);
-          canvas.rotate(-QUARTER_TURN);
-        }
-      }
+      if (isLandscape) turnForLandscape(canvas, orientation, W, H);
       canvas.scale(this.scale, this.scale);
       if (v !== 0) {
         canvas.translate(0, DH * v);
         log(`[Watermark] verticalOffset=${(DH * v).toFixed(2)} design-px (${(v * 100).toFixed(3)}%)`);
       }
-      this.drawElements();
+      const { sorted, topLevel } = drawTopLevel(this, canvas, this.input.template.elements, (element, rowOffset, dy) =>
+        this.drawElement(element, rowOffset, dy),
+      );
+      this.logMargins(topLevel, sorted);
     } finally {
       canvas.restore();
     }
   }
 
-  private drawElements(): void {
-    const { designWidth: DW, designHeight: DH } = this.ctx;
-    const sorted = drawingOrder(this.input.template.elements);
-    const topLevel = sorted.filter((e) => e.parentId === undefined);
-    const children = childrenByParent(sorted);
-    const layouts = runContainerPrePass(this.ctx, sorted, children);
-    const { offsets, rects } = this.wrapPass(topLevel);
-    const rowOffsets = PositionCalculator.computeRowXOffsets(topLevel, rects, DW);
-
-    for (const element of topLevel) {
-      const dy = (offsets.get(element.id) ?? 0) + (layouts.shifts.get(element.id) ?? 0);
-      const rowOffset = rowOffsets.get(element.id) ?? 0;
-      if (element instanceof RectangleElement) {
-        drawContainer(this.ctx, element, children.get(element.id) ?? [], layouts, dy, rowOffset);
-      } else if (element instanceof TextElement) {
-        this.drawText(element, element.text, rowOffset, dy);
-      } else if (element instanceof FieldElement) {
-        // The joined text shows even when the value is empty: prefix and suffix are still drawn.
-        const value = this.ctx.fieldValues.get(element.fieldKey) ?? '';
-        this.drawText(element, `${element.prefix ?? ''}${value}${element.suffix ?? ''}`, 0, dy);
-      } else {
-        this.drawPlain(element, dy);
-      }
-    }
-    this.logMargins(topLevel, sorted, DW, DH);
-  }
-
-  /** The width a top-level text is laid out at. */
-  private constraintWidth(element: WatermarkElement): number {
-    return effectiveWidthMode(element) === 'percent' ? (element.width ?? 0) * this.ctx.designWidth : this.ctx.designWidth;
-  }
-
-  /**
-   * Text that wraps grows upwards (its bottom is fixed by `y`), so every element above it moves up
-   * by that growth; then the whole watermark moves down when it would leave the top edge.
-   */
-  private wrapPass(topLevel: readonly WatermarkElement[]): { offsets: Map<string, number>; rects: Map<string, ElementRect> } {
-    const { designWidth: DW, designHeight: DH, measurer, fieldValues } = this.ctx;
-    const offsets = new Map<string, number>();
-    const rects = new Map<string, ElementRect>();
-    let total = 0;
-    for (const element of byRawY(topLevel)) {
-      let rect: ElementRect;
-      let growth = 0;
-      if (isTextual(element)) {
-        const text = contentTextOf(element, fieldValues);
-        if (text === '') {
-          rect = PositionCalculator.calculateRect(element, DW, DH, { contentWidth: 0, contentHeight: 0 });
-        } else {
-          const paragraph = buildParagraph(element, text, topLevelAlign(element), measurer);
-          const single = paragraph.layout(Number.POSITIVE_INFINITY).height;
-          paragraph.layout(this.constraintWidth(element));
-          const cw = paragraph.width;
-          const h2 = paragraph.height;
-          rect = PositionCalculator.calculateRect(element, DW, DH, {
-            contentWidth: cw > 0 ? cw : undefined,
-            contentHeight: h2 > 0 ? h2 : undefined,
-          });
-          growth = h2 > single + 2 ? h2 - single : 0;
-        }
-      } else {
-        rect = PositionCalculator.calculateRect(element, DW, DH);
-      }
-      rects.set(element.id, rect);
-      offsets.set(element.id, -total);
-      total += growth;
-    }
-    let highest = DH;
-    for (const element of topLevel) highest = Math.min(highest, rects.get(element.id)!.top + offsets.get(element.id)!);
-    if (highest < 0) {
-      const down = 0.02 * DH - highest;
-      for (const [id, offset] of offsets) offsets.set(id, offset + down);
-    }
-    return { offsets, rects };
-  }
-
-  private drawText(element: TextElement | FieldElement, text: string, rowOffset: number, dy: number): void {
-    if (text === '') return;
-    const { canvas, designWidth: DW, designHeight: DH, measurer } = this.ctx;
-    const paragraph = buildParagraph(element, text, topLevelAlign(element), measurer).layout(this.constraintWidth(element));
-    const ch = paragraph.height;
-    const r = PositionCalculator.calculateRect(element, DW, DH, { contentWidth: paragraph.width, contentHeight: ch });
-    // The drawn box is as tall as the paragraph, whatever the height mode says.
-    const box = new ElementRect(r.left + rowOffset, r.top + dy, r.width, ch);
-    paragraph.layout(r.width);
-    withRotation(canvas, box, element.rotation, () => paragraph.paint(canvas, box.left, box.top));
-  }
-
-  private drawPlain(element: WatermarkElement, dy: number): void {
-    const { canvas, designWidth: DW, designHeight: DH, images } = this.ctx;
-    const plain = PositionCalculator.calculateRect(element, DW, DH);
-    const rect = new ElementRect(plain.left, plain.top + dy, plain.width, plain.height);
-    if (element instanceof LineElement) {
+  private drawElement(element: WatermarkElement, rowOffset: number, dy: number): void {
+    if (element instanceof TextElement) {
+      this.drawText(element, element.text, rowOffset, dy);
+    } else if (element instanceof FieldElement) {
+      // The joined text shows even when the value is empty: prefix and suffix are still drawn.
+      const value = this.input.fieldValues.get(element.fieldKey) ?? '';
+      this.drawText(element, `${element.prefix ?? ''}${value}${element.suffix ?? ''}`, 0, dy);
+    } else if (element instanceof LineElement) {
+      const { canvas } = this.input;
+      const rect = movedRect(this, element, 0, dy);
       withRotation(canvas, rect, element.rotation, () => drawLineInBox(canvas, element, rect));
     } else if (element instanceof ImageElement) {
-      const image = images.get(element.id);
+      const { canvas } = this.input;
+      const rect = movedRect(this, element, 0, dy);
+      const image = this.images.get(element.id);
       if (image) withRotation(canvas, rect, element.rotation, () => canvas.drawImage(image, rect.left, rect.top, rect.width, rect.height));
       else fillRect(canvas, rect, MISSING_IMAGE_FILL);
     }
   }
 
-  private logMargins(topLevel: readonly WatermarkElement[], all: readonly WatermarkElement[], DW: number, DH: number): void {
+  private drawText(element: TextualElement, text: string, rowOffset: number, dy: number): void {
+    if (text === '') return;
+    const { canvas } = this.input;
+    const { paragraph, box } = layOutTopLevelText(this, element, text, rowOffset, dy);
+    withRotation(canvas, box, element.rotation, () => paragraph.paint(canvas, box.left, box.top));
+  }
+
+  private logMargins(topLevel: readonly WatermarkElement[], all: readonly WatermarkElement[]): void {
     if (topLevel.length === 0) return;
+    const { designWidth: DW, designHeight: DH } = this;
     const plain = topLevel.map((e) => PositionCalculator.calculateRect(e, DW, DH));
     const left = Math.min(...plain.map((r) => r.left));
     const bottom = DH - Math.max(...plain.map((r) => r.top + r.height));

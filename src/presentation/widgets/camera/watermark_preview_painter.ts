@@ -7,27 +7,25 @@ import {
   FieldElement,
   ImageElement,
   LineElement,
-  RectangleElement,
   TextElement,
   isTextual,
   type TextualElement,
   type WatermarkElement,
 } from '../../../models/watermark_element';
 import { FieldFormatter, isWatermarkLocationField, type FieldData, type LatLng } from '../../../utils/field_formatter';
-import { ElementRect, PositionCalculator, effectiveWidthMode } from '../../../utils/position_calculator';
-import { WatermarkAffine } from './watermark_affine';
+import { ElementRect } from '../../../utils/position_calculator';
+import { childX } from '../../../services/watermark/watermark_containers';
 import {
   DESIGN_WIDTH,
-  buildParagraph,
-  byRawY,
-  childrenByParent,
   drawLineInBox,
-  drawingOrder,
   fillRect,
   fontRequestsOf,
   strokeLine,
+  turnForLandscape,
+  withRotation,
 } from '../../../services/watermark/watermark_paint_common';
-import { drawPreviewContainer, laidOutWidth, previewAlign, runPreviewPrePass, type PreviewPassTools } from './watermark_preview_containers';
+import { drawTopLevel, layOutTopLevelText, movedRect, type WatermarkPass } from '../../../services/watermark/watermark_pass';
+import { WatermarkAffine } from './watermark_affine';
 
 /** An axis-aligned rectangle in the painted area's own units. */
 export interface HitRect {
@@ -67,12 +65,17 @@ export interface PreviewPaintOptions {
   readonly pixelHeight?: number;
 }
 
-const QUARTER_TURN = Math.PI / 2;
-const PI_APPROX = 3.14159265359;
 const PLACEHOLDER = 0xff9e9e9e;
 
 function withAlpha(color: number, alpha: number): number {
   return ((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+const PLACEHOLDER_FILL = withAlpha(PLACEHOLDER, 0.3);
+
+/** The width a text reports: its longest line, held between the minimum and maximum width. */
+function laidOutWidth(paragraph: Paragraph, maxWidth: number, minWidth = 0): number {
+  return Math.min(Math.max(paragraph.longestLine, minWidth), maxWidth);
 }
 
 function samePosition(a: LatLng | null, b: LatLng | null): boolean {
@@ -128,13 +131,7 @@ export class WatermarkPreviewPainter {
       const start = canvas.getTransform();
       const orientation = this.init.orientationNotifier.value;
       const landscape = orientation === 'landscapeLeft' || orientation === 'landscapeRight';
-      if (orientation === 'landscapeLeft') {
-        canvas.translate(size.width, 0);
-        canvas.rotate(QUARTER_TURN);
-      } else if (orientation === 'landscapeRight') {
-        canvas.translate(0, size.height);
-        canvas.rotate(-QUARTER_TURN);
-      }
+      if (landscape) turnForLandscape(canvas, orientation, size.width, size.height);
       const s = size.width > 0 ? size.width / DESIGN_WIDTH : 1;
       canvas.scale(s, s);
       const a = this.init.previewAspect > 0 ? this.init.previewAspect : 0.75;
@@ -173,9 +170,11 @@ export class WatermarkPreviewPainter {
   }
 }
 
-class PreviewPass implements PreviewPassTools {
+class PreviewPass implements WatermarkPass {
   readonly measurer: TextMeasurer;
   readonly images: ReadonlyMap<string, CanvasImageLike> | null;
+  readonly missingChildImageFill = PLACEHOLDER_FILL;
+  readonly flowRunsFreeRows = false;
 
   constructor(
     private readonly painter: WatermarkPreviewPainter,
@@ -194,104 +193,60 @@ class PreviewPass implements PreviewPassTools {
     return this.painter.textOf(element);
   }
 
-  run(): void {
-    const { designWidth: W, designHeight: H } = this;
-    const sorted = drawingOrder(this.painter.init.elements);
-    const topLevel = sorted.filter((e) => e.parentId === undefined);
-    const children = childrenByParent(sorted);
-    const layouts = runPreviewPrePass(this, sorted, children);
-    const { offsets, rects } = this.wrapPass(topLevel);
-    const rowOffsets = PositionCalculator.computeRowXOffsets(topLevel, rects, W);
+  laidWidth(paragraph: Paragraph, maxWidth: number): number {
+    return laidOutWidth(paragraph, maxWidth);
+  }
 
-    for (const element of topLevel) {
-      const shift = (offsets.get(element.id) ?? 0) + (layouts.shifts.get(element.id) ?? 0);
-      const rowOffset = rowOffsets.get(element.id) ?? 0;
-      if (element instanceof RectangleElement) {
-        drawPreviewContainer(this, this.canvas, element, children.get(element.id) ?? [], layouts, shift, rowOffset);
-      } else if (isTextual(element)) {
+  flowTextWidth(paragraph: Paragraph, containerWidth: number): number {
+    return laidOutWidth(paragraph, containerWidth);
+  }
+
+  freeChildRoom(child: WatermarkElement, box: ElementRect): number {
+    return box.width - childX(child, box.width);
+  }
+
+  /** A child's text fills the whole room it was laid out at, so its lines align within that width. */
+  paintChildText(canvas: Canvas2D, child: TextualElement, paragraph: Paragraph, left: number, top: number, maxWidth: number): void {
+    const laid = laidOutWidth(paragraph, maxWidth, maxWidth);
+    this.paintText(canvas, child, paragraph, new ElementRect(left, top, maxWidth, paragraph.height), laid);
+  }
+
+  run(): void {
+    drawTopLevel(this, this.canvas, this.painter.init.elements, (element, rowOffset, shift) => {
+      if (isTextual(element)) {
         this.drawText(element, rowOffset, shift);
       } else if (element instanceof ImageElement) {
-        const r = PositionCalculator.calculateRect(element, W, H);
-        this.drawImage(element, new ElementRect(r.left + rowOffset, r.top + shift, r.width, r.height));
+        this.drawImage(element, movedRect(this, element, rowOffset, shift));
       } else if (element instanceof LineElement) {
-        const r = PositionCalculator.calculateRect(element, W, H);
-        const box = new ElementRect(r.left, r.top + shift, r.width, r.height);
-        this.drawWithTransform(this.canvas, box, element, (c) => drawLineInBox(c, element, box));
+        const box = movedRect(this, element, 0, shift);
+        this.transformed(this.canvas, box, element, (c) => drawLineInBox(c, element, box));
       }
-    }
-  }
-
-  private constraintWidth(element: WatermarkElement): number {
-    return effectiveWidthMode(element) === 'percent' ? (element.width ?? 0) * this.designWidth : this.designWidth;
-  }
-
-  private alignOf(element: TextualElement) {
-    return previewAlign(element.textAlign ?? (element.anchorX === 'center' ? 'center' : element.align));
-  }
-
-  private wrapPass(topLevel: readonly WatermarkElement[]) {
-    const { designWidth: W, designHeight: H } = this;
-    const offsets = new Map<string, number>();
-    const rects = new Map<string, ElementRect>();
-    let sum = 0;
-    for (const element of byRawY(topLevel)) {
-      let rect: ElementRect;
-      let growth = 0;
-      const text = isTextual(element) ? this.textOf(element) : null;
-      if (text === '') {
-        rect = PositionCalculator.calculateRect(element, W, H, { contentWidth: 0, contentHeight: 0 });
-      } else if (text !== null && isTextual(element)) {
-        const paragraph = buildParagraph(element, text, this.alignOf(element), this.measurer);
-        const h1 = paragraph.layout(Number.POSITIVE_INFINITY).height;
-        const max = this.constraintWidth(element);
-        paragraph.layout(max);
-        const cw = laidOutWidth(paragraph, max);
-        const h2 = paragraph.height;
-        rect = PositionCalculator.calculateRect(element, W, H, {
-          contentWidth: cw > 0 ? cw : undefined,
-          contentHeight: h2 > 0 ? h2 : undefined,
-        });
-        growth = h2 > h1 + 2 ? h2 - h1 : 0;
-      } else {
-        rect = PositionCalculator.calculateRect(element, W, H);
-      }
-      rects.set(element.id, rect);
-      offsets.set(element.id, -sum);
-      sum += growth;
-    }
-    let topmost = H;
-    for (const element of topLevel) topmost = Math.min(topmost, rects.get(element.id)!.top + offsets.get(element.id)!);
-    if (topmost < 0) for (const [id, offset] of offsets) offsets.set(id, offset + 0.02 * H - topmost);
-    return { offsets, rects };
+    });
   }
 
   private drawText(element: TextualElement, rowOffset: number, shift: number): void {
     const text = this.textOf(element);
     if (text === '') return;
-    const paragraph = buildParagraph(element, text, this.alignOf(element), this.measurer);
-    const max = this.constraintWidth(element);
-    paragraph.layout(max);
-    const r = PositionCalculator.calculateRect(element, this.designWidth, this.designHeight, {
-      contentWidth: laidOutWidth(paragraph, max),
-      contentHeight: paragraph.height,
-    });
-    const height = paragraph.height;
-    paragraph.layout(r.width);
-    const box = new ElementRect(r.left + rowOffset, r.top + shift, r.width, height);
-    this.drawWithTransform(this.canvas, box, element, (c) => {
+    const { paragraph, box } = layOutTopLevelText(this, element, text, rowOffset, shift);
+    this.paintText(this.canvas, element, paragraph, box, laidOutWidth(paragraph, box.width));
+  }
+
+  /** Paints a laid-out text in its box, lines aligned within the box's width, and records where a location field went. */
+  private paintText(canvas: Canvas2D, element: TextualElement, paragraph: Paragraph, box: ElementRect, laidWidth: number): void {
+    this.transformed(canvas, box, element, (c) => {
       paragraph.paint(c, box.left, box.top, box.width);
-      if (element instanceof FieldElement) this.recordHitRect(c, element, paragraph, laidOutWidth(paragraph, box.width), box);
+      if (element instanceof FieldElement) this.recordHitRect(c, element, paragraph, laidWidth, box);
     });
   }
 
   private drawImage(element: ImageElement, box: ElementRect): void {
     const image = this.images?.get(element.id);
-    this.drawWithTransform(this.canvas, box, element, (c) => {
+    this.transformed(this.canvas, box, element, (c) => {
       if (image) {
         c.drawImage(image, box.left, box.top, box.width, box.height);
         return;
       }
-      fillRect(c, box, withAlpha(PLACEHOLDER, 0.3));
+      fillRect(c, box, PLACEHOLDER_FILL);
       const outline = withAlpha(PLACEHOLDER, 0.6);
       const { left, top } = box;
       const right = left + box.width;
@@ -313,23 +268,13 @@ class PreviewPass implements PreviewPassTools {
     });
   }
 
-  drawWithTransform(canvas: Canvas2D, box: ElementRect, element: WatermarkElement, step: (canvas: Canvas2D) => void): void {
-    canvas.save();
-    try {
-      const rotation = element.rotation ?? 0;
-      if (rotation !== 0) {
-        const cx = box.left + box.width / 2;
-        const cy = box.top + box.height / 2;
-        canvas.translate(cx, cy);
-        canvas.rotate((rotation * PI_APPROX) / 180);
-        canvas.translate(-cx, -cy);
-      }
+  /** Draws with the element's own opacity (as a layer) and rotation about the box centre. */
+  transformed(canvas: Canvas2D, box: ElementRect, element: WatermarkElement, step: (canvas: Canvas2D) => void): void {
+    withRotation(canvas, box, element.rotation, () => {
       const opacity = element.opacity;
       if (opacity !== undefined && opacity < 1) this.drawFaded(canvas, Math.max(0, opacity), step);
       else step(canvas);
-    } finally {
-      canvas.restore();
-    }
+    });
   }
 
   /** A layer at an opacity: drawn on a scratch canvas, then composited at once, so overlaps do not add up. */
@@ -351,7 +296,7 @@ class PreviewPass implements PreviewPassTools {
     canvas.restore();
   }
 
-  recordHitRect(canvas: Canvas2D, element: WatermarkElement, paragraph: Paragraph, laidWidth: number, box: ElementRect): void {
+  private recordHitRect(canvas: Canvas2D, element: WatermarkElement, paragraph: Paragraph, laidWidth: number, box: ElementRect): void {
     if (!isWatermarkLocationField(element)) return;
     const w = Math.min(laidWidth, box.width);
     const h = Math.min(paragraph.height, box.height);
