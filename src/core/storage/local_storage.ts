@@ -43,7 +43,8 @@ export class LocalStorage {
 
   private constructor() {}
 
-  private initializeOnce(): Promise<void> {
+  /** Obtains the platform store once (what `initialize()` does for the shared instance); later calls do nothing. */
+  initializeOnce(): Promise<void> {
     if (this.handle || this.isMemoryMode) return Promise.resolve();
     this.initializing ??= this.load().finally(() => {
       this.initializing = null;

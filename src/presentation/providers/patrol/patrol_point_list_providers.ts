@@ -1,12 +1,11 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
-import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { withLocalStatusFinished } from '../../../data/models/patrol_point_status_snapshot';
 import { isFinishedPatrolStatus } from '../../../utils/patrol_status_snapshot';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { loadPatrolFirstPage } from '../../statistics/patrol_first_page';
+import { loadPatrolFirstPage } from './patrol_first_page';
 import {
   isCompletedTask,
   loadCompletedPatrolTaskIds,
@@ -15,13 +14,14 @@ import {
   patrolPoolIsDecoded,
   patrolPoolIsDecodedOrReading,
 } from '../../statistics/patrol_repair_local_aggregator';
-import { loadPatrolTabPointsInPeriod } from '../../statistics/patrol_tab_points';
+import { loadPatrolTabPointsInPeriod } from './patrol_tab_points';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointChangeHasPoint, patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
 import { patrolPointFilterAcceptsStatus, patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';
 import { sortPatrolPoints } from './patrol_point_sort';
+import { patrolPointsOfTab } from './patrol_points_of_tab';
 import { loadLocalPendingPatrolPointIds, loadLocalPendingPatrolPoints } from './patrol_pending_providers';
 import { friendlyError } from '../../friendly_error';
 
@@ -66,6 +66,9 @@ export const activePatrolPointFilterProvider = notifierProvider(() => new Active
   keepAlive: true,
 });
 
+/** Kept apart so that the first-page reader filters as the list does without importing the list. */
+export { patrolPointsOfTab };
+
 const typeOf = (mediaType: string | null | undefined) => MediaTypes.normalize(mediaType ?? '');
 
 /** Same point: same id, and the same normalised media type when one is named (ids are per media table). */
@@ -77,24 +80,6 @@ function samePoint(point: PatrolPointVO, id: string, mediaType: string | null | 
 /** A point with `status` taken in: a finished one through the finished-snapshot marking. */
 export function withPatrolStatus(point: PatrolPointVO, status: string, changedAt: Date = new Date()): PatrolPointVO {
   return isFinishedPatrolStatus(status) ? withLocalStatusFinished(point, status, changedAt) : PatrolPointVO.copyWith(point, { patrolStatus: status });
-}
-
-/** Keeps the points of a pool list that its status tab shows ("unfinished" leaves out the pending ones). */
-export function patrolPointsOfTab(points: readonly PatrolPointVO[], statusKey: string, pendingKeys: ReadonlySet<string>): PatrolPointVO[] {
-  switch (statusKey) {
-    case 'unfinished':
-      return points.filter(
-        (p) =>
-          p.patrolStatus !== 'completed' &&
-          p.patrolStatus !== 'abnormal' &&
-          (pendingKeys.size === 0 || !pendingKeys.has(PatrolMedia.patrolPointKey(p.mediaType ?? '', p.id))),
-      );
-    case 'completed':
-    case 'abnormal':
-      return points.filter((p) => p.patrolStatus === statusKey);
-    default:
-      return [...points];
-  }
 }
 
 /**

@@ -1,18 +1,16 @@
 import { futureProvider, futureProviderFamily, notifierProvider, provider, type AsyncValue } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
 import type { PatrolDailyStatVO } from '../../../data/models/patrol_daily_stat_vo';
 import { PATROL_STATISTICS_COUNTERS, type PatrolMobileStatistics } from '../../../data/models/patrol_mobile_statistics';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_statistics';
-import { StatsCache } from '../../../services/precache/stats_cache';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { SelectionNotifier } from '../selection_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
 import { patrolApiProvider } from './patrol_api_provider';
 import { patrolCommunityPageProvider } from './patrol_community_list_providers';
 import {
@@ -22,6 +20,7 @@ import {
   loadPatrolPointRowsInPeriod,
   loadPatrolPointRowsInPeriodCached,
 } from '../../statistics/patrol_repair_local_aggregator';
+import { countOpenPatrolPoints } from '../../statistics/patrol_status_counts';
 import { loadLocalPendingPatrolPointIds, localPendingPatrolMapProvider, patrolPendingUploadCountProvider } from './patrol_pending_providers';
 import { patrolTaskPageProvider } from './patrol_task_list_providers';
 import { TickNotifier } from '../tick_notifier';
@@ -32,24 +31,10 @@ export type { PatrolMobileStatistics };
 export const PATROL_STATS_CACHE_NAME = 'patrol';
 
 /** The patrol stats tabs of the task hub, in order. */
-export const PatrolStatsView = {
-  community: 'community',
-  task: 'task',
-  total: 'total',
-  completed: 'completed',
-  pendingUpload: 'pendingUpload',
-  abnormal: 'abnormal',
-} as const;
+export const PatrolStatsView = statTabs('community', 'task', 'total', 'completed', 'pendingUpload', 'abnormal');
 export type PatrolStatsView = (typeof PatrolStatsView)[keyof typeof PatrolStatsView];
 
-export const PATROL_STATS_VIEW_LABELS: Readonly<Record<PatrolStatsView, string>> = {
-  community: '社区',
-  task: '任务',
-  total: '未执行',
-  completed: '已执行',
-  pendingUpload: '待上传',
-  abnormal: '异常',
-};
+export const PATROL_STATS_VIEW_LABELS = statTabLabels(PatrolStatsView);
 
 /** The count of each tab of the patrol stat bar. */
 export type PatrolStatsCounts = Readonly<Record<PatrolStatsView, number>>;
@@ -71,24 +56,18 @@ function statisticsOf(counters: Readonly<Record<string, number>>): PatrolMobileS
  * call (however old), each missing counter 0. Without a stored copy the server's failure.
  */
 export const patrolMobileStatsProvider = futureProvider(
-  async (ref): Promise<PatrolMobileStatistics> => {
+  (ref): Promise<PatrolMobileStatistics> => {
     const epoch = ref.watch(sessionScopeEpochProvider);
-    const store = ref.read(localStorageProvider);
-    try {
-      const stats = await ref.watch(patrolApiProvider).getMobileStatistics();
+    return serverCountersWithStoredCopy(ref.read(localStorageProvider), {
+      cacheName: PATROL_STATS_CACHE_NAME,
+      counters: PATROL_STATISTICS_COUNTERS,
+      logTag: 'PatrolStats',
+      fetch: () => ref.watch(patrolApiProvider).getMobileStatistics(),
+      toEntry: (stats) => Object.fromEntries(PATROL_STATISTICS_COUNTERS.map((k) => [k, stats[k]])),
+      fromEntry: statisticsOf,
       // Counters that arrive after a session change belong to the previous user: not kept.
-      if (ref.read(sessionScopeEpochProvider) === epoch) {
-        const counters = Object.fromEntries(PATROL_STATISTICS_COUNTERS.map((k) => [k, stats[k]]));
-        void StatsCache.persist(store, PATROL_STATS_CACHE_NAME, counters).catch((e: unknown) =>
-          log(`[PatrolStats] 统计缓存写入失败: ${errorText(e)}`),
-        );
-      }
-      return stats;
-    } catch (serverFailure) {
-      const stored = StatsCache.read(store, PATROL_STATS_CACHE_NAME, PATROL_STATISTICS_COUNTERS);
-      if (stored === null) throw serverFailure;
-      return statisticsOf(stored);
-    }
+      mayKeep: () => ref.read(sessionScopeEpochProvider) === epoch,
+    });
   },
   { name: 'patrolMobileStatsProvider', keepAlive: true },
 );
@@ -99,27 +78,12 @@ export function countPatrolPoints(
   completedTaskIds: ReadonlySet<string>,
   pendingKeys: ReadonlySet<string>,
 ): PatrolMobileStatistics {
-  const taskIds = new Set<string>();
-  let total = 0;
-  let completed = 0;
-  let abnormal = 0;
-  for (const point of points) {
-    if (isCompletedTask(point, completedTaskIds)) continue;
-    if (point.taskId !== null && point.taskId !== undefined) taskIds.add(point.taskId);
-    if (point.patrolStatus === 'completed') completed++;
-    else if (point.patrolStatus === 'abnormal') abnormal++;
-    else if (!pendingKeys.has(PatrolMedia.patrolPointKey(point.mediaType, point.id))) total++;
-  }
-  const communityCount = aggregatePatrolCommunities(points, true, { excludeCompletedTasks: true, completedTaskIds }).length;
-  return {
-    communityCount,
+  const open = points.filter((point) => !isCompletedTask(point, completedTaskIds));
+  const taskIds = new Set(open.flatMap((point) => (point.taskId !== null && point.taskId !== undefined ? [point.taskId] : [])));
+  return countOpenPatrolPoints(open, (point) => pendingKeys.has(PatrolMedia.patrolPointKey(point.mediaType, point.id)), {
+    communityCount: aggregatePatrolCommunities(points, true, { excludeCompletedTasks: true, completedTaskIds }).length,
     taskCount: taskIds.size,
-    totalPointCount: total,
-    completedPointCount: completed,
-    // The pending count has a holder of its own.
-    pendingUploadCount: 0,
-    abnormalPointCount: abnormal,
-  };
+  });
 }
 
 /** The patrol counters of the device: the in-period pool points and the photos waiting for upload. */
@@ -173,10 +137,7 @@ export const patrolStatsProvider = provider(
   { name: 'patrolStatsProvider' },
 );
 
-export const patrolStatsViewProvider = notifierProvider(() => new SelectionNotifier<PatrolStatsView>(PatrolStatsView.community), {
-  name: 'patrolStatsViewProvider',
-  keepAlive: true,
-});
+export const patrolStatsViewProvider = selectedStatTabProvider<PatrolStatsView>('patrolStatsViewProvider', PatrolStatsView.community);
 
 /** Raised each time the precache marks the patrol data refreshed after a cache clear; the live card then reads the server counters. */
 export const patrolStatsRefreshTickProvider = notifierProvider(() => new TickNotifier(), {

@@ -1,6 +1,6 @@
 import { TaskPageType } from '../../../core/constants/task_page_type';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { futureProvider, futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily, provider, type AsyncValue, type Ref } from '../../../core/state';
+import { futureProvider, futureProviderFamily, Notifier, notifierProviderFamily, provider, type AsyncValue, type Ref } from '../../../core/state';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import type { TaskStatistics } from '../../../domain/entities/publishing_records';
 import { resolveTaskStats } from '../../statistics/task_stats_resolver';
@@ -14,29 +14,16 @@ import { localTaskStatsProvider, publishStatsRefreshTickProvider, taskStatistics
 import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
 import { localPendingUploadCountProvider } from './task_media_page_provider';
 import { taskPageTypeProvider, tenantMediaModulesProvider } from './task_scene_providers';
+import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
 import { transitPatrolLocalStatsProvider } from '../transit/transit_patrol_stats_providers';
 import { transitLocalStatsProvider } from '../transit/transit_publishing_stats_providers';
 import { transitRepairLocalStatsProvider } from '../transit/transit_repair_stats_providers';
 
 /** The tabs of the publishing stats bar, in order. */
-export const TaskStatsView = {
-  community: 'community',
-  mediaType: 'mediaType',
-  total: 'total',
-  completed: 'completed',
-  pendingUpload: 'pendingUpload',
-  paintingList: 'paintingList',
-} as const;
+export const TaskStatsView = statTabs('community', 'mediaType', 'total', 'completed', 'pendingUpload', 'paintingList');
 export type TaskStatsView = (typeof TaskStatsView)[keyof typeof TaskStatsView];
 
-export const TASK_STATS_VIEW_LABELS: Readonly<Record<TaskStatsView, string>> = {
-  community: '社区',
-  mediaType: '任务',
-  total: '未执行',
-  completed: '已执行',
-  pendingUpload: '待上传',
-  paintingList: '带画表',
-};
+export const TASK_STATS_VIEW_LABELS = statTabLabels(TaskStatsView, { mediaType: '任务', paintingList: '带画表' });
 
 const PAGE_TYPES: readonly TaskPageType[] = [TaskPageType.publish, TaskPageType.patrol, TaskPageType.repair];
 
@@ -45,17 +32,7 @@ export const PENDING_COUNT_LIMIT = 999_999;
 
 const dataOf = <T,>(value: AsyncValue<T>): T | undefined => (value.hasData ? (value.data as T) : undefined);
 
-export class TaskStatsViewNotifier extends Notifier<TaskStatsView> {
-  build(): TaskStatsView {
-    return TaskStatsView.total;
-  }
-
-  set(view: TaskStatsView): void {
-    this.state = view;
-  }
-}
-
-export const taskStatsViewProvider = notifierProvider(() => new TaskStatsViewNotifier(), { name: 'taskStatsViewProvider', keepAlive: true });
+export const taskStatsViewProvider = selectedStatTabProvider<TaskStatsView>('taskStatsViewProvider', TaskStatsView.total);
 
 /** `total - done`, kept within 0 .. 999999. */
 export function pendingCount(total: number, done: number): number {

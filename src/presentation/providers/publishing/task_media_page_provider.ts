@@ -20,7 +20,7 @@ import { OfflineMediaCacheMixin } from '../../../services/precache/offline_media
 import { imagePreloaderProvider } from '../precache/image_cache_providers';
 import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingWaitingIds } from '../../../services/sync/pending_upload_ids';
 import { mediaPositionOrderFromRepository, sortMediaItems } from '../../statistics/media_sort';
-import { loadStatusFirstPage } from '../../statistics/publishing_first_page';
+import { loadStatusFirstPage } from './publishing_first_page';
 import {
   excludeFinishedTaskItems,
   hasParsedPublishingItems,

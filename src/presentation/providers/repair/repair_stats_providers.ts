@@ -1,15 +1,13 @@
-import { futureProvider, futureProviderFamily, notifierProvider, provider, type AsyncValue } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
+import { futureProvider, futureProviderFamily, provider, type AsyncValue } from '../../../core/state';
 import { REPAIR_STATISTICS_COUNTERS, RepairMobileStatistics } from '../../../data/models/repair_mobile_statistics';
 import { RepairStatus } from '../../../data/models/repair_point_vo';
-import { StatsCache } from '../../../services/precache/stats_cache';
 import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { SelectionNotifier } from '../selection_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
 import { repairApiProvider } from './repair_api_provider';
 import { loadLocalPendingRepairPoints, localPendingRepairKeys } from './repair_pending_providers';
 
@@ -23,22 +21,18 @@ export const REPAIR_STATS_CACHE_NAME = 'repair';
 
 /** The server's counters; offline (or on any failure) the last ones stored, failing only when none were. */
 export const repairMobileStatsProvider = futureProvider(
-  async (ref): Promise<RepairMobileStatistics> => {
+  (ref): Promise<RepairMobileStatistics> => {
     ref.watch(sessionScopeEpochProvider);
     const api = ref.watch(repairApiProvider);
-    const store = ref.read(localStorageProvider);
-    try {
-      const stats = await api.getMobileStatistics();
-      StatsCache.persist(store, REPAIR_STATS_CACHE_NAME, RepairMobileStatistics.toCacheEntry(stats)).catch((e: unknown) =>
-        log(`[RepairStats] 统计缓存写入失败: ${errorText(e)}`),
-      );
-      return stats;
-    } catch (e) {
-      const cached = StatsCache.read(store, REPAIR_STATS_CACHE_NAME, REPAIR_STATISTICS_COUNTERS);
-      if (cached === null) throw e;
-      log(`[RepairStats] 服务端统计失败，使用缓存: ${errorText(e)}`);
-      return RepairMobileStatistics.fromCacheEntry(cached);
-    }
+    return serverCountersWithStoredCopy(ref.read(localStorageProvider), {
+      cacheName: REPAIR_STATS_CACHE_NAME,
+      counters: REPAIR_STATISTICS_COUNTERS,
+      logTag: 'RepairStats',
+      fetch: () => api.getMobileStatistics(),
+      toEntry: RepairMobileStatistics.toCacheEntry,
+      fromEntry: RepairMobileStatistics.fromCacheEntry,
+      logsStoredAnswer: true,
+    });
   },
   { name: 'repairMobileStatsProvider' },
 );
@@ -69,30 +63,13 @@ export const repairLocalStatsProvider = futureProvider(
 );
 
 /** The repair stats tabs of the task hub, in order. */
-export const RepairStatsView = {
-  community: 'community',
-  total: 'total',
-  pending: 'pending',
-  completed: 'completed',
-  pendingUpload: 'pendingUpload',
-  cancelled: 'cancelled',
-} as const;
+export const RepairStatsView = statTabs('community', 'total', 'pending', 'completed', 'pendingUpload', 'cancelled');
 export type RepairStatsView = (typeof RepairStatsView)[keyof typeof RepairStatsView];
 
-export const REPAIR_STATS_VIEW_LABELS: Readonly<Record<RepairStatsView, string>> = {
-  community: '社区',
-  total: '总数',
-  pending: '未执行',
-  completed: '已执行',
-  pendingUpload: '待上传',
-  cancelled: '取消',
-};
+export const REPAIR_STATS_VIEW_LABELS = statTabLabels(RepairStatsView, { total: '总数', pending: '未执行' });
 
 /** The selected tab, kept for the whole run. */
-export const repairStatsViewProvider = notifierProvider(() => new SelectionNotifier<RepairStatsView>(RepairStatsView.community), {
-  name: 'repairStatsViewProvider',
-  keepAlive: true,
-});
+export const repairStatsViewProvider = selectedStatTabProvider<RepairStatsView>('repairStatsViewProvider', RepairStatsView.community);
 
 /**
  * Community repairs with a submitted photo still pending, uploading or failed (with or without a

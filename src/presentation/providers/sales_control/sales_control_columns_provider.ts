@@ -1,6 +1,7 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
-import { LocalStorage } from '../../../core/storage/local_storage';
+import type { LocalStorage } from '../../../core/storage/local_storage';
 import { log } from '../../../core/utils/log';
+import { localStorageProvider } from '../core_providers';
 import type { TableColumnDef } from './landscape_data_table_column';
 import { columnSettingsKey, defaultSalesControlColumns, encodeColumnSettings, mergeColumnSettings } from './sales_control_columns';
 
@@ -17,12 +18,14 @@ export class MediaControlColumnsNotifier extends Notifier<readonly TableColumnDe
   /** Bumped by every write; a retry of an older write gives way to a newer one. */
   private writeGeneration = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private storage!: LocalStorage;
 
   constructor(private readonly mediaType: string) {
     super();
   }
 
   build(): readonly TableColumnDef[] {
+    this.storage = this.ref.read(localStorageProvider);
     this.ref.onDispose(() => this.cancelRetry());
     void this._load();
     return this._defaults;
@@ -39,8 +42,8 @@ export class MediaControlColumnsNotifier extends Notifier<readonly TableColumnDe
   private async _load(): Promise<void> {
     let loaded: readonly TableColumnDef[] | null = null;
     try {
-      await LocalStorage.initialize();
-      const text = LocalStorage.instance.getString(this.storageKey);
+      await this.storage.initializeOnce();
+      const text = this.storage.getString(this.storageKey);
       if (text !== null) {
         const decoded: unknown = JSON.parse(text);
         if (!Array.isArray(decoded)) throw new TypeError('not a list');
@@ -74,8 +77,8 @@ export class MediaControlColumnsNotifier extends Notifier<readonly TableColumnDe
 
   private async write(text: string): Promise<boolean> {
     try {
-      await LocalStorage.initialize();
-      if (await LocalStorage.instance.setString(this.storageKey, text)) return true;
+      await this.storage.initializeOnce();
+      if (await this.storage.setString(this.storageKey, text)) return true;
       log(`[MediaControlColumns] 保存列设置失败: ${this.mediaType}: 存储拒绝写入`);
     } catch (error) {
       log(`[MediaControlColumns] 保存列设置失败: ${this.mediaType}: ${String(error)}`);

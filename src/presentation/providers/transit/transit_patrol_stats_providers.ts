@@ -1,10 +1,9 @@
 import { futureProvider, futureProviderFamily } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { TRANSIT_PATROL_STATS_COUNTERS, TransitPatrolStats } from '../../../data/models/transit_patrol_stats';
-import { StatsCache } from '../../../services/precache/stats_cache';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { countOpenPatrolPoints } from '../../statistics/patrol_status_counts';
+import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -30,23 +29,18 @@ export const transitPatrolTaskListProvider = futureProvider(
  * counter 0); without a stored copy the call's failure.
  */
 export const transitPatrolMobileStatsProvider = futureProvider(
-  async (ref): Promise<TransitPatrolStats> => {
+  (ref): Promise<TransitPatrolStats> => {
     const epoch = ref.watch(sessionScopeEpochProvider);
-    const store = ref.read(localStorageProvider);
-    try {
-      const stats = await ref.watch(transitPatrolRepositoryProvider).getStatistics();
+    return serverCountersWithStoredCopy(ref.read(localStorageProvider), {
+      cacheName: TRANSIT_PATROL_STATS_CACHE_NAME,
+      counters: TRANSIT_PATROL_STATS_COUNTERS,
+      logTag: 'TransitPatrolStats',
+      fetch: () => ref.watch(transitPatrolRepositoryProvider).getStatistics(),
+      toEntry: (stats) => stats,
+      fromEntry: TransitPatrolStats.fromJson,
       // Counters that arrive after a session change belong to the previous user: not kept.
-      if (ref.read(sessionScopeEpochProvider) === epoch) {
-        void StatsCache.persist(store, TRANSIT_PATROL_STATS_CACHE_NAME, stats).catch((e: unknown) =>
-          log(`[TransitPatrolStats] 统计缓存写入失败: ${errorText(e)}`),
-        );
-      }
-      return stats;
-    } catch (failure) {
-      const stored = StatsCache.read(store, TRANSIT_PATROL_STATS_CACHE_NAME, TRANSIT_PATROL_STATS_COUNTERS);
-      if (stored === null) throw failure;
-      return TransitPatrolStats.fromJson(stored);
-    }
+      mayKeep: () => ref.read(sessionScopeEpochProvider) === epoch,
+    });
   },
   { name: 'transitPatrolMobileStatsProvider', keepAlive: true },
 );
@@ -54,22 +48,10 @@ export const transitPatrolMobileStatsProvider = futureProvider(
 /** The counters of open transit patrol tasks, from the pool; `totalPointCount` is the points still to patrol. */
 export function countTransitPatrolPoints(points: readonly TransitPatrolPoint[], pendingIds: ReadonlySet<string>): TransitPatrolStats {
   const open = points.filter((p) => p.taskStatus !== 'completed');
-  let completed = 0;
-  let abnormal = 0;
-  let total = 0;
-  for (const p of open) {
-    if (p.patrolStatus === 'completed') completed++;
-    else if (p.patrolStatus === 'abnormal') abnormal++;
-    else if (!pendingIds.has(TransitPatrolPoint.localKey(p))) total++;
-  }
-  return {
+  return countOpenPatrolPoints(open, (p) => pendingIds.has(TransitPatrolPoint.localKey(p)), {
     communityCount: aggregateTransitPatrolContainers(open, true).length,
     taskCount: new Set(open.map((p) => p.taskId).filter((id) => id !== '0')).size,
-    totalPointCount: total,
-    completedPointCount: completed,
-    pendingUploadCount: 0,
-    abnormalPointCount: abnormal,
-  };
+  });
 }
 
 export const transitPatrolLocalStatsProvider = futureProvider(

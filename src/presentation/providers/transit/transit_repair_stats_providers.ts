@@ -1,9 +1,7 @@
 import { futureProvider } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
 import { TRANSIT_REPAIR_STATS_COUNTERS, TransitRepairStats } from '../../../data/models/transit_repair_stats';
-import { StatsCache } from '../../../services/precache/stats_cache';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { aggregateTransitRepairStats } from './transit_repair_aggregates';
@@ -25,21 +23,17 @@ export const transitRepairLocalStatsProvider = futureProvider(
 
 /** The server's counters; on any failure the last ones stored (a missing counter 0), failing only when none were. */
 export const transitRepairMobileStatsProvider = futureProvider(
-  async (ref): Promise<TransitRepairStats> => {
+  (ref): Promise<TransitRepairStats> => {
     const repository = ref.watch(transitRepairRepositoryProvider);
-    const store = ref.read(localStorageProvider);
-    try {
-      const stats = await repository.getStatistics();
-      StatsCache.persist(store, TRANSIT_REPAIR_STATS_CACHE_NAME, TransitRepairStats.toJson(stats) as Record<string, number>).catch((e: unknown) =>
-        log(`[TransitRepairStats] 统计缓存写入失败: ${errorText(e)}`),
-      );
-      return stats;
-    } catch (e) {
-      const cached = StatsCache.read(store, TRANSIT_REPAIR_STATS_CACHE_NAME, TRANSIT_REPAIR_STATS_COUNTERS);
-      if (cached === null) throw e;
-      log(`[TransitRepairStats] 服务端统计失败，使用缓存: ${errorText(e)}`);
-      return TransitRepairStats.fromJson(cached);
-    }
+    return serverCountersWithStoredCopy(ref.read(localStorageProvider), {
+      cacheName: TRANSIT_REPAIR_STATS_CACHE_NAME,
+      counters: TRANSIT_REPAIR_STATS_COUNTERS,
+      logTag: 'TransitRepairStats',
+      fetch: () => repository.getStatistics(),
+      toEntry: (stats) => TransitRepairStats.toJson(stats) as Record<string, number>,
+      fromEntry: TransitRepairStats.fromJson,
+      logsStoredAnswer: true,
+    });
   },
   { name: 'transitRepairMobileStatsProvider' },
 );

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../../test/database/test_database';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import type { AppDatabase } from '../../core/database/app_database';
-import { ProviderContainer } from '../../core/state';
-import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { patrolPoolRowId } from '../../core/utils/patrol_media';
-import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
-import { appDatabaseProvider } from '../providers/core_providers';
-import { patrolPointFilter, patrolPointPageProvider, patrolPointsOfTab, type PatrolPointPageState } from '../providers/patrol/patrol_point_list_providers';
-import type { PatrolPointStatusKey } from '../providers/patrol/patrol_point_filter';
-import { sortPatrolPoints } from '../providers/patrol/patrol_point_sort';
-import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from './patrol_repair_local_aggregator';
+import { createTestDatabase } from '../../../../test/database/test_database';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { ProviderContainer } from '../../../core/state';
+import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
+import { patrolPoolRowId } from '../../../core/utils/patrol_media';
+import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { appDatabaseProvider } from '../core_providers';
+import { patrolPointFilter, patrolPointPageProvider, patrolPointsOfTab, type PatrolPointPageState } from './patrol_point_list_providers';
+import type { PatrolPointStatusKey } from './patrol_point_filter';
+import { sortPatrolPoints } from './patrol_point_sort';
+import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from '../../statistics/patrol_repair_local_aggregator';
 import { loadPatrolTabPointsInPeriod } from './patrol_tab_points';
 
 // Just after the server's midnight (UTC+8): 2027-01-01 on the server's calendar, still

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mediaRow, seedItem, seedPool, seedSubmittedPhoto, seedTask } from '../../../test/publishing/publishing_fixtures';
-import { createPublishingHarness, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
-import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import { ExecStatus, TaskStatus } from '../../core/database/tables';
-import type { MediaPageState } from '../../domain/entities/media_page_state';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import type { Gcj02Location } from '../../models/gcj02_location';
-import { dictRepositoryProvider } from '../providers/dictionaries/dict_provider';
-import { gcjLocationProvider } from '../providers/location/location_provider';
-import { FIRST_PAGE_ROWS, taskMediaPageProvider } from '../providers/publishing/task_media_page_provider';
-import { mediaPositionOrderFromRepository } from './media_sort';
+import { mediaRow, seedItem, seedPool, seedSubmittedPhoto, seedTask } from '../../../../test/publishing/publishing_fixtures';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { ExecStatus, TaskStatus } from '../../../core/database/tables';
+import type { MediaPageState } from '../../../domain/entities/media_page_state';
+import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import type { Gcj02Location } from '../../../models/gcj02_location';
+import { dictRepositoryProvider } from '../dictionaries/dict_provider';
+import { gcjLocationProvider } from '../location/location_provider';
+import { FIRST_PAGE_ROWS, taskMediaPageProvider } from './task_media_page_provider';
+import { mediaPositionOrderFromRepository } from '../../statistics/media_sort';
 import { loadStatusFirstPage } from './publishing_first_page';
 
 const server = setupTestDemoServer();

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../../test/database/test_database';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { patrolPoolRowId } from '../../core/utils/patrol_media';
-import type { AppDatabase } from '../../core/database/app_database';
-import type { Gcj02Location } from '../../models/gcj02_location';
-import { ProviderContainer } from '../../core/state';
-import { appDatabaseProvider } from '../providers/core_providers';
-import { gcjLocationProvider } from '../providers/location/location_provider';
+import { createTestDatabase } from '../../../../test/database/test_database';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
+import { patrolPoolRowId } from '../../../core/utils/patrol_media';
+import type { AppDatabase } from '../../../core/database/app_database';
+import type { Gcj02Location } from '../../../models/gcj02_location';
+import { ProviderContainer } from '../../../core/state';
+import { appDatabaseProvider } from '../core_providers';
+import { gcjLocationProvider } from '../location/location_provider';
 import {
   activePatrolPointFilterProvider,
   PATROL_FIRST_PAGE_ROWS,
@@ -15,10 +15,10 @@ import {
   patrolPointPageProvider,
   patrolPointsOfTab,
   type PatrolPointPageState,
-} from '../providers/patrol/patrol_point_list_providers';
-import { sortPatrolPoints } from '../providers/patrol/patrol_point_sort';
+} from './patrol_point_list_providers';
+import { sortPatrolPoints } from './patrol_point_sort';
 import { loadPatrolFirstPage, type PatrolFirstPageQuery } from './patrol_first_page';
-import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from './patrol_repair_local_aggregator';
+import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from '../../statistics/patrol_repair_local_aggregator';
 
 const HERE: Gcj02Location = { latitude: 30.28, longitude: 120.15 };
 const TODAY = new Date('2026-12-29T04:00:00Z');

@@ -1,12 +1,12 @@
-import { cachedMediaRevision } from '../../core/database/cached_media_revision';
-import { CachedMediaDao, comparePoolPlaces, type OrderKeyQuery, type OrderKeyReader, type PoolPlace } from '../../core/database/daos/cached_media_dao';
-import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
-import { ORDER_KEY_MEMBERS } from '../../core/database/pool_order_keys';
-import { readStrictInt, readStrictReal, readText } from '../../domain/entities/publishing_json';
-import { parseCachedRow, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
-import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import type { Gcj02Location } from '../../models/gcj02_location';
-import { loadCommunityPublishingPendingUploadIds } from '../../services/sync/pending_upload_ids';
+import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { CachedMediaDao, comparePoolPlaces, type OrderKeyQuery, type OrderKeyReader, type PoolPlace } from '../../../core/database/daos/cached_media_dao';
+import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
+import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';
+import { readStrictInt, readStrictReal, readText } from '../../../domain/entities/publishing_json';
+import { parseCachedRow, publishingMediaRows } from '../../../domain/entities/publishing_pool_rows';
+import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import type { Gcj02Location } from '../../../models/gcj02_location';
+import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import {
   compareNaturalKeysBlanksLastDescending,
   compareOrderTextsBlanksLastDescending,
@@ -15,9 +15,9 @@ import {
   isFixedWidthTime,
   naturalOrderTexts,
   type NaturalSortKeyOf,
-} from '../../utils/natural_sort';
-import { sortMediaItems, workDistance, workGroup, type PositionOrder, type WorkGroup } from './media_sort';
-import { loadFinishedTaskIdSet, type PublishingPoolDatabase } from './publishing_local_aggregator';
+} from '../../../utils/natural_sort';
+import { sortMediaItems, workDistance, workGroup, type PositionOrder, type WorkGroup } from '../../statistics/media_sort';
+import { loadFinishedTaskIdSet, type PublishingPoolDatabase } from '../../statistics/publishing_local_aggregator';
 
 // The first rows of a status page, worked out before the whole pool is read. The pool keeps the
 // members rows are ordered by beside each document (`order_keys`), so the rows that can reach the

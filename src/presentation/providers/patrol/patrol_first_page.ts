@@ -1,15 +1,15 @@
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import { PATROL_LIST_KEY_MEMBERS } from '../../core/database/pool_list_keys';
-import type { JsonObject } from '../../core/utils/json_codec';
-import { PatrolMedia, patrolPoolRowId } from '../../core/utils/patrol_media';
-import { decodePoolRows } from '../../data/mappers/patrol_repair_pool_rows';
-import { PatrolPointVO } from '../../data/models/patrol_point_vo';
-import { decodeStoredJson } from '../../domain/entities/publishing_json';
-import type { Gcj02Location } from '../../models/gcj02_location';
-import { naturalOrderIsConsistent } from '../../utils/natural_sort';
-import { patrolPointsOfTab } from '../providers/patrol/patrol_point_list_providers';
-import { PATROL_PLACE_TEXTS, patrolDistanceRank, patrolPointDistanceOf, sortPatrolPointsNearestFirst } from '../providers/patrol/patrol_point_sort';
-import { isCompletedTask, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from './patrol_repair_local_aggregator';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PATROL_LIST_KEY_MEMBERS } from '../../../core/database/pool_list_keys';
+import type { JsonObject } from '../../../core/utils/json_codec';
+import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
+import { decodePoolRows } from '../../../data/mappers/patrol_repair_pool_rows';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { decodeStoredJson } from '../../../domain/entities/publishing_json';
+import type { Gcj02Location } from '../../../models/gcj02_location';
+import { naturalOrderIsConsistent } from '../../../utils/natural_sort';
+import { patrolPointsOfTab } from './patrol_points_of_tab';
+import { PATROL_PLACE_TEXTS, patrolDistanceRank, patrolPointDistanceOf, sortPatrolPointsNearestFirst } from './patrol_point_sort';
+import { isCompletedTask, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../statistics/patrol_repair_local_aggregator';
 
 // The first rows of a patrol point list, worked out before the whole pool is decoded. The pool
 // keeps the members the lists filter and order by beside each document (`list_keys`); read as
