@@ -20,27 +20,14 @@ import { showQualityReportDialog } from '../../widgets/quality/quality_report_di
 import { BackRefused } from '../../widgets/back_refused';
 import { PhotoCaptureController } from './photo_capture_controller';
 import { loadReviewEntry, reviewWidth } from './photo_review_entry';
-import { photoCaptureResultsProvider } from './photo_capture_result';
+import { photoCaptureResultsProvider, type PhotoCapturePointTexts } from './photo_capture_result';
 
 const { w, h, sp } = cssUnits;
 
-export interface PhotoCapturePageProps {
+export interface PhotoCapturePageProps extends PhotoCapturePointTexts {
   readonly taskItemId: string;
   readonly useWatermark: boolean;
   readonly template: object | undefined;
-  readonly taskNumber?: string;
-  readonly pointNumber?: string;
-  readonly projectName?: string;
-  readonly communityName?: string;
-  readonly communityAddress?: string;
-  readonly companyName?: string;
-  readonly cityName?: string;
-  readonly regionName?: string;
-  readonly buildingBlock?: string;
-  readonly unit?: string;
-  readonly elevator?: string;
-  readonly position?: string;
-  readonly guideImage?: string;
 }
 
 /** The template the opener passed: the model itself, or its JSON form. */

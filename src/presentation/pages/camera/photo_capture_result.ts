@@ -2,10 +2,8 @@ import type { ShellNavigation } from '../../../config/app_navigation';
 import { provider } from '../../../core/state';
 import type { WatermarkTemplate } from '../../../models/watermark_template';
 
-/** What a screen hands the capture page (slot ids or codes it adds are not read). */
-export interface PhotoCaptureExtra {
-  readonly useWatermark?: boolean;
-  readonly template?: WatermarkTemplate | null;
+/** The texts of the point a capture page writes into its watermark, and its guide picture. */
+export interface PhotoCapturePointTexts {
   readonly taskNumber?: string;
   readonly pointNumber?: string;
   readonly projectName?: string;
@@ -19,6 +17,12 @@ export interface PhotoCaptureExtra {
   readonly elevator?: string;
   readonly position?: string;
   readonly guideImage?: string;
+}
+
+/** What a screen hands the capture page (slot ids or codes it adds are not read). */
+export interface PhotoCaptureExtra extends PhotoCapturePointTexts {
+  readonly useWatermark?: boolean;
+  readonly template?: WatermarkTemplate | null;
 }
 
 /**
