@@ -142,7 +142,7 @@ export function ContractListPage() {
   const renderCard = useCallback((contract: Contract) => <ContractCard contract={contract} userNames={userNames} onOpen={onOpen} />, [userNames, onOpen]);
   const contracts = useRowsHeldThroughReload(state.contracts, state.isLoading, `${state.statusFilter ?? ''}|${state.searchQuery ?? ''}`);
   if (state.refusal) return <AccessRefusedPage title="合同管理" refusal={state.refusal} />;
-  const shown = contracts === state.contracts ? state : state.copyWith({ contracts });
+  const shown = contracts === state.contracts ? state : state.copyWith({ rows: contracts });
   const body = contractListBodyOf(shown);
   const endRow = contractListEndRowOf(shown);
   return (
