@@ -1,7 +1,15 @@
 import type { AccessRefusal } from '../../core/network/exceptions/access_refused';
 
-/** A paged list narrowed by a search text and a status filter code. */
-export interface StatusListFields<Row> {
+/** The fields of a paged list narrowed by a search text and a status filter code. */
+export type StatusListFields<Row> = Pick<StatusListState<Row>, 'rows' | 'isLoading' | 'hasMore' | 'error' | 'refusal' | 'page' | 'searchQuery' | 'statusFilter'>;
+
+/** A given value replaces its field, an absent or null one keeps it; `clearError` empties the error and the refusal. */
+export type StatusListChanges<Row> = Partial<StatusListFields<Row>> & { readonly clearError?: boolean };
+
+export const STATUS_LIST_START: StatusListFields<never> = { rows: [], isLoading: false, hasMore: true, error: null, refusal: null, page: 1, searchQuery: null, statusFilter: null };
+
+/** A status-filtered list; each list's state adds its own fields and freezes itself. */
+export abstract class StatusListState<Row> {
   /** The rows loaded so far, in server order; later pages are appended. */
   readonly rows: readonly Row[];
   /** A page request is under way. */
@@ -17,33 +25,6 @@ export interface StatusListFields<Row> {
   /** Sent, untrimmed, as the name filter when not empty. */
   readonly searchQuery: string | null;
   /** None for every row. */
-  readonly statusFilter: string | null;
-}
-
-/** A given value replaces its field, an absent or null one keeps it; `clearError` empties the error and the refusal. */
-export interface StatusListChanges<Row> {
-  readonly rows?: readonly Row[];
-  readonly isLoading?: boolean;
-  readonly hasMore?: boolean;
-  readonly error?: string | null;
-  readonly refusal?: AccessRefusal | null;
-  readonly clearError?: boolean;
-  readonly page?: number;
-  readonly searchQuery?: string | null;
-  readonly statusFilter?: string | null;
-}
-
-export const STATUS_LIST_START: StatusListFields<never> = { rows: [], isLoading: false, hasMore: true, error: null, refusal: null, page: 1, searchQuery: null, statusFilter: null };
-
-/** The fields of a status-filtered list; each list's state adds its own and freezes itself. */
-export abstract class StatusListState<Row> implements StatusListFields<Row> {
-  readonly rows: readonly Row[];
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
-  readonly error: string | null;
-  readonly refusal: AccessRefusal | null;
-  readonly page: number;
-  readonly searchQuery: string | null;
   readonly statusFilter: string | null;
 
   protected constructor(fields: StatusListFields<Row>) {
