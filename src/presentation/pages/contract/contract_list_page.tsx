@@ -1,5 +1,5 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
-import { AddOutline, CloseCircleFill, CloseCircleOutline, FileOutline, SearchOutline } from 'antd-mobile-icons';
+import { Button } from 'antd-mobile';
+import { CloseCircleFill, CloseCircleOutline, FileOutline, SearchOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
@@ -11,9 +11,10 @@ import type { Contract } from '../../../domain/entities/contract';
 import { contractListProvider } from '../../providers/contract/contract_list_provider';
 import { contractStatsProvider } from '../../providers/contract/contract_providers';
 import { connectivityResultsProvider } from '../../providers/settings_provider';
-import { LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
-import { OutcomePullToRefresh } from '../../widgets/common/outcome_pull_to_refresh';
-import { FilterCounterTile } from '../../widgets/common/filter_counter_tile';
+import { RefreshableEmptyState } from '../../widgets/common/app_widgets';
+import { FilterCounterRow } from '../../widgets/common/filter_counter_tile';
+import { ListFailureView } from '../../widgets/common/list_failure_view';
+import { ListMoreSpinner, PagedListFrame } from '../../widgets/common/paged_list_frame';
 import { VirtualCardList } from '../../widgets/common/virtual_card_list';
 import { useUserNames } from '../customer/customer_page_hooks';
 import { contractCardHeight, ContractCard } from './contract_card';
@@ -34,26 +35,8 @@ const { w, h, r, sp } = cssUnits;
 const CounterTiles = memo(function CounterTiles({ searchQuery, statusFilter, onFilter }: { searchQuery: string | null; statusFilter: string | null; onFilter: (filter: string | null) => void }) {
   const stats = useProvider(contractStatsProvider(searchQuery));
   const tiles = contractCounterTilesOf(stats.hasData ? (stats.data ?? null) : null, statusFilter);
-  return (
-    <div style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(12)} 0`, flex: 'none' }}>
-      {tiles.map((tile) => (
-        <FilterCounterTile key={tile.key} testId="contract-counter" tileKey={tile.key} label={tile.label} count={tile.count} accent={tile.accent} tint={tile.tint} selected={tile.selected} onTap={() => onFilter(tile.filter)} />
-      ))}
-    </div>
-  );
+  return <FilterCounterRow testId="contract-counter" tiles={tiles} onFilter={onFilter} />;
 });
-
-function ListError({ error, onRetry }: { error: string; onRetry: () => void }) {
-  return (
-    <div data-testid="contract-list-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center', gap: h(12) }}>
-      <CloseCircleOutline style={{ fontSize: sp(48), color: '#EF4444' }} />
-      <span style={{ fontSize: sp(14), color: AppColors.body }}>{`加载失败: ${error}`}</span>
-      <Button color="primary" size="small" onClick={onRetry}>
-        重试
-      </Button>
-    </div>
-  );
-}
 
 /** The contracts: counters that filter by status, a search and an endless list of contract cards. */
 export function ContractListPage() {
@@ -64,7 +47,6 @@ export function ContractListPage() {
   const list = useCallback(() => container.read(contractListProvider.notifier), [container]);
   // The box shows the search the list still filters by when the page opens again.
   const [search, setSearch] = useState(state.searchQuery ?? '');
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const latest = useRef(state);
   latest.current = state;
 
@@ -118,22 +100,9 @@ export function ContractListPage() {
     applySearch('');
   };
 
-  // Scroll events come many a frame: the position is looked at once a frame.
-  const scrollCheck = useRef<number | null>(null);
-  useEffect(() => () => {
-    if (scrollCheck.current !== null) cancelAnimationFrame(scrollCheck.current);
-  }, []);
-  const onScroll = (target: HTMLElement) => {
-    if (scrollCheck.current !== null) return;
-    scrollCheck.current = requestAnimationFrame(() => {
-      scrollCheck.current = null;
-      if (contractScrollAsksNextPage(target, latest.current)) void list().loadContracts();
-    });
-  };
-  // A page that came while the end is still near asks the next at once.
-  useEffect(() => {
-    if (scroller !== null && contractScrollAsksNextPage(scroller, latest.current)) void list().loadContracts();
-  }, [scroller, state.contracts.length, list]);
+  // A page that came while the end is still near asks the next at once (`recheckOn`).
+  const asksNextPage = (scroller: HTMLElement) => contractScrollAsksNextPage(scroller, latest.current);
+  const loadMore = () => void list().loadContracts();
   const pulled = async () => {
     await reloadAll();
     return latest.current.error === null;
@@ -142,74 +111,54 @@ export function ContractListPage() {
   const renderCard = useCallback((contract: Contract) => <ContractCard contract={contract} userNames={userNames} onOpen={onOpen} />, [userNames, onOpen]);
   const contracts = useRowsHeldThroughReload(state.contracts, state.isLoading, `${state.statusFilter ?? ''}|${state.searchQuery ?? ''}`);
   if (state.refusal) return <AccessRefusedPage title="合同管理" refusal={state.refusal} />;
-  const shown = contracts === state.contracts ? state : state.copyWith({ contracts });
-  const body = contractListBodyOf(shown);
-  const endRow = contractListEndRowOf(shown);
+  const body = contractListBodyOf({ contracts, isLoading: state.isLoading, error: state.error });
+  const endRow = contractListEndRowOf(state);
   return (
-    <div data-testid="contract-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar
-        onBack={() => navigation.back()}
-        right={
-          <span role="button" aria-label="新增合同" data-testid="contract-add" onClick={() => openAndReload(CONTRACT_CREATE_PATH)} style={{ display: 'inline-flex', fontSize: sp(22), cursor: 'pointer' }}>
-            <AddOutline />
-          </span>
-        }
-        style={{ background: AppColors.surface, flex: 'none' }}
-      >
-        合同管理
-      </NavBar>
-      <CounterTiles searchQuery={state.searchQuery} statusFilter={state.statusFilter} onFilter={applyFilter} />
-      <form
-        onSubmit={submitSearch}
-        style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
-      >
-        <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-        <input
-          data-testid="contract-search-input"
-          type="text"
-          enterKeyHint="search"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="搜索合同编号、名称、客户..."
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
-        />
-        {search !== '' && <CloseCircleFill data-testid="contract-search-clear" onClick={clearSearch} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />}
-      </form>
-      <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>
-        {body === 'loading' && <LoadingView />}
-        {body === 'error' && <ListError error={state.error ?? ''} onRetry={() => void reloadAll()} />}
-        {body === 'empty' && <RefreshableEmptyState message="暂无合同" icon={<FileOutline />} onRefresh={() => reloadAll()} />}
-        {body === 'list' && (
-          <div ref={setScroller} data-testid="contract-list-scroller" data-count={contracts.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-            <OutcomePullToRefresh onRefresh={pulled}>
-              <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
-                {scroller && (
-                  <VirtualCardList
-                    scroller={scroller}
-                    items={contracts}
-                    heightOf={contractCardHeight}
-                    keyOf={(contract, index) => contract.id ?? `row-${index}`}
-                    render={renderCard}
-                  />
-                )}
-                {endRow === 'spinner' && (
-                  <div data-testid="contract-list-more" style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0` }}>
-                    <SpinLoading color="primary" style={{ '--size': sp(24) } as React.CSSProperties} />
-                  </div>
-                )}
-                {endRow === 'retry' && (
-                  <div data-testid="contract-list-retry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8), padding: `${h(12)} 0`, fontSize: sp(13), color: AppColors.body }}>
-                    <span>{`加载失败: ${state.error ?? ''}`}</span>
-                    <Button size="mini" color="primary" fill="outline" onClick={() => void list().loadContracts()}>
-                      重试
-                    </Button>
-                  </div>
-                )}
-              </div>
-            </OutcomePullToRefresh>
-          </div>
-        )}
-      </div>
-    </div>
+    <PagedListFrame
+      name="contract"
+      bar={{ title: '合同管理', addLabel: '新增合同', onBack: () => navigation.back(), onAdd: () => openAndReload(CONTRACT_CREATE_PATH) }}
+      counters={<CounterTiles searchQuery={state.searchQuery} statusFilter={state.statusFilter} onFilter={applyFilter} />}
+      searchBar={
+        <form
+          onSubmit={submitSearch}
+          style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
+        >
+          <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
+          <input
+            data-testid="contract-search-input"
+            type="text"
+            enterKeyHint="search"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            placeholder="搜索合同编号、名称、客户..."
+            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
+          />
+          {search !== '' && <CloseCircleFill data-testid="contract-search-clear" onClick={clearSearch} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />}
+        </form>
+      }
+      body={body}
+      failure={<ListFailureView testId="contract-list-error" reason={state.error ?? ''} icon={<CloseCircleOutline style={{ fontSize: sp(48), color: '#EF4444' }} />} onRetry={() => void reloadAll()} />}
+      empty={<RefreshableEmptyState message="暂无合同" icon={<FileOutline />} onRefresh={() => reloadAll()} />}
+      rows={(scroller) =>
+        scroller && <VirtualCardList scroller={scroller} items={contracts} heightOf={contractCardHeight} keyOf={(contract, index) => contract.id ?? `row-${index}`} render={renderCard} />
+      }
+      footer={
+        <>
+          {endRow === 'spinner' && <ListMoreSpinner testId="contract-list-more" />}
+          {endRow === 'retry' && (
+            <div data-testid="contract-list-retry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8), padding: `${h(12)} 0`, fontSize: sp(13), color: AppColors.body }}>
+              <span>{`加载失败: ${state.error ?? ''}`}</span>
+              <Button size="mini" color="primary" fill="outline" onClick={() => void list().loadContracts()}>
+                重试
+              </Button>
+            </div>
+          )}
+        </>
+      }
+      count={contracts.length}
+      nextPage={{ asks: asksNextPage, load: loadMore, oncePerFrame: true, recheckOn: state.contracts.length }}
+      onPull={pulled}
+      sizedPullHead
+    />
   );
 }

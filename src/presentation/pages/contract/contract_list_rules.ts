@@ -2,6 +2,7 @@ import type { ConnectionKind } from '../../../core/platform/connectivity_port';
 import type { ContractStatsModel } from '../../../domain/entities/contract_model';
 import type { Contract } from '../../../domain/entities/contract';
 import type { ContractListState } from '../../providers/contract/contract_list_state';
+import { pagedListBodyOf, type PagedListBody } from '../../widgets/common/paged_list_body';
 
 export const CONTRACT_CREATE_PATH = '/sales/contract-management/edit';
 export const contractDetailPath = (id: string) => `/sales/contract-management/detail/${encodeURIComponent(id)}`;
@@ -84,15 +85,11 @@ export function contractCardTexts(contract: Contract, userNames: ReadonlyMap<str
   };
 }
 
-export type ContractListBody = 'loading' | 'error' | 'empty' | 'list';
+export type ContractListBody = PagedListBody;
 
 /** What the list area shows, first that applies. */
-export function contractListBodyOf(state: ContractListState): ContractListBody {
-  const none = state.contracts.length === 0;
-  if (state.isLoading && none) return 'loading';
-  if (state.error !== null && none) return 'error';
-  if (none) return 'empty';
-  return 'list';
+export function contractListBodyOf(state: Pick<ContractListState, 'contracts' | 'isLoading' | 'error'>): ContractListBody {
+  return pagedListBodyOf(state.contracts.length, state.isLoading, state.error !== null);
 }
 
 /**

@@ -1,5 +1,4 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
-import { AddOutline, TeamOutline } from 'antd-mobile-icons';
+import { TeamOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
@@ -14,43 +13,25 @@ import { friendlyError } from '../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
 import { customerListProvider, type CustomerFilterType } from '../../providers/customer/customer_list_provider';
 import { customerRepositoryProvider, customerStatsProvider } from '../../providers/customer/customer_providers';
-import { LoadingView, RefreshableEmptyState } from '../../widgets/common/app_widgets';
+import { RefreshableEmptyState } from '../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
-import { OutcomePullToRefresh } from '../../widgets/common/outcome_pull_to_refresh';
-import { SearchField } from '../../widgets/common/search_field';
+import { ListFailureView } from '../../widgets/common/list_failure_view';
+import { ListMoreSpinner, PagedListFrame } from '../../widgets/common/paged_list_frame';
 import { showSnackBar } from '../../widgets/common/snack_bar';
-import { FilterCounterTile } from '../../widgets/common/filter_counter_tile';
+import { FilterCounterRow } from '../../widgets/common/filter_counter_tile';
 import { VirtualCardList } from '../../widgets/common/virtual_card_list';
 import { customerCardHeight, CustomerCard } from './customer_card';
 import { counterTilesOf, customerListBodyOf, customerListEndRowOf, scrollAsksNextPage } from './customer_list_rules';
 import { useDictLabels, useUserNames } from './customer_page_hooks';
 
-const { w, h, r, sp } = cssUnits;
-
+const { h, sp } = cssUnits;
 
 /** The four counters; a new page of the list leaves them as they are. */
 const CounterTiles = memo(function CounterTiles({ filterType, onFilter }: { filterType: CustomerFilterType; onFilter: (filter: CustomerFilterType) => void }) {
   const stats = useProvider(customerStatsProvider);
   const tiles = counterTilesOf(stats.hasData ? (stats.data ?? null) : null, filterType);
-  return (
-    <div style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(12)} 0`, flex: 'none' }}>
-      {tiles.map((tile) => (
-        <FilterCounterTile key={tile.key} testId="customer-counter" tileKey={tile.key} label={tile.label} count={tile.count} accent={tile.accent} tint={tile.tint} selected={tile.selected} onTap={() => onFilter(tile.filter)} />
-      ))}
-    </div>
-  );
+  return <FilterCounterRow testId="customer-counter" tiles={tiles} onFilter={onFilter} />;
 });
-
-function ListError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  return (
-    <div data-testid="customer-list-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center', gap: h(12) }}>
-      <span style={{ fontSize: sp(14), color: AppColors.body }}>{`加载失败: ${friendlyError(error)}`}</span>
-      <Button color="primary" size="small" onClick={onRetry}>
-        重试
-      </Button>
-    </div>
-  );
-}
 
 /** The customer book: counters that filter, a name search and an endless list of customer cards. */
 export function CustomerListPage() {
@@ -63,7 +44,6 @@ export function CustomerListPage() {
   const list = useCallback(() => container.read(customerListProvider.notifier), [container]);
   const [search, setSearch] = useState(state.searchQuery ?? '');
   const loadingMore = useRef(false);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const latest = useRef(state);
   latest.current = state;
 
@@ -113,23 +93,14 @@ export function CustomerListPage() {
     list().setSearchQuery(text);
     void list().refresh();
   };
-  // Scroll events come many a frame: the position is looked at once a frame.
-  const scrollCheck = useRef<number | null>(null);
-  useEffect(() => () => {
-    if (scrollCheck.current !== null) cancelAnimationFrame(scrollCheck.current);
-  }, []);
-  const onScroll = (target: HTMLElement) => {
-    if (scrollCheck.current !== null) return;
-    scrollCheck.current = requestAnimationFrame(() => {
-      scrollCheck.current = null;
-      if (!scrollAsksNextPage(target, latest.current, loadingMore.current)) return;
-      loadingMore.current = true;
-      void list()
-        .loadCustomers()
-        .finally(() => {
-          loadingMore.current = false;
-        });
-    });
+  const asksNextPage = (scroller: HTMLElement) => scrollAsksNextPage(scroller, latest.current, loadingMore.current);
+  const loadMore = () => {
+    loadingMore.current = true;
+    void list()
+      .loadCustomers()
+      .finally(() => {
+        loadingMore.current = false;
+      });
   };
   const pulled = async () => {
     await list().refresh();
@@ -147,61 +118,29 @@ export function CustomerListPage() {
   const body = customerListBodyOf(shown);
   const endRow = customerListEndRowOf(shown);
   return (
-    <div data-testid="customer-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar
-        onBack={() => navigation.back()}
-        right={
-          <span role="button" aria-label="新增客户" data-testid="customer-add" onClick={() => openAndReload(CUSTOMER_CREATE_PATH)} style={{ display: 'inline-flex', fontSize: sp(22), cursor: 'pointer' }}>
-            <AddOutline />
-          </span>
-        }
-        style={{ background: AppColors.surface, flex: 'none' }}
-      >
-        客户管理
-      </NavBar>
-      <CounterTiles filterType={state.filterType} onFilter={applyFilter} />
-      <SearchField
-        testId="customer-search-input"
-        clearTestId="customer-search-clear"
-        value={search}
-        onChange={setSearch}
-        onSubmit={submitSearch}
-        onClear={() => submitSearch('')}
-        placeholder="搜索客户名称、行业..."
-        style={{ margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
-      />
-      <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>
-        {body === 'loading' && <LoadingView />}
-        {body === 'error' && <ListError error={state.error} onRetry={() => void list().refresh()} />}
-        {body === 'empty' && <RefreshableEmptyState message="暂无客户" icon={<TeamOutline />} onRefresh={() => list().refresh()} />}
-        {body === 'list' && (
-          <div ref={setScroller} data-testid="customer-list-scroller" data-count={customers.length} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-            <OutcomePullToRefresh onRefresh={pulled}>
-              <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
-                {scroller && (
-                  <VirtualCardList
-                    scroller={scroller}
-                    items={customers}
-                    heightOf={customerCardHeight}
-                    keyOf={(customer) => customer.id}
-                    render={renderCard}
-                  />
-                )}
-                {endRow === 'spinner' && (
-                  <div data-testid="customer-list-more" style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0` }}>
-                    <SpinLoading color="primary" style={{ '--size': sp(24) } as React.CSSProperties} />
-                  </div>
-                )}
-                {endRow === 'end' && (
-                  <div data-testid="customer-list-end" style={{ textAlign: 'center', padding: `${h(12)} 0`, fontSize: sp(13), color: AppColors.hint }}>
-                    没有更多了
-                  </div>
-                )}
-              </div>
-            </OutcomePullToRefresh>
-          </div>
-        )}
-      </div>
-    </div>
+    <PagedListFrame
+      name="customer"
+      bar={{ title: '客户管理', addLabel: '新增客户', onBack: () => navigation.back(), onAdd: () => openAndReload(CUSTOMER_CREATE_PATH) }}
+      counters={<CounterTiles filterType={state.filterType} onFilter={applyFilter} />}
+      search={{ value: search, onChange: setSearch, onSubmit: submitSearch, placeholder: '搜索客户名称、行业...' }}
+      body={body}
+      failure={<ListFailureView testId="customer-list-error" reason={friendlyError(state.error)} onRetry={() => void list().refresh()} />}
+      empty={<RefreshableEmptyState message="暂无客户" icon={<TeamOutline />} onRefresh={() => list().refresh()} />}
+      rows={(scroller) => scroller && <VirtualCardList scroller={scroller} items={customers} heightOf={customerCardHeight} keyOf={(customer) => customer.id} render={renderCard} />}
+      footer={
+        <>
+          {endRow === 'spinner' && <ListMoreSpinner testId="customer-list-more" />}
+          {endRow === 'end' && (
+            <div data-testid="customer-list-end" style={{ textAlign: 'center', padding: `${h(12)} 0`, fontSize: sp(13), color: AppColors.hint }}>
+              没有更多了
+            </div>
+          )}
+        </>
+      }
+      count={customers.length}
+      nextPage={{ asks: asksNextPage, load: loadMore, oncePerFrame: true }}
+      onPull={pulled}
+      sizedPullHead
+    />
   );
 }

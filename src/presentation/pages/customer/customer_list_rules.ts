@@ -1,19 +1,16 @@
 import type { Customer, CustomerStats } from '../../../domain/entities/customer';
 import type { CustomerFilterType, CustomerListState } from '../../providers/customer/customer_list_provider';
+import { pagedListBodyOf, type PagedListBody } from '../../widgets/common/paged_list_body';
 import { customerIndustryLabel, customerTypeLabel, isDirectCustomer, isPoolCustomer, remarkContactSummary, salesPersonNamesLabel } from '../../../utils/customer_display';
 
 /** The next page is asked for within this many pixels of the list's end. */
 export const NEXT_PAGE_DISTANCE_PX = 100;
 
-export type CustomerListBody = 'loading' | 'error' | 'empty' | 'list';
+export type CustomerListBody = PagedListBody;
 
 /** What the list area shows, first that applies. */
 export function customerListBodyOf(state: CustomerListState): CustomerListBody {
-  const none = state.customers.length === 0;
-  if (state.isLoading && none) return 'loading';
-  if (state.hasError && none) return 'error';
-  if (none) return 'empty';
-  return 'list';
+  return pagedListBodyOf(state.customers.length, state.isLoading, state.hasError);
 }
 
 /** The row after the cards: a spinner while more loads, "没有更多了" at the end, else nothing. */

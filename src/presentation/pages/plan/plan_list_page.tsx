@@ -1,5 +1,5 @@
-import { Button, NavBar } from 'antd-mobile';
-import { AddOutline, FilterOutline, RedoOutline } from 'antd-mobile-icons';
+import { Button } from 'antd-mobile';
+import { FilterOutline, RedoOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
@@ -13,8 +13,7 @@ import { planListProvider } from '../../providers/plan/plan_list_provider';
 import type { PlanListState } from '../../providers/plan/plan_list_state';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
-import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
-import { SearchField } from '../../widgets/common/search_field';
+import { PagedListFrame } from '../../widgets/common/paged_list_frame';
 import { PlanCard } from './plan_card';
 import { PLAN_FILTER_CHOICES, planCounterCards, planListAsksNextPage, planListBodyOf } from './plan_list_rules';
 import { PlanIcon } from './plan_icons';
@@ -167,64 +166,41 @@ export function PlanListPage() {
   if (state.refusal) return <AccessRefusedPage title="方案管理" refusal={state.refusal} />;
   const body = planListBodyOf({ ...state, plans });
   return (
-    <div data-testid="plan-list-page" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
-      <NavBar
-        onBack={() => navigation.back()}
-        right={
-          <span role="button" aria-label="新建方案" data-testid="plan-add" onClick={() => openThenRefresh('/sales/plan-management/edit')} style={{ display: 'inline-flex', fontSize: sp(22), cursor: 'pointer' }}>
-            <AddOutline />
-          </span>
-        }
-        style={{ background: AppColors.surface, flex: 'none' }}
-      >
-        方案管理
-      </NavBar>
-      <CounterRow state={state} onFilter={applyFilter} onRetry={() => void list().loadStatistics()} />
-      <SearchField
-        testId="plan-search-input"
-        clearTestId="plan-search-clear"
-        value={search}
-        onChange={setSearch}
-        onSubmit={submitSearch}
-        onClear={() => submitSearch('')}
-        placeholder="搜索方案名称、客户名称..."
-        style={{ margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
-        trailing={<FilterOutline role="button" aria-label="筛选" data-testid="plan-filter-icon" onClick={openFilterPanel} style={{ color: '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }} />}
-      />
-      <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>
-        {body === 'loading' && <LoadingView />}
-        {body === 'error' && (
-          <div data-testid="plan-list-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center' }}>
-            <div style={{ fontSize: sp(14), color: AppColors.secondary }}>{`加载失败: ${friendlyError(state.error)}`}</div>
-            <Button color="primary" size="small" style={{ marginTop: h(16) }} onClick={() => void list().refresh()}>
-              重试
-            </Button>
+    <PagedListFrame
+      name="plan"
+      bar={{ title: '方案管理', addLabel: '新建方案', onBack: () => navigation.back(), onAdd: () => openThenRefresh('/sales/plan-management/edit') }}
+      counters={<CounterRow state={state} onFilter={applyFilter} onRetry={() => void list().loadStatistics()} />}
+      search={{
+        value: search,
+        onChange: setSearch,
+        onSubmit: submitSearch,
+        placeholder: '搜索方案名称、客户名称...',
+        trailing: <FilterOutline role="button" aria-label="筛选" data-testid="plan-filter-icon" onClick={openFilterPanel} style={{ color: '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }} />,
+      }}
+      body={body}
+      failure={
+        <div data-testid="plan-list-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center' }}>
+          <div style={{ fontSize: sp(14), color: AppColors.secondary }}>{`加载失败: ${friendlyError(state.error)}`}</div>
+          <Button color="primary" size="small" style={{ marginTop: h(16) }} onClick={() => void list().refresh()}>
+            重试
+          </Button>
+        </div>
+      }
+      empty={<EmptyState message="暂无方案" icon={<PlanIcon />} />}
+      rows={() =>
+        plans.map((plan, i) => (
+          <PlanCard key={`${plan.id ?? ''}-${i}`} plan={plan} onTap={() => plan.id !== null && openThenRefresh(`/sales/plan-management/detail/${encodeURIComponent(plan.id)}`)} />
+        ))
+      }
+      footer={
+        state.hasMore && (
+          <div data-testid="plan-list-more" style={{ height: h(48) }}>
+            <LoadingView />
           </div>
-        )}
-        {body === 'empty' && <EmptyState message="暂无方案" icon={<PlanIcon />} />}
-        {body === 'list' && (
-          <div
-            data-testid="plan-list-scroller"
-            onScroll={(event) => {
-              if (planListAsksNextPage(event.currentTarget, latest.current)) void list().loadPlans();
-            }}
-            style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-          >
-            <PullToRefresh onRefresh={pulled}>
-              <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
-                {plans.map((plan, i) => (
-                  <PlanCard key={`${plan.id ?? ''}-${i}`} plan={plan} onTap={() => plan.id !== null && openThenRefresh(`/sales/plan-management/detail/${encodeURIComponent(plan.id)}`)} />
-                ))}
-                {state.hasMore && (
-                  <div data-testid="plan-list-more" style={{ height: h(48) }}>
-                    <LoadingView />
-                  </div>
-                )}
-              </div>
-            </PullToRefresh>
-          </div>
-        )}
-      </div>
-    </div>
+        )
+      }
+      nextPage={{ asks: (scroller) => planListAsksNextPage(scroller, latest.current), load: () => void list().loadPlans() }}
+      onPull={pulled}
+    />
   );
 }

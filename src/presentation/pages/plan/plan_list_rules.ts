@@ -1,6 +1,7 @@
 import type { PlanStatisticsModel } from '../../../domain/entities/plan_model';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanListState } from '../../providers/plan/plan_list_state';
+import { pagedListBodyOf, type PagedListBody } from '../../widgets/common/paged_list_body';
 import { slashDate } from './plan_status_labels';
 
 export interface PlanCounterCard {
@@ -45,13 +46,10 @@ export function allocationBadgeText(plan: Pick<Plan, 'allocatedCount' | 'demandC
   return `${plan.allocatedCount ?? 0}/${plan.demandCount ?? 0} 个`;
 }
 
-export type PlanListBody = 'loading' | 'error' | 'empty' | 'list';
+export type PlanListBody = PagedListBody;
 
 export function planListBodyOf(state: Pick<PlanListState, 'isLoading' | 'error' | 'plans'>): PlanListBody {
-  if (state.plans.length > 0) return 'list';
-  if (state.isLoading) return 'loading';
-  if (state.error !== null) return 'error';
-  return 'empty';
+  return pagedListBodyOf(state.plans.length, state.isLoading, state.error !== null);
 }
 
 /** Whether a scroll position within 200 px of the end asks for the next page. */

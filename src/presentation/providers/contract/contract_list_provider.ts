@@ -1,11 +1,11 @@
-import { accessRefusalOf } from '../../../core/network/exceptions/access_refused';
-import { Notifier, notifierProvider } from '../../../core/state';
-import { failureTextForm } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
+import { notifierProvider } from '../../../core/state';
 import { CONTRACT_PAGE_SIZE } from '../../../data/datasources/remote/contract_api';
+import type { Contract } from '../../../domain/entities/contract';
 import type { ContractRepository } from '../../../domain/repositories/contract_repository';
 import { friendlyError } from '../../friendly_error';
+import type { ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { StatusListNotifier } from '../status_list_notifier';
 import { contractRepositoryProvider } from './contract_providers';
 import { ContractListState } from './contract_list_state';
 
@@ -14,9 +14,10 @@ import { ContractListState } from './contract_list_state';
  * newest page request lands: a page answered for an earlier filter or search, or before the list
  * was started again, is dropped, and the list is loaded again under the new terms.
  */
-export class ContractListNotifier extends Notifier<ContractListState> {
+export class ContractListNotifier extends StatusListNotifier<ContractListState, Contract> {
   private repository!: ContractRepository;
-  private pageRequest = 0;
+  protected readonly pageSize = CONTRACT_PAGE_SIZE;
+  protected readonly logTag = 'ContractList';
 
   build(): ContractListState {
     // A new user or tenant gets a fresh list: another session's contracts never show.
@@ -26,36 +27,13 @@ export class ContractListNotifier extends Notifier<ContractListState> {
   }
 
   /** The next page, or page 1 when refreshing; nothing while one loads or past the end. Never fails. */
-  async loadContracts({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const current = this.state;
-    if (current.isLoading || (!refresh && !current.hasMore)) return;
-    const request = ++this.pageRequest;
-    const pageNum = refresh ? 1 : current.page;
-    const name = current.searchQuery !== null && current.searchQuery !== '' ? current.searchQuery : null;
-    this.state = current.copyWith({ isLoading: true, clearError: true });
-    try {
-      const rows = await this.repository.getContracts(name, current.statusFilter, pageNum, CONTRACT_PAGE_SIZE);
-      if (!this.isNewest(request)) return;
-      const s = this.state;
-      this.state = s.copyWith({
-        contracts: refresh ? rows : [...s.contracts, ...rows],
-        isLoading: false,
-        hasMore: rows.length === CONTRACT_PAGE_SIZE,
-        page: pageNum + 1,
-        clearError: true,
-      });
-    } catch (error) {
-      if (!this.isNewest(request)) return;
-      log(`[ContractList] page ${pageNum} failed: ${failureTextForm(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: friendlyError(error), refusal: accessRefusalOf(error) });
-    }
+  loadContracts({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.loadPage(refresh);
   }
 
   /** Starts the list again from page 1; a request still under way is dropped. */
   async refresh(): Promise<void> {
-    this.dropPendingPage();
-    this.state = this.state.copyWith({ contracts: [], page: 1, hasMore: true });
-    await this.loadContracts({ refresh: true });
+    await this.restart();
   }
 
   /** Stores the search text (an absent one keeps the last); does not load. */
@@ -71,13 +49,13 @@ export class ContractListNotifier extends Notifier<ContractListState> {
     this.state = this.state.withStatusFilter(code);
   }
 
-  private dropPendingPage(): void {
-    this.pageRequest++;
-    if (this.state.isLoading) this.state = this.state.copyWith({ isLoading: false });
+  protected async fetchPage(pageNum: number, state: ContractListState): Promise<ReceivedPage<Contract>> {
+    const name = state.searchQuery !== null && state.searchQuery !== '' ? state.searchQuery : null;
+    return { rows: await this.repository.getContracts(name, state.statusFilter, pageNum, CONTRACT_PAGE_SIZE) };
   }
 
-  private isNewest(request: number): boolean {
-    return this.ref.mounted && request === this.pageRequest;
+  protected failureText(error: unknown): string {
+    return friendlyError(error);
   }
 }
 

@@ -1,8 +1,8 @@
-import { Notifier, notifierProvider } from '../../../core/state';
-import { log } from '../../../core/utils/log';
+import { notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import type { CustomerApi, CustomerPageQuery } from '../../../data/datasources/remote/customer_api';
 import type { Customer } from '../../../domain/entities/customer';
+import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { customerApiProvider, customerRepositoryProvider } from './customer_providers';
 
@@ -89,10 +89,9 @@ export function customerPageQueryOf(filterType: CustomerFilterType, searchQuery:
  * a new search starts a new round whose loads replace whatever is in flight, so an answer asked
  * for an earlier filter is never shown under the next one.
  */
-export class CustomerListNotifier extends Notifier<CustomerListState> {
+export class CustomerListNotifier extends PagedListNotifier<CustomerListState, Customer> {
   private api!: CustomerApi;
-  /** Bumped by every refresh, filter or search change: answers of an earlier round are dropped. */
-  private round = 0;
+  protected readonly pageSize = CUSTOMER_PAGE_SIZE;
 
   build(): CustomerListState {
     this.ref.watch(sessionScopeEpochProvider);
@@ -102,23 +101,8 @@ export class CustomerListNotifier extends Notifier<CustomerListState> {
   }
 
   /** Fetches one page; never throws, a failure lands in `error` and the list stays. */
-  async loadCustomers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const current = this.state;
-    if (current.isLoading || (!refresh && !current.hasMore)) return;
-    const round = this.round;
-    const pageNum = refresh ? 1 : current.page;
-    this.state = current.copyWith({ isLoading: true, error: null });
-    try {
-      const page = await this.api.getCustomerPage(pageNum, CUSTOMER_PAGE_SIZE, customerPageQueryOf(current.filterType, current.searchQuery));
-      if (!this.isCurrent(round)) return;
-      const received = page.list.map((model) => model.toEntity());
-      const customers = refresh ? received : [...this.state.customers, ...received];
-      this.state = this.state.copyWith({ customers, isLoading: false, hasMore: customers.length < page.total, page: pageNum + 1, total: page.total });
-    } catch (error) {
-      if (!this.isCurrent(round)) return;
-      log(`[CustomerList] 加载客户失败: ${errorText(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, error });
-    }
+  loadCustomers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.loadPage(refresh);
   }
 
   refresh(): Promise<void> {
@@ -137,13 +121,39 @@ export class CustomerListNotifier extends Notifier<CustomerListState> {
     return this.loadCustomers({ refresh: true });
   }
 
+  /** Answers of an earlier round are dropped. */
   private startRound(changes: Partial<CustomerListStateFields>): void {
-    this.round += 1;
+    this.dropPendingRequest();
     this.state = this.state.copyWith({ ...changes, isLoading: false });
   }
 
-  private isCurrent(round: number): boolean {
-    return this.ref.mounted && round === this.round;
+  protected async fetchPage(pageNum: number, state: CustomerListState): Promise<ReceivedPage<Customer>> {
+    const page = await this.api.getCustomerPage(pageNum, CUSTOMER_PAGE_SIZE, customerPageQueryOf(state.filterType, state.searchQuery));
+    return { rows: page.list.map((model) => model.toEntity()), total: page.total };
+  }
+
+  protected rowsOf(state: CustomerListState): readonly Customer[] {
+    return state.customers;
+  }
+
+  protected loadingState(state: CustomerListState): CustomerListState {
+    return state.copyWith({ isLoading: true, error: null });
+  }
+
+  protected landedState(state: CustomerListState, { rows, hasMore, page, total }: LandedPage<Customer>): CustomerListState {
+    return state.copyWith({ customers: rows, isLoading: false, hasMore, page, total });
+  }
+
+  protected failedState(state: CustomerListState, error: unknown): CustomerListState {
+    return state.copyWith({ isLoading: false, error });
+  }
+
+  protected stoppedState(state: CustomerListState): CustomerListState {
+    return state.copyWith({ isLoading: false });
+  }
+
+  protected failureLine(_pageNum: number, error: unknown): string {
+    return `[CustomerList] 加载客户失败: ${errorText(error)}`;
   }
 }
 

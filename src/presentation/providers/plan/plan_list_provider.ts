@@ -1,10 +1,12 @@
-import { accessRefusalOf } from '../../../core/network/exceptions/access_refused';
-import { Notifier, notifierProvider } from '../../../core/state';
+import { notifierProvider } from '../../../core/state';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import type { Plan } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import { friendlyError } from '../../friendly_error';
+import type { ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { StatusListNotifier } from '../status_list_notifier';
 import { planRepositoryProvider } from './plan_providers';
 import { PlanListState, planPageFiltersOf } from './plan_list_state';
 
@@ -15,10 +17,11 @@ export const PLAN_PAGE_SIZE = 20;
  * counters with their own error. Only the newest page request lands: a page answered for an
  * earlier filter or search, or before the list was started again, is dropped.
  */
-export class PlanListNotifier extends Notifier<PlanListState> {
+export class PlanListNotifier extends StatusListNotifier<PlanListState, Plan> {
   private repository!: PlanRepository;
-  private pageRequest = 0;
   private statisticsRequest = 0;
+  protected readonly pageSize = PLAN_PAGE_SIZE;
+  protected readonly logTag = 'PlanList';
 
   build(): PlanListState {
     // A new user or tenant gets a fresh list: another session's plans and counters never show.
@@ -28,29 +31,13 @@ export class PlanListNotifier extends Notifier<PlanListState> {
   }
 
   /** Loads the next page, or page 1 when refreshing; nothing while one loads or past the end. A failure ends in `error`. */
-  async loadPlans({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const current = this.state;
-    if (current.isLoading || (!refresh && !current.hasMore)) return;
-    const request = ++this.pageRequest;
-    const pageNum = refresh ? 1 : current.page;
-    this.state = current.copyWith({ isLoading: true, clearError: true });
-    try {
-      const rows = await this.repository.getPlans(pageNum, PLAN_PAGE_SIZE, planPageFiltersOf(current.statusFilter, current.searchQuery));
-      if (!this.isNewest(request)) return;
-      const s = this.state;
-      this.state = s.copyWith({ plans: refresh ? rows : [...s.plans, ...rows], isLoading: false, hasMore: rows.length === PLAN_PAGE_SIZE, page: pageNum + 1 });
-    } catch (error) {
-      if (!this.isNewest(request)) return;
-      log(`[PlanList] page ${pageNum} failed: ${failureTextForm(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: failureTextForm(error), refusal: accessRefusalOf(error) });
-    }
+  loadPlans({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.loadPage(refresh);
   }
 
   /** Starts the list again from page 1 (a request still under way is dropped), then reloads the counters. */
   async refresh(): Promise<void> {
-    this.dropPendingPage();
-    this.state = this.state.copyWith({ plans: [], page: 1, hasMore: true, isLoading: false });
-    await this.loadPlans({ refresh: true });
+    await this.restart();
     await this.loadStatistics();
   }
 
@@ -76,18 +63,16 @@ export class PlanListNotifier extends Notifier<PlanListState> {
 
   /** Stores the filter (none for every plan) and empties the list; does not load. */
   setStatusFilter(code: string | null): void {
-    this.pageRequest++;
+    this.dropPendingRequest();
     this.state = this.state.withStatusFilter(code);
   }
 
-  private dropPendingPage(): void {
-    if (!this.state.isLoading) return;
-    this.pageRequest++;
-    this.state = this.state.copyWith({ isLoading: false });
+  protected async fetchPage(pageNum: number, state: PlanListState): Promise<ReceivedPage<Plan>> {
+    return { rows: await this.repository.getPlans(pageNum, PLAN_PAGE_SIZE, planPageFiltersOf(state.statusFilter, state.searchQuery)) };
   }
 
-  private isNewest(request: number): boolean {
-    return this.ref.mounted && request === this.pageRequest;
+  protected failureText(error: unknown): string {
+    return failureTextForm(error);
   }
 }
 

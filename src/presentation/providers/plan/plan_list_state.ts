@@ -1,96 +1,45 @@
-import type { AccessRefusal } from '../../../core/network/exceptions/access_refused';
 import type { PlanStatisticsModel } from '../../../domain/entities/plan_model';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanPageFilters } from '../../../domain/repositories/plan_repository';
+import { STATUS_LIST_START, StatusListState, type StatusListChanges, type StatusListFields } from '../status_list_state';
 
-export interface PlanListStateFields {
-  /** The rows loaded so far, in server order; later pages are appended. */
-  readonly plans: readonly Plan[];
-  /** A plan page request is under way. */
-  readonly isLoading: boolean;
-  /** Another page may exist. */
-  readonly hasMore: boolean;
-  /** The text form of the last failed page request. */
-  readonly error: string | null;
-  /** The server refused the last page request to the user; cleared with the error. */
-  readonly refusal: AccessRefusal | null;
-  /** The next page to request, counted from 1. */
-  readonly page: number;
-  /** Sent as the plan name filter when not empty. */
-  readonly searchQuery: string | null;
-  /** A status filter code (`planPageFiltersOf`); none for every plan. */
-  readonly statusFilter: string | null;
+/** The status filter is a code of `planPageFiltersOf`; the counters come with their own error. */
+export interface PlanListStateFields extends StatusListFields<Plan> {
   readonly statistics: PlanStatisticsModel | null;
   /** The message of the last failed counter request. */
   readonly statisticsError: string | null;
 }
 
-/** A given value replaces its field, an absent one keeps it; a field to be emptied has its clear flag. */
-export interface PlanListStateChanges {
-  readonly plans?: readonly Plan[];
-  readonly isLoading?: boolean;
-  readonly hasMore?: boolean;
-  readonly error?: string;
-  readonly refusal?: AccessRefusal | null;
-  readonly clearError?: boolean;
-  readonly page?: number;
-  readonly searchQuery?: string;
+/** As the list's changes, without the filter; a field to be emptied has its clear flag. */
+export interface PlanListStateChanges extends Omit<StatusListChanges<Plan>, 'statusFilter'> {
   readonly statistics?: PlanStatisticsModel;
   readonly statisticsError?: string;
   readonly clearStatisticsError?: boolean;
 }
 
 /** What the plan list shows; replaced whole on every change. */
-export class PlanListState implements PlanListStateFields {
-  readonly plans: readonly Plan[];
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
-  readonly error: string | null;
-  readonly refusal: AccessRefusal | null;
-  readonly page: number;
-  readonly searchQuery: string | null;
-  readonly statusFilter: string | null;
+export class PlanListState extends StatusListState<Plan> implements PlanListStateFields {
   readonly statistics: PlanStatisticsModel | null;
   readonly statisticsError: string | null;
 
   constructor(fields: PlanListStateFields) {
-    this.plans = fields.plans;
-    this.isLoading = fields.isLoading;
-    this.hasMore = fields.hasMore;
-    this.error = fields.error;
-    this.refusal = fields.refusal;
-    this.page = fields.page;
-    this.searchQuery = fields.searchQuery;
-    this.statusFilter = fields.statusFilter;
+    super(fields);
     this.statistics = fields.statistics;
     this.statisticsError = fields.statisticsError;
     Object.freeze(this);
   }
 
-  static readonly initial = new PlanListState({
-    plans: [],
-    isLoading: false,
-    hasMore: true,
-    error: null,
-    refusal: null,
-    page: 1,
-    searchQuery: null,
-    statusFilter: null,
-    statistics: null,
-    statisticsError: null,
-  });
+  static readonly initial = new PlanListState({ ...STATUS_LIST_START, statistics: null, statisticsError: null });
+
+  /** The rows loaded so far. */
+  get plans(): readonly Plan[] {
+    return this.rows;
+  }
 
   /** Never changes `statusFilter`. */
   copyWith(changes: PlanListStateChanges): PlanListState {
     return new PlanListState({
-      plans: changes.plans ?? this.plans,
-      isLoading: changes.isLoading ?? this.isLoading,
-      hasMore: changes.hasMore ?? this.hasMore,
-      error: changes.clearError ? null : (changes.error ?? this.error),
-      refusal: changes.clearError ? null : (changes.refusal ?? this.refusal),
-      page: changes.page ?? this.page,
-      searchQuery: changes.searchQuery ?? this.searchQuery,
-      statusFilter: this.statusFilter,
+      ...this.fieldsWith({ ...changes, statusFilter: null }),
       statistics: changes.statistics ?? this.statistics,
       statisticsError: changes.clearStatisticsError ? null : (changes.statisticsError ?? this.statisticsError),
     });

@@ -50,3 +50,25 @@ export function FilterCounterTile({ testId, tileKey, label, count, accent, tint,
     </div>
   );
 }
+
+/** A counter of a list's row, with the filter it applies. */
+export interface FilterCounter<F> {
+  readonly key: string;
+  readonly label: string;
+  readonly count: number;
+  readonly accent: string;
+  readonly tint: string;
+  readonly filter: F;
+  readonly selected: boolean;
+}
+
+/** A list's row of counters that double as its filters; each tile is `testId`, keyed by `data-key`. */
+export function FilterCounterRow<F>({ testId, tiles, onFilter }: { testId: string; tiles: readonly FilterCounter<F>[]; onFilter: (filter: F) => void }) {
+  return (
+    <div style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(12)} 0`, flex: 'none' }}>
+      {tiles.map((tile) => (
+        <FilterCounterTile key={tile.key} testId={testId} tileKey={tile.key} label={tile.label} count={tile.count} accent={tile.accent} tint={tile.tint} selected={tile.selected} onTap={() => onFilter(tile.filter)} />
+      ))}
+    </div>
+  );
+}
