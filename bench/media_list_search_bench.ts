@@ -18,12 +18,12 @@ const WARM_UP_RUNS = benchSize(2, 0);
 const FIRST_ROWS = 3;
 const ROW = '[data-testid="horizontal-data-table-row"]';
 const INPUT = '[data-testid="media-search-input"] input';
+/** Ours at most this many times the bare requests. */
+const TARGET_RATIO = 1.5;
 /**
  * Six-character searches whose five-character start lists other rows first ("FR-70" lists
  * FR-700001 first, "FR-703" only FR-703xxx), so the rows painted after the last key are new ones.
  */
-/** The goal: ours at most this many times the bare requests. */
-const TARGET_RATIO = 1.5;
 const SEARCHES = benchSize(['FR-701', 'FR-702', 'FR-703', 'FR-704', 'FR-705', 'FR-706', 'FR-707'], ['FR-700']);
 
 interface SentPage {
