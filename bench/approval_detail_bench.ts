@@ -6,22 +6,16 @@
  * empty (same route, same lazily loaded chunk, same push), in the same run and browser. Prints
  * medians and the ratios; target <= 2.5.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { startApprovalInstance } from '../demo-server/approval_demo_data';
 import type { DemoForm } from '../demo-server/approval_demo_forms';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
-import { signIn } from '../e2e/support/real_login';
+import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/approval-detail/app');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const KV_ROWS = 40;
@@ -64,20 +58,13 @@ async function restingList(page: Page, openApp: (path: string) => Promise<unknow
   await page.waitForTimeout(500);
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [DETAIL_PAGE])], build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-approval-detail-', baseURL: server.origin });
+runBench('approval detail', async () => {
+  const app = await startBenchApp('approval-detail', [emptyRoutePagePlugin(repoRoot, [DETAIL_PAGE])]);
   try {
-    const page = await browser.firstPage();
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
-    const tenant = server.ctx.data.tenants[0];
-    startApprovalInstance(server.ctx, tenant.id, { flowCode: 'purchase', businessId: '1', businessName: TITLE, businessNo: 'CG-BENCH-001', createById: SUBMITTER, form: wideForm() });
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: tenant.name });
+    const { page, openApp, server } = app;
+    // In the demo's first tenant, 星河传媒, the one the multi-tenant user signs in to.
+    startApprovalInstance(server.ctx, server.ctx.data.tenants[0].id, { flowCode: 'purchase', businessId: '1', businessName: TITLE, businessNo: 'CG-BENCH-001', createById: SUBMITTER, form: wideForm() });
+    await signInAs(app, 'multi');
 
     const opened: number[] = [];
     const nextPage: number[] = [];
@@ -111,13 +98,6 @@ async function main(): Promise<void> {
       console.log(`[Bench] ${name} ratio ${r.toFixed(2)}× (target <= ${TARGET_RATIO}: ${r <= TARGET_RATIO ? 'ok' : 'ABOVE TARGET'})`);
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
-  console.log(`[Bench] approval detail benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] approval detail benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

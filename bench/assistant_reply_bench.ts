@@ -6,12 +6,12 @@
  * element, in the same run and browser. Prints medians, the ratio (target at most 2×) and the
  * longest frame (target at most 50 ms).
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { BENCH_PROMPT } from '../demo-server/assistant_demo_agent';
 import { decodeJson } from '../src/core/utils/json_codec';
 import type { AssistantReplyBench, ReplyRun, ReplyTarget } from './assistant_reply_page';
+import { openBenchPage } from './bench_app';
 import { buildBenchPage } from './bench_page_build';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 import { CPU_THROTTLING } from './timed_tap';
@@ -21,32 +21,24 @@ const RUNS = benchSize(7, 1);
 const WARM_UP_RUNS = benchSize(1, 0);
 const TARGET_RATIO = 2;
 const TARGET_FRAME_MS = 50;
-const benchDir = fileURLToPath(new URL('.', import.meta.url));
-const outDir = resolve(benchDir, '../dist-bench/assistant-reply');
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await buildBenchPage('assistant-reply', 'assistant_reply_page', outDir);
-  const { startDemoServer } = await import('../demo-server/server');
-  const { BENCH_PROMPT } = await import('../demo-server/assistant_demo_agent');
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: outDir });
-  const user = server.ctx.data.users.find((u) => u.username === 'multi')!;
-  const token = server.ctx.sessions.issue(user.id, user.tenantIds[0]).token;
-  const api = `${server.origin}/api`;
-  const call = async (method: string, path: string) => {
-    const reply = await fetch(`${api}${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
-    // Ids beyond 2^53 keep their digits.
-    return decodeJson(await reply.text()) as { data: Record<string, unknown> };
-  };
-  const sessionId = String((await call('POST', '/ai/agent/sessions')).data.sessionId);
-  while ((await call('GET', `/ai/agent/sessions/${sessionId}`)).data.status !== 'active');
-  const target: ReplyTarget = { apiRoot: api, token, sessionId, text: `${BENCH_PROMPT} ${PIECES}`, lastMarker: `社区${String(PIECES - 1).padStart(4, '0')}` };
-
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-assistant-reply-bench-' });
+runBench('assistant reply', async () => {
+  const outDir = await buildBenchPage('assistant-reply', 'assistant_reply_page');
+  const bench = await openBenchPage(outDir, { path: '/assistant_reply_page.html', readyGlobal: 'velmoAssistantBench', browser: { profilePrefix: 'velmo-assistant-reply-bench-' } });
   try {
-    const page = await browser.firstPage();
-    await page.goto(`${server.origin}/assistant_reply_page.html`, { waitUntil: 'load' });
-    await page.waitForFunction(() => 'velmoAssistantBench' in globalThis);
+    const { page, server } = bench;
+    const user = server.ctx.data.users.find((u) => u.username === 'multi')!;
+    const token = server.ctx.sessions.issue(user.id, user.tenantIds[0]).token;
+    const api = `${server.origin}/api`;
+    const call = async (method: string, path: string) => {
+      const reply = await fetch(`${api}${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
+      // Ids beyond 2^53 keep their digits.
+      return decodeJson(await reply.text()) as { data: Record<string, unknown> };
+    };
+    const sessionId = String((await call('POST', '/ai/agent/sessions')).data.sessionId);
+    while ((await call('GET', `/ai/agent/sessions/${sessionId}`)).data.status !== 'active');
+    const target: ReplyTarget = { apiRoot: api, token, sessionId, text: `${BENCH_PROMPT} ${PIECES}`, lastMarker: `社区${String(PIECES - 1).padStart(4, '0')}` };
+
     const cdp = await page.context().newCDPSession(page);
     const runs = { ours: [] as ReplyRun[], bare: [] as ReplyRun[] };
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -74,13 +66,6 @@ async function main(): Promise<void> {
     console.log(`[Bench] bare fetch into a plain text element: ${line(times('bare'))}; longest frame ${line(frames('bare'))}`);
     console.log(`[Bench] ratio ${ratio.toFixed(2)}× (target <= ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'ok' : 'ABOVE TARGET'}); longest frame ${longest.toFixed(0)} ms (target <= ${TARGET_FRAME_MS} ms: ${longest <= TARGET_FRAME_MS ? 'ok' : 'ABOVE TARGET'})`);
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
-  console.log(`[Bench] assistant reply benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] assistant reply benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

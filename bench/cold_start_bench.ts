@@ -34,6 +34,7 @@ import {
   type Measurement,
   type Target,
 } from './cold_start_run';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 
 /** Single starts of one build vary by a third on this machine; the median of 15 moves much less from run to run than that of 7. */
@@ -120,8 +121,7 @@ function reportDifferences(copies: readonly AppCopy[]): void {
   }
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('cold start', async () => {
   const prebuilt = prebuiltCopies(process.argv.slice(2));
   if (prebuilt.length === 0) await buildApp();
   await buildBare();
@@ -184,10 +184,4 @@ async function main(): Promise<void> {
     for (const app of apps) await app.close();
     await bare.close();
   }
-  console.log(`[Bench] cold start benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.error(`[Bench] cold start benchmark failed: ${String(e)}`);
-  process.exit(1);
-});
+}, { failureOnStderr: true });

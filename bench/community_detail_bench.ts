@@ -5,45 +5,25 @@
  * against the same tap on a build whose detail page is empty (same route, same lazily loaded
  * chunk, same push), in the same run and browser. Prints medians and the ratio; target <= 3.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { tenantMapOf } from '../demo-server/media_map_demo_data';
-import { startDemoServer } from '../demo-server/server';
-import { seedCommunityMedia } from '../e2e/support/community_media_seed';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
-import { signIn } from '../e2e/support/real_login';
+import { repoRoot, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
-import { DETAIL_BUTTON, FIRST_ROWS, restingCard } from './community_detail_card';
+import { DETAIL_BUTTON, FIRST_ROWS, restingCard, seedCardCommunity } from './community_detail_card';
 import { median } from './bench_timing';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/community-detail/app');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const PER_TYPE = benchSize(200, 20);
 const TARGET_RATIO = 3;
 const DETAIL_PAGE = { file: 'src/presentation/pages/community/community_detail_page.tsx', exportName: 'CommunityDetailPage' };
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [DETAIL_PAGE])], build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-community-detail-', baseURL: server.origin });
+runBench('community detail', async () => {
+  const app = await startBenchApp('community-detail', [emptyRoutePagePlugin(repoRoot, [DETAIL_PAGE])]);
   try {
-    const page = await browser.firstPage();
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
-    const tenantId = server.ctx.data.tenants[0].id;
-    const name = await restingCard(page, openApp);
-    const community = tenantMapOf(server.ctx, tenantId).communities.find((c) => c.name === name);
-    if (!community) throw new Error(`no community named ${name}`);
-    seedCommunityMedia(server, tenantId, community.id, PER_TYPE);
+    const { page, openApp } = app;
+    await seedCardCommunity(app, PER_TYPE);
 
     const ours: number[] = [];
     const empty: number[] = [];
@@ -67,13 +47,6 @@ async function main(): Promise<void> {
     console.log(`[Bench] empty page of the same route, tap to it shown: ${emptyMs.toFixed(0)} ms (runs ${empty.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`[Bench] ratio ${ratio.toFixed(2)}× (target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'ok' : 'ABOVE TARGET'})`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
-  console.log(`[Bench] community detail benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] community detail benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

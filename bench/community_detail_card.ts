@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
+import { tenantMapOf } from '../demo-server/media_map_demo_data';
+import { seedCommunityMedia } from '../e2e/support/community_media_seed';
 import type { MarkerCanvasElement } from '../src/host/web/leaflet_marker_canvas';
+import { type BenchApp, signInAs } from './bench_app';
 
 /** The table rows that fit the phone's screen below the header. */
 export const FIRST_ROWS = 4;
@@ -36,4 +39,18 @@ export async function restingCard(page: Page, openApp: (path: string) => Promise
   await button.evaluate((el) => el.setAttribute('data-bench-tap', 'community-detail'));
   await page.waitForTimeout(800);
   return name;
+}
+
+/**
+ * Signs in as the multi-tenant user and gives the community of the card `restingCard` opens
+ * `perType` media of each of its types.
+ */
+export async function seedCardCommunity(app: BenchApp, perType: number): Promise<void> {
+  await signInAs(app, 'multi');
+  const { server } = app;
+  const tenantId = server.ctx.data.tenants[0].id;
+  const name = await restingCard(app.page, app.openApp);
+  const community = tenantMapOf(server.ctx, tenantId).communities.find((c) => c.name === name);
+  if (!community) throw new Error(`no community named ${name}`);
+  seedCommunityMedia(server, tenantId, community.id, perType);
 }

@@ -8,12 +8,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { tenantMapOf } from '../demo-server/media_map_demo_data';
-import { seedCommunityMedia } from '../e2e/support/community_media_seed';
-import { signIn } from '../e2e/support/real_login';
 import { startBenchApp } from './bench_app';
 import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
-import { DETAIL_BUTTON, FIRST_ROWS, restingCard } from './community_detail_card';
+import { DETAIL_BUTTON, FIRST_ROWS, restingCard, seedCardCommunity } from './community_detail_card';
 import { timedTap } from './timed_tap';
 import type { TraceEvent as TimelineEvent } from './timeline_trace';
 
@@ -115,13 +112,8 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const app = await startBenchApp('community-detail-profile', [readableBuild]);
   try {
-    const { page, server, openApp } = app;
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
-    const tenantId = server.ctx.data.tenants[0].id;
-    const name = await restingCard(page, openApp);
-    const community = tenantMapOf(server.ctx, tenantId).communities.find((c) => c.name === name);
-    if (!community) throw new Error(`no community named ${name}`);
-    seedCommunityMedia(server, tenantId, community.id, 200);
+    const { page, openApp } = app;
+    await seedCardCommunity(app, 200);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -4,8 +4,8 @@
  * its first receipt groups are painted, against the receivable and receipt list requests sent
  * bare and parsed in the same run and browser, with 4× CPU throttling. Prints medians and the ratio.
  */
-import { signIn } from '../e2e/support/real_login';
-import { startBenchApp } from './bench_app';
+import { signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { seedContractMoney, timedReceipts } from './contract_money_fixture';
@@ -16,8 +16,7 @@ const ROWS = benchSize(1000, 20);
 const RUNS = benchSize(7, 1);
 const WARM_UP_RUNS = benchSize(1, 0);
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('contract money', async () => {
   const app = await startBenchApp('contract-payment');
   try {
     const { page, openApp, server } = app;
@@ -27,7 +26,7 @@ async function main(): Promise<void> {
       const url = new URL(request.url());
       if (request.method() === 'GET' && (url.pathname === '/api/receivable/page' || url.pathname === '/api/receipt/page')) sent.push({ url: request.url(), headers: request.headers() });
     });
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     const ours: number[] = [];
     const bare: number[] = [];
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -53,10 +52,4 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
   }
-  console.log(`[Bench] contract money benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] contract money benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

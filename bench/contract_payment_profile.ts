@@ -10,8 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { signIn } from '../e2e/support/real_login';
-import { startBenchApp } from './bench_app';
+import { signInAs, startBenchApp } from './bench_app';
 import { type CpuProfile, profileSummary, readableBuild } from './cpu_profile';
 import { seedContractMoney, timedReceipts } from './contract_money_fixture';
 import { traced, traceTotals } from './timeline_trace';
@@ -28,7 +27,7 @@ async function main(): Promise<void> {
   try {
     const { page, openApp, server } = app;
     const contract = seedContractMoney(server, 1000);
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });

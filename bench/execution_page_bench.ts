@@ -5,18 +5,14 @@
  * lazily loaded chunk, same push), in the same run and the same browser; both start from the list
  * as it rests after a reload. Prints medians and the ratio (target ≤ 3×).
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { startTaskListSession, type TaskListSession } from '../e2e/pages/task_pool_probe_server';
-import { signIn } from '../e2e/support/real_login';
+import { buildBenchApp, repoRoot, signInAs } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 import { benchSize } from './bench_size';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/execution/app');
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const SLOT_COUNT = 12;
@@ -47,13 +43,11 @@ async function restingList(session: TaskListSession, mediaNo: string, id: string
 
 const EXECUTION_PAGE = { file: 'src/presentation/pages/publishing/publishing_task_execution_page.tsx', exportName: 'PublishingTaskExecutionPage' };
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [EXECUTION_PAGE])], build: { outDir: appOut, emptyOutDir: true } });
-  const session = await startTaskListSession(appOut);
+runBench('execution page', async () => {
+  const session = await startTaskListSession(await buildBenchApp('execution', [emptyRoutePagePlugin(repoRoot, [EXECUTION_PAGE])]));
   try {
     const item = itemWithTwelveSlots(session);
-    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+    await signInAs(session, 'demo');
     if ((await session.fillPool()) === 0) throw new Error('the pool stayed empty');
     const card = `[data-testid="media-card"][data-item="${item.id}"]`;
     const ours: number[] = [];
@@ -81,10 +75,4 @@ async function main(): Promise<void> {
   } finally {
     await session.close();
   }
-  console.log(`[Bench] execution page benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] execution page benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

@@ -9,12 +9,11 @@
  * are on time jitter around 16.7 ms.
  */
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { TableProbe, TableProbeOptions } from '../e2e/pages/landscape_table_probe_page';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { openBenchPage, repoRoot } from './bench_app';
+import { buildProbePage } from './bench_page_build';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 
@@ -26,7 +25,6 @@ const FRAME_MS = 1000 / 60;
 const SLOW_COUNT_RATIO_LIMIT = 1.5;
 const SLOW_SHARE_LIMIT = 0.05;
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/landscape-table');
 
 const slowCount = (frames: readonly number[]) => frames.filter((f) => f > FRAME_MS * 1.5).length;
@@ -58,54 +56,31 @@ async function run(page: Page, bare: boolean, into: Frames): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({
-    configFile: false,
-    root: repoRoot,
-    base: '/',
-    logLevel: 'warn',
-    publicDir: false,
-    plugins: [react()],
-    envPrefix: ['VITE_', 'VELMO_BENCH_'],
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { landscape_table: resolve(repoRoot, 'e2e/pages/landscape_table_probe.html') } } },
-  });
-  const { startDemoServer } = await import('../demo-server/server');
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: outDir });
+runBench('sales-control grid', async () => {
+  await buildProbePage('landscape_table', 'landscape_table_probe', outDir);
+  const bench = await openBenchPage(outDir, { path: '/e2e/pages/landscape_table_probe.html', browser: { profilePrefix: 'velmo-table-bench-' } });
   try {
-    const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-table-bench-' });
-    try {
-      const page = await browser.firstPage();
-      await page.goto(`${server.origin}/e2e/pages/landscape_table_probe.html`, { waitUntil: 'load' });
-      await page.waitForSelector('body[data-ready="true"]');
-      const oursByAxis = noFrames();
-      const bareByAxis = noFrames();
-      for (let i = 0; i < RUNS; i++) {
-        await run(page, true, bareByAxis);
-        await run(page, false, oursByAxis);
-      }
-      const ours = allOf(oursByAxis);
-      const bare = allOf(bareByAxis);
-      const oursSlow = slowCount(ours);
-      const bareSlow = slowCount(bare);
-      const ratio = oursSlow / Math.max(1, bareSlow);
-      const share = oursSlow / Math.max(1, ours.length);
-      console.log(`[Bench] sales-control grid, ${ROWS} rows × 20 columns (3 pinned), ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${RUNS} runs of 4 flings × ${FLING_MS} ms`);
-      console.log(`[Bench] grid: ${ours.length} frames, median ${median(ours).toFixed(1)} ms, ${oursSlow} over 16.7 ms (${(share * 100).toFixed(1)} %, target <= ${SLOW_SHARE_LIMIT * 100} %: ${share <= SLOW_SHARE_LIMIT ? 'ok' : 'ABOVE TARGET'})`);
-      console.log(`[Bench] bare sticky table: ${bare.length} frames, median ${median(bare).toFixed(1)} ms, ${bareSlow} over 16.7 ms (${((bareSlow / Math.max(1, bare.length)) * 100).toFixed(1)} %)`);
-      const perAxis = (f: Frames) => AXES.map((a) => `${a} ${slowCount(f[a])}/${f[a].length}`).join(', ');
-      console.log(`[Bench] over 16.7 ms per fling direction: grid ${perAxis(oursByAxis)}; bare ${perAxis(bareByAxis)}`);
-      console.log(`[Bench] slow frames against the bare table ${ratio.toFixed(2)}× (target <= ${SLOW_COUNT_RATIO_LIMIT}×: ${ratio <= SLOW_COUNT_RATIO_LIMIT ? 'ok' : 'ABOVE TARGET'})`);
-    } finally {
-      await browser.close();
+    const { page } = bench;
+    await page.waitForSelector('body[data-ready="true"]');
+    const oursByAxis = noFrames();
+    const bareByAxis = noFrames();
+    for (let i = 0; i < RUNS; i++) {
+      await run(page, true, bareByAxis);
+      await run(page, false, oursByAxis);
     }
+    const ours = allOf(oursByAxis);
+    const bare = allOf(bareByAxis);
+    const oursSlow = slowCount(ours);
+    const bareSlow = slowCount(bare);
+    const ratio = oursSlow / Math.max(1, bareSlow);
+    const share = oursSlow / Math.max(1, ours.length);
+    console.log(`[Bench] sales-control grid, ${ROWS} rows × 20 columns (3 pinned), ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${RUNS} runs of 4 flings × ${FLING_MS} ms`);
+    console.log(`[Bench] grid: ${ours.length} frames, median ${median(ours).toFixed(1)} ms, ${oursSlow} over 16.7 ms (${(share * 100).toFixed(1)} %, target <= ${SLOW_SHARE_LIMIT * 100} %: ${share <= SLOW_SHARE_LIMIT ? 'ok' : 'ABOVE TARGET'})`);
+    console.log(`[Bench] bare sticky table: ${bare.length} frames, median ${median(bare).toFixed(1)} ms, ${bareSlow} over 16.7 ms (${((bareSlow / Math.max(1, bare.length)) * 100).toFixed(1)} %)`);
+    const perAxis = (f: Frames) => AXES.map((a) => `${a} ${slowCount(f[a])}/${f[a].length}`).join(', ');
+    console.log(`[Bench] over 16.7 ms per fling direction: grid ${perAxis(oursByAxis)}; bare ${perAxis(bareByAxis)}`);
+    console.log(`[Bench] slow frames against the bare table ${ratio.toFixed(2)}× (target <= ${SLOW_COUNT_RATIO_LIMIT}×: ${ratio <= SLOW_COUNT_RATIO_LIMIT ? 'ok' : 'ABOVE TARGET'})`);
   } finally {
-    await server.close();
+    await bench.close();
   }
-  console.log(`[Bench] sales-control grid benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] sales-control grid benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

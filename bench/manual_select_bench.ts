@@ -8,19 +8,15 @@
  * time for the two taps together; target <= 2. Prints medians of several runs.
  */
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
-import { signIn } from '../e2e/support/real_login';
-import { openPhoneOnServedFolder } from '../e2e/support/served_folder';
 import { bareRoutePagePlugin } from './bare_route_page';
+import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/manual-select/app');
 const TARGET_RATIO = 2;
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
@@ -54,22 +50,11 @@ async function selectAll(page: Page, expected: number): Promise<[number, number]
   return [open, all];
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({
-    root: repoRoot,
-    logLevel: 'warn',
-    plugins: [bareRoutePagePlugin({ pageFile: SHEET_FILE, exportName: 'ManualSelectSheet', bareFile: BARE_FILE, bareExportName: 'ManualSelectBareSheet', flag: FLAG })],
-    build: { outDir: appOut, emptyOutDir: true },
-  });
-  const served = await openPhoneOnServedFolder(appOut, (origin) => ({ profilePrefix: 'velmo-manual-select-bench-', baseURL: origin }));
-  const { page, server } = served;
-  const openApp = async (path = '/') => {
-    await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-    return page;
-  };
+runBench('manual selection', async () => {
+  const app = await startBenchApp('manual-select', [bareRoutePagePlugin({ pageFile: SHEET_FILE, exportName: 'ManualSelectSheet', bareFile: BARE_FILE, bareExportName: 'ManualSelectBareSheet', flag: FLAG })]);
   try {
-    await served.context.addInitScript(
+    const { page, openApp, server } = app;
+    await page.context().addInitScript(
       `globalThis.${FLAG} = sessionStorage.getItem('velmoBenchBareSelect') === '1';` +
         `globalThis.__velmoBenchHeaders = JSON.parse(sessionStorage.getItem('velmoBenchHeaders') ?? '{}');`,
     );
@@ -78,7 +63,7 @@ async function main(): Promise<void> {
       const value = request.headers().authorization;
       if (value) authorization = value;
     });
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     const tenantId = server.ctx.data.tenants[0].id;
     const plan = tenantPlansOf(server.ctx, tenantId).plans.find((p) => p.planName === '秋季社区框架执行')!;
     // The plan's own list asks with the token the bare sheet replays.
@@ -111,12 +96,6 @@ async function main(): Promise<void> {
     const ratio = total(ours) / total(bare);
     console.log(`[Bench] ratio ${ratio.toFixed(2)}× (target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'not met'})`);
   } finally {
-    await served.close();
+    await app.close();
   }
-  console.log(`[Bench] manual selection benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] manual selection benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

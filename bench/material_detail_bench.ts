@@ -5,11 +5,10 @@
  * bare list of 520 plain inputs with the same check over every input and the same button, in the
  * same run and browser. Prints medians and the ratio (target at most 2×).
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { openBenchPage } from './bench_app';
 import { buildBenchPage } from './bench_page_build';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 import type { MaterialDetailBench } from './material_detail_page';
@@ -19,8 +18,6 @@ const LINES = benchSize(520, 40);
 const RUNS = benchSize(11, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const TARGET_RATIO = 2;
-const benchDir = fileURLToPath(new URL('.', import.meta.url));
-const outDir = resolve(benchDir, '../dist-bench/material-detail');
 
 const INPUTS: Record<'ours' | 'bare', string> = {
   ours: '[data-testid="material-detail-qty"] input',
@@ -54,16 +51,11 @@ async function keystrokes(page: Page, kind: 'ours' | 'bare'): Promise<[number, n
   return [toInvalid, toValid];
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await buildBenchPage('material-detail', 'material_detail_page', outDir);
-  const { startDemoServer } = await import('../demo-server/server');
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: outDir });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-material-detail-bench-' });
+runBench('material detail', async () => {
+  const outDir = await buildBenchPage('material-detail', 'material_detail_page');
+  const bench = await openBenchPage(outDir, { path: '/material_detail_page.html', readyGlobal: 'velmoMaterialBench', browser: { profilePrefix: 'velmo-material-detail-bench-' } });
   try {
-    const page = await browser.firstPage();
-    await page.goto(`${server.origin}/material_detail_page.html`, { waitUntil: 'load' });
-    await page.waitForFunction(() => 'velmoMaterialBench' in globalThis);
+    const { page } = bench;
     const times = { ours: [] as number[], bare: [] as number[] };
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
       for (const kind of ['bare', 'ours'] as const) {
@@ -79,13 +71,6 @@ async function main(): Promise<void> {
     console.log(`[Bench] ${line(`bare list of ${LINES} inputs with the same check`, times.bare)}`);
     console.log(`[Bench] ratio ${ratio.toFixed(2)}× (target <= ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'ok' : 'ABOVE TARGET'})`);
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
-  console.log(`[Bench] material detail benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] material detail benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

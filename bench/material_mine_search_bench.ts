@@ -9,9 +9,9 @@
  */
 import type { Page } from 'playwright-core';
 import { tenantMaterialOf } from '../demo-server/material_demo_data';
-import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
-import { startBenchApp } from './bench_app';
+import { signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, typeIntoInputScript, withCpuThrottling } from './timed_tap';
 
@@ -99,8 +99,7 @@ async function timedBareRequests(page: Page, sent: readonly SentPage[]): Promise
   );
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('my documents search', async () => {
   process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
   const app = await startBenchApp('material-mine-search');
   try {
@@ -110,7 +109,7 @@ async function main(): Promise<void> {
       if (request.method() !== 'GET' || !PAGE_PATH.test(new URL(request.url()).pathname)) return;
       sent.push({ url: request.url(), headers: request.headers() });
     });
-    await signIn(page, openApp, { username: 'demo', password: 'demo123' });
+    await signInAs(app, 'demo');
     await openApp('/material/requisition/mine');
     await page.locator(CARD).first().waitFor({ timeout: 60_000 });
 
@@ -161,10 +160,4 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
   }
-  console.log(`[Bench] my documents search benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] my documents search benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

@@ -18,7 +18,6 @@ import { withSalesControlSession } from './sales_control_session';
 import { timedTap } from './timed_tap';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/media-control-profile/app');
 const outDir = resolve(repoRoot, 'dist-bench/media-control-profile');
 const FLAG = '__velmoBenchBareMediaControlViews';
 const RUNS = 5;
@@ -135,7 +134,7 @@ async function main(): Promise<void> {
     bareExportName: 'BareSalesControlTableView',
     flag: FLAG,
   });
-  await withSalesControlSession({ root: repoRoot, outDir: appOut, plugins: [plugin, readableBuild], profilePrefix: 'velmo-profile-media-control-' }, async ({ page, openApp }) => {
+  await withSalesControlSession('media-control-profile', [plugin, readableBuild], async ({ page, openApp }) => {
     await openApp('/resource/media-control');
     await page.getByTestId('media-control-page').waitFor({ timeout: 60_000 });
     const chip = page.getByTestId('media-control-type-chip').and(page.locator(`[data-type="${mediaType}"]`));

@@ -9,8 +9,9 @@
  * slots for the first tenant. Prints medians and the ratios.
  */
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { repoRoot } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { bareRoutePagePlugin } from './bare_route_page';
@@ -18,8 +19,6 @@ import { COMMUNITY_SLOTS, SLOTS_PER_CONTAINER, TRANSIT_CONTAINERS } from './medi
 import { withSalesControlSession } from './sales_control_session';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/media-control-views/app');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const FIRST_ROWS = 3;
@@ -80,9 +79,8 @@ async function restOnTable(page: Page, openApp: (path: string) => Promise<Page>,
   await page.waitForTimeout(600);
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await withSalesControlSession({ root: repoRoot, outDir: appOut, plugins: VIEWS, profilePrefix: 'velmo-bench-media-control-' }, async ({ page, openApp }) => {
+runBench('sales-control views', async () => {
+  await withSalesControlSession('media-control-views', VIEWS, async ({ page, openApp }) => {
     const results = new Map<string, { ours: number[]; bare: number[] }>();
     for (const [mediaType] of TYPES) {
       for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -116,10 +114,4 @@ async function main(): Promise<void> {
       }
     }
   });
-  console.log(`[Bench] sales-control views benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] sales-control views benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

@@ -6,9 +6,9 @@
  * run and browser. Prints medians and the ratio.
  */
 import type { Page } from 'playwright-core';
-import { signIn } from '../e2e/support/real_login';
 import { median } from './bench_timing';
-import { startBenchApp } from './bench_app';
+import { signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, typeIntoInputScript, withCpuThrottling } from './timed_tap';
 
@@ -18,12 +18,12 @@ const WARM_UP_RUNS = benchSize(2, 0);
 const FIRST_ROWS = 3;
 const ROW = '[data-testid="horizontal-data-table-row"]';
 const INPUT = '[data-testid="media-search-input"] input';
+/** Ours at most this many times the bare requests. */
+const TARGET_RATIO = 1.5;
 /**
  * Six-character searches whose five-character start lists other rows first ("FR-70" lists
  * FR-700001 first, "FR-703" only FR-703xxx), so the rows painted after the last key are new ones.
  */
-/** The issue's goal: ours at most this many times the bare requests. */
-const TARGET_RATIO = 1.5;
 const SEARCHES = benchSize(['FR-701', 'FR-702', 'FR-703', 'FR-704', 'FR-705', 'FR-706', 'FR-707'], ['FR-700']);
 
 interface SentPage {
@@ -98,8 +98,7 @@ async function timedBareRequests(page: Page, sent: readonly SentPage[]): Promise
   );
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('media list search', async () => {
   process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
   const app = await startBenchApp('media-list-search');
   try {
@@ -109,7 +108,7 @@ async function main(): Promise<void> {
       if (request.method() !== 'POST' || !/\/media\/[a-z-]+\/page$/.test(new URL(request.url()).pathname)) return;
       sent.push({ url: request.url(), headers: request.headers(), body: request.postDataJSON() as Record<string, unknown> });
     });
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     await openApp('/resource/media-list');
     await page.locator(ROW).first().waitFor({ timeout: 60_000 });
     const total = await page.getByTestId('media-type-count').allInnerTexts();
@@ -143,10 +142,4 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
   }
-  console.log(`[Bench] media list search benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] media list search benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

@@ -8,8 +8,7 @@
  * Run: npx tsx bench/media_list_search_profile.ts
  */
 import { writeFileSync } from 'node:fs';
-import { signIn } from '../e2e/support/real_login';
-import { startBenchApp } from './bench_app';
+import { signInAs, startBenchApp } from './bench_app';
 import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
 import { typeIntoInputScript, withCpuThrottling } from './timed_tap';
 
@@ -80,7 +79,7 @@ async function main(): Promise<void> {
   const app = await startBenchApp('media-search-profile', [readableBuild]);
   try {
     const page = app.page;
-    await signIn(page, app.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     await app.openApp('/resource/media-list');
     await page.locator(ROW).first().waitFor({ timeout: 60_000 });
     let captured: { url: string; headers: Record<string, string>; body: unknown }[] = [];

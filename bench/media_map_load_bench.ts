@@ -19,6 +19,7 @@ import { tenantMediaModulesProvider } from '../src/presentation/providers/publis
 import { MapFilter } from '../src/utils/media_map_filters';
 import { benchSize } from './bench_size';
 import { median, quietly, timed } from './bench_timing';
+import { runBench } from './bench_run';
 
 const TARGET_RATIO = 1.5;
 const RUNS = benchSize(7, 1);
@@ -27,8 +28,7 @@ const BATCH = 500;
 
 process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('media map load', async () => {
   const server = await startDemoServer({ port: 0, host: '127.0.0.1' });
   const tenant = server.ctx.data.tenants[0];
   const token = server.ctx.sessions.issue(MULTI_TENANT_USER_ID, tenant.id).token;
@@ -128,10 +128,4 @@ async function main(): Promise<void> {
     `[Bench] (b) community vacancies in ${Math.ceil(communities / BATCH)} batches until on the map: ours ${ourAvailMs.toFixed(1)} ms after the load, ` +
       `bare fetch and parse ${bareAvailMs.toFixed(1)} ms, ratio ${(ourAvailMs / bareAvailMs).toFixed(2)}`,
   );
-  console.log(`[Bench] media map load benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] media map load benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

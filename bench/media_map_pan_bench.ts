@@ -10,12 +10,12 @@
  * the next animation frame missed its vsync: longer than one and a half frame periods, since the
  * intervals of frames that are on time jitter around 16.7 ms.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import type { RunningDemoServer } from '../demo-server/server';
 import { decodeJson } from '../src/core/utils/json_codec';
+import { openBenchPage } from './bench_app';
 import { buildBenchPage } from './bench_page_build';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 import type { BenchCommunity, MapBenchRun, MediaMapBench } from './media_map_pan_page';
@@ -31,9 +31,6 @@ const MULTI_TENANT_USER_ID = '187426501987654322';
 const FRAME_MS = 1000 / 60;
 const MEDIAN_RATIO_LIMIT = 1.1;
 const SLOW_FRAME_LIMIT = 0.03;
-
-const benchDir = fileURLToPath(new URL('.', import.meta.url));
-const outDir = resolve(benchDir, '../dist-bench/media-map-pan');
 
 /** One finger's drag across the map in steps of a frame. */
 async function drag(cdp: CDPSession, page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 12): Promise<void> {
@@ -85,17 +82,14 @@ async function run(page: Page, cdp: CDPSession, communities: BenchCommunity[], w
 
 const slowShare = (frames: number[]) => frames.filter((f) => f > FRAME_MS * 1.5).length / Math.max(1, frames.length);
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await buildBenchPage('media-map-pan', 'media_map_pan_page', outDir);
-  const { startDemoServer } = await import('../demo-server/server');
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: outDir });
+/** The first tenant's communities with a place, as the map's markers, read from the back end's list. */
+async function benchCommunities(server: RunningDemoServer): Promise<BenchCommunity[]> {
   const tenant = server.ctx.data.tenants[0];
   const token = server.ctx.sessions.issue(MULTI_TENANT_USER_ID, tenant.id).token;
   const reply = await fetch(`${server.baseUrl}/community/list`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' });
   // The app reads replies with the lossless codec: community ids beyond 2^53 stay distinct texts.
   const rows = (decodeJson(await reply.text()) as { data: Record<string, unknown>[] }).data;
-  const communities: BenchCommunity[] = rows
+  return rows
     .filter((row) => typeof row.latitude === 'number' && typeof row.longitude === 'number')
     .slice(0, COMMUNITIES)
     .map((row, i) => ({
@@ -106,55 +100,48 @@ async function main(): Promise<void> {
       longitude: row.longitude as number,
       available: vacancyOf(i),
     }));
-  try {
-    const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-map-pan-bench-' });
-    try {
-      const page = await browser.firstPage();
-      await page.goto(`${server.origin}/media_map_pan_page.html`, { waitUntil: 'load' });
-      await page.waitForFunction(() => 'velmoMapBench' in globalThis);
-      const cdp = await browser.context.newCDPSession(page);
-      const ours: MapBenchRun[] = [];
-      const bare: MapBenchRun[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        bare.push(await run(page, cdp, communities, false));
-        ours.push(await run(page, cdp, communities, true));
-      }
-      const oursFrames = ours.flatMap((r) => r.frames);
-      const bareFrames = bare.flatMap((r) => r.frames);
-      const redraws = ours.flatMap((r) => r.idleToRedraw);
-      const oursMedian = median(oursFrames);
-      const bareMedian = median(bareFrames);
-      const ratio = oursMedian / bareMedian;
-      const oursShares = ours.map((r) => slowShare(r.frames));
-      const bareShares = bare.map((r) => slowShare(r.frames));
-      const share = median(oursShares);
-      const idles = ours.reduce((n, r) => n + r.idles, 0);
-      const sets = ours.reduce((n, r) => n + r.markerSets, 0);
-      console.log(`[Bench] media map pan and zoom, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${communities.length} communities, ${RUNS} runs of ${MOVE_MS} ms`);
-      const zoomOf = (c: { zoom: number; target: { latitude: number; longitude: number } } | null) =>
-        c ? `${c.zoom.toFixed(1)} (${c.target.latitude.toFixed(3)}, ${c.target.longitude.toFixed(3)})` : '-';
-      console.log(`[Bench] largest marker set per run: ${ours.map((r) => r.largestSet).join(', ')}; markers on show at the end: ${ours.map((r) => r.markersShown).join(', ')}; camera at start and end: ${ours.map((r) => `${zoomOf(r.cameraAtStart)} → ${zoomOf(r.cameraAtEnd)}`).join(', ')}`);
-      const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
-      console.log(`[Bench] over 16.7 ms per run, with markers: ${oursShares.map(percent).join(', ')}`);
-      console.log(`[Bench] over 16.7 ms per run, bare map:     ${bareShares.map(percent).join(', ')}`);
-      console.log(
-        `[Bench] with markers: ${oursFrames.length} frames, median ${oursMedian.toFixed(1)} ms, median of the runs ${percent(share)} over 16.7 ms (target <= ${SLOW_FRAME_LIMIT * 100} %: ${share <= SLOW_FRAME_LIMIT ? 'ok' : 'ABOVE TARGET'}), all frames ${percent(slowShare(oursFrames))}`,
-      );
-      console.log(`[Bench] bare map: ${bareFrames.length} frames, median ${bareMedian.toFixed(1)} ms, median of the runs ${percent(median(bareShares))} over 16.7 ms, all frames ${percent(slowShare(bareFrames))}`);
-      console.log(`[Bench] median frame ratio ${ratio.toFixed(2)}× (target <= ${MEDIAN_RATIO_LIMIT}×: ${ratio <= MEDIAN_RATIO_LIMIT ? 'ok' : 'ABOVE TARGET'})`);
-      console.log(
-        `[Bench] camera idles ${idles}, marker sets handed over ${sets}; idle → rebuilt markers painted: median ${redraws.length ? median(redraws).toFixed(0) : '-'} ms, max ${redraws.length ? Math.max(...redraws).toFixed(0) : '-'} ms`,
-      );
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await server.close();
-  }
-  console.log(`[Bench] media map pan benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
-main().catch((e: unknown) => {
-  console.log(`[Bench] media map pan benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
+runBench('media map pan', async () => {
+  const outDir = await buildBenchPage('media-map-pan', 'media_map_pan_page');
+  const bench = await openBenchPage(outDir, { path: '/media_map_pan_page.html', readyGlobal: 'velmoMapBench', browser: { profilePrefix: 'velmo-map-pan-bench-' } });
+  try {
+    const { page } = bench;
+    const communities = await benchCommunities(bench.server);
+    const cdp = await page.context().newCDPSession(page);
+    const ours: MapBenchRun[] = [];
+    const bare: MapBenchRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await run(page, cdp, communities, false));
+      ours.push(await run(page, cdp, communities, true));
+    }
+    const oursFrames = ours.flatMap((r) => r.frames);
+    const bareFrames = bare.flatMap((r) => r.frames);
+    const redraws = ours.flatMap((r) => r.idleToRedraw);
+    const oursMedian = median(oursFrames);
+    const bareMedian = median(bareFrames);
+    const ratio = oursMedian / bareMedian;
+    const oursShares = ours.map((r) => slowShare(r.frames));
+    const bareShares = bare.map((r) => slowShare(r.frames));
+    const share = median(oursShares);
+    const idles = ours.reduce((n, r) => n + r.idles, 0);
+    const sets = ours.reduce((n, r) => n + r.markerSets, 0);
+    console.log(`[Bench] media map pan and zoom, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${communities.length} communities, ${RUNS} runs of ${MOVE_MS} ms`);
+    const zoomOf = (c: { zoom: number; target: { latitude: number; longitude: number } } | null) =>
+      c ? `${c.zoom.toFixed(1)} (${c.target.latitude.toFixed(3)}, ${c.target.longitude.toFixed(3)})` : '-';
+    console.log(`[Bench] largest marker set per run: ${ours.map((r) => r.largestSet).join(', ')}; markers on show at the end: ${ours.map((r) => r.markersShown).join(', ')}; camera at start and end: ${ours.map((r) => `${zoomOf(r.cameraAtStart)} → ${zoomOf(r.cameraAtEnd)}`).join(', ')}`);
+    const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+    console.log(`[Bench] over 16.7 ms per run, with markers: ${oursShares.map(percent).join(', ')}`);
+    console.log(`[Bench] over 16.7 ms per run, bare map:     ${bareShares.map(percent).join(', ')}`);
+    console.log(
+      `[Bench] with markers: ${oursFrames.length} frames, median ${oursMedian.toFixed(1)} ms, median of the runs ${percent(share)} over 16.7 ms (target <= ${SLOW_FRAME_LIMIT * 100} %: ${share <= SLOW_FRAME_LIMIT ? 'ok' : 'ABOVE TARGET'}), all frames ${percent(slowShare(oursFrames))}`,
+    );
+    console.log(`[Bench] bare map: ${bareFrames.length} frames, median ${bareMedian.toFixed(1)} ms, median of the runs ${percent(median(bareShares))} over 16.7 ms, all frames ${percent(slowShare(bareFrames))}`);
+    console.log(`[Bench] median frame ratio ${ratio.toFixed(2)}× (target <= ${MEDIAN_RATIO_LIMIT}×: ${ratio <= MEDIAN_RATIO_LIMIT ? 'ok' : 'ABOVE TARGET'})`);
+    console.log(
+      `[Bench] camera idles ${idles}, marker sets handed over ${sets}; idle → rebuilt markers painted: median ${redraws.length ? median(redraws).toFixed(0) : '-'} ms, max ${redraws.length ? Math.max(...redraws).toFixed(0) : '-'} ms`,
+    );
+  } finally {
+    await bench.close();
+  }
 });

@@ -8,18 +8,14 @@
  * medians and the ratio.
  */
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { signIn } from '../e2e/support/real_login';
-import { openPhoneOnServedFolder } from '../e2e/support/served_folder';
 import { bareRoutePagePlugin } from './bare_route_page';
+import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/nfc-media-picker/app');
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const MEDIA = benchSize(5_000, 100);
@@ -76,18 +72,12 @@ async function openPicker(page: Page, openApp: (path: string) => Promise<Page>, 
   await page.waitForTimeout(600);
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [bareRoutePagePlugin({ pageFile: PICKER_FILE, exportName: 'NfcMediaPickerPage', bareFile: BARE_FILE, bareExportName: 'NfcMediaPickerBarePage', flag: FLAG })], build: { outDir: appOut, emptyOutDir: true } });
-  const served = await openPhoneOnServedFolder(appOut, (origin) => ({ profilePrefix: 'velmo-nfc-picker-bench-', baseURL: origin }));
-  const { page, server } = served;
-  const openApp = async (path = '/') => {
-    await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-    return page;
-  };
+runBench('NFC media picker', async () => {
+  const app = await startBenchApp('nfc-media-picker', [bareRoutePagePlugin({ pageFile: PICKER_FILE, exportName: 'NfcMediaPickerPage', bareFile: BARE_FILE, bareExportName: 'NfcMediaPickerBarePage', flag: FLAG })]);
   try {
-    await served.context.addInitScript(`globalThis.${FLAG} = sessionStorage.getItem('velmoBenchBarePicker') === '1'`);
-    await signIn(page, openApp, { username: 'demo', password: 'demo123' });
+    const { page, openApp } = app;
+    await page.context().addInitScript(`globalThis.${FLAG} = sessionStorage.getItem('velmoBenchBarePicker') === '1'`);
+    await signInAs(app, 'demo');
     await serveReplies(page, frameMedia(MEDIA));
     const ours: number[] = [];
     const bare: number[] = [];
@@ -108,12 +98,6 @@ async function main(): Promise<void> {
     console.log(`[Bench] same tap, same reply painted as a bare list: ${bareMs.toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`[Bench] ratio ${(oursMs / bareMs).toFixed(2)}×`);
   } finally {
-    await served.close();
+    await app.close();
   }
-  console.log(`[Bench] NFC media picker benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] NFC media picker benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

@@ -30,6 +30,7 @@ import { bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
 import { benchSize } from './bench_size';
 import { median, quietly, timed } from './bench_timing';
 import { poolEntries } from './pool_fixture';
+import { runBench } from './bench_run';
 
 const TARGET_RATIO = 2;
 const ROWS = benchSize(20_000, 500);
@@ -78,8 +79,7 @@ function bareSnapshot(raw: Database, chip: string): number {
   return row && JSON.parse(row[1] as string) ? 1 : 0;
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('NFC resolve', async () => {
   console.log(`[Bench] NFC local resolve over ${ROWS} pool rows and ${BINDINGS} bindings, on sqlite-wasm in Node`);
   installFakePlatform();
   const entries = poolEntries(ROWS);
@@ -167,10 +167,4 @@ async function main(): Promise<void> {
     `[Bench] (b) ${TAPS} taps from a fresh snapshot: ours ${ourSnapMs.toFixed(1)} ms (${(ourSnapMs / TAPS).toFixed(2)} ms a tap), ` +
       `bare read and parse ${bareSnapMs.toFixed(1)} ms, ratio ${(ourSnapMs / bareSnapMs).toFixed(2)}`,
   );
-  console.log(`[Bench] NFC resolve benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] NFC resolve benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

@@ -6,19 +6,14 @@
  * column, in the same run and browser. Prints medians and the ratio.
  */
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
-import { signIn } from '../e2e/support/real_login';
 import { bareRoutePagePlugin } from './bare_route_page';
+import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/notification-centre/app');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const NOTIFICATIONS = benchSize(400, 40);
@@ -29,6 +24,9 @@ const BARE_KEY = 'velmo-bench-bare';
 const ROW = '[data-testid="notification-row"]';
 const CHIP = '[data-testid="notification-chip-marketing"]';
 const MARKETING = '营销与推荐';
+
+// Read when the demo data is seeded, at the server's start below.
+process.env.VELMO_DEMO_NOTIFICATIONS = String(NOTIFICATIONS);
 
 /** The centre after a reload with every page loaded (the real page by its footer, page by page). */
 async function loadedCentre(page: Page, openApp: (path: string) => Promise<Page>, bare: boolean): Promise<void> {
@@ -47,20 +45,12 @@ async function loadedCentre(page: Page, openApp: (path: string) => Promise<Page>
   await page.waitForTimeout(500);
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  process.env.VELMO_DEMO_NOTIFICATIONS = String(NOTIFICATIONS);
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [bareRoutePagePlugin({ pageFile: PAGE_FILE, exportName: 'NotificationCenterPage', bareFile: BARE_FILE, bareExportName: 'NotificationCentreBarePage', flag: FLAG })], build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-notification-centre-', baseURL: server.origin });
+runBench('notification centre', async () => {
+  const app = await startBenchApp('notification-centre', [bareRoutePagePlugin({ pageFile: PAGE_FILE, exportName: 'NotificationCenterPage', bareFile: BARE_FILE, bareExportName: 'NotificationCentreBarePage', flag: FLAG })]);
   try {
-    const page = await browser.firstPage();
+    const { page, openApp } = app;
     await page.context().addInitScript(`globalThis.${FLAG} = sessionStorage.getItem(${JSON.stringify(BARE_KEY)}) === '1';`);
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     const times = { ours: [] as number[], bare: [] as number[] };
     let marketingRows = 0;
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -77,13 +67,6 @@ async function main(): Promise<void> {
     console.log(`[Bench] ${line('bare list of the same rows', times.bare)}`);
     console.log(`[Bench]     ratio ${(median(times.ours) / median(times.bare)).toFixed(2)}×`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
-  console.log(`[Bench] notification centre benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] notification centre benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

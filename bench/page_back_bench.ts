@@ -6,17 +6,14 @@
  * route, in the same run and browser. The page below stays mounted, so back only shows it again:
  * target <= 1.2× the empty page.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { signIn } from '../e2e/support/real_login';
-import { startBenchApp } from './bench_app';
+import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 import { emptyRoutePagePlugin, showEmptyPages, type SwappablePage } from './empty_route_page';
 import { firstRecords, onScreen, showAt } from './page_stack_steps';
 import { CPU_THROTTLING, timedAction } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const TARGET_RATIO = 1.2;
@@ -69,12 +66,11 @@ const CASES: readonly BackCase[] = [
   },
 ];
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('back', async () => {
   const app = await startBenchApp('page-back', [emptyRoutePagePlugin(repoRoot, CASES.map((c) => c.page))]);
   const { page } = app;
   try {
-    await signIn(page, app.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     const ids = firstRecords(app.server);
     console.log(`[Bench] back from a pushed page to the page below it, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, median of ${RUNS}`);
     let worst = 0;
@@ -103,10 +99,4 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
   }
-  console.log(`[Bench] back benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] back benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

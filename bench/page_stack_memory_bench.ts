@@ -7,8 +7,8 @@
  * document's nodes and listeners, which a page kept by mistake would keep too.
  */
 import type { Page } from 'playwright-core';
-import { signIn } from '../e2e/support/real_login';
-import { startBenchApp } from './bench_app';
+import { signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { firstRecords, onScreen, showAt } from './page_stack_steps';
 
@@ -70,12 +70,11 @@ async function heapAfterCollection(page: Page, whole: boolean): Promise<HeapRead
   }
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('page stack memory', async () => {
   const app = await startBenchApp('page-stack-memory');
   const { page } = app;
   try {
-    await signIn(page, app.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     const pages = officePages(firstRecords(app.server));
     await showAt(page, BASE.path, 0);
     await shown(page, BASE.ready);
@@ -100,10 +99,4 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
   }
-  console.log(`[Bench] page stack memory benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] page stack memory benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

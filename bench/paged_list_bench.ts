@@ -1,15 +1,12 @@
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { signIn } from '../e2e/support/real_login';
 import { bareRoutePagePlugin } from './bare_route_page';
-import { startBenchApp } from './bench_app';
+import { repoRoot, signInAs, startBenchApp } from './bench_app';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { showAt } from './page_stack_steps';
 import { CPU_THROTTLING, withCpuThrottling } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const DRAWN_TARGET = 1.5;
 const REQUESTS_TARGET = 3;
 
@@ -173,7 +170,6 @@ export function bareListPlugin(bench: PagedListBench) {
  * parsed. Prints medians and both ratios.
  */
 export async function runPagedListBench(bench: PagedListBench): Promise<void> {
-  const started = performance.now();
   const slug = bench.name.replace(/ /g, '-');
   const selectors = selectorsOf(bench);
   const countSelector = (key: string) => `[data-testid="${bench.counterTestId}"][data-key="${key}"] [data-testid="${bench.counterTestId}-count"]`;
@@ -186,7 +182,7 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
       const url = new URL(request.url());
       if (request.method() === 'GET' && url.pathname === bench.request.pathname && url.searchParams.get(bench.request.queryKey) === bench.request.queryValue) sent.push({ url: request.url(), headers: request.headers() });
     });
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     await openApp(bench.route);
     await page.locator(`.${bench.cardClass}`).first().waitFor({ timeout: 60_000 });
     await page.waitForFunction((selector) => Number(document.querySelector(selector)?.textContent ?? '0') > 0, countSelector('all'));
@@ -222,7 +218,6 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
   } finally {
     await app.close();
   }
-  console.log(`[Bench] ${bench.name} benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
 /** The list back on "全部" with its first page, resting. */

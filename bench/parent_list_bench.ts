@@ -8,19 +8,14 @@
  * Prints medians and the ratios.
  */
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
-import { signIn } from '../e2e/support/real_login';
 import { bareRoutePagePlugin } from './bare_route_page';
+import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, timedAction, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/parent-list/app');
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const STATIONS = benchSize(5_000, 300);
@@ -37,6 +32,9 @@ const SEARCHES = [
   ['天目山路1', '天目山路11'],
   ['教工路1', '教工路12'],
 ] as const;
+
+// Read when the demo data is seeded, at the server's start below.
+process.env.VELMO_DEMO_STATIONS = String(STATIONS);
 
 /**
  * The site list after a reload, resting, with nothing of the stations loaded; the tap on its
@@ -71,19 +69,11 @@ async function timedKeystroke(page: Page, from: string, to: string): Promise<num
   return timedAction(page, typeScript(to), { selector: CARD, count: FIRST_CARDS, everyText: to });
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  process.env.VELMO_DEMO_STATIONS = String(STATIONS);
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [bareRoutePagePlugin({ pageFile: LIST_FILE, exportName: 'ParentListPage', bareFile: BARE_FILE, bareExportName: 'ParentListBarePage', flag: FLAG })], build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-parent-list-', baseURL: server.origin });
+runBench('parent list', async () => {
+  const app = await startBenchApp('parent-list', [bareRoutePagePlugin({ pageFile: LIST_FILE, exportName: 'ParentListPage', bareFile: BARE_FILE, bareExportName: 'ParentListBarePage', flag: FLAG })]);
   try {
-    const page = await browser.firstPage();
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    const { page, openApp } = app;
+    await signInAs(app, 'multi');
     const opening = { ours: [] as number[], bare: [] as number[] };
     const keystroke = { ours: [] as number[], bare: [] as number[] };
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -109,13 +99,6 @@ async function main(): Promise<void> {
     console.log(`[Bench] ${line('    bare list of the same cards', keystroke.bare)}`);
     console.log(`[Bench]     ratio ${(median(keystroke.ours) / median(keystroke.bare)).toFixed(2)}×`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
-  console.log(`[Bench] parent list benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] parent list benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

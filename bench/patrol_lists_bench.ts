@@ -25,6 +25,7 @@ import { median, quietly, timed } from './bench_timing';
 import { patrolBareEntries, patrolPoints, repairPoints } from './patrol_pool_fixture';
 import { forgetPatrolRepairPoolMemos, loadPatrolPointRowsInPeriodCached } from '../src/presentation/statistics/patrol_repair_local_aggregator';
 import { createPatrolListsProbe } from './patrol_lists_probe';
+import { runBench } from './bench_run';
 
 const FIRST_TAB_TARGET_MS = 100;
 const WHOLE_TAB_TARGET_RATIO = 1.2;
@@ -36,8 +37,7 @@ const SETTLE_MS = 1000;
 // The bare engine reads what the lists need of each row, as the app does: its id and its document.
 const SELECT_PATROL = `SELECT id, data FROM cached_media WHERE task_id = '${PATROL_POOL_BUCKET}'`;
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('patrol lists', async () => {
   console.log(`[Bench] patrol lists over ${POINTS} patrol points and ${REPAIRS} repairs, on sqlite-wasm in Node`);
   installFakePlatform();
   const points = patrolPoints(POINTS);
@@ -111,10 +111,4 @@ async function main(): Promise<void> {
       `ours ${ourMs.toFixed(1)} ms, bare read and parse of the ${POINTS} patrol rows ${bareMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
       `(target >= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET'})`,
   );
-  console.log(`[Bench] patrol lists benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] patrol lists benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

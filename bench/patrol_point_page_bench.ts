@@ -5,20 +5,16 @@
  * empty, in the same run and the same browser (same route, same lazily loaded chunk, same push).
  * Both start from the list as it rests after a reload. Prints medians and the ratio (target ≤ 3×).
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { demoImagePath } from '../demo-server/publishing_demo_data';
 import { startTaskListSession, type TaskListSession } from '../e2e/pages/task_pool_probe_server';
-import { signIn } from '../e2e/support/real_login';
 import { chooseHubTaskType, openPatrolHub } from '../e2e/support/task_hub_steps';
+import { buildBenchApp, repoRoot, signInAs } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/patrol-point/app');
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const PHOTO_COUNT = 3;
@@ -52,13 +48,11 @@ async function restingList(session: TaskListSession): Promise<string> {
   return `[data-testid="patrol-point-card"][data-point-id="${id}"]`;
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [POINT_PAGE])], build: { outDir: appOut, emptyOutDir: true } });
-  const session = await startTaskListSession(appOut);
+runBench('patrol point page', async () => {
+  const session = await startTaskListSession(await buildBenchApp('patrol-point', [emptyRoutePagePlugin(repoRoot, [POINT_PAGE])]));
   try {
     if (pointsWithPhotos(session) === 0) throw new Error('the demo worker has no open patrol point');
-    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+    await signInAs(session, 'demo');
     await openPatrolHub(session);
     // The app's own precache fills the patrol pool soon after landing on the hub.
     await session.page.getByTestId('patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
@@ -87,10 +81,4 @@ async function main(): Promise<void> {
   } finally {
     await session.close();
   }
-  console.log(`[Bench] patrol point page benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] patrol point page benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

@@ -9,19 +9,14 @@
  * its vsync: longer than one and a half frame periods.
  */
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
-import { signIn } from '../e2e/support/real_login';
 import { bareRoutePagePlugin } from './bare_route_page';
+import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 import { CPU_THROTTLING } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/photo-library/app');
 const ASSETS = benchSize(2_000, 120);
 const RUNS = benchSize(3, 1);
 /** CSS pixels the wall moves each animation frame: a hard fling. */
@@ -33,6 +28,9 @@ const SLOW_COUNT_RATIO_LIMIT = 1.5;
 const PAGE_FILE = resolve(repoRoot, 'src/presentation/pages/photo_library/photo_library_page.tsx');
 const BARE_FILE = resolve(repoRoot, 'bench/photo_library_bare_page.tsx');
 const FLAG = '__velmoBenchBarePhotoLibrary';
+
+// Read when the demo data is seeded, at the server's start below.
+process.env.VELMO_DEMO_PHOTO_ASSETS = String(ASSETS);
 
 const slowCount = (frames: readonly number[]) => frames.filter((f) => f > FRAME_MS * 1.5).length;
 
@@ -85,24 +83,11 @@ async function flingOnce(page: Page, openApp: (path: string) => Promise<Page>, b
   return throttled(page, () => page.evaluate(flingScript(end)) as Promise<number[]>);
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  process.env.VELMO_DEMO_PHOTO_ASSETS = String(ASSETS);
-  await build({
-    root: repoRoot,
-    logLevel: 'warn',
-    plugins: [bareRoutePagePlugin({ pageFile: PAGE_FILE, exportName: 'PhotoLibraryPage', bareFile: BARE_FILE, bareExportName: 'PhotoLibraryBarePage', flag: FLAG })],
-    build: { outDir: appOut, emptyOutDir: true },
-  });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-photo-library-', baseURL: server.origin });
+runBench('photo library wall', async () => {
+  const app = await startBenchApp('photo-library', [bareRoutePagePlugin({ pageFile: PAGE_FILE, exportName: 'PhotoLibraryPage', bareFile: BARE_FILE, bareExportName: 'PhotoLibraryBarePage', flag: FLAG })]);
   try {
-    const page = await browser.firstPage();
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    const { page, openApp } = app;
+    await signInAs(app, 'multi');
     const frames = { ours: [] as number[][], bare: [] as number[][] };
     for (let run = 0; run < RUNS; run++) {
       frames.ours.push(await flingOnce(page, openApp, false));
@@ -117,13 +102,6 @@ async function main(): Promise<void> {
     console.log(describe('bare grid of the same cards and thumbnails', frames.bare, slow.bare));
     console.log(`[Bench] slow frames against the bare grid ${ratio.toFixed(2)}× (target <= ${SLOW_COUNT_RATIO_LIMIT}×: ${ratio <= SLOW_COUNT_RATIO_LIMIT ? 'ok' : 'ABOVE TARGET'})`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
-  console.log(`[Bench] photo library wall benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] photo library wall benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

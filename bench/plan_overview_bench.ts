@@ -6,22 +6,17 @@
  * same page with fetch, all at once, and parsed, in the same run and browser. Prints medians and
  * the ratio.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { tenantMediaOf } from '../demo-server/media_resource_demo_data';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
-import { signIn } from '../e2e/support/real_login';
+import type { RunningDemoServer } from '../demo-server/server';
 import { DemoControlClient } from '../test/demo_server';
+import { signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { CPU_THROTTLING, withCpuThrottling } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/plan-overview/app');
 const RUNS = benchSize(7, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const SLOTS = benchSize(2_000, 50);
@@ -37,7 +32,7 @@ interface SentRequest {
 }
 
 /** Gives the plan its slots and communities, and its conflict report `CONFLICTS` slots. */
-async function bigPlan(server: Awaited<ReturnType<typeof startDemoServer>>): Promise<string> {
+async function bigPlan(server: RunningDemoServer): Promise<string> {
   const tenantId = server.ctx.data.tenants[0].id;
   const store = tenantPlansOf(server.ctx, tenantId);
   const plan = store.plans.find((p) => p.planName === PLAN_NAME)!;
@@ -92,18 +87,11 @@ async function timedBare(page: Page, sent: readonly SentRequest[]): Promise<numb
   );
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await startDemoServer({ port: 0, staticDir: appOut });
-  const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-bench-plan-overview-', baseURL: server.origin });
+runBench('plan overview', async () => {
+  const app = await startBenchApp('plan-overview');
   try {
-    const planId = await bigPlan(server);
-    const page = await browser.firstPage();
-    const openApp = async (path = '/') => {
-      await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
-      return page;
-    };
+    const { page, openApp } = app;
+    const planId = await bigPlan(app.server);
     let sent: SentRequest[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -111,7 +99,7 @@ async function main(): Promise<void> {
         sent.push({ url: request.url(), method: request.method(), headers: request.headers(), body: request.postData() });
       }
     });
-    await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     const ours: number[] = [];
     const bare: number[] = [];
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -137,13 +125,6 @@ async function main(): Promise<void> {
     console.log(`[Bench] the same requests sent bare with fetch and parsed: ${bareMs.toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`[Bench] ratio ${(oursMs / bareMs).toFixed(2)}×`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
-  console.log(`[Bench] plan overview benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] plan overview benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

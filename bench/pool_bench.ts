@@ -17,6 +17,7 @@ import { median, timed } from './bench_timing';
 import { poolEntries } from './pool_fixture';
 import { appSchema } from '../test/database/test_database';
 import { benchSize } from './bench_size';
+import { runBench } from './bench_run';
 
 const TARGET_RATIO = 0.5;
 const INDEX_READ_LIMIT_MS = 50;
@@ -133,8 +134,7 @@ async function benchReads(entries: readonly CachedMediaEntry[], runs: number): P
   return lines;
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('pool', async () => {
   const small = poolEntries(benchSize(10_000, 200));
   const large = poolEntries(benchSize(100_000, 1_000));
   const avgBytes = Math.round(large.slice(0, 100).reduce((n, e) => n + Buffer.byteLength(e.data), 0) / 100);
@@ -144,10 +144,4 @@ async function main(): Promise<void> {
   for (const l of await benchCacheMedia(small, benchSize(5, 1), true)) console.log(l);
   for (const l of await benchCacheMedia(large, benchSize(3, 1), false)) console.log(l);
   for (const l of await benchReads(large, benchSize(5, 1))) console.log(l);
-  console.log(`[Bench] pool benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] pool benchmark failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
-  process.exit(1);
 });

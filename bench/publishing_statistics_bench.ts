@@ -25,6 +25,7 @@ import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from '
 import { median, timed } from './bench_timing';
 import { poolEntries } from './pool_fixture';
 import { benchSize } from './bench_size';
+import { runBench } from './bench_run';
 
 const TARGET_RATIO = 0.5;
 const ROWS = benchSize(20_000, 500);
@@ -41,8 +42,7 @@ function placedEntries(count: number) {
   });
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('statistics', async () => {
   console.log('[Bench] publishing statistics and community list after one item change, on sqlite-wasm in Node');
   installFakePlatform();
   await LocalStorage.instance.setString(MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY, '1');
@@ -104,10 +104,4 @@ async function main(): Promise<void> {
       `(median of ${RUNS}): ours ${ourMs.toFixed(1)} ms, bare ${bareMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
       `(target >= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET'})`,
   );
-  console.log(`[Bench] statistics benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] statistics benchmark failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
-  process.exit(1);
 });

@@ -27,6 +27,7 @@ import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from '
 import { median, quietly } from './bench_timing';
 import { poolEntries } from './pool_fixture';
 import { benchSize } from './bench_size';
+import { runBench } from './bench_run';
 
 const TARGET_RATIO = 0.5;
 const FIRST_PAGE_LIMIT_MS = 100;
@@ -162,8 +163,7 @@ function ratioLine(count: number, shown: number, runs: number, ours: number, bar
   );
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('status page', async () => {
   console.log(`[Bench] publishing status pages on sqlite-wasm in Node (first page: ${FIRST_PAGE_ROWS} rows)`);
   installFakePlatform();
 
@@ -191,10 +191,4 @@ async function main(): Promise<void> {
   const bareLarge = await bareReadAndParse(large, LARGE_RUNS);
   console.log(ratioLine(LARGE_ROWS, processingLarge.shown, LARGE_RUNS, processingLarge.whole, bareLarge));
   console.log(firstPageLine('processing', LARGE_ROWS, processingLarge));
-  console.log(`[Bench] status page benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] status page benchmark failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
-  process.exit(1);
 });

@@ -10,20 +10,16 @@
  * The empty pages come from a build in which each of the two pages renders empty on demand (same
  * route, same lazily loaded chunk, same push). Prints medians and the ratios (target ≤ 3×).
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { startTaskListSession, type TaskListSession } from '../e2e/pages/task_pool_probe_server';
-import { signIn } from '../e2e/support/real_login';
 import { chooseHubTaskType, openCommunityHub } from '../e2e/support/task_hub_steps';
+import { buildBenchApp, repoRoot, signInAs } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/repair-pages/app');
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const TARGET_RATIO = 3;
@@ -109,7 +105,7 @@ function report(name: string, ours: string, measure: Measure): void {
 
 async function measureRegister(session: TaskListSession): Promise<Measure & { label: string }> {
   const page = session.page;
-  await signIn(page, session.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+  await signInAs(session, 'multi');
   await openCommunityHub(session);
   const label = await statusToTap(session);
   const measure = { label, ours: [] as number[], empty: [] as number[] };
@@ -129,7 +125,7 @@ async function measureRegister(session: TaskListSession): Promise<Measure & { la
 
 async function measureTaskPage(session: TaskListSession): Promise<Measure> {
   const page = session.page;
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  await signInAs(session, 'demo');
   await openCommunityHub(session);
   await chooseHubTaskType(page, '维修');
   // The app's own precache fills the repair pool soon after landing on the hub.
@@ -151,9 +147,8 @@ async function measureTaskPage(session: TaskListSession): Promise<Measure> {
   return measure;
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [REGISTER_PAGE, TASK_PAGE])], build: { outDir: appOut, emptyOutDir: true } });
+runBench('repair pages', async () => {
+  const appOut = await buildBenchApp('repair-pages', [emptyRoutePagePlugin(repoRoot, [REGISTER_PAGE, TASK_PAGE])]);
   // One browser profile per user: the register is the administrator's, the task page the worker's.
   const register = await startTaskListSession(appOut);
   let registerMeasure: Measure & { label: string };
@@ -172,10 +167,4 @@ async function main(): Promise<void> {
   console.log(`[Bench] repair pages, ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, median of ${RUNS}`);
   report('register', `tap on "${registerMeasure.label}" to its first page shown`, registerMeasure);
   report('repair task page', 'tap on a list card to its report photos shown', taskMeasure);
-  console.log(`[Bench] repair pages benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] repair pages benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

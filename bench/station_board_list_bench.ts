@@ -5,20 +5,16 @@
  * empty, in the same run and the same browser (same route, same lazily loaded chunk, same push).
  * Both start from the menu as it rests after a reload. Prints medians and the ratio.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { startTaskListSession, type TaskListSession } from '../e2e/pages/task_pool_probe_server';
-import { signIn } from '../e2e/support/real_login';
 import { serveStationBoardMenuTile, STATION_BOARD_TILE } from '../e2e/support/station_board_menu_tile';
 import { seedStationBoardLines } from '../e2e/support/station_board_seed';
+import { buildBenchApp, repoRoot, signInAs } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/station-board-list/app');
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const LINES = benchSize(500, 40);
@@ -37,14 +33,12 @@ async function restingMenu(session: TaskListSession): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [LIST_PAGE])], build: { outDir: appOut, emptyOutDir: true } });
-  const session = await startTaskListSession(appOut);
+runBench('station-board list', async () => {
+  const session = await startTaskListSession(await buildBenchApp('station-board-list', [emptyRoutePagePlugin(repoRoot, [LIST_PAGE])]));
   try {
     seedStationBoardLines(session.server, 'demo', LINES);
     serveStationBoardMenuTile(session.server);
-    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+    await signInAs(session, 'demo');
     const ours: number[] = [];
     const empty: number[] = [];
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -68,10 +62,4 @@ async function main(): Promise<void> {
   } finally {
     await session.close();
   }
-  console.log(`[Bench] station-board list benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] station-board list benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

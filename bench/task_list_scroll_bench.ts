@@ -7,11 +7,8 @@
  * longer than one and a half frame periods, since the intervals of frames that are on time jitter
  * around 16.7 ms.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { startTaskListSession } from '../e2e/pages/task_pool_probe_server';
-import { signIn } from '../e2e/support/real_login';
+import { buildBenchApp, signInAs } from './bench_app';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 
@@ -21,9 +18,6 @@ const FLING_MS = benchSize(4_000, 500);
 const FRAME_MS = 1000 / 60;
 const FIRST_ROWS_LIMIT_MS = 300;
 const SLOW_FRAME_LIMIT = 0.05;
-
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/task-list/app');
 
 // The page scripts go as text: the bench runs through a transpiler whose helpers the page lacks.
 
@@ -57,11 +51,10 @@ const fling = (ms: number) => `new Promise((done) => {
 })`;
 
 async function main(): Promise<void> {
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const session = await startTaskListSession(appOut);
+  const session = await startTaskListSession(await buildBenchApp('task-list'));
   const { page } = session;
   try {
-    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    await signInAs(session, 'demo');
     const written = await session.fillPoolWithCopies(ROWS);
     await session.openApp('/tasks');
     await page.getByTestId('task-scene-sheet').waitFor({ timeout: 30_000 });

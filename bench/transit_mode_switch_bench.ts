@@ -5,17 +5,14 @@
  * pool, against the same tap on a build whose tab views are empty, in the same run and the same
  * browser (same page, same stat bar, same menu). Prints medians and the ratio.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildBenchApp, repoRoot } from './bench_app';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 import { FIRST_ROWS, menuFromPatrol, openSeededTransitHub, PUBLISH_ENTRY, ROW_CARD } from './transit_mode_switch_steps';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/transit-mode-switch/app');
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const ROWS = benchSize(5_000, 100);
@@ -23,10 +20,8 @@ const ROWS = benchSize(5_000, 100);
 const TARGET_RATIO = 2;
 const TAB_VIEW = { file: 'src/presentation/pages/transit/transit_tab_view.tsx', exportName: 'TransitTabView' };
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [emptyRoutePagePlugin(repoRoot, [TAB_VIEW])], build: { outDir: appOut, emptyOutDir: true } });
-  const session = await openSeededTransitHub(appOut, ROWS);
+runBench('transit mode-switch', async () => {
+  const session = await openSeededTransitHub(await buildBenchApp('transit-mode-switch', [emptyRoutePagePlugin(repoRoot, [TAB_VIEW])]), ROWS);
   try {
     const page = session.page;
     const ours: number[] = [];
@@ -53,10 +48,4 @@ async function main(): Promise<void> {
   } finally {
     await session.close();
   }
-  console.log(`[Bench] transit mode-switch benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] transit mode-switch benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

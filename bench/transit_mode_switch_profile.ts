@@ -3,21 +3,16 @@
  * the benchmark's setting on an unminified build, a CPU profile of each timed tap, and per tap the
  * functions with the most self and total time. Run: npx tsx bench/transit_mode_switch_profile.ts [taps]
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildBenchApp } from './bench_app';
 import { addProfileTimes, type CpuProfile, readableBuild } from './cpu_profile';
 import { timedTap } from './timed_tap';
 import { FIRST_ROWS, menuFromPatrol, openSeededTransitHub, PUBLISH_ENTRY, ROW_CARD } from './transit_mode_switch_steps';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const appOut = resolve(repoRoot, 'dist-bench/transit-mode-switch-profile/app');
 const TAPS = Number(process.argv[2] ?? 5);
 const ROWS = 5_000;
 
 async function main(): Promise<void> {
-  await build({ root: repoRoot, logLevel: 'warn', plugins: [readableBuild], build: { outDir: appOut, emptyOutDir: true } });
-  const session = await openSeededTransitHub(appOut, ROWS);
+  const session = await openSeededTransitHub(await buildBenchApp('transit-mode-switch-profile', [readableBuild]), ROWS);
   try {
     const page = session.page;
     const cdp = await page.context().newCDPSession(page);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { startTaskListSession, type TaskListSession } from '../e2e/pages/task_pool_probe_server';
-import { signIn } from '../e2e/support/real_login';
 import { chooseTransitMode, chooseTransitTab, openTransitHub } from '../e2e/support/transit_steps';
 import { seedTransitRows } from '../e2e/support/transit_seed';
+import { signInAs } from './bench_app';
 
 /** The hub's "刊发" entry of its mode menu, marked for the timed tap. */
 export const PUBLISH_ENTRY = '[data-bench-entry="publish"]';
@@ -29,7 +29,7 @@ export async function openSeededTransitHub(appDir: string, rows: number): Promis
   const session = await startTaskListSession(appDir);
   try {
     seedTransitRows(session.server, 'demo', rows);
-    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+    await signInAs(session, 'demo');
     await openTransitHub(session);
     const page = session.page;
     await chooseTransitMode(page, '刊发');

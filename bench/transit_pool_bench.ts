@@ -23,6 +23,7 @@ import { benchSize } from './bench_size';
 import { median, quietly, timed } from './bench_timing';
 import { transitContainers, transitRows } from './transit_pool_fixture';
 import { createTransitPoolProbe, FIRST_VIEW } from './transit_pool_probe';
+import { runBench } from './bench_run';
 
 const FIRST_VIEW_TARGET_MS = 100;
 const TARGET_RATIO = 0.5;
@@ -33,8 +34,7 @@ const SETTLE_MS = benchSize(1000, 50);
 // The bare engine reads what the holders need of each row, as the app does: its id and its document.
 const SELECT_TRANSIT = "SELECT id, data FROM cached_media WHERE task_id LIKE 'transit\\_%' ESCAPE '\\'";
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('transit pool', async () => {
   console.log(`[Bench] transit publishing holders over ${ROWS} transit rows, on sqlite-wasm in Node`);
   installFakePlatform();
   const rows = transitRows(ROWS);
@@ -104,10 +104,4 @@ async function main(): Promise<void> {
       `ours ${ourMs.toFixed(1)} ms, bare read and parse of the ${ROWS} transit rows ${bareMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
       `(target >= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET'})`,
   );
-  console.log(`[Bench] transit pool benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] transit pool benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

@@ -4,8 +4,7 @@
  * running in this process. Prints medians of several alternating runs, the throughput ratio and
  * how long the page's main thread was blocked while the engine ran.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import type { MainThreadReport } from './upload_bench_page';
 import { withUploadBenchPage } from './upload_bench_session';
@@ -18,12 +17,8 @@ const ROUNDS = benchSize(9, 1);
 const TARGET_RATIO = 0.95;
 const MAIN_THREAD_LIMIT_MS = 50;
 
-const benchDir = fileURLToPath(new URL('.', import.meta.url));
-const outDir = resolve(benchDir, '../dist-bench/upload');
-
-async function main(): Promise<void> {
-  const started = performance.now();
-  await buildBenchPage('upload', 'upload_bench_page', outDir);
+runBench('upload', async () => {
+  const outDir = await buildBenchPage('upload', 'upload_bench_page');
   await withUploadBenchPage(outDir, 'velmo-upload-bench-', async ({ run, bearer }) => {
     await run('setup', bearer, PHOTOS, PHOTO_BYTES);
     console.log(`[Bench] ${PHOTOS} photos of ${PHOTO_BYTES / 1024 / 1024} MB on OPFS`);
@@ -64,10 +59,4 @@ async function main(): Promise<void> {
         `(limit ${MAIN_THREAD_LIMIT_MS} ms: ${blocked <= MAIN_THREAD_LIMIT_MS ? 'ok' : 'OVER LIMIT'})`,
     );
   });
-  console.log(`[Bench] upload benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.error(`[Bench] upload benchmark failed: ${String(e)}`);
-  process.exit(1);
-});
+}, { failureOnStderr: true });

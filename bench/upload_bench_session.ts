@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { openBenchPage } from './bench_app';
 import type { VelmoUploadBench } from './upload_bench_page';
 
 /** Calls one of the upload bench page's steps in the page and gives its result. */
@@ -19,25 +18,18 @@ export interface UploadBenchSession {
  * closed after it, also when it fails.
  */
 export async function withUploadBenchPage<T>(staticDir: string, profilePrefix: string, body: (session: UploadBenchSession) => Promise<T>): Promise<T> {
-  const server = await startDemoServer({ port: 0, staticDir });
+  const bench = await openBenchPage(staticDir, { path: '/upload_bench_page.html', readyGlobal: 'velmoUploadBench', browser: { profilePrefix } });
   try {
+    const { page, server } = bench;
     const user = server.ctx.data.users[0];
     const bearer = `Bearer ${server.ctx.sessions.issue(user.id, user.tenantIds[0]).token}`;
-    const browser = await launchPhoneBrowser({ profilePrefix });
-    try {
-      const page = await browser.firstPage();
-      await page.goto(`${server.origin}/upload_bench_page.html`, { waitUntil: 'load' });
-      await page.waitForFunction(() => 'velmoUploadBench' in globalThis);
-      const run: UploadBenchStep = (name, ...args) =>
-        page.evaluate(
-          ([fn, rest]) => (globalThis as unknown as { velmoUploadBench: Record<string, (...a: unknown[]) => unknown> }).velmoUploadBench[fn](...rest),
-          [name, args] as [string, unknown[]],
-        ) as never;
-      return await body({ page, run, bearer });
-    } finally {
-      await browser.close();
-    }
+    const run: UploadBenchStep = (name, ...args) =>
+      page.evaluate(
+        ([fn, rest]) => (globalThis as unknown as { velmoUploadBench: Record<string, (...a: unknown[]) => unknown> }).velmoUploadBench[fn](...rest),
+        [name, args] as [string, unknown[]],
+      ) as never;
+    return await body({ page, run, bearer });
   } finally {
-    await server.close();
+    await bench.close();
   }
 }

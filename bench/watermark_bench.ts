@@ -5,15 +5,13 @@
  * side ran.
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { startDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { openBenchPage } from './bench_app';
 import { buildBenchPage } from './bench_page_build';
+import { runBench } from './bench_run';
 
-const benchDir = fileURLToPath(new URL('.', import.meta.url));
-const outDir = resolve(benchDir, '../dist-bench/watermark');
+/** The start of the browser's profile folder's name, which every process of the browser names in --user-data-dir. */
+const PROFILE_PREFIX = 'velmo-watermark-bench-';
 
 /** A photo-like 4000 × 3000 JPEG (gradients and fine texture), stored sideways with EXIF orientation 6. */
 async function cameraJpeg(): Promise<Buffer> {
@@ -51,50 +49,39 @@ function rendererRssKb(profileMarker: string): number {
   return total;
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await buildBenchPage('watermark', 'watermark_page', outDir);
+runBench('watermark', async () => {
+  const outDir = await buildBenchPage('watermark', 'watermark_page');
   const jpeg = await cameraJpeg();
-  const server = await startDemoServer({ port: 0, staticDir: outDir });
-  try {
-    const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-watermark-bench-' });
-    try {
-      const page = await browser.firstPage();
-      page.on('console', (message) => {
-        if (message.text().startsWith('[Bench]')) console.log(message.text());
-      });
-      // Every process of this browser names its profile folder in --user-data-dir.
-      const marker = 'velmo-watermark-bench-';
-      let phase = 'before';
-      const peaks = new Map<string, number>();
-      const sampler = setInterval(() => {
-        const rss = rendererRssKb(marker);
+  let phase = 'before';
+  const peaks = new Map<string, number>();
+  let sampler: ReturnType<typeof setInterval> | undefined;
+  const bench = await openBenchPage(outDir, {
+    path: '/watermark_page.html',
+    readyGlobal: 'velmoWatermarkBench',
+    printBenchLines: true,
+    browser: { profilePrefix: PROFILE_PREFIX },
+    beforeLoad: async (page) => {
+      sampler = setInterval(() => {
+        const rss = rendererRssKb(PROFILE_PREFIX);
         peaks.set(phase, Math.max(peaks.get(phase) ?? 0, rss));
       }, 10);
       await page.exposeFunction('velmoBenchPhase', async (name: string) => {
         phase = name;
       });
-      await page.goto(`${server.origin}/watermark_page.html`, { waitUntil: 'load' });
-      await page.waitForFunction(() => 'velmoWatermarkBench' in globalThis);
-      await page.evaluate((b64) => globalThis.velmoWatermarkBench.prepare(b64), jpeg.toString('base64'));
-      const lines = await page.evaluate(() => globalThis.velmoWatermarkBench.run());
-      clearInterval(sampler);
-      for (const line of lines) console.log(line);
-      const mb = (kb: number | undefined) => ((kb ?? 0) / 1024).toFixed(0);
-      console.log(
-        `[Bench] renderer peak memory (page and workers): idle before ${mb(peaks.get('before'))} MB, ` +
-          `during the pipeline ${mb(peaks.get('pipeline'))} MB, during the bare engine ${mb(peaks.get('bare'))} MB`,
-      );
-    } finally {
-      await browser.close();
-    }
+    },
+  });
+  try {
+    const { page } = bench;
+    await page.evaluate((b64) => globalThis.velmoWatermarkBench.prepare(b64), jpeg.toString('base64'));
+    const lines = await page.evaluate(() => globalThis.velmoWatermarkBench.run());
+    clearInterval(sampler);
+    for (const line of lines) console.log(line);
+    const mb = (kb: number | undefined) => ((kb ?? 0) / 1024).toFixed(0);
+    console.log(
+      `[Bench] renderer peak memory (page and workers): idle before ${mb(peaks.get('before'))} MB, ` +
+        `during the pipeline ${mb(peaks.get('pipeline'))} MB, during the bare engine ${mb(peaks.get('bare'))} MB`,
+    );
   } finally {
-    await server.close();
+    await bench.close();
   }
-  console.log(`[Bench] watermark benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.error(`[Bench] watermark benchmark failed: ${String(e)}`);
-  process.exit(1);
-});
+}, { failureOnStderr: true });

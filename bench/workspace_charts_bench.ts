@@ -8,11 +8,10 @@
  */
 import { copyFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { launchPhoneBrowser } from '../e2e/support/phone_browser';
+import { openBenchPage, repoRoot } from './bench_app';
+import { buildProbePage } from './bench_page_build';
+import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 
@@ -20,7 +19,6 @@ const RUNS = benchSize(15, 1);
 const CPU_THROTTLING = 4;
 const RATIO_LIMIT = 1.5;
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/workspace-charts');
 
 async function timed(page: Page, bare: boolean): Promise<number> {
@@ -34,23 +32,11 @@ async function timed(page: Page, bare: boolean): Promise<number> {
   }
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  await build({
-    configFile: false,
-    root: repoRoot,
-    base: '/',
-    logLevel: 'warn',
-    publicDir: false,
-    plugins: [react()],
-    envPrefix: ['VITE_', 'VELMO_BENCH_'],
+runBench('workspace charts', async () => {
+  await buildProbePage('workspace_probe', 'workspace_probe', outDir, {
     build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
       chunkSizeWarningLimit: 4000,
       rollupOptions: {
-        input: { workspace_probe: resolve(repoRoot, 'e2e/pages/workspace_probe.html') },
         onwarn(warning, warn) {
           if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
         },
@@ -61,38 +47,25 @@ async function main(): Promise<void> {
   });
   // The server answers any unknown path (the browser's icon request) with the folder's index page.
   copyFileSync(join(outDir, 'e2e/pages/workspace_probe.html'), join(outDir, 'index.html'));
-  const { startDemoServer } = await import('../demo-server/server');
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: outDir });
+  const bench = await openBenchPage(outDir, { path: '/e2e/pages/workspace_probe.html', browser: { profilePrefix: 'velmo-workspace-charts-bench-', serviceWorkers: 'block' } });
   try {
-    const browser = await launchPhoneBrowser({ profilePrefix: 'velmo-workspace-charts-bench-', serviceWorkers: 'block' });
-    try {
-      const page = await browser.firstPage();
-      await page.goto(`${server.origin}/e2e/pages/workspace_probe.html`, { waitUntil: 'load' });
-      await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
-      // One unmeasured round each, so fonts, code and canvases are warm.
-      await timed(page, true);
-      await timed(page, false);
-      const cards: number[] = [];
-      const bare: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        bare.push(await timed(page, true));
-        cards.push(await timed(page, false));
-      }
-      const ratio = median(cards) / Math.max(0.001, median(bare));
-      console.log(`[Bench] workspace charts: a 12-point line, five 12-month rate lines, a 6-stage funnel, a ring, 12 bars; ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${RUNS} runs each`);
-      console.log(`[Bench] chart cards: median ${median(cards).toFixed(1)} ms to the last card painted (runs ${cards.map((t) => t.toFixed(0)).join(', ')})`);
-      console.log(`[Bench] bare canvases, same drawing calls: median ${median(bare).toFixed(1)} ms (runs ${bare.map((t) => t.toFixed(0)).join(', ')})`);
-      console.log(`[Bench] chart cards against bare canvases ${ratio.toFixed(2)}× (target <= ${RATIO_LIMIT}×: ${ratio <= RATIO_LIMIT ? 'ok' : 'ABOVE TARGET'})`);
-    } finally {
-      await browser.close();
+    const { page } = bench;
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
+    // One unmeasured round each, so fonts, code and canvases are warm.
+    await timed(page, true);
+    await timed(page, false);
+    const cards: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await timed(page, true));
+      cards.push(await timed(page, false));
     }
+    const ratio = median(cards) / Math.max(0.001, median(bare));
+    console.log(`[Bench] workspace charts: a 12-point line, five 12-month rate lines, a 6-stage funnel, a ring, 12 bars; ${CPU_THROTTLING}× CPU throttling, Chromium at 375 × 812, ${RUNS} runs each`);
+    console.log(`[Bench] chart cards: median ${median(cards).toFixed(1)} ms to the last card painted (runs ${cards.map((t) => t.toFixed(0)).join(', ')})`);
+    console.log(`[Bench] bare canvases, same drawing calls: median ${median(bare).toFixed(1)} ms (runs ${bare.map((t) => t.toFixed(0)).join(', ')})`);
+    console.log(`[Bench] chart cards against bare canvases ${ratio.toFixed(2)}× (target <= ${RATIO_LIMIT}×: ${ratio <= RATIO_LIMIT ? 'ok' : 'ABOVE TARGET'})`);
   } finally {
-    await server.close();
+    await bench.close();
   }
-  console.log(`[Bench] workspace charts benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] workspace charts benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

@@ -9,17 +9,14 @@
  * same browser. Prints medians per tap and the ratio of the sums (targets: at most 3× on a fresh
  * page, 1.5× from the holders).
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { signIn } from '../e2e/support/real_login';
-import { startBenchApp } from './bench_app';
+import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { runBench } from './bench_run';
 import { BENCH_SMOKE, benchSize } from './bench_size';
 import { median } from './bench_timing';
 import { emptyPagesFromLoad, emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = benchSize(11, 1);
 const WARM_UP_RUNS = benchSize(1, 0);
 const FIRST_TARGET = 3;
@@ -77,14 +74,13 @@ async function oneRun(page: Page, empty: boolean): Promise<number[]> {
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
-async function main(): Promise<void> {
-  const started = performance.now();
+runBench('workspace switch', async () => {
   // The smoke run keeps the demo's own sizes; a measuring run the large dashboards.
   if (!BENCH_SMOKE) process.env.VELMO_DEMO_WORKSPACE_ROWS = 'large';
   const app = await startBenchApp('workspace-switch', [emptyRoutePagePlugin(repoRoot, [DASHBOARD])]);
   try {
     const page = app.page;
-    await signIn(page, app.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     await page.getByTestId('workspace-header').waitFor({ timeout: 60_000 });
     await emptyPagesFromLoad(page);
     const ours: number[][] = [];
@@ -114,10 +110,4 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
   }
-  console.log(`[Bench] workspace switch benchmark done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-main().catch((e: unknown) => {
-  console.log(`[Bench] workspace switch benchmark failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  process.exit(1);
 });

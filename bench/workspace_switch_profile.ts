@@ -14,8 +14,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { signIn } from '../e2e/support/real_login';
-import { startBenchApp } from './bench_app';
+import { signInAs, startBenchApp } from './bench_app';
 import { type CpuProfile, profileSummary, readableBuild } from './cpu_profile';
 import { timedTap } from './timed_tap';
 import { traced, traceTotals } from './timeline_trace';
@@ -48,7 +47,7 @@ async function main(): Promise<void> {
   const app = await startBenchApp('workspace-profile', [readableBuild]);
   try {
     const page = app.page;
-    await signIn(page, app.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await signInAs(app, 'multi');
     await page.getByTestId('workspace-header').waitFor({ timeout: 60_000 });
     await page.reload({ waitUntil: 'load' });
     await page.locator('[data-testid="workspace-dashboard"][data-perspective="comprehensive"] [data-section="0"][data-built="true"]').waitFor({ timeout: 60_000 });
