@@ -67,3 +67,24 @@ export function recordHash(kind: string, record: object, names: readonly string[
 export function recordText(kind: string, record: object, names: readonly string[]): string {
   return `${kind}(${names.map((name) => `${name}: ${fieldText((record as Fields)[name])}`).join(', ')})`;
 }
+
+/** A record with the value semantics above over the fields it names, printed and hashed under its kind's name. */
+export abstract class FieldValueRecord implements ValueRecord {
+  /** The name the record prints and hashes under. */
+  protected abstract get recordKind(): string;
+
+  /** The fields the record compares, hashes and prints, in their order. */
+  protected abstract get recordFieldNames(): readonly string[];
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other, this.recordFieldNames);
+  }
+
+  hashCode(): number {
+    return recordHash(this.recordKind, this, this.recordFieldNames);
+  }
+
+  toString(): string {
+    return recordText(this.recordKind, this, this.recordFieldNames);
+  }
+}
