@@ -1,4 +1,4 @@
-import { FieldValueRecord } from './plan_record_values';
+import { FieldValueRecord, recordShape, type RecordShape } from './plan_record_values';
 
 /** The names of a plan's fields, in their order. */
 export const PLAN_FIELD_NAMES = [
@@ -40,11 +40,11 @@ export type PlanFieldsOf<D> = Pick<PlanRecord<D>, (typeof PLAN_FIELD_NAMES)[numb
 export type PlanFields = PlanFieldsOf<Date>;
 
 /**
- * The fields a plan and the server's record of it share, set in their order (absent as null). The
- * publishing days are `D`: dates on a plan, the texts as sent on the record (parsed only when
+ * The fields a plan and the server's record of it share, set in their order (absent as null), then
+ * the record's `Own` fields, and frozen. The publishing days are `D`: dates on a plan, the texts as sent on the record (parsed only when
  * mapped to a plan). Ids are decimal texts (they can exceed 2^53).
  */
-export abstract class PlanRecord<D> extends FieldValueRecord {
+export abstract class PlanRecord<D, Own extends object = object> extends FieldValueRecord {
   readonly id: string | null;
   readonly customerId: string | null;
   readonly customerName: string | null;
@@ -85,7 +85,7 @@ export abstract class PlanRecord<D> extends FieldValueRecord {
   /** The approval instance of a lock request still under approval. */
   readonly lockApprovalInstanceId: string | null;
 
-  constructor(fields: Partial<PlanFieldsOf<D>>) {
+  constructor(fields: Partial<PlanFieldsOf<D> & Own> = {}) {
     super();
     this.id = fields.id ?? null;
     this.customerId = fields.customerId ?? null;
@@ -116,25 +116,19 @@ export abstract class PlanRecord<D> extends FieldValueRecord {
     this.updateTime = fields.updateTime ?? null;
     this.isArchived = fields.isArchived ?? null;
     this.lockApprovalInstanceId = fields.lockApprovalInstanceId ?? null;
+    this.finish(fields);
   }
 }
+
+const PLAN_SHAPE = recordShape('Plan', PLAN_FIELD_NAMES, PLAN_FIELD_NAMES);
 
 /**
  * A placement plan as the screens and state holders use it. Built with named fields; the plan
  * with no field set is valid and stands in for a plan id not found in a loaded list.
  */
 export class Plan extends PlanRecord<Date> {
-  constructor(fields: Partial<PlanFields> = {}) {
-    super(fields);
-    Object.freeze(this);
-  }
-
-  protected get recordKind(): string {
-    return 'Plan';
-  }
-
-  protected get recordFieldNames(): readonly string[] {
-    return PLAN_FIELD_NAMES;
+  protected get shape(): RecordShape {
+    return PLAN_SHAPE;
   }
 }
 

@@ -12,7 +12,7 @@ import {
 import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
 import { modelFieldNames } from './model_field_names';
 import { PLAN_FIELD_NAMES, PlanRecord, type PlanFieldsOf } from './plan';
-import { localDateTimeText, recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+import { localDateTimeText, recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
 
 // The plan records as the server sends them. Reading is strict: a value of the wrong JSON kind
 // fails the whole record (a type error), a date-time text that is not ISO 8601 too (a format
@@ -95,11 +95,13 @@ const dateTimeJson = (date: Date | null) => (date === null ? null : localDateTim
 const idJson = (id: string | null) => (id === null ? null : BigInt(id));
 
 /** The fields of a plan as the server sends it: the plan's, the publishing days as sent, and three more. */
-export type PlanModelFields = PlanFieldsOf<string> & {
+export type PlanModelFields = PlanFieldsOf<string> & PlanModelOwnFields;
+
+interface PlanModelOwnFields {
   readonly attachments: string | null;
   readonly totalSelectedQuantity: number | null;
   readonly totalRequiredQuantity: number | null;
-};
+}
 
 /** The record's fields in the order of its JSON form. */
 export const PLAN_MODEL_FIELD_NAMES: readonly (keyof PlanModelFields)[] = modelFieldNames(PLAN_FIELD_NAMES, {
@@ -107,26 +109,16 @@ export const PLAN_MODEL_FIELD_NAMES: readonly (keyof PlanModelFields)[] = modelF
   demandCount: ['totalSelectedQuantity', 'totalRequiredQuantity'],
 });
 
+const PLAN_MODEL_SHAPE = recordShape('PlanModel', PLAN_MODEL_FIELD_NAMES, PLAN_FIELD_NAMES);
+
 /** One plan as the server sends it (lists, detail, the plans linked to a contract). */
-export class PlanModel extends PlanRecord<string> {
-  readonly attachments: string | null;
-  readonly totalSelectedQuantity: number | null;
-  readonly totalRequiredQuantity: number | null;
+export class PlanModel extends PlanRecord<string, PlanModelOwnFields> {
+  declare readonly attachments: string | null;
+  declare readonly totalSelectedQuantity: number | null;
+  declare readonly totalRequiredQuantity: number | null;
 
-  constructor(fields: Partial<PlanModelFields> = {}) {
-    super(fields);
-    this.attachments = fields.attachments ?? null;
-    this.totalSelectedQuantity = fields.totalSelectedQuantity ?? null;
-    this.totalRequiredQuantity = fields.totalRequiredQuantity ?? null;
-    Object.freeze(this);
-  }
-
-  protected get recordKind(): string {
-    return 'PlanModel';
-  }
-
-  protected get recordFieldNames(): readonly string[] {
-    return PLAN_MODEL_FIELD_NAMES;
+  protected get shape(): RecordShape {
+    return PLAN_MODEL_SHAPE;
   }
 
   /**
