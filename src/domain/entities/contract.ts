@@ -67,11 +67,10 @@ function listValue<L>(value: L | null | undefined): L | null {
 }
 
 /**
- * The fields a contract and its wire form share, set in their order (absent as null), then the wire
- * form's `Own` fields, and frozen. The three
- * contract dates are `D` and the six code lists `L`: dates and lists of codes on a contract, the
- * texts as sent on the wire form. Ids (the contract, customer, sales person, sales department and
- * purchase contract) are decimal texts.
+ * The fields a contract and its wire form share, set in their order (absent as null), then the
+ * wire form's `Own` fields, and frozen. The three contract dates are `D` and the six code lists
+ * `L`: dates and lists of codes on a contract, the texts as sent on the wire form. Ids (the
+ * contract, customer, sales person, sales department and purchase contract) are decimal texts.
  */
 export abstract class ContractRecord<D, L, Own extends object = object> extends FieldValueRecord {
   readonly id: string | null;

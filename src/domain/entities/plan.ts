@@ -41,8 +41,9 @@ export type PlanFields = PlanFieldsOf<Date>;
 
 /**
  * The fields a plan and the server's record of it share, set in their order (absent as null), then
- * the record's `Own` fields, and frozen. The publishing days are `D`: dates on a plan, the texts as sent on the record (parsed only when
- * mapped to a plan). Ids are decimal texts (they can exceed 2^53).
+ * the record's `Own` fields, and frozen. The publishing days are `D`: dates on a plan, the texts
+ * as sent on the record (parsed only when mapped to a plan). Ids are decimal texts (they can
+ * exceed 2^53).
  */
 export abstract class PlanRecord<D, Own extends object = object> extends FieldValueRecord {
   readonly id: string | null;

@@ -89,7 +89,11 @@ export function recordShape(kind: string, names: readonly string[], baseNames: r
 export abstract class FieldValueRecord implements ValueRecord {
   protected abstract get shape(): RecordShape;
 
-  /** The last step of building: sets the record's own fields from `fields` (absent as null) and freezes it. */
+  /**
+   * The last step of building: sets the record's own fields from `fields` (absent as null) and
+   * freezes it. A subclass therefore declares its own fields with `declare`: a field it defines
+   * would be added after the record is frozen.
+   */
   protected finish(fields: object): void {
     assignRecordFields(this, this.shape.ownNames, fields);
   }
