@@ -1,6 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { assignRecordFields } from '../../domain/entities/plain_record_fields';
-import { Invoice, INVOICE_FIELD_NAMES, type InvoiceFields } from '../../domain/entities/invoice';
+import { Invoice, InvoiceRecord } from '../../domain/entities/invoice';
 import { readFinanceFields, writeFinanceFields, type FinanceFieldSpec } from './finance_record_json';
 
 const SPECS: readonly FinanceFieldSpec[] = [
@@ -21,26 +20,7 @@ const SPECS: readonly FinanceFieldSpec[] = [
 ];
 
 /** An invoice as the server sends and takes it. */
-export class InvoiceModel implements InvoiceFields {
-  declare readonly id: string | null;
-  declare readonly receivableId: string | null;
-  declare readonly contractId: string | null;
-  declare readonly invoiceAmount: number | null;
-  declare readonly invoiceDate: string | null;
-  declare readonly invoiceUnit: string | null;
-  declare readonly invoiceType: string | null;
-  declare readonly invoiceContent: string | null;
-  declare readonly taxpayerId: string | null;
-  declare readonly addressPhone: string | null;
-  declare readonly bankAddress: string | null;
-  declare readonly bankAccount: string | null;
-  declare readonly invoiceNo: string | null;
-  declare readonly remark: string | null;
-
-  constructor(fields: Partial<InvoiceFields> = {}) {
-    assignRecordFields(this, INVOICE_FIELD_NAMES, fields);
-  }
-
+export class InvoiceModel extends InvoiceRecord {
   static fromJson(o: JsonObject): InvoiceModel {
     return new InvoiceModel(readFinanceFields(SPECS, o));
   }

@@ -1,6 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { assignRecordFields } from '../../domain/entities/plain_record_fields';
-import { Receivable, RECEIVABLE_FIELD_NAMES, type ReceivableFields } from '../../domain/entities/receivable';
+import { Receivable, ReceivableRecord } from '../../domain/entities/receivable';
 import { readFinanceFields, writeFinanceFields, type FinanceFieldSpec } from './finance_record_json';
 
 const SPECS: readonly FinanceFieldSpec[] = [
@@ -17,22 +16,7 @@ const SPECS: readonly FinanceFieldSpec[] = [
 ];
 
 /** A receivable as the server sends and takes it. */
-export class ReceivableModel implements ReceivableFields {
-  declare readonly id: string | null;
-  declare readonly contractId: string | null;
-  declare readonly name: string | null;
-  declare readonly agreedPaymentDate: string | null;
-  declare readonly agreedPaymentAmount: number | null;
-  declare readonly paymentStatus: string | null;
-  declare readonly dateMode: string | null;
-  declare readonly anchorType: string | null;
-  declare readonly offsetDays: number | null;
-  declare readonly invoiceStatus: string | null;
-
-  constructor(fields: Partial<ReceivableFields> = {}) {
-    assignRecordFields(this, RECEIVABLE_FIELD_NAMES, fields);
-  }
-
+export class ReceivableModel extends ReceivableRecord {
   static fromJson(o: JsonObject): ReceivableModel {
     return new ReceivableModel(readFinanceFields(SPECS, o));
   }

@@ -1,77 +1,6 @@
-import { recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+import { FieldValueRecord, recordShape, type RecordShape } from './plan_record_values';
 
-/**
- * The fields of a sales contract, in their order. Ids (the contract, customer, sales person,
- * sales department and purchase contract) are decimal texts; every field may be absent.
- */
-export interface ContractFields {
-  readonly id: string | null;
-  /** The first party ("甲方"), a customer of the customer book. */
-  readonly customerId: string | null;
-  readonly customerName: string | null;
-  /** Given by the server. */
-  readonly contractNo: string | null;
-  /** Local midnight of the signing day. */
-  readonly contractSignDate: Date | null;
-  /** First day of the publishing period. */
-  readonly contractPublishStartDate: Date | null;
-  readonly contractPublishEndDate: Date | null;
-  readonly contractName: string | null;
-  /** The sales person's user id. */
-  readonly salesPerson: string | null;
-  /** The sales department's organisation id. */
-  readonly salesOrg: string | null;
-  readonly remark: string | null;
-  /** "direct", "agency" or "platform". */
-  readonly source: string | null;
-  /** "draft", "approving", "active" or "terminated"; set by the server. */
-  readonly contractStatus: string | null;
-  readonly contractStatusName: string | null;
-  /** A value of the dictionary `contract_party_b`. */
-  readonly partyBName: string | null;
-  readonly totalListPrice: number | null;
-  /** Percent. */
-  readonly discount: number | null;
-  readonly discountedPublishFee: number | null;
-  readonly discountedProductionFee: number | null;
-  /** Yuan. */
-  readonly contractAmount: number | null;
-  /** Absent: no purchase contract is linked. */
-  readonly purchaseContractId: string | null;
-  readonly contractSummary: string | null;
-  readonly contractType: string | null;
-  readonly contractTypeName: string | null;
-  readonly mediaTypes: readonly string[] | null;
-  readonly mediaTypesName: string | null;
-  readonly adRequirement: string | null;
-  readonly publishMonitor: string | null;
-  readonly publishQuantity: number | null;
-  readonly publishDays: number | null;
-  readonly publishWeeks: number | null;
-  readonly publishMonths: number | null;
-  readonly publishYears: number | null;
-  readonly giftTypes: readonly string[] | null;
-  readonly giftQuantity: number | null;
-  readonly publishUnitPrice: number | null;
-  readonly outsourceUnitPrice: number | null;
-  readonly outsourceQuantity: number | null;
-  readonly salesExpense: number | null;
-  /** A key of the dictionary `contract_tax_rate`. */
-  readonly salesExpenseTaxRate: string | null;
-  readonly contractOptionA: readonly string[] | null;
-  readonly contractOptionB: readonly string[] | null;
-  readonly paymentMethod: string | null;
-  readonly paymentMethodName: string | null;
-  readonly paymentTypes: readonly string[] | null;
-  readonly invoiceTypes: readonly string[] | null;
-  /** Percent. */
-  readonly performanceProgress: number | null;
-  /** Percent. */
-  readonly paymentProgress: number | null;
-  readonly createTime: Date | null;
-  readonly updateTime: Date | null;
-}
-
+/** The names of a contract's fields, in their order. */
 export const CONTRACT_FIELD_NAMES = [
   'id',
   'customerId',
@@ -123,37 +52,65 @@ export const CONTRACT_FIELD_NAMES = [
   'paymentProgress',
   'createTime',
   'updateTime',
-] as const satisfies readonly (keyof ContractFields)[];
+] as const satisfies readonly (keyof ContractRecord<unknown, unknown>)[];
 
-const frozenList = (list: readonly string[] | null | undefined) => (list === null || list === undefined ? null : Object.freeze([...list]));
+/** A contract's fields, the three contract dates as `D` and the six code lists as `L`. */
+export type ContractFieldsOf<D, L> = Pick<ContractRecord<D, L>, (typeof CONTRACT_FIELD_NAMES)[number]>;
 
-/** A contract as the screens use it; its lists are handed out read-only. */
-export class Contract implements ContractFields, ValueRecord {
+/** The fields of a sales contract, in their order; every field may be absent. */
+export type ContractFields = ContractFieldsOf<Date, readonly string[]>;
+
+/** A list as a frozen copy, handed out read-only; any other value as it is, absent as null. */
+function listValue<L>(value: L | null | undefined): L | null {
+  if (value === null || value === undefined) return null;
+  return Array.isArray(value) ? (Object.freeze([...value]) as L) : value;
+}
+
+/**
+ * The fields a contract and its wire form share, set in their order (absent as null), then the
+ * wire form's `Own` fields, and frozen. The three contract dates are `D` and the six code lists
+ * `L`: dates and lists of codes on a contract, the texts as sent on the wire form. Ids (the
+ * contract, customer, sales person, sales department and purchase contract) are decimal texts.
+ */
+export abstract class ContractRecord<D, L, Own extends object = object> extends FieldValueRecord {
   readonly id: string | null;
+  /** The first party ("甲方"), a customer of the customer book. */
   readonly customerId: string | null;
   readonly customerName: string | null;
+  /** Given by the server. */
   readonly contractNo: string | null;
-  readonly contractSignDate: Date | null;
-  readonly contractPublishStartDate: Date | null;
-  readonly contractPublishEndDate: Date | null;
+  /** Local midnight of the signing day. */
+  readonly contractSignDate: D | null;
+  /** First day of the publishing period. */
+  readonly contractPublishStartDate: D | null;
+  readonly contractPublishEndDate: D | null;
   readonly contractName: string | null;
+  /** The sales person's user id. */
   readonly salesPerson: string | null;
+  /** The sales department's organisation id. */
   readonly salesOrg: string | null;
   readonly remark: string | null;
+  /** "direct", "agency" or "platform". */
   readonly source: string | null;
+  /** "draft", "approving", "active" or "terminated"; set by the server. */
   readonly contractStatus: string | null;
   readonly contractStatusName: string | null;
+  /** A value of the dictionary `contract_party_b`. */
   readonly partyBName: string | null;
   readonly totalListPrice: number | null;
+  /** Percent. */
   readonly discount: number | null;
   readonly discountedPublishFee: number | null;
   readonly discountedProductionFee: number | null;
+  /** Yuan. */
   readonly contractAmount: number | null;
+  /** Absent: no purchase contract is linked. */
   readonly purchaseContractId: string | null;
   readonly contractSummary: string | null;
   readonly contractType: string | null;
   readonly contractTypeName: string | null;
-  readonly mediaTypes: readonly string[] | null;
+  /** Media-type codes; on the wire form a JSON-array text, as are the gift types and the two options. */
+  readonly mediaTypes: L | null;
   readonly mediaTypesName: string | null;
   readonly adRequirement: string | null;
   readonly publishMonitor: string | null;
@@ -162,25 +119,30 @@ export class Contract implements ContractFields, ValueRecord {
   readonly publishWeeks: number | null;
   readonly publishMonths: number | null;
   readonly publishYears: number | null;
-  readonly giftTypes: readonly string[] | null;
+  readonly giftTypes: L | null;
   readonly giftQuantity: number | null;
   readonly publishUnitPrice: number | null;
   readonly outsourceUnitPrice: number | null;
   readonly outsourceQuantity: number | null;
   readonly salesExpense: number | null;
+  /** A key of the dictionary `contract_tax_rate`. */
   readonly salesExpenseTaxRate: string | null;
-  readonly contractOptionA: readonly string[] | null;
-  readonly contractOptionB: readonly string[] | null;
+  readonly contractOptionA: L | null;
+  readonly contractOptionB: L | null;
   readonly paymentMethod: string | null;
   readonly paymentMethodName: string | null;
-  readonly paymentTypes: readonly string[] | null;
-  readonly invoiceTypes: readonly string[] | null;
+  /** On the wire form a comma list, as are the invoice types. */
+  readonly paymentTypes: L | null;
+  readonly invoiceTypes: L | null;
+  /** Percent. */
   readonly performanceProgress: number | null;
+  /** Percent. */
   readonly paymentProgress: number | null;
   readonly createTime: Date | null;
   readonly updateTime: Date | null;
 
-  constructor(fields: Partial<ContractFields> = {}) {
+  constructor(fields: Partial<ContractFieldsOf<D, L> & Own> = {}) {
+    super();
     this.id = fields.id ?? null;
     this.customerId = fields.customerId ?? null;
     this.customerName = fields.customerName ?? null;
@@ -205,7 +167,7 @@ export class Contract implements ContractFields, ValueRecord {
     this.contractSummary = fields.contractSummary ?? null;
     this.contractType = fields.contractType ?? null;
     this.contractTypeName = fields.contractTypeName ?? null;
-    this.mediaTypes = frozenList(fields.mediaTypes);
+    this.mediaTypes = listValue(fields.mediaTypes);
     this.mediaTypesName = fields.mediaTypesName ?? null;
     this.adRequirement = fields.adRequirement ?? null;
     this.publishMonitor = fields.publishMonitor ?? null;
@@ -214,36 +176,33 @@ export class Contract implements ContractFields, ValueRecord {
     this.publishWeeks = fields.publishWeeks ?? null;
     this.publishMonths = fields.publishMonths ?? null;
     this.publishYears = fields.publishYears ?? null;
-    this.giftTypes = frozenList(fields.giftTypes);
+    this.giftTypes = listValue(fields.giftTypes);
     this.giftQuantity = fields.giftQuantity ?? null;
     this.publishUnitPrice = fields.publishUnitPrice ?? null;
     this.outsourceUnitPrice = fields.outsourceUnitPrice ?? null;
     this.outsourceQuantity = fields.outsourceQuantity ?? null;
     this.salesExpense = fields.salesExpense ?? null;
     this.salesExpenseTaxRate = fields.salesExpenseTaxRate ?? null;
-    this.contractOptionA = frozenList(fields.contractOptionA);
-    this.contractOptionB = frozenList(fields.contractOptionB);
+    this.contractOptionA = listValue(fields.contractOptionA);
+    this.contractOptionB = listValue(fields.contractOptionB);
     this.paymentMethod = fields.paymentMethod ?? null;
     this.paymentMethodName = fields.paymentMethodName ?? null;
-    this.paymentTypes = frozenList(fields.paymentTypes);
-    this.invoiceTypes = frozenList(fields.invoiceTypes);
+    this.paymentTypes = listValue(fields.paymentTypes);
+    this.invoiceTypes = listValue(fields.invoiceTypes);
     this.performanceProgress = fields.performanceProgress ?? null;
     this.paymentProgress = fields.paymentProgress ?? null;
     this.createTime = fields.createTime ?? null;
     this.updateTime = fields.updateTime ?? null;
-    Object.freeze(this);
+    this.finish(fields);
   }
+}
 
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, CONTRACT_FIELD_NAMES);
-  }
+const CONTRACT_SHAPE = recordShape('Contract', CONTRACT_FIELD_NAMES, CONTRACT_FIELD_NAMES);
 
-  hashCode(): number {
-    return recordHash('Contract', this, CONTRACT_FIELD_NAMES);
-  }
-
-  toString(): string {
-    return recordText('Contract', this, CONTRACT_FIELD_NAMES);
+/** A contract as the screens use it; its lists are handed out read-only. */
+export class Contract extends ContractRecord<Date, readonly string[]> {
+  protected get shape(): RecordShape {
+    return CONTRACT_SHAPE;
   }
 }
 

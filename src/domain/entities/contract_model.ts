@@ -12,8 +12,9 @@ import {
   strictOptionalText,
   strictText,
 } from '../../core/utils/strict_json_readers';
-import { Contract, CONTRACT_FIELD_NAMES, type ContractFields } from './contract';
-import { localDateTimeText, recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+import { Contract, CONTRACT_FIELD_NAMES, ContractRecord, type ContractFieldsOf } from './contract';
+import { modelFieldNames } from './model_field_names';
+import { localDateTimeText, recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
 
 // The contract as it travels over the wire. Reading is strict: a value of the wrong JSON kind
 // fails the whole record (a number sent as text, a text sent as a number), and so does a
@@ -46,77 +47,23 @@ function strictOptionalBool(o: JsonObject, key: string): boolean | null {
 const idJson = (id: string | null) => (id === null ? null : BigInt(id));
 const dateTimeJson = (date: Date | null) => (date === null ? null : localDateTimeText(date));
 
-export type ContractModelFields = {
-  readonly [K in Exclude<(typeof CONTRACT_FIELD_NAMES)[number], ListField | DateField>]: Contract[K];
-} & {
-  readonly [K in ListField | DateField]: string | null;
-} & {
+/** The fields of a contract's wire form: the contract's, its dates and code lists as the texts sent, and four display names. */
+export type ContractModelFields = ContractFieldsOf<string, string> & ContractModelOwnFields;
+
+interface ContractModelOwnFields {
   readonly giftTypesName: string | null;
   readonly salesExpenseTaxRateName: string | null;
   readonly contractOptionAName: string | null;
   readonly contractOptionBName: string | null;
-};
-
-type ListField = 'mediaTypes' | 'giftTypes' | 'contractOptionA' | 'contractOptionB' | 'paymentTypes' | 'invoiceTypes';
-type DateField = 'contractSignDate' | 'contractPublishStartDate' | 'contractPublishEndDate';
+}
 
 /** The 54 keys in the order the JSON form writes them. */
-export const CONTRACT_MODEL_FIELD_NAMES = [
-  'id',
-  'customerId',
-  'customerName',
-  'contractNo',
-  'contractSignDate',
-  'contractPublishStartDate',
-  'contractPublishEndDate',
-  'contractName',
-  'salesPerson',
-  'salesOrg',
-  'remark',
-  'source',
-  'contractStatus',
-  'contractStatusName',
-  'partyBName',
-  'totalListPrice',
-  'discount',
-  'discountedPublishFee',
-  'discountedProductionFee',
-  'contractAmount',
-  'purchaseContractId',
-  'contractSummary',
-  'contractType',
-  'contractTypeName',
-  'mediaTypes',
-  'mediaTypesName',
-  'adRequirement',
-  'publishMonitor',
-  'publishQuantity',
-  'publishDays',
-  'publishWeeks',
-  'publishMonths',
-  'publishYears',
-  'giftTypes',
-  'giftTypesName',
-  'giftQuantity',
-  'publishUnitPrice',
-  'outsourceUnitPrice',
-  'outsourceQuantity',
-  'salesExpense',
-  'salesExpenseTaxRate',
-  'salesExpenseTaxRateName',
-  'contractOptionA',
-  'contractOptionAName',
-  'contractOptionB',
-  'contractOptionBName',
-  'paymentMethod',
-  'paymentMethodName',
-  'paymentTypes',
-  'invoiceTypes',
-  'performanceProgress',
-  'paymentProgress',
-  'createTime',
-  'updateTime',
-] as const satisfies readonly (keyof ContractModelFields)[];
+export const CONTRACT_MODEL_FIELD_NAMES: readonly (keyof ContractModelFields)[] = modelFieldNames(CONTRACT_FIELD_NAMES, {
+  giftTypes: ['giftTypesName'],
+  salesExpenseTaxRate: ['salesExpenseTaxRateName'],
+  contractOptionA: ['contractOptionAName'],
+  contractOptionB: ['contractOptionBName'],
+});
 
 type ModelKey = (typeof CONTRACT_MODEL_FIELD_NAMES)[number];
 
@@ -221,69 +168,17 @@ export function parseCsvText(text: string | null): string[] | null {
 const encodeJsonArray = (list: readonly string[] | null) => (list === null || list.length === 0 ? null : encodeJson(list));
 const encodeCsv = (list: readonly string[] | null) => (list === null || list.length === 0 ? null : list.join(','));
 
-/** One contract as the server sends and takes it; every field optional, no defaults. */
-export class ContractModel implements ContractModelFields, ValueRecord {
-  declare readonly id: string | null;
-  declare readonly customerId: string | null;
-  declare readonly customerName: string | null;
-  declare readonly contractNo: string | null;
-  declare readonly contractSignDate: string | null;
-  declare readonly contractPublishStartDate: string | null;
-  declare readonly contractPublishEndDate: string | null;
-  declare readonly contractName: string | null;
-  declare readonly salesPerson: string | null;
-  declare readonly salesOrg: string | null;
-  declare readonly remark: string | null;
-  declare readonly source: string | null;
-  declare readonly contractStatus: string | null;
-  declare readonly contractStatusName: string | null;
-  declare readonly partyBName: string | null;
-  declare readonly totalListPrice: number | null;
-  declare readonly discount: number | null;
-  declare readonly discountedPublishFee: number | null;
-  declare readonly discountedProductionFee: number | null;
-  declare readonly contractAmount: number | null;
-  declare readonly purchaseContractId: string | null;
-  declare readonly contractSummary: string | null;
-  declare readonly contractType: string | null;
-  declare readonly contractTypeName: string | null;
-  /** A JSON-array text of codes. */
-  declare readonly mediaTypes: string | null;
-  declare readonly mediaTypesName: string | null;
-  declare readonly adRequirement: string | null;
-  declare readonly publishMonitor: string | null;
-  declare readonly publishQuantity: number | null;
-  declare readonly publishDays: number | null;
-  declare readonly publishWeeks: number | null;
-  declare readonly publishMonths: number | null;
-  declare readonly publishYears: number | null;
-  declare readonly giftTypes: string | null;
-  declare readonly giftTypesName: string | null;
-  declare readonly giftQuantity: number | null;
-  declare readonly publishUnitPrice: number | null;
-  declare readonly outsourceUnitPrice: number | null;
-  declare readonly outsourceQuantity: number | null;
-  declare readonly salesExpense: number | null;
-  declare readonly salesExpenseTaxRate: string | null;
-  declare readonly salesExpenseTaxRateName: string | null;
-  declare readonly contractOptionA: string | null;
-  declare readonly contractOptionAName: string | null;
-  declare readonly contractOptionB: string | null;
-  declare readonly contractOptionBName: string | null;
-  declare readonly paymentMethod: string | null;
-  declare readonly paymentMethodName: string | null;
-  /** A comma list of codes. */
-  declare readonly paymentTypes: string | null;
-  declare readonly invoiceTypes: string | null;
-  declare readonly performanceProgress: number | null;
-  declare readonly paymentProgress: number | null;
-  declare readonly createTime: Date | null;
-  declare readonly updateTime: Date | null;
+const CONTRACT_MODEL_SHAPE = recordShape('ContractModel', CONTRACT_MODEL_FIELD_NAMES, CONTRACT_FIELD_NAMES);
 
-  constructor(fields: Partial<ContractModelFields> = {}) {
-    const self = this as unknown as Record<string, unknown>;
-    for (const key of CONTRACT_MODEL_FIELD_NAMES) self[key] = fields[key] ?? null;
-    Object.freeze(this);
+/** One contract as the server sends and takes it; every field optional, no defaults. */
+export class ContractModel extends ContractRecord<string, string, ContractModelOwnFields> {
+  declare readonly giftTypesName: string | null;
+  declare readonly salesExpenseTaxRateName: string | null;
+  declare readonly contractOptionAName: string | null;
+  declare readonly contractOptionBName: string | null;
+
+  protected get shape(): RecordShape {
+    return CONTRACT_MODEL_SHAPE;
   }
 
   /** A missing or null key leaves its field empty; a value of the wrong kind fails the whole read. */
@@ -328,7 +223,7 @@ export class ContractModel implements ContractModelFields, ValueRecord {
    */
   toEntity(): Contract {
     return new Contract({
-      ...this.sharedFields(),
+      ...this,
       contractSignDate: lenientDate(this.contractSignDate),
       contractPublishStartDate: lenientDate(this.contractPublishStartDate),
       contractPublishEndDate: lenientDate(this.contractPublishEndDate),
@@ -348,7 +243,7 @@ export class ContractModel implements ContractModelFields, ValueRecord {
    */
   static fromEntity(contract: Contract): ContractModel {
     return new ContractModel({
-      ...sharedFieldsOf(contract),
+      ...contract,
       contractSignDate: contract.contractSignDate === null ? null : contractDateText(contract.contractSignDate),
       contractPublishStartDate: contract.contractPublishStartDate === null ? null : contractDateText(contract.contractPublishStartDate),
       contractPublishEndDate: contract.contractPublishEndDate === null ? null : contractDateText(contract.contractPublishEndDate),
@@ -366,32 +261,6 @@ export class ContractModel implements ContractModelFields, ValueRecord {
       paymentProgress: null,
     });
   }
-
-  private sharedFields(): Pick<ContractFields, SharedKey> {
-    return Object.fromEntries(SHARED_KEYS.map((key) => [key, this[key]])) as Pick<ContractFields, SharedKey>;
-  }
-
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, CONTRACT_MODEL_FIELD_NAMES);
-  }
-
-  hashCode(): number {
-    return recordHash('ContractModel', this, CONTRACT_MODEL_FIELD_NAMES);
-  }
-
-  toString(): string {
-    return recordText('ContractModel', this, CONTRACT_MODEL_FIELD_NAMES);
-  }
-}
-
-/** The fields the entity and the model hold in the same form. */
-const SHARED_KEYS = CONTRACT_FIELD_NAMES.filter(
-  (key): key is SharedKey => !['contractSignDate', 'contractPublishStartDate', 'contractPublishEndDate', 'mediaTypes', 'giftTypes', 'contractOptionA', 'contractOptionB', 'paymentTypes', 'invoiceTypes'].includes(key),
-);
-type SharedKey = Exclude<(typeof CONTRACT_FIELD_NAMES)[number], ListField | DateField>;
-
-function sharedFieldsOf(contract: Contract): Pick<ContractModelFields, SharedKey> {
-  return Object.fromEntries(SHARED_KEYS.map((key) => [key, contract[key]])) as Pick<ContractModelFields, SharedKey>;
 }
 
 const PAGE_FIELD_NAMES = ['pageNum', 'pageSize', 'total', 'pages', 'list', 'hasNextPage', 'hasPreviousPage'] as const;

@@ -1,4 +1,4 @@
-import { assignRecordFields } from './plain_record_fields';
+import { plainRecordClass } from './plain_record_fields';
 
 export const INVOICE_FIELD_NAMES = [
   'id',
@@ -36,24 +36,8 @@ export interface InvoiceFields {
   readonly remark: string | null;
 }
 
-/** An invoice issued for a receivable. */
-export class Invoice implements InvoiceFields {
-  declare readonly id: string | null;
-  declare readonly receivableId: string | null;
-  declare readonly contractId: string | null;
-  declare readonly invoiceAmount: number | null;
-  declare readonly invoiceDate: string | null;
-  declare readonly invoiceUnit: string | null;
-  declare readonly invoiceType: string | null;
-  declare readonly invoiceContent: string | null;
-  declare readonly taxpayerId: string | null;
-  declare readonly addressPhone: string | null;
-  declare readonly bankAddress: string | null;
-  declare readonly bankAccount: string | null;
-  declare readonly invoiceNo: string | null;
-  declare readonly remark: string | null;
+/** The fields of an invoice, set from named fields (absent as null) and frozen: the entity and its wire model are built on it. */
+export const InvoiceRecord = plainRecordClass<InvoiceFields>(INVOICE_FIELD_NAMES);
 
-  constructor(fields: Partial<InvoiceFields> = {}) {
-    assignRecordFields(this, INVOICE_FIELD_NAMES, fields);
-  }
-}
+/** An invoice issued for a receivable. */
+export class Invoice extends InvoiceRecord {}

@@ -8,3 +8,19 @@ export function assignRecordFields(record: object, names: readonly string[], fie
   for (const name of names) target[name] = source[name] ?? null;
   Object.freeze(record);
 }
+
+/** A plain record class of named fields: `new (fields)` sets each field, absent as null. */
+export type PlainRecordClass<F extends object> = new (fields?: Partial<F>) => Readonly<F>;
+
+/**
+ * The base class of a plain record of the named fields: an entity and its wire model extend the
+ * same one, so that the fields are declared and set in one place.
+ */
+export function plainRecordClass<F extends object>(names: readonly (keyof F & string)[]): PlainRecordClass<F> {
+  class PlainRecord {
+    constructor(fields: Partial<F> = {}) {
+      assignRecordFields(this, names, fields);
+    }
+  }
+  return PlainRecord as unknown as PlainRecordClass<F>;
+}

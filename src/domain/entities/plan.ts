@@ -1,51 +1,6 @@
-import { recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+import { FieldValueRecord, recordShape, type RecordShape } from './plan_record_values';
 
-/**
- * The fields of a placement plan, in their order. Ids are decimal texts (they can exceed 2^53);
- * every field may be absent.
- */
-export interface PlanFields {
-  readonly id: string | null;
-  readonly customerId: string | null;
-  readonly customerName: string | null;
-  /** Absent while the plan is only an intention. */
-  readonly contractId: string | null;
-  /** The one media-type code the plan holds media of; absent means any. */
-  readonly mediaType: string | null;
-  readonly planName: string | null;
-  readonly planNo: string | null;
-  /** First publishing day, local midnight for a date without a time. */
-  readonly publishStartDate: Date | null;
-  /** Last publishing day. */
-  readonly publishEndDate: Date | null;
-  readonly publishDays: number | null;
-  readonly publishPeriod: string | null;
-  readonly publishFrequency: string | null;
-  readonly salesUnit: string | null;
-  readonly salesOrg: string | null;
-  /** sales, public_welfare, exchange, gift, remaining or other. */
-  readonly salesType: string | null;
-  readonly remark: string | null;
-  /** intention, locked, executing or completed (other codes pass through); inferred when the server sent none. */
-  readonly status: string | null;
-  /** The server's display name of the status; shown instead of the code's label when not blank. */
-  readonly statusName: string | null;
-  /** Yuan. */
-  readonly planAmount: number | null;
-  readonly allocatedCount: number | null;
-  readonly demandCount: number | null;
-  readonly frameCount: number | null;
-  readonly salesPersonName: string | null;
-  /** When the lock on the plan's slots ends. */
-  readonly lockExpiryTime: Date | null;
-  readonly lockDays: number | null;
-  readonly createTime: Date | null;
-  readonly updateTime: Date | null;
-  readonly isArchived: boolean | null;
-  /** The approval instance of a lock request still under approval. */
-  readonly lockApprovalInstanceId: string | null;
-}
-
+/** The names of a plan's fields, in their order. */
 export const PLAN_FIELD_NAMES = [
   'id',
   'customerId',
@@ -76,44 +31,63 @@ export const PLAN_FIELD_NAMES = [
   'updateTime',
   'isArchived',
   'lockApprovalInstanceId',
-] as const satisfies readonly (keyof PlanFields)[];
+] as const satisfies readonly (keyof PlanRecord<unknown>)[];
+
+/** A plan's fields, the publishing days as `D`. */
+export type PlanFieldsOf<D> = Pick<PlanRecord<D>, (typeof PLAN_FIELD_NAMES)[number]>;
+
+/** The fields of a placement plan, in their order; every field may be absent. */
+export type PlanFields = PlanFieldsOf<Date>;
 
 /**
- * A placement plan as the screens and state holders use it. Built with named fields; the plan
- * with no field set is valid and stands in for a plan id not found in a loaded list.
+ * The fields a plan and the server's record of it share, set in their order (absent as null), then
+ * the record's `Own` fields, and frozen. The publishing days are `D`: dates on a plan, the texts
+ * as sent on the record (parsed only when mapped to a plan). Ids are decimal texts (they can
+ * exceed 2^53).
  */
-export class Plan implements PlanFields, ValueRecord {
+export abstract class PlanRecord<D, Own extends object = object> extends FieldValueRecord {
   readonly id: string | null;
   readonly customerId: string | null;
   readonly customerName: string | null;
+  /** Absent while the plan is only an intention. */
   readonly contractId: string | null;
+  /** The one media-type code the plan holds media of; absent means any. */
   readonly mediaType: string | null;
   readonly planName: string | null;
   readonly planNo: string | null;
-  readonly publishStartDate: Date | null;
-  readonly publishEndDate: Date | null;
+  /** First publishing day, local midnight for a date without a time. */
+  readonly publishStartDate: D | null;
+  /** Last publishing day. */
+  readonly publishEndDate: D | null;
   readonly publishDays: number | null;
   readonly publishPeriod: string | null;
   readonly publishFrequency: string | null;
   readonly salesUnit: string | null;
   readonly salesOrg: string | null;
+  /** sales, public_welfare, exchange, gift, remaining or other. */
   readonly salesType: string | null;
   readonly remark: string | null;
+  /** intention, locked, executing or completed (other codes pass through); on a plan, inferred when the server sent none. */
   readonly status: string | null;
+  /** The server's display name of the status; shown instead of the code's label when not blank. */
   readonly statusName: string | null;
+  /** Yuan. */
   readonly planAmount: number | null;
   readonly allocatedCount: number | null;
   readonly demandCount: number | null;
   readonly frameCount: number | null;
   readonly salesPersonName: string | null;
+  /** When the lock on the plan's slots ends. */
   readonly lockExpiryTime: Date | null;
   readonly lockDays: number | null;
   readonly createTime: Date | null;
   readonly updateTime: Date | null;
   readonly isArchived: boolean | null;
+  /** The approval instance of a lock request still under approval. */
   readonly lockApprovalInstanceId: string | null;
 
-  constructor(fields: Partial<PlanFields> = {}) {
+  constructor(fields: Partial<PlanFieldsOf<D> & Own> = {}) {
+    super();
     this.id = fields.id ?? null;
     this.customerId = fields.customerId ?? null;
     this.customerName = fields.customerName ?? null;
@@ -143,19 +117,19 @@ export class Plan implements PlanFields, ValueRecord {
     this.updateTime = fields.updateTime ?? null;
     this.isArchived = fields.isArchived ?? null;
     this.lockApprovalInstanceId = fields.lockApprovalInstanceId ?? null;
-    Object.freeze(this);
+    this.finish(fields);
   }
+}
 
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, PLAN_FIELD_NAMES);
-  }
+const PLAN_SHAPE = recordShape('Plan', PLAN_FIELD_NAMES, PLAN_FIELD_NAMES);
 
-  hashCode(): number {
-    return recordHash('Plan', this, PLAN_FIELD_NAMES);
-  }
-
-  toString(): string {
-    return recordText('Plan', this, PLAN_FIELD_NAMES);
+/**
+ * A placement plan as the screens and state holders use it. Built with named fields; the plan
+ * with no field set is valid and stands in for a plan id not found in a loaded list.
+ */
+export class Plan extends PlanRecord<Date> {
+  protected get shape(): RecordShape {
+    return PLAN_SHAPE;
   }
 }
 

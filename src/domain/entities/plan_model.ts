@@ -10,7 +10,9 @@ import {
   strictText,
 } from '../../core/utils/strict_json_readers';
 import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
-import { localDateTimeText, recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+import { modelFieldNames } from './model_field_names';
+import { PLAN_FIELD_NAMES, PlanRecord, type PlanFieldsOf } from './plan';
+import { localDateTimeText, recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
 
 // The plan records as the server sends them. Reading is strict: a value of the wrong JSON kind
 // fails the whole record (a type error), a date-time text that is not ISO 8601 too (a format
@@ -92,151 +94,37 @@ function strictOptionalDateTime(o: JsonObject, key: string): Date | null {
 const dateTimeJson = (date: Date | null) => (date === null ? null : localDateTimeText(date));
 const idJson = (id: string | null) => (id === null ? null : BigInt(id));
 
-export interface PlanModelFields {
-  readonly id: string | null;
-  readonly customerId: string | null;
-  readonly customerName: string | null;
-  readonly contractId: string | null;
-  readonly mediaType: string | null;
-  readonly planName: string | null;
-  readonly planNo: string | null;
-  /** As sent; parsed only when mapped to a plan. */
-  readonly publishStartDate: string | null;
-  readonly publishEndDate: string | null;
-  readonly publishDays: number | null;
-  readonly publishPeriod: string | null;
-  readonly publishFrequency: string | null;
-  readonly salesUnit: string | null;
-  readonly salesOrg: string | null;
-  readonly salesType: string | null;
-  readonly remark: string | null;
+/** The fields of a plan as the server sends it: the plan's, the publishing days as sent, and three more. */
+export type PlanModelFields = PlanFieldsOf<string> & PlanModelOwnFields;
+
+interface PlanModelOwnFields {
   readonly attachments: string | null;
-  readonly status: string | null;
-  /** Read only; never written back. */
-  readonly statusName: string | null;
-  readonly planAmount: number | null;
-  readonly allocatedCount: number | null;
-  readonly demandCount: number | null;
   readonly totalSelectedQuantity: number | null;
   readonly totalRequiredQuantity: number | null;
-  readonly frameCount: number | null;
-  readonly salesPersonName: string | null;
-  /** JSON key "lockTime". */
-  readonly lockExpiryTime: Date | null;
-  readonly lockDays: number | null;
-  readonly createTime: Date | null;
-  readonly updateTime: Date | null;
-  readonly isArchived: boolean | null;
-  readonly lockApprovalInstanceId: string | null;
 }
 
-export const PLAN_MODEL_FIELD_NAMES = [
-  'id',
-  'customerId',
-  'customerName',
-  'contractId',
-  'mediaType',
-  'planName',
-  'planNo',
-  'publishStartDate',
-  'publishEndDate',
-  'publishDays',
-  'publishPeriod',
-  'publishFrequency',
-  'salesUnit',
-  'salesOrg',
-  'salesType',
-  'remark',
-  'attachments',
-  'status',
-  'statusName',
-  'planAmount',
-  'allocatedCount',
-  'demandCount',
-  'totalSelectedQuantity',
-  'totalRequiredQuantity',
-  'frameCount',
-  'salesPersonName',
-  'lockExpiryTime',
-  'lockDays',
-  'createTime',
-  'updateTime',
-  'isArchived',
-  'lockApprovalInstanceId',
-] as const satisfies readonly (keyof PlanModelFields)[];
+/** The record's fields in the order of its JSON form. */
+export const PLAN_MODEL_FIELD_NAMES: readonly (keyof PlanModelFields)[] = modelFieldNames(PLAN_FIELD_NAMES, {
+  remark: ['attachments'],
+  demandCount: ['totalSelectedQuantity', 'totalRequiredQuantity'],
+});
+
+const PLAN_MODEL_SHAPE = recordShape('PlanModel', PLAN_MODEL_FIELD_NAMES, PLAN_FIELD_NAMES);
 
 /** One plan as the server sends it (lists, detail, the plans linked to a contract). */
-export class PlanModel implements PlanModelFields, ValueRecord {
-  readonly id: string | null;
-  readonly customerId: string | null;
-  readonly customerName: string | null;
-  readonly contractId: string | null;
-  readonly mediaType: string | null;
-  readonly planName: string | null;
-  readonly planNo: string | null;
-  readonly publishStartDate: string | null;
-  readonly publishEndDate: string | null;
-  readonly publishDays: number | null;
-  readonly publishPeriod: string | null;
-  readonly publishFrequency: string | null;
-  readonly salesUnit: string | null;
-  readonly salesOrg: string | null;
-  readonly salesType: string | null;
-  readonly remark: string | null;
-  readonly attachments: string | null;
-  readonly status: string | null;
-  readonly statusName: string | null;
-  readonly planAmount: number | null;
-  readonly allocatedCount: number | null;
-  readonly demandCount: number | null;
-  readonly totalSelectedQuantity: number | null;
-  readonly totalRequiredQuantity: number | null;
-  readonly frameCount: number | null;
-  readonly salesPersonName: string | null;
-  readonly lockExpiryTime: Date | null;
-  readonly lockDays: number | null;
-  readonly createTime: Date | null;
-  readonly updateTime: Date | null;
-  readonly isArchived: boolean | null;
-  readonly lockApprovalInstanceId: string | null;
+export class PlanModel extends PlanRecord<string, PlanModelOwnFields> {
+  declare readonly attachments: string | null;
+  declare readonly totalSelectedQuantity: number | null;
+  declare readonly totalRequiredQuantity: number | null;
 
-  constructor(fields: Partial<PlanModelFields> = {}) {
-    this.id = fields.id ?? null;
-    this.customerId = fields.customerId ?? null;
-    this.customerName = fields.customerName ?? null;
-    this.contractId = fields.contractId ?? null;
-    this.mediaType = fields.mediaType ?? null;
-    this.planName = fields.planName ?? null;
-    this.planNo = fields.planNo ?? null;
-    this.publishStartDate = fields.publishStartDate ?? null;
-    this.publishEndDate = fields.publishEndDate ?? null;
-    this.publishDays = fields.publishDays ?? null;
-    this.publishPeriod = fields.publishPeriod ?? null;
-    this.publishFrequency = fields.publishFrequency ?? null;
-    this.salesUnit = fields.salesUnit ?? null;
-    this.salesOrg = fields.salesOrg ?? null;
-    this.salesType = fields.salesType ?? null;
-    this.remark = fields.remark ?? null;
-    this.attachments = fields.attachments ?? null;
-    this.status = fields.status ?? null;
-    this.statusName = fields.statusName ?? null;
-    this.planAmount = fields.planAmount ?? null;
-    this.allocatedCount = fields.allocatedCount ?? null;
-    this.demandCount = fields.demandCount ?? null;
-    this.totalSelectedQuantity = fields.totalSelectedQuantity ?? null;
-    this.totalRequiredQuantity = fields.totalRequiredQuantity ?? null;
-    this.frameCount = fields.frameCount ?? null;
-    this.salesPersonName = fields.salesPersonName ?? null;
-    this.lockExpiryTime = fields.lockExpiryTime ?? null;
-    this.lockDays = fields.lockDays ?? null;
-    this.createTime = fields.createTime ?? null;
-    this.updateTime = fields.updateTime ?? null;
-    this.isArchived = fields.isArchived ?? null;
-    this.lockApprovalInstanceId = fields.lockApprovalInstanceId ?? null;
-    Object.freeze(this);
+  protected get shape(): RecordShape {
+    return PLAN_MODEL_SHAPE;
   }
 
-  /** A missing or null key leaves its field absent; a value of the wrong kind fails the whole read. */
+  /**
+   * A missing or null key leaves its field absent; a value of the wrong kind fails the whole read.
+   * The lock expiry is read from "lockTime".
+   */
   static fromJson(o: JsonObject): PlanModel {
     return new PlanModel({
       id: strictOptionalId(o, 'id'),
@@ -309,18 +197,6 @@ export class PlanModel implements PlanModelFields, ValueRecord {
       isArchived: this.isArchived,
       lockApprovalInstanceId: idJson(this.lockApprovalInstanceId),
     };
-  }
-
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, PLAN_MODEL_FIELD_NAMES);
-  }
-
-  hashCode(): number {
-    return recordHash('PlanModel', this, PLAN_MODEL_FIELD_NAMES);
-  }
-
-  toString(): string {
-    return recordText('PlanModel', this, PLAN_MODEL_FIELD_NAMES);
   }
 }
 

@@ -1,4 +1,4 @@
-import { assignRecordFields } from './plain_record_fields';
+import { plainRecordClass } from './plain_record_fields';
 
 export const RECEIPT_FIELD_NAMES = [
   'id',
@@ -42,25 +42,8 @@ export interface ReceiptFields {
   readonly remark: string | null;
 }
 
-/** Money actually received ("实收"), booked against a receivable or none. */
-export class Receipt implements ReceiptFields {
-  declare readonly id: string | null;
-  declare readonly receivableId: string | null;
-  declare readonly receivableName: string | null;
-  declare readonly receivableAgreedPaymentDate: string | null;
-  declare readonly receivableAgreedPaymentAmount: number | null;
-  declare readonly contractId: string | null;
-  declare readonly receiptAmount: number | null;
-  declare readonly receiptDate: string | null;
-  declare readonly overdueDays: number | null;
-  declare readonly receiptMethod: string | null;
-  declare readonly receiptAccount: string | null;
-  declare readonly transactionNo: string | null;
-  declare readonly billCashTime: string | null;
-  declare readonly transferCompany: string | null;
-  declare readonly remark: string | null;
+/** The fields of a receipt, set from named fields (absent as null) and frozen: the entity and its wire model are built on it. */
+export const ReceiptRecord = plainRecordClass<ReceiptFields>(RECEIPT_FIELD_NAMES);
 
-  constructor(fields: Partial<ReceiptFields> = {}) {
-    assignRecordFields(this, RECEIPT_FIELD_NAMES, fields);
-  }
-}
+/** Money actually received ("实收"), booked against a receivable or none. */
+export class Receipt extends ReceiptRecord {}

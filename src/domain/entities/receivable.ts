@@ -1,4 +1,4 @@
-import { assignRecordFields } from './plain_record_fields';
+import { plainRecordClass } from './plain_record_fields';
 
 export const RECEIVABLE_FIELD_NAMES = [
   'id',
@@ -33,20 +33,8 @@ export interface ReceivableFields {
   readonly invoiceStatus: string | null;
 }
 
-/** An instalment the customer agreed to pay ("应收款项"); ids are decimal texts, money in yuan. */
-export class Receivable implements ReceivableFields {
-  declare readonly id: string | null;
-  declare readonly contractId: string | null;
-  declare readonly name: string | null;
-  declare readonly agreedPaymentDate: string | null;
-  declare readonly agreedPaymentAmount: number | null;
-  declare readonly paymentStatus: string | null;
-  declare readonly dateMode: string | null;
-  declare readonly anchorType: string | null;
-  declare readonly offsetDays: number | null;
-  declare readonly invoiceStatus: string | null;
+/** The fields of a receivable, set from named fields (absent as null) and frozen: the entity and its wire model are built on it. */
+export const ReceivableRecord = plainRecordClass<ReceivableFields>(RECEIVABLE_FIELD_NAMES);
 
-  constructor(fields: Partial<ReceivableFields> = {}) {
-    assignRecordFields(this, RECEIVABLE_FIELD_NAMES, fields);
-  }
-}
+/** An instalment the customer agreed to pay ("应收款项"); ids are decimal texts, money in yuan. */
+export class Receivable extends ReceivableRecord {}
