@@ -1,9 +1,9 @@
-import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId, strictOptionalText } from '../../core/utils/strict_json_readers';
 import { ContractChange } from './contract_change';
 import { localDateTimeText, recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
-import { ContractFormatError } from './contract_model';
+import { contractFormatError } from './contract_model';
+import { strictOptionalDateTime } from './strict_record_fields';
 
 const FIELD_NAMES = [
   'id',
@@ -22,14 +22,6 @@ const FIELD_NAMES = [
 ] as const;
 
 type Fields = { readonly [K in (typeof FIELD_NAMES)[number]]: K extends 'createTime' | 'updateTime' ? Date | null : string | null };
-
-function strictOptionalDateTime(o: JsonObject, key: string): Date | null {
-  const text = strictOptionalText(o, key);
-  if (text === null) return null;
-  const ms = parseIsoDateTime(text);
-  if (ms === null) throw new ContractFormatError(key);
-  return new Date(ms);
-}
 
 const IDS = new Set<string>(['id', 'contractId', 'approvalInstanceId']);
 
@@ -59,7 +51,7 @@ export class ContractChangeModel implements Fields, ValueRecord {
     const fields: Record<string, unknown> = {};
     for (const key of FIELD_NAMES) {
       if (IDS.has(key)) fields[key] = strictOptionalId(o, key);
-      else if (key === 'createTime' || key === 'updateTime') fields[key] = strictOptionalDateTime(o, key);
+      else if (key === 'createTime' || key === 'updateTime') fields[key] = strictOptionalDateTime(o, key, contractFormatError);
       else fields[key] = strictOptionalText(o, key);
     }
     return new ContractChangeModel(fields as Partial<Fields>);

@@ -14,7 +14,9 @@ import {
 } from '../../core/utils/strict_json_readers';
 import { Contract, CONTRACT_FIELD_NAMES, ContractRecord, type ContractFieldsOf } from './contract';
 import { modelFieldNames } from './model_field_names';
-import { localDateTimeText, recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
+import { PAGE_FIELD_NAMES } from './strict_page_fields';
+import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
+import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
 
 // The contract as it travels over the wire. Reading is strict: a value of the wrong JSON kind
 // fails the whole record (a number sent as text, a text sent as a number), and so does a
@@ -29,23 +31,8 @@ export class ContractFormatError extends Error {
   }
 }
 
-function strictOptionalDateTime(o: JsonObject, key: string): Date | null {
-  const text = strictOptionalText(o, key);
-  if (text === null) return null;
-  const ms = parseIsoDateTime(text);
-  if (ms === null) throw new ContractFormatError(key);
-  return new Date(ms);
-}
+export const contractFormatError = (key: string) => new ContractFormatError(key);
 
-function strictOptionalBool(o: JsonObject, key: string): boolean | null {
-  const value = o[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value;
-  throw new TypeError(`字段 ${key} 应为布尔值`);
-}
-
-const idJson = (id: string | null) => (id === null ? null : BigInt(id));
-const dateTimeJson = (date: Date | null) => (date === null ? null : localDateTimeText(date));
 
 /** The fields of a contract's wire form: the contract's, its dates and code lists as the texts sent, and four display names. */
 export type ContractModelFields = ContractFieldsOf<string, string> & ContractModelOwnFields;
@@ -199,7 +186,7 @@ export class ContractModel extends ContractRecord<string, string, ContractModelO
           fields[key] = strictOptionalText(o, key);
           break;
         case 'dateTime':
-          fields[key] = strictOptionalDateTime(o, key);
+          fields[key] = strictOptionalDateTime(o, key, contractFormatError);
           break;
       }
     }
@@ -262,8 +249,6 @@ export class ContractModel extends ContractRecord<string, string, ContractModelO
     });
   }
 }
-
-const PAGE_FIELD_NAMES = ['pageNum', 'pageSize', 'total', 'pages', 'list', 'hasNextPage', 'hasPreviousPage'] as const;
 
 /** One page of contracts; the numbers and the list are required when read. */
 export class ContractPageDataModel implements ValueRecord {

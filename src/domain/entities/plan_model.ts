@@ -1,4 +1,3 @@
-import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import type { JsonObject } from '../../core/utils/json_codec';
 import {
   strictInt,
@@ -11,8 +10,9 @@ import {
 } from '../../core/utils/strict_json_readers';
 import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
 import { modelFieldNames } from './model_field_names';
+import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
 import { PLAN_FIELD_NAMES, PlanRecord, type PlanFieldsOf } from './plan';
-import { localDateTimeText, recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
+import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
 
 // The plan records as the server sends them. Reading is strict: a value of the wrong JSON kind
 // fails the whole record (a type error), a date-time text that is not ISO 8601 too (a format
@@ -26,6 +26,8 @@ export class PlanFormatError extends Error {
     this.name = 'PlanFormatError';
   }
 }
+
+const planFormatError = (key: string) => new PlanFormatError(key);
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -75,24 +77,6 @@ export function parseDecimal(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
-function strictOptionalBool(o: JsonObject, key: string): boolean | null {
-  const value = o[key];
-  if (!present(value)) return null;
-  if (typeof value === 'boolean') return value;
-  throw new TypeError(`字段 ${key} 应为布尔值`);
-}
-
-/** A strict ISO 8601 date or date-time (a blank or "T" before the time, no zone = local time). */
-function strictOptionalDateTime(o: JsonObject, key: string): Date | null {
-  const text = strictOptionalText(o, key);
-  if (text === null) return null;
-  const ms = parseIsoDateTime(text);
-  if (ms === null) throw new PlanFormatError(key);
-  return new Date(ms);
-}
-
-const dateTimeJson = (date: Date | null) => (date === null ? null : localDateTimeText(date));
-const idJson = (id: string | null) => (id === null ? null : BigInt(id));
 
 /** The fields of a plan as the server sends it: the plan's, the publishing days as sent, and three more. */
 export type PlanModelFields = PlanFieldsOf<string> & PlanModelOwnFields;
@@ -153,10 +137,10 @@ export class PlanModel extends PlanRecord<string, PlanModelOwnFields> {
       totalRequiredQuantity: strictOptionalInt(o, 'totalRequiredQuantity'),
       frameCount: strictOptionalInt(o, 'frameCount'),
       salesPersonName: strictOptionalText(o, 'salesPersonName'),
-      lockExpiryTime: strictOptionalDateTime(o, 'lockTime'),
+      lockExpiryTime: strictOptionalDateTime(o, 'lockTime', planFormatError),
       lockDays: strictOptionalInt(o, 'lockDays'),
-      createTime: strictOptionalDateTime(o, 'createTime'),
-      updateTime: strictOptionalDateTime(o, 'updateTime'),
+      createTime: strictOptionalDateTime(o, 'createTime', planFormatError),
+      updateTime: strictOptionalDateTime(o, 'updateTime', planFormatError),
       isArchived: strictOptionalBool(o, 'isArchived'),
       lockApprovalInstanceId: parseIntFromString(o.lockApprovalInstanceId),
     });
