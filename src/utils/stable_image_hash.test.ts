@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { stableImageHash, stableImageKey } from './stable_image_hash';
+import { stableImageKey } from '../domain/entities/image_address';
+import { stableImageHash } from './stable_image_hash';
 
 describe('stableImageKey', () => {
   it.each([

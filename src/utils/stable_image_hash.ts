@@ -1,8 +1,5 @@
 import { stableImageKey } from '../domain/entities/image_address';
 
-// The cache names its files by the key, so its callers find both here.
-export { stableImageKey };
-
 const WIDTH = 64;
 
 /**

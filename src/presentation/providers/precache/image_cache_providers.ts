@@ -6,7 +6,8 @@ import { createImageCacheTiers, getImageCacheManager, type ImageCacheTiers } fro
 import type { ImageDownloadCache } from '../../../services/images/image_download_cache';
 import { ImagePreloader } from '../../../services/precache/image_preloader';
 import { log } from '../../../core/utils/log';
-import { stableImageHash, stableImageKey } from '../../../utils/stable_image_hash';
+import { stableImageKey } from '../../../domain/entities/image_address';
+import { stableImageHash } from '../../../utils/stable_image_hash';
 import { appDatabaseProvider, localStorageProvider, platformProvider } from '../core_providers';
 
 /** The three image cache tiers of the run (thumbnail, preview, full size) and the no-disk stand-in. */
