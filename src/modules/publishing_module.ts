@@ -73,7 +73,7 @@ export const publishingModule = defineModule({
     defineRoute({
       order: 435,
       path: '/publishing/task-overview/:taskId',
-      page: { name: 'PublishingTaskDetailPage', load: () => import('../presentation/pages/publishing/publishing_task_detail_page').then((m) => m.TaskDetailPage) },
+      page: { name: 'PublishingTaskDetailPage', load: () => import('../presentation/pages/publishing/publishing_task_detail_page').then((m) => m.PublishingTaskDetailPage) },
       args: ({ params, query }) => ({ taskId: params.taskId ?? '', initialTab: queryText(query, 'tab') === '1' ? 1 : 0 }),
     }),
     defineRoute({

@@ -20,7 +20,7 @@ import { isNotFoundError } from '../../../core/network/exceptions/not_found';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface TaskDetailPageProps {
+export interface PublishingTaskDetailPageProps {
   readonly taskId: string;
   /** 0 the summary, 1 the slots. */
   readonly initialTab: number;
@@ -156,7 +156,7 @@ function SlotList({ taskId, mediaType }: { taskId: string; mediaType: string }) 
 }
 
 /** One publishing task as the overview knows it: its summary and progress, and its slots with photos. Read only. */
-export function TaskDetailPage({ taskId, initialTab }: TaskDetailPageProps) {
+export function PublishingTaskDetailPage({ taskId, initialTab }: PublishingTaskDetailPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const holder = taskOverviewDetailProvider(taskId);
