@@ -116,12 +116,14 @@ describe('an office day in 星河传媒', () => {
     }
 
     await signInAs(page, openApp, LI_NA);
-    await noticeFor(page, openApp, ['合同审批已通过', CONTRACT, '合同已生效']);
+    const told = await noticeFor(page, openApp, ['合同审批已通过', CONTRACT, '合同已生效']);
     await screenSettled(page);
     await screenshot('office_day_submitter_notices-375x812');
-    await openApp('/sales/contract-management');
-    await page.getByTestId('contract-card').filter({ hasText: CONTRACT }).click();
-    await expect.poll(() => page.getByTestId('contract-header').innerText()).toContain('已生效');
+    // The notice opens the contract, now in force.
+    await told.click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/sales\/contract-management\/detail\/\d+$/);
+    await expect.poll(() => page.getByTestId('contract-header').innerText()).toContain(CONTRACT);
+    expect(await page.getByTestId('contract-header').innerText()).toContain('已生效');
     await screenSettled(page);
     await screenshot('office_day_contract_active-375x812');
     expect(pageErrors).toEqual([]);

@@ -129,7 +129,8 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     const contract = tenantContractsOf(effectCtx, instance.tenantId).contracts.find((x) => x.id === instance.businessId);
     if (!contract || contract.contractStatus !== 'approving') return;
     contract.contractStatus = outcome === 'approved' ? 'active' : 'draft';
-    notifySubmitter(effectCtx, instance, outcome, { typePrefix: 'contract', relatedId: contract.id, approvedNote: '合同已生效。' });
+    // The one contract notice type the app opens the contract from, whatever the outcome.
+    notifySubmitter(effectCtx, instance, outcome, { typeOf: () => 'contract_receivable_expiring', relatedId: contract.id, approvedNote: '合同已生效。' });
   });
   registerApprovalEffect('contract_change', (effectCtx, instance, outcome) => {
     const store = tenantContractsOf(effectCtx, instance.tenantId);

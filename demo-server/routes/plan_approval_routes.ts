@@ -33,7 +33,7 @@ export function registerPlanApprovalRoutes(api: Hono, ctx: DemoContext): void {
     if (outcome === 'approved') lock(plan);
     plan.lockApprovalInstanceId = null;
     notifySubmitter(effectCtx, instance, outcome, {
-      typePrefix: 'plan_lock',
+      typeOf: (decided) => `plan_lock_${decided}`,
       relatedId: plan.id,
       approvedNote: '点位已为您保留。',
       // A refused lock has no page of its own type: the link opens the plan, to be submitted again.
