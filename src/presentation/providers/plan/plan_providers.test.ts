@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { tenantPlansOf } from '../../../../demo-server/plan_demo_data';
-import { ProviderContainer } from '../../../core/state';
+import { ProviderContainer, type AsyncHolder } from '../../../core/state';
 import { Plan } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import { dioProvider } from '../core_providers';
@@ -32,7 +32,7 @@ function countingRepository(mediaType: string | null = 'frame') {
     getAllPlans: () => answer('getAllPlans', [new Plan({ id: '1' })]),
     getPlanDemand: (type: string, id: string) => answer(`getPlanDemand ${type} ${id}`, [{ groupId: 1 }]),
     getPlanCommunities: (id: string) => answer(`getPlanCommunities ${id}`, []),
-    getQuoteAmount: (id: string) => answer(`getQuoteAmount ${id}`, { total: 0 }),
+    getQuoteAmount: (id: string) => answer(`getQuoteAmount ${id}`, { publishFee: null, productionFee: null, total: null, itemCount: 0 }),
     getMediaConflict: () => answer('getMediaConflict', { conflictAdSlots: [] }),
     getPlanFrames: () => answer('getPlanFrames', [{ id: 1 }]),
     getPlanGates: () => answer('getPlanGates', []),
@@ -100,8 +100,9 @@ describe('the plan value holders', () => {
 
   it('reads a changed plan\'s content again: at once where a page still shows it, else when it is next read', async () => {
     const { calls } = withRepository();
-    const shown = [planCommunitiesProvider('5'), planMediaConflictProvider('5')];
-    const held = [planDetailProvider('5'), planMediaSelectionsProvider('5'), planDemandProvider({ mediaType: 'bus', planId: '5' }), planQuoteAmountProvider('5'), planDetailProvider('6')];
+    // Read as values of no particular type: the check is only which requests go out.
+    const shown = [planCommunitiesProvider('5'), planMediaConflictProvider('5')] as AsyncHolder<unknown>[];
+    const held = [planDetailProvider('5'), planMediaSelectionsProvider('5'), planDemandProvider({ mediaType: 'bus', planId: '5' }), planQuoteAmountProvider('5'), planDetailProvider('6')] as AsyncHolder<unknown>[];
     for (const holder of shown) container.listen(holder, () => {});
     for (const holder of [...shown, ...held]) await container.read(holder.future);
     calls.length = 0;
