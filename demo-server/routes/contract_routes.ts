@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { isFlowPublished, notifySubmitter, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
 import { contractChangeForm, contractForm } from '../approval_demo_forms';
-import { DEMO_CONTRACT_KEYS, demoIsoTime, nextContractRowId, tenantContractsOf, type DemoContract, type DemoTenantContracts } from '../contract_demo_data';
+import { DEMO_CONTRACT_KEYS, nextContractRowId, tenantContractsOf, type DemoContract, type DemoTenantContracts } from '../contract_demo_data';
 import { fail, jsonId, ok, readJsonBody, sendJson } from '../envelope';
 import { tenantPlansOf } from '../plan_demo_data';
 import { planJson } from '../plan_demo_views';
@@ -10,6 +10,7 @@ import { idText } from './plan_route_helpers';
 import { registerContractFinanceRoutes } from './contract_finance_routes';
 import { pageOf, positiveInt } from './route_helpers';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+import { operatorClock, operatorIsoText } from '../operator_clock';
 
 /**
  * The sales contracts of the caller's tenant: list, counters, detail, saving, linked plans,
@@ -118,7 +119,7 @@ function applyChange(store: DemoTenantContracts, change: DemoTenantContracts['ch
   try {
     const after = JSON.parse(change.afterSnapshot.replace(/:\s*(\d{16,})/g, ':"$1"')) as Record<string, unknown>;
     const fields = writableFields(after);
-    if (typeof fields === 'object') Object.assign(contract, fields, { updateTime: demoIsoTime(Date.now()) });
+    if (typeof fields === 'object') Object.assign(contract, fields, { updateTime: operatorIsoText(Date.now()) });
   } catch {
     // A snapshot the demo cannot read changes nothing.
   }
@@ -228,12 +229,12 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
       ...Object.fromEntries(DEMO_CONTRACT_KEYS.map((k) => [k, null])),
       ...fields,
       id,
-      contractNo: `HT-${new Date(now).getFullYear()}-N${String(caller.store.nextId).padStart(4, '0')}`,
+      contractNo: `HT-${operatorClock(now).year}-N${String(caller.store.nextId).padStart(4, '0')}`,
       contractStatus: 'draft',
       performanceProgress: 0,
       paymentProgress: 0,
-      createTime: demoIsoTime(now),
-      updateTime: demoIsoTime(now),
+      createTime: operatorIsoText(now),
+      updateTime: operatorIsoText(now),
     };
     caller.store.contracts.unshift(contract);
     if (plan) plan.contractId = id;
@@ -250,7 +251,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     if (typeof fields === 'string') return fail(c, 400, `字段 ${fields} 格式错误`);
     if (typeof fields.contractName !== 'string' || fields.contractName.trim() === '') return fail(c, 400, '合同名称不能为空');
     // The whole record is written, but the status and progress the app sends as null are kept.
-    Object.assign(contract, fields, { updateTime: demoIsoTime(Date.now()) });
+    Object.assign(contract, fields, { updateTime: operatorIsoText(Date.now()) });
     return ok(c, jsonId(contract.id), '修改成功');
   });
 
@@ -405,15 +406,15 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     const id = nextContractRowId(caller.store);
     caller.store.changes.push({
       id,
-      changeNo: `BG-${new Date(now).getFullYear()}-N${String(caller.store.nextId).padStart(4, '0')}`,
+      changeNo: `BG-${operatorClock(now).year}-N${String(caller.store.nextId).padStart(4, '0')}`,
       contractId: contract.id,
       changeType: typeof body.changeType === 'string' ? body.changeType : 'contract_terms',
       reason,
       beforeSnapshot: beforeOf(contract, after),
       afterSnapshot: after,
       approvalStatus: 'draft',
-      createTime: demoIsoTime(now),
-      updateTime: demoIsoTime(now),
+      createTime: operatorIsoText(now),
+      updateTime: operatorIsoText(now),
     });
     return ok(c, jsonId(id), '变更单已保存');
   });
@@ -433,7 +434,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
       afterSnapshot: after,
       beforeSnapshot: contract ? beforeOf(contract, after) : change.beforeSnapshot,
       approvalStatus: 'draft',
-      updateTime: demoIsoTime(Date.now()),
+      updateTime: operatorIsoText(Date.now()),
     });
     return ok(c, jsonId(change.id), '变更单已更新');
   });
