@@ -7,12 +7,12 @@ import { keepScreenshotOnFailure } from './failure_screenshot';
  * named after its file and title in .e2e-artifacts/.
  */
 export function useAppSession(
-  options: { chromiumArgs?: readonly string[]; controlPages?: () => Promise<string> } = {},
+  options: { chromiumArgs?: readonly string[]; controlPages?: () => Promise<string>; timezoneId?: string } = {},
 ): () => AppSession {
   let session: AppSession | undefined;
   beforeAll(async () => {
     const controlPagesDir = options.controlPages ? await options.controlPages() : undefined;
-    session = await startAppSession({ chromiumArgs: options.chromiumArgs, controlPagesDir });
+    session = await startAppSession({ chromiumArgs: options.chromiumArgs, controlPagesDir, timezoneId: options.timezoneId });
   });
   keepScreenshotOnFailure(() => session?.page);
   afterAll(async () => {

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import { Plan, type PlanFields } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import { filterPlanItems, parentsAddedReport, planItemOf, sortParentsForPlan, submitParentsToPlan, type PlanItem } from './add_parents_to_plan';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const plan = (over: Partial<PlanFields>): Plan => new Plan({ id: '18742650300000001', ...over });
 
@@ -58,13 +59,13 @@ async function submit(
 
 describe('plan rows of the picker', () => {
   it('shows the schedule only with both dates, the number and customer with dashes for absent ones', () => {
-    expect(planItemOf(plan({ planName: '春季', planNo: 'FA-1', customerName: '鲜果坊', publishStartDate: new Date(2026, 2, 1), publishEndDate: new Date(2026, 2, 31, 18) }))).toEqual({
+    expect(planItemOf(plan({ planName: '春季', planNo: 'FA-1', customerName: '鲜果坊', publishStartDate: momentOfServerClock(2026, 3, 1), publishEndDate: momentOfServerClock(2026, 3, 31, 18) }))).toEqual({
       id: PLAN_ID,
       name: '春季',
       scheduleLine: '档期 2026-03-01 ~ 2026-03-31',
       secondLine: 'FA-1 · 鲜果坊',
     });
-    expect(planItemOf(plan({ id: null, publishStartDate: new Date(2026, 2, 1) }))).toEqual({ id: '', name: '-', scheduleLine: '未设置发布档期', secondLine: '- · -' });
+    expect(planItemOf(plan({ id: null, publishStartDate: momentOfServerClock(2026, 3, 1) }))).toEqual({ id: '', name: '-', scheduleLine: '未设置发布档期', secondLine: '- · -' });
   });
 
   it('searches the name only, ignoring case', () => {
