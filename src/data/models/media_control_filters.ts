@@ -1,4 +1,5 @@
 import { serverClockOf } from '../../core/utils/server_time';
+
 /** The text filters of the sales-control views; an absent value sets no filter. */
 export interface MediaControlTextFilters {
   readonly adNo?: string | null;

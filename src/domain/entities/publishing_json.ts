@@ -159,5 +159,3 @@ export function parseIsoMoment(text: string): IsoMoment | null {
 export function parseIsoDate(text: string): Date | null {
   return parseIsoMoment(text)?.date ?? null;
 }
-
-

@@ -889,5 +889,3 @@ function communityAddressOf(data: string | null): string {
     return '';
   }
 }
-
-

@@ -1,4 +1,5 @@
 import { serverIsoText } from '../../../core/utils/server_time';
+
 /** The "occurredAt" text of growth events. */
 export const GrowthEventTime = {
   /**

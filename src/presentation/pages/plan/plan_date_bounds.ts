@@ -1,4 +1,5 @@
 import { momentOfServerClock, serverClockOf, serverDayStart } from '../../../core/utils/server_time';
+
 /** The range a plan date picker offers and the date it opens on. */
 export interface DatePickerBounds {
   readonly min: Date;

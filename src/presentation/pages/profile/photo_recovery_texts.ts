@@ -1,4 +1,5 @@
 import { formatDatePattern } from '../../../utils/date_pattern';
+
 /** "MM-dd HH:mm" of a moment on the operator's clock. */
 export function formatRecoveryTime(date: Date): string {
   return formatDatePattern(date, 'MM-dd HH:mm');
