@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
+import { createFramePlan, selectOnMap } from './support/plan_steps';
 import { pathOf, signIn } from './support/real_login';
 import { mapSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
@@ -38,21 +39,7 @@ describe('a plan given media from the resource pages', () => {
 
     // A new frame plan, with today's dates: empty at first.
     await openTile(page, '方案管理');
-    await page.getByTestId('plan-add').click();
-    await page.getByTestId('plan-edit-page').waitFor();
-    await page.getByTestId('plan-form-customer').click();
-    await page.getByTestId('customer-picker-row').first().click();
-    await page.getByTestId('plan-form-name').fill(PLAN_NAME);
-    await page.getByTestId('plan-form-media-type').selectOption('frame');
-    await page.getByTestId('plan-form-add-sales').click();
-    await page.getByTestId('sales-person-row').first().click();
-    for (const which of ['start', 'end']) {
-      await page.getByTestId(`plan-form-${which}`).click();
-      await page.locator('.adm-picker-header-button').getByText('确定').last().click();
-      await expect.poll(() => page.locator('.adm-picker').count()).toBe(0);
-    }
-    await page.getByTestId('plan-form-save').click();
-    await page.getByTestId('plan-overview-tab').waitFor();
+    await createFramePlan(page, PLAN_NAME);
     await expect.poll(() => tab(page, 1).innerText()).toBe('社区列表 0');
     await expect.poll(() => tab(page, 2).innerText()).toBe('媒体列表 0');
     await backToMenu(page);
@@ -60,14 +47,7 @@ describe('a plan given media from the resource pages', () => {
     // The map adds the communities of a rectangle.
     await openTile(page, '媒体地图');
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
-    await page.getByTestId('map-action-框选').click();
-    const box = (await page.getByTestId('media-map-rect-layer').boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.5, { steps: 5 });
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.8, { steps: 5 });
-    await page.mouse.up();
-    await page.getByTestId('map-add-to-plan').waitFor({ timeout: 15_000 });
+    await selectOnMap(page);
     await page.getByTestId('map-add-to-plan').click();
     await pickPlanInSheet(page);
     const snack = page.getByTestId('snack-bar');

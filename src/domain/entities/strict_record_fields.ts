@@ -6,7 +6,7 @@ import { serverIsoText } from '../../core/utils/server_time';
 // The strict readers and writers the office records' wire models share: a wrongly typed value
 // fails the whole record, and each record names the error of a date-time that is not ISO 8601.
 
-/** A strict ISO 8601 date or date-time (a blank or "T" before the time, no zone = local time). */
+/** A strict ISO 8601 date or date-time (a blank or "T" before the time, no zone = the back end's clock, China's). */
 export function strictOptionalDateTime(o: JsonObject, key: string, formatError: (key: string) => Error): Date | null {
   const text = strictOptionalText(o, key);
   if (text === null) return null;

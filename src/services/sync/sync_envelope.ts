@@ -40,7 +40,7 @@ export interface SyncEnvelopeFields {
   readonly mediaType?: string;
   readonly taskId?: string;
   readonly data: JsonObject;
-  /** When the change was made, ISO-8601 local time. */
+  /** When the change was made, ISO-8601 on the operator's clock. */
   readonly enqueuedAt?: string;
 }
 

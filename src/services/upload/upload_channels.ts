@@ -92,7 +92,7 @@ const stale = () => failure(UploadMessages.attemptTakenOver);
 /** Looks at a row whose claim missed before the upload gives up on it (each look follows a change of another path). */
 const CLAIM_LOOKS = 3;
 
-/** The photo's capture time as sent: ISO-8601 text of the local time. */
+/** The photo's capture time as sent: ISO-8601 text on the operator's clock. */
 function captureTimeField(row: LocalPhoto | null): Array<[string, string]> {
   return row?.captureTime ? [['captureTime', serverIsoText(row.captureTime)]] : [];
 }

@@ -54,7 +54,7 @@ export interface StationBoardLocalChange {
 
 /**
  * The line as the detail page shows it while its change waits in the queue: a completion takes
- * the device's local time (ISO-8601 without a zone), the quantity and the trimmed remark; a
+ * the time now on the operator's clock (ISO-8601 without a zone), the quantity and the trimmed remark; a
  * failure takes the trimmed reason and remark and keeps the completion time; a start nothing else.
  */
 export function stationBoardLocalCopy(item: StationBoardWorkOrderItem, change: StationBoardLocalChange, nowMs = Date.now()): StationBoardWorkOrderItem {
