@@ -23,6 +23,16 @@ afterAll(async () => {
 });
 keepScreenshotOnFailure(() => session?.page);
 
+/** Opens the first open point without server photos from the hub's list and takes one photo; gives its id. */
+async function openOpenPointWithPhoto(): Promise<string> {
+  const { tab, openCard, takeWatermarkPhoto, serverPoint, shownIds } = steps;
+  await tab('未执行').click();
+  const [id] = (await shownIds()).filter((x) => serverPoint(x).photoUrls.length === 0);
+  await openCard(id!);
+  await takeWatermarkPhoto();
+  return id!;
+}
+
 describe('patrol point submission online', () => {
   it('asks for a photo, then completes a point without issues; the lists move it at once', async () => {
     const { tab, card, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, settle } = steps;
@@ -50,11 +60,8 @@ describe('patrol point submission online', () => {
   });
 
   it('completes a point with an issue and a repair request, which reaches the back end once', async () => {
-    const { tab, card, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, settle } = steps;
-    await tab('未执行').click();
-    const [id] = (await shownIds()).filter((x) => serverPoint(x).photoUrls.length === 0);
-    await openCard(id);
-    await takeWatermarkPhoto();
+    const { tab, card, submit, serverPoint, settle } = steps;
+    const id = await openOpenPointWithPhoto();
     const issueCard = page.getByTestId('patrol-issue-card');
     await issueCard.scrollIntoViewIfNeeded();
     await issueCard.getByRole('button').nth(1).click();
@@ -87,11 +94,8 @@ describe('patrol point submission online', () => {
   });
 
   it('says before the tap that a reason left in the unable-to-patrol card sends an abnormal report, and sends a completion once it is cleared', async () => {
-    const { tab, card, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, settle } = steps;
-    await tab('未执行').click();
-    const [id] = (await shownIds()).filter((x) => serverPoint(x).photoUrls.length === 0);
-    await openCard(id);
-    await takeWatermarkPhoto();
+    const { tab, card, submit, serverPoint, settle } = steps;
+    const id = await openOpenPointWithPhoto();
     await page.getByTestId('patrol-issue-no_issue').click();
     const button = page.getByTestId('patrol-point-submit');
     const looks = async () => ({
