@@ -189,7 +189,7 @@ function TransitPatrolPointContent({
   const withRepair = transitPatrolHasRealIssues(state.selectedIssues);
   const bar = readOnly ? null : (
     <BottomActionBar>
-      <PatrolCompletionButton withRepair={withRepair} busy={state.submitting} onPress={() => void submitTransitPatrolPoint(model)} />
+      <PatrolCompletionButton kind={withRepair ? 'repair' : 'plain'} busy={state.submitting} onPress={() => void submitTransitPatrolPoint(model)} />
     </BottomActionBar>
   );
   return (
