@@ -27,7 +27,8 @@ import { RouteErrorView } from '../../presentation/pages/common/route_error_view
 import { KeptPage, usePageShown } from '../../presentation/widgets/common/kept_page';
 import { stackWithTop, type StackPage } from './page_stack';
 import { routeEntryOf } from './route_entry';
-import { loadedPage, loadPage } from './route_pages';
+import { loadRoutePage } from './route_page_load';
+import { loadedPage } from './route_pages';
 
 /** What the root view of the router reports to, and reads from, the route table instance. */
 export interface RouterRootHost {
@@ -198,7 +199,7 @@ function rootRoute(spec: RouteSpec, host: RouterRootHost, source: RouteObjectsSo
   // A page loaded before the router was made (the first screens) renders without a loading step.
   const ready = loadedPage(page);
   if (ready) route.Component = routed(ready);
-  else route.lazy = async () => ({ Component: routed(await loadPage(page)) });
+  else route.lazy = async () => ({ Component: routed(await loadRoutePage(page)) });
   return route;
 }
 
@@ -222,7 +223,7 @@ function rootChildren(host: RouterRootHost, source: RouteObjectsSource): RouteOb
         handle,
         errorElement: <RouteErrorView />,
         lazy: async () => {
-          const Page = await loadPage(branch.page);
+          const Page = await loadRoutePage(branch.page);
           return { Component: () => <Page /> };
         },
       } satisfies RouteObject;
@@ -233,7 +234,7 @@ function rootChildren(host: RouterRootHost, source: RouteObjectsSource): RouteOb
     path: '*',
     handle: { routeName: null, noTransition: true, branch: null } satisfies AppRouteHandle,
     lazy: async () => {
-      const Page = await loadPage(source.unknownPage);
+      const Page = await loadRoutePage(source.unknownPage);
       return { Component: () => <UnknownLocation Page={Page} host={host} /> };
     },
   };
