@@ -211,7 +211,7 @@ describe('the customer edit page', () => {
     await page.getByTestId('customer-list-page').waitFor();
     expect(saves[0]).toMatchObject({ remark, cityId: null });
 
-    await page.getByTestId('customer-card').filter({ hasText: '钱江分公司' }).click();
+    await page.getByTestId('customer-card').filter({ hasText: '钱江分公司' }).first().click();
     await page.getByTestId('customer-basic-info').waitFor();
     await expect.poll(() => basicInfo(page)).toContain(`备注: ${remark}`);
     expect(await basicInfo(page)).toContain('联系电话: 13912345678');

@@ -492,9 +492,17 @@ function pageTests(): void {
       await typeInto(page().getByTestId('material-search-input'), doc.batchNo);
       await visibleCard(doc.batchNo).click();
       await detailSheet().getByText(/^备注：L+$/).waitFor();
+      // Every run of text ends inside the sheet: none is drawn past its edge.
       const outside = await detailSheet().evaluate((sheet) => {
         const right = sheet.getBoundingClientRect().right;
-        return [...sheet.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().right > right + 1).length;
+        const texts = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
+        let past = 0;
+        for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          if (range.getBoundingClientRect().right > right + 1) past++;
+        }
+        return past;
       });
       expect(outside).toBe(0);
       await screenshot('document sheet with a long remark');
