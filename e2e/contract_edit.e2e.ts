@@ -150,6 +150,7 @@ describe('the contract form', () => {
     await page.getByTestId('contract-card').click();
     const info = page.getByTestId('contract-info-card');
     await expect.poll(async () => (await info.innerText()).replace(/: *\n/g, ': ')).toContain('合同类型: 框架合同');
+    await screenSettled(page);
     await screenshot('contract_detail_saved_type-375x812');
     await openForm(page, openApp, `/sales/contract-management/edit/${id}`);
     expect(await page.getByTestId('contract-edit-page').getAttribute('data-mode')).toBe('edit');
