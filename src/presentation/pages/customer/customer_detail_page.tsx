@@ -189,7 +189,7 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
       customer={customer}
       userNames={userNames}
       industryLabels={industryLabels}
-      contactCount={states.contacts.items.length}
+      contactCount={states.contacts.loaded ? states.contacts.items.length : null}
       logs={states.logs}
       onRetryLogs={() => void lists.logs.load()}
       reportCard={<CustomerReportCard customerId={id} submitting={reportSubmitting} onSubmit={() => void submitReport()} />}

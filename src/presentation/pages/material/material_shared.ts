@@ -51,4 +51,3 @@ export {
   showMaterialErrorWith,
   type MaterialMessenger,
 } from './material_messages';
-export { parseMaterialNumber } from './material_quantity';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useContainer } from '../../../core/state';
 import type { MaterialDocLine } from '../../../domain/entities/material_warehouse';
-import { MATERIAL_PAGE_SIZE, materialRepositoryProvider, materialStatsProvider } from '../../providers/material/material_provider';
+import { MATERIAL_PAGE_SIZE, materialLastFiledKindProvider, materialRepositoryProvider, materialStatsProvider } from '../../providers/material/material_provider';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { showMaterialBizDatePicker } from './material_date_picker';
 import { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote, type MaterialApplicationKind } from './material_form_lines';
@@ -117,6 +117,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
       return null;
     }
     container.invalidate(materialStatsProvider);
+    container.read(materialLastFiledKindProvider.notifier).filed(kind);
     messenger(materialAppliedMessage(submit, documentNumber));
     if (!shown.current) return null;
     // What was raised or added while the application was on its way stays, to be sent next.
