@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { createDemoApp } from './app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from './server';
 import { sourceOf } from './security_headers';
 
 const START_SCRIPT = 'document.documentElement.dataset.started = "1";';
@@ -19,8 +19,13 @@ function directivesOf(policy: string | null): Record<string, string[]> {
 }
 
 describe('the security headers', () => {
-  const { app } = createDemoApp({ staticDir: built, hostSettings: { VITE_MAP_TILE_URL: 'https://webrd0{s}.tiles.example.com/appmaptile?x={x}&y={y}&z={z}', VITE_MAP_WEB_SERVICE_URL: 'https://geo.example.com/v3' } });
-  const get = (path: string, init?: RequestInit) => app.fetch(new Request(`http://127.0.0.1:8787${path}`, init));
+  let server: RunningDemoServer;
+  beforeAll(async () => {
+    const hostSettings = { VITE_MAP_TILE_URL: 'https://webrd0{s}.tiles.example.com/appmaptile?x={x}&y={y}&z={z}', VITE_MAP_WEB_SERVICE_URL: 'https://geo.example.com/v3' };
+    server = await startDemoServer({ port: 0, staticDir: built, hostSettings });
+  });
+  afterAll(() => server.close());
+  const get = (path: string) => fetch(`${server.origin}${path}`);
 
   it.each([
     ['the app shell', '/'],
@@ -45,7 +50,9 @@ describe('the security headers', () => {
   });
 
   it('a page runs its own inline start-up script by its hash, and no other inline script', async () => {
-    const policy = directivesOf((await get('/')).headers.get('content-security-policy'));
+    const page = await get('/');
+    const policy = directivesOf(page.headers.get('content-security-policy'));
+    expect(await page.text()).toContain(START_SCRIPT);
     const hash = `'sha256-${createHash('sha256').update(START_SCRIPT).digest('base64')}'`;
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
     expect(directivesOf((await get('/api/health')).headers.get('content-security-policy'))['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);

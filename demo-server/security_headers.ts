@@ -89,15 +89,14 @@ export function securityHeaders(settings: AppHostSettings, options: { policyExce
   };
   return async (c, next) => {
     await next();
-    const headers = c.res.headers;
+    const headers = new Headers(c.res.headers);
     headers.set('X-Content-Type-Options', 'nosniff');
     headers.set('X-Frame-Options', 'SAMEORIGIN');
-    if (options.policyExcept?.test(c.req.path)) return;
-    if (/^text\/html\b/i.test(headers.get('content-type') ?? '') && c.res.body !== null) {
-      const html = await c.res.clone().text();
-      headers.set('Content-Security-Policy', policyOfPage(html));
-    } else {
-      headers.set('Content-Security-Policy', policy);
+    if (!options.policyExcept?.test(c.req.path)) {
+      const page = /^text\/html\b/i.test(headers.get('content-type') ?? '') && c.res.body !== null;
+      headers.set('Content-Security-Policy', page ? policyOfPage(await c.res.clone().text()) : policy);
     }
+    // A new answer: the server's own answers keep their headers apart from the ones read here.
+    c.res = new Response(c.res.body, { status: c.res.status, statusText: c.res.statusText, headers });
   };
 }

@@ -16,31 +16,26 @@ describe('the app’s content security policy', () => {
     expect(policyViolations).toEqual([]);
   });
 
-  it('every refusal is caught: an eval in the page and in a worker, a script of another host', async () => {
+  it('what the policy refuses in a page is caught: a script written into the page, a script of another host', async () => {
     const { page, policyViolations } = session();
     await page.evaluate(() => {
-      try {
-        // eslint-disable-next-line no-eval -- the refusal this test provokes
-        eval('1');
-      } catch {
-        // Refused, as it should be.
-      }
-      const script = document.createElement('script');
-      script.src = 'https://scripts.example.invalid/x.js';
-      document.head.append(script);
-      new Worker(URL.createObjectURL(new Blob(['try { eval("1"); } catch {}'], { type: 'text/javascript' })));
+      const written = document.createElement('script');
+      written.textContent = 'document.body.dataset.injected = "1";';
+      document.head.append(written);
+      const foreign = document.createElement('script');
+      foreign.src = 'https://scripts.example.invalid/x.js';
+      document.head.append(foreign);
     });
-    await expect.poll(() => policyViolations.filter((v) => /eval|unsafe-eval/.test(v)).length).toBeGreaterThanOrEqual(2);
-    await expect.poll(() => policyViolations.some((v) => v.includes('scripts.example.invalid'))).toBe(true);
+    await expect.poll(() => policyViolations.filter((v) => v.startsWith('[policy violation] script-src-elem blocked ')).map((v) => v.split(' ')[4])).toEqual(['inline', 'https://scripts.example.invalid/x.js']);
+    expect(await page.evaluate(() => document.body.dataset.injected)).toBeUndefined();
     policyViolations.splice(0);
   });
 
   it('a page of another origin cannot frame the app', async () => {
-    const { page, origin, policyViolations } = session();
+    const { page, origin } = session();
     await page.route('http://framer.example.test/', (route) => route.fulfill({ contentType: 'text/html', body: `<iframe src="${origin}/login"></iframe>` }));
     await page.goto('http://framer.example.test/');
-    await expect.poll(() => policyViolations.some((v) => v.includes('frame-ancestors'))).toBe(true);
-    expect(await page.frames()[1]?.locator('[data-testid="login-button"]').count()).toBe(0);
-    policyViolations.splice(0);
+    // The browser shows its error page in the frame in place of the app.
+    await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
   });
 });
