@@ -92,7 +92,7 @@ describe('an approval’s contract, opened by its initiator without the office r
     const card = page.getByTestId('approval-item-card').filter({ hasText: '澄信银行网点电梯合同' }).first();
     await card.click();
     await page.getByTestId('contract-detail-tabs').waitFor();
-    await page.getByText('澄信银行网点电梯合同').first().waitFor();
+    await page.getByTestId('contract-detail-page').getByText('澄信银行网点电梯合同').first().waitFor();
     const tab = (label: string) => page.getByTestId('contract-detail-tabs').getByRole('tab', { name: label, exact: true });
     // Each tab reads the contract's own part by the contract's id, and is answered.
     for (const [label, path] of [['方案', '/plan/contract/'], ['款票', '/receivable/page'], ['附件', '/files/list/category'], ['变更记录', '/contract-change/list']] as const) {
