@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { openLogin } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
@@ -32,10 +34,19 @@ describe('the app’s content security policy', () => {
   });
 
   it('a page of another origin cannot frame the app', async () => {
-    const { page, origin } = session();
-    await page.route('http://framer.example.test/', (route) => route.fulfill({ contentType: 'text/html', body: `<iframe src="${origin}/login"></iframe>` }));
-    await page.goto('http://framer.example.test/');
-    // The browser shows its error page in the frame in place of the app.
-    await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+    const { page, origin, policyViolations } = session();
+    // Another origin on this machine: a page of a server on another port.
+    const framer = createServer((_, reply) => reply.writeHead(200, { 'Content-Type': 'text/html' }).end(`<iframe src="${origin}/login"></iframe>`));
+    await new Promise<void>((listening) => framer.listen(0, '127.0.0.1', listening));
+    try {
+      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+      // The browser shows its error page in the frame in place of the app.
+      await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+      await expect.poll(() => policyViolations.some((v) => v.includes("frame-ancestors 'self'"))).toBe(true);
+      policyViolations.splice(0);
+    } finally {
+      framer.closeAllConnections();
+      framer.close();
+    }
   });
 });
