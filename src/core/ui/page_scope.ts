@@ -19,6 +19,11 @@ const ALWAYS_SHOWN: PageShowing = { isShown: () => true, whenShown: (run) => run
 /** The showing of the page around a component; outside any page, one that is always on screen. */
 export const PageShowingContext = createContext<PageShowing>(ALWAYS_SHOWN);
 
+/** The showing of the page around the component, for work that outlives the component. */
+export function usePageShowing(): PageShowing {
+  return useContext(PageShowingContext);
+}
+
 interface Waiting {
   readonly run: () => void;
   readonly dropped?: () => void;

@@ -1,3 +1,4 @@
+import { usePageScope } from '../../../core/ui/page_scope';
 import { Button, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, LeftOutline, RedoOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -63,12 +64,14 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
   const latestRun = useRef(0);
 
   const back = useCallback(() => navigation.back(), [navigation]);
+  // A chip resolved while another page covers the launcher makes way for nothing over that page.
+  const page = usePageScope();
 
   const start = useCallback(() => {
     if (chipNo === null) return;
     const ref = containerRef(container);
     const run = ++latestRun.current;
-    const isShown = () => shown.current && latestRun.current === run;
+    const isShown = () => shown.current && page.isShown() && latestRun.current === run;
     const context: NfcPageContext = { navigation, isShown };
     setView({ kind: 'loading' });
     void runNfcLaunch(chipNo, {
@@ -80,7 +83,7 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
       show: setView,
       friendlyError,
     });
-  }, [chipNo, container, navigation, back]);
+  }, [chipNo, container, navigation, back, page]);
 
   useEffect(() => {
     shown.current = true;

@@ -16,7 +16,7 @@ import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { showImagePreviewDialog } from '../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
 import { OfflinePhotoHint } from '../../widgets/common/offline_photo_hint';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { areAllPlaceholdersFilled, buildPlaceholdersFromItems, mergeServerPhotos } from './execution_photos';
 import { PublishingTaskExecutionController, type ExecutionScreen } from './publishing_task_execution_controller';
 import { DesignAndCurrentPhotoCard, ExecutionCard, ManualCompleteBar, RevertTaskCard, TaskInfoCard } from './widgets/execution_cards';
@@ -126,6 +126,8 @@ function PhotoStateView({ value, children }: { value: AsyncValue<TaskPhotosState
  * latest photo, photo slots, the revert of a completed item and the manual completion.
  */
 export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: PublishingTaskExecutionPageProps) {
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const container = useContainer();
   const navigation = useAppNavigation();
   const [screen] = useState((): ExecutionScreen => ({
