@@ -14,7 +14,7 @@ import { log } from '../../../core/utils/log';
  *
  * The second tap of a double tap may also come once the overlay is drawn: it lands on the mask,
  * which would close what the first tap just opened. A tap on the newest overlay's mask within a
- * double tap's time of the tap that asked for it is that second tap, and does nothing.
+ * double tap's time and reach of the tap that asked for it is that second tap, and does nothing.
  */
 
 /** What the library draws of an overlay. */
@@ -25,19 +25,37 @@ const TAP_EVENTS: ReadonlySet<string> = new Set(['click', 'pointerup', 'mouseup'
 
 /** What the library draws as an overlay's mask (and the mask's own button for assistive technology). */
 const MASK_ELEMENTS = '.adm-mask';
-/** Two taps closer than this are one double tap (the platform's double-tap time-out). */
+/** Two taps closer than this in time, and in place, are one double tap (the platform's double-tap time-out, a fingertip). */
 const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_REACH_PX = 48;
+
+/** Where and when a tap came. */
+interface Tap {
+  readonly at: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+function tapOf(event: Event): Tap {
+  const point = event instanceof MouseEvent ? event : null;
+  return { at: event.timeStamp, x: point?.clientX ?? Number.NaN, y: point?.clientY ?? Number.NaN };
+}
+
+/** Whether `second` is the second tap of a double tap that began with `first`. */
+function repeats(first: Tap, second: Tap): boolean {
+  return second.at - first.at < DOUBLE_TAP_MS && Math.hypot(second.x - first.x, second.y - first.y) <= DOUBLE_TAP_REACH_PX;
+}
 
 interface Opened {
   readonly anchor: HTMLElement;
   /** Two frames have passed since it was asked for: by now the library has drawn it. */
   drawn: boolean;
-  /** When the last tap before it was asked for came (event time), until the double tap's second tap has been swallowed. */
-  tapAt: number | null;
+  /** The last tap before it was asked for, until the double tap's second tap has been swallowed. */
+  openedBy: Tap | null;
 }
 
 const opened: Opened[] = [];
-let lastTapAt: number | null = null;
+let lastTap: Tap | null = null;
 let watching = false;
 
 /** Swallows the second tap of the double tap that opened the newest overlay when it lands on its mask. */
@@ -46,19 +64,19 @@ function onTapCapture(event: MouseEvent): void {
   const target = event.target;
   const repeat =
     top !== undefined &&
-    top.tapAt !== null &&
-    event.timeStamp - top.tapAt < DOUBLE_TAP_MS &&
+    top.openedBy !== null &&
+    repeats(top.openedBy, tapOf(event)) &&
     target instanceof Element &&
     target.closest(MASK_ELEMENTS) !== null &&
     follows(top.anchor, target);
   if (repeat) {
     // One second tap per double tap: a tap after it is the user's own.
-    top.tapAt = null;
+    top.openedBy = null;
     event.stopPropagation();
     log('[Overlays] the second tap of the double tap that opened it left the overlay open');
     return;
   }
-  lastTapAt = event.timeStamp;
+  lastTap = tapOf(event);
 }
 
 function watchTaps(): void {
@@ -83,7 +101,7 @@ export function overlayOpening(): () => void {
   anchor.dataset.overlayAnchor = '';
   document.body.appendChild(anchor);
   const tap = currentTap();
-  const entry: Opened = { anchor, drawn: false, tapAt: tap !== null ? tap.timeStamp : lastTapAt };
+  const entry: Opened = { anchor, drawn: false, openedBy: tap !== null ? tapOf(tap) : lastTap };
   opened.push(entry);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => (entry.drawn = true)));
   return () => forget(entry);
